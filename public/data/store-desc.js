@@ -1,0 +1,1 @@
+window.STORE_DESC = window.STORE_DESC || {};

@@ -1,0 +1,23 @@
+// Installs what a fresh clone is missing: npm packages, and with --browser
+// Debian's chromium when it is absent and we are root. Uses only Node itself.
+import { existsSync } from 'node:fs';
+import { execSync, spawnSync } from 'node:child_process';
+
+const root = new URL('..', import.meta.url).pathname;
+const run = (cmd) => execSync(cmd, { stdio: 'inherit', cwd: root });
+
+if (!existsSync(root + 'node_modules/.package-lock.json')) {
+  run(existsSync(root + 'package-lock.json') ? 'npm ci --no-audit --no-fund' : 'npm install --no-audit --no-fund');
+}
+
+function onPath(name) {
+  return spawnSync('sh', ['-c', `command -v ${name}`]).status === 0;
+}
+
+if (process.argv.includes('--browser') && !process.env.CHROMIUM_PATH && !onPath('chromium')) {
+  if (process.getuid?.() === 0 && onPath('apt-get')) {
+    run('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium fonts-noto-core >/dev/null');
+  } else {
+    console.warn('chromium is not on PATH and cannot be installed here: set CHROMIUM_PATH to run the browser tests');
+  }
+}

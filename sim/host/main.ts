@@ -1,0 +1,8 @@
+// Loaded before the page's own scripts when the page runs as a simulated head
+// unit: installs the simulated VeskBridge.
+import { createBridge, SimConfig } from './bridge';
+
+const g = globalThis as unknown as { __simConfig?: SimConfig; VeskBridge?: unknown; __sim?: unknown };
+const host = createBridge(g.__simConfig ?? {});
+g.VeskBridge = host.bridge;
+g.__sim = host;

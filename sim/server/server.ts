@@ -1,0 +1,124 @@
+// The development server: serves the page as a simulated head unit (or, with
+// ?host=none, as a plain browser page), answers /api/raw with the simulated
+// daemon and /api/state, and binds to loopback only.
+import { createServer, IncomingMessage, ServerResponse, Server } from 'node:http';
+import { readFile } from 'node:fs/promises';
+import { extname, join, normalize, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { createDaemon, Daemon } from '../car/daemon';
+
+const ROOT = fileURLToPath(new URL('../..', import.meta.url));
+const PUBLIC = join(ROOT, 'public');
+const DIST = join(ROOT, 'dist');
+const MAX_BODY = 64 * 1024;
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.map': 'application/json; charset=utf-8',
+  '.woff2': 'font/woff2',
+};
+
+export interface DevServer {
+  url: string;
+  port: number;
+  daemon: Daemon;
+  server: Server;
+  close(): Promise<void>;
+}
+
+/** The page as the simulated head unit sees it: the host script first. */
+export function withSimHost(html: string): string {
+  return html.replace(/<head>/i, '<head>\n<script src="dist/sim-host.js"></script>');
+}
+
+/** A request path resolved inside a base folder, or null when it would leave it. */
+export function safeJoin(base: string, urlPath: string): string | null {
+  let p: string;
+  try {
+    p = decodeURIComponent(urlPath);
+  } catch {
+    return null;
+  }
+  if (p.includes('\0')) return null;
+  const full = normalize(join(base, p));
+  return full === base || full.startsWith(base + sep) ? full : null;
+}
+
+function send(res: ServerResponse, code: number, type: string, body: string | Buffer): void {
+  res.writeHead(code, { 'content-type': type, 'cache-control': 'no-store' });
+  res.end(body);
+}
+
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    let size = 0;
+    const parts: Buffer[] = [];
+    req.on('data', (c: Buffer) => {
+      size += c.length;
+      if (size > MAX_BODY) {
+        reject(new Error('body too large'));
+        req.destroy();
+      } else parts.push(c);
+    });
+    req.on('end', () => resolve(Buffer.concat(parts).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+export type Route = (req: IncomingMessage, res: ServerResponse, url: URL) => Promise<boolean> | boolean;
+
+export async function startServer(opts: { port?: number; daemon?: Daemon; routes?: Route[] } = {}): Promise<DevServer> {
+  const daemon = opts.daemon ?? createDaemon();
+  const routes = opts.routes ?? [];
+  const server = createServer(async (req, res) => {
+    try {
+      const url = new URL(req.url || '/', 'http://127.0.0.1');
+      for (const r of routes) if (await r(req, res, url)) return;
+      if (url.pathname === '/api/raw' && req.method === 'POST') {
+        let line = '';
+        try {
+          line = String(JSON.parse(await readBody(req)).line ?? '');
+        } catch {
+          return send(res, 400, TYPES['.json'], JSON.stringify({ out: 'ERR badrequest' }));
+        }
+        return send(res, 200, TYPES['.json'], JSON.stringify({ out: daemon.reply(line) }));
+      }
+      if (url.pathname === '/api/state') return send(res, 200, TYPES['.json'], JSON.stringify({ online: daemon.up }));
+      if (req.method !== 'GET' && req.method !== 'HEAD') return send(res, 405, 'text/plain', 'method not allowed');
+      if (url.pathname === '/' || url.pathname === '/index.html') {
+        const html = await readFile(join(PUBLIC, 'index.html'), 'utf8');
+        return send(res, 200, TYPES['.html'], url.searchParams.get('host') === 'none' ? html : withSimHost(html));
+      }
+      const [base, rest] = url.pathname.startsWith('/dist/') ? [DIST, url.pathname.slice(5)] : [PUBLIC, url.pathname];
+      const file = safeJoin(base, rest);
+      if (!file) return send(res, 404, 'text/plain', 'not found');
+      try {
+        const body = await readFile(file);
+        return send(res, 200, TYPES[extname(file)] ?? 'application/octet-stream', body);
+      } catch {
+        return send(res, 404, 'text/plain', 'not found');
+      }
+    } catch (e) {
+      if (!res.headersSent) send(res, 500, 'text/plain', 'server error');
+      console.error('dev server: ' + String(e));
+    }
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(opts.port ?? 0, '127.0.0.1', () => resolve());
+  });
+  const addr = server.address();
+  const port = typeof addr === 'object' && addr ? addr.port : 0;
+  return {
+    url: 'http://127.0.0.1:' + port + '/',
+    port,
+    daemon,
+    server,
+    close: () => new Promise<void>((r) => server.close(() => r())),
+  };
+}

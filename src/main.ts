@@ -1,0 +1,48 @@
+// The main program: the load-time steps of both windows, in their order.
+import { fixChannel, fixEnvironment, fixVersion, DEVICE_MODE, IS_VOICEBAR } from './shell/env';
+import { dataVersionWipe, init, installErrorNet, installVideoMute, armRecordingTimers } from './shell/startup';
+import { installVoiceHomeReceiver, watchScroll, wireHeaderChips } from './shell/screen';
+import { installReplyHook } from './vehicle/protocol';
+import { readDemo } from './vehicle/demo';
+import { applyProfile, watchProfile } from './vehicle/profile';
+import { registerSections } from './launcher/rail';
+import { armUpdateChecks, installStoreSection } from './store/updates';
+import { splitBackHook, splitLoadRatios } from './split/split';
+import { installBackKey } from './shell/back';
+import { installPairingQr, installPhoneLink, installWallpapers } from './sections/sections';
+import { installCabin } from './cabin/cabin';
+import { installTheme } from './shell/theme';
+import { wirePickerLangChip } from './shell/langchip';
+import { voiceModuleCheck } from './voice/voice';
+
+installErrorNet();
+wirePickerLangChip();
+fixEnvironment();
+if (!IS_VOICEBAR && DEVICE_MODE) armRecordingTimers();
+fixVersion();
+dataVersionWipe();
+fixChannel();
+installReplyHook();
+readDemo();
+applyProfile();
+watchProfile();
+registerSections();
+if (!IS_VOICEBAR) armUpdateChecks();
+splitLoadRatios();
+splitBackHook();
+if (!IS_VOICEBAR) {
+  installVoiceHomeReceiver();
+  watchScroll();
+}
+if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => wireHeaderChips());
+else wireHeaderChips();
+void init();
+installStoreSection();
+installVideoMute();
+installBackKey();
+installWallpapers();
+installPhoneLink();
+installPairingQr();
+installCabin();
+installTheme();
+if (DEVICE_MODE) voiceModuleCheck();

@@ -1,0 +1,89 @@
+// The one door to the host's native layer. Every call across the boundary goes
+// through nativeCall: a missing operation is a normal case (the feature is
+// absent), and a throw becomes the caller's fallback or an "ERR …" reply.
+
+export type NativeObject =
+  | 'VeskBridge'
+  | 'VeskBar'
+  | 'VeskSound'
+  | 'VeskPaper'
+  | 'VeskLink'
+  | 'VeskRavo'
+  | 'VeskG7Strip'
+  | 'VeskG7';
+
+type AnyFn = (...args: unknown[]) => unknown;
+
+function hostObject(obj: NativeObject): Record<string, unknown> | undefined {
+  try {
+    const o = (globalThis as unknown as Record<string, unknown>)[obj];
+    return o && (typeof o === 'object' || typeof o === 'function') ? (o as Record<string, unknown>) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** True when the native object exists at all. */
+export function nativePresent(obj: NativeObject = 'VeskBridge'): boolean {
+  return hostObject(obj) !== undefined;
+}
+
+/** True when the native object offers the operation. */
+export function nativeHas(op: string, obj: NativeObject = 'VeskBridge'): boolean {
+  const o = hostObject(obj);
+  try {
+    return !!o && typeof o[op] === 'function';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Calls a native operation. Missing object or operation gives `fallback`;
+ * a throw gives `onError(e)` when given, else `fallback`.
+ */
+export function nativeCall<T>(
+  op: string,
+  args: unknown[],
+  fallback: T,
+  opts: { obj?: NativeObject; onError?: (e: unknown) => T } = {},
+): T {
+  const o = hostObject(opts.obj ?? 'VeskBridge');
+  if (!o) return fallback;
+  let fn: unknown;
+  try {
+    fn = o[op];
+  } catch {
+    return fallback;
+  }
+  if (typeof fn !== 'function') return fallback;
+  try {
+    return (fn as AnyFn).apply(o, args) as T;
+  } catch (e) {
+    return opts.onError ? opts.onError(e) : fallback;
+  }
+}
+
+/** A native text answer: '' when missing, "ERR <message>" when it threw. */
+export function nativeText(op: string, args: unknown[] = [], obj: NativeObject = 'VeskBridge'): string {
+  const v = nativeCall<unknown>(op, args, '', { obj, onError: (e) => 'ERR ' + errText(e) });
+  return v == null ? '' : String(v);
+}
+
+export function errText(e: unknown): string {
+  if (e && typeof e === 'object' && 'message' in e) return String((e as { message: unknown }).message);
+  return String(e);
+}
+
+// Window-level hooks the native layer calls back. Registered here only, so the
+// full list is one grep away.
+const HOOKS = new Map<string, AnyFn>();
+
+export function registerHook(name: string, fn: AnyFn): void {
+  HOOKS.set(name, fn);
+  (globalThis as unknown as Record<string, unknown>)[name] = fn;
+}
+
+export function hookNames(): string[] {
+  return [...HOOKS.keys()];
+}

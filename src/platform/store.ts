@@ -1,0 +1,95 @@
+// The per-device key-value store: the persistent scope shared by both windows
+// (with change events between them) and the window's own scope.
+
+function area(session: boolean): Storage | undefined {
+  try {
+    return session ? globalThis.sessionStorage : globalThis.localStorage;
+  } catch {
+    return undefined;
+  }
+}
+
+export function sget(key: string): string | null {
+  try {
+    return area(false)?.getItem(key) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/** Writes a key; answers false when the store refused. */
+export function sset(key: string, value: string): boolean {
+  try {
+    const a = area(false);
+    if (!a) return false;
+    a.setItem(key, value);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export function sdel(key: string): void {
+  try {
+    area(false)?.removeItem(key);
+  } catch {
+    /* the store refused: nothing to undo */
+  }
+}
+
+/** Every key of the persistent store; throws when the store cannot be listed. */
+export function skeys(): string[] {
+  const a = area(false);
+  if (!a) return [];
+  const out: string[] = [];
+  for (let i = 0; i < a.length; i++) {
+    const k = a.key(i);
+    if (k != null) out.push(k);
+  }
+  return out;
+}
+
+export function sessGet(key: string): string | null {
+  try {
+    return area(true)?.getItem(key) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+export function sessSet(key: string, value: string): void {
+  try {
+    area(true)?.setItem(key, value);
+  } catch {
+    /* ignored */
+  }
+}
+
+export function sessDel(key: string): void {
+  try {
+    area(true)?.removeItem(key);
+  } catch {
+    /* ignored */
+  }
+}
+
+type ChangeFn = (key: string | null, value: string | null) => void;
+const listeners: ChangeFn[] = [];
+let listening = false;
+
+/** Writes made by the other window arrive here. */
+export function onStoreChange(fn: ChangeFn): void {
+  listeners.push(fn);
+  if (listening || typeof window === 'undefined') return;
+  listening = true;
+  window.addEventListener('storage', (ev) => {
+    if (ev.storageArea && ev.storageArea !== area(false)) return;
+    for (const l of listeners) {
+      try {
+        l(ev.key, ev.newValue);
+      } catch (e) {
+        console.log('store change listener failed: ' + String(e));
+      }
+    }
+  });
+}

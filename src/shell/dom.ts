@@ -1,0 +1,53 @@
+// Small DOM helpers every screen uses: the markup escape, the lookup and the
+// idempotent writers that let a periodic repaint touch nothing when nothing changed.
+
+const ESC: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+
+/** Escapes the five markup characters; an absent value gives ''. */
+export function esc(v: unknown): string {
+  if (v == null) return '';
+  return String(v).replace(/[&<>"']/g, (c) => ESC[c]);
+}
+
+/** The first element matching a selector ("#id", ".class" or a bare id). */
+export function $(sel: string): HTMLElement | null {
+  try {
+    if (/^[A-Za-z_][\w-]*$/.test(sel)) return document.getElementById(sel);
+    return document.querySelector(sel) as HTMLElement | null;
+  } catch {
+    return null;
+  }
+}
+
+export function byId(id: string): HTMLElement | null {
+  return typeof document === 'undefined' ? null : document.getElementById(id);
+}
+
+/** Writes markup only when it differs from what the element last received. */
+export function setHtml(el: Element | null, html: string): boolean {
+  if (!el) return false;
+  const anyEl = el as Element & { __veskHtml?: string };
+  if (anyEl.__veskHtml === html) return false;
+  anyEl.__veskHtml = html;
+  el.innerHTML = html;
+  return true;
+}
+
+export function setText(el: Element | null, text: string): boolean {
+  if (!el) return false;
+  if (el.textContent === text) return false;
+  el.textContent = text;
+  return true;
+}
+
+export function setCls(el: Element | null, cls: string): boolean {
+  if (!el) return false;
+  if (el.getAttribute('class') === cls) return false;
+  el.setAttribute('class', cls);
+  return true;
+}
+
+export function hide(el: Element | null, hidden: boolean): void {
+  if (!el) return;
+  if (el.classList.contains('hidden') !== hidden) el.classList.toggle('hidden', hidden);
+}

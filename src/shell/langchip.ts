@@ -1,0 +1,3 @@
+// The picker's language chip. Seam until the language issue wires setUiLang.
+
+export function wirePickerLangChip(): void {}

@@ -1,0 +1,40 @@
+// Timers owned by a screen: show() stops them all when the screen is left, so
+// no poll keeps running behind another screen.
+
+const OWNED = new Map<string, Set<ReturnType<typeof setTimeout>>>();
+
+function own(owner: string, id: ReturnType<typeof setTimeout>): void {
+  let s = OWNED.get(owner);
+  if (!s) OWNED.set(owner, (s = new Set()));
+  s.add(id);
+}
+
+export function screenInterval(owner: string, fn: () => void, ms: number): ReturnType<typeof setInterval> {
+  const id = setInterval(fn, ms);
+  own(owner, id);
+  return id;
+}
+
+export function screenTimeout(owner: string, fn: () => void, ms: number): ReturnType<typeof setTimeout> {
+  const id = setTimeout(() => {
+    OWNED.get(owner)?.delete(id);
+    fn();
+  }, ms);
+  own(owner, id);
+  return id;
+}
+
+/** Stops every timer the screen started. */
+export function stopScreenTimers(owner: string): void {
+  const s = OWNED.get(owner);
+  if (!s) return;
+  for (const id of s) {
+    clearTimeout(id);
+    clearInterval(id);
+  }
+  s.clear();
+}
+
+export function screenTimerCount(owner: string): number {
+  return OWNED.get(owner)?.size ?? 0;
+}

@@ -1,0 +1,75 @@
+// The two short notices: the toast (any outcome, 4 s) and the success pill
+// (only after the system confirmed an outcome, 2.5 s). Callers translate.
+import { tr } from './lang';
+
+export const TOAST_MS = 4000;
+export const PILL_MS = 2500;
+
+let toastTimer: ReturnType<typeof setTimeout> | undefined;
+let pillTimer: ReturnType<typeof setTimeout> | undefined;
+
+export function toast(m: string, e?: boolean): void {
+  const el = typeof document === 'undefined' ? null : document.getElementById('toast');
+  if (!el) return;
+  el.textContent = String(m ?? '');
+  el.className = e ? 'toast show err' : 'toast show';
+  if (toastTimer !== undefined) clearTimeout(toastTimer);
+  toastTimer = setTimeout(() => {
+    toastTimer = undefined;
+    el.className = 'toast';
+  }, TOAST_MS);
+}
+
+const PILL_CSS = `
+#vesk_done{position:fixed;bottom:112px;left:calc(50% + 44px);transform:translate(-50%,14px);max-width:min(720px,calc(100vw - 120px));
+white-space:nowrap;overflow:hidden;text-overflow:ellipsis;display:flex;align-items:center;gap:10px;padding:12px 22px;border-radius:999px;
+background:var(--ok-bg,#1f7a45);color:var(--ok-fg,#fff);font-weight:700;font-size:18px;pointer-events:none;opacity:0;z-index:55;
+transition:opacity .18s,transform .18s}
+#vesk_done.show{opacity:1;transform:translate(-50%,0)}
+#vesk_done svg{width:22px;height:22px;flex:none}
+#vesk_done span{overflow:hidden;text-overflow:ellipsis}
+@media (max-width:900px){#vesk_done{left:50%;bottom:96px;max-width:calc(100vw - 32px);font-size:16px}}
+@media (prefers-reduced-motion:reduce){#vesk_done{transition:none;transform:translate(-50%,0)}}
+`;
+
+const TICK_SVG =
+  '<svg viewBox="0 0 24 24" aria-hidden="true"><path fill="none" stroke="currentColor" stroke-width="3" stroke-linecap="round" stroke-linejoin="round" d="M5 12.5l4.5 4.5L19 7.5"/></svg>';
+
+function pillElement(): HTMLElement {
+  if (!document.getElementById('vesk_done_css')) {
+    const st = document.createElement('style');
+    st.id = 'vesk_done_css';
+    st.textContent = PILL_CSS;
+    document.head.appendChild(st);
+  }
+  let el = document.getElementById('vesk_done');
+  if (!el) {
+    el = document.createElement('div');
+    el.id = 'vesk_done';
+    el.setAttribute('role', 'status');
+    el.setAttribute('aria-live', 'polite');
+    document.body.appendChild(el);
+  }
+  return el;
+}
+
+export function veskDone(text?: string): void {
+  const shown = text ? text : tr('تم');
+  try {
+    const el = pillElement();
+    el.innerHTML = TICK_SVG;
+    const span = document.createElement('span');
+    span.textContent = shown;
+    el.appendChild(span);
+    el.classList.remove('show');
+    void el.offsetWidth; // lay it out once so the entrance replays
+    el.classList.add('show');
+    if (pillTimer !== undefined) clearTimeout(pillTimer);
+    pillTimer = setTimeout(() => {
+      pillTimer = undefined;
+      el.classList.remove('show');
+    }, PILL_MS);
+  } catch {
+    toast(shown);
+  }
+}

@@ -1,0 +1,13 @@
+// Split screen. Seam until the split-screen issue.
+
+export function splitLoadRatios(): void {}
+export function splitIsLive(): boolean {
+  return false;
+}
+export function splitReset(): void {}
+export function splitHide(): void {}
+export function splitEnter(): void {}
+export async function splitPendingArrived(): Promise<void> {}
+export async function splitAppList(): Promise<void> {}
+/** Seam: the split's Back hook. */
+export function splitBackHook(): void {}

@@ -1,0 +1,3 @@
+// Trips and running cost. Seam until the vehicle-log issue.
+
+export function tripsEnter(): void {}

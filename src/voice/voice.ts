@@ -1,0 +1,19 @@
+// Voice assistant core. Seam until the voice issue.
+
+/** The voice turn's phase in this window; "idle" between turns. */
+export let voicePhase = 'idle';
+
+export async function voiceRecUpload(): Promise<void> {}
+export function voiceRecAskDue(): boolean {
+  return false;
+}
+export function voiceRecAskReady(): boolean {
+  return false;
+}
+export function voiceRecAskDialog(): void {}
+export async function bootVoiceBar(): Promise<void> {}
+export function wireMicChip(): void {}
+export function voiceFail(_why: string): void {}
+export function voiceNote(_note: string): void {}
+/** Seam: checks for a newer voice module on the car. */
+export function voiceModuleCheck(): void {}
