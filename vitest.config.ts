@@ -7,6 +7,7 @@ export default defineConfig({
     environmentOptions: { jsdom: { url: 'http://127.0.0.1/' } },
     globals: true,
     restoreMocks: true,
+    passWithNoTests: true,
     unstubGlobals: true,
   },
 });

@@ -1,62 +1,67 @@
 // The simulated host's native layer: a VeskBridge that answers in the forms
-// the page expects. Tests read what it was asked through `calls` and change
-// its answers through the config.
+// the page expects. Each family of operations lives in its own file under
+// ops/; tests read what was asked through `calls` and change answers through
+// the config.
 import { createDaemon, Daemon } from '../car/daemon';
+import '../car/verbs';
+import shellOps from './ops/shell';
+import daemonOps from './ops/daemon';
 
 export interface SimConfig {
   appVersion?: string;
   updateChannel?: string;
   testFeatures?: boolean;
   voiceSwitch?: string;
+  voiceRecCount?: number;
   uiLang?: string;
   /** Operations to leave out, to exercise the "feature absent" roads. */
   missing?: string[];
   /** Operations that throw when called. */
   throwing?: string[];
+  [more: string]: unknown;
 }
 
-export interface SimHost {
+export type Op = (...a: unknown[]) => unknown;
+
+export interface HostCtx {
+  cfg: SimConfig;
   daemon: Daemon;
-  calls: Array<{ op: string; args: unknown[] }>;
   logs: string[];
-  bridge: Record<string, (...a: unknown[]) => unknown>;
+  /** Calls a page hook the way the native layer does (window-level function). */
+  hook(name: string, ...args: unknown[]): void;
 }
+
+export interface SimHost extends HostCtx {
+  calls: Array<{ op: string; args: unknown[] }>;
+  bridge: Record<string, Op>;
+}
+
+const FAMILIES: Array<(ctx: HostCtx) => Record<string, Op>> = [shellOps, daemonOps];
+
+// Operations whose arguments or answers carry secrets stay out of the call log.
+const SECRET_OPS = new Set(['voiceAuth']);
 
 export function createBridge(cfg: SimConfig = {}, daemon: Daemon = createDaemon()): SimHost {
   const calls: SimHost['calls'] = [];
-  const logs: string[] = [];
-  // A made-up identity: the simulator never logs it.
-  const identity = JSON.stringify({ id: 'sim-unit-0001', token: 'sim-' + Math.random().toString(36).slice(2), vc: 700 });
-  const ops: Record<string, (...a: unknown[]) => unknown> = {
-    appVersion: () => cfg.appVersion ?? '3.1.0 (700)',
-    updateChannel: () => cfg.updateChannel ?? '',
-    testFeatures: () => cfg.testFeatures ?? true,
-    voiceAuth: () => identity,
-    voiceSwitchGet: () => cfg.voiceSwitch ?? 'on',
-    voiceRecCount: () => 0,
-    logState: () => undefined,
-    logApp: (line) => {
-      logs.push(String(line));
+  const ctx: HostCtx = {
+    cfg,
+    daemon,
+    logs: [],
+    hook(name, ...args) {
+      const fn = (globalThis as unknown as Record<string, unknown>)[name];
+      if (typeof fn === 'function') (fn as Op)(...args);
     },
-    logLine: (rec) => {
-      logs.push(String(rec));
-    },
-    at: () => undefined,
-    launch: () => 'OK',
-    splitClose: () => 'OK',
-    uiLang: () => cfg.uiLang ?? '',
-    uiLangSet: () => 'OK',
-    send: (line) => daemon.reply(String(line)),
   };
-  const bridge: SimHost['bridge'] = {};
-  for (const [op, fn] of Object.entries(ops)) {
-    if (cfg.missing?.includes(op)) continue;
-    bridge[op] = (...args: unknown[]) => {
-      // The identity's token stays out of the call log.
-      calls.push({ op, args: op === 'voiceAuth' ? [] : args });
-      if (cfg.throwing?.includes(op)) throw new Error('sim: ' + op + ' failed');
-      return fn(...args);
-    };
+  const bridge: Record<string, Op> = {};
+  for (const family of FAMILIES) {
+    for (const [op, fn] of Object.entries(family(ctx))) {
+      if (cfg.missing?.includes(op)) continue;
+      bridge[op] = (...args: unknown[]) => {
+        calls.push({ op, args: SECRET_OPS.has(op) ? [] : args });
+        if (cfg.throwing?.includes(op)) throw new Error('sim: ' + op + ' failed');
+        return fn(...args);
+      };
+    }
   }
-  return { daemon, calls, logs, bridge };
+  return { ...ctx, calls, bridge };
 }

@@ -1,0 +1,2 @@
+// Every verb file of the simulated daemon, imported for its registrations.
+import './daemon';
