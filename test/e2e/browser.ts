@@ -67,3 +67,10 @@ export async function rig(viewport = { width: 1920, height: 720 }): Promise<Rig>
     },
   };
 }
+
+/** Adds the test harness (toast and pill) to a running page. */
+export async function addHarness(page: Page): Promise<void> {
+  const { build } = await import('esbuild');
+  const out = await build({ entryPoints: [fileURLToPath(new URL('./harness.ts', import.meta.url))], bundle: true, write: false, format: 'iife' });
+  await page.addScriptTag({ content: out.outputFiles[0].text });
+}

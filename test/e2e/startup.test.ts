@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { rig, Rig } from './browser';
+import { addHarness, rig, Rig } from './browser';
+
+type W = Window & { VeskBridge?: unknown; __testShell: { toast(m: string, e?: boolean): void; veskDone(t: string): void } };
 
 describe('start-up in the simulated head unit', () => {
   let r: Rig;
@@ -10,20 +12,75 @@ describe('start-up in the simulated head unit', () => {
     await r.close();
   });
 
-  it('opens on the picker, right to left, with no page error; toast and pill show and go', async () => {
+  it('opens on the picker, right to left, with no page error; a toast and a pill show and go', async () => {
     const page = await r.open('/');
     await page.waitForSelector('#scr_picker:not(.hidden)');
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
-    expect(await page.evaluate(() => typeof (window as unknown as { VeskBridge?: unknown }).VeskBridge)).toBe('object');
+    expect(await page.evaluate(() => typeof (window as W).VeskBridge)).toBe('object');
     expect(await page.isHidden('#tiles')).toBe(true);
     await r.shot(page, 'startup-picker');
-    expect(r.errors).toEqual([]);
     expect(r.logs.some((l) => l.startsWith('nav -> picker'))).toBe(true);
+
+    await addHarness(page);
+    await page.evaluate(() => (window as W).__testShell.toast('تعذّر ضبط المكيف', true));
+    await page.waitForSelector('#toast.show.err');
+    await page.waitForTimeout(400); // let it slide in
+    const box = await page.locator('#toast').boundingBox();
+    expect(box!.y).toBeGreaterThan(60); // below the header
+    await r.shot(page, 'startup-toast');
+    await page.waitForSelector('#toast:not(.show)', { timeout: 6000 });
+
+    // A pill over a button leaves the button pressable.
+    await page.evaluate(() => {
+      const b = document.createElement('button');
+      b.id = 'under';
+      b.textContent = 'زر';
+      b.style.cssText = 'position:fixed;bottom:100px;left:0;right:0;height:80px;z-index:1';
+      b.onclick = () => (b.dataset.pressed = '1');
+      document.body.appendChild(b);
+      (window as W).__testShell.veskDone('تم تثبيت التطبيق');
+    });
+    await page.waitForSelector('#vesk_done.show');
+    await page.waitForTimeout(300);
+    const pill = await page.locator('#vesk_done').boundingBox();
+    await r.shot(page, 'startup-pill');
+    await page.mouse.click(pill!.x + pill!.width / 2, pill!.y + pill!.height / 2);
+    expect(await page.getAttribute('#under', 'data-pressed')).toBe('1');
+    await page.waitForSelector('#vesk_done:not(.show)', { state: 'attached', timeout: 4000 });
+    expect(r.errors).toEqual([]);
+    await page.close();
+  });
+
+  it('the voice-bar window shows no launcher screen, and both windows share the store', async () => {
+    const launcher = await r.open('/');
+    await launcher.waitForSelector('#scr_picker:not(.hidden)');
+    const before = r.logs.length;
+    const bar = await r.open('/#voicebar');
+    await bar.waitForLoadState('load');
+    await bar.waitForTimeout(300);
+    expect(await bar.locator('.scr:not(.hidden)').count()).toBe(0);
+    expect(r.logs.slice(before).some((l) => l.startsWith('nav ->'))).toBe(false);
+    // The voice bar asks for the dashboard's home; the launcher sees the write.
+    await bar.evaluate(() => localStorage.setItem('vesk.voiceOpenSelf', String(Date.now())));
+    await launcher.waitForSelector('#scr_home:not(.hidden)');
+    expect(await launcher.evaluate(() => localStorage.getItem('vesk.voiceOpenSelf'))).toBeNull();
+    expect(r.errors).toEqual([]);
+    await bar.close();
+    await launcher.close();
   });
 
   it('serves a plain browser page without the host', async () => {
     const page = await r.open('/?host=none');
     await page.waitForSelector('#scr_picker:not(.hidden)');
-    expect(await page.evaluate(() => typeof (window as unknown as { VeskBridge?: unknown }).VeskBridge)).toBe('undefined');
+    expect(await page.evaluate(() => typeof (window as W).VeskBridge)).toBe('undefined');
+    expect(await page.evaluate(() => document.getElementById('verstamp')!.textContent)).toBe('');
+    await page.close();
+  });
+
+  it('a throwing and a missing native operation never stop the start', async () => {
+    const page = await r.open('/', { throwing: ['appVersion', 'at', 'voiceSwitchGet'], missing: ['testFeatures', 'logState'] });
+    await page.waitForSelector('#scr_picker:not(.hidden)');
+    expect(r.errors).toEqual([]);
+    await page.close();
   });
 });

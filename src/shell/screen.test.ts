@@ -1,0 +1,180 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadPage } from '../../test/dom';
+
+const g = globalThis as unknown as Record<string, unknown>;
+
+beforeEach(() => {
+  vi.resetModules();
+  localStorage.clear();
+  loadPage();
+  g.DATA = { cars: { l5_2026_ui6: { short: 'LEOPARD 5' } } };
+});
+afterEach(() => {
+  vi.useRealTimers();
+  delete g.VeskBridge;
+  delete g.DATA;
+});
+
+const visible = () => Array.from(document.querySelectorAll('.scr:not(.hidden)')).map((e) => e.id);
+
+async function load() {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  return await import('./screen');
+}
+
+describe('show', () => {
+  it('puts exactly one root on glass and reports it to the native side', async () => {
+    const at = vi.fn();
+    g.VeskBridge = { at };
+    const s = await load();
+    s.show('settings');
+    expect(visible()).toEqual(['scr_settings']);
+    expect(s.screen).toBe('settings');
+    expect(at).toHaveBeenLastCalledWith('settings');
+  });
+
+  it('show("fuel") shows trips, scrolls the cost block up and reports trips', async () => {
+    const at = vi.fn();
+    g.VeskBridge = { at };
+    const scrolled = vi.fn();
+    (Element.prototype as unknown as { scrollIntoView: () => void }).scrollIntoView = scrolled;
+    const s = await load();
+    s.show('fuel');
+    expect(s.screen).toBe('trips');
+    expect(visible()).toEqual(['scr_trips']);
+    expect(at).toHaveBeenLastCalledWith('trips');
+    expect(scrolled).toHaveBeenCalled();
+  });
+
+  it('an unknown name hides every root and still reports the name', async () => {
+    const at = vi.fn();
+    g.VeskBridge = { at };
+    const s = await load();
+    s.show('car');
+    s.show('nowhere');
+    expect(visible()).toEqual([]);
+    expect(at).toHaveBeenLastCalledWith('nowhere');
+  });
+
+  it('stops the timers of the screen that is left, not on a redraw', async () => {
+    vi.useFakeTimers();
+    const s = await load();
+    const { screenInterval } = await import('./timers');
+    s.show('stg');
+    const tick = vi.fn();
+    screenInterval('stg', tick, 1000);
+    s.show('stg'); // redraw of the same screen keeps its poll
+    vi.advanceTimersByTime(2000);
+    expect(tick).toHaveBeenCalledTimes(2);
+    s.show('conn');
+    vi.advanceTimersByTime(5000);
+    expect(tick).toHaveBeenCalledTimes(2);
+  });
+
+  it('a screen whose initialiser throws logs the failure and the page keeps working', async () => {
+    vi.doMock('../carscreen/readings', async (orig) => ({
+      ...(await orig<object>()),
+      carScreenDraw: () => {
+        throw new Error('tiles exploded');
+      },
+    }));
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    localStorage.setItem('vesk_car', 'l5_2026_ui6');
+    const s = await import('./screen');
+    s.show('car');
+    expect(log).toHaveBeenCalledWith('screen car failed to draw: tiles exploded');
+    expect(visible()).toEqual(['scr_car']);
+    expect(document.getElementById('carchip')!.classList.contains('hidden')).toBe(false);
+    s.show('settings');
+    expect(visible()).toEqual(['scr_settings']);
+    vi.doUnmock('../carscreen/readings');
+  });
+
+  it('closes the shared dialog on every navigation', async () => {
+    const s = await load();
+    const { badgeDialog } = await import('./dialog');
+    badgeDialog('t', '', '');
+    expect(document.getElementById('mdlg')).not.toBeNull();
+    s.show('home');
+    expect(document.getElementById('mdlg')).toBeNull();
+  });
+
+  it('logs the navigation with the panel tab and the body classes', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const s = await import('./screen');
+    document.body.className = 'icarui';
+    s.show('help');
+    expect(log).toHaveBeenCalledWith('nav -> help (panel climate) body="icarui"');
+  });
+});
+
+describe('header chips', () => {
+  const shown = (id: string) => !document.getElementById(id)!.classList.contains('hidden');
+
+  it('no car stored: every car chip is hidden on every screen', async () => {
+    const s = await load();
+    for (const n of ['car', 'conn', 'home']) {
+      s.show(n);
+      expect(['carchip', 'micchip', 'connchip', 'stgchip', 'praychip'].filter(shown)).toEqual([]);
+    }
+  });
+
+  it('with a car: hidden on the picker only; the connections chip lights on its screen', async () => {
+    localStorage.setItem('vesk_car', 'l5_2026_ui6');
+    const s = await load();
+    s.show('picker');
+    expect(shown('carchip')).toBe(false);
+    expect(document.getElementById('tiles')!.classList.contains('hidden')).toBe(true);
+    expect(document.body.classList.contains('picking')).toBe(true);
+    s.show('conn');
+    expect(['carchip', 'micchip', 'connchip', 'stgchip', 'praychip'].every(shown)).toBe(true);
+    expect(document.getElementById('connchip')!.classList.contains('chipon')).toBe(true);
+    expect(document.getElementById('carchip')!.textContent).toBe('LEOPARD 5');
+    expect(document.body.classList.contains('picking')).toBe(false);
+    s.show('car');
+    expect(shown('rdbadge')).toBe(true);
+    expect(document.getElementById('connchip')!.classList.contains('chipon')).toBe(false);
+    s.show('home');
+    expect(shown('rdbadge')).toBe(false);
+  });
+
+  it('the microphone chip follows the native voice switch', async () => {
+    localStorage.setItem('vesk_car', 'l5_2026_ui6');
+    g.VeskBridge = { voiceSwitchGet: () => 'off' };
+    const s = await load();
+    s.show('home');
+    expect(shown('micchip')).toBe(false);
+  });
+});
+
+describe('scroll memory', () => {
+  it('entering a screen puts its scrolled list back to the top; a redraw keeps the place', async () => {
+    const s = await load();
+    s.watchScroll();
+    s.show('settings');
+    const list = document.getElementById('setbody')!;
+    list.scrollTop = 300;
+    list.dispatchEvent(new Event('scroll'));
+    s.show('settings');
+    expect(list.scrollTop).toBe(300);
+    s.show('home');
+    expect(list.scrollTop).toBe(300); // another screen's list stays remembered
+    s.show('settings');
+    expect(list.scrollTop).toBe(0);
+  });
+});
+
+describe('voice Home hand-over', () => {
+  it('a fresh request shows home once; a stale one is dropped without a change', async () => {
+    const s = await load();
+    s.show('settings');
+    localStorage.setItem(s.VOICE_OPEN_SELF_KEY, String(Date.now() - 11000));
+    s.voiceHomeReceive();
+    expect(s.screen).toBe('settings');
+    expect(localStorage.getItem(s.VOICE_OPEN_SELF_KEY)).toBeNull();
+    localStorage.setItem(s.VOICE_OPEN_SELF_KEY, String(Date.now()));
+    s.voiceHomeReceive();
+    s.voiceHomeReceive();
+    expect(s.screen).toBe('home');
+  });
+});

@@ -1,0 +1,269 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadPage, setHash } from '../../test/dom';
+
+const g = globalThis as unknown as Record<string, unknown>;
+
+beforeEach(() => {
+  vi.resetModules();
+  localStorage.clear();
+  loadPage();
+  setHash('');
+  delete g.VeskBridge;
+  delete g.DATA;
+});
+afterEach(() => {
+  vi.useRealTimers();
+  delete g.VeskBridge;
+  delete g.DATA;
+});
+
+const CARS = { cars: { l5_2026_ui6: { short: 'L5' } } };
+
+describe('appVersionUi', () => {
+  it.each([
+    ['3.0.9-test-g700 (625)', '3.0.9-test-g700 · 625'],
+    ['2.9.22 (81)', '2.9.22'],
+    ['3.1.0-TEST (700)', '3.1.0-TEST · 700'],
+    ['3.0.9', '3.0.9'],
+    ['', ''],
+  ])('%s → %s', async (v, want) => {
+    const { appVersionUi } = await import('./env');
+    expect(appVersionUi(v)).toBe(want);
+  });
+});
+
+describe('data-version wipe', () => {
+  function seed(): void {
+    localStorage.setItem('vesk.dataVer', '700');
+    localStorage.setItem('vesk_car', 'l5_2026_ui6');
+    localStorage.setItem('vesk_car_ok', 'l5_2026_ui6');
+    localStorage.setItem('vesk.lang', 'en');
+    localStorage.setItem('vesk.voiceRecAsk', '2');
+    localStorage.setItem('vesk_link_pins', 'x');
+    localStorage.setItem('vesk.theme', 'pearl');
+    localStorage.setItem('ppr.fit', '1');
+    localStorage.setItem('stx.queue', '[]');
+  }
+
+  it('a store written by a newer build keeps only the keep list, and says so in both logs', async () => {
+    seed();
+    const logApp = vi.fn();
+    g.VeskBridge = { logApp };
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { dataVersionWipe } = await import('./startup');
+    dataVersionWipe('3.1.0 (650)');
+    const line = 'dataVer: page data written by build 700, running 650 — cleared 3 keys';
+    expect(Object.keys(localStorage).sort()).toEqual(
+      ['vesk.dataVer', 'vesk.lang', 'vesk.voiceRecAsk', 'vesk_car', 'vesk_car_ok', 'vesk_link_pins'].sort(),
+    );
+    expect(localStorage.getItem('vesk.dataVer')).toBe('650');
+    expect(log).toHaveBeenCalledWith(line);
+    expect(logApp).toHaveBeenCalledWith(line);
+  });
+
+  it.each([
+    ['3.1.0 (700)', '700'],
+    ['3.1.0 (720)', '720'],
+  ])('an older or equal store is kept whole under %s', async (ver, stored) => {
+    seed();
+    const { dataVersionWipe } = await import('./startup');
+    dataVersionWipe(ver);
+    expect(localStorage.getItem('vesk.theme')).toBe('pearl');
+    expect(localStorage.getItem('vesk.dataVer')).toBe(stored);
+  });
+
+  it('with no version (off the car) nothing is read, cleared or written', async () => {
+    seed();
+    localStorage.setItem('vesk.dataVer', '9999');
+    const { dataVersionWipe } = await import('./startup');
+    dataVersionWipe('');
+    expect(localStorage.getItem('vesk.dataVer')).toBe('9999');
+    expect(localStorage.getItem('ppr.fit')).toBe('1');
+  });
+
+  it('a stored version of the wrong shape counts as none', async () => {
+    localStorage.setItem('vesk.dataVer', 'banana');
+    localStorage.setItem('vesk.theme', 'pearl');
+    const { dataVersionWipe } = await import('./startup');
+    dataVersionWipe('3.1.0 (650)');
+    expect(localStorage.getItem('vesk.theme')).toBe('pearl');
+    expect(localStorage.getItem('vesk.dataVer')).toBe('650');
+  });
+});
+
+describe('error net', () => {
+  it('writes message, file, line and stack, and a line for an unhandled rejection', async () => {
+    const { errorLine, rejectionLine } = await import('./startup');
+    const err = new TypeError('x is not a function');
+    err.stack = 'TypeError: x is not a function\n    at f (app.js:1:2)';
+    expect(errorLine({ message: 'Uncaught TypeError: x is not a function', filename: 'app.js', lineno: 12, error: err })).toBe(
+      'uncaught: Uncaught TypeError: x is not a function @ app.js:12 | ' + err.stack,
+    );
+    expect(errorLine({ error: { name: 'RangeError' } })).toBe('uncaught: RangeError @ ?:0');
+    expect(rejectionLine(err)).toBe('unhandled promise: ' + err.stack);
+    expect(rejectionLine('plain reason')).toBe('unhandled promise: plain reason');
+  });
+
+  it('is installed on the window and never throws', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { installErrorNet } = await import('./startup');
+    installErrorNet();
+    window.dispatchEvent(new ErrorEvent('error', { message: 'boom', filename: 'f.js', lineno: 3 }));
+    expect(log).toHaveBeenCalledWith('uncaught: boom @ f.js:3');
+  });
+});
+
+describe('first screen', () => {
+  async function start(hash: string, store: Record<string, string> = {}) {
+    g.DATA = CARS;
+    for (const [k, v] of Object.entries(store)) localStorage.setItem(k, v);
+    setHash(hash);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const env = await import('./env');
+    env.fixEnvironment();
+    const { init } = await import('./startup');
+    const screen = await import('./screen');
+    const p = init();
+    return { screen, log, p };
+  }
+
+  const visible = () => Array.from(document.querySelectorAll('.scr:not(.hidden)')).map((e) => e.id);
+
+  it('with nothing stored shows the picker, synchronously, before any car read', async () => {
+    const { screen } = await start('');
+    expect(screen.screen).toBe('picker');
+    expect(visible()).toEqual(['scr_picker']);
+  });
+
+  it('#restore=fuel shows trips and logs the navigation', async () => {
+    const { screen, log } = await start('#restore=fuel');
+    expect(screen.screen).toBe('trips');
+    expect(visible()).toEqual(['scr_trips']);
+    expect(log.mock.calls.some((c) => String(c[0]).startsWith('nav -> trips'))).toBe(true);
+  });
+
+  it('a confirmed stored car shows the car screen; an unconfirmed one the picker', async () => {
+    const a = await start('', { vesk_car: 'l5_2026_ui6', vesk_car_ok: 'l5_2026_ui6' });
+    expect(a.screen.screen).toBe('car');
+    vi.resetModules();
+    localStorage.clear();
+    const b = await start('', { vesk_car: 'l5_2026_ui6' });
+    expect(b.screen.screen).toBe('picker');
+  });
+
+  it('a restore name that names no screen, or bad percent-encoding, opens the usual first screen', async () => {
+    const a = await start('#restore=nowhere', { vesk_car: 'l5_2026_ui6', vesk_car_ok: 'l5_2026_ui6' });
+    expect(a.screen.screen).toBe('car');
+    vi.resetModules();
+    const b = await start('#restore=%E0%A4%A');
+    expect(b.screen.screen).toBe('car');
+  });
+
+  it('a stored key of the wrong shape, a throwing and a missing native operation never stop the start', async () => {
+    g.VeskBridge = {
+      appVersion: () => {
+        throw new Error('dead');
+      },
+      at: () => {
+        throw new Error('dead');
+      },
+    };
+    const { screen, p } = await start('', { vesk_car: '{"not":"a key"}', vesk_car_ok: '[]', 'vesk.dataVer': '{}' });
+    await p;
+    expect(screen.screen).toBe('picker');
+    expect(visible()).toEqual(['scr_picker']);
+  });
+});
+
+describe('windows and loops', () => {
+  it('the voice-bar window runs only its own start and never shows a launcher screen', async () => {
+    vi.doMock('../voice/voice', async (orig) => ({ ...(await orig<object>()), bootVoiceBar: vi.fn(async () => undefined) }));
+    vi.doMock('../vehicle/detect', async (orig) => ({ ...(await orig<object>()), boot: vi.fn(async () => undefined) }));
+    setHash('#voicebar');
+    const env = await import('./env');
+    env.fixEnvironment();
+    expect(env.IS_VOICEBAR).toBe(true);
+    const voice = await import('../voice/voice');
+    const detect = await import('../vehicle/detect');
+    const { init, LOOPS } = await import('./startup');
+    await init();
+    expect(detect.boot).toHaveBeenCalledTimes(1);
+    expect(voice.bootVoiceBar).toHaveBeenCalledTimes(1);
+    expect(LOOPS).toHaveLength(0);
+    expect(document.querySelectorAll('.scr:not(.hidden)')).toHaveLength(0);
+    vi.doUnmock('../voice/voice');
+    vi.doUnmock('../vehicle/detect');
+  });
+
+  it('the launcher starts the three loops with their periods; readings never overlap and run only on their screens', async () => {
+    vi.useFakeTimers();
+    let release: () => void = () => undefined;
+    const refreshAll = vi.fn(() => new Promise<void>((r) => (release = r)));
+    const refreshState = vi.fn(async () => undefined);
+    const connRefresh = vi.fn(async () => undefined);
+    vi.doMock('../carscreen/readings', async (orig) => ({ ...(await orig<object>()), refreshAll }));
+    vi.doMock('./status', async (orig) => ({ ...(await orig<object>()), refreshState }));
+    vi.doMock('../settings/settings', async (orig) => ({ ...(await orig<object>()), connRefresh }));
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { startLoops, LOOPS } = await import('./startup');
+    const { show } = await import('./screen');
+    show('conn');
+    startLoops();
+    expect(LOOPS).toHaveLength(3);
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(refreshAll).not.toHaveBeenCalled();
+    expect(refreshState).toHaveBeenCalledTimes(1);
+    expect(connRefresh).toHaveBeenCalledTimes(2);
+    show('car'); // the car screen's own entry starts one cycle
+    const entry = refreshAll.mock.calls.length;
+    release();
+    await vi.advanceTimersByTimeAsync(400);
+    expect(refreshAll).toHaveBeenCalledTimes(entry + 1);
+    await vi.advanceTimersByTimeAsync(2000); // the cycle still runs: no second one
+    expect(refreshAll).toHaveBeenCalledTimes(entry + 1);
+    release();
+    await vi.advanceTimersByTimeAsync(400);
+    expect(refreshAll).toHaveBeenCalledTimes(entry + 2);
+    for (const id of LOOPS) clearInterval(id);
+    vi.doUnmock('../carscreen/readings');
+    vi.doUnmock('./status');
+    vi.doUnmock('../settings/settings');
+  });
+});
+
+describe('page-wide video mute', () => {
+  it('mutes every video that starts playing and leaves audio alone', async () => {
+    const { installVideoMute } = await import('./startup');
+    installVideoMute();
+    const v = document.createElement('video');
+    const a = document.createElement('audio');
+    document.body.append(v, a);
+    v.dispatchEvent(new Event('play'));
+    a.dispatchEvent(new Event('play'));
+    expect(v.muted).toBe(true);
+    expect(v.volume).toBe(0);
+    expect(a.muted).toBe(false);
+    expect(a.volume).toBe(1);
+  });
+});
+
+describe('recording consent', () => {
+  it('turning it on with recordings waiting tells the driver and uploads 3 s later; with none, no toast', async () => {
+    vi.useFakeTimers();
+    const voiceRecUpload = vi.fn(async () => undefined);
+    vi.doMock('../voice/voice', async (orig) => ({ ...(await orig<object>()), voiceRecUpload }));
+    g.VeskBridge = { voiceRecCount: () => 4 };
+    const { voiceRecTurnedOn } = await import('./startup');
+    voiceRecTurnedOn();
+    expect(document.getElementById('toast')!.textContent).toBe('سيتم أيضًا إرسال التسجيلات المحفوظة على السيارة (4 تسجيل)');
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(voiceRecUpload).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(voiceRecUpload).toHaveBeenCalledTimes(1);
+    document.getElementById('toast')!.textContent = '';
+    g.VeskBridge = { voiceRecCount: () => 0 };
+    voiceRecTurnedOn();
+    expect(document.getElementById('toast')!.textContent).toBe('');
+    vi.doUnmock('../voice/voice');
+  });
+});
