@@ -16,13 +16,13 @@ describe('start-up in the simulated head unit', () => {
     const page = await r.open('/');
     await page.waitForSelector('#scr_picker:not(.hidden)');
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
-    expect(await page.evaluate(() => typeof (window as W).VeskBridge)).toBe('object');
+    expect(await page.evaluate(() => typeof (window as unknown as W).VeskBridge)).toBe('object');
     expect(await page.isHidden('#tiles')).toBe(true);
     await r.shot(page, 'startup-picker');
     expect(r.logs.some((l) => l.startsWith('nav -> picker'))).toBe(true);
 
     await addHarness(page);
-    await page.evaluate(() => (window as W).__testShell.toast('تعذّر ضبط المكيف', true));
+    await page.evaluate(() => (window as unknown as W).__testShell.toast('تعذّر ضبط المكيف', true));
     await page.waitForSelector('#toast.show.err');
     await page.waitForTimeout(400); // let it slide in
     const box = await page.locator('#toast').boundingBox();
@@ -38,7 +38,7 @@ describe('start-up in the simulated head unit', () => {
       b.style.cssText = 'position:fixed;bottom:100px;left:0;right:0;height:80px;z-index:1';
       b.onclick = () => (b.dataset.pressed = '1');
       document.body.appendChild(b);
-      (window as W).__testShell.veskDone('تم تثبيت التطبيق');
+      (window as unknown as W).__testShell.veskDone('تم تثبيت التطبيق');
     });
     await page.waitForSelector('#vesk_done.show');
     await page.waitForTimeout(300);
@@ -72,7 +72,7 @@ describe('start-up in the simulated head unit', () => {
   it('serves a plain browser page without the host', async () => {
     const page = await r.open('/?host=none');
     await page.waitForSelector('#scr_picker:not(.hidden)');
-    expect(await page.evaluate(() => typeof (window as W).VeskBridge)).toBe('undefined');
+    expect(await page.evaluate(() => typeof (window as unknown as W).VeskBridge)).toBe('undefined');
     expect(await page.evaluate(() => document.getElementById('verstamp')!.textContent)).toBe('');
     await page.close();
   });
