@@ -7,7 +7,7 @@ beforeEach(() => {
   vi.resetModules();
   localStorage.clear();
   loadPage();
-  g.DATA = { cars: { l5_2026_ui6: { short: 'LEOPARD 5' } } };
+  g.DATA = { cars: [{ key: 'l5_2026_ui6', short: 'LEOPARD 5' }] };
 });
 afterEach(() => {
   vi.useRealTimers();
