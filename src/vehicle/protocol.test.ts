@@ -142,11 +142,11 @@ describe('sendLine off the car', () => {
     [{}, ''],
     [{ out: '' }, ''],
   ])('answer %j gives %j', async (body, want) => {
-    const f = vi.fn(async () => new Response(JSON.stringify(body)));
-    vi.stubGlobal('fetch', f);
+    const calls: Array<[string, RequestInit]> = [];
+    vi.stubGlobal('fetch', async (u: string, init: RequestInit) => (calls.push([u, init]), new Response(JSON.stringify(body))));
     expect(await sendLine('PING')).toBe(want);
-    expect(f.mock.calls[0][0]).toBe('/api/raw');
-    expect(JSON.parse(String((f.mock.calls[0] as unknown[] as [string, RequestInit])[1].body))).toEqual({ line: 'PING' });
+    expect(calls[0][0]).toBe('/api/raw');
+    expect(JSON.parse(String(calls[0][1].body))).toEqual({ line: 'PING' });
   });
 
   it('a server that is down or answers no JSON gives "ERR" and the text', async () => {
