@@ -137,13 +137,18 @@ export async function sendLine(line: string, _ms?: number): Promise<string> {
 }
 
 function sendByToken(line: string): Promise<string> {
+  return tokenCall('sendAsync', [line], lineDeadline(line));
+}
+
+// A native operation answered through the hook, with a fresh "t" token last.
+function tokenCall(op: string, args: unknown[], ms: number): Promise<string> {
   return awaitToken<string>(
     't',
-    lineDeadline(line),
+    ms,
     'ERR timeout',
     (token) => {
-      // nativeCall swallows a throw into its fallback, so call through a wrapper that rethrows.
-      nativeCall('sendAsync', [line, token], undefined, {
+      // nativeCall turns a throw into its fallback; rethrow so awaitToken answers "ERR …".
+      nativeCall(op, [...args, token], undefined, {
         onError: (e) => {
           throw e;
         },
@@ -185,19 +190,7 @@ async function sendToServer(line: string): Promise<string> {
  */
 export function bridgeJob(name: string, ...args: unknown[]): Promise<string> {
   if (!DEVICE_MODE || !nativeHas(name)) return Promise.resolve('ERR nobridge');
-  return awaitToken<string>(
-    't',
-    JOB_MS,
-    'ERR timeout',
-    (token) => {
-      nativeCall(name, [...args, token], undefined, {
-        onError: (e) => {
-          throw e;
-        },
-      });
-    },
-    (e) => 'ERR ' + errText(e),
-  ) as Promise<string>;
+  return tokenCall(name, args, JOB_MS);
 }
 
 // ── parcelVal ──────────────────────────────────────────────────────────────
