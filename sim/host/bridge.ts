@@ -18,6 +18,13 @@ export interface SimConfig {
   missing?: string[];
   /** Operations that throw when called. */
   throwing?: string[];
+  /** Daemon fault switches by verb key ("MGET", "autoservice 5", …): delay, silent, reply, err, contradict, only. */
+  faults?: Record<string, unknown>;
+  /** The simulated car's bus column and start values by catalogue id. */
+  carVariant?: 'canfd' | 'toyota' | 'legacy';
+  carRaw?: Record<string, number>;
+  /** The daemon starts down: every line answers the empty text. */
+  daemonDown?: boolean;
   [more: string]: unknown;
 }
 

@@ -87,7 +87,10 @@ export async function startServer(opts: { port?: number; daemon?: Daemon; routes
         } catch {
           return send(res, 400, TYPES['.json'], JSON.stringify({ out: 'ERR badrequest' }));
         }
-        return send(res, 200, TYPES['.json'], JSON.stringify({ out: daemon.reply(line) }));
+        // A silent daemon (a fault switch) never answers; the page gives up on its own deadline.
+        const out = await daemon.replyAsync(line);
+        if (out == null) return;
+        return send(res, 200, TYPES['.json'], JSON.stringify({ out }));
       }
       if (url.pathname === '/api/state') return send(res, 200, TYPES['.json'], JSON.stringify({ online: daemon.up }));
       if (req.method !== 'GET' && req.method !== 'HEAD') return send(res, 405, 'text/plain', 'method not allowed');
@@ -120,6 +123,11 @@ export async function startServer(opts: { port?: number; daemon?: Daemon; routes
     port,
     daemon,
     server,
-    close: () => new Promise<void>((r) => server.close(() => r())),
+    close: () =>
+      new Promise<void>((r) => {
+        server.close(() => r());
+        // Requests held open by a silent daemon would keep close waiting.
+        server.closeAllConnections();
+      }),
   };
 }

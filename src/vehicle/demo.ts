@@ -8,3 +8,12 @@ export function readDemo(): void {
 
 /** Seam: shows the bench badge while the bench runs. */
 export function demoBadge(): void {}
+
+/**
+ * Seam: the bench's fake daemon. sendLine hands it every line but the update
+ * verbs while DEMO is on, and never calls it otherwise. Until the bench lands
+ * it gives the bench's catch-all answer.
+ */
+export function demoLine(_line: string): string {
+  return 'OK';
+}
