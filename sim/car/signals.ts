@@ -5,6 +5,7 @@
 // car does not have answers MISSING (or the -10011 sentinel in a parcel).
 import { Daemon, faultFor, registerVerb } from './daemon';
 import { FIXTURE, SIM_RAW, SIM_REAR_RAW, SIM_REAR_STATE } from './fixture';
+import { pageCatalogue, simSignals } from './catalogue';
 
 export type Variant = 'canfd' | 'toyota' | 'legacy';
 
@@ -27,10 +28,27 @@ function sigFor(s: unknown, v: Variant): number | undefined {
   return typeof s === 'number' ? s : undefined;
 }
 
-/** A car from a catalogue in DATA's shape and start values by catalogue id. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export function buildCar(cat: Record<string, any> = FIXTURE, variant: Variant = 'canfd', raw: Record<string, number> = SIM_RAW): SimCar {
+type Cat = Record<string, any>;
+let CATALOGUE: Cat | null = null;
+
+/** The catalogue the simulated car is made from (the dev server loads the generated one). */
+export function useCatalogue(cat: Cat | null): void {
+  CATALOGUE = cat;
+}
+
+/** The generated catalogue when one is loaded, else the small fixture. */
+export function simCatalogue(): Cat {
+  if (CATALOGUE) return CATALOGUE;
+  const page = pageCatalogue();
+  return Array.isArray(page.gauges) && page.gauges.length ? page : FIXTURE;
+}
+
+/** A car from a catalogue in DATA's shape and start values by catalogue id. */
+export function buildCar(cat: Cat = simCatalogue(), variant: Variant = 'canfd', raw: Record<string, number> = SIM_RAW): SimCar {
   const values = new Map<number, number>();
+  // Every signal of the full catalogue answers; the start values below override.
+  if (cat !== FIXTURE) for (const [n, s] of simSignals(variant, cat)) values.set(n, s.value);
   const follows = new Map<number, number[]>();
   const put = (sig: unknown, v: number | undefined) => {
     const n = sigFor(sig, variant);
@@ -59,7 +77,10 @@ export function buildCar(cat: Record<string, any> = FIXTURE, variant: Variant = 
 
 /** The daemon's car, made on first use. */
 export function carState(d: Daemon): SimCar {
-  if (!d.state.car) d.state.car = buildCar();
+  if (!d.state.car) {
+    const o = (d.state.carOpts ?? {}) as { variant?: Variant; raw?: Record<string, number> };
+    d.state.car = buildCar(undefined, o.variant ?? 'canfd', o.raw ?? SIM_RAW);
+  }
   return d.state.car as SimCar;
 }
 

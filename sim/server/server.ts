@@ -7,6 +7,9 @@ import { extname, join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createDaemon, Daemon } from '../car/daemon';
 import '../car/verbs';
+import { useCatalogue } from '../car/signals';
+import { parseCatalogue } from '../car/catalogue';
+import { readFileSync, existsSync } from 'node:fs';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const PUBLIC = join(ROOT, 'public');
@@ -73,7 +76,14 @@ function readBody(req: IncomingMessage): Promise<string> {
 
 export type Route = (req: IncomingMessage, res: ServerResponse, url: URL) => Promise<boolean> | boolean;
 
+/** The simulated car off the page answers from the generated catalogue. */
+function loadCarCatalogue(): void {
+  const f = join(PUBLIC, 'data', 'catalogue.js');
+  if (existsSync(f)) useCatalogue(parseCatalogue(readFileSync(f, 'utf8')));
+}
+
 export async function startServer(opts: { port?: number; daemon?: Daemon; routes?: Route[] } = {}): Promise<DevServer> {
+  loadCarCatalogue();
   const daemon = opts.daemon ?? createDaemon();
   const routes = opts.routes ?? [];
   const server = createServer(async (req, res) => {

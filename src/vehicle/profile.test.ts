@@ -107,13 +107,13 @@ describe('restore from the native side', () => {
 
   async function withHost(answer: string | null, opts: { throws?: boolean } = {}) {
     vi.doMock('../shell/env', async (orig) => ({ ...(await orig<object>()), DEVICE_MODE: true }));
-    const tokens = await import('./tokens');
+    const protocol = await import('./protocol');
     const calls: unknown[][] = [];
     (window as any).VeskBridge = {
       carProfile: (t: string) => {
         calls.push(['carProfile', t]);
         if (opts.throws) throw new Error('no');
-        if (answer !== null) setTimeout(() => tokens.tokenReply(t, answer), 10);
+        if (answer !== null) setTimeout(() => protocol.veskReply(t, answer), 10);
       },
       carProfileSet: (...a: unknown[]) => calls.push(['carProfileSet', ...a]),
       carProfilePublish: (...a: unknown[]) => calls.push(['carProfilePublish', ...a]),

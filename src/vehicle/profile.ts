@@ -7,7 +7,7 @@ import { DEVICE_MODE } from '../shell/env';
 import { selfStartEnsure } from '../shell/selfstart';
 import { D } from './catalogue/data';
 import { DEMO } from './demo';
-import { awaitToken, dropToken, nextToken } from './tokens';
+import { awaitToken } from './protocol';
 
 export const CAR_KEY = 'vesk_car';
 export const CAR_OK_KEY = 'vesk_car_ok';
@@ -196,10 +196,20 @@ export function setCar(k: string): void {
 export async function carRestore(): Promise<boolean> {
   try {
     if (!DEVICE_MODE || !nativeHas('carProfile') || sget(CAR_KEY)) return false;
-    const token = nextToken('car');
-    const wait = awaitToken(token, CAR_RESTORE_MS);
-    nativeCall('carProfile', [token], undefined, { onError: () => dropToken(token) });
-    const answer = (await wait).trim();
+    const answer = String(
+      await awaitToken(
+        'car',
+        CAR_RESTORE_MS,
+        '',
+        (token) =>
+          nativeCall('carProfile', [token], undefined, {
+            onError: (e) => {
+              throw e;
+            },
+          }),
+        () => '',
+      ),
+    ).trim();
     if (!answer) return false;
     const key = carAlias(answer);
     if (!carByKey(key)) {

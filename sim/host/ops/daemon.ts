@@ -4,14 +4,13 @@
 // the config (`faults`, `carVariant`, `carRaw`).
 import type { HostCtx } from '../bridge';
 import type { Fault } from '../../car/daemon';
-import { buildCar, carState, carWrite, Variant } from '../../car/signals';
+import { carState, carWrite, Variant } from '../../car/signals';
 
 export default function daemonOps(ctx: HostCtx): Record<string, (...a: unknown[]) => unknown> {
   const { cfg, daemon } = ctx;
   if (cfg.faults && typeof cfg.faults === 'object') Object.assign(daemon.faults, cfg.faults as Record<string, Fault>);
-  if (cfg.carVariant || cfg.carRaw) {
-    daemon.state.car = buildCar(undefined, (cfg.carVariant as Variant) ?? 'canfd', cfg.carRaw as Record<string, number> | undefined);
-  }
+  // Built on first use, once the page has loaded its catalogue.
+  if (cfg.carVariant || cfg.carRaw) daemon.state.carOpts = { variant: cfg.carVariant as Variant, raw: cfg.carRaw as Record<string, number> };
   if (cfg.daemonDown) daemon.up = false;
   return {
     send: (line) => daemon.reply(String(line)),
