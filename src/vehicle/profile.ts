@@ -40,3 +40,12 @@ export function g7HandoffApply(): boolean {
 
 /** Seam: publishes the car's key, family and generation to the unit. */
 export function carPublishFamily(): void {}
+
+/** The stored car is an iCar V27 (family "icar"); false on any failure. */
+export function icarFam(): boolean {
+  try {
+    return carOf()?.family === 'icar';
+  } catch {
+    return false;
+  }
+}
