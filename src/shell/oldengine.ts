@@ -378,11 +378,8 @@ export function rwDecl(prop: string, value: string, blockHeight: boolean): Array
   if (p === 'inset-inline' && vals.length) return out([['right', vals[0]], ['left', vals[1] ?? vals[0]]]);
   if (p === 'inset-block' && vals.length) return out([['top', vals[0]], ['bottom', vals[1] ?? vals[0]]]);
   if (LOGICAL_SIDES[p]) return out([[LOGICAL_SIDES[p], v]]);
-  const lm = /^(margin|padding)-(inline|block)$/.exec(p);
-  if (lm && vals.length) {
-    const a = lm[2] === 'inline' ? ['right', 'left'] : ['top', 'bottom'];
-    return out([[lm[1] + '-' + a[0], vals[0]], [lm[1] + '-' + a[1], vals[1] ?? vals[0]]]);
-  }
+  // The logical longhands are older than the shorthands, so they stay logical.
+  if (/^(margin|padding)-(inline|block)$/.test(p) && vals.length) return out([[p + '-start', vals[0]], [p + '-end', vals[1] ?? vals[0]]]);
   if (p === 'aspect-ratio') return blockHeight ? [] : out([['--o83ar', v.replace(/\s+/g, '')]]);
   return out([[p, v]]);
 }
