@@ -59,6 +59,8 @@ export function headTheme(): void {
 /** Head step: the voice-button animation, and the other window's changes. */
 export function headVoiceAnim(onChange?: () => void): void {
   applyVoiceAnim(sget(VOICE_ANIM_KEY));
+  // All motion pauses while the window is hidden.
+  document.addEventListener('visibilitychange', () => document.documentElement.classList.toggle('pagehid', document.hidden));
   onStoreChange((k) => {
     if (k !== null && k !== VOICE_ANIM_KEY) return;
     applyVoiceAnim(sget(VOICE_ANIM_KEY));
