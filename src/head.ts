@@ -1,22 +1,30 @@
 // The page head: what must be in force before the first paint (theme,
 // language, voice-button animation, scale), and the page-direction fix that
 // runs right after the body markup.
-// The theme, language and scale issues fill these steps in.
+// The theme and scale issues fill their steps in.
+import { registerHook } from './platform/bridge';
+import { chooseLang, fixRestoreFragment, LANG, markRoot, pageDirection, publishLookups, setLang } from './shell/lang';
 
-function headLang(): 'ar' | 'en' {
+// ── language step ───────────────────────────────────────────────────────────
+
+/** Settles LANG for the page, publishes the lookups, and turns a saved section into the restore fragment. */
+function headLanguageStep(): void {
   try {
-    const s = localStorage.getItem('vesk.lang');
-    return s === 'en' ? 'en' : 'ar';
+    setLang(chooseLang());
   } catch {
-    return 'ar';
+    setLang('ar');
   }
+  try {
+    markRoot(LANG);
+  } catch {
+    /* no root mark */
+  }
+  publishLookups();
+  fixRestoreFragment();
+  // Run by an inline script right after the body markup: the page roots take their direction.
+  registerHook('__veskPageDir', () => {
+    if (LANG === 'en') pageDirection(document);
+  });
 }
 
-const lang = headLang();
-document.documentElement.lang = lang;
-document.documentElement.dir = lang === 'en' ? 'ltr' : 'rtl';
-
-(globalThis as unknown as { __veskPageDir: () => void }).__veskPageDir = () => {
-  const dir = lang === 'en' ? 'ltr' : 'rtl';
-  document.body.dir = dir;
-};
+headLanguageStep();

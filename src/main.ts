@@ -13,11 +13,17 @@ import { installPairingQr, installPhoneLink, installWallpapers } from './section
 import { installCabin } from './cabin/cabin';
 import { installTheme } from './shell/theme';
 import { wirePickerLangChip } from './shell/langchip';
+import { installLang } from './shell/langswitch';
+import { installArWatch, veskWriteGuards } from './shell/write';
 import { voiceModuleCheck } from './voice/voice';
 
 installErrorNet();
+installLang();
 wirePickerLangChip();
 fixEnvironment();
+// The rendering fixes' start will call the guards after its own write hooks; until then, here.
+veskWriteGuards();
+if (!IS_VOICEBAR) installArWatch();
 if (!IS_VOICEBAR && DEVICE_MODE) armRecordingTimers();
 fixVersion();
 dataVersionWipe();
