@@ -8,7 +8,6 @@ import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { AR_LETTER, byCodePoint, rowProblem, sortedObject } from '../src/i18n/rules';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 /** The lookups whose first argument is a key into the English table. */
 export const LOOKUPS = ['tr', 'trMarkup', 'lbl', 'lblOn', 'lblOff', 'lblArOn', 'lblArOff'];
 
@@ -45,7 +44,7 @@ export function literalKeys(src: string, file = ''): Use[] {
 export function markedKeys(html: string, file = ''): Use[] {
   const out: Use[] = [];
   const at = (i: number) => file + ':' + html.slice(0, i).split('\n').length;
-  const text = /<(\w+)\b[^>]*\sdata-i18n(?:\s|=|>)[^>]*>([^<]*)/g;
+  const text = /<(\w+)\b[^>]*\sdata-i18n(?=[\s=>])[^>]*>([^<]*)/g;
   let m: RegExpExecArray | null;
   while ((m = text.exec(html))) if (m[2].trim()) out.push({ key: m[2].trim(), where: at(m.index) });
   for (const [mark, attr] of [['data-i18n-title', 'title'], ['data-i18n-aria', 'aria-label'], ['data-i18n-ph', 'placeholder']]) {
@@ -103,6 +102,7 @@ export function checkStrings(en: Record<string, unknown>, apps: unknown, uses: U
 }
 
 function main(): void {
+  const root = fileURLToPath(new URL('..', import.meta.url));
   const enPath = root + 'public/i18n/en.json';
   const appsPath = root + 'public/i18n/apps_en.json';
   const en = JSON.parse(readFileSync(enPath, 'utf8')) as Record<string, unknown>;

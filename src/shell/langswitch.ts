@@ -82,6 +82,9 @@ export function saveActiveSection(): RestoreNote | null {
 }
 
 /** Switches the language: saves the section, stores the choice, tells the native side, reloads. */
+/** The reload, kept apart so tests can see it. */
+export const langReload = { run: (): void => globalThis.location.reload() };
+
 export function setUiLang(lang: string): void {
   const l: Lang = lang === 'en' ? 'en' : 'ar';
   guard(() => void saveActiveSection());
@@ -89,7 +92,7 @@ export function setUiLang(lang: string): void {
   guard(() => {
     if (nativeHas('uiLangSet')) nativeCall('uiLangSet', [l], undefined);
   });
-  guard(() => globalThis.location.reload());
+  guard(() => langReload.run());
 }
 
 // ── restoring it ────────────────────────────────────────────────────────────

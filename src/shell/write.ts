@@ -266,8 +266,8 @@ function collectRules(rules: CSSRuleList, out: string[]): void {
     const style = (r as CSSStyleRule).style;
     const sel = (r as CSSStyleRule).selectorText;
     if (style && typeof sel === 'string') {
-      const spaced = !NO_SPACING.has(String(style.letterSpacing || '').trim());
-      const cased = !['', 'none'].includes(String(style.textTransform || '').trim());
+      const spaced = !NO_SPACING.has(String(style.getPropertyValue('letter-spacing') || '').trim());
+      const cased = !['', 'none'].includes(String(style.getPropertyValue('text-transform') || '').trim());
       if (spaced || cased) out.push(...splitSelectors(sel));
     }
     const inner = (r as CSSGroupingRule).cssRules;
