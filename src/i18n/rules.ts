@@ -2,8 +2,10 @@
 // the string check and the harvest: same placeholders in the same order, no
 // Arabic letter in the English, no empty value, keys in code-point order.
 
-/** Arabic letters (the same ranges as the language code's tests). */
-export const AR_LETTER = /[\u0600-\u06FF\u0750-\u077F\u08A0-\u08FF\uFB50-\uFDFF\uFE70-\uFEFF]/;
+import { AR_RE } from '../shell/write';
+
+/** Arabic letters (the page's own test). */
+export const AR_LETTER = AR_RE;
 
 /** The placeholders of a text in their order of appearance ("{0}", "{1}", …). */
 export function placeholders(s: string): string[] {

@@ -7,6 +7,7 @@
 import { nativeCall, nativeHas, nativeText, registerHook } from '../platform/bridge';
 import { sessGet, sget, sset } from '../platform/store';
 import { esc } from './dom';
+import { AR_RE } from './write';
 
 export type Lang = 'ar' | 'en';
 
@@ -15,7 +16,7 @@ export const RESTORE_KEY = 'vesk.lang.restore';
 export const LRI = '\u2066';
 export const PDI = '\u2069';
 /** Arabic letters and CJK characters, for telling an app name that needs translating. */
-export const APP_AR = /[\u0600-\u06FF\u0750-\u077F\u08A0-\u08FF\uFB50-\uFDFF\uFE70-\uFEFF]/;
+export const APP_AR = AR_RE;
 export const APP_CJK = /[\u3000-\u9FFF]/;
 
 type Win = { LANG?: unknown; EN?: unknown; EN_APPS?: unknown };

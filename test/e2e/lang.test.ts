@@ -103,6 +103,18 @@ describe('the picker in Arabic and in English', () => {
     await page.close();
   });
 
+  it('a language chosen in the other window flips this window\'s direction marks at once', async () => {
+    const launcher = await plain();
+    const other = await r.open('/?host=none#voicebar');
+    await other.evaluate(() => localStorage.setItem('vesk.lang', 'en'));
+    await launcher.waitForFunction(() => document.getElementById('scr_picker')?.getAttribute('dir') === 'ltr', undefined, { timeout: 3000 });
+    expect(await launcher.evaluate(() => document.documentElement.getAttribute('data-lang'))).toBe('en');
+    await other.evaluate(() => localStorage.removeItem('vesk.lang'));
+    await launcher.waitForFunction(() => !document.getElementById('scr_picker')?.hasAttribute('dir'), undefined, { timeout: 3000 });
+    await other.close();
+    await launcher.close();
+  });
+
   it('the write guards hold in the real engine: the same markup again makes no mutation', async () => {
     const page = await r.open('/');
     await page.waitForSelector('#scr_picker:not(.hidden)');
