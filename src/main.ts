@@ -15,12 +15,18 @@ import { installTheme } from './shell/theme';
 import { start as startOldEngine } from './shell/oldengine';
 import { installOneScale } from './shell/onescale';
 import { wirePickerLangChip } from './shell/langchip';
+import { installLang } from './shell/langswitch';
+import { installArWatch, veskWriteGuards } from './shell/write';
 import { voiceModuleCheck } from './voice/voice';
 
 installErrorNet();
 startOldEngine();
+installLang();
 wirePickerLangChip();
 fixEnvironment();
+// The rendering fixes' start will call the guards after its own write hooks; until then, here.
+veskWriteGuards();
+if (!IS_VOICEBAR) installArWatch();
 if (!IS_VOICEBAR && DEVICE_MODE) armRecordingTimers();
 fixVersion();
 dataVersionWipe();

@@ -15,3 +15,6 @@ export async function refreshAll(): Promise<void> {}
 
 /** Seam: draws the tabs, the tiles and the panel of the car screen. */
 export function carScreenDraw(): void {}
+
+/** Seam: paints the header's controls badge. */
+export function paintControlsBadge(): void {}

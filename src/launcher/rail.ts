@@ -36,3 +36,32 @@ export function internalClose(): void {}
 
 /** Seam: creates the companion-section registry with the roaming section. */
 export function registerSections(): void {}
+
+/** A row of the sibling-app table. */
+export interface AppEntry {
+  pkg?: string;
+  internal?: string;
+  [more: string]: unknown;
+}
+
+/** Seam: the sibling-app table, null until the launcher has built it. */
+export let APPS: AppEntry[] | null = null;
+
+/** Seam: the companion-section registry, by section key. */
+export const INTERNAL_SECTIONS: Record<string, unknown> = {};
+
+/** Seam: key of the companion section on screen, '' when none. */
+export let internalKey = '';
+
+/** Seam: the section an embedded app was opened from, '' when none. */
+export let embedFrom = '';
+
+/** Seam: opens a sibling app's companion section; false when it refuses. */
+export function internalOpen(_app: AppEntry): boolean {
+  return false;
+}
+
+/** Seam: true when the app's standalone install has taken its section back. */
+export function companionPageOff(_app: AppEntry): boolean {
+  return false;
+}

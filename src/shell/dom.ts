@@ -23,29 +23,8 @@ export function byId(id: string): HTMLElement | null {
   return typeof document === 'undefined' ? null : document.getElementById(id);
 }
 
-/** Writes markup only when it differs from what the element last received. */
-export function setHtml(el: Element | null, html: string): boolean {
-  if (!el) return false;
-  const anyEl = el as Element & { __veskHtml?: string };
-  if (anyEl.__veskHtml === html) return false;
-  anyEl.__veskHtml = html;
-  el.innerHTML = html;
-  return true;
-}
-
-export function setText(el: Element | null, text: string): boolean {
-  if (!el) return false;
-  if (el.textContent === text) return false;
-  el.textContent = text;
-  return true;
-}
-
-export function setCls(el: Element | null, cls: string): boolean {
-  if (!el) return false;
-  if (el.getAttribute('class') === cls) return false;
-  el.setAttribute('class', cls);
-  return true;
-}
+// The idempotent writers live in write.ts; re-exported so callers keep one import.
+export { setHtml, setText, setCls, veskMorph } from './write';
 
 export function hide(el: Element | null, hidden: boolean): void {
   if (!el) return;
