@@ -1,2 +1,3 @@
 // Every verb file of the simulated daemon, imported for its registrations.
 import './daemon';
+import './update';

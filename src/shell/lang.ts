@@ -28,3 +28,27 @@ export function tr(key: string, ...args: unknown[]): string {
   }
   return fill(key, args);
 }
+
+/** Seam: an app's display name in the page language (the language issue reads EN_APPS). */
+export function appLabel(_pkg: string, name: string): string {
+  return name;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Labelled = Record<string, any> | null | undefined;
+
+/** Seam: a catalogue record's label in the page language (`ar`/`en`). */
+export function lbl(r: Labelled): string {
+  if (!r) return '';
+  return String((LANG === 'en' && r.en) || r.ar || r.id || '');
+}
+/** Seam: a chip's on word (`on`/`on_en`). */
+export function lblOn(r: Labelled): string {
+  if (!r) return '';
+  return String((LANG === 'en' && r.on_en) || r.on || '');
+}
+/** Seam: a chip's off word (`off`/`off_en`). */
+export function lblOff(r: Labelled): string {
+  if (!r) return '';
+  return String((LANG === 'en' && r.off_en) || r.off || '');
+}
