@@ -14,6 +14,7 @@ import { installCabin } from './cabin/cabin';
 import { installTheme } from './shell/theme';
 import { wirePickerLangChip } from './shell/langchip';
 import { voiceModuleCheck } from './voice/voice';
+import { installPhoneHooks } from './shell/phone';
 
 installErrorNet();
 wirePickerLangChip();
@@ -40,6 +41,7 @@ void init();
 installStoreSection();
 installVideoMute();
 installBackKey();
+installPhoneHooks();
 installWallpapers();
 installPhoneLink();
 installPairingQr();
