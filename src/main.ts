@@ -15,6 +15,7 @@ import { installTheme } from './shell/theme';
 import { wirePickerLangChip } from './shell/langchip';
 import { voiceModuleCheck } from './voice/voice';
 import { installPhoneHooks } from './shell/phone';
+import { installServiceReminder } from './shell/reminder';
 
 installErrorNet();
 wirePickerLangChip();
@@ -42,6 +43,7 @@ installStoreSection();
 installVideoMute();
 installBackKey();
 installPhoneHooks();
+installServiceReminder();
 installWallpapers();
 installPhoneLink();
 installPairingQr();
