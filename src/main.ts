@@ -18,6 +18,8 @@ import { wirePickerLangChip } from './shell/langchip';
 import { installLang } from './shell/langswitch';
 import { installArWatch, veskWriteGuards } from './shell/write';
 import { voiceModuleCheck } from './voice/voice';
+import { installPhoneHooks } from './shell/phone';
+import { installServiceReminder } from './shell/reminder';
 
 installErrorNet();
 startOldEngine();
@@ -49,6 +51,8 @@ void init();
 installStoreSection();
 installVideoMute();
 installBackKey();
+installPhoneHooks();
+installServiceReminder();
 installWallpapers();
 installPhoneLink();
 installPairingQr();

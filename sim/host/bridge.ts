@@ -7,6 +7,9 @@ import '../car/verbs';
 import shellOps from './ops/shell';
 import daemonOps from './ops/daemon';
 import themeOps from './ops/theme';
+import packageOps from './ops/packages';
+import phoneOps from './ops/phone';
+import unitOps from './ops/unit';
 
 export interface SimConfig {
   appVersion?: string;
@@ -44,7 +47,7 @@ export interface SimHost extends HostCtx {
   bridge: Record<string, Op>;
 }
 
-const FAMILIES: Array<(ctx: HostCtx) => Record<string, Op>> = [shellOps, daemonOps, themeOps];
+const FAMILIES: Array<(ctx: HostCtx) => Record<string, Op>> = [shellOps, daemonOps, themeOps, packageOps, phoneOps, unitOps];
 
 // Operations whose arguments or answers carry secrets stay out of the call log.
 const SECRET_OPS = new Set(['voiceAuth']);

@@ -26,3 +26,9 @@ export function icarReadOne(_property: number | string): number | null {
 export async function icarStepWrite(_stepper: Record<string, unknown>, _value: number): Promise<boolean> {
   return false;
 }
+
+/** Seam: the iCar V27's vehicle record (its extra readings among its fields), or null off an iCar. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export function icarVh(): Record<string, any> | null {
+  return null;
+}
