@@ -6,6 +6,7 @@ import { createDaemon, Daemon } from '../car/daemon';
 import '../car/verbs';
 import shellOps from './ops/shell';
 import daemonOps from './ops/daemon';
+import serviceOps from './ops/service';
 
 export interface SimConfig {
   appVersion?: string;
@@ -36,7 +37,7 @@ export interface SimHost extends HostCtx {
   bridge: Record<string, Op>;
 }
 
-const FAMILIES: Array<(ctx: HostCtx) => Record<string, Op>> = [shellOps, daemonOps];
+const FAMILIES: Array<(ctx: HostCtx) => Record<string, Op>> = [shellOps, daemonOps, serviceOps];
 
 // Operations whose arguments or answers carry secrets stay out of the call log.
 const SECRET_OPS = new Set(['voiceAuth']);

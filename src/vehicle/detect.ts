@@ -45,6 +45,10 @@ let hydTry = 0;
 let fitTry = 0;
 export let svcBusy = false;
 
+export function setVariantForTest(v: Bus): void {
+  VARIANT = v;
+}
+
 /** Tests start each case from a fresh page. */
 export function detectResetForTest(): void {
   USE_DIRECT = false;
