@@ -184,3 +184,14 @@ describe('the bench flag', () => {
     expect(DEMO).toBe(false);
   });
 });
+
+describe('the reload of a switch', () => {
+  it.each([
+    ['http://127.0.0.1:8080/?demo=1', 'http://127.0.0.1:8080/'],
+    ['http://127.0.0.1:8080/?host=none&demo=1#restore=car', 'http://127.0.0.1:8080/?host=none#restore=car'],
+    ['http://127.0.0.1:8080/', ''],
+  ])('%s reloads as %s', async (href, want) => {
+    const { addressWithoutDemo } = await import('./demo');
+    expect(addressWithoutDemo(href)).toBe(want);
+  });
+});

@@ -50,8 +50,30 @@ export function setDemoForTest(on: boolean): void {
   DEMO = on;
 }
 
-// The reload is the one way the mode changes; tests swap it out.
-export const demoReload = { run: (): void => globalThis.location?.reload() };
+/** The address without its "demo" query, or '' when it has none. */
+export function addressWithoutDemo(href: string): string {
+  try {
+    const u = new URL(href);
+    if (!u.searchParams.has('demo')) return '';
+    u.searchParams.delete('demo');
+    return u.toString();
+  } catch {
+    return '';
+  }
+}
+
+// The reload is the one way the mode changes; tests swap it out. A "demo"
+// query left on the address would switch the mode straight back at load, so
+// the reload drops it.
+export const demoReload = {
+  run: (): void => {
+    const loc = globalThis.location;
+    if (!loc) return;
+    const bare = addressWithoutDemo(loc.href);
+    if (bare) loc.replace(bare);
+    else loc.reload();
+  },
+};
 
 /** Switches the bench on or off; the probes at start decide the road, so the page reloads. */
 export function demoSet(on: boolean): void {
