@@ -110,8 +110,16 @@ export async function retryIcarAdb(): Promise<void> {
   }
 }
 
-/** The chip's press handler. */
+/** The chip's press handler; a fault inside is logged, never left unhandled. */
 export async function statusPress(): Promise<void> {
+  try {
+    await chipPress();
+  } catch (e) {
+    console.log('status chip press failed: ' + String(e));
+  }
+}
+
+async function chipPress(): Promise<void> {
   if (icarScaleBuild()) {
     await retryIcarAdb();
     return;
