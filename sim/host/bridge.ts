@@ -10,6 +10,7 @@ import themeOps from './ops/theme';
 import packageOps from './ops/packages';
 import phoneOps from './ops/phone';
 import unitOps from './ops/unit';
+import serviceOps from './ops/service';
 
 export interface SimConfig {
   appVersion?: string;
@@ -47,7 +48,7 @@ export interface SimHost extends HostCtx {
   bridge: Record<string, Op>;
 }
 
-const FAMILIES: Array<(ctx: HostCtx) => Record<string, Op>> = [shellOps, daemonOps, themeOps, packageOps, phoneOps, unitOps];
+const FAMILIES: Array<(ctx: HostCtx) => Record<string, Op>> = [shellOps, daemonOps, themeOps, packageOps, phoneOps, unitOps, serviceOps];
 
 // Operations whose arguments or answers carry secrets stay out of the call log.
 const SECRET_OPS = new Set(['voiceAuth']);

@@ -22,6 +22,8 @@ describe('the simulated car behind the page', () => {
       const out: Record<string, string> = {};
       await new Promise<void>((done) => {
         w.__veskReply = (t: string, o: string) => {
+          // The page's own lines (the status chip's PING) pass through untouched.
+          if (!t.startsWith('x')) return page(t, o);
           out[t] = o;
           if (Object.keys(out).length === 3) done();
         };

@@ -30,7 +30,7 @@ describe('missing-app installer end to end in the simulated head unit', () => {
     await r.shot(page, 'missing-installed');
     await page.waitForSelector('#mdlg', { state: 'detached', timeout: 10000 });
     const calls = await page.evaluate(() => (window as unknown as { __sim: { calls: Array<{ op: string; args: unknown[] }> } }).__sim.calls);
-    const sent = calls.filter((c) => c.op === 'send').map((c) => String(c.args[0]));
+    const sent = calls.filter((c) => c.op === 'send').map((c) => String(c.args[0])).filter((l) => l.startsWith('UPD'));
     expect(sent[0]).toMatch(/^UPDSTART 7340032 [0-9a-f]{64} https:\/\/apps\.veskora\.app\/zirodovoz\/zirodovoz-1\.4\.0\.apk$/);
     expect(sent).toContain('UPDINSTALL');
     expect(calls.find((c) => c.op === 'launch')?.args).toEqual([PKG, 'com.veskora.zirodovoz.Main']);
