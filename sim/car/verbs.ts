@@ -1,3 +1,4 @@
 // Every verb file of the simulated daemon, imported for its registrations.
 import './daemon';
 import './signals';
+import './vhal';
