@@ -5,7 +5,7 @@ import { FIXTURE } from '../../sim/car/fixture';
 import { createDaemon, Daemon } from '../../sim/car/daemon';
 import { createBridge, SimConfig, SimHost } from '../../sim/host/bridge';
 import { g7Object } from '../../sim/host/ops/g7';
-import { fixEnvironment } from '../shell/env';
+import { fixEnvironment, fixVersion } from '../shell/env';
 import { setCatalogueForTest } from './catalogue/data';
 import { applyProfile, CAR_KEY, CAR_OK_KEY } from './profile';
 import { installReplyHook } from './protocol';
@@ -105,6 +105,7 @@ export function onCar(key: string, cfg: SimConfig = {}): { host: SimHost; daemon
   g.VeskBridge = host.bridge;
   g.VeskG7 = g7Object(host);
   fixEnvironment();
+  fixVersion();
   installReplyHook();
   localStorage.setItem(CAR_KEY, key);
   localStorage.setItem(CAR_OK_KEY, key);
