@@ -2,3 +2,4 @@
 import './daemon';
 import './signals';
 import './update';
+import './vhal';

@@ -11,6 +11,8 @@ import packageOps from './ops/packages';
 import phoneOps from './ops/phone';
 import unitOps from './ops/unit';
 import serviceOps from './ops/service';
+import icarOps from './ops/icar';
+import g7Ops from './ops/g7';
 
 export interface SimConfig {
   appVersion?: string;
@@ -30,6 +32,12 @@ export interface SimConfig {
   carRaw?: Record<string, number>;
   /** The daemon starts down: every line answers the empty text. */
   daemonDown?: boolean;
+  /** The G700's vendor properties (sim/car/vhal.ts), its cluster values and refused cluster keys. */
+  vhal?: Record<string, unknown>;
+  g7Cluster?: Record<string, number | number[]>;
+  g7Refuse?: string[];
+  /** The iCar's properties and write faults (sim/host/ops/icar.ts). */
+  icar?: Record<string, unknown>;
   [more: string]: unknown;
 }
 
@@ -48,7 +56,7 @@ export interface SimHost extends HostCtx {
   bridge: Record<string, Op>;
 }
 
-const FAMILIES: Array<(ctx: HostCtx) => Record<string, Op>> = [shellOps, daemonOps, themeOps, packageOps, phoneOps, unitOps, serviceOps];
+const FAMILIES: Array<(ctx: HostCtx) => Record<string, Op>> = [shellOps, daemonOps, themeOps, packageOps, phoneOps, unitOps, serviceOps, icarOps, g7Ops];
 
 // Operations whose arguments or answers carry secrets stay out of the call log.
 const SECRET_OPS = new Set(['voiceAuth']);
