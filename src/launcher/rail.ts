@@ -1,4 +1,5 @@
 // The app rail, the embed slot and the companion-section host.
+import { carOf } from '../vehicle/profile';
 // Seam: the launcher issue builds the rail, the slot and the sections.
 
 export interface HomeItem {
@@ -36,3 +37,8 @@ export function internalClose(): void {}
 
 /** Seam: creates the companion-section registry with the roaming section. */
 export function registerSections(): void {}
+
+/** Seam: true when the stored car's family is the iCar V27. */
+export function icarFam(): boolean {
+  return carOf()?.family === 'icar';
+}

@@ -56,3 +56,13 @@ export function badgeDialog(title: string, dot: string, inner: string): void {
   );
   card.querySelector('.mdlok')?.addEventListener('click', () => closeMissingDialog());
 }
+
+/** Seam: the readings list of the readings badge (the shell issue lists every reading). */
+export function readingsDialog(): void {
+  badgeDialog(tr('{0} قراءة من السيارة', document.querySelectorAll('.tcard[id^="g_"]').length), '', '');
+}
+
+/** Seam: the voice-command list of the controls badge, with the badge's note as footnote. */
+export function controlsDialog(note: string): void {
+  badgeDialog(tr('{0} أمر صوتي', 0), '', note ? '<div class="mdlnote">' + esc(note) + '</div>' : '');
+}

@@ -28,3 +28,27 @@ export function tr(key: string, ...args: unknown[]): string {
   }
   return fill(key, args);
 }
+
+// Seam: the language issue builds the labels with the English table's rules;
+// until then a record shows its `ar`, or on the English page its `en`.
+type Labelled = object | string | null | undefined;
+function pick(l: Labelled, ar: string, en: string): string {
+  if (l == null) return '';
+  if (typeof l === 'string') return tr(l);
+  const r = l as Record<string, unknown>;
+  const a = typeof r[ar] === 'string' ? (r[ar] as string) : '';
+  if (LANG === 'en' && typeof r[en] === 'string' && r[en]) return '\u2066' + (r[en] as string) + '\u2069';
+  return a ? tr(a) : '';
+}
+/** Seam: a catalogue record's display label. */
+export function lbl(r: Labelled): string {
+  return pick(r, 'ar', 'en');
+}
+/** Seam: a status record's on word. */
+export function lblOn(r: Labelled): string {
+  return pick(r, 'on', 'on_en');
+}
+/** Seam: a status record's off word. */
+export function lblOff(r: Labelled): string {
+  return pick(r, 'off', 'off_en');
+}
