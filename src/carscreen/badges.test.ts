@@ -57,6 +57,7 @@ describe('header badges', () => {
       { id: 'rr', ar: 'النافذة الخلفية اليمنى' },
     ];
     setCatalogueForTest(d);
+    B.resetBadgesForTest();
     document.body.innerHTML = CAR_SCREEN_HTML;
     st.screen = 'car';
     st.car = car84();

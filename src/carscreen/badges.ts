@@ -2,14 +2,15 @@
 // cycle did not arrive) and the controls badge (how much of this car's list of
 // controls was proven on this model). Both open their list dialogs.
 import { D } from '../vehicle/catalogue/data';
-import { carOf, demoHidden, famFitted, seatFitted, type CarRecord } from '../vehicle/profile';
+import { carOf, demoHidden, famFitted, fitPending, seatFitted, type CarRecord } from '../vehicle/profile';
 import { byId, esc, setCls, setHtml } from '../shell/dom';
-import { lbl, tr } from '../shell/lang';
+import { LANG, lbl, tr } from '../shell/lang';
 import { controlsDialog, readingsDialog } from '../shell/dialog';
 import { screen } from '../shell/screen';
 import { DEVICE_AR, GROUPS } from './tabs';
 
 const WIRED = new WeakSet<Element>();
+let badgeMemo: { key: string; b: ControlsBadge | null } = { key: '', b: null };
 let controlsNote = '';
 
 function pill(el: HTMLElement, marks: string, text: string, onTap: () => void): void {
@@ -139,7 +140,14 @@ export function paintControlsBadge(): void {
     setCls(el, 'rdbadge hidden');
     return;
   }
-  const b = controlsBadgeOf(car);
+  // The count and the note change only with the car, the language or a fit probe's yes.
+  const memo = car.key + '|' + LANG + '|' + fitPending().length;
+  if (memo !== badgeMemo.key) badgeMemo = { key: memo, b: controlsBadgeOf(car) };
+  const b = badgeMemo.b as ControlsBadge;
   controlsNote = b.note;
   pill(el, b.bad ? 'rdbadge bad' : 'rdbadge', b.text, () => controlsDialog(controlsNote));
+}
+
+export function resetBadgesForTest(): void {
+  badgeMemo = { key: '', b: null };
 }

@@ -118,6 +118,9 @@ export async function refreshAll(): Promise<void> {
   const items = buildBatch(extras);
   const t0 = Date.now();
   const a: Answer = await batchRead(items);
+  // One flag for the page, set by the latest batch: read it before any other
+  // cycle's batch can start.
+  const unreachable = batchUnreachable;
   const drv = icarDriveFam();
   if (drv?.chan === 'vc03t') a['d:mode'] = vc03tOpRead(String(drv.op ?? ''));
   try {
@@ -135,7 +138,7 @@ export async function refreshAll(): Promise<void> {
   if (!rdScreenOn()) return;
   const ms = Math.round(Date.now() - t0);
   // The daemon is not answering: every tile keeps what it shows.
-  if (batchUnreachable) return;
+  if (unreachable) return;
   for (const p of fitPending()) {
     if (fitSeen(p, a['fit:' + p.key])) {
       renderPanel();

@@ -207,6 +207,7 @@ export function buildDashboard(): void {
   let chips = '';
   for (const s of statuses()) chips += chipHTML(s.id, chipIco(s.id), lbl(s));
   for (const c of extras.chips) chips += chipHTML(c.id, 'gear', c.g7 ? tr(c.ar) : lbl(c));
+  PARTS = new Map();
   root.innerHTML =
     '<div id="rdtabs" class="rdtabs"></div><div id="rdgrid" class="rdgrid">' + grid + '</div>' +
     '<div id="rdchips" class="rdchips">' + chips + '</div>';
@@ -250,8 +251,27 @@ export function renderGaugeTabs(): void {
 
 // ── painting ─────────────────────────────────────────────────────────────────
 
-function part(tile: HTMLElement, cls: string): HTMLElement | null {
-  return tile.querySelector('.' + cls);
+interface TileParts {
+  tile: HTMLElement;
+  tl: HTMLElement | null;
+  val: HTMLElement | null;
+  sub: HTMLElement | null;
+  bar: HTMLElement | null;
+}
+
+// The parts of each tile and chip, looked up once per build rather than on every cycle.
+let PARTS = new Map<string, TileParts>();
+
+function partsOf(id: string): TileParts | null {
+  const el = byId(id);
+  if (!el) return null;
+  let p = PARTS.get(id);
+  if (!p || p.tile !== el) {
+    const q = (c: string) => el.querySelector<HTMLElement>('.' + c);
+    p = { tile: el, tl: q('tl') ?? q('cl'), val: q('val') ?? q('cw'), sub: q('sub'), bar: q('bar') };
+    PARTS.set(id, p);
+  }
+  return p;
 }
 
 function bandNote(id: string, head: number): string {
@@ -267,21 +287,20 @@ function barHTML(v: number): string {
 }
 
 /** Writes a tile's marks, label, value, second line and bar, touching only what changed. */
-function writeTile(tile: HTMLElement, marks: string, label: string, valCls: string, valHtml: string, sub: string, bar: string): void {
-  setCls(tile, marks);
-  setText(part(tile, 'tl'), label);
-  const ve = part(tile, 'val');
-  setCls(ve, valCls);
-  setHtml(ve, valHtml);
-  setHtml(part(tile, 'sub'), sub);
-  setHtml(part(tile, 'bar'), bar);
+function writeTile(p: TileParts, marks: string, label: string, valCls: string, valHtml: string, sub: string, bar: string): void {
+  setCls(p.tile, marks);
+  setText(p.tl, label);
+  setCls(p.val, valCls);
+  setHtml(p.val, valHtml);
+  setHtml(p.sub, sub);
+  setHtml(p.bar, bar);
 }
 
-function paintGauge(g: Rec, a: Answer): void {
-  const tile = byId('g_' + g.id);
+function paintGauge(g: Rec, a: Answer, g7: boolean): void {
+  const tile = partsOf('g_' + g.id);
   if (!tile) return;
-  if (g7ReadHidden('gauge', g.id)) {
-    if (!tile.classList.contains('g7hide')) tile.classList.add('g7hide');
+  if (g7 && g7ReadHidden('gauge', g.id)) {
+    if (!tile.tile.classList.contains('g7hide')) tile.tile.classList.add('g7hide');
     return;
   }
   const label = lbl(g);
@@ -309,20 +328,21 @@ function paintGauge(g: Rec, a: Answer): void {
 
 /** Paints every gauge tile of the catalogue, in its order. */
 export function paintGauges(a: Answer): void {
-  for (const g of gauges()) paintGauge(g, a);
+  const g7 = !!g7Reads();
+  for (const g of gauges()) paintGauge(g, a, g7);
 }
 
-function writeChip(chip: HTMLElement, marks: string, label: string, word: string): void {
-  setCls(chip, marks);
-  setText(chip.querySelector('.cl'), label + ':');
-  setText(chip.querySelector('.cw'), word);
+function writeChip(p: TileParts, marks: string, label: string, word: string): void {
+  setCls(p.tile, marks);
+  setText(p.tl, label + ':');
+  setText(p.val, word);
 }
 
-function paintStatus(s: Rec, a: Answer): void {
-  const chip = byId('c_' + s.id);
+function paintStatus(s: Rec, a: Answer, g7: boolean): void {
+  const chip = partsOf('c_' + s.id);
   if (!chip) return;
-  if (g7ReadHidden('status', s.id)) {
-    if (!chip.classList.contains('g7hide')) chip.classList.add('g7hide');
+  if (g7 && g7ReadHidden('status', s.id)) {
+    if (!chip.tile.classList.contains('g7hide')) chip.tile.classList.add('g7hide');
     return;
   }
   const label = lbl(s);
@@ -344,13 +364,14 @@ function paintStatus(s: Rec, a: Answer): void {
 
 /** Paints every status chip of the catalogue, in its order. */
 export function paintStatuses(a: Answer): void {
-  for (const s of statuses()) paintStatus(s, a);
+  const g7 = !!g7Reads();
+  for (const s of statuses()) paintStatus(s, a, g7);
 }
 
 /** Paints the car-only tiles and chips. */
 export function paintCarExtras(a: Answer, ex: { tiles: ExtraTile[]; chips: ExtraChip[] }): void {
   for (const t of ex.tiles) {
-    const tile = byId('g_' + t.id);
+    const tile = partsOf('g_' + t.id);
     const label = tr(t.ar);
     if (t.g7) {
       if (!tile) continue;
@@ -382,7 +403,7 @@ export function paintCarExtras(a: Answer, ex: { tiles: ExtraTile[]; chips: Extra
     }
   }
   for (const c of ex.chips) {
-    const chip = byId('c_' + c.id);
+    const chip = partsOf('c_' + c.id);
     if (c.g7) {
       if (!chip) continue;
       const v = val(a, 'xg:' + c.id);
