@@ -1,4 +1,5 @@
 // The app rail, the embed slot and the companion-section host.
+import { carOf } from '../vehicle/profile';
 // Seam: the launcher issue builds the rail, the slot and the sections.
 import { nativeCall, nativeHas, nativePresent } from '../platform/bridge';
 import { serviceBase } from '../platform/http';

@@ -13,7 +13,7 @@ const rail = {
 };
 
 vi.mock('./screen', () => ({ show: (s: string) => shown.push(s) }));
-vi.mock('../carscreen/readings', () => ({ paintControlsBadge: () => badge() }));
+vi.mock('../carscreen/badges', () => ({ paintControlsBadge: () => badge() }));
 vi.mock('../launcher/rail', () => ({
   get APPS() {
     return rail.APPS;

@@ -3,7 +3,7 @@
 // language that need the screens (the head step is in lang.ts).
 import { nativeCall, nativeHas, registerHook } from '../platform/bridge';
 import { onStoreChange, sessDel, sessGet, sessSet, sget, sset } from '../platform/store';
-import { paintControlsBadge } from '../carscreen/readings';
+import { paintControlsBadge } from '../carscreen/badges';
 import { APPS, INTERNAL_SECTIONS, companionPageOff, embedFrom, internalKey, internalOpen } from '../launcher/rail';
 import { byId, setHtml } from './dom';
 import {

@@ -104,7 +104,7 @@ describe('show', () => {
     const s = await import('./screen');
     document.body.className = 'icarui';
     s.show('help');
-    expect(log).toHaveBeenCalledWith('nav -> help (panel climate) body="icarui"');
+    expect(log).toHaveBeenCalledWith('nav -> help (panel ac) body="icarui"');
   });
 });
 

@@ -11,3 +11,6 @@ export function setUpdBusy(on: boolean): void {
 export function armUpdateChecks(): void {}
 /** Seam: installs the store section. */
 export function installStoreSection(): void {}
+
+/** Seam: hands a readings answer to the beta diagnostics at most once a minute. */
+export function betaDiagReading(_answer: Record<string, number | null>): void {}

@@ -1,7 +1,7 @@
 // The bench mode: a pretend car that answers the daemon's line protocol from
 // the catalogue, with readings that move and writes that are read back, so the
 // whole panel runs with no car behind it. Only daemon lines are faked.
-import { PT_READ } from '../carscreen/readings';
+import { PT_READ } from '../carscreen/panel';
 import { sdel, sessDel, sessGet, sget, sset } from '../platform/store';
 import { esc } from '../shell/dom';
 import { IS_VOICEBAR, TEST_FEATURES } from '../shell/env';

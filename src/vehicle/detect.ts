@@ -3,7 +3,8 @@
 // did not give are asked again on a backing-off schedule. Also starts the
 // shell service through the native layer (svcTry).
 import { nativeCall, nativeHas } from '../platform/bridge';
-import { CUR_TAB, renderPanel, seatMax, seatOver } from '../carscreen/readings';
+import { CUR_TAB } from '../carscreen/readings';
+import { renderPanel, seatMax, seatOver } from '../carscreen/panel';
 import { DEVICE_MODE, icarScaleBuild } from '../shell/env';
 import { screen } from '../shell/screen';
 import { toast } from '../shell/toast';
