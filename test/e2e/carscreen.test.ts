@@ -8,7 +8,7 @@ import { HAS_MGET, storeCar, useCatalogue } from './carfixture';
 type SimWin = Window & { __sim: { daemon: { up: boolean }; calls: Array<{ op: string; args: unknown[] }> } };
 
 const mgetCount = (page: Page) =>
-  page.evaluate(() => (window as unknown as SimWin).__sim.calls.filter((c) => c.op === 'send' && String(c.args[0]).startsWith('MGET ')).length);
+  page.evaluate(() => (window as unknown as SimWin).__sim.calls.filter((c) => (c.op === 'send' || c.op === 'sendAsync') && String(c.args[0]).startsWith('MGET ')).length);
 const tileText = (page: Page) => page.evaluate(() => Array.from(document.querySelectorAll('.tcard')).map((t) => t.className + '|' + (t.querySelector('.val')?.textContent ?? '')));
 
 async function openCar(r: Rig, path = '/', cfg?: Record<string, unknown>, daemonDown = false): Promise<Page> {
@@ -17,6 +17,8 @@ async function openCar(r: Rig, path = '/', cfg?: Record<string, unknown>, daemon
   page.on('console', (m) => r.logs.push(m.text()));
   await useCatalogue(page);
   await storeCar(page);
+  // The bench flag is kept in the store: a page opened without ?demo=1 starts off it.
+  if (!path.includes('demo=1')) await page.addInitScript(() => localStorage.removeItem('vesk_demo'));
   // The simulated daemon down before the page's first line.
   if (daemonDown)
     await page.addInitScript(() => {
@@ -55,7 +57,8 @@ describe('car screen readings in the simulated head unit', () => {
   });
 
   it.skipIf(!HAS_MGET)('fills within a second from one MGET per tick, keeps moving, and reads nothing off the car screen', async () => {
-    const page = await openCar(r);
+    // The daemon's road: no in-process reads on this unit.
+    const page = await openCar(r, '/', { missing: ['carGet', 'carSet'] });
     await page.waitForFunction(() => document.querySelectorAll('.tcard.skel').length === 0, undefined, { timeout: 1000 });
     const n0 = await mgetCount(page);
     await page.waitForTimeout(2000);
@@ -87,7 +90,8 @@ describe('car screen readings in the simulated head unit', () => {
   });
 
   it.skipIf(!HAS_MGET)('with the daemon silent from the start, every tile keeps its skeleton and no count line is written', async () => {
-    const page = await openCar(r, '/', undefined, true);
+    // No in-process road either, so nothing but the daemon could answer.
+    const page = await openCar(r, '/', { missing: ['carGet', 'carSet'] }, true);
     await page.waitForTimeout(1500);
     const tiles = await tileText(page);
     expect(tiles.length).toBeGreaterThan(10);
@@ -99,10 +103,8 @@ describe('car screen readings in the simulated head unit', () => {
     await page.close();
   });
 
-  // The status chip's looks come with the service-status work; until then the
-  // chip is a seam that paints nothing, so there is no down look to wait for.
-  it.skip('a daemon that goes silent turns the status chip down within one state refresh while the tiles stay as they were', async () => {
-    const page = await openCar(r);
+  it('a daemon that goes silent turns the status chip down within one state refresh while the tiles stay as they were', async () => {
+    const page = await openCar(r, '/', { missing: ['carGet', 'carSet'] });
     await page.waitForFunction(() => document.querySelectorAll('.tcard.skel').length === 0, undefined, { timeout: 1000 });
     await page.waitForSelector('#statusChip.status.svc');
     const before = await tileText(page);
