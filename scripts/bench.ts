@@ -3,6 +3,7 @@
 // the figure (measure inside it as fits the case).
 import { performance } from 'node:perf_hooks';
 import { parseMget, ReadItem } from '../src/vehicle/signals';
+import { benchCarScreen, printRows } from './bench-carscreen';
 
 interface BenchCase {
   name: string;
@@ -54,6 +55,8 @@ async function main(): Promise<void> {
   }
   const w = Math.max(...rows.map((r) => r[0].length));
   for (const [name, fig] of rows) console.log(name.padEnd(w + 2) + fig);
+  console.log('');
+  printRows(await benchCarScreen());
 }
 
 void main();
