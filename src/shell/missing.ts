@@ -2,6 +2,7 @@
 // offers to fetch the app, then turns into a small installer that has the
 // daemon download and install it (UPDSTART / UPDSTAT / UPDINSTALL), checks the
 // package is really there, and opens it the way its tile would.
+import { isHttpsLink } from '../vehicle/linesafe';
 import { nativeCall, nativeHas, errText } from '../platform/bridge';
 import { fetchWithin } from '../platform/http';
 import { sget } from '../platform/store';
@@ -54,7 +55,7 @@ export function missSha(v: unknown): string {
  * character that could split or extend the line.
  */
 export function missLinkSafe(u: string): boolean {
-  return u.startsWith('https://') && u.length > 'https://'.length && !/[\s\u0000-\u001f\u007f-\u009f\u2028\u2029]/.test(u);
+  return isHttpsLink(u);
 }
 
 function whole(v: unknown): number {

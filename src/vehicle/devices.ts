@@ -2,7 +2,7 @@
 // iCar 03T calls: the small vehicle-link operations the car screen, the voice
 // and the detection share.
 import { nativeCall, nativeHas } from '../platform/bridge';
-import { diagWrite } from './diag';
+import { diagSlotNow, diagWrite } from './diag';
 import { icarReadOne } from './icar';
 import { intArg, isDeviceClass } from './linesafe';
 import { carOf } from './profile';
@@ -22,9 +22,11 @@ export async function devSet(cls: string, sig: number, val: number): Promise<boo
   const v = intArg(val);
   // The class comes from the catalogue, the numbers from callers: refuse any that would change the line.
   if (!isDeviceClass(cls) || s == null || v == null) return false;
+  // The press or turn this write belongs to is the one running when it is sent.
+  const slot = diagSlotNow();
   const t0 = Date.now();
   const reply = await sendLine('BSETV ' + cls + ' ' + s + ' ' + v);
-  diagWrite('bsetv', Number(s), Number(v), reply, Math.round(Date.now() - t0));
+  diagWrite('bsetv', Number(s), Number(v), reply, Math.round(Date.now() - t0), slot);
   return bsetvOk(reply);
 }
 

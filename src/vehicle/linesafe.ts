@@ -77,6 +77,11 @@ export function isEncodedLink(s: unknown): s is string {
   return typeof s === 'string' && s.length <= LINK_MAX && ENCODED_LINK_RE.test(s);
 }
 
+/** A download address: https, percent-encoded, one word (no blank or control character). */
+export function isHttpsLink(s: unknown): s is string {
+  return isEncodedLink(s) && /^https:\/\/[^/?#]+/.test(s);
+}
+
 /**
  * A link made safe as one word: characters outside the URI set (blanks,
  * controls, quotes, non-ASCII) are percent-encoded as UTF-8, and a "%" that does

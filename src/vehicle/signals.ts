@@ -9,7 +9,7 @@ import { DEVICE_MODE } from '../shell/env';
 import { actCmdSkip, actHas } from './act';
 import { D } from './catalogue/data';
 import { USE_DIRECT, VARIANT } from './detect';
-import { diagWrite } from './diag';
+import { diagSlotNow, diagWrite } from './diag';
 import { g7SigMap, g7SigRead, vhalCmd, vhalRow } from './g700';
 import { icarBatch, icarStepWrite, rdVh } from './icar';
 import { intArg } from './linesafe';
@@ -270,14 +270,16 @@ export async function writeSig(signal: unknown, value: unknown, dt?: number): Pr
   const val = intArg(value);
   // A value or signal that is not a whole number would change the line: refuse it.
   if (sig == null || intArg(sig) == null || dtv == null || val == null) return false;
+  // The press or turn this write belongs to is the one running when it is sent.
+  const slot = diagSlotNow();
   const t0 = Date.now();
   if (USE_DIRECT) {
     const ok = directSet(Number(dtv), sig, Number(val));
-    diagWrite('mset', sig, Number(val), ok ? 'OK direct' : 'ERR direct', elapsed(t0));
+    diagWrite('mset', sig, Number(val), ok ? 'OK direct' : 'ERR direct', elapsed(t0), slot);
     return ok;
   }
   const reply = await sendLine('MSET ' + dtv + ' ' + sig + ' ' + val);
-  diagWrite('mset', sig, Number(val), reply, elapsed(t0));
+  diagWrite('mset', sig, Number(val), reply, elapsed(t0), slot);
   return replyOk(reply);
 }
 
