@@ -60,6 +60,15 @@ export function readIcarAdbState(): IcarAdbState | null {
   }
 }
 
+/** Whether the road to the car answers; a failing check counts as no. */
+async function roadAnswers(): Promise<boolean> {
+  try {
+    return await online();
+  } catch {
+    return false;
+  }
+}
+
 /** Repaints the chip from the channel's state. */
 export async function refreshState(): Promise<void> {
   const st = readIcarAdbState();
@@ -67,12 +76,7 @@ export async function refreshState(): Promise<void> {
     paintIcarAdbState(st);
     return;
   }
-  let answering = false;
-  try {
-    answering = await online();
-  } catch {
-    answering = false;
-  }
+  const answering = await roadAnswers();
   paintChip(chipLook(answering, USE_DIRECT, DEVICE_MODE), answering);
 }
 
@@ -124,12 +128,7 @@ async function chipPress(): Promise<void> {
     await retryIcarAdb();
     return;
   }
-  let answering = false;
-  try {
-    answering = await online();
-  } catch {
-    answering = false;
-  }
+  const answering = await roadAnswers();
   if (answering) {
     toast(tr('ADB يعمل'));
     return;
