@@ -1,0 +1,82 @@
+// The car screen's control tabs and what hangs on a tab id: names, the
+// folding of old section ids, the per-tab voice switch key, and the
+// shown-value/bus-value conversion of a stepper.
+import { sget, sset } from '../platform/store';
+
+export interface Group {
+  id: string;
+  ar: string;
+}
+
+export const GROUPS: readonly Group[] = [
+  { id: 'ac', ar: 'المكيف' },
+  { id: 'seats', ar: 'المقاعد' },
+  { id: 'windows', ar: 'الشبابيك' },
+  { id: 'roof', ar: 'السقف' },
+  { id: 'ambient', ar: 'الإضاءة المحيطة' },
+  { id: 'volume', ar: 'الصوت' },
+  { id: 'mirrors', ar: 'المرايا' },
+  { id: 'fridge', ar: 'الثلاجة' },
+  { id: 'suspension', ar: 'أوضاع القيادة' },
+  { id: 'exlights', ar: 'إضاءة خارجية' },
+];
+
+/** Tabs offered only on the iCar family, after the shared ones. */
+export const ICAR_GROUPS: readonly Group[] = [
+  { id: 'adas', ar: 'مساعدات القيادة' },
+  { id: 'settings', ar: 'إعدادات أخرى' },
+];
+
+/** Names of families that are no tab of their own. */
+export const DEVICE_AR: Readonly<Record<string, string>> = { powertrain: 'نظام الدفع' };
+
+/** Old section ids folded into the tab that now draws them. */
+export const SECTION_ALIAS: Readonly<Record<string, string>> = { powertrain: 'suspension' };
+
+export const ARM_PREFIX = 'vesk_arm_';
+
+/** The panel's tab on screen and the shown position of its voice switch. */
+export const panelState = { active: 'ac', armed: true };
+
+export function secOf(sec: string | null | undefined): string {
+  if (!sec) return sec ?? '';
+  return Object.prototype.hasOwnProperty.call(SECTION_ALIAS, sec) ? SECTION_ALIAS[sec] : sec;
+}
+
+export function armKey(sec: string): string {
+  return ARM_PREFIX + secOf(sec);
+}
+
+/** A tab's own stored switch: an absent or unreadable key reads as on. */
+export function sectionKeyOn(sec: string): boolean {
+  return sget(armKey(sec)) !== '0';
+}
+
+export function setSectionArmed(sec: string, on: boolean): void {
+  sset(armKey(sec), on ? '1' : '0');
+}
+
+/** The Arabic name of a tab (the caller translates it); an id that is no tab gives itself. */
+export function secName(sec: string | null | undefined): string {
+  if (!sec) return '';
+  const id = secOf(sec);
+  const g = GROUPS.find((r) => r.id === id) ?? ICAR_GROUPS.find((r) => r.id === id);
+  return g ? g.ar : String(sec);
+}
+
+export interface WireStepper {
+  wire?: string;
+  min: number;
+  max: number;
+}
+
+/** Shown value → bus value. */
+export function wire(st: WireStepper, ui: number): number {
+  return st.wire === 'p1' ? ui + 1 : ui;
+}
+
+/** Bus value → shown value. */
+export function unwire(st: WireStepper, w: number): number {
+  if (st.wire !== 'p1') return w;
+  return Math.min(st.max, Math.max(st.min, w - 1));
+}
