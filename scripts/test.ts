@@ -1,4 +1,4 @@
-// npm test: the type check, the generated-data check, the unit and DOM tests,
+// npm test: the type check, the generated-data and string checks, the unit and DOM tests,
 // then the browser tests, in that order; the first failure stops the run.
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
@@ -8,6 +8,7 @@ const STEPS: Array<[string, string[]]> = [
   ['type check', ['npx', 'tsc', '-p', 'tsconfig.json', '--noEmit']],
   ['build', ['npx', 'tsx', 'scripts/build.ts']],
   ['generated data', ['npx', 'tsx', 'scripts/build-data.ts', '--check']],
+  ['strings', ['npx', 'tsx', 'scripts/check-strings.ts']],
   ['unit and DOM tests', ['npx', 'vitest', 'run']],
   ['browser tests', ['npx', 'vitest', 'run', '--config', 'vitest.e2e.config.ts']],
 ];

@@ -1,22 +1,59 @@
-// The page head: what must be in force before the first paint (theme,
-// language, voice-button animation, scale), and the page-direction fix that
-// runs right after the body markup.
-// The theme, language and scale issues fill these steps in.
+// The page head: what must be in force before the first paint, in this order:
+// the colour theme, the language, the voice-button animation and the page
+// scale; and the page-direction fix that runs right after the body markup.
+import { registerHook } from './platform/bridge';
+import { chooseLang, fixRestoreFragment, LANG, markRoot, pageDirection, publishLookups, setLang } from './shell/lang';
+import { headTheme, headVoiceAnim } from './shell/themehead';
+import { headScale } from './shell/scale';
 
-function headLang(): 'ar' | 'en' {
+// ── theme (first of all) ────────────────────────────────────────────────────
+function headThemeStep(): void {
   try {
-    const s = localStorage.getItem('vesk.lang');
-    return s === 'en' ? 'en' : 'ar';
+    headTheme();
   } catch {
-    return 'ar';
+    /* the default tokens are those of base */
   }
 }
 
-const lang = headLang();
-document.documentElement.lang = lang;
-document.documentElement.dir = lang === 'en' ? 'ltr' : 'rtl';
+// ── language step ───────────────────────────────────────────────────────────
 
-(globalThis as unknown as { __veskPageDir: () => void }).__veskPageDir = () => {
-  const dir = lang === 'en' ? 'ltr' : 'rtl';
-  document.body.dir = dir;
-};
+/** Settles LANG for the page, publishes the lookups, and turns a saved section into the restore fragment. */
+function headLanguageStep(): void {
+  try {
+    setLang(chooseLang());
+  } catch {
+    setLang('ar');
+  }
+  try {
+    markRoot(LANG);
+  } catch {
+    /* no root mark */
+  }
+  publishLookups();
+  fixRestoreFragment();
+  // Run by an inline script right after the body markup: the page roots take their direction.
+  registerHook('__veskPageDir', () => {
+    if (LANG === 'en') pageDirection(document);
+  });
+}
+
+// ── voice-button animation, then the page scale ─────────────────────────────
+function headVoiceAnimStep(): void {
+  try {
+    headVoiceAnim();
+  } catch {
+    /* the chip keeps its own animation */
+  }
+}
+function headScaleStep(): void {
+  try {
+    headScale();
+  } catch (e) {
+    console.log('page scale failed: ' + String(e));
+  }
+}
+
+headThemeStep();
+headLanguageStep();
+headVoiceAnimStep();
+headScaleStep();

@@ -2,19 +2,43 @@
 // Runs the same in the browser (behind the simulated bridge) and in Node
 // (behind the development server's /api/raw). Each feature adds its verbs
 // through registerVerb from its own file, listed in sim/car/verbs.ts.
+// Tests switch faults per verb: a delay, silence, a fixed reply ("ERR …"), or
+// a write that the car accepts but does not take (its reading contradicts it).
+
+/** One fault switch; `only` limits it to lines that name one of these signals. */
+export interface Fault {
+  /** Milliseconds before the answer (asynchronous roads only). */
+  delay?: number;
+  /** No answer at all (the blocking road answers ''). */
+  silent?: boolean;
+  /** This reply instead of the verb's own. */
+  reply?: string;
+  /** Shorthand for reply "ERR " and the reason. */
+  err?: string;
+  /** A write is answered as accepted but the car keeps its value. */
+  contradict?: boolean;
+  only?: number[];
+}
 
 export interface Daemon {
-  /** The reply to one line, as the daemon would write it. */
+  /** The reply to one line, as the daemon would write it (faults apply, delays do not). */
   reply(line: string): string;
+  /** The reply with delays and silence: null means the daemon never answers. */
+  replyAsync(line: string): Promise<string | null>;
   /** Whether the daemon is up (the simulated car can start "down"). */
   up: boolean;
   /** Free state the verb handlers share (the simulated car's signals and the like). */
   state: Record<string, unknown>;
+  /** Fault switches by verb key (see faultKey). */
+  faults: Record<string, Fault>;
+  /** The last lines received, oldest first. */
+  lines: string[];
 }
 
 export type VerbHandler = (args: string[], line: string, d: Daemon) => string;
 
 const VERBS = new Map<string, VerbHandler>();
+const LINES_KEPT = 500;
 
 export function registerVerb(verb: string, fn: VerbHandler): void {
   VERBS.set(verb, fn);
@@ -22,12 +46,36 @@ export function registerVerb(verb: string, fn: VerbHandler): void {
 
 registerVerb('PING', () => 'PONG');
 
+/** The key a fault is switched under: the verb, or "autoservice 5"/"autoservice 6" for service calls. */
+export function faultKey(line: string): string {
+  const t = line.trim();
+  const m = /^service call autoservice (\d+)/.exec(t);
+  if (m) return 'autoservice ' + m[1];
+  return t.split(/\s+/)[0] ?? '';
+}
+
+/** The fault in force for a line, if any. */
+export function faultFor(d: Daemon, line: string): Fault | undefined {
+  const f = d.faults[faultKey(line)];
+  if (!f) return undefined;
+  if (f.only && !f.only.some((s) => new RegExp('(^|[^0-9-])' + s + '([^0-9]|$)').test(line))) return undefined;
+  return f;
+}
+
 export function createDaemon(): Daemon {
   const d: Daemon = {
     up: true,
     state: {},
+    faults: {},
+    lines: [],
     reply(line: string): string {
+      d.lines.push(line);
+      if (d.lines.length > LINES_KEPT) d.lines.splice(0, d.lines.length - LINES_KEPT);
       if (!d.up) return '';
+      const f = faultFor(d, line);
+      if (f?.silent) return '';
+      if (f?.reply != null) return f.reply;
+      if (f?.err != null) return 'ERR ' + f.err;
       const words = line.trim().split(/\s+/);
       const verb = words[0] ?? '';
       const fn = VERBS.get(verb);
@@ -37,6 +85,16 @@ export function createDaemon(): Daemon {
       } catch (e) {
         return 'ERR ' + String((e as Error)?.message ?? e);
       }
+    },
+    replyAsync(line: string): Promise<string | null> {
+      const f = d.up ? faultFor(d, line) : undefined;
+      if (f?.silent) {
+        d.lines.push(line);
+        return Promise.resolve(null);
+      }
+      const ms = f?.delay ?? 0;
+      if (ms <= 0) return Promise.resolve(d.reply(line));
+      return new Promise((r) => setTimeout(() => r(d.reply(line)), ms));
     },
   };
   return d;

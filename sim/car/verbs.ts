@@ -1,2 +1,5 @@
 // Every verb file of the simulated daemon, imported for its registrations.
 import './daemon';
+import './signals';
+import './update';
+import './vhal';

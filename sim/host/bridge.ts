@@ -6,6 +6,13 @@ import { createDaemon, Daemon } from '../car/daemon';
 import '../car/verbs';
 import shellOps from './ops/shell';
 import daemonOps from './ops/daemon';
+import themeOps from './ops/theme';
+import packageOps from './ops/packages';
+import phoneOps from './ops/phone';
+import unitOps from './ops/unit';
+import serviceOps from './ops/service';
+import icarOps from './ops/icar';
+import g7Ops from './ops/g7';
 
 export interface SimConfig {
   appVersion?: string;
@@ -18,6 +25,19 @@ export interface SimConfig {
   missing?: string[];
   /** Operations that throw when called. */
   throwing?: string[];
+  /** Daemon fault switches by verb key ("MGET", "autoservice 5", …): delay, silent, reply, err, contradict, only. */
+  faults?: Record<string, unknown>;
+  /** The simulated car's bus column and start values by catalogue id. */
+  carVariant?: 'canfd' | 'toyota' | 'legacy';
+  carRaw?: Record<string, number>;
+  /** The daemon starts down: every line answers the empty text. */
+  daemonDown?: boolean;
+  /** The G700's vendor properties (sim/car/vhal.ts), its cluster values and refused cluster keys. */
+  vhal?: Record<string, unknown>;
+  g7Cluster?: Record<string, number | number[]>;
+  g7Refuse?: string[];
+  /** The iCar's properties and write faults (sim/host/ops/icar.ts). */
+  icar?: Record<string, unknown>;
   [more: string]: unknown;
 }
 
@@ -36,7 +56,7 @@ export interface SimHost extends HostCtx {
   bridge: Record<string, Op>;
 }
 
-const FAMILIES: Array<(ctx: HostCtx) => Record<string, Op>> = [shellOps, daemonOps];
+const FAMILIES: Array<(ctx: HostCtx) => Record<string, Op>> = [shellOps, daemonOps, themeOps, packageOps, phoneOps, unitOps, serviceOps, icarOps, g7Ops];
 
 // Operations whose arguments or answers carry secrets stay out of the call log.
 const SECRET_OPS = new Set(['voiceAuth']);

@@ -1,8 +1,19 @@
 // Loaded before the page's own scripts when the page runs as a simulated head
-// unit: installs the simulated VeskBridge.
+// unit: installs the simulated VeskBridge and its sibling objects.
 import { createBridge, SimConfig } from './bridge';
+import { linkObject } from './ops/theme';
+import { createPaper } from './paper';
+import { g7Object } from './ops/g7';
 
-const g = globalThis as unknown as { __simConfig?: SimConfig; VeskBridge?: unknown; __sim?: unknown };
-const host = createBridge(g.__simConfig ?? {});
+const g = globalThis as unknown as { __simConfig?: SimConfig; VeskBridge?: unknown; VeskLink?: unknown; VeskPaper?: unknown; VeskG7?: unknown; __sim?: unknown; __simPaper?: unknown };
+const cfg: SimConfig = { ...(g.__simConfig ?? {}) };
+// "?simdown=1" starts the simulated car with its daemon down, for a look by hand.
+if (/[?&]simdown=1(&|$)/.test(String(globalThis.location?.search ?? ''))) cfg.daemonDown = true;
+const host = createBridge(cfg);
 g.VeskBridge = host.bridge;
+g.VeskG7 = g7Object(host);
 g.__sim = host;
+if (!(cfg.missing ?? []).includes('VeskLink')) g.VeskLink = linkObject(host.calls);
+const paper = createPaper(cfg);
+g.VeskPaper = paper.object;
+g.__simPaper = paper;

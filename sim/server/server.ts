@@ -7,6 +7,9 @@ import { extname, join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createDaemon, Daemon } from '../car/daemon';
 import '../car/verbs';
+import { useCatalogue } from '../car/signals';
+import { parseCatalogue } from '../car/catalogue';
+import { readFileSync, existsSync } from 'node:fs';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const PUBLIC = join(ROOT, 'public');
@@ -73,7 +76,14 @@ function readBody(req: IncomingMessage): Promise<string> {
 
 export type Route = (req: IncomingMessage, res: ServerResponse, url: URL) => Promise<boolean> | boolean;
 
+/** The simulated car off the page answers from the generated catalogue. */
+function loadCarCatalogue(): void {
+  const f = join(PUBLIC, 'data', 'catalogue.js');
+  if (existsSync(f)) useCatalogue(parseCatalogue(readFileSync(f, 'utf8')));
+}
+
 export async function startServer(opts: { port?: number; daemon?: Daemon; routes?: Route[] } = {}): Promise<DevServer> {
+  loadCarCatalogue();
   const daemon = opts.daemon ?? createDaemon();
   const routes = opts.routes ?? [];
   const server = createServer(async (req, res) => {
@@ -87,7 +97,10 @@ export async function startServer(opts: { port?: number; daemon?: Daemon; routes
         } catch {
           return send(res, 400, TYPES['.json'], JSON.stringify({ out: 'ERR badrequest' }));
         }
-        return send(res, 200, TYPES['.json'], JSON.stringify({ out: daemon.reply(line) }));
+        // A silent daemon (a fault switch) never answers; the page gives up on its own deadline.
+        const out = await daemon.replyAsync(line);
+        if (out == null) return;
+        return send(res, 200, TYPES['.json'], JSON.stringify({ out }));
       }
       if (url.pathname === '/api/state') return send(res, 200, TYPES['.json'], JSON.stringify({ online: daemon.up }));
       if (req.method !== 'GET' && req.method !== 'HEAD') return send(res, 405, 'text/plain', 'method not allowed');
@@ -120,6 +133,11 @@ export async function startServer(opts: { port?: number; daemon?: Daemon; routes
     port,
     daemon,
     server,
-    close: () => new Promise<void>((r) => server.close(() => r())),
+    close: () =>
+      new Promise<void>((r) => {
+        server.close(() => r());
+        // Requests held open by a silent daemon would keep close waiting.
+        server.closeAllConnections();
+      }),
   };
 }

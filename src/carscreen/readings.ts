@@ -1,17 +1,235 @@
-// The car screen's readings cycle.
-// Seam: the car-screen issue builds the batch read and the tiles.
+// The readings loop of the car screen: one batch read of everything the screen
+// shows, then one uninterrupted paint of tiles, chips, verdicts, cards and both
+// badges from that answer. The 400 ms timer lives in the page shell.
+import { nativeCall, nativeHas } from '../platform/bridge';
 import { screen } from '../shell/screen';
+import { D } from '../vehicle/catalogue/data';
+import { batchRead, batchUnreachable, sigOf, type ReadItem as BatchItem } from '../vehicle/signals';
+import { fitPending, fitSeen } from '../vehicle/detect';
+import { icarDriveFam, icarStep, rdVh } from '../vehicle/icar';
+import { vhalOverlay } from '../vehicle/g700';
+import { vc03tOpRead } from '../vehicle/devices';
+import { betaDiagReading } from '../store/updates';
+import { vlRender } from '../vehiclelog/trips';
+import { connRefresh } from '../settings/settings';
+import { val, type Answer } from './answer';
+import { paintControlsBadge, paintReadingsBadge } from './badges';
+import { missingCount, missingNames, resetMissing } from './missing';
+import {
+  massageSeatsFitted,
+  paintDrive,
+  paintMassage,
+  paintSeats,
+  paintSteppers,
+  paintWindows,
+  refreshMassage,
+  renderPanel,
+  renderTabs,
+  seatOver,
+} from './panel';
+import { buildDashboard, carExtraReadings, paintCarExtras, paintGauges, paintStatuses, type Rec } from './tiles';
+import { HEAT_ALARM_SIGS, HEAT_ALARM_STATE, logAlarmsOnce, setTpmsLampState } from './verdicts';
 
-/** The panel's current control tab. */
-export let CUR_TAB = 'climate';
+export { active as CUR_TAB } from './tabs';
+export { missingCount, missingNames } from './missing';
+
+/** At most this many names follow the count in the log line. */
+export const COUNT_LINE_NAMES = 12;
+
+let lastLogged = -1;
 
 /** True while the car screen or the companion-section host is shown. */
 export function rdScreenOn(): boolean {
   return screen === 'car' || screen === 'internal';
 }
 
-/** Seam: one readings cycle. */
-export async function refreshAll(): Promise<void> {}
+// ── the batch ────────────────────────────────────────────────────────────────
 
-/** Seam: draws the tabs, the tiles and the panel of the car screen. */
-export function carScreenDraw(): void {}
+function list(v: unknown): Rec[] {
+  return Array.isArray(v) ? (v as Rec[]) : [];
+}
+
+function num(v: unknown): number | undefined {
+  return typeof v === 'number' ? v : undefined;
+}
+
+/** A catalogue reading's item: its signal for this bus and its cleaning hints. */
+function readingItem(key: string, r: Rec, dt: number): BatchItem {
+  return {
+    key,
+    dt,
+    sig: sigOf(r.sig) as number,
+    sigObj: r.sig,
+    na: num(r.na),
+    div: num(r.div),
+    // A status's `off` is its off word; only a number is an offset.
+    off: num(r.voff) ?? num(r.off),
+    inv: Array.isArray(r.inv) ? r.inv : undefined,
+    vh: r.vh != null ? (typeof r.vh === 'object' ? r.vh : { id: r.vh }) : undefined,
+  };
+}
+
+function rawItem(key: string, sig: unknown, dt: number): BatchItem {
+  return { key, dt, sig: sigOf(sig) as number, sigObj: sig as BatchItem['sigObj'] };
+}
+
+/** Every reading the car screen shows, in one list, in the order of its painters. */
+export function buildBatch(extras = carExtraReadings()): BatchItem[] {
+  const dtDefault = Number(D.dt?.default ?? 1000);
+  const dtBody = Number(D.dt?.bodywork ?? dtDefault);
+  const items: BatchItem[] = [];
+  for (const g of list(D.gauges)) items.push(readingItem('g:' + g.id, g, dtDefault));
+  const alarms = (D.heat_alarms ?? {}) as Record<string, unknown>;
+  for (const name of HEAT_ALARM_SIGS) if (alarms[name] != null) items.push(rawItem('a:' + name, alarms[name], dtDefault));
+  for (const s of list(D.status)) items.push(readingItem('s:' + s.id, s, dtDefault));
+  for (const t of extras.tiles) {
+    if (!t.fam) continue;
+    items.push(rawItem('xs:' + t.id, t.fam.read, dtDefault));
+    items.push(rawItem('xv:' + t.id, t.fam.temp_read, dtDefault));
+  }
+  for (const c of extras.chips) if (!c.g7) items.push(rawItem('xc:' + c.id, c.sig, dtDefault));
+  for (const w of list(D.windows)) items.push(rawItem('w:' + w.id, w.pos, dtBody));
+  for (const st of list(D.steppers)) {
+    const it = rawItem('t:' + st.id, st.get, dtDefault);
+    const ic = icarStep(st.id);
+    if (ic && ic.rx != null) it.vh = { id: ic.rx };
+    items.push(it);
+  }
+  const over = seatOver()?.sig ?? {};
+  for (const s of list(D.seats)) items.push(rawItem('q:' + s.id, over[s.id] != null ? over[s.id] : s.get, dtDefault));
+  for (const m of massageSeatsFitted() as Rec[]) items.push(rawItem('m:' + m.key, m.level_read, dtDefault));
+  const lamp = rdVh()?.tpms_lamp;
+  if (lamp) items.push({ key: 'tpms:lamp', dt: dtDefault, vh: { id: lamp.id } });
+  const drv = icarDriveFam();
+  if (drv?.chan !== 'vc03t') {
+    const it = rawItem('d:mode', D.drive?.sig, dtDefault);
+    if (drv && drv.read != null) it.vh = { id: drv.read };
+    items.push(it);
+  }
+  for (const p of fitPending()) items.push(rawItem('fit:' + p.key, p.sig, dtDefault));
+  // A signal this bus does not have cannot be asked; its key answers null.
+  return items.filter((it) => it.vh || (typeof it.sig === 'number' && Number.isFinite(it.sig)));
+}
+
+// ── one cycle ────────────────────────────────────────────────────────────────
+
+/** One readings cycle; returns at once off the car screen and the companion host. */
+export async function refreshAll(): Promise<void> {
+  if (!rdScreenOn()) return;
+  const extras = carExtraReadings();
+  const items = buildBatch(extras);
+  const t0 = Date.now();
+  const a: Answer = await batchRead(items);
+  // One flag for the page, set by the latest batch: read it before any other
+  // cycle's batch can start.
+  const unreachable = batchUnreachable;
+  const drv = icarDriveFam();
+  if (drv?.chan === 'vc03t') a['d:mode'] = vc03tOpRead(String(drv.op ?? ''));
+  try {
+    await vhalOverlay(a);
+  } catch {
+    /* the batch is painted as read */
+  }
+  try {
+    betaDiagReading(a);
+  } catch {
+    /* diagnostics never stop a cycle */
+  }
+  // Left while the batch was in flight: a paint would show the badge on a
+  // screen where no cycle refreshes it.
+  if (!rdScreenOn()) return;
+  const ms = Math.round(Date.now() - t0);
+  // The daemon is not answering: every tile keeps what it shows.
+  if (unreachable) return;
+  for (const p of fitPending()) {
+    if (fitSeen(p, a['fit:' + p.key])) {
+      renderPanel();
+      return;
+    }
+  }
+  paintCycle(a, extras, new Set(items.map((i) => i.key)), ms);
+}
+
+/** Steps of one paint, with no wait between them, so count and badges describe one batch. */
+function paintCycle(a: Answer, extras: ReturnType<typeof carExtraReadings>, asked: Set<string>, ms: number): void {
+  resetMissing();
+  for (const name of HEAT_ALARM_SIGS) {
+    if (asked.has('a:' + name)) HEAT_ALARM_STATE[name] = val(a, 'a:' + name);
+    else delete HEAT_ALARM_STATE[name];
+  }
+  if ('tpms:lamp' in a) setTpmsLampState(val(a, 'tpms:lamp'));
+  logAlarmsOnce();
+  paintGauges(a);
+  paintStatuses(a);
+  paintCarExtras(a, extras);
+  paintWindows(a);
+  paintSteppers(a);
+  paintSeats(a);
+  paintMassage(a);
+  paintDrive(a);
+  paintReadingsBadge(missingCount);
+  writeCountLine(ms);
+  paintControlsBadge();
+}
+
+/** The app-log line, written whenever the count changes. */
+export function countLine(count: number, was: number, ms: number, names: string[]): string {
+  let line = 'readings: ' + count + ' missing (was ' + was + '), batch ' + ms + ' ms';
+  if (count > 0) line += ': ' + names.slice(0, COUNT_LINE_NAMES).join('،');
+  return line;
+}
+
+function writeCountLine(ms: number): void {
+  if (missingCount === lastLogged) return;
+  if (!nativeHas('logApp')) {
+    lastLogged = missingCount;
+    return;
+  }
+  let handed = true;
+  nativeCall('logApp', [countLine(missingCount, lastLogged, ms, missingNames)], undefined, {
+    onError: () => {
+      handed = false;
+    },
+  });
+  // A failed hand-over tries again on the next painted cycle.
+  if (handed) lastLogged = missingCount;
+}
+
+// ── screen refresh and drawing ───────────────────────────────────────────────
+
+function refreshFailed(e: unknown): void {
+  console.log('screenRefresh failed on ' + screen + ': ' + String((e as Error)?.message ?? e));
+}
+
+/** Brings the visible screen back in step with the car now. Never throws. */
+export function screenRefresh(): void {
+  try {
+    if (screen === 'car') {
+      void refreshAll().catch(refreshFailed);
+      refreshMassage();
+    } else if (screen === 'trips') vlRender();
+    else if (screen === 'conn') void connRefresh().catch(refreshFailed);
+  } catch (e) {
+    refreshFailed(e);
+  }
+}
+
+function fence(fn: () => void): void {
+  try {
+    fn();
+  } catch (e) {
+    console.log('screen car failed to draw: ' + String((e as Error)?.message ?? e));
+  }
+}
+
+/** Entry to the car screen: the control tabs, the readings skeleton and the panel. */
+export function carScreenDraw(): void {
+  fence(renderTabs);
+  fence(buildDashboard);
+  fence(renderPanel);
+}
+
+export function resetReadingsForTest(): void {
+  lastLogged = -1;
+  resetMissing();
+}

@@ -35,8 +35,21 @@ export const SECTION_ALIAS: Readonly<Record<string, string>> = { powertrain: 'su
 
 export const ARM_PREFIX = 'vesk_arm_';
 
-/** The panel's tab on screen and the shown position of its voice switch. */
-export const panelState = { active: 'ac', armed: true };
+/** The panel's tab on screen, and the shown position of its voice switch. */
+export let active = 'ac';
+export let armed = true;
+
+export function setActive(id: string): void {
+  active = id;
+}
+
+export function setArmed(on: boolean): void {
+  armed = on;
+}
+
+export function setActiveForTest(id: string): void {
+  active = id;
+}
 
 export function secOf(sec: string | null | undefined): string {
   if (!sec) return sec ?? '';

@@ -87,3 +87,21 @@ export function registerHook(name: string, fn: AnyFn): void {
 export function hookNames(): string[] {
   return [...HOOKS.keys()];
 }
+
+/**
+ * Calls a window-level operation that another bundle made (the page head's
+ * scale operations): `fallback` when it is missing or throws.
+ */
+export function windowCall<T>(name: string, args: unknown[], fallback: T): T {
+  const fn = (globalThis as unknown as Record<string, unknown>)[name];
+  if (typeof fn !== 'function') return fallback;
+  try {
+    return (fn as AnyFn)(...args) as T;
+  } catch {
+    return fallback;
+  }
+}
+
+export function windowHas(name: string): boolean {
+  return typeof (globalThis as unknown as Record<string, unknown>)[name] === 'function';
+}

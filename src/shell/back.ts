@@ -1,3 +1,89 @@
-// The car's Back key. Seam until the Back-key issue.
+// The car's Back key. The host takes a flag once per press; while the page keeps
+// it raised the host calls __veskBack instead of its own Back, so an open sheet,
+// editor or dialog closes first and the dashboard stays where it is.
+import { nativeCall, nativeHas, registerHook } from '../platform/bridge';
+import { splitEnter, splitPendingArrived, splitReset } from '../split/split';
+import { show } from './screen';
 
-export function installBackKey(): void {}
+/** Style classes that make a direct child of the body a sheet. */
+export const SHEET_CLASSES = ['ppr-ov', 'ppr-cf', 'ravo-ov', 'help-ov', 'mdlg', 'stx-back-trap'];
+
+function isSheet(el: Element): boolean {
+  return SHEET_CLASSES.some((c) => el.classList.contains(c));
+}
+
+/** The open sheets, in page order (the last is on top). */
+export function openSheets(): HTMLElement[] {
+  const body = typeof document === 'undefined' ? null : document.body;
+  if (!body) return [];
+  return Array.from(body.children).filter(isSheet) as HTMLElement[];
+}
+
+/** Tells the native side whether Back belongs to the page right now. */
+export function tellBackTrap(): boolean {
+  const open = openSheets().length > 0;
+  if (nativeHas('paperBackTrap', 'VeskPaper')) nativeCall('paperBackTrap', [open], undefined, { obj: 'VeskPaper' });
+  return open;
+}
+
+/** The control that cancels a sheet, or the sheet itself (its backdrop press closes it). */
+export function cancelControl(sheet: HTMLElement): HTMLElement {
+  const pick = (sel: string) => sheet.querySelector(sel) as HTMLElement | null;
+  let c: HTMLElement | null = null;
+  if (sheet.classList.contains('ppr-ov')) {
+    if (sheet.classList.contains('ppr-ed')) c = pick('.cancel');
+    else if (sheet.classList.contains('ppr-pv')) c = pick('.chg');
+  } else if (sheet.classList.contains('ppr-cf')) c = pick('.no');
+  else if (sheet.classList.contains('mdlg')) c = pick('.mdlx');
+  return c ?? sheet;
+}
+
+/** Closes the topmost sheet the way its own cancel would, then re-tells the flag. */
+export function veskBack(): void {
+  const sheets = openSheets();
+  const top = sheets[sheets.length - 1];
+  if (top) {
+    try {
+      cancelControl(top).click();
+    } catch (e) {
+      console.log('back: closing the sheet failed: ' + String(e));
+    }
+  }
+  setTimeout(() => tellBackTrap(), 0);
+}
+
+/** The native side closed a live split on Back: land as after the split's ✕. */
+export function splitClosedByBack(): void {
+  splitReset();
+  show('split');
+  splitEnter();
+}
+
+let watcher: MutationObserver | null = null;
+
+function watchBody(): void {
+  if (watcher || !document.body) return;
+  tellBackTrap();
+  watcher = new MutationObserver(() => tellBackTrap());
+  watcher.observe(document.body, { childList: true });
+}
+
+/** Installed at load in both windows; the voice-bar window has no VeskPaper and so tells nothing. */
+export function installBackKey(): void {
+  registerHook('__veskBack', () => veskBack());
+  registerHook('__veskBackOpen', () => tellBackTrap());
+  registerHook('__veskBackSync', () => {
+    tellBackTrap();
+  });
+  registerHook('splitClosedByBack', () => splitClosedByBack());
+  registerHook('splitPendingArrived', () => void splitPendingArrived());
+  if (typeof document === 'undefined') return;
+  if (document.body) watchBody();
+  else document.addEventListener('DOMContentLoaded', () => watchBody());
+}
+
+/** Tests install the watch afresh on a new body. */
+export function backResetForTest(): void {
+  watcher?.disconnect();
+  watcher = null;
+}

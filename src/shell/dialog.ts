@@ -27,9 +27,11 @@ export function mdlRow(name: string, value: string, cls = ''): string {
 
 /**
  * Opens the shared overlay with a card; answers the card element. The
- * backdrop and every ".mdlx" close it; presses inside the card stay inside.
+ * backdrop and every ".mdlx" close it (unless `canClose` says no, as while a
+ * card is busy); presses inside the card stay inside.
  */
-export function openDialog(inner: string, cls = ''): HTMLElement {
+export function openDialog(inner: string, cls = '', opts: { canClose?: () => boolean } = {}): HTMLElement {
+  const may = () => !opts.canClose || opts.canClose();
   closeMissingDialog();
   const ov = document.createElement('div');
   ov.id = 'mdlg';
@@ -37,11 +39,11 @@ export function openDialog(inner: string, cls = ''): HTMLElement {
   ov.innerHTML = '<div class="mdlcard' + (cls ? ' ' + esc(cls) : '') + '">' + inner + '</div>';
   const card = ov.firstElementChild as HTMLElement;
   ov.addEventListener('click', (ev) => {
-    if (ev.target === ov) closeMissingDialog();
+    if (ev.target === ov && may()) closeMissingDialog();
   });
   card.addEventListener('click', (ev) => {
     const t = ev.target as Element | null;
-    if (t && t.closest('.mdlx')) closeMissingDialog();
+    if (t && t.closest('.mdlx') && may()) closeMissingDialog();
     ev.stopPropagation();
   });
   document.body.appendChild(ov);

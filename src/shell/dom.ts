@@ -23,31 +23,17 @@ export function byId(id: string): HTMLElement | null {
   return typeof document === 'undefined' ? null : document.getElementById(id);
 }
 
-/** Writes markup only when it differs from what the element last received. */
-export function setHtml(el: Element | null, html: string): boolean {
-  if (!el) return false;
-  const anyEl = el as Element & { __veskHtml?: string };
-  if (anyEl.__veskHtml === html) return false;
-  anyEl.__veskHtml = html;
-  el.innerHTML = html;
-  return true;
-}
-
-export function setText(el: Element | null, text: string): boolean {
-  if (!el) return false;
-  if (el.textContent === text) return false;
-  el.textContent = text;
-  return true;
-}
-
-export function setCls(el: Element | null, cls: string): boolean {
-  if (!el) return false;
-  if (el.getAttribute('class') === cls) return false;
-  el.setAttribute('class', cls);
-  return true;
-}
+// The idempotent writers live in write.ts; re-exported so callers keep one import.
+export { setHtml, setText, setCls, veskMorph } from './write';
 
 export function hide(el: Element | null, hidden: boolean): void {
   if (!el) return;
   if (el.classList.contains('hidden') !== hidden) el.classList.toggle('hidden', hidden);
 }
+
+// Seams until the idempotent-writes work: the page-wide write guards and the
+// Arabic spacing repair over a batch of changed elements.
+/** Seam: becomes the page-wide guards that skip writes which change nothing. */
+export function veskWriteGuards(): void {}
+/** Seam: becomes the Arabic spacing repair of a batch of changes. */
+export function arFixMuts(_changed: Element[]): void {}

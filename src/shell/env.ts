@@ -100,3 +100,8 @@ export function voiceRecPending(): number {
   const n = Number(nativeCall<unknown>('voiceRecCount', [], 0));
   return Number.isFinite(n) ? n : 0;
 }
+
+/** The iCar build's flag, set in the page head when the native side says so. */
+export function icarScaleBuild(): boolean {
+  return (globalThis as unknown as { __veskIcarScale?: unknown }).__veskIcarScale === true;
+}

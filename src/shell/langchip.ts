@@ -1,3 +1,7 @@
-// The picker's language chip. Seam until the language issue wires setUiLang.
+// The picker's language chip: asks for the other language.
+import { byId } from './dom';
+import { wireLangChip } from './langswitch';
 
-export function wirePickerLangChip(): void {}
+export function wirePickerLangChip(): void {
+  wireLangChip(byId('langchip'));
+}

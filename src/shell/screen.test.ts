@@ -7,7 +7,7 @@ beforeEach(() => {
   vi.resetModules();
   localStorage.clear();
   loadPage();
-  g.DATA = { cars: { l5_2026_ui6: { short: 'LEOPARD 5' } } };
+  g.DATA = { cars: [{ key: 'l5_2026_ui6', short: 'LEOPARD 5' }] };
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -104,7 +104,7 @@ describe('show', () => {
     const s = await import('./screen');
     document.body.className = 'icarui';
     s.show('help');
-    expect(log).toHaveBeenCalledWith('nav -> help (panel climate) body="icarui"');
+    expect(log).toHaveBeenCalledWith('nav -> help (panel ac) body="icarui"');
   });
 });
 

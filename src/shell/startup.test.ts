@@ -17,7 +17,7 @@ afterEach(() => {
   delete g.DATA;
 });
 
-const CARS = { cars: { l5_2026_ui6: { short: 'L5' } } };
+const CARS = { cars: [{ key: 'l5_2026_ui6', short: 'L5' }] };
 
 describe('appVersionUi', () => {
   it.each([

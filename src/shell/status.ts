@@ -1,8 +1,154 @@
-// Service status chip and state refresh.
-// Seam: the detection issue paints the chip's looks and handles its press.
+// The service status chip at the end of the header: one word ("ADB") whose look
+// says whether the channel to the car is there, and a press that asks for the
+// channel when it is not (the shell service, or on the iCar build the host's ADB).
+import { nativeCall, nativeHas, nativePresent } from '../platform/bridge';
+import { boot, SVC, svcTry, USE_DIRECT } from '../vehicle/detect';
+import { online } from '../vehicle/signals';
+import { byId, setCls, setText } from './dom';
+import { DEVICE_MODE, icarScaleBuild } from './env';
+import { tr } from './lang';
+import { show } from './screen';
+import { toast } from './toast';
 
-/** Seam: reads the road's state and paints the status chip. */
-export async function refreshState(): Promise<void> {}
+export const STATUS_LABEL = 'ADB';
+export const ICAR_ADB_DEADLINE_MS = 90000;
+export const ICAR_ADB_POLL_MS = 1000;
 
-/** Seam: the status chip's press. */
-export function statusPress(): void {}
+export type ChipLook = 'live' | 'svc' | 'down' | 'off';
+
+export interface IcarAdbState {
+  ok: boolean;
+  busy: boolean;
+  why: string;
+}
+
+/** True while retryIcarAdb polls the host, so a second press does nothing. */
+export let icarAdbPolling = false;
+
+const CHIP_CLS: Record<ChipLook, string> = { live: 'status live', svc: 'status svc', down: 'status down', off: 'status' };
+
+/** Paints one look: the chip's classes, the dot and the label. */
+export function paintChip(look: ChipLook, answering: boolean): void {
+  setCls(byId('statusChip'), CHIP_CLS[look]);
+  setCls(byId('statusDot'), answering ? 'dot on' : 'dot');
+  setText(byId('statusTxt'), STATUS_LABEL);
+}
+
+/** Which look the chip takes for an answer of the channel. */
+export function chipLook(answering: boolean, direct: boolean, onCar: boolean): ChipLook {
+  if (answering) return direct ? 'live' : 'svc';
+  return onCar ? 'down' : 'off';
+}
+
+export function paintIcarAdbState(st: IcarAdbState | null | undefined): void {
+  if (!icarScaleBuild() || !st) return;
+  paintChip(st.ok ? 'svc' : 'down', st.ok);
+}
+
+/** The host's ADB state on the iCar build, or nothing elsewhere. */
+export function readIcarAdbState(): IcarAdbState | null {
+  if (!icarScaleBuild() || !nativePresent('VeskBridge') || !nativeHas('icarAdbState')) return null;
+  const none: IcarAdbState = { ok: false, busy: false, why: '' };
+  try {
+    const raw = nativeCall<unknown>('icarAdbState', [], '', { onError: () => '' });
+    const j = JSON.parse(String(raw ?? '')) as unknown;
+    if (!j || typeof j !== 'object' || Array.isArray(j)) return none;
+    const o = j as Record<string, unknown>;
+    return { ok: o.ok === true, busy: o.busy === true, why: typeof o.why === 'string' ? o.why : '' };
+  } catch {
+    return none;
+  }
+}
+
+/** Repaints the chip from the channel's state. */
+export async function refreshState(): Promise<void> {
+  const st = readIcarAdbState();
+  if (st) {
+    paintIcarAdbState(st);
+    return;
+  }
+  let answering = false;
+  try {
+    answering = await online();
+  } catch {
+    answering = false;
+  }
+  paintChip(chipLook(answering, USE_DIRECT, DEVICE_MODE), answering);
+}
+
+const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+/** The iCar build's press: ask the host to acquire ADB and follow it for up to 90 s. */
+export async function retryIcarAdb(): Promise<void> {
+  if (!icarScaleBuild() || icarAdbPolling) return;
+  let st = readIcarAdbState();
+  paintIcarAdbState(st);
+  if (st?.ok) {
+    toast(tr('ADB يعمل'));
+    return;
+  }
+  icarAdbPolling = true;
+  try {
+    if (!st || !st.busy) nativeCall('icarAdbRetry', [], undefined);
+    toast(tr('جارٍ الاتصال بـ ADB…'));
+    const deadline = Date.now() + ICAR_ADB_DEADLINE_MS;
+    while (Date.now() < deadline) {
+      await wait(ICAR_ADB_POLL_MS);
+      st = readIcarAdbState();
+      paintIcarAdbState(st);
+      if (st?.ok) {
+        toast(tr('ADB يعمل الآن ✓'));
+        await boot();
+        await refreshState();
+        return;
+      }
+      if (!st || !st.busy) break;
+    }
+    if (!st || !st.busy) toast(st?.why ? st.why : tr('تعذّر الحصول على ADB — اضغط مرة أخرى.'), true);
+  } finally {
+    icarAdbPolling = false;
+  }
+}
+
+/** The chip's press handler; a fault inside is logged, never left unhandled. */
+export async function statusPress(): Promise<void> {
+  try {
+    await chipPress();
+  } catch (e) {
+    console.log('status chip press failed: ' + String(e));
+  }
+}
+
+async function chipPress(): Promise<void> {
+  if (icarScaleBuild()) {
+    await retryIcarAdb();
+    return;
+  }
+  let answering = false;
+  try {
+    answering = await online();
+  } catch {
+    answering = false;
+  }
+  if (answering) {
+    toast(tr('ADB يعمل'));
+    return;
+  }
+  if (!SVC()) {
+    toast(tr('الخدمة لا تعمل — التفاصيل في الإعدادات'), true);
+    show('settings');
+    return;
+  }
+  if (await svcTry(true)) {
+    toast(tr('الخدمة تعمل الآن ✓'));
+    await boot();
+    await refreshState();
+    return;
+  }
+  show('settings');
+}
+
+/** Tests start from a page where no retry polls. */
+export function statusResetForTest(): void {
+  icarAdbPolling = false;
+}

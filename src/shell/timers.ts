@@ -38,3 +38,8 @@ export function stopScreenTimers(owner: string): void {
 export function screenTimerCount(owner: string): number {
   return OWNED.get(owner)?.size ?? 0;
 }
+
+/** True while the screen still owns that timer (show() has not stopped it). */
+export function screenTimerLive(owner: string, id: ReturnType<typeof setTimeout> | 0): boolean {
+  return !!id && !!OWNED.get(owner)?.has(id);
+}

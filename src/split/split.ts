@@ -1,4 +1,5 @@
 // Split screen. Seam until the split-screen issue.
+import { carOf } from '../vehicle/profile';
 
 export function splitLoadRatios(): void {}
 export function splitIsLive(): boolean {

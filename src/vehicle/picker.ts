@@ -1,17 +1,238 @@
-// Car picker and the change passcode gate.
-// Seam: the picker issue draws the car cards and the passcode pad.
+// Car picker (`renderCars`) and the change passcode that guards changing a
+// confirmed car (`carGateAllows`, the pad `carGateEl`). The screen switcher
+// asks the gate on every road to the picker.
+import { sget } from '../platform/store';
 import { byId, esc, setHtml } from '../shell/dom';
 import { tr } from '../shell/lang';
+import { show } from '../shell/screen';
+import { toast } from '../shell/toast';
+import { D } from './catalogue/data';
+import { fnv1a, hex8 } from './catalogue/fnv';
+import { boot } from './detect';
+import { CAR_KEY, carAlias, carConfirmed, setCar, type CarRecord } from './profile';
 
-/** Seam: the gate lets the picker open while no car is confirmed. */
-export function carGateAllows(): boolean {
-  return true;
+export const PINNED_ROWS: string[][] = [
+  ['l5_2025_ui5', 'l5_2025_ui6', 'l5_ui5', 'l5_2026_ui6', 'l5_navi_ui5'],
+  ['l8_2025_ui5', 'l8_2025_ui6', 'l8_2026_ui5', 'l8_2026_ui6'],
+];
+/** Cars shown but not yet offered. */
+export const COMING_SOON: string[] = [];
+
+// The passcode is compared only as its salted digest. The default digest is of
+// the build's default code; a unit may carry its own digest under CAR_GATE_KEY.
+export const CAR_GATE_SALT = 'vesk.cargate.v1:';
+export const CAR_GATE_H = 'cfd27127';
+export const CAR_GATE_KEY = 'vesk.carGateH';
+export const CAR_GATE_JUDGE_MS = 160;
+const CODE_LEN = 4;
+
+// ── the cards ───────────────────────────────────────────────────────────────
+
+interface Card { rec: CarRecord; pos: number; model: string; trim: boolean; year: number; gen: number }
+
+const allDigits = (w: string): boolean => /^\d+$/.test(w);
+
+function cardOf(rec: CarRecord, pos: number): Card {
+  const label = String(rec.label ?? rec.key);
+  const head = label.split(' · ')[0].toUpperCase().split(/\s+/).filter(Boolean);
+  let modelWords: string[];
+  if (rec.key === 'ti7') modelWords = ['DENZA'];
+  else if (head.length > 1 && allDigits(head[1])) modelWords = head.slice(0, 2);
+  else modelWords = head.slice(0, 1);
+  const rest = rec.key === 'ti7' ? [] : head.slice(modelWords.length);
+  const trim = rec.key === 'ti7' || rest.some((w) => w !== 'ULTRA' && !allDigits(w));
+  const y = /(?:^|[^\w])(20\d\d)(?![\w])/.exec(label);
+  const g = /\bUI\s*(\d+)/i.exec(label);
+  return { rec, pos, model: modelWords.join(' '), trim, year: y ? Number(y[1]) : Infinity, gen: g ? Number(g[1]) : Infinity };
 }
 
-/** Seam: drops the gate's one-time pass and closes its pad. */
-export function carGateDrop(): void {}
+function byCardOrder(a: Card, b: Card): number {
+  return Number(a.trim) - Number(b.trim) || a.year - b.year || a.gen - b.gen || a.pos - b.pos;
+}
 
-/** Seam: draws the picker's body. */
+/** The picker's blocks of cards, in drawing order. */
+export function carGroups(records: CarRecord[] = (Array.isArray(D.cars) ? D.cars : []) as CarRecord[]): CarRecord[][] {
+  const pinned = new Set(PINNED_ROWS.flat());
+  const ordered = [...records.filter((r) => !COMING_SOON.includes(r.key)), ...records.filter((r) => COMING_SOON.includes(r.key))];
+  const byLabel = new Map<string, CarRecord>();
+  for (const r of ordered) {
+    const l = String(r.label ?? r.key);
+    const had = byLabel.get(l);
+    if (!had || (!pinned.has(had.key) && pinned.has(r.key))) byLabel.set(l, r);
+  }
+  const kept = ordered.filter((r) => byLabel.get(String(r.label ?? r.key)) === r);
+  const cards = kept.map((r, i) => cardOf(r, i));
+  const used = new Set<Card>();
+  const blocks: Card[][] = [];
+  for (const row of PINNED_ROWS) {
+    const own = row.map((k) => cards.find((c) => c.rec.key === k)).filter((c): c is Card => !!c);
+    own.forEach((c) => used.add(c));
+    const first = cards.find((c) => c.rec.key === row[0]);
+    const join = first ? cards.filter((c) => !used.has(c) && !c.trim && c.model === first.model).sort(byCardOrder) : [];
+    join.forEach((c) => used.add(c));
+    blocks.push([...own, ...join]);
+  }
+  const groups = new Map<string, Card[]>();
+  for (const c of cards) {
+    if (used.has(c)) continue;
+    if (!groups.has(c.model)) groups.set(c.model, []);
+    groups.get(c.model)!.push(c);
+  }
+  for (const g of groups.values()) blocks.push(g.sort(byCardOrder));
+  return blocks.filter((b) => b.length).map((b) => b.map((c) => c.rec));
+}
+
+/** A card's name: the first whole word LEOPARD cut to its first three letters. */
+export function shortLabel(label: string): string {
+  return label.replace(/(^|[^A-Za-z])LEOPARD(?![A-Za-z])/, '$1LEO');
+}
+
+function cardHtml(rec: CarRecord, selected: string): string {
+  const soon = COMING_SOON.includes(rec.key);
+  const sel = rec.key === selected;
+  return '<button type="button" class="carcard' + (sel ? ' sel' : '') + (soon ? ' soon' : '') + '" data-car="' + esc(rec.key) + '">' +
+    '<span class="carname">' + esc(shortLabel(String(rec.label ?? rec.key))) + '</span>' +
+    (sel ? '<span class="carbadge" dir="auto">' + esc(tr('مختارة')) + '</span>' : '') +
+    (soon ? '<span class="carsoon" dir="auto">' + esc(tr('قريبًا')) + '</span>' : '') + '</button>';
+}
+
 export function renderCars(): void {
-  setHtml(byId('carlist'), '<div class="empty">' + esc(tr('لا توجد سيارات في هذا الإصدار')) + '</div>');
+  const list = byId('carlist');
+  if (!list) return;
+  const stored = sget(CAR_KEY);
+  const selected = stored ? carAlias(stored) : '';
+  setHtml(list, carGroups().map((b) => '<div class="carrow" dir="ltr">' + b.map((r) => cardHtml(r, selected)).join('') + '</div>').join(''));
+  wireCars(list);
+}
+
+function wireCars(list: HTMLElement): void {
+  for (const el of Array.from(list.querySelectorAll<HTMLElement>('.carcard'))) {
+    el.onclick = () => void chooseCar(el.dataset.car ?? '');
+  }
+}
+
+/** Stores and confirms the car, detects again, then opens the car screen. */
+export async function chooseCar(key: string): Promise<void> {
+  if (!key || COMING_SOON.includes(key)) return;
+  const rec = ((D.cars ?? []) as CarRecord[]).find((c) => c.key === key);
+  if (!rec) return;
+  setCar(key);
+  toast(tr('تم اختيار {0}', String(rec.label ?? key)));
+  try {
+    await boot();
+  } catch (e) {
+    console.log('picker: detection after choosing failed ' + String(e));
+  }
+  show('car');
+}
+
+// ── the passcode gate ───────────────────────────────────────────────────────
+
+let typed = '';
+let carGateNext: (() => void) | null = null;
+export let carGatePass = false;
+let judging: ReturnType<typeof setTimeout> | undefined;
+
+export function carGateDigest(code: string): string {
+  return hex8(fnv1a(CAR_GATE_SALT + code));
+}
+
+function storedDigest(): string {
+  const own = sget(CAR_GATE_KEY);
+  return own && /^[0-9a-f]{8}$/.test(own) ? own : CAR_GATE_H;
+}
+
+export function carGateAllows(): boolean {
+  if (carGatePass || !carConfirmed()) return true;
+  carGateOpen(() => {
+    carGatePass = true;
+    show('picker');
+  });
+  return false;
+}
+
+export function carGateEl(): HTMLElement {
+  let el = byId('cargate');
+  if (el) return el;
+  el = document.createElement('div');
+  el.id = 'cargate';
+  el.className = 'cargate hidden';
+  const key = (k: string, label: string, cls = '') => '<button type="button" class="gkey' + cls + '" data-k="' + esc(k) + '">' + esc(label) + '</button>';
+  el.innerHTML =
+    '<div class="gcard" role="dialog">' +
+    '<div class="mdlbar"><span class="mdldot"></span><span class="mdlt">' + esc(tr('أدخل رمز المرور لتغيير نوع السيارة')) + '</span>' +
+    '<button type="button" class="gx" data-k="x">✕</button></div>' +
+    '<div class="gdots" dir="ltr">' + '<i></i>'.repeat(CODE_LEN) + '</div><div class="gmsg"></div>' +
+    '<div class="gpad" dir="ltr">' + ['1', '2', '3', '4', '5', '6', '7', '8', '9'].map((d) => key(d, d)).join('') +
+    key('c', tr('إلغاء'), ' gfn') + key('0', '0') + key('d', tr('مسح'), ' gfn') + '</div></div>';
+  el.addEventListener('click', (ev) => {
+    const t = ev.target as HTMLElement;
+    if (t === el) return carGateClose();
+    const k = t.closest<HTMLElement>('[data-k]')?.dataset.k;
+    if (k === 'x' || k === 'c') carGateClose();
+    else if (k === 'd') carGateDelete();
+    else if (k && /^\d$/.test(k)) carGateDigit(k);
+  });
+  document.body.appendChild(el);
+  return el;
+}
+
+function paintDots(err = false): void {
+  const el = byId('cargate');
+  if (!el) return;
+  el.querySelectorAll('.gdots i').forEach((d, i) => d.classList.toggle('on', i < typed.length));
+  el.querySelector('.gdots')?.classList.toggle('err', err);
+  const msg = el.querySelector('.gmsg');
+  if (msg) msg.textContent = err ? tr('رمز المرور غير صحيح') : '';
+}
+
+export function carGateOpen(next?: unknown): void {
+  const el = carGateEl();
+  typed = '';
+  carGateNext = typeof next === 'function' ? (next as () => void) : null;
+  paintDots(false);
+  el.classList.remove('hidden');
+}
+
+export function carGateClose(): void {
+  typed = '';
+  carGateNext = null;
+  if (judging !== undefined) clearTimeout(judging);
+  judging = undefined;
+  if (!byId('cargate')) return;
+  paintDots(false);
+  byId('cargate')!.classList.add('hidden');
+}
+
+/** Drops the one-time pass and closes the pad (every show of another screen). */
+export function carGateDrop(): void {
+  carGatePass = false;
+  carGateClose();
+}
+
+export function carGateDelete(): void {
+  if (typed.length >= CODE_LEN) return;
+  typed = typed.slice(0, -1);
+  paintDots(false);
+}
+
+export function carGateDigit(d: string): void {
+  if (typed.length >= CODE_LEN) return;
+  typed += d;
+  paintDots(false);
+  if (typed.length < CODE_LEN) return;
+  const right = carGateDigest(typed) === storedDigest();
+  judging = setTimeout(() => {
+    judging = undefined;
+    if (right) {
+      const next = carGateNext;
+      carGateNext = null;
+      carGateClose();
+      if (next) next();
+    } else {
+      typed = '';
+      paintDots(true);
+      toast(tr('رمز المرور غير صحيح'), true);
+    }
+  }, CAR_GATE_JUDGE_MS);
 }

@@ -1,42 +1,313 @@
-// Car profile. Seam until the catalogue-and-profile work lands: reads the
-// stored key against the catalogue's cars and treats a car as confirmed when
-// both stored keys agree.
-import { sget } from '../platform/store';
+// Car profile: turns the stored car key into the catalogue record (`carOf`),
+// the confirmed profile (`PROFILE`) and the write manifest in force (`ACT`).
+// An unconfirmed or unlisted car reads everything and writes nothing.
+import { nativeCall, nativeHas, registerHook } from '../platform/bridge';
+import { onStoreChange, sget, sset } from '../platform/store';
+import { DEVICE_MODE } from '../shell/env';
+import { selfStartEnsure } from '../shell/selfstart';
 import { D } from './catalogue/data';
+import { DEMO } from './demo';
+import { awaitToken } from './protocol';
 
 export const CAR_KEY = 'vesk_car';
 export const CAR_OK_KEY = 'vesk_car_ok';
+export const CAR_RESTORE_MS = 8000;
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type CarRecord = Record<string, any> & { key: string; short?: string };
+export type CarRecord = Record<string, any> & { key: string; label?: string; short?: string };
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Manifest = Record<string, any> & { steppers: string[]; seats: string[]; windows: string[]; cmds: string[]; device: Record<string, any> };
+export type ActKind = 'steppers' | 'seats' | 'windows' | 'cmds';
 
-/** The catalogue record of the stored car, or null. */
+export function actNone(): Manifest {
+  return { steppers: [], seats: [], windows: [], cmds: [], device: {} };
+}
+export const ACT_NONE: Manifest = actNone();
+
+export const DENZA_TW_HIDDEN = ['sim', 'dialog', 'startdlg'];
+export const TW_NOT_ON_CAR: Record<string, string[]> = { denza_b8: DENZA_TW_HIDDEN, denza_b5: DENZA_TW_HIDDEN, ti7: DENZA_TW_HIDDEN };
+export const TW_ONLY_ON_CAR: Record<string, string[]> = { gassist: ['ti7'] };
+export const DEMO_ONLY_DEVICE = ['autohold'];
+export const SIM_VOICE_IDS = ['radio_data_on', 'radio_data_off', 'radio_hotspot_on', 'radio_hotspot_off', 'roaming_on', 'roaming_off', 'open_roaming'];
+export const VOICE_SIM_OFF_SAY = 'الشريحة والتجوال ونقطة الاتصال غير متاحة في هذه السيارة';
+export const VOICE_CLUSTER_OFF_SAY = 'شاشة العدادات غير متاحة في هذه السيارة';
+const G700_KEY = 'jetour_g700';
+
+export let PROFILE: CarRecord | null = null;
+export let ACT: Manifest = ACT_NONE;
+
+function cars(): CarRecord[] {
+  return Array.isArray(D.cars) ? (D.cars as CarRecord[]) : [];
+}
+
+function carByKey(k: string): CarRecord | null {
+  return cars().find((c) => c && c.key === k) ?? null;
+}
+
+/** The replacement of a retired key, else the key unchanged. */
+export function carAlias(k: string): string {
+  try {
+    const a = D.aliases as Record<string, unknown> | undefined;
+    const to = a && Object.prototype.hasOwnProperty.call(a, k) ? a[k] : undefined;
+    return typeof to === 'string' && to ? to : k;
+  } catch {
+    return k;
+  }
+}
+
+/** The record of the stored car, read from the store on every call. */
 export function carOf(): CarRecord | null {
-  const k = sget(CAR_KEY);
-  if (!k) return null;
-  const cars = (D.cars ?? {}) as Record<string, CarRecord>;
-  const rec = cars[k];
-  return rec && typeof rec === 'object' ? { ...rec, key: k } : null;
+  try {
+    const k = sget(CAR_KEY);
+    return k ? carByKey(carAlias(k)) : null;
+  } catch {
+    return null;
+  }
 }
 
+/** Confirmed when both stored strings are the same, compared raw. */
 export function carConfirmed(): boolean {
-  const k = sget(CAR_KEY);
-  return !!k && sget(CAR_OK_KEY) === k && carOf() !== null;
+  try {
+    const k = sget(CAR_KEY);
+    return !!k && sget(CAR_OK_KEY) === k;
+  } catch {
+    return false;
+  }
 }
 
-/** Seam: becomes the profile build and its change listener. */
-export function applyProfile(): void {}
-export function watchProfile(): void {}
+export function uiGen(): string {
+  const u = carOf()?.ui;
+  return u === 'ui5' || u === 'ui6' ? u : '';
+}
+export const isUi5 = (): boolean => uiGen() === 'ui5';
+export const isUi6 = (): boolean => uiGen() === 'ui6';
 
-/** Seam: adopts a car kept by the native side; answers true when it did. */
+export function profToken(): string {
+  return PROFILE ? PROFILE.key + '@' + String(PROFILE.rev ?? '') : '-';
+}
+
+// The shared values each stepper had before any car was laid on it.
+type Saved = { max: number; min: number; step: unknown; lo_mark: unknown; hi_mark: unknown };
+const SAVED = new WeakMap<object, Saved>();
+
+function put(rec: Record<string, unknown>, field: string, v: unknown): void {
+  if (v === undefined) delete rec[field];
+  else rec[field] = v;
+}
+
+function layStepperRanges(): void {
+  const steppers = Array.isArray(D.steppers) ? (D.steppers as Array<Record<string, unknown>>) : [];
+  const stepMax = (ACT.step_max ?? {}) as Record<string, unknown>;
+  const vhal = (PROFILE?.vhal ?? {}) as Record<string, Record<string, unknown> | undefined>;
+  for (const s of steppers) {
+    if (!SAVED.has(s)) SAVED.set(s, { max: s.max as number, min: s.min as number, step: s.step, lo_mark: s.lo_mark, hi_mark: s.hi_mark });
+    const saved = SAVED.get(s)!;
+    const cap = stepMax[s.id as string];
+    s.max = Number.isInteger(cap) ? Math.min(saved.max, cap as number) : saved.max;
+    const row = vhal['stepper:' + String(s.id)];
+    if (row && typeof row.lo === 'number' && typeof row.hi === 'number') {
+      s.min = row.off !== undefined ? 0 : row.lo;
+      s.max = row.hi;
+      s.step = typeof row.step === 'number' ? row.step : 1;
+      put(s, 'lo_mark', 'lo_mark' in row ? !!row.lo_mark : saved.lo_mark);
+      put(s, 'hi_mark', 'hi_mark' in row ? !!row.hi_mark : saved.hi_mark);
+    } else {
+      s.min = saved.min;
+      put(s, 'step', saved.step);
+      put(s, 'lo_mark', saved.lo_mark);
+      put(s, 'hi_mark', saved.hi_mark);
+    }
+  }
+}
+
+/** Rebuilds PROFILE, ACT and the shared stepper ranges from the store. */
+export function applyProfile(): void {
+  try {
+    const fn = (globalThis as unknown as { veskUiScaleApply?: () => void }).veskUiScaleApply;
+    if (typeof fn === 'function') fn();
+  } catch {
+    /* the scale logic reports its own failures */
+  }
+  const c = carOf();
+  PROFILE = c && carConfirmed() ? c : null;
+  ACT = PROFILE && PROFILE.act && typeof PROFILE.act === 'object' ? (PROFILE.act as Manifest) : ACT_NONE;
+  try {
+    layStepperRanges();
+  } catch (e) {
+    console.log('car profile: stepper ranges failed ' + String(e));
+  }
+}
+
+/** Re-applies the profile when the other window changes the car or clears the store. */
+export function watchProfile(): void {
+  // The screen switcher imports this module, so it is reached lazily here.
+  registerHook('veskG7Handoff', () => {
+    if (g7HandoffApply()) void import('../shell/screen').then((m) => m.show('car'));
+  });
+  onStoreChange((key) => {
+    if (key === null || key === CAR_KEY || key === CAR_OK_KEY) applyProfile();
+  });
+}
+
+export function actHas(kind: ActKind, id: string): boolean {
+  const list = ACT[kind];
+  return Array.isArray(list) && list.includes(id);
+}
+
+export function demoHidden(name: string): boolean {
+  if (DEMO || !DEMO_ONLY_DEVICE.includes(name)) return false;
+  return carOf()?.prov?.['device:' + name] !== 'measured';
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export function devAct(name: string): Record<string, any> | undefined {
+  const fam = ACT.device?.[name];
+  if (!fam || demoHidden(name)) return undefined;
+  return fam;
+}
+
+/** Stores, confirms and publishes the picked car. */
+export function setCar(k: string): void {
+  sset(CAR_KEY, k);
+  if (DEVICE_MODE && nativeHas('carProfileSet')) {
+    try {
+      const rec = carByKey(k);
+      const family = typeof rec?.family === 'string' ? rec.family : '';
+      if (family) {
+        const gen = rec?.ui ? String(rec.ui) : 'none';
+        nativeCall('carProfileSet', [k, family, gen], undefined, {
+          onError: () => nativeCall('carProfileSet', [k, family], undefined),
+        });
+      } else nativeCall('carProfileSet', [k], undefined);
+    } catch {
+      /* the native layer keeps its own copy */
+    }
+  }
+  sset(CAR_OK_KEY, k);
+  applyProfile();
+  try {
+    selfStartEnsure();
+  } catch {
+    /* ignored */
+  }
+}
+
+/** Adopts a car kept by the native side when this app no longer knows one. */
 export async function carRestore(): Promise<boolean> {
-  return false;
+  try {
+    if (!DEVICE_MODE || !nativeHas('carProfile') || sget(CAR_KEY)) return false;
+    const answer = String(
+      await awaitToken(
+        'car',
+        CAR_RESTORE_MS,
+        '',
+        (token) =>
+          nativeCall('carProfile', [token], undefined, {
+            onError: (e) => {
+              throw e;
+            },
+          }),
+        () => '',
+      ),
+    ).trim();
+    if (!answer) return false;
+    const key = carAlias(answer);
+    if (!carByKey(key)) {
+      console.log('car profile: stored key "' + answer + '" is not in this build — leaving the driver on the picker');
+      return false;
+    }
+    sset(CAR_KEY, key);
+    sset(CAR_OK_KEY, key);
+    applyProfile();
+    console.log('car profile: restored ' + key + ' from outside this app' + (key !== answer ? ' (stored as ' + answer + ', which was merged into it)' : ''));
+    return true;
+  } catch (e) {
+    console.log('car profile: restore failed ' + String((e as Error)?.message ?? e));
+    return false;
+  }
 }
 
-/** Seam: preselects a G700 handed over by its sibling app. */
+/** Hands the native layer the resolved key, family and generation. */
+export function carPublishFamily(): void {
+  try {
+    if (!DEVICE_MODE || !nativeHas('carProfilePublish')) return;
+    const k = carAlias(sget(CAR_KEY) || '');
+    const rec = k ? carByKey(k) : null;
+    if (!rec || !rec.family) return;
+    const gen = rec.ui ? String(rec.ui) : 'none';
+    nativeCall('carProfilePublish', [k, rec.family, gen], undefined, {
+      onError: () => nativeCall('carProfilePublish', [k, rec.family], undefined),
+    });
+  } catch {
+    /* silent */
+  }
+}
+
+/** Preselects the G700 when a sibling app or the store handed the unit over. */
 export function g7HandoffApply(): boolean {
-  return false;
+  try {
+    if (!DEVICE_MODE) return false;
+    let source = '';
+    if (nativeHas('g7PresetCar')) source = String(nativeCall('g7PresetCar', [], '') ?? '');
+    else if (nativeHas('g7HandoffCar') && nativeCall<unknown>('g7HandoffCar', [], false) === true) source = 'handoff';
+    if (source !== 'handoff' && source !== 'store') return false;
+    if (carConfirmed()) return false;
+    if (!carByKey(G700_KEY)) return false;
+    console.log('car profile: jetour_g700 preselected (' + source + ')');
+    setCar(G700_KEY);
+    return true;
+  } catch (e) {
+    console.log('g700 handoff failed: ' + String((e as Error)?.message ?? e));
+    return false;
+  }
 }
 
-/** Seam: publishes the car's key, family and generation to the unit. */
-export function carPublishFamily(): void {}
+export const g7Car = (): boolean => sget(CAR_KEY) === G700_KEY;
+export const denzaFamily = (): boolean => carOf()?.family === 'denza';
+export const denzaCast = (): boolean => denzaFamily() && carOf()?.cluster_mode === 'cast';
+
+export function denzaB8Owns(section: string): boolean {
+  if (section === 'ravo') return denzaCast();
+  const k = sget(CAR_KEY);
+  return k === 'denza_b8' || k === 'denza_b5' || k === 'ti7';
+}
+
+export function dashName(): string {
+  try {
+    if (g7Car()) return 'العدادات والشاشة الخلفية';
+    if (denzaFamily()) return 'Nuv Denza';
+  } catch {
+    /* fall through */
+  }
+  return 'Nuv Ravo Dash';
+}
+
+export function carUiOff(field: string): boolean {
+  try {
+    return carOf()?.[field] === false;
+  } catch {
+    return false;
+  }
+}
+export const simUiOff = (): boolean => carUiOff('sim_ui');
+export const companionsUiOff = (): boolean => carUiOff('companions_ui');
+export const clusterUiOff = (): boolean => carUiOff('cluster_ui');
+export const voiceClusterOffSay = (): string => VOICE_CLUSTER_OFF_SAY;
+
+/** Whether a car-settings row is hidden on the stored car. */
+export function twNotOnCar(row: string): boolean {
+  try {
+    if (row === 'sim' && carUiOff('sim_ui')) return true;
+    if (row === 'microg' && carUiOff('microg_ui')) return true;
+    if ((row === 'startdlg' || row === 'bootguide') && carUiOff('bootmsg_ui')) return true;
+    const fam = carOf()?.family;
+    if ((row === 'microg' || row === 'startdlg') && (fam === 'icar' || fam === 'icar_03t')) return true;
+    const k = sget(CAR_KEY) || '';
+    const only = TW_ONLY_ON_CAR[row];
+    if (only && !only.includes(k)) return true;
+    return (TW_NOT_ON_CAR[k] ?? []).includes(row);
+  } catch {
+    return false;
+  }
+}
+

@@ -1,25 +1,220 @@
-// Daemon line protocol and the native reply channel.
-// Seam: the line-protocol issue builds sendLine with its deadlines, bridgeJob
-// and the token table. Until then a line goes to the bridge's `send`, or off
-// the car to the development server's /api/raw.
-import { nativeCall, nativePresent, registerHook } from '../platform/bridge';
+// Daemon line protocol and the native reply channel. Every line to the shell
+// daemon leaves through sendLine; slow native jobs answer later through the
+// token table and the window hook __veskReply. Nothing here throws to a caller:
+// every failure is a reply text beginning with "ERR".
+import { errText, nativeCall, nativeHas, registerHook } from '../platform/bridge';
 import { postJSON } from '../platform/http';
+import { DEVICE_MODE } from '../shell/env';
+import { DEMO, demoLine } from './demo';
+import { lineSafe } from './linesafe';
 
-/** Sends one daemon line and resolves to its reply text ("ERR …" on failure). */
+// ── deadlines (the verb table's rules) ─────────────────────────────────────
+
+/** Every line that is not a slow verb. */
+export const LINE_MS = 6000;
+/** CARVOL with a level, TRIMCACHE, MEMCANDS, MEMCLEAN with packages. */
+export const SLOW_MS = 28000;
+/** SIMLOCAL: the SIM's own internet check. */
+export const SIMLOCAL_MS = 45000;
+/** A native job through bridgeJob. */
+export const JOB_MS = 60000;
+
+/** Lines that always take the real road, also on the bench. */
+export const UPDATE_VERBS = ['UPDSTART', 'UPDSTAT', 'UPDINSTALL'];
+
+interface DeadlineRule {
+  /** What the rule is, for the reader holding the verb table. */
+  verb: string;
+  ms: number;
+  test: (raw: string, trimmed: string) => boolean;
+}
+
+// First match wins; the rules read the trimmed or the untrimmed line exactly as
+// the verb table says, so " CARVOL 5" is not slow while " SIMLOCAL " is.
+export const DEADLINES: DeadlineRule[] = [
+  { verb: 'SIMLOCAL', ms: SIMLOCAL_MS, test: (_raw, t) => t === 'SIMLOCAL' },
+  { verb: 'CARVOL level', ms: SLOW_MS, test: (raw) => raw.startsWith('CARVOL ') },
+  { verb: 'TRIMCACHE', ms: SLOW_MS, test: (raw) => raw === 'TRIMCACHE' },
+  { verb: 'MEMCANDS', ms: SLOW_MS, test: (raw) => raw === 'MEMCANDS' },
+  { verb: 'MEMCLEAN packages', ms: SLOW_MS, test: (raw) => raw.startsWith('MEMCLEAN ') },
+];
+
+/** The page's outer bound for one line. */
+export function lineDeadline(line: string): number {
+  const raw = line ?? '';
+  const t = raw.trim();
+  for (const r of DEADLINES) if (r.test(raw, t)) return r.ms;
+  return LINE_MS;
+}
+
+export function isUpdateLine(line: string): boolean {
+  const t = (line ?? '').trim();
+  return UPDATE_VERBS.some((v) => t.startsWith(v));
+}
+
+// ── reply tests shared by the callers ──────────────────────────────────────
+
+/** The common write test: a non-empty reply that does not begin with "ERR". */
+export function replyOk(reply: string): boolean {
+  return !!reply && !reply.startsWith('ERR');
+}
+
+// ── the token table ────────────────────────────────────────────────────────
+
+const _waiting = new Map<string, (out: string) => void>();
+let _tok = 0;
+
+/** A fresh token: the user's prefix and the next value of the one shared counter. */
+export function newToken(prefix: string): string {
+  _tok += 1;
+  return prefix + _tok;
+}
+
+/** Tokens still waiting (tests and the support report look at this). */
+export function waitingCount(): number {
+  return _waiting.size;
+}
+
+/**
+ * Waits on a fresh token. `start` makes the native call with the token; a throw
+ * there resolves `onThrow(e)`. The deadline resolves `onTimeout`. Whichever
+ * comes first removes the entry; the others find nothing and do nothing.
+ */
+export function awaitToken<T>(
+  prefix: string,
+  ms: number,
+  onTimeout: T,
+  start: (token: string) => void,
+  onThrow: (e: unknown) => T,
+): Promise<T | string> {
+  return new Promise((resolve) => {
+    const token = newToken(prefix);
+    const timer = setTimeout(() => {
+      if (_waiting.delete(token)) resolve(onTimeout);
+    }, ms);
+    _waiting.set(token, (out) => {
+      clearTimeout(timer);
+      resolve(out);
+    });
+    try {
+      start(token);
+    } catch (e) {
+      clearTimeout(timer);
+      if (_waiting.delete(token)) resolve(onThrow(e));
+    }
+  });
+}
+
+/** The native layer's answer to a token; a token nobody waits on is ignored. */
+export function veskReply(token: unknown, out: unknown): void {
+  const k = String(token);
+  const fn = _waiting.get(k);
+  if (!fn) return;
+  _waiting.delete(k);
+  fn(out == null ? '' : String(out));
+}
+
+export function installReplyHook(): void {
+  registerHook('__veskReply', (token: unknown, out: unknown) => veskReply(token, out));
+}
+
+// ── sendLine ───────────────────────────────────────────────────────────────
+
+/**
+ * Sends one daemon line and resolves to its reply text. Never throws: failures
+ * are "ERR badline" (a line holding CR, LF or NUL, never sent), "ERR timeout",
+ * or "ERR " and the exception text; off the car an answer without `out` is ''.
+ * The second argument is accepted for older callers and ignored: the deadline
+ * comes from the verb table.
+ */
 export async function sendLine(line: string, _ms?: number): Promise<string> {
-  if (/[\r\n\0]/.test(line)) return 'ERR badline';
-  if (nativePresent('VeskBridge')) {
-    return String(nativeCall<unknown>('send', [line], 'ERR nobridge', { onError: (e) => 'ERR ' + String(e) }) ?? '');
-  }
+  const text = line == null ? '' : String(line);
+  if (!lineSafe(text)) return 'ERR badline';
+  // The bench answers every line but the update verbs, which are real jobs.
+  if (DEMO && !isUpdateLine(text)) return demoLine(text);
+  if (DEVICE_MODE) return nativeHas('sendAsync') ? sendByToken(text) : sendBlocking(text);
+  return sendToServer(text);
+}
+
+function sendByToken(line: string): Promise<string> {
+  return tokenCall('sendAsync', [line], lineDeadline(line));
+}
+
+// A native operation answered through the hook, with a fresh "t" token last.
+function tokenCall(op: string, args: unknown[], ms: number): Promise<string> {
+  return awaitToken<string>(
+    't',
+    ms,
+    'ERR timeout',
+    (token) => {
+      // nativeCall turns a throw into its fallback; rethrow so awaitToken answers "ERR …".
+      nativeCall(op, [...args, token], undefined, {
+        onError: (e) => {
+          throw e;
+        },
+      });
+    },
+    (e) => 'ERR ' + errText(e),
+  ) as Promise<string>;
+}
+
+function sendBlocking(line: string): string {
+  const v = nativeCall<unknown>('send', [line], 'ERR nobridge', { onError: (e) => 'ERR ' + errText(e) });
+  return v == null ? '' : String(v);
+}
+
+// Off the car the development server answers. The Part gives this road no
+// deadline; it takes the line's own, so a silent server cannot stall the
+// readings loop for longer than a silent car would.
+async function sendToServer(line: string): Promise<string> {
+  const ms = lineDeadline(line);
+  let timedOut = false;
+  const t = setTimeout(() => (timedOut = true), ms);
   try {
-    const r = (await postJSON('/api/raw', { line }, 6000)) as { out?: unknown };
-    return String(r?.out ?? '');
+    const r = (await postJSON('/api/raw', { line }, ms)) as { out?: unknown } | null;
+    const out = r && typeof r === 'object' ? r.out : undefined;
+    return out == null ? '' : String(out);
   } catch (e) {
-    return 'ERR ' + String(e);
+    return timedOut ? 'ERR timeout' : 'ERR ' + errText(e);
+  } finally {
+    clearTimeout(t);
   }
 }
 
-/** Seam: installs the reply hook of the native channel. */
-export function installReplyHook(): void {
-  registerHook('__veskReply', () => undefined);
+// ── bridgeJob ──────────────────────────────────────────────────────────────
+
+/**
+ * Runs a slow native operation with a fresh "t" token as its last argument and
+ * resolves to what the native layer hands back through __veskReply:
+ * "ERR nobridge" when the operation is missing, "ERR timeout" after 60 s.
+ */
+export function bridgeJob(name: string, ...args: unknown[]): Promise<string> {
+  if (!DEVICE_MODE || !nativeHas(name)) return Promise.resolve('ERR nobridge');
+  return tokenCall(name, args, JOB_MS);
+}
+
+// ── parcelVal ──────────────────────────────────────────────────────────────
+
+// "Parcel(" then a status word and a value word of eight hex digits each.
+const PARCEL_RE = /Parcel\(([0-9A-Fa-f]{8}) ([0-9A-Fa-f]{8})/;
+/** The status word of a successful read. */
+const PARCEL_OK = '00000000';
+/** Replies of the bus that mean "no value". */
+export const SENTINELS = [65535, -1, -10011, -9995, -10013];
+/** Everything at or below this is the bottom band of the 32-bit range (INT32_MIN + 3648). */
+export const BAND_TOP = -2147480000;
+
+/** The raw bus sentinels and the bottom band; shared with the reading cleaning. */
+export function isSentinel(v: number): boolean {
+  return SENTINELS.includes(v) || v <= BAND_TOP;
+}
+
+/** The signed 32-bit reading of a "Result: Parcel(…)" reply, or null. */
+export function parcelVal(text: string | null | undefined): number | null {
+  const m = PARCEL_RE.exec(text == null ? '' : String(text));
+  if (!m) return null;
+  if (m[1] !== PARCEL_OK) return null;
+  let v = parseInt(m[2], 16);
+  if (v > 0x7fffffff) v -= 0x100000000;
+  return isSentinel(v) ? null : v;
 }

@@ -17,3 +17,9 @@ export function voiceFail(_why: string): void {}
 export function voiceNote(_note: string): void {}
 /** Seam: checks for a newer voice module on the car. */
 export function voiceModuleCheck(): void {}
+
+/** Seam: the voice action table built last, kept between turns. */
+export let VOICE_ACTIONS: Record<string, import('./actions/table').VoiceAction> = {};
+export function setVoiceActions(t: Record<string, import('./actions/table').VoiceAction>): void {
+  VOICE_ACTIONS = t;
+}

@@ -5,7 +5,8 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { chromium, Browser, BrowserContext, Page } from 'playwright-core';
-import { startServer, DevServer } from '../../sim/server/server';
+import { startServer, DevServer, Route } from '../../sim/server/server';
+import { catalogRoute } from '../../sim/services/catalog';
 
 export const RESULTS = fileURLToPath(new URL('../../test-results/', import.meta.url));
 
@@ -37,9 +38,9 @@ export interface Rig {
   close(): Promise<void>;
 }
 
-export async function rig(viewport = { width: 1920, height: 720 }): Promise<Rig> {
+export async function rig(viewport = { width: 1920, height: 720 }, routes: Route[] = []): Promise<Rig> {
   mkdirSync(RESULTS, { recursive: true });
-  const server = await startServer();
+  const server = await startServer({ routes: [catalogRoute, ...routes] });
   const browser = await launch();
   const context = await browser.newContext({ viewport, locale: 'ar' });
   const errors: string[] = [];
@@ -68,9 +69,8 @@ export async function rig(viewport = { width: 1920, height: 720 }): Promise<Rig>
   };
 }
 
-/** Adds the test harness (toast and pill) to a running page. */
+/** Adds the test harness (the shell's notices and test drivers) to a running page. */
 export async function addHarness(page: Page): Promise<void> {
-  const { build } = await import('esbuild');
-  const out = await build({ entryPoints: [fileURLToPath(new URL('./harness.ts', import.meta.url))], bundle: true, write: false, format: 'iife' });
-  await page.addScriptTag({ content: out.outputFiles[0].text });
+  const { harnessScript } = await import('./harness');
+  await page.addScriptTag({ content: await harnessScript() });
 }

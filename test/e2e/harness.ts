@@ -1,5 +1,19 @@
-// Test-only entry: the shell's notices, bundled on the fly by the browser tests
-// and added to a running page, so a test can raise a toast or a pill.
-import { toast, veskDone } from '../../src/shell/toast';
+// Builds the injected test harness once per run (see fixtures/harness.ts).
+import { build } from 'esbuild';
+import { fileURLToPath } from 'node:url';
 
-(globalThis as unknown as Record<string, unknown>).__testShell = { toast, veskDone };
+const root = fileURLToPath(new URL('../..', import.meta.url));
+let cached: Promise<string> | undefined;
+
+export function harnessScript(): Promise<string> {
+  cached ??= build({
+    entryPoints: ['test/e2e/fixtures/harness.ts'],
+    absWorkingDir: root,
+    bundle: true,
+    format: 'iife',
+    target: 'es2019',
+    write: false,
+    logLevel: 'warning',
+  }).then((r) => r.outputFiles[0].text);
+  return cached;
+}

@@ -1,8 +1,34 @@
-// The daemon line channel of the simulated host.
+// The daemon line channel of the simulated host: the blocking `send`, the token
+// road `sendAsync` answered later through __veskReply, and the in-process car
+// reads and writes `carGet`/`carSet`. Faults and the car's bus column come from
+// the config (`faults`, `carVariant`, `carRaw`).
 import type { HostCtx } from '../bridge';
+import type { Fault } from '../../car/daemon';
+import { carState, carWrite, Variant } from '../../car/signals';
 
 export default function daemonOps(ctx: HostCtx): Record<string, (...a: unknown[]) => unknown> {
+  const { cfg, daemon } = ctx;
+  if (cfg.faults && typeof cfg.faults === 'object') Object.assign(daemon.faults, cfg.faults as Record<string, Fault>);
+  // Built on first use, once the page has loaded its catalogue.
+  if (cfg.carVariant || cfg.carRaw) daemon.state.carOpts = { variant: cfg.carVariant as Variant, raw: cfg.carRaw as Record<string, number> };
+  if (cfg.daemonDown) daemon.up = false;
   return {
-    send: (line) => ctx.daemon.reply(String(line)),
+    send: (line) => daemon.reply(String(line)),
+    sendAsync: (line, token) => {
+      void daemon.replyAsync(String(line)).then((out) => {
+        if (out != null) ctx.hook('__veskReply', token, out);
+      });
+    },
+    carGet: (dt, sig) => {
+      const v = carState(daemon).values.get(Number(sig));
+      return v == null ? 'ERR na ' + String(dt) : 'OK ' + v;
+    },
+    carSet: (dt, sig, val) => {
+      const s = Number(sig);
+      const v = Number(val);
+      if (!Number.isInteger(s) || !Number.isInteger(v)) return 'ERR badarg';
+      carWrite(daemon, 'carSet ' + dt + ' ' + s + ' ' + v, s, v);
+      return 'OK';
+    },
   };
 }

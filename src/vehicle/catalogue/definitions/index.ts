@@ -1,7 +1,26 @@
 // Catalogue definitions: the source that build-data turns into the page's DATA.
-// The catalogue issue fills the tables and the car records.
+// The seven signal tables stand first; car records make up most of the file.
+import { CARS } from './cars';
+import { ALIASES, DIAG_CONTEXT, DRIVE, DT, HEAT_ALARMS, SEAT, TRIP_COMPUTER, UNMEASURED } from './small';
+import { CAPS, CMDS, GAUGES, SEATS, STATUS, STEPPERS, WINDOWS } from './tables';
+
 const definitions: Record<string, unknown> = {
-  cars: {},
+  gauges: GAUGES,
+  status: STATUS,
+  steppers: STEPPERS,
+  windows: WINDOWS,
+  seats: SEATS,
+  caps: CAPS,
+  cmds: CMDS,
+  cars: CARS,
+  dt: DT,
+  drive: DRIVE,
+  seat: SEAT,
+  aliases: ALIASES,
+  heat_alarms: HEAT_ALARMS,
+  diag_context: DIAG_CONTEXT,
+  trip_computer: TRIP_COMPUTER,
+  unmeasured: UNMEASURED,
 };
 
 export default definitions;

@@ -1,0 +1,81 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { checkStrings, literalKeys, markedKeys } from './check-strings';
+import { emptyHarvest, harvestText, settle } from './harvest-en';
+
+describe('the string check', () => {
+  it('finds literal keys of every lookup, not computed ones', () => {
+    const src = [
+      "toast(tr('تعذّر ضبط {0}', x));",
+      'el.innerHTML = trMarkup("في <b>{0}</b>", n) + lbl(`مفتوح`) + lblArOn(item);',
+      'tr(`ذو ${x}`); attr(\'ليس مفتاحًا\'); mytr(\'لا\'); o.tr(\'لا\');',
+      "tr('سطر\\u2066Q\\u2069');",
+    ].join('\n');
+    expect(literalKeys(src, 'f.ts')).toEqual([
+      { key: 'تعذّر ضبط {0}', where: 'f.ts:1' },
+      { key: 'في <b>{0}</b>', where: 'f.ts:2' },
+      { key: 'مفتوح', where: 'f.ts:2' },
+      { key: 'سطر\u2066Q\u2069', where: 'f.ts:4' },
+    ]);
+    expect(markedKeys('<h1 data-i18n> عنوان </h1><input data-i18n-ph placeholder="ابحث">', 'i.html').map((u) => u.key)).toEqual(['عنوان', 'ابحث']);
+  });
+
+  it('fails on a missing row, differing placeholders, Arabic in English, an empty value and keys out of order', () => {
+    const en = { 'ب {0}': 'B {1}', 'أ': 'ألف', 'ت': '', 'ث {0} {1}': '{0} {1} T' };
+    const r = checkStrings(en, { byName: { 'واتساب': 'واتساب' }, byPkg: {} }, [
+      { key: 'غير موجود', where: 'x.ts:1' },
+      { key: 'ث {0} {1}', where: 'x.ts:2' },
+      { key: 'Latin', where: 'x.ts:3' },
+    ]);
+    expect(r.missing.map((m) => m.key)).toEqual(['غير موجود']);
+    expect(r.bad.join('\n')).toMatch(/"ب \{0\}": placeholders differ/);
+    expect(r.bad.join('\n')).toMatch(/"أ": Arabic letters/);
+    expect(r.bad.join('\n')).toMatch(/"ت": empty English/);
+    expect(r.bad.join('\n')).toMatch(/not in key order/);
+    expect(r.bad.join('\n')).toMatch(/apps_en.json byName "واتساب": Arabic/);
+  });
+});
+
+describe('the harvest', () => {
+  const notes = [
+    'A button "تغيير" ("Change", primary) and "مفتوح" / "مغلق" ("Open" / "Closed"); the note "ملاحظة" (reads Arabic in both languages).',
+    'Heading "حجم الخط" ("Text size", note "تكبير الواجهة." ("Enlarge the whole interface.")), and `tr("كود") ("Code")`.',
+    '',
+    '| Arabic key | English | What it shows |',
+    '|---|---|---|',
+    '| " · {0} م.ب" | " · {0} MB" | a piece |',
+    '| "EN | ع" | "x" | bars in quotes |',
+    '',
+    '| App name | English |',
+    '|---|---|',
+    '| "واتس اب", "واتساب" | "WhatsApp" |',
+    '',
+    '| Package | English | What |',
+    '|---|---|---|',
+    '| `com.android.vending` | "Play Store" | a system app |',
+    '"الفجر" ("fajr") and "الفجر" ("Fajr")',
+  ].join('\n');
+
+  it('collects prose pairs, slash runs, nested notes and English table rows, and the app tables', () => {
+    const h = harvestText(notes);
+    const rows = Object.fromEntries([...h.en].map(([k, v]) => [k, settle(v)]));
+    expect(rows).toEqual({
+      'تغيير': 'Change',
+      'مفتوح': 'Open',
+      'مغلق': 'Closed',
+      'حجم الخط': 'Text size',
+      'تكبير الواجهة.': 'Enlarge the whole interface.',
+      ' · {0} م.ب': ' · {0} MB',
+      'EN | ع': 'x',
+      'الفجر': 'Fajr',
+    });
+    expect(Object.fromEntries(h.byName)).toEqual({ 'واتس اب': 'WhatsApp', 'واتساب': 'WhatsApp' });
+    expect(Object.fromEntries(h.byPkg)).toEqual({ 'com.android.vending': 'Play Store' });
+  });
+
+  it('leaves out a pair whose placeholders differ', () => {
+    const h = harvestText('"تعذّر {0}" ("Failed")', emptyHarvest(), 'n.md');
+    expect(h.en.size).toBe(0);
+    expect(h.skipped[0]).toMatch(/placeholders differ/);
+  });
+});

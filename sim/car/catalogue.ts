@@ -1,0 +1,87 @@
+// What the simulated car knows of the generated catalogue: for one bus column,
+// every signal number with its device type and a plausible raw value, so the
+// daemon's verbs can answer reads and keep writes. Numbers are never looked up
+// across columns (one number names different signals on different buses).
+export type Bus = 'canfd' | 'toyota' | 'legacy';
+export const BUSES: Bus[] = ['canfd', 'toyota', 'legacy'];
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Cat = Record<string, any>;
+
+export interface SimSignal {
+  /** The catalogue record it belongs to, as "table.id.field". */
+  of: string;
+  dev: number;
+  /** The raw value the car answers before anything is written. */
+  value: number;
+}
+
+/** The catalogue the page loads, from the generated file's text (Node) or the page (browser). */
+export function parseCatalogue(text: string): Cat {
+  const w: { DATA?: Cat } = {};
+  new Function('window', text)(w);
+  return w.DATA ?? {};
+}
+
+export function pageCatalogue(): Cat {
+  const d = (globalThis as unknown as { DATA?: Cat }).DATA;
+  return d && typeof d === 'object' ? d : {};
+}
+
+function num(sig: unknown, bus: Bus): number | undefined {
+  if (typeof sig === 'number') return sig;
+  if (sig && typeof sig === 'object') {
+    const n = (sig as Record<string, unknown>)[bus];
+    return typeof n === 'number' ? n : undefined;
+  }
+  return undefined;
+}
+
+// Plausible raw readings of a parked, charged car (before cleaning).
+const GAUGE_RAW: Record<string, number> = {
+  statistic_fuel_percentage: 62, statistic_fuel_driving_range: 540, engine_speed: 8191, engine_oil_level: 80,
+  statistic_soc_battery_percentage: 78, statistic_battery_healthy_index: 97, statistic_elec_driving_range: 165,
+  statistic_average_battery_temp: 68, ac_temp_inside: 24, ac_temp_out: 31, gb_front_motor_temp_dm40: 38, gb_trear_motor_temp_dm40: 36,
+  statistic_total_mileage: 125430, statistic_mileage_ev: 4820, statistic_mileage_hev: 7723,
+};
+
+function gaugeRaw(g: Cat): number {
+  if (g.id in GAUGE_RAW) return GAUGE_RAW[g.id];
+  if (/tyre_pressure/.test(g.id)) return 362;
+  if (/tyre_temperature/.test(g.id)) return 29;
+  return 0;
+}
+
+/** Every signal of the catalogue on one bus, with its device type and starting value. */
+export function simSignals(bus: Bus, D: Cat = pageCatalogue()): Map<number, SimSignal> {
+  const out = new Map<number, SimSignal>();
+  const dt = D.dt ?? { default: 1000, bodywork: 1001 };
+  const add = (of: string, sig: unknown, dev: number, value: number) => {
+    const n = num(sig, bus);
+    if (n === undefined || out.has(n)) return;
+    out.set(n, { of, dev, value });
+  };
+  for (const g of D.gauges ?? []) add('gauges.' + g.id + '.sig', g.sig, dt.default, gaugeRaw(g));
+  for (const s of D.status ?? []) add('status.' + s.id + '.sig', s.sig, dt.default, s.id === 'light_low_beam_light' ? 1 : 0);
+  for (const s of D.steppers ?? []) {
+    const v = s.unit === '°C' ? 22 : s.id === 'fan' ? 3 : Math.min(s.max, Math.max(s.min, Math.round((s.min + s.max) / 2)));
+    add('steppers.' + s.id + '.get', s.get, dt.default, v);
+    add('steppers.' + s.id + '.set', s.set, dt.default, v);
+  }
+  for (const w of D.windows ?? []) {
+    add('windows.' + w.id + '.pos', w.pos, dt.bodywork, 0);
+    add('windows.' + w.id + '.ctrl', w.ctrl, dt.bodywork, 0);
+    add('windows.' + w.id + '.target', w.target, dt.bodywork, 255);
+  }
+  const seat = D.seat ?? { off: 0 };
+  for (const s of D.seats ?? []) {
+    add('seats.' + s.id + '.get', s.get, dt.default, 0);
+    add('seats.' + s.id + '.set', s.set, dt.default, 0);
+    add('seats.' + s.id + '.st_get', s.st_get, dt.default, seat.off);
+    add('seats.' + s.id + '.st_set', s.st_set, dt.default, seat.off);
+  }
+  for (const c of D.caps ?? []) add('caps.' + c.id + '.sig', c.sig, dt.default, c.id === 'window_percent' ? 1 : 0);
+  if (D.drive) add('drive.sig', D.drive.sig, dt.default, 3);
+  for (const [name, sig] of Object.entries(D.heat_alarms ?? {})) add('heat_alarms.' + name, sig, dt.default, 0);
+  for (const c of D.cmds ?? []) for (const [s] of c.writes ?? []) add('cmds.' + c.id, s, c.deviceType, 0);
+  return out;
+}

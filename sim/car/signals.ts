@@ -1,0 +1,171 @@
+// The simulated car's signals behind the line protocol: the MGET, MSET, BGET,
+// BSETV and system-service verbs, and the master volume. Values live per
+// signal number for one bus column; a write is read back, a stepper's reading
+// follows its setpoint, a rear climate state follows its write, and a signal the
+// car does not have answers MISSING (or the -10011 sentinel in a parcel).
+import { Daemon, faultFor, registerVerb } from './daemon';
+import { FIXTURE, SIM_RAW, SIM_REAR_RAW, SIM_REAR_STATE } from './fixture';
+import { pageCatalogue, simSignals } from './catalogue';
+
+export type Variant = 'canfd' | 'toyota' | 'legacy';
+
+export interface SimCar {
+  variant: Variant;
+  values: Map<number, number>;
+  /** Written signal → the signals whose reading follows it. */
+  follows: Map<number, number[]>;
+  vol: number;
+  volMax: number;
+}
+
+/** The value word of an absent signal in a parcel reply (-10011). */
+const PARCEL_ABSENT = -10011;
+const VOL_MAX = 39;
+const INT_RE = /^-?\d+$/;
+
+function sigFor(s: unknown, v: Variant): number | undefined {
+  if (s && typeof s === 'object') return (s as Record<string, number>)[v];
+  return typeof s === 'number' ? s : undefined;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Cat = Record<string, any>;
+let CATALOGUE: Cat | null = null;
+
+/** The catalogue the simulated car is made from (the dev server loads the generated one). */
+export function useCatalogue(cat: Cat | null): void {
+  CATALOGUE = cat;
+}
+
+/** The generated catalogue when one is loaded, else the small fixture. */
+export function simCatalogue(): Cat {
+  if (CATALOGUE) return CATALOGUE;
+  const page = pageCatalogue();
+  return Array.isArray(page.gauges) && page.gauges.length ? page : FIXTURE;
+}
+
+/** A car from a catalogue in DATA's shape and start values by catalogue id. */
+export function buildCar(cat: Cat = simCatalogue(), variant: Variant = 'canfd', raw: Record<string, number> = SIM_RAW): SimCar {
+  const values = new Map<number, number>();
+  // Every signal of the full catalogue answers; the start values below override.
+  if (cat !== FIXTURE) for (const [n, s] of simSignals(variant, cat)) values.set(n, s.value);
+  const follows = new Map<number, number[]>();
+  const put = (sig: unknown, v: number | undefined) => {
+    const n = sigFor(sig, variant);
+    if (n != null && v != null) values.set(n, v);
+  };
+  const follow = (from: unknown, to: unknown) => {
+    const a = sigFor(from, variant);
+    const b = sigFor(to, variant);
+    if (a == null || b == null) return;
+    follows.set(a, [...(follows.get(a) ?? []), b]);
+  };
+  for (const g of [...(cat.gauges ?? []), ...(cat.status ?? []), ...(cat.caps ?? [])]) put(g.sig, raw[g.id]);
+  for (const s of cat.steppers ?? []) {
+    put(s.get, raw[s.id]);
+    follow(s.set, s.get);
+  }
+  for (const w of cat.windows ?? []) {
+    put(w.pos, raw[w.id + '_pos']);
+    follow(w.target, w.pos);
+  }
+  if (cat.drive) put(cat.drive.sig, raw.drive);
+  for (const [w, st] of Object.entries(SIM_REAR_STATE)) follow(Number(w), st);
+  for (const [s, v] of Object.entries(SIM_REAR_RAW)) values.set(Number(s), v);
+  return { variant, values, follows, vol: raw.vol_master ?? 10, volMax: VOL_MAX };
+}
+
+/** The daemon's car, made on first use. */
+export function carState(d: Daemon): SimCar {
+  if (!d.state.car) {
+    const o = (d.state.carOpts ?? {}) as { variant?: Variant; raw?: Record<string, number> };
+    d.state.car = buildCar(undefined, o.variant ?? 'canfd', o.raw ?? SIM_RAW);
+  }
+  return d.state.car as SimCar;
+}
+
+/** A write as the car takes it: the signal and what follows it, unless the fault says it keeps its value. */
+export function carWrite(d: Daemon, line: string, sig: number, val: number): void {
+  if (faultFor(d, line)?.contradict) return;
+  const car = carState(d);
+  car.values.set(sig, val);
+  for (const f of car.follows.get(sig) ?? []) car.values.set(f, val);
+}
+
+function hex32(v: number): string {
+  return (v >>> 0).toString(16).padStart(8, '0');
+}
+
+function ints(words: string[]): number[] | null {
+  if (!words.every((w) => INT_RE.test(w))) return null;
+  return words.map(Number);
+}
+
+registerVerb('MGET', (args, _line, d) => {
+  const car = carState(d);
+  if (!args.length) return 'ERR badarg';
+  const out: string[] = [];
+  for (const pair of args) {
+    const m = /^(-?\d+):(-?\d+)$/.exec(pair);
+    if (!m) return 'ERR badarg';
+    const v = car.values.get(Number(m[2]));
+    out.push(m[2] + '=' + (v == null ? 'MISSING' : String(v)));
+  }
+  return out.join(' ');
+});
+
+registerVerb('MSET', (args, line, d) => {
+  const n = args.length === 3 ? ints(args) : null;
+  if (!n) return 'ERR badarg';
+  carWrite(d, line, n[1], n[2]);
+  return 'OK';
+});
+
+registerVerb('BGET', (args, _line, d) => {
+  if (args.length !== 2) return 'ERR badarg';
+  const sigs = ints(args[1].split(','));
+  if (!sigs) return 'ERR badarg';
+  const car = carState(d);
+  return sigs.map((s) => s + '=' + (car.values.has(s) ? String(car.values.get(s)) : 'MISSING')).join(' ');
+});
+
+registerVerb('BSETV', (args, line, d) => {
+  const n = args.length === 3 ? ints(args.slice(1)) : null;
+  if (!n) return 'ERR badarg';
+  carWrite(d, line, n[0], n[1]);
+  return 'OK 0';
+});
+
+// "service call autoservice 5 i32 dt i32 sig" reads one signal;
+// "service call autoservice 6 i32 dt (i32 sig i32 value)…" writes pairs.
+registerVerb('service', (args, line, d) => {
+  if (args[0] !== 'call' || args[1] !== 'autoservice') return 'ERR unknown service';
+  const code = args[2];
+  const rest = args.slice(3);
+  if (rest.length % 2 !== 0 || rest.some((w, i) => i % 2 === 0 && w !== 'i32')) return 'ERR badarg';
+  const n = ints(rest.filter((_, i) => i % 2 === 1));
+  if (!n) return 'ERR badarg';
+  const car = carState(d);
+  if (code === '5' && n.length === 2) {
+    const v = car.values.get(n[1]);
+    return "Result: Parcel(00000000 " + hex32(v ?? PARCEL_ABSENT) + "   '........')";
+  }
+  if (code === '6' && n.length >= 3 && n.length % 2 === 1) {
+    for (let i = 1; i < n.length; i += 2) carWrite(d, line, n[i], n[i + 1]);
+    return 'Result: Parcel(00000000)';
+  }
+  return 'ERR badarg';
+});
+
+registerVerb('VOL', (args, line, d) => {
+  const n = args.length === 1 ? ints(args) : null;
+  if (!n) return 'ERR badarg';
+  const car = carState(d);
+  if (!faultFor(d, line)?.contradict) car.vol = Math.max(0, Math.min(car.volMax, n[0]));
+  return 'OK';
+});
+
+registerVerb('VOLGET', (_args, _line, d) => {
+  const car = carState(d);
+  return 'OK ' + car.vol + ' ' + car.volMax;
+});

@@ -1,0 +1,51 @@
+// The simulated host's start of the shell service and, on the iCar build, its
+// ADB acquisition. A car configured "down" (daemonDown) has its daemon off
+// until serviceEnsure walks its phases: "start", "approve" (the unit's own
+// debugging dialog), then "done" with the daemon up, or "fail" when the config
+// says the start fails (serviceFail).
+import type { HostCtx } from '../bridge';
+
+/** Each phase lasts this long on the simulated unit. */
+export const SIM_PHASE_MS = 1500;
+
+type Phase = { word: string; msg: string };
+
+export const SERVICE_PHASES: Phase[] = [
+  { word: 'start', msg: 'جارٍ تشغيل الخدمة…' },
+  { word: 'approve', msg: 'اسمح بتصحيح USB في نافذة الوحدة' },
+];
+
+export default function serviceOps(ctx: HostCtx): Record<string, (...a: unknown[]) => unknown> {
+  const { cfg } = ctx;
+  if (cfg.daemonDown) ctx.daemon.up = false;
+  let started = 0; // 0: never asked
+  let acquireAt = 0;
+  let adbOk = cfg.icarAdb === 'ok';
+
+  function phaseNow(): string {
+    if (ctx.daemon.up && !started) return 'done|';
+    if (!started) return 'idle|';
+    const step = Math.floor((Date.now() - started) / SIM_PHASE_MS);
+    if (step < SERVICE_PHASES.length) return SERVICE_PHASES[step].word + '|' + SERVICE_PHASES[step].msg;
+    if (cfg.serviceFail) return 'fail|' + String(cfg.serviceFail);
+    ctx.daemon.up = true;
+    return 'done|الخدمة جاهزة';
+  }
+
+  return {
+    serviceEnsure: () => {
+      if (!ctx.daemon.up && !started) started = Date.now();
+    },
+    servicePhase: () => phaseNow(),
+    icarBuild: () => cfg.icarBuild === true,
+    icarAdbState: () => {
+      const busy = !adbOk && acquireAt > 0 && (cfg.icarAdb === 'busy' || Date.now() - acquireAt < SIM_PHASE_MS * 2);
+      if (!adbOk && acquireAt > 0 && !busy && cfg.icarAdb !== 'fail') adbOk = true;
+      const why = !adbOk && !busy && acquireAt > 0 && cfg.icarAdb === 'fail' ? String(cfg.icarAdbWhy ?? '') : '';
+      return JSON.stringify({ ok: adbOk, busy, why });
+    },
+    icarAdbRetry: () => {
+      acquireAt = Date.now();
+    },
+  };
+}

@@ -1,0 +1,47 @@
+// Theme, launcher icon and scale operations of the simulated host, and the
+// phone-link object's setTheme. Config: dayNight (the car's record), launcherIcon,
+// launcherIconReply, uiScaleCar, icarBuild, carFontScale, carFontReply
+// ({ ok, scale }) and carFontDelayMs.
+import type { HostCtx } from '../bridge';
+
+type Ops = Record<string, (...a: unknown[]) => unknown>;
+
+export default function themeOps(ctx: HostCtx): Ops {
+  const { cfg } = ctx;
+  let icon = typeof cfg.launcherIcon === 'string' ? cfg.launcherIcon : 'base';
+  let font = typeof cfg.carFontScale === 'string' || typeof cfg.carFontScale === 'number' ? String(cfg.carFontScale) : '1.0';
+  return {
+    carDayNight: () => (cfg.dayNight === undefined ? JSON.stringify({ auto: false, night: false }) : typeof cfg.dayNight === 'string' ? cfg.dayNight : JSON.stringify(cfg.dayNight)),
+    /** Test handle: the car switches its day-and-night state and tells the page. */
+    simSetDayNight: (rec) => {
+      cfg.dayNight = rec;
+      ctx.hook('themeCarChanged');
+    },
+    getLauncherIcon: () => icon,
+    setLauncherIcon: (key) => {
+      const r = typeof cfg.launcherIconReply === 'string' ? cfg.launcherIconReply : 'OK ' + String(key);
+      if (r.startsWith('OK')) icon = String(key);
+      return r;
+    },
+    uiScaleCar: () => Number(cfg.uiScaleCar ?? 0),
+    icarBuild: () => cfg.icarBuild === true,
+    carFontScale: () => font,
+    setCarFontScale: (pct) => {
+      const rep = (cfg.carFontReply as { ok?: boolean; scale?: string } | undefined) ?? {};
+      const ok = rep.ok !== false;
+      if (ok) font = rep.scale ?? String(Number(pct) / 100);
+      const back = rep.scale ?? font;
+      setTimeout(() => ctx.hook('veskCarFontDone', ok, back, 'sim'), Number(cfg.carFontDelayMs ?? 300));
+      return undefined;
+    },
+  };
+}
+
+/** The phone-link object: only setTheme matters to the page shell. */
+export function linkObject(calls: Array<{ op: string; args: unknown[] }>): Record<string, (...a: unknown[]) => unknown> {
+  return {
+    setTheme: (key) => {
+      calls.push({ op: 'VeskLink.setTheme', args: [key] });
+    },
+  };
+}

@@ -1,0 +1,345 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setCatalogueForTest } from '../vehicle/catalogue/data';
+import type { ReadItem as BatchItem } from '../vehicle/signals';
+import { CAR_SCREEN_HTML, smallCatalogue } from './testkit';
+
+type Ans = Record<string, number | null>;
+const st = {
+  screen: 'car',
+  car: { key: 'l8_2025_ui5', family: 'leopard', tank_l: 91.5, act: { steppers: ['t_drv'] } } as Record<string, unknown> | null,
+  learned: null as number | null,
+  unreachable: false,
+  answer: {} as Ans,
+  pending: [] as Array<{ key: string; sig: unknown; ok: number[] }>,
+  latched: new Set<string>(),
+};
+const batchRead = vi.fn(async (items: BatchItem[]): Promise<Ans> => {
+  const out: Ans = {};
+  for (const it of items) out[it.key] = it.key in st.answer ? st.answer[it.key] : null;
+  return out;
+});
+const renderPanel = vi.fn();
+const vlRender = vi.fn();
+
+vi.mock('../shell/screen', async (orig) => ({
+  ...(await orig<typeof import('../shell/screen')>()),
+  get screen() {
+    return st.screen;
+  },
+}));
+vi.mock('../vehicle/signals', async (orig) => ({
+  ...(await orig<typeof import('../vehicle/signals')>()),
+  batchRead: (items: BatchItem[]) => batchRead(items),
+  get batchUnreachable() {
+    return st.unreachable;
+  },
+}));
+vi.mock('../vehicle/profile', async (orig) => ({
+  ...(await orig<typeof import('../vehicle/profile')>()),
+  carOf: () => st.car,
+  get PROFILE() {
+    return st.car;
+  },
+}));
+// The iCar road keeps its own copy of the lists; these tests swap catalogues under it.
+vi.mock('../vehicle/icar', async (orig) => ({ ...(await orig<typeof import('../vehicle/icar')>()), icarApplyTiles: () => undefined }));
+vi.mock('../vehicle/g700', async (orig) => ({ ...(await orig<typeof import('../vehicle/g700')>()), g7Reads: () => null }));
+vi.mock('../vehicle/detect', async (orig) => ({
+  ...(await orig<typeof import('../vehicle/detect')>()),
+  fitPending: () => st.pending.filter((p) => !st.latched.has(p.key)),
+  fitSeen: (p: { key: string; ok: number[] }, v: number | null) => {
+    if (v == null || !p.ok.includes(v)) return false;
+    st.latched.add(p.key);
+    return true;
+  },
+}));
+vi.mock('../vehiclelog/trips', async (orig) => ({
+  ...(await orig<typeof import('../vehiclelog/trips')>()),
+  vlRender: () => vlRender(),
+  vlTank: () => {
+    const model = (st.car?.tank_l as number) ?? null;
+    const l = st.learned ?? model;
+    return { car: '', model, learned: st.learned, l, src: st.learned ? 'learned' : model ? 'model' : null };
+  },
+}));
+vi.mock('./panel', async (orig) => ({ ...(await orig<typeof import('./panel')>()), renderPanel: () => renderPanel() }));
+
+const R = await import('./readings');
+const T = await import('./tiles');
+const V = await import('./verdicts');
+const { readingsTick } = await import('../shell/startup');
+
+const logApp = vi.fn();
+const el = (id: string) => document.getElementById(id)!;
+const txt = (sel: string) => document.querySelector(sel)?.textContent ?? '';
+const FUEL = 'g:statistic_fuel_percentage';
+
+function steady(): Ans {
+  return {
+    'g:statistic_soc_battery_percentage': 100,
+    [FUEL]: 53,
+    'g:statistic_fuel_driving_range': 255,
+    'g:statistic_battery_healthy_index': 95,
+    'g:statistic_average_battery_temp': 31,
+    'g:instrument_2in1_lf_tyre_pressure': 36,
+    'g:engine_speed': 800,
+    's:door_driver': 0,
+    's:light_front_fog_light': 1,
+    'a:GB_BATTERY_HIGH_TEMP_ALARM': 0,
+    'a:INSTRUMENT_BATTERY_TOO_HIGH': 0,
+    'a:INSTRUMENT_2IN1_FAULT_POWER_BATTERY_HEAT_WARN_LIGHT': 0,
+  };
+}
+
+describe('the readings cycle', () => {
+  beforeEach(() => {
+    setCatalogueForTest(smallCatalogue());
+    document.body.innerHTML = CAR_SCREEN_HTML;
+    (globalThis as unknown as { VeskBridge: unknown }).VeskBridge = { logApp };
+    Object.assign(st, { screen: 'car', unreachable: false, learned: null, answer: steady(), pending: [], latched: new Set() });
+    st.car = { key: 'l8_2025_ui5', family: 'leopard', tank_l: 91.5, act: { steppers: ['t_drv'] } };
+    batchRead.mockClear();
+    renderPanel.mockClear();
+    logApp.mockClear();
+    R.resetReadingsForTest();
+    T.resetTilesForTest();
+    V.resetVerdictsForTest();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    R.carScreenDraw();
+  });
+  afterEach(() => {
+    delete (globalThis as unknown as { VeskBridge?: unknown }).VeskBridge;
+  });
+
+  it('reads everything in one batch, keyed by kind, with the bus numbers and the device types', async () => {
+    await R.refreshAll();
+    expect(batchRead).toHaveBeenCalledTimes(1);
+    const items = batchRead.mock.calls[0][0];
+    const keys = items.map((i) => i.key);
+    expect(keys.slice(0, 7).every((k) => k.startsWith('g:'))).toBe(true);
+    expect(keys).toContain('a:GB_BATTERY_HIGH_TEMP_ALARM');
+    expect(keys).not.toContain('a:INSTRUMENT_LOW_OIL_PRESSURE'); // not mapped by the catalogue
+    expect(keys.indexOf('a:GB_BATTERY_HIGH_TEMP_ALARM')).toBeLessThan(keys.indexOf('s:door_driver'));
+    expect(keys.slice(-4)).toEqual(['w:lf', 't:t_drv', 'q:drv_vent', 'd:mode']);
+    const win = items.find((i) => i.key === 'w:lf')!;
+    expect([win.dt, win.sig]).toEqual([1001, 947912728]);
+    const temp = items.find((i) => i.key === 'g:statistic_average_battery_temp')!;
+    expect([temp.dt, temp.sig, temp.off]).toEqual([1000, 500, -40]);
+    expect(items.find((i) => i.key === 's:door_driver')!.off).toBeUndefined(); // its off word is no offset
+  });
+
+  it('fuel in litres from the model tank, then a learned one; the range joins the second line', async () => {
+    await R.refreshAll();
+    expect(txt('#g_statistic_fuel_percentage .val')).toBe('48لتر');
+    expect(txt('#g_statistic_fuel_percentage .sub')).toBe('من 91.5 لتر · مدى 255 كم');
+    expect(el('g_statistic_fuel_percentage').className).toBe('tcard hassub');
+    st.learned = 90.6;
+    st.answer['g:statistic_fuel_driving_range'] = 0;
+    await R.refreshAll();
+    expect(txt('#g_statistic_fuel_percentage .val')).toBe('48لتر');
+    expect(txt('#g_statistic_fuel_percentage .sub')).toBe('من 91 لتر');
+    st.car = { key: 'x', act: {} };
+    st.learned = null;
+    await R.refreshAll();
+    expect(txt('#g_statistic_fuel_percentage .val')).toBe('53%');
+    expect(el('g_statistic_fuel_percentage').className).toBe('tcard');
+  });
+
+  it('the fill follows the hue ramp; the percentage drives the bar', async () => {
+    expect([T.fillHue(100), T.fillHue(80), T.fillHue(40), T.fillHue(0), T.fillHue(-5)]).toEqual([132, 132, 66, 0, 0]);
+    const bar = () => (document.querySelector('#g_statistic_soc_battery_percentage .bar i') as HTMLElement).getAttribute('style');
+    for (const [v, w, hue] of [[100, '100%', 132], [40, '40%', 66], [0, '0%', 0], [130, '100%', 132]] as const) {
+      st.answer['g:statistic_soc_battery_percentage'] = v;
+      await R.refreshAll();
+      expect(bar()).toContain('width:' + w);
+      expect(bar()).toContain('hsl(' + hue + ',72%,48%)');
+    }
+  });
+
+  it('a figure keeps the decimals it once showed', () => {
+    expect(T.headFixed('x', 12)).toBe('12');
+    expect(T.headFixed('y', 12.5)).toBe('12.5');
+    expect(T.headFixed('y', 12)).toBe('12.0');
+    expect(T.headFixed('y', 7.25)).toBe('7.25');
+    expect(T.headFixed('y', 3)).toBe('3.00');
+  });
+
+  it('a reading this model lacks is a quiet dash; one that did not arrive is red, counted and named', async () => {
+    st.answer['g:instrument_2in1_lf_tyre_pressure'] = null;
+    st.answer['g:engine_speed'] = null;
+    st.answer['s:door_driver'] = null;
+    await R.refreshAll();
+    expect(el('g_instrument_2in1_lf_tyre_pressure').className).toBe('tcard');
+    expect(document.querySelector('#g_instrument_2in1_lf_tyre_pressure .val')!.className).toBe('val na');
+    expect(txt('#g_instrument_2in1_lf_tyre_pressure .val')).toBe('—');
+    expect(el('g_engine_speed').className).toBe('tcard missing');
+    expect(txt('#g_engine_speed .val')).toBe('غير متوفر');
+    expect(el('c_door_driver').className).toBe('chip missing');
+    expect(R.missingCount).toBe(2);
+    expect(R.missingNames).toEqual(['دورات المحرك', 'باب السائق']);
+    expect(el('rdbadge').className).toBe('rdbadge bad');
+    expect(txt('#rdbadge')).toBe('2 قراءة لم تصل');
+    expect(el('c_light_front_fog_light').className).toBe('chip lit');
+    expect(txt('#c_light_front_fog_light .cw')).toBe('يعمل');
+  });
+
+  it('verdict words ride on the second line from the same batch as the lamps', async () => {
+    st.answer['a:INSTRUMENT_BATTERY_TOO_HIGH'] = 1;
+    await R.refreshAll();
+    expect(document.querySelector('#g_statistic_average_battery_temp .sub .nob')!.textContent).toBe('مرتفعة — تحذير من السيارة');
+    expect(document.querySelector('#g_statistic_battery_healthy_index .sub .okb')!.textContent).toBe('ممتازة');
+    expect(txt('#g_engine_speed .sub')).toBe('');
+  });
+
+  it('with the daemon silent the skeleton stays, the badge is untouched and no line is written; the first answer logs against -1', async () => {
+    st.unreachable = true;
+    await R.refreshAll();
+    await R.refreshAll();
+    expect(el('g_engine_speed').className).toBe('tcard skel');
+    expect(txt('#g_engine_speed .val')).toBe('…');
+    expect(el('rdbadge').className).toBe('badge hidden');
+    expect(logApp).not.toHaveBeenCalled();
+    st.unreachable = false;
+    await R.refreshAll();
+    expect(el('g_engine_speed').className).toBe('tcard');
+    expect(logApp).toHaveBeenCalledTimes(1);
+    expect(logApp.mock.calls[0][0]).toMatch(/^readings: 0 missing \(was -1\), batch \d+ ms$/);
+    expect(el('rdbadge').className).toBe('rdbadge');
+    expect(txt('#rdbadge')).toBe('القراءات');
+  });
+
+  it('counts 0, 2, 2, 0 give three lines; a failed hand-over is tried again', async () => {
+    const seq = [0, 2, 2, 0];
+    for (const n of seq) {
+      st.answer = steady();
+      if (n) Object.assign(st.answer, { 'g:engine_speed': null, 's:door_driver': null });
+      await R.refreshAll();
+    }
+    const lines = logApp.mock.calls.map((c) => String(c[0]).replace(/batch \d+ ms/, 'batch T ms'));
+    expect(lines).toEqual([
+      'readings: 0 missing (was -1), batch T ms',
+      'readings: 2 missing (was 0), batch T ms: دورات المحرك،باب السائق',
+      'readings: 0 missing (was 2), batch T ms',
+    ]);
+    logApp.mockImplementationOnce(() => {
+      throw new Error('log full');
+    });
+    st.answer['g:engine_speed'] = null;
+    await R.refreshAll();
+    await R.refreshAll();
+    expect(logApp.mock.calls.slice(-2).map((c) => String(c[0]).slice(0, 30))).toEqual(['readings: 1 missing (was 0), b', 'readings: 1 missing (was 0), b']);
+  });
+
+  it('names at most twelve readings in the line', () => {
+    const names = Array.from({ length: 15 }, (_, i) => 'ق' + i);
+    const line = R.countLine(15, 0, 40, names);
+    expect(line).toBe('readings: 15 missing (was 0), batch 40 ms: ' + names.slice(0, 12).join('،'));
+  });
+
+  it('a batch still in flight when the driver leaves paints nothing', async () => {
+    let release!: () => void;
+    batchRead.mockImplementationOnce(
+      (items) =>
+        new Promise((res) => {
+          release = () => res(Object.fromEntries(items.map((i) => [i.key, 1])));
+        }),
+    );
+    const cycle = R.refreshAll();
+    st.screen = 'trips';
+    release();
+    await cycle;
+    expect(el('g_engine_speed').className).toBe('tcard skel');
+    expect(el('rdbadge').className).toBe('badge hidden');
+    await R.refreshAll();
+    expect(batchRead).toHaveBeenCalledTimes(1); // nothing is read off the car screen
+  });
+
+  it('over a companion section the cycle keeps painting the hidden tiles and the badge', async () => {
+    st.screen = 'internal';
+    await R.refreshAll();
+    expect(el('g_engine_speed').className).toBe('tcard');
+    expect(el('rdbadge').className).toBe('rdbadge');
+  });
+
+  it('a cycle that latches a fit probe rebuilds the panel and paints nothing; the next one paints', async () => {
+    st.pending = [
+      { key: 'seat_rear', sig: 1500, ok: [0, 1, 2] },
+      { key: 'fridge', sig: 1600, ok: [1] },
+    ];
+    Object.assign(st.answer, { 'fit:seat_rear': 1, 'fit:fridge': 1 });
+    renderPanel.mockClear();
+    await R.refreshAll();
+    expect(renderPanel).toHaveBeenCalledTimes(1);
+    expect([...st.latched]).toEqual(['seat_rear']);
+    expect(el('g_engine_speed').className).toBe('tcard skel');
+    await R.refreshAll();
+    expect([...st.latched]).toEqual(['seat_rear', 'fridge']);
+    await R.refreshAll();
+    expect(el('g_engine_speed').className).toBe('tcard');
+    expect(batchRead.mock.calls[2][0].some((i) => i.key.startsWith('fit:'))).toBe(false);
+  });
+
+  it('a steady car repaints nothing: an idle cycle makes no DOM mutation', async () => {
+    await R.refreshAll();
+    await R.refreshAll();
+    const seen: MutationRecord[] = [];
+    const mo = new MutationObserver((m) => seen.push(...m));
+    mo.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+    await R.refreshAll();
+    await Promise.resolve();
+    seen.push(...mo.takeRecords());
+    mo.disconnect();
+    expect(seen).toEqual([]);
+  });
+
+  it("the loop timer's own cycles never overlap", async () => {
+    let release!: () => void;
+    batchRead.mockImplementationOnce(() => new Promise((res) => (release = () => res({}))));
+    const a = readingsTick();
+    await readingsTick();
+    await readingsTick();
+    expect(batchRead).toHaveBeenCalledTimes(1);
+    release();
+    await a;
+    await readingsTick();
+    expect(batchRead).toHaveBeenCalledTimes(2);
+    st.screen = 'settings';
+    await readingsTick();
+    expect(batchRead).toHaveBeenCalledTimes(2);
+  });
+
+  it('screenRefresh follows the screen shown and never throws', async () => {
+    st.screen = 'settings';
+    R.screenRefresh();
+    expect(batchRead).not.toHaveBeenCalled();
+    st.screen = 'trips';
+    R.screenRefresh();
+    expect(vlRender).toHaveBeenCalledTimes(1);
+    st.screen = 'car';
+    batchRead.mockRejectedValueOnce(new Error('boom'));
+    expect(() => R.screenRefresh()).not.toThrow();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(console.log).toHaveBeenCalledWith('screenRefresh failed on car: boom');
+  });
+
+  it('group tabs: only offered groups, a tap shows its tiles, the chips only under the extra group', () => {
+    const tabs = Array.from(document.querySelectorAll<HTMLElement>('.rdtab')).map((b) => b.dataset.gg);
+    expect(tabs).toEqual(['basics', 'motor', 'battery', 'fuel', 'tyres', 'extra']);
+    expect(el('g_engine_speed').hidden).toBe(true);
+    expect(el('g_drivemode').hidden).toBe(false);
+    expect(el('rdchips').hidden).toBe(true);
+    (document.querySelector('[data-gg="motor"]') as HTMLElement).click();
+    expect(el('g_engine_speed').hidden).toBe(false);
+    expect(el('g_statistic_fuel_percentage').hidden).toBe(true);
+    (document.querySelector('[data-gg="extra"]') as HTMLElement).click();
+    expect(el('rdchips').hidden).toBe(false);
+    // The group chosen last is kept across an entry, and falls back when no longer offered.
+    R.carScreenDraw();
+    expect(document.querySelector('.rdtab.active')!.getAttribute('data-gg')).toBe('extra');
+    const d = smallCatalogue();
+    d.status = [];
+    setCatalogueForTest(d);
+    R.carScreenDraw();
+    expect(document.querySelector('.rdtab.active')!.getAttribute('data-gg')).toBe('basics');
+  });
+});

@@ -1,0 +1,431 @@
+// The readings area of the car screen: group tabs, reading tiles and status
+// chips. Built as a skeleton on every entry; painted in place by every cycle,
+// writing only what changed.
+import { D } from '../vehicle/catalogue/data';
+import { carOf, devAct } from '../vehicle/profile';
+import { g7Reads, g7ReadHidden } from '../vehicle/g700';
+import { icarApplyTiles, icarDriveFam, icarVh, uL } from '../vehicle/icar';
+import { vlTank } from '../vehiclelog/trips';
+import { icarFam } from '../vehicle/devices';
+import { fam03t } from '../vehicle/devices';
+import { byId, esc, setCls, setHtml, setText } from '../shell/dom';
+import { LANG, lbl, lblOff, lblOn, tr } from '../shell/lang';
+import { val, type Answer } from './answer';
+import { gaugeBand } from './verdicts';
+import { countMissing } from './missing';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Rec = Record<string, any>;
+
+export const NA_AR = 'غير متوفر';
+
+/** The readings groups, in tab order. */
+export const GAUGE_GROUPS: Array<{ id: string; ar: string }> = [
+  { id: 'basics', ar: 'الأساسية' },
+  { id: 'motor', ar: 'المحرك' },
+  { id: 'battery', ar: 'البطارية' },
+  { id: 'fuel', ar: 'الوقود' },
+  { id: 'cabin', ar: 'الحرارة' },
+  { id: 'tyres', ar: 'الإطارات' },
+  { id: 'odo', ar: 'العدادات' },
+  { id: 'extra', ar: 'الإضافية' },
+  { id: 'drv', ar: 'القيادة' },
+];
+
+/** The group on screen; kept until the window closes. */
+export let gaugeGroup = 'basics';
+
+/** Decimals each reading has shown, so a figure never changes width. */
+export const HEAD_DEC: Record<string, number> = {};
+
+/** The fridge tab's current-temperature line, painted with the tile. */
+export const FRIDGE_LINE_ID = 'fr_cur';
+
+export const FRIDGE_MODE_AR: Record<string, string> = { '1': 'تبريد', '2': 'تسخين', '4': 'طازج' };
+
+const SVG = (d: string) =>
+  '<svg viewBox="0 0 24 24" width="1.15em" height="1.15em" aria-hidden="true" focusable="false"><path fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round" d="' + d + '"/></svg>';
+
+export const CHIP_SVG: Record<string, string> = {
+  door: SVG('M6 21V4a1 1 0 0 1 1-1h10a1 1 0 0 1 1 1v17M4 21h16M14 12h1'),
+  trunk: SVG('M3 14h18v5H3zM5 14l2-6h10l2 6M8 17h8'),
+  bulb: SVG('M9 18h6M10 21h4M12 3a6 6 0 0 0-3.5 10.9c.6.5 1 1.2 1 2V16h5v-.1c0-.8.4-1.5 1-2A6 6 0 0 0 12 3z'),
+  gear: SVG('M12 8a4 4 0 1 0 0 8 4 4 0 0 0 0-8zM12 2v3M12 19v3M2 12h3M19 12h3M4.9 4.9l2.1 2.1M17 17l2.1 2.1M4.9 19.1L7 17M17 7l2.1-2.1'),
+};
+
+export function chipIco(id: string): string {
+  if (/light|fog|beam/.test(id)) return 'bulb';
+  if (id.includes('luggage')) return 'trunk';
+  return 'door';
+}
+
+// ── figures ────────────────────────────────────────────────────────────────
+
+function roundHalfUp(x: number): number {
+  return Math.floor(x + 0.5 + 1e-9);
+}
+
+/** Hue of the fill ramp: 0 red, 66 at 40 %, 132 green from 80 % up. */
+export function fillHue(x: number): number {
+  return roundHalfUp((132 * Math.min(1, Math.max(0, x) / 80)));
+}
+
+export interface Derived {
+  head: number;
+  unit: string;
+  sub: string;
+}
+
+/** The figure the tile (and the voice) shows for a gauge's value. */
+export function derivePct(g: Rec, v: number): Derived {
+  const plain: Derived = { head: v, unit: g.unit ?? '', sub: '' };
+  if (!g.pct_of) return plain;
+  let cap: number | null = null;
+  let shown: number | null = null;
+  if (g.pct_of === 'tank_l') {
+    const t = vlTank();
+    if (typeof t.l === 'number' && t.l > 0) {
+      cap = t.l;
+      shown = t.src === 'learned' ? roundHalfUp(t.l) : t.l;
+    }
+  } else {
+    const c = carOf()?.[g.pct_of];
+    if (typeof c === 'number' && c > 0) cap = shown = c;
+  }
+  if (cap === null) return plain;
+  const unit = LANG === 'en' ? (g.pct_of_unit_en ?? g.pct_of_unit ?? '') : (g.pct_of_unit ?? '');
+  return { head: roundHalfUp((cap * v) / 100), unit, sub: tr('من {0} {1}', shown, unit) };
+}
+
+function decimalsOf(v: number): number {
+  const s = String(v);
+  if (/e/i.test(s)) return 0;
+  const i = s.indexOf('.');
+  return i < 0 ? 0 : Math.min(2, s.length - i - 1);
+}
+
+/** The figure with the decimals this reading has once shown. */
+export function headFixed(id: string, v: unknown): string {
+  if (typeof v !== 'number' || !Number.isFinite(v)) return String(v);
+  const k = decimalsOf(v);
+  if (k > (HEAD_DEC[id] ?? 0)) HEAD_DEC[id] = k;
+  const n = HEAD_DEC[id] ?? 0;
+  return n > 0 ? v.toFixed(n) : String(v);
+}
+
+export type FridgeTemp = { off: true } | { off?: false; c: number; mode: string } | null;
+
+export function fridgeTempOf(fam: Rec | undefined, status: number | null | undefined, raw: number | null | undefined): FridgeTemp {
+  if (status == null) return null;
+  if (fam && status === fam.temp_off) return { off: true };
+  const off = fam?.temp_offset?.[String(status)];
+  if (typeof off !== 'number' || raw == null) return null;
+  return { c: raw + off, mode: FRIDGE_MODE_AR[String(status)] ?? '' };
+}
+
+export function naStep(): string {
+  return LANG === 'en' ? '\u2066N/A\u2069' : tr(NA_AR);
+}
+
+// ── car-only readings ─────────────────────────────────────────────────────────
+
+export interface ExtraTile {
+  id: string;
+  ar: string;
+  group: string;
+  fam?: Rec;
+  g7?: Rec;
+}
+export interface ExtraChip {
+  id: string;
+  ar: string;
+  en?: string;
+  sig?: unknown;
+  open?: number;
+  g7?: Rec;
+}
+
+export function carExtraReadings(): { tiles: ExtraTile[]; chips: ExtraChip[] } {
+  const tiles: ExtraTile[] = [];
+  const chips: ExtraChip[] = [];
+  const fridge = devAct('fridge');
+  if (fridge && fridge.temp_read != null && fridge.read != null) tiles.push({ id: 'x_fridge_temp', ar: 'حرارة الثلاجة', group: 'cabin', fam: fridge });
+  const dl = devAct('difflock');
+  for (const r of (Array.isArray(dl?.state_reads) ? dl!.state_reads : []) as Rec[]) chips.push({ id: r.id, ar: r.ar, en: r.en, sig: r.sig, open: r.open });
+  const g7 = g7Reads();
+  if (g7) {
+    for (const t of (Array.isArray(g7.tiles) ? g7.tiles : []) as Rec[]) tiles.push({ id: t.id, ar: t.ar, group: t.gg ?? 'basics', g7: t });
+    for (const c of (Array.isArray(g7.chips) ? g7.chips : []) as Rec[]) chips.push({ id: c.id, ar: c.ar, g7: c });
+  }
+  return { tiles, chips };
+}
+
+// ── building ─────────────────────────────────────────────────────────────────
+
+function gauges(): Rec[] {
+  return Array.isArray(D.gauges) ? D.gauges : [];
+}
+function statuses(): Rec[] {
+  return Array.isArray(D.status) ? D.status : [];
+}
+function groupsOf(g: Rec): string {
+  return String(g.group || 'basics').trim() || 'basics';
+}
+
+function tileHTML(id: string, groups: string, label: string): string {
+  return (
+    '<div id="g_' + esc(id) + '" class="tcard skel" data-g="' + esc(groups) + '">' +
+    '<div class="tl">' + esc(label) + '</div><div class="val">…</div><div class="sub"></div><div class="bar"></div></div>'
+  );
+}
+
+function chipHTML(id: string, icon: string, label: string): string {
+  return (
+    '<div id="c_' + esc(id) + '" class="chip"><span class="cico">' + CHIP_SVG[icon] + '</span><span class="cdot"></span>' +
+    '<b class="cl">' + esc(label) + ':</b> <span class="cw"></span></div>'
+  );
+}
+
+/** The drive-mode tile is left out on an iCar without a measured drive family. */
+function hasDriveTile(): boolean {
+  const icar = !!icarVh() || fam03t();
+  return !(icar && !icarDriveFam());
+}
+
+/** Builds the readings area as a skeleton; every entry starts again from it. */
+export function buildDashboard(): void {
+  const root = byId('rdtiles');
+  if (!root) return;
+  icarApplyTiles();
+  document.body?.classList.toggle('icarpage', icarFam());
+  const extras = carExtraReadings();
+  let grid = '';
+  if (hasDriveTile())
+    grid +=
+      '<div id="g_drivemode" class="tcard dtile" data-g="basics"><div class="tl">' + esc(tr('وضع القيادة')) + '</div>' +
+      '<div class="val dword"><span class="ddot"></span><span class="dw">—</span><span class="dmark"></span></div></div>';
+  for (const g of gauges()) grid += tileHTML(g.id, groupsOf(g), lbl(g));
+  for (const t of extras.tiles) grid += tileHTML(t.id, t.group, tr(t.ar));
+  let chips = '';
+  for (const s of statuses()) chips += chipHTML(s.id, chipIco(s.id), lbl(s));
+  for (const c of extras.chips) chips += chipHTML(c.id, 'gear', c.g7 ? tr(c.ar) : lbl(c));
+  PARTS = new Map();
+  root.innerHTML =
+    '<div id="rdtabs" class="rdtabs"></div><div id="rdgrid" class="rdgrid">' + grid + '</div>' +
+    '<div id="rdchips" class="rdchips">' + chips + '</div>';
+  renderGaugeTabs();
+}
+
+function offered(): string[] {
+  const out: string[] = [];
+  for (const gr of GAUGE_GROUPS) {
+    if (gr.id === 'extra') {
+      if (statuses().length) out.push('extra');
+    } else if (gauges().some((g) => groupsOf(g).split(/\s+/).includes(gr.id))) out.push(gr.id);
+  }
+  return out;
+}
+
+/** Draws the group tabs and shows the group on screen. */
+export function renderGaugeTabs(): void {
+  const tabs = byId('rdtabs');
+  const grid = byId('rdgrid');
+  const chips = byId('rdchips');
+  if (!tabs || !grid) return;
+  const ids = offered();
+  if (!ids.includes(gaugeGroup)) gaugeGroup = ids[0] ?? 'basics';
+  tabs.innerHTML = GAUGE_GROUPS.filter((g) => ids.includes(g.id))
+    .map((g) => '<button type="button" class="rdtab' + (g.id === gaugeGroup ? ' active' : '') + '" data-gg="' + esc(g.id) + '">' + esc(tr(g.ar)) + '</button>')
+    .join('');
+  for (const b of Array.from(tabs.querySelectorAll<HTMLElement>('.rdtab')))
+    b.addEventListener('click', () => {
+      gaugeGroup = b.dataset.gg ?? 'basics';
+      renderGaugeTabs();
+    });
+  // Only the English page keeps the sides of the tyres and the cabin as on the car.
+  grid.dir = LANG === 'en' && gaugeGroup !== 'tyres' && gaugeGroup !== 'cabin' ? 'ltr' : LANG === 'en' ? 'rtl' : '';
+  for (const t of Array.from(grid.children) as HTMLElement[]) {
+    const on = (t.dataset.g ?? '').split(/\s+/).includes(gaugeGroup);
+    if (t.hidden === on) t.hidden = !on;
+  }
+  if (chips && chips.hidden !== (gaugeGroup !== 'extra')) chips.hidden = gaugeGroup !== 'extra';
+}
+
+// ── painting ─────────────────────────────────────────────────────────────────
+
+interface TileParts {
+  tile: HTMLElement;
+  tl: HTMLElement | null;
+  val: HTMLElement | null;
+  sub: HTMLElement | null;
+  bar: HTMLElement | null;
+}
+
+// The parts of each tile and chip, looked up once per build rather than on every cycle.
+let PARTS = new Map<string, TileParts>();
+
+function partsOf(id: string): TileParts | null {
+  const el = byId(id);
+  if (!el) return null;
+  let p = PARTS.get(id);
+  if (!p || p.tile !== el) {
+    const q = (c: string) => el.querySelector<HTMLElement>('.' + c);
+    p = { tile: el, tl: q('tl') ?? q('cl'), val: q('val') ?? q('cw'), sub: q('sub'), bar: q('bar') };
+    PARTS.set(id, p);
+  }
+  return p;
+}
+
+function bandNote(id: string, head: number): string {
+  const b = gaugeBand(id, head);
+  return b ? '<span class="' + (b.ok ? 'okb' : 'nob') + '">' + esc(b.word) + '</span>' : '';
+}
+
+function barHTML(v: number): string {
+  const p = Math.max(0, Math.min(100, v));
+  const from = 'hsl(' + fillHue(0.55 * p) + ',72%,44%)';
+  const to = 'hsl(' + fillHue(p) + ',72%,48%)';
+  return '<i style="width:' + p + '%;background:linear-gradient(to right,' + from + ',' + to + ')"></i>';
+}
+
+/** Writes a tile's marks, label, value, second line and bar, touching only what changed. */
+function writeTile(p: TileParts, marks: string, label: string, valCls: string, valHtml: string, sub: string, bar: string): void {
+  setCls(p.tile, marks);
+  setText(p.tl, label);
+  setCls(p.val, valCls);
+  setHtml(p.val, valHtml);
+  setHtml(p.sub, sub);
+  setHtml(p.bar, bar);
+}
+
+function paintGauge(g: Rec, a: Answer, g7: boolean): void {
+  const tile = partsOf('g_' + g.id);
+  if (!tile) return;
+  if (g7 && g7ReadHidden('gauge', g.id)) {
+    if (!tile.tile.classList.contains('g7hide')) tile.tile.classList.add('g7hide');
+    return;
+  }
+  const label = lbl(g);
+  const v = val(a, 'g:' + g.id);
+  if (v === null) {
+    if (g.na != null) writeTile(tile, 'tcard', label, 'val na', '—', '', '');
+    else {
+      writeTile(tile, 'tcard missing', label, 'val', esc(tr(NA_AR)), '', '');
+      countMissing(label);
+    }
+    return;
+  }
+  const d = derivePct(g, v);
+  let sub = esc(d.sub);
+  if (g.id === 'statistic_fuel_percentage') {
+    const range = val(a, 'g:statistic_fuel_driving_range');
+    if (range !== null && range > 0) sub += (sub ? ' · ' : '') + tr('مدى <b>{0} كم</b>', roundHalfUp(range));
+  }
+  const note = bandNote(g.id, d.head);
+  if (sub && note) sub += ' · ';
+  sub += note;
+  const valHtml = esc(headFixed(g.id, d.head)) + '<small>' + esc(uL(d.unit)) + '</small>';
+  writeTile(tile, sub ? 'tcard hassub' : 'tcard', label, 'val', valHtml, sub, g.bar ? barHTML(v) : '');
+}
+
+/** Paints every gauge tile of the catalogue, in its order. */
+export function paintGauges(a: Answer): void {
+  const g7 = !!g7Reads();
+  for (const g of gauges()) paintGauge(g, a, g7);
+}
+
+function writeChip(p: TileParts, marks: string, label: string, word: string): void {
+  setCls(p.tile, marks);
+  setText(p.tl, label + ':');
+  setText(p.val, word);
+}
+
+function paintStatus(s: Rec, a: Answer, g7: boolean): void {
+  const chip = partsOf('c_' + s.id);
+  if (!chip) return;
+  if (g7 && g7ReadHidden('status', s.id)) {
+    if (!chip.tile.classList.contains('g7hide')) chip.tile.classList.add('g7hide');
+    return;
+  }
+  const label = lbl(s);
+  const v = val(a, 's:' + s.id);
+  if (v === null) {
+    writeChip(chip, 'chip missing', label, tr(NA_AR));
+    countMissing(label);
+    return;
+  }
+  if (s.vmap && typeof s.vmap === 'object') {
+    const on = Array.isArray(s.lit) && s.lit.includes(v);
+    const m = s.vmap[String(v)];
+    writeChip(chip, on ? 'chip on' : 'chip', label, m ? lbl(m) : String(v));
+    return;
+  }
+  const on = v > 0;
+  writeChip(chip, on ? (s.lit === true ? 'chip lit' : 'chip on') : 'chip', label, on ? lblOn(s) : lblOff(s));
+}
+
+/** Paints every status chip of the catalogue, in its order. */
+export function paintStatuses(a: Answer): void {
+  const g7 = !!g7Reads();
+  for (const s of statuses()) paintStatus(s, a, g7);
+}
+
+/** Paints the car-only tiles and chips. */
+export function paintCarExtras(a: Answer, ex: { tiles: ExtraTile[]; chips: ExtraChip[] }): void {
+  for (const t of ex.tiles) {
+    const tile = partsOf('g_' + t.id);
+    const label = tr(t.ar);
+    if (t.g7) {
+      if (!tile) continue;
+      const v = val(a, 'xg:' + t.id);
+      if (v === null) writeTile(tile, 'tcard', label, 'val na', '—', '', '');
+      else if (t.g7.names) {
+        const n = roundHalfUp(v);
+        const w = t.g7.names[String(n)];
+        writeTile(tile, 'tcard', label, 'val', esc(w ? tr(w) : String(n)), '', '');
+      } else writeTile(tile, 'tcard', label, 'val', esc(String(v)) + '<small>' + esc(uL(t.g7.unit)) + '</small>', '', '');
+      continue;
+    }
+    const r = fridgeTempOf(t.fam, val(a, 'xs:' + t.id), val(a, 'xv:' + t.id));
+    const line = byId(FRIDGE_LINE_ID);
+    if (r === null) {
+      if (tile) writeTile(tile, 'tcard missing', label, 'val', esc(tr(NA_AR)), '', '');
+      countMissing(label);
+      setText(line, '—');
+    } else if (r.off) {
+      if (tile) writeTile(tile, 'tcard', label, 'val na', esc(tr('متوقفة')), '', '');
+      setText(line, tr('متوقفة'));
+    } else {
+      const mode = r.mode ? tr(r.mode) : '';
+      if (tile) writeTile(tile, mode ? 'tcard hassub' : 'tcard', label, 'val', esc(String(r.c)) + '<small>°C</small>', esc(mode), '');
+      if (line) {
+        setHtml(line, '<span dir="ltr">' + esc(r.c + ' °C') + '</span>' + (mode ? ' · ' + esc(mode) : ''));
+        setCls(line, 'on');
+      }
+    }
+  }
+  for (const c of ex.chips) {
+    const chip = partsOf('c_' + c.id);
+    if (c.g7) {
+      if (!chip) continue;
+      const v = val(a, 'xg:' + c.id);
+      const on = v !== null && v !== 0;
+      writeChip(chip, on ? 'chip on' : 'chip', tr(c.ar), v === null ? '—' : tr(on ? c.g7.on : c.g7.off));
+      continue;
+    }
+    const label = lbl(c);
+    const v = val(a, 'xc:' + c.id);
+    if (v === null) {
+      if (chip) writeChip(chip, 'chip missing', label, tr(NA_AR));
+      countMissing(label);
+    } else if (chip) {
+      const engaged = v !== c.open;
+      writeChip(chip, engaged ? 'chip lit' : 'chip', label, tr(engaged ? 'شغّال' : 'غير مفعّل'));
+    }
+  }
+}
+
+export function resetTilesForTest(): void {
+  gaugeGroup = 'basics';
+  for (const k of Object.keys(HEAD_DEC)) delete HEAD_DEC[k];
+}

@@ -1,0 +1,101 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { setCatalogueForTest } from '../vehicle/catalogue/data';
+import * as table from '../voice/actions/table';
+import { controlsDialog, readingsDialog } from './lists';
+
+const rows = () =>
+  Array.from(document.querySelectorAll('#mdlg .mdlrow')).map((r) => [
+    r.querySelector('.mdlk')?.textContent,
+    r.querySelector('.mdlv')?.textContent ?? '',
+    r.className.replace('mdlrow', '').trim(),
+  ]);
+const heads = () => Array.from(document.querySelectorAll('#mdlg .mdlhd')).map((h) => h.textContent);
+
+describe('readings list', () => {
+  beforeEach(() => {
+    setCatalogueForTest({
+      gauges: [
+        { id: 'soc', ar: 'الشحن', group: 'basics battery' },
+        { id: 'range', ar: 'المدى' },
+        { id: 'oil', ar: 'الزيت', group: 'motor' },
+        { id: 'tp', ar: 'ضغط الإطار', group: 'tyres' },
+        { id: 'gone', ar: 'بلا خانة', group: 'tyres' },
+      ],
+      status: [
+        { id: 'door', ar: 'الباب', on: 'مفتوح', off: 'مغلق' },
+        { id: 'belt', ar: 'الحزام', on: 'مربوط', off: 'غير مربوط' },
+        { id: 'nochip', ar: 'بلا', on: 'نعم', off: 'لا' },
+      ],
+    });
+    document.body.innerHTML =
+      '<div id="g_soc" class="missing"><span class="val">—</span></div>' +
+      '<div id="g_range"><span class="val">376 <small>كم</small></span></div>' +
+      '<div id="g_oil"><span class="val na">—</span></div>' +
+      '<div id="g_tp"><span class="val">53\n  <small>%</small></span></div>' +
+      '<div id="c_door" class="lit"></div><div id="c_belt" class="missing"></div>';
+  });
+
+  it('groups, values as painted, a gauge in two groups counted twice', () => {
+    readingsDialog();
+    expect(heads()).toEqual(['الأساسية', 'المحرك', 'البطارية', 'الإطارات', 'الإضافية']);
+    expect(rows()).toEqual([
+      ['الشحن', 'لم تصل', 'miss'],
+      ['المدى', '376 كم', ''],
+      ['الزيت', 'لا توجد في هذا الطراز', 'off'],
+      ['الشحن', 'لم تصل', 'miss'],
+      ['ضغط الإطار', '53%', ''],
+      ['بلا خانة', '—', ''],
+      ['الباب', 'مفتوح', ''],
+      ['الحزام', 'لم تصل', 'miss'],
+      ['بلا', 'لا', ''],
+    ]);
+    expect(document.querySelector('#mdlg .mdlt')?.textContent).toBe('9 قراءة من السيارة');
+    expect(document.querySelector('#mdlg .mdldot')?.classList.contains('bad')).toBe(true);
+    expect(document.querySelector('#mdlg .mdlintro')?.textContent).toContain(' 3 منها لم تصل');
+  });
+});
+
+describe('voice-command list', () => {
+  beforeEach(() => {
+    document.body.innerHTML = '';
+    localStorage.clear();
+  });
+
+  it('buckets by tab, questions and apps; examples only for actions the car has; a locked tab is marked and dimmed', () => {
+    localStorage.setItem('vesk_arm_seats', '0');
+    vi.spyOn(table, 'buildVoiceActions').mockReturnValue({
+      set_t_driver: { ar: 'حرارة السائق', section: 'ac', min: 16, max: 30 },
+      set_fan: { ar: 'المروحة', section: 'ac', text: 'رقم من ١ إلى ٧' },
+      seat_heat_1: { ar: 'تدفئة المقعد', section: 'seats' },
+      drive_mode: { ar: 'وضع القيادة', section: 'powertrain' },
+      ask_fuel: { ar: 'كم البنزين', ask: 'fuel' },
+      navigate_to: { ar: 'ودّيني' },
+      paper_next: { ar: 'خلفية', section: 'paper' },
+    });
+    controlsDialog('جُرّبت ٥ من ٧ على السيارة');
+    expect(document.querySelector('#mdlg .mdlt')?.textContent).toBe('7 أمر صوتي');
+    expect(Array.from(document.querySelectorAll('.vxchip')).map((c) => c.textContent)).toEqual([
+      'خلي حرارة السائق ٢٢',
+      'زوّد المروحة',
+      'شغّل تهوية مقعد السائق',
+      'كم باقي في خزان البنزين؟',
+      'ودّيني الدوحة',
+    ]);
+    expect(heads()).toEqual(['المكيف 2', 'المقاعد 1 · التحكم الصوتي مقفل', 'أوضاع القيادة 1', 'أسئلة تسألها عن السيارة 1', 'الشاشة والبرامج والرحلات 1']);
+    expect(rows()).toEqual([
+      ['حرارة السائق', '16–30', ''],
+      ['المروحة', 'رقم من ١ إلى ٧', ''],
+      ['تدفئة المقعد', '', 'off'],
+      ['وضع القيادة', '', ''],
+      ['كم البنزين', 'سؤال', ''],
+      ['ودّيني', '', ''],
+    ]);
+    expect(document.querySelector('.mdlnote')?.textContent).toBe('جُرّبت ٥ من ٧ على السيارة');
+  });
+
+  it('a car without roof and ambient actions is offered neither example', () => {
+    vi.spyOn(table, 'buildVoiceActions').mockReturnValue({ window_fl_1: { ar: 'نافذة', section: 'windows' } });
+    controlsDialog();
+    expect(Array.from(document.querySelectorAll('.vxchip')).map((c) => c.textContent)).toEqual(['افتح نافذة السائق']);
+  });
+});

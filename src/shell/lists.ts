@@ -1,0 +1,144 @@
+// The two list dialogs of the header badges: every reading of the catalogue
+// with the value the car screen shows now, and the voice commands this car
+// obeys, grouped by control tab.
+import { GAUGE_GROUPS, GROUPS, secOf, secName, sectionArmed } from '../carscreen/groups';
+import { D } from '../vehicle/catalogue/data';
+import { buildVoiceActions, VoiceAction } from '../voice/actions/table';
+import { VOICE_ACTIONS } from '../voice/voice';
+import { badgeDialog, mdlRow } from './dialog';
+import { byId, esc } from './dom';
+import { lbl, lblOff, lblOn, tr } from './lang';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Rec = Record<string, any>;
+
+function list(v: unknown): Rec[] {
+  return Array.isArray(v) ? (v as Rec[]).filter((x) => x && typeof x === 'object') : [];
+}
+
+function groupsOf(g: Rec): string[] {
+  const s = String(g.group ?? '').trim();
+  return s ? s.split(/\s+/) : ['basics'];
+}
+
+interface Row {
+  name: string;
+  value: string;
+  cls: '' | 'miss' | 'off';
+}
+
+/** A gauge's value as the car screen painted it. */
+function gaugeRow(g: Rec): Row {
+  const name = lbl(g);
+  const tile = byId('g_' + g.id);
+  if (!tile) return { name, value: '—', cls: '' };
+  if (tile.classList.contains('missing')) return { name, value: tr('لم تصل'), cls: 'miss' };
+  const val = tile.querySelector('.val');
+  if (val?.classList.contains('na')) return { name, value: tr('لا توجد في هذا الطراز'), cls: 'off' };
+  let fig = '';
+  let unit = '';
+  for (const n of Array.from(val?.childNodes ?? [])) {
+    if (n.nodeType === 3) fig += n.textContent ?? '';
+    else unit += n.textContent ?? '';
+  }
+  fig = fig.replace(/\s+/g, ' ').trim();
+  unit = unit.replace(/\s+/g, ' ').trim();
+  const value = !unit ? fig : /^[%°]/.test(unit) ? fig + unit : fig + ' ' + unit;
+  return { name, value: value || '—', cls: '' };
+}
+
+function chipRow(c: Rec): Row {
+  const name = lbl(c);
+  const tile = byId('c_' + c.id);
+  if (!tile) return { name, value: lblOff(c), cls: '' };
+  if (tile.classList.contains('missing')) return { name, value: tr('لم تصل'), cls: 'miss' };
+  const on = tile.classList.contains('on') || tile.classList.contains('lit');
+  return { name, value: on ? lblOn(c) : lblOff(c), cls: '' };
+}
+
+export function readingsDialog(): void {
+  const gauges = list(D.gauges);
+  const chips = list(D.status);
+  let total = 0;
+  let missing = 0;
+  let body = '';
+  for (const grp of GAUGE_GROUPS) {
+    const rows = grp.id === 'extra' ? chips.map(chipRow) : gauges.filter((g) => groupsOf(g).includes(grp.id)).map(gaugeRow);
+    if (!rows.length) continue;
+    body += '<div class="mdlhd">' + esc(tr(grp.ar)) + '</div>';
+    for (const r of rows) {
+      total++;
+      if (r.cls === 'miss') missing++;
+      body += mdlRow(esc(r.name), esc(r.value), r.cls);
+    }
+  }
+  const intro = missing
+    ? tr('هذه كل القراءات التي تصل من سيارتك وقيمتها الآن. {0} منها لم تصل، وهي معلَّمة بالأحمر.', missing)
+    : tr('هذه كل القراءات التي تصل من سيارتك وقيمتها الآن، وكلها وصلت.');
+  badgeDialog(esc(tr('{0} قراءة من السيارة', total)), missing ? 'bad' : '', '<div class="mdlintro">' + esc(intro) + '</div>' + body);
+}
+
+/** Example sentences, each offered when the car has an action its pattern matches. */
+export const VOICE_EXAMPLES: Array<{ test: (id: string) => boolean; say: string }> = [
+  { test: (id) => id.startsWith('set_t_'), say: 'خلي حرارة السائق ٢٢' },
+  { test: (id) => id === 'set_fan', say: 'زوّد المروحة' },
+  { test: (id) => /^seat_.*(vent|heat)/.test(id), say: 'شغّل تهوية مقعد السائق' },
+  { test: (id) => id.startsWith('window_') && id.endsWith('_1'), say: 'افتح نافذة السائق' },
+  { test: (id) => id === 'cmd_ROOF_OPEN', say: 'افتح السقف' },
+  { test: (id) => id.startsWith('ambient_'), say: 'خلي الإضاءة المحيطة حمراء' },
+  { test: (id) => id.startsWith('ask_'), say: 'كم باقي في خزان البنزين؟' },
+  { test: (id) => id === 'navigate_to', say: 'ودّيني الدوحة' },
+  { test: (id) => id === 'save_place_map', say: 'احفظ هذا المكان باسم البيت' },
+  { test: (id) => id === 'save_place_here', say: 'احفظ مكاني الحالي باسم العمل' },
+  { test: (id) => id === 'play_video', say: 'شغّل يوتيوب' },
+];
+const EXAMPLES_SHOWN = 6;
+
+function actionHint(a: VoiceAction): string {
+  if (a.text) return a.text;
+  if (typeof a.min === 'number' && typeof a.max === 'number') return a.min + '–' + a.max;
+  return a.ask ? 'سؤال' : '';
+}
+
+export function controlsDialog(note = ''): void {
+  let table: Record<string, VoiceAction>;
+  try {
+    table = buildVoiceActions();
+  } catch {
+    table = VOICE_ACTIONS ?? {};
+  }
+  const ids = Object.keys(table ?? {});
+  const examples = VOICE_EXAMPLES.filter((e) => ids.some(e.test)).slice(0, EXAMPLES_SHOWN);
+  const buckets = new Map<string, string[]>();
+  const into = (k: string, id: string) => buckets.set(k, [...(buckets.get(k) ?? []), id]);
+  for (const id of ids) {
+    const a = table[id] ?? {};
+    if (a.ask) into('?ask', id);
+    else if (!a.section) into('?apps', id);
+    else if (GROUPS.some((g) => g.id === secOf(a.section!))) into(secOf(a.section), id);
+    // any other section is counted in the title but listed nowhere
+  }
+  let body = '';
+  const bucket = (key: string, name: string, tab: string) => {
+    const list = buckets.get(key);
+    if (!list?.length) return;
+    const locked = tab !== '' && !sectionArmed(tab);
+    body += '<div class="mdlhd">' + esc(name) + ' <span class="mdlcount">' + list.length + '</span>' + (locked ? ' ' + esc(tr('· التحكم الصوتي مقفل')) : '') + '</div>';
+    for (const id of list) {
+      const a = table[id] ?? {};
+      body += mdlRow('<span dir="rtl" lang="ar">' + esc(a.ar || id) + '</span>', esc(actionHint(a)), locked ? 'off' : '');
+    }
+  };
+  for (const g of GROUPS) bucket(g.id, tr(secName(g.id)), g.id);
+  bucket('?ask', tr('أسئلة تسألها عن السيارة'), '');
+  bucket('?apps', tr('الشاشة والبرامج والرحلات'), '');
+  const chips = examples.map((e) => '<span class="vxchip" dir="rtl" lang="ar">' + esc(e.say) + '</span>').join('');
+  badgeDialog(
+    esc(tr('{0} أمر صوتي', ids.length)),
+    '',
+    '<div class="mdlintro">' + esc(tr('اضغط علامة المايك في الأعلى أو زر الصوت في المقود، ثم تكلّم بطبيعتك — لا توجد صيغة محفوظة يجب أن تُقال حرفياً.')) + '</div>' +
+      (chips ? '<div class="vxchips">' + chips + '</div>' : '') +
+      body +
+      (note ? '<div class="mdlnote">' + esc(note) + '</div>' : ''),
+  );
+}

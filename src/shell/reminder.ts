@@ -1,0 +1,109 @@
+// The service reminder of the iCar build: the native layer decides when the
+// service is due; the page only draws the dialog, once a page life, and never
+// over another overlay.
+import { nativeCall, nativeHas, registerHook } from '../platform/bridge';
+import { icarVh } from '../vehicle/icar';
+import { closeMissingDialog, mdlBar, openDialog } from './dialog';
+import { esc } from './dom';
+import { DEVICE_MODE, IS_VOICEBAR } from './env';
+import { tr } from './lang';
+
+export const REMIND_FIRST_MS = 1000;
+export const REMIND_EVERY_MS = 1000;
+export const REMIND_START_AT = 10;
+export const REMIND_LAST_LOOK = 200;
+const SERVICE_READING = 'icar_service_km';
+const OVERLAYS = ['mdl', 'mdlg', 'gate', 'boot', 'ppr-ov', 'lnk-ov', 'ravo-ov'];
+
+let remindPending = false;
+let remindShown = false;
+
+export function svcRemindHasReading(): boolean {
+  try {
+    const vh = icarVh();
+    const extra = vh && Array.isArray(vh.extra) ? (vh.extra as Array<{ id?: string }>) : [];
+    return extra.some((r) => r && r.id === SERVICE_READING);
+  } catch {
+    return false;
+  }
+}
+
+/** True while any overlay is visible. */
+export function svcModalOpen(): boolean {
+  const sel = OVERLAYS.map((c) => '.' + c).join(',');
+  for (const el of Array.from(document.querySelectorAll<HTMLElement>(sel))) {
+    if (el.classList.contains('hidden')) continue;
+    const cs = getComputedStyle(el);
+    if (cs.display === 'none' || cs.visibility === 'hidden') continue;
+    const op = parseFloat(cs.opacity);
+    if (Number.isFinite(op) && op <= 0.05) continue;
+    return true;
+  }
+  return false;
+}
+
+export function svcRemindPoll(n: number): void {
+  if (remindShown || IS_VOICEBAR || !nativeHas('svcRemindState')) return;
+  let word = '';
+  try {
+    word = String(nativeCall<unknown>('svcRemindState', [], '', { onError: (e) => { throw e; } }) ?? '').trim().split(/\s+/)[0];
+  } catch {
+    return;
+  }
+  if (word === 'due') {
+    svcRemindShow();
+    return;
+  }
+  if (word === 'shown' || word === 'ok' || word === 'nodata') return;
+  if (word === 'none' && n >= REMIND_START_AT && svcRemindHasReading()) nativeCall('svcRemindStart', [], undefined);
+  if (n < REMIND_LAST_LOOK) setTimeout(() => svcRemindPoll(n + 1), REMIND_EVERY_MS);
+}
+
+export function svcRemindShow(): void {
+  if (remindShown || IS_VOICEBAR || !svcRemindHasReading()) return;
+  remindPending = true;
+  svcRemindTry();
+}
+
+export function svcRemindTry(): void {
+  if (!remindPending || remindShown) return;
+  if (document.hidden || svcModalOpen()) {
+    setTimeout(svcRemindTry, REMIND_EVERY_MS);
+    return;
+  }
+  remindShown = true;
+  remindPending = false;
+  svcRemindDialog();
+  try {
+    nativeCall('svcRemindShown', [], undefined, { onError: () => undefined });
+  } catch {
+    /* ignored */
+  }
+}
+
+export function svcRemindDialog(): void {
+  const card = openDialog(
+    mdlBar(esc(tr('حان موعد الصيانة')), 'bad') +
+      '<div class="msline">' + esc(tr('انتهت المسافة المتبقية للصيانة الدورية. يُرجى زيارة مركز الخدمة، ثم إعادة ضبط عدّاد الصيانة.')) + '</div>' +
+      '<div class="mdlbtns"><button class="btn pri" type="button">' + esc(tr('حسنًا')) + '</button></div>',
+  );
+  card.querySelector('.btn.pri')?.addEventListener('click', () => closeMissingDialog());
+}
+
+/** Load-time start of the looks, the page hook, and the return to the front. */
+export function installServiceReminder(): void {
+  registerHook('svcRemindShow', () => svcRemindShow());
+  if (!DEVICE_MODE || IS_VOICEBAR) return;
+  const icarBuild = !!(globalThis as unknown as { __veskIcarScale?: unknown }).__veskIcarScale;
+  if (icarBuild) setTimeout(() => svcRemindPoll(0), REMIND_FIRST_MS);
+  document.addEventListener('visibilitychange', () => {
+    if (document.hidden) return;
+    if (remindPending) svcRemindTry();
+    else svcRemindPoll(REMIND_LAST_LOOK);
+  });
+}
+
+export function resetReminderForTest(): void {
+  remindPending = false;
+  remindShown = false;
+}

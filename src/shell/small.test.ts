@@ -1,0 +1,158 @@
+// The self-start card, the support-report button and the service reminder.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createBridge, SimConfig, SimHost } from '../../sim/host/bridge';
+import * as icar from '../vehicle/icar';
+import { fixEnvironment } from './env';
+import { resetReminderForTest, svcRemindPoll, svcRemindShow } from './reminder';
+import { renderSelfStart, selfStartEnsure } from './selfstart';
+import { supportPaint, supportShow } from './support';
+
+let host: SimHost;
+function unit(cfg: SimConfig | null): void {
+  if (cfg === null) delete (globalThis as unknown as { VeskBridge?: unknown }).VeskBridge;
+  else {
+    host = createBridge(cfg);
+    (globalThis as unknown as { VeskBridge: unknown }).VeskBridge = host.bridge;
+  }
+  fixEnvironment();
+}
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  unit(null);
+});
+
+describe('self-start card', () => {
+  beforeEach(() => (document.body.innerHTML = '<div id="selfstart" class="hidden"></div>'));
+  const card = () => document.getElementById('selfstart')!;
+
+  it('shown with its sentences while blocked; hidden and emptied otherwise', () => {
+    unit({ selfStartBlocked: true });
+    renderSelfStart();
+    expect(card().classList.contains('hidden')).toBe(false);
+    expect(card().querySelector('.sshead')?.textContent).toBe('البرنامج ممنوع من العمل في الخلفية');
+    expect(Array.from(card().querySelectorAll('b')).map((b) => b.textContent)).toEqual(['Disable background Apps', 'لوحة تحكم فيسكورا']);
+    unit({ selfStartBlocked: false });
+    renderSelfStart();
+    expect(card().classList.contains('hidden')).toBe(true);
+    expect(card().innerHTML).toBe('');
+  });
+
+  it.each<[string, SimConfig | null]>([
+    ['lacking selfStartBlocked', { selfStartBlocked: true, missing: ['selfStartBlocked'] }],
+    ['throwing', { selfStartBlocked: true, throwing: ['selfStartBlocked'] }],
+    ['off the car', null],
+  ])('never shown when %s', (_n, cfg) => {
+    unit(cfg);
+    renderSelfStart();
+    expect(card().classList.contains('hidden')).toBe(true);
+  });
+
+  it('selfStartEnsure asks the native layer, silently', () => {
+    unit({});
+    selfStartEnsure();
+    expect(host.calls.map((c) => c.op)).toEqual(['ensureSelfStart']);
+    unit({ throwing: ['ensureSelfStart'] });
+    expect(() => selfStartEnsure()).not.toThrow();
+  });
+});
+
+describe('support-report button', () => {
+  beforeEach(() => {
+    document.body.innerHTML =
+      '<button id="set_support" data-state="idle"><i class="supfill"></i><span class="suplbl">إرسال تقرير للدعم</span></button><div id="set_supportnote"></div>';
+  });
+  const lbl = () => document.querySelector('.suplbl')!.textContent;
+  const fill = () => (document.querySelector('.supfill') as HTMLElement).style.width;
+
+  it.each<[Record<string, unknown>, string, string, string]>([
+    [{ state: 'packing' }, 'packing', 'جارٍ تجهيز التقرير…', '3%'],
+    [{ state: 'uploading', pct: 140 }, 'uploading', 'جارٍ الإرسال… 100٪', '100%'],
+    [{ state: 'uploading' }, 'uploading', 'جارٍ الإرسال… 0٪', '0%'],
+    [{ state: 'done' }, 'done', 'تم الإرسال', '0%'],
+    [{ state: 'queued' }, 'queued', 'سيُرسَل عند توفر الاتصال', '0%'],
+    [{ state: 'error' }, 'error', 'تعذّر الإرسال — اضغط لإعادة المحاولة', '0%'],
+    [{ state: 'weird' }, 'idle', 'إرسال تقرير للدعم', '0%'],
+  ])('%j', (st, state, label, width) => {
+    expect(supportShow(st as never)).toBe(true);
+    expect(document.getElementById('set_support')!.getAttribute('data-state')).toBe(state);
+    expect(lbl()).toBe(label);
+    expect(fill()).toBe(width);
+    expect(document.getElementById('set_supportnote')!.textContent).toBe(
+      state === 'done' ? 'وصل التقرير إلى الدعم' : 'يحمل التقرير سجلّ البرنامج وسجلّ الأوامر الصوتية وآخر القراءات ونوع السيارة والإصدار، ولا يحمل أي رموز أو كلمات مرور.',
+    );
+  });
+
+  it('polls every 250 ms while moving; done read 9 min 59.8 s after at repaints 1 s later', async () => {
+    unit({});
+    host.bridge.supportReportStart();
+    supportPaint();
+    expect(lbl()).toBe('جارٍ تجهيز التقرير…');
+    await vi.advanceTimersByTimeAsync(250);
+    expect(lbl()).toBe('جارٍ الإرسال… 0٪');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(lbl()).toBe('تم الإرسال');
+    let read = 0;
+    const reads = () => read;
+    const now = Date.now();
+    host.bridge.supportReportState = () => (read++, JSON.stringify({ state: 'done', at: now - (600000 - 200) }));
+    supportPaint();
+    const n = reads();
+    await vi.advanceTimersByTimeAsync(999);
+    expect(reads()).toBe(n);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(reads()).toBe(n + 1);
+  });
+
+  it('unreadable state and off the car paint idle; a removed button stops the polling', async () => {
+    unit({});
+    host.bridge.supportReportState = () => 'not json';
+    supportPaint();
+    expect(lbl()).toBe('إرسال تقرير للدعم');
+    unit(null);
+    supportPaint();
+    expect(lbl()).toBe('إرسال تقرير للدعم');
+    unit({});
+    host.bridge.supportReportStart();
+    supportPaint();
+    document.body.innerHTML = '';
+    await vi.advanceTimersByTimeAsync(250);
+    const n = host.calls.length;
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(host.calls.length).toBe(n);
+  });
+});
+
+describe('service reminder', () => {
+  beforeEach(() => {
+    document.body.innerHTML = '';
+    resetReminderForTest();
+    vi.spyOn(icar, 'icarVh').mockReturnValue({ extra: [{ id: 'icar_service_km' }] });
+  });
+
+  it('none: no start request before the tenth look, then one a look', async () => {
+    unit({ svcRemind: 'none' });
+    svcRemindPoll(0);
+    await vi.advanceTimersByTimeAsync(9000);
+    expect(host.calls.filter((c) => c.op === 'svcRemindStart')).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(host.calls.filter((c) => c.op === 'svcRemindStart')).toHaveLength(2);
+  });
+
+  it('due while a dialog is open: drawn within a second of it closing, never twice', async () => {
+    unit({ svcRemind: 'due' });
+    document.body.innerHTML = '<div class="gate"></div>';
+    svcRemindPoll(0);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(document.getElementById('mdlg')).toBeNull();
+    document.querySelector('.gate')!.classList.add('hidden');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(document.querySelector('#mdlg .mdlt')?.textContent).toBe('حان موعد الصيانة');
+    expect(host.calls.filter((c) => c.op === 'svcRemindShown')).toHaveLength(1);
+    document.getElementById('mdlg')!.remove();
+    svcRemindShow();
+    svcRemindPoll(0);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(document.getElementById('mdlg')).toBeNull();
+  });
+});

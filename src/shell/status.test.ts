@@ -1,0 +1,168 @@
+import { chipLook, refreshState, retryIcarAdb, statusPress, statusResetForTest } from './status';
+import { fixEnvironment } from './env';
+
+const m = vi.hoisted(() => ({
+  online: vi.fn(async () => false),
+  boot: vi.fn(async () => undefined),
+  svcTry: vi.fn(async () => false),
+  svc: false,
+  direct: false,
+  shown: [] as string[],
+  toasts: [] as Array<[string, boolean | undefined]>,
+}));
+vi.mock('../vehicle/signals', async (orig) => ({ ...(await orig<object>()), online: m.online }));
+vi.mock('../vehicle/detect', () => ({
+  boot: m.boot,
+  svcTry: m.svcTry,
+  SVC: () => m.svc,
+  get USE_DIRECT() {
+    return m.direct;
+  },
+}));
+vi.mock('./screen', () => ({ show: (s: string) => m.shown.push(s) }));
+vi.mock('./toast', () => ({ toast: (t: string, e?: boolean) => m.toasts.push([t, e]) }));
+
+const g = globalThis as Record<string, unknown>;
+const chip = () => [document.getElementById('statusChip')!.className, document.getElementById('statusDot')!.className, document.getElementById('statusTxt')!.textContent];
+
+beforeEach(() => {
+  document.body.innerHTML = '<button id="statusChip" class="status"><span id="statusDot" class="dot"></span><span id="statusTxt"></span></button>';
+  m.online.mockReset().mockResolvedValue(false);
+  m.boot.mockReset().mockResolvedValue(undefined);
+  m.svcTry.mockReset().mockResolvedValue(false);
+  m.svc = false;
+  m.direct = false;
+  m.shown = [];
+  m.toasts = [];
+  statusResetForTest();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  delete g.VeskBridge;
+  delete g.__veskIcarScale;
+  fixEnvironment();
+});
+
+function onCar(bridge: Record<string, unknown> = {}): void {
+  g.VeskBridge = bridge;
+  fixEnvironment();
+}
+
+describe('the chip looks', () => {
+  it.each([
+    [true, true, true, 'status live', 'dot on'],
+    [true, false, true, 'status svc', 'dot on'],
+    [false, false, true, 'status down', 'dot'],
+    [false, false, false, 'status', 'dot'],
+  ])('answering %s, in-process %s, on the car %s → %s / %s', async (answering, direct, car, cls, dot) => {
+    if (car) onCar();
+    m.direct = direct;
+    m.online.mockResolvedValue(answering);
+    await refreshState();
+    expect(chip()).toEqual([cls, dot, 'ADB']);
+    expect(chipLook(answering, direct, car)).toBe(cls === 'status' ? 'off' : cls.split(' ')[1]);
+  });
+});
+
+describe('the chip press', () => {
+  it('with the channel answering only says so', async () => {
+    onCar();
+    m.online.mockResolvedValue(true);
+    await statusPress();
+    expect(m.toasts).toEqual([['ADB يعمل', undefined]]);
+    expect(m.svcTry).not.toHaveBeenCalled();
+    expect(m.shown).toEqual([]);
+  });
+
+  it('with no way to start the service: error toast and the settings screen', async () => {
+    onCar();
+    await statusPress();
+    expect(m.toasts).toEqual([['الخدمة لا تعمل — التفاصيل في الإعدادات', true]]);
+    expect(m.shown).toEqual(['settings']);
+  });
+
+  it('a started service is told, detected again and painted at once', async () => {
+    onCar();
+    m.svc = true;
+    m.svcTry.mockResolvedValue(true);
+    m.online.mockResolvedValueOnce(false).mockResolvedValue(true);
+    await statusPress();
+    expect(m.svcTry).toHaveBeenCalledWith(true);
+    expect(m.toasts).toEqual([['الخدمة تعمل الآن ✓', undefined]]);
+    expect(m.boot).toHaveBeenCalledTimes(1);
+    expect(chip()).toEqual(['status svc', 'dot on', 'ADB']);
+  });
+
+  it('a start that failed (or is already running) opens settings', async () => {
+    onCar();
+    m.svc = true;
+    await statusPress();
+    expect(m.shown).toEqual(['settings']);
+    expect(m.boot).not.toHaveBeenCalled();
+  });
+});
+
+describe('the iCar build', () => {
+  function icar(states: Array<Record<string, unknown> | string>): { retry: ReturnType<typeof vi.fn> } {
+    let i = 0;
+    const retry = vi.fn();
+    onCar({
+      icarAdbState: () => {
+        const s = states[Math.min(i++, states.length - 1)];
+        return typeof s === 'string' ? s : JSON.stringify(s);
+      },
+      icarAdbRetry: retry,
+    });
+    g.__veskIcarScale = true;
+    return { retry };
+  }
+
+  it('paints the host state; an answer that is not an object record reads as not acquired', async () => {
+    icar([{ ok: true }]);
+    await refreshState();
+    expect(chip()).toEqual(['status svc', 'dot on', 'ADB']);
+    icar(['[true]']);
+    await refreshState();
+    expect(chip()).toEqual(['status down', 'dot', 'ADB']);
+    expect(m.online).not.toHaveBeenCalled();
+  });
+
+  it('busy for the whole 90 s: the connecting toast, the down look and no failure toast', async () => {
+    vi.useFakeTimers();
+    const h = icar([{ ok: false, busy: true, why: '' }]);
+    const p = statusPress();
+    const again = retryIcarAdb();
+    await vi.advanceTimersByTimeAsync(91000);
+    await p;
+    await again;
+    expect(h.retry).not.toHaveBeenCalled();
+    expect(m.toasts).toEqual([['جارٍ الاتصال بـ ADB…', undefined]]);
+    expect(chip()).toEqual(['status down', 'dot', 'ADB']);
+  });
+
+  it.each([
+    ['the host reason', 'adb refused', 'adb refused'],
+    ['the fixed text without one', '', 'تعذّر الحصول على ADB — اضغط مرة أخرى.'],
+  ])('a failed acquisition shows %s', async (_n, why, shown) => {
+    vi.useFakeTimers();
+    const h = icar([{ ok: false, busy: false }, { ok: false, busy: true }, { ok: false, busy: false, why }]);
+    const p = retryIcarAdb();
+    await vi.advanceTimersByTimeAsync(5000);
+    await p;
+    expect(h.retry).toHaveBeenCalledTimes(1);
+    expect(m.toasts.pop()).toEqual([shown, true]);
+  });
+
+  it('acquired on retry: told, detected again', async () => {
+    vi.useFakeTimers();
+    icar([{ ok: false }, { ok: false, busy: true }, { ok: true }]);
+    const p = retryIcarAdb();
+    await vi.advanceTimersByTimeAsync(3000);
+    await p;
+    expect(m.toasts).toEqual([
+      ['جارٍ الاتصال بـ ADB…', undefined],
+      ['ADB يعمل الآن ✓', undefined],
+    ]);
+    expect(m.boot).toHaveBeenCalledTimes(1);
+  });
+});

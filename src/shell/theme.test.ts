@@ -1,0 +1,160 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  boundaryDelay,
+  launcherIconTap,
+  resetThemeForTest,
+  themeAutoDebug,
+  themeAutoSet,
+  themeAutoState,
+  themeAutoTick,
+  themePick,
+  veskThemeSet,
+} from './theme';
+
+const g = globalThis as unknown as Record<string, unknown>;
+const at = (h: number, m: number, s = 0) => new Date(2025, 5, 10, h, m, s).getTime();
+
+function bridge(ops: Record<string, (...a: unknown[]) => unknown>): Array<[string, unknown[]]> {
+  const calls: Array<[string, unknown[]]> = [];
+  const b: Record<string, unknown> = {};
+  for (const [k, f] of Object.entries(ops)) b[k] = (...a: unknown[]) => (calls.push([k, a]), f(...a));
+  g.VeskBridge = b;
+  g.VeskLink = { setTheme: (k: unknown) => calls.push(['VeskLink.setTheme', [k]]) };
+  return calls;
+}
+
+beforeEach(() => {
+  localStorage.clear();
+  document.documentElement.removeAttribute('data-theme');
+  document.body.innerHTML = '<div id="toast" class="toast"></div>';
+  resetThemeForTest();
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  resetThemeForTest();
+  vi.useRealTimers();
+  delete g.VeskBridge;
+  delete g.VeskLink;
+});
+
+describe('choosing a theme', () => {
+  it('"next" from pearl gives base; a word that is no key changes nothing', () => {
+    const calls = bridge({});
+    localStorage.setItem('vesk.theme', 'pearl');
+    expect(veskThemeSet('next')).toBe('base');
+    expect(localStorage.getItem('vesk.theme')).toBe('base');
+    expect(document.documentElement.getAttribute('data-theme')).toBe('base');
+    expect(calls).toContainEqual(['VeskLink.setTheme', ['base']]);
+    expect(veskThemeSet('purple')).toBe('');
+    expect(localStorage.getItem('vesk.theme')).toBe('base');
+    expect(veskThemeSet('auto')).toBe('auto');
+    expect(localStorage.getItem('vesk.theme.auto')).toBe('1');
+  });
+
+  it('switching automatic on fills empty slots with the theme in force and keeps a filled one', () => {
+    bridge({});
+    localStorage.setItem('vesk.theme', 'navy');
+    localStorage.setItem('vesk.theme.night', 'olive');
+    themeAutoSet(true);
+    expect(localStorage.getItem('vesk.theme.day')).toBe('navy');
+    expect(localStorage.getItem('vesk.theme.night')).toBe('olive');
+  });
+
+  it('a tap while automatic goes into the current period slot only', () => {
+    bridge({});
+    vi.setSystemTime(at(12, 0));
+    localStorage.setItem('vesk.theme.auto', '1');
+    localStorage.setItem('vesk.theme.day', 'base');
+    localStorage.setItem('vesk.theme.night', 'navy');
+    themePick('ivory');
+    expect(localStorage.getItem('vesk.theme.day')).toBe('ivory');
+    expect(localStorage.getItem('vesk.theme.night')).toBe('navy');
+    expect(document.getElementById('toast')!.textContent).toBe('ضُبط الثيم الصباحي على عاجي فاتح');
+  });
+});
+
+describe('automatic day and night', () => {
+  beforeEach(() => {
+    localStorage.setItem('vesk.theme.auto', '1');
+    localStorage.setItem('vesk.theme.day', 'pearl');
+    localStorage.setItem('vesk.theme.night', 'navy');
+  });
+
+  it('five minutes before sunrise: night, and the boundary timer fires 5 min 1 s later into day', () => {
+    bridge({});
+    vi.setSystemTime(at(5, 25));
+    const st = themeAutoTick()!;
+    expect(st.period).toBe('night');
+    expect(boundaryDelay(st, at(5, 25))).toBe(5 * 60000 + 1000);
+    expect(localStorage.getItem('vesk.theme')).toBe('navy');
+    vi.advanceTimersByTime(5 * 60000 + 999);
+    expect(localStorage.getItem('vesk.theme')).toBe('navy');
+    vi.advanceTimersByTime(1);
+    expect(localStorage.getItem('vesk.theme')).toBe('pearl');
+  });
+
+  it.each([
+    ['an hour before sunrise', at(4, 30), 'night', 15 * 60000],
+    ['midday', at(12, 0), 'day', 15 * 60000],
+    ['two minutes before maghrib', at(18, 13), 'day', 2 * 60000 + 1000],
+    ['after maghrib (next is tomorrow)', at(22, 0), 'night', 15 * 60000],
+  ])('%s', (_n, t, period, delay) => {
+    bridge({});
+    const st = themeAutoState(t);
+    expect(st.period).toBe(period);
+    expect(boundaryDelay(st, t)).toBe(delay);
+  });
+
+  it('the car mode wins over the clock and re-arms every 30 s; auto false falls back to the schedule', () => {
+    let rec = JSON.stringify({ auto: true, night: true });
+    bridge({ carDayNight: () => rec });
+    vi.setSystemTime(at(12, 0));
+    const st = themeAutoTick()!;
+    expect(st.mode).toBe('car');
+    expect(st.src).toBe('car');
+    expect(localStorage.getItem('vesk.theme')).toBe('navy');
+    expect(boundaryDelay(st, at(12, 0))).toBe(30000);
+    rec = JSON.stringify({ auto: false, night: true });
+    vi.advanceTimersByTime(30000);
+    expect(localStorage.getItem('vesk.theme')).toBe('pearl');
+    rec = 'not json';
+    expect(themeAutoState(at(12, 0)).mode).toBe('schedule');
+  });
+
+  it('debug evaluates at a given time with a given car record, and without slots gives a blank record', () => {
+    bridge({});
+    expect(themeAutoDebug(at(3, 0), { auto: true, night: false }).period).toBe('day');
+    expect(themeAutoDebug(at(3, 0), null).period).toBe('night');
+    localStorage.removeItem('vesk.theme.day');
+    const blank = themeAutoDebug(at(3, 0));
+    expect([blank.src, blank.sunrise, blank.maghrib, blank.want, blank.next]).toEqual([null, null, null, null, null]);
+  });
+});
+
+describe('launcher icon', () => {
+  it.each([
+    ['OK switched', 'تم اختيار الأيقونة', false, 'ivory'],
+    ['ERR busy', 'جارٍ تغيير الأيقونة السابقة — حاول بعد لحظات', true, null],
+    ['ERR denied', 'تعذّر تغيير الأيقونة', true, null],
+  ])('reply %s', (reply, text, err, stored) => {
+    bridge({ getLauncherIcon: () => 'base', setLauncherIcon: () => reply });
+    launcherIconTap('ivory');
+    const t = document.getElementById('toast')!;
+    expect(t.textContent).toBe(text);
+    expect(t.classList.contains('err')).toBe(err);
+    expect(localStorage.getItem('vesk.launcherIcon')).toBe(stored);
+  });
+
+  it('the icon already in force calls nothing; a throw reads as ERR', () => {
+    const calls = bridge({
+      getLauncherIcon: () => 'pearl',
+      setLauncherIcon: () => {
+        throw new Error('boom');
+      },
+    });
+    launcherIconTap('pearl');
+    expect(calls.some(([op]) => op === 'setLauncherIcon')).toBe(false);
+    launcherIconTap('navy');
+    expect(document.getElementById('toast')!.textContent).toBe('تعذّر تغيير الأيقونة');
+  });
+});

@@ -1,0 +1,194 @@
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { arFix, arFixMuts, arSelReset, setCls, setHtml, setText, veskMorph, veskWriteGuards } from './write';
+
+// Records every mutation under the host; flushes the observer's queue on read.
+function watch(el: Element): { take: () => MutationRecord[] } {
+  const obs = new MutationObserver(() => undefined);
+  obs.observe(el, { childList: true, subtree: true, characterData: true, attributes: true });
+  return { take: () => obs.takeRecords() };
+}
+
+const tick = () => new Promise<void>((r) => queueMicrotask(() => r()));
+
+let host: HTMLElement;
+beforeAll(() => veskWriteGuards());
+beforeEach(() => {
+  document.documentElement.className = '';
+  document.body.innerHTML = '';
+  host = document.createElement('div');
+  document.body.appendChild(host);
+});
+
+describe('setHtml, setText, setCls', () => {
+  it('writing the same markup twice through setHtml touches nothing, and keeps what others put on the nodes', () => {
+    setHtml(host, '<div class="tile"><b>21</b> °C</div>');
+    const tile = host.firstElementChild as HTMLElement;
+    tile.classList.add('arx');
+    const m = watch(host);
+    expect(setHtml(host, '<div class="tile"><b>21</b> °C</div>')).toBe(false);
+    expect(m.take()).toEqual([]);
+    expect(host.firstElementChild).toBe(tile);
+    expect(tile.className).toBe('tile arx');
+  });
+
+  it('compares against the markup it last wrote, not the live content', () => {
+    setHtml(host, '<i>a</i>');
+    host.innerHTML = '<i>changed elsewhere</i>';
+    expect(setHtml(host, '<i>a</i>')).toBe(false);
+    expect(host.innerHTML).toBe('<i>changed elsewhere</i>');
+    expect(setHtml(host, '<i>b</i>')).toBe(true);
+    expect(host.innerHTML).toBe('<i>b</i>');
+  });
+
+  it('setText writes only a different text', () => {
+    setText(host, 'x');
+    const m = watch(host);
+    expect(setText(host, 'x')).toBe(false);
+    expect(m.take()).toEqual([]);
+    expect(setText(host, 'y')).toBe(true);
+    expect(host.textContent).toBe('y');
+  });
+
+  it('setCls keeps the repair classes in their order and skips an unchanged list', () => {
+    host.className = 'old fga arx';
+    expect(setCls(host, 'tcard')).toBe(true);
+    expect(host.className).toBe('tcard arx fga');
+    const m = watch(host);
+    expect(setCls(host, 'tcard')).toBe(false);
+    expect(m.take()).toEqual([]);
+  });
+
+  it('absent elements are a no-op', () => {
+    expect(setHtml(null, 'x')).toBe(false);
+    expect(setText(null, 'x')).toBe(false);
+    expect(setCls(null, 'x')).toBe(false);
+  });
+});
+
+describe('write guards', () => {
+  it('skip a markup write equal to the present content, and one equal to the last write after its repairs', async () => {
+    host.innerHTML = '<span class="lbl">حرارة</span>';
+    await tick();
+    const m = watch(host);
+    host.innerHTML = '<span class="lbl">حرارة</span>';
+    expect(m.take()).toEqual([]);
+    // A repair changes the node after the write; the same write again is still skipped.
+    host.innerHTML = '<span class="lbl">سرعة</span>';
+    (host.firstElementChild as HTMLElement).classList.add('arx');
+    await tick();
+    m.take();
+    host.innerHTML = '<span class="lbl">سرعة</span>';
+    expect(m.take()).toEqual([]);
+    expect(host.firstElementChild?.className).toBe('lbl arx');
+  });
+
+  it('emptying a host and appending a page works every time', () => {
+    for (const page of ['<p>one</p>', '<p>two</p>', '<p>one</p>']) {
+      host.innerHTML = '';
+      const p = document.createElement('div');
+      p.innerHTML = page;
+      host.appendChild(p);
+    }
+    expect(host.textContent).toBe('one');
+    expect(host.children.length).toBe(1);
+  });
+
+  it.each([
+    ['a child with a listener', (h: HTMLElement) => h.firstElementChild?.addEventListener('click', () => undefined)],
+    ['an input', (h: HTMLElement) => h.appendChild(document.createElement('input'))],
+  ])('a markup write over %s always goes through', (_n, pin) => {
+    host.innerHTML = '<button>ok</button>';
+    pin(host);
+    const m = watch(host);
+    host.innerHTML = host.innerHTML;
+    expect(m.take().length).toBeGreaterThan(0);
+  });
+
+  it('the class property and attribute keep the repair classes; svg attributes do not', () => {
+    host.className = 'x arx';
+    host.className = 'tcard';
+    expect(host.className).toBe('tcard arx');
+    host.setAttribute('class', 'other');
+    expect(host.getAttribute('class')).toBe('other arx');
+    const svg = document.createElementNS('http://www.w3.org/2000/svg', 'svg');
+    svg.setAttribute('class', 'ic arx');
+    svg.setAttribute('class', 'ic');
+    expect(svg.getAttribute('class')).toBe('ic');
+  });
+
+  it('a same text write on a plain label is skipped; on an element with children it goes through', () => {
+    host.textContent = 'label';
+    let m = watch(host);
+    host.textContent = 'label';
+    expect(m.take()).toEqual([]);
+    host.innerHTML = 'label<b></b>';
+    m = watch(host);
+    host.textContent = 'label';
+    expect(m.take().length).toBeGreaterThan(0);
+    expect(host.children.length).toBe(0);
+  });
+
+  it('a second install does nothing', () => {
+    veskWriteGuards();
+    host.className = 'a arx';
+    host.className = 'b';
+    expect(host.className).toBe('b arx');
+  });
+});
+
+describe('merge on an older display engine', () => {
+  it('rewrites only the changed tile text; a changed button is replaced whole', () => {
+    document.documentElement.classList.add('oldcss');
+    const mk = (v: string, b: string) => '<div class="t"><span>حرارة</span><b>' + v + '</b></div><div class="t"><b>50</b></div><button>' + b + '</button>';
+    veskMorph(host, mk('21', 'تشغيل'));
+    const [t1, t2] = Array.from(host.querySelectorAll('.t'));
+    const btn = host.querySelector('button');
+    const label = t1.querySelector('span');
+    t1.classList.add('arx');
+    veskMorph(host, mk('22', 'تشغيل'));
+    expect(host.querySelectorAll('.t')[0]).toBe(t1);
+    expect(t1.querySelector('span')).toBe(label);
+    expect(t1.querySelector('b')?.textContent).toBe('22');
+    expect(t1.className).toBe('t arx');
+    expect(host.querySelectorAll('.t')[1]).toBe(t2);
+    expect(host.querySelector('button')).toBe(btn);
+    veskMorph(host, mk('22', 'إيقاف'));
+    expect(host.querySelector('button')).not.toBe(btn);
+    expect(host.querySelector('button')?.textContent).toBe('إيقاف');
+    veskMorph(host, '<div class="t"><b>1</b></div>');
+    expect(host.children.length).toBe(1);
+  });
+});
+
+describe('Arabic spacing repair', () => {
+  beforeEach(() => {
+    document.head.innerHTML = '<style>.sub{letter-spacing:2px}.up{text-transform:uppercase}.flat{letter-spacing:0}.x::after{letter-spacing:3px}</style>';
+    arSelReset();
+  });
+
+  it('spaced or case-transformed elements carry arx exactly while they hold Arabic', () => {
+    host.innerHTML = '<span class="sub">محرك V8</span><span class="up">veskora</span><span class="flat">عربي</span>';
+    arFix();
+    const [sub, up, flat] = Array.from(host.children);
+    expect(sub.classList.contains('arx')).toBe(true);
+    expect(up.classList.contains('arx')).toBe(false);
+    expect(flat.classList.contains('arx')).toBe(false);
+    sub.textContent = 'V8 Muscle';
+    up.textContent = 'فيسكورا';
+    const recs = [
+      { type: 'childList', target: sub, addedNodes: [] as unknown as NodeList },
+      { type: 'childList', target: up, addedNodes: [] as unknown as NodeList },
+    ] as unknown as MutationRecord[];
+    arFixMuts(recs);
+    expect(sub.classList.contains('arx')).toBe(false);
+    expect(up.classList.contains('arx')).toBe(true);
+  });
+
+  it('an added subtree is repaired through its change record', () => {
+    const box = document.createElement('div');
+    box.innerHTML = '<p><span class="sub">صوت القفل</span></p>';
+    host.appendChild(box);
+    arFixMuts([{ type: 'childList', target: host, addedNodes: [box] as unknown as NodeList }] as unknown as MutationRecord[]);
+    expect(box.querySelector('.sub')?.classList.contains('arx')).toBe(true);
+  });
+});

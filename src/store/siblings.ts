@@ -1,0 +1,41 @@
+// The maker's companion apps and the busy mark that the companion updater and
+// the missing-app installer share.
+// Seam: the store issue builds the companion updater (sibRefresh) and the feeds.
+import { nativeCall, nativeHas } from '../platform/bridge';
+import { DEVICE_MODE } from '../shell/env';
+import { APPS } from '../launcher/rail';
+
+export interface Companion {
+  id: string;
+  pkg: string;
+  nm: string;
+}
+
+/** The companion apps: the two phone-projection apps of the rail's slot. */
+export const SIB_IDS = ['zirodovoz', 'zavudu'];
+/** Companions without a rail tile; none as shipped. */
+export const SIB_EXTRA: Companion[] = [];
+/** Package → address of that package's own update feed; none as shipped. */
+export const SIB_FEEDS: Record<string, string> = {};
+
+/** Id of the companion being downloaded or installed; '' when none. */
+export let sibBusy = '';
+export function setSibBusy(v: string): void {
+  sibBusy = v;
+}
+
+export function sibAppByPkg(pkg: string): Companion | null {
+  const a = APPS.find((x) => x.pkg === pkg && SIB_IDS.includes(x.id));
+  if (a) return { id: a.id, pkg: a.pkg, nm: a.nm };
+  return SIB_EXTRA.find((x) => x.pkg === pkg) ?? null;
+}
+
+/** The version text the package manager reports; '' when absent, off the car or without pkgVersion. */
+export function sibInstalled(pkg: string): string {
+  if (!DEVICE_MODE || !nativeHas('pkgVersion')) return '';
+  const v = nativeCall<unknown>('pkgVersion', [pkg], '', { onError: () => '' });
+  return v == null ? '' : String(v).trim();
+}
+
+/** Seam: compares the companions on the unit with the catalogue and repaints their cards. */
+export async function sibRefresh(): Promise<void> {}

@@ -1,0 +1,279 @@
+// Car records: one per model and head-unit generation, each with its closed
+// write manifest and one provenance verdict per manifest entry. Screens, labels,
+// manifests and seat ranges are as established on the cars; family contents
+// written for this build are "inherited" (see families.ts), and so is every
+// entry of a car whose list was not measured.
+import { fnv1a, hex8 } from '../fnv';
+import { BYD_FAMILY_IDS, CHILD_LOCK_B8, DIFFLOCK, POWERTRAIN, STEER_HEAT, bydFamily, type FamilyId } from './families';
+import { CMDS, SEATS } from './tables';
+import type { Act, CarRec, Rec, Verdict } from './types';
+
+const ALL_SEATS = SEATS.map((s) => s.id);
+const ALL_WINDOWS = ['lf', 'rf', 'lr', 'rr'];
+const SOURCE_SET = 501219349;
+const REAR_MASSAGES: FamilyId[] = ['massage_rear_left', 'massage_rear_right'];
+
+/** Every shared command id but the lacking ones; "X*" names every id starting with X. */
+export function cmdsLacking(lacking: string[] | 'all'): string[] {
+  if (lacking === 'all') return [];
+  const out = CMDS.map((c) => c.id).filter((id) => !lacking.some((p) => (p.endsWith('*') ? id.startsWith(p.slice(0, -1)) : id === p)));
+  for (const p of lacking) if (!p.endsWith('*') && !CMDS.some((c) => c.id === p)) throw new Error('unknown command ' + p);
+  return out;
+}
+
+function famsLacking(lacking: FamilyId[], opt: { terrainButtons?: number; worked?: Record<string, Rec>; msetAlso?: FamilyId[] } = {}): Record<string, Rec> {
+  const out: Record<string, Rec> = {};
+  for (const id of BYD_FAMILY_IDS) {
+    if (lacking.includes(id)) continue;
+    out[id] = opt.worked?.[id] ?? bydFamily(id, { terrainButtons: opt.terrainButtons, mset: opt.msetAlso?.includes(id) });
+  }
+  return out;
+}
+
+interface SeatOverOpt { max: number; seats?: string[]; maxBy?: Record<string, number>; wireBy?: Record<string, Record<string, number>>; fit?: string[]; shared?: string[] }
+// Seat signals of the "state" family (one signal per seat, its minimum is off).
+const SEAT_STATE_BASE: Record<string, number> = { drv_vent: 1276256256, drv_heat: 1276256260, pas_vent: 1276256264, pas_heat: 1276256268, rl_vent: 1276256272, rl_heat: 1276256276, rr_vent: 1276256280, rr_heat: 1276256284 };
+function seatOver(o: SeatOverOpt): Rec {
+  const seats = (o.seats ?? ALL_SEATS).filter((s) => !(o.shared ?? []).includes(s));
+  const sig: Rec = {};
+  const set: Rec = {};
+  for (const s of seats) {
+    const n = SEAT_STATE_BASE[s];
+    sig[s] = { canfd: n + 1, toyota: n + 1, legacy: n + 1 };
+    set[s] = n;
+  }
+  return {
+    family: 'state', min: 1, max: o.max, sig, set,
+    ...(o.maxBy ? { max_by: o.maxBy } : {}), ...(o.wireBy ? { wire_by: o.wireBy } : {}), ...(o.fit ? { fit: o.fit } : {}),
+    evidence: 'seat signal numbers set for this build, not measured; ranges as established on the model',
+  };
+}
+
+interface CarDef {
+  key: string; label: string; short: string; measured: boolean; ui: string; family: string; tank_l?: number;
+  cluster: number; passenger: string; bezel: string; ravo_aliases?: string[]; cluster_name: string | null;
+  cluster_area?: number[]; cluster_mode?: string; cluster_dpi?: number;
+  act: Act; evidence: string; win_pct?: string; tail?: Rec;
+  /** Manifest entries whose content was read off this car (verdict "measured" on a measured car). */
+  tablesMeasured: boolean;
+}
+
+function provOf(act: Act, tablesMeasured: boolean): Record<string, Verdict> {
+  const v: Verdict = tablesMeasured ? 'measured' : 'inherited';
+  const p: Record<string, Verdict> = {};
+  for (const id of act.steppers) p['stepper:' + id] = v;
+  for (const id of act.seats) p['seat:' + id] = v;
+  for (const id of act.windows) p['window:' + id] = v;
+  for (const id of act.cmds) p['cmd:' + id] = v;
+  // Family contents are not measured in this build.
+  for (const id of Object.keys(act.device)) p['device:' + id] = 'inherited';
+  return p;
+}
+
+function car(d: CarDef): CarRec {
+  const { tablesMeasured, tail, ...f } = d;
+  const rec: Rec = {
+    key: f.key, label: f.label, short: f.short, measured: f.measured, ui: f.ui, family: f.family,
+    ...(f.tank_l !== undefined ? { tank_l: f.tank_l } : {}),
+    cluster: f.cluster, passenger: f.passenger, bezel: f.bezel, ravo_aliases: f.ravo_aliases ?? [], cluster_name: f.cluster_name,
+    ...(f.cluster_area ? { cluster_area: f.cluster_area } : {}), ...(f.cluster_mode ? { cluster_mode: f.cluster_mode } : {}),
+    ...(f.cluster_dpi ? { cluster_dpi: f.cluster_dpi } : {}),
+    act: f.act,
+  };
+  const prov = provOf(f.act, tablesMeasured);
+  const body = { ...rec, evidence: f.evidence, prov, ...(f.win_pct ? { win_pct: f.win_pct } : {}), ...(tail ?? {}) };
+  // The revision follows the whole definition, so any change of it shows.
+  const text = JSON.stringify(body);
+  const rev = (hex8(fnv1a(text)) + hex8(fnv1a(text, 0x050c5d1f))).slice(0, 10);
+  return { ...rec, rev, evidence: f.evidence, prov, ...(f.win_pct ? { win_pct: f.win_pct } : {}), ...(tail ?? {}) } as CarRec;
+}
+
+const EV_MEASURED = 'manifest lists measured on a car of this model; family signal contents not measured in this build';
+const EV_NOT = 'not measured: taken over from a sibling model';
+const ST_L5 = ['t_drv', 't_pas', 'fan', 'vol_master', 'vol_navi', 'soc_target', 'vol_phone'];
+const REAR13 = ['REAR_*'];
+const L5_26_LACK = ['AUTO_CLEAN_*', 'A_C_COMP_*', 'REAR_AC_*', 'REAR_AUTO', 'REAR_MANUAL', 'REAR_MODE_*', 'REAR_WIND_*', 'WARM_*'];
+const L5_25_LACK = ['AUTO_CLEAN_*', 'A_C_COMP_*', ...REAR13, 'WARM_FUEL', 'WARM_PTC'];
+const L5_WORKED = { steer_heat: STEER_HEAT, powertrain: POWERTRAIN, difflock: DIFFLOCK };
+const SCREEN_0 = 'shared_fission_bg_XDJAScreenProjection_0';
+const SCREEN_1 = 'shared_fission_bg_XDJAScreenProjection_1';
+const SCREEN_D = 'fission_bg_XDJAScreenProjection';
+
+function act(steppers: string[], seats: string[], windows: string[], cmds: string[], device: Record<string, Rec>, extra: Rec = {}): Act {
+  return { steppers, seats, windows, cmds, device, ...extra };
+}
+function skip(ids: string[]): Rec {
+  return { cmd_skip: Object.fromEntries(ids.map((id) => [id, [SOURCE_SET]])) };
+}
+
+const EQ_NAVI: Rec = {
+  family: 'devialet',
+  preset: { read: 1339031600, read_name: 'AUDIO_EQ_PRESET_STATE', set: 470810680, set_name: 'AUDIO_EQ_PRESET_SET',
+    vals: [[1, 'fidelity'], [2, 'soft'], [3, 'dynamic'], [4, 'heavy'], [5, 'speech'], [6, 'custom']], custom: 6, prov: 'untried' },
+  bands: [50, 125, 315, 800, 2000, 5000, 8000].map((hz, i) => ({ hz, read: 1339031604 + i * 4, set: 470810684 + i * 4 })),
+  min: 3, max: 11, mid: 7, bands_prov: 'untried',
+  reset: { set: 470810716, set_name: 'AUDIO_EQ_RESET_SET', val: 1, prov: 'untried' },
+  evidence: 'signal numbers set for this build, not measured',
+};
+
+export const CARS: CarRec[] = [
+  car({ key: 'l5_ui5', label: 'LEOPARD 5 ULTRA · UI5', short: 'L5 · UI5', measured: true, ui: 'ui5', family: 'leopard',
+    cluster: 4, passenger: 'fse2', bezel: 'ui5', cluster_name: SCREEN_0, win_pct: 'unmeasured', tablesMeasured: true, evidence: EV_MEASURED,
+    act: act(ST_L5, ALL_SEATS, ALL_WINDOWS, cmdsLacking(L5_26_LACK), famsLacking(['voice_status', ...REAR_MASSAGES]), { seat_over: seatOver({ max: 4 }) }) }),
+  car({ key: 'l5_2025_ui5', label: 'LEOPARD 5 ULTRA · 2025 · UI5', short: 'L5 · 25 · UI5', measured: true, ui: 'ui5', family: 'leopard', tank_l: 83.0,
+    cluster: 4, passenger: 'fse2', bezel: 'ui5', cluster_name: SCREEN_0, win_pct: 'unmeasured', tablesMeasured: true, evidence: EV_MEASURED,
+    act: act(ST_L5, ALL_SEATS, ALL_WINDOWS, cmdsLacking(L5_25_LACK),
+      famsLacking(['ride_height', 'susp_mode', 'voice_status', ...REAR_MASSAGES], { worked: L5_WORKED }),
+      { seat_over: seatOver({ max: 3, maxBy: { rl_heat: 4, rr_heat: 4 } }) }) }),
+  car({ key: 'l5_navi_ui5', label: 'LEOPARD 5 NAVI · UI5', short: 'L5 NAVI · UI5', measured: true, ui: 'ui5', family: 'leopard',
+    cluster: 3, passenger: 'dishare', bezel: 'ui5', cluster_name: SCREEN_0, cluster_area: [0, 150, 1408, 720], win_pct: 'unmeasured', tablesMeasured: true, evidence: EV_MEASURED,
+    act: act(ST_L5, ALL_SEATS, ALL_WINDOWS, cmdsLacking([...L5_25_LACK, 'A_C_RESET', 'WIND_OFF']), famsLacking(['voice_status', ...REAR_MASSAGES]),
+      { seat_over: seatOver({ max: 3 }), eq: EQ_NAVI }) }),
+  car({ key: 'l5_2026_ui6', label: 'LEOPARD 5 ULTRA · 2026 · UI6', short: 'L5 · 26 · UI6', measured: true, ui: 'ui6', family: 'leopard',
+    cluster: 5, passenger: 'fse2', bezel: 'ui6', ravo_aliases: ['l5_ui6'], cluster_name: SCREEN_1, win_pct: 'unmeasured', tablesMeasured: true, evidence: EV_MEASURED,
+    act: act(ST_L5, ALL_SEATS, ALL_WINDOWS, cmdsLacking(L5_26_LACK), famsLacking(['amb_rhythm', 'voice_status', ...REAR_MASSAGES]),
+      { seat_over: seatOver({ max: 4, fit: ['rl_vent', 'rr_vent'] }) }) }),
+  car({ key: 'l5_2025_ui6', label: 'LEOPARD 5 ULTRA · 2025 · UI6', short: 'L5 · 25 · UI6', measured: true, ui: 'ui6', family: 'leopard', tank_l: 83.0,
+    cluster: 5, passenger: 'fse2', bezel: 'ui6', cluster_name: SCREEN_1, win_pct: 'unmeasured', tablesMeasured: true, evidence: EV_MEASURED,
+    act: act(['t_drv', 't_pas', 'fan', 'vol_master', 'vol_navi'], ALL_SEATS, ALL_WINDOWS,
+      cmdsLacking(['A_C_COMP_*', 'REAR_AC_*', 'REAR_AUTO', 'REAR_DLOCK_*', 'REAR_MANUAL', 'REAR_MODE_*', 'REAR_WIND_*', 'VENT_*']),
+      famsLacking(['exlights', 'ext_endurance', 'energy_fb', 'amb_rhythm', 'amb_music', 'amb_night', 'drl', 'headlamp_aim', 'home_light', 'ride_height', 'susp_mode', ...REAR_MASSAGES]),
+      { seat_over: seatOver({ max: 3, fit: ['rl_vent', 'rr_vent'] }) }) }),
+  car({ key: 'l3_ui6', label: 'LEOPARD 3 · UI6', short: 'L3 · UI6', measured: false, ui: 'ui6', family: 'leopard',
+    cluster: 2, passenger: 'none', bezel: 'ui6', cluster_name: SCREEN_D, win_pct: 'unmeasured', tablesMeasured: false, evidence: EV_NOT,
+    act: act(['t_drv', 't_pas', 'fan', 'vol_master', 'vol_navi', 'vol_phone', 'soc_target', 'fan_rear'], ALL_SEATS, ALL_WINDOWS,
+      cmdsLacking(['AUTO_CLEAN_*', 'A_C_COMP_*', 'WARM_*']),
+      famsLacking(['steer_heat', 'soc_save', 'ext_endurance', 'energy_fb', 'amb_rhythm', 'amb_music', 'amb_night', 'drl', 'headlamp_aim', 'home_light', 'child_lock', 'voice_status', ...REAR_MASSAGES])) }),
+  car({ key: 'l7_ui6', label: 'LEOPARD 7 · UI6', short: 'L7 · UI6', measured: true, ui: 'ui6', family: 'leopard', tank_l: 60.0,
+    cluster: 4, passenger: 'none', bezel: 'ui6', cluster_name: SCREEN_1, win_pct: 'measured', tablesMeasured: true, evidence: EV_MEASURED,
+    act: act(['t_drv', 't_pas', 'fan', 'soc_target', 'vol_master', 'vol_navi', 'vol_phone'], ALL_SEATS, ALL_WINDOWS, cmdsLacking(L5_26_LACK),
+      famsLacking(['inside_light', 'difflock', 'autohold', 'terrain_fn', 'ext_endurance', 'amb_rhythm', 'child_lock', 'ride_height', 'voice_status', ...REAR_MASSAGES], { terrainButtons: 9 }),
+      { seat_over: seatOver({ max: 4, wireBy: { drv_heat: { '4': 6 } } }) }) }),
+  car({ key: 'l7_2025_ui5', label: 'LEOPARD 7 · UI5', short: 'L7 · UI5', measured: true, ui: 'ui5', family: 'leopard', tank_l: 60.0,
+    cluster: 4, passenger: 'none', bezel: 'ui5', cluster_name: SCREEN_1, win_pct: 'unmeasured', tablesMeasured: true, evidence: EV_MEASURED,
+    act: act(['t_drv', 't_pas', 'fan', 't_rear', 'vol_master', 'vol_navi', 'soc_target'], ALL_SEATS, ALL_WINDOWS, cmdsLacking(['A_C_COMP_*']),
+      famsLacking(['terrain_fn', 'ext_endurance', 'energy_fb', 'amb_rhythm', 'amb_music', 'amb_night', 'drl', 'headlamp_aim', 'home_light', 'child_lock', 'ride_height', ...REAR_MASSAGES], { terrainButtons: 9 }),
+      { seat_over: seatOver({ max: 4 }), ...skip(['A_C_STOP']) }) }),
+  car({ key: 'l8_2025_ui5', label: 'LEOPARD 8 · 2025 · UI5', short: 'L8 · 25 · UI5', measured: true, ui: 'ui5', family: 'leopard', tank_l: 91.5,
+    cluster: 4, passenger: 'fse2', bezel: 'ui5', cluster_name: SCREEN_0, win_pct: 'unmeasured', tablesMeasured: true, evidence: EV_MEASURED,
+    act: act(['t_drv', 't_pas', 'fan', 't_rear', 'vol_master', 'vol_navi', 'fan_rear'], ALL_SEATS, ALL_WINDOWS, cmdsLacking(['A_C_COMP_*']),
+      famsLacking([...REAR_MASSAGES], { terrainButtons: 10, msetAlso: ['exlights', 'terrain', 'difflock'] })) }),
+  car({ key: 'l8_2025_ui6', label: 'LEOPARD 8 · 2025 · UI6', short: 'L8 · 25 · UI6', measured: true, ui: 'ui6', family: 'leopard', tank_l: 91.5,
+    cluster: 4, passenger: 'fse2', bezel: 'ui6', cluster_name: SCREEN_0, win_pct: 'unmeasured', tablesMeasured: true, evidence: EV_MEASURED,
+    act: act(['t_drv', 't_pas', 'fan', 't_rear', 'vol_master', 'vol_navi', 'soc_target', 'vol_phone', 'fan_rear'], ALL_SEATS, ALL_WINDOWS,
+      cmdsLacking(['AUTO_CLEAN_*', 'A_C_COMP_*', 'REAR_LOCK', 'REAR_UNLOCK', 'WARM_*']),
+      famsLacking(['amb_rhythm', ...REAR_MASSAGES], { terrainButtons: 10 }),
+      { seat_over: seatOver({ max: 4, shared: ['pas_vent', 'pas_heat'] }) }) }),
+  car({ key: 'l8_2026_ui5', label: 'LEOPARD 8 · 2026 · UI5', short: 'L8 · 26 · UI5', measured: false, ui: 'ui5', family: 'leopard', tank_l: 91.5,
+    cluster: 8, passenger: 'fse2', bezel: 'ui5', cluster_name: null, win_pct: 'unmeasured', tablesMeasured: false, evidence: EV_NOT,
+    act: act(['t_drv', 't_pas', 'fan', 't_rear', 'vol_master', 'vol_navi', 'soc_target', 'fan_rear'], ALL_SEATS, ALL_WINDOWS,
+      cmdsLacking(['AUTO_CLEAN_*', 'A_C_COMP_*', 'A_C_RESET', 'REAR_LOCK', 'REAR_UNLOCK', 'REAR_WIND_0', 'WARM_*', 'WIND_OFF']),
+      famsLacking(['energy_fb', 'amb_rhythm', 'amb_music', 'amb_night', 'drl', 'headlamp_aim', 'home_light', 'child_lock'], { terrainButtons: 10 }),
+      { seat_over: seatOver({ max: 4, fit: ['rl_vent', 'rr_vent'] }) }) }),
+  car({ key: 'l8_2026_ui6', label: 'LEOPARD 8 · 2026 · UI6', short: 'L8 · 26 · UI6', measured: true, ui: 'ui6', family: 'leopard', tank_l: 91.5,
+    cluster: 4, passenger: 'fse2', bezel: 'ui6', cluster_name: SCREEN_0, win_pct: 'measured', tablesMeasured: true, evidence: EV_MEASURED,
+    act: act(['t_drv', 't_pas', 'fan', 't_rear', 'vol_master', 'vol_navi', 'soc_target', 'vol_phone', 'fan_rear'], ALL_SEATS, ALL_WINDOWS,
+      cmdsLacking(['AUTO_CLEAN_*', 'A_C_COMP_*', 'A_C_RESET', 'REAR_DLOCK_*', 'REAR_LOCK', 'REAR_UNLOCK', 'REAR_WIND_0', 'WARM_*', 'WIND_OFF']),
+      famsLacking(['amb_rhythm'], { terrainButtons: 10 }),
+      { seat_over: seatOver({ max: 4, fit: ['rl_vent', 'rr_vent'] }),
+        ...skip(['REAR_AC_ON', 'REAR_AC_OFF', 'REAR_WIND_3', 'REAR_WIND_7', 'REAR_MODE_FACE', 'REAR_MODE_FOOT', 'REAR_AUTO', 'REAR_MANUAL']) }) }),
+  car({ key: 'l8', label: 'LEOPARD 8 · 2026 · UI5', short: 'L8 · 26 · UI5', measured: false, ui: 'ui5', family: 'leopard', tank_l: 91.5,
+    cluster: 8, passenger: 'fse2', bezel: 'ui5', cluster_name: null, tablesMeasured: false, evidence: EV_NOT,
+    act: act([], [], [], [], { drive_mode: bydFamily('drive_mode') }) }),
+  car({ key: 'denza_b5', label: 'DENZA B5', short: 'DENZA B5', measured: true, ui: '', family: 'denza', tank_l: 83.0,
+    cluster: 2, passenger: 'auto', bezel: 'none', cluster_name: SCREEN_D, cluster_mode: 'cast', cluster_dpi: 240, win_pct: 'unmeasured',
+    tablesMeasured: false, evidence: 'not measured in this build: the Denza lists are held as inherited until read on a car',
+    act: act(['t_drv', 't_pas', 'fan', 'soc_target', 'vol_master', 'vol_phone'], ['drv_vent', 'pas_vent', 'drv_heat', 'pas_heat', 'rl_vent', 'rr_vent'], ALL_WINDOWS,
+      cmdsLacking(['AUTO_CLEAN_*', 'A_C_RESET', 'QUICK_CLN_*', 'REAR_AC_*', 'REAR_AUTO', 'REAR_DLOCK_*', 'REAR_MANUAL', 'REAR_MODE_*', 'REAR_WIND_*', 'WARM_*']),
+      famsLacking(['massage_driver', 'massage_passenger', 'energy_fb', 'perfume', 'voice_status', ...REAR_MASSAGES]),
+      { seat_over: seatOver({ max: 4, seats: ['drv_vent', 'pas_vent', 'drv_heat', 'pas_heat', 'rl_vent', 'rr_vent'], maxBy: { pas_heat: 3 },
+        wireBy: { drv_heat: { '4': 6 } }, fit: ['drv_heat', 'pas_heat', 'rl_vent', 'rr_vent'] }) }) }),
+  car({ key: 'denza_b8', label: 'DENZA B8', short: 'DENZA B8', measured: true, ui: 'ui5', family: 'denza', tank_l: 91.5,
+    cluster: 2, passenger: 'auto', bezel: 'none', cluster_name: SCREEN_D, cluster_mode: 'cast', cluster_dpi: 240, win_pct: 'unmeasured',
+    tablesMeasured: false, evidence: 'not measured in this build: the Denza lists are held as inherited until read on a car',
+    act: act(['t_drv', 't_pas', 'fan', 't_rear', 'vol_master', 'vol_phone', 'soc_target', 'fan_rear'], ['drv_vent', 'drv_heat', 'pas_vent', 'pas_heat', 'rl_vent', 'rr_vent'], ALL_WINDOWS,
+      cmdsLacking(['AUTO_CLEAN_*', 'A_C_COMP_*', 'A_C_RESET', 'QUICK_CLN_*', 'REAR_DLOCK_*', 'REAR_LOCK', 'REAR_UNLOCK', 'WARM_*']),
+      famsLacking(['energy_fb', 'perfume', 'voice_status'], { worked: { child_lock: CHILD_LOCK_B8 }, terrainButtons: 9 })),
+    tail: { heat_alarms_not: ['INSTRUMENT_HIGH_TEMP_PROTECT_STATUS'] } }),
+  car({ key: 'ti7', label: 'TI 7', short: 'TI 7', measured: false, ui: '', family: 'ti7', tank_l: 91.5,
+    cluster: 2, passenger: 'auto', bezel: 'none', cluster_name: SCREEN_D, win_pct: 'unmeasured', tablesMeasured: false,
+    evidence: 'not measured: the record was written for this build from its Denza siblings',
+    act: act(['t_drv', 't_pas', 'fan', 't_rear', 'vol_master', 'vol_phone', 'soc_target', 'fan_rear'], ALL_SEATS, ALL_WINDOWS,
+      cmdsLacking(['AUTO_CLEAN_*', 'A_C_COMP_*', 'A_C_RESET', 'QUICK_CLN_*', 'REAR_DLOCK_*', 'REAR_LOCK', 'REAR_UNLOCK', 'WARM_*']),
+      famsLacking(['energy_fb', 'perfume', 'voice_status', ...REAR_MASSAGES], { terrainButtons: 7 }), { step_max: { fan_rear: 4 } }) }),
+  car({ key: 'jetour_g700', label: 'JETOUR G700', short: 'G700', measured: false, ui: '', family: 'jetour_g700',
+    cluster: 1, passenger: 'none', bezel: 'none', cluster_name: null, win_pct: 'unmeasured', tablesMeasured: false,
+    evidence: 'not measured: vendor property rows written for this build, none read on a car',
+    act: act(['t_drv', 't_pas', 'fan'], [], [], ['A_C_START', 'A_C_STOP'], {}),
+    tail: {
+      cluster_ui: false,
+      vhal: {
+        'stepper:t_drv': { write: 557842692, read: 557842693, lo: 15.5, hi: 30.5, step: 0.5, enc: 'float', lo_mark: true, hi_mark: true },
+        'stepper:t_pas': { write: 557842696, read: 557842697, lo: 15.5, hi: 30.5, step: 0.5, enc: 'float', lo_mark: true, hi_mark: true },
+        'stepper:fan': { write: 557842700, read: 557842701, lo: 1, hi: 7, step: 1, off: 0 },
+        'cmd:A_C_START': { read: 557842705, seq: [[557842704, 1]], want: 1 },
+        'cmd:A_C_STOP': { read: 557842705, seq: [[557842704, 0]], want: 0 },
+      },
+      vhal_reads: {
+        gauges: { statistic_fuel_percentage: [291504903, 1, 0], statistic_fuel_driving_range: [291504904, 1, 0], ac_temp_out: [291505923, 1, 0],
+          instrument_2in1_lf_tyre_pressure: [392168201, 0.145, 0], instrument_2in1_rf_tyre_pressure: [392168202, 0.145, 0],
+          instrument_2in1_lb_tyre_pressure: [392168203, 0.145, 0], instrument_2in1_rb_tyre_pressure: [392168204, 0.145, 0] },
+        status: { bodywork_left_hand_front_door: [371198722], bodywork_right_hand_front_door: [371198723], bodywork_luggage_door: [371198726] },
+        cluster_gauges: { statistic_total_mileage: ['odo', 0, 1] },
+        tiles: [], chips: [], drive: 289408000, fallback: { statistic_fuel_percentage: [291504905] },
+      },
+      vhal_panel: [
+        { tab: 'ac', rows: [
+          { id: 'g7_seat_heat_drv', ar: 'تدفئة مقعد السائق', kind: 'choice', opts: [['إيقاف', 0, 0], ['1', 1, 1], ['2', 2, 2], ['3', 3, 3]], w: 356517131, r: 356517132 },
+        ] },
+      ],
+      start: { chan: 'g7vhal', ac: true, rear: false, drive_mode: true,
+        dm: { opts: [['عادي', 1, 1], ['اقتصادي', 2, 2], ['رياضي', 3, 3]], read: 289408000, write: 289408001, pre: [0, 1000] },
+        gate: { id: 289408512, on: [1] } },
+    } }),
+  car({ key: 'icar_v27', label: 'ICAR V27', short: 'V27', measured: false, ui: '', family: 'icar',
+    cluster: 1, passenger: 'none', bezel: 'none', cluster_name: null, win_pct: 'unmeasured', tablesMeasured: false,
+    evidence: 'not measured: iCar property rows written for this build, none read on a car',
+    act: act(['t_drv', 'fan'], [], [], [], {
+      icar_ac_power: { section: 'ac', ar: 'التكييف', en: 'A/C', chan: 'icar', fid: 356517120, area: 0, enc: 'int', read: 356517121, untried: true,
+        icar_switch: { on: 'icar_ac_on', off: 'icar_ac_off', rx_on: 1, rx_off: 0, trigger: false },
+        buttons: [{ id: 'icar_ac_on', val: 1, ar: 'تشغيل التكييف', en: 'A/C on', say: 'شغّل المكيف' }, { id: 'icar_ac_off', val: 0, ar: 'إيقاف التكييف', en: 'A/C off', say: 'طفّ المكيف' }] },
+      icar_ac_compressor: { section: 'ac', ar: 'الضاغط', en: 'Compressor', chan: 'icar', fid: 356517124, area: 0, enc: 'int', read: 356517125, untried: true,
+        buttons: [{ id: 'icar_comp_on', val: 1, ar: 'تشغيل الضاغط', en: 'Compressor on' }, { id: 'icar_comp_off', val: 0, ar: 'إيقاف الضاغط', en: 'Compressor off' }] },
+      drive_mode: { section: 'powertrain', ar: 'وضع القيادة', en: 'Drive mode', chan: 'icar', fid: 289408001, area: 0, enc: 'int', read: 289408000, mark: true, untried: true,
+        buttons: [{ id: 'dm_eco', val: 1, ar: 'اقتصادي', en: 'Eco' }, { id: 'dm_normal', val: 2, ar: 'عادي', en: 'Normal' }, { id: 'dm_sport', val: 3, ar: 'رياضي', en: 'Sport' }],
+        groups: [{ vals: [1, 2, 3], ar: 'الأوضاع', en: 'Modes' }] },
+    }),
+    tail: {
+      vhal: {
+        map: { STATISTIC_SOC_BATTERY_PERCENTAGE: { id: 291504908 }, STATISTIC_ELEC_DRIVING_RANGE: { id: 291504909 }, AC_TEMP_OUT: { id: 291505923 },
+          BODYWORK_LEFT_HAND_FRONT_DOOR: { id: 371198722 } },
+        steppers: { t_drv: { lo: 16, hi: 32, step: 0.5, fid: 358614275, area: 1, enc: 'float', rx: 358614276 }, fan: { lo: 1, hi: 7, step: 1, fid: 356517120, area: 0, enc: 'int', rx: 356517126 } },
+        extra: [], extra_status: [],
+      },
+      start: { chan: 'icar', ac: true, rear: false, drive_mode: true, dm_ok: [1, 2, 3] },
+    } }),
+  car({ key: 'icar_03t', label: 'ICAR 03T', short: '03T', measured: false, ui: '', family: 'icar_03t',
+    cluster: 1, passenger: 'none', bezel: 'none', cluster_name: null, win_pct: 'unmeasured', tablesMeasured: false,
+    evidence: 'not measured: virtual-car rows written for this build, none read on a car',
+    act: act([], [], [], [], {
+      vc03t_rear_fog: { section: 'exlights', ar: 'ضباب خلفي', en: 'Rear fog', chan: 'vc03t', vid: 21, area: 0, enc: 'int', kind: 'press', read: 21000000, mark: true, untried: true,
+        buttons: [{ id: 'vc_rfog_on', val: 1, ar: 'تشغيل', en: 'On' }, { id: 'vc_rfog_off', val: 0, ar: 'إيقاف', en: 'Off' }] },
+      vc03t_energy_mode: { section: 'powertrain', ar: 'وضع الطاقة', en: 'Energy mode', chan: 'vc03t', vid: 34, area: 0, enc: 'int', kind: 'state', read: 34000000, mark: true, untried: true,
+        need03t: { read: 35000000, eq: 1, ar: 'متاح في أولوية الوضع الكهربائي فقط', en: 'Only in EV priority' },
+        buttons: [{ id: 'vc_em_ev', val: 1, ar: 'كهربائي', en: 'EV' }, { id: 'vc_em_hev', val: 2, ar: 'هجين', en: 'Hybrid' }] },
+      vc03t__theme: { section: 'settings', ar: 'السمة', en: 'Theme', chan: 'vc03t', vid: 0, area: 0, enc: 'int', kind: 'state', op: 'theme', read: 'op:theme', untried: true,
+        buttons: [{ id: 'vc_th_day', val: 1, ar: 'نهاري', en: 'Day' }, { id: 'vc_th_night', val: 2, ar: 'ليلي', en: 'Night' }] },
+      vc03t__bright: { section: 'settings', ar: 'السطوع', en: 'Brightness', chan: 'vc03t', vid: 0, area: 0, enc: 'int', kind: 'state', op: 'bright', read: 'op:bright', untried: true,
+        range: { lo: 1, hi: 10, step: 1, unit: '', rx: 'op:bright' } },
+      drive_mode: { section: 'powertrain', ar: 'وضع القيادة', en: 'Drive mode', chan: 'vc03t', vid: 36, area: 0, enc: 'int', kind: 'state', read: 36000000, mark: true, verify_ms: 3000, untried: true,
+        buttons: [{ id: 'dm_eco', val: 1, ar: 'اقتصادي', en: 'Eco' }, { id: 'dm_normal', val: 2, ar: 'عادي', en: 'Normal' }, { id: 'dm_sport', val: 3, ar: 'رياضي', en: 'Sport' }] },
+    }),
+    tail: {
+      vhal: {
+        map: { STATISTIC_SOC_BATTERY_PERCENTAGE: { id: 291504908 }, AC_TEMP_OUT: { id: 291505923 }, INSTRUMENT_2IN1_LF_TYRE_PRESSURE: { id: 392168201, div: 10 } },
+        steppers: {}, extra: [], extra_status: [],
+        tpms_lamp: { id: 392168210, ok: [0] },
+      },
+    } }),
+];

@@ -1,0 +1,83 @@
+// Checks a catalogue against the rules its readers rely on: the table counts,
+// bus maps with three integer columns, unique keys, every manifest id naming a
+// shared record, and exactly one provenance verdict per manifest entry.
+import type { Catalogue } from './data';
+
+export const TABLE_COUNTS: Record<string, number> = { gauges: 23, status: 10, steppers: 9, windows: 4, seats: 8, caps: 4, cmds: 64 };
+export const REQUIRED_KEYS = ['gauges', 'status', 'steppers', 'windows', 'seats', 'caps', 'cmds', 'cars', 'dt', 'drive', 'seat'];
+// Every car key of the catalogue table, l5_ui5 to icar_03t.
+export const CAR_COUNT = 19;
+const BUS = ['canfd', 'toyota', 'legacy'];
+const SIGNAL_FIELDS: Record<string, string[]> = {
+  gauges: ['sig'], status: ['sig'], steppers: ['get', 'set'], windows: ['pos', 'ctrl', 'target'], seats: ['get', 'set', 'st_get', 'st_set'], caps: ['sig'],
+};
+const VERDICTS = ['measured', 'vendor', 'ignored', 'inherited'];
+const I32 = (n: unknown): boolean => Number.isInteger(n) && (n as number) >= -2147483648 && (n as number) <= 2147483647;
+
+function isBusMap(v: unknown): boolean {
+  if (!v || typeof v !== 'object') return false;
+  const keys = Object.keys(v);
+  return keys.length === 3 && BUS.every((b) => I32((v as Record<string, unknown>)[b]));
+}
+
+/** Every fault found, as one line each; empty when the catalogue is sound. */
+export function validateCatalogue(D: Catalogue): string[] {
+  const out: string[] = [];
+  for (const k of REQUIRED_KEYS) if (!(k in D)) out.push('missing required key ' + k);
+  for (const [k, n] of Object.entries(TABLE_COUNTS)) {
+    const list = D[k];
+    if (!Array.isArray(list)) continue;
+    if (list.length !== n) out.push(k + ': ' + list.length + ' records, expected ' + n);
+    const ids = new Set<string>();
+    for (const r of list) {
+      if (ids.has(r.id)) out.push(k + ': duplicate id ' + r.id);
+      ids.add(r.id);
+      for (const f of SIGNAL_FIELDS[k] ?? []) if (!isBusMap(r[f])) out.push(k + '.' + r.id + '.' + f + ': not a bus map of three integers');
+    }
+  }
+  for (const c of D.cmds ?? []) {
+    if (!Array.isArray(c.writes) || !c.writes.every((w: unknown) => Array.isArray(w) && w.length === 2 && w.every(I32))) out.push('cmds.' + c.id + ': writes are not integer pairs');
+    const line = 'service call autoservice 6 i32 ' + c.deviceType + (c.writes ?? []).map((w: number[]) => ' i32 ' + w[0] + ' i32 ' + w[1]).join('');
+    if (c.cmd !== line) out.push('cmds.' + c.id + ': raw line differs from its writes');
+    if (c.deviceType !== (c.family === 'AC' ? 1000 : 1001)) out.push('cmds.' + c.id + ': device type does not match its family');
+  }
+  const cars = Array.isArray(D.cars) ? D.cars : [];
+  if (cars.length !== CAR_COUNT) out.push('cars: ' + cars.length + ' records, expected ' + CAR_COUNT);
+  const keys = new Set<string>();
+  const tableIds = (k: string): Set<string> => new Set((D[k] ?? []).map((r: { id: string }) => r.id));
+  const shared: Record<string, Set<string>> = { steppers: tableIds('steppers'), seats: tableIds('seats'), windows: tableIds('windows'), cmds: tableIds('cmds') };
+  const kindOf: Record<string, string> = { steppers: 'stepper', seats: 'seat', windows: 'window', cmds: 'cmd' };
+  for (const car of cars) {
+    const at = 'cars.' + car.key;
+    if (keys.has(car.key)) out.push(at + ': duplicate key');
+    keys.add(car.key);
+    if (!/^[0-9a-f]{10}$/.test(String(car.rev))) out.push(at + ': rev is not 10 hex digits');
+    const act = car.act;
+    if (!act || typeof act !== 'object') {
+      out.push(at + ': no act');
+      continue;
+    }
+    const expected = new Set<string>();
+    for (const [list, kind] of Object.entries(kindOf)) {
+      if (!Array.isArray(act[list])) {
+        out.push(at + '.act.' + list + ': not a list');
+        continue;
+      }
+      for (const id of act[list]) {
+        if (!shared[list].has(id)) out.push(at + '.act.' + list + ': ' + id + ' names no shared record');
+        expected.add(kind + ':' + id);
+      }
+    }
+    for (const id of Object.keys(act.device ?? {})) expected.add('device:' + id);
+    const prov = car.prov ?? {};
+    for (const e of expected) if (!(e in prov)) out.push(at + ': no provenance for ' + e);
+    for (const [e, v] of Object.entries(prov)) {
+      if (!expected.has(e)) out.push(at + ': provenance ' + e + ' names no manifest entry');
+      if (!VERDICTS.includes(v as string)) out.push(at + ': provenance ' + e + ' has verdict ' + String(v));
+    }
+    for (const id of Object.keys(act.cmd_skip ?? {})) if (!shared.cmds.has(id)) out.push(at + '.act.cmd_skip: ' + id + ' names no command');
+    for (const id of Object.keys(act.step_max ?? {})) if (!shared.steppers.has(id)) out.push(at + '.act.step_max: ' + id + ' names no stepper');
+  }
+  for (const [from, to] of Object.entries(D.aliases ?? {})) if (!keys.has(to as string)) out.push('aliases: ' + from + ' -> ' + String(to) + ' names no car');
+  return out;
+}

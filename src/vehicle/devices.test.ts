@@ -1,0 +1,89 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fixEnvironment } from '../shell/env';
+
+const car = vi.hoisted(() => ({ rec: null as Record<string, unknown> | null }));
+vi.mock('./profile', () => ({ carOf: () => car.rec }));
+const icar = vi.hoisted(() => ({ reads: [] as unknown[] }));
+vi.mock('./icar', () => ({ icarReadOne: (p: unknown) => (icar.reads.push(p), 9) }));
+
+import { bgetOne, bsetvOk, devSet, fam03t, icarFam, vc03tCall, vc03tOpRead, vhFamRead } from './devices';
+
+const g = globalThis as unknown as Record<string, unknown>;
+let replies: Record<string, string>;
+const sent: string[] = [];
+
+beforeEach(() => {
+  replies = {};
+  sent.length = 0;
+  g.VeskBridge = {
+    send: (l: string) => (sent.push(l), replies[l] ?? ''),
+    vc03t: (op: string, vid: number, area: number, val: string) => (op === 'throw' ? (() => { throw new Error('x'); })() : 'OK 7 ' + [vid, area, JSON.stringify(val)].join(' ')),
+  };
+  fixEnvironment();
+});
+afterEach(() => {
+  delete g.VeskBridge;
+  fixEnvironment();
+});
+
+describe('device class road', () => {
+  it.each([
+    ['OK 0', true],
+    [' OK autoservice\n', true],
+    ['OK', false],
+    ['OK 1', false],
+    ['ERR refused', false],
+    ['', false],
+  ])('BSETV reply %j landed: %s', async (reply, want) => {
+    replies['BSETV ac.BYDAutoAcDevice 5 1'] = reply;
+    expect(bsetvOk(reply)).toBe(want);
+    expect(await devSet('ac.BYDAutoAcDevice', 5, 1)).toBe(want);
+  });
+
+  it('refuses a class or number that would change the line, without sending', async () => {
+    expect(await devSet('ac.Dev 1 1\nREBOOT', 5, 1)).toBe(false);
+    expect(await devSet('ac.Dev', 5, 1.5)).toBe(false);
+    expect(await bgetOne('ac.Dev;x', 5)).toBeNull();
+    expect(sent).toEqual([]);
+  });
+
+  it.each([
+    ['938475585=1', 1],
+    ['OK 938475585=-3', -3],
+    ['938475585=65535', 65535], // raw: no sentinel refused
+    ['1938475585=4 938475585=MISSING', null],
+    ['ERR timeout', null],
+    ['', null],
+  ])('BGET reply %j reads %j', async (reply, want) => {
+    replies['BGET setting.BYDAutoSettingDevice 938475585'] = reply;
+    expect(await bgetOne('setting.BYDAutoSettingDevice', 938475585)).toBe(want);
+  });
+});
+
+describe('iCar families and the 03T calls', () => {
+  it.each([
+    [{ family: 'icar' }, true, false],
+    [{ family: 'icar_03t' }, false, true],
+    [{ family: 'leopard' }, false, false],
+    [null, false, false],
+  ])('car %j: icarFam %s, fam03t %s', (rec, v27, t03) => {
+    car.rec = rec;
+    expect(icarFam()).toBe(v27);
+    expect(fam03t()).toBe(t03);
+  });
+
+  it('calls vc03t with whole numbers and text, and answers "ERR na" off the car or on a throw', () => {
+    expect(vc03tCall('set', 541000000.7, 2, 22.5)).toBe('OK 7 541000000 2 "22.5"');
+    expect(vc03tCall('throw', 1, 0)).toBe('ERR na');
+    expect(vc03tOpRead('get')).toBe(7);
+    delete g.VeskBridge;
+    expect(vc03tCall('set', 1, 0)).toBe('ERR na');
+    expect(vc03tOpRead('get')).toBeNull();
+  });
+
+  it('reads a family through its 03T operation or one property read', () => {
+    expect(vhFamRead({ chan: 'vc03t', op: 'drive' }, 5)).toBe(7);
+    expect(vhFamRead({ chan: 'icar' }, 5)).toBe(9);
+    expect(icar.reads).toEqual([5]);
+  });
+});

@@ -1,0 +1,80 @@
+// Device-class reads and writes (BGET, BSETV), the iCar family tests and the
+// iCar 03T calls: the small vehicle-link operations the car screen, the voice
+// and the detection share.
+import { nativeCall, nativeHas } from '../platform/bridge';
+import { diagWrite } from './diag';
+import { icarReadOne } from './icar';
+import { intArg, isDeviceClass } from './linesafe';
+import { carOf } from './profile';
+import { sendLine } from './protocol';
+
+/** The two replies that mean a BSETV write landed. */
+export const BSETV_LANDED = ['OK 0', 'OK autoservice'];
+
+/** True for a landed BSETV: the trimmed reply is exactly "OK 0" or "OK autoservice". */
+export function bsetvOk(reply: unknown): boolean {
+  return BSETV_LANDED.includes(String(reply ?? '').trim());
+}
+
+/** One scalar write to a device service; true only when it landed. */
+export async function devSet(cls: string, sig: number, val: number): Promise<boolean> {
+  const s = intArg(sig);
+  const v = intArg(val);
+  // The class comes from the catalogue, the numbers from callers: refuse any that would change the line.
+  if (!isDeviceClass(cls) || s == null || v == null) return false;
+  const t0 = Date.now();
+  const reply = await sendLine('BSETV ' + cls + ' ' + s + ' ' + v);
+  diagWrite('bsetv', Number(s), Number(v), reply, Math.round(Date.now() - t0));
+  return bsetvOk(reply);
+}
+
+/** One device read: the raw integer after the signal and "=", or null. No sentinel is refused. */
+export async function bgetOne(devCls: string, sig: number): Promise<number | null> {
+  const s = intArg(sig);
+  if (!isDeviceClass(devCls) || s == null) return null;
+  const reply = await sendLine('BGET ' + devCls + ' ' + s);
+  const m = new RegExp('(?:^|[^0-9-])' + s.replace('-', '\\-') + '=(-?\\d+)').exec(String(reply ?? ''));
+  return m ? Number(m[1]) : null;
+}
+
+function carFamily(): string {
+  try {
+    const f = carOf()?.family;
+    return typeof f === 'string' ? f : '';
+  } catch {
+    return '';
+  }
+}
+
+/** The stored car is an iCar V27 (family "icar"). */
+export function icarFam(): boolean {
+  return carFamily() === 'icar';
+}
+
+/** The stored car is an iCar 03T (family "icar_03t"). */
+export function fam03t(): boolean {
+  return carFamily() === 'icar_03t';
+}
+
+/** One call of the 03T's car service: "OK…" on success, "ERR reason" on refusal, "ERR na" off the car. */
+export function vc03tCall(op: string, vid: number, area: number, val?: string | number | null): string {
+  if (!nativeHas('vc03t')) return 'ERR na';
+  const a = nativeCall<unknown>('vc03t', [String(op), Math.trunc(Number(vid)) || 0, Math.trunc(Number(area)) || 0, val == null ? '' : String(val)], 'ERR na', {
+    onError: () => 'ERR na',
+  });
+  return a == null ? 'ERR na' : String(a);
+}
+
+/** An 03T operation's number, or null. */
+export function vc03tOpRead(op: string): number | null {
+  const r = vc03tCall(op, 0, 0, '');
+  if (!r.startsWith('OK ')) return null;
+  const n = Number(r.slice(3).trim().split(/\s+/)[0]);
+  return Number.isFinite(n) ? n : null;
+}
+
+/** The reading of an iCar or 03T family: the 03T operation when the family names one, else one property read. */
+export function vhFamRead(family: Record<string, unknown> | null | undefined, id: number | string): number | null {
+  if (family && family.chan === 'vc03t' && typeof family.op === 'string' && family.op) return vc03tOpRead(family.op);
+  return icarReadOne(id);
+}

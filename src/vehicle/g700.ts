@@ -1,0 +1,341 @@
+// The Jetour G700 road: its readings are vendor properties (VHALGET) and a few
+// cluster values (VeskG7), its shared controls are VHALSET lines. The read
+// switch lets every shared reader read the real car; the overlay fills the
+// readings loop; vhalStep and vhalCmd write the setpoints and fixed commands.
+import { nativeCall, nativePresent } from '../platform/bridge';
+import { rearAcPaint, rearAcRows } from '../carscreen/cardo';
+import { D } from './catalogue/data';
+import { VARIANT } from './detect';
+import { decimalArg, intArg } from './linesafe';
+import { carOf, PROFILE } from './profile';
+import { sendLine } from './protocol';
+import { sigOf } from './signals';
+
+/** At most this many properties per VHALGET line of the vendor readings. */
+export const VHALGET_MAX = 8;
+/** Pause after each accepted pair of a command. */
+export const VHAL_CMD_GAP_MS = 250;
+/** A command's status is read this many times, this far apart. */
+export const VHAL_CMD_READS = 8;
+export const VHAL_CMD_READ_MS = 250;
+/** Default delays of the write options. */
+export const VHAL_PRE_MS = 1000;
+export const VHAL_REL_GLASS = 127;
+export const VHAL_REL_GLASS_MS = 300;
+export const VHAL_REL_MS = 150;
+/** The cluster's own "no value". */
+export const G7_CLUSTER_MAX = 65535;
+/** Two values closer than this are equal. */
+export const VHAL_EPS = 1e-6;
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type VhalRow = Record<string, any>;
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Rec = Record<string, any>;
+
+export type G7Source =
+  | { kind: 'prop'; p: number; scale: number; off: number; p2?: number }
+  | { kind: 'onoff'; p: number }
+  | { kind: 'cluster'; key: string; idx: number; scale: number };
+
+export function round1(v: number): number {
+  return Math.round(v * 10 + (v >= 0 ? 1e-9 : -1e-9)) / 10;
+}
+
+export function vhalSleep(ms: number): Promise<void> {
+  return new Promise((r) => setTimeout(r, ms));
+}
+
+/** The acceptance test of a VHALSET reply: begins "OK" and holds no "!ERR". */
+export function vhalAccepted(reply: string): boolean {
+  const r = String(reply ?? '');
+  return r.startsWith('OK') && !r.includes('!ERR');
+}
+
+function scaleOf(v: unknown): number {
+  return typeof v === 'number' && Number.isFinite(v) && v !== 0 ? v : 1;
+}
+function numOr(v: unknown, d: number): number {
+  return typeof v === 'number' && Number.isFinite(v) ? v : d;
+}
+
+// ── the record ─────────────────────────────────────────────────────────────
+
+/** The car's `vhal_reads`: of the confirmed car, else of the stored one; null on another car. */
+export function g7Reads(): Rec | null {
+  const rec = PROFILE ?? carOf();
+  const r = rec?.vhal_reads;
+  return r && typeof r === 'object' ? r : null;
+}
+
+/** The confirmed car's vendor row "stepper:"/"cmd:" and the id, or null. */
+export function vhalRow(kind: 'stepper' | 'cmd', id: string): VhalRow | null {
+  const v = PROFILE?.vhal;
+  const row = v && typeof v === 'object' ? v[kind + ':' + id] : undefined;
+  return row && typeof row === 'object' && !Array.isArray(row) ? row : null;
+}
+
+// ── reads ──────────────────────────────────────────────────────────────────
+
+/** Every id=number pair of a VHALGET reply (anything else in it is ignored). */
+export function vhalPairs(reply: string): Map<string, number> {
+  const out = new Map<string, number>();
+  const re = /(?:^|\s)(-?\d+)=([-0-9.]+)/g;
+  let m: RegExpExecArray | null;
+  while ((m = re.exec(String(reply ?? '')))) {
+    const v = Number(m[2]);
+    if (Number.isFinite(v)) out.set(m[1], v);
+  }
+  return out;
+}
+
+/** One vendor property, or null when the reply has no pair for it. */
+export async function vhalRead(p: number | string): Promise<number | null> {
+  const id = intArg(p);
+  if (id == null) return null;
+  const got = vhalPairs(await sendLine('VHALGET ' + id)).get(id);
+  return got === undefined ? null : got;
+}
+
+/** Several properties, eight to a line; a property without a pair is absent. */
+export async function vhalReadMany(props: number[], perLine = VHALGET_MAX): Promise<Map<string, number>> {
+  const ids = [...new Set(props.map((p) => intArg(p)).filter((p): p is string => p != null))];
+  const out = new Map<string, number>();
+  for (let i = 0; i < ids.length; i += perLine) {
+    const chunk = ids.slice(i, i + perLine);
+    const got = vhalPairs(await sendLine('VHALGET ' + chunk.join(' ')));
+    for (const id of chunk) if (got.has(id)) out.set(id, got.get(id)!);
+  }
+  return out;
+}
+
+/** One cluster value (index −1: a single value, else that element of a list), or null. */
+export function g7Cluster(key: string, index: number): number | null {
+  try {
+    if (!nativePresent('VeskG7')) return null;
+    const op = index < 0 ? 'intData' : 'listData';
+    const text = nativeCall<unknown>(op, [String(key)], null, { obj: 'VeskG7', onError: () => null });
+    if (text == null) return null;
+    const j = JSON.parse(String(text) || '{}') as { v?: unknown; err?: unknown };
+    if (!j || typeof j !== 'object' || j.err !== undefined) return null;
+    const v = index < 0 ? j.v : Array.isArray(j.v) ? j.v[index] : undefined;
+    return typeof v === 'number' && Number.isFinite(v) && v < G7_CLUSTER_MAX ? v : null;
+  } catch {
+    return null;
+  }
+}
+
+// ── the read transport switch ──────────────────────────────────────────────
+
+let G7_SIG: { reads: Rec; variant: string; gauges: unknown; status: unknown; map: Map<string, G7Source> } | null = null;
+
+/** Catalogue signal number (decimal text, this bus) → its G700 source; null on another car. */
+export function g7SigMap(): Map<string, G7Source> | null {
+  const reads = g7Reads();
+  if (!reads) return null;
+  if (G7_SIG && G7_SIG.reads === reads && G7_SIG.variant === VARIANT && G7_SIG.gauges === D.gauges && G7_SIG.status === D.status) return G7_SIG.map;
+  const map = new Map<string, G7Source>();
+  const gs = (reads.gauges ?? {}) as Record<string, unknown[]>;
+  const cg = (reads.cluster_gauges ?? {}) as Record<string, unknown[]>;
+  const st = (reads.status ?? {}) as Record<string, unknown[]>;
+  for (const g of (Array.isArray(D.gauges) ? D.gauges : []) as Rec[]) {
+    const n = sigOf(g.sig);
+    if (n === undefined) continue;
+    const e = gs[g.id];
+    const c = cg[g.id];
+    if (Array.isArray(e) && typeof e[0] === 'number') {
+      map.set(String(n), { kind: 'prop', p: e[0], scale: scaleOf(e[1]), off: numOr(e[2], 0), ...(typeof e[3] === 'number' ? { p2: e[3] } : {}) });
+    } else if (Array.isArray(c) && typeof c[0] === 'string') {
+      map.set(String(n), { kind: 'cluster', key: c[0], idx: numOr(c[1], -1), scale: scaleOf(c[2]) });
+    }
+  }
+  for (const s of (Array.isArray(D.status) ? D.status : []) as Rec[]) {
+    const n = sigOf(s.sig);
+    const e = st[s.id];
+    if (n !== undefined && Array.isArray(e) && typeof e[0] === 'number') map.set(String(n), { kind: 'onoff', p: e[0] });
+  }
+  G7_SIG = { reads, variant: VARIANT, gauges: D.gauges, status: D.status, map };
+  return map;
+}
+
+/** One reading from a G700 source, in the gauge's own unit. */
+export async function g7SigRead(src: G7Source): Promise<number | null> {
+  if (src.kind === 'cluster') {
+    const v = g7Cluster(src.key, src.idx);
+    return v == null ? null : round1(v * src.scale);
+  }
+  let v = await vhalRead(src.p);
+  if (v == null) return null;
+  if (src.kind === 'onoff') return v !== 0 ? 1 : 0;
+  if (src.p2 !== undefined) {
+    const v2 = await vhalRead(src.p2);
+    if (v2 != null) v = (v + v2) / 2;
+  }
+  return round1(v * src.scale + src.off);
+}
+
+/** A gauge or chip that this car has no source for: hidden, neither drawn as missing nor counted. */
+export function g7ReadHidden(kind: string, id: string): boolean {
+  const r = g7Reads();
+  if (!r) return false;
+  const has = (m: unknown) => !!m && typeof m === 'object' && Object.prototype.hasOwnProperty.call(m, id);
+  if (kind === 'gauges') return !has(r.gauges) && !has(r.cluster_gauges);
+  if (kind === 'status') return !has(r.status);
+  return false;
+}
+
+// ── the readings overlay ───────────────────────────────────────────────────
+
+type Entry = { key: string; p: number; how: 'num' | 'onoff' | 'raw'; scale: number; off: number; p2?: number };
+
+async function g7ReadsOverlay(values: Record<string, number | null>, reads: Rec): Promise<void> {
+  const entries: Entry[] = [];
+  for (const [id, e] of Object.entries((reads.gauges ?? {}) as Record<string, unknown[]>)) {
+    if (!Array.isArray(e) || typeof e[0] !== 'number') continue;
+    entries.push({ key: 'g:' + id, p: e[0], how: 'num', scale: scaleOf(e[1]), off: numOr(e[2], 0), ...(typeof e[3] === 'number' ? { p2: e[3] } : {}) });
+  }
+  for (const [id, e] of Object.entries((reads.status ?? {}) as Record<string, unknown[]>)) {
+    if (Array.isArray(e) && typeof e[0] === 'number') entries.push({ key: 's:' + id, p: e[0], how: 'onoff', scale: 1, off: 0 });
+  }
+  for (const t of (Array.isArray(reads.tiles) ? reads.tiles : []) as Rec[]) {
+    if (typeof t.r === 'number') entries.push({ key: 'xg:' + t.id, p: t.r, how: 'num', scale: scaleOf(t.scale), off: 0 });
+  }
+  for (const c of (Array.isArray(reads.chips) ? reads.chips : []) as Rec[]) {
+    if (typeof c.r === 'number') entries.push({ key: 'xg:' + c.id, p: c.r, how: 'raw', scale: 1, off: 0 });
+  }
+  if (typeof reads.drive === 'number') entries.push({ key: 'g7drive', p: reads.drive, how: 'raw', scale: 1, off: 0 });
+  // Cluster values are quick calls: filled before any line goes out.
+  for (const t of (Array.isArray(reads.tiles) ? reads.tiles : []) as Rec[]) {
+    if (typeof t.ck !== 'string') continue;
+    const v = g7Cluster(t.ck, numOr(t.idx, -1));
+    values['xg:' + t.id] = v == null ? null : round1(v * scaleOf(t.scale));
+  }
+  for (const [id, c] of Object.entries((reads.cluster_gauges ?? {}) as Record<string, unknown[]>)) {
+    if (!Array.isArray(c) || typeof c[0] !== 'string') continue;
+    const v = g7Cluster(c[0], numOr(c[1], -1));
+    values['g:' + id] = v == null ? null : round1(v * scaleOf(c[2]));
+  }
+  const got = await vhalReadMany(entries.map((e) => e.p));
+  const means: Array<{ e: Entry; raw: number }> = [];
+  for (const e of entries) {
+    const raw = got.get(String(e.p));
+    if (raw === undefined) {
+      values[e.key] = null;
+      continue;
+    }
+    values[e.key] = e.how === 'raw' ? raw : e.how === 'onoff' ? (raw !== 0 ? 1 : 0) : round1(raw * e.scale + e.off);
+    if (e.p2 !== undefined) means.push({ e, raw });
+  }
+  for (const [id, list] of Object.entries((reads.fallback ?? {}) as Record<string, unknown[]>)) {
+    if (values['g:' + id] != null || !Array.isArray(list)) continue;
+    for (const src of list) {
+      const v = typeof src === 'number' ? await vhalRead(src) : typeof src === 'string' ? g7Cluster(src, -1) : null;
+      if (v != null && Number.isFinite(v) && v > 0) {
+        values['g:' + id] = round1(v);
+        break;
+      }
+    }
+  }
+  for (const { e, raw } of means) {
+    const v2 = await vhalRead(e.p2!);
+    values[e.key] = round1((v2 == null ? raw : (raw + v2) / 2) * e.scale + e.off);
+  }
+}
+
+async function g7SetpointOverlay(values: Record<string, number | null>): Promise<void> {
+  const vhal = PROFILE?.vhal;
+  if (!vhal || typeof vhal !== 'object') return;
+  const steps: Array<[string, number]> = [];
+  for (const [k, row] of Object.entries(vhal as Record<string, VhalRow>)) {
+    if (k.startsWith('stepper:') && row && typeof row.read === 'number') steps.push([k.slice(8), row.read]);
+  }
+  const rear = rearAcRows();
+  const rearP = rear ? (rear.on.read as number) : null;
+  const props = steps.map((s) => s[1]);
+  if (rearP != null && !props.includes(rearP)) props.push(rearP);
+  if (!props.length) return;
+  const got = await vhalReadMany(props, props.length);
+  for (const [id, p] of steps) if (got.has(String(p))) values['t:' + id] = got.get(String(p))!;
+  if (rearP != null) rearAcPaint(got.has(String(rearP)) ? got.get(String(rearP)) : undefined);
+}
+
+/** Lays the G700's readings over the readings loop's value map, in place. Never fails. */
+export async function vhalOverlay(values: Record<string, number | null>): Promise<void> {
+  try {
+    const reads = g7Reads();
+    if (reads) await g7ReadsOverlay(values, reads);
+  } catch {
+    /* the setpoints still run; the next cycle tries again */
+  }
+  try {
+    await g7SetpointOverlay(values);
+  } catch {
+    /* swallowed */
+  }
+}
+
+// ── writes ─────────────────────────────────────────────────────────────────
+
+/** A number as one word of a line; null when it is not a plain finite number. */
+function word(v: unknown): string | null {
+  return decimalArg(v, 6);
+}
+
+/** The write option of a vendor row: " pre v ms", " rel v ms", or ''. One option at most. */
+export function vhalOpts(row: VhalRow): string {
+  if (row.pre != null) {
+    const v = word(row.pre);
+    const ms = word(row.pre_ms ?? VHAL_PRE_MS);
+    return v != null && ms != null ? ' pre ' + v + ' ' + ms : '';
+  }
+  if (row.rel != null) {
+    const v = word(row.rel);
+    const ms = word(row.rel_ms ?? (row.rel === VHAL_REL_GLASS ? VHAL_REL_GLASS_MS : VHAL_REL_MS));
+    return v != null && ms != null ? ' rel ' + v + ' ' + ms : '';
+  }
+  return '';
+}
+
+/** A climate setpoint through its vendor row; true when the car's system accepted the line. */
+export async function vhalStep(row: VhalRow, v: number): Promise<boolean> {
+  if (typeof v !== 'number' || !Number.isFinite(v)) return false;
+  const lo = typeof row.lo === 'number' ? row.lo : -Infinity;
+  const hi = typeof row.hi === 'number' ? row.hi : Infinity;
+  const step = typeof row.step === 'number' && row.step > 0 ? row.step : 1;
+  const value = row.off !== undefined && v <= 0 ? Number(row.off) : Math.min(hi, Math.max(lo, v));
+  const p = intArg(row.write);
+  const val = word(value);
+  if (p == null || val == null) return false;
+  let opt = vhalOpts(row);
+  if (!opt) {
+    const nudge = word(value + step <= hi ? value + step : value - step);
+    if (nudge == null) return false;
+    opt = ' nudge ' + nudge;
+  }
+  const reply = await sendLine('VHALSET ' + p + ' ' + val + opt);
+  console.log('vhal: step ' + p + ' ' + reply);
+  return vhalAccepted(reply);
+}
+
+/** A fixed command through its vendor row: the pairs in order, then the status read back. */
+export async function vhalCmd(row: VhalRow, id: string): Promise<boolean> {
+  const seq = Array.isArray(row.seq) ? (row.seq as unknown[][]) : [];
+  const opt = vhalOpts(row);
+  for (const pair of seq) {
+    const p = Array.isArray(pair) ? intArg(pair[0]) : null;
+    const v = Array.isArray(pair) ? word(pair[1]) : null;
+    if (p == null || v == null) return false;
+    const reply = await sendLine('VHALSET ' + p + ' ' + v + opt);
+    console.log('vhal: ' + id + ' ' + reply);
+    if (!vhalAccepted(reply)) return false;
+    await vhalSleep(VHAL_CMD_GAP_MS);
+  }
+  if (typeof row.read !== 'number' || typeof row.want !== 'number') return true;
+  for (let i = 0; i < VHAL_CMD_READS; i++) {
+    if (i > 0) await vhalSleep(VHAL_CMD_READ_MS);
+    const got = await vhalRead(row.read);
+    if (got != null && Math.abs(got - row.want) < VHAL_EPS) return true;
+  }
+  console.log('vhal: ' + id + ' sent, status ' + row.read + ' did not read ' + row.want);
+  return false;
+}

@@ -1,0 +1,82 @@
+import { describe, expect, it } from 'vitest';
+import { decimalArg, intArg, isClassName, isComponent, isDeviceClass, isEncodedLink, isPackageName, linkArg, textArg } from './linesafe';
+
+describe('package and class names', () => {
+  it.each([
+    ['com.android.settings', true],
+    ['com.tencent.mm', true],
+    ['a.b', true],
+    ['com.a_b.c1', true],
+    ['settings', false], // one segment
+    ['com..x', false],
+    ['com.1abc', false],
+    ['.com.x', false],
+    ['com.x;reboot', false],
+    ['com.x y', false],
+    ['com.x\n', false],
+    ['', false],
+    ['a.' + 'b'.repeat(300), false],
+  ])('package %j → %s', (s, ok) => expect(isPackageName(s)).toBe(ok));
+
+  it.each([
+    ['.MainActivity', true],
+    ['com.x.ui.Main$Inner', true],
+    ['Main', true],
+    ['com.x/Main', false],
+    ['Main Activity', false],
+    ['..Main', false],
+  ])('class %j → %s', (s, ok) => expect(isClassName(s)).toBe(ok));
+
+  it('checks both halves of a component and the device classes', () => {
+    expect(isComponent('com.x.app/.Main')).toBe(true);
+    expect(isComponent('com.x.app/.Main extra')).toBe(false);
+    expect(isComponent('/.Main')).toBe(false);
+    expect(isDeviceClass('setting.BYDAutoSettingDevice')).toBe(true);
+    expect(isDeviceClass('setting.BYDAutoSettingDevice 1 2')).toBe(false);
+  });
+});
+
+describe('numbers', () => {
+  it.each([
+    [24.7136, '24.7136'],
+    [-46.675, '-46.675'],
+    [1e-7, '0'],
+    [12, '12'],
+    ['21.5', '21.5'],
+    ['1e5', null],
+    [' 3 ', '3'],
+    ['3 4', null],
+    [NaN, null],
+    [Infinity, null],
+    [1e22, null],
+  ])('decimal %j → %j', (v, want) => expect(decimalArg(v)).toBe(want));
+
+  it.each([
+    [5, '5'],
+    [-10, '-10'],
+    ['7', '7'],
+    [2.5, null],
+    ['7;x', null],
+    [2 ** 60, null],
+    [null, null],
+  ])('integer %j → %j', (v, want) => expect(intArg(v)).toBe(want));
+});
+
+describe('links and free text', () => {
+  it('percent-encodes what could split or end a line, and keeps escapes that are already there', () => {
+    expect(linkArg('https://maps.example/?q=مكة المكرمة')).toBe('https://maps.example/?q=' + encodeURIComponent('مكة') + '%20' + encodeURIComponent('المكرمة'));
+    expect(linkArg('geo:0,0?q=a%20b')).toBe('geo:0,0?q=a%20b');
+    expect(linkArg("x\r\ny '\"`")).toBe('x%0D%0Ay%20%27%22%60');
+    expect(linkArg('100%')).toBe('100%25');
+    expect(linkArg('\ud800')).toBeNull();
+    for (const s of ['https://a.example/x?y=1&z=2', 'geo:24.7,46.6']) expect(isEncodedLink(linkArg(s))).toBe(true);
+    expect(isEncodedLink('a b')).toBe(false);
+    expect(isEncodedLink('a%zz')).toBe(false);
+  });
+
+  it('encodes free text as one word the way encodeURIComponent does, quotes included', () => {
+    expect(textArg('My Wifi 5G')).toBe(encodeURIComponent('My Wifi 5G'));
+    expect(textArg("it's")).toBe('it%27s');
+    expect(textArg('شبكة')).toBe(encodeURIComponent('شبكة'));
+  });
+});

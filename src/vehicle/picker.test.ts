@@ -1,0 +1,126 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import definitions from './catalogue/definitions/index';
+import { setCatalogueForTest } from './catalogue/data';
+import * as Pk from './picker';
+import { setCar } from './profile';
+
+const screenShow = vi.hoisted(() => vi.fn());
+vi.mock('../shell/screen', () => ({ show: screenShow }));
+
+const cat = () => JSON.parse(JSON.stringify(definitions));
+const keys = (b: any[][]) => b.map((r) => r.map((c) => c.key));
+
+beforeEach(() => {
+  setCatalogueForTest(cat());
+  localStorage.clear();
+  document.body.innerHTML = '<div id="carlist"></div><div id="toast" class="toast"></div>';
+  screenShow.mockReset();
+  Pk.carGateDrop();
+});
+
+describe('car cards', () => {
+  it('groups and orders the catalogue as the picker draws it', () => {
+    expect(keys(Pk.carGroups())).toEqual([
+      ['l5_2025_ui5', 'l5_2025_ui6', 'l5_ui5', 'l5_2026_ui6', 'l5_navi_ui5'],
+      ['l8_2025_ui5', 'l8_2025_ui6', 'l8_2026_ui5', 'l8_2026_ui6'],
+      ['l3_ui6'],
+      ['l7_2025_ui5', 'l7_ui6'],
+      ['denza_b5', 'denza_b8', 'ti7'],
+      ['jetour_g700'],
+      ['icar_v27', 'icar_03t'],
+    ]);
+  });
+
+  it('places new records by model, trim, year and generation', () => {
+    const r = (key: string, label: string) => ({ key, label });
+    const list = [
+      r('l5_2025_ui5', 'LEOPARD 5 ULTRA · 2025 · UI5'),
+      r('l5_2027_ui6', 'LEOPARD 5 ULTRA · 2027 · UI6'),
+      r('l5_x', 'LEOPARD 5 ULTRA'),
+      r('l5_2024_ui7', 'LEOPARD 5 ULTRA · 2024 · UI7'),
+      r('l5_sport', 'LEOPARD 5 SPORT · 2026 · UI6'),
+      r('a', 'X 9 · UI6'), r('b', 'X 9 · UI6'),
+    ];
+    expect(keys(Pk.carGroups(list as any))).toEqual([['l5_2025_ui5', 'l5_2024_ui7', 'l5_2027_ui6', 'l5_x'], ['l5_sport'], ['a']]);
+    // a pinned record wins over an earlier unpinned one of the same label
+    expect(keys(Pk.carGroups([r('zz', 'LEOPARD 8 · 2025 · UI5'), r('l8_2025_ui5', 'LEOPARD 8 · 2025 · UI5')] as any))).toEqual([['l8_2025_ui5']]);
+  });
+
+  it('draws short names, marks the stored car through its alias, and chooses with the full label', async () => {
+    localStorage.setItem('vesk_car', 'l5_ui6');
+    Pk.renderCars();
+    const sel = document.querySelector('.carcard.sel') as HTMLElement;
+    expect(sel.dataset.car).toBe('l5_2026_ui6');
+    expect(sel.querySelector('.carname')!.textContent).toBe('LEO 5 ULTRA · 2026 · UI6');
+    expect(sel.querySelector('.carbadge')!.textContent).toBe('مختارة');
+    expect(document.querySelector('.carrow')!.getAttribute('dir')).toBe('ltr');
+    await Pk.chooseCar('l5_2025_ui5');
+    expect(document.getElementById('toast')!.textContent).toBe('تم اختيار LEOPARD 5 ULTRA · 2025 · UI5');
+    expect([localStorage.getItem('vesk_car'), localStorage.getItem('vesk_car_ok')]).toEqual(['l5_2025_ui5', 'l5_2025_ui5']);
+    expect(screenShow).toHaveBeenLastCalledWith('car');
+  });
+});
+
+describe('change passcode', () => {
+  const press = (k: string) => (document.querySelector('#cargate [data-k="' + k + '"]') as HTMLElement).click();
+  const type = (s: string) => [...s].forEach(press);
+  const dots = () => document.querySelectorAll('#cargate .gdots i.on').length;
+
+  it('digests with FNV-1a over salt and digits, and the default code is right', () => {
+    expect(Pk.carGateDigest('2580')).toBe(Pk.CAR_GATE_H);
+    expect(Pk.carGateDigest('2581')).not.toBe(Pk.CAR_GATE_H);
+  });
+
+  it('lets the first choice through and guards a confirmed car', () => {
+    expect(Pk.carGateAllows()).toBe(true);
+    setCar('l8');
+    expect(Pk.carGateAllows()).toBe(false);
+    expect(document.getElementById('cargate')!.classList.contains('hidden')).toBe(false);
+  });
+
+  it('a wrong code marks the dots, says so and clears; the right one opens the picker', () => {
+    vi.useFakeTimers();
+    setCar('l8');
+    Pk.carGateAllows();
+    type('1111');
+    expect(dots()).toBe(4);
+    type('9');
+    vi.advanceTimersByTime(160);
+    expect(dots()).toBe(0);
+    expect(document.querySelector('#cargate .gdots')!.classList.contains('err')).toBe(true);
+    expect(document.querySelector('#cargate .gmsg')!.textContent).toBe('رمز المرور غير صحيح');
+    expect(document.getElementById('toast')!.className).toContain('err');
+    expect(screenShow).not.toHaveBeenCalled();
+    press('2');
+    expect(document.querySelector('#cargate .gdots')!.classList.contains('err')).toBe(false);
+    // three digits, delete, two more: judged as the first two and the last two
+    type('58');
+    press('d');
+    type('80');
+    vi.advanceTimersByTime(159);
+    expect(screenShow).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(screenShow).toHaveBeenCalledWith('picker');
+    expect(Pk.carGatePass).toBe(true);
+    expect(Pk.carGateAllows()).toBe(true);
+    expect(document.getElementById('cargate')!.classList.contains('hidden')).toBe(true);
+    Pk.carGateDrop();
+    expect(Pk.carGateAllows()).toBe(false);
+    vi.useRealTimers();
+  });
+
+  it('cancel and the backdrop close without running the continuation; the pad is built once', () => {
+    vi.useFakeTimers();
+    const next = vi.fn();
+    Pk.carGateOpen(next);
+    press('c');
+    Pk.carGateOpen(next);
+    (document.getElementById('cargate') as HTMLElement).click();
+    Pk.carGateOpen(next);
+    press('x');
+    vi.advanceTimersByTime(1000);
+    expect(next).not.toHaveBeenCalled();
+    expect(document.querySelectorAll('#cargate')).toHaveLength(1);
+    vi.useRealTimers();
+  });
+});

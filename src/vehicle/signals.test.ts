@@ -1,0 +1,251 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createDaemon, Daemon } from '../../sim/car/daemon';
+import { FIXTURE } from '../../sim/car/fixture';
+import { createBridge } from '../../sim/host/bridge';
+import { fixEnvironment } from '../shell/env';
+
+const road = vi.hoisted(() => ({ variant: 'canfd' as 'canfd' | 'toyota' | 'legacy', direct: false }));
+vi.mock('./detect', () => ({
+  get VARIANT() {
+    return road.variant;
+  },
+  get USE_DIRECT() {
+    return road.direct;
+  },
+  boot: async () => undefined,
+}));
+const manifest = vi.hoisted(() => ({ cmds: [] as string[], skip: {} as Record<string, number[]> }));
+vi.mock('./act', () => ({
+  actHas: (kind: string, id: string) => kind === 'cmds' && manifest.cmds.includes(id),
+  actCmdSkip: (id: string) => manifest.skip[id] ?? [],
+}));
+
+import { setCatalogueForTest } from './catalogue/data';
+import { installReplyHook } from './protocol';
+import {
+  batchRead,
+  batchUnreachable,
+  clean,
+  online,
+  readSig,
+  ReadItem,
+  REAR_CONFIRM_MAX_MS,
+  runCmd,
+  RUNCMD_REFUSED,
+  sigOf,
+  writeSig,
+} from './signals';
+
+const g = globalThis as unknown as Record<string, unknown>;
+let d: Daemon;
+let host: ReturnType<typeof createBridge>;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  installReplyHook();
+  setCatalogueForTest(FIXTURE);
+  road.variant = 'canfd';
+  road.direct = false;
+  manifest.cmds = [];
+  manifest.skip = {};
+  d = createDaemon();
+  host = createBridge({}, d);
+  g.VeskBridge = host.bridge;
+  fixEnvironment();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  delete g.VeskBridge;
+  fixEnvironment();
+});
+
+describe('clean', () => {
+  it.each([
+    ['a raw 89 with offset -40', [89, undefined, undefined, -40], 49],
+    ['a raw 250 with divisor 6.89476', [250, undefined, 6.89476], 36.3],
+    ['a raw 250 with divisor 10', [250, undefined, 10], 25],
+    ['a raw 362 with divisor 10', [362, undefined, 10], 36.2],
+    ['a half rounds upward', [365, undefined, 100], 3.7],
+    ['a raw 8191 on a signal whose na is 8191', [8191, 8191], null],
+    ['the same 8191 without that na', [8191], 8191],
+    ['a raw 255 listed in inv', [255, undefined, undefined, -40, [0, 255]], null],
+    ['a raw 255 on a signal that does not list it', [255], 255],
+    ['a raw -10011 with offset -40', [-10011, undefined, undefined, -40], null],
+    ['a raw 0 is a reading', [0], 0],
+    ['a word offset (a chip record) is no offset', [1, undefined, undefined, 'مغلق'], 1],
+    ['a divisor of 0 is no divisor', [7, undefined, 0], 7],
+    ['no value', [undefined], null],
+    ...[65535, -1, -10011, -9995, -10013, -2147480000, -2147483648].map((s) => ['the sentinel ' + s, [s, undefined, 10, 40], null] as [string, unknown[], null]),
+    ['one above the band', [-2147479999], -2147479999],
+  ])('%s', (_name, args, want) => {
+    expect(clean(...(args as Parameters<typeof clean>))).toBe(want);
+  });
+});
+
+describe('sigOf', () => {
+  it('picks the bus column, passes plain numbers through, and gives nothing for a missing column', () => {
+    const win = { canfd: 947912728, toyota: 52080, legacy: 947912720 };
+    expect(sigOf(win)).toBe(947912728);
+    road.variant = 'legacy';
+    expect(sigOf(win)).toBe(947912720);
+    expect(sigOf(501219364)).toBe(501219364);
+    expect(sigOf({ canfd: 1 })).toBeUndefined();
+  });
+});
+
+describe('batchRead', () => {
+  const items: ReadItem[] = [
+    { key: 'a', sig: 1145045040, sigObj: { canfd: 1145045040, toyota: 758120496, legacy: 1145047088 } },
+    { key: 'b', sig: 1148190776, off: -40, inv: [0, 255] },
+  ];
+
+  it('answers an empty result for no items and leaves the flag cleared', async () => {
+    expect(await batchRead([])).toEqual({});
+    expect(batchUnreachable).toBe(false);
+    expect(d.lines).toEqual([]);
+  });
+
+  it('files MISSING, -10011 and a shared signal number as the reply says', async () => {
+    d.faults.MGET = { reply: '1=MISSING 2=-10011 3=5 3=7 junk =9 4=12abc' };
+    const r = await batchRead([
+      { key: 'm', sig: 1 },
+      { key: 's', sig: 2 },
+      { key: 'x', sig: 3 },
+      { key: 'y', sig: 3 },
+      { key: 'z', sig: 4 },
+      { key: 'absent', sig: 5 },
+    ]);
+    expect(r).toEqual({ m: null, s: null, x: 7, y: 7, z: 12, absent: null });
+  });
+
+  it('leaves an item without a number for this bus out of the line', async () => {
+    await batchRead([{ key: 'a', sig: 1145045040 }, { key: 'none', sig: undefined }]);
+    expect(d.lines).toEqual(['MGET 1000:1145045040']);
+  });
+
+  it('"ERR timeout" from MGET, with every single read failing too: all missing, flag set', async () => {
+    d.faults.MGET = { reply: 'ERR timeout' };
+    d.faults['autoservice 5'] = { err: 'timeout' };
+    const r = await batchRead(items);
+    expect(r).toEqual({ a: null, b: null });
+    expect(batchUnreachable).toBe(true);
+  });
+
+  it('an MGET the daemon does not know, with one single read answering: the flag stays cleared', async () => {
+    d.faults.MGET = { err: 'unknown MGET' };
+    d.faults['autoservice 5'] = { err: 'na', only: [1148190776] };
+    const p = batchRead(items);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await p).toEqual({ a: 76, b: null });
+    expect(batchUnreachable).toBe(false);
+  });
+
+  it('a fallback whose single reads go silent ends within one MGET deadline', async () => {
+    d.faults.MGET = { err: 'unknown MGET' };
+    d.faults['autoservice 5'] = { silent: true };
+    const many: ReadItem[] = Array.from({ length: 60 }, (_, i) => ({ key: 'k' + i, sig: 1000 + i }));
+    let done = false;
+    const p = batchRead(many).then((r) => ((done = true), r));
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(done).toBe(true);
+    expect(Object.values(await p).every((v) => v === null)).toBe(true);
+    expect(batchUnreachable).toBe(true);
+    expect(d.lines.filter((l) => l.startsWith('service')).length).toBe(1);
+  });
+
+  it('on the in-process road reads through carGet and sends no line', async () => {
+    road.direct = true;
+    const r = await batchRead(items);
+    expect(r).toEqual({ a: 76, b: 25 });
+    expect(d.lines).toEqual([]);
+    expect(host.calls.filter((c) => c.op === 'carGet').map((c) => c.args)).toEqual([
+      [1000, 1145045040],
+      [1000, 1148190776],
+    ]);
+  });
+});
+
+describe('readSig and writeSig', () => {
+  it('reads the column of the bus and refuses a value that is not a whole number', async () => {
+    road.variant = 'legacy';
+    await readSig({ canfd: 1, toyota: 2, legacy: 3 });
+    expect(d.lines).toEqual(['service call autoservice 5 i32 1000 i32 3']);
+    for (const bad of [22.5, NaN, '1 2', '3\n4', Infinity]) expect(await writeSig(501219368, bad)).toBe(false);
+    expect(d.lines.length).toBe(1);
+  });
+
+  it('writes in-process when that road is in use', async () => {
+    road.direct = true;
+    expect(await writeSig(501219368, 24)).toBe(true);
+    expect(d.lines).toEqual([]);
+    expect(await readSig(1077936168)).toBe(24);
+  });
+});
+
+describe('runCmd', () => {
+  it('keeps the pressed command when the catalogue has no alias target', async () => {
+    setCatalogueForTest({ ...FIXTURE, cmds: FIXTURE.cmds.filter((c) => c.id !== 'A_C_STOP') });
+    expect(await runCmd('WIND_OFF')).toBe(true);
+    expect(d.lines).toEqual(['MSET 1000 501219340 0', 'MSET 1000 501219349 0']);
+  });
+
+  it('drops the writes the car skips', async () => {
+    manifest.skip = { A_C_START: [501219349] };
+    expect(await runCmd('A_C_START')).toBe(true);
+    expect(d.lines).toEqual(['MSET 1000 501219364 1']);
+  });
+
+  it('an unknown command or an empty reply is false', async () => {
+    expect(await runCmd('NO_SUCH')).toBe(false);
+    d.faults.MSET = { reply: '' };
+    expect(await runCmd('ROOF_OPEN')).toBe(false);
+  });
+
+  it('REAR_WIND_0 on a car with a rear zone runs as REAR_AC_OFF and is confirmed on 1218445324', async () => {
+    manifest.cmds = ['REAR_AC_ON', 'REAR_AC_OFF', 'REAR_WIND_0'];
+    const p = runCmd('REAR_WIND_0');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await p).toBe(true);
+    expect(RUNCMD_REFUSED).toBe(false);
+    expect(d.lines.slice(0, 3)).toEqual(['MSET 1000 1337982988 0', 'MSET 1000 501219349 0', 'MGET 1000:1218445324']);
+  });
+
+  it('a rear write the car does not take is a refusal', async () => {
+    manifest.cmds = ['REAR_AC_ON', 'REAR_AC_OFF'];
+    d.faults.MSET = { contradict: true, only: [1337982988] };
+    const p = runCmd('REAR_AC_OFF');
+    await vi.advanceTimersByTimeAsync(REAR_CONFIRM_MAX_MS + 1000);
+    expect(await p).toBe(false);
+    expect(RUNCMD_REFUSED).toBe(true);
+  });
+
+  it('without a rear zone a rear command is not read back', async () => {
+    expect(await runCmd('REAR_AC_OFF')).toBe(true);
+    expect(d.lines.some((l) => l.startsWith('MGET'))).toBe(false);
+  });
+});
+
+describe('online', () => {
+  it('is true on the in-process road without any line, else asks PING', async () => {
+    road.direct = true;
+    expect(await online()).toBe(true);
+    expect(d.lines).toEqual([]);
+    road.direct = false;
+    expect(await online()).toBe(true);
+    d.faults.PING = { reply: 'PONGX' };
+    expect(await online()).toBe(false);
+  });
+
+  it('off the car reads /api/state', async () => {
+    delete g.VeskBridge;
+    fixEnvironment();
+    vi.stubGlobal('fetch', async () => new Response('{"online":true}'));
+    expect(await online()).toBe(true);
+    vi.stubGlobal('fetch', async () => new Response('{"online":"yes"}'));
+    expect(await online()).toBe(false);
+    vi.stubGlobal('fetch', async () => {
+      throw new Error('down');
+    });
+    expect(await online()).toBe(false);
+  });
+});

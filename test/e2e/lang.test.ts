@@ -1,0 +1,132 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { rig, Rig } from './browser';
+
+type Box = { x: number; width: number };
+
+async function pickerLayout(page: Page) {
+  await page.waitForSelector('#scr_picker:not(.hidden)');
+  return page.evaluate(() => {
+    const box = (s: string) => {
+      const r = (document.querySelector(s) as HTMLElement).getBoundingClientRect();
+      return { x: r.x, width: r.width };
+    };
+    const scr = document.getElementById('scr_picker') as HTMLElement;
+    return {
+      rootDir: document.documentElement.dir,
+      rootMark: document.documentElement.getAttribute('data-lang'),
+      screenDir: getComputedStyle(scr).direction,
+      headerDir: getComputedStyle(document.getElementById('hdr') as HTMLElement).direction,
+      title: (document.querySelector('#scr_picker h1') as HTMLElement).textContent,
+      chip: (document.getElementById('langchip') as HTMLElement).textContent,
+      cards: getComputedStyle(document.getElementById('carlist') as HTMLElement).direction,
+      h1: box('#scr_picker h1'),
+      chipBox: box('#langchip'),
+      badge: getComputedStyle(document.documentElement).getPropertyValue('--selected-badge').trim(),
+    };
+  });
+}
+
+describe('the picker in Arabic and in English', () => {
+  let r: Rig;
+  beforeAll(async () => {
+    r = await rig();
+  });
+  afterAll(async () => {
+    await r.close();
+  });
+
+  it('Arabic by default: right to left, Arabic texts, no isolate marks', async () => {
+    const page = await r.open('/');
+    const a = await pickerLayout(page);
+    await r.shot(page, 'lang-picker-ar');
+    expect(a.rootDir).toBe('rtl');
+    expect(a.rootMark).toBeNull();
+    expect(a.screenDir).toBe('rtl');
+    expect(a.title).toBe('اختر نوع السيارة');
+    expect(a.badge).toBe('"مختارة"');
+    // The title starts on the right; the chip follows it to the left.
+    expect(a.h1.x).toBeGreaterThan(a.chipBox.x);
+    await page.close();
+  });
+
+  it('the native preference says English: the screen mirrors to left to right, the page frame stays right to left', async () => {
+    const page = await r.open('/', { uiLang: 'en' });
+    const e = await pickerLayout(page);
+    await r.shot(page, 'lang-picker-en');
+    expect(e.rootDir).toBe('rtl');
+    expect(e.rootMark).toBe('en');
+    expect(e.headerDir).toBe('rtl');
+    expect(e.screenDir).toBe('ltr');
+    expect(e.title).toBe('\u2066Choose car\u2069');
+    expect(e.cards).toBe('ltr');
+    expect(e.chip).toBe('EN | ع');
+    expect(e.badge).toBe('"\u2066Selected\u2069"');
+    expect(e.h1.x).toBeLessThan(e.chipBox.x);
+    expect(await page.evaluate(() => localStorage.getItem('vesk.lang'))).toBe('en');
+    expect(r.errors).toEqual([]);
+    await page.close();
+  });
+
+  // The tests share one browser context, so its store: start each plain page from an empty one.
+  async function plain(): Promise<Page> {
+    const page = await r.open('/?host=none');
+    await page.evaluate(() => localStorage.clear());
+    await page.reload();
+    await page.waitForSelector('#scr_picker:not(.hidden)');
+    return page;
+  }
+
+  it('the picker chip switches to English and back through a reload, without the host', async () => {
+    const page = await plain();
+    await Promise.all([page.waitForEvent('load'), page.click('#langchip')]);
+    expect((await pickerLayout(page)).rootMark).toBe('en');
+    await Promise.all([page.waitForEvent('load'), page.click('#langchip')]);
+    expect((await pickerLayout(page)).rootMark).toBeNull();
+    await page.close();
+  });
+
+  it('a switch from the settings screen reloads into it, and the fragment is gone after 600 ms', async () => {
+    const page = await plain();
+    await page.evaluate(() => {
+      document.getElementById('scr_picker')?.classList.add('hidden');
+      document.getElementById('scr_settings')?.classList.remove('hidden');
+    });
+    await Promise.all([page.waitForEvent('load'), page.evaluate(() => (window as unknown as { setUiLang: (l: string) => void }).setUiLang('en'))]);
+    await page.waitForSelector('#scr_settings:not(.hidden)');
+    expect(await page.isHidden('#scr_picker')).toBe(true);
+    expect(await page.textContent('#scr_settings h2')).toBe('\u2066Settings\u2069');
+    await page.waitForFunction(() => !location.hash.startsWith('#restore='), undefined, { timeout: 3000 });
+    expect(await page.evaluate(() => sessionStorage.getItem('vesk.lang.restore'))).toBeNull();
+    await r.shot(page, 'lang-settings-en');
+    await page.close();
+  });
+
+  it('a language chosen in the other window flips this window\'s direction marks at once', async () => {
+    const launcher = await plain();
+    const other = await r.open('/?host=none#voicebar');
+    await other.evaluate(() => localStorage.setItem('vesk.lang', 'en'));
+    await launcher.waitForFunction(() => document.getElementById('scr_picker')?.getAttribute('dir') === 'ltr', undefined, { timeout: 3000 });
+    expect(await launcher.evaluate(() => document.documentElement.getAttribute('data-lang'))).toBe('en');
+    await other.evaluate(() => localStorage.removeItem('vesk.lang'));
+    await launcher.waitForFunction(() => !document.getElementById('scr_picker')?.hasAttribute('dir'), undefined, { timeout: 3000 });
+    await other.close();
+    await launcher.close();
+  });
+
+  it('the write guards hold in the real engine: the same markup again makes no mutation', async () => {
+    const page = await r.open('/');
+    await page.waitForSelector('#scr_picker:not(.hidden)');
+    const n = await page.evaluate(async () => {
+      const el = document.getElementById('carlist') as HTMLElement;
+      const obs = new MutationObserver(() => undefined);
+      obs.observe(el, { childList: true, subtree: true, characterData: true, attributes: true });
+      el.innerHTML = el.innerHTML;
+      el.className = el.className;
+      await new Promise((res) => setTimeout(res, 0));
+      return obs.takeRecords().length;
+    });
+    expect(n).toBe(0);
+    await page.close();
+  });
+});

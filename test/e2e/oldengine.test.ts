@@ -1,0 +1,98 @@
+import { build } from 'esbuild';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { launch } from './browser';
+import type { Browser } from 'playwright-core';
+
+const ENTRY = fileURLToPath(new URL('./fixtures/oldengine-entry.ts', import.meta.url));
+
+const BODY = `
+<style id="pg">.ov{position:fixed;inset:0;pointer-events:none}.thumb{width:320px;aspect-ratio:16 / 9;background:#888}
+.row{display:flex;gap:12px}.row>span{width:40px;height:20px;background:#444}</style>
+<div class="ov" id="ov"></div>
+<div class="thumb" id="thumb"></div>
+<div class="row" id="row"><span id="i1"></span><span id="i2"></span><span id="i3"></span></div>`;
+
+describe('rendering fixes for older display engines', () => {
+  let browser: Browser;
+  let code = '';
+  beforeAll(async () => {
+    browser = await launch();
+    const out = await build({ entryPoints: [ENTRY], bundle: true, format: 'iife', write: false, target: 'es2019' });
+    code = out.outputFiles[0].text;
+  });
+  afterAll(async () => {
+    await browser.close();
+  });
+
+  async function page(): Promise<Page> {
+    const p = await browser.newPage({ viewport: { width: 1280, height: 720 } });
+    await p.setContent('<!doctype html><html dir="rtl"><head></head><body>' + BODY + '</body></html>');
+    await p.addScriptTag({ content: code });
+    return p;
+  }
+
+  it('with the probe flags forced: inset becomes longhands, 16/9 at 320 px is 180 px, gap 12 gives 12 px margins', async () => {
+    const p = await page();
+    await p.evaluate(() => (window as unknown as { __old: { start: (f: unknown) => void } }).__old.start({ nofgap: true, bidibtn: true, oldcss: true }));
+    const r = await p.evaluate(() => {
+      const st = document.getElementById('pg')!;
+      const m = (id: string) => (document.getElementById(id) as HTMLElement).style.marginRight;
+      return {
+        css: st.textContent,
+        mark: st.getAttribute('data-o83'),
+        h: document.getElementById('thumb')!.getBoundingClientRect().height,
+        margins: [m('i1'), m('i2'), m('i3')],
+        cls: document.documentElement.className,
+      };
+    });
+    expect(r.css).toContain('.ov{position:fixed;top:0;right:0;bottom:0;left:0;pointer-events:none}');
+    expect(r.mark).toBe('1');
+    expect(r.h).toBe(180);
+    expect(r.margins).toEqual(['', '12px', '12px']);
+    expect(r.cls.split(' ').sort()).toEqual(['bidibtn', 'nofgap', 'oldcss']);
+    // Hiding the first item moves the margin before the next paint.
+    const after = await p.evaluate(async () => {
+      document.getElementById('i1')!.style.display = 'none';
+      (window as unknown as { veskGapNow: (e: Element) => void }).veskGapNow(document.getElementById('row')!);
+      await new Promise((res) => setTimeout(res, 0));
+      return [document.getElementById('i2')!.style.marginRight, document.getElementById('i3')!.style.marginRight];
+    });
+    expect(after).toEqual(['', '12px']);
+    // A button's isolated English run becomes a left-to-right isolating element.
+    const bdi = await p.evaluate(async () => {
+      const b = document.createElement('button');
+      b.textContent = '\u2066No controls for this car\u2069';
+      document.body.appendChild(b);
+      await new Promise((res) => setTimeout(res, 0));
+      const e = b.querySelector('bdi');
+      return e ? [e.getAttribute('dir'), e.textContent] : null;
+    });
+    expect(bdi).toEqual(['ltr', 'No controls for this car']);
+    await p.close();
+  });
+
+  it('with modern flags nothing is rewritten and no root class is put', async () => {
+    const p = await page();
+    const r = await p.evaluate(() => {
+      (window as unknown as { __old: { start: () => void } }).__old.start();
+      const st = document.getElementById('pg')!;
+      return {
+        css: st.textContent,
+        mark: st.getAttribute('data-o83'),
+        cls: document.documentElement.className,
+        styles: document.querySelectorAll('style').length,
+        m2: (document.getElementById('i2') as HTMLElement).style.marginRight,
+        wv: (window as unknown as { veskOldWv: () => unknown }).veskOldWv(),
+      };
+    });
+    expect(r.css).toContain('inset:0');
+    expect(r.mark).toBeNull();
+    expect(r.cls).toBe('');
+    expect(r.styles).toBe(1); // no style element added
+    expect(r.m2).toBe('');
+    expect(r.wv).toEqual({ nofgap: false, bidibtn: false, oldcss: false, passes: 0, full: 0, ms: 0 });
+    await p.close();
+  });
+});

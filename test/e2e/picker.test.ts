@@ -1,0 +1,38 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { rig, Rig } from './browser';
+
+describe('car picker in the simulated head unit', () => {
+  let r: Rig;
+  beforeAll(async () => {
+    r = await rig();
+  });
+  afterAll(async () => {
+    await r.close();
+  });
+
+  it('with nothing stored shows the picker; a chosen car lands on the car screen and survives a reload', async () => {
+    const page = await r.open('/');
+    await page.waitForSelector('#scr_picker:not(.hidden) .carcard');
+    expect(await page.locator('.carrow').count()).toBeGreaterThan(3);
+    expect(await page.locator('.carrow').first().locator('.carname').first().textContent()).toBe('LEO 5 ULTRA · 2025 · UI5');
+    await r.shot(page, 'picker-cards');
+    await page.click('.carcard[data-car="l5_2025_ui5"]');
+    await page.waitForSelector('#scr_car:not(.hidden)');
+    expect(await page.textContent('#toast')).toBe('تم اختيار LEOPARD 5 ULTRA · 2025 · UI5');
+    await r.shot(page, 'picker-chosen');
+    await page.reload();
+    await page.waitForSelector('#scr_car:not(.hidden)');
+    expect(await page.evaluate(() => [localStorage.getItem('vesk_car'), localStorage.getItem('vesk_car_ok')])).toEqual(['l5_2025_ui5', 'l5_2025_ui5']);
+    // changing the confirmed car asks for the passcode over the current screen
+    await page.click('#carchip');
+    await page.waitForSelector('#cargate:not(.hidden)');
+    expect(await page.isVisible('#scr_car')).toBe(true);
+    for (const k of ['1', '1', '1', '1']) await page.click('#cargate [data-k="' + k + '"]');
+    await page.waitForSelector('#cargate .gdots.err');
+    await r.shot(page, 'picker-passcode-wrong');
+    for (const k of ['2', '5', '8', '0']) await page.click('#cargate [data-k="' + k + '"]');
+    await page.waitForSelector('#scr_picker:not(.hidden)');
+    expect(await page.isVisible('.carcard.sel[data-car="l5_2025_ui5"]')).toBe(true);
+    expect(r.errors).toEqual([]);
+  });
+});

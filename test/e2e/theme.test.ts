@@ -1,0 +1,102 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { rig, Rig } from './browser';
+
+// A stored, confirmed car so the header chips show.
+async function withCar(page: Page, theme?: string): Promise<void> {
+  await page.addInitScript((th) => {
+    localStorage.setItem('vesk_car', 'l5_2026_ui6');
+    localStorage.setItem('vesk_car_ok', 'l5_2026_ui6');
+    if (th) localStorage.setItem('vesk.theme', th);
+  }, theme);
+}
+
+function luminance(rgb: string): number {
+  const m = rgb.match(/\d+(\.\d+)?/g)!.slice(0, 3).map(Number);
+  const lin = m.map((c) => {
+    const s = c / 255;
+    return s <= 0.03928 ? s / 12.92 : Math.pow((s + 0.055) / 1.055, 2.4);
+  });
+  return 0.2126 * lin[0] + 0.7152 * lin[1] + 0.0722 * lin[2];
+}
+
+function contrast(a: string, b: string): number {
+  const [x, y] = [luminance(a), luminance(b)].sort((p, q) => q - p);
+  return (x + 0.05) / (y + 0.05);
+}
+
+describe('colour themes in the browser', () => {
+  let r: Rig;
+  beforeAll(async () => {
+    r = await rig();
+  });
+  afterAll(async () => {
+    await r.close();
+  });
+
+  it('the theme screen shows all seven themes, each miniature in its own tokens', async () => {
+    const page = await r.context.newPage();
+    page.on('pageerror', (e) => r.errors.push(String(e)));
+    await withCar(page);
+    await page.goto(r.server.url.replace(/\/$/, '') + '/');
+    await page.waitForSelector('#themechip:not(.hidden)');
+    await page.click('#themechip');
+    await page.waitForSelector('#scr_theme:not(.hidden) .thm-card');
+    const keys = await page.$$eval('#thm_grid [data-theme-key]', (els) => els.map((e) => (e as HTMLElement).dataset.themeKey));
+    expect(keys).toEqual(['base', 'graphite', 'burgundy', 'navy', 'olive', 'ivory', 'pearl']);
+    const bgs = await page.$$eval('#thm_grid .thm-frame[data-theme] > .mn', (els) => els.map((e) => getComputedStyle(e).backgroundColor));
+    expect(new Set(bgs).size).toBe(7);
+    expect(await page.getAttribute('#themechip', 'class')).toContain('chipon');
+    expect(await page.isVisible('[data-theme-key="base"] .thm-badge')).toBe(true);
+    const ms = await page.$eval('#thm_grid', (g) => (g as HTMLElement).style.getPropertyValue('--ms'));
+    expect(Number(ms)).toBeGreaterThan(0.05);
+    await r.shot(page, 'theme-screen');
+    await page.click('[data-theme-key="pearl"]');
+    expect(await page.evaluate(() => document.documentElement.getAttribute('data-theme'))).toBe('pearl');
+    expect(await page.evaluate(() => (window as unknown as { veskThemeSet: (v: string) => string }).veskThemeSet('next'))).toBe('base');
+    expect(await page.evaluate(() => localStorage.getItem('vesk.theme'))).toBe('base');
+    const link = await page.evaluate(() => (window as unknown as { __sim: { calls: Array<{ op: string; args: unknown[] }> } }).__sim.calls.filter((c) => c.op === 'VeskLink.setTheme').map((c) => c.args[0]));
+    expect(link.slice(-2)).toEqual(['pearl', 'base']);
+    await page.close();
+  });
+
+  it('a theme change in one window reaches the other', async () => {
+    const a = await r.context.newPage();
+    const b = await r.context.newPage();
+    await withCar(a);
+    await a.goto(r.server.url.replace(/\/$/, '') + '/');
+    await b.goto(r.server.url.replace(/\/$/, '') + '/#voicebar');
+    await a.waitForFunction(() => typeof (window as unknown as { veskThemeSet?: unknown }).veskThemeSet === 'function');
+    await a.evaluate(() => (window as unknown as { veskThemeSet: (v: string) => string }).veskThemeSet('navy'));
+    await b.waitForFunction(() => document.documentElement.getAttribute('data-theme') === 'navy');
+    await a.close();
+    await b.close();
+  });
+
+  for (const theme of ['base', 'pearl']) {
+    it('the car picker stays readable in ' + theme, async () => {
+      const page = await r.context.newPage();
+      await page.addInitScript((th) => {
+        localStorage.removeItem('vesk_car');
+        localStorage.removeItem('vesk_car_ok');
+        localStorage.setItem('vesk.theme', th);
+      }, theme);
+      await page.goto(r.server.url.replace(/\/$/, '') + '/');
+      await page.waitForSelector('#scr_picker:not(.hidden)');
+      const c = await page.evaluate(() => {
+        const h = document.querySelector('#scr_picker h1')!;
+        const card = document.querySelector('#carlist .carcard') as HTMLElement;
+        return {
+          fg: getComputedStyle(h).color,
+          bg: getComputedStyle(document.body).backgroundColor,
+          card: getComputedStyle(card).color,
+          cardBg: getComputedStyle(card).backgroundColor,
+        };
+      });
+      expect(contrast(c.fg, c.bg)).toBeGreaterThan(7);
+      expect(contrast(c.card, c.cardBg)).toBeGreaterThan(4.5);
+      await r.shot(page, 'picker-' + theme);
+      await page.close();
+    });
+  }
+});

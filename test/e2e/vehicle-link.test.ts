@@ -1,0 +1,70 @@
+// The bench badge, the status chip over a simulated car that starts down, and
+// the Back key through the simulated VeskPaper.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { rig, Rig } from './browser';
+
+type W = Window & { __simPaper: { flag(): boolean; back(): boolean; told: boolean[] }; __veskBackOpen: () => boolean };
+
+describe('vehicle link in the browser', () => {
+  let r: Rig;
+  beforeAll(async () => {
+    r = await rig();
+  });
+  afterAll(async () => {
+    await r.close();
+  });
+
+  it('?demo=1 shows the bench badge; a tap switches the bench off and drops the query', async () => {
+    const page = await r.open('/?demo=1');
+    await page.waitForSelector('#demobadge');
+    expect(await page.textContent('#demobadge')).toContain('وضع التجربة');
+    expect(await page.evaluate(() => localStorage.getItem('vesk_demo'))).toBe('1');
+    // the chip still shows the road
+    await page.waitForFunction(() => document.getElementById('statusChip')?.className === 'status svc');
+    await r.shot(page, 'bench-badge');
+    await Promise.all([page.waitForNavigation(), page.click('#demobadge')]);
+    await page.waitForSelector('#statusChip');
+    expect(new URL(page.url()).search).toBe('');
+    expect(await page.$('#demobadge')).toBeNull();
+    expect(await page.evaluate(() => localStorage.getItem('vesk_demo'))).toBeNull();
+    await page.close();
+  });
+
+  it('the chip shows a car that starts down, and a press starts the service and turns it to the service look', async () => {
+    // No in-process road either: only the daemon could reach the car.
+    const page = await r.open('/', { daemonDown: true, missing: ['carGet', 'carSet'] });
+    await page.waitForFunction(() => document.getElementById('statusChip')?.className === 'status down');
+    expect(await page.getAttribute('#statusDot', 'class')).toBe('dot');
+    expect(await page.textContent('#statusTxt')).toBe('ADB');
+    await r.shot(page, 'status-down');
+    await page.click('#statusChip');
+    await page.waitForFunction(() => document.getElementById('toast')?.textContent === 'اسمح بتصحيح USB في نافذة الوحدة');
+    await page.waitForFunction(() => document.getElementById('toast')?.textContent === 'الخدمة تعمل الآن ✓', undefined, { timeout: 15000 });
+    await page.waitForFunction(() => document.getElementById('statusChip')?.className === 'status svc');
+    expect(await page.getAttribute('#statusDot', 'class')).toBe('dot on');
+    await r.shot(page, 'status-up');
+    await page.click('#statusChip');
+    await page.waitForFunction(() => document.getElementById('toast')?.textContent === 'ADB يعمل');
+    await page.close();
+  });
+
+  it('Back closes the open dialog first, then belongs to the host again', async () => {
+    const page = await r.open('/');
+    await page.waitForSelector('#scr_picker:not(.hidden)');
+    await page.evaluate(() => {
+      const ov = document.createElement('div');
+      ov.className = 'mdlg';
+      ov.id = 'mdlg';
+      ov.innerHTML = '<div class="mdlcard"><button class="mdlx">✕</button></div>';
+      ov.querySelector('.mdlx')!.addEventListener('click', () => ov.remove());
+      document.body.appendChild(ov);
+    });
+    await page.waitForFunction(() => (window as unknown as W).__simPaper.flag() === true);
+    expect(await page.evaluate(() => (window as unknown as W).__simPaper.back())).toBe(true);
+    await page.waitForFunction(() => !document.getElementById('mdlg'));
+    await page.waitForFunction(() => (window as unknown as W).__simPaper.flag() === false);
+    expect(await page.evaluate(() => (window as unknown as W).__simPaper.back())).toBe(false);
+    expect(await page.isVisible('#scr_picker')).toBe(true);
+    await page.close();
+  });
+});
