@@ -20,6 +20,7 @@ import { installArWatch, veskWriteGuards } from './shell/write';
 import { voiceModuleCheck } from './voice/voice';
 import { installPhoneHooks } from './shell/phone';
 import { installServiceReminder } from './shell/reminder';
+import { installValueFit } from './carscreen/setpoint';
 
 installErrorNet();
 startOldEngine();
@@ -53,6 +54,7 @@ installVideoMute();
 installBackKey();
 installPhoneHooks();
 installServiceReminder();
+if (!IS_VOICEBAR) installValueFit();
 installWallpapers();
 installPhoneLink();
 installPairingQr();

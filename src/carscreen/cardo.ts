@@ -1,12 +1,12 @@
 // The car screen's command table and the few panel helpers the vendor roads
 // lean on. Seam: the car-screen work builds these in place (CAR_DO from the
 // profile by buildCarDo, the 03T writer with its waits and refusal sentences,
-// the rear climate switch card and the drive-mode colours of the theme).
+// the drive-mode colours of the theme).
 import { vc03tCall } from '../vehicle/devices';
 import { diagSlotNow, diagWrite } from '../vehicle/diag';
 import { icarVh, vh03t } from '../vehicle/icar';
-import { vhalRow, VhalRow } from '../vehicle/g700';
 import { ACT } from '../vehicle/profile';
+import { tr } from '../shell/lang';
 
 /** Command id → an awaited runner that answers once the car's read-back judged the press. */
 export const CAR_DO: Record<string, () => Promise<boolean>> = {};
@@ -50,19 +50,30 @@ export function icarFamNames(): string[] {
   return Object.keys(ACT.device ?? {}).filter((n) => n.startsWith(prefix));
 }
 
-/** The G700 rear climate switch's rows, when both exist and the on row reads back. */
-export function rearAcRows(): { on: VhalRow; off: VhalRow } | null {
-  const on = vhalRow('cmd', 'REAR_AC_ON');
-  const off = vhalRow('cmd', 'REAR_AC_OFF');
-  return on && off && typeof on.read === 'number' ? { on, off } : null;
+// Outcome fields of one car command: set by the runners and write roads, read
+// by the press handlers and the voice, cleared before and after every press.
+// Seam: the car-command work sets them from its runners.
+export let CAR_DO_PROOF: '' | 'read' | 'unread' | 'none' | 'dialog' | 'miss' = '';
+export let CAR_DO_MISS: string | null = null;
+export let CAR_DO_NOTE = '';
+export let CAR_DO_SAY = '';
+
+/** Clears the outcome fields; `why` also clears the refusal reason. */
+export function carDoClear(why: boolean): void {
+  CAR_DO_PROOF = '';
+  CAR_DO_MISS = null;
+  CAR_DO_NOTE = '';
+  CAR_DO_SAY = '';
+  if (why) TERRAIN_FN_WHY = '';
 }
 
-/** The rear switch's state: 1 on, 0 off, null before any reading. */
-export let REAR_AC_STATE: number | null = null;
-/** Seam: keeps the rear switch's state; the car screen repaints its card. */
-export function rearAcPaint(value?: number | null): void {
-  if (value != null) REAR_AC_STATE = value !== 0 ? 1 : 0;
+/** The label of a done press: bare when the car's reading proved it, else "sent". */
+export function carDoDoneLabel(label: string): string {
+  return CAR_DO_PROOF === 'read' || CAR_DO_PROOF === 'dialog' ? label : tr('تم: {0}', label);
 }
+
+/** Seam: rebuilds CAR_DO from the confirmed profile; the car-command work fills it. */
+export function buildCarDo(): void {}
 
 // Stand-ins until the theme gives the modes their tokens.
 const DRIVE_COLOURS: Record<string, string> = {

@@ -1,14 +1,14 @@
-// The control tabs of the car screen and their section helpers.
-// Seam: the controls-panel issue builds the tab strip, the voice switches and
-// the stepper wiring here; the readings only need the names below.
+// The car screen's control tabs and what hangs on a tab id: names, the
+// folding of old section ids, the per-tab voice switch key, and the
+// shown-value/bus-value conversion of a stepper.
+import { sget, sset } from '../platform/store';
 
 export interface Group {
   id: string;
   ar: string;
 }
 
-/** The ten control tabs, in strip order. */
-export const GROUPS: Group[] = [
+export const GROUPS: readonly Group[] = [
   { id: 'ac', ar: 'المكيف' },
   { id: 'seats', ar: 'المقاعد' },
   { id: 'windows', ar: 'الشبابيك' },
@@ -21,44 +21,75 @@ export const GROUPS: Group[] = [
   { id: 'exlights', ar: 'إضاءة خارجية' },
 ];
 
-/** Device families that are not a tab of their own. */
-export const DEVICE_AR: Record<string, string> = { powertrain: 'نظام الدفع' };
+/** Tabs offered only on the iCar family, after the shared ones. */
+export const ICAR_GROUPS: readonly Group[] = [
+  { id: 'adas', ar: 'مساعدات القيادة' },
+  { id: 'settings', ar: 'إعدادات أخرى' },
+];
 
-export const SECTION_ALIAS: Record<string, string> = { powertrain: 'suspension' };
+/** Names of families that are no tab of their own. */
+export const DEVICE_AR: Readonly<Record<string, string>> = { powertrain: 'نظام الدفع' };
 
-export function secOf(id: string): string {
-  if (!id) return '';
-  return SECTION_ALIAS[id] ?? id;
-}
+/** Old section ids folded into the tab that now draws them. */
+export const SECTION_ALIAS: Readonly<Record<string, string>> = { powertrain: 'suspension' };
 
-export function secName(id: string): string {
-  const g = GROUPS.find((x) => x.id === secOf(id));
-  return g ? g.ar : String(id ?? '');
-}
+export const ARM_PREFIX = 'vesk_arm_';
 
-/** The tab on screen. */
+/** The panel's tab on screen, and the shown position of its voice switch. */
 export let active = 'ac';
+export let armed = true;
+
+export function setActive(id: string): void {
+  active = id;
+}
+
+export function setArmed(on: boolean): void {
+  armed = on;
+}
 
 export function setActiveForTest(id: string): void {
   active = id;
 }
 
-interface Wired {
+export function secOf(sec: string | null | undefined): string {
+  if (!sec) return sec ?? '';
+  return Object.prototype.hasOwnProperty.call(SECTION_ALIAS, sec) ? SECTION_ALIAS[sec] : sec;
+}
+
+export function armKey(sec: string): string {
+  return ARM_PREFIX + secOf(sec);
+}
+
+/** A tab's own stored switch: an absent or unreadable key reads as on. */
+export function sectionKeyOn(sec: string): boolean {
+  return sget(armKey(sec)) !== '0';
+}
+
+export function setSectionArmed(sec: string, on: boolean): void {
+  sset(armKey(sec), on ? '1' : '0');
+}
+
+/** The Arabic name of a tab (the caller translates it); an id that is no tab gives itself. */
+export function secName(sec: string | null | undefined): string {
+  if (!sec) return '';
+  const id = secOf(sec);
+  const g = GROUPS.find((r) => r.id === id) ?? ICAR_GROUPS.find((r) => r.id === id);
+  return g ? g.ar : String(sec);
+}
+
+export interface WireStepper {
   wire?: string;
-  min?: number;
-  max?: number;
+  min: number;
+  max: number;
 }
 
-/** The value written to the car for a shown stepper value. */
-export function wire(rec: Wired, v: number): number {
-  return rec.wire === 'p1' ? v + 1 : v;
+/** Shown value → bus value. */
+export function wire(st: WireStepper, ui: number): number {
+  return st.wire === 'p1' ? ui + 1 : ui;
 }
 
-/** The value shown for a value read from the car. */
-export function unwire(rec: Wired, v: number): number {
-  if (rec.wire !== 'p1') return v;
-  let s = v - 1;
-  if (typeof rec.min === 'number') s = Math.max(rec.min, s);
-  if (typeof rec.max === 'number') s = Math.min(rec.max, s);
-  return s;
+/** Bus value → shown value. */
+export function unwire(st: WireStepper, w: number): number {
+  if (st.wire !== 'p1') return w;
+  return Math.min(st.max, Math.max(st.min, w - 1));
 }

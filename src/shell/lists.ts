@@ -1,7 +1,9 @@
 // The two list dialogs of the header badges: every reading of the catalogue
 // with the value the car screen shows now, and the voice commands this car
 // obeys, grouped by control tab.
-import { GAUGE_GROUPS, GROUPS, secOf, secName, sectionArmed } from '../carscreen/groups';
+import { sectionArmed } from '../carscreen/panel';
+import { GROUPS, secOf, secName } from '../carscreen/tabs';
+import { GAUGE_GROUPS } from '../carscreen/tiles';
 import { D } from '../vehicle/catalogue/data';
 import { buildVoiceActions, VoiceAction } from '../voice/actions/table';
 import { VOICE_ACTIONS } from '../voice/voice';

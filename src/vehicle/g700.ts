@@ -3,7 +3,7 @@
 // switch lets every shared reader read the real car; the overlay fills the
 // readings loop; vhalStep and vhalCmd write the setpoints and fixed commands.
 import { nativeCall, nativePresent } from '../platform/bridge';
-import { rearAcPaint, rearAcRows } from '../carscreen/cardo';
+import { rearAcPaint, rearAcRows } from '../carscreen/climate';
 import { D } from './catalogue/data';
 import { VARIANT } from './detect';
 import { decimalArg, intArg } from './linesafe';

@@ -1,0 +1,483 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setCatalogueForTest } from '../vehicle/catalogue/data';
+import { loadPage } from '../../test/dom';
+import { smallCatalogue } from './testkit';
+
+type Act = { steppers: string[]; seats: string[]; windows: string[]; cmds: string[]; device: Record<string, Record<string, unknown>> };
+const none = (): Act => ({ steppers: [], seats: [], windows: [], cmds: [], device: {} });
+const st = {
+  act: none(),
+  car: null as Record<string, unknown> | null,
+  vh: null as Record<string, unknown> | null,
+  voice: true,
+  unreachable: false,
+  lines: [] as Array<{ line: string; at: number }>,
+  reply: (_line: string): string | Promise<string> => 'OK',
+  runOk: true,
+  refused: false,
+  rear: null as boolean | null,
+};
+const toasts: Array<[string, boolean]> = [];
+const refreshAll = vi.fn(async () => undefined);
+
+vi.mock('../vehicle/protocol', async (orig) => ({
+  ...(await orig<typeof import('../vehicle/protocol')>()),
+  sendLine: async (line: string) => {
+    st.lines.push({ line, at: Date.now() });
+    return st.reply(line);
+  },
+}));
+vi.mock('../vehicle/icar', async (orig) => ({ ...(await orig<typeof import('../vehicle/icar')>()), rdVh: () => st.vh }));
+vi.mock('../shell/env', async (orig) => ({ ...(await orig<typeof import('../shell/env')>()), voiceOn: () => st.voice }));
+vi.mock('../shell/toast', async (orig) => ({
+  ...(await orig<typeof import('../shell/toast')>()),
+  toast: (m: string, e?: boolean) => toasts.push([m, !!e]),
+}));
+vi.mock('./readings', async (orig) => ({ ...(await orig<typeof import('./readings')>()), refreshAll: () => refreshAll() }));
+
+const P = await import('./panel');
+const Tb = await import('./tabs');
+const Sp = await import('./steppers');
+const C = await import('./climate');
+const { sget, sset } = await import('../platform/store');
+const Pf = await import('../vehicle/profile');
+const Sg = await import('../vehicle/signals');
+const Dm = await import('../vehicle/catalogue/data');
+
+const bus = (n: number) => ({ canfd: n, toyota: n + 1, legacy: n + 2 });
+const T_DRV_SET = 1110;
+const T_PAS_SET = 1130;
+
+function catalogue() {
+  const c = smallCatalogue();
+  const temp = { min: 17, max: 33, step: 1, unit: '°C', wire: 'id', group: 'climate', lo_mark: true, hi_mark: true };
+  c.steppers = [
+    { id: 't_drv', ar: 'حرارة السائق', get: bus(1100), set: bus(T_DRV_SET), ...temp },
+    { id: 't_pas', ar: 'حرارة الراكب', get: bus(1120), set: bus(T_PAS_SET), ...temp },
+    { id: 'fan', ar: 'سرعة المروحة', get: bus(1140), set: bus(1150), min: 0, max: 7, unit: '', wire: 'id', group: 'climate' },
+    { id: 't_rear', ar: 'حرارة الخلف', get: bus(1160), set: bus(1170), ...temp },
+    { id: 'vol_master', ar: 'صوت النظام', get: bus(1180), set: bus(1190), min: 0, max: 39, unit: '', wire: 'id', group: 'volume' },
+  ];
+  c.cmds = [
+    { id: 'A_C_START', group: 'ac', ar: 'تشغيل التكييف', deviceType: 1000, writes: [[1, 1]] },
+    { id: 'ROOF_OPEN', group: 'roof', ar: 'فتح السقف', deviceType: 1000, writes: [[2, 1]] },
+    { id: 'REAR_AC_ON', group: 'ac', ar: 'تشغيل التكييف الخلفي', deviceType: 1000, writes: [[1337982988, 1]] },
+  ];
+  return c;
+}
+
+const el = (id: string) => document.getElementById(id)!;
+const html = (id: string) => document.getElementById(id)?.innerHTML ?? '';
+const msets = () => st.lines.filter((l) => l.line.startsWith('MSET ')).map((l) => l.line);
+const click = (sel: string) => (document.querySelector(sel) as HTMLElement).click();
+// A confirmed car through the real profile: its manifest object is the one the tests edit.
+const confirmed = (act: Partial<Act>) => {
+  st.act = { ...none(), ...act };
+  st.car = { key: 'l8_2025_ui5', family: 'leopard', act: st.act };
+  Dm.D.cars = [st.car];
+  sset('vesk_car', 'l8_2025_ui5');
+  sset('vesk_car_ok', 'l8_2025_ui5');
+  Pf.applyProfile();
+};
+async function settle(ms: number): Promise<void> {
+  await vi.advanceTimersByTimeAsync(ms);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  setCatalogueForTest(catalogue());
+  loadPage();
+  localStorage.clear();
+  st.act = none();
+  st.car = null;
+  st.vh = null;
+  st.voice = true;
+  st.unreachable = false;
+  st.lines = [];
+  st.reply = () => 'OK';
+  st.runOk = true;
+  st.refused = false;
+  st.rear = null;
+  toasts.length = 0;
+  Pf.applyProfile();
+  Tb.setActive('ac');
+  Sp.stepResetForTest();
+  C.climateResetForTest(false);
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('tabs and empty states', () => {
+  it('an unconfirmed car offers all ten tabs and opens the climate tab on its empty state', () => {
+    P.renderTabs();
+    P.renderPanel();
+    expect([...document.querySelectorAll('#ctltabs .ctab')].map((b) => b.textContent)).toEqual(Tb.GROUPS.map((g) => g.ar));
+    expect(document.querySelector('.ctab.active')?.textContent).toBe('المكيف');
+    expect(document.querySelector('#ctlpanel .ettl')?.textContent).toBe('لا توجد أوامر تكييف لهذه السيارة');
+    expect(document.querySelector('#ctlpanel .esub')?.textContent).toBe(P.UNMEASURED_SUB);
+    expect(document.querySelector('#ctlpanel .armbar')).toBeNull();
+    for (const [tab, title] of [
+      ['seats', 'لا توجد أوامر للمقاعد'],
+      ['roof', 'لا توجد أوامر سقف لهذه السيارة'],
+      ['ambient', 'لا توجد إضاءة محيطة لهذه السيارة'],
+      ['volume', 'لا توجد أوامر صوت لهذه السيارة'],
+      ['nosuch', 'لا توجد أوامر في هذا التبويب'],
+    ]) {
+      Tb.setActive(tab);
+      P.renderPanel();
+      expect(document.querySelector('#ctlpanel .ettl')?.textContent).toBe(title);
+    }
+    Tb.setActive('suspension');
+    P.renderPanel();
+    expect(document.querySelector('#ctlpanel .armbar')).not.toBeNull();
+  });
+
+  it('an iCar with an empty manifest hides the heading, the strip and the panel; one with steppers offers only their tabs', () => {
+    st.vh = { steppers: {} };
+    P.renderTabs();
+    P.renderPanel();
+    for (const id of ['ctlhead', 'ctltabs', 'ctlpanel']) expect(el(id).classList.contains('hidden')).toBe(true);
+    expect(html('ctlpanel')).toBe('');
+    confirmed({ steppers: ['vol_master'], device: { icar_adas: { section: 'adas' } } });
+    Tb.setActive('fridge');
+    P.renderTabs();
+    for (const id of ['ctlhead', 'ctltabs', 'ctlpanel']) expect(el(id).classList.contains('hidden')).toBe(false);
+    expect([...document.querySelectorAll('.ctab')].map((b) => (b as HTMLElement).dataset.tab)).toEqual(['volume', 'adas']);
+    expect(Tb.active).toBe('volume');
+  });
+
+  it('a tab tap moves the strip and draws that tab; a listed climate car draws its cards, sync tile and commands', () => {
+    confirmed({ steppers: ['t_drv', 't_pas', 'fan'], cmds: ['A_C_START', 'ROOF_OPEN'] });
+    P.renderTabs();
+    P.renderPanel();
+    const ids = [...document.querySelectorAll('#ctlpanel .acrow > *')].map((e) => e.id);
+    expect(ids).toEqual(['sc_t_pas', 'sc_fan', 'ac_sync', 'sc_t_drv']);
+    expect(document.querySelector('#ctlpanel > .armbar')).toBe(el('ctlpanel').firstElementChild);
+    expect(document.querySelector('[data-cmd="A_C_START"]')?.textContent).toBe('تشغيل التكييف');
+    expect(document.querySelector('[data-cmd="ROOF_OPEN"]')).toBeNull();
+    click('.ctab[data-tab="roof"]');
+    expect(Tb.active).toBe('roof');
+    expect(document.querySelector('.ctab.active')?.textContent).toBe('السقف');
+    expect(document.querySelector('[data-cmd="ROOF_OPEN"]')).not.toBeNull();
+  });
+});
+
+describe('the per-tab voice switch', () => {
+  it('the old powertrain tab opens the drive tab; its switch stores vesk_arm_suspension and names the tab', () => {
+    Tb.setActive('powertrain');
+    P.renderPanel();
+    expect(Tb.active).toBe('suspension');
+    expect(document.querySelector('.ctab.active')?.textContent).toBe('أوضاع القيادة');
+    click('#ctlpanel [data-arm]');
+    expect(sget('vesk_arm_suspension')).toBe('0');
+    expect(toasts.at(-1)).toEqual(['التحكم الصوتي مقفل — أوضاع القيادة', false]);
+    expect(P.sectionArmed('powertrain')).toBe(false);
+    expect(document.querySelector('#ctlpanel [data-arm]')?.classList.contains('on')).toBe(false);
+    click('#ctlpanel [data-arm]');
+    expect(sget('vesk_arm_suspension')).toBe('1');
+    expect(toasts.at(-1)).toEqual(['التحكم الصوتي مفعّل — أوضاع القيادة', false]);
+  });
+
+  it('with the master voice switch off every tab reads off, a tap stores nothing, and the tabs come back as they were', () => {
+    Tb.setSectionArmed('fridge', false);
+    st.voice = false;
+    Tb.setActive('suspension');
+    P.renderPanel();
+    expect(P.sectionArmed('suspension')).toBe(false);
+    expect(document.querySelector('.armbar')?.classList.contains('moff')).toBe(true);
+    click('#ctlpanel [data-arm]');
+    expect(toasts.at(-1)).toEqual(['الأوامر الصوتية متوقفة من الإعدادات', true]);
+    expect(sget('vesk_arm_suspension')).toBeNull();
+    st.voice = true;
+    expect(P.sectionArmed('suspension')).toBe(true);
+    expect(P.sectionArmed('fridge')).toBe(false);
+    expect(P.sectionArmed('')).toBe(true);
+  });
+});
+
+describe('stepper taps and the write queue', () => {
+  beforeEach(() => {
+    confirmed({ steppers: ['t_drv', 't_pas', 'fan', 't_rear', 'vol_master'], cmds: ['A_C_START', 'REAR_AC_ON'] });
+    P.renderPanel();
+    P.paintSteppers({ 't:t_drv': 22, 't:t_pas': 25, 't:fan': 0, 't:t_rear': 20 });
+  });
+
+  it('six taps in two seconds show at once and write once, 200 ms after the last', async () => {
+    for (let i = 0; i < 6; i++) {
+      click('[data-st="t_drv"][data-dir="1"]');
+      await settle(150);
+    }
+    expect(el('sv_t_drv').textContent).toBe('28°C');
+    expect(msets()).toEqual([]);
+    await settle(49);
+    expect(msets()).toEqual([]);
+    await settle(1);
+    expect(msets()).toEqual(['MSET 1000 ' + T_DRV_SET + ' 28']);
+  });
+
+  it('a reading during the hold does not move the card back; after the hold the card follows the car', async () => {
+    click('[data-st="t_drv"][data-dir="1"]');
+    P.paintSteppers({ 't:t_drv': 22 });
+    expect(el('sv_t_drv').textContent).toBe('23°C');
+    await settle(200); // written; held 1500 ms from the answer
+    await settle(1400);
+    P.paintSteppers({ 't:t_drv': 22 });
+    expect(el('sv_t_drv').textContent).toBe('23°C');
+    await settle(101);
+    P.paintSteppers({ 't:t_drv': 22 });
+    expect(el('sv_t_drv').textContent).toBe('22°C');
+  });
+
+  it('a slow write: the tap hold lapses at 2500 ms, then the answer holds the card 1500 ms more', async () => {
+    let answer: (r: string) => void = () => undefined;
+    st.reply = () => new Promise<string>((r) => (answer = r));
+    click('[data-st="t_drv"][data-dir="1"]');
+    await settle(2600);
+    P.paintSteppers({ 't:t_drv': 22 });
+    expect(el('sv_t_drv').textContent).toBe('22°C');
+    answer('OK');
+    await settle(1);
+    P.paintSteppers({ 't:t_drv': 23 });
+    expect(el('sv_t_drv').textContent).toBe('22°C');
+    await settle(1500);
+    P.paintSteppers({ 't:t_drv': 23 });
+    expect(el('sv_t_drv').textContent).toBe('23°C');
+  });
+
+  it('with the sync on a tap from 22 to 23 shows 23 on both cards and writes the driver then the passenger', async () => {
+    C.acSyncSet(true);
+    click('[data-st="t_drv"][data-dir="1"]');
+    expect(el('sv_t_drv').textContent).toBe('23°C');
+    expect(el('sv_t_pas').textContent).toBe('23°C');
+    await settle(200);
+    expect(msets()).toEqual(['MSET 1000 ' + T_DRV_SET + ' 23', 'MSET 1000 ' + T_PAS_SET + ' 23']);
+  });
+
+  it('switching the sync on levels the passenger to the driver and stores the key; off removes it', async () => {
+    click('[data-sync]');
+    expect(sget('vesk_ac_sync')).toBe('1');
+    expect(el('sv_t_pas').textContent).toBe('22°C');
+    expect(toasts.at(-1)).toEqual(['المزامنة مفعّلة — الحرارتان تتغيّران معاً', false]);
+    await settle(200);
+    expect(msets()).toEqual(['MSET 1000 ' + T_PAS_SET + ' 22']);
+    click('[data-sync]');
+    expect(sget('vesk_ac_sync')).toBeNull();
+    expect(toasts.at(-1)).toEqual(['المزامنة موقوفة', false]);
+    expect(el('ac_sync').classList.contains('on')).toBe(false);
+  });
+
+  it('the card stops at its ends and reads the end words; a tap on an unread card starts from min', async () => {
+    P.paintSteppers({ 't:t_drv': 33, 't:t_pas': null });
+    expect(el('sv_t_drv').textContent).toBe('أقصى');
+    expect(el('sv_t_pas').textContent).toBe('غير متوفر');
+    click('[data-st="t_drv"][data-dir="1"]');
+    click('[data-st="t_pas"][data-dir="1"]');
+    expect(el('sv_t_pas').textContent).toBe('18°C');
+    await settle(200);
+    expect(msets()).toEqual(['MSET 1000 ' + T_DRV_SET + ' 33', 'MSET 1000 ' + T_PAS_SET + ' 18']);
+  });
+
+  it('the fan card is marked running above 0', () => {
+    expect(el('sc_fan').classList.contains('run')).toBe(false);
+    click('[data-st="fan"][data-dir="1"]');
+    expect(el('sc_fan').classList.contains('run')).toBe(true);
+  });
+
+  it('a failed write toasts its label; a tap while the road is down toasts and never writes', async () => {
+    st.reply = () => 'ERR refused';
+    click('[data-st="t_drv"][data-dir="1"]');
+    await settle(200);
+    expect(toasts).toEqual([['تعذّر ضبط حرارة السائق', true]]);
+    // The latest readings batch found the daemon silent.
+    st.reply = () => 'ERR timeout';
+    await Sg.batchReadBus([{ key: 'x', dt: 1000, sig: 1100 }]);
+    expect(Sg.batchUnreachable).toBe(true);
+    st.lines = [];
+    st.reply = () => 'OK';
+    click('[data-st="t_drv"][data-dir="-1"]');
+    await settle(5000);
+    expect(msets()).toEqual([]);
+    expect(toasts.at(-1)).toEqual(['تعذّر ضبط حرارة السائق', true]);
+    expect(el('sv_t_drv').textContent).toBe('23°C');
+    await Sg.batchReadBus([{ key: 'x', dt: 1000, sig: 1100 }]);
+    expect(Sg.batchUnreachable).toBe(false);
+  });
+
+  it('a rear-zone refusal toasts, clears the hold and re-reads at once; any other answer is silent', async () => {
+    // The rear reading keeps the car's own 20 while 21 was written.
+    st.reply = (l) => (l.startsWith('MGET') ? '1160=20' : 'OK');
+    click('[data-st="t_rear"][data-dir="1"]');
+    await settle(200);
+    expect(msets()).toEqual(['MSET 1000 1170 21']);
+    await settle(3500);
+    expect(toasts).toEqual([['رفضت السيارة ضبط حرارة الخلف', true]]);
+    P.paintSteppers({ 't:t_rear': 20 });
+    expect(el('sv_t_rear').textContent).toBe('20°C');
+    toasts.length = 0;
+    st.reply = (l) => (l.startsWith('MGET') ? '1160=21' : 'OK');
+    click('[data-st="t_rear"][data-dir="1"]');
+    await settle(4000);
+    expect(toasts).toEqual([]);
+    // A second tap before the check ends silences it.
+    st.reply = (l) => (l.startsWith('MGET') ? '1160=20' : 'OK');
+    click('[data-st="t_rear"][data-dir="1"]');
+    await settle(300);
+    click('[data-st="t_rear"][data-dir="1"]');
+    await settle(200);
+    await settle(600);
+    click('[data-st="t_rear"][data-dir="-1"]');
+    await settle(5000);
+    expect(toasts.filter((t) => t[0].startsWith('رفضت')).length).toBe(1);
+  });
+
+  it('a stepper the manifest does not list is never written', async () => {
+    st.act.steppers = ['t_pas'];
+    click('[data-st="t_drv"][data-dir="1"]');
+    await settle(500);
+    expect(msets()).toEqual([]);
+  });
+});
+
+describe('the master volume', () => {
+  it('is written with VOL and painted from VOLGET', async () => {
+    confirmed({ steppers: ['vol_master'] });
+    Tb.setActive('volume');
+    P.renderPanel();
+    st.reply = (l) => (l === 'VOLGET' ? 'OK 12 30' : 'OK');
+    P.paintSteppers({});
+    await settle(0);
+    expect(el('sv_vol_master').textContent).toBe('12');
+    expect((document.querySelector('input.vsl') as HTMLInputElement).value).toBe('12');
+    Sp.volCommit('vol_master', 20);
+    expect(el('sv_vol_master').textContent).toBe('20');
+    await settle(200);
+    expect(st.lines.map((l) => l.line)).toContain('VOL 20');
+    expect(Sp.volPct({ id: 'x', min: 0, max: 40 }, 10)).toBe(25);
+    expect(Sp.volPct({ id: 'x', min: 5, max: 5 }, 10)).toBe(0);
+  });
+
+  it('a slider gesture commits once, and a cancelled one not at all', async () => {
+    confirmed({ steppers: ['vol_master'] });
+    Tb.setActive('volume');
+    P.renderPanel();
+    const s = document.querySelector('input.vsl') as HTMLInputElement;
+    s.dispatchEvent(new Event('pointerdown'));
+    s.value = '7';
+    s.dispatchEvent(new Event('input'));
+    expect(el('sv_vol_master').textContent).toBe('7');
+    for (const ev of ['change', 'pointerup', 'touchend']) s.dispatchEvent(new Event(ev));
+    await settle(200);
+    expect(st.lines.filter((l) => l.line.startsWith('VOL ')).map((l) => l.line)).toEqual(['VOL 7']);
+    s.dispatchEvent(new Event('pointerdown'));
+    s.value = '9';
+    s.dispatchEvent(new Event('input'));
+    s.dispatchEvent(new Event('pointercancel'));
+    s.dispatchEvent(new Event('pointerup'));
+    await settle(200);
+    expect(st.lines.filter((l) => l.line.startsWith('VOL ')).length).toBe(1);
+  });
+});
+
+describe('fixed commands', () => {
+  beforeEach(() => {
+    confirmed({ cmds: ['A_C_START'] });
+    P.renderPanel();
+  });
+
+  it('toasts ✓ or ✗ with the label and keeps the good or bad look for 850 ms', async () => {
+    const b = document.querySelector('[data-cmd="A_C_START"]') as HTMLElement;
+    const run = P.doRun(b);
+    expect(b.classList.contains('busy')).toBe(true);
+    await run;
+    expect(st.lines.map((l) => l.line)).toEqual(['MSET 1000 1 1']);
+    expect(toasts.at(-1)).toEqual(['✓ تشغيل التكييف', false]);
+    expect(b.classList.contains('good')).toBe(true);
+    await settle(849);
+    expect(b.classList.contains('good')).toBe(true);
+    await settle(1);
+    expect(b.className).toBe('cbtn');
+    st.reply = () => 'ERR refused';
+    await P.doRun(b);
+    expect(toasts.at(-1)).toEqual(['✗ تشغيل التكييف', true]);
+    expect(b.classList.contains('bad')).toBe(true);
+  });
+
+  it('a rear command the rear zone does not take is told as refused', async () => {
+    confirmed({ cmds: ['REAR_AC_ON'] });
+    P.renderPanel();
+    st.reply = (l) => (l.startsWith('MGET') ? '1218445324=0' : 'OK');
+    const run = P.doRun(document.querySelector('[data-cmd="REAR_AC_ON"]') as HTMLElement);
+    await settle(4000);
+    await run;
+    expect(toasts.at(-1)).toEqual(['رفضت السيارة ضبط تشغيل التكييف الخلفي', true]);
+  });
+
+  it('a command the manifest no longer lists does nothing', async () => {
+    st.act.cmds = [];
+    await P.doRun(document.querySelector('[data-cmd="A_C_START"]') as HTMLElement);
+    expect(toasts).toEqual([]);
+  });
+});
+
+describe('the G700 rear climate power', () => {
+  const rows = {
+    'cmd:REAR_AC_ON': { seq: [[700, 1], [701, 1]], read: 710, want: 1 },
+    'cmd:REAR_AC_OFF': { seq: [[700, 0]], read: 710, want: 0 },
+  };
+  beforeEach(() => {
+    confirmed({ steppers: ['t_drv', 't_rear'] });
+    st.car!.vhal = rows;
+    P.renderPanel();
+  });
+
+  it('with no reading yet it shows "…", switches on with writes 250 ms apart and toasts once the status reads on', async () => {
+    expect(el('rac_state').textContent).toBe('…');
+    let status = 0;
+    st.reply = (l) => {
+      if (l.startsWith('VHALSET 701')) status = 1;
+      return l.startsWith('VHALGET') ? '710=' + status : 'OK';
+    };
+    const run = C.rearAcPress();
+    await C.rearAcPress(); // the second tap while busy is ignored
+    await settle(2000);
+    await run;
+    const sets = st.lines.filter((l) => l.line.startsWith('VHALSET'));
+    expect(sets.map((l) => l.line)).toEqual(['VHALSET 700 1', 'VHALSET 701 1']);
+    expect(sets[1].at - sets[0].at).toBe(250);
+    expect(toasts).toEqual([['تم تشغيل المكيف الخلفي', false]]);
+    expect(el('rac_state').textContent).toBe('يعمل');
+    expect(el('rac_sw').classList.contains('on')).toBe(true);
+  });
+
+  it('a status that never reads the wanted value: eight reads, then the failure and the car’s own state', async () => {
+    st.reply = (l) => (l.startsWith('VHALGET') ? '710=0' : 'OK');
+    const run = C.rearAcPress();
+    await settle(5000);
+    await run;
+    expect(st.lines.filter((l) => l.line.startsWith('VHALGET')).length).toBe(9);
+    expect(toasts).toEqual([['تعذّر ضبط المكيف الخلفي', true]]);
+    expect(el('rac_state').textContent).toBe('متوقف');
+  });
+});
+
+describe('climate rows', () => {
+  it('orders the front row passenger, fan, driver, then any other front stepper; the rear row apart', () => {
+    const s = (id: string) => ({ id, min: 0, max: 7 });
+    expect(C.climateOrdered([s('t_drv'), s('x'), s('fan'), s('t_pas')]).map((x) => x.id)).toEqual(['t_pas', 'fan', 't_drv', 'x']);
+    confirmed({ steppers: ['t_drv', 'fan', 't_rear'] });
+    P.renderPanel();
+    expect([...document.querySelectorAll('.acrow:not(.acrear) > *')].map((e) => e.id)).toEqual(['sc_fan', 'sc_t_drv']);
+    expect([...document.querySelectorAll('.acrow.acrear > *')].map((e) => e.id)).toEqual(['sc_t_rear']);
+  });
+
+  it('without the sync tile on screen a stored sync mirrors nothing', () => {
+    C.climateResetForTest(true);
+    confirmed({ steppers: ['t_drv', 't_pas'] });
+    P.renderPanel();
+    P.paintSteppers({ 't:t_drv': 22, 't:t_pas': 25 });
+    el('ac_sync').remove();
+    Sp.doStep('t_drv', 1);
+    expect(el('sv_t_pas').textContent).toBe('25°C');
+  });
+});

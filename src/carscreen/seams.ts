@@ -1,0 +1,99 @@
+// Builders, wirings, reads and press handlers of the controls panel's other
+// cards. Seam: each becomes the real one in its own car-screen issue (seats
+// and massage, windows, start-up settings, switch tiles, fridge and
+// powertrain, lighting, drive modes, the iCar panels); until then it draws
+// nothing and does nothing, so the panel composes and wires around it.
+import { armBar } from './panel';
+
+type Rec = Record<string, unknown>;
+
+/** Seam: the seat map of the listed, fitted seats. */
+export function seatMapHTML(_seats: Rec[]): string {
+  return '';
+}
+/** Seam: the windows tab, with its own voice switch and empty state. */
+export function windowsHTML(): string {
+  return '';
+}
+/** Seam: the reading-light buttons of the roof tab. */
+export function lightsHTML(): string {
+  return '';
+}
+/** Seam: the ambient-light rows. */
+export function ambientHTML(): string {
+  return '';
+}
+/** Seam: the mirrors family grid with its own empty state. */
+export function mirrorsHTML(): string {
+  return '';
+}
+/** Seam: the fridge body; it draws the voice switch itself. */
+export function fridgeHTML(): string {
+  return armBar();
+}
+/** Seam: a family's button grid, with its empty sub-line when it has none. */
+export function famGridHTML(_fam: string, _emptySub?: string): string {
+  return '';
+}
+/** Seam: a fitted family's grid. */
+export function fitGridHTML(_fam: string): string {
+  return '';
+}
+/** Seam: the drive cards (the current drive mode, and EV/HEV where fitted). */
+export function dmCardsHTML(): string {
+  return '';
+}
+/** Seam: the drive-modes section. */
+export function suspensionHTML(): string {
+  return '';
+}
+/** Seam: the start-up climate card. */
+export function acStartHTML(): string {
+  return '';
+}
+/** Seam: the start-up drive-mode card. */
+export function dmStartHTML(): string {
+  return '';
+}
+/** Seam: the car's start services are not BYD's own. */
+export function startNonByd(): boolean {
+  return false;
+}
+/** Seam: the iCar panel of a tab (with its own voice switch unless told not to). */
+export function icarPanelHTML(_tab: string, _noArm = false): string {
+  return '';
+}
+
+/** Seam: car-specific wirings after each draw, in the panel's order. */
+export const PANEL_WIRINGS: Record<string, (root: HTMLElement) => void> = {
+  icarNeed03Arm: () => undefined,
+  seat03tWire: () => undefined,
+  icarBookedWire: () => undefined,
+  icarRangeWire: () => undefined,
+  icarAmbientWire: () => undefined,
+  wireAmbient: () => undefined,
+  wireAcStart: () => undefined,
+  wireDmStart: () => undefined,
+};
+
+/** Seam: the reads that fill a tab after its draw. */
+export function refreshFridgeTemp(): void {}
+export function refreshMarks(): void {}
+export function refreshToggles(): void {}
+export function refreshTerrainFn(): void {}
+export function refreshSuspMode(): void {}
+export function refreshDriveMode(): void {}
+export function refreshSocLimits(): void {}
+export function paintDriveCards(): void {}
+
+/** Seam: the reading lights on or off; true when the car took it. */
+export async function insideLight(_on: boolean): Promise<boolean> {
+  return false;
+}
+/** Seam: presses of the other cards. */
+export function tglPress(_el: HTMLElement): void {}
+export function doSeat(_id: string, _dir: number): void {}
+export function doMassage(_key: string, _dir: number): void {}
+export function fridgeTempStep(_dir: number): void {}
+export function windowCmd(_id: string, _code: number): void {}
+export function driveWindow(_id: string, _pct: number): void {}

@@ -1,0 +1,270 @@
+// Stepper cards and their write queue. A tap shows the new value at once and
+// leaves it pending; 200 ms after the last tap one flush writes every pending
+// value in order on one chain. A held card is left alone by the readings.
+import { byId, esc, setHtml } from '../shell/dom';
+import { LANG, lbl, tr } from '../shell/lang';
+import { toast } from '../shell/toast';
+import { D } from '../vehicle/catalogue/data';
+import { vhalRow, vhalStep } from '../vehicle/g700';
+import { uL } from '../vehicle/icar';
+import { actHas } from '../vehicle/profile';
+import { sendLine } from '../vehicle/protocol';
+import { batchUnreachable, rearConfirm, rearZone, sigOf, writeSig } from '../vehicle/signals';
+import { val, type Answer } from './answer';
+import { acSync, syncOnScreen } from './climate';
+import { countMissing } from './missing';
+import { refreshAll } from './readings';
+import { stepRangeHTML, stepValueHTML } from './setpoint';
+import { unwire, wire } from './tabs';
+import { naStep } from './tiles';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Stepper = Record<string, any> & { id: string; min: number; max: number };
+
+/** A tap holds its card this long; a write's answer holds it this long more. */
+export const TAP_HOLD_MS = 2500;
+export const WRITE_HOLD_MS = 1500;
+/** Taps settle this long before the flush. */
+export const FLUSH_MS = 200;
+
+export const REAR_STEPPERS = ['t_rear', 'fan_rear'];
+const SYNC_PAIR: Record<string, string> = { t_drv: 't_pas', t_pas: 't_drv' };
+
+/** Stepper id → the value its card shows now (null: the reading did not arrive). */
+export const stepState: Record<string, number | null> = {};
+let _stepPend = new Map<string, number>();
+let _stepTimer: ReturnType<typeof setTimeout> | undefined;
+let _stepChain: Promise<void> = Promise.resolve();
+
+export function stepperOf(id: string): Stepper | undefined {
+  return ((D.steppers ?? []) as Stepper[]).find((s) => s && s.id === id);
+}
+
+function stepOf(st: Stepper): number {
+  return typeof st.step === 'number' && st.step > 0 ? st.step : 1;
+}
+
+function held(st: Stepper): boolean {
+  return typeof st._holdUntil === 'number' && Date.now() < st._holdUntil;
+}
+
+function unitShown(st: Stepper): string {
+  return LANG === 'en' ? String(st.unit_en || st.unit || '') : String(st.unit || '');
+}
+
+// ── builders ────────────────────────────────────────────────────────────────
+
+function unitRun(u: string): string {
+  return u ? '<small class="su">' + esc(u) + '</small>' : '';
+}
+
+export function stepperHTML(st: Stepper): string {
+  const id = esc(st.id);
+  return (
+    '<div class="sc" id="sc_' + id + '"><div class="stl">' + esc(lbl(st)) + '</div>' +
+    '<div class="srngl">' + stepRangeHTML(st) + '</div>' +
+    '<div class="srow"><button type="button" class="skey" data-st="' + id + '" data-dir="-1">−</button>' +
+    '<div class="sval" id="sv_' + id + '">…' + unitRun(uL(st.unit)) + '</div>' +
+    '<button type="button" class="skey" data-st="' + id + '" data-dir="1">+</button></div></div>'
+  );
+}
+
+export function volSliderHTML(st: Stepper): string {
+  const id = esc(st.id);
+  return (
+    '<div class="vc" id="vc_' + id + '"><div class="stl">' + esc(lbl(st)) + '</div>' +
+    '<div class="sval" id="sv_' + id + '">…' + unitRun(unitShown(st)) + '</div>' +
+    '<input type="range" class="vsl" data-vol="' + id + '" min="' + esc(st.min) + '" max="' + esc(st.max) + '" step="' + esc(stepOf(st)) +
+    '" value="' + esc(st.min) + '" style="--p:0%"></div>'
+  );
+}
+
+/** The slider's fill in percent. */
+export function volPct(st: Stepper, v: number): number {
+  if (!(st.max > st.min)) return 0;
+  return Math.min(100, Math.max(0, ((v - st.min) * 100) / (st.max - st.min)));
+}
+
+function sliderOf(id: string): HTMLInputElement | null {
+  return (byId('vc_' + id)?.querySelector('input.vsl') as HTMLInputElement | null) ?? null;
+}
+
+export function volSliderSync(st: Stepper, v: unknown): void {
+  const s = sliderOf(st.id);
+  if (!s || s.dataset.drag === '1' || typeof v !== 'number' || !Number.isFinite(v)) return;
+  if (s.value !== String(v)) s.value = String(v);
+  const p = volPct(st, v) + '%';
+  if (s.style.getPropertyValue('--p') !== p) s.style.setProperty('--p', p);
+}
+
+function markRunning(st: Stepper, v: number | null): void {
+  const card = byId('sc_' + st.id);
+  const on = st.id === 'fan' && typeof v === 'number' && v > 0;
+  if (card && card.classList.contains('run') !== on) card.classList.toggle('run', on);
+}
+
+// ── a tap ───────────────────────────────────────────────────────────────────
+
+export function stepShow(st: Stepper, v: number): void {
+  stepState[st.id] = v;
+  const box = byId('sv_' + st.id);
+  if (box) setHtml(box, stepValueHTML(st, v));
+  volSliderSync(st, v);
+  markRunning(st, v);
+}
+
+export function stepQueue(st: Stepper, v: number): void {
+  _stepPend.set(st.id, v);
+  st._holdUntil = Date.now() + TAP_HOLD_MS;
+  if (_stepTimer !== undefined) clearTimeout(_stepTimer);
+  _stepTimer = setTimeout(() => {
+    _stepTimer = undefined;
+    _stepChain = _stepChain.then(stepFlush).catch(() => undefined);
+  }, FLUSH_MS);
+}
+
+/** Shows and queues a value on a listed stepper, clamped to its range. */
+function setTo(st: Stepper, v: number): void {
+  stepShow(st, v);
+  stepQueue(st, v);
+}
+
+export function doStep(id: string, dir: number): void {
+  const st = stepperOf(id);
+  if (!st || !actHas('steppers', id)) return;
+  // The road is down: say so now rather than write later by surprise.
+  if (batchUnreachable) {
+    toast(tr('تعذّر ضبط {0}', lbl(st)), true);
+    return;
+  }
+  const cur = stepState[id];
+  const base = typeof cur === 'number' ? cur : st.min;
+  const v = Math.min(st.max, Math.max(st.min, base + (dir < 0 ? -1 : 1) * stepOf(st)));
+  setTo(st, v);
+  const other = SYNC_PAIR[id];
+  if (other && acSync && syncOnScreen()) {
+    const o = stepperOf(other);
+    if (o && actHas('steppers', other)) setTo(o, v);
+  }
+}
+
+/** A volume slider's release, as a tap would write it. */
+export function volCommit(id: string, raw: number): void {
+  const st = stepperOf(id);
+  if (!st || !actHas('steppers', id) || !Number.isFinite(raw)) return;
+  setTo(st, Math.min(st.max, Math.max(st.min, raw)));
+}
+
+/** A volume slider moving under the finger: the number follows, the readings wait. */
+export function volDrag(id: string, raw: number): void {
+  const st = stepperOf(id);
+  if (!st || !Number.isFinite(raw)) return;
+  st._holdUntil = Date.now() + TAP_HOLD_MS;
+  const s = sliderOf(id);
+  if (s) s.style.setProperty('--p', volPct(st, raw) + '%');
+  const box = byId('sv_' + id);
+  if (box) setHtml(box, stepValueHTML(st, raw));
+}
+
+// ── the flush ───────────────────────────────────────────────────────────────
+
+async function writeOne(st: Stepper, v: number): Promise<boolean> {
+  const row = vhalRow('stepper', st.id);
+  if (row) return vhalStep(row, v);
+  if (st.id === 'vol_master') {
+    if (!Number.isInteger(v)) return false;
+    return (await sendLine('VOL ' + v)).startsWith('OK');
+  }
+  return writeSig(st.set, wire(st, v));
+}
+
+export async function stepFlush(): Promise<void> {
+  const pend = _stepPend;
+  _stepPend = new Map();
+  for (const [id, v] of pend) {
+    const st = stepperOf(id);
+    if (!st) continue;
+    let ok = false;
+    try {
+      ok = await writeOne(st, v);
+    } catch {
+      ok = false;
+    }
+    if (!ok) toast(tr('تعذّر ضبط {0}', lbl(st)), true);
+    else if (REAR_STEPPERS.includes(id) && rearZone()) void rearStepVerify(st, v);
+    st._holdUntil = Date.now() + WRITE_HOLD_MS;
+  }
+}
+
+/** A rear-zone write checked against the car; only a plain refusal is told. */
+export async function rearStepVerify(st: Stepper, v: number): Promise<void> {
+  const sig = sigOf(st.get);
+  if (sig == null) return;
+  let r: boolean | null = null;
+  try {
+    r = await rearConfirm([[sig, wire(st, v)]], () => stepState[st.id] === v && !_stepPend.has(st.id));
+  } catch {
+    return;
+  }
+  if (r !== false) return;
+  toast(tr('رفضت السيارة ضبط {0}', lbl(st)), true);
+  st._holdUntil = 0;
+  void refreshSteppers();
+}
+
+// ── painting from the readings ──────────────────────────────────────────────
+
+export function paintSteppers(a: Answer): void {
+  void paintVolumeStepper();
+  for (const st of (D.steppers ?? []) as Stepper[]) {
+    if (!st || st.id === 'vol_master') continue;
+    const box = byId('sv_' + st.id);
+    if (!box || held(st)) continue;
+    const r = val(a, 't:' + st.id);
+    if (r == null) {
+      countMissing();
+      setHtml(box, '<span class="nastep">' + esc(naStep()) + '</span>');
+      stepState[st.id] = null;
+      markRunning(st, null);
+      continue;
+    }
+    const v = unwire(st, r);
+    stepState[st.id] = v;
+    setHtml(box, stepValueHTML(st, v));
+    volSliderSync(st, v);
+    markRunning(st, v);
+  }
+}
+
+/** The master volume from the audio service (the bus setter does not change what is heard). */
+export async function paintVolumeStepper(): Promise<void> {
+  const st = stepperOf('vol_master');
+  if (!st || !byId('sv_vol_master') || held(st)) return;
+  const reply = await sendLine('VOLGET');
+  const m = /^OK\s+(-?\d+(?:\.\d+)?)/.exec(reply);
+  if (!m || held(st)) return;
+  const box = byId('sv_vol_master');
+  if (!box) return;
+  const n = Number(m[1]);
+  stepState.vol_master = n;
+  setHtml(box, esc(n) + unitRun(uL(st.unit)));
+  volSliderSync(st, n);
+}
+
+/** One readings cycle now, so a new tab or a refusal shows the car's values at once. */
+export function refreshSteppers(): Promise<void> {
+  return refreshAll();
+}
+
+export function stepResetForTest(): void {
+  for (const k of Object.keys(stepState)) delete stepState[k];
+  _stepPend = new Map();
+  if (_stepTimer !== undefined) clearTimeout(_stepTimer);
+  _stepTimer = undefined;
+  _stepChain = Promise.resolve();
+  for (const st of (D.steppers ?? []) as Stepper[]) if (st) delete st._holdUntil;
+}
+
+export function stepPendingForTest(): Array<[string, number]> {
+  return [..._stepPend];
+}

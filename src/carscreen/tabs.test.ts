@@ -1,0 +1,45 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { armKey, GROUPS, secName, secOf, sectionKeyOn, setSectionArmed, unwire, wire } from './tabs';
+
+beforeEach(() => localStorage.clear());
+
+describe('tab table', () => {
+  it('holds the ten tabs in strip order', () => {
+    expect(GROUPS.map((g) => g.id)).toEqual(['ac', 'seats', 'windows', 'roof', 'ambient', 'volume', 'mirrors', 'fridge', 'suspension', 'exlights']);
+  });
+
+  it.each([
+    ['powertrain', 'suspension', 'أوضاع القيادة'],
+    ['fridge', 'fridge', 'الثلاجة'],
+    ['adas', 'adas', 'مساعدات القيادة'],
+    ['nosuchtab', 'nosuchtab', 'nosuchtab'],
+    ['', '', ''],
+  ])('%s folds to %s and is named %s', (sec, folded, name) => {
+    expect(secOf(sec)).toBe(folded);
+    expect(secName(sec)).toBe(name);
+  });
+
+  it('the powertrain switch is the drive tab switch; an untouched unit has every tab on', () => {
+    expect(armKey('powertrain')).toBe('vesk_arm_suspension');
+    expect(GROUPS.every((g) => sectionKeyOn(g.id))).toBe(true);
+    setSectionArmed('powertrain', false);
+    expect(localStorage.getItem('vesk_arm_suspension')).toBe('0');
+    expect(localStorage.getItem('vesk_arm_powertrain')).toBeNull();
+    expect(sectionKeyOn('suspension')).toBe(false);
+  });
+});
+
+describe('stepper wire encoding', () => {
+  const p1 = { wire: 'p1', min: 17, max: 33 };
+  it.each([
+    [35, 33],
+    [17, 17],
+    [18, 17],
+    [0, 17],
+  ])('p1 bus %i shows %i', (w, ui) => expect(unwire(p1, w)).toBe(ui));
+  it('p1 writes shown + 1; id writes the value', () => {
+    expect(wire(p1, 17)).toBe(18);
+    expect(wire({ wire: 'id', min: 0, max: 7 }, 3)).toBe(3);
+    expect(unwire({ wire: 'id', min: 0, max: 7 }, 9)).toBe(9);
+  });
+});
