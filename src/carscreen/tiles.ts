@@ -265,9 +265,10 @@ interface TileParts {
 let PARTS = new Map<string, TileParts>();
 
 function partsOf(id: string): TileParts | null {
+  let p = PARTS.get(id);
+  if (p && p.tile.isConnected && p.tile.id === id) return p;
   const el = byId(id);
   if (!el) return null;
-  let p = PARTS.get(id);
   if (!p || p.tile !== el) {
     const q = (c: string) => el.querySelector<HTMLElement>('.' + c);
     p = { tile: el, tl: q('tl') ?? q('cl'), val: q('val') ?? q('cw'), sub: q('sub'), bar: q('bar') };
