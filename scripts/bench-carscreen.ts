@@ -81,7 +81,7 @@ function traceFigures(events: TraceEvent[], timers: number[]): { cycles: number[
   const fires = events.filter((e) => e.name === 'TimerFire' && timers.includes(Number(e.args?.data?.timerId)));
   if (!fires.length) return { cycles: [], busy: NaN };
   const { pid, tid } = fires[0];
-  const tasks = events.filter((e) => e.name === 'RunTask' && e.ph === 'X' && e.pid === pid && e.tid === tid && e.dur != null).sort((a, b) => a.ts - b.ts);
+  const tasks = events.filter((e) => e.name === 'ThreadControllerImpl::RunTask' && e.ph === 'X' && e.pid === pid && e.tid === tid && e.dur != null).sort((a, b) => a.ts - b.ts);
   const cycles: number[] = [];
   for (const f of fires) {
     if (f.pid !== pid || f.tid !== tid) continue;
@@ -126,7 +126,7 @@ export async function benchCarScreen(): Promise<BenchRow[]> {
     // Let the tiles fill and settle, then trace the steady cycles.
     await page.waitForTimeout(3000);
     const skip = await page.evaluate(() => (window as unknown as { __bench: { cycles: unknown[] } }).__bench.cycles.length);
-    await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
+    await browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel'] });
     await page.waitForFunction((n) => (window as unknown as { __bench: { cycles: unknown[] } }).__bench.cycles.length >= n, skip + CYCLES, {
       timeout: (CYCLES + 20) * READINGS_MS * 2,
       polling: 2000,
