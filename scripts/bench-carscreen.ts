@@ -19,14 +19,15 @@ export const CPU_SLOWDOWN = 4;
 export const CYCLES = 120;
 const READINGS_MS = 400;
 
-// Runs in the page before its scripts: times every run of the 400 ms timer to
-// the end of its task (the simulated bridge answers the batch line at once, so
-// the whole cycle, read and paint, runs inside that task), and counts the DOM
-// mutations it made; also notes when the first screen shows.
+// Runs in the page before its scripts: notes the 400 ms timer's id, so the
+// trace can time its tasks (the simulated bridge answers the batch line at
+// once, so the whole cycle, read and paint, runs inside the timer's task),
+// counts the DOM mutations each run made, and notes when the first screen shows.
 function pageProbe(readingsMs: number): void {
   const w = window as unknown as Record<string, unknown>;
   const cycles: Array<{ ms: number; muts: number }> = [];
-  w.__bench = { cycles, first: -1 };
+  const timers: number[] = [];
+  w.__bench = { cycles, timers, first: -1 };
   let muts = 0;
   const mo = new MutationObserver((m) => (muts += m.length));
   const watchFirst = new MutationObserver(() => {
@@ -44,7 +45,7 @@ function pageProbe(readingsMs: number): void {
   const realSetInterval = window.setInterval.bind(window);
   (window as unknown as { setInterval: unknown }).setInterval = (fn: () => void, ms?: number, ...rest: unknown[]) => {
     if (ms !== readingsMs) return realSetInterval(fn, ms, ...rest);
-    return realSetInterval(() => {
+    const id = realSetInterval(() => {
       muts += mo.takeRecords().length;
       const m0 = muts;
       const t0 = performance.now();
@@ -56,7 +57,48 @@ function pageProbe(readingsMs: number): void {
       };
       ch.port2.postMessage(0);
     }, ms);
+    timers.push(id);
+    return id;
   };
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { data?: { timerId?: number } };
+}
+
+/**
+ * From a trace of the page: the duration of every task that ran the readings
+ * timer (its callback and the microtasks it queued), and how busy the page's
+ * main thread was over the trace, frames included.
+ */
+function traceFigures(events: TraceEvent[], timers: number[]): { cycles: number[]; busy: number } {
+  const fires = events.filter((e) => e.name === 'TimerFire' && timers.includes(Number(e.args?.data?.timerId)));
+  if (!fires.length) return { cycles: [], busy: NaN };
+  const { pid, tid } = fires[0];
+  const tasks = events.filter((e) => e.name === 'ThreadControllerImpl::RunTask' && e.ph === 'X' && e.pid === pid && e.tid === tid && e.dur != null).sort((a, b) => a.ts - b.ts);
+  const cycles: number[] = [];
+  for (const f of fires) {
+    if (f.pid !== pid || f.tid !== tid) continue;
+    const task = tasks.find((t) => t.ts <= f.ts && t.ts + (t.dur ?? 0) >= f.ts + (f.dur ?? 0));
+    cycles.push(((task ?? f).dur ?? 0) / 1000);
+  }
+  // Top-level tasks only: a task nested in another is counted with it.
+  let busy = 0;
+  let end = -Infinity;
+  for (const t of tasks) {
+    if (t.ts >= end) {
+      busy += t.dur ?? 0;
+      end = t.ts + (t.dur ?? 0);
+    }
+  }
+  const span = tasks.length ? end - tasks[0].ts : NaN;
+  return { cycles, busy: busy / span };
 }
 
 function quantile(xs: number[], q: number): number {
@@ -81,26 +123,31 @@ export async function benchCarScreen(): Promise<BenchRow[]> {
     const first = await page.evaluate(() => (window as unknown as { __bench: { first: number } }).__bench.first);
     rows.push({ name: 'start-up: navigation to first screen', value: first.toFixed(0) + ' ms', target: '< 300 ms' });
 
-    // Let the tiles fill and settle, then take the steady cycles.
+    // Let the tiles fill and settle, then trace the steady cycles.
     await page.waitForTimeout(3000);
     const skip = await page.evaluate(() => (window as unknown as { __bench: { cycles: unknown[] } }).__bench.cycles.length);
+    await browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel'] });
     await page.waitForFunction((n) => (window as unknown as { __bench: { cycles: unknown[] } }).__bench.cycles.length >= n, skip + CYCLES, {
       timeout: (CYCLES + 20) * READINGS_MS * 2,
       polling: 2000,
     });
-    const all = await page.evaluate(() => (window as unknown as { __bench: { cycles: Array<{ ms: number; muts: number }> } }).__bench.cycles);
-    const cyc = all.slice(skip, skip + CYCLES);
-    const ms = cyc.map((c) => c.ms);
+    const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
+    const probe = await page.evaluate(() => (window as unknown as { __bench: { cycles: Array<{ ms: number; muts: number }>; timers: number[] } }).__bench);
+    const cyc = probe.cycles.slice(skip, skip + CYCLES);
+    const traced = traceFigures(trace.traceEvents, probe.timers);
+    const ms = traced.cycles.slice(0, CYCLES);
     const muts = cyc.map((c) => c.muts);
     const skel = await page.locator('.tcard.skel').count();
     const note = (HAS_MGET ? '' : ' (daemon lacks MGET)') + (HAS_CATALOGUE ? '' : ' (stand-in catalogue)') + (skel ? ' (' + skel + ' tiles unpainted)' : '');
-    rows.push({ name: 'readings cycle: main thread, median (' + cyc.length + ' cycles)', value: quantile(ms, 0.5).toFixed(2) + ' ms' + note, target: '< 2 ms' });
+    rows.push({ name: 'readings cycle: main thread, median (' + ms.length + ' cycles)', value: quantile(ms, 0.5).toFixed(2) + ' ms' + note, target: '< 2 ms' });
     rows.push({ name: 'readings cycle: main thread, p95', value: quantile(ms, 0.95).toFixed(2) + ' ms', target: '< 2 ms' });
     rows.push({
       name: 'readings cycle: DOM mutations, median / max',
       value: quantile(muts, 0.5) + ' / ' + Math.max(...muts),
       target: '0 when nothing changed',
     });
+    // Everything the page's main thread did meanwhile, the frames of its animations included.
+    rows.push({ name: 'car screen, steady: main thread busy, all tasks', value: (traced.busy * 100).toFixed(0) + ' %', target: '' });
   } finally {
     await browser.close();
     await server.close();

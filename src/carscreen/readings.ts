@@ -4,8 +4,10 @@
 import { nativeCall, nativeHas } from '../platform/bridge';
 import { screen } from '../shell/screen';
 import { D } from '../vehicle/catalogue/data';
+import { DEMO } from '../vehicle/demo';
+import { ACT, carOf, PROFILE } from '../vehicle/profile';
 import { batchRead, batchUnreachable, sigOf, type ReadItem as BatchItem } from '../vehicle/signals';
-import { fitPending, fitSeen } from '../vehicle/detect';
+import { fitPending, fitSeen, VARIANT } from '../vehicle/detect';
 import { icarDriveFam, icarStep, rdVh } from '../vehicle/icar';
 import { vhalOverlay } from '../vehicle/g700';
 import { vc03tOpRead } from '../vehicle/devices';
@@ -111,13 +113,41 @@ export function buildBatch(extras = carExtraReadings()): BatchItem[] {
   return items.filter((it) => it.vh || (typeof it.sig === 'number' && Number.isFinite(it.sig)));
 }
 
+// The list is the same cycle after cycle: it is built again only when something
+// it is made from changed (catalogue, car, manifest, bus, fit probes, massage
+// seats), and on every entry to the car screen, which rebuilds the tiles.
+type Batch = { extras: ReturnType<typeof carExtraReadings>; items: BatchItem[]; asked: Set<string> };
+let batchMemo: { from: unknown[]; batch: Batch } | null = null;
+
+function batchSources(): unknown[] {
+  const from: unknown[] = [D, D.gauges, D.gauges?.length, D.status, D.status?.length, D.windows, D.steppers, D.seats, D.drive, D.heat_alarms, D.dt];
+  from.push(VARIANT, carOf(), PROFILE, ACT, DEMO, nativeHas('icarVhalRead'), fitPending().map((p) => p.key).join('|'));
+  for (const m of massageSeatsFitted() as Rec[]) from.push(m.key, m.level_read);
+  return from;
+}
+
+function sameSources(a: unknown[], b: unknown[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+function cycleBatch(): Batch {
+  const from = batchSources();
+  if (batchMemo && sameSources(batchMemo.from, from)) return batchMemo.batch;
+  const extras = carExtraReadings();
+  const items = buildBatch(extras);
+  const batch = { extras, items, asked: new Set(items.map((i) => i.key)) };
+  batchMemo = { from, batch };
+  return batch;
+}
+
 // ── one cycle ────────────────────────────────────────────────────────────────
 
 /** One readings cycle; returns at once off the car screen and the companion host. */
 export async function refreshAll(): Promise<void> {
   if (!rdScreenOn()) return;
-  const extras = carExtraReadings();
-  const items = buildBatch(extras);
+  const { extras, items, asked } = cycleBatch();
   const t0 = Date.now();
   const a: Answer = await batchRead(items);
   // One flag for the page, set by the latest batch: read it before any other
@@ -147,7 +177,7 @@ export async function refreshAll(): Promise<void> {
       return;
     }
   }
-  paintCycle(a, extras, new Set(items.map((i) => i.key)), ms);
+  paintCycle(a, extras, asked, ms);
 }
 
 /** Steps of one paint, with no wait between them, so count and badges describe one batch. */
@@ -224,6 +254,7 @@ function fence(fn: () => void): void {
 
 /** Entry to the car screen: the control tabs, the readings skeleton and the panel. */
 export function carScreenDraw(): void {
+  batchMemo = null;
   fence(renderTabs);
   fence(buildDashboard);
   fence(renderPanel);
@@ -231,5 +262,6 @@ export function carScreenDraw(): void {
 
 export function resetReadingsForTest(): void {
   lastLogged = -1;
+  batchMemo = null;
   resetMissing();
 }

@@ -259,15 +259,19 @@ interface TileParts {
   val: HTMLElement | null;
   sub: HTMLElement | null;
   bar: HTMLElement | null;
+  /** What the last paint wrote, and the tile's class list after it. */
+  wrote?: string;
+  cls?: string | null;
 }
 
 // The parts of each tile and chip, looked up once per build rather than on every cycle.
 let PARTS = new Map<string, TileParts>();
 
 function partsOf(id: string): TileParts | null {
+  let p = PARTS.get(id);
+  if (p && p.tile.isConnected && p.tile.id === id) return p;
   const el = byId(id);
   if (!el) return null;
-  let p = PARTS.get(id);
   if (!p || p.tile !== el) {
     const q = (c: string) => el.querySelector<HTMLElement>('.' + c);
     p = { tile: el, tl: q('tl') ?? q('cl'), val: q('val') ?? q('cw'), sub: q('sub'), bar: q('bar') };
@@ -290,12 +294,17 @@ function barHTML(v: number): string {
 
 /** Writes a tile's marks, label, value, second line and bar, touching only what changed. */
 function writeTile(p: TileParts, marks: string, label: string, valCls: string, valHtml: string, sub: string, bar: string): void {
+  // A steady reading repaints the same: one look at the tile instead of six writes' checks.
+  const wrote = marks + '\n' + label + '\n' + valCls + '\n' + valHtml + '\n' + sub + '\n' + bar;
+  if (p.wrote === wrote && p.tile.getAttribute('class') === p.cls) return;
+  p.wrote = wrote;
   setCls(p.tile, marks);
   setText(p.tl, label);
   setCls(p.val, valCls);
   setHtml(p.val, valHtml);
   setHtml(p.sub, sub);
   setHtml(p.bar, bar);
+  p.cls = p.tile.getAttribute('class');
 }
 
 function paintGauge(g: Rec, a: Answer, g7: boolean): void {
@@ -335,9 +344,13 @@ export function paintGauges(a: Answer): void {
 }
 
 function writeChip(p: TileParts, marks: string, label: string, word: string): void {
+  const wrote = marks + '\n' + label + '\n' + word;
+  if (p.wrote === wrote && p.tile.getAttribute('class') === p.cls) return;
+  p.wrote = wrote;
   setCls(p.tile, marks);
   setText(p.tl, label + ':');
   setText(p.val, word);
+  p.cls = p.tile.getAttribute('class');
 }
 
 function paintStatus(s: Rec, a: Answer, g7: boolean): void {

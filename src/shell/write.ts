@@ -18,6 +18,9 @@ const SET_HTML_MEMO = new WeakMap<Element, string>();
 const GUARD_MEMO = new WeakMap<Element, { html: string; after: string | null }>();
 const MERGE_MEMO = new WeakMap<Node, string>();
 const STYLE_MEMO = new WeakMap<Element, string>();
+// The class list each element was asked for and what it got: a repaint asking the
+// same again, over an attribute nobody changed since, is answered without the merge.
+const CLS_MEMO = new WeakMap<Element, { cls: string; got: string }>();
 const LISTENED = new WeakSet<EventTarget>();
 
 function tokens(v: string): string[] {
@@ -54,8 +57,13 @@ export function setText(el: Element | null | undefined, text: string): boolean {
 /** Writes a class list (keeping the repair classes) only when it differs. */
 export function setCls(el: Element | null | undefined, cls: string): boolean {
   if (!el) return false;
-  const want = withFixers(el, String(cls ?? ''));
-  if ((el.getAttribute('class') ?? '') === want) return false;
+  const c = String(cls ?? '');
+  const now = el.getAttribute('class') ?? '';
+  const m = CLS_MEMO.get(el);
+  if (m && m.cls === c && m.got === now) return false;
+  const want = withFixers(el, c);
+  CLS_MEMO.set(el, { cls: c, got: want });
+  if (now === want) return false;
   el.setAttribute('class', want);
   return true;
 }

@@ -240,10 +240,16 @@ function okList(list: unknown): number[] | null {
 }
 
 /** Seats first, then family by family (the family's own probe before its buttons'). */
+// The probes of the last car and manifest asked for: the readings cycle asks several times a cycle.
+let probeMemo: { car: unknown; act: unknown; over: unknown; probes: FitProbe[] } | null = null;
+
 export function fitProbes(): FitProbe[] {
-  if (!carKey()) return [];
-  const out: FitProbe[] = [];
+  const car = carOf();
+  if (!car || typeof car.key !== 'string' || !car.key) return [];
   const over = seatOver();
+  const m = probeMemo;
+  if (m && m.car === car && m.act === ACT && m.over === over) return m.probes.slice();
+  const out: FitProbe[] = [];
   if (over && Array.isArray(over.fit)) {
     for (const seat of over.fit as unknown[]) {
       const id = String(seat);
@@ -263,7 +269,8 @@ export function fitProbes(): FitProbe[] {
       if (b && b.fit_read !== undefined && bok) out.push({ key: 'btn:' + b.id, sig: b.fit_read, accepts: (v) => bok.includes(v) });
     }
   }
-  return out;
+  probeMemo = { car, act: ACT, over, probes: out };
+  return out.slice();
 }
 
 export function fitKey(probeKey: string): string {
@@ -275,7 +282,10 @@ export function fitOk(probeKey: string): boolean {
 }
 
 export function fitPending(): FitProbe[] {
-  return fitProbes().filter((p) => !fitOk(p.key));
+  const probes = fitProbes();
+  if (!probes.length) return probes;
+  const k = carKey() + '|';
+  return probes.filter((p) => FIT[k + p.key] !== true);
 }
 
 /** Latches a yes for a present, accepted reading not latched before. */

@@ -28,10 +28,9 @@ let _icarS0: Rec[] | null = null;
 /** The last read error written to the app log. */
 let _icarErr = '';
 
-function road(family: string): VhRecord | null {
+function road(family: string, car = DEVICE_MODE ? carOf() : null): VhRecord | null {
   try {
     if (!DEVICE_MODE) return null;
-    const car = carOf();
     if (!car || car.family !== family || !nativeHas('icarVhalRead')) return null;
     return car.vhal && typeof car.vhal === 'object' ? car.vhal : null;
   } catch {
@@ -51,7 +50,9 @@ export function vh03t(): VhRecord | null {
 
 /** The car reads through this road. */
 export function rdVh(): VhRecord | null {
-  return icarVh() ?? vh03t();
+  if (!DEVICE_MODE) return null;
+  const car = carOf();
+  return road('icar', car) ?? road('icar_03t', car);
 }
 
 /** The car's own entry for a stepper, or null. */
@@ -256,9 +257,9 @@ export function icarDriveFam(): Rec | null {
 /** A unit in the page language: translated on the English iCar pages, unchanged elsewhere. */
 export function uL(unit: string | null | undefined): string {
   const u = unit == null ? '' : String(unit);
+  if (LANG !== 'en' || !u) return u;
   const icarBuild = !!(globalThis as unknown as { __veskIcarScale?: unknown }).__veskIcarScale;
-  const is03t = carOf()?.family === 'icar_03t';
-  if (LANG !== 'en' || !(icarBuild || is03t) || !u) return u;
+  if (!icarBuild && carOf()?.family !== 'icar_03t') return u;
   return tr(u).replace(ISOLATES, '').replace(/\bminute\b/g, 'min');
 }
 

@@ -55,11 +55,20 @@ export function carAlias(k: string): string {
   }
 }
 
+// The last lookup: the stored key and the catalogue's list it was found in.
+let carMemo: { k: string; cars: unknown; n: number; aliases: unknown; rec: CarRecord | null } | null = null;
+
 /** The record of the stored car, read from the store on every call. */
 export function carOf(): CarRecord | null {
   try {
     const k = sget(CAR_KEY);
-    return k ? carByKey(carAlias(k)) : null;
+    if (!k) return null;
+    // Asked many times a cycle: the lookup is kept while the key and the list stay the same.
+    const m = carMemo;
+    if (m && m.k === k && m.cars === D.cars && m.n === cars().length && m.aliases === D.aliases && (!m.rec || m.rec.key === carAlias(k))) return m.rec;
+    const rec = carByKey(carAlias(k));
+    carMemo = { k, cars: D.cars, n: cars().length, aliases: D.aliases, rec };
+    return rec;
   } catch {
     return null;
   }
