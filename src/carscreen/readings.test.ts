@@ -236,6 +236,28 @@ describe('the readings cycle', () => {
     expect(line).toBe('readings: 15 missing (was 0), batch 40 ms: ' + names.slice(0, 12).join('،'));
   });
 
+  it('cycles asked for while held wait for the release, each then reads in turn; one left off the car screen reads nothing', async () => {
+    R.holdCycles();
+    const a = R.refreshAll();
+    const b = R.refreshAll();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(batchRead).not.toHaveBeenCalled();
+    expect(el('g_engine_speed').className).toBe('tcard skel');
+    R.releaseCycles();
+    await Promise.all([a, b]);
+    expect(batchRead).toHaveBeenCalledTimes(2);
+    expect(el('g_engine_speed').className).not.toContain('skel');
+    R.holdCycles();
+    const c = R.refreshAll();
+    st.screen = 'trips';
+    R.releaseCycles();
+    await c;
+    expect(batchRead).toHaveBeenCalledTimes(2);
+    await R.refreshAll(); // released: no longer waits
+    expect(batchRead).toHaveBeenCalledTimes(2);
+  });
+
   it('a batch still in flight when the driver leaves paints nothing', async () => {
     let release!: () => void;
     batchRead.mockImplementationOnce(

@@ -145,7 +145,25 @@ function cycleBatch(): Batch {
 // ── one cycle ────────────────────────────────────────────────────────────────
 
 /** One readings cycle; returns at once off the car screen and the companion host. */
+// Cycles asked for while the first screen is drawn wait until it is up: the
+// page shows its skeleton first and the car's values follow a task later.
+let held: Array<() => void> | null = null;
+
+export function holdCycles(): void {
+  if (!held) held = [];
+}
+
+export function releaseCycles(): void {
+  const h = held;
+  held = null;
+  if (h) for (const go of h) go();
+}
+
 export async function refreshAll(): Promise<void> {
+  if (held) {
+    const h = held;
+    await new Promise<void>((go) => h.push(go));
+  }
   if (!rdScreenOn()) return;
   const { extras, items, asked } = cycleBatch();
   const t0 = Date.now();

@@ -2,7 +2,7 @@
 // start routine of each window, the three loops and the page-wide video mute.
 import { nativeCall, nativeHas } from '../platform/bridge';
 import { sdel, sget, skeys, sset } from '../platform/store';
-import { rdScreenOn, refreshAll } from '../carscreen/readings';
+import { holdCycles, rdScreenOn, refreshAll, releaseCycles } from '../carscreen/readings';
 import { checkInstalled, prewarmSections } from '../launcher/rail';
 import { prayAlertsStart } from '../prayer/prayer';
 import { CONN_POLL, connRefresh } from '../settings/settings';
@@ -173,7 +173,12 @@ export async function init(): Promise<void> {
   } catch {
     /* ignored */
   }
-  show(firstScreen());
+  holdCycles();
+  try {
+    show(firstScreen());
+  } finally {
+    setTimeout(releaseCycles, 0);
+  }
   await refreshState();
   await boot();
   try {
