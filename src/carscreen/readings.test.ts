@@ -314,6 +314,38 @@ describe('the readings cycle', () => {
     expect(seen).toEqual([]);
   });
 
+  it('a gauge whose inputs did not change builds nothing; a changed reading, tank or lamp repaints only its gauge', async () => {
+    await R.refreshAll();
+    const built = () => T.gaugeBuilds;
+    let was = built();
+    await R.refreshAll();
+    expect(built() - was).toBe(0);
+    st.answer['g:engine_speed'] = 900;
+    await R.refreshAll();
+    expect(built() - was).toBe(1);
+    expect(txt('#g_engine_speed .val')).toBe('900دورة/دقيقة');
+    was = built();
+    st.learned = 90.6; // the tank figure the fuel gauge is a share of
+    await R.refreshAll();
+    expect(built() - was).toBe(1);
+    expect(txt('#g_statistic_fuel_percentage .sub')).toBe('من 91 لتر · مدى 255 كم');
+    was = built();
+    st.answer['g:statistic_fuel_driving_range'] = 250;
+    await R.refreshAll();
+    expect(built() - was).toBe(2); // its own tile and the fuel tile's second line
+    expect(txt('#g_statistic_fuel_percentage .sub')).toBe('من 91 لتر · مدى 250 كم');
+    was = built();
+    st.answer['a:INSTRUMENT_BATTERY_TOO_HIGH'] = 1; // the band changes, the figure does not
+    await R.refreshAll();
+    expect(built() - was).toBe(1);
+    expect(document.querySelector('#g_statistic_average_battery_temp .sub .nob')!.textContent).toBe('مرتفعة — تحذير من السيارة');
+    was = built();
+    el('g_engine_speed').className = 'tcard g7hide'; // the tile lost what the last paint left
+    await R.refreshAll();
+    expect(built() - was).toBe(1);
+    expect(el('g_engine_speed').className).toBe('tcard');
+  });
+
   it("the loop timer's own cycles never overlap", async () => {
     let release!: () => void;
     batchRead.mockImplementationOnce(() => new Promise((res) => (release = () => res({}))));

@@ -11,7 +11,7 @@ import { fam03t } from '../vehicle/devices';
 import { byId, esc, setCls, setHtml, setText } from '../shell/dom';
 import { LANG, lbl, lblOff, lblOn, tr } from '../shell/lang';
 import { val, type Answer } from './answer';
-import { gaugeBand } from './verdicts';
+import { gaugeBand, type Verdict } from './verdicts';
 import { countMissing } from './missing';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -78,23 +78,31 @@ export interface Derived {
 
 /** The figure the tile (and the voice) shows for a gauge's value. */
 export function derivePct(g: Rec, v: number): Derived {
-  const plain: Derived = { head: v, unit: g.unit ?? '', sub: '' };
-  if (!g.pct_of) return plain;
-  let cap: number | null = null;
-  let shown: number | null = null;
+  return deriveWith(g, v, pctCap(g));
+}
+
+type Cap = { cap: number; shown: number } | null;
+
+/** What a percentage gauge is a share of (the tank, a car figure); null when unknown. */
+function pctCap(g: Rec): Cap {
+  if (!g.pct_of) return null;
   if (g.pct_of === 'tank_l') {
     const t = vlTank();
-    if (typeof t.l === 'number' && t.l > 0) {
-      cap = t.l;
-      shown = t.src === 'learned' ? roundHalfUp(t.l) : t.l;
-    }
-  } else {
-    const c = carOf()?.[g.pct_of];
-    if (typeof c === 'number' && c > 0) cap = shown = c;
+    if (typeof t.l === 'number' && t.l > 0) return { cap: t.l, shown: t.src === 'learned' ? roundHalfUp(t.l) : t.l };
+    return null;
   }
-  if (cap === null) return plain;
+  const c = carOf()?.[g.pct_of];
+  return typeof c === 'number' && c > 0 ? { cap: c, shown: c } : null;
+}
+
+function headOf(v: number, c: Cap): number {
+  return c ? roundHalfUp((c.cap * v) / 100) : v;
+}
+
+function deriveWith(g: Rec, v: number, c: Cap): Derived {
+  if (!c) return { head: v, unit: g.unit ?? '', sub: '' };
   const unit = LANG === 'en' ? (g.pct_of_unit_en ?? g.pct_of_unit ?? '') : (g.pct_of_unit ?? '');
-  return { head: roundHalfUp((cap * v) / 100), unit, sub: tr('من {0} {1}', shown, unit) };
+  return { head: headOf(v, c), unit, sub: tr('من {0} {1}', c.shown, unit) };
 }
 
 function decimalsOf(v: number): number {
@@ -262,6 +270,9 @@ interface TileParts {
   /** What the last paint wrote, and the tile's class list after it. */
   wrote?: string;
   cls?: string | null;
+  /** A gauge's inputs at its last paint and the record they were for. */
+  inputs?: string;
+  of?: Rec;
 }
 
 // The parts of each tile and chip, looked up once per build rather than on every cycle.
@@ -280,8 +291,7 @@ function partsOf(id: string): TileParts | null {
   return p;
 }
 
-function bandNote(id: string, head: number): string {
-  const b = gaugeBand(id, head);
+function bandNote(b: Verdict | null): string {
   return b ? '<span class="' + (b.ok ? 'okb' : 'nob') + '">' + esc(b.word) + '</span>' : '';
 }
 
@@ -307,16 +317,20 @@ function writeTile(p: TileParts, marks: string, label: string, valCls: string, v
   p.cls = p.tile.getAttribute('class');
 }
 
-function paintGauge(g: Rec, a: Answer, g7: boolean): void {
+/** Counts the gauges whose strings were built; tests read it. */
+export let gaugeBuilds = 0;
+
+function paintGauge(g: Rec, a: Answer, g7: boolean, ctx: string): void {
   const tile = partsOf('g_' + g.id);
   if (!tile) return;
   if (g7 && g7ReadHidden('gauge', g.id)) {
     if (!tile.tile.classList.contains('g7hide')) tile.tile.classList.add('g7hide');
     return;
   }
-  const label = lbl(g);
   const v = val(a, 'g:' + g.id);
   if (v === null) {
+    tile.inputs = undefined;
+    const label = lbl(g);
     if (g.na != null) writeTile(tile, 'tcard', label, 'val na', '—', '', '');
     else {
       writeTile(tile, 'tcard missing', label, 'val', esc(tr(NA_AR)), '', '');
@@ -324,23 +338,36 @@ function paintGauge(g: Rec, a: Answer, g7: boolean): void {
     }
     return;
   }
-  const d = derivePct(g, v);
+  const cap = pctCap(g);
+  const head = headOf(v, cap);
+  const range = g.id === 'statistic_fuel_percentage' ? val(a, 'g:statistic_fuel_driving_range') : null;
+  const band = gaugeBand(g.id, head);
+  // A steady reading has the same inputs cycle after cycle: its strings and
+  // writes are skipped while the tile still carries what the last paint left.
+  const base =
+    ctx + '|' + v + '|' + (cap ? cap.cap + '/' + cap.shown : '') + '|' + range + '|' + (band ? (band.ok ? '+' : '-') + band.word : '') + '|';
+  if (tile.inputs === base + (HEAD_DEC[g.id] ?? 0) && tile.of === g && tile.tile.getAttribute('class') === tile.cls) return;
+  gaugeBuilds++;
+  const label = lbl(g);
+  const d = deriveWith(g, v, cap);
   let sub = esc(d.sub);
-  if (g.id === 'statistic_fuel_percentage') {
-    const range = val(a, 'g:statistic_fuel_driving_range');
-    if (range !== null && range > 0) sub += (sub ? ' · ' : '') + tr('مدى <b>{0} كم</b>', roundHalfUp(range));
-  }
-  const note = bandNote(g.id, d.head);
+  if (range !== null && range > 0) sub += (sub ? ' · ' : '') + tr('مدى <b>{0} كم</b>', roundHalfUp(range));
+  const note = bandNote(band);
   if (sub && note) sub += ' · ';
   sub += note;
   const valHtml = esc(headFixed(g.id, d.head)) + '<small>' + esc(uL(d.unit)) + '</small>';
   writeTile(tile, sub ? 'tcard hassub' : 'tcard', label, 'val', valHtml, sub, g.bar ? barHTML(v) : '');
+  tile.inputs = base + (HEAD_DEC[g.id] ?? 0);
+  tile.of = g;
 }
 
 /** Paints every gauge tile of the catalogue, in its order. */
 export function paintGauges(a: Answer): void {
   const g7 = !!g7Reads();
-  for (const g of gauges()) paintGauge(g, a, g7);
+  // What every tile's words and units depend on besides its own reading.
+  const car = carOf();
+  const ctx = LANG + '|' + (car?.key ?? '') + '|' + (car?.family ?? '') + '|' + !!(globalThis as unknown as { __veskIcarScale?: unknown }).__veskIcarScale;
+  for (const g of gauges()) paintGauge(g, a, g7, ctx);
 }
 
 function writeChip(p: TileParts, marks: string, label: string, word: string): void {
