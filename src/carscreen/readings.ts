@@ -119,9 +119,15 @@ export function buildBatch(extras = carExtraReadings()): BatchItem[] {
 type Batch = { extras: ReturnType<typeof carExtraReadings>; items: BatchItem[]; asked: Set<string> };
 let batchMemo: { from: unknown[]; batch: Batch } | null = null;
 
+// The bridge's operations do not change while the page lives: asked once per entry.
+let vhalRead: boolean | null = null;
+
 function batchSources(): unknown[] {
   const from: unknown[] = [D, D.gauges, D.gauges?.length, D.status, D.status?.length, D.windows, D.steppers, D.seats, D.drive, D.heat_alarms, D.dt];
-  from.push(VARIANT, carOf(), PROFILE, ACT, DEMO, nativeHas('icarVhalRead'), fitPending().map((p) => p.key).join('|'));
+  if (vhalRead === null) vhalRead = nativeHas('icarVhalRead');
+  let fit = '';
+  for (const p of fitPending()) fit += p.key + '|';
+  from.push(VARIANT, carOf(), PROFILE, ACT, DEMO, vhalRead, fit);
   for (const m of massageSeatsFitted() as Rec[]) from.push(m.key, m.level_read);
   return from;
 }
@@ -273,6 +279,7 @@ function fence(fn: () => void): void {
 /** Entry to the car screen: the control tabs, the readings skeleton and the panel. */
 export function carScreenDraw(): void {
   batchMemo = null;
+  vhalRead = null;
   fence(renderTabs);
   fence(buildDashboard);
   fence(renderPanel);
@@ -281,5 +288,6 @@ export function carScreenDraw(): void {
 export function resetReadingsForTest(): void {
   lastLogged = -1;
   batchMemo = null;
+  vhalRead = null;
   resetMissing();
 }

@@ -218,9 +218,11 @@ export function buildDashboard(): void {
   for (const s of statuses()) chips += chipHTML(s.id, chipIco(s.id), lbl(s));
   for (const c of extras.chips) chips += chipHTML(c.id, 'gear', c.g7 ? tr(c.ar) : lbl(c));
   PARTS = new Map();
+  GRID = null;
   root.innerHTML =
     '<div id="rdtabs" class="rdtabs"></div><div id="rdgrid" class="rdgrid">' + grid + '</div>' +
     '<div id="rdchips" class="rdchips">' + chips + '</div>';
+  GRID = byId('rdgrid');
   renderGaugeTabs();
 }
 
@@ -277,9 +279,18 @@ interface TileParts {
 
 // The parts of each tile and chip, looked up once per build rather than on every cycle.
 let PARTS = new Map<string, TileParts>();
+// The grid of the last build, and whether it is still on the page this pass:
+// only a build replaces tiles, so one look at it stands for every tile's.
+let GRID: HTMLElement | null = null;
+let built = false;
+
+function checkParts(): void {
+  built = !!GRID && GRID.isConnected;
+}
 
 function partsOf(id: string): TileParts | null {
   let p = PARTS.get(id);
+  if (p && built) return p;
   if (p && p.tile.isConnected && p.tile.id === id) return p;
   const el = byId(id);
   if (!el) return null;
@@ -363,6 +374,7 @@ function paintGauge(g: Rec, a: Answer, g7: boolean, ctx: string): void {
 
 /** Paints every gauge tile of the catalogue, in its order. */
 export function paintGauges(a: Answer): void {
+  checkParts();
   const g7 = !!g7Reads();
   // What every tile's words and units depend on besides its own reading.
   const car = carOf();
@@ -406,12 +418,14 @@ function paintStatus(s: Rec, a: Answer, g7: boolean): void {
 
 /** Paints every status chip of the catalogue, in its order. */
 export function paintStatuses(a: Answer): void {
+  checkParts();
   const g7 = !!g7Reads();
   for (const s of statuses()) paintStatus(s, a, g7);
 }
 
 /** Paints the car-only tiles and chips. */
 export function paintCarExtras(a: Answer, ex: { tiles: ExtraTile[]; chips: ExtraChip[] }): void {
+  checkParts();
   for (const t of ex.tiles) {
     const tile = partsOf('g_' + t.id);
     const label = tr(t.ar);

@@ -1,9 +1,15 @@
 // The per-device key-value store: the persistent scope shared by both windows
 // (with change events between them) and the window's own scope.
 
+// A window's two areas stay the same objects while it lives; the getter behind
+// them is a host call, asked many times a cycle, so each is kept once it answers.
+let local: Storage | undefined;
+let sess: Storage | undefined;
+
 function area(session: boolean): Storage | undefined {
   try {
-    return session ? globalThis.sessionStorage : globalThis.localStorage;
+    if (session) return sess ?? (sess = globalThis.sessionStorage ?? undefined);
+    return local ?? (local = globalThis.localStorage ?? undefined);
   } catch {
     return undefined;
   }
