@@ -64,6 +64,28 @@ export function nativeCall<T>(
   }
 }
 
+/**
+ * A native operation looked up once, for a loop that calls it many times in one
+ * go; each call answers as nativeCall would.
+ */
+export function nativeOp<T>(op: string, fallback: T, opts: { obj?: NativeObject; onError?: (e: unknown) => T } = {}): (args: unknown[]) => T {
+  const o = hostObject(opts.obj ?? 'VeskBridge');
+  let fn: unknown;
+  try {
+    fn = o?.[op];
+  } catch {
+    fn = undefined;
+  }
+  if (!o || typeof fn !== 'function') return () => fallback;
+  return (args) => {
+    try {
+      return (fn as AnyFn).apply(o, args) as T;
+    } catch (e) {
+      return opts.onError ? opts.onError(e) : fallback;
+    }
+  };
+}
+
 /** A native text answer: '' when missing, "ERR <message>" when it threw. */
 export function nativeText(op: string, args: unknown[] = [], obj: NativeObject = 'VeskBridge'): string {
   const v = nativeCall<unknown>(op, args, '', { obj, onError: (e) => 'ERR ' + errText(e) });

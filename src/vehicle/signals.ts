@@ -3,7 +3,7 @@
 // the in-process road, or the daemon line protocol) and cleans every raw
 // reading, so the rest of the system sees a number in the label's unit or
 // no reading (null), never a sentinel.
-import { nativeCall, nativeHas, nativePresent } from '../platform/bridge';
+import { nativeCall, nativeHas, nativeOp, nativePresent } from '../platform/bridge';
 import { fetchWithin } from '../platform/http';
 import { DEVICE_MODE } from '../shell/env';
 import { actCmdSkip, actHas } from './act';
@@ -126,7 +126,10 @@ export function clean(raw: unknown, na?: unknown, div?: unknown, off?: unknown, 
 
 /** One raw in-process read: the integer after "OK " of carGet, or null. */
 export function directGet(dt: number, sig: number): number | null {
-  const a = nativeCall<unknown>('carGet', [dt, sig], '', { onError: () => '' });
+  return directAnswer(nativeCall<unknown>('carGet', [dt, sig], '', { onError: () => '' }));
+}
+
+function directAnswer(a: unknown): number | null {
   const s = a == null ? '' : String(a);
   if (!s || s.startsWith('ERR')) return null;
   const m = /^\s*(-?\d+)/.exec(s.slice(3));
@@ -167,9 +170,16 @@ export async function batchReadBus(items: ReadItem[]): Promise<BatchResult> {
   if (!items.length) return out;
   if (rdVh()) return icarBatch(items);
   if (USE_DIRECT) {
+    // One look-up of the operation for the whole batch.
+    const get = nativeOp<unknown>('carGet', '', { onError: () => '' });
     for (const it of items) {
-      const sig = intArg(it.sig);
-      out[it.key] = sig == null ? null : clean(directGet(it.dt ?? dtDefault(), Number(sig)), it.na, it.div, it.off, it.inv);
+      let sig: number | null;
+      if (typeof it.sig === 'number') sig = Number.isSafeInteger(it.sig) ? it.sig : null;
+      else {
+        const w = intArg(it.sig);
+        sig = w == null ? null : Number(w);
+      }
+      out[it.key] = sig == null ? null : clean(directAnswer(get([it.dt ?? dtDefault(), sig])), it.na, it.div, it.off, it.inv);
     }
     return out;
   }
