@@ -16,7 +16,7 @@ import { start as startOldEngine } from './shell/oldengine';
 import { installOneScale } from './shell/onescale';
 import { wirePickerLangChip } from './shell/langchip';
 import { installLang } from './shell/langswitch';
-import { installArWatch, veskWriteGuards } from './shell/write';
+import { installArWatch } from './shell/write';
 import { voiceModuleCheck } from './voice/voice';
 import { installPhoneHooks } from './shell/phone';
 import { installServiceReminder } from './shell/reminder';
@@ -27,8 +27,6 @@ startOldEngine();
 installLang();
 wirePickerLangChip();
 fixEnvironment();
-// The rendering fixes' start will call the guards after its own write hooks; until then, here.
-veskWriteGuards();
 if (!IS_VOICEBAR) installArWatch();
 if (!IS_VOICEBAR && DEVICE_MODE) armRecordingTimers();
 fixVersion();

@@ -26,8 +26,10 @@ export function tempCeil(st: SetpointRecord, v: number): boolean {
   return st.unit === '°C' && !!st.hi_mark && v === st.max;
 }
 
-function stepOf(st: SetpointRecord): number {
-  return typeof st.step === 'number' && st.step > 0 ? st.step : 1;
+/** The change per press; absent or not positive means 1. */
+export function stepOf(st: object): number {
+  const step = (st as { step?: unknown }).step;
+  return typeof step === 'number' && step > 0 ? step : 1;
 }
 
 /** One end of a range: two decimals at most, trailing zeros dropped. */

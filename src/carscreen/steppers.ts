@@ -14,7 +14,7 @@ import { val, type Answer } from './answer';
 import { acSync, syncOnScreen } from './climate';
 import { countMissing } from './missing';
 import { refreshAll } from './readings';
-import { stepRangeHTML, stepValueHTML } from './setpoint';
+import { stepOf, stepRangeHTML, stepValueHTML } from './setpoint';
 import { unwire, wire } from './tabs';
 import { naStep } from './tiles';
 
@@ -38,10 +38,6 @@ let _stepChain: Promise<void> = Promise.resolve();
 
 export function stepperOf(id: string): Stepper | undefined {
   return ((D.steppers ?? []) as Stepper[]).find((s) => s && s.id === id);
-}
-
-function stepOf(st: Stepper): number {
-  return typeof st.step === 'number' && st.step > 0 ? st.step : 1;
 }
 
 function held(st: Stepper): boolean {

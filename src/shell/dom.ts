@@ -30,10 +30,3 @@ export function hide(el: Element | null, hidden: boolean): void {
   if (!el) return;
   if (el.classList.contains('hidden') !== hidden) el.classList.toggle('hidden', hidden);
 }
-
-// Seams until the idempotent-writes work: the page-wide write guards and the
-// Arabic spacing repair over a batch of changed elements.
-/** Seam: becomes the page-wide guards that skip writes which change nothing. */
-export function veskWriteGuards(): void {}
-/** Seam: becomes the Arabic spacing repair of a batch of changes. */
-export function arFixMuts(_changed: Element[]): void {}

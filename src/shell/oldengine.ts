@@ -4,7 +4,7 @@
 // on a repair that runs after every change, before the next paint. An engine
 // without defects gets only the write guards.
 import { registerHook } from '../platform/bridge';
-import { arFixMuts, veskWriteGuards } from './dom';
+import { arFix, veskWriteGuards } from './write';
 
 export interface OldFlags {
   nofgap: boolean;
@@ -580,7 +580,9 @@ export function flush(): void {
   PENDING.clear();
   if (!els.length) return;
   scoped(els.map((e) => ({ type: 'attributes' as const, target: e, added: [e] })));
-  step(() => arFixMuts(els));
+  step(() => {
+    for (const e of els) if (e.isConnected) arFix(e);
+  });
 }
 
 type AnyFn = (...a: unknown[]) => unknown;

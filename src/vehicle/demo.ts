@@ -9,7 +9,7 @@ import { tr } from '../shell/lang';
 import { D } from './catalogue/data';
 import { VARIANT } from './detect';
 import { devAct } from './profile';
-import { sigOf } from './signals';
+import { dtDefault as defaultDt, sigOf } from './signals';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Rec = Record<string, any>;
@@ -424,11 +424,6 @@ const INT = /^-?\d+(?:\.\d*)?$/;
 /** Numbers in lines are decimal integers; a fractional part is dropped. */
 function int(s: string | undefined): number | null {
   return s !== undefined && INT.test(s) ? Math.trunc(Number(s)) : null;
-}
-
-function defaultDt(): number {
-  const v = D.dt?.default;
-  return typeof v === 'number' ? v : 1000;
 }
 
 function answer(v: number | null): string {

@@ -10,7 +10,7 @@ import { screen } from '../shell/screen';
 import { toast } from '../shell/toast';
 import { D } from './catalogue/data';
 import { DEMO } from './demo';
-import { batchRead, directGet, readSig, sigOf, ReadItem } from './signals';
+import { batchRead, directGet, readSig, dtDefault as defaultDt, sigOf, ReadItem } from './signals';
 import { parcelVal } from './protocol';
 import { ACT, carOf, devAct } from './profile';
 import { bgetOne as devBget } from './devices';
@@ -81,11 +81,6 @@ export function detectResetForTest(): void {
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Rec = Record<string, any>;
-
-function defaultDt(): number {
-  const v = D.dt?.default;
-  return typeof v === 'number' ? v : 1000;
-}
 
 function socGauge(): Rec | undefined {
   const list = Array.isArray(D.gauges) ? (D.gauges as Rec[]) : [];
