@@ -13,7 +13,7 @@ import { DEMO } from './demo';
 import { batchRead, directGet, readSig, dtDefault as defaultDt, sigOf, ReadItem } from './signals';
 import { parcelVal } from './protocol';
 import { ACT, carOf, devAct } from './profile';
-import { bgetOne as devBget } from './devices';
+import { bgetOne } from './devices';
 
 type Reading = number | null;
 
@@ -155,8 +155,8 @@ export async function detectVariant(): Promise<void> {
 // ── what the car reports ────────────────────────────────────────────────────
 
 /** One device read, raw; no reading for a signal this bus does not have. */
-export async function bgetOne(cls: string, sig: number | undefined): Promise<Reading> {
-  return typeof sig === 'number' ? devBget(cls, sig) : null;
+async function bgetIf(cls: string, sig: number | undefined): Promise<Reading> {
+  return typeof sig === 'number' ? bgetOne(cls, sig) : null;
 }
 
 function capList(): Rec[] {
@@ -179,11 +179,11 @@ export async function detectFeatures(): Promise<void> {
   for (const c of capList()) HAVE.caps[c.id] = await quietRead(() => readSig(c.sig));
   if (capList().some((c) => HAVE.caps[c.id] === null)) setTimeout(() => void detectCapsAgain(), CAP_RETRY_MS[0]);
 
-  HAVE.hyd = await quietRead(() => bgetOne(HYDRAULIC_DEV, HYDRAULIC_SIG));
+  HAVE.hyd = await quietRead(() => bgetIf(HYDRAULIC_DEV, HYDRAULIC_SIG));
   if (HAVE.hyd === null) setTimeout(() => void detectHydraulicAgain(), CAP_RETRY_MS[0]);
 
   const amb = devAct('ambient_colour');
-  HAVE.ialTable = amb ? await quietRead(() => bgetOne(String(amb.dev ?? ''), sigOf(amb.config_sig))) : null;
+  HAVE.ialTable = amb ? await quietRead(() => bgetIf(String(amb.dev ?? ''), sigOf(amb.config_sig))) : null;
 
   void detectFit();
 }
@@ -209,7 +209,7 @@ export async function detectCapsAgain(): Promise<void> {
 
 export async function detectHydraulicAgain(): Promise<void> {
   if (HAVE.hyd !== null) return;
-  const v = await quietRead(() => bgetOne(HYDRAULIC_DEV, HYDRAULIC_SIG));
+  const v = await quietRead(() => bgetIf(HYDRAULIC_DEV, HYDRAULIC_SIG));
   if (v !== null) {
     HAVE.hyd = v;
     console.log('suspension: answered on retry ' + (hydTry + 1) + ' — SET_HAS_DYNAMIC_SUSPENSION=' + v);
