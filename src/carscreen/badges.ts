@@ -8,7 +8,8 @@ import { byId, esc, setCls, setHtml } from '../shell/dom';
 import { LANG, lbl, tr } from '../shell/lang';
 import { controlsDialog, readingsDialog } from '../shell/lists';
 import { screen } from '../shell/screen';
-import { DEVICE_AR, GROUPS } from './tabs';
+import { GROUPS } from './panel';
+import { DEVICE_AR } from './tabs';
 
 const WIRED = new WeakSet<Element>();
 let badgeMemo: { key: string; b: ControlsBadge | null } = { key: '', b: null };

@@ -112,7 +112,7 @@ describe('tabs and empty states', () => {
   it('an unconfirmed car offers all ten tabs and opens the climate tab on its empty state', () => {
     P.renderTabs();
     P.renderPanel();
-    expect([...document.querySelectorAll('#ctltabs .ctab')].map((b) => b.textContent)).toEqual(Tb.GROUPS.map((g) => g.ar));
+    expect([...document.querySelectorAll('#ctltabs .ctab')].map((b) => b.textContent)).toEqual(P.GROUPS.map((g) => g.ar));
     expect(document.querySelector('.ctab.active')?.textContent).toBe('المكيف');
     expect(document.querySelector('#ctlpanel .ettl')?.textContent).toBe('لا توجد أوامر تكييف لهذه السيارة');
     expect(document.querySelector('#ctlpanel .esub')?.textContent).toBe(P.UNMEASURED_SUB);

@@ -1,7 +1,8 @@
-// The controls panel: the tab strip, the body of the tab on screen composed
-// from the cards' builders, the wiring of every control after each draw, the
-// per-tab voice switch, and the presses this panel owns (fixed commands, family
-// buttons, reading lights, the climate sync).
+// The controls panel: the tab table (what each tab draws, the stepper groups
+// whose cards it holds, its voice switch and the reads that fill it), the tab
+// strip, the body of the tab on screen, the wiring of every control after each
+// draw, and the presses this panel owns (fixed commands, family buttons,
+// reading lights, the climate sync, the voice switch).
 import { byId, esc, hide } from '../shell/dom';
 import { lbl, tr } from '../shell/lang';
 import { toast } from '../shell/toast';
@@ -18,9 +19,9 @@ import { buildCarDo, CAR_DO, CAR_DO_NOTE, CAR_DO_SAY, carDoClear, carDoDoneLabel
 import { acSync, acSyncSet, climateRowHTML, rearAcPress } from './climate';
 import * as S from './seams';
 import { paintSteppers, refreshSteppers, stepQueue, stepShow, stepState, stepperOf, doStep, volCommit, volDrag, volSliderHTML, type Stepper } from './steppers';
-import { active, armed, GROUPS, ICAR_GROUPS, secName, secOf, sectionKeyOn, setActive, setArmed, setSectionArmed, type Group } from './tabs';
+import { active, armBar, armed, sectionArmed, secOf, setActive, setArmed, setSectionArmed } from './tabs';
 
-export { paintSteppers };
+export { armBar, paintSteppers, sectionArmed };
 
 export const UNMEASURED_SUB =
   'هذا الموديل لم يُقس بعد، وأرقام موديل آخر تكتب إشارات مختلفة تماماً. القراءات كلها تعمل. لو نوع سيارتك غير المكتوب في الإعدادات، صحّحه من هناك.';
@@ -28,89 +29,6 @@ export const UNMEASURED_SUB =
 export const RUN_STATE_MS = 850;
 /** Value marks (and, for a fragrance press, the switches) are read again this long after a family press. */
 export const MARKS_AGAIN_MS = 700;
-
-// ── tabs ────────────────────────────────────────────────────────────────────
-
-/** The tabs of an iCar in strip order ([] when it has no controls); null on every other car. */
-export function icarTabs(): Group[] | null {
-  if (!rdVh()) return null;
-  const secs = new Set<string>();
-  for (const name of Object.keys(ACT.device ?? {})) {
-    const fam = devAct(name);
-    if (fam && fam.section) secs.add(secOf(String(fam.section)));
-  }
-  for (const id of ACT.steppers ?? []) secs.add(stepperOf(id)?.group === 'volume' ? 'volume' : 'ac');
-  if ((ACT.windows ?? []).length) secs.add('windows');
-  if ((ACT.seats ?? []).length) secs.add('seats');
-  return [...GROUPS, ...ICAR_GROUPS].filter((g) => secs.has(g.id));
-}
-
-function controlsShown(on: boolean): void {
-  hide(byId('ctlhead'), !on);
-  hide(byId('ctltabs'), !on);
-  hide(byId('ctlpanel'), !on);
-}
-
-export function renderTabs(): void {
-  const strip = byId('ctltabs');
-  if (!strip) return;
-  const ic = icarTabs();
-  if (ic && !ic.length) {
-    controlsShown(false);
-    strip.innerHTML = '';
-    return;
-  }
-  controlsShown(true);
-  if (ic && !ic.some((g) => g.id === active)) setActive(ic[0].id);
-  strip.innerHTML = (ic ?? GROUPS)
-    .map((g) => '<button type="button" class="ctab' + (g.id === active ? ' active' : '') + '" data-tab="' + esc(g.id) + '">' + esc(tr(g.ar)) + '</button>')
-    .join('');
-  strip.querySelectorAll<HTMLElement>('.ctab').forEach((b) =>
-    b.addEventListener('click', () => {
-      setActive(b.dataset.tab ?? 'ac');
-      renderTabs();
-      renderPanel();
-    }),
-  );
-}
-
-// ── the voice switch ────────────────────────────────────────────────────────
-
-/** May spoken commands drive this section. */
-export function sectionArmed(sec: string | null | undefined): boolean {
-  if (!sec) return true;
-  if (!voiceOn()) return false;
-  try {
-    return sectionKeyOn(sec);
-  } catch {
-    return true;
-  }
-}
-
-export function armBar(): string {
-  const master = voiceOn();
-  const on = armed ? ' on' : '';
-  return (
-    '<div class="armbar' + on + (master ? '' : ' moff') + '"><span class="armt">' + esc(tr('تفعيل التحكم الصوتي')) + '</span>' +
-    '<button type="button" class="sw' + on + '" data-arm="1" role="switch" aria-checked="' + armed + '"><i></i></button></div>'
-  );
-}
-
-export function doArm(): void {
-  if (!voiceOn()) {
-    toast(tr('الأوامر الصوتية متوقفة من الإعدادات'), true);
-    return;
-  }
-  const on = !armed;
-  try {
-    setSectionArmed(active, on);
-  } catch {
-    /* lost silently; the redraw shows the stored position */
-  }
-  const name = tr(secName(active));
-  toast(tr(on ? 'التحكم الصوتي مفعّل — {0}' : 'التحكم الصوتي مقفل — {0}', name));
-  renderPanel();
-}
 
 // ── pieces of a tab ─────────────────────────────────────────────────────────
 
@@ -152,71 +70,221 @@ function fitBlock(fam: string, title: string): string {
   return g ? '<div class="ctlhd">' + esc(tr(title)) + '</div>' + g : '';
 }
 
+/** The catalogue's steppers of a group that the manifest lists. */
 function listed(group: string): Stepper[] {
   return ((D.steppers ?? []) as Stepper[]).filter((s) => s && s.group === group && actHas('steppers', s.id));
 }
 
-/** The body of a tab from its own builders. */
-function composeTab(tab: string): string {
-  switch (tab) {
-    case 'ac': {
+// ── the tab table ───────────────────────────────────────────────────────────
+
+type Empty = readonly [icon: string, title: string, sub: string];
+
+/** One control tab. A card that is not built yet is a seam that draws nothing; its tab's row calls it all the same. */
+export interface Tab {
+  id: string;
+  /** The strip's label, through the translation table. */
+  ar: string;
+  /** Offered only on the iCar family, after the shared tabs. */
+  icar?: true;
+  /** The stepper groups whose cards this tab draws (the catalogue check holds every listed stepper to one of them). */
+  steppers: readonly string[];
+  /** The tab's own builder draws its voice switch; otherwise the panel puts the switch first. */
+  ownSwitch?: true;
+  /** The body after the voice switch; null when this car has nothing for the tab. */
+  body: () => string | null;
+  /** What stands alone when the body is null. */
+  empty?: Empty;
+  /** Reads the tab's own values again: after each draw and after each family press. */
+  refresh?: () => void;
+  /** Reads started only by a draw, after the switches. */
+  opened?: () => void;
+  /** G700 rows follow the tab's body instead of replacing it. */
+  g7After?: true;
+  /** What stands between the voice switch and the G700 rows that replace the body. */
+  g7Lead?: () => string;
+  /** On the iCar: the tab keeps its own body and the iCar panel follows it without a second switch. */
+  icarJoin?: () => boolean;
+}
+
+const GENERIC_EMPTY: Empty = ['\u{1F5C2}\uFE0F', 'لا توجد أوامر في هذا التبويب', 'هذه السيارة لا تعرض أوامر للقسم هذا على الناقل. جرّب تبويب مرة أخرى.'];
+
+/** A tab drawn as its command grid alone: the iCar-only tabs off the iCar road, and an id that is no tab. */
+function gridTab(id: string, ar: string): Tab {
+  return { id, ar, steppers: [], body: () => cmdGrid(id) || null, empty: GENERIC_EMPTY };
+}
+
+function drive(): void {
+  S.refreshTerrainFn();
+  S.refreshSuspMode();
+  S.refreshDriveMode();
+}
+
+/** Every tab, in strip order: the ten of every car, then the iCar's own. */
+export const TABS: readonly Tab[] = [
+  {
+    id: 'ac', ar: 'المكيف', steppers: ['climate'], g7After: true,
+    empty: ['\u2744\uFE0F', 'لا توجد أوامر تكييف لهذه السيارة', UNMEASURED_SUB],
+    body: () => {
       const climate = listed('climate');
       const grid = acCmds();
-      if (!climate.length && !grid) return emptyState('\u2744\uFE0F', 'لا توجد أوامر تكييف لهذه السيارة', UNMEASURED_SUB);
+      if (!climate.length && !grid) return null;
       const start = S.acStartHTML();
       return (
-        armBar() + (climate.length ? gate(climateRowHTML(climate)) : '') + (start ? gate(start) : '') + grid +
+        (climate.length ? gate(climateRowHTML(climate)) : '') + (start ? gate(start) : '') + grid +
         fitBlock('steer_heat', 'تدفئة المقود') + fitBlock('child_lock', 'قفل الأطفال') + fitBlock('perfume', 'معطّر المقصورة')
       );
-    }
-    case 'seats': {
+    },
+  },
+  {
+    id: 'seats', ar: 'المقاعد', steppers: [],
+    empty: ['\u{1FA91}', 'لا توجد أوامر للمقاعد', UNMEASURED_SUB],
+    body: () => {
       const seats = ((D.seats ?? []) as Array<Record<string, unknown>>).filter((s) => actHas('seats', String(s.id)) && seatFitted(String(s.id)));
-      if (!seats.length) return emptyState('\u{1FA91}', 'لا توجد أوامر للمقاعد', UNMEASURED_SUB);
-      return armBar() + gate(S.seatMapHTML(seats));
-    }
-    case 'windows':
-      return S.windowsHTML();
-    case 'roof': {
+      return seats.length ? gate(S.seatMapHTML(seats)) : null;
+    },
+    opened: () => refreshMassage(),
+  },
+  { id: 'windows', ar: 'الشبابيك', steppers: [], ownSwitch: true, body: () => S.windowsHTML() },
+  {
+    id: 'roof', ar: 'السقف', steppers: [],
+    empty: ['\u{1F324}\uFE0F', 'لا توجد أوامر سقف لهذه السيارة', UNMEASURED_SUB],
+    body: () => {
       const grid = cmdGrid('roof');
       const lights = S.lightsHTML();
-      if (!grid && !lights) return emptyState('\u{1F324}\uFE0F', 'لا توجد أوامر سقف لهذه السيارة', UNMEASURED_SUB);
-      return armBar() + grid + lights;
-    }
-    case 'ambient':
-      if (!devAct('ambient_colour') && !devAct('ambient_cycle')) return emptyState('\u{1F4A1}', 'لا توجد إضاءة محيطة لهذه السيارة', UNMEASURED_SUB);
-      return armBar() + gate(S.ambientHTML());
-    case 'volume': {
+      return grid || lights ? grid + lights : null;
+    },
+  },
+  {
+    id: 'ambient', ar: 'الإضاءة المحيطة', steppers: [],
+    empty: ['\u{1F4A1}', 'لا توجد إضاءة محيطة لهذه السيارة', UNMEASURED_SUB],
+    body: () => (devAct('ambient_colour') || devAct('ambient_cycle') ? gate(S.ambientHTML()) : null),
+  },
+  {
+    id: 'volume', ar: 'الصوت', steppers: ['volume'],
+    empty: ['\u{1F50A}', 'لا توجد أوامر صوت لهذه السيارة', UNMEASURED_SUB],
+    body: () => {
       const vols = listed('volume');
-      if (!vols.length) return emptyState('\u{1F50A}', 'لا توجد أوامر صوت لهذه السيارة', UNMEASURED_SUB);
-      return armBar() + gate('<div class="volrow">' + vols.map(volSliderHTML).join('') + '</div>');
-    }
-    case 'mirrors':
-      return armBar() + S.mirrorsHTML();
-    case 'fridge':
-      return S.fridgeHTML();
-    case 'suspension':
-      return armBar() + S.dmCardsHTML() + S.suspensionHTML();
-    case 'exlights':
-      return (
-        armBar() + S.famGridHTML('exlights', 'لا توجد إعدادات إضاءة خارجية مقيسة على هذا الموديل. اختر نوع سيارتك من الإعدادات.') +
-        fitBlock('drl', 'ضوء النهار') + fitBlock('headlamp_aim', 'ارتفاع الأضواء الأمامية') + fitBlock('home_light', 'إضاءة المرافقة (بعد القفل / عند الاقتراب)')
-      );
-    default: {
-      const grid = cmdGrid(tab);
-      if (!grid) return emptyState('\u{1F5C2}\uFE0F', 'لا توجد أوامر في هذا التبويب', 'هذه السيارة لا تعرض أوامر للقسم هذا على الناقل. جرّب تبويب مرة أخرى.');
-      return armBar() + grid;
-    }
-  }
+      return vols.length ? gate('<div class="volrow">' + vols.map(volSliderHTML).join('') + '</div>') : null;
+    },
+  },
+  { id: 'mirrors', ar: 'المرايا', steppers: [], body: () => S.mirrorsHTML() },
+  { id: 'fridge', ar: 'الثلاجة', steppers: [], ownSwitch: true, body: () => S.fridgeHTML(), refresh: () => S.refreshFridgeTemp() },
+  {
+    // The charge-hold target (group energy) is drawn inside the energy switches of the drive-modes section.
+    id: 'suspension', ar: 'أوضاع القيادة', steppers: ['energy'],
+    body: () => S.dmCardsHTML() + S.suspensionHTML(),
+    refresh: drive,
+    opened: () => {
+      S.refreshSocLimits();
+      S.paintDriveCards();
+    },
+    g7Lead: () => (S.startNonByd() ? S.dmStartHTML() : ''),
+    icarJoin: () => !!vh03t() && devAct('drive_mode')?.chan === 'vc03t',
+  },
+  {
+    id: 'exlights', ar: 'إضاءة خارجية', steppers: [],
+    body: () =>
+      S.famGridHTML('exlights', 'لا توجد إعدادات إضاءة خارجية مقيسة على هذا الموديل. اختر نوع سيارتك من الإعدادات.') +
+      fitBlock('drl', 'ضوء النهار') + fitBlock('headlamp_aim', 'ارتفاع الأضواء الأمامية') + fitBlock('home_light', 'إضاءة المرافقة (بعد القفل / عند الاقتراب)'),
+  },
+  { ...gridTab('adas', 'مساعدات القيادة'), icar: true },
+  { ...gridTab('settings', 'إعدادات أخرى'), icar: true },
+];
+
+/** The ten tabs of every car, in strip order. */
+export const GROUPS: readonly Tab[] = TABS.filter((t) => !t.icar);
+/** Tabs offered only on the iCar family, after the shared ones. */
+export const ICAR_GROUPS: readonly Tab[] = TABS.filter((t) => t.icar);
+
+/** The row of a tab id; an id that is no tab is drawn as its command grid. */
+export function tabOf(id: string): Tab {
+  return TABS.find((t) => t.id === id) ?? gridTab(id, id);
+}
+
+/** The Arabic name of a tab (the caller translates it); an id that is no tab gives itself. */
+export function secName(sec: string | null | undefined): string {
+  if (!sec) return '';
+  const id = secOf(sec);
+  const t = TABS.find((r) => r.id === id);
+  return t ? t.ar : String(sec);
+}
+
+/** The body of a tab from its row: the voice switch and its cards, or its empty state. */
+function composeTab(t: Tab): string {
+  const body = t.body();
+  if (body === null) return t.empty ? emptyState(...t.empty) : '';
+  return (t.ownSwitch ? '' : armBar()) + body;
 }
 
 /** The iCar's own panel of the tab, or '' to draw the tab as on any other car. */
-function icarBody(tab: string): string {
+function icarBody(t: Tab): string {
   if (!rdVh()) return '';
-  const ic = S.icarPanelHTML(tab);
+  const ic = S.icarPanelHTML(t.id);
   if (!ic) return '';
-  if (tab === 'suspension' && vh03t() && devAct('drive_mode')?.chan === 'vc03t')
-    return armBar() + S.dmCardsHTML() + S.suspensionHTML() + S.icarPanelHTML(tab, true);
-  return ic;
+  return t.icarJoin?.() ? composeTab(t) + S.icarPanelHTML(t.id, true) : ic;
+}
+
+// ── the strip ───────────────────────────────────────────────────────────────
+
+/** The tabs of an iCar in strip order ([] when it has no controls); null on every other car. */
+export function icarTabs(): Tab[] | null {
+  if (!rdVh()) return null;
+  const secs = new Set<string>();
+  for (const name of Object.keys(ACT.device ?? {})) {
+    const fam = devAct(name);
+    if (fam && fam.section) secs.add(secOf(String(fam.section)));
+  }
+  for (const id of ACT.steppers ?? []) secs.add(stepperOf(id)?.group === 'volume' ? 'volume' : 'ac');
+  if ((ACT.windows ?? []).length) secs.add('windows');
+  if ((ACT.seats ?? []).length) secs.add('seats');
+  return TABS.filter((t) => secs.has(t.id));
+}
+
+function controlsShown(on: boolean): void {
+  hide(byId('ctlhead'), !on);
+  hide(byId('ctltabs'), !on);
+  hide(byId('ctlpanel'), !on);
+}
+
+export function renderTabs(): void {
+  const strip = byId('ctltabs');
+  if (!strip) return;
+  const ic = icarTabs();
+  if (ic && !ic.length) {
+    controlsShown(false);
+    strip.innerHTML = '';
+    return;
+  }
+  controlsShown(true);
+  if (ic && !ic.some((g) => g.id === active)) setActive(ic[0].id);
+  strip.innerHTML = (ic ?? GROUPS)
+    .map((g) => '<button type="button" class="ctab' + (g.id === active ? ' active' : '') + '" data-tab="' + esc(g.id) + '">' + esc(tr(g.ar)) + '</button>')
+    .join('');
+  strip.querySelectorAll<HTMLElement>('.ctab').forEach((b) =>
+    b.addEventListener('click', () => {
+      setActive(b.dataset.tab ?? 'ac');
+      renderTabs();
+      renderPanel();
+    }),
+  );
+}
+
+// ── the voice switch ────────────────────────────────────────────────────────
+
+export function doArm(): void {
+  if (!voiceOn()) {
+    toast(tr('الأوامر الصوتية متوقفة من الإعدادات'), true);
+    return;
+  }
+  const on = !armed;
+  try {
+    setSectionArmed(active, on);
+  } catch {
+    /* lost silently; the redraw shows the stored position */
+  }
+  const name = tr(secName(active));
+  toast(tr(on ? 'التحكم الصوتي مفعّل — {0}' : 'التحكم الصوتي مقفل — {0}', name));
+  renderPanel();
 }
 
 // ── the panel ───────────────────────────────────────────────────────────────
@@ -224,8 +292,8 @@ function icarBody(tab: string): string {
 export function renderPanel(): void {
   const panel = byId('ctlpanel');
   if (!panel) return;
-  if (active === 'powertrain') {
-    setActive('suspension');
+  if (secOf(active) !== active) {
+    setActive(secOf(active));
     renderTabs();
   }
   const ic = icarTabs();
@@ -233,16 +301,16 @@ export function renderPanel(): void {
     panel.innerHTML = '';
     return;
   }
-  const tab = active;
-  setArmed(sectionArmed(tab));
+  const t = tabOf(active);
+  setArmed(sectionArmed(t.id));
   buildCarDo();
-  let body = icarBody(tab) || composeTab(tab);
-  const g7 = g7PanelHTML(tab);
+  let body = icarBody(t) || composeTab(t);
+  const g7 = g7PanelHTML(t.id);
   if (g7) {
-    if (tab === 'ac') body += g7;
+    if (t.g7After) body += g7;
     else {
-      const dm = tab === 'suspension' && S.startNonByd() ? S.dmStartHTML() : '';
-      body = armBar() + (dm ? gate(dm) : '') + g7;
+      const lead = t.g7Lead?.() ?? '';
+      body = armBar() + (lead ? gate(lead) : '') + g7;
     }
     g7PollStart();
   }
@@ -255,19 +323,10 @@ export function renderPanel(): void {
     }
   }
   wirePanel(panel);
-  if (tab === 'fridge') S.refreshFridgeTemp();
   S.refreshMarks();
-  if (tab === 'seats') refreshMassage();
-  if (tab === 'suspension') {
-    S.refreshTerrainFn();
-    S.refreshSuspMode();
-    S.refreshDriveMode();
-  }
+  t.refresh?.();
   if (panel.querySelector('[data-tgl]')) S.refreshToggles();
-  if (tab === 'suspension') {
-    S.refreshSocLimits();
-    S.paintDriveCards();
-  }
+  t.opened?.();
   void refreshSteppers().catch(() => undefined);
 }
 
@@ -384,12 +443,7 @@ export async function doFam(b: HTMLElement): Promise<void> {
   await logPress(id, diagFamily(id), ok, why || CAR_DO_SAY || CAR_DO_NOTE || label);
   toast(ok ? CAR_DO_SAY || CAR_DO_NOTE || carDoDoneLabel(label) : why || tr('تعذّر: {0}', label), !ok);
   carDoClear(true);
-  if (active === 'suspension') {
-    S.refreshTerrainFn();
-    S.refreshSuspMode();
-    S.refreshDriveMode();
-  }
-  if (active === 'fridge') S.refreshFridgeTemp();
+  tabOf(active).refresh?.();
   if (ok) {
     setTimeout(() => {
       S.refreshMarks();

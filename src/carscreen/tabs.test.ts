@@ -1,11 +1,24 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { armKey, GROUPS, secName, secOf, sectionKeyOn, setSectionArmed, unwire, wire } from './tabs';
+import { DRAWN_STEPPER_GROUPS } from '../vehicle/catalogue/validate';
+import { GROUPS, secName, TABS } from './panel';
+import { armKey, secOf, sectionKeyOn, setSectionArmed, unwire, wire } from './tabs';
 
 beforeEach(() => localStorage.clear());
 
 describe('tab table', () => {
   it('holds the ten tabs in strip order', () => {
     expect(GROUPS.map((g) => g.id)).toEqual(['ac', 'seats', 'windows', 'roof', 'ambient', 'volume', 'mirrors', 'fridge', 'suspension', 'exlights']);
+  });
+
+  it('puts the iCar tabs after the shared ones', () => {
+    expect(TABS.map((t) => t.id)).toEqual([...GROUPS.map((g) => g.id), 'adas', 'settings']);
+    expect(TABS.filter((t) => t.icar).map((t) => t.ar)).toEqual(['مساعدات القيادة', 'إعدادات أخرى']);
+  });
+
+  it('each stepper group the catalogue check allows is drawn by exactly one tab, and no tab claims another', () => {
+    const owned = TABS.flatMap((t) => t.steppers);
+    expect([...owned].sort()).toEqual([...DRAWN_STEPPER_GROUPS].sort());
+    expect(TABS.find((t) => t.steppers.includes('energy'))?.id).toBe('suspension');
   });
 
   it.each([

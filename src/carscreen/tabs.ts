@@ -1,31 +1,11 @@
-// The car screen's control tabs and what hangs on a tab id: names, the
-// folding of old section ids, the per-tab voice switch key, and the
-// shown-value/bus-value conversion of a stepper.
+// What hangs on a control tab's id: the tab on screen, the folding of old
+// section ids, the per-tab voice switch (its stored key, its predicate and its
+// bar), and the shown-value/bus-value conversion of a stepper. The tab table
+// itself is the panel's (`TABS`).
 import { sget, sset } from '../platform/store';
-
-export interface Group {
-  id: string;
-  ar: string;
-}
-
-export const GROUPS: readonly Group[] = [
-  { id: 'ac', ar: 'المكيف' },
-  { id: 'seats', ar: 'المقاعد' },
-  { id: 'windows', ar: 'الشبابيك' },
-  { id: 'roof', ar: 'السقف' },
-  { id: 'ambient', ar: 'الإضاءة المحيطة' },
-  { id: 'volume', ar: 'الصوت' },
-  { id: 'mirrors', ar: 'المرايا' },
-  { id: 'fridge', ar: 'الثلاجة' },
-  { id: 'suspension', ar: 'أوضاع القيادة' },
-  { id: 'exlights', ar: 'إضاءة خارجية' },
-];
-
-/** Tabs offered only on the iCar family, after the shared ones. */
-export const ICAR_GROUPS: readonly Group[] = [
-  { id: 'adas', ar: 'مساعدات القيادة' },
-  { id: 'settings', ar: 'إعدادات أخرى' },
-];
+import { esc } from '../shell/dom';
+import { voiceOn } from '../shell/env';
+import { tr } from '../shell/lang';
 
 /** Names of families that are no tab of their own. */
 export const DEVICE_AR: Readonly<Record<string, string>> = { powertrain: 'نظام الدفع' };
@@ -69,12 +49,25 @@ export function setSectionArmed(sec: string, on: boolean): void {
   sset(armKey(sec), on ? '1' : '0');
 }
 
-/** The Arabic name of a tab (the caller translates it); an id that is no tab gives itself. */
-export function secName(sec: string | null | undefined): string {
-  if (!sec) return '';
-  const id = secOf(sec);
-  const g = GROUPS.find((r) => r.id === id) ?? ICAR_GROUPS.find((r) => r.id === id);
-  return g ? g.ar : String(sec);
+/** May spoken commands drive this section. */
+export function sectionArmed(sec: string | null | undefined): boolean {
+  if (!sec) return true;
+  if (!voiceOn()) return false;
+  try {
+    return sectionKeyOn(sec);
+  } catch {
+    return true;
+  }
+}
+
+/** The voice-switch bar: lit while the tab on screen is armed, greyed while the master switch is off. */
+export function armBar(): string {
+  const master = voiceOn();
+  const on = armed ? ' on' : '';
+  return (
+    '<div class="armbar' + on + (master ? '' : ' moff') + '"><span class="armt">' + esc(tr('تفعيل التحكم الصوتي')) + '</span>' +
+    '<button type="button" class="sw' + on + '" data-arm="1" role="switch" aria-checked="' + armed + '"><i></i></button></div>'
+  );
 }
 
 export interface WireStepper {

@@ -1,8 +1,8 @@
 // The two list dialogs of the header badges: every reading of the catalogue
 // with the value the car screen shows now, and the voice commands this car
 // obeys, grouped by control tab.
-import { sectionArmed } from '../carscreen/panel';
-import { GROUPS, secOf, secName } from '../carscreen/tabs';
+import { GROUPS, secName, sectionArmed } from '../carscreen/panel';
+import { secOf } from '../carscreen/tabs';
 import { GAUGE_GROUPS } from '../carscreen/tiles';
 import { D } from '../vehicle/catalogue/data';
 import { buildVoiceActions, VoiceAction } from '../voice/actions/table';

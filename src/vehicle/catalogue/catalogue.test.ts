@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { catalogueText } from '../../../scripts/build-data';
 import definitions from './definitions/index';
-import { validateCatalogue } from './validate';
+import { DRAWN_STEPPER_GROUPS, validateCatalogue } from './validate';
 import { fnv1a, hex8 } from './fnv';
 
 const FILE = new URL('../../../public/data/catalogue.js', import.meta.url);
@@ -45,10 +45,17 @@ describe('validator', () => {
     ['a duplicate car key', (d: any) => (d.cars[2].key = d.cars[1].key), /duplicate key/],
     ['a dropped gauge', (d: any) => d.gauges.pop(), /gauges: 22 records/],
     ['a raw line that differs', (d: any) => (d.cmds[0].cmd += ' i32 1'), /raw line differs/],
+    ['a listed stepper of a group no tab draws', (d: any) => (d.steppers.find((s: any) => s.id === 'fan').group = 'nowhere'), /cars.l5_ui5.act.steppers: fan is of group nowhere, which no tab draws/],
   ])('reports %s', (_n, spoil, re) => {
     const d = fresh();
     spoil(d);
     expect(validateCatalogue(d).join('\n')).toMatch(re);
+  });
+
+  it('holds every listed stepper to a group some tab draws', () => {
+    const undrawn = validateCatalogue(fresh(), DRAWN_STEPPER_GROUPS.filter((g) => g !== 'energy')).filter((l) => l.includes('no tab draws'));
+    expect(undrawn.length).toBe(13);
+    expect(undrawn.every((l) => / soc_target is of group energy,/.test(l))).toBe(true);
   });
 });
 

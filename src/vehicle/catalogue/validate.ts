@@ -1,10 +1,13 @@
 // Checks a catalogue against the rules its readers rely on: the table counts,
 // bus maps with three integer columns, unique keys, every manifest id naming a
-// shared record, and exactly one provenance verdict per manifest entry.
+// shared record, every listed stepper drawn by some tab, and exactly one
+// provenance verdict per manifest entry.
 import type { Catalogue } from './data';
 
 export const TABLE_COUNTS: Record<string, number> = { gauges: 23, status: 10, steppers: 9, windows: 4, seats: 8, caps: 4, cmds: 64 };
 export const REQUIRED_KEYS = ['gauges', 'status', 'steppers', 'windows', 'seats', 'caps', 'cmds', 'cars', 'dt', 'drive', 'seat'];
+/** The stepper groups some car-screen tab draws cards for (the car screen's tests hold its tab table to this list). */
+export const DRAWN_STEPPER_GROUPS: readonly string[] = ['climate', 'volume', 'energy'];
 // Every car key of the catalogue table, l5_ui5 to icar_03t.
 export const CAR_COUNT = 19;
 const BUS = ['canfd', 'toyota', 'legacy'];
@@ -21,7 +24,7 @@ function isBusMap(v: unknown): boolean {
 }
 
 /** Every fault found, as one line each; empty when the catalogue is sound. */
-export function validateCatalogue(D: Catalogue): string[] {
+export function validateCatalogue(D: Catalogue, drawn: readonly string[] = DRAWN_STEPPER_GROUPS): string[] {
   const out: string[] = [];
   for (const k of REQUIRED_KEYS) if (!(k in D)) out.push('missing required key ' + k);
   for (const [k, n] of Object.entries(TABLE_COUNTS)) {
@@ -46,6 +49,8 @@ export function validateCatalogue(D: Catalogue): string[] {
   const keys = new Set<string>();
   const tableIds = (k: string): Set<string> => new Set((D[k] ?? []).map((r: { id: string }) => r.id));
   const shared: Record<string, Set<string>> = { steppers: tableIds('steppers'), seats: tableIds('seats'), windows: tableIds('windows'), cmds: tableIds('cmds') };
+  // A listed stepper whose group no tab draws would get no card at all.
+  const groupOf = new Map<string, unknown>((D.steppers ?? []).map((r: { id: string; group?: unknown }) => [r.id, r.group]));
   const kindOf: Record<string, string> = { steppers: 'stepper', seats: 'seat', windows: 'window', cmds: 'cmd' };
   for (const car of cars) {
     const at = 'cars.' + car.key;
@@ -67,6 +72,10 @@ export function validateCatalogue(D: Catalogue): string[] {
         if (!shared[list].has(id)) out.push(at + '.act.' + list + ': ' + id + ' names no shared record');
         expected.add(kind + ':' + id);
       }
+    }
+    for (const id of Array.isArray(act.steppers) ? act.steppers : []) {
+      const group = groupOf.get(id);
+      if (group !== undefined && !drawn.includes(String(group))) out.push(at + '.act.steppers: ' + id + ' is of group ' + String(group) + ', which no tab draws');
     }
     for (const id of Object.keys(act.device ?? {})) expected.add('device:' + id);
     const prov = car.prov ?? {};
