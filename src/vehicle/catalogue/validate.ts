@@ -75,7 +75,7 @@ export function validateCatalogue(D: Catalogue, drawn: readonly string[] = DRAWN
     }
     for (const id of Array.isArray(act.steppers) ? act.steppers : []) {
       const group = groupOf.get(id);
-      if (group !== undefined && !drawn.includes(String(group))) out.push(at + '.act.steppers: ' + id + ' is of group ' + String(group) + ', which no tab draws');
+      if (groupOf.has(id) && !drawn.includes(String(group))) out.push(at + '.act.steppers: ' + id + ' is of group ' + String(group) + ', which no tab draws');
     }
     for (const id of Object.keys(act.device ?? {})) expected.add('device:' + id);
     const prov = car.prov ?? {};
