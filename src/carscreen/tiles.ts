@@ -10,6 +10,7 @@ import { icarFam } from '../vehicle/devices';
 import { fam03t } from '../vehicle/devices';
 import { byId, esc, setCls, setHtml, setText } from '../shell/dom';
 import { LANG, lbl, lblOff, lblOn, tr } from '../shell/lang';
+import { icarScaleBuild } from '../shell/env';
 import { val, type Answer } from './answer';
 import { gaugeBand, type Verdict } from './verdicts';
 import { countMissing } from './missing';
@@ -378,7 +379,7 @@ export function paintGauges(a: Answer): void {
   const g7 = !!g7Reads();
   // What every tile's words and units depend on besides its own reading.
   const car = carOf();
-  const ctx = LANG + '|' + (car?.key ?? '') + '|' + (car?.family ?? '') + '|' + !!(globalThis as unknown as { __veskIcarScale?: unknown }).__veskIcarScale;
+  const ctx = LANG + '|' + (car?.key ?? '') + '|' + (car?.family ?? '') + '|' + icarScaleBuild();
   for (const g of gauges()) paintGauge(g, a, g7, ctx);
 }
 

@@ -5,7 +5,7 @@ import { nativeCall, nativeHas, registerHook } from '../platform/bridge';
 import { icarVh } from '../vehicle/icar';
 import { closeMissingDialog, mdlBar, openDialog } from './dialog';
 import { esc } from './dom';
-import { DEVICE_MODE, IS_VOICEBAR } from './env';
+import { DEVICE_MODE, icarScaleBuild, IS_VOICEBAR } from './env';
 import { tr } from './lang';
 
 export const REMIND_FIRST_MS = 1000;
@@ -94,8 +94,7 @@ export function svcRemindDialog(): void {
 export function installServiceReminder(): void {
   registerHook('svcRemindShow', () => svcRemindShow());
   if (!DEVICE_MODE || IS_VOICEBAR) return;
-  const icarBuild = !!(globalThis as unknown as { __veskIcarScale?: unknown }).__veskIcarScale;
-  if (icarBuild) setTimeout(() => svcRemindPoll(0), REMIND_FIRST_MS);
+  if (icarScaleBuild()) setTimeout(() => svcRemindPoll(0), REMIND_FIRST_MS);
   document.addEventListener('visibilitychange', () => {
     if (document.hidden) return;
     if (remindPending) svcRemindTry();

@@ -3,7 +3,7 @@
 // call, and writes are the V27's token job or the 03T's control writer. Same
 // tiles, same look; only the source changes.
 import { errText, nativeCall, nativeHas } from '../platform/bridge';
-import { DEVICE_MODE } from '../shell/env';
+import { DEVICE_MODE, icarScaleBuild } from '../shell/env';
 import { LANG, tr } from '../shell/lang';
 import { CAR_DO, icarFamNames, TOGGLE_PAIRS, vc03tFamWrite } from '../carscreen/cardo';
 import { D } from './catalogue/data';
@@ -258,8 +258,7 @@ export function icarDriveFam(): Rec | null {
 export function uL(unit: string | null | undefined): string {
   const u = unit == null ? '' : String(unit);
   if (LANG !== 'en' || !u) return u;
-  const icarBuild = !!(globalThis as unknown as { __veskIcarScale?: unknown }).__veskIcarScale;
-  if (!icarBuild && carOf()?.family !== 'icar_03t') return u;
+  if (!icarScaleBuild() && carOf()?.family !== 'icar_03t') return u;
   return tr(u).replace(ISOLATES, '').replace(/\bminute\b/g, 'min');
 }
 
