@@ -1,7 +1,7 @@
 // Car profile: turns the stored car key into the catalogue record (`carOf`),
 // the confirmed profile (`PROFILE`) and the write manifest in force (`ACT`).
 // An unconfirmed or unlisted car reads everything and writes nothing.
-import { nativeCall, nativeHas, registerHook } from '../platform/bridge';
+import { nativeCall, nativeHas, registerHook, windowCall } from '../platform/bridge';
 import { onStoreChange, sget, sset } from '../platform/store';
 import { DEVICE_MODE } from '../shell/env';
 import { selfStartEnsure } from '../shell/selfstart';
@@ -131,12 +131,8 @@ function layStepperRanges(): void {
 
 /** Rebuilds PROFILE, ACT and the shared stepper ranges from the store. */
 export function applyProfile(): void {
-  try {
-    const fn = (globalThis as unknown as { veskUiScaleApply?: () => void }).veskUiScaleApply;
-    if (typeof fn === 'function') fn();
-  } catch {
-    /* the scale logic reports its own failures */
-  }
+  // The page head's scale logic reports its own failures.
+  windowCall('veskUiScaleApply', [], undefined);
   const c = carOf();
   PROFILE = c && carConfirmed() ? c : null;
   ACT = PROFILE && PROFILE.act && typeof PROFILE.act === 'object' ? (PROFILE.act as Manifest) : ACT_NONE;
