@@ -124,10 +124,9 @@ export function installReplyHook(): void {
  * Sends one daemon line and resolves to its reply text. Never throws: failures
  * are "ERR badline" (a line holding CR, LF or NUL, never sent), "ERR timeout",
  * or "ERR " and the exception text; off the car an answer without `out` is ''.
- * The second argument is accepted for older callers and ignored: the deadline
- * comes from the verb table.
+ * The deadline comes from the verb table.
  */
-export async function sendLine(line: string, _ms?: number): Promise<string> {
+export async function sendLine(line: string): Promise<string> {
   const text = line == null ? '' : String(line);
   if (!lineSafe(text)) return 'ERR badline';
   // The bench answers every line but the update verbs, which are real jobs.
