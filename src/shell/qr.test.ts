@@ -70,7 +70,7 @@ describe('QR encoder: versions and limits', () => {
 
   it('214 bytes and a lone surrogate are refused with a clear error', () => {
     expect(() => qrModules('a'.repeat(214))).toThrow(/too long \(214 bytes, at most 213\)/);
-    expect(() => qrSvg('a'.repeat(214))).toThrow(/too long/);
+    expect(() => qrSvg('a'.repeat(214), 'x')).toThrow(/too long/);
     expect(() => qrModules('x\ud800y')).toThrow(/surrogate/);
     expect(() => qrModules('\udc00')).toThrow(/surrogate/);
   });
@@ -138,6 +138,6 @@ describe('qrSvg', () => {
     const dark = m.flat().filter((v) => v).length;
     expect((svg.match(/h1v1h-1z/g) || []).length).toBe(dark);
     expect(svg).toContain('M4 4h1v1h-1z'); // top-left finder corner sits inside the quiet zone
-    expect(qrSvg('hi')).toContain('aria-label="رمز QR لواتساب"');
+    expect(qrSvg('hi', 'رمز QR لواتساب')).toContain('aria-label="رمز QR لواتساب"');
   });
 });

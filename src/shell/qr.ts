@@ -1,8 +1,8 @@
 // QR Code symbols (ISO/IEC 18004) drawn as SVG, with no network and no image
 // file. Fixed choices: one UTF-8 byte-mode segment, level M, the smallest of
-// versions 1 to 10. Steps below follow the standard's order.
+// versions 1 to 10. Steps below follow the standard's order; each table and
+// constant names the part of the standard it is copied from.
 import { esc } from './dom';
-import { tr } from './lang';
 
 /** Largest text in UTF-8 bytes: version 10, level M, byte mode. */
 export const QR_MAX_BYTES = 213;
@@ -12,7 +12,8 @@ export const QR_QUIET = 4;
 
 /**
  * Level M block structure for versions 1..10: EC codewords per block, then the
- * groups as [block count, data codewords per block] (standard's table).
+ * groups as [block count, data codewords per block]. From the standard's table
+ * of error correction characteristics (rows 1-M … 10-M).
  */
 const BLOCKS_M: Array<{ ec: number; groups: Array<[number, number]> }> = [
   { ec: 0, groups: [] }, // no version 0
@@ -28,25 +29,32 @@ const BLOCKS_M: Array<{ ec: number; groups: Array<[number, number]> }> = [
   { ec: 26, groups: [[4, 43], [1, 44]] },
 ];
 
-/** Alignment pattern centres per version (standard's annex). */
+/** Alignment pattern centres per version: the row/column coordinates of Annex E. */
 const ALIGN: number[][] = [[], [], [6, 18], [6, 22], [6, 26], [6, 30], [6, 34], [6, 22, 38], [6, 24, 42], [6, 26, 46], [6, 28, 50]];
 
-/** Total codewords per version (data + EC), a cross-check of the table above. */
+/** Total codewords per version (data + EC), from the codeword capacity table; a cross-check of the block table. */
 const TOTAL_CODEWORDS = [0, 26, 44, 70, 100, 134, 172, 196, 242, 292, 346];
 
+/** Mode indicator of the 8-bit byte mode (table of mode indicators). */
 const MODE_BYTE = 0b0100;
+/** Pad codewords 11101100 and 00010001, alternating, after the terminator (bit stream to codeword conversion). */
 const PAD = [0xec, 0x11];
-const GF_POLY = 0x11d; // x^8 + x^4 + x^3 + x^2 + 1
-const FORMAT_GEN = 0x537; // BCH(15,5) generator
+/** The field's prime polynomial x^8 + x^4 + x^3 + x^2 + 1; the RS generators of Annex A are built over it with α = 2. */
+const GF_POLY = 0x11d;
+/** Format information: BCH(15,5) generator x^10 + x^8 + x^5 + x^4 + x^2 + x + 1 (Annex C). */
+const FORMAT_GEN = 0x537;
+/** Format information mask 101010000010010, so no format word is all light (Annex C). */
 const FORMAT_XOR = 0x5412;
-const VERSION_GEN = 0x1f25; // BCH(18,6) generator
+/** Version information: BCH(18,6) generator x^12 + x^11 + x^10 + x^9 + x^8 + x^5 + x^2 + 1 (Annex D). */
+const VERSION_GEN = 0x1f25;
+/** Error correction level indicator of M in the format word (L 01, M 00, Q 11, H 10). */
 const LEVEL_M_BITS = 0b00;
 
-// Penalty weights of the mask score.
-const N1 = 3; // run of five: 3, each module more: +1 → length − 2
-const N2 = 3;
-const N3 = 40;
-const N4 = 10;
+// Penalty weights of the mask score, from the standard's scoring table.
+const N1 = 3; // a run of five alike in a line: 3, each module more: +1
+const N2 = 3; // each 2×2 block alike
+const N3 = 40; // each 1:1:3:1:1 finder-like pattern with four light modules on a side
+const N4 = 10; // each full 5 % that dark modules stray from half
 
 export type Matrix = number[][];
 
@@ -137,7 +145,11 @@ function gfMul(a: number, b: number): number {
   return a === 0 || b === 0 ? 0 : EXP[LOG[a] + LOG[b]];
 }
 
-/** Generator (x − α^0)(x − α^1)…(x − α^(n−1)), coefficients highest first without the leading 1. */
+/**
+ * The RS generator of degree n, (x − α^0)(x − α^1)…(x − α^(n−1)) over GF(256)
+ * with 0x11D (the polynomials of Annex A); coefficients highest first without
+ * the leading 1.
+ */
 function rsGenerator(degree: number): number[] {
   let g = [1];
   for (let i = 0; i < degree; i++) {
@@ -322,6 +334,7 @@ function placeCodewords(g: Grid, codewords: number[]): void {
 
 // ── Masks and their score ──
 
+/** The eight data mask conditions, by mask reference 000 … 111 (row r, column c); a module is flipped where its condition holds. */
 const MASKS: Array<(r: number, c: number) => boolean> = [
   (r, c) => (r + c) % 2 === 0,
   (r) => r % 2 === 0,
@@ -432,17 +445,16 @@ export function qrModules(text: string): Matrix {
   return g.dark;
 }
 
-/** The symbol as SVG markup with a four-module quiet zone. Throws when qrModules does. */
-export function qrSvg(text: string, label?: string): string {
+/** The symbol as SVG markup with a four-module quiet zone, named by the caller's label. Throws when qrModules does. */
+export function qrSvg(text: string, label: string): string {
   const m = qrModules(text);
   const side = m.length + 2 * QR_QUIET;
   let d = '';
   for (let r = 0; r < m.length; r++)
     for (let c = 0; c < m.length; c++) if (m[r][c]) d += 'M' + (c + QR_QUIET) + ' ' + (r + QR_QUIET) + 'h1v1h-1z';
-  const name = label ? label : tr('رمز QR لواتساب');
   return (
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ' + side + ' ' + side + '" shape-rendering="crispEdges" role="img" aria-label="' +
-    esc(name) + '" preserveAspectRatio="xMidYMid meet"><rect width="' + side + '" height="' + side + '" fill="#fff"/>' +
+    esc(label) + '" preserveAspectRatio="xMidYMid meet"><rect width="' + side + '" height="' + side + '" fill="#fff"/>' +
     '<path fill="#000" d="' + d + '"/></svg>'
   );
 }

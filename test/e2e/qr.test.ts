@@ -32,7 +32,7 @@ describe('QR symbols drawn in Chromium decode back to their text', () => {
     for (const [i, text] of TEXTS.entries()) {
       const px = await page.evaluate(
         async ({ text, side }) => {
-          const svg = (window as unknown as { __harness: { qrSvg(t: string): string } }).__harness.qrSvg(text);
+          const svg = (window as unknown as { __harness: { qrSvg(t: string, label: string): string } }).__harness.qrSvg(text, 'QR');
           const box = document.createElement('div');
           box.id = 'qrbox';
           box.style.cssText = 'position:fixed;inset:80px auto auto 120px;width:' + side + 'px;height:' + side + 'px;z-index:99';
