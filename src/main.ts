@@ -12,6 +12,10 @@ import { installBackKey } from './shell/back';
 import { installPairingQr, installPhoneLink, installWallpapers } from './sections/sections';
 import { installCabin } from './cabin/cabin';
 import { installTheme } from './shell/theme';
+import { registerThemeReaders } from './shell/themecore';
+import { prayCountry, prayDay, prayLocate, prayMethodFor } from './prayer/prayer';
+import { carOf } from './vehicle/profile';
+import { icarFam } from './vehicle/devices';
 import { start as startOldEngine } from './shell/oldengine';
 import { installOneScale } from './shell/onescale';
 import { wirePickerLangChip } from './shell/langchip';
@@ -57,6 +61,17 @@ installWallpapers();
 installPhoneLink();
 installPairingQr();
 installCabin();
+// What the theme block reads of the layers above it: the prayer place's day
+// times for the automatic themes, the chosen car, the iCar family.
+registerThemeReaders({
+  place: () => {
+    const place = prayLocate();
+    if (!place) return null;
+    return { src: place.source ?? null, day: (noon) => prayDay(place, prayMethodFor(prayCountry(place)), noon) };
+  },
+  carChosen: () => !!carOf(),
+  hev: () => !icarFam(),
+});
 installTheme();
 if (!IS_VOICEBAR) installOneScale();
 if (DEVICE_MODE) voiceModuleCheck();

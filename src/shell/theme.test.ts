@@ -1,18 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  boundaryDelay,
-  launcherIconTap,
-  resetThemeForTest,
-  themeAutoDebug,
-  themeAutoSet,
-  themeAutoState,
-  themeAutoTick,
-  themePick,
-  veskThemeSet,
-} from './theme';
+import { launcherIconTap } from './launchericon';
+import { resetThemeForTest } from './theme';
+import { boundaryDelay, themeAutoDebug, themeAutoSet, themeAutoState, themeAutoTick, themePick, veskThemeSet } from './themeauto';
+import { registerThemeReaders } from './themecore';
 
 const g = globalThis as unknown as Record<string, unknown>;
 const at = (h: number, m: number, s = 0) => new Date(2025, 5, 10, h, m, s).getTime();
+// A known place whose sun rises at 05:30 and sets (maghrib) at 18:15 every day.
+const onDay = (d: Date, h: number, m: number) => new Date(d.getFullYear(), d.getMonth(), d.getDate(), h, m);
+const knownPlace = () => ({ src: 'demo', day: (d: Date) => ({ sunrise: onDay(d, 5, 30), maghrib: onDay(d, 18, 15) }) });
+registerThemeReaders({ place: knownPlace });
 
 function bridge(ops: Record<string, (...a: unknown[]) => unknown>): Array<[string, unknown[]]> {
   const calls: Array<[string, unknown[]]> = [];
@@ -74,6 +71,25 @@ describe('choosing a theme', () => {
 });
 
 describe('automatic day and night', () => {
+  it('with no place known: no period, nothing switches, and a pick goes into both slots', () => {
+    bridge({});
+    registerThemeReaders({ place: () => null });
+    try {
+      localStorage.setItem('vesk.theme', 'base');
+      const st = themeAutoTick()!;
+      expect([st.mode, st.src, st.period, st.next]).toEqual(['schedule', null, null, null]);
+      expect(localStorage.getItem('vesk.theme')).toBe('base');
+      themePick('olive');
+      expect([localStorage.getItem('vesk.theme.day'), localStorage.getItem('vesk.theme.night')]).toEqual(['olive', 'olive']);
+      expect(document.getElementById('toast')!.textContent).toBe('بانتظار موقع السيارة — ضُبط الثيمان على زيتي');
+      registerThemeReaders({ place: () => ({ src: 'gps', day: () => { throw new Error('no sun'); } }) });
+      expect([themeAutoState(at(12, 0)).src, themeAutoState(at(12, 0)).period]).toEqual(['gps', null]);
+    } finally {
+      registerThemeReaders({ place: knownPlace });
+    }
+  });
+
+
   beforeEach(() => {
     localStorage.setItem('vesk.theme.auto', '1');
     localStorage.setItem('vesk.theme.day', 'pearl');

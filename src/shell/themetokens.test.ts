@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { THEME_LIST } from './theme';
+import { THEME_LIST } from './themecore';
 
 const CSS = readFileSync(resolve(__dirname, '../../public/css/app.css'), 'utf8');
 
