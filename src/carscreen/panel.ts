@@ -1,8 +1,8 @@
 // The controls panel: the tab table (what each tab draws, the stepper groups
 // whose cards it holds, its voice switch and the reads that fill it), the tab
 // strip, the body of the tab on screen, the wiring of every control after each
-// draw, and the presses this panel owns (fixed commands, family buttons,
-// reading lights, the climate sync, the voice switch).
+// draw, the per-tab voice switch, and the presses this panel owns (fixed
+// commands, family buttons, reading lights, the climate sync).
 import { byId, esc, hide } from '../shell/dom';
 import { lbl, tr } from '../shell/lang';
 import { toast } from '../shell/toast';
@@ -19,9 +19,9 @@ import { buildCarDo, CAR_DO, CAR_DO_NOTE, CAR_DO_SAY, carDoClear, carDoDoneLabel
 import { acSync, acSyncSet, climateRowHTML, rearAcPress } from './climate';
 import * as S from './seams';
 import { paintSteppers, refreshSteppers, stepQueue, stepShow, stepState, stepperOf, doStep, volCommit, volDrag, volSliderHTML, type Stepper } from './steppers';
-import { active, armBar, armed, sectionArmed, secOf, setActive, setArmed, setSectionArmed } from './tabs';
+import { active, armed, secOf, sectionKeyOn, setActive, setArmed, setSectionArmed } from './tabs';
 
-export { armBar, paintSteppers, sectionArmed };
+export { paintSteppers };
 
 export const UNMEASURED_SUB =
   'هذا الموديل لم يُقس بعد، وأرقام موديل آخر تكتب إشارات مختلفة تماماً. القراءات كلها تعمل. لو نوع سيارتك غير المكتوب في الإعدادات، صحّحه من هناك.';
@@ -29,6 +29,89 @@ export const UNMEASURED_SUB =
 export const RUN_STATE_MS = 850;
 /** Value marks (and, for a fragrance press, the switches) are read again this long after a family press. */
 export const MARKS_AGAIN_MS = 700;
+
+// ── tabs ────────────────────────────────────────────────────────────────────
+
+/** The tabs of an iCar in strip order ([] when it has no controls); null on every other car. */
+export function icarTabs(): Tab[] | null {
+  if (!rdVh()) return null;
+  const secs = new Set<string>();
+  for (const name of Object.keys(ACT.device ?? {})) {
+    const fam = devAct(name);
+    if (fam && fam.section) secs.add(secOf(String(fam.section)));
+  }
+  for (const id of ACT.steppers ?? []) secs.add(stepperOf(id)?.group === 'volume' ? 'volume' : 'ac');
+  if ((ACT.windows ?? []).length) secs.add('windows');
+  if ((ACT.seats ?? []).length) secs.add('seats');
+  return TABS.filter((t) => secs.has(t.id));
+}
+
+function controlsShown(on: boolean): void {
+  hide(byId('ctlhead'), !on);
+  hide(byId('ctltabs'), !on);
+  hide(byId('ctlpanel'), !on);
+}
+
+export function renderTabs(): void {
+  const strip = byId('ctltabs');
+  if (!strip) return;
+  const ic = icarTabs();
+  if (ic && !ic.length) {
+    controlsShown(false);
+    strip.innerHTML = '';
+    return;
+  }
+  controlsShown(true);
+  if (ic && !ic.some((g) => g.id === active)) setActive(ic[0].id);
+  strip.innerHTML = (ic ?? GROUPS)
+    .map((g) => '<button type="button" class="ctab' + (g.id === active ? ' active' : '') + '" data-tab="' + esc(g.id) + '">' + esc(tr(g.ar)) + '</button>')
+    .join('');
+  strip.querySelectorAll<HTMLElement>('.ctab').forEach((b) =>
+    b.addEventListener('click', () => {
+      setActive(b.dataset.tab ?? 'ac');
+      renderTabs();
+      renderPanel();
+    }),
+  );
+}
+
+// ── the voice switch ────────────────────────────────────────────────────────
+
+/** May spoken commands drive this section. */
+export function sectionArmed(sec: string | null | undefined): boolean {
+  if (!sec) return true;
+  if (!voiceOn()) return false;
+  try {
+    return sectionKeyOn(sec);
+  } catch {
+    return true;
+  }
+}
+
+export function armBar(): string {
+  const master = voiceOn();
+  const on = armed ? ' on' : '';
+  return (
+    '<div class="armbar' + on + (master ? '' : ' moff') + '"><span class="armt">' + esc(tr('تفعيل التحكم الصوتي')) + '</span>' +
+    '<button type="button" class="sw' + on + '" data-arm="1" role="switch" aria-checked="' + armed + '"><i></i></button></div>'
+  );
+}
+
+export function doArm(): void {
+  if (!voiceOn()) {
+    toast(tr('الأوامر الصوتية متوقفة من الإعدادات'), true);
+    return;
+  }
+  const on = !armed;
+  try {
+    setSectionArmed(active, on);
+  } catch {
+    /* lost silently; the redraw shows the stored position */
+  }
+  const name = tr(secName(active));
+  toast(tr(on ? 'التحكم الصوتي مفعّل — {0}' : 'التحكم الصوتي مقفل — {0}', name));
+  renderPanel();
+}
 
 // ── pieces of a tab ─────────────────────────────────────────────────────────
 
@@ -70,7 +153,6 @@ function fitBlock(fam: string, title: string): string {
   return g ? '<div class="ctlhd">' + esc(tr(title)) + '</div>' + g : '';
 }
 
-/** The catalogue's steppers of a group that the manifest lists. */
 function listed(group: string): Stepper[] {
   return ((D.steppers ?? []) as Stepper[]).filter((s) => s && s.group === group && actHas('steppers', s.id));
 }
@@ -222,69 +304,6 @@ function icarBody(t: Tab): string {
   const ic = S.icarPanelHTML(t.id);
   if (!ic) return '';
   return t.icarJoin?.() ? composeTab(t) + S.icarPanelHTML(t.id, true) : ic;
-}
-
-// ── the strip ───────────────────────────────────────────────────────────────
-
-/** The tabs of an iCar in strip order ([] when it has no controls); null on every other car. */
-export function icarTabs(): Tab[] | null {
-  if (!rdVh()) return null;
-  const secs = new Set<string>();
-  for (const name of Object.keys(ACT.device ?? {})) {
-    const fam = devAct(name);
-    if (fam && fam.section) secs.add(secOf(String(fam.section)));
-  }
-  for (const id of ACT.steppers ?? []) secs.add(stepperOf(id)?.group === 'volume' ? 'volume' : 'ac');
-  if ((ACT.windows ?? []).length) secs.add('windows');
-  if ((ACT.seats ?? []).length) secs.add('seats');
-  return TABS.filter((t) => secs.has(t.id));
-}
-
-function controlsShown(on: boolean): void {
-  hide(byId('ctlhead'), !on);
-  hide(byId('ctltabs'), !on);
-  hide(byId('ctlpanel'), !on);
-}
-
-export function renderTabs(): void {
-  const strip = byId('ctltabs');
-  if (!strip) return;
-  const ic = icarTabs();
-  if (ic && !ic.length) {
-    controlsShown(false);
-    strip.innerHTML = '';
-    return;
-  }
-  controlsShown(true);
-  if (ic && !ic.some((g) => g.id === active)) setActive(ic[0].id);
-  strip.innerHTML = (ic ?? GROUPS)
-    .map((g) => '<button type="button" class="ctab' + (g.id === active ? ' active' : '') + '" data-tab="' + esc(g.id) + '">' + esc(tr(g.ar)) + '</button>')
-    .join('');
-  strip.querySelectorAll<HTMLElement>('.ctab').forEach((b) =>
-    b.addEventListener('click', () => {
-      setActive(b.dataset.tab ?? 'ac');
-      renderTabs();
-      renderPanel();
-    }),
-  );
-}
-
-// ── the voice switch ────────────────────────────────────────────────────────
-
-export function doArm(): void {
-  if (!voiceOn()) {
-    toast(tr('الأوامر الصوتية متوقفة من الإعدادات'), true);
-    return;
-  }
-  const on = !armed;
-  try {
-    setSectionArmed(active, on);
-  } catch {
-    /* lost silently; the redraw shows the stored position */
-  }
-  const name = tr(secName(active));
-  toast(tr(on ? 'التحكم الصوتي مفعّل — {0}' : 'التحكم الصوتي مقفل — {0}', name));
-  renderPanel();
 }
 
 // ── the panel ───────────────────────────────────────────────────────────────

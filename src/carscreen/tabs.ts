@@ -1,11 +1,7 @@
 // What hangs on a control tab's id: the tab on screen, the folding of old
-// section ids, the per-tab voice switch (its stored key, its predicate and its
-// bar), and the shown-value/bus-value conversion of a stepper. The tab table
-// itself is the panel's (`TABS`).
+// section ids, the per-tab voice switch key, and the shown-value/bus-value
+// conversion of a stepper. The tab table itself is the panel's (`TABS`).
 import { sget, sset } from '../platform/store';
-import { esc } from '../shell/dom';
-import { voiceOn } from '../shell/env';
-import { tr } from '../shell/lang';
 
 /** Names of families that are no tab of their own. */
 export const DEVICE_AR: Readonly<Record<string, string>> = { powertrain: 'نظام الدفع' };
@@ -47,27 +43,6 @@ export function sectionKeyOn(sec: string): boolean {
 
 export function setSectionArmed(sec: string, on: boolean): void {
   sset(armKey(sec), on ? '1' : '0');
-}
-
-/** May spoken commands drive this section. */
-export function sectionArmed(sec: string | null | undefined): boolean {
-  if (!sec) return true;
-  if (!voiceOn()) return false;
-  try {
-    return sectionKeyOn(sec);
-  } catch {
-    return true;
-  }
-}
-
-/** The voice-switch bar: lit while the tab on screen is armed, greyed while the master switch is off. */
-export function armBar(): string {
-  const master = voiceOn();
-  const on = armed ? ' on' : '';
-  return (
-    '<div class="armbar' + on + (master ? '' : ' moff') + '"><span class="armt">' + esc(tr('تفعيل التحكم الصوتي')) + '</span>' +
-    '<button type="button" class="sw' + on + '" data-arm="1" role="switch" aria-checked="' + armed + '"><i></i></button></div>'
-  );
 }
 
 export interface WireStepper {
