@@ -208,6 +208,21 @@ describe('missing-app installer against the simulated daemon', () => {
     expect(lines()).toEqual(['UPDSTART 1048576 - https://apps.veskora.app/nosha/nosha-1.0.apk']);
   });
 
+  it.each(['https://apps.veskora.app/z/$(reboot).apk', 'https://apps.veskora.app/z/a;reboot.apk', 'https://apps.veskora.app/z/(a).apk', 'https://apps.veskora.app/z/a`id`.apk'])(
+    'a row whose link holds what a shell would act on (%s) is refused before any line is sent',
+    async (apkUrl) => {
+      const apps = structuredClone(catalogue);
+      apps.apps[0].apkUrl = apkUrl;
+      serveCatalogue(apps);
+      missingAppDialog(ZIRO.nm, ITEM);
+      press('get');
+      await tick(0);
+      expect(line()).toBe('هذا البرنامج غير متوفّر للتنزيل الآن');
+      expect(lines()).toEqual([]);
+      expect(host.logs).toContain('miss install: com.veskora.zirodovoz not downloadable (nocheck)');
+    },
+  );
+
   it('a plain-http row is refused, nothing sent', async () => {
     SIB_EXTRA.push({ id: 'ph', pkg: 'com.veskora.plainhttp', nm: 'ph' });
     missingAppDialog('ph', { go: '', nm: 'ph', pkg: 'com.veskora.plainhttp', has: false });
@@ -353,7 +368,7 @@ describe('installer sentences and checks', () => {
     expect(missSha('ab'.repeat(31))).toBe('');
     expect(missSha(42)).toBe('');
     expect(missLinkSafe('https://a.b/c.apk')).toBe(true);
-    for (const bad of ['http://a.b/c', 'https://', 'https://a.b/c d', 'https://a.b/c\nPING', 'https://a.b/\u0000', 'https://a.b/\u0085', 'ftp://x'])
+    for (const bad of ['http://a.b/c', 'https://', 'https://a.b/c d', 'https://a.b/c\nPING', 'https://a.b/\u0000', 'https://a.b/\u0085', 'ftp://x', 'https://a.b/$x', 'https://a.b/(x)', 'https://a.b/x;y'])
       expect(missLinkSafe(bad), bad).toBe(false);
   });
 });

@@ -27,6 +27,7 @@ import {
   batchUnreachable,
   clean,
   online,
+  ONLINE_MS,
   readSig,
   ReadItem,
   REAR_CONFIRM_MAX_MS,
@@ -317,5 +318,19 @@ describe('online', () => {
       throw new Error('down');
     });
     expect(await online()).toBe(false);
+    // Headers, then a body that never ends: no for an answer at the limit, not a wait for ever.
+    vi.stubGlobal('fetch', async (_u: string, init: RequestInit = {}) => {
+      const body = new ReadableStream<Uint8Array>({
+        start(c) {
+          c.enqueue(new TextEncoder().encode('{"online":'));
+          init.signal?.addEventListener('abort', () => c.error(new DOMException('aborted', 'AbortError')));
+        },
+      });
+      return new Response(body);
+    });
+    let up: boolean | null = null;
+    void online().then((v) => (up = v));
+    await vi.advanceTimersByTimeAsync(ONLINE_MS);
+    expect(up).toBe(false);
   });
 });
