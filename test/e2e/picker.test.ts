@@ -38,6 +38,9 @@ describe('car picker in the simulated head unit', () => {
 
   it.each([
     ['a full store', () => {
+      // The first test left its car in this context's store.
+      localStorage.removeItem('vesk_car');
+      localStorage.removeItem('vesk_car_ok');
       const own = Storage.prototype.setItem;
       Storage.prototype.setItem = function (k: string, v: string) {
         if (k.startsWith('vesk_car')) throw new DOMException('full', 'QuotaExceededError');
@@ -54,7 +57,7 @@ describe('car picker in the simulated head unit', () => {
     await page.goto(r.server.url);
     await page.waitForSelector('#scr_picker:not(.hidden) .carcard');
     await page.click('.carcard[data-car="denza_b8"]');
-    await page.waitForFunction(() => document.getElementById('toast')?.textContent === 'تعذّر حفظ الاختيار');
+    await page.waitForFunction(() => document.getElementById('toast')?.textContent === 'تعذّر حفظ الاختيار', undefined, { timeout: 5000 });
     expect(await page.getAttribute('#toast', 'class')).toContain('err');
     await page.waitForTimeout(300);
     expect(await page.isVisible('#scr_picker')).toBe(true);
