@@ -9,18 +9,18 @@ import { CAR_DO, icarFamNames, TOGGLE_PAIRS, vc03tFamWrite } from '../carscreen/
 import { D } from './catalogue/data';
 import { diagSlotNow, diagWrite } from './diag';
 import { carOf, devAct } from './profile';
-import { bridgeJob, decimalReading, LINE_MS, within } from './protocol';
+import { bridgeJob, decimalReading, within } from './protocol';
 import { clean, ReadItem, sigOf } from './signals';
 
 /** The climate-off entries of the command table that a fan below its range runs. */
 export const ICAR_AC_OFF_V27 = 'icar_ac_power_off';
 export const ICAR_AC_OFF_03T = 'vc03t_ac_power_1';
 /**
- * A press's write job is told within a daemon line's deadline, not the 60 s
- * every native job is released after: a silent adapter must not hold a
+ * A press's write job is told within a daemon line's deadline (6 s), not the
+ * 60 s every native job is released after: a silent adapter must not hold a
  * stepper's queue and the driver for a minute.
  */
-export const ICAR_WRITE_MS = LINE_MS;
+export const ICAR_WRITE_MS = 6000;
 /** The direction-isolate marks removed from a translated unit. */
 const ISOLATES = /[\u2066-\u2069]/g;
 
