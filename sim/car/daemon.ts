@@ -39,6 +39,9 @@ export type VerbHandler = (args: string[], line: string, d: Daemon) => string;
 
 const VERBS = new Map<string, VerbHandler>();
 const LINES_KEPT = 500;
+// The daemon reads one line per request: a control character inside one is
+// refused, never taken as the end of it or as part of an argument.
+const CONTROL_RE = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/;
 
 export function registerVerb(verb: string, fn: VerbHandler): void {
   VERBS.set(verb, fn);
@@ -72,6 +75,7 @@ export function createDaemon(): Daemon {
       d.lines.push(line);
       if (d.lines.length > LINES_KEPT) d.lines.splice(0, d.lines.length - LINES_KEPT);
       if (!d.up) return '';
+      if (CONTROL_RE.test(line)) return 'ERR badline';
       const f = faultFor(d, line);
       if (f?.silent) return '';
       if (f?.reply != null) return f.reply;

@@ -76,6 +76,25 @@ function readBody(req: IncomingMessage): Promise<string> {
 
 export type Route = (req: IncomingMessage, res: ServerResponse, url: URL) => Promise<boolean> | boolean;
 
+/**
+ * Whether a request may reach the simulated car: its Host names the loopback
+ * address and the port served (no other name can be rebound to this server),
+ * and an Origin, when sent, is this same page. A page served from anywhere
+ * else, another local port included, is refused.
+ */
+export function fromOwnPage(req: IncomingMessage, port: number): boolean {
+  const own = ['127.0.0.1:' + port, 'localhost:' + port];
+  const host = String(req.headers.host ?? '').toLowerCase();
+  if (!own.includes(host)) return false;
+  const origin = req.headers.origin;
+  return origin === undefined || own.some((h) => origin === 'http://' + h);
+}
+
+/** A JSON body, as the page's own POST sends it (a plain form cannot). */
+function jsonBody(req: IncomingMessage): boolean {
+  return /^application\/json(\s*;|$)/i.test(String(req.headers['content-type'] ?? '').trim());
+}
+
 /** The simulated car off the page answers from the generated catalogue. */
 function loadCarCatalogue(): void {
   const f = join(PUBLIC, 'data', 'catalogue.js');
@@ -86,11 +105,14 @@ export async function startServer(opts: { port?: number; daemon?: Daemon; routes
   loadCarCatalogue();
   const daemon = opts.daemon ?? createDaemon();
   const routes = opts.routes ?? [];
+  let port = 0;
   const server = createServer(async (req, res) => {
     try {
       const url = new URL(req.url || '/', 'http://127.0.0.1');
       for (const r of routes) if (await r(req, res, url)) return;
+      if ((url.pathname === '/api/raw' || url.pathname === '/api/state') && !fromOwnPage(req, port)) return send(res, 403, 'text/plain', 'forbidden');
       if (url.pathname === '/api/raw' && req.method === 'POST') {
+        if (!jsonBody(req)) return send(res, 415, TYPES['.json'], JSON.stringify({ out: 'ERR badrequest' }));
         let line = '';
         try {
           line = String(JSON.parse(await readBody(req)).line ?? '');
@@ -127,7 +149,7 @@ export async function startServer(opts: { port?: number; daemon?: Daemon; routes
     server.listen(opts.port ?? 0, '127.0.0.1', () => resolve());
   });
   const addr = server.address();
-  const port = typeof addr === 'object' && addr ? addr.port : 0;
+  port = typeof addr === 'object' && addr ? addr.port : 0;
   return {
     url: 'http://127.0.0.1:' + port + '/',
     port,

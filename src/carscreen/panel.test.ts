@@ -331,6 +331,18 @@ describe('stepper taps and the write queue', () => {
     expect(toasts.filter((t) => t[0].startsWith('رفضت')).length).toBe(1);
   });
 
+  it('a rear stepper refused while the readings loop repaints the card is still told, within the check’s limit', async () => {
+    // The car keeps 20 on the rear zone while 21 is written; the loop paints every 400 ms.
+    st.reply = (l) => (l.startsWith('MGET') ? '1160=20' : 'OK');
+    const loop = setInterval(() => P.paintSteppers({ 't:t_rear': 20 }), 400);
+    click('[data-st="t_rear"][data-dir="1"]');
+    await settle(200);
+    expect(msets()).toEqual(['MSET 1000 1170 21']);
+    await settle(3000);
+    clearInterval(loop);
+    expect(toasts).toEqual([['رفضت السيارة ضبط حرارة الخلف', true]]);
+  });
+
   it('a stepper the manifest does not list is never written', async () => {
     st.act.steppers = ['t_pas'];
     click('[data-st="t_drv"][data-dir="1"]');
@@ -401,7 +413,14 @@ describe('fixed commands', () => {
     await P.doRun(b);
     expect(toasts.at(-1)).toEqual(['✗ تشغيل التكييف', true]);
     expect(b.classList.contains('bad')).toBe(true);
+    // Any reply but the daemon's own "OK…" is a failure, a shell's error text included.
+    for (const garbage of ['sh: MSET: not found', 'done', '0']) {
+      st.reply = () => garbage;
+      await P.doRun(b);
+      expect(toasts.at(-1), garbage).toEqual(['✗ تشغيل التكييف', true]);
+    }
   });
+
 
   it('a rear command the rear zone does not take is told as refused', async () => {
     confirmed({ cmds: ['REAR_AC_ON'] });

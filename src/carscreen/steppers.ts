@@ -35,6 +35,8 @@ export const stepState: Record<string, number | null> = {};
 let _stepPend = new Map<string, number>();
 let _stepTimer: ReturnType<typeof setTimeout> | undefined;
 let _stepChain: Promise<void> = Promise.resolve();
+/** Stepper id → how many values were queued for it: a newer press makes a running rear check stale. */
+const _stepPress: Record<string, number> = {};
 
 export function stepperOf(id: string): Stepper | undefined {
   return ((D.steppers ?? []) as Stepper[]).find((s) => s && s.id === id);
@@ -111,6 +113,7 @@ export function stepShow(st: Stepper, v: number): void {
 
 export function stepQueue(st: Stepper, v: number): void {
   _stepPend.set(st.id, v);
+  _stepPress[st.id] = (_stepPress[st.id] ?? 0) + 1;
   st._holdUntil = Date.now() + TAP_HOLD_MS;
   if (_stepTimer !== undefined) clearTimeout(_stepTimer);
   _stepTimer = setTimeout(() => {
@@ -197,8 +200,11 @@ export async function rearStepVerify(st: Stepper, v: number): Promise<void> {
   const sig = sigOf(st.get);
   if (sig == null) return;
   let r: boolean | null = null;
+  // Stale only when the driver pressed that card again. The card showing the
+  // car's own value once the hold ends is the refusal itself, not a newer press.
+  const press = _stepPress[st.id] ?? 0;
   try {
-    r = await rearConfirm([[sig, wire(st, v)]], () => stepState[st.id] === v && !_stepPend.has(st.id));
+    r = await rearConfirm([[sig, wire(st, v)]], () => (_stepPress[st.id] ?? 0) === press && !_stepPend.has(st.id));
   } catch {
     return;
   }
@@ -237,7 +243,7 @@ export async function paintVolumeStepper(): Promise<void> {
   const st = stepperOf('vol_master');
   if (!st || !byId('sv_vol_master') || held(st)) return;
   const reply = await sendLine('VOLGET');
-  const m = /^OK\s+(-?\d+(?:\.\d+)?)/.exec(reply);
+  const m = /^OK\s+(-?\d+(?:\.\d+)?)(?!\S)/.exec(reply);
   if (!m || held(st)) return;
   const box = byId('sv_vol_master');
   if (!box) return;
@@ -254,6 +260,7 @@ export function refreshSteppers(): Promise<void> {
 
 export function stepResetForTest(): void {
   for (const k of Object.keys(stepState)) delete stepState[k];
+  for (const k of Object.keys(_stepPress)) delete _stepPress[k];
   _stepPend = new Map();
   if (_stepTimer !== undefined) clearTimeout(_stepTimer);
   _stepTimer = undefined;

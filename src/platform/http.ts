@@ -16,14 +16,31 @@ export function serviceBase(): ServiceConfig {
   return { ...cfg, ...(o || {}) };
 }
 
-/** fetch with a time limit; the request is cancelled when it runs out. */
+// Statuses whose reply carries no body (a Response cannot be made with one).
+const NO_BODY = [101, 204, 205, 304];
+
+/**
+ * fetch with a time limit over the whole exchange, body included: a server
+ * that sends its headers and then stalls is cut off at the same limit. The
+ * answer's body is already read; a caller's own signal cancels it too.
+ */
 export async function fetchWithin(url: string, ms: number, init: RequestInit = {}): Promise<Response> {
   const ctl = new AbortController();
   const t = setTimeout(() => ctl.abort(), ms);
+  const outer = init.signal;
+  const cancel = () => ctl.abort();
+  if (outer) {
+    if (outer.aborted) ctl.abort();
+    else outer.addEventListener('abort', cancel, { once: true });
+  }
   try {
-    return await fetch(url, { ...init, signal: ctl.signal });
+    const r = await fetch(url, { ...init, signal: ctl.signal });
+    if (r.status < 200 || r.status > 599) return r;
+    const body = await r.arrayBuffer();
+    return new Response(NO_BODY.includes(r.status) ? null : body, { status: r.status, statusText: r.statusText, headers: r.headers });
   } finally {
     clearTimeout(t);
+    outer?.removeEventListener('abort', cancel);
   }
 }
 

@@ -57,15 +57,13 @@ afterEach(() => {
 });
 
 describe('missing-app installer against the simulated daemon', () => {
-  it('question → looking → progress → installing → installed → opens the app; busy card ignores ✕', async () => {
+  it('question → looking → progress → installing → installed → opens the app', async () => {
     missingAppDialog(ZIRO.nm, ITEM);
     expect(title()).toBe('زيرو دوفوز غير متاح على هذه السيارة');
     expect(line()).toBe('هذا القسم غير متاح على سيارتك. يمكننا إضافته لك.');
     press('get');
     expect(line()).toBe('جاري البحث عن نسخة لهذه السيارة…');
     expect(sibBusy).toBe('miss:zirodovoz');
-    (card()!.querySelector('.mdlx') as HTMLElement).click();
-    expect(card(), 'busy card stays').not.toBeNull();
     await tick(0);
     const row = catalogue.apps[0];
     expect(lines()).toEqual(['UPDSTART ' + row.sizeBytes + ' ' + row.sha256 + ' ' + row.apkUrl]);
@@ -103,6 +101,80 @@ describe('missing-app installer against the simulated daemon', () => {
     expect(host.daemon.state.pkgs).toHaveProperty(ZIRO.pkg);
   });
 
+  it.each<[string, () => void]>([
+    ['✕', () => (card()!.querySelector('.mdlx') as HTMLElement).click()],
+    ['the backdrop', () => document.getElementById('mdlg')!.click()],
+  ])('a busy card closes by %s while looking, cancelling the lookup: nothing is sent and the installer is free', async (_n, close) => {
+    let aborted = false;
+    vi.stubGlobal('fetch', (_u: string, init: RequestInit) => new Promise((_r, rej) => init.signal?.addEventListener('abort', () => ((aborted = true), rej(new Error('aborted'))))));
+    missingAppDialog(ZIRO.nm, ITEM);
+    press('get');
+    await tick(100);
+    expect(card()!.dataset.busy).toBe('1');
+    close();
+    expect(card()).toBeNull();
+    await tick(0);
+    expect(aborted).toBe(true);
+    expect(sibBusy).toBe('');
+    await tick(20000);
+    expect(lines()).toEqual([]);
+    expect(document.getElementById('mdlg')).toBeNull();
+    expect(host.logs).toContain('miss install: com.veskora.zirodovoz cancelled while looking for a build');
+    // Another install may start at once.
+    serveCatalogue();
+    missingAppDialog(ZIRO.nm, ITEM);
+    press('get');
+    await tick(0);
+    expect(lines()[0]).toMatch(/^UPDSTART /);
+  });
+
+  it('a catalogue that sends its headers and then stalls its body ends at the lookup limit', async () => {
+    vi.stubGlobal('fetch', async (_u: string, init: RequestInit) => {
+      const body = new ReadableStream<Uint8Array>({
+        start(c) {
+          c.enqueue(new TextEncoder().encode('{"apps":['));
+          init.signal?.addEventListener('abort', () => c.error(new Error('aborted')));
+        },
+      });
+      return new Response(body, { status: 200, headers: { 'content-type': 'application/json' } });
+    });
+    missingAppDialog(ZIRO.nm, ITEM);
+    press('get');
+    await tick(14900);
+    expect(line()).toBe('جاري البحث عن نسخة لهذه السيارة…');
+    await tick(200);
+    expect(line()).toBe('تعذّر الوصول إلى خادم البرامج — تحقّق من اتصال الإنترنت');
+    expect(sibBusy).toBe('');
+    expect(lines()).toEqual([]);
+  });
+
+  it('✕ during the download closes the card; the daemon’s job is followed to its end and nothing opens', async () => {
+    missingAppDialog(ZIRO.nm, ITEM);
+    press('get');
+    await tick(1000);
+    expect(card()!.dataset.busy).toBe('1');
+    (card()!.querySelector('.mdlx') as HTMLElement).click();
+    expect(card()).toBeNull();
+    for (let i = 0; i < 10; i++) await tick(1000);
+    expect(sibBusy).toBe('');
+    expect(host.calls.some((c) => c.op === 'launch')).toBe(false);
+    expect(host.daemon.state.pkgs).toHaveProperty(ZIRO.pkg);
+  });
+
+  it('a host that gives no installed version: nothing is told installed before the presence check proves it', async () => {
+    install({ update: { steps: 1 }, missing: ['pkgVersion'], throwing: ['installed'] });
+    const titles: string[] = [];
+    missingAppDialog(ZIRO.nm, ITEM);
+    press('get');
+    for (let i = 0; i < 100; i++) {
+      await tick(100);
+      titles.push(title());
+    }
+    expect(titles).not.toContain('تمّ تثبيت زيرو دوفوز');
+    expect(line()).toBe('تمّ التثبيت لكن السيارة لا تُظهر البرنامج بعد');
+    expect(sibBusy).toBe('');
+  });
+
   it.each<[string, () => void, string]>([
     ['a package without companion record', () => (APPS.length = 0), 'هذا البرنامج غير متوفّر للتنزيل الآن'],
     ['a companion install already running', () => setSibBusy('miss:other'), 'تحديث آخر قيد التنفيذ — انتظر حتى ينتهي'],
@@ -135,6 +207,21 @@ describe('missing-app installer against the simulated daemon', () => {
     await tick(0);
     expect(lines()).toEqual(['UPDSTART 1048576 - https://apps.veskora.app/nosha/nosha-1.0.apk']);
   });
+
+  it.each(['https://apps.veskora.app/z/$(reboot).apk', 'https://apps.veskora.app/z/a;reboot.apk', 'https://apps.veskora.app/z/(a).apk', 'https://apps.veskora.app/z/a`id`.apk'])(
+    'a row whose link holds what a shell would act on (%s) is refused before any line is sent',
+    async (apkUrl) => {
+      const apps = structuredClone(catalogue);
+      apps.apps[0].apkUrl = apkUrl;
+      serveCatalogue(apps);
+      missingAppDialog(ZIRO.nm, ITEM);
+      press('get');
+      await tick(0);
+      expect(line()).toBe('هذا البرنامج غير متوفّر للتنزيل الآن');
+      expect(lines()).toEqual([]);
+      expect(host.logs).toContain('miss install: com.veskora.zirodovoz not downloadable (nocheck)');
+    },
+  );
 
   it('a plain-http row is refused, nothing sent', async () => {
     SIB_EXTRA.push({ id: 'ph', pkg: 'com.veskora.plainhttp', nm: 'ph' });
@@ -281,7 +368,7 @@ describe('installer sentences and checks', () => {
     expect(missSha('ab'.repeat(31))).toBe('');
     expect(missSha(42)).toBe('');
     expect(missLinkSafe('https://a.b/c.apk')).toBe(true);
-    for (const bad of ['http://a.b/c', 'https://', 'https://a.b/c d', 'https://a.b/c\nPING', 'https://a.b/\u0000', 'https://a.b/\u0085', 'ftp://x'])
+    for (const bad of ['http://a.b/c', 'https://', 'https://a.b/c d', 'https://a.b/c\nPING', 'https://a.b/\u0000', 'https://a.b/\u0085', 'ftp://x', 'https://a.b/$x', 'https://a.b/(x)', 'https://a.b/x;y'])
       expect(missLinkSafe(bad), bad).toBe(false);
   });
 });

@@ -136,7 +136,15 @@ export function missingAppDialog(name: string, item: HomeItem): void {
     /* keep the given name */
   }
   let card: HTMLElement | null = null;
-  card = openDialog('', 'msdlg', { canClose: () => !card || card.dataset.busy !== '1' });
+  // A busy card closes too: ✕, the backdrop and Back cancel the lookup it waits
+  // on. A download the daemon already runs cannot be stopped from here; it is
+  // followed to its end as when the driver navigates away.
+  card = openDialog('', 'msdlg', {
+    canClose: () => {
+      if (card) CANCEL.get(card)?.abort();
+      return true;
+    },
+  });
   missPaint(card, shown, {
     title: esc(tr('{0} غير متاح على هذه السيارة', shown)),
     line: tr('هذا القسم غير متاح على سيارتك. يمكننا إضافته لك.'),
@@ -160,25 +168,25 @@ function rowOf(o: Record<string, unknown>, size: unknown): SourceRow {
   };
 }
 
-async function getJson(url: string): Promise<{ status: number; ok: boolean; body: unknown }> {
-  const r = await fetchWithin(url, MISS_FETCH_MS, { cache: 'no-store' });
+async function getJson(url: string, signal?: AbortSignal): Promise<{ status: number; ok: boolean; body: unknown }> {
+  const r = await fetchWithin(url, MISS_FETCH_MS, { cache: 'no-store', signal });
   if (!r.ok) return { status: r.status, ok: false, body: null };
   return { status: r.status, ok: true, body: await r.json() };
 }
 
-/** The build published for this car; throws when the network or the server fails. */
-export async function missSource(app: Companion): Promise<SourceAnswer> {
+/** The build published for this car; throws when the network or the server fails, or when cancelled. */
+export async function missSource(app: Companion, signal?: AbortSignal): Promise<SourceAnswer> {
   if (typeof fetch !== 'function') throw new Error('no HTTP client');
   const feed = SIB_FEEDS[app.pkg];
   if (feed) {
-    const r = await getJson(feed);
+    const r = await getJson(feed, signal);
     if (r.status === 404) return { row: null, why: 'nofeed' };
     if (!r.ok) throw new Error('feed HTTP ' + r.status);
     const b = (r.body && typeof r.body === 'object' ? r.body : {}) as Record<string, unknown>;
     if (typeof b.apkUrl !== 'string' || !b.apkUrl) return { row: null, why: 'nofeed' };
     return { row: rowOf(b, b.size) };
   }
-  const r = await getJson(APP_CATALOG_URL);
+  const r = await getJson(APP_CATALOG_URL, signal);
   if (!r.ok) throw new Error('catalogue HTTP ' + r.status);
   const apps = (r.body as { apps?: unknown } | null)?.apps;
   const list = Array.isArray(apps) ? (apps as Array<Record<string, unknown>>) : [];
@@ -216,6 +224,9 @@ function end(): void {
   setSibBusy('');
 }
 
+/** The lookup a card waits on, cancelled when the driver closes the card. */
+const CANCEL = new WeakMap<HTMLElement, AbortController>();
+
 function looking(card: HTMLElement, name: string): void {
   missPaint(card, name, { line: tr('جاري البحث عن نسخة لهذه السيارة…'), busy: true, prog: '' });
 }
@@ -242,13 +253,23 @@ export async function missInstall(card: HTMLElement, name: string, item: HomeIte
   if (!DEVICE_MODE) return failFace(card, name, item, tr('يعمل على شاشة السيارة فقط'));
   setSibBusy('miss:' + app.id);
   looking(card, name);
+  const lookup = new AbortController();
+  CANCEL.set(card, lookup);
   let ans: SourceAnswer;
   try {
-    ans = await missSource(app);
+    ans = await missSource(app, lookup.signal);
   } catch (e) {
     end();
+    if (lookup.signal.aborted) return missLog(pkg + ' cancelled while looking for a build');
     missLog(pkg + ' source unreachable — ' + errText(e));
     return failFace(card, name, item, tr('تعذّر الوصول إلى خادم البرامج — تحقّق من اتصال الإنترنت'));
+  } finally {
+    CANCEL.delete(card);
+  }
+  // Closed while the answer was on its way: nothing is started.
+  if (lookup.signal.aborted) {
+    end();
+    return missLog(pkg + ' cancelled while looking for a build');
   }
   let reason = ans.row ? '' : ans.why;
   let line2 = '';
@@ -348,6 +369,12 @@ async function missDone(run: Run, msg: string, reply: string): Promise<void> {
     return failFace(card, name, item, v.why);
   }
   missLog(app.pkg + ' installed — verified versionCode ' + v.have + (v.want ? ' ≥ ' + v.want : '') + ' (daemon: ' + (msg || '-') + ')');
+  // A host that gives no installed version proved nothing yet: the card stays on
+  // installing until the presence check finds the app.
+  if (!v.have) {
+    installingFace(card, name);
+    return armOpen(run, 0);
+  }
   missPaint(card, name, {
     title: esc(tr('تمّ تثبيت {0}', name)),
     line: tr('جاري الفتح…'),

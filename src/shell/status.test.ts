@@ -93,6 +93,17 @@ describe('the chip press', () => {
     expect(chip()).toEqual(['status svc', 'dot on', 'ADB']);
   });
 
+  it('a host that says done while PING stays unanswered: no ✓, the failure sentence, the down look and settings', async () => {
+    onCar();
+    m.svc = true;
+    m.svcTry.mockResolvedValue(true);
+    await statusPress();
+    expect(m.toasts).toEqual([['الخدمة لا تعمل — التفاصيل في الإعدادات', true]]);
+    expect(m.boot).not.toHaveBeenCalled();
+    expect(chip()).toEqual(['status down', 'dot', 'ADB']);
+    expect(m.shown).toEqual(['settings']);
+  });
+
   it('a start that failed (or is already running) opens settings', async () => {
     onCar();
     m.svc = true;

@@ -139,6 +139,13 @@ async function chipPress(): Promise<void> {
     return;
   }
   if (await svcTry(true)) {
+    // The host's "done" alone proves nothing: the ✓ waits for the daemon's PONG.
+    if (!(await roadAnswers())) {
+      toast(tr('الخدمة لا تعمل — التفاصيل في الإعدادات'), true);
+      await refreshState();
+      show('settings');
+      return;
+    }
     toast(tr('الخدمة تعمل الآن ✓'));
     await boot();
     await refreshState();

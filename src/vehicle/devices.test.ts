@@ -54,6 +54,11 @@ describe('device class road', () => {
     ['1938475585=4 938475585=MISSING', null],
     ['ERR timeout', null],
     ['', null],
+    // Only a whole decimal in the protocol's form and range; nothing is picked out of an error.
+    ['938475585=12abc', null],
+    ['938475585=1.5e3', null],
+    ['938475585=99999999999', null],
+    ['ERR busy 938475585=5', null],
   ])('BGET reply %j reads %j', async (reply, want) => {
     replies['BGET setting.BYDAutoSettingDevice 938475585'] = reply;
     expect(await bgetOne('setting.BYDAutoSettingDevice', 938475585)).toBe(want);

@@ -6,7 +6,7 @@ import { diagSlotNow, diagWrite } from './diag';
 import { icarReadOne } from './icar';
 import { intArg, isDeviceClass } from './linesafe';
 import { carOf } from './profile';
-import { sendLine } from './protocol';
+import { decimalReading, sendLine, wholeReading } from './protocol';
 
 /** The two replies that mean a BSETV write landed. */
 export const BSETV_LANDED = ['OK 0', 'OK autoservice'];
@@ -34,9 +34,11 @@ export async function devSet(cls: string, sig: number, val: number): Promise<boo
 export async function bgetOne(devCls: string, sig: number): Promise<number | null> {
   const s = intArg(sig);
   if (!isDeviceClass(devCls) || s == null) return null;
-  const reply = await sendLine('BGET ' + devCls + ' ' + s);
-  const m = new RegExp('(?:^|[^0-9-])' + s.replace('-', '\\-') + '=(-?\\d+)').exec(String(reply ?? ''));
-  return m ? Number(m[1]) : null;
+  const reply = String((await sendLine('BGET ' + devCls + ' ' + s)) ?? '');
+  // An error reply carries no reading, whatever pairs its text may hold.
+  if (reply.startsWith('ERR')) return null;
+  const tok = reply.split(/\s+/).find((t) => t.startsWith(s + '='));
+  return tok ? wholeReading(tok.slice(s.length + 1)) : null;
 }
 
 function carFamily(): string {
@@ -71,8 +73,7 @@ export function vc03tCall(op: string, vid: number, area: number, val?: string | 
 export function vc03tOpRead(op: string): number | null {
   const r = vc03tCall(op, 0, 0, '');
   if (!r.startsWith('OK ')) return null;
-  const n = Number(r.slice(3).trim().split(/\s+/)[0]);
-  return Number.isFinite(n) ? n : null;
+  return decimalReading(r.slice(3).trim().split(/\s+/)[0]);
 }
 
 /** The reading of an iCar or 03T family: the 03T operation when the family names one, else one property read. */

@@ -86,6 +86,16 @@ describe('commands', () => {
     expect(log).toContain('vhal: A_C_START sent, status 557842705 did not read 1');
   });
 
+  it('a silent status read ends at the read-back limit (eight reads 250 ms apart), not at eight line deadlines', async () => {
+    daemon.faults.VHALGET = { silent: true };
+    let done = false;
+    const p = vhalCmd(vhalRow('cmd', 'A_C_START')!, 'A_C_START').then((v) => ((done = true), v));
+    // The pause after the pair, then 8 reads 250 ms apart, the last given one period.
+    await vi.advanceTimersByTimeAsync(250 + 2000 + 50);
+    expect(done).toBe(true);
+    expect(await p).toBe(false);
+  });
+
   it('a refused first pair sends nothing more', async () => {
     daemon.faults.VHALSET = { err: 'busy', only: [557842710] };
     const p = vhalCmd(vhalRow('cmd', 'TWO')!, 'TWO');
@@ -108,6 +118,11 @@ describe('reads', () => {
     expect(await vhalRead(1)).toBe(-3.25);
     expect(await vhalRead(11)).toBe(2.5);
     expect(await vhalRead(2)).toBeNull();
+  });
+
+  it.each(['1=12abc', '1=1.5e3', '1=1e+23', '1=5,', '1=99999999999', 'ERR busy 1=5'])('a VHALGET reply %j holds no reading', async (reply) => {
+    daemon.faults.VHALGET = { reply };
+    expect(await vhalRead(1)).toBeNull();
   });
 
   it('batchRead answers mapped gauges and chips from the vendor properties, the rest from the bus', async () => {

@@ -8,7 +8,7 @@ import { D } from './catalogue/data';
 import { VARIANT } from './detect';
 import { decimalArg, intArg } from './linesafe';
 import { carOf, PROFILE } from './profile';
-import { sendLine } from './protocol';
+import { decimalReading, sendLine, within } from './protocol';
 import { sigOf } from './signals';
 
 /** At most this many properties per VHALGET line of the vendor readings. */
@@ -46,6 +46,32 @@ export function vhalSleep(ms: number): Promise<void> {
   return new Promise((r) => setTimeout(r, ms));
 }
 
+/** The clock of one bounded read-back: whether the next read is due in time, and a read within what is left. */
+export interface VhalPace {
+  due(i: number): Promise<boolean>;
+  read(p: number | string): Promise<number | null>;
+}
+
+/**
+ * A read-back of `reads` reads, the first `first` ms in and then one every
+ * `every` ms, bounded in total: each read's wait counts against the limit,
+ * and the last read has one period to answer. A silent daemon therefore ends
+ * the read-back at that limit, not after one line deadline per read.
+ */
+export function vhalPace(reads: number, first: number, every: number): VhalPace {
+  const t0 = Date.now();
+  const end = t0 + first + Math.max(0, reads - 1) * every + every;
+  return {
+    async due(i) {
+      await vhalSleep(Math.max(0, t0 + first + i * every - Date.now()));
+      return Date.now() < end;
+    },
+    read(p) {
+      return within(vhalRead(p), end - Date.now(), null);
+    },
+  };
+}
+
 /** The acceptance test of a VHALSET reply: begins "OK" and holds no "!ERR". */
 export function vhalAccepted(reply: string): boolean {
   const r = String(reply ?? '');
@@ -77,14 +103,19 @@ export function vhalRow(kind: 'stepper' | 'cmd', id: string): VhalRow | null {
 
 // ── reads ──────────────────────────────────────────────────────────────────
 
-/** Every id=number pair of a VHALGET reply (anything else in it is ignored). */
+/**
+ * Every id=number pair of a VHALGET reply, each a whole blank-separated token
+ * whose number is a plain decimal; anything else in it is ignored, and an
+ * error reply holds none.
+ */
 export function vhalPairs(reply: string): Map<string, number> {
   const out = new Map<string, number>();
-  const re = /(?:^|\s)(-?\d+)=([-0-9.]+)/g;
-  let m: RegExpExecArray | null;
-  while ((m = re.exec(String(reply ?? '')))) {
-    const v = Number(m[2]);
-    if (Number.isFinite(v)) out.set(m[1], v);
+  const text = String(reply ?? '');
+  if (text.startsWith('ERR')) return out;
+  for (const tok of text.split(/\s+/)) {
+    const m = /^(-?\d+)=(.*)$/.exec(tok);
+    const v = m ? decimalReading(m[2]) : null;
+    if (m && v != null) out.set(m[1], v);
   }
   return out;
 }
@@ -331,9 +362,10 @@ export async function vhalCmd(row: VhalRow, id: string): Promise<boolean> {
     await vhalSleep(VHAL_CMD_GAP_MS);
   }
   if (typeof row.read !== 'number' || typeof row.want !== 'number') return true;
+  const pace = vhalPace(VHAL_CMD_READS, 0, VHAL_CMD_READ_MS);
   for (let i = 0; i < VHAL_CMD_READS; i++) {
-    if (i > 0) await vhalSleep(VHAL_CMD_READ_MS);
-    const got = await vhalRead(row.read);
+    if (!(await pace.due(i))) break;
+    const got = await pace.read(row.read);
     if (got != null && Math.abs(got - row.want) < VHAL_EPS) return true;
   }
   console.log('vhal: ' + id + ' sent, status ' + row.read + ' did not read ' + row.want);

@@ -112,6 +112,39 @@ describe('the panel road', () => {
   });
 });
 
+describe('a silent daemon', () => {
+  const silentReads = () => (daemon.faults.VHALGET = { silent: true });
+  const settledBy = async <T>(p: Promise<T>): Promise<number> => {
+    let at = -1;
+    const t0 = Date.now();
+    void p.then(() => (at = Date.now() - t0));
+    for (let ms = 0; ms < 90000 && at < 0; ms += 100) await vi.advanceTimersByTimeAsync(100);
+    return at;
+  };
+
+  it.each<[string, () => Promise<boolean>, number]>([
+    // 13 reads 400 ms apart, the last given one period: ✗ by 5.6 s, not 13 line deadlines (83 s).
+    ['a choice read back on its status', () => g7Send(row('seat_heat'), 2, 2), 5600],
+    ['a twice row writing off', () => g7Send(row('massage_pas'), 0, 0), 1500 + 3000],
+    ['a glass row', () => g7After(row('glass_lf'), 50, 50), 18600],
+  ])('%s ends at its read-back limit and fails', async (_n, press, limit) => {
+    silentReads();
+    const p = press();
+    const at = await settledBy(p);
+    expect(at).toBeGreaterThan(0);
+    expect(at).toBeLessThanOrEqual(limit + 100);
+    expect(await p).toBe(false);
+  });
+
+  it('the panel tells ✗ with the row and option at the limit', async () => {
+    silentReads();
+    document.body.insertAdjacentHTML('beforeend', g7PanelHTML('seats'));
+    (document.querySelector('[data-g7row="seat_heat"][data-g7i="2"]') as HTMLElement).click();
+    await vi.advanceTimersByTimeAsync(5700);
+    expect(document.getElementById('toast')!.textContent).toBe('✗ تدفئة المقعد — 2');
+  });
+});
+
 describe('the glass road', () => {
   it('waits out a window that reads the same value early on, then sends the idle value on target', async () => {
     car({ props: { 9072: 0 }, queue: { 9072: [0, 0, 0] } });

@@ -7,7 +7,7 @@ import { tr } from '../shell/lang';
 import { screenInterval, screenTimeout, screenTimerLive } from '../shell/timers';
 import { toast } from '../shell/toast';
 import { g7DriveColour } from '../carscreen/cardo';
-import { vhalAccepted, vhalPairs, vhalRead, vhalSleep, VhalRow, VHALGET_MAX, VHAL_EPS } from './g700';
+import { vhalAccepted, vhalPace, vhalPairs, vhalRead, vhalSleep, VhalRow, VHALGET_MAX, VHAL_EPS, type VhalPace } from './g700';
 import { decimalArg, intArg } from './linesafe';
 import { PROFILE } from './profile';
 import { sendLine } from './protocol';
@@ -95,8 +95,8 @@ function same(a: number | null | undefined, b: number): boolean {
   return a != null && Math.abs(a - b) < VHAL_EPS;
 }
 
-async function readStatus(row: G7Row): Promise<number | null> {
-  const v = await vhalRead(row.r);
+async function readStatus(row: G7Row, pace: VhalPace): Promise<number | null> {
+  const v = await pace.read(row.r);
   if (v != null) G7V[row.id] = v;
   return v;
 }
@@ -135,9 +135,10 @@ export async function g7Release(row: G7Row): Promise<void> {
 
 async function readUntil(row: G7Row, expected: number): Promise<boolean> {
   const tries = Math.ceil(((typeof row.wait === 'number' ? row.wait : G7_WAIT_S) * 1000) / G7_READ_MS);
+  const pace = vhalPace(tries, G7_READ_MS, G7_READ_MS);
   for (let i = 0; i < tries; i++) {
-    await vhalSleep(G7_READ_MS);
-    if (same(await readStatus(row), expected)) return true;
+    if (!(await pace.due(i))) break;
+    if (same(await readStatus(row, pace), expected)) return true;
   }
   return false;
 }
@@ -168,9 +169,10 @@ export async function g7Send(row: G7Row, v: number, expected: number): Promise<b
     await vhalSleep(G7_TWICE_GAP_MS);
     await g7Write(row, v);
     let hits = 0;
+    const pace = vhalPace(G7_TWICE_READS, G7_TWICE_READ_MS, G7_TWICE_READ_MS);
     for (let i = 0; i < G7_TWICE_READS; i++) {
-      await vhalSleep(G7_TWICE_READ_MS);
-      if (same(await readStatus(row), expected)) hits++;
+      if (!(await pace.due(i))) break;
+      if (same(await readStatus(row, pace), expected)) hits++;
     }
     ok = hits >= G7_TWICE_NEED;
   } else {
@@ -202,9 +204,10 @@ export async function g7After(row: G7Row, v: number, expected: number): Promise<
   let last: number | null = null;
   let moved = false;
   let counts = 0;
+  const pace = vhalPace(G7_GLASS_READS, G7_GLASS_READ_MS, G7_GLASS_READ_MS);
   for (let i = 0; i < G7_GLASS_READS; i++) {
-    await vhalSleep(G7_GLASS_READ_MS);
-    const r = await vhalRead(row.r);
+    if (!(await pace.due(i))) break;
+    const r = await pace.read(row.r);
     if (r == null) {
       counts = 0;
       continue;

@@ -54,6 +54,12 @@ describe('the batch read', () => {
     expect(reads[0].args[0]).toBe('291504908 291504912 371198722 392168201 291504930 358614276');
   });
 
+  it('a value in exponent form, with trailing text or beyond the range is no reading', () => {
+    car('icar_v27', { props: { 1: '1e+23', 2: '12abc', 3: '99999999999', 4: '-7.5', 5: '0x10' } });
+    const out = icarBatch([1, 2, 3, 4, 5].map((id) => ({ key: 'k' + id, vh: { id } })));
+    expect(out).toEqual({ k1: null, k2: null, k3: null, k4: -7.5, k5: null });
+  });
+
   it('a failed read leaves every key empty and one log line per distinct error', () => {
     const logs: string[][] = [];
     for (const err of ['ERR service down', 'ERR service down', 'ERR binder', 'ERR binder']) {
@@ -123,7 +129,7 @@ describe('writes', () => {
     expect(jobs()).toEqual([[358614275, 1, 'float', 24]]);
   });
 
-  it('a refusal and a job that never answers (60 s) are false, and each is recorded for the diagnosis', async () => {
+  it('a refusal and a job that never answers are false (the silent one at the press limit, 6 s, not the job release at 60 s), and each is recorded for the diagnosis', async () => {
     const fam = { fid: 356517120, area: 0, enc: 'int' };
     car('icar_v27', { set: { reply: 'ERR refused' } });
     diagReset();
@@ -132,7 +138,7 @@ describe('writes', () => {
     expect(await refused).toBe(false);
     car('icar_v27', { set: { silent: true } });
     const p = icarWrite(fam, 0);
-    await vi.advanceTimersByTimeAsync(59999);
+    await vi.advanceTimersByTimeAsync(5999);
     let done = false;
     void p.then(() => (done = true));
     await vi.advanceTimersByTimeAsync(0);
@@ -143,7 +149,7 @@ describe('writes', () => {
       ['icar', 356517120, 1, 'ERR refused'],
       ['icar', 356517120, 0, 'ERR timeout'],
     ]);
-    expect(DIAG.writes[1].ms).toBe(60000);
+    expect(DIAG.writes[1].ms).toBe(6000);
   });
 
   it('a stepper the car has no entry for answers false without writing', async () => {

@@ -9,12 +9,18 @@ import { CAR_DO, icarFamNames, TOGGLE_PAIRS, vc03tFamWrite } from '../carscreen/
 import { D } from './catalogue/data';
 import { diagSlotNow, diagWrite } from './diag';
 import { carOf, devAct } from './profile';
-import { bridgeJob } from './protocol';
+import { bridgeJob, decimalReading, within } from './protocol';
 import { clean, ReadItem, sigOf } from './signals';
 
 /** The climate-off entries of the command table that a fan below its range runs. */
 export const ICAR_AC_OFF_V27 = 'icar_ac_power_off';
 export const ICAR_AC_OFF_03T = 'vc03t_ac_power_1';
+/**
+ * A press's write job is told within a daemon line's deadline (6 s), not the
+ * 60 s every native job is released after: a silent adapter must not hold a
+ * stepper's queue and the driver for a minute.
+ */
+export const ICAR_WRITE_MS = 6000;
 /** The direction-isolate marks removed from a translated unit. */
 const ISOLATES = /[\u2066-\u2069]/g;
 
@@ -171,8 +177,9 @@ export function icarBatch(items: ReadItem[]): Record<string, number | null> {
   for (const { it, id } of reads) {
     const raw = got.get(id);
     if (raw === undefined || raw === 'MISSING') continue;
-    const n = Number(raw);
-    if (!Number.isFinite(n)) continue;
+    // A plain decimal within the bus's range: "1e23" or "12abc" is no reading.
+    const n = decimalReading(raw);
+    if (n == null) continue;
     const v = it.vh ? clean(n, it.na, it.div, it.off, it.inv) : clean(n);
     out[it.key] = v == null ? null : oneDecimal(v);
   }
@@ -195,7 +202,7 @@ export async function icarWrite(entry: Rec, value: number): Promise<boolean> {
   if (!Number.isFinite(fid) || !Number.isFinite(area) || !Number.isFinite(value)) return false;
   const slot = diagSlotNow();
   const t0 = Date.now();
-  const reply = await bridgeJob('icarSetAsync', fid, area, enc, Number(value));
+  const reply = await within(bridgeJob('icarSetAsync', fid, area, enc, Number(value)), ICAR_WRITE_MS, 'ERR timeout');
   diagWrite('icar', fid, value, reply, Math.round(Date.now() - t0), slot);
   return String(reply ?? '').startsWith('OK');
 }

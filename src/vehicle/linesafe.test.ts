@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decimalArg, intArg, isClassName, isComponent, isDeviceClass, isEncodedLink, isPackageName, linkArg, textArg } from './linesafe';
+import { decimalArg, intArg, isClassName, isComponent, isDeviceClass, isEncodedLink, isHttpsLink, isPackageName, LINE_MAX, lineSafe, linkArg, textArg } from './linesafe';
 
 describe('package and class names', () => {
   it.each([
@@ -79,4 +79,33 @@ describe('links and free text', () => {
     expect(textArg("it's")).toBe('it%27s');
     expect(textArg('شبكة')).toBe(encodeURIComponent('شبكة'));
   });
+});
+
+/** Every character that may not appear in a daemon line: C0 but the space, DEL, C1, and the two Unicode separators. */
+function lineControls(): string[] {
+  const out: string[] = [];
+  for (let c = 0; c <= 0x9f; c++) if (c < 0x20 || c >= 0x7f) out.push(String.fromCharCode(c));
+  return [...out, '\u2028', '\u2029'];
+}
+
+describe('lineSafe', () => {
+  it('refuses every control character anywhere in the line, and a line over the bound', () => {
+    for (const c of lineControls()) for (const line of [c + 'PING', 'PING' + c, 'MSET 1000' + c + '1 1']) expect(lineSafe(line), JSON.stringify(line)).toBe(false);
+    expect(lineSafe('UPDSTART 10 - https://a.example/' + 'x'.repeat(LINE_MAX))).toBe(false);
+    expect(lineSafe('x'.repeat(LINE_MAX))).toBe(true);
+    for (const ok of ['PING', 'MSET 1000 1 1', 'WIFIFORGET %D8%B4', 'LAUNCH 0:0 a.b/.C data geo:1,2']) expect(lineSafe(ok)).toBe(true);
+  });
+});
+
+describe('isHttpsLink', () => {
+  it.each([
+    ['https://apps.example/z/z-1.4.0.apk', true],
+    ['https://cdn.example/a.apk?sig=Ab%2F_-~.9&exp=1700000000+x,y', true],
+    ['https://[::1]:8443/a.apk', true],
+    ['http://apps.example/a.apk', false],
+    ['https://', false],
+    ...['$', '(', ')', ';', '`', ' ', "'", '"', '\\', '|', '<', '>', '\n'].map((c): [string, boolean] => ['https://apps.example/a' + c + 'b.apk', false]),
+    ['https://apps.example/$(reboot).apk', false],
+    ['https://ev$il.example/a.apk', false],
+  ])('%j → %s', (s, ok) => expect(isHttpsLink(s)).toBe(ok));
 });

@@ -20,10 +20,20 @@ const INTEGER_RE = /^-?\d+$/;
 // quotes (a quote is encoded too, so no shell ever sees one), every "%" followed by two hex digits.
 const ENCODED_LINK_RE = /^(?:[A-Za-z0-9\-._~:/?#\[\]@!$&()*+,;=]|%[0-9A-Fa-f]{2})+$/;
 
+// What an https APK link needs: the URI characters less those a shell or the
+// daemon's own parsing could take for something else ("$", ";", "(", ")"); a
+// backtick, a quote and blanks are outside the URI set already.
+const HTTPS_LINK_RE = /^https:\/\/[^/?#]+/;
+const APK_LINK_CHARS_RE = /^(?:[A-Za-z0-9\-._~:/?#\[\]@!&*+,=]|%[0-9A-Fa-f]{2})+$/;
+// Every control character: C0 (tab included), DEL, C1, and the line and paragraph separators.
+const LINE_CONTROL_RE = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/;
+
 /** Longest package or class name accepted (Android caps package names well below this). */
 export const NAME_MAX = 255;
 /** Longest link accepted into one line. */
 export const LINK_MAX = 4096;
+/** Longest daemon line sent: room for the longest link and its verb's other words. */
+export const LINE_MAX = 8192;
 
 export function isPackageName(s: unknown): s is string {
   return typeof s === 'string' && s.length <= NAME_MAX && PACKAGE_RE.test(s);
@@ -77,9 +87,9 @@ export function isEncodedLink(s: unknown): s is string {
   return typeof s === 'string' && s.length <= LINK_MAX && ENCODED_LINK_RE.test(s);
 }
 
-/** A download address: https, percent-encoded, one word (no blank or control character). */
+/** A download address: https, percent-encoded, one word, and none of "$ ; ( )". */
 export function isHttpsLink(s: unknown): s is string {
-  return isEncodedLink(s) && /^https:\/\/[^/?#]+/.test(s);
+  return isEncodedLink(s) && HTTPS_LINK_RE.test(s) && APK_LINK_CHARS_RE.test(s);
 }
 
 /**
@@ -116,7 +126,7 @@ export function textArg(s: unknown): string | null {
   }
 }
 
-/** True when the text cannot end or split a daemon line. */
+/** True when the text cannot end, split or smuggle anything into a daemon line: no control character, not too long. */
 export function lineSafe(line: string): boolean {
-  return !/[\r\n\0]/.test(line);
+  return line.length <= LINE_MAX && !LINE_CONTROL_RE.test(line);
 }

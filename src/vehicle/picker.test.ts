@@ -61,6 +61,34 @@ describe('car cards', () => {
   });
 });
 
+describe('a choice the store does not keep', () => {
+  const full = (keys: string[]) => {
+    const own = Storage.prototype.setItem;
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, k: string, v: string) {
+      if (keys.includes(k)) throw new DOMException('full', 'QuotaExceededError');
+      own.call(this, k, v);
+    });
+  };
+
+  it.each<[string, string[], [string | null, string | null]]>([
+    ['a full store', ['vesk_car', 'vesk_car_ok'], ['l5_2025_ui5', 'l5_2025_ui5']],
+    ['a store that keeps the key but not its confirmation', ['vesk_car_ok'], ['l8_2025_ui5', 'l5_2025_ui5']],
+  ])('%s: told as not saved, the picker stays, and no write runs under the new name', async (_n, refused, stored) => {
+    setCar('l5_2025_ui5');
+    const Pf = await import('./profile');
+    const before = Pf.ACT;
+    full(refused);
+    await Pk.chooseCar('l8_2025_ui5');
+    expect(document.getElementById('toast')!.textContent).toBe('تعذّر حفظ الاختيار');
+    expect(document.getElementById('toast')!.className).toContain('err');
+    expect(screenShow).not.toHaveBeenCalled();
+    expect([localStorage.getItem('vesk_car'), localStorage.getItem('vesk_car_ok')]).toEqual(stored);
+    // Either the previous car with its own manifest, or the new one unconfirmed and writing nothing.
+    if (stored[0] === 'l5_2025_ui5') expect([Pf.PROFILE?.key, Pf.ACT]).toEqual(['l5_2025_ui5', before]);
+    else expect([Pf.PROFILE, Pf.ACT.cmds, Pf.ACT.steppers]).toEqual([null, [], []]);
+  });
+});
+
 describe('change passcode', () => {
   const press = (k: string) => (document.querySelector('#cargate [data-k="' + k + '"]') as HTMLElement).click();
   const type = (s: string) => [...s].forEach(press);

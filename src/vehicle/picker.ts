@@ -116,7 +116,12 @@ export async function chooseCar(key: string): Promise<void> {
   if (!key || COMING_SOON.includes(key)) return;
   const rec = ((D.cars ?? []) as CarRecord[]).find((c) => c.key === key);
   if (!rec) return;
-  setCar(key);
+  // A choice the store did not keep is told as such, and the picker stays.
+  if (!setCar(key)) {
+    toast(tr('تعذّر حفظ الاختيار'), true);
+    renderCars();
+    return;
+  }
   toast(tr('تم اختيار {0}', String(rec.label ?? key)));
   try {
     await boot();

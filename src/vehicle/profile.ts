@@ -171,9 +171,18 @@ export function devAct(name: string): Record<string, any> | undefined {
   return fam;
 }
 
-/** Stores, confirms and publishes the picked car. */
-export function setCar(k: string): void {
-  sset(CAR_KEY, k);
+/**
+ * Stores, confirms and publishes the picked car; false when the store did not
+ * keep the choice (full, failing or absent). Then nothing is published, and
+ * the profile is laid from what the store really holds: the previous car, or
+ * the new one unconfirmed and read-only, never one car's writes under another's name.
+ */
+export function setCar(k: string): boolean {
+  const kept = sset(CAR_KEY, k) && sget(CAR_KEY) === k && sset(CAR_OK_KEY, k) && sget(CAR_OK_KEY) === k;
+  if (!kept) {
+    applyProfile();
+    return false;
+  }
   if (DEVICE_MODE && nativeHas('carProfileSet')) {
     try {
       const rec = carByKey(k);
@@ -188,13 +197,13 @@ export function setCar(k: string): void {
       /* the native layer keeps its own copy */
     }
   }
-  sset(CAR_OK_KEY, k);
   applyProfile();
   try {
     selfStartEnsure();
   } catch {
     /* ignored */
   }
+  return true;
 }
 
 /** Adopts a car kept by the native side when this app no longer knows one. */
@@ -259,8 +268,7 @@ export function g7HandoffApply(): boolean {
     if (carConfirmed()) return false;
     if (!carByKey(G700_KEY)) return false;
     console.log('car profile: jetour_g700 preselected (' + source + ')');
-    setCar(G700_KEY);
-    return true;
+    return setCar(G700_KEY);
   } catch (e) {
     console.log('g700 handoff failed: ' + String((e as Error)?.message ?? e));
     return false;

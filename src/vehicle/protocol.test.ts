@@ -16,6 +16,19 @@ import { bridgeJob, installReplyHook, lineDeadline, parcelVal, sendLine, waiting
 
 const g = globalThis as unknown as Record<string, unknown>;
 
+/** A server that sends its headers and part of the body, then stalls until the request is aborted. */
+function stallingFetch(head: string): void {
+  vi.stubGlobal('fetch', async (_u: string, init: RequestInit = {}) => {
+    const body = new ReadableStream<Uint8Array>({
+      start(c) {
+        c.enqueue(new TextEncoder().encode(head));
+        init.signal?.addEventListener('abort', () => c.error(new DOMException('aborted', 'AbortError')));
+      },
+    });
+    return new Response(body, { status: 200 });
+  });
+}
+
 /** A native layer that records token calls and answers only when told to. */
 function tokenBridge() {
   const sent: Array<{ line: string; token: string }> = [];
@@ -147,6 +160,16 @@ describe('sendLine off the car', () => {
     expect(await sendLine('PING')).toBe(want);
     expect(calls[0][0]).toBe('/api/raw');
     expect(JSON.parse(String(calls[0][1].body))).toEqual({ line: 'PING' });
+  });
+
+  it('a server that sends its headers and then stalls is cut off at the line deadline', async () => {
+    stallingFetch('{"out":');
+    let out = '';
+    void sendLine('PING').then((o) => (out = o));
+    await vi.advanceTimersByTimeAsync(5999);
+    expect(out).toBe('');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(out).toBe('ERR timeout');
   });
 
   it('a server that is down or answers no JSON gives "ERR" and the text', async () => {

@@ -54,9 +54,17 @@ export function isUpdateLine(line: string): boolean {
 
 // ── reply tests shared by the callers ──────────────────────────────────────
 
-/** The common write test: a non-empty reply that does not begin with "ERR". */
+// The daemon's own success forms of a signal write: "OK…" for MSET, a parcel
+// with the clean status word for a service-call write.
+const WRITE_OK_RE = /^(?:OK(?![A-Za-z0-9])|Result: Parcel\(00000000(?![0-9A-Fa-f]))/;
+
+/**
+ * The write test: only the daemon's success form counts. Any other reply (an
+ * "ERR", an empty one, a shell's "sh: MSET: not found") is a failure, never
+ * told as done.
+ */
 export function replyOk(reply: string): boolean {
-  return !!reply && !reply.startsWith('ERR');
+  return WRITE_OK_RE.test(String(reply ?? '').trim());
 }
 
 // ── the token table ────────────────────────────────────────────────────────
@@ -103,6 +111,18 @@ export function awaitToken<T>(
       if (_waiting.delete(token)) resolve(onThrow(e));
     }
   });
+}
+
+/**
+ * A wait bounded by what is left of a limit: the operation's own answer when it
+ * comes in time, else `late` (also at once when nothing is left). The
+ * operation itself is not stopped; its late answer is dropped.
+ */
+export function within<T>(p: Promise<T>, ms: number, late: T): Promise<T> {
+  if (!(ms > 0)) return Promise.resolve(late);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const cut = new Promise<T>((r) => (timer = setTimeout(() => r(late), ms)));
+  return Promise.race([p, cut]).finally(() => clearTimeout(timer));
 }
 
 /** The native layer's answer to a token; a token nobody waits on is ignored. */
@@ -206,6 +226,32 @@ export const BAND_TOP = -2147480000;
 /** The raw bus sentinels and the bottom band; shared with the reading cleaning. */
 export function isSentinel(v: number): boolean {
   return SENTINELS.includes(v) || v <= BAND_TOP;
+}
+
+/** The bus carries signed 32-bit values; nothing outside is a reading. */
+export const READING_MIN = -2147483648;
+export const READING_MAX = 2147483647;
+const WHOLE_RE = /^-?\d+$/;
+const PLAIN_DECIMAL_RE = /^-?\d+(\.\d+)?$/;
+
+function inRange(n: number): number | null {
+  return Number.isFinite(n) && n >= READING_MIN && n <= READING_MAX ? n : null;
+}
+
+/**
+ * A raw bus reading as the protocol writes it: the whole text one decimal
+ * integer within the 32-bit range. A prefix ("12abc"), an exponent ("1.5e3")
+ * or a fraction is no reading rather than a guess.
+ */
+export function wholeReading(text: unknown): number | null {
+  const t = typeof text === 'string' ? text : '';
+  return WHOLE_RE.test(t) ? inRange(Number(t)) : null;
+}
+
+/** A vendor property reading: a plain decimal (fraction allowed, no exponent) within the same range. */
+export function decimalReading(text: unknown): number | null {
+  const t = typeof text === 'string' ? text : '';
+  return PLAIN_DECIMAL_RE.test(t) ? inRange(Number(t)) : null;
 }
 
 /** The signed 32-bit reading of a "Result: Parcel(…)" reply, or null. */

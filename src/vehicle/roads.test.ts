@@ -88,6 +88,16 @@ describe.each<Road>(['bridge', 'raw'])('on the %s road', (road) => {
     expect(d.lines).toEqual(['PING']);
   });
 
+  it('fuzz: no line with a control character or over the length bound reaches the daemon', async () => {
+    const controls: string[] = ['\u2028', '\u2029'];
+    for (let c = 0; c <= 0x9f; c++) if (c < 0x20 || c >= 0x7f) controls.push(String.fromCharCode(c));
+    for (const c of controls) {
+      for (const line of ['PING' + c, c + 'PING', 'MSET 1000 1' + c + '1 1', 'LAUNCH 0:0 a.b/.C data x' + c + 'REBOOT']) expect(await sendLine(line)).toBe('ERR badline');
+    }
+    expect(await sendLine('PING ' + 'x'.repeat(8192))).toBe('ERR badline');
+    expect(d.lines).toEqual([]);
+  });
+
   it('reads a whole batch in one MGET line and cleans every item', async () => {
     const r = await settle(batchRead(ITEMS), road);
     expect(r).toEqual({ soc: 76, temp: 25, gen: null, tyre: 36.2, ghost: null });
@@ -166,7 +176,8 @@ describe.each<Road>(['bridge', 'raw'])('on the %s road', (road) => {
     if (road === 'bridge') await vi.advanceTimersByTimeAsync(0);
     expect(r).toEqual({ soc: 76, temp: 25 });
     expect(batchUnreachable).toBe(false);
-    expect(d.lines.slice(1)).toEqual(['service call autoservice 5 i32 1000 i32 ' + SOC, 'service call autoservice 5 i32 1000 i32 ' + TEMP]);
+    // The daemon answers PING first, so the single reads are worth sending.
+    expect(d.lines.slice(1)).toEqual(['PING', 'service call autoservice 5 i32 1000 i32 ' + SOC, 'service call autoservice 5 i32 1000 i32 ' + TEMP]);
   });
 
   it('fault: a write the car does not take shows in the reading that follows', async () => {

@@ -27,6 +27,7 @@ import {
   batchUnreachable,
   clean,
   online,
+  ONLINE_MS,
   readSig,
   ReadItem,
   REAR_CONFIRM_MAX_MS,
@@ -106,7 +107,7 @@ describe('batchRead', () => {
   });
 
   it('files MISSING, -10011 and a shared signal number as the reply says', async () => {
-    d.faults.MGET = { reply: '1=MISSING 2=-10011 3=5 3=7 junk =9 4=12abc' };
+    d.faults.MGET = { reply: '1=MISSING 2=-10011 3=5 3=7 junk =9 4=12abc 6=1.5e3 7=1e+23 8=99999999999 9=2.5 10=-2147480001 11=2147483647' };
     const r = await batchRead([
       { key: 'm', sig: 1 },
       { key: 's', sig: 2 },
@@ -114,8 +115,15 @@ describe('batchRead', () => {
       { key: 'y', sig: 3 },
       { key: 'z', sig: 4 },
       { key: 'absent', sig: 5 },
+      { key: 'exp', sig: 6 },
+      { key: 'huge', sig: 7 },
+      { key: 'wide', sig: 8 },
+      { key: 'frac', sig: 9 },
+      { key: 'band', sig: 10 },
+      { key: 'top', sig: 11 },
     ]);
-    expect(r).toEqual({ m: null, s: null, x: 7, y: 7, z: 12, absent: null });
+    // Only a whole decimal within the 32-bit range is a reading: no prefix, exponent or fraction is taken.
+    expect(r).toEqual({ m: null, s: null, x: 7, y: 7, z: null, absent: null, exp: null, huge: null, wide: null, frac: null, band: null, top: 2147483647 });
   });
 
   it('leaves an item without a number for this bus out of the line', async () => {
@@ -151,6 +159,41 @@ describe('batchRead', () => {
     expect(Object.values(await p).every((v) => v === null)).toBe(true);
     expect(batchUnreachable).toBe(true);
     expect(d.lines.filter((l) => l.startsWith('service')).length).toBe(1);
+  });
+
+  it('a line road that fails at once (sendAsync throwing): no read per signal each cycle, and a backing-off PING', async () => {
+    const cfg = { throwing: ['sendAsync'] };
+    host = createBridge(cfg, d);
+    g.VeskBridge = host.bridge;
+    fixEnvironment();
+    const many: ReadItem[] = Array.from({ length: 70 }, (_, i) => ({ key: 'k' + i, sig: 1145045040 + i }));
+    const lines = () => host.calls.filter((c) => c.op === 'sendAsync').map((c) => String(c.args[0]).split(' ')[0]);
+    // The readings loop: one batch every 400 ms for 20 s.
+    for (let t = 0; t < 20000; t += 400) {
+      const r = await batchRead(many);
+      expect(Object.values(r).every((v) => v === null)).toBe(true);
+      expect(batchUnreachable).toBe(true);
+      await vi.advanceTimersByTimeAsync(400);
+    }
+    const sent = lines();
+    expect(sent.filter((l) => l === 'MGET')).toHaveLength(50);
+    expect(sent.filter((l) => l === 'service')).toEqual([]);
+    // PING at 0, then after 2, 4, 8 s of quiet: ~2.6 calls a second instead of ~177.
+    expect(sent.filter((l) => l === 'PING').length).toBeLessThanOrEqual(5);
+    // The road comes back: the next cycle reads again.
+    cfg.throwing = [];
+    const back = batchRead(items);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await back).toEqual({ a: 76, b: 25 });
+    expect(batchUnreachable).toBe(false);
+  });
+
+  it('the in-process road takes only "OK" and a whole number in range', async () => {
+    road.direct = true;
+    const answers: Record<number, string> = { 1: 'OK 12abc', 2: 'OK 1.5e3', 3: 'OK 99999999999', 4: 'OK -40', 5: 'ERR 5' };
+    host.bridge.carGet = (_dt: unknown, sig: unknown) => answers[Number(sig)];
+    const r = await batchRead([1, 2, 3, 4, 5].map((sig) => ({ key: 's' + sig, sig })));
+    expect(r).toEqual({ s1: null, s2: null, s3: null, s4: -40, s5: null });
   });
 
   it('on the in-process road reads through carGet and sends no line', async () => {
@@ -201,6 +244,34 @@ describe('runCmd', () => {
     expect(await runCmd('ROOF_OPEN')).toBe(false);
   });
 
+  it.each(['sh: MSET: not found', '1', 'done', 'OKAY', 'ERR busy', ' '])(
+    'a write answered %j, not the daemon’s "OK…", is a failure and sends nothing more',
+    async (reply) => {
+      d.faults.MSET = { reply };
+      expect(await runCmd('A_C_START')).toBe(false);
+      expect(d.lines).toEqual(['MSET 1000 501219364 1']);
+    },
+  );
+
+  it('a command without writes sends only a service write rebuilt from its numbers, less the skipped writes', async () => {
+    const cmd = (line: string) => ({ id: 'RAW', deviceType: 1000, cmd: line });
+    expect(await runCmd(cmd('service call autoservice 6 i32 1000 i32 5 i32 1 i32 6 i32 2'))).toBe(true);
+    manifest.skip = { RAW: [6] };
+    expect(await runCmd(cmd('  service call autoservice 6 i32 1000 i32 5 i32 1 i32 6 i32 2 '))).toBe(true);
+    for (const bad of [
+      'service call autoservice 6 i32 1000 i32 5 i32 1; reboot',
+      'service call autoservice 6 i32 1000 i32 5 i32 1 && reboot',
+      'service call autoservice 5 i32 1000 i32 5',
+      'service call autoservice 6 i32 1000 i32 6 i32 2', // every write skipped
+      'reboot',
+      'MSET 1000 5 1',
+    ])
+      expect(await runCmd(cmd(bad)), bad).toBe(false);
+    expect(d.lines).toEqual(['service call autoservice 6 i32 1000 i32 5 i32 1 i32 6 i32 2', 'service call autoservice 6 i32 1000 i32 5 i32 1']);
+    d.faults['autoservice 6'] = { reply: 'Result: Parcel(00000001)' };
+    expect(await runCmd(cmd('service call autoservice 6 i32 1000 i32 5 i32 1'))).toBe(false);
+  });
+
   it('REAR_WIND_0 on a car with a rear zone runs as REAR_AC_OFF and is confirmed on 1218445324', async () => {
     manifest.cmds = ['REAR_AC_ON', 'REAR_AC_OFF', 'REAR_WIND_0'];
     const p = runCmd('REAR_WIND_0');
@@ -247,5 +318,19 @@ describe('online', () => {
       throw new Error('down');
     });
     expect(await online()).toBe(false);
+    // Headers, then a body that never ends: no for an answer at the limit, not a wait for ever.
+    vi.stubGlobal('fetch', async (_u: string, init: RequestInit = {}) => {
+      const body = new ReadableStream<Uint8Array>({
+        start(c) {
+          c.enqueue(new TextEncoder().encode('{"online":'));
+          init.signal?.addEventListener('abort', () => c.error(new DOMException('aborted', 'AbortError')));
+        },
+      });
+      return new Response(body);
+    });
+    let up: boolean | null = null;
+    void online().then((v) => (up = v));
+    await vi.advanceTimersByTimeAsync(ONLINE_MS);
+    expect(up).toBe(false);
   });
 });

@@ -13,7 +13,7 @@ import { diagSlotNow, diagWrite } from './diag';
 import { g7SigMap, g7SigRead, vhalCmd, vhalRow } from './g700';
 import { icarBatch, icarStepWrite, rdVh } from './icar';
 import { intArg } from './linesafe';
-import { LINE_MS, parcelVal, replyOk, sendLine, isSentinel } from './protocol';
+import { LINE_MS, parcelVal, replyOk, sendLine, isSentinel, wholeReading, within } from './protocol';
 
 // ── data ───────────────────────────────────────────────────────────────────
 
@@ -64,11 +64,23 @@ export const REAR_CONFIRM_EVERY_MS = 400;
 export const REAR_CONFIRM_MAX_MS = 3000;
 /** online() off the car: how long the development server may take. */
 export const ONLINE_MS = 6000;
+/** A road that fails outright is asked again for single reads after this pause, doubled while it keeps failing. */
+export const FALLBACK_BACKOFF_MS = 2000;
+export const FALLBACK_BACKOFF_MAX_MS = 32000;
 
 /** Set by the latest bus batch when the daemon did not answer at all. */
 export let batchUnreachable = false;
 /** Set by runCmd when the rear zone did not take a rear command. */
 export let RUNCMD_REFUSED = false;
+
+// The single-read fallback's pause while the road keeps failing.
+let fallbackFails = 0;
+let fallbackQuietUntil = 0;
+
+function fallbackAnswered(): void {
+  fallbackFails = 0;
+  fallbackQuietUntil = 0;
+}
 
 // ── helpers ────────────────────────────────────────────────────────────────
 
@@ -132,8 +144,7 @@ export function directGet(dt: number, sig: number): number | null {
 function directAnswer(a: unknown): number | null {
   const s = a == null ? '' : String(a);
   if (!s || s.startsWith('ERR')) return null;
-  const m = /^\s*(-?\d+)/.exec(s.slice(3));
-  return m ? Number(m[1]) : null;
+  return wholeReading(s.slice(3).trim());
 }
 
 /** One in-process write: true when carSet answered and not with "ERR". */
@@ -193,6 +204,7 @@ export async function batchReadBus(items: ReadItem[]): Promise<BatchResult> {
     return out;
   }
   if (!reply || reply.startsWith('ERR')) return fallbackReads(items, t0 + LINE_MS);
+  fallbackAnswered();
   return parseMget(reply, items);
 }
 
@@ -221,8 +233,8 @@ export function parseMget(reply: string, items: ReadItem[]): BatchResult {
   const out: BatchResult = {};
   for (const it of items) {
     const v = it.sig == null ? undefined : vals.get(String(it.sig));
-    const m = v == null || v === 'MISSING' ? null : /^-?\d+/.exec(v);
-    out[it.key] = m ? clean(Number(m[0]), it.na, it.div, it.off, it.inv) : null;
+    const n = v == null || v === 'MISSING' ? null : wholeReading(v);
+    out[it.key] = n == null ? null : clean(n, it.na, it.div, it.off, it.inv);
   }
   return out;
 }
@@ -233,6 +245,21 @@ export function parseMget(reply: string, items: ReadItem[]): BatchResult {
 async function fallbackReads(items: ReadItem[], until: number): Promise<BatchResult> {
   const out: BatchResult = {};
   for (const it of items) out[it.key] = null;
+  // Single reads only help a daemon that answers but lacks MGET. A road that
+  // fails outright (the daemon down, the host's line call throwing) would make
+  // every cycle one failed call per signal: PING first, and while it keeps
+  // failing ask again only after a growing pause.
+  if (Date.now() < fallbackQuietUntil) {
+    batchUnreachable = true;
+    return out;
+  }
+  if ((await sendLine('PING')).trim() !== 'PONG') {
+    fallbackFails += 1;
+    fallbackQuietUntil = Date.now() + Math.min(FALLBACK_BACKOFF_MAX_MS, FALLBACK_BACKOFF_MS * 2 ** Math.min(fallbackFails - 1, 16));
+    batchUnreachable = true;
+    return out;
+  }
+  fallbackAnswered();
   for (const it of items) {
     const left = until - Date.now();
     if (left <= 0) break;
@@ -320,7 +347,8 @@ export function rearZone(): boolean {
  * verdict (nothing could be read, or the press is no longer the current one).
  */
 export async function rearConfirm(pairs: Array<[number, number]>, stillCurrent?: () => boolean): Promise<boolean | null> {
-  const t0 = Date.now();
+  // The verdict comes within the limit: every read's wait counts against it.
+  const end = Date.now() + REAR_CONFIRM_MAX_MS;
   const items: ReadItem[] = pairs.map(([sig], i) => ({ key: 'r' + i, dt: dtDefault(), sig }));
   let seenOther = false;
   await sleep(REAR_CONFIRM_FIRST_MS);
@@ -328,14 +356,14 @@ export async function rearConfirm(pairs: Array<[number, number]>, stillCurrent?:
     if (stillCurrent && !stillCurrent()) return null;
     let vals: BatchResult = {};
     try {
-      vals = await batchRead(items);
+      vals = await within(batchRead(items), end - Date.now(), {});
     } catch {
       vals = {};
     }
     const read = pairs.map((_, i) => vals['r' + i] ?? null);
     if (read.every((v, i) => v === pairs[i][1])) return true;
     if (read.some((v, i) => v != null && v !== pairs[i][1])) seenOther = true;
-    if (Date.now() - t0 >= REAR_CONFIRM_MAX_MS) return seenOther ? false : null;
+    if (Date.now() + REAR_CONFIRM_EVERY_MS > end) return seenOther ? false : null;
     await sleep(REAR_CONFIRM_EVERY_MS);
   }
 }
@@ -374,8 +402,35 @@ export async function runCmd(command: Command | string): Promise<boolean> {
     }
     return true;
   }
-  if (typeof cmd.cmd !== 'string' || !cmd.cmd.trim()) return false;
-  return replyOk(await sendLine(cmd.cmd));
+  const line = serviceWriteLine(cmd);
+  if (!line) return false;
+  return replyOk(await sendLine(line));
+}
+
+// "service call autoservice 6 i32 dt" then one or more "i32 sig i32 value".
+const SERVICE_WRITE_RE = /^service call autoservice 6 i32 (-?\d+)((?: i32 -?\d+ i32 -?\d+)+)$/;
+
+/**
+ * A command without a writes list: its raw service line read as the writes it
+ * stands for and built again from those numbers, less the writes this car
+ * skips, so nothing but whole numbers in their places is ever sent. Null when
+ * the line is not that form or nothing is left to write.
+ */
+export function serviceWriteLine(cmd: Command): string | null {
+  const m = typeof cmd.cmd === 'string' ? SERVICE_WRITE_RE.exec(cmd.cmd.trim()) : null;
+  if (!m) return null;
+  const dt = intArg(m[1]);
+  const nums = m[2].trim().split(' ').filter((w) => w !== 'i32');
+  const skip = actCmdSkip(cmd.id);
+  const pairs: string[] = [];
+  for (let i = 0; i + 1 < nums.length; i += 2) {
+    const s = intArg(nums[i]);
+    const v = intArg(nums[i + 1]);
+    if (s == null || v == null) return null;
+    if (!skip.includes(Number(s))) pairs.push('i32 ' + s + ' i32 ' + v);
+  }
+  if (dt == null || !pairs.length) return null;
+  return 'service call autoservice 6 i32 ' + dt + ' ' + pairs.join(' ');
 }
 
 // ── the road itself ────────────────────────────────────────────────────────

@@ -24,6 +24,50 @@ describe('controls panel in the simulated head unit', () => {
     await r.close();
   });
 
+  async function carPage(simConfig: Record<string, unknown>): Promise<Page> {
+    const page = await r.context.newPage();
+    page.on('pageerror', (e) => r.errors.push(String(e)));
+    await useCatalogue(page);
+    await storeCar(page);
+    await page.addInitScript(() => localStorage.removeItem('vesk_demo'));
+    await page.addInitScript((c) => ((window as unknown as { __simConfig: unknown }).__simConfig = c), { missing: ['carGet', 'carSet'], ...simConfig });
+    await page.goto(r.server.url.replace(/\/$/, '') + '/');
+    await page.waitForSelector('#scr_car:not(.hidden) .ctab');
+    await page.click('.ctab[data-tab="ac"]');
+    return page;
+  }
+
+  it('a rear temperature the car keeps at 22 °C is told as refused within the check’s limit', async () => {
+    // The rear setpoint write is accepted, but the car keeps its own value.
+    const page = await carPage({ faults: { MSET: { contradict: true, only: [501219384] } } });
+    await page.waitForFunction(() => /22/.test(document.getElementById('sv_t_rear')?.textContent ?? ''), undefined, { timeout: 3000 });
+    await page.click('[data-st="t_rear"][data-dir="1"]');
+    const t0 = Date.now();
+    expect(await page.textContent('#sv_t_rear')).toContain('23');
+    // 200 ms to the flush, the write, then the rear check's 3 s limit; the readings loop runs all along.
+    await page.waitForFunction(() => document.getElementById('toast')?.textContent === 'رفضت السيارة ضبط حرارة الخلف', undefined, { timeout: 4500 });
+    expect(Date.now() - t0).toBeLessThan(4500);
+    expect(await page.getAttribute('#toast', 'class')).toContain('err');
+    expect(await page.textContent('#sv_t_rear')).toContain('22');
+    await r.shot(page, 'controls-rear-refused');
+    expect(r.errors).toEqual([]);
+    await page.close();
+  });
+
+  it('a fixed command answered by a shell error, not the daemon’s OK, is told as failed', async () => {
+    const page = await carPage({ faults: { MSET: { reply: 'sh: MSET: not found' } } });
+    const btn = page.locator('button[data-cmd="A_C_START"]');
+    await btn.click();
+    await page.waitForFunction(() => /^[✓✗] /.test(document.getElementById('toast')?.textContent ?? ''));
+    expect(await page.textContent('#toast')).toBe('✗ تشغيل التكييف');
+    expect(await page.getAttribute('#toast', 'class')).toContain('err');
+    expect(await btn.getAttribute('class')).toContain('bad');
+    // Stopped at the first write; the car's signal never moved.
+    expect((await msets(page)).filter((l) => l.includes(' 501219364 '))).toEqual(['MSET 1000 501219364 1']);
+    expect(await msets(page)).toHaveLength(1);
+    await page.close();
+  });
+
   it('climate tab: three taps on + show at once, one write follows, then the car’s reading', async () => {
     const page = await r.context.newPage();
     page.on('pageerror', (e) => r.errors.push(String(e)));

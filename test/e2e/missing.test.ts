@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { rig, Rig } from './browser';
 import { harnessScript } from './harness';
 
@@ -7,7 +8,15 @@ const PKG = 'com.veskora.zirodovoz';
 describe('missing-app installer end to end in the simulated head unit', () => {
   let r: Rig;
   beforeAll(async () => {
-    r = await rig();
+    // A catalogue server that sends its headers and part of the body, then stalls for ever.
+    r = await rig(undefined, [
+      (_req, res, url) => {
+        if (url.pathname !== '/stall/apps.json') return false;
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.write('{"apps":[');
+        return true;
+      },
+    ]);
   });
   afterAll(async () => {
     await r.close();
@@ -35,5 +44,32 @@ describe('missing-app installer end to end in the simulated head unit', () => {
     expect(sent).toContain('UPDINSTALL');
     expect(calls.find((c) => c.op === 'launch')?.args).toEqual([PKG, 'com.veskora.zirodovoz.Main']);
     expect(r.errors).toEqual([]);
+  });
+
+  it('a lookup stalled after the headers: ✕ and Back close the busy card and free the installer', async () => {
+    const page = await r.open('/', { missing: ['sendAsync'] });
+    await page.waitForSelector('#scr_picker:not(.hidden)');
+    await page.evaluate(() => ((window as unknown as { __veskServices: unknown }).__veskServices = { storeCatalog: '/stall' }));
+    await page.addScriptTag({ content: await harnessScript() });
+    const looking = async (p: Page) => {
+      await p.evaluate((pkg) => (window as unknown as { __harness: { pressTile(p: string): void } }).__harness.pressTile(pkg), PKG);
+      await p.click('#mdlg button[data-k="get"]');
+      await p.waitForFunction(() => document.querySelector('#mdlg .msline')?.textContent === 'جاري البحث عن نسخة لهذه السيارة…');
+    };
+    await looking(page);
+    await r.shot(page, 'missing-stalled-lookup');
+    await page.click('#mdlg .mdlx');
+    await page.waitForSelector('#mdlg', { state: 'detached', timeout: 2000 });
+    // Not refused as "another update running": the first lookup was cancelled.
+    await looking(page);
+    await page.evaluate(() => (window as unknown as { __veskBack(): void }).__veskBack());
+    await page.waitForSelector('#mdlg', { state: 'detached', timeout: 2000 });
+    await looking(page);
+    await page.mouse.click(5, 5);
+    await page.waitForSelector('#mdlg', { state: 'detached', timeout: 2000 });
+    const sent = await page.evaluate(() => (window as unknown as { __sim: { calls: Array<{ op: string; args: unknown[] }> } }).__sim.calls.filter((c) => c.op === 'send').map((c) => String(c.args[0])));
+    expect(sent.filter((l) => l.startsWith('UPD'))).toEqual([]);
+    expect(r.errors).toEqual([]);
+    await page.close();
   });
 });

@@ -35,4 +35,36 @@ describe('car picker in the simulated head unit', () => {
     expect(await page.isVisible('.carcard.sel[data-car="l5_2025_ui5"]')).toBe(true);
     expect(r.errors).toEqual([]);
   });
+
+  it.each([
+    ['a full store', () => {
+      // The first test left its car in this context's store.
+      localStorage.removeItem('vesk_car');
+      localStorage.removeItem('vesk_car_ok');
+      const own = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (k: string, v: string) {
+        if (k.startsWith('vesk_car')) throw new DOMException('full', 'QuotaExceededError');
+        own.call(this, k, v);
+      };
+    }],
+    ['no store at all', () => {
+      Object.defineProperty(window, 'localStorage', { get: () => { throw new DOMException('denied', 'SecurityError'); } });
+    }],
+  ])('%s: a picked car is told as not saved and the picker stays', async (_n, breakStore) => {
+    const page = await r.context.newPage();
+    page.on('pageerror', (e) => r.errors.push(String(e)));
+    await page.addInitScript(breakStore);
+    await page.goto(r.server.url);
+    await page.waitForSelector('#scr_picker:not(.hidden) .carcard');
+    await page.click('.carcard[data-car="denza_b8"]');
+    await page.waitForFunction(() => document.getElementById('toast')?.textContent === 'تعذّر حفظ الاختيار', undefined, { timeout: 5000 });
+    expect(await page.getAttribute('#toast', 'class')).toContain('err');
+    await page.waitForTimeout(300);
+    expect(await page.isVisible('#scr_picker')).toBe(true);
+    expect(await page.isVisible('#scr_car')).toBe(false);
+    expect(await page.$('.carcard.sel')).toBeNull();
+    await r.shot(page, 'picker-not-saved-' + (_n === 'a full store' ? 'full' : 'none'));
+    expect(r.errors).toEqual([]);
+    await page.close();
+  });
 });

@@ -48,6 +48,24 @@ describe('vehicle link in the browser', () => {
     await page.close();
   });
 
+  it('a service the host calls done while the daemon stays silent is not told as running', async () => {
+    const page = await r.open('/', { daemonDown: true, serviceNoDaemon: true, missing: ['carGet', 'carSet'] });
+    await page.waitForFunction(() => document.getElementById('statusChip')?.className === 'status down');
+    await page.evaluate(() => {
+      const seen: string[] = ((window as unknown as { __toasts: string[] }).__toasts = []);
+      const t = document.getElementById('toast')!;
+      new MutationObserver(() => seen.push(t.textContent ?? '')).observe(t, { childList: true, characterData: true, subtree: true });
+    });
+    await page.click('#statusChip');
+    await page.waitForFunction(() => document.getElementById('toast')?.textContent === 'الخدمة لا تعمل — التفاصيل في الإعدادات', undefined, { timeout: 15000 });
+    expect(await page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)).not.toContain('الخدمة تعمل الآن ✓');
+    const told = await page.evaluate(() => (window as unknown as { __sim: { calls: Array<{ op: string; args: unknown[] }> } }).__sim.calls.some((c) => c.op === 'sendAsync' && c.args[0] === 'PING'));
+    expect(told).toBe(true);
+    expect(await page.getAttribute('#statusChip', 'class')).toBe('status down');
+    expect(await page.getAttribute('#statusDot', 'class')).toBe('dot');
+    await page.close();
+  });
+
   it('Back closes the open dialog first, then belongs to the host again', async () => {
     const page = await r.open('/');
     await page.waitForSelector('#scr_picker:not(.hidden)');

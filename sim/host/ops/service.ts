@@ -2,7 +2,8 @@
 // ADB acquisition. A car configured "down" (daemonDown) has its daemon off
 // until serviceEnsure walks its phases: "start", "approve" (the unit's own
 // debugging dialog), then "done" with the daemon up, or "fail" when the config
-// says the start fails (serviceFail).
+// says the start fails (serviceFail). With serviceNoDaemon the host says "done"
+// while the daemon stays down (its PING never answers).
 import type { HostCtx } from '../bridge';
 
 /** Each phase lasts this long on the simulated unit. */
@@ -28,7 +29,7 @@ export default function serviceOps(ctx: HostCtx): Record<string, (...a: unknown[
     const step = Math.floor((Date.now() - started) / SIM_PHASE_MS);
     if (step < SERVICE_PHASES.length) return SERVICE_PHASES[step].word + '|' + SERVICE_PHASES[step].msg;
     if (cfg.serviceFail) return 'fail|' + String(cfg.serviceFail);
-    ctx.daemon.up = true;
+    if (!cfg.serviceNoDaemon) ctx.daemon.up = true;
     return 'done|الخدمة جاهزة';
   }
 
