@@ -332,6 +332,11 @@ describe('the bench hook', () => {
     expect(prayAdhanTest(3)).toBe('ERR no alarm');
     bridge({});
     expect(prayAdhanTest(3)).toMatch(/^ERR /);
+    const calls = bridge(ALARM_OPS);
+    window.location.hash = '#voicebar';
+    fixEnvironment();
+    expect(prayAdhanTest(3)).toMatch(/^ERR /);
+    expect(calls).toEqual([]);
   });
 });
 

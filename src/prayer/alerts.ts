@@ -105,9 +105,13 @@ export function prayLocModePush(loc: PrayLoc | null): void {
 
 /** Asks the geocoder for the place's name; when asked, redraws the screen and hands over again. */
 export async function prayGeocode(loc: PrayLoc | null): Promise<void> {
-  if (!(await prayGeoRequest(loc))) return;
-  if (screen === 'pray') renderPray();
-  prayAlertsPush(false);
+  try {
+    if (!(await prayGeoRequest(loc))) return;
+    if (screen === 'pray') renderPray();
+    prayAlertsPush(false);
+  } catch (e) {
+    console.log('prayGeocode: ' + errText(e));
+  }
 }
 
 /** The minute watch: a live fix in the background is named and handed over. */
@@ -148,7 +152,7 @@ export function prayAlertsStart(): void {
 /** Bench hook: the adhan bar now (0) or through the real alarm in whole seconds. */
 export function prayAdhanTest(sec?: unknown): string {
   const s = typeof sec === 'number' && Number.isFinite(sec) ? Math.max(0, Math.trunc(sec)) : 0;
-  if (!nativeHas('prayAdhanTest')) return 'ERR prayAdhanTest is not offered';
+  if (IS_VOICEBAR || !nativeHas('prayAdhanTest')) return 'ERR prayAdhanTest is not offered here';
   let err = '';
   nativeCall('prayAdhanTest', [s], undefined, {
     onError: (e) => {
