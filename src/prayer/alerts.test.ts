@@ -11,6 +11,7 @@ import { praySaveMode } from './place';
 import { ALARM_OPS, bridge, Calls, fixJson, resetPrayer } from './prayer.testkit';
 import { prayLoc } from './state';
 import { prayActHTML, praySoundStop, praySoundStopSet, praySoundSync } from './switches';
+import { praySunTimes } from './suntimes';
 import { prayEnter } from './ticks';
 import { restoreZoneAfterAll, useZone } from './zone.testkit';
 
@@ -380,5 +381,21 @@ describe('the prayer screen’s ticks', () => {
     expect(draw.mock.calls.length).toBe(2);
     vi.advanceTimersByTime(45250);
     expect(draw.mock.calls.length).toBe(3);
+  });
+});
+
+describe('the day’s sunrise and Maghrib for the automatic theme', () => {
+  it('gives both with the place’s source, and nothing while there is no place', () => {
+    qatarUnit();
+    const t = praySunTimes(new Date(2026, 5, 21, 23, 30));
+    expect([t?.src, hm(t!.sunrise!.getTime()), hm(t!.maghrib!.getTime())]).toEqual(['country', '21 4:44', '21 18:29']);
+    resetPrayer();
+    bridge({ location: () => '' });
+    expect(praySunTimes(new Date(2026, 5, 21))).toBeNull();
+  });
+
+  it('a day without a sunset gives neither', () => {
+    bridge({ location: fixJson(69.65, 18.96) });
+    expect(praySunTimes(new Date(2026, 5, 21))).toEqual({ src: 'gps', sunrise: null, maghrib: null });
   });
 });
