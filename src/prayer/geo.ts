@@ -19,6 +19,8 @@ export interface PrayLoc {
 }
 
 const KM_PER_DEG = 111.2;
+/** Joins a city and its country in a place name. */
+export const PRAY_NAME_JOIN = '، ';
 
 /** The cell of a place: both coordinates with two decimals (about a kilometre). */
 export function prayKey(l: { lat: number; lon: number }): string {

@@ -3,7 +3,7 @@
 // that stays quiet offline.
 import { fetchWithin, serviceBase } from '../platform/http';
 import { sget, sset } from '../platform/store';
-import { PrayLoc, prayKey, prayKm } from './geo';
+import { PRAY_NAME_JOIN, PrayLoc, prayKey, prayKm } from './geo';
 
 export interface PrayName {
   /** The name as the geocoder gave it, never empty. */
@@ -19,7 +19,6 @@ export const PRAY_GEO_WAIT_MS = 8000;
 export const PRAY_GEO_PAUSE_MS = 30000;
 export const PRAY_GEO_PAUSE_MAX_MS = 600000;
 const ADDRESS_PLACE = ['city', 'town', 'village', 'suburb', 'municipality', 'county', 'state'];
-const NAME_JOIN = '، ';
 
 let prayNames: Record<string, PrayName> | null = null;
 /** Geocoder state for the window's life. */
@@ -77,7 +76,7 @@ export function prayGeoName(reply: unknown): { name: string; cc: string } {
   const addr = a && typeof a === 'object' ? (a as Record<string, unknown>) : {};
   const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
   const place = ADDRESS_PLACE.map((k) => text(addr[k])).find((v) => v !== '') ?? '';
-  const name = [place, text(addr.country)].filter(Boolean).join(NAME_JOIN);
+  const name = [place, text(addr.country)].filter(Boolean).join(PRAY_NAME_JOIN);
   return { name, cc: text(addr.country_code).toLowerCase() };
 }
 

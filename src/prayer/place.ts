@@ -7,7 +7,7 @@ import { sget, sset } from '../platform/store';
 import { tr } from '../shell/lang';
 import { DEMO } from '../vehicle/demo';
 import { prayNameFor } from './names';
-import type { PrayLoc, PraySrc } from './geo';
+import { PRAY_NAME_JOIN, PrayLoc, PraySrc } from './geo';
 import { PRAY_CAPITALS, PRAY_CITIES, PrayCity } from './places';
 
 export interface PrayFix {
@@ -27,7 +27,6 @@ export const PRAY_CAPITAL_KM = 400;
 const KM_PER_DEG_CAPITAL = 111;
 /** The bench mode's fixed place. */
 export const PRAY_DEMO_CC = 'qa';
-const NAME_JOIN = '، ';
 
 function parseObject(text: string | null): Record<string, unknown> | null {
   if (!text) return null;
@@ -80,7 +79,7 @@ function validCoords(lat: number, lon: number): boolean {
 }
 
 function named(lat: number, lon: number, src: PraySrc, cc: string, city: string, country: string, time = 0): PrayLoc {
-  return { lat, lon, src, time, acc: -1, cc, name: city + NAME_JOIN + country, parts: [city, country] };
+  return { lat, lon, src, time, acc: -1, cc, name: city + PRAY_NAME_JOIN + country, parts: [city, country] };
 }
 
 function storedFix(): PrayLoc | null {
@@ -117,7 +116,7 @@ export function prayLocate(): PrayLoc | null {
 /** The place's name for the screen: a fixed place's parts translated, a geocoded name as given. */
 export function prayPlaceUi(loc: PrayLoc | null): string {
   if (!loc) return '';
-  if (loc.parts) return tr(loc.parts[0]) + tr(NAME_JOIN) + tr(loc.parts[1]);
+  if (loc.parts) return tr(loc.parts[0]) + tr(PRAY_NAME_JOIN) + tr(loc.parts[1]);
   return loc.name ?? '';
 }
 
