@@ -13,6 +13,7 @@ import unitOps from './ops/unit';
 import serviceOps from './ops/service';
 import icarOps from './ops/icar';
 import g7Ops from './ops/g7';
+import prayerOps from './ops/prayer';
 
 export interface SimConfig {
   appVersion?: string;
@@ -38,6 +39,10 @@ export interface SimConfig {
   g7Refuse?: string[];
   /** The iCar's properties and write faults (sim/host/ops/icar.ts). */
   icar?: Record<string, unknown>;
+  /** The location fix (sim/host/ops/prayer.ts): a record, its JSON text, or null for none. */
+  location?: unknown;
+  simCountry?: string;
+  adhanPlaying?: boolean;
   [more: string]: unknown;
 }
 
@@ -56,7 +61,7 @@ export interface SimHost extends HostCtx {
   bridge: Record<string, Op>;
 }
 
-const FAMILIES: Array<(ctx: HostCtx) => Record<string, Op>> = [shellOps, daemonOps, themeOps, packageOps, phoneOps, unitOps, serviceOps, icarOps, g7Ops];
+const FAMILIES: Array<(ctx: HostCtx) => Record<string, Op>> = [shellOps, daemonOps, themeOps, packageOps, phoneOps, unitOps, serviceOps, icarOps, g7Ops, prayerOps];
 
 // Operations whose arguments or answers carry secrets stay out of the call log.
 const SECRET_OPS = new Set(['voiceAuth']);

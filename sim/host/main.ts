@@ -5,11 +5,13 @@ import { linkObject } from './ops/theme';
 import { createPaper } from './paper';
 import { g7Object } from './ops/g7';
 
-const g = globalThis as unknown as { __simConfig?: SimConfig; VeskBridge?: unknown; VeskLink?: unknown; VeskPaper?: unknown; VeskG7?: unknown; __sim?: unknown; __simPaper?: unknown };
+const g = globalThis as unknown as { __veskServices?: Record<string, string>; __simConfig?: SimConfig; VeskBridge?: unknown; VeskLink?: unknown; VeskPaper?: unknown; VeskG7?: unknown; __sim?: unknown; __simPaper?: unknown };
 const cfg: SimConfig = { ...(g.__simConfig ?? {}) };
 // "?simdown=1" starts the simulated car with its daemon down, for a look by hand.
 if (/[?&]simdown=1(&|$)/.test(String(globalThis.location?.search ?? ''))) cfg.daemonDown = true;
 const host = createBridge(cfg);
+// The outside services the development server stands in for.
+g.__veskServices = { geocoder: String(globalThis.location?.origin ?? '') + '/geocoder', ...(g.__veskServices ?? {}) };
 g.VeskBridge = host.bridge;
 g.VeskG7 = g7Object(host);
 g.__sim = host;

@@ -4,11 +4,14 @@
 export interface ServiceConfig {
   voiceProxy: string;
   storeCatalog: string;
+  /** The reverse geocoder (prayer place names). */
+  geocoder: string;
 }
 
 const cfg: ServiceConfig = {
   voiceProxy: 'https://voice.veskora.app',
   storeCatalog: '/catalog',
+  geocoder: 'https://nominatim.openstreetmap.org',
 };
 
 export function serviceBase(): ServiceConfig {

@@ -1,0 +1,77 @@
+// Stand-in for the public reverse geocoder: GET <base>/reverse with lat and lon,
+// answering the named place nearest within 40 km in Arabic, or an error record.
+// Tests switch faults with geocoderFault and read what was asked in geocoderAsked.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+export const GEOCODER_PATH = '/geocoder';
+const NEAR_KM = 40;
+
+type Place = { lat: number; lon: number; address: Record<string, string> };
+
+const PLACES: Place[] = [
+  { lat: 25.2854, lon: 51.531, address: { city: 'الدوحة', country: 'قطر', country_code: 'qa' } },
+  { lat: 25.1715, lon: 51.6034, address: { town: 'الوكرة', country: 'قطر', country_code: 'qa' } },
+  { lat: 25.6839, lon: 51.5058, address: { town: 'الخور', country: 'قطر', country_code: 'qa' } },
+  { lat: 24.7136, lon: 46.6753, address: { city: 'الرياض', state: 'منطقة الرياض', country: 'السعودية', country_code: 'sa' } },
+  { lat: 21.4225, lon: 39.8262, address: { city: 'مكة المكرمة', country: 'السعودية', country_code: 'sa' } },
+  { lat: 25.2048, lon: 55.2708, address: { city: 'دبي', country: 'الإمارات العربية المتحدة', country_code: 'ae' } },
+  { lat: 24.4539, lon: 54.3773, address: { city: 'أبوظبي', country: 'الإمارات العربية المتحدة', country_code: 'ae' } },
+  { lat: 29.3759, lon: 47.9774, address: { city: 'مدينة الكويت', country: 'الكويت', country_code: 'kw' } },
+  { lat: 26.2285, lon: 50.586, address: { city: 'المنامة', country: 'البحرين', country_code: 'bh' } },
+  { lat: 23.588, lon: 58.3829, address: { city: 'مسقط', country: 'عُمان', country_code: 'om' } },
+  { lat: 30.0444, lon: 31.2357, address: { city: 'القاهرة', country: 'مصر', country_code: 'eg' } },
+  { lat: 31.9454, lon: 35.9284, address: { city: 'عمّان', country: 'الأردن', country_code: 'jo' } },
+  // Open desert: the address knows only the country.
+  { lat: 20.5, lon: 50.5, address: { country: 'السعودية', country_code: 'sa' } },
+];
+
+/** Faults: an error status, text that is no JSON, an address without a place or country, no answer at all. */
+export type GeocoderFault = 'none' | 'status' | 'badjson' | 'empty' | 'silent';
+
+let fault: GeocoderFault = 'none';
+/** Every query asked, in order (lat, lon and the rest as sent). */
+export const geocoderAsked: Array<Record<string, string>> = [];
+
+export function geocoderFault(f: GeocoderFault): void {
+  fault = f;
+}
+
+export function resetGeocoder(): void {
+  fault = 'none';
+  geocoderAsked.length = 0;
+}
+
+function km(a: { lat: number; lon: number }, b: { lat: number; lon: number }): number {
+  const dl = (a.lat - b.lat) * 111.2;
+  const dn = (a.lon - b.lon) * 111.2 * Math.cos((a.lat * Math.PI) / 180);
+  return Math.sqrt(dl * dl + dn * dn);
+}
+
+/** The reply record for a point: the nearest place's address, or an error record. */
+export function geocoderReply(lat: number, lon: number): Record<string, unknown> {
+  if (!Number.isFinite(lat) || !Number.isFinite(lon)) return { error: 'Unable to geocode' };
+  let best: Place | undefined;
+  for (const p of PLACES) if (km({ lat, lon }, p) < NEAR_KM && (!best || km({ lat, lon }, p) < km({ lat, lon }, best))) best = p;
+  if (!best) return { error: 'Unable to geocode' };
+  return { lat: String(lat), lon: String(lon), display_name: Object.values(best.address).join('، '), address: { ...best.address } };
+}
+
+/** Route for the development server: GET /geocoder/reverse?… */
+export function geocoderRoute(req: IncomingMessage, res: ServerResponse, url: URL): boolean {
+  if (url.pathname !== GEOCODER_PATH + '/reverse' || req.method !== 'GET') return false;
+  const q = Object.fromEntries(url.searchParams.entries());
+  geocoderAsked.push(q);
+  if (fault === 'silent') return true;
+  const head = { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' };
+  if (fault === 'status') {
+    res.writeHead(503, head);
+    res.end(JSON.stringify({ error: 'busy' }));
+  } else if (fault === 'badjson') {
+    res.writeHead(200, head);
+    res.end('<html>not json</html>');
+  } else {
+    res.writeHead(200, head);
+    res.end(JSON.stringify(fault === 'empty' ? { address: {} } : geocoderReply(Number(q.lat), Number(q.lon))));
+  }
+  return true;
+}

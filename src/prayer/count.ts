@@ -1,0 +1,36 @@
+// Count phrases and the age phrase of the settings subsystem, kept here below
+// every user (prayer, vehicle log) until the shell gives them a home.
+import { enRow, LANG, tr } from '../shell/lang';
+
+/** One, two, then n with the few form (3-10) or the many form. Always Arabic. */
+export function stgCount(n: number, one: string, two: string, few: string, many: string): string {
+  if (n === 1) return one;
+  if (n === 2) return two;
+  return n + ' ' + (n >= 3 && n <= 10 ? few : many);
+}
+
+/** stgCount for the screen: in English the table's forms ("1 hour", "2 hours", "5 hours"). */
+export function stgCountT(n: number, one: string, two: string, few: string, many: string): string {
+  if (LANG !== 'en') return stgCount(n, one, two, few, many);
+  const en = (k: string) => enRow(k) ?? k;
+  if (n === 1) {
+    const e = en(one);
+    return /\d/.test(e) ? e : '1 ' + e;
+  }
+  if (n === 2) return en(two);
+  return n + ' ' + en(few);
+}
+
+const DAY_MS = 86400000;
+const HOUR_MS = 3600000;
+const MINUTE_MS = 60000;
+
+/** An age in its largest whole unit only; below a minute "less than a minute". */
+export function stgAgo(ms: number): string {
+  const a = Number.isFinite(ms) && ms > 0 ? ms : 0;
+  const c = LANG === 'en' ? stgCountT : stgCount;
+  if (a >= DAY_MS) return c(Math.floor(a / DAY_MS), 'يوم', 'يومين', 'أيام', 'يوم');
+  if (a >= HOUR_MS) return c(Math.floor(a / HOUR_MS), 'ساعة', 'ساعتين', 'ساعات', 'ساعة');
+  if (a >= MINUTE_MS) return c(Math.floor(a / MINUTE_MS), 'دقيقة', 'دقيقتين', 'دقائق', 'دقيقة');
+  return tr('أقل من دقيقة');
+}

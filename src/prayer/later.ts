@@ -1,0 +1,17 @@
+// Seams for the prayer screen, its reminders and adhkar, and the Quran player
+// link, until their own issues land; each does the least its callers need.
+
+/** Seam: becomes the prayer screen's one redraw. */
+export function renderPray(): void {}
+
+/** Seam: becomes the reminders' hand-over to the native layer. */
+export function prayRemindSync(): void {}
+
+/** Seam: becomes the adhkar settings' hand-over to the native layer. */
+export function prayAdhkarSync(): void {}
+
+/** Seam: becomes the Quran tab's visibility report to the native player. */
+export function qTabSync(): void {}
+
+/** Seam: becomes letting go of the Quran tab, its stored data kept. */
+export function quranDrop(): void {}

@@ -1,0 +1,69 @@
+// The prayer screen's minute tick (250 ms after each whole minute) and its two
+// quick looks after entry, which move the screen from an approximate place to
+// the car's own fix while the driver is still on it.
+import { screen } from '../shell/screen';
+import { screenTimeout, screenTimerLive } from '../shell/timers';
+import { prayGeocode } from './alerts';
+import { renderPray } from './later';
+import { prayLocate } from './place';
+import { prayLoc, setPrayLoc } from './state';
+
+export const PRAY_SCREEN = 'pray';
+export const PRAY_TICK_PAD_MS = 250;
+export const PRAY_LOOKS_MS = [5000, 15000];
+/** A live fix older than this is looked for again. */
+export const PRAY_FIX_FRESH_MS = 120000;
+
+let prayTimer: ReturnType<typeof setTimeout> | 0 = 0;
+let prayRetry: Array<ReturnType<typeof setTimeout>> = [];
+
+function cancelLooks(): void {
+  for (const id of prayRetry) clearTimeout(id);
+  prayRetry = [];
+}
+
+function stale(): boolean {
+  const l = prayLoc;
+  return !l || l.src !== 'gps' || !l.time || Date.now() - l.time > PRAY_FIX_FRESH_MS;
+}
+
+export function prayEnter(): void {
+  setPrayLoc(prayLocate());
+  renderPray();
+  void prayGeocode(prayLoc);
+  cancelLooks();
+  prayRetry = PRAY_LOOKS_MS.map((ms) =>
+    screenTimeout(PRAY_SCREEN, () => {
+      if (screen === PRAY_SCREEN && stale()) prayTick();
+    }, ms),
+  );
+  if (!screenTimerLive(PRAY_SCREEN, prayTimer)) prayArm();
+}
+
+/** One timer, due 250 ms after the next whole minute; never more than one. */
+export function prayArm(): void {
+  if (screenTimerLive(PRAY_SCREEN, prayTimer)) return;
+  const delay = 60000 - (Date.now() % 60000) + PRAY_TICK_PAD_MS;
+  prayTimer = screenTimeout(PRAY_SCREEN, () => {
+    prayTimer = 0;
+    if (screen !== PRAY_SCREEN) {
+      cancelLooks();
+      return;
+    }
+    prayTick();
+    prayArm();
+  }, delay);
+}
+
+export function prayTick(): void {
+  setPrayLoc(prayLocate() ?? prayLoc);
+  renderPray();
+  void prayGeocode(prayLoc);
+}
+
+export function resetTicksForTest(): void {
+  if (prayTimer) clearTimeout(prayTimer);
+  prayTimer = 0;
+  cancelLooks();
+  setPrayLoc(null);
+}

@@ -1,0 +1,76 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { geocoderAsked, geocoderFault, resetGeocoder } from '../../sim/services/geocoder';
+import { rig, Rig } from './browser';
+
+type Alert = { name: string; city: string; at: number };
+type State = { alerts: Alert[]; armed: boolean; master: boolean; sound: boolean; short: boolean; locMode: unknown };
+type W = Window & { __sim: { bridge: { simPrayState(): string } } };
+
+// 03:00 in Doha on 21 June 2026, before Fajr.
+const BEFORE_FAJR = new Date('2026-06-21T03:00:00+03:00');
+
+describe('the adhan alarm in the simulated head unit', () => {
+  let r: Rig;
+  let ctx: BrowserContext;
+  beforeAll(async () => {
+    r = await rig();
+    ctx = await r.browser.newContext({ viewport: { width: 1920, height: 720 }, locale: 'ar', timezoneId: 'Asia/Qatar' });
+  });
+  afterAll(async () => {
+    await ctx.close();
+    await r.close();
+  });
+  beforeEach(() => resetGeocoder());
+
+  async function unit(simConfig: Record<string, unknown> = {}): Promise<Page> {
+    const page = await ctx.newPage();
+    page.on('pageerror', (e) => r.errors.push(String(e)));
+    await page.clock.install({ time: BEFORE_FAJR });
+    await page.addInitScript((c) => {
+      for (const k of ['vesk_pray_names', 'vesk_pray_loc']) localStorage.removeItem(k);
+      localStorage.setItem('vesk_car', 'l5_2026_ui6');
+      localStorage.setItem('vesk_car_ok', 'l5_2026_ui6');
+      (window as unknown as { __simConfig: unknown }).__simConfig = c;
+    }, simConfig);
+    await page.goto(r.server.url.replace(/\/$/, '') + '/');
+    return page;
+  }
+
+  /** The start-up step has told the alarm its switches. */
+  const started = (page: Page) => page.waitForFunction(() => (JSON.parse((window as unknown as W).__sim?.bridge.simPrayState() ?? "{}") as State).master === true, undefined, { polling: 100 });
+  const state = (page: Page) => page.evaluate(() => JSON.parse((window as unknown as W).__sim.bridge.simPrayState()) as State);
+
+  it('8 s after start the alarm holds the next 12 prayers, then the geocoded name of the car’s place', async () => {
+    const page = await unit();
+    await started(page);
+    const first = await state(page);
+    expect([first.master, first.sound, first.short, first.alerts.length]).toEqual([true, false, false, 0]);
+    await page.clock.runFor(8100);
+    await page.waitForFunction(() => (JSON.parse((window as unknown as W).__sim.bridge.simPrayState()) as State).alerts[0]?.city === 'الدوحة، قطر', undefined, { polling: 100 });
+    const s = await state(page);
+    expect(s.armed).toBe(true);
+    expect(s.alerts.map((a) => a.name)).toEqual(['الفجر', 'الظهر', 'العصر', 'المغرب', 'العشاء', 'الفجر', 'الظهر', 'العصر', 'المغرب', 'العشاء', 'الفجر', 'الظهر']);
+    expect(new Date(s.alerts[0].at).toISOString()).toBe('2026-06-21T00:14:00.000Z');
+    expect(s.locMode).toEqual({ auto: true, src: 'gps', cc: 'qa' });
+    expect(geocoderAsked.map((q) => [q.lat, q.lon, q['accept-language'], q.zoom])).toEqual([['25.29', '51.53', 'ar', '10']]);
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('vesk_pray_names') || '{}'))).toEqual({ '25.29,51.53': { n: 'الدوحة، قطر', cc: 'qa' } });
+    expect(r.errors).toEqual([]);
+    await page.close();
+  });
+
+  it('with the geocoder failing the alarm still gets the times, the place unnamed, and nothing is stored', async () => {
+    geocoderFault('status');
+    const page = await unit({ location: { lat: 24.45, lon: 54.38, acc: 8, time: BEFORE_FAJR.getTime(), provider: 'gps' } });
+    await started(page);
+    await page.clock.runFor(8100);
+    await page.waitForFunction(() => (JSON.parse((window as unknown as W).__sim.bridge.simPrayState()) as State).alerts.length > 0, undefined, { polling: 100 });
+    await page.waitForTimeout(300);
+    const s = await state(page);
+    expect(s.alerts.length).toBe(12);
+    expect(new Set(s.alerts.map((a) => a.city))).toEqual(new Set(['']));
+    expect(geocoderAsked.length).toBe(1);
+    expect(await page.evaluate(() => localStorage.getItem('vesk_pray_names'))).toBeNull();
+    await page.close();
+  });
+});
