@@ -50,7 +50,7 @@ export interface QTab {
   playing?: Recitation;
   natP?: Recitation;
   natSeen?: string;
-  reads?: Record<string, number>;
+  reads?: Record<string, number | string>;
   pages?: PageItem[][];
   page?: number;
   pageW?: number;
