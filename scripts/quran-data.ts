@@ -34,9 +34,18 @@ export function surahRows(): SurahRow[] {
   return out;
 }
 
+// quran-json writes the open tanween with three older marks (subscript alef,
+// inverted damma, fatha with two dots) that a Quran face draws as other signs or
+// not at all; the standard code points are the open fathatan, dammatan, kasratan.
+const OPEN_TANWEEN: Record<string, string> = { '\u0657': '\u08F0', '\u065E': '\u08F1', '\u0656': '\u08F2' };
+
+export function standardMarks(text: string): string {
+  return text.replace(/[\u0656\u0657\u065E]/g, (c) => OPEN_TANWEEN[c]);
+}
+
 export function fatihaAyahs(): string[] {
   const ch = JSON.parse(readFileSync(fileURLToPath(new URL('..', import.meta.url)) + 'node_modules/quran-json/dist/chapters/1.json', 'utf8')) as { verses: Array<{ text: string }> };
-  return ch.verses.map((v) => v.text);
+  return ch.verses.map((v) => standardMarks(v.text));
 }
 
 export function quranDataText(): string {

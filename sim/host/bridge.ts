@@ -13,6 +13,7 @@ import unitOps from './ops/unit';
 import serviceOps from './ops/service';
 import icarOps from './ops/icar';
 import g7Ops from './ops/g7';
+import quranOps from './ops/quran';
 
 export interface SimConfig {
   appVersion?: string;
@@ -56,7 +57,7 @@ export interface SimHost extends HostCtx {
   bridge: Record<string, Op>;
 }
 
-const FAMILIES: Array<(ctx: HostCtx) => Record<string, Op>> = [shellOps, daemonOps, themeOps, packageOps, phoneOps, unitOps, serviceOps, icarOps, g7Ops];
+const FAMILIES: Array<(ctx: HostCtx) => Record<string, Op>> = [shellOps, daemonOps, themeOps, packageOps, phoneOps, unitOps, serviceOps, icarOps, g7Ops, quranOps];
 
 // Operations whose arguments or answers carry secrets stay out of the call log.
 const SECRET_OPS = new Set(['voiceAuth']);

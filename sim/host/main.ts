@@ -5,10 +5,13 @@ import { linkObject } from './ops/theme';
 import { createPaper } from './paper';
 import { g7Object } from './ops/g7';
 
-const g = globalThis as unknown as { __simConfig?: SimConfig; VeskBridge?: unknown; VeskLink?: unknown; VeskPaper?: unknown; VeskG7?: unknown; __sim?: unknown; __simPaper?: unknown };
+const g = globalThis as unknown as { __veskServices?: Record<string, string>; __simConfig?: SimConfig; VeskBridge?: unknown; VeskLink?: unknown; VeskPaper?: unknown; VeskG7?: unknown; __sim?: unknown; __simPaper?: unknown };
 const cfg: SimConfig = { ...(g.__simConfig ?? {}) };
 // "?simdown=1" starts the simulated car with its daemon down, for a look by hand.
 if (/[?&]simdown=1(&|$)/.test(String(globalThis.location?.search ?? ''))) cfg.daemonDown = true;
+// The public Quran services answer from the development server.
+const here = String(globalThis.location?.origin ?? '');
+g.__veskServices = { ...(g.__veskServices ?? {}), quranText: here + '/sim/quran-text', quranAudio: here + '/sim/quran-audio' };
 const host = createBridge(cfg);
 g.VeskBridge = host.bridge;
 g.VeskG7 = g7Object(host);

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { getSurahMeta } from 'quran-meta/hafs';
-import { bareName, NAME_SPELLING } from '../../scripts/quran-data';
+import { bareName, NAME_SPELLING, standardMarks } from '../../scripts/quran-data';
 import { qvKey } from './quran-match';
 import {
   QURAN_RECITERS,
@@ -57,7 +57,7 @@ describe('the surah table', () => {
 
   it('carries the Fatiha of quran-json, basmala first', () => {
     const ch = JSON.parse(readFileSync(resolve(__dirname, '../../node_modules/quran-json/dist/chapters/1.json'), 'utf8'));
-    expect(Q_FATIHA).toEqual(ch.verses.map((v: { text: string }) => v.text));
+    expect(Q_FATIHA).toEqual(ch.verses.map((v: { text: string }) => standardMarks(v.text)));
     expect(Q_FATIHA).toHaveLength(7);
     expect(Q_FATIHA[0].split(' ')).toHaveLength(4);
   });
