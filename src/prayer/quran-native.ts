@@ -3,6 +3,7 @@
 import { nativeHas, nativePresent, nativeText } from '../platform/bridge';
 import { DEVICE_MODE } from '../shell/env';
 import { NatState, Q, Recitation, qNat, qNatAt, qSetNat } from './quran-state';
+import { qSurahOk } from './quran-tables';
 
 /** On the car with a native Quran player: the tab plays through it. */
 export function qNatMode(): boolean {
@@ -43,7 +44,7 @@ export function qNatPos(now = Date.now()): number {
 
 /** The native recitation is loaded with a valid surah and folder. */
 export function qNatLive(st: NatState | undefined = qNat): st is NatState & { n: number; s: string } {
-  return !!st && st.on === true && Number.isInteger(st.n) && st.n! >= 1 && st.n! <= 114 && typeof st.s === 'string' && st.s !== '';
+  return !!st && st.on === true && qSurahOk(st.n) && typeof st.s === 'string' && st.s !== '';
 }
 
 /** Q.natP while it describes the native recitation that is loaded. */

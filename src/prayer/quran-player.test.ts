@@ -212,6 +212,25 @@ describe('the ayah-bar switch', () => {
   it('is on when nothing is stored', () => expect(qBarOn()).toBe(true));
 });
 
+describe('the first open', () => {
+  it('takes the stored surah and reciter, an old folder moved to its current one', () => {
+    const row = QURAN_RECITERS[10];
+    localStorage.setItem('vesk_q_last', '67');
+    localStorage.setItem('vesk_q_reciter', JSON.stringify({ n: 'اسم محفوظ', s: row.o, l: '1,67' }));
+    const q = quranInit();
+    expect([q.cur, q.rec]).toEqual([67, { n: 'اسم محفوظ', s: row.s, l: '1,67' }]);
+    expect(q.surahs).toHaveLength(114);
+    expect(quranInit()).toBe(q);
+  });
+
+  it.each([['0'], ['115'], ['7x'], ['']])('opens on surah 1 with the default reciter when the last surah reads %j', (last) => {
+    localStorage.setItem('vesk_q_last', last);
+    localStorage.setItem('vesk_q_reciter', '{"n":"x"}');
+    const q = quranInit();
+    expect([q.cur, q.rec.s]).toEqual([1, QURAN_RECITERS[0].s]);
+  });
+});
+
 describe('stopping and dropping', () => {
   it('stops only a native recitation the page has seen', () => {
     const { calls } = bridge();

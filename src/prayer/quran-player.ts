@@ -32,7 +32,7 @@ import {
   qTabOnScreen,
   qTabWas,
 } from './quran-state';
-import { QURAN_RECITERS, qCanonRec, quranSurahList, qvRecBy } from './quran-tables';
+import { QURAN_RECITERS, qCanonRec, qSurahOk, quranSurahList, qvRecBy } from './quran-tables';
 import { qScrollNow } from './quran-text';
 
 export const Q_BAR_KEY = 'vesk_q_bar';
@@ -65,7 +65,7 @@ export function quranInit(): QTab {
     allErr: '',
   };
   const last = sget('vesk_q_last');
-  if (last && /^\d+$/.test(last) && Number(last) >= 1 && Number(last) <= 114) q.cur = Number(last);
+  if (last && /^\d+$/.test(last) && qSurahOk(Number(last))) q.cur = Number(last);
   q.rec = storedReciter() ?? q.rec;
   qSetTab(q);
   qBarAdopt();
@@ -221,7 +221,7 @@ export function qTabSync(): void {
 /** The recitation to land on: the native one when loaded, else the page's own. */
 export function qLandPick(nat: NatState | undefined, own: Recitation | undefined): { n: number; s: string; name: string } | undefined {
   if (qNatLive(nat)) return { n: nat.n, s: nat.s, name: typeof nat.name === 'string' ? nat.name : '' };
-  if (own && Number.isInteger(own.n) && own.n >= 1 && own.n <= 114 && own.s) return { n: own.n, s: own.s, name: own.name };
+  if (own && qSurahOk(own.n) && own.s) return { n: own.n, s: own.s, name: own.name };
   return undefined;
 }
 

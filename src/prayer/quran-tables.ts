@@ -22,9 +22,14 @@ export function quranSurahList(): Surah[] {
   return SURAHS;
 }
 
+/** A surah number, 1 to 114. */
+export function qSurahOk(n: unknown): n is number {
+  return typeof n === 'number' && Number.isInteger(n) && n >= 1 && n <= SURAH_COUNT;
+}
+
 /** The surah's Arabic name; empty outside 1 to 114. */
 export function qvSurahName(n: number): string {
-  if (!Number.isInteger(n) || n < 1 || n > SURAH_COUNT) return '';
+  if (!qSurahOk(n)) return '';
   return quranSurahList()[n - 1].nm;
 }
 
