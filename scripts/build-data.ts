@@ -1,10 +1,12 @@
 // build-data: writes the generated files the page loads before the main
-// program: the vehicle catalogue DATA, and the English table EN with EN_APPS.
+// program: the vehicle catalogue DATA, the English table EN with EN_APPS, and
+// the Quran's surah table with the built-in Fatiha.
 // `--check` answers non-zero when a generated file is out of date.
 import { readFileSync, writeFileSync, existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import definitions from '../src/vehicle/catalogue/definitions/index';
 import { sortedObject } from '../src/i18n/rules';
+import { quranDataText } from './quran-data';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -26,6 +28,7 @@ export function englishText(
 export const OUTPUTS: Array<[string, () => string]> = [
   ['public/data/catalogue.js', () => catalogueText()],
   ['public/data/en.js', () => englishText()],
+  ['src/prayer/quran-data.ts', () => quranDataText()],
 ];
 
 export function buildData(check = false): string[] {

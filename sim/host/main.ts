@@ -9,6 +9,9 @@ const g = globalThis as unknown as { __veskServices?: Record<string, string>; __
 const cfg: SimConfig = { ...(g.__simConfig ?? {}) };
 // "?simdown=1" starts the simulated car with its daemon down, for a look by hand.
 if (/[?&]simdown=1(&|$)/.test(String(globalThis.location?.search ?? ''))) cfg.daemonDown = true;
+// The public Quran services answer from the development server.
+const here = String(globalThis.location?.origin ?? '');
+g.__veskServices = { ...(g.__veskServices ?? {}), quranText: here + '/sim/quran-text', quranAudio: here + '/sim/quran-audio' };
 const host = createBridge(cfg);
 // The outside services the development server stands in for.
 g.__veskServices = { geocoder: String(globalThis.location?.origin ?? '') + '/geocoder', ...(g.__veskServices ?? {}) };

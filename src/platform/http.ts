@@ -6,12 +6,18 @@ export interface ServiceConfig {
   storeCatalog: string;
   /** The reverse geocoder (prayer place names). */
   geocoder: string;
+  /** Public Quran text service: one surah per request. */
+  quranText: string;
+  /** Public Quran audio service: reciter lists and ayah timings. */
+  quranAudio: string;
 }
 
 const cfg: ServiceConfig = {
   voiceProxy: 'https://voice.veskora.app',
   storeCatalog: '/catalog',
   geocoder: 'https://nominatim.openstreetmap.org',
+  quranText: 'https://api.alquran.cloud',
+  quranAudio: 'https://mp3quran.net',
 };
 
 export function serviceBase(): ServiceConfig {
@@ -55,4 +61,20 @@ export async function postJSON(address: string, record: unknown, ms = 60000): Pr
     body: JSON.stringify(record),
   });
   return await r.json();
+}
+
+/**
+ * GET a JSON answer; with a limit the whole exchange, body included, is
+ * cancelled when it runs out. Fails on network, status or parse errors.
+ */
+export async function getJSON(url: string, ms = 0): Promise<unknown> {
+  const ctl = new AbortController();
+  const t = ms > 0 ? setTimeout(() => ctl.abort(), ms) : undefined;
+  try {
+    const r = await fetch(url, { signal: ctl.signal });
+    if (!r.ok) throw new Error('HTTP ' + r.status);
+    return await r.json();
+  } finally {
+    if (t !== undefined) clearTimeout(t);
+  }
 }

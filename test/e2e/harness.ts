@@ -3,11 +3,13 @@ import { build } from 'esbuild';
 import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
-let cached: Promise<string> | undefined;
+const cached = new Map<string, Promise<string>>();
 
-export function harnessScript(): Promise<string> {
-  cached ??= build({
-    entryPoints: ['test/e2e/fixtures/harness.ts'],
+export function harnessScript(entry = 'test/e2e/fixtures/harness.ts'): Promise<string> {
+  const hit = cached.get(entry);
+  if (hit) return hit;
+  const made = build({
+    entryPoints: [entry],
     absWorkingDir: root,
     bundle: true,
     format: 'iife',
@@ -15,5 +17,6 @@ export function harnessScript(): Promise<string> {
     write: false,
     logLevel: 'warning',
   }).then((r) => r.outputFiles[0].text);
-  return cached;
+  cached.set(entry, made);
+  return made;
 }

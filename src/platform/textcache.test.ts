@@ -1,0 +1,29 @@
+import { textDel, textGet, textPut, textStoreForTest } from './textcache';
+
+describe('the text store', () => {
+  it('keeps, replaces and removes texts', async () => {
+    textStoreForTest();
+    expect(await textGet('a')).toBeNull();
+    expect(await textPut('a', 'one')).toBe(true);
+    expect(await textPut('a', 'two')).toBe(true);
+    expect(await textGet('a')).toBe('two');
+    await textDel('a');
+    expect(await textGet('a')).toBeNull();
+  });
+
+  it('refuses a write that does not fit, and counts a replaced value only once', async () => {
+    textStoreForTest({ limit: 10 });
+    expect(await textPut('k', '123456789')).toBe(true);
+    expect(await textPut('k', '987654321')).toBe(true);
+    expect(await textPut('j', 'x')).toBe(false);
+    expect(await textGet('j')).toBeNull();
+  });
+
+  it('falls back to memory where the engine has no IndexedDB', async () => {
+    vi.resetModules();
+    expect((globalThis as { indexedDB?: unknown }).indexedDB).toBeUndefined();
+    const fresh = await import('./textcache');
+    expect(await fresh.textPut('x', 'y')).toBe(true);
+    expect(await fresh.textGet('x')).toBe('y');
+  });
+});

@@ -1,0 +1,207 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { rig, Rig } from './browser';
+import { harnessScript } from './harness';
+import { QURAN_SIM, quranSimReset } from '../../sim/services/quran';
+import { simTimings } from '../../sim/services/quran-timing';
+
+type Harness = {
+  open(n?: number): Promise<void>;
+  state(): {
+    cur: number;
+    page: number;
+    pages: number;
+    items: Array<Array<[number, number, number]>>;
+    text: { n: number; count: number } | null;
+    err: string;
+    markAyah: number;
+    natTimed: boolean;
+  };
+  reciter(): { n: string; s: string };
+  fillCache(): Promise<{ total: number; kept: number[] }>;
+  cacheHas(n: number): Promise<boolean>;
+  settings: { sget(k: string): string | null; sset(k: string, v: string): boolean; skeys(): string[] };
+};
+const H = 'window.__quran';
+
+describe('the Quran reader in the simulated head unit', () => {
+  let r: Rig;
+  beforeAll(async () => {
+    r = await rig();
+  });
+  afterAll(async () => {
+    await r.close();
+  });
+  afterEach(() => quranSimReset());
+
+  async function reader(): Promise<Page> {
+    const page = await r.open('/');
+    await page.waitForSelector('#scr_picker:not(.hidden)');
+    await page.addScriptTag({ content: await harnessScript('test/e2e/fixtures/quran-harness.ts') });
+    return page;
+  }
+  const open = (page: Page, n: number) => page.evaluate((n) => (window as unknown as { __quran: Harness }).__quran.open(n), n);
+  const state = (page: Page) => page.evaluate(() => (window as unknown as { __quran: Harness }).__quran.state());
+  const pno = (page: Page) => page.textContent('#q_pno');
+
+  /** A finger drag on the text: press, move in steps, release. */
+  async function drag(page: Page, dx: number, dy: number): Promise<void> {
+    const box = (await page.locator('#q_text').boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 3;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x + dx, y + dy, { steps: 6 });
+    await page.mouse.up();
+  }
+
+  it('shows the first surah from its built-in copy offline, and does not cache it', async () => {
+    const page = await reader();
+    await r.context.setOffline(true);
+    try {
+      await open(page, 1);
+      await page.waitForSelector('#q_page .qa');
+      expect(await page.locator('#q_page .qa').count()).toBe(7);
+      expect(await page.locator('#q_page .qbsm').count()).toBe(0);
+      expect(await page.textContent('#q_page .qa[data-a="7"] .qn')).toBe('﴿7﴾');
+      expect(await page.evaluate(() => (window as unknown as { __quran: Harness }).__quran.cacheHas(1))).toBe(false);
+    } finally {
+      await r.context.setOffline(false);
+    }
+    expect(r.errors).toEqual([]);
+  });
+
+  it('draws a short surah on one page in Amiri Quran, and a second visit reads it from the cache', async () => {
+    const page = await reader();
+    await open(page, 112);
+    await page.waitForSelector('#q_page .qa');
+    await page.waitForFunction(() => [...document.fonts].some((f) => f.family.replace(/"/g, '') === 'Amiri Quran' && f.status === 'loaded'));
+    expect(await page.evaluate(() => document.fonts.check('31px "Amiri Quran"', 'قُلۡ هُوَ'))).toBe(true);
+    expect(await page.evaluate(() => getComputedStyle(document.getElementById('q_page')!).fontFamily)).toContain('Amiri Quran');
+    expect(await pno(page)).toBe('صفحة 1 من 1');
+    expect(await page.isHidden('#q_prev')).toBe(true);
+    expect(await page.isHidden('#q_next')).toBe(true);
+    expect(await page.textContent('#q_page .qbsm')).toBe('بِسْمِ ٱللَّهِ ٱلرَّحْمَٰنِ ٱلرَّحِيمِ');
+    expect(await page.locator('#q_page .qa').count()).toBe(4);
+    expect(await page.textContent('.qname')).toBe('سورة الإخلاص');
+    await r.shot(page, 'quran-short');
+    const asked = QURAN_SIM.requests.filter((p) => p.includes('/v1/surah/112/')).length;
+    expect(asked).toBe(1);
+
+    const again = await reader();
+    await open(again, 112);
+    await again.waitForSelector('#q_page .qa');
+    expect(QURAN_SIM.requests.filter((p) => p.includes('/v1/surah/112/')).length).toBe(asked);
+    expect(r.errors).toEqual([]);
+  });
+
+  it('cuts a long surah into pages that fit and turns them by a sideways swipe', async () => {
+    const page = await reader();
+    await open(page, 2);
+    await page.waitForSelector('#q_page .qa');
+    await page.evaluate(() => document.fonts.ready);
+    await page.waitForFunction(() => [...document.fonts].some((f) => f.family.replace(/"/g, '') === 'Amiri Quran' && f.status === 'loaded'));
+    const st = await state(page);
+    expect(st.pages).toBeGreaterThan(5);
+    // Every ayah is on some page, in order, each once as a whole or in parts.
+    const seen = st.items.flat().map((it) => it[0]);
+    expect([...new Set(seen)]).toEqual(Array.from({ length: 286 }, (_, i) => i));
+    // The basmala stands on its own line; ayah 1 starts after it.
+    expect(await page.textContent('#q_page .qbsm')).toBe('بِسْمِ ٱللَّهِ ٱلرَّحْمَٰنِ ٱلرَّحِيمِ');
+    expect((await page.textContent('#q_page .qa[data-a="1"]'))!.startsWith('الٓمٓ')).toBe(true);
+    const fits = () =>
+      page.evaluate(() => {
+        const box = document.getElementById('q_page')!.getBoundingClientRect();
+        const runs = [...document.querySelectorAll('#q_page .qa')].map((e) => e.getBoundingClientRect());
+        return runs.every((b) => b.bottom <= box.bottom + 1);
+      });
+    expect(await fits()).toBe(true);
+    expect(await pno(page)).toBe('صفحة 1 من ' + st.pages);
+    expect(await page.isHidden('#q_prev')).toBe(true);
+    expect(await page.isVisible('#q_next')).toBe(true);
+    await r.shot(page, 'quran-long');
+
+    await drag(page, 50, 0);
+    expect((await state(page)).page).toBe(0);
+    await drag(page, 80, 60);
+    expect((await state(page)).page).toBe(0);
+    await drag(page, 80, 20);
+    expect((await state(page)).page).toBe(1);
+    expect(await pno(page)).toBe('صفحة 2 من ' + st.pages);
+    expect(await fits()).toBe(true);
+    await drag(page, -80, 0);
+    expect((await state(page)).page).toBe(0);
+    await page.click('#q_next');
+    await page.click('#q_next');
+    expect((await state(page)).page).toBe(2);
+    await page.click('#q_prev');
+    expect((await state(page)).page).toBe(1);
+    await page.waitForTimeout(300);
+    await r.shot(page, 'quran-long-page2');
+    expect(r.errors).toEqual([]);
+  });
+
+  it('lights the ayah the native player recites and follows it to its page', async () => {
+    const page = await reader();
+    await open(page, 2);
+    await page.waitForSelector('#q_page .qa');
+    const rec = await page.evaluate(() => (window as unknown as { __quran: Harness }).__quran.reciter());
+    await page.evaluate((rec) => {
+      const b = (window as unknown as { VeskBridge: Record<string, (...a: unknown[]) => unknown> }).VeskBridge;
+      b.quranNow();
+      b.quranPlay(rec.s + '002.mp3', 2, 'البقرة', rec.n, rec.s, 0);
+    }, rec);
+    await page.waitForFunction(() => (window as unknown as { __quran: Harness }).__quran.state().natTimed);
+    await page.waitForFunction(() => /^سورة البقرة — [^·]+$/.test(document.getElementById('q_now')?.textContent ?? ''));
+    expect(await page.textContent('#q_now')).toBe('سورة البقرة — ' + rec.n);
+    expect(await page.isVisible('#q_stop')).toBe(true);
+
+    // The player moves to an ayah some pages on: the reader turns there and lights it.
+    const st = await state(page);
+    const target = st.items[3][0][0] + 1;
+    const at = simTimings(2).find((t) => t.ayah === target)!.start_time + 200;
+    await page.evaluate((ms) => (window as unknown as { VeskBridge: Record<string, (...a: unknown[]) => unknown> }).VeskBridge.quranSeek(ms), at);
+    await page.waitForSelector('#q_page .qa.qon[data-a="' + target + '"]');
+    expect((await state(page)).page).toBe(3);
+    expect(await page.locator('#q_page .qa.qon').count()).toBeGreaterThan(0);
+    expect(await page.$$eval('#q_page .qa.qon', (els) => els.every((e) => (e as HTMLElement).dataset.a === els[0].getAttribute('data-a')))).toBe(true);
+    await page.waitForTimeout(300);
+    await r.shot(page, 'quran-following');
+
+    // As the recitation goes on, the light moves to the next ayah by itself.
+    await page.waitForSelector('#q_page .qa.qon[data-a="' + (target + 1) + '"]', { timeout: 8000 });
+
+    // Stop: the light goes out and the stop button hides.
+    await page.click('#q_stop');
+    await page.waitForFunction(() => !document.querySelector('#q_page .qa.qon'));
+    expect(await page.isHidden('#q_stop')).toBe(true);
+    expect(r.errors).toEqual([]);
+  });
+
+  it('shows the connection line when the text service fails', async () => {
+    QURAN_SIM.text = 'fail';
+    const page = await reader();
+    await open(page, 5);
+    await page.waitForSelector('#q_text .qline');
+    expect(await page.textContent('#q_text .qline')).toBe('يحتاج اتصال بالإنترنت أول مرة.');
+    expect(await page.locator('#q_pno').count()).toBe(0);
+    expect(r.errors).toEqual([]);
+  });
+
+  it('keeps the text cache out of the settings store', async () => {
+    const page = await reader();
+    const filled = await page.evaluate(() => (window as unknown as { __quran: Harness }).__quran.fillCache());
+    expect(filled.total).toBeLessThanOrEqual(1800000);
+    expect(filled.total).toBeGreaterThan(1800000 - 1800000 / 8);
+    expect(filled.kept).toEqual([22, 23, 24, 25, 26, 27, 28, 29]);
+    const w = await page.evaluate(() => {
+      const s = (window as unknown as { __quran: Harness }).__quran.settings;
+      const ok = s.sset('vesk.lang', 'ar');
+      const keys = s.skeys();
+      return { ok, back: s.sget('vesk.lang'), text: keys.filter((k) => k.startsWith('vesk_q_s') || k === 'vesk_q_idx'), size: keys.reduce((a, k) => a + k.length + (s.sget(k) ?? '').length, 0) };
+    });
+    expect(w).toMatchObject({ ok: true, back: 'ar', text: [] });
+    expect(w.size).toBeLessThan(100000);
+    expect(r.errors).toEqual([]);
+  });
+});
