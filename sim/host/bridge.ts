@@ -32,6 +32,12 @@ export interface SimConfig {
   carRaw?: Record<string, number>;
   /** The daemon starts down: every line answers the empty text. */
   daemonDown?: boolean;
+  /** The control families: "normal", "ignore" or "contradict"; the read-back delay; the fragrance cartridges. */
+  famMode?: 'normal' | 'ignore' | 'contradict';
+  famDelayMs?: number;
+  fragrance?: { installed?: number[]; surplus?: number[]; active?: number };
+  /** The SIM's country as the native layer answers it. */
+  simCountry?: string;
   /** The G700's vendor properties (sim/car/vhal.ts), its cluster values and refused cluster keys. */
   vhal?: Record<string, unknown>;
   g7Cluster?: Record<string, number | number[]>;
