@@ -75,13 +75,31 @@ export function buildCar(cat: Cat = simCatalogue(), variant: Variant = 'canfd', 
   return { variant, values, follows, vol: raw.vol_master ?? 10, volMax: VOL_MAX };
 }
 
+/** Called once when the daemon's car is made (the families add their readings here). */
+export type BuildHook = (d: Daemon, car: SimCar, cat: Cat) => void;
+const BUILD_HOOKS: BuildHook[] = [];
+
+export function onCarBuild(fn: BuildHook): void {
+  BUILD_HOOKS.push(fn);
+}
+
 /** The daemon's car, made on first use. */
 export function carState(d: Daemon): SimCar {
   if (!d.state.car) {
     const o = (d.state.carOpts ?? {}) as { variant?: Variant; raw?: Record<string, number> };
-    d.state.car = buildCar(undefined, o.variant ?? 'canfd', o.raw ?? SIM_RAW);
+    const car = buildCar(undefined, o.variant ?? 'canfd', o.raw ?? SIM_RAW);
+    d.state.car = car;
+    for (const h of BUILD_HOOKS) h(d, car, simCatalogue());
   }
   return d.state.car as SimCar;
+}
+
+/** Called after every write the car takes (the families' read-back hangs here). */
+export type WriteHook = (d: Daemon, sig: number, val: number) => void;
+const WRITE_HOOKS: WriteHook[] = [];
+
+export function onCarWrite(fn: WriteHook): void {
+  WRITE_HOOKS.push(fn);
 }
 
 /** A write as the car takes it: the signal and what follows it, unless the fault says it keeps its value. */
@@ -90,6 +108,7 @@ export function carWrite(d: Daemon, line: string, sig: number, val: number): voi
   const car = carState(d);
   car.values.set(sig, val);
   for (const f of car.follows.get(sig) ?? []) car.values.set(f, val);
+  for (const h of WRITE_HOOKS) h(d, sig, val);
 }
 
 function hex32(v: number): string {

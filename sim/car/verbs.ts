@@ -3,3 +3,4 @@ import './daemon';
 import './signals';
 import './update';
 import './vhal';
+import './families';

@@ -34,6 +34,12 @@ export interface SimConfig {
   carRaw?: Record<string, number>;
   /** The daemon starts down: every line answers the empty text. */
   daemonDown?: boolean;
+  /** The control families: "normal", "ignore" or "contradict"; the read-back delay; the fragrance cartridges. */
+  famMode?: 'normal' | 'ignore' | 'contradict';
+  famDelayMs?: number;
+  fragrance?: { installed?: number[]; surplus?: number[]; active?: number };
+  /** The SIM's country as the native layer answers it. */
+  simCountry?: string;
   /** The G700's vendor properties (sim/car/vhal.ts), its cluster values and refused cluster keys. */
   vhal?: Record<string, unknown>;
   g7Cluster?: Record<string, number | number[]>;
@@ -42,7 +48,6 @@ export interface SimConfig {
   icar?: Record<string, unknown>;
   /** The location fix (sim/host/ops/prayer.ts): a record, its JSON text, or null for none. */
   location?: unknown;
-  simCountry?: string;
   adhanPlaying?: boolean;
   [more: string]: unknown;
 }

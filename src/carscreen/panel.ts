@@ -9,13 +9,15 @@ import { toast } from '../shell/toast';
 import { voiceOn } from '../shell/env';
 import { D } from '../vehicle/catalogue/data';
 import { famFitted, seatFitted } from '../vehicle/detect';
-import { diagFamily, diagReset, logPress } from '../vehicle/diag';
+import { diagReset } from '../vehicle/diag';
+import { noteDrive } from '../vehicle/drivestate';
 import { g7PanelHTML, g7PollStart } from '../vehicle/g7panel';
 import { rdVh, vh03t } from '../vehicle/icar';
 import { actHas, ACT, carOf, devAct, PROFILE } from '../vehicle/profile';
 import { runCmd, RUNCMD_REFUSED } from '../vehicle/signals';
 import type { Answer } from './answer';
-import { buildCarDo, CAR_DO, CAR_DO_NOTE, CAR_DO_SAY, carDoClear, carDoDoneLabel, TERRAIN_FN_WHY } from './cardo';
+import { buildCarDo } from './cardo';
+import { carDoEntry, famPress } from './press';
 import { acSync, acSyncSet, climateRowHTML, rearAcPress } from './climate';
 import * as S from './seams';
 import { paintSteppers, refreshSteppers, stepQueue, stepShow, stepState, stepperOf, doStep, volCommit, volDrag, volSliderHTML, type Stepper } from './steppers';
@@ -447,21 +449,11 @@ export async function doRun(b: HTMLElement): Promise<void> {
 export async function doFam(b: HTMLElement): Promise<void> {
   if (unavailable(b)) return;
   const id = b.dataset.do ?? '';
-  const run = Object.prototype.hasOwnProperty.call(CAR_DO, id) ? CAR_DO[id] : undefined;
-  if (!run) return;
+  if (!carDoEntry(id)) return;
   diagReset();
-  carDoClear(false);
-  const label = (b.textContent ?? '').trim();
-  let ok = false;
-  try {
-    ok = (await run()) === true;
-  } catch {
-    ok = false;
-  }
-  const why = TERRAIN_FN_WHY;
-  await logPress(id, diagFamily(id), ok, why || CAR_DO_SAY || CAR_DO_NOTE || label);
-  toast(ok ? CAR_DO_SAY || CAR_DO_NOTE || carDoDoneLabel(label) : why || tr('تعذّر: {0}', label), !ok);
-  carDoClear(true);
+  // The label as drawn, without a powertrain button's Latin tag.
+  const label = (b.querySelector('.ar')?.textContent ?? b.textContent ?? '').trim();
+  const ok = await famPress(id, label);
   tabOf(active).refresh?.();
   if (ok) {
     setTimeout(() => {
@@ -505,8 +497,10 @@ export function paintWindows(_a: Answer): void {}
 export function paintSeats(_a: Answer): void {}
 /** Seam: the massage cells' paint. */
 export function paintMassage(_a: Answer): void {}
-/** Seam: the drive-mode tile's paint. */
-export function paintDrive(_a: Answer): void {}
+/** The drive-mode tile's paint. Seam: only the drive readings are kept, for the write road and the range cards. */
+export function paintDrive(a: Answer): void {
+  noteDrive(a);
+}
 /** Seam: one read of the massage cells. */
 export function refreshMassage(): void {}
 

@@ -4,6 +4,12 @@
 // powertrain, lighting, drive modes, the iCar panels); until then it draws
 // nothing and does nothing, so the panel composes and wires around it.
 import { armBar } from './panel';
+import { refreshTerrainFn as terrainFnRefresh } from './drivemode';
+import { doGrid, fitGridHTML as fittedGrid } from './famgrid';
+import { refreshMarks as marksRefresh, refreshToggles as togglesRefresh, tglPress as switchPress } from './switches';
+
+export const MIRRORS_EMPTY = 'المرايا لم تُقس على هذا الموديل. اختر نوع سيارتك من الإعدادات.';
+export const FRIDGE_EMPTY = 'لا توجد ثلاجة مقيسة على هذا الموديل. اختر نوع سيارتك من الإعدادات.';
 
 type Rec = Record<string, unknown>;
 
@@ -23,21 +29,21 @@ export function lightsHTML(): string {
 export function ambientHTML(): string {
   return '';
 }
-/** Seam: the mirrors family grid with its own empty state. */
+/** The mirrors family grid with its own empty state. */
 export function mirrorsHTML(): string {
-  return '';
+  return doGrid('mirrors', MIRRORS_EMPTY);
 }
-/** Seam: the fridge body; it draws the voice switch itself. */
+/** The fridge body: the voice switch, then the family grid. Seam: the temperature readout and setpoint card. */
 export function fridgeHTML(): string {
-  return armBar();
+  return armBar() + doGrid('fridge', FRIDGE_EMPTY);
 }
-/** Seam: a family's button grid, with its empty sub-line when it has none. */
-export function famGridHTML(_fam: string, _emptySub?: string): string {
-  return '';
+/** A family's button grid, with its empty sub-line when it has none. */
+export function famGridHTML(fam: string, emptySub?: string): string {
+  return doGrid(fam, emptySub ?? '');
 }
-/** Seam: a fitted family's grid. */
-export function fitGridHTML(_fam: string): string {
-  return '';
+/** A fitted family's grid (the panel draws its heading). */
+export function fitGridHTML(fam: string): string {
+  return fittedGrid(fam);
 }
 /** Seam: the drive cards (the current drive mode, and EV/HEV where fitted). */
 export function dmCardsHTML(): string {
@@ -76,11 +82,17 @@ export const PANEL_WIRINGS: Record<string, (root: HTMLElement) => void> = {
   wireDmStart: () => undefined,
 };
 
-/** Seam: the reads that fill a tab after its draw. */
+/** The reads that fill a tab after its draw (the switches and marks built; the rest seams). */
 export function refreshFridgeTemp(): void {}
-export function refreshMarks(): void {}
-export function refreshToggles(): void {}
-export function refreshTerrainFn(): void {}
+export function refreshMarks(): void {
+  void marksRefresh();
+}
+export function refreshToggles(): void {
+  void togglesRefresh();
+}
+export function refreshTerrainFn(): void {
+  void terrainFnRefresh();
+}
 export function refreshSuspMode(): void {}
 export function refreshDriveMode(): void {}
 export function refreshSocLimits(): void {}
@@ -90,8 +102,10 @@ export function paintDriveCards(): void {}
 export async function insideLight(_on: boolean): Promise<boolean> {
   return false;
 }
-/** Seam: presses of the other cards. */
-export function tglPress(_el: HTMLElement): void {}
+/** Presses of the other cards (the switch built; the rest seams). */
+export function tglPress(el: HTMLElement): void {
+  void switchPress(el);
+}
 export function doSeat(_id: string, _dir: number): void {}
 export function doMassage(_key: string, _dir: number): void {}
 export function fridgeTempStep(_dir: number): void {}

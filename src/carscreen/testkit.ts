@@ -38,3 +38,55 @@ export function smallCatalogue(): Catalogue {
 export const CAR_SCREEN_HTML =
   '<button id="rdbadge" class="badge hidden"></button><button id="ctlbadge" class="badge hidden"></button>' +
   '<section id="scr_car"><div id="rdtiles"></div><div id="ctltabs"></div><div id="ctlpanel"></div></section>';
+
+const BODY = 'bodywork.BYDAutoBodyworkDevice';
+const AC = 'ac.BYDAutoAcDevice';
+const ENERGY = 'energy.BYDAutoEnergyDevice';
+export const FAM_CAR = 'l5_2026_ui6';
+
+/** Control families in the catalogue's shape, small signal numbers, one of each road and shape. */
+export function familyRecords(): Record<string, Record<string, unknown>> {
+  return {
+    mirrors: { section: 'mirrors', ar: 'المرايا', dev: BODY, read: 700,
+      buttons: [{ id: 'mir_fold', sig: 701, val: 1, ar: 'طي المرايا', en: 'Fold mirrors', say: 'اطوِ المرايا' }, { id: 'mir_open', sig: 701, val: 2, ar: 'فتح المرايا', en: 'Unfold mirrors' }] },
+    fridge: { section: 'fridge', ar: 'الثلاجة', dev: AC, read: 711, mark: true,
+      buttons: [{ id: 'fr_cool', sig: 710, val: 1, ar: 'تبريد', en: 'Cool' }, { id: 'fr_heat', sig: 710, val: 2, ar: 'تدفئة', en: 'Heat' }, { id: 'fr_off', sig: 710, val: 3, ar: 'إيقاف', en: 'Off', noread: true }] },
+    steer_heat: { section: 'ac', ar: 'تدفئة المقود', chan: 'mset', dev: 'setting.BYDAutoSettingDevice', read: 721, read_name: 'HEAT_STATE', mark: true,
+      buttons: [{ id: 'swh_on', sig: 720, val: 2, ar: 'تشغيل تدفئة المقود', say: 'شغّل تدفئة المقود', also: ['دفّي المقود'] }, { id: 'swh_off', sig: 720, val: 1, ar: 'إيقاف تدفئة المقود' }] },
+    child_lock: { section: 'settings', ar: 'قفل الأطفال', dev: 'doorlock.BYDAutoDoorLockDevice', read: 731, mark: true,
+      buttons: [{ id: 'cl_on', pre: [733, 1], sig: 732, val: 1, ar: 'تشغيل قفل الأطفال' }, { id: 'cl_off', pre: [733, 1], sig: 732, val: 2, ar: 'إيقاف قفل الأطفال' }] },
+    exlights: { section: 'exlights', ar: 'الإضاءة الخارجية', dev: 'light.BYDAutoLightDevice', read: 741, mark: true,
+      buttons: [{ id: 'hma_on', sig: 740, val: 1, ar: 'تشغيل الكشاف التكيّفي' }, { id: 'hma_off', sig: 740, val: 0, ar: 'إيقاف الكشاف التكيّفي' },
+        { id: 'wel_on', sig: 742, val: 1, read: 743, ar: 'تشغيل أضواء الترحيب' }, { id: 'wel_off', sig: 744, val: 2, read: 743, ar: 'إيقاف أضواء الترحيب' }] },
+    terrain: { section: 'suspension', ar: 'أوضاع التضاريس', dev: BODY, read: 751, mark: true, verify_ms: 9000,
+      buttons: [{ id: 'tr_snow', sig: 750, val: 1, ar: 'ثلج' }, { id: 'tr_mud', sig: 750, val: 2, ar: 'طين' }] },
+    headlamp_aim: { section: 'exlights', ar: 'ارتفاع المصابيح', dev: 'light.BYDAutoLightDevice', read: 761, mark: true, edge: true,
+      buttons: [{ id: 'hla_0', sig: 760, val: 0, ar: '0' }, { id: 'hla_2', sig: 760, val: 2, ar: '2' }] },
+    energy_fb: { section: 'powertrain', ar: 'استرجاع الطاقة', chan: 'mset', dev: ENERGY, read: 771, mark: true, verify_ms: 5000,
+      buttons: [{ id: 'efb_std', sig: 770, val: 1, ar: 'عادي' }, { id: 'efb_high', sig: 770, val: 2, ar: 'مرتفع' }] },
+    powertrain: { section: 'powertrain', ar: 'نظام الدفع', dev: ENERGY, read: 781, mark: true,
+      buttons: [{ id: 'pt_ev', sig: 780, val: 1, gate: 790, ar: 'كهربائي', en: 'EV' }, { id: 'pt_hev', sig: 780, val: 2, gate: 791, ar: 'هجين', en: 'Hybrid' }],
+      why_reads: [{ k: 'ev_gate', dev: 1000, sig: 790, vals: { '0': 'السيارة لا تسمح الآن بالتحويل إلى الكهرباء' }, vals_en: { '0': 'Not allowed now' } }] },
+    ext_endurance: { section: 'powertrain', ar: 'المدى الممتد', chan: 'mset', dev: ENERGY, read: 801, mark: true,
+      confirm: 'اضغط مرة أخرى للتأكيد', confirm_en: 'Press again to confirm', watch_mode_off: true, on_note: 'يبقى التكييف يعمل', on_note_en: 'The A/C stays on',
+      buttons: [{ id: 'ext_on', sig: 800, val: 1, ar: 'تشغيل المدى الممتد' }, { id: 'ext_off', sig: 800, val: 2, ar: 'إيقاف المدى الممتد' }] },
+    drive_mode: { section: 'powertrain', ar: 'وضع القيادة', chan: 'mset', dev: ENERGY, read: 811, mark: true,
+      names: { '1': 'عادي', '2': 'اقتصادي' }, names_en: { '1': 'Normal', '2': 'Eco' },
+      buttons: [{ id: 'dm_normal', sig: 810, val: 1, ar: 'عادي', en: 'Normal' }, { id: 'dm_eco', sig: 810, val: 2, ar: 'اقتصادي', en: 'Eco' }] },
+    susp_mode: { section: 'suspension', ar: 'وضع التعليق', dev: BODY, read: 821, mark: true, names: { '1': 'مريح', '2': 'رياضي' },
+      buttons: [{ id: 'sm_comfort', sig: 820, val: 1, ar: 'مريح' }, { id: 'sm_sport', sig: 820, val: 2, ar: 'رياضي' }] },
+    perfume: { section: 'settings', ar: 'العطر', chan: 'mset', dev: AC, read: 831, read_name: 'PERFUME_LEVEL', mark: true,
+      installed: [841, 842, 843], surplus: [851, 852, 853], type_delay_ms: 300,
+      buttons: [{ id: 'pf_on', sig: 830, val: 1, ar: 'تشغيل العطر', say: 'شغّل العطر' }, { id: 'pf_off', sig: 830, val: 4, ar: 'إيقاف العطر' },
+        { id: 'pf_lv2', sig: 830, val: 2, ar: 'متوسط' },
+        { id: 'pf_1', sig: 835, val: 1, read: 836, read_name: 'PERFUME_CART', ar: 'العبوة 1' }, { id: 'pf_2', sig: 835, val: 2, read: 836, ar: 'العبوة 2' }, { id: 'pf_3', sig: 835, val: 3, read: 836, ar: 'العبوة 3' }] },
+  };
+}
+
+/** The small catalogue with one confirmed-to-be car holding the families above. */
+export function familyCatalogue(device = familyRecords()): Catalogue {
+  const c = smallCatalogue();
+  c.drive = { sig: bus(900), names: { '1': 'اقتصادي', '2': 'رياضي', '3': 'عادي' }, names_en: { '1': 'Eco', '2': 'Sport', '3': 'Normal' } };
+  c.cars = [{ key: FAM_CAR, family: 'leopard', ui: 'ui6', act: { steppers: [], seats: [], windows: [], cmds: [], device } }];
+  return c;
+}

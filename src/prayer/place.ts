@@ -1,7 +1,7 @@
 // Where the car is, in a fixed order of sources (a picked city, the bench
 // place, the live fix, the stored fix, the SIM country's capital), and which
 // country's method applies there.
-import { simCountry } from '../carscreen/simcountry';
+import { simCountry } from '../vehicle/devices';
 import { nativeCall, nativeHas } from '../platform/bridge';
 import { sget, sset } from '../platform/store';
 import { tr } from '../shell/lang';

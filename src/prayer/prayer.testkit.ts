@@ -1,7 +1,7 @@
 // A stand-in native layer for the prayer tests: the given operations, every
 // call recorded in order; and a reset of everything the feature remembers.
 import { vi } from 'vitest';
-import { resetSimCountryForTest } from '../carscreen/simcountry';
+import { simCountryResetForTest as resetSimCountryForTest } from '../vehicle/devices';
 import { setDemoForTest } from '../vehicle/demo';
 import { resetAlertsForTest } from './alerts';
 import { resetNamesForTest } from './names';

@@ -8,7 +8,7 @@ import { IS_VOICEBAR, TEST_FEATURES } from '../shell/env';
 import { tr } from '../shell/lang';
 import { D } from './catalogue/data';
 import { VARIANT } from './detect';
-import { devAct } from './profile';
+import { ACT, devAct } from './profile';
 import { dtDefault as defaultDt, sigOf } from './signals';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -328,6 +328,34 @@ function buttons(f: Rec | undefined): Rec[] {
   return Array.isArray(f?.buttons) ? (f!.buttons as Rec[]).filter((b) => b && typeof b === 'object') : [];
 }
 
+/** Families whose reading names a state by another number than the value written. */
+export const DEMO_READS_AS: Record<string, Record<string, number>> = { child_lock: { '1': 2, '2': 1 } };
+
+/** The value a family button's reading shows once the bench took its write. */
+function demoShows(name: string, b: Rec): number {
+  const v = Number(b.val);
+  return typeof b.rv === 'number' ? b.rv : DEMO_READS_AS[name]?.[String(v)] ?? v;
+}
+
+function manifestFamilies(): Array<[string, Rec]> {
+  const out: Array<[string, Rec]> = [];
+  for (const name of Object.keys(ACT.device ?? {})) {
+    const fam = devAct(name);
+    if (fam && name !== 'drive_mode' && name !== 'powertrain') out.push([name, fam]);
+  }
+  return out;
+}
+
+/** An unwritten family reading: the off half where the family has one, else its first button's. */
+function demoFamStart(sig: number): number | null {
+  for (const [name, fam] of manifestFamilies()) {
+    const own = buttons(fam).filter((b) => sigOf(b.read ?? fam.read) === sig);
+    const b = own.find((x) => /_off$/.test(String(x.id))) ?? own[0];
+    if (b) return demoShows(name, b);
+  }
+  return null;
+}
+
 export function demoFamRead(sig: number): number | null {
   const dm = devAct('drive_mode');
   if (dm && (sigOf(dm.read) === sig || (dm.read2 !== undefined && sigOf(dm.read2) === sig))) return demo.dm;
@@ -343,9 +371,19 @@ export function demoFamWrite(sig: number, val: number): void {
     return;
   }
   const b = buttons(devAct('powertrain')).find((x) => sigOf(x.sig) === sig && Number(x.val) === val);
-  if (!b) return;
-  const code = Object.keys(PT_READ).find((k) => PT_READ[k].id === b.id);
-  if (code !== undefined) demo.pt = Number(code);
+  if (b) {
+    const code = Object.keys(PT_READ).find((k) => PT_READ[k].id === b.id);
+    if (code !== undefined) demo.pt = Number(code);
+    return;
+  }
+  // Any other family: its reading shows the button written.
+  for (const [name, fam] of manifestFamilies()) {
+    for (const x of buttons(fam)) {
+      if (sigOf(x.sig) !== sig || Number(x.val) !== val) continue;
+      const read = sigOf(x.read ?? fam.read);
+      if (typeof read === 'number') demo.set.set(keyOf(defaultDt(), read), demoShows(name, x));
+    }
+  }
 }
 
 /** The live drive-mode code that names the family's current mode, or nothing. */
@@ -377,7 +415,7 @@ export function demoRead(dt: number, sig: number): number | null {
   if (fam !== null) return fam;
   const d = demoIndex().get(sig);
   const written = demo.set.get(keyOf(dt, sig));
-  if (!d) return written ?? DEMO_FIXED[sig] ?? null;
+  if (!d) return written ?? DEMO_FIXED[sig] ?? demoFamStart(sig);
   switch (d.kind) {
     case 'gauge':
       return DEMO_GAUGE[d.id] ? DEMO_GAUGE[d.id]() : demoByUnit(d.id, String(d.unit ?? ''));

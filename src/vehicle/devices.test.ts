@@ -29,9 +29,12 @@ afterEach(() => {
 describe('device class road', () => {
   it.each([
     ['OK 0', true],
+    [' OK 0\n', true],
+    ['OK autoservice', true],
     [' OK autoservice\n', true],
     ['OK', false],
     ['OK 1', false],
+    ['ERR timeout', false],
     ['ERR refused', false],
     ['', false],
   ])('BSETV reply %j landed: %s', async (reply, want) => {

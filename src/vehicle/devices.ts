@@ -81,3 +81,22 @@ export function vhFamRead(family: Record<string, unknown> | null | undefined, id
   if (family && family.chan === 'vc03t' && typeof family.op === 'string' && family.op) return vc03tOpRead(family.op);
   return icarReadOne(id);
 }
+
+/** The SIM's country, asked once for the life of the page; null until first asked. */
+let _simCC: string | null = null;
+
+/** The SIM's country code in lower case, else empty text; the native layer is asked only once. */
+export function simCountry(): string {
+  if (_simCC !== null) return _simCC;
+  let cc = '';
+  if (nativeHas('simCountry')) {
+    const a = nativeCall<unknown>('simCountry', [], '', { onError: () => '' });
+    cc = a == null ? '' : String(a).trim().toLowerCase();
+  }
+  _simCC = cc;
+  return cc;
+}
+
+export function simCountryResetForTest(): void {
+  _simCC = null;
+}

@@ -1,7 +1,8 @@
 // The daemon line channel of the simulated host: the blocking `send`, the token
 // road `sendAsync` answered later through __veskReply, and the in-process car
 // reads and writes `carGet`/`carSet`. Faults and the car's bus column come from
-// the config (`faults`, `carVariant`, `carRaw`).
+// the config (`faults`, `carVariant`, `carRaw`, and the families' `famMode`,
+// `famDelayMs`, `fragrance`).
 import type { HostCtx } from '../bridge';
 import type { Fault } from '../../car/daemon';
 import { carState, carWrite, Variant } from '../../car/signals';
@@ -12,6 +13,8 @@ export default function daemonOps(ctx: HostCtx): Record<string, (...a: unknown[]
   // Built on first use, once the page has loaded its catalogue.
   if (cfg.carVariant || cfg.carRaw) daemon.state.carOpts = { variant: cfg.carVariant as Variant, raw: cfg.carRaw as Record<string, number> };
   if (cfg.daemonDown) daemon.up = false;
+  // The control families' behaviour (sim/car/families.ts).
+  for (const k of ['famMode', 'famDelayMs', 'fragrance']) if (cfg[k] !== undefined) daemon.state[k] = cfg[k];
   return {
     send: (line) => daemon.reply(String(line)),
     sendAsync: (line, token) => {

@@ -1,5 +1,6 @@
 // The unit's own small services in the simulated host: the service reminder,
-// the car's block on the app starting itself, and the support report.
+// the car's block on the app starting itself, the support report, and the
+// SIM's country.
 import type { HostCtx } from '../bridge';
 
 /** Support report: each state read moves packing → uploading (+25 %) → done. */

@@ -114,12 +114,19 @@ export function bydFamily(id: FamilyId, opt: { terrainButtons?: number; mset?: b
           { id: 'mir_open', sig: 1276203008, val: 2, ar: 'فتح المرايا', en: 'Unfold mirrors', say: 'افتح المرايا' },
         ] };
     case 'powertrain': return { ...POWERTRAIN, untried: true };
-    case 'exlights': return { ...toggle('exlights', 'الإضاءة الخارجية', 'Exterior lights', LIGHT, 1276170264, 1276170265, 'exl', 1, 2), ...m };
-    case 'autohold': return toggle('powertrain', 'التثبيت التلقائي', 'Auto hold', 'adas.BYDAutoADASDevice', 1276280848, 1276280849, 'ah', 1, 2);
+    // One reading, the adaptive beam's; the welcome lamps read on their own signal and stay two buttons.
+    case 'exlights': return { section: 'exlights', ar: 'الإضاءة الخارجية', en: 'Exterior lights', dev: LIGHT, read: 1276170265, mark: true, untried: true, ...m,
+      buttons: [
+        { id: 'hma_on', sig: 1276170264, val: 1, ar: 'تشغيل الكشاف التكيّفي', en: 'Adaptive beam on', say: 'شغّل الكشاف التكيّفي' },
+        { id: 'hma_off', sig: 1276170264, val: 0, ar: 'إيقاف الكشاف التكيّفي', en: 'Adaptive beam off', say: 'أوقف الكشاف التكيّفي' },
+        { id: 'wel_on', sig: 1276170268, val: 1, read: 1276170269, ar: 'تشغيل أضواء الترحيب', en: 'Welcome lights on' },
+        { id: 'wel_off', sig: 1276170268, val: 2, read: 1276170269, ar: 'إيقاف أضواء الترحيب', en: 'Welcome lights off' },
+      ] };
+    case 'autohold': return toggle('powertrain', 'التثبيت التلقائي', 'Auto hold', 'adas.BYDAutoADASDevice', 1276280848, 1276280849, 'avh', 1, 0);
     case 'steer_heat': return { ...STEER_HEAT, untried: true };
-    case 'soc_save': return { ...toggle('powertrain', 'حفظ الشحن', 'Charge hold', ENERGY, 1311768640, 873463856, 'socs', 1, 2), chan: 'mset',
+    case 'soc_save': return { ...toggle('powertrain', 'حفظ الشحن', 'Charge hold', ENERGY, 1311768640, 873463856, 'socs', 2, 1), chan: 'mset',
       unlocks: 'soc_target', limits: [873463860, 873463864] };
-    case 'ext_endurance': return { ...toggle('powertrain', 'المدى الممتد', 'Extended range', ENERGY, 1311768648, 873463868, 'ee', 1, 2), chan: 'mset',
+    case 'ext_endurance': return { ...toggle('powertrain', 'المدى الممتد', 'Extended range', ENERGY, 1311768648, 873463868, 'ext', 1, 2), chan: 'mset',
       confirm: 'يوقف هذا الوضع بعض وظائف الراحة لإطالة المدى. اضغط مرة أخرى للتأكيد', confirm_en: 'This mode turns off some comfort functions to extend range. Press again to confirm',
       watch_mode_off: true, on_note: 'يبقى التكييف يعمل', on_note_en: 'The A/C stays on' };
     case 'energy_fb': return { section: 'powertrain', ar: 'استرجاع الطاقة', en: 'Energy recovery', chan: 'mset', dev: ENERGY, read: 873463872, mark: true, untried: true,
@@ -127,9 +134,9 @@ export function bydFamily(id: FamilyId, opt: { terrainButtons?: number; mset?: b
         { id: 'efb_std', sig: 1311768656, val: 1, ar: 'عادي', en: 'Standard' },
         { id: 'efb_high', sig: 1311768656, val: 2, ar: 'مرتفع', en: 'High' },
       ] };
-    case 'amb_rhythm': return toggle('ambient', 'إيقاع الإضاءة', 'Light rhythm', LIGHT, 1276170280, 1276170281, 'amr', 1, 2);
-    case 'amb_music': return toggle('ambient', 'إضاءة مع الموسيقى', 'Music lighting', LIGHT, 1276170284, 1276170285, 'amm', 1, 2);
-    case 'amb_night': return toggle('ambient', 'إضاءة ليلية', 'Night lighting', LIGHT, 1276170288, 1276170289, 'amn', 1, 2);
+    case 'amb_rhythm': return toggle('ambient', 'إيقاع الإضاءة', 'Light rhythm', LIGHT, 1276170280, 1276170281, 'rhy', 1, 2);
+    case 'amb_music': return toggle('ambient', 'إضاءة مع الموسيقى', 'Music lighting', LIGHT, 1276170284, 1276170285, 'mus', 1, 2);
+    case 'amb_night': return toggle('ambient', 'إضاءة ليلية', 'Night lighting', LIGHT, 1276170288, 1276170289, 'nwk', 1, 2);
     case 'drl': return toggle('exlights', 'أضواء النهار', 'Daytime lights', LIGHT, 1276170292, 1276170293, 'drl', 1, 2);
     case 'headlamp_aim': return { section: 'exlights', ar: 'ارتفاع المصابيح', en: 'Headlamp level', dev: LIGHT, read: 1276170297, mark: true, untried: true,
       buttons: [0, 1, 2, 3].map((v) => ({ id: 'hla_' + v, sig: 1276170296, val: v, ar: String(v), en: String(v) })) };
@@ -179,7 +186,10 @@ export function bydFamily(id: FamilyId, opt: { terrainButtons?: number; mset?: b
       installed: [1242562620, 1242562624, 1242562628], surplus: [1242562632, 1242562636, 1242562640], type_delay_ms: 300,
       buttons: [
         { id: 'pf_on', sig: 1242562614, val: 1, ar: 'تشغيل العطر', en: 'Fragrance on', say: 'شغّل العطر' },
-        { id: 'pf_off', sig: 1242562614, val: 0, ar: 'إيقاف العطر', en: 'Fragrance off', say: 'أوقف العطر' },
+        { id: 'pf_off', sig: 1242562614, val: 4, ar: 'إيقاف العطر', en: 'Fragrance off', say: 'أوقف العطر' },
+        { id: 'pf_lv1', sig: 1242562614, val: 1, ar: 'خفيف', en: 'Light', say: 'العطر خفيف' },
+        { id: 'pf_lv2', sig: 1242562614, val: 2, ar: 'متوسط', en: 'Medium', say: 'العطر متوسط' },
+        { id: 'pf_lv3', sig: 1242562614, val: 3, ar: 'قوي', en: 'Strong', say: 'العطر قوي' },
         { id: 'pf_1', sig: 1242562618, val: 1, read: 1242562619, ar: 'العبوة 1', en: 'Cartridge 1' },
         { id: 'pf_2', sig: 1242562618, val: 2, read: 1242562619, ar: 'العبوة 2', en: 'Cartridge 2' },
         { id: 'pf_3', sig: 1242562618, val: 3, read: 1242562619, ar: 'العبوة 3', en: 'Cartridge 3' },

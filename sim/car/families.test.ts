@@ -1,0 +1,38 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createDaemon, type Daemon } from './daemon';
+import './verbs';
+import { carState, useCatalogue } from './signals';
+import { familyCatalogue } from '../../src/carscreen/testkit';
+
+let d: Daemon;
+const read = (sig: number) => d.reply('BGET x.Dev ' + sig).split('=')[1];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  useCatalogue(familyCatalogue());
+  d = createDaemon();
+});
+
+describe('the simulated car’s families', () => {
+  it.each([
+    ['normal: the reading follows the write after the delay', 'normal', ['3', '1']],
+    ['ignore: the write is taken and nothing changes', 'ignore', ['3', '3']],
+    ['contradict: the reading moves to another value', 'contradict', ['3', '2']],
+  ])('%s', async (_what, mode, seen) => {
+    d.state.famMode = mode;
+    carState(d).values.set(711, 3);
+    expect(d.reply('BSETV ac.BYDAutoAcDevice 710 1')).toBe('OK 0');
+    const now = read(711);
+    await vi.advanceTimersByTimeAsync(600);
+    expect([now, read(711)]).toEqual(seen);
+  });
+
+  it('starts each reading on its off half, reads the child lock in its own encoding, and fits three cartridges', () => {
+    d.state.fragrance = { surplus: [0, 28, 33] };
+    expect([read(711), read(731), read(831), read(836)]).toEqual(['3', '1', '4', '1']);
+    expect([841, 842, 843, 851, 852, 853].map(read)).toEqual(['1', '1', '1', '0', '28', '33']);
+    d.state.famDelayMs = 0;
+    d.reply('BSETV doorlock.BYDAutoDoorLockDevice 732 1');
+    expect(read(731)).toBe('2');
+  });
+});

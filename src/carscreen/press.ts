@@ -1,0 +1,32 @@
+// The steps every family press takes around its CAR_DO entry (the panel's
+// family button and the switch tile alike): clear the outcome fields, run the
+// entry, log the press, one toast told as the car answered, clear the fields.
+// The caller resets the press diagnosis first.
+import { tr } from '../shell/lang';
+import { toast } from '../shell/toast';
+import { diagFamily, logPress } from '../vehicle/diag';
+import { CAR_DO, CAR_DO_NOTE, CAR_DO_SAY, carDoClear, carDoDoneLabel, TERRAIN_FN_WHY } from './cardo';
+
+/** The CAR_DO entry of an id, or nothing (an inherited name is no entry). */
+export function carDoEntry(id: string): (() => Promise<boolean>) | undefined {
+  return Object.prototype.hasOwnProperty.call(CAR_DO, id) ? CAR_DO[id] : undefined;
+}
+
+/** Runs one family press of `id`, labelled as drawn; true when the car took it. */
+export async function famPress(id: string, label: string): Promise<boolean> {
+  const run = carDoEntry(id);
+  if (!run) return false;
+  carDoClear(false);
+  let ok = false;
+  try {
+    ok = (await run()) === true;
+  } catch {
+    ok = false;
+  }
+  const why = TERRAIN_FN_WHY;
+  await logPress(id, diagFamily(id), ok, why || CAR_DO_SAY || CAR_DO_NOTE || label);
+  toast(ok ? CAR_DO_SAY || CAR_DO_NOTE || carDoDoneLabel(label) : why || tr('تعذّر: {0}', label), !ok);
+  // A stale reason must never reach a later press.
+  carDoClear(true);
+  return ok;
+}

@@ -1,0 +1,132 @@
+// The family cards on the glass: the mirrors, exterior lights, fridge and
+// climate (fragrance, steering heat, child lock) tabs of a Leopard 5 2026 UI6
+// and a Denza B8, on the bench and on the simulated car, in Arabic and English,
+// at two screen sizes; and presses that reach the simulated car and are told as
+// it answered, a contradiction included.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { rig, Rig } from './browser';
+import { storeCar, useCatalogue } from './carfixture';
+
+type SimWin = Window & { __sim: { daemon: { state: Record<string, unknown>; lines: string[] } } };
+
+const SIZES = [
+  { width: 1920, height: 720 },
+  { width: 1024, height: 600 },
+];
+
+/** What each tab must hold, per car: selectors of the family cards. */
+const TABS: Record<string, Record<string, string[]>> = {
+  l5_2026_ui6: {
+    mirrors: ['[data-do="mir_fold"]', '[data-do="mir_open"]'],
+    exlights: ['[data-tgl^="exlights|hma_on"]', '[data-do="wel_on"]', '[data-tgl^="drl|"]', '[data-do="hla_2"]', '[data-do="hl_30"]'],
+    fridge: ['[data-do="fr_cool"]', '[data-do="fr_off"]'],
+    ac: ['[data-tgl^="steer_heat|"]', '[data-tgl^="child_lock|"]', '[data-tgl^="perfume|"]', '[data-do="pf_lv2"]', '[data-do="pf_3"]'],
+  },
+  denza_b8: {
+    mirrors: ['[data-do="mir_fold"]'],
+    exlights: ['[data-tgl^="exlights|hma_on"]', '[data-tgl^="drl|"]'],
+    fridge: ['[data-do="fr_heat"]'],
+    ac: ['[data-tgl^="steer_heat|"]', '[data-tgl^="child_lock|cl_on"]'],
+  },
+};
+
+async function openCar(r: Rig, car: string, bench: boolean, lang: 'ar' | 'en', extra: Record<string, unknown> = {}): Promise<Page> {
+  const page = await r.context.newPage();
+  page.on('pageerror', (e) => r.errors.push(String(e)));
+  await useCatalogue(page);
+  await storeCar(page, car);
+  if (!bench) await page.addInitScript(() => localStorage.removeItem('vesk_demo'));
+  // The daemon's road: family writes go out as lines the simulated car answers.
+  const cfg = { uiLang: lang, missing: ['carGet', 'carSet'], ...extra };
+  await page.addInitScript((c) => ((window as unknown as { __simConfig: unknown }).__simConfig = c), cfg);
+  await page.goto(r.server.url.replace(/\/$/, '') + (bench ? '/?demo=1' : '/'));
+  await page.waitForSelector('#scr_car:not(.hidden) .ctab');
+  return page;
+}
+
+async function openTab(page: Page, tab: string): Promise<void> {
+  await page.click('.ctab[data-tab="' + tab + '"]');
+  // The switches have read the car once their status line is settled.
+  await page.waitForFunction(
+    () => [...document.querySelectorAll('#ctlpanel [data-tgl] .tst')].every((t) => t.textContent !== '…'),
+    undefined,
+    { timeout: 3000 },
+  );
+}
+
+async function toastAfter(page: Page, sel: string): Promise<string> {
+  await page.evaluate(() => ((document.getElementById('toast') as HTMLElement).textContent = ''));
+  await page.click(sel);
+  await page.waitForFunction(() => !!document.getElementById('toast')?.textContent, undefined, { timeout: 6000 });
+  return (await page.textContent('#toast')) ?? '';
+}
+
+describe('family cards in the browser', () => {
+  let r: Rig;
+  beforeAll(async () => {
+    r = await rig(SIZES[0]);
+  });
+  afterAll(async () => {
+    await r.close();
+  });
+
+  for (const car of Object.keys(TABS))
+    for (const bench of [true, false])
+      for (const lang of ['ar', 'en'] as const)
+        it(car + (bench ? ' on the bench' : ' on the simulated car') + ', ' + lang + ': each tab draws its family cards at both sizes', async () => {
+          const page = await openCar(r, car, bench, lang);
+          for (const size of SIZES) {
+            await page.setViewportSize(size);
+            for (const [tab, sels] of Object.entries(TABS[car])) {
+              await openTab(page, tab);
+              for (const s of sels) expect(await page.locator('#ctlpanel ' + s).count(), car + ' ' + tab + ' ' + s).toBe(1);
+              // Nothing drawn spills out of the panel sideways.
+              const spill = await page.evaluate(() => {
+                const p = document.getElementById('ctlpanel')!.getBoundingClientRect();
+                return [...document.querySelectorAll('#ctlpanel .dogrid > *')].some((e) => {
+                  const b = e.getBoundingClientRect();
+                  return b.left < p.left - 1 || b.right > p.right + 1;
+                });
+              });
+              expect(spill).toBe(false);
+              // The climate tab's family grids stand under its climate cards and commands.
+              await page.evaluate((t) => {
+                const grid = document.querySelector('#ctlpanel .dogrid');
+                const top = t === 'ac' && grid ? (grid.previousElementSibling ?? grid) : document.getElementById('ctltabs')!;
+                top.scrollIntoView({ block: 'start' });
+              }, tab);
+              await r.shot(page, ['famcards', car, bench ? 'bench' : 'sim', lang, size.width, tab].join('-'));
+            }
+          }
+          expect(r.errors).toEqual([]);
+          await page.close();
+        });
+
+  it('on the simulated car each kind of card reaches the car and is told as it answered; a contradiction is never «تم»', async () => {
+    const page = await openCar(r, 'l5_2026_ui6', false, 'ar');
+    const lines = () => page.evaluate(() => (window as unknown as SimWin).__sim.daemon.lines.filter((l) => /^(BSETV|MSET) /.test(l)));
+    await openTab(page, 'fridge');
+    expect(await toastAfter(page, '[data-do="fr_cool"]')).toBe('تبريد');
+    expect(await lines()).toContain('BSETV ac.BYDAutoAcDevice 1337983040 1');
+    await page.waitForSelector('[data-do="fr_cool"].on', { timeout: 3000 });
+    await openTab(page, 'mirrors');
+    expect(await toastAfter(page, '[data-do="mir_fold"]')).toBe('تم: طي المرايا');
+    expect(await lines()).toContain('BSETV bodywork.BYDAutoBodyworkDevice 1276203008 1');
+    await openTab(page, 'exlights');
+    expect(await page.getAttribute('[data-tgl^="exlights|hma_on"]', 'data-st')).toBe('0');
+    expect(await toastAfter(page, '[data-tgl^="exlights|hma_on"]')).toBe('تشغيل الكشاف التكيّفي');
+    expect(await page.getAttribute('[data-tgl^="exlights|hma_on"]', 'data-st')).toBe('1');
+
+    await page.evaluate(() => ((window as unknown as SimWin).__sim.daemon.state.famMode = 'contradict'));
+    await openTab(page, 'fridge');
+    const told = await toastAfter(page, '[data-do="fr_heat"]');
+    expect(told).toBe('لم تستجب السيارة: «تدفئة» لم يُطبَّق، والقراءة ما زالت «تبريد»');
+    expect(told).not.toContain('تم');
+    expect(await page.getAttribute('#toast', 'class')).toContain('err');
+    await page.evaluate(() => document.getElementById('ctltabs')!.scrollIntoView({ block: 'start' }));
+    await r.shot(page, 'famcards-contradiction');
+    expect(r.errors).toEqual([]);
+    await page.close();
+  });
+});
