@@ -8,7 +8,7 @@ import { D } from '../vehicle/catalogue/data';
 import { vhalRow, vhalStep } from '../vehicle/g700';
 import { uL } from '../vehicle/icar';
 import { actHas } from '../vehicle/profile';
-import { sendLine } from '../vehicle/protocol';
+import { VOLGET_LINE, sendLine, volLine } from '../vehicle/protocol';
 import { batchUnreachable, rearConfirm, rearZone, sigOf, writeSig } from '../vehicle/signals';
 import { val, type Answer } from './answer';
 import { acSync, syncOnScreen } from './climate';
@@ -168,8 +168,8 @@ async function writeOne(st: Stepper, v: number): Promise<boolean> {
   const row = vhalRow('stepper', st.id);
   if (row) return vhalStep(row, v);
   if (st.id === 'vol_master') {
-    if (!Number.isInteger(v)) return false;
-    return (await sendLine('VOL ' + v)).startsWith('OK');
+    const line = Number.isInteger(v) ? volLine(v) : null;
+    return line != null && (await sendLine(line)).startsWith('OK');
   }
   return writeSig(st.set, wire(st, v));
 }
@@ -236,7 +236,7 @@ export function paintSteppers(a: Answer): void {
 export async function paintVolumeStepper(): Promise<void> {
   const st = stepperOf('vol_master');
   if (!st || !byId('sv_vol_master') || held(st)) return;
-  const reply = await sendLine('VOLGET');
+  const reply = await sendLine(VOLGET_LINE);
   const m = /^OK\s+(-?\d+(?:\.\d+)?)/.exec(reply);
   if (!m || held(st)) return;
   const box = byId('sv_vol_master');

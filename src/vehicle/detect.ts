@@ -27,7 +27,7 @@ function carKey(): string {
   const k = carOf()?.key;
   return typeof k === 'string' ? k : '';
 }
-import { sendLine } from './protocol';
+import { sendLine, serviceReadLine } from './protocol';
 
 export type Bus = 'canfd' | 'toyota' | 'legacy';
 export const BUSES: Bus[] = ['canfd', 'toyota', 'legacy'];
@@ -144,7 +144,8 @@ export async function detectVariant(): Promise<void> {
   for (const bus of BUSES) {
     const sig = g.sig[bus];
     if (typeof sig !== 'number') continue;
-    const v = parcelVal(await sendLine('service call autoservice 5 i32 ' + dt + ' i32 ' + sig));
+    const line = serviceReadLine(dt, sig);
+    const v = line == null ? null : parcelVal(await sendLine(line));
     if (pct(v)) {
       VARIANT = bus;
       return;

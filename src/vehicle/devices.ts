@@ -4,9 +4,9 @@
 import { nativeCall, nativeHas } from '../platform/bridge';
 import { diagSlotNow, diagWrite } from './diag';
 import { icarReadOne } from './icar';
-import { intArg, isDeviceClass } from './linesafe';
+import { intArg } from './linesafe';
 import { carOf } from './profile';
-import { sendLine } from './protocol';
+import { bgetLine, bsetvLine, sendLine } from './protocol';
 
 /** The two replies that mean a BSETV write landed. */
 export const BSETV_LANDED = ['OK 0', 'OK autoservice'];
@@ -21,11 +21,12 @@ export async function devSet(cls: string, sig: number, val: number): Promise<boo
   const s = intArg(sig);
   const v = intArg(val);
   // The class comes from the catalogue, the numbers from callers: refuse any that would change the line.
-  if (!isDeviceClass(cls) || s == null || v == null) return false;
+  const line = bsetvLine(cls, s, v);
+  if (line == null) return false;
   // The press or turn this write belongs to is the one running when it is sent.
   const slot = diagSlotNow();
   const t0 = Date.now();
-  const reply = await sendLine('BSETV ' + cls + ' ' + s + ' ' + v);
+  const reply = await sendLine(line);
   diagWrite('bsetv', Number(s), Number(v), reply, Math.round(Date.now() - t0), slot);
   return bsetvOk(reply);
 }
@@ -33,8 +34,9 @@ export async function devSet(cls: string, sig: number, val: number): Promise<boo
 /** One device read: the raw integer after the signal and "=", or null. No sentinel is refused. */
 export async function bgetOne(devCls: string, sig: number): Promise<number | null> {
   const s = intArg(sig);
-  if (!isDeviceClass(devCls) || s == null) return null;
-  const reply = await sendLine('BGET ' + devCls + ' ' + s);
+  const line = bgetLine(devCls, s);
+  if (s == null || line == null) return null;
+  const reply = await sendLine(line);
   const m = new RegExp('(?:^|[^0-9-])' + s.replace('-', '\\-') + '=(-?\\d+)').exec(String(reply ?? ''));
   return m ? Number(m[1]) : null;
 }

@@ -8,7 +8,7 @@ import { D } from './catalogue/data';
 import { VARIANT } from './detect';
 import { decimalArg, intArg } from './linesafe';
 import { carOf, PROFILE } from './profile';
-import { sendLine } from './protocol';
+import { sendLine, vhalGetLine, vhalOptionWords, vhalSetLine, type VhalOption } from './protocol';
 import { sigOf } from './signals';
 
 /** At most this many properties per VHALGET line of the vendor readings. */
@@ -92,8 +92,9 @@ export function vhalPairs(reply: string): Map<string, number> {
 /** One vendor property, or null when the reply has no pair for it. */
 export async function vhalRead(p: number | string): Promise<number | null> {
   const id = intArg(p);
-  if (id == null) return null;
-  const got = vhalPairs(await sendLine('VHALGET ' + id)).get(id);
+  const line = vhalGetLine([id]);
+  if (id == null || line == null) return null;
+  const got = vhalPairs(await sendLine(line)).get(id);
   return got === undefined ? null : got;
 }
 
@@ -103,7 +104,9 @@ export async function vhalReadMany(props: number[], perLine = VHALGET_MAX): Prom
   const out = new Map<string, number>();
   for (let i = 0; i < ids.length; i += perLine) {
     const chunk = ids.slice(i, i + perLine);
-    const got = vhalPairs(await sendLine('VHALGET ' + chunk.join(' ')));
+    const line = vhalGetLine(chunk);
+    if (line == null) continue;
+    const got = vhalPairs(await sendLine(line));
     for (const id of chunk) if (got.has(id)) out.set(id, got.get(id)!);
   }
   return out;
@@ -281,19 +284,24 @@ function word(v: unknown): string | null {
   return decimalArg(v, 6);
 }
 
-/** The write option of a vendor row: " pre v ms", " rel v ms", or ''. One option at most. */
-export function vhalOpts(row: VhalRow): string {
+/** The write option of a vendor row: a value first or after, with its delay; null for none. One option at most. */
+export function vhalOption(row: VhalRow): VhalOption | null {
   if (row.pre != null) {
     const v = word(row.pre);
     const ms = word(row.pre_ms ?? VHAL_PRE_MS);
-    return v != null && ms != null ? ' pre ' + v + ' ' + ms : '';
+    return v != null && ms != null ? { pre: [v, ms] } : null;
   }
   if (row.rel != null) {
     const v = word(row.rel);
     const ms = word(row.rel_ms ?? (row.rel === VHAL_REL_GLASS ? VHAL_REL_GLASS_MS : VHAL_REL_MS));
-    return v != null && ms != null ? ' rel ' + v + ' ' + ms : '';
+    return v != null && ms != null ? { rel: [v, ms] } : null;
   }
-  return '';
+  return null;
+}
+
+/** The option as the words it adds to the line: " pre v ms", " rel v ms", or ''. */
+export function vhalOpts(row: VhalRow): string {
+  return vhalOptionWords(vhalOption(row)) ?? '';
 }
 
 /** A climate setpoint through its vendor row; true when the car's system accepted the line. */
@@ -306,13 +314,15 @@ export async function vhalStep(row: VhalRow, v: number): Promise<boolean> {
   const p = intArg(row.write);
   const val = word(value);
   if (p == null || val == null) return false;
-  let opt = vhalOpts(row);
+  let opt = vhalOption(row);
   if (!opt) {
     const nudge = word(value + step <= hi ? value + step : value - step);
     if (nudge == null) return false;
-    opt = ' nudge ' + nudge;
+    opt = { nudge };
   }
-  const reply = await sendLine('VHALSET ' + p + ' ' + val + opt);
+  const line = vhalSetLine(p, val, opt);
+  if (line == null) return false;
+  const reply = await sendLine(line);
   console.log('vhal: step ' + p + ' ' + reply);
   return vhalAccepted(reply);
 }
@@ -320,12 +330,11 @@ export async function vhalStep(row: VhalRow, v: number): Promise<boolean> {
 /** A fixed command through its vendor row: the pairs in order, then the status read back. */
 export async function vhalCmd(row: VhalRow, id: string): Promise<boolean> {
   const seq = Array.isArray(row.seq) ? (row.seq as unknown[][]) : [];
-  const opt = vhalOpts(row);
+  const opt = vhalOption(row);
   for (const pair of seq) {
-    const p = Array.isArray(pair) ? intArg(pair[0]) : null;
-    const v = Array.isArray(pair) ? word(pair[1]) : null;
-    if (p == null || v == null) return false;
-    const reply = await sendLine('VHALSET ' + p + ' ' + v + opt);
+    const line = Array.isArray(pair) ? vhalSetLine(pair[0], pair[1], opt) : null;
+    if (line == null) return false;
+    const reply = await sendLine(line);
     console.log('vhal: ' + id + ' ' + reply);
     if (!vhalAccepted(reply)) return false;
     await vhalSleep(VHAL_CMD_GAP_MS);

@@ -13,7 +13,7 @@ import { diagSlotNow, diagWrite } from './diag';
 import { g7SigMap, g7SigRead, vhalCmd, vhalRow } from './g700';
 import { icarBatch, icarStepWrite, rdVh } from './icar';
 import { intArg } from './linesafe';
-import { LINE_MS, parcelVal, replyOk, sendLine, isSentinel } from './protocol';
+import { LINE_MS, PING_LINE, mgetLine as mgetPairsLine, msetLine, parcelVal, replyOk, sendLine, serviceReadLine, isSentinel } from './protocol';
 
 // ── data ───────────────────────────────────────────────────────────────────
 
@@ -184,7 +184,9 @@ export async function batchReadBus(items: ReadItem[]): Promise<BatchResult> {
     return out;
   }
   const t0 = Date.now();
-  const reply = await sendLine(mgetLine(items));
+  const line = mgetLine(items);
+  // No item with a number for this bus: the batch fails and the single reads refuse them.
+  const reply = line == null ? '' : await sendLine(line);
   if (reply === 'ERR timeout') {
     // The daemon is silent: reading every signal alone at 6 s each would freeze
     // the readings loop for minutes. Report the batch unreachable instead.
@@ -196,16 +198,16 @@ export async function batchReadBus(items: ReadItem[]): Promise<BatchResult> {
   return parseMget(reply, items);
 }
 
-/** "MGET" and the items' dt:sig pairs; items without a number for this bus stay out. */
-export function mgetLine(items: ReadItem[]): string {
-  const pairs: string[] = [];
+/** "MGET" and the items' dt:sig pairs; items without a number for this bus stay out. Null when none is left. */
+export function mgetLine(items: ReadItem[]): string | null {
+  const pairs: Array<[string, string]> = [];
   const dt0 = dtDefault();
   for (const it of items) {
     const sig = intArg(it.sig);
     const dt = intArg(it.dt ?? dt0);
-    if (sig != null && dt != null) pairs.push(dt + ':' + sig);
+    if (sig != null && dt != null) pairs.push([dt, sig]);
   }
-  return 'MGET ' + pairs.join(' ');
+  return mgetPairsLine(pairs);
 }
 
 /**
@@ -264,7 +266,9 @@ export async function readSig(signal: unknown, dt?: number, na?: unknown, div?: 
     }
   }
   if (USE_DIRECT) return clean(directGet(Number(dtv), sig), na, div, off, inv);
-  const reply = await sendLine('service call autoservice 5 i32 ' + dtv + ' i32 ' + sig);
+  const line = serviceReadLine(dtv, sig);
+  if (line == null) return null;
+  const reply = await sendLine(line);
   return clean(parcelVal(reply), na, div, off, inv);
 }
 
@@ -288,7 +292,9 @@ export async function writeSig(signal: unknown, value: unknown, dt?: number): Pr
     diagWrite('mset', sig, Number(val), ok ? 'OK direct' : 'ERR direct', elapsed(t0), slot);
     return ok;
   }
-  const reply = await sendLine('MSET ' + dtv + ' ' + sig + ' ' + val);
+  const line = msetLine(dtv, sig, val);
+  if (line == null) return false;
+  const reply = await sendLine(line);
   diagWrite('mset', sig, Number(val), reply, elapsed(t0), slot);
   return replyOk(reply);
 }
@@ -358,10 +364,9 @@ export async function runCmd(command: Command | string): Promise<boolean> {
     const dt = intArg(cmd.deviceType ?? dtDefault());
     if (dt == null) return false;
     for (const [sig, val] of writes) {
-      const s = intArg(sig);
-      const v = intArg(val);
-      if (s == null || v == null) return false;
-      const reply = await sendLine('MSET ' + dt + ' ' + s + ' ' + v);
+      const line = msetLine(dt, sig, val);
+      if (line == null) return false;
+      const reply = await sendLine(line);
       if (!replyOk(reply)) return false;
     }
     if (cmd.id.startsWith('REAR_') && rearZone()) {
@@ -383,7 +388,7 @@ export async function runCmd(command: Command | string): Promise<boolean> {
 /** True when the road to the car answers. */
 export async function online(): Promise<boolean> {
   if (USE_DIRECT) return true;
-  if (DEVICE_MODE) return (await sendLine('PING')).trim() === 'PONG';
+  if (DEVICE_MODE) return (await sendLine(PING_LINE)).trim() === 'PONG';
   try {
     const r = await fetchWithin('/api/state', ONLINE_MS);
     const j = (await r.json()) as { online?: unknown } | null;

@@ -1,6 +1,7 @@
 // Checks a catalogue against the rules its readers rely on: the table counts,
 // bus maps with three integer columns, unique keys, every manifest id naming a
 // shared record, and exactly one provenance verdict per manifest entry.
+import { serviceWriteLine } from '../lines';
 import type { Catalogue } from './data';
 
 export const TABLE_COUNTS: Record<string, number> = { gauges: 23, status: 10, steppers: 9, windows: 4, seats: 8, caps: 4, cmds: 64 };
@@ -37,8 +38,7 @@ export function validateCatalogue(D: Catalogue): string[] {
   }
   for (const c of D.cmds ?? []) {
     if (!Array.isArray(c.writes) || !c.writes.every((w: unknown) => Array.isArray(w) && w.length === 2 && w.every(I32))) out.push('cmds.' + c.id + ': writes are not integer pairs');
-    const line = 'service call autoservice 6 i32 ' + c.deviceType + (c.writes ?? []).map((w: number[]) => ' i32 ' + w[0] + ' i32 ' + w[1]).join('');
-    if (c.cmd !== line) out.push('cmds.' + c.id + ': raw line differs from its writes');
+    if (c.cmd !== serviceWriteLine(c.deviceType, Array.isArray(c.writes) ? c.writes : [])) out.push('cmds.' + c.id + ': raw line differs from its writes');
     if (c.deviceType !== (c.family === 'AC' ? 1000 : 1001)) out.push('cmds.' + c.id + ': device type does not match its family');
   }
   const cars = Array.isArray(D.cars) ? D.cars : [];
