@@ -2,6 +2,7 @@
 // lean on. Seam: the car-screen work builds these in place (CAR_DO from the
 // profile by buildCarDo, the 03T writer with its waits and refusal sentences,
 // the drive-mode colours of the theme).
+import type { Family } from '../vehicle/catalogue/definitions/types';
 import { vc03tCall } from '../vehicle/devices';
 import { diagSlotNow, diagWrite } from '../vehicle/diag';
 import { icarVh, vh03t } from '../vehicle/icar';
@@ -29,11 +30,8 @@ export const TOGGLE_PAIRS: Record<string, TogglePair[]> = {};
 /** The 03T's last refusal reason, for the caller to say. */
 export let TERRAIN_FN_WHY = '';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Row = Record<string, any>;
-
 /** Seam: one 03T family write through vc03tCall, recorded for the diagnosis. */
-export async function vc03tFamWrite(entry: Row, value: number): Promise<boolean> {
+export async function vc03tFamWrite(entry: Pick<Family, 'op' | 'kind' | 'enc' | 'vid' | 'area'>, value: number): Promise<boolean> {
   const op = typeof entry.op === 'string' && entry.op ? entry.op : entry.kind === 'press' ? 'press' : entry.enc === 'float' ? 'setf' : 'set';
   const slot = diagSlotNow();
   const t0 = Date.now();

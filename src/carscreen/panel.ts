@@ -7,6 +7,7 @@ import { lbl, tr } from '../shell/lang';
 import { toast } from '../shell/toast';
 import { voiceOn } from '../shell/env';
 import { D } from '../vehicle/catalogue/data';
+import type { Cmd, Family, SeatOver } from '../vehicle/catalogue/definitions/types';
 import { famFitted, seatFitted } from '../vehicle/detect';
 import { diagFamily, diagReset, logPress } from '../vehicle/diag';
 import { g7PanelHTML, g7PollStart } from '../vehicle/g7panel';
@@ -126,11 +127,8 @@ export function gate(body: string): string {
   return '<div class="gate">' + body + '</div>';
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Cmd = Record<string, any> & { id: string };
-
 function cmds(): Cmd[] {
-  return ((D.cmds ?? []) as Cmd[]).filter((c) => c && typeof c.id === 'string');
+  return (D.cmds ?? []).filter((c) => c && typeof c.id === 'string');
 }
 
 export function cmdGrid(group: string, filter?: (id: string) => boolean): string {
@@ -153,7 +151,7 @@ function fitBlock(fam: string, title: string): string {
 }
 
 function listed(group: string): Stepper[] {
-  return ((D.steppers ?? []) as Stepper[]).filter((s) => s && s.group === group && actHas('steppers', s.id));
+  return (D.steppers ?? []).filter((s) => s && s.group === group && actHas('steppers', s.id));
 }
 
 /** The body of a tab from its own builders. */
@@ -170,7 +168,7 @@ function composeTab(tab: string): string {
       );
     }
     case 'seats': {
-      const seats = ((D.seats ?? []) as Array<Record<string, unknown>>).filter((s) => actHas('seats', String(s.id)) && seatFitted(String(s.id)));
+      const seats = (D.seats ?? []).filter((s) => actHas('seats', s.id) && seatFitted(s.id));
       if (!seats.length) return emptyState('\u{1FA91}', 'لا توجد أوامر للمقاعد', UNMEASURED_SUB);
       return armBar() + gate(S.seatMapHTML(seats));
     }
@@ -437,13 +435,12 @@ export function paintDrive(_a: Answer): void {}
 /** Seam: one read of the massage cells. */
 export function refreshMassage(): void {}
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type SeatOver = Record<string, any>;
+export type { SeatOver } from '../vehicle/catalogue/definitions/types';
 
 /** The stored car's seat override (`seat_over` of its manifest), read at every call. */
 export function seatOver(): SeatOver | null {
   const o = carOf()?.act?.seat_over;
-  return o && typeof o === 'object' ? (o as SeatOver) : null;
+  return o && typeof o === 'object' ? o : null;
 }
 
 /** A seat's own ceiling from `max_by`, else the override's `max`. */
@@ -459,6 +456,6 @@ export const PT_READ: Record<string, { id: string; ar: string }> = {
 };
 
 /** Seam: the massage seats the car has: each with its `key`. */
-export function massageSeatsFitted(): Array<{ key: string }> {
+export function massageSeatsFitted(): Array<Family & { key: string }> {
   return [];
 }

@@ -3,12 +3,11 @@
 // and massage, windows, start-up settings, switch tiles, fridge and
 // powertrain, lighting, drive modes, the iCar panels); until then it draws
 // nothing and does nothing, so the panel composes and wires around it.
+import type { SeatRec } from '../vehicle/catalogue/definitions/types';
 import { armBar } from './panel';
 
-type Rec = Record<string, unknown>;
-
 /** Seam: the seat map of the listed, fitted seats. */
-export function seatMapHTML(_seats: Rec[]): string {
+export function seatMapHTML(_seats: SeatRec[]): string {
   return '';
 }
 /** Seam: the windows tab, with its own voice switch and empty state. */

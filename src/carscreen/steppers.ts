@@ -5,6 +5,7 @@ import { byId, esc, setHtml } from '../shell/dom';
 import { LANG, lbl, tr } from '../shell/lang';
 import { toast } from '../shell/toast';
 import { D } from '../vehicle/catalogue/data';
+import type { Stepper } from '../vehicle/catalogue/definitions/types';
 import { vhalRow, vhalStep } from '../vehicle/g700';
 import { uL } from '../vehicle/icar';
 import { actHas } from '../vehicle/profile';
@@ -18,8 +19,7 @@ import { stepOf, stepRangeHTML, stepValueHTML } from './setpoint';
 import { unwire, wire } from './tabs';
 import { naStep } from './tiles';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type Stepper = Record<string, any> & { id: string; min: number; max: number };
+export type { Stepper };
 
 /** A tap holds its card this long; a write's answer holds it this long more. */
 export const TAP_HOLD_MS = 2500;
@@ -35,13 +35,16 @@ export const stepState: Record<string, number | null> = {};
 let _stepPend = new Map<string, number>();
 let _stepTimer: ReturnType<typeof setTimeout> | undefined;
 let _stepChain: Promise<void> = Promise.resolve();
+// Stepper record → until when its card shows the tapped value rather than the car's.
+const HOLD = new WeakMap<Stepper, number>();
 
 export function stepperOf(id: string): Stepper | undefined {
-  return ((D.steppers ?? []) as Stepper[]).find((s) => s && s.id === id);
+  return (D.steppers ?? []).find((s) => s && s.id === id);
 }
 
 function held(st: Stepper): boolean {
-  return typeof st._holdUntil === 'number' && Date.now() < st._holdUntil;
+  const until = HOLD.get(st);
+  return typeof until === 'number' && Date.now() < until;
 }
 
 function unitShown(st: Stepper): string {
@@ -76,7 +79,7 @@ export function volSliderHTML(st: Stepper): string {
 }
 
 /** The slider's fill in percent. */
-export function volPct(st: Stepper, v: number): number {
+export function volPct(st: Pick<Stepper, 'id' | 'min' | 'max'>, v: number): number {
   if (!(st.max > st.min)) return 0;
   return Math.min(100, Math.max(0, ((v - st.min) * 100) / (st.max - st.min)));
 }
@@ -111,7 +114,7 @@ export function stepShow(st: Stepper, v: number): void {
 
 export function stepQueue(st: Stepper, v: number): void {
   _stepPend.set(st.id, v);
-  st._holdUntil = Date.now() + TAP_HOLD_MS;
+  HOLD.set(st, Date.now() + TAP_HOLD_MS);
   if (_stepTimer !== undefined) clearTimeout(_stepTimer);
   _stepTimer = setTimeout(() => {
     _stepTimer = undefined;
@@ -155,7 +158,7 @@ export function volCommit(id: string, raw: number): void {
 export function volDrag(id: string, raw: number): void {
   const st = stepperOf(id);
   if (!st || !Number.isFinite(raw)) return;
-  st._holdUntil = Date.now() + TAP_HOLD_MS;
+  HOLD.set(st, Date.now() + TAP_HOLD_MS);
   const s = sliderOf(id);
   if (s) s.style.setProperty('--p', volPct(st, raw) + '%');
   const box = byId('sv_' + id);
@@ -188,7 +191,7 @@ export async function stepFlush(): Promise<void> {
     }
     if (!ok) toast(tr('تعذّر ضبط {0}', lbl(st)), true);
     else if (REAR_STEPPERS.includes(id) && rearZone()) void rearStepVerify(st, v);
-    st._holdUntil = Date.now() + WRITE_HOLD_MS;
+    HOLD.set(st, Date.now() + WRITE_HOLD_MS);
   }
 }
 
@@ -204,7 +207,7 @@ export async function rearStepVerify(st: Stepper, v: number): Promise<void> {
   }
   if (r !== false) return;
   toast(tr('رفضت السيارة ضبط {0}', lbl(st)), true);
-  st._holdUntil = 0;
+  HOLD.set(st, 0);
   void refreshSteppers();
 }
 
@@ -212,7 +215,7 @@ export async function rearStepVerify(st: Stepper, v: number): Promise<void> {
 
 export function paintSteppers(a: Answer): void {
   void paintVolumeStepper();
-  for (const st of (D.steppers ?? []) as Stepper[]) {
+  for (const st of D.steppers ?? []) {
     if (!st || st.id === 'vol_master') continue;
     const box = byId('sv_' + st.id);
     if (!box || held(st)) continue;
@@ -258,7 +261,7 @@ export function stepResetForTest(): void {
   if (_stepTimer !== undefined) clearTimeout(_stepTimer);
   _stepTimer = undefined;
   _stepChain = Promise.resolve();
-  for (const st of (D.steppers ?? []) as Stepper[]) if (st) delete st._holdUntil;
+  for (const st of D.steppers ?? []) if (st) HOLD.delete(st);
 }
 
 export function stepPendingForTest(): Array<[string, number]> {

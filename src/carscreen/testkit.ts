@@ -1,10 +1,13 @@
 // Test-only: a small catalogue in the generated file's shape and the car
 // screen's markup, shared by the car screen's DOM tests.
-import type { Catalogue } from '../vehicle/catalogue/data';
+import type { Catalogue, Sketch } from '../vehicle/catalogue/data';
+import type { BusMap } from '../vehicle/catalogue/definitions/types';
 
 const bus = (n: number) => ({ canfd: n, toyota: n + 1, legacy: n + 2 });
+// A plain number where the table has a bus map: every reader takes either.
+const PLAIN_SIG = 321912846 as unknown as BusMap;
 
-export function smallCatalogue(): Catalogue {
+export function smallCatalogue(): Sketch<Catalogue> {
   return {
     dt: { default: 1000, bodywork: 1001 },
     gauges: [
@@ -18,7 +21,7 @@ export function smallCatalogue(): Catalogue {
     ],
     status: [
       { id: 'door_driver', ar: 'باب السائق', en: 'Driver door', on: 'مفتوح', off: 'مغلق', sig: bus(800) },
-      { id: 'light_front_fog_light', ar: 'الضباب الأمامي', en: 'Front fog', on: 'يعمل', off: 'متوقف', lit: true, sig: 321912846 },
+      { id: 'light_front_fog_light', ar: 'الضباب الأمامي', en: 'Front fog', on: 'يعمل', off: 'متوقف', lit: true, sig: PLAIN_SIG },
     ],
     heat_alarms: {
       GB_BATTERY_HIGH_TEMP_ALARM: bus(900),

@@ -5,6 +5,7 @@ import { nativeCall, nativeHas } from '../platform/bridge';
 import { diagSlotNow, diagWrite } from './diag';
 import { icarReadOne } from './icar';
 import { intArg } from './linesafe';
+import type { Family } from './catalogue/definitions/types';
 import { carOf } from './profile';
 import { bgetLine, bsetvLine, sendLine } from './protocol';
 
@@ -78,7 +79,7 @@ export function vc03tOpRead(op: string): number | null {
 }
 
 /** The reading of an iCar or 03T family: the 03T operation when the family names one, else one property read. */
-export function vhFamRead(family: Record<string, unknown> | null | undefined, id: number | string): number | null {
+export function vhFamRead(family: Pick<Family, 'chan' | 'op'> | null | undefined, id: number | string): number | null {
   if (family && family.chan === 'vc03t' && typeof family.op === 'string' && family.op) return vc03tOpRead(family.op);
   return icarReadOne(id);
 }

@@ -5,6 +5,7 @@
 import { nativeCall, nativePresent } from '../platform/bridge';
 import { rearAcPaint, rearAcRows } from '../carscreen/climate';
 import { D } from './catalogue/data';
+import type { VhalReads, VhalRow } from './catalogue/definitions/types';
 import { VARIANT } from './detect';
 import { decimalArg, intArg } from './linesafe';
 import { carOf, PROFILE } from './profile';
@@ -28,10 +29,7 @@ export const G7_CLUSTER_MAX = 65535;
 /** Two values closer than this are equal. */
 export const VHAL_EPS = 1e-6;
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type VhalRow = Record<string, any>;
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Rec = Record<string, any>;
+export type { VhalRow };
 
 export type G7Source =
   | { kind: 'prop'; p: number; scale: number; off: number; p2?: number }
@@ -62,7 +60,7 @@ function numOr(v: unknown, d: number): number {
 // ── the record ─────────────────────────────────────────────────────────────
 
 /** The car's `vhal_reads`: of the confirmed car, else of the stored one; null on another car. */
-export function g7Reads(): Rec | null {
+export function g7Reads(): VhalReads | null {
   const rec = PROFILE ?? carOf();
   const r = rec?.vhal_reads;
   return r && typeof r === 'object' ? r : null;
@@ -71,7 +69,7 @@ export function g7Reads(): Rec | null {
 /** The confirmed car's vendor row "stepper:"/"cmd:" and the id, or null. */
 export function vhalRow(kind: 'stepper' | 'cmd', id: string): VhalRow | null {
   const v = PROFILE?.vhal;
-  const row = v && typeof v === 'object' ? v[kind + ':' + id] : undefined;
+  const row = v && typeof v === 'object' ? v[`${kind}:${id}` as const] : undefined;
   return row && typeof row === 'object' && !Array.isArray(row) ? row : null;
 }
 
@@ -90,7 +88,7 @@ export function vhalPairs(reply: string): Map<string, number> {
 }
 
 /** One vendor property, or null when the reply has no pair for it. */
-export async function vhalRead(p: number | string): Promise<number | null> {
+export async function vhalRead(p: unknown): Promise<number | null> {
   const id = intArg(p);
   const line = vhalGetLine([id]);
   if (id == null || line == null) return null;
@@ -130,7 +128,7 @@ export function g7Cluster(key: string, index: number): number | null {
 
 // ── the read transport switch ──────────────────────────────────────────────
 
-let G7_SIG: { reads: Rec; variant: string; gauges: unknown; status: unknown; map: Map<string, G7Source> } | null = null;
+let G7_SIG: { reads: VhalReads; variant: string; gauges: unknown; status: unknown; map: Map<string, G7Source> } | null = null;
 
 /** Catalogue signal number (decimal text, this bus) → its G700 source; null on another car. */
 export function g7SigMap(): Map<string, G7Source> | null {
@@ -138,10 +136,10 @@ export function g7SigMap(): Map<string, G7Source> | null {
   if (!reads) return null;
   if (G7_SIG && G7_SIG.reads === reads && G7_SIG.variant === VARIANT && G7_SIG.gauges === D.gauges && G7_SIG.status === D.status) return G7_SIG.map;
   const map = new Map<string, G7Source>();
-  const gs = (reads.gauges ?? {}) as Record<string, unknown[]>;
-  const cg = (reads.cluster_gauges ?? {}) as Record<string, unknown[]>;
-  const st = (reads.status ?? {}) as Record<string, unknown[]>;
-  for (const g of (Array.isArray(D.gauges) ? D.gauges : []) as Rec[]) {
+  const gs = reads.gauges ?? {};
+  const cg = reads.cluster_gauges ?? {};
+  const st = reads.status ?? {};
+  for (const g of Array.isArray(D.gauges) ? D.gauges : []) {
     const n = sigOf(g.sig);
     if (n === undefined) continue;
     const e = gs[g.id];
@@ -152,7 +150,7 @@ export function g7SigMap(): Map<string, G7Source> | null {
       map.set(String(n), { kind: 'cluster', key: c[0], idx: numOr(c[1], -1), scale: scaleOf(c[2]) });
     }
   }
-  for (const s of (Array.isArray(D.status) ? D.status : []) as Rec[]) {
+  for (const s of Array.isArray(D.status) ? D.status : []) {
     const n = sigOf(s.sig);
     const e = st[s.id];
     if (n !== undefined && Array.isArray(e) && typeof e[0] === 'number') map.set(String(n), { kind: 'onoff', p: e[0] });
@@ -191,29 +189,29 @@ export function g7ReadHidden(kind: string, id: string): boolean {
 
 type Entry = { key: string; p: number; how: 'num' | 'onoff' | 'raw'; scale: number; off: number; p2?: number };
 
-async function g7ReadsOverlay(values: Record<string, number | null>, reads: Rec): Promise<void> {
+async function g7ReadsOverlay(values: Record<string, number | null>, reads: VhalReads): Promise<void> {
   const entries: Entry[] = [];
-  for (const [id, e] of Object.entries((reads.gauges ?? {}) as Record<string, unknown[]>)) {
+  for (const [id, e] of Object.entries(reads.gauges ?? {})) {
     if (!Array.isArray(e) || typeof e[0] !== 'number') continue;
     entries.push({ key: 'g:' + id, p: e[0], how: 'num', scale: scaleOf(e[1]), off: numOr(e[2], 0), ...(typeof e[3] === 'number' ? { p2: e[3] } : {}) });
   }
-  for (const [id, e] of Object.entries((reads.status ?? {}) as Record<string, unknown[]>)) {
+  for (const [id, e] of Object.entries(reads.status ?? {})) {
     if (Array.isArray(e) && typeof e[0] === 'number') entries.push({ key: 's:' + id, p: e[0], how: 'onoff', scale: 1, off: 0 });
   }
-  for (const t of (Array.isArray(reads.tiles) ? reads.tiles : []) as Rec[]) {
+  for (const t of Array.isArray(reads.tiles) ? reads.tiles : []) {
     if (typeof t.r === 'number') entries.push({ key: 'xg:' + t.id, p: t.r, how: 'num', scale: scaleOf(t.scale), off: 0 });
   }
-  for (const c of (Array.isArray(reads.chips) ? reads.chips : []) as Rec[]) {
+  for (const c of Array.isArray(reads.chips) ? reads.chips : []) {
     if (typeof c.r === 'number') entries.push({ key: 'xg:' + c.id, p: c.r, how: 'raw', scale: 1, off: 0 });
   }
   if (typeof reads.drive === 'number') entries.push({ key: 'g7drive', p: reads.drive, how: 'raw', scale: 1, off: 0 });
   // Cluster values are quick calls: filled before any line goes out.
-  for (const t of (Array.isArray(reads.tiles) ? reads.tiles : []) as Rec[]) {
+  for (const t of Array.isArray(reads.tiles) ? reads.tiles : []) {
     if (typeof t.ck !== 'string') continue;
     const v = g7Cluster(t.ck, numOr(t.idx, -1));
     values['xg:' + t.id] = v == null ? null : round1(v * scaleOf(t.scale));
   }
-  for (const [id, c] of Object.entries((reads.cluster_gauges ?? {}) as Record<string, unknown[]>)) {
+  for (const [id, c] of Object.entries(reads.cluster_gauges ?? {})) {
     if (!Array.isArray(c) || typeof c[0] !== 'string') continue;
     const v = g7Cluster(c[0], numOr(c[1], -1));
     values['g:' + id] = v == null ? null : round1(v * scaleOf(c[2]));
@@ -229,7 +227,7 @@ async function g7ReadsOverlay(values: Record<string, number | null>, reads: Rec)
     values[e.key] = e.how === 'raw' ? raw : e.how === 'onoff' ? (raw !== 0 ? 1 : 0) : round1(raw * e.scale + e.off);
     if (e.p2 !== undefined) means.push({ e, raw });
   }
-  for (const [id, list] of Object.entries((reads.fallback ?? {}) as Record<string, unknown[]>)) {
+  for (const [id, list] of Object.entries(reads.fallback ?? {})) {
     if (values['g:' + id] != null || !Array.isArray(list)) continue;
     for (const src of list) {
       const v = typeof src === 'number' ? await vhalRead(src) : typeof src === 'string' ? g7Cluster(src, -1) : null;

@@ -8,6 +8,7 @@ import { screenInterval, screenTimeout, screenTimerLive } from '../shell/timers'
 import { toast } from '../shell/toast';
 import { g7DriveColour } from '../carscreen/cardo';
 import { vhalAccepted, vhalPairs, vhalRead, vhalSleep, VhalRow, VHALGET_MAX, VHAL_EPS } from './g700';
+import type { G7Row } from './catalogue/definitions/types';
 import { decimalArg, intArg } from './linesafe';
 import { PROFILE } from './profile';
 import { sendLine, vhalGetLine, vhalSetLine, type VhalOption } from './protocol';
@@ -42,8 +43,7 @@ export const G7_ENERGY_EV = 1;
 export const G7_ENERGY_HEV = 2;
 export const G7_ONROAD_MAX = 3;
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type G7Row = Record<string, any>;
+export type { G7Row };
 
 /** Row id → the last value read from its status property. */
 export const G7V: Record<string, number> = {};

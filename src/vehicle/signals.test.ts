@@ -184,7 +184,7 @@ describe('readSig and writeSig', () => {
 
 describe('runCmd', () => {
   it('keeps the pressed command when the catalogue has no alias target', async () => {
-    setCatalogueForTest({ ...FIXTURE, cmds: FIXTURE.cmds.filter((c) => c.id !== 'A_C_STOP') });
+    setCatalogueForTest({ ...FIXTURE, cmds: FIXTURE.cmds!.filter((c) => c.id !== 'A_C_STOP') });
     expect(await runCmd('WIND_OFF')).toBe(true);
     expect(d.lines).toEqual(['MSET 1000 501219340 0', 'MSET 1000 501219349 0']);
   });

@@ -8,6 +8,7 @@ import { fetchWithin } from '../platform/http';
 import { DEVICE_MODE } from '../shell/env';
 import { actCmdSkip, actHas } from './act';
 import { D } from './catalogue/data';
+import type { BusMap, Cmd } from './catalogue/definitions/types';
 import { USE_DIRECT, VARIANT } from './detect';
 import { diagSlotNow, diagWrite } from './diag';
 import { g7SigMap, g7SigRead, vhalCmd, vhalRow } from './g700';
@@ -18,7 +19,7 @@ import { LINE_MS, PING_LINE, mgetLine as mgetPairsLine, msetLine, parcelVal, rep
 // ── data ───────────────────────────────────────────────────────────────────
 
 /** A catalogue signal: one number, or one per bus column. */
-export type SignalId = number | { canfd?: number; toyota?: number; legacy?: number };
+export type SignalId = number | Partial<BusMap>;
 
 /** One entry of a batch read. */
 export interface ReadItem {
@@ -276,7 +277,7 @@ export async function readSig(signal: unknown, dt?: number, na?: unknown, div?: 
 export async function writeSig(signal: unknown, value: unknown, dt?: number): Promise<boolean> {
   if (rdVh()) {
     // Only a climate stepper's set signal can be written on the iCar's own road.
-    const st = ((D.steppers ?? []) as Array<Record<string, unknown>>).find((s) => sigOf(s.set) !== undefined && sigOf(s.set) === sigOf(signal));
+    const st = (D.steppers ?? []).find((s) => sigOf(s.set) !== undefined && sigOf(s.set) === sigOf(signal));
     return st ? icarStepWrite(st, Number(value)) : false;
   }
   const sig = sigOf(signal);
@@ -301,17 +302,14 @@ export async function writeSig(signal: unknown, value: unknown, dt?: number): Pr
 
 // ── fixed commands ─────────────────────────────────────────────────────────
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type Command = Record<string, any> & { id: string };
-
-function catalogueCmd(id: string): Command | undefined {
-  return ((D.cmds ?? []) as Command[]).find((c) => c && c.id === id);
+function catalogueCmd(id: string): Cmd | undefined {
+  return (D.cmds ?? []).find((c) => c && c.id === id);
 }
 
 /** The command's writes less those the confirmed car skips, in their order. */
-export function cmdWrites(cmd: Command): Array<[number, number]> {
+export function cmdWrites(cmd: Cmd): Array<[number, number]> {
   const skip = actCmdSkip(cmd.id);
-  const w = Array.isArray(cmd.writes) ? (cmd.writes as Array<[number, number]>) : [];
+  const w = Array.isArray(cmd.writes) ? cmd.writes : [];
   return w.filter((p) => Array.isArray(p) && !skip.includes(p[0]));
 }
 
@@ -351,7 +349,7 @@ export async function rearConfirm(pairs: Array<[number, number]>, stillCurrent?:
  * each awaited, stopping at the first refusal; a rear command on a car with a
  * rear zone is then confirmed against the rear readings.
  */
-export async function runCmd(command: Command | string): Promise<boolean> {
+export async function runCmd(command: Cmd | string): Promise<boolean> {
   RUNCMD_REFUSED = false;
   let cmd = typeof command === 'string' ? catalogueCmd(command) : command;
   if (!cmd || typeof cmd.id !== 'string') return false;
