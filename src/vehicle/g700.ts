@@ -176,7 +176,7 @@ export async function g7SigRead(src: G7Source): Promise<number | null> {
 }
 
 /** A gauge or chip that this car has no source for: hidden, neither drawn as missing nor counted. */
-export function g7ReadHidden(kind: string, id: string): boolean {
+export function g7ReadHidden(kind: 'gauges' | 'status', id: string): boolean {
   const r = g7Reads();
   if (!r) return false;
   const has = (m: unknown) => !!m && typeof m === 'object' && Object.prototype.hasOwnProperty.call(m, id);
