@@ -13,6 +13,7 @@ const CASES: Array<[string, () => string | null, string | null]> = [
   ['MGET no pair', () => L.mgetLine([]), null],
   ['MGET a real signal', () => L.mgetLine([[1000, 1.5]]), null],
   ['MGET a word', () => L.mgetLine([[1000, '5 PING']]), null],
+  ['MGET leaves a bad pair out', () => L.mgetLine([[1000, 5], [1000, '6 7'], [null, 8], [1001, 9]]), 'MGET 1000:5 1001:9'],
   ['MSET', () => L.msetLine(1000, 501219364, -1), 'MSET 1000 501219364 -1'],
   ['MSET a real value', () => L.msetLine(1000, 5, 0.5), null],
   ['MSET a line break', () => L.msetLine(1000, 5, '1\nPING'), null],

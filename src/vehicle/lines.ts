@@ -41,17 +41,18 @@ function line(...words: Array<string | null>): string | null {
 
 export const PING_LINE = 'PING';
 
-/** "MGET" and one *dt*:*sig* pair per read, at least one. */
+/**
+ * "MGET" and one *dt*:*sig* pair per read. A batch reads what it can: a pair
+ * that is not two whole numbers stays out of the line. Null when none is left.
+ */
 export function mgetLine(pairs: ReadonlyArray<readonly [unknown, unknown]>): string | null {
-  if (!pairs.length) return null;
-  const out: string[] = [];
+  let out = '';
   for (const [dt, sig] of pairs) {
     const d = intArg(dt);
     const s = intArg(sig);
-    if (d == null || s == null) return null;
-    out.push(d + ':' + s);
+    if (d != null && s != null) out += ' ' + d + ':' + s;
   }
-  return 'MGET ' + out.join(' ');
+  return out ? 'MGET' + out : null;
 }
 
 /** "MSET" *dt* *sig* *value*. */

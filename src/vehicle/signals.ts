@@ -201,14 +201,8 @@ export async function batchReadBus(items: ReadItem[]): Promise<BatchResult> {
 
 /** "MGET" and the items' dt:sig pairs; items without a number for this bus stay out. Null when none is left. */
 export function mgetLine(items: ReadItem[]): string | null {
-  const pairs: Array<[string, string]> = [];
   const dt0 = dtDefault();
-  for (const it of items) {
-    const sig = intArg(it.sig);
-    const dt = intArg(it.dt ?? dt0);
-    if (sig != null && dt != null) pairs.push([dt, sig]);
-  }
-  return mgetPairsLine(pairs);
+  return mgetPairsLine(items.map((it) => [it.dt ?? dt0, it.sig]));
 }
 
 /**
