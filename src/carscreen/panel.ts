@@ -168,7 +168,7 @@ function composeTab(tab: string): string {
       );
     }
     case 'seats': {
-      const seats = (D.seats ?? []).filter((s) => actHas('seats', s.id) && seatFitted(s.id));
+      const seats = (D.seats ?? []).filter((s) => actHas('seats', String(s.id)) && seatFitted(String(s.id)));
       if (!seats.length) return emptyState('\u{1FA91}', 'لا توجد أوامر للمقاعد', UNMEASURED_SUB);
       return armBar() + gate(S.seatMapHTML(seats));
     }
