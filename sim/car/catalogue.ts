@@ -2,10 +2,11 @@
 // every signal number with its device type and a plausible raw value, so the
 // daemon's verbs can answer reads and keep writes. Numbers are never looked up
 // across columns (one number names different signals on different buses).
+import type { Catalogue, Gauge } from '../../src/vehicle/catalogue/definitions/types';
+
 export type Bus = 'canfd' | 'toyota' | 'legacy';
 export const BUSES: Bus[] = ['canfd', 'toyota', 'legacy'];
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Cat = Record<string, any>;
+type Cat = Catalogue;
 
 export interface SimSignal {
   /** The catalogue record it belongs to, as "table.id.field". */
@@ -44,7 +45,7 @@ const GAUGE_RAW: Record<string, number> = {
   statistic_total_mileage: 125430, statistic_mileage_ev: 4820, statistic_mileage_hev: 7723,
 };
 
-function gaugeRaw(g: Cat): number {
+function gaugeRaw(g: Gauge): number {
   if (g.id in GAUGE_RAW) return GAUGE_RAW[g.id];
   if (/tyre_pressure/.test(g.id)) return 362;
   if (/tyre_temperature/.test(g.id)) return 29;

@@ -6,6 +6,7 @@
 //   famMode "ignore"      the write is taken, nothing changes
 //   famMode "contradict"  the write is taken, the reading moves to another value
 // and the fragrance through `fragrance` {installed, surplus, active}.
+import type { Catalogue, FamilyButton } from '../../src/vehicle/catalogue/definitions/types';
 import type { Daemon } from './daemon';
 import { onCarBuild, onCarWrite, simCatalogue, type SimCar } from './signals';
 
@@ -15,9 +16,6 @@ export const FAM_DELAY_MS = 600;
 /** The fragrance cartridges at start: all fitted, each with some left. */
 export const FRAGRANCE_START = { installed: [1, 1, 1], surplus: [60, 45, 30], active: 1 };
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Cat = Record<string, any>;
-type Rec = Record<string, unknown>;
 
 /** Families whose reading names a state by another number than the value written. */
 const READS_AS: Record<string, Record<string, number>> = { child_lock: { '1': 2, '2': 1 } };
@@ -43,14 +41,14 @@ function nums(v: unknown): number[] {
 }
 
 /** Every family of every car of the catalogue, indexed once per catalogue. */
-export function famIndex(cat: Cat = simCatalogue()): FamIndex {
+export function famIndex(cat: Catalogue = simCatalogue()): FamIndex {
   const had = INDEX.get(cat);
   if (had) return had;
   const ix: FamIndex = { byWrite: new Map(), values: new Map(), start: new Map(), fragrance: { installed: [], surplus: [], cart: null } };
-  for (const car of Array.isArray(cat.cars) ? (cat.cars as Cat[]) : []) {
-    for (const [name, fam] of Object.entries((car?.act?.device ?? {}) as Record<string, Rec>)) {
+  for (const car of Array.isArray(cat.cars) ? cat.cars : []) {
+    for (const [name, fam] of Object.entries(car?.act?.device ?? {})) {
       if (!fam || typeof fam !== 'object') continue;
-      const buttons = (Array.isArray(fam.buttons) ? fam.buttons : []) as Rec[];
+      const buttons: FamilyButton[] = Array.isArray(fam.buttons) ? fam.buttons : [];
       for (const b of buttons) {
         const sig = num(b?.sig);
         const read = num(b?.read) ?? num(fam.read);
@@ -83,7 +81,7 @@ function fragranceOf(d: Daemon): typeof FRAGRANCE_START {
 }
 
 /** Puts the families' readings and the fragrance cartridges into a new car. */
-export function addFamilies(d: Daemon, car: SimCar, cat: Cat): void {
+export function addFamilies(d: Daemon, car: SimCar, cat: Catalogue): void {
   const ix = famIndex(cat);
   for (const [sig, v] of ix.start) if (!car.values.has(sig)) car.values.set(sig, v);
   const f = fragranceOf(d);

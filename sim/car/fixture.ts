@@ -2,7 +2,9 @@
 // and the tests until the generated catalogue carries the full tables. The
 // signal numbers are the catalogue's own; SIM_RAW holds the raw values the
 // simulated car starts with, by catalogue id.
-export const FIXTURE = {
+import type { Catalogue } from '../../src/vehicle/catalogue/definitions/types';
+
+export const FIXTURE: Catalogue = {
   gauges: [
     { id: 'statistic_fuel_percentage', name: 'STATISTIC_FUEL_PERCENTAGE', ar: 'خزان الوقود', en: 'Fuel tank', unit: '%', group: 'basics fuel', bar: true, sig: { canfd: 1246785600, toyota: 1230008384, legacy: 1033543736 } },
     { id: 'engine_speed', name: 'ENGINE_SPEED', ar: 'دوران المولّد', en: 'Generator speed', unit: 'دورة/دقيقة', unit_en: 'rpm', group: 'basics motor', sig: { canfd: 339738642, toyota: 353370130, legacy: 282066952 }, na: 8191 },

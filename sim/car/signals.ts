@@ -6,6 +6,7 @@
 import { Daemon, faultFor, registerVerb } from './daemon';
 import { FIXTURE, SIM_RAW, SIM_REAR_RAW, SIM_REAR_STATE } from './fixture';
 import { pageCatalogue, simSignals } from './catalogue';
+import type { Catalogue } from '../../src/vehicle/catalogue/definitions/types';
 
 export type Variant = 'canfd' | 'toyota' | 'legacy';
 
@@ -28,8 +29,7 @@ function sigFor(s: unknown, v: Variant): number | undefined {
   return typeof s === 'number' ? s : undefined;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Cat = Record<string, any>;
+type Cat = Catalogue;
 let CATALOGUE: Cat | null = null;
 
 /** The catalogue the simulated car is made from (the dev server loads the generated one). */

@@ -7,6 +7,7 @@
 // contradict; VHALGET silent/delay) and `vhal` of the sim config.
 import { Daemon, faultFor, registerVerb } from './daemon';
 import { simCatalogue } from './signals';
+import type { VhalRow } from '../../src/vehicle/catalogue/definitions/types';
 
 export interface VhalConfig {
   /** Start values by property. */
@@ -47,9 +48,6 @@ export interface SimVhal {
 const NUM = /^-?\d+(\.\d+)?$/;
 const GLASS_SPEED = 25; // % per second
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Rec = Record<string, any>;
-
 function addFollow(m: Map<number, Array<[number, number]>>, w: unknown, r: unknown, off = 0): void {
   if (typeof w !== 'number' || typeof r !== 'number') return;
   const l = m.get(w) ?? [];
@@ -62,15 +60,15 @@ export function vhalState(d: Daemon): SimVhal {
   if (d.state.vhal) return d.state.vhal as SimVhal;
   const cfg = (d.state.vhalCfg ?? {}) as VhalConfig;
   const s: SimVhal = { props: new Map(), follow: new Map(), ignore: new Set(cfg.ignore ?? []), glass: new Map(), travel: new Map(), queue: new Map(), released: new Set(), sets: [] };
-  const cars = (simCatalogue().cars ?? []) as Rec[];
+  const cars = simCatalogue().cars ?? [];
   const g7 = cars.find((c) => c && c.key === 'jetour_g700');
-  for (const row of Object.values((g7?.vhal ?? {}) as Record<string, Rec>)) {
+  for (const row of Object.values((g7?.vhal ?? {}) as Record<string, VhalRow>)) {
     addFollow(s.follow, row.write, row.read);
     if (row.pre != null && typeof row.write === 'number') s.released.add(row.write);
     for (const p of Array.isArray(row.seq) ? row.seq : []) addFollow(s.follow, p[0], row.read);
   }
-  for (const g of (g7?.vhal_panel ?? []) as Rec[]) {
-    for (const row of (g.rows ?? []) as Rec[]) {
+  for (const g of g7?.vhal_panel ?? []) {
+    for (const row of g.rows ?? []) {
       if (row.shape === 'after' && typeof row.r === 'number') s.glass.set(row.w, { r: row.r, speed: GLASS_SPEED, stall: 0 });
       else addFollow(s.follow, row.w, row.r, Number(row.rd_off) || 0);
       if (row.shape === 'pre' && typeof row.w === 'number') s.released.add(row.w);

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { setCatalogueForTest } from '../vehicle/catalogue/data';
-import type { CarRecord } from '../vehicle/profile';
+import { setCatalogueForTest, type Sketch } from '../vehicle/catalogue/data';
+import type { CarRecord, Verdict } from '../vehicle/catalogue/definitions/types';
 import { CAR_SCREEN_HTML, smallCatalogue } from './testkit';
 
 const st = {
@@ -26,6 +26,8 @@ vi.mock('../vehicle/detect', async (orig) => ({
 }));
 
 const B = await import('./badges');
+/** A car record with only the fields a test needs. */
+const asCar = (c: Sketch<CarRecord>) => c as CarRecord;
 
 /** A car of n controls: 80 measured, 3 inherited, 1 ignored when n is 84. */
 function car84(): CarRecord {
@@ -34,7 +36,7 @@ function car84(): CarRecord {
   const seats = ['drv_vent', 'drv_heat', 'pas_vent', 'pas_heat'];
   const windows = ['lf', 'rf', 'lr', 'rr'];
   const families = ['ambient', 'powertrain', 'perfume'];
-  const prov: Record<string, string> = {};
+  const prov: Record<string, Verdict> = {};
   for (const c of cmds) prov['cmd:' + c] = 'measured';
   for (const s of steppers) prov['stepper:' + s] = 'measured';
   for (const s of seats) prov['seat:' + s] = 'measured';
@@ -45,7 +47,7 @@ function car84(): CarRecord {
   prov['device:ambient'] = 'ignored';
   prov['device:powertrain'] = 'inherited';
   prov['device:perfume'] = 'measured';
-  return { key: 'l8_2025_ui5', act: { steppers, seats, windows, cmds, device: Object.fromEntries(families.map((f) => [f, { ar: f === 'perfume' ? 'العطر' : f }])) }, prov };
+  return asCar({ key: 'l8_2025_ui5', act: { steppers, seats, windows, cmds, device: Object.fromEntries(families.map((f) => [f, { ar: f === 'perfume' ? 'العطر' : f }])) }, prov });
 }
 
 const el = (id: string) => document.getElementById(id)!;
@@ -115,12 +117,12 @@ describe('header badges', () => {
     ['inherited; no write measured', true, '3 أمر تحكم · غير مقيسة', 'قائمة هذه السيارة موروثة ولم تُقَس عليها — قد لا ينفّذ بعضها. inherited; no write measured'],
     ['measured except the Mirrors and roof', true, '3 أمر تحكم · غير مقيسة', 'قائمة هذه السيارة موروثة ولم تُقَس عليها — قد لا ينفّذ بعضها. measured except the Mirrors and roof'],
   ])('without provenance, evidence "%s"', (evidence, bad, text, note) => {
-    const b = B.controlsBadgeOf({ key: 'x', act: { steppers: ['t_drv'], cmds: ['A', 'B'] }, evidence });
+    const b = B.controlsBadgeOf(asCar({ key: 'x', act: { steppers: ['t_drv'], cmds: ['A', 'B'] }, evidence }));
     expect(b).toEqual({ bad, text, note });
   });
 
   it('an empty manifest: no controls for this car, and the dialog still opens', () => {
-    st.car = { key: 'l3_ui6', act: { steppers: [], seats: [], windows: [], cmds: [], device: {} }, prov: {} };
+    st.car = asCar({ key: 'l3_ui6', act: { steppers: [], seats: [], windows: [], cmds: [], device: {} }, prov: {} });
     B.paintControlsBadge();
     expect(el('ctlbadge').className).toBe('rdbadge bad');
     expect(el('ctlbadge').textContent).toBe('لا أوامر تحكم لهذه السيارة');
@@ -133,7 +135,7 @@ describe('header badges', () => {
     B.paintControlsBadge();
     expect(el('ctlbadge').className).toBe('rdbadge hidden');
     st.screen = 'settings';
-    st.car = { key: 'jetour_g700', act: { cmds: ['A'] }, vhal_panel: [{ rows: [1, 2] }, { rows: [3] }], evidence: 'measured' };
+    st.car = asCar({ key: 'jetour_g700', act: { cmds: ['A'] }, vhal_panel: [{ rows: [{}, {}] }, { rows: [{}] }], evidence: 'measured' });
     B.paintControlsBadge();
     expect(el('ctlbadge').textContent).toBe('4 أمر تحكم · مقيسة');
     st.car = null;

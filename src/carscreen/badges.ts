@@ -2,7 +2,8 @@
 // cycle did not arrive) and the controls badge (how much of this car's list of
 // controls was proven on this model). Both open their list dialogs.
 import { D } from '../vehicle/catalogue/data';
-import { carOf, demoHidden, type CarRecord } from '../vehicle/profile';
+import type { Act, CarRecord } from '../vehicle/catalogue/definitions/types';
+import { carOf, demoHidden } from '../vehicle/profile';
 import { famFitted, fitPending, seatFitted } from '../vehicle/detect';
 import { byId, esc, setCls, setHtml } from '../shell/dom';
 import { LANG, lbl, tr } from '../shell/lang';
@@ -39,14 +40,12 @@ export function paintReadingsBadge(missing: number): void {
 
 // ── the controls badge ──────────────────────────────────────────────────────
 
-type Act = { steppers?: string[]; seats?: string[]; windows?: string[]; cmds?: string[]; device?: Record<string, CarRecord> };
-
 function list(v: unknown): string[] {
   return Array.isArray(v) ? (v as string[]) : [];
 }
 
 /** Not on screen on this unit: a seat or family whose fit probe has not said yes. */
-function unfitted(kind: string, id: string, act: Act): boolean {
+function unfitted(kind: string, id: string, act: Partial<Act>): boolean {
   if (kind === 'seat') return !seatFitted(id);
   if (kind === 'device') return !!act.device && id in act.device && !famFitted(id);
   return false;
@@ -54,14 +53,14 @@ function unfitted(kind: string, id: string, act: Act): boolean {
 
 /** The control count of a car: its manifest's fitted entries and, on the G700, its panel rows. */
 export function controlCount(car: CarRecord): number {
-  const act = (car.act ?? {}) as Act;
+  const act: Partial<Act> = car.act ?? {};
   let n = list(act.steppers).length + list(act.seats).filter((s) => seatFitted(s)).length + list(act.windows).length + list(act.cmds).length;
   for (const f of Object.keys(act.device ?? {})) if (!demoHidden(f) && famFitted(f)) n++;
-  for (const g of (Array.isArray(car.vhal_panel) ? car.vhal_panel : []) as CarRecord[]) n += Array.isArray(g.rows) ? g.rows.length : 0;
+  for (const g of Array.isArray(car.vhal_panel) ? car.vhal_panel : []) n += Array.isArray(g.rows) ? g.rows.length : 0;
   return n;
 }
 
-const TABLE_OF: Record<string, string> = { stepper: 'steppers', seat: 'seats', window: 'windows', cmd: 'cmds' };
+const TABLE_OF: Record<string, 'steppers' | 'seats' | 'windows' | 'cmds'> = { stepper: 'steppers', seat: 'seats', window: 'windows', cmd: 'cmds' };
 
 /** A control key ("kind:id") as the driver reads it; never dropped, at worst its id. */
 export function provAr(key: string, car: CarRecord | null = carOf()): string {
@@ -72,13 +71,13 @@ export function provAr(key: string, car: CarRecord | null = carOf()): string {
     const tab = GROUPS.find((g) => g.id === id);
     if (tab) return tr(tab.ar);
     if (DEVICE_AR[id]) return tr(DEVICE_AR[id]);
-    const fam = (car?.act as Act | undefined)?.device?.[id];
+    const fam = car?.act?.device?.[id];
     return (fam && lbl(fam)) || id;
   }
   const table = TABLE_OF[kind];
   if (table) {
-    const rows = (Array.isArray(D[table]) ? D[table] : []) as CarRecord[];
-    const r = rows.find((x) => x.id === id);
+    const rows = D[table];
+    const r = Array.isArray(rows) ? rows.find((x) => x.id === id) : undefined;
     return (r && lbl(r)) || id;
   }
   return id;
@@ -96,7 +95,7 @@ const NOT_MEASURED = ['not measured', 'no write measured', 'mirrors '];
 export function controlsBadgeOf(car: CarRecord): ControlsBadge {
   const n = controlCount(car);
   if (n === 0) return { bad: true, text: tr('لا أوامر تحكم لهذه السيارة'), note: tr('لم يُقَس أي أمر تحكم على هذا الطراز، فلا تُعرض أزرار لا تفعل شيئًا.') };
-  const act = (car.act ?? {}) as Act;
+  const act: Partial<Act> = car.act ?? {};
   const prov = car.prov && typeof car.prov === 'object' ? (car.prov as Record<string, string>) : null;
   if (prov) {
     let nMeas = 0;

@@ -3,6 +3,7 @@
 // outcome fields a run leaves for its caller; and the read-back proof that
 // decides whether the car showed what was asked. A write the car only accepted
 // is never told as proved.
+import type { Family, FamilyButton } from '../vehicle/catalogue/definitions/types';
 import { vc03tCall, devSet } from '../vehicle/devices';
 import { famFitted, btnFitted, HAVE } from '../vehicle/detect';
 import { diagSlotNow, diagWrite } from '../vehicle/diag';
@@ -54,11 +55,8 @@ export const TOGGLE_PAIRS: Record<string, TogglePair[]> = {
 /** Why the last run failed, in the driver's words; empty when it gave none. */
 export let TERRAIN_FN_WHY = '';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Row = Record<string, any>;
-
 /** Seam: one 03T family write through vc03tCall, recorded for the diagnosis. */
-export async function vc03tFamWrite(entry: Row, value: number): Promise<boolean> {
+export async function vc03tFamWrite(entry: Pick<Family, 'op' | 'kind' | 'enc' | 'vid' | 'area'>, value: number): Promise<boolean> {
   const op = typeof entry.op === 'string' && entry.op ? entry.op : entry.kind === 'press' ? 'press' : entry.enc === 'float' ? 'setf' : 'set';
   const slot = diagSlotNow();
   const t0 = Date.now();
@@ -120,7 +118,7 @@ export function carDoDoneLabel(label: string): string {
 }
 
 /** One write of a family button on the family road; its refusal, note and momentary proof go into the fields. */
-export async function famSet(A: Row, b: Row): Promise<boolean> {
+export async function famSet(A: Family, b: FamilyButton): Promise<boolean> {
   const r = await famWrite(A, b);
   if (r.why !== undefined) TERRAIN_FN_WHY = r.why;
   if (r.note !== undefined) CAR_DO_NOTE = r.note;
@@ -133,12 +131,12 @@ export async function famSet(A: Row, b: Row): Promise<boolean> {
 /** A valid pair of a family: the table entry with its two buttons. */
 export interface PairRec {
   p: TogglePair;
-  on: Row;
-  off: Row;
+  on: FamilyButton;
+  off: FamilyButton;
 }
 
-function buttonsOf(A: Row | null | undefined): Row[] {
-  return Array.isArray(A?.buttons) ? (A!.buttons as Row[]).filter((b) => b && typeof b === 'object') : [];
+function buttonsOf(A: Family | null | undefined): FamilyButton[] {
+  return Array.isArray(A?.buttons) ? A.buttons.filter((b) => b && typeof b === 'object') : [];
 }
 
 /**
@@ -146,7 +144,7 @@ function buttonsOf(A: Row | null | undefined): Row[] {
  * two values, no `pre` write unless the pair allows it, and the on value meaning
  * on and the off value off. Any other pair stays two buttons.
  */
-export function togglePairs(name: string, A: Row | null | undefined): PairRec[] {
+export function togglePairs(name: string, A: Family | null | undefined): PairRec[] {
   if (!A || A.edge || A.read == null || !Array.isArray(A.buttons)) return [];
   const out: PairRec[] = [];
   for (const p of TOGGLE_PAIRS[name] ?? []) {
@@ -189,12 +187,12 @@ export interface CarDoExpect {
 const sameSig = (a: unknown, b: unknown) => a != null && b != null && sigOf(a) !== undefined && sigOf(a) === sigOf(b);
 
 /** The label of the family's button whose read-back value is this reading on this signal, else the digits. */
-function readingName(A: Row, sig: unknown, v: number): string {
+function readingName(A: Family, sig: unknown, v: number): string {
   const b = buttonsOf(A).find((x) => Number(x.rv ?? x.val) === v && sameSig(x.read ?? A.read, sig));
   return b ? lbl(b) : String(v);
 }
 
-export function carDoExpect(name: string, A: Row, b: Row): CarDoExpect | null {
+export function carDoExpect(name: string, A: Family, b: FamilyButton): CarDoExpect | null {
   const pair = togglePairs(name, A).find((q) => q.on.id === b.id || q.off.id === b.id);
   if (pair) {
     const wantOn = pair.on.id === b.id;
@@ -222,7 +220,7 @@ export function carDoExpect(name: string, A: Row, b: Row): CarDoExpect | null {
 }
 
 /** After a family button's write: reads the car back until it shows the change, and settles the proof. */
-export async function carDoVerify(name: string, A: Row, b: Row): Promise<boolean> {
+export async function carDoVerify(name: string, A: Family, b: FamilyButton): Promise<boolean> {
   const ex = carDoExpect(name, A, b);
   if (!ex) {
     // The momentary motion proves itself; anything else without a reading is only sent.
@@ -285,7 +283,7 @@ export const FAMILY_ORDER = [
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
-function consentRunner(name: string, A: Row, b: Row): CarDoRunner {
+function consentRunner(name: string, A: Family, b: FamilyButton): CarDoRunner {
   return async () => {
     const lock = doLock(name);
     if (lock) {
@@ -300,7 +298,7 @@ function consentRunner(name: string, A: Row, b: Row): CarDoRunner {
 }
 
 /** The write of a family button, by its shape; awaited one by one, since a value before its transition would act on the old state. */
-async function buttonWrite(A: Row, b: Row): Promise<boolean> {
+async function buttonWrite(A: Family, b: FamilyButton): Promise<boolean> {
   const dev = String(A.dev ?? '');
   if (A.edge && Number(b.val) !== 0) {
     await devSet(dev, Number(b.sig), 0);
@@ -314,7 +312,7 @@ async function buttonWrite(A: Row, b: Row): Promise<boolean> {
   return famSet(A, b);
 }
 
-function buttonRunner(name: string, A: Row, b: Row): CarDoRunner {
+function buttonRunner(name: string, A: Family, b: FamilyButton): CarDoRunner {
   return async () => {
     const lock = doLock(name);
     if (lock) {
@@ -328,14 +326,14 @@ function buttonRunner(name: string, A: Row, b: Row): CarDoRunner {
 }
 
 /** The name of a drive reading: the family's own, else the terrain button of that value, else the digits. */
-function driveReadingName(A: Row, v: number): string {
+function driveReadingName(A: Family, v: number): string {
   const own = lblName(A, v);
   if (own) return own;
   const t = buttonsOf(devAct('terrain')).find((x) => Number(x.val) === v);
   return t ? lbl(t) : String(v);
 }
 
-function driveRunner(A: Row, b: Row): CarDoRunner {
+function driveRunner(A: Family, b: FamilyButton): CarDoRunner {
   return async () => {
     TERRAIN_FN_WHY = '';
     CAR_DO_NOTE = '';
@@ -358,7 +356,7 @@ function driveRunner(A: Row, b: Row): CarDoRunner {
   };
 }
 
-function suspRunner(A: Row, b: Row): CarDoRunner {
+function suspRunner(A: Family, b: FamilyButton): CarDoRunner {
   return async () => {
     const lock = doLock('susp_mode');
     if (lock) {
@@ -390,7 +388,7 @@ const WHY_PERFUME = 'لم ينفّذ المعطّر الأمر «{0}» — ال�
 const NOTE_CART_SWAPPED = 'العبوة رقم {0} فارغة، فشُغّل المعطّر على العبوة رقم {1}';
 const NOTE_CART_STUCK = 'العبوة رقم {0} فارغة وتعذّر التبديل';
 
-function perfumeRunner(A: Row, b: Row): CarDoRunner {
+function perfumeRunner(A: Family, b: FamilyButton): CarDoRunner {
   const isCart = b.read != null;
   const gap = () => sleep(typeof A.type_delay_ms === 'number' ? A.type_delay_ms : PERFUME_GAP_MS);
   const both = (t: string) => {
@@ -454,7 +452,7 @@ function readBack(sig: unknown, name: unknown): { sig: unknown; name: string } {
   return { sig, name: typeof name === 'string' ? name : '' };
 }
 
-function familyVoice(A: Row, b: Row): void {
+function familyVoice(A: Family, b: FamilyButton): void {
   const sec = String(A.section ?? '');
   const own = A.chan === 'icar' || A.chan === 'vc03t';
   // A panel-only iCar row keeps its runner but is not offered to the voice.

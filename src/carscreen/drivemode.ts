@@ -1,20 +1,18 @@
 // The drive tab's one read of a family's current value, with its fallback
 // road. Seams until the drive-modes work: the mode-bound switch rows' refresh
 // and the warning dialog before a wade or race write.
+import type { Family, FamilyButton } from '../vehicle/catalogue/definitions/types';
 import { vhFamRead } from '../vehicle/devices';
 import { icarReadOne } from '../vehicle/icar';
 import { batchOne, bgetReading } from '../vehicle/readback';
 import { sigOf } from '../vehicle/signals';
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Rec = Record<string, any>;
 
 function num(v: unknown): number | null {
   return typeof v === 'number' && Number.isFinite(v) ? v : null;
 }
 
 /** A family's current reading: the iCar's own road, else MGET first and BGET on its device class when that gives nothing. */
-export async function readDriveMode(A: Rec | null | undefined): Promise<number | null> {
+export async function readDriveMode(A: Family | null | undefined): Promise<number | null> {
   if (!A || A.read == null) return null;
   try {
     if (A.chan === 'icar') return num(icarReadOne(A.read));
@@ -38,4 +36,4 @@ export async function readDriveMode(A: Rec | null | undefined): Promise<number |
 export async function refreshTerrainFn(): Promise<void> {}
 
 /** Seam: the warning before a consent button's write; it writes only after the driver accepts. */
-export function driveConsentDialog(_name: string, _A: Rec, _b: Rec): void {}
+export function driveConsentDialog(_name: string, _A: Family, _b: FamilyButton): void {}

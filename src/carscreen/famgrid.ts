@@ -13,11 +13,8 @@ import { emptyState } from './panel';
 export const PT_TAG: Readonly<Record<string, string>> = { pt_ev: 'EV', pt_hev: 'HEV' };
 export const NO_COMMANDS = 'لا توجد أوامر هنا لهذه السيارة';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Rec = Record<string, any>;
-
-function list(v: unknown): Rec[] {
-  return Array.isArray(v) ? (v as Rec[]).filter((x) => x && typeof x === 'object') : [];
+function list<T>(v: T[] | undefined): T[] {
+  return Array.isArray(v) ? v.filter((x) => x && typeof x === 'object') : [];
 }
 
 /**

@@ -2,6 +2,7 @@
 // whether the fragrance has a cartridge to spend. Silence never locks and never
 // refuses: only a reading the car gave does.
 import { tr } from '../shell/lang';
+import type { Family } from '../vehicle/catalogue/definitions/types';
 import { HAVE } from '../vehicle/detect';
 import { batchRead, dtDefault, sigOf, type ReadItem } from '../vehicle/signals';
 
@@ -9,9 +10,6 @@ export const SUSP_LOCK = 'سيارتك بدون تعليق هيدروليكي، 
 export const RIDE_LOCK = 'سيارتك بدون تعليق هيدروليكي، فأزرار الارتفاع لا تعمل عليها.';
 /** A cartridge read is used again for this long. */
 export const PERFUME_CACHE_MS = 5000;
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Rec = Record<string, any>;
 
 const answered = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
@@ -41,10 +39,10 @@ export function perfumeResetForTest(): void {
 }
 
 /** Reads the three cartridges (installed, then remaining amount) in one batch; a fresh answer is kept 5 s. */
-export async function perfumeUsable(A: Rec | null | undefined, force = false): Promise<PerfumeUsable> {
+export async function perfumeUsable(A: Family | null | undefined, force = false): Promise<PerfumeUsable> {
   if (!force && _pfUsableCache && Date.now() - _pfUsableCache.t < PERFUME_CACHE_MS) return _pfUsableCache.res;
-  const inst = Array.isArray(A?.installed) ? (A!.installed as unknown[]) : [];
-  const surp = Array.isArray(A?.surplus) ? (A!.surplus as unknown[]) : [];
+  const inst = Array.isArray(A?.installed) ? A.installed : [];
+  const surp = Array.isArray(A?.surplus) ? A.surplus : [];
   if (inst.length !== 3 || surp.length !== 3) return UNKNOWN();
   const items: ReadItem[] = [];
   [...inst, ...surp].forEach((sg, i) => {
@@ -93,7 +91,7 @@ export function perfumePick(active: unknown, usable: PerfumeUsable | Array<boole
 }
 
 /** Why the fragrance may not go on: the cartridge asked for, or any at all (ch 0); else empty. */
-export async function perfumeWhy(A: Rec | null | undefined, ch: number): Promise<string> {
+export async function perfumeWhy(A: Family | null | undefined, ch: number): Promise<string> {
   const u = await perfumeUsable(A);
   if (ch >= 1 && ch <= 3) return u.ok[ch - 1] === false ? tr('عبوة المعطّر رقم {0} غير مركّبة أو فارغة', ch) : '';
   return u.ok.every((v) => v === false) ? tr('لا توجد عبوة معطّر صالحة') : '';

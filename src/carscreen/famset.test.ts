@@ -1,6 +1,8 @@
 // The family write road's own roads: the iCar's custom mode, momentary motion
 // and trigger switch, and a button on another channel than its family.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Sketch } from '../vehicle/catalogue/data';
+import type { Family, FamilyButton } from '../vehicle/catalogue/definitions/types';
 
 const io = vi.hoisted(() => ({
   reads: [] as Array<number | null>,
@@ -23,6 +25,8 @@ vi.mock('../vehicle/protocol', async (orig) => ({
 }));
 
 const { famWrite } = await import('./famset');
+const fam = (f: Sketch<Family>) => f as Family;
+const btn = (b: Sketch<FamilyButton>) => b as FamilyButton;
 const { noteDrive, driveResetForTest } = await import('../vehicle/drivestate');
 
 beforeEach(() => {
@@ -35,9 +39,9 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-async function write(A: Record<string, unknown>, b: Record<string, unknown>) {
+async function write(A: Sketch<Family>, b: Sketch<FamilyButton>) {
   const t0 = Date.now();
-  const p = famWrite(A, b);
+  const p = famWrite(fam(A), btn(b));
   await vi.runAllTimersAsync();
   const out = await p;
   return { out, writes: io.writes.map((w) => [w.v, w.at - t0]) };
@@ -61,7 +65,7 @@ describe('the iCar roads', () => {
 
   it('momentary motion that throws stops at once and lets the failure through', async () => {
     io.writeOk = 'throw';
-    const p = famWrite(seat, { id: 'seat_fwd', val: 3, dir: 1 });
+    const p = famWrite(fam(seat), btn({ id: 'seat_fwd', val: 3, dir: 1 }));
     const caught = p.catch((e) => String(e));
     await vi.runAllTimersAsync();
     expect(await caught).toContain('adapter gone');

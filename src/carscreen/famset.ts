@@ -6,6 +6,7 @@
 // command table lays its outcome into the outcome fields (famSet, cardo.ts).
 import { LANG, lblName, tr } from '../shell/lang';
 import { D } from '../vehicle/catalogue/data';
+import type { Family, FamilyButton, IcarSwitch } from '../vehicle/catalogue/definitions/types';
 import { devSet } from '../vehicle/devices';
 import { diagDecide } from '../vehicle/diag';
 import { driveState } from '../vehicle/drivestate';
@@ -25,9 +26,6 @@ export const WHY_NOT_MOVED = 'لم يتحرك المقعد';
 export const NOTE_ENDURANCE_ON = 'تم تشغيل وضع التوفير الأقصى — المكيف يُطفأ ما دام مفعّلاً';
 export const NOTE_ENDURANCE_LEFT = 'خرجت السيارة من وضع التوفير الأقصى، وتغيّر وضع القيادة من «{0}» إلى «{1}»';
 export const NOTE_ENDURANCE_ECO = 'خرجت السيارة من وضع التوفير الأقصى، ووضع القيادة الآن «اقتصادي»';
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Rec = Record<string, any>;
 
 /** What one write came to: accepted or not, and what it leaves for the outcome fields. */
 export interface FamOutcome {
@@ -50,13 +48,13 @@ function inList(list: unknown, v: unknown): boolean {
 // ── step 1: the permission flag ─────────────────────────────────────────────
 
 /** The refusal of a button's permission flag, or '' when the write may go out. */
-async function gateWhy(A: Rec, b: Rec): Promise<string> {
+async function gateWhy(A: Family, b: FamilyButton): Promise<string> {
   if (b.gate == null) return '';
   const flag = await batchOne(b.gate);
   // A flag that does not answer never blocks.
   if (flag === null || flag === 1) return '';
   const gateSig = sigOf(b.gate);
-  const rows = (Array.isArray(A.why_reads) ? (A.why_reads as Rec[]) : []).filter((r) => r && sigOf(r.sig) === gateSig);
+  const rows = (Array.isArray(A.why_reads) ? A.why_reads : []).filter((r) => r && sigOf(r.sig) === gateSig);
   const values: Record<string, number> = {};
   for (const r of rows) values[String(r.k)] = flag;
   const d = diagDecide(rows, values);
@@ -67,8 +65,13 @@ async function gateWhy(A: Rec, b: Rec): Promise<string> {
 
 // ── steps 3 and 4: the iCar's momentary motion and trigger switch ──────────
 
-async function momentary(A: Rec, b: Rec): Promise<FamOutcome> {
-  const before = icarReadOne(A.read);
+// A family without a reading reads nothing.
+function readNow(A: Family): number | null {
+  return A.read == null ? null : icarReadOne(A.read);
+}
+
+async function momentary(A: Family, b: FamilyButton): Promise<FamOutcome> {
+  const before = readNow(A);
   let ok = false;
   try {
     ok = await icarWrite(A, Number(b.val));
@@ -81,17 +84,16 @@ async function momentary(A: Rec, b: Rec): Promise<FamOutcome> {
   await icarWrite(A, 0);
   if (!ok) return { ok: false };
   await sleep(PULSE_SETTLE_MS);
-  const after = icarReadOne(A.read);
+  const after = readNow(A);
   if (!answered(before) || !answered(after)) return { ok: true, proof: 'unread' };
   const dir = Number(b.dir) || 0;
   if ((after - before) * dir > 0) return { ok: true, proof: 'read' };
   return { ok: false, why: tr(WHY_NOT_MOVED) };
 }
 
-async function trigger(A: Rec, b: Rec): Promise<FamOutcome> {
-  const sw = A.icar_switch as Rec;
+async function trigger(A: Family, sw: IcarSwitch, b: FamilyButton): Promise<FamOutcome> {
   const askOn = b.id === sw.on;
-  const r = icarReadOne(A.read);
+  const r = readNow(A);
   if (answered(r) && inList(askOn ? sw.rx_on : sw.rx_off, r)) return { ok: true };
   return { ok: await icarWrite(A, 1) };
 }
@@ -99,7 +101,7 @@ async function trigger(A: Rec, b: Rec): Promise<FamOutcome> {
 // ── step 5: the road ────────────────────────────────────────────────────────
 
 /** The write on the family's road: the iCar's own, MSET, or BSETV on its device class. */
-export async function famRoadWrite(A: Rec, b: Rec): Promise<boolean> {
+export async function famRoadWrite(A: Family, b: FamilyButton): Promise<boolean> {
   const chan = A.chan === 'vc03t' ? 'vc03t' : (b.chan ?? A.chan);
   if (chan === 'icar' || chan === 'vc03t') return icarWrite(A, Number(b.val));
   if (chan === 'mset') return writeSig(b.sig, b.val);
@@ -116,7 +118,7 @@ function driveName(code: number): string {
   return lblName(D.drive, code) || String(code);
 }
 
-async function watched(A: Rec, b: Rec): Promise<FamOutcome> {
+async function watched(A: Family, b: FamilyButton): Promise<FamOutcome> {
   const leaving = /_off$/.test(String(b.id ?? ''));
   const before = leaving ? await driveNow() : null;
   if (!(await famRoadWrite(A, b))) return { ok: false };
@@ -136,12 +138,12 @@ async function watched(A: Rec, b: Rec): Promise<FamOutcome> {
  * One write of button `b` of family `A`, by the first step that decides.
  * An exception from a road is not caught: every caller counts it as false.
  */
-export async function famWrite(A: Rec, b: Rec): Promise<FamOutcome> {
+export async function famWrite(A: Family, b: FamilyButton): Promise<FamOutcome> {
   const why = await gateWhy(A, b);
   if (why) return { ok: false, why };
   if (A.chan === 'icar' && A.need_mode != null && driveState !== null && driveState !== Number(A.need_mode)) return { ok: false, why: tr(WHY_CUSTOM_MODE) };
   if (A.chan === 'icar' && A.pulse_ms) return momentary(A, b);
-  if (A.chan === 'icar' && A.icar_switch?.trigger) return trigger(A, b);
+  if (A.chan === 'icar' && A.icar_switch?.trigger) return trigger(A, A.icar_switch, b);
   if (A.watch_mode_off) return watched(A, b);
   return { ok: await famRoadWrite(A, b) };
 }

@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setCatalogueForTest } from '../vehicle/catalogue/data';
+import { setCatalogueForTest, type Sketch } from '../vehicle/catalogue/data';
+import type { CarRecord, Family } from '../vehicle/catalogue/definitions/types';
 import { loadPage } from '../../test/dom';
 import { smallCatalogue } from './testkit';
 
-type Act = { steppers: string[]; seats: string[]; windows: string[]; cmds: string[]; device: Record<string, Record<string, unknown>> };
+type Act = { steppers: string[]; seats: string[]; windows: string[]; cmds: string[]; device: Record<string, Sketch<Family>> };
 const none = (): Act => ({ steppers: [], seats: [], windows: [], cmds: [], device: {} });
 const st = {
   act: none(),
-  car: null as Record<string, unknown> | null,
+  car: null as Sketch<CarRecord> | null,
   vh: null as Record<string, unknown> | null,
   voice: true,
   unreachable: false,
@@ -50,7 +51,7 @@ const T_PAS_SET = 1130;
 
 function catalogue() {
   const c = smallCatalogue();
-  const temp = { min: 17, max: 33, step: 1, unit: '°C', wire: 'id', group: 'climate', lo_mark: true, hi_mark: true };
+  const temp = { min: 17, max: 33, step: 1, unit: '°C', wire: 'id' as const, group: 'climate', lo_mark: true, hi_mark: true };
   c.steppers = [
     { id: 't_drv', ar: 'حرارة السائق', get: bus(1100), set: bus(T_DRV_SET), ...temp },
     { id: 't_pas', ar: 'حرارة الراكب', get: bus(1120), set: bus(T_PAS_SET), ...temp },
@@ -74,7 +75,7 @@ const click = (sel: string) => (document.querySelector(sel) as HTMLElement).clic
 const confirmed = (act: Partial<Act>) => {
   st.act = { ...none(), ...act };
   st.car = { key: 'l8_2025_ui5', family: 'leopard', act: st.act };
-  Dm.D.cars = [st.car];
+  Dm.D.cars = [st.car as CarRecord];
   sset('vesk_car', 'l8_2025_ui5');
   sset('vesk_car_ok', 'l8_2025_ui5');
   Pf.applyProfile();

@@ -8,6 +8,7 @@ import { lbl, tr } from '../shell/lang';
 import { toast } from '../shell/toast';
 import { voiceOn } from '../shell/env';
 import { D } from '../vehicle/catalogue/data';
+import type { Cmd, Family, SeatOver } from '../vehicle/catalogue/definitions/types';
 import { famFitted, seatFitted } from '../vehicle/detect';
 import { diagReset } from '../vehicle/diag';
 import { noteDrive } from '../vehicle/drivestate';
@@ -129,11 +130,8 @@ export function gate(body: string): string {
   return '<div class="gate">' + body + '</div>';
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Cmd = Record<string, any> & { id: string };
-
 function cmds(): Cmd[] {
-  return ((D.cmds ?? []) as Cmd[]).filter((c) => c && typeof c.id === 'string');
+  return (D.cmds ?? []).filter((c) => c && typeof c.id === 'string');
 }
 
 export function cmdGrid(group: string, filter?: (id: string) => boolean): string {
@@ -156,7 +154,7 @@ function fitBlock(fam: string, title: string): string {
 }
 
 function listed(group: string): Stepper[] {
-  return ((D.steppers ?? []) as Stepper[]).filter((s) => s && s.group === group && actHas('steppers', s.id));
+  return (D.steppers ?? []).filter((s) => s && s.group === group && actHas('steppers', s.id));
 }
 
 // ── the tab table ───────────────────────────────────────────────────────────
@@ -223,7 +221,7 @@ export const TABS: readonly Tab[] = [
     id: 'seats', ar: 'المقاعد', steppers: [],
     empty: ['\u{1FA91}', 'لا توجد أوامر للمقاعد', UNMEASURED_SUB],
     body: () => {
-      const seats = ((D.seats ?? []) as Array<Record<string, unknown>>).filter((s) => actHas('seats', String(s.id)) && seatFitted(String(s.id)));
+      const seats = (D.seats ?? []).filter((s) => actHas('seats', String(s.id)) && seatFitted(String(s.id)));
       return seats.length ? gate(S.seatMapHTML(seats)) : null;
     },
     opened: () => refreshMassage(),
@@ -504,13 +502,12 @@ export function paintDrive(a: Answer): void {
 /** Seam: one read of the massage cells. */
 export function refreshMassage(): void {}
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type SeatOver = Record<string, any>;
+export type { SeatOver } from '../vehicle/catalogue/definitions/types';
 
 /** The stored car's seat override (`seat_over` of its manifest), read at every call. */
 export function seatOver(): SeatOver | null {
   const o = carOf()?.act?.seat_over;
-  return o && typeof o === 'object' ? (o as SeatOver) : null;
+  return o && typeof o === 'object' ? o : null;
 }
 
 /** A seat's own ceiling from `max_by`, else the override's `max`. */
@@ -526,6 +523,6 @@ export const PT_READ: Record<string, { id: string; ar: string }> = {
 };
 
 /** Seam: the massage seats the car has: each with its `key`. */
-export function massageSeatsFitted(): Array<{ key: string }> {
+export function massageSeatsFitted(): Array<Family & { key: string }> {
   return [];
 }

@@ -4,6 +4,7 @@
 import { nativeCall, nativeHas } from '../platform/bridge';
 import { screen } from '../shell/screen';
 import { D } from '../vehicle/catalogue/data';
+import type { SigId, VhSource } from '../vehicle/catalogue/definitions/types';
 import { DEMO } from '../vehicle/demo';
 import { ACT, carOf, PROFILE } from '../vehicle/profile';
 import { batchRead, batchUnreachable, sigOf, type ReadItem as BatchItem } from '../vehicle/signals';
@@ -29,7 +30,7 @@ import {
   renderTabs,
   seatOver,
 } from './panel';
-import { buildDashboard, carExtraReadings, paintCarExtras, paintGauges, paintStatuses, type Rec } from './tiles';
+import { buildDashboard, carExtraReadings, paintCarExtras, paintGauges, paintStatuses } from './tiles';
 import { HEAT_ALARM_SIGS, HEAT_ALARM_STATE, logAlarmsOnce, setTpmsLampState } from './verdicts';
 
 export { active as CUR_TAB } from './tabs';
@@ -47,16 +48,19 @@ export function rdScreenOn(): boolean {
 
 // ── the batch ────────────────────────────────────────────────────────────────
 
-function list(v: unknown): Rec[] {
-  return Array.isArray(v) ? (v as Rec[]) : [];
+function list<T>(v: T[] | undefined): T[] {
+  return Array.isArray(v) ? v : [];
 }
+
+/** What the batch reads of a gauge or a status chip. */
+type Reading = { sig: SigId; na?: number; div?: number; off?: number | string; voff?: number; inv?: number[]; vh?: VhSource };
 
 function num(v: unknown): number | undefined {
   return typeof v === 'number' ? v : undefined;
 }
 
 /** A catalogue reading's item: its signal for this bus and its cleaning hints. */
-function readingItem(key: string, r: Rec, dt: number): BatchItem {
+function readingItem(key: string, r: Reading, dt: number): BatchItem {
   return {
     key,
     dt,
@@ -81,7 +85,7 @@ export function buildBatch(extras = carExtraReadings()): BatchItem[] {
   const dtBody = Number(D.dt?.bodywork ?? dtDefault);
   const items: BatchItem[] = [];
   for (const g of list(D.gauges)) items.push(readingItem('g:' + g.id, g, dtDefault));
-  const alarms = (D.heat_alarms ?? {}) as Record<string, unknown>;
+  const alarms = D.heat_alarms ?? {};
   for (const name of HEAT_ALARM_SIGS) if (alarms[name] != null) items.push(rawItem('a:' + name, alarms[name], dtDefault));
   for (const s of list(D.status)) items.push(readingItem('s:' + s.id, s, dtDefault));
   for (const t of extras.tiles) {
@@ -99,7 +103,7 @@ export function buildBatch(extras = carExtraReadings()): BatchItem[] {
   }
   const over = seatOver()?.sig ?? {};
   for (const s of list(D.seats)) items.push(rawItem('q:' + s.id, over[s.id] != null ? over[s.id] : s.get, dtDefault));
-  for (const m of massageSeatsFitted() as Rec[]) items.push(rawItem('m:' + m.key, m.level_read, dtDefault));
+  for (const m of massageSeatsFitted()) items.push(rawItem('m:' + m.key, m.level_read, dtDefault));
   const lamp = rdVh()?.tpms_lamp;
   if (lamp) items.push({ key: 'tpms:lamp', dt: dtDefault, vh: { id: lamp.id } });
   const drv = icarDriveFam();
@@ -128,7 +132,7 @@ function batchSources(): unknown[] {
   let fit = '';
   for (const p of fitPending()) fit += p.key + '|';
   from.push(VARIANT, carOf(), PROFILE, ACT, DEMO, vhalRead, fit);
-  for (const m of massageSeatsFitted() as Rec[]) from.push(m.key, m.level_read);
+  for (const m of massageSeatsFitted()) from.push(m.key, m.level_read);
   return from;
 }
 

@@ -3,6 +3,7 @@
 // and massage, windows, start-up settings, switch tiles, fridge and
 // powertrain, lighting, drive modes, the iCar panels); until then it draws
 // nothing and does nothing, so the panel composes and wires around it.
+import type { SeatRec } from '../vehicle/catalogue/definitions/types';
 import { armBar } from './panel';
 import { refreshTerrainFn as terrainFnRefresh } from './drivemode';
 import { doGrid, fitGridHTML as fittedGrid } from './famgrid';
@@ -11,10 +12,8 @@ import { refreshMarks as marksRefresh, refreshToggles as togglesRefresh, tglPres
 export const MIRRORS_EMPTY = 'المرايا لم تُقس على هذا الموديل. اختر نوع سيارتك من الإعدادات.';
 export const FRIDGE_EMPTY = 'لا توجد ثلاجة مقيسة على هذا الموديل. اختر نوع سيارتك من الإعدادات.';
 
-type Rec = Record<string, unknown>;
-
 /** Seam: the seat map of the listed, fitted seats. */
-export function seatMapHTML(_seats: Rec[]): string {
+export function seatMapHTML(_seats: SeatRec[]): string {
   return '';
 }
 /** Seam: the windows tab, with its own voice switch and empty state. */

@@ -5,10 +5,11 @@ import { byId, esc, setHtml } from '../shell/dom';
 import { LANG, lbl, tr } from '../shell/lang';
 import { toast } from '../shell/toast';
 import { D } from '../vehicle/catalogue/data';
+import type { Stepper } from '../vehicle/catalogue/definitions/types';
 import { vhalRow, vhalStep } from '../vehicle/g700';
 import { uL } from '../vehicle/icar';
 import { actHas } from '../vehicle/profile';
-import { sendLine } from '../vehicle/protocol';
+import { VOLGET_LINE, sendLine, volLine } from '../vehicle/protocol';
 import { batchUnreachable, rearConfirm, rearZone, sigOf, writeSig } from '../vehicle/signals';
 import { val, type Answer } from './answer';
 import { acSync, syncOnScreen } from './climate';
@@ -18,8 +19,7 @@ import { stepOf, stepRangeHTML, stepValueHTML } from './setpoint';
 import { unwire, wire } from './tabs';
 import { naStep } from './tiles';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type Stepper = Record<string, any> & { id: string; min: number; max: number };
+export type { Stepper };
 
 /** A tap holds its card this long; a write's answer holds it this long more. */
 export const TAP_HOLD_MS = 2500;
@@ -37,13 +37,16 @@ let _stepTimer: ReturnType<typeof setTimeout> | undefined;
 let _stepChain: Promise<void> = Promise.resolve();
 /** Stepper id → how many values were queued for it: a newer press makes a running rear check stale. */
 const _stepPress: Record<string, number> = {};
+// Stepper record → until when its card shows the tapped value rather than the car's.
+const HOLD = new WeakMap<Stepper, number>();
 
 export function stepperOf(id: string): Stepper | undefined {
-  return ((D.steppers ?? []) as Stepper[]).find((s) => s && s.id === id);
+  return (D.steppers ?? []).find((s) => s && s.id === id);
 }
 
 function held(st: Stepper): boolean {
-  return typeof st._holdUntil === 'number' && Date.now() < st._holdUntil;
+  const until = HOLD.get(st);
+  return typeof until === 'number' && Date.now() < until;
 }
 
 function unitShown(st: Stepper): string {
@@ -78,7 +81,7 @@ export function volSliderHTML(st: Stepper): string {
 }
 
 /** The slider's fill in percent. */
-export function volPct(st: Stepper, v: number): number {
+export function volPct(st: Pick<Stepper, 'id' | 'min' | 'max'>, v: number): number {
   if (!(st.max > st.min)) return 0;
   return Math.min(100, Math.max(0, ((v - st.min) * 100) / (st.max - st.min)));
 }
@@ -114,7 +117,7 @@ export function stepShow(st: Stepper, v: number): void {
 export function stepQueue(st: Stepper, v: number): void {
   _stepPend.set(st.id, v);
   _stepPress[st.id] = (_stepPress[st.id] ?? 0) + 1;
-  st._holdUntil = Date.now() + TAP_HOLD_MS;
+  HOLD.set(st, Date.now() + TAP_HOLD_MS);
   if (_stepTimer !== undefined) clearTimeout(_stepTimer);
   _stepTimer = setTimeout(() => {
     _stepTimer = undefined;
@@ -158,7 +161,7 @@ export function volCommit(id: string, raw: number): void {
 export function volDrag(id: string, raw: number): void {
   const st = stepperOf(id);
   if (!st || !Number.isFinite(raw)) return;
-  st._holdUntil = Date.now() + TAP_HOLD_MS;
+  HOLD.set(st, Date.now() + TAP_HOLD_MS);
   const s = sliderOf(id);
   if (s) s.style.setProperty('--p', volPct(st, raw) + '%');
   const box = byId('sv_' + id);
@@ -171,8 +174,8 @@ async function writeOne(st: Stepper, v: number): Promise<boolean> {
   const row = vhalRow('stepper', st.id);
   if (row) return vhalStep(row, v);
   if (st.id === 'vol_master') {
-    if (!Number.isInteger(v)) return false;
-    return (await sendLine('VOL ' + v)).startsWith('OK');
+    const line = Number.isInteger(v) ? volLine(v) : null;
+    return line != null && (await sendLine(line)).startsWith('OK');
   }
   return writeSig(st.set, wire(st, v));
 }
@@ -191,7 +194,7 @@ export async function stepFlush(): Promise<void> {
     }
     if (!ok) toast(tr('تعذّر ضبط {0}', lbl(st)), true);
     else if (REAR_STEPPERS.includes(id) && rearZone()) void rearStepVerify(st, v);
-    st._holdUntil = Date.now() + WRITE_HOLD_MS;
+    HOLD.set(st, Date.now() + WRITE_HOLD_MS);
   }
 }
 
@@ -210,7 +213,7 @@ export async function rearStepVerify(st: Stepper, v: number): Promise<void> {
   }
   if (r !== false) return;
   toast(tr('رفضت السيارة ضبط {0}', lbl(st)), true);
-  st._holdUntil = 0;
+  HOLD.set(st, 0);
   void refreshSteppers();
 }
 
@@ -218,7 +221,7 @@ export async function rearStepVerify(st: Stepper, v: number): Promise<void> {
 
 export function paintSteppers(a: Answer): void {
   void paintVolumeStepper();
-  for (const st of (D.steppers ?? []) as Stepper[]) {
+  for (const st of D.steppers ?? []) {
     if (!st || st.id === 'vol_master') continue;
     const box = byId('sv_' + st.id);
     if (!box || held(st)) continue;
@@ -242,7 +245,7 @@ export function paintSteppers(a: Answer): void {
 export async function paintVolumeStepper(): Promise<void> {
   const st = stepperOf('vol_master');
   if (!st || !byId('sv_vol_master') || held(st)) return;
-  const reply = await sendLine('VOLGET');
+  const reply = await sendLine(VOLGET_LINE);
   const m = /^OK\s+(-?\d+(?:\.\d+)?)(?!\S)/.exec(reply);
   if (!m || held(st)) return;
   const box = byId('sv_vol_master');
@@ -265,7 +268,7 @@ export function stepResetForTest(): void {
   if (_stepTimer !== undefined) clearTimeout(_stepTimer);
   _stepTimer = undefined;
   _stepChain = Promise.resolve();
-  for (const st of (D.steppers ?? []) as Stepper[]) if (st) delete st._holdUntil;
+  for (const st of D.steppers ?? []) if (st) HOLD.delete(st);
 }
 
 export function stepPendingForTest(): Array<[string, number]> {

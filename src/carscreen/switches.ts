@@ -5,6 +5,7 @@ import { byId, setText } from '../shell/dom';
 import { LANG, lbl, tr } from '../shell/lang';
 import { screenTimeout } from '../shell/timers';
 import { toast } from '../shell/toast';
+import type { Family } from '../vehicle/catalogue/definitions/types';
 import { vc03tOpRead, vhFamRead } from '../vehicle/devices';
 import { diagReset } from '../vehicle/diag';
 import { rdVh } from '../vehicle/icar';
@@ -20,10 +21,9 @@ export const CONFIRM_MS = 6000;
 /** After a switch press that the car took, the switches are read again this much later. */
 export const TOGGLES_AGAIN_MS = 700;
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Rec = Record<string, any>;
-
 const answered = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+// A reading named by text (an iCar property, an 03T operation) is no bus signal.
+const busSig = (r: number | string | undefined): number | undefined => (typeof r === 'number' ? r : undefined);
 
 function panelRoot(): ParentNode {
   return byId('ctlpanel') ?? document;
@@ -42,7 +42,7 @@ export function tglPaint(el: HTMLElement, st: boolean | null): void {
 }
 
 /** One reading of a switch family: the 03T's own read, else one batch read of its reading. */
-async function readSwitchFamily(A: Rec): Promise<number | null> {
+async function readSwitchFamily(A: Family): Promise<number | null> {
   try {
     if (A.chan === 'vc03t') {
       const v = vhFamRead(A, A.read);
@@ -50,8 +50,8 @@ async function readSwitchFamily(A: Rec): Promise<number | null> {
     }
     const id = sigOf(A.read);
     if (id === undefined && A.chan !== 'icar') return null;
-    const it: ReadItem = { key: 'v', dt: dtDefault(), sig: id, sigObj: A.read };
-    if (A.chan === 'icar') it.vh = { id: A.read };
+    const it: ReadItem = { key: 'v', dt: dtDefault(), sig: id, sigObj: busSig(A.read) };
+    if (A.chan === 'icar' && A.read != null) it.vh = { id: A.read };
     const r = await batchRead([it]);
     return answered(r.v) ? r.v : null;
   } catch {
@@ -101,7 +101,7 @@ export async function refreshMarks(): Promise<void> {
   for (const name of Object.keys(ACT.device ?? {})) {
     const A = devAct(name);
     if (!A?.mark || !Array.isArray(A.buttons)) continue;
-    for (const b of A.buttons as Rec[]) {
+    for (const b of A.buttons) {
       if (!b || !ids.has(String(b.id))) continue;
       const sg = b.read ?? A.read;
       if (sg == null) continue;
@@ -116,7 +116,7 @@ export async function refreshMarks(): Promise<void> {
       const id = sigOf(sg);
       if (id === undefined && !vh) continue;
       const key = 'm' + String(id ?? sg);
-      if (!items.some((x) => x.key === key)) items.push({ key, dt: dtDefault(), sig: id, sigObj: sg, ...(vh ? { vh: { id: sg } } : {}) });
+      if (!items.some((x) => x.key === key)) items.push({ key, dt: dtDefault(), sig: id, sigObj: busSig(sg), ...(vh ? { vh: { id: sg } } : {}) });
       want.push({ id: b.id, key, val });
     }
   }

@@ -1,10 +1,13 @@
 // Test-only: a small catalogue in the generated file's shape and the car
 // screen's markup, shared by the car screen's DOM tests.
-import type { Catalogue } from '../vehicle/catalogue/data';
+import type { Catalogue, Sketch } from '../vehicle/catalogue/data';
+import type { BusMap, Family } from '../vehicle/catalogue/definitions/types';
 
 const bus = (n: number) => ({ canfd: n, toyota: n + 1, legacy: n + 2 });
+// A plain number where the table has a bus map: every reader takes either.
+const PLAIN_SIG = 321912846 as unknown as BusMap;
 
-export function smallCatalogue(): Catalogue {
+export function smallCatalogue(): Sketch<Catalogue> {
   return {
     dt: { default: 1000, bodywork: 1001 },
     gauges: [
@@ -18,7 +21,7 @@ export function smallCatalogue(): Catalogue {
     ],
     status: [
       { id: 'door_driver', ar: 'باب السائق', en: 'Driver door', on: 'مفتوح', off: 'مغلق', sig: bus(800) },
-      { id: 'light_front_fog_light', ar: 'الضباب الأمامي', en: 'Front fog', on: 'يعمل', off: 'متوقف', lit: true, sig: 321912846 },
+      { id: 'light_front_fog_light', ar: 'الضباب الأمامي', en: 'Front fog', on: 'يعمل', off: 'متوقف', lit: true, sig: PLAIN_SIG },
     ],
     heat_alarms: {
       GB_BATTERY_HIGH_TEMP_ALARM: bus(900),
@@ -45,7 +48,7 @@ const ENERGY = 'energy.BYDAutoEnergyDevice';
 export const FAM_CAR = 'l5_2026_ui6';
 
 /** Control families in the catalogue's shape, small signal numbers, one of each road and shape. */
-export function familyRecords(): Record<string, Record<string, unknown>> {
+export function familyRecords(): Record<string, Sketch<Family>> {
   return {
     mirrors: { section: 'mirrors', ar: 'المرايا', dev: BODY, read: 700,
       buttons: [{ id: 'mir_fold', sig: 701, val: 1, ar: 'طي المرايا', en: 'Fold mirrors', say: 'اطوِ المرايا' }, { id: 'mir_open', sig: 701, val: 2, ar: 'فتح المرايا', en: 'Unfold mirrors' }] },
@@ -88,5 +91,6 @@ export function familyCatalogue(device = familyRecords()): Catalogue {
   const c = smallCatalogue();
   c.drive = { sig: bus(900), names: { '1': 'اقتصادي', '2': 'رياضي', '3': 'عادي' }, names_en: { '1': 'Eco', '2': 'Sport', '3': 'Normal' } };
   c.cars = [{ key: FAM_CAR, family: 'leopard', ui: 'ui6', act: { steppers: [], seats: [], windows: [], cmds: [], device } }];
-  return c;
+  // Handed to the simulated car as well, whose readers check every field.
+  return c as Catalogue;
 }

@@ -2,6 +2,7 @@
 // chips. Built as a skeleton on every entry; painted in place by every cycle,
 // writing only what changed.
 import { D } from '../vehicle/catalogue/data';
+import type { Family, G7Chip, G7Tile, Gauge, StatusRec } from '../vehicle/catalogue/definitions/types';
 import { carOf, devAct } from '../vehicle/profile';
 import { g7Reads, g7ReadHidden } from '../vehicle/g700';
 import { icarApplyTiles, icarDriveFam, icarVh, uL } from '../vehicle/icar';
@@ -14,9 +15,6 @@ import { icarScaleBuild } from '../shell/env';
 import { val, type Answer } from './answer';
 import { gaugeBand, type Verdict } from './verdicts';
 import { countMissing } from './missing';
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type Rec = Record<string, any>;
 
 export const NA_AR = 'غير متوفر';
 
@@ -78,14 +76,14 @@ export interface Derived {
 }
 
 /** The figure the tile (and the voice) shows for a gauge's value. */
-export function derivePct(g: Rec, v: number): Derived {
+export function derivePct(g: Gauge, v: number): Derived {
   return deriveWith(g, v, pctCap(g));
 }
 
 type Cap = { cap: number; shown: number } | null;
 
 /** What a percentage gauge is a share of (the tank, a car figure); null when unknown. */
-function pctCap(g: Rec): Cap {
+function pctCap(g: Gauge): Cap {
   if (!g.pct_of) return null;
   if (g.pct_of === 'tank_l') {
     const t = vlTank();
@@ -100,7 +98,7 @@ function headOf(v: number, c: Cap): number {
   return c ? roundHalfUp((c.cap * v) / 100) : v;
 }
 
-function deriveWith(g: Rec, v: number, c: Cap): Derived {
+function deriveWith(g: Gauge, v: number, c: Cap): Derived {
   if (!c) return { head: v, unit: g.unit ?? '', sub: '' };
   const unit = LANG === 'en' ? (g.pct_of_unit_en ?? g.pct_of_unit ?? '') : (g.pct_of_unit ?? '');
   return { head: headOf(v, c), unit, sub: tr('من {0} {1}', c.shown, unit) };
@@ -124,7 +122,7 @@ export function headFixed(id: string, v: unknown): string {
 
 export type FridgeTemp = { off: true } | { off?: false; c: number; mode: string } | null;
 
-export function fridgeTempOf(fam: Rec | undefined, status: number | null | undefined, raw: number | null | undefined): FridgeTemp {
+export function fridgeTempOf(fam: Family | undefined, status: number | null | undefined, raw: number | null | undefined): FridgeTemp {
   if (status == null) return null;
   if (fam && status === fam.temp_off) return { off: true };
   const off = fam?.temp_offset?.[String(status)];
@@ -142,8 +140,8 @@ export interface ExtraTile {
   id: string;
   ar: string;
   group: string;
-  fam?: Rec;
-  g7?: Rec;
+  fam?: Family;
+  g7?: G7Tile;
 }
 export interface ExtraChip {
   id: string;
@@ -151,7 +149,7 @@ export interface ExtraChip {
   en?: string;
   sig?: unknown;
   open?: number;
-  g7?: Rec;
+  g7?: G7Chip;
 }
 
 export function carExtraReadings(): { tiles: ExtraTile[]; chips: ExtraChip[] } {
@@ -160,24 +158,24 @@ export function carExtraReadings(): { tiles: ExtraTile[]; chips: ExtraChip[] } {
   const fridge = devAct('fridge');
   if (fridge && fridge.temp_read != null && fridge.read != null) tiles.push({ id: 'x_fridge_temp', ar: 'حرارة الثلاجة', group: 'cabin', fam: fridge });
   const dl = devAct('difflock');
-  for (const r of (Array.isArray(dl?.state_reads) ? dl!.state_reads : []) as Rec[]) chips.push({ id: r.id, ar: r.ar, en: r.en, sig: r.sig, open: r.open });
+  for (const r of Array.isArray(dl?.state_reads) ? dl.state_reads : []) chips.push({ id: r.id, ar: r.ar, en: r.en, sig: r.sig, open: r.open });
   const g7 = g7Reads();
   if (g7) {
-    for (const t of (Array.isArray(g7.tiles) ? g7.tiles : []) as Rec[]) tiles.push({ id: t.id, ar: t.ar, group: t.gg ?? 'basics', g7: t });
-    for (const c of (Array.isArray(g7.chips) ? g7.chips : []) as Rec[]) chips.push({ id: c.id, ar: c.ar, g7: c });
+    for (const t of Array.isArray(g7.tiles) ? g7.tiles : []) tiles.push({ id: t.id, ar: t.ar, group: t.gg ?? 'basics', g7: t });
+    for (const c of Array.isArray(g7.chips) ? g7.chips : []) chips.push({ id: c.id, ar: c.ar, g7: c });
   }
   return { tiles, chips };
 }
 
 // ── building ─────────────────────────────────────────────────────────────────
 
-function gauges(): Rec[] {
+function gauges(): Gauge[] {
   return Array.isArray(D.gauges) ? D.gauges : [];
 }
-function statuses(): Rec[] {
+function statuses(): StatusRec[] {
   return Array.isArray(D.status) ? D.status : [];
 }
-function groupsOf(g: Rec): string {
+function groupsOf(g: Gauge): string {
   return String(g.group || 'basics').trim() || 'basics';
 }
 
@@ -275,7 +273,7 @@ interface TileParts {
   cls?: string | null;
   /** A gauge's inputs at its last paint and the record they were for. */
   inputs?: string;
-  of?: Rec;
+  of?: Gauge;
 }
 
 // The parts of each tile and chip, looked up once per build rather than on every cycle.
@@ -332,10 +330,10 @@ function writeTile(p: TileParts, marks: string, label: string, valCls: string, v
 /** Counts the gauges whose strings were built; tests read it. */
 export let gaugeBuilds = 0;
 
-function paintGauge(g: Rec, a: Answer, g7: boolean, ctx: string): void {
+function paintGauge(g: Gauge, a: Answer, g7: boolean, ctx: string): void {
   const tile = partsOf('g_' + g.id);
   if (!tile) return;
-  if (g7 && g7ReadHidden('gauge', g.id)) {
+  if (g7 && g7ReadHidden('gauges', g.id)) {
     if (!tile.tile.classList.contains('g7hide')) tile.tile.classList.add('g7hide');
     return;
   }
@@ -393,7 +391,7 @@ function writeChip(p: TileParts, marks: string, label: string, word: string): vo
   p.cls = p.tile.getAttribute('class');
 }
 
-function paintStatus(s: Rec, a: Answer, g7: boolean): void {
+function paintStatus(s: StatusRec, a: Answer, g7: boolean): void {
   const chip = partsOf('c_' + s.id);
   if (!chip) return;
   if (g7 && g7ReadHidden('status', s.id)) {

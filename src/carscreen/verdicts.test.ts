@@ -43,7 +43,7 @@ describe('reading verdicts', () => {
 
   it('a bar tyre without a lamp: 1.9 is low, 2.0 is normal', () => {
     const d = smallCatalogue();
-    d.gauges.push({ id: 'instrument_2in1_rb_tyre_pressure', ar: 'خلفي', unit: 'bar', sig: 1 });
+    d.gauges!.push({ id: 'instrument_2in1_rb_tyre_pressure', ar: 'خلفي', unit: 'bar', sig: { canfd: 1, toyota: 1, legacy: 1 } });
     setCatalogueForTest(d);
     expect(V.gaugeBand('instrument_2in1_rb_tyre_pressure', 1.9)).toEqual({ word: 'منخفض', ok: false });
     expect(V.gaugeBand('instrument_2in1_rb_tyre_pressure', 2.0)).toEqual({ word: 'طبيعي', ok: true });

@@ -121,7 +121,7 @@ export function tyreBand03t(id: string, v: unknown): Verdict | null | typeof NO_
     const ok = Array.isArray(lamp.ok) ? (lamp.ok as number[]) : [0];
     return ok.includes(s) ? { word: tr('طبيعي'), ok: true } : { word: tr('منخفض — تحذير من السيارة'), ok: false };
   }
-  const gauges = (D.gauges ?? []) as Array<{ id: string; unit?: string }>;
+  const gauges = D.gauges ?? [];
   if (gauges.find((g) => g.id === id)?.unit === 'bar') {
     if (typeof v !== 'number' || !Number.isFinite(v)) return null;
     return v < BAR_LOW ? { word: tr('منخفض'), ok: false } : { word: tr('طبيعي'), ok: true };

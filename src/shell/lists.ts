@@ -5,20 +5,18 @@ import { GROUPS, secName, sectionArmed } from '../carscreen/panel';
 import { secOf } from '../carscreen/tabs';
 import { GAUGE_GROUPS } from '../carscreen/tiles';
 import { D } from '../vehicle/catalogue/data';
+import type { Gauge, StatusRec } from '../vehicle/catalogue/definitions/types';
 import { buildVoiceActions, VoiceAction } from '../voice/actions/table';
 import { VOICE_ACTIONS } from '../voice/voice';
 import { badgeDialog, mdlRow } from './dialog';
 import { byId, esc } from './dom';
 import { lbl, lblOff, lblOn, tr } from './lang';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Rec = Record<string, any>;
-
-function list(v: unknown): Rec[] {
-  return Array.isArray(v) ? (v as Rec[]).filter((x) => x && typeof x === 'object') : [];
+function list<T extends object>(v: T[] | undefined): T[] {
+  return Array.isArray(v) ? v.filter((x) => x && typeof x === 'object') : [];
 }
 
-function groupsOf(g: Rec): string[] {
+function groupsOf(g: Gauge): string[] {
   const s = String(g.group ?? '').trim();
   return s ? s.split(/\s+/) : ['basics'];
 }
@@ -30,7 +28,7 @@ interface Row {
 }
 
 /** A gauge's value as the car screen painted it. */
-function gaugeRow(g: Rec): Row {
+function gaugeRow(g: Gauge): Row {
   const name = lbl(g);
   const tile = byId('g_' + g.id);
   if (!tile) return { name, value: '—', cls: '' };
@@ -49,7 +47,7 @@ function gaugeRow(g: Rec): Row {
   return { name, value: value || '—', cls: '' };
 }
 
-function chipRow(c: Rec): Row {
+function chipRow(c: StatusRec): Row {
   const name = lbl(c);
   const tile = byId('c_' + c.id);
   if (!tile) return { name, value: lblOff(c), cls: '' };

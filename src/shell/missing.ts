@@ -11,7 +11,7 @@ import { Companion, SIB_FEEDS, sibAppByPkg, sibBusy, sibInstalled, sibRefresh, s
 import { updBusy } from '../store/updates';
 import { updVerifyPkg } from '../store/verify';
 import { carOf } from '../vehicle/profile';
-import { sendLine } from '../vehicle/protocol';
+import { UPDINSTALL_LINE, UPDSTAT_LINE, sendLine, updStartLine } from '../vehicle/protocol';
 import { closeMissingDialog, mdlBar, openDialog } from './dialog';
 import { byId, esc } from './dom';
 import { DEVICE_MODE } from './env';
@@ -288,8 +288,9 @@ export async function missInstall(card: HTMLElement, name: string, item: HomeIte
     return unavailableFace(card, name, line2);
   }
   missPaint(card, name, { line: tr('جاري التنزيل…'), busy: true, prog: tr('جاري التنزيل') });
-  const line = 'UPDSTART ' + (row.sizeBytes > 0 ? row.sizeBytes : '-') + ' ' + (row.sha256 || '-') + ' ' + row.apkUrl;
-  const reply = String((await sendLine(line)) ?? '').trim();
+  const line = updStartLine(row.sizeBytes > 0 ? row.sizeBytes : null, row.sha256 || null, row.apkUrl);
+  // A size or link the daemon would not take reads as its own refusal.
+  const reply = line == null ? 'ERR badspec' : String((await sendLine(line)) ?? '').trim();
   missLog(pkg + ' UPDSTART -> ' + reply);
   if (!reply.startsWith('OK')) {
     end();
@@ -306,7 +307,7 @@ function armPoll(run: Run, strikes: number): void {
 /** One status look; arms the next only after its reply, so looks never overlap. */
 export async function missPoll(run: Run, strikes: number): Promise<void> {
   const { card, name, item, app } = run;
-  const reply = String((await sendLine('UPDSTAT')) ?? '').trim();
+  const reply = String((await sendLine(UPDSTAT_LINE)) ?? '').trim();
   const words = reply.split(/\s+/);
   if (words[0] !== 'OK') {
     end();
@@ -339,7 +340,7 @@ export async function missPoll(run: Run, strikes: number): Promise<void> {
     }
     case 'ready': {
       installingFace(card, name);
-      const r = String((await sendLine('UPDINSTALL')) ?? '').trim();
+      const r = String((await sendLine(UPDINSTALL_LINE)) ?? '').trim();
       if (!r.startsWith('OK')) {
         end();
         missLog(app.pkg + ' UPDINSTALL refused — ' + r);

@@ -1,10 +1,11 @@
 // A small catalogue in the generated shape, for the vehicle tests: a few rows of
 // each signal table with their real bus columns, and one car with families.
-import type { Catalogue } from './catalogue/data';
+import type { Catalogue, Sketch } from './catalogue/data';
+import type { Family } from './catalogue/definitions/types';
 
 const bus = (canfd: number, toyota: number, legacy: number) => ({ canfd, toyota, legacy });
 
-export function fixtureCatalogue(): Catalogue {
+export function fixtureCatalogue(): Sketch<Catalogue> {
   return {
     gauges: [
       { id: 'statistic_soc_battery_percentage', name: 'STATISTIC_SOC_BATTERY_PERCENTAGE', ar: 'شحن البطارية', en: 'Battery charge', unit: '%', group: 'basics battery', sig: bus(1145045040, 758120496, 1145047088), bar: true },
@@ -34,7 +35,7 @@ export function fixtureCatalogue(): Catalogue {
       { id: 'perfume', sig: bus(1242562611, 1242562611, 1242562611) },
     ],
     cmds: [],
-    cars: {},
+    cars: [],
     dt: { default: 1000, bodywork: 1001 },
     drive: { sig: bus(1145045100, 758120500, 1145047100), names: { '1': 'اقتصادي', '2': 'رياضي', '3': 'عادي', '4': 'ثلج' } },
     seat: { min: 1, max: 3, on: 1, off: 0 },
@@ -43,7 +44,7 @@ export function fixtureCatalogue(): Catalogue {
 }
 
 /** Families of a confirmed manifest that the bench and the fit probes read. */
-export const FIXTURE_DEVICE: Record<string, Record<string, unknown>> = {
+export const FIXTURE_DEVICE: Record<string, Sketch<Family>> = {
   drive_mode: {
     section: 'suspension', chan: 'mset', read: 1145045200, read2: 1145045204,
     names: { '1': 'عادي', '2': 'اقتصادي', '3': 'رياضي' },

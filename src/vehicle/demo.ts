@@ -7,12 +7,10 @@ import { esc } from '../shell/dom';
 import { IS_VOICEBAR, TEST_FEATURES } from '../shell/env';
 import { tr } from '../shell/lang';
 import { D } from './catalogue/data';
+import type { Family, FamilyButton } from './catalogue/definitions/types';
 import { VARIANT } from './detect';
 import { ACT, devAct } from './profile';
 import { dtDefault as defaultDt, sigOf } from './signals';
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Rec = Record<string, any>;
 
 export const DEMO_KEY = 'vesk_demo';
 export const DEMO_VTEST_KEY = 'vesk_demo_vtest';
@@ -269,9 +267,8 @@ export interface DemoDesc {
 export const DEMO_IX = new Map<number, DemoDesc>();
 export let DEMO_IX_V = '';
 
-function list(k: string): Rec[] {
-  const l = D[k];
-  return Array.isArray(l) ? (l as Rec[]).filter((r) => r && typeof r === 'object') : [];
+function list<T extends object>(l: T[] | undefined): T[] {
+  return Array.isArray(l) ? l.filter((r) => r && typeof r === 'object') : [];
 }
 
 /** One bus, one map: rebuilt only when the bus changed; the first entry for an id wins. */
@@ -283,26 +280,27 @@ export function demoIndex(): Map<number, DemoDesc> {
     const n = sigOf(s);
     if (typeof n === 'number' && !DEMO_IX.has(n)) DEMO_IX.set(n, d);
   };
-  for (const g of list('gauges')) put(g.sig, { kind: 'gauge', id: g.id, unit: g.unit });
-  for (const s of list('status')) put(s.sig, { kind: 'status', id: s.id });
-  for (const w of list('windows')) {
+  for (const g of list(D.gauges)) put(g.sig, { kind: 'gauge', id: g.id, unit: g.unit });
+  for (const s of list(D.status)) put(s.sig, { kind: 'status', id: s.id });
+  for (const w of list(D.windows)) {
     put(w.pos, { kind: 'winpos', id: w.id });
     put(w.ctrl, { kind: 'winctrl', id: w.id });
     put(w.target, { kind: 'wintarget', id: w.id });
   }
-  for (const s of list('steppers')) {
+  for (const s of list(D.steppers)) {
     put(s.get, { kind: 'stepget', id: s.id });
     put(s.set, { kind: 'stepset', id: s.id });
   }
-  for (const s of list('seats')) {
+  for (const s of list(D.seats)) {
     put(s.get, { kind: 'seatget', id: s.id });
     put(s.set, { kind: 'seatset', id: s.id });
     put(s.st_get, { kind: 'seatstget', id: s.id });
     put(s.st_set, { kind: 'seatstset', id: s.id });
   }
-  for (const c of list('caps')) put(c.sig, { kind: 'cap', id: c.id });
+  for (const c of list(D.caps)) put(c.sig, { kind: 'cap', id: c.id });
   const alarms = D.heat_alarms;
-  if (Array.isArray(alarms)) for (const a of alarms as Rec[]) put(a?.sig, { kind: 'zero', id: String(a?.id) });
+  // A list of alarm records is read as well as the map.
+  if (Array.isArray(alarms)) for (const a of alarms as Array<{ sig?: unknown; id?: unknown } | null>) put(a?.sig, { kind: 'zero', id: String(a?.id) });
   else if (alarms && typeof alarms === 'object') for (const [name, s] of Object.entries(alarms)) put(s, { kind: 'zero', id: name });
   if (D.drive && typeof D.drive === 'object') put(D.drive.sig, { kind: 'drive', id: 'drive' });
   return DEMO_IX;
@@ -312,7 +310,7 @@ export function demoIndex(): Map<number, DemoDesc> {
 export function demoSteps(): Record<string, number> {
   if (demo.step) return demo.step;
   const m: Record<string, number> = {};
-  for (const s of list('steppers')) {
+  for (const s of list(D.steppers)) {
     const lo = Number(s.min);
     const hi = Number(s.max);
     if (Number.isFinite(lo) && Number.isFinite(hi)) m[s.id] = Math.round((lo + hi) / 2);
@@ -324,21 +322,21 @@ export function demoSteps(): Record<string, number> {
 
 // ── families that read back in their own encoding ───────────────────────────
 
-function buttons(f: Rec | undefined): Rec[] {
-  return Array.isArray(f?.buttons) ? (f!.buttons as Rec[]).filter((b) => b && typeof b === 'object') : [];
+function buttons(f: Family | undefined): FamilyButton[] {
+  return Array.isArray(f?.buttons) ? f.buttons.filter((b) => b && typeof b === 'object') : [];
 }
 
 /** Families whose reading names a state by another number than the value written. */
 export const DEMO_READS_AS: Record<string, Record<string, number>> = { child_lock: { '1': 2, '2': 1 } };
 
 /** The value a family button's reading shows once the bench took its write. */
-function demoShows(name: string, b: Rec): number {
+function demoShows(name: string, b: FamilyButton): number {
   const v = Number(b.val);
   return typeof b.rv === 'number' ? b.rv : DEMO_READS_AS[name]?.[String(v)] ?? v;
 }
 
-function manifestFamilies(): Array<[string, Rec]> {
-  const out: Array<[string, Rec]> = [];
+function manifestFamilies(): Array<[string, Family]> {
+  const out: Array<[string, Family]> = [];
   for (const name of Object.keys(ACT.device ?? {})) {
     const fam = devAct(name);
     if (fam && name !== 'drive_mode' && name !== 'powertrain') out.push([name, fam]);
@@ -389,7 +387,7 @@ export function demoFamWrite(sig: number, val: number): void {
 /** The live drive-mode code that names the family's current mode, or nothing. */
 export function demoDriveCode(): number | null {
   const fam = devAct('drive_mode');
-  const names = D.drive?.names as Record<string, string> | undefined;
+  const names = D.drive?.names;
   if (!fam || !names) return null;
   const name = fam.names?.[String(demo.dm)];
   if (typeof name !== 'string') return null;
@@ -558,7 +556,7 @@ function scWrite(rest: string): string {
 }
 
 function volget(): string {
-  const rec = list('steppers').find((s) => s.id === 'vol_master');
+  const rec = list(D.steppers).find((s) => s.id === 'vol_master');
   const cur = demoSteps().vol_master ?? 20;
   const max = rec && Number.isFinite(Number(rec.max)) ? Number(rec.max) : 39;
   return 'OK ' + cur + ' ' + max;

@@ -1,4 +1,5 @@
 import { setCatalogueForTest } from './catalogue/data';
+import type { Family } from './catalogue/definitions/types';
 import { fixtureCatalogue, FIXTURE_DEVICE } from './catalogue.fixture';
 import { demoLine, demoResetForTest, setDemoForTest } from './demo';
 import * as detect from './detect';
@@ -198,11 +199,11 @@ describe('fit probes', () => {
     m.batchRead.mockImplementation(async (items: Array<{ key: string }>) => Object.fromEntries(items.map((i) => [i.key, 1])));
     await detectFeatures();
     await vi.advanceTimersByTimeAsync(100000);
-    const fam = FIXTURE_DEVICE.difflock as { buttons: Array<Record<string, unknown>>; seq: Array<Record<string, unknown>> };
-    expect(btnFitted(fam.buttons[0])).toBe(false);
-    expect(btnFitted(fam.buttons[1])).toBe(true);
-    expect(seqFitted(fam, fam.seq[0])).toBe(false);
-    expect(seqFitted(fam, fam.seq[1])).toBe(true);
+    const fam = FIXTURE_DEVICE.difflock as Family;
+    expect(btnFitted(fam.buttons![0])).toBe(false);
+    expect(btnFitted(fam.buttons![1])).toBe(true);
+    expect(seqFitted(fam, fam.seq![0])).toBe(false);
+    expect(seqFitted(fam, fam.seq![1])).toBe(true);
     expect(Object.keys(detect.FIT).sort()).toEqual(['l5_test|dev:steer_heat', 'l5_test|seat:rl_heat']);
     expect(detect.fitSeen(detect.fitProbes()[1], 2)).toBe(false); // already latched
   });

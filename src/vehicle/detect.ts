@@ -9,6 +9,7 @@ import { DEVICE_MODE, icarScaleBuild } from '../shell/env';
 import { screen } from '../shell/screen';
 import { toast } from '../shell/toast';
 import { D } from './catalogue/data';
+import type { Cap, Family, FamilyButton, Gauge, SeqPress } from './catalogue/definitions/types';
 import { DEMO } from './demo';
 import { batchRead, directGet, readSig, dtDefault as defaultDt, sigOf, ReadItem } from './signals';
 import { parcelVal } from './protocol';
@@ -18,7 +19,7 @@ import { bgetOne } from './devices';
 type Reading = number | null;
 
 /** The confirmed manifest's families, in their order. */
-function actDevices(): Rec {
+function actDevices(): Record<string, Family> {
   return ACT?.device && typeof ACT.device === 'object' ? ACT.device : {};
 }
 
@@ -27,7 +28,7 @@ function carKey(): string {
   const k = carOf()?.key;
   return typeof k === 'string' ? k : '';
 }
-import { sendLine } from './protocol';
+import { sendLine, serviceReadLine } from './protocol';
 
 export type Bus = 'canfd' | 'toyota' | 'legacy';
 export const BUSES: Bus[] = ['canfd', 'toyota', 'legacy'];
@@ -79,11 +80,8 @@ export function detectResetForTest(): void {
   svcBusy = false;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Rec = Record<string, any>;
-
-function socGauge(): Rec | undefined {
-  const list = Array.isArray(D.gauges) ? (D.gauges as Rec[]) : [];
+function socGauge(): Gauge | undefined {
+  const list = Array.isArray(D.gauges) ? D.gauges : [];
   return list.find((g) => g && g.id === SOC_GAUGE);
 }
 
@@ -144,7 +142,8 @@ export async function detectVariant(): Promise<void> {
   for (const bus of BUSES) {
     const sig = g.sig[bus];
     if (typeof sig !== 'number') continue;
-    const v = parcelVal(await sendLine('service call autoservice 5 i32 ' + dt + ' i32 ' + sig));
+    const line = serviceReadLine(dt, sig);
+    const v = line == null ? null : parcelVal(await sendLine(line));
     if (pct(v)) {
       VARIANT = bus;
       return;
@@ -159,8 +158,8 @@ async function bgetIf(cls: string, sig: number | undefined): Promise<Reading> {
   return typeof sig === 'number' ? bgetOne(cls, sig) : null;
 }
 
-function capList(): Rec[] {
-  return Array.isArray(D.caps) ? (D.caps as Rec[]).filter((c) => c && typeof c.id === 'string') : [];
+function capList(): Cap[] {
+  return Array.isArray(D.caps) ? D.caps.filter((c) => c && typeof c.id === 'string') : [];
 }
 
 function redrawIfTab(tab: string): void {
@@ -259,7 +258,7 @@ export function fitProbes(): FitProbe[] {
     if (!fam || typeof fam !== 'object') continue;
     const ok = okList(fam.fit_ok);
     if (fam.fit_read !== undefined && ok) out.push({ key: 'dev:' + name, sig: fam.fit_read, accepts: (v) => ok.includes(v) });
-    for (const b of Array.isArray(fam.buttons) ? (fam.buttons as Rec[]) : []) {
+    for (const b of Array.isArray(fam.buttons) ? fam.buttons : []) {
       const bok = okList(b?.fit_ok);
       if (b && b.fit_read !== undefined && bok) out.push({ key: 'btn:' + b.id, sig: b.fit_read, accepts: (v) => bok.includes(v) });
     }
@@ -333,15 +332,15 @@ export function famFitted(name: string): boolean {
   return fam.fit_read === undefined || fitOk('dev:' + name);
 }
 
-export function btnFitted(btn: Rec | null | undefined): boolean {
+export function btnFitted(btn: FamilyButton | null | undefined): boolean {
   if (!btn || btn.fit_read === undefined || !okList(btn.fit_ok)) return true;
   return fitOk('btn:' + btn.id);
 }
 
 /** A sequence that writes an unfitted button's signal and value is hidden whole. */
-export function seqFitted(fam: Rec | null | undefined, seq: Rec | null | undefined): boolean {
-  const steps = Array.isArray(seq?.steps) ? (seq!.steps as Rec[]) : [];
-  const hidden = (Array.isArray(fam?.buttons) ? (fam!.buttons as Rec[]) : []).filter((b) => !btnFitted(b));
+export function seqFitted(fam: Family | null | undefined, seq: SeqPress | null | undefined): boolean {
+  const steps = Array.isArray(seq?.steps) ? seq.steps : [];
+  const hidden = (Array.isArray(fam?.buttons) ? fam.buttons : []).filter((b) => !btnFitted(b));
   return !steps.some((s) => hidden.some((b) => sigOf(b.sig) === sigOf(s.sig) && Number(b.val) === Number(s.val)));
 }
 

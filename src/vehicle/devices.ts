@@ -4,9 +4,10 @@
 import { nativeCall, nativeHas } from '../platform/bridge';
 import { diagSlotNow, diagWrite } from './diag';
 import { icarReadOne } from './icar';
-import { intArg, isDeviceClass } from './linesafe';
+import { intArg } from './linesafe';
+import type { Family } from './catalogue/definitions/types';
 import { carOf } from './profile';
-import { decimalReading, sendLine, wholeReading } from './protocol';
+import { bgetLine, bsetvLine, decimalReading, sendLine, wholeReading } from './protocol';
 
 /** The two replies that mean a BSETV write landed. */
 export const BSETV_LANDED = ['OK 0', 'OK autoservice'];
@@ -21,11 +22,12 @@ export async function devSet(cls: string, sig: number, val: number): Promise<boo
   const s = intArg(sig);
   const v = intArg(val);
   // The class comes from the catalogue, the numbers from callers: refuse any that would change the line.
-  if (!isDeviceClass(cls) || s == null || v == null) return false;
+  const line = bsetvLine(cls, s, v);
+  if (line == null) return false;
   // The press or turn this write belongs to is the one running when it is sent.
   const slot = diagSlotNow();
   const t0 = Date.now();
-  const reply = await sendLine('BSETV ' + cls + ' ' + s + ' ' + v);
+  const reply = await sendLine(line);
   diagWrite('bsetv', Number(s), Number(v), reply, Math.round(Date.now() - t0), slot);
   return bsetvOk(reply);
 }
@@ -33,8 +35,9 @@ export async function devSet(cls: string, sig: number, val: number): Promise<boo
 /** One device read: the raw integer after the signal and "=", or null. No sentinel is refused. */
 export async function bgetOne(devCls: string, sig: number): Promise<number | null> {
   const s = intArg(sig);
-  if (!isDeviceClass(devCls) || s == null) return null;
-  const reply = String((await sendLine('BGET ' + devCls + ' ' + s)) ?? '');
+  const line = bgetLine(devCls, s);
+  if (s == null || line == null) return null;
+  const reply = String((await sendLine(line)) ?? '');
   // An error reply carries no reading, whatever pairs its text may hold.
   if (reply.startsWith('ERR')) return null;
   const tok = reply.split(/\s+/).find((t) => t.startsWith(s + '='));
@@ -76,10 +79,10 @@ export function vc03tOpRead(op: string): number | null {
   return decimalReading(r.slice(3).trim().split(/\s+/)[0]);
 }
 
-/** The reading of an iCar or 03T family: the 03T operation when the family names one, else one property read. */
-export function vhFamRead(family: Record<string, unknown> | null | undefined, id: number | string): number | null {
+/** The reading of an iCar or 03T family: the 03T operation when the family names one, else one property read (none without a property). */
+export function vhFamRead(family: Pick<Family, 'chan' | 'op'> | null | undefined, id: number | string | null | undefined): number | null {
   if (family && family.chan === 'vc03t' && typeof family.op === 'string' && family.op) return vc03tOpRead(family.op);
-  return icarReadOne(id);
+  return id == null ? null : icarReadOne(id);
 }
 
 /** The SIM's country, asked once for the life of the page; null until first asked. */

@@ -5,10 +5,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SimHost } from '../../sim/host/bridge';
 import { CAR_DO } from '../carscreen/cardo';
 import { DIAG, diagDecide, diagFailure, diagFamily, diagFormat, diagOf, diagReset, diagWrite, DIAG_PRESS_LAST, logPress } from './diag';
+import type { ReasonRead } from './catalogue/definitions/types';
 import { applyProfile } from './profile';
 import { onCar, vendorCatalogue } from './vendor.fixture';
 
-const WHY = [
+const WHY: ReasonRead[] = [
   { k: 'ev_gate', dev: 1000, sig: 795871283, vals: { '0': 'السيارة لا تسمح الآن بالتحويل إلى الكهرباء' } },
   { k: 'maxrange', dev: 1000, sig: 795871290, vals: { '1': 'المدى الأقصى' }, vals_en: { '1': 'Max range' } },
 ];
@@ -26,9 +27,9 @@ beforeEach(() => {
       { k: 'gps_lat', dev: 1000, sig: 795871302 },
       { k: 'Gear', dev: 1000, sig: 795871303 },
     ],
-  }) as { cars: Array<Record<string, any>> };
+  });
   // A BYD-like confirmed car with two families, on the simulated daemon.
-  cat.cars.push({
+  cat.cars!.push({
     key: 'test_car', rev: '00aa11bb22', family: 'leopard', ui: 'ui5',
     act: {
       steppers: [], seats: [], windows: [], cmds: [],

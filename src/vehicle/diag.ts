@@ -7,6 +7,7 @@ import { sget } from '../platform/store';
 import { APP_VERSION } from '../shell/env';
 import { CAR_DO } from '../carscreen/cardo';
 import { D } from './catalogue/data';
+import type { Family, ReasonRead } from './catalogue/definitions/types';
 import { ACT, CAR_KEY, profToken } from './profile';
 import { batchRead, ReadItem, sigOf } from './signals';
 
@@ -50,9 +51,6 @@ export interface DiagDecision {
   text: string;
   text_en?: string;
 }
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Row = Record<string, any>;
 
 let seq = 0;
 function newRec(owner: DiagOwner): DiagRec {
@@ -123,7 +121,7 @@ export function diagReadings(before: number | null | undefined, after: number | 
 function hasId(list: unknown, id: string, withSwitches: boolean): boolean {
   if (!Array.isArray(list)) return false;
   return list.some((e) => {
-    const eid = e && typeof e === 'object' ? (e as Row).id : undefined;
+    const eid: unknown = e && typeof e === 'object' ? (e as { id?: unknown }).id : undefined;
     if (typeof eid !== 'string') return false;
     return eid === id || (withSwitches && (eid + '_on' === id || eid + '_off' === id));
   });
@@ -131,7 +129,7 @@ function hasId(list: unknown, id: string, withSwitches: boolean): boolean {
 
 /** The manifest family that owns a press id, or "?". */
 export function diagFamily(id: string): string {
-  const dev = (ACT.device ?? {}) as Record<string, Row>;
+  const dev = ACT.device ?? {};
   for (const [name, fam] of Object.entries(dev)) {
     if (!fam || typeof fam !== 'object') continue;
     if (hasId(fam.buttons, id, false) || hasId(fam.levels, id, false) || hasId(fam.seq, id, false)) return name;
@@ -148,9 +146,9 @@ export interface DiagSnapshot {
 
 /** Reads the catalogue's context and the family's own reasons in one batch, then decides. */
 export async function diagSnapshot(family: string): Promise<DiagSnapshot> {
-  const ctx: Row[] = Array.isArray(D.diag_context) ? D.diag_context : [];
-  const fam = (ACT.device ?? {})[family] as Row | undefined;
-  const whyRows: Row[] = fam && Array.isArray(fam.why_reads) ? fam.why_reads : [];
+  const ctx: ReasonRead[] = Array.isArray(D.diag_context) ? D.diag_context : [];
+  const fam: Family | undefined = (ACT.device ?? {})[family];
+  const whyRows: ReasonRead[] = fam && Array.isArray(fam.why_reads) ? fam.why_reads : [];
   const joined = [...ctx.map((r) => ({ r, why: false })), ...whyRows.map((r) => ({ r, why: true }))];
   const items: ReadItem[] = [];
   joined.forEach(({ r }, i) => {
@@ -176,7 +174,7 @@ export async function diagSnapshot(family: string): Promise<DiagSnapshot> {
 }
 
 /** The first why reading whose value has a sentence ("maxrange" entries first), or null. */
-export function diagDecide(whyRows: Row[], values: Record<string, number | null | undefined>): DiagDecision | null {
+export function diagDecide(whyRows: ReasonRead[], values: Record<string, number | null | undefined>): DiagDecision | null {
   const rows = Array.isArray(whyRows) ? whyRows.filter((r) => r && typeof r === 'object') : [];
   const ordered = [...rows.filter((r) => r.k === 'maxrange'), ...rows.filter((r) => r.k !== 'maxrange')];
   for (const r of ordered) {

@@ -159,6 +159,23 @@ describe('reads', () => {
     applyProfile();
     expect(g7ReadHidden('gauges', 'engine_speed')).toBe(false);
   });
+
+  it('the readings area hides such a gauge and chip rather than drawing them missing, and counts neither', async () => {
+    document.body.innerHTML = '<div id="rdtiles"></div>';
+    const T = await import('../carscreen/tiles');
+    const M = await import('../carscreen/missing');
+    T.buildDashboard();
+    M.resetMissing();
+    T.paintGauges({});
+    T.paintStatuses({});
+    const cls = (id: string) => document.getElementById(id)!.classList;
+    for (const id of ['g_statistic_soc_battery_percentage', 'g_engine_speed', 'c_light_low_beam_light']) {
+      expect(cls(id).contains('g7hide')).toBe(true);
+      expect(cls(id).contains('missing')).toBe(false);
+    }
+    expect(cls('g_statistic_fuel_percentage').contains('g7hide')).toBe(false);
+    expect(M.missingNames).toEqual(['خزان الوقود', 'حرارة البطارية', 'إطار أمامي يسار', 'العداد الكلي', 'باب السائق']);
+  });
 });
 
 describe('the readings overlay', () => {

@@ -5,10 +5,11 @@
 import { nativeCall, nativePresent } from '../platform/bridge';
 import { rearAcPaint, rearAcRows } from '../carscreen/climate';
 import { D } from './catalogue/data';
+import type { VhalReads, VhalRow } from './catalogue/definitions/types';
 import { VARIANT } from './detect';
 import { decimalArg, intArg } from './linesafe';
 import { carOf, PROFILE } from './profile';
-import { decimalReading, sendLine, within } from './protocol';
+import { decimalReading, sendLine, within, vhalGetLine, vhalOptionWords, vhalSetLine, type VhalOption } from './protocol';
 import { sigOf } from './signals';
 
 /** At most this many properties per VHALGET line of the vendor readings. */
@@ -28,10 +29,7 @@ export const G7_CLUSTER_MAX = 65535;
 /** Two values closer than this are equal. */
 export const VHAL_EPS = 1e-6;
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type VhalRow = Record<string, any>;
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Rec = Record<string, any>;
+export type { VhalRow };
 
 export type G7Source =
   | { kind: 'prop'; p: number; scale: number; off: number; p2?: number }
@@ -49,7 +47,8 @@ export function vhalSleep(ms: number): Promise<void> {
 /** The clock of one bounded read-back: whether the next read is due in time, and a read within what is left. */
 export interface VhalPace {
   due(i: number): Promise<boolean>;
-  read(p: number | string): Promise<number | null>;
+  /** A property with no number is no read: null at once, as vhalRead answers. */
+  read(p: unknown): Promise<number | null>;
 }
 
 /**
@@ -88,7 +87,7 @@ function numOr(v: unknown, d: number): number {
 // ── the record ─────────────────────────────────────────────────────────────
 
 /** The car's `vhal_reads`: of the confirmed car, else of the stored one; null on another car. */
-export function g7Reads(): Rec | null {
+export function g7Reads(): VhalReads | null {
   const rec = PROFILE ?? carOf();
   const r = rec?.vhal_reads;
   return r && typeof r === 'object' ? r : null;
@@ -97,7 +96,7 @@ export function g7Reads(): Rec | null {
 /** The confirmed car's vendor row "stepper:"/"cmd:" and the id, or null. */
 export function vhalRow(kind: 'stepper' | 'cmd', id: string): VhalRow | null {
   const v = PROFILE?.vhal;
-  const row = v && typeof v === 'object' ? v[kind + ':' + id] : undefined;
+  const row = v && typeof v === 'object' ? v[`${kind}:${id}` as const] : undefined;
   return row && typeof row === 'object' && !Array.isArray(row) ? row : null;
 }
 
@@ -121,10 +120,11 @@ export function vhalPairs(reply: string): Map<string, number> {
 }
 
 /** One vendor property, or null when the reply has no pair for it. */
-export async function vhalRead(p: number | string): Promise<number | null> {
+export async function vhalRead(p: unknown): Promise<number | null> {
   const id = intArg(p);
-  if (id == null) return null;
-  const got = vhalPairs(await sendLine('VHALGET ' + id)).get(id);
+  const line = vhalGetLine([id]);
+  if (id == null || line == null) return null;
+  const got = vhalPairs(await sendLine(line)).get(id);
   return got === undefined ? null : got;
 }
 
@@ -134,7 +134,9 @@ export async function vhalReadMany(props: number[], perLine = VHALGET_MAX): Prom
   const out = new Map<string, number>();
   for (let i = 0; i < ids.length; i += perLine) {
     const chunk = ids.slice(i, i + perLine);
-    const got = vhalPairs(await sendLine('VHALGET ' + chunk.join(' ')));
+    const line = vhalGetLine(chunk);
+    if (line == null) continue;
+    const got = vhalPairs(await sendLine(line));
     for (const id of chunk) if (got.has(id)) out.set(id, got.get(id)!);
   }
   return out;
@@ -158,7 +160,7 @@ export function g7Cluster(key: string, index: number): number | null {
 
 // ── the read transport switch ──────────────────────────────────────────────
 
-let G7_SIG: { reads: Rec; variant: string; gauges: unknown; status: unknown; map: Map<string, G7Source> } | null = null;
+let G7_SIG: { reads: VhalReads; variant: string; gauges: unknown; status: unknown; map: Map<string, G7Source> } | null = null;
 
 /** Catalogue signal number (decimal text, this bus) → its G700 source; null on another car. */
 export function g7SigMap(): Map<string, G7Source> | null {
@@ -166,10 +168,10 @@ export function g7SigMap(): Map<string, G7Source> | null {
   if (!reads) return null;
   if (G7_SIG && G7_SIG.reads === reads && G7_SIG.variant === VARIANT && G7_SIG.gauges === D.gauges && G7_SIG.status === D.status) return G7_SIG.map;
   const map = new Map<string, G7Source>();
-  const gs = (reads.gauges ?? {}) as Record<string, unknown[]>;
-  const cg = (reads.cluster_gauges ?? {}) as Record<string, unknown[]>;
-  const st = (reads.status ?? {}) as Record<string, unknown[]>;
-  for (const g of (Array.isArray(D.gauges) ? D.gauges : []) as Rec[]) {
+  const gs = reads.gauges ?? {};
+  const cg = reads.cluster_gauges ?? {};
+  const st = reads.status ?? {};
+  for (const g of Array.isArray(D.gauges) ? D.gauges : []) {
     const n = sigOf(g.sig);
     if (n === undefined) continue;
     const e = gs[g.id];
@@ -180,7 +182,7 @@ export function g7SigMap(): Map<string, G7Source> | null {
       map.set(String(n), { kind: 'cluster', key: c[0], idx: numOr(c[1], -1), scale: scaleOf(c[2]) });
     }
   }
-  for (const s of (Array.isArray(D.status) ? D.status : []) as Rec[]) {
+  for (const s of Array.isArray(D.status) ? D.status : []) {
     const n = sigOf(s.sig);
     const e = st[s.id];
     if (n !== undefined && Array.isArray(e) && typeof e[0] === 'number') map.set(String(n), { kind: 'onoff', p: e[0] });
@@ -206,7 +208,7 @@ export async function g7SigRead(src: G7Source): Promise<number | null> {
 }
 
 /** A gauge or chip that this car has no source for: hidden, neither drawn as missing nor counted. */
-export function g7ReadHidden(kind: string, id: string): boolean {
+export function g7ReadHidden(kind: 'gauges' | 'status', id: string): boolean {
   const r = g7Reads();
   if (!r) return false;
   const has = (m: unknown) => !!m && typeof m === 'object' && Object.prototype.hasOwnProperty.call(m, id);
@@ -219,29 +221,29 @@ export function g7ReadHidden(kind: string, id: string): boolean {
 
 type Entry = { key: string; p: number; how: 'num' | 'onoff' | 'raw'; scale: number; off: number; p2?: number };
 
-async function g7ReadsOverlay(values: Record<string, number | null>, reads: Rec): Promise<void> {
+async function g7ReadsOverlay(values: Record<string, number | null>, reads: VhalReads): Promise<void> {
   const entries: Entry[] = [];
-  for (const [id, e] of Object.entries((reads.gauges ?? {}) as Record<string, unknown[]>)) {
+  for (const [id, e] of Object.entries(reads.gauges ?? {})) {
     if (!Array.isArray(e) || typeof e[0] !== 'number') continue;
     entries.push({ key: 'g:' + id, p: e[0], how: 'num', scale: scaleOf(e[1]), off: numOr(e[2], 0), ...(typeof e[3] === 'number' ? { p2: e[3] } : {}) });
   }
-  for (const [id, e] of Object.entries((reads.status ?? {}) as Record<string, unknown[]>)) {
+  for (const [id, e] of Object.entries(reads.status ?? {})) {
     if (Array.isArray(e) && typeof e[0] === 'number') entries.push({ key: 's:' + id, p: e[0], how: 'onoff', scale: 1, off: 0 });
   }
-  for (const t of (Array.isArray(reads.tiles) ? reads.tiles : []) as Rec[]) {
+  for (const t of Array.isArray(reads.tiles) ? reads.tiles : []) {
     if (typeof t.r === 'number') entries.push({ key: 'xg:' + t.id, p: t.r, how: 'num', scale: scaleOf(t.scale), off: 0 });
   }
-  for (const c of (Array.isArray(reads.chips) ? reads.chips : []) as Rec[]) {
+  for (const c of Array.isArray(reads.chips) ? reads.chips : []) {
     if (typeof c.r === 'number') entries.push({ key: 'xg:' + c.id, p: c.r, how: 'raw', scale: 1, off: 0 });
   }
   if (typeof reads.drive === 'number') entries.push({ key: 'g7drive', p: reads.drive, how: 'raw', scale: 1, off: 0 });
   // Cluster values are quick calls: filled before any line goes out.
-  for (const t of (Array.isArray(reads.tiles) ? reads.tiles : []) as Rec[]) {
+  for (const t of Array.isArray(reads.tiles) ? reads.tiles : []) {
     if (typeof t.ck !== 'string') continue;
     const v = g7Cluster(t.ck, numOr(t.idx, -1));
     values['xg:' + t.id] = v == null ? null : round1(v * scaleOf(t.scale));
   }
-  for (const [id, c] of Object.entries((reads.cluster_gauges ?? {}) as Record<string, unknown[]>)) {
+  for (const [id, c] of Object.entries(reads.cluster_gauges ?? {})) {
     if (!Array.isArray(c) || typeof c[0] !== 'string') continue;
     const v = g7Cluster(c[0], numOr(c[1], -1));
     values['g:' + id] = v == null ? null : round1(v * scaleOf(c[2]));
@@ -257,7 +259,7 @@ async function g7ReadsOverlay(values: Record<string, number | null>, reads: Rec)
     values[e.key] = e.how === 'raw' ? raw : e.how === 'onoff' ? (raw !== 0 ? 1 : 0) : round1(raw * e.scale + e.off);
     if (e.p2 !== undefined) means.push({ e, raw });
   }
-  for (const [id, list] of Object.entries((reads.fallback ?? {}) as Record<string, unknown[]>)) {
+  for (const [id, list] of Object.entries(reads.fallback ?? {})) {
     if (values['g:' + id] != null || !Array.isArray(list)) continue;
     for (const src of list) {
       const v = typeof src === 'number' ? await vhalRead(src) : typeof src === 'string' ? g7Cluster(src, -1) : null;
@@ -312,19 +314,24 @@ function word(v: unknown): string | null {
   return decimalArg(v, 6);
 }
 
-/** The write option of a vendor row: " pre v ms", " rel v ms", or ''. One option at most. */
-export function vhalOpts(row: VhalRow): string {
+/** The write option of a vendor row: a value first or after, with its delay; null for none. One option at most. */
+export function vhalOption(row: VhalRow): VhalOption | null {
   if (row.pre != null) {
     const v = word(row.pre);
     const ms = word(row.pre_ms ?? VHAL_PRE_MS);
-    return v != null && ms != null ? ' pre ' + v + ' ' + ms : '';
+    return v != null && ms != null ? { pre: [v, ms] } : null;
   }
   if (row.rel != null) {
     const v = word(row.rel);
     const ms = word(row.rel_ms ?? (row.rel === VHAL_REL_GLASS ? VHAL_REL_GLASS_MS : VHAL_REL_MS));
-    return v != null && ms != null ? ' rel ' + v + ' ' + ms : '';
+    return v != null && ms != null ? { rel: [v, ms] } : null;
   }
-  return '';
+  return null;
+}
+
+/** The option as the words it adds to the line: " pre v ms", " rel v ms", or ''. */
+export function vhalOpts(row: VhalRow): string {
+  return vhalOptionWords(vhalOption(row)) ?? '';
 }
 
 /** A climate setpoint through its vendor row; true when the car's system accepted the line. */
@@ -337,13 +344,15 @@ export async function vhalStep(row: VhalRow, v: number): Promise<boolean> {
   const p = intArg(row.write);
   const val = word(value);
   if (p == null || val == null) return false;
-  let opt = vhalOpts(row);
+  let opt = vhalOption(row);
   if (!opt) {
     const nudge = word(value + step <= hi ? value + step : value - step);
     if (nudge == null) return false;
-    opt = ' nudge ' + nudge;
+    opt = { nudge };
   }
-  const reply = await sendLine('VHALSET ' + p + ' ' + val + opt);
+  const line = vhalSetLine(p, val, opt);
+  if (line == null) return false;
+  const reply = await sendLine(line);
   console.log('vhal: step ' + p + ' ' + reply);
   return vhalAccepted(reply);
 }
@@ -351,12 +360,11 @@ export async function vhalStep(row: VhalRow, v: number): Promise<boolean> {
 /** A fixed command through its vendor row: the pairs in order, then the status read back. */
 export async function vhalCmd(row: VhalRow, id: string): Promise<boolean> {
   const seq = Array.isArray(row.seq) ? (row.seq as unknown[][]) : [];
-  const opt = vhalOpts(row);
+  const opt = vhalOption(row);
   for (const pair of seq) {
-    const p = Array.isArray(pair) ? intArg(pair[0]) : null;
-    const v = Array.isArray(pair) ? word(pair[1]) : null;
-    if (p == null || v == null) return false;
-    const reply = await sendLine('VHALSET ' + p + ' ' + v + opt);
+    const line = Array.isArray(pair) ? vhalSetLine(pair[0], pair[1], opt) : null;
+    if (line == null) return false;
+    const reply = await sendLine(line);
     console.log('vhal: ' + id + ' ' + reply);
     if (!vhalAccepted(reply)) return false;
     await vhalSleep(VHAL_CMD_GAP_MS);

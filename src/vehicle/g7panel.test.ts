@@ -54,7 +54,7 @@ describe('markup', () => {
 
   it('marks the option whose read-back value is the last reading, and escapes labels', () => {
     G7V.seat_heat = 2;
-    g7Row('seat_heat')!.opts[2][0] = '<b>2</b>';
+    g7Row('seat_heat')!.opts![2][0] = '<b>2</b>';
     const el = document.createElement('div');
     el.innerHTML = g7PanelHTML('seats');
     const on = [...el.querySelectorAll('[data-g7row="seat_heat"].g7btn.on')];

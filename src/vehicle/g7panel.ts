@@ -8,9 +8,10 @@ import { screenInterval, screenTimeout, screenTimerLive } from '../shell/timers'
 import { toast } from '../shell/toast';
 import { g7DriveColour } from '../carscreen/cardo';
 import { vhalAccepted, vhalPace, vhalPairs, vhalRead, vhalSleep, VhalRow, VHALGET_MAX, VHAL_EPS, type VhalPace } from './g700';
+import type { G7Row } from './catalogue/definitions/types';
 import { decimalArg, intArg } from './linesafe';
 import { PROFILE } from './profile';
-import { sendLine } from './protocol';
+import { sendLine, vhalGetLine, vhalSetLine, type VhalOption } from './protocol';
 
 /** The screen that owns the poll's timers. */
 export const G7_OWNER = 'car';
@@ -42,8 +43,7 @@ export const G7_ENERGY_EV = 1;
 export const G7_ENERGY_HEV = 2;
 export const G7_ONROAD_MAX = 3;
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type G7Row = Record<string, any>;
+export type { G7Row };
 
 /** Row id → the last value read from its status property. */
 export const G7V: Record<string, number> = {};
@@ -81,14 +81,14 @@ function stepOf(row: G7Row): number {
   return typeof row.step === 'number' && row.step > 0 ? row.step : 1;
 }
 
-/** The write option of a row: " pre 0 ms", " rel v ms", or ''. */
-export function g7Opts(row: G7Row): string {
-  if (row.shape === 'pre') return ' pre 0 ' + (decimalArg(row.ms ?? G7_PRE_MS) ?? G7_PRE_MS);
+/** The write option of a row: 0 first and its delay, or the idle value after and its delay; null for none. */
+export function g7Opts(row: G7Row): VhalOption | null {
+  if (row.shape === 'pre') return { pre: [0, decimalArg(row.ms ?? G7_PRE_MS) ?? G7_PRE_MS] };
   if (row.shape === 'post' && row.rel != null) {
     const rel = decimalArg(row.rel);
-    return rel == null ? '' : ' rel ' + rel + ' ' + (decimalArg(row.ms ?? G7_POST_MS) ?? G7_POST_MS);
+    return rel == null ? null : { rel: [rel, decimalArg(row.ms ?? G7_POST_MS) ?? G7_POST_MS] };
   }
-  return '';
+  return null;
 }
 
 function same(a: number | null | undefined, b: number): boolean {
@@ -101,11 +101,9 @@ async function readStatus(row: G7Row, pace: VhalPace): Promise<number | null> {
   return v;
 }
 
-async function set(row: G7Row, v: unknown, opt: string): Promise<string | null> {
-  const p = intArg(row.w);
-  const val = decimalArg(v);
-  if (p == null || val == null) return null;
-  return sendLine('VHALSET ' + p + ' ' + val + opt);
+async function set(row: G7Row, v: unknown, opt: VhalOption | null): Promise<string | null> {
+  const line = vhalSetLine(row.w, v, opt);
+  return line == null ? null : sendLine(line);
 }
 
 // ── writes ─────────────────────────────────────────────────────────────────
@@ -118,7 +116,7 @@ export async function g7Write(row: G7Row, v: number): Promise<boolean> {
     const n = typeof row.hi === 'number' && v + step <= row.hi ? v + step : v - step;
     const w = decimalArg(n);
     if (w == null) return false;
-    opt = ' nudge ' + w;
+    opt = { nudge: w };
   }
   const reply = await set(row, v, opt);
   if (reply == null) return false;
@@ -129,7 +127,7 @@ export async function g7Write(row: G7Row, v: number): Promise<boolean> {
 /** A pre-shaped row's request property back to 0, so the car's own control works again. */
 export async function g7Release(row: G7Row): Promise<void> {
   if (row.shape !== 'pre') return;
-  const reply = await set(row, 0, '');
+  const reply = await set(row, 0, null);
   console.log('vhal panel: ' + row.id + ' released ' + reply);
 }
 
@@ -184,13 +182,13 @@ export async function g7Send(row: G7Row, v: number, expected: number): Promise<b
 
 /** The glass: the target alone, then the idle value only once it has stopped on target. */
 export async function g7After(row: G7Row, v: number, expected: number): Promise<boolean> {
-  const reply = await set(row, v, '');
+  const reply = await set(row, v, null);
   if (reply == null) return false;
   console.log('vhal panel: ' + row.id + ' ' + reply);
   if (!vhalAccepted(reply)) return false;
   const idle = async () => {
     if (row.rel == null) return;
-    const r = await set(row, row.rel, '');
+    const r = await set(row, row.rel, null);
     if (r != null) console.log('vhal panel: ' + row.id + ' idle ' + r);
   };
   if (!hasStatus(row)) {
@@ -453,8 +451,9 @@ export async function g7Poll(): Promise<void> {
     for (let i = 0; i < rows.length; i += VHALGET_MAX) {
       const chunk = rows.slice(i, i + VHALGET_MAX);
       const ids = chunk.map((r) => intArg(r.r)).filter((p): p is string => p != null);
-      if (!ids.length) continue;
-      const got = vhalPairs(await sendLine('VHALGET ' + ids.join(' ')));
+      const line = vhalGetLine(ids);
+      if (line == null) continue;
+      const got = vhalPairs(await sendLine(line));
       for (const r of chunk) {
         const v = got.get(String(r.r));
         if (v !== undefined) G7V[r.id] = v;

@@ -104,7 +104,7 @@ describe('writes', () => {
   });
 
   it('an integer setpoint of 22.4 is written 22 (a wider range)', async () => {
-    (rdVh()!.steppers.fan as Record<string, number>).hi = 30;
+    rdVh()!.steppers!.fan.hi = 30;
     const p = icarStepWrite({ id: 'fan' }, 22.4);
     await vi.advanceTimersByTimeAsync(10);
     await p;
@@ -130,7 +130,7 @@ describe('writes', () => {
   });
 
   it('a refusal and a job that never answers are false (the silent one at the press limit, 6 s, not the job release at 60 s), and each is recorded for the diagnosis', async () => {
-    const fam = { fid: 356517120, area: 0, enc: 'int' };
+    const fam = { fid: 356517120, area: 0, enc: 'int' as const };
     car('icar_v27', { set: { reply: 'ERR refused' } });
     diagReset();
     const refused = icarWrite(fam, 1);
@@ -181,8 +181,8 @@ describe('switches, tiles, drive mode and units', () => {
   });
 
   it('rebuilds the shared tiles in place for the iCar and puts them back for another car', () => {
-    const gauges = D.gauges as Array<Record<string, unknown>>;
-    const status = D.status as Array<Record<string, unknown>>;
+    const gauges = D.gauges!;
+    const status = D.status!;
     const n = gauges.length;
     icarApplyTiles();
     expect(D.gauges).toBe(gauges);
@@ -192,7 +192,7 @@ describe('switches, tiles, drive mode and units', () => {
     const door = status[0];
     expect(door).toMatchObject({ vh: { id: 371198722 }, voff: -1, off: 'مغلق' });
     expect(status.map((s) => s.id)).toEqual(['bodywork_left_hand_front_door', 'icar_charge']);
-    const tdrv = (D.steppers as Array<Record<string, unknown>>)[0];
+    const tdrv = D.steppers![0];
     expect([tdrv.min, tdrv.max, tdrv.step]).toEqual([16, 32, 0.5]);
     localStorage.setItem('vesk_car', 'jetour_g700');
     localStorage.setItem('vesk_car_ok', 'jetour_g700');

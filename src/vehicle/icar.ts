@@ -7,6 +7,7 @@ import { DEVICE_MODE, icarScaleBuild } from '../shell/env';
 import { LANG, tr } from '../shell/lang';
 import { CAR_DO, icarFamNames, TOGGLE_PAIRS, vc03tFamWrite } from '../carscreen/cardo';
 import { D } from './catalogue/data';
+import type { CarVhal, Family, Gauge, StatusRec, Stepper, VhMapped, VhStepper } from './catalogue/definitions/types';
 import { diagSlotNow, diagWrite } from './diag';
 import { carOf, devAct } from './profile';
 import { bridgeJob, decimalReading, within } from './protocol';
@@ -24,17 +25,15 @@ export const ICAR_WRITE_MS = 6000;
 /** The direction-isolate marks removed from a translated unit. */
 const ISOLATES = /[\u2066-\u2069]/g;
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type VhRecord = Record<string, any>;
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Rec = Record<string, any>;
+/** What a family or stepper write of this road needs of its entry. */
+export type IcarEntry = Pick<Family, 'chan' | 'fid' | 'vid' | 'area' | 'enc' | 'op' | 'kind'>;
 
-let _icarG0: Rec[] | null = null;
-let _icarS0: Rec[] | null = null;
+let _icarG0: Gauge[] | null = null;
+let _icarS0: StatusRec[] | null = null;
 /** The last read error written to the app log. */
 let _icarErr = '';
 
-function road(family: string, car = DEVICE_MODE ? carOf() : null): VhRecord | null {
+function road(family: string, car = DEVICE_MODE ? carOf() : null): CarVhal | null {
   try {
     if (!DEVICE_MODE) return null;
     if (!car || car.family !== family || !nativeHas('icarVhalRead')) return null;
@@ -45,36 +44,39 @@ function road(family: string, car = DEVICE_MODE ? carOf() : null): VhRecord | nu
 }
 
 /** The V27's `vhal` record when it reads through its own properties, else null. */
-export function icarVh(): VhRecord | null {
+export function icarVh(): CarVhal | null {
   return road('icar');
 }
 
 /** The same for the 03T. */
-export function vh03t(): VhRecord | null {
+export function vh03t(): CarVhal | null {
   return road('icar_03t');
 }
 
 /** The car reads through this road. */
-export function rdVh(): VhRecord | null {
+export function rdVh(): CarVhal | null {
   if (!DEVICE_MODE) return null;
   const car = carOf();
   return road('icar', car) ?? road('icar_03t', car);
 }
 
 /** The car's own entry for a stepper, or null. */
-export function icarStep(id: string): Rec | null {
+export function icarStep(id: string): VhStepper | null {
   const e = rdVh()?.steppers?.[id];
   return e && typeof e === 'object' ? e : null;
 }
 
 // ── tiles ──────────────────────────────────────────────────────────────────
 
-function mapped(rec: Rec, e: Rec): Rec {
-  const t: Rec = { ...rec, vh: { id: e.id } };
+// A shared tile as the car's own property, with the map's cleaning, group, unit and labels.
+function mapped<T extends Gauge | StatusRec>(rec: T, e: VhMapped): T {
+  const t = { ...rec, vh: { id: e.id } } as T & Pick<VhMapped, 'na' | 'inv' | 'div' | 'group'> & { unit?: string; unit_en?: string };
   if (e.na !== undefined) t.na = e.na;
   else delete t.na;
   if (e.off !== undefined) t.voff = e.off;
-  for (const f of ['inv', 'div', 'group']) if (e[f] !== undefined) t[f] = e[f];
+  if (e.inv !== undefined) t.inv = e.inv;
+  if (e.div !== undefined) t.div = e.div;
+  if (e.group !== undefined) t.group = e.group;
   if (typeof e.unit === 'string') {
     t.unit = e.unit;
     t.unit_en = e.unit;
@@ -86,21 +88,21 @@ function mapped(rec: Rec, e: Rec): Rec {
   return t;
 }
 
-function refill(list: Rec[], items: Rec[]): void {
+function refill<T>(list: T[], items: T[]): void {
   list.splice(0, list.length, ...items);
 }
 
 /** Rebuilds the shared gauge and chip lists for this car (in place), or puts the catalogue's back. */
 export function icarApplyTiles(): void {
-  const gauges = Array.isArray(D.gauges) ? (D.gauges as Rec[]) : null;
-  const status = Array.isArray(D.status) ? (D.status as Rec[]) : null;
+  const gauges = Array.isArray(D.gauges) ? D.gauges : null;
+  const status = Array.isArray(D.status) ? D.status : null;
   if (!gauges || !status) return;
   if (!_icarG0) _icarG0 = gauges.slice();
   if (!_icarS0) _icarS0 = status.slice();
   const vh = rdVh();
   // The stepper limits: the car profile puts the shared ones back at every change of car.
   if (vh && vh.steppers && Array.isArray(D.steppers)) {
-    for (const s of D.steppers as Rec[]) {
+    for (const s of D.steppers) {
       const e = vh.steppers[s.id];
       if (!e) continue;
       if (typeof e.lo === 'number') s.min = e.lo;
@@ -113,16 +115,17 @@ export function icarApplyTiles(): void {
     refill(status, _icarS0);
     return;
   }
-  const map = (vh.map ?? {}) as Record<string, Rec>;
-  const extraG = (Array.isArray(vh.extra) ? vh.extra : []) as Rec[];
-  const extraS = (Array.isArray(vh.extra_status) ? vh.extra_status : []) as Rec[];
+  const map = vh.map ?? {};
+  const extraG = Array.isArray(vh.extra) ? vh.extra : [];
+  const extraS = Array.isArray(vh.extra_status) ? vh.extra_status : [];
   refill(gauges, [
     ..._icarG0.filter((g) => map[g.name] && typeof map[g.name] === 'object').map((g) => mapped(g, map[g.name])),
-    ...extraG.map((x) => ({ ...x, name: x.id, vh: { id: x.vid }, unit_en: x.unit_en ?? x.unit })),
+    // The car's own extras read through their property: they carry no bus signal.
+    ...extraG.map((x) => ({ ...x, name: x.id, vh: { id: x.vid }, unit_en: x.unit_en ?? x.unit }) as Gauge),
   ]);
   refill(status, [
     ..._icarS0.filter((s) => map[s.name] && typeof map[s.name] === 'object').map((s) => mapped(s, map[s.name])),
-    ...extraS.map((x) => ({ ...x, name: x.id, vh: { id: x.vid } })),
+    ...extraS.map((x) => ({ ...x, name: x.id, vh: { id: x.vid } }) as StatusRec),
   ]);
 }
 
@@ -145,7 +148,7 @@ function pairs(answer: string): Map<string, string> {
 /** One batch of property reads, cleaned; every item's key is present. Answered at once. */
 export function icarBatch(items: ReadItem[]): Record<string, number | null> {
   const out: Record<string, number | null> = {};
-  const steppers = (Array.isArray(D.steppers) ? D.steppers : []) as Rec[];
+  const steppers = Array.isArray(D.steppers) ? D.steppers : [];
   const vhSteps = rdVh()?.steppers ?? {};
   const reads: Array<{ it: ReadItem; id: string }> = [];
   for (const it of items) {
@@ -194,7 +197,7 @@ export function icarReadOne(p: number | string): number | null {
 // ── writes ─────────────────────────────────────────────────────────────────
 
 /** A family or stepper write: the 03T's writer, or the V27's job; true when the car took it. */
-export async function icarWrite(entry: Rec, value: number): Promise<boolean> {
+export async function icarWrite(entry: IcarEntry, value: number): Promise<boolean> {
   if (entry.chan === 'vc03t') return vc03tFamWrite(entry, value);
   const fid = Number(entry.fid);
   const area = entry.area == null ? 0 : Number(entry.area);
@@ -208,7 +211,7 @@ export async function icarWrite(entry: Rec, value: number): Promise<boolean> {
 }
 
 /** A climate setpoint: held to the car's range, on its half or whole steps; a fan below range is the climate off. */
-export async function icarStepWrite(stepper: Rec | string, value: number): Promise<boolean> {
+export async function icarStepWrite(stepper: Pick<Stepper, 'id'> | string, value: number): Promise<boolean> {
   const id = typeof stepper === 'string' ? stepper : String(stepper?.id ?? '');
   const e = icarStep(id);
   if (!e || typeof value !== 'number' || !Number.isFinite(value)) return false;
@@ -234,7 +237,7 @@ export function icarTogglePairs(): void {
   for (const name of icarFamNames()) {
     const fam = devAct(name);
     const sw = fam?.icar_switch;
-    const buttons = (Array.isArray(fam?.buttons) ? fam!.buttons : []) as Rec[];
+    const buttons = Array.isArray(fam?.buttons) ? fam.buttons : [];
     if (!sw) continue;
     const on = buttons.find((b) => b.id === sw.on);
     const off = buttons.find((b) => b.id === sw.off);
@@ -253,7 +256,7 @@ export function icarTogglePairs(): void {
 }
 
 /** The drive-mode family when it reads through this road. */
-export function icarDriveFam(): Rec | null {
+export function icarDriveFam(): Family | null {
   const fam = devAct('drive_mode');
   if (!fam) return null;
   if (fam.chan === 'icar' && icarVh()) return fam;

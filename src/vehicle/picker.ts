@@ -51,7 +51,7 @@ function byCardOrder(a: Card, b: Card): number {
 }
 
 /** The picker's blocks of cards, in drawing order. */
-export function carGroups(records: CarRecord[] = (Array.isArray(D.cars) ? D.cars : []) as CarRecord[]): CarRecord[][] {
+export function carGroups(records: CarRecord[] = Array.isArray(D.cars) ? D.cars : []): CarRecord[][] {
   const pinned = new Set(PINNED_ROWS.flat());
   const ordered = [...records.filter((r) => !COMING_SOON.includes(r.key)), ...records.filter((r) => COMING_SOON.includes(r.key))];
   const byLabel = new Map<string, CarRecord>();
@@ -114,7 +114,7 @@ function wireCars(list: HTMLElement): void {
 /** Stores and confirms the car, detects again, then opens the car screen. */
 export async function chooseCar(key: string): Promise<void> {
   if (!key || COMING_SOON.includes(key)) return;
-  const rec = ((D.cars ?? []) as CarRecord[]).find((c) => c.key === key);
+  const rec = (D.cars ?? []).find((c) => c.key === key);
   if (!rec) return;
   // A choice the store did not keep is told as such, and the picker stays.
   if (!setCar(key)) {

@@ -6,6 +6,7 @@ import { onStoreChange, sget, sset } from '../platform/store';
 import { DEVICE_MODE } from '../shell/env';
 import { selfStartEnsure } from '../shell/selfstart';
 import { D } from './catalogue/data';
+import type { Act, CarRecord, Family, Stepper, UiSwitch } from './catalogue/definitions/types';
 import { DEMO } from './demo';
 import { awaitToken } from './protocol';
 
@@ -13,16 +14,13 @@ export const CAR_KEY = 'vesk_car';
 export const CAR_OK_KEY = 'vesk_car_ok';
 export const CAR_RESTORE_MS = 8000;
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type CarRecord = Record<string, any> & { key: string; label?: string; short?: string };
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type Manifest = Record<string, any> & { steppers: string[]; seats: string[]; windows: string[]; cmds: string[]; device: Record<string, any> };
+export type { CarRecord } from './catalogue/definitions/types';
 export type ActKind = 'steppers' | 'seats' | 'windows' | 'cmds';
 
-export function actNone(): Manifest {
+export function actNone(): Act {
   return { steppers: [], seats: [], windows: [], cmds: [], device: {} };
 }
-export const ACT_NONE: Manifest = actNone();
+export const ACT_NONE: Act = actNone();
 
 export const DENZA_TW_HIDDEN = ['sim', 'dialog', 'startdlg'];
 export const TW_NOT_ON_CAR: Record<string, string[]> = { denza_b8: DENZA_TW_HIDDEN, denza_b5: DENZA_TW_HIDDEN, ti7: DENZA_TW_HIDDEN };
@@ -34,10 +32,10 @@ export const VOICE_CLUSTER_OFF_SAY = 'شاشة العدادات غير متاح�
 const G700_KEY = 'jetour_g700';
 
 export let PROFILE: CarRecord | null = null;
-export let ACT: Manifest = ACT_NONE;
+export let ACT: Act = ACT_NONE;
 
 function cars(): CarRecord[] {
-  return Array.isArray(D.cars) ? (D.cars as CarRecord[]) : [];
+  return Array.isArray(D.cars) ? D.cars : [];
 }
 
 function carByKey(k: string): CarRecord | null {
@@ -47,7 +45,7 @@ function carByKey(k: string): CarRecord | null {
 /** The replacement of a retired key, else the key unchanged. */
 export function carAlias(k: string): string {
   try {
-    const a = D.aliases as Record<string, unknown> | undefined;
+    const a = D.aliases;
     const to = a && Object.prototype.hasOwnProperty.call(a, k) ? a[k] : undefined;
     return typeof to === 'string' && to ? to : k;
   } catch {
@@ -96,24 +94,24 @@ export function profToken(): string {
 }
 
 // The shared values each stepper had before any car was laid on it.
-type Saved = { max: number; min: number; step: unknown; lo_mark: unknown; hi_mark: unknown };
-const SAVED = new WeakMap<object, Saved>();
+type Saved = Pick<Stepper, 'max' | 'min' | 'step' | 'lo_mark' | 'hi_mark'>;
+const SAVED = new WeakMap<Stepper, Saved>();
 
-function put(rec: Record<string, unknown>, field: string, v: unknown): void {
+function put<K extends 'step' | 'lo_mark' | 'hi_mark'>(rec: Stepper, field: K, v: Stepper[K]): void {
   if (v === undefined) delete rec[field];
   else rec[field] = v;
 }
 
 function layStepperRanges(): void {
-  const steppers = Array.isArray(D.steppers) ? (D.steppers as Array<Record<string, unknown>>) : [];
-  const stepMax = (ACT.step_max ?? {}) as Record<string, unknown>;
-  const vhal = (PROFILE?.vhal ?? {}) as Record<string, Record<string, unknown> | undefined>;
+  const steppers = Array.isArray(D.steppers) ? D.steppers : [];
+  const stepMax = ACT.step_max ?? {};
+  const vhal = PROFILE?.vhal ?? {};
   for (const s of steppers) {
-    if (!SAVED.has(s)) SAVED.set(s, { max: s.max as number, min: s.min as number, step: s.step, lo_mark: s.lo_mark, hi_mark: s.hi_mark });
+    if (!SAVED.has(s)) SAVED.set(s, { max: s.max, min: s.min, step: s.step, lo_mark: s.lo_mark, hi_mark: s.hi_mark });
     const saved = SAVED.get(s)!;
-    const cap = stepMax[s.id as string];
-    s.max = Number.isInteger(cap) ? Math.min(saved.max, cap as number) : saved.max;
-    const row = vhal['stepper:' + String(s.id)];
+    const cap = stepMax[s.id];
+    s.max = Number.isInteger(cap) ? Math.min(saved.max, cap) : saved.max;
+    const row = vhal[`stepper:${s.id}` as const];
     if (row && typeof row.lo === 'number' && typeof row.hi === 'number') {
       s.min = row.off !== undefined ? 0 : row.lo;
       s.max = row.hi;
@@ -135,7 +133,7 @@ export function applyProfile(): void {
   windowCall('veskUiScaleApply', [], undefined);
   const c = carOf();
   PROFILE = c && carConfirmed() ? c : null;
-  ACT = PROFILE && PROFILE.act && typeof PROFILE.act === 'object' ? (PROFILE.act as Manifest) : ACT_NONE;
+  ACT = PROFILE && PROFILE.act && typeof PROFILE.act === 'object' ? PROFILE.act : ACT_NONE;
   try {
     layStepperRanges();
   } catch (e) {
@@ -164,8 +162,7 @@ export function demoHidden(name: string): boolean {
   return carOf()?.prov?.['device:' + name] !== 'measured';
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export function devAct(name: string): Record<string, any> | undefined {
+export function devAct(name: string): Family | undefined {
   const fam = ACT.device?.[name];
   if (!fam || demoHidden(name)) return undefined;
   return fam;
@@ -295,7 +292,7 @@ export function dashName(): string {
   return 'Nuv Ravo Dash';
 }
 
-export function carUiOff(field: string): boolean {
+export function carUiOff(field: UiSwitch): boolean {
   try {
     return carOf()?.[field] === false;
   } catch {

@@ -263,3 +263,8 @@ export function parcelVal(text: string | null | undefined): number | null {
   if (v > 0x7fffffff) v -= 0x100000000;
   return isSentinel(v) ? null : v;
 }
+
+// ── line builders ──────────────────────────────────────────────────────────
+
+// One builder per daemon verb; callers take them from here with sendLine.
+export * from './lines';

@@ -1,6 +1,7 @@
 // Reading a family back: the wait for the car to show a change, one family
 // signal on the family's own road, and a device read taken as a reading. The
 // car-command runners, the voice and the status answers share them.
+import type { Family } from './catalogue/definitions/types';
 import { bgetOne, vhFamRead } from './devices';
 import { batchRead, clean, dtDefault, sigOf, type SignalId } from './signals';
 
@@ -14,9 +15,6 @@ export interface ReadBack {
   v: number | null;
   hit: boolean;
 }
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Rec = Record<string, any>;
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
@@ -90,7 +88,7 @@ export async function batchOne(sg: unknown): Promise<number | null> {
  * the batch read and BGET on the family's device class, MSET families batch
  * first, every other family BGET first, the second only when the first gave nothing.
  */
-export async function famReadOne(A: Rec | null | undefined, sg: unknown): Promise<number | null> {
+export async function famReadOne(A: Pick<Family, 'chan' | 'dev' | 'op'> | null | undefined, sg: unknown): Promise<number | null> {
   if (!A) return null;
   if (A.chan === 'icar' || A.chan === 'vc03t') {
     try {

@@ -21,6 +21,7 @@ vi.mock('./act', () => ({
 }));
 
 import { setCatalogueForTest } from './catalogue/data';
+import type { Cmd } from './catalogue/definitions/types';
 import { installReplyHook } from './protocol';
 import {
   batchRead,
@@ -227,7 +228,7 @@ describe('readSig and writeSig', () => {
 
 describe('runCmd', () => {
   it('keeps the pressed command when the catalogue has no alias target', async () => {
-    setCatalogueForTest({ ...FIXTURE, cmds: FIXTURE.cmds.filter((c) => c.id !== 'A_C_STOP') });
+    setCatalogueForTest({ ...FIXTURE, cmds: FIXTURE.cmds!.filter((c) => c.id !== 'A_C_STOP') });
     expect(await runCmd('WIND_OFF')).toBe(true);
     expect(d.lines).toEqual(['MSET 1000 501219340 0', 'MSET 1000 501219349 0']);
   });
@@ -254,7 +255,7 @@ describe('runCmd', () => {
   );
 
   it('a command without writes sends only a service write rebuilt from its numbers, less the skipped writes', async () => {
-    const cmd = (line: string) => ({ id: 'RAW', deviceType: 1000, cmd: line });
+    const cmd = (line: string): Cmd => ({ id: 'RAW', label: 'RAW', family: 'AC', deviceType: 1000, writes: [], cmd: line, ar: 'أمر', en: 'Command', group: 'ac' });
     expect(await runCmd(cmd('service call autoservice 6 i32 1000 i32 5 i32 1 i32 6 i32 2'))).toBe(true);
     manifest.skip = { RAW: [6] };
     expect(await runCmd(cmd('  service call autoservice 6 i32 1000 i32 5 i32 1 i32 6 i32 2 '))).toBe(true);

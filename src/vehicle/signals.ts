@@ -8,17 +8,18 @@ import { fetchWithin } from '../platform/http';
 import { DEVICE_MODE } from '../shell/env';
 import { actCmdSkip, actHas } from './act';
 import { D } from './catalogue/data';
+import type { BusMap, Cmd } from './catalogue/definitions/types';
 import { USE_DIRECT, VARIANT } from './detect';
 import { diagSlotNow, diagWrite } from './diag';
 import { g7SigMap, g7SigRead, vhalCmd, vhalRow } from './g700';
 import { icarBatch, icarStepWrite, rdVh } from './icar';
 import { intArg } from './linesafe';
-import { LINE_MS, parcelVal, replyOk, sendLine, isSentinel, wholeReading, within } from './protocol';
+import { LINE_MS, PING_LINE, mgetLine as mgetPairsLine, msetLine, parcelVal, replyOk, sendLine, serviceReadLine, serviceWriteLine, isSentinel, wholeReading, within } from './protocol';
 
 // ── data ───────────────────────────────────────────────────────────────────
 
 /** A catalogue signal: one number, or one per bus column. */
-export type SignalId = number | { canfd?: number; toyota?: number; legacy?: number };
+export type SignalId = number | Partial<BusMap>;
 
 /** One entry of a batch read. */
 export interface ReadItem {
@@ -195,7 +196,9 @@ export async function batchReadBus(items: ReadItem[]): Promise<BatchResult> {
     return out;
   }
   const t0 = Date.now();
-  const reply = await sendLine(mgetLine(items));
+  const line = mgetLine(items);
+  // No item with a number for this bus: the batch fails and the single reads refuse them.
+  const reply = line == null ? '' : await sendLine(line);
   if (reply === 'ERR timeout') {
     // The daemon is silent: reading every signal alone at 6 s each would freeze
     // the readings loop for minutes. Report the batch unreachable instead.
@@ -208,16 +211,10 @@ export async function batchReadBus(items: ReadItem[]): Promise<BatchResult> {
   return parseMget(reply, items);
 }
 
-/** "MGET" and the items' dt:sig pairs; items without a number for this bus stay out. */
-export function mgetLine(items: ReadItem[]): string {
-  const pairs: string[] = [];
+/** "MGET" and the items' dt:sig pairs; items without a number for this bus stay out. Null when none is left. */
+export function mgetLine(items: ReadItem[]): string | null {
   const dt0 = dtDefault();
-  for (const it of items) {
-    const sig = intArg(it.sig);
-    const dt = intArg(it.dt ?? dt0);
-    if (sig != null && dt != null) pairs.push(dt + ':' + sig);
-  }
-  return 'MGET ' + pairs.join(' ');
+  return mgetPairsLine(items.map((it) => [it.dt ?? dt0, it.sig]));
 }
 
 /**
@@ -253,7 +250,7 @@ async function fallbackReads(items: ReadItem[], until: number): Promise<BatchRes
     batchUnreachable = true;
     return out;
   }
-  if ((await sendLine('PING')).trim() !== 'PONG') {
+  if ((await sendLine(PING_LINE)).trim() !== 'PONG') {
     fallbackFails += 1;
     fallbackQuietUntil = Date.now() + Math.min(FALLBACK_BACKOFF_MAX_MS, FALLBACK_BACKOFF_MS * 2 ** Math.min(fallbackFails - 1, 16));
     batchUnreachable = true;
@@ -291,7 +288,9 @@ export async function readSig(signal: unknown, dt?: number, na?: unknown, div?: 
     }
   }
   if (USE_DIRECT) return clean(directGet(Number(dtv), sig), na, div, off, inv);
-  const reply = await sendLine('service call autoservice 5 i32 ' + dtv + ' i32 ' + sig);
+  const line = serviceReadLine(dtv, sig);
+  if (line == null) return null;
+  const reply = await sendLine(line);
   return clean(parcelVal(reply), na, div, off, inv);
 }
 
@@ -299,7 +298,7 @@ export async function readSig(signal: unknown, dt?: number, na?: unknown, div?: 
 export async function writeSig(signal: unknown, value: unknown, dt?: number): Promise<boolean> {
   if (rdVh()) {
     // Only a climate stepper's set signal can be written on the iCar's own road.
-    const st = ((D.steppers ?? []) as Array<Record<string, unknown>>).find((s) => sigOf(s.set) !== undefined && sigOf(s.set) === sigOf(signal));
+    const st = (D.steppers ?? []).find((s) => sigOf(s.set) !== undefined && sigOf(s.set) === sigOf(signal));
     return st ? icarStepWrite(st, Number(value)) : false;
   }
   const sig = sigOf(signal);
@@ -315,24 +314,23 @@ export async function writeSig(signal: unknown, value: unknown, dt?: number): Pr
     diagWrite('mset', sig, Number(val), ok ? 'OK direct' : 'ERR direct', elapsed(t0), slot);
     return ok;
   }
-  const reply = await sendLine('MSET ' + dtv + ' ' + sig + ' ' + val);
+  const line = msetLine(dtv, sig, val);
+  if (line == null) return false;
+  const reply = await sendLine(line);
   diagWrite('mset', sig, Number(val), reply, elapsed(t0), slot);
   return replyOk(reply);
 }
 
 // ── fixed commands ─────────────────────────────────────────────────────────
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type Command = Record<string, any> & { id: string };
-
-function catalogueCmd(id: string): Command | undefined {
-  return ((D.cmds ?? []) as Command[]).find((c) => c && c.id === id);
+function catalogueCmd(id: string): Cmd | undefined {
+  return (D.cmds ?? []).find((c) => c && c.id === id);
 }
 
 /** The command's writes less those the confirmed car skips, in their order. */
-export function cmdWrites(cmd: Command): Array<[number, number]> {
+export function cmdWrites(cmd: Cmd): Array<[number, number]> {
   const skip = actCmdSkip(cmd.id);
-  const w = Array.isArray(cmd.writes) ? (cmd.writes as Array<[number, number]>) : [];
+  const w = Array.isArray(cmd.writes) ? cmd.writes : [];
   return w.filter((p) => Array.isArray(p) && !skip.includes(p[0]));
 }
 
@@ -373,7 +371,7 @@ export async function rearConfirm(pairs: Array<[number, number]>, stillCurrent?:
  * each awaited, stopping at the first refusal; a rear command on a car with a
  * rear zone is then confirmed against the rear readings.
  */
-export async function runCmd(command: Command | string): Promise<boolean> {
+export async function runCmd(command: Cmd | string): Promise<boolean> {
   RUNCMD_REFUSED = false;
   let cmd = typeof command === 'string' ? catalogueCmd(command) : command;
   if (!cmd || typeof cmd.id !== 'string') return false;
@@ -386,10 +384,9 @@ export async function runCmd(command: Command | string): Promise<boolean> {
     const dt = intArg(cmd.deviceType ?? dtDefault());
     if (dt == null) return false;
     for (const [sig, val] of writes) {
-      const s = intArg(sig);
-      const v = intArg(val);
-      if (s == null || v == null) return false;
-      const reply = await sendLine('MSET ' + dt + ' ' + s + ' ' + v);
+      const line = msetLine(dt, sig, val);
+      if (line == null) return false;
+      const reply = await sendLine(line);
       if (!replyOk(reply)) return false;
     }
     if (cmd.id.startsWith('REAR_') && rearZone()) {
@@ -402,7 +399,7 @@ export async function runCmd(command: Command | string): Promise<boolean> {
     }
     return true;
   }
-  const line = serviceWriteLine(cmd);
+  const line = cmdServiceLine(cmd);
   if (!line) return false;
   return replyOk(await sendLine(line));
 }
@@ -416,21 +413,19 @@ const SERVICE_WRITE_RE = /^service call autoservice 6 i32 (-?\d+)((?: i32 -?\d+ 
  * skips, so nothing but whole numbers in their places is ever sent. Null when
  * the line is not that form or nothing is left to write.
  */
-export function serviceWriteLine(cmd: Command): string | null {
+export function cmdServiceLine(cmd: Cmd): string | null {
   const m = typeof cmd.cmd === 'string' ? SERVICE_WRITE_RE.exec(cmd.cmd.trim()) : null;
   if (!m) return null;
-  const dt = intArg(m[1]);
   const nums = m[2].trim().split(' ').filter((w) => w !== 'i32');
   const skip = actCmdSkip(cmd.id);
-  const pairs: string[] = [];
+  const pairs: Array<[string, string]> = [];
   for (let i = 0; i + 1 < nums.length; i += 2) {
     const s = intArg(nums[i]);
     const v = intArg(nums[i + 1]);
     if (s == null || v == null) return null;
-    if (!skip.includes(Number(s))) pairs.push('i32 ' + s + ' i32 ' + v);
+    if (!skip.includes(Number(s))) pairs.push([s, v]);
   }
-  if (dt == null || !pairs.length) return null;
-  return 'service call autoservice 6 i32 ' + dt + ' ' + pairs.join(' ');
+  return serviceWriteLine(m[1], pairs);
 }
 
 // ── the road itself ────────────────────────────────────────────────────────
@@ -438,7 +433,7 @@ export function serviceWriteLine(cmd: Command): string | null {
 /** True when the road to the car answers. */
 export async function online(): Promise<boolean> {
   if (USE_DIRECT) return true;
-  if (DEVICE_MODE) return (await sendLine('PING')).trim() === 'PONG';
+  if (DEVICE_MODE) return (await sendLine(PING_LINE)).trim() === 'PONG';
   try {
     const r = await fetchWithin('/api/state', ONLINE_MS);
     const j = (await r.json()) as { online?: unknown } | null;

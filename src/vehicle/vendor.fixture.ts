@@ -6,11 +6,12 @@ import { createDaemon, Daemon } from '../../sim/car/daemon';
 import { createBridge, SimConfig, SimHost } from '../../sim/host/bridge';
 import { g7Object } from '../../sim/host/ops/g7';
 import { fixEnvironment, fixVersion } from '../shell/env';
-import { setCatalogueForTest } from './catalogue/data';
+import { setCatalogueForTest, type Catalogue, type Sketch } from './catalogue/data';
+import type { CarRecord, G7Row } from './catalogue/definitions/types';
 import { applyProfile, CAR_KEY, CAR_OK_KEY } from './profile';
 import { installReplyHook } from './protocol';
 
-export const G7_ROWS = {
+export const G7_ROWS: Record<string, G7Row> = {
   heat: { id: 'seat_heat', ar: 'تدفئة المقعد', kind: 'choice', opts: [['إيقاف', 0, 0], ['1', 1, 1], ['2', 2, 2]], w: 9001, r: 9002 },
   massage: { id: 'massage_pas', ar: 'تدليك الراكب', kind: 'choice', opts: [['إيقاف', 0, 0], ['1', 1, 1], ['2', 2, 2]], w: 9011, r: 9012, twice: true },
   fragrance: { id: 'fragrance', ar: 'العطر', kind: 'choice', opts: [['إيقاف', 0, 0], ['تشغيل', 1, 1]], w: 9021, r: 9022, shape: 'pre', ms: 800 },
@@ -26,7 +27,7 @@ export const G7_ROWS = {
   energy: { id: 'energy', ar: 'وضع الطاقة', kind: 'choice', opts: [['كهرباء', 1, 1], ['هجين', 2, 2]], w: 9091, r: 557891585 },
 };
 
-export const G700 = {
+export const G700: Sketch<CarRecord> = {
   key: 'jetour_g700', label: 'JETOUR G700', short: 'G700', family: 'jetour_g700', ui: '', rev: 'abcdef0123',
   act: { steppers: ['t_drv', 'fan'], seats: [], windows: [], cmds: ['A_C_START', 'A_C_STOP'], device: {} },
   vhal: {
@@ -54,7 +55,7 @@ export const G700 = {
   ],
 };
 
-export const ICAR_V27 = {
+export const ICAR_V27: Sketch<CarRecord> = {
   key: 'icar_v27', label: 'ICAR V27', short: 'V27', family: 'icar', ui: '', rev: '0123456789',
   act: {
     steppers: ['t_drv', 'fan'], seats: [], windows: [], cmds: [],
@@ -83,15 +84,15 @@ export const ICAR_V27 = {
   },
 };
 
-export const ICAR_03T = {
+export const ICAR_03T: Sketch<CarRecord> = {
   key: 'icar_03t', label: 'ICAR 03T', short: '03T', family: 'icar_03t', ui: '', rev: '9876543210',
   act: { steppers: ['fan'], seats: [], windows: [], cmds: [], device: {} },
   vhal: { map: {}, steppers: { fan: { lo: 1, hi: 7, chan: 'vc03t', vid: 541, area: 0, enc: 'int', rx: 541000000 } }, extra: [], extra_status: [] },
 };
 
 /** The test catalogue: the sim fixture's tables and the vendor cars. */
-export function vendorCatalogue(extra: Record<string, unknown> = {}): Record<string, unknown> {
-  const cat = JSON.parse(JSON.stringify({ ...FIXTURE, cars: [G700, ICAR_V27, ICAR_03T], ...extra }));
+export function vendorCatalogue(extra: Sketch<Catalogue> = {}): Sketch<Catalogue> {
+  const cat: Sketch<Catalogue> = JSON.parse(JSON.stringify({ ...FIXTURE, cars: [G700, ICAR_V27, ICAR_03T], ...extra }));
   (globalThis as unknown as { DATA?: unknown }).DATA = cat;
   setCatalogueForTest(cat);
   return cat;

@@ -22,9 +22,6 @@ export interface IcarConfig {
 
 export const VC03T_REFUSALS = ['gear', 'speed', 'conn', 'na', 'bad', 'fail', 'busy', 'nodata'];
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Rec = Record<string, any>;
-
 export default function icarOps(ctx: HostCtx): Record<string, (...a: unknown[]) => unknown> {
   const cfg = (ctx.cfg.icar ?? {}) as IcarConfig;
   const props = new Map<string, string>();
@@ -33,10 +30,10 @@ export default function icarOps(ctx: HostCtx): Record<string, (...a: unknown[]) 
   const followOf = () => {
     if (follow) return follow;
     follow = new Map();
-    for (const c of (simCatalogue().cars ?? []) as Rec[]) {
+    for (const c of simCatalogue().cars ?? []) {
       if (!c || (c.family !== 'icar' && c.family !== 'icar_03t')) continue;
-      for (const e of Object.values((c.vhal?.steppers ?? {}) as Record<string, Rec>)) if (typeof e.fid === 'number' && e.rx != null) follow.set(e.fid, Number(e.rx));
-      for (const f of Object.values((c.act?.device ?? {}) as Record<string, Rec>)) if (typeof f.fid === 'number' && typeof f.read === 'number') follow.set(f.fid, f.read);
+      for (const e of Object.values(c.vhal?.steppers ?? {})) if (typeof e.fid === 'number' && e.rx != null) follow.set(e.fid, Number(e.rx));
+      for (const f of Object.values(c.act?.device ?? {})) if (typeof f.fid === 'number' && typeof f.read === 'number') follow.set(f.fid, f.read);
     }
     for (const [w, r] of Object.entries(cfg.follow ?? {})) follow.set(Number(w), r);
     return follow;

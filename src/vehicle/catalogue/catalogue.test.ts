@@ -5,16 +5,19 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { catalogueText } from '../../../scripts/build-data';
 import definitions from './definitions/index';
+import type { Catalogue } from './data';
 import { DRAWN_STEPPER_GROUPS, validateCatalogue } from './validate';
 import { fnv1a, hex8 } from './fnv';
 
 const FILE = new URL('../../../public/data/catalogue.js', import.meta.url);
 
-function loadGenerated(): Record<string, any> {
+type Full = Required<Catalogue>;
+
+function loadGenerated(): Full {
   const text = readFileSync(FILE, 'utf8');
   const w: { DATA?: unknown } = {};
   new Function('window', text)(w);
-  return w.DATA as Record<string, any>;
+  return w.DATA as Full;
 }
 
 describe('generated catalogue', () => {
@@ -61,8 +64,9 @@ describe('validator', () => {
 
 describe('quoted values', () => {
   const D = loadGenerated();
-  const byId = (list: string, id: string) => D[list].find((r: any) => r.id === id);
-  const car = (k: string) => D.cars.find((c: any) => c.key === k);
+  const byId = <K extends 'cmds' | 'windows' | 'status' | 'gauges' | 'steppers'>(list: K, id: string) =>
+    (D[list] as Array<Full[K][number]>).find((r) => r.id === id)!;
+  const car = (k: string) => D.cars.find((c) => c.key === k)!;
 
   it('holds the commands as captured', () => {
     const s = byId('cmds', 'A_C_START');
@@ -71,9 +75,9 @@ describe('quoted values', () => {
     expect(byId('cmds', 'ROOF_OPEN')).toMatchObject({ writes: [[1330642976, 100]], cmd: 'service call autoservice 6 i32 1001 i32 1330642976 i32 100', ar: 'فتح السقف', group: 'roof' });
     expect(byId('cmds', 'DEFROST_F_O').ar).toBe('إيقاف مزيل الضباب الأمامي');
     expect(byId('cmds', 'REAR_DLOCK_O').ar).toBe('إيقاف قفل لوحة المكيف الخلفية');
-    expect(D.cmds.slice(0, 3).map((c: any) => c.id)).toEqual(['ROOF_OPEN', 'ROOF_CLOSE', 'ROOF_HALF']);
+    expect(D.cmds.slice(0, 3).map((c) => c.id)).toEqual(['ROOF_OPEN', 'ROOF_CLOSE', 'ROOF_HALF']);
     expect(D.cmds[63].id).toBe('A_C_RESET');
-    expect(D.cmds.filter((c: any) => c.writes.length === 2).every((c: any) => c.writes[1][0] === 501219349 && c.writes[1][1] === 0)).toBe(true);
+    expect(D.cmds.filter((c) => c.writes.length === 2).every((c) => c.writes[1][0] === 501219349 && c.writes[1][1] === 0)).toBe(true);
   });
 
   it('keeps one number meaning different signals per bus', () => {
@@ -88,11 +92,11 @@ describe('quoted values', () => {
     expect(byId('gauges', 'statistic_fuel_percentage')).toMatchObject({ bar: true, pct_of: 'tank_l', pct_of_unit: 'لتر', pct_of_unit_en: 'L' });
     expect(byId('gauges', 'statistic_total_mileage').div).toBe(10);
     expect(byId('steppers', 'fan_rear')).toMatchObject({ min: 1, max: 7, set: { canfd: 1337982984, toyota: 599785480, legacy: 1337982984 } });
-    expect(D.steppers.every((s: any) => s.wire === 'id')).toBe(true);
+    expect(D.steppers.every((s) => s.wire === 'id')).toBe(true);
   });
 
   it('holds the car keys in catalogue order with their forms', () => {
-    expect(D.cars.map((c: any) => c.key)).toEqual(['l5_ui5', 'l5_2025_ui5', 'l5_navi_ui5', 'l5_2026_ui6', 'l5_2025_ui6', 'l3_ui6', 'l7_ui6', 'l7_2025_ui5',
+    expect(D.cars.map((c) => c.key)).toEqual(['l5_ui5', 'l5_2025_ui5', 'l5_navi_ui5', 'l5_2026_ui6', 'l5_2025_ui6', 'l3_ui6', 'l7_ui6', 'l7_2025_ui5',
       'l8_2025_ui5', 'l8_2025_ui6', 'l8_2026_ui5', 'l8_2026_ui6', 'l8', 'denza_b5', 'denza_b8', 'ti7', 'jetour_g700', 'icar_v27', 'icar_03t']);
     expect(D.aliases).toEqual({ l5_ui6: 'l5_2026_ui6' });
     expect(car('l5_2026_ui6').ravo_aliases).toEqual(['l5_ui6']);
@@ -101,11 +105,11 @@ describe('quoted values', () => {
     expect(Object.keys(car('l8').act.device)).toEqual(['drive_mode']);
     expect(car('l8').prov).toEqual({ 'device:drive_mode': 'inherited' });
     expect(car('jetour_g700').cluster_ui).toBe(false);
-    expect(car('jetour_g700').vhal['stepper:t_drv']).toMatchObject({ lo: 15.5, hi: 30.5, step: 0.5 });
+    expect(car('jetour_g700').vhal!['stepper:t_drv']).toMatchObject({ lo: 15.5, hi: 30.5, step: 0.5 });
     expect(car('ti7').label.startsWith('TI 7')).toBe(true);
     expect(car('ti7').act.step_max).toEqual({ fan_rear: 4 });
-    expect(car('denza_b8').heat_alarms_not.length).toBeGreaterThan(0);
-    expect(car('l5_navi_ui5').act.eq.bands.map((b: any) => b.hz)).toEqual([50, 125, 315, 800, 2000, 5000, 8000]);
+    expect(car('denza_b8').heat_alarms_not!.length).toBeGreaterThan(0);
+    expect(car('l5_navi_ui5').act.eq!.bands.map((b) => b.hz)).toEqual([50, 125, 315, 800, 2000, 5000, 8000]);
   });
 
   it('gives each known car its family count and command list', () => {
@@ -115,29 +119,29 @@ describe('quoted values', () => {
     expect(car('l5_2025_ui5').act.cmds.length).toBe(64 - 2 - 2 - 13 - 2);
     expect(car('l5_navi_ui5').act.cmds).not.toContain('WIND_OFF');
     expect(car('l7_2025_ui5').act.cmd_skip).toEqual({ A_C_STOP: [501219349] });
-    expect(Object.keys(car('l8_2026_ui6').act.cmd_skip)).toHaveLength(8);
+    expect(Object.keys(car('l8_2026_ui6').act.cmd_skip!)).toHaveLength(8);
     expect(car('denza_b5').act.seats).toEqual(['drv_vent', 'pas_vent', 'drv_heat', 'pas_heat', 'rl_vent', 'rr_vent']);
-    expect(Object.keys(car('l8_2025_ui6').act.seat_over.sig)).not.toContain('pas_vent');
+    expect(Object.keys(car('l8_2025_ui6').act.seat_over!.sig)).not.toContain('pas_vent');
     for (const c of D.cars) if (c.key !== 'l8' && /^(l\d|denza)/.test(c.key)) expect([c.key, c.act.windows]).toEqual([c.key, ['lf', 'rf', 'lr', 'rr']]);
   });
 
   it('holds the worked family records', () => {
     const l5 = car('l5_2025_ui5').act.device;
     expect(l5.steer_heat).toMatchObject({ section: 'ac', chan: 'mset', dev: 'setting.BYDAutoSettingDevice', read: 1116733454, fit_ok: [1, 2] });
-    expect(l5.steer_heat.buttons[0]).toMatchObject({ id: 'swh_on', sig: 944767029, val: 2, say: 'شغّل تدفئة الدركسيون' });
-    expect(l5.steer_heat.buttons[0].also).toHaveLength(4);
-    expect(l5.steer_heat.buttons[1]).toMatchObject({ id: 'swh_off', sig: 944767029, val: 1 });
-    expect(l5.powertrain.buttons.map((b: any) => [b.id, b.sig, b.val, b.gate])).toEqual([['pt_ev', 734003254, 1, 795871283], ['pt_hev', 734003254, 2, 795871284]]);
-    expect(l5.powertrain.why_reads[0].k).toBe('ev_gate');
-    expect(l5.difflock.seq[0].steps).toEqual([{ sig: 1276260400, val: 5 }, { sig: 1276260370, val: 1 }, { sig: 1276260368, val: 1 }]);
-    expect(l5.difflock.seq[1].steps).toEqual([{ sig: 1276260368, val: 2 }, { sig: 1276260370, val: 2 }]);
-    const cl = car('denza_b8').act.device.child_lock.buttons[0];
+    expect(l5.steer_heat.buttons![0]).toMatchObject({ id: 'swh_on', sig: 944767029, val: 2, say: 'شغّل تدفئة الدركسيون' });
+    expect(l5.steer_heat.buttons![0].also).toHaveLength(4);
+    expect(l5.steer_heat.buttons![1]).toMatchObject({ id: 'swh_off', sig: 944767029, val: 1 });
+    expect(l5.powertrain.buttons!.map((b) => [b.id, b.sig, b.val, b.gate])).toEqual([['pt_ev', 734003254, 1, 795871283], ['pt_hev', 734003254, 2, 795871284]]);
+    expect(l5.powertrain.why_reads![0].k).toBe('ev_gate');
+    expect(l5.difflock.seq![0].steps).toEqual([{ sig: 1276260400, val: 5 }, { sig: 1276260370, val: 1 }, { sig: 1276260368, val: 1 }]);
+    expect(l5.difflock.seq![1].steps).toEqual([{ sig: 1276260368, val: 2 }, { sig: 1276260370, val: 2 }]);
+    const cl = car('denza_b8').act.device.child_lock.buttons![0];
     expect(cl).toMatchObject({ id: 'cl_on', pre: [1276141584, 1], sig: 1276141586, val: 1 });
   });
 
   it('marks what was not read off a car', () => {
     for (const c of D.cars) {
-      for (const [id, fam] of Object.entries<any>(c.act.device)) {
+      for (const [id, fam] of Object.entries(c.act.device)) {
         if (!fam.untried) continue;
         expect([c.key, id, c.prov['device:' + id]]).toEqual([c.key, id, 'inherited']);
       }

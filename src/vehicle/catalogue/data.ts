@@ -1,8 +1,8 @@
 // The generated vehicle catalogue, loaded by the page as the global DATA before
 // the main program. Read-only apart from the overlays the car profile lays on.
+import type { Catalogue } from './definitions/types';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type Catalogue = Record<string, any>;
+export type { Catalogue } from './definitions/types';
 
 export function loadCatalogue(): Catalogue {
   const d = (globalThis as unknown as { DATA?: Catalogue }).DATA;
@@ -11,7 +11,10 @@ export function loadCatalogue(): Catalogue {
 
 export let D: Catalogue = loadCatalogue();
 
-/** Tests swap the catalogue in. */
-export function setCatalogueForTest(d: Catalogue): void {
-  D = d;
+/** A record with only some of its fields, at any depth: what a test's small catalogue holds. */
+export type Sketch<T> = T extends Array<infer U> ? Array<Sketch<U>> : T extends object ? { [K in keyof T]?: Sketch<T[K]> } : T;
+
+/** Tests swap the catalogue in; a small one holds only the fields its readers need. */
+export function setCatalogueForTest(d: Sketch<Catalogue>): void {
+  D = d as Catalogue;
 }

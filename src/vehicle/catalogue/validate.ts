@@ -2,20 +2,29 @@
 // bus maps with three integer columns, unique keys, every manifest id naming a
 // shared record, every listed stepper drawn by some tab, and exactly one
 // provenance verdict per manifest entry.
+import { serviceWriteLine } from '../lines';
 import type { Catalogue } from './data';
 
-export const TABLE_COUNTS: Record<string, number> = { gauges: 23, status: 10, steppers: 9, windows: 4, seats: 8, caps: 4, cmds: 64 };
+type Table = 'gauges' | 'status' | 'steppers' | 'windows' | 'seats' | 'caps' | 'cmds';
+type Granted = 'steppers' | 'seats' | 'windows' | 'cmds';
+
+export const TABLE_COUNTS: Record<Table, number> = { gauges: 23, status: 10, steppers: 9, windows: 4, seats: 8, caps: 4, cmds: 64 };
 export const REQUIRED_KEYS = ['gauges', 'status', 'steppers', 'windows', 'seats', 'caps', 'cmds', 'cars', 'dt', 'drive', 'seat'];
 /** The stepper groups some car-screen tab draws cards for (the car screen's tests hold its tab table to this list). */
 export const DRAWN_STEPPER_GROUPS: readonly string[] = ['climate', 'volume', 'energy'];
 // Every car key of the catalogue table, l5_ui5 to icar_03t.
 export const CAR_COUNT = 19;
 const BUS = ['canfd', 'toyota', 'legacy'];
-const SIGNAL_FIELDS: Record<string, string[]> = {
+const SIGNAL_FIELDS: Partial<Record<Table, string[]>> = {
   gauges: ['sig'], status: ['sig'], steppers: ['get', 'set'], windows: ['pos', 'ctrl', 'target'], seats: ['get', 'set', 'st_get', 'st_set'], caps: ['sig'],
 };
 const VERDICTS = ['measured', 'vendor', 'ignored', 'inherited'];
 const I32 = (n: unknown): boolean => Number.isInteger(n) && (n as number) >= -2147483648 && (n as number) <= 2147483647;
+
+// A field named by a table of this file, read from a record of any kind.
+function fieldOf(r: object, f: string): unknown {
+  return (r as Record<string, unknown>)[f];
+}
 
 function isBusMap(v: unknown): boolean {
   if (!v || typeof v !== 'object') return false;
@@ -27,7 +36,7 @@ function isBusMap(v: unknown): boolean {
 export function validateCatalogue(D: Catalogue, drawn: readonly string[] = DRAWN_STEPPER_GROUPS): string[] {
   const out: string[] = [];
   for (const k of REQUIRED_KEYS) if (!(k in D)) out.push('missing required key ' + k);
-  for (const [k, n] of Object.entries(TABLE_COUNTS)) {
+  for (const [k, n] of Object.entries(TABLE_COUNTS) as Array<[Table, number]>) {
     const list = D[k];
     if (!Array.isArray(list)) continue;
     if (list.length !== n) out.push(k + ': ' + list.length + ' records, expected ' + n);
@@ -35,23 +44,22 @@ export function validateCatalogue(D: Catalogue, drawn: readonly string[] = DRAWN
     for (const r of list) {
       if (ids.has(r.id)) out.push(k + ': duplicate id ' + r.id);
       ids.add(r.id);
-      for (const f of SIGNAL_FIELDS[k] ?? []) if (!isBusMap(r[f])) out.push(k + '.' + r.id + '.' + f + ': not a bus map of three integers');
+      for (const f of SIGNAL_FIELDS[k] ?? []) if (!isBusMap(fieldOf(r, f))) out.push(k + '.' + r.id + '.' + f + ': not a bus map of three integers');
     }
   }
   for (const c of D.cmds ?? []) {
     if (!Array.isArray(c.writes) || !c.writes.every((w: unknown) => Array.isArray(w) && w.length === 2 && w.every(I32))) out.push('cmds.' + c.id + ': writes are not integer pairs');
-    const line = 'service call autoservice 6 i32 ' + c.deviceType + (c.writes ?? []).map((w: number[]) => ' i32 ' + w[0] + ' i32 ' + w[1]).join('');
-    if (c.cmd !== line) out.push('cmds.' + c.id + ': raw line differs from its writes');
+    if (c.cmd !== serviceWriteLine(c.deviceType, Array.isArray(c.writes) ? c.writes : [])) out.push('cmds.' + c.id + ': raw line differs from its writes');
     if (c.deviceType !== (c.family === 'AC' ? 1000 : 1001)) out.push('cmds.' + c.id + ': device type does not match its family');
   }
   const cars = Array.isArray(D.cars) ? D.cars : [];
   if (cars.length !== CAR_COUNT) out.push('cars: ' + cars.length + ' records, expected ' + CAR_COUNT);
   const keys = new Set<string>();
-  const tableIds = (k: string): Set<string> => new Set((D[k] ?? []).map((r: { id: string }) => r.id));
-  const shared: Record<string, Set<string>> = { steppers: tableIds('steppers'), seats: tableIds('seats'), windows: tableIds('windows'), cmds: tableIds('cmds') };
+  const tableIds = (k: Granted): Set<string> => new Set((D[k] ?? []).map((r) => r.id));
+  const shared: Record<Granted, Set<string>> = { steppers: tableIds('steppers'), seats: tableIds('seats'), windows: tableIds('windows'), cmds: tableIds('cmds') };
   // A listed stepper whose group no tab draws would get no card at all.
-  const groupOf = new Map<string, unknown>((D.steppers ?? []).map((r: { id: string; group?: unknown }) => [r.id, r.group]));
-  const kindOf: Record<string, string> = { steppers: 'stepper', seats: 'seat', windows: 'window', cmds: 'cmd' };
+  const groupOf = new Map<string, unknown>((D.steppers ?? []).map((r) => [r.id, r.group]));
+  const kindOf: Record<Granted, string> = { steppers: 'stepper', seats: 'seat', windows: 'window', cmds: 'cmd' };
   for (const car of cars) {
     const at = 'cars.' + car.key;
     if (keys.has(car.key)) out.push(at + ': duplicate key');
@@ -63,7 +71,7 @@ export function validateCatalogue(D: Catalogue, drawn: readonly string[] = DRAWN
       continue;
     }
     const expected = new Set<string>();
-    for (const [list, kind] of Object.entries(kindOf)) {
+    for (const [list, kind] of Object.entries(kindOf) as Array<[Granted, string]>) {
       if (!Array.isArray(act[list])) {
         out.push(at + '.act.' + list + ': not a list');
         continue;

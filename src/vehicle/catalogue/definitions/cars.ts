@@ -6,7 +6,7 @@
 import { fnv1a, hex8 } from '../fnv';
 import { BYD_FAMILY_IDS, CHILD_LOCK_B8, DIFFLOCK, POWERTRAIN, STEER_HEAT, bydFamily, type FamilyId } from './families';
 import { CMDS, SEATS } from './tables';
-import type { Act, CarRec, Rec, Verdict } from './types';
+import type { Act, CarRecord, Equaliser, Family, SeatOver, SigId, Verdict } from './types';
 
 const ALL_SEATS = SEATS.map((s) => s.id);
 const ALL_WINDOWS = ['lf', 'rf', 'lr', 'rr'];
@@ -21,8 +21,8 @@ export function cmdsLacking(lacking: string[] | 'all'): string[] {
   return out;
 }
 
-function famsLacking(lacking: FamilyId[], opt: { terrainButtons?: number; worked?: Record<string, Rec>; msetAlso?: FamilyId[] } = {}): Record<string, Rec> {
-  const out: Record<string, Rec> = {};
+function famsLacking(lacking: FamilyId[], opt: { terrainButtons?: number; worked?: Record<string, Family>; msetAlso?: FamilyId[] } = {}): Record<string, Family> {
+  const out: Record<string, Family> = {};
   for (const id of BYD_FAMILY_IDS) {
     if (lacking.includes(id)) continue;
     out[id] = opt.worked?.[id] ?? bydFamily(id, { terrainButtons: opt.terrainButtons, mset: opt.msetAlso?.includes(id) });
@@ -33,10 +33,10 @@ function famsLacking(lacking: FamilyId[], opt: { terrainButtons?: number; worked
 interface SeatOverOpt { max: number; seats?: string[]; maxBy?: Record<string, number>; wireBy?: Record<string, Record<string, number>>; fit?: string[]; shared?: string[] }
 // Seat signals of the "state" family (one signal per seat, its minimum is off).
 const SEAT_STATE_BASE: Record<string, number> = { drv_vent: 1276256256, drv_heat: 1276256260, pas_vent: 1276256264, pas_heat: 1276256268, rl_vent: 1276256272, rl_heat: 1276256276, rr_vent: 1276256280, rr_heat: 1276256284 };
-function seatOver(o: SeatOverOpt): Rec {
+function seatOver(o: SeatOverOpt): SeatOver {
   const seats = (o.seats ?? ALL_SEATS).filter((s) => !(o.shared ?? []).includes(s));
-  const sig: Rec = {};
-  const set: Rec = {};
+  const sig: Record<string, SigId> = {};
+  const set: Record<string, number> = {};
   for (const s of seats) {
     const n = SEAT_STATE_BASE[s];
     sig[s] = { canfd: n + 1, toyota: n + 1, legacy: n + 1 };
@@ -53,7 +53,7 @@ interface CarDef {
   key: string; label: string; short: string; measured: boolean; ui: string; family: string; tank_l?: number;
   cluster: number; passenger: string; bezel: string; ravo_aliases?: string[]; cluster_name: string | null;
   cluster_area?: number[]; cluster_mode?: string; cluster_dpi?: number;
-  act: Act; evidence: string; win_pct?: string; tail?: Rec;
+  act: Act; evidence: string; win_pct?: string; tail?: Partial<CarRecord>;
   /** Manifest entries whose content was read off this car (verdict "measured" on a measured car). */
   tablesMeasured: boolean;
 }
@@ -70,9 +70,9 @@ function provOf(act: Act, tablesMeasured: boolean): Record<string, Verdict> {
   return p;
 }
 
-function car(d: CarDef): CarRec {
+function car(d: CarDef): CarRecord {
   const { tablesMeasured, tail, ...f } = d;
-  const rec: Rec = {
+  const rec = {
     key: f.key, label: f.label, short: f.short, measured: f.measured, ui: f.ui, family: f.family,
     ...(f.tank_l !== undefined ? { tank_l: f.tank_l } : {}),
     cluster: f.cluster, passenger: f.passenger, bezel: f.bezel, ravo_aliases: f.ravo_aliases ?? [], cluster_name: f.cluster_name,
@@ -85,7 +85,7 @@ function car(d: CarDef): CarRec {
   // The revision follows the whole definition, so any change of it shows.
   const text = JSON.stringify(body);
   const rev = (hex8(fnv1a(text)) + hex8(fnv1a(text, 0x050c5d1f))).slice(0, 10);
-  return { ...rec, rev, evidence: f.evidence, prov, ...(f.win_pct ? { win_pct: f.win_pct } : {}), ...(tail ?? {}) } as CarRec;
+  return { ...rec, rev, evidence: f.evidence, prov, ...(f.win_pct ? { win_pct: f.win_pct } : {}), ...(tail ?? {}) };
 }
 
 const EV_MEASURED = 'manifest lists measured on a car of this model; family signal contents not measured in this build';
@@ -99,14 +99,14 @@ const SCREEN_0 = 'shared_fission_bg_XDJAScreenProjection_0';
 const SCREEN_1 = 'shared_fission_bg_XDJAScreenProjection_1';
 const SCREEN_D = 'fission_bg_XDJAScreenProjection';
 
-function act(steppers: string[], seats: string[], windows: string[], cmds: string[], device: Record<string, Rec>, extra: Rec = {}): Act {
+function act(steppers: string[], seats: string[], windows: string[], cmds: string[], device: Record<string, Family>, extra: Partial<Act> = {}): Act {
   return { steppers, seats, windows, cmds, device, ...extra };
 }
-function skip(ids: string[]): Rec {
+function skip(ids: string[]): Pick<Act, 'cmd_skip'> {
   return { cmd_skip: Object.fromEntries(ids.map((id) => [id, [SOURCE_SET]])) };
 }
 
-const EQ_NAVI: Rec = {
+const EQ_NAVI: Equaliser = {
   family: 'devialet',
   preset: { read: 1339031600, read_name: 'AUDIO_EQ_PRESET_STATE', set: 470810680, set_name: 'AUDIO_EQ_PRESET_SET',
     vals: [[1, 'fidelity'], [2, 'soft'], [3, 'dynamic'], [4, 'heavy'], [5, 'speech'], [6, 'custom']], custom: 6, prov: 'untried' },
@@ -116,7 +116,7 @@ const EQ_NAVI: Rec = {
   evidence: 'signal numbers set for this build, not measured',
 };
 
-export const CARS: CarRec[] = [
+export const CARS: CarRecord[] = [
   car({ key: 'l5_ui5', label: 'LEOPARD 5 ULTRA · UI5', short: 'L5 · UI5', measured: true, ui: 'ui5', family: 'leopard',
     cluster: 4, passenger: 'fse2', bezel: 'ui5', cluster_name: SCREEN_0, win_pct: 'unmeasured', tablesMeasured: true, evidence: EV_MEASURED,
     act: act(ST_L5, ALL_SEATS, ALL_WINDOWS, cmdsLacking(L5_26_LACK), famsLacking(['voice_status', ...REAR_MASSAGES]), { seat_over: seatOver({ max: 4 }) }) }),

@@ -4,7 +4,7 @@
 // the Denza B8's child lock) were read off a car: every other record here was
 // written for this build to the family's form, carries `untried`, and its
 // manifest entry is "inherited".
-import type { Rec } from './types';
+import type { Family } from './types';
 
 export const BYD_FAMILY_IDS = [
   'mirrors', 'powertrain', 'exlights', 'autohold', 'steer_heat', 'soc_save', 'ext_endurance', 'energy_fb',
@@ -21,7 +21,7 @@ const BODY = 'bodywork.BYDAutoBodyworkDevice';
 const ENERGY = 'energy.BYDAutoEnergyDevice';
 
 // A plain on/off switch family written to one signal.
-function toggle(section: string, ar: string, en: string, dev: string, sig: number, read: number, pre: string, onVal = 1, offVal = 0, say?: [string, string]): Rec {
+function toggle(section: string, ar: string, en: string, dev: string, sig: number, read: number, pre: string, onVal = 1, offVal = 0, say?: [string, string]): Family {
   return {
     section, ar, en, dev, read, mark: true, untried: true,
     buttons: [
@@ -32,7 +32,7 @@ function toggle(section: string, ar: string, en: string, dev: string, sig: numbe
 }
 
 // The worked records, as read on the Leopard 5 ULTRA 2025 UI5.
-export const STEER_HEAT: Rec = {
+export const STEER_HEAT: Family = {
   section: 'ac', ar: 'تدفئة المقود', en: 'Steering heat', chan: 'mset', dev: SET,
   read: 1116733454, read_name: 'SET_STEERING_WHEEL_HEAT_STATE', fit_read: 1116733454, fit_ok: [1, 2], mark: true,
   buttons: [
@@ -43,7 +43,7 @@ export const STEER_HEAT: Rec = {
   ],
 };
 
-export const POWERTRAIN: Rec = {
+export const POWERTRAIN: Family = {
   section: 'powertrain', ar: 'نظام الدفع', en: 'Powertrain', dev: ENERGY, read: 874512420, mark: true,
   buttons: [
     { id: 'pt_ev', sig: 734003254, val: 1, gate: 795871283, ar: 'كهربائي', en: 'EV', say: 'حوّل إلى الكهرباء' },
@@ -56,7 +56,7 @@ export const POWERTRAIN: Rec = {
   ],
 };
 
-export const DIFFLOCK: Rec = {
+export const DIFFLOCK: Family = {
   section: 'suspension', ar: 'أقفال التفاضل', en: 'Diff locks', dev: BODY, read: 1276260369, read_rear: 1276260371, mark: true,
   seq: [
     { id: 'dif_both', ar: 'قفل الأمامي والخلفي', en: 'Front and rear locked', say: 'اقفل التفاضل الأمامي والخلفي',
@@ -75,7 +75,7 @@ export const DIFFLOCK: Rec = {
 };
 
 // As read on the Denza B8.
-export const CHILD_LOCK_B8: Rec = {
+export const CHILD_LOCK_B8: Family = {
   section: 'settings', ar: 'قفل الأطفال', en: 'Child lock', dev: 'doorlock.BYDAutoDoorLockDevice', read: 1276141587, mark: true,
   buttons: [
     { id: 'cl_on', pre: [1276141584, 1], sig: 1276141586, val: 1, ar: 'تشغيل قفل الأطفال', en: 'Child lock on', say: 'شغّل قفل الأطفال' },
@@ -83,7 +83,7 @@ export const CHILD_LOCK_B8: Rec = {
   ],
 };
 
-function terrain(n: number): Rec {
+function terrain(n: number): Family {
   const all: Array<[string, number, string, string]> = [
     ['snow', 1, 'ثلج', 'Snow'], ['mud', 2, 'طين', 'Mud'], ['sand', 3, 'رمل', 'Sand'], ['rock', 4, 'صخور', 'Rock'],
     ['offroad', 5, 'طرق وعرة', 'Off-road'], ['grass', 6, 'عشب', 'Grass'], ['wade', 7, 'خوض المياه', 'Wading'],
@@ -95,7 +95,7 @@ function terrain(n: number): Rec {
   };
 }
 
-function massage(seat: string, ar: string, en: string, base: number): Rec {
+function massage(seat: string, ar: string, en: string, base: number): Family {
   return {
     section: 'seats', ar: 'تدليك ' + ar, en: en + ' massage', chan: 'mset', untried: true,
     mode_sig: base, level_sig: base + 4, mode_read: base + 8, level_read: base + 12, mode_default: 2,
@@ -104,7 +104,7 @@ function massage(seat: string, ar: string, en: string, base: number): Rec {
 }
 
 /** The family record of `id` as this build writes it for a BYD-family car. */
-export function bydFamily(id: FamilyId, opt: { terrainButtons?: number; mset?: boolean } = {}): Rec {
+export function bydFamily(id: FamilyId, opt: { terrainButtons?: number; mset?: boolean } = {}): Family {
   const m = opt.mset ? { chan: 'mset' } : {};
   switch (id) {
     case 'mirrors':

@@ -3,8 +3,9 @@
 import { CARS } from './cars';
 import { ALIASES, DIAG_CONTEXT, DRIVE, DT, HEAT_ALARMS, SEAT, TRIP_COMPUTER, UNMEASURED } from './small';
 import { CAPS, CMDS, GAUGES, SEATS, STATUS, STEPPERS, WINDOWS } from './tables';
+import type { Catalogue } from './types';
 
-const definitions: Record<string, unknown> = {
+const definitions: Required<Catalogue> = {
   gauges: GAUGES,
   status: STATUS,
   steppers: STEPPERS,

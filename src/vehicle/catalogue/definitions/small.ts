@@ -2,21 +2,21 @@
 // retired keys, the car's own alarms, press-failure context and trip figures.
 // Values marked in UNMEASURED were set for this build from the car platform's
 // conventions and have not been read off a car.
-import type { Rec } from './types';
+import type { DeviceTypes, DriveRec, ReasonRead, SeatValues, SigId, TripFigure } from './types';
 
-export const DT = { default: 1000, bodywork: 1001 };
+export const DT: DeviceTypes = { default: 1000, bodywork: 1001 };
 
-export const DRIVE: Rec = {
+export const DRIVE: DriveRec = {
   sig: { canfd: 1246777400, toyota: 1230000184, legacy: 1033207872 },
   names: { '1': 'اقتصادي', '2': 'رياضي', '3': 'عادي', '4': 'ثلج' },
   names_en: { '1': 'Eco', '2': 'Sport', '3': 'Normal', '4': 'Snow' },
 };
 
-export const SEAT = { min: 1, max: 3, on: 1, off: 0 };
+export const SEAT: SeatValues = { min: 1, max: 3, on: 1, off: 0 };
 
 export const ALIASES: Record<string, string> = { l5_ui6: 'l5_2026_ui6' };
 
-export const HEAT_ALARMS: Record<string, Rec> = {
+export const HEAT_ALARMS: Record<string, SigId> = {
   GB_BATTERY_HIGH_TEMP_ALARM: { canfd: 1148190784, toyota: 299887, legacy: 1148192832 },
   INSTRUMENT_BATTERY_TOO_HIGH: { canfd: 1246789680, toyota: 1230012464, legacy: 972321 },
   INSTRUMENT_2IN1_FAULT_POWER_BATTERY_HEAT_WARN_LIGHT: { canfd: 1246789692, toyota: 1230012476, legacy: 972333 },
@@ -27,14 +27,14 @@ export const HEAT_ALARMS: Record<string, Rec> = {
   INSTRUMENT_LOW_OIL_PRESSURE: { canfd: 1246789752, toyota: 1230012536, legacy: 972393 },
 };
 
-export const DIAG_CONTEXT: Rec[] = [
+export const DIAG_CONTEXT: ReasonRead[] = [
   { k: 'gear', dev: 1000, sig: { canfd: 1246777352, toyota: 1230000136, legacy: 1033207824 } },
   { k: 'speed', dev: 1000, sig: { canfd: 1246777344, toyota: 1230000128, legacy: 1033207816 } },
   { k: 'power_state', dev: 1000, sig: { canfd: 1246777368, toyota: 1230000152, legacy: 1033207840 } },
   { k: 'soc', dev: 1000, sig: { canfd: 1145045040, toyota: 758120496, legacy: 1145047088 } },
 ];
 
-export const TRIP_COMPUTER: Rec[] = [
+export const TRIP_COMPUTER: TripFigure[] = [
   { key: 'avg_speed', name: 'STATISTIC_TRIP_AVERAGE_SPEED', sig: 1246781520, dbl: true, dev: 'statistic.BYDAutoStatisticDevice', group: 'trip', ar: 'متوسط السرعة', en: 'Average speed', unit: 'كم/س', unit_en: 'km/h', lo: 0, hi: 250 },
   { key: 'trip_time', name: 'STATISTIC_TRIP_DRIVING_TIME', sig: 1246781524, dbl: false, dev: '', group: 'trip', ar: 'مدة القيادة', en: 'Driving time', unit: 'دقيقة', unit_en: 'min', lo: 0, hi: 100000 },
   { key: 'trip_km', name: 'STATISTIC_TOTAL_MILEAGE', sig: { canfd: 1246765072, toyota: 1229987856, legacy: 1033543696 }, dbl: false, dev: '', group: 'trip', ar: 'العداد الكلي', en: 'Odometer', unit: 'كم', unit_en: 'km', lo: 0, hi: 10000000 },
