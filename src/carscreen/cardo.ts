@@ -4,27 +4,12 @@
 // the drive-mode colours of the theme).
 import { vc03tCall } from '../vehicle/devices';
 import { diagSlotNow, diagWrite } from '../vehicle/diag';
-import { icarVh, vh03t } from '../vehicle/icar';
-import { ACT } from '../vehicle/profile';
+import { CAR_DO } from '../vehicle/panelparts';
 import { tr } from '../shell/lang';
 
-/** Command id → an awaited runner that answers once the car's read-back judged the press. */
-export const CAR_DO: Record<string, () => Promise<boolean>> = {};
-
-export interface TogglePair {
-  on: string;
-  off: string;
-  ar?: string;
-  en?: string;
-  /** A reading → on (true), off (false) or no state (null). */
-  state: (r: unknown) => boolean | null;
-  /** A written value → on, off or no state. */
-  wrote?: (v: unknown) => boolean | null;
-  pre_ok?: unknown;
-}
-
-/** Family name → its on/off pairs drawn as one switch. */
-export const TOGGLE_PAIRS: Record<string, TogglePair[]> = {};
+// The tables live with the vehicle link, which reads them too; the car screen fills them.
+export { CAR_DO, g7DriveColour, TOGGLE_PAIRS, type TogglePair } from '../vehicle/panelparts';
+export { icarFamNames } from '../vehicle/icar';
 
 /** The 03T's last refusal reason, for the caller to say. */
 export let TERRAIN_FN_WHY = '';
@@ -41,13 +26,6 @@ export async function vc03tFamWrite(entry: Row, value: number): Promise<boolean>
   diagWrite('vc03t', Number(entry.vid) || 0, value, r, Math.round(Date.now() - t0), slot);
   TERRAIN_FN_WHY = r.startsWith('OK') ? '' : r;
   return r.startsWith('OK');
-}
-
-/** The confirmed iCar's own family names: "icar_…" on the V27, "vc03t_…" on the 03T. */
-export function icarFamNames(): string[] {
-  const prefix = icarVh() ? 'icar_' : vh03t() ? 'vc03t_' : '';
-  if (!prefix) return [];
-  return Object.keys(ACT.device ?? {}).filter((n) => n.startsWith(prefix));
 }
 
 // Outcome fields of one car command: set by the runners and write roads, read
@@ -74,20 +52,3 @@ export function carDoDoneLabel(label: string): string {
 
 /** Seam: rebuilds CAR_DO from the confirmed profile; the car-command work fills it. */
 export function buildCarDo(): void {}
-
-// Stand-ins until the theme gives the modes their tokens.
-const DRIVE_COLOURS: Record<string, string> = {
-  eco: 'var(--dm-eco,#2e9d5b)',
-  normal: 'var(--dm-normal,#3a7bd5)',
-  sport: 'var(--dm-sport,#d9483b)',
-  snow: 'var(--dm-snow,#e8eef5)',
-  mud: 'var(--dm-mud,#b08a5a)',
-  sand: 'var(--dm-sand,#e3c27a)',
-  rock: 'var(--dm-rock,#a9a9a9)',
-};
-
-/** Seam: the colour of a G700 drive mode by the label's last word; '' for any other word. */
-export function g7DriveColour(label: string): string {
-  const w = String(label ?? '').trim().split(/\s+/).pop()?.toLowerCase() ?? '';
-  return DRIVE_COLOURS[w] ?? '';
-}

@@ -18,7 +18,6 @@ const st = {
   rear: null as boolean | null,
 };
 const toasts: Array<[string, boolean]> = [];
-const refreshAll = vi.fn(async () => undefined);
 
 vi.mock('../vehicle/protocol', async (orig) => ({
   ...(await orig<typeof import('../vehicle/protocol')>()),
@@ -33,7 +32,6 @@ vi.mock('../shell/toast', async (orig) => ({
   ...(await orig<typeof import('../shell/toast')>()),
   toast: (m: string, e?: boolean) => toasts.push([m, !!e]),
 }));
-vi.mock('./readings', async (orig) => ({ ...(await orig<typeof import('./readings')>()), refreshAll: () => refreshAll() }));
 
 const P = await import('./panel');
 const Tb = await import('./tabs');

@@ -3,7 +3,7 @@
 // and massage, windows, start-up settings, switch tiles, fridge and
 // powertrain, lighting, drive modes, the iCar panels); until then it draws
 // nothing and does nothing, so the panel composes and wires around it.
-import { armBar } from './panel';
+import { armBar } from './armbar';
 
 type Rec = Record<string, unknown>;
 

@@ -6,9 +6,9 @@ import { $, esc, setCls, setText } from '../shell/dom';
 import { tr } from '../shell/lang';
 import { screenInterval, screenTimeout, screenTimerLive } from '../shell/timers';
 import { toast } from '../shell/toast';
-import { g7DriveColour } from '../carscreen/cardo';
 import { vhalAccepted, vhalPairs, vhalRead, vhalSleep, VhalRow, VHALGET_MAX, VHAL_EPS } from './g700';
 import { decimalArg, intArg } from './linesafe';
+import { g7DriveColour } from './panelparts';
 import { PROFILE } from './profile';
 import { sendLine } from './protocol';
 

@@ -5,12 +5,12 @@
 import { errText, nativeCall, nativeHas } from '../platform/bridge';
 import { DEVICE_MODE } from '../shell/env';
 import { LANG, tr } from '../shell/lang';
-import { CAR_DO, icarFamNames, TOGGLE_PAIRS, vc03tFamWrite } from '../carscreen/cardo';
 import { D } from './catalogue/data';
-import { diagSlotNow, diagWrite } from './diag';
-import { carOf, devAct } from './profile';
+import { diagSlotNow, diagWrite } from './diagrec';
+import { CAR_DO, PANEL, TOGGLE_PAIRS } from './panelparts';
+import { ACT, carOf, devAct } from './profile';
 import { bridgeJob } from './protocol';
-import { clean, ReadItem, sigOf } from './signals';
+import { clean, ReadItem, sigOf } from './sigbase';
 
 /** The climate-off entries of the command table that a fan below its range runs. */
 export const ICAR_AC_OFF_V27 = 'icar_ac_power_off';
@@ -46,6 +46,13 @@ export function icarVh(): VhRecord | null {
 /** The same for the 03T. */
 export function vh03t(): VhRecord | null {
   return road('icar_03t');
+}
+
+/** The confirmed iCar's own family names: "icar_…" on the V27, "vc03t_…" on the 03T. */
+export function icarFamNames(): string[] {
+  const prefix = icarVh() ? 'icar_' : vh03t() ? 'vc03t_' : '';
+  if (!prefix) return [];
+  return Object.keys(ACT.device ?? {}).filter((n) => n.startsWith(prefix));
 }
 
 /** The car reads through this road. */
@@ -188,7 +195,7 @@ export function icarReadOne(p: number | string): number | null {
 
 /** A family or stepper write: the 03T's writer, or the V27's job; true when the car took it. */
 export async function icarWrite(entry: Rec, value: number): Promise<boolean> {
-  if (entry.chan === 'vc03t') return vc03tFamWrite(entry, value);
+  if (entry.chan === 'vc03t') return PANEL.vc03tFamWrite(entry, value);
   const fid = Number(entry.fid);
   const area = entry.area == null ? 0 : Number(entry.area);
   const enc = entry.enc === 'float' ? 'float' : 'int';

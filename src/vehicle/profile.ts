@@ -6,7 +6,7 @@ import { onStoreChange, sget, sset } from '../platform/store';
 import { DEVICE_MODE } from '../shell/env';
 import { selfStartEnsure } from '../shell/selfstart';
 import { D } from './catalogue/data';
-import { DEMO } from './demo';
+import { DEMO } from './bench';
 import { awaitToken } from './protocol';
 
 export const CAR_KEY = 'vesk_car';
