@@ -1,4 +1,6 @@
-// The main program: the load-time steps of both windows, in their order.
+// The main program: the layers' registrations, then the load-time steps of
+// both windows, in their order.
+import { registerLayers } from './register';
 import { fixChannel, fixEnvironment, fixVersion, DEVICE_MODE, IS_VOICEBAR } from './shell/env';
 import { dataVersionWipe, init, installErrorNet, installVideoMute, armRecordingTimers } from './shell/startup';
 import { installVoiceHomeReceiver, watchScroll, wireHeaderChips } from './shell/screen';
@@ -23,6 +25,7 @@ import { installServiceReminder } from './shell/reminder';
 import { installValueFit } from './carscreen/setpoint';
 
 installErrorNet();
+registerLayers();
 startOldEngine();
 installLang();
 wirePickerLangChip();

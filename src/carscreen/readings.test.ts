@@ -58,7 +58,7 @@ vi.mock('./panel', async (orig) => ({ ...(await orig<typeof import('./panel')>()
 const R = await import('./readings');
 const T = await import('./tiles');
 const V = await import('./verdicts');
-const { readingsTick } = await import('../shell/startup');
+const { readingsTick } = R;
 
 // What the vehicle log lends the car screen: its tank figure and its screen's redraw.
 T.setTankReader(() => {

@@ -177,6 +177,21 @@ export function releaseCycles(): void {
   if (h) for (const go of h) go();
 }
 
+let readingsBusy = false;
+
+/** One tick of the readings loop: skipped while busy or off its screens. */
+export async function readingsTick(): Promise<void> {
+  if (readingsBusy || !rdScreenOn()) return;
+  readingsBusy = true;
+  try {
+    await refreshAll();
+  } catch {
+    /* the cycle reports its own failures */
+  } finally {
+    readingsBusy = false;
+  }
+}
+
 export async function refreshAll(): Promise<void> {
   if (held) {
     const h = held;

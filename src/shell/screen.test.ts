@@ -17,9 +17,16 @@ afterEach(() => {
 
 const visible = () => Array.from(document.querySelectorAll('.scr:not(.hidden)')).map((e) => e.id);
 
+/** The switcher with every layer registered, as the main program starts it. */
+async function wired() {
+  const s = await import('./screen');
+  (await import('../register')).registerLayers();
+  return s;
+}
+
 async function load() {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  return await import('./screen');
+  return await wired();
 }
 
 describe('show', () => {
@@ -80,7 +87,7 @@ describe('show', () => {
     }));
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     localStorage.setItem('vesk_car', 'l5_2026_ui6');
-    const s = await import('./screen');
+    const s = await wired();
     s.show('car');
     expect(log).toHaveBeenCalledWith('screen car failed to draw: tiles exploded');
     expect(visible()).toEqual(['scr_car']);
@@ -101,7 +108,7 @@ describe('show', () => {
 
   it('logs the navigation with the panel tab and the body classes', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const s = await import('./screen');
+    const s = await wired();
     document.body.className = 'icarui';
     s.show('help');
     expect(log).toHaveBeenCalledWith('nav -> help (panel ac) body="icarui"');

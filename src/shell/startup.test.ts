@@ -19,6 +19,11 @@ afterEach(() => {
 
 const CARS = { cars: [{ key: 'l5_2026_ui6', short: 'L5' }] };
 
+/** Every layer registered, as the main program starts the page. */
+async function wire(): Promise<void> {
+  (await import('../register')).registerLayers();
+}
+
 describe('appVersionUi', () => {
   it.each([
     ['3.0.9-test-g700 (625)', '3.0.9-test-g700 · 625'],
@@ -123,6 +128,7 @@ describe('first screen', () => {
     env.fixEnvironment();
     const { init } = await import('./startup');
     const screen = await import('./screen');
+    await wire();
     const p = init();
     return { screen, log, p };
   }
@@ -186,6 +192,7 @@ describe('windows and loops', () => {
     const voice = await import('../voice/voice');
     const detect = await import('../vehicle/detect');
     const { init, LOOPS } = await import('./startup');
+    await wire();
     await init();
     expect(detect.boot).toHaveBeenCalledTimes(1);
     expect(voice.bootVoiceBar).toHaveBeenCalledTimes(1);
@@ -198,34 +205,36 @@ describe('windows and loops', () => {
   it('the launcher starts the three loops with their periods; readings never overlap and run only on their screens', async () => {
     vi.useFakeTimers();
     let release: () => void = () => undefined;
-    const refreshAll = vi.fn(() => new Promise<void>((r) => (release = r)));
+    // Each readings cycle asks one batch; the batch waits until released.
+    const batch = vi.fn(() => new Promise<Record<string, number | null>>((r) => (release = () => r({}))));
     const refreshState = vi.fn(async () => undefined);
     const connRefresh = vi.fn(async () => undefined);
-    vi.doMock('../carscreen/readings', async (orig) => ({ ...(await orig<object>()), refreshAll }));
+    vi.doMock('../vehicle/signals', async (orig) => ({ ...(await orig<object>()), batchRead: batch }));
     vi.doMock('./status', async (orig) => ({ ...(await orig<object>()), refreshState }));
     vi.doMock('../settings/settings', async (orig) => ({ ...(await orig<object>()), connRefresh }));
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { startLoops, LOOPS } = await import('./startup');
     const { show } = await import('./screen');
+    await wire();
     show('conn');
     startLoops();
     expect(LOOPS).toHaveLength(3);
     await vi.advanceTimersByTimeAsync(4000);
-    expect(refreshAll).not.toHaveBeenCalled();
+    expect(batch).not.toHaveBeenCalled();
     expect(refreshState).toHaveBeenCalledTimes(1);
     expect(connRefresh).toHaveBeenCalledTimes(2);
     show('car'); // the car screen's own entry starts one cycle
-    const entry = refreshAll.mock.calls.length;
+    const entry = batch.mock.calls.length;
     release();
     await vi.advanceTimersByTimeAsync(400);
-    expect(refreshAll).toHaveBeenCalledTimes(entry + 1);
+    expect(batch).toHaveBeenCalledTimes(entry + 1);
     await vi.advanceTimersByTimeAsync(2000); // the cycle still runs: no second one
-    expect(refreshAll).toHaveBeenCalledTimes(entry + 1);
+    expect(batch).toHaveBeenCalledTimes(entry + 1);
     release();
     await vi.advanceTimersByTimeAsync(400);
-    expect(refreshAll).toHaveBeenCalledTimes(entry + 2);
+    expect(batch).toHaveBeenCalledTimes(entry + 2);
     for (const id of LOOPS) clearInterval(id);
-    vi.doUnmock('../carscreen/readings');
+    vi.doUnmock('../vehicle/signals');
     vi.doUnmock('./status');
     vi.doUnmock('../settings/settings');
   });
@@ -254,6 +263,7 @@ describe('recording consent', () => {
     vi.doMock('../voice/voice', async (orig) => ({ ...(await orig<object>()), voiceRecUpload }));
     g.VeskBridge = { voiceRecCount: () => 4 };
     const { voiceRecTurnedOn } = await import('./startup');
+    await wire();
     voiceRecTurnedOn();
     expect(document.getElementById('toast')!.textContent).toBe('سيتم أيضًا إرسال التسجيلات المحفوظة على السيارة (4 تسجيل)');
     await vi.advanceTimersByTimeAsync(2999);

@@ -1,0 +1,40 @@
+// What the vehicle link lends the page shell at start-up: the stored car, its
+// start and channel state, the car picker's screen and its start-up steps.
+import { sget } from '../platform/store';
+import { registerCarLink } from '../shell/carlink';
+import { registerScreen, showDrawn } from '../shell/screen';
+import { registerStartStep } from '../shell/startup';
+import { USE_DIRECT, VARIANT } from './bus';
+import { demoBadge } from './demo';
+import { boot, SVC, svcTry } from './detect';
+import { icarVh } from './icar';
+import { carGateAllows, carGateDrop, renderCars } from './picker';
+import { CAR_KEY, carConfirmed, carOf, carPublishFamily, carRestore, g7HandoffApply } from './profile';
+import { online } from './signals';
+
+export function registerVehicle(): void {
+  registerCarLink({
+    car: () => carOf(),
+    carConfirmed: () => carConfirmed(),
+    carKey: () => sget(CAR_KEY) ?? '',
+    boot: () => boot(),
+    online: () => online(),
+    direct: () => USE_DIRECT,
+    variant: () => VARIANT,
+    serviceCanStart: () => SVC(),
+    serviceStart: () => svcTry(true),
+    icarRecord: () => icarVh(),
+  });
+  // The passcode gate: refused, the page stays where it is, or shows the car
+  // screen under the pad when nothing was drawn yet.
+  registerScreen('picker', {
+    gate: () => (carGateAllows() ? '' : showDrawn ? null : 'car'),
+    teardown: () => carGateDrop(),
+    draw: () => renderCars(),
+  });
+  registerStartStep('benchBadge', () => demoBadge());
+  registerStartStep('carHandoff', () => g7HandoffApply());
+  registerStartStep('carRestore', () => carRestore());
+  registerStartStep('carRestore', () => g7HandoffApply());
+  registerStartStep('carPublish', () => carPublishFamily());
+}
