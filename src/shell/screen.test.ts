@@ -79,22 +79,20 @@ describe('show', () => {
   });
 
   it('a screen whose initialiser throws logs the failure and the page keeps working', async () => {
-    vi.doMock('../carscreen/readings', async (orig) => ({
-      ...(await orig<object>()),
-      carScreenDraw: () => {
-        throw new Error('tiles exploded');
-      },
-    }));
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     localStorage.setItem('vesk_car', 'l5_2026_ui6');
     const s = await wired();
+    s.registerScreen('car', {
+      draw: () => {
+        throw new Error('tiles exploded');
+      },
+    });
     s.show('car');
     expect(log).toHaveBeenCalledWith('screen car failed to draw: tiles exploded');
     expect(visible()).toEqual(['scr_car']);
     expect(document.getElementById('carchip')!.classList.contains('hidden')).toBe(false);
     s.show('settings');
     expect(visible()).toEqual(['scr_settings']);
-    vi.doUnmock('../carscreen/readings');
   });
 
   it('closes the shared dialog on every navigation', async () => {

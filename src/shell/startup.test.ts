@@ -183,23 +183,21 @@ describe('first screen', () => {
 
 describe('windows and loops', () => {
   it('the voice-bar window runs only its own start and never shows a launcher screen', async () => {
-    vi.doMock('../voice/voice', async (orig) => ({ ...(await orig<object>()), bootVoiceBar: vi.fn(async () => undefined) }));
-    vi.doMock('../vehicle/detect', async (orig) => ({ ...(await orig<object>()), boot: vi.fn(async () => undefined) }));
     setHash('#voicebar');
     const env = await import('./env');
     env.fixEnvironment();
     expect(env.IS_VOICEBAR).toBe(true);
-    const voice = await import('../voice/voice');
-    const detect = await import('../vehicle/detect');
-    const { init, LOOPS } = await import('./startup');
-    await wire();
+    const { init, LOOPS, registerStartStep } = await import('./startup');
+    // The link's start and the voice bar's own, registered as stand-ins.
+    const boot = vi.fn(async () => undefined);
+    const bootVoiceBar = vi.fn(async () => undefined);
+    (await import('./carlink')).registerCarLink({ boot });
+    registerStartStep('voiceBar', bootVoiceBar);
     await init();
-    expect(detect.boot).toHaveBeenCalledTimes(1);
-    expect(voice.bootVoiceBar).toHaveBeenCalledTimes(1);
+    expect(boot).toHaveBeenCalledTimes(1);
+    expect(bootVoiceBar).toHaveBeenCalledTimes(1);
     expect(LOOPS).toHaveLength(0);
     expect(document.querySelectorAll('.scr:not(.hidden)')).toHaveLength(0);
-    vi.doUnmock('../voice/voice');
-    vi.doUnmock('../vehicle/detect');
   });
 
   it('the launcher starts the three loops with their periods; readings never overlap and run only on their screens', async () => {
@@ -260,10 +258,9 @@ describe('recording consent', () => {
   it('turning it on with recordings waiting tells the driver and uploads 3 s later; with none, no toast', async () => {
     vi.useFakeTimers();
     const voiceRecUpload = vi.fn(async () => undefined);
-    vi.doMock('../voice/voice', async (orig) => ({ ...(await orig<object>()), voiceRecUpload }));
     g.VeskBridge = { voiceRecCount: () => 4 };
-    const { voiceRecTurnedOn } = await import('./startup');
-    await wire();
+    const { registerVoiceRecordings, voiceRecTurnedOn } = await import('./startup');
+    registerVoiceRecordings({ upload: voiceRecUpload });
     voiceRecTurnedOn();
     expect(document.getElementById('toast')!.textContent).toBe('سيتم أيضًا إرسال التسجيلات المحفوظة على السيارة (4 تسجيل)');
     await vi.advanceTimersByTimeAsync(2999);
@@ -274,6 +271,5 @@ describe('recording consent', () => {
     g.VeskBridge = { voiceRecCount: () => 0 };
     voiceRecTurnedOn();
     expect(document.getElementById('toast')!.textContent).toBe('');
-    vi.doUnmock('../voice/voice');
   });
 });
