@@ -55,8 +55,8 @@ export function importsOf(text: string): string[] {
 }
 
 /** A module name from `from` resolved to a file of `files` (paths relative to src/), '' when none. */
-function resolveIn(from: string, spec: string, files: Set<string>): string {
-  const base = join(dirname(from), spec).replace(/\\/g, '/').replace(/\.js$/, '');
+function resolveIn(from: string, mod: string, files: Set<string>): string {
+  const base = join(dirname(from), mod).replace(/\\/g, '/').replace(/\.js$/, '');
   for (const c of [base, base + '.ts', base + '/index.ts']) if (files.has(c)) return c;
   return '';
 }
@@ -77,11 +77,11 @@ export function checkLayers(sources: Record<string, string>): LayerReport {
     const from = rankOf(f);
     if (from < 0) problems.push(f + ': folder ' + f.split('/')[0] + '/ is in no layer (add it to LAYERS in scripts/check-layers.ts)');
     const out: string[] = [];
-    for (const spec of importsOf(sources[f])) {
-      const t = resolveIn(f, spec, files);
+    for (const mod of importsOf(sources[f])) {
+      const t = resolveIn(f, mod, files);
       if (!t) {
-        if (!resolveIn(f, spec, new Set(Object.keys(sources)))) continue; // json, css and the like
-        problems.push(f + ' imports ' + spec + ', which is not product code');
+        if (!resolveIn(f, mod, new Set(Object.keys(sources)))) continue; // json, css and the like
+        problems.push(f + ' imports ' + mod + ', which is not product code');
         continue;
       }
       edges++;
