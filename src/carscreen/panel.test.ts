@@ -457,6 +457,14 @@ describe('the G700 rear climate power', () => {
     expect(toasts).toEqual([['تعذّر ضبط المكيف الخلفي', true]]);
     expect(el('rac_state').textContent).toBe('متوقف');
   });
+
+  it("follows the car's own rear panel: the readings overlay paints the switch through the painter the car screen registers", async () => {
+    (await import('./index')).registerCarScreen();
+    st.reply = (l) => (l.startsWith('VHALGET') ? '710=1' : 'OK');
+    await (await import('../vehicle/g700')).vhalOverlay({});
+    expect(el('rac_state').textContent).toBe('يعمل');
+    expect(el('rac_sw').classList.contains('on')).toBe(true);
+  });
 });
 
 describe('climate rows', () => {
