@@ -113,6 +113,44 @@ describe('show', () => {
   });
 });
 
+describe('registered parts', () => {
+  it('a gate sends the show elsewhere or nowhere; the screen turned away is not torn down, every other one is', async () => {
+    const s = await load();
+    const calls: string[] = [];
+    let gate: string | null = 'home';
+    s.registerScreen('x', { gate: () => gate, teardown: () => calls.push('x down'), draw: () => calls.push('x drawn') });
+    s.registerScreen('y', { teardown: () => calls.push('y down'), leave: (next) => calls.push('y left for ' + next) });
+    s.show('x');
+    expect(s.screen).toBe('home');
+    expect(calls).toEqual(['y down', 'y left for home']);
+    calls.length = 0;
+    gate = null;
+    s.show('x');
+    expect(s.screen).toBe('home');
+    expect(calls).toEqual([]);
+    gate = '';
+    s.show('x');
+    expect(s.screen).toBe('x');
+    expect(calls).toEqual(['y down', 'y left for x', 'x drawn']);
+  });
+
+  it('the picker behind its passcode: before any draw the car screen under the pad, later the screen stays; another screen closes the pad', async () => {
+    localStorage.setItem('vesk_car', 'l5_2026_ui6');
+    localStorage.setItem('vesk_car_ok', 'l5_2026_ui6');
+    const s = await load();
+    s.resetScreenForTest();
+    const pad = () => document.getElementById('cargate');
+    s.show('picker');
+    expect(s.screen).toBe('car');
+    expect(pad()!.classList.contains('hidden')).toBe(false);
+    s.show('settings');
+    expect(pad()!.classList.contains('hidden')).toBe(true);
+    s.show('picker');
+    expect(s.screen).toBe('settings');
+    expect(pad()!.classList.contains('hidden')).toBe(false);
+  });
+});
+
 describe('header chips', () => {
   const shown = (id: string) => !document.getElementById(id)!.classList.contains('hidden');
 

@@ -181,6 +181,35 @@ describe('first screen', () => {
   });
 });
 
+describe('the places of init', () => {
+  it('runs the steps other layers register in init\'s fixed order, a true restore showing the car screen', async () => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { APP_LIST_DELAY_MS, init, LOOPS, registerStartStep, START_STEPS } = await import('./startup');
+    const screen = await import('./screen');
+    const ran: string[] = [];
+    (await import('./carlink')).registerCarLink({ boot: async () => void ran.push('boot') });
+    for (const place of Object.keys(START_STEPS) as Array<keyof typeof START_STEPS>)
+      registerStartStep(place, () => {
+        ran.push(place);
+        return place === 'carRestore' ? true : undefined;
+      });
+    const p = init();
+    expect(ran).toEqual(['benchBadge', 'installedApps', 'carHandoff', 'firstScreenHold']);
+    expect(screen.screen).toBe('picker');
+    await p;
+    expect(screen.screen).toBe('car');
+    const started = ['boot', 'carRestore', 'carPublish', 'prayerAlerts', 'betaState', 'prewarm', 'parkedSplit'];
+    expect(ran.slice(4)).toEqual(started);
+    // The hold is let go a task after the first screen; the app list waits its delay.
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ran.slice(4 + started.length)).toEqual(['firstScreenRelease']);
+    await vi.advanceTimersByTimeAsync(APP_LIST_DELAY_MS);
+    expect(ran.slice(5 + started.length)).toEqual(['appList']);
+    for (const id of LOOPS) clearInterval(id);
+  });
+});
+
 describe('windows and loops', () => {
   it('the voice-bar window runs only its own start and never shows a launcher screen', async () => {
     setHash('#voicebar');
