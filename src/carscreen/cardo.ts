@@ -4,7 +4,6 @@
 // the drive-mode colours of the theme).
 import { vc03tCall } from '../vehicle/devices';
 import { diagSlotNow, diagWrite } from '../vehicle/diag';
-import { CAR_DO } from '../vehicle/panelparts';
 import { tr } from '../shell/lang';
 
 // The tables live with the vehicle link, which reads them too; the car screen fills them.

@@ -11,7 +11,7 @@ import { famFitted, seatFitted } from '../vehicle/detect';
 import { diagFamily, diagReset, logPress } from '../vehicle/diag';
 import { g7PanelHTML, g7PollStart } from '../vehicle/g7panel';
 import { rdVh, vh03t } from '../vehicle/icar';
-import { actHas, ACT, carOf, devAct, PROFILE } from '../vehicle/profile';
+import { actHas, ACT, devAct, PROFILE } from '../vehicle/profile';
 import { runCmd, RUNCMD_REFUSED } from '../vehicle/signals';
 import type { Answer } from './answer';
 import { armBar } from './armbar';

@@ -8,7 +8,7 @@ import { fetchWithin } from '../platform/http';
 import { DEVICE_MODE } from '../shell/env';
 import { actCmdSkip, actHas } from './act';
 import { D } from './catalogue/data';
-import { USE_DIRECT, VARIANT } from './bus';
+import { USE_DIRECT } from './bus';
 import { diagSlotNow, diagWrite } from './diagrec';
 import { g7SigMap, g7SigRead, vhalCmd, vhalRow } from './g700';
 import { icarBatch, icarStepWrite, rdVh } from './icar';
