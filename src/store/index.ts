@@ -1,14 +1,15 @@
-// What the store lends the layers below at start-up: the companion installer
-// of the missing-app dialog, the beta diagnostics' view of the readings, and
-// the beta state told at start.
+// What the store lends the layers below at start-up: the beta diagnostics'
+// view of the readings and the beta state told at start.
+// Seam: the companion installer joins the missing-app dialog here
+// (registerMissingInstaller(missInstall), from '../shell/missing' and
+// './missinstall') once a road opens the dialog: today only the rail's
+// openHome would, and the rail is a seam, so the installer stays out of the
+// bundle until then.
 import { watchReadings } from '../carscreen/readings';
-import { registerMissingInstaller } from '../shell/missing';
 import { registerStartStep } from '../shell/startup';
-import { missInstall } from './missinstall';
 import { betaDiagReading, betaTellApp } from './updates';
 
 export function registerStore(): void {
-  registerMissingInstaller((card, name, item) => missInstall(card, name, item));
   watchReadings((answer) => betaDiagReading(answer));
   registerStartStep('betaState', () => betaTellApp());
 }
