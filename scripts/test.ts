@@ -1,5 +1,6 @@
-// npm test: the type check, the generated-data and string checks, the unit and DOM tests,
-// then the browser tests, in that order; the first failure stops the run.
+// npm test: the type check, the generated-data, string and layer checks, the
+// unit and DOM tests, then the browser tests, in that order; the first failure
+// stops the run.
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
@@ -9,6 +10,7 @@ const STEPS: Array<[string, string[]]> = [
   ['build', ['npx', 'tsx', 'scripts/build.ts']],
   ['generated data', ['npx', 'tsx', 'scripts/build-data.ts', '--check']],
   ['strings', ['npx', 'tsx', 'scripts/check-strings.ts']],
+  ['layers', ['npx', 'tsx', 'scripts/check-layers.ts']],
   ['unit and DOM tests', ['npx', 'vitest', 'run']],
   ['browser tests', ['npx', 'vitest', 'run', '--config', 'vitest.e2e.config.ts']],
 ];

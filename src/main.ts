@@ -1,4 +1,6 @@
-// The main program: the load-time steps of both windows, in their order.
+// The main program: the layers' registrations, then the load-time steps of
+// both windows, in their order.
+import { registerLayers } from './register';
 import { fixChannel, fixEnvironment, fixVersion, DEVICE_MODE, IS_VOICEBAR } from './shell/env';
 import { dataVersionWipe, init, installErrorNet, installVideoMute, armRecordingTimers } from './shell/startup';
 import { installVoiceHomeReceiver, watchScroll, wireHeaderChips } from './shell/screen';
@@ -12,10 +14,6 @@ import { installBackKey } from './shell/back';
 import { installPairingQr, installPhoneLink, installWallpapers } from './sections/sections';
 import { installCabin } from './cabin/cabin';
 import { installTheme } from './shell/theme';
-import { registerThemeReaders } from './shell/themecore';
-import { prayCountry, prayDay, prayLocate, prayMethodFor } from './prayer/prayer';
-import { carOf } from './vehicle/profile';
-import { icarFam } from './vehicle/devices';
 import { start as startOldEngine } from './shell/oldengine';
 import { installOneScale } from './shell/onescale';
 import { wirePickerLangChip } from './shell/langchip';
@@ -27,6 +25,7 @@ import { installServiceReminder } from './shell/reminder';
 import { installValueFit } from './carscreen/setpoint';
 
 installErrorNet();
+registerLayers();
 startOldEngine();
 installLang();
 wirePickerLangChip();
@@ -61,17 +60,6 @@ installWallpapers();
 installPhoneLink();
 installPairingQr();
 installCabin();
-// What the theme block reads of the layers above it: the prayer place's day
-// times for the automatic themes, the chosen car, the iCar family.
-registerThemeReaders({
-  place: () => {
-    const place = prayLocate();
-    if (!place) return null;
-    return { src: place.source ?? null, day: (noon) => prayDay(place, prayMethodFor(prayCountry(place)), noon) };
-  },
-  carChosen: () => !!carOf(),
-  hev: () => !icarFam(),
-});
 installTheme();
 if (!IS_VOICEBAR) installOneScale();
 if (DEVICE_MODE) voiceModuleCheck();

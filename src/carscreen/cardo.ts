@@ -7,8 +7,9 @@ import type { Family, FamilyButton } from '../vehicle/catalogue/definitions/type
 import { vc03tCall, devSet } from '../vehicle/devices';
 import { famFitted, btnFitted, HAVE } from '../vehicle/detect';
 import { diagSlotNow, diagWrite } from '../vehicle/diag';
-import { icarTogglePairs, icarVh, vh03t } from '../vehicle/icar';
-import { ACT, devAct } from '../vehicle/profile';
+import { icarFamNames, icarTogglePairs } from '../vehicle/icar';
+import { CAR_DO, TOGGLE_PAIRS, type TogglePair, type Vc03tEntry } from '../vehicle/panelparts';
+import { devAct } from '../vehicle/profile';
 import { batchOne, bgetReading, famReadOne, readUntil } from '../vehicle/readback';
 import { sigOf } from '../vehicle/signals';
 import { LANG, lbl, lblName, tr } from '../shell/lang';
@@ -17,27 +18,16 @@ import { famWrite } from './famset';
 import { doLock, perfumePick, perfumeUsable, perfumeWhy } from './famlock';
 import { addOffroadExit, buildHeights, buildSequences, buildTerrainFn, wrapSand, type OffroadBuild } from './offroad';
 
-/** Command id → an awaited runner that answers once the car's read-back judged the press. */
-export const CAR_DO: Record<string, () => Promise<boolean>> = {};
-
-export interface TogglePair {
-  on: string;
-  off: string;
-  ar?: string;
-  en?: string;
-  /** A reading → on (true), off (false) or no state (null). */
-  state: (r: unknown) => boolean | null;
-  /** A written value → on, off or no state. */
-  wrote?: (v: unknown) => boolean | null;
-  pre_ok?: unknown;
-}
+// The tables live with the vehicle link, which reads them too; the car screen fills them.
+export { CAR_DO, g7DriveColour, TOGGLE_PAIRS, type TogglePair } from '../vehicle/panelparts';
+export { icarFamNames } from '../vehicle/icar';
 
 // A reading the rule does not name is undetermined.
 const states = (on: number[], off: number[]) => (r: unknown): boolean | null =>
   typeof r !== 'number' ? null : on.includes(r) ? true : off.includes(r) ? false : null;
 
-/** Family name → its on/off pairs drawn as one switch; the iCar adds its own switch families at each build. */
-export const TOGGLE_PAIRS: Record<string, TogglePair[]> = {
+/** The shared families' on/off pairs drawn as one switch; the iCar adds its own switch families at each build. */
+const SHARED_PAIRS: Record<string, TogglePair[]> = {
   exlights: [{ on: 'hma_on', off: 'hma_off', ar: 'الكشاف التكيّفي', state: states([1], [0]) }],
   autohold: [{ on: 'avh_on', off: 'avh_off', ar: 'التثبيت الأوتوماتيكي', state: states([1, 2], [0]) }],
   steer_heat: [{ on: 'swh_on', off: 'swh_off', ar: 'تدفئة المقود', state: states([2], [1]) }],
@@ -51,12 +41,13 @@ export const TOGGLE_PAIRS: Record<string, TogglePair[]> = {
   child_lock: [{ on: 'cl_on', off: 'cl_off', ar: 'قفل الأطفال', state: states([2], [1]), wrote: states([1], [2]), pre_ok: true }],
   perfume: [{ on: 'pf_on', off: 'pf_off', ar: 'معطّر المقصورة', state: states([1, 2, 3], [4]) }],
 };
+Object.assign(TOGGLE_PAIRS, SHARED_PAIRS);
 
 /** Why the last run failed, in the driver's words; empty when it gave none. */
 export let TERRAIN_FN_WHY = '';
 
 /** Seam: one 03T family write through vc03tCall, recorded for the diagnosis. */
-export async function vc03tFamWrite(entry: Pick<Family, 'op' | 'kind' | 'enc' | 'vid' | 'area'>, value: number): Promise<boolean> {
+export async function vc03tFamWrite(entry: Vc03tEntry, value: number): Promise<boolean> {
   const op = typeof entry.op === 'string' && entry.op ? entry.op : entry.kind === 'press' ? 'press' : entry.enc === 'float' ? 'setf' : 'set';
   const slot = diagSlotNow();
   const t0 = Date.now();
@@ -64,13 +55,6 @@ export async function vc03tFamWrite(entry: Pick<Family, 'op' | 'kind' | 'enc' | 
   diagWrite('vc03t', Number(entry.vid) || 0, value, r, Math.round(Date.now() - t0), slot);
   TERRAIN_FN_WHY = r.startsWith('OK') ? '' : r;
   return r.startsWith('OK');
-}
-
-/** The confirmed iCar's own family names: "icar_…" on the V27, "vc03t_…" on the 03T. */
-export function icarFamNames(): string[] {
-  const prefix = icarVh() ? 'icar_' : vh03t() ? 'vc03t_' : '';
-  if (!prefix) return [];
-  return Object.keys(ACT.device ?? {}).filter((n) => n.startsWith(prefix));
 }
 
 // ── outcome fields ──────────────────────────────────────────────────────────
@@ -509,21 +493,4 @@ export function buildCarDo(): void {
   }
   wrapSand(off);
   addOffroadExit(off);
-}
-
-// Stand-ins until the theme gives the modes their tokens.
-const DRIVE_COLOURS: Record<string, string> = {
-  eco: 'var(--dm-eco,#2e9d5b)',
-  normal: 'var(--dm-normal,#3a7bd5)',
-  sport: 'var(--dm-sport,#d9483b)',
-  snow: 'var(--dm-snow,#e8eef5)',
-  mud: 'var(--dm-mud,#b08a5a)',
-  sand: 'var(--dm-sand,#e3c27a)',
-  rock: 'var(--dm-rock,#a9a9a9)',
-};
-
-/** Seam: the colour of a G700 drive mode by the label's last word; '' for any other word. */
-export function g7DriveColour(label: string): string {
-  const w = String(label ?? '').trim().split(/\s+/).pop()?.toLowerCase() ?? '';
-  return DRIVE_COLOURS[w] ?? '';
 }

@@ -1,31 +1,22 @@
 // The climate group of the climate tab: the front row laid out as the cabin is
 // (passenger, fan, driver), the panel's own temperature sync, the rear row, and
 // the G700's rear climate power switch that follows the car's status.
-import { sdel, sget, sset } from '../platform/store';
+import { sdel, sset } from '../platform/store';
 import { byId, esc, setText } from '../shell/dom';
 import { tr } from '../shell/lang';
 import { toast } from '../shell/toast';
-import { vhalCmd, vhalRead, vhalRow, type VhalRow } from '../vehicle/g700';
+import { rearAcRows, vhalCmd, vhalRead } from '../vehicle/g700';
 import { icarVh, vh03t } from '../vehicle/icar';
 import { ACT } from '../vehicle/profile';
+import { acSync, setAcSync, SYNC_KEY, syncOnScreen } from './acsync';
 import { refreshSteppers, stepperHTML, type Stepper } from './steppers';
 
 export const CLIMATE_ORDER = ['t_pas', 'fan', 't_drv'];
 export const CLIMATE_REAR = ['t_rear', 'fan_rear'];
-export const SYNC_KEY = 'vesk_ac_sync';
 /** The rear switch's panel re-read after a press, so the rear fan follows it. */
 export const REAR_AC_REREAD_MS = 800;
 
-function loadSync(): boolean {
-  try {
-    return sget(SYNC_KEY) === '1';
-  } catch {
-    return false;
-  }
-}
-
-/** The panel's temperature sync: a preference of this panel, never read from the car. */
-export let acSync = loadSync();
+export { acSync, SYNC_KEY, syncOnScreen };
 /** The G700 rear climate power: 1 on, 0 off, null before any reading. */
 export let g7RearAc: number | null = null;
 
@@ -42,10 +33,6 @@ function ownSync(): boolean {
   } catch {
     return false;
   }
-}
-
-export function syncOnScreen(): boolean {
-  return !!byId('ac_sync');
 }
 
 export function syncTileHTML(): string {
@@ -76,7 +63,7 @@ export function climateRowHTML(list: Stepper[]): string {
 
 /** Switches the sync; a store that fails keeps the change for this run. */
 export function acSyncSet(on: boolean): void {
-  acSync = on;
+  setAcSync(on);
   try {
     if (on) sset(SYNC_KEY, '1');
     else sdel(SYNC_KEY);
@@ -93,12 +80,7 @@ export function acSyncSet(on: boolean): void {
 
 // ── the G700 rear climate power ─────────────────────────────────────────────
 
-/** The rear power rows, when both exist and the on row reads a status back. */
-export function rearAcRows(): { on: VhalRow; off: VhalRow } | null {
-  const on = vhalRow('cmd', 'REAR_AC_ON');
-  const off = vhalRow('cmd', 'REAR_AC_OFF');
-  return on && off && typeof on.read === 'number' ? { on, off } : null;
-}
+export { rearAcRows };
 
 function rearWord(): string {
   return g7RearAc == null ? '…' : tr(g7RearAc === 1 ? 'يعمل' : 'متوقف');
@@ -161,6 +143,6 @@ export async function rearAcPress(): Promise<void> {
 }
 
 export function climateResetForTest(sync = false): void {
-  acSync = sync;
+  setAcSync(sync);
   g7RearAc = null;
 }

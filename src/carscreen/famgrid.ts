@@ -7,7 +7,7 @@ import { btnFitted, famFitted, seqFitted } from '../vehicle/detect';
 import { devAct } from '../vehicle/profile';
 import { pairLabel, togglePairs, type PairRec } from './cardo';
 import { doLock } from './famlock';
-import { emptyState } from './panel';
+import { emptyState } from './empty';
 
 /** The Latin tags of the two powertrain buttons. */
 export const PT_TAG: Readonly<Record<string, string>> = { pt_ev: 'EV', pt_hev: 'HEV' };

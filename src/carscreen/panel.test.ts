@@ -19,7 +19,6 @@ const st = {
   rear: null as boolean | null,
 };
 const toasts: Array<[string, boolean]> = [];
-const refreshAll = vi.fn(async () => undefined);
 
 vi.mock('../vehicle/protocol', async (orig) => ({
   ...(await orig<typeof import('../vehicle/protocol')>()),
@@ -34,7 +33,6 @@ vi.mock('../shell/toast', async (orig) => ({
   ...(await orig<typeof import('../shell/toast')>()),
   toast: (m: string, e?: boolean) => toasts.push([m, !!e]),
 }));
-vi.mock('./readings', async (orig) => ({ ...(await orig<typeof import('./readings')>()), refreshAll: () => refreshAll() }));
 
 const P = await import('./panel');
 const Tb = await import('./tabs');
@@ -478,6 +476,14 @@ describe('the G700 rear climate power', () => {
     expect(st.lines.filter((l) => l.line.startsWith('VHALGET')).length).toBe(9);
     expect(toasts).toEqual([['تعذّر ضبط المكيف الخلفي', true]]);
     expect(el('rac_state').textContent).toBe('متوقف');
+  });
+
+  it("follows the car's own rear panel: the readings overlay paints the switch through the painter the car screen registers", async () => {
+    (await import('./index')).registerCarScreen();
+    st.reply = (l) => (l.startsWith('VHALGET') ? '710=1' : 'OK');
+    await (await import('../vehicle/g700')).vhalOverlay({});
+    expect(el('rac_state').textContent).toBe('يعمل');
+    expect(el('rac_sw').classList.contains('on')).toBe(true);
   });
 });
 

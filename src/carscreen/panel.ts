@@ -14,10 +14,12 @@ import { diagReset } from '../vehicle/diag';
 import { noteDrive } from '../vehicle/drivestate';
 import { g7PanelHTML, g7PollStart } from '../vehicle/g7panel';
 import { rdVh, vh03t } from '../vehicle/icar';
-import { actHas, ACT, carOf, devAct, PROFILE } from '../vehicle/profile';
+import { actHas, ACT, devAct, PROFILE } from '../vehicle/profile';
 import { runCmd, RUNCMD_REFUSED } from '../vehicle/signals';
 import type { Answer } from './answer';
+import { armBar } from './armbar';
 import { buildCarDo } from './cardo';
+import { emptyState } from './empty';
 import { carDoEntry, famPress } from './press';
 import { acSync, acSyncSet, climateRowHTML, rearAcPress } from './climate';
 import * as S from './seams';
@@ -91,14 +93,7 @@ export function sectionArmed(sec: string | null | undefined): boolean {
   }
 }
 
-export function armBar(): string {
-  const master = voiceOn();
-  const on = armed ? ' on' : '';
-  return (
-    '<div class="armbar' + on + (master ? '' : ' moff') + '"><span class="armt">' + esc(tr('تفعيل التحكم الصوتي')) + '</span>' +
-    '<button type="button" class="sw' + on + '" data-arm="1" role="switch" aria-checked="' + armed + '"><i></i></button></div>'
-  );
-}
+export { armBar };
 
 export function doArm(): void {
   if (!voiceOn()) {
@@ -117,13 +112,6 @@ export function doArm(): void {
 }
 
 // ── pieces of a tab ─────────────────────────────────────────────────────────
-
-export function emptyState(icon: string, title: string, sub: string): string {
-  return (
-    '<div class="empty"><div class="eico">' + esc(icon) + '</div><div class="ettl">' + esc(tr(title)) + '</div>' +
-    '<div class="esub">' + esc(tr(sub)) + '</div></div>'
-  );
-}
 
 /** A plain section around the non-button controls; it dims and disables nothing. */
 export function gate(body: string): string {
@@ -502,25 +490,8 @@ export function paintDrive(a: Answer): void {
 /** Seam: one read of the massage cells. */
 export function refreshMassage(): void {}
 
-export type { SeatOver } from '../vehicle/catalogue/definitions/types';
-
-/** The stored car's seat override (`seat_over` of its manifest), read at every call. */
-export function seatOver(): SeatOver | null {
-  const o = carOf()?.act?.seat_over;
-  return o && typeof o === 'object' ? o : null;
-}
-
-/** A seat's own ceiling from `max_by`, else the override's `max`. */
-export function seatMax(over: SeatOver, seat: string): number {
-  const m = over?.max_by?.[seat];
-  return typeof m === 'number' ? m : Number(over?.max);
-}
-
-/** Powertrain reading codes by text key: the bench maps a written button back through it. */
-export const PT_READ: Record<string, { id: string; ar: string }> = {
-  '1': { id: 'pt_ev', ar: 'كهرباء' },
-  '3': { id: 'pt_hev', ar: 'هجين' },
-};
+// The seat override and the powertrain codes live with the vehicle link, which reads them too.
+export { PT_READ, seatMax, seatOver, type SeatOver } from '../vehicle/panelparts';
 
 /** Seam: the massage seats the car has: each with its `key`. */
 export function massageSeatsFitted(): Array<Family & { key: string }> {

@@ -53,21 +53,20 @@ vi.mock('../vehicle/detect', async (orig) => ({
     return true;
   },
 }));
-vi.mock('../vehiclelog/trips', async (orig) => ({
-  ...(await orig<typeof import('../vehiclelog/trips')>()),
-  vlRender: () => vlRender(),
-  vlTank: () => {
-    const model = (st.car?.tank_l as number) ?? null;
-    const l = st.learned ?? model;
-    return { car: '', model, learned: st.learned, l, src: st.learned ? 'learned' : model ? 'model' : null };
-  },
-}));
 vi.mock('./panel', async (orig) => ({ ...(await orig<typeof import('./panel')>()), renderPanel: () => renderPanel() }));
 
 const R = await import('./readings');
 const T = await import('./tiles');
 const V = await import('./verdicts');
-const { readingsTick } = await import('../shell/startup');
+const { readingsTick } = R;
+
+// What the vehicle log lends the car screen: its tank figure and its screen's redraw.
+T.setTankReader(() => {
+  const model = (st.car?.tank_l as number) ?? null;
+  const l = st.learned ?? model;
+  return { l, src: st.learned ? 'learned' : model ? 'model' : null };
+});
+R.registerScreenRefresh('trips', () => vlRender());
 
 const logApp = vi.fn();
 const el = (id: string) => document.getElementById(id)!;

@@ -12,9 +12,6 @@ import { fitPending, fitSeen, VARIANT } from '../vehicle/detect';
 import { icarDriveFam, icarStep, rdVh } from '../vehicle/icar';
 import { vhalOverlay } from '../vehicle/g700';
 import { vc03tOpRead } from '../vehicle/devices';
-import { betaDiagReading } from '../store/updates';
-import { vlRender } from '../vehiclelog/trips';
-import { connRefresh } from '../settings/settings';
 import { val, type Answer } from './answer';
 import { paintControlsBadge, paintReadingsBadge } from './badges';
 import { missingCount, missingNames, resetMissing } from './missing';
@@ -40,6 +37,21 @@ export { missingCount, missingNames } from './missing';
 export const COUNT_LINE_NAMES = 12;
 
 let lastLogged = -1;
+
+// Later subsystems watch the readings and re-read their own screens through
+// these; they register at start-up (the car screen knows none of them).
+const ANSWER_WATCHERS: Array<(answer: Answer) => void> = [];
+const SCREEN_REFRESH: Record<string, () => void | Promise<void>> = {};
+
+/** Hands every batch answer to fn (the beta diagnostics); its failures never stop a cycle. */
+export function watchReadings(fn: (answer: Answer) => void): void {
+  ANSWER_WATCHERS.push(fn);
+}
+
+/** How screenRefresh brings screen s back in step with the car. */
+export function registerScreenRefresh(s: string, fn: () => void | Promise<void>): void {
+  SCREEN_REFRESH[s] = fn;
+}
 
 /** True while the car screen or the companion-section host is shown. */
 export function rdScreenOn(): boolean {
@@ -169,6 +181,21 @@ export function releaseCycles(): void {
   if (h) for (const go of h) go();
 }
 
+let readingsBusy = false;
+
+/** One tick of the readings loop: skipped while busy or off its screens. */
+export async function readingsTick(): Promise<void> {
+  if (readingsBusy || !rdScreenOn()) return;
+  readingsBusy = true;
+  try {
+    await refreshAll();
+  } catch {
+    /* the cycle reports its own failures */
+  } finally {
+    readingsBusy = false;
+  }
+}
+
 export async function refreshAll(): Promise<void> {
   if (held) {
     const h = held;
@@ -188,10 +215,12 @@ export async function refreshAll(): Promise<void> {
   } catch {
     /* the batch is painted as read */
   }
-  try {
-    betaDiagReading(a);
-  } catch {
-    /* diagnostics never stop a cycle */
+  for (const watch of ANSWER_WATCHERS) {
+    try {
+      watch(a);
+    } catch {
+      /* diagnostics never stop a cycle */
+    }
   }
   // Left while the batch was in flight: a paint would show the badge on a
   // screen where no cycle refreshes it.
@@ -265,8 +294,10 @@ export function screenRefresh(): void {
     if (screen === 'car') {
       void refreshAll().catch(refreshFailed);
       refreshMassage();
-    } else if (screen === 'trips') vlRender();
-    else if (screen === 'conn') void connRefresh().catch(refreshFailed);
+    } else if (Object.prototype.hasOwnProperty.call(SCREEN_REFRESH, screen)) {
+      const p = SCREEN_REFRESH[screen]();
+      if (p) void p.catch(refreshFailed);
+    }
   } catch (e) {
     refreshFailed(e);
   }

@@ -4,7 +4,7 @@
 // powertrain, lighting, drive modes, the iCar panels); until then it draws
 // nothing and does nothing, so the panel composes and wires around it.
 import type { SeatRec } from '../vehicle/catalogue/definitions/types';
-import { armBar } from './panel';
+import { armBar } from './armbar';
 import { refreshTerrainFn as terrainFnRefresh } from './drivemode';
 import { doGrid, fitGridHTML as fittedGrid } from './famgrid';
 import { refreshMarks as marksRefresh, refreshToggles as togglesRefresh, tglPress as switchPress } from './switches';

@@ -12,9 +12,8 @@ import { actHas } from '../vehicle/profile';
 import { VOLGET_LINE, sendLine, volLine } from '../vehicle/protocol';
 import { batchUnreachable, rearConfirm, rearZone, sigOf, writeSig } from '../vehicle/signals';
 import { val, type Answer } from './answer';
-import { acSync, syncOnScreen } from './climate';
+import { acSync, syncOnScreen } from './acsync';
 import { countMissing } from './missing';
-import { refreshAll } from './readings';
 import { stepOf, stepRangeHTML, stepValueHTML } from './setpoint';
 import { unwire, wire } from './tabs';
 import { naStep } from './tiles';
@@ -256,9 +255,16 @@ export async function paintVolumeStepper(): Promise<void> {
   volSliderSync(st, n);
 }
 
+// The readings loop sits above the panel; it lends its cycle at start-up.
+let readingsCycle: () => Promise<void> = () => Promise.resolve();
+
+export function setReadingsCycle(run: () => Promise<void>): void {
+  readingsCycle = run;
+}
+
 /** One readings cycle now, so a new tab or a refusal shows the car's values at once. */
 export function refreshSteppers(): Promise<void> {
-  return refreshAll();
+  return readingsCycle();
 }
 
 export function stepResetForTest(): void {

@@ -6,7 +6,6 @@ import type { Family, G7Chip, G7Tile, Gauge, StatusRec } from '../vehicle/catalo
 import { carOf, devAct } from '../vehicle/profile';
 import { g7Reads, g7ReadHidden } from '../vehicle/g700';
 import { icarApplyTiles, icarDriveFam, icarVh, uL } from '../vehicle/icar';
-import { vlTank } from '../vehiclelog/trips';
 import { icarFam } from '../vehicle/devices';
 import { fam03t } from '../vehicle/devices';
 import { byId, esc, setCls, setHtml, setText } from '../shell/dom';
@@ -82,11 +81,24 @@ export function derivePct(g: Gauge, v: number): Derived {
 
 type Cap = { cap: number; shown: number } | null;
 
+/** The tank capacity: `l` in litres (null when unknown) and whether it was learned. */
+export interface Tank {
+  l: number | null;
+  src: 'learned' | 'model' | null;
+}
+
+// The vehicle log owns the learned capacity; it lends its reader at start-up.
+let tankReader: () => Tank = () => ({ l: null, src: null });
+
+export function setTankReader(read: () => Tank): void {
+  tankReader = read;
+}
+
 /** What a percentage gauge is a share of (the tank, a car figure); null when unknown. */
 function pctCap(g: Gauge): Cap {
   if (!g.pct_of) return null;
   if (g.pct_of === 'tank_l') {
-    const t = vlTank();
+    const t = tankReader();
     if (typeof t.l === 'number' && t.l > 0) return { cap: t.l, shown: t.src === 'learned' ? roundHalfUp(t.l) : t.l };
     return null;
   }

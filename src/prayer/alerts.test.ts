@@ -21,7 +21,7 @@ vi.mock('../shell/screen', () => ({
     return view.screen;
   },
 }));
-vi.mock('./later', () => ({ renderPray: vi.fn(), prayRemindSync: vi.fn(), prayAdhkarSync: vi.fn(), qTabSync: vi.fn(), quranDrop: vi.fn() }));
+vi.mock('./later', () => ({ renderPray: vi.fn(), prayRemindSync: vi.fn(), prayAdhkarSync: vi.fn(), quranDrop: vi.fn() }));
 
 useZone('Asia/Qatar', 3);
 restoreZoneAfterAll();

@@ -1,7 +1,17 @@
-// The prayer feature's public face: what other subsystems call, and the one
-// install step the main program runs at load.
+// The prayer feature's public face: what other subsystems call, and what it
+// lends the layers below at start-up: its screen (turned away while the
+// section is off), its header chip, the alerts armed at start, the day's
+// sunrise and Maghrib for the automatic theme, and the load-time hooks of the
+// prayer times and the Quran reader.
 import { registerHook } from '../platform/bridge';
-import { prayAdhanTest } from './alerts';
+import { registerChip, registerScreen } from '../shell/screen';
+import { registerStartStep } from '../shell/startup';
+import { registerThemeReaders } from '../shell/themecore';
+import { prayAdhanTest, prayAlertsStart } from './alerts';
+import { installQuran } from './quran-index';
+import { praySunTimes } from './suntimes';
+import { prayEnabled } from './switches';
+import { prayEnter } from './ticks';
 
 export { prayAdhanTest, prayAlertsPush, prayAlertsStart, prayCityOf, prayGeocode, prayLocModePush, prayWatch } from './alerts';
 export type { PrayAlert } from './alerts';
@@ -42,4 +52,13 @@ export { prayTimesFor } from './times';
 /** Load-time step of both windows: the bench hook for the developer console. */
 export function installPrayer(): void {
   registerHook('prayAdhanTest', (sec?: unknown) => prayAdhanTest(sec));
+}
+
+export function registerPrayer(): void {
+  registerScreen('pray', { gate: () => (prayEnabled() ? '' : 'home'), draw: () => prayEnter() });
+  registerChip('praychip', { shown: () => prayEnabled() });
+  registerStartStep('prayerAlerts', () => prayAlertsStart());
+  registerThemeReaders({ sunTimes: (day) => praySunTimes(day) });
+  installPrayer();
+  installQuran();
 }

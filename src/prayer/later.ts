@@ -10,8 +10,5 @@ export function prayRemindSync(): void {}
 /** Seam: becomes the adhkar settings' hand-over to the native layer. */
 export function prayAdhkarSync(): void {}
 
-/** Seam: becomes the Quran tab's visibility report to the native player. */
-export function qTabSync(): void {}
-
 /** Seam: becomes letting go of the Quran tab, its stored data kept. */
 export function quranDrop(): void {}

@@ -1,12 +1,13 @@
-import { backResetForTest, installBackKey } from './back';
+import { backResetForTest, installBackKey, registerBackSplit } from './back';
 
 const m = vi.hoisted(() => ({ calls: [] as string[] }));
-vi.mock('../split/split', () => ({
-  splitReset: () => m.calls.push('splitReset'),
-  splitEnter: () => m.calls.push('splitEnter'),
-  splitPendingArrived: async () => void m.calls.push('splitPendingArrived'),
-}));
 vi.mock('./screen', () => ({ show: (s: string) => m.calls.push('show ' + s) }));
+// The split screen as it registers with the Back key.
+registerBackSplit({
+  reset: () => void m.calls.push('splitReset'),
+  enter: () => void m.calls.push('splitEnter'),
+  pendingArrived: async () => void m.calls.push('splitPendingArrived'),
+});
 
 const g = globalThis as Record<string, unknown>;
 type Hook = () => unknown;

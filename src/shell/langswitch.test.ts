@@ -13,7 +13,6 @@ const rail = {
 };
 
 vi.mock('./screen', () => ({ show: (s: string) => shown.push(s) }));
-vi.mock('../carscreen/badges', () => ({ paintControlsBadge: () => badge() }));
 vi.mock('../launcher/rail', () => ({
   get APPS() {
     return rail.APPS;
@@ -34,8 +33,22 @@ vi.mock('../launcher/rail', () => ({
   companionPageOff: () => rail.off,
 }));
 
-const { detectActiveSection, followOtherWindow, langReload, renderTopLangChip, restoreSavedSection, setUiLang, FRAGMENT_CLEAR_MS, INTERNAL_TRIES, RESTORE_POLL_MS } =
-  await import('./langswitch');
+const {
+  detectActiveSection,
+  followOtherWindow,
+  langReload,
+  registerRestoreRepaint,
+  registerSectionHost,
+  renderTopLangChip,
+  restoreSavedSection,
+  setUiLang,
+  FRAGMENT_CLEAR_MS,
+  INTERNAL_TRIES,
+  RESTORE_POLL_MS,
+} = await import('./langswitch');
+// The launcher's section host (over the faked rail tables) and the car screen's badge, as they register at start-up.
+registerSectionHost((await import('../launcher')).SECTION_HOST);
+registerRestoreRepaint(() => badge());
 const lang = await import('./lang');
 const { RESTORE_KEY, setLangForTest } = lang;
 

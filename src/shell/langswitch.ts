@@ -3,8 +3,6 @@
 // language that need the screens (the head step is in lang.ts).
 import { nativeCall, nativeHas, registerHook } from '../platform/bridge';
 import { onStoreChange, sessDel, sessGet, sessSet, sget, sset } from '../platform/store';
-import { paintControlsBadge } from '../carscreen/badges';
-import { APPS, INTERNAL_SECTIONS, companionPageOff, embedFrom, internalKey, internalOpen } from '../launcher/rail';
 import { byId, setHtml } from './dom';
 import {
   LANG,
@@ -40,6 +38,35 @@ export const FRAGMENT_CLEAR_MS = 600;
 export const BADGE_REPAINT_MS = [1500, 5000];
 export const TOP_CHIP_ID = 'top_lang_chip';
 
+// ── what the layers above register ──────────────────────────────────────────
+
+/** What the section host (the launcher) lends the switch. */
+export interface SectionHost {
+  /** The section an embedded app was opened from, '' when none. */
+  embedFrom(): string;
+  /** Key of the companion section on screen, '' when none. */
+  internalKey(): string;
+  /** Reopens a saved companion section: null while the host has not registered it yet, else whether it opened. */
+  reopen(key: string): boolean | null;
+}
+
+let host: SectionHost = { embedFrom: () => '', internalKey: () => '', reopen: () => null };
+
+export function registerSectionHost(h: SectionHost): void {
+  host = h;
+}
+
+// Painted again after the restore, and a few times later (the controls badge).
+const RESTORE_REPAINTS: Array<() => void> = [];
+
+export function registerRestoreRepaint(fn: () => void): void {
+  RESTORE_REPAINTS.push(fn);
+}
+
+function repaint(): void {
+  for (const fn of RESTORE_REPAINTS) guard(fn);
+}
+
 export interface RestoreNote {
   section: string;
   key: string;
@@ -66,7 +93,10 @@ export function detectActiveSection(): string {
   let s = ACTIVE_ORDER.find((n) => onScreen(byId('scr_' + n))) ?? '';
   if (!s) s = (byId('tiles')?.querySelector('.tile.sel') as HTMLElement | null)?.dataset.go ?? '';
   if (!s) s = CHIP_SECTIONS.find(([chip]) => byId(chip)?.classList.contains('chipon'))?.[1] ?? '';
-  if (s === 'embed') s = embedFrom && embedFrom !== 'embed' ? embedFrom : 'car';
+  if (s === 'embed') {
+    const from = host.embedFrom();
+    s = from && from !== 'embed' ? from : 'car';
+  }
   return s;
 }
 
@@ -74,7 +104,7 @@ export function detectActiveSection(): string {
 export function saveActiveSection(): RestoreNote | null {
   const section = detectActiveSection();
   if (!section) return null;
-  const key = section === 'internal' ? internalKey : '';
+  const key = section === 'internal' ? host.internalKey() : '';
   const note: RestoreNote = { section, key, internalKey: key, scroll: section === 'settings' ? LANG_ROW_ID : '' };
   sessSet(RESTORE_KEY, JSON.stringify(note));
   replaceHash('#restore=' + encodeURIComponent(section === 'internal' ? 'car' : section));
@@ -112,8 +142,8 @@ export function restoreSavedSection(): void {
   if (!section) return;
   if (section === 'internal') restoreInternalSection(String(note?.internalKey || note?.key || ''));
   else if (RESTORE_SHOW.includes(section)) guard(() => show(section));
-  guard(() => paintControlsBadge());
-  for (const ms of BADGE_REPAINT_MS) setTimeout(() => guard(() => paintControlsBadge()), ms);
+  repaint();
+  for (const ms of BADGE_REPAINT_MS) setTimeout(repaint, ms);
   if (note?.scroll === LANG_ROW_ID || section === 'settings') scrollToLangRow();
   setTimeout(() => {
     guard(() => {
@@ -149,18 +179,16 @@ export function restoreInternalSection(key: string): void {
   let tries = 0;
   const look = () => {
     tries++;
-    const ready = Array.isArray(APPS) && Object.prototype.hasOwnProperty.call(INTERNAL_SECTIONS, key) && typeof internalOpen === 'function';
-    if (!ready) {
+    let opened: boolean | null;
+    try {
+      opened = host.reopen(key);
+    } catch {
+      opened = false;
+    }
+    if (opened === null) {
       if (tries < INTERNAL_TRIES) setTimeout(look, RESTORE_POLL_MS);
       else car();
       return;
-    }
-    const app = (APPS ?? []).find((a) => a && a.internal === key);
-    let opened = false;
-    try {
-      opened = !!app && !companionPageOff(app) && internalOpen(app) !== false;
-    } catch {
-      opened = false;
     }
     if (!opened) car();
   };

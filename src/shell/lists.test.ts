@@ -1,7 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { registerCarScreen } from '../carscreen';
 import { setCatalogueForTest } from '../vehicle/catalogue/data';
+import { registerVoice } from '../voice';
 import * as table from '../voice/actions/table';
 import { controlsDialog, readingsDialog } from './lists';
+
+// The lists show what the car screen (readings, tabs) and the voice (its table) lend them at start-up.
+registerCarScreen();
+registerVoice();
 
 const rows = () =>
   Array.from(document.querySelectorAll('#mdlg .mdlrow')).map((r) => [

@@ -1,22 +1,69 @@
 // The two list dialogs of the header badges: every reading of the catalogue
 // with the value the car screen shows now, and the voice commands this car
-// obeys, grouped by control tab.
-import { GROUPS, secName, sectionArmed } from '../carscreen/panel';
-import { secOf } from '../carscreen/tabs';
-import { GAUGE_GROUPS } from '../carscreen/tiles';
-import { D } from '../vehicle/catalogue/data';
-import type { Gauge, StatusRec } from '../vehicle/catalogue/definitions/types';
-import { buildVoiceActions, VoiceAction } from '../voice/actions/table';
-import { VOICE_ACTIONS } from '../voice/voice';
+// obeys, grouped by control tab. What they list comes from the layers above
+// (the car screen's readings and tabs, the voice's action table), which
+// register it at start-up; until then the lists are empty.
 import { badgeDialog, mdlRow } from './dialog';
 import { byId, esc } from './dom';
 import { lbl, lblOff, lblOn, tr } from './lang';
+
+/** A gauge or status chip of the catalogue, the fields the list reads. */
+export interface ListedReading {
+  id: string;
+  group?: string;
+}
+
+/** A voice action, the fields the list reads. */
+export interface ListedAction {
+  ar?: string;
+  ask?: string;
+  section?: string;
+  text?: string;
+  min?: number;
+  max?: number;
+}
+
+export interface ListSources {
+  /** The reading groups in their order, each an id and an Arabic name. */
+  readingGroups(): ReadonlyArray<{ id: string; ar: string }>;
+  /** The catalogue's gauges and status chips. */
+  gauges(): ListedReading[] | undefined;
+  chips(): ListedReading[] | undefined;
+  /** The control tabs in their order. */
+  tabs(): ReadonlyArray<{ id: string }>;
+  /** The tab a section is listed under. */
+  tabOf(section: string): string;
+  /** A tab's Arabic name. */
+  tabName(tab: string): string;
+  /** Whether a tab's voice switch is on. */
+  tabArmed(tab: string): boolean;
+  /** This car's voice action table, built afresh; may throw. */
+  buildActions(): Record<string, ListedAction>;
+  /** The table built last. */
+  lastActions(): Record<string, ListedAction>;
+}
+
+const SOURCES: ListSources = {
+  readingGroups: () => [],
+  gauges: () => [],
+  chips: () => [],
+  tabs: () => [],
+  tabOf: (s) => s,
+  tabName: (t) => t,
+  tabArmed: () => true,
+  buildActions: () => ({}),
+  lastActions: () => ({}),
+};
+
+export function registerListSources(parts: Partial<ListSources>): void {
+  Object.assign(SOURCES, parts);
+}
 
 function list<T extends object>(v: T[] | undefined): T[] {
   return Array.isArray(v) ? v.filter((x) => x && typeof x === 'object') : [];
 }
 
-function groupsOf(g: Gauge): string[] {
+function groupsOf(g: ListedReading): string[] {
   const s = String(g.group ?? '').trim();
   return s ? s.split(/\s+/) : ['basics'];
 }
@@ -28,7 +75,7 @@ interface Row {
 }
 
 /** A gauge's value as the car screen painted it. */
-function gaugeRow(g: Gauge): Row {
+function gaugeRow(g: ListedReading): Row {
   const name = lbl(g);
   const tile = byId('g_' + g.id);
   if (!tile) return { name, value: '—', cls: '' };
@@ -47,7 +94,7 @@ function gaugeRow(g: Gauge): Row {
   return { name, value: value || '—', cls: '' };
 }
 
-function chipRow(c: StatusRec): Row {
+function chipRow(c: ListedReading): Row {
   const name = lbl(c);
   const tile = byId('c_' + c.id);
   if (!tile) return { name, value: lblOff(c), cls: '' };
@@ -57,12 +104,12 @@ function chipRow(c: StatusRec): Row {
 }
 
 export function readingsDialog(): void {
-  const gauges = list(D.gauges);
-  const chips = list(D.status);
+  const gauges = list(SOURCES.gauges());
+  const chips = list(SOURCES.chips());
   let total = 0;
   let missing = 0;
   let body = '';
-  for (const grp of GAUGE_GROUPS) {
+  for (const grp of SOURCES.readingGroups()) {
     const rows = grp.id === 'extra' ? chips.map(chipRow) : gauges.filter((g) => groupsOf(g).includes(grp.id)).map(gaugeRow);
     if (!rows.length) continue;
     body += '<div class="mdlhd">' + esc(tr(grp.ar)) + '</div>';
@@ -94,18 +141,18 @@ export const VOICE_EXAMPLES: Array<{ test: (id: string) => boolean; say: string 
 ];
 const EXAMPLES_SHOWN = 6;
 
-function actionHint(a: VoiceAction): string {
+function actionHint(a: ListedAction): string {
   if (a.text) return a.text;
   if (typeof a.min === 'number' && typeof a.max === 'number') return a.min + '–' + a.max;
   return a.ask ? 'سؤال' : '';
 }
 
 export function controlsDialog(note = ''): void {
-  let table: Record<string, VoiceAction>;
+  let table: Record<string, ListedAction>;
   try {
-    table = buildVoiceActions();
+    table = SOURCES.buildActions();
   } catch {
-    table = VOICE_ACTIONS ?? {};
+    table = SOURCES.lastActions() ?? {};
   }
   const ids = Object.keys(table ?? {});
   const examples = VOICE_EXAMPLES.filter((e) => ids.some(e.test)).slice(0, EXAMPLES_SHOWN);
@@ -115,21 +162,21 @@ export function controlsDialog(note = ''): void {
     const a = table[id] ?? {};
     if (a.ask) into('?ask', id);
     else if (!a.section) into('?apps', id);
-    else if (GROUPS.some((g) => g.id === secOf(a.section!))) into(secOf(a.section), id);
+    else if (SOURCES.tabs().some((g) => g.id === SOURCES.tabOf(a.section!))) into(SOURCES.tabOf(a.section), id);
     // any other section is counted in the title but listed nowhere
   }
   let body = '';
   const bucket = (key: string, name: string, tab: string) => {
     const list = buckets.get(key);
     if (!list?.length) return;
-    const locked = tab !== '' && !sectionArmed(tab);
+    const locked = tab !== '' && !SOURCES.tabArmed(tab);
     body += '<div class="mdlhd">' + esc(name) + ' <span class="mdlcount">' + list.length + '</span>' + (locked ? ' ' + esc(tr('· التحكم الصوتي مقفل')) : '') + '</div>';
     for (const id of list) {
       const a = table[id] ?? {};
       body += mdlRow('<span dir="rtl" lang="ar">' + esc(a.ar || id) + '</span>', esc(actionHint(a)), locked ? 'off' : '');
     }
   };
-  for (const g of GROUPS) bucket(g.id, tr(secName(g.id)), g.id);
+  for (const g of SOURCES.tabs()) bucket(g.id, tr(SOURCES.tabName(g.id)), g.id);
   bucket('?ask', tr('أسئلة تسألها عن السيارة'), '');
   bucket('?apps', tr('الشاشة والبرامج والرحلات'), '');
   const chips = examples.map((e) => '<span class="vxchip" dir="rtl" lang="ar">' + esc(e.say) + '</span>').join('');

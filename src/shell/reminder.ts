@@ -2,7 +2,7 @@
 // service is due; the page only draws the dialog, once a page life, and never
 // over another overlay.
 import { nativeCall, nativeHas, registerHook } from '../platform/bridge';
-import { icarVh } from '../vehicle/icar';
+import { CAR_LINK } from './carlink';
 import { closeMissingDialog, mdlBar, openDialog } from './dialog';
 import { esc } from './dom';
 import { DEVICE_MODE, icarScaleBuild, IS_VOICEBAR } from './env';
@@ -20,8 +20,8 @@ let remindShown = false;
 
 export function svcRemindHasReading(): boolean {
   try {
-    const vh = icarVh();
-    const extra = vh && Array.isArray(vh.extra) ? (vh.extra as Array<{ id?: string }>) : [];
+    const vh = CAR_LINK.icarRecord();
+    const extra = vh && Array.isArray(vh.extra) ? vh.extra : [];
     return extra.some((r) => r && r.id === SERVICE_READING);
   } catch {
     return false;

@@ -17,9 +17,16 @@ afterEach(() => {
 
 const visible = () => Array.from(document.querySelectorAll('.scr:not(.hidden)')).map((e) => e.id);
 
+/** The switcher with every layer registered, as the main program starts it. */
+async function wired() {
+  const s = await import('./screen');
+  (await import('../register')).registerLayers();
+  return s;
+}
+
 async function load() {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  return await import('./screen');
+  return await wired();
 }
 
 describe('show', () => {
@@ -72,22 +79,20 @@ describe('show', () => {
   });
 
   it('a screen whose initialiser throws logs the failure and the page keeps working', async () => {
-    vi.doMock('../carscreen/readings', async (orig) => ({
-      ...(await orig<object>()),
-      carScreenDraw: () => {
-        throw new Error('tiles exploded');
-      },
-    }));
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     localStorage.setItem('vesk_car', 'l5_2026_ui6');
-    const s = await import('./screen');
+    const s = await wired();
+    s.registerScreen('car', {
+      draw: () => {
+        throw new Error('tiles exploded');
+      },
+    });
     s.show('car');
     expect(log).toHaveBeenCalledWith('screen car failed to draw: tiles exploded');
     expect(visible()).toEqual(['scr_car']);
     expect(document.getElementById('carchip')!.classList.contains('hidden')).toBe(false);
     s.show('settings');
     expect(visible()).toEqual(['scr_settings']);
-    vi.doUnmock('../carscreen/readings');
   });
 
   it('closes the shared dialog on every navigation', async () => {
@@ -101,10 +106,48 @@ describe('show', () => {
 
   it('logs the navigation with the panel tab and the body classes', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const s = await import('./screen');
+    const s = await wired();
     document.body.className = 'icarui';
     s.show('help');
     expect(log).toHaveBeenCalledWith('nav -> help (panel ac) body="icarui"');
+  });
+});
+
+describe('registered parts', () => {
+  it('a gate sends the show elsewhere or nowhere; the screen turned away is not torn down, every other one is', async () => {
+    const s = await load();
+    const calls: string[] = [];
+    let gate: string | null = 'home';
+    s.registerScreen('x', { gate: () => gate, teardown: () => calls.push('x down'), draw: () => calls.push('x drawn') });
+    s.registerScreen('y', { teardown: () => calls.push('y down'), leave: (next) => calls.push('y left for ' + next) });
+    s.show('x');
+    expect(s.screen).toBe('home');
+    expect(calls).toEqual(['y down', 'y left for home']);
+    calls.length = 0;
+    gate = null;
+    s.show('x');
+    expect(s.screen).toBe('home');
+    expect(calls).toEqual([]);
+    gate = '';
+    s.show('x');
+    expect(s.screen).toBe('x');
+    expect(calls).toEqual(['y down', 'y left for x', 'x drawn']);
+  });
+
+  it('the picker behind its passcode: before any draw the car screen under the pad, later the screen stays; another screen closes the pad', async () => {
+    localStorage.setItem('vesk_car', 'l5_2026_ui6');
+    localStorage.setItem('vesk_car_ok', 'l5_2026_ui6');
+    const s = await load();
+    s.resetScreenForTest();
+    const pad = () => document.getElementById('cargate');
+    s.show('picker');
+    expect(s.screen).toBe('car');
+    expect(pad()!.classList.contains('hidden')).toBe(false);
+    s.show('settings');
+    expect(pad()!.classList.contains('hidden')).toBe(true);
+    s.show('picker');
+    expect(s.screen).toBe('settings');
+    expect(pad()!.classList.contains('hidden')).toBe(false);
   });
 });
 

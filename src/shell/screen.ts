@@ -1,25 +1,14 @@
 // The one screen switcher. show() tears down what belongs to the screen left,
 // puts one root on glass, keeps the chips and the rail mark true, and runs the
-// entered screen's initialiser inside a fence.
+// entered screen's initialiser inside a fence. The screens, the rail and the
+// feature chips belong to the layers above; each registers its parts here at
+// start-up, so the switcher knows none of them.
 import { nativeCall, nativeHas, registerHook } from '../platform/bridge';
 import { onStoreChange, sdel, sget, sset } from '../platform/store';
-import { CUR_TAB, carScreenDraw, refreshAll } from '../carscreen/readings';
-import { embedClose, embedTeardown, homeItems, internalClose, renderTiles, setHomeSel } from '../launcher/rail';
-import { prayEnabled, prayEnter, qTabSync } from '../prayer/prayer';
-import { connEnter, helpEnter, settingsEnter, stgEnter } from '../settings/settings';
-import { sndChipEnabled, sndPlaying, soundEnter, soundLeave } from '../sounds/sounds';
-import { splitEnter, splitHide, splitIsLive, splitReset } from '../split/split';
-import { carGateAllows, carGateDrop, renderCars } from '../vehicle/picker';
-import { carOf } from '../vehicle/profile';
-import { tripsEnter } from '../vehiclelog/trips';
-import { placesProbe } from '../voice/actions/places';
-import { vtestEnter } from '../voice/understanding/vtest';
-import { voiceFail, voiceNote, wireMicChip } from '../voice/voice';
+import { CAR_LINK } from './carlink';
 import { byId, hide } from './dom';
 import { closeMissingDialog } from './dialog';
 import { APP_VERSION, APP_VERSION_UI, DEVICE_MODE, IS_VOICEBAR, voiceOn } from './env';
-import { phoneDialog, phoneMissing, phoneSettingsLoad } from './phone';
-import { drawSelfStartCard } from './selfstart';
 import { stopScreenTimers } from './timers';
 import { tr } from './lang';
 
@@ -31,7 +20,6 @@ export const SCREEN_ALIAS: Record<string, string> = { fuel: 'trips' };
 export const VOICE_OPEN_SELF_KEY = 'vesk.voiceOpenSelf';
 export const SELF_PACKAGE = 'com.veskora.controller';
 export const SELF_CLASS = 'com.veskora.controller.MainActivity';
-const PLACES_PROBE_MS = 4000;
 const VOICE_OPEN_FRESH_MS = 10000;
 
 export let screen = 'home';
@@ -62,35 +50,111 @@ export function paintedAt(s: string): void {
   nativeCall('at', [s || ''], undefined);
 }
 
-type Init = { fence: string; run: () => void };
+// ── what the layers above register ──────────────────────────────────────────
 
-const INITIALISERS: Record<string, Init> = {
-  car: {
-    fence: 'car',
-    run: () => {
-      wireMicChip();
-      carScreenDraw();
-      drawSelfStartCard();
-      void refreshAll().catch(() => undefined);
-    },
-  },
-  picker: { fence: 'picker', run: () => renderCars() },
-  settings: {
-    fence: 'settings',
-    run: () => {
-      settingsEnter();
-      phoneSettingsLoad();
-    },
-  },
-  help: { fence: 'help', run: () => helpEnter() },
-  conn: { fence: 'conn', run: () => connEnter() },
-  stg: { fence: 'stg', run: () => stgEnter() },
-  pray: { fence: 'pray', run: () => prayEnter() },
-  sound: { fence: 'sound', run: () => soundEnter() },
-  vtest: { fence: 'vtest', run: () => vtestEnter() },
-  trips: { fence: 'trips', run: () => tripsEnter() },
-  split: { fence: 'split', run: () => splitEnter() },
-};
+/** A screen's parts, run by show at its fixed steps. */
+export interface ScreenParts {
+  /** Asked when the screen is asked for: '' shows it, another name is shown instead, null changes nothing. */
+  gate?: () => string | null;
+  /** Run when the screen is entered, before anything changes (it may clear the glass for itself). */
+  enter?: () => void;
+  /** Run on every show of another screen, before the switch: stops what belongs to this screen. */
+  teardown?: () => void;
+  /** Run on every show of another screen, after the switch, with the screen shown. */
+  leave?: (next: string) => void;
+  /** The initialiser, inside the screen's fence. */
+  draw?: () => void;
+}
+
+interface Registered {
+  gate: Array<() => string | null>;
+  enter: Array<() => void>;
+  teardown: Array<() => void>;
+  leave: Array<(next: string) => void>;
+  draw: Array<() => void>;
+}
+
+// By screen name, in the order of registration; one name may be registered by
+// several layers (the split screen clears the embed slot's glass).
+const SCREENS = new Map<string, Registered>();
+
+/** A layer lends a screen its parts; parts of one name run in the order registered. */
+export function registerScreen(name: string, parts: ScreenParts): void {
+  let r = SCREENS.get(name);
+  if (!r) SCREENS.set(name, (r = { gate: [], enter: [], teardown: [], leave: [], draw: [] }));
+  if (parts.gate) r.gate.push(parts.gate);
+  if (parts.enter) r.enter.push(parts.enter);
+  if (parts.teardown) r.teardown.push(parts.teardown);
+  if (parts.leave) r.leave.push(parts.leave);
+  if (parts.draw) r.draw.push(parts.draw);
+}
+
+/** A header chip that a feature brings: shown with a car and off the picker when `shown` says so. */
+export interface HeaderChip {
+  shown: () => boolean;
+  /** Marks kept true on every paint (class → on). */
+  marks?: () => Record<string, boolean>;
+  /** A press that does something other than showing the chip's screen. */
+  press?: () => void;
+}
+
+const CHIPS = new Map<string, HeaderChip>();
+
+export function registerChip(id: string, chip: HeaderChip): void {
+  CHIPS.set(id, chip);
+}
+
+/** The rail of the launcher as the switcher marks and redraws it. */
+export interface Rail {
+  items(): Array<{ go?: string }>;
+  select(i: number): void;
+  render(): void;
+}
+
+let rail: Rail = { items: () => [], select: () => undefined, render: () => undefined };
+
+export function registerRail(r: Rail): void {
+  rail = r;
+}
+
+/** The car screen's control tab drawn now, for the navigation log. */
+let panelTab: () => string = () => '';
+
+export function registerPanelTab(read: () => string): void {
+  panelTab = read;
+}
+
+// Work run on every show right after the switch (the Quran ayah bar follows
+// its tab); a failure is ignored.
+const ON_SWITCH: Array<(s: string) => void> = [];
+
+export function onSwitch(fn: (s: string) => void): void {
+  ON_SWITCH.push(fn);
+}
+
+// Work run once per start, a while after the first navigation (the count of
+// saved places goes to the log).
+const FIRST_SHOW_LATER: Array<{ fn: () => void; ms: number }> = [];
+
+export function afterFirstShow(fn: () => void, ms: number): void {
+  FIRST_SHOW_LATER.push({ fn, ms });
+}
+
+/** How the voice bar tells the driver the outcome of a voice action run here. */
+const voiceSay = { fail: (_why: string): void => undefined, note: (_note: string): void => undefined };
+
+export function registerVoiceSay(say: { fail: (why: string) => void; note: (note: string) => void }): void {
+  Object.assign(voiceSay, say);
+}
+
+function gated(s: string): string | null {
+  for (const g of SCREENS.get(s)?.gate ?? []) {
+    const to = g();
+    if (to === null) return null;
+    if (to && to !== s) return to;
+  }
+  return s;
+}
 
 function fenced(name: string, fn: () => void): void {
   try {
@@ -100,42 +164,41 @@ function fenced(name: string, fn: () => void): void {
   }
 }
 
-let placesArmed = false;
+let firstShowArmed = false;
 
 export function show(s: string): void {
-  if (s === 'pray' && !prayEnabled()) s = 'home';
   let asked = '';
   const alias = screenAlias(s);
   if (alias) {
     asked = s;
     s = alias;
   }
-  if (s !== 'picker') carGateDrop();
-  else if (!carGateAllows()) {
-    if (showDrawn) return;
-    s = 'car';
-  }
+  // A screen's own gate may turn the show away (the prayer section switched
+  // off, the picker's passcode); the screen turned away is not left either.
+  const wanted = s;
+  const to = gated(s);
+  if (to === null) return;
+  s = to;
   const body = typeof document !== 'undefined' ? document.body : null;
-  console.log('nav -> ' + s + (CUR_TAB ? ' (panel ' + CUR_TAB + ')' : '') + ' body="' + (body?.className ?? '') + '"');
+  const tab = panelTab();
+  console.log('nav -> ' + s + (tab ? ' (panel ' + tab + ')' : '') + ' body="' + (body?.className ?? '') + '"');
 
-  if (s !== 'embed') embedTeardown();
-  if (s !== 'internal') internalClose();
-  if (s === 'embed' && splitIsLive()) {
-    if (DEVICE_MODE) nativeCall('splitClose', [], undefined);
-    splitReset();
-  }
-  if (s !== 'split') splitHide();
+  const others = Array.from(SCREENS).filter(([n]) => n !== s && n !== wanted);
+  for (const fn of SCREENS.get(s)?.enter ?? []) fn();
+  for (const [, r] of others) for (const fn of r.teardown) fn();
   closeMissingDialog();
 
   const left = screen;
   const entering = s !== screen;
   screen = s;
   if (entering) stopScreenTimers(left);
-  if (s !== 'sound') soundLeave('nav ' + s);
-  try {
-    qTabSync();
-  } catch {
-    /* the ayah bar is optional */
+  for (const [, r] of others) for (const fn of r.leave) fn(s);
+  for (const fn of ON_SWITCH) {
+    try {
+      fn(s);
+    } catch {
+      /* each follower is optional */
+    }
   }
   for (const n of SECTIONS) hide(byId('scr_' + n), n !== s);
   showDrawn = true;
@@ -144,8 +207,11 @@ export function show(s: string): void {
   paintedAt(s);
   paintChips(s);
 
-  const init = INITIALISERS[s];
-  if (init) fenced(init.fence, init.run);
+  const draws = SCREENS.get(s)?.draw ?? [];
+  if (draws.length)
+    fenced(s, () => {
+      for (const fn of draws) fn();
+    });
   if (s === 'help') {
     try {
       const ok = byId('help_ok');
@@ -158,29 +224,30 @@ export function show(s: string): void {
 
   hide(byId('tiles'), s === 'picker');
   body?.classList.toggle('picking', s === 'picker');
-  if (s !== 'picker') renderTiles();
+  if (s !== 'picker') rail.render();
   if (entering) pageTop(s);
   for (const fn of AFTER_SHOW) fenced(s, () => fn(s));
 
-  if (!placesArmed) {
-    placesArmed = true;
-    setTimeout(() => {
-      try {
-        placesProbe();
-      } catch {
-        /* ignored */
-      }
-    }, PLACES_PROBE_MS);
+  if (!firstShowArmed) {
+    firstShowArmed = true;
+    for (const { fn, ms } of FIRST_SHOW_LATER)
+      setTimeout(() => {
+        try {
+          fn();
+        } catch {
+          /* ignored */
+        }
+      }, ms);
   }
 }
 
 function railMark(s: string): void {
-  const items = homeItems();
+  const items = rail.items();
   const i = items.findIndex((it) => it.go === s);
   const tiles = byId('tiles');
   const all = tiles ? Array.from(tiles.querySelectorAll<HTMLElement>('[data-i]')) : [];
   if (i >= 0) {
-    setHomeSel(i);
+    rail.select(i);
     for (const t of all) t.classList.toggle('sel', t.dataset.i === String(i));
   } else if (s !== 'home') {
     for (const t of all) t.classList.remove('sel');
@@ -204,8 +271,16 @@ function chip(id: string, shown: boolean, lit?: boolean): HTMLElement | null {
   return el;
 }
 
+/** A feature's chip: hidden until its feature registers it. */
+function featureChip(id: string, on: boolean, lit?: boolean): HTMLElement | null {
+  const f = CHIPS.get(id);
+  const el = chip(id, on && !!f && f.shown(), lit);
+  if (el && f?.marks) for (const [cls, v] of Object.entries(f.marks())) el.classList.toggle(cls, v);
+  return el;
+}
+
 function paintChips(s: string): void {
-  const c = carOf();
+  const c = CAR_LINK.car();
   const on = !!c && s !== 'picker';
   const car = chip('carchip', on);
   if (car && c) {
@@ -214,13 +289,12 @@ function paintChips(s: string): void {
     const span = car.querySelector('.cs');
     if (span && span.textContent !== (c.short ?? '')) span.textContent = c.short ?? '';
   }
-  chip('phonechip', on && phoneMissing());
+  featureChip('phonechip', on);
   chip('micchip', on && voiceOn());
   chip('connchip', on, s === 'conn');
   chip('stgchip', on, s === 'stg');
-  const snd = chip('sndchip', on && sndChipEnabled(), s === 'sound');
-  snd?.classList.toggle('sndplay', sndPlaying());
-  chip('praychip', on && prayEnabled(), s === 'pray');
+  featureChip('sndchip', on, s === 'sound');
+  featureChip('praychip', on, s === 'pray');
   const rd = byId('rdbadge');
   if (rd) hide(rd, !(c && (s === 'car' || s === 'internal')));
 }
@@ -275,10 +349,10 @@ export function voiceOpenSelf(): boolean {
     nativeCall<unknown>('launch', [SELF_PACKAGE, SELF_CLASS], '', { onError: (e) => 'ERR ' + String(e) }) ?? '',
   );
   if (!r.startsWith('OK')) {
-    voiceFail(tr('تعذّر فتح لوحة فيسكورا'));
+    voiceSay.fail(tr('تعذّر فتح لوحة فيسكورا'));
     return false;
   }
-  voiceNote(tr('تم فتح فيسكورا داشبورد'));
+  voiceSay.note(tr('تم فتح فيسكورا داشبورد'));
   return true;
 }
 
@@ -314,12 +388,12 @@ export function wireHeaderChips(): void {
         }
       });
   };
-  byId('phonechip')?.addEventListener('click', () => phoneDialog());
+  byId('phonechip')?.addEventListener('click', () => CHIPS.get('phonechip')?.press?.());
   go('connchip', 'conn');
   go('stgchip', 'stg');
   go('praychip', 'pray');
   go('sndchip', 'sound');
-  byId('embedback')?.addEventListener('click', () => embedClose());
+  byId('embedback')?.addEventListener('click', () => embedBack());
   const stamp = byId('verstamp');
   if (stamp && APP_VERSION) {
     const span = document.createElement('span');
@@ -329,10 +403,17 @@ export function wireHeaderChips(): void {
   }
 }
 
+// The embed slot's return button: the launcher lends what it does.
+let embedBack: () => void = () => undefined;
+
+export function registerEmbedBack(fn: () => void): void {
+  embedBack = fn;
+}
+
 /** Tests start from a clean switcher. */
 export function resetScreenForTest(): void {
   screen = 'home';
   showDrawn = false;
-  placesArmed = true;
+  firstShowArmed = true;
   SCROLLED.clear();
 }

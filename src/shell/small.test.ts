@@ -1,8 +1,7 @@
 // The self-start card, the support-report button and the service reminder.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createBridge, SimConfig, SimHost } from '../../sim/host/bridge';
-import type { CarVhal } from '../vehicle/catalogue/definitions/types';
-import * as icar from '../vehicle/icar';
+import { registerCarLink } from './carlink';
 import { fixEnvironment } from './env';
 import { resetReminderForTest, svcRemindPoll, svcRemindShow } from './reminder';
 import { renderSelfStart, selfStartEnsure } from './selfstart';
@@ -128,7 +127,7 @@ describe('service reminder', () => {
   beforeEach(() => {
     document.body.innerHTML = '';
     resetReminderForTest();
-    vi.spyOn(icar, 'icarVh').mockReturnValue({ extra: [{ id: 'icar_service_km' }] } as CarVhal);
+    registerCarLink({ icarRecord: () => ({ extra: [{ id: 'icar_service_km' }] }) });
   });
 
   it('none: no start request before the tenth look, then one a look', async () => {

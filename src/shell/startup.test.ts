@@ -19,6 +19,11 @@ afterEach(() => {
 
 const CARS = { cars: [{ key: 'l5_2026_ui6', short: 'L5' }] };
 
+/** Every layer registered, as the main program starts the page. */
+async function wire(): Promise<void> {
+  (await import('../register')).registerLayers();
+}
+
 describe('appVersionUi', () => {
   it.each([
     ['3.0.9-test-g700 (625)', '3.0.9-test-g700 · 625'],
@@ -123,6 +128,7 @@ describe('first screen', () => {
     env.fixEnvironment();
     const { init } = await import('./startup');
     const screen = await import('./screen');
+    await wire();
     const p = init();
     return { screen, log, p };
   }
@@ -175,57 +181,87 @@ describe('first screen', () => {
   });
 });
 
+describe('the places of init', () => {
+  it('runs the steps other layers register in init\'s fixed order, a true restore showing the car screen', async () => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { APP_LIST_DELAY_MS, init, LOOPS, registerStartStep, START_STEPS } = await import('./startup');
+    const screen = await import('./screen');
+    const ran: string[] = [];
+    (await import('./carlink')).registerCarLink({ boot: async () => void ran.push('boot') });
+    for (const place of Object.keys(START_STEPS) as Array<keyof typeof START_STEPS>)
+      registerStartStep(place, () => {
+        ran.push(place);
+        return place === 'carRestore' ? true : undefined;
+      });
+    const p = init();
+    expect(ran).toEqual(['benchBadge', 'installedApps', 'carHandoff', 'firstScreenHold']);
+    expect(screen.screen).toBe('picker');
+    await p;
+    expect(screen.screen).toBe('car');
+    const started = ['boot', 'carRestore', 'carPublish', 'prayerAlerts', 'betaState', 'prewarm', 'parkedSplit'];
+    expect(ran.slice(4)).toEqual(started);
+    // The hold is let go a task after the first screen; the app list waits its delay.
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ran.slice(4 + started.length)).toEqual(['firstScreenRelease']);
+    await vi.advanceTimersByTimeAsync(APP_LIST_DELAY_MS);
+    expect(ran.slice(5 + started.length)).toEqual(['appList']);
+    for (const id of LOOPS) clearInterval(id);
+  });
+});
+
 describe('windows and loops', () => {
   it('the voice-bar window runs only its own start and never shows a launcher screen', async () => {
-    vi.doMock('../voice/voice', async (orig) => ({ ...(await orig<object>()), bootVoiceBar: vi.fn(async () => undefined) }));
-    vi.doMock('../vehicle/detect', async (orig) => ({ ...(await orig<object>()), boot: vi.fn(async () => undefined) }));
     setHash('#voicebar');
     const env = await import('./env');
     env.fixEnvironment();
     expect(env.IS_VOICEBAR).toBe(true);
-    const voice = await import('../voice/voice');
-    const detect = await import('../vehicle/detect');
-    const { init, LOOPS } = await import('./startup');
+    const { init, LOOPS, registerStartStep } = await import('./startup');
+    // The link's start and the voice bar's own, registered as stand-ins.
+    const boot = vi.fn(async () => undefined);
+    const bootVoiceBar = vi.fn(async () => undefined);
+    (await import('./carlink')).registerCarLink({ boot });
+    registerStartStep('voiceBar', bootVoiceBar);
     await init();
-    expect(detect.boot).toHaveBeenCalledTimes(1);
-    expect(voice.bootVoiceBar).toHaveBeenCalledTimes(1);
+    expect(boot).toHaveBeenCalledTimes(1);
+    expect(bootVoiceBar).toHaveBeenCalledTimes(1);
     expect(LOOPS).toHaveLength(0);
     expect(document.querySelectorAll('.scr:not(.hidden)')).toHaveLength(0);
-    vi.doUnmock('../voice/voice');
-    vi.doUnmock('../vehicle/detect');
   });
 
   it('the launcher starts the three loops with their periods; readings never overlap and run only on their screens', async () => {
     vi.useFakeTimers();
     let release: () => void = () => undefined;
-    const refreshAll = vi.fn(() => new Promise<void>((r) => (release = r)));
+    // Each readings cycle asks one batch; the batch waits until released.
+    const batch = vi.fn(() => new Promise<Record<string, number | null>>((r) => (release = () => r({}))));
     const refreshState = vi.fn(async () => undefined);
     const connRefresh = vi.fn(async () => undefined);
-    vi.doMock('../carscreen/readings', async (orig) => ({ ...(await orig<object>()), refreshAll }));
+    vi.doMock('../vehicle/signals', async (orig) => ({ ...(await orig<object>()), batchRead: batch }));
     vi.doMock('./status', async (orig) => ({ ...(await orig<object>()), refreshState }));
     vi.doMock('../settings/settings', async (orig) => ({ ...(await orig<object>()), connRefresh }));
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { startLoops, LOOPS } = await import('./startup');
     const { show } = await import('./screen');
+    await wire();
     show('conn');
     startLoops();
     expect(LOOPS).toHaveLength(3);
     await vi.advanceTimersByTimeAsync(4000);
-    expect(refreshAll).not.toHaveBeenCalled();
+    expect(batch).not.toHaveBeenCalled();
     expect(refreshState).toHaveBeenCalledTimes(1);
     expect(connRefresh).toHaveBeenCalledTimes(2);
     show('car'); // the car screen's own entry starts one cycle
-    const entry = refreshAll.mock.calls.length;
+    const entry = batch.mock.calls.length;
     release();
     await vi.advanceTimersByTimeAsync(400);
-    expect(refreshAll).toHaveBeenCalledTimes(entry + 1);
+    expect(batch).toHaveBeenCalledTimes(entry + 1);
     await vi.advanceTimersByTimeAsync(2000); // the cycle still runs: no second one
-    expect(refreshAll).toHaveBeenCalledTimes(entry + 1);
+    expect(batch).toHaveBeenCalledTimes(entry + 1);
     release();
     await vi.advanceTimersByTimeAsync(400);
-    expect(refreshAll).toHaveBeenCalledTimes(entry + 2);
+    expect(batch).toHaveBeenCalledTimes(entry + 2);
     for (const id of LOOPS) clearInterval(id);
-    vi.doUnmock('../carscreen/readings');
+    vi.doUnmock('../vehicle/signals');
     vi.doUnmock('./status');
     vi.doUnmock('../settings/settings');
   });
@@ -251,9 +287,9 @@ describe('recording consent', () => {
   it('turning it on with recordings waiting tells the driver and uploads 3 s later; with none, no toast', async () => {
     vi.useFakeTimers();
     const voiceRecUpload = vi.fn(async () => undefined);
-    vi.doMock('../voice/voice', async (orig) => ({ ...(await orig<object>()), voiceRecUpload }));
     g.VeskBridge = { voiceRecCount: () => 4 };
-    const { voiceRecTurnedOn } = await import('./startup');
+    const { registerVoiceRecordings, voiceRecTurnedOn } = await import('./startup');
+    registerVoiceRecordings({ upload: voiceRecUpload });
     voiceRecTurnedOn();
     expect(document.getElementById('toast')!.textContent).toBe('سيتم أيضًا إرسال التسجيلات المحفوظة على السيارة (4 تسجيل)');
     await vi.advanceTimersByTimeAsync(2999);
@@ -264,6 +300,5 @@ describe('recording consent', () => {
     g.VeskBridge = { voiceRecCount: () => 0 };
     voiceRecTurnedOn();
     expect(document.getElementById('toast')!.textContent).toBe('');
-    vi.doUnmock('../voice/voice');
   });
 });

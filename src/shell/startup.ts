@@ -1,17 +1,11 @@
 // Page start: the error net, the wipe of data written by a newer build, the
 // start routine of each window, the three loops and the page-wide video mute.
+// The steps that belong to the layers above (the car link, the car screen, the
+// launcher, the features) are registered into named places of init at
+// start-up; init runs the places in its fixed order.
 import { nativeCall, nativeHas } from '../platform/bridge';
 import { sdel, sget, skeys, sset } from '../platform/store';
-import { holdCycles, rdScreenOn, refreshAll, releaseCycles } from '../carscreen/readings';
-import { checkInstalled, prewarmSections } from '../launcher/rail';
-import { prayAlertsStart } from '../prayer/prayer';
-import { CONN_POLL, connRefresh } from '../settings/settings';
-import { splitAppList, splitPendingArrived } from '../split/split';
-import { betaTellApp } from '../store/updates';
-import { demoBadge } from '../vehicle/demo';
-import { boot, USE_DIRECT, VARIANT } from '../vehicle/detect';
-import { carConfirmed, carOf, carPublishFamily, carRestore, g7HandoffApply, CAR_KEY } from '../vehicle/profile';
-import { bootVoiceBar, voiceRecAskDialog, voiceRecAskDue, voiceRecAskReady, voiceRecUpload } from '../voice/voice';
+import { CAR_LINK } from './carlink';
 import { byId } from './dom';
 import { APP_VERSION, DEVICE_MODE, IS_VOICEBAR, versionCode, voiceRecPending, VREC_UP } from './env';
 import { tr } from './lang';
@@ -29,6 +23,74 @@ export const VREC_ASK_FIRST_MS = 6000;
 export const VREC_ASK_EVERY_MS = 5000;
 export const VREC_ASK_TICKS = 360;
 export const VREC_ON_UPLOAD_MS = 3000;
+
+// ── what the layers above register ──────────────────────────────────────────
+
+/**
+ * The places in init where other layers put their steps, in init's order. A
+ * place runs its steps in the order they were registered.
+ */
+export const START_STEPS = {
+  /** The bench mode's corner badge (plain). */
+  benchBadge: [] as Array<() => void>,
+  /** Which sibling apps are on the unit (plain). */
+  installedApps: [] as Array<() => void>,
+  /** A car handed over by a sibling app is chosen before the first screen (each guarded). */
+  carHandoff: [] as Array<() => unknown>,
+  /** Right before the first screen is shown (plain). */
+  firstScreenHold: [] as Array<() => void>,
+  /** A task after the first screen was shown (plain). */
+  firstScreenRelease: [] as Array<() => void>,
+  /** After the link started: restores of the car, each awaited quietly; a true answer shows the car screen. */
+  carRestore: [] as Array<() => unknown>,
+  /** Publishing the car to the native side (plain). */
+  carPublish: [] as Array<() => void>,
+  /** The prayer alerts (each awaited quietly). */
+  prayerAlerts: [] as Array<() => unknown>,
+  /** The beta state told to the native side (plain). */
+  betaState: [] as Array<() => void>,
+  /** Sibling apps of the embed slot opened behind the page (plain). */
+  prewarm: [] as Array<() => void>,
+  /** A split parked by voice is collected (each awaited quietly). */
+  parkedSplit: [] as Array<() => unknown>,
+  /** Read APP_LIST_DELAY_MS after the start (each quietly). */
+  appList: [] as Array<() => unknown>,
+  /** The voice-bar window's own start, after the link started (each awaited). */
+  voiceBar: [] as Array<() => unknown>,
+};
+export type StartPlace = keyof typeof START_STEPS;
+
+export function registerStartStep(place: StartPlace, step: () => unknown): void {
+  (START_STEPS[place] as Array<() => unknown>).push(step);
+}
+
+// The shared loops other layers bring (the readings, the connections), with
+// their periods; each tick guards itself.
+const LOOP_DEFS: Array<{ ms: number; tick: () => Promise<void> }> = [];
+
+/** Loops start in the order registered, after the state loop. */
+export function registerLoop(ms: number, tick: () => Promise<void>): void {
+  LOOP_DEFS.push({ ms, tick });
+}
+
+/** What the voice assistant lends the recording timers; nothing is due until it registers. */
+export interface VoiceRecordings {
+  upload(): Promise<void>;
+  askDue(): boolean;
+  askReady(): boolean;
+  askDialog(): void;
+}
+
+const VOICE_REC: VoiceRecordings = {
+  upload: async () => undefined,
+  askDue: () => false,
+  askReady: () => false,
+  askDialog: () => undefined,
+};
+
+export function registerVoiceRecordings(parts: Partial<VoiceRecordings>): void {
+  Object.assign(VOICE_REC, parts);
+}
 
 // ── error net ───────────────────────────────────────────────────────────────
 
@@ -94,16 +156,16 @@ export function dataVersionWipe(appVersion = APP_VERSION): void {
 
 export function armRecordingTimers(): void {
   setTimeout(() => {
-    void voiceRecUpload().catch(() => undefined);
-    setInterval(() => void voiceRecUpload().catch(() => undefined), VREC_EVERY_MS);
+    void VOICE_REC.upload().catch(() => undefined);
+    setInterval(() => void VOICE_REC.upload().catch(() => undefined), VREC_EVERY_MS);
   }, VREC_FIRST_MS);
   let ticks = 0;
   const tick = () => {
     ticks++;
     try {
-      if (!voiceRecAskDue()) return;
-      if (voiceRecAskReady()) {
-        voiceRecAskDialog();
+      if (!VOICE_REC.askDue()) return;
+      if (VOICE_REC.askReady()) {
+        VOICE_REC.askDialog();
         return;
       }
     } catch {
@@ -119,7 +181,7 @@ export function voiceRecTurnedOn(): void {
   const n = voiceRecPending();
   if (n > 0) toast(tr('سيتم أيضًا إرسال التسجيلات المحفوظة على السيارة ({0} تسجيل)', n));
   VREC_UP.hold = 0;
-  setTimeout(() => void voiceRecUpload().catch(() => undefined), VREC_ON_UPLOAD_MS);
+  setTimeout(() => void VOICE_REC.upload().catch(() => undefined), VREC_ON_UPLOAD_MS);
 }
 
 // ── the first screen and init ───────────────────────────────────────────────
@@ -137,7 +199,7 @@ export function restoreName(hash = String(globalThis.location?.hash ?? '')): str
 export function firstScreen(): string {
   const r = restoreName();
   if (r && knownScreen(r)) return r;
-  return carOf() && carConfirmed() ? 'car' : 'picker';
+  return CAR_LINK.car() && CAR_LINK.carConfirmed() ? 'car' : 'picker';
 }
 
 async function quiet(fn: () => unknown): Promise<unknown> {
@@ -150,78 +212,69 @@ async function quiet(fn: () => unknown): Promise<unknown> {
 
 export function stateRecord(now = new Date()): string {
   return JSON.stringify({
-    car: sget(CAR_KEY) || '',
+    car: CAR_LINK.carKey() || '',
     lastUsed: now.toISOString(),
-    variant: VARIANT,
-    direct: USE_DIRECT,
+    variant: CAR_LINK.variant(),
+    direct: CAR_LINK.direct(),
     ver: APP_VERSION,
   });
 }
 
+function runPlain(steps: Array<() => unknown>): void {
+  for (const step of steps) step();
+}
+
 export async function init(): Promise<void> {
   if (IS_VOICEBAR) {
-    await boot();
-    await bootVoiceBar();
+    await CAR_LINK.boot();
+    for (const step of START_STEPS.voiceBar) await step();
     return;
   }
   byId('carchip')?.addEventListener('click', () => show('picker'));
   byId('statusChip')?.addEventListener('click', () => statusPress());
-  demoBadge();
-  checkInstalled();
-  try {
-    g7HandoffApply();
-  } catch {
-    /* ignored */
+  runPlain(START_STEPS.benchBadge);
+  runPlain(START_STEPS.installedApps);
+  for (const step of START_STEPS.carHandoff) {
+    try {
+      step();
+    } catch {
+      /* ignored */
+    }
   }
-  holdCycles();
+  runPlain(START_STEPS.firstScreenHold);
   try {
     show(firstScreen());
   } finally {
-    setTimeout(releaseCycles, 0);
+    setTimeout(() => runPlain(START_STEPS.firstScreenRelease), 0);
   }
   await refreshState();
-  await boot();
+  await CAR_LINK.boot();
   try {
     show(screen);
   } catch (e) {
     console.log('post-boot redraw failed: ' + String(e));
   }
-  if ((await quiet(() => carRestore())) === true) show('car');
-  if ((await quiet(() => g7HandoffApply())) === true) show('car');
-  carPublishFamily();
-  await quiet(() => prayAlertsStart());
-  if (carOf() && carConfirmed()) await quiet(() => selfStartEnsure());
+  for (const step of START_STEPS.carRestore) if ((await quiet(step)) === true) show('car');
+  runPlain(START_STEPS.carPublish);
+  for (const step of START_STEPS.prayerAlerts) await quiet(step);
+  if (CAR_LINK.car() && CAR_LINK.carConfirmed()) await quiet(() => selfStartEnsure());
   if (DEVICE_MODE && nativeHas('logState')) await quiet(() => nativeCall('logState', [stateRecord()], undefined));
-  betaTellApp();
-  prewarmSections();
-  await quiet(() => splitPendingArrived());
-  setTimeout(() => void quiet(() => splitAppList()), APP_LIST_DELAY_MS);
+  runPlain(START_STEPS.betaState);
+  runPlain(START_STEPS.prewarm);
+  for (const step of START_STEPS.parkedSplit) await quiet(step);
+  setTimeout(() => {
+    for (const step of START_STEPS.appList) void quiet(step);
+  }, APP_LIST_DELAY_MS);
   startLoops();
 }
 
 // ── the three loops ─────────────────────────────────────────────────────────
 
-let readingsBusy = false;
-
-/** One tick of the readings loop: skipped while busy or off its screens. */
-export async function readingsTick(): Promise<void> {
-  if (readingsBusy || !rdScreenOn()) return;
-  readingsBusy = true;
-  try {
-    await refreshAll();
-  } catch {
-    /* the cycle reports its own failures */
-  } finally {
-    readingsBusy = false;
-  }
-}
-
 export const LOOPS: Array<ReturnType<typeof setInterval>> = [];
 
 export function startLoops(): void {
   LOOPS.push(setInterval(() => void refreshState().catch(() => undefined), STATE_MS));
-  LOOPS.push(setInterval(() => void readingsTick(), READINGS_MS));
-  LOOPS.push(setInterval(() => void connRefresh().catch(() => undefined), CONN_POLL));
+  for (const { ms, tick } of LOOP_DEFS) LOOPS.push(setInterval(() => void tick().catch(() => undefined), ms));
 }
 
 // ── page-wide video mute ────────────────────────────────────────────────────

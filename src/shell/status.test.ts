@@ -1,24 +1,24 @@
 import { chipLook, refreshState, retryIcarAdb, statusPress, statusResetForTest } from './status';
+import { registerCarLink } from './carlink';
 import { fixEnvironment } from './env';
 
 const m = vi.hoisted(() => ({
   online: vi.fn(async () => false),
   boot: vi.fn(async () => undefined),
-  svcTry: vi.fn(async () => false),
+  svcTry: vi.fn(async (_interactive: boolean) => false),
   svc: false,
   direct: false,
   shown: [] as string[],
   toasts: [] as Array<[string, boolean | undefined]>,
 }));
-vi.mock('../vehicle/signals', async (orig) => ({ ...(await orig<object>()), online: m.online }));
-vi.mock('../vehicle/detect', () => ({
-  boot: m.boot,
-  svcTry: m.svcTry,
-  SVC: () => m.svc,
-  get USE_DIRECT() {
-    return m.direct;
-  },
-}));
+// The vehicle link as it registers with the shell.
+registerCarLink({
+  online: () => m.online(),
+  boot: () => m.boot(),
+  serviceStart: () => m.svcTry(true),
+  serviceCanStart: () => m.svc,
+  direct: () => m.direct,
+});
 vi.mock('./screen', () => ({ show: (s: string) => m.shown.push(s) }));
 vi.mock('./toast', () => ({ toast: (t: string, e?: boolean) => m.toasts.push([t, e]) }));
 

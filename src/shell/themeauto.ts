@@ -5,7 +5,7 @@
 import { nativeCall, nativeHas } from '../platform/bridge';
 import { sget, sset } from '../platform/store';
 import { tr } from './lang';
-import { safeToast, themeApply, themeLabel, themeRemark, THEME_READERS, type ThemePlace } from './themecore';
+import { safeToast, themeApply, themeLabel, themeRemark, THEME_READERS, type ThemeSunTimes } from './themecore';
 import { isThemeKey, themeCurrent, THEME_KEYS } from './themehead';
 
 export const THEME_AUTO_KEY = 'vesk.theme.auto';
@@ -69,6 +69,15 @@ function slotOf(period: 'day' | 'night'): string | null {
   return sget(period === 'day' ? THEME_DAY_KEY : THEME_NIGHT_KEY);
 }
 
+/** The provider's times of a day; a provider that fails knows no place. */
+function sunTimes(day: Date): ThemeSunTimes | null {
+  try {
+    return THEME_READERS.sunTimes(day) ?? null;
+  } catch {
+    return null;
+  }
+}
+
 /** The automatic state at a time (ms of the unit's clock). */
 export function themeAutoState(at: number = Date.now()): ThemeAutoState {
   const car = carRecord();
@@ -77,21 +86,11 @@ export function themeAutoState(at: number = Date.now()): ThemeAutoState {
     return { mode: 'car', car, src: 'car', sunrise: null, maghrib: null, period, want: slotOf(period), next: null };
   }
   const st: ThemeAutoState = { mode: 'schedule', car, src: null, sunrise: null, maghrib: null, period: null, want: null, next: null };
-  let place: ThemePlace | null;
-  try {
-    place = THEME_READERS.place();
-  } catch {
-    place = null;
-  }
-  if (!place) return st;
-  st.src = place.src ?? null;
-  try {
-    const t = place.day(noon(at));
-    st.sunrise = validTime(t?.sunrise) ? t.sunrise : null;
-    st.maghrib = validTime(t?.maghrib) ? t.maghrib : null;
-  } catch {
-    return st;
-  }
+  const t = sunTimes(noon(at));
+  if (!t) return st;
+  st.src = t.src ?? null;
+  st.sunrise = validTime(t.sunrise) ? t.sunrise : null;
+  st.maghrib = validTime(t.maghrib) ? t.maghrib : null;
   if (!st.sunrise || !st.maghrib) return st;
   const sr = st.sunrise.getTime();
   const mg = st.maghrib.getTime();
@@ -100,12 +99,8 @@ export function themeAutoState(at: number = Date.now()): ThemeAutoState {
   if (at < sr) st.next = st.sunrise;
   else if (at < mg) st.next = st.maghrib;
   else {
-    try {
-      const tm = place.day(noon(at, 1));
-      st.next = validTime(tm?.sunrise) ? tm.sunrise : null;
-    } catch {
-      st.next = null;
-    }
+    const tm = sunTimes(noon(at, 1));
+    st.next = validTime(tm?.sunrise) ? tm.sunrise : null;
   }
   return st;
 }

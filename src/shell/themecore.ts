@@ -69,17 +69,18 @@ export function markOn(el: Element, on: boolean): void {
 
 // ── what the layers above tell the theme ────────────────────────────────────
 
-/** Day times at the car's place, for the schedule of the automatic themes. */
-export interface ThemePlace {
+/** Sunrise and Maghrib of one day at the car's place, for the schedule of the automatic themes. */
+export interface ThemeSunTimes {
   /** Where the place came from (manual, gps, cache, country, demo). */
   src: string | null;
-  /** The times of the civil day of `noon`; may throw when they cannot be computed. */
-  day: (noon: Date) => { sunrise?: Date; maghrib?: Date } | null | undefined;
+  /** Both times, or neither (a day without a sunrise or a sunset). */
+  sunrise: Date | null;
+  maghrib: Date | null;
 }
 
 export interface ThemeReaders {
-  /** The car's place, or null while none is known; may throw. */
-  place: () => ThemePlace | null;
+  /** The times of the calendar day of `day` (taken at its noon), null while no place is known; may throw. */
+  sunTimes: (day: Date) => ThemeSunTimes | null;
   /** A car has been chosen (the header chip shows; the dock warning may show). */
   carChosen: () => boolean;
   /** The miniature shows the HEV pill (every family but the iCar); may throw. */
@@ -87,7 +88,7 @@ export interface ThemeReaders {
 }
 
 /** Until the layers above register, no place is known and no car is chosen. */
-export const THEME_READERS: ThemeReaders = { place: () => null, carChosen: () => false, hev: () => true };
+export const THEME_READERS: ThemeReaders = { sunTimes: () => null, carChosen: () => false, hev: () => true };
 
 export function registerThemeReaders(r: Partial<ThemeReaders>): void {
   Object.assign(THEME_READERS, r);

@@ -1,22 +1,23 @@
 // The bench mode: a pretend car that answers the daemon's line protocol from
 // the catalogue, with readings that move and writes that are read back, so the
 // whole panel runs with no car behind it. Only daemon lines are faked.
-import { PT_READ } from '../carscreen/panel';
 import { sdel, sessDel, sessGet, sget, sset } from '../platform/store';
 import { esc } from '../shell/dom';
 import { IS_VOICEBAR, TEST_FEATURES } from '../shell/env';
 import { tr } from '../shell/lang';
+import { DEMO, setDemo } from './bench';
+import { VARIANT } from './bus';
 import { D } from './catalogue/data';
 import type { Family, FamilyButton } from './catalogue/definitions/types';
-import { VARIANT } from './detect';
+import { PT_READ } from './panelparts';
 import { ACT, devAct } from './profile';
+import { setLineAnswerer } from './protocol';
 import { dtDefault as defaultDt, sigOf } from './signals';
 
 export const DEMO_KEY = 'vesk_demo';
 export const DEMO_VTEST_KEY = 'vesk_demo_vtest';
 
-/** The bench flag, fixed at load (readDemo) and changed only through a reload. */
-export let DEMO = false;
+export { DEMO } from './bench';
 
 function queryDemo(): string | null {
   try {
@@ -26,27 +27,35 @@ function queryDemo(): string | null {
   }
 }
 
+/** The bench answers every line but the update verbs (the protocol keeps those real). */
+function benchOn(on: boolean): void {
+  setDemo(on);
+  setLineAnswerer(on ? demoLine : null);
+}
+
 /** The flag at load: the first rule that applies wins; a storage error gives off. */
 export function readDemo(): boolean {
+  let on = false;
   try {
     const q = queryDemo();
     if (q === '1') {
       sset(DEMO_KEY, '1');
-      DEMO = true;
+      on = true;
     } else if (q === '0') {
       sdel(DEMO_KEY);
-      DEMO = false;
-    } else if (TEST_FEATURES && !IS_VOICEBAR && sessGet(DEMO_VTEST_KEY) === '1') DEMO = true;
-    else DEMO = sget(DEMO_KEY) === '1';
+      on = false;
+    } else if (TEST_FEATURES && !IS_VOICEBAR && sessGet(DEMO_VTEST_KEY) === '1') on = true;
+    else on = sget(DEMO_KEY) === '1';
   } catch {
-    DEMO = false;
+    on = false;
   }
+  benchOn(on);
   return DEMO;
 }
 
 /** Tests set the flag directly. */
 export function setDemoForTest(on: boolean): void {
-  DEMO = on;
+  benchOn(on);
 }
 
 /** The address without its "demo" query, or '' when it has none. */

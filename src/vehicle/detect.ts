@@ -3,18 +3,18 @@
 // did not give are asked again on a backing-off schedule. Also starts the
 // shell service through the native layer (svcTry).
 import { nativeCall, nativeHas } from '../platform/bridge';
-import { CUR_TAB } from '../carscreen/readings';
-import { renderPanel, seatMax, seatOver } from '../carscreen/panel';
 import { DEVICE_MODE, icarScaleBuild } from '../shell/env';
 import { screen } from '../shell/screen';
 import { toast } from '../shell/toast';
 import { D } from './catalogue/data';
 import type { Cap, Family, FamilyButton, Gauge, SeqPress } from './catalogue/definitions/types';
-import { DEMO } from './demo';
+import { DEMO } from './bench';
+import { BUSES, setDirect, setVariant, USE_DIRECT, type Bus } from './bus';
 import { batchRead, directGet, readSig, dtDefault as defaultDt, sigOf, ReadItem } from './signals';
 import { parcelVal } from './protocol';
 import { ACT, carOf, devAct } from './profile';
 import { bgetOne } from './devices';
+import { PANEL, seatMax, seatOver } from './panelparts';
 
 type Reading = number | null;
 
@@ -30,11 +30,7 @@ function carKey(): string {
 }
 import { sendLine, serviceReadLine } from './protocol';
 
-export type Bus = 'canfd' | 'toyota' | 'legacy';
-export const BUSES: Bus[] = ['canfd', 'toyota', 'legacy'];
-
-export let USE_DIRECT = false;
-export let VARIANT: Bus = 'canfd';
+export { BUSES, USE_DIRECT, VARIANT, type Bus } from './bus';
 
 export const SOC_GAUGE = 'statistic_soc_battery_percentage';
 export const HYDRAULIC_SIG = 938475585;
@@ -64,13 +60,13 @@ let fitTry = 0;
 export let svcBusy = false;
 
 export function setVariantForTest(v: Bus): void {
-  VARIANT = v;
+  setVariant(v);
 }
 
 /** Tests start each case from a fresh page. */
 export function detectResetForTest(): void {
-  USE_DIRECT = false;
-  VARIANT = 'canfd';
+  setDirect(false);
+  setVariant('canfd');
   HAVE.caps = {};
   HAVE.hyd = null;
   HAVE.ialTable = null;
@@ -115,7 +111,7 @@ export async function probeDirect(): Promise<boolean> {
     if (typeof sig !== 'number') continue;
     const v = await quietRead(async () => directGet(dt, sig));
     if (pct(v)) {
-      VARIANT = bus;
+      setVariant(bus);
       console.log('channel: in-process (bypassing the daemon), bus ' + bus + ', battery ' + v + '%');
       return true;
     }
@@ -145,7 +141,7 @@ export async function detectVariant(): Promise<void> {
     const line = serviceReadLine(dt, sig);
     const v = line == null ? null : parcelVal(await sendLine(line));
     if (pct(v)) {
-      VARIANT = bus;
+      setVariant(bus);
       return;
     }
   }
@@ -163,9 +159,9 @@ function capList(): Cap[] {
 }
 
 function redrawIfTab(tab: string): void {
-  if (screen === 'car' && CUR_TAB === tab) {
+  if (screen === 'car' && PANEL.tab() === tab) {
     try {
-      renderPanel();
+      PANEL.renderPanel();
     } catch (e) {
       console.log('panel redraw failed: ' + String(e));
     }
@@ -309,7 +305,7 @@ export async function detectFit(): Promise<void> {
   }
   if (fresh && screen === 'car') {
     try {
-      renderPanel();
+      PANEL.renderPanel();
     } catch (e) {
       console.log('panel redraw failed: ' + String(e));
     }
@@ -348,7 +344,7 @@ export function seqFitted(fam: Family | null | undefined, seq: SeqPress | null |
 
 /** Road, bus, features; resolves once detectFeatures returned. */
 export async function boot(): Promise<void> {
-  USE_DIRECT = await probeDirect();
+  setDirect(await probeDirect());
   if (!USE_DIRECT) await detectVariant();
   await detectFeatures();
 }

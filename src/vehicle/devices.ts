@@ -2,7 +2,7 @@
 // iCar 03T calls: the small vehicle-link operations the car screen, the voice
 // and the detection share.
 import { nativeCall, nativeHas } from '../platform/bridge';
-import { diagSlotNow, diagWrite } from './diag';
+import { diagSlotNow, diagWrite } from './diagrec';
 import { icarReadOne } from './icar';
 import { intArg } from './linesafe';
 import type { Family } from './catalogue/definitions/types';

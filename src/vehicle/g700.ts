@@ -3,14 +3,14 @@
 // switch lets every shared reader read the real car; the overlay fills the
 // readings loop; vhalStep and vhalCmd write the setpoints and fixed commands.
 import { nativeCall, nativePresent } from '../platform/bridge';
-import { rearAcPaint, rearAcRows } from '../carscreen/climate';
 import { D } from './catalogue/data';
+import { VARIANT } from './bus';
 import type { VhalReads, VhalRow } from './catalogue/definitions/types';
-import { VARIANT } from './detect';
 import { decimalArg, intArg } from './linesafe';
+import { PANEL } from './panelparts';
 import { carOf, PROFILE } from './profile';
 import { decimalReading, sendLine, within, vhalGetLine, vhalOptionWords, vhalSetLine, type VhalOption } from './protocol';
-import { sigOf } from './signals';
+import { sigOf } from './sigbase';
 
 /** At most this many properties per VHALGET line of the vendor readings. */
 export const VHALGET_MAX = 8;
@@ -98,6 +98,13 @@ export function vhalRow(kind: 'stepper' | 'cmd', id: string): VhalRow | null {
   const v = PROFILE?.vhal;
   const row = v && typeof v === 'object' ? v[`${kind}:${id}` as const] : undefined;
   return row && typeof row === 'object' && !Array.isArray(row) ? row : null;
+}
+
+/** The rear climate power rows, when both exist and the on row reads a status back. */
+export function rearAcRows(): { on: VhalRow; off: VhalRow } | null {
+  const on = vhalRow('cmd', 'REAR_AC_ON');
+  const off = vhalRow('cmd', 'REAR_AC_OFF');
+  return on && off && typeof on.read === 'number' ? { on, off } : null;
 }
 
 // ── reads ──────────────────────────────────────────────────────────────────
@@ -289,7 +296,7 @@ async function g7SetpointOverlay(values: Record<string, number | null>): Promise
   if (!props.length) return;
   const got = await vhalReadMany(props, props.length);
   for (const [id, p] of steps) if (got.has(String(p))) values['t:' + id] = got.get(String(p))!;
-  if (rearP != null) rearAcPaint(got.has(String(rearP)) ? got.get(String(rearP)) : undefined);
+  if (rearP != null) PANEL.rearAcPaint(got.has(String(rearP)) ? got.get(String(rearP)) : undefined);
 }
 
 /** Lays the G700's readings over the readings loop's value map, in place. Never fails. */

@@ -6,10 +6,10 @@ import { $, esc, setCls, setText } from '../shell/dom';
 import { tr } from '../shell/lang';
 import { screenInterval, screenTimeout, screenTimerLive } from '../shell/timers';
 import { toast } from '../shell/toast';
-import { g7DriveColour } from '../carscreen/cardo';
 import { vhalAccepted, vhalPace, vhalPairs, vhalRead, vhalSleep, VhalRow, VHALGET_MAX, VHAL_EPS, type VhalPace } from './g700';
 import type { G7Row } from './catalogue/definitions/types';
 import { decimalArg, intArg } from './linesafe';
+import { g7DriveColour } from './panelparts';
 import { PROFILE } from './profile';
 import { sendLine, vhalGetLine, vhalSetLine, type VhalOption } from './protocol';
 

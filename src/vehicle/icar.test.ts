@@ -4,11 +4,12 @@
 // tile rebuild and the units.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SimHost } from '../../sim/host/bridge';
-import { CAR_DO, TOGGLE_PAIRS } from '../carscreen/cardo';
+import { CAR_DO, TOGGLE_PAIRS, vc03tFamWrite } from '../carscreen/cardo';
 import { setLangForTest } from '../shell/lang';
 import { D } from './catalogue/data';
 import { DIAG, diagReset } from './diag';
 import { icarApplyTiles, icarBatch, icarDriveFam, icarReadOne, icarResetForTest, icarStepWrite, icarTogglePairs, icarWrite, rdVh, uL } from './icar';
+import { registerPanelParts } from './panelparts';
 import { applyProfile } from './profile';
 import { writeSig } from './signals';
 import { onCar, vendorCatalogue } from './vendor.fixture';
@@ -158,6 +159,7 @@ describe('writes', () => {
   });
 
   it('the 03T writes through its control writer and leaves the refusal word', async () => {
+    registerPanelParts({ vc03tFamWrite });
     car('icar_03t', { refuse: 'gear' });
     expect(await icarStepWrite({ id: 'fan' }, 3)).toBe(false);
     const call = host.calls.find((c) => c.op === 'vc03t')!;

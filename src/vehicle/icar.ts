@@ -5,13 +5,13 @@
 import { errText, nativeCall, nativeHas } from '../platform/bridge';
 import { DEVICE_MODE, icarScaleBuild } from '../shell/env';
 import { LANG, tr } from '../shell/lang';
-import { CAR_DO, icarFamNames, TOGGLE_PAIRS, vc03tFamWrite } from '../carscreen/cardo';
 import { D } from './catalogue/data';
 import type { CarVhal, Family, Gauge, StatusRec, Stepper, VhMapped, VhStepper } from './catalogue/definitions/types';
-import { diagSlotNow, diagWrite } from './diag';
-import { carOf, devAct } from './profile';
+import { diagSlotNow, diagWrite } from './diagrec';
+import { CAR_DO, PANEL, TOGGLE_PAIRS } from './panelparts';
+import { ACT, carOf, devAct } from './profile';
 import { bridgeJob, decimalReading, within } from './protocol';
-import { clean, ReadItem, sigOf } from './signals';
+import { clean, ReadItem, sigOf } from './sigbase';
 
 /** The climate-off entries of the command table that a fan below its range runs. */
 export const ICAR_AC_OFF_V27 = 'icar_ac_power_off';
@@ -51,6 +51,13 @@ export function icarVh(): CarVhal | null {
 /** The same for the 03T. */
 export function vh03t(): CarVhal | null {
   return road('icar_03t');
+}
+
+/** The confirmed iCar's own family names: "icar_…" on the V27, "vc03t_…" on the 03T. */
+export function icarFamNames(): string[] {
+  const prefix = icarVh() ? 'icar_' : vh03t() ? 'vc03t_' : '';
+  if (!prefix) return [];
+  return Object.keys(ACT.device ?? {}).filter((n) => n.startsWith(prefix));
 }
 
 /** The car reads through this road. */
@@ -198,7 +205,7 @@ export function icarReadOne(p: number | string): number | null {
 
 /** A family or stepper write: the 03T's writer, or the V27's job; true when the car took it. */
 export async function icarWrite(entry: IcarEntry, value: number): Promise<boolean> {
-  if (entry.chan === 'vc03t') return vc03tFamWrite(entry, value);
+  if (entry.chan === 'vc03t') return PANEL.vc03tFamWrite(entry, value);
   const fid = Number(entry.fid);
   const area = entry.area == null ? 0 : Number(entry.area);
   const enc = entry.enc === 'float' ? 'float' : 'int';

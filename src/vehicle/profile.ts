@@ -6,8 +6,8 @@ import { onStoreChange, sget, sset } from '../platform/store';
 import { DEVICE_MODE } from '../shell/env';
 import { selfStartEnsure } from '../shell/selfstart';
 import { D } from './catalogue/data';
+import { DEMO } from './bench';
 import type { Act, CarRecord, Family, Stepper, UiSwitch } from './catalogue/definitions/types';
-import { DEMO } from './demo';
 import { awaitToken } from './protocol';
 
 export const CAR_KEY = 'vesk_car';

@@ -1,18 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fixEnvironment } from '../shell/env';
 
-const bench = vi.hoisted(() => ({ on: false, lines: [] as string[] }));
-vi.mock('./demo', () => ({
-  get DEMO() {
-    return bench.on;
-  },
-  demoLine: (l: string) => {
-    bench.lines.push(l);
-    return 'BENCH';
-  },
-}));
+import { bridgeJob, installReplyHook, lineDeadline, parcelVal, sendLine, setLineAnswerer, waitingCount } from './protocol';
 
-import { bridgeJob, installReplyHook, lineDeadline, parcelVal, sendLine, waitingCount } from './protocol';
+// A bench that records what it answered; switched on the way the bench mode plugs in.
+const bench = {
+  lines: [] as string[],
+  set on(on: boolean) {
+    setLineAnswerer(
+      on
+        ? (l: string) => {
+            bench.lines.push(l);
+            return 'BENCH';
+          }
+        : null,
+    );
+  },
+};
 
 const g = globalThis as unknown as Record<string, unknown>;
 

@@ -5,7 +5,6 @@
 import { errText, nativeCall, nativeHas, registerHook } from '../platform/bridge';
 import { postJSON } from '../platform/http';
 import { DEVICE_MODE } from '../shell/env';
-import { DEMO, demoLine } from './demo';
 import { lineSafe } from './linesafe';
 
 // ── deadlines (the verb table's rules) ─────────────────────────────────────
@@ -140,6 +139,15 @@ export function installReplyHook(): void {
 
 // ── sendLine ───────────────────────────────────────────────────────────────
 
+// The bench mode plugs in here: while it runs it answers every line but the
+// update verbs, which are real jobs. The protocol knows no bench.
+let answerer: ((line: string) => string) | null = null;
+
+/** Puts an answerer in front of the daemon, or takes it away (null). */
+export function setLineAnswerer(fn: ((line: string) => string) | null): void {
+  answerer = fn;
+}
+
 /**
  * Sends one daemon line and resolves to its reply text. Never throws: failures
  * are "ERR badline" (a line holding CR, LF or NUL, never sent), "ERR timeout",
@@ -149,8 +157,7 @@ export function installReplyHook(): void {
 export async function sendLine(line: string): Promise<string> {
   const text = line == null ? '' : String(line);
   if (!lineSafe(text)) return 'ERR badline';
-  // The bench answers every line but the update verbs, which are real jobs.
-  if (DEMO && !isUpdateLine(text)) return demoLine(text);
+  if (answerer && !isUpdateLine(text)) return answerer(text);
   if (DEVICE_MODE) return nativeHas('sendAsync') ? sendByToken(text) : sendBlocking(text);
   return sendToServer(text);
 }

@@ -4,22 +4,13 @@ import { FIXTURE } from '../../sim/car/fixture';
 import { createBridge } from '../../sim/host/bridge';
 import { fixEnvironment } from '../shell/env';
 
-const road = vi.hoisted(() => ({ variant: 'canfd' as 'canfd' | 'toyota' | 'legacy', direct: false }));
-vi.mock('./detect', () => ({
-  get VARIANT() {
-    return road.variant;
-  },
-  get USE_DIRECT() {
-    return road.direct;
-  },
-  boot: async () => undefined,
-}));
 const manifest = vi.hoisted(() => ({ cmds: [] as string[], skip: {} as Record<string, number[]> }));
 vi.mock('./act', () => ({
   actHas: (kind: string, id: string) => kind === 'cmds' && manifest.cmds.includes(id),
   actCmdSkip: (id: string) => manifest.skip[id] ?? [],
 }));
 
+import { setDirect, setVariant, type Bus } from './bus';
 import { setCatalogueForTest } from './catalogue/data';
 import type { Cmd } from './catalogue/definitions/types';
 import { installReplyHook } from './protocol';
@@ -39,6 +30,15 @@ import {
 } from './signals';
 
 const g = globalThis as unknown as Record<string, unknown>;
+// The road and the bus as the detection leaves them.
+const road = {
+  set variant(v: Bus) {
+    setVariant(v);
+  },
+  set direct(on: boolean) {
+    setDirect(on);
+  },
+};
 let d: Daemon;
 let host: ReturnType<typeof createBridge>;
 

@@ -1,14 +1,10 @@
 // This car's voice action table.
 // Seam: the voice-actions issue builds the table from the car profile.
 
-export interface VoiceAction {
-  ar?: string;
-  ask?: string;
-  section?: string;
-  text?: string;
-  min?: number;
-  max?: number;
-}
+import type { ListedAction } from '../../shell/lists';
+
+/** A voice action: the fields the command list reads (label, question, section, words, range); the voice-actions issue adds its own. */
+export type VoiceAction = ListedAction;
 
 /** Seam: builds this car's voice action table (id → action); may throw. */
 export function buildVoiceActions(): Record<string, VoiceAction> {

@@ -2,11 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createBridge, SimConfig, SimHost } from '../../sim/host/bridge';
 import catalogue from '../../sim/services/catalog/apps.json';
 import { APPS } from '../launcher/rail';
-import { SIB_EXTRA, setSibBusy, sibBusy } from '../store/siblings';
+import { fixEnvironment } from '../shell/env';
+import { missingAppDialog, missSha, MISS_NEED_SHA, registerMissingInstaller } from '../shell/missing';
 import { setCatalogueForTest } from '../vehicle/catalogue/data';
 import { installReplyHook } from '../vehicle/protocol';
-import { fixEnvironment } from './env';
-import { missingAppDialog, missLinkSafe, missSha, missStartWhy, missWhy, MISS_NEED_SHA } from './missing';
+import { missCancel, missInstall, missLinkSafe, missStartWhy, missWhy } from './missinstall';
+import { SIB_EXTRA, setSibBusy, sibBusy } from './siblings';
+
+// The store lends the dialog its installer at start-up.
+registerMissingInstaller(missInstall, missCancel);
 
 const ZIRO = { id: 'zirodovoz', nm: 'زيرو دوفوز', pkg: 'com.veskora.zirodovoz', cls: 'com.veskora.zirodovoz.Main' };
 const ITEM = { go: '', nm: ZIRO.nm, pkg: ZIRO.pkg, has: false };

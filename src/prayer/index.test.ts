@@ -1,0 +1,44 @@
+// What the prayer feature registers: the automatic theme's day follows the
+// prayer times at the car's place, and the Quran player's hooks are installed.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { themeAutoState } from '../shell/themeauto';
+import { registerPrayer } from './index';
+import { ALARM_OPS, bridge, resetPrayer } from './prayer.testkit';
+import { restoreZoneAfterAll, useZone } from './zone.testkit';
+
+useZone('Asia/Qatar', 3);
+restoreZoneAfterAll();
+
+const at = (d: number, h: number, m = 0) => new Date(2026, 5, d, h, m).getTime();
+const hm = (t: Date | null) => (t ? t.getDate() + ' ' + t.getHours() + ':' + String(t.getMinutes()).padStart(2, '0') : null);
+
+beforeEach(() => {
+  resetPrayer();
+  registerPrayer();
+});
+afterEach(() => vi.unstubAllGlobals());
+
+describe('the prayer times as the automatic theme’s day', () => {
+  it.each([
+    ['before sunrise', at(21, 4, 30), 'night', '21 4:44'],
+    ['midday', at(21, 12), 'day', '21 18:29'],
+    ['after Maghrib (next is the next day’s sunrise)', at(21, 22), 'night', '22 4:44'],
+  ])('%s in Qatar', (_n, t, period, next) => {
+    bridge({ ...ALARM_OPS, simCountry: () => 'qa', location: () => '' });
+    const st = themeAutoState(t);
+    expect([st.src, hm(st.sunrise), hm(st.maghrib), st.period, hm(st.next)]).toEqual(['country', '21 4:44', '21 18:29', period, next]);
+  });
+
+  it('no place known: no times and no period', () => {
+    bridge({ location: () => '' });
+    const st = themeAutoState(at(21, 12));
+    expect([st.src, st.sunrise, st.period]).toEqual([null, null, null]);
+  });
+});
+
+describe('the Quran player’s hooks', () => {
+  it('are there for the native player once the feature registered', () => {
+    const g = globalThis as unknown as Record<string, unknown>;
+    for (const hook of ['quranNative', 'quranStop', 'quranPageStop', 'quranFront', 'prayAdhanTest']) expect(typeof g[hook], hook).toBe('function');
+  });
+});

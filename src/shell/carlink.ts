@@ -1,0 +1,57 @@
+// What the vehicle link lends the page shell: the stored car, starting the
+// link, and the state of the channel to the car. The vehicle link sits above
+// the shell and registers these at start-up; until it does there is no car and
+// no channel, and starting the link does nothing.
+
+/** The stored car as the shell sees it: the fields of the catalogue record it reads. */
+export interface CarView {
+  key: string;
+  short?: string;
+  family?: string;
+}
+
+/** The iCar V27's own vehicle record as the shell sees it: the readings it adds. */
+export interface IcarView {
+  extra?: Array<{ id?: string }>;
+}
+
+export interface CarLink {
+  /** The stored car's record, null when none is chosen. */
+  car(): CarView | null;
+  /** The stored car was confirmed by the driver. */
+  carConfirmed(): boolean;
+  /** The stored car key as written, '' when none. */
+  carKey(): string;
+  /** Road, bus and features (the start sequence of the link). */
+  boot(): Promise<void>;
+  /** Whether the road to the car answers now. */
+  online(): Promise<boolean>;
+  /** The in-process road answered at start. */
+  direct(): boolean;
+  /** The bus column the link settled on. */
+  variant(): string;
+  /** The page can ask the native layer to start the shell service. */
+  serviceCanStart(): boolean;
+  /** Asks for the shell service once; true when it answers. */
+  serviceStart(): Promise<boolean>;
+  /** The iCar V27's own vehicle record, null on any other car. */
+  icarRecord(): IcarView | null;
+}
+
+export const CAR_LINK: CarLink = {
+  car: () => null,
+  carConfirmed: () => false,
+  carKey: () => '',
+  boot: async () => undefined,
+  online: async () => false,
+  direct: () => false,
+  variant: () => '',
+  serviceCanStart: () => false,
+  serviceStart: async () => false,
+  icarRecord: () => null,
+};
+
+/** The vehicle link lends its parts (tests lend stand-ins the same way). */
+export function registerCarLink(parts: Partial<CarLink>): void {
+  Object.assign(CAR_LINK, parts);
+}
