@@ -6,6 +6,7 @@ import { setDemoForTest } from '../vehicle/demo';
 import { prayAdhanTest, prayAlertsPush, prayAlertsStart, prayLocModePush, prayLocReport, prayWatch } from './alerts';
 import { installPrayer } from './index';
 import * as later from './later';
+import * as player from './quran-player';
 import { prayMasterSet } from './master';
 import { praySaveMode } from './place';
 import { ALARM_OPS, bridge, Calls, fixJson, resetPrayer } from './prayer.testkit';
@@ -21,7 +22,8 @@ vi.mock('../shell/screen', () => ({
     return view.screen;
   },
 }));
-vi.mock('./later', () => ({ renderPray: vi.fn(), prayRemindSync: vi.fn(), prayAdhkarSync: vi.fn(), quranDrop: vi.fn() }));
+vi.mock('./later', () => ({ renderPray: vi.fn(), prayRemindSync: vi.fn(), prayAdhkarSync: vi.fn() }));
+vi.mock('./quran-player', async (orig) => ({ ...(await orig<object>()), quranDrop: vi.fn() }));
 
 useZone('Asia/Qatar', 3);
 restoreZoneAfterAll();
@@ -229,11 +231,13 @@ describe('the master switch', () => {
     const order: string[] = [];
     vi.mocked(later.prayRemindSync).mockImplementation(() => void order.push('remind'));
     vi.mocked(later.prayAdhkarSync).mockImplementation(() => void order.push('adhkar'));
-    vi.mocked(later.quranDrop).mockImplementation(() => {
+    vi.mocked(player.quranDrop).mockClear().mockImplementation(() => {
       throw new Error('no tab');
     });
     prayMasterSet(false);
     expect(ops(calls)).toEqual(['prayMaster(false)']);
+    // The Quran tab is let go (its failure stays its own).
+    expect(player.quranDrop).toHaveBeenCalledTimes(1);
     expect(document.getElementById('toast')!.textContent).toBe('أُوقفت مواقيت الصلاة وكل تنبيهاتها');
     prayAlertsPush(true);
     expect(calls.length).toBe(1);

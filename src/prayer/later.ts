@@ -1,5 +1,5 @@
-// Seams for the prayer screen, its reminders and adhkar, and the Quran player
-// link, until their own issues land; each does the least its callers need.
+// Seams for the prayer screen, its reminders and adhkar, until their own
+// issues land; each does the least its callers need.
 
 /** Seam: becomes the prayer screen's one redraw. */
 export function renderPray(): void {}
@@ -9,6 +9,3 @@ export function prayRemindSync(): void {}
 
 /** Seam: becomes the adhkar settings' hand-over to the native layer. */
 export function prayAdhkarSync(): void {}
-
-/** Seam: becomes letting go of the Quran tab, its stored data kept. */
-export function quranDrop(): void {}
