@@ -9,7 +9,7 @@ import { sget, sset } from '../platform/store';
 import { DEVICE_MODE } from '../shell/env';
 import { tr } from '../shell/lang';
 import { voiceDetail, voiceFail, voiceNote } from '../voice/voice';
-import { QvCurrent, QvDecision, qvParse, qvResolve } from './quran-match';
+import { QvCurrent, QvDecision, qvParse, qvReciter, qvResolve } from './quran-match';
 import { qvNat } from './quran-native';
 import { qPageResume, qPageStart } from './quran-play';
 import { qPageStop, qStoredReciter, quranInit, quranStop } from './quran-player';
@@ -116,7 +116,10 @@ export async function qvAllFetch(): Promise<Reciter[] | undefined> {
 async function qvDecide(text: string, cur: QvCurrent): Promise<QvDecision> {
   let all = qvAllCached();
   let d = qvResolve(text, [QURAN_RECITERS, all], cur);
-  const unsure = (!d.ok && d.err === 'rec' && !!d.said) || ('cov' in d && d.cov < 1);
+  // A question between curated reciters who only share part of the name said
+  // («محمد …» of a reciter the table lacks) is a partial match too.
+  const partial = !d.ok && d.err === 'rec_amb' && !!d.said && (qvReciter(d.said, [QURAN_RECITERS]) as { cov?: number }).cov! < 1;
+  const unsure = (!d.ok && d.err === 'rec' && !!d.said) || partial || ('cov' in d && d.cov < 1);
   if (unsure && !all) {
     all = await qvAllFetch();
     if (all) d = qvResolve(text, [QURAN_RECITERS, all], cur);
