@@ -1,13 +1,12 @@
-import { loadPage } from '../../test/dom';
-import { createBridge, SimConfig, SimHost } from '../../sim/host/bridge';
+import type { SimConfig, SimHost } from '../../sim/host/bridge';
 import { simDlName, simSurahBytes } from '../../sim/host/ops/quran-dl';
-import { fixEnvironment } from '../shell/env';
 import { qDl, qDlAct, qDlApi, qDlReset } from './quran-dl';
 import { qDlDemo, qDlDemoReset } from './quran-dldemo';
 import { quranInit } from './quran-player';
-import { Q, Reciter, prayTabSet, quranStateReset } from './quran-state';
-import { quranMount, quranRender } from './quran-tab';
+import { Q, Reciter } from './quran-state';
+import { quranRender } from './quran-tab';
 import { QURAN_RECITERS } from './quran-tables';
+import { quranTestPage, simCar, toastErr, toastText } from './quran.testkit';
 
 const SCREEN = vi.hoisted(() => ({ v: 'pray' }));
 vi.mock('../shell/screen', () => ({
@@ -26,9 +25,7 @@ let host: SimHost;
 
 /** The simulated host's downloader behind the page, and the tab drawn with the given full list. */
 function onCar(cfg: SimConfig = {}, all?: Reciter[]): void {
-  host = createBridge({ quranDlProbeMs: 0, quranDlSizeMs: 0, ...cfg });
-  (globalThis as unknown as { VeskBridge: unknown }).VeskBridge = host.bridge;
-  fixEnvironment();
+  host = simCar({ quranDlProbeMs: 0, quranDlSizeMs: 0, ...cfg });
   draw(all);
 }
 
@@ -45,24 +42,13 @@ function draw(all?: Reciter[]): void {
 const row = (i: number) => document.querySelector<HTMLElement>('#q_all [data-i="' + i + '"]')!;
 const dlBtn = (i: number) => row(i).querySelector<HTMLElement>('.qdl')!;
 const popup = () => document.getElementById('q_dlbody')?.textContent ?? '';
-const toastText = () => document.getElementById('toast')!.textContent;
-const toastErr = () => document.getElementById('toast')!.classList.contains('err');
 const act = (a: string) => document.querySelector<HTMLElement>('#q_dlbody [data-act="' + a + '"]');
 const ops = (op: string) => host.calls.filter((c) => c.op === op);
 
 beforeEach(() => {
   vi.useFakeTimers();
-  quranStateReset();
-  qDlReset();
-  qDlDemoReset();
-  localStorage.clear();
-  delete (globalThis as unknown as { VeskBridge?: unknown }).VeskBridge;
-  fixEnvironment();
   SCREEN.v = 'pray';
-  prayTabSet('quran');
-  loadPage();
-  quranMount(document.getElementById('praybody'));
-  vi.stubGlobal('fetch', () => new Promise(() => undefined));
+  quranTestPage();
 });
 
 afterEach(() => {

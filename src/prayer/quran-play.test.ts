@@ -1,14 +1,13 @@
-import { loadPage } from '../../test/dom';
-import { createBridge, SimConfig, SimHost } from '../../sim/host/bridge';
+import type { SimConfig, SimHost } from '../../sim/host/bridge';
 import { fixEnvironment } from '../shell/env';
 import { qClock } from './quran-bar';
-import { qDlReset } from './quran-dl';
 import { quranInit } from './quran-player';
 import { qAudioEl, qSeekFrac, quranBar, quranPlay, quranSeekWire, quranUsageWatch } from './quran-play';
 import { Q_READS_KEY, qFolder } from './quran-reader';
-import { Q, prayTabSet, qAudio, qNat, qSetNat, quranStateReset } from './quran-state';
-import { quranMount, quranRender } from './quran-tab';
+import { Q, qAudio, qNat, qSetNat, quranStateReset } from './quran-state';
+import { quranRender } from './quran-tab';
 import { QURAN_RECITERS } from './quran-tables';
+import { quranTestPage, simCar, toastText } from './quran.testkit';
 
 const SCREEN = vi.hoisted(() => ({ v: 'pray' }));
 vi.mock('../shell/screen', () => ({
@@ -22,9 +21,7 @@ const first = QURAN_RECITERS[0];
 let host: SimHost | undefined;
 
 function onCar(cfg: SimConfig = {}): SimHost {
-  const h = createBridge({ quranLoadMs: 0, ...cfg });
-  (globalThis as unknown as { VeskBridge: unknown }).VeskBridge = h.bridge;
-  fixEnvironment();
+  const h = simCar({ quranLoadMs: 0, ...cfg });
   host = h;
   return h;
 }
@@ -40,7 +37,6 @@ function tab(n = 5, pages: number[] = [1], page = 0): void {
 }
 
 const ops = (op: string) => (host?.calls ?? []).filter((c) => c.op === op).map((c) => c.args);
-const toastText = () => document.getElementById('toast')!.textContent;
 const text = (id: string) => document.getElementById(id)!.textContent;
 
 /** The page player with a settable state, since the test page plays nothing. */
@@ -65,17 +61,9 @@ function ptr(el: Element, type: string, x: number, id = 1): void {
 }
 
 beforeEach(() => {
-  quranStateReset();
-  qDlReset();
-  localStorage.clear();
   host = undefined;
-  delete (globalThis as unknown as { VeskBridge?: unknown }).VeskBridge;
-  fixEnvironment();
   SCREEN.v = 'pray';
-  prayTabSet('quran');
-  loadPage();
-  quranMount(document.getElementById('praybody'));
-  vi.stubGlobal('fetch', () => new Promise(() => undefined));
+  quranTestPage();
 });
 
 describe('the clock', () => {

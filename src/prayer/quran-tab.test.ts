@@ -1,11 +1,9 @@
-import { loadPage } from '../../test/dom';
-import { fixEnvironment } from '../shell/env';
-import { qDlReset } from './quran-dl';
 import { Q_BAR_KEY, quranInit } from './quran-player';
 import { Q_READS_KEY } from './quran-reader';
-import { Q, prayTabSet, qAudio, quranStateReset } from './quran-state';
-import { Q_RECITERS_KEY, quranAllReciters, quranMount, quranRender } from './quran-tab';
+import { Q, qAudio, quranStateReset } from './quran-state';
+import { Q_RECITERS_KEY, quranAllReciters, quranRender } from './quran-tab';
 import { QURAN_RECITERS } from './quran-tables';
+import { quranTestPage, toastText } from './quran.testkit';
 
 const SCREEN = vi.hoisted(() => ({ v: 'pray' }));
 vi.mock('../shell/screen', () => ({
@@ -50,7 +48,6 @@ const flush = async () => {
 };
 const rows = (sel: string) => Array.from(document.querySelectorAll<HTMLElement>(sel));
 const click = (el: Element | null) => (el as HTMLElement).click();
-const toastText = () => document.getElementById('toast')!.textContent;
 
 function draw(): void {
   const q = quranInit();
@@ -59,15 +56,8 @@ function draw(): void {
 }
 
 beforeEach(() => {
-  quranStateReset();
-  qDlReset();
-  localStorage.clear();
-  delete (globalThis as unknown as { VeskBridge?: unknown }).VeskBridge;
-  fixEnvironment();
   SCREEN.v = 'pray';
-  prayTabSet('quran');
-  loadPage();
-  quranMount(document.getElementById('praybody'));
+  quranTestPage();
   service();
   localStorage.setItem(Q_READS_KEY, JSON.stringify({ 'mp3quran.net/audio/y-timed-hafs': 1, 'mp3quran.net/audio/y-timed': 2, 'mp3quran.net/audio/b-timed': 3 }));
 });
