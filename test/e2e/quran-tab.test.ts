@@ -134,6 +134,22 @@ describe('the Quran tab with its reciter list, downloads and play bar', () => {
     expect((await page.evaluate(() => (window as unknown as Win).__quran.state())).page).toBe(4);
     expect(await page.textContent('#q_pno')).toMatch(/^صفحة 5 من /);
     expect(await page.evaluate(() => document.getElementById('q_list')!.scrollTop)).toBe(300);
+
+    // Picks from the lists below the reader leave the screen and the lists where they were.
+    await page.locator('#q_all').scrollIntoViewIfNeeded();
+    const y = await page.evaluate(() => document.scrollingElement!.scrollTop);
+    expect(y).toBeGreaterThan(100);
+    await page.click('#q_all [data-i="2"] .qsn');
+    await page.waitForTimeout(100);
+    expect(await page.evaluate(() => document.scrollingElement!.scrollTop)).toBe(y);
+    expect(await page.evaluate(() => document.getElementById('q_list')!.scrollTop)).toBe(300);
+    expect((await page.evaluate(() => (window as unknown as Win).__quran.state())).page).toBe(4);
+    await page.click('#q_list [data-n="9"]');
+    await page.waitForFunction(() => document.querySelector('.qname')?.textContent === 'سورة التوبة');
+    await page.waitForSelector('#q_page .qa');
+    await page.waitForTimeout(100);
+    expect(await page.evaluate(() => document.scrollingElement!.scrollTop)).toBe(y);
+    expect((await page.evaluate(() => (window as unknown as Win).__quran.state())).page).toBe(0);
     expect(r.errors).toEqual([]);
   });
 
