@@ -5,7 +5,10 @@ import { afterShow } from '../shell/screen';
 import { qTabSync, quranFront, quranNative, quranPageStop, quranStop } from './quran-player';
 import './quran-tab';
 
-export { quranMount, quranRender, quranBar } from './quran-tab';
+export { quranMount, quranRender, quranBar, quranPick, quranAllReciters } from './quran-tab';
+export { quranPlay } from './quran-play';
+export { QURAN_TURN_YIELD, qvPlay, qvResume, qvResumeSurah, qvPause, qvStop, qvStep, qvStart, qvCurrent, qvSpot, qvAllFetch, qvWhy, qvSay } from './quran-voice';
+export { qvAllCached } from './quran-tables';
 export { quranInit, quranDrop, qTabSync } from './quran-player';
 export { quranLoad } from './quran-text';
 

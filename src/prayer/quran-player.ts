@@ -41,7 +41,8 @@ export const Q_NAT_FRESH_MS = 400;
 
 // ── the tab state ──────────────────────────────────────────────────────────
 
-function storedReciter(): QTab['rec'] | undefined {
+/** The reciter stored under vesk_q_reciter, with its current folder; absent without a folder. */
+export function qStoredReciter(): QTab['rec'] | undefined {
   try {
     const r = JSON.parse(sget('vesk_q_reciter') ?? 'null');
     if (!r || typeof r !== 'object' || typeof r.s !== 'string' || !r.s) return undefined;
@@ -66,7 +67,7 @@ export function quranInit(): QTab {
   };
   const last = sget('vesk_q_last');
   if (last && /^\d+$/.test(last) && qSurahOk(Number(last))) q.cur = Number(last);
-  q.rec = storedReciter() ?? q.rec;
+  q.rec = qStoredReciter() ?? q.rec;
   qSetTab(q);
   qBarAdopt();
   return q;

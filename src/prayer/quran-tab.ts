@@ -1,17 +1,27 @@
-// The Quran tab's reader card: the surah's title with the play bar, one measured
-// page of text and the page-turn row. The lists under it and the page player
-// come with the rest of the tab; this draws into the element it is given.
-import { byId, esc, hide, setText } from '../shell/dom';
+// The Quran tab of the prayer screen: the reader card (the surah's title with
+// the play bar, one measured page of text and the page-turn row), and under it
+// the surah list with the ayah-bar switch and the reciter list with each
+// reciter's download button. It draws into the element it is given.
+import { getJSON, serviceBase } from '../platform/http';
+import { sdel, sget, sset } from '../platform/store';
+import { byId, esc, setCls } from '../shell/dom';
 import { tr, trMarkup } from '../shell/lang';
-import { Q_ICON, qBarAt, qClock, quranIcoBtn } from './quran-bar';
-import { qNatBar, quranInit, quranStop } from './quran-player';
-import { quranFit, quranPaginate, quranShowPage, quranSwipe, quranTurn } from './quran-reader';
-import { Q, QTab, QURAN_DRAW, qAudio, qTabOnScreen, qTextReady } from './quran-state';
-import { qAr } from './quran-tables';
-import { quranLoad } from './quran-text';
+import { toast } from '../shell/toast';
+import { Q_ICON } from './quran-bar';
+import { qDlApi, qDlBtn, qDlDialog, qDl, qDlPaintRows, qDlRefreshDirs, qDlWake } from './quran-dl';
+import { qBarOn, qBarSet, quranInit, quranStop } from './quran-player';
+import { quranBar, quranPlay, quranSeekWire } from './quran-play';
+import { qFolder, quranFit, quranPaginate, quranReads, quranShowPage, quranSwipe, quranTurn } from './quran-reader';
+import { Q, QTab, QURAN_DRAW, Reciter, qTabOnScreen, qTextReady } from './quran-state';
+import { QURAN_RECITERS, qAr, qReadRecList, qReciterRows } from './quran-tables';
+import { qScrollNow, quranLoad } from './quran-text';
+
+export { quranBar };
 
 export const Q_FACE = '34px "Amiri Quran"';
 export const Q_RESIZE_MS = 250;
+export const Q_RECITERS_KEY = 'vesk_q_reciters3';
+const Q_RECITERS_OLD = ['vesk_q_reciters', 'vesk_q_reciters2'];
 
 let mountEl: HTMLElement | null = null;
 
@@ -24,12 +34,16 @@ function body(): HTMLElement | null {
   return mountEl ?? byId('praybody');
 }
 
+// ── builders ───────────────────────────────────────────────────────────────
+
+function btn(id: string, ico: string, words: string, cls = ''): string {
+  return '<button id="' + id + '" class="qbtn' + cls + '" type="button" aria-label="' + esc(words) + '" title="' + esc(words) + '">' + ico + '</button>';
+}
+
 function readerHtml(q: QTab): string {
   const s = q.surahs[q.cur - 1];
   const ready = qTextReady(q);
   const meta = trMarkup(s.m ? 'مكية' : 'مدنية') + ' · ' + trMarkup('{0} آية', qAr(s.ay));
-  const btn = (id: string, ico: string, words: string, cls = '') =>
-    '<button id="' + id + '" class="qbtn' + cls + '" type="button" aria-label="' + esc(words) + '" title="' + esc(words) + '">' + ico + '</button>';
   let text: string;
   if (ready) text = '<div id="q_page" class="qpage" dir="rtl"></div>';
   else text = '<div class="qline">' + (q.loading ? trMarkup('جاري تحميل السورة…') : q.err ? trMarkup('يحتاج اتصال بالإنترنت أول مرة.') : '…') + '</div>';
@@ -55,6 +69,55 @@ function readerHtml(q: QTab): string {
   );
 }
 
+function surahCardHtml(q: QTab): string {
+  const rows = q.surahs
+    .map(
+      (s) =>
+        '<div class="qrow' + (s.n === q.cur ? ' on' : '') + '" role="button" data-n="' + s.n + '">' +
+        '<span class="qno">' + qAr(s.n) + '</span><span class="qsn">' + esc(s.nm) + '</span>' +
+        '<span class="qsm">' + trMarkup(s.m ? 'مكية' : 'مدنية') + ' · ' + qAr(s.ay) + '</span></div>',
+    )
+    .join('');
+  const on = qBarOn();
+  return (
+    '<div class="qside"><div class="qst">' + trMarkup('السور') + '</div>' +
+    '<div id="q_list" class="qlist">' + rows + '</div>' +
+    '<div class="qswrow"><span>' + trMarkup('إظهار الآيات فوق الشاشة') + '</span>' +
+    '<button type="button" id="q_barsw" class="sw' + (on ? ' on' : '') + '" role="switch" aria-checked="' + on + '"><i></i></button></div>' +
+    '</div>'
+  );
+}
+
+function reciterRow(rec: Reciter, i: number, chosen: string, timed: boolean): string {
+  return (
+    '<div class="qrow qrec' + (rec.s === chosen ? ' on' : '') + '" role="button" data-i="' + i + '">' +
+    '<span class="qsn">' + esc(rec.n) + '</span>' +
+    (timed ? '<span class="qtm">' + trMarkup('متابعة الآيات') + '</span>' : '') +
+    qDlBtn(rec) +
+    '</div>'
+  );
+}
+
+function reciterCardHtml(q: QTab): string {
+  let rows: string;
+  if (!q.more) {
+    rows =
+      QURAN_RECITERS.map((r, i) => reciterRow(r, i, q.rec.s, r.t === 1)).join('') +
+      '<div id="q_more" class="qrow qmore" role="button"><span class="qsn">' + trMarkup('قراء آخرون') + '</span><span class="qchev">‹</span></div>';
+  } else {
+    rows = '<div id="q_more" class="qrow qmore" role="button"><span class="qchev">›</span><span class="qsn">' + trMarkup('القراء المختارون') + '</span></div>';
+    if (q.all) rows += q.all.map((r, i) => reciterRow(r, i, q.rec.s, false)).join('');
+    else rows += '<div class="qline">' + (q.allErr ? trMarkup('يحتاج اتصال بالإنترنت أول مرة.') : '…') + '</div>';
+  }
+  return '<div class="qside"><div class="qst">' + trMarkup('القارئ') + '</div><div id="q_all" class="qlist">' + rows + '</div></div>';
+}
+
+function tabHtml(q: QTab): string {
+  return readerHtml(q) + '<div class="qcols">' + surahCardHtml(q) + reciterCardHtml(q) + '</div>';
+}
+
+// ── drawing ────────────────────────────────────────────────────────────────
+
 function wireOnce(q: QTab): void {
   if (q.wired) return;
   q.wired = true;
@@ -77,6 +140,14 @@ function wireOnce(q: QTab): void {
   document.fonts?.addEventListener?.('loadingdone', q.onResize);
 }
 
+/** Brings the marked row to the middle of its list, never above the top. */
+function centre(list: HTMLElement | null): void {
+  const row = list?.querySelector<HTMLElement>('.qrow.on');
+  if (!list || !row) return;
+  const top = row.getBoundingClientRect().top - list.getBoundingClientRect().top + list.scrollTop;
+  list.scrollTop = Math.max(0, top - list.clientHeight / 2 + row.offsetHeight / 2);
+}
+
 /** Draws the tab; without force an already drawn tab of this surah and reciter is left alone. */
 export function quranRender(force = false): void {
   const el = body();
@@ -84,10 +155,18 @@ export function quranRender(force = false): void {
   const q = quranInit();
   const drawn = !!el.querySelector('#q_card') && el.dataset.qcur === String(q.cur) && el.dataset.qrec === q.rec.s;
   if (!force && drawn) return;
+  const keepList = byId('q_list')?.scrollTop ?? 0;
+  const keepAll = byId('q_all')?.scrollTop ?? 0;
   const same = el.dataset.qcur === String(q.cur);
-  el.innerHTML = readerHtml(q);
+  qDlRefreshDirs(false);
+  qDl.st = qDlApi.state();
+  el.innerHTML = tabHtml(q);
   el.dataset.qcur = String(q.cur);
   el.dataset.qrec = q.rec.s;
+  const list = byId('q_list');
+  const all = byId('q_all');
+  if (list) list.scrollTop = keepList;
+  if (all) all.scrollTop = keepAll;
   if (!same) {
     q.pages = undefined;
     q.page = 0;
@@ -100,14 +179,13 @@ export function quranRender(force = false): void {
     if (q.pages && r && r.width === q.pageW && Math.floor(r.height) === q.pageH) quranShowPage(q.page ?? 0, 0);
     else quranPaginate();
     quranSwipe(byId('q_text'));
-    const prev = byId('q_prev');
-    const next = byId('q_next');
-    if (prev) prev.onclick = () => quranTurn(-1, true);
-    if (next) next.onclick = () => quranTurn(1, true);
     wireOnce(q);
   }
-  const stop = byId('q_stop');
-  if (stop) stop.onclick = () => quranStop();
+  if (!keepList) centre(list);
+  wire(el);
+  qDlPaintRows();
+  qDlWake();
+  quranSeekWire();
   quranBar();
   if (!ready) quranFit();
   if (q.winKeep) {
@@ -119,27 +197,111 @@ export function quranRender(force = false): void {
   if (!ready && !q.loading && !q.err) void quranLoad(q.cur);
 }
 
-/** Redraws the play bar from the state: the native recitation first, else the page's own. */
-export function quranBar(): void {
-  const btn = byId('q_play');
+// ── presses ────────────────────────────────────────────────────────────────
+
+/** The reciter list the card shows now. */
+function shownReciters(q: QTab): readonly Reciter[] {
+  return q.more ? (q.all ?? []) : QURAN_RECITERS;
+}
+
+/** Chooses a reciter for the tab; starts nothing. */
+export function quranPick(rec: Reciter | null | undefined): void {
   const q = Q;
-  if (!btn || !q) return;
-  if (!q.playing && qNatBar(btn)) return;
-  const p = q.playing;
-  const a = qAudio;
-  const mine = !!p && p.n === q.cur && p.s === q.rec.s;
-  quranIcoBtn(btn, mine && !!a && !a.paused);
-  hide(byId('q_stop'), !p);
-  if (p) {
-    const nm = q.surahs[p.n - 1]?.nm ?? '';
-    setText(byId('q_now'), tr('سورة {0}', nm) + ' — ' + p.name + (p.noSync ? tr(' · بدون متابعة تلقائية') : ''));
-  } else setText(byId('q_now'), tr('بصوت {0}', q.rec.n));
-  if (q.scrubbing) return;
-  const dur = a && Number.isFinite(a.duration) ? a.duration : 0;
-  const pos = a ? a.currentTime : 0;
-  if (p) qBarAt(dur > 0 ? pos / dur : 0, qClock(pos) + (dur > 0 ? ' / ' + qClock(dur) : ''));
-  else qBarAt(0, '');
+  if (!q || !rec) return;
+  q.rec = { n: rec.n, s: rec.s, l: rec.l ?? '' };
+  q.winKeep = qScrollNow();
+  try {
+    sset('vesk_q_reciter', JSON.stringify(q.rec));
+  } catch {
+    /* the reciter still changes for this page's life */
+  }
+  toast(tr('القارئ: {0}', rec.n));
+  quranRender(true);
+}
+
+function flipBar(sw: HTMLElement): void {
+  const on = !qBarOn();
+  qBarSet(on);
+  setCls(sw, 'sw' + (on ? ' on' : ''));
+  sw.setAttribute('aria-checked', String(on));
+  toast(on ? tr('ستظهر الآيات فوق الشاشة أثناء التلاوة') : tr('التلاوة بالصوت فقط، بدون شريط الآيات'));
+}
+
+function flipList(q: QTab): void {
+  q.more = !q.more;
+  q.winKeep = qScrollNow();
+  const all = byId('q_all');
+  if (all) all.scrollTop = 0;
+  quranRender(true);
+  if (q.more && !q.all) {
+    void quranAllReciters().then(() => {
+      if (Q === q && qTabOnScreen()) quranRender(true);
+    });
+  }
+}
+
+const WIRED = new WeakSet<HTMLElement>();
+
+/** One press handler on the tab's container; the content under it is rebuilt on every draw. */
+function wire(el: HTMLElement): void {
+  if (WIRED.has(el)) return;
+  WIRED.add(el);
+  el.addEventListener('click', (ev) => {
+    const q = Q;
+    const t = ev.target as Element | null;
+    if (!q || !t || !el.querySelector('#q_card')) return;
+    const hit = (sel: string) => t.closest<HTMLElement>(sel);
+    let b: HTMLElement | null;
+    if (hit('#q_play')) quranPlay();
+    else if (hit('#q_stop')) quranStop();
+    else if (hit('#q_prev')) quranTurn(-1, true);
+    else if (hit('#q_next')) quranTurn(1, true);
+    else if ((b = hit('#q_barsw'))) flipBar(b);
+    else if (hit('#q_more')) flipList(q);
+    else if ((b = hit('#q_all .qdl'))) {
+      const rec = shownReciters(q)[Number(b.closest<HTMLElement>('[data-i]')?.dataset.i)];
+      if (rec) qDlDialog(rec);
+    } else if ((b = hit('#q_all [data-i]'))) quranPick(shownReciters(q)[Number(b.dataset.i)]);
+    else if ((b = hit('#q_list [data-n]'))) void quranLoad(Number(b.dataset.n));
+  });
+}
+
+// ── the full reciter list ──────────────────────────────────────────────────
+
+const HAFS = 'حفص عن عاصم';
+const HAFS_MURATTAL = 'حفص عن عاصم - مرتل';
+
+/** Fills the tab's full reciter list: from the store, else from the audio service. */
+export async function quranAllReciters(): Promise<void> {
+  const q = Q;
+  if (!q || q.all) return;
+  try {
+    const kept = qReadRecList(JSON.parse(sget(Q_RECITERS_KEY) ?? 'null'));
+    if (kept.length) {
+      q.all = kept;
+      q.allErr = '';
+      return;
+    }
+  } catch {
+    /* an unreadable list is fetched again */
+  }
+  const map = (await quranReads()) ?? {};
+  const timed = (m: { server?: unknown }) => typeof m.server === 'string' && map[qFolder(m.server)] !== undefined;
+  const starts = (m: { name?: unknown }, w: string) => typeof m.name === 'string' && m.name.startsWith(w);
+  let list: Reciter[];
+  try {
+    const answer = await getJSON(serviceBase().quranAudio.replace(/\/+$/, '') + '/api/v3/reciters?language=ar');
+    list = qReciterRows(answer, [(m) => timed(m) && starts(m, HAFS), timed, (m) => starts(m, HAFS_MURATTAL), (m) => starts(m, HAFS)]);
+  } catch {
+    if (Q === q) q.allErr = 'net';
+    return;
+  }
+  list.sort((a, b) => a.n.localeCompare(b.n, 'ar'));
+  if (Q !== q) return;
+  q.all = list;
+  q.allErr = '';
+  for (const k of Q_RECITERS_OLD) sdel(k);
+  sset(Q_RECITERS_KEY, JSON.stringify(list));
 }
 
 QURAN_DRAW.render = quranRender;
-QURAN_DRAW.bar = quranBar;

@@ -100,7 +100,8 @@ export function qvAllMemSet(list: Reciter[] | undefined): void {
   qvAllMem = list;
 }
 
-function readRecList(v: unknown): Reciter[] {
+/** Reciter records from stored JSON: rows with a folder, the three fields only. */
+export function qReadRecList(v: unknown): Reciter[] {
   if (!Array.isArray(v)) return [];
   return v
     .filter((r) => r && typeof r === 'object' && typeof r.s === 'string' && r.s !== '')
@@ -112,7 +113,7 @@ export function qvAllCached(): Reciter[] | undefined {
   if (Q?.all) return Q.all;
   if (qvAllMem) return qvAllMem;
   try {
-    const list = readRecList(JSON.parse(sget('vesk_q_reciters3') ?? 'null'));
+    const list = qReadRecList(JSON.parse(sget('vesk_q_reciters3') ?? 'null'));
     if (list.length) {
       qvAllMem = list;
       return list;
@@ -121,6 +122,32 @@ export function qvAllCached(): Reciter[] | undefined {
     /* an unreadable list is no list */
   }
   return undefined;
+}
+
+type Moshaf = { name?: unknown; server?: unknown; surah_total?: unknown; surah_list?: unknown };
+
+/**
+ * Reciter records from the audio service's reciter list, in its order: per
+ * reciter the first recording that passes the earliest test (else the first
+ * recording), kept when it has a folder. Throws when the answer has no list.
+ */
+export function qReciterRows(answer: unknown, tests: ReadonlyArray<(m: Moshaf) => boolean>): Reciter[] {
+  const list = (answer as { reciters?: unknown } | null)?.reciters;
+  if (!Array.isArray(list)) throw new Error('no reciters');
+  const out: Reciter[] = [];
+  for (const r of list) {
+    const ms: Moshaf[] = Array.isArray(r?.moshaf) ? r.moshaf.filter((m: unknown) => m && typeof m === 'object') : [];
+    let pick: Moshaf | undefined;
+    for (const t of tests) if (!pick) pick = ms.find(t);
+    pick ??= ms[0];
+    if (!pick || typeof pick.server !== 'string' || !pick.server) continue;
+    out.push({
+      n: typeof r.name === 'string' ? r.name : '',
+      s: pick.server,
+      l: Number(pick.surah_total) === SURAH_COUNT ? '' : String(pick.surah_list ?? ''),
+    });
+  }
+  return out;
 }
 
 /** The reciter record of a folder: curated rows first, then the full list at hand. */

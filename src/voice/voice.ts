@@ -15,6 +15,8 @@ export async function bootVoiceBar(): Promise<void> {}
 export function wireMicChip(): void {}
 export function voiceFail(_why: string): void {}
 export function voiceNote(_note: string): void {}
+/** Seam: the detail of the turn's log line (its first 160 characters are kept). */
+export function voiceDetail(_detail: string): void {}
 /** Seam: checks for a newer voice module on the car. */
 export function voiceModuleCheck(): void {}
 

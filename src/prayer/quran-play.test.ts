@@ -1,0 +1,286 @@
+import type { SimConfig, SimHost } from '../../sim/host/bridge';
+import { fixEnvironment } from '../shell/env';
+import { qClock } from './quran-bar';
+import { quranInit } from './quran-player';
+import { qAudioEl, qSeekFrac, quranBar, quranPlay, quranSeekWire, quranUsageWatch } from './quran-play';
+import { Q_READS_KEY, qFolder } from './quran-reader';
+import { Q, qAudio, qNat, qSetNat, quranStateReset } from './quran-state';
+import { quranRender } from './quran-tab';
+import { QURAN_RECITERS } from './quran-tables';
+import { quranTestPage, simCar, toastText } from './quran.testkit';
+
+const SCREEN = vi.hoisted(() => ({ v: 'pray' }));
+vi.mock('../shell/screen', () => ({
+  get screen() {
+    return SCREEN.v;
+  },
+  afterShow: () => undefined,
+}));
+
+const first = QURAN_RECITERS[0];
+let host: SimHost | undefined;
+
+function onCar(cfg: SimConfig = {}): SimHost {
+  const h = simCar({ quranLoadMs: 0, ...cfg });
+  host = h;
+  return h;
+}
+
+/** The tab drawn on surah n with its text, the open page given by its first ayahs. */
+function tab(n = 5, pages: number[] = [1], page = 0): void {
+  const q = quranInit();
+  q.cur = n;
+  q.text = { n, ayahs: Array.from({ length: 30 }, () => 'كلمة') };
+  quranRender(true);
+  q.pages = pages.map((a) => [{ i: a - 1 }]);
+  q.page = page;
+}
+
+const ops = (op: string) => (host?.calls ?? []).filter((c) => c.op === op).map((c) => c.args);
+const text = (id: string) => document.getElementById(id)!.textContent;
+
+/** The page player with a settable state, since the test page plays nothing. */
+function fakeAudio(o: { duration?: number; play?: () => Promise<void> } = {}) {
+  const a = qAudioEl();
+  const st = { paused: true, duration: o.duration ?? NaN, currentTime: 0 };
+  Object.defineProperty(a, 'paused', { get: () => st.paused });
+  Object.defineProperty(a, 'duration', { get: () => st.duration });
+  Object.defineProperty(a, 'currentTime', { get: () => st.currentTime, set: (v: number) => void (st.currentTime = v) });
+  a.play = vi.fn(() => {
+    st.paused = false;
+    return o.play ? o.play() : Promise.resolve();
+  });
+  a.pause = vi.fn(() => void (st.paused = true));
+  return { a, st };
+}
+
+function ptr(el: Element, type: string, x: number, id = 1): void {
+  const e = new MouseEvent(type, { bubbles: true, cancelable: true, clientX: x });
+  Object.defineProperty(e, 'pointerId', { value: id });
+  el.dispatchEvent(e);
+}
+
+beforeEach(() => {
+  host = undefined;
+  SCREEN.v = 'pray';
+  quranTestPage();
+});
+
+describe('the clock', () => {
+  it.each([
+    [7539, '2:05:39'],
+    [3600, '1:00:00'],
+    [40, '0:40'],
+    [59.9, '0:59'],
+    [600, '10:00'],
+    [0, '0:00'],
+    [-5, '0:00'],
+    [NaN, '0:00'],
+  ])('%d s reads %s', (s, want) => expect(qClock(s)).toBe(want));
+});
+
+describe('nothing starts over the adhan or for a surah the recording lacks', () => {
+  it.each([
+    ['on the car', {}],
+    ['on a car without a native player', { missing: ['quranPlay'] }],
+  ])('%s', (_w, cfg) => {
+    const h = onCar({ adhanPlaying: true, ...cfg });
+    tab();
+    quranPlay();
+    expect(toastText()).toBe('الأذان يُرفع الآن');
+    expect(document.getElementById('toast')!.classList.contains('err')).toBe(true);
+    expect(h.calls.some((c) => c.op === 'quranPlay')).toBe(false);
+    expect(qAudio).toBeUndefined();
+    expect(Q!.playing).toBeUndefined();
+
+    h.cfg.adhanPlaying = false;
+    Q!.rec = { n: 'قارئ', s: 'https://mp3quran.net/audio/some/r1/', l: '1,2,3' };
+    quranPlay();
+    expect(toastText()).toBe('هذه السورة غير متاحة بصوت قارئ');
+    expect(h.calls.some((c) => c.op === 'quranPlay')).toBe(false);
+    expect(Q!.playing).toBeUndefined();
+  });
+});
+
+describe('play on the car', () => {
+  it('starts at the top from the first page, stores what it started and draws the native report', () => {
+    onCar();
+    tab(5);
+    quranPlay();
+    expect(ops('quranPlay')).toEqual([[first.s + '005.mp3', 5, 'المائدة', first.n, first.s, 0]]);
+    expect(localStorage.getItem('vesk_q_last')).toBe('5');
+    expect(JSON.parse(localStorage.getItem('vesk_q_reciter')!)).toEqual({ n: first.n, s: first.s, l: '' });
+    expect(Q!.natP).toMatchObject({ n: 5, s: first.s, startAyah: 0 });
+    expect(Q!.natSeen).toBe('5|' + first.s);
+    expect(qNat).toMatchObject({ on: true, n: 5 });
+    expect(text('q_now')).toBe('سورة المائدة — ' + first.n + ' · جاري التحميل…');
+  });
+
+  it('starts from the open page at once when its timings are stored, else leaves that to the timings', () => {
+    onCar();
+    localStorage.setItem(Q_READS_KEY, JSON.stringify({ [qFolder(first.s)]: 7 }));
+    localStorage.setItem('vesk_q_t7_5', JSON.stringify([[1, 0, 4000], [6, 42000, 45000]]));
+    tab(5, [1, 3, 6], 2);
+    quranPlay();
+    expect(ops('quranPlay')[0][5]).toBe(42000);
+    expect(Q!.natP!.startAyah).toBe(0);
+
+    quranStateReset();
+    localStorage.clear();
+    onCar();
+    tab(5, [1, 3, 6], 2);
+    quranPlay();
+    expect(ops('quranPlay')[0][5]).toBe(0);
+    expect(Q!.natP!.startAyah).toBe(6);
+  });
+
+  it('toggles the recitation already loaded, after moving it to the page being read', () => {
+    const h = onCar();
+    tab(5, [1, 3, 6], 0);
+    quranPlay();
+    Q!.natP!.tm = [[1, 0, 4000], [3, 10000, 12000], [6, 42000, 45000]];
+    h.bridge.quranPause();
+    Q!.page = 2;
+    quranPlay();
+    expect(ops('quranSeek')).toEqual([[42000]]);
+    expect(ops('quranToggle')).toEqual([[]]);
+    expect(ops('quranPlay')).toHaveLength(1);
+  });
+
+  it.each([
+    ['ERR adhan', 'الأذان يُرفع الآن'],
+    ['ERR nofile', 'تعذّر تشغيل التلاوة'],
+  ])('tells a refused start (%s) and stores nothing', (reply, said) => {
+    onCar({ quranPlayReply: reply });
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    tab(5);
+    quranPlay();
+    expect(toastText()).toBe(said);
+    expect(log).toHaveBeenCalledWith('quran tab: ' + reply);
+    expect(localStorage.getItem('vesk_q_reciter')).toBeNull();
+  });
+});
+
+describe('play on the page', () => {
+  it('plays, pauses and resumes the shown surah, and drops it with a toast when it cannot play', async () => {
+    tab(5);
+    const { a, st } = fakeAudio();
+    quranPlay();
+    expect(a.getAttribute('src')).toBe(first.s + '005.mp3');
+    expect(Q!.playing).toMatchObject({ n: 5, s: first.s, name: first.n, startAyah: 0 });
+    expect(st.paused).toBe(false);
+    expect(document.getElementById('q_play')!.getAttribute('aria-label')).toBe('إيقاف مؤقت');
+    expect(text('q_now')).toBe('سورة المائدة — ' + first.n);
+    quranPlay();
+    expect(st.paused).toBe(true);
+    quranPlay();
+    expect(st.paused).toBe(false);
+    expect(a.play).toHaveBeenCalledTimes(2);
+
+    Q!.cur = 6;
+    a.play = vi.fn(() => Promise.reject(new Error('offline')));
+    quranPlay();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(Q!.playing).toBeUndefined();
+    expect(toastText()).toBe('تعذّر تشغيل التلاوة — يحتاج اتصال بالإنترنت');
+    expect(text('q_now')).toBe('بصوت ' + first.n);
+  });
+
+  it('starts at the open page once the timings arrive, when the surah is opened past page 1', () => {
+    tab(5, [1, 4, 9], 1);
+    fakeAudio();
+    quranPlay();
+    expect(Q!.playing!.startAyah).toBe(4);
+  });
+});
+
+describe('seeking by drag', () => {
+  const bar = () => {
+    quranSeekWire();
+    const prog = document.getElementById('q_prog')!;
+    prog.getBoundingClientRect = () => ({ left: 100, right: 500, width: 400, top: 0, bottom: 4, height: 4, x: 100, y: 0, toJSON: () => ({}) });
+    return document.getElementById('q_seek')!;
+  };
+
+  it('measures from the bar\'s right-hand end, clamped', () => {
+    const r = { right: 500, width: 400 };
+    expect([qSeekFrac(400, r), qSeekFrac(500, r), qSeekFrac(50, r), qSeekFrac(900, r), qSeekFrac(1, { right: 0, width: 0 })]).toEqual([0.25, 0, 1, 0, 0]);
+  });
+
+  it('shows 0:10 / 0:40 at a quarter of a 40 s recording and seeks only on release', () => {
+    tab(5);
+    const { st } = fakeAudio({ duration: 40 });
+    quranPlay();
+    const strip = bar();
+    ptr(strip, 'pointerdown', 400);
+    expect(Q!.scrubbing).toBe(true);
+    expect(text('q_time')).toBe('0:10 / 0:40');
+    expect(st.currentTime).toBe(0);
+    // The bar's own redraw leaves the drag alone.
+    quranBar();
+    expect(text('q_time')).toBe('0:10 / 0:40');
+    ptr(strip, 'pointermove', 300);
+    expect(text('q_time')).toBe('0:20 / 0:40');
+    expect(st.currentTime).toBe(0);
+    Q!.followPause = Date.now() + 10000;
+    ptr(strip, 'pointerup', 300);
+    expect(st.currentTime).toBe(20);
+    expect(Q!.scrubbing).toBe(false);
+    expect(Q!.followPause).toBe(0);
+
+    ptr(strip, 'pointerdown', 460);
+    ptr(strip, 'pointercancel', 460);
+    expect(st.currentTime).toBe(20);
+    expect(Q!.scrubbing).toBe(false);
+  });
+
+  it('moves the native recitation on the car, and lets touches pass with nothing loaded', () => {
+    onCar();
+    tab(5);
+    const strip = bar();
+    ptr(strip, 'pointerdown', 400);
+    expect(Q!.scrubbing).toBeFalsy();
+    ptr(strip, 'pointerup', 400);
+    expect(ops('quranSeek')).toEqual([]);
+
+    qSetNat({ on: true, playing: false, n: 5, s: first.s, pos: 0, dur: 40000 });
+    ptr(strip, 'pointerdown', 400);
+    expect(text('q_time')).toBe('0:10 / 0:40');
+    ptr(strip, 'pointerup', 400);
+    expect(ops('quranSeek')).toEqual([[10000]]);
+    expect(qNat!.pos).toBe(10000);
+  });
+});
+
+describe('the usage report', () => {
+  it('counts a fresh start again after the end of the file, and only changes otherwise', () => {
+    const h = onCar({ missing: ['quranPlay'] });
+    const a = document.createElement('audio');
+    a.setAttribute('src', first.s + '001.mp3');
+    quranUsageWatch(a);
+    quranUsageWatch(a);
+    for (const ev of ['playing', 'playing', 'pause', 'playing', 'ended', 'playing', 'waiting']) a.dispatchEvent(new Event(ev));
+    expect(h.calls.filter((c) => c.op === 'quranUsage').map((c) => c.args)).toEqual([
+      [true, true],
+      [false, false],
+      [true, false],
+      [false, false],
+      [true, true],
+      [false, false],
+    ]);
+  });
+
+  it('is not attached where the native player counts, nor off the car', () => {
+    const h = onCar();
+    const a = document.createElement('audio');
+    quranUsageWatch(a);
+    a.dispatchEvent(new Event('playing'));
+    delete (globalThis as unknown as { VeskBridge?: unknown }).VeskBridge;
+    fixEnvironment();
+    const b = document.createElement('audio');
+    quranUsageWatch(b);
+    b.dispatchEvent(new Event('playing'));
+    expect(h.calls.filter((c) => c.op === 'quranUsage')).toEqual([]);
+  });
+});

@@ -1,0 +1,178 @@
+import { Q_BAR_KEY, quranInit } from './quran-player';
+import { Q_READS_KEY } from './quran-reader';
+import { Q, qAudio, quranStateReset } from './quran-state';
+import { Q_RECITERS_KEY, quranAllReciters, quranRender } from './quran-tab';
+import { QURAN_RECITERS } from './quran-tables';
+import { quranTestPage, toastText } from './quran.testkit';
+
+const SCREEN = vi.hoisted(() => ({ v: 'pray' }));
+vi.mock('../shell/screen', () => ({
+  get screen() {
+    return SCREEN.v;
+  },
+  afterShow: () => undefined,
+}));
+
+const HOST = 'https://mp3quran.net/audio/';
+const m = (name: string, folder: string, list?: number[]) => ({
+  name,
+  server: folder ? HOST + folder + '/' : '',
+  surah_total: list ? list.length : 114,
+  surah_list: (list ?? Array.from({ length: 114 }, (_, i) => i + 1)).join(','),
+});
+/** An audio service answer that exercises each choice of recording. */
+const ANSWER = {
+  reciters: [
+    { name: 'ياسر', moshaf: [m('ورش عن نافع', 'y-warsh'), m('حفص عن عاصم - مجود', 'y-timed-hafs'), m('قالون', 'y-timed')] },
+    { name: 'بكر', moshaf: [m('ورش عن نافع', 'b-warsh'), m('قالون', 'b-timed')] },
+    { name: 'أحمد', moshaf: [m('حفص عن عاصم - مجود', 'a-hafs'), m('حفص عن عاصم - مرتل', 'a-murattal', [1, 36, 67])] },
+    { name: 'ثامر', moshaf: [m('ورش عن نافع', 't-warsh'), m('حفص عن عاصم - مجود', 't-hafs')] },
+    { name: 'جعفر', moshaf: [m('قالون', 'j-first'), m('ورش عن نافع', 'j-second')] },
+    { name: 'خالد', moshaf: [m('حفص عن عاصم - مرتل', '')] },
+    { name: 'دانيال', moshaf: [] },
+  ],
+};
+
+let asked: string[];
+function service(answer: unknown = ANSWER, ok = true): void {
+  asked = [];
+  vi.stubGlobal('fetch', (url: string) => {
+    asked.push(url);
+    if (!ok) return Promise.reject(new TypeError('offline'));
+    return Promise.resolve(new Response(JSON.stringify(answer), { status: 200 }));
+  });
+}
+
+const flush = async () => {
+  for (let i = 0; i < 30; i++) await Promise.resolve();
+};
+const rows = (sel: string) => Array.from(document.querySelectorAll<HTMLElement>(sel));
+const click = (el: Element | null) => (el as HTMLElement).click();
+
+function draw(): void {
+  const q = quranInit();
+  q.text = { n: q.cur, ayahs: ['كلمة'] };
+  quranRender(true);
+}
+
+beforeEach(() => {
+  SCREEN.v = 'pray';
+  quranTestPage();
+  service();
+  localStorage.setItem(Q_READS_KEY, JSON.stringify({ 'mp3quran.net/audio/y-timed-hafs': 1, 'mp3quran.net/audio/y-timed': 2, 'mp3quran.net/audio/b-timed': 3 }));
+});
+
+describe('the lists under the reader', () => {
+  it('draws every surah and the curated reciters, the shown and chosen ones marked', () => {
+    localStorage.setItem('vesk_q_last', '36');
+    draw();
+    const surahs = rows('#q_list [data-n]');
+    expect(surahs).toHaveLength(114);
+    expect(rows('#q_list .qrow.on').map((r) => r.dataset.n)).toEqual(['36']);
+    expect(surahs[35].textContent).toBe('36يسمكية · 83');
+    const recs = rows('#q_all [data-i]');
+    expect(recs.map((r) => r.querySelector('.qsn')!.textContent)).toEqual(QURAN_RECITERS.map((r) => r.n));
+    expect(rows('#q_all .qtm')).toHaveLength(22);
+    expect(recs[4].querySelector('.qtm')).toBeNull();
+    expect(rows('#q_all .qrow.on').map((r) => r.dataset.i)).toEqual(['0']);
+    expect(recs.every((r) => r.querySelector('.qdl'))).toBe(true);
+    expect(document.getElementById('q_more')!.textContent).toBe('قراء آخرون‹');
+    expect(document.getElementById('q_barsw')!.getAttribute('aria-checked')).toBe('true');
+  });
+
+  it('picks a reciter without starting anything, stores him and says so', () => {
+    draw();
+    click(rows('#q_all [data-i]')[6]);
+    const rec = QURAN_RECITERS[6];
+    expect(Q!.rec).toEqual({ n: rec.n, s: rec.s, l: '' });
+    expect(JSON.parse(localStorage.getItem('vesk_q_reciter')!)).toEqual({ n: rec.n, s: rec.s, l: '' });
+    expect(toastText()).toBe('القارئ: ' + rec.n);
+    expect(rows('#q_all .qrow.on').map((r) => r.dataset.i)).toEqual(['6']);
+    expect(Q!.playing).toBeUndefined();
+    expect(qAudio).toBeUndefined();
+  });
+
+  it('opens a pressed surah', async () => {
+    draw();
+    click(rows('#q_list [data-n]')[17]);
+    await flush();
+    expect(Q!.cur).toBe(18);
+    expect(localStorage.getItem('vesk_q_last')).toBe('18');
+    expect(document.querySelector('.qname')!.textContent).toBe('سورة الكهف');
+  });
+
+  it('leaves a drawn tab alone on an unforced draw', () => {
+    draw();
+    const card = document.getElementById('q_card');
+    quranRender(false);
+    expect(document.getElementById('q_card')).toBe(card);
+  });
+
+  it('flips the ayah-bar switch and tells what it means', () => {
+    draw();
+    click(document.getElementById('q_barsw'));
+    expect(localStorage.getItem(Q_BAR_KEY)).toBe('0');
+    expect(document.getElementById('q_barsw')!.className).toBe('sw');
+    expect(toastText()).toBe('التلاوة بالصوت فقط، بدون شريط الآيات');
+    click(document.getElementById('q_barsw'));
+    expect(localStorage.getItem(Q_BAR_KEY)).toBe('1');
+    expect(document.getElementById('q_barsw')!.getAttribute('aria-checked')).toBe('true');
+    expect(toastText()).toBe('ستظهر الآيات فوق الشاشة أثناء التلاوة');
+  });
+});
+
+describe('the full reciter list', () => {
+  it('chooses one recording per reciter, sorts them by name and stores them', async () => {
+    localStorage.setItem('vesk_q_reciters', '[]');
+    localStorage.setItem('vesk_q_reciters2', '[]');
+    quranInit();
+    await quranAllReciters();
+    expect(asked.filter((u) => u.includes('/api/v3/reciters'))).toEqual(['https://mp3quran.net/api/v3/reciters?language=ar']);
+    expect(Q!.all).toEqual([
+      { n: 'أحمد', s: HOST + 'a-murattal/', l: '1,36,67' },
+      { n: 'بكر', s: HOST + 'b-timed/', l: '' },
+      { n: 'ثامر', s: HOST + 't-hafs/', l: '' },
+      { n: 'جعفر', s: HOST + 'j-first/', l: '' },
+      { n: 'ياسر', s: HOST + 'y-timed-hafs/', l: '' },
+    ]);
+    expect(JSON.parse(localStorage.getItem(Q_RECITERS_KEY)!)).toEqual(Q!.all);
+    expect(localStorage.getItem('vesk_q_reciters')).toBeNull();
+    expect(localStorage.getItem('vesk_q_reciters2')).toBeNull();
+  });
+
+  it('takes a stored list without asking', async () => {
+    localStorage.setItem(Q_RECITERS_KEY, JSON.stringify([{ n: 'س', s: HOST + 's/' }, { n: 'بلا مجلد' }]));
+    quranInit();
+    await quranAllReciters();
+    expect(Q!.all).toEqual([{ n: 'س', s: HOST + 's/', l: '' }]);
+    expect(asked).toEqual([]);
+  });
+
+  it('switches the card between the lists, tells a failed fetch and retries on the next opening', async () => {
+    service(ANSWER, false);
+    draw();
+    click(document.getElementById('q_more'));
+    expect(document.querySelector('#q_all .qline')!.textContent).toBe('…');
+    await flush();
+    expect(document.querySelector('#q_all .qline')!.textContent).toBe('يحتاج اتصال بالإنترنت أول مرة.');
+    expect(document.getElementById('q_more')!.textContent).toBe('›القراء المختارون');
+    click(document.getElementById('q_more'));
+    expect(rows('#q_all [data-i]')).toHaveLength(27);
+    service();
+    click(document.getElementById('q_more'));
+    await flush();
+    expect(rows('#q_all [data-i]').map((r) => r.querySelector('.qsn')!.textContent)).toEqual(['أحمد', 'بكر', 'ثامر', 'جعفر', 'ياسر']);
+    expect(rows('#q_all .qtm')).toEqual([]);
+    // A full-list row is picked with its surah list.
+    click(rows('#q_all [data-i]')[0]);
+    expect(Q!.rec).toEqual({ n: 'أحمد', s: HOST + 'a-murattal/', l: '1,36,67' });
+  });
+
+  it('drops a late answer for a tab that was let go', async () => {
+    quranInit();
+    const asking = quranAllReciters();
+    quranStateReset();
+    await asking;
+    expect(localStorage.getItem(Q_RECITERS_KEY)).toBeNull();
+  });
+});
