@@ -6,12 +6,15 @@ export interface ServiceConfig {
   storeCatalog: string;
   /** The reverse geocoder (prayer place names). */
   geocoder: string;
+  /** The public audio archive holding the adhkar recordings (their download paths below it). */
+  adhkarArchive: string;
 }
 
 const cfg: ServiceConfig = {
   voiceProxy: 'https://voice.veskora.app',
   storeCatalog: '/catalog',
   geocoder: 'https://nominatim.openstreetmap.org',
+  adhkarArchive: 'https://archive.org/download',
 };
 
 export function serviceBase(): ServiceConfig {

@@ -1,8 +1,21 @@
 // The prayer feature's public face: what other subsystems call, and the one
 // install step the main program runs at load.
 import { registerHook } from '../platform/bridge';
+import { IS_VOICEBAR } from '../shell/env';
 import { prayAdhanTest } from './alerts';
+import { installPrayScreen, prayChipInstall } from './screen';
 
+export { ADHKAR_KINDS, ADHKAR_VOICE, adhkarKind, adhkarOn, adhkarPos, adhkarUnit, adhkarVoiceSay, prayAdhkar, prayAdhkarSave, prayAdhkarSync } from './adhkar';
+export type { AdhkarKey, AdhkarKind, AdhkarRecord, AdhkarUnit } from './adhkar';
+export { adhkarPreviewStop } from './adhkarpanel';
+export { renderPray } from './draw';
+export { prayExtrasHTML } from './extras';
+export { MEDIA_ICON, mediaBtn, mediaClock } from './media';
+export { PRAY_IVS, prayRemind, prayRemindSave, prayRemindSync } from './remind';
+export type { PrayRemind } from './remind';
+export { prayClockInner, prayScroller, quranPick } from './screen';
+export { prayTab, setPrayTab } from './tab';
+export type { PrayTab } from './tab';
 export { prayAdhanTest, prayAlertsPush, prayAlertsStart, prayCityOf, prayGeocode, prayLocModePush, prayWatch } from './alerts';
 export type { PrayAlert } from './alerts';
 export { PR_RAD, prAcos, prAcot, prAsin, prAtan2, prCos, praySun, prayJulian, prSin, prTan, prWrap } from './astro';
@@ -39,7 +52,9 @@ export {
 export { prayArm, prayEnter, prayTick } from './ticks';
 export { prayTimesFor } from './times';
 
-/** Load-time step of both windows: the bench hook for the developer console. */
+/** Load-time step of both windows: the screen's drawing, the header chip and the bench hook for the developer console. */
 export function installPrayer(): void {
+  installPrayScreen();
+  if (!IS_VOICEBAR) prayChipInstall();
   registerHook('prayAdhanTest', (sec?: unknown) => prayAdhanTest(sec));
 }

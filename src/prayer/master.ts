@@ -3,7 +3,9 @@ import { sset } from '../platform/store';
 import { tr } from '../shell/lang';
 import { toast } from '../shell/toast';
 import { prayAlertsPush } from './alerts';
-import { prayAdhkarSync, prayRemindSync, quranDrop } from './later';
+import { prayAdhkarSync } from './adhkar';
+import { quranDrop } from './later';
+import { prayRemindSync } from './remind';
 import { PRAY_MASTER_KEY, prayMasterSync, praySoundSync } from './switches';
 
 export function prayMasterSet(on: boolean): void {

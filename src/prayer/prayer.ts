@@ -2,10 +2,16 @@
 // through registrations: the switch, the screen's entry and the start-up step
 // are the real ones; the automatic theme still reads the fixed bench day below
 // (its own tests count on those times) until it is handed `praySunTimes`.
+import { installPrayScreen } from './screen';
+
 export { prayAlertsStart } from './alerts';
 export { qTabSync } from './later';
 export { prayEnabled } from './switches';
 export { prayEnter } from './ticks';
+
+// The shell reaches the screen's entry through this file today, so the screen's
+// drawing is put in place here as well as by installPrayer.
+installPrayScreen();
 
 export type PrayPlace = { lat: number; lon: number; source: 'manual' | 'gps' | 'cache' | 'country' | 'demo'; cc?: string };
 export type PrayTimes = Partial<Record<'fajr' | 'sunrise' | 'dhuhr' | 'asr' | 'maghrib' | 'isha', Date>>;
