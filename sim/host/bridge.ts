@@ -14,6 +14,7 @@ import serviceOps from './ops/service';
 import icarOps from './ops/icar';
 import g7Ops from './ops/g7';
 import prayerOps from './ops/prayer';
+import adhkarOps from './ops/adhkar';
 
 export interface SimConfig {
   appVersion?: string;
@@ -43,6 +44,15 @@ export interface SimConfig {
   location?: unknown;
   simCountry?: string;
   adhanPlaying?: boolean;
+  /** The reminders and the adhkar player (sim/host/ops/adhkar.ts). */
+  adhkarHave?: Record<string, boolean>;
+  adhkarOffline?: boolean;
+  adhkarDlMs?: number;
+  adhkarDlFail?: string;
+  adhkarDur?: Record<string, number>;
+  adhkarSeekMs?: number;
+  /** The prayer feature's master switch as the native layer last heard it. */
+  prayMaster?: boolean;
   [more: string]: unknown;
 }
 
@@ -61,7 +71,7 @@ export interface SimHost extends HostCtx {
   bridge: Record<string, Op>;
 }
 
-const FAMILIES: Array<(ctx: HostCtx) => Record<string, Op>> = [shellOps, daemonOps, themeOps, packageOps, phoneOps, unitOps, serviceOps, icarOps, g7Ops, prayerOps];
+const FAMILIES: Array<(ctx: HostCtx) => Record<string, Op>> = [shellOps, daemonOps, themeOps, packageOps, phoneOps, unitOps, serviceOps, icarOps, g7Ops, prayerOps, adhkarOps];
 
 // Operations whose arguments or answers carry secrets stay out of the call log.
 const SECRET_OPS = new Set(['voiceAuth']);

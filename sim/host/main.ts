@@ -11,7 +11,8 @@ const cfg: SimConfig = { ...(g.__simConfig ?? {}) };
 if (/[?&]simdown=1(&|$)/.test(String(globalThis.location?.search ?? ''))) cfg.daemonDown = true;
 const host = createBridge(cfg);
 // The outside services the development server stands in for.
-g.__veskServices = { geocoder: String(globalThis.location?.origin ?? '') + '/geocoder', ...(g.__veskServices ?? {}) };
+const origin = String(globalThis.location?.origin ?? '');
+g.__veskServices = { geocoder: origin + '/geocoder', adhkarArchive: origin + '/adhkar', ...(g.__veskServices ?? {}) };
 g.VeskBridge = host.bridge;
 g.VeskG7 = g7Object(host);
 g.__sim = host;

@@ -88,7 +88,7 @@ export function prayNextCardHTML(v: PrayView): string {
     esc(tr('الصلاة القادمة') + (n.tomorrow ? tr(' — غدًا') : '')) +
     '</h3><div class="pray-big"><b>' +
     esc(tr(prayRowName(n.key))) +
-    '</b><span class="pray-bt" dir="ltr">' +
+    '</b><span class="pray-bt">' +
     esc(n.at ? prayHM(n.at) : DASH) +
     '</span></div>' +
     (v.left ? '<div class="pray-left">' + esc(v.left) + '</div>' : '') +

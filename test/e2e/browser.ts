@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, Browser, BrowserContext, Page } from 'playwright-core';
 import { startServer, DevServer, Route } from '../../sim/server/server';
 import { catalogRoute } from '../../sim/services/catalog';
+import { adhkarArchiveRoute } from '../../sim/services/adhkar';
 import { geocoderRoute } from '../../sim/services/geocoder';
 
 export const RESULTS = fileURLToPath(new URL('../../test-results/', import.meta.url));
@@ -41,7 +42,7 @@ export interface Rig {
 
 export async function rig(viewport = { width: 1920, height: 720 }, routes: Route[] = []): Promise<Rig> {
   mkdirSync(RESULTS, { recursive: true });
-  const server = await startServer({ routes: [catalogRoute, geocoderRoute, ...routes] });
+  const server = await startServer({ routes: [catalogRoute, geocoderRoute, adhkarArchiveRoute, ...routes] });
   const browser = await launch();
   const context = await browser.newContext({ viewport, locale: 'ar' });
   const errors: string[] = [];
