@@ -3,8 +3,11 @@
 import { vi } from 'vitest';
 import { resetSimCountryForTest } from '../carscreen/simcountry';
 import { setDemoForTest } from '../vehicle/demo';
+import { resetAdhkarForTest } from './adhkarpanel';
 import { resetAlertsForTest } from './alerts';
 import { resetNamesForTest } from './names';
+import { resetPrayScreenForTest } from './screen';
+import { resetDemoNextForTest } from './state';
 import { resetTicksForTest } from './ticks';
 
 export type Calls = Array<[string, unknown[]]>;
@@ -28,5 +31,19 @@ export function resetPrayer(): void {
   resetNamesForTest();
   resetAlertsForTest();
   resetTicksForTest();
+  resetPrayScreenForTest();
+  resetAdhkarForTest();
+  resetDemoNextForTest();
   setDemoForTest(false);
+}
+
+/** The page around the prayer screen: its root as the page has it, and the notice line. */
+export function mountPray(): void {
+  document.body.innerHTML =
+    '<section id="scr_pray" class="scr"><div class="ttl"><h2>مواقيت الصلاة</h2></div><div id="praybody"></div></section><div id="toast" class="toast"></div>';
+}
+
+/** The adhkar switches all off: no panels, no watch. */
+export function adhkarAllOff(): void {
+  localStorage.setItem('vesk_pray_adhkar', JSON.stringify({ on: false, morning: false, evening: false }));
 }

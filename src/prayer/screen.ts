@@ -180,9 +180,10 @@ function afterDraw(body: HTMLElement, listKeep: number, scroller: HTMLElement | 
   if (!scroller || screen !== PRAY_SCREEN || prayTab === 'quran') return;
   if (scroller.scrollTop !== top) scroller.scrollTop = top;
   // A font or a late layout can still move it.
-  requestAnimationFrame(() => {
-    if (scroller.scrollTop !== top) scroller.scrollTop = top;
-  });
+  if (typeof requestAnimationFrame === 'function')
+    requestAnimationFrame(() => {
+      if (scroller.scrollTop !== top) scroller.scrollTop = top;
+    });
 }
 
 function drawPray(): void {
@@ -305,7 +306,7 @@ export function installPrayScreen(): void {
   setPrayDrawer(drawPray);
 }
 
-export function resetScreenForTest(): void {
+export function resetPrayScreenForTest(): void {
   if (prayClockTimer) clearInterval(prayClockTimer);
   prayClockTimer = 0;
   setPrayTab('times');
