@@ -227,11 +227,14 @@ export function adhkarWatch(): void {
   );
 }
 
-/** The strip takes the drag; a release seeks there. */
+const wired = new WeakSet<Element>();
+
+/** The strip takes the drag; a release seeks there. Wired once per bar. */
 export function adhkarSeekWire(el: HTMLElement): void {
   const strip = el.querySelector<HTMLElement>('.adk-strip');
   const track = el.querySelector<HTMLElement>('.adk-track');
-  if (!strip || !track) return;
+  if (!strip || !track || wired.has(strip)) return;
+  wired.add(strip);
   const k = seekKind(el);
   let drag: { id: number; dur: number } | null = null;
   // Arabic bars run from the right edge; English ones are drawn and dragged from the left.
@@ -241,7 +244,7 @@ export function adhkarSeekWire(el: HTMLElement): void {
     const f = LANG === 'en' ? (x - r.left) / r.width : (r.right - x) / r.width;
     return Math.min(1, Math.max(0, f));
   };
-  strip.onpointerdown = (ev) => {
+  strip.addEventListener('pointerdown', (ev) => {
     const p = adhkarPos(k);
     if (!p) return;
     ev.preventDefault();
@@ -255,13 +258,13 @@ export function adhkarSeekWire(el: HTMLElement): void {
     }
     const f = frac(ev.clientX);
     adhkarPaint(el, f, f * p.dur, p.dur);
-  };
-  strip.onpointermove = (ev) => {
+  });
+  strip.addEventListener('pointermove', (ev) => {
     if (!drag || ev.pointerId !== drag.id) return;
     const f = frac(ev.clientX);
     adhkarPaint(el, f, f * drag.dur, drag.dur);
-  };
-  strip.onpointerup = (ev) => {
+  });
+  strip.addEventListener('pointerup', (ev) => {
     if (!drag || ev.pointerId !== drag.id) return;
     const dur = drag.dur;
     drag = null;
@@ -277,13 +280,13 @@ export function adhkarSeekWire(el: HTMLElement): void {
     }
     adhkarLast = { k, pos: ms, dur };
     armProg(ADHKAR_SEEK_READ_MS);
-  };
-  strip.onpointercancel = (ev) => {
+  });
+  strip.addEventListener('pointercancel', (ev) => {
     if (!drag || ev.pointerId !== drag.id) return;
     drag = null;
     adhkarDrag = false;
     armProg(ADHKAR_SEEK_READ_MS);
-  };
+  });
 }
 
 // ── the page's own player ───────────────────────────────────────────────────
