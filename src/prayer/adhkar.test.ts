@@ -1,7 +1,7 @@
 // The adhkar: the switches and their hand-over, the panels from the native
 // player's state, the download ring, the controls on the car and with the
 // page's own player, the seek bar, the position read and the watch.
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import en from '../../public/i18n/en.json';
 import { fixEnvironment } from '../shell/env';
 import { setLangForTest } from '../shell/lang';
@@ -9,8 +9,7 @@ import { adhkarPage, adhkarVoiceSay, prayAdhkar, prayAdhkarSave, prayAdhkarSync 
 import { renderPray } from './draw';
 import { mediaClock } from './media';
 import { prayLocate } from './place';
-import { bridge, Calls, mountPray, resetPrayer } from './prayer.testkit';
-import { installPrayScreen } from './screen';
+import { bridge, Calls, mountPray, prayScreenHooks, resetPrayer } from './prayer.testkit';
 import { setPrayLoc } from './state';
 import { restoreZoneAfterAll, useZone } from './zone.testkit';
 
@@ -56,21 +55,7 @@ function draw(): void {
   renderPray();
 }
 
-beforeAll(() => installPrayScreen());
-beforeEach(() => {
-  resetPrayer();
-  view.screen = 'pray';
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date(2026, 5, 21, 10, 0, 0));
-  mountPray();
-});
-afterEach(() => {
-  vi.clearAllTimers();
-  vi.useRealTimers();
-  setLangForTest('ar');
-  resetPrayer();
-  fixEnvironment();
-});
+prayScreenHooks(view, { adhkar: true });
 
 describe('the switches', () => {
   it('a record never saved: all three on and all three panels shown, in their order', () => {

@@ -1,15 +1,14 @@
 // The card under the times: the reminders and their hand-over, the adhan
 // knob, the automatic-location switch and the bench tests.
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import en from '../../public/i18n/en.json';
 import { fixEnvironment } from '../shell/env';
 import { setLangForTest } from '../shell/lang';
 import { setDemoForTest } from '../vehicle/demo';
 import { renderPray } from './draw';
 import { prayLocate, prayMode, praySaveMode } from './place';
-import { adhkarAllOff, ALARM_OPS, bridge, Calls, mountPray, resetPrayer } from './prayer.testkit';
+import { ALARM_OPS, bridge, Calls, prayScreenHooks } from './prayer.testkit';
 import { prayRemind, prayRemindSave, prayRemindSync } from './remind';
-import { installPrayScreen } from './screen';
 import { setPrayLoc } from './state';
 import { praySoundStop, praySoundStopSet } from './switches';
 import { restoreZoneAfterAll, useZone } from './zone.testkit';
@@ -42,22 +41,7 @@ function unit(extra: Record<string, (...a: unknown[]) => unknown> = {}): Calls {
   return calls;
 }
 
-beforeAll(() => installPrayScreen());
-beforeEach(() => {
-  resetPrayer();
-  view.screen = 'pray';
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date(2026, 5, 21, 10, 0, 0));
-  mountPray();
-  adhkarAllOff();
-});
-afterEach(() => {
-  vi.clearAllTimers();
-  vi.useRealTimers();
-  setLangForTest('ar');
-  resetPrayer();
-  fixEnvironment();
-});
+prayScreenHooks(view);
 
 describe('the reminder record', () => {
   it.each([

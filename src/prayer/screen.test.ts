@@ -1,6 +1,6 @@
 // The prayer screen on fixed clocks in Doha's zone: the place and its source,
 // the next prayer and the strip, the clock and its timer, the tabs, the picker.
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import en from '../../public/i18n/en.json';
 import { fixEnvironment } from '../shell/env';
 import { setLangForTest } from '../shell/lang';
@@ -14,8 +14,8 @@ import * as later from './later';
 import { prayMethodFor } from './methods';
 import { prayNameBook } from './names';
 import { prayLocate, prayMode, praySaveMode } from './place';
-import { adhkarAllOff, ALARM_OPS, bridge, mountPray, resetPrayer } from './prayer.testkit';
-import { installPrayScreen, prayClockInner, quranPick } from './screen';
+import { ALARM_OPS, bridge, prayScreenHooks } from './prayer.testkit';
+import { prayClockInner, quranPick } from './screen';
 import { prayDemoNext, setPrayLoc } from './state';
 import { prayTab } from './tab';
 import { restoreZoneAfterAll, useZone } from './zone.testkit';
@@ -45,22 +45,7 @@ function drawAt(now: Date): void {
   renderPray();
 }
 
-beforeAll(() => installPrayScreen());
-beforeEach(() => {
-  resetPrayer();
-  vi.clearAllMocks();
-  view.screen = 'pray';
-  vi.useFakeTimers();
-  mountPray();
-  adhkarAllOff();
-});
-afterEach(() => {
-  vi.clearAllTimers();
-  vi.useRealTimers();
-  setLangForTest('ar');
-  resetPrayer();
-  fixEnvironment();
-});
+prayScreenHooks(view);
 
 describe('the times tab', () => {
   it('in bench mode: the place in Doha with its source, Asr lit with its countdown, the title row drawn', () => {
