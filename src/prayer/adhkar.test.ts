@@ -21,7 +21,8 @@ vi.mock('../shell/screen', () => ({
   afterShow: vi.fn(),
   show: vi.fn(),
 }));
-vi.mock('./later', () => ({ qTabSync: vi.fn(), quranDrop: vi.fn(), quranRender: vi.fn(), quranPageStop: vi.fn(), quranTabState: () => null }));
+// The Quran tab's seams do nothing here.
+vi.mock('./later');
 
 useZone('Asia/Qatar', 3);
 restoreZoneAfterAll();
