@@ -11,7 +11,6 @@ import { mediaClock } from './media';
 import { prayLocate } from './place';
 import { bridge, Calls, mountPray, prayScreenHooks, resetPrayer } from './prayer.testkit';
 import { setPrayLoc } from './state';
-import { restoreZoneAfterAll, useZone } from './zone.testkit';
 
 const view = vi.hoisted(() => ({ screen: 'pray' }));
 vi.mock('../shell/screen', () => ({
@@ -23,9 +22,6 @@ vi.mock('../shell/screen', () => ({
 }));
 // The Quran tab's seams do nothing here.
 vi.mock('./later');
-
-useZone('Asia/Qatar', 3);
-restoreZoneAfterAll();
 
 const $ = (sel: string) => document.querySelector<HTMLElement>(sel);
 const $$ = (sel: string) => Array.from(document.querySelectorAll<HTMLElement>(sel));

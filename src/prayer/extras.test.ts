@@ -11,7 +11,6 @@ import { ALARM_OPS, bridge, Calls, prayScreenHooks } from './prayer.testkit';
 import { prayRemind, prayRemindSave, prayRemindSync } from './remind';
 import { setPrayLoc } from './state';
 import { praySoundStop, praySoundStopSet } from './switches';
-import { restoreZoneAfterAll, useZone } from './zone.testkit';
 
 const view = vi.hoisted(() => ({ screen: 'pray' }));
 vi.mock('../shell/screen', () => ({
@@ -23,9 +22,6 @@ vi.mock('../shell/screen', () => ({
 }));
 // The Quran tab's seams do nothing here.
 vi.mock('./later');
-
-useZone('Asia/Qatar', 3);
-restoreZoneAfterAll();
 
 const $ = (sel: string) => document.querySelector<HTMLElement>(sel);
 const toastText = () => ($('#toast')?.textContent ?? '').replace(/[\u2066-\u2069]/g, '');

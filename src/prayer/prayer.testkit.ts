@@ -11,6 +11,7 @@ import { resetNamesForTest } from './names';
 import { installPrayScreen, resetPrayScreenForTest } from './screen';
 import { resetDemoNextForTest } from './state';
 import { resetTicksForTest } from './ticks';
+import { restoreZoneAfterAll, useZone } from './zone.testkit';
 
 export type Calls = Array<[string, unknown[]]>;
 
@@ -51,12 +52,14 @@ export function adhkarAllOff(): void {
 }
 
 /**
- * The hooks of a prayer screen test file: the screen installed, a clean page at
+ * The hooks of a prayer screen test file: Doha's zone, the screen installed, a clean page at
  * 10:00 on 21 June 2026 on fake timers with the prayer screen shown (`view`
  * being the file's stand-in for the shell's current screen), the adhkar off
  * unless asked for, and everything put back after.
  */
 export function prayScreenHooks(view: { screen: string }, opts: { adhkar?: boolean } = {}): void {
+  useZone('Asia/Qatar', 3);
+  restoreZoneAfterAll();
   beforeAll(() => installPrayScreen());
   beforeEach(() => {
     resetPrayer();

@@ -18,7 +18,6 @@ import { ALARM_OPS, bridge, prayScreenHooks } from './prayer.testkit';
 import { prayClockInner, quranPick } from './screen';
 import { prayDemoNext, setPrayLoc } from './state';
 import { prayTab } from './tab';
-import { restoreZoneAfterAll, useZone } from './zone.testkit';
 
 const view = vi.hoisted(() => ({ screen: 'pray' }));
 vi.mock('../shell/screen', () => ({
@@ -30,9 +29,6 @@ vi.mock('../shell/screen', () => ({
 }));
 // The Quran tab's seams do nothing here.
 vi.mock('./later');
-
-useZone('Asia/Qatar', 3);
-restoreZoneAfterAll();
 
 const at = (h: number, m = 0, s = 0, d = 21) => new Date(2026, 5, d, h, m, s);
 const $ = (sel: string) => document.querySelector<HTMLElement>(sel);
