@@ -16,6 +16,7 @@ import g7Ops from './ops/g7';
 import prayerOps from './ops/prayer';
 import quranOps from './ops/quran';
 import quranDlOps from './ops/quran-dl';
+import adhkarOps from './ops/adhkar';
 
 export interface SimConfig {
   appVersion?: string;
@@ -50,6 +51,15 @@ export interface SimConfig {
   /** The location fix (sim/host/ops/prayer.ts): a record, its JSON text, or null for none. */
   location?: unknown;
   adhanPlaying?: boolean;
+  /** The reminders and the adhkar player (sim/host/ops/adhkar.ts). */
+  adhkarHave?: Record<string, boolean>;
+  adhkarOffline?: boolean;
+  adhkarDlMs?: number;
+  adhkarDlFail?: string;
+  adhkarDur?: Record<string, number>;
+  adhkarSeekMs?: number;
+  /** The prayer feature's master switch as the native layer last heard it. */
+  prayMaster?: boolean;
   [more: string]: unknown;
 }
 
@@ -68,7 +78,7 @@ export interface SimHost extends HostCtx {
   bridge: Record<string, Op>;
 }
 
-const FAMILIES: Array<(ctx: HostCtx) => Record<string, Op>> = [shellOps, daemonOps, themeOps, packageOps, phoneOps, unitOps, serviceOps, icarOps, g7Ops, prayerOps, quranOps, quranDlOps];
+const FAMILIES: Array<(ctx: HostCtx) => Record<string, Op>> = [shellOps, daemonOps, themeOps, packageOps, phoneOps, unitOps, serviceOps, icarOps, g7Ops, prayerOps, quranOps, quranDlOps, adhkarOps];
 
 // Operations whose arguments or answers carry secrets stay out of the call log.
 const SECRET_OPS = new Set(['voiceAuth']);

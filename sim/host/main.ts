@@ -9,12 +9,17 @@ const g = globalThis as unknown as { __veskServices?: Record<string, string>; __
 const cfg: SimConfig = { ...(g.__simConfig ?? {}) };
 // "?simdown=1" starts the simulated car with its daemon down, for a look by hand.
 if (/[?&]simdown=1(&|$)/.test(String(globalThis.location?.search ?? ''))) cfg.daemonDown = true;
-// The public Quran services answer from the development server.
-const here = String(globalThis.location?.origin ?? '');
-g.__veskServices = { ...(g.__veskServices ?? {}), quranText: here + '/sim/quran-text', quranAudio: here + '/sim/quran-audio' };
 const host = createBridge(cfg);
-// The outside services the development server stands in for.
-g.__veskServices = { geocoder: String(globalThis.location?.origin ?? '') + '/geocoder', ...(g.__veskServices ?? {}) };
+// The outside services the development server stands in for; the public Quran
+// services always answer from it.
+const origin = String(globalThis.location?.origin ?? '');
+g.__veskServices = {
+  geocoder: origin + '/geocoder',
+  adhkarArchive: origin + '/adhkar',
+  ...(g.__veskServices ?? {}),
+  quranText: origin + '/sim/quran-text',
+  quranAudio: origin + '/sim/quran-audio',
+};
 g.VeskBridge = host.bridge;
 g.VeskG7 = g7Object(host);
 g.__sim = host;

@@ -10,6 +10,8 @@ export interface ServiceConfig {
   quranText: string;
   /** Public Quran audio service: reciter lists and ayah timings. */
   quranAudio: string;
+  /** The public audio archive holding the adhkar recordings (their download paths below it). */
+  adhkarArchive: string;
 }
 
 const cfg: ServiceConfig = {
@@ -18,6 +20,7 @@ const cfg: ServiceConfig = {
   geocoder: 'https://nominatim.openstreetmap.org',
   quranText: 'https://api.alquran.cloud',
   quranAudio: 'https://mp3quran.net',
+  adhkarArchive: 'https://archive.org/download',
 };
 
 export function serviceBase(): ServiceConfig {

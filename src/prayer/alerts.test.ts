@@ -5,10 +5,12 @@ import { fixEnvironment } from '../shell/env';
 import { setDemoForTest } from '../vehicle/demo';
 import { prayAdhanTest, prayAlertsPush, prayAlertsStart, prayLocModePush, prayLocReport, prayWatch } from './alerts';
 import { installPrayer } from './index';
-import * as later from './later';
+import * as adhkar from './adhkar';
+import * as drawing from './draw';
 import * as player from './quran-player';
 import { prayMasterSet } from './master';
 import { praySaveMode } from './place';
+import * as remind from './remind';
 import { ALARM_OPS, bridge, Calls, fixJson, resetPrayer } from './prayer.testkit';
 import { prayLoc } from './state';
 import { prayActHTML, praySoundStop, praySoundStopSet, praySoundSync } from './switches';
@@ -21,9 +23,13 @@ vi.mock('../shell/screen', () => ({
   get screen() {
     return view.screen;
   },
+  afterShow: vi.fn(),
+  show: vi.fn(),
 }));
-vi.mock('./later', () => ({ renderPray: vi.fn(), prayRemindSync: vi.fn(), prayAdhkarSync: vi.fn() }));
 vi.mock('./quran-player', async (orig) => ({ ...(await orig<object>()), quranDrop: vi.fn() }));
+vi.mock('./draw', () => ({ renderPray: vi.fn(), setPrayDrawer: vi.fn() }));
+vi.mock('./remind', async (orig) => ({ ...(await orig<typeof import('./remind')>()), prayRemindSync: vi.fn() }));
+vi.mock('./adhkar', async (orig) => ({ ...(await orig<typeof import('./adhkar')>()), prayAdhkarSync: vi.fn() }));
 
 useZone('Asia/Qatar', 3);
 restoreZoneAfterAll();
@@ -229,8 +235,8 @@ describe('the master switch', () => {
   it('off tells the native layer and stops the hand-over; on sends master, sound, reminders, adhkar and a forced list, in order', () => {
     const calls = qatarUnit();
     const order: string[] = [];
-    vi.mocked(later.prayRemindSync).mockImplementation(() => void order.push('remind'));
-    vi.mocked(later.prayAdhkarSync).mockImplementation(() => void order.push('adhkar'));
+    vi.mocked(remind.prayRemindSync).mockImplementation(() => void order.push('remind'));
+    vi.mocked(adhkar.prayAdhkarSync).mockImplementation(() => void order.push('adhkar'));
     vi.mocked(player.quranDrop).mockClear().mockImplementation(() => {
       throw new Error('no tab');
     });
@@ -349,7 +355,7 @@ describe('the prayer screen’s ticks', () => {
   it('entry draws at once, looks again at 5 s and 15 s while the place is approximate, and ticks 250 ms after each minute', () => {
     qatarUnit();
     vi.stubGlobal('fetch', () => new Promise(() => undefined));
-    const draw = vi.mocked(later.renderPray);
+    const draw = vi.mocked(drawing.renderPray);
     draw.mockClear();
     vi.setSystemTime(at(21, 10, 0, 2));
     view.screen = 'pray';
@@ -375,7 +381,7 @@ describe('the prayer screen’s ticks', () => {
   it('a fresh live fix needs no quick look; re-entry keeps one minute timer', () => {
     bridge({ ...ALARM_OPS, location: () => JSON.stringify({ lat: 25.3, lon: 51.5, acc: 5, time: Date.now() }) });
     vi.stubGlobal('fetch', () => new Promise(() => undefined));
-    const draw = vi.mocked(later.renderPray);
+    const draw = vi.mocked(drawing.renderPray);
     draw.mockClear();
     vi.setSystemTime(at(21, 10, 0, 0));
     view.screen = 'pray';

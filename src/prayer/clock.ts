@@ -3,7 +3,8 @@ import { esc } from '../shell/dom';
 import { LANG, tr } from '../shell/lang';
 import { stgCount, stgCountT } from './count';
 
-function parts(dt: Date): { hm: string; mark: string } {
+/** The figures h:mm and the translated ص/م marker, apart. */
+export function prayHMParts(dt: Date): { hm: string; mark: string } {
   const h = dt.getHours();
   const hm = (h % 12 || 12) + ':' + String(dt.getMinutes()).padStart(2, '0');
   return { hm, mark: tr(h < 12 ? 'ص' : 'م') };
@@ -11,13 +12,13 @@ function parts(dt: Date): { hm: string; mark: string } {
 
 /** "1:07 م": hour without a leading zero, two-digit minutes, the marker after. */
 export function prayHM(dt: Date): string {
-  const p = parts(dt);
+  const p = prayHMParts(dt);
   return p.hm + ' ' + p.mark;
 }
 
 /** The same for a left-to-right box: the marker first, in its own element. */
 export function prayHMltr(dt: Date): string {
-  const p = parts(dt);
+  const p = prayHMParts(dt);
   return '<span class="ampm">' + esc(p.mark) + '</span> ' + p.hm;
 }
 

@@ -9,10 +9,21 @@ import { registerStartStep } from '../shell/startup';
 import { registerThemeReaders } from '../shell/themecore';
 import { prayAdhanTest, prayAlertsStart } from './alerts';
 import { installQuran } from './quran-index';
+import { installPrayScreen } from './screen';
 import { praySunTimes } from './suntimes';
 import { prayEnabled } from './switches';
 import { prayEnter } from './ticks';
 
+export { ADHKAR_KINDS, ADHKAR_VOICE, adhkarKind, adhkarOn, adhkarPos, adhkarUnit, adhkarVoiceSay, prayAdhkar, prayAdhkarSave, prayAdhkarSync } from './adhkar';
+export type { AdhkarKey, AdhkarKind, AdhkarRecord, AdhkarUnit } from './adhkar';
+export { adhkarPreviewStop } from './adhkarpanel';
+export { renderPray } from './draw';
+export { prayExtrasHTML } from './extras';
+export { MEDIA_ICON, mediaBtn, mediaClock } from './media';
+export { PRAY_IVS, prayRemind, prayRemindSave, prayRemindSync } from './remind';
+export type { PrayRemind } from './remind';
+export { prayClockInner, prayScroller } from './screen';
+export { prayTab, prayTabSet } from './quran-state';
 export { prayAdhanTest, prayAlertsPush, prayAlertsStart, prayCityOf, prayGeocode, prayLocModePush, prayWatch } from './alerts';
 export type { PrayAlert } from './alerts';
 export { PR_RAD, prAcos, prAcot, prAsin, prAtan2, prCos, praySun, prayJulian, prSin, prTan, prWrap } from './astro';
@@ -49,8 +60,9 @@ export {
 export { prayArm, prayEnter, prayTick } from './ticks';
 export { prayTimesFor } from './times';
 
-/** Load-time step of both windows: the bench hook for the developer console. */
+/** Load-time step of both windows: the screen's drawing and the bench hook for the developer console. */
 export function installPrayer(): void {
+  installPrayScreen();
   registerHook('prayAdhanTest', (sec?: unknown) => prayAdhanTest(sec));
 }
 

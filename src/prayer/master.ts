@@ -3,8 +3,9 @@ import { sset } from '../platform/store';
 import { tr } from '../shell/lang';
 import { toast } from '../shell/toast';
 import { prayAlertsPush } from './alerts';
-import { prayAdhkarSync, prayRemindSync } from './later';
+import { prayAdhkarSync } from './adhkar';
 import { quranDrop } from './quran-player';
+import { prayRemindSync } from './remind';
 import { PRAY_MASTER_KEY, prayMasterSync, praySoundSync } from './switches';
 
 export function prayMasterSet(on: boolean): void {

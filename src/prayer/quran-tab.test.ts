@@ -1,7 +1,7 @@
 import { Q_BAR_KEY, quranInit } from './quran-player';
 import { Q_READS_KEY } from './quran-reader';
 import { Q, qAudio, quranStateReset } from './quran-state';
-import { Q_RECITERS_KEY, quranAllReciters, quranRender } from './quran-tab';
+import { Q_RECITERS_KEY, quranAllReciters, quranPick, quranRender } from './quran-tab';
 import { QURAN_RECITERS } from './quran-tables';
 import { quranTestPage, toastText } from './quran.testkit';
 
@@ -80,7 +80,9 @@ describe('the lists under the reader', () => {
     expect(document.getElementById('q_barsw')!.getAttribute('aria-checked')).toBe('true');
   });
 
-  it('picks a reciter without starting anything, stores him and says so', () => {
+  it('picks a reciter without starting anything, stores him and says so; before the tab exists nothing happens', () => {
+    quranPick(QURAN_RECITERS[6]);
+    expect(localStorage.getItem('vesk_q_reciter')).toBeNull();
     draw();
     click(rows('#q_all [data-i]')[6]);
     const rec = QURAN_RECITERS[6];

@@ -1,8 +1,16 @@
-// The prayer screen's current place, shared by its ticks and the hand-over.
+// The prayer screen's current place, shared by its ticks and the hand-over,
+// and what the bench's adhan test announces (rewritten by each draw of the times).
 import type { PrayLoc } from './geo';
 
 export let prayLoc: PrayLoc | null = null;
 
 export function setPrayLoc(l: PrayLoc | null): void {
   prayLoc = l;
+}
+
+/** nm: the next prayer's Arabic name; city: the place's Arabic name; cityUi: the place as the screen shows it. */
+export const prayDemoNext = { nm: 'الظهر', city: '', cityUi: '' };
+
+export function resetDemoNextForTest(): void {
+  Object.assign(prayDemoNext, { nm: 'الظهر', city: '', cityUi: '' });
 }

@@ -4,7 +4,7 @@
 import { screen } from '../shell/screen';
 import { screenTimeout, screenTimerLive } from '../shell/timers';
 import { prayGeocode } from './alerts';
-import { renderPray } from './later';
+import { renderPray } from './draw';
 import { prayLocate } from './place';
 import { prayLoc, setPrayLoc } from './state';
 

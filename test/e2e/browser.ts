@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, Browser, BrowserContext, Page } from 'playwright-core';
 import { startServer, DevServer, Route } from '../../sim/server/server';
 import { catalogRoute } from '../../sim/services/catalog';
+import { adhkarArchiveRoute } from '../../sim/services/adhkar';
 import { geocoderRoute } from '../../sim/services/geocoder';
 import { quranRoute } from '../../sim/services/quran';
 
@@ -42,7 +43,7 @@ export interface Rig {
 
 export async function rig(viewport = { width: 1920, height: 720 }, routes: Route[] = []): Promise<Rig> {
   mkdirSync(RESULTS, { recursive: true });
-  const server = await startServer({ routes: [catalogRoute, geocoderRoute, quranRoute, ...routes] });
+  const server = await startServer({ routes: [catalogRoute, geocoderRoute, quranRoute, adhkarArchiveRoute, ...routes] });
   const browser = await launch();
   const context = await browser.newContext({ viewport, locale: 'ar' });
   const errors: string[] = [];

@@ -46,6 +46,7 @@ export default function prayerOps(ctx: HostCtx): Ops {
     },
     prayMaster: (on) => {
       st.master = bool(on);
+      cfg.prayMaster = st.master;
       if (!st.master) cfg.adhanPlaying = false;
     },
     prayAdhanSound: (on) => {

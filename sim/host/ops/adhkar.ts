@@ -1,0 +1,198 @@
+// The reminders and the adhkar player of the simulated host. The reminders keep
+// the record they were handed and the bench tests asked for. The player keeps
+// the switches, downloads a recording over time (progress by the clock), plays
+// it on its bar by the clock, pauses, seeks a moment later and stops; a
+// recording ends by itself at its length.
+// Config: adhkarHave (kind → saved on the car; default none), adhkarOffline
+// (no connection), adhkarDlMs (a download's length, default 6000 ms),
+// adhkarDlFail (the kind whose download breaks off at 40 %), adhkarDur (kind →
+// length in ms), adhkarSeekMs (how late a seek lands, default 300 ms).
+// prayMaster (written by the adhan alarm's master switch).
+import type { HostCtx } from '../bridge';
+
+type Ops = Record<string, (...a: unknown[]) => unknown>;
+
+export const SIM_ADHKAR_KINDS = ['after', 'morning', 'evening'];
+export const SIM_ADHKAR_DUR: Record<string, number> = { after: 7 * 60000 + 12000, morning: 24 * 60000 + 5000, evening: 62 * 60000 + 5000 };
+const DL_MS = 6000;
+const SEEK_MS = 300;
+const DL_FAIL_PCT = 40;
+
+interface Play {
+  k: string;
+  /** The clock when the current run began; position = before + (now − at) while running. */
+  at: number;
+  before: number;
+  paused: boolean;
+}
+
+export interface SimAdhkarState {
+  remind: unknown;
+  remindDemos: string[];
+  switches: Record<string, unknown> | null;
+  have: Record<string, boolean>;
+  prog: Record<string, number>;
+  dl: { k: string; at: number; thenPlay: boolean } | null;
+  play: Play | null;
+  starts: Array<[string, string]>;
+  seeks: number[];
+}
+
+function parse(text: unknown): unknown {
+  try {
+    return JSON.parse(String(text));
+  } catch {
+    return null;
+  }
+}
+
+export default function adhkarOps(ctx: HostCtx): Ops {
+  const { cfg } = ctx;
+  const haveCfg = (cfg.adhkarHave ?? {}) as Record<string, boolean>;
+  const st: SimAdhkarState = {
+    remind: null,
+    remindDemos: [],
+    switches: null,
+    have: Object.fromEntries(SIM_ADHKAR_KINDS.map((k) => [k, haveCfg[k] === true])),
+    prog: {},
+    dl: null,
+    play: null,
+    starts: [],
+    seeks: [],
+  };
+  const now = () => Date.now();
+  const dlMs = () => (typeof cfg.adhkarDlMs === 'number' ? cfg.adhkarDlMs : DL_MS);
+  const dur = (k: string) => ((cfg.adhkarDur ?? {}) as Record<string, number>)[k] ?? SIM_ADHKAR_DUR[k] ?? 60000;
+  const pos = (p: Play) => (p.paused ? p.before : p.before + (now() - p.at));
+  const switchOn = (k: string) => {
+    const s = st.switches;
+    if (!s) return true;
+    const v = k === 'after' ? s.on : s[k];
+    return v === undefined ? true : !!v;
+  };
+  const startPlay = (k: string) => {
+    st.play = { k, at: now(), before: 0, paused: false };
+  };
+
+  /** Moves the download and the recitation on to the clock's now. */
+  function settle(): void {
+    const d = st.dl;
+    if (d) {
+      const pct = Math.min(100, Math.floor(((now() - d.at) / dlMs()) * 100));
+      if (cfg.adhkarDlFail === d.k && pct >= DL_FAIL_PCT) {
+        st.prog[d.k] = DL_FAIL_PCT;
+        st.dl = null;
+      } else if (pct >= 100) {
+        st.prog[d.k] = 100;
+        st.have[d.k] = true;
+        st.dl = null;
+        if (d.thenPlay) startPlay(d.k);
+      } else st.prog[d.k] = pct;
+    }
+    if (st.play && pos(st.play) >= dur(st.play.k)) st.play = null;
+  }
+
+  function start(k: unknown, op: string): string {
+    settle();
+    const kind = String(k ?? '');
+    let status: string;
+    if (cfg.prayMaster === false) status = 'off';
+    else if (!switchOn(kind)) status = 'disabled';
+    else if (st.have[kind]) {
+      st.dl = st.dl?.k === kind ? null : st.dl;
+      startPlay(kind);
+      status = 'ready';
+    } else if (cfg.adhkarOffline === true) status = kind === 'after' ? 'text' : 'none';
+    else {
+      st.play = null;
+      if (st.dl?.k === kind) st.dl.thenPlay = true;
+      else st.dl = { k: kind, at: now(), thenPlay: true };
+      st.prog[kind] = st.prog[kind] ?? 0;
+      status = 'fetch';
+    }
+    st.starts.push([op, status]);
+    return status;
+  }
+
+  return {
+    prayReminders: (json) => {
+      st.remind = parse(json);
+    },
+    prayRemindDemo: (kind) => {
+      st.remindDemos.push(String(kind));
+    },
+    prayAdhkar: (json) => {
+      const j = parse(json);
+      st.switches = j && typeof j === 'object' ? (j as Record<string, unknown>) : null;
+      if (st.play && !switchOn(st.play.k)) st.play = null;
+    },
+    prayAdhkarState: () => {
+      settle();
+      const out: Record<string, unknown> = { have: { ...st.have }, prog: { ...st.prog } };
+      if (st.dl) out.dl = st.dl.k;
+      if (st.play) {
+        out.playing = st.play.k;
+        out.paused = st.play.paused;
+      }
+      return JSON.stringify(out);
+    },
+    prayAdhkarPos: () => {
+      settle();
+      const p = st.play;
+      if (!p) return JSON.stringify({ pos: 0, dur: 0, paused: false });
+      return JSON.stringify({ pos: Math.round(pos(p)), dur: dur(p.k), paused: p.paused });
+    },
+    prayAdhkarStart: (k) => start(k, 'start'),
+    prayAdhkarButton: (k) => start(k, 'button'),
+    prayAdhkarStop: () => {
+      settle();
+      const was = !!st.play || !!st.dl?.thenPlay;
+      st.play = null;
+      if (st.dl) st.dl.thenPlay = false;
+      return was;
+    },
+    prayAdhkarPause: () => {
+      settle();
+      const p = st.play;
+      if (!p || p.paused) return false;
+      p.before = pos(p);
+      p.paused = true;
+      return true;
+    },
+    prayAdhkarResume: () => {
+      settle();
+      const p = st.play;
+      if (!p || !p.paused) return false;
+      p.at = now();
+      p.paused = false;
+      return true;
+    },
+    prayAdhkarSeek: (ms) => {
+      const to = Math.max(0, Number(ms) || 0);
+      st.seeks.push(to);
+      const p = st.play;
+      setTimeout(
+        () => {
+          if (!p || st.play !== p) return;
+          p.before = Math.min(to, dur(p.k));
+          p.at = now();
+        },
+        typeof cfg.adhkarSeekMs === 'number' ? cfg.adhkarSeekMs : SEEK_MS,
+      );
+    },
+    prayAdhkarDownload: (k) => {
+      settle();
+      const kind = String(k ?? '');
+      if (cfg.adhkarOffline === true) return 'offline';
+      if (st.have[kind]) return 'saved';
+      if (st.dl?.k !== kind) st.dl = { k: kind, at: now(), thenPlay: false };
+      st.prog[kind] = st.prog[kind] ?? 0;
+      return 'started';
+    },
+    /** Test handle: the reminders and the player as they stand, as JSON text. */
+    simAdhkarState: () => {
+      settle();
+      return JSON.stringify(st);
+    },
+  };
+}
