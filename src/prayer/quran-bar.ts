@@ -2,15 +2,14 @@
 // share: the glyphs, the play button's face, the fill and time, the clock form.
 import { byId, hide, setText } from '../shell/dom';
 import { tr } from '../shell/lang';
+import { MEDIA_ICON, mediaClock } from './media';
 import { Q } from './quran-state';
 
 const svg = (body: string) => '<svg viewBox="0 0 24 24" aria-hidden="true">' + body + '</svg>';
 
-/** The play bar's and the page turns' glyphs, drawn in the text colour. */
+/** The play bar's glyphs (the screen's media glyphs) and the page turns', drawn in the text colour. */
 export const Q_ICON = {
-  play: svg('<path fill="currentColor" d="M7 4.5v15l13-7.5z"/>'),
-  pause: svg('<rect x="6" y="4.5" width="4" height="15" rx="1" fill="currentColor"/><rect x="14" y="4.5" width="4" height="15" rx="1" fill="currentColor"/>'),
-  stop: svg('<rect x="5.5" y="5.5" width="13" height="13" rx="2.2" fill="currentColor"/>'),
+  ...MEDIA_ICON,
   chevR: svg('<path d="M9 5l7 7-7 7" fill="none" stroke="currentColor" stroke-width="2.6" stroke-linecap="round" stroke-linejoin="round"/>'),
   chevL: svg('<path d="M15 5l-7 7 7 7" fill="none" stroke="currentColor" stroke-width="2.6" stroke-linecap="round" stroke-linejoin="round"/>'),
 };
@@ -42,11 +41,7 @@ export function qBarAt(f: number, label: string): void {
   setText(byId('q_time'), label);
 }
 
-/** Whole seconds as m:ss, or h:mm:ss from an hour. */
+/** Whole seconds as m:ss, or h:mm:ss from an hour: the screen's one clock form. */
 export function qClock(sec: number): string {
-  const s = Math.max(0, Math.floor(Number(sec) || 0));
-  const h = Math.floor(s / 3600);
-  const m = Math.floor((s % 3600) / 60);
-  const ss = String(s % 60).padStart(2, '0');
-  return h ? h + ':' + String(m).padStart(2, '0') + ':' + ss : m + ':' + ss;
+  return mediaClock(Number(sec) * 1000);
 }
