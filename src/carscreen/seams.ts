@@ -4,6 +4,7 @@
 // powertrain, lighting, drive modes, the iCar panels); until then it draws
 // nothing and does nothing, so the panel composes and wires around it.
 import type { SeatRec } from '../vehicle/catalogue/definitions/types';
+import { wireAmbient } from './ambienttab';
 import { armBar } from './armbar';
 import { refreshTerrainFn as terrainFnRefresh } from './drivemode';
 import { doGrid, fitGridHTML as fittedGrid } from './famgrid';
@@ -20,14 +21,8 @@ export function seatMapHTML(_seats: SeatRec[]): string {
 export function windowsHTML(): string {
   return '';
 }
-/** Seam: the reading-light buttons of the roof tab. */
-export function lightsHTML(): string {
-  return '';
-}
-/** Seam: the ambient-light rows. */
-export function ambientHTML(): string {
-  return '';
-}
+export { lightsHTML, insideLight } from './readinglights';
+export { ambientHTML } from './ambienttab';
 /** The mirrors family grid with its own empty state. */
 export function mirrorsHTML(): string {
   return doGrid('mirrors', MIRRORS_EMPTY);
@@ -76,7 +71,7 @@ export const PANEL_WIRINGS: Record<string, (root: HTMLElement) => void> = {
   icarBookedWire: () => undefined,
   icarRangeWire: () => undefined,
   icarAmbientWire: () => undefined,
-  wireAmbient: () => undefined,
+  wireAmbient: (root) => wireAmbient(root),
   wireAcStart: () => undefined,
   wireDmStart: () => undefined,
 };
@@ -97,10 +92,6 @@ export function refreshDriveMode(): void {}
 export function refreshSocLimits(): void {}
 export function paintDriveCards(): void {}
 
-/** Seam: the reading lights on or off; true when the car took it. */
-export async function insideLight(_on: boolean): Promise<boolean> {
-  return false;
-}
 /** Presses of the other cards (the switch built; the rest seams). */
 export function tglPress(el: HTMLElement): void {
   void switchPress(el);

@@ -3,7 +3,7 @@
 // answers the line, or null when an argument is not what the verb takes; the
 // caller then refuses as it does for any bad value and sends nothing. Verbs
 // without arguments are constants. No other file puts a line together.
-import { decimalArg, intArg, isClassName, isComponent, isDeviceClass, isEncodedLink, isHttpsLink, isPackageName, textArg } from './linesafe';
+import { decimalArg, intArg, isComponent, isDeviceClass, isEncodedLink, isHttpsLink, isPackageName, textArg } from './linesafe';
 
 /** Every verb of the protocol (the first word of its lines; "service" for the system-service calls). */
 export const VERBS = [
@@ -77,9 +77,12 @@ export function bsetvLine(cls: unknown, sig: unknown, value: unknown): string | 
   return isDeviceClass(cls) ? line('BSETV', cls, intArg(sig), intArg(value)) : null;
 }
 
-/** "REFLECT" *api* *argument*: a named method of the car platform and one whole number. */
+/** The car platform's lighting methods the daemon may be asked to call: a name from a catalogue record must be one of these. */
+export const REFLECT_APIS: readonly string[] = ['setIALBrightness', 'getIALBrightness'];
+
+/** "REFLECT" *api* *argument*: a named method of the car platform (from REFLECT_APIS) and one whole number. */
 export function reflectLine(api: unknown, arg: unknown): string | null {
-  return isClassName(api) && !api.startsWith('.') ? line('REFLECT', api, intArg(arg)) : null;
+  return typeof api === 'string' && REFLECT_APIS.includes(api) ? line('REFLECT', api, intArg(arg)) : null;
 }
 
 /** "VHALGET" and one or more property ids (callers keep to their own per-line limit). */

@@ -4,7 +4,7 @@
 // written for this build are "inherited" (see families.ts), and so is every
 // entry of a car whose list was not measured.
 import { fnv1a, hex8 } from '../fnv';
-import { BYD_FAMILY_IDS, CHILD_LOCK_B8, DIFFLOCK, POWERTRAIN, STEER_HEAT, bydFamily, type FamilyId } from './families';
+import { AMBIENT_BRIGHTNESS_API, BYD_FAMILY_IDS, CHILD_LOCK_B8, DIFFLOCK, POWERTRAIN, STEER_HEAT, bydFamily, type FamilyId } from './families';
 import { CMDS, SEATS } from './tables';
 import type { Act, CarRecord, Equaliser, Family, SeatOver, SigId, Verdict } from './types';
 
@@ -131,7 +131,7 @@ export const CARS: CarRecord[] = [
       { seat_over: seatOver({ max: 3 }), eq: EQ_NAVI }) }),
   car({ key: 'l5_2026_ui6', label: 'LEOPARD 5 ULTRA · 2026 · UI6', short: 'L5 · 26 · UI6', measured: true, ui: 'ui6', family: 'leopard',
     cluster: 5, passenger: 'fse2', bezel: 'ui6', ravo_aliases: ['l5_ui6'], cluster_name: SCREEN_1, win_pct: 'unmeasured', tablesMeasured: true, evidence: EV_MEASURED,
-    act: act(ST_L5, ALL_SEATS, ALL_WINDOWS, cmdsLacking(L5_26_LACK), famsLacking(['amb_rhythm', 'voice_status', ...REAR_MASSAGES]),
+    act: act(ST_L5, ALL_SEATS, ALL_WINDOWS, cmdsLacking(L5_26_LACK), famsLacking(['amb_rhythm', 'voice_status', ...REAR_MASSAGES], { worked: { ambient_brightness: AMBIENT_BRIGHTNESS_API } }),
       { seat_over: seatOver({ max: 4, fit: ['rl_vent', 'rr_vent'] }) }) }),
   car({ key: 'l5_2025_ui6', label: 'LEOPARD 5 ULTRA · 2025 · UI6', short: 'L5 · 25 · UI6', measured: true, ui: 'ui6', family: 'leopard', tank_l: 83.0,
     cluster: 5, passenger: 'fse2', bezel: 'ui6', cluster_name: SCREEN_1, win_pct: 'unmeasured', tablesMeasured: true, evidence: EV_MEASURED,

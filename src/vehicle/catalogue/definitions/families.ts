@@ -4,7 +4,7 @@
 // the Denza B8's child lock) were read off a car: every other record here was
 // written for this build to the family's form, carries `untried`, and its
 // manifest entry is "inherited".
-import type { Family } from './types';
+import type { AmbientColour, Family } from './types';
 
 export const BYD_FAMILY_IDS = [
   'mirrors', 'powertrain', 'exlights', 'autohold', 'steer_heat', 'soc_save', 'ext_endurance', 'energy_fb',
@@ -103,6 +103,34 @@ function massage(seat: string, ar: string, en: string, base: number): Family {
   };
 }
 
+// Colour table variant 6: the values index the car's table, they are not colour ids.
+// Only purple's lamp reading was taken on a car; the other readings are the inks.
+const AMBIENT_TABLE_6: AmbientColour[] = [
+  { key: 'purple', ar: 'بنفسجي', en: 'Purple', v: 4, ink: '#7b3ff2', rgb: [255, 56, 255] },
+  { key: 'blue', ar: 'أزرق', en: 'Blue', v: 12, ink: '#1f4fd8', rgb: [31, 79, 216] },
+  { key: 'cyan', ar: 'سماوي', en: 'Cyan', v: 36, ink: '#18b6d8', rgb: [24, 182, 216] },
+  { key: 'green', ar: 'أخضر', en: 'Green', v: 56, ink: '#27b34a', rgb: [39, 179, 74] },
+  { key: 'yellow', ar: 'أصفر', en: 'Yellow', v: 80, ink: '#e5c210', rgb: [229, 194, 16] },
+  { key: 'orange', ar: 'برتقالي', en: 'Orange', v: 100, ink: '#ea7317', rgb: [234, 115, 23] },
+  { key: 'red', ar: 'أحمر', en: 'Red', v: 104, ink: '#d32020', rgb: [211, 32, 32] },
+  { key: 'pink', ar: 'وردي', en: 'Pink', v: 112, ink: '#e8559a', rgb: [232, 85, 154] },
+  { key: 'white', ar: 'أبيض', en: 'White', v: 116, ink: '#f2f2f2', rgb: [242, 242, 242] },
+];
+
+/** The brightness through the car platform's own lighting methods: six stops, the percentages its own screen shows. */
+export const AMBIENT_BRIGHTNESS_API: Family = {
+  section: 'ambient', ar: 'سطوع الإضاءة', en: 'Ambient brightness', untried: true,
+  api: 'setIALBrightness', api_get: 'getIALBrightness', api_area: 1, lo: 0, hi: 5, say: 'اضبط سطوع الإضاءة',
+  steps: [
+    { v: 0, pct: 0, ar: 'إطفاء', en: 'Off' },
+    { v: 1, pct: 20, ar: '20%', en: '20%' },
+    { v: 2, pct: 40, ar: '40%', en: '40%' },
+    { v: 3, pct: 60, ar: '60%', en: '60%' },
+    { v: 4, pct: 80, ar: '80%', en: '80%' },
+    { v: 5, pct: 100, ar: '100%', en: '100%' },
+  ],
+};
+
 /** The family record of `id` as this build writes it for a BYD-family car. */
 export function bydFamily(id: FamilyId, opt: { terrainButtons?: number; mset?: boolean } = {}): Family {
   const m = opt.mset ? { chan: 'mset' } : {};
@@ -198,23 +226,17 @@ export function bydFamily(id: FamilyId, opt: { terrainButtons?: number; mset?: b
     case 'massage_passenger': return massage('pas', 'الراكب', 'Passenger', 1276252256);
     case 'massage_rear_left': return massage('rl', 'الخلفي الأيسر', 'Rear left', 1276252272);
     case 'massage_rear_right': return massage('rr', 'الخلفي الأيمن', 'Rear right', 1276252288);
-    case 'inside_light': return { section: 'ambient', ar: 'أضواء القراءة', en: 'Reading lights', dev: LIGHT, untried: true,
-      sig: 1276170312, on: 2, off: 1, ar_on: 'تشغيل أضواء القراءة', ar_off: 'إيقاف أضواء القراءة', en_on: 'Reading lights on', en_off: 'Reading lights off',
-      say_on: 'شغّل أضواء القراءة', say_off: 'طفّ أضواء القراءة', note: 'تعمل عند فتح الباب', note_en: 'Works while a door is open' };
-    case 'ambient_colour': return { section: 'ambient', ar: 'لون الإضاءة', en: 'Ambient colour', dev: LIGHT, untried: true,
-      sig: 1276170320, config_sig: 1276170324, table: 1, read: 1276170321, read_dev: 1000,
-      colours: [
-        { key: 'red', ar: 'أحمر', en: 'Red', v: 1, ink: '#e53935', rgb: [229, 57, 53] },
-        { key: 'blue', ar: 'أزرق', en: 'Blue', v: 5, ink: '#1e88e5', rgb: [30, 136, 229] },
-        { key: 'white', ar: 'أبيض', en: 'White', v: 9, ink: '#ffffff', rgb: [255, 255, 255] },
-      ],
-      wheel: [[0, 255, 0, 0], [1, 255, 128, 0], [2, 0, 128, 255]],
-      rgb_dev: 1000, rgb: [1276170328, 1276170332, 1276170336], area_sigs: [1276170340], areas: [1, 2, 3] };
+    case 'inside_light': return { section: 'roof', ar: 'لمبات القراءة', en: 'Reading lights', dev: SET, untried: true,
+      sig: 1330643002, on: 2, off: 1, ar_on: 'تشغيل لمبات القراءة', ar_off: 'إطفاء لمبات القراءة', en_on: 'Reading lights on', en_off: 'Reading lights off',
+      say_on: 'شغّل لمبات القراءة', say_off: 'طفّ لمبات القراءة', note: 'تعمل عند فتح الباب', note_en: 'Works while a door is open' };
+    case 'ambient_colour': return { section: 'ambient', ar: 'لون الإضاءة', en: 'Ambient colour', dev: SET, untried: true,
+      sig: 1069547528, config_sig: 1069547532, table: 6, colours: AMBIENT_TABLE_6,
+      rgb_dev: LIGHT, rgb: [679477280, 679477288, 679477296], area_sigs: [1069547540, 1069547568], areas: [0, 1, 2, 3] };
     case 'ambient_cycle': return { section: 'ambient', ar: 'تبديل الألوان', en: 'Colour cycle', dev: LIGHT, untried: true,
-      state: 1276170345, state_set: 1276170344, on: 1, off: 2, mode: 1276170349, mode_set: 1276170348, modes: [1, 2, 3],
+      state: 679477578, state_set: 1276153886, on: 1, off: 2, mode: 679477580, mode_set: 1276153888, modes: [1, 2, 3],
       say_on: 'شغّل تبديل الألوان', say_off: 'أوقف تبديل الألوان', say_mode: 'نمط تبديل الألوان' };
-    case 'ambient_brightness': return { section: 'ambient', ar: 'سطوع الإضاءة', en: 'Ambient brightness', dev: LIGHT, untried: true,
-      sig: 1276170352, read: 1276170353, read_dev: 1000, config_sig: 1276170356, lo: 2, hi: 6,
+    case 'ambient_brightness': return { section: 'ambient', ar: 'سطوع الإضاءة', en: 'Ambient brightness', dev: SET, untried: true,
+      sig: 1069547536, read: 679477392, read_dev: LIGHT, lo: 2, hi: 6,
       ladder: { '10': 2, '20': 3, '35': 4, '50': 5, '70': 6 }, say: 'اضبط سطوع الإضاءة' };
     case 'voice_status': return { section: 'settings', ar: 'مصباح المساعد', en: 'Assistant lamp', untried: true,
       sig: 1276170360, woken: 1, spoke: 2, done: 0 };

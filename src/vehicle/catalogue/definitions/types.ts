@@ -386,12 +386,14 @@ export interface Family {
   say_mode?: string;
   config_sig?: number;
   table?: number;
-  read_dev?: number;
+  /** The device class of the reading. */
+  read_dev?: string;
   colours?: AmbientColour[];
   wheel?: Array<[number, number, number, number]>;
-  rgb_dev?: number;
+  /** The device class of the lamp's colour reading. */
+  rgb_dev?: string;
   rgb?: number[];
-  area_sigs?: number[];
+  area_sigs?: SigId[];
   areas?: number[];
   state?: number;
   state_set?: number;

@@ -1,0 +1,115 @@
+// The simulated car's ambient lamps: the colour value written lands on the
+// front foot lamp, whose red, green and blue readings follow it around a hue
+// wheel (the top values wash out to white); the colour cycle's state and
+// pattern read back what was written; the colour-table variant answers the
+// catalogue's own; and the platform's brightness methods answer through
+// REFLECT, holding a step 0..5. Tests switch on the daemon's state:
+//   lamp "normal"   the readings follow the value written
+//   lamp "unfitted" every reading answers -10011 (no lamp fitted)
+//   lamp "silent"   the readings answer MISSING
+//   brightClamp     a step the car quietly holds the brightness to
+import type { Catalogue, Family } from '../../src/vehicle/catalogue/definitions/types';
+import { registerVerb, type Daemon } from './daemon';
+import { carState, onCarBuild, onCarWrite, simCatalogue, type SimCar } from './signals';
+
+/** Values 0..LAMP_HUES-1 run once round the hues; the rest fade to white. */
+export const LAMP_HUES = 116;
+/** The brightness step at start. */
+export const BRIGHT_START = 3;
+const UNFITTED = -10011;
+
+interface AmbientIndex {
+  colourSig: Set<number>;
+  rgb: Array<[number, number, number]>;
+  config: Array<[number, number]>;
+  cycle: Array<{ set: number; read: number }>;
+}
+
+const INDEX = new WeakMap<object, AmbientIndex>();
+
+function num(v: unknown): number | undefined {
+  return typeof v === 'number' && Number.isFinite(v) ? v : undefined;
+}
+
+function indexOf(cat: Catalogue): AmbientIndex {
+  const had = INDEX.get(cat);
+  if (had) return had;
+  const ix: AmbientIndex = { colourSig: new Set(), rgb: [], config: [], cycle: [] };
+  for (const car of Array.isArray(cat.cars) ? cat.cars : []) {
+    const dev = (car?.act?.device ?? {}) as Record<string, Family | undefined>;
+    const A = dev.ambient_colour;
+    if (A) {
+      const sig = num(A.sig);
+      if (sig !== undefined) ix.colourSig.add(sig);
+      const rgb = Array.isArray(A.rgb) ? A.rgb.map(num) : [];
+      if (rgb.length === 3 && rgb.every((n) => n !== undefined) && !ix.rgb.some((r) => r[0] === rgb[0])) ix.rgb.push(rgb as [number, number, number]);
+      const cfg = num(A.config_sig);
+      const table = num(A.table);
+      if (cfg !== undefined && table !== undefined && !ix.config.some((c) => c[0] === cfg)) ix.config.push([cfg, table]);
+    }
+    const C = dev.ambient_cycle;
+    if (C) {
+      for (const [set, read] of [[C.state_set, C.state], [C.mode_set, C.mode]]) {
+        const s = num(set);
+        const r = num(read);
+        if (s !== undefined && r !== undefined && !ix.cycle.some((c) => c.set === s)) ix.cycle.push({ set: s, read: r });
+      }
+    }
+  }
+  INDEX.set(cat, ix);
+  return ix;
+}
+
+/** The lamp's colour for a written value: round the hues, then paler towards white. */
+export function lampColour(v: number): [number, number, number] {
+  const n = Math.max(0, Math.min(127, Math.trunc(v)));
+  const sat = n < LAMP_HUES ? 1 : 1 - (n - LAMP_HUES + 1) / (128 - LAMP_HUES);
+  const hue = ((n < LAMP_HUES ? n : LAMP_HUES - 1) / LAMP_HUES) * 360;
+  const c = sat;
+  const x = c * (1 - Math.abs(((hue / 60) % 2) - 1));
+  const [r, g, b] = hue < 60 ? [c, x, 0] : hue < 120 ? [x, c, 0] : hue < 180 ? [0, c, x] : hue < 240 ? [0, x, c] : hue < 300 ? [x, 0, c] : [c, 0, x];
+  const m = 1 - c;
+  return [r, g, b].map((u) => Math.round((u + m) * 255)) as [number, number, number];
+}
+
+function paintLamp(d: Daemon, car: SimCar, v: number): void {
+  const mode = String(d.state.lamp ?? 'normal');
+  for (const ids of indexOf(simCatalogue()).rgb) {
+    if (mode === 'silent') for (const id of ids) car.values.delete(id);
+    else {
+      const rgb = mode === 'unfitted' ? [UNFITTED, UNFITTED, UNFITTED] : lampColour(v);
+      ids.forEach((id, i) => car.values.set(id, rgb[i]));
+    }
+  }
+}
+
+onCarBuild((d, car, cat) => {
+  const ix = indexOf(cat);
+  for (const [cfg, table] of ix.config) if (!car.values.has(cfg)) car.values.set(cfg, num(d.state.ialTable) ?? table);
+  // The cycle starts off (2), on its first pattern.
+  for (const c of ix.cycle) if (!car.values.has(c.read)) car.values.set(c.read, c.set === ix.cycle[0]?.set ? 2 : 1);
+  paintLamp(d, car, 0);
+});
+
+onCarWrite((d, sig, val) => {
+  const car = d.state.car as SimCar;
+  const ix = indexOf(simCatalogue());
+  if (ix.colourSig.has(sig)) paintLamp(d, car, val);
+  for (const c of ix.cycle) if (c.set === sig) car.values.set(c.read, val);
+});
+
+/** The platform's lighting methods: a brightness setter and its getter (the area argument is not checked). */
+registerVerb('REFLECT', (args, _line, d) => {
+  const [api, arg] = args;
+  if (args.length !== 2 || !/^-?\d+$/.test(arg ?? '')) return 'ERR badarg';
+  carState(d);
+  const st = d.state;
+  if (typeof st.bright !== 'number') st.bright = BRIGHT_START;
+  if (api === 'getIALBrightness') return 'OK ' + st.bright;
+  if (api === 'setIALBrightness') {
+    const step = Math.max(0, Math.min(5, Number(arg)));
+    st.bright = typeof st.brightClamp === 'number' ? Math.min(step, st.brightClamp) : step;
+    return 'OK 0';
+  }
+  return 'ERR nomethod ' + api;
+});
