@@ -17,7 +17,7 @@ let controlsNote = '';
 /** A badge: its dot, its text, and the number form a narrow header shows instead. */
 function pill(el: HTMLElement, marks: string, text: string, short: string, onTap: () => void): void {
   setCls(el, marks);
-  setHtml(el, '<span class="bdot"></span><span class="btx">' + esc(text) + '</span><span class="bsh">' + esc(short) + '</span>');
+  setHtml(el, '<span class="bdot"></span><span class="btx">' + esc(text) + '</span><span class="bsh" dir="' + (LANG === 'en' ? 'ltr' : 'rtl') + '">' + esc(short) + '</span>');
   if (el.getAttribute('aria-label') !== text) el.setAttribute('aria-label', text);
   if (el.title !== text) el.title = text;
   if (!WIRED.has(el)) {

@@ -100,6 +100,8 @@ export function demoBadge(): void {
   el.innerHTML = '<b>' + esc(tr('وضع التجربة')) + '</b><span>' + esc(tr('قراءات وهمية · ليست من السيارة')) + '</span>';
   el.addEventListener('click', () => demoSet(false));
   document.body.appendChild(el);
+  // The page makes room for it under the header, so it lies over no control.
+  document.body.classList.add('demo');
 }
 
 // ── the pretend car's state ─────────────────────────────────────────────────

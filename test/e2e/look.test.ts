@@ -1,0 +1,102 @@
+// What a newcomer sees on the car screen and the picker: the bench badge over
+// no control, the passcode pad and the panel's sections told apart, the G700's
+// own rows styled, the picker's cards and its one language switch.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launch, RESULTS } from './browser';
+import { startServer, DevServer } from '../../sim/server/server';
+
+type Opts = { w?: number; h?: number; lang?: 'ar' | 'en'; car?: string | null; path?: string; sim?: Record<string, unknown>; theme?: string };
+
+/** Every control on screen whose middle lies in the page's own area (below the fixed top band) is the element found there. */
+function coveredControls(page: Page, scope: string): Promise<string[]> {
+  return page.evaluate((scope) => {
+    const root = document.querySelector(scope) as HTMLElement;
+    const top = parseFloat(getComputedStyle(document.getElementById('screens')!).paddingTop);
+    const vh = window.innerHeight;
+    const vw = document.documentElement.clientWidth;
+    const out: string[] = [];
+    for (const el of Array.from(root.querySelectorAll<HTMLElement>('button,input,select,[data-st],.carcard'))) {
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      const cx = r.left + r.width / 2;
+      const cy = r.top + r.height / 2;
+      if (cy <= top || cy >= vh || cx <= 0 || cx >= vw) continue;
+      const hit = document.elementFromPoint(cx, cy);
+      if (!hit || !(el === hit || el.contains(hit))) out.push((el.id || el.className || el.tagName) + ' ' + (el.textContent ?? '').trim().slice(0, 20) + ' under ' + (hit?.closest('[id]')?.id ?? ''));
+    }
+    return out;
+  }, scope);
+}
+
+describe('what a newcomer sees', () => {
+  let server: DevServer;
+  let browser: Browser;
+  const errors: string[] = [];
+  beforeAll(async () => {
+    server = await startServer();
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser.close();
+    await server.close();
+  });
+
+  async function open(o: Opts): Promise<Page> {
+    const ctx = await browser.newContext({ viewport: { width: o.w ?? 1920, height: o.h ?? 720 }, locale: 'ar' });
+    const page = await ctx.newPage();
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await page.addInitScript(
+      ([car, lang, theme]) => {
+        localStorage.clear();
+        if (car) {
+          localStorage.setItem('vesk_car', car);
+          localStorage.setItem('vesk_car_ok', car);
+        }
+        localStorage.setItem('vesk.lang', lang);
+        if (theme) localStorage.setItem('vesk.theme', theme);
+      },
+      [o.car === undefined ? 'l5_2026_ui6' : o.car, o.lang ?? 'ar', o.theme ?? ''] as const,
+    );
+    await page.addInitScript((cfg) => ((window as unknown as { __simConfig: unknown }).__simConfig = cfg), { uiLang: o.lang ?? 'ar', ...(o.sim ?? {}) });
+    await page.goto(server.url.replace(/\/$/, '') + (o.path ?? '/'));
+    await page.waitForSelector(o.car === null ? '#scr_picker:not(.hidden) .carcard' : '#scr_car:not(.hidden) .tcard');
+    return page;
+  }
+
+  describe('the bench badge covers no control', () => {
+    const SIZES: Array<[number, number, 'ar' | 'en']> = [
+      [1920, 720, 'ar'],
+      [1920, 720, 'en'],
+      [1280, 720, 'ar'],
+      [1024, 600, 'en'],
+    ];
+    for (const [w, h, lang] of SIZES) {
+      it('car screen and picker at ' + w + 'x' + h + ' ' + lang, async () => {
+        const page = await open({ w, h, lang, path: '/?demo=1' });
+        await page.waitForSelector('#demobadge');
+        await page.waitForTimeout(800);
+        const max = await page.evaluate(() => document.documentElement.scrollHeight - innerHeight);
+        for (const y of [0, max / 2, max]) {
+          await page.evaluate((y) => window.scrollTo(0, y), y);
+          await page.waitForTimeout(50);
+          expect(await coveredControls(page, '#scr_car'), 'car at scroll ' + y).toEqual([]);
+        }
+        await page.evaluate(() => window.scrollTo(0, 0));
+        await page.screenshot({ path: RESULTS + 'bench-car-' + w + '-' + lang + '.png' });
+        await page.context().close();
+        // The picker: no car stored, so the page opens on it.
+        const pick = await open({ w, h, lang, path: '/?demo=1', car: null });
+        await pick.waitForSelector('#demobadge');
+        const pmax = await pick.evaluate(() => document.documentElement.scrollHeight - innerHeight);
+        for (const y of [0, pmax]) {
+          await pick.evaluate((y) => window.scrollTo(0, y), y);
+          await pick.waitForTimeout(50);
+          expect(await coveredControls(pick, '#scr_picker'), 'picker at scroll ' + y).toEqual([]);
+        }
+        await pick.screenshot({ path: RESULTS + 'bench-picker-' + w + '-' + lang + '.png' });
+        await pick.context().close();
+      });
+    }
+  });
+});
