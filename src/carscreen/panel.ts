@@ -123,7 +123,7 @@ export function emptyState(icon: string, title: string, sub: string): string {
 
 /** A plain section around the non-button controls; it dims and disables nothing. */
 export function gate(body: string): string {
-  return '<div class="gate">' + body + '</div>';
+  return '<div class="ctlsec">' + body + '</div>';
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

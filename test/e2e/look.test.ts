@@ -3,7 +3,7 @@
 // own rows styled, the picker's cards and its one language switch.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, RESULTS } from './browser';
+import { addHarness, launch, RESULTS } from './browser';
 import { startServer, DevServer } from '../../sim/server/server';
 
 type Opts = { w?: number; h?: number; lang?: 'ar' | 'en'; car?: string | null; path?: string; sim?: Record<string, unknown>; theme?: string };
@@ -63,6 +63,29 @@ describe('what a newcomer sees', () => {
     await page.waitForSelector(o.car === null ? '#scr_picker:not(.hidden) .carcard' : '#scr_car:not(.hidden) .tcard');
     return page;
   }
+
+  it('the panel\'s sections are no overlay; the passcode pad is one, and reads left to right in English', async () => {
+    const page = await open({ lang: 'en' });
+    await page.waitForSelector('#ctlpanel .ctlsec');
+    await addHarness(page);
+    const modal = () => page.evaluate(() => (window as unknown as { __harness: { svcModalOpen(): boolean } }).__harness.svcModalOpen());
+    // The climate tab is drawn and nothing is open: a service reminder may show.
+    expect(await modal()).toBe(false);
+    await page.click('#carchip');
+    await page.waitForSelector('#cargate:not(.hidden)');
+    expect(await modal()).toBe(true);
+    const pad = await page.evaluate(() => {
+      const bar = document.querySelector('#cargate .mdlbar') as HTMLElement;
+      const t = bar.querySelector('.mdlt')!.getBoundingClientRect();
+      const x = bar.querySelector('.gx')!.getBoundingClientRect();
+      return { dir: getComputedStyle(bar).direction, titleLeftOfX: t.left < x.left, title: bar.textContent };
+    });
+    expect(pad).toEqual({ dir: 'ltr', titleLeftOfX: true, title: expect.stringContaining('Enter passcode') });
+    await page.screenshot({ path: RESULTS + 'passcode-en.png' });
+    await page.click('#cargate [data-k="x"]');
+    expect(await modal()).toBe(false);
+    await page.context().close();
+  });
 
   describe('the bench badge covers no control', () => {
     const SIZES: Array<[number, number, 'ar' | 'en']> = [
