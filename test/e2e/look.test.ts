@@ -87,6 +87,40 @@ describe('what a newcomer sees', () => {
     await page.context().close();
   });
 
+  it('the G700 panel rows are drawn as the car screen draws its buttons, the chosen option marked', async () => {
+    const page = await open({ car: 'jetour_g700', sim: { vhal: { props: { 356517132: 2 } } } });
+    await page.waitForSelector('.g7panel .g7btn.on');
+    await page.waitForTimeout(400);
+    const b = await page.evaluate(() => {
+      const all = Array.from(document.querySelectorAll<HTMLElement>('.g7panel .g7btn'));
+      const on = all.filter((x) => x.classList.contains('on'));
+      const cs = (x: HTMLElement) => getComputedStyle(x);
+      const acc = getComputedStyle(document.documentElement).getPropertyValue('--acc').trim();
+      const off = all.find((x) => !x.classList.contains('on'))!;
+      return {
+        n: all.length,
+        on: on.map((x) => x.textContent),
+        height: Math.min(...all.map((x) => x.getBoundingClientRect().height)),
+        font: cs(all[0]).fontSize,
+        radius: cs(all[0]).borderTopLeftRadius,
+        onBorder: cs(on[0]).borderTopColor,
+        offBorder: cs(off).borderTopColor,
+        acc,
+        grid: cs(all[0].parentElement!).display,
+        card: cs(all[0].closest('.g7choice') as HTMLElement).backgroundColor !== 'rgba(0, 0, 0, 0)',
+      };
+    });
+    const hex = b.acc.replace('#', '');
+    const acc = 'rgb(' + [0, 2, 4].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ') + ')';
+    expect(b).toMatchObject({ n: 4, on: ['2'], font: '16px', grid: 'grid', card: true, onBorder: acc });
+    expect(b.offBorder).not.toBe(acc);
+    expect(b.height).toBeGreaterThanOrEqual(44);
+    expect(parseFloat(b.radius)).toBeGreaterThan(6);
+    await (await page.$('.g7panel'))!.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: RESULTS + 'g700-panel.png' });
+    await page.context().close();
+  });
+
   describe('the bench badge covers no control', () => {
     const SIZES: Array<[number, number, 'ar' | 'en']> = [
       [1920, 720, 'ar'],
