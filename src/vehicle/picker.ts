@@ -97,7 +97,7 @@ function cardHtml(rec: CarRecord, selected: string): string {
 }
 
 export function renderCars(): void {
-  const list = byId('carlist');
+  const list = byId('cars');
   if (!list) return;
   const stored = sget(CAR_KEY);
   const selected = stored ? carAlias(stored) : '';

@@ -6,7 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { addHarness, launch, RESULTS } from './browser';
 import { startServer, DevServer } from '../../sim/server/server';
 
-type Opts = { w?: number; h?: number; lang?: 'ar' | 'en'; car?: string | null; path?: string; sim?: Record<string, unknown>; theme?: string };
+type Opts = { w?: number; h?: number; lang?: 'ar' | 'en'; car?: string | null; path?: string; sim?: Record<string, unknown>; theme?: string; unconfirmed?: string };
 
 /** Every control on screen whose middle lies in the page's own area (below the fixed top band) is the element found there. */
 function coveredControls(page: Page, scope: string): Promise<string[]> {
@@ -47,8 +47,9 @@ describe('what a newcomer sees', () => {
     const page = await ctx.newPage();
     page.on('pageerror', (e) => errors.push(String(e)));
     await page.addInitScript(
-      ([car, lang, theme]) => {
+      ([car, lang, theme, unconfirmed]) => {
         localStorage.clear();
+        if (unconfirmed) localStorage.setItem('vesk_car', unconfirmed);
         if (car) {
           localStorage.setItem('vesk_car', car);
           localStorage.setItem('vesk_car_ok', car);
@@ -56,7 +57,7 @@ describe('what a newcomer sees', () => {
         localStorage.setItem('vesk.lang', lang);
         if (theme) localStorage.setItem('vesk.theme', theme);
       },
-      [o.car === undefined ? 'l5_2026_ui6' : o.car, o.lang ?? 'ar', o.theme ?? ''] as const,
+      [o.car === undefined ? 'l5_2026_ui6' : o.car, o.lang ?? 'ar', o.theme ?? '', o.unconfirmed ?? ''] as const,
     );
     await page.addInitScript((cfg) => ((window as unknown as { __simConfig: unknown }).__simConfig = cfg), { uiLang: o.lang ?? 'ar', ...(o.sim ?? {}) });
     await page.goto(server.url.replace(/\/$/, '') + (o.path ?? '/'));
@@ -119,6 +120,63 @@ describe('what a newcomer sees', () => {
     await (await page.$('.g7panel'))!.scrollIntoViewIfNeeded();
     await page.screenshot({ path: RESULTS + 'g700-panel.png' });
     await page.context().close();
+  });
+
+  describe('the picker', () => {
+    for (const [w, h, lang] of [
+      [1920, 720, 'ar'],
+      [1280, 720, 'en'],
+      [1024, 600, 'ar'],
+    ] as Array<[number, number, 'ar' | 'en']>) {
+      it('every card can be reached, the selected badge stands clear of its name, one language switch: ' + w + 'x' + h + ' ' + lang, async () => {
+        // A stored car that is not confirmed: the page opens on the picker with that card selected.
+        const page = await open({ w, h, lang, car: null, unconfirmed: 'l8_2025_ui6' });
+        await page.waitForSelector('#scr_picker:not(.hidden) .carcard.sel');
+        const gap = await page.evaluate(() => {
+          const card = document.querySelector('.carcard.sel')!;
+          const a = card.querySelector('.carname')!.getBoundingClientRect();
+          const b = card.querySelector('.carbadge')!.getBoundingClientRect();
+          return b.left - a.right;
+        });
+        expect(gap).toBeGreaterThanOrEqual(8);
+        // One language switch: the picker's own; the header's is not shown here.
+        const switches = await page.evaluate(() =>
+          ['langchip', 'top_lang_chip'].filter((id) => {
+            const el = document.getElementById(id);
+            return !!el && el.getBoundingClientRect().width > 0 && getComputedStyle(el).display !== 'none';
+          }),
+        );
+        expect(switches).toEqual(['langchip']);
+        // The last card is on the glass, at once or once the page is scrolled to its end.
+        await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+        await page.waitForTimeout(50);
+        const last = await page.evaluate(() => {
+          const cards = Array.from(document.querySelectorAll('#cars .carcard'));
+          const r = cards[cards.length - 1].getBoundingClientRect();
+          return { bottom: r.bottom, vh: innerHeight };
+        });
+        expect(last.bottom).toBeLessThanOrEqual(last.vh - 8);
+        await page.screenshot({ path: RESULTS + 'picker-' + w + '-' + lang + '.png', fullPage: true });
+        await page.context().close();
+      });
+    }
+
+    it('after the passcode the picker shows neither the controls badge nor a second language switch', async () => {
+      const page = await open({});
+      await page.waitForFunction(() => !document.getElementById('ctlbadge')!.classList.contains('hidden'));
+      await page.click('#carchip');
+      for (const k of ['2', '5', '8', '0']) await page.click('#cargate [data-k="' + k + '"]');
+      await page.waitForSelector('#scr_picker:not(.hidden) .carcard');
+      await page.waitForTimeout(500);
+      const shown = await page.evaluate(() =>
+        ['ctlbadge', 'rdbadge', 'top_lang_chip', 'carchip'].filter((id) => {
+          const el = document.getElementById(id);
+          return !!el && getComputedStyle(el).display !== 'none';
+        }),
+      );
+      expect(shown).toEqual([]);
+      await page.context().close();
+    });
   });
 
   describe('the bench badge covers no control', () => {
