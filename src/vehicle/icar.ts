@@ -254,13 +254,16 @@ export function icarDriveFam(): Rec | null {
   return null;
 }
 
-/** A unit in the page language: translated on the English iCar pages, unchanged elsewhere. */
+/** A unit in the page language: an English page shows the English unit on every car
+ * (an Arabic "كم" beside an English label is a leftover, not a choice); the iCar pages
+ * also shorten "minute". */
 export function uL(unit: string | null | undefined): string {
   const u = unit == null ? '' : String(unit);
   if (LANG !== 'en' || !u) return u;
+  const en = tr(u).replace(ISOLATES, '');
   const icarBuild = !!(globalThis as unknown as { __veskIcarScale?: unknown }).__veskIcarScale;
-  if (!icarBuild && carOf()?.family !== 'icar_03t') return u;
-  return tr(u).replace(ISOLATES, '').replace(/\bminute\b/g, 'min');
+  if (!icarBuild && carOf()?.family !== 'icar_03t') return en;
+  return en.replace(/\bminute\b/g, 'min');
 }
 
 /** Tests start from a clean page state. */

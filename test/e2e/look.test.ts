@@ -122,6 +122,36 @@ describe('what a newcomer sees', () => {
     await page.context().close();
   });
 
+  it('English tyres and temperatures keep the car\'s sides, and each tile reads from the left', async () => {
+    const page = await open({ lang: 'en', car: 'l8_2025_ui5' });
+    for (const g of ['tyres', 'cabin']) {
+      await page.click('.rdtab[data-gg="' + g + '"]');
+      await page.waitForTimeout(200);
+      const t = await page.evaluate(() => {
+        const tiles = Array.from(document.querySelectorAll<HTMLElement>('#rdgrid > .tcard')).filter((x) => !x.hidden && x.getBoundingClientRect().width > 0);
+        const boxes = tiles.map((x) => x.getBoundingClientRect());
+        return {
+          n: tiles.length,
+          grid: getComputedStyle(document.getElementById('rdgrid')!).direction,
+          firstOnRight: boxes.length > 1 ? boxes[0].left > boxes[1].left : true,
+          // The label starts at the tile's left padding.
+          fromLeft: tiles.map((x) => {
+            const l = x.querySelector('.tl')!;
+            const range = document.createRange();
+            range.selectNodeContents(l);
+            return Math.round(range.getBoundingClientRect().left - x.getBoundingClientRect().left);
+          }),
+        };
+      });
+      expect(t.n, g).toBeGreaterThan(1);
+      expect(t.grid, g).toBe('rtl');
+      expect(t.firstOnRight, g).toBe(true);
+      for (const x of t.fromLeft) expect(x, g).toBeLessThan(24);
+    }
+    await page.screenshot({ path: RESULTS + 'tiles-cabin-en.png' });
+    await page.context().close();
+  });
+
   describe('the picker', () => {
     for (const [w, h, lang] of [
       [1920, 720, 'ar'],
