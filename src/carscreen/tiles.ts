@@ -334,7 +334,7 @@ export let gaugeBuilds = 0;
 function paintGauge(g: Rec, a: Answer, g7: boolean, ctx: string): void {
   const tile = partsOf('g_' + g.id);
   if (!tile) return;
-  if (g7 && g7ReadHidden('gauge', g.id)) {
+  if (g7 && g7ReadHidden('gauges', g.id)) {
     if (!tile.tile.classList.contains('g7hide')) tile.tile.classList.add('g7hide');
     return;
   }
