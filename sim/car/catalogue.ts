@@ -85,3 +85,69 @@ export function simSignals(bus: Bus, D: Cat = pageCatalogue()): Map<number, SimS
   for (const c of D.cmds ?? []) for (const [s] of c.writes ?? []) add('cmds.' + c.id, s, c.deviceType, 0);
   return out;
 }
+
+function first<T>(l: unknown): T | undefined {
+  return Array.isArray(l) && l.length ? (l[0] as T) : undefined;
+}
+
+/**
+ * What the car records' own families read on a car that has them all fitted:
+ * the fridge cooling at −4 °C, the differential locks open, every fit probe
+ * and permission flag answering yes, each family in its first state, the
+ * massage off. And which writes each reading follows (a button's value, read
+ * back as the family's reading). The iCar and G700 families live on their
+ * vendor roads and are left out here.
+ */
+export function familySignals(D: Cat = pageCatalogue()): { values: Map<number, number>; follows: Array<[number, number, Map<number, number>]> } {
+  const values = new Map<number, number>();
+  const follows: Array<[number, number, Map<number, number>]> = [];
+  const put = (sig: unknown, v: unknown) => {
+    if (typeof sig === 'number' && typeof v === 'number' && Number.isFinite(v) && !values.has(sig)) values.set(sig, v);
+  };
+  const follow = (w: unknown, r: unknown, map: Map<number, number> = new Map()) => {
+    if (typeof w === 'number' && typeof r === 'number') follows.push([w, r, map]);
+  };
+  for (const car of (D.cars ?? []) as Cat[]) {
+    const act = (car?.act ?? {}) as Cat;
+    for (const f of Object.values((act.device ?? {}) as Record<string, Cat>)) {
+      if (!f || typeof f !== 'object' || f.chan === 'icar' || f.chan === 'vc03t') continue;
+      const btns = (Array.isArray(f.buttons) ? f.buttons : []) as Cat[];
+      const b0 = btns[0];
+      const names = f.names && typeof f.names === 'object' ? Object.keys(f.names).map(Number) : [];
+      const state = b0 ? (b0.rv ?? b0.val) : names.length ? names[0] : first<Cat>(f.levels)?.to ?? first<Cat>(f.colours)?.v ?? f.lo ?? 1;
+      put(f.read, state);
+      put(f.read2, state);
+      put(f.temp_read, 15);
+      put(f.temp_set?.read, -4);
+      for (const r of (Array.isArray(f.state_reads) ? f.state_reads : []) as Cat[]) {
+        put(r.sig, r.open);
+        follow((r.sig as number) - 1, r.sig);
+      }
+      put(f.fit_read, first<number>(f.fit_ok) ?? 1);
+      put(f.fit, 1);
+      put(f.mode_read, f.off_mode ?? 1);
+      put(f.level_read, f.off_level ?? 0);
+      follow(f.mode_sig, f.mode_read);
+      follow(f.level_sig, f.level_read);
+      put(f.state, f.off);
+      put(f.mode, first<number>(f.modes));
+      follow(f.state_set, f.state);
+      follow(f.mode_set, f.mode);
+      for (const s of [...(Array.isArray(f.installed) ? f.installed : []), ...(Array.isArray(f.limits) ? f.limits : [])]) put(s, 1);
+      for (const s of Array.isArray(f.surplus) ? f.surplus : []) put(s, 80);
+      for (const w of (Array.isArray(f.why_reads) ? f.why_reads : []) as Cat[]) put(w.sig, 1);
+      if (!btns.length) follow(f.sig, f.read);
+      for (const b of btns) {
+        put(b.gate, 1);
+        put(b.fit_read, first<number>(b.fit_ok) ?? 1);
+        put(b.read, b.rv ?? b.val);
+        const map = new Map<number, number>([[b.val, b.rv ?? b.val]]);
+        follow(b.sig, f.read, map);
+        follow(b.sig, f.read2, map);
+      }
+    }
+    const over = act.seat_over as Cat | undefined;
+    if (over && over.sig && typeof over.sig === 'object') for (const s of Object.values(over.sig)) put(s, Number(over.min ?? 0));
+  }
+  return { values, follows };
+}

@@ -38,6 +38,8 @@ export interface SimConfig {
   g7Refuse?: string[];
   /** The iCar's properties and write faults (sim/host/ops/icar.ts). */
   icar?: Record<string, unknown>;
+  /** The whole car: every reading of every car record answers and moves (the page's host sets it unless told false). */
+  live?: boolean;
   [more: string]: unknown;
 }
 
@@ -63,6 +65,7 @@ const SECRET_OPS = new Set(['voiceAuth']);
 
 export function createBridge(cfg: SimConfig = {}, daemon: Daemon = createDaemon()): SimHost {
   const calls: SimHost['calls'] = [];
+  if (cfg.live === true) daemon.state.live = true;
   const ctx: HostCtx = {
     cfg,
     daemon,
