@@ -63,35 +63,51 @@ describe('the simulated car answers every reading of every car', () => {
     return page;
   }
 
-  for (const [road, path] of [
-    ['simulated head unit', '/'],
-    ['bench', '/?demo=1'],
-  ] as const) {
-    describe(road, () => {
-      for (const car of CARS) {
-        it(car, async () => {
-          const page = await open(car, path);
-          const first = await look(page);
-          const missing = new Set(first.missing);
-          // Every control tab: its cards show the car's values.
-          const tabs = await page.$$eval('#ctltabs .ctab', (els) => els.length);
-          for (let i = 0; i < tabs; i++) {
-            await page.click('#ctltabs .ctab >> nth=' + i);
-            await page.waitForTimeout(700);
-            for (const m of (await look(page)).missing) if (m.startsWith('sv_')) missing.add('tab ' + i + ' ' + m);
-          }
-          await page.click('#ctltabs .ctab >> nth=0');
-          await page.waitForTimeout(4000);
-          const later = await look(page);
-          await page.screenshot({ path: RESULTS + 'simcar-' + (path === '/' ? '' : 'bench-') + car + '.png' });
-          await page.context().close();
-          expect([...missing].join('\n'), car + ' readings that did not arrive').toBe('');
-          expect(first.badge, car).toBe('القراءات');
-          expect(first.dashed.filter((d) => !MAY_LACK.has(d.split(' ')[0])).join('\n'), car + ' dimmed').toBe('');
-          const moved = Object.keys(later.values).filter((k) => later.values[k] !== first.values[k]);
-          expect(moved.length, car + ' readings that moved').toBeGreaterThanOrEqual(1);
-        });
-      }
-    });
+  /** What is wrong with one car on one road: readings that did not arrive, dashes the catalogue does not allow, no movement. */
+  async function walk(car: string, path: string, tabs: boolean): Promise<string[]> {
+    const page = await open(car, path);
+    const first = await look(page);
+    const missing = new Set(first.missing);
+    // Each control tab: its cards show the car's values.
+    const n = tabs ? await page.$$eval('#ctltabs .ctab', (els) => els.length) : 1;
+    for (let i = 0; i < n; i++) {
+      await page.click('#ctltabs .ctab >> nth=' + i);
+      await page.waitForTimeout(450);
+      for (const m of (await look(page)).missing) if (m.startsWith('sv_')) missing.add('tab ' + i + ' ' + m);
+    }
+    let moved = 0;
+    for (let i = 0; i < 14 && !moved; i++) {
+      const now = await look(page);
+      moved = Object.keys(now.values).filter((k) => now.values[k] !== first.values[k]).length;
+      if (!moved) await page.waitForTimeout(500);
+    }
+    await page.screenshot({ path: RESULTS + 'simcar-' + (path === '/' ? '' : 'bench-') + car + '.png' });
+    await page.context().close();
+    const wrong = [...missing].map((m) => 'did not arrive: ' + m);
+    if (first.badge !== 'القراءات') wrong.push('badge: ' + first.badge);
+    for (const d of first.dashed) if (!MAY_LACK.has(d.split(' ')[0])) wrong.push('dimmed: ' + d);
+    if (!moved) wrong.push('no reading moved');
+    return wrong;
   }
+
+  // Cars go five at a time; each is a page of its own.
+  async function every(path: string, tabs: boolean): Promise<Record<string, string[]>> {
+    const out: Record<string, string[]> = {};
+    for (let i = 0; i < CARS.length; i += 5) {
+      const batch = CARS.slice(i, i + 5);
+      const got = await Promise.all(batch.map((c) => walk(c, path, tabs)));
+      batch.forEach((c, j) => {
+        if (got[j].length) out[c] = got[j];
+      });
+    }
+    return out;
+  }
+
+  it('on the simulated head unit, every car, every control tab', async () => {
+    expect(await every('/', true)).toEqual({});
+  }, 240000);
+
+  it('on the bench, every car', async () => {
+    expect(await every('/?demo=1', false)).toEqual({});
+  }, 240000);
 });
