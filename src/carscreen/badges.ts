@@ -37,7 +37,8 @@ export function paintReadingsBadge(missing: number): void {
   const el = byId('rdbadge');
   if (!el) return;
   const text = missing > 0 ? tr('{0} قراءة لم تصل', missing) : tr('القراءات');
-  pill(el, missing > 0 ? 'rdbadge bad' : 'rdbadge', text, missing > 0 ? String(missing) : text, () => readingsDialog());
+  // Narrow headers: the count, or a check mark when every reading arrived.
+  pill(el, missing > 0 ? 'rdbadge bad' : 'rdbadge', text, missing > 0 ? String(missing) : '✓', () => readingsDialog());
 }
 
 // ── the controls badge ──────────────────────────────────────────────────────

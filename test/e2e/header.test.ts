@@ -11,16 +11,18 @@ type Case = { name: string; car: string; w: number; h: number; lang: 'ar' | 'en'
 const CASES: Case[] = [
   { name: 'l5-1920', car: 'l5_2026_ui6', w: 1920, h: 720, lang: 'ar', layout: 1920 },
   { name: 'l5-1280-en', car: 'l5_2026_ui6', w: 1280, h: 720, lang: 'en', layout: 1280 },
-  { name: 'l5-1024', car: 'l5_2026_ui6', w: 1024, h: 600, lang: 'ar', layout: 1024 },
+  // A still car whose families do not answer: the readings badge in its red, counted form.
+  { name: 'l5-1024', car: 'l5_2026_ui6', w: 1024, h: 600, lang: 'ar', sim: { live: false }, layout: 1024 },
   { name: 'l5-1024-en', car: 'l5_2026_ui6', w: 1024, h: 600, lang: 'en', layout: 1024 },
   { name: 'g700-1280', car: 'jetour_g700', w: 1280, h: 720, lang: 'ar', layout: 914 },
   { name: 'g700-1024', car: 'jetour_g700', w: 1024, h: 600, lang: 'ar', layout: 731 },
-  { name: 'g700-1024-en', car: 'jetour_g700', w: 1024, h: 600, lang: 'en', layout: 731 },
+  { name: 'g700-1024-en', car: 'jetour_g700', w: 1024, h: 600, lang: 'en', sim: { live: false }, layout: 731 },
   { name: 'v27-onescale', car: 'icar_v27', w: 1920, h: 720, lang: 'ar', sim: { uiScaleCar: 100, icarBuild: true }, layout: 960 },
   { name: 'v27-onescale-en', car: 'icar_v27', w: 1920, h: 720, lang: 'en', sim: { uiScaleCar: 100, icarBuild: true }, layout: 960 },
   { name: 'l8-250', car: 'l8_2025_ui5', w: 1920, h: 720, lang: 'ar', store: { 'vesk.uiscale': '250' }, layout: 768 },
   { name: 'l8-250-en', car: 'l8_2025_ui5', w: 1920, h: 720, lang: 'en', store: { 'vesk.uiscale': '250' }, layout: 768 },
   { name: 'b5-1280-250', car: 'denza_b5', w: 1280, h: 720, lang: 'en', store: { 'vesk.uiscale': '250' }, layout: 512 },
+  { name: 'l8-1280-250-still', car: 'l8_2025_ui5', w: 1280, h: 720, lang: 'ar', store: { 'vesk.uiscale': '250' }, sim: { live: false }, layout: 512 },
 ];
 
 interface ChipBox {
