@@ -80,7 +80,7 @@ describe('English pages draw no Arabic', () => {
     const tabs = await page.$$eval('#ctltabs .ctab', (els) => els.length);
     for (let i = 0; i < tabs; i++) {
       await page.click('#ctltabs .ctab >> nth=' + i);
-      await page.waitForTimeout(500);
+      await page.waitForTimeout(300);
       add(await arabicOnGlass(page), 'tab ' + i);
     }
     await page.screenshot({ path: RESULTS + 'english-' + name + '.png' });

@@ -67,7 +67,7 @@ describe('what a newcomer sees', () => {
 
   it('the panel\'s sections are no overlay; the passcode pad is one, and reads left to right in English', async () => {
     const page = await open({ lang: 'en' });
-    await page.waitForSelector('#ctlpanel .ctlsec');
+    await page.waitForSelector('#ctlpanel .sc');
     await addHarness(page);
     const modal = () => page.evaluate(() => (window as unknown as { __harness: { svcModalOpen(): boolean } }).__harness.svcModalOpen());
     // The climate tab is drawn and nothing is open: a service reminder may show.
