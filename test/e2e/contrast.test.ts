@@ -3,9 +3,8 @@
 // drawn styles (each colour resolved by the page's own painter, translucent
 // layers composited, gradients judged at their worst stop), held to WCAG AA.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launch, RESULTS } from './browser';
-import { startServer, DevServer } from '../../sim/server/server';
+import type { Page } from 'playwright-core';
+import { openPage, RESULTS, stage, Stage } from './browser';
 
 const THEMES = ['base', 'graphite', 'burgundy', 'navy', 'olive', 'ivory', 'pearl'];
 const AA = 4.5;
@@ -86,33 +85,16 @@ function measure(page: Page, scope: string): Promise<Array<{ what: string; ratio
 }
 
 describe('text contrast in every theme', () => {
-  let server: DevServer;
-  let browser: Browser;
+  let s: Stage;
   beforeAll(async () => {
-    server = await startServer();
-    browser = await launch();
+    s = await stage();
   });
   afterAll(async () => {
-    await browser.close();
-    await server.close();
+    await s.close();
   });
 
   async function open(theme: string, car: string | null): Promise<Page> {
-    const ctx = await browser.newContext({ viewport: { width: 1920, height: 720 }, locale: 'ar' });
-    const page = await ctx.newPage();
-    await page.addInitScript(
-      ([th, car]) => {
-        localStorage.clear();
-        localStorage.setItem('vesk.theme', th);
-        if (car) {
-          localStorage.setItem('vesk_car', car);
-          localStorage.setItem('vesk_car_ok', car);
-        }
-      },
-      [theme, car] as const,
-    );
-    await page.goto(server.url);
-    await page.waitForSelector(car ? '#scr_car:not(.hidden) .tcard' : '#scr_picker:not(.hidden) .carcard');
+    const page = await openPage(s, { theme, car });
     await page.waitForTimeout(900);
     return page;
   }

@@ -4,9 +4,8 @@
 // what is Arabic on purpose in both languages (the spoken examples and labels
 // of the voice list, marked lang="ar", and the language chips) is let through.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launch, RESULTS } from './browser';
-import { startServer, DevServer } from '../../sim/server/server';
+import type { Page } from 'playwright-core';
+import { openPage, RESULTS, stage, Stage } from './browser';
 
 /** Arabic texts drawn now, each with where it is. */
 function arabicOnGlass(page: Page): Promise<string[]> {
@@ -39,31 +38,16 @@ function arabicOnGlass(page: Page): Promise<string[]> {
 }
 
 describe('English pages draw no Arabic', () => {
-  let server: DevServer;
-  let browser: Browser;
+  let s: Stage;
   beforeAll(async () => {
-    server = await startServer();
-    browser = await launch();
+    s = await stage();
   });
   afterAll(async () => {
-    await browser.close();
-    await server.close();
+    await s.close();
   });
 
-  async function open(car: string | null, sim: Record<string, unknown> = {}, path = '/'): Promise<Page> {
-    const ctx = await browser.newContext({ viewport: { width: 1920, height: 720 }, locale: 'ar' });
-    const page = await ctx.newPage();
-    await page.addInitScript((car) => {
-      localStorage.clear();
-      localStorage.setItem('vesk.lang', 'en');
-      if (car) {
-        localStorage.setItem('vesk_car', car);
-        localStorage.setItem('vesk_car_ok', car);
-      }
-    }, car);
-    await page.addInitScript((cfg) => ((window as unknown as { __simConfig: unknown }).__simConfig = cfg), { uiLang: 'en', ...sim });
-    await page.goto(server.url.replace(/\/$/, '') + path);
-    await page.waitForSelector(car ? '#scr_car:not(.hidden) .tcard' : '#scr_picker:not(.hidden) .carcard');
+  async function open(car: string | null, sim: Record<string, unknown> = {}): Promise<Page> {
+    const page = await openPage(s, { car, lang: 'en', sim });
     await page.waitForTimeout(1200);
     return page;
   }

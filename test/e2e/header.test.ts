@@ -1,9 +1,8 @@
 // The header as a newcomer sees it, at every scale a build can pick: one line,
 // every chip inside the glass, named for a screen reader, and the title there.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launch, RESULTS } from './browser';
-import { startServer, DevServer } from '../../sim/server/server';
+import type { Page } from 'playwright-core';
+import { openPage, RESULTS, stage, Stage } from './browser';
 
 type Case = { name: string; car: string; w: number; h: number; lang: 'ar' | 'en'; store?: Record<string, string>; sim?: Record<string, unknown>; layout: number };
 
@@ -95,34 +94,16 @@ function headerBoxes(page: Page): Promise<{ vw: number; hdr: { top: number; bott
 }
 
 describe('the header at every scale', () => {
-  let server: DevServer;
-  let browser: Browser;
+  let s: Stage;
   beforeAll(async () => {
-    server = await startServer();
-    browser = await launch();
+    s = await stage();
   });
   afterAll(async () => {
-    await browser.close();
-    await server.close();
+    await s.close();
   });
 
-  async function open(c: Case, path = '/'): Promise<Page> {
-    // A mobile context honours the page's viewport description, as the car's web view does.
-    const ctx = await browser.newContext({ viewport: { width: c.w, height: c.h }, isMobile: true, hasTouch: true, locale: 'ar' });
-    const page = await ctx.newPage();
-    await page.addInitScript(
-      ([car, lang, store]) => {
-        localStorage.clear();
-        localStorage.setItem('vesk_car', car);
-        localStorage.setItem('vesk_car_ok', car);
-        localStorage.setItem('vesk.lang', lang);
-        for (const [k, v] of Object.entries(store)) localStorage.setItem(k, v);
-      },
-      [c.car, c.lang, c.store ?? {}] as const,
-    );
-    await page.addInitScript((cfg) => ((window as unknown as { __simConfig: unknown }).__simConfig = cfg), { uiLang: c.lang, ...(c.sim ?? {}) });
-    await page.goto(server.url.replace(/\/$/, '') + path);
-    await page.waitForSelector('#scr_car:not(.hidden) .tcard');
+  async function open(c: Case): Promise<Page> {
+    const page = await openPage(s, { w: c.w, h: c.h, mobile: true, car: c.car, lang: c.lang, store: c.store, sim: c.sim });
     // Both badges painted by a readings cycle.
     await page.waitForFunction(() => !document.getElementById('ctlbadge')!.classList.contains('hidden'));
     await page.waitForTimeout(600);

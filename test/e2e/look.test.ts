@@ -2,11 +2,8 @@
 // no control, the passcode pad and the panel's sections told apart, the G700's
 // own rows styled, the picker's cards and its one language switch.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { addHarness, launch, RESULTS } from './browser';
-import { startServer, DevServer } from '../../sim/server/server';
-
-type Opts = { w?: number; h?: number; lang?: 'ar' | 'en'; car?: string | null; path?: string; sim?: Record<string, unknown>; theme?: string; unconfirmed?: string };
+import type { Page } from 'playwright-core';
+import { addHarness, openPage, PageOpts, RESULTS, stage, Stage } from './browser';
 
 /** Every control on screen whose middle lies in the page's own area (below the fixed top band) is the element found there. */
 function coveredControls(page: Page, scope: string): Promise<string[]> {
@@ -30,40 +27,16 @@ function coveredControls(page: Page, scope: string): Promise<string[]> {
 }
 
 describe('what a newcomer sees', () => {
-  let server: DevServer;
-  let browser: Browser;
-  const errors: string[] = [];
+  let s: Stage;
   beforeAll(async () => {
-    server = await startServer();
-    browser = await launch();
+    s = await stage();
   });
   afterAll(async () => {
-    await browser.close();
-    await server.close();
+    await s.close();
   });
 
-  async function open(o: Opts): Promise<Page> {
-    const ctx = await browser.newContext({ viewport: { width: o.w ?? 1920, height: o.h ?? 720 }, locale: 'ar' });
-    const page = await ctx.newPage();
-    page.on('pageerror', (e) => errors.push(String(e)));
-    await page.addInitScript(
-      ([car, lang, theme, unconfirmed]) => {
-        localStorage.clear();
-        if (unconfirmed) localStorage.setItem('vesk_car', unconfirmed);
-        if (car) {
-          localStorage.setItem('vesk_car', car);
-          localStorage.setItem('vesk_car_ok', car);
-        }
-        localStorage.setItem('vesk.lang', lang);
-        if (theme) localStorage.setItem('vesk.theme', theme);
-      },
-      [o.car === undefined ? 'l5_2026_ui6' : o.car, o.lang ?? 'ar', o.theme ?? '', o.unconfirmed ?? ''] as const,
-    );
-    await page.addInitScript((cfg) => ((window as unknown as { __simConfig: unknown }).__simConfig = cfg), { uiLang: o.lang ?? 'ar', ...(o.sim ?? {}) });
-    await page.goto(server.url.replace(/\/$/, '') + (o.path ?? '/'));
-    await page.waitForSelector(o.car === null ? '#scr_picker:not(.hidden) .carcard' : '#scr_car:not(.hidden) .tcard');
-    return page;
-  }
+  /** The L5 2026 unless told otherwise. */
+  const open = (o: PageOpts): Promise<Page> => openPage(s, { ...o, car: o.car === undefined ? 'l5_2026_ui6' : o.car, lang: o.lang ?? 'ar' });
 
   it('the panel\'s sections are no overlay; the passcode pad is one, and reads left to right in English', async () => {
     const page = await open({ lang: 'en' });

@@ -5,9 +5,8 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launch, RESULTS } from './browser';
-import { startServer, DevServer } from '../../sim/server/server';
+import type { Page } from 'playwright-core';
+import { openPage, RESULTS, stage, Stage } from './browser';
 import { parseCatalogue } from '../../sim/car/catalogue';
 
 const DATA = parseCatalogue(readFileSync(fileURLToPath(new URL('../../public/data/catalogue.js', import.meta.url)), 'utf8'));
@@ -37,27 +36,16 @@ function look(page: Page): Promise<Look> {
 const MAY_LACK = new Set((DATA.gauges as Array<{ id: string; na?: number }>).filter((g) => g.na != null).map((g) => 'g_' + g.id));
 
 describe('the simulated car answers every reading of every car', () => {
-  let server: DevServer;
-  let browser: Browser;
+  let s: Stage;
   beforeAll(async () => {
-    server = await startServer();
-    browser = await launch();
+    s = await stage();
   });
   afterAll(async () => {
-    await browser.close();
-    await server.close();
+    await s.close();
   });
 
   async function open(car: string, path: string): Promise<Page> {
-    const ctx = await browser.newContext({ viewport: { width: 1920, height: 720 }, locale: 'ar' });
-    const page = await ctx.newPage();
-    await page.addInitScript((car) => {
-      localStorage.clear();
-      localStorage.setItem('vesk_car', car);
-      localStorage.setItem('vesk_car_ok', car);
-    }, car);
-    await page.goto(server.url.replace(/\/$/, '') + path);
-    await page.waitForSelector('#scr_car:not(.hidden) .tcard');
+    const page = await openPage(s, { car, path });
     await page.waitForFunction(() => document.querySelectorAll('#rdtiles .tcard.skel:not(.g7hide)').length === 0, undefined, { timeout: 5000 });
     await page.waitForTimeout(900);
     return page;
