@@ -86,3 +86,63 @@ export function simSignals(bus: Bus, D: Cat = pageCatalogue()): Map<number, SimS
   for (const c of D.cmds ?? []) for (const [s] of c.writes ?? []) add('cmds.' + c.id, s, c.deviceType, 0);
   return out;
 }
+
+function first(l: number[] | undefined): number | undefined {
+  return l && l.length ? l[0] : undefined;
+}
+
+/**
+ * What the car records' own families read on a car that has them all fitted,
+ * beyond the buttons' read-backs and the colour cycle (sim/car/families.ts and
+ * ambient.ts answer those): the fridge cooling at −4 °C, the differential
+ * locks open, every fit probe and permission flag answering yes, a family
+ * without buttons in its first state, the massage off. And which writes each
+ * of these readings follows. The iCar and G700 families live on their vendor
+ * roads and are left out here.
+ */
+export function familySignals(D: Cat = pageCatalogue()): { values: Map<number, number>; follows: Array<[number, number, Map<number, number>]> } {
+  const values = new Map<number, number>();
+  const follows: Array<[number, number, Map<number, number>]> = [];
+  const put = (sig: unknown, v: unknown) => {
+    if (typeof sig === 'number' && typeof v === 'number' && Number.isFinite(v) && !values.has(sig)) values.set(sig, v);
+  };
+  const follow = (w: unknown, r: unknown, map: Map<number, number> = new Map()) => {
+    if (typeof w === 'number' && typeof r === 'number') follows.push([w, r, map]);
+  };
+  for (const car of D.cars ?? []) {
+    const act = car?.act;
+    for (const f of Object.values(act?.device ?? {})) {
+      if (!f || typeof f !== 'object' || f.chan === 'icar' || f.chan === 'vc03t') continue;
+      const btns = Array.isArray(f.buttons) ? f.buttons : [];
+      const b0 = btns[0];
+      const names = f.names && typeof f.names === 'object' ? Object.keys(f.names).map(Number) : [];
+      const state = b0 ? (b0.rv ?? b0.val) : names.length ? names[0] : f.levels?.[0]?.to ?? f.colours?.[0]?.v ?? f.lo ?? 1;
+      if (!btns.length) put(f.read, state);
+      put(f.read2, state);
+      put(f.temp_read, 15);
+      put(f.temp_set?.read, -4);
+      for (const r of Array.isArray(f.state_reads) ? f.state_reads : []) {
+        put(r.sig, r.open);
+        follow(r.sig - 1, r.sig);
+      }
+      put(f.fit_read, first(f.fit_ok) ?? 1);
+      put(f.fit, 1);
+      put(f.mode_read, f.off_mode ?? 1);
+      put(f.level_read, f.off_level ?? 0);
+      follow(f.mode_sig, f.mode_read);
+      follow(f.level_sig, f.level_read);
+      for (const s of [...(Array.isArray(f.installed) ? f.installed : []), ...(Array.isArray(f.limits) ? f.limits : [])]) put(s, 1);
+      for (const s of Array.isArray(f.surplus) ? f.surplus : []) put(s, 80);
+      for (const w of Array.isArray(f.why_reads) ? f.why_reads : []) put(w.sig, 1);
+      if (!btns.length) follow(f.sig, f.read);
+      for (const b of btns) {
+        put(b.gate, 1);
+        put(b.fit_read, first(b.fit_ok) ?? 1);
+        follow(b.sig, f.read2, new Map<number, number>([[b.val, b.rv ?? b.val]]));
+      }
+    }
+    const over = act?.seat_over;
+    if (over && over.sig && typeof over.sig === 'object') for (const s of Object.values(over.sig)) put(s, Number(over.min ?? 0));
+  }
+  return { values, follows };
+}

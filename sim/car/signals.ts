@@ -5,7 +5,8 @@
 // car does not have answers MISSING (or the -10011 sentinel in a parcel).
 import { Daemon, faultFor, registerVerb } from './daemon';
 import { FIXTURE, SIM_RAW, SIM_REAR_RAW, SIM_REAR_STATE } from './fixture';
-import { pageCatalogue, simSignals } from './catalogue';
+import { familySignals, pageCatalogue, simSignals } from './catalogue';
+import { rawFor, shownAt, startOf } from './motion';
 import type { Catalogue } from '../../src/vehicle/catalogue/definitions/types';
 
 export type Variant = 'canfd' | 'toyota' | 'legacy';
@@ -15,8 +16,18 @@ export interface SimCar {
   values: Map<number, number>;
   /** Written signal → the signals whose reading follows it. */
   follows: Map<number, number[]>;
+  /** Written signal → readings that take a value of their own for each value written (a family's state). */
+  famFollows: Map<number, Array<[number, Map<number, number>]>>;
+  /** Readings that move with time (a live car), until something writes them. */
+  moving: Map<number, () => number>;
   vol: number;
   volMax: number;
+}
+
+/** What the car answers for a signal now: a moving reading, else its value. */
+export function readNow(car: SimCar, sig: number): number | undefined {
+  const m = car.moving.get(sig);
+  return m ? m() : car.values.get(sig);
 }
 
 /** The value word of an absent signal in a parcel reply (-10011). */
@@ -44,11 +55,33 @@ export function simCatalogue(): Cat {
   return Array.isArray(page.gauges) && page.gauges.length ? page : FIXTURE;
 }
 
-/** A car from a catalogue in DATA's shape and start values by catalogue id. */
-export function buildCar(cat: Cat = simCatalogue(), variant: Variant = 'canfd', raw: Record<string, number> = SIM_RAW): SimCar {
+/**
+ * A car from a catalogue in DATA's shape and start values by catalogue id. A
+ * live car (the one the page and the development server drive) also answers
+ * its records' own families and lets every reading move from its start;
+ * readings whose start a test gives in `pinned` stay where they are.
+ */
+export function buildCar(cat: Cat = simCatalogue(), variant: Variant = 'canfd', raw: Record<string, number> = SIM_RAW, live = false, pinned: Set<string> = new Set()): SimCar {
   const values = new Map<number, number>();
   // Every signal of the full catalogue answers; the start values below override.
   if (cat !== FIXTURE) for (const [n, s] of simSignals(variant, cat)) values.set(n, s.value);
+  const famFollows = new Map<number, Array<[number, Map<number, number>]>>();
+  if (live) {
+    const fam = familySignals(cat);
+    for (const [n, v] of fam.values) if (!values.has(n)) values.set(n, v);
+    for (const [w, r, map] of fam.follows) famFollows.set(w, [...(famFollows.get(w) ?? []), [r, map]]);
+  }
+  const moving = new Map<number, () => number>();
+  if (live) {
+    const t0 = Date.now();
+    for (const g of cat.gauges ?? []) {
+      const n = sigFor(g.sig, variant);
+      if (n == null || pinned.has(g.id) || moving.has(n)) continue;
+      const unit = String(g.unit ?? '');
+      const start = startOf(g.id, unit);
+      moving.set(n, () => rawFor(shownAt(g.id, unit, start, (Date.now() - t0) / 1000), g));
+    }
+  }
   const follows = new Map<number, number[]>();
   const put = (sig: unknown, v: number | undefined) => {
     const n = sigFor(sig, variant);
@@ -72,7 +105,7 @@ export function buildCar(cat: Cat = simCatalogue(), variant: Variant = 'canfd', 
   if (cat.drive) put(cat.drive.sig, raw.drive);
   for (const [w, st] of Object.entries(SIM_REAR_STATE)) follow(Number(w), st);
   for (const [s, v] of Object.entries(SIM_REAR_RAW)) values.set(Number(s), v);
-  return { variant, values, follows, vol: raw.vol_master ?? 10, volMax: VOL_MAX };
+  return { variant, values, follows, famFollows, moving, vol: raw.vol_master ?? 10, volMax: VOL_MAX };
 }
 
 /** Called once when the daemon's car is made (the families add their readings here). */
@@ -83,11 +116,11 @@ export function onCarBuild(fn: BuildHook): void {
   BUILD_HOOKS.push(fn);
 }
 
-/** The daemon's car, made on first use. */
+/** The daemon's car, made on first use; `live` in the daemon's state makes it the whole, moving car. */
 export function carState(d: Daemon): SimCar {
   if (!d.state.car) {
     const o = (d.state.carOpts ?? {}) as { variant?: Variant; raw?: Record<string, number> };
-    const car = buildCar(undefined, o.variant ?? 'canfd', o.raw ?? SIM_RAW);
+    const car = buildCar(undefined, o.variant ?? 'canfd', o.raw ?? SIM_RAW, d.state.live === true, new Set(Object.keys(o.raw ?? {})));
     d.state.car = car;
     for (const h of BUILD_HOOKS) h(d, car, simCatalogue());
   }
@@ -107,7 +140,15 @@ export function carWrite(d: Daemon, line: string, sig: number, val: number): voi
   if (faultFor(d, line)?.contradict) return;
   const car = carState(d);
   car.values.set(sig, val);
-  for (const f of car.follows.get(sig) ?? []) car.values.set(f, val);
+  car.moving.delete(sig);
+  for (const f of car.follows.get(sig) ?? []) {
+    car.values.set(f, val);
+    car.moving.delete(f);
+  }
+  for (const [r, map] of car.famFollows.get(sig) ?? []) {
+    const v = map.size ? map.get(val) : val;
+    if (v !== undefined) car.values.set(r, v);
+  }
   for (const h of WRITE_HOOKS) h(d, sig, val);
 }
 
@@ -127,7 +168,7 @@ registerVerb('MGET', (args, _line, d) => {
   for (const pair of args) {
     const m = /^(-?\d+):(-?\d+)$/.exec(pair);
     if (!m) return 'ERR badarg';
-    const v = car.values.get(Number(m[2]));
+    const v = readNow(car, Number(m[2]));
     out.push(m[2] + '=' + (v == null ? 'MISSING' : String(v)));
   }
   return out.join(' ');
@@ -145,7 +186,7 @@ registerVerb('BGET', (args, _line, d) => {
   const sigs = ints(args[1].split(','));
   if (!sigs) return 'ERR badarg';
   const car = carState(d);
-  return sigs.map((s) => s + '=' + (car.values.has(s) ? String(car.values.get(s)) : 'MISSING')).join(' ');
+  return sigs.map((s) => s + '=' + (car.values.has(s) || car.moving.has(s) ? String(readNow(car, s)) : 'MISSING')).join(' ');
 });
 
 registerVerb('BSETV', (args, line, d) => {
@@ -166,7 +207,7 @@ registerVerb('service', (args, line, d) => {
   if (!n) return 'ERR badarg';
   const car = carState(d);
   if (code === '5' && n.length === 2) {
-    const v = car.values.get(n[1]);
+    const v = readNow(car, n[1]);
     return "Result: Parcel(00000000 " + hex32(v ?? PARCEL_ABSENT) + "   '........')";
   }
   if (code === '6' && n.length >= 3 && n.length % 2 === 1) {

@@ -7,7 +7,8 @@
 // contradict; VHALGET silent/delay) and `vhal` of the sim config.
 import { Daemon, faultFor, registerVerb } from './daemon';
 import { simCatalogue } from './signals';
-import type { VhalRow } from '../../src/vehicle/catalogue/definitions/types';
+import type { CarRecord, VhalRow } from '../../src/vehicle/catalogue/definitions/types';
+import { shownAt, startOf } from './motion';
 
 export interface VhalConfig {
   /** Start values by property. */
@@ -43,6 +44,8 @@ export interface SimVhal {
   released: Set<number>;
   /** Every VHALSET as received, for tests. */
   sets: string[];
+  /** Readings that move with time on a live car, until something writes them. */
+  moving: Map<number, () => number>;
 }
 
 const NUM = /^-?\d+(\.\d+)?$/;
@@ -59,9 +62,10 @@ function addFollow(m: Map<number, Array<[number, number]>>, w: unknown, r: unkno
 export function vhalState(d: Daemon): SimVhal {
   if (d.state.vhal) return d.state.vhal as SimVhal;
   const cfg = (d.state.vhalCfg ?? {}) as VhalConfig;
-  const s: SimVhal = { props: new Map(), follow: new Map(), ignore: new Set(cfg.ignore ?? []), glass: new Map(), travel: new Map(), queue: new Map(), released: new Set(), sets: [] };
+  const s: SimVhal = { props: new Map(), follow: new Map(), ignore: new Set(cfg.ignore ?? []), glass: new Map(), travel: new Map(), queue: new Map(), released: new Set(), sets: [], moving: new Map() };
   const cars = simCatalogue().cars ?? [];
   const g7 = cars.find((c) => c && c.key === 'jetour_g700');
+  if (g7 && d.state.live === true) liveProps(s, g7);
   for (const row of Object.values((g7?.vhal ?? {}) as Record<string, VhalRow>)) {
     addFollow(s.follow, row.write, row.read);
     if (row.pre != null && typeof row.write === 'number') s.released.add(row.write);
@@ -79,11 +83,62 @@ export function vhalState(d: Daemon): SimVhal {
     addFollow(s.follow, Number(w), r, off);
   }
   for (const [w, gl] of Object.entries(cfg.glass ?? {})) s.glass.set(Number(w), { r: gl.r, speed: gl.speed ?? GLASS_SPEED, stall: gl.stall ?? 0 });
-  for (const [p, v] of Object.entries(cfg.props ?? {})) s.props.set(Number(p), v);
+  for (const [p, v] of Object.entries(cfg.props ?? {})) {
+    s.props.set(Number(p), v);
+    s.moving.delete(Number(p));
+  }
   for (const [p, q] of Object.entries(cfg.queue ?? {})) s.queue.set(Number(p), [...q]);
   for (const p of cfg.released ?? []) s.released.add(p);
   d.state.vhal = s;
   return s;
+}
+
+/**
+ * A live G700: every property its record reads answers. The mapped readings
+ * move (in the car's own units: the record scales them to the driver's), the
+ * doors are shut, the setpoints and rows sit at their first values, the start
+ * gate is open. Given start values of the config are laid over these.
+ */
+function liveProps(s: SimVhal, g7: CarRecord): void {
+  const gauges = simCatalogue().gauges ?? [];
+  const t0 = Date.now();
+  const put = (p: unknown, v: unknown) => {
+    if (typeof p === 'number' && typeof v === 'number' && !s.props.has(p)) s.props.set(p, v);
+  };
+  const reads = g7.vhal_reads ?? {};
+  for (const [id, e] of Object.entries(reads.gauges ?? {})) {
+    if (!Array.isArray(e) || typeof e[0] !== 'number') continue;
+    const unit = String(gauges.find((g) => g.id === id)?.unit ?? '');
+    const scale = typeof e[1] === 'number' && e[1] !== 0 ? e[1] : 1;
+    const off = typeof e[2] === 'number' ? e[2] : 0;
+    const start = startOf(id, unit);
+    const raw = () => Math.round(((shownAt(id, unit, start, (Date.now() - t0) / 1000) - off) / scale) * 10) / 10;
+    for (const p of [e[0], e[3]]) if (typeof p === 'number' && !s.moving.has(p)) s.moving.set(p, raw);
+    for (const p of reads.fallback?.[id] ?? []) if (typeof p === 'number' && !s.moving.has(p)) s.moving.set(p, raw);
+  }
+  for (const e of Object.values(reads.status ?? {})) if (Array.isArray(e)) put(e[0], 0);
+  for (const t of Array.isArray(reads.tiles) ? reads.tiles : []) put(t.r, 1);
+  for (const c of Array.isArray(reads.chips) ? reads.chips : []) put(c.r, 0);
+  const dm = g7.start?.dm;
+  const dm0 = dm && Array.isArray(dm.opts) && Array.isArray(dm.opts[0]) ? Number(dm.opts[0][2]) : 1;
+  put(reads.drive, dm0);
+  put(dm?.read, dm0);
+  const gate = g7.start?.gate;
+  put(gate?.id, gate && Array.isArray(gate.on) ? gate.on[0] : 1);
+  for (const [k, row] of Object.entries((g7.vhal ?? {}) as Record<string, VhalRow>)) {
+    if (k.startsWith('stepper:')) {
+      const v = k === 'stepper:fan' ? 3 : Math.min(Number(row.hi ?? 22), Math.max(Number(row.lo ?? 22), 22));
+      put(row.read, v);
+      put(row.write, v);
+    } else put(row.read, row.want ?? 1);
+  }
+  for (const g of g7.vhal_panel ?? []) {
+    for (const row of g.rows ?? []) {
+      const v = row.kind === 'slider' ? Number(row.lo ?? 0) + Number(row.rd_off ?? 0) : Array.isArray(row.opts?.[0]) ? Number(row.opts[0][2]) : 0;
+      put(row.r, v);
+      if (row.guard && typeof row.guard.r === 'number' && Array.isArray(row.guard.ok?.[0])) put(row.guard.r, Number(row.guard.ok[0][0]));
+    }
+  }
 }
 
 // A glass status moves from where it was towards the target, and may stop short.
@@ -100,7 +155,9 @@ function glassNow(s: SimVhal, r: number): number | undefined {
 function readProp(s: SimVhal, p: number): number | undefined {
   const q = s.queue.get(p);
   if (q && q.length) return q.shift();
-  return s.travel.has(p) ? glassNow(s, p) : s.props.get(p);
+  if (s.travel.has(p)) return glassNow(s, p);
+  const m = s.moving.get(p);
+  return m ? m() : s.props.get(p);
 }
 
 registerVerb('VHALGET', (args, _line, d) => {
@@ -128,6 +185,7 @@ registerVerb('VHALSET', (args, line, d) => {
   const p = Number(args[0]);
   const v = Number(args[1]);
   s.props.set(p, v);
+  s.moving.delete(p);
   const gl = s.glass.get(p);
   if (gl) {
     // The idle value (127) leaves the glass where it is.

@@ -60,6 +60,8 @@ export interface SimConfig {
   adhkarSeekMs?: number;
   /** The prayer feature's master switch as the native layer last heard it. */
   prayMaster?: boolean;
+  /** The whole car: every reading of every car record answers and moves (the page's host sets it unless told false). */
+  live?: boolean;
   [more: string]: unknown;
 }
 
@@ -85,6 +87,7 @@ const SECRET_OPS = new Set(['voiceAuth']);
 
 export function createBridge(cfg: SimConfig = {}, daemon: Daemon = createDaemon()): SimHost {
   const calls: SimHost['calls'] = [];
+  if (cfg.live === true) daemon.state.live = true;
   const ctx: HostCtx = {
     cfg,
     daemon,

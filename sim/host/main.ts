@@ -6,7 +6,8 @@ import { createPaper } from './paper';
 import { g7Object } from './ops/g7';
 
 const g = globalThis as unknown as { __veskServices?: Record<string, string>; __simConfig?: SimConfig; VeskBridge?: unknown; VeskLink?: unknown; VeskPaper?: unknown; VeskG7?: unknown; __sim?: unknown; __simPaper?: unknown };
-const cfg: SimConfig = { ...(g.__simConfig ?? {}) };
+// The page's own host drives the whole, moving car unless a test asks for a still one.
+const cfg: SimConfig = { live: true, ...(g.__simConfig ?? {}) };
 // "?simdown=1" starts the simulated car with its daemon down, for a look by hand.
 if (/[?&]simdown=1(&|$)/.test(String(globalThis.location?.search ?? ''))) cfg.daemonDown = true;
 const host = createBridge(cfg);

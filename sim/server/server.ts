@@ -103,7 +103,12 @@ function loadCarCatalogue(): void {
 
 export async function startServer(opts: { port?: number; daemon?: Daemon; routes?: Route[] } = {}): Promise<DevServer> {
   loadCarCatalogue();
-  const daemon = opts.daemon ?? createDaemon();
+  let daemon = opts.daemon;
+  if (!daemon) {
+    // The plain browser page reaches the whole, moving car through /api/raw.
+    daemon = createDaemon();
+    daemon.state.live = true;
+  }
   const routes = opts.routes ?? [];
   let port = 0;
   const server = createServer(async (req, res) => {

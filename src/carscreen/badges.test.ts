@@ -51,6 +51,8 @@ function car84(): CarRecord {
 }
 
 const el = (id: string) => document.getElementById(id)!;
+/** A badge's own text (the number form beside it is for narrow headers). */
+const text = (id: string) => el(id).querySelector('.btx')?.textContent;
 
 describe('header badges', () => {
   beforeEach(() => {
@@ -71,12 +73,12 @@ describe('header badges', () => {
 
   it('the readings badge: green word, red count; both open the readings list', () => {
     B.paintReadingsBadge(0);
-    expect([el('rdbadge').className, el('rdbadge').textContent]).toEqual(['rdbadge', 'القراءات']);
+    expect([el('rdbadge').className, text('rdbadge')]).toEqual(['rdbadge', 'القراءات']);
     el('rdbadge').click();
     expect(document.getElementById('mdlg')).not.toBeNull();
     document.getElementById('mdlg')!.remove();
     B.paintReadingsBadge(3);
-    expect([el('rdbadge').className, el('rdbadge').textContent]).toEqual(['rdbadge bad', '3 قراءة لم تصل']);
+    expect([el('rdbadge').className, text('rdbadge')]).toEqual(['rdbadge bad', '3 قراءة لم تصل']);
     el('rdbadge').click();
     expect(document.querySelectorAll('#mdlg').length).toBe(1);
   });
@@ -84,7 +86,7 @@ describe('header badges', () => {
   it('84 controls, 80 measured, 3 inherited, 1 ignored: red, with the shortfall first in the note', () => {
     B.paintControlsBadge();
     expect(el('ctlbadge').className).toBe('rdbadge bad');
-    expect(el('ctlbadge').textContent).toBe('84 أمر تحكم · 4 ناقص');
+    expect(text('ctlbadge')).toBe('84 أمر تحكم · 4 ناقص');
     const b = B.controlsBadgeOf(st.car!);
     expect(b.note).toBe(
       'لم تنفّذها السيارة (1): الإضاءة المحيطة · لم تُجرَّب على هذه السيارة (3): نافذة الراكب، النافذة الخلفية اليسرى، نظام الدفع · 80 جُرِّبت على هذه السيارة ونفّذتها',
@@ -104,7 +106,7 @@ describe('header badges', () => {
     st.car = c;
     B.paintControlsBadge();
     expect(el('ctlbadge').className).toBe('rdbadge');
-    expect(el('ctlbadge').textContent).toBe('84 أمر تحكم');
+    expect(text('ctlbadge')).toBe('84 أمر تحكم');
     expect(B.controlsBadgeOf(c).note).toBe('84 جُرِّبت على هذه السيارة ونفّذتها. لا ينقص شيء.');
     prov['device:perfume'] = 'vendor';
     expect(B.controlsBadgeOf(c).note).toBe('83 جُرِّبت على هذه السيارة ونفّذتها · 1 تكتب نفس إشارة مساعد BYD على هذه الوحدة. لا ينقص شيء.');
@@ -118,14 +120,14 @@ describe('header badges', () => {
     ['measured except the Mirrors and roof', true, '3 أمر تحكم · غير مقيسة', 'قائمة هذه السيارة موروثة ولم تُقَس عليها — قد لا ينفّذ بعضها. measured except the Mirrors and roof'],
   ])('without provenance, evidence "%s"', (evidence, bad, text, note) => {
     const b = B.controlsBadgeOf(asCar({ key: 'x', act: { steppers: ['t_drv'], cmds: ['A', 'B'] }, evidence }));
-    expect(b).toEqual({ bad, text, note });
+    expect({ bad: b.bad, text: b.text, note: b.note }).toEqual({ bad, text, note });
   });
 
   it('an empty manifest: no controls for this car, and the dialog still opens', () => {
     st.car = asCar({ key: 'l3_ui6', act: { steppers: [], seats: [], windows: [], cmds: [], device: {} }, prov: {} });
     B.paintControlsBadge();
     expect(el('ctlbadge').className).toBe('rdbadge bad');
-    expect(el('ctlbadge').textContent).toBe('لا أوامر تحكم لهذه السيارة');
+    expect(text('ctlbadge')).toBe('لا أوامر تحكم لهذه السيارة');
     el('ctlbadge').click();
     expect(document.querySelector('#mdlg .mdlnote')!.textContent).toBe('لم يُقَس أي أمر تحكم على هذا الطراز، فلا تُعرض أزرار لا تفعل شيئًا.');
   });
@@ -137,7 +139,7 @@ describe('header badges', () => {
     st.screen = 'settings';
     st.car = asCar({ key: 'jetour_g700', act: { cmds: ['A'] }, vhal_panel: [{ rows: [{}, {}] }, { rows: [{}] }], evidence: 'measured' });
     B.paintControlsBadge();
-    expect(el('ctlbadge').textContent).toBe('4 أمر تحكم · مقيسة');
+    expect(text('ctlbadge')).toBe('4 أمر تحكم · مقيسة');
     st.car = null;
     B.paintControlsBadge();
     expect(el('ctlbadge').className).toBe('rdbadge hidden');

@@ -16,9 +16,12 @@ const WIRED = new WeakSet<Element>();
 let badgeMemo: { key: string; b: ControlsBadge | null } = { key: '', b: null };
 let controlsNote = '';
 
-function pill(el: HTMLElement, marks: string, text: string, onTap: () => void): void {
+/** A badge: its dot, its text, and the number form a narrow header shows instead. */
+function pill(el: HTMLElement, marks: string, text: string, short: string, onTap: () => void): void {
   setCls(el, marks);
-  setHtml(el, '<span class="bdot"></span><span class="btx">' + esc(text) + '</span>');
+  setHtml(el, '<span class="bdot"></span><span class="btx">' + esc(text) + '</span><span class="bsh" dir="' + (LANG === 'en' ? 'ltr' : 'rtl') + '">' + esc(short) + '</span>');
+  if (el.getAttribute('aria-label') !== text) el.setAttribute('aria-label', text);
+  if (el.title !== text) el.title = text;
   if (!WIRED.has(el)) {
     WIRED.add(el);
     el.addEventListener('click', () => {
@@ -35,7 +38,9 @@ function pill(el: HTMLElement, marks: string, text: string, onTap: () => void): 
 export function paintReadingsBadge(missing: number): void {
   const el = byId('rdbadge');
   if (!el) return;
-  pill(el, missing > 0 ? 'rdbadge bad' : 'rdbadge', missing > 0 ? tr('{0} قراءة لم تصل', missing) : tr('القراءات'), () => readingsDialog());
+  const text = missing > 0 ? tr('{0} قراءة لم تصل', missing) : tr('القراءات');
+  // Narrow headers: the count, or a check mark when every reading arrived.
+  pill(el, missing > 0 ? 'rdbadge bad' : 'rdbadge', text, missing > 0 ? String(missing) : '✓', () => readingsDialog());
 }
 
 // ── the controls badge ──────────────────────────────────────────────────────
@@ -86,6 +91,8 @@ export function provAr(key: string, car: CarRecord | null = carOf()): string {
 export interface ControlsBadge {
   bad: boolean;
   text: string;
+  /** The number form: the count, and the shortfall after it when there is one. */
+  short: string;
   note: string;
 }
 
@@ -94,7 +101,7 @@ const NOT_MEASURED = ['not measured', 'no write measured', 'mirrors '];
 /** What the controls badge says for a car. */
 export function controlsBadgeOf(car: CarRecord): ControlsBadge {
   const n = controlCount(car);
-  if (n === 0) return { bad: true, text: tr('لا أوامر تحكم لهذه السيارة'), note: tr('لم يُقَس أي أمر تحكم على هذا الطراز، فلا تُعرض أزرار لا تفعل شيئًا.') };
+  if (n === 0) return { bad: true, text: tr('لا أوامر تحكم لهذه السيارة'), short: '0', note: tr('لم يُقَس أي أمر تحكم على هذا الطراز، فلا تُعرض أزرار لا تفعل شيئًا.') };
   const act: Partial<Act> = car.act ?? {};
   const prov = car.prov && typeof car.prov === 'object' ? (car.prov as Record<string, string>) : null;
   if (prov) {
@@ -122,14 +129,14 @@ export function controlsBadgeOf(car: CarRecord): ControlsBadge {
     if (nVend) parts.push(tr('{0} تكتب نفس إشارة مساعد BYD على هذه الوحدة', nVend));
     let note = parts.join(' · ');
     if (nLeft === 0) note += tr('. لا ينقص شيء.');
-    return { bad: nLeft > 0, text: nLeft ? tr('{0} أمر تحكم · {1} ناقص', n, nLeft) : tr('{0} أمر تحكم', n), note };
+    return { bad: nLeft > 0, text: nLeft ? tr('{0} أمر تحكم · {1} ناقص', n, nLeft) : tr('{0} أمر تحكم', n), short: nLeft ? n + ' · ' + nLeft : String(n), note };
   }
   const ev = typeof car.evidence === 'string' ? car.evidence : '';
   const low = ev.toLowerCase();
   const measured = low.includes('measured') && !NOT_MEASURED.some((w) => low.includes(w));
   return measured
-    ? { bad: false, text: tr('{0} أمر تحكم · مقيسة', n), note: tr('قائمة هذه السيارة مقيسة عليها: {0}', ev || '—') }
-    : { bad: true, text: tr('{0} أمر تحكم · غير مقيسة', n), note: tr('قائمة هذه السيارة موروثة ولم تُقَس عليها — قد لا ينفّذ بعضها. {0}', ev) };
+    ? { bad: false, text: tr('{0} أمر تحكم · مقيسة', n), short: String(n), note: tr('قائمة هذه السيارة مقيسة عليها: {0}', ev || '—') }
+    : { bad: true, text: tr('{0} أمر تحكم · غير مقيسة', n), short: String(n), note: tr('قائمة هذه السيارة موروثة ولم تُقَس عليها — قد لا ينفّذ بعضها. {0}', ev) };
 }
 
 /** Paints the controls badge; hides it without a stored car or on the picker. Safe on any screen. */
@@ -146,7 +153,7 @@ export function paintControlsBadge(): void {
   if (memo !== badgeMemo.key) badgeMemo = { key: memo, b: controlsBadgeOf(car) };
   const b = badgeMemo.b as ControlsBadge;
   controlsNote = b.note;
-  pill(el, b.bad ? 'rdbadge bad' : 'rdbadge', b.text, () => controlsDialog(controlsNote));
+  pill(el, b.bad ? 'rdbadge bad' : 'rdbadge', b.text, b.short, () => controlsDialog(controlsNote));
 }
 
 export function resetBadgesForTest(): void {

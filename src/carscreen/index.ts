@@ -16,7 +16,7 @@ import { GROUPS, renderPanel, secName, sectionArmed } from './panel';
 import { carScreenDraw, CUR_TAB, holdCycles, readingsTick, refreshAll, releaseCycles } from './readings';
 import { setReadingsCycle } from './steppers';
 import { secOf } from './tabs';
-import { GAUGE_GROUPS } from './tiles';
+import { carExtraReadings, GAUGE_GROUPS } from './tiles';
 
 export function registerCarScreen(): void {
   registerPanelParts({
@@ -39,6 +39,7 @@ export function registerCarScreen(): void {
     readingGroups: () => GAUGE_GROUPS,
     gauges: () => D.gauges,
     chips: () => D.status,
+    extras: () => carExtraReadings(),
     tabs: () => GROUPS,
     tabOf: (s) => secOf(s),
     tabName: (t) => secName(t),

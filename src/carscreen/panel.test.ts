@@ -283,7 +283,7 @@ describe('stepper taps and the write queue', () => {
     expect(el('sc_fan').classList.contains('run')).toBe(true);
   });
 
-  it('a failed write toasts its label; a tap while the road is down toasts and never writes', async () => {
+  it('a failed write toasts its label; a tap while the road is down shows the value, queues the write, then tells that it failed', async () => {
     st.reply = () => 'ERR refused';
     click('[data-st="t_drv"][data-dir="1"]');
     await settle(200);
@@ -293,12 +293,15 @@ describe('stepper taps and the write queue', () => {
     await Sg.batchReadBus([{ key: 'x', dt: 1000, sig: 1100 }]);
     expect(Sg.batchUnreachable).toBe(true);
     st.lines = [];
-    st.reply = () => 'OK';
+    toasts.length = 0;
     click('[data-st="t_drv"][data-dir="-1"]');
+    // Shown at the tap, nothing told yet: the write goes out 200 ms later.
+    expect(el('sv_t_drv').textContent).toBe('22°C');
+    expect(toasts).toEqual([]);
     await settle(5000);
-    expect(msets()).toEqual([]);
-    expect(toasts.at(-1)).toEqual(['تعذّر ضبط حرارة السائق', true]);
-    expect(el('sv_t_drv').textContent).toBe('23°C');
+    expect(msets().length).toBeGreaterThan(0);
+    expect(toasts).toEqual([['تعذّر ضبط حرارة السائق', true]]);
+    st.reply = () => 'OK';
     await Sg.batchReadBus([{ key: 'x', dt: 1000, sig: 1100 }]);
     expect(Sg.batchUnreachable).toBe(false);
   });

@@ -115,7 +115,7 @@ export function doArm(): void {
 
 /** A plain section around the non-button controls; it dims and disables nothing. */
 export function gate(body: string): string {
-  return '<div class="gate">' + body + '</div>';
+  return '<div class="ctlsec">' + body + '</div>';
 }
 
 function cmds(): Cmd[] {

@@ -177,9 +177,27 @@ describe('the readings cycle', () => {
     expect(R.missingCount).toBe(2);
     expect(R.missingNames).toEqual(['دورات المحرك', 'باب السائق']);
     expect(el('rdbadge').className).toBe('rdbadge bad');
-    expect(txt('#rdbadge')).toBe('2 قراءة لم تصل');
+    expect(txt('#rdbadge .btx')).toBe('2 قراءة لم تصل');
     expect(el('c_light_front_fog_light').className).toBe('chip lit');
     expect(txt('#c_light_front_fog_light .cw')).toBe('يعمل');
+  });
+
+  it('the badge and the readings list count the same readings: each once, the control cards apart', async () => {
+    // A gauge of two groups, a chip, and a drawn stepper card whose setpoint did not arrive.
+    document.getElementById('ctlpanel')!.innerHTML = '<div class="sc" id="sc_t_drv"><div class="sval" id="sv_t_drv">…</div></div>';
+    st.answer['g:statistic_soc_battery_percentage'] = null;
+    st.answer[FUEL] = null;
+    await R.refreshAll();
+    expect(R.missingCount).toBe(3);
+    expect(txt('#rdbadge .btx')).toBe('2 قراءة لم تصل');
+    // The list reads what the car screen lends the shell at start-up.
+    (await import('./index')).registerCarScreen();
+    el('rdbadge').click();
+    expect(txt('#mdlg .mdlintro')).toContain(' 2 منها لم تصل');
+    // Each missing gauge is listed under both of its groups.
+    const missed = Array.from(document.querySelectorAll('#mdlg .mdlrow.miss')).map((r) => r.querySelector('.mdlk')?.textContent);
+    expect(missed).toEqual(['شحن البطارية', 'الوقود', 'شحن البطارية', 'الوقود']);
+    expect(txt('#sv_t_drv')).toBe('غير متوفر');
   });
 
   it('verdict words ride on the second line from the same batch as the lamps', async () => {
@@ -204,7 +222,7 @@ describe('the readings cycle', () => {
     expect(logApp).toHaveBeenCalledTimes(1);
     expect(logApp.mock.calls[0][0]).toMatch(/^readings: 0 missing \(was -1\), batch \d+ ms$/);
     expect(el('rdbadge').className).toBe('rdbadge');
-    expect(txt('#rdbadge')).toBe('القراءات');
+    expect(txt('#rdbadge .btx')).toBe('القراءات');
   });
 
   it('counts 0, 2, 2, 0 give three lines; a failed hand-over is tried again', async () => {

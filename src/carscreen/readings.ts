@@ -254,7 +254,10 @@ function paintCycle(a: Answer, extras: ReturnType<typeof carExtraReadings>, aske
   paintSeats(a);
   paintMassage(a);
   paintDrive(a);
-  paintReadingsBadge(missingCount);
+  // The badge counts the readings area, each reading once: the same set the
+  // readings list shows, so the two never disagree. The control cards' own
+  // values tell their absence on the card and in the count line.
+  paintReadingsBadge(missingNames.length);
   writeCountLine(ms);
   paintControlsBadge();
 }

@@ -10,7 +10,7 @@ import { vhalRow, vhalStep } from '../vehicle/g700';
 import { uL } from '../vehicle/icar';
 import { actHas } from '../vehicle/profile';
 import { VOLGET_LINE, sendLine, volLine } from '../vehicle/protocol';
-import { batchUnreachable, rearConfirm, rearZone, sigOf, writeSig } from '../vehicle/signals';
+import { rearConfirm, rearZone, sigOf, writeSig } from '../vehicle/signals';
 import { val, type Answer } from './answer';
 import { acSync, syncOnScreen } from './acsync';
 import { countMissing } from './missing';
@@ -133,11 +133,6 @@ function setTo(st: Stepper, v: number): void {
 export function doStep(id: string, dir: number): void {
   const st = stepperOf(id);
   if (!st || !actHas('steppers', id)) return;
-  // The road is down: say so now rather than write later by surprise.
-  if (batchUnreachable) {
-    toast(tr('تعذّر ضبط {0}', lbl(st)), true);
-    return;
-  }
   const cur = stepState[id];
   const base = typeof cur === 'number' ? cur : st.min;
   const v = Math.min(st.max, Math.max(st.min, base + (dir < 0 ? -1 : 1) * stepOf(st)));

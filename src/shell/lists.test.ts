@@ -3,6 +3,7 @@ import { registerCarScreen } from '../carscreen';
 import { setCatalogueForTest } from '../vehicle/catalogue/data';
 import { registerVoice } from '../voice';
 import * as table from '../voice/actions/table';
+import * as tiles from '../carscreen/tiles';
 import { controlsDialog, readingsDialog } from './lists';
 
 // The lists show what the car screen (readings, tabs) and the voice (its table) lend them at start-up.
@@ -41,7 +42,7 @@ describe('readings list', () => {
       '<div id="c_door" class="lit"></div><div id="c_belt" class="missing"></div>';
   });
 
-  it('groups, values as painted, a gauge in two groups counted twice', () => {
+  it('groups, values as painted; a gauge in two groups is listed under both and counted once, as the badge counts it', () => {
     readingsDialog();
     expect(heads()).toEqual(['الأساسية', 'المحرك', 'البطارية', 'الإطارات', 'الإضافية']);
     expect(rows()).toEqual([
@@ -55,9 +56,36 @@ describe('readings list', () => {
       ['الحزام', 'لم تصل', 'miss'],
       ['بلا', 'لا', ''],
     ]);
-    expect(document.querySelector('#mdlg .mdlt')?.textContent).toBe('9 قراءة من السيارة');
+    expect(document.querySelector('#mdlg .mdlt')?.textContent).toBe('8 قراءة من السيارة');
     expect(document.querySelector('#mdlg .mdldot')?.classList.contains('bad')).toBe(true);
-    expect(document.querySelector('#mdlg .mdlintro')?.textContent).toContain(' 3 منها لم تصل');
+    expect(document.querySelector('#mdlg .mdlintro')?.textContent).toContain(' 2 منها لم تصل');
+  });
+});
+
+describe('readings list with the car\'s own readings', () => {
+  beforeEach(() => {
+    setCatalogueForTest({ gauges: [{ id: 'soc', ar: 'الشحن', group: 'basics' }], status: [] });
+    document.body.innerHTML =
+      '<div id="g_soc"><span class="val">80<small>%</small></span></div>' +
+      '<div id="g_x_fridge_temp" class="tcard missing"><span class="val">غير متوفر</span></div>' +
+      '<div id="c_dif_front" class="chip lit"><b class="cl">القفل الأمامي:</b> <span class="cw">شغّال</span></div>' +
+      '<div id="g_g7_only" class="tcard g7hide"></div>';
+    vi.spyOn(tiles, 'carExtraReadings').mockReturnValue({
+      tiles: [{ id: 'x_fridge_temp', ar: 'حرارة الثلاجة', group: 'cabin' }],
+      chips: [{ id: 'dif_front', ar: 'القفل الأمامي', en: 'Front lock' }],
+    });
+  });
+
+  it('lists the fridge temperature and the differential locks in their groups and counts what did not arrive', () => {
+    readingsDialog();
+    expect(heads()).toEqual(['الأساسية', 'الحرارة', 'الإضافية']);
+    expect(rows()).toEqual([
+      ['الشحن', '80%', ''],
+      ['حرارة الثلاجة', 'لم تصل', 'miss'],
+      ['القفل الأمامي', 'شغّال', ''],
+    ]);
+    expect(document.querySelector('#mdlg .mdlt')?.textContent).toBe('3 قراءة من السيارة');
+    expect(document.querySelector('#mdlg .mdlintro')?.textContent).toContain(' 1 منها لم تصل');
   });
 });
 

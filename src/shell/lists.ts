@@ -13,6 +13,19 @@ export interface ListedReading {
   group?: string;
 }
 
+/** A reading only this car has (the fridge, a differential lock, a G700 reading), as the readings area draws it. */
+export interface ListedExtra {
+  id: string;
+  ar: string;
+  en?: string;
+}
+
+/** This car's own readings: tiles with their groups, chips. */
+export interface ListedExtras {
+  tiles: Array<ListedExtra & { group: string }>;
+  chips: ListedExtra[];
+}
+
 /** A voice action, the fields the list reads. */
 export interface ListedAction {
   ar?: string;
@@ -29,6 +42,8 @@ export interface ListSources {
   /** The catalogue's gauges and status chips. */
   gauges(): ListedReading[] | undefined;
   chips(): ListedReading[] | undefined;
+  /** This car's own tiles and chips; may throw. */
+  extras(): ListedExtras;
   /** The control tabs in their order. */
   tabs(): ReadonlyArray<{ id: string }>;
   /** The tab a section is listed under. */
@@ -47,6 +62,7 @@ const SOURCES: ListSources = {
   readingGroups: () => [],
   gauges: () => [],
   chips: () => [],
+  extras: () => ({ tiles: [], chips: [] }),
   tabs: () => [],
   tabOf: (s) => s,
   tabName: (t) => t,
@@ -69,19 +85,22 @@ function groupsOf(g: ListedReading): string[] {
 }
 
 interface Row {
+  /** The tile or chip it reads, so a reading listed under two groups is counted once. */
+  id: string;
   name: string;
   value: string;
   cls: '' | 'miss' | 'off';
 }
 
-/** A gauge's value as the car screen painted it. */
-function gaugeRow(g: ListedReading): Row {
-  const name = lbl(g);
-  const tile = byId('g_' + g.id);
-  if (!tile) return { name, value: '—', cls: '' };
-  if (tile.classList.contains('missing')) return { name, value: tr('لم تصل'), cls: 'miss' };
+/** A gauge's value as the car screen painted it; null for a tile the screen hides (no source on this car). */
+function gaugeRow(g: ListedReading, name = lbl(g)): Row | null {
+  const id = 'g_' + g.id;
+  const tile = byId(id);
+  if (!tile) return { id, name, value: '—', cls: '' };
+  if (tile.classList.contains('g7hide')) return null;
+  if (tile.classList.contains('missing')) return { id, name, value: tr('لم تصل'), cls: 'miss' };
   const val = tile.querySelector('.val');
-  if (val?.classList.contains('na')) return { name, value: tr('لا توجد في هذا الطراز'), cls: 'off' };
+  if (val?.classList.contains('na')) return { id, name, value: tr('لا توجد في هذا الطراز'), cls: 'off' };
   let fig = '';
   let unit = '';
   for (const n of Array.from(val?.childNodes ?? [])) {
@@ -91,34 +110,63 @@ function gaugeRow(g: ListedReading): Row {
   fig = fig.replace(/\s+/g, ' ').trim();
   unit = unit.replace(/\s+/g, ' ').trim();
   const value = !unit ? fig : /^[%°]/.test(unit) ? fig + unit : fig + ' ' + unit;
-  return { name, value: value || '—', cls: '' };
+  return { id, name, value: value || '—', cls: '' };
 }
 
-function chipRow(c: ListedReading): Row {
+function chipRow(c: ListedReading): Row | null {
+  const id = 'c_' + c.id;
   const name = lbl(c);
-  const tile = byId('c_' + c.id);
-  if (!tile) return { name, value: lblOff(c), cls: '' };
-  if (tile.classList.contains('missing')) return { name, value: tr('لم تصل'), cls: 'miss' };
+  const tile = byId(id);
+  if (!tile) return { id, name, value: lblOff(c), cls: '' };
+  if (tile.classList.contains('g7hide')) return null;
+  if (tile.classList.contains('missing')) return { id, name, value: tr('لم تصل'), cls: 'miss' };
   const on = tile.classList.contains('on') || tile.classList.contains('lit');
-  return { name, value: on ? lblOn(c) : lblOff(c), cls: '' };
+  return { id, name, value: on ? lblOn(c) : lblOff(c), cls: '' };
 }
 
+/** A car-only chip (a differential lock, a G700 state) as painted: its word as it stands. */
+function extraChipRow(c: ListedExtra): Row | null {
+  const id = 'c_' + c.id;
+  const tile = byId(id);
+  if (!tile) return null;
+  const name = c.en !== undefined ? lbl(c) : tr(c.ar);
+  if (tile.classList.contains('missing')) return { id, name, value: tr('لم تصل'), cls: 'miss' };
+  return { id, name, value: (tile.querySelector('.cw')?.textContent ?? '').trim() || '—', cls: '' };
+}
+
+/** Every reading of the readings area, by group: the catalogue's and the car's own. */
 export function readingsDialog(): void {
   const gauges = list(SOURCES.gauges());
   const chips = list(SOURCES.chips());
-  let total = 0;
-  let missing = 0;
+  let extras: ListedExtras = { tiles: [], chips: [] };
+  try {
+    extras = SOURCES.extras();
+  } catch {
+    /* the catalogue's readings are still listed */
+  }
+  // Counted once per reading, as the badge counts them, however many groups list it.
+  const all = new Set<string>();
+  const missed = new Set<string>();
   let body = '';
   for (const grp of SOURCES.readingGroups()) {
-    const rows = grp.id === 'extra' ? chips.map(chipRow) : gauges.filter((g) => groupsOf(g).includes(grp.id)).map(gaugeRow);
-    if (!rows.length) continue;
+    const rows =
+      grp.id === 'extra'
+        ? [...chips.map(chipRow), ...extras.chips.map(extraChipRow)]
+        : [
+            ...gauges.filter((g) => groupsOf(g).includes(grp.id)).map((g) => gaugeRow(g)),
+            ...extras.tiles.filter((t) => t.group.split(/\s+/).includes(grp.id)).map((t) => gaugeRow(t, tr(t.ar))),
+          ];
+    const shown = rows.filter((r): r is Row => r !== null);
+    if (!shown.length) continue;
     body += '<div class="mdlhd">' + esc(tr(grp.ar)) + '</div>';
-    for (const r of rows) {
-      total++;
-      if (r.cls === 'miss') missing++;
+    for (const r of shown) {
+      all.add(r.id);
+      if (r.cls === 'miss') missed.add(r.id);
       body += mdlRow(esc(r.name), esc(r.value), r.cls);
     }
   }
+  const total = all.size;
+  const missing = missed.size;
   const intro = missing
     ? tr('هذه كل القراءات التي تصل من سيارتك وقيمتها الآن. {0} منها لم تصل، وهي معلَّمة بالأحمر.', missing)
     : tr('هذه كل القراءات التي تصل من سيارتك وقيمتها الآن، وكلها وصلت.');

@@ -111,6 +111,35 @@ describe('the fake daemon', () => {
     expect(l).not.toBe(r); // neighbouring tyres are phased apart
   });
 
+  it('on a G700 the vendor properties answer: mapped readings move in the car\'s units, a row reads its write back', () => {
+    const g700 = {
+      key: 'jetour_g700',
+      family: 'jetour_g700',
+      vhal_reads: {
+        gauges: { statistic_soc_battery_percentage: [291504908, 1, 0], instrument_2in1_lf_tyre_pressure: [392168201, 0.145, 0] },
+        status: { bodywork_left_hand_front_door: [371198722] },
+      },
+      vhal_panel: [{ tab: 'ac', rows: [{ id: 'seat', kind: 'choice', opts: [['off', 0, 0], ['1', 1, 1]], w: 356517131, r: 356517132 }] }],
+    };
+    setCatalogueForTest({ ...fixtureCatalogue(), cars: [g700] });
+    localStorage.setItem('vesk_car', 'jetour_g700');
+    const pairs = (l: string) => Object.fromEntries(demoLine(l).split(' ').map((t) => t.split('=').map(Number)));
+    const a = pairs('VHALGET 291504908 392168201 371198722 356517132 5');
+    expect(Object.keys(a).sort()).toEqual(['291504908', '356517132', '371198722', '392168201']);
+    expect(a[291504908]).toBeGreaterThanOrEqual(34);
+    expect(a[291504908]).toBeLessThanOrEqual(86);
+    // 33 to 37 psi in the car's kilopascals.
+    expect(a[392168201]).toBeGreaterThan(225);
+    expect(a[392168201]).toBeLessThan(256);
+    expect([a[371198722], a[356517132]]).toEqual([0, 0]);
+    vi.setSystemTime(T0 + 40000);
+    expect(pairs('VHALGET 291504908')[291504908]).not.toBe(a[291504908]);
+    expect(demoLine('VHALSET 356517131 1')).toBe('OK');
+    expect(demoLine('VHALGET 356517132')).toBe('356517132=1');
+    localStorage.removeItem('vesk_car');
+    expect(demoLine('VHALGET 291504908')).toBe('OK');
+  });
+
   it('a drive-mode button makes the family read and the live drive signal agree', () => {
     demoLine('MSET 1000 1145045300 3'); // sport in the family's encoding
     expect(demoLine('MGET 1000:1145045200 1000:1145045204 1000:1145045100')).toBe('1145045200=3 1145045204=3 1145045100=2');

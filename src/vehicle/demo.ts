@@ -8,11 +8,11 @@ import { tr } from '../shell/lang';
 import { DEMO, setDemo } from './bench';
 import { VARIANT } from './bus';
 import { D } from './catalogue/data';
-import type { Family, FamilyButton } from './catalogue/definitions/types';
+import type { CarRecord, Family, FamilyButton, VhalRow } from './catalogue/definitions/types';
 import { PT_READ } from './panelparts';
-import { ACT, devAct } from './profile';
+import { ACT, carOf, devAct, PROFILE } from './profile';
 import { setLineAnswerer } from './protocol';
-import { dtDefault as defaultDt, sigOf } from './signals';
+import { clean, dtDefault as defaultDt, sigOf } from './signals';
 
 export const DEMO_KEY = 'vesk_demo';
 export const DEMO_VTEST_KEY = 'vesk_demo_vtest';
@@ -107,6 +107,8 @@ export function demoBadge(): void {
   el.innerHTML = '<b>' + esc(tr('وضع التجربة')) + '</b><span>' + esc(tr('قراءات وهمية · ليست من السيارة')) + '</span>';
   el.addEventListener('click', () => demoSet(false));
   document.body.appendChild(el);
+  // The page makes room for it under the header, so it lies over no control.
+  document.body.classList.add('demo');
 }
 
 // ── the pretend car's state ─────────────────────────────────────────────────
@@ -119,6 +121,9 @@ interface Glass {
 const demo = {
   t0: Date.now(),
   set: new Map<string, number>(),
+  vhal: new Map<number, number>(),
+  /** Family states read back from a button's write, by reading signal. */
+  fam: new Map<number, number>(),
   win: {} as Record<string, Glass>,
   seat: {} as Record<string, number>,
   step: null as Record<string, number> | null,
@@ -130,6 +135,9 @@ const demo = {
 export function demoResetForTest(t0 = Date.now()): void {
   demo.t0 = t0;
   demo.set.clear();
+  demo.vhal.clear();
+  demo.fam.clear();
+  FAM_IX = null;
   demo.win = {};
   demo.seat = {};
   demo.step = null;
@@ -412,6 +420,135 @@ export function demoWinRead(id: string): number {
   return Math.round(w.cur);
 }
 
+// ── the car's own families ──────────────────────────────────────────────────
+
+// What the confirmed car's families read on the bench beyond their buttons'
+// read-backs (demoFamStart and demoFamWrite answer those): a family without
+// buttons in its first state, the fridge cooling at −4 °C, the differential
+// locks open, every fit probe and permission flag answering yes, the massage
+// off; a button's write is read back on the family's second reading too.
+let FAM_IX: { act: unknown; reads: Map<number, number>; follows: Map<number, Array<[number, number, number]>> } | null = null;
+
+function first(l: number[] | undefined): number | undefined {
+  return l && l.length ? l[0] : undefined;
+}
+
+export function demoFamIndex(): NonNullable<typeof FAM_IX> {
+  if (FAM_IX && FAM_IX.act === ACT) return FAM_IX;
+  const reads = new Map<number, number>();
+  const follows = new Map<number, Array<[number, number, number]>>();
+  const put = (sg: unknown, v: unknown) => {
+    const n = sigOf(sg);
+    if (typeof n === 'number' && typeof v === 'number' && Number.isFinite(v) && !reads.has(n)) reads.set(n, v);
+  };
+  const follow = (w: unknown, r: unknown, val: number, rv: number) => {
+    const a = sigOf(w);
+    const b = sigOf(r);
+    if (typeof a === 'number' && typeof b === 'number') follows.set(a, [...(follows.get(a) ?? []), [b, val, rv]]);
+  };
+  for (const f of Object.values(ACT.device ?? {})) {
+    if (!f || typeof f !== 'object' || f.chan === 'icar' || f.chan === 'vc03t') continue;
+    const btns = buttons(f);
+    const b0 = btns[0];
+    const names = f.names && typeof f.names === 'object' ? Object.keys(f.names).map(Number) : [];
+    const state = b0 ? Number(b0.rv ?? b0.val) : names.length ? names[0] : Number(f.levels?.[0]?.to ?? f.colours?.[0]?.v ?? f.lo ?? 1);
+    if (!btns.length) put(f.read, state);
+    put(f.read2, state);
+    put(f.temp_read, 15);
+    put(f.temp_set?.read, -4);
+    for (const r of Array.isArray(f.state_reads) ? f.state_reads : []) put(r.sig, r.open);
+    put(f.fit_read, first(f.fit_ok) ?? 1);
+    put(f.mode_read, f.off_mode ?? 1);
+    put(f.level_read, f.off_level ?? 0);
+    put(f.state, f.off);
+    put(f.mode, first(f.modes));
+    for (const w of Array.isArray(f.why_reads) ? f.why_reads : []) put(w.sig, 1);
+    for (const b of btns) {
+      put(b.gate, 1);
+      put(b.fit_read, first(b.fit_ok) ?? 1);
+      if (f.read2 !== undefined) follow(b.sig, f.read2, Number(b.val), Number(b.rv ?? b.val));
+    }
+  }
+  FAM_IX = { act: ACT, reads, follows };
+  return FAM_IX;
+}
+
+// ── the G700's vendor properties ───────────────────────────────────────────
+
+function g7Rec(): CarRecord | null {
+  const r = PROFILE ?? carOf();
+  return r && r.vhal_reads && typeof r.vhal_reads === 'object' ? r : null;
+}
+
+function vhalRows(car: CarRecord): Array<[string, VhalRow]> {
+  return Object.entries((car.vhal ?? {}) as Record<string, VhalRow | undefined>).filter((e): e is [string, VhalRow] => !!e[1] && typeof e[1] === 'object');
+}
+
+/** A G700 property on the bench: its readings move as the bus readings do, in the car's own units. */
+export function demoVhalRead(p: number): number | null {
+  const w = demo.vhal.get(p);
+  if (w !== undefined) return w;
+  const car = g7Rec();
+  if (!car) return null;
+  const reads = car.vhal_reads ?? {};
+  for (const [id, e] of Object.entries(reads.gauges ?? {})) {
+    if (!Array.isArray(e) || (e[0] !== p && e[3] !== p && !(reads.fallback?.[id] ?? []).includes(p))) continue;
+    const g = list(D.gauges).find((x) => x.id === id);
+    const raw = g ? (DEMO_GAUGE[id] ? DEMO_GAUGE[id]() : demoByUnit(id, String(g.unit ?? ''))) : null;
+    const shown = g && raw !== null ? clean(raw, g.na, g.div, typeof g.off === 'number' ? g.off : undefined, g.inv) : null;
+    if (shown === null) return null;
+    const scale = typeof e[1] === 'number' && e[1] !== 0 ? e[1] : 1;
+    const off = typeof e[2] === 'number' ? e[2] : 0;
+    return Math.round(((shown - off) / scale) * 10) / 10;
+  }
+  for (const e of Object.values(reads.status ?? {})) if (Array.isArray(e) && e[0] === p) return 0;
+  const dm = car.start?.dm;
+  if (p === reads.drive || (dm && p === dm.read)) return dm && Array.isArray(dm.opts?.[0]) ? Number(dm.opts[0][2]) : 1;
+  for (const [k, row] of vhalRows(car)) {
+    if (row.read !== p) continue;
+    if (k.startsWith('stepper:')) return demoSteps()[k.slice(8)] ?? null;
+    return Number(row.want ?? 1);
+  }
+  for (const g of car.vhal_panel ?? [])
+    for (const row of g.rows ?? []) if (row.r === p) return row.kind === 'slider' ? Number(row.lo ?? 0) : Array.isArray(row.opts?.[0]) ? Number(row.opts[0][2]) : 0;
+  return null;
+}
+
+/** A G700 write on the bench lands on its property and on the status that reads it back. */
+export function demoVhalWrite(p: number, v: number): void {
+  demo.vhal.set(p, v);
+  const car = g7Rec();
+  if (!car) return;
+  for (const [k, row] of vhalRows(car)) {
+    if (row.write !== p) continue;
+    if (k.startsWith('stepper:')) demoSteps()[k.slice(8)] = v;
+    else if (typeof row.read === 'number') demo.vhal.set(row.read, v);
+  }
+  for (const g of car.vhal_panel ?? []) for (const row of g.rows ?? []) if (row.w === p && typeof row.r === 'number') demo.vhal.set(row.r, v + (Number(row.rd_off) || 0));
+}
+
+function vhalGet(rest: string): string {
+  // A car without vendor properties keeps the bench's catch-all answer.
+  if (!g7Rec()) return 'OK';
+  return rest
+    .split(/\s+/)
+    .filter((w) => /^-?\d+$/.test(w))
+    .map((w) => [w, demoVhalRead(Number(w))] as const)
+    .filter(([, v]) => v !== null)
+    .map(([w, v]) => w + '=' + v)
+    .join(' ');
+}
+
+function vhalSet(rest: string): string {
+  const w = rest.split(/\s+/);
+  const p = int(w[0]);
+  const v = w[1] !== undefined && /^-?\d+(\.\d+)?$/.test(w[1]) ? Number(w[1]) : null;
+  if (p === null || v === null) return BAD_ARG;
+  // A write of 0 releases a request property; its status keeps the value.
+  if (v !== 0 || !demo.vhal.has(p)) demoVhalWrite(p, v);
+  return 'OK';
+}
+
 // ── reads and writes ────────────────────────────────────────────────────────
 
 const keyOf = (dt: number, sig: number) => dt + ':' + sig;
@@ -422,7 +559,7 @@ export function demoRead(dt: number, sig: number): number | null {
   if (fam !== null) return fam;
   const d = demoIndex().get(sig);
   const written = demo.set.get(keyOf(dt, sig));
-  if (!d) return written ?? DEMO_FIXED[sig] ?? demoFamStart(sig);
+  if (!d) return written ?? demo.fam.get(sig) ?? DEMO_FIXED[sig] ?? demoFamStart(sig) ?? demoFamIndex().reads.get(sig) ?? null;
   switch (d.kind) {
     case 'gauge':
       return DEMO_GAUGE[d.id] ? DEMO_GAUGE[d.id]() : demoByUnit(d.id, String(d.unit ?? ''));
@@ -450,6 +587,7 @@ export function demoRead(dt: number, sig: number): number | null {
 export function demoWrite(dt: number, sig: number, val: number): boolean {
   demo.set.set(keyOf(dt, sig), val);
   demoFamWrite(sig, val);
+  for (const [r, v, rv] of demoFamIndex().follows.get(sig) ?? []) if (v === val) demo.fam.set(r, rv);
   const d = demoIndex().get(sig);
   if (!d) return true;
   if (d.kind === 'winctrl') {
@@ -603,5 +741,7 @@ export function demoLine(line: string): string {
     if (r !== null) return r;
   }
   if (l.startsWith(SC_WRITE)) return scWrite(l.slice(SC_WRITE.length));
+  if (l.startsWith('VHALGET ')) return vhalGet(l.slice(8));
+  if (l.startsWith('VHALSET ')) return vhalSet(l.slice(8).trim());
   return 'OK';
 }

@@ -204,13 +204,18 @@ describe('switches, tiles, drive mode and units', () => {
     expect([tdrv.min, tdrv.max]).toEqual([15.5, 30.5]);
   });
 
-  it('on an English 03T page "دقيقة" shows as "min"; on a BYD car the unit passes unchanged', () => {
-    (globalThis as unknown as { EN: Record<string, string> }).EN = { دقيقة: 'minute' };
+  it('on an English 03T page "دقيقة" shows as "min"; on a BYD car the unit takes its English row, unshortened', () => {
+    (globalThis as unknown as { EN: Record<string, string> }).EN = { دقيقة: 'minute', كم: 'km' };
     setLangForTest('en');
     car('icar_03t');
     expect(uL('دقيقة')).toBe('min');
     localStorage.setItem('vesk_car', 'l5_2025_ui5');
-    expect(uL('دقيقة')).toBe('دقيقة');
+    expect(uL('دقيقة')).toBe('minute');
+    expect(uL('كم')).toBe('km');
+    // A unit with no row, and the Arabic page, stay as written.
+    expect(uL('psi')).toBe('psi');
     expect(uL(undefined)).toBe('');
+    setLangForTest('ar');
+    expect(uL('كم')).toBe('كم');
   });
 });

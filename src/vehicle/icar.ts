@@ -271,12 +271,15 @@ export function icarDriveFam(): Family | null {
   return null;
 }
 
-/** A unit in the page language: translated on the English iCar pages, unchanged elsewhere. */
+/** A unit in the page language: an English page shows the English unit on every car
+ * (an Arabic "كم" beside an English label is a leftover, not a choice); the iCar pages
+ * also shorten "minute". */
 export function uL(unit: string | null | undefined): string {
   const u = unit == null ? '' : String(unit);
   if (LANG !== 'en' || !u) return u;
-  if (!icarScaleBuild() && carOf()?.family !== 'icar_03t') return u;
-  return tr(u).replace(ISOLATES, '').replace(/\bminute\b/g, 'min');
+  const en = tr(u).replace(ISOLATES, '');
+  if (!icarScaleBuild() && carOf()?.family !== 'icar_03t') return en;
+  return en.replace(/\bminute\b/g, 'min');
 }
 
 /** Tests start from a clean page state. */

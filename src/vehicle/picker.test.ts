@@ -13,7 +13,7 @@ const keys = (b: any[][]) => b.map((r) => r.map((c) => c.key));
 beforeEach(() => {
   setCatalogueForTest(cat());
   localStorage.clear();
-  document.body.innerHTML = '<div id="carlist"></div><div id="toast" class="toast"></div>';
+  document.body.innerHTML = '<div id="cars"></div><div id="toast" class="toast"></div>';
   screenShow.mockReset();
   Pk.carGateDrop();
 });

@@ -97,7 +97,7 @@ function cardHtml(rec: CarRecord, selected: string): string {
 }
 
 export function renderCars(): void {
-  const list = byId('carlist');
+  const list = byId('cars');
   if (!list) return;
   const stored = sget(CAR_KEY);
   const selected = stored ? carAlias(stored) : '';
@@ -161,7 +161,8 @@ export function carGateEl(): HTMLElement {
   if (el) return el;
   el = document.createElement('div');
   el.id = 'cargate';
-  el.className = 'cargate hidden';
+  // `gate` is the overlay mark the page's direction and the service reminder look for.
+  el.className = 'cargate gate hidden';
   const key = (k: string, label: string, cls = '') => '<button type="button" class="gkey' + cls + '" data-k="' + esc(k) + '">' + esc(label) + '</button>';
   el.innerHTML =
     '<div class="gcard" role="dialog">' +

@@ -77,3 +77,66 @@ export async function addHarness(page: Page): Promise<void> {
   const { harnessScript } = await import('./harness');
   await page.addScriptTag({ content: await harnessScript() });
 }
+
+/** A development server and a browser for tests that open contexts of their own (sizes, scaled web views). */
+export interface Stage {
+  server: DevServer;
+  browser: Browser;
+  close(): Promise<void>;
+}
+
+export async function stage(): Promise<Stage> {
+  mkdirSync(RESULTS, { recursive: true });
+  const server = await startServer();
+  const browser = await launch();
+  return {
+    server,
+    browser,
+    async close() {
+      await browser.close();
+      await server.close();
+    },
+  };
+}
+
+export interface PageOpts {
+  w?: number;
+  h?: number;
+  /** A mobile context honours the page's viewport description, as the car's web view does. */
+  mobile?: boolean;
+  /** A confirmed car (none: nothing stored). */
+  car?: string | null;
+  /** A stored car that is not confirmed. */
+  unconfirmed?: string;
+  lang?: 'ar' | 'en';
+  theme?: string;
+  /** More keys of the store. */
+  store?: Record<string, string>;
+  sim?: Record<string, unknown>;
+  path?: string;
+}
+
+/** A page in a context of its own, from a clean store, on the car screen or the picker. */
+export async function openPage(s: Stage, o: PageOpts): Promise<Page> {
+  const ctx = await s.browser.newContext({ viewport: { width: o.w ?? 1920, height: o.h ?? 720 }, locale: 'ar', ...(o.mobile ? { isMobile: true, hasTouch: true } : {}) });
+  const page = await ctx.newPage();
+  await page.addInitScript(
+    ([car, unconfirmed, lang, theme, store]) => {
+      localStorage.clear();
+      if (unconfirmed) localStorage.setItem('vesk_car', unconfirmed);
+      if (car) {
+        localStorage.setItem('vesk_car', car);
+        localStorage.setItem('vesk_car_ok', car);
+      }
+      if (lang) localStorage.setItem('vesk.lang', lang);
+      if (theme) localStorage.setItem('vesk.theme', theme);
+      for (const [k, v] of Object.entries(store)) localStorage.setItem(k, v);
+    },
+    [o.car ?? '', o.unconfirmed ?? '', o.lang ?? '', o.theme ?? '', o.store ?? {}] as const,
+  );
+  const cfg = { ...(o.lang ? { uiLang: o.lang } : {}), ...(o.sim ?? {}) };
+  await page.addInitScript((c) => ((window as unknown as { __simConfig: unknown }).__simConfig = c), cfg);
+  await page.goto(s.server.url.replace(/\/$/, '') + (o.path ?? '/'));
+  await page.waitForSelector(o.car ? '#scr_car:not(.hidden) .tcard' : '#scr_picker:not(.hidden) .carcard');
+  return page;
+}

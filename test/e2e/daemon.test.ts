@@ -13,7 +13,8 @@ describe('the simulated car behind the page', () => {
   });
 
   it('answers sendAsync through __veskReply, with the configured fault switches', async () => {
-    const page = await r.open('/', { faults: { MSET: { err: 'refused' }, PING: { delay: 300 } } });
+    // The two readings pinned where they start: the car's other readings move.
+    const page = await r.open('/', { faults: { MSET: { err: 'refused' }, PING: { delay: 300 } }, carRaw: { statistic_soc_battery_percentage: 76, engine_speed: 8191 } });
     await page.waitForSelector('#scr_picker:not(.hidden)');
     const got = await page.evaluate(async () => {
       const w = window as unknown as Record<string, unknown>;

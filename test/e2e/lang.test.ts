@@ -19,7 +19,7 @@ async function pickerLayout(page: Page) {
       headerDir: getComputedStyle(document.getElementById('hdr') as HTMLElement).direction,
       title: (document.querySelector('#scr_picker h1') as HTMLElement).textContent,
       chip: (document.getElementById('langchip') as HTMLElement).textContent,
-      cards: getComputedStyle(document.getElementById('carlist') as HTMLElement).direction,
+      cards: getComputedStyle(document.getElementById('cars') as HTMLElement).direction,
       h1: box('#scr_picker h1'),
       chipBox: box('#langchip'),
       badge: getComputedStyle(document.documentElement).getPropertyValue('--selected-badge').trim(),
@@ -118,7 +118,7 @@ describe('the picker in Arabic and in English', () => {
     const page = await r.open('/');
     await page.waitForSelector('#scr_picker:not(.hidden)');
     const n = await page.evaluate(async () => {
-      const el = document.getElementById('carlist') as HTMLElement;
+      const el = document.getElementById('cars') as HTMLElement;
       const obs = new MutationObserver(() => undefined);
       obs.observe(el, { childList: true, subtree: true, characterData: true, attributes: true });
       el.innerHTML = el.innerHTML;

@@ -85,7 +85,7 @@ describe('colour themes in the browser', () => {
       await page.waitForSelector('#scr_picker:not(.hidden)');
       const c = await page.evaluate(() => {
         const h = document.querySelector('#scr_picker h1')!;
-        const card = document.querySelector('#carlist .carcard') as HTMLElement;
+        const card = document.querySelector('#cars .carcard') as HTMLElement;
         return {
           fg: getComputedStyle(h).color,
           bg: getComputedStyle(document.body).backgroundColor,

@@ -5,7 +5,7 @@
 // `famDelayMs`, `fragrance`).
 import type { HostCtx } from '../bridge';
 import type { Fault } from '../../car/daemon';
-import { carState, carWrite, Variant } from '../../car/signals';
+import { carState, carWrite, readNow, Variant } from '../../car/signals';
 
 export default function daemonOps(ctx: HostCtx): Record<string, (...a: unknown[]) => unknown> {
   const { cfg, daemon } = ctx;
@@ -23,7 +23,7 @@ export default function daemonOps(ctx: HostCtx): Record<string, (...a: unknown[]
       });
     },
     carGet: (dt, sig) => {
-      const v = carState(daemon).values.get(Number(sig));
+      const v = readNow(carState(daemon), Number(sig));
       return v == null ? 'ERR na ' + String(dt) : 'OK ' + v;
     },
     carSet: (dt, sig, val) => {

@@ -8,6 +8,7 @@
 // generic `throwing` / `missing` lists.
 import type { HostCtx } from '../bridge';
 import { simCatalogue } from '../../car/signals';
+import { rawFor, shownAt, startOf } from '../../car/motion';
 
 export interface IcarConfig {
   props?: Record<string, number | string>;
@@ -22,10 +23,57 @@ export interface IcarConfig {
 
 export const VC03T_REFUSALS = ['gear', 'speed', 'conn', 'na', 'bad', 'fail', 'busy', 'nodata'];
 
+/**
+ * A live iCar: every property the iCar records read answers. Mapped readings
+ * move in the car's own encoding, doors are shut, setpoints sit mid-range,
+ * families in their first state, the tyre lamp out, the EV-only gate open.
+ */
+function liveProps(props: Map<string, string>, moving: Map<string, () => string>, ops: Map<string, number>): void {
+  const cat = simCatalogue();
+  const gauges = cat.gauges ?? [];
+  const status = cat.status ?? [];
+  const t0 = Date.now();
+  const put = (id: unknown, v: unknown) => {
+    if ((typeof id === 'number' || typeof id === 'string') && typeof v === 'number' && !props.has(String(id))) props.set(String(id), String(v));
+  };
+  for (const c of cat.cars ?? []) {
+    if (!c || (c.family !== 'icar' && c.family !== 'icar_03t')) continue;
+    const vh = c.vhal ?? {};
+    for (const [name, e] of Object.entries(vh.map ?? {})) {
+      if (!e || e.id == null || props.has(String(e.id)) || moving.has(String(e.id))) continue;
+      const g = gauges.find((x) => x.name === name);
+      if (!g) {
+        // A status: shut, off.
+        if (status.some((x) => x.name === name)) put(e.id, 0);
+        continue;
+      }
+      const unit = String(g.unit ?? '');
+      const start = startOf(g.id, unit);
+      moving.set(String(e.id), () => String(rawFor(shownAt(g.id, unit, start, (Date.now() - t0) / 1000), { div: e.div, voff: e.off, na: e.na, inv: e.inv })));
+    }
+    for (const [id, st] of Object.entries(vh.steppers ?? {})) {
+      const v = id === 'fan' ? 3 : Math.min(Number(st.hi ?? 22), Math.max(Number(st.lo ?? 22), 22));
+      put(st.rx, v);
+      put(st.fid, v);
+    }
+    if (vh.tpms_lamp) put(vh.tpms_lamp.id, Array.isArray(vh.tpms_lamp.ok) ? vh.tpms_lamp.ok[0] : 0);
+    for (const f of Object.values(c.act?.device ?? {})) {
+      if (!f || typeof f !== 'object') continue;
+      const b0 = Array.isArray(f.buttons) ? f.buttons[0] : undefined;
+      const on = f.icar_switch?.rx_on;
+      const state = (Array.isArray(on) ? on[0] : on) ?? b0?.rv ?? b0?.val ?? 1;
+      if (typeof f.read === 'number') put(f.read, state);
+      if (f.need03t && typeof f.need03t.read === 'number') put(f.need03t.read, f.need03t.eq ?? 1);
+      if (typeof f.op === 'string' && !ops.has(f.op)) ops.set(f.op, f.range ? Number(f.range.lo ?? 1) : Number(b0?.val ?? 1));
+    }
+  }
+}
+
 export default function icarOps(ctx: HostCtx): Record<string, (...a: unknown[]) => unknown> {
   const cfg = (ctx.cfg.icar ?? {}) as IcarConfig;
   const props = new Map<string, string>();
   for (const [k, v] of Object.entries(cfg.props ?? {})) props.set(k, String(v));
+  const moving = new Map<string, () => string>();
   let follow: Map<number, number> | null = null;
   const followOf = () => {
     if (follow) return follow;
@@ -39,13 +87,29 @@ export default function icarOps(ctx: HostCtx): Record<string, (...a: unknown[]) 
     return follow;
   };
   const ops = new Map<string, number>(Object.entries(cfg.ops ?? {}));
+  // Built on first use, once the page has loaded its catalogue.
+  let built = ctx.cfg.live !== true;
+  const ready = () => {
+    if (built) return;
+    built = true;
+    liveProps(props, moving, ops);
+  };
+  const now = (id: string) => {
+    ready();
+    const m = moving.get(id);
+    return m ? m() : props.get(id);
+  };
+  const write = (id: string, v: string) => {
+    props.set(id, v);
+    moving.delete(id);
+  };
   return {
     icarVhalRead: (ids) => {
       if (cfg.readErr) return cfg.readErr;
       return String(ids ?? '')
         .split(/\s+/)
         .filter(Boolean)
-        .map((id) => id + '=' + (props.get(id) ?? 'MISSING'))
+        .map((id) => id + '=' + (now(id) ?? 'MISSING'))
         .join(' ');
     },
     icarSetAsync: (fid, area, enc, value, token) => {
@@ -55,14 +119,15 @@ export default function icarOps(ctx: HostCtx): Record<string, (...a: unknown[]) 
         if (s.reply != null) return ctx.hook('__veskReply', token, s.reply);
         if (enc !== 'int' && enc !== 'float') return ctx.hook('__veskReply', token, 'ERR badenc');
         const v = enc === 'int' ? Math.trunc(Number(value)) : Number(value);
-        props.set(String(fid), String(v));
+        write(String(fid), String(v));
         const r = followOf().get(Number(fid));
-        if (r != null) props.set(String(r), String(v));
+        if (r != null) write(String(r), String(v));
         ctx.hook('__veskReply', token, 'OK ' + String(area));
       };
       setTimeout(answer, s.delay ?? 0);
     },
     vc03t: (op, vid, area, val) => {
+      ready();
       if (cfg.refuse) return 'ERR ' + cfg.refuse;
       const o = String(op);
       if (ops.has(o) && (val === '' || val == null)) return 'OK ' + ops.get(o);
@@ -71,9 +136,9 @@ export default function icarOps(ctx: HostCtx): Record<string, (...a: unknown[]) 
         return 'OK';
       }
       const id = String(Number(vid) * 1000000 + Number(area));
-      if (o === 'get') return props.has(id) ? 'OK ' + props.get(id) : 'ERR nodata';
+      if (o === 'get') return now(id) !== undefined ? 'OK ' + now(id) : 'ERR nodata';
       if (o !== 'set' && o !== 'setf' && o !== 'press') return 'ERR bad';
-      props.set(id, String(o === 'press' ? Number(val) : Number(val)));
+      write(id, String(Number(val)));
       return 'OK';
     },
   };

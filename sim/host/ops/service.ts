@@ -9,12 +9,14 @@ import type { HostCtx } from '../bridge';
 /** Each phase lasts this long on the simulated unit. */
 export const SIM_PHASE_MS = 1500;
 
-type Phase = { word: string; msg: string };
+type Phase = { word: string; msg: string; en: string };
 
+// The host words its messages in its own language preference (the one the page hands it).
 export const SERVICE_PHASES: Phase[] = [
-  { word: 'start', msg: 'جارٍ تشغيل الخدمة…' },
-  { word: 'approve', msg: 'اسمح بتصحيح USB في نافذة الوحدة' },
+  { word: 'start', msg: 'جارٍ تشغيل الخدمة…', en: 'Starting the service…' },
+  { word: 'approve', msg: 'اسمح بتصحيح USB في نافذة الوحدة', en: "Allow USB debugging in the unit's dialog" },
 ];
+const SERVICE_READY = { msg: 'الخدمة جاهزة', en: 'Service ready' };
 
 export default function serviceOps(ctx: HostCtx): Record<string, (...a: unknown[]) => unknown> {
   const { cfg } = ctx;
@@ -27,10 +29,11 @@ export default function serviceOps(ctx: HostCtx): Record<string, (...a: unknown[
     if (ctx.daemon.up && !started) return 'done|';
     if (!started) return 'idle|';
     const step = Math.floor((Date.now() - started) / SIM_PHASE_MS);
-    if (step < SERVICE_PHASES.length) return SERVICE_PHASES[step].word + '|' + SERVICE_PHASES[step].msg;
+    const en = cfg.uiLang === 'en';
+    if (step < SERVICE_PHASES.length) return SERVICE_PHASES[step].word + '|' + (en ? SERVICE_PHASES[step].en : SERVICE_PHASES[step].msg);
     if (cfg.serviceFail) return 'fail|' + String(cfg.serviceFail);
     if (!cfg.serviceNoDaemon) ctx.daemon.up = true;
-    return 'done|الخدمة جاهزة';
+    return 'done|' + (en ? SERVICE_READY.en : SERVICE_READY.msg);
   }
 
   return {

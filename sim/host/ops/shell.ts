@@ -23,6 +23,10 @@ export default function shellOps(ctx: HostCtx): Record<string, (...a: unknown[])
     launch: () => 'OK',
     splitClose: () => 'OK',
     uiLang: () => cfg.uiLang ?? '',
-    uiLangSet: () => 'OK',
+    // The native copy of the language, which the host's own texts follow too.
+    uiLangSet: (l) => {
+      if (l === 'en' || l === 'ar') cfg.uiLang = l;
+      return 'OK';
+    },
   };
 }

@@ -1,0 +1,220 @@
+// What a newcomer sees on the car screen and the picker: the bench badge over
+// no control, the passcode pad and the panel's sections told apart, the G700's
+// own rows styled, the picker's cards and its one language switch.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { addHarness, openPage, PageOpts, RESULTS, stage, Stage } from './browser';
+
+/** Every control on screen whose middle lies in the page's own area (below the fixed top band) is the element found there. */
+function coveredControls(page: Page, scope: string): Promise<string[]> {
+  return page.evaluate((scope) => {
+    const root = document.querySelector(scope) as HTMLElement;
+    const top = parseFloat(getComputedStyle(document.getElementById('screens')!).paddingTop);
+    const vh = window.innerHeight;
+    const vw = document.documentElement.clientWidth;
+    const out: string[] = [];
+    for (const el of Array.from(root.querySelectorAll<HTMLElement>('button,input,select,[data-st],.carcard'))) {
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      const cx = r.left + r.width / 2;
+      const cy = r.top + r.height / 2;
+      if (cy <= top || cy >= vh || cx <= 0 || cx >= vw) continue;
+      const hit = document.elementFromPoint(cx, cy);
+      if (!hit || !(el === hit || el.contains(hit))) out.push((el.id || el.className || el.tagName) + ' ' + (el.textContent ?? '').trim().slice(0, 20) + ' under ' + (hit?.closest('[id]')?.id ?? ''));
+    }
+    return out;
+  }, scope);
+}
+
+describe('what a newcomer sees', () => {
+  let s: Stage;
+  beforeAll(async () => {
+    s = await stage();
+  });
+  afterAll(async () => {
+    await s.close();
+  });
+
+  /** The L5 2026 unless told otherwise. */
+  const open = (o: PageOpts): Promise<Page> => openPage(s, { ...o, car: o.car === undefined ? 'l5_2026_ui6' : o.car, lang: o.lang ?? 'ar' });
+
+  it('the panel\'s sections are no overlay; the passcode pad is one, and reads left to right in English', async () => {
+    const page = await open({ lang: 'en' });
+    await page.waitForSelector('#ctlpanel .sc');
+    await addHarness(page);
+    const modal = () => page.evaluate(() => (window as unknown as { __harness: { svcModalOpen(): boolean } }).__harness.svcModalOpen());
+    // The climate tab is drawn and nothing is open: a service reminder may show.
+    expect(await modal()).toBe(false);
+    await page.click('#carchip');
+    await page.waitForSelector('#cargate:not(.hidden)');
+    expect(await modal()).toBe(true);
+    const pad = await page.evaluate(() => {
+      const bar = document.querySelector('#cargate .mdlbar') as HTMLElement;
+      const t = bar.querySelector('.mdlt')!.getBoundingClientRect();
+      const x = bar.querySelector('.gx')!.getBoundingClientRect();
+      return { dir: getComputedStyle(bar).direction, titleLeftOfX: t.left < x.left, title: bar.textContent };
+    });
+    expect(pad).toEqual({ dir: 'ltr', titleLeftOfX: true, title: expect.stringContaining('Enter passcode') });
+    await page.screenshot({ path: RESULTS + 'passcode-en.png' });
+    await page.click('#cargate [data-k="x"]');
+    expect(await modal()).toBe(false);
+    await page.context().close();
+  });
+
+  it('the G700 panel rows are drawn as the car screen draws its buttons, the chosen option marked', async () => {
+    const page = await open({ car: 'jetour_g700', sim: { vhal: { props: { 356517132: 2 } } } });
+    await page.waitForSelector('.g7panel .g7btn.on');
+    await page.waitForTimeout(400);
+    const b = await page.evaluate(() => {
+      const all = Array.from(document.querySelectorAll<HTMLElement>('.g7panel .g7btn'));
+      const on = all.filter((x) => x.classList.contains('on'));
+      const cs = (x: HTMLElement) => getComputedStyle(x);
+      const acc = getComputedStyle(document.documentElement).getPropertyValue('--acc').trim();
+      const off = all.find((x) => !x.classList.contains('on'))!;
+      return {
+        n: all.length,
+        on: on.map((x) => x.textContent),
+        height: Math.min(...all.map((x) => x.getBoundingClientRect().height)),
+        font: cs(all[0]).fontSize,
+        radius: cs(all[0]).borderTopLeftRadius,
+        onBorder: cs(on[0]).borderTopColor,
+        offBorder: cs(off).borderTopColor,
+        acc,
+        grid: cs(all[0].parentElement!).display,
+        card: cs(all[0].closest('.g7choice') as HTMLElement).backgroundColor !== 'rgba(0, 0, 0, 0)',
+      };
+    });
+    const hex = b.acc.replace('#', '');
+    const acc = 'rgb(' + [0, 2, 4].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ') + ')';
+    expect(b).toMatchObject({ n: 4, on: ['2'], font: '16px', grid: 'grid', card: true, onBorder: acc });
+    expect(b.offBorder).not.toBe(acc);
+    expect(b.height).toBeGreaterThanOrEqual(44);
+    expect(parseFloat(b.radius)).toBeGreaterThan(6);
+    await (await page.$('.g7panel'))!.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: RESULTS + 'g700-panel.png' });
+    await page.context().close();
+  });
+
+  it('English tyres and temperatures keep the car\'s sides, and each tile reads from the left', async () => {
+    const page = await open({ lang: 'en', car: 'l8_2025_ui5' });
+    for (const g of ['tyres', 'cabin']) {
+      await page.click('.rdtab[data-gg="' + g + '"]');
+      await page.waitForTimeout(200);
+      const t = await page.evaluate(() => {
+        const tiles = Array.from(document.querySelectorAll<HTMLElement>('#rdgrid > .tcard')).filter((x) => !x.hidden && x.getBoundingClientRect().width > 0);
+        const boxes = tiles.map((x) => x.getBoundingClientRect());
+        return {
+          n: tiles.length,
+          grid: getComputedStyle(document.getElementById('rdgrid')!).direction,
+          firstOnRight: boxes.length > 1 ? boxes[0].left > boxes[1].left : true,
+          // The label starts at the tile's left padding.
+          fromLeft: tiles.map((x) => {
+            const l = x.querySelector('.tl')!;
+            const range = document.createRange();
+            range.selectNodeContents(l);
+            return Math.round(range.getBoundingClientRect().left - x.getBoundingClientRect().left);
+          }),
+        };
+      });
+      expect(t.n, g).toBeGreaterThan(1);
+      expect(t.grid, g).toBe('rtl');
+      expect(t.firstOnRight, g).toBe(true);
+      for (const x of t.fromLeft) expect(x, g).toBeLessThan(24);
+    }
+    await page.screenshot({ path: RESULTS + 'tiles-cabin-en.png' });
+    await page.context().close();
+  });
+
+  describe('the picker', () => {
+    for (const [w, h, lang] of [
+      [1920, 720, 'ar'],
+      [1280, 720, 'en'],
+      [1024, 600, 'ar'],
+    ] as Array<[number, number, 'ar' | 'en']>) {
+      it('every card can be reached, the selected badge stands clear of its name, one language switch: ' + w + 'x' + h + ' ' + lang, async () => {
+        // A stored car that is not confirmed: the page opens on the picker with that card selected.
+        const page = await open({ w, h, lang, car: null, unconfirmed: 'l8_2025_ui6' });
+        await page.waitForSelector('#scr_picker:not(.hidden) .carcard.sel');
+        const gap = await page.evaluate(() => {
+          const card = document.querySelector('.carcard.sel')!;
+          const a = card.querySelector('.carname')!.getBoundingClientRect();
+          const b = card.querySelector('.carbadge')!.getBoundingClientRect();
+          return b.left - a.right;
+        });
+        expect(gap).toBeGreaterThanOrEqual(8);
+        // One language switch: the picker's own; the header's is not shown here.
+        const switches = await page.evaluate(() =>
+          ['langchip', 'top_lang_chip'].filter((id) => {
+            const el = document.getElementById(id);
+            return !!el && el.getBoundingClientRect().width > 0 && getComputedStyle(el).display !== 'none';
+          }),
+        );
+        expect(switches).toEqual(['langchip']);
+        // The last card is on the glass, at once or once the page is scrolled to its end.
+        await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+        await page.waitForTimeout(50);
+        const last = await page.evaluate(() => {
+          const cards = Array.from(document.querySelectorAll('#cars .carcard'));
+          const r = cards[cards.length - 1].getBoundingClientRect();
+          return { bottom: r.bottom, vh: innerHeight };
+        });
+        expect(last.bottom).toBeLessThanOrEqual(last.vh - 8);
+        await page.screenshot({ path: RESULTS + 'picker-' + w + '-' + lang + '.png', fullPage: true });
+        await page.context().close();
+      });
+    }
+
+    it('after the passcode the picker shows neither the controls badge nor a second language switch', async () => {
+      const page = await open({});
+      await page.waitForFunction(() => !document.getElementById('ctlbadge')!.classList.contains('hidden'));
+      await page.click('#carchip');
+      for (const k of ['2', '5', '8', '0']) await page.click('#cargate [data-k="' + k + '"]');
+      await page.waitForSelector('#scr_picker:not(.hidden) .carcard');
+      await page.waitForTimeout(500);
+      const shown = await page.evaluate(() =>
+        ['ctlbadge', 'rdbadge', 'top_lang_chip', 'carchip'].filter((id) => {
+          const el = document.getElementById(id);
+          return !!el && getComputedStyle(el).display !== 'none';
+        }),
+      );
+      expect(shown).toEqual([]);
+      await page.context().close();
+    });
+  });
+
+  describe('the bench badge covers no control', () => {
+    const SIZES: Array<[number, number, 'ar' | 'en']> = [
+      [1920, 720, 'ar'],
+      [1920, 720, 'en'],
+      [1280, 720, 'ar'],
+      [1024, 600, 'en'],
+    ];
+    for (const [w, h, lang] of SIZES) {
+      it('car screen and picker at ' + w + 'x' + h + ' ' + lang, async () => {
+        const page = await open({ w, h, lang, path: '/?demo=1' });
+        await page.waitForSelector('#demobadge');
+        await page.waitForTimeout(800);
+        const max = await page.evaluate(() => document.documentElement.scrollHeight - innerHeight);
+        for (const y of [0, max / 2, max]) {
+          await page.evaluate((y) => window.scrollTo(0, y), y);
+          await page.waitForTimeout(50);
+          expect(await coveredControls(page, '#scr_car'), 'car at scroll ' + y).toEqual([]);
+        }
+        await page.evaluate(() => window.scrollTo(0, 0));
+        await page.screenshot({ path: RESULTS + 'bench-car-' + w + '-' + lang + '.png' });
+        await page.context().close();
+        // The picker: no car stored, so the page opens on it.
+        const pick = await open({ w, h, lang, path: '/?demo=1', car: null });
+        await pick.waitForSelector('#demobadge');
+        const pmax = await pick.evaluate(() => document.documentElement.scrollHeight - innerHeight);
+        for (const y of [0, pmax]) {
+          await pick.evaluate((y) => window.scrollTo(0, y), y);
+          await pick.waitForTimeout(50);
+          expect(await coveredControls(pick, '#scr_picker'), 'picker at scroll ' + y).toEqual([]);
+        }
+        await pick.screenshot({ path: RESULTS + 'bench-picker-' + w + '-' + lang + '.png' });
+        await pick.context().close();
+      });
+    }
+  });
+});

@@ -1,0 +1,101 @@
+// Every car of the catalogue on the simulated head unit, and on the bench:
+// every reading the car screen lists for it arrives (red "not available" is a
+// fault, a dimmed dash only where the catalogue says this car lacks it), the
+// readings move, and the control cards show their values on every tab.
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openPage, RESULTS, stage, Stage } from './browser';
+import { parseCatalogue } from '../../sim/car/catalogue';
+
+const DATA = parseCatalogue(readFileSync(fileURLToPath(new URL('../../public/data/catalogue.js', import.meta.url)), 'utf8'));
+const CARS: string[] = (DATA.cars as Array<{ key: string }>).map((c) => c.key);
+
+interface Look {
+  missing: string[];
+  dashed: string[];
+  values: Record<string, string>;
+  badge: string;
+}
+
+/** The readings area and the open control tab as drawn now. */
+function look(page: Page): Promise<Look> {
+  return page.evaluate(() => {
+    const name = (el: Element) => el.id + ' ' + (el.querySelector('.tl,.cl')?.textContent ?? '').trim();
+    const missing = Array.from(document.querySelectorAll('#rdtiles .tcard.missing, #rdtiles .chip.missing, #rdtiles .tcard.skel:not(.g7hide)')).map(name);
+    for (const b of Array.from(document.querySelectorAll('#ctlpanel .sval'))) if (b.querySelector('.nastep') || b.textContent === '…') missing.push(b.id + ' ' + (b.textContent ?? ''));
+    const dashed = Array.from(document.querySelectorAll('#rdtiles .tcard:not(.g7hide) .val.na')).map((v) => name(v.closest('.tcard')!));
+    const values: Record<string, string> = {};
+    for (const t of Array.from(document.querySelectorAll('#rdtiles .tcard:not(.g7hide)'))) values[t.id] = (t.querySelector('.val')?.textContent ?? '').trim();
+    return { missing, dashed, values, badge: document.querySelector('#rdbadge .btx')?.textContent ?? '' };
+  });
+}
+
+/** The gauges the catalogue marks as not fitted on some cars (a dimmed dash is their honest answer). */
+const MAY_LACK = new Set((DATA.gauges as Array<{ id: string; na?: number }>).filter((g) => g.na != null).map((g) => 'g_' + g.id));
+
+describe('the simulated car answers every reading of every car', () => {
+  let s: Stage;
+  beforeAll(async () => {
+    s = await stage();
+  });
+  afterAll(async () => {
+    await s.close();
+  });
+
+  async function open(car: string, path: string): Promise<Page> {
+    const page = await openPage(s, { car, path });
+    await page.waitForFunction(() => document.querySelectorAll('#rdtiles .tcard.skel:not(.g7hide)').length === 0, undefined, { timeout: 5000 });
+    await page.waitForTimeout(900);
+    return page;
+  }
+
+  /** What is wrong with one car on one road: readings that did not arrive, dashes the catalogue does not allow, no movement. */
+  async function walk(car: string, path: string, tabs: boolean): Promise<string[]> {
+    const page = await open(car, path);
+    const first = await look(page);
+    const missing = new Set(first.missing);
+    // Each control tab: its cards show the car's values.
+    const n = tabs ? await page.$$eval('#ctltabs .ctab', (els) => els.length) : 1;
+    for (let i = 0; i < n; i++) {
+      await page.click('#ctltabs .ctab >> nth=' + i);
+      await page.waitForTimeout(450);
+      for (const m of (await look(page)).missing) if (m.startsWith('sv_')) missing.add('tab ' + i + ' ' + m);
+    }
+    let moved = 0;
+    for (let i = 0; i < 14 && !moved; i++) {
+      const now = await look(page);
+      moved = Object.keys(now.values).filter((k) => now.values[k] !== first.values[k]).length;
+      if (!moved) await page.waitForTimeout(500);
+    }
+    await page.screenshot({ path: RESULTS + 'simcar-' + (path === '/' ? '' : 'bench-') + car + '.png' });
+    await page.context().close();
+    const wrong = [...missing].map((m) => 'did not arrive: ' + m);
+    if (first.badge !== 'القراءات') wrong.push('badge: ' + first.badge);
+    for (const d of first.dashed) if (!MAY_LACK.has(d.split(' ')[0])) wrong.push('dimmed: ' + d);
+    if (!moved) wrong.push('no reading moved');
+    return wrong;
+  }
+
+  // Cars go five at a time; each is a page of its own.
+  async function every(path: string, tabs: boolean): Promise<Record<string, string[]>> {
+    const out: Record<string, string[]> = {};
+    for (let i = 0; i < CARS.length; i += 5) {
+      const batch = CARS.slice(i, i + 5);
+      const got = await Promise.all(batch.map((c) => walk(c, path, tabs)));
+      batch.forEach((c, j) => {
+        if (got[j].length) out[c] = got[j];
+      });
+    }
+    return out;
+  }
+
+  it('on the simulated head unit, every car, every control tab', async () => {
+    expect(await every('/', true)).toEqual({});
+  }, 240000);
+
+  it('on the bench, every car', async () => {
+    expect(await every('/?demo=1', false)).toEqual({});
+  }, 240000);
+});
