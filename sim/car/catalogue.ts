@@ -117,7 +117,8 @@ export function familySignals(D: Cat = pageCatalogue()): { values: Map<number, n
       const b0 = btns[0];
       const names = f.names && typeof f.names === 'object' ? Object.keys(f.names).map(Number) : [];
       const state = b0 ? (b0.rv ?? b0.val) : names.length ? names[0] : f.levels?.[0]?.to ?? f.colours?.[0]?.v ?? f.lo ?? 1;
-      if (!btns.length) put(f.read, state);
+      // The fridge stands cooling (its first button) so its temperature reads; other buttons start off (families.ts).
+      if (!btns.length || f.temp_read !== undefined) put(f.read, state);
       put(f.read2, state);
       put(f.temp_read, 15);
       put(f.temp_set?.read, -4);

@@ -452,7 +452,8 @@ export function demoFamIndex(): NonNullable<typeof FAM_IX> {
     const b0 = btns[0];
     const names = f.names && typeof f.names === 'object' ? Object.keys(f.names).map(Number) : [];
     const state = b0 ? Number(b0.rv ?? b0.val) : names.length ? names[0] : Number(f.levels?.[0]?.to ?? f.colours?.[0]?.v ?? f.lo ?? 1);
-    if (!btns.length) put(f.read, state);
+    // The fridge stands cooling (its first button) so its temperature reads; other buttons start off (demoFamStart).
+    if (!btns.length || f.temp_read !== undefined) put(f.read, state);
     put(f.read2, state);
     put(f.temp_read, 15);
     put(f.temp_set?.read, -4);
@@ -559,7 +560,7 @@ export function demoRead(dt: number, sig: number): number | null {
   if (fam !== null) return fam;
   const d = demoIndex().get(sig);
   const written = demo.set.get(keyOf(dt, sig));
-  if (!d) return written ?? demo.fam.get(sig) ?? DEMO_FIXED[sig] ?? demoFamStart(sig) ?? demoFamIndex().reads.get(sig) ?? null;
+  if (!d) return written ?? demo.fam.get(sig) ?? DEMO_FIXED[sig] ?? demoFamIndex().reads.get(sig) ?? demoFamStart(sig);
   switch (d.kind) {
     case 'gauge':
       return DEMO_GAUGE[d.id] ? DEMO_GAUGE[d.id]() : demoByUnit(d.id, String(d.unit ?? ''));
