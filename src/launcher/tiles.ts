@@ -116,6 +116,8 @@ function wireTiles(el: HTMLElement): void {
     const it = drawn[i];
     if (!it) return;
     setHomeSel(i);
+    // On the home screen the mark is the selection: the card follows the tap.
+    if (screen === 'home') renderTiles();
     openHome(it);
   });
 }

@@ -4,7 +4,7 @@
 // `uninstalled` (sibling packages left off the unit), `launchReply` (one answer
 // for every launch, or one per package), `launchClass` (package → class),
 // `features` (name → "0"/"1"), `icons` (package → image address),
-// `openSectionReply`.
+// `openSectionReply`, `fseApps` (more apps of the passenger screen's user).
 import type { HostCtx, SimHost } from '../bridge';
 import { appsState } from '../../car/apps';
 import { pkgTable } from '../../car/update';
@@ -17,6 +17,7 @@ export default function appOps(ctx: HostCtx): Record<string, (...a: unknown[]) =
   const pkgs = pkgTable(daemon);
   const off = (cfg.uninstalled as string[] | undefined) ?? [];
   for (const p of SIBLING_PKGS) if (!off.includes(p) && !pkgs[p]) pkgs[p] = '1.0.0 (1)';
+  if (cfg.fseApps && typeof cfg.fseApps === 'object') Object.assign(appsState(daemon).fse, cfg.fseApps as Record<string, string>);
   const sections = { open: '' };
   return {
     launch: (pkg, cls) => {
