@@ -146,4 +146,5 @@ export function companionPageOff(keyOrRow: string | AppEntry | null | undefined)
 /** Tests start with nothing remembered. */
 export function companionForgetForTest(): void {
   pageOff.clear();
+  forgetArmed = false;
 }
