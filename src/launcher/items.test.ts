@@ -134,7 +134,11 @@ describe('renderTiles and openHome', () => {
     const marked = () => tiles().filter((t) => t.classList.contains('sel')).map((t) => t.getAttribute('aria-label'));
     show('settings');
     expect(marked()).toEqual(['الإعدادات']);
+    // The old name scrolls to the cost half, which jsdom cannot lay out.
+    const proto = Element.prototype as unknown as { scrollIntoView?: () => void };
+    proto.scrollIntoView = () => undefined;
     show('fuel');
+    delete proto.scrollIntoView;
     expect(marked()).toEqual(['الرحلات والتكلفة']);
     show('conn');
     expect(marked()).toEqual([]);
