@@ -17,6 +17,7 @@ import prayerOps from './ops/prayer';
 import quranOps from './ops/quran';
 import quranDlOps from './ops/quran-dl';
 import adhkarOps from './ops/adhkar';
+import appOps from './ops/apps';
 
 export interface SimConfig {
   appVersion?: string;
@@ -78,7 +79,7 @@ export interface SimHost extends HostCtx {
   bridge: Record<string, Op>;
 }
 
-const FAMILIES: Array<(ctx: HostCtx) => Record<string, Op>> = [shellOps, daemonOps, themeOps, packageOps, phoneOps, unitOps, serviceOps, icarOps, g7Ops, prayerOps, quranOps, quranDlOps, adhkarOps];
+const FAMILIES: Array<(ctx: HostCtx) => Record<string, Op>> = [shellOps, daemonOps, themeOps, packageOps, phoneOps, unitOps, serviceOps, icarOps, g7Ops, prayerOps, quranOps, quranDlOps, adhkarOps, appOps];
 
 // Operations whose arguments or answers carry secrets stay out of the call log.
 const SECRET_OPS = new Set(['voiceAuth']);

@@ -147,6 +147,11 @@ export function registerVoiceSay(say: { fail: (why: string) => void; note: (note
   Object.assign(voiceSay, say);
 }
 
+/** Hands a failure sentence to the voice turn running here, if any (outside a turn it shows nothing). */
+export function voiceSayFail(why: string): void {
+  voiceSay.fail(why);
+}
+
 function gated(s: string): string | null {
   for (const g of SCREENS.get(s)?.gate ?? []) {
     const to = g();
