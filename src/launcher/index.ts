@@ -4,19 +4,22 @@
 import { registerSectionHost, type SectionHost } from '../shell/langswitch';
 import { registerEmbedBack, registerRail, registerScreen } from '../shell/screen';
 import { registerStartStep } from '../shell/startup';
+import { afterShow } from '../shell/screen';
+import { embedTeardown, prewarmSections } from './embed';
+import { installMapsShareResume } from './mapsshare';
+import { placesProbe } from './places';
+import { registerRoamingSection } from './roaming';
 import {
   APPS,
   checkInstalled,
   companionPageOff,
   embedClose,
   embedFrom,
-  embedTeardown,
   homeItems,
   internalClose,
   internalKey,
   internalOpen,
   INTERNAL_SECTIONS,
-  prewarmSections,
   renderTiles,
   setHomeSel,
 } from './rail';
@@ -40,4 +43,7 @@ export function registerLauncher(): void {
   registerSectionHost(SECTION_HOST);
   registerStartStep('installedApps', () => checkInstalled());
   registerStartStep('prewarm', () => prewarmSections());
+  registerRoamingSection();
+  installMapsShareResume();
+  afterShow(() => placesProbe());
 }
