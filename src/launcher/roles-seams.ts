@@ -27,10 +27,11 @@ export function launch(pkg: string, cls: string): void {
   if (r.startsWith('ERR')) toast(/notfound|ActivityNotFound|nopkg/.test(r) ? tr('غير متاح على هذه السيارة') : tr('تعذّر الفتح'), true);
 }
 
-/** SEAM (rail): redraws the rail. */
+/** SEAM (rail): redraws the rail (tests that draw the slot tile alone point it at their own drawing). */
 export function renderTiles(): void {
-  railRender();
+  RAIL_SEAM.render();
 }
+export const RAIL_SEAM = { render: (): void => railRender() };
 
 /** SEAM (rail): a glyph of the icon table; '' for a key it lacks. */
 export function ico(key: string): string {
