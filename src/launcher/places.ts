@@ -38,7 +38,7 @@ export function placeKey(t: unknown): string {
   return s.trim();
 }
 
-/** The saved places: the voice actions' reader when lent, else the native list; null with PLACES_ERR kept. */
+/** SEAM (voice actions owns savedPlaces and lends it through LAUNCHER_HOOKS): the native list; null with PLACES_ERR kept. */
 export function savedPlaces(): unknown[] | null {
   if (LAUNCHER_HOOKS.savedPlaces) return LAUNCHER_HOOKS.savedPlaces();
   if (!DEVICE_MODE || !nativeHas('savedPlaces')) {
