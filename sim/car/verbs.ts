@@ -6,3 +6,4 @@ import './vhal';
 import './families';
 import './ambient';
 import './apps';
+import './simlocal';

@@ -20,6 +20,14 @@ export interface AppEntry {
   [more: string]: unknown;
 }
 
+/** An app the phone-app slot offers. */
+export interface SlotApp {
+  key: 'auto' | 'carplay';
+  pkg: string;
+  cls: string;
+  nm: string;
+}
+
 /** One tile of the rail, as homeItems builds it and every other part looks tiles up. */
 export interface HomeItem {
   /** Glyph key in ICONS. */
@@ -38,7 +46,7 @@ export interface HomeItem {
   cls?: string;
   embed?: boolean;
   slot?: boolean;
-  slotApp?: { pkg: string; [more: string]: unknown } | null;
+  slotApp?: SlotApp | null;
   img?: string;
   last?: boolean;
   upd?: boolean;

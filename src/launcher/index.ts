@@ -4,11 +4,16 @@
 // start-up steps.
 import { registerHook } from '../platform/bridge';
 import { registerSectionHost, type SectionHost } from '../shell/langswitch';
-import { registerEmbedBack, registerRail, registerScreen } from '../shell/screen';
+import { afterShow, registerEmbedBack, registerRail, registerScreen } from '../shell/screen';
 import { registerStartStep } from '../shell/startup';
+import { embedClose, embedTeardown, prewarmSections } from './embed';
 import { homeItems, setHomeSel } from './items';
 import { checkInstalled } from './launch';
-import { APPS, companionPageOff, embedClose, embedFrom, embedTeardown, INTERNAL_SECTIONS, internalKey, internalOpen, prewarmSections } from './rail';
+import { installMapsShareResume } from './mapsshare';
+import { placesProbe } from './places';
+import { registerRoamingSection } from './roaming';
+// The section host reads these through the facade, which the language switch's tests stand in for.
+import { APPS, companionPageOff, embedFrom, INTERNAL_SECTIONS, internalKey, internalOpen } from './rail';
 import { internalClose, veskCloseInternal, veskOpenInternal } from './sections';
 import { renderTiles, veskCompanionPagesSync } from './tiles';
 
@@ -34,4 +39,7 @@ export function registerLauncher(): void {
   registerHook('veskCompanionPagesSync', () => veskCompanionPagesSync());
   registerStartStep('installedApps', () => checkInstalled());
   registerStartStep('prewarm', () => prewarmSections());
+  registerRoamingSection();
+  installMapsShareResume();
+  afterShow(() => placesProbe());
 }

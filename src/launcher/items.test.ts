@@ -184,4 +184,48 @@ describe('renderTiles and openHome', () => {
     expect(host.calls.filter((c) => c.op === 'launch')).toHaveLength(2);
     expect(installed.link).toBe(true);
   });
+
+  it('the rail draws the phone-app slot tile: «+» opens the picker once; a chosen app its logo, launched once; a long press only the picker', () => {
+    useCar('l8_2025_ui5');
+    show('car');
+    const slot = () => document.querySelector<HTMLElement>('#tiles [data-slot="1"]')!;
+    expect(slot().classList.contains('tile')).toBe(true);
+    slot().click();
+    expect(document.querySelectorAll('#mdlg .slotcard')).toHaveLength(2);
+    document.getElementById('mdlg')!.remove();
+
+    const host = useHost({ slotApp: 'carplay', packages: { 'com.veskora.zirodovoz': '1.0 (1)' } })!;
+    show('car');
+    expect(slot().getAttribute('aria-label')).toBe('ZI RodOvoz');
+    expect(slot().querySelector('.slotlogo img')).not.toBeNull();
+    expect(slot().classList.contains('miss')).toBe(false);
+    slot().click();
+    expect(host.calls.filter((c) => c.op === 'launch').map((c) => c.args)).toEqual([['com.veskora.zirodovoz', 'com.veskora.zirodovoz.Main']]);
+    expect(document.getElementById('mdlg')).toBeNull();
+
+    slot().dispatchEvent(new MouseEvent('pointerdown', { bubbles: true, clientX: 10, clientY: 10 }));
+    vi.advanceTimersByTime(600);
+    slot().dispatchEvent(new MouseEvent('pointerup', { bubbles: true }));
+    slot().click();
+    expect(document.querySelectorAll('#mdlg .slotcard')).toHaveLength(2);
+    expect(host.calls.filter((c) => c.op === 'launch')).toHaveLength(1);
+  });
+
+  it('an item that asks for the embed slot opens there, a sibling with its section on in the section', () => {
+    useCar('l8_2025_ui5');
+    const host = useHost({ packages: { 'com.veskora.sibling': '1.0 (1)' } })!;
+    show('car');
+    openHome({ ic: 'apps', nm: 'Sibling', sub: '', has: true, pkg: 'com.veskora.sibling', cls: 'com.veskora.sibling.Main', embed: true, chips: [] });
+    vi.advanceTimersByTime(40);
+    expect(host.calls.filter((c) => c.op === 'embedStart').map((c) => c.args.slice(0, 2))).toEqual([['com.veskora.sibling', 'com.veskora.sibling.Main']]);
+    expect(host.calls.filter((c) => c.op === 'launch')).toEqual([]);
+    expect(document.querySelector('#scr_embed')?.classList.contains('hidden')).toBe(false);
+
+    registerSection('link', noop);
+    show('car');
+    openHome({ ic: 'link', nm: 'Nuv Link', sub: '', has: true, pkg: 'com.veskora.nuvlink', cls: '', embed: true, chips: [] });
+    vi.advanceTimersByTime(40);
+    expect(document.querySelector('#scr_internal')?.classList.contains('hidden')).toBe(false);
+    expect(host.calls.filter((c) => c.op === 'embedStart')).toHaveLength(1);
+  });
 });

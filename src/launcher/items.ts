@@ -11,7 +11,7 @@ import { clusterUiOff, g7Car } from '../vehicle/profile';
 import { APPS, AppEntry, companionPageOff, HomeItem, icarFam } from './apps';
 import { installed } from './launch';
 import { internalOn } from './registry';
-import { slotItem } from './seams';
+import { slotItem } from './slot';
 
 /** The update state the rail shows, as the store lends it. */
 export interface RailUpdates {

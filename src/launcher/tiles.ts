@@ -11,7 +11,8 @@ import { ico } from './icons';
 import { homeItems, homeSel, setHomeSel } from './items';
 import { checkInstalled, launch, launchOnFse, moveToFse } from './launch';
 import { internalBack, internalKey, internalOpen, internalRailIdx } from './sections';
-import { embedOpen, embedPkg, slotHidden, slotJobPct, slotLongPress, slotPress } from './seams';
+import { embedOpen, embedPkg } from './embed';
+import { slotHidden, slotPress, slotTile, slotTileWire, type SlotItem } from './slot';
 
 // The list the presses act on: that of the last draw.
 let drawn: HomeItem[] = [];
@@ -20,7 +21,7 @@ let drawn: HomeItem[] = [];
 export function railMarkIndex(items: HomeItem[], s: string = screen): number {
   if (s === 'home') return homeSel;
   if (s === 'embed') {
-    const pkg = embedPkg();
+    const pkg = embedPkg;
     return pkg ? items.findIndex((it) => it.pkg === pkg) : -1;
   }
   if (s === 'internal') return internalKey ? internalRailIdx() : -1;
@@ -33,23 +34,20 @@ function glyph(it: HomeItem): string {
 }
 
 function tileHtml(it: HomeItem, i: number, marked: boolean): string {
+  // The phone-app slot draws its own tile: its logo and its install's fill.
+  if (it.slot) return slotTile(it as SlotItem, i, marked);
   const cls = ['tile'];
   if (marked) cls.push('sel');
   if (!it.has) cls.push('miss');
   if (it.upd) cls.push('upd');
   if (it.storeUpdates) cls.push('supd');
   if (it.last) cls.push('last');
-  if (it.slot) cls.push('slot');
-  const pct = it.slot ? slotJobPct() : null;
   return (
     '<button class="' + cls.join(' ') + '" type="button" data-i="' + i + '"' +
     (it.internal ? ' data-k="' + esc(it.internal) + '"' : '') +
     (it.last ? ' data-last="1"' : '') +
-    (it.slot ? ' data-slot="1"' : '') +
     (it.go ? ' data-go="' + esc(it.go) + '"' : '') +
-    ' aria-label="' + esc(tr(it.nm)) + '"><span class="tbox">' + glyph(it) + '</span>' +
-    (pct !== null ? '<span class="tpct">' + esc(Math.round(pct)) + '%</span>' : '') +
-    '</button>'
+    ' aria-label="' + esc(tr(it.nm)) + '"><span class="tbox">' + glyph(it) + '</span></button>'
   );
 }
 
@@ -79,7 +77,7 @@ export function renderTiles(): void {
     wireTiles(tiles);
     if (setHtml(tiles, items.map((it, i) => tileHtml(it, i, i === mark)).join(''))) {
       const slot = tiles.querySelector<HTMLElement>('[data-slot="1"]');
-      if (slot) slotLongPress(slot);
+      if (slot) slotTileWire(slot);
     }
   }
   const home = byId('homebody');
@@ -100,7 +98,7 @@ export function openHome(item: HomeItem): void {
   }
   if (item.slot) return slotPress();
   if (!item.has) return missingAppDialog(item.nm || item.pkg || '', item);
-  if (item.embed) return embedOpen(item.pkg ?? '', item.cls ?? '', item.nm);
+  if (item.embed) return embedOpen(item.pkg ?? '', item.cls ?? '');
   launch(item.pkg ?? '', item.cls ?? '');
 }
 
@@ -118,7 +116,8 @@ function wireTiles(el: HTMLElement): void {
     setHomeSel(i);
     // On the home screen the mark is the selection: the card follows the tap.
     if (screen === 'home') renderTiles();
-    openHome(it);
+    // The slot tile's own press acted already.
+    if (!it.slot) openHome(it);
   });
 }
 

@@ -117,6 +117,11 @@ export function registerRail(r: Rail): void {
   rail = r;
 }
 
+/** Redraws the rail, for parts whose state its tiles show (the phone-app slot, the hosted app). */
+export function renderRail(): void {
+  rail.render();
+}
+
 /** The car screen's control tab drawn now, for the navigation log. */
 let panelTab: () => string = () => '';
 

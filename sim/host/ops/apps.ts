@@ -52,9 +52,14 @@ export default function appOps(ctx: HostCtx): Record<string, (...a: unknown[]) =
   };
 }
 
-/** The cabin-screen manager: what the page tells it lands in the host's calls. */
+/** The cabin-screen manager: the route service, and the passenger hand-over landing in the host's calls. */
 export function ravoObject(host: SimHost): Record<string, (...a: unknown[]) => unknown> {
   return {
+    route: (...args) => {
+      host.calls.push({ op: 'VeskRavo.route', args });
+      return 'OK r1';
+    },
+    routeResult: () => JSON.stringify({ ok: true, why: '' }),
     passengerAppSent: (pkg) => {
       host.calls.push({ op: 'VeskRavo.passengerAppSent', args: [pkg] });
     },
