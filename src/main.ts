@@ -7,7 +7,6 @@ import { installVoiceHomeReceiver, watchScroll, wireHeaderChips } from './shell/
 import { installReplyHook } from './vehicle/protocol';
 import { readDemo } from './vehicle/demo';
 import { applyProfile, watchProfile } from './vehicle/profile';
-import { registerSections } from './launcher/rail';
 import { armUpdateChecks, installStoreSection } from './store/updates';
 import { splitBackHook, splitLoadRatios } from './split/split';
 import { installBackKey } from './shell/back';
@@ -39,7 +38,6 @@ installReplyHook();
 readDemo();
 applyProfile();
 watchProfile();
-registerSections();
 if (!IS_VOICEBAR) armUpdateChecks();
 splitLoadRatios();
 splitBackHook();

@@ -2,6 +2,7 @@
 // feature folders in their order of building: screens to the switcher, steps
 // to the start, repaint hooks, sources and answerers. Nothing runs here; the
 // main program calls it before its first step, tests to get the whole page.
+import { registerCabin } from './cabin';
 import { registerCarScreen } from './carscreen';
 import { registerLauncher } from './launcher';
 import { registerPrayer } from './prayer';
@@ -26,4 +27,5 @@ export function registerLayers(): void {
   registerStore();
   registerSettings();
   registerSounds();
+  registerCabin();
 }

@@ -5,3 +5,5 @@ import './update';
 import './vhal';
 import './families';
 import './ambient';
+import './apps';
+import './simlocal';

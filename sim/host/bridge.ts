@@ -17,6 +17,8 @@ import prayerOps from './ops/prayer';
 import quranOps from './ops/quran';
 import quranDlOps from './ops/quran-dl';
 import adhkarOps from './ops/adhkar';
+import appOps from './ops/apps';
+import launcherOps from './ops/launcher';
 
 export interface SimConfig {
   appVersion?: string;
@@ -80,7 +82,7 @@ export interface SimHost extends HostCtx {
   bridge: Record<string, Op>;
 }
 
-const FAMILIES: Array<(ctx: HostCtx) => Record<string, Op>> = [shellOps, daemonOps, themeOps, packageOps, phoneOps, unitOps, serviceOps, icarOps, g7Ops, prayerOps, quranOps, quranDlOps, adhkarOps];
+const FAMILIES: Array<(ctx: HostCtx) => Record<string, Op>> = [shellOps, daemonOps, themeOps, packageOps, phoneOps, unitOps, serviceOps, icarOps, g7Ops, prayerOps, quranOps, quranDlOps, adhkarOps, appOps, launcherOps];
 
 // Operations whose arguments or answers carry secrets stay out of the call log.
 const SECRET_OPS = new Set(['voiceAuth']);

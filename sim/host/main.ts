@@ -4,8 +4,9 @@ import { createBridge, SimConfig } from './bridge';
 import { linkObject } from './ops/theme';
 import { createPaper } from './paper';
 import { g7Object } from './ops/g7';
+import { ravoObject } from './ops/apps';
 
-const g = globalThis as unknown as { __veskServices?: Record<string, string>; __simConfig?: SimConfig; VeskBridge?: unknown; VeskLink?: unknown; VeskPaper?: unknown; VeskG7?: unknown; __sim?: unknown; __simPaper?: unknown };
+const g = globalThis as unknown as { __veskServices?: Record<string, string>; __simConfig?: SimConfig; VeskBridge?: unknown; VeskLink?: unknown; VeskRavo?: unknown; VeskPaper?: unknown; VeskG7?: unknown; __sim?: unknown; __simPaper?: unknown };
 // The page's own host drives the whole, moving car unless a test asks for a still one.
 const cfg: SimConfig = { live: true, ...(g.__simConfig ?? {}) };
 // "?simdown=1" starts the simulated car with its daemon down, for a look by hand.
@@ -25,6 +26,7 @@ g.VeskBridge = host.bridge;
 g.VeskG7 = g7Object(host);
 g.__sim = host;
 if (!(cfg.missing ?? []).includes('VeskLink')) g.VeskLink = linkObject(host.calls);
+if (!(cfg.missing ?? []).includes('VeskRavo')) g.VeskRavo = ravoObject(host);
 const paper = createPaper(cfg);
 g.VeskPaper = paper.object;
 g.__simPaper = paper;

@@ -1,25 +1,21 @@
 // What the launcher lends the layers below at start-up: the rail to the
 // switcher, the embed slot's and the companion host's teardown, the section
-// host to the language switch, and its start-up steps.
+// host to the language switch, the host's doors into the sections, and its
+// start-up steps.
+import { registerHook } from '../platform/bridge';
 import { registerSectionHost, type SectionHost } from '../shell/langswitch';
-import { registerEmbedBack, registerRail, registerScreen } from '../shell/screen';
+import { afterShow, registerEmbedBack, registerRail, registerScreen } from '../shell/screen';
 import { registerStartStep } from '../shell/startup';
-import {
-  APPS,
-  checkInstalled,
-  companionPageOff,
-  embedClose,
-  embedFrom,
-  embedTeardown,
-  homeItems,
-  internalClose,
-  internalKey,
-  internalOpen,
-  INTERNAL_SECTIONS,
-  prewarmSections,
-  renderTiles,
-  setHomeSel,
-} from './rail';
+import { embedClose, embedTeardown, prewarmSections } from './embed';
+import { homeItems, setHomeSel } from './items';
+import { checkInstalled } from './launch';
+import { installMapsShareResume } from './mapsshare';
+import { placesProbe } from './places';
+import { registerRoamingSection } from './roaming';
+// The section host reads these through the facade, which the language switch's tests stand in for.
+import { APPS, companionPageOff, embedFrom, INTERNAL_SECTIONS, internalKey, internalOpen } from './rail';
+import { internalClose, veskCloseInternal, veskOpenInternal } from './sections';
+import { renderTiles, veskCompanionPagesSync } from './tiles';
 
 /** Reopens a saved companion section: null until the section is registered. */
 function reopenSection(key: string): boolean | null {
@@ -38,6 +34,12 @@ export function registerLauncher(): void {
   registerScreen('internal', { teardown: () => internalClose() });
   registerEmbedBack(() => embedClose());
   registerSectionHost(SECTION_HOST);
+  registerHook('veskOpenInternal', (key: unknown) => veskOpenInternal(key));
+  registerHook('veskCloseInternal', (key: unknown) => veskCloseInternal(key));
+  registerHook('veskCompanionPagesSync', () => veskCompanionPagesSync());
   registerStartStep('installedApps', () => checkInstalled());
   registerStartStep('prewarm', () => prewarmSections());
+  registerRoamingSection();
+  installMapsShareResume();
+  afterShow(() => placesProbe());
 }

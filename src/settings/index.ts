@@ -5,6 +5,7 @@ import { registerScreenRefresh } from '../carscreen/readings';
 import { phoneSettingsLoad } from '../shell/phone';
 import { registerScreen } from '../shell/screen';
 import { registerLoop } from '../shell/startup';
+import { defAppsEnter, installRolesRepaint } from './defapps';
 import { CONN_POLL, connEnter, connRefresh, helpEnter, settingsEnter, stgEnter } from './settings';
 
 export function registerSettings(): void {
@@ -14,6 +15,8 @@ export function registerSettings(): void {
       phoneSettingsLoad();
     },
   });
+  registerScreen('settings', { draw: () => defAppsEnter() });
+  installRolesRepaint();
   registerScreen('help', { draw: () => helpEnter() });
   registerScreen('conn', { draw: () => connEnter() });
   registerScreen('stg', { draw: () => stgEnter() });

@@ -1,6 +1,7 @@
 // Environment constants fixed at load, the unit's identity for the maker's
 // services, the voice switch and the voice-recording consent state.
-import { nativeCall, nativeHas, nativePresent, nativeText } from '../platform/bridge';
+import { nativeCall, nativeHas, nativePresent } from '../platform/bridge';
+import { hostVoiceAuth } from '../platform/hostvoice';
 import { serviceBase } from '../platform/http';
 import { sget, sset } from '../platform/store';
 
@@ -69,7 +70,7 @@ export function versionCode(v = APP_VERSION): number {
 /** The unit's identity, asked afresh at every call and never kept. */
 export function voiceAuth(): string {
   if (!DEVICE_MODE) return '';
-  const v = nativeText('voiceAuth');
+  const v = hostVoiceAuth();
   return v.startsWith('ERR') ? '' : v;
 }
 

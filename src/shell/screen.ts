@@ -117,6 +117,11 @@ export function registerRail(r: Rail): void {
   rail = r;
 }
 
+/** Redraws the rail, for parts whose state its tiles show (the phone-app slot, the hosted app). */
+export function renderRail(): void {
+  rail.render();
+}
+
 /** The car screen's control tab drawn now, for the navigation log. */
 let panelTab: () => string = () => '';
 
@@ -145,6 +150,11 @@ const voiceSay = { fail: (_why: string): void => undefined, note: (_note: string
 
 export function registerVoiceSay(say: { fail: (why: string) => void; note: (note: string) => void }): void {
   Object.assign(voiceSay, say);
+}
+
+/** Hands a failure sentence to the voice turn running here, if any (outside a turn it shows nothing). */
+export function voiceSayFail(why: string): void {
+  voiceSay.fail(why);
 }
 
 function gated(s: string): string | null {

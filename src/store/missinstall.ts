@@ -5,7 +5,7 @@
 import { isHttpsLink } from '../vehicle/linesafe';
 import { nativeCall, nativeHas, errText } from '../platform/bridge';
 import { fetchWithin } from '../platform/http';
-import { APP_CATALOG_URL, APPS, checkInstalled, homeItems, installed, openHome, renderTiles } from '../launcher/rail';
+import { APPS, catalogUrl, checkInstalled, homeItems, installed, openHome, renderTiles } from '../launcher/rail';
 import { closeMissingDialog } from '../shell/dialog';
 import { byId, esc } from '../shell/dom';
 import { DEVICE_MODE } from '../shell/env';
@@ -101,7 +101,7 @@ export async function missSource(app: Companion, signal?: AbortSignal): Promise<
     if (typeof b.apkUrl !== 'string' || !b.apkUrl) return { row: null, why: 'nofeed' };
     return { row: rowOf(b, b.size) };
   }
-  const r = await getJson(APP_CATALOG_URL, signal);
+  const r = await getJson(catalogUrl(), signal);
   if (!r.ok) throw new Error('catalogue HTTP ' + r.status);
   const apps = (r.body as { apps?: unknown } | null)?.apps;
   const list = Array.isArray(apps) ? (apps as Array<Record<string, unknown>>) : [];

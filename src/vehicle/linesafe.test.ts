@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decimalArg, intArg, isClassName, isComponent, isDeviceClass, isEncodedLink, isHttpsLink, isPackageName, LINE_MAX, lineSafe, linkArg, textArg } from './linesafe';
+import { decimalArg, intArg, isClassName, isComponent, isDeviceClass, isEncodedLink, isHttpsLink, isPackageName, LINE_MAX, lineSafe, linkArg, logName, LOG_NAME_MAX, textArg } from './linesafe';
 
 describe('package and class names', () => {
   it.each([
@@ -108,4 +108,16 @@ describe('isHttpsLink', () => {
     ['https://apps.example/$(reboot).apk', false],
     ['https://ev$il.example/a.apk', false],
   ])('%j → %s', (s, ok) => expect(isHttpsLink(s)).toBe(ok));
+});
+
+describe('outside names in log lines', () => {
+  it.each([
+    ['com.a.b', 'com.a.b'],
+    ['com.a.b\nPING', 'com.a.b?PING'],
+    ['a\r\u0000\u001b[31mb\u2028c\u0085', 'a???[31mb?c?'],
+  ])('%j logs as %j', (v, want) => expect(logName(v)).toBe(want));
+
+  it('a long name is cut', () => {
+    expect(logName('x'.repeat(1000))).toHaveLength(LOG_NAME_MAX + 1);
+  });
 });

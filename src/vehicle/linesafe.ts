@@ -130,3 +130,13 @@ export function textArg(s: unknown): string | null {
 export function lineSafe(line: string): boolean {
   return line.length <= LINE_MAX && !LINE_CONTROL_RE.test(line);
 }
+
+/** Longest outside name written into a log line. */
+export const LOG_NAME_MAX = 120;
+
+/** An outside value as it may go into a log line: control characters shown as "?", cut to a sane length. */
+export function logName(v: unknown): string {
+  const s = typeof v === 'string' ? v : String(v);
+  const out = s.replace(new RegExp(LINE_CONTROL_RE.source, 'g'), '?');
+  return out.length > LOG_NAME_MAX ? out.slice(0, LOG_NAME_MAX) + '…' : out;
+}

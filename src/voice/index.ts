@@ -1,11 +1,10 @@
 // What the voice assistant lends the layers below at start-up: the microphone
 // chip's wiring and the voice test screen to the switcher, its answers for the
 // voice actions run there, its action table to the command list, the
-// recording timers' work, the saved-places probe and the voice-bar start.
+// recording timers' work and the voice-bar start.
 import { registerListSources } from '../shell/lists';
-import { afterFirstShow, registerScreen, registerVoiceSay } from '../shell/screen';
+import { registerScreen, registerVoiceSay } from '../shell/screen';
 import { registerStartStep, registerVoiceRecordings } from '../shell/startup';
-import { PLACES_PROBE_MS, placesProbe } from './actions/places';
 import { buildVoiceActions } from './actions/table';
 import { vtestEnter } from './understanding/vtest';
 import {
@@ -31,6 +30,5 @@ export function registerVoice(): void {
     askReady: () => voiceRecAskReady(),
     askDialog: () => voiceRecAskDialog(),
   });
-  afterFirstShow(() => placesProbe(), PLACES_PROBE_MS);
   registerStartStep('voiceBar', () => bootVoiceBar());
 }

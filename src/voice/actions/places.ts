@@ -1,7 +1,3 @@
-// Saved places. Seam until the voice-actions issue.
-
-/** The count of saved places goes to the log this long after the first navigation. */
-export const PLACES_PROBE_MS = 4000;
-
-/** Seam: logs the count of saved places once per start. */
-export function placesProbe(): void {}
+// Saved places. The count of saved places after the first screen is the
+// launcher's (it arms itself on every screen switch).
+export { placesProbe, PLACES_PROBE_MS } from '../../launcher/places';

@@ -1,0 +1,229 @@
+// The launcher's native operations in the simulated host: the phone-app slot's
+// choice, the store installer (a queue that moves one step per state read, so
+// tests are deterministic), the embed host, the roaming guard, the maps row
+// of the phone-link app, the saved places, the wallpaper and route services.
+// Config keys are listed at each.
+import type { HostCtx } from '../bridge';
+import { pkgTable } from '../../car/update';
+import { publishedFiles } from '../../services/catalog';
+
+type Ops = Record<string, (...a: unknown[]) => unknown>;
+const FILES = publishedFiles();
+
+interface StoreJob {
+  pkg: string;
+  url: string;
+  sha: string;
+  step: number;
+  st: 'down' | 'verify' | 'inst';
+  got: number;
+  tot: number;
+}
+
+/** A realistic guard state: a Leopard on its home network. */
+export function roamingDefault(): Record<string, unknown> {
+  const t = Date.UTC(2025, 4, 10, 7, 30, 0);
+  return {
+    roaming: 'on', keep: true, active: true, why: '', owned: true, verdict: 'HOME_NET', wss: true, fixing: false,
+    battery: false, batteryBusy: false, sim: 'READY', operator: 'Veskora Mobile', simName: 'Veskora Mobile', netName: 'Veskora Mobile',
+    cellularUp: true, validated: true, roamingActive: false, wifiValidated: false,
+    log: [
+      { t, k: 'guard_start', d: '' },
+      { t: t + 30000, k: 'v_HOME_NET', d: '' },
+      { t: t + 95000, k: 'restored', d: 'data_roaming=1' },
+    ],
+  };
+}
+
+export default function launcherOps(ctx: HostCtx): Ops {
+  const { cfg } = ctx;
+  const pkgs = pkgTable(ctx.daemon);
+  // ── slot choice: cfg.slotApp, cfg.slotAppSetReply ──
+  let slot = typeof cfg.slotApp === 'string' ? cfg.slotApp : '';
+
+  // ── store installer: cfg.storeSteps (download looks, default 4), cfg.storeInstallReply,
+  //    cfg.storeFail (package → end message), cfg.storeVanish (packages dropped without an end) ──
+  const store = { cur: null as StoreJob | null, queue: [] as StoreJob[], hist: [] as Array<Record<string, unknown>>, id: 100 };
+  const steps = Math.max(1, Number(cfg.storeSteps ?? 4));
+  const endJob = (j: StoreJob, st: string, msg = '') => {
+    store.hist.push({ id: ++store.id, pkg: j.pkg, st, ...(msg ? { msg } : {}) });
+    store.cur = store.queue.shift() ?? null;
+  };
+  const advance = () => {
+    const j = store.cur;
+    if (!j) return;
+    const vanish = (cfg.storeVanish as string[] | undefined) ?? [];
+    if (vanish.includes(j.pkg)) {
+      store.cur = store.queue.shift() ?? null;
+      return;
+    }
+    if (j.st === 'down') {
+      j.step++;
+      const file = FILES.get(j.url);
+      j.tot = file?.size ?? 0;
+      j.got = Math.min(j.tot, Math.round((j.tot * (j.step - 1)) / steps));
+      if (j.step > steps + 1) {
+        if (!file) return endJob(j, 'err', 'http 404');
+        j.st = 'verify';
+      }
+      return;
+    }
+    if (j.st === 'verify') {
+      const file = FILES.get(j.url);
+      if (!file || (j.sha && j.sha !== file.sha256)) return endJob(j, 'err', 'badsha');
+      j.st = 'inst';
+      return;
+    }
+    const fail = (cfg.storeFail as Record<string, string> | undefined)?.[j.pkg];
+    if (fail) return endJob(j, 'err', fail);
+    const file = FILES.get(j.url)!;
+    pkgs[j.pkg] = file.versionName + ' (' + file.versionCode + ')';
+    endJob(j, 'done');
+  };
+
+  // ── roaming guard: cfg.roaming (a state record), cfg.roamingRaw (answer text), cfg.roamingBatteryReply ──
+  const roam = { ...roamingDefault(), ...((cfg.roaming as Record<string, unknown>) ?? {}) };
+  let fixLeft = 0;
+  let battLeft = 0;
+  const roamLog = (k: string, d = '') => (roam.log as unknown[]).push({ t: Date.now(), k, d });
+
+  // ── maps row: cfg.sharedMaps ({ok,pkg,at,by} or its JSON text) ──
+  let row: Record<string, unknown> = { ok: true, pkg: '', at: 0, by: '' };
+  if (typeof cfg.sharedMaps === 'object' && cfg.sharedMaps) row = { ...(cfg.sharedMaps as Record<string, unknown>) };
+  else if (typeof cfg.sharedMaps === 'string') {
+    try {
+      row = JSON.parse(cfg.sharedMaps) as Record<string, unknown>;
+    } catch {
+      /* an unreadable row: the page reads the text as it is */
+    }
+  }
+
+  return {
+    slotAppGet: () => slot,
+    slotAppSet: (k) => {
+      const r = typeof cfg.slotAppSetReply === 'string' ? cfg.slotAppSetReply : '1';
+      if (r === '1') slot = String(k);
+      return r;
+    },
+
+    storeInstall: (raw) => {
+      if (typeof cfg.storeInstallReply === 'string') return cfg.storeInstallReply;
+      let q: Record<string, unknown>;
+      try {
+        q = JSON.parse(String(raw)) as Record<string, unknown>;
+      } catch {
+        return 'ERR badjson';
+      }
+      const url = String(q.url ?? '');
+      if (q.kind !== 'inst' || typeof q.pkg !== 'string' || !/^https:\/\//.test(url) || !(Number(q.versionCode) > 0)) return 'ERR badspec';
+      const pkg = q.pkg;
+      if (store.cur?.pkg === pkg || store.queue.some((j) => j.pkg === pkg)) return 'ERR dup';
+      const job: StoreJob = { pkg, url, sha: String(q.sha256 ?? ''), step: 0, st: 'down', got: 0, tot: 0 };
+      if (store.cur) store.queue.push(job);
+      else store.cur = job;
+      return 'OK queued';
+    },
+    storeInstallStat: () => {
+      const j = store.cur;
+      const shown = JSON.stringify({
+        ...(j ? { pkg: j.pkg, st: j.st, got: j.got, ...(j.tot ? { tot: j.tot } : {}) } : {}),
+        queue: store.queue.map((x) => ({ pkg: x.pkg })),
+        hist: store.hist,
+      });
+      advance();
+      return shown;
+    },
+    /** Test handle: another page of the store queues a package. */
+    simStoreQueue: (pkg, url) => {
+      const job: StoreJob = { pkg: String(pkg), url: String(url), sha: '', step: 0, st: 'down', got: 0, tot: 0 };
+      if (store.cur) store.queue.push(job);
+      else store.cur = job;
+    },
+
+    // ── embed host: cfg.embedStart (answer), cfg.embedReady (answer), cfg.embedPrepare ──
+    embedStart: () => (typeof cfg.embedStart === 'string' ? cfg.embedStart : 'OK vd 7'),
+    embedReady: () => (typeof cfg.embedReady === 'string' ? cfg.embedReady : '1'),
+    embedPointer: () => undefined,
+    embedRoute: () => 'socket',
+    embedTap: () => undefined,
+    embedSwipe: () => undefined,
+    embedPrepare: () => (typeof cfg.embedPrepare === 'string' ? cfg.embedPrepare : 'OK'),
+    embedPrewarm: () => undefined,
+    embedStop: () => undefined,
+
+    roamingState: () => {
+      if (typeof cfg.roamingRaw === 'string') return cfg.roamingRaw;
+      const shown = JSON.stringify(roam);
+      if (fixLeft > 0 && --fixLeft === 0) {
+        roam.fixing = false;
+        roam.wss = true;
+        roamLog('grant_ok');
+      }
+      if (battLeft > 0 && --battLeft === 0) {
+        roam.batteryBusy = false;
+        roam.battery = true;
+        roamLog('battery_ok');
+      }
+      return shown;
+    },
+    roamingSet: (on) => {
+      if (roam.wss !== true) return 'ERR nowss';
+      roam.roaming = on ? 'on' : 'off';
+      roamLog(on ? 'set_on' : 'set_off');
+      return 'OK';
+    },
+    roamingKeep: (on) => {
+      roam.keep = !!on;
+      roamLog(on ? 'keep_on' : 'keep_off');
+      return 'OK';
+    },
+    roamingFixPerm: () => {
+      roam.fixing = true;
+      fixLeft = 2;
+      return 'OK started';
+    },
+    roamingBattery: () => {
+      const r = typeof cfg.roamingBatteryReply === 'string' ? cfg.roamingBatteryReply : 'OK started';
+      if (r.includes('started')) {
+        roam.batteryBusy = true;
+        battLeft = 2;
+      } else if (r === 'OK') roam.battery = true;
+      return r;
+    },
+
+    sharedMaps: () => (typeof cfg.sharedMaps === 'string' ? cfg.sharedMaps : JSON.stringify(row)),
+    sharedMapsSet: (pkg) => {
+      if (row.ok === false) return JSON.stringify(row);
+      const now = Date.now();
+      if (now <= Number(row.at ?? 0)) return JSON.stringify({ ok: true, n: 0, at: row.at });
+      row = { ok: true, pkg: String(pkg), at: now, by: 'controller' };
+      return JSON.stringify({ ok: true, n: 1, at: now });
+    },
+    /** Test handle: the phone publishes a map. */
+    simPhoneMaps: (pkg, at) => {
+      row = { ok: true, pkg: String(pkg), at: Number(at), by: 'nuvlink' };
+    },
+
+    // ── saved places: cfg.savedPlaces (list or answer text) ──
+    savedPlaces: () =>
+      typeof cfg.savedPlaces === 'string'
+        ? cfg.savedPlaces
+        : JSON.stringify(
+            (cfg.savedPlaces as unknown[]) ?? [
+              { name: 'البيت', key: 'بيت', lat: 24.7136, lon: 46.6753 },
+              { name: 'العمل', key: 'عمل', lat: 24.7743, lon: 46.7386 },
+              { name: 'النادي', key: 'نادي', lat: 24.6912, lon: 46.6851 },
+            ],
+          ),
+    // ── wallpaper service: cfg.paperVoice (mode → answer; "name:" modes answer "ERR nomatch" unless listed) ──
+    paperVoice: (mode) => {
+      const m = String(mode);
+      const table = (cfg.paperVoice as Record<string, string> | undefined) ?? {};
+      if (Object.prototype.hasOwnProperty.call(table, m)) return table[m];
+      return m.startsWith('name:') ? 'ERR nomatch' : 'OK ready';
+    },
+    ownerFamily: () => (typeof cfg.ownerFamily === 'string' ? cfg.ownerFamily : 'leopard'),
+    voiceRoute: () => 'OK r1',
+    voiceRouteResult: () => JSON.stringify({ ok: true, why: '' }),
+  };
+}

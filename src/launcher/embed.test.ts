@@ -1,0 +1,175 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { SimHost } from '../../sim/host/bridge';
+import { registerScreen, screen } from '../shell/screen';
+import { callsOf, installHost, removeHost, setCar, toastText, useCars } from './roles.fixture';
+import { embedOpen, embedPkg, embedResetForTest, embedTeardown, prewarmSections, pxR, slotRect, wireEmbedTouch } from './embed';
+import { APPS, installed } from './rail';
+
+let host: SimHost;
+let logs: string[];
+const tick = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+const PKG = 'com.veskora.sibling';
+
+function viewport(w: number, h: number, dpr: number, scale = 1): void {
+  Object.assign(globalThis, { innerWidth: w, innerHeight: h, devicePixelRatio: dpr });
+  Object.defineProperty(globalThis, 'visualViewport', { value: { scale }, configurable: true });
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  localStorage.clear();
+  useCars();
+  setCar('l7_ui6');
+  document.body.className = '';
+  document.body.innerHTML = '<div id="toast"></div><section id="scr_car"></section><section id="scr_embed"><div id="embedbody"></div></section>';
+  document.documentElement.style.setProperty('--hdr', '52px');
+  viewport(1280, 480, 1.5);
+  embedResetForTest();
+  host = installHost();
+  logs = [];
+  vi.spyOn(console, 'log').mockImplementation((m: unknown) => void logs.push(String(m)));
+});
+afterEach(() => {
+  vi.useRealTimers();
+  removeHost();
+  APPS.length = 0;
+});
+
+describe('the slot rectangle', () => {
+  it('1280 x 480 at 1.5 with the 52 px header: 132, 78, 1788 x 642', () => {
+    expect(slotRect()).toEqual({ left: 132, top: 78, w: 1788, h: 642 });
+  });
+  it('on a G700 the viewport scale multiplies the ratio; elsewhere it does not', () => {
+    viewport(1280, 480, 1.5, 1.4);
+    expect(pxR()).toBe(1.5);
+    setCar('jetour_g700');
+    expect(pxR()).toBeCloseTo(2.1);
+  });
+  it('an unreadable header height counts as 74', () => {
+    document.documentElement.style.removeProperty('--hdr');
+    viewport(1000, 600, 1);
+    expect(slotRect()).toEqual({ left: 88, top: 74, w: 912, h: 526 });
+  });
+});
+
+describe('opening', () => {
+  it('logs the rectangle in its line form and reveals at once when the app has drawn', async () => {
+    embedOpen(PKG, '');
+    expect(screen).toBe('embed');
+    expect(embedPkg).toBe(PKG);
+    await tick(40);
+    expect(logs).toContain('embed slot: 132,78 1788x642 dpr=1.5 vp=1280x480');
+    expect(callsOf(host, 'embedStart')).toEqual([[PKG, '', 132, 78, 1788, 642]]);
+    expect(document.body.classList.contains('embedding')).toBe(true);
+  });
+
+  it('"ERR nodaemon": logged as daemon down, toasted, the car screen, a full-screen launch', async () => {
+    host = installHost({ embedStart: 'ERR nodaemon' }, { [PKG]: '1.0 (1)' });
+    embedOpen(PKG, 'x.Main');
+    await tick(40);
+    expect(logs).toContain('embed refused: daemon down');
+    expect(toastText()).toBe('سيفتح بملء الشاشة');
+    expect(screen).toBe('car');
+    expect(embedPkg).toBe('');
+    expect(callsOf(host, 'launch')).toEqual([[PKG, 'x.Main']]);
+  });
+
+  it('another refusal logs "embed refused" only', async () => {
+    host = installHost({ embedStart: 'ERR busy' });
+    embedOpen(PKG, '');
+    await tick(40);
+    expect(logs).toContain('embed refused');
+    expect(logs).not.toContain('embed refused: daemon down');
+  });
+
+  it('an embedReady of "0" reveals at 700 ms; without embedReady at the first step', async () => {
+    host = installHost({ embedReady: '0' });
+    embedOpen(PKG, '');
+    await tick(40 + 600);
+    expect(document.body.classList.contains('embedding')).toBe(false);
+    await tick(120);
+    expect(document.body.classList.contains('embedding')).toBe(true);
+    embedTeardown();
+    expect(callsOf(host, 'embedStop').length).toBe(1);
+    host = installHost({ missing: ['embedReady'] });
+    embedOpen(PKG, '');
+    await tick(40);
+    expect(document.body.classList.contains('embedding')).toBe(true);
+  });
+
+  it('leaving before the reveal stops the display and reveals nothing', async () => {
+    registerScreen('car', {});
+    host = installHost({ embedReady: '0' });
+    embedOpen(PKG, '');
+    await tick(100);
+    const { show } = await import('../shell/screen');
+    show('car');
+    await tick(800);
+    expect(document.body.classList.contains('embedding')).toBe(false);
+    expect(callsOf(host, 'embedStop').length).toBe(1);
+  });
+
+  it('off the car: "works on the car screen only", nothing else', () => {
+    removeHost();
+    embedOpen(PKG, '');
+    expect(toastText()).toBe('يعمل على شاشة السيارة فقط');
+    expect(embedPkg).toBe('');
+  });
+});
+
+describe('prewarm', () => {
+  it('only installed embeddable siblings that are not sections, on a slot of at least 80 px', async () => {
+    APPS.push({ id: 'a', nm: 'A', pkg: 'p.a', cls: '', embed: true }, { id: 'b', nm: 'B', pkg: 'p.b', cls: '', embed: true, noprewarm: true }, { id: 'c', nm: 'C', pkg: 'p.c', cls: '' });
+    Object.assign(installed, { a: true, b: true, c: true });
+    prewarmSections();
+    await tick(40);
+    expect(callsOf(host, 'embedPrepare')).toEqual([[132, 78, 1788, 642]]);
+    expect(callsOf(host, 'embedPrewarm')).toEqual([['p.a']]);
+    viewport(150, 100, 1);
+    prewarmSections();
+    await tick(40);
+    expect(callsOf(host, 'embedPrepare').length).toBe(1);
+  });
+});
+
+describe('touch forwarding', () => {
+  const el = () => document.getElementById('embedbody')!;
+  const ptr = (type: string, id: number, x: number, y: number) => el().dispatchEvent(Object.assign(new MouseEvent(type, { bubbles: true, cancelable: true, clientX: x, clientY: y }), { pointerId: id }));
+  beforeEach(() => {
+    el().getBoundingClientRect = () => ({ left: 88, top: 52, right: 1280, bottom: 480, width: 1192, height: 428, x: 88, y: 52, toJSON: () => '' });
+  });
+
+  it('streams DOWN 0, MOVE 2, UP 1 in device pixels; a second finger is ignored; the route is logged 600 ms later', async () => {
+    wireEmbedTouch();
+    ptr('pointerdown', 1, 98, 62);
+    ptr('pointerdown', 2, 300, 300);
+    ptr('pointermove', 2, 310, 310);
+    ptr('pointermove', 1, 108, 62);
+    ptr('pointerup', 2, 310, 310);
+    ptr('pointerup', 1, 108, 62);
+    expect(callsOf(host, 'embedPointer')).toEqual([[0, 15, 15], [2, 30, 15], [1, 30, 15]]);
+    await tick(600);
+    expect(logs).toContain('embed input route: socket');
+  });
+
+  it('a lost capture sends CANCEL 3, and the next finger starts a new gesture', () => {
+    wireEmbedTouch();
+    ptr('pointerdown', 1, 98, 62);
+    ptr('lostpointercapture', 1, 98, 62);
+    ptr('pointerdown', 4, 188, 152);
+    expect(callsOf(host, 'embedPointer').map((c) => c[0])).toEqual([0, 3, 0]);
+  });
+
+  it('the older road: 10 px at ratio 1 is a tap at the start, 30 px a swipe', () => {
+    viewport(1280, 480, 1);
+    host = installHost({ missing: ['embedPointer'] });
+    wireEmbedTouch();
+    ptr('pointerdown', 1, 100, 100);
+    ptr('pointerup', 1, 110, 100);
+    expect(callsOf(host, 'embedTap')).toEqual([[12, 48]]);
+    ptr('pointerdown', 1, 100, 100);
+    vi.advanceTimersByTime(250);
+    ptr('pointerup', 1, 130, 100);
+    expect(callsOf(host, 'embedSwipe')).toEqual([[12, 48, 42, 48, 250]]);
+  });
+});

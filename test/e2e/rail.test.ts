@@ -1,0 +1,144 @@
+// The app rail on the simulated head unit: the tiles per car family, both
+// widths, Arabic and English, and what a tap does (a screen, a section, a
+// launch on the main or the passenger screen).
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { rig, Rig } from './browser';
+import { storeCar, useCatalogue } from './carfixture';
+
+type Call = { op: string; args: unknown[] };
+type SimWin = Window & { __sim: { calls: Call[] } };
+
+const LEOPARD = 'l8_2025_ui5';
+const G700 = 'jetour_g700';
+const ICAR = 'icar_v27';
+
+async function openRail(r: Rig, car: string, path = '/', cfg?: Record<string, unknown>): Promise<Page> {
+  const page = await r.context.newPage();
+  page.on('pageerror', (e) => r.errors.push(String(e)));
+  page.on('console', (m) => r.logs.push(m.text()));
+  await useCatalogue(page);
+  await storeCar(page, car);
+  if (!path.includes('demo=1')) await page.addInitScript(() => localStorage.removeItem('vesk_demo'));
+  // The language is kept in the store too: each page starts from its own.
+  if (!cfg?.uiLang) await page.addInitScript(() => localStorage.removeItem('vesk.lang'));
+  if (cfg) await page.addInitScript((c) => ((window as unknown as { __simConfig: unknown }).__simConfig = c), cfg);
+  await page.goto(r.server.url.replace(/\/$/, '') + path);
+  await page.waitForSelector('#tiles:not(.hidden) .tile');
+  return page;
+}
+
+const labels = (page: Page) => page.$$eval('#tiles .tile', (ts) => ts.map((t) => t.getAttribute('aria-label') ?? ''));
+const calls = (page: Page) => page.evaluate(() => (window as unknown as SimWin).__sim.calls);
+const lines = async (page: Page) => (await calls(page)).filter((c) => c.op === 'send' || c.op === 'sendAsync').map((c) => String(c.args[0]));
+const tile = (page: Page, label: string) => page.locator('#tiles .tile[aria-label="' + label + '"]');
+
+describe('the app rail in the simulated head unit', () => {
+  let r: Rig;
+  beforeAll(async () => {
+    r = await rig({ width: 1920, height: 720 });
+  });
+  afterAll(async () => {
+    await r.close();
+  });
+
+  it('a Leopard in the bench mode: nine tiles in order, settings at the foot, at both widths', async () => {
+    const page = await openRail(r, LEOPARD, '/?demo=1');
+    expect(await labels(page)).toEqual(['بيانات السيارة', 'فيسكورا ستور', 'Nuv Ravo Dash', 'الخلفيات', 'الشاشة المقسومة', 'Nuv Link', 'الرحلات والتكلفة', 'إضافة برنامج', 'الإعدادات']);
+    expect(await page.locator('#tiles .tile.miss').count()).toBe(0);
+    const geo = await page.evaluate(() => {
+      const rail = document.getElementById('tiles')!.getBoundingClientRect();
+      const last = document.querySelector('#tiles .tile.last')!.getBoundingClientRect();
+      return { left: rail.left, width: rail.width, footGap: rail.bottom - last.bottom, sel: document.querySelector('#tiles .tile.sel')?.getAttribute('aria-label') };
+    });
+    expect(geo).toMatchObject({ left: 0, width: 88, sel: 'بيانات السيارة' });
+    expect(geo.footGap).toBeLessThan(16);
+    await r.shot(page, 'rail-leopard-1920');
+    await page.setViewportSize({ width: 1280, height: 720 });
+    await r.shot(page, 'rail-leopard-1280');
+    expect(r.errors).toEqual([]);
+    await page.close();
+  });
+
+  it('a tap opens its screen or its section, and the mark follows', async () => {
+    const page = await openRail(r, LEOPARD);
+    await tile(page, 'الرحلات والتكلفة').click();
+    await page.waitForSelector('#scr_trips:not(.hidden)');
+    expect(await page.getAttribute('#tiles .tile.sel', 'aria-label')).toBe('الرحلات والتكلفة');
+    await tile(page, 'Nuv Ravo Dash').click();
+    await page.waitForSelector('#scr_internal:not(.hidden)');
+    expect(await page.getAttribute('#tiles .tile.sel', 'aria-label')).toBe('Nuv Ravo Dash');
+    expect(await page.locator('#int_act .intback').count()).toBe(0);
+    await tile(page, 'الشاشة المقسومة').click();
+    await page.waitForSelector('#scr_split:not(.hidden)');
+    expect(await page.locator('#tiles .tile.sel').count()).toBe(1);
+    expect(r.errors).toEqual([]);
+    await page.close();
+  });
+
+  it('a sibling app launches on the main screen, opens on the passenger screen and moves there', async () => {
+    const page = await openRail(r, LEOPARD, '/#restore=home', { fseApps: { 'com.veskora.store': 'com.veskora.store.Home' } });
+    await page.waitForSelector('#scr_home:not(.hidden) .hcard');
+    await tile(page, 'فيسكورا ستور').click();
+    await page.waitForSelector('#homebody .hcard h2:text("فيسكورا ستور")');
+    expect((await calls(page)).filter((c) => c.op === 'launch').map((c) => c.args)).toEqual([['com.veskora.store', '']]);
+    await r.shot(page, 'rail-home-store');
+    await page.click('#homebody button[data-act="fse"]');
+    await page.waitForFunction(() => document.getElementById('toast')?.textContent === 'فُتح على شاشة الراكب');
+    const sent = await lines(page);
+    const at = sent.indexOf('RESOLVE 999 com.veskora.store');
+    expect(at).toBeGreaterThanOrEqual(0);
+    expect(sent.slice(at + 1)).toContain('LAUNCH 2:999 com.veskora.store/com.veskora.store.Home');
+    expect((await calls(page)).filter((c) => c.op === 'VeskRavo.passengerAppSent').map((c) => c.args)).toEqual([['com.veskora.store']]);
+    await page.click('#homebody button[data-act="move"]');
+    await page.waitForFunction(() => document.querySelector('#vesk_done span')?.textContent === 'تم نقل فيسكورا ستور إلى شاشة الراكب');
+    await r.shot(page, 'rail-moved');
+    await page.waitForTimeout(3000);
+    expect((await lines(page)).filter((l) => l === 'MOVE com.veskora.store 2')).toHaveLength(2);
+    expect(r.errors).toEqual([]);
+    await page.close();
+  });
+
+  it('a G700 has the section tile of its screens page; an iCar has no cabin tile and no passenger chips', async () => {
+    const g7 = await openRail(r, G700);
+    expect(await labels(g7)).toContain('العدادات والشاشة الخلفية');
+    expect(await g7.getAttribute('#tiles .tile[aria-label="العدادات والشاشة الخلفية"]', 'data-k')).toBe('ravo');
+    expect(await labels(g7)).not.toContain('إضافة برنامج');
+    await r.shot(g7, 'rail-g700-1920');
+    await g7.close();
+    const icar = await openRail(r, ICAR, '/#restore=home');
+    const names = await labels(icar);
+    expect(names).not.toContain('Nuv Ravo Dash');
+    expect(names).toEqual(['بيانات السيارة', 'فيسكورا ستور', 'الخلفيات', 'الشاشة المقسومة', 'Nuv Link', 'الرحلات والتكلفة', 'الإعدادات']);
+    await tile(icar, 'Nuv Link').click();
+    await icar.waitForSelector('#homebody .hcard h2:text("Nuv Link")');
+    expect(await icar.locator('#homebody .hchip').count()).toBe(0);
+    await icar.setViewportSize({ width: 1280, height: 720 });
+    await r.shot(icar, 'rail-icar-1280');
+    expect(r.errors).toEqual([]);
+    await icar.close();
+  });
+
+  it('in English the rail and the card read English, at both widths', async () => {
+    const page = await openRail(r, G700, '/#restore=home', { uiLang: 'en' });
+    await page.waitForSelector('#scr_home:not(.hidden) .hcard');
+    const names = await labels(page);
+    expect(names[0]).toContain('Car data');
+    expect(names.some((n) => n.includes('Gauge strip & rear screen'))).toBe(true);
+    expect(await page.textContent('#homebody .hfoot')).toContain('Veskora Dashboard');
+    await r.shot(page, 'rail-g700-en-1920');
+    await page.setViewportSize({ width: 1280, height: 720 });
+    await r.shot(page, 'rail-g700-en-1280');
+    expect(r.errors).toEqual([]);
+    await page.close();
+  });
+
+  it('a plain browser page in the bench mode says launching works on the car screen only', async () => {
+    const page = await openRail(r, LEOPARD, '/?host=none&demo=1');
+    await tile(page, 'فيسكورا ستور').click();
+    await page.waitForFunction(() => document.getElementById('toast')?.textContent === 'فتح البرامج يعمل على شاشة السيارة فقط');
+    expect(await page.getAttribute('#toast', 'class')).toContain('err');
+    expect(r.errors).toEqual([]);
+    await page.close();
+  });
+});
