@@ -4,3 +4,4 @@ import './signals';
 import './update';
 import './vhal';
 import './families';
+import './offroad';
