@@ -91,7 +91,7 @@ export function driveConsentDialogOpen(_name: string, A: Family, b: FamilyButton
     const risk = card.querySelector<HTMLElement>('.cnsrisk');
     if (!risk) return;
     risk.classList.remove('hidden');
-    risk.scrollIntoView({ block: 'start' });
+    risk.scrollIntoView?.({ block: 'start' });
   });
   card.querySelector('.cnsok')?.addEventListener('click', () => {
     if (c.must_agree && !box?.checked) {
