@@ -25,7 +25,7 @@ export const MARK_GAP = 11;
 
 // Single-colour drawings on a 60 grid, filled even-odd so the flag's squares and
 // the car's windows and wheels are holes the tile shows through.
-const svg = (d: string) => '<svg viewBox="0 0 60 60" aria-hidden="true" focusable="false"><path fill="currentColor" fill-rule="evenodd" d="' + d + '"/></svg>';
+const svg = (d: string) => '<svg viewBox="0 0 60 60" aria-hidden="true" focusable="false"><path fill="currentColor" fill-rule="evenodd" d="' + d + '"></path></svg>';
 
 const LEAF =
   'M52 6C30 6 10 17 10 38c0 5 1.4 9.2 3.6 12.4L7 57l3.5 3 6.6-6.8C20.5 55.6 25 57 30 57c18 0 26-16 24-51zM16 49c7-12 16-20 29-27l1.4 2.4C34 31 25.5 39 19 51z';
