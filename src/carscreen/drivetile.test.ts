@@ -18,7 +18,7 @@ const look = (id = 'g_drivemode') => {
 
 function car(tail: Record<string, unknown> = {}, device = driveRecords()): void {
   const cat = familyCatalogue(device);
-  Object.assign(cat.cars[0], tail);
+  Object.assign(cat.cars![0], tail);
   setCatalogueForTest(cat);
   sset('vesk_car', FAM_CAR);
   sset('vesk_car_ok', FAM_CAR);

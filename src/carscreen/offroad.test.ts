@@ -37,7 +37,7 @@ const unset = (sig: number) => carState(sim.d).values.delete(sig);
 
 function confirm(device = driveRecords(), measured = true): void {
   const cat = familyCatalogue(device);
-  if (measured) (cat.cars[0] as { prov?: Record<string, string> }).prov = { 'device:difflock': 'measured' };
+  if (measured) (cat.cars![0] as { prov?: Record<string, string> }).prov = { 'device:difflock': 'measured' };
   Dm.setCatalogueForTest(cat);
   useCatalogue(cat);
   sset('vesk_car', FAM_CAR);
