@@ -5,3 +5,4 @@ import './update';
 import './vhal';
 import './families';
 import './ambient';
+import './offroad';

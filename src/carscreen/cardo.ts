@@ -16,7 +16,7 @@ import { LANG, lbl, lblName, tr } from '../shell/lang';
 import { driveConsentDialog, readDriveMode } from './drivemode';
 import { famWrite } from './famset';
 import { doLock, perfumePick, perfumeUsable, perfumeWhy } from './famlock';
-import { addOffroadExit, buildHeights, buildSequences, buildTerrainFn, wrapSand, type OffroadBuild } from './offroad';
+import { addOffroadExit, buildHeights, buildSequences, buildTerrainFn, wrapSand, type OffroadBuild, type OffroadOutcome } from './offroad';
 
 // The tables live with the vehicle link, which reads them too; the car screen fills them.
 export { CAR_DO, g7DriveColour, TOGGLE_PAIRS, type TogglePair } from '../vehicle/panelparts';
@@ -65,7 +65,8 @@ export type CarDoProofKind = '' | 'read' | 'unread' | 'none' | 'dialog' | 'miss'
 /** With a `miss`: the value (or word) expected and the reading found. */
 export interface CarDoMiss {
   expected: number | string;
-  read: number | null;
+  /** A lock sequence's readings joined by a slash. */
+  read: number | string | null;
 }
 
 export let CAR_DO_PROOF: CarDoProofKind = '';
@@ -446,6 +447,18 @@ function familyVoice(A: Family, b: FamilyButton): void {
   for (const also of Array.isArray(b.also) ? b.also : []) if (typeof also === 'string') CAR_DO_VOICE.push([String(b.id), also, sec, rb]);
 }
 
+/** The outcome fields as the off-road runners reach them. */
+const OFFROAD_OUT: OffroadOutcome = {
+  famSet: (A, b) => famSet(A, b),
+  proof: (kind, miss) => carDoProof(kind, miss),
+  proofNow: () => CAR_DO_PROOF,
+  missNow: () => CAR_DO_MISS,
+  why: (s) => setTerrainWhy(s),
+  whyNow: () => TERRAIN_FN_WHY,
+  note: (s) => setCarDoNote(s),
+  say: (s) => setCarDoSay(s),
+};
+
 /** Empties CAR_DO and CAR_DO_VOICE and rebuilds both from the profile; it reads and writes nothing on the car. */
 export function buildCarDo(): void {
   for (const k of Object.keys(CAR_DO)) delete CAR_DO[k];
@@ -455,7 +468,7 @@ export function buildCarDo(): void {
   } catch {
     /* the switch rule then knows only the shared pairs */
   }
-  const off: OffroadBuild = { table: CAR_DO, voice: (e) => CAR_DO_VOICE.push(e) };
+  const off: OffroadBuild = { table: CAR_DO, voice: (e) => CAR_DO_VOICE.push(e), out: OFFROAD_OUT };
   buildHeights(off);
   buildSequences(off);
   buildTerrainFn(off);

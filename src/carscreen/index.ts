@@ -11,11 +11,14 @@ import { D } from '../vehicle/catalogue/data';
 import { registerPanelParts } from '../vehicle/panelparts';
 import { paintControlsBadge } from './badges';
 import { vc03tFamWrite } from './cardo';
+import { registerConsentDialog } from './consent';
+import { registerDriveTab } from './drivetab';
+import { setDriveTabOpener } from './drivetile';
 import { rearAcPaint } from './climate';
-import { GROUPS, renderPanel, secName, sectionArmed } from './panel';
+import { GROUPS, renderPanel, renderTabs, secName, sectionArmed } from './panel';
 import { carScreenDraw, CUR_TAB, holdCycles, readingsTick, refreshAll, releaseCycles } from './readings';
 import { setReadingsCycle } from './steppers';
-import { secOf } from './tabs';
+import { secOf, setActive } from './tabs';
 import { GAUGE_GROUPS } from './tiles';
 
 export function registerCarScreen(): void {
@@ -26,6 +29,13 @@ export function registerCarScreen(): void {
     vc03tFamWrite: (entry, value) => vc03tFamWrite(entry, value),
   });
   setReadingsCycle(() => refreshAll());
+  registerDriveTab();
+  registerConsentDialog();
+  setDriveTabOpener(() => {
+    setActive('suspension');
+    renderTabs();
+    renderPanel();
+  });
   registerScreen('car', {
     draw: () => {
       carScreenDraw();

@@ -11,7 +11,6 @@ import { D } from '../vehicle/catalogue/data';
 import type { Cmd, Family, SeatOver } from '../vehicle/catalogue/definitions/types';
 import { famFitted, seatFitted } from '../vehicle/detect';
 import { diagReset } from '../vehicle/diag';
-import { noteDrive } from '../vehicle/drivestate';
 import { g7PanelHTML, g7PollStart } from '../vehicle/g7panel';
 import { rdVh, vh03t } from '../vehicle/icar';
 import { actHas, ACT, devAct, PROFILE } from '../vehicle/profile';
@@ -19,6 +18,7 @@ import { runCmd, RUNCMD_REFUSED } from '../vehicle/signals';
 import type { Answer } from './answer';
 import { armBar } from './armbar';
 import { buildCarDo } from './cardo';
+import { paintDrive as paintDriveTile } from './drivetile';
 import { emptyState } from './empty';
 import { carDoEntry, famPress } from './press';
 import { acSync, acSyncSet, climateRowHTML, rearAcPress } from './climate';
@@ -483,9 +483,9 @@ export function paintWindows(_a: Answer): void {}
 export function paintSeats(_a: Answer): void {}
 /** Seam: the massage cells' paint. */
 export function paintMassage(_a: Answer): void {}
-/** The drive-mode tile's paint. Seam: only the drive readings are kept, for the write road and the range cards. */
+/** The drive-mode tile and card's paint (the drive readings are kept for the write road and the range cards). */
 export function paintDrive(a: Answer): void {
-  noteDrive(a);
+  paintDriveTile(a);
 }
 /** Seam: one read of the massage cells. */
 export function refreshMassage(): void {}

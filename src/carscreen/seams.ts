@@ -7,6 +7,8 @@ import type { SeatRec } from '../vehicle/catalogue/definitions/types';
 import { wireAmbient } from './ambienttab';
 import { armBar } from './armbar';
 import { refreshTerrainFn as terrainFnRefresh } from './drivemode';
+import { suspensionBody, ptSectionPlain, refreshDriveMode as driveModeRefresh, refreshSuspMode as suspModeRefresh } from './drivetab';
+import { dmCardsHTML as driveCards, paintDriveTile } from './drivetile';
 import { doGrid, fitGridHTML as fittedGrid } from './famgrid';
 import { refreshMarks as marksRefresh, refreshToggles as togglesRefresh, tglPress as switchPress } from './switches';
 
@@ -39,13 +41,13 @@ export function famGridHTML(fam: string, emptySub?: string): string {
 export function fitGridHTML(fam: string): string {
   return fittedGrid(fam);
 }
-/** Seam: the drive cards (the current drive mode, and EV/HEV where fitted). */
+/** The drive cards (the current drive mode, and EV/HEV where fitted). */
 export function dmCardsHTML(): string {
-  return '';
+  return driveCards();
 }
-/** Seam: the drive-modes section. */
+/** The drive-modes section below the cards. The powertrain section is its plain grid until its card is built. */
 export function suspensionHTML(): string {
-  return '';
+  return suspensionBody({ dmStart: () => dmStartHTML(), ptSection: () => ptSectionPlain() });
 }
 /** Seam: the start-up climate card. */
 export function acStartHTML(): string {
@@ -87,10 +89,16 @@ export function refreshToggles(): void {
 export function refreshTerrainFn(): void {
   void terrainFnRefresh();
 }
-export function refreshSuspMode(): void {}
-export function refreshDriveMode(): void {}
+export function refreshSuspMode(): void {
+  void suspModeRefresh();
+}
+export function refreshDriveMode(): void {
+  void driveModeRefresh();
+}
 export function refreshSocLimits(): void {}
-export function paintDriveCards(): void {}
+export function paintDriveCards(): void {
+  paintDriveTile();
+}
 
 /** Presses of the other cards (the switch built; the rest seams). */
 export function tglPress(el: HTMLElement): void {

@@ -4,7 +4,7 @@
 // written for this build are "inherited" (see families.ts), and so is every
 // entry of a car whose list was not measured.
 import { fnv1a, hex8 } from '../fnv';
-import { AMBIENT_BRIGHTNESS_API, BYD_FAMILY_IDS, CHILD_LOCK_B8, DIFFLOCK, POWERTRAIN, STEER_HEAT, bydFamily, type FamilyId } from './families';
+import { AMBIENT_BRIGHTNESS_API, BYD_FAMILY_IDS, CHILD_LOCK_B8, DIFFLOCK, denzaTerrain, POWERTRAIN, STEER_HEAT, bydFamily, type FamilyId } from './families';
 import { CMDS, SEATS } from './tables';
 import type { Act, CarRecord, Equaliser, Family, SeatOver, SigId, Verdict } from './types';
 
@@ -185,7 +185,7 @@ export const CARS: CarRecord[] = [
     tablesMeasured: false, evidence: 'not measured in this build: the Denza lists are held as inherited until read on a car',
     act: act(['t_drv', 't_pas', 'fan', 'soc_target', 'vol_master', 'vol_phone'], ['drv_vent', 'pas_vent', 'drv_heat', 'pas_heat', 'rl_vent', 'rr_vent'], ALL_WINDOWS,
       cmdsLacking(['AUTO_CLEAN_*', 'A_C_RESET', 'QUICK_CLN_*', 'REAR_AC_*', 'REAR_AUTO', 'REAR_DLOCK_*', 'REAR_MANUAL', 'REAR_MODE_*', 'REAR_WIND_*', 'WARM_*']),
-      famsLacking(['massage_driver', 'massage_passenger', 'energy_fb', 'perfume', 'voice_status', ...REAR_MASSAGES]),
+      famsLacking(['massage_driver', 'massage_passenger', 'energy_fb', 'perfume', 'voice_status', ...REAR_MASSAGES], { worked: { terrain: denzaTerrain(7) } }),
       { seat_over: seatOver({ max: 4, seats: ['drv_vent', 'pas_vent', 'drv_heat', 'pas_heat', 'rl_vent', 'rr_vent'], maxBy: { pas_heat: 3 },
         wireBy: { drv_heat: { '4': 6 } }, fit: ['drv_heat', 'pas_heat', 'rl_vent', 'rr_vent'] }) }) }),
   car({ key: 'denza_b8', label: 'DENZA B8', short: 'DENZA B8', measured: true, ui: 'ui5', family: 'denza', tank_l: 91.5,
@@ -193,7 +193,7 @@ export const CARS: CarRecord[] = [
     tablesMeasured: false, evidence: 'not measured in this build: the Denza lists are held as inherited until read on a car',
     act: act(['t_drv', 't_pas', 'fan', 't_rear', 'vol_master', 'vol_phone', 'soc_target', 'fan_rear'], ['drv_vent', 'drv_heat', 'pas_vent', 'pas_heat', 'rl_vent', 'rr_vent'], ALL_WINDOWS,
       cmdsLacking(['AUTO_CLEAN_*', 'A_C_COMP_*', 'A_C_RESET', 'QUICK_CLN_*', 'REAR_DLOCK_*', 'REAR_LOCK', 'REAR_UNLOCK', 'WARM_*']),
-      famsLacking(['energy_fb', 'perfume', 'voice_status'], { worked: { child_lock: CHILD_LOCK_B8 }, terrainButtons: 9 })),
+      famsLacking(['energy_fb', 'perfume', 'voice_status'], { worked: { child_lock: CHILD_LOCK_B8, terrain: denzaTerrain(9) }, terrainButtons: 9 })),
     tail: { heat_alarms_not: ['INSTRUMENT_HIGH_TEMP_PROTECT_STATUS'] } }),
   car({ key: 'ti7', label: 'TI 7', short: 'TI 7', measured: false, ui: '', family: 'ti7', tank_l: 91.5,
     cluster: 2, passenger: 'auto', bezel: 'none', cluster_name: SCREEN_D, win_pct: 'unmeasured', tablesMeasured: false,
