@@ -9,7 +9,6 @@ import { diagSlotNow, diagWrite } from '../vehicle/diag';
 import { icarReadOne } from '../vehicle/icar';
 import type { Vc03tEntry } from '../vehicle/panelparts';
 import { VC03T_LAST, vc03tWhy } from '../vehicle/vc03t';
-import type { Family } from '../vehicle/catalogue/definitions/types';
 
 /** The climate setpoint property: the driver and passenger are its two zones. */
 export const VC03T_SETPOINT = 265;
@@ -32,7 +31,7 @@ export const SETPOINT_EVERY_MS = 100;
 export const SETPOINT_MATCH = 0.01;
 
 /** What the writer needs of a family or stepper record. */
-export type Vc03tTarget = Vc03tEntry & Pick<Family, 'need03t'>;
+export type Vc03tTarget = Vc03tEntry;
 
 /** A write's outcome: accepted, and the sentence to tell when it was not. */
 export interface Vc03tOutcome {
@@ -59,11 +58,17 @@ function okNumber(reply: string): number | null {
   return m ? Number(m[1]) : null;
 }
 
+/** An earlier write of the target's property on another zone, which this write must follow. */
+function earlier(t: Pick<Vc03tEntry, 'vid' | 'area'>): boolean {
+  const last = VC03T_LAST[int(t.vid)];
+  return !!last && last.area !== int(t.area);
+}
+
 /** Waits until a write of this target may follow an earlier write of its property on another zone. */
 export async function vc03tSettle(t: Pick<Vc03tEntry, 'vid' | 'area'>): Promise<void> {
   const vid = int(t.vid);
   const last = VC03T_LAST[vid];
-  if (!last || last.area === int(t.area)) return;
+  if (!last || !earlier(t)) return;
   if (vid !== VC03T_SETPOINT) {
     const left = last.at + ZONE_GAP_MS - Date.now();
     if (left > 0) await sleep(left);
@@ -106,7 +111,8 @@ export async function vc03tWrite(t: Vc03tTarget, value: number | string): Promis
     const refused = await lowBeamFirst();
     if (refused) return refused;
   }
-  if (op === 'set' || op === 'setf') await vc03tSettle(t);
+  // Nothing to wait for goes out at once, so a write started right after another still sees it.
+  if ((op === 'set' || op === 'setf') && earlier(t)) await vc03tSettle(t);
   const slot = diagSlotNow();
   const t0 = Date.now();
   const reply = vc03tCall(op, vid, area, String(value));
