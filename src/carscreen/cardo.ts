@@ -4,9 +4,8 @@
 // decides whether the car showed what was asked. A write the car only accepted
 // is never told as proved.
 import type { Family, FamilyButton } from '../vehicle/catalogue/definitions/types';
-import { vc03tCall, devSet } from '../vehicle/devices';
+import { devSet } from '../vehicle/devices';
 import { famFitted, btnFitted, HAVE } from '../vehicle/detect';
-import { diagSlotNow, diagWrite } from '../vehicle/diag';
 import { icarFamNames, icarTogglePairs } from '../vehicle/icar';
 import { CAR_DO, TOGGLE_PAIRS, type TogglePair, type Vc03tEntry } from '../vehicle/panelparts';
 import { devAct } from '../vehicle/profile';
@@ -15,6 +14,7 @@ import { sigOf } from '../vehicle/signals';
 import { LANG, lbl, lblName, tr } from '../shell/lang';
 import { driveConsentDialog, readDriveMode } from './drivemode';
 import { famWrite } from './famset';
+import { vc03tWrite } from './icar03t';
 import { doLock, perfumePick, perfumeUsable, perfumeWhy } from './famlock';
 import { addOffroadExit, buildHeights, buildSequences, buildTerrainFn, wrapSand, type OffroadBuild, type OffroadOutcome } from './offroad';
 
@@ -46,15 +46,11 @@ Object.assign(TOGGLE_PAIRS, SHARED_PAIRS);
 /** Why the last run failed, in the driver's words; empty when it gave none. */
 export let TERRAIN_FN_WHY = '';
 
-/** Seam: one 03T family write through vc03tCall, recorded for the diagnosis. */
-export async function vc03tFamWrite(entry: Vc03tEntry, value: number): Promise<boolean> {
-  const op = typeof entry.op === 'string' && entry.op ? entry.op : entry.kind === 'press' ? 'press' : entry.enc === 'float' ? 'setf' : 'set';
-  const slot = diagSlotNow();
-  const t0 = Date.now();
-  const r = vc03tCall(op, Number(entry.vid) || 0, Number(entry.area) || 0, String(value));
-  diagWrite('vc03t', Number(entry.vid) || 0, value, r, Math.round(Date.now() - t0), slot);
-  TERRAIN_FN_WHY = r.startsWith('OK') ? '' : r;
-  return r.startsWith('OK');
+/** One 03T write of a family or stepper; on a refusal its sentence is left in TERRAIN_FN_WHY. */
+export async function vc03tFamWrite(entry: Vc03tEntry, value: number | string): Promise<boolean> {
+  const r = await vc03tWrite(entry, value);
+  TERRAIN_FN_WHY = r.why;
+  return r.ok;
 }
 
 // ── outcome fields ──────────────────────────────────────────────────────────

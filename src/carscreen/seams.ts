@@ -10,6 +10,9 @@ import { refreshTerrainFn as terrainFnRefresh } from './drivemode';
 import { suspensionBody, ptSectionPlain, refreshDriveMode as driveModeRefresh, refreshSuspMode as suspModeRefresh } from './drivetab';
 import { dmCardsHTML as driveCards, paintDriveTile } from './drivetile';
 import { doGrid, fitGridHTML as fittedGrid } from './famgrid';
+import { icarNeed03Arm, icarRangeWire, icarTabHTML } from './icarpanel';
+import { icarAmbientWire, icarBookedWire } from './icarv27';
+import { seat03tWire } from './seat03t';
 import { refreshMarks as marksRefresh, refreshToggles as togglesRefresh, tglPress as switchPress } from './switches';
 
 export const MIRRORS_EMPTY = 'المرايا لم تُقس على هذا الموديل. اختر نوع سيارتك من الإعدادات.';
@@ -61,18 +64,18 @@ export function dmStartHTML(): string {
 export function startNonByd(): boolean {
   return false;
 }
-/** Seam: the iCar panel of a tab (with its own voice switch unless told not to). */
-export function icarPanelHTML(_tab: string, _noArm = false): string {
-  return '';
+/** The iCar panel of a tab (with its own voice switch unless told not to); '' draws the generic tab. */
+export function icarPanelHTML(tab: string, noArm = false): string {
+  return icarTabHTML(tab, noArm, { acStart: acStartHTML, dmCards: dmCardsHTML, dmStart: dmStartHTML });
 }
 
 /** Seam: car-specific wirings after each draw, in the panel's order. */
 export const PANEL_WIRINGS: Record<string, (root: HTMLElement) => void> = {
-  icarNeed03Arm: () => undefined,
-  seat03tWire: () => undefined,
-  icarBookedWire: () => undefined,
-  icarRangeWire: () => undefined,
-  icarAmbientWire: () => undefined,
+  icarNeed03Arm: () => icarNeed03Arm(),
+  seat03tWire: (root) => seat03tWire(root),
+  icarBookedWire: (root) => icarBookedWire(root),
+  icarRangeWire: (root) => icarRangeWire(root),
+  icarAmbientWire: (root) => icarAmbientWire(root),
   wireAmbient: (root) => wireAmbient(root),
   wireAcStart: () => undefined,
   wireDmStart: () => undefined,
