@@ -4,21 +4,30 @@
 // powertrain, lighting, drive modes, the iCar panels); until then it draws
 // nothing and does nothing, so the panel composes and wires around it.
 import type { SeatRec } from '../vehicle/catalogue/definitions/types';
-import { armBar } from './armbar';
 import { refreshTerrainFn as terrainFnRefresh } from './drivemode';
 import { doGrid, fitGridHTML as fittedGrid } from './famgrid';
 import { refreshMarks as marksRefresh, refreshToggles as togglesRefresh, tglPress as switchPress } from './switches';
+import { acStartHTML as acStartCard, startNonByd as notBydStart, wireAcStart as acStartWire } from './acstart';
+import { dmStartHTML as dmStartCard, wireDmStart as dmStartWire } from './dmstart';
+import { fridgeHeadHTML, fridgeTempHTML, fridgeTempStep as frtStep, refreshFridgeTemp as frtRefresh } from './fridge';
+import { refreshSocLimits as socLimitsRefresh } from './powertrain';
+import { doMassage as massagePress, doSeat as seatPress, seatMapHTML as seatPlan } from './seats';
+import { driveWindow as windowRelease, windowCmd as windowDetent, windowDrag as windowMove, windowsTabHTML } from './windows';
+
+export { fridgeTempHTML };
+// The powertrain and energy blocks the drive tab's builder places under its mode grid.
+export { energyExtrasHTML, paintPtCard, powertrainHTML, ptCardAgain, ptSectionHTML } from './powertrain';
 
 export const MIRRORS_EMPTY = 'المرايا لم تُقس على هذا الموديل. اختر نوع سيارتك من الإعدادات.';
 export const FRIDGE_EMPTY = 'لا توجد ثلاجة مقيسة على هذا الموديل. اختر نوع سيارتك من الإعدادات.';
 
-/** Seam: the seat map of the listed, fitted seats. */
-export function seatMapHTML(_seats: SeatRec[]): string {
-  return '';
+/** The seat map of the listed, fitted seats. */
+export function seatMapHTML(seats: SeatRec[]): string {
+  return seatPlan(seats);
 }
-/** Seam: the windows tab, with its own voice switch and empty state. */
-export function windowsHTML(): string {
-  return '';
+/** The windows tab, with its own voice switch and empty state; the panel hands it the command grid. */
+export function windowsHTML(grid = ''): string {
+  return windowsTabHTML(grid);
 }
 /** Seam: the reading-light buttons of the roof tab. */
 export function lightsHTML(): string {
@@ -32,9 +41,9 @@ export function ambientHTML(): string {
 export function mirrorsHTML(): string {
   return doGrid('mirrors', MIRRORS_EMPTY);
 }
-/** The fridge body: the voice switch, then the family grid. Seam: the temperature readout and setpoint card. */
+/** The fridge body: the voice switch (with the current temperature), the family grid, the setpoint card. */
 export function fridgeHTML(): string {
-  return armBar() + doGrid('fridge', FRIDGE_EMPTY);
+  return fridgeHeadHTML() + doGrid('fridge', FRIDGE_EMPTY) + fridgeTempHTML();
 }
 /** A family's button grid, with its empty sub-line when it has none. */
 export function famGridHTML(fam: string, emptySub?: string): string {
@@ -52,17 +61,17 @@ export function dmCardsHTML(): string {
 export function suspensionHTML(): string {
   return '';
 }
-/** Seam: the start-up climate card. */
+/** The start-up climate card. */
 export function acStartHTML(): string {
-  return '';
+  return acStartCard();
 }
-/** Seam: the start-up drive-mode card. */
+/** The start-up drive-mode card. */
 export function dmStartHTML(): string {
-  return '';
+  return dmStartCard();
 }
-/** Seam: the car's start services are not BYD's own. */
+/** The car's start services are not BYD's own. */
 export function startNonByd(): boolean {
-  return false;
+  return notBydStart();
 }
 /** Seam: the iCar panel of a tab (with its own voice switch unless told not to). */
 export function icarPanelHTML(_tab: string, _noArm = false): string {
@@ -77,12 +86,14 @@ export const PANEL_WIRINGS: Record<string, (root: HTMLElement) => void> = {
   icarRangeWire: () => undefined,
   icarAmbientWire: () => undefined,
   wireAmbient: () => undefined,
-  wireAcStart: () => undefined,
-  wireDmStart: () => undefined,
+  wireAcStart: (root) => acStartWire(root),
+  wireDmStart: (root) => dmStartWire(root),
 };
 
 /** The reads that fill a tab after its draw (the switches and marks built; the rest seams). */
-export function refreshFridgeTemp(): void {}
+export function refreshFridgeTemp(): void {
+  void frtRefresh();
+}
 export function refreshMarks(): void {
   void marksRefresh();
 }
@@ -94,7 +105,9 @@ export function refreshTerrainFn(): void {
 }
 export function refreshSuspMode(): void {}
 export function refreshDriveMode(): void {}
-export function refreshSocLimits(): void {}
+export function refreshSocLimits(): void {
+  void socLimitsRefresh();
+}
 export function paintDriveCards(): void {}
 
 /** Seam: the reading lights on or off; true when the car took it. */
@@ -105,8 +118,22 @@ export async function insideLight(_on: boolean): Promise<boolean> {
 export function tglPress(el: HTMLElement): void {
   void switchPress(el);
 }
-export function doSeat(_id: string, _dir: number): void {}
-export function doMassage(_key: string, _dir: number): void {}
-export function fridgeTempStep(_dir: number): void {}
-export function windowCmd(_id: string, _code: number): void {}
-export function driveWindow(_id: string, _pct: number): void {}
+export function doSeat(id: string, dir: number): void {
+  void seatPress(id, dir);
+}
+export function doMassage(key: string, dir: number): void {
+  void massagePress(key, dir);
+}
+export function fridgeTempStep(dir: number): void {
+  frtStep(dir);
+}
+export function windowCmd(id: string, code: number): void {
+  void windowDetent(id, code);
+}
+export function driveWindow(id: string, pct: number): void {
+  windowRelease(id, pct);
+}
+/** A window slider under the finger. */
+export function windowDrag(id: string, pct: number): void {
+  windowMove(id, pct);
+}
