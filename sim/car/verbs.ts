@@ -4,3 +4,5 @@ import './signals';
 import './update';
 import './vhal';
 import './families';
+import './glass';
+import './extras';

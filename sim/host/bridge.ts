@@ -15,6 +15,7 @@ import icarOps from './ops/icar';
 import g7Ops from './ops/g7';
 import prayerOps from './ops/prayer';
 import quranOps from './ops/quran';
+import recordOps from './ops/records';
 
 export interface SimConfig {
   appVersion?: string;
@@ -67,7 +68,7 @@ export interface SimHost extends HostCtx {
   bridge: Record<string, Op>;
 }
 
-const FAMILIES: Array<(ctx: HostCtx) => Record<string, Op>> = [shellOps, daemonOps, themeOps, packageOps, phoneOps, unitOps, serviceOps, icarOps, g7Ops, prayerOps, quranOps];
+const FAMILIES: Array<(ctx: HostCtx) => Record<string, Op>> = [shellOps, daemonOps, themeOps, packageOps, phoneOps, unitOps, serviceOps, icarOps, g7Ops, prayerOps, quranOps, recordOps];
 
 // Operations whose arguments or answers carry secrets stay out of the call log.
 const SECRET_OPS = new Set(['voiceAuth']);
