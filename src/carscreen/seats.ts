@@ -266,9 +266,11 @@ export async function doSeat(id: string, dir: number): Promise<void> {
     seatShow(id, v, min);
     ok = await write(own.set[id], seatWire(own, id, v));
   } else {
+    // The shared min is the level setter's lowest level; below it the seat is off (0).
     const lo = Number(D.seat?.min ?? 0);
     const hi = Number(D.seat?.max ?? 0);
-    const v = Math.min(hi, Math.max(lo, (seatState[id] ?? 0) + d));
+    const up = Math.min(hi, Math.max(0, (seatState[id] ?? 0) + d));
+    const v = up > 0 && up < lo ? (d > 0 ? lo : 0) : up;
     seatState[id] = v;
     seatHold[id] = Date.now() + SEAT_HOLD_MS;
     seatShow(id, v, 0);
