@@ -153,7 +153,8 @@ export function seatMapHTML(seats: SeatRec[]): string {
     const head = '<div class="seathd">' + esc(tr(p.ar)) + '</div>';
     if (!mine.length && !mas) return '<div class="seatcell none" dir="' + dir + '">' + head + '</div>';
     any = true;
-    return '<div class="seatcell" dir="' + dir + '">' + head + mine.map((s) => seatHTML(s, seatShortAr(s, p.ar))).join('') + (mas ? massageCardHTML(mas) : '') + '</div>';
+    const cards = mine.map((s) => seatHTML(s, seatShortAr(s, p.ar))).join('') + (mas ? massageCardHTML(mas) : '');
+    return '<div class="seatcell" dir="' + dir + '">' + head + '<div class="seatcards">' + cards + '</div></div>';
   });
   return any ? '<div class="seatmap" dir="ltr">' + cells.join('') + '</div>' : '';
 }
