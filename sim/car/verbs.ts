@@ -6,3 +6,5 @@ import './vhal';
 import './families';
 import './ambient';
 import './offroad';
+import './glass';
+import './extras';

@@ -18,6 +18,7 @@ import prayerOps from './ops/prayer';
 import quranOps from './ops/quran';
 import quranDlOps from './ops/quran-dl';
 import adhkarOps from './ops/adhkar';
+import recordOps from './ops/records';
 
 export interface SimConfig {
   appVersion?: string;
@@ -79,7 +80,7 @@ export interface SimHost extends HostCtx {
   bridge: Record<string, Op>;
 }
 
-const FAMILIES: Array<(ctx: HostCtx) => Record<string, Op>> = [shellOps, daemonOps, themeOps, packageOps, phoneOps, unitOps, serviceOps, icarOps, seat03tOps, g7Ops, prayerOps, quranOps, quranDlOps, adhkarOps];
+const FAMILIES: Array<(ctx: HostCtx) => Record<string, Op>> = [shellOps, daemonOps, themeOps, packageOps, phoneOps, unitOps, serviceOps, icarOps, seat03tOps, g7Ops, prayerOps, quranOps, quranDlOps, adhkarOps, recordOps];
 
 // Operations whose arguments or answers carry secrets stay out of the call log.
 const SECRET_OPS = new Set(['voiceAuth']);

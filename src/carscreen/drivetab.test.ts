@@ -87,7 +87,8 @@ describe('the body', () => {
     draw();
     await settle();
     expect($('#dmc_drive')).not.toBeNull();
-    expect(headings()).toEqual(['وضع القيادة', 'نظام الدفع', 'أوضاع الطريق', 'مزايا وضع القيادة', 'ارتفاع السيارة', 'نظام التعليق', 'الدفرنشيال']);
+    // The powertrain section carries its energy extras.
+    expect(headings()).toEqual(['وضع القيادة', 'نظام الدفع', 'استرجاع الطاقة', 'وضع التوفير الأقصى', 'أوضاع الطريق', 'مزايا وضع القيادة', 'ارتفاع السيارة', 'نظام التعليق', 'الدفرنشيال']);
     expect($('#susp_now')).not.toBeNull();
     expect([...document.querySelectorAll<HTMLElement>('.fnrow')].map((r) => r.dataset.fn + ':' + r.dataset.modes)).toEqual(['crawl:4,5', 'low:4']);
   });

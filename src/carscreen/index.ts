@@ -13,7 +13,8 @@ import { paintControlsBadge } from './badges';
 import { vc03tFamWrite } from './cardo';
 import { registerConsentDialog } from './consent';
 import { registerDriveTab } from './drivetab';
-import { setDriveTabOpener } from './drivetile';
+import { paintDmCard, setDriveTabOpener, setPtCardPainter } from './drivetile';
+import { paintPtCard } from './powertrain';
 import { rearAcPaint } from './climate';
 import { GROUPS, renderPanel, renderTabs, secName, sectionArmed } from './panel';
 import { carScreenDraw, CUR_TAB, holdCycles, readingsTick, refreshAll, releaseCycles } from './readings';
@@ -30,6 +31,8 @@ export function registerCarScreen(): void {
   });
   setReadingsCycle(() => refreshAll());
   registerDriveTab();
+  // The powertrain card paints through the drive cards' own painter.
+  setPtCardPainter(() => void paintPtCard(paintDmCard));
   registerConsentDialog();
   setDriveTabOpener(() => {
     setActive('suspension');

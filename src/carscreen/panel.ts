@@ -8,7 +8,7 @@ import { lbl, tr } from '../shell/lang';
 import { toast } from '../shell/toast';
 import { voiceOn } from '../shell/env';
 import { D } from '../vehicle/catalogue/data';
-import type { Cmd, Family, SeatOver } from '../vehicle/catalogue/definitions/types';
+import type { Cmd, SeatOver } from '../vehicle/catalogue/definitions/types';
 import { famFitted, seatFitted } from '../vehicle/detect';
 import { diagReset } from '../vehicle/diag';
 import { g7PanelHTML, g7PollStart } from '../vehicle/g7panel';
@@ -21,6 +21,7 @@ import { buildCarDo } from './cardo';
 import { paintDrive as paintDriveTile } from './drivetile';
 import { emptyState } from './empty';
 import { carDoEntry, famPress } from './press';
+import { refreshMassage as massageRefresh } from './seats';
 import { acSync, acSyncSet, climateRowHTML, rearAcPress } from './climate';
 import * as S from './seams';
 import { paintSteppers, refreshSteppers, stepQueue, stepShow, stepState, stepperOf, doStep, volCommit, volDrag, volSliderHTML, type Stepper } from './steppers';
@@ -214,7 +215,7 @@ export const TABS: readonly Tab[] = [
     },
     opened: () => refreshMassage(),
   },
-  { id: 'windows', ar: 'الشبابيك', steppers: [], ownSwitch: true, body: () => S.windowsHTML() },
+  { id: 'windows', ar: 'الشبابيك', steppers: [], ownSwitch: true, body: () => S.windowsHTML(cmdGrid('windows')) },
   {
     id: 'roof', ar: 'السقف', steppers: [],
     empty: ['\u{1F324}\uFE0F', 'لا توجد أوامر سقف لهذه السيارة', UNMEASURED_SUB],
@@ -390,7 +391,7 @@ function wirePanel(root: HTMLElement): void {
   on(root, 'button[data-st]', (b) => doStep(b.dataset.st ?? '', dirOf(b)));
   on(root, 'button[data-seat]', (b) => S.doSeat(b.dataset.seat ?? '', dirOf(b)));
   on(root, 'button[data-mas]', (b) => S.doMassage(b.dataset.mas ?? '', dirOf(b)));
-  on(root, 'button[data-fr]', (b) => S.fridgeTempStep(dirOf(b)));
+  on(root, 'button[data-frt]', (b) => S.fridgeTempStep(dirOf(b)));
   on(root, 'button[data-win][data-code]', (b) => S.windowCmd(b.dataset.win ?? '', Number(b.dataset.code)));
   root.querySelectorAll<HTMLInputElement>('input.vsl[data-vol]').forEach((s) => {
     const id = s.dataset.vol ?? '';
@@ -398,7 +399,7 @@ function wirePanel(root: HTMLElement): void {
   });
   root.querySelectorAll<HTMLInputElement>('input.wsl[data-win]').forEach((s) => {
     const id = s.dataset.win ?? '';
-    wireSlider(s, (v) => s.style.setProperty('--p', v + '%'), (v) => S.driveWindow(id, v));
+    wireSlider(s, (v) => S.windowDrag(id, v), (v) => S.driveWindow(id, v));
   });
 }
 
@@ -477,23 +478,17 @@ export function doSync(): void {
 
 // ── cards painted by the readings loop, built by their own issues ───────────
 
-/** Seam: the window cards' paint. */
-export function paintWindows(_a: Answer): void {}
-/** Seam: the seat cards' paint. */
-export function paintSeats(_a: Answer): void {}
-/** Seam: the massage cells' paint. */
-export function paintMassage(_a: Answer): void {}
+export { paintWindows } from './windows';
+export { massageSeatsFitted, paintMassage, paintSeats } from './seats';
 /** The drive-mode tile and card's paint (the drive readings are kept for the write road and the range cards). */
 export function paintDrive(a: Answer): void {
   paintDriveTile(a);
 }
-/** Seam: one read of the massage cells. */
-export function refreshMassage(): void {}
+/** One read of the massage cells. */
+export function refreshMassage(): void {
+  void massageRefresh();
+}
 
 // The seat override and the powertrain codes live with the vehicle link, which reads them too.
 export { PT_READ, seatMax, seatOver, type SeatOver } from '../vehicle/panelparts';
 
-/** Seam: the massage seats the car has: each with its `key`. */
-export function massageSeatsFitted(): Array<Family & { key: string }> {
-  return [];
-}

@@ -673,6 +673,8 @@ export interface CarRecord extends Partial<Record<UiSwitch, false>> {
   vhal_reads?: VhalReads;
   vhal_panel?: Array<{ tab: string; rows: G7Row[] }>;
   start?: StartRec;
+  /** The signal that says the car is on, and its values that mean on (BYD cars). */
+  car_on?: { sig: SigId; on: number[] };
 }
 
 /** The numeric fields of a car record (what a gauge's `pct_of` may name). */
