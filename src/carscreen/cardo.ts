@@ -17,6 +17,7 @@ import { famWrite } from './famset';
 import { vc03tWrite } from './icar03t';
 import { doLock, perfumePick, perfumeUsable, perfumeWhy } from './famlock';
 import { addOffroadExit, buildHeights, buildSequences, buildTerrainFn, wrapSand, type OffroadBuild, type OffroadOutcome } from './offroad';
+import { WHY_STILL_MODE, WHY_STILL_OFF, WHY_STILL_ON } from './stillwhy';
 
 // The tables live with the vehicle link, which reads them too; the car screen fills them.
 export { CAR_DO, g7DriveColour, TOGGLE_PAIRS, type TogglePair } from '../vehicle/panelparts';
@@ -148,9 +149,7 @@ export function pairLabel(p: TogglePair): string {
 
 // ── the read-back proof ─────────────────────────────────────────────────────
 
-export const WHY_STILL_OFF = 'لم تستجب السيارة: ما زال {0} مطفأً';
-export const WHY_STILL_ON = 'لم تستجب السيارة: ما زال {0} مفعّلًا';
-export const WHY_STILL_MODE = 'لم تستجب السيارة: ما زال وضع القيادة على «{0}»';
+export { WHY_STILL_MODE, WHY_STILL_OFF, WHY_STILL_ON };
 export const WHY_NOT_APPLIED = 'لم تستجب السيارة: «{0}» لم يُطبَّق، والقراءة ما زالت «{1}»';
 /** Terrain modes settle slowly: first read and limit whatever the family declares. */
 export const TERRAIN_FLOOR_MS = 1000;

@@ -8,8 +8,7 @@ import type { Family, ModeSwitch } from '../vehicle/catalogue/definitions/types'
 import { famFitted, HAVE } from '../vehicle/detect';
 import { PANEL } from '../vehicle/panelparts';
 import { ACT, devAct } from '../vehicle/profile';
-import { bgetReading } from '../vehicle/readback';
-import { sigOf } from '../vehicle/signals';
+import { readOn } from '../vehicle/readback';
 import { readDriveMode, setTerrainFnRefresh } from './drivemode';
 import { cbtn, doGrid } from './famgrid';
 import { doLock } from './famlock';
@@ -27,16 +26,6 @@ function list<T>(v: T[] | undefined): T[] {
 const heading = (ar: string) => '<div class="ctlhd">' + esc(tr(ar)) + '</div>';
 // The panel's plain section box around a non-button card.
 const section = (body: string) => '<div class="gate">' + body + '</div>';
-
-async function readOn(dev: unknown, sig: unknown): Promise<number | null> {
-  const id = sigOf(sig);
-  if (id === undefined) return null;
-  try {
-    return await bgetReading(dev, id);
-  } catch {
-    return null;
-  }
-}
 
 // ── the body ────────────────────────────────────────────────────────────────
 

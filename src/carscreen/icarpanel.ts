@@ -25,6 +25,7 @@ import { doLock } from './famlock';
 import { WHY_CUSTOM_MODE } from './famset';
 import { icarAmb, icarAmbientHTML, icarBookedHTML } from './icarv27';
 import { seat03tHTML } from './seat03t';
+import { wireSlider } from './slider';
 import { secOf } from './tabs';
 
 export { icarFamNames };
@@ -221,34 +222,17 @@ function rangeSlider(card: HTMLElement, name: string, A: Family): void {
   const s = card.querySelector<HTMLInputElement>('.icrgs');
   if (!s || !A.range) return;
   const r = A.range;
-  let open = false;
-  const start = () => {
-    open = true;
-    s.dataset.drag = '1';
-  };
-  const close = () => {
-    open = false;
-    delete s.dataset.drag;
-  };
-  const done = () => {
-    if (!open) return;
-    close();
-    void icarRangeSet(name, Number(s.value));
-  };
-  s.addEventListener('pointerdown', start);
-  s.addEventListener('touchstart', start, { passive: true });
-  s.addEventListener('input', () => {
-    if (!open) start();
-    const v = Number(s.value);
-    s.style.setProperty('--p', fillOf(r, v) + '%');
-    const val = card.querySelector<HTMLElement>('.icrgv');
-    if (val) setText(val, valueText(r, v));
-  });
-  // One write per release, whichever of these comes first.
-  s.addEventListener('change', done);
-  s.addEventListener('pointerup', done);
-  s.addEventListener('touchend', done);
-  s.addEventListener('pointercancel', close);
+  // One write per release; a lost focus leaves the gesture open here.
+  wireSlider(
+    s,
+    (v) => {
+      s.style.setProperty('--p', fillOf(r, v) + '%');
+      const val = card.querySelector<HTMLElement>('.icrgv');
+      if (val) setText(val, valueText(r, v));
+    },
+    (v) => void icarRangeSet(name, v),
+    false,
+  );
 }
 
 function followTick(): void {

@@ -7,10 +7,11 @@ import type { Family, FamilyButton, HeightLevel, ModeSwitch, SeqPress, StateRead
 import { bgetOne, devSet } from '../vehicle/devices';
 import { btnFitted, famFitted, seqFitted } from '../vehicle/detect';
 import { carOf, devAct } from '../vehicle/profile';
-import { bgetReading, famReadOne, readUntil } from '../vehicle/readback';
+import { famReadOne, readOn, readUntil } from '../vehicle/readback';
 import { sigOf } from '../vehicle/signals';
 import { LANG, lbl, tr } from '../shell/lang';
 import { doLock } from './famlock';
+import { WHY_STILL_MODE, WHY_STILL_OFF, WHY_STILL_ON } from './stillwhy';
 
 export type OffroadRunner = () => Promise<boolean>;
 /** Command id, Arabic sentence, section, read-back. */
@@ -60,9 +61,6 @@ export const SAND_READ_GAP_MS = 500;
 const WHY_HEIGHT_UNREAD = 'تعذّرت قراءة الارتفاع';
 const WHY_STEP_REFUSED = 'رُفض أمر الخطوة';
 const WHY_HEIGHT_SHORT = 'بقي الارتفاع على {0} بعد الخطوات';
-const WHY_STILL_OFF = 'لم تستجب السيارة: ما زال {0} مطفأً';
-const WHY_STILL_ON = 'لم تستجب السيارة: ما زال {0} مفعّلًا';
-const WHY_STILL_MODE = 'لم تستجب السيارة: ما زال وضع القيادة على «{0}»';
 const NOTE_NO_HEIGHT = 'أُعيد وضع القيادة إلى الطبيعي (السيارة بدون تعليق هيدروليكي، فلا تغيير في الارتفاع).';
 export const EXIT_SAY = 'الخروج من وضع الطرق الوعرة';
 
@@ -72,14 +70,12 @@ function list<T>(v: T[] | undefined): T[] {
   return Array.isArray(v) ? v.filter((x) => x && typeof x === 'object') : [];
 }
 
-async function readOn(dev: unknown, sig: unknown): Promise<number | null> {
-  const id = sigOf(sig);
-  if (id === undefined) return null;
-  try {
-    return await bgetReading(dev, id);
-  } catch {
-    return null;
-  }
+/** Marks a read-back that settled (the car agreed, or gave no reading to disagree with). */
+function settled(b: OffroadBuild, r: { v: unknown; hit: boolean }): boolean {
+  if (r.hit) b.out.proof('read');
+  else if (r.v === null) b.out.proof('unread');
+  else return false;
+  return true;
 }
 
 /** The family button that a step writes (same signal, same value), if any. */
@@ -194,14 +190,7 @@ async function lockReadBack(b: OffroadBuild, A: Family, s: SeqPress): Promise<bo
   };
   const agree = () => got.length === which.length && which.every((r, i) => (release ? got[i] === Number(r.open) : got[i] !== Number(r.open)));
   const r = await readUntil(poll, () => agree(), SEQ_LOCK_FLOOR_MS, SEQ_LOCK_MAX_MS);
-  if (r.hit) {
-    b.out.proof('read');
-    return true;
-  }
-  if (r.v === null) {
-    b.out.proof('unread');
-    return true;
-  }
+  if (settled(b, r)) return true;
   const bad = which.findIndex((sr, i) => (release ? got[i] !== Number(sr.open) : got[i] === Number(sr.open)));
   const sr = which[Math.max(0, bad)];
   b.out.why(tr(release ? WHY_STILL_ON : WHY_STILL_OFF, lbl(sr)));
@@ -212,14 +201,7 @@ async function lockReadBack(b: OffroadBuild, A: Family, s: SeqPress): Promise<bo
 async function modeReadBack(b: OffroadBuild, A: Family, last: { sig: unknown; val: unknown }): Promise<boolean> {
   const want = Number(last.val);
   const r = await readUntil(() => famReadOne(A, A.read), (v) => v === want, SEQ_MODE_FLOOR_MS, SEQ_MODE_MAX_MS);
-  if (r.hit) {
-    b.out.proof('read');
-    return true;
-  }
-  if (r.v === null) {
-    b.out.proof('unread');
-    return true;
-  }
+  if (settled(b, r)) return true;
   const named = list(A.buttons).find((x) => Number(x.val) === r.v);
   b.out.why(tr(WHY_STILL_MODE, named ? lbl(named) : String(r.v)));
   b.out.proof('miss', { expected: want, read: r.v });
@@ -306,14 +288,7 @@ function fnRunner(b: OffroadBuild, A: Family, it: ModeSwitch, wantOn: boolean): 
     b.out.why('');
     if (!(await devSet(dev, Number(sigOf(it.sig)), Number(wantOn ? it.on : it.off)))) return false;
     const r = await readUntil(() => readOn(dev, it.read), (v) => (wantOn ? v === stateOn : v !== stateOn), FN_FLOOR_MS, FN_MAX_MS);
-    if (r.hit) {
-      b.out.proof('read');
-      return true;
-    }
-    if (r.v === null) {
-      b.out.proof('unread');
-      return true;
-    }
+    if (settled(b, r)) return true;
     b.out.why(tr(wantOn ? WHY_STILL_OFF : WHY_STILL_ON, lbl(it)));
     b.out.proof('miss', { expected: wantOn ? 'on' : 'off', read: r.v });
     return false;

@@ -26,6 +26,7 @@ import { acSync, acSyncSet, climateRowHTML, rearAcPress } from './climate';
 import * as S from './seams';
 import { paintSteppers, refreshSteppers, stepQueue, stepShow, stepState, stepperOf, doStep, volCommit, volDrag, volSliderHTML, type Stepper } from './steppers';
 import { active, armed, secOf, sectionKeyOn, setActive, setArmed, setSectionArmed } from './tabs';
+import { wireSlider } from './slider';
 
 export { paintSteppers };
 
@@ -344,40 +345,10 @@ function on(root: HTMLElement, sel: string, fn: (el: HTMLElement) => void): void
   root.querySelectorAll<HTMLElement>(sel).forEach((el) => el.addEventListener('click', () => fn(el)));
 }
 
+export { wireSlider };
+
 function dirOf(el: HTMLElement): number {
   return Number(el.dataset.dir) < 0 ? -1 : 1;
-}
-
-/**
- * A slider commits once per gesture: the first of change, pointer-up and
- * touch-end commits; a cancel or a loss of focus closes it without a write.
- */
-export function wireSlider(s: HTMLInputElement, move: (v: number) => void, commit: (v: number) => void): void {
-  let open = false;
-  const start = () => {
-    open = true;
-    s.dataset.drag = '1';
-  };
-  const close = () => {
-    open = false;
-    delete s.dataset.drag;
-  };
-  const done = () => {
-    if (!open) return;
-    close();
-    commit(Number(s.value));
-  };
-  s.addEventListener('pointerdown', start);
-  s.addEventListener('touchstart', start, { passive: true });
-  s.addEventListener('input', () => {
-    if (!open) start();
-    move(Number(s.value));
-  });
-  s.addEventListener('change', done);
-  s.addEventListener('pointerup', done);
-  s.addEventListener('touchend', done);
-  s.addEventListener('pointercancel', close);
-  s.addEventListener('blur', close);
 }
 
 function wirePanel(root: HTMLElement): void {
