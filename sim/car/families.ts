@@ -49,7 +49,9 @@ export function famIndex(cat: Catalogue = simCatalogue()): FamIndex {
     for (const [name, fam] of Object.entries(car?.act?.device ?? {})) {
       if (!fam || typeof fam !== 'object') continue;
       const buttons: FamilyButton[] = Array.isArray(fam.buttons) ? fam.buttons : [];
-      for (const b of buttons) {
+      // A family of relative steps (the ride height) moves its reading in sim/car/offroad.ts.
+      const steps = Array.isArray(fam.levels);
+      for (const b of steps ? [] : buttons) {
         const sig = num(b?.sig);
         const read = num(b?.read) ?? num(fam.read);
         const val = num(b?.val);

@@ -98,10 +98,8 @@ export function buildCar(cat: Cat = simCatalogue(), variant: Variant = 'canfd', 
     put(s.get, raw[s.id]);
     follow(s.set, s.get);
   }
-  for (const w of cat.windows ?? []) {
-    put(w.pos, raw[w.id + '_pos']);
-    follow(w.target, w.pos);
-  }
+  // The glass travels from a write to its reading over time (glass.ts).
+  for (const w of cat.windows ?? []) put(w.pos, raw[w.id + '_pos']);
   if (cat.drive) put(cat.drive.sig, raw.drive);
   for (const [w, st] of Object.entries(SIM_REAR_STATE)) follow(Number(w), st);
   for (const [s, v] of Object.entries(SIM_REAR_RAW)) values.set(Number(s), v);

@@ -7,3 +7,6 @@ import './families';
 import './ambient';
 import './apps';
 import './simlocal';
+import './offroad';
+import './glass';
+import './extras';

@@ -12,6 +12,7 @@ import phoneOps from './ops/phone';
 import unitOps from './ops/unit';
 import serviceOps from './ops/service';
 import icarOps from './ops/icar';
+import seat03tOps from './ops/seat03t';
 import g7Ops from './ops/g7';
 import prayerOps from './ops/prayer';
 import quranOps from './ops/quran';
@@ -19,6 +20,7 @@ import quranDlOps from './ops/quran-dl';
 import adhkarOps from './ops/adhkar';
 import appOps from './ops/apps';
 import launcherOps from './ops/launcher';
+import recordOps from './ops/records';
 
 export interface SimConfig {
   appVersion?: string;
@@ -82,7 +84,7 @@ export interface SimHost extends HostCtx {
   bridge: Record<string, Op>;
 }
 
-const FAMILIES: Array<(ctx: HostCtx) => Record<string, Op>> = [shellOps, daemonOps, themeOps, packageOps, phoneOps, unitOps, serviceOps, icarOps, g7Ops, prayerOps, quranOps, quranDlOps, adhkarOps, appOps, launcherOps];
+const FAMILIES: Array<(ctx: HostCtx) => Record<string, Op>> = [shellOps, daemonOps, themeOps, packageOps, phoneOps, unitOps, serviceOps, icarOps, seat03tOps, g7Ops, prayerOps, quranOps, quranDlOps, adhkarOps, recordOps, appOps, launcherOps];
 
 // Operations whose arguments or answers carry secrets stay out of the call log.
 const SECRET_OPS = new Set(['voiceAuth']);

@@ -4,9 +4,8 @@
 // decides whether the car showed what was asked. A write the car only accepted
 // is never told as proved.
 import type { Family, FamilyButton } from '../vehicle/catalogue/definitions/types';
-import { vc03tCall, devSet } from '../vehicle/devices';
+import { devSet } from '../vehicle/devices';
 import { famFitted, btnFitted, HAVE } from '../vehicle/detect';
-import { diagSlotNow, diagWrite } from '../vehicle/diag';
 import { icarFamNames, icarTogglePairs } from '../vehicle/icar';
 import { CAR_DO, TOGGLE_PAIRS, type TogglePair, type Vc03tEntry } from '../vehicle/panelparts';
 import { devAct } from '../vehicle/profile';
@@ -15,8 +14,10 @@ import { sigOf } from '../vehicle/signals';
 import { LANG, lbl, lblName, tr } from '../shell/lang';
 import { driveConsentDialog, readDriveMode } from './drivemode';
 import { famWrite } from './famset';
+import { vc03tWrite } from './icar03t';
 import { doLock, perfumePick, perfumeUsable, perfumeWhy } from './famlock';
-import { addOffroadExit, buildHeights, buildSequences, buildTerrainFn, wrapSand, type OffroadBuild } from './offroad';
+import { addOffroadExit, buildHeights, buildSequences, buildTerrainFn, wrapSand, type OffroadBuild, type OffroadOutcome } from './offroad';
+import { WHY_STILL_MODE, WHY_STILL_OFF, WHY_STILL_ON } from './stillwhy';
 
 // The tables live with the vehicle link, which reads them too; the car screen fills them.
 export { CAR_DO, g7DriveColour, TOGGLE_PAIRS, type TogglePair } from '../vehicle/panelparts';
@@ -46,15 +47,11 @@ Object.assign(TOGGLE_PAIRS, SHARED_PAIRS);
 /** Why the last run failed, in the driver's words; empty when it gave none. */
 export let TERRAIN_FN_WHY = '';
 
-/** Seam: one 03T family write through vc03tCall, recorded for the diagnosis. */
-export async function vc03tFamWrite(entry: Vc03tEntry, value: number): Promise<boolean> {
-  const op = typeof entry.op === 'string' && entry.op ? entry.op : entry.kind === 'press' ? 'press' : entry.enc === 'float' ? 'setf' : 'set';
-  const slot = diagSlotNow();
-  const t0 = Date.now();
-  const r = vc03tCall(op, Number(entry.vid) || 0, Number(entry.area) || 0, String(value));
-  diagWrite('vc03t', Number(entry.vid) || 0, value, r, Math.round(Date.now() - t0), slot);
-  TERRAIN_FN_WHY = r.startsWith('OK') ? '' : r;
-  return r.startsWith('OK');
+/** One 03T write of a family or stepper; on a refusal its sentence is left in TERRAIN_FN_WHY. */
+export async function vc03tFamWrite(entry: Vc03tEntry, value: number | string): Promise<boolean> {
+  const r = await vc03tWrite(entry, value);
+  TERRAIN_FN_WHY = r.why;
+  return r.ok;
 }
 
 // ── outcome fields ──────────────────────────────────────────────────────────
@@ -65,7 +62,8 @@ export type CarDoProofKind = '' | 'read' | 'unread' | 'none' | 'dialog' | 'miss'
 /** With a `miss`: the value (or word) expected and the reading found. */
 export interface CarDoMiss {
   expected: number | string;
-  read: number | null;
+  /** A lock sequence's readings joined by a slash. */
+  read: number | string | null;
 }
 
 export let CAR_DO_PROOF: CarDoProofKind = '';
@@ -151,9 +149,7 @@ export function pairLabel(p: TogglePair): string {
 
 // ── the read-back proof ─────────────────────────────────────────────────────
 
-export const WHY_STILL_OFF = 'لم تستجب السيارة: ما زال {0} مطفأً';
-export const WHY_STILL_ON = 'لم تستجب السيارة: ما زال {0} مفعّلًا';
-export const WHY_STILL_MODE = 'لم تستجب السيارة: ما زال وضع القيادة على «{0}»';
+export { WHY_STILL_MODE, WHY_STILL_OFF, WHY_STILL_ON };
 export const WHY_NOT_APPLIED = 'لم تستجب السيارة: «{0}» لم يُطبَّق، والقراءة ما زالت «{1}»';
 /** Terrain modes settle slowly: first read and limit whatever the family declares. */
 export const TERRAIN_FLOOR_MS = 1000;
@@ -446,6 +442,18 @@ function familyVoice(A: Family, b: FamilyButton): void {
   for (const also of Array.isArray(b.also) ? b.also : []) if (typeof also === 'string') CAR_DO_VOICE.push([String(b.id), also, sec, rb]);
 }
 
+/** The outcome fields as the off-road runners reach them. */
+const OFFROAD_OUT: OffroadOutcome = {
+  famSet: (A, b) => famSet(A, b),
+  proof: (kind, miss) => carDoProof(kind, miss),
+  proofNow: () => CAR_DO_PROOF,
+  missNow: () => CAR_DO_MISS,
+  why: (s) => setTerrainWhy(s),
+  whyNow: () => TERRAIN_FN_WHY,
+  note: (s) => setCarDoNote(s),
+  say: (s) => setCarDoSay(s),
+};
+
 /** Empties CAR_DO and CAR_DO_VOICE and rebuilds both from the profile; it reads and writes nothing on the car. */
 export function buildCarDo(): void {
   for (const k of Object.keys(CAR_DO)) delete CAR_DO[k];
@@ -455,7 +463,7 @@ export function buildCarDo(): void {
   } catch {
     /* the switch rule then knows only the shared pairs */
   }
-  const off: OffroadBuild = { table: CAR_DO, voice: (e) => CAR_DO_VOICE.push(e) };
+  const off: OffroadBuild = { table: CAR_DO, voice: (e) => CAR_DO_VOICE.push(e), out: OFFROAD_OUT };
   buildHeights(off);
   buildSequences(off);
   buildTerrainFn(off);

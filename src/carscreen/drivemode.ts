@@ -1,6 +1,7 @@
 // The drive tab's one read of a family's current value, with its fallback
-// road. Seams until the drive-modes work: the mode-bound switch rows' refresh
-// and the warning dialog before a wade or race write.
+// road; and the places where the mode-bound rows' refresh and the warning
+// dialog before a wade or race write are lent (by the drive tab and the dialog,
+// which build on the command table that calls them).
 import type { Family, FamilyButton } from '../vehicle/catalogue/definitions/types';
 import { vhFamRead } from '../vehicle/devices';
 import { icarReadOne } from '../vehicle/icar';
@@ -32,8 +33,22 @@ export async function readDriveMode(A: Family | null | undefined): Promise<numbe
   }
 }
 
-/** Seam: dims, labels and paints the mode-bound switch rows of the drive tab. */
-export async function refreshTerrainFn(): Promise<void> {}
+let terrainFnRefresh: () => Promise<void> = async () => undefined;
+let consentDialog: (name: string, A: Family, b: FamilyButton) => void = () => undefined;
 
-/** Seam: the warning before a consent button's write; it writes only after the driver accepts. */
-export function driveConsentDialog(_name: string, _A: Family, _b: FamilyButton): void {}
+export function setTerrainFnRefresh(fn: () => Promise<void>): void {
+  terrainFnRefresh = fn;
+}
+export function setConsentDialog(fn: (name: string, A: Family, b: FamilyButton) => void): void {
+  consentDialog = fn;
+}
+
+/** Dims, labels and paints the mode-bound switch rows of the drive tab. */
+export async function refreshTerrainFn(): Promise<void> {
+  await terrainFnRefresh();
+}
+
+/** The warning before a consent button's write; it writes only after the driver accepts. */
+export function driveConsentDialog(name: string, A: Family, b: FamilyButton): void {
+  consentDialog(name, A, b);
+}

@@ -11,11 +11,15 @@ import { D } from '../vehicle/catalogue/data';
 import { registerPanelParts } from '../vehicle/panelparts';
 import { paintControlsBadge } from './badges';
 import { vc03tFamWrite } from './cardo';
+import { registerConsentDialog } from './consent';
+import { registerDriveTab } from './drivetab';
+import { paintDmCard, setDriveTabOpener, setPtCardPainter } from './drivetile';
+import { paintPtCard } from './powertrain';
 import { rearAcPaint } from './climate';
-import { GROUPS, renderPanel, secName, sectionArmed } from './panel';
+import { GROUPS, renderPanel, renderTabs, secName, sectionArmed } from './panel';
 import { carScreenDraw, CUR_TAB, holdCycles, readingsTick, refreshAll, releaseCycles } from './readings';
 import { setReadingsCycle } from './steppers';
-import { secOf } from './tabs';
+import { secOf, setActive } from './tabs';
 import { carExtraReadings, GAUGE_GROUPS } from './tiles';
 
 export function registerCarScreen(): void {
@@ -26,6 +30,15 @@ export function registerCarScreen(): void {
     vc03tFamWrite: (entry, value) => vc03tFamWrite(entry, value),
   });
   setReadingsCycle(() => refreshAll());
+  registerDriveTab();
+  // The powertrain card paints through the drive cards' own painter.
+  setPtCardPainter(() => void paintPtCard(paintDmCard));
+  registerConsentDialog();
+  setDriveTabOpener(() => {
+    setActive('suspension');
+    renderTabs();
+    renderPanel();
+  });
   registerScreen('car', {
     draw: () => {
       carScreenDraw();

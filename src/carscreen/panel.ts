@@ -8,10 +8,9 @@ import { lbl, tr } from '../shell/lang';
 import { toast } from '../shell/toast';
 import { voiceOn } from '../shell/env';
 import { D } from '../vehicle/catalogue/data';
-import type { Cmd, Family, SeatOver } from '../vehicle/catalogue/definitions/types';
+import type { Cmd, SeatOver } from '../vehicle/catalogue/definitions/types';
 import { famFitted, seatFitted } from '../vehicle/detect';
 import { diagReset } from '../vehicle/diag';
-import { noteDrive } from '../vehicle/drivestate';
 import { g7PanelHTML, g7PollStart } from '../vehicle/g7panel';
 import { rdVh, vh03t } from '../vehicle/icar';
 import { actHas, ACT, devAct, PROFILE } from '../vehicle/profile';
@@ -19,12 +18,15 @@ import { runCmd, RUNCMD_REFUSED } from '../vehicle/signals';
 import type { Answer } from './answer';
 import { armBar } from './armbar';
 import { buildCarDo } from './cardo';
+import { paintDrive as paintDriveTile } from './drivetile';
 import { emptyState } from './empty';
 import { carDoEntry, famPress } from './press';
+import { refreshMassage as massageRefresh } from './seats';
 import { acSync, acSyncSet, climateRowHTML, rearAcPress } from './climate';
 import * as S from './seams';
 import { paintSteppers, refreshSteppers, stepQueue, stepShow, stepState, stepperOf, doStep, volCommit, volDrag, volSliderHTML, type Stepper } from './steppers';
 import { active, armed, secOf, sectionKeyOn, setActive, setArmed, setSectionArmed } from './tabs';
+import { wireSlider } from './slider';
 
 export { paintSteppers };
 
@@ -214,7 +216,7 @@ export const TABS: readonly Tab[] = [
     },
     opened: () => refreshMassage(),
   },
-  { id: 'windows', ar: 'الشبابيك', steppers: [], ownSwitch: true, body: () => S.windowsHTML() },
+  { id: 'windows', ar: 'الشبابيك', steppers: [], ownSwitch: true, body: () => S.windowsHTML(cmdGrid('windows')) },
   {
     id: 'roof', ar: 'السقف', steppers: [],
     empty: ['\u{1F324}\uFE0F', 'لا توجد أوامر سقف لهذه السيارة', UNMEASURED_SUB],
@@ -343,40 +345,10 @@ function on(root: HTMLElement, sel: string, fn: (el: HTMLElement) => void): void
   root.querySelectorAll<HTMLElement>(sel).forEach((el) => el.addEventListener('click', () => fn(el)));
 }
 
+export { wireSlider };
+
 function dirOf(el: HTMLElement): number {
   return Number(el.dataset.dir) < 0 ? -1 : 1;
-}
-
-/**
- * A slider commits once per gesture: the first of change, pointer-up and
- * touch-end commits; a cancel or a loss of focus closes it without a write.
- */
-export function wireSlider(s: HTMLInputElement, move: (v: number) => void, commit: (v: number) => void): void {
-  let open = false;
-  const start = () => {
-    open = true;
-    s.dataset.drag = '1';
-  };
-  const close = () => {
-    open = false;
-    delete s.dataset.drag;
-  };
-  const done = () => {
-    if (!open) return;
-    close();
-    commit(Number(s.value));
-  };
-  s.addEventListener('pointerdown', start);
-  s.addEventListener('touchstart', start, { passive: true });
-  s.addEventListener('input', () => {
-    if (!open) start();
-    move(Number(s.value));
-  });
-  s.addEventListener('change', done);
-  s.addEventListener('pointerup', done);
-  s.addEventListener('touchend', done);
-  s.addEventListener('pointercancel', close);
-  s.addEventListener('blur', close);
 }
 
 function wirePanel(root: HTMLElement): void {
@@ -390,7 +362,7 @@ function wirePanel(root: HTMLElement): void {
   on(root, 'button[data-st]', (b) => doStep(b.dataset.st ?? '', dirOf(b)));
   on(root, 'button[data-seat]', (b) => S.doSeat(b.dataset.seat ?? '', dirOf(b)));
   on(root, 'button[data-mas]', (b) => S.doMassage(b.dataset.mas ?? '', dirOf(b)));
-  on(root, 'button[data-fr]', (b) => S.fridgeTempStep(dirOf(b)));
+  on(root, 'button[data-frt]', (b) => S.fridgeTempStep(dirOf(b)));
   on(root, 'button[data-win][data-code]', (b) => S.windowCmd(b.dataset.win ?? '', Number(b.dataset.code)));
   root.querySelectorAll<HTMLInputElement>('input.vsl[data-vol]').forEach((s) => {
     const id = s.dataset.vol ?? '';
@@ -398,7 +370,7 @@ function wirePanel(root: HTMLElement): void {
   });
   root.querySelectorAll<HTMLInputElement>('input.wsl[data-win]').forEach((s) => {
     const id = s.dataset.win ?? '';
-    wireSlider(s, (v) => s.style.setProperty('--p', v + '%'), (v) => S.driveWindow(id, v));
+    wireSlider(s, (v) => S.windowDrag(id, v), (v) => S.driveWindow(id, v));
   });
 }
 
@@ -477,23 +449,17 @@ export function doSync(): void {
 
 // ── cards painted by the readings loop, built by their own issues ───────────
 
-/** Seam: the window cards' paint. */
-export function paintWindows(_a: Answer): void {}
-/** Seam: the seat cards' paint. */
-export function paintSeats(_a: Answer): void {}
-/** Seam: the massage cells' paint. */
-export function paintMassage(_a: Answer): void {}
-/** The drive-mode tile's paint. Seam: only the drive readings are kept, for the write road and the range cards. */
+export { paintWindows } from './windows';
+export { massageSeatsFitted, paintMassage, paintSeats } from './seats';
+/** The drive-mode tile and card's paint (the drive readings are kept for the write road and the range cards). */
 export function paintDrive(a: Answer): void {
-  noteDrive(a);
+  paintDriveTile(a);
 }
-/** Seam: one read of the massage cells. */
-export function refreshMassage(): void {}
+/** One read of the massage cells. */
+export function refreshMassage(): void {
+  void massageRefresh();
+}
 
 // The seat override and the powertrain codes live with the vehicle link, which reads them too.
 export { PT_READ, seatMax, seatOver, type SeatOver } from '../vehicle/panelparts';
 
-/** Seam: the massage seats the car has: each with its `key`. */
-export function massageSeatsFitted(): Array<Family & { key: string }> {
-  return [];
-}

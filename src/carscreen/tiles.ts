@@ -13,6 +13,7 @@ import { LANG, lbl, lblOff, lblOn, tr } from '../shell/lang';
 import { icarScaleBuild } from '../shell/env';
 import { val, type Answer } from './answer';
 import { gaugeBand, type Verdict } from './verdicts';
+import { driveTileHTML } from './drivetile';
 import { countMissing } from './missing';
 
 export const NA_AR = 'غير متوفر';
@@ -221,8 +222,7 @@ export function buildDashboard(): void {
   let grid = '';
   if (hasDriveTile())
     grid +=
-      '<div id="g_drivemode" class="tcard dtile" data-g="basics"><div class="tl">' + esc(tr('وضع القيادة')) + '</div>' +
-      '<div class="val dword"><span class="ddot"></span><span class="dw">—</span><span class="dmark"></span></div></div>';
+      driveTileHTML('g_drivemode', tr('وضع القيادة'), ' data-g="basics"');
   for (const g of gauges()) grid += tileHTML(g.id, groupsOf(g), lbl(g));
   for (const t of extras.tiles) grid += tileHTML(t.id, t.group, tr(t.ar));
   let chips = '';

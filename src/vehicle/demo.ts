@@ -9,7 +9,7 @@ import { DEMO, setDemo } from './bench';
 import { VARIANT } from './bus';
 import { D } from './catalogue/data';
 import type { CarRecord, Family, FamilyButton, VhalRow } from './catalogue/definitions/types';
-import { PT_READ } from './panelparts';
+import { PT_READ, seatOver } from './panelparts';
 import { ACT, carOf, devAct, PROFILE } from './profile';
 import { setLineAnswerer } from './protocol';
 import { clean, dtDefault as defaultDt, sigOf } from './signals';
@@ -554,10 +554,31 @@ function vhalSet(rest: string): string {
 
 const keyOf = (dt: number, sig: number) => dt + ':' + sig;
 
+/** The car's own seat signals and the massage readings: what was written to their setters, else off. */
+function demoCabinRead(sig: number): number | null {
+  const over = seatOver();
+  for (const [seat, read] of Object.entries(over?.sig ?? {})) {
+    if (sigOf(read) !== sig) continue;
+    const set = over!.set?.[seat];
+    const w = typeof set === 'number' ? demo.set.get(keyOf(defaultDt(), set)) : undefined;
+    const wire = Object.entries(over!.wire_by?.[seat] ?? {}).find(([, to]) => to === w)?.[0];
+    return wire !== undefined ? Number(wire) : w ?? Number(over!.min);
+  }
+  for (const name of Object.keys(ACT.device ?? {})) {
+    const m = devAct(name);
+    if (typeof m?.level_sig !== 'number') continue;
+    const from = sig === m.level_read ? m.level_sig : sig === m.mode_read ? m.mode_sig : undefined;
+    if (typeof from === 'number') return demo.set.get(keyOf(defaultDt(), from)) ?? Number(from === m.level_sig ? m.off_level ?? 0 : m.off_mode ?? 1);
+  }
+  return null;
+}
+
 export function demoRead(dt: number, sig: number): number | null {
   if (!Number.isFinite(sig)) return null;
   const fam = demoFamRead(sig);
   if (fam !== null) return fam;
+  const cabin = demoCabinRead(sig);
+  if (cabin !== null) return cabin;
   const d = demoIndex().get(sig);
   const written = demo.set.get(keyOf(dt, sig));
   if (!d) return written ?? demo.fam.get(sig) ?? DEMO_FIXED[sig] ?? demoFamIndex().reads.get(sig) ?? demoFamStart(sig);

@@ -62,7 +62,7 @@ export function g7DriveColour(label: string): string {
 }
 
 /** What a 03T family write needs of its entry. */
-export type Vc03tEntry = Pick<Family, 'op' | 'kind' | 'enc' | 'vid' | 'area'>;
+export type Vc03tEntry = Pick<Family, 'op' | 'kind' | 'enc' | 'vid' | 'area' | 'need03t'>;
 
 /** What the car screen lends the vehicle link. */
 export interface PanelParts {

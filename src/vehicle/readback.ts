@@ -71,6 +71,17 @@ export async function bgetReading(devCls: unknown, sig: number): Promise<number 
   return raw === null ? null : clean(raw);
 }
 
+/** A device read of one signal as a reading; null when the signal has no id or the read fails. */
+export async function readOn(dev: unknown, sig: unknown): Promise<number | null> {
+  const id = sigOf(sig);
+  if (id === undefined) return null;
+  try {
+    return await bgetReading(dev, id);
+  } catch {
+    return null;
+  }
+}
+
 /** One reading of a one-item batch on the default device type, or null. */
 export async function batchOne(sg: unknown): Promise<number | null> {
   const id = sigOf(sg);

@@ -95,7 +95,7 @@ describe('car screen readings in the simulated head unit', () => {
     await page.waitForTimeout(1500);
     const tiles = await tileText(page);
     expect(tiles.length).toBeGreaterThan(10);
-    expect(tiles.filter((t) => !t.startsWith('tcard skel|…') && !t.includes('dtile'))).toEqual([]);
+    expect(tiles.filter((t) => !t.startsWith('tcard skel|…') && !/\bdm\b/.test(t))).toEqual([]);
     const appLog = await page.evaluate(() => (window as unknown as { __sim: { logs: string[] } }).__sim.logs);
     expect(appLog.filter((l) => l.startsWith('readings:'))).toEqual([]);
     expect(await page.getAttribute('#rdbadge', 'class')).not.toMatch(/^rdbadge/);

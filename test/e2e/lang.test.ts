@@ -88,6 +88,8 @@ describe('the picker in Arabic and in English', () => {
 
   it('a switch from the settings screen reloads into it, and the fragment is gone after 600 ms', async () => {
     const page = await plain();
+    // The first load must be over, or the wait below could take its load event for the reload's.
+    await page.waitForLoadState('load');
     await page.evaluate(() => {
       document.getElementById('scr_picker')?.classList.add('hidden');
       document.getElementById('scr_settings')?.classList.remove('hidden');

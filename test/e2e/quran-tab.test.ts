@@ -127,7 +127,11 @@ describe('the Quran tab with its reciter list, downloads and play bar', () => {
 
   it('keeps page 5 and the list where they were through the minute repaint', async () => {
     const page = await tab(2);
-    for (let i = 0; i < 4; i++) await page.click('#q_next');
+    // Each turn lands before the next press: a press during a turn's redraw would be lost under load.
+    for (let i = 1; i <= 4; i++) {
+      await page.click('#q_next');
+      await page.waitForFunction((n) => (window as unknown as Win).__quran.state().page === n, i);
+    }
     expect((await page.evaluate(() => (window as unknown as Win).__quran.state())).page).toBe(4);
     await page.evaluate(() => (document.getElementById('q_list')!.scrollTop = 300));
     await page.evaluate(() => (window as unknown as Win).__quran.render(false));

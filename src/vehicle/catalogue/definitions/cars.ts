@@ -4,7 +4,7 @@
 // written for this build are "inherited" (see families.ts), and so is every
 // entry of a car whose list was not measured.
 import { fnv1a, hex8 } from '../fnv';
-import { AMBIENT_BRIGHTNESS_API, BYD_FAMILY_IDS, CHILD_LOCK_B8, DIFFLOCK, POWERTRAIN, STEER_HEAT, bydFamily, type FamilyId } from './families';
+import { AMBIENT_BRIGHTNESS_API, BYD_FAMILY_IDS, CHILD_LOCK_B8, DIFFLOCK, denzaTerrain, POWERTRAIN, STEER_HEAT, bydFamily, type FamilyId } from './families';
 import { CMDS, SEATS } from './tables';
 import type { Act, CarRecord, Equaliser, Family, SeatOver, SigId, Verdict } from './types';
 
@@ -185,7 +185,7 @@ export const CARS: CarRecord[] = [
     tablesMeasured: false, evidence: 'not measured in this build: the Denza lists are held as inherited until read on a car',
     act: act(['t_drv', 't_pas', 'fan', 'soc_target', 'vol_master', 'vol_phone'], ['drv_vent', 'pas_vent', 'drv_heat', 'pas_heat', 'rl_vent', 'rr_vent'], ALL_WINDOWS,
       cmdsLacking(['AUTO_CLEAN_*', 'A_C_RESET', 'QUICK_CLN_*', 'REAR_AC_*', 'REAR_AUTO', 'REAR_DLOCK_*', 'REAR_MANUAL', 'REAR_MODE_*', 'REAR_WIND_*', 'WARM_*']),
-      famsLacking(['massage_driver', 'massage_passenger', 'energy_fb', 'perfume', 'voice_status', ...REAR_MASSAGES]),
+      famsLacking(['massage_driver', 'massage_passenger', 'energy_fb', 'perfume', 'voice_status', ...REAR_MASSAGES], { worked: { terrain: denzaTerrain(7) } }),
       { seat_over: seatOver({ max: 4, seats: ['drv_vent', 'pas_vent', 'drv_heat', 'pas_heat', 'rl_vent', 'rr_vent'], maxBy: { pas_heat: 3 },
         wireBy: { drv_heat: { '4': 6 } }, fit: ['drv_heat', 'pas_heat', 'rl_vent', 'rr_vent'] }) }) }),
   car({ key: 'denza_b8', label: 'DENZA B8', short: 'DENZA B8', measured: true, ui: 'ui5', family: 'denza', tank_l: 91.5,
@@ -193,7 +193,7 @@ export const CARS: CarRecord[] = [
     tablesMeasured: false, evidence: 'not measured in this build: the Denza lists are held as inherited until read on a car',
     act: act(['t_drv', 't_pas', 'fan', 't_rear', 'vol_master', 'vol_phone', 'soc_target', 'fan_rear'], ['drv_vent', 'drv_heat', 'pas_vent', 'pas_heat', 'rl_vent', 'rr_vent'], ALL_WINDOWS,
       cmdsLacking(['AUTO_CLEAN_*', 'A_C_COMP_*', 'A_C_RESET', 'QUICK_CLN_*', 'REAR_DLOCK_*', 'REAR_LOCK', 'REAR_UNLOCK', 'WARM_*']),
-      famsLacking(['energy_fb', 'perfume', 'voice_status'], { worked: { child_lock: CHILD_LOCK_B8 }, terrainButtons: 9 })),
+      famsLacking(['energy_fb', 'perfume', 'voice_status'], { worked: { child_lock: CHILD_LOCK_B8, terrain: denzaTerrain(9) }, terrainButtons: 9 })),
     tail: { heat_alarms_not: ['INSTRUMENT_HIGH_TEMP_PROTECT_STATUS'] } }),
   car({ key: 'ti7', label: 'TI 7', short: 'TI 7', measured: false, ui: '', family: 'ti7', tank_l: 91.5,
     cluster: 2, passenger: 'auto', bezel: 'none', cluster_name: SCREEN_D, win_pct: 'unmeasured', tablesMeasured: false,
@@ -240,9 +240,30 @@ export const CARS: CarRecord[] = [
         buttons: [{ id: 'icar_ac_on', val: 1, ar: 'تشغيل التكييف', en: 'A/C on', say: 'شغّل المكيف' }, { id: 'icar_ac_off', val: 0, ar: 'إيقاف التكييف', en: 'A/C off', say: 'طفّ المكيف' }] },
       icar_ac_compressor: { section: 'ac', ar: 'الضاغط', en: 'Compressor', chan: 'icar', fid: 356517124, area: 0, enc: 'int', read: 356517125, untried: true,
         buttons: [{ id: 'icar_comp_on', val: 1, ar: 'تشغيل الضاغط', en: 'Compressor on' }, { id: 'icar_comp_off', val: 0, ar: 'إيقاف الضاغط', en: 'Compressor off' }] },
+      // Slider 0 is written 102 and 100 as 101; the car reads 1 closed and 101 fully open.
+      icar_win_lf: { section: 'windows', ar: 'نافذة السائق', en: 'Driver window', chan: 'icar', fid: 322964416, area: 0, enc: 'int', read: 322964417, untried: true,
+        range: { lo: 0, hi: 100, step: 1, unit: '%', wire: { '0': 102, '100': 101 }, rx: { '1': 0, '101': 100 } },
+        buttons: [{ id: 'icar_win_lf_close', val: 102, pct: 0, ar: 'إغلاق', en: 'Close' }, { id: 'icar_win_lf_half', val: 50, ar: 'نصف', en: 'Half' },
+          { id: 'icar_win_lf_open', val: 101, pct: 100, ar: 'فتح', en: 'Open' }] },
+      icar_regen: { section: 'powertrain', ar: 'قوة استرجاع الطاقة', en: 'Regenerative braking', chan: 'icar', fid: 557852000, area: 0, enc: 'int', read: 557852001, untried: true,
+        range: { lo: 0, hi: 100, step: 10, unit: '%', block_modes: [3] },
+        buttons: [{ id: 'icar_regen_low', val: 30, ar: 'منخفض', en: 'Low' }, { id: 'icar_regen_high', val: 100, ar: 'مرتفع', en: 'High' }] },
+      icar_steer_feel: { section: 'settings', ar: 'إحساس المقود', en: 'Steering feel', chan: 'icar', fid: 557852010, area: 0, enc: 'int', read: 557852011, mark: true, need_mode: 4, untried: true,
+        buttons: [{ id: 'icar_steer_light', val: 1, ar: 'خفيف', en: 'Light' }, { id: 'icar_steer_firm', val: 2, ar: 'ثقيل', en: 'Firm' }] },
+      icar_lka: { section: 'adas', ar: 'المساعدة في البقاء في المسار', en: 'Lane keeping', chan: 'icar', fid: 557852020, area: 0, enc: 'int', read: 557852021, untried: true,
+        icar_switch: { on: 'icar_lka_on', off: 'icar_lka_off', rx_on: 1, rx_off: 0, trigger: false },
+        buttons: [{ id: 'icar_lka_on', val: 1, ar: 'تشغيل', en: 'On' }, { id: 'icar_lka_off', val: 0, ar: 'إيقاف', en: 'Off' }] },
+      icar_fcw: { section: 'adas', ar: 'تحذير الاصطدام الأمامي', en: 'Forward collision warning', chan: 'icar', fid: 557852030, area: 0, enc: 'int', read: 557852031, mark: true, untried: true,
+        buttons: [{ id: 'icar_fcw_early', val: 1, ar: 'مبكر', en: 'Early' }, { id: 'icar_fcw_normal', val: 2, ar: 'عادي', en: 'Normal' }, { id: 'icar_fcw_late', val: 3, ar: 'متأخر', en: 'Late' }] },
+      // Covered by the palette's rhythm and brightness rows while the palette is drawn.
+      icar_alm_mode_set: { section: 'ambient', ar: 'إيقاع الإضاءة', en: 'Light rhythm', chan: 'icar', fid: 557852040, area: 0, enc: 'int', read: 557852041, mark: true, untried: true,
+        buttons: [{ id: 'icar_alm_static', val: 1, ar: 'ثابت', en: 'Static' }, { id: 'icar_alm_breath', val: 2, ar: 'تنفّس', en: 'Breathing' }] },
+      icar_alm_brightness_set: { section: 'ambient', ar: 'شدة الإضاءة', en: 'Light brightness', chan: 'icar', fid: 557852050, area: 0, enc: 'int', read: 557852051, untried: true,
+        range: { lo: 0, hi: 100, step: 10, unit: '%' }, buttons: [] },
       drive_mode: { section: 'powertrain', ar: 'وضع القيادة', en: 'Drive mode', chan: 'icar', fid: 289408001, area: 0, enc: 'int', read: 289408000, mark: true, untried: true,
-        buttons: [{ id: 'dm_eco', val: 1, ar: 'اقتصادي', en: 'Eco' }, { id: 'dm_normal', val: 2, ar: 'عادي', en: 'Normal' }, { id: 'dm_sport', val: 3, ar: 'رياضي', en: 'Sport' }],
-        groups: [{ vals: [1, 2, 3], ar: 'الأوضاع', en: 'Modes' }] },
+        buttons: [{ id: 'dm_eco', val: 1, ar: 'اقتصادي', en: 'Eco' }, { id: 'dm_normal', val: 2, ar: 'عادي', en: 'Normal' }, { id: 'dm_sport', val: 3, ar: 'رياضي', en: 'Sport' },
+          { id: 'dm_custom', val: 4, ar: 'مخصص', en: 'Custom' }],
+        groups: [{ vals: [1, 2, 3], ar: 'الأوضاع', en: 'Modes' }, { vals: [4], ar: 'الوضع المخصص', en: 'Custom mode' }] },
     }),
     tail: {
       vhal: {
@@ -250,29 +271,65 @@ export const CARS: CarRecord[] = [
           BODYWORK_LEFT_HAND_FRONT_DOOR: { id: 371198722 } },
         steppers: { t_drv: { lo: 16, hi: 32, step: 0.5, fid: 358614275, area: 1, enc: 'float', rx: 358614276 }, fan: { lo: 1, hi: 7, step: 1, fid: 356517120, area: 0, enc: 'int', rx: 356517126 } },
         extra: [], extra_status: [],
+        booked: { fid: 557852100, area: 0, rx: { mode: 557852101, start_h: 557852102, start_m: 557852103, stop_h: 557852104, stop_m: 557852105 },
+          modes: { '1': { ar: 'إيقاف', en: 'Off' }, '2': { ar: 'مرة واحدة', en: 'Once' }, '3': { ar: 'يومياً', en: 'Daily' } } },
+        ambient: {
+          confirmed: true,
+          // Hues across, light to dark down.
+          cells: [
+            { row: 0, col: 0, c: 1 }, { row: 0, col: 1, c: 2 }, { row: 0, col: 2, c: 3 }, { row: 0, col: 3, c: 4 }, { row: 0, col: 4, c: 5 }, { row: 0, col: 5, c: 6 },
+            { row: 1, col: 0, c: 7 }, { row: 1, col: 1, c: 8 }, { row: 1, col: 2, c: 9 }, { row: 1, col: 3, c: 10 }, { row: 1, col: 4, c: 11 }, { row: 1, col: 5, c: 1 },
+          ],
+          hex: { '1': '#ffffff', '2': '#ff5a4f', '3': '#ffa640', '4': '#ffe45c', '5': '#5fd068', '6': '#4fb3ff',
+            '7': '#9a6bff', '8': '#c0392b', '9': '#d35400', '10': '#1e8449', '11': '#1f4e9c' },
+          themes: [{ v: 1, ar: 'غروب', en: 'Sunset', ceiling: 3, door: 2, ip: 8 }, { v: 2, ar: 'محيط', en: 'Ocean', ceiling: 6, door: 11, ip: 1 }],
+          modes: [{ v: 1, ar: 'ثابت', en: 'Static' }, { v: 2, ar: 'تنفّس', en: 'Breathing' }, { v: 3, ar: 'مع الموسيقى', en: 'With music' }],
+          bright: [1, 2, 3, 4, 5],
+          bright_mul: 20,
+          fid: { mode: 557852200, theme: 557852202, sync: 557852204, ceiling: 557852206, door: 557852208, ip: 557852210, bright: 557852212 },
+          rx: { mode: 557852201, theme: 557852203, ceiling: 557852207, door: 557852209, ip: 557852211, bright: 557852213 },
+        },
       },
       start: { chan: 'icar', ac: true, rear: false, drive_mode: true, dm_ok: [1, 2, 3] },
     } }),
   car({ key: 'icar_03t', label: 'ICAR 03T', short: '03T', measured: false, ui: '', family: 'icar_03t',
     cluster: 1, passenger: 'none', bezel: 'none', cluster_name: null, win_pct: 'unmeasured', tablesMeasured: false,
     evidence: 'not measured: virtual-car rows written for this build, none read on a car',
-    act: act([], [], [], [], {
-      vc03t_rear_fog: { section: 'exlights', ar: 'ضباب خلفي', en: 'Rear fog', chan: 'vc03t', vid: 21, area: 0, enc: 'int', kind: 'press', read: 21000000, mark: true, untried: true,
-        buttons: [{ id: 'vc_rfog_on', val: 1, ar: 'تشغيل', en: 'On' }, { id: 'vc_rfog_off', val: 0, ar: 'إيقاف', en: 'Off' }] },
-      vc03t_energy_mode: { section: 'powertrain', ar: 'وضع الطاقة', en: 'Energy mode', chan: 'vc03t', vid: 34, area: 0, enc: 'int', kind: 'state', read: 34000000, mark: true, untried: true,
-        need03t: { read: 35000000, eq: 1, ar: 'متاح في أولوية الوضع الكهربائي فقط', en: 'Only in EV priority' },
-        buttons: [{ id: 'vc_em_ev', val: 1, ar: 'كهربائي', en: 'EV' }, { id: 'vc_em_hev', val: 2, ar: 'هجين', en: 'Hybrid' }] },
-      vc03t__theme: { section: 'settings', ar: 'السمة', en: 'Theme', chan: 'vc03t', vid: 0, area: 0, enc: 'int', kind: 'state', op: 'theme', read: 'op:theme', untried: true,
+    act: act(['t_drv', 't_pas', 'fan'], [], [], [], {
+      // Some trims echo the eco switch without having it: the installer may hide it.
+      vc03t_ac_eco: { section: 'ac', ar: 'تكييف اقتصادي', en: 'A/C eco', chan: 'vc03t', vid: 270, area: 0, enc: 'int', kind: 'state', read: 270000000, untried: true,
+        icar_switch: { on: 'vc_aceco_on', off: 'vc_aceco_off', rx_on: 1, rx_off: 0, trigger: false },
+        buttons: [{ id: 'vc_aceco_on', val: 1, ar: 'تشغيل', en: 'On' }, { id: 'vc_aceco_off', val: 0, ar: 'إيقاف', en: 'Off' }] },
+      vc03t_seat_heat_drv: { section: 'seats', ar: 'تدفئة مقعد السائق', en: 'Driver seat heating', chan: 'vc03t', vid: 356, area: 1, enc: 'int', kind: 'state', read: 356000001, mark: true, untried: true,
+        buttons: [{ id: 'vc_sh_off', val: 0, ar: 'إيقاف', en: 'Off' }, { id: 'vc_sh_1', val: 1, ar: '1', en: '1' }, { id: 'vc_sh_2', val: 2, ar: '2', en: '2' }, { id: 'vc_sh_3', val: 3, ar: '3', en: '3' }] },
+      // Headlight mode: low beam is written 4 and read 3.
+      vc03t_headlight: { section: 'exlights', ar: 'الأضواء الأمامية', en: 'Headlights', chan: 'vc03t', vid: 541, area: 0, enc: 'int', kind: 'state', read: 541000000, mark: true, untried: true,
+        buttons: [{ id: 'vc_hl_auto', val: 1, ar: 'تلقائي', en: 'Auto' }, { id: 'vc_hl_side', val: 2, ar: 'الأضواء الجانبية', en: 'Side lights' }, { id: 'vc_hl_low', val: 4, rv: 3, ar: 'الإضاءة المنخفضة', en: 'Low beam' }] },
+      vc03t_rear_fog: { section: 'exlights', ar: 'ضباب خلفي', en: 'Rear fog', chan: 'vc03t', vid: 542, area: 0, enc: 'int', kind: 'press', read: 542000000, untried: true,
+        icar_switch: { on: 'vc_rfog_on', off: 'vc_rfog_off', rx_on: 2, rx_off: 1, trigger: false },
+        buttons: [{ id: 'vc_rfog_on', val: 2, ar: 'تشغيل', en: 'On' }, { id: 'vc_rfog_off', val: 1, ar: 'إيقاف', en: 'Off' }] },
+      vc03t_energy_mode: { section: 'powertrain', ar: 'وضع الطاقة', en: 'Energy mode', chan: 'vc03t', vid: 737, area: 0, enc: 'int', kind: 'state', read: 737000000, mark: true, untried: true,
+        buttons: [{ id: 'vc_em_ev', val: 1, ar: 'أولوية الوضع الكهربائي', en: 'EV priority' }, { id: 'vc_em_hev', val: 2, ar: 'هجين', en: 'Hybrid' }, { id: 'vc_em_save', val: 3, ar: 'حفظ الشحن', en: 'Charge hold' }] },
+      vc03t_forced_ev: { section: 'powertrain', ar: 'الوضع الكهربائي الإجباري', en: 'Forced EV', chan: 'vc03t', vid: 738, area: 0, enc: 'int', kind: 'state', read: 738000000, mark: true, untried: true,
+        need03t: { read: 737000000, eq: 1, ar: 'يعمل مع «أولوية الوضع الكهربائي» فقط', en: 'Works with EV priority only' },
+        buttons: [{ id: 'vc_fev_on', val: 1, ar: 'تشغيل', en: 'On' }, { id: 'vc_fev_off', val: 0, ar: 'إيقاف', en: 'Off' }] },
+      vc03t__theme: { section: 'settings', ar: 'السمة', en: 'Theme', chan: 'vc03t', vid: 0, area: 0, enc: 'int', kind: 'state', op: 'theme', read: 'op:theme', mark: true, untried: true,
         buttons: [{ id: 'vc_th_day', val: 1, ar: 'نهاري', en: 'Day' }, { id: 'vc_th_night', val: 2, ar: 'ليلي', en: 'Night' }] },
-      vc03t__bright: { section: 'settings', ar: 'السطوع', en: 'Brightness', chan: 'vc03t', vid: 0, area: 0, enc: 'int', kind: 'state', op: 'bright', read: 'op:bright', untried: true,
-        range: { lo: 1, hi: 10, step: 1, unit: '', rx: 'op:bright' } },
+      vc03t__bright: { section: 'settings', ar: 'سطوع الشاشة', en: 'Screen brightness', chan: 'vc03t', vid: 0, area: 0, enc: 'int', kind: 'state', op: 'bright', read: 'op:bright', untried: true,
+        range: { lo: 1, hi: 10, step: 1, unit: '' }, buttons: [{ id: 'vc_br_low', val: 3, ar: 'خافت', en: 'Dim' }, { id: 'vc_br_high', val: 10, ar: 'ساطع', en: 'Bright' }] },
       drive_mode: { section: 'powertrain', ar: 'وضع القيادة', en: 'Drive mode', chan: 'vc03t', vid: 36, area: 0, enc: 'int', kind: 'state', read: 36000000, mark: true, verify_ms: 3000, untried: true,
         buttons: [{ id: 'dm_eco', val: 1, ar: 'اقتصادي', en: 'Eco' }, { id: 'dm_normal', val: 2, ar: 'عادي', en: 'Normal' }, { id: 'dm_sport', val: 3, ar: 'رياضي', en: 'Sport' }] },
     }),
     tail: {
       vhal: {
         map: { STATISTIC_SOC_BATTERY_PERCENTAGE: { id: 291504908 }, AC_TEMP_OUT: { id: 291505923 }, INSTRUMENT_2IN1_LF_TYRE_PRESSURE: { id: 392168201, div: 10 } },
-        steppers: {}, extra: [], extra_status: [],
+        // Both setpoints are zones of property 265, carried in one climate frame.
+        steppers: {
+          t_drv: { lo: 16, hi: 32, step: 0.5, chan: 'vc03t', vid: 265, area: 1, enc: 'float', rx: 265000001 },
+          t_pas: { lo: 16, hi: 32, step: 0.5, chan: 'vc03t', vid: 265, area: 2, enc: 'float', rx: 265000002 },
+          fan: { lo: 1, hi: 7, step: 1, chan: 'vc03t', vid: 266, area: 0, enc: 'int', rx: 266000000 },
+        },
+        extra: [], extra_status: [],
         tpms_lamp: { id: 392168210, ok: [0] },
       },
     } }),

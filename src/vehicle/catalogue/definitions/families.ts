@@ -4,7 +4,7 @@
 // the Denza B8's child lock) were read off a car: every other record here was
 // written for this build to the family's form, carries `untried`, and its
 // manifest entry is "inherited".
-import type { AmbientColour, Family } from './types';
+import type { AmbientColour, Consent, Family } from './types';
 
 export const BYD_FAMILY_IDS = [
   'mirrors', 'powertrain', 'exlights', 'autohold', 'steer_heat', 'soc_save', 'ext_endurance', 'energy_fb',
@@ -64,13 +64,16 @@ export const DIFFLOCK: Family = {
     { id: 'dif_none', ar: 'فتح الأقفال', en: 'Locks released', say: 'افتح أقفال التفاضل',
       steps: [{ sig: 1276260368, val: 2 }, { sig: 1276260370, val: 2 }] },
   ],
+  // Each lock button reads its own lock's state; the front pair was written for this build from the sequences' steps.
   buttons: [
-    { id: 'dif_r_on', sig: 1276260370, val: 1, ar: 'قفل الخلفي', en: 'Rear lock on', untried: true },
-    { id: 'dif_r_off', sig: 1276260370, val: 2, ar: 'فتح الخلفي', en: 'Rear lock off', untried: true },
+    { id: 'dif_r_on', sig: 1276260370, val: 1, read: 1276260371, ar: 'قفل الخلفي', en: 'Rear lock on', untried: true },
+    { id: 'dif_r_off', sig: 1276260370, val: 2, read: 1276260371, ar: 'فتح الخلفي', en: 'Rear lock off', untried: true },
+    { id: 'dif_f_on', sig: 1276260368, val: 1, read: 1276260369, ar: 'قفل الأمامي', en: 'Front lock on', untried: true },
+    { id: 'dif_f_off', sig: 1276260368, val: 2, read: 1276260369, ar: 'فتح الأمامي', en: 'Front lock off', untried: true },
   ],
   state_reads: [
-    { id: 'dif_front', sig: 1276260369, name: 'BODYWORK_FRONT_DIFF_LOCK_STATE', ar: 'القفل الأمامي', en: 'Front lock', open: 2 },
-    { id: 'dif_rear', sig: 1276260371, name: 'BODYWORK_REAR_DIFF_LOCK_STATE', ar: 'القفل الخلفي', en: 'Rear lock', open: 2 },
+    { id: 'dif_front_state', sig: 1276260369, name: 'BODYWORK_FRONT_DIFF_LOCK_STATE', ar: 'القفل الأمامي', en: 'Front lock', open: 2 },
+    { id: 'dif_rear_state', sig: 1276260371, name: 'BODYWORK_REAR_DIFF_LOCK_STATE', ar: 'القفل الخلفي', en: 'Rear lock', open: 2 },
   ],
 };
 
@@ -87,12 +90,37 @@ function terrain(n: number): Family {
   const all: Array<[string, number, string, string]> = [
     ['snow', 1, 'ثلج', 'Snow'], ['mud', 2, 'طين', 'Mud'], ['sand', 3, 'رمل', 'Sand'], ['rock', 4, 'صخور', 'Rock'],
     ['offroad', 5, 'طرق وعرة', 'Off-road'], ['grass', 6, 'عشب', 'Grass'], ['wade', 7, 'خوض المياه', 'Wading'],
-    ['mountain', 8, 'جبلي', 'Mountain'], ['ai', 9, 'ذكي', 'Smart'], ['off', 0, 'إيقاف', 'Off'],
+    ['mountain', 8, 'جبلي', 'Mountain'], ['ai', 9, 'ذكي', 'Smart'], ['normal', 0, 'عادي', 'Normal'],
   ];
   return {
     section: 'suspension', ar: 'أوضاع التضاريس', en: 'Terrain modes', dev: BODY, read: 1276260401, mark: true, untried: true, verify_ms: 4000,
-    buttons: all.slice(0, n).map(([id, v, ar, en]) => ({ id: 'tr_' + id, sig: 1276260400, val: v, ar, en, say: 'وضع ' + ar })),
+    buttons: all.slice(0, n).map(([id, v, ar, en]) => ({ id: 'trn_' + id, sig: 1276260400, val: v, ar, en, say: 'وضع ' + ar })),
   };
+}
+
+// The maker's warnings before the wade and race modes of the Denza, written for this build in the form its screen shows them.
+const WADE_CONSENT: Consent = {
+  title: 'تعليمات وظيفة اجتياز المياه', title_en: 'Wading function instructions',
+  body: 'يضبط وضع اجتياز المياه نظام الدفع والتعليق لعبور المياه الضحلة ببطء.\n1. تأكّد أن عمق المياه لا يتجاوز الحد المسموح لسيارتك.\n2. قُد ببطء وبسرعة ثابتة، ولا تتوقف داخل المياه.\n3. بعد الخروج من المياه اضغط على المكابح عدة مرات لتجفيفها.',
+  body_en: 'Wading mode sets the drivetrain and suspension to cross shallow water slowly.\n1. Make sure the water is no deeper than your car allows.\n2. Drive slowly at a steady speed and do not stop in the water.\n3. After leaving the water, brake several times to dry the brakes.',
+  risk_title: 'إنذار', risk_title_en: 'Warning',
+  risk: 'دخول المياه إلى المحرك أو البطارية أو الأجزاء الكهربائية قد يسبب أضراراً جسيمة. لا تعبر مياهاً جارية أو مجهولة العمق.',
+  risk_en: 'Water entering the engine, battery or electrical parts can cause serious damage. Never cross running water or water of unknown depth.',
+  must_agree: true, check: 'قرأتُ تحذير المخاطر وأوافق عليه', check_en: 'I have read the risk warning and agree',
+  need_agree: 'يرجى قراءة تحذير المخاطر والموافقة عليه', need_agree_en: 'Please read the risk warning and agree to it',
+};
+const RACE_CONSENT: Consent = {
+  title: 'تعليمات وظيفة السباق', title_en: 'Race function instructions',
+  body: 'وضع السباق مخصّص للحلبات المغلقة.\n1. لا تستخدمه على الطرق العامة.\n2. افحص الإطارات والمكابح قبل تشغيله.\nيمكن تشغيله والسيارة متوقفة على P وحزام السائق مربوط.',
+  body_en: 'Race mode is meant for closed tracks.\n1. Do not use it on public roads.\n2. Check the tyres and brakes before switching it on.\nIt can be switched on with the car stopped in P and the driver\'s belt fastened.',
+};
+
+/** The Denza's terrain modes: wade behind its warning, and race. */
+export function denzaTerrain(n: number): Family {
+  const t = terrain(n);
+  t.buttons = (t.buttons ?? []).map((b) => (b.id === 'trn_wade' ? { ...b, consent: WADE_CONSENT } : b));
+  t.buttons.push({ id: 'trn_race', sig: 1276260400, val: 20, ar: 'سباق', en: 'Race', say: 'وضع السباق', consent: RACE_CONSENT });
+  return t;
 }
 
 function massage(seat: string, ar: string, en: string, base: number): Family {

@@ -191,6 +191,8 @@ export interface FamilyButton {
   untried?: boolean;
   /** iCar momentary motion: the direction the reading must move. */
   dir?: number;
+  /** A range card's preset: the slider value when it differs from `val`. */
+  pct?: number;
 }
 
 /** The car maker's warning shown before a write. */
@@ -300,11 +302,16 @@ export interface IcarSwitch {
 export interface FamilyRange {
   lo: number;
   hi: number;
-  step: number;
-  unit: string;
+  /** 1 when absent. */
+  step?: number;
+  /** Shown after the value: "%" when absent, nothing when empty. */
+  unit?: string;
+  /** Drive-mode readings in which the car refuses a change. */
   block_modes?: number[];
+  /** Slider value as text → the value written. */
   wire?: Record<string, number>;
-  rx: number | string;
+  /** Value read as text → the slider value. */
+  rx?: Record<string, number>;
 }
 
 /**
@@ -521,6 +528,30 @@ export interface VhStepper {
 export type VhExtraGauge = Partial<Gauge> & { id: string; ar: string; vid: number | string };
 export type VhExtraStatus = Partial<StatusRec> & { id: string; ar: string; vid: number | string };
 
+/** The V27's booked-charging card: one property takes the whole schedule; five statuses read it back. */
+export interface IcarBookedSpec {
+  fid: number;
+  area?: number;
+  rx: { mode: number; start_h: number; start_m: number; stop_h: number; stop_m: number };
+  /** Mode value as text → its label; mode 1 is the stopped mode. */
+  modes: Record<string, { ar: string; en: string }>;
+}
+
+/** The V27's ambient palette. */
+export interface IcarAmbientSpec {
+  /** False while the car's colour table is not proved on the car: shown, never sent. */
+  confirmed: boolean;
+  cells: Array<{ row: number; col: number; c: number }>;
+  /** Colour number as text → its swatch colour. */
+  hex: Record<string, string>;
+  themes: Array<{ v: number; ar: string; en: string; ceiling: number; door: number; ip: number }>;
+  modes: Array<{ v: number; ar: string; en: string }>;
+  bright: number[];
+  bright_mul: number;
+  fid: { mode: number; theme: number; sync: number; ceiling: number; door: number; ip: number; bright: number };
+  rx: { mode: number; theme: number; ceiling: number; door: number; ip: number; bright: number };
+}
+
 /**
  * The `vhal` record of a car: the G700's rows keyed "stepper:id" and "cmd:id",
  * or the iCar form with its map, steppers and extras.
@@ -530,8 +561,8 @@ export interface CarVhal {
   steppers?: Record<string, VhStepper>;
   extra?: VhExtraGauge[];
   extra_status?: VhExtraStatus[];
-  booked?: Record<string, unknown>;
-  ambient?: Record<string, unknown>;
+  booked?: IcarBookedSpec;
+  ambient?: IcarAmbientSpec;
   tpms_lamp?: { id: number; ok?: number[] };
   [row: `${string}:${string}`]: VhalRow | undefined;
 }
@@ -642,6 +673,8 @@ export interface CarRecord extends Partial<Record<UiSwitch, false>> {
   vhal_reads?: VhalReads;
   vhal_panel?: Array<{ tab: string; rows: G7Row[] }>;
   start?: StartRec;
+  /** The signal that says the car is on, and its values that mean on (BYD cars). */
+  car_on?: { sig: SigId; on: number[] };
 }
 
 /** The numeric fields of a car record (what a gauge's `pct_of` may name). */

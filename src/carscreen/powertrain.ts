@@ -1,0 +1,155 @@
+// The powertrain and energy corner of the drive tab: the powertrain family's
+// grid under its heading, the current-powertrain card's paint, and the energy
+// switches (charge hold with its target stepper, energy recovery, extreme
+// endurance). The drive tab's own builder places them.
+import { byId, esc, setCls, setHtml, setText } from '../shell/dom';
+import { LANG, tr } from '../shell/lang';
+import type { Family } from '../vehicle/catalogue/definitions/types';
+import { famFitted } from '../vehicle/detect';
+import { actHas, devAct } from '../vehicle/profile';
+import { batchRead, dtDefault, sigOf } from '../vehicle/signals';
+import { readDriveMode } from './drivemode';
+import { doGrid, fitGridHTML } from './famgrid';
+import { stepRangeHTML } from './setpoint';
+import { stepperHTML, stepperOf } from './steppers';
+
+/** The powertrain card reads the car at most this often. */
+export const PT_READ_MS = 1500;
+export const PT_EMPTY = 'تبديل الكهرباء والهجين لم يُقَس على هذا الموديل. اختر نوع سيارتك من الإعدادات.';
+export const ENDURANCE_NOTE = 'يُطفئ المكيف ما دام مفعّلاً، وقد يبقى وضع القيادة على «اقتصادي» بعد الخروج منه.';
+export const SOC_NOTE = 'نسبة الحفظ تُطبَّق فقط ووضع حفظ الشحن مفعّل.';
+/** The neutral mark of a drive tile. */
+export const PT_DOT = '<span class="ddot"></span>';
+
+/** The powertrain family's reading → its card: the Latin tag, the word, the colour class and its button. */
+export const PT_CARD: Readonly<Record<string, { tag: string; word: string; cls: string; btn: string }>> = {
+  '1': { tag: 'EV', word: 'كهرباء', cls: 'm-ev', btn: 'pt_ev' },
+  '3': { tag: 'HEV', word: 'هجين', cls: 'm-hev', btn: 'pt_hev' },
+};
+
+/** The last powertrain reading, when the last read began, and whether one is running. */
+export let ptState: number | null = null;
+export let ptCardAt = 0;
+let ptCardBusy = false;
+
+/** The throttle starts again (the drive tab was drawn). */
+export function ptCardAgain(): void {
+  ptCardAt = 0;
+}
+
+/** One drive card's paint: its class, its mark (only when its key changed) and its word. */
+export type DmCardPainter = (el: HTMLElement, key: string, word: string, cls: string, mark: string) => void;
+
+// Until the drive tiles lend their own painter, the card's boxes are written directly.
+function plainDmCard(el: HTMLElement, key: string, word: string, cls: string, mark: string): void {
+  setCls(el, 'tcard dm' + (cls ? ' ' + cls : ''));
+  const mk = el.querySelector<HTMLElement>('.mk');
+  if (mk && mk.dataset.key !== key) {
+    mk.dataset.key = key;
+    mk.innerHTML = mark;
+  }
+  setText(el.querySelector('.word b') ?? el.querySelector('.word'), word);
+}
+
+function ptFamily(): Family | undefined {
+  const A = devAct('powertrain');
+  return A && famFitted('powertrain') ? A : undefined;
+}
+
+/** Reads the powertrain (throttled) and paints its card and buttons; forgets the reading without a card. */
+export async function paintPtCard(paint: DmCardPainter = plainDmCard): Promise<void> {
+  if (!byId('dmc_pt')) {
+    ptState = null;
+    return;
+  }
+  const A = ptFamily();
+  if (A && !ptCardBusy && Date.now() - ptCardAt > PT_READ_MS) {
+    ptCardAt = Date.now();
+    ptCardBusy = true;
+    try {
+      ptState = await readDriveMode(A);
+    } catch {
+      ptState = null;
+    } finally {
+      ptCardBusy = false;
+    }
+  }
+  const el = byId('dmc_pt');
+  if (!el) return;
+  const hit = ptState === null ? undefined : PT_CARD[String(ptState)];
+  if (hit) paint(el, 'pt' + String(ptState), tr(hit.word), hit.cls, '<span class="ptag" dir="ltr">' + esc(hit.tag) + '</span>');
+  else paint(el, '', '—', '', PT_DOT);
+  for (const id of ['pt_ev', 'pt_hev']) {
+    document.querySelectorAll<HTMLElement>('[data-do="' + id + '"]').forEach((b) => b.classList.toggle('on', hit?.btn === id));
+  }
+}
+
+/** The powertrain family's grid with its Latin tags. */
+export function powertrainHTML(): string {
+  return doGrid('powertrain', PT_EMPTY);
+}
+
+function heading(ar: string): string {
+  return '<div class="ctlhd">' + esc(tr(ar)) + '</div>';
+}
+
+/** The energy switches, each only where its family is fitted. */
+export function energyExtrasHTML(): string {
+  let out = '';
+  const hold = fitGridHTML('soc_save');
+  if (hold) {
+    out += heading('وضع حفظ الشحن') + hold;
+    const A = devAct('soc_save');
+    const st = A?.unlocks ? stepperOf(String(A.unlocks)) : undefined;
+    if (st && actHas('steppers', st.id)) {
+      // The dimming sits on the wrapper: the stepper's paint rewrites the card every cycle.
+      out += '<div class="unl" id="unl_' + esc(st.id) + '"><div class="gate">' + stepperHTML(st) + '</div><div class="unote">' + esc(tr(SOC_NOTE)) + '</div></div>';
+    }
+  }
+  const fb = fitGridHTML('energy_fb');
+  if (fb) out += heading('استرجاع الطاقة') + fb;
+  const ext = fitGridHTML('ext_endurance');
+  if (ext) {
+    const A = devAct('ext_endurance');
+    const note = LANG === 'en' && A?.note_en ? A.note_en : A?.note ? A.note : tr(ENDURANCE_NOTE);
+    out += heading('وضع التوفير الأقصى') + ext + '<div class="unote">' + esc(note) + '</div>';
+  }
+  return out;
+}
+
+/** The powertrain section (where the family is fitted) and always the energy switches. */
+export function ptSectionHTML(): string {
+  const pt = ptFamily() ? heading('نظام الدفع') + powertrainHTML() : '';
+  return pt + energyExtrasHTML();
+}
+
+/** Narrows the charge-hold target to the car's own limits while it answers them. */
+export async function refreshSocLimits(): Promise<void> {
+  const A = devAct('soc_save');
+  const st = A?.unlocks ? stepperOf(String(A.unlocks)) : undefined;
+  const lim = Array.isArray(A?.limits) ? A.limits : [];
+  if (!st || lim.length < 2 || !byId('sc_' + st.id)) return;
+  let r: Record<string, number | null>;
+  try {
+    r = await batchRead([
+      { key: 'lo', dt: dtDefault(), sig: sigOf(lim[0]) },
+      { key: 'hi', dt: dtDefault(), sig: sigOf(lim[1]) },
+    ]);
+  } catch {
+    return;
+  }
+  const lo = r.lo;
+  const hi = r.hi;
+  if (typeof lo !== 'number' || typeof hi !== 'number' || lo < 0 || hi > 100 || !(lo < hi)) return;
+  // The catalogue's own record: taps clamp to the car's limits until the profile is laid again.
+  st.min = lo;
+  st.max = hi;
+  const line = byId('sc_' + st.id)?.querySelector<HTMLElement>('.srngl');
+  if (line) setHtml(line, stepRangeHTML(st));
+}
+
+export function ptResetForTest(): void {
+  ptState = null;
+  ptCardAt = 0;
+  ptCardBusy = false;
+}

@@ -1,0 +1,32 @@
+// The car screen's range sliders: one write per gesture.
+/**
+ * A slider commits once per gesture: the first of change, pointer-up and
+ * touch-end commits; a cancel or a loss of focus closes it without a write.
+ */
+export function wireSlider(s: HTMLInputElement, move: (v: number) => void, commit: (v: number) => void, blurCloses = true): void {
+  let open = false;
+  const start = () => {
+    open = true;
+    s.dataset.drag = '1';
+  };
+  const close = () => {
+    open = false;
+    delete s.dataset.drag;
+  };
+  const done = () => {
+    if (!open) return;
+    close();
+    commit(Number(s.value));
+  };
+  s.addEventListener('pointerdown', start);
+  s.addEventListener('touchstart', start, { passive: true });
+  s.addEventListener('input', () => {
+    if (!open) start();
+    move(Number(s.value));
+  });
+  s.addEventListener('change', done);
+  s.addEventListener('pointerup', done);
+  s.addEventListener('touchend', done);
+  s.addEventListener('pointercancel', close);
+  if (blurCloses) s.addEventListener('blur', close);
+}
