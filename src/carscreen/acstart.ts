@@ -251,9 +251,9 @@ function tileHTML(k: Tile, title: string, off: boolean): string {
   const range = k === 't' || k === 'rt' ? stepRangeHTML(st) : '<span class="srng" dir="ltr">' + esc('1–' + st.max) + '</span>';
   return (
     '<div class="sc acst' + (off ? ' dim' : '') + '"><div class="stl">' + esc(tr(title)) + '</div><div class="srngl">' + range + '</div>' +
-    '<div class="srow"><button type="button" class="skey" data-acs="' + k + '" data-dir="-1">−</button>' +
+    '<div class="srow"><button type="button" class="skey" data-acs="' + k + '" data-dir="-1"' + (off ? ' disabled' : '') + '>−</button>' +
     '<div class="sval" id="acs_' + k + '">' + valueHTML(k) + '</div>' +
-    '<button type="button" class="skey" data-acs="' + k + '" data-dir="1">+</button></div></div>'
+    '<button type="button" class="skey" data-acs="' + k + '" data-dir="1"' + (off ? ' disabled' : '') + '>+</button></div></div>'
   );
 }
 

@@ -144,13 +144,16 @@ describe('seats, windows and fridge in the browser', () => {
     await openTab(page, 'fridge');
     expect(await toastAfter(page, () => page.click('[data-do="fr_cool"]'))).toBe('تبريد');
     await page.waitForTimeout(1700);
-    expect(await page.textContent('#sv_frt')).toBe('3°C');
+    // The card shows the car's own setpoint, whatever the simulated car starts it at.
+    const shown = /^(-?\d+)°C$/.exec((await page.textContent('#sv_frt')) ?? '');
+    expect(shown).not.toBeNull();
+    const want = Number(shown![1]) + 2;
     const told = await toastAfter(page, async () => {
       await page.click('[data-frt][data-dir="1"]');
       await page.click('[data-frt][data-dir="1"]');
     });
-    expect(told).toBe('حرارة الثلاجة 5°');
-    expect(await lines(page, '^BSETV ac.BYDAutoAcDevice 1337983048 ')).toEqual(['BSETV ac.BYDAutoAcDevice 1337983048 5']);
+    expect(told).toBe('حرارة الثلاجة ' + want + '°');
+    expect(await lines(page, '^BSETV ac.BYDAutoAcDevice 1337983048 ')).toEqual(['BSETV ac.BYDAutoAcDevice 1337983048 ' + want]);
 
     await openTab(page, 'ac');
     expect(await toastAfter(page, () => page.click('[data-acs-on]'))).toBe('سيُشغَّل التكييف على 20° من التشغيل القادم');

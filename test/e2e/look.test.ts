@@ -15,7 +15,8 @@ function coveredControls(page: Page, scope: string): Promise<string[]> {
     const out: string[] = [];
     for (const el of Array.from(root.querySelectorAll<HTMLElement>('button,input,select,[data-st],.carcard'))) {
       const r = el.getBoundingClientRect();
-      if (r.width === 0 || r.height === 0) continue;
+      // A control switched off on purpose takes no touch; nothing may cover the rest.
+      if (r.width === 0 || r.height === 0 || el.matches(':disabled')) continue;
       const cx = r.left + r.width / 2;
       const cy = r.top + r.height / 2;
       if (cy <= top || cy >= vh || cx <= 0 || cx >= vw) continue;
