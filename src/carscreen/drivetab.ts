@@ -15,13 +15,10 @@ import { doLock } from './famlock';
 import { fnNeed } from './offroad';
 import { tglPaint } from './switches';
 import { active } from './tabs';
+import { records as list } from '../vehicle/catalogue/data';
 
 export const DRIVE_TAB = 'suspension';
 export const PT_EMPTY = 'تبديل الكهرباء والهجين لم يُقَس على هذا الموديل. اختر نوع سيارتك من الإعدادات.';
-
-function list<T>(v: T[] | undefined): T[] {
-  return Array.isArray(v) ? v.filter((x) => x && typeof x === 'object') : [];
-}
 
 const heading = (ar: string) => '<div class="ctlhd">' + esc(tr(ar)) + '</div>';
 // The panel's plain section box around a non-button card.

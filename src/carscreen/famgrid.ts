@@ -8,14 +8,11 @@ import { devAct } from '../vehicle/profile';
 import { pairLabel, togglePairs, type PairRec } from './cardo';
 import { doLock } from './famlock';
 import { emptyState } from './empty';
+import { records as list } from '../vehicle/catalogue/data';
 
 /** The Latin tags of the two powertrain buttons. */
 export const PT_TAG: Readonly<Record<string, string>> = { pt_ev: 'EV', pt_hev: 'HEV' };
 export const NO_COMMANDS = 'لا توجد أوامر هنا لهذه السيارة';
-
-function list<T>(v: T[] | undefined): T[] {
-  return Array.isArray(v) ? v.filter((x) => x && typeof x === 'object') : [];
-}
 
 /**
  * One family button: its CAR_DO id in `data-do`, its label in the page

@@ -12,6 +12,7 @@ import { sigOf } from '../vehicle/signals';
 import { LANG, lbl, tr } from '../shell/lang';
 import { doLock } from './famlock';
 import { WHY_STILL_MODE, WHY_STILL_OFF, WHY_STILL_ON } from './stillwhy';
+import { records as list } from '../vehicle/catalogue/data';
 
 export type OffroadRunner = () => Promise<boolean>;
 /** Command id, Arabic sentence, section, read-back. */
@@ -65,10 +66,6 @@ const NOTE_NO_HEIGHT = 'أُعيد وضع القيادة إلى الطبيعي (
 export const EXIT_SAY = 'الخروج من وضع الطرق الوعرة';
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
-
-function list<T>(v: T[] | undefined): T[] {
-  return Array.isArray(v) ? v.filter((x) => x && typeof x === 'object') : [];
-}
 
 /** Marks a read-back that settled (the car agreed, or gave no reading to disagree with). */
 function settled(b: OffroadBuild, r: { v: unknown; hit: boolean }): boolean {

@@ -7,7 +7,7 @@ import { IS_VOICEBAR, TEST_FEATURES } from '../shell/env';
 import { tr } from '../shell/lang';
 import { DEMO, setDemo } from './bench';
 import { VARIANT } from './bus';
-import { D } from './catalogue/data';
+import { D, records as list } from './catalogue/data';
 import type { CarRecord, Family, FamilyButton, VhalRow } from './catalogue/definitions/types';
 import { PT_READ, seatOver } from './panelparts';
 import { ACT, carOf, devAct, PROFILE } from './profile';
@@ -283,10 +283,6 @@ export interface DemoDesc {
 
 export const DEMO_IX = new Map<number, DemoDesc>();
 export let DEMO_IX_V = '';
-
-function list<T extends object>(l: T[] | undefined): T[] {
-  return Array.isArray(l) ? l.filter((r) => r && typeof r === 'object') : [];
-}
 
 /** One bus, one map: rebuilt only when the bus changed; the first entry for an id wins. */
 export function demoIndex(): Map<number, DemoDesc> {

@@ -18,3 +18,8 @@ export type Sketch<T> = T extends Array<infer U> ? Array<Sketch<U>> : T extends 
 export function setCatalogueForTest(d: Sketch<Catalogue>): void {
   D = d as Catalogue;
 }
+
+/** A catalogue list as records: a missing list reads empty and a stray entry that is no record is skipped. */
+export function records<T>(v: T[] | undefined): T[] {
+  return Array.isArray(v) ? v.filter((x) => x && typeof x === 'object') : [];
+}
