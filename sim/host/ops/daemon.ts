@@ -17,10 +17,15 @@ export default function daemonOps(ctx: HostCtx): Record<string, (...a: unknown[]
   for (const k of ['famMode', 'famDelayMs', 'fragrance']) if (cfg[k] !== undefined) daemon.state[k] = cfg[k];
   return {
     send: (line) => daemon.reply(String(line)),
+    // The daemon is another process: it reads the line and answers in a task
+    // of its own, never inside the page's call.
     sendAsync: (line, token) => {
-      void daemon.replyAsync(String(line)).then((out) => {
-        if (out != null) ctx.hook('__veskReply', token, out);
-      });
+      const text = String(line);
+      setTimeout(() => {
+        void daemon.replyAsync(text).then((out) => {
+          if (out != null) ctx.hook('__veskReply', token, out);
+        });
+      }, 0);
     },
     carGet: (dt, sig) => {
       const v = readNow(carState(daemon), Number(sig));
