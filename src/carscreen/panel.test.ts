@@ -235,6 +235,7 @@ describe('stepper taps and the write queue', () => {
       P.paintSteppers({ 't:t_drv': 22, 't:t_pas': 25, 't:fan': 0, 't:t_rear': 20 });
       await settle(0);
       CYCLE.same = true;
+      CYCLE.changed = new Set();
       let muts = 0;
       const mo = new MutationObserver((m) => (muts += m.length));
       mo.observe(el('ctlpanel'), { subtree: true, childList: true, attributes: true, characterData: true });
@@ -252,6 +253,7 @@ describe('stepper taps and the write queue', () => {
       expect(el('sv_t_drv').textContent).toBe('22°C');
     } finally {
       CYCLE.same = false;
+      CYCLE.changed = null;
     }
   });
 
