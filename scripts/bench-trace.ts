@@ -1,8 +1,8 @@
 // Reads the readings cycles out of a Chromium trace of the car screen. The
 // readings timer is the timer whose tasks read the car (its period is
-// reported); a cycle is that timer's task, the short timers it sets (the
-// daemon's later answer) and the animation frames it asks for, followed to
-// their end. Its cost is their main-thread time less the simulator's own
+// reported); a cycle is that timer's task, the tasks in which the simulated
+// daemon answers the lines it sent, the short timers it sets and the
+// animation frames it asks for, followed to their end. Its cost is their main-thread time less the simulator's own
 // time inside them (the host's clock, sim/host/clock.ts); the frame after it
 // is the next rendering task before the next cycle.
 
@@ -183,6 +183,15 @@ export function traceCycles(events: TraceEvent[], spans: Span[], offsetMs: numbe
   const rafFires = main.filter((e) => e.name === 'FireAnimationFrame' && e.ph === 'X');
   const steps = main.filter((e) => FRAME_STEPS[e.name] && e.ph === 'X' && e.dur != null);
   const spanUs = spans.map((s) => ({ s, mid: us(s.t + s.ms / 2) })).sort((a, b) => a.mid - b.mid);
+  // Tasks in which the simulated host answered a line (it answers through a message port, one line a task).
+  const replyAt = spanUs.filter(({ s }) => s.op === 'daemon reply').map(({ mid }) => mid);
+  const answering = tasks.filter((t) => replyAt.some((m) => m >= t.ts && m <= end(t)));
+  const taken = new Set<TraceEvent>();
+  const replyTask = (after: number, before: number): TraceEvent | null => {
+    const t = answering.find((x) => x.ts >= after && x.ts < before && !taken.has(x));
+    if (t) taken.add(t);
+    return t ?? null;
+  };
 
   const cycles: Cycle[] = [];
   let idleFires = 0;
@@ -190,14 +199,29 @@ export function traceCycles(events: TraceEvent[], spans: Span[], offsetMs: numbe
     const first = taskOf(myFires[i]);
     if (!first) continue;
     const nextFire = i + 1 < myFires.length ? myFires[i + 1].ts : Infinity;
-    // Follow the short timers and the animation frames the cycle asks for.
+    // Follow the daemon's answers, the short timers and the animation frames the cycle asks for.
     const slices: Slice[] = [];
     const seen = new Set<TraceEvent>();
     const queue: Slice[] = [{ ts: first.ts, end: end(first) }];
     seen.add(first);
-    while (queue.length) {
+    let awaited = 0;
+    let sentAt = first.ts;
+    for (;;) {
+      if (!queue.length) {
+        if (awaited <= 0) break;
+        const t = replyTask(sentAt, nextFire);
+        if (!t) break;
+        awaited--;
+        seen.add(t);
+        queue.push({ ts: t.ts, end: end(t) });
+      }
       const sl = queue.shift()!;
       slices.push(sl);
+      const sends = spanUs.filter(({ s, mid }) => s.op === 'sendAsync' && mid >= sl.ts && mid <= sl.end).length;
+      if (sends) {
+        awaited += sends;
+        sentAt = Math.max(sentAt, sl.end);
+      }
       for (const ins of within(installs, sl.ts, sl.end + 1)) {
         const d = ins.args?.data ?? {};
         if (d.singleShot !== true || Number(d.timeout) > 50) continue;

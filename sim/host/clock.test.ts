@@ -52,15 +52,12 @@ describe('the simulator’s clock', () => {
     expect(callDetail(op, args)).toBe(want);
   });
 
-  it('times the host’s calls and its later daemon answer, less the page’s hook', async () => {
-    vi.useFakeTimers();
+  it('times the host’s calls and its later daemon answer', async () => {
     const host = createBridge({ simClock: true });
-    let replied = '';
-    (globalThis as Record<string, unknown>).__veskReply = (_tok: unknown, out: string) => (replied = out);
+    const replied = new Promise<string>((resolve) => ((globalThis as Record<string, unknown>).__veskReply = (_tok: unknown, out: string) => resolve(out)));
     host.bridge.sendAsync('PING', 't1');
     host.bridge.carGet(1000, 1);
-    await vi.runAllTimersAsync();
-    expect(replied).toBe('PONG');
+    expect(await replied).toBe('PONG');
     expect(host.clock.spans.map((s) => [s.op, s.x])).toEqual([
       ['sendAsync', 'PING'],
       ['carGet', '1'],
