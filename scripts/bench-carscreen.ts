@@ -24,7 +24,7 @@ const READINGS_MS = 400;
 const CYCLES = Number(process.env.BENCH_CYCLES ?? 50);
 const COUNTED = Number(process.env.BENCH_COUNTED ?? 15);
 /** Start-up loads per first screen (the median is shown). */
-const START_RUNS = Number(process.env.BENCH_START_RUNS ?? 3);
+const START_RUNS = Number(process.env.BENCH_START_RUNS ?? 5);
 /** Settled: this many cycles in a row with the same number of DOM mutations and every tile painted. */
 const SETTLE_RUN = 5;
 const SETTLE_GIVE_UP_MS = 30000;
