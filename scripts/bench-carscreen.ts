@@ -3,11 +3,12 @@
 // cross-origin isolated so the simulator's clock reads to 5 µs:
 // - start-up: the first screen's first paint (Element Timing on its title),
 //   with the simulator's own main-thread time before it reported apart;
-// - the readings cycle on the daemon road and on the in-process road, with the
-//   car steady and with three gauges and one status chip moving: first an
-//   untimed pass that waits for the cycle to settle and counts its DOM
-//   mutations, then a traced pass with no probe in the page, timed from the
-//   trace (bench-trace.ts).
+// - the readings cycle on the daemon road (the host withholds `carGet`) and on
+//   the in-process road, with the car steady and with three gauges and one
+//   status chip moving: first an untimed pass, traced from navigation, that
+//   waits for the cycle to settle, counts its DOM mutations and sees the first
+//   readings painted; then, the probe stopped, a traced pass timed from the
+//   trace alone (bench-trace.ts).
 // Figures are printed beside their goals, never asserted.
 import type { Browser, Page } from 'playwright-core';
 import { launch } from '../test/e2e/browser';
