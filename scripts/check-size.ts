@@ -2,6 +2,7 @@
 // every chunk it imports statically, followed to the end — gzipped file by
 // file as the browser fetches them, held under FIRST_LOAD_MAX. Chunks that are
 // loaded at their point of use through import() are listed apart, uncounted.
+// `--modules` also lists the first load's heaviest source files (minified bytes).
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
@@ -42,6 +43,13 @@ export function sizeOf(file: string, read: (f: string) => Buffer): SizeRow {
   return { file, raw: b.length, gzip: gzipSync(b, { level: 9 }).length };
 }
 
+/** The source files the first load holds, heaviest first, with their minified bytes. */
+export function firstLoadModules(meta: Metafile, entry = ENTRY): Array<[string, number]> {
+  const by = new Map<string, number>();
+  for (const f of firstLoad(meta, entry)) for (const [src, v] of Object.entries(meta.outputs[f].inputs)) by.set(src, (by.get(src) ?? 0) + v.bytesInOutput);
+  return [...by].filter(([, b]) => b > 0).sort((a, b) => b[1] - a[1]);
+}
+
 const kib = (n: number) => (n / 1024).toFixed(1) + ' KiB';
 
 function main(): void {
@@ -55,6 +63,7 @@ function main(): void {
   for (const r of first) console.log('  first load  ' + r.file + '  ' + kib(r.raw) + ' raw, ' + kib(r.gzip) + ' gzip');
   const lazyGzip = lazy.reduce((s, r) => s + r.gzip, 0);
   console.log('  loaded at use: ' + lazy.length + ' chunks, ' + kib(lazyGzip) + ' gzip' + (lazy.length ? ' (largest ' + lazy.slice(0, 5).map((r) => r.file.replace('dist/', '') + ' ' + kib(r.gzip)).join(', ') + ')' : ''));
+  if (process.argv.includes('--modules')) for (const [src, b] of firstLoadModules(meta)) console.log('    ' + kib(b).padStart(9) + '  ' + src);
   console.log('first load: ' + kib(raw) + ' raw, ' + kib(gzip) + ' gzip (goal < ' + kib(FIRST_LOAD_MAX) + ' gzip)');
   if (gzip >= FIRST_LOAD_MAX) {
     console.error('the first load is over its goal: move what the first screen does not need behind import() at its point of use');
