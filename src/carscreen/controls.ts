@@ -22,11 +22,26 @@ import { emptyState } from './empty';
 import { carDoEntry, famPress } from './press';
 import { refreshMassage as massageRefresh } from './seats';
 import { acSync, acSyncSet, climateRowHTML, rearAcPress } from './climate';
+import { registerConsentDialog } from './consent';
+import { registerDriveTab } from './drivetab';
+import { paintDmCard, setPtCardPainter } from './drivetile';
+import { paintPtCard } from './powertrain';
 import * as S from './seams';
 import { refreshSteppers, stepQueue, stepShow, stepState, stepperOf, doStep, volCommit, volDrag, volSliderHTML, type Stepper } from './steppers';
 import { active, armed, secOf, setActive, setArmed, setSectionArmed } from './tabs';
 import { icarTabs, renderTabs, secName, sectionArmed, TABS } from './tabstrip';
 import { wireSlider } from './slider';
+
+export { vc03tFamWrite } from './cardo';
+export { rearAcPaint } from './climate';
+
+/** What the body lends the parts below it once it has loaded: nothing of it can run before. */
+export function installControls(): void {
+  registerDriveTab();
+  // The powertrain card paints through the drive cards' own painter.
+  setPtCardPainter(() => void paintPtCard(paintDmCard));
+  registerConsentDialog();
+}
 
 export const UNMEASURED_SUB =
   'هذا الموديل لم يُقس بعد، وأرقام موديل آخر تكتب إشارات مختلفة تماماً. القراءات كلها تعمل. لو نوع سيارتك غير المكتوب في الإعدادات، صحّحه من هناك.';

@@ -14,8 +14,13 @@ export { controlsShown, GROUPS, ICAR_GROUPS, icarTabs, renderTabs, secName, sect
 export { massageSeatsFitted } from './massageseats';
 export { paintSteppers };
 
-/** The panel's body. */
-export const PANEL_BODY = lazyPart('controls panel', () => import('./controls'));
+/** The panel's body, which installs its parts as it arrives. */
+export const PANEL_BODY = lazyPart('controls panel', () =>
+  import('./controls').then((m) => {
+    m.installControls();
+    return m;
+  }),
+);
 
 let waiting = false;
 
