@@ -3,7 +3,7 @@
 // section is off), its header chip, the alerts armed at start, the day's
 // sunrise and Maghrib for the automatic theme, and the load-time hooks of the
 // prayer times and the Quran reader. The screen, the Quran reader and the
-// alerts load at their first use (lazy.ts, alerts.ts); what is exported here
+// alerts load at their first use (prayscreen.ts, alerts.ts); what is exported here
 // is what the first load holds.
 import { registerHook } from '../platform/bridge';
 import { drawFromPart, lazyPart, withPart } from '../shell/lazy';
@@ -35,7 +35,7 @@ export { prayAdhanTest } from './adhantest';
 
 /** The prayer screen and the Quran player. */
 export const PRAY_PART = lazyPart('prayer screen', () =>
-  import('./lazy').then((m) => {
+  import('./prayscreen').then((m) => {
     m.installPrayScreen();
     return m;
   }),
