@@ -8,7 +8,7 @@ import { D } from '../vehicle/catalogue/data';
 import type { Family, SeatOver, SeatRec } from '../vehicle/catalogue/definitions/types';
 import { seatFitted } from '../vehicle/detect';
 import { seatMax, seatOver } from '../vehicle/panelparts';
-import { actHas, devAct } from '../vehicle/profile';
+import { actHas } from '../vehicle/profile';
 import { batchRead, dtDefault, sigOf, writeSig, type ReadItem } from '../vehicle/signals';
 import { val, type Answer } from './answer';
 import { countMissing } from './missing';

@@ -21,7 +21,7 @@ import {
 } from '../launcher/roles';
 import { ico } from '../launcher/icons';
 import { appNameUi, LAUNCHER_HOOKS } from '../launcher/roles-seams';
-import { paintSlotRow } from '../launcher/slot';
+import { paintSlotRow } from '../launcher/slotinstall';
 
 const CARD_ROLES: Role[] = ['video', 'maps'];
 
