@@ -7,6 +7,7 @@ import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import type { Metafile } from 'esbuild';
+import { META_FILE } from './build';
 
 /** The first load's ceiling, gzip. */
 export const FIRST_LOAD_MAX = 100 * 1024;
@@ -51,15 +52,20 @@ export function firstLoadModules(meta: Metafile, entry = ENTRY): Array<[string, 
 }
 
 const kib = (n: number) => (n / 1024).toFixed(1) + ' KiB';
+const root = fileURLToPath(new URL('..', import.meta.url));
+const read = (f: string) => readFileSync(root + f);
+
+/** The built first load (run the build first): its files, and their raw and gzip sums; for the bench as for this check. */
+export function firstLoadSize(): { files: SizeRow[]; raw: number; gzip: number } {
+  const meta = JSON.parse(read(META_FILE).toString('utf8')) as Metafile;
+  const files = firstLoad(meta).map((f) => sizeOf(f, read));
+  return { files, raw: files.reduce((s, r) => s + r.raw, 0), gzip: files.reduce((s, r) => s + r.gzip, 0) };
+}
 
 function main(): void {
-  const root = fileURLToPath(new URL('..', import.meta.url));
-  const read = (f: string) => readFileSync(root + f);
-  const meta = JSON.parse(read('dist/app.meta.json').toString('utf8')) as Metafile;
-  const first = firstLoad(meta).map((f) => sizeOf(f, read));
+  const meta = JSON.parse(read(META_FILE).toString('utf8')) as Metafile;
+  const { files: first, raw, gzip } = firstLoadSize();
   const lazy = lazyChunks(meta).map((f) => sizeOf(f, read)).sort((a, b) => b.gzip - a.gzip);
-  const raw = first.reduce((s, r) => s + r.raw, 0);
-  const gzip = first.reduce((s, r) => s + r.gzip, 0);
   for (const r of first) console.log('  first load  ' + r.file + '  ' + kib(r.raw) + ' raw, ' + kib(r.gzip) + ' gzip');
   const lazyGzip = lazy.reduce((s, r) => s + r.gzip, 0);
   console.log('  loaded at use: ' + lazy.length + ' chunks, ' + kib(lazyGzip) + ' gzip' + (lazy.length ? ' (largest ' + lazy.slice(0, 5).map((r) => r.file.replace('dist/', '') + ' ' + kib(r.gzip)).join(', ') + ')' : ''));

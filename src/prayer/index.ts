@@ -6,7 +6,7 @@
 // alerts load at their first use (prayscreen.ts, alerts.ts); what is exported here
 // is what the first load holds.
 import { registerHook } from '../platform/bridge';
-import { drawFromPart, lazyPart, withPart } from '../shell/lazy';
+import { drawFromPart, lazyPart } from '../shell/lazy';
 import { afterShow, registerChip, registerScreen } from '../shell/screen';
 import { registerStartStep } from '../shell/startup';
 import { registerThemeReaders } from '../shell/themecore';
@@ -53,7 +53,12 @@ let installed = false;
 export function installQuran(): void {
   if (installed) return;
   installed = true;
-  registerHook('quranNative', (json: unknown) => withPart(PRAY_PART, (m) => m.quranNative(json)));
+  // A report before the reader loaded waits for it; a reader that cannot load has nothing to show it on.
+  registerHook('quranNative', (json: unknown) => {
+    const m = PRAY_PART.ready();
+    if (m) m.quranNative(json);
+    else PRAY_PART.load().then((r) => r.quranNative(json), () => undefined);
+  });
   registerHook('quranStop', () => PRAY_PART.ready()?.quranStop());
   registerHook('quranPageStop', () => PRAY_PART.ready()?.quranPageStop());
   registerHook('quranFront', () => PRAY_PART.ready()?.quranFront());
