@@ -14,8 +14,8 @@ export const FONT_FILES = ['amiri-quran-arabic-400-normal.woff2', 'amiri-quran-l
 
 /** Where the product's chunks go, under dist/. */
 export const CHUNK_DIR = 'chunks';
-/** What the build knows of the product's output (inputs, chunks and their imports), for the size check. */
-export const META_FILE = 'dist/app.meta.json';
+/** What the build knows of the product's output (inputs, chunks and their imports), for the size check; kept out of dist/, which ships. */
+export const META_FILE = '.build/app.meta.json';
 
 export function copyFonts(): void {
   mkdirSync(root + 'dist/fonts', { recursive: true });
@@ -39,6 +39,7 @@ export async function buildApp(): Promise<Metafile> {
     metafile: true,
     logLevel: 'warning',
   });
+  mkdirSync(root + '.build', { recursive: true });
   writeFileSync(root + META_FILE, JSON.stringify(r.metafile));
   return r.metafile;
 }
