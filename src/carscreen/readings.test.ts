@@ -56,6 +56,8 @@ vi.mock('../vehicle/detect', async (orig) => ({
 vi.mock('./panel', async (orig) => ({ ...(await orig<typeof import('./panel')>()), renderPanel: () => renderPanel() }));
 
 const R = await import('./readings');
+// The badges' list dialogs load at the first press in the page; here they are there from the start.
+await (await import('../shell/lists')).LIST_DIALOGS.load();
 const T = await import('./tiles');
 const V = await import('./verdicts');
 const { readingsTick } = R;

@@ -28,7 +28,7 @@ import {
   renderTabs,
   seatOver,
 } from './panel';
-import { MASSAGE_SEATS } from './seats';
+import { MASSAGE_SEATS } from './massageseats';
 import { buildDashboard, carExtraReadings, paintReadings } from './tiles';
 import { HEAT_ALARM_SIGS, HEAT_ALARM_STATE, logAlarmsOnce, setTpmsLampState } from './verdicts';
 
