@@ -240,11 +240,21 @@ export function paintDrive(a: Answer): void {
   // The same batch on an unchanged screen of the same size and language: the
   // tiles show it already (their words were fitted to this room).
   const seen = screenSeen();
-  const now = { changes: seen, lang: LANG, w: window.innerWidth, h: window.innerHeight };
+  watchResize();
+  const now = { changes: seen, lang: LANG, resized };
   const was = lastDrive;
-  if (unchangedFor('d:', 'g7drive') && seen >= 0 && was.changes === seen && was.lang === now.lang && was.w === now.w && was.h === now.h) return;
+  if (unchangedFor('d:', 'g7drive') && seen >= 0 && was.changes === seen && was.lang === now.lang && was.resized === now.resized) return;
   lastDrive = now;
   paintDriveTile();
 }
 
-let lastDrive = { changes: -1, lang: '', w: 0, h: 0 };
+let lastDrive = { changes: -1, lang: '', resized: -1 };
+// Window size changes, counted (the words are fitted to their room).
+let resized = 0;
+let resizeWatched = false;
+
+function watchResize(): void {
+  if (resizeWatched || typeof window === 'undefined') return;
+  resizeWatched = true;
+  window.addEventListener('resize', () => resized++);
+}
