@@ -7,6 +7,27 @@ import type { HostCtx } from '../bridge';
 import type { Fault } from '../../car/daemon';
 import { carState, carWrite, readNow, Variant } from '../../car/signals';
 
+// A task of its own through a message port, so the page's timers (real or a
+// test's fake ones) neither delay the answer nor are needed to deliver it.
+const queue: Array<() => void> = [];
+let port: MessagePort | null = null;
+
+function later(fn: () => void): void {
+  if (typeof MessageChannel === 'undefined') {
+    setTimeout(fn, 0);
+    return;
+  }
+  if (!port) {
+    const ch = new MessageChannel();
+    ch.port1.onmessage = () => queue.shift()?.();
+    // Node keeps a listening port alive; the simulated host must not hold a test run open.
+    (ch.port1 as unknown as { unref?: () => void }).unref?.();
+    port = ch.port2;
+  }
+  queue.push(fn);
+  port.postMessage(0);
+}
+
 export default function daemonOps(ctx: HostCtx): Record<string, (...a: unknown[]) => unknown> {
   const { cfg, daemon } = ctx;
   if (cfg.faults && typeof cfg.faults === 'object') Object.assign(daemon.faults, cfg.faults as Record<string, Fault>);
@@ -21,11 +42,11 @@ export default function daemonOps(ctx: HostCtx): Record<string, (...a: unknown[]
     // of its own, never inside the page's call.
     sendAsync: (line, token) => {
       const text = String(line);
-      setTimeout(() => {
+      later(() => {
         void daemon.replyAsync(text).then((out) => {
           if (out != null) ctx.hook('__veskReply', token, out);
         });
-      }, 0);
+      });
     },
     carGet: (dt, sig) => {
       const v = readNow(carState(daemon), Number(sig));
