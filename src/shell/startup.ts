@@ -39,7 +39,7 @@ export const START_STEPS = {
   carHandoff: [] as Array<() => unknown>,
   /** Right before the first screen is shown (plain). */
   firstScreenHold: [] as Array<() => void>,
-  /** A task after the first screen was shown (plain). */
+  /** In a task after the frame that shows the first screen, before anything reads the car (plain). */
   firstScreenRelease: [] as Array<() => void>,
   /** After the link started: restores of the car, each awaited quietly; a true answer shows the car screen. */
   carRestore: [] as Array<() => unknown>,
