@@ -17,11 +17,18 @@ let badgeMemo: { key: string; b: ControlsBadge | null } = { key: '', b: null };
 let controlsNote = '';
 
 /** A badge: its dot, its text, and the number form a narrow header shows instead. */
+// What each badge last got and the class list it was left with.
+const PILLS = new WeakMap<HTMLElement, { sig: string; cls: string | null }>();
+
 function pill(el: HTMLElement, marks: string, text: string, short: string, onTap: () => void): void {
+  const sig = marks + '\n' + text + '\n' + short + '\n' + LANG;
+  const m = PILLS.get(el);
+  if (m && m.sig === sig && m.cls === el.getAttribute('class') && WIRED.has(el)) return;
   setCls(el, marks);
   setHtml(el, '<span class="bdot"></span><span class="btx">' + esc(text) + '</span><span class="bsh" dir="' + (LANG === 'en' ? 'ltr' : 'rtl') + '">' + esc(short) + '</span>');
   if (el.getAttribute('aria-label') !== text) el.setAttribute('aria-label', text);
   if (el.title !== text) el.title = text;
+  PILLS.set(el, { sig, cls: el.getAttribute('class') });
   if (!WIRED.has(el)) {
     WIRED.add(el);
     el.addEventListener('click', () => {

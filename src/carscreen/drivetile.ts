@@ -4,7 +4,7 @@
 // drawing, rewritten only when the reading changes, and the word is measured
 // and fitted once per word.
 import { byId, esc, hide, setCls } from '../shell/dom';
-import { lblName, tr } from '../shell/lang';
+import { LANG, lblName, tr } from '../shell/lang';
 import { D } from '../vehicle/catalogue/data';
 import type { Family } from '../vehicle/catalogue/definitions/types';
 import { famFitted } from '../vehicle/detect';
@@ -13,7 +13,8 @@ import { g7Reads } from '../vehicle/g700';
 import { icarDriveFam } from '../vehicle/icar';
 import { g7DriveColour } from '../vehicle/panelparts';
 import { devAct } from '../vehicle/profile';
-import type { Answer } from './answer';
+import { CYCLE, type Answer } from './answer';
+import { screenChanges } from './watch';
 
 /** The word's largest and smallest size, in px (the G700's floor is its own). */
 export const DM_MAX = 36;
@@ -126,15 +127,24 @@ function setWord(el: Element, word: string): HTMLElement | null {
 }
 
 /** Paints one drive tile: its colour class, its mark (only when the key changed) and its word. */
+// What each drive tile last got and the class list it was left with: the
+// same paint again touches nothing once its word is fitted.
+const DM_MEMO = new WeakMap<Element, { sig: string; cls: string | null; w: HTMLElement | null }>();
+
 export function paintDmCard(el: Element | null, key: string, word: string, cls: string, mark: string): void {
   if (!el) return;
+  const sig = key + '\n' + word + '\n' + cls + '\n' + mark;
+  const m = DM_MEMO.get(el);
+  if (m && m.sig === sig && m.cls === el.getAttribute('class') && (!m.w || m.w.dataset.fitted === m.w.textContent)) return;
   setCls(el, 'tcard dm' + (cls ? ' ' + cls : ''));
   const mk = el.querySelector<HTMLElement>('.mk');
   if (mk && mk.dataset.key !== key) {
     mk.innerHTML = mark;
     mk.dataset.key = key;
   }
-  fitDriveWord(el, setWord(el, word));
+  const w = setWord(el, word);
+  fitDriveWord(el, w);
+  DM_MEMO.set(el, { sig, cls: el.getAttribute('class'), w });
 }
 
 function paintByd(tile: Element | null, card: Element | null): void {
@@ -227,5 +237,14 @@ export function setPtCardPainter(fn: (() => void) | null): void {
 export function paintDrive(a: Answer): void {
   noteDrive(a);
   if (ptCardPaint && byId('dmc_pt')) ptCardPaint();
+  // The same batch on an unchanged screen of the same size and language: the
+  // tiles show it already (their words were fitted to this room).
+  const seen = screenChanges();
+  const now = { changes: seen, lang: LANG, w: window.innerWidth, h: window.innerHeight };
+  const was = lastDrive;
+  if (CYCLE.same && seen >= 0 && was.changes === seen && was.lang === now.lang && was.w === now.w && was.h === now.h) return;
+  lastDrive = now;
   paintDriveTile();
 }
+
+let lastDrive = { changes: -1, lang: '', w: 0, h: 0 };

@@ -228,6 +228,33 @@ describe('stepper taps and the write queue', () => {
     expect(el('sv_t_drv').textContent).toBe('22°C');
   });
 
+  it('equal batches on an unchanged screen paint nothing, yet a hold that ended since brings the car\'s value back', async () => {
+    const { CYCLE } = await import('./answer');
+    try {
+      await settle(0);
+      P.paintSteppers({ 't:t_drv': 22, 't:t_pas': 25, 't:fan': 0, 't:t_rear': 20 });
+      await settle(0);
+      CYCLE.same = true;
+      let muts = 0;
+      const mo = new MutationObserver((m) => (muts += m.length));
+      mo.observe(el('ctlpanel'), { subtree: true, childList: true, attributes: true, characterData: true });
+      P.paintSteppers({ 't:t_drv': 22, 't:t_pas': 25, 't:fan': 0, 't:t_rear': 20 });
+      await settle(0);
+      expect(muts + mo.takeRecords().length).toBe(0);
+      mo.disconnect();
+      // The car refuses the tap: its reading never changes, every batch stays equal.
+      click('[data-st="t_drv"][data-dir="1"]');
+      expect(el('sv_t_drv').textContent).toBe('23°C');
+      for (let t = 0; t < 2000; t += 400) {
+        await settle(400);
+        P.paintSteppers({ 't:t_drv': 22, 't:t_pas': 25, 't:fan': 0, 't:t_rear': 20 });
+      }
+      expect(el('sv_t_drv').textContent).toBe('22°C');
+    } finally {
+      CYCLE.same = false;
+    }
+  });
+
   it('a slow write: the tap hold lapses at 2500 ms, then the answer holds the card 1500 ms more', async () => {
     let answer: (r: string) => void = () => undefined;
     st.reply = () => new Promise<string>((r) => (answer = r));

@@ -391,6 +391,53 @@ describe('the readings cycle', () => {
     expect(el('g_engine_speed').className).toBe('tcard');
   });
 
+  it('an unchanged batch on an unchanged screen writes nothing and counts the same missing readings; any change is painted', async () => {
+    delete st.answer['g:engine_speed']; // one reading that does not arrive
+    await R.refreshAll();
+    await R.refreshAll(); // the first paint's own writes are looked at once more
+    const badge = el('rdbadge').textContent;
+    let muts = 0;
+    const mo = new MutationObserver((m) => (muts += m.length));
+    mo.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+    const was = T.gaugeBuilds;
+    for (let i = 0; i < 3; i++) await R.refreshAll();
+    await Promise.resolve();
+    muts += mo.takeRecords().length;
+    expect(muts).toBe(0);
+    expect(T.gaugeBuilds).toBe(was);
+    expect(R.missingNames).toEqual(['دورات المحرك']);
+    expect(el('rdbadge').textContent).toBe(badge);
+    // A changed reading in the same batch shape is painted at once.
+    st.answer['g:statistic_battery_healthy_index'] = 80;
+    await R.refreshAll();
+    expect(txt('#g_statistic_battery_healthy_index .val')).toContain('80');
+    // A tile whose class another hand changed is painted again by the next equal batch.
+    await R.refreshAll();
+    const cls = el('g_statistic_battery_healthy_index').className;
+    el('g_statistic_battery_healthy_index').className = 'tcard g7hide';
+    await Promise.resolve();
+    await R.refreshAll();
+    expect(el('g_statistic_battery_healthy_index').className).toBe(cls);
+    mo.disconnect();
+  });
+
+  it('a moving number is written into its text node; the unit and the bar fill stay the same nodes', async () => {
+    await R.refreshAll();
+    const val = el('g_statistic_soc_battery_percentage').querySelector('.val')!;
+    const num = val.firstChild;
+    const unit = val.querySelector('small');
+    const fill = el('g_statistic_soc_battery_percentage').querySelector('.bar i');
+    for (const v of [99, 98, 100]) {
+      st.answer['g:statistic_soc_battery_percentage'] = v;
+      await R.refreshAll();
+      expect(val.firstChild).toBe(num);
+      expect(val.querySelector('small')).toBe(unit);
+      expect(el('g_statistic_soc_battery_percentage').querySelector('.bar i')).toBe(fill);
+      expect(val.textContent).toBe(v + '%');
+      expect((fill as HTMLElement).style.width).toBe(v + '%');
+    }
+  });
+
   it("the loop timer's own cycles never overlap", async () => {
     let release!: () => void;
     batchRead.mockImplementationOnce(() => new Promise((res) => (release = () => res({}))));

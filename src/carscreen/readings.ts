@@ -6,13 +6,13 @@ import { screen } from '../shell/screen';
 import { D } from '../vehicle/catalogue/data';
 import type { SigId, VhSource } from '../vehicle/catalogue/definitions/types';
 import { DEMO } from '../vehicle/demo';
-import { ACT, carOf, PROFILE } from '../vehicle/profile';
+import { ACT, carHeld, carOf, devAct, PROFILE } from '../vehicle/profile';
 import { batchRead, batchUnreachable, sigOf, type ReadItem as BatchItem } from '../vehicle/signals';
-import { fitPending, fitSeen, VARIANT } from '../vehicle/detect';
+import { fitPending, fitSeen, VARIANT, type FitProbe } from '../vehicle/detect';
 import { icarDriveFam, icarStep, rdVh } from '../vehicle/icar';
-import { vhalOverlay } from '../vehicle/g700';
+import { g7Reads, vhalOverlay } from '../vehicle/g700';
 import { vc03tOpRead } from '../vehicle/devices';
-import { val, type Answer } from './answer';
+import { CYCLE, sameAnswers, val, type Answer } from './answer';
 import { paintControlsBadge, paintReadingsBadge } from './badges';
 import { missingCount, missingNames, resetMissing } from './missing';
 import {
@@ -27,7 +27,8 @@ import {
   renderTabs,
   seatOver,
 } from './panel';
-import { buildDashboard, carExtraReadings, paintCarExtras, paintGauges, paintStatuses } from './tiles';
+import { MASSAGE_SEATS } from './seats';
+import { buildDashboard, carExtraReadings, paintReadings } from './tiles';
 import { HEAT_ALARM_SIGS, HEAT_ALARM_STATE, logAlarmsOnce, setTpmsLampState } from './verdicts';
 
 export { active as CUR_TAB } from './tabs';
@@ -132,19 +133,19 @@ export function buildBatch(extras = carExtraReadings()): BatchItem[] {
 // The list is the same cycle after cycle: it is built again only when something
 // it is made from changed (catalogue, car, manifest, bus, fit probes, massage
 // seats), and on every entry to the car screen, which rebuilds the tiles.
-type Batch = { extras: ReturnType<typeof carExtraReadings>; items: BatchItem[]; asked: Set<string> };
+type Batch = { extras: ReturnType<typeof carExtraReadings>; items: BatchItem[]; asked: Set<string>; keys: string[] };
 let batchMemo: { from: unknown[]; batch: Batch } | null = null;
 
 // The bridge's operations do not change while the page lives: asked once per entry.
 let vhalRead: boolean | null = null;
 
-function batchSources(): unknown[] {
+function batchSources(pending: FitProbe[]): unknown[] {
   const from: unknown[] = [D, D.gauges, D.gauges?.length, D.status, D.status?.length, D.windows, D.steppers, D.seats, D.drive, D.heat_alarms, D.dt];
   if (vhalRead === null) vhalRead = nativeHas('icarVhalRead');
-  let fit = '';
-  for (const p of fitPending()) fit += p.key + '|';
-  from.push(VARIANT, carOf(), PROFILE, ACT, DEMO, vhalRead, fit);
-  for (const m of massageSeatsFitted()) from.push(m.key, m.level_read);
+  from.push(VARIANT, carOf(), PROFILE, ACT, DEMO, vhalRead, pending.length);
+  for (const p of pending) from.push(p.key, p.sig);
+  // The fitted massage seats are the car's families, shown or hidden by the bench.
+  for (const m of MASSAGE_SEATS) from.push(devAct(m.dev));
   return from;
 }
 
@@ -154,12 +155,13 @@ function sameSources(a: unknown[], b: unknown[]): boolean {
   return true;
 }
 
-function cycleBatch(): Batch {
-  const from = batchSources();
+function cycleBatch(pending: FitProbe[]): Batch {
+  const from = batchSources(pending);
   if (batchMemo && sameSources(batchMemo.from, from)) return batchMemo.batch;
   const extras = carExtraReadings();
   const items = buildBatch(extras);
-  const batch = { extras, items, asked: new Set(items.map((i) => i.key)) };
+  const keys = items.map((i) => i.key);
+  const batch = { extras, items, asked: new Set(keys), keys };
   batchMemo = { from, batch };
   return batch;
 }
@@ -209,7 +211,11 @@ export async function refreshAll(): Promise<void> {
     await new Promise<void>((go) => h.push(go));
   }
   if (!rdScreenOn()) return;
-  const { extras, items, asked } = cycleBatch();
+  const { pending, batch } = carHeld(() => {
+    const p = fitPending();
+    return { pending: p, batch: cycleBatch(p) };
+  });
+  const { extras, items, asked } = batch;
   const t0 = Date.now();
   const a: Answer = await batchRead(items);
   // One flag for the page, set by the latest batch: read it before any other
@@ -235,14 +241,21 @@ export async function refreshAll(): Promise<void> {
   const ms = Math.round(Date.now() - t0);
   // The daemon is not answering: every tile keeps what it shows.
   if (unreachable) return;
-  for (const p of fitPending()) {
+  for (const p of pending) {
     if (fitSeen(p, a['fit:' + p.key])) {
       renderPanel();
       return;
     }
   }
-  paintCycle(a, extras, asked, ms);
+  // Keys beyond the asked ones come only from the vendor overlays.
+  const extra = !!g7Reads() || drv?.chan === 'vc03t';
+  CYCLE.same = sameAnswers(a, lastPainted, batch.keys, extra);
+  lastPainted = a;
+  carHeld(() => paintCycle(a, extras, asked, ms));
 }
+
+// The batch the last cycle painted.
+let lastPainted: Answer | null = null;
 
 /** Steps of one paint, with no wait between them, so count and badges describe one batch. */
 function paintCycle(a: Answer, extras: ReturnType<typeof carExtraReadings>, asked: Set<string>, ms: number): void {
@@ -253,9 +266,7 @@ function paintCycle(a: Answer, extras: ReturnType<typeof carExtraReadings>, aske
   }
   if ('tpms:lamp' in a) setTpmsLampState(val(a, 'tpms:lamp'));
   logAlarmsOnce();
-  paintGauges(a);
-  paintStatuses(a);
-  paintCarExtras(a, extras);
+  paintReadings(a, extras);
   paintWindows(a);
   paintSteppers(a);
   paintSeats(a);
@@ -324,6 +335,7 @@ function fence(fn: () => void): void {
 /** Entry to the car screen: the control tabs, the readings skeleton and the panel. */
 export function carScreenDraw(): void {
   batchMemo = null;
+  lastPainted = null;
   vhalRead = null;
   fence(renderTabs);
   fence(buildDashboard);
@@ -335,6 +347,7 @@ export function resetReadingsForTest(): void {
   lastLogged = -1;
   held = null;
   panelHeld = false;
+  lastPainted = null;
   batchMemo = null;
   vhalRead = null;
   resetMissing();

@@ -1,7 +1,7 @@
 // Stepper cards and their write queue. A tap shows the new value at once and
 // leaves it pending; 200 ms after the last tap one flush writes every pending
 // value in order on one chain. A held card is left alone by the readings.
-import { byId, esc, setHtml } from '../shell/dom';
+import { byId, esc, htmlIs, setHtml } from '../shell/dom';
 import { LANG, lbl, tr } from '../shell/lang';
 import { toast } from '../shell/toast';
 import { D } from '../vehicle/catalogue/data';
@@ -11,7 +11,8 @@ import { uL } from '../vehicle/icar';
 import { actHas } from '../vehicle/profile';
 import { VOLGET_LINE, sendLine, volLine } from '../vehicle/protocol';
 import { rearConfirm, rearZone, sigOf, writeSig } from '../vehicle/signals';
-import { val, type Answer } from './answer';
+import { CYCLE, val, type Answer } from './answer';
+import { screenChanges } from './watch';
 import { acSync, syncOnScreen } from './acsync';
 import { countMissing } from './missing';
 import { stepOf, stepRangeHTML, stepValueHTML } from './setpoint';
@@ -37,7 +38,7 @@ let _stepChain: Promise<void> = Promise.resolve();
 /** Stepper id → how many values were queued for it: a newer press makes a running rear check stale. */
 const _stepPress: Record<string, number> = {};
 // Stepper record → until when its card shows the tapped value rather than the car's.
-const HOLD = new WeakMap<Stepper, number>();
+const HOLD = new Map<Stepper, number>();
 
 export function stepperOf(id: string): Stepper | undefined {
   return (D.steppers ?? []).find((s) => s && s.id === id);
@@ -213,25 +214,64 @@ export async function rearStepVerify(st: Stepper, v: number): Promise<void> {
 
 // ── painting from the readings ──────────────────────────────────────────────
 
+// What each card's last paint from the readings wrote, for the answer and
+// language it had. While the box still holds that write (no tap, drag or
+// refusal wrote it since) the same answer paints nothing.
+const PAINTED = new Map<string, { box: HTMLElement; r: number | null; lang: string; html: string }>();
+
+function paintedSame(st: Stepper, box: HTMLElement, r: number | null): boolean {
+  const m = PAINTED.get(st.id);
+  return !!m && m.box === box && m.r === r && m.lang === LANG && htmlIs(box, m.html);
+}
+
+// The last full paint of the cards: its time, language, the screen's change
+// count and how many values it found missing.
+let lastFull = { at: 0, lang: '', changes: -1, missing: 0 };
+
+function stepMissing(): void {
+  lastFull.missing++;
+  countMissing();
+}
+
+/** A hold that is on, or ended after the last full paint: the cards must be looked at. */
+function holdSince(t: number): boolean {
+  for (const until of HOLD.values()) if (until >= t) return true;
+  return false;
+}
+
 export function paintSteppers(a: Answer): void {
   void paintVolumeStepper();
+  const seen = screenChanges();
+  if (CYCLE.same && seen >= 0 && seen === lastFull.changes && LANG === lastFull.lang && !holdSince(lastFull.at)) {
+    for (let i = 0; i < lastFull.missing; i++) countMissing();
+    return;
+  }
+  lastFull = { at: Date.now(), lang: LANG, changes: seen, missing: 0 };
   for (const st of D.steppers ?? []) {
     if (!st || st.id === 'vol_master') continue;
     const box = byId('sv_' + st.id);
     if (!box || held(st)) continue;
     const r = val(a, 't:' + st.id);
+    if (paintedSame(st, box, r)) {
+      if (r == null) stepMissing();
+      continue;
+    }
     if (r == null) {
-      countMissing();
-      setHtml(box, '<span class="nastep">' + esc(naStep()) + '</span>');
+      stepMissing();
+      const html = '<span class="nastep">' + esc(naStep()) + '</span>';
+      setHtml(box, html);
       stepState[st.id] = null;
       markRunning(st, null);
+      PAINTED.set(st.id, { box, r, lang: LANG, html });
       continue;
     }
     const v = unwire(st, r);
     stepState[st.id] = v;
-    setHtml(box, stepValueHTML(st, v));
+    const html = stepValueHTML(st, v);
+    setHtml(box, html);
     volSliderSync(st, v);
     markRunning(st, v);
+    PAINTED.set(st.id, { box, r, lang: LANG, html });
   }
 }
 

@@ -8,13 +8,15 @@ import { g7Reads, g7ReadHidden } from '../vehicle/g700';
 import { icarApplyTiles, icarDriveFam, icarVh, uL } from '../vehicle/icar';
 import { icarFam } from '../vehicle/devices';
 import { fam03t } from '../vehicle/devices';
-import { byId, esc, setCls, setHtml, setText } from '../shell/dom';
+import { byId, esc, setCls, setHtml, setLeadText, setText } from '../shell/dom';
 import { LANG, lbl, lblOff, lblOn, tr } from '../shell/lang';
 import { icarScaleBuild } from '../shell/env';
-import { val, type Answer } from './answer';
-import { gaugeBand, type Verdict } from './verdicts';
+import { CYCLE, val, type Answer } from './answer';
+import { gaugeBand, HEAT_ALARM_SIGS, HEAT_ALARM_STATE, TPMS_LAMP_STATE, type Verdict } from './verdicts';
+import { PROFILE } from '../vehicle/profile';
 import { driveTileHTML } from './drivetile';
-import { countMissing } from './missing';
+import { countMissing, missingNames } from './missing';
+import { screenChanges } from './watch';
 
 export const NA_AR = 'غير متوفر';
 
@@ -229,12 +231,68 @@ export function buildDashboard(): void {
   for (const s of statuses()) chips += chipHTML(s.id, chipIco(s.id), lbl(s));
   for (const c of extras.chips) chips += chipHTML(c.id, 'gear', c.g7 ? tr(c.ar) : lbl(c));
   PARTS = new Map();
+  BY_REC = new WeakMap();
   GRID = null;
+  areaObjs = [];
   root.innerHTML =
     '<div id="rdtabs" class="rdtabs"></div><div id="rdgrid" class="rdgrid">' + grid + '</div>' +
     '<div id="rdchips" class="rdchips">' + chips + '</div>';
   GRID = byId('rdgrid');
   renderGaugeTabs();
+  lastAnswer = null;
+}
+
+// ── the steady cycle ─────────────────────────────────────────────────────────
+
+// The batch, the context and the screen's change count of the last full
+// paint of the readings area.
+let lastAnswer: Answer | null = null;
+let lastCtx = '';
+let lastChanges = -1;
+let areaMissing: string[] = [];
+
+/**
+ * Paints the readings area from one batch: gauges, status chips and the
+ * car-only readings. Adds to the missing count exactly as a full paint would.
+ */
+export function paintReadings(a: Answer, ex: { tiles: ExtraTile[]; chips: ExtraChip[] }): void {
+  const ctx = areaContext();
+  const seen = screenChanges();
+  if (seen >= 0 && seen === lastChanges && ctx === lastCtx && CYCLE.same && lastAnswer !== null) {
+    for (const name of areaMissing) countMissing(name);
+    paintFridgeLine(a, ex);
+    return;
+  }
+  // The paint's own writes count as changes: the next equal batch looks once more and finds nothing to do.
+  lastChanges = seen;
+  const before = missingNames.length;
+  paintGauges(a);
+  paintStatuses(a);
+  paintCarExtras(a, ex);
+  areaMissing = missingNames.slice(before);
+  lastAnswer = a;
+  lastCtx = ctx;
+}
+
+// The fridge tab's line lives in the control panel, drawn and redrawn with its tab.
+function paintFridgeLine(a: Answer, ex: { tiles: ExtraTile[] }): void {
+  const line = byId(FRIDGE_LINE_ID);
+  if (!line) return;
+  for (const t of ex.tiles) {
+    if (t.g7) continue;
+    const r = fridgeTempOf(t.fam, val(a, 'xs:' + t.id), val(a, 'xv:' + t.id));
+    writeFridgeLine(line, r);
+  }
+}
+
+function writeFridgeLine(line: HTMLElement | null, r: FridgeTemp): void {
+  if (r === null) setText(line, '—');
+  else if (r.off) setText(line, tr('متوقفة'));
+  else if (line) {
+    const mode = r.mode ? tr(r.mode) : '';
+    setHtml(line, '<span dir="ltr">' + esc(r.c + ' °C') + '</span>' + (mode ? ' · ' + esc(mode) : ''));
+    setCls(line, 'on');
+  }
 }
 
 function offered(): string[] {
@@ -286,6 +344,14 @@ interface TileParts {
   /** A gauge's inputs at its last paint and the record they were for. */
   inputs?: string;
   of?: Gauge;
+  /** The raw answers and the context of the last paint, and the label it counted as missing. */
+  seen?: string;
+  seenA?: number | null;
+  seenB?: number | null;
+  miss?: string;
+  /** The value's leading number node and the bar's fill, once drawn. */
+  num?: Text | null;
+  fill?: HTMLElement | null;
 }
 
 // The parts of each tile and chip, looked up once per build rather than on every cycle.
@@ -297,6 +363,17 @@ let built = false;
 
 function checkParts(): void {
   built = !!GRID && GRID.isConnected;
+}
+
+// The same parts by the catalogue record they paint: no key built per cycle.
+let BY_REC = new WeakMap<object, TileParts>();
+
+function partsFor(rec: object, id: string): TileParts | null {
+  const p = BY_REC.get(rec);
+  if (p && built) return p;
+  const q = partsOf(id);
+  if (q) BY_REC.set(rec, q);
+  return q;
 }
 
 function partsOf(id: string): TileParts | null {
@@ -317,15 +394,38 @@ function bandNote(b: Verdict | null): string {
   return b ? '<span class="' + (b.ok ? 'okb' : 'nob') + '">' + esc(b.word) + '</span>' : '';
 }
 
-function barHTML(v: number): string {
+/** The fill's style for a percentage; only numbers go into it. */
+function barStyle(v: number): string {
   const p = Math.max(0, Math.min(100, v));
   const from = 'hsl(' + fillHue(0.55 * p) + ',72%,44%)';
   const to = 'hsl(' + fillHue(p) + ',72%,48%)';
-  return '<i style="width:' + p + '%;background:linear-gradient(to right,' + from + ',' + to + ')"></i>';
+  return 'width:' + p + '%;background:linear-gradient(to right,' + from + ',' + to + ')';
 }
 
-/** Writes a tile's marks, label, value, second line and bar, touching only what changed. */
-function writeTile(p: TileParts, marks: string, label: string, valCls: string, valHtml: string, sub: string, bar: string): void {
+// The bar holds one fill the tile keeps: a moving reading restyles it.
+function writeBar(p: TileParts, style: string): void {
+  const box = p.bar;
+  if (!box) return;
+  if (!style) {
+    p.fill = null;
+    if (box.firstChild) box.textContent = '';
+    return;
+  }
+  const i = p.fill;
+  if (i && i.parentNode === box && box.childNodes.length === 1) {
+    if (i.getAttribute('style') !== style) i.setAttribute('style', style);
+    return;
+  }
+  box.innerHTML = '<i style="' + style + '"></i>';
+  p.fill = box.firstElementChild as HTMLElement | null;
+}
+
+/**
+ * Writes a tile's marks, label, value, second line and bar, touching only what
+ * changed. A value given as its number `num` and the markup `rest` after it
+ * changes by one text write while `rest` stays.
+ */
+function writeTile(p: TileParts, marks: string, label: string, valCls: string, valHtml: string, sub: string, bar: string, num?: string, rest?: string): void {
   // A steady reading repaints the same: one look at the tile instead of six writes' checks.
   const wrote = marks + '\n' + label + '\n' + valCls + '\n' + valHtml + '\n' + sub + '\n' + bar;
   if (p.wrote === wrote && p.tile.getAttribute('class') === p.cls) return;
@@ -333,18 +433,48 @@ function writeTile(p: TileParts, marks: string, label: string, valCls: string, v
   setCls(p.tile, marks);
   setText(p.tl, label);
   setCls(p.val, valCls);
-  setHtml(p.val, valHtml);
+  if (num === undefined || rest === undefined || !setLeadText(p.val, p.num, num, valHtml, rest)) {
+    setHtml(p.val, valHtml);
+    const first = p.val?.firstChild;
+    p.num = num !== undefined && first && first.nodeType === 3 ? (first as Text) : null;
+  }
   setHtml(p.sub, sub);
-  setHtml(p.bar, bar);
+  writeBar(p, bar);
   p.cls = p.tile.getAttribute('class');
 }
 
 /** Counts the gauges whose strings were built; tests read it. */
 export let gaugeBuilds = 0;
 
-function paintGauge(g: Gauge, a: Answer, g7: boolean, ctx: string): void {
-  const tile = partsOf('g_' + g.id);
+/**
+ * True when the tile already shows these answers in this context: nothing is
+ * built or written, and a reading it showed as missing is counted again.
+ */
+function unchanged(p: TileParts, ctx: string, x: number | null | undefined, y: number | null | undefined): boolean {
+  const ax = x === undefined ? null : x;
+  const ay = y === undefined ? null : y;
+  // A tile whose class list another hand changed is painted again.
+  if (p.seen === ctx && p.seenA === ax && p.seenB === ay && (p.cls === undefined || p.tile.getAttribute('class') === p.cls)) {
+    if (p.miss !== undefined) countMissing(p.miss);
+    return true;
+  }
+  p.seen = ctx;
+  p.seenA = ax;
+  p.seenB = ay;
+  p.miss = undefined;
+  return false;
+}
+
+function missTile(p: TileParts, label: string): void {
+  p.miss = label;
+  countMissing(label);
+}
+
+function paintGauge(g: Gauge, a: Answer, g7: boolean, ctx: string, own: string): void {
+  const tile = partsFor(g, 'g_' + g.id);
   if (!tile) return;
+  const fuel = g.id === 'statistic_fuel_percentage';
+  if (unchanged(tile, ctx, a['g:' + g.id], fuel ? a['g:statistic_fuel_driving_range'] : null)) return;
   if (g7 && g7ReadHidden('gauges', g.id)) {
     if (!tile.tile.classList.contains('g7hide')) tile.tile.classList.add('g7hide');
     return;
@@ -356,18 +486,18 @@ function paintGauge(g: Gauge, a: Answer, g7: boolean, ctx: string): void {
     if (g.na != null) writeTile(tile, 'tcard', label, 'val na', '—', '', '');
     else {
       writeTile(tile, 'tcard missing', label, 'val', esc(tr(NA_AR)), '', '');
-      countMissing(label);
+      missTile(tile, label);
     }
     return;
   }
   const cap = pctCap(g);
   const head = headOf(v, cap);
-  const range = g.id === 'statistic_fuel_percentage' ? val(a, 'g:statistic_fuel_driving_range') : null;
+  const range = fuel ? val(a, 'g:statistic_fuel_driving_range') : null;
   const band = gaugeBand(g.id, head);
   // A steady reading has the same inputs cycle after cycle: its strings and
   // writes are skipped while the tile still carries what the last paint left.
   const base =
-    ctx + '|' + v + '|' + (cap ? cap.cap + '/' + cap.shown : '') + '|' + range + '|' + (band ? (band.ok ? '+' : '-') + band.word : '') + '|';
+    own + '|' + v + '|' + (cap ? cap.cap + '/' + cap.shown : '') + '|' + range + '|' + (band ? (band.ok ? '+' : '-') + band.word : '') + '|';
   if (tile.inputs === base + (HEAD_DEC[g.id] ?? 0) && tile.of === g && tile.tile.getAttribute('class') === tile.cls) return;
   gaugeBuilds++;
   const label = lbl(g);
@@ -377,8 +507,9 @@ function paintGauge(g: Gauge, a: Answer, g7: boolean, ctx: string): void {
   const note = bandNote(band);
   if (sub && note) sub += ' · ';
   sub += note;
-  const valHtml = esc(headFixed(g.id, d.head)) + '<small>' + esc(uL(d.unit)) + '</small>';
-  writeTile(tile, sub ? 'tcard hassub' : 'tcard', label, 'val', valHtml, sub, g.bar ? barHTML(v) : '');
+  const num = esc(headFixed(g.id, d.head));
+  const rest = '<small>' + esc(uL(d.unit)) + '</small>';
+  writeTile(tile, sub ? 'tcard hassub' : 'tcard', label, 'val', num + rest, sub, g.bar ? barStyle(v) : '', num, rest);
   tile.inputs = base + (HEAD_DEC[g.id] ?? 0);
   tile.of = g;
 }
@@ -387,10 +518,33 @@ function paintGauge(g: Gauge, a: Answer, g7: boolean, ctx: string): void {
 export function paintGauges(a: Answer): void {
   checkParts();
   const g7 = !!g7Reads();
-  // What every tile's words and units depend on besides its own reading.
+  const ctx = areaContext();
+  // What a gauge's own strings depend on besides its inputs.
   const car = carOf();
-  const ctx = LANG + '|' + (car?.key ?? '') + '|' + (car?.family ?? '') + '|' + icarScaleBuild();
-  for (const g of gauges()) paintGauge(g, a, g7, ctx);
+  const own = LANG + '|' + (car?.key ?? '') + '|' + (car?.family ?? '') + '|' + icarScaleBuild();
+  for (const g of gauges()) paintGauge(g, a, g7, ctx, own);
+}
+
+// What every tile's words, units and verdicts depend on besides its own
+// answers: the build, the language, the car and its records, the scale, the
+// tank, the heat alarms and the TPMS lamp. The same string object while none
+// of them changed, so a tile's look at it is one comparison.
+let areaEpoch = 0;
+let areaObjs: unknown[] = [];
+let areaCtx = '';
+
+function areaContext(): string {
+  const t = tankReader();
+  const now = [carOf(), PROFILE, D, g7Reads(), LANG, icarScaleBuild(), t.l, t.src, TPMS_LAMP_STATE];
+  for (const k of HEAT_ALARM_SIGS) now.push(HEAT_ALARM_STATE[k]);
+  let same = now.length === areaObjs.length;
+  for (let i = 0; same && i < now.length; i++) same = now[i] === areaObjs[i];
+  if (!same) {
+    areaObjs = now;
+    areaEpoch++;
+    areaCtx = String(areaEpoch);
+  }
+  return areaCtx;
 }
 
 function writeChip(p: TileParts, marks: string, label: string, word: string): void {
@@ -403,9 +557,10 @@ function writeChip(p: TileParts, marks: string, label: string, word: string): vo
   p.cls = p.tile.getAttribute('class');
 }
 
-function paintStatus(s: StatusRec, a: Answer, g7: boolean): void {
-  const chip = partsOf('c_' + s.id);
+function paintStatus(s: StatusRec, a: Answer, g7: boolean, ctx: string): void {
+  const chip = partsFor(s, 'c_' + s.id);
   if (!chip) return;
+  if (unchanged(chip, ctx, a['s:' + s.id], null)) return;
   if (g7 && g7ReadHidden('status', s.id)) {
     if (!chip.tile.classList.contains('g7hide')) chip.tile.classList.add('g7hide');
     return;
@@ -414,7 +569,7 @@ function paintStatus(s: StatusRec, a: Answer, g7: boolean): void {
   const v = val(a, 's:' + s.id);
   if (v === null) {
     writeChip(chip, 'chip missing', label, tr(NA_AR));
-    countMissing(label);
+    missTile(chip, label);
     return;
   }
   if (s.vmap && typeof s.vmap === 'object') {
@@ -431,7 +586,8 @@ function paintStatus(s: StatusRec, a: Answer, g7: boolean): void {
 export function paintStatuses(a: Answer): void {
   checkParts();
   const g7 = !!g7Reads();
-  for (const s of statuses()) paintStatus(s, a, g7);
+  const ctx = areaContext();
+  for (const s of statuses()) paintStatus(s, a, g7, ctx);
 }
 
 /** Paints the car-only tiles and chips. */
@@ -452,22 +608,16 @@ export function paintCarExtras(a: Answer, ex: { tiles: ExtraTile[]; chips: Extra
       continue;
     }
     const r = fridgeTempOf(t.fam, val(a, 'xs:' + t.id), val(a, 'xv:' + t.id));
-    const line = byId(FRIDGE_LINE_ID);
     if (r === null) {
       if (tile) writeTile(tile, 'tcard missing', label, 'val', esc(tr(NA_AR)), '', '');
       countMissing(label);
-      setText(line, '—');
     } else if (r.off) {
       if (tile) writeTile(tile, 'tcard', label, 'val na', esc(tr('متوقفة')), '', '');
-      setText(line, tr('متوقفة'));
     } else {
       const mode = r.mode ? tr(r.mode) : '';
       if (tile) writeTile(tile, mode ? 'tcard hassub' : 'tcard', label, 'val', esc(String(r.c)) + '<small>°C</small>', esc(mode), '');
-      if (line) {
-        setHtml(line, '<span dir="ltr">' + esc(r.c + ' °C') + '</span>' + (mode ? ' · ' + esc(mode) : ''));
-        setCls(line, 'on');
-      }
     }
+    writeFridgeLine(byId(FRIDGE_LINE_ID), r);
   }
   for (const c of ex.chips) {
     const chip = partsOf('c_' + c.id);

@@ -20,16 +20,37 @@ function englishTag(tag: string): string {
   return tag.replace(/^ar(-SA)?/, 'en');
 }
 
+// Making a formatter costs far more than formatting (the alerts ask every few
+// seconds): each is made once per tag and options. A tag that throws is asked
+// again next time, as before.
+const FORMATS = new Map<string, Intl.DateTimeFormat>();
+let madeBy: unknown = null;
+
+function formatter(tag: string, opts: Intl.DateTimeFormatOptions, key: string): Intl.DateTimeFormat {
+  // Formatters of another platform's calendar (a test's stand-in) are not kept.
+  if (madeBy !== Intl.DateTimeFormat) {
+    FORMATS.clear();
+    madeBy = Intl.DateTimeFormat;
+  }
+  const k = tag + '|' + key;
+  let f = FORMATS.get(k);
+  if (!f) {
+    f = new Intl.DateTimeFormat(tag, opts);
+    FORMATS.set(k, f);
+  }
+  return f;
+}
+
 export function prayHijri(d: Date): PrayHijri | null {
   for (const tag of PRAY_HIJRI_TAGS) {
     try {
-      const ar = new Intl.DateTimeFormat(tag, DATE_OPTS);
+      const ar = formatter(tag, DATE_OPTS, 'date');
       if (!islamic(ar)) continue;
       const en = englishTag(tag);
-      const monthFmt = new Intl.DateTimeFormat(en, { month: 'numeric' });
+      const monthFmt = formatter(en, { month: 'numeric' }, 'month');
       let text = ar.format(d);
       if (LANG === 'en') {
-        const enFmt = new Intl.DateTimeFormat(en, DATE_OPTS);
+        const enFmt = formatter(en, DATE_OPTS, 'date');
         if (islamic(enFmt)) text = enFmt.format(d);
       }
       const month = parseInt(monthFmt.format(d), 10);

@@ -104,5 +104,7 @@ export function voiceRecPending(): number {
 
 /** The iCar build's flag, set in the page head when the native side says so. */
 export function icarScaleBuild(): boolean {
-  return (globalThis as unknown as { __veskIcarScale?: unknown }).__veskIcarScale === true;
+  // An own property only: a missing name on the window would be looked up among the page's elements, every cycle.
+  const g = globalThis as unknown as { __veskIcarScale?: unknown };
+  return Object.prototype.hasOwnProperty.call(g, '__veskIcarScale') && g.__veskIcarScale === true;
 }

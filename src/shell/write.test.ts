@@ -1,7 +1,21 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { APP_SHEET, APP_SHEET_SPACED, arFix, arFixMuts, arSelReset, setCls, setHtml, setText, spacedSelectors, veskMorph, veskWriteGuards } from './write';
+import {
+  APP_SHEET,
+  APP_SHEET_SPACED,
+  arFix,
+  arFixMuts,
+  arSelReset,
+  htmlIs,
+  setCls,
+  setHtml,
+  setLeadText,
+  setText,
+  spacedSelectors,
+  veskMorph,
+  veskWriteGuards,
+} from './write';
 
 // Records every mutation under the host; flushes the observer's queue on read.
 function watch(el: Element): { take: () => MutationRecord[] } {
@@ -19,6 +33,32 @@ beforeEach(() => {
   document.body.innerHTML = '';
   host = document.createElement('div');
   document.body.appendChild(host);
+});
+
+describe('setLeadText', () => {
+  it('writes a number into the drawn text node and keeps setHtml in step with what is shown', () => {
+    const el = document.createElement('div');
+    setHtml(el, '5<small>%</small>');
+    const num = el.firstChild as Text;
+    expect(setLeadText(el, num, '6', '6<small>%</small>', '<small>%</small>')).toBe(true);
+    expect(el.innerHTML).toBe('6<small>%</small>');
+    expect(el.firstChild).toBe(num);
+    expect(htmlIs(el, '6<small>%</small>')).toBe(true);
+    // Back to the first markup: setHtml must not skip it as already written.
+    expect(setHtml(el, '5<small>%</small>')).toBe(true);
+    expect(el.textContent).toBe('5%');
+  });
+
+  it('refuses when what follows the number changed, the node is not the first child, or the markup was never drawn', () => {
+    const el = document.createElement('div');
+    expect(setLeadText(el, document.createTextNode('1'), '2', '2<small>%</small>', '<small>%</small>')).toBe(false);
+    setHtml(el, '5<small>%</small>');
+    const num = el.firstChild as Text;
+    expect(setLeadText(el, num, '6', '6<small>km</small>', '<small>km</small>')).toBe(false);
+    expect(setLeadText(el, document.createTextNode('5'), '6', '6<small>%</small>', '<small>%</small>')).toBe(false);
+    expect(setLeadText(el, num, '6', '7<small>%</small>', '<small>%</small>')).toBe(false);
+    expect(el.innerHTML).toBe('5<small>%</small>');
+  });
 });
 
 describe('setHtml, setText, setCls', () => {

@@ -45,6 +45,30 @@ export function setHtml(el: Element | null | undefined, html: string): boolean {
   return true;
 }
 
+/**
+ * Writes a changed number into the text node that a setHtml of `html` would
+ * have drawn first, and notes `html` as that element's markup: one text write
+ * instead of new nodes. `html` is the number (needing no escape) and `rest`;
+ * false (nothing written) unless the element's last markup was another
+ * number and the same `rest`, drawn as that node; the caller then writes the
+ * markup.
+ */
+export function setLeadText(el: Element | null | undefined, text: Text | null | undefined, data: string, html: string, rest: string): boolean {
+  if (!el || !text || el.firstChild !== text || html !== data + rest) return false;
+  const was = SET_HTML_MEMO.get(el);
+  if (was === html) return true;
+  // Only the leading number may differ: the markup after it must be the same.
+  if (was === undefined || was !== text.data + rest) return false;
+  if (text.data !== data) text.data = data;
+  SET_HTML_MEMO.set(el, html);
+  return true;
+}
+
+/** True when markup `html` is the last thing setHtml wrote into the element. */
+export function htmlIs(el: Element | null | undefined, html: string): boolean {
+  return !!el && SET_HTML_MEMO.get(el) === html;
+}
+
 /** Writes a text only when the element's text differs. */
 export function setText(el: Element | null | undefined, text: string): boolean {
   if (!el) return false;

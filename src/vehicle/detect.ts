@@ -234,11 +234,18 @@ function okList(list: unknown): number[] | null {
 let probeMemo: { car: unknown; act: unknown; over: unknown; probes: FitProbe[] } | null = null;
 
 export function fitProbes(): FitProbe[] {
+  return probesNow().slice();
+}
+
+const NO_PROBES: FitProbe[] = [];
+
+// The probes of the stored car, shared: callers here only read them.
+function probesNow(): FitProbe[] {
   const car = carOf();
-  if (!car || typeof car.key !== 'string' || !car.key) return [];
+  if (!car || typeof car.key !== 'string' || !car.key) return NO_PROBES;
   const over = seatOver();
   const m = probeMemo;
-  if (m && m.car === car && m.act === ACT && m.over === over) return m.probes.slice();
+  if (m && m.car === car && m.act === ACT && m.over === over) return m.probes;
   const out: FitProbe[] = [];
   if (over && Array.isArray(over.fit)) {
     for (const seat of over.fit as unknown[]) {
@@ -260,7 +267,7 @@ export function fitProbes(): FitProbe[] {
     }
   }
   probeMemo = { car, act: ACT, over, probes: out };
-  return out.slice();
+  return out;
 }
 
 export function fitKey(probeKey: string): string {
@@ -272,8 +279,8 @@ export function fitOk(probeKey: string): boolean {
 }
 
 export function fitPending(): FitProbe[] {
-  const probes = fitProbes();
-  if (!probes.length) return probes;
+  const probes = probesNow();
+  if (!probes.length) return [];
   const k = carKey() + '|';
   return probes.filter((p) => FIT[k + p.key] !== true);
 }

@@ -56,8 +56,24 @@ export function carAlias(k: string): string {
 // The last lookup: the stored key and the catalogue's list it was found in.
 let carMemo: { k: string; cars: unknown; n: number; aliases: unknown; rec: CarRecord | null } | null = null;
 
-/** The record of the stored car, read from the store on every call. */
+// Inside carHeld the stored car is read once: a readings cycle asks it dozens
+// of times in one go and nothing in the cycle chooses another car.
+let heldCar: { rec: CarRecord | null } | null = null;
+
+/** Runs fn (synchronous) with the stored car read once for all its asks. */
+export function carHeld<T>(fn: () => T): T {
+  if (heldCar) return fn();
+  heldCar = { rec: carOf() };
+  try {
+    return fn();
+  } finally {
+    heldCar = null;
+  }
+}
+
+/** The record of the stored car, read from the store on every call (once inside carHeld). */
 export function carOf(): CarRecord | null {
+  if (heldCar) return heldCar.rec;
   try {
     const k = sget(CAR_KEY);
     if (!k) return null;

@@ -20,6 +20,7 @@ import {
   clean,
   online,
   ONLINE_MS,
+  parseMget,
   readSig,
   ReadItem,
   REAR_CONFIRM_MAX_MS,
@@ -125,6 +126,22 @@ describe('batchRead', () => {
     ]);
     // Only a whole decimal within the 32-bit range is a reading: no prefix, exponent or fraction is taken.
     expect(r).toEqual({ m: null, s: null, x: 7, y: 7, z: null, absent: null, exp: null, huge: null, wide: null, frac: null, band: null, top: 2147483647 });
+  });
+
+  it('an answer in the line\'s order, in another order, short or with an extra token files the same readings', () => {
+    const items = [
+      { key: 'a', sig: 11, off: -40 },
+      { key: 'b', sig: 12, div: 10 },
+      { key: 'none', sig: undefined },
+      { key: 'c', sig: 13, na: 255 },
+    ];
+    const want = { a: 0, b: 1.5, none: null, c: null };
+    for (const reply of ['11=40 12=15 13=255', '13=255 11=40 12=15', ' 11=40  12=15\n13=255 ', '11=40 12=15 13=255 14=1', '12=15 11=40']) {
+      const r = parseMget(reply, items);
+      expect({ ...want, ...(reply === '12=15 11=40' ? { c: null } : {}) }).toEqual(r);
+    }
+    // The same list asked again reads a new answer, not the last one.
+    expect(parseMget('11=41 12=20 13=7', items)).toEqual({ a: 1, b: 2, none: null, c: 7 });
   });
 
   it('leaves an item without a number for this bus out of the line', async () => {

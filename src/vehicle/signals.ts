@@ -122,16 +122,14 @@ export async function batchReadBus(items: ReadItem[]): Promise<BatchResult> {
   if (!items.length) return out;
   if (rdVh()) return icarBatch(items);
   if (USE_DIRECT) {
-    // One look-up of the operation for the whole batch.
+    // One look-up of the operation for the whole batch, and the checked
+    // numbers of a batch asked again worked out once.
     const get = nativeOp<unknown>('carGet', '', { onError: () => '' });
-    for (const it of items) {
-      let sig: number | null;
-      if (typeof it.sig === 'number') sig = Number.isSafeInteger(it.sig) ? it.sig : null;
-      else {
-        const w = intArg(it.sig);
-        sig = w == null ? null : Number(w);
-      }
-      out[it.key] = sig == null ? null : clean(directAnswer(get([it.dt ?? dtDefault(), sig])), it.na, it.div, it.off, it.inv);
+    const { dts, sigs } = directPlan(items);
+    for (let i = 0; i < items.length; i++) {
+      const it = items[i];
+      const sig = sigs[i];
+      out[it.key] = sig == null ? null : clean(directAnswer(get([dts[i], sig])), it.na, it.div, it.off, it.inv);
     }
     return out;
   }
@@ -151,28 +149,101 @@ export async function batchReadBus(items: ReadItem[]): Promise<BatchResult> {
   return parseMget(reply, items);
 }
 
+const DIRECT_PLANS = new WeakMap<ReadItem[], { dts: number[]; sigs: Array<number | null>; dt: number; n: number }>();
+
+function directPlan(items: ReadItem[]): { dts: number[]; sigs: Array<number | null> } {
+  const dt0 = dtDefault();
+  const had = DIRECT_PLANS.get(items);
+  if (had && had.dt === dt0 && had.n === items.length) return had;
+  const dts: number[] = [];
+  const sigs: Array<number | null> = [];
+  for (const it of items) {
+    dts.push(it.dt ?? dt0);
+    if (typeof it.sig === 'number') sigs.push(Number.isSafeInteger(it.sig) ? it.sig : null);
+    else {
+      const w = intArg(it.sig);
+      sigs.push(w == null ? null : Number(w));
+    }
+  }
+  const plan = { dts, sigs, dt: dt0, n: items.length };
+  DIRECT_PLANS.set(items, plan);
+  return plan;
+}
+
 /** "MGET" and the items' dt:sig pairs; items without a number for this bus stay out. Null when none is left. */
 export function mgetLine(items: ReadItem[]): string | null {
+  return planOf(items).line;
+}
+
+// A batch asked cycle after cycle is the same list: its line, the items in
+// the line's order and the "sig=" each answer starts with are worked out once.
+interface MgetPlan {
+  line: string | null;
+  order: ReadItem[];
+  heads: string[];
+  /** Two items share a signal: the answers are filed by number, the last token winning. */
+  shared: boolean;
+  dt: number;
+  n: number;
+}
+const PLANS = new WeakMap<ReadItem[], MgetPlan>();
+
+function planOf(items: ReadItem[]): MgetPlan {
   const dt0 = dtDefault();
-  return mgetPairsLine(items.map((it) => [it.dt ?? dt0, it.sig]));
+  const had = PLANS.get(items);
+  if (had && had.dt === dt0 && had.n === items.length) return had;
+  const order: ReadItem[] = [];
+  const heads: string[] = [];
+  const seen = new Set<string>();
+  let shared = false;
+  for (const it of items) {
+    const d = intArg(it.dt ?? dt0);
+    const sg = intArg(it.sig);
+    if (d == null || sg == null) continue;
+    order.push(it);
+    heads.push(sg + '=');
+    if (seen.has(sg)) shared = true;
+    seen.add(sg);
+  }
+  const plan = { line: mgetPairsLine(items.map((it) => [it.dt ?? dt0, it.sig])), order, heads, shared, dt: dt0, n: items.length };
+  PLANS.set(items, plan);
+  return plan;
+}
+
+function fileReading(out: BatchResult, it: ReadItem, v: string | undefined): void {
+  const n = v == null || v === 'MISSING' ? null : wholeReading(v);
+  out[it.key] = n == null ? null : clean(n, it.na, it.div, it.off, it.inv);
 }
 
 /**
- * Files an MGET reply under the item keys. The reply carries signal numbers
- * only, so two items with one number share the value (the last token wins).
+ * Files an MGET reply under the item keys. The daemon answers the pairs in
+ * the line's order, so each token is read where its item stands; a reply in
+ * another order, or a batch where two items share a signal number, is filed
+ * by number (those items share the value, the last token winning).
  */
 export function parseMget(reply: string, items: ReadItem[]): BatchResult {
+  const plan = planOf(items);
+  const toks = reply.trim().split(/\s+/);
+  const out: BatchResult = {};
+  if (!plan.shared && toks.length === plan.order.length) {
+    let i = 0;
+    for (; i < toks.length; i++) {
+      const t = toks[i];
+      const h = plan.heads[i];
+      if (!t.startsWith(h)) break;
+      fileReading(out, plan.order[i], t.slice(h.length));
+    }
+    if (i === toks.length) {
+      for (const it of items) if (!(it.key in out)) out[it.key] = null;
+      return out;
+    }
+  }
   const vals = new Map<string, string>();
-  for (const tok of reply.split(/\s+/)) {
+  for (const tok of toks) {
     const i = tok.indexOf('=');
     if (i >= 1) vals.set(tok.slice(0, i), tok.slice(i + 1));
   }
-  const out: BatchResult = {};
-  for (const it of items) {
-    const v = it.sig == null ? undefined : vals.get(String(it.sig));
-    const n = v == null || v === 'MISSING' ? null : wholeReading(v);
-    out[it.key] = n == null ? null : clean(n, it.na, it.div, it.off, it.inv);
-  }
+  for (const it of items) fileReading(out, it, it.sig == null ? undefined : vals.get(String(it.sig)));
   return out;
 }
 
