@@ -1,9 +1,11 @@
-// npm run bench: prints the figures of the named bench cases; asserts nothing.
-// Add a case as one row of CASES: a name, a unit, and a function that returns
-// the figure (measure inside it as fits the case).
+// npm run bench: prints every figure beside its goal; asserts nothing. The
+// micro cases are rows of CASES (a name, a unit, and a function that returns
+// the figure); the bundle and the car screen have files of their own.
 import { performance } from 'node:perf_hooks';
 import { parseMget, ReadItem } from '../src/vehicle/signals';
-import { benchCarScreen, printRows } from './bench-carscreen';
+import { benchCarScreen, CPU_SLOWDOWN } from './bench-carscreen';
+import { benchBundle } from './bench-bundle';
+import { info, printRows, type BenchRow } from './bench-rows';
 
 interface BenchCase {
   name: string;
@@ -44,19 +46,24 @@ const CASES: BenchCase[] = [
 ];
 
 async function main(): Promise<void> {
-  const rows: Array<[string, string]> = [];
+  const t0 = performance.now();
+  const micro: BenchRow[] = [];
   for (const c of CASES) {
     try {
-      const v = await c.run();
-      rows.push([c.name, v.toFixed(2) + ' ' + c.unit]);
+      micro.push(info(c.name, (await c.run()).toFixed(2) + ' ' + c.unit));
     } catch (e) {
-      rows.push([c.name, 'failed: ' + String(e)]);
+      micro.push(info(c.name, 'failed: ' + String(e)));
     }
   }
-  const w = Math.max(...rows.map((r) => r[0].length));
-  for (const [name, fig] of rows) console.log(name.padEnd(w + 2) + fig);
-  console.log('');
-  printRows(await benchCarScreen());
+  printRows('Micro', micro);
+  printRows('Bundle', await benchBundle());
+  const car = await benchCarScreen();
+  printRows('Start-up (CPU slowed ' + CPU_SLOWDOWN + '×)', car.start);
+  for (const g of car.cycles) printRows(g.title, g.rows);
+  console.log('bench took ' + ((performance.now() - t0) / 1000).toFixed(0) + ' s');
 }
 
-void main();
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});

@@ -1,7 +1,9 @@
 // Build: generated data first, then the product bundle and, apart, the
-// simulated host (never part of app.js).
-import { build } from 'esbuild';
-import { copyFileSync, mkdirSync } from 'node:fs';
+// simulated host (never part of app.js). The product is an ES module split in
+// chunks: app.js holds what the first screen needs, and every part loaded at
+// its point of use through import() becomes a chunk of its own beside it.
+import { build, type Metafile } from 'esbuild';
+import { copyFileSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { buildData } from './build-data';
 
@@ -10,9 +12,36 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 // The Quran reader's face, served with the page and never from a font service.
 export const FONT_FILES = ['amiri-quran-arabic-400-normal.woff2', 'amiri-quran-latin-400-normal.woff2'];
 
+/** Where the product's chunks go, under dist/. */
+export const CHUNK_DIR = 'chunks';
+/** What the build knows of the product's output (inputs, chunks and their imports), for the size check; kept out of dist/, which ships. */
+export const META_FILE = '.build/app.meta.json';
+
 export function copyFonts(): void {
   mkdirSync(root + 'dist/fonts', { recursive: true });
   for (const f of FONT_FILES) copyFileSync(root + 'node_modules/@fontsource/amiri-quran/files/' + f, root + 'dist/fonts/' + f);
+}
+
+/** The product: src/main.ts as dist/app.js, its lazily loaded parts as dist/chunks/. */
+export async function buildApp(): Promise<Metafile> {
+  rmSync(root + 'dist/' + CHUNK_DIR, { recursive: true, force: true });
+  const r = await build({
+    absWorkingDir: root,
+    entryPoints: { app: 'src/main.ts' },
+    outdir: 'dist',
+    bundle: true,
+    format: 'esm',
+    splitting: true,
+    chunkNames: CHUNK_DIR + '/[name]-[hash]',
+    target: 'es2019',
+    minify: true,
+    sourcemap: true,
+    metafile: true,
+    logLevel: 'warning',
+  });
+  mkdirSync(root + '.build', { recursive: true });
+  writeFileSync(root + META_FILE, JSON.stringify(r.metafile));
+  return r.metafile;
 }
 
 export async function buildAll(): Promise<void> {
@@ -20,7 +49,7 @@ export async function buildAll(): Promise<void> {
   copyFonts();
   const common = { bundle: true, format: 'iife' as const, target: 'es2019', sourcemap: true, logLevel: 'warning' as const, absWorkingDir: root };
   await Promise.all([
-    build({ ...common, entryPoints: ['src/main.ts'], outfile: 'dist/app.js', minify: true }),
+    buildApp(),
     build({ ...common, entryPoints: ['src/head.ts'], outfile: 'dist/head.js', minify: true }),
     build({ ...common, entryPoints: ['sim/host/main.ts'], outfile: 'dist/sim-host.js' }),
   ]);

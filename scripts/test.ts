@@ -1,6 +1,6 @@
-// npm test: the type check, the generated-data, string and layer checks, the
-// unit and DOM tests, then the browser tests, in that order; the first failure
-// stops the run.
+// npm test: the type check, the build with its first-load size check, the
+// generated-data, string and layer checks, the unit and DOM tests, then the
+// browser tests, in that order; the first failure stops the run.
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
@@ -8,6 +8,7 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 const STEPS: Array<[string, string[]]> = [
   ['type check', ['npx', 'tsc', '-p', 'tsconfig.json', '--noEmit']],
   ['build', ['npx', 'tsx', 'scripts/build.ts']],
+  ['first-load size', ['npx', 'tsx', 'scripts/check-size.ts']],
   ['generated data', ['npx', 'tsx', 'scripts/build-data.ts', '--check']],
   ['strings', ['npx', 'tsx', 'scripts/check-strings.ts']],
   ['layers', ['npx', 'tsx', 'scripts/check-layers.ts']],

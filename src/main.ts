@@ -4,6 +4,7 @@ import { registerLayers } from './register';
 import { fixChannel, fixEnvironment, fixVersion, DEVICE_MODE, IS_VOICEBAR } from './shell/env';
 import { dataVersionWipe, init, installErrorNet, installVideoMute, armRecordingTimers } from './shell/startup';
 import { installVoiceHomeReceiver, watchScroll, wireHeaderChips } from './shell/screen';
+import { afterParse } from './shell/dom';
 import { installReplyHook } from './vehicle/protocol';
 import { readDemo } from './vehicle/demo';
 import { applyProfile, watchProfile } from './vehicle/profile';
@@ -45,8 +46,7 @@ if (!IS_VOICEBAR) {
   installVoiceHomeReceiver();
   watchScroll();
 }
-if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => wireHeaderChips());
-else wireHeaderChips();
+afterParse(() => wireHeaderChips());
 void init();
 installStoreSection();
 installVideoMute();

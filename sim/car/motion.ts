@@ -100,3 +100,35 @@ export function rawFor(shown: number, r: { div?: unknown; off?: unknown; voff?: 
   while (bad.has(raw)) raw += 1;
   return raw;
 }
+
+/**
+ * How the simulated bus car's readings move. `drift` (the default) lets a live
+ * car's readings drift as above; `still` holds every reading at the figure a
+ * drifting car starts from; `step` is still but for the readings named in
+ * `ids` (gauges and status chips by catalogue id), which take a new value at
+ * the first read at least `everyMs` after their last change: one change per
+ * readings cycle, however often a cycle reads them.
+ */
+export interface Motion {
+  mode: 'drift' | 'still' | 'step';
+  ids?: string[];
+  everyMs?: number;
+}
+
+/** Half a readings cycle: reads within one cycle see one value. */
+export const STEP_EVERY_MS = 200;
+
+/** A reading that walks through `values`, one step at the first read `everyMs` or more after the last. */
+export function stepper(values: number[], everyMs = STEP_EVERY_MS, now: () => number = Date.now): () => number {
+  let k = 0;
+  let at: number | null = null;
+  return () => {
+    const t = now();
+    if (at === null) at = t;
+    else if (t - at >= everyMs) {
+      k = (k + 1) % values.length;
+      at = t;
+    }
+    return values[k];
+  };
+}

@@ -6,7 +6,7 @@
 import { Daemon, faultFor, registerVerb } from './daemon';
 import { FIXTURE, SIM_RAW, SIM_REAR_RAW, SIM_REAR_STATE } from './fixture';
 import { familySignals, pageCatalogue, simSignals } from './catalogue';
-import { rawFor, shownAt, startOf } from './motion';
+import { rawFor, shownAt, startOf, stepper, type Motion } from './motion';
 import type { Catalogue } from '../../src/vehicle/catalogue/definitions/types';
 
 export type Variant = 'canfd' | 'toyota' | 'legacy';
@@ -58,10 +58,18 @@ export function simCatalogue(): Cat {
 /**
  * A car from a catalogue in DATA's shape and start values by catalogue id. A
  * live car (the one the page and the development server drive) also answers
- * its records' own families and lets every reading move from its start;
- * readings whose start a test gives in `pinned` stay where they are.
+ * its records' own families and lets every reading move from its start
+ * (`motion` can hold them still or step a few instead); readings whose start
+ * a test gives in `pinned` stay where they are.
  */
-export function buildCar(cat: Cat = simCatalogue(), variant: Variant = 'canfd', raw: Record<string, number> = SIM_RAW, live = false, pinned: Set<string> = new Set()): SimCar {
+export function buildCar(
+  cat: Cat = simCatalogue(),
+  variant: Variant = 'canfd',
+  raw: Record<string, number> = SIM_RAW,
+  live = false,
+  pinned: Set<string> = new Set(),
+  motion: Motion = { mode: 'drift' },
+): SimCar {
   const values = new Map<number, number>();
   // Every signal of the full catalogue answers; the start values below override.
   if (cat !== FIXTURE) for (const [n, s] of simSignals(variant, cat)) values.set(n, s.value);
@@ -79,7 +87,12 @@ export function buildCar(cat: Cat = simCatalogue(), variant: Variant = 'canfd', 
       if (n == null || pinned.has(g.id) || moving.has(n)) continue;
       const unit = String(g.unit ?? '');
       const start = startOf(g.id, unit);
-      moving.set(n, () => rawFor(shownAt(g.id, unit, start, (Date.now() - t0) / 1000), g));
+      if (motion.mode === 'drift') moving.set(n, () => rawFor(shownAt(g.id, unit, start, (Date.now() - t0) / 1000), g));
+      else {
+        // Held where a drifting car starts; a write still takes it over.
+        const still = rawFor(start, g);
+        moving.set(n, () => still);
+      }
     }
   }
   const follows = new Map<number, number[]>();
@@ -103,7 +116,28 @@ export function buildCar(cat: Cat = simCatalogue(), variant: Variant = 'canfd', 
   if (cat.drive) put(cat.drive.sig, raw.drive);
   for (const [w, st] of Object.entries(SIM_REAR_STATE)) follow(Number(w), st);
   for (const [s, v] of Object.entries(SIM_REAR_RAW)) values.set(Number(s), v);
+  if (motion.mode === 'step') stepReadings(cat, variant, values, moving, motion);
   return { variant, values, follows, famFollows, moving, vol: raw.vol_master ?? 10, volMax: VOL_MAX };
+}
+
+/** Steps readings: a gauge walks up a unit at a time over five values, a status chip flips between off and on. */
+function stepReadings(cat: Cat, variant: Variant, values: Map<number, number>, moving: Map<number, () => number>, motion: Motion): void {
+  for (const id of motion.ids ?? []) {
+    const g = (cat.gauges ?? []).find((x) => x.id === id);
+    const s = g ? undefined : (cat.status ?? []).find((x) => x.id === id);
+    const n = sigFor((g ?? s)?.sig, variant);
+    if (n == null) continue;
+    const now = moving.get(n)?.() ?? values.get(n) ?? 0;
+    let steps: number[];
+    if (g) {
+      const div = typeof g.div === 'number' && g.div !== 0 ? g.div : 1;
+      const gv = g as { voff?: unknown };
+      const off = typeof gv.voff === 'number' ? gv.voff : typeof g.off === 'number' ? g.off : 0;
+      const shown = (now + off) / div;
+      steps = [0, 1, 2, 3, 4].map((i) => rawFor(shown + i, g));
+    } else steps = [now, now ? 0 : 1];
+    moving.set(n, stepper(steps, motion.everyMs));
+  }
 }
 
 /** Called once when the daemon's car is made (the families add their readings here). */
@@ -118,7 +152,8 @@ export function onCarBuild(fn: BuildHook): void {
 export function carState(d: Daemon): SimCar {
   if (!d.state.car) {
     const o = (d.state.carOpts ?? {}) as { variant?: Variant; raw?: Record<string, number> };
-    const car = buildCar(undefined, o.variant ?? 'canfd', o.raw ?? SIM_RAW, d.state.live === true, new Set(Object.keys(o.raw ?? {})));
+    const motion = (d.state.motion ?? { mode: 'drift' }) as Motion;
+    const car = buildCar(undefined, o.variant ?? 'canfd', o.raw ?? SIM_RAW, d.state.live === true, new Set(Object.keys(o.raw ?? {})), motion);
     d.state.car = car;
     for (const h of BUILD_HOOKS) h(d, car, simCatalogue());
   }

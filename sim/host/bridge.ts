@@ -21,6 +21,8 @@ import adhkarOps from './ops/adhkar';
 import appOps from './ops/apps';
 import launcherOps from './ops/launcher';
 import recordOps from './ops/records';
+import { callDetail, createClock, type SimClock } from './clock';
+import type { Motion } from '../car/motion';
 
 export interface SimConfig {
   appVersion?: string;
@@ -66,6 +68,10 @@ export interface SimConfig {
   prayMaster?: boolean;
   /** The whole car: every reading of every car record answers and moves (the page's host sets it unless told false). */
   live?: boolean;
+  /** How the bus car's readings move (sim/car/motion.ts): drift (the default), still, or a few stepping once a cycle. */
+  carMotion?: Motion;
+  /** Times the simulator's own main-thread work (sim/host/clock.ts), for the bench. */
+  simClock?: boolean;
   [more: string]: unknown;
 }
 
@@ -77,6 +83,8 @@ export interface HostCtx {
   logs: string[];
   /** Calls a page hook the way the native layer does (window-level function). */
   hook(name: string, ...args: unknown[]): void;
+  /** The simulator's own time; `clock.task` wraps the body of a task the host schedules. */
+  clock: SimClock;
 }
 
 export interface SimHost extends HostCtx {
@@ -92,24 +100,27 @@ const SECRET_OPS = new Set(['voiceAuth']);
 export function createBridge(cfg: SimConfig = {}, daemon: Daemon = createDaemon()): SimHost {
   const calls: SimHost['calls'] = [];
   if (cfg.live === true) daemon.state.live = true;
+  const clock = createClock(cfg.simClock === true);
   const ctx: HostCtx = {
     cfg,
     daemon,
     logs: [],
+    clock,
     hook(name, ...args) {
       const fn = (globalThis as unknown as Record<string, unknown>)[name];
-      if (typeof fn === 'function') (fn as Op)(...args);
+      if (typeof fn === 'function') clock.page(() => (fn as Op)(...args));
     },
   };
   const bridge: Record<string, Op> = {};
   for (const family of FAMILIES) {
     for (const [op, fn] of Object.entries(family(ctx))) {
       if (cfg.missing?.includes(op)) continue;
-      bridge[op] = (...args: unknown[]) => {
+      const call = (args: unknown[]) => {
         calls.push({ op, args: SECRET_OPS.has(op) ? [] : args });
         if (cfg.throwing?.includes(op)) throw new Error('sim: ' + op + ' failed');
         return fn(...args);
       };
+      bridge[op] = clock.on ? (...args: unknown[]) => clock.run(op, () => call(args), () => callDetail(op, args)) : (...args: unknown[]) => call(args);
     }
   }
   return { ...ctx, calls, bridge };

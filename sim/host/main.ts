@@ -1,5 +1,7 @@
 // Loaded before the page's own scripts when the page runs as a simulated head
 // unit: installs the simulated VeskBridge and its sibling objects.
+// The clock first: its load time is where this script began to run.
+import { LOADED_AT, type SimClock } from './clock';
 import { createBridge, SimConfig } from './bridge';
 import { linkObject } from './ops/theme';
 import { createPaper } from './paper';
@@ -30,3 +32,18 @@ if (!(cfg.missing ?? []).includes('VeskRavo')) g.VeskRavo = ravoObject(host);
 const paper = createPaper(cfg);
 g.VeskPaper = paper.object;
 g.__simPaper = paper;
+if (host.clock.on) {
+  for (const k of ['VeskG7', 'VeskLink', 'VeskRavo', 'VeskPaper'] as const) timeObject(host.clock, k, g[k]);
+  host.clock.spans.push({ op: 'sim-host.js', t: LOADED_AT, ms: performance.now() - LOADED_AT });
+}
+
+/** The sibling objects' calls count as the simulator's time too. */
+function timeObject(clock: SimClock, name: string, obj: unknown): void {
+  if (!obj || typeof obj !== 'object') return;
+  const o = obj as Record<string, unknown>;
+  for (const key of Object.keys(o)) {
+    const fn = o[key];
+    const op = name + '.' + key;
+    if (typeof fn === 'function') o[key] = (...a: unknown[]) => clock.run(op, () => fn.apply(o, a));
+  }
+}

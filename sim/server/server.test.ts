@@ -69,3 +69,27 @@ describe('the development server’s car endpoints', () => {
     }
   });
 });
+
+describe('the bench’s isolated server', () => {
+  it('serves every answer cross-origin isolated, where the plain server does not', async () => {
+    const iso = await startServer({ isolated: true });
+    const heads = (port: number, path: string) =>
+      new Promise<Record<string, unknown>>((resolve, reject) => {
+        const req = request({ host: '127.0.0.1', port, path, headers: { host: '127.0.0.1:' + port } }, (res) => {
+          res.resume();
+          res.on('end', () => resolve(res.headers));
+        });
+        req.on('error', reject);
+        req.end();
+      });
+    try {
+      for (const path of ['/', '/dist/none.js']) {
+        const h = await heads(iso.port, path);
+        expect([h['cross-origin-opener-policy'], h['cross-origin-embedder-policy']]).toEqual(['same-origin', 'require-corp']);
+        expect((await heads(server.port, path))['cross-origin-opener-policy']).toBeUndefined();
+      }
+    } finally {
+      await iso.close();
+    }
+  });
+});

@@ -53,6 +53,9 @@ export function safeJoin(base: string, urlPath: string): string | null {
   return full === base || full.startsWith(base + sep) ? full : null;
 }
 
+// A cross-origin isolated page reads the clock to 5 µs instead of 100 µs (the bench's `isolated`).
+const ISOLATION = { 'cross-origin-opener-policy': 'same-origin', 'cross-origin-embedder-policy': 'require-corp' };
+
 function send(res: ServerResponse, code: number, type: string, body: string | Buffer): void {
   res.writeHead(code, { 'content-type': type, 'cache-control': 'no-store' });
   res.end(body);
@@ -101,7 +104,7 @@ function loadCarCatalogue(): void {
   if (existsSync(f)) useCatalogue(parseCatalogue(readFileSync(f, 'utf8')));
 }
 
-export async function startServer(opts: { port?: number; daemon?: Daemon; routes?: Route[] } = {}): Promise<DevServer> {
+export async function startServer(opts: { port?: number; daemon?: Daemon; routes?: Route[]; isolated?: boolean } = {}): Promise<DevServer> {
   loadCarCatalogue();
   let daemon = opts.daemon;
   if (!daemon) {
@@ -113,6 +116,7 @@ export async function startServer(opts: { port?: number; daemon?: Daemon; routes
   let port = 0;
   const server = createServer(async (req, res) => {
     try {
+      if (opts.isolated) for (const [k, v] of Object.entries(ISOLATION)) res.setHeader(k, v);
       const url = new URL(req.url || '/', 'http://127.0.0.1');
       for (const r of routes) if (await r(req, res, url)) return;
       if ((url.pathname === '/api/raw' || url.pathname === '/api/state') && !fromOwnPage(req, port)) return send(res, 403, 'text/plain', 'forbidden');

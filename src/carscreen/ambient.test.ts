@@ -23,6 +23,8 @@ vi.mock('../shell/toast', async (orig) => ({ ...(await orig<typeof import('../sh
 const Am = await import('./ambient');
 const Wh = await import('./ambwheel');
 const P = await import('./panel');
+// The panel's body loads after the first screen in the page; here it is there from the start.
+await P.PANEL_BODY.load();
 const T = await import('./tabs');
 const Rl = await import('./readinglights');
 const Dm = await import('../vehicle/catalogue/data');

@@ -10,24 +10,29 @@ export function val(a: Answer, key: string): number | null {
 }
 
 /**
- * What the cycle being painted knows of its batch: `same` when every answer
- * equals the last painted batch's. A painter that also finds its own context
- * and its screen unchanged may then leave its cards as they are.
+ * What the cycle being painted knows of its batch against the last painted
+ * one: `changed` holds the keys whose answers differ (empty for an equal
+ * batch), null when there is nothing to compare with. A painter that also
+ * finds its own context and its screen unchanged paints only what changed.
  */
-export const CYCLE = { same: false };
+export const CYCLE: { same: boolean; changed: Set<string> | null } = { same: false, changed: null };
 
-/** True when both batches hold the same keys with the same values; `keys` are the asked ones. */
-export function sameAnswers(a: Answer, b: Answer | null, keys: readonly string[], extra: boolean): boolean {
-  if (!b) return false;
-  for (let i = 0; i < keys.length; i++) if (a[keys[i]] !== b[keys[i]]) return false;
-  if (!extra) return true;
+/** True when no changed key of this cycle starts with one of the prefixes (false when unknown). */
+export function unchangedFor(...prefixes: string[]): boolean {
+  const c = CYCLE.changed;
+  if (!c) return false;
+  for (const k of c) for (const p of prefixes) if (k.startsWith(p)) return false;
+  return true;
+}
+
+/** The keys whose answers differ between two batches; `keys` are the asked ones, `extra` when others may be present. */
+export function answerChanges(a: Answer, b: Answer | null, keys: readonly string[], extra: boolean): Set<string> | null {
+  if (!b) return null;
+  const out = new Set<string>();
+  for (let i = 0; i < keys.length; i++) if (a[keys[i]] !== b[keys[i]]) out.add(keys[i]);
+  if (!extra) return out;
   // Answers beyond the asked keys (vendor overlays): compared one by one.
-  let n = 0;
-  for (const k in a) {
-    if (a[k] !== b[k]) return false;
-    n++;
-  }
-  let m = 0;
-  for (const k in b) if (k) m++;
-  return n === m;
+  for (const k in a) if (a[k] !== b[k]) out.add(k);
+  for (const k in b) if (!(k in a)) out.add(k);
+  return out;
 }

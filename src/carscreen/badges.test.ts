@@ -26,6 +26,8 @@ vi.mock('../vehicle/detect', async (orig) => ({
 }));
 
 const B = await import('./badges');
+// The badges' list dialogs load at the first press in the page; here they are there from the start.
+await (await import('../shell/lists')).LIST_DIALOGS.load();
 /** A car record with only the fields a test needs. */
 const asCar = (c: Sketch<CarRecord>) => c as CarRecord;
 

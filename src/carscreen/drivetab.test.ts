@@ -21,6 +21,8 @@ vi.mock('../vehicle/protocol', async (orig) => ({
 vi.mock('../shell/toast', async (orig) => ({ ...(await orig<typeof import('../shell/toast')>()), toast: (m: string, e?: boolean) => toasts.push([m, !!e]) }));
 
 const P = await import('./panel');
+// The panel's body loads after the first screen in the page; here it is there from the start.
+await P.PANEL_BODY.load();
 const Tb = await import('./tabs');
 const { registerDriveTab } = await import('./drivetab');
 const { registerConsentDialog } = await import('./consent');

@@ -13,8 +13,8 @@ import { g7Reads } from '../vehicle/g700';
 import { icarDriveFam } from '../vehicle/icar';
 import { g7DriveColour } from '../vehicle/panelparts';
 import { devAct } from '../vehicle/profile';
-import { CYCLE, type Answer } from './answer';
-import { screenChanges } from './watch';
+import { unchangedFor, type Answer } from './answer';
+import { screenSeen } from './watch';
 
 /** The word's largest and smallest size, in px (the G700's floor is its own). */
 export const DM_MAX = 36;
@@ -239,12 +239,22 @@ export function paintDrive(a: Answer): void {
   if (ptCardPaint && byId('dmc_pt')) ptCardPaint();
   // The same batch on an unchanged screen of the same size and language: the
   // tiles show it already (their words were fitted to this room).
-  const seen = screenChanges();
-  const now = { changes: seen, lang: LANG, w: window.innerWidth, h: window.innerHeight };
+  const seen = screenSeen();
+  watchResize();
+  const now = { changes: seen, lang: LANG, resized };
   const was = lastDrive;
-  if (CYCLE.same && seen >= 0 && was.changes === seen && was.lang === now.lang && was.w === now.w && was.h === now.h) return;
+  if (unchangedFor('d:', 'g7drive') && seen >= 0 && was.changes === seen && was.lang === now.lang && was.resized === now.resized) return;
   lastDrive = now;
   paintDriveTile();
 }
 
-let lastDrive = { changes: -1, lang: '', w: 0, h: 0 };
+let lastDrive = { changes: -1, lang: '', resized: -1 };
+// Window size changes, counted (the words are fitted to their room).
+let resized = 0;
+let resizeWatched = false;
+
+function watchResize(): void {
+  if (resizeWatched || typeof window === 'undefined') return;
+  resizeWatched = true;
+  window.addEventListener('resize', () => resized++);
+}

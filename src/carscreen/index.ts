@@ -1,7 +1,8 @@
 // What the car screen lends the layers below at start-up: its screen and
 // control tab to the switcher, its readings loop and first-screen hold to the
 // start, its badge and lists to the shell, and its painters and 03T writer to
-// the vehicle link.
+// the vehicle link. What only the controls panel's body uses is installed
+// when the body loads (controls.ts).
 import { registerRestoreRepaint } from '../shell/langswitch';
 import { registerListSources } from '../shell/lists';
 import { registerPanelTab, registerScreen } from '../shell/screen';
@@ -10,13 +11,8 @@ import { READINGS_MS, registerLoop, registerStartStep } from '../shell/startup';
 import { D } from '../vehicle/catalogue/data';
 import { registerPanelParts } from '../vehicle/panelparts';
 import { paintControlsBadge } from './badges';
-import { vc03tFamWrite } from './cardo';
-import { registerConsentDialog } from './consent';
-import { registerDriveTab } from './drivetab';
-import { paintDmCard, setDriveTabOpener, setPtCardPainter } from './drivetile';
-import { paintPtCard } from './powertrain';
-import { rearAcPaint } from './climate';
-import { GROUPS, renderPanel, renderTabs, secName, sectionArmed } from './panel';
+import { setDriveTabOpener } from './drivetile';
+import { GROUPS, PANEL_BODY, renderPanel, renderTabs, secName, sectionArmed } from './panel';
 import { carScreenDraw, CUR_TAB, holdCycles, readingsTick, refreshAll, releaseCycles } from './readings';
 import { setReadingsCycle } from './steppers';
 import { secOf, setActive } from './tabs';
@@ -26,14 +22,15 @@ export function registerCarScreen(): void {
   registerPanelParts({
     tab: () => CUR_TAB,
     renderPanel: () => renderPanel(),
-    rearAcPaint: (v) => rearAcPaint(v),
-    vc03tFamWrite: (entry, value) => vc03tFamWrite(entry, value),
+    // The G700's rear climate state is kept by the body; a value read before it loaded is handed over when it arrives.
+    rearAcPaint: (v) => {
+      const body = PANEL_BODY.ready();
+      if (body) body.rearAcPaint(v);
+      else PANEL_BODY.load().then((m) => m.rearAcPaint(v), () => undefined);
+    },
+    vc03tFamWrite: (entry, value) => PANEL_BODY.load().then((m) => m.vc03tFamWrite(entry, value), () => false),
   });
   setReadingsCycle(() => refreshAll());
-  registerDriveTab();
-  // The powertrain card paints through the drive cards' own painter.
-  setPtCardPainter(() => void paintPtCard(paintDmCard));
-  registerConsentDialog();
   setDriveTabOpener(() => {
     setActive('suspension');
     renderTabs();

@@ -14,3 +14,11 @@ export function countMissing(name?: string): void {
   missingCount++;
   if (name !== undefined) missingNames.push(name);
 }
+
+/** Takes back the readings counted after the first n (a painter counting again in order). */
+export function truncateMissing(n: number): void {
+  while (missingNames.length > n) {
+    missingNames.pop();
+    missingCount--;
+  }
+}

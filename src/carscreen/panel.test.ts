@@ -35,6 +35,9 @@ vi.mock('../shell/toast', async (orig) => ({
 }));
 
 const P = await import('./panel');
+// The panel's body loads after the first screen in the page; here it is there from the start.
+const B = await import('./controls');
+await P.PANEL_BODY.load();
 const Tb = await import('./tabs');
 const Sp = await import('./steppers');
 const C = await import('./climate');
@@ -114,7 +117,7 @@ describe('tabs and empty states', () => {
     expect([...document.querySelectorAll('#ctltabs .ctab')].map((b) => b.textContent)).toEqual(P.GROUPS.map((g) => g.ar));
     expect(document.querySelector('.ctab.active')?.textContent).toBe('المكيف');
     expect(document.querySelector('#ctlpanel .ettl')?.textContent).toBe('لا توجد أوامر تكييف لهذه السيارة');
-    expect(document.querySelector('#ctlpanel .esub')?.textContent).toBe(P.UNMEASURED_SUB);
+    expect(document.querySelector('#ctlpanel .esub')?.textContent).toBe(B.UNMEASURED_SUB);
     expect(document.querySelector('#ctlpanel .armbar')).toBeNull();
     for (const [tab, title] of [
       ['seats', 'لا توجد أوامر للمقاعد'],
@@ -235,6 +238,7 @@ describe('stepper taps and the write queue', () => {
       P.paintSteppers({ 't:t_drv': 22, 't:t_pas': 25, 't:fan': 0, 't:t_rear': 20 });
       await settle(0);
       CYCLE.same = true;
+      CYCLE.changed = new Set();
       let muts = 0;
       const mo = new MutationObserver((m) => (muts += m.length));
       mo.observe(el('ctlpanel'), { subtree: true, childList: true, attributes: true, characterData: true });
@@ -252,6 +256,7 @@ describe('stepper taps and the write queue', () => {
       expect(el('sv_t_drv').textContent).toBe('22°C');
     } finally {
       CYCLE.same = false;
+      CYCLE.changed = null;
     }
   });
 
@@ -428,7 +433,7 @@ describe('fixed commands', () => {
 
   it('toasts ✓ or ✗ with the label and keeps the good or bad look for 850 ms', async () => {
     const b = document.querySelector('[data-cmd="A_C_START"]') as HTMLElement;
-    const run = P.doRun(b);
+    const run = B.doRun(b);
     expect(b.classList.contains('busy')).toBe(true);
     await run;
     expect(st.lines.map((l) => l.line)).toEqual(['MSET 1000 1 1']);
@@ -439,13 +444,13 @@ describe('fixed commands', () => {
     await settle(1);
     expect(b.className).toBe('cbtn');
     st.reply = () => 'ERR refused';
-    await P.doRun(b);
+    await B.doRun(b);
     expect(toasts.at(-1)).toEqual(['✗ تشغيل التكييف', true]);
     expect(b.classList.contains('bad')).toBe(true);
     // Any reply but the daemon's own "OK…" is a failure, a shell's error text included.
     for (const garbage of ['sh: MSET: not found', 'done', '0']) {
       st.reply = () => garbage;
-      await P.doRun(b);
+      await B.doRun(b);
       expect(toasts.at(-1), garbage).toEqual(['✗ تشغيل التكييف', true]);
     }
   });
@@ -455,7 +460,7 @@ describe('fixed commands', () => {
     confirmed({ cmds: ['REAR_AC_ON'] });
     P.renderPanel();
     st.reply = (l) => (l.startsWith('MGET') ? '1218445324=0' : 'OK');
-    const run = P.doRun(document.querySelector('[data-cmd="REAR_AC_ON"]') as HTMLElement);
+    const run = B.doRun(document.querySelector('[data-cmd="REAR_AC_ON"]') as HTMLElement);
     await settle(4000);
     await run;
     expect(toasts.at(-1)).toEqual(['رفضت السيارة ضبط تشغيل التكييف الخلفي', true]);
@@ -463,7 +468,7 @@ describe('fixed commands', () => {
 
   it('a command the manifest no longer lists does nothing', async () => {
     st.act.cmds = [];
-    await P.doRun(document.querySelector('[data-cmd="A_C_START"]') as HTMLElement);
+    await B.doRun(document.querySelector('[data-cmd="A_C_START"]') as HTMLElement);
     expect(toasts).toEqual([]);
   });
 });

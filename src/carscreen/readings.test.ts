@@ -56,6 +56,8 @@ vi.mock('../vehicle/detect', async (orig) => ({
 vi.mock('./panel', async (orig) => ({ ...(await orig<typeof import('./panel')>()), renderPanel: () => renderPanel() }));
 
 const R = await import('./readings');
+// The badges' list dialogs load at the first press in the page; here they are there from the start.
+await (await import('../shell/lists')).LIST_DIALOGS.load();
 const T = await import('./tiles');
 const V = await import('./verdicts');
 const { readingsTick } = R;
@@ -419,6 +421,31 @@ describe('the readings cycle', () => {
     await R.refreshAll();
     expect(el('g_statistic_battery_healthy_index').className).toBe(cls);
     mo.disconnect();
+  });
+
+  it('a batch with a few changed answers writes only under their tiles, and the missing readings keep their order', async () => {
+    delete st.answer['g:engine_speed'];
+    delete st.answer['s:door_driver'];
+    await R.refreshAll();
+    await R.refreshAll();
+    const names = [...R.missingNames];
+    expect(names.length).toBe(2);
+    const touched = new Set<string>();
+    const mo = new MutationObserver((m) => {
+      for (const r of m) touched.add(((r.target.nodeType === 3 ? r.target.parentElement : r.target) as Element).closest('[id^="g_"],[id^="c_"]')?.id ?? 'elsewhere');
+    });
+    mo.observe(el('rdtiles'), { subtree: true, childList: true, attributes: true, characterData: true });
+    st.answer['g:statistic_battery_healthy_index'] = 81;
+    st.answer['s:light_front_fog_light'] = 0;
+    await R.refreshAll();
+    await Promise.resolve();
+    mo.disconnect();
+    expect([...touched].sort()).toEqual(['c_light_front_fog_light', 'g_statistic_battery_healthy_index']);
+    expect(R.missingNames).toEqual(names);
+    // The reading that was missing arrives: it leaves the list.
+    st.answer['g:engine_speed'] = 700;
+    await R.refreshAll();
+    expect(R.missingNames).toEqual(names.filter((n) => n !== 'دورات المحرك'));
   });
 
   it('a moving number is written into its text node; the unit and the bar fill stay the same nodes', async () => {

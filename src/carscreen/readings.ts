@@ -12,7 +12,8 @@ import { fitPending, fitSeen, VARIANT, type FitProbe } from '../vehicle/detect';
 import { icarDriveFam, icarStep, rdVh } from '../vehicle/icar';
 import { g7Reads, vhalOverlay } from '../vehicle/g700';
 import { vc03tOpRead } from '../vehicle/devices';
-import { CYCLE, sameAnswers, val, type Answer } from './answer';
+import { answerChanges, CYCLE, val, type Answer } from './answer';
+import { paintOnScreen } from './watch';
 import { paintControlsBadge, paintReadingsBadge } from './badges';
 import { missingCount, missingNames, resetMissing } from './missing';
 import {
@@ -27,7 +28,7 @@ import {
   renderTabs,
   seatOver,
 } from './panel';
-import { MASSAGE_SEATS } from './seats';
+import { MASSAGE_SEATS } from './massageseats';
 import { buildDashboard, carExtraReadings, paintReadings } from './tiles';
 import { HEAT_ALARM_SIGS, HEAT_ALARM_STATE, logAlarmsOnce, setTpmsLampState } from './verdicts';
 
@@ -249,9 +250,11 @@ export async function refreshAll(): Promise<void> {
   }
   // Keys beyond the asked ones come only from the vendor overlays.
   const extra = !!g7Reads() || drv?.chan === 'vc03t';
-  CYCLE.same = sameAnswers(a, lastPainted, batch.keys, extra);
+  CYCLE.changed = answerChanges(a, lastPainted, batch.keys, extra);
+  CYCLE.same = CYCLE.changed !== null && CYCLE.changed.size === 0;
   lastPainted = a;
-  carHeld(() => paintCycle(a, extras, asked, ms));
+  // The paint's own writes are not changes another hand made to the screen.
+  paintOnScreen(() => carHeld(() => paintCycle(a, extras, asked, ms)));
 }
 
 // The batch the last cycle painted.

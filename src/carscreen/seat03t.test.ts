@@ -18,6 +18,8 @@ vi.mock('../shell/toast', async (orig) => ({
 
 const { icarCar } = await import('./icar.fixture');
 const P = await import('./panel');
+// The panel's body loads after the first screen in the page; here it is there from the start.
+await P.PANEL_BODY.load();
 const Tb = await import('./tabs');
 const Cd = await import('./cardo');
 const S3 = await import('./seat03t');

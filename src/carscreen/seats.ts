@@ -8,13 +8,16 @@ import { D } from '../vehicle/catalogue/data';
 import type { Family, SeatOver, SeatRec } from '../vehicle/catalogue/definitions/types';
 import { seatFitted } from '../vehicle/detect';
 import { seatMax, seatOver } from '../vehicle/panelparts';
-import { actHas, devAct } from '../vehicle/profile';
+import { actHas } from '../vehicle/profile';
 import { batchRead, dtDefault, sigOf, writeSig, type ReadItem } from '../vehicle/signals';
 import { val, type Answer } from './answer';
 import { countMissing } from './missing';
 import { refreshSteppers } from './steppers';
+import { MASSAGE_SEATS, massageSeatsFitted, type MassageSeat } from './massageseats';
 import { active } from './tabs';
 import { naStep } from './tiles';
+
+export { MASSAGE_SEATS, massageSeatsFitted, type MassageSeat } from './massageseats';
 
 /** A tap holds its card this long against the readings. */
 export const SEAT_HOLD_MS = 1800;
@@ -31,14 +34,7 @@ export const SEAT_POSITIONS = [
   { pos: 'rr', ar: 'خلفي يمين', pre: 'rr_', mass: 'rr' },
 ] as const;
 
-export const MASSAGE_SEATS = [
-  { key: 'driver', dev: 'massage_driver', ar: 'مساج السائق' },
-  { key: 'passenger', dev: 'massage_passenger', ar: 'مساج الراكب' },
-  { key: 'rl', dev: 'massage_rear_left', ar: 'مساج خلفي يسار' },
-  { key: 'rr', dev: 'massage_rear_right', ar: 'مساج خلفي يمين' },
-] as const;
 
-export type MassageSeat = Family & { key: string };
 
 // Stand-ins for the launcher's icon table until it lends its seat and massage icons.
 const SVG = (d: string) =>
@@ -70,16 +66,6 @@ function ownFamily(id: string): SeatOver | null {
 export function seatWire(over: SeatOver, seat: string, v: number): number {
   const w = over?.wire_by?.[seat]?.[String(v)];
   return typeof w === 'number' ? w : v;
-}
-
-/** The fitted massage seats, in plan order, each with its family record. */
-export function massageSeatsFitted(): MassageSeat[] {
-  const out: MassageSeat[] = [];
-  for (const m of MASSAGE_SEATS) {
-    const fam = devAct(m.dev);
-    if (fam) out.push({ ...fam, key: m.key });
-  }
-  return out;
 }
 
 function massageOf(key: string): MassageSeat | undefined {

@@ -11,8 +11,8 @@ import { uL } from '../vehicle/icar';
 import { actHas } from '../vehicle/profile';
 import { VOLGET_LINE, sendLine, volLine } from '../vehicle/protocol';
 import { rearConfirm, rearZone, sigOf, writeSig } from '../vehicle/signals';
-import { CYCLE, val, type Answer } from './answer';
-import { screenChanges } from './watch';
+import { unchangedFor, val, type Answer } from './answer';
+import { screenSeen } from './watch';
 import { acSync, syncOnScreen } from './acsync';
 import { countMissing } from './missing';
 import { stepOf, stepRangeHTML, stepValueHTML } from './setpoint';
@@ -241,8 +241,8 @@ function holdSince(t: number): boolean {
 
 export function paintSteppers(a: Answer): void {
   void paintVolumeStepper();
-  const seen = screenChanges();
-  if (CYCLE.same && seen >= 0 && seen === lastFull.changes && LANG === lastFull.lang && !holdSince(lastFull.at)) {
+  const seen = screenSeen();
+  if (unchangedFor('t:') && seen >= 0 && seen === lastFull.changes && LANG === lastFull.lang && !holdSince(lastFull.at)) {
     for (let i = 0; i < lastFull.missing; i++) countMissing();
     return;
   }

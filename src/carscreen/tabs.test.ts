@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DRAWN_STEPPER_GROUPS } from '../vehicle/catalogue/validate';
+import { TAB_BODY } from './controls';
 import { GROUPS, secName, TABS } from './panel';
 import { armKey, secOf, sectionKeyOn, setSectionArmed, unwire, wire } from './tabs';
 
@@ -13,6 +14,10 @@ describe('tab table', () => {
   it('puts the iCar tabs after the shared ones', () => {
     expect(TABS.map((t) => t.id)).toEqual([...GROUPS.map((g) => g.id), 'adas', 'settings']);
     expect(TABS.filter((t) => t.icar).map((t) => t.ar)).toEqual(['مساعدات القيادة', 'إعدادات أخرى']);
+  });
+
+  it('every tab of the strip has what it draws in the panel body, and the body draws no tab the strip lacks', () => {
+    expect(Object.keys(TAB_BODY)).toEqual(TABS.map((t) => t.id));
   });
 
   it('each stepper group the catalogue check allows is drawn by exactly one tab, and no tab claims another', () => {

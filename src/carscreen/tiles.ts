@@ -15,8 +15,8 @@ import { CYCLE, val, type Answer } from './answer';
 import { gaugeBand, HEAT_ALARM_SIGS, HEAT_ALARM_STATE, TPMS_LAMP_STATE, type Verdict } from './verdicts';
 import { PROFILE } from '../vehicle/profile';
 import { driveTileHTML } from './drivetile';
-import { countMissing, missingNames } from './missing';
-import { screenChanges } from './watch';
+import { countMissing, missingNames, truncateMissing } from './missing';
+import { screenSeen } from './watch';
 
 export const NA_AR = 'غير متوفر';
 
@@ -250,6 +250,7 @@ let lastAnswer: Answer | null = null;
 let lastCtx = '';
 let lastChanges = -1;
 let areaMissing: string[] = [];
+let extrasMissing: string[] = [];
 
 /**
  * Paints the readings area from one batch: gauges, status chips and the
@@ -257,21 +258,62 @@ let areaMissing: string[] = [];
  */
 export function paintReadings(a: Answer, ex: { tiles: ExtraTile[]; chips: ExtraChip[] }): void {
   const ctx = areaContext();
-  const seen = screenChanges();
-  if (seen >= 0 && seen === lastChanges && ctx === lastCtx && CYCLE.same && lastAnswer !== null) {
+  const seen = screenSeen();
+  const clean = seen >= 0 && seen === lastChanges && ctx === lastCtx && lastAnswer !== null && CYCLE.changed !== null;
+  if (clean && CYCLE.same) {
     for (const name of areaMissing) countMissing(name);
     paintFridgeLine(a, ex);
     return;
   }
-  // The paint's own writes count as changes: the next equal batch looks once more and finds nothing to do.
-  lastChanges = seen;
   const before = missingNames.length;
+  if (clean && !extrasChanged()) {
+    paintChanged(a);
+    areaMissing = missingNames.slice(before);
+    paintFridgeLine(a, ex);
+    lastAnswer = a;
+    return;
+  }
+  lastChanges = seen;
   paintGauges(a);
   paintStatuses(a);
+  const mid = missingNames.length;
   paintCarExtras(a, ex);
+  extrasMissing = missingNames.slice(mid);
   areaMissing = missingNames.slice(before);
   lastAnswer = a;
   lastCtx = ctx;
+}
+
+function extrasChanged(): boolean {
+  for (const k of CYCLE.changed ?? []) if (k.charCodeAt(0) === 120 /* x */) return true;
+  return false;
+}
+
+/**
+ * Only the tiles whose answers changed are painted; the missing readings are
+ * then counted from every tile, in the area's order, as a full paint counts them.
+ */
+function paintChanged(a: Answer): void {
+  const ch = CYCLE.changed as Set<string>;
+  const g7 = !!g7Reads();
+  const car = carOf();
+  const own = LANG + '|' + (car?.key ?? '') + '|' + (car?.family ?? '') + '|' + icarScaleBuild();
+  const mark = missingNames.length;
+  for (const g of gauges()) {
+    if (ch.has('g:' + g.id) || (g.id === 'statistic_fuel_percentage' && ch.has('g:statistic_fuel_driving_range'))) paintGauge(g, a, g7, areaCtx, own);
+  }
+  for (const st of statuses()) if (ch.has('s:' + st.id)) paintStatus(st, a, g7, areaCtx);
+  truncateMissing(mark);
+  for (const g of gauges()) {
+    const p = BY_REC.get(g);
+    if (p?.miss !== undefined) countMissing(p.miss);
+  }
+  for (const st of statuses()) {
+    const p = BY_REC.get(st);
+    if (p?.miss !== undefined) countMissing(p.miss);
+  }
+  // The car-only readings did not change: their names as the last paint counted them.
+  for (const name of extrasMissing) countMissing(name);
 }
 
 // The fridge tab's line lives in the control panel, drawn and redrawn with its tab.

@@ -1,8 +1,8 @@
 // Whether anything on the car screen changed: a count that every change to
 // the screen's nodes raises (a tab drawn, a tap's write, a class another hand
-// set, a paint's own writes). A painter that noted the count at its last full
-// paint and finds it unchanged, with the same batch and context, has nothing
-// to do.
+// set), except the readings paint's own writes, which it takes back. A painter
+// that noted the count at its last full paint and finds it unchanged, with the
+// same batch and context, paints only what the batch changed.
 import { byId } from '../shell/dom';
 
 let watched: Element | null = null;
@@ -22,5 +22,27 @@ export function screenChanges(): number {
     });
     observer.observe(el, { subtree: true, childList: true, attributes: true, characterData: true });
   }
+  // Changes made earlier in this task are not delivered yet: counted now.
+  if (observer && observer.takeRecords().length) changes++;
   return changes;
+}
+
+// The count as the readings paint found it: every painter of one paint sees
+// the same, whatever the painters before it wrote.
+let painting = -1;
+
+/** The change count for a painter: the paint's own while one runs. */
+export function screenSeen(): number {
+  return painting >= 0 ? painting : screenChanges();
+}
+
+/** Runs one readings paint; its own writes are taken back, never counted as changes. */
+export function paintOnScreen(fn: () => void): void {
+  painting = screenChanges();
+  try {
+    fn();
+  } finally {
+    painting = -1;
+    observer?.takeRecords();
+  }
 }

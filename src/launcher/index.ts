@@ -1,17 +1,19 @@
 // What the launcher lends the layers below at start-up: the rail to the
 // switcher, the embed slot's and the companion host's teardown, the section
 // host to the language switch, the host's doors into the sections, and its
-// start-up steps.
+// start-up steps. The roaming section loads when it is first opened.
 import { registerHook } from '../platform/bridge';
 import { registerSectionHost, type SectionHost } from '../shell/langswitch';
 import { afterShow, registerEmbedBack, registerRail, registerScreen } from '../shell/screen';
+import { lazyPart } from '../shell/lazy';
 import { registerStartStep } from '../shell/startup';
 import { embedClose, embedTeardown, prewarmSections } from './embed';
 import { homeItems, setHomeSel } from './items';
 import { checkInstalled } from './launch';
 import { installMapsShareResume } from './mapsshare';
 import { placesProbe } from './places';
-import { registerRoamingSection } from './roaming';
+import { lazySection } from './lazysection';
+import { registerSection } from './registry';
 // The section host reads these through the facade, which the language switch's tests stand in for.
 import { APPS, companionPageOff, embedFrom, INTERNAL_SECTIONS, internalKey, internalOpen } from './rail';
 import { internalClose, veskCloseInternal, veskOpenInternal } from './sections';
@@ -24,6 +26,10 @@ function reopenSection(key: string): boolean | null {
   const app = (APPS ?? []).find((a) => a && a.internal === key);
   return !!app && !companionPageOff(app) && internalOpen(app) !== false;
 }
+
+export const ROAMING = lazyPart('roaming section', () => import('./roaming'));
+/** The roaming section's title row, before its module is there (roaming.ts's ROAM_SECTION holds the same). */
+export const ROAM_HEAD = { title: 'التجوال', sub: '', help: true, repaint: true };
 
 /** The companion-section host as the language switch sees it. */
 export const SECTION_HOST: SectionHost = { embedFrom: () => embedFrom, internalKey: () => internalKey, reopen: reopenSection };
@@ -39,7 +45,7 @@ export function registerLauncher(): void {
   registerHook('veskCompanionPagesSync', () => veskCompanionPagesSync());
   registerStartStep('installedApps', () => checkInstalled());
   registerStartStep('prewarm', () => prewarmSections());
-  registerRoamingSection();
+  registerSection('roam', lazySection('roam', ROAMING, (m) => m.ROAM_SECTION, ROAM_HEAD));
   installMapsShareResume();
   afterShow(() => placesProbe());
 }

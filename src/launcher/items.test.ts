@@ -8,6 +8,10 @@ import { registerSection } from './registry';
 import { openHome, renderTiles } from './tiles';
 import { resetLauncher, sentLines, useCar, useHost } from './testkit';
 import { setDemoForTest } from '../vehicle/demo';
+import { SLOT_WORK } from './slot';
+
+// The phone-app slot's picker loads at its first use in the page; here it is there from the start.
+await SLOT_WORK.load();
 
 registerLayers();
 

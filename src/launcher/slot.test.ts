@@ -8,23 +8,23 @@ import {
   DI_AUTO_PKG,
   DI_CARPLAY_PKG,
   diSlotOff,
-  paintSlotRow,
   SLOT_APPS,
   SLOT_CAT,
   SLOT_JOBS,
   SLOT_KEY,
   slotAppGet,
-  slotCatalog,
-  slotChoose,
   slotHidden,
   slotInstall,
   slotItem,
   slotLongPress,
   slotPress,
-  slotResetForTest,
-  slotRowsOf,
   slotTile,
 } from './slot';
+import { paintSlotRow, slotCatalog, slotChoose, slotResetForTest, slotRowsOf } from './slotinstall';
+import { SLOT_WORK } from './slot';
+
+// The picker and the installs load at the slot's first use in the page; here they are there from the start.
+await SLOT_WORK.load();
 
 let host: SimHost;
 const tick = (ms: number) => vi.advanceTimersByTimeAsync(ms);

@@ -4,7 +4,7 @@
 import { errText, nativeCall, nativeHas } from '../platform/bridge';
 import { IS_VOICEBAR } from '../shell/env';
 import { screen } from '../shell/screen';
-import { DEMO } from '../vehicle/demo';
+import { DEMO } from '../vehicle/bench';
 import { prayDay } from './day';
 import type { PrayLoc } from './geo';
 import { prayAdhkarSync } from './adhkar';
@@ -15,6 +15,8 @@ import { prayGeoRequest, prayNameFor } from './names';
 import { prayCountry, prayLocate, prayMode } from './place';
 import { prayLoc } from './state';
 import { prayAdhanOn, prayEnabled, prayMasterSync, praySoundSync } from './switches';
+
+export { prayAdhanTest } from './adhantest';
 
 export interface PrayAlert {
   name: string;
@@ -149,19 +151,6 @@ export function prayAlertsStart(): void {
   }, PRAY_FIRST_PUSH_MS);
   setInterval(() => prayAlertsPush(false), PRAY_HOURLY_MS);
   setInterval(() => prayWatch(), PRAY_WATCH_MS);
-}
-
-/** Bench hook: the adhan bar now (0) or through the real alarm in whole seconds. */
-export function prayAdhanTest(sec?: unknown): string {
-  const s = typeof sec === 'number' && Number.isFinite(sec) ? Math.max(0, Math.trunc(sec)) : 0;
-  if (IS_VOICEBAR || !nativeHas('prayAdhanTest')) return 'ERR prayAdhanTest is not offered here';
-  let err = '';
-  nativeCall('prayAdhanTest', [s], undefined, {
-    onError: (e) => {
-      err = 'ERR ' + errText(e);
-    },
-  });
-  return err || 'OK';
 }
 
 export function resetAlertsForTest(): void {

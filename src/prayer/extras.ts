@@ -5,7 +5,7 @@ import { nativeCall, nativeHas } from '../platform/bridge';
 import { esc } from '../shell/dom';
 import { tr } from '../shell/lang';
 import { toast } from '../shell/toast';
-import { DEMO } from '../vehicle/demo';
+import { DEMO } from '../vehicle/bench';
 import { ADHKAR_KINDS, adhkarOn, adhkarUnit, prayAdhkar } from './adhkar';
 import { adhkarBaseline, adhkarPanelHTML, prayAdhkarBind } from './adhkarpanel';
 import { prayAlertsPush } from './alerts';

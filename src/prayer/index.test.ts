@@ -2,7 +2,7 @@
 // prayer times at the car's place, and the Quran player's hooks are installed.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { themeAutoState } from '../shell/themeauto';
-import { registerPrayer } from './index';
+import { PRAY_PART, registerPrayer } from './index';
 import { ALARM_OPS, bridge, resetPrayer } from './prayer.testkit';
 import { restoreZoneAfterAll, useZone } from './zone.testkit';
 
@@ -40,5 +40,14 @@ describe('the Quran player’s hooks', () => {
   it('are there for the native player once the feature registered', () => {
     const g = globalThis as unknown as Record<string, unknown>;
     for (const hook of ['quranNative', 'quranStop', 'quranPageStop', 'quranFront', 'prayAdhanTest']) expect(typeof g[hook], hook).toBe('function');
+  });
+
+  it('a report of the native player before the reader loaded reaches the reader when it arrives', async () => {
+    const g = globalThis as unknown as { quranNative: (j: string) => void };
+    g.quranNative(JSON.stringify({ on: true, n: 36, s: 'afs', playing: true }));
+    await PRAY_PART.load();
+    await new Promise((r) => setTimeout(r, 0));
+    const { qNat } = await import('./quran-state');
+    expect(qNat).toMatchObject({ on: true, n: 36, s: 'afs', playing: true });
   });
 });

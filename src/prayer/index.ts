@@ -2,39 +2,24 @@
 // lends the layers below at start-up: its screen (turned away while the
 // section is off), its header chip, the alerts armed at start, the day's
 // sunrise and Maghrib for the automatic theme, and the load-time hooks of the
-// prayer times and the Quran reader.
+// prayer times and the Quran reader. The screen, the Quran reader and the
+// alerts load at their first use (prayscreen.ts, alerts.ts); what is exported here
+// is what the first load holds.
 import { registerHook } from '../platform/bridge';
-import { registerChip, registerScreen } from '../shell/screen';
+import { drawFromPart, lazyPart } from '../shell/lazy';
+import { afterShow, registerChip, registerScreen } from '../shell/screen';
 import { registerStartStep } from '../shell/startup';
 import { registerThemeReaders } from '../shell/themecore';
-import { prayAdhanTest, prayAlertsStart } from './alerts';
-import { installQuran } from './quran-index';
-import { installPrayScreen } from './screen';
+import { prayAdhanTest } from './adhantest';
 import { praySunTimes } from './suntimes';
 import { prayEnabled } from './switches';
-import { prayEnter } from './ticks';
 
-export { ADHKAR_KINDS, ADHKAR_VOICE, adhkarKind, adhkarOn, adhkarPos, adhkarUnit, adhkarVoiceSay, prayAdhkar, prayAdhkarSave, prayAdhkarSync } from './adhkar';
-export type { AdhkarKey, AdhkarKind, AdhkarRecord, AdhkarUnit } from './adhkar';
-export { adhkarPreviewStop } from './adhkarpanel';
-export { renderPray } from './draw';
-export { prayExtrasHTML } from './extras';
-export { MEDIA_ICON, mediaBtn, mediaClock } from './media';
-export { PRAY_IVS, prayRemind, prayRemindSave, prayRemindSync } from './remind';
-export type { PrayRemind } from './remind';
-export { prayClockInner, prayScroller } from './screen';
-export { prayTab, prayTabSet } from './quran-state';
-export { prayAdhanTest, prayAlertsPush, prayAlertsStart, prayCityOf, prayGeocode, prayLocModePush, prayWatch } from './alerts';
-export type { PrayAlert } from './alerts';
 export { PR_RAD, prAcos, prAcot, prAsin, prAtan2, prCos, praySun, prayJulian, prSin, prTan, prWrap } from './astro';
-export { prayHM, prayHMltr, prayLeft } from './clock';
-export { stgAgo, stgCount, stgCountT } from './count';
 export { prayDay } from './day';
 export type { PrayDay } from './day';
 export { prayKey, prayKm } from './geo';
 export type { PrayLoc, PraySrc } from './geo';
 export { prayHijri } from './hijri';
-export { prayMasterSet } from './master';
 export { PRAY_METHODS, PRAY_ROWS, prayMethodFor } from './methods';
 export type { PrayKey, PrayMethod, PrayTimes } from './methods';
 export { PRAY_NAME_NEAR_KM, prayNameBook, prayNameFor } from './names';
@@ -44,32 +29,53 @@ export { PRAY_CAPITALS, PRAY_CITIES } from './places';
 export { prayLoc } from './state';
 export { praySunTimes } from './suntimes';
 export type { PraySunTimes } from './suntimes';
-export {
-  PRAY_SND_NAMES,
-  prayActHTML,
-  prayAdhanOn,
-  prayEnabled,
-  prayMasterSync,
-  prayShortOn,
-  praySoundOn,
-  praySoundStop,
-  praySoundStopSet,
-  praySoundSync,
-  sndChipEnabled,
-} from './switches';
-export { prayArm, prayEnter, prayTick } from './ticks';
+export { prayEnabled, sndChipEnabled } from './switches';
 export { prayTimesFor } from './times';
+export { prayAdhanTest } from './adhantest';
 
-/** Load-time step of both windows: the screen's drawing and the bench hook for the developer console. */
+/** The prayer screen and the Quran player. */
+export const PRAY_PART = lazyPart('prayer screen', () =>
+  import('./prayscreen').then((m) => {
+    m.installPrayScreen();
+    return m;
+  }),
+);
+/** The hand-over to the native adhan alarm. */
+export const ALERTS_PART = lazyPart('prayer alerts', () => import('./alerts'));
+
+let installed = false;
+
+/**
+ * The Quran player's hooks and its one visibility listener. A report of the
+ * native player loads the reader; the others only matter to a reader that has
+ * loaded (before, nothing of it is on glass and no page audio plays).
+ */
+export function installQuran(): void {
+  if (installed) return;
+  installed = true;
+  // A report before the reader loaded waits for it; a reader that cannot load has nothing to show it on.
+  registerHook('quranNative', (json: unknown) => {
+    const m = PRAY_PART.ready();
+    if (m) m.quranNative(json);
+    else PRAY_PART.load().then((r) => r.quranNative(json), () => undefined);
+  });
+  registerHook('quranStop', () => PRAY_PART.ready()?.quranStop());
+  registerHook('quranPageStop', () => PRAY_PART.ready()?.quranPageStop());
+  registerHook('quranFront', () => PRAY_PART.ready()?.quranFront());
+  document.addEventListener('visibilitychange', () => PRAY_PART.ready()?.qTabSync());
+  // Every screen change tells the player whether the tab is seen.
+  afterShow(() => PRAY_PART.ready()?.qTabSync());
+}
+
+/** Load-time step of both windows: the bench hook for the developer console. */
 export function installPrayer(): void {
-  installPrayScreen();
   registerHook('prayAdhanTest', (sec?: unknown) => prayAdhanTest(sec));
 }
 
 export function registerPrayer(): void {
-  registerScreen('pray', { gate: () => (prayEnabled() ? '' : 'home'), draw: () => prayEnter() });
+  registerScreen('pray', { gate: () => (prayEnabled() ? '' : 'home'), draw: () => drawFromPart(PRAY_PART, 'pray', 'praybody', (m) => m.prayEnter()) });
   registerChip('praychip', { shown: () => prayEnabled() });
-  registerStartStep('prayerAlerts', () => prayAlertsStart());
+  registerStartStep('prayerAlerts', () => ALERTS_PART.load().then((m) => m.prayAlertsStart()));
   registerThemeReaders({ sunTimes: (day) => praySunTimes(day) });
   installPrayer();
   installQuran();

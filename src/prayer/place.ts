@@ -5,7 +5,7 @@ import { simCountry } from '../vehicle/devices';
 import { nativeCall, nativeHas } from '../platform/bridge';
 import { sget, sset } from '../platform/store';
 import { tr } from '../shell/lang';
-import { DEMO } from '../vehicle/demo';
+import { DEMO } from '../vehicle/bench';
 import { prayNameFor } from './names';
 import { PRAY_NAME_JOIN, PrayLoc, PraySrc } from './geo';
 import { PRAY_CAPITALS, PRAY_CITIES, PrayCity } from './places';

@@ -1,7 +1,6 @@
 // The default-app cards of the settings screen (video and maps) with their
 // picker, and the card of the phone-app slot's row. The launcher decides which
 // app a role opens; these cards only show and change the driver's choice.
-import { registerHook } from '../platform/bridge';
 import { closeMissingDialog, mdlBar, openDialog } from '../shell/dialog';
 import { byId, esc, setHtml } from '../shell/dom';
 import { tr } from '../shell/lang';
@@ -22,7 +21,7 @@ import {
 } from '../launcher/roles';
 import { ico } from '../launcher/icons';
 import { appNameUi, LAUNCHER_HOOKS } from '../launcher/roles-seams';
-import { paintSlotRow } from '../launcher/slot';
+import { paintSlotRow } from '../launcher/slotinstall';
 
 const CARD_ROLES: Role[] = ['video', 'maps'];
 
@@ -101,11 +100,5 @@ export function defAppsEnter(): void {
   paintSlotRow();
   void appNamesRefresh(() => {
     if (screen === 'settings') paintRoleCards();
-  });
-}
-
-export function installRolesRepaint(): void {
-  registerHook('veskRolesRepaint', () => {
-    if (byId('set_defapps')) paintRoleCards();
   });
 }

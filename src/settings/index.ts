@@ -1,12 +1,17 @@
 // What the settings lend the layers below at start-up: their screens (the
 // settings screen loads the contact-number card after it draws), the
-// connections screen's re-read and its shared loop.
+// connections screen's re-read and its shared loop. The default-app cards
+// load when the settings screen is first drawn.
 import { registerScreenRefresh } from '../carscreen/readings';
 import { phoneSettingsLoad } from '../shell/phone';
-import { registerScreen } from '../shell/screen';
+import { registerHook } from '../platform/bridge';
+import { byId } from '../shell/dom';
+import { lazyPart, withPart } from '../shell/lazy';
+import { registerScreen, screen } from '../shell/screen';
 import { registerLoop } from '../shell/startup';
-import { defAppsEnter, installRolesRepaint } from './defapps';
 import { CONN_POLL, connEnter, connRefresh, helpEnter, settingsEnter, stgEnter } from './settings';
+
+export const DEFAPPS = lazyPart('default-app cards', () => import('./defapps'));
 
 export function registerSettings(): void {
   registerScreen('settings', {
@@ -15,8 +20,16 @@ export function registerSettings(): void {
       phoneSettingsLoad();
     },
   });
-  registerScreen('settings', { draw: () => defAppsEnter() });
-  installRolesRepaint();
+  registerScreen('settings', {
+    draw: () =>
+      withPart(DEFAPPS, (m) => {
+        if (screen === 'settings') m.defAppsEnter();
+      }),
+  });
+  // The native layer asks for the role cards again; there are none before they loaded.
+  registerHook('veskRolesRepaint', () => {
+    if (byId('set_defapps')) DEFAPPS.ready()?.paintRoleCards();
+  });
   registerScreen('help', { draw: () => helpEnter() });
   registerScreen('conn', { draw: () => connEnter() });
   registerScreen('stg', { draw: () => stgEnter() });

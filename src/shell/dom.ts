@@ -30,3 +30,14 @@ export function hide(el: Element | null, hidden: boolean): void {
   if (!el) return;
   if (el.classList.contains('hidden') !== hidden) el.classList.toggle('hidden', hidden);
 }
+
+/**
+ * Runs fn once the page's markup is parsed and the main program's first pass
+ * is over: at DOMContentLoaded while that is still to come, else at once. The
+ * main program is a module script, which runs after the parse (the state is
+ * "interactive" by then) and before DOMContentLoaded, as the end of the body.
+ */
+export function afterParse(fn: () => void): void {
+  if (document.readyState === 'complete') fn();
+  else document.addEventListener('DOMContentLoaded', () => fn(), { once: true });
+}

@@ -3,7 +3,7 @@
 // language that need the screens (the head step is in lang.ts).
 import { nativeCall, nativeHas, registerHook } from '../platform/bridge';
 import { onStoreChange, sessDel, sessGet, sessSet, sget, sset } from '../platform/store';
-import { byId, setHtml } from './dom';
+import { afterParse, byId, setHtml } from './dom';
 import {
   LANG,
   LANG_KEY,
@@ -286,8 +286,7 @@ export function installLang(): void {
   publishLookups();
   registerHook('setUiLang', (l) => setUiLang(String(l)));
   onStoreChange((key) => guard(() => followOtherWindow(key)));
-  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', contentRead);
-  else contentRead();
+  afterParse(contentRead);
   if (document.readyState === 'complete') pageLoaded();
   else window.addEventListener('load', pageLoaded);
 }

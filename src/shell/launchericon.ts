@@ -7,9 +7,9 @@ import { esc } from './dom';
 import { DEVICE_MODE } from './env';
 import { tr } from './lang';
 import { safeToast, themeRemark, THEME_READERS } from './themecore';
-import { isThemeKey, type ThemeKey } from './themehead';
+import { isThemeKey, LAUNCHER_ICON_KEY, type ThemeKey } from './themehead';
 
-export const LAUNCHER_ICON_KEY = 'vesk.launcherIcon';
+export { LAUNCHER_ICON_KEY } from './themehead';
 export const DOCK_WARN_OFF_KEY = 'vesk.launcherIcon.dockWarnOff';
 
 export function launcherIconCurrent(): ThemeKey {

@@ -4,7 +4,7 @@ import { setCatalogueForTest } from '../vehicle/catalogue/data';
 import { registerVoice } from '../voice';
 import * as table from '../voice/actions/table';
 import * as tiles from '../carscreen/tiles';
-import { controlsDialog, readingsDialog } from './lists';
+import { controlsDialog, readingsDialog } from './listdialogs';
 
 // The lists show what the car screen (readings, tabs) and the voice (its table) lend them at start-up.
 registerCarScreen();

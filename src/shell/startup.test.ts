@@ -276,6 +276,8 @@ describe('windows and loops', () => {
     const { startLoops, LOOPS } = await import('./startup');
     const { show } = await import('./screen');
     await wire();
+    // The panel's body, which the page loads after its first screen, is there before the car screen's entry.
+    await (await import('../carscreen/panel')).PANEL_BODY.load();
     show('conn');
     startLoops();
     expect(LOOPS).toHaveLength(3);

@@ -1,17 +1,31 @@
 // The theme block's load: the automatic ticks in both windows, and in the
 // launcher window the theme screen, its header chip and the navigation hook.
-// The page head already put the stored theme on the root (themehead.ts).
+// The page head already put the stored theme on the root (themehead.ts). The
+// screen itself loads when it is first shown.
 import { registerHook } from '../platform/bridge';
 import { onStoreChange, sget } from '../platform/store';
 import { byId } from './dom';
 import { IS_VOICEBAR } from './env';
-import { LAUNCHER_ICON_KEY } from './launchericon';
 import { addSection, afterShow, screen, show } from './screen';
 import { themeAutoDebug, themeAutoSet, themeAutoTick, themeCarChanged, resetThemeAutoForTest, THEME_FIRST_TICK_MS, THEME_TICK_MS, veskThemeSet } from './themeauto';
 import { linkTheme, loadThemeLabels, setThemeRemark } from './themecore';
-import { applyVoiceAnim, themeCurrent, THEME_KEY, VOICE_ANIM_KEY } from './themehead';
-import { buildThemeMini, resetThemeScreenForTest, themeChipPaint, themePreviewScale, themeScreenBuild, themeScreenMark } from './themescreen';
+import { applyVoiceAnim, LAUNCHER_ICON_KEY, themeCurrent, THEME_KEY, VOICE_ANIM_KEY } from './themehead';
+import { drawFromPart, lazyPart } from './lazy';
+import { themeChipPaint } from './themechip';
 import { renderVoiceAnimSetting, setVoiceAnim } from './voiceanim';
+
+/** The theme screen; its miniature's texts pass through tr once, when it loads. */
+export const THEME_SCREEN = lazyPart('theme screen', () =>
+  import('./themescreen').then((m) => {
+    m.buildThemeMini();
+    return m;
+  }),
+);
+
+/** Re-marks the theme screen, once it has loaded (before, nothing of it is drawn). */
+function remarkScreen(): void {
+  THEME_SCREEN.ready()?.themeScreenMark();
+}
 
 // ── the navigation hook ─────────────────────────────────────────────────────
 
@@ -20,11 +34,12 @@ function afterNav(s: string): void {
   try {
     themeAutoTick();
     themeChipPaint(s);
-    if (s === 'theme') {
-      themeScreenBuild();
-      themeScreenMark();
-      themePreviewScale();
-    }
+    if (s === 'theme')
+      drawFromPart(THEME_SCREEN, 'theme', 'themebody', (m) => {
+        m.themeScreenBuild();
+        m.themeScreenMark();
+        m.themePreviewScale();
+      });
   } catch (e) {
     console.log('screen theme failed to draw: ' + ((e as Error)?.message ?? String(e)));
   }
@@ -37,7 +52,7 @@ let TICKER: ReturnType<typeof setInterval> | undefined;
 /** Loads the theme block (after start-up's first navigation). */
 export function installTheme(): void {
   loadThemeLabels();
-  setThemeRemark(themeScreenMark);
+  setThemeRemark(remarkScreen);
   registerHook('themeAutoTick', () => themeAutoTick());
   registerHook('themeAutoDebug', (...a: unknown[]) => (a.length > 1 ? themeAutoDebug(Number(a[0]), a[1]) : themeAutoDebug(Number(a[0]))));
   registerHook('themeCarChanged', () => themeCarChanged());
@@ -55,7 +70,6 @@ export function installTheme(): void {
     if (k === null || k.startsWith('vesk.theme.')) themeAutoTick();
   });
   if (IS_VOICEBAR) return;
-  buildThemeMini();
   renderVoiceAnimSetting();
   addSection('theme');
   afterShow(afterNav);
@@ -69,19 +83,19 @@ export function installTheme(): void {
   const root = byId('scr_' + screen);
   if (root && !root.classList.contains('hidden')) themeChipPaint(screen);
   window.addEventListener('resize', () => {
-    if (screen === 'theme') themePreviewScale();
+    if (screen === 'theme') THEME_SCREEN.ready()?.themePreviewScale();
   });
   onStoreChange((k) => {
     if (k === null || k === THEME_KEY || k === LAUNCHER_ICON_KEY || k === VOICE_ANIM_KEY) {
       if (k === null || k === VOICE_ANIM_KEY) applyVoiceAnim(sget(VOICE_ANIM_KEY));
-      themeScreenMark();
+      remarkScreen();
     }
   });
 }
 
 /** Tests start from an unbuilt screen and no automatic memory. */
 export function resetThemeForTest(): void {
-  resetThemeScreenForTest();
+  THEME_SCREEN.ready()?.resetThemeScreenForTest();
   resetThemeAutoForTest();
   if (TICKER !== undefined) clearInterval(TICKER);
   TICKER = undefined;

@@ -8,6 +8,8 @@ export type ThemeKey = (typeof THEME_KEYS)[number];
 
 export const THEME_KEY = 'vesk.theme';
 export const VOICE_ANIM_KEY = 'vesk.voiceAnim';
+/** The launcher icon chosen on the theme screen (launchericon.ts). */
+export const LAUNCHER_ICON_KEY = 'vesk.launcherIcon';
 /** The root attribute that carries the theme in force (absent: base). */
 export const THEME_ATTR = 'data-theme';
 

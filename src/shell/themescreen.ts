@@ -1,7 +1,7 @@
 // The theme screen: the live miniature of the dashboard in each theme, the
 // automatic card with its day and night slots, the launcher icons and the
-// voice animation chips; its marks, the preview scale and the header chip.
-// Its look is in app.css.
+// voice animation chips; its marks and the preview scale. It loads when the
+// screen is first shown (theme.ts). Its look is in app.css.
 import { nativeHas } from '../platform/bridge';
 import { sget, sset } from '../platform/store';
 import { byId, esc, hide, setText } from './dom';
@@ -24,9 +24,6 @@ let THEME_MINI = '';
 const SUN =
   '<svg viewBox="0 0 24 24" aria-hidden="true"><circle cx="12" cy="12" r="4.5" fill="currentColor"/><path stroke="currentColor" stroke-width="2" stroke-linecap="round" d="M12 2v2.5M12 19.5V22M2 12h2.5M19.5 12H22M4.9 4.9l1.8 1.8M17.3 17.3l1.8 1.8M4.9 19.1l1.8-1.8M17.3 6.7l1.8-1.8"/></svg>';
 const MOON = '<svg viewBox="0 0 24 24" aria-hidden="true"><path fill="currentColor" d="M14.5 3a8.5 8.5 0 1 0 6.3 14.2A7 7 0 1 1 14.5 3z"/></svg>';
-const PALETTE =
-  '<svg viewBox="0 0 24 24" aria-hidden="true"><path fill="none" stroke="currentColor" stroke-width="1.8" d="M11 3a8.5 8.5 0 0 0 0 17c1.2 0 1.8-.8 1.8-1.7 0-1.3-1.3-1.6-1.3-2.7 0-.9.7-1.4 1.6-1.4H15a5 5 0 0 0 5-5C20 5.6 16 3 11 3z"/><circle cx="7" cy="10" r="1.3" fill="currentColor"/><circle cx="10" cy="6.6" r="1.3" fill="currentColor"/><circle cx="14.4" cy="7" r="1.3" fill="currentColor"/><path fill="currentColor" d="M21.6 12.6l1 1-5.2 5.6-1.3.3.3-1.3z"/></svg>';
-
 function mini(): string {
   const t = (s: string) => esc(tr(s));
   const pill = (s: string, on = false, dot = '') =>
@@ -202,17 +199,6 @@ export function themePreviewScale(): void {
   if (!w) return;
   const ms = String(Math.round((w / MINI_W) * 10000) / 10000);
   if (grid.style.getPropertyValue('--ms') !== ms) grid.style.setProperty('--ms', ms);
-}
-
-/** The header chip for the screen in force. */
-export function themeChipPaint(s: string): void {
-  const el = byId('themechip');
-  if (!el) return;
-  if (!el.innerHTML.trim()) el.innerHTML = PALETTE;
-  if (el.title !== tr('المظهر')) el.title = tr('المظهر');
-  const shown = THEME_READERS.carChosen() && s !== 'picker';
-  hide(el, !shown);
-  if (el.classList.contains('chipon') !== (shown && s === 'theme')) el.classList.toggle('chipon', shown && s === 'theme');
 }
 
 /** The miniature's texts pass through tr once, when the theme block loads. */

@@ -1,14 +1,51 @@
 // What the store lends the layers below at start-up: the beta diagnostics'
 // view of the readings, the beta state told at start, and the companion
-// installer of the missing-app dialog that the rail opens.
+// installer of the missing-app dialog that the rail opens. The installer
+// loads when the driver first asks for a download (missinstall.ts).
 import { watchReadings } from '../carscreen/readings';
-import { registerMissingInstaller } from '../shell/missing';
+import { esc } from '../shell/dom';
+import { tr } from '../shell/lang';
+import { lazyPart, PART_FAILED_TOAST, PART_RETRY } from '../shell/lazy';
+import { missPaint, registerMissingInstaller, type MissingItem } from '../shell/missing';
 import { registerStartStep } from '../shell/startup';
-import { missCancel, missInstall } from './missinstall';
 import { betaDiagReading, betaTellApp } from './updates';
+
+export const INSTALLER = lazyPart('companion installer', () => import('./missinstall'));
+
+// Cards closed while the installer was still loading: their install never starts.
+const CLOSED = new WeakSet<HTMLElement>();
+
+/** «تنزيل» on a missing-app card: the installer, once it has loaded; a failed load is told on the card. */
+export async function installMissing(card: HTMLElement, name: string, item: MissingItem): Promise<void> {
+  CLOSED.delete(card);
+  let m: Awaited<ReturnType<typeof INSTALLER.load>>;
+  try {
+    m = await INSTALLER.load();
+  } catch {
+    if (CLOSED.has(card)) return;
+    return missPaint(card, name, {
+      title: esc(tr('تعذّر تنزيل {0}', name)),
+      err: true,
+      line: tr(PART_FAILED_TOAST),
+      btns: [
+        ['retry', tr(PART_RETRY)],
+        ['close', tr('إغلاق')],
+      ],
+      act: { retry: () => void installMissing(card, name, item) },
+    });
+  }
+  if (CLOSED.has(card)) return;
+  return m.missInstall(card, name, item);
+}
+
+/** A card closes: a lookup it waits on is cancelled; before the installer loaded, nothing starts. */
+export function closeMissing(card: HTMLElement): void {
+  CLOSED.add(card);
+  INSTALLER.ready()?.missCancel(card);
+}
 
 export function registerStore(): void {
   watchReadings((answer) => betaDiagReading(answer));
   registerStartStep('betaState', () => betaTellApp());
-  registerMissingInstaller(missInstall, missCancel);
+  registerMissingInstaller(installMissing, closeMissing);
 }

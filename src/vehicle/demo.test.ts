@@ -1,6 +1,7 @@
 import { setCatalogueForTest } from './catalogue/data';
 import { fixtureCatalogue, FIXTURE_DEVICE } from './catalogue.fixture';
-import { demoBadge, demoLine, demoReload, demoResetForTest, demoSet, readDemo, setDemoForTest, DEMO } from './demo';
+import { demoBadge, demoReload, demoSet, readDemo, setDemoForTest, DEMO } from './demo';
+import { demoLine, demoResetForTest } from './democar';
 import { setVariantForTest } from './detect';
 
 let families: Record<string, Record<string, unknown>> = {};

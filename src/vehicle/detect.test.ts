@@ -1,7 +1,8 @@
 import { setCatalogueForTest } from './catalogue/data';
 import type { Family } from './catalogue/definitions/types';
 import { fixtureCatalogue, FIXTURE_DEVICE } from './catalogue.fixture';
-import { demoLine, demoResetForTest, setDemoForTest } from './demo';
+import { setDemoForTest } from './demo';
+import { demoLine, demoResetForTest } from './democar';
 import * as detect from './detect';
 import { fixEnvironment } from '../shell/env';
 

@@ -141,10 +141,10 @@ export function installReplyHook(): void {
 
 // The bench mode plugs in here: while it runs it answers every line but the
 // update verbs, which are real jobs. The protocol knows no bench.
-let answerer: ((line: string) => string) | null = null;
+let answerer: ((line: string) => string | Promise<string>) | null = null;
 
 /** Puts an answerer in front of the daemon, or takes it away (null). */
-export function setLineAnswerer(fn: ((line: string) => string) | null): void {
+export function setLineAnswerer(fn: ((line: string) => string | Promise<string>) | null): void {
   answerer = fn;
 }
 

@@ -1,8 +1,8 @@
 // The daemon line channel of the simulated host: the blocking `send`, the token
 // road `sendAsync` answered later through __veskReply, and the in-process car
-// reads and writes `carGet`/`carSet`. Faults and the car's bus column come from
-// the config (`faults`, `carVariant`, `carRaw`, and the families' `famMode`,
-// `famDelayMs`, `fragrance`).
+// reads and writes `carGet`/`carSet`. Faults, the car's bus column and how its
+// readings move come from the config (`faults`, `carVariant`, `carRaw`,
+// `carMotion`, and the families' `famMode`, `famDelayMs`, `fragrance`).
 import type { HostCtx } from '../bridge';
 import type { Fault } from '../../car/daemon';
 import { carState, carWrite, readNow, Variant } from '../../car/signals';
@@ -36,17 +36,22 @@ export default function daemonOps(ctx: HostCtx): Record<string, (...a: unknown[]
   if (cfg.daemonDown) daemon.up = false;
   // The control families' behaviour (sim/car/families.ts).
   for (const k of ['famMode', 'famDelayMs', 'fragrance']) if (cfg[k] !== undefined) daemon.state[k] = cfg[k];
+  if (cfg.carMotion) daemon.state.motion = cfg.carMotion;
   return {
     send: (line) => daemon.reply(String(line)),
     // The daemon is another process: it reads the line and answers in a task
     // of its own, never inside the page's call.
     sendAsync: (line, token) => {
       const text = String(line);
-      later(() => {
-        void daemon.replyAsync(text).then((out) => {
-          if (out != null) ctx.hook('__veskReply', token, out);
-        });
-      });
+      later(
+        ctx.clock.task('daemon reply', () => {
+          void daemon.replyAsync(text).then(
+            ctx.clock.task('daemon reply', (out: string | null) => {
+              if (out != null) ctx.hook('__veskReply', token, out);
+            }),
+          );
+        }),
+      );
     },
     carGet: (dt, sig) => {
       const v = readNow(carState(daemon), Number(sig));

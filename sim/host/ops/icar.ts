@@ -171,7 +171,7 @@ export default function icarOps(ctx: HostCtx): Record<string, (...a: unknown[]) 
         if (r != null) write(String(r), String(shownOf().get(Number(fid))?.get(v) ?? v));
         ctx.hook('__veskReply', token, 'OK ' + String(area));
       };
-      setTimeout(answer, s.delay ?? 0);
+      setTimeout(ctx.clock.task('icar reply', answer), s.delay ?? 0);
     },
     icarSetBytesAsync: (fid, area, csv, token) => {
       const s = cfg.bytes ?? {};
@@ -187,7 +187,7 @@ export default function icarOps(ctx: HostCtx): Record<string, (...a: unknown[]) 
         });
         ctx.hook('__veskReply', token, 'OK ' + String(area));
       };
-      setTimeout(answer, s.delay ?? 0);
+      setTimeout(ctx.clock.task('icar reply', answer), s.delay ?? 0);
     },
     vc03t: (op, vid, area, val) => {
       ready();

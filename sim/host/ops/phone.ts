@@ -6,7 +6,7 @@ export const PHONE_REPLY_MS = 50;
 
 export default function phoneOps(ctx: HostCtx): Record<string, (...a: unknown[]) => unknown> {
   const { cfg } = ctx;
-  const later = (fn: () => void) => setTimeout(fn, PHONE_REPLY_MS);
+  const later = (fn: () => void) => setTimeout(ctx.clock.task('phone reply', fn), PHONE_REPLY_MS);
   return {
     phoneState: () => (cfg.phoneState as string) ?? 'missing',
     phoneLoad: () => later(() => ctx.hook('veskPhoneLoaded', (cfg.phoneLoad as string) ?? 'ok', (cfg.phone as string) ?? '')),

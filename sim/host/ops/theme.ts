@@ -31,7 +31,7 @@ export default function themeOps(ctx: HostCtx): Ops {
       const ok = rep.ok !== false;
       if (ok) font = rep.scale ?? String(Number(pct) / 100);
       const back = rep.scale ?? font;
-      setTimeout(() => ctx.hook('veskCarFontDone', ok, back, 'sim'), Number(cfg.carFontDelayMs ?? 300));
+      setTimeout(ctx.clock.task('font reply', () => ctx.hook('veskCarFontDone', ok, back, 'sim')), Number(cfg.carFontDelayMs ?? 300));
       return undefined;
     },
   };

@@ -1,0 +1,62 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { traceCycles, type Span, type TraceEvent } from './bench-trace';
+
+const P = 1;
+const T = 2;
+const ev = (name: string, ts: number, dur: number | undefined, data: Record<string, unknown> = {}, ph = dur == null ? 'I' : 'X'): TraceEvent => ({
+  name,
+  ph,
+  ts: ts * 1000,
+  dur: dur == null ? undefined : dur * 1000,
+  pid: P,
+  tid: T,
+  args: { data },
+});
+const task = (ts: number, dur: number) => ev('ThreadControllerImpl::RunTask', ts, dur);
+
+/**
+ * Two daemon-road cycles 400 ms apart (times in ms): the readings timer's task
+ * sends the line (and sets the line's deadline); the daemon answers in a task
+ * of its own, which sets a short timer of the page's, whose task paints; a
+ * frame follows. Another timer's task and a later answer to another line
+ * read nothing of the cycle's.
+ */
+function trace(): { events: TraceEvent[]; spans: Span[] } {
+  const events: TraceEvent[] = [];
+  const spans: Span[] = [];
+  for (const at of [1000, 1400]) {
+    events.push(task(at, 2), ev('TimerFire', at + 0.1, 1.8, { timerId: 7 }));
+    events.push(ev('TimerInstall', at + 1.1, undefined, { timerId: at + 1, singleShot: true, timeout: 6000 }));
+    spans.push({ op: 'sendAsync', x: 'MGET 69', t: at + 0.9, ms: 0.2 });
+    events.push(task(at + 3, 1));
+    spans.push({ op: 'daemon reply', t: at + 3.2, ms: 0.5 });
+    events.push(ev('TimerInstall', at + 3.8, undefined, { timerId: at, singleShot: true, timeout: 0 }));
+    events.push(task(at + 5, 3), ev('TimerFire', at + 5.1, 2.8, { timerId: at }));
+    events.push(ev('Layout', at + 5.5, 0.5));
+    events.push(task(at + 10, 6), ev('UpdateLayoutTree', at + 10.5, 1), ev('Layout', at + 11.5, 2), ev('Paint', at + 14, 1.5), ev('Paint', at + 14.2, 1), ev('Commit', at + 15.5, 0.5));
+    events.push(task(at + 100, 1), ev('TimerFire', at + 100.1, 0.8, { timerId: 9 }));
+    events.push(task(at + 200, 1));
+    spans.push({ op: 'sendAsync', x: 'PING', t: at + 100.2, ms: 0.1 }, { op: 'daemon reply', t: at + 200.2, ms: 0.2 });
+  }
+  return { events, spans };
+}
+
+describe('the readings cycles of a trace', () => {
+  it('finds the timer that reads the car, follows the daemon’s answer and the timers it sets, leaves the simulator out and times the frame after', () => {
+    const { events, spans } = trace();
+    // The page's clock runs 500 ms behind the trace's here.
+    const r = traceCycles(
+      events,
+      spans.map((s) => ({ ...s, t: s.t - 500 })),
+      500,
+    );
+    expect(r.periodMs).toBe(400);
+    expect(r.cycles).toHaveLength(2);
+    const c = r.cycles[0];
+    expect([c.tasks, c.taskMs, c.simMs, c.productMs, c.forcedMs, c.mget, c.pairs, c.otherLines]).toEqual([3, 6, 0.7, 5.3, 0.5, 1, 69, 0]);
+    expect(c.at).toBe(500);
+    expect(c.frame?.ms).toBe(5);
+    expect(c.frame?.steps).toEqual({ style: 1, layout: 2, 'pre-paint': 0, paint: 1.5, layerize: 0, commit: 0.5 });
+  });
+});

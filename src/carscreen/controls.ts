@@ -1,0 +1,392 @@
+// The controls panel's body: what each tab draws (its cards, the stepper
+// groups they hold, its voice switch and the reads that fill it), the body of
+// the tab on screen, the wiring of every control after each draw, the per-tab
+// voice switch, and the presses this panel owns (fixed commands, family
+// buttons, reading lights, the climate sync). It loads after the first screen
+// (panel.ts); the tab strip is tabstrip.ts.
+import { byId, esc } from '../shell/dom';
+import { lbl, tr } from '../shell/lang';
+import { toast } from '../shell/toast';
+import { voiceOn } from '../shell/env';
+import { D } from '../vehicle/catalogue/data';
+import type { Cmd } from '../vehicle/catalogue/definitions/types';
+import { famFitted, seatFitted } from '../vehicle/detect';
+import { diagReset } from '../vehicle/diag';
+import { g7PanelHTML, g7PollStart } from '../vehicle/g7panel';
+import { rdVh, vh03t } from '../vehicle/icar';
+import { actHas, devAct, PROFILE } from '../vehicle/profile';
+import { runCmd, RUNCMD_REFUSED } from '../vehicle/signals';
+import { armBar } from './armbar';
+import { buildCarDo } from './cardo';
+import { emptyState } from './empty';
+import { carDoEntry, famPress } from './press';
+import { refreshMassage as massageRefresh } from './seats';
+import { acSync, acSyncSet, climateRowHTML, rearAcPress } from './climate';
+import { registerConsentDialog } from './consent';
+import { registerDriveTab } from './drivetab';
+import { paintDmCard, setPtCardPainter } from './drivetile';
+import { paintPtCard } from './powertrain';
+import * as S from './seams';
+import { refreshSteppers, stepQueue, stepShow, stepState, stepperOf, doStep, volCommit, volDrag, volSliderHTML, type Stepper } from './steppers';
+import { active, armed, secOf, setActive, setArmed, setSectionArmed } from './tabs';
+import { icarTabs, renderTabs, secName, sectionArmed, TABS } from './tabstrip';
+import { wireSlider } from './slider';
+
+export { vc03tFamWrite } from './cardo';
+export { rearAcPaint } from './climate';
+
+/** What the body lends the parts below it once it has loaded: nothing of it can run before. */
+export function installControls(): void {
+  registerDriveTab();
+  // The powertrain card paints through the drive cards' own painter.
+  setPtCardPainter(() => void paintPtCard(paintDmCard));
+  registerConsentDialog();
+}
+
+export const UNMEASURED_SUB =
+  'هذا الموديل لم يُقس بعد، وأرقام موديل آخر تكتب إشارات مختلفة تماماً. القراءات كلها تعمل. لو نوع سيارتك غير المكتوب في الإعدادات، صحّحه من هناك.';
+/** A fixed command's button keeps its good or bad look this long. */
+export const RUN_STATE_MS = 850;
+/** Value marks (and, for a fragrance press, the switches) are read again this long after a family press. */
+export const MARKS_AGAIN_MS = 700;
+
+// ── the voice switch ────────────────────────────────────────────────────────
+
+export { armBar };
+
+export function doArm(): void {
+  if (!voiceOn()) {
+    toast(tr('الأوامر الصوتية متوقفة من الإعدادات'), true);
+    return;
+  }
+  const on = !armed;
+  try {
+    setSectionArmed(active, on);
+  } catch {
+    /* lost silently; the redraw shows the stored position */
+  }
+  const name = tr(secName(active));
+  toast(tr(on ? 'التحكم الصوتي مفعّل — {0}' : 'التحكم الصوتي مقفل — {0}', name));
+  renderPanel();
+}
+
+// ── pieces of a tab ─────────────────────────────────────────────────────────
+
+/** A plain section around the non-button controls; it dims and disables nothing. */
+export function gate(body: string): string {
+  return '<div class="ctlsec">' + body + '</div>';
+}
+
+function cmds(): Cmd[] {
+  return (D.cmds ?? []).filter((c) => c && typeof c.id === 'string');
+}
+
+export function cmdGrid(group: string, filter?: (id: string) => boolean): string {
+  const list = cmds().filter((c) => c.group === group && actHas('cmds', c.id) && (!filter || filter(c.id)));
+  if (!list.length) return '';
+  return '<div class="cmdgrid">' + list.map((c) => '<button type="button" class="cbtn" data-cmd="' + esc(c.id) + '">' + esc(lbl(c)) + '</button>').join('') + '</div>';
+}
+
+function acCmds(): string {
+  if (!PROFILE?.vhal) return cmdGrid('ac');
+  const rear = (id: string) => id.startsWith('REAR_');
+  const back = cmdGrid('ac', rear);
+  return cmdGrid('ac', (id) => !rear(id)) + (back ? '<div class="ctlhd">' + esc(tr('المكيف الخلفي')) + '</div>' + back : '');
+}
+
+function fitBlock(fam: string, title: string): string {
+  if (!famFitted(fam)) return '';
+  const g = S.fitGridHTML(fam);
+  return g ? '<div class="ctlhd">' + esc(tr(title)) + '</div>' + g : '';
+}
+
+function listed(group: string): Stepper[] {
+  return (D.steppers ?? []).filter((s) => s && s.group === group && actHas('steppers', s.id));
+}
+
+// ── what each tab draws ─────────────────────────────────────────────────────
+
+type Empty = readonly [icon: string, title: string, sub: string];
+
+/** What one control tab draws. A card that is not built yet is a seam that draws nothing; its tab's row calls it all the same. */
+export interface TabBody {
+  /** The tab's own builder draws its voice switch; otherwise the panel puts the switch first. */
+  ownSwitch?: true;
+  /** The body after the voice switch; null when this car has nothing for the tab. */
+  body: () => string | null;
+  /** What stands alone when the body is null. */
+  empty?: Empty;
+  /** Reads the tab's own values again: after each draw and after each family press. */
+  refresh?: () => void;
+  /** Reads started only by a draw, after the switches. */
+  opened?: () => void;
+  /** G700 rows follow the tab's body instead of replacing it. */
+  g7After?: true;
+  /** What stands between the voice switch and the G700 rows that replace the body. */
+  g7Lead?: () => string;
+  /** On the iCar: the tab keeps its own body and the iCar panel follows it without a second switch. */
+  icarJoin?: () => boolean;
+}
+
+/** A tab and what it draws. */
+export type Tab = TabBody & { id: string };
+
+const GENERIC_EMPTY: Empty = ['\u{1F5C2}\uFE0F', 'لا توجد أوامر في هذا التبويب', 'هذه السيارة لا تعرض أوامر للقسم هذا على الناقل. جرّب تبويب مرة أخرى.'];
+
+/** A tab drawn as its command grid alone: the iCar-only tabs off the iCar road, and an id that is no tab. */
+function gridBody(id: string): TabBody {
+  return { body: () => cmdGrid(id) || null, empty: GENERIC_EMPTY };
+}
+
+function drive(): void {
+  S.refreshTerrainFn();
+  S.refreshSuspMode();
+  S.refreshDriveMode();
+}
+
+/** What each tab draws, by the id of its row in the strip's table (TABS). */
+export const TAB_BODY: Readonly<Record<string, TabBody>> = {
+  ac: {
+    g7After: true,
+    empty: ['\u2744\uFE0F', 'لا توجد أوامر تكييف لهذه السيارة', UNMEASURED_SUB],
+    body: () => {
+      const climate = listed('climate');
+      const grid = acCmds();
+      if (!climate.length && !grid) return null;
+      const start = S.acStartHTML();
+      return (
+        (climate.length ? gate(climateRowHTML(climate)) : '') + (start ? gate(start) : '') + grid +
+        fitBlock('steer_heat', 'تدفئة المقود') + fitBlock('child_lock', 'قفل الأطفال') + fitBlock('perfume', 'معطّر المقصورة')
+      );
+    },
+  },
+  seats: {
+    empty: ['\u{1FA91}', 'لا توجد أوامر للمقاعد', UNMEASURED_SUB],
+    body: () => {
+      const seats = (D.seats ?? []).filter((s) => actHas('seats', String(s.id)) && seatFitted(String(s.id)));
+      return seats.length ? gate(S.seatMapHTML(seats)) : null;
+    },
+    opened: () => refreshMassage(),
+  },
+  windows: { ownSwitch: true, body: () => S.windowsHTML(cmdGrid('windows')) },
+  roof: {
+    empty: ['\u{1F324}\uFE0F', 'لا توجد أوامر سقف لهذه السيارة', UNMEASURED_SUB],
+    body: () => {
+      const grid = cmdGrid('roof');
+      const lights = S.lightsHTML();
+      return grid || lights ? grid + lights : null;
+    },
+  },
+  ambient: {
+    empty: ['\u{1F4A1}', 'لا توجد إضاءة محيطة لهذه السيارة', UNMEASURED_SUB],
+    body: () => (devAct('ambient_colour') || devAct('ambient_cycle') ? gate(S.ambientHTML()) : null),
+  },
+  volume: {
+    empty: ['\u{1F50A}', 'لا توجد أوامر صوت لهذه السيارة', UNMEASURED_SUB],
+    body: () => {
+      const vols = listed('volume');
+      return vols.length ? gate('<div class="volrow">' + vols.map(volSliderHTML).join('') + '</div>') : null;
+    },
+  },
+  mirrors: { body: () => S.mirrorsHTML() },
+  fridge: { ownSwitch: true, body: () => S.fridgeHTML(), refresh: () => S.refreshFridgeTemp() },
+  suspension: {
+    body: () => S.dmCardsHTML() + S.suspensionHTML(),
+    refresh: drive,
+    opened: () => {
+      S.refreshSocLimits();
+      S.paintDriveCards();
+    },
+    g7Lead: () => (S.startNonByd() ? S.dmStartHTML() : ''),
+    icarJoin: () => !!vh03t() && devAct('drive_mode')?.chan === 'vc03t',
+  },
+  exlights: {
+    body: () =>
+      S.famGridHTML('exlights', 'لا توجد إعدادات إضاءة خارجية مقيسة على هذا الموديل. اختر نوع سيارتك من الإعدادات.') +
+      fitBlock('drl', 'ضوء النهار') + fitBlock('headlamp_aim', 'ارتفاع الأضواء الأمامية') + fitBlock('home_light', 'إضاءة المرافقة (بعد القفل / عند الاقتراب)'),
+  },
+  adas: gridBody('adas'),
+  settings: gridBody('settings'),
+};
+
+/** The row of a tab id; an id that is no tab is drawn as its command grid. */
+export function tabOf(id: string): Tab {
+  const own = TABS.some((t) => t.id === id) && Object.prototype.hasOwnProperty.call(TAB_BODY, id);
+  return { id, ...(own ? TAB_BODY[id] : gridBody(id)) };
+}
+
+/** The body of a tab from its row: the voice switch and its cards, or its empty state. */
+function composeTab(t: Tab): string {
+  const body = t.body();
+  if (body === null) return t.empty ? emptyState(...t.empty) : '';
+  return (t.ownSwitch ? '' : armBar()) + body;
+}
+
+/** The iCar's own panel of the tab, or '' to draw the tab as on any other car. */
+function icarBody(t: Tab): string {
+  if (!rdVh()) return '';
+  const ic = S.icarPanelHTML(t.id);
+  if (!ic) return '';
+  return t.icarJoin?.() ? composeTab(t) + S.icarPanelHTML(t.id, true) : ic;
+}
+
+// ── the panel ───────────────────────────────────────────────────────────────
+
+export function renderPanel(): void {
+  const panel = byId('ctlpanel');
+  if (!panel) return;
+  if (secOf(active) !== active) {
+    setActive(secOf(active));
+    renderTabs();
+  }
+  const ic = icarTabs();
+  if (ic && !ic.length) {
+    panel.innerHTML = '';
+    return;
+  }
+  const t = tabOf(active);
+  setArmed(sectionArmed(t.id));
+  buildCarDo();
+  let body = icarBody(t) || composeTab(t);
+  const g7 = g7PanelHTML(t.id);
+  if (g7) {
+    if (t.g7After) body += g7;
+    else {
+      const lead = t.g7Lead?.() ?? '';
+      body = armBar() + (lead ? gate(lead) : '') + g7;
+    }
+    g7PollStart();
+  }
+  panel.innerHTML = body;
+  for (const w of Object.values(S.PANEL_WIRINGS)) {
+    try {
+      w(panel);
+    } catch (e) {
+      console.log('panel wiring failed: ' + String((e as Error)?.message ?? e));
+    }
+  }
+  wirePanel(panel);
+  S.refreshMarks();
+  t.refresh?.();
+  if (panel.querySelector('[data-tgl]')) S.refreshToggles();
+  t.opened?.();
+  void refreshSteppers().catch(() => undefined);
+}
+
+// ── wiring ──────────────────────────────────────────────────────────────────
+
+function on(root: HTMLElement, sel: string, fn: (el: HTMLElement) => void): void {
+  root.querySelectorAll<HTMLElement>(sel).forEach((el) => el.addEventListener('click', () => fn(el)));
+}
+
+export { wireSlider };
+
+function dirOf(el: HTMLElement): number {
+  return Number(el.dataset.dir) < 0 ? -1 : 1;
+}
+
+function wirePanel(root: HTMLElement): void {
+  on(root, '[data-arm]', () => doArm());
+  on(root, 'button[data-light]', (b) => void doLight(b));
+  on(root, 'button[data-do]', (b) => void doFam(b));
+  on(root, 'button[data-cmd]', (b) => void doRun(b));
+  on(root, '[data-tgl]', (el) => S.tglPress(el));
+  on(root, '[data-rac]', () => void rearAcPress());
+  on(root, '[data-sync]', () => doSync());
+  on(root, 'button[data-st]', (b) => doStep(b.dataset.st ?? '', dirOf(b)));
+  on(root, 'button[data-seat]', (b) => S.doSeat(b.dataset.seat ?? '', dirOf(b)));
+  on(root, 'button[data-mas]', (b) => S.doMassage(b.dataset.mas ?? '', dirOf(b)));
+  on(root, 'button[data-frt]', (b) => S.fridgeTempStep(dirOf(b)));
+  on(root, 'button[data-win][data-code]', (b) => S.windowCmd(b.dataset.win ?? '', Number(b.dataset.code)));
+  root.querySelectorAll<HTMLInputElement>('input.vsl[data-vol]').forEach((s) => {
+    const id = s.dataset.vol ?? '';
+    wireSlider(s, (v) => volDrag(id, v), (v) => volCommit(id, v));
+  });
+  root.querySelectorAll<HTMLInputElement>('input.wsl[data-win]').forEach((s) => {
+    const id = s.dataset.win ?? '';
+    wireSlider(s, (v) => S.windowDrag(id, v), (v) => S.driveWindow(id, v));
+  });
+}
+
+
+// ── presses ─────────────────────────────────────────────────────────────────
+
+function unavailable(b: HTMLElement): boolean {
+  return b.dataset.na === '1' || b.classList.contains('na');
+}
+
+function runLook(b: HTMLElement, look: '' | 'busy' | 'good' | 'bad'): void {
+  for (const c of ['busy', 'good', 'bad']) b.classList.toggle(c, c === look);
+}
+
+/** A fixed command button; the manifest is asked again at the press. */
+export async function doRun(b: HTMLElement): Promise<void> {
+  if (unavailable(b)) return;
+  const id = b.dataset.cmd ?? '';
+  const cmd = cmds().find((c) => c.id === id);
+  if (!cmd || !actHas('cmds', id)) return;
+  runLook(b, 'busy');
+  let ok = false;
+  try {
+    ok = await runCmd(cmd);
+  } catch {
+    ok = false;
+  }
+  const refused = !ok && RUNCMD_REFUSED;
+  runLook(b, ok ? 'good' : 'bad');
+  setTimeout(() => runLook(b, ''), RUN_STATE_MS);
+  toast(refused ? tr('رفضت السيارة ضبط {0}', lbl(cmd)) : (ok ? '\u2713 ' : '\u2717 ') + lbl(cmd), !ok);
+}
+
+/** A family button: its CAR_DO runner, the press log, one toast, then fresh readings. */
+export async function doFam(b: HTMLElement): Promise<void> {
+  if (unavailable(b)) return;
+  const id = b.dataset.do ?? '';
+  if (!carDoEntry(id)) return;
+  diagReset();
+  // The label as drawn, without a powertrain button's Latin tag.
+  const label = (b.querySelector('.ar')?.textContent ?? b.textContent ?? '').trim();
+  const ok = await famPress(id, label);
+  tabOf(active).refresh?.();
+  if (ok) {
+    setTimeout(() => {
+      S.refreshMarks();
+      if (id.startsWith('pf_')) S.refreshToggles();
+    }, MARKS_AGAIN_MS);
+  }
+}
+
+export async function doLight(b: HTMLElement): Promise<void> {
+  if (unavailable(b)) return;
+  let ok = false;
+  try {
+    ok = await S.insideLight(b.dataset.light === 'on');
+  } catch {
+    ok = false;
+  }
+  toast(ok ? (b.textContent ?? '').trim() : tr('تعذّر تنفيذ أمر الأنوار'));
+}
+
+/** The climate sync: flip it, and on switching on level the passenger to the driver now. */
+export function doSync(): void {
+  acSyncSet(!acSync);
+  if (acSync) {
+    const drv = stepperOf('t_drv');
+    const pas = stepperOf('t_pas');
+    const v = stepState.t_drv;
+    if (drv && pas && actHas('steppers', 't_pas') && typeof v === 'number') {
+      stepShow(pas, v);
+      stepQueue(pas, v);
+    }
+  }
+  toast(tr(acSync ? 'المزامنة مفعّلة — الحرارتان تتغيّران معاً' : 'المزامنة موقوفة'));
+}
+
+// ── cards painted by the readings loop, built by their own issues ───────────
+
+export { paintWindows } from './windows';
+export { paintMassage, paintSeats } from './seats';
+/** One read of the massage cells. */
+export function refreshMassage(): void {
+  void massageRefresh();
+}

@@ -1,0 +1,132 @@
+// Parts loaded at their point of use: one load shared by every caller, a
+// failed load forgotten so the next use tries again, a screen drawn only while
+// it is still shown, and a failure told in the page's language.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import en from '../../public/i18n/en.json';
+import { loadPage } from '../../test/dom';
+import { setLangForTest } from './lang';
+import { drawFromPart, lazyPart, withPart } from './lazy';
+import { resetScreenForTest, show } from './screen';
+
+/** A part whose load the test settles by hand. */
+function manual<T>() {
+  const loads: Array<{ ok: (m: T) => void; fail: (e: unknown) => void }> = [];
+  const part = lazyPart<T>('test part', () => new Promise<T>((ok, fail) => loads.push({ ok, fail })));
+  return { part, loads };
+}
+
+const tick = () => new Promise<void>((r) => setTimeout(r, 0));
+
+beforeEach(() => {
+  loadPage();
+  resetScreenForTest();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  setLangForTest('ar');
+  delete (globalThis as Record<string, unknown>).EN;
+});
+
+describe('a part', () => {
+  it('loads once for every caller, and is ready once it arrived', async () => {
+    const { part, loads } = manual<{ n: number }>();
+    expect(part.ready()).toBeNull();
+    const a = part.load();
+    const b = part.load();
+    expect(loads).toHaveLength(1);
+    loads[0].ok({ n: 7 });
+    expect(await a).toEqual({ n: 7 });
+    expect(await b).toBe(await a);
+    expect(part.ready()).toEqual({ n: 7 });
+    await part.load();
+    expect(loads).toHaveLength(1);
+  });
+
+  it('forgets a failed load, so the next use loads again', async () => {
+    const { part, loads } = manual<string>();
+    const first = part.load();
+    loads[0].fail(new Error('network'));
+    await expect(first).rejects.toThrow('network');
+    expect(part.ready()).toBeNull();
+    expect(console.log).toHaveBeenCalledWith('part test part failed to load: network');
+    const again = part.load();
+    expect(loads).toHaveLength(2);
+    loads[1].ok('here');
+    expect(await again).toBe('here');
+  });
+
+  it('runs work with it at once when it is there, after it arrives otherwise, and toasts a failed load', async () => {
+    const { part, loads } = manual<string>();
+    const ran: string[] = [];
+    withPart(part, (m) => ran.push('first ' + m));
+    withPart(part, (m) => ran.push('second ' + m));
+    expect(ran).toEqual([]);
+    loads[0].ok('m');
+    await tick();
+    expect(ran).toEqual(['first m', 'second m']);
+    withPart(part, (m) => ran.push('sync ' + m));
+    expect(ran.at(-1)).toBe('sync m');
+
+    const other = manual<string>();
+    withPart(other.part, () => ran.push('never'));
+    other.loads[0].fail(new Error('gone'));
+    await tick();
+    expect(ran).not.toContain('never');
+    expect(document.getElementById('toast')?.textContent).toBe('تعذّر تحميل هذا الجزء من التطبيق، فأعد المحاولة.');
+    expect(document.getElementById('toast')?.className).toContain('err');
+  });
+});
+
+describe('a screen drawn from its part', () => {
+  it('draws when the part arrives while the screen is still shown, and not after the driver left it', async () => {
+    const { part, loads } = manual<{ draw: () => void }>();
+    const draw = vi.fn();
+    show('help');
+    drawFromPart(part, 'help', 'helpbody', (m) => m.draw());
+    show('stg');
+    loads[0].ok({ draw });
+    await tick();
+    expect(draw).not.toHaveBeenCalled();
+    show('help');
+    drawFromPart(part, 'help', 'helpbody', (m) => m.draw());
+    expect(draw).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['ar', 'تعذّر تحميل هذه الشاشة', 'إعادة المحاولة'],
+    ['en', 'This screen could not be loaded', 'Retry'],
+  ] as const)('a failed load puts the note in the body (%s); its retry loads and draws, and the note goes', async (lang, title, retry) => {
+    (globalThis as Record<string, unknown>).EN = en;
+    setLangForTest(lang);
+    const { part, loads } = manual<{ draw: () => void }>();
+    const body = document.getElementById('helpbody')!;
+    const draw = vi.fn(() => body.insertAdjacentHTML('beforeend', '<p class="drawn">drawn</p>'));
+    show('help');
+    drawFromPart(part, 'help', 'helpbody', (m) => m.draw());
+    loads[0].fail(new Error('network'));
+    await tick();
+    const note = body.querySelector('.partfail');
+    expect(note?.getAttribute('role')).toBe('alert');
+    expect(note?.querySelector('.ettl')?.textContent?.replace(/[\u2066-\u2069]/g, '')).toBe(title);
+    const button = note?.querySelector<HTMLElement>('[data-part-retry]');
+    expect(button?.textContent?.replace(/[\u2066-\u2069]/g, '')).toBe(retry);
+    button!.click();
+    expect(loads).toHaveLength(2);
+    loads[1].ok({ draw });
+    await tick();
+    expect(draw).toHaveBeenCalledTimes(1);
+    expect(body.querySelector('.partfail')).toBeNull();
+    expect(body.querySelector('.drawn')).not.toBeNull();
+  });
+
+  it('a draw that throws is logged as the screen failing to draw, as a screen drawn at once would be', async () => {
+    const { part, loads } = manual<object>();
+    show('help');
+    drawFromPart(part, 'help', 'helpbody', () => {
+      throw new Error('boom');
+    });
+    loads[0].ok({});
+    await tick();
+    expect(console.log).toHaveBeenCalledWith('screen help failed to draw: boom');
+  });
+});

@@ -1,0 +1,98 @@
+// Parts of the page that load at their point of use (a screen, a dialog, a
+// card only some cars show): one load per part, shared by every caller. The
+// first screen never waits for them. A part that fails to load says so in the
+// page's language where it was wanted, and the next use tries again.
+import { byId, esc } from './dom';
+import { tr } from './lang';
+import { screen } from './screen';
+import { toast } from './toast';
+
+export const PART_FAILED_TITLE = 'تعذّر تحميل هذه الشاشة';
+export const PART_FAILED_SUB = 'أعد المحاولة، وإن تكرّر ذلك فأعد تشغيل التطبيق.';
+export const PART_FAILED_TOAST = 'تعذّر تحميل هذا الجزء من التطبيق، فأعد المحاولة.';
+export const PART_RETRY = 'إعادة المحاولة';
+
+export interface Part<T> {
+  /** The part's module once it has loaded, null before. */
+  ready(): T | null;
+  /** Loads the part (once; callers share the load). A failed load is forgotten, so the next call tries again. */
+  load(): Promise<T>;
+}
+
+/** A part of the page behind `load`, an import() of its module. */
+export function lazyPart<T>(name: string, load: () => Promise<T>): Part<T> {
+  let mod: T | null = null;
+  let pending: Promise<T> | null = null;
+  return {
+    ready: () => mod,
+    load() {
+      if (mod) return Promise.resolve(mod);
+      if (!pending)
+        pending = load().then(
+          (m) => (mod = m),
+          (e: unknown) => {
+            pending = null;
+            console.log('part ' + name + ' failed to load: ' + String((e as Error)?.message ?? e));
+            throw e;
+          },
+        );
+      return pending;
+    },
+  };
+}
+
+/** Runs `fn` with the part: at once when it has loaded, else when it arrives; a failed load is told by a toast. */
+export function withPart<T>(part: Part<T>, fn: (m: T) => void): void {
+  const m = part.ready();
+  if (m) {
+    fn(m);
+    return;
+  }
+  part.load().then(fn, () => toast(tr(PART_FAILED_TOAST), true));
+}
+
+/** The note that takes a screen's body when its part failed to load. */
+export function partFailedHTML(): string {
+  return (
+    '<div class="empty partfail" role="alert"><div class="eico">\u26A0\uFE0F</div><div class="ettl">' + esc(tr(PART_FAILED_TITLE)) + '</div>' +
+    '<div class="esub">' + esc(tr(PART_FAILED_SUB)) + '</div>' +
+    '<button type="button" class="btn pri" data-part-retry>' + esc(tr(PART_RETRY)) + '</button></div>'
+  );
+}
+
+/**
+ * Draws screen `name` from its part: at once when it has loaded (as any
+ * screen draws); else the screen's frame stays as the page has it until the
+ * part arrives and is drawn then, if the screen is still shown. A failed load
+ * puts the note in the body `bodyId`, whose retry loads and draws again.
+ */
+export function drawFromPart<T>(part: Part<T>, name: string, bodyId: string, draw: (m: T) => void): void {
+  const m = part.ready();
+  if (m) {
+    draw(m);
+    return;
+  }
+  part.load().then(
+    (mod) => {
+      if (screen !== name) return;
+      clearFailed(bodyId);
+      try {
+        draw(mod);
+      } catch (e) {
+        console.log('screen ' + name + ' failed to draw: ' + String((e as Error)?.message ?? e));
+      }
+    },
+    () => {
+      if (screen !== name) return;
+      const body = byId(bodyId);
+      if (!body) return;
+      body.innerHTML = partFailedHTML();
+      body.querySelector<HTMLElement>('[data-part-retry]')?.addEventListener('click', () => drawFromPart(part, name, bodyId, draw));
+    },
+  );
+}
+
+function clearFailed(bodyId: string): void {
+  const body = byId(bodyId);
+  if (body?.querySelector(':scope > .partfail')) body.innerHTML = '';
+}
