@@ -277,6 +277,34 @@ describe('the readings cycle', () => {
     expect(batchRead).toHaveBeenCalledTimes(2);
   });
 
+
+  it('entered while held, the car screen draws its tabs and tiles and leaves the panel body for the release, before the first cycle', async () => {
+    renderPanel.mockClear();
+    const order: string[] = [];
+    renderPanel.mockImplementation(() => void order.push('panel'));
+    batchRead.mockImplementationOnce(async () => (order.push('batch'), {}));
+    R.holdCycles();
+    R.carScreenDraw();
+    const cycle = R.refreshAll();
+    await Promise.resolve();
+    expect(el('rdtiles').querySelector('#g_engine_speed')).not.toBeNull();
+    expect(renderPanel).not.toHaveBeenCalled();
+    expect(batchRead).not.toHaveBeenCalled();
+    R.releaseCycles();
+    await cycle;
+    expect(order).toEqual(['panel', 'batch']);
+    // Once released, an entry draws the panel at once; a release with nothing held draws nothing.
+    R.carScreenDraw();
+    R.releaseCycles();
+    expect(renderPanel).toHaveBeenCalledTimes(2);
+    // Left for another screen before the release: that screen's frame gets no panel.
+    R.holdCycles();
+    R.carScreenDraw();
+    st.screen = 'trips';
+    R.releaseCycles();
+    expect(renderPanel).toHaveBeenCalledTimes(2);
+    renderPanel.mockReset();
+  });
   it('a batch still in flight when the driver leaves paints nothing', async () => {
     let release!: () => void;
     batchRead.mockImplementationOnce(

@@ -171,8 +171,11 @@ function cycleBatch(pending: FitProbe[]): Batch {
 
 /** One readings cycle; returns at once off the car screen and the companion host. */
 // Cycles asked for while the first screen is drawn wait until it is up: the
-// page shows its skeleton first and the car's values follow a task later.
+// page shows its skeleton first (the tab strip and the tiles), and the panel's
+// body, whose reads and layout the first frame does not need, and the car's
+// values follow once that frame is on glass.
 let held: Array<() => void> | null = null;
+let panelHeld = false;
 
 export function holdCycles(): void {
   if (!held) held = [];
@@ -181,6 +184,10 @@ export function holdCycles(): void {
 export function releaseCycles(): void {
   const h = held;
   held = null;
+  if (panelHeld) {
+    panelHeld = false;
+    if (screen === 'car') fence(renderPanel);
+  }
   if (h) for (const go of h) go();
 }
 
@@ -335,11 +342,14 @@ export function carScreenDraw(): void {
   vhalRead = null;
   fence(renderTabs);
   fence(buildDashboard);
-  fence(renderPanel);
+  if (held) panelHeld = true;
+  else fence(renderPanel);
 }
 
 export function resetReadingsForTest(): void {
   lastLogged = -1;
+  held = null;
+  panelHeld = false;
   lastPainted = null;
   batchMemo = null;
   vhalRead = null;

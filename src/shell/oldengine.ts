@@ -4,6 +4,7 @@
 // on a repair that runs after every change, before the next paint. An engine
 // without defects gets only the write guards.
 import { registerHook } from '../platform/bridge';
+import { sget, sset } from '../platform/store';
 import { arFix, veskWriteGuards } from './write';
 
 export interface OldFlags {
@@ -85,8 +86,62 @@ function addStyle(id: string, css: string): void {
   document.head.appendChild(st);
 }
 
-/** Probes the engine once; forced flags skip the measurements. */
+// ── the probes' memo ────────────────────────────────────────────────────────
+// The two measuring probes force a layout of the page before its first paint.
+// Their answers are a property of the display engine, so they are kept with
+// the engine's own identity and measured again only when the engine changes
+// (a WebView update changes it).
+
+export const PROBE_MEMO_KEY = 'vesk.oldWvProbe';
+let usedMemo = false;
+
+type Measured = Pick<OldFlags, 'nofgap' | 'bidibtn'>;
+
+function engineId(): string {
+  try {
+    return String(globalThis.navigator?.userAgent ?? '');
+  } catch {
+    return '';
+  }
+}
+
+/** The measured answers kept for this engine, or null to measure. */
+export function probeMemo(engine = engineId()): Measured | null {
+  if (!engine) return null;
+  try {
+    const m = JSON.parse(sget(PROBE_MEMO_KEY) || 'null') as { engine?: unknown; nofgap?: unknown; bidibtn?: unknown } | null;
+    if (!m || m.engine !== engine || typeof m.nofgap !== 'boolean' || typeof m.bidibtn !== 'boolean') return null;
+    return { nofgap: m.nofgap, bidibtn: m.bidibtn };
+  } catch {
+    return null;
+  }
+}
+
+function keepProbe(got: Measured, engine = engineId()): void {
+  if (engine) sset(PROBE_MEMO_KEY, JSON.stringify({ engine, nofgap: got.nofgap, bidibtn: got.bidibtn }));
+}
+
+/** A start that used the kept answer measures again this long after, off the path of the first paint. */
+export const PROBE_RECHECK_MS = 5000;
+
+/**
+ * Measures the two probes again and keeps what they answer now, so a kept
+ * answer that was wrong lasts one start at most. The flags of this page stay
+ * as they started; the next start uses the new answer.
+ */
+export function recheckProbe(): void {
+  try {
+    const got = { nofgap: probeGap(), bidibtn: probeBidi() };
+    const kept = probeMemo();
+    if (!kept || kept.nofgap !== got.nofgap || kept.bidibtn !== got.bidibtn) keepProbe(got);
+  } catch {
+    /* a failed measurement leaves the kept answer */
+  }
+}
+
+/** Probes the engine once; forced flags skip the measurements, and an answer kept for this engine skips them too. */
 export function probe(force?: Partial<OldFlags>): OldFlags {
+  let failed = false;
   const one = (name: keyof OldFlags, fn: () => boolean) => {
     if (force && name in force) FLAGS[name] = !!force[name];
     else {
@@ -94,11 +149,21 @@ export function probe(force?: Partial<OldFlags>): OldFlags {
         FLAGS[name] = fn();
       } catch {
         FLAGS[name] = false;
+        failed = true;
       }
     }
   };
-  one('nofgap', probeGap);
-  one('bidibtn', probeBidi);
+  const kept = force ? null : probeMemo();
+  usedMemo = !!kept;
+  if (kept) {
+    FLAGS.nofgap = kept.nofgap;
+    FLAGS.bidibtn = kept.bidibtn;
+  } else {
+    one('nofgap', probeGap);
+    one('bidibtn', probeBidi);
+    // Only a clean measurement is kept: a failed probe is tried again next start.
+    if (!force && !failed) keepProbe(FLAGS);
+  }
   one('oldcss', probeOldCss);
   const root = document.documentElement;
   if (FLAGS.oldcss && root.classList.contains('icarui')) {
@@ -699,6 +764,7 @@ function begin(force?: Partial<OldFlags>): void {
   if (started) return;
   started = true;
   probe(force);
+  if (usedMemo) setTimeout(recheckProbe, PROBE_RECHECK_MS);
   registerHook('veskGapNow', (el: unknown) => veskGapNow(el));
   registerHook('veskOldWv', () => veskOldWv());
   if (!fallback()) {

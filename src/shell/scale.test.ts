@@ -105,6 +105,21 @@ describe('the per-device model', () => {
     expect(g.veskUiScaleMax).toBeUndefined();
   });
 
+  it('at 100 % the head step reads no layout width, so it forces no layout before the first paint', () => {
+    g.VeskBridge = { uiScaleCar: () => 0 };
+    const m = meta();
+    const width = vi.fn(() => 1920);
+    Object.defineProperty(document.documentElement, 'clientWidth', { configurable: true, get: width });
+    headScale(false);
+    expect(m.content).toBe('width=device-width,initial-scale=1,maximum-scale=1');
+    expect(width).not.toHaveBeenCalled();
+    win('veskUiScaleApply');
+    expect(width).not.toHaveBeenCalled();
+    win('veskUiScaleSet', 150);
+    expect(width).toHaveBeenCalled();
+    expect(m.content).toBe('width=1280,initial-scale=1.5,minimum-scale=1.5,maximum-scale=1.5,user-scalable=no');
+  });
+
   it('the voice-bar window keeps the base layout and cannot set a scale', () => {
     g.VeskBridge = { uiScaleCar: () => 0 };
     localStorage.setItem('vesk.uiscale', '200');

@@ -133,9 +133,11 @@ function layoutWidth(): number {
 export function applyScale(asked: number): void {
   const meta = document.querySelector('meta[name="viewport"]');
   if (!meta) return;
-  const dev = layoutWidth() * SCALE_EFF;
   let s = clamp(Number.isFinite(asked) ? asked : 1, SCALE_MIN, SCALE_MAX);
   if (ONE_SCALE) s = round2(s);
+  // The base layout needs no width: reading it would force a layout of the
+  // page before its first paint, on every start at 100 %.
+  const dev = s === 1 ? 0 : layoutWidth() * SCALE_EFF;
   const v = viewportFor(s, dev);
   if (meta.getAttribute('content') !== v.content) meta.setAttribute('content', v.content);
   SCALE_EFF = v.scale;

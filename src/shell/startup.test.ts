@@ -197,16 +197,49 @@ describe('the places of init', () => {
     const p = init();
     expect(ran).toEqual(['benchBadge', 'installedApps', 'carHandoff', 'firstScreenHold']);
     expect(screen.screen).toBe('picker');
+    // Nothing more until the frame showing the first screen was drawn: then the
+    // hold is let go, and the boot follows.
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ran).toHaveLength(4);
+    vi.advanceTimersToNextFrame();
+    await vi.advanceTimersByTimeAsync(1);
     await p;
     expect(screen.screen).toBe('car');
-    const started = ['boot', 'carRestore', 'carPublish', 'prayerAlerts', 'betaState', 'prewarm', 'parkedSplit'];
+    const started = ['firstScreenRelease', 'boot', 'carRestore', 'carPublish', 'prayerAlerts', 'betaState', 'prewarm', 'parkedSplit'];
     expect(ran.slice(4)).toEqual(started);
-    // The hold is let go a task after the first screen; the app list waits its delay.
-    await vi.advanceTimersByTimeAsync(0);
-    expect(ran.slice(4 + started.length)).toEqual(['firstScreenRelease']);
+    // The app list waits its delay.
     await vi.advanceTimersByTimeAsync(APP_LIST_DELAY_MS);
-    expect(ran.slice(5 + started.length)).toEqual(['appList']);
+    expect(ran.slice(4 + started.length)).toEqual(['appList']);
     for (const id of LOOPS) clearInterval(id);
+  });
+});
+
+describe('the first frame', () => {
+  it('settles in a task after the next frame is drawn, and not before', async () => {
+    vi.useFakeTimers();
+    const { afterFirstFrame } = await import('./startup');
+    let done = false;
+    void afterFirstFrame().then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(done).toBe(false);
+    vi.advanceTimersToNextFrame();
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done).toBe(true);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('a window that draws no frame (hidden) still goes on after FIRST_FRAME_WAIT_MS', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.stubGlobal('requestAnimationFrame', () => 0);
+    const { afterFirstFrame, FIRST_FRAME_WAIT_MS } = await import('./startup');
+    let done = false;
+    void afterFirstFrame().then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(FIRST_FRAME_WAIT_MS - 1);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done).toBe(true);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });
 

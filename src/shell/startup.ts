@@ -39,7 +39,7 @@ export const START_STEPS = {
   carHandoff: [] as Array<() => unknown>,
   /** Right before the first screen is shown (plain). */
   firstScreenHold: [] as Array<() => void>,
-  /** A task after the first screen was shown (plain). */
+  /** In a task after the frame that shows the first screen, before anything reads the car (plain). */
   firstScreenRelease: [] as Array<() => void>,
   /** After the link started: restores of the car, each awaited quietly; a true answer shows the car screen. */
   carRestore: [] as Array<() => unknown>,
@@ -220,6 +220,25 @@ export function stateRecord(now = new Date()): string {
   });
 }
 
+/** The longest the start waits for its first frame: a hidden window draws none. */
+export const FIRST_FRAME_WAIT_MS = 250;
+
+/** Settles in a task after the next frame has been drawn, or FIRST_FRAME_WAIT_MS from now when none comes. */
+export function afterFirstFrame(): Promise<void> {
+  return new Promise((go) => {
+    let spare: ReturnType<typeof setTimeout> | undefined;
+    const done = () => {
+      if (spare === undefined) return;
+      clearTimeout(spare);
+      spare = undefined;
+      go();
+    };
+    spare = setTimeout(done, FIRST_FRAME_WAIT_MS);
+    // A task queued from the frame's callback runs once that frame is painted.
+    if (typeof globalThis.requestAnimationFrame === 'function') globalThis.requestAnimationFrame(() => setTimeout(done, 0));
+  });
+}
+
 function runPlain(steps: Array<() => unknown>): void {
   for (const step of steps) step();
 }
@@ -245,7 +264,10 @@ export async function init(): Promise<void> {
   try {
     show(firstScreen());
   } finally {
-    setTimeout(() => runPlain(START_STEPS.firstScreenRelease), 0);
+    // The first screen goes on glass before anything reads the car: what it
+    // held back, the state read and the car's boot follow the frame showing it.
+    await afterFirstFrame();
+    runPlain(START_STEPS.firstScreenRelease);
   }
   await refreshState();
   await CAR_LINK.boot();

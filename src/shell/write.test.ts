@@ -1,5 +1,21 @@
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { arFix, arFixMuts, arSelReset, htmlIs, setCls, setHtml, setLeadText, setText, veskMorph, veskWriteGuards } from './write';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  APP_SHEET,
+  APP_SHEET_SPACED,
+  arFix,
+  arFixMuts,
+  arSelReset,
+  htmlIs,
+  setCls,
+  setHtml,
+  setLeadText,
+  setText,
+  spacedSelectors,
+  veskMorph,
+  veskWriteGuards,
+} from './write';
 
 // Records every mutation under the host; flushes the observer's queue on read.
 function watch(el: Element): { take: () => MutationRecord[] } {
@@ -216,5 +232,35 @@ describe('Arabic spacing repair', () => {
     host.appendChild(box);
     arFixMuts([{ type: 'childList', target: host, addedNodes: [box] as unknown as NodeList }] as unknown as MutationRecord[]);
     expect(box.querySelector('.sub')?.classList.contains('arx')).toBe(true);
+  });
+});
+
+describe('the page own style sheet', () => {
+  it('its spaced or case-transformed selectors are the ones arSel takes without reading the sheet', () => {
+    const css = readFileSync(fileURLToPath(new URL('../../public/' + APP_SHEET, import.meta.url)), 'utf8');
+    const st = document.createElement('style');
+    st.textContent = css;
+    document.head.replaceChildren(st);
+    const sheet = st.sheet as CSSStyleSheet;
+    // The sheet parsed whole: every rule block of the file is there.
+    expect(sheet.cssRules.length).toBeGreaterThan(500);
+    expect([...new Set(spacedSelectors(sheet.cssRules))].sort()).toEqual([...APP_SHEET_SPACED].sort());
+  });
+
+  it('the page sheet counts by its address, other sheets are read rule by rule', () => {
+    arSelReset();
+    const link = { href: 'http://127.0.0.1/' + APP_SHEET, get cssRules(): CSSRuleList { throw new Error('read'); } };
+    const own = document.createElement('style');
+    own.textContent = '.lbl{letter-spacing:1px}';
+    document.head.replaceChildren(own);
+    const real = Array.from(document.styleSheets);
+    const spy = vi.spyOn(document, 'styleSheets', 'get').mockReturnValue([link, ...real] as unknown as StyleSheetList);
+    host.innerHTML = '<span class="hdrsub">فيسكورا</span><span class="lbl">قفل</span><span class="amwin">x</span>';
+    arFix();
+    spy.mockRestore();
+    const [sub, lbl, win] = Array.from(host.children);
+    expect(sub.classList.contains('arx')).toBe(true);
+    expect(lbl.classList.contains('arx')).toBe(true);
+    expect(win.classList.contains('arx')).toBe(false);
   });
 });

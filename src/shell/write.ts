@@ -324,11 +324,37 @@ function splitSelectors(text: string): string[] {
   return out;
 }
 
+/**
+ * The page's own style sheet and its spaced or case-transformed selectors, as
+ * `spacedSelectors` finds them (a test holds the two equal). Reading a rule's
+ * declarations makes the engine parse every rule of the sheet, which it
+ * otherwise leaves for later; at the first change notice, before the first
+ * paint, that cost about as much as drawing the first screen.
+ */
+export const APP_SHEET = 'css/app.css';
+export const APP_SHEET_SPACED = ['.hdrsub', '.amwin'];
+
+function ownSheet(sheet: CSSStyleSheet): boolean {
+  const href = String(sheet.href ?? '');
+  return href !== '' && (href === APP_SHEET || href.endsWith('/' + APP_SHEET));
+}
+
+/** The spaced or case-transformed selectors of a list of rules, as written. */
+export function spacedSelectors(rules: CSSRuleList): string[] {
+  const out: string[] = [];
+  collectRules(rules, out);
+  return out;
+}
+
 /** The selectors of spaced or case-transformed styles, built once per window. '' turns the repair off. */
 export function arSel(): string {
   if (AR_SEL !== null) return AR_SEL;
   const found: string[] = [];
   for (const sheet of Array.from(document.styleSheets)) {
+    if (ownSheet(sheet)) {
+      found.push(...APP_SHEET_SPACED);
+      continue;
+    }
     let rules: CSSRuleList;
     try {
       rules = sheet.cssRules;

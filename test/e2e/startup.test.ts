@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { addHarness, rig, Rig } from './browser';
+import { storeCar, useCatalogue } from './carfixture';
 
 type W = Window & { VeskBridge?: unknown; __testShell: { toast(m: string, e?: boolean): void; veskDone(t: string): void } };
 
@@ -82,5 +84,61 @@ describe('start-up in the simulated head unit', () => {
     await page.waitForSelector('#scr_picker:not(.hidden)');
     expect(r.errors).toEqual([]);
     await page.close();
+  });
+
+  // Counts the frames begun since a screen was first shown, and notes that
+  // count at every call that reads the car (daemon lines, in-process reads).
+  function frameProbe(): void {
+    const w = window as unknown as Record<string, unknown>;
+    const seen: Array<[string, number]> = [];
+    let frames = -1;
+    w.__reads = seen;
+    const mo = new MutationObserver(() => {
+      if (frames >= 0 || !document.querySelector('section.scr:not(.hidden)')) return;
+      frames = 0;
+      mo.disconnect();
+      const tick = () => {
+        frames++;
+        if (frames < 3) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+    mo.observe(document, { subtree: true, attributes: true, attributeFilter: ['class'] });
+    let bridge: Record<string, unknown> | undefined;
+    Object.defineProperty(window, 'VeskBridge', {
+      configurable: true,
+      get: () => bridge,
+      set: (v: Record<string, (...a: unknown[]) => unknown>) => {
+        bridge = {};
+        for (const [op, fn] of Object.entries(v))
+          bridge[op] = (...a: unknown[]) => {
+            if (/^(send|sendAsync|carGet|carSet)$/.test(op)) seen.push([op + ' ' + String(a[0]).split(' ')[0], frames]);
+            return fn(...a);
+          };
+      },
+    });
+  }
+  const reads = (page: Page) => page.evaluate(() => (window as unknown as { __reads: Array<[string, number]> }).__reads);
+
+  it.each([
+    ['the car screen of a confirmed car', true, '#scr_car:not(.hidden)'],
+    ['the picker', false, '#scr_picker:not(.hidden)'],
+  ])('%s is on glass before anything reads the car', async (_, car, sel) => {
+    // A context of its own: a clean store.
+    const ctx = await r.browser.newContext({ viewport: { width: 1920, height: 720 }, locale: 'ar' });
+    const page = await ctx.newPage();
+    page.on('pageerror', (e) => r.errors.push(String(e)));
+    await useCatalogue(page);
+    if (car) await storeCar(page);
+    await page.addInitScript(frameProbe);
+    await page.goto(r.server.url.replace(/\/$/, '') + '/');
+    await page.waitForSelector(sel);
+    await page.waitForFunction(() => (window as unknown as { __reads: unknown[] }).__reads.length > 0);
+    const got = await reads(page);
+    // No read while the first screen is drawn (frame count -1 or 0): the first comes after its frame.
+    expect(got.filter(([, f]) => f < 1)).toEqual([]);
+    if (car) await page.waitForSelector('#ctlpanel .ctl, #ctlpanel button');
+    expect(r.errors).toEqual([]);
+    await ctx.close();
   });
 });
