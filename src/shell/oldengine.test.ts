@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FLAGS, probe, PROBE_MEMO_KEY, PROBE_RECHECK_MS, recheckProbe, rwCss, rwDecl, start } from './oldengine';
+import { probe, PROBE_MEMO_KEY, rwCss, rwDecl } from './oldengine';
 
 describe('old style rewrite', () => {
   it.each([
@@ -91,44 +91,5 @@ describe('the probes measure once per display engine', () => {
     localStorage.setItem(PROBE_MEMO_KEY, JSON.stringify({ engine: ENGINE, nofgap: true, bidibtn: true }));
     expect(probe({ nofgap: false, bidibtn: false, oldcss: false })).toEqual({ nofgap: false, bidibtn: false, oldcss: false });
     expect(kept()).toEqual({ engine: ENGINE, nofgap: true, bidibtn: true });
-  });
-});
-
-describe('a kept probe answer is checked again after the start', () => {
-  const ENGINE = navigator.userAgent;
-  beforeEach(() => {
-    localStorage.clear();
-    document.documentElement.className = '';
-    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(() => ({ height: 1, left: 0 }) as DOMRect);
-    let left = 0;
-    (Range.prototype as unknown as { getBoundingClientRect: () => DOMRect }).getBoundingClientRect = () => ({ left: (left += 10) }) as DOMRect;
-  });
-  afterEach(() => {
-    vi.restoreAllMocks();
-    vi.useRealTimers();
-    delete (Range.prototype as unknown as { getBoundingClientRect?: unknown }).getBoundingClientRect;
-  });
-
-  it('a start on a kept answer measures again PROBE_RECHECK_MS later; a wrong one is replaced for the next start, the page keeps its flags', () => {
-    vi.useFakeTimers();
-    // The kept answer says sound; the engine in fact ignores the gap (the box is 0 px tall).
-    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(() => ({ height: 0, left: 0 }) as DOMRect);
-    localStorage.setItem(PROBE_MEMO_KEY, JSON.stringify({ engine: ENGINE, nofgap: false, bidibtn: false }));
-    start();
-    expect(FLAGS.nofgap).toBe(false);
-    vi.advanceTimersByTime(PROBE_RECHECK_MS - 1);
-    expect(JSON.parse(localStorage.getItem(PROBE_MEMO_KEY)!).nofgap).toBe(false);
-    vi.advanceTimersByTime(1);
-    expect(JSON.parse(localStorage.getItem(PROBE_MEMO_KEY)!)).toEqual({ engine: ENGINE, nofgap: true, bidibtn: false });
-    expect(FLAGS.nofgap).toBe(false);
-    expect(document.documentElement.classList.contains('nofgap')).toBe(false);
-  });
-
-  it('a recheck that cannot measure leaves the kept answer', () => {
-    delete (Range.prototype as unknown as { getBoundingClientRect?: unknown }).getBoundingClientRect;
-    const kept = JSON.stringify({ engine: ENGINE, nofgap: true, bidibtn: true });
-    localStorage.setItem(PROBE_MEMO_KEY, kept);
-    recheckProbe();
-    expect(localStorage.getItem(PROBE_MEMO_KEY)).toBe(kept);
   });
 });

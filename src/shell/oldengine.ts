@@ -93,7 +93,6 @@ function addStyle(id: string, css: string): void {
 // (a WebView update changes it).
 
 export const PROBE_MEMO_KEY = 'vesk.oldWvProbe';
-let usedMemo = false;
 
 type Measured = Pick<OldFlags, 'nofgap' | 'bidibtn'>;
 
@@ -121,24 +120,6 @@ function keepProbe(got: Measured, engine = engineId()): void {
   if (engine) sset(PROBE_MEMO_KEY, JSON.stringify({ engine, nofgap: got.nofgap, bidibtn: got.bidibtn }));
 }
 
-/** A start that used the kept answer measures again this long after, off the path of the first paint. */
-export const PROBE_RECHECK_MS = 5000;
-
-/**
- * Measures the two probes again and keeps what they answer now, so a kept
- * answer that was wrong lasts one start at most. The flags of this page stay
- * as they started; the next start uses the new answer.
- */
-export function recheckProbe(): void {
-  try {
-    const got = { nofgap: probeGap(), bidibtn: probeBidi() };
-    const kept = probeMemo();
-    if (!kept || kept.nofgap !== got.nofgap || kept.bidibtn !== got.bidibtn) keepProbe(got);
-  } catch {
-    /* a failed measurement leaves the kept answer */
-  }
-}
-
 /** Probes the engine once; forced flags skip the measurements, and an answer kept for this engine skips them too. */
 export function probe(force?: Partial<OldFlags>): OldFlags {
   let failed = false;
@@ -154,7 +135,6 @@ export function probe(force?: Partial<OldFlags>): OldFlags {
     }
   };
   const kept = force ? null : probeMemo();
-  usedMemo = !!kept;
   if (kept) {
     FLAGS.nofgap = kept.nofgap;
     FLAGS.bidibtn = kept.bidibtn;
@@ -764,7 +744,6 @@ function begin(force?: Partial<OldFlags>): void {
   if (started) return;
   started = true;
   probe(force);
-  if (usedMemo) setTimeout(recheckProbe, PROBE_RECHECK_MS);
   registerHook('veskGapNow', (el: unknown) => veskGapNow(el));
   registerHook('veskOldWv', () => veskOldWv());
   if (!fallback()) {
