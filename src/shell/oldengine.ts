@@ -4,7 +4,6 @@
 // on a repair that runs after every change, before the next paint. An engine
 // without defects gets only the write guards.
 import { registerHook } from '../platform/bridge';
-import { sget, sset } from '../platform/store';
 import { arFix, veskWriteGuards } from './write';
 
 export interface OldFlags {
@@ -86,43 +85,8 @@ function addStyle(id: string, css: string): void {
   document.head.appendChild(st);
 }
 
-// ── the probes' memo ────────────────────────────────────────────────────────
-// The two measuring probes force a layout of the page before its first paint.
-// Their answers are a property of the display engine, so they are kept with
-// the engine's own identity and measured again only when the engine changes
-// (a WebView update changes it).
-
-export const PROBE_MEMO_KEY = 'vesk.oldWvProbe';
-
-type Measured = Pick<OldFlags, 'nofgap' | 'bidibtn'>;
-
-function engineId(): string {
-  try {
-    return String(globalThis.navigator?.userAgent ?? '');
-  } catch {
-    return '';
-  }
-}
-
-/** The measured answers kept for this engine, or null to measure. */
-export function probeMemo(engine = engineId()): Measured | null {
-  if (!engine) return null;
-  try {
-    const m = JSON.parse(sget(PROBE_MEMO_KEY) || 'null') as { engine?: unknown; nofgap?: unknown; bidibtn?: unknown } | null;
-    if (!m || m.engine !== engine || typeof m.nofgap !== 'boolean' || typeof m.bidibtn !== 'boolean') return null;
-    return { nofgap: m.nofgap, bidibtn: m.bidibtn };
-  } catch {
-    return null;
-  }
-}
-
-function keepProbe(got: Measured, engine = engineId()): void {
-  if (engine) sset(PROBE_MEMO_KEY, JSON.stringify({ engine, nofgap: got.nofgap, bidibtn: got.bidibtn }));
-}
-
-/** Probes the engine once; forced flags skip the measurements, and an answer kept for this engine skips them too. */
+/** Probes the engine once; forced flags skip the measurements. */
 export function probe(force?: Partial<OldFlags>): OldFlags {
-  let failed = false;
   const one = (name: keyof OldFlags, fn: () => boolean) => {
     if (force && name in force) FLAGS[name] = !!force[name];
     else {
@@ -130,20 +94,11 @@ export function probe(force?: Partial<OldFlags>): OldFlags {
         FLAGS[name] = fn();
       } catch {
         FLAGS[name] = false;
-        failed = true;
       }
     }
   };
-  const kept = force ? null : probeMemo();
-  if (kept) {
-    FLAGS.nofgap = kept.nofgap;
-    FLAGS.bidibtn = kept.bidibtn;
-  } else {
-    one('nofgap', probeGap);
-    one('bidibtn', probeBidi);
-    // Only a clean measurement is kept: a failed probe is tried again next start.
-    if (!force && !failed) keepProbe(FLAGS);
-  }
+  one('nofgap', probeGap);
+  one('bidibtn', probeBidi);
   one('oldcss', probeOldCss);
   const root = document.documentElement;
   if (FLAGS.oldcss && root.classList.contains('icarui')) {
