@@ -15,7 +15,7 @@ export function val(a: Answer, key: string): number | null {
  * batch), null when there is nothing to compare with. A painter that also
  * finds its own context and its screen unchanged paints only what changed.
  */
-export const CYCLE: { same: boolean; changed: Set<string> | null } = { same: false, changed: null };
+export const CYCLE: { changed: Set<string> | null } = { changed: null };
 
 /** True when no changed key of this cycle starts with one of the prefixes (false when unknown). */
 export function unchangedFor(...prefixes: string[]): boolean {

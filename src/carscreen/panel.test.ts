@@ -237,7 +237,6 @@ describe('stepper taps and the write queue', () => {
       await settle(0);
       P.paintSteppers({ 't:t_drv': 22, 't:t_pas': 25, 't:fan': 0, 't:t_rear': 20 });
       await settle(0);
-      CYCLE.same = true;
       CYCLE.changed = new Set();
       let muts = 0;
       const mo = new MutationObserver((m) => (muts += m.length));
@@ -255,7 +254,6 @@ describe('stepper taps and the write queue', () => {
       }
       expect(el('sv_t_drv').textContent).toBe('22°C');
     } finally {
-      CYCLE.same = false;
       CYCLE.changed = null;
     }
   });

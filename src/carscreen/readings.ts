@@ -251,7 +251,6 @@ export async function refreshAll(): Promise<void> {
   // Keys beyond the asked ones come only from the vendor overlays.
   const extra = !!g7Reads() || drv?.chan === 'vc03t';
   CYCLE.changed = answerChanges(a, lastPainted, batch.keys, extra);
-  CYCLE.same = CYCLE.changed !== null && CYCLE.changed.size === 0;
   lastPainted = a;
   // The paint's own writes are not changes another hand made to the screen.
   paintOnScreen(() => carHeld(() => paintCycle(a, extras, asked, ms)));

@@ -239,14 +239,14 @@ export function buildDashboard(): void {
     '<div id="rdchips" class="rdchips">' + chips + '</div>';
   GRID = byId('rdgrid');
   renderGaugeTabs();
-  lastAnswer = null;
+  areaPainted = false;
 }
 
 // ── the steady cycle ─────────────────────────────────────────────────────────
 
-// The batch, the context and the screen's change count of the last full
-// paint of the readings area.
-let lastAnswer: Answer | null = null;
+// Whether the area was painted since its build, and the context and the
+// screen's change count of its last full paint.
+let areaPainted = false;
 let lastCtx = '';
 let lastChanges = -1;
 let areaMissing: string[] = [];
@@ -259,8 +259,8 @@ let extrasMissing: string[] = [];
 export function paintReadings(a: Answer, ex: { tiles: ExtraTile[]; chips: ExtraChip[] }): void {
   const ctx = areaContext();
   const seen = screenSeen();
-  const clean = seen >= 0 && seen === lastChanges && ctx === lastCtx && lastAnswer !== null && CYCLE.changed !== null;
-  if (clean && CYCLE.same) {
+  const clean = seen >= 0 && seen === lastChanges && ctx === lastCtx && areaPainted && CYCLE.changed !== null;
+  if (clean && CYCLE.changed?.size === 0) {
     for (const name of areaMissing) countMissing(name);
     paintFridgeLine(a, ex);
     return;
@@ -270,7 +270,6 @@ export function paintReadings(a: Answer, ex: { tiles: ExtraTile[]; chips: ExtraC
     paintChanged(a);
     areaMissing = missingNames.slice(before);
     paintFridgeLine(a, ex);
-    lastAnswer = a;
     return;
   }
   lastChanges = seen;
@@ -280,7 +279,7 @@ export function paintReadings(a: Answer, ex: { tiles: ExtraTile[]; chips: ExtraC
   paintCarExtras(a, ex);
   extrasMissing = missingNames.slice(mid);
   areaMissing = missingNames.slice(before);
-  lastAnswer = a;
+  areaPainted = true;
   lastCtx = ctx;
 }
 

@@ -10,7 +10,7 @@ let observer: MutationObserver | null = null;
 let changes = 0;
 
 /** The change count of the car screen; -1 (never equal) where changes cannot be watched. */
-export function screenChanges(): number {
+function screenChanges(): number {
   const el = watched && watched.isConnected && watched.id === 'scr_car' ? watched : byId('scr_car');
   if (!el || typeof MutationObserver === 'undefined') return -1;
   if (el !== watched) {
