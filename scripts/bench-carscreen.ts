@@ -16,6 +16,7 @@ import { HAS_CATALOGUE, HAS_MGET, standInCatalogue, storeCar, useCatalogue } fro
 import { startServer, type DevServer } from '../sim/server/server';
 import { simCatalogue } from '../sim/car/signals';
 import type { Motion } from '../sim/car/motion';
+import { bareRoute, benchFloor } from './bench-floor';
 import { info, judged, median, quantile, under, type BenchRow } from './bench-rows';
 import { CYCLE_CATEGORIES, isCarRead, markTs, STEP_NAMES, traceCycles, type Cycle, type Span, type TraceEvent } from './bench-trace';
 
@@ -443,7 +444,7 @@ function movingIds(): string[] {
 }
 
 export async function benchCarScreen(): Promise<{ start: BenchRow[]; cycles: RowGroup[] }> {
-  const server = await startServer({ isolated: true });
+  const server = await startServer({ isolated: true, routes: [bareRoute] });
   const browser = await launch();
   try {
     const start = await startRows(browser, server);
@@ -461,6 +462,8 @@ export async function benchCarScreen(): Promise<{ start: BenchRow[]; cycles: Row
       }
     }
     cycles.unshift({ title: 'Readings cycle cases', rows: [info('steady', 'every reading still', 'sim carMotion "still"'), info('moving', ids.length + ' readings step once a cycle', ids.join(', ') + ' (sim carMotion "step")')] });
+    // What the browser itself pays for a timer task and a frame, read beside the cycle's figures.
+    cycles.unshift({ title: 'Browser floor (CPU slowed ' + CPU_SLOWDOWN + '×; a bare page, nothing of the product)', rows: await benchFloor(browser, server.url, CPU_SLOWDOWN) });
     return { start, cycles };
   } finally {
     await browser.close();

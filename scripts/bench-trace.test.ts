@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { traceCycles, type Span, type TraceEvent } from './bench-trace';
+import { floorFigures } from './bench-floor';
 
 const P = 1;
 const T = 2;
@@ -58,5 +59,21 @@ describe('the readings cycles of a trace', () => {
     expect(c.at).toBe(500);
     expect(c.frame?.ms).toBe(5);
     expect(c.frame?.steps).toEqual({ style: 1, layout: 2, 'pre-paint': 0, paint: 1.5, layerize: 0, commit: 0.5 });
+  });
+});
+
+describe('the browser floor of a bare page', () => {
+  it('sorts the two timers by their callbacks and times the frame after each write', () => {
+    const events: TraceEvent[] = [];
+    for (const at of [1000, 1400]) {
+      events.push(task(at, 0.4), ev('TimerFire', at + 0.05, 0.3), ev('FunctionCall', at + 0.1, 0.1, { functionName: 'idle' }));
+      events.push(task(at + 200, 1), ev('TimerFire', at + 200.05, 0.9), ev('FunctionCall', at + 200.1, 0.6, { functionName: 'write' }));
+      // An unrelated task with no rendering, then the frame.
+      events.push(task(at + 203, 0.2));
+      events.push(task(at + 210, 3), ev('Layout', at + 210.5, 1), ev('Paint', at + 212, 0.5));
+    }
+    const f = floorFigures(events);
+    expect([f.idle, f.write, f.frames]).toEqual([[0.4, 0.4], [1, 1], [1.5, 1.5]]);
+    expect(f.steps).toEqual({ Layout: 1, Paint: 0.5 });
   });
 });

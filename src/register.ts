@@ -1,8 +1,10 @@
 // The layers lend the layers below them their parts, lowest first and the
 // feature folders in their order of building: screens to the switcher, steps
-// to the start, repaint hooks, sources and answerers. Nothing runs here; the
-// main program calls it before its first step, tests to get the whole page.
+// to the start, repaint hooks, sources and answerers, and where the parts
+// loaded at first use come from. Nothing runs here; the main program calls it
+// before its first step, tests to get the whole page.
 import { registerCabin } from './cabin';
+import { registerParts } from './parts';
 import { registerCarScreen } from './carscreen';
 import { registerLauncher } from './launcher';
 import { registerPrayer } from './prayer';
@@ -16,6 +18,7 @@ import { registerVehicleLog } from './vehiclelog';
 import { registerVoice } from './voice';
 
 export function registerLayers(): void {
+  registerParts();
   registerShell();
   registerVehicle();
   registerCarScreen();

@@ -120,7 +120,7 @@ export function createBridge(cfg: SimConfig = {}, daemon: Daemon = createDaemon(
         if (cfg.throwing?.includes(op)) throw new Error('sim: ' + op + ' failed');
         return fn(...args);
       };
-      bridge[op] = clock.on ? (...args: unknown[]) => clock.run(op, () => call(args), () => callDetail(op, args)) : (...args: unknown[]) => call(args);
+      bridge[op] = clock.op(op, call, (args) => callDetail(op, args));
     }
   }
   return { ...ctx, calls, bridge };

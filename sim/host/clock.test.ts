@@ -35,6 +35,21 @@ describe('the simulator’s clock', () => {
     ]);
   });
 
+  it('times a bridge operation from its first statement and hands the detail its arguments', () => {
+    fakeNow();
+    const c = createClock(true);
+    const op = c.op('carGet', (args) => {
+      tick(3);
+      return 'OK ' + String(args[1]);
+    }, (args) => String(args[1]));
+    tick(10);
+    expect(op(1000, 42)).toBe('OK 42');
+    expect(c.spans).toEqual([{ op: 'carGet', x: '42', t: 10, ms: 3 }]);
+    const off = createClock(false);
+    expect(off.op('carGet', (args) => args.length)(1, 2, 3)).toBe(3);
+    expect(off.spans).toEqual([]);
+  });
+
   it('passes calls through and records nothing when off', () => {
     const c = createClock(false);
     const fn = () => 1;

@@ -23,6 +23,12 @@ export interface SimClock {
   spans: SimSpan[];
   /** Runs fn as simulator time; `detail` (read inside the timed stretch) says what it was about. */
   run<T>(op: string, fn: () => T, detail?: () => string | undefined): T;
+  /**
+   * fn as a bridge operation: timed from the wrapper's first statement, so
+   * the wrapper's own work (its argument list, its closures) is the
+   * simulator's too. Off, it only passes the call through.
+   */
+  op<R>(op: string, fn: (args: unknown[]) => R, detail?: (args: unknown[]) => string | undefined): (...a: unknown[]) => R;
   /** Runs fn (a page hook) as page time inside simulator time. */
   page<T>(fn: () => T): T;
   /** fn as a task body of the simulator (timed when the clock is on). */
@@ -35,29 +41,40 @@ export function createClock(on: boolean): SimClock {
   const stack: Array<SimSpan | null> = [];
   let since = 0;
   // Closes the running simulator stretch, changes the stack, opens the new top's.
-  const shift = (change: () => void) => {
-    const t = now();
+  const shift = (change: () => void, at?: number) => {
+    const t = at ?? now();
     const top = stack[stack.length - 1];
     if (top) top.ms += t - since;
     change();
     since = t;
   };
+  function timed<T>(op: string, fn: () => T, detail?: () => string | undefined, at?: number): T {
+    const span: SimSpan = { op, t: 0, ms: 0 };
+    shift(() => stack.push(span), at);
+    span.t = since;
+    // Kept in order of start; everything but the last clock read falls inside the span.
+    spans.push(span);
+    try {
+      if (detail) span.x = detail();
+      return fn();
+    } finally {
+      shift(() => stack.pop());
+    }
+  }
   const clock: SimClock = {
     on,
     spans,
     run(op, fn, detail) {
-      if (!on) return fn();
-      const span: SimSpan = { op, t: 0, ms: 0 };
-      shift(() => stack.push(span));
-      span.t = since;
-      // Kept in order of start; everything but the last clock read falls inside the span.
-      spans.push(span);
-      try {
-        if (detail) span.x = detail();
-        return fn();
-      } finally {
-        shift(() => stack.pop());
-      }
+      return on ? timed(op, fn, detail) : fn();
+    },
+    op(op, fn, detail) {
+      if (!on) return (...a: unknown[]) => fn(a);
+      return function (this: unknown) {
+        const t = now();
+        // `arguments`, not a rest list: nothing is made before the clock is read.
+        const args = Array.prototype.slice.call(arguments) as unknown[];
+        return timed(op, () => fn(args), detail && (() => detail(args)), t);
+      };
     },
     page(fn) {
       if (!on || !stack.length) return fn();

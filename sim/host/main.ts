@@ -44,6 +44,6 @@ function timeObject(clock: SimClock, name: string, obj: unknown): void {
   for (const key of Object.keys(o)) {
     const fn = o[key];
     const op = name + '.' + key;
-    if (typeof fn === 'function') o[key] = (...a: unknown[]) => clock.run(op, () => fn.apply(o, a));
+    if (typeof fn === 'function') o[key] = clock.op(op, (a) => fn.apply(o, a));
   }
 }

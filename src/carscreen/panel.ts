@@ -4,7 +4,7 @@
 // does after the first screen is on glass. Until it has loaded, the cards the
 // readings loop paints are not on glass, so their painters wait with it.
 import { byId } from '../shell/dom';
-import { lazyPart, partFailedHTML } from '../shell/lazy';
+import { lazyPart, partFailedHTML, partModule } from '../shell/lazy';
 import type { Answer } from './answer';
 import { paintDrive as paintDriveTile } from './drivetile';
 import { paintSteppers } from './steppers';
@@ -16,7 +16,7 @@ export { paintSteppers };
 
 /** The panel's body, which installs its parts as it arrives. */
 export const PANEL_BODY = lazyPart('controls panel', () =>
-  import('./controls').then((m) => {
+  partModule<typeof import('./controls')>('controls').then((m) => {
     m.installControls();
     return m;
   }),

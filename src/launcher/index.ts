@@ -5,7 +5,7 @@
 import { registerHook } from '../platform/bridge';
 import { registerSectionHost, type SectionHost } from '../shell/langswitch';
 import { afterShow, registerEmbedBack, registerRail, registerScreen } from '../shell/screen';
-import { lazyPart } from '../shell/lazy';
+import { lazyPart, partModule } from '../shell/lazy';
 import { registerStartStep } from '../shell/startup';
 import { embedClose, embedTeardown, prewarmSections } from './embed';
 import { homeItems, setHomeSel } from './items';
@@ -27,7 +27,7 @@ function reopenSection(key: string): boolean | null {
   return !!app && !companionPageOff(app) && internalOpen(app) !== false;
 }
 
-export const ROAMING = lazyPart('roaming section', () => import('./roaming'));
+export const ROAMING = lazyPart('roaming section', () => partModule<typeof import('./roaming')>('roaming'));
 /** The roaming section's title row, before its module is there (roaming.ts's ROAM_SECTION holds the same). */
 export const ROAM_HEAD = { title: 'التجوال', sub: '', help: true, repaint: true };
 

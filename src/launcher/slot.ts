@@ -4,7 +4,7 @@
 // whose progress it follows. The settings row shows the same choice. The tile
 // and its state are in the first load (slotstate.ts); the picker and the
 // installs load at their first use (slotinstall.ts).
-import { lazyPart, withPart } from '../shell/lazy';
+import { lazyPart, partModule, withPart } from '../shell/lazy';
 import { tr } from '../shell/lang';
 import type { HomeItem, SlotApp } from './apps';
 import { ico } from './icons';
@@ -14,7 +14,7 @@ import { SLOT_HOLD_MS, SLOT_HOLD_SLOP, slotApp, slotEsc, slotHas, slotHidden, sl
 export * from './slotstate';
 
 /** The picker, the installs and the settings row. */
-export const SLOT_WORK = lazyPart('phone-app slot', () => import('./slotinstall'));
+export const SLOT_WORK = lazyPart('phone-app slot', () => partModule<typeof import('./slotinstall')>('slotinstall'));
 
 /** The picker of the two apps. */
 export function slotPickerDialog(): void {

@@ -6,7 +6,7 @@
 // alerts load at their first use (prayscreen.ts, alerts.ts); what is exported here
 // is what the first load holds.
 import { registerHook } from '../platform/bridge';
-import { drawFromPart, lazyPart } from '../shell/lazy';
+import { drawFromPart, lazyPart, partModule } from '../shell/lazy';
 import { afterShow, registerChip, registerScreen } from '../shell/screen';
 import { registerStartStep } from '../shell/startup';
 import { registerThemeReaders } from '../shell/themecore';
@@ -35,13 +35,13 @@ export { prayAdhanTest } from './adhantest';
 
 /** The prayer screen and the Quran player. */
 export const PRAY_PART = lazyPart('prayer screen', () =>
-  import('./prayscreen').then((m) => {
+  partModule<typeof import('./prayscreen')>('prayscreen').then((m) => {
     m.installPrayScreen();
     return m;
   }),
 );
 /** The hand-over to the native adhan alarm. */
-export const ALERTS_PART = lazyPart('prayer alerts', () => import('./alerts'));
+export const ALERTS_PART = lazyPart('prayer alerts', () => partModule<typeof import('./alerts')>('alerts'));
 
 let installed = false;
 

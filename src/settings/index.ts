@@ -6,12 +6,12 @@ import { registerScreenRefresh } from '../carscreen/readings';
 import { phoneSettingsLoad } from '../shell/phone';
 import { registerHook } from '../platform/bridge';
 import { byId } from '../shell/dom';
-import { lazyPart, withPart } from '../shell/lazy';
+import { lazyPart, partModule, withPart } from '../shell/lazy';
 import { registerScreen, screen } from '../shell/screen';
 import { registerLoop } from '../shell/startup';
 import { CONN_POLL, connEnter, connRefresh, helpEnter, settingsEnter, stgEnter } from './settings';
 
-export const DEFAPPS = lazyPart('default-app cards', () => import('./defapps'));
+export const DEFAPPS = lazyPart('default-app cards', () => partModule<typeof import('./defapps')>('defapps'));
 
 export function registerSettings(): void {
   registerScreen('settings', {

@@ -19,6 +19,22 @@ export interface Part<T> {
   load(): Promise<T>;
 }
 
+// How each part's module is fetched, lent by the main program: the build puts
+// the parts in a few shared files, since every module file the page loads
+// costs its start a task of its own. Tests lend one module per part.
+const LOADERS: Record<string, () => Promise<unknown>> = {};
+
+/** Lends the fetch of each part's module, by the part's key. */
+export function lendPartLoaders(map: Record<string, () => Promise<unknown>>): void {
+  Object.assign(LOADERS, map);
+}
+
+/** The module of the part `key`, fetched as lent; a part nobody lent fails like a failed load. */
+export function partModule<T>(key: string): Promise<T> {
+  const f = LOADERS[key];
+  return f ? (f() as Promise<T>) : Promise.reject(new Error('no loader for part ' + key));
+}
+
 /** A part of the page behind `load`, an import() of its module. */
 export function lazyPart<T>(name: string, load: () => Promise<T>): Part<T> {
   let mod: T | null = null;

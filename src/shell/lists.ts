@@ -1,11 +1,11 @@
 // The two list dialogs of the header badges, as the badges open them: the
 // dialogs load at the first press (listdialogs.ts); what they list is
 // registered at start-up (listsources.ts).
-import { lazyPart, withPart } from './lazy';
+import { lazyPart, partModule, withPart } from './lazy';
 
 export { registerListSources, type ListedAction, type ListedExtra, type ListedExtras, type ListedReading, type ListSources } from './listsources';
 
-export const LIST_DIALOGS = lazyPart('list dialogs', () => import('./listdialogs'));
+export const LIST_DIALOGS = lazyPart('list dialogs', () => partModule<typeof import('./listdialogs')>('listdialogs'));
 
 /** Every reading of the readings area, by group, with the value the car screen shows now. */
 export function readingsDialog(): void {

@@ -10,13 +10,13 @@ import { addSection, afterShow, screen, show } from './screen';
 import { themeAutoDebug, themeAutoSet, themeAutoTick, themeCarChanged, resetThemeAutoForTest, THEME_FIRST_TICK_MS, THEME_TICK_MS, veskThemeSet } from './themeauto';
 import { linkTheme, loadThemeLabels, setThemeRemark } from './themecore';
 import { applyVoiceAnim, LAUNCHER_ICON_KEY, themeCurrent, THEME_KEY, VOICE_ANIM_KEY } from './themehead';
-import { drawFromPart, lazyPart } from './lazy';
+import { drawFromPart, lazyPart, partModule } from './lazy';
 import { themeChipPaint } from './themechip';
 import { renderVoiceAnimSetting, setVoiceAnim } from './voiceanim';
 
 /** The theme screen; its miniature's texts pass through tr once, when it loads. */
 export const THEME_SCREEN = lazyPart('theme screen', () =>
-  import('./themescreen').then((m) => {
+  partModule<typeof import('./themescreen')>('themescreen').then((m) => {
     m.buildThemeMini();
     return m;
   }),

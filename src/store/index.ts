@@ -5,12 +5,12 @@
 import { watchReadings } from '../carscreen/readings';
 import { esc } from '../shell/dom';
 import { tr } from '../shell/lang';
-import { lazyPart, PART_FAILED_TOAST, PART_RETRY } from '../shell/lazy';
+import { lazyPart, PART_FAILED_TOAST, PART_RETRY, partModule } from '../shell/lazy';
 import { missPaint, registerMissingInstaller, type MissingItem } from '../shell/missing';
 import { registerStartStep } from '../shell/startup';
 import { betaDiagReading, betaTellApp } from './updates';
 
-export const INSTALLER = lazyPart('companion installer', () => import('./missinstall'));
+export const INSTALLER = lazyPart('companion installer', () => partModule<typeof import('./missinstall')>('missinstall'));
 
 // Cards closed while the installer was still loading: their install never starts.
 const CLOSED = new WeakSet<HTMLElement>();

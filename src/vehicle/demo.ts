@@ -6,7 +6,7 @@ import { sdel, sessDel, sessGet, sget, sset } from '../platform/store';
 import { esc } from '../shell/dom';
 import { IS_VOICEBAR, TEST_FEATURES } from '../shell/env';
 import { tr } from '../shell/lang';
-import { lazyPart } from '../shell/lazy';
+import { lazyPart, partModule } from '../shell/lazy';
 import { DEMO, setDemo } from './bench';
 import { setLineAnswerer } from './protocol';
 
@@ -24,7 +24,7 @@ function queryDemo(): string | null {
 }
 
 /** The pretend car. */
-export const DEMO_CAR = lazyPart('bench car', () => import('./democar'));
+export const DEMO_CAR = lazyPart('bench car', () => partModule<typeof import('./democar')>('democar'));
 
 /** The bench's answer to one line: at once once the pretend car is there; a car that failed to load answers as a failed line. */
 function benchAnswer(line: string): string | Promise<string> {

@@ -3,7 +3,7 @@
 // screen and its start-up steps.
 import { sget } from '../platform/store';
 import { registerCarLink } from '../shell/carlink';
-import { registerScreen, showDrawn } from '../shell/screen';
+import { registerScreen, show, showDrawn } from '../shell/screen';
 import { registerStartStep } from '../shell/startup';
 import { registerThemeReaders } from '../shell/themecore';
 import { USE_DIRECT, VARIANT } from './bus';
@@ -12,7 +12,7 @@ import { boot, SVC, svcTry } from './detect';
 import { icarFam } from './devices';
 import { icarVh } from './icar';
 import { carGateAllows, carGateDrop, renderCars } from './picker';
-import { CAR_KEY, carConfirmed, carOf, carPublishFamily, carRestore, g7HandoffApply } from './profile';
+import { CAR_KEY, carConfirmed, carOf, carPublishFamily, carRestore, g7HandoffApply, lendShowCar } from './profile';
 import { online } from './signals';
 
 export function registerVehicle(): void {
@@ -37,6 +37,7 @@ export function registerVehicle(): void {
     teardown: () => carGateDrop(),
     draw: () => renderCars(),
   });
+  lendShowCar(() => show('car'));
   registerStartStep('benchBadge', () => demoBadge());
   registerStartStep('carHandoff', () => g7HandoffApply());
   registerStartStep('carRestore', () => carRestore());

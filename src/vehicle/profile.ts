@@ -157,11 +157,18 @@ export function applyProfile(): void {
   }
 }
 
+// The screen switcher imports this module: it lends its car screen at registration.
+let showCarScreen: () => void = () => undefined;
+
+/** What a G700 handed over by its sibling app shows once applied. */
+export function lendShowCar(fn: () => void): void {
+  showCarScreen = fn;
+}
+
 /** Re-applies the profile when the other window changes the car or clears the store. */
 export function watchProfile(): void {
-  // The screen switcher imports this module, so it is reached lazily here.
   registerHook('veskG7Handoff', () => {
-    if (g7HandoffApply()) void import('../shell/screen').then((m) => m.show('car'));
+    if (g7HandoffApply()) showCarScreen();
   });
   onStoreChange((key) => {
     if (key === null || key === CAR_KEY || key === CAR_OK_KEY) applyProfile();

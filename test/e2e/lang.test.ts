@@ -88,8 +88,9 @@ describe('the picker in Arabic and in English', () => {
 
   it('a switch from the settings screen reloads into it, and the fragment is gone after 600 ms', async () => {
     const page = await plain();
-    // The first load must be over, or the wait below could take its load event for the reload's.
-    await page.waitForLoadState('load');
+    // The first start must be over: its load event could be taken for the
+    // reload's, and its boot ends by drawing again the screen it started on.
+    await page.waitForLoadState('networkidle');
     await page.evaluate(() => {
       document.getElementById('scr_picker')?.classList.add('hidden');
       document.getElementById('scr_settings')?.classList.remove('hidden');

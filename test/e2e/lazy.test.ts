@@ -7,8 +7,8 @@ import type { Page } from 'playwright-core';
 import { rig, Rig } from './browser';
 
 const CAR = 'l5_2026_ui6';
-const PRAY_PART = /\/dist\/chunks\/prayscreen-[^/]*\.js$/;
-const PANEL_PART = /\/dist\/chunks\/controls-[^/]*\.js$/;
+const PRAY_PART = /\/dist\/chunks\/parts-later-[^/]*\.js$/;
+const PANEL_PART = /\/dist\/chunks\/parts-soon-[^/]*\.js$/;
 
 describe('parts loaded at their point of use', () => {
   let r: Rig;
@@ -75,10 +75,10 @@ describe('parts loaded at their point of use', () => {
       expect(await text(page, '#praybody .partfail .ettl')).toBe(title);
       expect(await text(page, '#praybody .partfail [data-part-retry]')).toBe(retry);
       await r.shot(page, 'lazy-failed-' + lang);
-      // The rest of the page goes on: another screen opens and the car screen comes back.
-      await page.click('#themechip');
-      await page.waitForSelector('#scr_theme:not(.hidden) #thm_grid');
-      await page.click('#themechip');
+      // The rest of the page goes on: a screen of the first load opens and the car screen comes back.
+      await page.click('#connchip');
+      await page.waitForSelector('#scr_conn:not(.hidden)');
+      await page.click('#connchip');
       await page.click('#praychip');
       await page.waitForSelector('#praybody .partfail');
       await page.unroute(PRAY_PART);

@@ -1,0 +1,8 @@
+// The parts a driver opens now and then, loaded together at the first of them.
+export * as themescreen from './shell/themescreen';
+export * as listdialogs from './shell/listdialogs';
+export * as roaming from './launcher/roaming';
+export * as slotinstall from './launcher/slotinstall';
+export * as defapps from './settings/defapps';
+export * as missinstall from './store/missinstall';
+export * as prayscreen from './prayer/prayscreen';

@@ -1,0 +1,5 @@
+// The parts the car screen wants soon after its first frame: the control
+// panel's body, the prayer alerts after the boot, the bench mode's car.
+export * as controls from './carscreen/controls';
+export * as alerts from './prayer/alerts';
+export * as democar from './vehicle/democar';

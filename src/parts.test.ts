@@ -1,0 +1,39 @@
+// The built page fetches every part through the loaders src/parts.ts lends:
+// a part asked for by a key nobody lends would fail only in the built page.
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it, vi } from 'vitest';
+
+const SRC = join(__dirname);
+
+function sources(dir: string): string[] {
+  const out: string[] = [];
+  for (const f of readdirSync(dir)) {
+    const p = join(dir, f);
+    if (statSync(p).isDirectory()) out.push(...sources(p));
+    else if (f.endsWith('.ts') && !f.endsWith('.test.ts')) out.push(p);
+  }
+  return out;
+}
+
+describe('the parts loaded at first use', () => {
+  it('every part a module asks for is lent, from the file that holds its module', async () => {
+    const asked = new Map<string, string>();
+    for (const f of sources(SRC)) {
+      for (const m of readFileSync(f, 'utf8').matchAll(/partModule<typeof import\('([^']+)'\)>\('([^']+)'\)/g)) asked.set(m[2], m[1].replace(/^\.\.?\//, ''));
+    }
+    expect(asked.size).toBeGreaterThan(5);
+    const lent: Record<string, () => Promise<unknown>> = {};
+    vi.doMock('./shell/lazy', () => ({ lendPartLoaders: (m: typeof lent) => Object.assign(lent, m) }));
+    (await import('./parts')).registerParts();
+    vi.doUnmock('./shell/lazy');
+    expect(Object.keys(lent).sort()).toEqual([...asked.keys()].sort());
+    const soon = readFileSync(join(SRC, 'parts-soon.ts'), 'utf8');
+    const later = readFileSync(join(SRC, 'parts-later.ts'), 'utf8');
+    for (const [key, mod] of asked) {
+      // Each key is the namespace of its own module in one of the two files.
+      const line = new RegExp("export \\* as " + key + " from '\\./[^']*" + mod.split('/').pop() + "'");
+      expect(line.test(soon) !== line.test(later), key).toBe(true);
+    }
+  });
+});

@@ -1,0 +1,16 @@
+// Unit tests fetch each later part from its own module; the built page
+// groups them (src/parts.ts).
+import { lendPartLoaders } from '../src/shell/lazy';
+
+lendPartLoaders({
+  controls: () => import('../src/carscreen/controls'),
+  alerts: () => import('../src/prayer/alerts'),
+  democar: () => import('../src/vehicle/democar'),
+  themescreen: () => import('../src/shell/themescreen'),
+  listdialogs: () => import('../src/shell/listdialogs'),
+  roaming: () => import('../src/launcher/roaming'),
+  slotinstall: () => import('../src/launcher/slotinstall'),
+  defapps: () => import('../src/settings/defapps'),
+  missinstall: () => import('../src/store/missinstall'),
+  prayscreen: () => import('../src/prayer/prayscreen'),
+});
