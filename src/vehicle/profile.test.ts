@@ -174,4 +174,21 @@ describe('restore from the native side', () => {
     expect(calls).toContainEqual(['carProfilePublish', 'l5_2026_ui6', 'leopard', 'ui6']);
     expect(localStorage.getItem('vesk_car')).toBe('l5_ui6');
   });
+  it('a G700 handed over while the page runs is preselected and its car screen shown through the switcher lent at start', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { prof } = await withHost(null);
+    (window as any).VeskBridge.g7PresetCar = () => 'handoff';
+    const shown: string[] = [];
+    prof.lendShowCar(() => shown.push('car'));
+    prof.watchProfile();
+    (window as any).veskG7Handoff();
+    expect(localStorage.getItem('vesk_car')).toBe('jetour_g700');
+    expect(shown).toEqual(['car']);
+    // Once the car is confirmed a second hand-over changes nothing.
+    localStorage.setItem('vesk_car_ok', 'jetour_g700');
+    (window as any).veskG7Handoff();
+    expect(shown).toEqual(['car']);
+    expect(log).toHaveBeenCalledWith('car profile: jetour_g700 preselected (handoff)');
+  });
+
 });
