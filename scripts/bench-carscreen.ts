@@ -17,8 +17,8 @@ import { startServer, type DevServer } from '../sim/server/server';
 import { simCatalogue } from '../sim/car/signals';
 import type { Motion } from '../sim/car/motion';
 import { bareRoute, benchFloor } from './bench-floor';
-import { info, judged, median, quantile, under, type BenchRow } from './bench-rows';
-import { CYCLE_CATEGORIES, isCarRead, markTs, STEP_NAMES, traceCycles, type Cycle, type Span, type TraceEvent } from './bench-trace';
+import { info, judged, median, ms, quantile, under, type BenchRow } from './bench-rows';
+import { CYCLE_CATEGORIES, isCarRead, markTs, STEP_NAMES, stopTrace, traceCycles, type Cycle, type Span, type TraceEvent } from './bench-trace';
 
 export const CPU_SLOWDOWN = 4;
 const READINGS_MS = 400;
@@ -284,7 +284,7 @@ async function settlePass(browser: Browser, p: Opened): Promise<Settle> {
   });
   const times = await elementTimes(p.page);
   // The untimed pass was traced from navigation on.
-  const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
+  const trace = { traceEvents: await stopTrace(browser) };
   const road = p.logs.find((l) => l.startsWith('channel: ')) ?? '';
   return {
     at: settledAt < 0 ? NaN : windows[settledAt],
@@ -304,7 +304,7 @@ async function timedPass(browser: Browser, p: Opened): Promise<{ cycles: Cycle[]
   await browser.startTracing(p.page, { categories: CYCLE_CATEGORIES });
   const syncAt = await p.page.evaluate(() => performance.mark('bench:sync').startTime);
   await p.page.waitForTimeout((CYCLES + 1) * READINGS_MS + 300);
-  const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
+  const trace = { traceEvents: await stopTrace(browser) };
   const spans = await spansFrom(p.page, before);
   const skel = await p.page.locator('.tcard.skel').count();
   const sync = markTs(trace.traceEvents, 'bench:sync');
@@ -312,10 +312,6 @@ async function timedPass(browser: Browser, p: Opened): Promise<{ cycles: Cycle[]
   const r = traceCycles(trace.traceEvents, spans, sync - syncAt);
   // Whole cycles only: the last may be cut by the end of the trace.
   return { ...r, cycles: r.cycles.slice(0, CYCLES), skel };
-}
-
-function ms(v: number): string {
-  return Number.isFinite(v) ? v.toFixed(2) + ' ms' : 'no figure';
 }
 
 function topWhere(where: Record<string, number>, cycles: number): string {

@@ -4,10 +4,9 @@
 // frame cost at least this much on this machine, whatever the page does.
 import type { Browser } from 'playwright-core';
 import type { Route } from '../sim/server/server';
-import type { TraceEvent } from './bench-trace';
-import { info, median, quantile, type BenchRow } from './bench-rows';
+import { CYCLE_CATEGORIES, end, FRAME_STEPS, stopTrace, unionMs, type TraceEvent } from './bench-trace';
+import { info, median, ms, quantile, type BenchRow } from './bench-rows';
 
-const FRAME_STEPS = ['UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'Commit'];
 const PERIOD_MS = 400;
 const TRACE_MS = 12000;
 
@@ -66,16 +65,12 @@ export interface Floor {
   steps: Record<string, number>;
 }
 
-function end(e: TraceEvent): number {
-  return e.ts + (e.dur ?? 0);
-}
-
 /** The bare page's figures from its trace: the tasks of its two timers (by callback name) and the frames after the writes. */
 export function floorFigures(events: TraceEvent[]): Floor {
   const fires = events.filter((e) => e.name === 'TimerFire' && e.ph === 'X');
   const calls = events.filter((e) => e.name === 'FunctionCall' && e.ph === 'X');
   const tasks = events.filter((e) => e.name === 'ThreadControllerImpl::RunTask' && e.ph === 'X').sort((a, b) => a.ts - b.ts);
-  const steps = events.filter((e) => FRAME_STEPS.includes(e.name) && e.ph === 'X');
+  const steps = events.filter((e) => e.name in FRAME_STEPS && e.ph === 'X');
   const taskOf = (e: TraceEvent) => tasks.find((t) => t.pid === e.pid && t.tid === e.tid && t.ts <= e.ts && end(t) >= end(e)) ?? null;
   const out: Floor = { idle: [], write: [], frames: [], steps: {} };
   const per: Record<string, number[]> = {};
@@ -90,15 +85,11 @@ export function floorFigures(events: TraceEvent[]): Floor {
     const next = tasks.find((t) => t.pid === task.pid && t.tid === task.tid && t.ts >= end(task) && steps.some((s) => s.pid === t.pid && s.tid === t.tid && s.ts >= t.ts && s.ts < end(t)));
     if (!next || next.ts - end(task) > (PERIOD_MS / 2) * 1000) continue;
     const mine = steps.filter((s) => s.pid === next.pid && s.tid === next.tid && s.ts >= next.ts && s.ts < end(next));
-    out.frames.push(mine.reduce((x, s) => x + (s.dur ?? 0), 0) / 1000);
+    out.frames.push(unionMs(mine.map((s) => ({ ts: s.ts, end: end(s) }))));
     for (const s of mine) (per[s.name] ??= []).push((s.dur ?? 0) / 1000);
   }
   for (const [k, v] of Object.entries(per)) out.steps[k] = median(v);
   return out;
-}
-
-function ms(v: number): string {
-  return Number.isFinite(v) ? v.toFixed(2) + ' ms' : 'no figure';
 }
 
 export async function benchFloor(browser: Browser, base: string, slowdown: number): Promise<BenchRow[]> {
@@ -110,11 +101,9 @@ export async function benchFloor(browser: Browser, base: string, slowdown: numbe
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
     await page.setContent(PAGE);
     await page.waitForTimeout(PERIOD_MS * 3);
-    await browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel'] });
+    await browser.startTracing(page, { categories: CYCLE_CATEGORIES });
     await page.waitForTimeout(TRACE_MS);
-    const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
-    const f = floorFigures(trace.traceEvents);
-    const step = (k: string, label: string) => label + ' ' + (f.steps[k] ?? 0).toFixed(2);
+    const f = floorFigures(await stopTrace(browser));
     return [
       info('first paint of a bare page\'s heading, from navigation', ms(median(bare)), 'median of ' + bare.length + ' loads (' + bare.map((v) => v.toFixed(0)).join(', ') + ')'),
       info('empty timer task, median / p95', ms(median(f.idle)) + ' / ' + ms(quantile(f.idle, 0.95)), f.idle.length + ' tasks'),
@@ -122,7 +111,7 @@ export async function benchFloor(browser: Browser, base: string, slowdown: numbe
       info(
         'frame after that write, median',
         ms(median(f.frames)),
-        f.frames.length + ' frames; ' + [step('UpdateLayoutTree', 'style'), step('Layout', 'layout'), step('PrePaint', 'pre-paint'), step('Paint', 'paint'), step('Layerize', 'layerize'), step('Commit', 'commit')].join(', '),
+        f.frames.length + ' frames; ' + Object.entries(FRAME_STEPS).map(([k, label]) => label + ' ' + (f.steps[k] ?? 0).toFixed(2)).join(', '),
       ),
     ];
   } finally {

@@ -42,6 +42,11 @@ export function quantile(xs: number[], q: number): number {
 
 export const median = (xs: number[]): number => quantile(xs, 0.5);
 
+/** A time in ms for a row, or 'no figure'. */
+export function ms(v: number): string {
+  return Number.isFinite(v) ? v.toFixed(2) + ' ms' : 'no figure';
+}
+
 export function printRows(title: string, rows: BenchRow[]): void {
   if (!rows.length) return;
   const w0 = Math.max(...rows.map((r) => r.name.length));

@@ -5,6 +5,8 @@
 // animation frames it asks for, followed to their end. Its cost is their main-thread time less the simulator's own
 // time inside them (the host's clock, sim/host/clock.ts); the frame after it
 // is the next rendering task before the next cycle.
+import type { Browser } from 'playwright-core';
+import type { SimSpan } from '../sim/host/clock';
 
 export interface TraceEvent {
   name: string;
@@ -18,12 +20,7 @@ export interface TraceEvent {
 }
 
 /** The simulator's span, as the host's clock keeps it (ms on the page's clock). */
-export interface Span {
-  op: string;
-  x?: string;
-  t: number;
-  ms: number;
-}
+export type Span = SimSpan;
 
 /** Trace categories the cycle figures need. */
 export const CYCLE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel', 'blink.user_timing'];
@@ -40,7 +37,7 @@ export function isCarRead(s: Span): boolean {
 }
 
 /** Rendering steps of a frame, by trace event name. */
-const FRAME_STEPS: Record<string, string> = {
+export const FRAME_STEPS: Record<string, string> = {
   UpdateLayoutTree: 'style',
   Layout: 'layout',
   PrePaint: 'pre-paint',
@@ -48,7 +45,7 @@ const FRAME_STEPS: Record<string, string> = {
   Layerize: 'layerize',
   Commit: 'commit',
 };
-export const STEP_NAMES = ['style', 'layout', 'pre-paint', 'paint', 'layerize', 'commit'];
+export const STEP_NAMES = Object.values(FRAME_STEPS);
 
 export interface Frame {
   ms: number;
@@ -85,9 +82,9 @@ export interface CycleTrace {
   busy: number;
 }
 
-type Slice = { ts: number; end: number };
+export type Slice = { ts: number; end: number };
 
-function end(e: TraceEvent): number {
+export function end(e: TraceEvent): number {
   return e.ts + (e.dur ?? 0);
 }
 
@@ -114,7 +111,7 @@ function within(list: TraceEvent[], from: number, to: number): TraceEvent[] {
 }
 
 /** Total length of the union of intervals. */
-function unionMs(iv: Slice[]): number {
+export function unionMs(iv: Slice[]): number {
   const s = [...iv].sort((a, b) => a.ts - b.ts);
   let total = 0;
   let cur: Slice | null = null;
@@ -323,4 +320,9 @@ function busyShare(tasks: TraceEvent[]): number {
 export function markTs(events: TraceEvent[], name: string): number | null {
   const m = events.find((e) => e.name === name && String(e.cat ?? '').includes('blink.user_timing'));
   return m ? m.ts / 1000 : null;
+}
+
+/** Stops the browser's trace and reads its events. */
+export async function stopTrace(browser: Browser): Promise<TraceEvent[]> {
+  return (JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
 }

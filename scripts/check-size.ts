@@ -55,16 +55,20 @@ const kib = (n: number) => (n / 1024).toFixed(1) + ' KiB';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const read = (f: string) => readFileSync(root + f);
 
-/** The built first load (run the build first): its files, and their raw and gzip sums; for the bench as for this check. */
-export function firstLoadSize(): { files: SizeRow[]; raw: number; gzip: number } {
-  const meta = JSON.parse(read(META_FILE).toString('utf8')) as Metafile;
+/** The build's metafile (run the build first). */
+export function readMeta(): Metafile {
+  return JSON.parse(read(META_FILE).toString('utf8')) as Metafile;
+}
+
+/** The built first load: its files (the entry first), and their raw and gzip sums; for the bench as for this check. */
+export function firstLoadSize(meta = readMeta()): { files: SizeRow[]; raw: number; gzip: number } {
   const files = firstLoad(meta).map((f) => sizeOf(f, read));
   return { files, raw: files.reduce((s, r) => s + r.raw, 0), gzip: files.reduce((s, r) => s + r.gzip, 0) };
 }
 
 function main(): void {
-  const meta = JSON.parse(read(META_FILE).toString('utf8')) as Metafile;
-  const { files: first, raw, gzip } = firstLoadSize();
+  const meta = readMeta();
+  const { files: first, raw, gzip } = firstLoadSize(meta);
   const lazy = lazyChunks(meta).map((f) => sizeOf(f, read)).sort((a, b) => b.gzip - a.gzip);
   for (const r of first) console.log('  first load  ' + r.file + '  ' + kib(r.raw) + ' raw, ' + kib(r.gzip) + ' gzip');
   const lazyGzip = lazy.reduce((s, r) => s + r.gzip, 0);

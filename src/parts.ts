@@ -1,23 +1,31 @@
-// Where the page's later parts live in the build. Every module file the page
-// loads costs its start a task of its own, and every part imported apart
-// splits the code it shares with the first screen into more files; so the
-// parts come in two files: what the car screen wants soon after its first
-// frame, and the rest, at their first use.
+// Where the page's parts loaded at first use live in the build. Every module
+// file the page loads costs its start a task of its own, and every part
+// imported apart splits the code it shares with the first screen into more
+// files; so the parts come in two groups: what the car screen wants soon after
+// its first frame, and the rest, at the first use of any of them. (Code the
+// two groups share still sits in a file of its own.)
 import { lendPartLoaders } from './shell/lazy';
 
+const soon = () => import('./parts-soon');
+const later = () => import('./parts-later');
+
+// Each part's group; a key its group file does not export does not compile.
+type Of<G extends () => Promise<object>> = { [K in keyof Awaited<ReturnType<G>>]: G };
+const GROUP_OF: Of<typeof soon> & Of<typeof later> = {
+  controls: soon,
+  alerts: soon,
+  democar: soon,
+  themescreen: later,
+  listdialogs: later,
+  roaming: later,
+  slotinstall: later,
+  defapps: later,
+  missinstall: later,
+  prayscreen: later,
+};
+
 export function registerParts(): void {
-  const soon = () => import('./parts-soon');
-  const later = () => import('./parts-later');
-  lendPartLoaders({
-    controls: () => soon().then((m) => m.controls),
-    alerts: () => soon().then((m) => m.alerts),
-    democar: () => soon().then((m) => m.democar),
-    themescreen: () => later().then((m) => m.themescreen),
-    listdialogs: () => later().then((m) => m.listdialogs),
-    roaming: () => later().then((m) => m.roaming),
-    slotinstall: () => later().then((m) => m.slotinstall),
-    defapps: () => later().then((m) => m.defapps),
-    missinstall: () => later().then((m) => m.missinstall),
-    prayscreen: () => later().then((m) => m.prayscreen),
-  });
+  const loaders: Record<string, () => Promise<unknown>> = {};
+  for (const [key, group] of Object.entries(GROUP_OF)) loaders[key] = () => group().then((m) => (m as Record<string, unknown>)[key]);
+  lendPartLoaders(loaders);
 }

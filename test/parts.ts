@@ -1,5 +1,5 @@
-// Unit tests fetch each later part from its own module; the built page
-// groups them (src/parts.ts).
+// Unit tests that register no layers fetch each part from its own module;
+// registering the layers lends the built page's groups (src/parts.ts).
 import { lendPartLoaders } from '../src/shell/lazy';
 
 lendPartLoaders({

@@ -17,17 +17,17 @@ describe('the simulator’s clock', () => {
   it('keeps self time: page hooks and nested calls are not counted twice', () => {
     fakeNow();
     const c = createClock(true);
-    const out = c.run('outer', () => {
+    const out = c.task('outer', () => {
       tick(2);
       c.page(() => {
         tick(5);
         // The page calls the host again from inside the hook.
-        c.run('inner', () => tick(1));
+        c.task('inner', () => tick(1))();
         tick(3);
       });
       tick(4);
       return 'done';
-    });
+    })();
     expect(out).toBe('done');
     expect(c.spans.map((s) => [s.op, s.t, s.ms])).toEqual([
       ['outer', 0, 6],
@@ -54,7 +54,6 @@ describe('the simulator’s clock', () => {
     const c = createClock(false);
     const fn = () => 1;
     expect(c.task('x', fn)).toBe(fn);
-    expect(c.run('x', () => 2)).toBe(2);
     expect(c.spans).toEqual([]);
   });
 

@@ -21,8 +21,6 @@ export interface SimSpan {
 export interface SimClock {
   on: boolean;
   spans: SimSpan[];
-  /** Runs fn as simulator time; `detail` (read inside the timed stretch) says what it was about. */
-  run<T>(op: string, fn: () => T, detail?: () => string | undefined): T;
   /**
    * fn as a bridge operation: timed from the wrapper's first statement, so
    * the wrapper's own work (its argument list, its closures) is the
@@ -64,9 +62,6 @@ export function createClock(on: boolean): SimClock {
   const clock: SimClock = {
     on,
     spans,
-    run(op, fn, detail) {
-      return on ? timed(op, fn, detail) : fn();
-    },
     op(op, fn, detail) {
       if (!on) return (...a: unknown[]) => fn(a);
       return function (this: unknown) {
@@ -85,8 +80,8 @@ export function createClock(on: boolean): SimClock {
         shift(() => stack.pop());
       }
     },
-    task(op, fn) {
-      return on ? (...a) => clock.run(op, () => fn(...a)) : fn;
+    task<A extends unknown[], R>(op: string, fn: (...a: A) => R) {
+      return on ? (clock.op(op, (a) => fn(...(a as A))) as (...a: A) => R) : fn;
     },
   };
   return clock;

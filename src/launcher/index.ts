@@ -27,7 +27,7 @@ function reopenSection(key: string): boolean | null {
   return !!app && !companionPageOff(app) && internalOpen(app) !== false;
 }
 
-export const ROAMING = lazyPart('roaming section', () => partModule<typeof import('./roaming')>('roaming'));
+const ROAMING = lazyPart('roaming section', () => partModule<typeof import('./roaming')>('roaming'));
 /** The roaming section's title row, before its module is there (roaming.ts's ROAM_SECTION holds the same). */
 export const ROAM_HEAD = { title: 'التجوال', sub: '', help: true, repaint: true };
 

@@ -2,9 +2,9 @@
 // lends the layers below at start-up: its screen (turned away while the
 // section is off), its header chip, the alerts armed at start, the day's
 // sunrise and Maghrib for the automatic theme, and the load-time hooks of the
-// prayer times and the Quran reader. The screen, the Quran reader and the
-// alerts load at their first use (prayscreen.ts, alerts.ts); what is exported here
-// is what the first load holds.
+// prayer times and the Quran reader. The screen and the Quran reader load at
+// their first use (prayscreen.ts), the alerts by a start step after the boot
+// (alerts.ts); what is exported here is what the first load holds.
 import { registerHook } from '../platform/bridge';
 import { drawFromPart, lazyPart, partModule } from '../shell/lazy';
 import { afterShow, registerChip, registerScreen } from '../shell/screen';
@@ -41,7 +41,7 @@ export const PRAY_PART = lazyPart('prayer screen', () =>
   }),
 );
 /** The hand-over to the native adhan alarm. */
-export const ALERTS_PART = lazyPart('prayer alerts', () => partModule<typeof import('./alerts')>('alerts'));
+const ALERTS_PART = lazyPart('prayer alerts', () => partModule<typeof import('./alerts')>('alerts'));
 
 let installed = false;
 
@@ -50,7 +50,7 @@ let installed = false;
  * native player loads the reader; the others only matter to a reader that has
  * loaded (before, nothing of it is on glass and no page audio plays).
  */
-export function installQuran(): void {
+function installQuran(): void {
   if (installed) return;
   installed = true;
   // A report before the reader loaded waits for it; a reader that cannot load has nothing to show it on.

@@ -11,7 +11,7 @@ import { registerScreen, screen } from '../shell/screen';
 import { registerLoop } from '../shell/startup';
 import { CONN_POLL, connEnter, connRefresh, helpEnter, settingsEnter, stgEnter } from './settings';
 
-export const DEFAPPS = lazyPart('default-app cards', () => partModule<typeof import('./defapps')>('defapps'));
+const DEFAPPS = lazyPart('default-app cards', () => partModule<typeof import('./defapps')>('defapps'));
 
 export function registerSettings(): void {
   registerScreen('settings', {

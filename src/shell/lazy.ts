@@ -7,8 +7,8 @@ import { tr } from './lang';
 import { screen } from './screen';
 import { toast } from './toast';
 
-export const PART_FAILED_TITLE = 'تعذّر تحميل هذه الشاشة';
-export const PART_FAILED_SUB = 'أعد المحاولة، وإن تكرّر ذلك فأعد تشغيل التطبيق.';
+const PART_FAILED_TITLE = 'تعذّر تحميل هذه الشاشة';
+const PART_FAILED_SUB = 'أعد المحاولة، وإن تكرّر ذلك فأعد تشغيل التطبيق.';
 export const PART_FAILED_TOAST = 'تعذّر تحميل هذا الجزء من التطبيق، فأعد المحاولة.';
 export const PART_RETRY = 'إعادة المحاولة';
 
@@ -19,9 +19,10 @@ export interface Part<T> {
   load(): Promise<T>;
 }
 
-// How each part's module is fetched, lent by the main program: the build puts
-// the parts in a few shared files, since every module file the page loads
-// costs its start a task of its own. Tests lend one module per part.
+// How each part's module is fetched, lent when the layers register: the build
+// puts the parts in a few shared files, since every module file the page
+// loads costs its start a task of its own. Tests that register no layers lend
+// one module per part.
 const LOADERS: Record<string, () => Promise<unknown>> = {};
 
 /** Lends the fetch of each part's module, by the part's key. */
@@ -35,7 +36,7 @@ export function partModule<T>(key: string): Promise<T> {
   return f ? (f() as Promise<T>) : Promise.reject(new Error('no loader for part ' + key));
 }
 
-/** A part of the page behind `load`, an import() of its module. */
+/** A part of the page behind `load`, which fetches its module. */
 export function lazyPart<T>(name: string, load: () => Promise<T>): Part<T> {
   let mod: T | null = null;
   let pending: Promise<T> | null = null;

@@ -15,7 +15,7 @@ import { themeChipPaint } from './themechip';
 import { renderVoiceAnimSetting, setVoiceAnim } from './voiceanim';
 
 /** The theme screen; its miniature's texts pass through tr once, when it loads. */
-export const THEME_SCREEN = lazyPart('theme screen', () =>
+const THEME_SCREEN = lazyPart('theme screen', () =>
   partModule<typeof import('./themescreen')>('themescreen').then((m) => {
     m.buildThemeMini();
     return m;

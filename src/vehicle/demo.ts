@@ -24,7 +24,7 @@ function queryDemo(): string | null {
 }
 
 /** The pretend car. */
-export const DEMO_CAR = lazyPart('bench car', () => partModule<typeof import('./democar')>('democar'));
+const DEMO_CAR = lazyPart('bench car', () => partModule<typeof import('./democar')>('democar'));
 
 /** The bench's answer to one line: at once once the pretend car is there; a car that failed to load answers as a failed line. */
 function benchAnswer(line: string): string | Promise<string> {
