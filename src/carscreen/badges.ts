@@ -16,10 +16,10 @@ const WIRED = new WeakSet<Element>();
 let badgeMemo: { key: string; b: ControlsBadge | null } = { key: '', b: null };
 let controlsNote = '';
 
-/** A badge: its dot, its text, and the number form a narrow header shows instead. */
 // What each badge last got and the class list it was left with.
 const PILLS = new WeakMap<HTMLElement, { sig: string; cls: string | null }>();
 
+/** A badge: its dot, its text, and the number form a narrow header shows instead. */
 function pill(el: HTMLElement, marks: string, text: string, short: string, onTap: () => void): void {
   const sig = marks + '\n' + text + '\n' + short + '\n' + LANG;
   const m = PILLS.get(el);

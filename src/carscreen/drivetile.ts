@@ -1,5 +1,5 @@
 // The drive-mode tiles: the live tile of the readings and the two cards at the
-// top of the drive tab. One markup, painted every batch from the stored drive
+// top of the drive tab. One markup, painted from the stored drive
 // reading by the car family's painter (BYD, iCar, G700); the mark is our own
 // drawing, rewritten only when the reading changes, and the word is measured
 // and fitted once per word.
@@ -126,11 +126,11 @@ function setWord(el: Element, word: string): HTMLElement | null {
   return w;
 }
 
-/** Paints one drive tile: its colour class, its mark (only when the key changed) and its word. */
 // What each drive tile last got and the class list it was left with: the
 // same paint again touches nothing once its word is fitted.
 const DM_MEMO = new WeakMap<Element, { sig: string; cls: string | null; w: HTMLElement | null }>();
 
+/** Paints one drive tile: its colour class, its mark (only when the key changed) and its word. */
 export function paintDmCard(el: Element | null, key: string, word: string, cls: string, mark: string): void {
   if (!el) return;
   const sig = key + '\n' + word + '\n' + cls + '\n' + mark;
@@ -233,7 +233,7 @@ export function setPtCardPainter(fn: (() => void) | null): void {
   ptCardPaint = fn;
 }
 
-/** Each batch: keep the drive readings, then paint every drive tile (a rebuilt tile is filled again at once). */
+/** Each batch: keep the drive readings, then paint the drive tiles unless the batch's drive answers, the screen, its size and the language are all as last painted. */
 export function paintDrive(a: Answer): void {
   noteDrive(a);
   if (ptCardPaint && byId('dmc_pt')) ptCardPaint();

@@ -11,7 +11,6 @@ import { paintSteppers } from './steppers';
 import { onTabPicked } from './tabstrip';
 
 export { controlsShown, GROUPS, ICAR_GROUPS, icarTabs, renderTabs, secName, sectionArmed, TABS, type TabMeta } from './tabstrip';
-export { massageSeatsFitted } from './massageseats';
 export { paintSteppers };
 
 /** The panel's body, which installs its parts as it arrives. */

@@ -5,7 +5,7 @@ import { nativeCall, nativeHas } from '../platform/bridge';
 import { screen } from '../shell/screen';
 import { D } from '../vehicle/catalogue/data';
 import type { SigId, VhSource } from '../vehicle/catalogue/definitions/types';
-import { DEMO } from '../vehicle/demo';
+import { DEMO } from '../vehicle/bench';
 import { ACT, carHeld, carOf, devAct, PROFILE } from '../vehicle/profile';
 import { batchRead, batchUnreachable, sigOf, type ReadItem as BatchItem } from '../vehicle/signals';
 import { fitPending, fitSeen, VARIANT, type FitProbe } from '../vehicle/detect';
@@ -17,7 +17,6 @@ import { paintOnScreen } from './watch';
 import { paintControlsBadge, paintReadingsBadge } from './badges';
 import { missingCount, missingNames, resetMissing } from './missing';
 import {
-  massageSeatsFitted,
   paintDrive,
   paintMassage,
   paintSeats,
@@ -28,7 +27,7 @@ import {
   renderTabs,
   seatOver,
 } from './panel';
-import { MASSAGE_SEATS } from './massageseats';
+import { MASSAGE_SEATS, massageSeatsFitted } from './massageseats';
 import { buildDashboard, carExtraReadings, paintReadings } from './tiles';
 import { HEAT_ALARM_SIGS, HEAT_ALARM_STATE, logAlarmsOnce, setTpmsLampState } from './verdicts';
 

@@ -17,8 +17,6 @@ import { MASSAGE_SEATS, massageSeatsFitted, type MassageSeat } from './massagese
 import { active } from './tabs';
 import { naStep } from './tiles';
 
-export { MASSAGE_SEATS, massageSeatsFitted, type MassageSeat } from './massageseats';
-
 /** A tap holds its card this long against the readings. */
 export const SEAT_HOLD_MS = 1800;
 /** The strongest massage when the family gives none. */
@@ -33,8 +31,6 @@ export const SEAT_POSITIONS = [
   { pos: 'rl', ar: 'خلفي يسار', pre: 'rl_', mass: 'rl' },
   { pos: 'rr', ar: 'خلفي يمين', pre: 'rr_', mass: 'rr' },
 ] as const;
-
-
 
 // Stand-ins for the launcher's icon table until it lends its seat and massage icons.
 const SVG = (d: string) =>

@@ -3,7 +3,7 @@
 // writing only what changed.
 import { D } from '../vehicle/catalogue/data';
 import type { Family, G7Chip, G7Tile, Gauge, StatusRec } from '../vehicle/catalogue/definitions/types';
-import { carOf, devAct } from '../vehicle/profile';
+import { carOf, devAct, PROFILE } from '../vehicle/profile';
 import { g7Reads, g7ReadHidden } from '../vehicle/g700';
 import { icarApplyTiles, icarDriveFam, icarVh, uL } from '../vehicle/icar';
 import { icarFam } from '../vehicle/devices';
@@ -13,7 +13,6 @@ import { LANG, lbl, lblOff, lblOn, tr } from '../shell/lang';
 import { icarScaleBuild } from '../shell/env';
 import { CYCLE, val, type Answer } from './answer';
 import { gaugeBand, HEAT_ALARM_SIGS, HEAT_ALARM_STATE, TPMS_LAMP_STATE, type Verdict } from './verdicts';
-import { PROFILE } from '../vehicle/profile';
 import { driveTileHTML } from './drivetile';
 import { countMissing, missingNames, truncateMissing } from './missing';
 import { screenSeen } from './watch';
@@ -535,8 +534,9 @@ function paintGauge(g: Gauge, a: Answer, g7: boolean, ctx: string, own: string):
   const head = headOf(v, cap);
   const range = fuel ? val(a, 'g:statistic_fuel_driving_range') : null;
   const band = gaugeBand(g.id, head);
-  // A steady reading has the same inputs cycle after cycle: its strings and
-  // writes are skipped while the tile still carries what the last paint left.
+  // The context moved but not what this gauge is built from (a tank size or an
+  // alarm another gauge reads): its strings and writes are skipped while the
+  // tile still carries what the last paint left.
   const base =
     own + '|' + v + '|' + (cap ? cap.cap + '/' + cap.shown : '') + '|' + range + '|' + (band ? (band.ok ? '+' : '-') + band.word : '') + '|';
   if (tile.inputs === base + (HEAD_DEC[g.id] ?? 0) && tile.of === g && tile.tile.getAttribute('class') === tile.cls) return;
@@ -632,7 +632,7 @@ export function paintStatuses(a: Answer): void {
 }
 
 /** Paints the car-only tiles and chips. */
-export function paintCarExtras(a: Answer, ex: { tiles: ExtraTile[]; chips: ExtraChip[] }): void {
+function paintCarExtras(a: Answer, ex: { tiles: ExtraTile[]; chips: ExtraChip[] }): void {
   checkParts();
   for (const t of ex.tiles) {
     const tile = partsOf('g_' + t.id);

@@ -22,12 +22,12 @@ function englishTag(tag: string): string {
 
 // Making a formatter costs far more than formatting (the alerts ask every few
 // seconds): each is made once per tag and options. A tag that throws is asked
-// again next time, as before.
+// again next time.
 const FORMATS = new Map<string, Intl.DateTimeFormat>();
 let madeBy: unknown = null;
 
 function formatter(tag: string, opts: Intl.DateTimeFormatOptions, key: string): Intl.DateTimeFormat {
-  // Formatters of another platform's calendar (a test's stand-in) are not kept.
+  // A replaced Intl.DateTimeFormat (a test's stand-in) drops the kept formatters.
   if (madeBy !== Intl.DateTimeFormat) {
     FORMATS.clear();
     madeBy = Intl.DateTimeFormat;

@@ -100,9 +100,10 @@ export function directSet(dt: number, sig: number, value: number): boolean {
 /** Readings of a whole screen in one go; never fails (failed reads are null). */
 export async function batchRead(items: ReadItem[]): Promise<BatchResult> {
   const map = g7SigMap();
-  if (map && items.some((it) => map.has(String(it.sig)))) {
-    const mapped = items.filter((it) => map.has(String(it.sig)));
-    const out = await batchReadBus(items.filter((it) => !map.has(String(it.sig))));
+  const split = map ? g7Split(items, map) : null;
+  if (map && split) {
+    const { mapped } = split;
+    const out = await batchReadBus(split.bus);
     for (const it of mapped) {
       try {
         out[it.key] = await g7SigRead(map.get(String(it.sig))!);
@@ -113,6 +114,20 @@ export async function batchRead(items: ReadItem[]): Promise<BatchResult> {
     return out;
   }
   return batchReadBus(items);
+}
+
+// A batch asked cycle after cycle is split the same way each time: the split
+// is kept with it, so the bus part stays the same list and keeps its plan.
+const G7_SPLITS = new WeakMap<ReadItem[], { map: Map<string, unknown>; split: { mapped: ReadItem[]; bus: ReadItem[] } | null }>();
+
+/** The items the G700's vendor properties answer and the rest, or null when none is theirs. */
+function g7Split(items: ReadItem[], map: Map<string, unknown>): { mapped: ReadItem[]; bus: ReadItem[] } | null {
+  const had = G7_SPLITS.get(items);
+  if (had && had.map === map) return had.split;
+  const mapped = items.filter((it) => map.has(String(it.sig)));
+  const split = mapped.length ? { mapped, bus: items.filter((it) => !map.has(String(it.sig))) } : null;
+  G7_SPLITS.set(items, { map, split });
+  return split;
 }
 
 /** The bus batch: the iCar batch, the in-process road, or one MGET line. */
