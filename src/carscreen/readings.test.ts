@@ -423,6 +423,18 @@ describe('the readings cycle', () => {
     mo.disconnect();
   });
 
+  it('a batch built anew, for another car record, is compared with nothing: every painter paints in full once', async () => {
+    const { CYCLE } = await import('./answer');
+    await R.refreshAll();
+    await R.refreshAll();
+    expect(CYCLE.changed?.size).toBe(0);
+    st.car = { ...st.car };
+    await R.refreshAll();
+    expect(CYCLE.changed).toBeNull();
+    await R.refreshAll();
+    expect(CYCLE.changed?.size).toBe(0);
+  });
+
   it('a batch with a few changed answers writes only under their tiles, and the missing readings keep their order', async () => {
     delete st.answer['g:engine_speed'];
     delete st.answer['s:door_driver'];

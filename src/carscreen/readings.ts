@@ -249,14 +249,18 @@ export async function refreshAll(): Promise<void> {
   }
   // Keys beyond the asked ones come only from the vendor overlays.
   const extra = !!g7Reads() || drv?.chan === 'vc03t';
-  CYCLE.changed = answerChanges(a, lastPainted, batch.keys, extra);
+  // A batch built anew (another car, profile, catalogue or fitted part) is
+  // compared with nothing: every painter paints in full once.
+  CYCLE.changed = batch === paintedBatch ? answerChanges(a, lastPainted, batch.keys, extra) : null;
   lastPainted = a;
+  paintedBatch = batch;
   // The paint's own writes are not changes another hand made to the screen.
   paintOnScreen(() => carHeld(() => paintCycle(a, extras, asked, ms)));
 }
 
-// The batch the last cycle painted.
+// The answer the last cycle painted, and the batch it answered.
 let lastPainted: Answer | null = null;
+let paintedBatch: Batch | null = null;
 
 /** Steps of one paint, with no wait between them, so count and badges describe one batch. */
 function paintCycle(a: Answer, extras: ReturnType<typeof carExtraReadings>, asked: Set<string>, ms: number): void {
