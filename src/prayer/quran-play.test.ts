@@ -1,4 +1,5 @@
-import type { SimConfig, SimHost } from '../../sim/host/bridge';
+import type { SimHost } from '../../sim/host/bridge';
+import type { SimConfig } from '../../sim/host/types';
 import { fixEnvironment } from '../shell/env';
 import { qClock } from './quran-bar';
 import { quranInit } from './quran-player';

@@ -3,7 +3,7 @@
 // tests are deterministic), the embed host, the roaming guard, the maps row
 // of the phone-link app, the saved places, the wallpaper and route services.
 // Config keys are listed at each.
-import type { HostCtx } from '../bridge';
+import type { HostCtx } from '../types';
 import { pkgTable } from '../../car/update';
 import { publishedFiles } from '../../services/catalog';
 
