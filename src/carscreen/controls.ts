@@ -70,7 +70,7 @@ export function doArm(): void {
   renderPanel();
 }
 
-// ── pieces of a tab ─────────────────────────────────────────────────────────
+// ── the parts a tab is made of ──────────────────────────────────────────────
 
 /** A plain section around the non-button controls; it dims and disables nothing. */
 export function gate(body: string): string {
@@ -382,7 +382,7 @@ export function doSync(): void {
   toast(tr(acSync ? 'المزامنة مفعّلة — الحرارتان تتغيّران معاً' : 'المزامنة موقوفة'));
 }
 
-// ── cards painted by the readings loop, built by their own issues ───────────
+// ── cards painted by the readings loop, each built in its own file ──────────
 
 export { paintWindows } from './windows';
 export { paintMassage, paintSeats } from './seats';

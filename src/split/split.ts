@@ -1,4 +1,5 @@
-// Split screen. Seam until the split-screen issue.
+// Split screen, not built yet: these stand-ins answer as a unit whose split
+// is never live, and the rest do nothing.
 import { carOf } from '../vehicle/profile';
 
 export function splitLoadRatios(): void {}

@@ -1,4 +1,6 @@
-// Voice assistant core. Seam until the voice issue.
+// Voice assistant core, not built yet: the phase stays idle, no recording is
+// asked for, and the turn's stand-ins do nothing; the action table built last
+// is kept here.
 
 /** The voice turn's phase in this window; "idle" between turns. */
 export let voicePhase = 'idle';
