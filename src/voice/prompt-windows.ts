@@ -20,7 +20,7 @@ export function VOICE_WINDOW_PCT_PROMPT(pos: string): string {
 }
 
 /** The worked examples of this car's window ids, then its percentage line. */
-export function voiceWindowExamples(t: PromptTable | PromptCtx): string {
+export function voiceWindowExamples(t: PromptTable | PromptCtx = {}): string {
   const c = 'has' in t && typeof t.has === 'function' ? (t as PromptCtx) : promptCtx(t as PromptTable);
   const examples = para(
     c.has('window_lf_2') && ex('سكّر الجامة اليسار', { id: 'window_lf_2' }),
