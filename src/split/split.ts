@@ -10,6 +10,5 @@ export function splitReset(): void {}
 export function splitHide(): void {}
 export function splitEnter(): void {}
 export async function splitPendingArrived(): Promise<void> {}
-export async function splitAppList(): Promise<void> {}
 /** Seam: the split's Back hook. */
 export function splitBackHook(): void {}
