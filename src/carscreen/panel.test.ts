@@ -401,6 +401,17 @@ describe('the master volume', () => {
     expect(Sp.volPct({ id: 'x', min: 5, max: 5 }, 10)).toBe(0);
   });
 
+  it.each(['OK 9999999999999999999999', 'OK 1e+23', 'OK 12.5 30', 'OK 12abc 30', 'OK 12 30abc', 'OK 12 30 junk', 'OK -99999999999', 'ERR 12'])('a VOLGET reply %j paints nothing', async (reply) => {
+    confirmed({ steppers: ['vol_master'] });
+    Tb.setActive('volume');
+    P.renderPanel();
+    const before = el('sv_vol_master').textContent;
+    st.reply = (l) => (l === 'VOLGET' ? reply : 'OK');
+    P.paintSteppers({});
+    await settle(0);
+    expect(el('sv_vol_master').textContent).toBe(before);
+  });
+
   it('a slider gesture commits once, and a cancelled one not at all', async () => {
     confirmed({ steppers: ['vol_master'] });
     Tb.setActive('volume');
