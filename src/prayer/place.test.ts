@@ -117,6 +117,18 @@ describe('the place, first source that answers', () => {
     expect(prayLocate()).toEqual({ lat: 26.2, lon: 50.5, src: 'cache', time: 0, acc: 0, provider: '' });
   });
 
+  it.each([
+    ['far outside the globe', { lat: 1000, lon: -1000 }],
+    ['a latitude past the pole', { lat: 90.5, lon: 10 }],
+    ['a longitude past the date line', { lat: 10, lon: 180.5 }],
+    ['the largest number', { lat: 1e308, lon: 1e308 }],
+    ['0, 0', { lat: 0, lon: 0 }],
+  ])('a stored fix %s is no place; the SIM country answers instead', (_n, fix) => {
+    localStorage.setItem('vesk_pray_loc', JSON.stringify({ ...fix, src: 'gps' }));
+    bridge({ location: () => '', simCountry: () => 'qa' });
+    expect(prayLocate()).toMatchObject({ src: 'country', cc: 'qa' });
+  });
+
   it('with no fix and no stored fix, a SIM in Qatar gives Doha by country; a SIM elsewhere gives nothing', () => {
     bridge({ location: () => '', simCountry: () => ' QA ' });
     expect(prayLocate()).toEqual({ lat: 25.2854, lon: 51.531, src: 'country', time: 0, acc: -1, cc: 'qa', name: 'الدوحة، قطر', parts: ['الدوحة', 'قطر'] });
