@@ -231,6 +231,20 @@ describe('the reverse geocoder', () => {
     expect(prayGeoName(reply).name).toBe(want);
   });
 
+  it('a place name of five million letters is kept and named cut to 120 letters, and a 2 KB setting still saves', async () => {
+    geocoder(() => ({ body: { address: { city: 'ب'.repeat(5241000), country: 'قطر', country_code: 'QA'.repeat(1000) } } }));
+    await prayGeoRequest(fix(25.17, 51.6));
+    const stored = localStorage.getItem('vesk_pray_names')!;
+    expect(stored.length).toBeLessThan(300);
+    expect(prayNameFor(fix(25.17, 51.6))).toEqual({ n: 'ب'.repeat(120), cc: '' });
+    expect(localStorage.setItem('vesk_other', 'x'.repeat(2048))).toBeUndefined();
+  });
+
+  it('a stored name book with an oversized name drops that name', () => {
+    localStorage.setItem('vesk_pray_names', JSON.stringify({ '25.17,51.60': { n: 'ب'.repeat(5000), cc: 'qa' }, '25.30,51.50': { n: 'الدوحة، قطر', cc: 'qa' } }));
+    expect(Object.keys(prayNameBook())).toEqual(['25.30,51.50']);
+  });
+
   it('a picked city, the bench place and the SIM capital are never sent; a named place is not asked again', async () => {
     const asked = geocoder(() => ({ body: { address: { city: 'الدوحة', country: 'قطر' } } }));
     for (const src of ['manual', 'demo', 'country'] as const) expect(await prayGeoRequest({ ...fix(25.3, 51.5), src })).toBe(false);
