@@ -103,6 +103,27 @@ describe('nothing starts over the adhan or for a surah the recording lacks', () 
   });
 });
 
+describe('only the audio service\'s https folders are played', () => {
+  it.each([
+    ['http:', 'http://mp3quran.net/audio/afasy/r1/'],
+    ['javascript:', 'javascript:alert(1)//'],
+    ['file:', 'file:///sdcard/'],
+    ['content:', 'content://media/external/'],
+    ['no host', 'https:///x/'],
+  ])('a %s folder reaches neither player', (_n, s) => {
+    for (const cfg of [{}, { missing: ['quranPlay'] }]) {
+      const h = onCar(cfg);
+      tab();
+      Q!.rec = { n: 'قارئ', s, l: '' };
+      quranPlay();
+      expect(toastText()).toBe('تعذّر تشغيل التلاوة');
+      expect(h.calls.some((c) => c.op === 'quranPlay')).toBe(false);
+      expect(qAudio?.getAttribute('src') ?? null).toBeNull();
+      quranStateReset();
+    }
+  });
+});
+
 describe('play on the car', () => {
   it('starts at the top from the first page, stores what it started and draws the native report', () => {
     onCar();

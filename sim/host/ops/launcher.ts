@@ -166,8 +166,10 @@ export default function launcherOps(ctx: HostCtx): Ops {
       }
       return shown;
     },
+    // cfg.roamingStuck: the guard answers OK and the car keeps its roaming.
     roamingSet: (on) => {
       if (roam.wss !== true) return 'ERR nowss';
+      if (cfg.roamingStuck === true) return 'OK';
       roam.roaming = on ? 'on' : 'off';
       roamLog(on ? 'set_on' : 'set_off');
       return 'OK';
