@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import { createDaemon } from '../../sim/car/daemon';
 import { READINGS_MS } from '../../src/shell/startup';
-import { countLoops, loopRuns, type Rig } from './browser';
+import { countLoops, loopRuns, settled, type Rig } from './browser';
 import '../../sim/car/verbs';
 import definitions from '../../src/vehicle/catalogue/definitions/index';
 
@@ -195,4 +195,13 @@ export function sentLines(page: Page, re?: string): Promise<string[]> {
         .filter((l) => src == null || new RegExp(src).test(l)),
     re,
   );
+}
+
+/**
+ * Waits until the readings loop has gone round twice and the page stands
+ * still: what the start or the last press set off is on the glass.
+ */
+export async function atRest(page: Page): Promise<void> {
+  await readingsRuns(page, 2);
+  await settled(page);
 }

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { rig, Rig } from './browser';
+import { countLoops, rig, Rig } from './browser';
+import { atRest } from './carfixture';
 
 describe('car picker in the simulated head unit', () => {
   let r: Rig;
@@ -53,13 +54,14 @@ describe('car picker in the simulated head unit', () => {
   ])('%s: a picked car is told as not saved and the picker stays', async (_n, breakStore) => {
     const page = await r.context.newPage();
     page.on('pageerror', (e) => r.errors.push(String(e)));
+    await page.addInitScript(countLoops);
     await page.addInitScript(breakStore);
     await page.goto(r.server.url);
     await page.waitForSelector('#scr_picker:not(.hidden) .carcard');
     await page.click('.carcard[data-car="denza_b8"]');
     await page.waitForFunction(() => document.getElementById('toast')?.textContent === 'تعذّر حفظ الاختيار', undefined, { timeout: 5000 });
     expect(await page.getAttribute('#toast', 'class')).toContain('err');
-    await page.waitForTimeout(300);
+    await atRest(page);
     expect(await page.isVisible('#scr_picker')).toBe(true);
     expect(await page.isVisible('#scr_car')).toBe(false);
     expect(await page.$('.carcard.sel')).toBeNull();

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { rig, Rig } from './browser';
+import { rig, Rig, settled } from './browser';
 import { harnessScript } from './harness';
 import { QURAN_SIM, quranSimReset } from '../../sim/services/quran';
 import { simTimings } from '../../sim/services/quran-timing';
@@ -136,7 +136,7 @@ describe('the Quran reader in the simulated head unit', () => {
     expect((await state(page)).page).toBe(2);
     await page.click('#q_prev');
     expect((await state(page)).page).toBe(1);
-    await page.waitForTimeout(300);
+    await settled(page);
     await r.shot(page, 'quran-long-page2');
     expect(r.errors).toEqual([]);
   });
@@ -165,7 +165,7 @@ describe('the Quran reader in the simulated head unit', () => {
     expect((await state(page)).page).toBe(3);
     expect(await page.locator('#q_page .qa.qon').count()).toBeGreaterThan(0);
     expect(await page.$$eval('#q_page .qa.qon', (els) => els.every((e) => (e as HTMLElement).dataset.a === els[0].getAttribute('data-a')))).toBe(true);
-    await page.waitForTimeout(300);
+    await settled(page);
     await r.shot(page, 'quran-following');
 
     // As the recitation goes on, the light moves to the next ayah by itself.
