@@ -35,7 +35,10 @@ describe('the Quran tab with its reciter list, downloads and play bar', () => {
     await page.addScriptTag({ content: await harnessScript('test/e2e/fixtures/quran-harness.ts') });
     await page.evaluate((n) => (window as unknown as Win).__quran.open(n), n);
     await page.waitForSelector('#q_page .qa');
-    await page.evaluate(() => document.fonts.ready);
+    // The reader's own face has come and the pages are cut to it: a page cut
+    // again under the presses would move them to other page numbers.
+    await page.waitForFunction(() => [...document.fonts].some((f) => f.family.replace(/"/g, '') === 'Amiri Quran' && f.status === 'loaded'));
+    await settled(page);
     return page;
   }
   const native = (page: Page) => page.evaluate(() => JSON.parse(String((window as unknown as Win).__sim.bridge.quranNow())));

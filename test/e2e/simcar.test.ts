@@ -61,7 +61,8 @@ describe('the simulated car answers every reading of every car', () => {
     const n = tabs ? await page.$$eval('#ctltabs .ctab', (els) => els.length) : 1;
     for (let i = 0; i < n; i++) {
       await page.click('#ctltabs .ctab >> nth=' + i);
-      await readingsRuns(page, 2);
+      // One run of the readings loop paints the tab drawn.
+      await readingsRuns(page, 1);
       for (const m of (await look(page)).missing) if (m.startsWith('sv_')) missing.add('tab ' + i + ' ' + m);
     }
     // Some reading moves from what it first showed, within seven seconds.
