@@ -1,7 +1,9 @@
 // The car-screen rig shared by the browser tests and the bench: a confirmed
 // Leopard 8 in the store, and, while the generated catalogue still has no
 // reading tables, a stand-in catalogue of the same shape and size (23 gauges,
-// 10 status chips, the battery alarm lamps) served in its place.
+// 10 status chips, the battery alarm lamps) served in its place. The browser
+// tests open the car screen, its control tabs and wait on the readings loop
+// through the helpers below.
 import type { Page } from 'playwright-core';
 import { createDaemon } from '../../sim/car/daemon';
 import { READINGS_MS } from '../../src/shell/startup';
@@ -185,7 +187,7 @@ export async function readAfter(page: Page, at: number): Promise<void> {
   await readingsRuns(page, 2);
 }
 
-/** The lines the page has sent to the simulated daemon (of every road), matching `re` when given. */
+/** The lines the page has handed the host for the simulated daemon, in order, those matching `re` when given. */
 export function sentLines(page: Page, re?: string): Promise<string[]> {
   return page.evaluate(
     (src) =>
