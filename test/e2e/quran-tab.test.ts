@@ -9,6 +9,7 @@ type Win = {
   __quran: {
     open(n?: number): Promise<void>;
     state(): { cur: number; page: number; pages: number };
+    cut(): boolean;
     render(force: boolean): void;
     voice: { qvPlay(t: string): Promise<boolean> };
   };
@@ -35,9 +36,9 @@ describe('the Quran tab with its reciter list, downloads and play bar', () => {
     await page.addScriptTag({ content: await harnessScript('test/e2e/fixtures/quran-harness.ts') });
     await page.evaluate((n) => (window as unknown as Win).__quran.open(n), n);
     await page.waitForSelector('#q_page .qa');
-    // The reader's own face has come and the pages are cut to it: a page cut
-    // again under the presses would move them to other page numbers.
-    await page.waitForFunction(() => [...document.fonts].some((f) => f.family.replace(/"/g, '') === 'Amiri Quran' && f.status === 'loaded'));
+    // The pages are cut to the faces that came: a page cut again under the
+    // presses would move them to other page numbers.
+    await page.waitForFunction(() => (window as unknown as Win).__quran.cut());
     await settled(page);
     return page;
   }
