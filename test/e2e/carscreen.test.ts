@@ -33,7 +33,7 @@ describe('car screen readings in the simulated head unit', () => {
     // The daemon's road: no in-process reads on this unit.
     const page = await openCar(r, { sim: DAEMON_ROAD, ready: TILES });
     await page.waitForFunction(() => document.querySelectorAll('.tcard.skel').length === 0, undefined, { timeout: 1000 });
-    // Five periods of the loop, measured as time: the count is of lines per second.
+    // A rate: the lines sent in two seconds of the clock, five periods of the loop.
     const n0 = await mgetCount(page);
     await page.waitForTimeout(2000);
     const n1 = await mgetCount(page);
