@@ -3,9 +3,8 @@
 // screen sizes; the reading lights on the roof tab; and a press on each kind
 // of card that reaches the simulated car and is told as it answered.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { rig, Rig } from './browser';
-import { storeCar, useCatalogue } from './carfixture';
+import { rig, Rig, toastAfter } from './browser';
+import { DAEMON_ROAD, openCar, openTab } from './carfixture';
 import { lampColour } from '../../sim/car/ambient';
 
 type SimWin = Window & { __sim: { daemon: { state: Record<string, unknown>; lines: string[]; faults: Record<string, unknown> } } };
@@ -31,36 +30,6 @@ const CARDS: Record<string, { has: string[]; lacks: string[] }> = {
 
 const FULL_WHEEL = Array.from({ length: 128 }, (_, v) => [v, ...lampColour(v)]);
 
-async function openCar(r: Rig, car: string, bench: boolean, lang: 'ar' | 'en', wheel = false): Promise<Page> {
-  const page = await r.context.newPage();
-  page.on('pageerror', (e) => r.errors.push(String(e)));
-  await useCatalogue(page);
-  await storeCar(page, car);
-  if (!bench) await page.addInitScript(() => localStorage.removeItem('vesk_demo'));
-  if (wheel) await page.addInitScript(([k, w]) => localStorage.setItem(k as string, w as string), ['vesk_amb_wheel_' + car, JSON.stringify({ wheel: FULL_WHEEL, at: Date.UTC(2025, 4, 6), ver: '' })]);
-  const cfg = { uiLang: lang, missing: ['carGet', 'carSet'] };
-  await page.addInitScript((c) => ((window as unknown as { __simConfig: unknown }).__simConfig = c), cfg);
-  await page.goto(r.server.url.replace(/\/$/, '') + (bench ? '/?demo=1' : '/'));
-  await page.waitForSelector('#scr_car:not(.hidden) .ctab');
-  return page;
-}
-
-async function openTab(page: Page, tab: string): Promise<void> {
-  await page.click('.ctab[data-tab="' + tab + '"]');
-  await page.waitForFunction(
-    () => [...document.querySelectorAll('#ctlpanel [data-tgl] .tst')].every((t) => t.textContent !== '…'),
-    undefined,
-    { timeout: 3000 },
-  );
-}
-
-async function toastAfter(page: Page, act: () => Promise<void>): Promise<string> {
-  await page.evaluate(() => ((document.getElementById('toast') as HTMLElement).textContent = ''));
-  await act();
-  await page.waitForFunction(() => !!document.getElementById('toast')?.textContent, undefined, { timeout: 6000 });
-  return (await page.textContent('#toast')) ?? '';
-}
-
 describe('the ambient tab in the browser', () => {
   let r: Rig;
   beforeAll(async () => {
@@ -74,7 +43,7 @@ describe('the ambient tab in the browser', () => {
     for (const bench of [true, false])
       for (const lang of ['ar', 'en'] as const)
         it(car + (bench ? ' on the bench' : ' on the simulated car') + ', ' + lang + ': the ambient and roof tabs draw their cards at both sizes', async () => {
-          const page = await openCar(r, car, bench, lang);
+          const page = await openCar(r, { car, bench, lang, sim: DAEMON_ROAD });
           for (const size of SIZES) {
             await page.setViewportSize(size);
             await openTab(page, 'ambient');
@@ -105,54 +74,56 @@ describe('the ambient tab in the browser', () => {
         });
 
   it('on the simulated car each kind of card reaches the car and is told as it answered', async () => {
-    const page = await openCar(r, 'l5_2026_ui6', false, 'ar', true);
+    // The full measured colour wheel in the store.
+    const wheel = { vesk_amb_wheel_l5_2026_ui6: JSON.stringify({ wheel: FULL_WHEEL, at: Date.UTC(2025, 4, 6), ver: '' }) };
+    const page = await openCar(r, { car: 'l5_2026_ui6', lang: 'ar', sim: DAEMON_ROAD, store: wheel });
     const sim = () => page.evaluate(() => (window as unknown as SimWin).__sim.daemon.lines.filter((l) => /^(BSETV|REFLECT) /.test(l)));
     const mark = async () => (await sim()).length;
     await openTab(page, 'ambient');
 
     let from = await mark();
-    expect(await toastAfter(page, () => page.click('[data-amc="red"]'))).toBe('اللون: أحمر');
+    expect(await toastAfter(page, '[data-amc="red"]')).toBe('اللون: أحمر');
     const red = (await sim()).slice(from);
     expect(red[0]).toBe('BSETV light.BYDAutoLightDevice 1276153886 2');
     expect(red.at(-1)).toBe('BSETV setting.BYDAutoSettingDevice 1069547528 104');
     expect(red.length).toBe(10);
 
     from = await mark();
-    expect(await toastAfter(page, () => page.click('[data-ambr="4"]'))).toBe('شدة الإضاءة: 80%');
+    expect(await toastAfter(page, '[data-ambr="4"]')).toBe('شدة الإضاءة: 80%');
     expect((await sim()).slice(from)).toEqual(['REFLECT setIALBrightness 4', 'REFLECT getIALBrightness 1']);
     await page.waitForSelector('[data-ambr="4"].on');
 
-    expect(await toastAfter(page, () => page.click('[data-amcyc]'))).toBe('تتغيّر الألوان تلقائياً');
+    expect(await toastAfter(page, '[data-amcyc]')).toBe('تتغيّر الألوان تلقائياً');
     await page.waitForSelector('.ampats:not(.hidden)');
     from = await mark();
-    expect(await toastAfter(page, () => page.click('[data-ampat="2"]'))).toBe('نمط 2');
+    expect(await toastAfter(page, '[data-ampat="2"]')).toBe('نمط 2');
     expect((await sim()).slice(from)).toEqual(['BSETV light.BYDAutoLightDevice 1276153886 1', 'BSETV light.BYDAutoLightDevice 1276153888 2']);
 
     // A typed colour goes to the nearest measured point, written as its value, and stops the cycle first.
     await page.fill('.amwin', '#00ff88');
     from = await mark();
-    const told = await toastAfter(page, () => page.click('[data-amwapply]'));
+    const told = await toastAfter(page, '[data-amwapply]');
     expect(told).toMatch(/^اللون: #[0-9A-F]{6}$/);
     const wheelLines = (await sim()).slice(from);
     expect(wheelLines[0]).toBe('BSETV light.BYDAutoLightDevice 1276153886 2');
     expect(wheelLines.at(-1)).toMatch(/^BSETV setting\.BYDAutoSettingDevice 1069547528 \d+$/);
     expect(await page.getAttribute('[data-amcyc]', 'aria-checked')).toBe('false');
     await page.fill('.amwin', '#12345');
-    expect(await toastAfter(page, () => page.click('[data-amwapply]'))).toBe('اكتب اللون بصيغة \u200E#RRGGBB');
+    expect(await toastAfter(page, '[data-amwapply]')).toBe('اكتب اللون بصيغة \u200E#RRGGBB');
     expect(await page.getAttribute('#toast', 'class')).toContain('err');
 
     // A refusal by the car is told as a refusal.
     await page.evaluate(() => ((window as unknown as SimWin).__sim.daemon.faults.BSETV = { err: 'refused', only: [1069547528] }));
-    expect(await toastAfter(page, () => page.click('[data-amc="blue"]'))).toBe('تعذّر ضبط اللون');
+    expect(await toastAfter(page, '[data-amc="blue"]')).toBe('تعذّر ضبط اللون');
     await page.evaluate(() => delete (window as unknown as SimWin).__sim.daemon.faults.BSETV);
 
-    expect(await toastAfter(page, () => page.click('[data-tgl^="amb_music|"]'))).toBe('تشغيل إضاءة مع الموسيقى');
+    expect(await toastAfter(page, '[data-tgl^="amb_music|"]')).toBe('تشغيل إضاءة مع الموسيقى');
     await page.evaluate(() => document.getElementById('ctltabs')!.scrollIntoView({ block: 'start' }));
     await r.shot(page, 'ambient-presses');
 
     await openTab(page, 'roof');
     from = await mark();
-    expect(await toastAfter(page, () => page.click('[data-light="on"]'))).toBe('تشغيل لمبات القراءة');
+    expect(await toastAfter(page, '[data-light="on"]')).toBe('تشغيل لمبات القراءة');
     expect((await sim()).slice(from)).toEqual(['BSETV setting.BYDAutoSettingDevice 1330643002 2']);
     expect(r.errors).toEqual([]);
     await page.close();

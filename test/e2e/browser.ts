@@ -58,6 +58,7 @@ export async function rig(viewport = { width: 1920, height: 720 }, routes: Route
       const page = await context.newPage();
       page.on('pageerror', (e) => errors.push(String(e)));
       page.on('console', (m) => logs.push(m.text()));
+      await page.addInitScript(countLoops);
       if (simConfig) await page.addInitScript((c) => ((window as unknown as { __simConfig: unknown }).__simConfig = c), simConfig);
       await page.goto(server.url.replace(/\/$/, '') + path);
       return page;
@@ -120,6 +121,7 @@ export interface PageOpts {
 export async function openPage(s: Stage, o: PageOpts): Promise<Page> {
   const ctx = await s.browser.newContext({ viewport: { width: o.w ?? 1920, height: o.h ?? 720 }, locale: 'ar', ...(o.mobile ? { isMobile: true, hasTouch: true } : {}) });
   const page = await ctx.newPage();
+  await page.addInitScript(countLoops);
   await page.addInitScript(
     ([car, unconfirmed, lang, theme, store]) => {
       localStorage.clear();
@@ -139,4 +141,77 @@ export async function openPage(s: Stage, o: PageOpts): Promise<Page> {
   await page.goto(s.server.url.replace(/\/$/, '') + (o.path ?? '/'));
   await page.waitForSelector(o.car ? '#scr_car:not(.hidden) .tcard' : '#scr_picker:not(.hidden) .carcard');
   return page;
+}
+
+// ── waiting on the page ─────────────────────────────────────────────────────
+
+/**
+ * An init script: counts the firings of the page's repeating timers by their
+ * period in `__loops`, so a test waits for a loop to have run rather than for
+ * a guessed time.
+ */
+export function countLoops(): void {
+  const fired: Record<number, number> = {};
+  (window as unknown as { __loops: Record<number, number> }).__loops = fired;
+  const own = window.setInterval.bind(window);
+  window.setInterval = ((fn: TimerHandler, ms?: number, ...rest: unknown[]) => {
+    if (typeof fn !== 'function') return own(fn, ms, ...rest);
+    const k = Number(ms) || 0;
+    return own(
+      (...a: unknown[]) => {
+        fired[k] = (fired[k] ?? 0) + 1;
+        return (fn as (...x: unknown[]) => unknown)(...a);
+      },
+      ms,
+      ...rest,
+    );
+  }) as typeof window.setInterval;
+}
+
+/** Waits until the page's repeating timer of period `ms` has fired `n` more times, then for a frame. */
+export async function loopRuns(page: Page, ms: number, n: number): Promise<void> {
+  const from = await page.evaluate((k) => (window as unknown as { __loops?: Record<number, number> }).__loops?.[k] ?? 0, ms);
+  await page.waitForFunction(
+    ([k, want]) => ((window as unknown as { __loops?: Record<number, number> }).__loops?.[k] ?? 0) >= want,
+    [ms, from + n] as const,
+    { timeout: ms * n + 15000 },
+  );
+  await page.evaluate(() => new Promise((go) => requestAnimationFrame(() => go(null))));
+}
+
+/**
+ * Waits until the fonts are loaded and two frames in a row were drawn with no
+ * transition or finite animation running: the page stands still as drawn.
+ */
+export async function settled(page: Page, timeout = 10000): Promise<void> {
+  await page.evaluate(() => document.fonts.ready.then(() => ((window as unknown as { __still: number }).__still = 0)));
+  await page.waitForFunction(
+    () => {
+      const w = window as unknown as { __still: number };
+      const moving = document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity);
+      w.__still = moving ? 0 : w.__still + 1;
+      return w.__still >= 2;
+    },
+    undefined,
+    { polling: 'raf', timeout },
+  );
+}
+
+/** Scrolls the page to `y` (clamped to its end) and waits until it stands there, drawn. */
+export async function scrollPage(page: Page, y: number): Promise<void> {
+  await page.evaluate((to) => window.scrollTo(0, to), y);
+  await page.waitForFunction(
+    (to) => Math.abs(window.scrollY - Math.min(Math.max(0, to), document.documentElement.scrollHeight - window.innerHeight)) < 1,
+    y,
+    { polling: 'raf', timeout: 5000 },
+  );
+  await settled(page);
+}
+
+/** Clears the toast, does `act` (a selector is clicked) and gives the text of the toast that follows. */
+export async function toastAfter(page: Page, act: string | (() => Promise<unknown>), timeout = 9000): Promise<string> {
+  await page.evaluate(() => ((document.getElementById('toast') as HTMLElement).textContent = ''));
+  await (typeof act === 'string' ? page.click(act) : act());
+  await page.waitForFunction(() => !!document.getElementById('toast')?.textContent, undefined, { timeout });
+  return (await page.textContent('#toast')) ?? '';
 }

@@ -1,9 +1,13 @@
 // The car-screen rig shared by the browser tests and the bench: a confirmed
 // Leopard 8 in the store, and, while the generated catalogue still has no
 // reading tables, a stand-in catalogue of the same shape and size (23 gauges,
-// 10 status chips, the battery alarm lamps) served in its place.
+// 10 status chips, the battery alarm lamps) served in its place. The browser
+// tests open the car screen, its control tabs and wait on the readings loop
+// through the helpers below.
 import type { Page } from 'playwright-core';
 import { createDaemon } from '../../sim/car/daemon';
+import { READINGS_MS } from '../../src/shell/startup';
+import { countLoops, loopRuns, settled, type Rig } from './browser';
 import '../../sim/car/verbs';
 import definitions from '../../src/vehicle/catalogue/definitions/index';
 
@@ -97,4 +101,109 @@ export async function storeCar(page: Page, key = CAR): Promise<void> {
     localStorage.setItem('vesk_car', k);
     localStorage.setItem('vesk_car_ok', k);
   }, key);
+}
+
+/** The daemon's road: no in-process reads or writes, so each goes out as a line the simulated car answers. */
+export const DAEMON_ROAD = { missing: ['carGet', 'carSet'] };
+
+export interface CarOpts {
+  /** The confirmed car (CAR when not given). */
+  car?: string;
+  /** The bench mode (?demo=1); without it the flag, kept in the store, is cleared. */
+  bench?: boolean;
+  /** The page language; without it the language kept in the store is cleared. */
+  lang?: 'ar' | 'en';
+  /** The simulated host's config. */
+  sim?: Record<string, unknown>;
+  /** More keys of the store, set before the page starts. */
+  store?: Record<string, string>;
+  /** The simulated daemon down before the page's first line. */
+  daemonDown?: boolean;
+  /** The page's path (the bench mode's by default when `bench`). */
+  path?: string;
+  /** What stands on the glass before the test goes on (the control tabs by default). */
+  ready?: string;
+}
+
+/** A page of the rig's context on the car screen of a confirmed car. */
+export async function openCar(r: Rig, o: CarOpts = {}): Promise<Page> {
+  const page = await r.context.newPage();
+  page.on('pageerror', (e) => r.errors.push(String(e)));
+  page.on('console', (m) => r.logs.push(m.text()));
+  await page.addInitScript(countLoops);
+  await useCatalogue(page);
+  await storeCar(page, o.car ?? CAR);
+  const path = o.path ?? (o.bench ? '/?demo=1' : '/');
+  // The pages of one rig share a store: each starts from its own bench flag and language.
+  if (!path.includes('demo=1')) await page.addInitScript(() => localStorage.removeItem('vesk_demo'));
+  if (!o.lang) await page.addInitScript(() => localStorage.removeItem('vesk.lang'));
+  if (o.store)
+    await page.addInitScript((kv) => {
+      for (const [k, v] of Object.entries(kv)) localStorage.setItem(k, v);
+    }, o.store);
+  if (o.daemonDown)
+    await page.addInitScript(() => {
+      let host: { daemon: { up: boolean } } | undefined;
+      Object.defineProperty(window, '__sim', {
+        configurable: true,
+        get: () => host,
+        set: (v) => {
+          host = v;
+          v.daemon.up = false;
+        },
+      });
+    });
+  const cfg = { ...(o.lang ? { uiLang: o.lang } : {}), ...(o.sim ?? {}) };
+  await page.addInitScript((c) => ((window as unknown as { __simConfig: unknown }).__simConfig = c), cfg);
+  await page.goto(r.server.url.replace(/\/$/, '') + path);
+  await page.waitForSelector(o.ready ?? '#scr_car:not(.hidden) .ctab');
+  return page;
+}
+
+// The value boxes of the control panel that read "…" until the car has answered them.
+const UNREAD = ['[data-tgl] .tst', '.sval', '.wnum', '.fnst', '#susp_now'].map((s) => '#ctlpanel ' + s).join(', ');
+
+/** Opens a control tab and waits until `first` is drawn (when given) and every value box on it has read the car. */
+export async function openTab(page: Page, tab: string, first?: string): Promise<void> {
+  await page.click('.ctab[data-tab="' + tab + '"]');
+  if (first) await page.waitForSelector('#ctlpanel ' + first, { timeout: 5000 });
+  await page.waitForFunction((sel) => ![...document.querySelectorAll(sel)].some((e) => (e.textContent ?? '').startsWith('…')), UNREAD, { timeout: 5000 });
+}
+
+/**
+ * Waits until the readings loop has fired `n` more times since the call (each
+ * run reads the car and paints what came back) and one frame has been drawn.
+ */
+export async function readingsRuns(page: Page, n = 2): Promise<void> {
+  await loopRuns(page, READINGS_MS, n);
+}
+
+/**
+ * Waits until the page's clock has passed `at` (a card's hold ending, say) and
+ * the readings loop has run twice since: the cards show the car's readings again.
+ */
+export async function readAfter(page: Page, at: number): Promise<void> {
+  await page.waitForFunction((t) => Date.now() >= t, at, { timeout: Math.max(0, at - Date.now()) + 15000 });
+  await readingsRuns(page, 2);
+}
+
+/** The lines the page has handed the host for the simulated daemon, in order, those matching `re` when given. */
+export function sentLines(page: Page, re?: string): Promise<string[]> {
+  return page.evaluate(
+    (src) =>
+      (window as unknown as { __sim: { calls: Array<{ op: string; args: unknown[] }> } }).__sim.calls
+        .filter((c) => c.op === 'send' || c.op === 'sendAsync')
+        .map((c) => String(c.args[0]))
+        .filter((l) => src == null || new RegExp(src).test(l)),
+    re,
+  );
+}
+
+/**
+ * Waits until the readings loop has gone round twice and the page stands
+ * still: what the start or the last press set off is on the glass.
+ */
+export async function atRest(page: Page): Promise<void> {
+  await readingsRuns(page, 2);
+  await settled(page);
 }

@@ -2,41 +2,14 @@
 // the skeleton while the daemon is silent, and the look at both widths.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { rig, Rig } from './browser';
-import { HAS_MGET, storeCar, useCatalogue } from './carfixture';
+import { rig, Rig, settled } from './browser';
+import { DAEMON_ROAD, HAS_MGET, openCar, readingsRuns, sentLines } from './carfixture';
 
 type SimWin = Window & { __sim: { daemon: { up: boolean }; calls: Array<{ op: string; args: unknown[] }> } };
 
-const mgetCount = (page: Page) =>
-  page.evaluate(() => (window as unknown as SimWin).__sim.calls.filter((c) => (c.op === 'send' || c.op === 'sendAsync') && String(c.args[0]).startsWith('MGET ')).length);
+const mgetCount = async (page: Page) => (await sentLines(page, '^MGET ')).length;
 const tileText = (page: Page) => page.evaluate(() => Array.from(document.querySelectorAll('.tcard')).map((t) => t.className + '|' + (t.querySelector('.val')?.textContent ?? '')));
-
-async function openCar(r: Rig, path = '/', cfg?: Record<string, unknown>, daemonDown = false): Promise<Page> {
-  const page = await r.context.newPage();
-  page.on('pageerror', (e) => r.errors.push(String(e)));
-  page.on('console', (m) => r.logs.push(m.text()));
-  await useCatalogue(page);
-  await storeCar(page);
-  // The bench flag is kept in the store: a page opened without ?demo=1 starts off it.
-  if (!path.includes('demo=1')) await page.addInitScript(() => localStorage.removeItem('vesk_demo'));
-  // The simulated daemon down before the page's first line.
-  if (daemonDown)
-    await page.addInitScript(() => {
-      let host: { daemon: { up: boolean } } | undefined;
-      Object.defineProperty(window, '__sim', {
-        configurable: true,
-        get: () => host,
-        set: (v) => {
-          host = v;
-          v.daemon.up = false;
-        },
-      });
-    });
-  if (cfg) await page.addInitScript((c) => ((window as unknown as { __simConfig: unknown }).__simConfig = c), cfg);
-  await page.goto(r.server.url.replace(/\/$/, '') + path);
-  await page.waitForSelector('#scr_car:not(.hidden) .tcard');
-  return page;
-}
+const TILES = '#scr_car:not(.hidden) .tcard';
 
 describe('car screen readings in the simulated head unit', () => {
   let r: Rig;
@@ -48,7 +21,7 @@ describe('car screen readings in the simulated head unit', () => {
   });
 
   it('builds the readings area as a skeleton, right to left, with its group tabs', async () => {
-    const page = await openCar(r);
+    const page = await openCar(r, { ready: TILES });
     expect(await page.locator('#rdtabs .rdtab').count()).toBeGreaterThan(2);
     expect(await page.locator('.rdtab.active').textContent()).toBe('الأساسية');
     expect(await page.evaluate(() => getComputedStyle(document.getElementById('rdgrid')!).direction)).toBe('rtl');
@@ -58,8 +31,9 @@ describe('car screen readings in the simulated head unit', () => {
 
   it.skipIf(!HAS_MGET)('fills within a second from one MGET per tick, keeps moving, and reads nothing off the car screen', async () => {
     // The daemon's road: no in-process reads on this unit.
-    const page = await openCar(r, '/', { missing: ['carGet', 'carSet'] });
+    const page = await openCar(r, { sim: DAEMON_ROAD, ready: TILES });
     await page.waitForFunction(() => document.querySelectorAll('.tcard.skel').length === 0, undefined, { timeout: 1000 });
+    // A rate: the lines sent in two seconds of the clock, five periods of the loop.
     const n0 = await mgetCount(page);
     await page.waitForTimeout(2000);
     const n1 = await mgetCount(page);
@@ -68,13 +42,15 @@ describe('car screen readings in the simulated head unit', () => {
     expect(await page.getAttribute('#rdbadge', 'class')).toMatch(/^rdbadge( bad)?$/);
     await r.shot(page, 'carscreen-1920');
     await page.setViewportSize({ width: 1280, height: 720 });
-    await page.waitForTimeout(500);
+    await settled(page);
     await r.shot(page, 'carscreen-1280');
     await page.evaluate(() => (document.getElementById('stgchip') as HTMLElement).click());
     await page.waitForSelector('#scr_stg:not(.hidden)');
-    await page.waitForTimeout(500);
+    // A cycle begun on the car screen has sent its line by the loop's next turn;
+    // the three turns after it read nothing.
+    await readingsRuns(page, 1);
     const n2 = await mgetCount(page);
-    await page.waitForTimeout(1200);
+    await readingsRuns(page, 3);
     expect(await mgetCount(page)).toBe(n2);
     expect(await page.isHidden('#rdbadge')).toBe(true);
     expect(r.errors).toEqual([]);
@@ -82,7 +58,7 @@ describe('car screen readings in the simulated head unit', () => {
   });
 
   it.skipIf(!HAS_MGET)('on the bench (?demo=1) the readings fill and keep moving too', async () => {
-    const page = await openCar(r, '/?demo=1');
+    const page = await openCar(r, { bench: true, ready: TILES });
     await page.waitForFunction(() => document.querySelectorAll('.tcard.skel').length === 0, undefined, { timeout: 1000 });
     await r.shot(page, 'carscreen-bench-1920');
     expect(r.errors).toEqual([]);
@@ -91,8 +67,8 @@ describe('car screen readings in the simulated head unit', () => {
 
   it.skipIf(!HAS_MGET)('with the daemon silent from the start, every tile keeps its skeleton and no count line is written', async () => {
     // No in-process road either, so nothing but the daemon could answer.
-    const page = await openCar(r, '/', { missing: ['carGet', 'carSet'] }, true);
-    await page.waitForTimeout(1500);
+    const page = await openCar(r, { sim: DAEMON_ROAD, daemonDown: true, ready: TILES });
+    await readingsRuns(page, 4);
     const tiles = await tileText(page);
     expect(tiles.length).toBeGreaterThan(10);
     expect(tiles.filter((t) => !t.startsWith('tcard skel|…') && !/\bdm\b/.test(t))).toEqual([]);
@@ -104,7 +80,7 @@ describe('car screen readings in the simulated head unit', () => {
   });
 
   it('a daemon that goes silent turns the status chip down within one state refresh while the tiles stay as they were', async () => {
-    const page = await openCar(r, '/', { missing: ['carGet', 'carSet'] });
+    const page = await openCar(r, { sim: DAEMON_ROAD, ready: TILES });
     await page.waitForFunction(() => document.querySelectorAll('.tcard.skel').length === 0, undefined, { timeout: 1000 });
     await page.waitForSelector('#statusChip.status.svc');
     const before = await tileText(page);

@@ -5,8 +5,9 @@
 // its way there and settles at the car's reading.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { rig, Rig } from './browser';
-import { storeCar, useCatalogue } from './carfixture';
+import { rig, Rig, toastAfter } from './browser';
+import { DAEMON_ROAD, openCar, openTab, readAfter, readingsRuns } from './carfixture';
+import { SEAT_HOLD_MS } from '../../src/carscreen/seats';
 
 type SimWin = Window & { __sim: { calls: Array<{ op: string; args: unknown[] }>; daemon: { state: Record<string, unknown>; lines: string[] } } };
 
@@ -22,35 +23,12 @@ const TABS: Record<string, string[]> = {
   fridge: ['[data-arm]', '[data-do="fr_heat"]', '#sc_frt', '#fr_cur'],
 };
 
-async function openCar(r: Rig, car: string, bench: boolean, lang: 'ar' | 'en'): Promise<Page> {
-  const page = await r.context.newPage();
-  page.on('pageerror', (e) => r.errors.push(String(e)));
-  await useCatalogue(page);
-  await storeCar(page, car);
-  if (!bench) await page.addInitScript(() => localStorage.removeItem('vesk_demo'));
-  // The daemon's road: writes go out as lines the simulated car answers.
-  const cfg = { uiLang: lang, missing: ['carGet', 'carSet'] };
-  await page.addInitScript((c) => ((window as unknown as { __simConfig: unknown }).__simConfig = c), cfg);
-  await page.goto(r.server.url.replace(/\/$/, '') + (bench ? '/?demo=1' : '/'));
-  await page.waitForSelector('#scr_car:not(.hidden) .ctab');
-  return page;
-}
-
-async function openTab(page: Page, tab: string): Promise<void> {
-  await page.click('.ctab[data-tab="' + tab + '"]');
-  // The readings have painted the tab once no value box waits for its first reading.
-  await page.waitForFunction(() => ![...document.querySelectorAll('#ctlpanel .sval, #ctlpanel .wnum')].some((e) => e.textContent === '…'), undefined, { timeout: 5000 });
-}
-
 const lines = (page: Page, re: string) =>
   page.evaluate((src) => (window as unknown as SimWin).__sim.daemon.lines.filter((l) => new RegExp(src).test(l)), re);
 
-async function toastAfter(page: Page, act: () => Promise<void>): Promise<string> {
-  await page.evaluate(() => ((document.getElementById('toast') as HTMLElement).textContent = ''));
-  await act();
-  await page.waitForFunction(() => !!document.getElementById('toast')?.textContent, undefined, { timeout: 6000 });
-  return (await page.textContent('#toast')) ?? '';
-}
+/** Waits until `n` lines the simulated daemon received match `re`. */
+const linesReach = (page: Page, re: string, n = 1) =>
+  page.waitForFunction(([src, k]) => (window as unknown as SimWin).__sim.daemon.lines.filter((l) => new RegExp(src).test(l)).length >= k, [re, n] as const, { timeout: 5000 });
 
 describe('seats, windows and fridge in the browser', () => {
   let r: Rig;
@@ -65,7 +43,8 @@ describe('seats, windows and fridge in the browser', () => {
     for (const bench of [true, false])
       for (const lang of ['ar', 'en'] as const)
         it(car + (bench ? ' on the bench' : ' on the simulated car') + ', ' + lang + ': each tab draws its cards at both sizes', async () => {
-          const page = await openCar(r, car, bench, lang);
+          // The daemon's road: writes go out as lines the simulated car answers.
+          const page = await openCar(r, { car, bench, lang, sim: DAEMON_ROAD });
           for (const size of SIZES) {
             await page.setViewportSize(size);
             for (const [tab, sels] of Object.entries(TABS)) {
@@ -94,7 +73,7 @@ describe('seats, windows and fridge in the browser', () => {
         });
 
   it('on the simulated car a window moved to half counts its way there and settles at the car\'s reading', async () => {
-    const page = await openCar(r, 'l8_2026_ui6', false, 'ar');
+    const page = await openCar(r, { car: 'l8_2026_ui6', lang: 'ar', sim: DAEMON_ROAD });
     await openTab(page, 'windows');
     expect(await page.textContent('#wn_lf')).toBe('0%');
     const told = await toastAfter(page, () =>
@@ -108,17 +87,22 @@ describe('seats, windows and fridge in the browser', () => {
     expect(told).toBe('نافذة السائق → نصف');
     expect((await lines(page, '^MSET ')).filter((l) => l.endsWith(' 4'))).toHaveLength(1);
     // The card counts from where it stood towards the car's reading, point by point.
-    const seen = new Set<string>();
-    await page.evaluate(() => (document.getElementById('wn_lf')!.textContent = '0%'));
-    const t0 = Date.now();
-    while (Date.now() - t0 < 6000) {
-      seen.add((await page.textContent('#wn_lf')) ?? '');
-      if (seen.has('50%') && seen.size > 3) break;
-      await page.waitForTimeout(60);
-    }
-    expect(seen.size).toBeGreaterThan(3);
+    // Every figure the card shows on its way is noted as it is drawn.
+    await page.evaluate(() => {
+      const box = document.getElementById('wn_lf')!;
+      const seen = new Set<string>(['0%']);
+      (window as unknown as { __seen: Set<string> }).__seen = seen;
+      box.textContent = '0%';
+      new MutationObserver(() => seen.add(box.textContent ?? '')).observe(box, { childList: true, characterData: true, subtree: true });
+    });
+    const seen = () => page.evaluate(() => [...(window as unknown as { __seen: Set<string> }).__seen]);
+    await page
+      .waitForFunction(() => ((s) => s.has('50%') && s.size > 3)((window as unknown as { __seen: Set<string> }).__seen), undefined, { timeout: 6000 })
+      .catch(() => undefined);
+    expect((await seen()).length).toBeGreaterThan(3);
     await page.waitForFunction(() => document.getElementById('wn_lf')!.textContent === '50%', undefined, { timeout: 6000 });
-    await page.waitForTimeout(900);
+    // It stays there through the readings that follow.
+    await readingsRuns(page, 2);
     expect(await page.textContent('#wn_lf')).toBe('50%');
     // The slider stands at the percentage itself (its steps of 5 round the knob; the track shows 57).
     expect(await page.evaluate(() => document.querySelector<HTMLInputElement>('input.wsl[data-win="lf"]')!.style.getPropertyValue('--p'))).toBe('57%');
@@ -128,23 +112,26 @@ describe('seats, windows and fridge in the browser', () => {
   });
 
   it('on the simulated car a seat, a massage, the fridge setpoint and the climate at start reach the car and are told as it answered', async () => {
-    const page = await openCar(r, 'l8_2026_ui6', false, 'ar');
+    const page = await openCar(r, { car: 'l8_2026_ui6', lang: 'ar', sim: DAEMON_ROAD });
     await openTab(page, 'seats');
     expect(await page.textContent('#qv_drv_heat')).toBe('مطفأ');
+    const tapped = await page.evaluate(() => Date.now());
     await page.click('[data-seat="drv_heat"][data-dir="1"]');
-    await page.waitForTimeout(200);
+    await linesReach(page, '^MSET \\d+ 1276256260 2$');
     expect(await lines(page, '^MSET \\d+ 1276256260 2$')).toHaveLength(1);
     // After the hold the card shows the car's own reading of the write.
-    await page.waitForTimeout(2300);
+    await readAfter(page, tapped + SEAT_HOLD_MS);
     expect(await page.textContent('#qv_drv_heat')).toBe('1');
     await page.click('[data-mas="driver"][data-dir="1"]');
-    await page.waitForTimeout(300);
+    await linesReach(page, '^MSET \\d+ 127625224[04] ', 2);
     expect(await lines(page, '^MSET \\d+ 127625224[04] ')).toEqual(['MSET 1000 1276252240 2', 'MSET 1000 1276252244 1']);
 
     await openTab(page, 'fridge');
-    expect(await toastAfter(page, () => page.click('[data-do="fr_cool"]'))).toBe('تبريد');
-    await page.waitForTimeout(1700);
-    // The card shows the car's own setpoint, whatever the simulated car starts it at.
+    expect(await toastAfter(page, '[data-do="fr_cool"]')).toBe('تبريد');
+    // The card shows the car's own setpoint, whatever the simulated car starts it at,
+    // once the readings have gone round in the new mode.
+    await readingsRuns(page, 2);
+    await page.waitForFunction(() => /^-?\d+°C$/.test(document.getElementById('sv_frt')?.textContent ?? '') && !document.getElementById('sc_frt')!.classList.contains('gatedoff'), undefined, { timeout: 5000 });
     const shown = /^(-?\d+)°C$/.exec((await page.textContent('#sv_frt')) ?? '');
     expect(shown).not.toBeNull();
     const want = Number(shown![1]) + 2;
@@ -156,7 +143,7 @@ describe('seats, windows and fridge in the browser', () => {
     expect(await lines(page, '^BSETV ac.BYDAutoAcDevice 1337983048 ')).toEqual(['BSETV ac.BYDAutoAcDevice 1337983048 ' + want]);
 
     await openTab(page, 'ac');
-    expect(await toastAfter(page, () => page.click('[data-acs-on]'))).toBe('سيُشغَّل التكييف على 20° من التشغيل القادم');
+    expect(await toastAfter(page, '[data-acs-on]')).toBe('سيُشغَّل التكييف على 20° من التشغيل القادم');
     const rec = await page.evaluate(() => (window as unknown as SimWin).__sim.calls.filter((c) => c.op === 'acStartSet').map((c) => JSON.parse(String(c.args[0]))));
     expect(rec).toHaveLength(1);
     expect(rec[0]).toMatchObject({ on: true, car: 'l8_2026_ui6', t: 20, fan: 3 });

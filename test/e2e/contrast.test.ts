@@ -5,6 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPage, RESULTS, stage, Stage } from './browser';
+import { atRest } from './carfixture';
 
 const THEMES = ['base', 'graphite', 'burgundy', 'navy', 'olive', 'ivory', 'pearl'];
 const AA = 4.5;
@@ -95,7 +96,7 @@ describe('text contrast in every theme', () => {
 
   async function open(theme: string, car: string | null): Promise<Page> {
     const page = await openPage(s, { theme, car });
-    await page.waitForTimeout(900);
+    await atRest(page);
     return page;
   }
 
@@ -111,7 +112,7 @@ describe('text contrast in every theme', () => {
       // The status chips and a tab of command buttons.
       await page.click('.rdtab[data-gg="extra"]');
       await page.click('.ctab:nth-child(4)');
-      await page.waitForTimeout(300);
+      await atRest(page);
       keep(await measure(page, '#scr_car'), 'extra/tab 4');
       await page.screenshot({ path: RESULTS + 'contrast-' + theme + '.png' });
       await page.context().close();

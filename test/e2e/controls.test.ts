@@ -4,16 +4,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { rig, Rig } from './browser';
-import { storeCar, useCatalogue } from './carfixture';
+import { DAEMON_ROAD, openCar, readAfter, sentLines } from './carfixture';
+import { WRITE_HOLD_MS } from '../../src/carscreen/steppers';
 
 type SimWin = Window & { __sim: { calls: Array<{ op: string; args: unknown[] }> } };
 
-const msets = (page: Page) =>
-  page.evaluate(() =>
-    (window as unknown as SimWin).__sim.calls
-      .filter((c) => (c.op === 'send' || c.op === 'sendAsync') && String(c.args[0]).startsWith('MSET '))
-      .map((c) => String(c.args[0])),
-  );
+const msets = (page: Page) => sentLines(page, '^MSET ');
 
 describe('controls panel in the simulated head unit', () => {
   let r: Rig;
@@ -24,15 +20,8 @@ describe('controls panel in the simulated head unit', () => {
     await r.close();
   });
 
-  async function carPage(simConfig: Record<string, unknown>): Promise<Page> {
-    const page = await r.context.newPage();
-    page.on('pageerror', (e) => r.errors.push(String(e)));
-    await useCatalogue(page);
-    await storeCar(page);
-    await page.addInitScript(() => localStorage.removeItem('vesk_demo'));
-    await page.addInitScript((c) => ((window as unknown as { __simConfig: unknown }).__simConfig = c), { missing: ['carGet', 'carSet'], ...simConfig });
-    await page.goto(r.server.url.replace(/\/$/, '') + '/');
-    await page.waitForSelector('#scr_car:not(.hidden) .ctab');
+  async function carPage(sim: Record<string, unknown>): Promise<Page> {
+    const page = await openCar(r, { sim: { ...DAEMON_ROAD, ...sim } });
     await page.click('.ctab[data-tab="ac"]');
     return page;
   }
@@ -69,15 +58,7 @@ describe('controls panel in the simulated head unit', () => {
   });
 
   it('climate tab: three taps on + show at once, one write follows, then the car’s reading', async () => {
-    const page = await r.context.newPage();
-    page.on('pageerror', (e) => r.errors.push(String(e)));
-    await useCatalogue(page);
-    await storeCar(page);
-    await page.addInitScript(() => localStorage.removeItem('vesk_demo'));
-    await page.addInitScript(() => ((window as unknown as { __simConfig: unknown }).__simConfig = { missing: ['carGet', 'carSet'] }));
-    await page.goto(r.server.url.replace(/\/$/, '') + '/');
-    await page.waitForSelector('#scr_car:not(.hidden) .ctab');
-    await page.click('.ctab[data-tab="ac"]');
+    const page = await carPage({});
     await page.waitForFunction(() => /\d/.test(document.getElementById('sv_t_drv')?.textContent ?? ''), undefined, { timeout: 3000 });
     const before = Number((await page.textContent('#sv_t_drv'))!.replace(/[^\d.]/g, ''));
     const plus = page.locator('[data-st="t_drv"][data-dir="1"]');
@@ -86,11 +67,12 @@ describe('controls panel in the simulated head unit', () => {
     expect(await page.textContent('#sv_t_drv')).toContain(String(want));
     expect(await msets(page)).toEqual([]);
     await page.waitForFunction(() => (window as unknown as SimWin).__sim.calls.some((c) => String(c.args[0]).startsWith('MSET ')), undefined, { timeout: 2000 });
+    const written = await page.evaluate(() => Date.now());
     const lines = await msets(page);
     expect(lines.length).toBe(1);
     expect(lines[0]).toMatch(new RegExp(' ' + want + '$'));
     // Past the hold the card shows the car's own reading, which followed the write.
-    await page.waitForTimeout(2200);
+    await readAfter(page, written + WRITE_HOLD_MS);
     expect(await page.textContent('#sv_t_drv')).toContain(String(want));
     const dirOk = await page.evaluate(() => {
       const pas = document.getElementById('sc_t_pas')!.getBoundingClientRect();

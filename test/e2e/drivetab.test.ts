@@ -6,8 +6,8 @@
 // the simulated car and is told as it answered.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { rig, Rig } from './browser';
-import { storeCar, useCatalogue } from './carfixture';
+import { rig, Rig, toastAfter } from './browser';
+import { DAEMON_ROAD, openCar, openTab } from './carfixture';
 
 type SimWin = Window & { __sim: { daemon: { state: Record<string, unknown>; lines: string[] } } };
 
@@ -24,39 +24,14 @@ const CARS: Record<string, string[]> = {
   jetour_g700: ['#dmc_drive'],
 };
 
-async function openCar(r: Rig, car: string, bench: boolean, lang: 'ar' | 'en', extra: Record<string, unknown> = {}): Promise<Page> {
-  const page = await r.context.newPage();
-  page.on('pageerror', (e) => r.errors.push(String(e)));
-  await useCatalogue(page);
-  await storeCar(page, car);
-  if (!bench) await page.addInitScript(() => localStorage.removeItem('vesk_demo'));
-  const cfg = { uiLang: lang, missing: ['carGet', 'carSet'], famDelayMs: 300, ...extra };
-  await page.addInitScript((c) => ((window as unknown as { __simConfig: unknown }).__simConfig = c), cfg);
-  await page.goto(r.server.url.replace(/\/$/, '') + (bench ? '/?demo=1' : '/'));
-  await page.waitForSelector('#scr_car:not(.hidden) .ctab');
-  return page;
-}
-
-async function openDriveTab(page: Page): Promise<void> {
-  await page.click('.ctab[data-tab="suspension"]');
-  await page.waitForSelector('#ctlpanel #dmc_drive');
-  // The mode-bound rows and the suspension line have read the car.
-  await page.waitForFunction(
-    () => [...document.querySelectorAll('#ctlpanel .fnst, #ctlpanel #susp_now')].every((t) => t.textContent !== '…'),
-    undefined,
-    { timeout: 4000 },
-  );
-}
-
 // English text is drawn isolated inside the Arabic page.
 const plain = (s: string | null) => (s ?? '').replace(/[\u2066-\u2069]/g, '');
 
-async function toastAfter(page: Page, sel: string, timeout = 9000): Promise<string> {
-  await page.evaluate(() => ((document.getElementById('toast') as HTMLElement).textContent = ''));
-  await page.click(sel);
-  await page.waitForFunction(() => !!document.getElementById('toast')?.textContent, undefined, { timeout });
-  return plain(await page.textContent('#toast'));
-}
+/** The drive tab, once its cards and its mode-bound rows have read the car. */
+const openDriveTab = (page: Page) => openTab(page, 'suspension', '#dmc_drive');
+
+/** The toast after a press on `sel`, its isolates dropped. */
+const toastOf = async (page: Page, sel: string) => plain(await toastAfter(page, sel));
 
 /** Every drive word on screen that is laid out: its size and whether it fits its room. */
 function fitted(page: Page): Promise<Array<{ id: string; word: string; px: number; fits: boolean; g7: boolean }>> {
@@ -74,6 +49,24 @@ function fitted(page: Page): Promise<Array<{ id: string; word: string; px: numbe
   );
 }
 
+/**
+ * Every drive word that is laid out has been fitted to the room it has now. The
+ * G700 fits only its live tile's word: its drive card keeps the dash it was drawn with.
+ */
+function wordsFitted(g7car: boolean): boolean {
+  return [...document.querySelectorAll<HTMLElement>('.tcard.dm')]
+    .filter((t) => t.offsetWidth > 0 && (!g7car || t.classList.contains('g7w')))
+    .every((t) => {
+      const b = t.querySelector<HTMLElement>('.dw');
+      if (!b) return false;
+      if (!t.classList.contains('g7w')) return b.dataset.fitted === b.textContent;
+      const row = b.parentElement!;
+      const cs = getComputedStyle(row);
+      const room = row.clientWidth - (parseFloat(cs.paddingLeft) || 0) - (parseFloat(cs.paddingRight) || 0) - 2;
+      return b.dataset.g7fit === (b.textContent ?? '') + '|' + room;
+    });
+}
+
 describe('the drive-modes tab in the browser', () => {
   let r: Rig;
   beforeAll(async () => {
@@ -88,7 +81,7 @@ describe('the drive-modes tab in the browser', () => {
       for (const lang of ['ar', 'en'] as const)
         it(car + (bench ? ' on the bench' : ' on the simulated car') + ', ' + lang + ': the tab draws its cards at both sizes', async () => {
           const extra = car === 'jetour_g700' ? { vhal: { props: { [G700_DRIVE]: 13 } } } : {};
-          const page = await openCar(r, car, bench, lang, extra);
+          const page = await openCar(r, { car, bench, lang, sim: { ...DAEMON_ROAD, famDelayMs: 300, ...extra } });
           for (const size of SIZES) {
             await page.setViewportSize(size);
             await openDriveTab(page);
@@ -99,7 +92,7 @@ describe('the drive-modes tab in the browser', () => {
               await page.waitForFunction(() => document.querySelector('#g_drivemode .dw')?.textContent?.includes('14'), undefined, { timeout: 4000 });
               expect(plain(await page.textContent('#g_drivemode .dw'))).toBe(lang === 'en' ? 'Mode 14' : 'النمط 14');
             }
-            await page.waitForTimeout(450);
+            await page.waitForFunction(wordsFitted, car === 'jetour_g700', { timeout: 5000 });
             for (const f of await fitted(page)) {
               expect(f.fits, car + ' ' + f.id + ' «' + f.word + '» ' + f.px + 'px').toBe(true);
               expect(f.px).toBeLessThanOrEqual(f.g7 ? 30 : 36);
@@ -121,7 +114,7 @@ describe('the drive-modes tab in the browser', () => {
         });
 
   it('a word shrinks to fit its tile, never below 17 px, and stays at 36 px where it fits', async () => {
-    const page = await openCar(r, 'l8_2026_ui6', false, 'ar');
+    const page = await openCar(r, { car: 'l8_2026_ui6', lang: 'ar', sim: { ...DAEMON_ROAD, famDelayMs: 300 } });
     await openDriveTab(page);
     // The car reads eco, the longest of its names.
     await page.evaluate(() => {
@@ -138,7 +131,11 @@ describe('the drive-modes tab in the browser', () => {
           card.style.width = wd;
           // A new room is fitted again once the memo is cleared, at the next paint.
           delete b.dataset.fitted;
-          await new Promise((res) => setTimeout(res, 600));
+          await new Promise<void>((go) => {
+            const t0 = performance.now();
+            const look = () => (b.dataset.fitted === b.textContent || performance.now() - t0 > 5000 ? go() : requestAnimationFrame(look));
+            look();
+          });
           const box = card.querySelector<HTMLElement>('.word')!;
           const room = box.clientWidth - 24 - card.querySelector<HTMLElement>('.mk')!.getBoundingClientRect().width - 11;
           return [parseFloat(getComputedStyle(b).fontSize), b.scrollWidth <= room + 1 ? 1 : 0];
@@ -155,32 +152,32 @@ describe('the drive-modes tab in the browser', () => {
   });
 
   it('on the simulated car each kind of card reaches the car and is told as it answered', async () => {
-    const page = await openCar(r, 'l8_2026_ui6', false, 'ar');
+    const page = await openCar(r, { car: 'l8_2026_ui6', lang: 'ar', sim: { ...DAEMON_ROAD, famDelayMs: 300 } });
     const lines = () => page.evaluate(() => (window as unknown as SimWin).__sim.daemon.lines.filter((l) => /^(BSETV|MSET) /.test(l)));
     await openDriveTab(page);
-    expect(await toastAfter(page, '[data-do="dm_sport"]')).toBe('رياضي');
+    expect(await toastOf(page, '[data-do="dm_sport"]')).toBe('رياضي');
     expect((await lines()).some((l) => l.endsWith(' 1311768664 3'))).toBe(true);
     await page.waitForSelector('[data-do="dm_sport"].on', { timeout: 3000 });
 
-    expect(await toastAfter(page, '[data-do="trn_sand"]')).toBe('رمل');
+    expect(await toastOf(page, '[data-do="trn_sand"]')).toBe('رمل');
     // Crawl needs rock or off-road: refused with its reason, nothing written.
     const before = (await lines()).length;
-    expect(await toastAfter(page, '[data-tgl="fn|crawl"]')).toBe('متاح في وضع الصخور أو الطرق الوعرة فقط');
+    expect(await toastOf(page, '[data-tgl="fn|crawl"]')).toBe('متاح في وضع الصخور أو الطرق الوعرة فقط');
     expect((await lines()).length).toBe(before);
     await page.waitForSelector('.fnrow[data-fn="crawl"].fnoff', { timeout: 3000 });
-    expect(await toastAfter(page, '[data-do="trn_rock"]')).toBe('صخور');
-    expect(await toastAfter(page, '[data-tgl="fn|crawl"]')).toBe('تشغيل');
+    expect(await toastOf(page, '[data-do="trn_rock"]')).toBe('صخور');
+    expect(await toastOf(page, '[data-tgl="fn|crawl"]')).toBe('تشغيل');
     await page.waitForFunction(() => document.querySelector('#fnst_crawl')?.textContent === 'شغّال', undefined, { timeout: 3000 });
 
-    expect(await toastAfter(page, '[data-do="rh_high"]')).toBe('مرتفع');
+    expect(await toastOf(page, '[data-do="rh_high"]')).toBe('مرتفع');
     expect((await lines()).filter((l) => l.endsWith(' 1276260424 1'))).toHaveLength(1);
-    expect(await toastAfter(page, '[data-do="dif_both"]')).toBe('قفل الأمامي والخلفي');
-    expect(await toastAfter(page, '[data-do="sm_sport"]')).toBe('رياضي');
+    expect(await toastOf(page, '[data-do="dif_both"]')).toBe('قفل الأمامي والخلفي');
+    expect(await toastOf(page, '[data-do="sm_sport"]')).toBe('رياضي');
     await page.waitForFunction(() => document.getElementById('susp_now')?.textContent === 'رياضي', undefined, { timeout: 3000 });
 
     // A lock the car refuses stops the sequence there, and says which step.
     await page.evaluate(() => ((window as unknown as SimWin).__sim.daemon as unknown as { faults: Record<string, unknown> }).faults.BSETV = { err: 'refused', only: [1276260368] });
-    const told = await toastAfter(page, '[data-do="dif_none"]');
+    const told = await toastOf(page, '[data-do="dif_none"]');
     expect(told).toBe('رفضت السيارة الخطوة 1 من 2 (فتح الأمامي)، فلم تُرسل الخطوات التالية');
     expect(await page.getAttribute('#toast', 'class')).toContain('err');
     await page.evaluate(() => document.getElementById('ctltabs')!.scrollIntoView({ block: 'start' }));
@@ -191,17 +188,17 @@ describe('the drive-modes tab in the browser', () => {
 
   for (const lang of ['ar', 'en'] as const)
     it('the wade warning on a Denza B8 (' + lang + '): refused unticked, written once ticked and told as the car read it', async () => {
-      const page = await openCar(r, 'denza_b8', false, lang);
+      const page = await openCar(r, { car: 'denza_b8', lang, sim: { ...DAEMON_ROAD, famDelayMs: 300 } });
       await openDriveTab(page);
-      expect(await toastAfter(page, '[data-do="trn_wade"]')).toBe(lang === 'en' ? 'Confirm the warning on the screen' : 'يلزم تأكيد التحذير على الشاشة');
+      expect(await toastOf(page, '[data-do="trn_wade"]')).toBe(lang === 'en' ? 'Confirm the warning on the screen' : 'يلزم تأكيد التحذير على الشاشة');
       await page.waitForSelector('#mdlg .cnsdlg');
       await page.click('#mdlg .cnslink');
       expect(await page.isVisible('#mdlg .cnsrisk')).toBe(true);
       await r.shot(page, 'drivetab-wade-' + lang);
-      expect(await toastAfter(page, '#mdlg .cnsok')).toBe(lang === 'en' ? 'Please read the risk warning and agree to it' : 'يرجى قراءة تحذير المخاطر والموافقة عليه');
+      expect(await toastOf(page, '#mdlg .cnsok')).toBe(lang === 'en' ? 'Please read the risk warning and agree to it' : 'يرجى قراءة تحذير المخاطر والموافقة عليه');
       expect(await page.isVisible('#mdlg')).toBe(true);
       await page.click('#mdlg .cnsagree span');
-      expect(await toastAfter(page, '#mdlg .cnsok')).toBe(lang === 'en' ? 'Wading' : 'خوض المياه');
+      expect(await toastOf(page, '#mdlg .cnsok')).toBe(lang === 'en' ? 'Wading' : 'خوض المياه');
       expect(await page.locator('#mdlg').count()).toBe(0);
       const w = await page.evaluate(() => (window as unknown as SimWin).__sim.daemon.lines.filter((l) => l.startsWith('BSETV')));
       expect(w).toEqual(['BSETV bodywork.BYDAutoBodyworkDevice 1276260400 7']);

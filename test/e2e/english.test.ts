@@ -5,7 +5,8 @@
 // of the voice list, marked lang="ar", and the language chips) is let through.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPage, RESULTS, stage, Stage } from './browser';
+import { openPage, RESULTS, settled, stage, Stage } from './browser';
+import { atRest, openTab } from './carfixture';
 
 /** Arabic texts drawn now, each with where it is. */
 function arabicOnGlass(page: Page): Promise<string[]> {
@@ -48,7 +49,7 @@ describe('English pages draw no Arabic', () => {
 
   async function open(car: string | null, sim: Record<string, unknown> = {}): Promise<Page> {
     const page = await openPage(s, { car, lang: 'en', sim });
-    await page.waitForTimeout(1200);
+    await atRest(page);
     return page;
   }
 
@@ -58,13 +59,14 @@ describe('English pages draw no Arabic', () => {
     const groups = await page.$$eval('.rdtab', (els) => els.map((e) => (e as HTMLElement).dataset.gg ?? ''));
     for (const g of groups) {
       await page.click('.rdtab[data-gg="' + g + '"]');
-      await page.waitForTimeout(150);
+      await settled(page);
       add(await arabicOnGlass(page), 'readings ' + g);
     }
-    const tabs = await page.$$eval('#ctltabs .ctab', (els) => els.length);
-    for (let i = 0; i < tabs; i++) {
-      await page.click('#ctltabs .ctab >> nth=' + i);
-      await page.waitForTimeout(300);
+    const tabs = await page.$$eval('#ctltabs .ctab', (els) => els.map((e) => (e as HTMLElement).dataset.tab ?? ''));
+    for (let i = 0; i < tabs.length; i++) {
+      // The tab's cards have read the car: their words are the ones on glass.
+      await openTab(page, tabs[i]);
+      await settled(page);
       add(await arabicOnGlass(page), 'tab ' + i);
     }
     await page.screenshot({ path: RESULTS + 'english-' + name + '.png' });
@@ -100,14 +102,27 @@ describe('English pages draw no Arabic', () => {
   it('the simulated host words its service-start toasts in the page language', async () => {
     const page = await open('l5_2026_ui6', { daemonDown: true, missing: ['carGet', 'carSet'] });
     await page.waitForSelector('#statusChip.down');
+    // Every text the toast takes is noted as it is drawn.
+    await page.evaluate(() => {
+      const el = document.getElementById('toast')!;
+      const told: string[] = ((window as unknown as { __told: string[] }).__told = []);
+      new MutationObserver(() => el.textContent && told.push(el.textContent)).observe(el, { childList: true, characterData: true, subtree: true });
+    });
+    const told = () => page.evaluate(() => (window as unknown as { __told: string[] }).__told);
     await page.click('#statusChip');
     const toasts = new Set<string>();
-    for (let i = 0; i < 30 && !(await page.isVisible('#statusChip.svc')); i++) {
+    // The glass is read at each new toast until the service is up.
+    const until = Date.now() + 9000;
+    while (!(await page.isVisible('#statusChip.svc')) && Date.now() < until) {
+      const n = (await told()).length;
       for (const t of await arabicOnGlass(page)) toasts.add(t);
-      const now = await page.textContent('#toast');
-      if (now) toasts.add('toast: ' + now);
-      await page.waitForTimeout(300);
+      const left = until - Date.now();
+      if (left <= 0) break;
+      await page
+        .waitForFunction((k) => (window as unknown as { __told: string[] }).__told.length > k || !!document.querySelector('#statusChip.svc'), n, { timeout: left })
+        .catch(() => undefined);
     }
+    for (const t of await told()) toasts.add('toast: ' + t);
     const arabic = [...toasts].filter((t) => /[\u0600-\u06FF]/.test(t));
     expect(arabic).toEqual([]);
     expect([...toasts].some((t) => t.includes('Allow USB debugging'))).toBe(true);

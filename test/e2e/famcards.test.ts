@@ -4,9 +4,8 @@
 // at two screen sizes; and presses that reach the simulated car and are told as
 // it answered, a contradiction included.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { rig, Rig } from './browser';
-import { storeCar, useCatalogue } from './carfixture';
+import { rig, Rig, toastAfter } from './browser';
+import { DAEMON_ROAD, openCar, openTab } from './carfixture';
 
 type SimWin = Window & { __sim: { daemon: { state: Record<string, unknown>; lines: string[] } } };
 
@@ -31,37 +30,6 @@ const TABS: Record<string, Record<string, string[]>> = {
   },
 };
 
-async function openCar(r: Rig, car: string, bench: boolean, lang: 'ar' | 'en', extra: Record<string, unknown> = {}): Promise<Page> {
-  const page = await r.context.newPage();
-  page.on('pageerror', (e) => r.errors.push(String(e)));
-  await useCatalogue(page);
-  await storeCar(page, car);
-  if (!bench) await page.addInitScript(() => localStorage.removeItem('vesk_demo'));
-  // The daemon's road: family writes go out as lines the simulated car answers.
-  const cfg = { uiLang: lang, missing: ['carGet', 'carSet'], ...extra };
-  await page.addInitScript((c) => ((window as unknown as { __simConfig: unknown }).__simConfig = c), cfg);
-  await page.goto(r.server.url.replace(/\/$/, '') + (bench ? '/?demo=1' : '/'));
-  await page.waitForSelector('#scr_car:not(.hidden) .ctab');
-  return page;
-}
-
-async function openTab(page: Page, tab: string): Promise<void> {
-  await page.click('.ctab[data-tab="' + tab + '"]');
-  // The switches have read the car once their status line is settled.
-  await page.waitForFunction(
-    () => [...document.querySelectorAll('#ctlpanel [data-tgl] .tst')].every((t) => t.textContent !== '…'),
-    undefined,
-    { timeout: 3000 },
-  );
-}
-
-async function toastAfter(page: Page, sel: string): Promise<string> {
-  await page.evaluate(() => ((document.getElementById('toast') as HTMLElement).textContent = ''));
-  await page.click(sel);
-  await page.waitForFunction(() => !!document.getElementById('toast')?.textContent, undefined, { timeout: 6000 });
-  return (await page.textContent('#toast')) ?? '';
-}
-
 describe('family cards in the browser', () => {
   let r: Rig;
   beforeAll(async () => {
@@ -75,7 +43,8 @@ describe('family cards in the browser', () => {
     for (const bench of [true, false])
       for (const lang of ['ar', 'en'] as const)
         it(car + (bench ? ' on the bench' : ' on the simulated car') + ', ' + lang + ': each tab draws its family cards at both sizes', async () => {
-          const page = await openCar(r, car, bench, lang);
+          // The daemon's road: family writes go out as lines the simulated car answers.
+          const page = await openCar(r, { car, bench, lang, sim: DAEMON_ROAD });
           for (const size of SIZES) {
             await page.setViewportSize(size);
             for (const [tab, sels] of Object.entries(TABS[car])) {
@@ -104,7 +73,7 @@ describe('family cards in the browser', () => {
         });
 
   it('on the simulated car each kind of card reaches the car and is told as it answered; a contradiction is never «تم»', async () => {
-    const page = await openCar(r, 'l5_2026_ui6', false, 'ar');
+    const page = await openCar(r, { car: 'l5_2026_ui6', lang: 'ar', sim: DAEMON_ROAD });
     const lines = () => page.evaluate(() => (window as unknown as SimWin).__sim.daemon.lines.filter((l) => /^(BSETV|MSET) /.test(l)));
     await openTab(page, 'fridge');
     expect(await toastAfter(page, '[data-do="fr_cool"]')).toBe('تبريد');

@@ -2,7 +2,8 @@
 // every chip inside the glass, named for a screen reader, and the title there.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPage, RESULTS, stage, Stage } from './browser';
+import { openPage, RESULTS, settled, stage, Stage } from './browser';
+import { atRest } from './carfixture';
 
 type Case = { name: string; car: string; w: number; h: number; lang: 'ar' | 'en'; store?: Record<string, string>; sim?: Record<string, unknown>; layout: number };
 
@@ -106,7 +107,7 @@ describe('the header at every scale', () => {
     const page = await openPage(s, { w: c.w, h: c.h, mobile: true, car: c.car, lang: c.lang, store: c.store, sim: c.sim });
     // Both badges painted by a readings cycle.
     await page.waitForFunction(() => !document.getElementById('ctlbadge')!.classList.contains('hidden'));
-    await page.waitForTimeout(600);
+    await atRest(page);
     return page;
   }
 
@@ -115,7 +116,7 @@ describe('the header at every scale', () => {
       const page = await open(c);
       // The car-sounds chip is not drawn yet by any build; show it empty so the widest header is measured.
       await page.evaluate(() => document.getElementById('sndchip')!.classList.remove('hidden'));
-      await page.waitForTimeout(100);
+      await settled(page);
       const { vw, hdr, chips } = await headerBoxes(page);
       await page.screenshot({ path: RESULTS + 'header-' + c.name + '.png', clip: { x: 0, y: 0, width: c.w, height: Math.ceil((80 * c.w) / c.layout) } });
       expect(vw).toBe(c.layout);

@@ -5,8 +5,8 @@
 // the simulated car and is told as it answered.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { rig, Rig } from './browser';
-import { storeCar } from './carfixture';
+import { rig, Rig, toastAfter } from './browser';
+import { openCar, openTab } from './carfixture';
 
 type SimWin = Window & { __sim: { calls: Array<{ op: string; args: unknown[] }>; cfg: Record<string, Record<string, unknown>> } };
 
@@ -46,30 +46,6 @@ const CARS: Record<string, { cfg: Record<string, unknown>; tabs: Record<string, 
   },
 };
 
-async function openCar(r: Rig, car: string, bench: boolean, lang: 'ar' | 'en', extra: Record<string, unknown> = {}): Promise<Page> {
-  const page = await r.context.newPage();
-  page.on('pageerror', (e) => r.errors.push(String(e)));
-  await storeCar(page, car);
-  if (!bench) await page.addInitScript(() => localStorage.removeItem('vesk_demo'));
-  const cfg = { uiLang: lang, ...CARS[car].cfg, ...extra };
-  await page.addInitScript((c) => ((window as unknown as { __simConfig: unknown }).__simConfig = c), cfg);
-  await page.goto(r.server.url.replace(/\/$/, '') + (bench ? '/?demo=1' : '/'));
-  await page.waitForSelector('#scr_car:not(.hidden) .ctab');
-  return page;
-}
-
-async function openTab(page: Page, tab: string, first: string): Promise<void> {
-  await page.click('.ctab[data-tab="' + tab + '"]');
-  await page.waitForSelector('#ctlpanel ' + first, { timeout: 3000 });
-}
-
-async function toastAfter(page: Page, sel: string, timeout = 6000): Promise<string> {
-  await page.evaluate(() => ((document.getElementById('toast') as HTMLElement).textContent = ''));
-  await page.click(sel);
-  await page.waitForFunction(() => !!document.getElementById('toast')?.textContent, undefined, { timeout });
-  return (await page.textContent('#toast')) ?? '';
-}
-
 const calls = (page: Page, op: string) => page.evaluate((o) => (window as unknown as SimWin).__sim.calls.filter((c) => c.op === o).map((c) => c.args.slice(0, 4)), op);
 
 describe('iCar panels in the browser', () => {
@@ -85,7 +61,7 @@ describe('iCar panels in the browser', () => {
     for (const bench of [true, false])
       for (const lang of ['ar', 'en'] as const)
         it(car + (bench ? ' on the bench' : ' on the simulated car') + ', ' + lang + ': each tab draws its cards at both sizes', async () => {
-          const page = await openCar(r, car, bench, lang);
+          const page = await openCar(r, { car, bench, lang, sim: CARS[car].cfg });
           for (const size of SIZES) {
             await page.setViewportSize(size);
             for (const [tab, sels] of Object.entries(CARS[car].tabs)) {
@@ -110,7 +86,7 @@ describe('iCar panels in the browser', () => {
         });
 
   it('on the simulated V27 a range card, the schedule, the palette, a family button and a switch reach the car and are told as it answered', async () => {
-    const page = await openCar(r, 'icar_v27', false, 'ar');
+    const page = await openCar(r, { car: 'icar_v27', lang: 'ar', sim: CARS.icar_v27.cfg });
     await openTab(page, 'windows', '[data-icrg="icar_win_lf"]');
     await page.click('[data-icrgp="100"]');
     await page.waitForSelector('[data-icrgp="100"].on', { timeout: 3000 });
@@ -145,7 +121,7 @@ describe('iCar panels in the browser', () => {
   });
 
   it('on the simulated 03T forced EV, rear fog, a range card and the seat memory reach the car and are told as it answered', async () => {
-    const page = await openCar(r, 'icar_03t', false, 'ar', { seat03t: { gear: 'D', pos: [40, 55, 20], slots: [{ n: 1, nm: 'نادر', v: [30, 40, 20] }] } });
+    const page = await openCar(r, { car: 'icar_03t', lang: 'ar', sim: { ...CARS.icar_03t.cfg, seat03t: { gear: 'D', pos: [40, 55, 20], slots: [{ n: 1, nm: 'نادر', v: [30, 40, 20] }] } } });
     await openTab(page, 'suspension', '[data-n03]');
     expect(await toastAfter(page, '[data-do="vc_fev_on"]')).toBe('يعمل مع «أولوية الوضع الكهربائي» فقط');
     expect((await calls(page, 'vc03t')).filter((c) => c[1] === 738)).toEqual([]);

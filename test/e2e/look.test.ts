@@ -3,7 +3,8 @@
 // own rows styled, the picker's cards and its one language switch.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { addHarness, openPage, PageOpts, RESULTS, stage, Stage } from './browser';
+import { addHarness, openPage, PageOpts, RESULTS, scrollPage, settled, stage, Stage } from './browser';
+import { atRest } from './carfixture';
 
 /** Every control on screen whose middle lies in the page's own area (below the fixed top band) is the element found there. */
 function coveredControls(page: Page, scope: string): Promise<string[]> {
@@ -65,7 +66,8 @@ describe('what a newcomer sees', () => {
   it('the G700 panel rows are drawn as the car screen draws its buttons, the chosen option marked', async () => {
     const page = await open({ car: 'jetour_g700', sim: { vhal: { props: { 356517132: 2 } } } });
     await page.waitForSelector('.g7panel .g7btn.on');
-    await page.waitForTimeout(400);
+    // The chosen button's border has finished its change of colour.
+    await settled(page);
     const b = await page.evaluate(() => {
       const all = Array.from(document.querySelectorAll<HTMLElement>('.g7panel .g7btn'));
       const on = all.filter((x) => x.classList.contains('on'));
@@ -100,7 +102,7 @@ describe('what a newcomer sees', () => {
     const page = await open({ lang: 'en', car: 'l8_2025_ui5' });
     for (const g of ['tyres', 'cabin']) {
       await page.click('.rdtab[data-gg="' + g + '"]');
-      await page.waitForTimeout(200);
+      await settled(page);
       const t = await page.evaluate(() => {
         const tiles = Array.from(document.querySelectorAll<HTMLElement>('#rdgrid > .tcard')).filter((x) => !x.hidden && x.getBoundingClientRect().width > 0);
         const boxes = tiles.map((x) => x.getBoundingClientRect());
@@ -152,8 +154,7 @@ describe('what a newcomer sees', () => {
         );
         expect(switches).toEqual(['langchip']);
         // The last card is on the glass, at once or once the page is scrolled to its end.
-        await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
-        await page.waitForTimeout(50);
+        await scrollPage(page, await page.evaluate(() => document.documentElement.scrollHeight));
         const last = await page.evaluate(() => {
           const cards = Array.from(document.querySelectorAll('#cars .carcard'));
           const r = cards[cards.length - 1].getBoundingClientRect();
@@ -171,7 +172,7 @@ describe('what a newcomer sees', () => {
       await page.click('#carchip');
       for (const k of ['2', '5', '8', '0']) await page.click('#cargate [data-k="' + k + '"]');
       await page.waitForSelector('#scr_picker:not(.hidden) .carcard');
-      await page.waitForTimeout(500);
+      await atRest(page);
       const shown = await page.evaluate(() =>
         ['ctlbadge', 'rdbadge', 'top_lang_chip', 'carchip'].filter((id) => {
           const el = document.getElementById(id);
@@ -194,11 +195,10 @@ describe('what a newcomer sees', () => {
       it('car screen and picker at ' + w + 'x' + h + ' ' + lang, async () => {
         const page = await open({ w, h, lang, path: '/?demo=1' });
         await page.waitForSelector('#demobadge');
-        await page.waitForTimeout(800);
+        await atRest(page);
         const max = await page.evaluate(() => document.documentElement.scrollHeight - innerHeight);
         for (const y of [0, max / 2, max]) {
-          await page.evaluate((y) => window.scrollTo(0, y), y);
-          await page.waitForTimeout(50);
+          await scrollPage(page, y);
           expect(await coveredControls(page, '#scr_car'), 'car at scroll ' + y).toEqual([]);
         }
         await page.evaluate(() => window.scrollTo(0, 0));
@@ -209,8 +209,7 @@ describe('what a newcomer sees', () => {
         await pick.waitForSelector('#demobadge');
         const pmax = await pick.evaluate(() => document.documentElement.scrollHeight - innerHeight);
         for (const y of [0, pmax]) {
-          await pick.evaluate((y) => window.scrollTo(0, y), y);
-          await pick.waitForTimeout(50);
+          await scrollPage(pick, y);
           expect(await coveredControls(pick, '#scr_picker'), 'picker at scroll ' + y).toEqual([]);
         }
         await pick.screenshot({ path: RESULTS + 'bench-picker-' + w + '-' + lang + '.png' });

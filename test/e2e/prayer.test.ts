@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { geocoderAsked, geocoderFault, resetGeocoder } from '../../sim/services/geocoder';
-import { rig, Rig } from './browser';
+import { GEOCODER_PATH, geocoderAsked, geocoderFault, resetGeocoder } from '../../sim/services/geocoder';
+import { rig, Rig, settled } from './browser';
 
 type Alert = { name: string; city: string; at: number };
 type State = { alerts: Alert[]; armed: boolean; master: boolean; sound: boolean; short: boolean; locMode: unknown };
@@ -63,9 +63,12 @@ describe('the adhan alarm in the simulated head unit', () => {
     geocoderFault('status');
     const page = await unit({ location: { lat: 24.45, lon: 54.38, acc: 8, time: BEFORE_FAJR.getTime(), provider: 'gps' } });
     await started(page);
+    const asked = page.waitForEvent('requestfinished', (q) => q.url().includes(GEOCODER_PATH));
     await page.clock.runFor(8100);
     await page.waitForFunction(() => (JSON.parse((window as unknown as W).__sim.bridge.simPrayState()) as State).alerts.length > 0, undefined, { polling: 100 });
-    await page.waitForTimeout(300);
+    // The geocoder's refusal has come back and the page has looked at it.
+    await asked;
+    await settled(page);
     const s = await state(page);
     expect(s.alerts.length).toBe(12);
     expect(new Set(s.alerts.map((a) => a.city))).toEqual(new Set(['']));

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { rig, Rig } from './browser';
+import { rig, Rig, settled, toastAfter } from './browser';
 import { harnessScript } from './harness';
 import { quranSimReset } from '../../sim/services/quran';
 import { QURAN_RECITERS } from '../../src/prayer/quran-tables';
@@ -9,6 +9,7 @@ type Win = {
   __quran: {
     open(n?: number): Promise<void>;
     state(): { cur: number; page: number; pages: number };
+    cut(): boolean;
     render(force: boolean): void;
     voice: { qvPlay(t: string): Promise<boolean> };
   };
@@ -35,7 +36,10 @@ describe('the Quran tab with its reciter list, downloads and play bar', () => {
     await page.addScriptTag({ content: await harnessScript('test/e2e/fixtures/quran-harness.ts') });
     await page.evaluate((n) => (window as unknown as Win).__quran.open(n), n);
     await page.waitForSelector('#q_page .qa');
-    await page.evaluate(() => document.fonts.ready);
+    // The pages are cut to the faces that came: a page cut again under the
+    // presses would move them to other page numbers.
+    await page.waitForFunction(() => (window as unknown as Win).__quran.cut());
+    await settled(page);
     return page;
   }
   const native = (page: Page) => page.evaluate(() => JSON.parse(String((window as unknown as Win).__sim.bridge.quranNow())));
@@ -143,15 +147,16 @@ describe('the Quran tab with its reciter list, downloads and play bar', () => {
     await page.locator('#q_all').scrollIntoViewIfNeeded();
     const y = await page.evaluate(() => document.scrollingElement!.scrollTop);
     expect(y).toBeGreaterThan(100);
-    await page.click('#q_all [data-i="2"] .qsn');
-    await page.waitForTimeout(100);
+    // The pick is told and the tab drawn again for that reciter.
+    await toastAfter(page, '#q_all [data-i="2"] .qsn');
+    await settled(page);
     expect(await page.evaluate(() => document.scrollingElement!.scrollTop)).toBe(y);
     expect(await page.evaluate(() => document.getElementById('q_list')!.scrollTop)).toBe(300);
     expect((await page.evaluate(() => (window as unknown as Win).__quran.state())).page).toBe(4);
     await page.click('#q_list [data-n="9"]');
     await page.waitForFunction(() => document.querySelector('.qname')?.textContent === 'سورة التوبة');
     await page.waitForSelector('#q_page .qa');
-    await page.waitForTimeout(100);
+    await settled(page);
     expect(await page.evaluate(() => document.scrollingElement!.scrollTop)).toBe(y);
     expect((await page.evaluate(() => (window as unknown as Win).__quran.state())).page).toBe(0);
     expect(r.errors).toEqual([]);

@@ -1,12 +1,13 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { rig, Rig } from './browser';
+import { rig, Rig, settled } from './browser';
 import { harnessScript } from './harness';
 import { QURAN_SIM, quranSimReset } from '../../sim/services/quran';
 import { simTimings } from '../../sim/services/quran-timing';
 
 type Harness = {
   open(n?: number): Promise<void>;
+  cut(): boolean;
   state(): {
     cur: number;
     page: number;
@@ -43,6 +44,8 @@ describe('the Quran reader in the simulated head unit', () => {
   const open = (page: Page, n: number) => page.evaluate((n) => (window as unknown as { __quran: Harness }).__quran.open(n), n);
   const state = (page: Page) => page.evaluate(() => (window as unknown as { __quran: Harness }).__quran.state());
   const pno = (page: Page) => page.textContent('#q_pno');
+  /** Waits until the pages are cut for the faces that came (a later face cuts them anew). */
+  const cut = (page: Page) => page.waitForFunction(() => (window as unknown as { __quran: Harness }).__quran.cut());
 
   /** A finger drag on the text: press, move in steps, release. */
   async function drag(page: Page, dx: number, dy: number): Promise<void> {
@@ -101,6 +104,7 @@ describe('the Quran reader in the simulated head unit', () => {
     await page.waitForSelector('#q_page .qa');
     await page.evaluate(() => document.fonts.ready);
     await page.waitForFunction(() => [...document.fonts].some((f) => f.family.replace(/"/g, '') === 'Amiri Quran' && f.status === 'loaded'));
+    await cut(page);
     const st = await state(page);
     expect(st.pages).toBeGreaterThan(5);
     // Every ayah is on some page, in order, each once as a whole or in parts.
@@ -136,7 +140,7 @@ describe('the Quran reader in the simulated head unit', () => {
     expect((await state(page)).page).toBe(2);
     await page.click('#q_prev');
     expect((await state(page)).page).toBe(1);
-    await page.waitForTimeout(300);
+    await settled(page);
     await r.shot(page, 'quran-long-page2');
     expect(r.errors).toEqual([]);
   });
@@ -146,6 +150,7 @@ describe('the Quran reader in the simulated head unit', () => {
     await open(page, 2);
     await page.waitForSelector('#q_page .qa');
     await page.evaluate(() => document.fonts.ready);
+    await cut(page);
     const pages = (await state(page)).pages;
     // Every measure of the twin page is a layout of its text: count them.
     await page.evaluate(() => {
@@ -175,6 +180,7 @@ describe('the Quran reader in the simulated head unit', () => {
     const page = await reader();
     await open(page, 2);
     await page.waitForSelector('#q_page .qa');
+    await cut(page);
     const rec = await page.evaluate(() => (window as unknown as { __quran: Harness }).__quran.reciter());
     await page.evaluate((rec) => {
       const b = (window as unknown as { VeskBridge: Record<string, (...a: unknown[]) => unknown> }).VeskBridge;
@@ -195,7 +201,7 @@ describe('the Quran reader in the simulated head unit', () => {
     expect((await state(page)).page).toBe(3);
     expect(await page.locator('#q_page .qa.qon').count()).toBeGreaterThan(0);
     expect(await page.$$eval('#q_page .qa.qon', (els) => els.every((e) => (e as HTMLElement).dataset.a === els[0].getAttribute('data-a')))).toBe(true);
-    await page.waitForTimeout(300);
+    await settled(page);
     await r.shot(page, 'quran-following');
 
     // As the recitation goes on, the light moves to the next ayah by itself.

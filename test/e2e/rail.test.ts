@@ -4,7 +4,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { rig, Rig } from './browser';
-import { storeCar, useCatalogue } from './carfixture';
+import { openCar, sentLines } from './carfixture';
+import { MOVE_AGAIN_MS } from '../../src/launcher/launch';
 
 type Call = { op: string; args: unknown[] };
 type SimWin = Window & { __sim: { calls: Call[] } };
@@ -13,24 +14,11 @@ const LEOPARD = 'l8_2025_ui5';
 const G700 = 'jetour_g700';
 const ICAR = 'icar_v27';
 
-async function openRail(r: Rig, car: string, path = '/', cfg?: Record<string, unknown>): Promise<Page> {
-  const page = await r.context.newPage();
-  page.on('pageerror', (e) => r.errors.push(String(e)));
-  page.on('console', (m) => r.logs.push(m.text()));
-  await useCatalogue(page);
-  await storeCar(page, car);
-  if (!path.includes('demo=1')) await page.addInitScript(() => localStorage.removeItem('vesk_demo'));
-  // The language is kept in the store too: each page starts from its own.
-  if (!cfg?.uiLang) await page.addInitScript(() => localStorage.removeItem('vesk.lang'));
-  if (cfg) await page.addInitScript((c) => ((window as unknown as { __simConfig: unknown }).__simConfig = c), cfg);
-  await page.goto(r.server.url.replace(/\/$/, '') + path);
-  await page.waitForSelector('#tiles:not(.hidden) .tile');
-  return page;
-}
+/** The car's pages open once the rail is drawn. */
+const RAIL = '#tiles:not(.hidden) .tile';
 
 const labels = (page: Page) => page.$$eval('#tiles .tile', (ts) => ts.map((t) => t.getAttribute('aria-label') ?? ''));
 const calls = (page: Page) => page.evaluate(() => (window as unknown as SimWin).__sim.calls);
-const lines = async (page: Page) => (await calls(page)).filter((c) => c.op === 'send' || c.op === 'sendAsync').map((c) => String(c.args[0]));
 const tile = (page: Page, label: string) => page.locator('#tiles .tile[aria-label="' + label + '"]');
 
 describe('the app rail in the simulated head unit', () => {
@@ -43,7 +31,7 @@ describe('the app rail in the simulated head unit', () => {
   });
 
   it('a Leopard in the bench mode: nine tiles in order, settings at the foot, at both widths', async () => {
-    const page = await openRail(r, LEOPARD, '/?demo=1');
+    const page = await openCar(r, { car: LEOPARD, path: '/?demo=1', ready: RAIL });
     expect(await labels(page)).toEqual(['بيانات السيارة', 'فيسكورا ستور', 'Nuv Ravo Dash', 'الخلفيات', 'الشاشة المقسومة', 'Nuv Link', 'الرحلات والتكلفة', 'إضافة برنامج', 'الإعدادات']);
     expect(await page.locator('#tiles .tile.miss').count()).toBe(0);
     const geo = await page.evaluate(() => {
@@ -61,7 +49,7 @@ describe('the app rail in the simulated head unit', () => {
   });
 
   it('a tap opens its screen or its section, and the mark follows', async () => {
-    const page = await openRail(r, LEOPARD);
+    const page = await openCar(r, { car: LEOPARD, ready: RAIL });
     await tile(page, 'الرحلات والتكلفة').click();
     await page.waitForSelector('#scr_trips:not(.hidden)');
     expect(await page.getAttribute('#tiles .tile.sel', 'aria-label')).toBe('الرحلات والتكلفة');
@@ -77,7 +65,7 @@ describe('the app rail in the simulated head unit', () => {
   });
 
   it('a sibling app launches on the main screen, opens on the passenger screen and moves there', async () => {
-    const page = await openRail(r, LEOPARD, '/#restore=home', { fseApps: { 'com.veskora.store': 'com.veskora.store.Home' } });
+    const page = await openCar(r, { car: LEOPARD, path: '/#restore=home', sim: { fseApps: { 'com.veskora.store': 'com.veskora.store.Home' } }, ready: RAIL });
     await page.waitForSelector('#scr_home:not(.hidden) .hcard');
     await tile(page, 'فيسكورا ستور').click();
     await page.waitForSelector('#homebody .hcard h2:text("فيسكورا ستور")');
@@ -85,7 +73,7 @@ describe('the app rail in the simulated head unit', () => {
     await r.shot(page, 'rail-home-store');
     await page.click('#homebody button[data-act="fse"]');
     await page.waitForFunction(() => document.getElementById('toast')?.textContent === 'فُتح على شاشة الراكب');
-    const sent = await lines(page);
+    const sent = await sentLines(page);
     const at = sent.indexOf('RESOLVE 999 com.veskora.store');
     expect(at).toBeGreaterThanOrEqual(0);
     expect(sent.slice(at + 1)).toContain('LAUNCH 2:999 com.veskora.store/com.veskora.store.Home');
@@ -93,20 +81,25 @@ describe('the app rail in the simulated head unit', () => {
     await page.click('#homebody button[data-act="move"]');
     await page.waitForFunction(() => document.querySelector('#vesk_done span')?.textContent === 'تم نقل فيسكورا ستور إلى شاشة الراكب');
     await r.shot(page, 'rail-moved');
-    await page.waitForTimeout(3000);
-    expect((await lines(page)).filter((l) => l === 'MOVE com.veskora.store 2')).toHaveLength(2);
+    // The one move again, a moment later.
+    await page.waitForFunction(
+      () => (window as unknown as SimWin).__sim.calls.filter((c) => (c.op === 'send' || c.op === 'sendAsync') && c.args[0] === 'MOVE com.veskora.store 2').length >= 2,
+      undefined,
+      { timeout: MOVE_AGAIN_MS + 5000 },
+    );
+    expect((await sentLines(page)).filter((l) => l === 'MOVE com.veskora.store 2')).toHaveLength(2);
     expect(r.errors).toEqual([]);
     await page.close();
   });
 
   it('a G700 has the section tile of its screens page; an iCar has no cabin tile and no passenger chips', async () => {
-    const g7 = await openRail(r, G700);
+    const g7 = await openCar(r, { car: G700, ready: RAIL });
     expect(await labels(g7)).toContain('العدادات والشاشة الخلفية');
     expect(await g7.getAttribute('#tiles .tile[aria-label="العدادات والشاشة الخلفية"]', 'data-k')).toBe('ravo');
     expect(await labels(g7)).not.toContain('إضافة برنامج');
     await r.shot(g7, 'rail-g700-1920');
     await g7.close();
-    const icar = await openRail(r, ICAR, '/#restore=home');
+    const icar = await openCar(r, { car: ICAR, path: '/#restore=home', ready: RAIL });
     const names = await labels(icar);
     expect(names).not.toContain('Nuv Ravo Dash');
     expect(names).toEqual(['بيانات السيارة', 'فيسكورا ستور', 'الخلفيات', 'الشاشة المقسومة', 'Nuv Link', 'الرحلات والتكلفة', 'الإعدادات']);
@@ -120,7 +113,7 @@ describe('the app rail in the simulated head unit', () => {
   });
 
   it('in English the rail and the card read English, at both widths', async () => {
-    const page = await openRail(r, G700, '/#restore=home', { uiLang: 'en' });
+    const page = await openCar(r, { car: G700, path: '/#restore=home', lang: 'en', ready: RAIL });
     await page.waitForSelector('#scr_home:not(.hidden) .hcard');
     const names = await labels(page);
     expect(names[0]).toContain('Car data');
@@ -134,7 +127,7 @@ describe('the app rail in the simulated head unit', () => {
   });
 
   it('a plain browser page in the bench mode says launching works on the car screen only', async () => {
-    const page = await openRail(r, LEOPARD, '/?host=none&demo=1');
+    const page = await openCar(r, { car: LEOPARD, path: '/?host=none&demo=1', ready: RAIL });
     await tile(page, 'فيسكورا ستور').click();
     await page.waitForFunction(() => document.getElementById('toast')?.textContent === 'فتح البرامج يعمل على شاشة السيارة فقط');
     expect(await page.getAttribute('#toast', 'class')).toContain('err');

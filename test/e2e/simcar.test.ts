@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPage, RESULTS, stage, Stage } from './browser';
+import { readingsRuns } from './carfixture';
 import { parseCatalogue } from '../../sim/car/catalogue';
 
 const DATA = parseCatalogue(readFileSync(fileURLToPath(new URL('../../public/data/catalogue.js', import.meta.url)), 'utf8'));
@@ -47,7 +48,7 @@ describe('the simulated car answers every reading of every car', () => {
   async function open(car: string, path: string): Promise<Page> {
     const page = await openPage(s, { car, path });
     await page.waitForFunction(() => document.querySelectorAll('#rdtiles .tcard.skel:not(.g7hide)').length === 0, undefined, { timeout: 5000 });
-    await page.waitForTimeout(900);
+    await readingsRuns(page, 2);
     return page;
   }
 
@@ -60,15 +61,18 @@ describe('the simulated car answers every reading of every car', () => {
     const n = tabs ? await page.$$eval('#ctltabs .ctab', (els) => els.length) : 1;
     for (let i = 0; i < n; i++) {
       await page.click('#ctltabs .ctab >> nth=' + i);
-      await page.waitForTimeout(450);
+      // One run of the readings loop paints the tab drawn.
+      await readingsRuns(page, 1);
       for (const m of (await look(page)).missing) if (m.startsWith('sv_')) missing.add('tab ' + i + ' ' + m);
     }
-    let moved = 0;
-    for (let i = 0; i < 14 && !moved; i++) {
-      const now = await look(page);
-      moved = Object.keys(now.values).filter((k) => now.values[k] !== first.values[k]).length;
-      if (!moved) await page.waitForTimeout(500);
-    }
+    // Some reading moves from what it first showed, within seven seconds.
+    const moved = await page
+      .waitForFunction(
+        (was) => [...document.querySelectorAll('#rdtiles .tcard:not(.g7hide)')].some((t) => (t.querySelector('.val')?.textContent ?? '').trim() !== was[t.id]),
+        first.values,
+        { timeout: 7000 },
+      )
+      .then(() => true, () => false);
     await page.screenshot({ path: RESULTS + 'simcar-' + (path === '/' ? '' : 'bench-') + car + '.png' });
     await page.context().close();
     const wrong = [...missing].map((m) => 'did not arrive: ' + m);

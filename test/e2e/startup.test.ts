@@ -1,9 +1,23 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { addHarness, rig, Rig } from './browser';
+import { addHarness, rig, Rig, settled } from './browser';
 import { storeCar, useCatalogue } from './carfixture';
 
 type W = Window & { VeskBridge?: unknown; __testShell: { toast(m: string, e?: boolean): void; veskDone(t: string): void } };
+
+/**
+ * Waits until a window's start has run its course: the link has told its
+ * channel (its first step) and the simulated host is asked nothing more
+ * through two still frames.
+ */
+async function startedUp(page: Page): Promise<void> {
+  const asked = () => page.evaluate(() => (window as unknown as { __sim: { calls: unknown[] } }).__sim.calls.length);
+  await expect.poll(async () => (await page.consoleMessages()).some((m) => m.text().startsWith('channel: ')), { timeout: 5000 }).toBe(true);
+  for (let n = -1, now = await asked(); now !== n; now = await asked()) {
+    n = now;
+    await settled(page);
+  }
+}
 
 describe('start-up in the simulated head unit', () => {
   let r: Rig;
@@ -26,7 +40,7 @@ describe('start-up in the simulated head unit', () => {
     await addHarness(page);
     await page.evaluate(() => (window as unknown as W).__testShell.toast('تعذّر ضبط المكيف', true));
     await page.waitForSelector('#toast.show.err');
-    await page.waitForTimeout(400); // let it slide in
+    await settled(page); // slid in
     const box = await page.locator('#toast').boundingBox();
     expect(box!.y).toBeGreaterThan(60); // below the header
     await r.shot(page, 'startup-toast');
@@ -43,7 +57,7 @@ describe('start-up in the simulated head unit', () => {
       (window as unknown as W).__testShell.veskDone('تم تثبيت التطبيق');
     });
     await page.waitForSelector('#vesk_done.show');
-    await page.waitForTimeout(300);
+    await settled(page);
     const pill = await page.locator('#vesk_done').boundingBox();
     await r.shot(page, 'startup-pill');
     await page.mouse.click(pill!.x + pill!.width / 2, pill!.y + pill!.height / 2);
@@ -59,7 +73,7 @@ describe('start-up in the simulated head unit', () => {
     const before = r.logs.length;
     const bar = await r.open('/#voicebar');
     await bar.waitForLoadState('load');
-    await bar.waitForTimeout(300);
+    await startedUp(bar);
     expect(await bar.locator('.scr:not(.hidden)').count()).toBe(0);
     expect(r.logs.slice(before).some((l) => l.startsWith('nav ->'))).toBe(false);
     // The voice bar asks for the dashboard's home; the launcher sees the write.
