@@ -115,13 +115,17 @@ function skelWord(word: string): string {
   return w.replace(/(.)\1+/g, '$1');
 }
 
-/** The consonant skeleton of a text, common to both scripts ("festival city" and "فستيفال سيتي" are both "fstflst"). */
-export function skel(text: unknown): string {
+/** The skeleton of each word of a text; the text's skeleton is their concatenation. */
+export function skelParts(text: unknown): string[] {
   return norm(text)
     .split(' ')
     .filter(Boolean)
-    .map(skelWord)
-    .join('');
+    .map(skelWord);
+}
+
+/** The consonant skeleton of a text, common to both scripts ("festival city" and "فستيفال سيتي" are both "fstflst"). */
+export function skel(text: unknown): string {
+  return skelParts(text).join('');
 }
 
 /** Edits a skeleton tolerates: 2 from 9 letters on, 1 from 5, else 0. */

@@ -2,7 +2,7 @@
 // reader that recognises one said exactly, said twice, a letter or two off, or
 // written partly in Latin letters.
 import { norm } from './fold';
-import { nearest, nearestSkel, skel, unglue } from './fuzzy';
+import { nearest, nearestSkel, skel, skelParts, unglue } from './fuzzy';
 
 /**
  * Each place's written form as handed on, its Arabic aliases and its English
@@ -66,6 +66,7 @@ export const ALIAS_KEYS: readonly AliasEntry[] = PLACE_ALIAS.flatMap(([t, ar, en
 export const ALIASN: ReadonlyMap<string, string> = new Map(ALIAS_KEYS.map((e) => [e.k, e.t]));
 
 const placeOf = (e: AliasEntry) => e.t;
+const LONGEST_SKEL = Math.max(...ALIAS_KEYS.map((e) => e.s.length));
 
 /** How the last knownPlace recognised its place; "" when it recognised none. */
 export let KP_HOW = '';
@@ -108,7 +109,14 @@ export function knownPlace(phrase: unknown): string {
   }
   const sk = nearestSkel(f, ALIAS_KEYS, placeOf);
   if (sk) return found(sk.k + ' (skel)', sk.t);
+  // A part whose skeleton is more than two letters longer than every alias's
+  // is near none, so a long phrase tries only the cuts that could match.
+  const lens = skelParts(f).map((p) => p.length);
+  const total = lens.reduce((a, b) => a + b, 0);
+  let head = 0;
   for (let c = 1; c < words.length; c++) {
+    head += lens[c - 1];
+    if (head > LONGEST_SKEL + 2 || total - head > LONGEST_SKEL + 2) continue;
     const a = nearestSkel(words.slice(0, c).join(' '), ALIAS_KEYS, placeOf);
     const b = a && nearestSkel(words.slice(c).join(' '), ALIAS_KEYS, placeOf);
     if (a && b && a.t === b.t) return found(a.k + ' (skel, twice)', a.t);
