@@ -3,6 +3,7 @@
 // very rules an Arabic one does. A word no table knows stays as it was: the
 // free text of a destination, song or app, or else a word nothing places.
 import { norm } from './fold';
+import { isTen } from './numbers';
 
 /** English number words and their values. */
 export const EN_NUM: ReadonlyMap<string, number> = new Map(
@@ -172,8 +173,6 @@ const WORD: ReadonlyMap<string, string> = new Map(EN1.flatMap(([ar, l]) => listO
 const LONGEST = Math.max(...[...PHRASE.keys()].map((p) => p.split(' ').length));
 // After "on" these make it a place or a level ("on the screen", «on 22»), not the switch.
 const ON_PLACE = new Set(['the', 'screen', 'display', 'dashboard', 'cluster', 'passenger', 'driver', 'main', 'level', 'number', 'my']);
-
-const isTen = (v: number | undefined) => v !== undefined && v >= 20 && v <= 90 && v % 10 === 0;
 
 /** A text in the matcher's Arabic words, one blank apart ("" when it has no word); never refuses. */
 export function en2ar(text: unknown): string {

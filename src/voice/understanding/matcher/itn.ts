@@ -5,6 +5,7 @@
 // matcher itself still reads the transcript as said.
 import { norm, set } from './fold';
 import { NUM } from './lexicon';
+import { isTen } from './numbers';
 
 /** Number words that are also ordinary words. */
 export const ITN_AMB: ReadonlySet<string> = set('واحد واحده ست سبع تمن ثمان خمس اربع تسع عشر ثلاث تلات ميه مية مايه صفر');
@@ -38,7 +39,6 @@ function numberOf(said: string | undefined): SaidNumber | undefined {
   return r === undefined || ITN_KEEP.has(rest) ? undefined : { v: r, prefix: said[0], word: rest };
 }
 
-const isTen = (v: number) => v >= 20 && v <= 90 && v % 10 === 0;
 const isAnd = (n: SaidNumber | undefined): n is SaidNumber => n !== undefined && norm(n.prefix) === 'و';
 
 /** The text with its number words as digits; other words keep the letters they were said in. */

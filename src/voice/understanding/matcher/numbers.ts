@@ -22,7 +22,8 @@ export function numOf(tok: string | undefined): number | undefined {
   return undefined;
 }
 
-const isTen = (v: number | undefined): v is number => v !== undefined && v >= 20 && v <= 90 && v % 10 === 0;
+/** A whole ten from 20 to 90: the tens a unit before it joins. */
+export const isTen = (v: number | undefined): v is number => v !== undefined && v >= 20 && v <= 90 && v % 10 === 0;
 
 /** The number spans of a token list, in sentence order, never overlapping. */
 export function numbers(tokens: readonly string[]): NumberSpan[] {
