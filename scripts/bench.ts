@@ -3,6 +3,7 @@
 // the figure); the bundle and the car screen have files of their own.
 import { performance } from 'node:perf_hooks';
 import { parseMget, ReadItem } from '../src/vehicle/signals';
+import { clauses, knownPlace, norm, numbers } from '../src/voice/understanding/matcher/index';
 import { benchCarScreen, CPU_SLOWDOWN } from './bench-carscreen';
 import { benchBundle } from './bench-bundle';
 import { benchPrompt } from './bench-prompt';
@@ -44,6 +45,16 @@ const CASES: BenchCase[] = [
       return perCall(() => parseMget(reply, items));
     },
   },
+  ...(['norm', 'numbers', 'clauses', 'knownPlace'] as const).map((op) => ({
+    name: 'on-car matcher: ' + op + ' of a nine-word sentence',
+    unit: 'µs per call',
+    run: () => {
+      const s = 'افتح شباك السواق نص وشغل المكيف على خمسه وعشرين';
+      const toks = norm(s).split(' ');
+      const call = { norm: () => norm(s), numbers: () => numbers(toks), clauses: () => clauses(s), knownPlace: () => knownPlace(s) }[op];
+      return perCall(call, 5000);
+    },
+  })),
 ];
 
 async function main(): Promise<void> {

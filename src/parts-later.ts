@@ -1,4 +1,5 @@
-// The parts a driver opens now and then, loaded together at the first of them.
+// The parts a driver opens now and then, loaded together at the first of them
+// (the voice understanding's tables among them).
 export * as themescreen from './shell/themescreen';
 export * as listdialogs from './shell/listdialogs';
 export * as roaming from './launcher/roaming';
@@ -6,3 +7,5 @@ export * as slotinstall from './launcher/slotinstall';
 export * as defapps from './settings/defapps';
 export * as missinstall from './store/missinstall';
 export * as prayscreen from './prayer/prayscreen';
+export * as qurantables from './prayer/quran-tables';
+export * as understanding from './voice/understanding/matcher/index';

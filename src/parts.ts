@@ -22,6 +22,8 @@ const GROUP_OF: Of<typeof soon> & Of<typeof later> = {
   defapps: later,
   missinstall: later,
   prayscreen: later,
+  qurantables: later,
+  understanding: later,
 };
 
 export function registerParts(): void {

@@ -1,15 +1,18 @@
 // The prayer feature's public face: what other subsystems call, and what it
 // lends the layers below at start-up: its screen (turned away while the
 // section is off), its header chip, the alerts armed at start, the day's
-// sunrise and Maghrib for the automatic theme, and the load-time hooks of the
-// prayer times and the Quran reader. The screen and the Quran reader load at
+// sunrise and Maghrib for the automatic theme, the load-time hooks of the
+// prayer times and the Quran reader, and the surah names to the voice's
+// on-car matcher. The screen and the Quran reader load at
 // their first use (prayscreen.ts), the alerts by a start step after the boot
 // (alerts.ts); what is exported here is what the first load holds.
 import { registerHook } from '../platform/bridge';
+import { lend } from '../shell/lend';
 import { drawFromPart, lazyPart, partModule } from '../shell/lazy';
 import { afterShow, registerChip, registerScreen } from '../shell/screen';
 import { registerStartStep } from '../shell/startup';
 import { registerThemeReaders } from '../shell/themecore';
+import { VOICE_SURAH_NAMES } from '../voice/points';
 import { prayAdhanTest } from './adhantest';
 import { praySunTimes } from './suntimes';
 import { prayEnabled } from './switches';
@@ -40,6 +43,8 @@ export const PRAY_PART = lazyPart('prayer screen', () =>
     return m;
   }),
 );
+/** The surah table, for the voice's surah test. */
+const SURAH_TABLE = lazyPart('surah table', () => partModule<typeof import('./quran-tables')>('qurantables'));
 /** The hand-over to the native adhan alarm. */
 const ALERTS_PART = lazyPart('prayer alerts', () => partModule<typeof import('./alerts')>('alerts'));
 
@@ -79,4 +84,5 @@ export function registerPrayer(): void {
   registerThemeReaders({ sunTimes: (day) => praySunTimes(day) });
   installPrayer();
   installQuran();
+  lend(VOICE_SURAH_NAMES, () => SURAH_TABLE.load().then((m) => m.quranSurahList().map((s) => s.nm)));
 }

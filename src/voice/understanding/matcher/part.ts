@@ -1,0 +1,6 @@
+// The voice understanding as a part of the page: its tables load at the first
+// turn that needs them, never with the first screen.
+import { lazyPart, partModule } from '../../../shell/lazy';
+
+/** The on-car matcher's vocabulary and readers. */
+export const UNDERSTANDING_PART = lazyPart('voice understanding', () => partModule<typeof import('./index')>('understanding'));
