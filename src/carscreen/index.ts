@@ -3,11 +3,8 @@
 // start, its badge and lists to the shell, and its painters and 03T writer to
 // the vehicle link. What only the controls panel's body uses is installed
 // when the body loads (controls.ts).
-import { registerRestoreRepaint } from '../shell/langswitch';
-import { registerListSources } from '../shell/lists';
-import { registerPanelTab, registerScreen } from '../shell/screen';
 import { drawSelfStartCard } from '../shell/selfstart';
-import { READINGS_MS, registerLoop, registerStartStep } from '../shell/startup';
+import { READINGS_MS } from '../shell/startup';
 import { D } from '../vehicle/catalogue/data';
 import { registerPanelParts } from '../vehicle/panelparts';
 import { paintControlsBadge } from './badges';
@@ -17,6 +14,8 @@ import { carScreenDraw, CUR_TAB, holdCycles, readingsTick, refreshAll, releaseCy
 import { setReadingsCycle } from './steppers';
 import { secOf, setActive } from './tabs';
 import { carExtraReadings, GAUGE_GROUPS } from './tiles';
+import { lend } from '../shell/lend';
+import { CAR_LISTS, LOOP, PANEL_TAB, RESTORE_REPAINT, SCREEN, START_STEP } from '../shell/points';
 
 export function registerCarScreen(): void {
   registerPanelParts({
@@ -36,16 +35,16 @@ export function registerCarScreen(): void {
     renderTabs();
     renderPanel();
   });
-  registerScreen('car', {
+  lend(SCREEN, { name: 'car',
     draw: () => {
       carScreenDraw();
       drawSelfStartCard();
       void refreshAll().catch(() => undefined);
     },
   });
-  registerPanelTab(() => CUR_TAB);
-  registerRestoreRepaint(() => paintControlsBadge());
-  registerListSources({
+  lend(PANEL_TAB, () => CUR_TAB);
+  lend(RESTORE_REPAINT, () => paintControlsBadge());
+  lend(CAR_LISTS, {
     readingGroups: () => GAUGE_GROUPS,
     gauges: () => D.gauges,
     chips: () => D.status,
@@ -55,7 +54,7 @@ export function registerCarScreen(): void {
     tabName: (t) => secName(t),
     tabArmed: (t) => sectionArmed(t),
   });
-  registerStartStep('firstScreenHold', () => holdCycles());
-  registerStartStep('firstScreenRelease', () => releaseCycles());
-  registerLoop(READINGS_MS, () => readingsTick());
+  lend(START_STEP, { place: 'firstScreenHold', step: () => holdCycles() });
+  lend(START_STEP, { place: 'firstScreenRelease', step: () => releaseCycles() });
+  lend(LOOP, { ms: READINGS_MS, tick: () => readingsTick() });
 }

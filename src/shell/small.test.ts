@@ -1,11 +1,12 @@
 // The self-start card, the support-report button and the service reminder.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createBridge, SimConfig, SimHost } from '../../sim/host/bridge';
-import { registerCarLink } from './carlink';
 import { fixEnvironment } from './env';
 import { resetReminderForTest, svcRemindPoll, svcRemindShow } from './reminder';
 import { renderSelfStart, selfStartEnsure } from './selfstart';
 import { supportPaint, supportShow } from './support';
+import { lendForTest, read } from './lend';
+import { CAR_LINK } from './points';
 
 let host: SimHost;
 function unit(cfg: SimConfig | null): void {
@@ -127,7 +128,7 @@ describe('service reminder', () => {
   beforeEach(() => {
     document.body.innerHTML = '';
     resetReminderForTest();
-    registerCarLink({ icarRecord: () => ({ extra: [{ id: 'icar_service_km' }] }) });
+    lendForTest(CAR_LINK, { ...CAR_LINK.empty, icarRecord: () => ({ extra: [{ id: 'icar_service_km' }] }) });
   });
 
   it('none: no start request before the tenth look, then one a look', async () => {

@@ -6,13 +6,15 @@ import { registerHook } from '../platform/bridge';
 import { onStoreChange, sget } from '../platform/store';
 import { byId } from './dom';
 import { IS_VOICEBAR } from './env';
-import { addSection, afterShow, screen, show } from './screen';
+import { addSection, screen, show } from './screen';
 import { themeAutoDebug, themeAutoSet, themeAutoTick, themeCarChanged, resetThemeAutoForTest, THEME_FIRST_TICK_MS, THEME_TICK_MS, veskThemeSet } from './themeauto';
 import { linkTheme, loadThemeLabels, setThemeRemark } from './themecore';
 import { applyVoiceAnim, LAUNCHER_ICON_KEY, themeCurrent, THEME_KEY, VOICE_ANIM_KEY } from './themehead';
 import { drawFromPart, lazyPart, partModule } from './lazy';
 import { themeChipPaint } from './themechip';
 import { renderVoiceAnimSetting, setVoiceAnim } from './voiceanim';
+import { lend } from './lend';
+import { AFTER_SHOW } from './points';
 
 /** The theme screen; its miniature's texts pass through tr once, when it loads. */
 const THEME_SCREEN = lazyPart('theme screen', () =>
@@ -72,7 +74,7 @@ export function installTheme(): void {
   if (IS_VOICEBAR) return;
   renderVoiceAnimSetting();
   addSection('theme');
-  afterShow(afterNav);
+  lend(AFTER_SHOW, afterNav);
   byId('themechip')?.addEventListener('click', () => {
     try {
       show('theme');

@@ -67,33 +67,6 @@ export function markOn(el: Element, on: boolean): void {
   if (el.getAttribute('role') === 'switch' && el.getAttribute('aria-checked') !== want) el.setAttribute('aria-checked', want);
 }
 
-// ── what the layers above tell the theme ────────────────────────────────────
-
-/** Sunrise and Maghrib of one day at the car's place, for the schedule of the automatic themes. */
-export interface ThemeSunTimes {
-  /** Where the place came from (manual, gps, cache, country, demo). */
-  src: string | null;
-  /** Both times, or neither (a day without a sunrise or a sunset). */
-  sunrise: Date | null;
-  maghrib: Date | null;
-}
-
-export interface ThemeReaders {
-  /** The times of the calendar day of `day` (taken at its noon), null while no place is known; may throw. */
-  sunTimes: (day: Date) => ThemeSunTimes | null;
-  /** A car has been chosen (the header chip shows; the dock warning may show). */
-  carChosen: () => boolean;
-  /** The miniature shows the HEV pill (every family but the iCar); may throw. */
-  hev: () => boolean;
-}
-
-/** Until the layers above register, no place is known and no car is chosen. */
-export const THEME_READERS: ThemeReaders = { sunTimes: () => null, carChosen: () => false, hev: () => true };
-
-export function registerThemeReaders(r: Partial<ThemeReaders>): void {
-  Object.assign(THEME_READERS, r);
-}
-
 // The theme screen registers its marks; the parts below it call them after a change.
 let remark: () => void = () => undefined;
 

@@ -6,9 +6,10 @@ import { watchReadings } from '../carscreen/readings';
 import { esc } from '../shell/dom';
 import { tr } from '../shell/lang';
 import { lazyPart, PART_FAILED_TOAST, PART_RETRY, partModule } from '../shell/lazy';
-import { missPaint, registerMissingInstaller, type MissingItem } from '../shell/missing';
-import { registerStartStep } from '../shell/startup';
+import { missPaint } from '../shell/missing';
 import { betaDiagReading, betaTellApp } from './updates';
+import { lend } from '../shell/lend';
+import { MISSING_INSTALLER, START_STEP, type MissingItem } from '../shell/points';
 
 export const INSTALLER = lazyPart('companion installer', () => partModule<typeof import('./missinstall')>('missinstall'));
 
@@ -46,6 +47,6 @@ export function closeMissing(card: HTMLElement): void {
 
 export function registerStore(): void {
   watchReadings((answer) => betaDiagReading(answer));
-  registerStartStep('betaState', () => betaTellApp());
-  registerMissingInstaller(installMissing, closeMissing);
+  lend(START_STEP, { place: 'betaState', step: () => betaTellApp() });
+  lend(MISSING_INSTALLER, { install: installMissing, close: closeMissing });
 }

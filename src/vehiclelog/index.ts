@@ -2,11 +2,12 @@
 // redraw when the screen is re-read, and the tank capacity the fuel gauge uses.
 import { registerScreenRefresh } from '../carscreen/readings';
 import { setTankReader } from '../carscreen/tiles';
-import { registerScreen } from '../shell/screen';
 import { tripsEnter, vlRender, vlTank } from './trips';
+import { lend } from '../shell/lend';
+import { SCREEN } from '../shell/points';
 
 export function registerVehicleLog(): void {
-  registerScreen('trips', { draw: () => tripsEnter() });
+  lend(SCREEN, { name: 'trips', draw: () => tripsEnter() });
   registerScreenRefresh('trips', () => vlRender());
   setTankReader(() => vlTank());
 }
