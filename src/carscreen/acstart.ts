@@ -12,7 +12,8 @@ import type { CarRecord, StartRec, Stepper, VhalRow } from '../vehicle/catalogue
 import { VARIANT } from '../vehicle/detect';
 import { vhalRow } from '../vehicle/g700';
 import { icarStep } from '../vehicle/icar';
-import { PANEL } from '../vehicle/panelparts';
+import { read } from '../shell/lend';
+import { CAR_PANEL } from '../vehicle/points';
 import { actHas, carOf, devAct } from '../vehicle/profile';
 import { cmdWrites, sigOf } from '../vehicle/signals';
 import { stepOf, stepRangeHTML, stepValueHTML } from './setpoint';
@@ -457,7 +458,7 @@ function flip(): void {
   const r = record();
   r.on = r.on !== true;
   const ok = acStartSave();
-  PANEL.renderPanel();
+  read(CAR_PANEL).renderPanel();
   if (!ok) return;
   toast(acStart?.on === true ? tr('سيُشغَّل التكييف على {0}° من التشغيل القادم', acStartTemp()) : tr('أُوقف ضبط الحرارة عند التشغيل'));
 }
@@ -468,7 +469,7 @@ function rearTo(v: string): void {
   rr.on = v === 'on' ? true : v === 'off' ? false : null;
   r.rr = rr;
   acStartSave();
-  PANEL.renderPanel();
+  read(CAR_PANEL).renderPanel();
 }
 
 /** Binds the card's switch, the rear three-way and the value keys after each draw of the climate tab. */

@@ -30,7 +30,8 @@ const Rl = await import('./readinglights');
 const Dm = await import('../vehicle/catalogue/data');
 const Pf = await import('../vehicle/profile');
 const { HAVE } = await import('../vehicle/detect');
-const { registerPanelParts } = await import('../vehicle/panelparts');
+const { lendForTest } = await import('../shell/lend');
+const { CAR_PANEL } = await import('../vehicle/points');
 const { sset, sget } = await import('../platform/store');
 const { setLangForTest } = await import('../shell/lang');
 
@@ -95,7 +96,7 @@ beforeEach(() => {
   Am.setAmwPick(null);
   Am.setAmCal(null);
   setLangForTest('ar');
-  registerPanelParts({ renderPanel: () => P.renderPanel() });
+  lendForTest(CAR_PANEL, { ...CAR_PANEL.empty, renderPanel: () => P.renderPanel() });
   confirm();
 });
 afterEach(() => {

@@ -20,6 +20,10 @@ vi.mock('../vehicle/protocol', async (orig) => ({
 vi.mock('../shell/toast', async (orig) => ({ ...(await orig<typeof import('../shell/toast')>()), toast: (m: string, e?: boolean) => toasts.push([m, !!e]) }));
 
 const C = await import('./cardo');
+const { lend } = await import('../shell/lend');
+const { CAR_PANEL } = await import('../vehicle/points');
+// The car screen's command runners, as it lends them to the vehicle link.
+lend(CAR_PANEL, { ...CAR_PANEL.empty, command: (id) => C.CAR_DO[id] });
 const { famPress } = await import('./press');
 const { perfumePick, perfumeResetForTest } = await import('./famlock');
 const Dm = await import('../vehicle/catalogue/data');

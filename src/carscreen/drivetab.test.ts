@@ -26,7 +26,8 @@ await P.PANEL_BODY.load();
 const Tb = await import('./tabs');
 const { registerDriveTab } = await import('./drivetab');
 const { registerConsentDialog } = await import('./consent');
-const { registerPanelParts } = await import('../vehicle/panelparts');
+const { lendForTest } = await import('../shell/lend');
+const { CAR_PANEL } = await import('../vehicle/points');
 const Dm = await import('../vehicle/catalogue/data');
 const Pf = await import('../vehicle/profile');
 const { HAVE, FIT } = await import('../vehicle/detect');
@@ -71,7 +72,8 @@ beforeEach(() => {
   setLangForTest('ar');
   registerDriveTab();
   registerConsentDialog();
-  registerPanelParts({
+  lendForTest(CAR_PANEL, {
+    ...CAR_PANEL.empty,
     renderPanel: () => {
       redraws++;
       P.renderPanel();

@@ -6,7 +6,6 @@
 import { drawSelfStartCard } from '../shell/selfstart';
 import { READINGS_MS } from '../shell/startup';
 import { D } from '../vehicle/catalogue/data';
-import { registerPanelParts } from '../vehicle/panelparts';
 import { paintControlsBadge } from './badges';
 import { setDriveTabOpener } from './drivetile';
 import { GROUPS, PANEL_BODY, renderPanel, renderTabs, secName, sectionArmed } from './panel';
@@ -16,9 +15,11 @@ import { secOf, setActive } from './tabs';
 import { carExtraReadings, GAUGE_GROUPS } from './tiles';
 import { lend } from '../shell/lend';
 import { CAR_LISTS, LOOP, PANEL_TAB, RESTORE_REPAINT, SCREEN, START_STEP } from '../shell/points';
+import { CAR_PANEL } from '../vehicle/points';
+import { CAR_DO } from './cardo';
 
 export function registerCarScreen(): void {
-  registerPanelParts({
+  lend(CAR_PANEL, {
     tab: () => CUR_TAB,
     renderPanel: () => renderPanel(),
     // The G700's rear climate state is kept by the body; a value read before it loaded is handed over when it arrives.
@@ -28,6 +29,7 @@ export function registerCarScreen(): void {
       else PANEL_BODY.load().then((m) => m.rearAcPaint(v), () => undefined);
     },
     vc03tFamWrite: (entry, value) => PANEL_BODY.load().then((m) => m.vc03tFamWrite(entry, value), () => false),
+    command: (id) => (Object.prototype.hasOwnProperty.call(CAR_DO, id) ? CAR_DO[id] : undefined),
   });
   setReadingsCycle(() => refreshAll());
   setDriveTabOpener(() => {

@@ -5,7 +5,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadPage } from '../../test/dom';
 import { setLangForTest } from '../shell/lang';
 import { icarResetForTest } from '../vehicle/icar';
-import { registerPanelParts } from '../vehicle/panelparts';
+import { lendForTest } from '../shell/lend';
+import { CAR_PANEL } from '../vehicle/points';
 import { seat03tSlotLabel, seat03tSlots, seat03tWhy } from '../vehicle/vc03t';
 import type { SimHost } from '../../sim/host/bridge';
 import type { TimedCall } from './icar.fixture';
@@ -31,7 +32,7 @@ const seatOps = () => calls.filter((c) => c.op === 'seat03t' && c.args[0] !== 's
 
 function seats(seat: Record<string, unknown> = {}): void {
   ({ host, calls } = icarCar('icar_03t', { seat03t: { jobMs: 3000, ...seat } }));
-  registerPanelParts({ vc03tFamWrite: Cd.vc03tFamWrite, renderPanel: () => P.renderPanel() });
+  lendForTest(CAR_PANEL, { ...CAR_PANEL.empty, vc03tFamWrite: Cd.vc03tFamWrite, renderPanel: () => P.renderPanel() });
   Tb.setActive('seats');
   P.renderTabs();
   P.renderPanel();

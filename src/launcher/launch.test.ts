@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDemoForTest } from '../vehicle/demo';
-import { setLineAnswerer } from '../vehicle/protocol';
 import { checkInstalled, installed, launch, launchOnFse, MOVE_AGAIN_MS, moveToFse } from './launch';
 import { resetLauncher, sentLines, useHost } from './testkit';
 import type { SimHost } from '../../sim/host/bridge';
 import { lendForTest } from '../shell/lend';
 import { VOICE_SAY } from '../shell/points';
+import { LINE_ANSWERER } from '../vehicle/points';
 
 const toastText = () => document.getElementById('toast')?.textContent ?? '';
 const toastErr = () => document.getElementById('toast')?.classList.contains('err') ?? false;
@@ -21,7 +21,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
-  setLineAnswerer(null);
+  lendForTest(LINE_ANSWERER, null);
   useHost(null);
 });
 

@@ -87,31 +87,35 @@ export function lend<T>(p: Point<T>, a: unknown, b?: unknown): void {
   put(p as AnyPoint, a, b, site(), false);
 }
 
-/** Tests put stand-ins in place of what is lent (a "one" point's part or a key's). */
+/** Tests put stand-ins in place of what is lent (a "one" point's part or a key's); the next part lent replaces a stand-in. */
 export function lendForTest<T>(p: Point<T, 'one' | 'many'>, part: T): void;
 export function lendForTest<T>(p: Point<T, 'keyed'>, key: string, part: T): void;
 export function lendForTest<T>(p: Point<T>, a: unknown, b?: unknown): void {
   put(p as AnyPoint, a, b, site(), true);
 }
 
+// A test's stand-in gives way to the next part lent.
+const STAND_IN = 'stand-in ';
+const standIn = (from: string) => from.startsWith(STAND_IN);
+
 function put(p: AnyPoint, a: unknown, b: unknown, at: string, force: boolean): void {
   if (p.arity === 'keyed') {
     const key = String(a);
     const parts = p.parts as Record<string, unknown>;
     const from = p.from as Record<string, string>;
-    if (key in parts && from[key] !== at && !force) throw clash(p, 'key ' + key, from[key], at);
+    if (key in parts && from[key] !== at && !force && !standIn(from[key])) throw clash(p, 'key ' + key, from[key], at);
     parts[key] = b;
-    from[key] = at;
+    from[key] = force ? STAND_IN + at : at;
     return;
   }
   const parts = p.parts as unknown[];
   const from = p.from as string[];
   if (p.arity === 'one' && parts.length) {
-    if (from[0] !== at && !force) throw clash(p, 'part', from[0], at);
+    if (from[0] !== at && !force && !standIn(from[0])) throw clash(p, 'part', from[0], at);
     parts.length = from.length = 0;
   }
   parts.push(a);
-  from.push(at);
+  from.push(force ? STAND_IN + at : at);
 }
 
 /** Takes every part off a point (tests start from an empty point). */

@@ -14,7 +14,9 @@ import { batchRead, directGet, readSig, dtDefault as defaultDt, sigOf, ReadItem 
 import { parcelVal } from './protocol';
 import { ACT, carOf, devAct } from './profile';
 import { bgetOne } from './devices';
-import { PANEL, seatMax, seatOver } from './panelparts';
+import { read } from '../shell/lend';
+import { seatMax, seatOver } from './panelparts';
+import { CAR_PANEL } from './points';
 
 type Reading = number | null;
 
@@ -159,9 +161,9 @@ function capList(): Cap[] {
 }
 
 function redrawIfTab(tab: string): void {
-  if (screen === 'car' && PANEL.tab() === tab) {
+  if (screen === 'car' && read(CAR_PANEL).tab() === tab) {
     try {
-      PANEL.renderPanel();
+      read(CAR_PANEL).renderPanel();
     } catch (e) {
       console.log('panel redraw failed: ' + String(e));
     }
@@ -312,7 +314,7 @@ export async function detectFit(): Promise<void> {
   }
   if (fresh && screen === 'car') {
     try {
-      PANEL.renderPanel();
+      read(CAR_PANEL).renderPanel();
     } catch (e) {
       console.log('panel redraw failed: ' + String(e));
     }

@@ -9,10 +9,11 @@ import { boot, SVC, svcTry } from './detect';
 import { icarFam } from './devices';
 import { icarVh } from './icar';
 import { carGateAllows, carGateDrop, renderCars } from './picker';
-import { CAR_KEY, carConfirmed, carOf, carPublishFamily, carRestore, g7HandoffApply, lendShowCar } from './profile';
+import { CAR_KEY, carConfirmed, carOf, carPublishFamily, carRestore, g7HandoffApply } from './profile';
 import { online } from './signals';
 import { lend } from '../shell/lend';
 import { CAR_LINK, SCREEN, START_STEP, THEME_CAR } from '../shell/points';
+import { SHOW_CAR } from './points';
 
 export function registerVehicle(): void {
   lend(CAR_LINK, {
@@ -36,7 +37,7 @@ export function registerVehicle(): void {
     teardown: () => carGateDrop(),
     draw: () => renderCars(),
   });
-  lendShowCar(() => show('car'));
+  lend(SHOW_CAR, () => show('car'));
   lend(START_STEP, { place: 'benchBadge', step: () => demoBadge() });
   lend(START_STEP, { place: 'carHandoff', step: () => g7HandoffApply() });
   lend(START_STEP, { place: 'carRestore', step: () => carRestore() });
