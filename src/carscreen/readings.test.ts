@@ -61,14 +61,16 @@ await (await import('../shell/lists')).LIST_DIALOGS.load();
 const T = await import('./tiles');
 const V = await import('./verdicts');
 const { readingsTick } = R;
+const { lend } = await import('../shell/lend');
+const { SCREEN_REFRESH, TANK_READER } = await import('./points');
 
 // What the vehicle log lends the car screen: its tank figure and its screen's redraw.
-T.setTankReader(() => {
+lend(TANK_READER, () => {
   const model = (st.car?.tank_l as number) ?? null;
   const l = st.learned ?? model;
   return { l, src: st.learned ? 'learned' : model ? 'model' : null };
 });
-R.registerScreenRefresh('trips', () => vlRender());
+lend(SCREEN_REFRESH, 'trips', () => vlRender());
 
 const logApp = vi.fn();
 const el = (id: string) => document.getElementById(id)!;

@@ -30,6 +30,8 @@ import {
 import { MASSAGE_SEATS, massageSeatsFitted } from './massageseats';
 import { buildDashboard, carExtraReadings, paintReadings } from './tiles';
 import { HEAT_ALARM_SIGS, HEAT_ALARM_STATE, logAlarmsOnce, setTpmsLampState } from './verdicts';
+import { read } from '../shell/lend';
+import { READINGS_WATCH, SCREEN_REFRESH } from './points';
 
 export { active as CUR_TAB } from './tabs';
 export { missingCount, missingNames } from './missing';
@@ -38,21 +40,6 @@ export { missingCount, missingNames } from './missing';
 export const COUNT_LINE_NAMES = 12;
 
 let lastLogged = -1;
-
-// Later subsystems watch the readings and re-read their own screens through
-// these; they register at start-up (the car screen knows none of them).
-const ANSWER_WATCHERS: Array<(answer: Answer) => void> = [];
-const SCREEN_REFRESH: Record<string, () => void | Promise<void>> = {};
-
-/** Hands every batch answer to fn (the beta diagnostics); its failures never stop a cycle. */
-export function watchReadings(fn: (answer: Answer) => void): void {
-  ANSWER_WATCHERS.push(fn);
-}
-
-/** How screenRefresh brings screen s back in step with the car. */
-export function registerScreenRefresh(s: string, fn: () => void | Promise<void>): void {
-  SCREEN_REFRESH[s] = fn;
-}
 
 /** True while the car screen or the companion-section host is shown. */
 export function rdScreenOn(): boolean {
@@ -228,7 +215,7 @@ export async function refreshAll(): Promise<void> {
   } catch {
     /* the batch is painted as read */
   }
-  for (const watch of ANSWER_WATCHERS) {
+  for (const watch of read(READINGS_WATCH)) {
     try {
       watch(a);
     } catch {
@@ -320,8 +307,8 @@ export function screenRefresh(): void {
     if (screen === 'car') {
       void refreshAll().catch(refreshFailed);
       refreshMassage();
-    } else if (Object.prototype.hasOwnProperty.call(SCREEN_REFRESH, screen)) {
-      const p = SCREEN_REFRESH[screen]();
+    } else if (screen in read(SCREEN_REFRESH)) {
+      const p = read(SCREEN_REFRESH)[screen]();
       if (p) void p.catch(refreshFailed);
     }
   } catch (e) {

@@ -2,7 +2,6 @@
 // settings screen loads the contact-number card after it draws), the
 // connections screen's re-read and its shared loop. The default-app cards
 // load when the settings screen is first drawn.
-import { registerScreenRefresh } from '../carscreen/readings';
 import { phoneSettingsLoad } from '../shell/phone';
 import { registerHook } from '../platform/bridge';
 import { byId } from '../shell/dom';
@@ -11,6 +10,7 @@ import { screen } from '../shell/screen';
 import { CONN_POLL, connEnter, connRefresh, helpEnter, settingsEnter, stgEnter } from './settings';
 import { lend } from '../shell/lend';
 import { LOOP, SCREEN } from '../shell/points';
+import { SCREEN_REFRESH } from '../carscreen/points';
 
 const DEFAPPS = lazyPart('default-app cards', () => partModule<typeof import('./defapps')>('defapps'));
 
@@ -34,6 +34,6 @@ export function registerSettings(): void {
   lend(SCREEN, { name: 'help', draw: () => helpEnter() });
   lend(SCREEN, { name: 'conn', draw: () => connEnter() });
   lend(SCREEN, { name: 'stg', draw: () => stgEnter() });
-  registerScreenRefresh('conn', () => connRefresh());
+  lend(SCREEN_REFRESH, 'conn', () => connRefresh());
   lend(LOOP, { ms: CONN_POLL, tick: () => connRefresh() });
 }
