@@ -10,13 +10,13 @@ import { checkInstalled } from './launch';
 import { installMapsShareResume } from './mapsshare';
 import { placesProbe } from './places';
 import { lazySection } from './lazysection';
-import { registerSection } from './registry';
 // The section host reads these through the facade, which the language switch's tests stand in for.
 import { APPS, companionPageOff, embedFrom, INTERNAL_SECTIONS, internalKey, internalOpen } from './rail';
 import { internalClose, veskCloseInternal, veskOpenInternal } from './sections';
 import { renderTiles, veskCompanionPagesSync } from './tiles';
 import { lend } from '../shell/lend';
 import { AFTER_SHOW, EMBED_BACK, RAIL, SCREEN, SECTION_HOST, START_STEP, type SectionHost } from '../shell/points';
+import { SECTION } from './points';
 
 /** Reopens a saved companion section: null until the section is registered. */
 function reopenSection(key: string): boolean | null {
@@ -44,7 +44,7 @@ export function registerLauncher(): void {
   registerHook('veskCompanionPagesSync', () => veskCompanionPagesSync());
   lend(START_STEP, { place: 'installedApps', step: () => checkInstalled() });
   lend(START_STEP, { place: 'prewarm', step: () => prewarmSections() });
-  registerSection('roam', lazySection('roam', ROAMING, (m) => m.ROAM_SECTION, ROAM_HEAD));
+  lend(SECTION, 'roam', lazySection('roam', ROAMING, (m) => m.ROAM_SECTION, ROAM_HEAD));
   installMapsShareResume();
   lend(AFTER_SHOW, () => placesProbe());
 }

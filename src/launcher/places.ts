@@ -3,8 +3,10 @@
 // link per map app, the patterns of a spoken map app, and the Latin isolate.
 import { nativeHas, nativeText } from '../platform/bridge';
 import { DEVICE_MODE } from '../shell/env';
-import { isGmapsPkg, LAUNCHER_HOOKS } from './roles-seams';
+import { isGmapsPkg } from './roles-seams';
 import { ravoNorm } from './routes';
+import { read } from '../shell/lend';
+import { LAUNCHER_HOOKS } from './points';
 
 /** Word tables a newer voice module may replace: read through this object at every use. */
 export const PLACE_WORDS = {
@@ -40,7 +42,8 @@ export function placeKey(t: unknown): string {
 
 /** SEAM (voice actions owns savedPlaces and lends it through LAUNCHER_HOOKS): the native list; null with PLACES_ERR kept. */
 export function savedPlaces(): unknown[] | null {
-  if (LAUNCHER_HOOKS.savedPlaces) return LAUNCHER_HOOKS.savedPlaces();
+  const saved = read(LAUNCHER_HOOKS).savedPlaces;
+  if (saved) return saved();
   if (!DEVICE_MODE || !nativeHas('savedPlaces')) {
     PLACES_ERR = 'ERR nobridge';
     return null;

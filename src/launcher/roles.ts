@@ -11,7 +11,9 @@ import { tr } from '../shell/lang';
 import { APP_ROLES, appDefaults, GMAPS_PKG, RVMAPS_PKG, ROLES, type Role } from './choices';
 import { mapsShareApplied } from './mapsrow';
 import { mapsShareAdopt } from './mapsshare';
-import { appNameUi, LAUNCHER_HOOKS, useNameTable } from './roles-seams';
+import { appNameUi, useNameTable } from './roles-seams';
+import { read } from '../shell/lend';
+import { LAUNCHER_HOOKS } from './points';
 
 export { APP_ROLES, appDefaults, roleAccepts, setAppDefault, ROLES, type Role } from './choices';
 
@@ -53,8 +55,8 @@ export function appInstalled(pkg: string): boolean {
 export function appInstForget(): void {
   INST.clear();
   try {
-    LAUNCHER_HOOKS.splitForget();
-    LAUNCHER_HOOKS.appLogoForget();
+    read(LAUNCHER_HOOKS).splitForget();
+    read(LAUNCHER_HOOKS).appLogoForget();
   } catch {
     /* each cache is optional */
   }

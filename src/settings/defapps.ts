@@ -20,13 +20,15 @@ import {
   type Role,
 } from '../launcher/roles';
 import { ico } from '../launcher/icons';
-import { appNameUi, LAUNCHER_HOOKS } from '../launcher/roles-seams';
+import { appNameUi } from '../launcher/roles-seams';
 import { paintSlotRow } from '../launcher/slotinstall';
+import { read } from '../shell/lend';
+import { LAUNCHER_HOOKS } from '../launcher/points';
 
 const CARD_ROLES: Role[] = ['video', 'maps'];
 
 function logo(pkg: string): string {
-  const src = pkg ? LAUNCHER_HOOKS.appLogo(pkg) : '';
+  const src = pkg ? read(LAUNCHER_HOOKS).appLogo(pkg) : '';
   return '<span class="defico">' + (src ? '<img alt="" src="' + esc(src) + '">' : ico('apps')) + '</span>';
 }
 
