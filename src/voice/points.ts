@@ -1,0 +1,13 @@
+// The points where the layers above lend the voice assistant their parts: the
+// blocks of this car's voice action table. `npm run points` lists who lends
+// each.
+import { keyed } from '../shell/lend';
+import type { ListedAction } from '../shell/listsources';
+
+/** A voice action: the fields the command list reads (label, question, section, words, range). */
+export type VoiceAction = ListedAction;
+
+export const VOICE_ACTION_BLOCK = keyed<() => Record<string, VoiceAction>>(
+  'voiceActionBlock',
+  "A block of this car's voice action table (id → action) built afresh at every build, by the lending subsystem's name (split, prayer, vehicle log, store, …); may throw. Empty: the table is empty.",
+);
