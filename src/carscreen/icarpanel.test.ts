@@ -95,9 +95,9 @@ describe('tabs of the iCar panels', () => {
 
   it('a V27 tab it has nothing for is empty text, so the panel draws the generic tab', async () => {
     car('icar_v27');
-    const S = await import('./seams');
-    expect(S.icarPanelHTML('roof')).toBe('');
-    expect(S.icarPanelHTML('exlights')).toBe('');
+    const C = await import('./controls');
+    expect(C.icarPanelHTML('roof')).toBe('');
+    expect(C.icarPanelHTML('exlights')).toBe('');
   });
 
   it.each([
