@@ -13,7 +13,7 @@ import { VARIANT } from '../vehicle/detect';
 import { vhalRow } from '../vehicle/g700';
 import { icarStep } from '../vehicle/icar';
 import { read } from '../shell/lend';
-import { CAR_PANEL } from '../vehicle/points';
+import { PANEL_REDRAW } from './points';
 import { actHas, carOf, devAct } from '../vehicle/profile';
 import { cmdWrites, sigOf } from '../vehicle/signals';
 import { stepOf, stepRangeHTML, stepValueHTML } from './setpoint';
@@ -458,7 +458,7 @@ function flip(): void {
   const r = record();
   r.on = r.on !== true;
   const ok = acStartSave();
-  read(CAR_PANEL).renderPanel();
+  read(PANEL_REDRAW)();
   if (!ok) return;
   toast(acStart?.on === true ? tr('سيُشغَّل التكييف على {0}° من التشغيل القادم', acStartTemp()) : tr('أُوقف ضبط الحرارة عند التشغيل'));
 }
@@ -469,7 +469,7 @@ function rearTo(v: string): void {
   rr.on = v === 'on' ? true : v === 'off' ? false : null;
   r.rr = rr;
   acStartSave();
-  read(CAR_PANEL).renderPanel();
+  read(PANEL_REDRAW)();
 }
 
 /** Binds the card's switch, the rear three-way and the value keys after each draw of the climate tab. */

@@ -32,6 +32,7 @@ const Pf = await import('../vehicle/profile');
 const { HAVE } = await import('../vehicle/detect');
 const { lendForTest } = await import('../shell/lend');
 const { CAR_PANEL } = await import('../vehicle/points');
+const { PANEL_REDRAW } = await import('./points');
 const { sset, sget } = await import('../platform/store');
 const { setLangForTest } = await import('../shell/lang');
 
@@ -97,6 +98,7 @@ beforeEach(() => {
   Am.setAmCal(null);
   setLangForTest('ar');
   lendForTest(CAR_PANEL, { ...CAR_PANEL.empty, renderPanel: () => P.renderPanel() });
+  lendForTest(PANEL_REDRAW, () => P.renderPanel());
   confirm();
 });
 afterEach(() => {

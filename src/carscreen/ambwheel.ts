@@ -10,7 +10,7 @@ import { APP_VERSION, DEVICE_MODE } from '../shell/env';
 import { LANG, tr } from '../shell/lang';
 import { toast } from '../shell/toast';
 import { read } from '../shell/lend';
-import { CAR_PANEL } from '../vehicle/points';
+import { PANEL_REDRAW } from './points';
 import { devAct, PROFILE } from '../vehicle/profile';
 import {
   amCal, ambientCycleState, ambientDynamic, ambReadRGB, ambWheel, ambWriteV, AMW_LS, amwPick, amwSleep, setAmCal, setAmwPick,
@@ -356,7 +356,7 @@ export async function ambCalibrate(): Promise<void> {
   }
   setAmCal(null);
   toast(tr(CAL_TOASTS[outcome] ?? CAL_TOASTS.err), outcome !== 'ok');
-  if (active === TAB) read(CAR_PANEL).renderPanel();
+  if (active === TAB) read(PANEL_REDRAW)();
 }
 
 /** The walk through the values: "ok" when it got to the end, else why it stopped. */

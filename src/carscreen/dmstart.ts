@@ -11,7 +11,7 @@ import { D } from '../vehicle/catalogue/data';
 import type { FamilyButton } from '../vehicle/catalogue/definitions/types';
 import { btnFitted, famFitted, VARIANT } from '../vehicle/detect';
 import { read } from '../shell/lend';
-import { CAR_PANEL } from '../vehicle/points';
+import { PANEL_REDRAW } from './points';
 import { carOf, devAct, g7Car } from '../vehicle/profile';
 import { sigOf } from '../vehicle/signals';
 import { handOver, startNonByd, startRecordOf, startSup } from './acstart';
@@ -187,7 +187,7 @@ function flip(): void {
   const r = record();
   r.on = r.on !== true;
   const ok = dmStartSave();
-  read(CAR_PANEL).renderPanel();
+  read(PANEL_REDRAW)();
   if (!ok) return;
   const pick = dmStartPick(dmStartFam());
   toast(dmStart?.on === true ? tr('سيُضبط وضع القيادة على «{0}» من التشغيل القادم', pick ? lbl(pick) : '') : tr('أُوقف ضبط وضع القيادة عند التشغيل'));
@@ -201,7 +201,7 @@ export function wireDmStart(root: HTMLElement): void {
       if (b.closest('.dim')) return;
       record().btn = b.dataset.dms ?? '';
       dmStartSave();
-      read(CAR_PANEL).renderPanel();
+      read(PANEL_REDRAW)();
     }),
   );
 }

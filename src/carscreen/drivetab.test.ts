@@ -28,6 +28,7 @@ const { registerDriveTab } = await import('./drivetab');
 const { registerConsentDialog } = await import('./consent');
 const { lendForTest } = await import('../shell/lend');
 const { CAR_PANEL } = await import('../vehicle/points');
+const { PANEL_REDRAW } = await import('./points');
 const Dm = await import('../vehicle/catalogue/data');
 const Pf = await import('../vehicle/profile');
 const { HAVE, FIT } = await import('../vehicle/detect');
@@ -72,13 +73,12 @@ beforeEach(() => {
   setLangForTest('ar');
   registerDriveTab();
   registerConsentDialog();
-  lendForTest(CAR_PANEL, {
-    ...CAR_PANEL.empty,
-    renderPanel: () => {
-      redraws++;
-      P.renderPanel();
-    },
-  });
+  const redraw = () => {
+    redraws++;
+    P.renderPanel();
+  };
+  lendForTest(CAR_PANEL, { ...CAR_PANEL.empty, renderPanel: redraw });
+  lendForTest(PANEL_REDRAW, redraw);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {

@@ -7,7 +7,7 @@ import { lbl, lblName, tr } from '../shell/lang';
 import type { Family, ModeSwitch } from '../vehicle/catalogue/definitions/types';
 import { famFitted, HAVE } from '../vehicle/detect';
 import { read } from '../shell/lend';
-import { CAR_PANEL } from '../vehicle/points';
+import { PANEL_REDRAW } from './points';
 import { ACT, devAct } from '../vehicle/profile';
 import { readOn } from '../vehicle/readback';
 import { readDriveMode, setTerrainFnRefresh } from './drivemode';
@@ -130,7 +130,7 @@ export async function refreshSuspMode(): Promise<void> {
   el.classList.toggle('on', !!name);
   markButtons(A, v);
   // The redraw runs this again, which then finds no change.
-  if (before !== after && active === DRIVE_TAB) read(CAR_PANEL).renderPanel();
+  if (before !== after && active === DRIVE_TAB) read(PANEL_REDRAW)();
 }
 
 /** Dims the mode-bound rows the current mode does not offer, and paints each one's state from its own reading. */

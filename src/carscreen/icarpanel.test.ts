@@ -9,6 +9,7 @@ import { noteDrive } from '../vehicle/drivestate';
 import { icarResetForTest } from '../vehicle/icar';
 import { lendForTest } from '../shell/lend';
 import { CAR_PANEL } from '../vehicle/points';
+import { PANEL_REDRAW } from './points';
 import { vc03tLastResetForTest } from '../vehicle/vc03t';
 import type { SimHost } from '../../sim/host/bridge';
 import type { TimedCall } from './icar.fixture';
@@ -40,6 +41,7 @@ const of = (op: string) => calls.filter((c) => c.op === op);
 function car(key: 'icar_v27' | 'icar_03t', icar: Record<string, unknown> = {}): void {
   ({ host, calls, t0 } = icarCar(key, { icar: { props: {}, ...icar } }));
   lendForTest(CAR_PANEL, { ...CAR_PANEL.empty, vc03tFamWrite: Cd.vc03tFamWrite, renderPanel: () => P.renderPanel() });
+  lendForTest(PANEL_REDRAW, () => P.renderPanel());
 }
 
 function open(tab: string): void {

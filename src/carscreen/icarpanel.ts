@@ -15,7 +15,7 @@ import { vhFamRead } from '../vehicle/devices';
 import { driveState } from '../vehicle/drivestate';
 import { icarDriveFam, icarFamNames, icarReadOne, icarStep, icarTogglePairs, icarWrite, vh03t } from '../vehicle/icar';
 import { read } from '../shell/lend';
-import { CAR_PANEL } from '../vehicle/points';
+import { PANEL_REDRAW } from './points';
 import { actHas, devAct } from '../vehicle/profile';
 import { readUntil } from '../vehicle/readback';
 import { armBar } from './armbar';
@@ -73,12 +73,12 @@ export function unfit03tSet(name: string, hidden: boolean): void {
   } catch {
     /* the list stays as it was */
   }
-  read(CAR_PANEL).renderPanel();
+  read(PANEL_REDRAW)();
 }
 
 export function unfit03tShowAll(): void {
   sdel(UNFIT03T_KEY);
-  read(CAR_PANEL).renderPanel();
+  read(PANEL_REDRAW)();
 }
 
 // ── range cards ─────────────────────────────────────────────────────────────

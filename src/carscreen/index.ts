@@ -17,8 +17,10 @@ import { lend } from '../shell/lend';
 import { CAR_LISTS, LOOP, PANEL_TAB, RESTORE_REPAINT, SCREEN, START_STEP } from '../shell/points';
 import { CAR_PANEL } from '../vehicle/points';
 import { CAR_DO } from './cardo';
+import { PANEL_REDRAW } from './points';
 
 export function registerCarScreen(): void {
+  lend(PANEL_REDRAW, () => renderPanel());
   lend(CAR_PANEL, {
     tab: () => CUR_TAB,
     renderPanel: () => renderPanel(),

@@ -1,6 +1,8 @@
 // The points where the layers above lend the car screen their parts: who
 // watches the readings, how a later subsystem's screen is re-read, and the
-// tank capacity the fuel gauge reads. `npm run points` lists who lends each.
+// tank capacity the fuel gauge reads; and the panel's redraw, which the cards
+// of the panel's body (loaded at first use) call without importing the panel
+// that loads them. `npm run points` lists who lends each.
 import { keyed, many, one } from '../shell/lend';
 import type { Answer } from './answer';
 
@@ -22,4 +24,11 @@ export const TANK_READER = one<() => Tank>(
   'tankReader',
   "The vehicle log's tank capacity for the fuel gauge; empty: the capacity is unknown and the gauge shows no litres.",
   () => ({ l: null, src: null }),
+);
+
+export const PANEL_REDRAW = one<() => void>(
+  'panelRedraw',
+  "Redraws the car screen's control panel; the cards of the panel's body call it after a change of what they show.",
+  () => undefined,
+  { required: true },
 );

@@ -7,6 +7,7 @@ import { setLangForTest } from '../shell/lang';
 import { icarResetForTest } from '../vehicle/icar';
 import { lendForTest } from '../shell/lend';
 import { CAR_PANEL } from '../vehicle/points';
+import { PANEL_REDRAW } from './points';
 import { seat03tSlotLabel, seat03tSlots, seat03tWhy } from '../vehicle/vc03t';
 import type { SimHost } from '../../sim/host/bridge';
 import type { TimedCall } from './icar.fixture';
@@ -33,6 +34,7 @@ const seatOps = () => calls.filter((c) => c.op === 'seat03t' && c.args[0] !== 's
 function seats(seat: Record<string, unknown> = {}): void {
   ({ host, calls } = icarCar('icar_03t', { seat03t: { jobMs: 3000, ...seat } }));
   lendForTest(CAR_PANEL, { ...CAR_PANEL.empty, vc03tFamWrite: Cd.vc03tFamWrite, renderPanel: () => P.renderPanel() });
+  lendForTest(PANEL_REDRAW, () => P.renderPanel());
   Tb.setActive('seats');
   P.renderTabs();
   P.renderPanel();

@@ -8,7 +8,7 @@ import { tr } from '../shell/lang';
 import { screenInterval } from '../shell/timers';
 import { toast } from '../shell/toast';
 import { read } from '../shell/lend';
-import { CAR_PANEL } from '../vehicle/points';
+import { PANEL_REDRAW } from './points';
 import { seat03tCall, seat03tEsc, seat03tNum, seat03tSlotLabel, seat03tSlots, seat03tWhy } from '../vehicle/vc03t';
 import { active } from './tabs';
 
@@ -176,7 +176,7 @@ export function seat03tFollow(kind: 'home' | 'recall' | 'try', n: number): void 
     if (st.phase === 'stopped') toast(st.why && st.why !== 'touch' ? seat03tWhy(st.why) : tr('تم إيقاف ضبط المقعد'), true);
     else if (kind === 'home') {
       toast(tr('تم تحديد وضع الكرسي، عدّله بالأسهم ثم اضغط حفظ'));
-      if (active === 'seats') read(CAR_PANEL).renderPanel();
+      if (active === 'seats') read(PANEL_REDRAW)();
     } else toast(tr('تم'));
   }, SEAT03T_FOLLOW_MS);
 }
@@ -206,7 +206,7 @@ export function seat03tCalibrate(): void {
     return;
   }
   if (!reply.includes('homing')) {
-    read(CAR_PANEL).renderPanel();
+    read(PANEL_REDRAW)();
     return;
   }
   toast(tr(HOMING));
@@ -250,7 +250,7 @@ export function seat03tResetAsk(): void {
       return;
     }
     toast(tr('تم مسح ذاكرة المقعد. ابدأ المعايرة من جديد.'));
-    read(CAR_PANEL).renderPanel();
+    read(PANEL_REDRAW)();
   });
 }
 

@@ -16,6 +16,7 @@ const Pf = await import('../vehicle/profile');
 const { fixEnvironment } = await import('../shell/env');
 const { lendForTest } = await import('../shell/lend');
 const { CAR_PANEL } = await import('../vehicle/points');
+const { PANEL_REDRAW } = await import('./points');
 const { sset } = await import('../platform/store');
 const { setLangForTest } = await import('../shell/lang');
 
@@ -53,6 +54,7 @@ beforeEach(() => {
   toasts.length = 0;
   setLangForTest('ar');
   lendForTest(CAR_PANEL, { ...CAR_PANEL.empty, renderPanel: () => draw() });
+  lendForTest(PANEL_REDRAW, () => draw());
 });
 afterEach(() => {
   delete (globalThis as unknown as { VeskBridge?: unknown }).VeskBridge;
