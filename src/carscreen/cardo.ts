@@ -38,7 +38,6 @@ export interface TogglePair {
 
 /** Family name → its on/off pairs drawn as one switch. */
 export const TOGGLE_PAIRS: Record<string, TogglePair[]> = {};
-export { icarFamNames } from '../vehicle/icar';
 
 // A reading the rule does not name is undetermined.
 const states = (on: number[], off: number[]) => (r: unknown): boolean | null =>

@@ -74,4 +74,3 @@ export function refreshMassage(): void {
 }
 
 // The seat override and the powertrain codes live with the vehicle link, which reads them too.
-export { PT_READ, seatMax, seatOver, type SeatOver } from '../vehicle/panelparts';
