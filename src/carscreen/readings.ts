@@ -25,8 +25,8 @@ import {
   refreshMassage,
   renderPanel,
   renderTabs,
-  seatOver,
 } from './panel';
+import { seatOver } from '../vehicle/panelparts';
 import { MASSAGE_SEATS, massageSeatsFitted } from './massageseats';
 import { buildDashboard, carExtraReadings, paintReadings } from './tiles';
 import { HEAT_ALARM_SIGS, HEAT_ALARM_STATE, logAlarmsOnce, setTpmsLampState } from './verdicts';
