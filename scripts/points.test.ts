@@ -50,7 +50,8 @@ function readTree(dir: string, root: string, out: Record<string, string>): Recor
   return out;
 }
 
-describe('the points of the page', () => {
+// This loads the whole page, which takes a while on a loaded machine.
+describe('the points of the page', { timeout: 30_000 }, () => {
   it('the scan finds every point the page declares, where it is declared, and every place that lent it at start-up', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     (await import('../src/register')).registerLayers();

@@ -22,9 +22,8 @@ import { emptyState } from './empty';
 import { carDoEntry, famPress } from './press';
 import { refreshMassage as massageRefresh, doMassage, doSeat, seatMapHTML } from './seats';
 import { acSync, acSyncSet, climateRowHTML, rearAcPress } from './climate';
-import { registerConsentDialog } from './consent';
-import { registerDriveTab, refreshDriveMode, refreshSuspMode, suspensionBody } from './drivetab';
-import { paintDmCard, setPtCardPainter, dmCardsHTML, paintDriveTile } from './drivetile';
+import { refreshDriveMode, refreshSuspMode, refreshTerrainFnNow, suspensionBody } from './drivetab';
+import { paintDmCard, dmCardsHTML, paintDriveTile } from './drivetile';
 import { paintPtCard, ptSectionHTML, refreshSocLimits } from './powertrain';
 import { wireAmbient, ambientHTML } from './ambienttab';
 import { refreshTerrainFn } from './drivemode';
@@ -42,6 +41,9 @@ import { refreshSteppers, stepQueue, stepShow, stepState, stepperOf, doStep, vol
 import { active, armed, secOf, setActive, setArmed, setSectionArmed } from './tabs';
 import { icarTabs, renderTabs, secName, sectionArmed, TABS } from './tabstrip';
 import { wireSlider } from './slider';
+import { lend } from '../shell/lend';
+import { CONSENT_DIALOG, PT_CARD_PAINTER, TERRAIN_FN_REFRESH } from './points';
+import { driveConsentDialogOpen } from './consent';
 
 export { vc03tFamWrite } from './cardo';
 export { rearAcPaint } from './climate';
@@ -80,10 +82,12 @@ const PANEL_WIRINGS: Record<string, (root: HTMLElement) => void> = {
 
 /** What the body lends the parts below it once it has loaded: nothing of it can run before. */
 export function installControls(): void {
-  registerDriveTab();
+  // The mode-bound rows' refresh, for those that call it (the switches, the panel).
+  lend(TERRAIN_FN_REFRESH, () => refreshTerrainFnNow());
   // The powertrain card paints through the drive cards' own painter.
-  setPtCardPainter(() => void paintPtCard(paintDmCard));
-  registerConsentDialog();
+  lend(PT_CARD_PAINTER, () => void paintPtCard(paintDmCard));
+  // The dialog of the command table's consent runner.
+  lend(CONSENT_DIALOG, (name, A, b) => driveConsentDialogOpen(name, A, b));
 }
 
 export const UNMEASURED_SUB =

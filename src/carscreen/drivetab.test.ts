@@ -24,11 +24,11 @@ const P = await import('./panel');
 // The panel's body loads after the first screen in the page; here it is there from the start.
 await P.PANEL_BODY.load();
 const Tb = await import('./tabs');
-const { registerDriveTab } = await import('./drivetab');
-const { registerConsentDialog } = await import('./consent');
+const { refreshTerrainFnNow } = await import('./drivetab');
+const { driveConsentDialogOpen } = await import('./consent');
 const { lendForTest } = await import('../shell/lend');
 const { CAR_PANEL } = await import('../vehicle/points');
-const { PANEL_REDRAW } = await import('./points');
+const { CONSENT_DIALOG, PANEL_REDRAW, TERRAIN_FN_REFRESH } = await import('./points');
 const Dm = await import('../vehicle/catalogue/data');
 const Pf = await import('../vehicle/profile');
 const { HAVE, FIT } = await import('../vehicle/detect');
@@ -71,8 +71,9 @@ beforeEach(() => {
   for (const k of Object.keys(FIT)) delete FIT[k];
   for (const k of Object.keys(DIAG_PRESS_LAST)) delete DIAG_PRESS_LAST[k];
   setLangForTest('ar');
-  registerDriveTab();
-  registerConsentDialog();
+  // What the panel's body lends when it loads.
+  lendForTest(TERRAIN_FN_REFRESH, () => refreshTerrainFnNow());
+  lendForTest(CONSENT_DIALOG, (name, A, b) => driveConsentDialogOpen(name, A, b));
   const redraw = () => {
     redraws++;
     P.renderPanel();

@@ -10,7 +10,7 @@ import { read } from '../shell/lend';
 import { PANEL_REDRAW } from './points';
 import { ACT, devAct } from '../vehicle/profile';
 import { readOn } from '../vehicle/readback';
-import { readDriveMode, setTerrainFnRefresh } from './drivemode';
+import { readDriveMode } from './drivemode';
 import { cbtn, doGrid } from './famgrid';
 import { doLock } from './famlock';
 import { fnNeed } from './offroad';
@@ -157,7 +157,3 @@ export async function refreshTerrainFnNow(): Promise<void> {
   }
 }
 
-/** Lends the mode-bound rows' refresh to those that call it (the switches, the panel). */
-export function registerDriveTab(): void {
-  setTerrainFnRefresh(() => refreshTerrainFnNow());
-}

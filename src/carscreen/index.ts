@@ -7,17 +7,15 @@ import { drawSelfStartCard } from '../shell/selfstart';
 import { READINGS_MS } from '../shell/startup';
 import { D } from '../vehicle/catalogue/data';
 import { paintControlsBadge } from './badges';
-import { setDriveTabOpener } from './drivetile';
 import { GROUPS, PANEL_BODY, renderPanel, renderTabs, secName, sectionArmed } from './panel';
 import { carScreenDraw, CUR_TAB, holdCycles, readingsTick, refreshAll, releaseCycles } from './readings';
-import { setReadingsCycle } from './steppers';
 import { secOf, setActive } from './tabs';
 import { carExtraReadings, GAUGE_GROUPS } from './tiles';
 import { lend } from '../shell/lend';
 import { CAR_LISTS, LOOP, PANEL_TAB, RESTORE_REPAINT, SCREEN, START_STEP } from '../shell/points';
 import { CAR_PANEL } from '../vehicle/points';
 import { CAR_DO } from './cardo';
-import { PANEL_REDRAW } from './points';
+import { DRIVE_TAB_OPENER, PANEL_REDRAW, READINGS_CYCLE } from './points';
 
 export function registerCarScreen(): void {
   lend(PANEL_REDRAW, () => renderPanel());
@@ -33,8 +31,8 @@ export function registerCarScreen(): void {
     vc03tFamWrite: (entry, value) => PANEL_BODY.load().then((m) => m.vc03tFamWrite(entry, value), () => false),
     command: (id) => (Object.prototype.hasOwnProperty.call(CAR_DO, id) ? CAR_DO[id] : undefined),
   });
-  setReadingsCycle(() => refreshAll());
-  setDriveTabOpener(() => {
+  lend(READINGS_CYCLE, () => refreshAll());
+  lend(DRIVE_TAB_OPENER, () => {
     setActive('suspension');
     renderTabs();
     renderPanel();

@@ -8,7 +8,8 @@ import { lazyPart, partFailedHTML, partModule } from '../shell/lazy';
 import type { Answer } from './answer';
 import { paintDrive as paintDriveTile } from './drivetile';
 import { paintSteppers } from './steppers';
-import { onTabPicked } from './tabstrip';
+import { lend } from '../shell/lend';
+import { TAB_PICKED } from './points';
 
 export { controlsShown, GROUPS, ICAR_GROUPS, icarTabs, renderTabs, secName, sectionArmed, TABS, type TabMeta } from './tabstrip';
 export { paintSteppers };
@@ -51,7 +52,7 @@ export function renderPanel(): void {
   );
 }
 
-onTabPicked(() => renderPanel());
+lend(TAB_PICKED, () => renderPanel());
 
 // ── cards painted by the readings loop ───────────────────────────────────────
 

@@ -7,7 +7,7 @@ import { setLangForTest } from '../shell/lang';
 import { icarResetForTest } from '../vehicle/icar';
 import { lendForTest } from '../shell/lend';
 import { CAR_PANEL } from '../vehicle/points';
-import { PANEL_REDRAW } from './points';
+import { PANEL_REDRAW, SEAT03T_VOICE } from './points';
 import { seat03tSlotLabel, seat03tSlots, seat03tWhy } from '../vehicle/vc03t';
 import type { SimHost } from '../../sim/host/bridge';
 import type { TimedCall } from './icar.fixture';
@@ -92,7 +92,7 @@ describe('the page', () => {
 
   it('from the voice a refusal is the turn\'s failure and an acceptance its note', () => {
     const said: string[] = [];
-    S3.registerSeat03tVoice({ note: (t) => said.push('note ' + t), fail: (t) => said.push('fail ' + t) });
+    lendForTest(SEAT03T_VOICE, { note: (t) => void said.push('note ' + t), fail: (t) => void said.push('fail ' + t) });
     seats({ gear: 'R', slots: [{ n: 1, nm: '', v: [1, 2, 3] }] });
     expect(S3.seat03tDo('recall', 1, true)).toBe(false);
     expect(S3.seat03tDo('save', 3, true)).toBe(true);

@@ -18,6 +18,8 @@ import { countMissing } from './missing';
 import { stepOf, stepRangeHTML, stepValueHTML } from './setpoint';
 import { unwire, wire } from './tabs';
 import { naStep } from './tiles';
+import { read } from '../shell/lend';
+import { READINGS_CYCLE } from './points';
 
 export type { Stepper };
 
@@ -290,16 +292,10 @@ export async function paintVolumeStepper(): Promise<void> {
   volSliderSync(st, n);
 }
 
-// The readings loop sits above the panel; it lends its cycle at start-up.
-let readingsCycle: () => Promise<void> = () => Promise.resolve();
-
-export function setReadingsCycle(run: () => Promise<void>): void {
-  readingsCycle = run;
-}
-
+// The readings loop sits above the panel; it lends its cycle (READINGS_CYCLE).
 /** One readings cycle now, so a new tab or a refusal shows the car's values at once. */
 export function refreshSteppers(): Promise<void> {
-  return readingsCycle();
+  return read(READINGS_CYCLE)();
 }
 
 export function stepResetForTest(): void {

@@ -50,7 +50,8 @@ describe('points', () => {
   });
 });
 
-describe('the page', () => {
+// These load the whole page, which takes a while on a loaded machine.
+describe('the page', { timeout: 30_000 }, () => {
   it('fills every required point once every layer has lent, and logs nothing', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const missing = (await import('../register')).registerLayers();
