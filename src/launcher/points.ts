@@ -88,6 +88,12 @@ export interface RailUpdates {
   storeUpdates: () => boolean;
 }
 
+export const NAME_TABLE = one<() => Record<string, string>>(
+  'nameTable',
+  "The app names by package the roles file keeps, read by appName; empty: no catalogue names, so the installed label or the package.",
+  () => ({}),
+);
+
 export const RAIL_UPDATES = one<RailUpdates>(
   'railUpdates',
   "The store's update state the rail shows; empty: no newer build, no waiting updates.",

@@ -4,22 +4,15 @@
 import { nativeCall } from '../platform/bridge';
 import { appLabel, LANG } from '../shell/lang';
 import { read } from '../shell/lend';
-import { LAUNCHER_HOOKS } from './points';
+import { LAUNCHER_HOOKS, NAME_TABLE } from './points';
 
 
 // ── the app names ───────────────────────────────────────────────────────────
 
-let namesOf: () => Record<string, string> = () => ({});
-
-/** The roles file lends the name table it keeps. */
-export function useNameTable(fn: () => Record<string, string>): void {
-  namesOf = fn;
-}
-
 /** SEAM (voice actions): catalogue name, else installed label, else the package. */
 export function appName(pkg: string): string {
   if (!pkg) return '';
-  const n = namesOf()[pkg];
+  const n = read(NAME_TABLE)()[pkg];
   if (n) return n;
   const l = read(LAUNCHER_HOOKS).installedLabel(pkg);
   return l && l !== pkg ? l : pkg;

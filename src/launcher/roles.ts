@@ -11,9 +11,9 @@ import { tr } from '../shell/lang';
 import { APP_ROLES, appDefaults, GMAPS_PKG, RVMAPS_PKG, ROLES, type Role } from './choices';
 import { mapsShareApplied } from './mapsrow';
 import { mapsShareAdopt } from './mapsshare';
-import { appNameUi, useNameTable } from './roles-seams';
-import { read } from '../shell/lend';
-import { LAUNCHER_HOOKS } from './points';
+import { appNameUi } from './roles-seams';
+import { lend, read } from '../shell/lend';
+import { LAUNCHER_HOOKS, NAME_TABLE } from './points';
 
 export { APP_ROLES, appDefaults, roleAccepts, setAppDefault, ROLES, type Role } from './choices';
 
@@ -141,7 +141,7 @@ export function appNames(): Record<string, string> {
   }
   return (NAMES = t);
 }
-useNameTable(appNames);
+lend(NAME_TABLE, appNames);
 
 /** Reads the catalogue once per page; calls `done` back when new names were stored. */
 export async function appNamesRefresh(done?: () => void): Promise<void> {

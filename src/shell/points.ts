@@ -199,6 +199,11 @@ export const SECTION_HOST = one<SectionHost>(
   { embedFrom: () => '', internalKey: () => '', reopen: () => null },
   { required: true },
 );
+export const THEME_REMARK = one<() => void>(
+  'themeRemark',
+  "Re-marks the theme screen after a change from below it (the launcher icon, the automatic theme); lent when the theme block loads; empty: nothing to mark.",
+  () => undefined,
+);
 export const RESTORE_REPAINT = many<() => void>('restoreRepaint', 'Painted again after the language restore, and a few times later (the controls badge).');
 
 /** What the split screen lends the Back key's hooks. */

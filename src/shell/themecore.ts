@@ -6,6 +6,8 @@ import { nativeCall } from '../platform/bridge';
 import { sset } from '../platform/store';
 import { tr } from './lang';
 import { putThemeOnRoot, THEME_KEY, type ThemeKey } from './themehead';
+import { read } from './lend';
+import { THEME_REMARK } from './points';
 import { toast } from './toast';
 
 export interface ThemeDef {
@@ -67,14 +69,7 @@ export function markOn(el: Element, on: boolean): void {
   if (el.getAttribute('role') === 'switch' && el.getAttribute('aria-checked') !== want) el.setAttribute('aria-checked', want);
 }
 
-// The theme screen registers its marks; the parts below it call them after a change.
-let remark: () => void = () => undefined;
-
-export function setThemeRemark(fn: () => void): void {
-  remark = fn;
-}
-
-/** Re-marks the theme screen (nothing before it is built). */
+/** Re-marks the theme screen (nothing before it is built): the theme block lends its marks (THEME_REMARK). */
 export function themeRemark(): void {
-  remark();
+  read(THEME_REMARK)();
 }
