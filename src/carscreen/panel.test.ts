@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setCatalogueForTest, type Sketch } from '../vehicle/catalogue/data';
 import type { CarRecord, Family } from '../vehicle/catalogue/definitions/types';
 import { loadPage } from '../../test/dom';
-import { smallCatalogue } from './testkit';
+import { answerLines, smallCatalogue } from './testkit';
 
 type Act = { steppers: string[]; seats: string[]; windows: string[]; cmds: string[]; device: Record<string, Sketch<Family>> };
 const none = (): Act => ({ steppers: [], seats: [], windows: [], cmds: [], device: {} });
@@ -20,13 +20,10 @@ const st = {
 };
 const toasts: Array<[string, boolean]> = [];
 
-vi.mock('../vehicle/protocol', async (orig) => ({
-  ...(await orig<typeof import('../vehicle/protocol')>()),
-  sendLine: async (line: string) => {
-    st.lines.push({ line, at: Date.now() });
-    return st.reply(line);
-  },
-}));
+answerLines(async (line) => {
+  st.lines.push({ line, at: Date.now() });
+  return st.reply(line);
+});
 vi.mock('../vehicle/icar', async (orig) => ({ ...(await orig<typeof import('../vehicle/icar')>()), rdVh: () => st.vh }));
 vi.mock('../shell/env', async (orig) => ({ ...(await orig<typeof import('../shell/env')>()), voiceOn: () => st.voice }));
 vi.mock('../shell/toast', async (orig) => ({
