@@ -24,7 +24,6 @@ vi.mock('../shell/screen', () => ({
   get screen() {
     return view.screen;
   },
-  afterShow: vi.fn(),
   show: vi.fn(),
 }));
 vi.mock('./quran-player', async (orig) => ({ ...(await orig<object>()), quranDrop: vi.fn() }));
