@@ -9,7 +9,7 @@ import { tr } from '../shell/lang';
 import { toast } from '../shell/toast';
 import { D } from '../vehicle/catalogue/data';
 import type { CarRecord, StartRec, Stepper, VhalRow } from '../vehicle/catalogue/definitions/types';
-import { VARIANT } from '../vehicle/detect';
+import { VARIANT } from '../vehicle/bus';
 import { vhalRow } from '../vehicle/g700';
 import { icarStep } from '../vehicle/icar';
 import { read } from '../shell/lend';

@@ -32,7 +32,6 @@ function carKey(): string {
 }
 import { sendLine, serviceReadLine } from './protocol';
 
-export { BUSES, USE_DIRECT, VARIANT, type Bus } from './bus';
 
 export const SOC_GAUGE = 'statistic_soc_battery_percentage';
 export const HYDRAULIC_SIG = 938475585;
