@@ -15,6 +15,7 @@ answerFromDaemon(() => sim.d, (line) => void sim.lines.push({ line, at: Date.now
 vi.mock('../shell/toast', async (orig) => ({ ...(await orig<typeof import('../shell/toast')>()), toast: (m: string, e?: boolean) => toasts.push([m, !!e]) }));
 
 const Am = await import('./ambient');
+const { amwHex } = await import('./wheelmath');
 const Wh = await import('./ambwheel');
 const P = await import('./panel');
 // The panel's body loads after the first screen in the page; here it is there from the start.
@@ -283,7 +284,7 @@ describe('the custom colour row', () => {
     for (let i = 1; i < colourWrites.length; i++) expect(colourWrites[i].at - colourWrites[i - 1].at).toBeGreaterThanOrEqual(Wh.AMW_WRITE_GAP_MS);
     const last = Am.amwPick!;
     expect(colourWrites.at(-1)!.line.endsWith(' ' + last[0])).toBe(true);
-    expect(toasts.at(-1)).toEqual(['اللون: ' + Am.amwHex(last[1], last[2], last[3]), false]);
+    expect(toasts.at(-1)).toEqual(['اللون: ' + amwHex(last[1], last[2], last[3]), false]);
   });
 });
 

@@ -10,7 +10,7 @@ import { icarFamNames, icarTogglePairs } from '../vehicle/icar';
 import type { Vc03tEntry } from '../vehicle/points';
 import { devAct } from '../vehicle/profile';
 import { batchOne, bgetReading, famReadOne, readUntil } from '../vehicle/readback';
-import { sigOf } from '../vehicle/signals';
+import { sigOf } from '../vehicle/sigbase';
 import { LANG, lbl, lblName, tr } from '../shell/lang';
 import { driveConsentDialog, readDriveMode } from './drivemode';
 import { famWrite } from './famset';

@@ -10,7 +10,7 @@ import { toast } from '../shell/toast';
 import type { Consent, Family, FamilyButton } from '../vehicle/catalogue/definitions/types';
 import { diagFamily, diagReset, logPress } from '../vehicle/diag';
 import { bgetReading } from '../vehicle/readback';
-import { sigOf } from '../vehicle/signals';
+import { sigOf } from '../vehicle/sigbase';
 import { famSet, setTerrainWhy, TERRAIN_FN_WHY } from './cardo';
 import { DRIVE_TAB, refreshDriveMode } from './drivetab';
 import { refreshMarks } from './switches';

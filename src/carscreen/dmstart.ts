@@ -14,7 +14,7 @@ import { VARIANT } from '../vehicle/bus';
 import { read } from '../shell/lend';
 import { PANEL_REDRAW } from './points';
 import { carOf, devAct, g7Car } from '../vehicle/profile';
-import { sigOf } from '../vehicle/signals';
+import { sigOf } from '../vehicle/sigbase';
 import { handOver, startNonByd, startRecordOf, startSup } from './acstart';
 
 /** The G700's drive reading → the button id it stands for. */

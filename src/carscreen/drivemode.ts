@@ -6,7 +6,7 @@ import type { Family, FamilyButton } from '../vehicle/catalogue/definitions/type
 import { vhFamRead } from '../vehicle/devices';
 import { icarReadOne } from '../vehicle/icar';
 import { batchOne, bgetReading } from '../vehicle/readback';
-import { sigOf } from '../vehicle/signals';
+import { sigOf } from '../vehicle/sigbase';
 import { read } from '../shell/lend';
 import { CONSENT_DIALOG, TERRAIN_FN_REFRESH } from './points';
 

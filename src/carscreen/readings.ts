@@ -7,7 +7,8 @@ import { D } from '../vehicle/catalogue/data';
 import type { SigId, VhSource } from '../vehicle/catalogue/definitions/types';
 import { DEMO } from '../vehicle/bench';
 import { ACT, carHeld, carOf, devAct, PROFILE } from '../vehicle/profile';
-import { batchRead, batchUnreachable, sigOf, type ReadItem as BatchItem } from '../vehicle/signals';
+import { batchRead, batchUnreachable } from '../vehicle/signals';
+import { sigOf, type ReadItem as BatchItem } from '../vehicle/sigbase';
 import { fitPending, fitSeen, type FitProbe } from '../vehicle/detect';
 import { VARIANT } from '../vehicle/bus';
 import { icarDriveFam, icarStep, rdVh } from '../vehicle/icar';
@@ -35,7 +36,6 @@ import { read } from '../shell/lend';
 import { READINGS_WATCH, SCREEN_REFRESH } from './points';
 
 export { active as CUR_TAB } from './tabs';
-export { missingCount, missingNames } from './missing';
 
 /** At most this many names follow the count in the log line. */
 export const COUNT_LINE_NAMES = 12;

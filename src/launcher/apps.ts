@@ -7,7 +7,6 @@ import { dashName, g7Car } from '../vehicle/profile';
 import { read } from '../shell/lend';
 import { COMPANION_PREVIEW } from './points';
 
-export { icarFam } from '../vehicle/devices';
 
 /** A sibling app of the maker. */
 export interface AppEntry {

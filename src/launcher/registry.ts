@@ -1,7 +1,8 @@
 // The registry of companion sections and the test of whether a sibling row
 // opens its section on the stored car. Sections are lent (SECTION in
 // points.ts) at start-up, in any order, and never leave.
-import { appBySection, AppEntry, companionPageOff, icarFam, INTERNAL_FEATURE } from './apps';
+import { appBySection, AppEntry, companionPageOff, INTERNAL_FEATURE } from './apps';
+import { icarFam } from '../vehicle/devices';
 import { clusterUiOff, g7Car, simUiOff } from '../vehicle/profile';
 import { read } from '../shell/lend';
 import { SECTION, type Section } from './points';

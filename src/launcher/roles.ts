@@ -15,7 +15,6 @@ import { appNameUi } from './roles-seams';
 import { lend, read } from '../shell/lend';
 import { LAUNCHER_HOOKS, NAME_TABLE } from './points';
 
-export { APP_ROLES, appDefaults, roleAccepts, setAppDefault, ROLES, type Role } from './choices';
 
 export const APP_INST_NEG_TTL_MS = 30000;
 export const APP_NAMES_KEY = 'vesk_appnames';

@@ -7,18 +7,8 @@ import { tr } from '../shell/lang';
 import { screen } from '../shell/screen';
 import { toast } from '../shell/toast';
 import { mapsSharePublish } from '../launcher/mapsshare';
-import {
-  APP_ROLES,
-  appDefaults,
-  appInstalled,
-  appInstForget,
-  appNamesRefresh,
-  appRoleState,
-  appRoleStatus,
-  appRoleValue,
-  setAppDefault,
-  type Role,
-} from '../launcher/roles';
+import { appInstalled, appInstForget, appNamesRefresh, appRoleState, appRoleStatus, appRoleValue } from '../launcher/roles';
+import { APP_ROLES, appDefaults, setAppDefault, type Role } from '../launcher/choices';
 import { ico } from '../launcher/icons';
 import { appNameUi } from '../launcher/roles-seams';
 import { paintSlotRow } from '../launcher/slotinstall';

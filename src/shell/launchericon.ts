@@ -11,7 +11,6 @@ import { THEME_CAR } from './points';
 import { safeToast, themeRemark } from './themecore';
 import { isThemeKey, LAUNCHER_ICON_KEY, type ThemeKey } from './themehead';
 
-export { LAUNCHER_ICON_KEY } from './themehead';
 export const DOCK_WARN_OFF_KEY = 'vesk.launcherIcon.dockWarnOff';
 
 export function launcherIconCurrent(): ThemeKey {

@@ -14,7 +14,6 @@ import { LINE_ANSWERER } from './points';
 export const DEMO_KEY = 'vesk_demo';
 export const DEMO_VTEST_KEY = 'vesk_demo_vtest';
 
-export { DEMO } from './bench';
 
 function queryDemo(): string | null {
   try {

@@ -11,7 +11,8 @@ import { ACT, CAR_KEY, profToken } from './profile';
 import { DIAG, diagOf, DIAG_WRITES_KEPT, type DiagRec, type DiagWriteRec } from './diagrec';
 import { read } from '../shell/lend';
 import { CAR_PANEL } from './points';
-import { batchRead, ReadItem, sigOf } from './signals';
+import { batchRead } from './signals';
+import { ReadItem, sigOf } from './sigbase';
 
 export * from './diagrec';
 
