@@ -22,6 +22,7 @@ vi.mock('../shell/toast', async (orig) => ({
 
 const { icarCar } = await import('./icar.fixture');
 const P = await import('./panel');
+const Ts = await import('./tabstrip');
 // The panel's body loads after the first screen in the page; here it is there from the start.
 await P.PANEL_BODY.load();
 const Tb = await import('./tabs');
@@ -46,7 +47,7 @@ function car(key: 'icar_v27' | 'icar_03t', icar: Record<string, unknown> = {}): 
 
 function open(tab: string): void {
   Tb.setActive(tab);
-  P.renderTabs();
+  Ts.renderTabs();
   P.renderPanel();
 }
 
@@ -70,7 +71,7 @@ afterEach(() => {
 describe('tabs of the iCar panels', () => {
   it('the V27 offers its families\' tabs, each drawn from its own cards under one voice switch', () => {
     car('icar_v27');
-    P.renderTabs();
+    Ts.renderTabs();
     expect([...document.querySelectorAll<HTMLElement>('.ctab')].map((b) => b.dataset.tab)).toEqual(['ac', 'windows', 'ambient', 'suspension', 'adas', 'settings']);
     open('windows');
     expect(qa('.armbar')).toHaveLength(1);

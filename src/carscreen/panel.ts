@@ -11,7 +11,6 @@ import { paintSteppers } from './steppers';
 import { lend } from '../shell/lend';
 import { TAB_PICKED } from './points';
 
-export { controlsShown, GROUPS, ICAR_GROUPS, icarTabs, renderTabs, secName, sectionArmed, TABS, type TabMeta } from './tabstrip';
 export { paintSteppers };
 
 /** The panel's body, which installs its parts as it arrives. */

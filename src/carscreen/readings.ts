@@ -18,16 +18,8 @@ import { answerChanges, CYCLE, val, type Answer } from './answer';
 import { paintOnScreen } from './watch';
 import { paintControlsBadge, paintReadingsBadge } from './badges';
 import { missingCount, missingNames, resetMissing } from './missing';
-import {
-  paintDrive,
-  paintMassage,
-  paintSeats,
-  paintSteppers,
-  paintWindows,
-  refreshMassage,
-  renderPanel,
-  renderTabs,
-} from './panel';
+import { paintDrive, paintMassage, paintSeats, paintSteppers, paintWindows, refreshMassage, renderPanel } from './panel';
+import { renderTabs } from './tabstrip';
 import { seatOver } from '../vehicle/panelparts';
 import { MASSAGE_SEATS, massageSeatsFitted } from './massageseats';
 import { buildDashboard, carExtraReadings, paintReadings } from './tiles';

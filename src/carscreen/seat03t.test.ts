@@ -20,6 +20,7 @@ vi.mock('../shell/toast', async (orig) => ({
 
 const { icarCar } = await import('./icar.fixture');
 const P = await import('./panel');
+const Ts = await import('./tabstrip');
 // The panel's body loads after the first screen in the page; here it is there from the start.
 await P.PANEL_BODY.load();
 const Tb = await import('./tabs');
@@ -36,7 +37,7 @@ function seats(seat: Record<string, unknown> = {}): void {
   lendForTest(CAR_PANEL, { ...CAR_PANEL.empty, vc03tFamWrite: Cd.vc03tFamWrite, renderPanel: () => P.renderPanel() });
   lendForTest(PANEL_REDRAW, () => P.renderPanel());
   Tb.setActive('seats');
-  P.renderTabs();
+  Ts.renderTabs();
   P.renderPanel();
 }
 
