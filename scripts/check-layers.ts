@@ -55,7 +55,7 @@ export function importsOf(text: string): string[] {
 }
 
 /** A module name from `from` resolved to a file of `files` (paths relative to src/), '' when none. */
-function resolveIn(from: string, mod: string, files: Set<string>): string {
+export function resolveIn(from: string, mod: string, files: Set<string>): string {
   const base = join(dirname(from), mod).replace(/\\/g, '/').replace(/\.js$/, '');
   for (const c of [base, base + '.ts', base + '/index.ts']) if (files.has(c)) return c;
   return '';
@@ -175,7 +175,8 @@ function pathRound(group: string[], graph: Map<string, string[]>): string[] {
   return [start, start];
 }
 
-function readTree(dir: string, root: string, out: Record<string, string>): Record<string, string> {
+/** Every .ts file under dir, by its path relative to root. */
+export function readTree(dir: string, root: string, out: Record<string, string>): Record<string, string> {
   for (const name of readdirSync(dir)) {
     const p = join(dir, name);
     if (statSync(p).isDirectory()) readTree(p, root, out);

@@ -1,6 +1,6 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join, relative, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
+import { readTree } from './check-layers';
 import { describePoint, scanPoints } from './points';
 
 // A small tree: the shell declares three points, two layers lend them.
@@ -40,15 +40,6 @@ describe('the points scanner', () => {
     expect(describePoint(pts[2])).toBe('rail (one, required) RAIL in src/shell/points.ts:4\n    The rail.\n    (nothing lends it: the start names it as missing)');
   });
 });
-
-function readTree(dir: string, root: string, out: Record<string, string>): Record<string, string> {
-  for (const name of readdirSync(dir)) {
-    const p = join(dir, name);
-    if (statSync(p).isDirectory()) readTree(p, root, out);
-    else if (p.endsWith('.ts')) out[relative(root, p)] = readFileSync(p, 'utf8');
-  }
-  return out;
-}
 
 // This loads the whole page, which takes a while on a loaded machine.
 describe('the points of the page', { timeout: 30_000 }, () => {

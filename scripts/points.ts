@@ -2,11 +2,10 @@
 // that declares it and every product file and line that lends it, read from the
 // sources without running them. `npm run points` prints them all; a word after
 // it (`npm run points -- screen`) keeps the points whose name holds it.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { dirname, join, relative, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
-import { isProduct } from './check-layers';
+import { isProduct, readTree, resolveIn } from './check-layers';
 
 export interface DeclaredPoint {
   /** The constant's name in code (SCREEN) and the point's own name (screen). */
@@ -52,13 +51,6 @@ function declarations(file: string, src: string): DeclaredPoint[] {
     }
   }
   return out;
-}
-
-/** The file a relative module name of `from` names, among `files`; '' when none. */
-function resolveIn(from: string, mod: string, files: Set<string>): string {
-  const base = join(dirname(from), mod).replace(/\\/g, '/').replace(/\.js$/, '');
-  for (const c of [base, base + '.ts', base + '/index.ts']) if (files.has(c)) return c;
-  return '';
 }
 
 /** Every lend() call of one product source: the point's declaring file and constant, the key, where. */
@@ -112,15 +104,6 @@ export function describePoint(p: DeclaredPoint): string {
     ? p.lenders.map((l) => '    ' + (l.key !== undefined ? l.key + ': ' : '') + 'src/' + l.at)
     : ['    (nothing lends it' + (p.required ? ': the start names it as missing)' : ')')];
   return [head, '    ' + p.doc, ...lent].join('\n');
-}
-
-function readTree(dir: string, root: string, out: Record<string, string>): Record<string, string> {
-  for (const name of readdirSync(dir)) {
-    const p = join(dir, name);
-    if (statSync(p).isDirectory()) readTree(p, root, out);
-    else if (p.endsWith('.ts')) out[relative(root, p).replace(/\\/g, '/')] = readFileSync(p, 'utf8');
-  }
-  return out;
 }
 
 function main(): void {
