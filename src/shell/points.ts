@@ -58,8 +58,8 @@ export const VOICE_SAY = one<{ fail: (why: string) => void; note: (note: string)
 );
 export const EMBED_BACK = one<() => void>('embedBack', "The embed slot's return button; empty: the button does nothing.", () => undefined);
 export const AFTER_SHOW = many<(s: string) => void>('afterShow', 'Work after every navigation, each fenced (the theme chip, the Quran tab, the places probe).');
-export const ON_SWITCH = many<(s: string) => void>('onSwitch', 'Work right after every switch, before the draw; a failure is ignored.');
-export const FIRST_SHOW_LATER = many<{ fn: () => void; ms: number }>('firstShowLater', 'Work run once per start, ms after the first navigation.');
+export const ON_SWITCH = many<(s: string) => void>('onSwitch', 'Work right after every switch, before the draw; a failure is ignored. Nothing lends it yet (the Quran ayah bar will).');
+export const FIRST_SHOW_LATER = many<{ fn: () => void; ms: number }>('firstShowLater', 'Work run once per start, ms after the first navigation. Nothing lends it yet (the count of saved places will).');
 
 // ── the start ────────────────────────────────────────────────────────────────
 
