@@ -1,8 +1,8 @@
 // check-layers: the product's imports point down the layers and never go round
 // in a circle. platform/ ← shell/ (with i18n/) ← vehicle/ ← the feature folders
 // in their order of building ← main.ts; a higher part reaches a lower one by
-// import, a lower one reaches a higher one only through what the higher one
-// registered with it at start-up. Test files and test helpers are not product.
+// import, a lower one reaches a higher one only through the parts the higher
+// one lent at its points at start-up. Test files and test helpers are not product.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -89,7 +89,7 @@ export function checkLayers(sources: Record<string, string>): LayerReport {
       const to = rankOf(t);
       if (from >= 0 && to > from) {
         const between = from >= 3 && to >= 3 ? ' (a feature folder built later)' : '';
-        problems.push(f + ' imports ' + t + ': ' + layerName(from) + ' may not import ' + layerName(to) + between + '; register the higher part with the lower one instead');
+        problems.push(f + ' imports ' + t + ': ' + layerName(from) + ' may not import ' + layerName(to) + between + '; lend the higher part at a point of the lower one instead (src/shell/lend.ts)');
       }
     }
     graph.set(f, out);
