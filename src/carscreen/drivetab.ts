@@ -17,9 +17,9 @@ import { fnNeed } from './offroad';
 import { tglPaint } from './switches';
 import { active } from './tabs';
 import { records as list } from '../vehicle/catalogue/data';
+import { PT_EMPTY } from './powertrain';
 
 export const DRIVE_TAB = 'suspension';
-export const PT_EMPTY = 'تبديل الكهرباء والهجين لم يُقَس على هذا الموديل. اختر نوع سيارتك من الإعدادات.';
 
 const heading = (ar: string) => '<div class="ctlhd">' + esc(tr(ar)) + '</div>';
 // The panel's plain section box around a non-button card.

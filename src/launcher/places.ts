@@ -7,6 +7,7 @@ import { isGmapsPkg } from './roles-seams';
 import { ravoNorm } from './routes';
 import { read } from '../shell/lend';
 import { LAUNCHER_HOOKS } from './points';
+import { PDI } from '../shell/lang';
 
 /** Word tables a newer voice module may replace: read through this object at every use. */
 export const PLACE_WORDS = {
@@ -19,7 +20,6 @@ export const PLACE_WORDS = {
 };
 
 export const FSI = '\u2068';
-export const PDI = '\u2069';
 export const PLACES_PROBE_MS = 4000;
 
 /** The error of the last saved-places read; '' after a read that gave a list. */
