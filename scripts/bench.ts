@@ -2,7 +2,8 @@
 // micro cases are rows of CASES (a name, a unit, and a function that returns
 // the figure); the bundle and the car screen have files of their own.
 import { performance } from 'node:perf_hooks';
-import { parseMget, ReadItem } from '../src/vehicle/signals';
+import type { ReadItem } from '../src/vehicle/sigbase';
+import { parseMget } from '../src/vehicle/signals';
 import { clauses, knownPlace, norm, numbers } from '../src/voice/understanding/matcher/index';
 import { benchCarScreen, CPU_SLOWDOWN } from './bench-carscreen';
 import { benchBundle } from './bench-bundle';

@@ -2,7 +2,7 @@
 // in a circle. platform/ ← shell/ (with i18n/) ← vehicle/ ← the feature folders
 // in their order of building ← main.ts; a higher part reaches a lower one by
 // import, a lower one reaches a higher one only through what the higher one
-// registered with it at start-up. Test files and test helpers are not product.
+// lent at its points at start-up. Test files and test helpers are not product.
 // The simulated head unit (sim/) keeps its own files free of circles too; it
 // may read the few product modules in SIM_READS (the catalogue's shapes and the
 // Quran tables it must answer in step with), and the product never imports it.
@@ -69,7 +69,7 @@ function fileOf(base: string, files: Set<string>): string {
 }
 
 /** A module name from `from` resolved to a file of `files` (paths relative to src/), '' when none. */
-function resolveIn(from: string, mod: string, files: Set<string>): string {
+export function resolveIn(from: string, mod: string, files: Set<string>): string {
   return fileOf(target(from, mod), files);
 }
 
@@ -105,7 +105,7 @@ export function checkLayers(sources: Record<string, string>): LayerReport {
       const to = rankOf(t);
       if (from >= 0 && to > from) {
         const between = from >= 3 && to >= 3 ? ' (a feature folder built later)' : '';
-        problems.push(f + ' imports ' + t + ': ' + layerName(from) + ' may not import ' + layerName(to) + between + '; register the higher part with the lower one instead');
+        problems.push(f + ' imports ' + t + ': ' + layerName(from) + ' may not import ' + layerName(to) + between + '; lend the higher part at a point of the lower one instead (src/shell/lend.ts)');
       }
     }
     graph.set(f, out);
@@ -229,7 +229,8 @@ function pathRound(group: string[], graph: Map<string, string[]>): string[] {
   return [start, start];
 }
 
-function readTree(dir: string, root: string, out: Record<string, string>): Record<string, string> {
+/** Every .ts file under dir, by its path relative to root. */
+export function readTree(dir: string, root: string, out: Record<string, string>): Record<string, string> {
   for (const name of readdirSync(dir)) {
     const p = join(dir, name);
     if (statSync(p).isDirectory()) readTree(p, root, out);

@@ -2,7 +2,7 @@
 // a part asked for by a key nobody lends would fail only in the built page.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 const SRC = join(__dirname);
 
@@ -23,10 +23,10 @@ describe('the parts loaded at first use', () => {
       for (const m of readFileSync(f, 'utf8').matchAll(/partModule<typeof import\('([^']+)'\)>\('([^']+)'\)/g)) asked.set(m[2], m[1].replace(/^\.\.?\//, ''));
     }
     expect(asked.size).toBeGreaterThan(5);
-    const lent: Record<string, () => Promise<unknown>> = {};
-    vi.doMock('./shell/lazy', () => ({ lendPartLoaders: (m: typeof lent) => Object.assign(lent, m) }));
+    const { read } = await import('./shell/lend');
+    const { PART_LOADERS } = await import('./shell/points');
     (await import('./parts')).registerParts();
-    vi.doUnmock('./shell/lazy');
+    const lent = read(PART_LOADERS).at(-1)!;
     expect(Object.keys(lent).sort()).toEqual([...asked.keys()].sort());
     const soon = readFileSync(join(SRC, 'parts-soon.ts'), 'utf8');
     const later = readFileSync(join(SRC, 'parts-later.ts'), 'utf8');

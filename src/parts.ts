@@ -1,10 +1,11 @@
+import { lend } from './shell/lend';
+import { PART_LOADERS } from './shell/points';
 // Where the page's parts loaded at first use live in the build. Every module
 // file the page loads costs its start a task of its own, and every part
 // imported apart splits the code it shares with the first screen into more
 // files; so the parts come in two groups: what the car screen wants soon after
 // its first frame, and the rest, at the first use of any of them. (Code the
 // two groups share still sits in a file of its own.)
-import { lendPartLoaders } from './shell/lazy';
 
 const soon = () => import('./parts-soon');
 const later = () => import('./parts-later');
@@ -29,5 +30,5 @@ const GROUP_OF: Of<typeof soon> & Of<typeof later> = {
 export function registerParts(): void {
   const loaders: Record<string, () => Promise<unknown>> = {};
   for (const [key, group] of Object.entries(GROUP_OF)) loaders[key] = () => group().then((m) => (m as Record<string, unknown>)[key]);
-  lendPartLoaders(loaders);
+  lend(PART_LOADERS, loaders);
 }

@@ -2,11 +2,13 @@
 // feature folders in their order of building: screens to the switcher, steps
 // to the start, repaint hooks, sources and answerers, and where the parts
 // loaded at first use come from. Nothing runs here; the main program calls it
-// before its first step, tests to get the whole page.
+// before its first step, tests to get the whole page. It ends by naming on the
+// console every point the page needs that nothing filled.
 import { registerCabin } from './cabin';
 import { registerParts } from './parts';
 import { registerCarScreen } from './carscreen';
 import { registerLauncher } from './launcher';
+import { missingPoints } from './shell/lend';
 import { registerPrayer } from './prayer';
 import { registerSettings } from './settings';
 import { registerShell } from './shell';
@@ -17,7 +19,8 @@ import { registerVehicle } from './vehicle';
 import { registerVehicleLog } from './vehiclelog';
 import { registerVoice } from './voice';
 
-export function registerLayers(): void {
+/** Runs every layer's lending; returns the lines naming the required points left empty (each also logged). */
+export function registerLayers(): string[] {
   registerParts();
   registerShell();
   registerVehicle();
@@ -31,4 +34,7 @@ export function registerLayers(): void {
   registerSettings();
   registerSounds();
   registerCabin();
+  const missing = missingPoints();
+  for (const line of missing) console.log(line);
+  return missing;
 }

@@ -1,8 +1,9 @@
+import { lend } from '../src/shell/lend';
+import { PART_LOADERS } from '../src/shell/points';
 // Unit tests that register no layers fetch each part from its own module;
 // registering the layers lends the built page's groups (src/parts.ts).
-import { lendPartLoaders } from '../src/shell/lazy';
 
-lendPartLoaders({
+lend(PART_LOADERS, {
   controls: () => import('../src/carscreen/controls'),
   alerts: () => import('../src/prayer/alerts'),
   democar: () => import('../src/vehicle/democar'),

@@ -1,5 +1,5 @@
 // Cabin screens and G700 screens, not built yet: installing them adds nothing.
-import type { Section } from '../launcher/registry';
+import { type Section } from '../launcher/points';
 
 export function installCabin(): void {}
 

@@ -1,8 +1,9 @@
 // What the cabin screens lend the layers below at start-up: their companion
 // section, registered under its key before the first screen is drawn.
-import { registerSection } from '../launcher/registry';
 import { cabinSection } from './cabin';
+import { lend } from '../shell/lend';
+import { SECTION } from '../launcher/points';
 
 export function registerCabin(): void {
-  registerSection('ravo', cabinSection);
+  lend(SECTION, 'ravo', cabinSection);
 }

@@ -9,12 +9,14 @@ import { tr } from '../shell/lang';
 import { toast } from '../shell/toast';
 import { D } from '../vehicle/catalogue/data';
 import type { CarRecord, StartRec, Stepper, VhalRow } from '../vehicle/catalogue/definitions/types';
-import { VARIANT } from '../vehicle/detect';
+import { VARIANT } from '../vehicle/bus';
 import { vhalRow } from '../vehicle/g700';
 import { icarStep } from '../vehicle/icar';
-import { PANEL } from '../vehicle/panelparts';
+import { read } from '../shell/lend';
+import { PANEL_REDRAW } from './points';
 import { actHas, carOf, devAct } from '../vehicle/profile';
-import { cmdWrites, sigOf } from '../vehicle/signals';
+import { cmdWrites } from '../vehicle/signals';
+import { sigOf } from '../vehicle/sigbase';
 import { stepOf, stepRangeHTML, stepValueHTML } from './setpoint';
 import { stepperOf } from './steppers';
 
@@ -457,7 +459,7 @@ function flip(): void {
   const r = record();
   r.on = r.on !== true;
   const ok = acStartSave();
-  PANEL.renderPanel();
+  read(PANEL_REDRAW)();
   if (!ok) return;
   toast(acStart?.on === true ? tr('سيُشغَّل التكييف على {0}° من التشغيل القادم', acStartTemp()) : tr('أُوقف ضبط الحرارة عند التشغيل'));
 }
@@ -468,7 +470,7 @@ function rearTo(v: string): void {
   rr.on = v === 'on' ? true : v === 'off' ? false : null;
   r.rr = rr;
   acStartSave();
-  PANEL.renderPanel();
+  read(PANEL_REDRAW)();
 }
 
 /** Binds the card's switch, the rear three-way and the value keys after each draw of the climate tab. */

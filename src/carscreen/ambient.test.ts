@@ -7,20 +7,15 @@ import '../../sim/car/verbs';
 import { carState, useCatalogue } from '../../sim/car/signals';
 import { lampColour } from '../../sim/car/ambient';
 import { AMBIENT_BRIGHTNESS_API, bydFamily } from '../vehicle/catalogue/definitions/families';
-import { CAR_SCREEN_HTML, familyCatalogue, familyRecords, FAM_CAR } from './testkit';
+import { answerFromDaemon, CAR_SCREEN_HTML, FAM_CAR, familyCatalogue, familyRecords } from './testkit';
 
 const sim = vi.hoisted(() => ({ d: null as unknown as Daemon, lines: [] as Array<{ line: string; at: number }> }));
 const toasts: Array<[string, boolean]> = [];
-vi.mock('../vehicle/protocol', async (orig) => ({
-  ...(await orig<typeof import('../vehicle/protocol')>()),
-  sendLine: async (line: string) => {
-    sim.lines.push({ line, at: Date.now() });
-    return (await sim.d.replyAsync(line)) ?? 'ERR timeout';
-  },
-}));
+answerFromDaemon(() => sim.d, (line) => void sim.lines.push({ line, at: Date.now() }));
 vi.mock('../shell/toast', async (orig) => ({ ...(await orig<typeof import('../shell/toast')>()), toast: (m: string, e?: boolean) => toasts.push([m, !!e]) }));
 
 const Am = await import('./ambient');
+const { amwHex } = await import('./wheelmath');
 const Wh = await import('./ambwheel');
 const P = await import('./panel');
 // The panel's body loads after the first screen in the page; here it is there from the start.
@@ -30,7 +25,9 @@ const Rl = await import('./readinglights');
 const Dm = await import('../vehicle/catalogue/data');
 const Pf = await import('../vehicle/profile');
 const { HAVE } = await import('../vehicle/detect');
-const { registerPanelParts } = await import('../vehicle/panelparts');
+const { lendForTest } = await import('../shell/lend');
+const { CAR_PANEL } = await import('../vehicle/points');
+const { PANEL_REDRAW } = await import('./points');
 const { sset, sget } = await import('../platform/store');
 const { setLangForTest } = await import('../shell/lang');
 
@@ -95,7 +92,8 @@ beforeEach(() => {
   Am.setAmwPick(null);
   Am.setAmCal(null);
   setLangForTest('ar');
-  registerPanelParts({ renderPanel: () => P.renderPanel() });
+  lendForTest(CAR_PANEL, { ...CAR_PANEL.empty, renderPanel: () => P.renderPanel() });
+  lendForTest(PANEL_REDRAW, () => P.renderPanel());
   confirm();
 });
 afterEach(() => {
@@ -289,7 +287,7 @@ describe('the custom colour row', () => {
     for (let i = 1; i < colourWrites.length; i++) expect(colourWrites[i].at - colourWrites[i - 1].at).toBeGreaterThanOrEqual(Wh.AMW_WRITE_GAP_MS);
     const last = Am.amwPick!;
     expect(colourWrites.at(-1)!.line.endsWith(' ' + last[0])).toBe(true);
-    expect(toasts.at(-1)).toEqual(['اللون: ' + Am.amwHex(last[1], last[2], last[3]), false]);
+    expect(toasts.at(-1)).toEqual(['اللون: ' + amwHex(last[1], last[2], last[3]), false]);
   });
 });
 

@@ -10,10 +10,9 @@ import { bgetOne, bsetvOk } from '../vehicle/devices';
 import { HAVE } from '../vehicle/detect';
 import { devAct, PROFILE } from '../vehicle/profile';
 import { bgetLine, bsetvLine, reflectLine, sendLine } from '../vehicle/protocol';
-import { sigOf } from '../vehicle/signals';
+import { sigOf } from '../vehicle/sigbase';
 import { amwVal, type WheelPoint } from './wheelmath';
 
-export { amwHex, amwLab, amwNearest, amwOrder, amwVal, type WheelPoint } from './wheelmath';
 
 /** The colour's diagnostic read-back: first this long after the write, then this long after that. */
 export const AMB_READBACK_MS = 400;

@@ -11,7 +11,7 @@ import type { Family } from '../vehicle/catalogue/definitions/types';
 import { bgetOne } from '../vehicle/devices';
 import { famFitted } from '../vehicle/detect';
 import { devAct } from '../vehicle/profile';
-import { sigOf } from '../vehicle/signals';
+import { sigOf } from '../vehicle/sigbase';
 import {
   amCal, ambientBrightGet, ambientBrightSet, ambientBrightSpec, ambientColours, ambientCycleState, ambientDynamic, ambientDynamicMode,
   ambReadRGB, amwPick, ialColour, setAmbientColour, setAmwPick,

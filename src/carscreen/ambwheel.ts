@@ -9,7 +9,8 @@ import { esc } from '../shell/dom';
 import { APP_VERSION, DEVICE_MODE } from '../shell/env';
 import { LANG, tr } from '../shell/lang';
 import { toast } from '../shell/toast';
-import { PANEL } from '../vehicle/panelparts';
+import { read } from '../shell/lend';
+import { PANEL_REDRAW } from './points';
 import { devAct, PROFILE } from '../vehicle/profile';
 import {
   amCal, ambientCycleState, ambientDynamic, ambReadRGB, ambWheel, ambWriteV, AMW_LS, amwPick, amwSleep, setAmCal, setAmwPick,
@@ -355,7 +356,7 @@ export async function ambCalibrate(): Promise<void> {
   }
   setAmCal(null);
   toast(tr(CAL_TOASTS[outcome] ?? CAL_TOASTS.err), outcome !== 'ok');
-  if (active === TAB) PANEL.renderPanel();
+  if (active === TAB) read(PANEL_REDRAW)();
 }
 
 /** The walk through the values: "ok" when it got to the end, else why it stopped. */

@@ -9,7 +9,7 @@ import { byId, esc, setCls, setHtml } from '../shell/dom';
 import { LANG, lbl, tr } from '../shell/lang';
 import { controlsDialog, readingsDialog } from '../shell/lists';
 import { screen } from '../shell/screen';
-import { GROUPS } from './panel';
+import { GROUPS } from './tabstrip';
 import { DEVICE_AR } from './tabs';
 
 const WIRED = new WeakSet<Element>();

@@ -7,10 +7,10 @@ import type { Family, FamilyButton } from '../vehicle/catalogue/definitions/type
 import { devSet } from '../vehicle/devices';
 import { famFitted, btnFitted, HAVE } from '../vehicle/detect';
 import { icarFamNames, icarTogglePairs } from '../vehicle/icar';
-import { CAR_DO, TOGGLE_PAIRS, type TogglePair, type Vc03tEntry } from '../vehicle/panelparts';
+import type { Vc03tEntry } from '../vehicle/points';
 import { devAct } from '../vehicle/profile';
 import { batchOne, bgetReading, famReadOne, readUntil } from '../vehicle/readback';
-import { sigOf } from '../vehicle/signals';
+import { sigOf } from '../vehicle/sigbase';
 import { LANG, lbl, lblName, tr } from '../shell/lang';
 import { driveConsentDialog, readDriveMode } from './drivemode';
 import { famWrite } from './famset';
@@ -20,8 +20,24 @@ import { addOffroadExit, buildHeights, buildSequences, buildTerrainFn, wrapSand,
 import { WHY_STILL_MODE, WHY_STILL_OFF, WHY_STILL_ON } from './stillwhy';
 
 // The tables live with the vehicle link, which reads them too; the car screen fills them.
-export { CAR_DO, g7DriveColour, TOGGLE_PAIRS, type TogglePair } from '../vehicle/panelparts';
-export { icarFamNames } from '../vehicle/icar';
+
+/** Command id → an awaited runner that answers once the car's read-back judged the press. */
+export const CAR_DO: Record<string, () => Promise<boolean>> = {};
+
+export interface TogglePair {
+  on: string;
+  off: string;
+  ar?: string;
+  en?: string;
+  /** A reading → on (true), off (false) or no state (null). */
+  state: (r: unknown) => boolean | null;
+  /** A written value → on, off or no state. */
+  wrote?: (v: unknown) => boolean | null;
+  pre_ok?: unknown;
+}
+
+/** Family name → its on/off pairs drawn as one switch. */
+export const TOGGLE_PAIRS: Record<string, TogglePair[]> = {};
 
 // A reading the rule does not name is undetermined.
 const states = (on: number[], off: number[]) => (r: unknown): boolean | null =>
@@ -459,7 +475,7 @@ export function buildCarDo(): void {
   for (const k of Object.keys(CAR_DO)) delete CAR_DO[k];
   CAR_DO_VOICE.length = 0;
   try {
-    icarTogglePairs();
+    Object.assign(TOGGLE_PAIRS, icarTogglePairs());
   } catch {
     /* the switch rule then knows only the shared pairs */
   }

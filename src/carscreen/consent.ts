@@ -10,9 +10,8 @@ import { toast } from '../shell/toast';
 import type { Consent, Family, FamilyButton } from '../vehicle/catalogue/definitions/types';
 import { diagFamily, diagReset, logPress } from '../vehicle/diag';
 import { bgetReading } from '../vehicle/readback';
-import { sigOf } from '../vehicle/signals';
+import { sigOf } from '../vehicle/sigbase';
 import { famSet, setTerrainWhy, TERRAIN_FN_WHY } from './cardo';
-import { setConsentDialog } from './drivemode';
 import { DRIVE_TAB, refreshDriveMode } from './drivetab';
 import { refreshMarks } from './switches';
 import { active } from './tabs';
@@ -104,7 +103,3 @@ export function driveConsentDialogOpen(_name: string, A: Family, b: FamilyButton
   });
 }
 
-/** Lends the dialog to the command table's consent runner. */
-export function registerConsentDialog(): void {
-  setConsentDialog((name, A, b) => driveConsentDialogOpen(name, A, b));
-}

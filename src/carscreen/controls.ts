@@ -20,27 +20,74 @@ import { armBar } from './armbar';
 import { buildCarDo } from './cardo';
 import { emptyState } from './empty';
 import { carDoEntry, famPress } from './press';
-import { refreshMassage as massageRefresh } from './seats';
+import { refreshMassage as massageRefresh, doMassage, doSeat, seatMapHTML } from './seats';
 import { acSync, acSyncSet, climateRowHTML, rearAcPress } from './climate';
-import { registerConsentDialog } from './consent';
-import { registerDriveTab } from './drivetab';
-import { paintDmCard, setPtCardPainter } from './drivetile';
-import { paintPtCard } from './powertrain';
-import * as S from './seams';
+import { refreshDriveMode, refreshSuspMode, refreshTerrainFnNow, suspensionBody } from './drivetab';
+import { paintDmCard, dmCardsHTML, paintDriveTile } from './drivetile';
+import { paintPtCard, ptSectionHTML, refreshSocLimits } from './powertrain';
+import { wireAmbient, ambientHTML } from './ambienttab';
+import { refreshTerrainFn } from './drivemode';
+import { doGrid, fitGridHTML } from './famgrid';
+import { icarNeed03Arm, icarRangeWire, icarTabHTML } from './icarpanel';
+import { icarAmbientWire, icarBookedWire } from './icarv27';
+import { seat03tWire } from './seat03t';
+import { refreshMarks, refreshToggles, tglPress } from './switches';
+import { acStartHTML, startNonByd, wireAcStart } from './acstart';
+import { dmStartHTML, wireDmStart } from './dmstart';
+import { fridgeHeadHTML, fridgeTempHTML, fridgeTempStep, refreshFridgeTemp } from './fridge';
+import { driveWindow, windowCmd, windowDrag, windowsTabHTML } from './windows';
+import { insideLight, lightsHTML } from './readinglights';
 import { refreshSteppers, stepQueue, stepShow, stepState, stepperOf, doStep, volCommit, volDrag, volSliderHTML, type Stepper } from './steppers';
 import { active, armed, secOf, setActive, setArmed, setSectionArmed } from './tabs';
 import { icarTabs, renderTabs, secName, sectionArmed, TABS } from './tabstrip';
 import { wireSlider } from './slider';
+import { lend } from '../shell/lend';
+import { CONSENT_DIALOG, PT_CARD_PAINTER, TERRAIN_FN_REFRESH } from './points';
+import { driveConsentDialogOpen } from './consent';
 
 export { vc03tFamWrite } from './cardo';
 export { rearAcPaint } from './climate';
 
+const MIRRORS_EMPTY = 'المرايا لم تُقس على هذا الموديل. اختر نوع سيارتك من الإعدادات.';
+const FRIDGE_EMPTY = 'لا توجد ثلاجة مقيسة على هذا الموديل. اختر نوع سيارتك من الإعدادات.';
+
+/** The mirrors family grid with its own empty state. */
+function mirrorsHTML(): string {
+  return doGrid('mirrors', MIRRORS_EMPTY);
+}
+/** The fridge body: the voice switch (with the current temperature), the family grid, the setpoint card. */
+function fridgeHTML(): string {
+  return fridgeHeadHTML() + doGrid('fridge', FRIDGE_EMPTY) + fridgeTempHTML();
+}
+/** The drive-modes section below the cards, with the start-up drive-mode card and the powertrain section. */
+function suspensionHTML(): string {
+  return suspensionBody({ dmStart: () => dmStartHTML(), ptSection: () => ptSectionHTML() });
+}
+/** The iCar panel of a tab (with its own voice switch unless told not to); '' draws the generic tab. */
+export function icarPanelHTML(tab: string, noArm = false): string {
+  return icarTabHTML(tab, noArm, { acStart: acStartHTML, dmCards: dmCardsHTML, dmStart: dmStartHTML });
+}
+
+/** Car-specific wirings after each draw, in the panel's order. */
+const PANEL_WIRINGS: Record<string, (root: HTMLElement) => void> = {
+  icarNeed03Arm: () => icarNeed03Arm(),
+  seat03tWire: (root) => seat03tWire(root),
+  icarBookedWire: (root) => icarBookedWire(root),
+  icarRangeWire: (root) => icarRangeWire(root),
+  icarAmbientWire: (root) => icarAmbientWire(root),
+  wireAmbient: (root) => wireAmbient(root),
+  wireAcStart: (root) => wireAcStart(root),
+  wireDmStart: (root) => wireDmStart(root),
+};
+
 /** What the body lends the parts below it once it has loaded: nothing of it can run before. */
 export function installControls(): void {
-  registerDriveTab();
+  // The mode-bound rows' refresh, for those that call it (the switches, the panel).
+  lend(TERRAIN_FN_REFRESH, () => refreshTerrainFnNow());
   // The powertrain card paints through the drive cards' own painter.
-  setPtCardPainter(() => void paintPtCard(paintDmCard));
-  registerConsentDialog();
+  lend(PT_CARD_PAINTER, () => void paintPtCard(paintDmCard));
+  // The dialog of the command table's consent runner.
+  lend(CONSENT_DIALOG, (name, A, b) => driveConsentDialogOpen(name, A, b));
 }
 
 export const UNMEASURED_SUB =
@@ -96,7 +143,7 @@ function acCmds(): string {
 
 function fitBlock(fam: string, title: string): string {
   if (!famFitted(fam)) return '';
-  const g = S.fitGridHTML(fam);
+  const g = fitGridHTML(fam);
   return g ? '<div class="ctlhd">' + esc(tr(title)) + '</div>' + g : '';
 }
 
@@ -139,9 +186,9 @@ function gridBody(id: string): TabBody {
 }
 
 function drive(): void {
-  S.refreshTerrainFn();
-  S.refreshSuspMode();
-  S.refreshDriveMode();
+  void refreshTerrainFn();
+  void refreshSuspMode();
+  void refreshDriveMode();
 }
 
 /** What each tab draws, by the id of its row in the strip's table (TABS). */
@@ -153,7 +200,7 @@ export const TAB_BODY: Readonly<Record<string, TabBody>> = {
       const climate = listed('climate');
       const grid = acCmds();
       if (!climate.length && !grid) return null;
-      const start = S.acStartHTML();
+      const start = acStartHTML();
       return (
         (climate.length ? gate(climateRowHTML(climate)) : '') + (start ? gate(start) : '') + grid +
         fitBlock('steer_heat', 'تدفئة المقود') + fitBlock('child_lock', 'قفل الأطفال') + fitBlock('perfume', 'معطّر المقصورة')
@@ -164,22 +211,22 @@ export const TAB_BODY: Readonly<Record<string, TabBody>> = {
     empty: ['\u{1FA91}', 'لا توجد أوامر للمقاعد', UNMEASURED_SUB],
     body: () => {
       const seats = (D.seats ?? []).filter((s) => actHas('seats', String(s.id)) && seatFitted(String(s.id)));
-      return seats.length ? gate(S.seatMapHTML(seats)) : null;
+      return seats.length ? gate(seatMapHTML(seats)) : null;
     },
     opened: () => refreshMassage(),
   },
-  windows: { ownSwitch: true, body: () => S.windowsHTML(cmdGrid('windows')) },
+  windows: { ownSwitch: true, body: () => windowsTabHTML(cmdGrid('windows')) },
   roof: {
     empty: ['\u{1F324}\uFE0F', 'لا توجد أوامر سقف لهذه السيارة', UNMEASURED_SUB],
     body: () => {
       const grid = cmdGrid('roof');
-      const lights = S.lightsHTML();
+      const lights = lightsHTML();
       return grid || lights ? grid + lights : null;
     },
   },
   ambient: {
     empty: ['\u{1F4A1}', 'لا توجد إضاءة محيطة لهذه السيارة', UNMEASURED_SUB],
-    body: () => (devAct('ambient_colour') || devAct('ambient_cycle') ? gate(S.ambientHTML()) : null),
+    body: () => (devAct('ambient_colour') || devAct('ambient_cycle') ? gate(ambientHTML()) : null),
   },
   volume: {
     empty: ['\u{1F50A}', 'لا توجد أوامر صوت لهذه السيارة', UNMEASURED_SUB],
@@ -188,21 +235,21 @@ export const TAB_BODY: Readonly<Record<string, TabBody>> = {
       return vols.length ? gate('<div class="volrow">' + vols.map(volSliderHTML).join('') + '</div>') : null;
     },
   },
-  mirrors: { body: () => S.mirrorsHTML() },
-  fridge: { ownSwitch: true, body: () => S.fridgeHTML(), refresh: () => S.refreshFridgeTemp() },
+  mirrors: { body: () => mirrorsHTML() },
+  fridge: { ownSwitch: true, body: () => fridgeHTML(), refresh: () => void refreshFridgeTemp() },
   suspension: {
-    body: () => S.dmCardsHTML() + S.suspensionHTML(),
+    body: () => dmCardsHTML() + suspensionHTML(),
     refresh: drive,
     opened: () => {
-      S.refreshSocLimits();
-      S.paintDriveCards();
+      void refreshSocLimits();
+      paintDriveTile();
     },
-    g7Lead: () => (S.startNonByd() ? S.dmStartHTML() : ''),
+    g7Lead: () => (startNonByd() ? dmStartHTML() : ''),
     icarJoin: () => !!vh03t() && devAct('drive_mode')?.chan === 'vc03t',
   },
   exlights: {
     body: () =>
-      S.famGridHTML('exlights', 'لا توجد إعدادات إضاءة خارجية مقيسة على هذا الموديل. اختر نوع سيارتك من الإعدادات.') +
+      doGrid('exlights', 'لا توجد إعدادات إضاءة خارجية مقيسة على هذا الموديل. اختر نوع سيارتك من الإعدادات.') +
       fitBlock('drl', 'ضوء النهار') + fitBlock('headlamp_aim', 'ارتفاع الأضواء الأمامية') + fitBlock('home_light', 'إضاءة المرافقة (بعد القفل / عند الاقتراب)'),
   },
   adas: gridBody('adas'),
@@ -225,9 +272,9 @@ function composeTab(t: Tab): string {
 /** The iCar's own panel of the tab, or '' to draw the tab as on any other car. */
 function icarBody(t: Tab): string {
   if (!rdVh()) return '';
-  const ic = S.icarPanelHTML(t.id);
+  const ic = icarPanelHTML(t.id);
   if (!ic) return '';
-  return t.icarJoin?.() ? composeTab(t) + S.icarPanelHTML(t.id, true) : ic;
+  return t.icarJoin?.() ? composeTab(t) + icarPanelHTML(t.id, true) : ic;
 }
 
 // ── the panel ───────────────────────────────────────────────────────────────
@@ -258,7 +305,7 @@ export function renderPanel(): void {
     g7PollStart();
   }
   panel.innerHTML = body;
-  for (const w of Object.values(S.PANEL_WIRINGS)) {
+  for (const w of Object.values(PANEL_WIRINGS)) {
     try {
       w(panel);
     } catch (e) {
@@ -266,9 +313,9 @@ export function renderPanel(): void {
     }
   }
   wirePanel(panel);
-  S.refreshMarks();
+  void refreshMarks();
   t.refresh?.();
-  if (panel.querySelector('[data-tgl]')) S.refreshToggles();
+  if (panel.querySelector('[data-tgl]')) void refreshToggles();
   t.opened?.();
   void refreshSteppers().catch(() => undefined);
 }
@@ -290,21 +337,21 @@ function wirePanel(root: HTMLElement): void {
   on(root, 'button[data-light]', (b) => void doLight(b));
   on(root, 'button[data-do]', (b) => void doFam(b));
   on(root, 'button[data-cmd]', (b) => void doRun(b));
-  on(root, '[data-tgl]', (el) => S.tglPress(el));
+  on(root, '[data-tgl]', (el) => void tglPress(el));
   on(root, '[data-rac]', () => void rearAcPress());
   on(root, '[data-sync]', () => doSync());
   on(root, 'button[data-st]', (b) => doStep(b.dataset.st ?? '', dirOf(b)));
-  on(root, 'button[data-seat]', (b) => S.doSeat(b.dataset.seat ?? '', dirOf(b)));
-  on(root, 'button[data-mas]', (b) => S.doMassage(b.dataset.mas ?? '', dirOf(b)));
-  on(root, 'button[data-frt]', (b) => S.fridgeTempStep(dirOf(b)));
-  on(root, 'button[data-win][data-code]', (b) => S.windowCmd(b.dataset.win ?? '', Number(b.dataset.code)));
+  on(root, 'button[data-seat]', (b) => void doSeat(b.dataset.seat ?? '', dirOf(b)));
+  on(root, 'button[data-mas]', (b) => void doMassage(b.dataset.mas ?? '', dirOf(b)));
+  on(root, 'button[data-frt]', (b) => fridgeTempStep(dirOf(b)));
+  on(root, 'button[data-win][data-code]', (b) => void windowCmd(b.dataset.win ?? '', Number(b.dataset.code)));
   root.querySelectorAll<HTMLInputElement>('input.vsl[data-vol]').forEach((s) => {
     const id = s.dataset.vol ?? '';
     wireSlider(s, (v) => volDrag(id, v), (v) => volCommit(id, v));
   });
   root.querySelectorAll<HTMLInputElement>('input.wsl[data-win]').forEach((s) => {
     const id = s.dataset.win ?? '';
-    wireSlider(s, (v) => S.windowDrag(id, v), (v) => S.driveWindow(id, v));
+    wireSlider(s, (v) => windowDrag(id, v), (v) => driveWindow(id, v));
   });
 }
 
@@ -353,8 +400,8 @@ export async function doFam(b: HTMLElement): Promise<void> {
   tabOf(active).refresh?.();
   if (ok) {
     setTimeout(() => {
-      S.refreshMarks();
-      if (id.startsWith('pf_')) S.refreshToggles();
+      void refreshMarks();
+      if (id.startsWith('pf_')) void refreshToggles();
     }, MARKS_AGAIN_MS);
   }
 }
@@ -363,7 +410,7 @@ export async function doLight(b: HTMLElement): Promise<void> {
   if (unavailable(b)) return;
   let ok = false;
   try {
-    ok = await S.insideLight(b.dataset.light === 'on');
+    ok = await insideLight(b.dataset.light === 'on');
   } catch {
     ok = false;
   }

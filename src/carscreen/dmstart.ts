@@ -9,10 +9,12 @@ import { lbl, tr } from '../shell/lang';
 import { toast } from '../shell/toast';
 import { D } from '../vehicle/catalogue/data';
 import type { FamilyButton } from '../vehicle/catalogue/definitions/types';
-import { btnFitted, famFitted, VARIANT } from '../vehicle/detect';
-import { PANEL } from '../vehicle/panelparts';
+import { btnFitted, famFitted } from '../vehicle/detect';
+import { VARIANT } from '../vehicle/bus';
+import { read } from '../shell/lend';
+import { PANEL_REDRAW } from './points';
 import { carOf, devAct, g7Car } from '../vehicle/profile';
-import { sigOf } from '../vehicle/signals';
+import { sigOf } from '../vehicle/sigbase';
 import { handOver, startNonByd, startRecordOf, startSup } from './acstart';
 
 /** The G700's drive reading → the button id it stands for. */
@@ -186,7 +188,7 @@ function flip(): void {
   const r = record();
   r.on = r.on !== true;
   const ok = dmStartSave();
-  PANEL.renderPanel();
+  read(PANEL_REDRAW)();
   if (!ok) return;
   const pick = dmStartPick(dmStartFam());
   toast(dmStart?.on === true ? tr('سيُضبط وضع القيادة على «{0}» من التشغيل القادم', pick ? lbl(pick) : '') : tr('أُوقف ضبط وضع القيادة عند التشغيل'));
@@ -200,7 +202,7 @@ export function wireDmStart(root: HTMLElement): void {
       if (b.closest('.dim')) return;
       record().btn = b.dataset.dms ?? '';
       dmStartSave();
-      PANEL.renderPanel();
+      read(PANEL_REDRAW)();
     }),
   );
 }

@@ -6,7 +6,9 @@ import type { Family, FamilyButton } from '../vehicle/catalogue/definitions/type
 import { vhFamRead } from '../vehicle/devices';
 import { icarReadOne } from '../vehicle/icar';
 import { batchOne, bgetReading } from '../vehicle/readback';
-import { sigOf } from '../vehicle/signals';
+import { sigOf } from '../vehicle/sigbase';
+import { read } from '../shell/lend';
+import { CONSENT_DIALOG, TERRAIN_FN_REFRESH } from './points';
 
 function num(v: unknown): number | null {
   return typeof v === 'number' && Number.isFinite(v) ? v : null;
@@ -33,22 +35,12 @@ export async function readDriveMode(A: Family | null | undefined): Promise<numbe
   }
 }
 
-let terrainFnRefresh: () => Promise<void> = async () => undefined;
-let consentDialog: (name: string, A: Family, b: FamilyButton) => void = () => undefined;
-
-export function setTerrainFnRefresh(fn: () => Promise<void>): void {
-  terrainFnRefresh = fn;
-}
-export function setConsentDialog(fn: (name: string, A: Family, b: FamilyButton) => void): void {
-  consentDialog = fn;
-}
-
 /** Dims, labels and paints the mode-bound switch rows of the drive tab. */
 export async function refreshTerrainFn(): Promise<void> {
-  await terrainFnRefresh();
+  await read(TERRAIN_FN_REFRESH)();
 }
 
 /** The warning before a consent button's write; it writes only after the driver accepts. */
 export function driveConsentDialog(name: string, A: Family, b: FamilyButton): void {
-  consentDialog(name, A, b);
+  read(CONSENT_DIALOG)(name, A, b);
 }

@@ -5,28 +5,24 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDaemon, type Daemon } from '../../sim/car/daemon';
 import '../../sim/car/verbs';
 import { carState, useCatalogue } from '../../sim/car/signals';
-import { CAR_SCREEN_HTML, familyCatalogue, FAM_CAR } from './testkit';
+import { answerFromDaemon, CAR_SCREEN_HTML, FAM_CAR, familyCatalogue } from './testkit';
 import { driveRecords, SIG } from './drive.fixture';
 
 const sim = vi.hoisted(() => ({ d: null as unknown as Daemon, lines: [] as Array<{ line: string; at: number }> }));
 const toasts: Array<[string, boolean]> = [];
 
-vi.mock('../vehicle/protocol', async (orig) => ({
-  ...(await orig<typeof import('../vehicle/protocol')>()),
-  sendLine: async (line: string) => {
-    sim.lines.push({ line, at: Date.now() });
-    return (await sim.d.replyAsync(line)) ?? 'ERR timeout';
-  },
-}));
+answerFromDaemon(() => sim.d, (line) => void sim.lines.push({ line, at: Date.now() }));
 vi.mock('../shell/toast', async (orig) => ({ ...(await orig<typeof import('../shell/toast')>()), toast: (m: string, e?: boolean) => toasts.push([m, !!e]) }));
 
 const P = await import('./panel');
 // The panel's body loads after the first screen in the page; here it is there from the start.
 await P.PANEL_BODY.load();
 const Tb = await import('./tabs');
-const { registerDriveTab } = await import('./drivetab');
-const { registerConsentDialog } = await import('./consent');
-const { registerPanelParts } = await import('../vehicle/panelparts');
+const { refreshTerrainFnNow } = await import('./drivetab');
+const { driveConsentDialogOpen } = await import('./consent');
+const { lendForTest } = await import('../shell/lend');
+const { CAR_PANEL } = await import('../vehicle/points');
+const { CONSENT_DIALOG, PANEL_REDRAW, TERRAIN_FN_REFRESH } = await import('./points');
 const Dm = await import('../vehicle/catalogue/data');
 const Pf = await import('../vehicle/profile');
 const { HAVE, FIT } = await import('../vehicle/detect');
@@ -69,14 +65,15 @@ beforeEach(() => {
   for (const k of Object.keys(FIT)) delete FIT[k];
   for (const k of Object.keys(DIAG_PRESS_LAST)) delete DIAG_PRESS_LAST[k];
   setLangForTest('ar');
-  registerDriveTab();
-  registerConsentDialog();
-  registerPanelParts({
-    renderPanel: () => {
-      redraws++;
-      P.renderPanel();
-    },
-  });
+  // What the panel's body lends when it loads.
+  lendForTest(TERRAIN_FN_REFRESH, () => refreshTerrainFnNow());
+  lendForTest(CONSENT_DIALOG, (name, A, b) => driveConsentDialogOpen(name, A, b));
+  const redraw = () => {
+    redraws++;
+    P.renderPanel();
+  };
+  lendForTest(CAR_PANEL, { ...CAR_PANEL.empty, renderPanel: redraw });
+  lendForTest(PANEL_REDRAW, redraw);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {

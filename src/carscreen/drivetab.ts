@@ -6,19 +6,20 @@ import { byId, esc, hide, setText } from '../shell/dom';
 import { lbl, lblName, tr } from '../shell/lang';
 import type { Family, ModeSwitch } from '../vehicle/catalogue/definitions/types';
 import { famFitted, HAVE } from '../vehicle/detect';
-import { PANEL } from '../vehicle/panelparts';
+import { read } from '../shell/lend';
+import { PANEL_REDRAW } from './points';
 import { ACT, devAct } from '../vehicle/profile';
 import { readOn } from '../vehicle/readback';
-import { readDriveMode, setTerrainFnRefresh } from './drivemode';
+import { readDriveMode } from './drivemode';
 import { cbtn, doGrid } from './famgrid';
 import { doLock } from './famlock';
 import { fnNeed } from './offroad';
 import { tglPaint } from './switches';
 import { active } from './tabs';
 import { records as list } from '../vehicle/catalogue/data';
+import { PT_EMPTY } from './powertrain';
 
 export const DRIVE_TAB = 'suspension';
-export const PT_EMPTY = 'تبديل الكهرباء والهجين لم يُقَس على هذا الموديل. اختر نوع سيارتك من الإعدادات.';
 
 const heading = (ar: string) => '<div class="ctlhd">' + esc(tr(ar)) + '</div>';
 // The panel's plain section box around a non-button card.
@@ -129,7 +130,7 @@ export async function refreshSuspMode(): Promise<void> {
   el.classList.toggle('on', !!name);
   markButtons(A, v);
   // The redraw runs this again, which then finds no change.
-  if (before !== after && active === DRIVE_TAB) PANEL.renderPanel();
+  if (before !== after && active === DRIVE_TAB) read(PANEL_REDRAW)();
 }
 
 /** Dims the mode-bound rows the current mode does not offer, and paints each one's state from its own reading. */
@@ -156,7 +157,3 @@ export async function refreshTerrainFnNow(): Promise<void> {
   }
 }
 
-/** Lends the mode-bound rows' refresh to those that call it (the switches, the panel). */
-export function registerDriveTab(): void {
-  setTerrainFnRefresh(() => refreshTerrainFnNow());
-}

@@ -15,6 +15,8 @@ import { g7DriveColour } from '../vehicle/panelparts';
 import { devAct } from '../vehicle/profile';
 import { unchangedFor, type Answer } from './answer';
 import { screenSeen } from './watch';
+import { read } from '../shell/lend';
+import { DRIVE_TAB_OPENER, PT_CARD_PAINTER } from './points';
 
 /** The word's largest and smallest size, in px (the G700's floor is its own). */
 export const DM_MAX = 36;
@@ -180,12 +182,6 @@ export function icarPaintDm(el: Element | null, card: Element | null, v: number 
   }
 }
 
-/** Opens the drive tab from the G700's live tile; lent by the panel at start-up. */
-let openDriveTab: () => void = () => undefined;
-export function setDriveTabOpener(fn: () => void): void {
-  openDriveTab = fn;
-}
-
 function paintG7(tile: Element | null): void {
   if (!(tile instanceof HTMLElement)) return;
   const v = G7DRIVE;
@@ -201,7 +197,7 @@ function paintG7(tile: Element | null): void {
     tile.style.cursor = 'pointer';
     tile.addEventListener('click', () => {
       try {
-        openDriveTab();
+        read(DRIVE_TAB_OPENER)();
         document.querySelector('[data-g7row="drive_mode"]')?.scrollIntoView({ block: 'center' });
       } catch {
         /* the tab is drawn all the same */
@@ -227,15 +223,10 @@ export function paintDriveTile(): void {
   else paintByd(tile, card);
 }
 
-/** The powertrain card's painter, lent by its card. */
-let ptCardPaint: (() => void) | null = null;
-export function setPtCardPainter(fn: (() => void) | null): void {
-  ptCardPaint = fn;
-}
-
 /** Each batch: keep the drive readings, then paint the drive tiles unless the batch's drive answers, the screen, its size and the language are all as last painted. */
 export function paintDrive(a: Answer): void {
   noteDrive(a);
+  const ptCardPaint = read(PT_CARD_PAINTER);
   if (ptCardPaint && byId('dmc_pt')) ptCardPaint();
   // The same batch on an unchanged screen of the same size and language: the
   // tiles show it already (their words were fitted to this room).

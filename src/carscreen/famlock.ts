@@ -4,7 +4,8 @@
 import { tr } from '../shell/lang';
 import type { Family } from '../vehicle/catalogue/definitions/types';
 import { HAVE } from '../vehicle/detect';
-import { batchRead, dtDefault, sigOf, type ReadItem } from '../vehicle/signals';
+import { batchRead } from '../vehicle/signals';
+import { dtDefault, sigOf, type ReadItem } from '../vehicle/sigbase';
 
 export const SUSP_LOCK = 'سيارتك بدون تعليق هيدروليكي، فوضعا التعليق الناعم والرياضي لا يعملان عليها.';
 export const RIDE_LOCK = 'سيارتك بدون تعليق هيدروليكي، فأزرار الارتفاع لا تعمل عليها.';

@@ -3,6 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Sketch } from '../vehicle/catalogue/data';
 import type { Family, FamilyButton } from '../vehicle/catalogue/definitions/types';
+import { answerLines } from './testkit';
 
 const io = vi.hoisted(() => ({
   reads: [] as Array<number | null>,
@@ -19,10 +20,7 @@ vi.mock('../vehicle/icar', async (orig) => ({
     return v === 0 || io.writeOk === true;
   },
 }));
-vi.mock('../vehicle/protocol', async (orig) => ({
-  ...(await orig<typeof import('../vehicle/protocol')>()),
-  sendLine: async (line: string) => (io.lines.push(line), line.startsWith('BSETV') ? 'OK 0' : 'OK'),
-}));
+answerLines((line) => (io.lines.push(line), line.startsWith('BSETV') ? 'OK 0' : 'OK'));
 
 const { famWrite } = await import('./famset');
 const fam = (f: Sketch<Family>) => f as Family;

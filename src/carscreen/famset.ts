@@ -12,7 +12,8 @@ import { diagDecide } from '../vehicle/diag';
 import { driveState } from '../vehicle/drivestate';
 import { icarReadOne, icarWrite } from '../vehicle/icar';
 import { batchOne } from '../vehicle/readback';
-import { sigOf, writeSig } from '../vehicle/signals';
+import { writeSig } from '../vehicle/signals';
+import { sigOf } from '../vehicle/sigbase';
 
 /** After the momentary motion's stop, the reading is taken this much later. */
 export const PULSE_SETTLE_MS = 300;

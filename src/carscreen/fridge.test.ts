@@ -6,13 +6,11 @@ import '../../sim/car/verbs';
 import { carState, useCatalogue } from '../../sim/car/signals';
 import definitions from '../vehicle/catalogue/definitions';
 import type { Catalogue, Family } from '../vehicle/catalogue/definitions/types';
+import { answerFromDaemon } from './testkit';
 
 const sim = vi.hoisted(() => ({ d: null as unknown as Daemon, lines: [] as string[] }));
 const toasts: Array<[string, boolean]> = [];
-vi.mock('../vehicle/protocol', async (orig) => ({
-  ...(await orig<typeof import('../vehicle/protocol')>()),
-  sendLine: async (line: string) => (sim.lines.push(line), (await sim.d.replyAsync(line)) ?? 'ERR timeout'),
-}));
+answerFromDaemon(() => sim.d, (line) => void sim.lines.push(line));
 vi.mock('../shell/toast', async (orig) => ({ ...(await orig<typeof import('../shell/toast')>()), toast: (m: string, e?: boolean) => toasts.push([m, !!e]) }));
 
 const F = await import('./fridge');

@@ -6,7 +6,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLangForTest } from '../shell/lang';
 import type { Family } from '../vehicle/catalogue/definitions/types';
 import { icarResetForTest, icarStepWrite, rdVh } from '../vehicle/icar';
-import { registerPanelParts } from '../vehicle/panelparts';
+import { lendForTest } from '../shell/lend';
+import { CAR_PANEL } from '../vehicle/points';
 import { devAct } from '../vehicle/profile';
 import { VC03T_LAST, vc03tLastResetForTest } from '../vehicle/vc03t';
 import { TERRAIN_FN_WHY, vc03tFamWrite } from './cardo';
@@ -28,7 +29,7 @@ beforeEach(() => {
   icarResetForTest();
   vc03tLastResetForTest();
   setLangForTest('ar');
-  registerPanelParts({ vc03tFamWrite });
+  lendForTest(CAR_PANEL, { ...CAR_PANEL.empty, vc03tFamWrite });
 });
 afterEach(() => vi.useRealTimers());
 

@@ -7,7 +7,7 @@ import { lbl } from '../shell/lang';
 import { vc03tCall } from '../vehicle/devices';
 import { diagSlotNow, diagWrite } from '../vehicle/diag';
 import { icarReadOne } from '../vehicle/icar';
-import type { Vc03tEntry } from '../vehicle/panelparts';
+import type { Vc03tEntry } from '../vehicle/points';
 import { VC03T_LAST, vc03tWhy } from '../vehicle/vc03t';
 
 /** The climate setpoint property: the driver and passenger are its two zones. */

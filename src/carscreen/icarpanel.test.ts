@@ -7,7 +7,9 @@ import { loadPage } from '../../test/dom';
 import { setLangForTest } from '../shell/lang';
 import { noteDrive } from '../vehicle/drivestate';
 import { icarResetForTest } from '../vehicle/icar';
-import { registerPanelParts } from '../vehicle/panelparts';
+import { lendForTest } from '../shell/lend';
+import { CAR_PANEL } from '../vehicle/points';
+import { PANEL_REDRAW } from './points';
 import { vc03tLastResetForTest } from '../vehicle/vc03t';
 import type { SimHost } from '../../sim/host/bridge';
 import type { TimedCall } from './icar.fixture';
@@ -20,6 +22,7 @@ vi.mock('../shell/toast', async (orig) => ({
 
 const { icarCar } = await import('./icar.fixture');
 const P = await import('./panel');
+const Ts = await import('./tabstrip');
 // The panel's body loads after the first screen in the page; here it is there from the start.
 await P.PANEL_BODY.load();
 const Tb = await import('./tabs');
@@ -38,12 +41,13 @@ const of = (op: string) => calls.filter((c) => c.op === op);
 
 function car(key: 'icar_v27' | 'icar_03t', icar: Record<string, unknown> = {}): void {
   ({ host, calls, t0 } = icarCar(key, { icar: { props: {}, ...icar } }));
-  registerPanelParts({ vc03tFamWrite: Cd.vc03tFamWrite, renderPanel: () => P.renderPanel() });
+  lendForTest(CAR_PANEL, { ...CAR_PANEL.empty, vc03tFamWrite: Cd.vc03tFamWrite, renderPanel: () => P.renderPanel() });
+  lendForTest(PANEL_REDRAW, () => P.renderPanel());
 }
 
 function open(tab: string): void {
   Tb.setActive(tab);
-  P.renderTabs();
+  Ts.renderTabs();
   P.renderPanel();
 }
 
@@ -67,7 +71,7 @@ afterEach(() => {
 describe('tabs of the iCar panels', () => {
   it('the V27 offers its families\' tabs, each drawn from its own cards under one voice switch', () => {
     car('icar_v27');
-    P.renderTabs();
+    Ts.renderTabs();
     expect([...document.querySelectorAll<HTMLElement>('.ctab')].map((b) => b.dataset.tab)).toEqual(['ac', 'windows', 'ambient', 'suspension', 'adas', 'settings']);
     open('windows');
     expect(qa('.armbar')).toHaveLength(1);
@@ -94,9 +98,9 @@ describe('tabs of the iCar panels', () => {
 
   it('a V27 tab it has nothing for is empty text, so the panel draws the generic tab', async () => {
     car('icar_v27');
-    const S = await import('./seams');
-    expect(S.icarPanelHTML('roof')).toBe('');
-    expect(S.icarPanelHTML('exlights')).toBe('');
+    const C = await import('./controls');
+    expect(C.icarPanelHTML('roof')).toBe('');
+    expect(C.icarPanelHTML('exlights')).toBe('');
   });
 
   it.each([

@@ -14,11 +14,12 @@ import type { Family, FamilyRange } from '../vehicle/catalogue/definitions/types
 import { vhFamRead } from '../vehicle/devices';
 import { driveState } from '../vehicle/drivestate';
 import { icarDriveFam, icarFamNames, icarReadOne, icarStep, icarTogglePairs, icarWrite, vh03t } from '../vehicle/icar';
-import { PANEL } from '../vehicle/panelparts';
+import { read } from '../shell/lend';
+import { PANEL_REDRAW } from './points';
 import { actHas, devAct } from '../vehicle/profile';
 import { readUntil } from '../vehicle/readback';
 import { armBar } from './armbar';
-import { setTerrainWhy, TERRAIN_FN_WHY, togglePairs } from './cardo';
+import { setTerrainWhy, TERRAIN_FN_WHY, TOGGLE_PAIRS, togglePairs } from './cardo';
 import { climateRowHTML } from './climate';
 import { cbtn, doGrid, tglTileHTML } from './famgrid';
 import { doLock } from './famlock';
@@ -72,12 +73,12 @@ export function unfit03tSet(name: string, hidden: boolean): void {
   } catch {
     /* the list stays as it was */
   }
-  PANEL.renderPanel();
+  read(PANEL_REDRAW)();
 }
 
 export function unfit03tShowAll(): void {
   sdel(UNFIT03T_KEY);
-  PANEL.renderPanel();
+  read(PANEL_REDRAW)();
 }
 
 // ── range cards ─────────────────────────────────────────────────────────────
@@ -323,7 +324,7 @@ function heading(A: Family): string {
 /** One tab of an iCar's own panel; '' when the car has nothing for it (the panel then draws the generic tab). */
 export function icarTabHTML(tab: string, noArm: boolean, cards: IcarTabCards): string {
   try {
-    icarTogglePairs();
+    Object.assign(TOGGLE_PAIRS, icarTogglePairs());
   } catch {
     /* the switch rule then knows only the shared pairs */
   }

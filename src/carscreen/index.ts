@@ -3,23 +3,24 @@
 // start, its badge and lists to the shell, and its painters and 03T writer to
 // the vehicle link. What only the controls panel's body uses is installed
 // when the body loads (controls.ts).
-import { registerRestoreRepaint } from '../shell/langswitch';
-import { registerListSources } from '../shell/lists';
-import { registerPanelTab, registerScreen } from '../shell/screen';
 import { drawSelfStartCard } from '../shell/selfstart';
-import { READINGS_MS, registerLoop, registerStartStep } from '../shell/startup';
+import { READINGS_MS } from '../shell/startup';
 import { D } from '../vehicle/catalogue/data';
-import { registerPanelParts } from '../vehicle/panelparts';
 import { paintControlsBadge } from './badges';
-import { setDriveTabOpener } from './drivetile';
-import { GROUPS, PANEL_BODY, renderPanel, renderTabs, secName, sectionArmed } from './panel';
+import { PANEL_BODY, renderPanel } from './panel';
+import { GROUPS, renderTabs, secName, sectionArmed } from './tabstrip';
 import { carScreenDraw, CUR_TAB, holdCycles, readingsTick, refreshAll, releaseCycles } from './readings';
-import { setReadingsCycle } from './steppers';
 import { secOf, setActive } from './tabs';
 import { carExtraReadings, GAUGE_GROUPS } from './tiles';
+import { lend } from '../shell/lend';
+import { CAR_LISTS, LOOP, PANEL_TAB, RESTORE_REPAINT, SCREEN, START_STEP } from '../shell/points';
+import { CAR_PANEL } from '../vehicle/points';
+import { CAR_DO } from './cardo';
+import { DRIVE_TAB_OPENER, PANEL_REDRAW, READINGS_CYCLE } from './points';
 
 export function registerCarScreen(): void {
-  registerPanelParts({
+  lend(PANEL_REDRAW, () => renderPanel());
+  lend(CAR_PANEL, {
     tab: () => CUR_TAB,
     renderPanel: () => renderPanel(),
     // The G700's rear climate state is kept by the body; a value read before it loaded is handed over when it arrives.
@@ -29,23 +30,24 @@ export function registerCarScreen(): void {
       else PANEL_BODY.load().then((m) => m.rearAcPaint(v), () => undefined);
     },
     vc03tFamWrite: (entry, value) => PANEL_BODY.load().then((m) => m.vc03tFamWrite(entry, value), () => false),
+    command: (id) => (Object.prototype.hasOwnProperty.call(CAR_DO, id) ? CAR_DO[id] : undefined),
   });
-  setReadingsCycle(() => refreshAll());
-  setDriveTabOpener(() => {
+  lend(READINGS_CYCLE, () => refreshAll());
+  lend(DRIVE_TAB_OPENER, () => {
     setActive('suspension');
     renderTabs();
     renderPanel();
   });
-  registerScreen('car', {
+  lend(SCREEN, { name: 'car',
     draw: () => {
       carScreenDraw();
       drawSelfStartCard();
       void refreshAll().catch(() => undefined);
     },
   });
-  registerPanelTab(() => CUR_TAB);
-  registerRestoreRepaint(() => paintControlsBadge());
-  registerListSources({
+  lend(PANEL_TAB, () => CUR_TAB);
+  lend(RESTORE_REPAINT, () => paintControlsBadge());
+  lend(CAR_LISTS, {
     readingGroups: () => GAUGE_GROUPS,
     gauges: () => D.gauges,
     chips: () => D.status,
@@ -55,7 +57,7 @@ export function registerCarScreen(): void {
     tabName: (t) => secName(t),
     tabArmed: (t) => sectionArmed(t),
   });
-  registerStartStep('firstScreenHold', () => holdCycles());
-  registerStartStep('firstScreenRelease', () => releaseCycles());
-  registerLoop(READINGS_MS, () => readingsTick());
+  lend(START_STEP, { place: 'firstScreenHold', step: () => holdCycles() });
+  lend(START_STEP, { place: 'firstScreenRelease', step: () => releaseCycles() });
+  lend(LOOP, { ms: READINGS_MS, tick: () => readingsTick() });
 }

@@ -5,19 +5,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDaemon, type Daemon } from '../../sim/car/daemon';
 import '../../sim/car/verbs';
 import { carState, useCatalogue } from '../../sim/car/signals';
-import { familyCatalogue, FAM_CAR } from './testkit';
+import { answerFromDaemon, FAM_CAR, familyCatalogue } from './testkit';
 import { driveRecords, SIG } from './drive.fixture';
 
 const sim = vi.hoisted(() => ({ d: null as unknown as Daemon, lines: [] as Array<{ line: string; at: number }> }));
 const toasts: Array<[string, boolean]> = [];
 
-vi.mock('../vehicle/protocol', async (orig) => ({
-  ...(await orig<typeof import('../vehicle/protocol')>()),
-  sendLine: async (line: string) => {
-    sim.lines.push({ line, at: Date.now() });
-    return (await sim.d.replyAsync(line)) ?? 'ERR timeout';
-  },
-}));
+answerFromDaemon(() => sim.d, (line) => void sim.lines.push({ line, at: Date.now() }));
 vi.mock('../shell/toast', async (orig) => ({ ...(await orig<typeof import('../shell/toast')>()), toast: (m: string, e?: boolean) => toasts.push([m, !!e]) }));
 
 const C = await import('./cardo');

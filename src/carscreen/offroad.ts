@@ -8,7 +8,7 @@ import { bgetOne, devSet } from '../vehicle/devices';
 import { btnFitted, famFitted, seqFitted } from '../vehicle/detect';
 import { carOf, devAct } from '../vehicle/profile';
 import { famReadOne, readOn, readUntil } from '../vehicle/readback';
-import { sigOf } from '../vehicle/signals';
+import { sigOf } from '../vehicle/sigbase';
 import { LANG, lbl, tr } from '../shell/lang';
 import { doLock } from './famlock';
 import { WHY_STILL_MODE, WHY_STILL_OFF, WHY_STILL_ON } from './stillwhy';

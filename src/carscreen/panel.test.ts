@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setCatalogueForTest, type Sketch } from '../vehicle/catalogue/data';
 import type { CarRecord, Family } from '../vehicle/catalogue/definitions/types';
 import { loadPage } from '../../test/dom';
-import { smallCatalogue } from './testkit';
+import { answerLines, smallCatalogue } from './testkit';
 
 type Act = { steppers: string[]; seats: string[]; windows: string[]; cmds: string[]; device: Record<string, Sketch<Family>> };
 const none = (): Act => ({ steppers: [], seats: [], windows: [], cmds: [], device: {} });
@@ -20,13 +20,10 @@ const st = {
 };
 const toasts: Array<[string, boolean]> = [];
 
-vi.mock('../vehicle/protocol', async (orig) => ({
-  ...(await orig<typeof import('../vehicle/protocol')>()),
-  sendLine: async (line: string) => {
-    st.lines.push({ line, at: Date.now() });
-    return st.reply(line);
-  },
-}));
+answerLines(async (line) => {
+  st.lines.push({ line, at: Date.now() });
+  return st.reply(line);
+});
 vi.mock('../vehicle/icar', async (orig) => ({ ...(await orig<typeof import('../vehicle/icar')>()), rdVh: () => st.vh }));
 vi.mock('../shell/env', async (orig) => ({ ...(await orig<typeof import('../shell/env')>()), voiceOn: () => st.voice }));
 vi.mock('../shell/toast', async (orig) => ({
@@ -35,6 +32,7 @@ vi.mock('../shell/toast', async (orig) => ({
 }));
 
 const P = await import('./panel');
+const Ts = await import('./tabstrip');
 // The panel's body loads after the first screen in the page; here it is there from the start.
 const B = await import('./controls');
 await P.PANEL_BODY.load();
@@ -112,9 +110,9 @@ afterEach(() => {
 
 describe('tabs and empty states', () => {
   it('an unconfirmed car offers all ten tabs and opens the climate tab on its empty state', () => {
-    P.renderTabs();
+    Ts.renderTabs();
     P.renderPanel();
-    expect([...document.querySelectorAll('#ctltabs .ctab')].map((b) => b.textContent)).toEqual(P.GROUPS.map((g) => g.ar));
+    expect([...document.querySelectorAll('#ctltabs .ctab')].map((b) => b.textContent)).toEqual(Ts.GROUPS.map((g) => g.ar));
     expect(document.querySelector('.ctab.active')?.textContent).toBe('المكيف');
     expect(document.querySelector('#ctlpanel .ettl')?.textContent).toBe('لا توجد أوامر تكييف لهذه السيارة');
     expect(document.querySelector('#ctlpanel .esub')?.textContent).toBe(B.UNMEASURED_SUB);
@@ -137,13 +135,13 @@ describe('tabs and empty states', () => {
 
   it('an iCar with an empty manifest hides the heading, the strip and the panel; one with steppers offers only their tabs', () => {
     st.vh = { steppers: {} };
-    P.renderTabs();
+    Ts.renderTabs();
     P.renderPanel();
     for (const id of ['ctlhead', 'ctltabs', 'ctlpanel']) expect(el(id).classList.contains('hidden')).toBe(true);
     expect(html('ctlpanel')).toBe('');
     confirmed({ steppers: ['vol_master'], device: { icar_adas: { section: 'adas' } } });
     Tb.setActive('fridge');
-    P.renderTabs();
+    Ts.renderTabs();
     for (const id of ['ctlhead', 'ctltabs', 'ctlpanel']) expect(el(id).classList.contains('hidden')).toBe(false);
     expect([...document.querySelectorAll('.ctab')].map((b) => (b as HTMLElement).dataset.tab)).toEqual(['volume', 'adas']);
     expect(Tb.active).toBe('volume');
@@ -151,7 +149,7 @@ describe('tabs and empty states', () => {
 
   it('a tab tap moves the strip and draws that tab; a listed climate car draws its cards, sync tile and commands', () => {
     confirmed({ steppers: ['t_drv', 't_pas', 'fan'], cmds: ['A_C_START', 'ROOF_OPEN'] });
-    P.renderTabs();
+    Ts.renderTabs();
     P.renderPanel();
     const ids = [...document.querySelectorAll('#ctlpanel .acrow > *')].map((e) => e.id);
     expect(ids).toEqual(['sc_t_pas', 'sc_fan', 'ac_sync', 'sc_t_drv']);
@@ -174,7 +172,7 @@ describe('the per-tab voice switch', () => {
     click('#ctlpanel [data-arm]');
     expect(sget('vesk_arm_suspension')).toBe('0');
     expect(toasts.at(-1)).toEqual(['التحكم الصوتي مقفل — أوضاع القيادة', false]);
-    expect(P.sectionArmed('powertrain')).toBe(false);
+    expect(Ts.sectionArmed('powertrain')).toBe(false);
     expect(document.querySelector('#ctlpanel [data-arm]')?.classList.contains('on')).toBe(false);
     click('#ctlpanel [data-arm]');
     expect(sget('vesk_arm_suspension')).toBe('1');
@@ -186,15 +184,15 @@ describe('the per-tab voice switch', () => {
     st.voice = false;
     Tb.setActive('suspension');
     P.renderPanel();
-    expect(P.sectionArmed('suspension')).toBe(false);
+    expect(Ts.sectionArmed('suspension')).toBe(false);
     expect(document.querySelector('.armbar')?.classList.contains('moff')).toBe(true);
     click('#ctlpanel [data-arm]');
     expect(toasts.at(-1)).toEqual(['الأوامر الصوتية متوقفة من الإعدادات', true]);
     expect(sget('vesk_arm_suspension')).toBeNull();
     st.voice = true;
-    expect(P.sectionArmed('suspension')).toBe(true);
-    expect(P.sectionArmed('fridge')).toBe(false);
-    expect(P.sectionArmed('')).toBe(true);
+    expect(Ts.sectionArmed('suspension')).toBe(true);
+    expect(Ts.sectionArmed('fridge')).toBe(false);
+    expect(Ts.sectionArmed('')).toBe(true);
   });
 });
 

@@ -8,9 +8,9 @@ import { lazyPart, partFailedHTML, partModule } from '../shell/lazy';
 import type { Answer } from './answer';
 import { paintDrive as paintDriveTile } from './drivetile';
 import { paintSteppers } from './steppers';
-import { onTabPicked } from './tabstrip';
+import { lend } from '../shell/lend';
+import { TAB_PICKED } from './points';
 
-export { controlsShown, GROUPS, ICAR_GROUPS, icarTabs, renderTabs, secName, sectionArmed, TABS, type TabMeta } from './tabstrip';
 export { paintSteppers };
 
 /** The panel's body, which installs its parts as it arrives. */
@@ -51,7 +51,7 @@ export function renderPanel(): void {
   );
 }
 
-onTabPicked(() => renderPanel());
+lend(TAB_PICKED, () => renderPanel());
 
 // ── cards painted by the readings loop ───────────────────────────────────────
 
@@ -74,4 +74,3 @@ export function refreshMassage(): void {
 }
 
 // The seat override and the powertrain codes live with the vehicle link, which reads them too.
-export { PT_READ, seatMax, seatOver, type SeatOver } from '../vehicle/panelparts';

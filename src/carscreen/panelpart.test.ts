@@ -18,6 +18,7 @@ vi.mock('./controls', () => ({
 }));
 
 const P = await import('./panel');
+const Ts = await import('./tabstrip');
 const { TABS } = await import('./tabstrip');
 
 beforeEach(() => {
@@ -55,7 +56,7 @@ describe('the controls panel loaded after the first screen', () => {
   });
 
   it('a press on a tab draws the panel through the same road', () => {
-    P.renderTabs();
+    Ts.renderTabs();
     const before = body.draws;
     document.querySelector<HTMLElement>('#ctltabs .ctab[data-tab="roof"]')!.click();
     expect(body.draws).toBe(before + 1);

@@ -5,7 +5,7 @@ import { esc } from '../shell/dom';
 import { lblArOff, lblArOn } from '../shell/lang';
 import { devSet } from '../vehicle/devices';
 import { devAct } from '../vehicle/profile';
-import { sigOf } from '../vehicle/signals';
+import { sigOf } from '../vehicle/sigbase';
 
 /** The reading lights on or off; true when the car took the write. */
 export async function insideLight(on: boolean): Promise<boolean> {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setCatalogueForTest } from '../vehicle/catalogue/data';
-import type { ReadItem as BatchItem } from '../vehicle/signals';
+import type { ReadItem as BatchItem } from '../vehicle/sigbase';
 import { CAR_SCREEN_HTML, smallCatalogue } from './testkit';
 
 type Ans = Record<string, number | null>;
@@ -56,19 +56,22 @@ vi.mock('../vehicle/detect', async (orig) => ({
 vi.mock('./panel', async (orig) => ({ ...(await orig<typeof import('./panel')>()), renderPanel: () => renderPanel() }));
 
 const R = await import('./readings');
+const Ms = await import('./missing');
 // The badges' list dialogs load at the first press in the page; here they are there from the start.
 await (await import('../shell/lists')).LIST_DIALOGS.load();
 const T = await import('./tiles');
 const V = await import('./verdicts');
 const { readingsTick } = R;
+const { lend } = await import('../shell/lend');
+const { SCREEN_REFRESH, TANK_READER } = await import('./points');
 
 // What the vehicle log lends the car screen: its tank figure and its screen's redraw.
-T.setTankReader(() => {
+lend(TANK_READER, () => {
   const model = (st.car?.tank_l as number) ?? null;
   const l = st.learned ?? model;
   return { l, src: st.learned ? 'learned' : model ? 'model' : null };
 });
-R.registerScreenRefresh('trips', () => vlRender());
+lend(SCREEN_REFRESH, 'trips', () => vlRender());
 
 const logApp = vi.fn();
 const el = (id: string) => document.getElementById(id)!;
@@ -176,8 +179,8 @@ describe('the readings cycle', () => {
     expect(el('g_engine_speed').className).toBe('tcard missing');
     expect(txt('#g_engine_speed .val')).toBe('غير متوفر');
     expect(el('c_door_driver').className).toBe('chip missing');
-    expect(R.missingCount).toBe(2);
-    expect(R.missingNames).toEqual(['دورات المحرك', 'باب السائق']);
+    expect(Ms.missingCount).toBe(2);
+    expect(Ms.missingNames).toEqual(['دورات المحرك', 'باب السائق']);
     expect(el('rdbadge').className).toBe('rdbadge bad');
     expect(txt('#rdbadge .btx')).toBe('2 قراءة لم تصل');
     expect(el('c_light_front_fog_light').className).toBe('chip lit');
@@ -190,7 +193,7 @@ describe('the readings cycle', () => {
     st.answer['g:statistic_soc_battery_percentage'] = null;
     st.answer[FUEL] = null;
     await R.refreshAll();
-    expect(R.missingCount).toBe(3);
+    expect(Ms.missingCount).toBe(3);
     expect(txt('#rdbadge .btx')).toBe('2 قراءة لم تصل');
     // The list reads what the car screen lends the shell at start-up.
     (await import('./index')).registerCarScreen();
@@ -407,7 +410,7 @@ describe('the readings cycle', () => {
     muts += mo.takeRecords().length;
     expect(muts).toBe(0);
     expect(T.gaugeBuilds).toBe(was);
-    expect(R.missingNames).toEqual(['دورات المحرك']);
+    expect(Ms.missingNames).toEqual(['دورات المحرك']);
     expect(el('rdbadge').textContent).toBe(badge);
     // A changed reading in the same batch shape is painted at once.
     st.answer['g:statistic_battery_healthy_index'] = 80;
@@ -440,7 +443,7 @@ describe('the readings cycle', () => {
     delete st.answer['s:door_driver'];
     await R.refreshAll();
     await R.refreshAll();
-    const names = [...R.missingNames];
+    const names = [...Ms.missingNames];
     expect(names.length).toBe(2);
     const touched = new Set<string>();
     const mo = new MutationObserver((m) => {
@@ -453,11 +456,11 @@ describe('the readings cycle', () => {
     await Promise.resolve();
     mo.disconnect();
     expect([...touched].sort()).toEqual(['c_light_front_fog_light', 'g_statistic_battery_healthy_index']);
-    expect(R.missingNames).toEqual(names);
+    expect(Ms.missingNames).toEqual(names);
     // The reading that was missing arrives: it leaves the list.
     st.answer['g:engine_speed'] = 700;
     await R.refreshAll();
-    expect(R.missingNames).toEqual(names.filter((n) => n !== 'دورات المحرك'));
+    expect(Ms.missingNames).toEqual(names.filter((n) => n !== 'دورات المحرك'));
   });
 
   it('a moving number is written into its text node; the unit and the bar fill stay the same nodes', async () => {

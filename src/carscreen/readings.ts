@@ -7,8 +7,10 @@ import { D } from '../vehicle/catalogue/data';
 import type { SigId, VhSource } from '../vehicle/catalogue/definitions/types';
 import { DEMO } from '../vehicle/bench';
 import { ACT, carHeld, carOf, devAct, PROFILE } from '../vehicle/profile';
-import { batchRead, batchUnreachable, sigOf, type ReadItem as BatchItem } from '../vehicle/signals';
-import { fitPending, fitSeen, VARIANT, type FitProbe } from '../vehicle/detect';
+import { batchRead, batchUnreachable } from '../vehicle/signals';
+import { sigOf, type ReadItem as BatchItem } from '../vehicle/sigbase';
+import { fitPending, fitSeen, type FitProbe } from '../vehicle/detect';
+import { VARIANT } from '../vehicle/bus';
 import { icarDriveFam, icarStep, rdVh } from '../vehicle/icar';
 import { g7Reads, vhalOverlay } from '../vehicle/g700';
 import { vc03tOpRead } from '../vehicle/devices';
@@ -16,43 +18,21 @@ import { answerChanges, CYCLE, val, type Answer } from './answer';
 import { paintOnScreen } from './watch';
 import { paintControlsBadge, paintReadingsBadge } from './badges';
 import { missingCount, missingNames, resetMissing } from './missing';
-import {
-  paintDrive,
-  paintMassage,
-  paintSeats,
-  paintSteppers,
-  paintWindows,
-  refreshMassage,
-  renderPanel,
-  renderTabs,
-  seatOver,
-} from './panel';
+import { paintDrive, paintMassage, paintSeats, paintSteppers, paintWindows, refreshMassage, renderPanel } from './panel';
+import { renderTabs } from './tabstrip';
+import { seatOver } from '../vehicle/panelparts';
 import { MASSAGE_SEATS, massageSeatsFitted } from './massageseats';
 import { buildDashboard, carExtraReadings, paintReadings } from './tiles';
 import { HEAT_ALARM_SIGS, HEAT_ALARM_STATE, logAlarmsOnce, setTpmsLampState } from './verdicts';
+import { read } from '../shell/lend';
+import { READINGS_WATCH, SCREEN_REFRESH } from './points';
 
 export { active as CUR_TAB } from './tabs';
-export { missingCount, missingNames } from './missing';
 
 /** At most this many names follow the count in the log line. */
 export const COUNT_LINE_NAMES = 12;
 
 let lastLogged = -1;
-
-// Later subsystems watch the readings and re-read their own screens through
-// these; they register at start-up (the car screen knows none of them).
-const ANSWER_WATCHERS: Array<(answer: Answer) => void> = [];
-const SCREEN_REFRESH: Record<string, () => void | Promise<void>> = {};
-
-/** Hands every batch answer to fn (the beta diagnostics); its failures never stop a cycle. */
-export function watchReadings(fn: (answer: Answer) => void): void {
-  ANSWER_WATCHERS.push(fn);
-}
-
-/** How screenRefresh brings screen s back in step with the car. */
-export function registerScreenRefresh(s: string, fn: () => void | Promise<void>): void {
-  SCREEN_REFRESH[s] = fn;
-}
 
 /** True while the car screen or the companion-section host is shown. */
 export function rdScreenOn(): boolean {
@@ -228,7 +208,7 @@ export async function refreshAll(): Promise<void> {
   } catch {
     /* the batch is painted as read */
   }
-  for (const watch of ANSWER_WATCHERS) {
+  for (const watch of read(READINGS_WATCH)) {
     try {
       watch(a);
     } catch {
@@ -320,8 +300,8 @@ export function screenRefresh(): void {
     if (screen === 'car') {
       void refreshAll().catch(refreshFailed);
       refreshMassage();
-    } else if (Object.prototype.hasOwnProperty.call(SCREEN_REFRESH, screen)) {
-      const p = SCREEN_REFRESH[screen]();
+    } else if (screen in read(SCREEN_REFRESH)) {
+      const p = read(SCREEN_REFRESH)[screen]();
       if (p) void p.catch(refreshFailed);
     }
   } catch (e) {

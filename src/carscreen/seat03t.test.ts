@@ -5,7 +5,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadPage } from '../../test/dom';
 import { setLangForTest } from '../shell/lang';
 import { icarResetForTest } from '../vehicle/icar';
-import { registerPanelParts } from '../vehicle/panelparts';
+import { lendForTest } from '../shell/lend';
+import { CAR_PANEL } from '../vehicle/points';
+import { PANEL_REDRAW, SEAT03T_VOICE } from './points';
 import { seat03tSlotLabel, seat03tSlots, seat03tWhy } from '../vehicle/vc03t';
 import type { SimHost } from '../../sim/host/bridge';
 import type { TimedCall } from './icar.fixture';
@@ -18,6 +20,7 @@ vi.mock('../shell/toast', async (orig) => ({
 
 const { icarCar } = await import('./icar.fixture');
 const P = await import('./panel');
+const Ts = await import('./tabstrip');
 // The panel's body loads after the first screen in the page; here it is there from the start.
 await P.PANEL_BODY.load();
 const Tb = await import('./tabs');
@@ -31,9 +34,10 @@ const seatOps = () => calls.filter((c) => c.op === 'seat03t' && c.args[0] !== 's
 
 function seats(seat: Record<string, unknown> = {}): void {
   ({ host, calls } = icarCar('icar_03t', { seat03t: { jobMs: 3000, ...seat } }));
-  registerPanelParts({ vc03tFamWrite: Cd.vc03tFamWrite, renderPanel: () => P.renderPanel() });
+  lendForTest(CAR_PANEL, { ...CAR_PANEL.empty, vc03tFamWrite: Cd.vc03tFamWrite, renderPanel: () => P.renderPanel() });
+  lendForTest(PANEL_REDRAW, () => P.renderPanel());
   Tb.setActive('seats');
-  P.renderTabs();
+  Ts.renderTabs();
   P.renderPanel();
 }
 
@@ -89,7 +93,7 @@ describe('the page', () => {
 
   it('from the voice a refusal is the turn\'s failure and an acceptance its note', () => {
     const said: string[] = [];
-    S3.registerSeat03tVoice({ note: (t) => said.push('note ' + t), fail: (t) => said.push('fail ' + t) });
+    lendForTest(SEAT03T_VOICE, { note: (t) => void said.push('note ' + t), fail: (t) => void said.push('fail ' + t) });
     seats({ gear: 'R', slots: [{ n: 1, nm: '', v: [1, 2, 3] }] });
     expect(S3.seat03tDo('recall', 1, true)).toBe(false);
     expect(S3.seat03tDo('save', 3, true)).toBe(true);

@@ -7,7 +7,8 @@ import { closeMissingDialog, mdlBar, openDialog } from '../shell/dialog';
 import { tr } from '../shell/lang';
 import { screenInterval } from '../shell/timers';
 import { toast } from '../shell/toast';
-import { PANEL } from '../vehicle/panelparts';
+import { read } from '../shell/lend';
+import { PANEL_REDRAW, SEAT03T_VOICE } from './points';
 import { seat03tCall, seat03tEsc, seat03tNum, seat03tSlotLabel, seat03tSlots, seat03tWhy } from '../vehicle/vc03t';
 import { active } from './tabs';
 
@@ -53,12 +54,6 @@ export let seat03tJobT: ReturnType<typeof setInterval> | 0 = 0;
 let _touchStop: ((ev: Event) => void) | null = null;
 let _touchArm: ReturnType<typeof setTimeout> | 0 = 0;
 
-/** What the voice says with a seat turn's outcome; the voice registers its own at start-up. */
-export const SEAT03T_VOICE = { note: (_t: string): void => undefined, fail: (_t: string): void => undefined };
-
-export function registerSeat03tVoice(v: Partial<typeof SEAT03T_VOICE>): void {
-  Object.assign(SEAT03T_VOICE, v);
-}
 
 export function seat03tStatus(): Seat03tStatus {
   try {
@@ -175,7 +170,7 @@ export function seat03tFollow(kind: 'home' | 'recall' | 'try', n: number): void 
     if (st.phase === 'stopped') toast(st.why && st.why !== 'touch' ? seat03tWhy(st.why) : tr('تم إيقاف ضبط المقعد'), true);
     else if (kind === 'home') {
       toast(tr('تم تحديد وضع الكرسي، عدّله بالأسهم ثم اضغط حفظ'));
-      if (active === 'seats') PANEL.renderPanel();
+      if (active === 'seats') read(PANEL_REDRAW)();
     } else toast(tr('تم'));
   }, SEAT03T_FOLLOW_MS);
 }
@@ -192,7 +187,7 @@ export function seat03tDo(op: 'save' | 'recall', n: number, voice = false): bool
       : op === 'save'
         ? tr('تم حفظ الوضع') + ' ' + seat03tNum(n)
         : tr('جارٍ ضبط الكرسي على الوضع') + ' ' + seat03tNum(n) + '…';
-  if (voice) (ok ? SEAT03T_VOICE.note : SEAT03T_VOICE.fail)(said);
+  if (voice) (ok ? read(SEAT03T_VOICE).note : read(SEAT03T_VOICE).fail)(said);
   else toast(said, !ok);
   if (ok && (homing || op === 'recall')) seat03tFollow(homing ? 'home' : 'recall', n);
   return ok;
@@ -205,7 +200,7 @@ export function seat03tCalibrate(): void {
     return;
   }
   if (!reply.includes('homing')) {
-    PANEL.renderPanel();
+    read(PANEL_REDRAW)();
     return;
   }
   toast(tr(HOMING));
@@ -249,7 +244,7 @@ export function seat03tResetAsk(): void {
       return;
     }
     toast(tr('تم مسح ذاكرة المقعد. ابدأ المعايرة من جديد.'));
-    PANEL.renderPanel();
+    read(PANEL_REDRAW)();
   });
 }
 

@@ -9,7 +9,8 @@ import type { Family, SeatOver, SeatRec } from '../vehicle/catalogue/definitions
 import { seatFitted } from '../vehicle/detect';
 import { seatMax, seatOver } from '../vehicle/panelparts';
 import { actHas } from '../vehicle/profile';
-import { batchRead, dtDefault, sigOf, writeSig, type ReadItem } from '../vehicle/signals';
+import { batchRead, writeSig } from '../vehicle/signals';
+import { dtDefault, sigOf, type ReadItem } from '../vehicle/sigbase';
 import { val, type Answer } from './answer';
 import { countMissing } from './missing';
 import { refreshSteppers } from './steppers';

@@ -15,7 +15,9 @@ const M = await import('./dmstart');
 const Dm = await import('../vehicle/catalogue/data');
 const Pf = await import('../vehicle/profile');
 const { fixEnvironment } = await import('../shell/env');
-const { registerPanelParts } = await import('../vehicle/panelparts');
+const { lendForTest } = await import('../shell/lend');
+const { CAR_PANEL } = await import('../vehicle/points');
+const { PANEL_REDRAW } = await import('./points');
 const { sset } = await import('../platform/store');
 const { setLangForTest } = await import('../shell/lang');
 
@@ -52,7 +54,8 @@ beforeEach(() => {
   document.body.innerHTML = '<div id="ctlpanel"></div>';
   toasts.length = 0;
   setLangForTest('ar');
-  registerPanelParts({ renderPanel: () => draw() });
+  lendForTest(CAR_PANEL, { ...CAR_PANEL.empty, renderPanel: () => draw() });
+  lendForTest(PANEL_REDRAW, () => draw());
 });
 afterEach(() => {
   delete (globalThis as unknown as { VeskBridge?: unknown }).VeskBridge;

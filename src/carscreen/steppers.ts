@@ -10,7 +10,8 @@ import { vhalRow, vhalStep } from '../vehicle/g700';
 import { uL } from '../vehicle/icar';
 import { actHas } from '../vehicle/profile';
 import { VOLGET_LINE, sendLine, volLine, wholeReading } from '../vehicle/protocol';
-import { rearConfirm, rearZone, sigOf, writeSig } from '../vehicle/signals';
+import { rearConfirm, rearZone, writeSig } from '../vehicle/signals';
+import { sigOf } from '../vehicle/sigbase';
 import { unchangedFor, val, type Answer } from './answer';
 import { screenSeen } from './watch';
 import { acSync, syncOnScreen } from './acsync';
@@ -18,6 +19,8 @@ import { countMissing } from './missing';
 import { stepOf, stepRangeHTML, stepValueHTML } from './setpoint';
 import { unwire, wire } from './tabs';
 import { naStep } from './tiles';
+import { read } from '../shell/lend';
+import { READINGS_CYCLE } from './points';
 
 export type { Stepper };
 
@@ -291,16 +294,10 @@ export async function paintVolumeStepper(): Promise<void> {
   volSliderSync(st, n);
 }
 
-// The readings loop sits above the panel; it lends its cycle at start-up.
-let readingsCycle: () => Promise<void> = () => Promise.resolve();
-
-export function setReadingsCycle(run: () => Promise<void>): void {
-  readingsCycle = run;
-}
-
+// The readings loop sits above the panel; it lends its cycle (READINGS_CYCLE).
 /** One readings cycle now, so a new tab or a refusal shows the car's values at once. */
 export function refreshSteppers(): Promise<void> {
-  return readingsCycle();
+  return read(READINGS_CYCLE)();
 }
 
 export function stepResetForTest(): void {

@@ -3,14 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDaemon, type Daemon } from '../../sim/car/daemon';
 import '../../sim/car/verbs';
 import { carState, useCatalogue } from '../../sim/car/signals';
-import { familyCatalogue, familyRecords, FAM_CAR } from './testkit';
+import { answerFromDaemon, FAM_CAR, familyCatalogue, familyRecords } from './testkit';
 
 const sim = vi.hoisted(() => ({ d: null as unknown as Daemon, lines: [] as string[] }));
 const toasts: Array<[string, boolean]> = [];
-vi.mock('../vehicle/protocol', async (orig) => ({
-  ...(await orig<typeof import('../vehicle/protocol')>()),
-  sendLine: async (line: string) => (sim.lines.push(line), (await sim.d.replyAsync(line)) ?? 'ERR timeout'),
-}));
+answerFromDaemon(() => sim.d, (line) => void sim.lines.push(line));
 vi.mock('../shell/toast', async (orig) => ({ ...(await orig<typeof import('../shell/toast')>()), toast: (m: string, e?: boolean) => toasts.push([m, !!e]) }));
 
 const C = await import('./cardo');

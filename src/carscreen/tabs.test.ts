@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DRAWN_STEPPER_GROUPS } from '../vehicle/catalogue/validate';
 import { TAB_BODY } from './controls';
-import { GROUPS, secName, TABS } from './panel';
+import { GROUPS, secName, TABS } from './tabstrip';
 import { armKey, secOf, sectionKeyOn, setSectionArmed, unwire, wire } from './tabs';
 
 beforeEach(() => localStorage.clear());

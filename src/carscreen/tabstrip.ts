@@ -9,6 +9,8 @@ import { rdVh } from '../vehicle/icar';
 import { ACT, devAct } from '../vehicle/profile';
 import { stepperOf } from './steppers';
 import { active, secOf, sectionKeyOn, setActive } from './tabs';
+import { read } from '../shell/lend';
+import { TAB_PICKED } from './points';
 
 /** One control tab, as the strip and the lists name it. */
 export interface TabMeta {
@@ -72,14 +74,6 @@ export function controlsShown(on: boolean): void {
   hide(byId('ctlpanel'), !on);
 }
 
-// The panel's drawing, which a press on a tab runs after the strip: lent by
-// the panel (panel.ts), which this strip sits below.
-let drawPanel: () => void = () => undefined;
-
-export function onTabPicked(fn: () => void): void {
-  drawPanel = fn;
-}
-
 export function renderTabs(): void {
   const strip = byId('ctltabs');
   if (!strip) return;
@@ -98,7 +92,7 @@ export function renderTabs(): void {
     b.addEventListener('click', () => {
       setActive(b.dataset.tab ?? 'ac');
       renderTabs();
-      drawPanel();
+      read(TAB_PICKED)();
     }),
   );
 }

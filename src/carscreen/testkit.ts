@@ -1,7 +1,10 @@
 // Test-only: a small catalogue in the generated file's shape and the car
 // screen's markup, shared by the car screen's DOM tests.
+import type { Daemon } from '../../sim/car/daemon';
+import { lendForTest } from '../shell/lend';
 import type { Catalogue, Sketch } from '../vehicle/catalogue/data';
 import type { BusMap, Family } from '../vehicle/catalogue/definitions/types';
+import { LINE_ANSWERER } from '../vehicle/points';
 
 const bus = (n: number) => ({ canfd: n, toyota: n + 1, legacy: n + 2 });
 // A plain number where the table has a bus map: every reader takes either.
@@ -93,4 +96,21 @@ export function familyCatalogue(device = familyRecords()): Catalogue {
   c.cars = [{ key: FAM_CAR, family: 'leopard', ui: 'ui6', act: { steppers: [], seats: [], windows: [], cmds: [], device } }];
   // Handed to the simulated car as well, whose readers check every field.
   return c as Catalogue;
+}
+
+/**
+ * The car on the simulated daemon: every line the page sends is kept and
+ * answered by the daemon `d()` gives (a silent daemon: "ERR timeout"), through
+ * the point the bench answers at, so the protocol itself stays the product's.
+ */
+export function answerFromDaemon(d: () => Daemon, keep: (line: string) => void): void {
+  lendForTest(LINE_ANSWERER, async (line) => {
+    keep(line);
+    return (await d().replyAsync(line)) ?? 'ERR timeout';
+  });
+}
+
+/** Every line the page sends, kept and answered by `reply` (a car screen test's own stand-in for the daemon). */
+export function answerLines(reply: (line: string) => string | Promise<string>): void {
+  lendForTest(LINE_ANSWERER, reply);
 }

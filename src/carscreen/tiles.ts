@@ -16,6 +16,8 @@ import { gaugeBand, HEAT_ALARM_SIGS, HEAT_ALARM_STATE, TPMS_LAMP_STATE, type Ver
 import { driveTileHTML } from './drivetile';
 import { countMissing, missingNames, truncateMissing } from './missing';
 import { screenSeen } from './watch';
+import { read } from '../shell/lend';
+import { TANK_READER } from './points';
 
 export const NA_AR = 'غير متوفر';
 
@@ -83,24 +85,11 @@ export function derivePct(g: Gauge, v: number): Derived {
 
 type Cap = { cap: number; shown: number } | null;
 
-/** The tank capacity: `l` in litres (null when unknown) and whether it was learned. */
-export interface Tank {
-  l: number | null;
-  src: 'learned' | 'model' | null;
-}
-
-// The vehicle log owns the learned capacity; it lends its reader at start-up.
-let tankReader: () => Tank = () => ({ l: null, src: null });
-
-export function setTankReader(read: () => Tank): void {
-  tankReader = read;
-}
-
 /** What a percentage gauge is a share of (the tank, a car figure); null when unknown. */
 function pctCap(g: Gauge): Cap {
   if (!g.pct_of) return null;
   if (g.pct_of === 'tank_l') {
-    const t = tankReader();
+    const t = read(TANK_READER)();
     if (typeof t.l === 'number' && t.l > 0) return { cap: t.l, shown: t.src === 'learned' ? roundHalfUp(t.l) : t.l };
     return null;
   }
@@ -575,7 +564,7 @@ let areaObjs: unknown[] = [];
 let areaCtx = '';
 
 function areaContext(): string {
-  const t = tankReader();
+  const t = read(TANK_READER)();
   const now = [carOf(), PROFILE, D, g7Reads(), LANG, icarScaleBuild(), t.l, t.src, TPMS_LAMP_STATE];
   for (const k of HEAT_ALARM_SIGS) now.push(HEAT_ALARM_STATE[k]);
   let same = now.length === areaObjs.length;

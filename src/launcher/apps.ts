@@ -4,8 +4,9 @@
 import { hostFeatureGet, hostInstalled } from '../platform/hostapps';
 import { DEVICE_MODE } from '../shell/env';
 import { dashName, g7Car } from '../vehicle/profile';
+import { read } from '../shell/lend';
+import { COMPANION_PREVIEW } from './points';
 
-export { icarFam } from '../vehicle/devices';
 
 /** A sibling app of the maker. */
 export interface AppEntry {
@@ -99,19 +100,6 @@ export function featureOn(name: string): boolean {
   }
 }
 
-/** One row of the advanced settings' off-car preview list. */
-export interface CompanionPreviewRow {
-  feat: string;
-  on: boolean;
-  installed: boolean;
-}
-
-// The settings lend their preview list at start-up; none until then.
-let previewRows: () => CompanionPreviewRow[] = () => [];
-
-export function registerCompanionPreview(rows: () => CompanionPreviewRow[]): void {
-  previewRows = rows;
-}
 
 // Answers of the current task by section key: one tap asks every key several
 // times, and the two native reads behind each answer are paid once per tap.
@@ -138,7 +126,7 @@ export function companionPageOff(keyOrRow: string | AppEntry | null | undefined)
     const row = appBySection(key);
     if (!row) return false;
     const feat = COMP_PAGE_FEAT[key];
-    if (!DEVICE_MODE) return previewRows().some((r) => r && r.feat === feat && r.on === false && r.installed === true);
+    if (!DEVICE_MODE) return read(COMPANION_PREVIEW)().some((r) => r && r.feat === feat && r.on === false && r.installed === true);
     if (pageOff.has(key)) return pageOff.get(key)!;
     const sw = hostFeatureGet(feat);
     if (sw === null) return false;

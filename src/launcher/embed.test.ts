@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SimHost } from '../../sim/host/bridge';
-import { registerScreen, screen } from '../shell/screen';
+import { screen } from '../shell/screen';
 import { callsOf, installHost, removeHost, setCar, toastText, useCars } from './roles.fixture';
 import { embedOpen, embedPkg, embedResetForTest, embedTeardown, prewarmSections, pxR, slotRect, wireEmbedTouch } from './embed';
 import { APPS, installed } from './rail';
+import { lend } from '../shell/lend';
+import { SCREEN } from '../shell/points';
 
 let host: SimHost;
 let logs: string[];
@@ -98,7 +100,7 @@ describe('opening', () => {
   });
 
   it('leaving before the reveal stops the display and reveals nothing', async () => {
-    registerScreen('car', {});
+    lend(SCREEN, { name: 'car' });
     host = installHost({ embedReady: '0' });
     embedOpen(PKG, '');
     await tick(100);

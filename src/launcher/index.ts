@@ -3,21 +3,20 @@
 // host to the language switch, the host's doors into the sections, and its
 // start-up steps. The roaming section loads when it is first opened.
 import { registerHook } from '../platform/bridge';
-import { registerSectionHost, type SectionHost } from '../shell/langswitch';
-import { afterShow, registerEmbedBack, registerRail, registerScreen } from '../shell/screen';
 import { lazyPart, partModule } from '../shell/lazy';
-import { registerStartStep } from '../shell/startup';
 import { embedClose, embedTeardown, prewarmSections } from './embed';
 import { homeItems, setHomeSel } from './items';
 import { checkInstalled } from './launch';
 import { installMapsShareResume } from './mapsshare';
 import { placesProbe } from './places';
 import { lazySection } from './lazysection';
-import { registerSection } from './registry';
 // The section host reads these through the facade, which the language switch's tests stand in for.
 import { APPS, companionPageOff, embedFrom, INTERNAL_SECTIONS, internalKey, internalOpen } from './rail';
 import { internalClose, veskCloseInternal, veskOpenInternal } from './sections';
 import { renderTiles, veskCompanionPagesSync } from './tiles';
+import { lend } from '../shell/lend';
+import { AFTER_SHOW, EMBED_BACK, RAIL, SCREEN, SECTION_HOST, START_STEP, type SectionHost } from '../shell/points';
+import { SECTION } from './points';
 
 /** Reopens a saved companion section: null until the section is registered. */
 function reopenSection(key: string): boolean | null {
@@ -32,20 +31,20 @@ const ROAMING = lazyPart('roaming section', () => partModule<typeof import('./ro
 export const ROAM_HEAD = { title: 'التجوال', sub: '', help: true, repaint: true };
 
 /** The companion-section host as the language switch sees it. */
-export const SECTION_HOST: SectionHost = { embedFrom: () => embedFrom, internalKey: () => internalKey, reopen: reopenSection };
+export const COMPANION_HOST: SectionHost = { embedFrom: () => embedFrom, internalKey: () => internalKey, reopen: reopenSection };
 
 export function registerLauncher(): void {
-  registerRail({ items: () => homeItems(), select: (i) => setHomeSel(i), render: () => renderTiles() });
-  registerScreen('embed', { teardown: () => embedTeardown() });
-  registerScreen('internal', { teardown: () => internalClose() });
-  registerEmbedBack(() => embedClose());
-  registerSectionHost(SECTION_HOST);
+  lend(RAIL, { items: () => homeItems(), select: (i) => setHomeSel(i), render: () => renderTiles() });
+  lend(SCREEN, { name: 'embed', teardown: () => embedTeardown() });
+  lend(SCREEN, { name: 'internal', teardown: () => internalClose() });
+  lend(EMBED_BACK, () => embedClose());
+  lend(SECTION_HOST, COMPANION_HOST);
   registerHook('veskOpenInternal', (key: unknown) => veskOpenInternal(key));
   registerHook('veskCloseInternal', (key: unknown) => veskCloseInternal(key));
   registerHook('veskCompanionPagesSync', () => veskCompanionPagesSync());
-  registerStartStep('installedApps', () => checkInstalled());
-  registerStartStep('prewarm', () => prewarmSections());
-  registerSection('roam', lazySection('roam', ROAMING, (m) => m.ROAM_SECTION, ROAM_HEAD));
+  lend(START_STEP, { place: 'installedApps', step: () => checkInstalled() });
+  lend(START_STEP, { place: 'prewarm', step: () => prewarmSections() });
+  lend(SECTION, 'roam', lazySection('roam', ROAMING, (m) => m.ROAM_SECTION, ROAM_HEAD));
   installMapsShareResume();
-  afterShow(() => placesProbe());
+  lend(AFTER_SHOW, () => placesProbe());
 }

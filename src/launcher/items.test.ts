@@ -2,13 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { countMissing, resetMissing } from '../carscreen/missing';
 import { registerLayers } from '../register';
 import { show } from '../shell/screen';
-import { registerRailUpdates, homeItems, setHomeSel } from './items';
+import { homeItems, setHomeSel } from './items';
 import { checkInstalled, installed } from './launch';
-import { registerSection } from './registry';
 import { openHome, renderTiles } from './tiles';
 import { resetLauncher, sentLines, useCar, useHost } from './testkit';
 import { setDemoForTest } from '../vehicle/demo';
 import { SLOT_WORK } from './slot';
+import { lendForTest, read } from '../shell/lend';
+import { RAIL_UPDATES, SECTION } from './points';
 
 // The phone-app slot's picker loads at its first use in the page; here it is there from the start.
 await SLOT_WORK.load();
@@ -22,7 +23,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   resetLauncher();
   useHost({});
-  registerRailUpdates({ panelBuild: () => null, newerCompanions: () => [], storeUpdates: () => false });
+  lendForTest(RAIL_UPDATES, { ...read(RAIL_UPDATES), panelBuild: () => null, newerCompanions: () => [], storeUpdates: () => false });
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -47,7 +48,7 @@ describe('homeItems per car family', () => {
   ])('car %s with sections %j', (car, sections, want) => {
     useCar(car);
     setDemoForTest(true);
-    for (const k of sections) registerSection(k, noop);
+    for (const k of sections) lendForTest(SECTION, k, noop);
     checkInstalled();
     expect(names()).toEqual(want);
     const items = homeItems();
@@ -75,7 +76,7 @@ describe('homeItems per car family', () => {
   it('a section whose standalone app took it back has no tile; a sibling left off the unit is drawn missing', () => {
     useCar('l8_2025_ui5');
     useHost({ features: { paper: '0' }, uninstalled: ['com.veskora.nuvlink'] });
-    registerSection('paper', noop);
+    lendForTest(SECTION, 'paper', noop);
     checkInstalled();
     const items = homeItems();
     expect(items.map((it) => it.nm)).not.toContain('الخلفيات');
@@ -89,7 +90,7 @@ describe('homeItems per car family', () => {
   it('each key costs one featureGet and one installed per tap however often the rail asks', () => {
     useCar('l8_2025_ui5');
     const host = useHost({})!;
-    for (const k of ['store', 'paper', 'ravo', 'link']) registerSection(k, noop);
+    for (const k of ['store', 'paper', 'ravo', 'link']) lendForTest(SECTION, k, noop);
     homeItems();
     homeItems();
     renderTiles();
@@ -111,13 +112,13 @@ describe('the settings subtitle', () => {
     ['one companion', null, ['ZA Vudu'], 'تحديث لبرنامج مرافق · ZA Vudu', true],
     ['three companions', null, ['ZA Vudu', 'ZI RodOvoz', 'Nuv Link'], 'تحديث لبرنامج مرافق · ZA Vudu و2 غيره', true],
   ])('%s', (_what, build, newer, sub, upd) => {
-    registerRailUpdates({ panelBuild: () => build, newerCompanions: () => newer as string[] });
+    lendForTest(RAIL_UPDATES, { ...read(RAIL_UPDATES), panelBuild: () => build, newerCompanions: () => newer as string[] });
     expect(homeItems().at(-1)).toMatchObject({ sub, upd });
   });
 
   it('the store tile carries the store update mark', () => {
-    registerSection('store', noop);
-    registerRailUpdates({ storeUpdates: () => true });
+    lendForTest(SECTION, 'store', noop);
+    lendForTest(RAIL_UPDATES, { ...read(RAIL_UPDATES), storeUpdates: () => true });
     expect(homeItems()[1]).toMatchObject({ internal: 'store', storeUpdates: true });
   });
 });
@@ -225,7 +226,7 @@ describe('renderTiles and openHome', () => {
     expect(host.calls.filter((c) => c.op === 'launch')).toEqual([]);
     expect(document.querySelector('#scr_embed')?.classList.contains('hidden')).toBe(false);
 
-    registerSection('link', noop);
+    lendForTest(SECTION, 'link', noop);
     show('car');
     openHome({ ic: 'link', nm: 'Nuv Link', sub: '', has: true, pkg: 'com.veskora.nuvlink', cls: '', embed: true, chips: [] });
     vi.advanceTimersByTime(40);

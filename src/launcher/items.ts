@@ -8,27 +8,14 @@ import { tr, trMarkup } from '../shell/lang';
 import { D } from '../vehicle/catalogue/data';
 import { canPercent } from '../vehicle/detect';
 import { clusterUiOff, g7Car } from '../vehicle/profile';
-import { APPS, AppEntry, companionPageOff, HomeItem, icarFam } from './apps';
+import { APPS, AppEntry, companionPageOff, HomeItem } from './apps';
+import { icarFam } from '../vehicle/devices';
 import { installed } from './launch';
 import { internalOn } from './registry';
 import { slotItem } from './slot';
+import { read } from '../shell/lend';
+import { RAIL_UPDATES } from './points';
 
-/** The update state the rail shows, as the store lends it. */
-export interface RailUpdates {
-  /** The panel's own newer build, or null. */
-  panelBuild: () => { versionName?: string; versionCode?: number | string } | null;
-  /** Display names of the companion apps with a newer build, in scan order. */
-  newerCompanions: () => string[];
-  /** The store counted waiting updates. */
-  storeUpdates: () => boolean;
-}
-
-const UPDATES: RailUpdates = { panelBuild: () => null, newerCompanions: () => [], storeUpdates: () => false };
-
-/** The store lends the rail its update state at start-up. */
-export function registerRailUpdates(u: Partial<RailUpdates>): void {
-  Object.assign(UPDATES, u);
-}
 
 /** Position of the selected rail item: the tile the home card describes. */
 export let homeSel = 0;
@@ -74,7 +61,7 @@ const SPLIT_ITEM = (): HomeItem => ({ ic: 'split', nm: 'الشاشة المقس�
 
 function sectionItem(a: AppEntry): HomeItem {
   const it: HomeItem = { ic: a.ic ?? '', nm: a.nm, sub: a.sub ?? '', has: true, pkg: a.pkg, cls: '', internal: a.internal, chips: [] };
-  if (a.internal === 'store') it.storeUpdates = guarded(UPDATES.storeUpdates, false);
+  if (a.internal === 'store') it.storeUpdates = guarded(read(RAIL_UPDATES).storeUpdates, false);
   return it;
 }
 
@@ -98,12 +85,12 @@ function siblingItem(a: AppEntry): HomeItem | null {
 
 /** The settings subtitle and its update mark. */
 export function settingsSub(): { sub: string; upd: boolean } {
-  const build = guarded(UPDATES.panelBuild, null);
+  const build = guarded(read(RAIL_UPDATES).panelBuild, null);
   if (build) {
     const v = build.versionName || (build.versionCode ? String(build.versionCode) : '');
     return { sub: tr('يتوفّر تحديث · {0}', v), upd: true };
   }
-  const newer = guarded(UPDATES.newerCompanions, [] as string[]).filter((n) => typeof n === 'string' && n);
+  const newer = guarded(read(RAIL_UPDATES).newerCompanions, [] as string[]).filter((n) => typeof n === 'string' && n);
   if (newer.length) {
     const more = newer.length >= 2 ? tr(' و{0} غيره', newer.length - 1) : '';
     return { sub: tr('تحديث لبرنامج مرافق · {0}', newer[0]) + more, upd: true };

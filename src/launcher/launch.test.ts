@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registerVoiceSay } from '../shell/screen';
 import { setDemoForTest } from '../vehicle/demo';
-import { setLineAnswerer } from '../vehicle/protocol';
 import { checkInstalled, installed, launch, launchOnFse, MOVE_AGAIN_MS, moveToFse } from './launch';
 import { resetLauncher, sentLines, useHost } from './testkit';
 import type { SimHost } from '../../sim/host/bridge';
+import { lendForTest } from '../shell/lend';
+import { VOICE_SAY } from '../shell/points';
+import { LINE_ANSWERER } from '../vehicle/points';
 
 const toastText = () => document.getElementById('toast')?.textContent ?? '';
 const toastErr = () => document.getElementById('toast')?.classList.contains('err') ?? false;
@@ -16,11 +17,11 @@ beforeEach(() => {
   vi.useFakeTimers();
   resetLauncher();
   fails = [];
-  registerVoiceSay({ fail: (w) => fails.push(w), note: () => undefined });
+  lendForTest(VOICE_SAY, { fail: (w) => fails.push(w), note: () => undefined });
 });
 afterEach(() => {
   vi.useRealTimers();
-  setLineAnswerer(null);
+  lendForTest(LINE_ANSWERER, null);
   useHost(null);
 });
 

@@ -5,8 +5,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { lazyPart } from '../shell/lazy';
 import { ROAM_HEAD } from './index';
 import { lazySection } from './lazysection';
-import type { Section } from './registry';
 import { ROAM_SECTION } from './roaming';
+import { type Section } from './points';
 
 const tick = () => new Promise<void>((r) => setTimeout(r, 0));
 

@@ -3,7 +3,7 @@
 // section is still the one open, and a failed load puts the note in the body,
 // whose retry opens it again.
 import { partFailedHTML, withPart, type Part } from '../shell/lazy';
-import type { Section } from './registry';
+import { type Section } from './points';
 
 /** What the title row needs before the module is there. */
 export interface SectionHead {

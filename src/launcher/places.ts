@@ -3,8 +3,11 @@
 // link per map app, the patterns of a spoken map app, and the Latin isolate.
 import { nativeHas, nativeText } from '../platform/bridge';
 import { DEVICE_MODE } from '../shell/env';
-import { isGmapsPkg, LAUNCHER_HOOKS } from './roles-seams';
+import { isGmapsPkg } from './roles-seams';
 import { ravoNorm } from './routes';
+import { read } from '../shell/lend';
+import { LAUNCHER_HOOKS } from './points';
+import { PDI } from '../shell/lang';
 
 /** Word tables a newer voice module may replace: read through this object at every use. */
 export const PLACE_WORDS = {
@@ -17,7 +20,6 @@ export const PLACE_WORDS = {
 };
 
 export const FSI = '\u2068';
-export const PDI = '\u2069';
 export const PLACES_PROBE_MS = 4000;
 
 /** The error of the last saved-places read; '' after a read that gave a list. */
@@ -40,7 +42,8 @@ export function placeKey(t: unknown): string {
 
 /** SEAM (voice actions owns savedPlaces and lends it through LAUNCHER_HOOKS): the native list; null with PLACES_ERR kept. */
 export function savedPlaces(): unknown[] | null {
-  if (LAUNCHER_HOOKS.savedPlaces) return LAUNCHER_HOOKS.savedPlaces();
+  const saved = read(LAUNCHER_HOOKS).savedPlaces;
+  if (saved) return saved();
   if (!DEVICE_MODE || !nativeHas('savedPlaces')) {
     PLACES_ERR = 'ERR nobridge';
     return null;

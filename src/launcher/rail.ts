@@ -5,7 +5,7 @@ export { APPS, companionPageOff, type AppEntry, type HomeItem } from './apps';
 export { embedClose, embedFrom, embedOpen, embedPkg, embedTeardown, prewarmSections } from './embed';
 export { homeItems, homeSel, setHomeSel } from './items';
 export { checkInstalled, installed, launch, launchOnFse, moveToFse } from './launch';
-export { INTERNAL_SECTIONS, registerSection } from './registry';
+export { INTERNAL_SECTIONS } from './registry';
 export { catalogUrl } from './roles';
 export { internalClose, internalKey, internalOpen } from './sections';
 export { openHome, renderTiles } from './tiles';

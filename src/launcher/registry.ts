@@ -1,29 +1,17 @@
 // The registry of companion sections and the test of whether a sibling row
-// opens its section on the stored car. Sections register at load, in any
-// order, and never leave.
-import { appBySection, AppEntry, companionPageOff, icarFam, INTERNAL_FEATURE } from './apps';
+// opens its section on the stored car. Sections are lent (SECTION in
+// points.ts) at start-up, in any order, and never leave.
+import { appBySection, AppEntry, companionPageOff, INTERNAL_FEATURE } from './apps';
+import { icarFam } from '../vehicle/devices';
 import { clusterUiOff, g7Car, simUiOff } from '../vehicle/profile';
+import { read } from '../shell/lend';
+import { SECTION, type Section } from './points';
 
-/** A companion section as it registers. */
-export interface Section {
-  /** The title row; '' hides it; absent shows the row's name. */
-  title?: string;
-  /** The second line; '' for none; absent shows the row's line. */
-  sub?: string;
-  help?: () => void;
-  open: (host: HTMLElement) => void;
-  close: () => void;
-  /** Only the roaming section: redrawn in place by the connections screen. */
-  repaint?: () => void;
-}
 
-export const INTERNAL_SECTIONS: Record<string, Section> = {};
+/** The companion sections lent, by key (live). */
+export const INTERNAL_SECTIONS = read(SECTION);
 
 const own = (o: object, k: string) => Object.prototype.hasOwnProperty.call(o, k);
-
-export function registerSection(key: string, s: Section): void {
-  INTERNAL_SECTIONS[key] = s;
-}
 
 export function sectionOf(key: string): Section | undefined {
   return key && own(INTERNAL_SECTIONS, key) ? INTERNAL_SECTIONS[key] : undefined;

@@ -5,8 +5,9 @@ import { setLangForTest } from '../shell/lang';
 import { callsOf, installHost, removeHost, toastErr, toastText } from './roles.fixture';
 import { INTERNAL_SECTIONS } from './registry';
 import { closeHelpSheet } from './helpsheet';
-import { ROAM, ROAM_SECTION, registerRoamingSection } from './roaming';
-import { LAUNCHER_HOOKS } from './roles-seams';
+import { ROAM, ROAM_SECTION } from './roaming';
+import { lendForTest, read } from '../shell/lend';
+import { LAUNCHER_HOOKS, SECTION } from './points';
 
 let host: SimHost;
 const area = () => document.getElementById('intbody')!;
@@ -31,7 +32,7 @@ afterEach(() => {
 
 describe('the roaming section', () => {
   it('registers under roam with its title and no subtitle', () => {
-    registerRoamingSection();
+    lendForTest(SECTION, 'roam', ROAM_SECTION);
     expect(INTERNAL_SECTIONS.roam).toBe(ROAM_SECTION);
     expect(ROAM_SECTION.title).toBe('التجوال');
     expect(ROAM_SECTION.sub).toBe('');
@@ -168,7 +169,7 @@ describe('the roaming section', () => {
 
   it('the local-SIM button runs the connections screen\'s start; the help sheet has eight paragraphs', () => {
     const start = vi.fn();
-    LAUNCHER_HOOKS.simLocalStart = start;
+    lendForTest(LAUNCHER_HOOKS, { ...read(LAUNCHER_HOOKS), simLocalStart: start });
     open({ sim: 'READY' });
     area().querySelector<HTMLElement>('#roam_simlocal')!.click();
     expect(start).toHaveBeenCalledOnce();

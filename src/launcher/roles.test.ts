@@ -5,21 +5,8 @@ import { DEFAULT_APPS_KEY } from './choices';
 import { MAPS_SHARE_KEY, mapsShareApplied, mapsShareRemember } from './mapsrow';
 import { mapsShareAdopt, mapsSharePublish, mapsShareResume } from './mapsshare';
 import { installHost, removeHost, serveJson } from './roles.fixture';
-import {
-  appDefaults,
-  appForRole,
-  appInstalled,
-  appInstForget,
-  appNames,
-  appNamesRefresh,
-  appRoleNote,
-  appRoleState,
-  appRoleStatus,
-  appRoleValue,
-  APP_NAMES_KEY,
-  rolesResetForTest,
-  setAppDefault,
-} from './roles';
+import { appForRole, appInstalled, appInstForget, appNames, appNamesRefresh, appRoleNote, appRoleState, appRoleStatus, appRoleValue, APP_NAMES_KEY, rolesResetForTest } from './roles';
+import { appDefaults, setAppDefault } from './choices';
 
 const GM = 'com.google.android.apps.maps';
 const RV = 'app.revanced.android.apps.maps';

@@ -11,9 +11,11 @@ import { tr } from '../shell/lang';
 import { APP_ROLES, appDefaults, GMAPS_PKG, RVMAPS_PKG, ROLES, type Role } from './choices';
 import { mapsShareApplied } from './mapsrow';
 import { mapsShareAdopt } from './mapsshare';
-import { appNameUi, LAUNCHER_HOOKS, useNameTable } from './roles-seams';
+import { appNameUi } from './roles-seams';
+import { lend, read } from '../shell/lend';
+import { LAUNCHER_HOOKS, NAME_TABLE } from './points';
+import { splitAppsForget } from './applist';
 
-export { APP_ROLES, appDefaults, roleAccepts, setAppDefault, ROLES, type Role } from './choices';
 
 export const APP_INST_NEG_TTL_MS = 30000;
 export const APP_NAMES_KEY = 'vesk_appnames';
@@ -52,9 +54,9 @@ export function appInstalled(pkg: string): boolean {
 /** Forgets every installed answer, the split's app list and the logo cache. */
 export function appInstForget(): void {
   INST.clear();
+  splitAppsForget();
   try {
-    LAUNCHER_HOOKS.splitForget();
-    LAUNCHER_HOOKS.appLogoForget();
+    read(LAUNCHER_HOOKS).appLogoForget();
   } catch {
     /* each cache is optional */
   }
@@ -139,7 +141,7 @@ export function appNames(): Record<string, string> {
   }
   return (NAMES = t);
 }
-useNameTable(appNames);
+lend(NAME_TABLE, appNames);
 
 /** Reads the catalogue once per page; calls `done` back when new names were stored. */
 export async function appNamesRefresh(done?: () => void): Promise<void> {

@@ -8,7 +8,8 @@ import { DEVICE_MODE } from '../shell/env';
 import { tr } from '../shell/lang';
 import { CAR_KEY, carOf } from '../vehicle/profile';
 import { appBySection, featureOn, type AppEntry } from './apps';
-import { LAUNCHER_HOOKS } from './roles-seams';
+import { read } from '../shell/lend';
+import { LAUNCHER_HOOKS } from './points';
 
 // ── the normaliser ──────────────────────────────────────────────────────────
 
@@ -95,7 +96,7 @@ export function ravoInternal(): boolean {
 export function ravoRoutes(): boolean {
   try {
     if (ravoInternal()) return true;
-    return DEVICE_MODE && nativeHas('voiceRoute') && nativeHas('voiceRouteResult') && LAUNCHER_HOOKS.splitInstalled(RAVO_ROUTE_PKG);
+    return DEVICE_MODE && nativeHas('voiceRoute') && nativeHas('voiceRouteResult') && read(LAUNCHER_HOOKS).splitInstalled(RAVO_ROUTE_PKG);
   } catch {
     return false;
   }

@@ -5,9 +5,10 @@ import { screen, show } from '../shell/screen';
 import { APPS } from './apps';
 import { closeHelpSheet, HELP_REMOVE_MS, internalHelpSheet, openHelpSheet } from './helpsheet';
 import { homeItems } from './items';
-import { registerSection, type Section } from './registry';
 import { internalKey, internalOpen, internalTry } from './sections';
 import { resetLauncher, useCar, useHost } from './testkit';
+import { lendForTest } from '../shell/lend';
+import { SECTION, type Section } from './points';
 
 registerLayers();
 
@@ -38,7 +39,7 @@ afterEach(() => {
 describe('opening and closing', () => {
   it('the section screen shows the title row, marks its own tile, and any other screen closes it', () => {
     const paper = section('paper', { title: 'الخلفيات', sub: '' });
-    registerSection('paper', paper);
+    lendForTest(SECTION, 'paper', paper);
     show('car');
     expect(internalOpen(row('paper'))).toBe(true);
     expect([screen, internalKey]).toEqual(['internal', 'paper']);
@@ -55,8 +56,8 @@ describe('opening and closing', () => {
   });
 
   it('an empty title shows no title line; no title field shows the row name', () => {
-    registerSection('ravo', section('ravo', { title: '', sub: '' }));
-    registerSection('link', section('link'));
+    lendForTest(SECTION, 'ravo', section('ravo', { title: '', sub: '' }));
+    lendForTest(SECTION, 'link', section('link'));
     internalOpen(row('ravo'));
     expect(visible('int_title')).toBe(false);
     internalOpen(row('link'));
@@ -67,8 +68,8 @@ describe('opening and closing', () => {
   it('opened from the connections screen it shows «رجوع», which returns there; a second section closes the first and returns to car', () => {
     const roam = section('roam', { title: 'التجوال', sub: '' });
     const store = section('store');
-    registerSection('roam', roam);
-    registerSection('store', store);
+    lendForTest(SECTION, 'roam', roam);
+    lendForTest(SECTION, 'store', store);
     show('conn');
     internalOpen(row('roam'));
     const back = document.querySelector<HTMLElement>('#int_act .intback')!;
@@ -87,9 +88,9 @@ describe('opening and closing', () => {
   });
 
   it('refusals are console lines and leave the screen as it was', () => {
-    registerSection('roam', section('roam'));
-    registerSection('ravo', section('ravo'));
-    registerSection('paper', section('paper'));
+    lendForTest(SECTION, 'roam', section('roam'));
+    lendForTest(SECTION, 'ravo', section('ravo'));
+    lendForTest(SECTION, 'paper', section('paper'));
     useCar('icar_v27');
     expect(internalOpen(row('roam'))).toBe(false);
     useCar('l3_noscreen');
@@ -108,7 +109,7 @@ describe('opening and closing', () => {
 
   it('a section that throws in open stays on screen with what it built, and is still closed by the next screen', () => {
     const events: string[] = [];
-    registerSection('store', {
+    lendForTest(SECTION, 'store', {
       open: (host) => {
         host.innerHTML = '<p>half</p>';
         throw new Error('boom');
@@ -133,7 +134,7 @@ describe('the window hooks', () => {
   });
 
   it('veskCloseInternal answers none for another key or when nothing is open', () => {
-    registerSection('store', section('store'));
+    lendForTest(SECTION, 'store', section('store'));
     expect(hook('veskCloseInternal', 'store')).toBe('none');
     hook('veskOpenInternal', 'store');
     expect(internalKey).toBe('store');
@@ -150,7 +151,7 @@ describe('the window hooks', () => {
   });
 
   it('veskCompanionPagesSync closes a section its standalone app took back and redraws the rail', () => {
-    registerSection('paper', section('paper'));
+    lendForTest(SECTION, 'paper', section('paper'));
     show('settings');
     internalOpen(row('paper'));
     expect(homeItems().some((it) => it.internal === 'paper')).toBe(true);
@@ -191,7 +192,7 @@ describe('the help sheet', () => {
     document.body.appendChild(other);
     closeHelpSheet();
     expect(document.getElementById('mdlg')).toBe(other);
-    registerSection('store', section('store', { help: () => void openHelpSheet('x', '<p>y</p>') }));
+    lendForTest(SECTION, 'store', section('store', { help: () => void openHelpSheet('x', '<p>y</p>') }));
     internalOpen(row('store'));
     document.querySelector<HTMLElement>('#int_help button')!.click();
     expect(document.getElementById('mdlg')?.dataset.help).toBe('1');

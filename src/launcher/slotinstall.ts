@@ -15,7 +15,6 @@ import { carOf } from '../vehicle/profile';
 import { appInstForget, catalogUrl } from './roles';
 import type { SlotApp } from './apps';
 import { ico } from './icons';
-import { LAUNCHER_HOOKS } from './roles-seams';
 import {
   diSlotOff,
   SLOT_APPS,
@@ -38,6 +37,8 @@ import {
   slotLogo,
   type SlotRow,
 } from './slotstate';
+import { read } from '../shell/lend';
+import { LAUNCHER_HOOKS } from './points';
 
 let SLOT_POLL: ReturnType<typeof setTimeout> | null = null;
 
@@ -132,7 +133,7 @@ export function slotCatalog(then: (ok: boolean) => void, force = false): void {
 }
 
 export function slotStat(): Record<string, unknown> | null {
-  return LAUNCHER_HOOKS.brwStat();
+  return read(LAUNCHER_HOOKS).brwStat();
 }
 
 function histOf(st: Record<string, unknown> | null): Array<Record<string, unknown>> {
@@ -166,7 +167,7 @@ export function slotInstall(a?: SlotApp | null, upd = false): void {
       return;
     }
     const code = ans.startsWith('ERR ') ? ans.slice(4).trim() : ans;
-    toast(app.nm + ': ' + LAUNCHER_HOOKS.brwWhy(code), true);
+    toast(app.nm + ': ' + read(LAUNCHER_HOOKS).brwWhy(code), true);
   };
   if (SLOT_CAT.rows) return go();
   toast(tr('جارٍ قراءة المتجر…'));
@@ -219,7 +220,7 @@ function slotPollStep(): void {
       if (end.st === 'done') {
         appInstForget();
         veskDone(job.upd ? tr('تم تحديث {0}', job.label) : tr('تم تثبيت {0}', job.label));
-      } else toast(job.label + ': ' + LAUNCHER_HOOKS.brwWhy(msg), true);
+      } else toast(job.label + ': ' + read(LAUNCHER_HOOKS).brwWhy(msg), true);
       continue;
     }
     const running = st.pkg === pkg;
@@ -241,7 +242,7 @@ function slotPollStep(): void {
   if (ended) {
     renderRail();
     paintSlotRow();
-    LAUNCHER_HOOKS.sibRefresh().catch(() => undefined);
+    read(LAUNCHER_HOOKS).sibRefresh().catch(() => undefined);
   }
   slotJobPaint();
   if (Object.keys(SLOT_JOBS).length) slotPoll();

@@ -11,7 +11,8 @@ import { tr } from '../shell/lang';
 import { DEMO } from '../vehicle/bench';
 import { CAR_KEY, carOf } from '../vehicle/profile';
 import type { SlotApp } from './apps';
-import { LAUNCHER_HOOKS } from './roles-seams';
+import { read } from '../shell/lend';
+import { LAUNCHER_HOOKS } from './points';
 
 export type { SlotApp };
 
@@ -160,7 +161,7 @@ export function slotJobText(job: SlotJob): string {
 
 export function slotIcon(a: SlotApp, has: boolean): string {
   if (SLOT_ICONS[a.key]) return SLOT_ICONS[a.key];
-  const own = has ? LAUNCHER_HOOKS.appLogo(a.pkg) : '';
+  const own = has ? read(LAUNCHER_HOOKS).appLogo(a.pkg) : '';
   if (own) return own;
   return SLOT_CAT.rows?.find((r) => r.pkg === a.pkg)?.icon ?? '';
 }

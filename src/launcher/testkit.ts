@@ -11,9 +11,10 @@ import { setCatalogueForTest } from '../vehicle/catalogue/data';
 import { setDemoForTest } from '../vehicle/demo';
 import { installReplyHook } from '../vehicle/protocol';
 import { companionForgetForTest } from './apps';
-import { INTERNAL_SECTIONS } from './registry';
 import { resetSectionsForTest } from './sections';
 import { resetTilesForTest } from './tiles';
+import { clearForTest } from '../shell/lend';
+import { SECTION } from './points';
 
 /** The families the rail tells apart, as the catalogue records them. */
 export const CARS = [
@@ -59,7 +60,7 @@ export function resetLauncher(): void {
   setLangForTest('ar');
   setDemoForTest(false);
   setCatalogueForTest({ cars: CARS, gauges: [{ id: 'a' }, { id: 'b' }, { id: 'c' }], status: [{ id: 's' }] } as never);
-  for (const k of Object.keys(INTERNAL_SECTIONS)) delete INTERNAL_SECTIONS[k];
+  clearForTest(SECTION);
   companionForgetForTest();
   resetSectionsForTest();
   resetTilesForTest();

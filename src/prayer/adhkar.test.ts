@@ -17,7 +17,6 @@ vi.mock('../shell/screen', () => ({
   get screen() {
     return view.screen;
   },
-  afterShow: vi.fn(),
   show: vi.fn(),
 }));
 // The Quran tab stays out of these tests.

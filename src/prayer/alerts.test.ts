@@ -6,7 +6,8 @@ import { setDemoForTest } from '../vehicle/demo';
 import { prayAdhanTest, prayAlertsPush, prayAlertsStart, prayLocModePush, prayLocReport, prayWatch } from './alerts';
 import { installPrayer } from './index';
 import * as adhkar from './adhkar';
-import * as drawing from './draw';
+import { lendForTest } from '../shell/lend';
+import { PRAY_DRAWER } from './points';
 import * as player from './quran-player';
 import { prayMasterSet } from './master';
 import { praySaveMode } from './place';
@@ -23,11 +24,9 @@ vi.mock('../shell/screen', () => ({
   get screen() {
     return view.screen;
   },
-  afterShow: vi.fn(),
   show: vi.fn(),
 }));
 vi.mock('./quran-player', async (orig) => ({ ...(await orig<object>()), quranDrop: vi.fn() }));
-vi.mock('./draw', () => ({ renderPray: vi.fn(), setPrayDrawer: vi.fn() }));
 vi.mock('./remind', async (orig) => ({ ...(await orig<typeof import('./remind')>()), prayRemindSync: vi.fn() }));
 vi.mock('./adhkar', async (orig) => ({ ...(await orig<typeof import('./adhkar')>()), prayAdhkarSync: vi.fn() }));
 
@@ -355,8 +354,8 @@ describe('the prayer screen’s ticks', () => {
   it('entry draws at once, looks again at 5 s and 15 s while the place is approximate, and ticks 250 ms after each minute', () => {
     qatarUnit();
     vi.stubGlobal('fetch', () => new Promise(() => undefined));
-    const draw = vi.mocked(drawing.renderPray);
-    draw.mockClear();
+    const draw = vi.fn();
+    lendForTest(PRAY_DRAWER, draw);
     vi.setSystemTime(at(21, 10, 0, 2));
     view.screen = 'pray';
     prayEnter();
@@ -381,8 +380,8 @@ describe('the prayer screen’s ticks', () => {
   it('a fresh live fix needs no quick look; re-entry keeps one minute timer', () => {
     bridge({ ...ALARM_OPS, location: () => JSON.stringify({ lat: 25.3, lon: 51.5, acc: 5, time: Date.now() }) });
     vi.stubGlobal('fetch', () => new Promise(() => undefined));
-    const draw = vi.mocked(drawing.renderPray);
-    draw.mockClear();
+    const draw = vi.fn();
+    lendForTest(PRAY_DRAWER, draw);
     vi.setSystemTime(at(21, 10, 0, 0));
     view.screen = 'pray';
     prayEnter();

@@ -7,15 +7,13 @@
 // their first use (prayscreen.ts), the alerts by a start step after the boot
 // (alerts.ts); what is exported here is what the first load holds.
 import { registerHook } from '../platform/bridge';
-import { lend } from '../shell/lend';
 import { drawFromPart, lazyPart, partModule } from '../shell/lazy';
-import { afterShow, registerChip, registerScreen } from '../shell/screen';
-import { registerStartStep } from '../shell/startup';
-import { registerThemeReaders } from '../shell/themecore';
 import { VOICE_SURAH_NAMES } from '../voice/points';
 import { prayAdhanTest } from './adhantest';
 import { praySunTimes } from './suntimes';
 import { prayEnabled } from './switches';
+import { lend } from '../shell/lend';
+import { AFTER_SHOW, CHIP, SCREEN, START_STEP, THEME_SUN } from '../shell/points';
 
 export { PR_RAD, prAcos, prAcot, prAsin, prAtan2, prCos, praySun, prayJulian, prSin, prTan, prWrap } from './astro';
 export { prayDay } from './day';
@@ -69,7 +67,7 @@ function installQuran(): void {
   registerHook('quranFront', () => PRAY_PART.ready()?.quranFront());
   document.addEventListener('visibilitychange', () => PRAY_PART.ready()?.qTabSync());
   // Every screen change tells the player whether the tab is seen.
-  afterShow(() => PRAY_PART.ready()?.qTabSync());
+  lend(AFTER_SHOW, () => PRAY_PART.ready()?.qTabSync());
 }
 
 /** Load-time step of both windows: the bench hook for the developer console. */
@@ -78,10 +76,10 @@ export function installPrayer(): void {
 }
 
 export function registerPrayer(): void {
-  registerScreen('pray', { gate: () => (prayEnabled() ? '' : 'home'), draw: () => drawFromPart(PRAY_PART, 'pray', 'praybody', (m) => m.prayEnter()) });
-  registerChip('praychip', { shown: () => prayEnabled() });
-  registerStartStep('prayerAlerts', () => ALERTS_PART.load().then((m) => m.prayAlertsStart()));
-  registerThemeReaders({ sunTimes: (day) => praySunTimes(day) });
+  lend(SCREEN, { name: 'pray', gate: () => (prayEnabled() ? '' : 'home'), draw: () => drawFromPart(PRAY_PART, 'pray', 'praybody', (m) => m.prayEnter()) });
+  lend(CHIP, 'praychip', { shown: () => prayEnabled() });
+  lend(START_STEP, { place: 'prayerAlerts', step: () => ALERTS_PART.load().then((m) => m.prayAlertsStart()) });
+  lend(THEME_SUN, (day) => praySunTimes(day));
   installPrayer();
   installQuran();
   lend(VOICE_SURAH_NAMES, () => SURAH_TABLE.load().then((m) => m.quranSurahList().map((s) => s.nm)));

@@ -14,7 +14,6 @@ vi.mock('../shell/screen', () => ({
   get screen() {
     return SCREEN.v;
   },
-  afterShow: () => undefined,
 }));
 
 const first = QURAN_RECITERS[0];

@@ -10,7 +10,6 @@ vi.mock('../shell/screen', () => ({
   get screen() {
     return SCREEN.v;
   },
-  afterShow: () => undefined,
 }));
 
 type Calls = Array<[string, unknown[]]>;

@@ -4,7 +4,7 @@ import { qAyahAt, qFolder, qOpenAyah, qPageHas, qPageOf, qSwipeDir, qTimingsCach
 import { PageItem, Q, QURAN_DRAW, Recitation, TimingRow, prayTabSet, qSetNat, quranStateReset } from './quran-state';
 import { QURAN_RECITERS } from './quran-tables';
 
-vi.mock('../shell/screen', () => ({ screen: 'pray', afterShow: () => undefined }));
+vi.mock('../shell/screen', () => ({ screen: 'pray' }));
 
 beforeEach(() => {
   quranStateReset();

@@ -10,7 +10,6 @@ vi.mock('../shell/screen', () => ({
   get screen() {
     return SCREEN.v;
   },
-  afterShow: () => undefined,
 }));
 
 const HOST = 'https://mp3quran.net/audio/';

@@ -15,7 +15,6 @@ vi.mock('../shell/screen', () => ({
   get screen() {
     return SCREEN.v;
   },
-  afterShow: () => undefined,
 }));
 
 const chapter = (n: number): string[] =>

@@ -18,7 +18,7 @@ vi.mock('../voice/voice', () => ({
   voiceFail: (t: string) => SAID.fail.push(t),
   voiceDetail: (t: string) => SAID.detail.push(t),
 }));
-vi.mock('../shell/screen', () => ({ screen: 'home', afterShow: () => undefined }));
+vi.mock('../shell/screen', () => ({ screen: 'home' }));
 
 const AUDIO = 'http://sim.test/sim/quran-audio';
 const first = QURAN_RECITERS[0];

@@ -25,7 +25,6 @@ vi.mock('../shell/screen', () => ({
   get screen() {
     return view.screen;
   },
-  afterShow: vi.fn(),
   show: vi.fn(),
 }));
 // The Quran tab is the reader's own; here only its calls are seen.

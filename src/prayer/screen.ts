@@ -9,7 +9,9 @@ import { screenInterval, screenTimerLive } from '../shell/timers';
 import { toast } from '../shell/toast';
 import { prayAlertsPush } from './alerts';
 import { prayDemoOf, prayHijriCardHTML, prayNextCardHTML, prayPlaceCardHTML, prayStripHTML, prayView } from './cards';
-import { renderPray, setPrayDrawer } from './draw';
+import { renderPray } from './draw';
+import { lend } from '../shell/lend';
+import { PRAY_DRAWER } from './points';
 import { prayAdhanDemoTap, prayAutoTap, prayExtrasBind, prayExtrasHTML, prayKnobTap } from './extras';
 import { prayPickCC, prayPickerHTML, setPrayPickCC } from './picker';
 import { prayMode, praySaveMode } from './place';
@@ -253,7 +255,7 @@ export function prayBind(): void {
 
 /** The screen's drawing becomes the one redraw. */
 export function installPrayScreen(): void {
-  setPrayDrawer(drawPray);
+  lend(PRAY_DRAWER, drawPray);
 }
 
 export function resetPrayScreenForTest(): void {

@@ -7,26 +7,18 @@ import { tr } from '../shell/lang';
 import { screen } from '../shell/screen';
 import { toast } from '../shell/toast';
 import { mapsSharePublish } from '../launcher/mapsshare';
-import {
-  APP_ROLES,
-  appDefaults,
-  appInstalled,
-  appInstForget,
-  appNamesRefresh,
-  appRoleState,
-  appRoleStatus,
-  appRoleValue,
-  setAppDefault,
-  type Role,
-} from '../launcher/roles';
+import { appInstalled, appInstForget, appNamesRefresh, appRoleState, appRoleStatus, appRoleValue } from '../launcher/roles';
+import { APP_ROLES, appDefaults, setAppDefault, type Role } from '../launcher/choices';
 import { ico } from '../launcher/icons';
-import { appNameUi, LAUNCHER_HOOKS } from '../launcher/roles-seams';
+import { appNameUi } from '../launcher/roles-seams';
 import { paintSlotRow } from '../launcher/slotinstall';
+import { read } from '../shell/lend';
+import { LAUNCHER_HOOKS } from '../launcher/points';
 
 const CARD_ROLES: Role[] = ['video', 'maps'];
 
 function logo(pkg: string): string {
-  const src = pkg ? LAUNCHER_HOOKS.appLogo(pkg) : '';
+  const src = pkg ? read(LAUNCHER_HOOKS).appLogo(pkg) : '';
   return '<span class="defico">' + (src ? '<img alt="" src="' + esc(src) + '">' : ico('apps')) + '</span>';
 }
 

@@ -2,25 +2,26 @@
 // settings screen loads the contact-number card after it draws), the
 // connections screen's re-read and its shared loop. The default-app cards
 // load when the settings screen is first drawn.
-import { registerScreenRefresh } from '../carscreen/readings';
 import { phoneSettingsLoad } from '../shell/phone';
 import { registerHook } from '../platform/bridge';
 import { byId } from '../shell/dom';
 import { lazyPart, partModule, withPart } from '../shell/lazy';
-import { registerScreen, screen } from '../shell/screen';
-import { registerLoop } from '../shell/startup';
+import { screen } from '../shell/screen';
 import { CONN_POLL, connEnter, connRefresh, helpEnter, settingsEnter, stgEnter } from './settings';
+import { lend } from '../shell/lend';
+import { LOOP, SCREEN } from '../shell/points';
+import { SCREEN_REFRESH } from '../carscreen/points';
 
 const DEFAPPS = lazyPart('default-app cards', () => partModule<typeof import('./defapps')>('defapps'));
 
 export function registerSettings(): void {
-  registerScreen('settings', {
+  lend(SCREEN, { name: 'settings',
     draw: () => {
       settingsEnter();
       phoneSettingsLoad();
     },
   });
-  registerScreen('settings', {
+  lend(SCREEN, { name: 'settings',
     draw: () =>
       withPart(DEFAPPS, (m) => {
         if (screen === 'settings') m.defAppsEnter();
@@ -30,9 +31,9 @@ export function registerSettings(): void {
   registerHook('veskRolesRepaint', () => {
     if (byId('set_defapps')) DEFAPPS.ready()?.paintRoleCards();
   });
-  registerScreen('help', { draw: () => helpEnter() });
-  registerScreen('conn', { draw: () => connEnter() });
-  registerScreen('stg', { draw: () => stgEnter() });
-  registerScreenRefresh('conn', () => connRefresh());
-  registerLoop(CONN_POLL, () => connRefresh());
+  lend(SCREEN, { name: 'help', draw: () => helpEnter() });
+  lend(SCREEN, { name: 'conn', draw: () => connEnter() });
+  lend(SCREEN, { name: 'stg', draw: () => stgEnter() });
+  lend(SCREEN_REFRESH, 'conn', () => connRefresh());
+  lend(LOOP, { ms: CONN_POLL, tick: () => connRefresh() });
 }

@@ -1,9 +1,11 @@
-import { backResetForTest, installBackKey, registerBackSplit } from './back';
+import { backResetForTest, installBackKey } from './back';
+import { lend } from './lend';
+import { BACK_SPLIT } from './points';
 
 const m = vi.hoisted(() => ({ calls: [] as string[] }));
 vi.mock('./screen', () => ({ show: (s: string) => m.calls.push('show ' + s) }));
 // The split screen as it registers with the Back key.
-registerBackSplit({
+lend(BACK_SPLIT, {
   reset: () => void m.calls.push('splitReset'),
   enter: () => void m.calls.push('splitEnter'),
   pendingArrived: async () => void m.calls.push('splitPendingArrived'),

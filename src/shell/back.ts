@@ -2,23 +2,10 @@
 // it raised the host calls __veskBack instead of its own Back, so an open sheet,
 // editor or dialog closes first and the dashboard stays where it is.
 import { nativeCall, nativeHas, registerHook } from '../platform/bridge';
+import { read } from './lend';
+import { BACK_SPLIT } from './points';
 import { show } from './screen';
 
-/** What the split screen lends the Back key's hooks; it registers at start-up. */
-export interface BackSplit {
-  /** Forgets the split. */
-  reset(): void;
-  /** The split screen's entry. */
-  enter(): void;
-  /** Collects a split a voice turn parked while the launcher was behind. */
-  pendingArrived(): Promise<void>;
-}
-
-const split: BackSplit = { reset: () => undefined, enter: () => undefined, pendingArrived: async () => undefined };
-
-export function registerBackSplit(parts: Partial<BackSplit>): void {
-  Object.assign(split, parts);
-}
 
 /** Style classes that make a direct child of the body a sheet. */
 export const SHEET_CLASSES = ['ppr-ov', 'ppr-cf', 'ravo-ov', 'help-ov', 'mdlg', 'stx-back-trap'];
@@ -69,9 +56,9 @@ export function veskBack(): void {
 
 /** The native side closed a live split on Back: land as after the split's ✕. */
 export function splitClosedByBack(): void {
-  split.reset();
+  read(BACK_SPLIT).reset();
   show('split');
-  split.enter();
+  read(BACK_SPLIT).enter();
 }
 
 let watcher: MutationObserver | null = null;
@@ -91,7 +78,7 @@ export function installBackKey(): void {
     tellBackTrap();
   });
   registerHook('splitClosedByBack', () => splitClosedByBack());
-  registerHook('splitPendingArrived', () => void split.pendingArrived());
+  registerHook('splitPendingArrived', () => void read(BACK_SPLIT).pendingArrived());
   if (typeof document === 'undefined') return;
   if (document.body) watchBody();
   else document.addEventListener('DOMContentLoaded', () => watchBody());

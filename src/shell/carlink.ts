@@ -1,7 +1,6 @@
-// What the vehicle link lends the page shell: the stored car, starting the
-// link, and the state of the channel to the car. The vehicle link sits above
-// the shell and registers these at start-up; until it does there is no car and
-// no channel, and starting the link does nothing.
+// What the vehicle link lends the page shell (CAR_LINK in points.ts): the
+// stored car, starting the link, and the state of the channel to the car. Until
+// it is lent there is no car and no channel, and starting the link does nothing.
 
 /** The stored car as the shell sees it: the fields of the catalogue record it reads. */
 export interface CarView {
@@ -38,20 +37,3 @@ export interface CarLink {
   icarRecord(): IcarView | null;
 }
 
-export const CAR_LINK: CarLink = {
-  car: () => null,
-  carConfirmed: () => false,
-  carKey: () => '',
-  boot: async () => undefined,
-  online: async () => false,
-  direct: () => false,
-  variant: () => '',
-  serviceCanStart: () => false,
-  serviceStart: async () => false,
-  icarRecord: () => null,
-};
-
-/** The vehicle link lends its parts (tests lend stand-ins the same way). */
-export function registerCarLink(parts: Partial<CarLink>): void {
-  Object.assign(CAR_LINK, parts);
-}

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { lend, lendForTest } from './lend';
+import { RESTORE_REPAINT, SECTION_HOST } from './points';
 
 const shown: string[] = [];
 const badge = vi.fn();
@@ -37,8 +39,6 @@ const {
   detectActiveSection,
   followOtherWindow,
   langReload,
-  registerRestoreRepaint,
-  registerSectionHost,
   renderTopLangChip,
   restoreSavedSection,
   setUiLang,
@@ -47,8 +47,8 @@ const {
   RESTORE_POLL_MS,
 } = await import('./langswitch');
 // The launcher's section host (over the faked rail tables) and the car screen's badge, as they register at start-up.
-registerSectionHost((await import('../launcher')).SECTION_HOST);
-registerRestoreRepaint(() => badge());
+lendForTest(SECTION_HOST, (await import('../launcher')).COMPANION_HOST);
+lend(RESTORE_REPAINT, () => badge());
 const lang = await import('./lang');
 const { RESTORE_KEY, setLangForTest } = lang;
 

@@ -4,6 +4,8 @@
 import { nativeCall, nativeHas, registerHook } from '../platform/bridge';
 import { onStoreChange, sessDel, sessGet, sessSet, sget, sset } from '../platform/store';
 import { afterParse, byId, setHtml } from './dom';
+import { read } from './lend';
+import { RESTORE_REPAINT, SECTION_HOST } from './points';
 import {
   LANG,
   LANG_KEY,
@@ -40,31 +42,9 @@ export const TOP_CHIP_ID = 'top_lang_chip';
 
 // ── what the layers above register ──────────────────────────────────────────
 
-/** What the section host (the launcher) lends the switch. */
-export interface SectionHost {
-  /** The section an embedded app was opened from, '' when none. */
-  embedFrom(): string;
-  /** Key of the companion section on screen, '' when none. */
-  internalKey(): string;
-  /** Reopens a saved companion section: null while the host has not registered it yet, else whether it opened. */
-  reopen(key: string): boolean | null;
-}
-
-let host: SectionHost = { embedFrom: () => '', internalKey: () => '', reopen: () => null };
-
-export function registerSectionHost(h: SectionHost): void {
-  host = h;
-}
-
-// Painted again after the restore, and a few times later (the controls badge).
-const RESTORE_REPAINTS: Array<() => void> = [];
-
-export function registerRestoreRepaint(fn: () => void): void {
-  RESTORE_REPAINTS.push(fn);
-}
 
 function repaint(): void {
-  for (const fn of RESTORE_REPAINTS) guard(fn);
+  for (const fn of read(RESTORE_REPAINT)) guard(fn);
 }
 
 export interface RestoreNote {
@@ -94,7 +74,7 @@ export function detectActiveSection(): string {
   if (!s) s = (byId('tiles')?.querySelector('.tile.sel') as HTMLElement | null)?.dataset.go ?? '';
   if (!s) s = CHIP_SECTIONS.find(([chip]) => byId(chip)?.classList.contains('chipon'))?.[1] ?? '';
   if (s === 'embed') {
-    const from = host.embedFrom();
+    const from = read(SECTION_HOST).embedFrom();
     s = from && from !== 'embed' ? from : 'car';
   }
   return s;
@@ -104,7 +84,7 @@ export function detectActiveSection(): string {
 export function saveActiveSection(): RestoreNote | null {
   const section = detectActiveSection();
   if (!section) return null;
-  const key = section === 'internal' ? host.internalKey() : '';
+  const key = section === 'internal' ? read(SECTION_HOST).internalKey() : '';
   const note: RestoreNote = { section, key, internalKey: key, scroll: section === 'settings' ? LANG_ROW_ID : '' };
   sessSet(RESTORE_KEY, JSON.stringify(note));
   replaceHash('#restore=' + encodeURIComponent(section === 'internal' ? 'car' : section));
@@ -181,7 +161,7 @@ export function restoreInternalSection(key: string): void {
     tries++;
     let opened: boolean | null;
     try {
-      opened = host.reopen(key);
+      opened = read(SECTION_HOST).reopen(key);
     } catch {
       opened = false;
     }

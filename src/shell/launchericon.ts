@@ -6,10 +6,11 @@ import { closeMissingDialog, mdlBar, openDialog } from './dialog';
 import { esc } from './dom';
 import { DEVICE_MODE } from './env';
 import { tr } from './lang';
-import { safeToast, themeRemark, THEME_READERS } from './themecore';
+import { read } from './lend';
+import { THEME_CAR } from './points';
+import { safeToast, themeRemark } from './themecore';
 import { isThemeKey, LAUNCHER_ICON_KEY, type ThemeKey } from './themehead';
 
-export { LAUNCHER_ICON_KEY } from './themehead';
 export const DOCK_WARN_OFF_KEY = 'vesk.launcherIcon.dockWarnOff';
 
 export function launcherIconCurrent(): ThemeKey {
@@ -64,6 +65,6 @@ export function launcherIconTap(k: string): void {
     themeRemark();
     return;
   }
-  if (DEVICE_MODE && THEME_READERS.carChosen() && sget(DOCK_WARN_OFF_KEY) !== '1') launcherIconWarn(k);
+  if (DEVICE_MODE && read(THEME_CAR).carChosen() && sget(DOCK_WARN_OFF_KEY) !== '1') launcherIconWarn(k);
   else launcherIconApply(k, false);
 }

@@ -5,6 +5,8 @@
 import { byId, esc } from './dom';
 import { tr } from './lang';
 import { screen } from './screen';
+import { read } from './lend';
+import { PART_LOADERS } from './points';
 import { toast } from './toast';
 
 const PART_FAILED_TITLE = 'تعذّر تحميل هذه الشاشة';
@@ -19,20 +21,19 @@ export interface Part<T> {
   load(): Promise<T>;
 }
 
-// How each part's module is fetched, lent when the layers register: the build
-// puts the parts in a few shared files, since every module file the page
+// How each part's module is fetched is lent (PART_LOADERS in points.ts): the
+// build puts the parts in a few shared files, since every module file the page
 // loads costs its start a task of its own. Tests that register no layers lend
 // one module per part.
-const LOADERS: Record<string, () => Promise<unknown>> = {};
-
-/** Lends the fetch of each part's module, by the part's key. */
-export function lendPartLoaders(map: Record<string, () => Promise<unknown>>): void {
-  Object.assign(LOADERS, map);
+function loaderOf(key: string): (() => Promise<unknown>) | undefined {
+  const maps = read(PART_LOADERS);
+  for (let i = maps.length - 1; i >= 0; i--) if (Object.prototype.hasOwnProperty.call(maps[i], key)) return maps[i][key];
+  return undefined;
 }
 
 /** The module of the part `key`, fetched as lent; a part nobody lent fails like a failed load. */
 export function partModule<T>(key: string): Promise<T> {
-  const f = LOADERS[key];
+  const f = loaderOf(key);
   return f ? (f() as Promise<T>) : Promise.reject(new Error('no loader for part ' + key));
 }
 

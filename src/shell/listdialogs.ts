@@ -5,7 +5,9 @@
 import { badgeDialog, mdlRow } from './dialog';
 import { byId, esc } from './dom';
 import { lbl, lblOff, lblOn, tr } from './lang';
-import { SOURCES, type ListedAction, type ListedExtra, type ListedExtras, type ListedReading } from './listsources';
+import { read } from './lend';
+import { CAR_LISTS, VOICE_LISTS } from './points';
+import { type ListedAction, type ListedExtra, type ListedExtras, type ListedReading } from './listsources';
 
 function list<T extends object>(v: T[] | undefined): T[] {
   return Array.isArray(v) ? v.filter((x) => x && typeof x === 'object') : [];
@@ -68,11 +70,11 @@ function extraChipRow(c: ListedExtra): Row | null {
 
 /** Every reading of the readings area, by group: the catalogue's and the car's own. */
 export function readingsDialog(): void {
-  const gauges = list(SOURCES.gauges());
-  const chips = list(SOURCES.chips());
+  const gauges = list(read(CAR_LISTS).gauges());
+  const chips = list(read(CAR_LISTS).chips());
   let extras: ListedExtras = { tiles: [], chips: [] };
   try {
-    extras = SOURCES.extras();
+    extras = read(CAR_LISTS).extras();
   } catch {
     /* the catalogue's readings are still listed */
   }
@@ -80,7 +82,7 @@ export function readingsDialog(): void {
   const all = new Set<string>();
   const missed = new Set<string>();
   let body = '';
-  for (const grp of SOURCES.readingGroups()) {
+  for (const grp of read(CAR_LISTS).readingGroups()) {
     const rows =
       grp.id === 'extra'
         ? [...chips.map(chipRow), ...extras.chips.map(extraChipRow)]
@@ -130,9 +132,9 @@ function actionHint(a: ListedAction): string {
 export function controlsDialog(note = ''): void {
   let table: Record<string, ListedAction>;
   try {
-    table = SOURCES.buildActions();
+    table = read(VOICE_LISTS).buildActions();
   } catch {
-    table = SOURCES.lastActions() ?? {};
+    table = read(VOICE_LISTS).lastActions() ?? {};
   }
   const ids = Object.keys(table ?? {});
   const examples = VOICE_EXAMPLES.filter((e) => ids.some(e.test)).slice(0, EXAMPLES_SHOWN);
@@ -142,21 +144,21 @@ export function controlsDialog(note = ''): void {
     const a = table[id] ?? {};
     if (a.ask) into('?ask', id);
     else if (!a.section) into('?apps', id);
-    else if (SOURCES.tabs().some((g) => g.id === SOURCES.tabOf(a.section!))) into(SOURCES.tabOf(a.section), id);
+    else if (read(CAR_LISTS).tabs().some((g) => g.id === read(CAR_LISTS).tabOf(a.section!))) into(read(CAR_LISTS).tabOf(a.section), id);
     // any other section is counted in the title but listed nowhere
   }
   let body = '';
   const bucket = (key: string, name: string, tab: string) => {
     const list = buckets.get(key);
     if (!list?.length) return;
-    const locked = tab !== '' && !SOURCES.tabArmed(tab);
+    const locked = tab !== '' && !read(CAR_LISTS).tabArmed(tab);
     body += '<div class="mdlhd">' + esc(name) + ' <span class="mdlcount">' + list.length + '</span>' + (locked ? ' ' + esc(tr('· التحكم الصوتي مقفل')) : '') + '</div>';
     for (const id of list) {
       const a = table[id] ?? {};
       body += mdlRow('<span dir="rtl" lang="ar">' + esc(a.ar || id) + '</span>', esc(actionHint(a)), locked ? 'off' : '');
     }
   };
-  for (const g of SOURCES.tabs()) bucket(g.id, tr(SOURCES.tabName(g.id)), g.id);
+  for (const g of read(CAR_LISTS).tabs()) bucket(g.id, tr(read(CAR_LISTS).tabName(g.id)), g.id);
   bucket('?ask', tr('أسئلة تسألها عن السيارة'), '');
   bucket('?apps', tr('الشاشة والبرامج والرحلات'), '');
   const chips = examples.map((e) => '<span class="vxchip" dir="rtl" lang="ar">' + esc(e.say) + '</span>').join('');

@@ -3,8 +3,6 @@
 // registered at start-up (listsources.ts).
 import { lazyPart, partModule, withPart } from './lazy';
 
-export { registerListSources, type ListedAction, type ListedExtra, type ListedExtras, type ListedReading, type ListSources } from './listsources';
-
 export const LIST_DIALOGS = lazyPart('list dialogs', () => partModule<typeof import('./listdialogs')>('listdialogs'));
 
 /** Every reading of the readings area, by group, with the value the car screen shows now. */

@@ -1,6 +1,6 @@
 // What the two list dialogs of the header badges list, lent by the layers
-// above (the car screen's readings and tabs, the voice's action table), which
-// register it at start-up; until then the lists are empty.
+// above (CAR_LISTS and VOICE_LISTS in points.ts: the car screen's readings and
+// tabs, the voice's action table); until then the lists are empty.
 
 /** A gauge or status chip of the catalogue, the fields the list reads. */
 export interface ListedReading {
@@ -53,20 +53,3 @@ export interface ListSources {
   lastActions(): Record<string, ListedAction>;
 }
 
-/** What the lists read, as the layers above registered it. */
-export const SOURCES: ListSources = {
-  readingGroups: () => [],
-  gauges: () => [],
-  chips: () => [],
-  extras: () => ({ tiles: [], chips: [] }),
-  tabs: () => [],
-  tabOf: (s) => s,
-  tabName: (t) => t,
-  tabArmed: () => true,
-  buildActions: () => ({}),
-  lastActions: () => ({}),
-};
-
-export function registerListSources(parts: Partial<ListSources>): void {
-  Object.assign(SOURCES, parts);
-}

@@ -6,6 +6,8 @@ import { sget } from '../platform/store';
 import { closeMissingDialog, mdlBar, openDialog } from './dialog';
 import { esc } from './dom';
 import { appLabel, tr } from './lang';
+import { read } from './lend';
+import { MISSING_INSTALLER, type MissingItem } from './points';
 
 /**
  * Digest required before an APK is installed. On by default; the stored key
@@ -22,26 +24,6 @@ export function missSha(v: unknown): string {
   return typeof v === 'string' && /^[0-9a-fA-F]{64}$/.test(v) ? v.toLowerCase() : '';
 }
 
-/** The rail item a dialog is for (the launcher's); the dialog and the installer read its package. */
-export interface MissingItem {
-  go?: string;
-  nm?: string;
-  pkg?: string;
-  has?: boolean;
-}
-
-/** Runs one install into the card; started by «تنزيل» and by «إعادة المحاولة». */
-export type MissingInstaller = (card: HTMLElement, name: string, item: MissingItem) => Promise<void>;
-
-// The store brings the installer; without one «تنزيل» only closes the dialog.
-let installer: MissingInstaller | null = null;
-// Told when a card closes, busy or not, so the installer can let go of it.
-let cancel: (card: HTMLElement) => void = () => undefined;
-
-export function registerMissingInstaller(fn: MissingInstaller, onClose?: (card: HTMLElement) => void): void {
-  installer = fn;
-  cancel = onClose ?? (() => undefined);
-}
 
 // ── Faces ──
 
@@ -98,7 +80,7 @@ export function missingAppDialog(name: string, item: MissingItem): void {
   // followed to its end as when the driver navigates away.
   card = openDialog('', 'msdlg', {
     canClose: () => {
-      if (card) cancel(card);
+      if (card) read(MISSING_INSTALLER)?.close(card);
       return true;
     },
   });
@@ -109,6 +91,6 @@ export function missingAppDialog(name: string, item: MissingItem): void {
       ['get', tr('تنزيل')],
       ['cancel', tr('إلغاء')],
     ],
-    act: { get: () => (installer ? void installer(card!, shown, item) : closeMissingDialog()) },
+    act: { get: () => (read(MISSING_INSTALLER) ? void read(MISSING_INSTALLER)!.install(card!, shown, item) : closeMissingDialog()) },
   });
 }

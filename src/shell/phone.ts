@@ -3,7 +3,8 @@
 // adds or changes it. The native layer talks to the server; answers come back
 // through the page hooks veskPhoneLoaded and veskPhoneSaved.
 import { nativeCall, nativeHas, nativeText, registerHook } from '../platform/bridge';
-import { CAR_LINK } from './carlink';
+import { read } from './lend';
+import { CAR_LINK } from './points';
 import { closeMissingDialog, mdlBar, openDialog } from './dialog';
 import { byId, esc, hide, setText } from './dom';
 import { LANG, tr } from './lang';
@@ -76,7 +77,7 @@ export function phoneValid(code: string, national: string): string {
 // ── Header chip ──
 
 function chipPaint(): void {
-  hide(byId('phonechip'), !(CAR_LINK.car() && screen !== 'picker' && phoneMissing()));
+  hide(byId('phonechip'), !(read(CAR_LINK).car() && screen !== 'picker' && phoneMissing()));
 }
 
 // ── Settings card ──

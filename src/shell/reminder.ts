@@ -2,7 +2,8 @@
 // service is due; the page only draws the dialog, once a page life, and never
 // over another overlay.
 import { nativeCall, nativeHas, registerHook } from '../platform/bridge';
-import { CAR_LINK } from './carlink';
+import { read } from './lend';
+import { CAR_LINK } from './points';
 import { closeMissingDialog, mdlBar, openDialog } from './dialog';
 import { esc } from './dom';
 import { DEVICE_MODE, icarScaleBuild, IS_VOICEBAR } from './env';
@@ -20,7 +21,7 @@ let remindShown = false;
 
 export function svcRemindHasReading(): boolean {
   try {
-    const vh = CAR_LINK.icarRecord();
+    const vh = read(CAR_LINK).icarRecord();
     const extra = vh && Array.isArray(vh.extra) ? vh.extra : [];
     return extra.some((r) => r && r.id === SERVICE_READING);
   } catch {

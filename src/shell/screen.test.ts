@@ -82,7 +82,10 @@ describe('show', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     localStorage.setItem('vesk_car', 'l5_2026_ui6');
     const s = await wired();
-    s.registerScreen('car', {
+    const { lend } = await import('./lend');
+    const { SCREEN } = await import('./points');
+    lend(SCREEN, {
+      name: 'car',
       draw: () => {
         throw new Error('tiles exploded');
       },
@@ -118,8 +121,10 @@ describe('registered parts', () => {
     const s = await load();
     const calls: string[] = [];
     let gate: string | null = 'home';
-    s.registerScreen('x', { gate: () => gate, teardown: () => calls.push('x down'), draw: () => calls.push('x drawn') });
-    s.registerScreen('y', { teardown: () => calls.push('y down'), leave: (next) => calls.push('y left for ' + next) });
+    const { lend } = await import('./lend');
+    const { SCREEN } = await import('./points');
+    lend(SCREEN, { name: 'x', gate: () => gate, teardown: () => calls.push('x down'), draw: () => calls.push('x drawn') });
+    lend(SCREEN, { name: 'y', teardown: () => calls.push('y down'), leave: (next) => calls.push('y left for ' + next) });
     s.show('x');
     expect(s.screen).toBe('home');
     expect(calls).toEqual(['y down', 'y left for home']);

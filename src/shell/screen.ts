@@ -5,7 +5,8 @@
 // start-up, so the switcher knows none of them.
 import { nativeCall, nativeHas, registerHook } from '../platform/bridge';
 import { onStoreChange, sdel, sget, sset } from '../platform/store';
-import { CAR_LINK } from './carlink';
+import { read } from './lend';
+import { AFTER_SHOW, CAR_LINK, CHIP, EMBED_BACK, FIRST_SHOW_LATER, ON_SWITCH, PANEL_TAB, RAIL, SCREEN, VOICE_SAY } from './points';
 import { byId, hide } from './dom';
 import { closeMissingDialog } from './dialog';
 import { APP_VERSION, APP_VERSION_UI, DEVICE_MODE, IS_VOICEBAR, voiceOn } from './env';
@@ -38,33 +39,12 @@ export function screenAlias(n: string): string {
   return Object.prototype.hasOwnProperty.call(SCREEN_ALIAS, n) ? SCREEN_ALIAS[n] : '';
 }
 
-// Work other modules add after every navigation (the theme module paints its
-// chip and draws its screen here).
-const AFTER_SHOW: Array<(s: string) => void> = [];
-export function afterShow(fn: (s: string) => void): void {
-  AFTER_SHOW.push(fn);
-}
-
 export function paintedAt(s: string): void {
   if (!nativeHas('at')) return;
   nativeCall('at', [s || ''], undefined);
 }
 
-// ── what the layers above register ──────────────────────────────────────────
-
-/** A screen's parts, run by show at its fixed steps. */
-export interface ScreenParts {
-  /** Asked when the screen is asked for: '' shows it, another name is shown instead, null changes nothing. */
-  gate?: () => string | null;
-  /** Run when the screen is entered, before anything changes (it may clear the glass for itself). */
-  enter?: () => void;
-  /** Run on every show of another screen, before the switch: stops what belongs to this screen. */
-  teardown?: () => void;
-  /** Run on every show of another screen, after the switch, with the screen shown. */
-  leave?: (next: string) => void;
-  /** The initialiser, inside the screen's fence. */
-  draw?: () => void;
-}
+// ── what the layers above lend (points.ts) ──────────────────────────────────
 
 interface Registered {
   gate: Array<() => string | null>;
@@ -74,91 +54,38 @@ interface Registered {
   draw: Array<() => void>;
 }
 
-// By screen name, in the order of registration; one name may be registered by
-// several layers (the split screen clears the embed slot's glass).
-const SCREENS = new Map<string, Registered>();
-
-/** A layer lends a screen its parts; parts of one name run in the order registered. */
-export function registerScreen(name: string, parts: ScreenParts): void {
-  let r = SCREENS.get(name);
-  if (!r) SCREENS.set(name, (r = { gate: [], enter: [], teardown: [], leave: [], draw: [] }));
-  if (parts.gate) r.gate.push(parts.gate);
-  if (parts.enter) r.enter.push(parts.enter);
-  if (parts.teardown) r.teardown.push(parts.teardown);
-  if (parts.leave) r.leave.push(parts.leave);
-  if (parts.draw) r.draw.push(parts.draw);
-}
-
-/** A header chip that a feature brings: shown with a car and off the picker when `shown` says so. */
-export interface HeaderChip {
-  shown: () => boolean;
-  /** Marks kept true on every paint (class → on). */
-  marks?: () => Record<string, boolean>;
-  /** A press that does something other than showing the chip's screen. */
-  press?: () => void;
-}
-
-const CHIPS = new Map<string, HeaderChip>();
-
-export function registerChip(id: string, chip: HeaderChip): void {
-  CHIPS.set(id, chip);
-}
-
-/** The rail of the launcher as the switcher marks and redraws it. */
-export interface Rail {
-  items(): Array<{ go?: string }>;
-  select(i: number): void;
-  render(): void;
-}
-
-let rail: Rail = { items: () => [], select: () => undefined, render: () => undefined };
-
-export function registerRail(r: Rail): void {
-  rail = r;
+// The lent screen parts by name, in the order of lending; rebuilt when more were lent.
+let byName = new Map<string, Registered>();
+let counted = -1;
+function screens(): Map<string, Registered> {
+  const lent = read(SCREEN);
+  if (lent.length === counted) return byName;
+  byName = new Map();
+  for (const parts of lent) {
+    let r = byName.get(parts.name);
+    if (!r) byName.set(parts.name, (r = { gate: [], enter: [], teardown: [], leave: [], draw: [] }));
+    if (parts.gate) r.gate.push(parts.gate);
+    if (parts.enter) r.enter.push(parts.enter);
+    if (parts.teardown) r.teardown.push(parts.teardown);
+    if (parts.leave) r.leave.push(parts.leave);
+    if (parts.draw) r.draw.push(parts.draw);
+  }
+  counted = lent.length;
+  return byName;
 }
 
 /** Redraws the rail, for parts whose state its tiles show (the phone-app slot, the hosted app). */
 export function renderRail(): void {
-  rail.render();
-}
-
-/** The car screen's control tab drawn now, for the navigation log. */
-let panelTab: () => string = () => '';
-
-export function registerPanelTab(read: () => string): void {
-  panelTab = read;
-}
-
-// Work run on every show right after the switch (the Quran ayah bar follows
-// its tab); a failure is ignored.
-const ON_SWITCH: Array<(s: string) => void> = [];
-
-export function onSwitch(fn: (s: string) => void): void {
-  ON_SWITCH.push(fn);
-}
-
-// Work run once per start, a while after the first navigation (the count of
-// saved places goes to the log).
-const FIRST_SHOW_LATER: Array<{ fn: () => void; ms: number }> = [];
-
-export function afterFirstShow(fn: () => void, ms: number): void {
-  FIRST_SHOW_LATER.push({ fn, ms });
-}
-
-/** How the voice bar tells the driver the outcome of a voice action run here. */
-const voiceSay = { fail: (_why: string): void => undefined, note: (_note: string): void => undefined };
-
-export function registerVoiceSay(say: { fail: (why: string) => void; note: (note: string) => void }): void {
-  Object.assign(voiceSay, say);
+  read(RAIL).render();
 }
 
 /** Hands a failure sentence to the voice turn running here, if any (outside a turn it shows nothing). */
 export function voiceSayFail(why: string): void {
-  voiceSay.fail(why);
+  read(VOICE_SAY).fail(why);
 }
 
 function gated(s: string): string | null {
-  for (const g of SCREENS.get(s)?.gate ?? []) {
+  for (const g of screens().get(s)?.gate ?? []) {
     const to = g();
     if (to === null) return null;
     if (to && to !== s) return to;
@@ -190,11 +117,12 @@ export function show(s: string): void {
   if (to === null) return;
   s = to;
   const body = typeof document !== 'undefined' ? document.body : null;
-  const tab = panelTab();
+  const tab = read(PANEL_TAB)();
   console.log('nav -> ' + s + (tab ? ' (panel ' + tab + ')' : '') + ' body="' + (body?.className ?? '') + '"');
 
-  const others = Array.from(SCREENS).filter(([n]) => n !== s && n !== wanted);
-  for (const fn of SCREENS.get(s)?.enter ?? []) fn();
+  const all = screens();
+  const others = Array.from(all).filter(([n]) => n !== s && n !== wanted);
+  for (const fn of all.get(s)?.enter ?? []) fn();
   for (const [, r] of others) for (const fn of r.teardown) fn();
   closeMissingDialog();
 
@@ -203,7 +131,7 @@ export function show(s: string): void {
   screen = s;
   if (entering) stopScreenTimers(left);
   for (const [, r] of others) for (const fn of r.leave) fn(s);
-  for (const fn of ON_SWITCH) {
+  for (const fn of read(ON_SWITCH)) {
     try {
       fn(s);
     } catch {
@@ -217,7 +145,7 @@ export function show(s: string): void {
   paintedAt(s);
   paintChips(s);
 
-  const draws = SCREENS.get(s)?.draw ?? [];
+  const draws = all.get(s)?.draw ?? [];
   if (draws.length)
     fenced(s, () => {
       for (const fn of draws) fn();
@@ -234,13 +162,13 @@ export function show(s: string): void {
 
   hide(byId('tiles'), s === 'picker');
   body?.classList.toggle('picking', s === 'picker');
-  if (s !== 'picker') rail.render();
+  if (s !== 'picker') read(RAIL).render();
   if (entering) pageTop(s);
-  for (const fn of AFTER_SHOW) fenced(s, () => fn(s));
+  for (const fn of read(AFTER_SHOW)) fenced(s, () => fn(s));
 
   if (!firstShowArmed) {
     firstShowArmed = true;
-    for (const { fn, ms } of FIRST_SHOW_LATER)
+    for (const { fn, ms } of read(FIRST_SHOW_LATER))
       setTimeout(() => {
         try {
           fn();
@@ -252,6 +180,7 @@ export function show(s: string): void {
 }
 
 function railMark(s: string): void {
+  const rail = read(RAIL);
   const items = rail.items();
   const i = items.findIndex((it) => it.go === s);
   const tiles = byId('tiles');
@@ -285,14 +214,14 @@ function chip(id: string, shown: boolean, lit?: boolean): HTMLElement | null {
 
 /** A feature's chip: hidden until its feature registers it. */
 function featureChip(id: string, on: boolean, lit?: boolean): HTMLElement | null {
-  const f = CHIPS.get(id);
+  const f = read(CHIP)[id];
   const el = chip(id, on && !!f && f.shown(), lit);
   if (el && f?.marks) for (const [cls, v] of Object.entries(f.marks())) el.classList.toggle(cls, v);
   return el;
 }
 
 function paintChips(s: string): void {
-  const c = CAR_LINK.car();
+  const c = read(CAR_LINK).car();
   const on = !!c && s !== 'picker';
   const car = chip('carchip', on);
   if (car && c) {
@@ -363,10 +292,10 @@ export function voiceOpenSelf(): boolean {
     nativeCall<unknown>('launch', [SELF_PACKAGE, SELF_CLASS], '', { onError: (e) => 'ERR ' + String(e) }) ?? '',
   );
   if (!r.startsWith('OK')) {
-    voiceSay.fail(tr('تعذّر فتح لوحة فيسكورا'));
+    read(VOICE_SAY).fail(tr('تعذّر فتح لوحة فيسكورا'));
     return false;
   }
-  voiceSay.note(tr('تم فتح فيسكورا داشبورد'));
+  read(VOICE_SAY).note(tr('تم فتح فيسكورا داشبورد'));
   return true;
 }
 
@@ -402,12 +331,12 @@ export function wireHeaderChips(): void {
         }
       });
   };
-  byId('phonechip')?.addEventListener('click', () => CHIPS.get('phonechip')?.press?.());
+  byId('phonechip')?.addEventListener('click', () => read(CHIP).phonechip?.press?.());
   go('connchip', 'conn');
   go('stgchip', 'stg');
   go('praychip', 'pray');
   go('sndchip', 'sound');
-  byId('embedback')?.addEventListener('click', () => embedBack());
+  byId('embedback')?.addEventListener('click', () => read(EMBED_BACK)());
   const stamp = byId('verstamp');
   if (stamp && APP_VERSION) {
     const span = document.createElement('span');
@@ -415,13 +344,6 @@ export function wireHeaderChips(): void {
     span.textContent = 'v' + APP_VERSION_UI;
     stamp.replaceChildren(span);
   }
-}
-
-// The embed slot's return button: the launcher lends what it does.
-let embedBack: () => void = () => undefined;
-
-export function registerEmbedBack(fn: () => void): void {
-  embedBack = fn;
 }
 
 /** Tests start from a clean switcher. */

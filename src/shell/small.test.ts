@@ -2,11 +2,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createBridge, SimHost } from '../../sim/host/bridge';
 import type { SimConfig } from '../../sim/host/types';
-import { registerCarLink } from './carlink';
 import { fixEnvironment } from './env';
 import { resetReminderForTest, svcRemindPoll, svcRemindShow } from './reminder';
 import { renderSelfStart, selfStartEnsure } from './selfstart';
 import { supportPaint, supportShow } from './support';
+import { lendForTest, read } from './lend';
+import { CAR_LINK } from './points';
 
 let host: SimHost;
 function unit(cfg: SimConfig | null): void {
@@ -128,7 +129,7 @@ describe('service reminder', () => {
   beforeEach(() => {
     document.body.innerHTML = '';
     resetReminderForTest();
-    registerCarLink({ icarRecord: () => ({ extra: [{ id: 'icar_service_km' }] }) });
+    lendForTest(CAR_LINK, { ...CAR_LINK.empty, icarRecord: () => ({ extra: [{ id: 'icar_service_km' }] }) });
   });
 
   it('none: no start request before the tenth look, then one a look', async () => {

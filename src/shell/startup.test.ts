@@ -185,14 +185,19 @@ describe('the places of init', () => {
   it('runs the steps other layers register in init\'s fixed order, a true restore showing the car screen', async () => {
     vi.useFakeTimers();
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const { APP_LIST_DELAY_MS, init, LOOPS, registerStartStep, START_STEPS } = await import('./startup');
+    const { APP_LIST_DELAY_MS, init, LOOPS, START_PLACES } = await import('./startup');
+    const { lend, lendForTest } = await import('./lend');
+    const { CAR_LINK, START_STEP } = await import('./points');
     const screen = await import('./screen');
     const ran: string[] = [];
-    (await import('./carlink')).registerCarLink({ boot: async () => void ran.push('boot') });
-    for (const place of Object.keys(START_STEPS) as Array<keyof typeof START_STEPS>)
-      registerStartStep(place, () => {
-        ran.push(place);
-        return place === 'carRestore' ? true : undefined;
+    lendForTest(CAR_LINK, { ...CAR_LINK.empty, boot: async () => void ran.push('boot') });
+    for (const place of START_PLACES)
+      lend(START_STEP, {
+        place,
+        step: () => {
+          ran.push(place);
+          return place === 'carRestore' ? true : undefined;
+        },
       });
     const p = init();
     expect(ran).toEqual(['benchBadge', 'installedApps', 'carHandoff', 'firstScreenHold']);
@@ -249,12 +254,14 @@ describe('windows and loops', () => {
     const env = await import('./env');
     env.fixEnvironment();
     expect(env.IS_VOICEBAR).toBe(true);
-    const { init, LOOPS, registerStartStep } = await import('./startup');
+    const { init, LOOPS } = await import('./startup');
+    const { lend, lendForTest } = await import('./lend');
+    const { CAR_LINK, START_STEP } = await import('./points');
     // The link's start and the voice bar's own, registered as stand-ins.
     const boot = vi.fn(async () => undefined);
     const bootVoiceBar = vi.fn(async () => undefined);
-    (await import('./carlink')).registerCarLink({ boot });
-    registerStartStep('voiceBar', bootVoiceBar);
+    lendForTest(CAR_LINK, { ...CAR_LINK.empty, boot });
+    lend(START_STEP, { place: 'voiceBar', step: bootVoiceBar });
     await init();
     expect(boot).toHaveBeenCalledTimes(1);
     expect(bootVoiceBar).toHaveBeenCalledTimes(1);
@@ -323,8 +330,10 @@ describe('recording consent', () => {
     vi.useFakeTimers();
     const voiceRecUpload = vi.fn(async () => undefined);
     g.VeskBridge = { voiceRecCount: () => 4 };
-    const { registerVoiceRecordings, voiceRecTurnedOn } = await import('./startup');
-    registerVoiceRecordings({ upload: voiceRecUpload });
+    const { voiceRecTurnedOn } = await import('./startup');
+    const { lendForTest } = await import('./lend');
+    const { VOICE_RECORDINGS } = await import('./points');
+    lendForTest(VOICE_RECORDINGS, { ...VOICE_RECORDINGS.empty, upload: voiceRecUpload });
     voiceRecTurnedOn();
     expect(document.getElementById('toast')!.textContent).toBe('سيتم أيضًا إرسال التسجيلات المحفوظة على السيارة (4 تسجيل)');
     await vi.advanceTimersByTimeAsync(2999);

@@ -5,7 +5,8 @@
 // start-up; init runs the places in its fixed order.
 import { nativeCall, nativeHas } from '../platform/bridge';
 import { sdel, sget, skeys, sset } from '../platform/store';
-import { CAR_LINK } from './carlink';
+import { read } from './lend';
+import { CAR_LINK, LOOP, START_STEP, VOICE_RECORDINGS, type StartPlace } from './points';
 import { byId } from './dom';
 import { APP_VERSION, DEVICE_MODE, IS_VOICEBAR, versionCode, voiceRecPending, VREC_UP } from './env';
 import { tr } from './lang';
@@ -26,70 +27,28 @@ export const VREC_ON_UPLOAD_MS = 3000;
 
 // ── what the layers above register ──────────────────────────────────────────
 
-/**
- * The places in init where other layers put their steps, in init's order. A
- * place runs its steps in the order they were registered.
- */
-export const START_STEPS = {
-  /** The bench mode's corner badge (plain). */
-  benchBadge: [] as Array<() => void>,
-  /** Which sibling apps are on the unit (plain). */
-  installedApps: [] as Array<() => void>,
-  /** A car handed over by a sibling app is chosen before the first screen (each guarded). */
-  carHandoff: [] as Array<() => unknown>,
-  /** Right before the first screen is shown (plain). */
-  firstScreenHold: [] as Array<() => void>,
-  /** In a task after the frame that shows the first screen, before anything reads the car (plain). */
-  firstScreenRelease: [] as Array<() => void>,
-  /** After the link started: restores of the car, each awaited quietly; a true answer shows the car screen. */
-  carRestore: [] as Array<() => unknown>,
-  /** Publishing the car to the native side (plain). */
-  carPublish: [] as Array<() => void>,
-  /** The prayer alerts (each awaited quietly). */
-  prayerAlerts: [] as Array<() => unknown>,
-  /** The beta state told to the native side (plain). */
-  betaState: [] as Array<() => void>,
-  /** Sibling apps of the embed slot opened behind the page (plain). */
-  prewarm: [] as Array<() => void>,
-  /** A split parked by voice is collected (each awaited quietly). */
-  parkedSplit: [] as Array<() => unknown>,
-  /** Read APP_LIST_DELAY_MS after the start (each quietly). */
-  appList: [] as Array<() => unknown>,
-  /** The voice-bar window's own start, after the link started (each awaited). */
-  voiceBar: [] as Array<() => unknown>,
-};
-export type StartPlace = keyof typeof START_STEPS;
+/** The places in init where other layers put their steps (START_STEP in points.ts), in init's order. */
+export const START_PLACES: StartPlace[] = [
+  'benchBadge',
+  'installedApps',
+  'carHandoff',
+  'firstScreenHold',
+  'firstScreenRelease',
+  'carRestore',
+  'carPublish',
+  'prayerAlerts',
+  'betaState',
+  'prewarm',
+  'parkedSplit',
+  'appList',
+  'voiceBar',
+];
 
-export function registerStartStep(place: StartPlace, step: () => unknown): void {
-  (START_STEPS[place] as Array<() => unknown>).push(step);
-}
-
-// The shared loops other layers bring (the readings, the connections), with
-// their periods; each tick guards itself.
-const LOOP_DEFS: Array<{ ms: number; tick: () => Promise<void> }> = [];
-
-/** Loops start in the order registered, after the state loop. */
-export function registerLoop(ms: number, tick: () => Promise<void>): void {
-  LOOP_DEFS.push({ ms, tick });
-}
-
-/** What the voice assistant lends the recording timers; nothing is due until it registers. */
-export interface VoiceRecordings {
-  upload(): Promise<void>;
-  askDue(): boolean;
-  askReady(): boolean;
-  askDialog(): void;
-}
-
-const VOICE_REC: VoiceRecordings = {
-  upload: async () => undefined,
-  askDue: () => false,
-  askReady: () => false,
-  askDialog: () => undefined,
-};
-
-export function registerVoiceRecordings(parts: Partial<VoiceRecordings>): void {
-  Object.assign(VOICE_REC, parts);
+/** The steps lent at one place, in the order lent. */
+export function stepsAt(place: StartPlace): Array<() => unknown> {
+  return read(START_STEP)
+    .filter((s) => s.place === place)
+    .map((s) => s.step);
 }
 
 // ── error net ───────────────────────────────────────────────────────────────
@@ -156,16 +115,16 @@ export function dataVersionWipe(appVersion = APP_VERSION): void {
 
 export function armRecordingTimers(): void {
   setTimeout(() => {
-    void VOICE_REC.upload().catch(() => undefined);
-    setInterval(() => void VOICE_REC.upload().catch(() => undefined), VREC_EVERY_MS);
+    void read(VOICE_RECORDINGS).upload().catch(() => undefined);
+    setInterval(() => void read(VOICE_RECORDINGS).upload().catch(() => undefined), VREC_EVERY_MS);
   }, VREC_FIRST_MS);
   let ticks = 0;
   const tick = () => {
     ticks++;
     try {
-      if (!VOICE_REC.askDue()) return;
-      if (VOICE_REC.askReady()) {
-        VOICE_REC.askDialog();
+      if (!read(VOICE_RECORDINGS).askDue()) return;
+      if (read(VOICE_RECORDINGS).askReady()) {
+        read(VOICE_RECORDINGS).askDialog();
         return;
       }
     } catch {
@@ -181,7 +140,7 @@ export function voiceRecTurnedOn(): void {
   const n = voiceRecPending();
   if (n > 0) toast(tr('سيتم أيضًا إرسال التسجيلات المحفوظة على السيارة ({0} تسجيل)', n));
   VREC_UP.hold = 0;
-  setTimeout(() => void VOICE_REC.upload().catch(() => undefined), VREC_ON_UPLOAD_MS);
+  setTimeout(() => void read(VOICE_RECORDINGS).upload().catch(() => undefined), VREC_ON_UPLOAD_MS);
 }
 
 // ── the first screen and init ───────────────────────────────────────────────
@@ -199,7 +158,7 @@ export function restoreName(hash = String(globalThis.location?.hash ?? '')): str
 export function firstScreen(): string {
   const r = restoreName();
   if (r && knownScreen(r)) return r;
-  return CAR_LINK.car() && CAR_LINK.carConfirmed() ? 'car' : 'picker';
+  return read(CAR_LINK).car() && read(CAR_LINK).carConfirmed() ? 'car' : 'picker';
 }
 
 async function quiet(fn: () => unknown): Promise<unknown> {
@@ -212,10 +171,10 @@ async function quiet(fn: () => unknown): Promise<unknown> {
 
 export function stateRecord(now = new Date()): string {
   return JSON.stringify({
-    car: CAR_LINK.carKey() || '',
+    car: read(CAR_LINK).carKey() || '',
     lastUsed: now.toISOString(),
-    variant: CAR_LINK.variant(),
-    direct: CAR_LINK.direct(),
+    variant: read(CAR_LINK).variant(),
+    direct: read(CAR_LINK).direct(),
     ver: APP_VERSION,
   });
 }
@@ -245,47 +204,47 @@ function runPlain(steps: Array<() => unknown>): void {
 
 export async function init(): Promise<void> {
   if (IS_VOICEBAR) {
-    await CAR_LINK.boot();
-    for (const step of START_STEPS.voiceBar) await step();
+    await read(CAR_LINK).boot();
+    for (const step of stepsAt('voiceBar')) await step();
     return;
   }
   byId('carchip')?.addEventListener('click', () => show('picker'));
   byId('statusChip')?.addEventListener('click', () => statusPress());
-  runPlain(START_STEPS.benchBadge);
-  runPlain(START_STEPS.installedApps);
-  for (const step of START_STEPS.carHandoff) {
+  runPlain(stepsAt('benchBadge'));
+  runPlain(stepsAt('installedApps'));
+  for (const step of stepsAt('carHandoff')) {
     try {
       step();
     } catch {
       /* ignored */
     }
   }
-  runPlain(START_STEPS.firstScreenHold);
+  runPlain(stepsAt('firstScreenHold'));
   try {
     show(firstScreen());
   } finally {
     // The first screen goes on glass before anything reads the car: what it
     // held back, the state read and the car's boot follow the frame showing it.
     await afterFirstFrame();
-    runPlain(START_STEPS.firstScreenRelease);
+    runPlain(stepsAt('firstScreenRelease'));
   }
   await refreshState();
-  await CAR_LINK.boot();
+  await read(CAR_LINK).boot();
   try {
     show(screen);
   } catch (e) {
     console.log('post-boot redraw failed: ' + String(e));
   }
-  for (const step of START_STEPS.carRestore) if ((await quiet(step)) === true) show('car');
-  runPlain(START_STEPS.carPublish);
-  for (const step of START_STEPS.prayerAlerts) await quiet(step);
-  if (CAR_LINK.car() && CAR_LINK.carConfirmed()) await quiet(() => selfStartEnsure());
+  for (const step of stepsAt('carRestore')) if ((await quiet(step)) === true) show('car');
+  runPlain(stepsAt('carPublish'));
+  for (const step of stepsAt('prayerAlerts')) await quiet(step);
+  if (read(CAR_LINK).car() && read(CAR_LINK).carConfirmed()) await quiet(() => selfStartEnsure());
   if (DEVICE_MODE && nativeHas('logState')) await quiet(() => nativeCall('logState', [stateRecord()], undefined));
-  runPlain(START_STEPS.betaState);
-  runPlain(START_STEPS.prewarm);
-  for (const step of START_STEPS.parkedSplit) await quiet(step);
+  runPlain(stepsAt('betaState'));
+  runPlain(stepsAt('prewarm'));
+  for (const step of stepsAt('parkedSplit')) await quiet(step);
   setTimeout(() => {
-    for (const step of START_STEPS.appList) void quiet(step);
+    for (const step of stepsAt('appList')) void quiet(step);
   }, APP_LIST_DELAY_MS);
   startLoops();
 }
@@ -296,7 +255,7 @@ export const LOOPS: Array<ReturnType<typeof setInterval>> = [];
 
 export function startLoops(): void {
   LOOPS.push(setInterval(() => void refreshState().catch(() => undefined), STATE_MS));
-  for (const { ms, tick } of LOOP_DEFS) LOOPS.push(setInterval(() => void tick().catch(() => undefined), ms));
+  for (const { ms, tick } of read(LOOP)) LOOPS.push(setInterval(() => void tick().catch(() => undefined), ms));
 }
 
 // ── page-wide video mute ────────────────────────────────────────────────────

@@ -1,6 +1,7 @@
 import { chipLook, refreshState, retryIcarAdb, statusPress, statusResetForTest } from './status';
-import { registerCarLink } from './carlink';
 import { fixEnvironment } from './env';
+import { lend } from './lend';
+import { CAR_LINK } from './points';
 
 const m = vi.hoisted(() => ({
   online: vi.fn(async () => false),
@@ -12,7 +13,8 @@ const m = vi.hoisted(() => ({
   toasts: [] as Array<[string, boolean | undefined]>,
 }));
 // The vehicle link as it registers with the shell.
-registerCarLink({
+lend(CAR_LINK, {
+  ...CAR_LINK.empty,
   online: () => m.online(),
   boot: () => m.boot(),
   serviceStart: () => m.svcTry(true),

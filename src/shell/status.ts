@@ -2,7 +2,8 @@
 // says whether the channel to the car is there, and a press that asks for the
 // channel when it is not (the shell service, or on the iCar build the host's ADB).
 import { nativeCall, nativeHas, nativePresent } from '../platform/bridge';
-import { CAR_LINK } from './carlink';
+import { read } from './lend';
+import { CAR_LINK } from './points';
 import { byId, setCls, setText } from './dom';
 import { DEVICE_MODE, icarScaleBuild } from './env';
 import { tr } from './lang';
@@ -62,7 +63,7 @@ export function readIcarAdbState(): IcarAdbState | null {
 /** Whether the road to the car answers; a failing check counts as no. */
 async function roadAnswers(): Promise<boolean> {
   try {
-    return await CAR_LINK.online();
+    return await read(CAR_LINK).online();
   } catch {
     return false;
   }
@@ -76,7 +77,7 @@ export async function refreshState(): Promise<void> {
     return;
   }
   const answering = await roadAnswers();
-  paintChip(chipLook(answering, CAR_LINK.direct(), DEVICE_MODE), answering);
+  paintChip(chipLook(answering, read(CAR_LINK).direct(), DEVICE_MODE), answering);
 }
 
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
@@ -101,7 +102,7 @@ export async function retryIcarAdb(): Promise<void> {
       paintIcarAdbState(st);
       if (st?.ok) {
         toast(tr('ADB يعمل الآن ✓'));
-        await CAR_LINK.boot();
+        await read(CAR_LINK).boot();
         await refreshState();
         return;
       }
@@ -132,12 +133,12 @@ async function chipPress(): Promise<void> {
     toast(tr('ADB يعمل'));
     return;
   }
-  if (!CAR_LINK.serviceCanStart()) {
+  if (!read(CAR_LINK).serviceCanStart()) {
     toast(tr('الخدمة لا تعمل — التفاصيل في الإعدادات'), true);
     show('settings');
     return;
   }
-  if (await CAR_LINK.serviceStart()) {
+  if (await read(CAR_LINK).serviceStart()) {
     // The host's "done" alone proves nothing: the ✓ waits for the daemon's PONG.
     if (!(await roadAnswers())) {
       toast(tr('الخدمة لا تعمل — التفاصيل في الإعدادات'), true);
@@ -146,7 +147,7 @@ async function chipPress(): Promise<void> {
       return;
     }
     toast(tr('الخدمة تعمل الآن ✓'));
-    await CAR_LINK.boot();
+    await read(CAR_LINK).boot();
     await refreshState();
     return;
   }

@@ -2,14 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { launcherIconTap } from './launchericon';
 import { resetThemeForTest } from './theme';
 import { boundaryDelay, themeAutoDebug, themeAutoSet, themeAutoState, themeAutoTick, themePick, veskThemeSet } from './themeauto';
-import { registerThemeReaders } from './themecore';
+import { lendForTest } from './lend';
+import { THEME_SUN } from './points';
 
 const g = globalThis as unknown as Record<string, unknown>;
 const at = (h: number, m: number, s = 0) => new Date(2025, 5, 10, h, m, s).getTime();
 // A known place whose sun rises at 05:30 and sets (maghrib) at 18:15 every day.
 const onDay = (d: Date, h: number, m: number) => new Date(d.getFullYear(), d.getMonth(), d.getDate(), h, m);
 const knownPlace = (d: Date) => ({ src: 'demo', sunrise: onDay(d, 5, 30), maghrib: onDay(d, 18, 15) });
-registerThemeReaders({ sunTimes: knownPlace });
+lendForTest(THEME_SUN, knownPlace);
 
 function bridge(ops: Record<string, (...a: unknown[]) => unknown>): Array<[string, unknown[]]> {
   const calls: Array<[string, unknown[]]> = [];
@@ -73,7 +74,7 @@ describe('choosing a theme', () => {
 describe('automatic day and night', () => {
   it('with no place known: no period, nothing switches, and a pick goes into both slots', () => {
     bridge({});
-    registerThemeReaders({ sunTimes: () => null });
+    lendForTest(THEME_SUN, () => null);
     try {
       localStorage.setItem('vesk.theme', 'base');
       const st = themeAutoTick()!;
@@ -83,13 +84,13 @@ describe('automatic day and night', () => {
       expect([localStorage.getItem('vesk.theme.day'), localStorage.getItem('vesk.theme.night')]).toEqual(['olive', 'olive']);
       expect(document.getElementById('toast')!.textContent).toBe('بانتظار موقع السيارة — ضُبط الثيمان على زيتي');
       // A place whose day has no sunrise or no sunset (far north): known, but no period.
-      registerThemeReaders({ sunTimes: () => ({ src: 'gps', sunrise: null, maghrib: null }) });
+      lendForTest(THEME_SUN, () => ({ src: 'gps', sunrise: null, maghrib: null }));
       expect([themeAutoState(at(12, 0)).src, themeAutoState(at(12, 0)).period]).toEqual(['gps', null]);
       // A provider that fails counts as no place.
-      registerThemeReaders({ sunTimes: () => { throw new Error('no sun'); } });
+      lendForTest(THEME_SUN, () => { throw new Error('no sun'); });
       expect([themeAutoState(at(12, 0)).src, themeAutoState(at(12, 0)).period]).toEqual([null, null]);
     } finally {
-      registerThemeReaders({ sunTimes: knownPlace });
+      lendForTest(THEME_SUN, knownPlace);
     }
   });
 

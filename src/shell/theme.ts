@@ -6,13 +6,15 @@ import { registerHook } from '../platform/bridge';
 import { onStoreChange, sget } from '../platform/store';
 import { byId } from './dom';
 import { IS_VOICEBAR } from './env';
-import { addSection, afterShow, screen, show } from './screen';
+import { addSection, screen, show } from './screen';
 import { themeAutoDebug, themeAutoSet, themeAutoTick, themeCarChanged, resetThemeAutoForTest, THEME_FIRST_TICK_MS, THEME_TICK_MS, veskThemeSet } from './themeauto';
-import { linkTheme, loadThemeLabels, setThemeRemark } from './themecore';
+import { linkTheme, loadThemeLabels } from './themecore';
 import { applyVoiceAnim, LAUNCHER_ICON_KEY, themeCurrent, THEME_KEY, VOICE_ANIM_KEY } from './themehead';
 import { drawFromPart, lazyPart, partModule } from './lazy';
 import { themeChipPaint } from './themechip';
 import { renderVoiceAnimSetting, setVoiceAnim } from './voiceanim';
+import { lend } from './lend';
+import { AFTER_SHOW, THEME_REMARK } from './points';
 
 /** The theme screen; its miniature's texts pass through tr once, when it loads. */
 const THEME_SCREEN = lazyPart('theme screen', () =>
@@ -52,7 +54,7 @@ let TICKER: ReturnType<typeof setInterval> | undefined;
 /** Loads the theme block (after start-up's first navigation). */
 export function installTheme(): void {
   loadThemeLabels();
-  setThemeRemark(remarkScreen);
+  lend(THEME_REMARK, remarkScreen);
   registerHook('themeAutoTick', () => themeAutoTick());
   registerHook('themeAutoDebug', (...a: unknown[]) => (a.length > 1 ? themeAutoDebug(Number(a[0]), a[1]) : themeAutoDebug(Number(a[0]))));
   registerHook('themeCarChanged', () => themeCarChanged());
@@ -72,7 +74,7 @@ export function installTheme(): void {
   if (IS_VOICEBAR) return;
   renderVoiceAnimSetting();
   addSection('theme');
-  afterShow(afterNav);
+  lend(AFTER_SHOW, afterNav);
   byId('themechip')?.addEventListener('click', () => {
     try {
       show('theme');

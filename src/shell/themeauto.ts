@@ -5,7 +5,9 @@
 import { nativeCall, nativeHas } from '../platform/bridge';
 import { sget, sset } from '../platform/store';
 import { tr } from './lang';
-import { safeToast, themeApply, themeLabel, themeRemark, THEME_READERS, type ThemeSunTimes } from './themecore';
+import { read } from './lend';
+import { THEME_SUN, type ThemeSunTimes } from './points';
+import { safeToast, themeApply, themeLabel, themeRemark } from './themecore';
 import { isThemeKey, themeCurrent, THEME_KEYS } from './themehead';
 
 export const THEME_AUTO_KEY = 'vesk.theme.auto';
@@ -72,7 +74,7 @@ function slotOf(period: 'day' | 'night'): string | null {
 /** The provider's times of a day; a provider that fails knows no place. */
 function sunTimes(day: Date): ThemeSunTimes | null {
   try {
-    return THEME_READERS.sunTimes(day) ?? null;
+    return read(THEME_SUN)(day) ?? null;
   } catch {
     return null;
   }

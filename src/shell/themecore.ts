@@ -6,6 +6,8 @@ import { nativeCall } from '../platform/bridge';
 import { sset } from '../platform/store';
 import { tr } from './lang';
 import { putThemeOnRoot, THEME_KEY, type ThemeKey } from './themehead';
+import { read } from './lend';
+import { THEME_REMARK } from './points';
 import { toast } from './toast';
 
 export interface ThemeDef {
@@ -67,41 +69,7 @@ export function markOn(el: Element, on: boolean): void {
   if (el.getAttribute('role') === 'switch' && el.getAttribute('aria-checked') !== want) el.setAttribute('aria-checked', want);
 }
 
-// ── what the layers above tell the theme ────────────────────────────────────
-
-/** Sunrise and Maghrib of one day at the car's place, for the schedule of the automatic themes. */
-export interface ThemeSunTimes {
-  /** Where the place came from (manual, gps, cache, country, demo). */
-  src: string | null;
-  /** Both times, or neither (a day without a sunrise or a sunset). */
-  sunrise: Date | null;
-  maghrib: Date | null;
-}
-
-export interface ThemeReaders {
-  /** The times of the calendar day of `day` (taken at its noon), null while no place is known; may throw. */
-  sunTimes: (day: Date) => ThemeSunTimes | null;
-  /** A car has been chosen (the header chip shows; the dock warning may show). */
-  carChosen: () => boolean;
-  /** The miniature shows the HEV pill (every family but the iCar); may throw. */
-  hev: () => boolean;
-}
-
-/** Until the layers above register, no place is known and no car is chosen. */
-export const THEME_READERS: ThemeReaders = { sunTimes: () => null, carChosen: () => false, hev: () => true };
-
-export function registerThemeReaders(r: Partial<ThemeReaders>): void {
-  Object.assign(THEME_READERS, r);
-}
-
-// The theme screen registers its marks; the parts below it call them after a change.
-let remark: () => void = () => undefined;
-
-export function setThemeRemark(fn: () => void): void {
-  remark = fn;
-}
-
-/** Re-marks the theme screen (nothing before it is built). */
+/** Re-marks the theme screen (nothing before it is built): the theme block lends its marks (THEME_REMARK). */
 export function themeRemark(): void {
-  remark();
+  read(THEME_REMARK)();
 }

@@ -8,7 +8,9 @@ import { byId, esc, hide, setText } from './dom';
 import { tr } from './lang';
 import { launcherIconCurrent, launcherIconTap } from './launchericon';
 import { themeAutoLast, themeAutoOn, themeAutoSet, themeAutoTick, themePick, THEME_DAY_KEY, THEME_NIGHT_KEY } from './themeauto';
-import { markOn, themeLabel, THEME_LIST, THEME_READERS } from './themecore';
+import { read } from './lend';
+import { THEME_CAR } from './points';
+import { markOn, themeLabel, THEME_LIST } from './themecore';
 import { isThemeKey, themeCurrent } from './themehead';
 import { THEME_ICON_PICS } from './themeicons';
 import { renderVoiceAnimSetting, setVoiceAnim } from './voiceanim';
@@ -38,7 +40,7 @@ function mini(): string {
   ];
   let hev = false;
   try {
-    hev = THEME_READERS.hev();
+    hev = read(THEME_CAR).hev();
   } catch {
     hev = true;
   }

@@ -1,9 +1,10 @@
 // What the car sounds lend the layers below at start-up: their screen (told
 // when it is left) and their header chip with its playing mark.
-import { registerChip, registerScreen } from '../shell/screen';
 import { sndChipEnabled, sndPlaying, soundEnter, soundLeave } from './sounds';
+import { lend } from '../shell/lend';
+import { CHIP, SCREEN } from '../shell/points';
 
 export function registerSounds(): void {
-  registerScreen('sound', { leave: (next) => soundLeave('nav ' + next), draw: () => soundEnter() });
-  registerChip('sndchip', { shown: () => sndChipEnabled(), marks: () => ({ sndplay: sndPlaying() }) });
+  lend(SCREEN, { name: 'sound', leave: (next) => soundLeave('nav ' + next), draw: () => soundEnter() });
+  lend(CHIP, 'sndchip', { shown: () => sndChipEnabled(), marks: () => ({ sndplay: sndPlaying() }) });
 }

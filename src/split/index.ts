@@ -2,24 +2,23 @@
 // the embed slot's glass, which a live split would share), the Back key's
 // split hooks, and its start-up steps.
 import { nativeCall } from '../platform/bridge';
-import { registerBackSplit } from '../shell/back';
 import { DEVICE_MODE } from '../shell/env';
-import { registerScreen } from '../shell/screen';
-import { registerStartStep } from '../shell/startup';
 import { splitAppList } from '../launcher/applist';
 import { splitEnter, splitHide, splitIsLive, splitPendingArrived, splitReset } from './split';
+import { lend } from '../shell/lend';
+import { BACK_SPLIT, SCREEN, START_STEP } from '../shell/points';
 
 export function registerSplit(): void {
-  registerScreen('split', { teardown: () => splitHide(), draw: () => splitEnter() });
+  lend(SCREEN, { name: 'split', teardown: () => splitHide(), draw: () => splitEnter() });
   // The embed slot and a split cannot share the glass.
-  registerScreen('embed', {
+  lend(SCREEN, { name: 'embed',
     enter: () => {
       if (!splitIsLive()) return;
       if (DEVICE_MODE) nativeCall('splitClose', [], undefined);
       splitReset();
     },
   });
-  registerBackSplit({ reset: () => splitReset(), enter: () => splitEnter(), pendingArrived: () => splitPendingArrived() });
-  registerStartStep('parkedSplit', () => splitPendingArrived());
-  registerStartStep('appList', () => splitAppList());
+  lend(BACK_SPLIT, { reset: () => splitReset(), enter: () => splitEnter(), pendingArrived: () => splitPendingArrived() });
+  lend(START_STEP, { place: 'parkedSplit', step: () => splitPendingArrived() });
+  lend(START_STEP, { place: 'appList', step: () => splitAppList() });
 }

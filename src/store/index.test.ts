@@ -2,7 +2,7 @@
 // module has loaded: «تنزيل» waits for it, a card closed meanwhile starts
 // nothing, and a failed load says so on the card with a retry.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { MissingItem } from '../shell/missing';
+import { type MissingItem } from '../shell/points';
 
 const ran = vi.hoisted(() => ({ installs: [] as string[], cancels: 0 }));
 vi.mock('./missinstall', () => ({

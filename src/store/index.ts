@@ -2,13 +2,14 @@
 // view of the readings, the beta state told at start, and the companion
 // installer of the missing-app dialog that the rail opens. The installer
 // loads when the driver first asks for a download (missinstall.ts).
-import { watchReadings } from '../carscreen/readings';
 import { esc } from '../shell/dom';
 import { tr } from '../shell/lang';
 import { lazyPart, PART_FAILED_TOAST, PART_RETRY, partModule } from '../shell/lazy';
-import { missPaint, registerMissingInstaller, type MissingItem } from '../shell/missing';
-import { registerStartStep } from '../shell/startup';
+import { missPaint } from '../shell/missing';
 import { betaDiagReading, betaTellApp } from './updates';
+import { lend } from '../shell/lend';
+import { MISSING_INSTALLER, START_STEP, type MissingItem } from '../shell/points';
+import { READINGS_WATCH } from '../carscreen/points';
 
 export const INSTALLER = lazyPart('companion installer', () => partModule<typeof import('./missinstall')>('missinstall'));
 
@@ -45,7 +46,7 @@ export function closeMissing(card: HTMLElement): void {
 }
 
 export function registerStore(): void {
-  watchReadings((answer) => betaDiagReading(answer));
-  registerStartStep('betaState', () => betaTellApp());
-  registerMissingInstaller(installMissing, closeMissing);
+  lend(READINGS_WATCH, (answer) => betaDiagReading(answer));
+  lend(START_STEP, { place: 'betaState', step: () => betaTellApp() });
+  lend(MISSING_INSTALLER, { install: installMissing, close: closeMissing });
 }

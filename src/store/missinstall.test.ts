@@ -4,14 +4,16 @@ import type { SimConfig } from '../../sim/host/types';
 import catalogue from '../../sim/services/catalog/apps.json';
 import { APPS } from '../launcher/rail';
 import { fixEnvironment } from '../shell/env';
-import { missingAppDialog, missSha, MISS_NEED_SHA, registerMissingInstaller } from '../shell/missing';
+import { lend } from '../shell/lend';
+import { missingAppDialog, missSha, MISS_NEED_SHA } from '../shell/missing';
+import { MISSING_INSTALLER } from '../shell/points';
 import { setCatalogueForTest } from '../vehicle/catalogue/data';
 import { installReplyHook } from '../vehicle/protocol';
 import { missCancel, missInstall, missLinkSafe, missStartWhy, missWhy } from './missinstall';
 import { SIB_EXTRA, setSibBusy, sibBusy } from './siblings';
 
 // The store lends the dialog its installer at start-up.
-registerMissingInstaller(missInstall, missCancel);
+lend(MISSING_INSTALLER, { install: missInstall, close: missCancel });
 
 const ZIRO = { id: 'zirodovoz', nm: 'زيرو دوفوز', pkg: 'com.veskora.zirodovoz', cls: 'com.veskora.zirodovoz.Main' };
 const ITEM = { go: '', nm: ZIRO.nm, pkg: ZIRO.pkg, has: false };

@@ -10,12 +10,13 @@ import { closeMissingDialog } from '../shell/dialog';
 import { byId, esc } from '../shell/dom';
 import { DEVICE_MODE } from '../shell/env';
 import { LANG, tr } from '../shell/lang';
-import { missNeedSha, missPaint, missSha, type MissingItem } from '../shell/missing';
+import { missNeedSha, missPaint, missSha } from '../shell/missing';
 import { carOf } from '../vehicle/profile';
 import { UPDINSTALL_LINE, UPDSTAT_LINE, sendLine, updStartLine } from '../vehicle/protocol';
 import { Companion, SIB_FEEDS, sibAppByPkg, sibBusy, sibInstalled, sibRefresh, setSibBusy } from './siblings';
 import { updBusy } from './updates';
 import { updVerifyPkg } from './verify';
+import { type MissingItem } from '../shell/points';
 
 export const MISS_POLL_MS = 1000;
 export const MISS_OPEN_MS = 800;

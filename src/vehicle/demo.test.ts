@@ -1,6 +1,7 @@
 import { setCatalogueForTest } from './catalogue/data';
 import { fixtureCatalogue, FIXTURE_DEVICE } from './catalogue.fixture';
-import { demoBadge, demoReload, demoSet, readDemo, setDemoForTest, DEMO } from './demo';
+import { demoBadge, demoReload, demoSet, readDemo, setDemoForTest } from './demo';
+import { DEMO } from './bench';
 import { demoLine, demoResetForTest } from './democar';
 import { setVariantForTest } from './detect';
 

@@ -8,12 +8,12 @@ import { IS_VOICEBAR, TEST_FEATURES } from '../shell/env';
 import { tr } from '../shell/lang';
 import { lazyPart, partModule } from '../shell/lazy';
 import { DEMO, setDemo } from './bench';
-import { setLineAnswerer } from './protocol';
+import { lend } from '../shell/lend';
+import { LINE_ANSWERER } from './points';
 
 export const DEMO_KEY = 'vesk_demo';
 export const DEMO_VTEST_KEY = 'vesk_demo_vtest';
 
-export { DEMO } from './bench';
 
 function queryDemo(): string | null {
   try {
@@ -39,7 +39,7 @@ function benchAnswer(line: string): string | Promise<string> {
 /** The bench answers every line but the update verbs (the protocol keeps those real). */
 function benchOn(on: boolean): void {
   setDemo(on);
-  setLineAnswerer(on ? benchAnswer : null);
+  lend(LINE_ANSWERER, on ? benchAnswer : null);
   if (on) DEMO_CAR.load().catch(() => undefined);
 }
 

@@ -7,7 +7,7 @@ import { D, records as list } from './catalogue/data';
 import type { CarRecord, Family, FamilyButton, VhalRow } from './catalogue/definitions/types';
 import { PT_READ, seatOver } from './panelparts';
 import { ACT, carOf, devAct, PROFILE } from './profile';
-import { clean, dtDefault as defaultDt, sigOf } from './signals';
+import { clean, dtDefault as defaultDt, sigOf } from './sigbase';
 
 // ── the pretend car's state ─────────────────────────────────────────────────
 

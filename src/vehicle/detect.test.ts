@@ -4,6 +4,7 @@ import { fixtureCatalogue, FIXTURE_DEVICE } from './catalogue.fixture';
 import { setDemoForTest } from './demo';
 import { demoLine, demoResetForTest } from './democar';
 import * as detect from './detect';
+import * as bus from './bus';
 import { fixEnvironment } from '../shell/env';
 
 const m = vi.hoisted(() => ({
@@ -72,14 +73,14 @@ describe('the road and the bus', () => {
   it('a car answering canfd 150 and toyota 62 ends on toyota', async () => {
     m.line = (l) => (l.endsWith(' ' + SOC.canfd) ? word(150) : l.endsWith(' ' + SOC.toyota) ? word(62) : word(40));
     await detectVariant();
-    expect(detect.VARIANT).toBe('toyota');
+    expect(bus.VARIANT).toBe('toyota');
   });
 
   it('no believable charge on any bus keeps the earlier bus', async () => {
     detect.setVariantForTest('legacy');
     m.line = () => 'Result: Parcel(00000000 ffffd8e5 "....")';
     await detectVariant();
-    expect(detect.VARIANT).toBe('legacy');
+    expect(bus.VARIANT).toBe('legacy');
   });
 
   it('on the bench the in-process road is never touched and the bus comes from the bench', async () => {
@@ -90,15 +91,15 @@ describe('the road and the bus', () => {
     await detect.boot();
     expect(carGet).not.toHaveBeenCalled();
     expect(m.directGet).not.toHaveBeenCalled();
-    expect(detect.USE_DIRECT).toBe(false);
-    expect(detect.VARIANT).toBe('canfd');
+    expect(bus.USE_DIRECT).toBe(false);
+    expect(bus.VARIANT).toBe('canfd');
   });
 
   it('the in-process road wins on the first bus with a charge in range, else logs what carGet said', async () => {
     (globalThis as Record<string, unknown>).VeskBridge = { carGet: () => 'ERR perm' };
     m.directGet.mockImplementation((_dt: number, sig: number) => (sig === SOC.legacy ? 77 : sig === SOC.canfd ? 101 : null));
     expect(await probeDirect()).toBe(true);
-    expect(detect.VARIANT).toBe('legacy');
+    expect(bus.VARIANT).toBe('legacy');
     expect(logs).toContain('channel: in-process (bypassing the daemon), bus legacy, battery 77%');
     m.directGet.mockImplementation(() => null);
     expect(await probeDirect()).toBe(false);

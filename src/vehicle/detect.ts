@@ -10,11 +10,14 @@ import { D } from './catalogue/data';
 import type { Cap, Family, FamilyButton, Gauge, SeqPress } from './catalogue/definitions/types';
 import { DEMO } from './bench';
 import { BUSES, setDirect, setVariant, USE_DIRECT, type Bus } from './bus';
-import { batchRead, directGet, readSig, dtDefault as defaultDt, sigOf, ReadItem } from './signals';
+import { batchRead, directGet, readSig } from './signals';
+import { dtDefault as defaultDt, sigOf, ReadItem } from './sigbase';
 import { parcelVal } from './protocol';
 import { ACT, carOf, devAct } from './profile';
 import { bgetOne } from './devices';
-import { PANEL, seatMax, seatOver } from './panelparts';
+import { read } from '../shell/lend';
+import { seatMax, seatOver } from './panelparts';
+import { CAR_PANEL } from './points';
 
 type Reading = number | null;
 
@@ -30,7 +33,6 @@ function carKey(): string {
 }
 import { sendLine, serviceReadLine } from './protocol';
 
-export { BUSES, USE_DIRECT, VARIANT, type Bus } from './bus';
 
 export const SOC_GAUGE = 'statistic_soc_battery_percentage';
 export const HYDRAULIC_SIG = 938475585;
@@ -159,9 +161,9 @@ function capList(): Cap[] {
 }
 
 function redrawIfTab(tab: string): void {
-  if (screen === 'car' && PANEL.tab() === tab) {
+  if (screen === 'car' && read(CAR_PANEL).tab() === tab) {
     try {
-      PANEL.renderPanel();
+      read(CAR_PANEL).renderPanel();
     } catch (e) {
       console.log('panel redraw failed: ' + String(e));
     }
@@ -312,7 +314,7 @@ export async function detectFit(): Promise<void> {
   }
   if (fresh && screen === 'car') {
     try {
-      PANEL.renderPanel();
+      read(CAR_PANEL).renderPanel();
     } catch (e) {
       console.log('panel redraw failed: ' + String(e));
     }

@@ -4,10 +4,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SimHost } from '../../sim/host/bridge';
 import { CAR_DO } from '../carscreen/cardo';
+import { lend } from '../shell/lend';
+import { CAR_PANEL } from './points';
 import { DIAG, diagDecide, diagFailure, diagFamily, diagFormat, diagOf, diagReset, diagWrite, DIAG_PRESS_LAST, logPress } from './diag';
 import type { ReasonRead } from './catalogue/definitions/types';
 import { applyProfile } from './profile';
 import { onCar, vendorCatalogue } from './vendor.fixture';
+
+// The car screen's command runners, as it lends them.
+lend(CAR_PANEL, { ...CAR_PANEL.empty, command: (id: string) => (Object.prototype.hasOwnProperty.call(CAR_DO, id) ? CAR_DO[id] : undefined) });
 
 const WHY: ReasonRead[] = [
   { k: 'ev_gate', dev: 1000, sig: 795871283, vals: { '0': 'السيارة لا تسمح الآن بالتحويل إلى الكهرباء' } },

@@ -9,8 +9,10 @@ import { D } from './catalogue/data';
 import type { Family, ReasonRead } from './catalogue/definitions/types';
 import { ACT, CAR_KEY, profToken } from './profile';
 import { DIAG, diagOf, DIAG_WRITES_KEPT, type DiagRec, type DiagWriteRec } from './diagrec';
-import { CAR_DO } from './panelparts';
-import { batchRead, ReadItem, sigOf } from './signals';
+import { read } from '../shell/lend';
+import { CAR_PANEL } from './points';
+import { batchRead } from './signals';
+import { ReadItem, sigOf } from './sigbase';
 
 export * from './diagrec';
 
@@ -209,7 +211,7 @@ export async function logPress(id: string, family: string, ok: boolean, outcome:
     const last = DIAG_PRESS_LAST[id];
     if (last !== undefined && now - last < DIAG_PRESS_GAP_MS) return;
     DIAG_PRESS_LAST[id] = now;
-    if (ok && !Object.prototype.hasOwnProperty.call(CAR_DO, id)) return;
+    if (ok && !read(CAR_PANEL).command(id)) return;
     const diag = ok ? null : (await diagFailure(family, id, rec)).line;
     if (!nativeHas('logLine')) return;
     nativeCall('logLine', [JSON.stringify(pressRecord(id, ok, outcome, diag))], undefined);

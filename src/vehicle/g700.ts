@@ -7,7 +7,8 @@ import { D } from './catalogue/data';
 import { VARIANT } from './bus';
 import type { VhalReads, VhalRow } from './catalogue/definitions/types';
 import { decimalArg, intArg } from './linesafe';
-import { PANEL } from './panelparts';
+import { read } from '../shell/lend';
+import { CAR_PANEL } from './points';
 import { carOf, PROFILE } from './profile';
 import { decimalReading, sendLine, within, vhalGetLine, vhalOptionWords, vhalSetLine, type VhalOption } from './protocol';
 import { sigOf } from './sigbase';
@@ -298,7 +299,7 @@ async function g7SetpointOverlay(values: Record<string, number | null>): Promise
   if (!props.length) return;
   const got = await vhalReadMany(props, props.length);
   for (const [id, p] of steps) if (got.has(String(p))) values['t:' + id] = got.get(String(p))!;
-  if (rearP != null) PANEL.rearAcPaint(got.has(String(rearP)) ? got.get(String(rearP)) : undefined);
+  if (rearP != null) read(CAR_PANEL).rearAcPaint(got.has(String(rearP)) ? got.get(String(rearP)) : undefined);
 }
 
 /** Lays the G700's readings over the readings loop's value map, in place. Never fails. */

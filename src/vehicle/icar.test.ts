@@ -9,7 +9,11 @@ import { setLangForTest } from '../shell/lang';
 import { D } from './catalogue/data';
 import { DIAG, diagReset } from './diag';
 import { icarApplyTiles, icarBatch, icarDriveFam, icarReadOne, icarResetForTest, icarStepWrite, icarTogglePairs, icarWrite, rdVh, uL } from './icar';
-import { registerPanelParts } from './panelparts';
+import { lend, lendForTest } from '../shell/lend';
+import { CAR_PANEL } from './points';
+
+// The car screen's command runners, as it lends them.
+lend(CAR_PANEL, { ...CAR_PANEL.empty, command: (id: string) => (Object.prototype.hasOwnProperty.call(CAR_DO, id) ? CAR_DO[id] : undefined) });
 import { applyProfile } from './profile';
 import { writeSig } from './signals';
 import { onCar, vendorCatalogue } from './vendor.fixture';
@@ -159,7 +163,7 @@ describe('writes', () => {
   });
 
   it('the 03T writes through its control writer and leaves the refusal word', async () => {
-    registerPanelParts({ vc03tFamWrite });
+    lendForTest(CAR_PANEL, { ...CAR_PANEL.empty, vc03tFamWrite, command: (id: string) => (Object.prototype.hasOwnProperty.call(CAR_DO, id) ? CAR_DO[id] : undefined) });
     car('icar_03t', { refuse: 'gear' });
     expect(await icarStepWrite({ id: 'fan' }, 3)).toBe(false);
     const call = host.calls.find((c) => c.op === 'vc03t')!;
@@ -173,7 +177,7 @@ describe('switches, tiles, drive mode and units', () => {
   it('adds a switch pair for a family with both buttons and leaves one without', () => {
     delete TOGGLE_PAIRS.icar_ac_power;
     delete TOGGLE_PAIRS.icar_half;
-    icarTogglePairs();
+    Object.assign(TOGGLE_PAIRS, icarTogglePairs());
     const p = TOGGLE_PAIRS.icar_ac_power[0];
     expect([p.on, p.off, p.ar]).toEqual(['icar_ac_on', 'icar_ac_off', 'التكييف']);
     expect([p.state(2), p.state(0), p.state(5)]).toEqual([true, false, null]);

@@ -8,7 +8,8 @@ import { LANG, tr } from '../shell/lang';
 import { D } from './catalogue/data';
 import type { CarVhal, Family, Gauge, StatusRec, Stepper, VhMapped, VhStepper } from './catalogue/definitions/types';
 import { diagSlotNow, diagWrite } from './diagrec';
-import { CAR_DO, PANEL, TOGGLE_PAIRS } from './panelparts';
+import { read } from '../shell/lend';
+import { CAR_PANEL } from './points';
 import { ACT, carOf, devAct } from './profile';
 import { bridgeJob, decimalReading, within } from './protocol';
 import { clean, ReadItem, sigOf } from './sigbase';
@@ -205,7 +206,7 @@ export function icarReadOne(p: number | string): number | null {
 
 /** A family or stepper write: the 03T's writer, or the V27's job; true when the car took it. */
 export async function icarWrite(entry: IcarEntry, value: number): Promise<boolean> {
-  if (entry.chan === 'vc03t') return PANEL.vc03tFamWrite(entry, value);
+  if (entry.chan === 'vc03t') return read(CAR_PANEL).vc03tFamWrite(entry, value);
   const fid = Number(entry.fid);
   const area = entry.area == null ? 0 : Number(entry.area);
   const enc = entry.enc === 'float' ? 'float' : 'int';
@@ -223,7 +224,7 @@ export async function icarStepWrite(stepper: Pick<Stepper, 'id'> | string, value
   const e = icarStep(id);
   if (!e || typeof value !== 'number' || !Number.isFinite(value)) return false;
   if (id === 'fan' && typeof e.lo === 'number' && value < e.lo) {
-    const run = CAR_DO[e.chan === 'vc03t' ? ICAR_AC_OFF_03T : ICAR_AC_OFF_V27];
+    const run = read(CAR_PANEL).command(e.chan === 'vc03t' ? ICAR_AC_OFF_03T : ICAR_AC_OFF_V27);
     return run ? run() : false;
   }
   let v = value;
@@ -239,8 +240,19 @@ function inList(list: unknown, v: unknown): boolean {
   return Array.isArray(list) ? list.some((x) => x === v) : list === v;
 }
 
-/** The iCar's on/off pairs, laid into the car screen's switch table. */
-export function icarTogglePairs(): void {
+/** An iCar switch as the car screen draws it: the ids of its two buttons and how a reading or a write reads as on/off. */
+export interface IcarTogglePair {
+  on: string;
+  off: string;
+  ar?: string;
+  en?: string;
+  state: (r: unknown) => boolean | null;
+  wrote: (v: unknown) => boolean | null;
+}
+
+/** The iCar's on/off pairs, by family, for the car screen's switch table. */
+export function icarTogglePairs(): Record<string, IcarTogglePair[]> {
+  const pairs: Record<string, IcarTogglePair[]> = {};
   for (const name of icarFamNames()) {
     const fam = devAct(name);
     const sw = fam?.icar_switch;
@@ -249,7 +261,7 @@ export function icarTogglePairs(): void {
     const on = buttons.find((b) => b.id === sw.on);
     const off = buttons.find((b) => b.id === sw.off);
     if (!on || !off) continue;
-    TOGGLE_PAIRS[name] = [
+    pairs[name] = [
       {
         on: on.id,
         off: off.id,
@@ -260,6 +272,7 @@ export function icarTogglePairs(): void {
       },
     ];
   }
+  return pairs;
 }
 
 /** The drive-mode family when it reads through this road. */

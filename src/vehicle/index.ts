@@ -2,21 +2,21 @@
 // start and channel state, what the theme reads of the car, the car picker's
 // screen and its start-up steps.
 import { sget } from '../platform/store';
-import { registerCarLink } from '../shell/carlink';
-import { registerScreen, show, showDrawn } from '../shell/screen';
-import { registerStartStep } from '../shell/startup';
-import { registerThemeReaders } from '../shell/themecore';
+import { show, showDrawn } from '../shell/screen';
 import { USE_DIRECT, VARIANT } from './bus';
 import { demoBadge } from './demo';
 import { boot, SVC, svcTry } from './detect';
 import { icarFam } from './devices';
 import { icarVh } from './icar';
 import { carGateAllows, carGateDrop, renderCars } from './picker';
-import { CAR_KEY, carConfirmed, carOf, carPublishFamily, carRestore, g7HandoffApply, lendShowCar } from './profile';
+import { CAR_KEY, carConfirmed, carOf, carPublishFamily, carRestore, g7HandoffApply } from './profile';
 import { online } from './signals';
+import { lend } from '../shell/lend';
+import { CAR_LINK, SCREEN, START_STEP, THEME_CAR } from '../shell/points';
+import { SHOW_CAR } from './points';
 
 export function registerVehicle(): void {
-  registerCarLink({
+  lend(CAR_LINK, {
     car: () => carOf(),
     carConfirmed: () => carConfirmed(),
     carKey: () => sget(CAR_KEY) ?? '',
@@ -29,18 +29,18 @@ export function registerVehicle(): void {
     icarRecord: () => icarVh(),
   });
   // The header chip shows once a car is chosen; the miniature shows the HEV pill on every family but the iCar.
-  registerThemeReaders({ carChosen: () => !!carOf(), hev: () => !icarFam() });
+  lend(THEME_CAR, { carChosen: () => !!carOf(), hev: () => !icarFam() });
   // The passcode gate: refused, the page stays where it is, or shows the car
   // screen under the pad when nothing was drawn yet.
-  registerScreen('picker', {
+  lend(SCREEN, { name: 'picker',
     gate: () => (carGateAllows() ? '' : showDrawn ? null : 'car'),
     teardown: () => carGateDrop(),
     draw: () => renderCars(),
   });
-  lendShowCar(() => show('car'));
-  registerStartStep('benchBadge', () => demoBadge());
-  registerStartStep('carHandoff', () => g7HandoffApply());
-  registerStartStep('carRestore', () => carRestore());
-  registerStartStep('carRestore', () => g7HandoffApply());
-  registerStartStep('carPublish', () => carPublishFamily());
+  lend(SHOW_CAR, () => show('car'));
+  lend(START_STEP, { place: 'benchBadge', step: () => demoBadge() });
+  lend(START_STEP, { place: 'carHandoff', step: () => g7HandoffApply() });
+  lend(START_STEP, { place: 'carRestore', step: () => carRestore() });
+  lend(START_STEP, { place: 'carRestore', step: () => g7HandoffApply() });
+  lend(START_STEP, { place: 'carPublish', step: () => carPublishFamily() });
 }

@@ -1,28 +1,8 @@
-// The car screen's parts that the vehicle link reaches. The tables live here
-// (the car screen fills the command table and the switch pairs, and reads the
-// powertrain codes); the painters and the 03T writer belong to the car screen,
-// which sits above the vehicle link and registers them at start-up. Until it
-// does, nothing is painted and a 03T write is refused.
-import type { Family, SeatOver } from './catalogue/definitions/types';
+// The car screen's tables the vehicle link reads too: the powertrain codes, the
+// stored car's seat override and the G700 drive-mode colours. What the vehicle
+// link needs of the car screen itself is lent (CAR_PANEL in points.ts).
+import type { SeatOver } from './catalogue/definitions/types';
 import { carOf } from './profile';
-
-/** Command id → an awaited runner that answers once the car's read-back judged the press. */
-export const CAR_DO: Record<string, () => Promise<boolean>> = {};
-
-export interface TogglePair {
-  on: string;
-  off: string;
-  ar?: string;
-  en?: string;
-  /** A reading → on (true), off (false) or no state (null). */
-  state: (r: unknown) => boolean | null;
-  /** A written value → on, off or no state. */
-  wrote?: (v: unknown) => boolean | null;
-  pre_ok?: unknown;
-}
-
-/** Family name → its on/off pairs drawn as one switch. */
-export const TOGGLE_PAIRS: Record<string, TogglePair[]> = {};
 
 /** Powertrain reading codes by text key: the bench maps a written button back through it. */
 export const PT_READ: Record<string, { id: string; ar: string }> = {
@@ -59,31 +39,4 @@ const DRIVE_COLOURS: Record<string, string> = {
 export function g7DriveColour(label: string): string {
   const w = String(label ?? '').trim().split(/\s+/).pop()?.toLowerCase() ?? '';
   return DRIVE_COLOURS[w] ?? '';
-}
-
-/** What a 03T family write needs of its entry. */
-export type Vc03tEntry = Pick<Family, 'op' | 'kind' | 'enc' | 'vid' | 'area' | 'need03t'>;
-
-/** What the car screen lends the vehicle link. */
-export interface PanelParts {
-  /** The control tab drawn now ('' before the first draw). */
-  tab(): string;
-  /** Redraws the control panel of the car screen. */
-  renderPanel(): void;
-  /** Paints the G700 rear climate switch from a status value; none only repaints. */
-  rearAcPaint(value?: number | null): void;
-  /** One 03T family write; true when the car took it. */
-  vc03tFamWrite(entry: Vc03tEntry, value: number): Promise<boolean>;
-}
-
-export const PANEL: PanelParts = {
-  tab: () => '',
-  renderPanel: () => undefined,
-  rearAcPaint: () => undefined,
-  vc03tFamWrite: async () => false,
-};
-
-/** The car screen registers its parts at start-up. */
-export function registerPanelParts(parts: Partial<PanelParts>): void {
-  Object.assign(PANEL, parts);
 }

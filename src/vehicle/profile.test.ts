@@ -179,7 +179,9 @@ describe('restore from the native side', () => {
     const { prof } = await withHost(null);
     (window as any).VeskBridge.g7PresetCar = () => 'handoff';
     const shown: string[] = [];
-    prof.lendShowCar(() => shown.push('car'));
+    const { lendForTest } = await import('../shell/lend');
+    const { SHOW_CAR } = await import('./points');
+    lendForTest(SHOW_CAR, () => void shown.push('car'));
     prof.watchProfile();
     (window as any).veskG7Handoff();
     expect(localStorage.getItem('vesk_car')).toBe('jetour_g700');

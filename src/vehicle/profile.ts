@@ -4,10 +4,12 @@
 import { nativeCall, nativeHas, registerHook, windowCall } from '../platform/bridge';
 import { onStoreChange, sget, sholdForWindow, sset } from '../platform/store';
 import { DEVICE_MODE } from '../shell/env';
+import { read } from '../shell/lend';
 import { selfStartEnsure } from '../shell/selfstart';
 import { D } from './catalogue/data';
 import { DEMO } from './bench';
 import type { Act, CarRecord, Family, Stepper, UiSwitch } from './catalogue/definitions/types';
+import { SHOW_CAR } from './points';
 import { awaitToken } from './protocol';
 
 export const CAR_KEY = 'vesk_car';
@@ -157,18 +159,10 @@ export function applyProfile(): void {
   }
 }
 
-// The screen switcher imports this module: it lends its car screen at registration.
-let showCarScreen: () => void = () => undefined;
-
-/** What a G700 handed over by its sibling app shows once applied. */
-export function lendShowCar(fn: () => void): void {
-  showCarScreen = fn;
-}
-
 /** Re-applies the profile when the other window changes the car or clears the store. */
 export function watchProfile(): void {
   registerHook('veskG7Handoff', () => {
-    if (g7HandoffApply()) showCarScreen();
+    if (g7HandoffApply()) read(SHOW_CAR)();
   });
   onStoreChange((key) => {
     if (key === null || key === CAR_KEY || key === CAR_OK_KEY) applyProfile();

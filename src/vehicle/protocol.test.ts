@@ -1,13 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fixEnvironment } from '../shell/env';
 
-import { bridgeJob, installReplyHook, lineDeadline, parcelVal, sendLine, setLineAnswerer, waitingCount } from './protocol';
+import { bridgeJob, installReplyHook, lineDeadline, parcelVal, sendLine, waitingCount } from './protocol';
+import { lendForTest } from '../shell/lend';
+import { LINE_ANSWERER } from './points';
 
 // A bench that records what it answered; switched on the way the bench mode plugs in.
 const bench = {
   lines: [] as string[],
   set on(on: boolean) {
-    setLineAnswerer(
+    lendForTest(
+      LINE_ANSWERER,
       on
         ? (l: string) => {
             bench.lines.push(l);

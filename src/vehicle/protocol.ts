@@ -5,7 +5,9 @@
 import { errText, nativeCall, nativeHas, registerHook } from '../platform/bridge';
 import { postJSON } from '../platform/http';
 import { DEVICE_MODE } from '../shell/env';
+import { read } from '../shell/lend';
 import { lineSafe } from './linesafe';
+import { LINE_ANSWERER } from './points';
 
 // ── deadlines (the verb table's rules) ─────────────────────────────────────
 
@@ -139,14 +141,9 @@ export function installReplyHook(): void {
 
 // ── sendLine ───────────────────────────────────────────────────────────────
 
-// The bench mode plugs in here: while it runs it answers every line but the
-// update verbs, which are real jobs. The protocol knows no bench.
-let answerer: ((line: string) => string | Promise<string>) | null = null;
-
-/** Puts an answerer in front of the daemon, or takes it away (null). */
-export function setLineAnswerer(fn: ((line: string) => string | Promise<string>) | null): void {
-  answerer = fn;
-}
+// The bench mode plugs in here (LINE_ANSWERER in points.ts): while it runs it
+// answers every line but the update verbs, which are real jobs. The protocol
+// knows no bench.
 
 /**
  * Sends one daemon line and resolves to its reply text. Never throws: failures
@@ -157,6 +154,7 @@ export function setLineAnswerer(fn: ((line: string) => string | Promise<string>)
 export async function sendLine(line: string): Promise<string> {
   const text = line == null ? '' : String(line);
   if (!lineSafe(text)) return 'ERR badline';
+  const answerer = read(LINE_ANSWERER);
   if (answerer && !isUpdateLine(text)) return answerer(text);
   if (DEVICE_MODE) return nativeHas('sendAsync') ? sendByToken(text) : sendBlocking(text);
   return sendToServer(text);

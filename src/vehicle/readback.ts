@@ -3,7 +3,8 @@
 // car-command runners, the voice and the status answers share them.
 import type { Family } from './catalogue/definitions/types';
 import { bgetOne, vhFamRead } from './devices';
-import { batchRead, clean, dtDefault, sigOf, type SignalId } from './signals';
+import { batchRead } from './signals';
+import { clean, dtDefault, sigOf, type SignalId } from './sigbase';
 
 /** First read after this floor, then one every gap, until the limit (all from the call). */
 export const READ_FLOOR_MS = 500;

@@ -11,7 +11,8 @@ import { startServer, DevServer } from '../../sim/server/server';
 import { fixEnvironment } from '../shell/env';
 import { setCatalogueForTest } from './catalogue/data';
 import { installReplyHook, sendLine, waitingCount } from './protocol';
-import { batchRead, batchUnreachable, readSig, ReadItem, runCmd, writeSig } from './signals';
+import { batchRead, batchUnreachable, readSig, runCmd, writeSig } from './signals';
+import { ReadItem } from './sigbase';
 import { bgetOne, devSet } from './devices';
 
 const g = globalThis as unknown as Record<string, unknown>;

@@ -15,22 +15,8 @@ import { setDirect, setVariant, type Bus } from './bus';
 import { setCatalogueForTest } from './catalogue/data';
 import type { Cmd } from './catalogue/definitions/types';
 import { installReplyHook } from './protocol';
-import {
-  batchRead,
-  batchUnreachable,
-  clean,
-  online,
-  ONLINE_MS,
-  parseMget,
-  readSig,
-  ReadItem,
-  REAR_CONFIRM_MAX_MS,
-  runCmd,
-  RUNCMD_REFUSED,
-  RUNCMD_UNPROVED,
-  sigOf,
-  writeSig,
-} from './signals';
+import { batchRead, batchUnreachable, online, ONLINE_MS, parseMget, readSig, REAR_CONFIRM_MAX_MS, runCmd, RUNCMD_REFUSED, RUNCMD_UNPROVED, writeSig } from './signals';
+import { clean, ReadItem, sigOf } from './sigbase';
 
 const g = globalThis as unknown as Record<string, unknown>;
 // The road and the bus as the detection leaves them.

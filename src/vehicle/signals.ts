@@ -17,7 +17,6 @@ import { intArg } from './linesafe';
 import { LINE_MS, PING_LINE, mgetLine as mgetPairsLine, msetLine, parcelVal, replyOk, sendLine, serviceReadLine, serviceWriteLine, wholeReading, within } from './protocol';
 import { clean, dtDefault, sigOf, type BatchResult, type ReadItem } from './sigbase';
 
-export { clean, dtDefault, DT_DEFAULT, sigOf, type BatchResult, type ReadItem, type SignalId } from './sigbase';
 
 // ── data ───────────────────────────────────────────────────────────────────
 

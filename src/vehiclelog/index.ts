@@ -1,12 +1,12 @@
 // What the vehicle log lends the layers below at start-up: its screen, its
 // redraw when the screen is re-read, and the tank capacity the fuel gauge uses.
-import { registerScreenRefresh } from '../carscreen/readings';
-import { setTankReader } from '../carscreen/tiles';
-import { registerScreen } from '../shell/screen';
 import { tripsEnter, vlRender, vlTank } from './trips';
+import { lend } from '../shell/lend';
+import { SCREEN } from '../shell/points';
+import { SCREEN_REFRESH, TANK_READER } from '../carscreen/points';
 
 export function registerVehicleLog(): void {
-  registerScreen('trips', { draw: () => tripsEnter() });
-  registerScreenRefresh('trips', () => vlRender());
-  setTankReader(() => vlTank());
+  lend(SCREEN, { name: 'trips', draw: () => tripsEnter() });
+  lend(SCREEN_REFRESH, 'trips', () => vlRender());
+  lend(TANK_READER, () => vlTank());
 }

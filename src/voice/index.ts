@@ -2,9 +2,6 @@
 // chip's wiring and the voice test screen to the switcher, its answers for the
 // voice actions run there, its action table to the command list, the
 // recording timers' work and the voice-bar start.
-import { registerListSources } from '../shell/lists';
-import { registerScreen, registerVoiceSay } from '../shell/screen';
-import { registerStartStep, registerVoiceRecordings } from '../shell/startup';
 import { buildVoiceActions } from './actions/table';
 import { vtestEnter } from './understanding/vtest';
 import {
@@ -18,17 +15,19 @@ import {
   voiceRecUpload,
   wireMicChip,
 } from './voice';
+import { lend } from '../shell/lend';
+import { SCREEN, START_STEP, VOICE_LISTS, VOICE_RECORDINGS, VOICE_SAY } from '../shell/points';
 
 export function registerVoice(): void {
-  registerScreen('car', { draw: () => wireMicChip() });
-  registerScreen('vtest', { draw: () => vtestEnter() });
-  registerVoiceSay({ fail: (why) => voiceFail(why), note: (note) => voiceNote(note) });
-  registerListSources({ buildActions: () => buildVoiceActions(), lastActions: () => VOICE_ACTIONS });
-  registerVoiceRecordings({
+  lend(SCREEN, { name: 'car', draw: () => wireMicChip() });
+  lend(SCREEN, { name: 'vtest', draw: () => vtestEnter() });
+  lend(VOICE_SAY, { fail: (why) => voiceFail(why), note: (note) => voiceNote(note) });
+  lend(VOICE_LISTS, { buildActions: () => buildVoiceActions(), lastActions: () => VOICE_ACTIONS });
+  lend(VOICE_RECORDINGS, {
     upload: () => voiceRecUpload(),
     askDue: () => voiceRecAskDue(),
     askReady: () => voiceRecAskReady(),
     askDialog: () => voiceRecAskDialog(),
   });
-  registerStartStep('voiceBar', () => bootVoiceBar());
+  lend(START_STEP, { place: 'voiceBar', step: () => bootVoiceBar() });
 }

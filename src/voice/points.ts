@@ -1,7 +1,16 @@
 // The points where the layers above lend the voice assistant their parts: the
-// Quran's surah names the on-car matcher's surah test reads. `npm run points`
-// lists who lends each.
-import { one } from '../shell/lend';
+// blocks of this car's voice action table, and the Quran's surah names the
+// on-car matcher's surah test reads. `npm run points` lists who lends each.
+import { keyed, one } from '../shell/lend';
+import type { ListedAction } from '../shell/listsources';
+
+/** A voice action: the fields the command list reads (label, question, section, words, range). */
+export type VoiceAction = ListedAction;
+
+export const VOICE_ACTION_BLOCK = keyed<() => Record<string, VoiceAction>>(
+  'voiceActionBlock',
+  "A block of this car's voice action table (id → action) built afresh at every build, by the lending subsystem's name (split, prayer, vehicle log, store, …); may throw. Empty: the table is empty.",
+);
 
 export const VOICE_SURAH_NAMES = one<() => Promise<readonly string[]>>(
   'voiceSurahNames',

@@ -23,7 +23,7 @@ export function voiceDetail(_detail: string): void {}
 export function voiceModuleCheck(): void {}
 
 /** Seam: the voice action table built last, kept between turns. */
-export let VOICE_ACTIONS: Record<string, import('./actions/table').VoiceAction> = {};
-export function setVoiceActions(t: Record<string, import('./actions/table').VoiceAction>): void {
+export let VOICE_ACTIONS: Record<string, import('./points').VoiceAction> = {};
+export function setVoiceActions(t: Record<string, import('./points').VoiceAction>): void {
   VOICE_ACTIONS = t;
 }

@@ -1,13 +1,11 @@
-// This car's voice action table.
-// Seam: empty until the voice actions are built from the car profile, so the
-// command list shows none.
+// This car's voice action table: the blocks the subsystems lend
+// (VOICE_ACTION_BLOCK in points.ts), merged in the order lent.
+import { read } from '../../shell/lend';
+import { VOICE_ACTION_BLOCK, type VoiceAction } from '../points';
 
-import type { ListedAction } from '../../shell/lists';
-
-/** A voice action: the fields the command list reads (label, question, section, words, range); the voice actions will add their own. */
-export type VoiceAction = ListedAction;
-
-/** Seam: builds this car's voice action table (id → action); may throw. */
+/** Builds this car's voice action table (id → action) from every lent block; a failing block throws. */
 export function buildVoiceActions(): Record<string, VoiceAction> {
-  return {};
+  const table: Record<string, VoiceAction> = {};
+  for (const block of Object.values(read(VOICE_ACTION_BLOCK))) Object.assign(table, block());
+  return table;
 }
