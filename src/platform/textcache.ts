@@ -220,10 +220,13 @@ export function textLru(spec: TextLruSpec): TextLru {
     }
   };
 
+  // Texts waiting in the queue answer reads at once, as if already written.
+  const waiting = new Map<string, string>();
+
   return {
     async get(id, take) {
       try {
-        const text = await textGet(spec.prefix + id);
+        const text = waiting.get(id) ?? (await textGet(spec.prefix + id));
         const v = text == null ? undefined : take(text);
         if (v !== undefined) void queue(() => touch(id, Date.now()));
         return v;
@@ -231,6 +234,15 @@ export function textLru(spec: TextLruSpec): TextLru {
         return undefined;
       }
     },
-    put: (id, text) => queue(() => put(id, text)),
+    put(id, text) {
+      waiting.set(id, text);
+      return queue(async () => {
+        try {
+          await put(id, text);
+        } finally {
+          if (waiting.get(id) === text) waiting.delete(id);
+        }
+      });
+    },
   };
 }
