@@ -1,7 +1,7 @@
 // A store of its own for the large texts the page keeps for reading offline
-// (the Quran's surahs), apart from the settings store: filling it can never make
-// a setting write fail. IndexedDB where the engine has it, else memory for the
-// window's life. Every call answers; none throws.
+// (the Quran's surahs and ayah timings), apart from the settings store: filling
+// it can never make a setting write fail. IndexedDB where the engine has it,
+// else memory for the window's life. Every call answers; none throws.
 
 const DB_NAME = 'vesk-text';
 const DB_STORE = 'texts';
