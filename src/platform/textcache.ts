@@ -1,7 +1,7 @@
 // A store of its own for the large texts the page keeps for reading offline
-// (the Quran's surahs), apart from the settings store: filling it can never make
-// a setting write fail. IndexedDB where the engine has it, else memory for the
-// window's life. Every call answers; none throws.
+// (the Quran's surahs and ayah timings), apart from the settings store: filling
+// it can never make a setting write fail. IndexedDB where the engine has it,
+// else memory for the window's life. Every call answers; none throws.
 
 const DB_NAME = 'vesk-text';
 const DB_STORE = 'texts';
@@ -132,4 +132,117 @@ export async function textDel(key: string): Promise<void> {
 export function textStoreForTest(opts: { limit?: number; engine?: boolean } = {}): void {
   memLimit = opts.limit ?? Infinity;
   backend = opts.engine ? undefined : Promise.resolve(memoryBackend());
+}
+
+// ── bounded caches over the store ──────────────────────────────────────────
+
+/** A cache of texts under one key prefix, kept within a budget by dropping the least recently used. */
+export interface TextLru {
+  /** The entry's text made into a value by `take`, or undefined when absent or refused by it; a taken entry is marked as just used. */
+  get<T>(id: string, take: (text: string) => T | undefined): Promise<T | undefined>;
+  /** Stores an entry, evicting the least recently used others; never fails outward. */
+  put(id: string, text: string): Promise<void>;
+}
+
+export interface TextLruSpec {
+  /** Key of the index: a JSON object from entry id to the time of its last use (ms). */
+  index: string;
+  /** The entries' keys are this prefix and their id. */
+  prefix: string;
+  /** The budget of every indexed entry's text, in characters. */
+  cap: number;
+  /** Attempts of one write before it gives up. */
+  tries: number;
+}
+
+type LruIndex = Record<string, number>;
+
+export function textLru(spec: TextLruSpec): TextLru {
+  const readIndex = async (): Promise<LruIndex> => {
+    try {
+      const v = JSON.parse((await textGet(spec.index)) ?? '{}');
+      return v && typeof v === 'object' && !Array.isArray(v) ? (v as LruIndex) : {};
+    } catch {
+      return {};
+    }
+  };
+  const writeIndex = (idx: LruIndex) => textPut(spec.index, JSON.stringify(idx));
+  const oldestOther = (idx: LruIndex, id: string): string | undefined => {
+    let old: string | undefined;
+    for (const k of Object.keys(idx)) if (k !== id && (old === undefined || idx[k] < idx[old])) old = k;
+    return old;
+  };
+  const evict = async (idx: LruIndex, k: string) => {
+    await textDel(spec.prefix + k);
+    delete idx[k];
+    await writeIndex(idx);
+  };
+
+  // One change of the index at a time: each reads the index the one before it
+  // left, so no entry is ever written outside the index, beyond the budget's reach.
+  let chain: Promise<void> = Promise.resolve();
+  const queue = (job: () => Promise<void>): Promise<void> => {
+    chain = chain.then(job).catch(() => undefined);
+    return chain;
+  };
+
+  const touch = async (id: string, at: number) => {
+    const idx = await readIndex();
+    // An entry evicted meanwhile stays out of the index.
+    if (!(id in idx) && (await textGet(spec.prefix + id)) == null) return;
+    idx[id] = at;
+    await writeIndex(idx);
+  };
+
+  const put = async (id: string, text: string) => {
+    // A text the whole budget cannot hold is not kept, and nothing is evicted for it.
+    if (text.length > spec.cap) return;
+    for (let attempt = 0; attempt < spec.tries; attempt++) {
+      let idx = await readIndex();
+      let total = text.length;
+      for (const k of Object.keys(idx)) if (k !== id) total += (await textGet(spec.prefix + k))?.length ?? 0;
+      const old = oldestOther(idx, id);
+      if (total > spec.cap && old !== undefined) {
+        await evict(idx, old);
+        continue;
+      }
+      if (await textPut(spec.prefix + id, text)) {
+        idx[id] = Date.now();
+        if (await writeIndex(idx)) return;
+        // An entry missing from the index could never be evicted: take it back.
+        await textDel(spec.prefix + id);
+      }
+      // The store is full: make room or give up (the caller goes on uncached).
+      idx = await readIndex();
+      const other = oldestOther(idx, id);
+      if (other === undefined) return;
+      await evict(idx, other);
+    }
+  };
+
+  // Texts waiting in the queue answer reads at once, as if already written.
+  const waiting = new Map<string, string>();
+
+  return {
+    async get(id, take) {
+      try {
+        const text = waiting.get(id) ?? (await textGet(spec.prefix + id));
+        const v = text == null ? undefined : take(text);
+        if (v !== undefined) void queue(() => touch(id, Date.now()));
+        return v;
+      } catch {
+        return undefined;
+      }
+    },
+    put(id, text) {
+      waiting.set(id, text);
+      return queue(async () => {
+        try {
+          await put(id, text);
+        } finally {
+          if (waiting.get(id) === text) waiting.delete(id);
+        }
+      });
+    },
+  };
 }

@@ -1,6 +1,7 @@
 // What the prayer feature registers: the automatic theme's day follows the
 // prayer times at the car's place, and the Quran player's hooks are installed.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { skeys, sset } from '../platform/store';
 import { themeAutoState } from '../shell/themeauto';
 import { PRAY_PART, registerPrayer } from './index';
 import { ALARM_OPS, bridge, resetPrayer } from './prayer.testkit';
@@ -49,5 +50,32 @@ describe('the Quran player’s hooks', () => {
     await new Promise((r) => setTimeout(r, 0));
     const { qNat } = await import('./quran-state');
     expect(qNat).toMatchObject({ on: true, n: 36, s: 'afs', playing: true });
+  });
+});
+
+describe('timings an older build kept in the settings store', () => {
+  it('are cleared at start, so a store they filled saves settings again; the other Quran keys stay', () => {
+    localStorage.clear();
+    const kept = { vesk_q_reads2: '{"a.b/c":7}', vesk_q_last: '5', vesk_q_reciter: '{"n":"x","s":"https://a.b/c/","l":""}' };
+    for (const [k, v] of Object.entries(kept)) localStorage.setItem(k, v);
+    // A reciter's surah of timings, as an older build kept them: the store fills after about 45 reciters.
+    const rows = JSON.stringify(Array.from({ length: 100 }, (_x, i) => [i + 1, 1000 * i, 1000 * i + 999]));
+    let full = false;
+    for (let id = 1; id <= 80 && !full; id++) {
+      for (let n = 1; n <= 114 && !full; n++) {
+        try {
+          localStorage.setItem('vesk_q_t' + id + '_' + n, rows);
+        } catch {
+          full = true;
+        }
+      }
+    }
+    expect(full).toBe(true);
+    expect(sset('vesk.later', 'x'.repeat(2000))).toBe(false);
+
+    registerPrayer();
+    expect(skeys().filter((k) => k.startsWith('vesk_q_t'))).toEqual([]);
+    expect(sset('vesk.later', 'x'.repeat(2000))).toBe(true);
+    for (const [k, v] of Object.entries(kept)) expect(localStorage.getItem(k)).toBe(v);
   });
 });

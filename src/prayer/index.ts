@@ -7,6 +7,7 @@
 // their first use (prayscreen.ts), the alerts by a start step after the boot
 // (alerts.ts); what is exported here is what the first load holds.
 import { registerHook } from '../platform/bridge';
+import { sdel, skeys } from '../platform/store';
 import { drawFromPart, lazyPart, partModule } from '../shell/lazy';
 import { VOICE_SURAH_NAMES } from '../voice/points';
 import { prayAdhanTest } from './adhantest';
@@ -75,7 +76,21 @@ export function installPrayer(): void {
   registerHook('prayAdhanTest', (sec?: unknown) => prayAdhanTest(sec));
 }
 
+// Ayah timings an older build kept in the settings store, where a few reciters'
+// worth left no room for any setting; the reader keeps them in the text store.
+const OLD_TIMING = /^vesk_q_t.+_\d+$/;
+
+/** Gives the settings store back the room of timings kept there by an older build. */
+export function quranOldTimingsClear(): void {
+  try {
+    for (const k of skeys()) if (OLD_TIMING.test(k)) sdel(k);
+  } catch {
+    /* a store that cannot be listed keeps them */
+  }
+}
+
 export function registerPrayer(): void {
+  quranOldTimingsClear();
   lend(SCREEN, { name: 'pray', gate: () => (prayEnabled() ? '' : 'home'), draw: () => drawFromPart(PRAY_PART, 'pray', 'praybody', (m) => m.prayEnter()) });
   lend(CHIP, 'praychip', { shown: () => prayEnabled() });
   lend(START_STEP, { place: 'prayerAlerts', step: () => ALERTS_PART.load().then((m) => m.prayAlertsStart()) });

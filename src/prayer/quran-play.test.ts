@@ -4,7 +4,8 @@ import { fixEnvironment } from '../shell/env';
 import { qClock } from './quran-bar';
 import { quranInit } from './quran-player';
 import { qAudioEl, qSeekFrac, quranBar, quranPlay, quranSeekWire, quranUsageWatch } from './quran-play';
-import { Q_READS_KEY, qFolder } from './quran-reader';
+import { TEXT_OPEN_MS, textPut, textStoreForTest } from '../platform/textcache';
+import { Q_READS_KEY, Q_TIMING_KEY, qFolder } from './quran-reader';
 import { Q, qAudio, qNat, qSetNat, quranStateReset } from './quran-state';
 import { quranRender } from './quran-tab';
 import { QURAN_RECITERS } from './quran-tables';
@@ -137,22 +138,50 @@ describe('play on the car', () => {
     expect(text('q_now')).toBe('سورة المائدة — ' + first.n + ' · جاري التحميل…');
   });
 
-  it('starts from the open page at once when its timings are stored, else leaves that to the timings', () => {
+  it('starts from the open page at once when its timings are stored, else leaves that to the timings', async () => {
     onCar();
     localStorage.setItem(Q_READS_KEY, JSON.stringify({ [qFolder(first.s)]: 7 }));
-    localStorage.setItem('vesk_q_t7_5', JSON.stringify([[1, 0, 4000], [6, 42000, 45000]]));
+    await textPut(Q_TIMING_KEY + '7_5', JSON.stringify([[1, 0, 4000], [6, 42000, 45000]]));
     tab(5, [1, 3, 6], 2);
-    quranPlay();
+    await quranPlay();
     expect(ops('quranPlay')[0][5]).toBe(42000);
     expect(Q!.natP!.startAyah).toBe(0);
 
     quranStateReset();
     localStorage.clear();
+    textStoreForTest();
     onCar();
     tab(5, [1, 3, 6], 2);
-    quranPlay();
+    await quranPlay();
     expect(ops('quranPlay')[0][5]).toBe(0);
     expect(Q!.natP!.startAyah).toBe(6);
+  });
+
+  it('starts one recitation when pressed again while the stored timings are read, also from a database that never opens', async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal('indexedDB', { open: () => ({}) });
+    try {
+      textStoreForTest({ engine: true });
+      onCar();
+      localStorage.setItem(Q_READS_KEY, JSON.stringify({ [qFolder(first.s)]: 7 }));
+      tab(5, [1, 3, 6], 2);
+      const press = quranPlay();
+      void quranPlay();
+      expect(ops('quranPlay')).toEqual([]);
+      await vi.advanceTimersByTimeAsync(TEXT_OPEN_MS);
+      await press;
+      expect(ops('quranPlay')).toHaveLength(1);
+      expect(ops('quranPlay')[0][5]).toBe(0);
+      expect(ops('quranToggle')).toEqual([]);
+      expect(Q!.natP).toMatchObject({ n: 5, startAyah: 6 });
+      // Once started, a press toggles it as before.
+      await quranPlay();
+      expect(ops('quranToggle')).toEqual([[]]);
+      expect(ops('quranPlay')).toHaveLength(1);
+    } finally {
+      vi.unstubAllGlobals();
+      vi.useRealTimers();
+    }
   });
 
   it('toggles the recitation already loaded, after moving it to the page being read', () => {

@@ -12,7 +12,7 @@ import { qBarAt, qClock, quranIcoBtn } from './quran-bar';
 import { qNatLive, qNatMode, qNatP, qNatPos, qNatRead } from './quran-native';
 import { qNatBar, qNatStop, qPageStop } from './quran-player';
 import { qAyahAt, qOpenAyah, qPageHas, qSeekAyah, qTimingsCached, quranMark, quranTimings } from './quran-reader';
-import { Q, QTab, QURAN_DRAW, Recitation, qAudio, qNat, qSetAudio, qSetNat } from './quran-state';
+import { Q, QTab, QURAN_DRAW, Recitation, TimingRow, qAudio, qNat, qSetAudio, qSetNat } from './quran-state';
 import { qDlSafe } from './quran-dlrules';
 import { qHas, qPad3 } from './quran-tables';
 import { logName } from '../vehicle/linesafe';
@@ -116,18 +116,15 @@ export function qPageResume(): void {
 
 // ── the play button ────────────────────────────────────────────────────────
 
-/** The play button: play, pause or resume the shown surah by the chosen reciter. */
-export function quranPlay(): void {
+/** The play button: play, pause or resume the shown surah by the chosen reciter; on the car it may finish after reading the stored timings. */
+export async function quranPlay(): Promise<void> {
   const q = Q;
   if (!q) return;
   if (qAdhanNow()) {
     toast(tr('الأذان يُرفع الآن'), true);
     return;
   }
-  if (qNatMode()) {
-    quranPlayNat();
-    return;
-  }
+  if (qNatMode()) return quranPlayNat();
   const nat = qNat;
   if (!q.playing && nat && nat.on === true && nat.n === q.cur && nat.s === q.rec.s && DEVICE_MODE && nativeHas('quranToggle')) {
     nativeCall('quranToggle', [], undefined);
@@ -151,10 +148,14 @@ export function quranPlay(): void {
   quranBar();
 }
 
+// The tab whose native start waits for its stored timings: a press meanwhile
+// changes nothing, so two presses start one recitation.
+let natStarting: QTab | undefined;
+
 /** The play button on the car: the native player plays, and keeps playing with the tab left. */
-export function quranPlayNat(): void {
+export async function quranPlayNat(): Promise<void> {
   const q = Q;
-  if (!q) return;
+  if (!q || natStarting === q) return;
   qPageStop();
   const st = qNatRead();
   const open = qOpenAyah();
@@ -179,7 +180,15 @@ export function quranPlayNat(): void {
   let startMs = 0;
   if (rec.startAyah) {
     // Stored timings let the player start at the open page in one call.
-    const row = qTimingsCached(rec.s, rec.n)?.find((r) => r[0] === rec.startAyah);
+    natStarting = q;
+    let rows: TimingRow[] | undefined;
+    try {
+      rows = await qTimingsCached(rec.s, rec.n);
+    } finally {
+      natStarting = undefined;
+    }
+    if (Q !== q) return;
+    const row = rows?.find((r) => r[0] === rec.startAyah);
     if (row) {
       startMs = row[1];
       rec.startAyah = 0;

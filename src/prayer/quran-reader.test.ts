@@ -1,6 +1,7 @@
-import { sget } from '../platform/store';
+import { sget, skeys, sset } from '../platform/store';
+import { textGet, textStoreForTest } from '../platform/textcache';
 import { quranInit } from './quran-player';
-import { qAyahAt, qFolder, qOpenAyah, qPageHas, qPageOf, qSwipeDir, qTimingsCached, quranMark, quranPaginate, quranShowPage, quranTimings, quranTurn } from './quran-reader';
+import { Q_TIMING_CAP, Q_TIMING_IDX_KEY, Q_TIMING_KEY, qAyahAt, qFolder, qOpenAyah, qPageHas, qPageOf, qSwipeDir, qTimingsCached, quranMark, quranPaginate, quranShowPage, quranTimings, quranTurn } from './quran-reader';
 import { PageItem, Q, QURAN_DRAW, Recitation, TimingRow, prayTabSet, qSetNat, quranStateReset } from './quran-state';
 import { QURAN_RECITERS } from './quran-tables';
 
@@ -8,6 +9,7 @@ vi.mock('../shell/screen', () => ({ screen: 'pray' }));
 
 beforeEach(() => {
   quranStateReset();
+  textStoreForTest();
   localStorage.clear();
   prayTabSet('quran');
   QURAN_DRAW.render = () => undefined;
@@ -80,7 +82,10 @@ describe('folders and timings', () => {
     expect(r.noSync).toBe(false);
     expect(asked.at(-1)).toMatch(/\/api\/v3\/ayat_timing\?surah=67&read=7$/);
     expect(JSON.parse(sget('vesk_q_reads2')!)).toEqual({ [qFolder(cur.s)]: 7, 'x.y/z': 8 });
-    expect(qTimingsCached(cur.o, 67)).toEqual(r.tm);
+    expect(await qTimingsCached(cur.o, 67)).toEqual(r.tm);
+    // The rows live in the text store, none in the settings store.
+    await vi.waitFor(async () => expect(JSON.parse((await textGet(Q_TIMING_KEY + '7_67')) ?? 'null')).toEqual(r.tm));
+    expect(skeys().filter((k) => k.startsWith(Q_TIMING_KEY))).toEqual([]);
 
     // A new page asks for neither again.
     quranStateReset();
@@ -104,7 +109,8 @@ describe('folders and timings', () => {
     q.natP = r;
     await quranTimings(r);
     expect(r.noSync).toBe(true);
-    expect(sget('vesk_q_t7_67')).toBeNull();
+    expect(await textGet(Q_TIMING_KEY + '7_67')).toBeNull();
+    expect(await qTimingsCached(cur.s, 67)).toBeUndefined();
   });
 
   it('stores no map when the reads request fails, and drops a late answer for an older recitation', async () => {
@@ -124,6 +130,88 @@ describe('folders and timings', () => {
     q.natP = rec(cur.s);
     await p;
     expect(old.tm).toBeUndefined();
+  });
+});
+
+describe('the kept timings', () => {
+  const folder = (id: number) => 'https://server' + id + '.example/r' + id + '/';
+  const READS = 60;
+  const SURAHS = 14;
+  const AYAHS = 286;
+
+  const rows: TimingRow[] = Array.from({ length: AYAHS }, (_x, i) => [i + 1, 1000000 + i * 9000, 1009000 + i * 9000]);
+  /** The characters one surah's timings take in the store (about 6,000). */
+  const ENTRY = JSON.stringify(rows).length;
+
+  // Every reciter timed, each surah answered with 286 rows.
+  function service() {
+    vi.stubGlobal('fetch', async (url: string) => {
+      if (url.endsWith('/ayat_timing/reads')) return new Response(JSON.stringify(Array.from({ length: READS }, (_x, i) => ({ id: i + 1, folder_url: folder(i + 1) }))));
+      return new Response(JSON.stringify(rows.map(([ayah, start_time, end_time]) => ({ ayah, start_time, end_time }))));
+    });
+  }
+
+  async function kept(): Promise<{ idx: Record<string, number>; total: number }> {
+    const idx = JSON.parse((await textGet(Q_TIMING_IDX_KEY)) ?? '{}') as Record<string, number>;
+    let total = 0;
+    for (const k of Object.keys(idx)) total += (await textGet(Q_TIMING_KEY + k))?.length ?? 0;
+    return { idx, total };
+  }
+
+  it('sixty reciters timed leave the settings store free, and the kept timings stay within their budget, newest first', async () => {
+    // Room for the budget and its index, with little to spare: a kept entry the index lost would soon overflow it.
+    const room = Q_TIMING_CAP + 60000;
+    textStoreForTest({ limit: room });
+    service();
+    const q = quranInit();
+    for (let id = 1; id <= READS; id++) {
+      for (let n = 1; n <= SURAHS; n++) {
+        const r: Recitation = { n, s: folder(id), name: 'x', startAyah: 0 };
+        q.natP = r;
+        await quranTimings(r);
+        expect(r.tm).toHaveLength(AYAHS);
+      }
+    }
+    await vi.waitFor(async () => expect((await kept()).idx).toHaveProperty(READS + '_' + SURAHS));
+
+    expect(skeys().filter((k) => k.startsWith(Q_TIMING_KEY))).toEqual([]);
+    expect(sset('vesk.later', 'x'.repeat(2000))).toBe(true);
+
+    const { idx, total } = await kept();
+    expect(total).toBeLessThanOrEqual(Q_TIMING_CAP);
+    expect(total).toBeGreaterThan(Q_TIMING_CAP - ENTRY);
+    expect(await textGet(Q_TIMING_KEY + '1_1')).toBeNull();
+    expect(idx).not.toHaveProperty('1_1');
+    expect(await qTimingsCached(folder(READS), SURAHS)).toHaveLength(AYAHS);
+    // Nothing outside the index holds room: what the budget leaves is still free.
+    const { textPut } = await import('../platform/textcache');
+    expect(await textPut('probe', 'x'.repeat(room - Q_TIMING_CAP - 10000))).toBe(true);
+  });
+
+  it('a reciter played again keeps his timings over those read longer ago', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      service();
+      const q = quranInit();
+      const play = async (id: number, n: number) => {
+        vi.advanceTimersByTime(1000);
+        const r: Recitation = { n, s: folder(id), name: 'x', startAyah: 0 };
+        q.natP = r;
+        await quranTimings(r);
+      };
+      const fill = Math.floor(Q_TIMING_CAP / ENTRY);
+      await play(1, 1);
+      for (let i = 0; i < fill - 2; i++) await play(2 + Math.floor(i / SURAHS), 1 + (i % SURAHS));
+      await play(1, 1);
+      for (let i = 0; i < 4; i++) await play(READS, 1 + i);
+      await vi.waitFor(async () => expect((await kept()).idx).toHaveProperty(READS + '_4'));
+      expect(await textGet(Q_TIMING_KEY + '1_1')).not.toBeNull();
+      // Room for one more than the budget took: the three read longest ago went, the first reciter's stayed.
+      for (const n of [1, 2, 3]) expect(await textGet(Q_TIMING_KEY + '2_' + n)).toBeNull();
+      expect(await textGet(Q_TIMING_KEY + '2_4')).not.toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -4,11 +4,13 @@
 import { nativeCall, nativeHas } from '../platform/bridge';
 import { getJSON, serviceBase } from '../platform/http';
 import { sdel, sget, sset } from '../platform/store';
+import { textLru } from '../platform/textcache';
 import { byId, esc, hide, setText } from '../shell/dom';
 import { tr } from '../shell/lang';
 import { qNatP, qNatPos } from './quran-native';
 import { PageItem, Q, QTab, QURAN_DRAW, Recitation, TimingRow, qAudio, qNat, qSetNat, qTextReady } from './quran-state';
 import { qAr, qCanon } from './quran-tables';
+import { Q_CACHE_TRIES } from './quran-text';
 
 export const Q_FOLLOW_PAUSE_MS = 10000;
 export const Q_SWIPE_PX = 60;
@@ -21,6 +23,11 @@ export const Q_FIT_MIN = 260;
 export const PAGINATE_FIRST_LETTERS = 1500;
 export const PAGINATE_AHEAD = 1.2;
 export const Q_READS_KEY = 'vesk_q_reads2';
+/** A recording's timings of one surah are kept under this prefix, its read id, "_" and the surah number. */
+export const Q_TIMING_KEY = 'vesk_q_t';
+export const Q_TIMING_IDX_KEY = 'vesk_q_tidx';
+/** The budget of the kept timings in characters: about four reciters' whole Quran. */
+export const Q_TIMING_CAP = 480000;
 const Q_READS_OLD = 'vesk_q_reads';
 export const Q_BASMALA = 'بِسْمِ ٱللَّهِ ٱلرَّحْمَٰنِ ٱلرَّحِيمِ';
 
@@ -281,19 +288,27 @@ function storedReads(): ReadMap | undefined {
   }
 }
 
-function timingKey(id: number | string, n: number): string {
-  return 'vesk_q_t' + id + '_' + n;
+// The timing rows live in the text store, apart from the settings, within a
+// budget of their own: a reciter's whole Quran is about 115,000 characters.
+const TIMINGS = textLru({ index: Q_TIMING_IDX_KEY, prefix: Q_TIMING_KEY, cap: Q_TIMING_CAP, tries: Q_CACHE_TRIES });
+
+function timingId(id: number | string, n: number): string {
+  return id + '_' + n;
 }
 
-function storedRows(id: number | string, n: number): TimingRow[] | undefined {
+function timingRows(text: string): TimingRow[] | undefined {
   try {
-    const v = JSON.parse(sget(timingKey(id, n)) ?? 'null');
+    const v = JSON.parse(text);
     if (!Array.isArray(v)) return undefined;
     const rows = v.filter((r): r is TimingRow => Array.isArray(r) && r.length >= 3 && r.every((x) => typeof x === 'number' && Number.isFinite(x)));
     return rows.length ? rows : undefined;
   } catch {
     return undefined;
   }
+}
+
+function storedRows(id: number | string, n: number): Promise<TimingRow[] | undefined> {
+  return TIMINGS.get(timingId(id, n), timingRows);
 }
 
 /** The map from folder key to the timing service's read id; absent when it cannot be had. */
@@ -338,7 +353,7 @@ export async function quranTimings(rec: Recitation): Promise<void> {
     QURAN_DRAW.bar();
     return;
   }
-  let rows = storedRows(id, rec.n);
+  let rows = await storedRows(id, rec.n);
   if (!rows) {
     rows = [];
     try {
@@ -349,7 +364,7 @@ export async function quranTimings(rec: Recitation): Promise<void> {
           if (row[0] > 0 && row.every(Number.isFinite)) rows.push(row);
         }
       }
-      if (rows.length) sset(timingKey(id, rec.n), JSON.stringify(rows));
+      if (rows.length) void TIMINGS.put(timingId(id, rec.n), JSON.stringify(rows));
     } catch {
       rows = [];
     }
@@ -367,11 +382,11 @@ export async function quranTimings(rec: Recitation): Promise<void> {
 }
 
 /** The stored timing rows of a folder's surah, without a request; absent when none. */
-export function qTimingsCached(folder: string, n: number): TimingRow[] | undefined {
+export async function qTimingsCached(folder: string, n: number): Promise<TimingRow[] | undefined> {
   try {
     const map = Q?.reads ?? storedReads();
     const id = map?.[qFolder(qCanon(folder))];
-    return id === undefined ? undefined : storedRows(id, n);
+    return id === undefined ? undefined : await storedRows(id, n);
   } catch {
     return undefined;
   }

@@ -252,7 +252,7 @@ function wire(el: HTMLElement): void {
     if (!q || !t || !el.querySelector('#q_card')) return;
     const hit = (sel: string) => t.closest<HTMLElement>(sel);
     let b: HTMLElement | null;
-    if (hit('#q_play')) quranPlay();
+    if (hit('#q_play')) void quranPlay();
     else if (hit('#q_stop')) quranStop();
     else if (hit('#q_prev')) quranTurn(-1, true);
     else if (hit('#q_next')) quranTurn(1, true);

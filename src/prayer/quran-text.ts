@@ -5,7 +5,7 @@
 // never crowds the settings out.
 import { getJSON, serviceBase } from '../platform/http';
 import { sset } from '../platform/store';
-import { textDel, textGet, textPut } from '../platform/textcache';
+import { textLru } from '../platform/textcache';
 import { Q, QTab, QURAN_DRAW, qTabOnScreen } from './quran-state';
 import { Q_FATIHA, qSurahOk, quranSurahList } from './quran-tables';
 
@@ -118,81 +118,23 @@ function leftBehind(q: QTab, seq: number): void {
 
 // ── the cache ──────────────────────────────────────────────────────────────
 
-type Index = Record<string, number>;
+const SURAHS = textLru({ index: Q_IDX_KEY, prefix: Q_SURAH_KEY, cap: Q_CACHE_CAP, tries: Q_CACHE_TRIES });
 
-async function readIndex(): Promise<Index> {
+function ayahList(text: string): string[] | undefined {
   try {
-    const v = JSON.parse((await textGet(Q_IDX_KEY)) ?? '{}');
-    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Index) : {};
-  } catch {
-    return {};
-  }
-}
-
-function writeIndex(idx: Index): Promise<boolean> {
-  return textPut(Q_IDX_KEY, JSON.stringify(idx));
-}
-
-/** The cached ayahs of surah n, or undefined; marks the surah as just used. */
-export async function qCacheGet(n: number): Promise<string[] | undefined> {
-  try {
-    const v = await textGet(Q_SURAH_KEY + n);
-    if (v == null) return undefined;
-    const list = JSON.parse(v);
-    if (!Array.isArray(list) || !list.every((a) => typeof a === 'string')) return undefined;
-    const idx = await readIndex();
-    idx[n] = Date.now();
-    await writeIndex(idx);
-    return list;
+    const list = JSON.parse(text);
+    return Array.isArray(list) && list.every((a) => typeof a === 'string') ? list : undefined;
   } catch {
     return undefined;
   }
 }
 
-function oldestOther(idx: Index, n: number): string | undefined {
-  let old: string | undefined;
-  for (const k of Object.keys(idx)) if (k !== String(n) && (old === undefined || idx[k] < idx[old])) old = k;
-  return old;
+/** The cached ayahs of surah n, or undefined; marks the surah as just used. */
+export function qCacheGet(n: number): Promise<string[] | undefined> {
+  return SURAHS.get(String(n), ayahList);
 }
-
-async function evict(idx: Index, k: string): Promise<void> {
-  await textDel(Q_SURAH_KEY + k);
-  delete idx[k];
-  await writeIndex(idx);
-}
-
-// One write at a time: each reads the index the one before it left.
-let putChain: Promise<void> = Promise.resolve();
 
 /** Stores a surah's ayahs, evicting the least recently used; never fails outward. */
 export function qCachePut(n: number, ayahs: string[]): Promise<void> {
-  putChain = putChain.then(() => cachePut(n, ayahs)).catch(() => undefined);
-  return putChain;
-}
-
-async function cachePut(n: number, ayahs: string[]): Promise<void> {
-  const value = JSON.stringify(ayahs);
-  // A value the whole budget cannot hold is not kept, and nothing is evicted for it.
-  if (value.length > Q_CACHE_CAP) return;
-  for (let attempt = 0; attempt < Q_CACHE_TRIES; attempt++) {
-    let idx = await readIndex();
-    let total = value.length;
-    for (const k of Object.keys(idx)) if (k !== String(n)) total += (await textGet(Q_SURAH_KEY + k))?.length ?? 0;
-    const old = oldestOther(idx, n);
-    if (total > Q_CACHE_CAP && old !== undefined) {
-      await evict(idx, old);
-      continue;
-    }
-    if (await textPut(Q_SURAH_KEY + n, value)) {
-      idx[n] = Date.now();
-      if (await writeIndex(idx)) return;
-      // An entry missing from the index could never be evicted: take it back.
-      await textDel(Q_SURAH_KEY + n);
-    }
-    // The store is full: make room or give up (the surah is shown, uncached).
-    idx = await readIndex();
-    const other = oldestOther(idx, n);
-    if (other === undefined) return;
-    await evict(idx, other);
-  }
+  return SURAHS.put(String(n), JSON.stringify(ayahs));
 }

@@ -4,6 +4,7 @@ import { vi } from 'vitest';
 import { loadPage } from '../../test/dom';
 import { createBridge, SimHost } from '../../sim/host/bridge';
 import type { SimConfig } from '../../sim/host/types';
+import { textStoreForTest } from '../platform/textcache';
 import { fixEnvironment } from '../shell/env';
 import { qDlReset } from './quran-dl';
 import { qDlDemoReset } from './quran-dldemo';
@@ -15,6 +16,7 @@ export function quranTestPage(): void {
   quranStateReset();
   qDlReset();
   qDlDemoReset();
+  textStoreForTest();
   localStorage.clear();
   delete (globalThis as unknown as { VeskBridge?: unknown }).VeskBridge;
   fixEnvironment();

@@ -192,6 +192,23 @@ describe('the Quran reader in the simulated head unit', () => {
     expect(await page.textContent('#q_now')).toBe('سورة البقرة — ' + rec.n);
     expect(await page.isVisible('#q_stop')).toBe(true);
 
+    // The timings are kept in the page's text database, none in the settings store.
+    await page.waitForFunction(async () => {
+      const db = await new Promise<IDBDatabase>((res, rej) => {
+        const q = indexedDB.open('vesk-text');
+        q.onsuccess = () => res(q.result);
+        q.onerror = () => rej(q.error);
+      });
+      const keys = await new Promise<IDBValidKey[]>((res) => {
+        const q = db.transaction('texts').objectStore('texts').getAllKeys();
+        q.onsuccess = () => res(q.result);
+      });
+      db.close();
+      return keys.some((k) => /^vesk_q_t.+_2$/.test(String(k)));
+    });
+    const inSettings = await page.evaluate(() => (window as unknown as { __quran: Harness }).__quran.settings.skeys().filter((k) => k.startsWith('vesk_q_t')));
+    expect(inSettings).toEqual([]);
+
     // The player moves to an ayah some pages on: the reader turns there and lights it.
     const st = await state(page);
     const target = st.items[3][0][0] + 1;
