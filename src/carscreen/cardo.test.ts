@@ -14,10 +14,11 @@ answerFromDaemon(() => sim.d, (line) => void sim.lines.push({ line, at: Date.now
 vi.mock('../shell/toast', async (orig) => ({ ...(await orig<typeof import('../shell/toast')>()), toast: (m: string, e?: boolean) => toasts.push([m, !!e]) }));
 
 const C = await import('./cardo');
+const { CAR_DO } = await import('./commands');
 const { lend } = await import('../shell/lend');
 const { CAR_PANEL } = await import('../vehicle/points');
 // The car screen's command runners, as it lends them to the vehicle link.
-lend(CAR_PANEL, { ...CAR_PANEL.empty, command: (id) => C.CAR_DO[id] });
+lend(CAR_PANEL, { ...CAR_PANEL.empty, command: (id) => CAR_DO[id] });
 const { famPress } = await import('./press');
 const { perfumePick, perfumeResetForTest } = await import('./famlock');
 const Dm = await import('../vehicle/catalogue/data');
@@ -46,7 +47,7 @@ function confirm(device = familyRecords()): void {
 
 /** Runs one entry to its end with every timer played out. */
 async function run(id: string): Promise<boolean> {
-  const p = C.CAR_DO[id]();
+  const p = CAR_DO[id]();
   await vi.runAllTimersAsync();
   return p;
 }
@@ -91,8 +92,8 @@ describe('what a press is told', () => {
     setValue(711, 3); // the fridge reads off
     setValue(721, id === 'swh_off' ? 2 : 1);
     const seen: string[] = [];
-    const runner = C.CAR_DO[id];
-    C.CAR_DO[id] = async () => {
+    const runner = CAR_DO[id];
+    CAR_DO[id] = async () => {
       const ok = await runner();
       seen.push(C.CAR_DO_PROOF);
       return ok;
@@ -127,7 +128,7 @@ describe('what a press is told', () => {
   });
 
   it('a runner that throws is a failure told as "تعذّر"', async () => {
-    C.CAR_DO.fr_cool = async () => {
+    CAR_DO.fr_cool = async () => {
       throw new Error('boom');
     };
     expect(await press('fr_cool', 'تبريد')).toBe(false);
@@ -325,7 +326,7 @@ describe('building the table', () => {
     sset('vesk_car_ok', '');
     Pf.applyProfile();
     C.buildCarDo();
-    expect(Object.keys(C.CAR_DO)).toEqual([]);
+    expect(Object.keys(CAR_DO)).toEqual([]);
     expect(C.CAR_DO_VOICE).toEqual([]);
   });
 
@@ -337,7 +338,7 @@ describe('building the table', () => {
     expect(voice).toContainEqual(['swh_on', 'دفّي المقود', 'ac', 721]);
     expect(voice).toContainEqual(['pf_1', '', 'settings', 836]);
     expect(voice.find((v) => v[0] === 'fr_off')).toEqual(['fr_off', '', 'fridge', null]);
-    expect(Object.keys(C.CAR_DO)).toEqual(expect.arrayContaining(['mir_fold', 'hla_2', 'cl_on', 'pt_ev', 'ext_off', 'pf_3']));
+    expect(Object.keys(CAR_DO)).toEqual(expect.arrayContaining(['mir_fold', 'hla_2', 'cl_on', 'pt_ev', 'ext_off', 'pf_3']));
   });
 
   it('a button whose fit probe has not answered has no entry; an iCar row without a sentence is panel-only', () => {
@@ -345,8 +346,8 @@ describe('building the table', () => {
     (dev.mirrors.buttons as Array<Record<string, unknown>>)[1].fit_read = 999;
     (dev.mirrors.buttons as Array<Record<string, unknown>>)[1].fit_ok = [1];
     confirm(dev);
-    expect(C.CAR_DO.mir_open).toBeUndefined();
-    expect(C.CAR_DO.mir_fold).toBeTypeOf('function');
+    expect(CAR_DO.mir_open).toBeUndefined();
+    expect(CAR_DO.mir_fold).toBeTypeOf('function');
   });
 });
 

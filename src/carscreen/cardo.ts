@@ -18,26 +18,8 @@ import { vc03tWrite } from './icar03t';
 import { doLock, perfumePick, perfumeUsable, perfumeWhy } from './famlock';
 import { addOffroadExit, buildHeights, buildSequences, buildTerrainFn, wrapSand, type OffroadBuild, type OffroadOutcome } from './offroad';
 import { WHY_STILL_MODE, WHY_STILL_OFF, WHY_STILL_ON } from './stillwhy';
+import { CAR_DO, TOGGLE_PAIRS, type TogglePair } from './commands';
 
-// The tables live with the vehicle link, which reads them too; the car screen fills them.
-
-/** Command id → an awaited runner that answers once the car's read-back judged the press. */
-export const CAR_DO: Record<string, () => Promise<boolean>> = {};
-
-export interface TogglePair {
-  on: string;
-  off: string;
-  ar?: string;
-  en?: string;
-  /** A reading → on (true), off (false) or no state (null). */
-  state: (r: unknown) => boolean | null;
-  /** A written value → on, off or no state. */
-  wrote?: (v: unknown) => boolean | null;
-  pre_ok?: unknown;
-}
-
-/** Family name → its on/off pairs drawn as one switch. */
-export const TOGGLE_PAIRS: Record<string, TogglePair[]> = {};
 
 // A reading the rule does not name is undetermined.
 const states = (on: number[], off: number[]) => (r: unknown): boolean | null =>

@@ -27,6 +27,7 @@ const Ts = await import('./tabstrip');
 await P.PANEL_BODY.load();
 const Tb = await import('./tabs');
 const Cd = await import('./cardo');
+const { CAR_DO } = await import('./commands');
 const Ip = await import('./icarpanel');
 const V27 = await import('./icarv27');
 
@@ -113,7 +114,7 @@ describe('tabs of the iCar panels', () => {
     localStorage.setItem(Ip.UNFIT03T_KEY, stored);
     open('ac');
     expect(!!q('[data-tgl^="vc03t_ac_eco|"]')).toBe(shown);
-    expect(Object.keys(Cd.CAR_DO)).toContain('vc_aceco_on');
+    expect(Object.keys(CAR_DO)).toContain('vc_aceco_on');
     open('exlights');
     expect(q('[data-tgl^="vc03t_rear_fog|"]')).not.toBeNull();
   });
@@ -206,7 +207,7 @@ describe('the forced-EV gate', () => {
     await vi.advanceTimersByTimeAsync(50);
     expect(toasts.at(-1)).toEqual(['يعمل مع «أولوية الوضع الكهربائي» فقط', true]);
     expect(of('vc03t').filter((c) => c.args[1] === 738)).toEqual([]);
-    const run = Cd.CAR_DO.vc_em_ev();
+    const run = CAR_DO.vc_em_ev();
     await vi.advanceTimersByTimeAsync(1000);
     expect(await run).toBe(true);
     await vi.advanceTimersByTimeAsync(1000);

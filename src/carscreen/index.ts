@@ -15,7 +15,7 @@ import { carExtraReadings, GAUGE_GROUPS } from './tiles';
 import { lend } from '../shell/lend';
 import { CAR_LISTS, LOOP, PANEL_TAB, RESTORE_REPAINT, SCREEN, START_STEP } from '../shell/points';
 import { CAR_PANEL } from '../vehicle/points';
-import { CAR_DO } from './cardo';
+import { CAR_DO } from './commands';
 import { DRIVE_TAB_OPENER, PANEL_REDRAW, READINGS_CYCLE } from './points';
 
 export function registerCarScreen(): void {

@@ -15,6 +15,7 @@ answerFromDaemon(() => sim.d, (line) => void sim.lines.push({ line, at: Date.now
 vi.mock('../shell/toast', async (orig) => ({ ...(await orig<typeof import('../shell/toast')>()), toast: (m: string, e?: boolean) => toasts.push([m, !!e]) }));
 
 const C = await import('./cardo');
+const { CAR_DO } = await import('./commands');
 const { famPress } = await import('./press');
 const Dm = await import('../vehicle/catalogue/data');
 const Pf = await import('../vehicle/profile');
@@ -41,7 +42,7 @@ function confirm(device = driveRecords(), measured = true): void {
 }
 
 async function run(id: string): Promise<boolean> {
-  const p = C.CAR_DO[id]();
+  const p = CAR_DO[id]();
   await vi.runAllTimersAsync();
   return p;
 }
@@ -295,6 +296,6 @@ describe('leaving an off-road mode', () => {
     const dev = driveRecords();
     dev.terrain.buttons = dev.terrain.buttons!.filter((b) => b.id !== 'trn_normal');
     confirm(dev);
-    expect('trn_exit' in C.CAR_DO).toBe(false);
+    expect('trn_exit' in CAR_DO).toBe(false);
   });
 });

@@ -5,7 +5,8 @@
 import { tr } from '../shell/lang';
 import { toast } from '../shell/toast';
 import { diagFamily, logPress } from '../vehicle/diag';
-import { CAR_DO, CAR_DO_NOTE, CAR_DO_SAY, carDoClear, carDoDoneLabel, TERRAIN_FN_WHY } from './cardo';
+import { CAR_DO_NOTE, CAR_DO_SAY, carDoClear, carDoDoneLabel, TERRAIN_FN_WHY } from './cardo';
+import { CAR_DO } from './commands';
 
 /** The CAR_DO entry of an id, or nothing (an inherited name is no entry). */
 export function carDoEntry(id: string): (() => Promise<boolean>) | undefined {

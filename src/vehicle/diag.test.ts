@@ -3,7 +3,7 @@
 // from a voice turn's.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SimHost } from '../../sim/host/bridge';
-import { CAR_DO } from '../carscreen/cardo';
+import { CAR_DO } from '../carscreen/commands';
 import { lend } from '../shell/lend';
 import { CAR_PANEL } from './points';
 import { DIAG, diagDecide, diagFailure, diagFamily, diagFormat, diagOf, diagReset, diagWrite, DIAG_PRESS_LAST, logPress } from './diag';

@@ -4,7 +4,8 @@
 // tile rebuild and the units.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SimHost } from '../../sim/host/bridge';
-import { CAR_DO, TOGGLE_PAIRS, vc03tFamWrite } from '../carscreen/cardo';
+import { vc03tFamWrite } from '../carscreen/cardo';
+import { CAR_DO, TOGGLE_PAIRS } from '../carscreen/commands';
 import { setLangForTest } from '../shell/lang';
 import { D } from './catalogue/data';
 import { DIAG, diagReset } from './diag';
