@@ -2,7 +2,8 @@
 // stretches between two fill-ups and the consumption made from them, and what
 // was actually paid within a window. It draws nothing, and an input that was
 // never supplied makes the figure absent, never zero.
-import { VL_HISTORY, vlList, type Charge, type Refuel, type Trip, type VlListResult } from './door';
+import { VL_HISTORY, vlList } from './door';
+import type { Charge, Refuel, Trip, VlListResult } from './records';
 import { vlDrop, vlNum } from './figures';
 import { vlPrice } from './price';
 import { vlTank, vlUseMinKm, type TankAnswer } from './tank';

@@ -7,16 +7,7 @@ import { nativeCall, nativeHas, errText } from '../platform/bridge';
 import { DEVICE_MODE } from '../shell/env';
 import { DEMO } from '../vehicle/bench';
 import { vlDemoRead, vlDemoWrite } from './bench';
-
-export type VlResult<T = unknown> =
-  | { kind: 'offcar'; why: string }
-  | { kind: 'err'; raw: string }
-  | { kind: 'ok'; data: T };
-
-export type VlListResult<T = Record<string, unknown>> =
-  | { kind: 'offcar'; why: string }
-  | { kind: 'err'; raw: string }
-  | { kind: 'ok'; rows: T[] };
+import type { VlListResult, VlResult, VlState } from './records';
 
 /** How many of the newest records a list on the screen asks for. */
 export const VL_LIMIT = 40;
@@ -28,107 +19,13 @@ export const VLD_READS = ['vehicleLogState', 'tripsList', 'chargesList', 'refuel
 /** The writes the bench month owns; their controls are drawn in bench mode even off the car. */
 export const VLD_WRITES = ['vehicleLogSet', 'tripAct', 'tripDelete', 'chargeDelete', 'refuelDelete', 'tripsClear', 'costsClear', 'refuelAdd'];
 
-// ── record shapes, as the native log sends them (absent or null = never supplied) ──
-
-type N = number | null;
-type Flag = boolean | number | null;
-
-export interface Trip {
-  id: number | string;
-  startTs?: N;
-  endTs?: N;
-  closed?: Flag;
-  finalized?: Flag;
-  distanceKm?: N;
-  durationMs?: N;
-  avgSpeedKmh?: N;
-  maxSpeedKmh?: N;
-  maxSpeedSource?: string | null;
-  socStart?: N;
-  socEnd?: N;
-  fuelStartPct?: N;
-  fuelEndPct?: N;
-  evDistanceKm?: N;
-  exteriorTempC?: N;
-  driveMode?: string | null;
-  powertrain?: string | null;
-  fuelUsedL?: N;
-  elecUsedKwh?: N;
-}
-
-export interface TripPoint {
-  ts?: N;
-  speedKmh?: N;
-  soc?: N;
-  fuelPct?: N;
-}
-
-export interface Charge {
-  id: number | string;
-  startTs?: N;
-  endTs?: N;
-  closed?: Flag;
-  inferred?: Flag;
-  socStart?: N;
-  socEnd?: N;
-  kwhEstimated?: N;
-  kwhSource?: string | null;
-  maxPowerKw?: N;
-  avgPowerKw?: N;
-  tariffPerKwh?: N;
-  cost?: N;
-  gunType?: N;
-  exteriorTempC?: N;
-}
-
-export interface ChargePoint {
-  ts?: N;
-  soc?: N;
-  powerKw?: N;
-}
-
-export interface Refuel {
-  id: number | string;
-  refuelTs?: N;
-  odoKm?: N;
-  fuelBeforePct?: N;
-  fuelAfterPct?: N;
-  liters?: N;
-  pricePerLiter?: N;
-  cost?: N;
-  auto?: Flag;
-  note?: string | null;
-}
-
-export interface Totals {
-  tripCount?: N;
-  totalDistanceKm?: N;
-  totalDurationMs?: N;
-  chargeCount?: N;
-  totalKwh?: N;
-  totalLitresRefuelled?: N;
-}
-
-/** The logger's state as the screens read it. */
-export interface LogState {
-  kind: 'ok';
-  enabled: boolean;
-  running: boolean;
-  chargeStateLive: boolean | null;
-  lastSampleAt: number | null;
-  age: number | null;
-  error: string | null;
-}
-
-export type VlState = LogState | { kind: 'offcar'; why: string } | { kind: 'err'; raw: string };
-
 /** A record flag: set only for true or 1. */
 export function vlFlag(v: unknown): boolean {
   return v === true || v === 1;
 }
 
-// The app log is the console; writing a line never throws.
-function logLine(line: string): void {
+/** Writes a line to the app log (the native layer keeps the console); a failure is ignored. */
+export function AppLogNote(line: string): void {
   try {
     console.log(line);
   } catch {
@@ -170,7 +67,7 @@ export function vlCall<T = unknown>(name: string, ...args: unknown[]): VlResult<
 }
 
 function fail(name: string, raw: string): { kind: 'err'; raw: string } {
-  logLine('vlog ' + name + ' ' + raw);
+  AppLogNote('vlog ' + name + ' ' + raw);
   return { kind: 'err', raw };
 }
 

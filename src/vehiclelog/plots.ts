@@ -6,7 +6,8 @@ import { esc } from '../shell/dom';
 import { tr, trMarkup } from '../shell/lang';
 import { uL } from '../vehicle/icar';
 import { vlFailHTML } from './cells';
-import type { VlListResult } from './door';
+import { AppLogNote } from './door';
+import type { VlListResult } from './records';
 import { vlAmount, vlClock, vlNum } from './figures';
 import { vlPlots, type KeptSeries, type PlotSeries, type QueuedPlot } from './state';
 
@@ -265,11 +266,7 @@ export function vlPaintPlots(): void {
     try {
       vlPaint(el, p);
     } catch (e) {
-      try {
-        console.log('vlog plot ' + p.id + ' failed: ' + ((e as Error)?.message ?? String(e)));
-      } catch {
-        /* the log is best effort */
-      }
+      AppLogNote('vlog plot ' + p.id + ' failed: ' + ((e as Error)?.message ?? String(e)));
     }
   }
 }

@@ -1,6 +1,6 @@
 // The small state both halves of the trips-and-cost screen share: the one open
 // record, the armed deletes, the cost window and the plots of the current draw.
-import type { Charge, Refuel, Trip, VlListResult } from './door';
+import type { Charge, Refuel, Trip, VlListResult } from './records';
 
 export type VlOpen =
   | { kind: 'trip'; row: Trip; pts: VlListResult }
