@@ -156,6 +156,8 @@ export function vlPaint(svg: Element, plot: QueuedPlot): void {
   parts.push('<g class="vlvals" fill="' + esc(VL_INK.axis) + '" font-size="10">' + valueLabels(plot, rows).join('') + clockLabels(plot.times, box).join('') + '</g>');
   parts.push(plot.bars ? vlPaintBars(plot, box) : strokes(plot, box));
   svg.setAttribute('font-family', pageFont());
+  // The anchors are laid out left to right whatever the page's direction.
+  svg.setAttribute('direction', 'ltr');
   svg.innerHTML = parts.join('');
 }
 
