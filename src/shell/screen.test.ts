@@ -38,7 +38,7 @@ describe('show', () => {
     expect(visible()).toEqual(['scr_settings']);
     expect(s.screen).toBe('settings');
     expect(at).toHaveBeenLastCalledWith('settings');
-  });
+  }, 30000); // the first case loads the whole page
 
   it('show("fuel") shows trips, scrolls the cost block up and reports trips', async () => {
     const at = vi.fn();

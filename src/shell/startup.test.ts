@@ -139,7 +139,7 @@ describe('first screen', () => {
     const { screen } = await start('');
     expect(screen.screen).toBe('picker');
     expect(visible()).toEqual(['scr_picker']);
-  });
+  }, 30000); // the first case loads the whole page
 
   it('#restore=fuel shows trips and logs the navigation', async () => {
     const { screen, log } = await start('#restore=fuel');

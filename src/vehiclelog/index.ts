@@ -1,6 +1,7 @@
 // What the vehicle log lends the layers below at start-up: its screen, its
 // redraw when the screen is re-read, and the tank capacity the fuel gauge uses.
-import { tripsEnter, vlRender, vlTank } from './trips';
+import { tripsEnter, vlRender } from './trips';
+import { vlTank } from './tank';
 import { lend } from '../shell/lend';
 import { SCREEN } from '../shell/points';
 import { SCREEN_REFRESH, TANK_READER } from '../carscreen/points';

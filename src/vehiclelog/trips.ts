@@ -1,22 +1,10 @@
-// Trips and running cost, not built yet: entering the screen does nothing.
-import { carOf } from '../vehicle/profile';
+// The trips-and-cost screen. Its drawing is still to come: entering it forgets
+// the open record and the armed deletes, and its redraw does nothing yet.
+import { vlEnterReset } from './state';
 
-export function tripsEnter(): void {}
-
-export interface TankInfo {
-  car: string;
-  model: number | null;
-  learned: number | null;
-  l: number | null;
-  src: 'learned' | 'model' | null;
+export function tripsEnter(): void {
+  vlEnterReset();
 }
 
-/** Seam: the tank capacity of the car's model; the learned one stays null until the trips log is built. */
-export function vlTank(): TankInfo {
-  const c = carOf();
-  const model = c && typeof c.tank_l === 'number' && c.tank_l > 0 ? c.tank_l : null;
-  return { car: c?.key ?? '', model, learned: null, l: model, src: model ? 'model' : null };
-}
-
-/** Seam: redraws the vehicle-log screen. */
+/** Redraws the trips-and-cost screen (nothing is drawn on it yet). */
 export function vlRender(): void {}

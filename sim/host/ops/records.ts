@@ -1,7 +1,6 @@
 // Records the simulated host keeps for the page across its own runs: the
 // start-up climate and drive-mode records (the car's start service would apply
-// them once per start) and the tank capacity handed to the vehicle log. A
-// config text "ERR …" makes the matching store refuse.
+// them once per start). A config text "ERR …" makes the matching store refuse.
 import type { HostCtx } from '../types';
 
 export default function recordOps(ctx: HostCtx): Record<string, (...a: unknown[]) => unknown> {
@@ -26,9 +25,5 @@ export default function recordOps(ctx: HostCtx): Record<string, (...a: unknown[]
     acStartSet: store('ac', cfg.acStartReply),
     dmStartGet: () => kept.dm,
     dmStartSet: store('dm', cfg.dmStartReply),
-    vehicleTankModel: (litres: unknown) => {
-      const s = String(litres ?? '');
-      return s === '' || /^\d+(\.\d+)?$/.test(s) ? 'OK' : 'ERR badnum';
-    },
   };
 }
