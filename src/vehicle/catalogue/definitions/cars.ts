@@ -236,10 +236,11 @@ export const CARS: CarRecord[] = [
     evidence: 'not measured: iCar property rows written for this build, none read on a car',
     act: act(['t_drv', 'fan'], [], [], [], {
       icar_ac_power: { section: 'ac', ar: 'التكييف', en: 'A/C', chan: 'icar', fid: 356517120, area: 0, enc: 'int', read: 356517121, untried: true,
-        icar_switch: { on: 'icar_ac_on', off: 'icar_ac_off', rx_on: 1, rx_off: 0, trigger: false },
-        buttons: [{ id: 'icar_ac_on', val: 1, ar: 'تشغيل التكييف', en: 'A/C on', say: 'شغّل المكيف' }, { id: 'icar_ac_off', val: 0, ar: 'إيقاف التكييف', en: 'A/C off', say: 'طفّ المكيف' }] },
+        icar_switch: { on: 'icar_ac_power_on', off: 'icar_ac_power_off', rx_on: 1, rx_off: 0, trigger: false },
+        buttons: [{ id: 'icar_ac_power_on', val: 1, ar: 'تشغيل التكييف', en: 'A/C on', say: 'شغّل المكيف' }, { id: 'icar_ac_power_off', val: 0, ar: 'إيقاف التكييف', en: 'A/C off', say: 'طفّ المكيف' }] },
       icar_ac_compressor: { section: 'ac', ar: 'الضاغط', en: 'Compressor', chan: 'icar', fid: 356517124, area: 0, enc: 'int', read: 356517125, untried: true,
-        buttons: [{ id: 'icar_comp_on', val: 1, ar: 'تشغيل الضاغط', en: 'Compressor on' }, { id: 'icar_comp_off', val: 0, ar: 'إيقاف الضاغط', en: 'Compressor off' }] },
+        icar_switch: { on: 'icar_ac_compressor_on', off: 'icar_ac_compressor_off', rx_on: 1, rx_off: 0, trigger: false },
+        buttons: [{ id: 'icar_ac_compressor_on', val: 1, ar: 'تشغيل الضاغط', en: 'Compressor on' }, { id: 'icar_ac_compressor_off', val: 0, ar: 'إيقاف الضاغط', en: 'Compressor off' }] },
       // Slider 0 is written 102 and 100 as 101; the car reads 1 closed and 101 fully open.
       icar_win_lf: { section: 'windows', ar: 'نافذة السائق', en: 'Driver window', chan: 'icar', fid: 322964416, area: 0, enc: 'int', read: 322964417, untried: true,
         range: { lo: 0, hi: 100, step: 1, unit: '%', wire: { '0': 102, '100': 101 }, rx: { '1': 0, '101': 100 } },
