@@ -19,6 +19,7 @@ import { runCmd, RUNCMD_REFUSED } from '../vehicle/signals';
 import { armBar } from './armbar';
 import { buildCarDo } from './cardo';
 import { emptyState } from './empty';
+import { ctlSection } from './famgrid';
 import { carDoEntry, famPress } from './press';
 import { refreshMassage as massageRefresh } from './seats';
 import { acSync, acSyncSet, climateRowHTML, rearAcPress } from './climate';
@@ -71,11 +72,6 @@ export function doArm(): void {
 }
 
 // ── pieces of a tab ─────────────────────────────────────────────────────────
-
-/** A plain section around the non-button controls; it dims and disables nothing. */
-export function gate(body: string): string {
-  return '<div class="ctlsec">' + body + '</div>';
-}
 
 function cmds(): Cmd[] {
   return (D.cmds ?? []).filter((c) => c && typeof c.id === 'string');
@@ -155,7 +151,7 @@ export const TAB_BODY: Readonly<Record<string, TabBody>> = {
       if (!climate.length && !grid) return null;
       const start = S.acStartHTML();
       return (
-        (climate.length ? gate(climateRowHTML(climate)) : '') + (start ? gate(start) : '') + grid +
+        (climate.length ? ctlSection(climateRowHTML(climate)) : '') + (start ? ctlSection(start) : '') + grid +
         fitBlock('steer_heat', 'تدفئة المقود') + fitBlock('child_lock', 'قفل الأطفال') + fitBlock('perfume', 'معطّر المقصورة')
       );
     },
@@ -164,7 +160,7 @@ export const TAB_BODY: Readonly<Record<string, TabBody>> = {
     empty: ['\u{1FA91}', 'لا توجد أوامر للمقاعد', UNMEASURED_SUB],
     body: () => {
       const seats = (D.seats ?? []).filter((s) => actHas('seats', String(s.id)) && seatFitted(String(s.id)));
-      return seats.length ? gate(S.seatMapHTML(seats)) : null;
+      return seats.length ? ctlSection(S.seatMapHTML(seats)) : null;
     },
     opened: () => refreshMassage(),
   },
@@ -179,13 +175,13 @@ export const TAB_BODY: Readonly<Record<string, TabBody>> = {
   },
   ambient: {
     empty: ['\u{1F4A1}', 'لا توجد إضاءة محيطة لهذه السيارة', UNMEASURED_SUB],
-    body: () => (devAct('ambient_colour') || devAct('ambient_cycle') ? gate(S.ambientHTML()) : null),
+    body: () => (devAct('ambient_colour') || devAct('ambient_cycle') ? ctlSection(S.ambientHTML()) : null),
   },
   volume: {
     empty: ['\u{1F50A}', 'لا توجد أوامر صوت لهذه السيارة', UNMEASURED_SUB],
     body: () => {
       const vols = listed('volume');
-      return vols.length ? gate('<div class="volrow">' + vols.map(volSliderHTML).join('') + '</div>') : null;
+      return vols.length ? ctlSection('<div class="volrow">' + vols.map(volSliderHTML).join('') + '</div>') : null;
     },
   },
   mirrors: { body: () => S.mirrorsHTML() },
@@ -253,7 +249,7 @@ export function renderPanel(): void {
     if (t.g7After) body += g7;
     else {
       const lead = t.g7Lead?.() ?? '';
-      body = armBar() + (lead ? gate(lead) : '') + g7;
+      body = armBar() + (lead ? ctlSection(lead) : '') + g7;
     }
     g7PollStart();
   }

@@ -10,7 +10,7 @@ import { PANEL } from '../vehicle/panelparts';
 import { ACT, devAct } from '../vehicle/profile';
 import { readOn } from '../vehicle/readback';
 import { readDriveMode, setTerrainFnRefresh } from './drivemode';
-import { cbtn, doGrid } from './famgrid';
+import { cbtn, ctlSection, doGrid } from './famgrid';
 import { doLock } from './famlock';
 import { fnNeed } from './offroad';
 import { tglPaint } from './switches';
@@ -22,7 +22,7 @@ export const PT_EMPTY = 'تبديل الكهرباء والهجين لم يُق�
 
 const heading = (ar: string) => '<div class="ctlhd">' + esc(tr(ar)) + '</div>';
 // The panel's plain section box around a non-button card.
-const section = (body: string) => '<div class="gate">' + body + '</div>';
+const section = ctlSection;
 
 // ── the body ────────────────────────────────────────────────────────────────
 

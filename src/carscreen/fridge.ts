@@ -12,6 +12,7 @@ import { devAct } from '../vehicle/profile';
 import { batchRead, dtDefault, sigOf } from '../vehicle/signals';
 import { armBar } from './armbar';
 import { setTerrainWhy, TERRAIN_FN_WHY } from './cardo';
+import { ctlSection } from './famgrid';
 import { FRIDGE_LINE_ID } from './tiles';
 
 /** Only the last tap of a burst is written, this long after it. */
@@ -77,7 +78,7 @@ export function fridgeTempHTML(): string {
     '<div class="sval" id="sv_frt">…</div>' +
     '<button type="button" class="skey" data-frt="1" data-dir="1">+</button></div></div>';
   const note = '<div class="frtwhy hidden" id="frt_why">' + esc(tr(T.heat ? FRT_NOTE_HEAT : FRT_NOTE_COOL)) + '</div>';
-  return '<div class="ctlhd">' + name + '</div><div class="gate">' + card + note + '</div>';
+  return '<div class="ctlhd">' + name + '</div>' + ctlSection(card + note);
 }
 
 /** The working status and the setpoint in °C; nothing that did not answer. */

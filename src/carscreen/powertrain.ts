@@ -9,7 +9,7 @@ import { famFitted } from '../vehicle/detect';
 import { actHas, devAct } from '../vehicle/profile';
 import { batchRead, dtDefault, sigOf } from '../vehicle/signals';
 import { readDriveMode } from './drivemode';
-import { doGrid, fitGridHTML } from './famgrid';
+import { ctlSection, doGrid, fitGridHTML } from './famgrid';
 import { stepRangeHTML } from './setpoint';
 import { stepperHTML, stepperOf } from './steppers';
 
@@ -103,7 +103,7 @@ export function energyExtrasHTML(): string {
     const st = A?.unlocks ? stepperOf(String(A.unlocks)) : undefined;
     if (st && actHas('steppers', st.id)) {
       // The dimming sits on the wrapper: the stepper's paint rewrites the card every cycle.
-      out += '<div class="unl" id="unl_' + esc(st.id) + '"><div class="gate">' + stepperHTML(st) + '</div><div class="unote">' + esc(tr(SOC_NOTE)) + '</div></div>';
+      out += '<div class="unl" id="unl_' + esc(st.id) + '">' + ctlSection(stepperHTML(st)) + '<div class="unote">' + esc(tr(SOC_NOTE)) + '</div></div>';
     }
   }
   const fb = fitGridHTML('energy_fb');

@@ -183,6 +183,24 @@ describe('what a newcomer sees', () => {
     });
   });
 
+  // A service reminder waits only while an overlay is open: no tab's sections may count as one.
+  for (const car of ['icar_v27', 'icar_03t', 'denza_b8', 'l8_2026_ui6'])
+    it(car + ': no tab of the controls panel holds a service reminder back', async () => {
+      const page = await open({ car });
+      await addHarness(page);
+      const tabs = await page.$$eval('#scr_car .ctab', (els) => els.map((e) => (e as HTMLElement).dataset.tab!));
+      const held: string[] = [];
+      for (const tab of tabs) {
+        await page.click('.ctab[data-tab="' + tab + '"]');
+        await page.waitForSelector('#scr_car .ctab.active[data-tab="' + tab + '"]');
+        await page.waitForTimeout(60);
+        if (await page.evaluate(() => (window as unknown as { __harness: { svcModalOpen(): boolean } }).__harness.svcModalOpen())) held.push(tab);
+      }
+      expect(tabs.length).toBeGreaterThan(2);
+      expect(held).toEqual([]);
+      await page.context().close();
+    });
+
   describe('the bench badge covers no control', () => {
     const SIZES: Array<[number, number, 'ar' | 'en']> = [
       [1920, 720, 'ar'],
