@@ -183,6 +183,26 @@ describe('what a newcomer sees', () => {
     });
   });
 
+  for (const [w, h] of [[1024, 600], [1280, 720], [1920, 720]] as const)
+    for (const lang of ['ar', 'en'] as const)
+      it('at ' + w + 'x' + h + ' (' + lang + ') the refusal toast reads over the pad without covering its title', async () => {
+        const page = await open({ lang, w, h });
+        await page.click('#carchip');
+        await page.waitForSelector('#cargate:not(.hidden)');
+        for (const k of '1111') await page.click('#cargate [data-k="' + k + '"]');
+        await page.waitForSelector('#toast.show.err');
+        await page.waitForTimeout(400);
+        const box = await page.evaluate(() => {
+          const r = (sel: string) => document.querySelector(sel)!.getBoundingClientRect();
+          return { toast: r('#toast').bottom, title: r('#cargate .mdlbar').top, card: r('#cargate .gcard').bottom, keys: [...document.querySelectorAll('#cargate .gkey')].map((k) => k.getBoundingClientRect().height) };
+        });
+        await page.screenshot({ path: RESULTS + 'passcode-refused-' + w + '-' + lang + '.png' });
+        expect(box.toast).toBeLessThanOrEqual(box.title);
+        expect(box.card).toBeLessThanOrEqual(h);
+        expect(Math.min(...box.keys)).toBeGreaterThanOrEqual(48);
+        await page.context().close();
+      });
+
   // A service reminder waits only while an overlay is open: no tab's sections may count as one.
   for (const car of ['icar_v27', 'icar_03t', 'denza_b8', 'l8_2026_ui6'])
     it(car + ': no tab of the controls panel holds a service reminder back', async () => {
