@@ -3,7 +3,7 @@
 // follows the fridge's working mode. A tap is not a write: only the last value
 // of a burst goes to the car, 350 ms after the last tap.
 import { byId, esc, setHtml, setText } from '../shell/dom';
-import { lbl, tr } from '../shell/lang';
+import { lbl, ltrRun, tr } from '../shell/lang';
 import { toast } from '../shell/toast';
 import type { Family, FridgeSet } from '../vehicle/catalogue/definitions/types';
 import { devSet } from '../vehicle/devices';
@@ -53,7 +53,7 @@ export function frtSpec(T: FridgeSet, mode: number | null): Spec {
 }
 
 function rangeText(s: Spec): string {
-  return s.lo + ' \u2013 ' + s.hi + '°';
+  return ltrRun(s.lo + ' \u2013 ' + s.hi + '°');
 }
 
 /** The head of the tab: the voice switch, and beside it the current temperature where the fridge reads one. */
@@ -164,7 +164,7 @@ async function writeTapped(T: FridgeSet, v: number): Promise<void> {
   const ok = await fridgeTempSet(v);
   const why = TERRAIN_FN_WHY;
   await logPress('fridge_temp', 'fridge', ok, why || name);
-  toast(ok ? name + ' ' + v + '°' : why || tr('تعذّر ضبط {0}', name), !ok);
+  toast(ok ? name + ' ' + ltrRun(v + '°') : why || tr('تعذّر ضبط {0}', name), !ok);
   setTerrainWhy('');
   frtHold = Date.now() + FRT_WRITE_HOLD_MS;
   setTimeout(() => void refreshFridgeTemp(), FRT_AGAIN_MS);

@@ -165,6 +165,16 @@ describe('the readings cycle', () => {
     expect(T.headFixed('y', 3)).toBe('3.00');
   });
 
+  it.each([[-0.5, '-0.5', 'val sgn'], [-12, '-12', 'val sgn'], [-4, '-4', 'val sgn'], [0, '0', 'val'], [31, '31', 'val']])(
+    'a figure of %d reads as one left-to-right run only while it carries a minus',
+    async (v, shown, cls) => {
+      st.answer = { ...steady(), 'g:statistic_average_battery_temp': v };
+      await readingsTick();
+      const val = document.querySelector('#g_statistic_average_battery_temp .val')!;
+      expect([val.firstChild!.textContent, val.className]).toEqual([shown, cls]);
+    },
+  );
+
   it('a reading this model lacks is a quiet dash; one that did not arrive is red, counted and named', async () => {
     st.answer['g:instrument_2in1_lf_tyre_pressure'] = null;
     st.answer['g:engine_speed'] = null;

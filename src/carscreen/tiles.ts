@@ -9,7 +9,7 @@ import { icarApplyTiles, icarDriveFam, icarVh, uL } from '../vehicle/icar';
 import { icarFam } from '../vehicle/devices';
 import { fam03t } from '../vehicle/devices';
 import { byId, esc, setCls, setHtml, setLeadText, setText } from '../shell/dom';
-import { LANG, lbl, lblOff, lblOn, tr } from '../shell/lang';
+import { LANG, lbl, lblOff, lblOn, signed, tr } from '../shell/lang';
 import { icarScaleBuild } from '../shell/env';
 import { CYCLE, val, type Answer } from './answer';
 import { gaugeBand, HEAT_ALARM_SIGS, HEAT_ALARM_STATE, TPMS_LAMP_STATE, type Verdict } from './verdicts';
@@ -465,6 +465,11 @@ function writeBar(p: TileParts, style: string): void {
  * changed. A value given as its number `num` and the markup `rest` after it
  * changes by one text write while `rest` stays.
  */
+/** A value below zero reads as one left-to-right run of figure and unit (`sgn`), on the Arabic page too. */
+function valCls(v: unknown): string {
+  return signed(v) ? 'val sgn' : 'val';
+}
+
 function writeTile(p: TileParts, marks: string, label: string, valCls: string, valHtml: string, sub: string, bar: string, num?: string, rest?: string): void {
   // A steady reading repaints the same: one look at the tile instead of six writes' checks.
   const wrote = marks + '\n' + label + '\n' + valCls + '\n' + valHtml + '\n' + sub + '\n' + bar;
@@ -550,7 +555,7 @@ function paintGauge(g: Gauge, a: Answer, g7: boolean, ctx: string, own: string):
   sub += note;
   const num = esc(headFixed(g.id, d.head));
   const rest = '<small>' + esc(uL(d.unit)) + '</small>';
-  writeTile(tile, sub ? 'tcard hassub' : 'tcard', label, 'val', num + rest, sub, g.bar ? barStyle(v) : '', num, rest);
+  writeTile(tile, sub ? 'tcard hassub' : 'tcard', label, valCls(num), num + rest, sub, g.bar ? barStyle(v) : '', num, rest);
   tile.inputs = base + (HEAD_DEC[g.id] ?? 0);
   tile.of = g;
 }
@@ -645,7 +650,7 @@ function paintCarExtras(a: Answer, ex: { tiles: ExtraTile[]; chips: ExtraChip[] 
         const n = roundHalfUp(v);
         const w = t.g7.names[String(n)];
         writeTile(tile, 'tcard', label, 'val', esc(w ? tr(w) : String(n)), '', '');
-      } else writeTile(tile, 'tcard', label, 'val', esc(String(v)) + '<small>' + esc(uL(t.g7.unit)) + '</small>', '', '');
+      } else writeTile(tile, 'tcard', label, valCls(v), esc(String(v)) + '<small>' + esc(uL(t.g7.unit)) + '</small>', '', '');
       continue;
     }
     const r = fridgeTempOf(t.fam, val(a, 'xs:' + t.id), val(a, 'xv:' + t.id));
@@ -656,7 +661,7 @@ function paintCarExtras(a: Answer, ex: { tiles: ExtraTile[]; chips: ExtraChip[] 
       if (tile) writeTile(tile, 'tcard', label, 'val na', esc(tr('متوقفة')), '', '');
     } else {
       const mode = r.mode ? tr(r.mode) : '';
-      if (tile) writeTile(tile, mode ? 'tcard hassub' : 'tcard', label, 'val', esc(String(r.c)) + '<small>°C</small>', esc(mode), '');
+      if (tile) writeTile(tile, mode ? 'tcard hassub' : 'tcard', label, valCls(r.c), esc(String(r.c)) + '<small>°C</small>', esc(mode), '');
     }
     writeFridgeLine(byId(FRIDGE_LINE_ID), r);
   }

@@ -203,6 +203,43 @@ describe('what a newcomer sees', () => {
         await page.context().close();
       });
 
+  for (const lang of ['ar', 'en'] as const)
+    it('below zero (' + lang + '): the minus stands before its figure and the unit after it, on the tiles and the fridge tab', async () => {
+      const page = await open({ lang, w: 1280, h: 720, sim: { carRaw: { ac_temp_out: -12 }, carMotion: { kind: 'still' } } });
+      await page.click('.rdtab[data-gg="cabin"]');
+      await page.waitForFunction(() => document.querySelector('#g_x_fridge_temp .val')?.textContent?.includes('-4'));
+      // Left edges of the minus, of the first digit after it, and of the unit (or of what follows the figure).
+      const order = (sel: string) =>
+        page.evaluate((sel) => {
+          const el = document.querySelector(sel)!;
+          const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+          for (let n = walker.nextNode() as Text | null; n; n = walker.nextNode() as Text | null) {
+            const i = n.data.indexOf('-');
+            if (i < 0) continue;
+            const at = (a: number) => {
+              const r = document.createRange();
+              r.setStart(n!, a);
+              r.setEnd(n!, a + 1);
+              return r.getBoundingClientRect().left;
+            };
+            const unit = el.querySelector('small');
+            return { minus: at(i), digit: at(i + 1), unit: unit ? unit.getBoundingClientRect().left : Infinity };
+          }
+          return null;
+        }, sel);
+      for (const sel of ['#g_ac_temp_out .val', '#g_x_fridge_temp .val']) {
+        const o = (await order(sel))!;
+        expect(o.minus, sel).toBeLessThan(o.digit);
+        expect(o.digit, sel).toBeLessThan(o.unit);
+      }
+      await page.locator('#g_ac_temp_out').screenshot({ path: RESULTS + 'below-zero-tile-' + lang + '.png' });
+      await page.click('.ctab[data-tab="fridge"]');
+      await page.waitForSelector('#frt_rng');
+      const rng = (await order('#frt_rng'))!;
+      expect(rng.minus).toBeLessThan(rng.digit);
+      await page.context().close();
+    });
+
   // A service reminder waits only while an overlay is open: no tab's sections may count as one.
   for (const car of ['icar_v27', 'icar_03t', 'denza_b8', 'l8_2026_ui6'])
     it(car + ': no tab of the controls panel holds a service reminder back', async () => {
