@@ -11,7 +11,7 @@ import { batchRead, batchUnreachable, sigOf, type ReadItem as BatchItem } from '
 import { fitPending, fitSeen, VARIANT, type FitProbe } from '../vehicle/detect';
 import { icarDriveFam, icarStep, rdVh } from '../vehicle/icar';
 import { g7Reads, vhalOverlay } from '../vehicle/g700';
-import { vc03tOpRead } from '../vehicle/devices';
+import { vhFamRead } from '../vehicle/devices';
 import { answerChanges, CYCLE, val, type Answer } from './answer';
 import { paintOnScreen } from './watch';
 import { paintControlsBadge, paintReadingsBadge } from './badges';
@@ -222,7 +222,8 @@ export async function refreshAll(): Promise<void> {
   // cycle's batch can start.
   const unreachable = batchUnreachable;
   const drv = icarDriveFam();
-  if (drv?.chan === 'vc03t') a['d:mode'] = vc03tOpRead(String(drv.op ?? ''));
+  // The 03T's mode is read by its family's own road, the one its marked button reads.
+  if (drv?.chan === 'vc03t') a['d:mode'] = vhFamRead(drv, drv.read);
   try {
     await vhalOverlay(a);
   } catch {

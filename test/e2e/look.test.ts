@@ -240,6 +240,24 @@ describe('what a newcomer sees', () => {
       await page.context().close();
     });
 
+  for (const car of ['jetour_g700', 'icar_03t', 'icar_v27'])
+    for (const lang of ['ar', 'en'] as const)
+      it(car + ' (' + lang + '): the live tile, the drive tab\'s card and the marked mode button tell one reading in one word', async () => {
+        const page = await open({ car, lang });
+        await page.waitForFunction(() => document.querySelector('#g_drivemode .dw')?.textContent !== '—', undefined, { timeout: 5000 });
+        await page.click('.ctab[data-tab="suspension"]');
+        await page.waitForSelector('#dmc_drive');
+        const plain = (s: string | null | undefined) => (s ?? '').replace(/[\u2066-\u2069]/g, '').trim();
+        await page.waitForFunction(() => document.querySelector('#dmc_drive .dw')?.textContent !== '—', undefined, { timeout: 5000 }).catch(() => undefined);
+        const tile = plain(await page.textContent('#g_drivemode .dw'));
+        const card = plain(await page.textContent('#dmc_drive .dw'));
+        expect(tile).not.toMatch(/^(—|وضع \d+|Mode \d+)$/);
+        expect(card).toBe(tile);
+        const marked = await page.$$eval('#ctlpanel [data-do^="dm_"].on', (els) => els.map((e) => e.textContent!.replace(/[\u2066-\u2069]/g, '').trim()));
+        if (car !== 'jetour_g700') expect(marked).toEqual([tile]);
+        await page.context().close();
+      });
+
   // A service reminder waits only while an overlay is open: no tab's sections may count as one.
   for (const car of ['icar_v27', 'icar_03t', 'denza_b8', 'l8_2026_ui6'])
     it(car + ': no tab of the controls panel holds a service reminder back', async () => {

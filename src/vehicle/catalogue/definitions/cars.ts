@@ -102,6 +102,19 @@ const SCREEN_D = 'fission_bg_XDJAScreenProjection';
 function act(steppers: string[], seats: string[], windows: string[], cmds: string[], device: Record<string, Family>, extra: Partial<Act> = {}): Act {
   return { steppers, seats, windows, cmds, device, ...extra };
 }
+/**
+ * An iCar drive family's mode names, by code, taken from its own buttons: the
+ * tile and the card then name a mode as the marked button does.
+ */
+function modeNames(fam: Family): Family {
+  const names: Record<string, string> = {};
+  const names_en: Record<string, string> = {};
+  for (const b of fam.buttons ?? []) {
+    names[String(b.val)] = b.ar;
+    if (b.en) names_en[String(b.val)] = b.en;
+  }
+  return { ...fam, names, names_en };
+}
 function skip(ids: string[]): Pick<Act, 'cmd_skip'> {
   return { cmd_skip: Object.fromEntries(ids.map((id) => [id, [SOURCE_SET]])) };
 }
@@ -228,7 +241,8 @@ export const CARS: CarRecord[] = [
         ] },
       ],
       start: { chan: 'g7vhal', ac: true, rear: false, drive_mode: true,
-        dm: { opts: [['عادي', 1, 1], ['اقتصادي', 2, 2], ['رياضي', 3, 3]], read: 289408000, write: 289408001, pre: [0, 1000] },
+        // The codes of the drive-mode property, as the live tile names them: 0 eco, 1 normal, 2 sport.
+        dm: { opts: [['اقتصادي', 0, 0], ['عادي', 1, 1], ['رياضي', 2, 2]], read: 289408000, write: 289408001, pre: [0, 1000] },
         gate: { id: 289408512, on: [1] } },
     } }),
   car({ key: 'icar_v27', label: 'ICAR V27', short: 'V27', measured: false, ui: '', family: 'icar',
@@ -261,10 +275,10 @@ export const CARS: CarRecord[] = [
         buttons: [{ id: 'icar_alm_static', val: 1, ar: 'ثابت', en: 'Static' }, { id: 'icar_alm_breath', val: 2, ar: 'تنفّس', en: 'Breathing' }] },
       icar_alm_brightness_set: { section: 'ambient', ar: 'شدة الإضاءة', en: 'Light brightness', chan: 'icar', fid: 557852050, area: 0, enc: 'int', read: 557852051, untried: true,
         range: { lo: 0, hi: 100, step: 10, unit: '%' }, buttons: [] },
-      drive_mode: { section: 'powertrain', ar: 'وضع القيادة', en: 'Drive mode', chan: 'icar', fid: 289408001, area: 0, enc: 'int', read: 289408000, mark: true, untried: true,
+      drive_mode: modeNames({ section: 'powertrain', ar: 'وضع القيادة', en: 'Drive mode', chan: 'icar', fid: 289408001, area: 0, enc: 'int', read: 289408000, mark: true, untried: true,
         buttons: [{ id: 'dm_eco', val: 1, ar: 'اقتصادي', en: 'Eco' }, { id: 'dm_normal', val: 2, ar: 'عادي', en: 'Normal' }, { id: 'dm_sport', val: 3, ar: 'رياضي', en: 'Sport' },
           { id: 'dm_custom', val: 4, ar: 'مخصص', en: 'Custom' }],
-        groups: [{ vals: [1, 2, 3], ar: 'الأوضاع', en: 'Modes' }, { vals: [4], ar: 'الوضع المخصص', en: 'Custom mode' }] },
+        groups: [{ vals: [1, 2, 3], ar: 'الأوضاع', en: 'Modes' }, { vals: [4], ar: 'الوضع المخصص', en: 'Custom mode' }] }),
     }),
     tail: {
       vhal: {
@@ -318,8 +332,8 @@ export const CARS: CarRecord[] = [
         buttons: [{ id: 'vc_th_day', val: 1, ar: 'نهاري', en: 'Day' }, { id: 'vc_th_night', val: 2, ar: 'ليلي', en: 'Night' }] },
       vc03t__bright: { section: 'settings', ar: 'سطوع الشاشة', en: 'Screen brightness', chan: 'vc03t', vid: 0, area: 0, enc: 'int', kind: 'state', op: 'bright', read: 'op:bright', untried: true,
         range: { lo: 1, hi: 10, step: 1, unit: '' }, buttons: [{ id: 'vc_br_low', val: 3, ar: 'خافت', en: 'Dim' }, { id: 'vc_br_high', val: 10, ar: 'ساطع', en: 'Bright' }] },
-      drive_mode: { section: 'powertrain', ar: 'وضع القيادة', en: 'Drive mode', chan: 'vc03t', vid: 36, area: 0, enc: 'int', kind: 'state', read: 36000000, mark: true, verify_ms: 3000, untried: true,
-        buttons: [{ id: 'dm_eco', val: 1, ar: 'اقتصادي', en: 'Eco' }, { id: 'dm_normal', val: 2, ar: 'عادي', en: 'Normal' }, { id: 'dm_sport', val: 3, ar: 'رياضي', en: 'Sport' }] },
+      drive_mode: modeNames({ section: 'powertrain', ar: 'وضع القيادة', en: 'Drive mode', chan: 'vc03t', vid: 36, area: 0, enc: 'int', kind: 'state', read: 36000000, mark: true, verify_ms: 3000, untried: true,
+        buttons: [{ id: 'dm_eco', val: 1, ar: 'اقتصادي', en: 'Eco' }, { id: 'dm_normal', val: 2, ar: 'عادي', en: 'Normal' }, { id: 'dm_sport', val: 3, ar: 'رياضي', en: 'Sport' }] }),
     }),
     tail: {
       vhal: {
