@@ -220,10 +220,12 @@ describe('the readings cycle', () => {
     expect(txt('#g_engine_speed .sub')).toBe('');
   });
 
-  it('with the daemon silent the skeleton stays, the badge is untouched and no line is written; the first answer logs against -1', async () => {
+  it('with the daemon silent the skeleton stays under a line that says so and names the chip, the badge is untouched and no line is written; the first answer logs against -1', async () => {
+    expect(el('cardown').className).toBe('cardown hidden');
     st.unreachable = true;
     await R.refreshAll();
     await R.refreshAll();
+    expect([el('cardown').className, el('cardown').textContent]).toEqual(['cardown', 'السيارة لا تجيب: خدمة الاتصال بها متوقفة. اضغط شارة ADB في أعلى الشاشة لتشغيلها.']);
     expect(el('g_engine_speed').className).toBe('tcard skel');
     expect(txt('#g_engine_speed .val')).toBe('…');
     expect(el('rdbadge').className).toBe('badge hidden');
@@ -231,6 +233,7 @@ describe('the readings cycle', () => {
     st.unreachable = false;
     await R.refreshAll();
     expect(el('g_engine_speed').className).toBe('tcard');
+    expect(el('cardown').className).toBe('cardown hidden');
     expect(logApp).toHaveBeenCalledTimes(1);
     expect(logApp.mock.calls[0][0]).toMatch(/^readings: 0 missing \(was -1\), batch \d+ ms$/);
     expect(el('rdbadge').className).toBe('rdbadge');

@@ -28,7 +28,7 @@ import {
   seatOver,
 } from './panel';
 import { MASSAGE_SEATS, massageSeatsFitted } from './massageseats';
-import { buildDashboard, carExtraReadings, paintReadings } from './tiles';
+import { buildDashboard, carExtraReadings, paintCarDown, paintReadings } from './tiles';
 import { HEAT_ALARM_SIGS, HEAT_ALARM_STATE, logAlarmsOnce, setTpmsLampState } from './verdicts';
 
 export { active as CUR_TAB } from './tabs';
@@ -240,7 +240,8 @@ export async function refreshAll(): Promise<void> {
   // screen where no cycle refreshes it.
   if (!rdScreenOn()) return;
   const ms = Math.round(Date.now() - t0);
-  // The daemon is not answering: every tile keeps what it shows.
+  // The daemon is not answering: every tile keeps what it shows, and a line says why and what starts it.
+  paintCarDown(unreachable);
   if (unreachable) return;
   for (const p of pending) {
     if (fitSeen(p, a['fit:' + p.key])) {

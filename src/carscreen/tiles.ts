@@ -465,6 +465,17 @@ function writeBar(p: TileParts, style: string): void {
  * changed. A value given as its number `num` and the markup `rest` after it
  * changes by one text write while `rest` stays.
  */
+/** Said above the readings while the daemon does not answer: the tiles would otherwise shimmer without a word. */
+export const CAR_DOWN = 'السيارة لا تجيب: خدمة الاتصال بها متوقفة. اضغط شارة ADB في أعلى الشاشة لتشغيلها.';
+
+/** Shows or hides the line above the readings that the car is not answering. */
+export function paintCarDown(down: boolean): void {
+  const el = byId('cardown');
+  if (!el) return;
+  setText(el, down ? tr(CAR_DOWN) : '');
+  setCls(el, down ? 'cardown' : 'cardown hidden');
+}
+
 /** A value below zero reads as one left-to-right run of figure and unit (`sgn`), on the Arabic page too. */
 function valCls(v: unknown): string {
   return signed(v) ? 'val sgn' : 'val';
