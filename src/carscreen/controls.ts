@@ -45,7 +45,7 @@ export function installControls(): void {
 }
 
 export const UNMEASURED_SUB =
-  'هذا الموديل لم يُقس بعد، وأرقام موديل آخر تكتب إشارات مختلفة تماماً. القراءات كلها تعمل. لو نوع سيارتك غير المكتوب في الإعدادات، صحّحه من هناك.';
+  'هذا الموديل لم يُقس بعد، وأرقام موديل آخر تكتب إشارات مختلفة تماماً. القراءات كلها تعمل. لو نوع سيارتك غير المكتوب على زر السيارة في أعلى الشاشة، صحّحه من هناك.';
 /** A fixed command's button keeps its good or bad look this long. */
 export const RUN_STATE_MS = 850;
 /** Value marks (and, for a fragrance press, the switches) are read again this long after a family press. */
@@ -198,7 +198,7 @@ export const TAB_BODY: Readonly<Record<string, TabBody>> = {
   },
   exlights: {
     body: () =>
-      S.famGridHTML('exlights', 'لا توجد إعدادات إضاءة خارجية مقيسة على هذا الموديل. اختر نوع سيارتك من الإعدادات.') +
+      S.famGridHTML('exlights', 'لا توجد إعدادات إضاءة خارجية مقيسة على هذا الموديل. اختر نوع سيارتك من زر السيارة في أعلى الشاشة.') +
       fitBlock('drl', 'ضوء النهار') + fitBlock('headlamp_aim', 'ارتفاع الأضواء الأمامية') + fitBlock('home_light', 'إضاءة المرافقة (بعد القفل / عند الاقتراب)'),
   },
   adas: gridBody('adas'),

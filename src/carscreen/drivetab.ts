@@ -18,7 +18,7 @@ import { active } from './tabs';
 import { records as list } from '../vehicle/catalogue/data';
 
 export const DRIVE_TAB = 'suspension';
-export const PT_EMPTY = 'تبديل الكهرباء والهجين لم يُقَس على هذا الموديل. اختر نوع سيارتك من الإعدادات.';
+export const PT_EMPTY = 'تبديل الكهرباء والهجين لم يُقَس على هذا الموديل. اختر نوع سيارتك من زر السيارة في أعلى الشاشة.';
 
 const heading = (ar: string) => '<div class="ctlhd">' + esc(tr(ar)) + '</div>';
 // The panel's plain section box around a non-button card.

@@ -26,8 +26,8 @@ export { fridgeTempHTML };
 import { ptSectionHTML } from './powertrain';
 export { energyExtrasHTML, paintPtCard, powertrainHTML, ptCardAgain, ptSectionHTML } from './powertrain';
 
-export const MIRRORS_EMPTY = 'المرايا لم تُقس على هذا الموديل. اختر نوع سيارتك من الإعدادات.';
-export const FRIDGE_EMPTY = 'لا توجد ثلاجة مقيسة على هذا الموديل. اختر نوع سيارتك من الإعدادات.';
+export const MIRRORS_EMPTY = 'المرايا لم تُقس على هذا الموديل. اختر نوع سيارتك من زر السيارة في أعلى الشاشة.';
+export const FRIDGE_EMPTY = 'لا توجد ثلاجة مقيسة على هذا الموديل. اختر نوع سيارتك من زر السيارة في أعلى الشاشة.';
 
 /** The seat map of the listed, fitted seats. */
 export function seatMapHTML(seats: SeatRec[]): string {

@@ -335,12 +335,15 @@ function writeFridgeLine(line: HTMLElement | null, r: FridgeTemp): void {
   }
 }
 
+/** The groups the tabs offer; on a G700 a reading it has no source for offers no group, so no tab opens onto nothing. */
 function offered(): string[] {
   const out: string[] = [];
+  const g7 = !!g7Reads();
+  const shown = gauges().filter((g) => !(g7 && g7ReadHidden('gauges', g.id)));
   for (const gr of GAUGE_GROUPS) {
     if (gr.id === 'extra') {
-      if (statuses().length) out.push('extra');
-    } else if (gauges().some((g) => groupsOf(g).split(/\s+/).includes(gr.id))) out.push(gr.id);
+      if (statuses().some((st) => !(g7 && g7ReadHidden('status', st.id)))) out.push('extra');
+    } else if (shown.some((g) => groupsOf(g).split(/\s+/).includes(gr.id))) out.push(gr.id);
   }
   return out;
 }

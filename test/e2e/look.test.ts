@@ -64,6 +64,7 @@ describe('what a newcomer sees', () => {
 
   it('the G700 panel rows are drawn as the car screen draws its buttons, the chosen option marked', async () => {
     const page = await open({ car: 'jetour_g700', sim: { vhal: { props: { 356517132: 2 } } } });
+    await page.click('.ctab[data-tab="seats"]');
     await page.waitForSelector('.g7panel .g7btn.on');
     await page.waitForTimeout(400);
     const b = await page.evaluate(() => {
@@ -257,6 +258,40 @@ describe('what a newcomer sees', () => {
         if (car !== 'jetour_g700') expect(marked).toEqual([tile]);
         await page.context().close();
       });
+
+  for (const lang of ['ar', 'en'] as const)
+    it('the G700 (' + lang + '): every readings group it offers shows something, seat heating sits on the seats tab alone, and no empty tab sends the driver to settings for the car type', async () => {
+      const page = await open({ car: 'jetour_g700', lang });
+      await page.waitForFunction(() => document.querySelectorAll('#rdgrid .tcard.skel:not(.g7hide)').length === 0, undefined, { timeout: 5000 });
+      const groups = await page.$$eval('.rdtab', (els) => els.map((e) => (e as HTMLElement).dataset.gg!));
+      const empty: string[] = [];
+      for (const g of groups) {
+        await page.click('.rdtab[data-gg="' + g + '"]');
+        const shown = await page.evaluate(
+          (g) =>
+            g === 'extra'
+              ? [...document.querySelectorAll('#rdchips .chip')].filter((c) => (c as HTMLElement).offsetParent !== null).length
+              : [...document.querySelectorAll('#rdgrid .tcard')].filter((t) => (t as HTMLElement).offsetParent !== null && t.id !== 'g_drivemode').length,
+          g,
+        );
+        if (!shown) empty.push(g);
+      }
+      expect(groups.length).toBeGreaterThan(1);
+      expect(empty).toEqual([]);
+      const tabs = await page.$$eval('#scr_car .ctab', (els) => els.map((e) => (e as HTMLElement).dataset.tab!));
+      const heat: string[] = [];
+      const toSettings: string[] = [];
+      for (const tab of tabs) {
+        await page.click('.ctab[data-tab="' + tab + '"]');
+        await page.waitForSelector('#scr_car .ctab.active[data-tab="' + tab + '"]');
+        if (await page.locator('#ctlpanel [data-g7row="g7_seat_heat_drv"]').count()) heat.push(tab);
+        const subs = await page.$$eval('#ctlpanel .esub', (els) => els.map((e) => e.textContent ?? ''));
+        if (subs.some((t) => /الإعدادات|Settings/.test(t))) toSettings.push(tab);
+      }
+      expect(heat).toEqual(['seats']);
+      expect(toSettings).toEqual([]);
+      await page.context().close();
+    });
 
   // A service reminder waits only while an overlay is open: no tab's sections may count as one.
   for (const car of ['icar_v27', 'icar_03t', 'denza_b8', 'l8_2026_ui6'])

@@ -236,7 +236,8 @@ export const CARS: CarRecord[] = [
         tiles: [], chips: [], drive: 289408000, fallback: { statistic_fuel_percentage: [291504905] },
       },
       vhal_panel: [
-        { tab: 'ac', rows: [
+        // Seat heating lives on the seats tab, the one place the driver looks for it.
+        { tab: 'seats', rows: [
           { id: 'g7_seat_heat_drv', ar: 'تدفئة مقعد السائق', kind: 'choice', opts: [['إيقاف', 0, 0], ['1', 1, 1], ['2', 2, 2], ['3', 3, 3]], w: 356517131, r: 356517132 },
         ] },
       ],
