@@ -3,7 +3,7 @@
 // over at least 48 px each way and every text is at least 16 px.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openPage, stage, Stage } from './browser';
-import { everyTab, measure } from './reach';
+import { expectCarReach, measure } from './reach';
 
 describe('reach and reading at 1024x600, the iCars and the prayer screen', () => {
   let s: Stage;
@@ -16,14 +16,7 @@ describe('reach and reading at 1024x600, the iCars and the prayer screen', () =>
 
   for (const car of ['icar_v27', 'icar_03t'])
     for (const lang of ['ar', 'en'] as const)
-      it('the car screen of the ' + car + ' (' + lang + '), every control tab', async () => {
-        const page = await openPage(s, { w: 1024, h: 600, lang, car });
-        await page.waitForTimeout(600);
-        const got = await everyTab(page);
-        expect(got.tabs).toBeGreaterThan(2);
-        expect({ targets: got.targets, texts: got.texts }).toEqual({ targets: [], texts: [] });
-        await page.context().close();
-      });
+      it('the car screen of the ' + car + ' (' + lang + '), every control tab', () => expectCarReach(s, car, lang));
 
   for (const lang of ['ar', 'en'] as const)
     it('the prayer screen and its Quran tab (' + lang + ')', async () => {

@@ -6,7 +6,7 @@
 // and the Quran tab are measured in reach-more.test.ts.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openPage, RESULTS, stage, Stage } from './browser';
-import { everyTab } from './reach';
+import { expectCarReach } from './reach';
 
 describe('reach and reading at 1024x600', () => {
   let s: Stage;
@@ -19,14 +19,7 @@ describe('reach and reading at 1024x600', () => {
 
   for (const car of ['l5_2026_ui6', 'jetour_g700'])
     for (const lang of ['ar', 'en'] as const)
-      it('the car screen of the ' + car + ' (' + lang + '), every control tab', async () => {
-        const page = await openPage(s, { w: 1024, h: 600, lang, car, sim: { carMotion: { kind: 'still' } } });
-        await page.waitForTimeout(600);
-        const got = await everyTab(page);
-        expect(got.tabs).toBeGreaterThan(2);
-        expect({ targets: got.targets, texts: got.texts }).toEqual({ targets: [], texts: [] });
-        await page.context().close();
-      });
+      it('the car screen of the ' + car + ' (' + lang + '), every control tab', () => expectCarReach(s, car, lang));
 
   for (const lang of ['ar', 'en'] as const)
     it('the climate setpoints (' + lang + ') are drawn as large as the fan', async () => {

@@ -3,6 +3,8 @@
 // invisible extension counts at its real size), and the size of every text
 // on screen.
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { openPage, type Stage } from './browser';
 
 /** The least hit area of a control and the least text size, in CSS pixels. */
 export const MIN_TARGET = 48;
@@ -101,4 +103,14 @@ export async function everyTab(page: Page): Promise<{ tabs: number; targets: str
     m.texts.forEach((t) => texts.add(tab + ': ' + t));
   }
   return { tabs: tabs.length, targets: [...targets], texts: [...texts] };
+}
+
+/** A car's screen at 1024x600 in one language: nothing too small on any control tab. */
+export async function expectCarReach(s: Stage, car: string, lang: 'ar' | 'en'): Promise<void> {
+  const page = await openPage(s, { w: 1024, h: 600, lang, car, sim: { carMotion: { kind: 'still' } } });
+  await page.waitForTimeout(600);
+  const got = await everyTab(page);
+  expect(got.tabs).toBeGreaterThan(2);
+  expect({ targets: got.targets, texts: got.texts }).toEqual({ targets: [], texts: [] });
+  await page.context().close();
 }
