@@ -60,6 +60,9 @@ function indexOf(cat: Catalogue): AmbientIndex {
   return ix;
 }
 
+/** The light device's readout of the colour value the lamps hold; a write the car does not take leaves it. */
+const COLOUR_READBACK = 783286288;
+
 /** The lamp's colour for a written value: round the hues, then paler towards white. */
 export function lampColour(v: number): [number, number, number] {
   const n = Math.max(0, Math.min(127, Math.trunc(v)));
@@ -89,12 +92,16 @@ onCarBuild((d, car, cat) => {
   // The cycle starts off (2), on its first pattern.
   for (const c of ix.cycle) if (!car.values.has(c.read)) car.values.set(c.read, c.set === ix.cycle[0]?.set ? 2 : 1);
   paintLamp(d, car, 0);
+  car.values.set(COLOUR_READBACK, 0);
 });
 
 onCarWrite((d, sig, val) => {
   const car = d.state.car as SimCar;
   const ix = indexOf(simCatalogue());
-  if (ix.colourSig.has(sig)) paintLamp(d, car, val);
+  if (ix.colourSig.has(sig)) {
+    paintLamp(d, car, val);
+    car.values.set(COLOUR_READBACK, val);
+  }
   for (const c of ix.cycle) if (c.set === sig) car.values.set(c.read, val);
 });
 

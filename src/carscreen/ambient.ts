@@ -22,6 +22,8 @@ export const BRIGHT_READBACK_MS = 600;
 /** The lamp's diagnostic colour reading after a colour write. */
 const AMB_READBACK_SIG = 783286288;
 const AMB_READBACK_DEV = 'light.BYDAutoLightDevice';
+/** The car's colour values run 0 to 127; any other reading is a sentinel, not a colour. */
+const AMB_VALUE_MAX = 127;
 /** The brightness stops when a record gives none. */
 const BRIGHT_LO = 0;
 const BRIGHT_HI = 5;
@@ -144,6 +146,18 @@ function diagnosticReadback(): void {
       })
       .catch(() => undefined);
   }, AMB_READBACK_MS);
+}
+
+/**
+ * What the lamps hold after a colour write, read back once the car has settled:
+ * false when the car reports another colour value (it took the line but not the
+ * colour), true when it reports this one, none when it reports nothing readable.
+ */
+export async function ambientColourHeld(v: number): Promise<boolean | null> {
+  await new Promise((r) => setTimeout(r, AMB_READBACK_MS));
+  const got = await bgetOne(AMB_READBACK_DEV, AMB_READBACK_SIG).catch(() => null);
+  if (got === null || !Number.isInteger(got) || got < 0 || got > AMB_VALUE_MAX) return null;
+  return got === v;
 }
 
 /** A named colour to the cabin: the cycle off first (it would step past the colour), every area, then the colour. */

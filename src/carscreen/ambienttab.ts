@@ -14,7 +14,7 @@ import { devAct } from '../vehicle/profile';
 import { sigOf } from '../vehicle/sigbase';
 import {
   amCal, ambientBrightGet, ambientBrightSet, ambientBrightSpec, ambientColours, ambientCycleState, ambientDynamic, ambientDynamicMode,
-  ambReadRGB, amwPick, ialColour, setAmbientColour, setAmwPick,
+  ambientColourHeld, ambReadRGB, amwPick, ialColour, setAmbientColour, setAmwPick,
 } from './ambient';
 import { ambWheelHTML, amwPaint, wireAmbWheel } from './ambwheel';
 import { togglePairs } from './cardo';
@@ -26,6 +26,8 @@ export const AMB_EXTRAS = ['amb_music', 'amb_rhythm', 'amb_night'] as const;
 /** The bench's pretend cycle: one swatch step per pattern. */
 export const AM_DEMO_STEP_MS: Readonly<Record<number, number>> = { 1: 1400, 2: 700, 3: 300 };
 export const AM_DEMO_STEP_OTHER_MS = 1000;
+/** Said when the car took the colour line but reads another colour back ({0} the colour's name). */
+const COLOUR_NOT_TAKEN = 'السيارة لم تأخذ اللون {0}: الإضاءة ما زالت على لون آخر';
 const INK_RE = /^#[0-9a-f]{3,8}$/i;
 
 /** The bench animation's pending timer, and the pattern it shows. */
@@ -204,10 +206,21 @@ async function wireTab(tab: HTMLElement): Promise<void> {
   on(tab, '[data-amc]', one(async (el) => {
     const rec = ialColour(el.dataset.amc ?? '');
     if (!rec) return;
-    await stopCycle();
-    const ok = await setAmbientColour(rec.key).catch(() => false);
-    if (ok) markOnly(tab, '[data-amc]', (e) => e === el, 'sel');
-    toast(ok ? tr('اللون: {0}', lbl(rec)) : tr('تعذّر ضبط اللون'), !ok);
+    // The lines may take seconds on a slow car: the swatch shows it was heard at once.
+    el.classList.add('busy');
+    el.setAttribute('aria-busy', 'true');
+    try {
+      await stopCycle();
+      const ok = await setAmbientColour(rec.key).catch(() => false);
+      // A car that takes the line but reads another colour back did not take the colour.
+      const held = ok ? await ambientColourHeld(rec.v).catch(() => null) : null;
+      if (ok && held !== false) markOnly(tab, '[data-amc]', (e) => e === el, 'sel');
+      if (held === false) toast(tr(COLOUR_NOT_TAKEN, lbl(rec)), true);
+      else toast(ok ? tr('اللون: {0}', lbl(rec)) : tr('تعذّر ضبط اللون'), !ok);
+    } finally {
+      el.classList.remove('busy');
+      el.removeAttribute('aria-busy');
+    }
   }));
 
   const wheel = wireAmbWheel(stopCycle);

@@ -19,6 +19,7 @@ import { runCmd, RUNCMD_REFUSED, RUNCMD_UNPROVED } from '../vehicle/signals';
 import { armBar } from './armbar';
 import { buildCarDo } from './cardo';
 import { emptyState } from './empty';
+import { ctlSection } from './famgrid';
 import { carDoEntry, famPress } from './press';
 import { refreshMassage as massageRefresh, doMassage, doSeat, seatMapHTML } from './seats';
 import { acSync, acSyncSet, climateRowHTML, rearAcPress } from './climate';
@@ -48,8 +49,8 @@ import { driveConsentDialogOpen } from './consent';
 export { vc03tFamWrite } from './cardo';
 export { rearAcPaint } from './climate';
 
-const MIRRORS_EMPTY = 'المرايا لم تُقس على هذا الموديل. اختر نوع سيارتك من الإعدادات.';
-const FRIDGE_EMPTY = 'لا توجد ثلاجة مقيسة على هذا الموديل. اختر نوع سيارتك من الإعدادات.';
+const MIRRORS_EMPTY = 'المرايا لم تُقس على هذا الموديل. اختر نوع سيارتك من زر السيارة في أعلى الشاشة.';
+const FRIDGE_EMPTY = 'لا توجد ثلاجة مقيسة على هذا الموديل. اختر نوع سيارتك من زر السيارة في أعلى الشاشة.';
 
 /** The mirrors family grid with its own empty state. */
 function mirrorsHTML(): string {
@@ -91,7 +92,7 @@ export function installControls(): void {
 }
 
 export const UNMEASURED_SUB =
-  'هذا الموديل لم يُقس بعد، وأرقام موديل آخر تكتب إشارات مختلفة تماماً. القراءات كلها تعمل. لو نوع سيارتك غير المكتوب في الإعدادات، صحّحه من هناك.';
+  'هذا الموديل لم يُقس بعد، وأرقام موديل آخر تكتب إشارات مختلفة تماماً. القراءات كلها تعمل. لو نوع سيارتك غير المكتوب على زر السيارة في أعلى الشاشة، صحّحه من هناك.';
 /** A fixed command's button keeps its good or bad look this long. */
 export const RUN_STATE_MS = 850;
 /** Value marks (and, for a fragrance press, the switches) are read again this long after a family press. */
@@ -118,11 +119,6 @@ export function doArm(): void {
 }
 
 // ── the parts a tab is made of ──────────────────────────────────────────────
-
-/** A plain section around the non-button controls; it dims and disables nothing. */
-export function gate(body: string): string {
-  return '<div class="ctlsec">' + body + '</div>';
-}
 
 function cmds(): Cmd[] {
   return (D.cmds ?? []).filter((c) => c && typeof c.id === 'string');
@@ -202,7 +198,7 @@ export const TAB_BODY: Readonly<Record<string, TabBody>> = {
       if (!climate.length && !grid) return null;
       const start = acStartHTML();
       return (
-        (climate.length ? gate(climateRowHTML(climate)) : '') + (start ? gate(start) : '') + grid +
+        (climate.length ? ctlSection(climateRowHTML(climate)) : '') + (start ? ctlSection(start) : '') + grid +
         fitBlock('steer_heat', 'تدفئة المقود') + fitBlock('child_lock', 'قفل الأطفال') + fitBlock('perfume', 'معطّر المقصورة')
       );
     },
@@ -211,7 +207,7 @@ export const TAB_BODY: Readonly<Record<string, TabBody>> = {
     empty: ['\u{1FA91}', 'لا توجد أوامر للمقاعد', UNMEASURED_SUB],
     body: () => {
       const seats = (D.seats ?? []).filter((s) => actHas('seats', String(s.id)) && seatFitted(String(s.id)));
-      return seats.length ? gate(seatMapHTML(seats)) : null;
+      return seats.length ? ctlSection(seatMapHTML(seats)) : null;
     },
     opened: () => refreshMassage(),
   },
@@ -226,13 +222,13 @@ export const TAB_BODY: Readonly<Record<string, TabBody>> = {
   },
   ambient: {
     empty: ['\u{1F4A1}', 'لا توجد إضاءة محيطة لهذه السيارة', UNMEASURED_SUB],
-    body: () => (devAct('ambient_colour') || devAct('ambient_cycle') ? gate(ambientHTML()) : null),
+    body: () => (devAct('ambient_colour') || devAct('ambient_cycle') ? ctlSection(ambientHTML()) : null),
   },
   volume: {
     empty: ['\u{1F50A}', 'لا توجد أوامر صوت لهذه السيارة', UNMEASURED_SUB],
     body: () => {
       const vols = listed('volume');
-      return vols.length ? gate('<div class="volrow">' + vols.map(volSliderHTML).join('') + '</div>') : null;
+      return vols.length ? ctlSection('<div class="volrow">' + vols.map(volSliderHTML).join('') + '</div>') : null;
     },
   },
   mirrors: { body: () => mirrorsHTML() },
@@ -249,7 +245,7 @@ export const TAB_BODY: Readonly<Record<string, TabBody>> = {
   },
   exlights: {
     body: () =>
-      doGrid('exlights', 'لا توجد إعدادات إضاءة خارجية مقيسة على هذا الموديل. اختر نوع سيارتك من الإعدادات.') +
+      doGrid('exlights', 'لا توجد إعدادات إضاءة خارجية مقيسة على هذا الموديل. اختر نوع سيارتك من زر السيارة في أعلى الشاشة.') +
       fitBlock('drl', 'ضوء النهار') + fitBlock('headlamp_aim', 'ارتفاع الأضواء الأمامية') + fitBlock('home_light', 'إضاءة المرافقة (بعد القفل / عند الاقتراب)'),
   },
   adas: gridBody('adas'),
@@ -300,7 +296,7 @@ export function renderPanel(): void {
     if (t.g7After) body += g7;
     else {
       const lead = t.g7Lead?.() ?? '';
-      body = armBar() + (lead ? gate(lead) : '') + g7;
+      body = armBar() + (lead ? ctlSection(lead) : '') + g7;
     }
     g7PollStart();
   }

@@ -11,7 +11,7 @@ import { PANEL_REDRAW } from './points';
 import { ACT, devAct } from '../vehicle/profile';
 import { readOn } from '../vehicle/readback';
 import { readDriveMode } from './drivemode';
-import { cbtn, doGrid } from './famgrid';
+import { cbtn, ctlSection, doGrid } from './famgrid';
 import { doLock } from './famlock';
 import { fnNeed } from './offroad';
 import { tglPaint } from './switches';
@@ -23,7 +23,7 @@ export const DRIVE_TAB = 'suspension';
 
 const heading = (ar: string) => '<div class="ctlhd">' + esc(tr(ar)) + '</div>';
 // The panel's plain section box around a non-button card.
-const section = (body: string) => '<div class="gate">' + body + '</div>';
+const section = ctlSection;
 
 // ── the body ────────────────────────────────────────────────────────────────
 

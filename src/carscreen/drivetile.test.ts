@@ -9,6 +9,9 @@ import { setLangForTest } from '../shell/lang';
 import { familyCatalogue, FAM_CAR } from './testkit';
 import { dmCardsHTML, driveTileHTML, DRIVE_DOT, DRIVE_ICONS, paintDrive } from './drivetile';
 import { driveRecords } from './drive.fixture';
+import definitions from '../vehicle/catalogue/definitions';
+import { lblName } from '../shell/lang';
+import { g7DriveWord } from '../vehicle/drivestate';
 
 const tile = () => document.getElementById('g_drivemode')!;
 const look = (id = 'g_drivemode') => {
@@ -88,6 +91,9 @@ describe('the G700 painter', () => {
     paintDrive({ g7drive: v });
     expect([tile().className, tile().querySelector('.dw')!.textContent]).toEqual([cls, word]);
     expect(tile().querySelector('.mk')!.classList.contains('hidden')).toBe(true);
+    // The drive tab's card tells the same reading in the same word.
+    const card = document.getElementById('dmc_drive')!;
+    expect([card.className, card.querySelector('.dw')!.textContent]).toEqual([cls, word]);
   });
 
   it('a mode with a colour puts it on the tile', () => {
@@ -95,5 +101,26 @@ describe('the G700 painter', () => {
     paintDrive({ g7drive: 5 });
     expect(tile().classList.contains('g7m')).toBe(true);
     expect(tile().style.getPropertyValue('--g7c')).toContain('sand');
+  });
+});
+
+describe('one reading, one word: the catalogue\'s iCar drive families name every mode their buttons offer', () => {
+  const cars = definitions.cars!.filter((c) => c.act.device.drive_mode && (c.act.device.drive_mode.chan === 'icar' || c.act.device.drive_mode.chan === 'vc03t'));
+  it.each(cars.map((c) => [c.key, c.act.device.drive_mode!] as const))('%s', (_key, fam) => {
+    expect(cars.length).toBe(2);
+    for (const b of fam.buttons!) {
+      setLangForTest('ar');
+      expect(lblName(fam, b.val)).toBe(b.ar);
+      setLangForTest('en');
+      expect(lblName(fam, b.val).replace(/[\u2066-\u2069]/g, '')).toBe(b.en);
+    }
+  });
+
+  it('the G700\'s start-up drive choices carry the codes its live tile names', () => {
+    const g7 = definitions.cars!.find((c) => c.key === 'jetour_g700')!;
+    for (const [word, w, r] of g7.start!.dm!.opts) {
+      expect(g7DriveWord(Number(r), undefined)).toBe(word);
+      expect(w).toBe(r);
+    }
   });
 });

@@ -182,16 +182,32 @@ export function icarPaintDm(el: Element | null, card: Element | null, v: number 
   }
 }
 
-function paintG7(tile: Element | null): void {
-  if (!(tile instanceof HTMLElement)) return;
-  const v = G7DRIVE;
+/** The G700's word and colour for a code, from the code's catalogue name. */
+function g7Mode(v: number | null): { word: string; colour: string } {
   const names = (g7Reads() as { drive_names?: Record<string, string> } | null)?.drive_names;
   const name = v === null ? undefined : names?.[String(Math.round(v))];
-  const word = v === null ? '—' : g7DriveWord(v, name);
-  const colour = v === null ? '' : g7DriveColour(name ?? '');
+  return { word: v === null ? '—' : g7DriveWord(v, name), colour: v === null ? '' : g7DriveColour(name ?? '') };
+}
+
+/** One G700 drive tile (the live tile, and the drive tab's card): the word centred, in the mode's colour. */
+function paintG7Tile(tile: HTMLElement, word: string, colour: string): void {
   setCls(tile, 'tcard dm g7w' + (colour ? ' g7m' : ''));
   if (colour) tile.style.setProperty('--g7c', colour);
   else tile.style.removeProperty('--g7c');
+  hide(tile.querySelector('.mk'), true);
+  const w = tile.querySelector<HTMLElement>('.dw');
+  if (w && w.textContent !== word) {
+    w.textContent = word;
+    delete w.dataset.g7fit;
+  }
+  g7Fit(w);
+}
+
+function paintG7(tile: Element | null, card: Element | null): void {
+  const { word, colour } = g7Mode(G7DRIVE);
+  // The card tells the same reading as the tile, so the drive tab never says "—" beside a named mode.
+  if (card instanceof HTMLElement) paintG7Tile(card, word, colour);
+  if (!(tile instanceof HTMLElement)) return;
   if (tile.dataset.g7tap !== '1') {
     tile.dataset.g7tap = '1';
     tile.style.cursor = 'pointer';
@@ -204,13 +220,7 @@ function paintG7(tile: Element | null): void {
       }
     });
   }
-  hide(tile.querySelector('.mk'), true);
-  const w = tile.querySelector<HTMLElement>('.dw');
-  if (w && w.textContent !== word) {
-    w.textContent = word;
-    delete w.dataset.g7fit;
-  }
-  g7Fit(w);
+  paintG7Tile(tile, word, colour);
 }
 
 /** Paints the live tile and the drive card from the stored readings, by the car family's painter. */
@@ -219,7 +229,7 @@ export function paintDriveTile(): void {
   const card = byId('dmc_drive');
   if (!tile && !card) return;
   if (icarDriveFam()) icarPaintDm(tile, card, driveState);
-  else if (typeof g7Reads()?.drive === 'number') paintG7(tile);
+  else if (typeof g7Reads()?.drive === 'number') paintG7(tile, card);
   else paintByd(tile, card);
 }
 

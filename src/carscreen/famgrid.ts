@@ -10,6 +10,11 @@ import { doLock } from './famlock';
 import { emptyState } from './empty';
 import { records as list } from '../vehicle/catalogue/data';
 
+/** A plain section around a tab's non-button controls: it dims, disables and overlays nothing. */
+export function ctlSection(body: string): string {
+  return '<div class="ctlsec">' + body + '</div>';
+}
+
 /** The Latin tags of the two powertrain buttons. */
 export const PT_TAG: Readonly<Record<string, string>> = { pt_ev: 'EV', pt_hev: 'HEV' };
 export const NO_COMMANDS = 'لا توجد أوامر هنا لهذه السيارة';

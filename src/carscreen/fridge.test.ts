@@ -75,7 +75,7 @@ describe('the fridge setpoint', () => {
     expect(bsetv()).toEqual([]);
     await vi.advanceTimersByTimeAsync(250);
     expect(bsetv()).toEqual(['BSETV ac.BYDAutoAcDevice ' + FR.set + ' 25']);
-    expect(toasts).toEqual([['حرارة الثلاجة 6°', false]]);
+    expect(toasts).toEqual([['حرارة الثلاجة \u20666°\u2069', false]]);
   });
 
   it('a half rounds up and the setpoint range clamps: −2.5 °C goes out as −2, 9 as the top of the range', async () => {
@@ -91,7 +91,7 @@ describe('the fridge setpoint', () => {
     value(FR.status, 2);
     sim.d.faults.MGET = { reply: FR.status + '=2 ' + FR.feedback + '=MISSING' };
     await F.refreshFridgeTemp();
-    expect(text('frt_rng')).toBe('35 – 50°');
+    expect(text('frt_rng')).toBe('\u206635 – 50°\u2069');
     expect(text('sv_frt')).toBe('—');
     F.fridgeTempStep(1);
     expect(text('sv_frt')).toBe('36°C');

@@ -3,7 +3,7 @@
 // follows the fridge's working mode. A tap is not a write: only the last value
 // of a burst goes to the car, 350 ms after the last tap.
 import { byId, esc, setHtml, setText } from '../shell/dom';
-import { lbl, tr } from '../shell/lang';
+import { lbl, ltrRun, tr } from '../shell/lang';
 import { toast } from '../shell/toast';
 import type { Family, FridgeSet } from '../vehicle/catalogue/definitions/types';
 import { devSet } from '../vehicle/devices';
@@ -13,6 +13,7 @@ import { batchRead } from '../vehicle/signals';
 import { dtDefault, sigOf } from '../vehicle/sigbase';
 import { armBar } from './armbar';
 import { setTerrainWhy, TERRAIN_FN_WHY } from './cardo';
+import { ctlSection } from './famgrid';
 import { FRIDGE_LINE_ID } from './tiles';
 
 /** Only the last tap of a burst is written, this long after it. */
@@ -53,7 +54,7 @@ export function frtSpec(T: FridgeSet, mode: number | null): Spec {
 }
 
 function rangeText(s: Spec): string {
-  return s.lo + ' \u2013 ' + s.hi + '°';
+  return ltrRun(s.lo + ' \u2013 ' + s.hi + '°');
 }
 
 /** The head of the tab: the voice switch, and beside it the current temperature where the fridge reads one. */
@@ -78,7 +79,7 @@ export function fridgeTempHTML(): string {
     '<div class="sval" id="sv_frt">…</div>' +
     '<button type="button" class="skey" data-frt="1" data-dir="1">+</button></div></div>';
   const note = '<div class="frtwhy hidden" id="frt_why">' + esc(tr(T.heat ? FRT_NOTE_HEAT : FRT_NOTE_COOL)) + '</div>';
-  return '<div class="ctlhd">' + name + '</div><div class="gate">' + card + note + '</div>';
+  return '<div class="ctlhd">' + name + '</div>' + ctlSection(card + note);
 }
 
 /** The working status and the setpoint in °C; nothing that did not answer. */
@@ -164,7 +165,7 @@ async function writeTapped(T: FridgeSet, v: number): Promise<void> {
   const ok = await fridgeTempSet(v);
   const why = TERRAIN_FN_WHY;
   await logPress('fridge_temp', 'fridge', ok, why || name);
-  toast(ok ? name + ' ' + v + '°' : why || tr('تعذّر ضبط {0}', name), !ok);
+  toast(ok ? name + ' ' + ltrRun(v + '°') : why || tr('تعذّر ضبط {0}', name), !ok);
   setTerrainWhy('');
   frtHold = Date.now() + FRT_WRITE_HOLD_MS;
   setTimeout(() => void refreshFridgeTemp(), FRT_AGAIN_MS);

@@ -22,7 +22,7 @@ import { armBar } from './armbar';
 import { setTerrainWhy, TERRAIN_FN_WHY, togglePairs } from './cardo';
 import { TOGGLE_PAIRS } from './commands';
 import { climateRowHTML } from './climate';
-import { cbtn, doGrid, tglTileHTML } from './famgrid';
+import { cbtn, ctlSection, doGrid, tglTileHTML } from './famgrid';
 import { doLock } from './famlock';
 import { WHY_CUSTOM_MODE } from './famset';
 import { icarAmb, icarAmbientHTML, icarBookedHTML } from './icarv27';
@@ -315,7 +315,7 @@ export interface IcarTabCards {
 }
 
 function wrap(body: string): string {
-  return '<div class="gate">' + body + '</div>';
+  return ctlSection(body);
 }
 
 function heading(A: Family): string {

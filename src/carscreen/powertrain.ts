@@ -10,13 +10,13 @@ import { actHas, devAct } from '../vehicle/profile';
 import { batchRead } from '../vehicle/signals';
 import { dtDefault, sigOf } from '../vehicle/sigbase';
 import { readDriveMode } from './drivemode';
-import { doGrid, fitGridHTML } from './famgrid';
+import { ctlSection, doGrid, fitGridHTML } from './famgrid';
 import { stepRangeHTML } from './setpoint';
 import { stepperHTML, stepperOf } from './steppers';
 
 /** The powertrain card reads the car at most this often. */
 export const PT_READ_MS = 1500;
-export const PT_EMPTY = 'تبديل الكهرباء والهجين لم يُقَس على هذا الموديل. اختر نوع سيارتك من الإعدادات.';
+export const PT_EMPTY = 'تبديل الكهرباء والهجين لم يُقَس على هذا الموديل. اختر نوع سيارتك من زر السيارة في أعلى الشاشة.';
 export const ENDURANCE_NOTE = 'يُطفئ المكيف ما دام مفعّلاً، وقد يبقى وضع القيادة على «اقتصادي» بعد الخروج منه.';
 export const SOC_NOTE = 'نسبة الحفظ تُطبَّق فقط ووضع حفظ الشحن مفعّل.';
 /** The neutral mark of a drive tile. */
@@ -104,7 +104,7 @@ export function energyExtrasHTML(): string {
     const st = A?.unlocks ? stepperOf(String(A.unlocks)) : undefined;
     if (st && actHas('steppers', st.id)) {
       // The dimming sits on the wrapper: the stepper's paint rewrites the card every cycle.
-      out += '<div class="unl" id="unl_' + esc(st.id) + '"><div class="gate">' + stepperHTML(st) + '</div><div class="unote">' + esc(tr(SOC_NOTE)) + '</div></div>';
+      out += '<div class="unl" id="unl_' + esc(st.id) + '">' + ctlSection(stepperHTML(st)) + '<div class="unote">' + esc(tr(SOC_NOTE)) + '</div></div>';
     }
   }
   const fb = fitGridHTML('energy_fb');

@@ -168,6 +168,16 @@ describe('the readings cycle', () => {
     expect(T.headFixed('y', 3)).toBe('3.00');
   });
 
+  it.each([[-0.5, '-0.5', 'val sgn'], [-12, '-12', 'val sgn'], [-4, '-4', 'val sgn'], [0, '0', 'val'], [31, '31', 'val']])(
+    'a figure of %d reads as one left-to-right run only while it carries a minus',
+    async (v, shown, cls) => {
+      st.answer = { ...steady(), 'g:statistic_average_battery_temp': v };
+      await readingsTick();
+      const val = document.querySelector('#g_statistic_average_battery_temp .val')!;
+      expect([val.firstChild!.textContent, val.className]).toEqual([shown, cls]);
+    },
+  );
+
   it('a reading this model lacks is a quiet dash; one that did not arrive is red, counted and named', async () => {
     st.answer['g:instrument_2in1_lf_tyre_pressure'] = null;
     st.answer['g:engine_speed'] = null;
@@ -213,10 +223,12 @@ describe('the readings cycle', () => {
     expect(txt('#g_engine_speed .sub')).toBe('');
   });
 
-  it('with the daemon silent the skeleton stays, the badge is untouched and no line is written; the first answer logs against -1', async () => {
+  it('with the daemon silent the skeleton stays under a line that says so and names the chip, the badge is untouched and no line is written; the first answer logs against -1', async () => {
+    expect(el('cardown').className).toBe('cardown hidden');
     st.unreachable = true;
     await R.refreshAll();
     await R.refreshAll();
+    expect([el('cardown').className, el('cardown').textContent]).toEqual(['cardown', 'السيارة لا تجيب: خدمة الاتصال بها متوقفة. اضغط شارة ADB في أعلى الشاشة لتشغيلها.']);
     expect(el('g_engine_speed').className).toBe('tcard skel');
     expect(txt('#g_engine_speed .val')).toBe('…');
     expect(el('rdbadge').className).toBe('badge hidden');
@@ -224,6 +236,7 @@ describe('the readings cycle', () => {
     st.unreachable = false;
     await R.refreshAll();
     expect(el('g_engine_speed').className).toBe('tcard');
+    expect(el('cardown').className).toBe('cardown hidden');
     expect(logApp).toHaveBeenCalledTimes(1);
     expect(logApp.mock.calls[0][0]).toMatch(/^readings: 0 missing \(was -1\), batch \d+ ms$/);
     expect(el('rdbadge').className).toBe('rdbadge');

@@ -13,7 +13,7 @@ import { fitPending, fitSeen, type FitProbe } from '../vehicle/detect';
 import { VARIANT } from '../vehicle/bus';
 import { icarDriveFam, icarStep, rdVh } from '../vehicle/icar';
 import { g7Reads, vhalOverlay } from '../vehicle/g700';
-import { vc03tOpRead } from '../vehicle/devices';
+import { vhFamRead } from '../vehicle/devices';
 import { answerChanges, CYCLE, val, type Answer } from './answer';
 import { paintOnScreen } from './watch';
 import { paintControlsBadge, paintReadingsBadge } from './badges';
@@ -22,7 +22,7 @@ import { paintDrive, paintMassage, paintSeats, paintSteppers, paintWindows, refr
 import { renderTabs } from './tabstrip';
 import { seatOver } from '../vehicle/panelparts';
 import { MASSAGE_SEATS, massageSeatsFitted } from './massageseats';
-import { buildDashboard, carExtraReadings, paintReadings } from './tiles';
+import { buildDashboard, carExtraReadings, paintCarDown, paintReadings } from './tiles';
 import { HEAT_ALARM_SIGS, HEAT_ALARM_STATE, logAlarmsOnce, setTpmsLampState } from './verdicts';
 import { read } from '../shell/lend';
 import { READINGS_WATCH, SCREEN_REFRESH } from './points';
@@ -202,7 +202,8 @@ export async function refreshAll(): Promise<void> {
   // cycle's batch can start.
   const unreachable = batchUnreachable;
   const drv = icarDriveFam();
-  if (drv?.chan === 'vc03t') a['d:mode'] = vc03tOpRead(String(drv.op ?? ''));
+  // The 03T's mode is read by its family's own road, the one its marked button reads.
+  if (drv?.chan === 'vc03t') a['d:mode'] = vhFamRead(drv, drv.read);
   try {
     await vhalOverlay(a);
   } catch {
@@ -219,7 +220,8 @@ export async function refreshAll(): Promise<void> {
   // screen where no cycle refreshes it.
   if (!rdScreenOn()) return;
   const ms = Math.round(Date.now() - t0);
-  // The daemon is not answering: every tile keeps what it shows.
+  // The daemon is not answering: every tile keeps what it shows, and a line says why and what starts it.
+  paintCarDown(unreachable);
   if (unreachable) return;
   for (const p of pending) {
     if (fitSeen(p, a['fit:' + p.key])) {

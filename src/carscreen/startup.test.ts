@@ -135,12 +135,12 @@ describe('the climate at start on a car with a start support', () => {
     });
   });
 
-  it('an iCar V27: chan icar, the power-on write, no rear part', () => {
+  it('an iCar V27 from its catalogue record: chan icar, the power-on and compressor-on writes, no rear part', () => {
     onCar('icar_v27');
     draw();
     click('[data-acs-on]');
     const rec = saved('acStartSet').at(-1)!;
-    expect(rec).toMatchObject({ chan: 'icar', acw: [[356517120, 1]], acoff: [[356517120, 0]], pw: 356517121, ds: 358614275, dg: 358614276 });
+    expect(rec).toMatchObject({ chan: 'icar', acw: [[356517120, 1], [356517124, 1]], acoff: [[356517120, 0]], pw: 356517121, ds: 358614275, dg: 358614276 });
     expect(rec).not.toHaveProperty('rr');
   });
 

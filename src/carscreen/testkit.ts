@@ -43,7 +43,7 @@ export function smallCatalogue(): Sketch<Catalogue> {
 /** The car screen's part of the page. */
 export const CAR_SCREEN_HTML =
   '<button id="rdbadge" class="badge hidden"></button><button id="ctlbadge" class="badge hidden"></button>' +
-  '<section id="scr_car"><div id="rdtiles"></div><div id="ctltabs"></div><div id="ctlpanel"></div></section>';
+  '<section id="scr_car"><div id="cardown" class="cardown hidden"></div><div id="rdtiles"></div><div id="ctltabs"></div><div id="ctlpanel"></div></section>';
 
 const BODY = 'bodywork.BYDAutoBodyworkDevice';
 const AC = 'ac.BYDAutoAcDevice';

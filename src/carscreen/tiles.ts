@@ -9,7 +9,7 @@ import { icarApplyTiles, icarDriveFam, icarVh, uL } from '../vehicle/icar';
 import { icarFam } from '../vehicle/devices';
 import { fam03t } from '../vehicle/devices';
 import { byId, esc, setCls, setHtml, setLeadText, setText } from '../shell/dom';
-import { LANG, lbl, lblOff, lblOn, tr } from '../shell/lang';
+import { LANG, lbl, lblOff, lblOn, signed, tr } from '../shell/lang';
 import { icarScaleBuild } from '../shell/env';
 import { CYCLE, val, type Answer } from './answer';
 import { gaugeBand, HEAT_ALARM_SIGS, HEAT_ALARM_STATE, TPMS_LAMP_STATE, type Verdict } from './verdicts';
@@ -324,12 +324,15 @@ function writeFridgeLine(line: HTMLElement | null, r: FridgeTemp): void {
   }
 }
 
+/** The groups the tabs offer; on a G700 a reading it has no source for offers no group, so no tab opens onto nothing. */
 function offered(): string[] {
   const out: string[] = [];
+  const g7 = !!g7Reads();
+  const shown = gauges().filter((g) => !(g7 && g7ReadHidden('gauges', g.id)));
   for (const gr of GAUGE_GROUPS) {
     if (gr.id === 'extra') {
-      if (statuses().length) out.push('extra');
-    } else if (gauges().some((g) => groupsOf(g).split(/\s+/).includes(gr.id))) out.push(gr.id);
+      if (statuses().some((st) => !(g7 && g7ReadHidden('status', st.id)))) out.push('extra');
+    } else if (shown.some((g) => groupsOf(g).split(/\s+/).includes(gr.id))) out.push(gr.id);
   }
   return out;
 }
@@ -454,6 +457,22 @@ function writeBar(p: TileParts, style: string): void {
  * changed. A value given as its number `num` and the markup `rest` after it
  * changes by one text write while `rest` stays.
  */
+/** Said above the readings while the daemon does not answer: the tiles would otherwise shimmer without a word. */
+export const CAR_DOWN = 'السيارة لا تجيب: خدمة الاتصال بها متوقفة. اضغط شارة ADB في أعلى الشاشة لتشغيلها.';
+
+/** Shows or hides the line above the readings that the car is not answering. */
+export function paintCarDown(down: boolean): void {
+  const el = byId('cardown');
+  if (!el) return;
+  setText(el, down ? tr(CAR_DOWN) : '');
+  setCls(el, down ? 'cardown' : 'cardown hidden');
+}
+
+/** A value below zero reads as one left-to-right run of figure and unit (`sgn`), on the Arabic page too. */
+function valCls(v: unknown): string {
+  return signed(v) ? 'val sgn' : 'val';
+}
+
 function writeTile(p: TileParts, marks: string, label: string, valCls: string, valHtml: string, sub: string, bar: string, num?: string, rest?: string): void {
   // A steady reading repaints the same: one look at the tile instead of six writes' checks.
   const wrote = marks + '\n' + label + '\n' + valCls + '\n' + valHtml + '\n' + sub + '\n' + bar;
@@ -539,7 +558,7 @@ function paintGauge(g: Gauge, a: Answer, g7: boolean, ctx: string, own: string):
   sub += note;
   const num = esc(headFixed(g.id, d.head));
   const rest = '<small>' + esc(uL(d.unit)) + '</small>';
-  writeTile(tile, sub ? 'tcard hassub' : 'tcard', label, 'val', num + rest, sub, g.bar ? barStyle(v) : '', num, rest);
+  writeTile(tile, sub ? 'tcard hassub' : 'tcard', label, valCls(num), num + rest, sub, g.bar ? barStyle(v) : '', num, rest);
   tile.inputs = base + (HEAD_DEC[g.id] ?? 0);
   tile.of = g;
 }
@@ -634,7 +653,7 @@ function paintCarExtras(a: Answer, ex: { tiles: ExtraTile[]; chips: ExtraChip[] 
         const n = roundHalfUp(v);
         const w = t.g7.names[String(n)];
         writeTile(tile, 'tcard', label, 'val', esc(w ? tr(w) : String(n)), '', '');
-      } else writeTile(tile, 'tcard', label, 'val', esc(String(v)) + '<small>' + esc(uL(t.g7.unit)) + '</small>', '', '');
+      } else writeTile(tile, 'tcard', label, valCls(v), esc(String(v)) + '<small>' + esc(uL(t.g7.unit)) + '</small>', '', '');
       continue;
     }
     const r = fridgeTempOf(t.fam, val(a, 'xs:' + t.id), val(a, 'xv:' + t.id));
@@ -645,7 +664,7 @@ function paintCarExtras(a: Answer, ex: { tiles: ExtraTile[]; chips: ExtraChip[] 
       if (tile) writeTile(tile, 'tcard', label, 'val na', esc(tr('متوقفة')), '', '');
     } else {
       const mode = r.mode ? tr(r.mode) : '';
-      if (tile) writeTile(tile, mode ? 'tcard hassub' : 'tcard', label, 'val', esc(String(r.c)) + '<small>°C</small>', esc(mode), '');
+      if (tile) writeTile(tile, mode ? 'tcard hassub' : 'tcard', label, valCls(r.c), esc(String(r.c)) + '<small>°C</small>', esc(mode), '');
     }
     writeFridgeLine(byId(FRIDGE_LINE_ID), r);
   }

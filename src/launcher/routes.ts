@@ -121,9 +121,13 @@ export const VOICE_PAPER = {
   fail: 'تعذّر تجهيز الخلفية',
 };
 
-/** The mode of a spoken wallpaper change from what follows the wallpaper word. */
+/**
+ * The mode of a spoken wallpaper change from what follows the wallpaper word.
+ * Only the front is trimmed before the leading word is taken off: the word's
+ * own trailing blanks are what mark it as the wallpaper word.
+ */
 export function voicePaperMode(raw: unknown): string {
-  const text = (raw == null ? '' : String(raw)).trim().replace(VOICE_PAPER_LEAD, '').trim();
+  const text = (raw == null ? '' : String(raw)).trimStart().replace(VOICE_PAPER_LEAD, '').trim();
   const n = ravoNorm(text);
   if (!n) return 'any';
   if (VOICE_PAPER_VIDEO.includes(n)) return 'video';

@@ -474,4 +474,33 @@ describe('the watch', () => {
     vi.advanceTimersByTime(10000);
     expect(calls.filter(([op]) => op === 'prayAdhkarState').length).toBe(reads);
   });
+
+  it.each(['ar', 'en'] as const)('a download that breaks off before the recording is on the car is told in the page\'s language (%s)', (lang) => {
+    setLangForTest(lang);
+    if (lang === 'en') (globalThis as unknown as { EN: unknown }).EN = en;
+    try {
+      let st: State = { have: { after: false, morning: true, evening: true }, dl: 'after', prog: { after: 30 } };
+      car(() => st);
+      draw();
+      st = { ...st, prog: { after: 40 } };
+      vi.advanceTimersByTime(2000);
+      expect(toastText()).toBe('');
+      // The native layer lets the download go at 40 %: nothing on the car.
+      st = { have: { after: false, morning: true, evening: true }, prog: { after: 40 } };
+      vi.advanceTimersByTime(2000);
+      expect($('#toast')!.classList.contains('err')).toBe(true);
+      expect(toastText()).toBe(
+        lang === 'ar' ? 'توقف تنزيل أذكار بعد الصلاة قبل أن يكتمل — اضغط زر التنزيل للمحاولة مرة أخرى' : 'The After-prayer adhkar download stopped before it finished — press download to try again',
+      );
+      // A finished one says nothing.
+      $('#toast')!.textContent = '';
+      st = { have: { after: false, morning: true, evening: true }, dl: 'after', prog: { after: 50 } };
+      vi.advanceTimersByTime(2000);
+      st = { have: { after: true, morning: true, evening: true } };
+      vi.advanceTimersByTime(2000);
+      expect(toastText()).toBe('');
+    } finally {
+      setLangForTest('ar');
+    }
+  });
 });

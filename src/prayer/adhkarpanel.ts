@@ -46,6 +46,10 @@ type Timer = ReturnType<typeof setTimeout> | 0;
 
 let adhkarWatchT: Timer = 0;
 let adhkarSeen = '';
+/** The native state the panels were last drawn from: a download that left it unfinished is told. */
+let adhkarSeenUnit: AdhkarUnit | null = null;
+/** Said when a download stops before the recording is on the car ({0} the kind's title). */
+export const ADHKAR_DL_BROKE = 'توقف تنزيل {0} قبل أن يكتمل — اضغط زر التنزيل للمحاولة مرة أخرى';
 let adhkarDlAsked: Partial<Record<AdhkarKey, true>> = {};
 let adhkarProgT: Timer = 0;
 let adhkarDrag = false;
@@ -161,6 +165,14 @@ export function adhkarPanelHTML(_a: AdhkarRecord, k: AdhkarKey, u: AdhkarUnit | 
 /** The watch's baseline, set where the panels are drawn: only a change after the draw redraws. */
 export function adhkarBaseline(u: AdhkarUnit | null): void {
   adhkarSeen = JSON.stringify(u ?? {}) + adhkarPage.playing;
+  adhkarSeenUnit = u;
+}
+
+/** A download the native layer was running and let go of without the recording: the driver is told, in the page's language. */
+function tellBrokenDownload(was: AdhkarUnit | null, now: AdhkarUnit | null): void {
+  const k = was?.dl;
+  if (!k || now?.dl === k || now?.have?.[k] === true) return;
+  toast(tr(ADHKAR_DL_BROKE, tr(adhkarKind(k).t)), true);
 }
 
 // ── the bar ─────────────────────────────────────────────────────────────────
@@ -203,8 +215,8 @@ function anyOn(): boolean {
   return ADHKAR_KINDS.some((x) => adhkarOn(a, x.k));
 }
 
-function snapshot(): string {
-  return JSON.stringify(adhkarUnit() ?? {}) + adhkarPage.playing;
+function snapshot(u: AdhkarUnit | null): string {
+  return JSON.stringify(u ?? {}) + adhkarPage.playing;
 }
 
 /** Every 2 s while the screen shows: a change since the draw (a download done, an end, a stop on the bar) redraws. */
@@ -217,9 +229,12 @@ export function adhkarWatch(): void {
     () => {
       adhkarWatchT = 0;
       if (screen !== PRAY_SCREEN) return;
-      const s = snapshot();
+      const u = adhkarUnit();
+      const s = snapshot(u);
       if (s !== adhkarSeen) {
         adhkarSeen = s;
+        tellBrokenDownload(adhkarSeenUnit, u);
+        adhkarSeenUnit = u;
         renderPray();
       } else adhkarWatch();
     },
@@ -494,6 +509,7 @@ export function resetAdhkarForTest(): void {
   adhkarWatchT = 0;
   adhkarProgT = 0;
   adhkarSeen = '';
+  adhkarSeenUnit = null;
   adhkarDlAsked = {};
   adhkarDrag = false;
   adhkarLast = null;

@@ -41,7 +41,8 @@ function draw(all?: Reciter[]): void {
 
 const row = (i: number) => document.querySelector<HTMLElement>('#q_all [data-i="' + i + '"]')!;
 const dlBtn = (i: number) => row(i).querySelector<HTMLElement>('.qdl')!;
-const popup = () => document.getElementById('q_dlbody')?.textContent ?? '';
+// The popup's words; the isolate marks around its sizes are checked on their own.
+const popup = () => (document.getElementById('q_dlbody')?.textContent ?? '').replace(/[\u2066-\u2069]/g, '');
 const act = (a: string) => document.querySelector<HTMLElement>('#q_dlbody [data-act="' + a + '"]');
 const ops = (op: string) => host.calls.filter((c) => c.op === op);
 
@@ -68,6 +69,10 @@ describe('the row buttons', () => {
     expect(popup()).toContain('التسجيل المتوفر لهذا القارئ 60 سورة من 114.');
     expect(popup()).toContain('محفوظ على السيارة: 12/60 سورة.');
     expect(act('del')).not.toBeNull();
+    // The whole recording's note: its sizes are isolated runs and its words stay in the page's direction.
+    const note = act('all')!.querySelector('.qdlv')!;
+    expect(note.textContent).toMatch(/^\u2066[\d.]+ [GM]B\u2069 · المتبقي \u2066[\d.]+ [GM]B\u2069$/);
+    expect([...document.querySelectorAll('#q_dlbody [dir="ltr"]')].filter((e) => /[\u0600-\u06ff]/.test(e.textContent!))).toEqual([]);
   });
 
   it('shows the running percentage with a bar, and "تم" once everything is saved', () => {

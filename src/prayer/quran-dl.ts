@@ -6,7 +6,7 @@ import { errText, nativeCall, nativeHas, nativeText } from '../platform/bridge';
 import { closeMissingDialog, mdlBar, openDialog } from '../shell/dialog';
 import { byId, esc, setCls, setHtml } from '../shell/dom';
 import { DEVICE_MODE } from '../shell/env';
-import { tr, trMarkup } from '../shell/lang';
+import { ltrRun, tr, trMarkup } from '../shell/lang';
 import { screenInterval, screenTimerLive } from '../shell/timers';
 import { toast } from '../shell/toast';
 import { qDlDemo } from './quran-dldemo';
@@ -245,10 +245,13 @@ function button(act: Act, label: string, opts: { note?: string; cls?: string; of
   return (
     '<button type="button" class="' + cls + '" data-act="' + act + '"' + (opts.off ? ' aria-disabled="true"' : '') + '>' +
     '<span class="qdll">' + label + '</span>' +
-    (opts.note ? '<span class="qdlv" dir="ltr">' + opts.note + '</span>' : '') +
+    (opts.note ? '<span class="qdlv">' + opts.note + '</span>' : '') +
     '</button>'
   );
 }
+
+/** A size as its own left-to-right run inside a sentence of either language: only the figures are isolated, never the words. */
+const sizeRun = (bytes: number) => esc(ltrRun(qDlSize(bytes)));
 
 const line = (html: string, cls = '') => '<div class="qdlline' + (cls ? ' ' + cls : '') + '">' + html + '</div>';
 
@@ -256,7 +259,7 @@ function progress(st: DlState): string {
   const pct = qDlPct(st);
   return (
     '<div class="qdlprog"><i style="width:' + pct.toFixed(1) + '%"></i></div>' +
-    '<div class="qdlnums"><span dir="ltr">' + Math.floor(pct) + '%</span><span dir="ltr">' + esc(qDlSize(Number(st.d) || 0)) + ' / ' + esc(qDlSize(Number(st.t) || 0)) + '</span></div>'
+    '<div class="qdlnums"><span dir="ltr">' + Math.floor(pct) + '%</span><span dir="ltr">' + sizeRun(Number(st.d) || 0) + ' / ' + sizeRun(Number(st.t) || 0) + '</span></div>'
   );
 }
 
@@ -297,7 +300,7 @@ function bodyHtml(rec: Reciter, cur: number): string {
   if (have >= cnt && cnt > 0) {
     return (
       errs.map((e) => line(e, 'qdlerr')).join('') +
-      line(trMarkup('تلاوات {0} كلها محفوظة على السيارة — {1} سورة · {2} — وتعمل بدون إنترنت.', name, cnt, esc(qDlSize(info.tot)))) +
+      line(trMarkup('تلاوات {0} كلها محفوظة على السيارة — {1} سورة · {2} — وتعمل بدون إنترنت.', name, cnt, sizeRun(info.tot))) +
       '<div class="mdlbtns">' + button('del', trMarkup('حذف التنزيل'), { cls: 'bad' }) + button('close', trMarkup('تم'), { cls: 'pri' }) + '</div>'
     );
   }
@@ -315,7 +318,7 @@ function bodyHtml(rec: Reciter, cur: number): string {
     oneOff = info.one === -1;
   } else {
     const tight = info.fitOne === 'cap' || info.fitOne === 'disk';
-    oneNote = esc(qDlSize(info.one)) + (tight ? trMarkup(' — لا تتسع') : '');
+    oneNote = sizeRun(info.one) + (tight ? trMarkup(' — لا تتسع') : '');
     oneOff = tight;
   }
   // Option all: the whole recording.
@@ -325,14 +328,14 @@ function bodyHtml(rec: Reciter, cur: number): string {
     allNote = trMarkup('جاري حساب الحجم… {0}', info.known + '/' + cnt);
     allOff = true;
   } else {
-    allNote = esc(qDlSize(info.tot)) + (have > 0 ? ' · ' + trMarkup('المتبقي {0}', esc(qDlSize(info.need))) : '');
+    allNote = sizeRun(info.tot) + (have > 0 ? ' · ' + trMarkup('المتبقي {0}', sizeRun(info.need)) : '');
     if (info.fitAll === 'cap') {
       allOff = true;
-      errs.push(trMarkup('لا يتسع: الحد المسموح لتلاوات القرآن 10 GB، والمحجوز منه {0}. احذف تنزيل قارئ آخر أولاً.', esc(qDlSize(info.pinned))));
+      errs.push(trMarkup('لا يتسع: الحد المسموح لتلاوات القرآن 10 GB، والمحجوز منه {0}. احذف تنزيل قارئ آخر أولاً.', sizeRun(info.pinned)));
     } else if (info.fitAll === 'disk') {
       allOff = true;
       const free = Math.max(0, info.usable + info.loose - info.floor);
-      errs.push(trMarkup('لا توجد مساحة كافية على السيارة: يلزم {0}، والمتاح {1} مع ترك {2} للنظام.', esc(qDlSize(info.need)), esc(qDlSize(free)), esc(qDlSize(info.floor))));
+      errs.push(trMarkup('لا توجد مساحة كافية على السيارة: يلزم {0}، والمتاح {1} مع ترك {2} للنظام.', sizeRun(info.need), sizeRun(free), sizeRun(info.floor)));
     }
   }
   const counts =

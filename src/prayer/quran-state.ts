@@ -42,11 +42,12 @@ export interface QTab {
   cur: number;
   rec: Reciter;
   text?: { n: number; ayahs: string[] };
-  err: '' | 'net';
+  /** Why the text did not load: `net` the unit is offline, `svc` the text service failed or did not answer. */
+  err: '' | 'net' | 'svc';
   loading: boolean;
   more: boolean;
   all?: Reciter[];
-  allErr: '' | 'net';
+  allErr: '' | 'net' | 'svc';
   playing?: Recitation;
   natP?: Recitation;
   natSeen?: string;

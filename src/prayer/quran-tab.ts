@@ -14,7 +14,7 @@ import { quranBar, quranPlay, quranSeekWire } from './quran-play';
 import { qFolder, quranFit, quranPaginate, quranReads, quranShowPage, quranSwipe, quranTurn } from './quran-reader';
 import { Q, QTab, QURAN_DRAW, Reciter, qTabOnScreen, qTextReady } from './quran-state';
 import { QURAN_RECITERS, qAr, qReadRecList, qReciterRows } from './quran-tables';
-import { qScrollNow, quranLoad } from './quran-text';
+import { qFailure, qScrollNow, quranLoad } from './quran-text';
 
 export { quranBar };
 
@@ -40,15 +40,29 @@ function btn(id: string, ico: string, words: string, cls = ''): string {
   return '<button id="' + id + '" class="qbtn' + cls + '" type="button" aria-label="' + esc(words) + '" title="' + esc(words) + '">' + ico + '</button>';
 }
 
+const SVC_TEXT = 'تعذّر تحميل السورة: خدمة نص القرآن لم تستجب.';
+const SVC_RECITERS = 'تعذّر جلب القراء: خدمة التلاوات لم تستجب.';
+
+/**
+ * What a failed fetch says: offline, that the first time needs internet;
+ * online, that the service failed, with a press to ask it again.
+ */
+function failLine(err: 'net' | 'svc', svc: string, retryId: string): string {
+  if (err === 'net') return trMarkup('يحتاج اتصال بالإنترنت أول مرة.');
+  return trMarkup(svc) + ' <button type="button" id="' + retryId + '" class="btn qretry">' + trMarkup('إعادة المحاولة') + '</button>';
+}
+
 function readerHtml(q: QTab): string {
   const s = q.surahs[q.cur - 1];
   const ready = qTextReady(q);
   const meta = trMarkup(s.m ? 'مكية' : 'مدنية') + ' · ' + trMarkup('{0} آية', qAr(s.ay));
   let text: string;
   if (ready) text = '<div id="q_page" class="qpage" dir="rtl"></div>';
-  else text = '<div class="qline">' + (q.loading ? trMarkup('جاري تحميل السورة…') : q.err ? trMarkup('يحتاج اتصال بالإنترنت أول مرة.') : '…') + '</div>';
+  else text = '<div class="qline">' + (q.loading ? trMarkup('جاري تحميل السورة…') : q.err ? failLine(q.err, SVC_TEXT, 'q_retry') : '…') + '</div>';
+  // The pages of the Arabic text run right to left on either page, so the row keeps the previous
+  // page on the right and the next on the left, each arrow pointing its way.
   const turn = ready
-    ? '<div class="qturn">' +
+    ? '<div class="qturn" dir="rtl">' +
       btn('q_prev', Q_ICON.chevR, tr('الصفحة السابقة'), ' qarrow') +
       '<div id="q_pno" class="qpno"></div>' +
       btn('q_next', Q_ICON.chevL, tr('الصفحة التالية'), ' qarrow') +
@@ -107,7 +121,7 @@ function reciterCardHtml(q: QTab): string {
   } else {
     rows = '<div id="q_more" class="qrow qmore" role="button"><span class="qchev">›</span><span class="qsn">' + trMarkup('القراء المختارون') + '</span></div>';
     if (q.all) rows += q.all.map((r, i) => reciterRow(r, i, q.rec.s, false)).join('');
-    else rows += '<div class="qline">' + (q.allErr ? trMarkup('يحتاج اتصال بالإنترنت أول مرة.') : '…') + '</div>';
+    else rows += '<div class="qline">' + (q.allErr ? failLine(q.allErr, SVC_RECITERS, 'q_allretry') : '…') + '</div>';
   }
   return '<div class="qside"><div class="qst">' + trMarkup('القارئ') + '</div><div id="q_all" class="qlist">' + rows + '</div></div>';
 }
@@ -240,6 +254,15 @@ function flipList(q: QTab): void {
   }
 }
 
+/** Asks the audio service for the full list again after it failed. */
+function retryList(q: QTab): void {
+  q.allErr = '';
+  quranRender(true);
+  void quranAllReciters().then(() => {
+    if (Q === q && qTabOnScreen()) quranRender(true);
+  });
+}
+
 const WIRED = new WeakSet<HTMLElement>();
 
 /** One press handler on the tab's container; the content under it is rebuilt on every draw. */
@@ -258,6 +281,8 @@ function wire(el: HTMLElement): void {
     else if (hit('#q_next')) quranTurn(1, true);
     else if ((b = hit('#q_barsw'))) flipBar(b);
     else if (hit('#q_more')) flipList(q);
+    else if (hit('#q_retry')) void quranLoad(q.cur);
+    else if (hit('#q_allretry')) retryList(q);
     else if ((b = hit('#q_all .qdl'))) {
       const rec = shownReciters(q)[Number(b.closest<HTMLElement>('[data-i]')?.dataset.i)];
       if (rec) qDlDialog(rec);
@@ -292,8 +317,8 @@ export async function quranAllReciters(): Promise<void> {
   try {
     const answer = await getJSON(serviceBase().quranAudio.replace(/\/+$/, '') + '/api/v3/reciters?language=ar');
     list = qReciterRows(answer, [(m) => timed(m) && starts(m, HAFS), timed, (m) => starts(m, HAFS_MURATTAL), (m) => starts(m, HAFS)]);
-  } catch {
-    if (Q === q) q.allErr = 'net';
+  } catch (e) {
+    if (Q === q) q.allErr = qFailure(e);
     return;
   }
   list.sort((a, b) => a.n.localeCompare(b.n, 'ar'));

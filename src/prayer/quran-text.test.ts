@@ -130,7 +130,7 @@ describe('loading a surah', () => {
     expect(line()).toBe('يحتاج اتصال بالإنترنت أول مرة.');
   });
 
-  it('cancels a hung request at 15 s and shows the connection line', async () => {
+  it('cancels a hung request at 15 s and says the service did not answer, with a retry', async () => {
     vi.useFakeTimers();
     try {
       service('hang');
@@ -142,7 +142,8 @@ describe('loading a surah', () => {
       expect(line()).toBe('جاري تحميل السورة…');
       await vi.advanceTimersByTimeAsync(1);
       await done;
-      expect(line()).toBe('يحتاج اتصال بالإنترنت أول مرة.');
+      expect(Q!.err).toBe('svc');
+      expect(line()).toBe('تعذّر تحميل السورة: خدمة نص القرآن لم تستجب. إعادة المحاولة');
     } finally {
       vi.useRealTimers();
     }

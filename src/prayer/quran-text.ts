@@ -58,6 +58,15 @@ export function qCleanAyahs(n: number, answer: unknown): string[] | null {
   return ayahs;
 }
 
+/**
+ * What a failed service call was: `net` when the unit is offline or the request
+ * never reached a server (fetch's own TypeError), `svc` when the service answered
+ * an error, an unreadable answer, or nothing within its time limit.
+ */
+export function qFailure(e: unknown): 'net' | 'svc' {
+  return offline() || e instanceof TypeError ? 'net' : 'svc';
+}
+
 function offline(): boolean {
   try {
     return globalThis.navigator?.onLine === false;
@@ -92,10 +101,12 @@ export async function quranLoad(n: number): Promise<void> {
   }
   QURAN_DRAW.render(true);
   let ayahs: string[] | null = null;
+  let failed: unknown = null;
   try {
     ayahs = qCleanAyahs(n, await getJSON(serviceBase().quranText.replace(/\/+$/, '') + '/v1/surah/' + n + '/quran-uthmani', Q_TEXT_MS));
-  } catch {
+  } catch (e) {
     ayahs = null;
+    failed = e;
   }
   if (Q !== q) return;
   // The built-in copy is never cached, nor a first surah while the device says it is offline.
@@ -104,7 +115,7 @@ export async function quranLoad(n: number): Promise<void> {
   q.loading = false;
   if (!ayahs && n === 1) ayahs = [...Q_FATIHA];
   if (ayahs) q.text = { n, ayahs };
-  else q.err = 'net';
+  else q.err = qFailure(failed);
   if (qTabOnScreen()) QURAN_DRAW.render(true);
 }
 

@@ -7,11 +7,14 @@ import { BACK_SPLIT } from './points';
 import { show } from './screen';
 
 
-/** Style classes that make a direct child of the body a sheet. */
-export const SHEET_CLASSES = ['ppr-ov', 'ppr-cf', 'ravo-ov', 'help-ov', 'mdlg', 'stx-back-trap'];
+/**
+ * Style classes that make a direct child of the body a sheet. The passcode pad
+ * (`cargate`) is kept in the page and hidden when closed, so it counts only while shown.
+ */
+export const SHEET_CLASSES = ['ppr-ov', 'ppr-cf', 'ravo-ov', 'help-ov', 'mdlg', 'stx-back-trap', 'cargate'];
 
 function isSheet(el: Element): boolean {
-  return SHEET_CLASSES.some((c) => el.classList.contains(c));
+  return SHEET_CLASSES.some((c) => el.classList.contains(c)) && !el.classList.contains('hidden');
 }
 
 /** The open sheets, in page order (the last is on top). */
@@ -37,6 +40,7 @@ export function cancelControl(sheet: HTMLElement): HTMLElement {
     else if (sheet.classList.contains('ppr-pv')) c = pick('.chg');
   } else if (sheet.classList.contains('ppr-cf')) c = pick('.no');
   else if (sheet.classList.contains('mdlg')) c = pick('.mdlx');
+  else if (sheet.classList.contains('cargate')) c = pick('.gx');
   return c ?? sheet;
 }
 

@@ -151,6 +151,19 @@ export function iso(s: string): string {
   return LRI + s + PDI;
 }
 
+/**
+ * A figure with its unit as one left-to-right run on either page, so that a
+ * minus stays in front of its number in Arabic text ("-4 °C", never "4 °C -").
+ */
+export function ltrRun(s: string): string {
+  return LRI + s + PDI;
+}
+
+/** True for a figure written with a leading minus: its tile reads left to right. */
+export function signed(v: unknown): boolean {
+  return /^\s*[-\u2212]\s*\d/.test(String(v ?? ''));
+}
+
 function stripIso(s: string): string {
   return s.startsWith(LRI) && s.endsWith(PDI) ? s.slice(1, -1) : s;
 }

@@ -1,8 +1,10 @@
 // The self-start card, the support-report button and the service reminder.
+import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createBridge, SimHost } from '../../sim/host/bridge';
 import type { SimConfig } from '../../sim/host/types';
 import { fixEnvironment } from './env';
+import { setLangForTest } from './lang';
 import { resetReminderForTest, svcRemindPoll, svcRemindShow } from './reminder';
 import { renderSelfStart, selfStartEnsure } from './selfstart';
 import { supportPaint, supportShow } from './support';
@@ -38,6 +40,21 @@ describe('self-start card', () => {
     renderSelfStart();
     expect(card().classList.contains('hidden')).toBe(true);
     expect(card().innerHTML).toBe('');
+  });
+
+  it('on the English page its path of settings reads left to right, its arrows pointing right', () => {
+    (globalThis as unknown as { EN?: unknown }).EN = JSON.parse(readFileSync('public/i18n/en.json', 'utf8'));
+    setLangForTest('en');
+    try {
+      unit({ selfStartBlocked: true });
+      renderSelfStart();
+      const line = card().textContent!;
+      expect(line).toContain('Car settings → Disable background Apps → turn off');
+      expect(line).not.toContain('←');
+    } finally {
+      setLangForTest('ar');
+      delete (globalThis as unknown as { EN?: unknown }).EN;
+    }
   });
 
   it.each<[string, SimConfig | null]>([

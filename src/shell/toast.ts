@@ -20,6 +20,15 @@ export function toast(m: string, e?: boolean): void {
   }, TOAST_MS);
 }
 
+/** Takes the toast down at once while it still says `m`, so a settled refusal does not linger over what followed it. */
+export function toastWithdraw(m: string): void {
+  const el = typeof document === 'undefined' ? null : document.getElementById('toast');
+  if (!el || el.textContent !== m || !el.classList.contains('show')) return;
+  if (toastTimer !== undefined) clearTimeout(toastTimer);
+  toastTimer = undefined;
+  el.className = 'toast';
+}
+
 const PILL_CSS = `
 #vesk_done{position:fixed;bottom:112px;left:calc(50% + 44px);transform:translate(-50%,14px);max-width:min(720px,calc(100vw - 120px));
 white-space:nowrap;overflow:hidden;text-overflow:ellipsis;display:flex;align-items:center;gap:10px;padding:12px 22px;border-radius:999px;

@@ -21,7 +21,11 @@ describe('drive words and state', () => {
     ['en', 5, 'كروز Cruise', 'Cruise'],
     ['ar', 5, 'Cruise', 'Cruise'],
     ['ar', 13, undefined, 'النمط 14'],
-    ['en', 13, '', 'Mode 14'],
+    ['en', 13, '', 'Pattern 14'],
+    ['en', 9, undefined, 'X-Mode'],
+    ['en', 10, undefined, 'Wade'],
+    ['ar', 10, undefined, 'خوض المياه'],
+    ['en', 11, undefined, 'U-Turn'],
   ])('%s page, code %i, name %j: %j', (lang, code, name, want) => {
     setLangForTest(lang as 'ar' | 'en');
     expect(g7DriveWord(code, name).replace(/[\u2066-\u2069]/g, '')).toBe(want);

@@ -4,6 +4,7 @@ import { setCatalogueForTest } from './catalogue/data';
 import * as Pk from './picker';
 import { setCar } from './profile';
 import { sdel } from '../platform/store';
+import { openSheets, veskBack } from '../shell/back';
 
 const screenShow = vi.hoisted(() => vi.fn());
 vi.mock('../shell/screen', () => ({ show: screenShow }));
@@ -144,6 +145,41 @@ describe('change passcode', () => {
     Pk.carGateDrop();
     expect(Pk.carGateAllows()).toBe(false);
     vi.useRealTimers();
+  });
+
+  it('after a wrong try the right code takes the refusal toast down with the pad', () => {
+    vi.useFakeTimers();
+    setCar('l8');
+    Pk.carGateAllows();
+    type('1111');
+    vi.advanceTimersByTime(160);
+    expect(document.getElementById('toast')!.className).toBe('toast show err');
+    type('2580');
+    vi.advanceTimersByTime(160);
+    expect(screenShow).toHaveBeenCalledWith('picker');
+    expect(document.getElementById('toast')!.className).toBe('toast');
+    vi.useRealTimers();
+  });
+
+  it('the car\'s Back closes the open pad as its ✕ does, and the pad counts as open only while shown', () => {
+    const told: boolean[] = [];
+    (globalThis as Record<string, unknown>).VeskPaper = { paperBackTrap: (open: boolean) => told.push(open) };
+    try {
+      const next = vi.fn();
+      Pk.carGateOpen(next);
+      expect(openSheets().map((e) => e.id)).toEqual(['cargate']);
+      expect(told.at(-1)).toBe(true);
+      vi.useFakeTimers();
+      veskBack();
+      vi.advanceTimersByTime(10);
+      expect(document.getElementById('cargate')!.classList.contains('hidden')).toBe(true);
+      expect(openSheets()).toEqual([]);
+      expect(told.at(-1)).toBe(false);
+      expect(next).not.toHaveBeenCalled();
+      vi.useRealTimers();
+    } finally {
+      delete (globalThis as Record<string, unknown>).VeskPaper;
+    }
   });
 
   it('cancel and the backdrop close without running the continuation; the pad is built once', () => {

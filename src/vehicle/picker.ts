@@ -5,7 +5,8 @@ import { sget } from '../platform/store';
 import { byId, esc, setHtml } from '../shell/dom';
 import { tr } from '../shell/lang';
 import { show } from '../shell/screen';
-import { toast } from '../shell/toast';
+import { tellBackTrap } from '../shell/back';
+import { toast, toastWithdraw } from '../shell/toast';
 import { D } from './catalogue/data';
 import { fnv1a, hex8 } from './catalogue/fnv';
 import { boot } from './detect';
@@ -20,6 +21,7 @@ export const COMING_SOON: string[] = [];
 
 // The passcode is compared only as its salted digest. The default digest is of
 // the build's default code; a unit may carry its own digest under CAR_GATE_KEY.
+const WRONG_CODE = 'رمز المرور غير صحيح';
 export const CAR_GATE_SALT = 'vesk.cargate.v1:';
 export const CAR_GATE_H = 'cfd27127';
 export const CAR_GATE_KEY = 'vesk.carGateH';
@@ -160,7 +162,8 @@ export function carGateEl(): HTMLElement {
   if (el) return el;
   el = document.createElement('div');
   el.id = 'cargate';
-  // `gate` is the overlay mark the page's direction and the service reminder look for.
+  // `gate` is the overlay mark the page's direction and the service reminder look for;
+  // `cargate` makes it a sheet the car's Back closes.
   el.className = 'cargate gate hidden';
   const key = (k: string, label: string, cls = '') => '<button type="button" class="gkey' + cls + '" data-k="' + esc(k) + '">' + esc(label) + '</button>';
   el.innerHTML =
@@ -188,7 +191,7 @@ function paintDots(err = false): void {
   el.querySelectorAll('.gdots i').forEach((d, i) => d.classList.toggle('on', i < typed.length));
   el.querySelector('.gdots')?.classList.toggle('err', err);
   const msg = el.querySelector('.gmsg');
-  if (msg) msg.textContent = err ? tr('رمز المرور غير صحيح') : '';
+  if (msg) msg.textContent = err ? tr(WRONG_CODE) : '';
 }
 
 export function carGateOpen(next?: unknown): void {
@@ -197,6 +200,8 @@ export function carGateOpen(next?: unknown): void {
   carGateNext = typeof next === 'function' ? (next as () => void) : null;
   paintDots(false);
   el.classList.remove('hidden');
+  // The pad stays in the page while hidden, so the body's watch does not see it open or close.
+  tellBackTrap();
 }
 
 export function carGateClose(): void {
@@ -207,6 +212,7 @@ export function carGateClose(): void {
   if (!byId('cargate')) return;
   paintDots(false);
   byId('cargate')!.classList.add('hidden');
+  tellBackTrap();
 }
 
 /** Drops the one-time pass and closes the pad (every show of another screen). */
@@ -232,12 +238,14 @@ export function carGateDigit(d: string): void {
     if (right) {
       const next = carGateNext;
       carGateNext = null;
+      // The refusal of an earlier try is answered now; it must not sit over the picker.
+      toastWithdraw(tr(WRONG_CODE));
       carGateClose();
       if (next) next();
     } else {
       typed = '';
       paintDots(true);
-      toast(tr('رمز المرور غير صحيح'), true);
+      toast(tr(WRONG_CODE), true);
     }
   }, CAR_GATE_JUDGE_MS);
 }

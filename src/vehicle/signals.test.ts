@@ -324,10 +324,13 @@ describe('runCmd', () => {
 });
 
 describe('online', () => {
-  it('is true on the in-process road without any line, else asks PING', async () => {
+  it('asks the daemon PING on either road: readings in-process prove nothing about the commands', async () => {
     road.direct = true;
+    d.faults.PING = { reply: '' };
+    expect(await online()).toBe(false);
+    expect(d.lines).toContain('PING');
+    delete d.faults.PING;
     expect(await online()).toBe(true);
-    expect(d.lines).toEqual([]);
     road.direct = false;
     expect(await online()).toBe(true);
     d.faults.PING = { reply: 'PONGX' };

@@ -479,9 +479,12 @@ export function cmdServiceLine(cmd: Cmd): string | null {
 
 // ── the road itself ────────────────────────────────────────────────────────
 
-/** True when the road to the car answers. */
+/**
+ * True when the road to the car's commands answers. On the car that is the
+ * daemon's own PING, also while the in-process road carries the readings:
+ * every write still goes through the daemon, so readings alone prove nothing.
+ */
 export async function online(): Promise<boolean> {
-  if (USE_DIRECT) return true;
   if (DEVICE_MODE) return (await sendLine(PING_LINE)).trim() === 'PONG';
   try {
     const r = await fetchWithin('/api/state', ONLINE_MS);

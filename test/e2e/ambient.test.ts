@@ -117,6 +117,18 @@ describe('the ambient tab in the browser', () => {
     expect(await toastAfter(page, '[data-amc="blue"]')).toBe('تعذّر ضبط اللون');
     await page.evaluate(() => delete (window as unknown as SimWin).__sim.daemon.faults.BSETV);
 
+    // A car that answers the colour line but keeps another colour: told as not taken, the swatch left unmarked.
+    await page.evaluate(() => ((window as unknown as SimWin).__sim.daemon.faults.BSETV = { contradict: true, only: [1069547528] }));
+    expect(await toastAfter(page, () => page.click('[data-amc="green"]'))).toBe('السيارة لم تأخذ اللون أخضر: الإضاءة ما زالت على لون آخر');
+    expect(await page.getAttribute('#toast', 'class')).toContain('err');
+    expect(await page.locator('[data-amc="green"].sel').count()).toBe(0);
+    // A car slow to answer: the pressed swatch shows at once that it was heard.
+    await page.evaluate(() => ((window as unknown as SimWin).__sim.daemon.faults.BSETV = { delay: 1500, only: [1069547528] }));
+    await page.click('[data-amc="blue"]');
+    expect(await page.getAttribute('[data-amc="blue"]', 'aria-busy')).toBe('true');
+    await page.waitForSelector('[data-amc="blue"]:not([aria-busy])', { timeout: 6000 });
+    await page.evaluate(() => delete (window as unknown as SimWin).__sim.daemon.faults.BSETV);
+
     expect(await toastAfter(page, '[data-tgl^="amb_music|"]')).toBe('تشغيل إضاءة مع الموسيقى');
     await page.evaluate(() => document.getElementById('ctltabs')!.scrollIntoView({ block: 'start' }));
     await r.shot(page, 'ambient-presses');

@@ -75,6 +75,9 @@ describe('car screen readings in the simulated head unit', () => {
     const appLog = await page.evaluate(() => (window as unknown as { __sim: { logs: string[] } }).__sim.logs);
     expect(appLog.filter((l) => l.startsWith('readings:'))).toEqual([]);
     expect(await page.getAttribute('#rdbadge', 'class')).not.toMatch(/^rdbadge/);
+    // Over the shimmer a line says the car is not answering and what starts it.
+    expect(await page.isVisible('#cardown')).toBe(true);
+    expect(await page.textContent('#cardown')).toContain('اضغط شارة ADB');
     await r.shot(page, 'carscreen-silent');
     await page.close();
   });
@@ -88,6 +91,7 @@ describe('car screen readings in the simulated head unit', () => {
     await page.waitForSelector('#statusChip.status.down', { timeout: 4500 });
     expect(await page.getAttribute('#statusDot', 'class')).toBe('dot');
     expect(await tileText(page)).toEqual(before);
+    await page.waitForSelector('#cardown:not(.hidden)');
     await r.shot(page, 'carscreen-road-lost');
     await page.close();
   });

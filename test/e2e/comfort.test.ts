@@ -139,7 +139,8 @@ describe('seats, windows and fridge in the browser', () => {
       await page.click('[data-frt][data-dir="1"]');
       await page.click('[data-frt][data-dir="1"]');
     });
-    expect(told).toBe('حرارة الثلاجة ' + want + '°');
+    // The setpoint keeps its sign before its figure: one left-to-right run inside the sentence.
+    expect(told).toBe('حرارة الثلاجة \u2066' + want + '°\u2069');
     expect(await lines(page, '^BSETV ac.BYDAutoAcDevice 1337983048 ')).toEqual(['BSETV ac.BYDAutoAcDevice 1337983048 ' + want]);
 
     await openTab(page, 'ac');

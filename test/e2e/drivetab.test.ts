@@ -90,7 +90,7 @@ describe('the drive-modes tab in the browser', () => {
             else if (!bench) {
               // The G700's live tile: a code with neither a word nor a name is counted from one.
               await page.waitForFunction(() => document.querySelector('#g_drivemode .dw')?.textContent?.includes('14'), undefined, { timeout: 4000 });
-              expect(plain(await page.textContent('#g_drivemode .dw'))).toBe(lang === 'en' ? 'Mode 14' : 'النمط 14');
+              expect(plain(await page.textContent('#g_drivemode .dw'))).toBe(lang === 'en' ? 'Pattern 14' : 'النمط 14');
             }
             await page.waitForFunction(wordsFitted, car === 'jetour_g700', { timeout: 5000 });
             for (const f of await fitted(page)) {

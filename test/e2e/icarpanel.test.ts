@@ -26,7 +26,7 @@ const CARS: Record<string, { cfg: Record<string, unknown>; tabs: Record<string, 
   icar_v27: {
     cfg: { icar: { props: V27_PROPS } },
     tabs: {
-      ac: ['[data-tgl^="icar_ac_power|"]', '#sc_t_drv', '[data-do="icar_comp_on"]'],
+      ac: ['[data-tgl^="icar_ac_power|"]', '#sc_t_drv', '[data-tgl^="icar_ac_compressor|"]'],
       windows: ['[data-icrg="icar_win_lf"]'],
       ambient: ['.icam [data-icamc="6"].on', '[data-icamt="1"]', '[data-icamb="3"].on'],
       suspension: ['.icbk [data-icbkm="2"].on', '[data-do="dm_custom"]', '[data-icrg="icar_regen"]'],

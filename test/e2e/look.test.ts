@@ -65,6 +65,7 @@ describe('what a newcomer sees', () => {
 
   it('the G700 panel rows are drawn as the car screen draws its buttons, the chosen option marked', async () => {
     const page = await open({ car: 'jetour_g700', sim: { vhal: { props: { 356517132: 2 } } } });
+    await page.click('.ctab[data-tab="seats"]');
     await page.waitForSelector('.g7panel .g7btn.on');
     // The chosen button's border has finished its change of colour.
     await settled(page);
@@ -183,6 +184,133 @@ describe('what a newcomer sees', () => {
       await page.context().close();
     });
   });
+
+  for (const [w, h] of [[1024, 600], [1280, 720], [1920, 720]] as const)
+    for (const lang of ['ar', 'en'] as const)
+      it('at ' + w + 'x' + h + ' (' + lang + ') the refusal toast reads over the pad without covering its title', async () => {
+        const page = await open({ lang, w, h });
+        await page.click('#carchip');
+        await page.waitForSelector('#cargate:not(.hidden)');
+        for (const k of '1111') await page.click('#cargate [data-k="' + k + '"]');
+        await page.waitForSelector('#toast.show.err');
+        await page.waitForTimeout(400);
+        const box = await page.evaluate(() => {
+          const r = (sel: string) => document.querySelector(sel)!.getBoundingClientRect();
+          return { toast: r('#toast').bottom, title: r('#cargate .mdlbar').top, card: r('#cargate .gcard').bottom, keys: [...document.querySelectorAll('#cargate .gkey')].map((k) => k.getBoundingClientRect().height) };
+        });
+        await page.screenshot({ path: RESULTS + 'passcode-refused-' + w + '-' + lang + '.png' });
+        expect(box.toast).toBeLessThanOrEqual(box.title);
+        expect(box.card).toBeLessThanOrEqual(h);
+        expect(Math.min(...box.keys)).toBeGreaterThanOrEqual(48);
+        await page.context().close();
+      });
+
+  for (const lang of ['ar', 'en'] as const)
+    it('below zero (' + lang + '): the minus stands before its figure and the unit after it, on the tiles and the fridge tab', async () => {
+      const page = await open({ lang, w: 1280, h: 720, sim: { carRaw: { ac_temp_out: -12 }, carMotion: { kind: 'still' } } });
+      await page.click('.rdtab[data-gg="cabin"]');
+      await page.waitForFunction(() => document.querySelector('#g_x_fridge_temp .val')?.textContent?.includes('-4'));
+      // Left edges of the minus, of the first digit after it, and of the unit (or of what follows the figure).
+      const order = (sel: string) =>
+        page.evaluate((sel) => {
+          const el = document.querySelector(sel)!;
+          const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+          for (let n = walker.nextNode() as Text | null; n; n = walker.nextNode() as Text | null) {
+            const i = n.data.indexOf('-');
+            if (i < 0) continue;
+            const at = (a: number) => {
+              const r = document.createRange();
+              r.setStart(n!, a);
+              r.setEnd(n!, a + 1);
+              return r.getBoundingClientRect().left;
+            };
+            const unit = el.querySelector('small');
+            return { minus: at(i), digit: at(i + 1), unit: unit ? unit.getBoundingClientRect().left : Infinity };
+          }
+          return null;
+        }, sel);
+      for (const sel of ['#g_ac_temp_out .val', '#g_x_fridge_temp .val']) {
+        const o = (await order(sel))!;
+        expect(o.minus, sel).toBeLessThan(o.digit);
+        expect(o.digit, sel).toBeLessThan(o.unit);
+      }
+      await page.locator('#g_ac_temp_out').screenshot({ path: RESULTS + 'below-zero-tile-' + lang + '.png' });
+      await page.click('.ctab[data-tab="fridge"]');
+      await page.waitForSelector('#frt_rng');
+      const rng = (await order('#frt_rng'))!;
+      expect(rng.minus).toBeLessThan(rng.digit);
+      await page.context().close();
+    });
+
+  for (const car of ['jetour_g700', 'icar_03t', 'icar_v27'])
+    for (const lang of ['ar', 'en'] as const)
+      it(car + ' (' + lang + '): the live tile, the drive tab\'s card and the marked mode button tell one reading in one word', async () => {
+        const page = await open({ car, lang });
+        await page.waitForFunction(() => document.querySelector('#g_drivemode .dw')?.textContent !== '—', undefined, { timeout: 5000 });
+        await page.click('.ctab[data-tab="suspension"]');
+        await page.waitForSelector('#dmc_drive');
+        const plain = (s: string | null | undefined) => (s ?? '').replace(/[\u2066-\u2069]/g, '').trim();
+        await page.waitForFunction(() => document.querySelector('#dmc_drive .dw')?.textContent !== '—', undefined, { timeout: 5000 }).catch(() => undefined);
+        const tile = plain(await page.textContent('#g_drivemode .dw'));
+        const card = plain(await page.textContent('#dmc_drive .dw'));
+        expect(tile).not.toMatch(/^(—|وضع \d+|Mode \d+)$/);
+        expect(card).toBe(tile);
+        const marked = await page.$$eval('#ctlpanel [data-do^="dm_"].on', (els) => els.map((e) => e.textContent!.replace(/[\u2066-\u2069]/g, '').trim()));
+        if (car !== 'jetour_g700') expect(marked).toEqual([tile]);
+        await page.context().close();
+      });
+
+  for (const lang of ['ar', 'en'] as const)
+    it('the G700 (' + lang + '): every readings group it offers shows something, seat heating sits on the seats tab alone, and no empty tab sends the driver to settings for the car type', async () => {
+      const page = await open({ car: 'jetour_g700', lang });
+      await page.waitForFunction(() => document.querySelectorAll('#rdgrid .tcard.skel:not(.g7hide)').length === 0, undefined, { timeout: 5000 });
+      const groups = await page.$$eval('.rdtab', (els) => els.map((e) => (e as HTMLElement).dataset.gg!));
+      const empty: string[] = [];
+      for (const g of groups) {
+        await page.click('.rdtab[data-gg="' + g + '"]');
+        const shown = await page.evaluate(
+          (g) =>
+            g === 'extra'
+              ? [...document.querySelectorAll('#rdchips .chip')].filter((c) => (c as HTMLElement).offsetParent !== null).length
+              : [...document.querySelectorAll('#rdgrid .tcard')].filter((t) => (t as HTMLElement).offsetParent !== null && t.id !== 'g_drivemode').length,
+          g,
+        );
+        if (!shown) empty.push(g);
+      }
+      expect(groups.length).toBeGreaterThan(1);
+      expect(empty).toEqual([]);
+      const tabs = await page.$$eval('#scr_car .ctab', (els) => els.map((e) => (e as HTMLElement).dataset.tab!));
+      const heat: string[] = [];
+      const toSettings: string[] = [];
+      for (const tab of tabs) {
+        await page.click('.ctab[data-tab="' + tab + '"]');
+        await page.waitForSelector('#scr_car .ctab.active[data-tab="' + tab + '"]');
+        if (await page.locator('#ctlpanel [data-g7row="g7_seat_heat_drv"]').count()) heat.push(tab);
+        const subs = await page.$$eval('#ctlpanel .esub', (els) => els.map((e) => e.textContent ?? ''));
+        if (subs.some((t) => /الإعدادات|Settings/.test(t))) toSettings.push(tab);
+      }
+      expect(heat).toEqual(['seats']);
+      expect(toSettings).toEqual([]);
+      await page.context().close();
+    });
+
+  // A service reminder waits only while an overlay is open: no tab's sections may count as one.
+  for (const car of ['icar_v27', 'icar_03t', 'denza_b8', 'l8_2026_ui6'])
+    it(car + ': no tab of the controls panel holds a service reminder back', async () => {
+      const page = await open({ car });
+      await addHarness(page);
+      const tabs = await page.$$eval('#scr_car .ctab', (els) => els.map((e) => (e as HTMLElement).dataset.tab!));
+      const held: string[] = [];
+      for (const tab of tabs) {
+        await page.click('.ctab[data-tab="' + tab + '"]');
+        await page.waitForSelector('#scr_car .ctab.active[data-tab="' + tab + '"]');
+        await page.waitForTimeout(60);
+        if (await page.evaluate(() => (window as unknown as { __harness: { svcModalOpen(): boolean } }).__harness.svcModalOpen())) held.push(tab);
+      }
+      expect(tabs.length).toBeGreaterThan(2);
+      expect(held).toEqual([]);
+      await page.context().close();
+    });
 
   describe('the bench badge covers no control', () => {
     const SIZES: Array<[number, number, 'ar' | 'en']> = [

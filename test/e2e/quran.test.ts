@@ -231,13 +231,54 @@ describe('the Quran reader in the simulated head unit', () => {
     expect(r.errors).toEqual([]);
   });
 
-  it('shows the connection line when the text service fails', async () => {
+  it('tells a failed text service apart from no connection, and asks it again on a press', async () => {
     QURAN_SIM.text = 'fail';
     const page = await reader();
     await open(page, 5);
+    await page.waitForSelector('#q_text .qline #q_retry');
+    expect(await page.textContent('#q_text .qline')).toBe('تعذّر تحميل السورة: خدمة نص القرآن لم تستجب. إعادة المحاولة');
+    expect(await page.locator('#q_pno').count()).toBe(0);
+    QURAN_SIM.text = 'ok';
+    await page.click('#q_retry');
+    await page.waitForSelector('#q_page .qa');
+    // Offline, a surah never opened before needs the connection.
+    await r.context.setOffline(true);
+    await open(page, 7);
     await page.waitForSelector('#q_text .qline');
     expect(await page.textContent('#q_text .qline')).toBe('يحتاج اتصال بالإنترنت أول مرة.');
-    expect(await page.locator('#q_pno').count()).toBe(0);
+    await r.context.setOffline(false);
+    expect(r.errors).toEqual([]);
+  });
+
+  it('tells a failed audio service on the full reciter list and fetches it again on a press', async () => {
+    QURAN_SIM.audio = 'fail';
+    const page = await reader();
+    await open(page, 1);
+    await page.click('#q_more');
+    await page.waitForSelector('#q_all #q_allretry');
+    expect(await page.textContent('#q_all .qline')).toBe('تعذّر جلب القراء: خدمة التلاوات لم تستجب. إعادة المحاولة');
+    QURAN_SIM.audio = 'ok';
+    await page.click('#q_allretry');
+    await page.waitForSelector('#q_all [data-i="0"]');
+    expect(r.errors).toEqual([]);
+  });
+
+  it('on the English page the page turns keep the Arabic text\'s order: the next page on the left, each arrow pointing its way', async () => {
+    const page = await r.open('/', { uiLang: 'en' });
+    await page.waitForSelector('#scr_picker:not(.hidden)');
+    await page.addScriptTag({ content: await harnessScript('test/e2e/fixtures/quran-harness.ts') });
+    await open(page, 2);
+    await page.waitForSelector('#q_page .qa');
+    // The previous-page arrow shows from the second page on.
+    await page.click('#q_next');
+    await page.waitForFunction(() => (window as unknown as { __quran: Harness }).__quran.state().page === 1);
+    const turn = await page.evaluate(() => {
+      const box = (id: string) => document.getElementById(id)!.getBoundingClientRect();
+      // A chevron's first stroke runs from its open end toward its tip.
+      const tip = (id: string) => (Number(/l(-?[\d.]+)/.exec(document.querySelector('#' + id + ' path')!.getAttribute('d')!)![1]) < 0 ? 'left' : 'right');
+      return { english: document.documentElement.dataset.lang, nextLeft: box('q_next').right <= box('q_prev').left, next: tip('q_next'), prev: tip('q_prev') };
+    });
+    expect(turn).toEqual({ english: 'en', nextLeft: true, next: 'left', prev: 'right' });
     expect(r.errors).toEqual([]);
   });
 

@@ -30,26 +30,31 @@ describe('vehicle link in the browser', () => {
     await page.close();
   });
 
-  it('the chip shows a car that starts down, and a press starts the service and turns it to the service look', async () => {
-    // No in-process road either: only the daemon could reach the car.
-    const page = await r.open('/', { daemonDown: true, missing: ['carGet', 'carSet'] });
+  for (const direct of [false, true])
+  it('the chip shows a car that starts down' + (direct ? ' while its readings come in-process' : '') + ', and a press starts the service through its phases and turns it to the service look', async () => {
+    // Without the in-process road only the daemon could reach the car; with it the readings arrive but no command would.
+    const page = await r.open('/', { daemonDown: true, ...(direct ? {} : { missing: ['carGet', 'carSet'] }) });
     await page.waitForFunction(() => document.getElementById('statusChip')?.className === 'status down');
+    // Past the car's probe and a refresh of the chip: still down, since the daemon does not answer.
+    await page.waitForTimeout(4600);
+    expect(await page.getAttribute('#statusChip', 'class')).toBe('status down');
     expect(await page.getAttribute('#statusDot', 'class')).toBe('dot');
     expect(await page.textContent('#statusTxt')).toBe('ADB');
     await r.shot(page, 'status-down');
     await page.click('#statusChip');
     await page.waitForFunction(() => document.getElementById('toast')?.textContent === 'اسمح بتصحيح USB في نافذة الوحدة');
     await page.waitForFunction(() => document.getElementById('toast')?.textContent === 'الخدمة تعمل الآن ✓', undefined, { timeout: 15000 });
-    await page.waitForFunction(() => document.getElementById('statusChip')?.className === 'status svc');
+    await page.waitForFunction((direct) => document.getElementById('statusChip')?.className === (direct ? 'status live' : 'status svc'), direct);
     expect(await page.getAttribute('#statusDot', 'class')).toBe('dot on');
-    await r.shot(page, 'status-up');
+    await r.shot(page, 'status-up' + (direct ? '-direct' : ''));
     await page.click('#statusChip');
     await page.waitForFunction(() => document.getElementById('toast')?.textContent === 'ADB يعمل');
     await page.close();
   });
 
-  it('a service the host calls done while the daemon stays silent is not told as running', async () => {
-    const page = await r.open('/', { daemonDown: true, serviceNoDaemon: true, missing: ['carGet', 'carSet'] });
+  for (const direct of [false, true])
+  it('a service the host calls done while the daemon stays silent is not told as running' + (direct ? ', readings in-process or not' : ''), async () => {
+    const page = await r.open('/', { daemonDown: true, serviceNoDaemon: true, ...(direct ? {} : { missing: ['carGet', 'carSet'] }) });
     await page.waitForFunction(() => document.getElementById('statusChip')?.className === 'status down');
     await page.evaluate(() => {
       const seen: string[] = ((window as unknown as { __toasts: string[] }).__toasts = []);

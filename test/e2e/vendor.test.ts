@@ -43,7 +43,7 @@ describe('the vendor roads behind the page', () => {
       box.id = 'g7box';
       box.dir = 'rtl';
       box.style.cssText = 'position:fixed;inset:80px 40px auto 40px;background:#fff;padding:16px;z-index:99;font-size:22px';
-      box.innerHTML = v.g7PanelHTML('ac') as string;
+      box.innerHTML = v.g7PanelHTML('seats') as string;
       document.body.appendChild(box);
       v.g7Paint();
       return { step, cmd, press, odo: v.g7Cluster('odo', 0), sets: w.__sim.daemon.state.vhal.sets, on: box.querySelector('.g7btn.on')?.textContent };

@@ -86,6 +86,15 @@ describe('quoted values', () => {
     expect(D.cmds.filter((c) => c.writes.length === 2).every((c) => c.writes[1][0] === 501219349 && c.writes[1][1] === 0)).toBe(true);
   });
 
+  it('names the V27 climate switches by the ids the voice and the fan rule run, each switch naming its own buttons', () => {
+    const act = car('icar_v27').act.device as Record<string, { icar_switch?: { on: string; off: string }; buttons?: Array<{ id: string }> }>;
+    for (const fam of ['icar_ac_power', 'icar_ac_compressor']) {
+      const ids = act[fam].buttons!.map((b) => b.id);
+      expect(ids).toEqual([fam + '_on', fam + '_off']);
+      expect(act[fam].icar_switch).toMatchObject({ on: fam + '_on', off: fam + '_off' });
+    }
+  });
+
   it('keeps one number meaning different signals per bus', () => {
     expect(byId('windows', 'lf').pos.canfd).toBe(947912728);
     expect(byId('windows', 'rf').pos.legacy).toBe(947912728);

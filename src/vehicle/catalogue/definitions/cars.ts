@@ -109,6 +109,19 @@ type ActExtra = Omit<Partial<Act>, 'cmd_skip' | 'step_max'> & { cmd_skip?: Parti
 function act(steppers: StepperId[], seats: SeatId[], windows: WindowId[], cmds: CmdId[], device: Record<string, Family>, extra: ActExtra = {}): Act {
   return { steppers, seats, windows, cmds, device, ...extra };
 }
+/**
+ * An iCar drive family's mode names, by code, taken from its own buttons: the
+ * tile and the card then name a mode as the marked button does.
+ */
+function modeNames(fam: Family): Family {
+  const names: Record<string, string> = {};
+  const names_en: Record<string, string> = {};
+  for (const b of fam.buttons ?? []) {
+    names[String(b.val)] = b.ar;
+    if (b.en) names_en[String(b.val)] = b.en;
+  }
+  return { ...fam, names, names_en };
+}
 function skip(ids: CmdId[]): Pick<ActExtra, 'cmd_skip'> {
   return { cmd_skip: Object.fromEntries(ids.map((id) => [id, [SOURCE_SET]])) };
 }
@@ -230,12 +243,14 @@ export const CARS: CarRecord[] = [
         tiles: [], chips: [], drive: 289408000, fallback: { statistic_fuel_percentage: [291504905] },
       },
       vhal_panel: [
-        { tab: 'ac', rows: [
+        // Seat heating lives on the seats tab, the one place the driver looks for it.
+        { tab: 'seats', rows: [
           { id: 'g7_seat_heat_drv', ar: 'تدفئة مقعد السائق', kind: 'choice', opts: [['إيقاف', 0, 0], ['1', 1, 1], ['2', 2, 2], ['3', 3, 3]], w: 356517131, r: 356517132 },
         ] },
       ],
       start: { chan: 'g7vhal', ac: true, rear: false, drive_mode: true,
-        dm: { opts: [['عادي', 1, 1], ['اقتصادي', 2, 2], ['رياضي', 3, 3]], read: 289408000, write: 289408001, pre: [0, 1000] },
+        // The codes of the drive-mode property, as the live tile names them: 0 eco, 1 normal, 2 sport.
+        dm: { opts: [['اقتصادي', 0, 0], ['عادي', 1, 1], ['رياضي', 2, 2]], read: 289408000, write: 289408001, pre: [0, 1000] },
         gate: { id: 289408512, on: [1] } },
     } }),
   car({ key: 'icar_v27', label: 'ICAR V27', short: 'V27', measured: false, ui: '', family: 'icar',
@@ -243,10 +258,11 @@ export const CARS: CarRecord[] = [
     evidence: 'not measured: iCar property rows written for this build, none read on a car',
     act: act(['t_drv', 'fan'], [], [], [], {
       icar_ac_power: { section: 'ac', ar: 'التكييف', en: 'A/C', chan: 'icar', fid: 356517120, area: 0, enc: 'int', read: 356517121, untried: true,
-        icar_switch: { on: 'icar_ac_on', off: 'icar_ac_off', rx_on: 1, rx_off: 0, trigger: false },
-        buttons: [{ id: 'icar_ac_on', val: 1, ar: 'تشغيل التكييف', en: 'A/C on', say: 'شغّل المكيف' }, { id: 'icar_ac_off', val: 0, ar: 'إيقاف التكييف', en: 'A/C off', say: 'طفّ المكيف' }] },
+        icar_switch: { on: 'icar_ac_power_on', off: 'icar_ac_power_off', rx_on: 1, rx_off: 0, trigger: false },
+        buttons: [{ id: 'icar_ac_power_on', val: 1, ar: 'تشغيل التكييف', en: 'A/C on', say: 'شغّل المكيف' }, { id: 'icar_ac_power_off', val: 0, ar: 'إيقاف التكييف', en: 'A/C off', say: 'طفّ المكيف' }] },
       icar_ac_compressor: { section: 'ac', ar: 'الضاغط', en: 'Compressor', chan: 'icar', fid: 356517124, area: 0, enc: 'int', read: 356517125, untried: true,
-        buttons: [{ id: 'icar_comp_on', val: 1, ar: 'تشغيل الضاغط', en: 'Compressor on' }, { id: 'icar_comp_off', val: 0, ar: 'إيقاف الضاغط', en: 'Compressor off' }] },
+        icar_switch: { on: 'icar_ac_compressor_on', off: 'icar_ac_compressor_off', rx_on: 1, rx_off: 0, trigger: false },
+        buttons: [{ id: 'icar_ac_compressor_on', val: 1, ar: 'تشغيل الضاغط', en: 'Compressor on' }, { id: 'icar_ac_compressor_off', val: 0, ar: 'إيقاف الضاغط', en: 'Compressor off' }] },
       // Slider 0 is written 102 and 100 as 101; the car reads 1 closed and 101 fully open.
       icar_win_lf: { section: 'windows', ar: 'نافذة السائق', en: 'Driver window', chan: 'icar', fid: 322964416, area: 0, enc: 'int', read: 322964417, untried: true,
         range: { lo: 0, hi: 100, step: 1, unit: '%', wire: { '0': 102, '100': 101 }, rx: { '1': 0, '101': 100 } },
@@ -267,10 +283,10 @@ export const CARS: CarRecord[] = [
         buttons: [{ id: 'icar_alm_static', val: 1, ar: 'ثابت', en: 'Static' }, { id: 'icar_alm_breath', val: 2, ar: 'تنفّس', en: 'Breathing' }] },
       icar_alm_brightness_set: { section: 'ambient', ar: 'شدة الإضاءة', en: 'Light brightness', chan: 'icar', fid: 557852050, area: 0, enc: 'int', read: 557852051, untried: true,
         range: { lo: 0, hi: 100, step: 10, unit: '%' }, buttons: [] },
-      drive_mode: { section: 'powertrain', ar: 'وضع القيادة', en: 'Drive mode', chan: 'icar', fid: 289408001, area: 0, enc: 'int', read: 289408000, mark: true, untried: true,
+      drive_mode: modeNames({ section: 'powertrain', ar: 'وضع القيادة', en: 'Drive mode', chan: 'icar', fid: 289408001, area: 0, enc: 'int', read: 289408000, mark: true, untried: true,
         buttons: [{ id: 'dm_eco', val: 1, ar: 'اقتصادي', en: 'Eco' }, { id: 'dm_normal', val: 2, ar: 'عادي', en: 'Normal' }, { id: 'dm_sport', val: 3, ar: 'رياضي', en: 'Sport' },
           { id: 'dm_custom', val: 4, ar: 'مخصص', en: 'Custom' }],
-        groups: [{ vals: [1, 2, 3], ar: 'الأوضاع', en: 'Modes' }, { vals: [4], ar: 'الوضع المخصص', en: 'Custom mode' }] },
+        groups: [{ vals: [1, 2, 3], ar: 'الأوضاع', en: 'Modes' }, { vals: [4], ar: 'الوضع المخصص', en: 'Custom mode' }] }),
     }),
     tail: {
       vhal: {
@@ -324,8 +340,8 @@ export const CARS: CarRecord[] = [
         buttons: [{ id: 'vc_th_day', val: 1, ar: 'نهاري', en: 'Day' }, { id: 'vc_th_night', val: 2, ar: 'ليلي', en: 'Night' }] },
       vc03t__bright: { section: 'settings', ar: 'سطوع الشاشة', en: 'Screen brightness', chan: 'vc03t', vid: 0, area: 0, enc: 'int', kind: 'state', op: 'bright', read: 'op:bright', untried: true,
         range: { lo: 1, hi: 10, step: 1, unit: '' }, buttons: [{ id: 'vc_br_low', val: 3, ar: 'خافت', en: 'Dim' }, { id: 'vc_br_high', val: 10, ar: 'ساطع', en: 'Bright' }] },
-      drive_mode: { section: 'powertrain', ar: 'وضع القيادة', en: 'Drive mode', chan: 'vc03t', vid: 36, area: 0, enc: 'int', kind: 'state', read: 36000000, mark: true, verify_ms: 3000, untried: true,
-        buttons: [{ id: 'dm_eco', val: 1, ar: 'اقتصادي', en: 'Eco' }, { id: 'dm_normal', val: 2, ar: 'عادي', en: 'Normal' }, { id: 'dm_sport', val: 3, ar: 'رياضي', en: 'Sport' }] },
+      drive_mode: modeNames({ section: 'powertrain', ar: 'وضع القيادة', en: 'Drive mode', chan: 'vc03t', vid: 36, area: 0, enc: 'int', kind: 'state', read: 36000000, mark: true, verify_ms: 3000, untried: true,
+        buttons: [{ id: 'dm_eco', val: 1, ar: 'اقتصادي', en: 'Eco' }, { id: 'dm_normal', val: 2, ar: 'عادي', en: 'Normal' }, { id: 'dm_sport', val: 3, ar: 'رياضي', en: 'Sport' }] }),
     }),
     tail: {
       vhal: {

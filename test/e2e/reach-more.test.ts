@@ -1,0 +1,35 @@
+// Made for a moving car, measured at 1024x600 in both languages, on the iCars'
+// own panels, the prayer screen and its Quran tab: every control takes a finger
+// over at least 48 px each way and every text is at least 16 px.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openPage, stage, Stage } from './browser';
+import { expectCarReach, measure } from './reach';
+
+describe('reach and reading at 1024x600, the iCars and the prayer screen', () => {
+  let s: Stage;
+  beforeAll(async () => {
+    s = await stage();
+  });
+  afterAll(async () => {
+    await s.close();
+  });
+
+  for (const car of ['icar_v27', 'icar_03t'])
+    for (const lang of ['ar', 'en'] as const)
+      it('the car screen of the ' + car + ' (' + lang + '), every control tab', () => expectCarReach(s, car, lang));
+
+  for (const lang of ['ar', 'en'] as const)
+    it('the prayer screen and its Quran tab (' + lang + ')', async () => {
+      const page = await openPage(s, { w: 1024, h: 600, lang, car: 'l5_2026_ui6' });
+      await page.click('#praychip');
+      await page.waitForSelector('#scr_pray:not(.hidden) [data-tab="quran"]');
+      await page.waitForTimeout(400);
+      const times = await measure(page, '#scr_pray');
+      await page.click('#scr_pray [data-tab="quran"]');
+      await page.waitForSelector('#q_page .qa');
+      await page.waitForTimeout(400);
+      const quran = await measure(page, '#scr_pray');
+      expect({ times, quran }).toEqual({ times: { targets: [], texts: [] }, quran: { targets: [], texts: [] } });
+      await page.context().close();
+    });
+});
