@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 import jsQR from 'jsqr';
 import { rig, Rig, RESULTS } from './browser';
 import { paperDropLimit } from '../../sim/services/paperdrop';
+import { hueColor } from '../../src/sections/wallpapers/fit';
 
 const PNG_1x1 = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000' + '1f15c4890000000d49444154789c6360f8cfc0f01f0005000201e2279cd10000000049454e44ae426082', 'hex');
 
@@ -68,6 +69,26 @@ describe('wallpaper section', () => {
       [url, at ?? null] as const,
     );
   const asUrl = (b: Buffer) => 'data:image/png;base64,' + b.toString('base64');
+
+  it('for all 360 hues the side colour agrees with the colour the browser computes for hsl(h 62% 42%)', async () => {
+    const page = await open();
+    const browser = await page.evaluate(() => {
+      const el = document.createElement('div');
+      document.body.appendChild(el);
+      const out: number[][] = [];
+      for (let h = 0; h < 360; h++) {
+        el.style.color = 'hsl(' + h + ' 62% 42%)';
+        out.push((getComputedStyle(el).color.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map(Number));
+      }
+      el.remove();
+      return out;
+    });
+    for (let h = 0; h < 360; h++) {
+      const ours = hueColor(h).slice(1).match(/../g)!.map((x) => parseInt(x, 16));
+      for (let c = 0; c < 3; c++) expect(Math.abs(ours[c] - browser[h][c]), 'hue ' + h).toBeLessThanOrEqual(1);
+    }
+    await page.context().close();
+  });
 
   it('lists the cloud wallpapers for the car, leaving out keys of the wrong form, with thumbnails', async () => {
     const page = await open();
@@ -173,7 +194,8 @@ describe('wallpaper section', () => {
     for (const [name, o] of cases) {
       const page = await open(o);
       if (name.endsWith('absent')) await page.waitForSelector('.ppr-msg.warn');
-      else await page.waitForSelector('.ppr-card img.in, .ppr-msg');
+      else if (name.endsWith('failing')) await page.waitForSelector('.ppr-msg');
+      else await page.waitForSelector('.ppr-card img.in');
       await r.shot(page, 'paper-' + name);
       if (o?.size?.width === 1024) {
         const small = await page.$$eval('.ppr-root button, .ppr-head button', (els) =>

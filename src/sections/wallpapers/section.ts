@@ -47,7 +47,7 @@ function header(): HTMLElement {
   g.className = 'ppr-head';
   g.style.marginInlineStart = 'auto';
   const src = (s: Source, icon: string, label: string) =>
-    '<button type="button" class="ppr-src" data-src="' + s + '" aria-pressed="false">' + icon + '<span>' + esc(tr(label)) + '</span></button>';
+    '<button type="button" class="ppr-src" data-src="' + s + '" aria-pressed="false" aria-label="' + esc(tr(label)) + '">' + icon + '<span>' + esc(tr(label)) + '</span></button>';
   g.innerHTML =
     '<div class="ppr-fbar hidden"></div>' +
     src('cloud', ICON.cloud, 'السحابة') + src('phone', ICON.qr, 'من الهاتف') + src('storage', ICON.files, 'الملفات') +
