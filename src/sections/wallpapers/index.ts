@@ -11,7 +11,7 @@ import { veskOpenInternal } from '../../launcher/sections';
 
 type PaperModule = typeof import('./section');
 
-export const PAPER_PART = lazyPart<PaperModule>('wallpaper section', () => partModule<PaperModule>('paper'));
+export const PAPER_PART = lazyPart<PaperModule>('wallpaper section', () => partModule<typeof import('./section')>('paper'));
 
 /** The title row before the module is there (section.ts's PAPER_SECTION holds the same). */
 export const PAPER_HEAD = { title: 'الخلفيات', sub: '', help: true };
