@@ -30,10 +30,11 @@ describe('the parts loaded at first use', () => {
     expect(Object.keys(lent).sort()).toEqual([...asked.keys()].sort());
     const soon = readFileSync(join(SRC, 'parts-soon.ts'), 'utf8');
     const later = readFileSync(join(SRC, 'parts-later.ts'), 'utf8');
+    const paper = readFileSync(join(SRC, 'parts-paper.ts'), 'utf8');
     for (const [key, mod] of asked) {
-      // Each key is the namespace of its own module in one of the two files.
+      // Each key is the namespace of its own module in exactly one of the group files.
       const line = new RegExp("export \\* as " + key + " from '\\./[^']*" + mod.split('/').pop() + "'");
-      expect(line.test(soon) !== line.test(later), key).toBe(true);
+      expect([soon, later, paper].filter((f) => line.test(f)).length, key).toBe(1);
     }
   });
 });

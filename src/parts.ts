@@ -9,10 +9,12 @@ import { PART_LOADERS } from './shell/points';
 
 const soon = () => import('./parts-soon');
 const later = () => import('./parts-later');
+// The wallpaper section is large and opened apart from the rest: a file of its own.
+const paper = () => import('./parts-paper');
 
 // Each part's group; a key its group file does not export does not compile.
 type Of<G extends () => Promise<object>> = { [K in keyof Awaited<ReturnType<G>>]: G };
-const GROUP_OF: Of<typeof soon> & Of<typeof later> = {
+const GROUP_OF: Of<typeof soon> & Of<typeof later> & Of<typeof paper> = {
   controls: soon,
   alerts: soon,
   democar: soon,
@@ -25,6 +27,7 @@ const GROUP_OF: Of<typeof soon> & Of<typeof later> = {
   prayscreen: later,
   qurantables: later,
   understanding: later,
+  paper,
 };
 
 export function registerParts(): void {

@@ -1,5 +1,6 @@
-// Wallpapers and phone link sections, not built yet: installing them adds nothing.
+// Wallpapers and phone link sections: the wallpaper section is built; the phone
+// link and the section pairing QR are not yet, and installing them adds nothing.
 
-export function installWallpapers(): void {}
+export { installWallpapers } from './wallpapers/index';
 export function installPhoneLink(): void {}
 export function installPairingQr(): void {}

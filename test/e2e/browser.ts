@@ -10,6 +10,7 @@ import { catalogRoute } from '../../sim/services/catalog';
 import { adhkarArchiveRoute } from '../../sim/services/adhkar';
 import { geocoderRoute } from '../../sim/services/geocoder';
 import { quranRoute } from '../../sim/services/quran';
+import { paperDropRoute } from '../../sim/services/paperdrop';
 
 export const RESULTS = fileURLToPath(new URL('../../test-results/', import.meta.url));
 
@@ -43,7 +44,7 @@ export interface Rig {
 
 export async function rig(viewport = { width: 1920, height: 720 }, routes: Route[] = []): Promise<Rig> {
   mkdirSync(RESULTS, { recursive: true });
-  const server = await startServer({ routes: [catalogRoute, geocoderRoute, quranRoute, adhkarArchiveRoute, ...routes] });
+  const server = await startServer({ routes: [catalogRoute, geocoderRoute, quranRoute, adhkarArchiveRoute, paperDropRoute, ...routes] });
   const browser = await launch();
   const context = await browser.newContext({ viewport, locale: 'ar' });
   const errors: string[] = [];

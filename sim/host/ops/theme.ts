@@ -37,11 +37,14 @@ export default function themeOps(ctx: HostCtx): Ops {
   };
 }
 
-/** The phone-link object: only setTheme matters to the page shell. */
+/** The phone-link object: setTheme for the page shell, and the wallpaper section's reports (recorded). */
 export function linkObject(calls: CallLog): Record<string, (...a: unknown[]) => unknown> {
   return {
     setTheme: (key) => {
       calls.push({ op: 'VeskLink.setTheme', args: [key] });
+    },
+    wallpaperEditor: (k, word) => {
+      calls.push({ op: 'VeskLink.wallpaperEditor', args: [k, word] });
     },
   };
 }

@@ -1,0 +1,210 @@
+// The wallpaper section on the simulated head unit, in a real browser: the
+// cloud view from the simulated service, the fit editor framing a still that
+// the service bakes with its own drawing, a set through the system-screen
+// stand-in, and a picture sent from a phone context that decodes the car's
+// QR from a screenshot; plus the looks at three sizes, two languages, two
+// themes and with the service absent or failing.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import jsQR from 'jsqr';
+import { rig, Rig, RESULTS } from './browser';
+import { paperDropLimit } from '../../sim/services/paperdrop';
+import { hueColor } from '../../src/sections/wallpapers/fit';
+
+const PNG_1x1 = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000' + '1f15c4890000000d49444154789c6360f8cfc0f01f0005000201e2279cd10000000049454e44ae426082', 'hex');
+
+describe('wallpaper section', () => {
+  let r: Rig;
+  beforeAll(async () => {
+    r = await rig();
+  });
+  afterAll(async () => {
+    await r.close();
+  });
+
+  async function open(o: { car?: string; lang?: 'ar' | 'en'; theme?: string; size?: { width: number; height: number }; sim?: Record<string, unknown> } = {}): Promise<Page> {
+    const ctx = await r.browser.newContext({ viewport: o.size ?? { width: 1920, height: 720 }, locale: 'ar' });
+    const page = await ctx.newPage();
+    page.on('pageerror', (e) => r.errors.push(String(e)));
+    await page.addInitScript(
+      ([car, lang, theme, sim]) => {
+        localStorage.clear();
+        localStorage.setItem('vesk_car', car);
+        localStorage.setItem('vesk_car_ok', car);
+        if (lang === 'en') localStorage.setItem('vesk.lang', 'en');
+        if (theme) localStorage.setItem('vesk.theme', theme);
+        (window as unknown as { __simConfig: unknown }).__simConfig = sim;
+      },
+      [o.car ?? 'l8_2026_ui6', o.lang ?? 'ar', o.theme ?? '', o.sim ?? {}] as const,
+    );
+    await page.goto(r.server.url.replace(/\/$/, '') + '/');
+    await page.waitForFunction(() => typeof (window as unknown as { veskOpenInternal?: unknown }).veskOpenInternal === 'function');
+    await page.evaluate(() => (window as unknown as { veskOpenInternal: (k: string) => void }).veskOpenInternal('paper'));
+    await page.waitForSelector('.ppr-root');
+    return page;
+  }
+  const text = (page: Page, sel: string) => page.evaluate((s) => (document.querySelector(s)?.textContent ?? '').replace(/[\u2066-\u2069]/g, '').replace(/\s+/g, ' ').trim(), sel);
+  const toastText = (page: Page) => text(page, '#toast');
+  /** A picture's pixels, decoded by the browser: whole, or sampled at fractions of its size. */
+  const pixels = (page: Page, url: string, at?: number[][]) =>
+    page.evaluate(
+      async ([u, pts]) => {
+        const img = new Image();
+        img.src = u as string;
+        await img.decode();
+        const c = document.createElement('canvas');
+        c.width = img.width;
+        c.height = img.height;
+        const g = c.getContext('2d')!;
+        g.drawImage(img, 0, 0);
+        const d = g.getImageData(0, 0, c.width, c.height).data;
+        const list = pts as number[][] | null;
+        if (!list) return { width: c.width, height: c.height, data: Array.from(d), samples: [] as number[][] };
+        const samples = list.map(([fx, fy]) => {
+          const i = (Math.min(c.height - 1, Math.floor(fy * c.height)) * c.width + Math.min(c.width - 1, Math.floor(fx * c.width))) * 4;
+          return [d[i], d[i + 1], d[i + 2]];
+        });
+        return { width: c.width, height: c.height, data: [] as number[], samples };
+      },
+      [url, at ?? null] as const,
+    );
+  const asUrl = (b: Buffer) => 'data:image/png;base64,' + b.toString('base64');
+
+  it('for all 360 hues the side colour agrees with the colour the browser computes for hsl(h 62% 42%)', async () => {
+    const page = await open();
+    const browser = await page.evaluate(() => {
+      const el = document.createElement('div');
+      document.body.appendChild(el);
+      const out: number[][] = [];
+      for (let h = 0; h < 360; h++) {
+        el.style.color = 'hsl(' + h + ' 62% 42%)';
+        out.push((getComputedStyle(el).color.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map(Number));
+      }
+      el.remove();
+      return out;
+    });
+    for (let h = 0; h < 360; h++) {
+      const ours = hueColor(h).slice(1).match(/../g)!.map((x) => parseInt(x, 16));
+      for (let c = 0; c < 3; c++) expect(Math.abs(ours[c] - browser[h][c]), 'hue ' + h).toBeLessThanOrEqual(1);
+    }
+    await page.context().close();
+  });
+
+  it('lists the cloud wallpapers for the car, leaving out keys of the wrong form, with thumbnails', async () => {
+    const page = await open();
+    await page.waitForSelector('.ppr-card.cloud img.in');
+    const keys = await page.$$eval('.ppr-card', (els) => els.map((e) => (e as HTMLElement).dataset.k));
+    expect(keys.length).toBe(9);
+    expect(keys).not.toContain('ABCDEF');
+    expect(await page.$eval('.ppr-src[data-src="cloud"]', (e) => e.getAttribute('aria-pressed'))).toBe('true');
+    await r.shot(page, 'paper-cloud');
+    await page.context().close();
+  });
+
+  it('frames a picture in the fit editor; the service bakes the same frame with its own drawing', async () => {
+    const page = await open();
+    const k = await page.evaluate(() => {
+      const p = (window as unknown as { __simPaper: { addUser: (s: unknown) => string } }).__simPaper;
+      return p.addUser({ w: 1600, h: 1200, quads: ['#ff0000', '#00ff00', '#0000ff', '#ffff00'] });
+    });
+    await page.click('.ppr-src[data-src="storage"]');
+    await page.click('.ppr-card[data-k="' + k + '"] .pen');
+    await page.waitForSelector('.ppr-ed .save:not([disabled])');
+    // Zoom, pan and a quarter turn.
+    await page.click('.ppr-ed .chip.turn');
+    const box = (await page.$('.ppr-stage'))!;
+    const b = (await box.boundingBox())!;
+    await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2);
+    await page.mouse.wheel(0, -300);
+    await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(b.x + b.width / 2 + 24, b.y + b.height / 2 + 12, { steps: 4 });
+    await page.mouse.up();
+    const shot = await box.screenshot();
+    await page.click('.ppr-ed .save');
+    await page.waitForSelector('.ppr-pv');
+    const baked = await page.evaluate((key) => (window as unknown as { __simPaper: { baked: Map<string, { url: string }> } }).__simPaper.baked.get(key)?.url ?? '', k);
+    expect(baked).toMatch(/^data:image\/png/);
+    const pts = [[0.08, 0.08], [0.92, 0.08], [0.08, 0.92], [0.92, 0.92], [0.5, 0.5]];
+    const want = (await pixels(page, asUrl(shot), pts)).samples;
+    const got = (await pixels(page, baked, pts)).samples;
+    for (let i = 0; i < pts.length; i++) for (let c = 0; c < 3; c++) expect(Math.abs(got[i][c] - want[i][c]), "point " + i + " " + JSON.stringify([got, want])).toBeLessThan(48);
+    await page.context().close();
+  });
+
+  it('sets a wallpaper through the system-screen stand-in after the explanation, and the pill follows', async () => {
+    const page = await open();
+    await page.waitForSelector('.ppr-card.cloud .set');
+    await page.click('.ppr-card.cloud .set');
+    await page.waitForSelector('.ppr-cf');
+    expect(await text(page, '.ppr-cf .ppr-cft')).toBe('تعيين الخلفية');
+    await page.click('.ppr-cf .yes');
+    await page.waitForSelector('.sim-wpscreen');
+    expect(await toastText(page)).toBe('اضغط «تعيين الخلفية» في شاشة النظام');
+    await page.click('.sim-wpset');
+    await page.waitForSelector('#vesk_done.show');
+    expect(await text(page, '#vesk_done')).toBe('تم تعيين الخلفية');
+    await page.waitForSelector('.ppr-card.current');
+    await page.context().close();
+  });
+
+  it('receives a picture from a phone context that scans the local QR from a screenshot; refuses a wrong type and an oversized file', async () => {
+    const page = await open();
+    await page.click('.ppr-src[data-src="phone"]');
+    await page.click('.ppr-seg [data-act="mode-local"]');
+    await page.waitForSelector('.ppr-slot .ppr-qr svg');
+    const slot = (await page.$('.ppr-slot'))!;
+    expect(await slot.evaluate((e) => [e.getBoundingClientRect().width, e.getBoundingClientRect().height])).toEqual([290, 290]);
+    const png = await pixels(page, asUrl(await slot.screenshot()));
+    const code = jsQR(new Uint8ClampedArray(png.data), png.width, png.height);
+    expect(code?.data).toMatch(/\/paperdrop\/u\/[0-9a-f]+$/);
+    await r.shot(page, 'paper-phone-local');
+    const phone = await r.browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+    const pp = await phone.newPage();
+    await pp.goto(code!.data);
+    await pp.setInputFiles('#f', { name: 'tiny.png', mimeType: 'image/png', buffer: PNG_1x1 });
+    await pp.click('#go');
+    await pp.waitForFunction(() => document.getElementById('out')?.dataset.last === 'ok');
+    await page.waitForSelector('.ppr-ed');
+    expect(await toastText(page)).toBe('وصلت خلفية من الهاتف');
+    await page.click('.ppr-ed .cancel');
+    await pp.setInputFiles('#f', { name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('plain text, not a picture') });
+    await pp.click('#go');
+    await pp.waitForFunction(() => document.getElementById('out')?.dataset.last === 'type');
+    paperDropLimit(10);
+    await pp.setInputFiles('#f', { name: 'big.png', mimeType: 'image/png', buffer: PNG_1x1 });
+    await pp.click('#go');
+    await pp.waitForFunction(() => document.getElementById('out')?.dataset.last === 'too_large');
+    paperDropLimit(8 * 1024 * 1024);
+    expect(await page.$$eval('.ppr-card.own', (e) => e.length)).toBe(1);
+    await phone.close();
+    await page.context().close();
+  });
+
+  it('looks right at three sizes, in both languages and themes, and with the service absent or failing', async () => {
+    const cases: Array<[string, Parameters<typeof open>[0]]> = [
+      ['1920-ar-dark', { size: { width: 1920, height: 720 } }],
+      ['1280-en-dark', { size: { width: 1280, height: 720 }, lang: 'en' }],
+      ['1024-ar-light', { size: { width: 1024, height: 600 }, theme: 'ivory' }],
+      ['1024-en-light', { size: { width: 1024, height: 600 }, theme: 'pearl', lang: 'en' }],
+      ['1024-ar-icar', { size: { width: 1024, height: 600 }, car: 'icar_v27', sim: { paperCar: 'icar' } }],
+      ['1280-absent', { size: { width: 1280, height: 720 }, sim: { missing: ['paperUserList'] } }],
+      ['1280-failing', { size: { width: 1280, height: 720 }, sim: { paperSilent: ['paperListAsync'], paperStateBad: true } }],
+    ];
+    for (const [name, o] of cases) {
+      const page = await open(o);
+      if (name.endsWith('absent')) await page.waitForSelector('.ppr-msg.warn');
+      else if (name.endsWith('failing')) await page.waitForSelector('.ppr-msg');
+      else await page.waitForSelector('.ppr-card img.in');
+      await r.shot(page, 'paper-' + name);
+      if (o?.size?.width === 1024) {
+        const small = await page.$$eval('.ppr-root button, .ppr-head button', (els) =>
+          els.filter((e) => (e as HTMLElement).offsetParent && (e.getBoundingClientRect().width < 48 || e.getBoundingClientRect().height < 48)).map((e) => e.className),
+        );
+        expect(small).toEqual([]);
+      }
+      await page.context().close();
+    }
+    expect(RESULTS).toBeTruthy();
+  });
+});
