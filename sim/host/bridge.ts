@@ -22,6 +22,7 @@ import appOps from './ops/apps';
 import launcherOps from './ops/launcher';
 import recordOps from './ops/records';
 import { callDetail, createClock, type SimClock } from './clock';
+import { logCall, type CallLog } from './calllog';
 import type { Motion } from '../car/motion';
 
 export interface SimConfig {
@@ -88,7 +89,7 @@ export interface HostCtx {
 }
 
 export interface SimHost extends HostCtx {
-  calls: Array<{ op: string; args: unknown[] }>;
+  calls: CallLog;
   bridge: Record<string, Op>;
 }
 
@@ -96,6 +97,7 @@ const FAMILIES: Array<(ctx: HostCtx) => Record<string, Op>> = [shellOps, daemonO
 
 // Operations whose arguments or answers carry secrets stay out of the call log.
 const SECRET_OPS = new Set(['voiceAuth']);
+
 
 export function createBridge(cfg: SimConfig = {}, daemon: Daemon = createDaemon()): SimHost {
   const calls: SimHost['calls'] = [];
@@ -116,7 +118,7 @@ export function createBridge(cfg: SimConfig = {}, daemon: Daemon = createDaemon(
     for (const [op, fn] of Object.entries(family(ctx))) {
       if (cfg.missing?.includes(op)) continue;
       const call = (args: unknown[]) => {
-        calls.push({ op, args: SECRET_OPS.has(op) ? [] : args });
+        logCall(calls, { op, args: SECRET_OPS.has(op) ? [] : args });
         if (cfg.throwing?.includes(op)) throw new Error('sim: ' + op + ' failed');
         return fn(...args);
       };

@@ -3,6 +3,7 @@
 // launcherIconReply, uiScaleCar, icarBuild, carFontScale, carFontReply
 // ({ ok, scale }) and carFontDelayMs.
 import type { HostCtx } from '../bridge';
+import { logCall, type CallLog } from '../calllog';
 
 type Ops = Record<string, (...a: unknown[]) => unknown>;
 
@@ -38,10 +39,10 @@ export default function themeOps(ctx: HostCtx): Ops {
 }
 
 /** The phone-link object: only setTheme matters to the page shell. */
-export function linkObject(calls: Array<{ op: string; args: unknown[] }>): Record<string, (...a: unknown[]) => unknown> {
+export function linkObject(calls: CallLog): Record<string, (...a: unknown[]) => unknown> {
   return {
     setTheme: (key) => {
-      calls.push({ op: 'VeskLink.setTheme', args: [key] });
+      logCall(calls, { op: 'VeskLink.setTheme', args: [key] });
     },
   };
 }
