@@ -177,11 +177,12 @@ async function startOnce(browser: Browser, server: DevServer, car: boolean): Pro
 }
 
 /** First paints: each product load beside a bare page's load, alternated. */
-async function startRows(browser: Browser, server: DevServer): Promise<BenchRow[]> {
+async function startRows(browser: Browser, server: DevServer): Promise<{ rows: BenchRow[]; dateFormat: number }> {
   const bare: number[] = [];
+  const dateFormat: number[] = [];
   const runs: Record<'car' | 'picker', StartFigures[]> = { car: [], picker: [] };
   for (let i = 0; i < START_RUNS; i++) {
-    bare.push(await bareFirstPaint(browser, server.url, CPU_SLOWDOWN));
+    bare.push(await bareFirstPaint(browser, server.url, CPU_SLOWDOWN, dateFormat));
     runs.car.push(await startOnce(browser, server, true));
     runs.picker.push(await startOnce(browser, server, false));
   }
@@ -197,7 +198,7 @@ async function startRows(browser: Browser, server: DevServer): Promise<BenchRow[
     else rows.push(info('first paint of the ' + what, ms(m) + ' = ×' + (m / floor).toFixed(2) + ' of a bare page', note));
     if (car) rows.push(info('  first contentful paint (any content, e.g. the header)', median(list.map((r) => r.fcp)).toFixed(0) + ' ms'));
   }
-  return rows;
+  return { rows, dateFormat: median(dateFormat) };
 }
 
 /** The prayer alerts' first hand-over: a car screen traced from its navigation. */
@@ -494,7 +495,7 @@ function movingIds(): string[] {
 const sumTick = (t: { taskMs: number; frameMs: number }) => t.taskMs + t.frameMs;
 
 /** The issue's table for one phase, in its order: each figure against its floor from the same trace. */
-function budgetRows(runs: CaseRun[], start: { rows: BenchRow[]; handOver: HandOver | null } | null): BenchRow[] {
+function budgetRows(runs: CaseRun[], start: { rows: BenchRow[]; handOver: HandOver | null; dateFormat: number } | null): BenchRow[] {
   const find = (daemon: boolean, moving: boolean) => runs.find((r) => r.spec.road.daemon === daemon && r.spec.moving === moving);
   const fl = (r: CaseRun | undefined): FloorMedians => floorMedians(r?.timed.floor ?? emptyFloor());
   const prod = (r: CaseRun | undefined) => median((r?.timed.cycles ?? []).map((c) => c.productMs));
@@ -545,7 +546,9 @@ function budgetRows(runs: CaseRun[], start: { rows: BenchRow[]; handOver: HandOv
     rows.push(
       under('the prayer alerts\' first hand-over: longest task 5–12 s after start', h?.longest ?? NaN, 'ms', BUDGET.taskMs, {
         orEqual: true,
-        note: h ? h.over50 + ' task(s) over 50 ms; alerts handed to the host at ' + (Number.isFinite(h.at) ? h.at.toFixed(0) + ' ms' : '— (not seen)') : 'no trace',
+        note:
+          (h ? h.over50 + ' task(s) over 50 ms; alerts handed to the host at ' + (Number.isFinite(h.at) ? h.at.toFixed(0) + ' ms' : '— (not seen)') : 'no trace') +
+          '; floor: a bare page\'s first Intl.DateTimeFormat ' + ms(start.dateFormat),
       }),
     );
   }
@@ -618,7 +621,7 @@ export async function benchCarScreen(): Promise<CarBench> {
       start,
       groups,
       budgets: [
-        { title: 'Budgets, cold (CPU slowed ' + CPU_SLOWDOWN + '×; each figure against its floor from the same trace)', rows: budgetRows(cold, { rows: startFirst, handOver: h }) },
+        { title: 'Budgets, cold (CPU slowed ' + CPU_SLOWDOWN + '×; each figure against its floor from the same trace)', rows: budgetRows(cold, { ...startFirst, handOver: h }) },
         { title: 'Budgets, ' + warmLabel, rows: budgetRows(warm, null) },
       ],
     };

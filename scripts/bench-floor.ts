@@ -32,15 +32,15 @@ export const bareRoute: Route = (_req, res, url) => {
   return true;
 };
 
-/** The bare heading's paint from navigation, in a fresh context. */
-export async function bareFirstPaint(browser: Browser, base: string, slowdown: number): Promise<number> {
+/** The bare heading's paint from navigation, in a fresh context; with `dateFormat`, also the page's first date formatter's making, in a task of its own. */
+export async function bareFirstPaint(browser: Browser, base: string, slowdown: number, dateFormat?: number[]): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 1920, height: 720 } });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
     await page.goto(base.replace(/\/$/, '') + BARE_PATH);
-    return await page.evaluate(
+    const paint = await page.evaluate(
       () =>
         new Promise<number>((resolve) => {
           new PerformanceObserver((l) => {
@@ -49,6 +49,9 @@ export async function bareFirstPaint(browser: Browser, base: string, slowdown: n
           setTimeout(() => resolve(NaN), 3000);
         }),
     );
+    // The first formatter sets up the date library for the page, whatever its locale or calendar.
+    if (dateFormat) dateFormat.push(await page.evaluate('(() => { const t = performance.now(); new Intl.DateTimeFormat("en"); return performance.now() - t; })()'));
+    return paint;
   } finally {
     await context.close();
   }
