@@ -521,13 +521,20 @@ function budgetRows(runs: CaseRun[], start: { rows: BenchRow[]; handOver: HandOv
     under('press on the rail to the car screen painted', press, 'ms', BUDGET.pressMs, {
       orEqual: true,
       note:
-        '×' + (press / sf.writeFrame).toFixed(1) + ' of a write and its frame (' + ms(sf.writeFrame) + '); press task ' + ms(median((sc?.press ?? []).map((b) => b.pressMs))) + ', ' + median((sc?.press ?? []).map((b) => b.frames)) + ' frames, ' + (sc?.press.length ?? 0) + ' presses' + (scNote ? '; ' + scNote : ''),
+        '×' + (press / sf.writeFrame).toFixed(1) + ' of a write and its frame (' + ms(sf.writeFrame) + '); press task ' + ms(median((sc?.press ?? []).map((b) => b.pressMs))) + ', first frame painted at ' + ms(median((sc?.press ?? []).map((b) => b.firstFrameMs))) + ', ' + median((sc?.press ?? []).map((b) => b.frames)) + ' frames to the quiet, ' + (sc?.press.length ?? 0) + ' presses' + (scNote ? '; ' + scNote : ''),
     }),
   );
   rows.push(ratioRow('prayer screen clock tick, task and frame', median((sc?.prayTicks ?? []).map(sumTick)), sf.writeFrame, BUDGET.tick, 'a one-text task and frame', (sc?.prayTicks.length ?? 0) + ' ticks; task ' + ms(median((sc?.prayTicks ?? []).map((t) => t.taskMs))) + ', frame ' + ms(median((sc?.prayTicks ?? []).map((t) => t.frameMs)))));
   rows.push(ratioRow('Quran tab clock tick, task and frame', median((sc?.quranTicks ?? []).map(sumTick)), sf.writeFrame, BUDGET.tick, 'a one-text task and frame', (sc?.quranTicks.length ?? 0) + ' ticks; task ' + ms(median((sc?.quranTicks ?? []).map((t) => t.taskMs))) + ', frame ' + ms(median((sc?.quranTicks ?? []).map((t) => t.frameMs)))));
-  const turn = median((sc?.turns ?? []).map((b) => b.ms));
-  rows.push(under('Quran reader page turn', turn, 'ms', BUDGET.turnMs, { orEqual: true, note: 'press task ' + ms(median((sc?.turns ?? []).map((b) => b.pressMs))) + ', ' + median((sc?.turns ?? []).map((b) => b.frames)) + ' frames, ' + (sc?.turns.length ?? 0) + ' turns' }));
+  // The turn's response is its first painted frame; the slide that follows is the page's own motion.
+  const turns = sc?.turns ?? [];
+  const turn = median(turns.map((b) => b.firstFrameMs));
+  rows.push(
+    under('Quran reader page turn, press to the new page painted', turn, 'ms', BUDGET.turnMs, {
+      orEqual: true,
+      note: 'press task ' + ms(median(turns.map((b) => b.pressMs))) + '; with its slide ' + ms(median(turns.map((b) => b.ms))) + ' and ' + median(turns.map((b) => b.frames)) + ' frames; ' + turns.length + ' turns',
+    }),
+  );
   const anims = ip?.timed.animations ?? [];
   const comp = ip?.timed.compositor ?? NaN;
   const compFloor = fl(ip).compositorPer400;

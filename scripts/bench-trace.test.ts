@@ -93,7 +93,7 @@ describe('a press and the clock ticks in a trace', () => {
     // 300 ms quiet, then a frame of something else.
     events.push(task(1404, 5), ev('Paint', 1405, 3));
     const b = burstAfterInput(events)!;
-    expect([b.ms, b.pressMs, b.frames, b.busyMs]).toEqual([104, 30, 2, 44]);
+    expect([b.ms, b.pressMs, b.firstFrameMs, b.frames, b.busyMs]).toEqual([104, 30, 49, 2, 44]);
     expect(b.steps).toEqual({ layout: 6, paint: 5 });
   });
 

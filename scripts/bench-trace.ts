@@ -346,6 +346,8 @@ export interface Burst {
   ms: number;
   /** The input's own task. */
   pressMs: number;
+  /** From the start of the input's task to the end of the first frame that paints after it. */
+  firstFrameMs: number;
   frames: number;
   /** Main-thread time inside the burst, frames included. */
   busyMs: number;
@@ -379,11 +381,16 @@ export function burstAfterInput(events: TraceEvent[], type = 'click'): Burst | n
     if (t && t !== press) frameTasks.add(t);
   }
   const inside = tasks.filter((t) => t.ts >= press.ts && t.ts < last);
+  // The first painted frame: its paint, and the steps after it in the same task.
+  const paint = steps.find((s) => s.name === 'Paint' && s.ts >= press.ts);
+  const paintTask = paint && tasks.find((t) => t.ts <= paint.ts && end(t) >= paint.ts);
+  const firstEnd = paint ? Math.max(end(paint), ...steps.filter((s) => s.ts >= paint.ts && (!paintTask || s.ts < end(paintTask))).map(end)) : NaN;
   const sum: Record<string, number> = {};
   for (const s of steps) if (s.ts >= press.ts && s.ts < last) sum[FRAME_STEPS[s.name]] = (sum[FRAME_STEPS[s.name]] ?? 0) + (s.dur ?? 0) / 1000;
   return {
     ms: (last - press.ts) / 1000,
     pressMs: (press.dur ?? 0) / 1000,
+    firstFrameMs: (firstEnd - press.ts) / 1000,
     frames: frameTasks.size,
     busyMs: unionMs(inside.map((t) => ({ ts: t.ts, end: Math.min(end(t), last) }))),
     steps: sum,
