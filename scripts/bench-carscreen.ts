@@ -46,6 +46,10 @@ const SETTLE_GIVE_UP_MS = 30000;
 const CYCLE_WINDOW_MS = 150;
 /** Traced from navigation for the prayer alerts' first hand-over (8 s after start). */
 const HANDOVER_TRACE_MS = 12000;
+/** Entries the simulator's call log keeps on a bench page. */
+const CALL_LOG_KEPT = 1000;
+/** The simulator's spans are taken this often on a long pass, so they pile up in the page no more than its call log. */
+const TAKE_EVERY_MS = 2000;
 
 /** The budgets, as ratios to the floor of the same run, or in ms at 4× where the row says so. */
 const BUDGET = { cycle: 1.5, frame: 2, pressMs: 100, tick: 1.5, turnMs: 100, firstPaint: 3.5, taskMs: 50, compositor: 1.5 };
@@ -78,7 +82,8 @@ async function open(browser: Browser, server: DevServer, o: { car: boolean; sim:
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await useCatalogue(page);
   if (o.car) await storeCar(page);
-  await page.addInitScript((c) => ((window as unknown as { __simConfig: unknown }).__simConfig = c), { simClock: true, ...o.sim });
+  // The simulator's call log keeps few entries: its garbage would be collected in the page's time.
+  await page.addInitScript((c) => ((window as unknown as { __simConfig: unknown }).__simConfig = c), { simClock: true, callLogMax: CALL_LOG_KEPT, ...o.sim });
   if (o.probe) await page.addInitScript({ content: pageScript(mutationProbe) });
   if (o.before) await o.before(page);
   await page.goto(server.url.replace(/\/$/, '') + '/');
@@ -93,6 +98,17 @@ function pageScript(fn: () => void): string {
 /** The simulator's spans kept since the last take; the page keeps none of them after. */
 function takeSpans(page: Page): Promise<Span[]> {
   return page.evaluate(() => (window as unknown as { __sim: { clock: { take(): Span[] } } }).__sim.clock.take());
+}
+
+/** The spans of the next `ms`, taken every TAKE_EVERY_MS. */
+async function takeFor(page: Page, ms: number): Promise<Span[]> {
+  const out: Span[] = [];
+  const until = Date.now() + ms;
+  for (let left = ms; left > 0; left = until - Date.now()) {
+    await page.waitForTimeout(Math.min(TAKE_EVERY_MS, left));
+    out.push(...(await takeSpans(page)));
+  }
+  return out;
 }
 
 /** Element Timing entries of the page so far, by identifier (earliest render time). */
@@ -355,9 +371,9 @@ async function timedPass(browser: Browser, p: Opened): Promise<Timed> {
   await takeSpans(p.page);
   await browser.startTracing(p.page, { categories: CYCLE_CATEGORIES });
   const syncAt = await p.page.evaluate(() => performance.mark('bench:sync').startTime);
-  await p.page.waitForTimeout((CYCLES + 1) * READINGS_MS + 300);
+  const spans = await takeFor(p.page, (CYCLES + 1) * READINGS_MS + 300);
   const events = await stopTrace(browser);
-  const spans = await takeSpans(p.page);
+  spans.push(...(await takeSpans(p.page)));
   const skel = await p.page.locator('.tcard.skel').count();
   const animations = await p.page.evaluate(() =>
     document
@@ -603,7 +619,12 @@ export async function benchCarScreen(): Promise<CarBench> {
     const warmPages = await Promise.all(specs.map((s) => openCase(s, false)));
     const warm: CaseRun[] = [];
     try {
-      await warmPages[0].page.waitForTimeout(WARM_MS);
+      // The pages' spans are taken as they run, as a timed pass takes them.
+      const until = Date.now() + WARM_MS;
+      while (Date.now() < until) {
+        await warmPages[0].page.waitForTimeout(Math.min(TAKE_EVERY_MS, until - Date.now()));
+        await Promise.all(warmPages.map((p) => takeSpans(p.page)));
+      }
       for (let i = 0; i < specs.length; i++) warm.push(await measureCase(browser, warmPages[i], specs[i], false));
     } finally {
       await Promise.all(warmPages.map((p) => p.close()));

@@ -32,6 +32,17 @@ const sim = JSON.parse(process.argv[2] ?? '{}');
   const tot = [...self].filter(([k]) => !k.startsWith('(idle)') && !k.startsWith('(program)')).reduce((a, [, v]) => a + v, 0);
   console.log('total non-idle ms over 50 cycles', (tot / 1000 / 50).toFixed(2), 'per cycle');
   for (const [k, v] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 45)) console.log((v / 1000 / 50).toFixed(3), k);
+  const incl = new Map<string, number>();
+  const kids = new Map<number, number[]>(profile.nodes.map((n: any) => [n.id, n.children ?? []]));
+  const total = (id: number): number => (counts.get(id) ?? 0) + (kids.get(id) ?? []).reduce((a: number, c: number) => a + total(c), 0);
+  const walk = (id: number, onStack: Set<string>) => {
+    const n = byId.get(id); const name = n.callFrame.functionName;
+    if (name && !onStack.has(name)) { incl.set(name, (incl.get(name) ?? 0) + total(id)); }
+    const next = new Set(onStack); if (name) next.add(name);
+    for (const c of kids.get(id) ?? []) walk(c, next);
+  };
+  walk(profile.nodes[0].id, new Set());
+  for (const [k, v] of [...incl].sort((a, b) => b[1] - a[1]).slice(0, 70)) console.log('incl', (v / 1000 / 50).toFixed(3), k);
   const parent = new Map<number, number>();
   for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
   for (const want of ['Le', 'fetch', 'getItem', 'setItem']) {

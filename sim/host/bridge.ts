@@ -22,7 +22,7 @@ import appOps from './ops/apps';
 import launcherOps from './ops/launcher';
 import recordOps from './ops/records';
 import { callDetail, createClock, type SimClock } from './clock';
-import { logCall, type CallLog } from './calllog';
+import { logCall, setCallLogMax, type CallLog } from './calllog';
 import type { Motion } from '../car/motion';
 
 export interface SimConfig {
@@ -73,6 +73,8 @@ export interface SimConfig {
   carMotion?: Motion;
   /** Times the simulator's own main-thread work (sim/host/clock.ts), for the bench. */
   simClock?: boolean;
+  /** Entries the call log keeps (sim/host/calllog.ts); the bench keeps few, so the log's garbage is not counted as the page's. */
+  callLogMax?: number;
   [more: string]: unknown;
 }
 
@@ -101,6 +103,7 @@ const SECRET_OPS = new Set(['voiceAuth']);
 
 export function createBridge(cfg: SimConfig = {}, daemon: Daemon = createDaemon()): SimHost {
   const calls: SimHost['calls'] = [];
+  if (typeof cfg.callLogMax === 'number') setCallLogMax(calls, cfg.callLogMax);
   if (cfg.live === true) daemon.state.live = true;
   const clock = createClock(cfg.simClock === true);
   const ctx: HostCtx = {

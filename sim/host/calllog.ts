@@ -10,7 +10,15 @@ export type CallLog = Array<{ op: string; args: unknown[] }>;
  */
 export const CALL_LOG_MAX = 20000;
 
+const MAX = new WeakMap<CallLog, number>();
+
+/** Another bound for one log (at least 2 entries). */
+export function setCallLogMax(calls: CallLog, max: number): void {
+  MAX.set(calls, Math.max(2, Math.floor(max)));
+}
+
 export function logCall(calls: CallLog, entry: CallLog[number]): void {
   calls.push(entry);
-  if (calls.length > CALL_LOG_MAX) calls.splice(0, calls.length - CALL_LOG_MAX / 2);
+  const max = MAX.get(calls) ?? CALL_LOG_MAX;
+  if (calls.length > max) calls.splice(0, calls.length - (max >> 1));
 }
