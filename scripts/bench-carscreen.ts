@@ -28,7 +28,8 @@ import type { Motion } from '../sim/car/motion';
 import { bareFirstPaint, bareRoute, compositorPer400, floorFigures, floorMedians, openFloor, type Floor, type FloorMedians } from './bench-floor';
 import { info, judged, median, ms, quantile, ratioRow, under, type BenchRow } from './bench-rows';
 import { CYCLE_CATEGORIES, isCarRead, markTs, STEP_NAMES, stopTrace, traceCycles, type Cycle, type Span, type TraceEvent } from './bench-trace';
-import { emptyFloor, handOverOf, pageToTrace, pool, screenRows, type HandOver, type ScreenFigures } from './bench-screens';
+import { emptyFloor, handOverOf, pageToTrace, screenRows, type HandOver, type ScreenFigures } from './bench-screens';
+import { growthRows } from './bench-growth';
 
 export const CPU_SLOWDOWN = 4;
 const READINGS_MS = 400;
@@ -44,6 +45,8 @@ const SETTLE_RUN = 5;
 const SETTLE_GIVE_UP_MS = 30000;
 /** Mutations this long after a cycle's read belong to it (the daemon answers a task later). */
 const CYCLE_WINDOW_MS = 150;
+/** The growth rows' heap run on the car screen: fifteen minutes unless a quick try asks less. */
+const HEAP_MS = Number(process.env.BENCH_HEAP_MIN ?? 15) * 60000;
 /** Traced from navigation for the prayer alerts' first hand-over (8 s after start). */
 const HANDOVER_TRACE_MS = 12000;
 /** Entries the simulator's call log keeps on a bench page. */
@@ -73,7 +76,7 @@ interface Opened {
   close(): Promise<void>;
 }
 
-async function open(browser: Browser, server: DevServer, o: { car: boolean; sim: Record<string, unknown>; probe?: boolean; before?: (page: Page) => Promise<void> }): Promise<Opened> {
+async function open(browser: Browser, server: DevServer, o: { car: boolean; carKey?: string; sim: Record<string, unknown>; probe?: boolean | string; before?: (page: Page) => Promise<void> }): Promise<Opened> {
   const context = await browser.newContext({ viewport: { width: 1920, height: 720 }, locale: 'ar' });
   const page = await context.newPage();
   const logs: string[] = [];
@@ -81,10 +84,10 @@ async function open(browser: Browser, server: DevServer, o: { car: boolean; sim:
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await useCatalogue(page);
-  if (o.car) await storeCar(page);
+  if (o.car) await storeCar(page, o.carKey);
   // The simulator's call log keeps few entries: its garbage would be collected in the page's time.
   await page.addInitScript((c) => ((window as unknown as { __simConfig: unknown }).__simConfig = c), { simClock: true, callLogMax: CALL_LOG_KEPT, ...o.sim });
-  if (o.probe) await page.addInitScript({ content: pageScript(mutationProbe) });
+  if (o.probe) await page.addInitScript({ content: typeof o.probe === 'string' ? o.probe : pageScript(mutationProbe) });
   if (o.before) await o.before(page);
   await page.goto(server.url.replace(/\/$/, '') + '/');
   return { page, logs, close: () => context.close() };
@@ -629,6 +632,15 @@ export async function benchCarScreen(): Promise<CarBench> {
     } finally {
       await Promise.all(warmPages.map((p) => p.close()));
     }
+    const growth = await growthRows(browser, {
+      open: (car, probe) => open(browser, server, { car: true, carKey: car ?? undefined, sim: { carMotion: { mode: 'still' } }, probe }),
+      cycle: async (page) => {
+        await page.waitForFunction(() => document.querySelectorAll('#rdtiles .tcard').length > 0 && !document.querySelector('#rdtiles .tcard.skel'), undefined, { timeout: 15000 }).catch(() => undefined);
+        await page.waitForTimeout(2000);
+        const t = await timedPass(browser, { page, logs: [], close: async () => undefined });
+        return { ms: median(t.cycles.map((c) => c.productMs)), floor: floorMedians(t.floor).idle, tiles: await page.locator('#rdtiles .tcard:not(.g7hide)').count() };
+      },
+    }, HEAP_MS);
     await floor.close();
     const start: BenchRow[] = [];
     for (const road of ROADS) {
@@ -651,6 +663,7 @@ export async function benchCarScreen(): Promise<CarBench> {
       budgets: [
         { title: 'Budgets, cold (CPU slowed ' + CPU_SLOWDOWN + '×; each figure against its floor from the same trace)', rows: budgetRows(cold, { ...startFirst, handOver: h }) },
         { title: 'Budgets, ' + warmLabel, rows: budgetRows(warm, null) },
+        { title: 'Growth (CPU slowed ' + CPU_SLOWDOWN + '×)', rows: growth },
       ],
     };
   } finally {

@@ -66,6 +66,7 @@ async function main(): Promise<void> {
   const kept = [{ rows: bundle }, { rows: car.start }];
   console.log(overLine('Over budget, cold', [car.budgets[0], ...kept, ...car.groups.filter((g) => g.title.endsWith('cold'))]));
   console.log(overLine('Over budget, warm', [car.budgets[1], ...car.groups.filter((g) => g.title.endsWith('warm'))]));
+  console.log(overLine('Growth', [car.budgets[2]]));
   console.log('bench took ' + ((performance.now() - t0) / 1000).toFixed(0) + ' s');
 }
 
