@@ -414,6 +414,8 @@ interface CaseRun {
 const isScreensCase = (c: CaseSpec) => !c.road.daemon && !c.moving;
 
 async function measureCase(browser: Browser, p: Opened, spec: CaseSpec, cold: boolean): Promise<CaseRun> {
+  // A page opened among others is measured in front, as the car shows it.
+  await p.page.bringToFront();
   if (!cold) await p.page.evaluate(pageScript(mutationProbe));
   const settle = await settlePass(browser, p, cold);
   const timed = await timedPass(browser, p);
@@ -633,7 +635,8 @@ export async function benchCarScreen(): Promise<CarBench> {
       await Promise.all(warmPages.map((p) => p.close()));
     }
     const growth = await growthRows(browser, {
-      open: (car, probe) => open(browser, server, { car: true, carKey: car ?? undefined, sim: { carMotion: { mode: 'still' } }, probe }),
+      // The heap's page keeps no simulator spans: they would be the growth it measures.
+      open: (car, probe) => open(browser, server, { car: true, carKey: car ?? undefined, sim: { carMotion: { mode: 'still' }, ...(probe ? { simClock: false } : {}) }, probe }),
       cycle: async (page) => {
         await page.waitForFunction(() => document.querySelectorAll('#rdtiles .tcard').length > 0 && !document.querySelector('#rdtiles .tcard.skel'), undefined, { timeout: 15000 }).catch(() => undefined);
         await page.waitForTimeout(2000);

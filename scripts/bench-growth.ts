@@ -89,14 +89,19 @@ export async function growthRows(browser: Browser, deps: GrowthDeps, heapOverMs:
     }
   }
   tiles.sort((a, b) => a.n - b.n);
-  const ends = tiles.length ? [tiles[0], tiles[tiles.length - 1]] : [];
+  // The fewest and the most tiles among the cars whose cycle the trace can time (the iCar roads read otherwise).
   const cycles: Array<{ car: string; ms: number; floor: number; tiles: number }> = [];
-  for (const e of ends) {
-    const p = await deps.open(e.car);
-    try {
-      cycles.push({ car: e.car, ...(await deps.cycle(p.page)) });
-    } finally {
-      await p.close();
+  for (const order of [tiles, [...tiles].reverse()]) {
+    for (const e of order) {
+      const p = await deps.open(e.car);
+      try {
+        const c = await deps.cycle(p.page);
+        if (!Number.isFinite(c.ms)) continue;
+        cycles.push({ car: e.car, ...c });
+        break;
+      } finally {
+        await p.close();
+      }
     }
   }
   if (cycles.length === 2) {
