@@ -1,27 +1,29 @@
-// What this browser pays at the same slowdown with nothing of the product: a
-// bare page whose one timer does nothing and whose other timer changes one
-// text. The readings cycle's figures read against these: a timer task and a
-// frame cost at least this much on this machine, whatever the page does.
-import type { Browser } from 'playwright-core';
+// What this browser pays at the same slowdown with nothing of the product:
+// bare pages, each in a context of its own and each with one timer every
+// 400 ms, as the readings cycle's timer runs, so that each task follows the
+// same idle time as the product's. They run beside the product for the whole
+// bench, so every trace holds the floor of the same seconds. One timer does
+// nothing, one sends a message that a handler answers in a task of its own
+// (the daemon road's two tasks), one writes one text, one writes four.
+import type { Browser, BrowserContext } from 'playwright-core';
 import type { Route } from '../sim/server/server';
-import { CYCLE_CATEGORIES, end, FRAME_STEPS, stopTrace, unionMs, type TraceEvent } from './bench-trace';
-import { info, median, ms, quantile, type BenchRow } from './bench-rows';
+import { end, FRAME_STEPS, threadNamed, unionMs, type TraceEvent } from './bench-trace';
+import { median } from './bench-rows';
 
 const PERIOD_MS = 400;
-const TRACE_MS = 12000;
 
-// Two timers a little apart, so their tasks never share a frame.
-const PAGE = `<!doctype html><html><body><div id="n">0</div><p>${'Lorem ipsum dolor sit amet. '.repeat(8)}</p>
-<script>
-let i = 0;
-setInterval(function idle() {}, ${PERIOD_MS});
-setTimeout(() => setInterval(function write() { document.getElementById('n').firstChild.data = String(++i); }, ${PERIOD_MS}), ${PERIOD_MS / 2});
-</script></body></html>`;
+const BODY = `<div id="n">0</div><div id="m"><b>0</b> <b>0</b> <b>0</b> <b>0</b></div><p>${'Lorem ipsum dolor sit amet. '.repeat(8)}</p>`;
+
+const TIMERS = [
+  'setInterval(function idle() {}, 400);',
+  "const ch = new MessageChannel(); ch.port2.onmessage = function floorReply() {}; setInterval(function floorSend() { ch.port1.postMessage('x'); }, 400);",
+  "let i = 0; setInterval(function write() { document.getElementById('n').firstChild.data = String(++i); }, 400);",
+  "let i = 0; const four = [...document.querySelectorAll('#m b')].map((b) => b.firstChild); setInterval(function write4() { i++; for (const t of four) t.data = String(i); }, 400);",
+];
 
 // A page with one heading and nothing else, served like the product's page.
 const BARE_PATH = '/bench-bare.html';
 const BARE = '<!doctype html><html lang="ar" dir="rtl"><head><meta charset="utf-8"><title>bare</title></head><body><h1 elementtiming="bare-title">الحالة الحية</h1></body></html>';
-const BARE_LOADS = 5;
 
 export const bareRoute: Route = (_req, res, url) => {
   if (url.pathname !== BARE_PATH) return false;
@@ -30,91 +32,158 @@ export const bareRoute: Route = (_req, res, url) => {
   return true;
 };
 
-/** The heading's paint from navigation, in a fresh context each load. */
-async function bareFirstPaint(browser: Browser, base: string, slowdown: number): Promise<number[]> {
-  const out: number[] = [];
-  for (let i = 0; i < BARE_LOADS; i++) {
-    const context = await browser.newContext({ viewport: { width: 1920, height: 720 } });
-    try {
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-      await page.goto(base.replace(/\/$/, '') + BARE_PATH);
-      out.push(
-        await page.evaluate(
-          () =>
-            new Promise<number>((resolve) => {
-              new PerformanceObserver((l) => {
-                for (const e of l.getEntries() as unknown as Array<{ renderTime: number; loadTime: number }>) resolve(e.renderTime || e.loadTime);
-              }).observe({ type: 'element', buffered: true });
-              setTimeout(() => resolve(NaN), 3000);
-            }),
-        ),
-      );
-    } finally {
-      await context.close();
-    }
-  }
-  return out;
-}
-
-export interface Floor {
-  idle: number[];
-  write: number[];
-  frames: number[];
-  steps: Record<string, number>;
-}
-
-/** The bare page's figures from its trace: the tasks of its two timers (by callback name) and the frames after the writes. */
-export function floorFigures(events: TraceEvent[]): Floor {
-  const fires = events.filter((e) => e.name === 'TimerFire' && e.ph === 'X');
-  const calls = events.filter((e) => e.name === 'FunctionCall' && e.ph === 'X');
-  const tasks = events.filter((e) => e.name === 'ThreadControllerImpl::RunTask' && e.ph === 'X').sort((a, b) => a.ts - b.ts);
-  const steps = events.filter((e) => e.name in FRAME_STEPS && e.ph === 'X');
-  const taskOf = (e: TraceEvent) => tasks.find((t) => t.pid === e.pid && t.tid === e.tid && t.ts <= e.ts && end(t) >= end(e)) ?? null;
-  const out: Floor = { idle: [], write: [], frames: [], steps: {} };
-  const per: Record<string, number[]> = {};
-  for (const f of fires) {
-    const call = calls.find((c) => c.pid === f.pid && c.tid === f.tid && c.ts >= f.ts && end(c) <= end(f));
-    const name = String(call?.args?.data?.functionName ?? '');
-    const task = taskOf(f);
-    if (!task || (name !== 'idle' && name !== 'write')) continue;
-    out[name].push((task.dur ?? 0) / 1000);
-    if (name !== 'write') continue;
-    // The first rendering task after the write.
-    const next = tasks.find((t) => t.pid === task.pid && t.tid === task.tid && t.ts >= end(task) && steps.some((s) => s.pid === t.pid && s.tid === t.tid && s.ts >= t.ts && s.ts < end(t)));
-    if (!next || next.ts - end(task) > (PERIOD_MS / 2) * 1000) continue;
-    const mine = steps.filter((s) => s.pid === next.pid && s.tid === next.tid && s.ts >= next.ts && s.ts < end(next));
-    out.frames.push(unionMs(mine.map((s) => ({ ts: s.ts, end: end(s) }))));
-    for (const s of mine) (per[s.name] ??= []).push((s.dur ?? 0) / 1000);
-  }
-  for (const [k, v] of Object.entries(per)) out.steps[k] = median(v);
-  return out;
-}
-
-export async function benchFloor(browser: Browser, base: string, slowdown: number): Promise<BenchRow[]> {
-  const bare = await bareFirstPaint(browser, base, slowdown);
+/** The bare heading's paint from navigation, in a fresh context; with `dateFormat`, also the page's first date formatter's making, in a task of its own. */
+export async function bareFirstPaint(browser: Browser, base: string, slowdown: number, dateFormat?: number[]): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 1920, height: 720 } });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-    await page.setContent(PAGE);
-    await page.waitForTimeout(PERIOD_MS * 3);
-    await browser.startTracing(page, { categories: CYCLE_CATEGORIES });
-    await page.waitForTimeout(TRACE_MS);
-    const f = floorFigures(await stopTrace(browser));
-    return [
-      info('first paint of a bare page\'s heading, from navigation', ms(median(bare)), 'median of ' + bare.length + ' loads (' + bare.map((v) => v.toFixed(0)).join(', ') + ')'),
-      info('empty timer task, median / p95', ms(median(f.idle)) + ' / ' + ms(quantile(f.idle, 0.95)), f.idle.length + ' tasks'),
-      info('timer task writing one text, median', ms(median(f.write))),
-      info(
-        'frame after that write, median',
-        ms(median(f.frames)),
-        f.frames.length + ' frames; ' + Object.entries(FRAME_STEPS).map(([k, label]) => label + ' ' + (f.steps[k] ?? 0).toFixed(2)).join(', '),
-      ),
-    ];
+    await page.goto(base.replace(/\/$/, '') + BARE_PATH);
+    const paint = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          new PerformanceObserver((l) => {
+            for (const e of l.getEntries() as unknown as Array<{ renderTime: number; loadTime: number }>) resolve(e.renderTime || e.loadTime);
+          }).observe({ type: 'element', buffered: true });
+          setTimeout(() => resolve(NaN), 3000);
+        }),
+    );
+    // The first formatter sets up the date library for the page, whatever its locale or calendar.
+    if (dateFormat) dateFormat.push(await page.evaluate('(() => { const t = performance.now(); new Intl.DateTimeFormat("en"); return performance.now() - t; })()'));
+    return paint;
   } finally {
     await context.close();
   }
+}
+
+export interface Floor {
+  /** An empty timer task. */
+  idle: number[];
+  /** A timer task sending a message and the task its answer runs in, together. */
+  twoTask: number[];
+  /** A timer task writing one text, and the frame after it. */
+  write: number[];
+  frames: number[];
+  /** The write's task and its frame together. */
+  writeFrame: number[];
+  /** A timer task writing four texts, and the frame after it. */
+  write4: number[];
+  frames4: number[];
+  /** Median frame steps after the one-text write, by trace name. */
+  steps: Record<string, number>;
+  /** The floor page's compositor-thread time per 400 ms. */
+  compositorPer400: number;
+}
+
+/** The medians a row reads. */
+export interface FloorMedians {
+  idle: number;
+  twoTask: number;
+  write: number;
+  frame: number;
+  writeFrame: number;
+  write4: number;
+  frame4: number;
+  compositorPer400: number;
+}
+
+export function floorMedians(f: Floor): FloorMedians {
+  return {
+    idle: median(f.idle),
+    twoTask: median(f.twoTask),
+    write: median(f.write),
+    frame: median(f.frames),
+    writeFrame: median(f.writeFrame),
+    write4: median(f.write4),
+    frame4: median(f.frames4),
+    compositorPer400: f.compositorPer400,
+  };
+}
+
+const FLOOR_FNS = new Set(['idle', 'floorSend', 'write', 'write4']);
+
+/** The floor pages' figures from a trace that may hold other pages too: each timer's thread is the one its callback ran on. */
+export function floorFigures(events: TraceEvent[]): Floor {
+  const calls = events.filter((e) => e.name === 'FunctionCall' && e.ph === 'X');
+  const out: Floor = { idle: [], twoTask: [], write: [], frames: [], writeFrame: [], write4: [], frames4: [], steps: {}, compositorPer400: NaN };
+  const threads = new Map<string, TraceEvent[]>();
+  for (const c of calls) {
+    if (!FLOOR_FNS.has(String(c.args?.data?.functionName))) continue;
+    const k = c.pid + ':' + c.tid;
+    if (!threads.has(k)) threads.set(k, []);
+    threads.get(k)!.push(c);
+  }
+  // A product page may name a function so too: a floor thread runs nothing but its timer.
+  const per: Record<string, number[]> = {};
+  const comp: number[] = [];
+  for (const own of threads.values()) {
+    const names = new Set(own.map((c) => String(c.args?.data?.functionName)));
+    if (names.size !== 1) continue;
+    const { pid, tid } = own[0];
+    const mine = (e: TraceEvent) => e.pid === pid && e.tid === tid;
+    const tasks = events.filter((e) => mine(e) && e.name === 'ThreadControllerImpl::RunTask' && e.ph === 'X').sort((a, b) => a.ts - b.ts);
+    const steps = events.filter((e) => mine(e) && e.name in FRAME_STEPS && e.ph === 'X');
+    const taskOf = (e: TraceEvent) => tasks.find((t) => t.ts <= e.ts && end(t) >= end(e)) ?? null;
+    const fnOf = (t: TraceEvent) => String(calls.find((c) => mine(c) && c.ts >= t.ts && end(c) <= end(t))?.args?.data?.functionName ?? '');
+    const frameAfter = (task: TraceEvent): { ms: number; steps: TraceEvent[] } | null => {
+      const next = tasks.find((t) => t.ts >= end(task) && steps.some((s) => s.ts >= t.ts && s.ts < end(t)));
+      if (!next || next.ts - end(task) > (PERIOD_MS / 4) * 1000) return null;
+      const in_ = steps.filter((s) => s.ts >= next.ts && s.ts < end(next));
+      return { ms: unionMs(in_.map((s) => ({ ts: s.ts, end: end(s) }))), steps: in_ };
+    };
+    const ms = (t: TraceEvent) => (t.dur ?? 0) / 1000;
+    for (const c of own) {
+      const name = String(c.args?.data?.functionName ?? '');
+      const task = taskOf(c);
+      if (!task) continue;
+      if (name === 'idle') out.idle.push(ms(task));
+      else if (name === 'floorSend') {
+        const reply = tasks.find((t) => t.ts >= end(task) && t.ts - end(task) < (PERIOD_MS / 4) * 1000 && fnOf(t) === 'floorReply');
+        if (reply) out.twoTask.push(ms(task) + ms(reply));
+      } else {
+        const f = frameAfter(task);
+        (name === 'write' ? out.write : out.write4).push(ms(task));
+        if (!f) continue;
+        if (name === 'write4') {
+          out.frames4.push(f.ms);
+          continue;
+        }
+        out.frames.push(f.ms);
+        out.writeFrame.push(ms(task) + f.ms);
+        for (const s of f.steps) (per[s.name] ??= []).push(ms(s));
+      }
+    }
+    if (names.has('idle')) comp.push(compositorPer400(events, pid));
+  }
+  for (const [k, v] of Object.entries(per)) out.steps[k] = median(v);
+  out.compositorPer400 = comp.length ? median(comp) : NaN;
+  return out;
+}
+
+/** A renderer's compositor-thread task time per 400 ms over the trace's span. */
+export function compositorPer400(events: TraceEvent[], pid: number): number {
+  const tid = threadNamed(events, pid, 'Compositor');
+  const all = events.filter((e) => e.ph === 'X' && e.dur != null && e.name === 'ThreadControllerImpl::RunTask');
+  if (!all.length) return NaN;
+  const from = Math.min(...all.map((e) => e.ts));
+  const to = Math.max(...all.map(end));
+  if (tid == null) return 0;
+  const own = all.filter((e) => e.pid === pid && e.tid === tid);
+  return (unionMs(own.map((e) => ({ ts: e.ts, end: end(e) }))) / ((to - from) / 1000)) * PERIOD_MS;
+}
+
+/** The floor pages, opened once and left running beside the product. */
+export async function openFloor(browser: Browser, slowdown: number): Promise<{ close(): Promise<void> }> {
+  const contexts: BrowserContext[] = [];
+  for (const timer of TIMERS) {
+    const context = await browser.newContext({ viewport: { width: 1920, height: 720 } });
+    contexts.push(context);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+    await page.setContent('<!doctype html><html><body>' + BODY + '<script>' + timer + '</script></body></html>');
+  }
+  await new Promise((r) => setTimeout(r, PERIOD_MS * 3));
+  return { close: async () => void (await Promise.all(contexts.map((c) => c.close()))) };
 }

@@ -59,3 +59,22 @@ export function printRows(title: string, rows: BenchRow[]): void {
   }
   console.log('');
 }
+
+/** A figure against its floor from the same run: the ratio is judged against `budget` (×). */
+export function ratioRow(name: string, v: number, floor: number, budget: number, floorName: string, note?: string): BenchRow {
+  const r = v / floor;
+  const ok = Number.isFinite(r) && r <= budget;
+  return {
+    name,
+    value: Number.isFinite(v) ? ms(v) + ' = ×' + (Number.isFinite(r) ? r.toFixed(2) : '?') + ' of ' + ms(floor) : 'no figure',
+    goal: '≤ ×' + budget + ' (' + floorName + ')',
+    verdict: ok ? 'within' : 'OVER',
+    note,
+  };
+}
+
+/** A plain line naming the rows of groups that are over their goal. */
+export function overLine(label: string, groups: Array<{ rows: BenchRow[] }>): string {
+  const over = groups.flatMap((g) => g.rows.filter((r) => r.verdict === 'OVER').map((r) => r.name.trim()));
+  return label + ': ' + (over.length ? over.length + ' over budget — ' + over.join('; ') : 'every row within budget');
+}

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { traceCycles, type Span, type TraceEvent } from './bench-trace';
+import { burstAfterInput, secondTicks, traceCycles, type Span, type TraceEvent } from './bench-trace';
 import { floorFigures } from './bench-floor';
 
 const P = 1;
@@ -62,18 +62,50 @@ describe('the readings cycles of a trace', () => {
   });
 });
 
-describe('the browser floor of a bare page', () => {
-  it('sorts the two timers by their callbacks and times the frame after each write', () => {
+describe('the browser floor of bare pages', () => {
+  it('sorts the pages by their timers\' callbacks, pairs the message with its answer and times the frame after each write', () => {
     const events: TraceEvent[] = [];
+    const on = (tid: number, e: TraceEvent) => ({ ...e, tid });
+    // A product page whose functions share the floor's names is not a floor page.
+    events.push({ ...task(900, 5), pid: 9 }, { ...ev('FunctionCall', 900.1, 4, { functionName: 'idle' }), pid: 9 }, { ...task(910, 5), pid: 9 }, { ...ev('FunctionCall', 910.1, 4, { functionName: 'write' }), pid: 9 });
     for (const at of [1000, 1400]) {
       events.push(task(at, 0.4), ev('TimerFire', at + 0.05, 0.3), ev('FunctionCall', at + 0.1, 0.1, { functionName: 'idle' }));
-      events.push(task(at + 200, 1), ev('TimerFire', at + 200.05, 0.9), ev('FunctionCall', at + 200.1, 0.6, { functionName: 'write' }));
+      events.push(on(3, task(at, 0.5)), on(3, ev('FunctionCall', at + 0.1, 0.2, { functionName: 'floorSend' })));
+      events.push(on(3, task(at + 1, 0.3)), on(3, ev('FunctionCall', at + 1.1, 0.1, { functionName: 'floorReply' })));
+      events.push(on(4, task(at, 1)), on(4, ev('TimerFire', at + 0.05, 0.9)), on(4, ev('FunctionCall', at + 0.1, 0.6, { functionName: 'write' })));
       // An unrelated task with no rendering, then the frame.
-      events.push(task(at + 203, 0.2));
-      events.push(task(at + 210, 3), ev('Layout', at + 210.5, 1), ev('Paint', at + 212, 0.5));
+      events.push(on(4, task(at + 3, 0.2)));
+      events.push(on(4, task(at + 10, 3)), on(4, ev('Layout', at + 10.5, 1)), on(4, ev('Paint', at + 12, 0.5)));
+      events.push(on(5, task(at, 1.2)), on(5, ev('FunctionCall', at + 0.1, 0.9, { functionName: 'write4' })), on(5, task(at + 5, 2)), on(5, ev('Paint', at + 5.5, 1)));
     }
     const f = floorFigures(events);
     expect([f.idle, f.write, f.frames]).toEqual([[0.4, 0.4], [1, 1], [1.5, 1.5]]);
+    expect([f.twoTask, f.writeFrame, f.write4, f.frames4]).toEqual([[0.8, 0.8], [2.5, 2.5], [1.2, 1.2], [1, 1]]);
     expect(f.steps).toEqual({ Layout: 1, Paint: 0.5 });
+  });
+});
+
+describe('a press and the clock ticks in a trace', () => {
+  it('times a press from its task to the last frame before the page goes quiet', () => {
+    const events: TraceEvent[] = [task(1000, 30), ev('EventDispatch', 1001, 28, { type: 'click' })];
+    events.push(task(1040, 10), ev('Layout', 1041, 6), ev('Paint', 1047, 2));
+    events.push(task(1100, 5), ev('Paint', 1101, 3));
+    // 300 ms quiet, then a frame of something else.
+    events.push(task(1404, 5), ev('Paint', 1405, 3));
+    const b = burstAfterInput(events)!;
+    expect([b.ms, b.pressMs, b.firstFrameMs, b.frames, b.busyMs]).toEqual([104, 30, 49, 2, 44]);
+    expect(b.steps).toEqual({ layout: 6, paint: 5 });
+  });
+
+  it('takes the 1 s timer whose tasks draw, each with the frame after it', () => {
+    const events: TraceEvent[] = [];
+    for (const at of [1000, 2000, 3000, 4000]) {
+      events.push(task(at, 2), ev('TimerFire', at + 0.1, 1.8, { timerId: 3 }), task(at + 10, 4), ev('Paint', at + 11, 3));
+      // Another 1 s timer that draws nothing, and a 400 ms one.
+      events.push(task(at + 500, 1), ev('TimerFire', at + 500.1, 0.8, { timerId: 4 }));
+    }
+    for (let at = 1250; at < 4800; at += 400) events.push(task(at, 1), ev('TimerFire', at + 0.1, 0.8, { timerId: 5 }), task(at + 5, 2), ev('Paint', at + 6, 1));
+    const ticks = secondTicks(events, P, T);
+    expect(ticks).toEqual([1000, 2000, 3000, 4000].map(() => ({ taskMs: 2, frameMs: 3 })));
   });
 });

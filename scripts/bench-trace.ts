@@ -80,6 +80,9 @@ export interface CycleTrace {
   idleFires: number;
   /** Share of the traced time the page's main thread was busy, frames included. */
   busy: number;
+  /** The page's renderer and main thread (NaN when no cycle was found). */
+  pid: number;
+  tid: number;
 }
 
 export type Slice = { ts: number; end: number };
@@ -168,7 +171,7 @@ export function traceCycles(events: TraceEvent[], spans: Span[], offsetMs: numbe
     score.set(k, (score.get(k) ?? 0) + (t && hasRead({ ts: t.ts, end: end(t) }) ? 1 : 0));
   }
   const best = [...score].sort((a, b) => b[1] - a[1])[0];
-  if (!best || best[1] === 0) return { cycles: [], periodMs: NaN, idleFires: 0, busy: NaN };
+  if (!best || best[1] === 0) return { cycles: [], periodMs: NaN, idleFires: 0, busy: NaN, pid: NaN, tid: NaN };
   const [pid, tid, timerId] = best[0].split(':');
   const onMain = (e: TraceEvent) => String(e.pid) === pid && String(e.tid) === tid;
   const main = events.filter(onMain).sort((a, b) => a.ts - b.ts);
@@ -282,7 +285,7 @@ export function traceCycles(events: TraceEvent[], spans: Span[], offsetMs: numbe
     });
   }
   const period = myFires.slice(1).map((f, i) => (f.ts - myFires[i].ts) / 1000).sort((a, b) => a - b);
-  return { cycles, periodMs: period.length ? period[period.length >> 1] : NaN, idleFires, busy: busyShare(tasks) };
+  return { cycles, periodMs: period.length ? period[period.length >> 1] : NaN, idleFires, busy: busyShare(tasks), pid: Number(pid), tid: Number(tid) };
 }
 
 /** The first rendering task after the cycle and before the next one: its style, layout, paint and commit. */
@@ -325,4 +328,134 @@ export function markTs(events: TraceEvent[], name: string): number | null {
 /** Stops the browser's trace and reads its events. */
 export async function stopTrace(browser: Browser): Promise<TraceEvent[]> {
   return (JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+}
+
+/** The thread of a process named so in the trace's metadata. */
+export function threadNamed(events: TraceEvent[], pid: number, name: string): number | null {
+  const m = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.pid === pid && (e.args as { name?: string } | undefined)?.name === name);
+  return m ? m.tid : null;
+}
+
+/** The renderer main thread of a process (its thread named CrRendererMain). */
+export function mainThread(events: TraceEvent[], pid: number): number | null {
+  return threadNamed(events, pid, 'CrRendererMain');
+}
+
+export interface Burst {
+  /** From the start of the task the input ran in to the end of the last frame before the page went quiet. */
+  ms: number;
+  /** The input's own task. */
+  pressMs: number;
+  /** From the start of the input's task to the end of the first frame that paints after it. */
+  firstFrameMs: number;
+  frames: number;
+  /** Main-thread time inside the burst, frames included. */
+  busyMs: number;
+  /** Frame steps over the burst, summed. */
+  steps: Record<string, number>;
+}
+
+/** Quiet: this long without a frame on the main thread ends a burst. */
+const QUIET_US = 120 * 1000;
+
+/**
+ * The work an input sets off: from the task its event ran in to the end of
+ * the last frame before the main thread draws nothing for a while. The input
+ * is the first event of `type` dispatched in the trace.
+ */
+export function burstAfterInput(events: TraceEvent[], type = 'click'): Burst | null {
+  const ev = events.filter((e) => e.name === 'EventDispatch' && e.args?.data?.type === type).sort((a, b) => a.ts - b.ts)[0];
+  if (!ev) return null;
+  const on = (e: TraceEvent) => e.pid === ev.pid && e.tid === ev.tid && e.ph === 'X' && e.dur != null;
+  const tasks = events.filter((e) => on(e) && e.name === 'ThreadControllerImpl::RunTask').sort((a, b) => a.ts - b.ts);
+  const press = tasks.filter((t) => t.ts <= ev.ts && end(t) >= end(ev)).pop();
+  if (!press) return null;
+  const steps = events.filter((e) => on(e) && FRAME_STEPS[e.name]).sort((a, b) => a.ts - b.ts);
+  let last = end(press);
+  const frameTasks = new Set<TraceEvent>();
+  for (const s of steps) {
+    if (s.ts < press.ts) continue;
+    if (s.ts - last > QUIET_US) break;
+    last = Math.max(last, end(s));
+    const t = tasks.find((x) => x.ts <= s.ts && end(x) >= s.ts);
+    if (t && t !== press) frameTasks.add(t);
+  }
+  const inside = tasks.filter((t) => t.ts >= press.ts && t.ts < last);
+  // The first painted frame: its paint, and the steps after it in the same task.
+  const paint = steps.find((s) => s.name === 'Paint' && s.ts >= press.ts);
+  const paintTask = paint && tasks.find((t) => t.ts <= paint.ts && end(t) >= paint.ts);
+  const firstEnd = paint ? Math.max(end(paint), ...steps.filter((s) => s.ts >= paint.ts && (!paintTask || s.ts < end(paintTask))).map(end)) : NaN;
+  const sum: Record<string, number> = {};
+  for (const s of steps) if (s.ts >= press.ts && s.ts < last) sum[FRAME_STEPS[s.name]] = (sum[FRAME_STEPS[s.name]] ?? 0) + (s.dur ?? 0) / 1000;
+  return {
+    ms: (last - press.ts) / 1000,
+    pressMs: (press.dur ?? 0) / 1000,
+    firstFrameMs: (firstEnd - press.ts) / 1000,
+    frames: frameTasks.size,
+    busyMs: unionMs(inside.map((t) => ({ ts: t.ts, end: Math.min(end(t), last) }))),
+    steps: sum,
+  };
+}
+
+/** A timer's task and the frame after it, by repeating timer. */
+export interface Tick {
+  taskMs: number;
+  frameMs: number;
+}
+
+/**
+ * The ticks of the page's 1 s timer that draws: of the timers repeating about
+ * every second on a main thread, the one whose tasks are followed by a frame
+ * most often. Each tick is its task and the first frame after it.
+ */
+export function secondTicks(events: TraceEvent[], pid: number, tid: number): Tick[] {
+  const on = (e: TraceEvent) => e.pid === pid && e.tid === tid && e.ph === 'X' && e.dur != null;
+  const tasks = events.filter((e) => on(e) && e.name === 'ThreadControllerImpl::RunTask').sort((a, b) => a.ts - b.ts);
+  const steps = events.filter((e) => on(e) && FRAME_STEPS[e.name]).sort((a, b) => a.ts - b.ts);
+  const fires = events.filter((e) => on(e) && e.name === 'TimerFire');
+  const byTimer = new Map<string, TraceEvent[]>();
+  for (const f of fires) {
+    const k = String(f.args?.data?.timerId);
+    if (!byTimer.has(k)) byTimer.set(k, []);
+    byTimer.get(k)!.push(f);
+  }
+  const taskOf = (e: TraceEvent) => {
+    const i = lastAtOrBefore(tasks, e.ts);
+    return i >= 0 && end(tasks[i]) >= e.ts ? tasks[i] : null;
+  };
+  const fireTasks = new Set(fires.map(taskOf));
+  // The first frame after the task, unless another timer's task runs before it.
+  const frameAfter = (t: TraceEvent): number | null => {
+    for (let i = Math.max(0, lastAtOrBefore(tasks, end(t))); i < tasks.length && tasks[i].ts < end(t) + 100 * 1000; i++) {
+      const x = tasks[i];
+      if (x.ts < end(t)) continue;
+      const own = within(steps, x.ts, end(x));
+      if (own.length) return unionMs(own.map((e) => ({ ts: e.ts, end: end(e) })));
+      if (fireTasks.has(x)) return null;
+    }
+    return null;
+  };
+  let best: Tick[] = [];
+  for (const list of byTimer.values()) {
+    if (list.length < 3) continue;
+    list.sort((a, b) => a.ts - b.ts);
+    const gaps = list.slice(1).map((f, i) => (f.ts - list[i].ts) / 1000).sort((a, b) => a - b);
+    const gap = gaps[gaps.length >> 1];
+    if (gap < 900 || gap > 1100) continue;
+    const ticks: Tick[] = [];
+    for (const f of list) {
+      const t = taskOf(f);
+      const fr = t && frameAfter(t);
+      if (t && fr != null) ticks.push({ taskMs: (t.dur ?? 0) / 1000, frameMs: fr });
+    }
+    if (ticks.length > best.length) best = ticks;
+  }
+  return best;
+}
+
+/** The longest main-thread tasks of a process in a window of the trace's clock (µs). */
+export function longTasks(events: TraceEvent[], pid: number, tid: number, from: number, to: number): TraceEvent[] {
+  return events
+    .filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X' && e.name === 'ThreadControllerImpl::RunTask' && e.ts >= from && e.ts < to)
+    .sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0));
 }

@@ -8,7 +8,7 @@ import { clauses, knownPlace, norm, numbers } from '../src/voice/understanding/m
 import { benchCarScreen, CPU_SLOWDOWN } from './bench-carscreen';
 import { benchBundle } from './bench-bundle';
 import { benchPrompt } from './bench-prompt';
-import { info, printRows, type BenchRow } from './bench-rows';
+import { info, overLine, printRows, type BenchRow } from './bench-rows';
 
 interface BenchCase {
   name: string;
@@ -70,10 +70,17 @@ async function main(): Promise<void> {
   }
   printRows('Micro', micro);
   printRows('Voice prompt (Node)', benchPrompt());
-  printRows('Bundle', await benchBundle());
+  const bundle = await benchBundle();
+  printRows('Bundle', bundle);
   const car = await benchCarScreen();
-  printRows('Start-up (CPU slowed ' + CPU_SLOWDOWN + '×)', car.start);
-  for (const g of car.cycles) printRows(g.title, g.rows);
+  printRows('First readings (CPU slowed ' + CPU_SLOWDOWN + '×)', car.start);
+  for (const g of car.groups) printRows(g.title, g.rows);
+  for (const g of car.budgets) printRows(g.title, g.rows);
+  // The rows kept from before the budget table, judged in every phase.
+  const kept = [{ rows: bundle }, { rows: car.start }];
+  console.log(overLine('Over budget, cold', [car.budgets[0], ...kept, ...car.groups.filter((g) => g.title.endsWith('cold'))]));
+  console.log(overLine('Over budget, warm', [car.budgets[1], ...car.groups.filter((g) => g.title.endsWith('warm'))]));
+  console.log(overLine('Growth', [car.budgets[2]]));
   console.log('bench took ' + ((performance.now() - t0) / 1000).toFixed(0) + ' s');
 }
 

@@ -24,6 +24,7 @@ import recordOps from './ops/records';
 import vehicleLogOps from './ops/vehiclelog';
 import { callDetail, createClock } from './clock';
 import type { CallLog, HostCtx, Op, SimConfig } from './types';
+import { logCall, setCallLogMax } from './calllog';
 
 export interface SimHost extends HostCtx {
   calls: CallLog;
@@ -72,8 +73,10 @@ export function mergeFamilies(families: Record<string, (ctx: HostCtx) => Record<
 // Operations whose arguments or answers carry secrets stay out of the call log.
 const SECRET_OPS = new Set(['voiceAuth']);
 
+
 export function createBridge(cfg: SimConfig = {}, daemon: Daemon = createDaemon()): SimHost {
   const calls: SimHost['calls'] = [];
+  if (typeof cfg.callLogMax === 'number') setCallLogMax(calls, cfg.callLogMax);
   if (cfg.live === true) daemon.state.live = true;
   const clock = createClock(cfg.simClock === true);
   const ctx: HostCtx = {
@@ -90,7 +93,7 @@ export function createBridge(cfg: SimConfig = {}, daemon: Daemon = createDaemon(
   for (const [op, { fn }] of mergeFamilies(FAMILIES, ctx)) {
     if (cfg.missing?.includes(op)) continue;
     const call = (args: unknown[]) => {
-      calls.push({ op, args: SECRET_OPS.has(op) ? [] : args });
+      logCall(calls, { op, args: SECRET_OPS.has(op) ? [] : args });
       if (cfg.throwing?.includes(op)) throw new Error('sim: ' + op + ' failed');
       return fn(...args);
     };

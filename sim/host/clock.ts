@@ -18,9 +18,15 @@ export interface SimSpan {
   ms: number;
 }
 
+/** Spans kept when no reader takes them (a long run without the bench). */
+export const SPANS_MAX = 20000;
+
 export interface SimClock {
   on: boolean;
+  /** The spans not yet taken, oldest first (the oldest half dropped past SPANS_MAX). */
   spans: SimSpan[];
+  /** Hands over the spans kept so far and keeps none of them (called between tasks). */
+  take(): SimSpan[];
   /**
    * fn as a bridge operation: timed from the wrapper's first statement, so
    * the wrapper's own work (its argument list, its closures) is the
@@ -52,6 +58,7 @@ export function createClock(on: boolean): SimClock {
     span.t = since;
     // Kept in order of start; everything but the last clock read falls inside the span.
     spans.push(span);
+    if (spans.length > SPANS_MAX) spans.splice(0, spans.length >> 1);
     try {
       if (detail) span.x = detail();
       return fn();
@@ -62,6 +69,8 @@ export function createClock(on: boolean): SimClock {
   const clock: SimClock = {
     on,
     spans,
+    // Taken between tasks, so no span is open.
+    take: () => spans.splice(0),
     op(op, fn, detail) {
       if (!on) return (...a: unknown[]) => fn(a);
       return function (this: unknown) {

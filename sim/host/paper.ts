@@ -16,6 +16,7 @@
 // paperVia, paperAddrChange, paperCloudOffline, plus `missing`/`throwing`.
 import QRCode from 'qrcode';
 import type { SimConfig } from './types';
+import { logCall } from './calllog';
 
 type Fn = (...a: unknown[]) => unknown;
 
@@ -580,7 +581,7 @@ export function createPaper(cfg: SimConfig = {}): SimPaper {
   for (const [op, fn] of Object.entries(ops)) {
     if (cfg.missing?.includes(op)) continue;
     object[op] = (...a: unknown[]) => {
-      if (op !== 'paperBackTrap') calls.push({ op, args: a });
+      if (op !== 'paperBackTrap') logCall(calls, { op, args: a });
       if (cfg.throwing?.includes(op)) throw new Error('sim: ' + op + ' failed');
       return fn(...a);
     };

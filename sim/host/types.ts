@@ -53,6 +53,8 @@ export interface SimConfig {
   carMotion?: Motion;
   /** Times the simulator's own main-thread work (sim/host/clock.ts), for the bench. */
   simClock?: boolean;
+  /** Entries the call log keeps (sim/host/calllog.ts); the bench keeps few, so the log's garbage is not counted as the page's. */
+  callLogMax?: number;
   [more: string]: unknown;
 }
 

@@ -321,6 +321,28 @@ describe('the readings cycle', () => {
     expect(renderPanel).toHaveBeenCalledTimes(2);
     renderPanel.mockReset();
   });
+  it('an entry that would build the same area keeps the tiles as left, and its first cycle writes only what differs; another area is built anew', async () => {
+    await R.refreshAll();
+    const tile = el('g_engine_speed');
+    const shown = tile.outerHTML;
+    st.screen = 'trips';
+    st.screen = 'car';
+    R.carScreenDraw();
+    expect(el('g_engine_speed')).toBe(tile);
+    expect(tile.outerHTML).toBe(shown);
+    st.answer = { ...st.answer, 'g:engine_speed': 1234 };
+    await R.refreshAll();
+    expect(el('g_engine_speed')).toBe(tile);
+    expect(tile.textContent).toContain('1234');
+    // Another catalogue's area (a label changed) starts again from the skeleton.
+    const cat = smallCatalogue();
+    cat.gauges![0] = { ...cat.gauges![0], ar: 'تسمية أخرى' };
+    setCatalogueForTest(cat);
+    R.carScreenDraw();
+    expect(el('g_engine_speed')).not.toBe(tile);
+    expect(el('g_engine_speed').className).toBe('tcard skel');
+  });
+
   it('a batch still in flight when the driver leaves paints nothing', async () => {
     let release!: () => void;
     batchRead.mockImplementationOnce(

@@ -202,7 +202,12 @@ function hasDriveTile(): boolean {
   return !(icar && !icarDriveFam());
 }
 
-/** Builds the readings area as a skeleton; every entry starts again from it. */
+// The markup of the area's last build and the element it was built in: an
+// entry that would build the same area keeps the tiles as they were left, and
+// the entry's first cycle, compared with nothing, writes only what differs.
+let areaBuilt: { root: Element; html: string } | null = null;
+
+/** Builds the readings area as a skeleton, unless the area built last is still there and the same. */
 export function buildDashboard(): void {
   const root = byId('rdtiles');
   if (!root) return;
@@ -218,14 +223,17 @@ export function buildDashboard(): void {
   let chips = '';
   for (const s of statuses()) chips += chipHTML(s.id, chipIco(s.id), lbl(s));
   for (const c of extras.chips) chips += chipHTML(c.id, 'gear', c.g7 ? tr(c.ar) : lbl(c));
-  PARTS = new Map();
-  BY_REC = new WeakMap();
-  GRID = null;
-  areaObjs = [];
-  root.innerHTML =
-    '<div id="rdtabs" class="rdtabs"></div><div id="rdgrid" class="rdgrid">' + grid + '</div>' +
-    '<div id="rdchips" class="rdchips">' + chips + '</div>';
-  GRID = byId('rdgrid');
+  const html = '<div id="rdtabs" class="rdtabs"></div><div id="rdgrid" class="rdgrid">' + grid + '</div>' + '<div id="rdchips" class="rdchips">' + chips + '</div>';
+  const kept = areaBuilt && areaBuilt.root === root && areaBuilt.html === html && root.isConnected && !!GRID && GRID.parentElement === root;
+  if (!kept) {
+    PARTS = new Map();
+    BY_REC = new WeakMap();
+    GRID = null;
+    areaObjs = [];
+    root.innerHTML = html;
+    GRID = byId('rdgrid');
+    areaBuilt = { root, html };
+  }
   renderGaugeTabs();
   areaPainted = false;
 }
@@ -691,5 +699,6 @@ function paintCarExtras(a: Answer, ex: { tiles: ExtraTile[]; chips: ExtraChip[] 
 
 export function resetTilesForTest(): void {
   gaugeGroup = 'basics';
+  areaBuilt = null;
   for (const k of Object.keys(HEAD_DEC)) delete HEAD_DEC[k];
 }

@@ -151,6 +151,32 @@ describe('renderTiles and openHome', () => {
     expect(tiles().find((t) => t.dataset.slot === '1')?.getAttribute('aria-label')).toBe('إضافة برنامج');
   });
 
+  it('a switch of screens moves the mark on the same tiles, and the rail reads as if drawn anew', () => {
+    useCar('l8_2025_ui5');
+    show('settings');
+    const before = tiles();
+    const cases: Array<[string, string[]]> = [
+      ['car', ['بيانات السيارة']],
+      ['trips', ['الرحلات والتكلفة']],
+      ['conn', []],
+      ['car', ['بيانات السيارة']],
+    ];
+    for (const [s, marked] of cases) {
+      show(s);
+      const now = tiles();
+      expect(now.every((t, i) => t === before[i])).toBe(true);
+      expect([s, now.filter((t) => t.classList.contains('sel')).map((t) => t.getAttribute('aria-label'))]).toEqual([s, marked]);
+    }
+    // The same rail drawn from scratch reads the same, classes in their order.
+    const kept = document.getElementById('tiles')!.innerHTML;
+    document.getElementById('tiles')!.innerHTML = '';
+    resetLauncher();
+    useHost({});
+    useCar('l8_2025_ui5');
+    show('car');
+    expect(document.getElementById('tiles')!.innerHTML).toBe(kept);
+  });
+
   it('a slot-less car spreads the rail', () => {
     useCar('denza_b8');
     show('car');

@@ -2,7 +2,7 @@
 // the home screen's card for the selected tile, and what a pressed item stands
 // for. Presses are taken by one listener per area and act on the list of the
 // last draw.
-import { byId, esc, setHtml } from '../shell/dom';
+import { byId, esc, noteHtml, setHtml } from '../shell/dom';
 import { tr, trMarkup } from '../shell/lang';
 import { missingAppDialog } from '../shell/missing';
 import { screen, screenAlias, show } from '../shell/screen';
@@ -33,17 +33,21 @@ function glyph(it: HomeItem): string {
   return it.slot && it.img ? '<img class="timg" src="' + esc(it.img) + '" alt="">' : ico(it.ic);
 }
 
-function tileHtml(it: HomeItem, i: number, marked: boolean): string {
-  // The phone-app slot draws its own tile: its logo and its install's fill.
-  if (it.slot) return slotTile(it as SlotItem, i, marked);
+function tileCls(it: HomeItem, marked: boolean): string {
   const cls = ['tile'];
   if (marked) cls.push('sel');
   if (!it.has) cls.push('miss');
   if (it.upd) cls.push('upd');
   if (it.storeUpdates) cls.push('supd');
   if (it.last) cls.push('last');
+  return cls.join(' ');
+}
+
+function tileHtml(it: HomeItem, i: number, marked: boolean): string {
+  // The phone-app slot draws its own tile: its logo and its install's fill.
+  if (it.slot) return slotTile(it as SlotItem, i, marked);
   return (
-    '<button class="' + cls.join(' ') + '" type="button" data-i="' + i + '"' +
+    '<button class="' + tileCls(it, marked) + '" type="button" data-i="' + i + '"' +
     (it.internal ? ' data-k="' + esc(it.internal) + '"' : '') +
     (it.last ? ' data-last="1"' : '') +
     (it.go ? ' data-go="' + esc(it.go) + '"' : '') +
@@ -75,16 +79,38 @@ export function renderTiles(): void {
   if (tiles) {
     tiles.classList.toggle('spread', slotHidden());
     wireTiles(tiles);
-    if (setHtml(tiles, items.map((it, i) => tileHtml(it, i, i === mark)).join(''))) {
+    const html = items.map((it, i) => tileHtml(it, i, i === mark)).join('');
+    const plain = items.map((it, i) => tileHtml(it, i, false)).join('');
+    if (!moveMark(tiles, items, mark, plain, html) && setHtml(tiles, html)) {
       const slot = tiles.querySelector<HTMLElement>('[data-slot="1"]');
       if (slot) slotTileWire(slot);
     }
+    railDrawn = { el: tiles, plain, mark, html };
   }
   const home = byId('homebody');
   if (home) {
     wireCard(home);
     setHtml(home, cardHtml(items[homeSel]));
   }
+}
+
+// The rail's last draw: its tiles' markup with no tile marked, the mark, and the markup drawn.
+let railDrawn: { el: Element; plain: string; mark: number; html: string } | null = null;
+
+/**
+ * A draw whose tiles are the last draw's with only the mark moved (a switch
+ * of screens) moves the mark's class on the two tiles and draws nothing else.
+ * False when it cannot: other tiles, the slot's tile marked or unmarked, or a
+ * rail another hand rewrote.
+ */
+function moveMark(tiles: HTMLElement, items: HomeItem[], mark: number, plain: string, html: string): boolean {
+  const was = railDrawn;
+  if (!was || was.el !== tiles || was.mark === mark) return false;
+  if (tiles.children.length !== items.length || (was.mark >= 0 && items[was.mark]?.slot) || (mark >= 0 && items[mark]?.slot)) return false;
+  if (plain !== was.plain) return false;
+  if (!noteHtml(tiles, was.html, html)) return false;
+  for (const i of [was.mark, mark]) if (i >= 0) tiles.children[i].className = tileCls(items[i], i === mark);
+  return true;
 }
 
 /** Does what a pressed item stands for. */

@@ -196,6 +196,18 @@ describe('the clock', () => {
     expect(el.querySelector('.pc-t')!.getAttribute('dir')).toBe('ltr');
   });
 
+  it('a tick where only the figures move writes them into the same text nodes, and the clock reads as drawn anew', () => {
+    setDemoForTest(true);
+    drawAt(at(13, 7, 45));
+    const node = () => document.querySelector('#pray_clock .pc-t')!.firstChild;
+    vi.advanceTimersByTime(1000);
+    const first = node();
+    for (let i = 0; i < 15; i++) vi.advanceTimersByTime(1000);
+    expect(node()).toBe(first);
+    expect(document.getElementById('pray_clock')!.innerHTML).toBe(prayClockInner(new Date()));
+    expect(txt('#pray_clock .pc-t')).toBe('1:08:01');
+  });
+
   it('ticks each second from the unit’s clock, stops within a second of leaving, and starts again on return', () => {
     setDemoForTest(true);
     drawAt(at(23, 59, 58));

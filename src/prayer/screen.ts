@@ -1,7 +1,7 @@
 // The prayer screen: its frame in the title row (tabs, clock, adhan knob), the
 // one drawing routine for both tabs (the Quran tab draws into the body), the
 // scroll kept across redraws, and the picker's and the title row's taps.
-import { byId, esc, setHtml } from '../shell/dom';
+import { byId, esc, noteHtml, setHtml } from '../shell/dom';
 import { DEVICE_MODE } from '../shell/env';
 import { tr } from '../shell/lang';
 import { screen } from '../shell/screen';
@@ -57,24 +57,51 @@ function prayFrame(): void {
   ttl.append(tabs, act);
 }
 
-/** "التوقيت الحالي: 1:07:45 م", from the unit's clock now; figures held left to right, seconds smaller. */
-export function prayClockInner(now = new Date()): string {
+interface ClockParts {
+  label: string;
+  hm: string;
+  ss: string;
+  mer: string;
+}
+
+function clockParts(now: Date): ClockParts {
   const h = now.getHours();
   const two = (n: number) => String(n).padStart(2, '0');
-  return (
-    '<span class="pc-l">' +
-    esc(tr('التوقيت الحالي:')) +
-    '</span> <span class="pc-t" dir="ltr">' +
-    (h % 12 || 12) +
-    ':' +
-    two(now.getMinutes()) +
-    '<small>:' +
-    two(now.getSeconds()) +
-    '</small></span> <span class="pc-m">' +
-    esc(tr(h < 12 ? 'ص' : 'م')) +
-    '</span>'
-  );
+  return { label: esc(tr('التوقيت الحالي:')), hm: (h % 12 || 12) + ':' + two(now.getMinutes()), ss: ':' + two(now.getSeconds()), mer: esc(tr(h < 12 ? 'ص' : 'م')) };
 }
+
+function clockHTML(p: ClockParts): string {
+  return '<span class="pc-l">' + p.label + '</span> <span class="pc-t" dir="ltr">' + p.hm + '<small>' + p.ss + '</small></span> <span class="pc-m">' + p.mer + '</span>';
+}
+
+/** "التوقيت الحالي: 1:07:45 م", from the unit's clock now; figures held left to right, seconds smaller. */
+export function prayClockInner(now = new Date()): string {
+  return clockHTML(clockParts(now));
+}
+
+/**
+ * A tick: when only the figures moved since the clock's last markup, they are
+ * written into their text nodes (the markup noted as the new one); else the
+ * clock is drawn from its markup.
+ */
+export function prayClockTick(el: Element, now = new Date()): void {
+  const p = clockParts(now);
+  const html = clockHTML(p);
+  const was = lastClock;
+  lastClock = p;
+  if (was && was.label === p.label && was.mer === p.mer) {
+    const t = el.querySelector('.pc-t');
+    const hm = t?.firstChild;
+    const ss = t?.querySelector('small')?.firstChild;
+    if (hm?.nodeType === 3 && ss?.nodeType === 3 && hm.nextSibling === ss.parentNode && noteHtml(el, clockHTML(was), html)) {
+      if ((hm as Text).data !== p.hm) (hm as Text).data = p.hm;
+      if ((ss as Text).data !== p.ss) (ss as Text).data = p.ss;
+      return;
+    }
+  }
+  setHtml(el, html);
+}
+let lastClock: ClockParts | null = null;
 
 export function prayTabsHTML(): string {
   let tabs = '';
@@ -104,7 +131,7 @@ export function prayClockArm(): void {
         prayClockTimer = 0;
         return;
       }
-      setHtml(el, prayClockInner());
+      prayClockTick(el);
     },
     PRAY_CLOCK_MS,
   );

@@ -17,7 +17,8 @@ export const RAIL_MAX_GAP = 64;
 export const RAIL_MIN_GAP = 0.75;
 
 function rootHas(c: string): boolean {
-  return document.documentElement.classList.contains(c);
+  // The observers may hear a page being torn down, after its document went.
+  return typeof document !== 'undefined' && document.documentElement.classList.contains(c);
 }
 
 function setVar(el: HTMLElement, name: string, v: string): void {
@@ -152,7 +153,7 @@ function guarded(fn: () => void): () => void {
   };
 }
 
-/** Starts the three helpers (launcher window, once). */
+/** Starts the three helpers (launcher window, once); their tickers run only on a one-scale car. */
 export function installOneScale(): void {
   document.addEventListener(
     'scroll',
@@ -186,14 +187,37 @@ export function installOneScale(): void {
         }
     }).observe(document.documentElement, { childList: true, subtree: true });
   }
-  setInterval(guarded(stripFadeAll), STRIP_TICK_MS);
-  setInterval(guarded(() => rangeFAll()), STRIP_TICK_MS);
-  setInterval(guarded(() => railEdge03t()), RAIL_TICK_MS);
+  // The helpers have work only on a one-scale car: their tickers run while the
+  // root says so, and stop when it no longer does.
+  const sync = () => syncTickers(rootHas('icarui'), rootHas('icarui') && rootHas('oldcss'));
+  sync();
+  if (typeof MutationObserver !== 'undefined') new MutationObserver(sync).observe(document.documentElement, { attributes: true, attributeFilter: ['class'] });
   setTimeout(guarded(stripFadeAll), STRIP_FIRST_MS);
   setTimeout(guarded(() => railEdge03t()), RAIL_FIRST_MS);
+}
+
+const stripTick = () => {
+  guarded(stripFadeAll)();
+  guarded(() => rangeFAll())();
+};
+let stripTicker: ReturnType<typeof setInterval> | undefined;
+let railTicker: ReturnType<typeof setInterval> | undefined;
+
+function syncTickers(strips: boolean, rail: boolean): void {
+  if (strips && stripTicker === undefined) stripTicker = setInterval(stripTick, STRIP_TICK_MS);
+  else if (!strips && stripTicker !== undefined) {
+    clearInterval(stripTicker);
+    stripTicker = undefined;
+  }
+  if (rail && railTicker === undefined) railTicker = setInterval(guarded(() => railEdge03t()), RAIL_TICK_MS);
+  else if (!rail && railTicker !== undefined) {
+    clearInterval(railTicker);
+    railTicker = undefined;
+  }
 }
 
 export function resetOneScaleForTest(): void {
   candidates = [];
   collectedAt = 0;
+  syncTickers(false, false);
 }

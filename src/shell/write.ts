@@ -64,6 +64,17 @@ export function setLeadText(el: Element | null | undefined, text: Text | null | 
   return true;
 }
 
+/**
+ * Marks the element's markup `was` as now `html`, for a writer that changed
+ * only an attribute that markup names and set it exactly so itself; false
+ * (nothing noted) unless `was` is the last thing setHtml wrote into it.
+ */
+export function noteHtml(el: Element | null | undefined, was: string, html: string): boolean {
+  if (!el || SET_HTML_MEMO.get(el) !== was) return false;
+  SET_HTML_MEMO.set(el, html);
+  return true;
+}
+
 /** True when markup `html` is the last thing setHtml wrote into the element. */
 export function htmlIs(el: Element | null | undefined, html: string): boolean {
   return !!el && SET_HTML_MEMO.get(el) === html;

@@ -208,6 +208,35 @@ describe('bridgeJob', () => {
     expect(await p).toBe('OK');
   });
 
+  it('one deadline timer serves every token in flight: each times out at its own deadline, and an answer in time sets no timer', async () => {
+    const b = tokenBridge();
+    const out: Record<string, string> = {};
+    void bridgeJob('silentJob').then((r) => (out.job = r));
+    expect(vi.getTimerCount()).toBe(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    // A line answered in time, again and again, under the job's timer.
+    for (let i = 0; i < 3; i++) {
+      const p = sendLine('PING');
+      const { token } = b.sent[b.sent.length - 1];
+      b.reply(token, 'PONG');
+      expect(await p).toBe('PONG');
+      expect(vi.getTimerCount()).toBe(1);
+    }
+    // A silent line with a shorter deadline than the job's is timed out at its own.
+    const ms = lineDeadline('PING');
+    void sendLine('PING').then((r) => (out.line = r));
+    await vi.advanceTimersByTimeAsync(ms - 1);
+    expect(out.line).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(out.line).toBe('ERR timeout');
+    expect(out.job).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(60000 - 1000 - ms - 1);
+    expect(out.job).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(out.job).toBe('ERR timeout');
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('releases a silent job after 60 s and reports a throw', async () => {
     tokenBridge();
     const before = waitingCount();

@@ -84,6 +84,44 @@ export function waitingCount(): number {
   return _waiting.size;
 }
 
+// One deadline timer serves every token in flight: armed for the earliest
+// deadline, it times out what is due when it fires and arms itself again for
+// the next. A line answered in time leaves the timer as it is, so a steady
+// readings loop sets no timer of its own per line.
+const _deadlines = new Map<string, { at: number; clock: unknown; expire: () => void }>();
+let deadlineTimer: ReturnType<typeof setTimeout> | undefined;
+let deadlineAt = Infinity;
+// The timer function the armed timer was set with: a test that swaps the
+// clock leaves a timer that will never fire, which is then set again.
+let deadlineClock: unknown = null;
+/** A deadline timer this late past its time has been lost with its clock. */
+const DEADLINE_LOST_MS = 1000;
+
+function armDeadline(at: number): void {
+  const live = deadlineTimer !== undefined && deadlineClock === setTimeout && Date.now() <= deadlineAt + DEADLINE_LOST_MS;
+  if (live && deadlineAt <= at) return;
+  if (live) clearTimeout(deadlineTimer);
+  deadlineAt = at;
+  deadlineClock = setTimeout;
+  deadlineTimer = setTimeout(deadlinesDue, Math.max(0, at - Date.now()));
+}
+
+function deadlinesDue(): void {
+  deadlineTimer = undefined;
+  deadlineAt = Infinity;
+  const now = Date.now();
+  let next = Infinity;
+  for (const [token, d] of _deadlines) {
+    // A deadline set under another clock (a test's) went with that clock, as its own timer would have.
+    if (d.clock !== setTimeout) continue;
+    if (d.at <= now) {
+      _deadlines.delete(token);
+      d.expire();
+    } else if (d.at < next) next = d.at;
+  }
+  if (next < Infinity) armDeadline(next);
+}
+
 /**
  * Waits on a fresh token. `start` makes the native call with the token; a throw
  * there resolves `onThrow(e)`. The deadline resolves `onTimeout`. Whichever
@@ -98,17 +136,23 @@ export function awaitToken<T>(
 ): Promise<T | string> {
   return new Promise((resolve) => {
     const token = newToken(prefix);
-    const timer = setTimeout(() => {
-      if (_waiting.delete(token)) resolve(onTimeout);
-    }, ms);
+    const at = Date.now() + ms;
+    _deadlines.set(token, {
+      at,
+      clock: setTimeout,
+      expire: () => {
+        if (_waiting.delete(token)) resolve(onTimeout);
+      },
+    });
+    armDeadline(at);
     _waiting.set(token, (out) => {
-      clearTimeout(timer);
+      _deadlines.delete(token);
       resolve(out);
     });
     try {
       start(token);
     } catch (e) {
-      clearTimeout(timer);
+      _deadlines.delete(token);
       if (_waiting.delete(token)) resolve(onThrow(e));
     }
   });

@@ -116,6 +116,24 @@ describe('batchRead', () => {
     expect(r).toEqual({ m: null, s: null, x: 7, y: 7, z: null, absent: null, exp: null, huge: null, wide: null, frac: null, band: null, top: 2147483647 });
   });
 
+  it('a batch answered again with the same text files the same readings, in an answer of its own; another text is parsed anew', async () => {
+    const batch: ReadItem[] = [
+      { key: 'a', sig: 21, div: 10 },
+      { key: 'b', sig: 22 },
+    ];
+    const replies = ['21=405 22=MISSING', '21=405 22=MISSING', '21=410 22=3', '21=410 22=3'];
+    const seen: Array<Record<string, number | null>> = [];
+    for (const reply of replies) {
+      d.faults.MGET = { reply };
+      const r = await batchRead(batch);
+      seen.push({ ...r });
+      // A caller adding to its answer changes no later one.
+      r.a = -1;
+      r.extra = 1;
+    }
+    expect(seen).toEqual([{ a: 40.5, b: null }, { a: 40.5, b: null }, { a: 41, b: 3 }, { a: 41, b: 3 }]);
+  });
+
   it('an answer in the line\'s order, in another order, short or with an extra token files the same readings', () => {
     const items = [
       { key: 'a', sig: 11, off: -40 },

@@ -162,7 +162,22 @@ export async function batchReadBus(items: ReadItem[]): Promise<BatchResult> {
   }
   if (!reply || reply.startsWith('ERR')) return fallbackReads(items, t0 + LINE_MS);
   fallbackAnswered();
-  return parseMget(reply, items);
+  return parseAgain(reply, items);
+}
+
+// A steady car answers the same batch with the same text cycle after cycle:
+// the text is compared with the batch's last before any parsing, and an equal
+// one hands out a copy of the readings filed from it (the caller may add to
+// its answer).
+const LAST_REPLY = new WeakMap<ReadItem[], { reply: string; plan: MgetPlan; out: BatchResult }>();
+
+function parseAgain(reply: string, items: ReadItem[]): BatchResult {
+  const plan = planOf(items);
+  const had = LAST_REPLY.get(items);
+  if (had && had.plan === plan && had.reply === reply) return { ...had.out };
+  const out = parseMget(reply, items);
+  LAST_REPLY.set(items, { reply, plan, out: { ...out } });
+  return out;
 }
 
 const DIRECT_PLANS = new WeakMap<ReadItem[], { dts: number[]; sigs: Array<number | null>; dt: number; n: number }>();

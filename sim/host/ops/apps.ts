@@ -6,6 +6,7 @@
 // `features` (name → "0"/"1"), `icons` (package → image address),
 // `openSectionReply`, `fseApps` (more apps of the passenger screen's user).
 import type { CallLog, HostCtx } from '../types';
+import { logCall } from '../calllog';
 import { appsState } from '../../car/apps';
 import { pkgTable } from '../../car/update';
 
@@ -56,12 +57,12 @@ export default function appOps(ctx: HostCtx): Record<string, (...a: unknown[]) =
 export function ravoObject(host: { calls: CallLog }): Record<string, (...a: unknown[]) => unknown> {
   return {
     route: (...args) => {
-      host.calls.push({ op: 'VeskRavo.route', args });
+      logCall(host.calls, { op: 'VeskRavo.route', args });
       return 'OK r1';
     },
     routeResult: () => JSON.stringify({ ok: true, why: '' }),
     passengerAppSent: (pkg) => {
-      host.calls.push({ op: 'VeskRavo.passengerAppSent', args: [pkg] });
+      logCall(host.calls, { op: 'VeskRavo.passengerAppSent', args: [pkg] });
     },
   };
 }

@@ -4,6 +4,7 @@
 // carFontDelayMs. Whether the unit is an iCar build (icarBuild) answers from
 // ops/service.ts.
 import type { CallLog, HostCtx } from '../types';
+import { logCall } from '../calllog';
 
 type Ops = Record<string, (...a: unknown[]) => unknown>;
 
@@ -41,10 +42,10 @@ export default function themeOps(ctx: HostCtx): Ops {
 export function linkObject(calls: CallLog): Record<string, (...a: unknown[]) => unknown> {
   return {
     setTheme: (key) => {
-      calls.push({ op: 'VeskLink.setTheme', args: [key] });
+      logCall(calls, { op: 'VeskLink.setTheme', args: [key] });
     },
     wallpaperEditor: (k, word) => {
-      calls.push({ op: 'VeskLink.wallpaperEditor', args: [k, word] });
+      logCall(calls, { op: 'VeskLink.wallpaperEditor', args: [k, word] });
     },
   };
 }
