@@ -21,6 +21,8 @@ export function voiceCar(car: string | null, cfg: SimConfig = {}): SimHost {
   fixChannel();
   installReplyHook();
   setCatalogueForTest(structuredClone(definitions) as Catalogue);
+  localStorage.removeItem('vesk_car');
+  localStorage.removeItem('vesk_car_ok');
   if (car) {
     localStorage.setItem('vesk_car', car);
     localStorage.setItem('vesk_car_ok', car);
