@@ -168,7 +168,7 @@ describe('cancels', () => {
   it('a cancel while listening: nothing sent, no tone, no clip size and no model fields', async () => {
     setUp({ micMs: 3000 });
     await turn(undefined, cancelAt(1300));
-    expect(lines).toEqual([]);
+    expect(lines).toEqual([['أُلغِي الأمر', false]]);
     expect(proxy.real()).toEqual([]);
     expect(chimes()).toEqual([]);
     const r = records()[0];
