@@ -61,13 +61,14 @@ function send(res: ServerResponse, code: number, type: string, body: string | Bu
   res.end(body);
 }
 
-function readBody(req: IncomingMessage): Promise<string> {
+/** A request's body as text; a body above `max` bytes is refused and the request dropped. */
+export function readBody(req: IncomingMessage, max = MAX_BODY): Promise<string> {
   return new Promise((resolve, reject) => {
     let size = 0;
     const parts: Buffer[] = [];
     req.on('data', (c: Buffer) => {
       size += c.length;
-      if (size > MAX_BODY) {
+      if (size > max) {
         reject(new Error('body too large'));
         req.destroy();
       } else parts.push(c);

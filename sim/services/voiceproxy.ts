@@ -5,6 +5,7 @@
 // or what stands between « and » in a text call), in the chat-completion form.
 // Tests set the script, switch faults per request and read what arrived.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { readBody } from '../server/server';
 import { clipSentence, fromBase64 } from './wav';
 
 export const VOICE_PROXY_PATH = '/v1/voice';
@@ -160,22 +161,6 @@ export function bodyMismatch(body: unknown): { why: string; heard: string | null
   return bad('the user message has ' + parts.length + ' parts');
 }
 
-function readBody(req: IncomingMessage): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const parts: Buffer[] = [];
-    let size = 0;
-    req.on('data', (c: Buffer) => {
-      size += c.length;
-      if (size > MAX_BODY) {
-        reject(new Error('body too large'));
-        req.destroy();
-      } else parts.push(c);
-    });
-    req.on('end', () => resolve(Buffer.concat(parts).toString('utf8')));
-    req.on('error', reject);
-  });
-}
-
 /** The model's content for a heard sentence under a fault. */
 export function contentFor(heard: string, fault: VoiceFault | null): string {
   const ans: Answer = state.script[heard] ?? { heard, actions: [], confidence: 0.2, say: '' };
@@ -226,7 +211,7 @@ export async function voiceProxyRoute(req: IncomingMessage, res: ServerResponse,
     res.writeHead(405).end();
     return true;
   }
-  const text = await readBody(req);
+  const text = await readBody(req, MAX_BODY);
   const warm = text === '{"warm":1}';
   const h = req.headers as Heads;
   const shown: Record<string, string> = {};
