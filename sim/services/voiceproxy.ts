@@ -5,7 +5,7 @@
 // or what stands between « and » in a text call), in the chat-completion form.
 // Tests set the script, switch faults per request and read what arrived.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { readBody } from '../server/server';
+import { readBody } from '../server/body';
 import { clipSentence, fromBase64 } from './wav';
 
 export const VOICE_PROXY_PATH = '/v1/voice';
