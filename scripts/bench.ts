@@ -5,6 +5,7 @@ import { performance } from 'node:perf_hooks';
 import { parseMget, ReadItem } from '../src/vehicle/signals';
 import { benchCarScreen, CPU_SLOWDOWN } from './bench-carscreen';
 import { benchBundle } from './bench-bundle';
+import { benchPrompt } from './bench-prompt';
 import { info, printRows, type BenchRow } from './bench-rows';
 
 interface BenchCase {
@@ -56,6 +57,7 @@ async function main(): Promise<void> {
     }
   }
   printRows('Micro', micro);
+  printRows('Voice prompt (Node)', benchPrompt());
   printRows('Bundle', await benchBundle());
   const car = await benchCarScreen();
   printRows('Start-up (CPU slowed ' + CPU_SLOWDOWN + '×)', car.start);

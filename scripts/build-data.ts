@@ -1,10 +1,13 @@
 // build-data: writes the generated files the page loads before the main
 // program: the vehicle catalogue DATA, the English table EN with EN_APPS, and
 // the Quran's surah table with the built-in Fatiha.
-// `--check` answers non-zero when a generated file is out of date.
+// `--check` answers non-zero when a generated file is out of date. Either way
+// it refuses catalogue definitions the validator finds fault with.
 import { readFileSync, writeFileSync, existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import definitions from '../src/vehicle/catalogue/definitions/index';
+import type { Catalogue } from '../src/vehicle/catalogue/data';
+import { validateCatalogue } from '../src/vehicle/catalogue/validate';
 import { sortedObject } from '../src/i18n/rules';
 import { quranDataText } from './quran-data';
 
@@ -25,16 +28,23 @@ export function englishText(
     'window.EN_APPS = ' + JSON.stringify(enApps) + ';\nwindow.EN = ' + JSON.stringify(sortedObject(en)) + ';\n';
 }
 
-export const OUTPUTS: Array<[string, () => string]> = [
-  ['public/data/catalogue.js', () => catalogueText()],
+export const OUTPUTS: Array<[string, (defs: Catalogue) => string]> = [
+  ['public/data/catalogue.js', (defs) => catalogueText(defs)],
   ['public/data/en.js', () => englishText()],
   ['src/prayer/quran-data.ts', () => quranDataText()],
 ];
 
-export function buildData(check = false): string[] {
+/**
+ * Writes (or with `check` only compares) the generated files and answers the
+ * stale ones. Definitions the validator faults, a manifest naming a stepper no
+ * table has among them, throw before anything is written, one line a fault.
+ */
+export function buildData(check = false, defs: Catalogue = definitions): string[] {
+  const faults = validateCatalogue(defs);
+  if (faults.length) throw new Error('catalogue definitions refused:\n  ' + faults.join('\n  '));
   const stale: string[] = [];
   for (const [rel, make] of OUTPUTS) {
-    const text = make();
+    const text = make(defs);
     const path = root + rel;
     const old = existsSync(path) ? readFileSync(path, 'utf8') : null;
     if (old === text) continue;
@@ -46,7 +56,13 @@ export function buildData(check = false): string[] {
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const check = process.argv.includes('--check');
-  const stale = buildData(check);
+  let stale: string[] = [];
+  try {
+    stale = buildData(check);
+  } catch (e) {
+    console.error((e as Error).message);
+    process.exit(1);
+  }
   if (check && stale.length) {
     console.error('generated files out of date: ' + stale.join(', ') + ' (run npm run build)');
     process.exit(1);

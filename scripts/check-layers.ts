@@ -3,6 +3,9 @@
 // in their order of building ← main.ts; a higher part reaches a lower one by
 // import, a lower one reaches a higher one only through what the higher one
 // registered with it at start-up. Test files and test helpers are not product.
+// The simulated head unit (sim/) keeps its own files free of circles too; it
+// may read the few product modules in SIM_READS (the catalogue's shapes and the
+// Quran tables it must answer in step with), and the product never imports it.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -32,7 +35,7 @@ const TOP = LAYERS.length;
 
 /** Files under src/ that only tests use: kept out of the product's graph. */
 export function isProduct(rel: string): boolean {
-  return rel.endsWith('.ts') && !/\.test\.ts$|\.fixture\.ts$|(^|\/)testkit\.ts$|\.d\.ts$/.test(rel);
+  return rel.endsWith('.ts') && !/\.test\.ts$|\.fixture\.ts$|(^|\/|\.)testkit\.ts$|\.d\.ts$/.test(rel);
 }
 
 /** The rank of a product file by its first folder under src/ (-1: a folder the rule does not know). */
@@ -54,11 +57,20 @@ export function importsOf(text: string): string[] {
     .filter((n) => n.startsWith('.'));
 }
 
-/** A module name from `from` resolved to a file of `files` (paths relative to src/), '' when none. */
-function resolveIn(from: string, mod: string, files: Set<string>): string {
-  const base = join(dirname(from), mod).replace(/\\/g, '/').replace(/\.js$/, '');
+/** Where a module name from `from` points, relative to the same root, without an extension. */
+function target(from: string, mod: string): string {
+  return join(dirname(from), mod).replace(/\\/g, '/').replace(/\.js$/, '');
+}
+
+/** A path without extension resolved to a file of `files`, '' when none. */
+function fileOf(base: string, files: Set<string>): string {
   for (const c of [base, base + '.ts', base + '/index.ts']) if (files.has(c)) return c;
   return '';
+}
+
+/** A module name from `from` resolved to a file of `files` (paths relative to src/), '' when none. */
+function resolveIn(from: string, mod: string, files: Set<string>): string {
+  return fileOf(target(from, mod), files);
 }
 
 export interface LayerReport {
@@ -78,6 +90,10 @@ export function checkLayers(sources: Record<string, string>): LayerReport {
     if (from < 0) problems.push(f + ': folder ' + f.split('/')[0] + '/ is in no layer (add it to LAYERS in scripts/check-layers.ts)');
     const out: string[] = [];
     for (const mod of importsOf(sources[f])) {
+      if (/^\.\.\/sim(\/|$)/.test(target(f, mod))) {
+        problems.push(f + ' imports ' + mod + ': the product never imports the simulated head unit (sim/)');
+        continue;
+      }
       const t = resolveIn(f, mod, files);
       if (!t) {
         if (!resolveIn(f, mod, new Set(Object.keys(sources)))) continue; // json, css and the like
@@ -95,6 +111,44 @@ export function checkLayers(sources: Record<string, string>): LayerReport {
     graph.set(f, out);
   }
   for (const c of cycles(graph)) problems.push('import cycle: ' + c.join(' → '));
+  return { problems, files: files.size, edges };
+}
+
+/**
+ * The product modules sim/ may import (paths under src/): the shapes of the
+ * catalogue the simulated car answers for, and the Quran tables its services
+ * must agree with. Anything else the sim needs of the product is a sign it is
+ * running product code in place of standing in for the unit.
+ */
+export const SIM_READS: string[] = ['vehicle/catalogue/definitions/types.ts', 'prayer/quran-data.ts', 'prayer/quran-tables.ts'];
+
+/** Checks the simulated head unit's sources (relative path under sim/ → text) against the product's (under src/). */
+export function checkSim(sim: Record<string, string>, src: Record<string, string>): LayerReport {
+  const files = new Set(Object.keys(sim).filter(isProduct));
+  const product = new Set(Object.keys(src));
+  const problems: string[] = [];
+  const graph = new Map<string, string[]>();
+  let edges = 0;
+  for (const f of [...files].sort()) {
+    const out: string[] = [];
+    for (const mod of importsOf(sim[f])) {
+      const base = target(f, mod);
+      if (base.startsWith('../src/')) {
+        const t = fileOf(base.slice('../src/'.length), product);
+        if (t && !SIM_READS.includes(t)) problems.push('sim/' + f + ' imports src/' + t + ': sim/ reads only ' + SIM_READS.map((r) => 'src/' + r).join(', ') + ' of the product (SIM_READS in scripts/check-layers.ts)');
+        continue;
+      }
+      const t = fileOf(base, files);
+      if (!t) {
+        if (fileOf(base, new Set(Object.keys(sim)))) problems.push('sim/' + f + ' imports ' + mod + ', which is a test file or test helper');
+        continue; // scripts/, json and the like
+      }
+      edges++;
+      out.push(t);
+    }
+    graph.set(f, out);
+  }
+  for (const c of cycles(graph)) problems.push('import cycle in sim/: ' + c.join(' → '));
   return { problems, files: files.size, edges };
 }
 
@@ -185,14 +239,19 @@ function readTree(dir: string, root: string, out: Record<string, string>): Recor
 }
 
 function main(): void {
-  const src = resolve(fileURLToPath(new URL('..', import.meta.url)), 'src');
-  const r = checkLayers(readTree(src, src, {}));
-  if (r.problems.length) {
-    for (const p of r.problems) console.error(p);
-    console.error('\n' + r.problems.length + ' layer problem(s)');
+  const root = fileURLToPath(new URL('..', import.meta.url));
+  const src = resolve(root, 'src');
+  const sim = resolve(root, 'sim');
+  const srcTree = readTree(src, src, {});
+  const r = checkLayers(srcTree);
+  const s = checkSim(readTree(sim, sim, {}), srcTree);
+  const problems = [...r.problems, ...s.problems];
+  if (problems.length) {
+    for (const p of problems) console.error(p);
+    console.error('\n' + problems.length + ' layer problem(s)');
     process.exit(1);
   }
-  console.log('layers: ' + r.files + ' product files, ' + r.edges + ' imports, all pointing down, no cycle');
+  console.log('layers: ' + r.files + ' product files, ' + r.edges + ' imports, all pointing down, no cycle; sim/: ' + s.files + ' files, ' + s.edges + ' imports, no cycle');
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) main();

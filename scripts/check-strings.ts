@@ -1,11 +1,13 @@
 // check-strings: every literal Arabic key that the code passes to tr and its
-// family (and every marked text of the page's static markup) has an English
+// family, either branch of a conditional and either side of a ?? or || fallback
+// included (and every marked text of the page's static markup) has an English
 // row; every row keeps its key's placeholders, holds no Arabic letter and is
 // not empty; the app names likewise; en.json stays in key order.
 // `--sort` rewrites en.json and apps_en.json in key order and exits.
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import ts from 'typescript';
 import { AR_LETTER, byCodePoint, rowProblem, sortedObject } from '../src/i18n/rules';
 
 /** The lookups whose first argument is a key into the English table. */
@@ -16,27 +18,32 @@ export interface Use {
   where: string;
 }
 
-function unescapeJs(body: string): string {
-  return body.replace(/\\(u\{([0-9a-fA-F]+)\}|u([0-9a-fA-F]{4})|x([0-9a-fA-F]{2})|[\s\S])/g, (_m, all: string, cp: string, u4: string, x2: string) => {
-    if (cp) return String.fromCodePoint(parseInt(cp, 16));
-    if (u4) return String.fromCharCode(parseInt(u4, 16));
-    if (x2) return String.fromCharCode(parseInt(x2, 16));
-    const map: Record<string, string> = { n: '\n', t: '\t', r: '\r', '0': '\0', '\n': '' };
-    return map[all] ?? all;
-  });
+/** The literal texts an argument can take: a literal, both branches of a conditional, the sides of a `??` or `||` fallback. */
+function literalsOf(e: ts.Expression, out: ts.StringLiteralLike[]): void {
+  if (ts.isStringLiteralLike(e)) out.push(e);
+  else if (ts.isParenthesizedExpression(e)) literalsOf(e.expression, out);
+  else if (ts.isConditionalExpression(e)) {
+    literalsOf(e.whenTrue, out);
+    literalsOf(e.whenFalse, out);
+  } else if (ts.isBinaryExpression(e) && (e.operatorToken.kind === ts.SyntaxKind.QuestionQuestionToken || e.operatorToken.kind === ts.SyntaxKind.BarBarToken)) {
+    literalsOf(e.left, out);
+    literalsOf(e.right, out);
+  }
 }
 
-/** Literal keys passed to the lookups in one source text. */
+/** Literal keys passed to the lookups in one source text, those in a conditional or a fallback too. */
 export function literalKeys(src: string, file = ''): Use[] {
   const out: Use[] = [];
-  const re = new RegExp('(?<![\\w.$])(?:' + LOOKUPS.join('|') + ')\\(\\s*(?:\'((?:\\\\.|[^\'\\\\\\n])*)\'|"((?:\\\\.|[^"\\\\\\n])*)"|`((?:\\\\.|[^`\\\\])*)`)\\s*[,)]', 'g');
-  let m: RegExpExecArray | null;
-  while ((m = re.exec(src))) {
-    const raw = m[1] ?? m[2] ?? m[3] ?? '';
-    if (m[3] !== undefined && raw.includes('${')) continue;
-    const line = src.slice(0, m.index).split('\n').length;
-    out.push({ key: unescapeJs(raw), where: file + ':' + line });
-  }
+  const sf = ts.createSourceFile(file || 'x.ts', src, ts.ScriptTarget.Latest, false, ts.ScriptKind.TS);
+  const visit = (n: ts.Node): void => {
+    if (ts.isCallExpression(n) && ts.isIdentifier(n.expression) && LOOKUPS.includes(n.expression.text) && n.arguments.length) {
+      const lits: ts.StringLiteralLike[] = [];
+      literalsOf(n.arguments[0], lits);
+      for (const l of lits) out.push({ key: l.text, where: file + ':' + (sf.getLineAndCharacterOfPosition(l.getStart(sf)).line + 1) });
+    }
+    ts.forEachChild(n, visit);
+  };
+  visit(sf);
   return out;
 }
 

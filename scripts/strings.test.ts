@@ -20,6 +20,20 @@ describe('the string check', () => {
     expect(markedKeys('<h1 data-i18n> عنوان </h1><input data-i18n-ph placeholder="ابحث">', 'i.html').map((u) => u.key)).toEqual(['عنوان', 'ابحث']);
   });
 
+  it('reads both branches of a conditional, nested ones, and the sides of a fallback', () => {
+    const src = [
+      "toast(tr(on ? 'مفعّل' : 'موقوف'));",
+      "tr(a ? 'أ' : b ? ('ب') : `ت`, n);",
+      "lbl(name ?? 'بلا اسم'); tr(x || 'غير معروف'); tr(on ? WHY_ON : 'لماذا'); tr(on ? `ذو ${x}` : 'ذو');",
+    ].join('\n');
+    expect(literalKeys(src, 'f.ts').map((u) => u.key + ' ' + u.where)).toEqual(['مفعّل f.ts:1', 'موقوف f.ts:1', 'أ f.ts:2', 'ب f.ts:2', 'ت f.ts:2', 'بلا اسم f.ts:3', 'غير معروف f.ts:3', 'لماذا f.ts:3', 'ذو f.ts:3']);
+  });
+
+  it('fails on an Arabic literal in a conditional that has no English row, naming it and its place', () => {
+    const uses = literalKeys("const t = 1;\nsetText(el, tr(auto ? 'تشغيل' : 'إيقاف'));", 'theme.ts');
+    expect(checkStrings({ 'تشغيل': 'On' }, { byName: {}, byPkg: {} }, uses).missing).toEqual([{ key: 'إيقاف', where: 'theme.ts:2' }]);
+  });
+
   it('fails on a missing row, differing placeholders, Arabic in English, an empty value and keys out of order', () => {
     const en = { 'ب {0}': 'B {1}', 'أ': 'ألف', 'ت': '', 'ث {0} {1}': '{0} {1} T' };
     const r = checkStrings(en, { byName: { 'واتساب': 'واتساب' }, byPkg: {} }, [
@@ -43,7 +57,7 @@ describe('the harvest', () => {
     '',
     '| Arabic key | English | What it shows |',
     '|---|---|---|',
-    '| " · {0} م.ب" | " · {0} MB" | a piece |',
+    '| " · {0} م.ب" | " · {0} MB" | a size after a name |',
     '| "EN | ع" | "x" | bars in quotes |',
     '',
     '| App name | English |',

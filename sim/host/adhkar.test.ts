@@ -1,7 +1,8 @@
 // The simulated host's adhkar player: downloads and recitations move with the
 // clock, the switches and the master decide the start, and the fault switches.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createBridge, SimConfig } from './bridge';
+import { createBridge } from './bridge';
+import type { SimConfig } from './types';
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -22,78 +22,52 @@ import appOps from './ops/apps';
 import launcherOps from './ops/launcher';
 import recordOps from './ops/records';
 import voiceOps from './ops/voice';
-import { callDetail, createClock, type SimClock } from './clock';
-import type { Motion } from '../car/motion';
-
-export interface SimConfig {
-  appVersion?: string;
-  updateChannel?: string;
-  testFeatures?: boolean;
-  voiceSwitch?: string;
-  voiceRecCount?: number;
-  uiLang?: string;
-  /** Operations to leave out, to exercise the "feature absent" roads. */
-  missing?: string[];
-  /** Operations that throw when called. */
-  throwing?: string[];
-  /** Daemon fault switches by verb key ("MGET", "autoservice 5", …): delay, silent, reply, err, contradict, only. */
-  faults?: Record<string, unknown>;
-  /** The simulated car's bus column and start values by catalogue id. */
-  carVariant?: 'canfd' | 'toyota' | 'legacy';
-  carRaw?: Record<string, number>;
-  /** The daemon starts down: every line answers the empty text. */
-  daemonDown?: boolean;
-  /** The control families: "normal", "ignore" or "contradict"; the read-back delay; the fragrance cartridges. */
-  famMode?: 'normal' | 'ignore' | 'contradict';
-  famDelayMs?: number;
-  fragrance?: { installed?: number[]; surplus?: number[]; active?: number };
-  /** The SIM's country as the native layer answers it. */
-  simCountry?: string;
-  /** The G700's vendor properties (sim/car/vhal.ts), its cluster values and refused cluster keys. */
-  vhal?: Record<string, unknown>;
-  g7Cluster?: Record<string, number | number[]>;
-  g7Refuse?: string[];
-  /** The iCar's properties and write faults (sim/host/ops/icar.ts). */
-  icar?: Record<string, unknown>;
-  /** The location fix (sim/host/ops/prayer.ts): a record, its JSON text, or null for none. */
-  location?: unknown;
-  adhanPlaying?: boolean;
-  /** The reminders and the adhkar player (sim/host/ops/adhkar.ts). */
-  adhkarHave?: Record<string, boolean>;
-  adhkarOffline?: boolean;
-  adhkarDlMs?: number;
-  adhkarDlFail?: string;
-  adhkarDur?: Record<string, number>;
-  adhkarSeekMs?: number;
-  /** The prayer feature's master switch as the native layer last heard it. */
-  prayMaster?: boolean;
-  /** The whole car: every reading of every car record answers and moves (the page's host sets it unless told false). */
-  live?: boolean;
-  /** How the bus car's readings move (sim/car/motion.ts): drift (the default), still, or a few stepping once a cycle. */
-  carMotion?: Motion;
-  /** Times the simulator's own main-thread work (sim/host/clock.ts), for the bench. */
-  simClock?: boolean;
-  [more: string]: unknown;
-}
-
-export type Op = (...a: unknown[]) => unknown;
-
-export interface HostCtx {
-  cfg: SimConfig;
-  daemon: Daemon;
-  logs: string[];
-  /** Calls a page hook the way the native layer does (window-level function). */
-  hook(name: string, ...args: unknown[]): void;
-  /** The simulator's own time; `clock.task` wraps the body of a task the host schedules. */
-  clock: SimClock;
-}
+import { callDetail, createClock } from './clock';
+import type { CallLog, HostCtx, Op, SimConfig } from './types';
 
 export interface SimHost extends HostCtx {
-  calls: Array<{ op: string; args: unknown[] }>;
+  calls: CallLog;
   bridge: Record<string, Op>;
 }
 
-const FAMILIES: Array<(ctx: HostCtx) => Record<string, Op>> = [shellOps, daemonOps, themeOps, packageOps, phoneOps, unitOps, serviceOps, icarOps, seat03tOps, g7Ops, prayerOps, quranOps, quranDlOps, adhkarOps, recordOps, appOps, launcherOps, voiceOps];
+/** The families of operations, each by its file under ops/. */
+const FAMILIES: Record<string, (ctx: HostCtx) => Record<string, Op>> = {
+  'ops/shell.ts': shellOps,
+  'ops/daemon.ts': daemonOps,
+  'ops/theme.ts': themeOps,
+  'ops/packages.ts': packageOps,
+  'ops/phone.ts': phoneOps,
+  'ops/unit.ts': unitOps,
+  'ops/service.ts': serviceOps,
+  'ops/icar.ts': icarOps,
+  'ops/seat03t.ts': seat03tOps,
+  'ops/g7.ts': g7Ops,
+  'ops/prayer.ts': prayerOps,
+  'ops/quran.ts': quranOps,
+  'ops/quran-dl.ts': quranDlOps,
+  'ops/adhkar.ts': adhkarOps,
+  'ops/records.ts': recordOps,
+  'ops/apps.ts': appOps,
+  'ops/launcher.ts': launcherOps,
+  'ops/voice.ts': voiceOps,
+};
+
+/**
+ * Every family's operations in one table, each operation with the file that
+ * defines it. Two families defining one operation would leave the later one
+ * answering without a word, so that throws, naming the operation and both files.
+ */
+export function mergeFamilies(families: Record<string, (ctx: HostCtx) => Record<string, Op>>, ctx: HostCtx): Map<string, { fn: Op; file: string }> {
+  const ops = new Map<string, { fn: Op; file: string }>();
+  for (const [file, family] of Object.entries(families)) {
+    for (const [op, fn] of Object.entries(family(ctx))) {
+      const had = ops.get(op);
+      if (had) throw new Error('sim host: operation ' + op + ' is defined in both ' + had.file + ' and ' + file);
+      ops.set(op, { fn, file });
+    }
+  }
+  return ops;
+}
 
 // Operations whose arguments or answers carry secrets stay out of the call log.
 const SECRET_OPS = new Set(['voiceAuth']);
@@ -113,16 +87,14 @@ export function createBridge(cfg: SimConfig = {}, daemon: Daemon = createDaemon(
     },
   };
   const bridge: Record<string, Op> = {};
-  for (const family of FAMILIES) {
-    for (const [op, fn] of Object.entries(family(ctx))) {
-      if (cfg.missing?.includes(op)) continue;
-      const call = (args: unknown[]) => {
-        calls.push({ op, args: SECRET_OPS.has(op) ? [] : args });
-        if (cfg.throwing?.includes(op)) throw new Error('sim: ' + op + ' failed');
-        return fn(...args);
-      };
-      bridge[op] = clock.op(op, call, (args) => callDetail(op, args));
-    }
+  for (const [op, { fn }] of mergeFamilies(FAMILIES, ctx)) {
+    if (cfg.missing?.includes(op)) continue;
+    const call = (args: unknown[]) => {
+      calls.push({ op, args: SECRET_OPS.has(op) ? [] : args });
+      if (cfg.throwing?.includes(op)) throw new Error('sim: ' + op + ' failed');
+      return fn(...args);
+    };
+    bridge[op] = clock.op(op, call, (args) => callDetail(op, args));
   }
   return { ...ctx, calls, bridge };
 }

@@ -2,7 +2,8 @@
 // unit: installs the simulated VeskBridge and its sibling objects.
 // The clock first: its load time is where this script began to run.
 import { LOADED_AT, type SimClock } from './clock';
-import { createBridge, SimConfig } from './bridge';
+import { createBridge } from './bridge';
+import type { SimConfig } from './types';
 import { linkObject } from './ops/theme';
 import { createPaper } from './paper';
 import { g7Object } from './ops/g7';

@@ -1,7 +1,7 @@
 // The simulated VeskPaper: the launcher window's wallpaper sibling object. Here
 // it keeps the Back-key trap flag the page raises while a sheet is open, and
 // takes it once per simulated Back press the way the host does.
-import type { SimConfig } from './bridge';
+import type { SimConfig } from './types';
 
 export interface SimPaper {
   object: Record<string, (...a: unknown[]) => unknown>;

@@ -232,6 +232,9 @@ describe('the lamp reading and the stored wheel', () => {
     ['a value that is not whole', false, wheel(20, 12.5)],
     ['a value given as text', false, wheel(20, '12 0;')],
     ['a colour above 255', false, [...wheel(19), [19, 256, 0, 0]]],
+    ['128 points, one for each value', true, wheel(128)],
+    ['more points than a calibration makes', false, [...wheel(128), [0, 1, 2, 3]]],
+    ['300,000 points', false, Array.from({ length: 300000 }, (_, i) => [i % 128, 1, 2, 3])],
   ])('a stored wheel of %s is used: %s', (_n, used, list) => {
     sset(KEY, JSON.stringify({ wheel: list, at: 1, ver: '' }));
     expect(!!Am.ambWheelSaved()).toBe(used);

@@ -233,9 +233,12 @@ export function isWheelPoint(p: unknown): p is WheelPoint {
   return Array.isArray(p) && p.length === 4 && wheelValue(p[0]) && component(p[1]) && component(p[2]) && component(p[3]);
 }
 
-/** A wheel list of at least `min` points, every one checked; else none. */
+/** The most points a wheel has: the calibration walks the 128 colour values, one point each. */
+export const WHEEL_MAX_POINTS = 128;
+
+/** A wheel list of `min` to 128 points, every one checked; else none. */
 function checkedWheel(list: unknown, min: number): WheelPoint[] | null {
-  if (!Array.isArray(list) || list.length < min || !list.every(isWheelPoint)) return null;
+  if (!Array.isArray(list) || list.length < min || list.length > WHEEL_MAX_POINTS || !list.every(isWheelPoint)) return null;
   return list.map((p) => [p[0], p[1], p[2], p[3]] as WheelPoint);
 }
 
@@ -248,7 +251,8 @@ export interface SavedWheel {
 /**
  * The confirmed car's stored wheel: none without a car, a record, valid JSON,
  * or 16 points. Its values go into daemon lines, so a wheel with any point
- * outside 0..127 (or a colour outside 0..255) is ignored as a whole.
+ * outside 0..127 (or a colour outside 0..255), or with more points than a
+ * calibration makes, is ignored as a whole.
  */
 export function ambWheelSaved(): SavedWheel | null {
   const key = PROFILE?.key;

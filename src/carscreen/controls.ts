@@ -15,7 +15,7 @@ import { diagReset } from '../vehicle/diag';
 import { g7PanelHTML, g7PollStart } from '../vehicle/g7panel';
 import { rdVh, vh03t } from '../vehicle/icar';
 import { actHas, devAct, PROFILE } from '../vehicle/profile';
-import { runCmd, RUNCMD_REFUSED } from '../vehicle/signals';
+import { runCmd, RUNCMD_REFUSED, RUNCMD_UNPROVED } from '../vehicle/signals';
 import { armBar } from './armbar';
 import { buildCarDo } from './cardo';
 import { emptyState } from './empty';
@@ -70,7 +70,7 @@ export function doArm(): void {
   renderPanel();
 }
 
-// ── pieces of a tab ─────────────────────────────────────────────────────────
+// ── the parts a tab is made of ──────────────────────────────────────────────
 
 /** A plain section around the non-button controls; it dims and disables nothing. */
 export function gate(body: string): string {
@@ -333,9 +333,12 @@ export async function doRun(b: HTMLElement): Promise<void> {
     ok = false;
   }
   const refused = !ok && RUNCMD_REFUSED;
+  // Accepted but not read back: told as sent, never as done.
+  const sent = ok && RUNCMD_UNPROVED;
   runLook(b, ok ? 'good' : 'bad');
   setTimeout(() => runLook(b, ''), RUN_STATE_MS);
-  toast(refused ? tr('رفضت السيارة ضبط {0}', lbl(cmd)) : (ok ? '\u2713 ' : '\u2717 ') + lbl(cmd), !ok);
+  const said = refused ? tr('رفضت السيارة ضبط {0}', lbl(cmd)) : sent ? tr('أُرسل الأمر: {0} — لم تؤكّده السيارة', lbl(cmd)) : (ok ? '\u2713 ' : '\u2717 ') + lbl(cmd);
+  toast(said, !ok);
 }
 
 /** A family button: its CAR_DO runner, the press log, one toast, then fresh readings. */
@@ -382,7 +385,7 @@ export function doSync(): void {
   toast(tr(acSync ? 'المزامنة مفعّلة — الحرارتان تتغيّران معاً' : 'المزامنة موقوفة'));
 }
 
-// ── cards painted by the readings loop, built by their own issues ───────────
+// ── cards painted by the readings loop, each built in its own file ──────────
 
 export { paintWindows } from './windows';
 export { paintMassage, paintSeats } from './seats';

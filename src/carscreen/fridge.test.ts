@@ -80,7 +80,7 @@ describe('the fridge setpoint', () => {
     expect(toasts).toEqual([['حرارة الثلاجة 6°', false]]);
   });
 
-  it('a half rounds up and the spec clamps: −2.5 °C goes out as −2, 9 as the top of the range', async () => {
+  it('a half rounds up and the setpoint range clamps: −2.5 °C goes out as −2, 9 as the top of the range', async () => {
     value(FR.status, 1);
     expect(await F.fridgeTempSet(-2.5)).toBe(true);
     expect(await F.fridgeTempSet(9)).toBe(true);

@@ -2,7 +2,8 @@
 // with every call of the iCar's native services logged with its time.
 import definitions from '../vehicle/catalogue/definitions/index';
 import { setCatalogueForTest, type Catalogue } from '../vehicle/catalogue/data';
-import type { SimConfig, SimHost } from '../../sim/host/bridge';
+import type { SimHost } from '../../sim/host/bridge';
+import type { SimConfig } from '../../sim/host/types';
 import { onCar } from '../vehicle/vendor.fixture';
 
 export interface TimedCall {

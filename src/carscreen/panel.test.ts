@@ -401,6 +401,17 @@ describe('the master volume', () => {
     expect(Sp.volPct({ id: 'x', min: 5, max: 5 }, 10)).toBe(0);
   });
 
+  it.each(['OK 9999999999999999999999', 'OK 1e+23', 'OK 12.5 30', 'OK 12abc 30', 'OK 12 30abc', 'OK 12 30 junk', 'OK -99999999999', 'ERR 12'])('a VOLGET reply %j paints nothing', async (reply) => {
+    confirmed({ steppers: ['vol_master'] });
+    Tb.setActive('volume');
+    P.renderPanel();
+    const before = el('sv_vol_master').textContent;
+    st.reply = (l) => (l === 'VOLGET' ? reply : 'OK');
+    P.paintSteppers({});
+    await settle(0);
+    expect(el('sv_vol_master').textContent).toBe(before);
+  });
+
   it('a slider gesture commits once, and a cancelled one not at all', async () => {
     confirmed({ steppers: ['vol_master'] });
     Tb.setActive('volume');
@@ -430,11 +441,15 @@ describe('fixed commands', () => {
   });
 
   it('toasts ✓ or ✗ with the label and keeps the good or bad look for 850 ms', async () => {
+    // The car reads the command's signal back as written.
+    let on = 0;
+    st.reply = (l) => (l.startsWith('MGET') ? '1=' + on : ((on = Number(l.split(' ')[3])), 'OK'));
     const b = document.querySelector('[data-cmd="A_C_START"]') as HTMLElement;
     const run = B.doRun(b);
     expect(b.classList.contains('busy')).toBe(true);
+    await settle(500);
     await run;
-    expect(st.lines.map((l) => l.line)).toEqual(['MSET 1000 1 1']);
+    expect(st.lines.map((l) => l.line)).toEqual(['MSET 1000 1 1', 'MGET 1000:1']);
     expect(toasts.at(-1)).toEqual(['✓ تشغيل التكييف', false]);
     expect(b.classList.contains('good')).toBe(true);
     await settle(849);
@@ -453,6 +468,17 @@ describe('fixed commands', () => {
     }
   });
 
+  it.each<[string, string, [string, boolean]]>([
+    ['a write answered OK while its reading stays put is a refusal, never ✓', '1=0', ['رفضت السيارة ضبط تشغيل التكييف', true]],
+    ['a write whose signal gives no reading is told as sent, not done', '1=MISSING', ['أُرسل الأمر: تشغيل التكييف — لم تؤكّده السيارة', false]],
+  ])('%s', async (_n, reading, want) => {
+    st.reply = (l) => (l.startsWith('MGET') ? reading : 'OK');
+    const b = document.querySelector('[data-cmd="A_C_START"]') as HTMLElement;
+    const run = B.doRun(b);
+    await settle(4000);
+    await run;
+    expect(toasts.at(-1)).toEqual(want);
+  });
 
   it('a rear command the rear zone does not take is told as refused', async () => {
     confirmed({ cmds: ['REAR_AC_ON'] });

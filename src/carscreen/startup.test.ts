@@ -2,7 +2,8 @@
 // records handed over on BYD cars and on cars with a start support, the
 // toasts, a refused save, and the values of tiles that have no channel row.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createBridge, type SimConfig, type SimHost } from '../../sim/host/bridge';
+import { createBridge, type SimHost } from '../../sim/host/bridge';
+import type { SimConfig } from '../../sim/host/types';
 import definitions from '../vehicle/catalogue/definitions';
 import type { Catalogue, CarRecord } from '../vehicle/catalogue/definitions/types';
 

@@ -9,7 +9,7 @@ import type { Stepper } from '../vehicle/catalogue/definitions/types';
 import { vhalRow, vhalStep } from '../vehicle/g700';
 import { uL } from '../vehicle/icar';
 import { actHas } from '../vehicle/profile';
-import { VOLGET_LINE, sendLine, volLine } from '../vehicle/protocol';
+import { VOLGET_LINE, sendLine, volLine, wholeReading } from '../vehicle/protocol';
 import { rearConfirm, rearZone, sigOf, writeSig } from '../vehicle/signals';
 import { unchangedFor, val, type Answer } from './answer';
 import { screenSeen } from './watch';
@@ -280,11 +280,12 @@ export async function paintVolumeStepper(): Promise<void> {
   const st = stepperOf('vol_master');
   if (!st || !byId('sv_vol_master') || held(st)) return;
   const reply = await sendLine(VOLGET_LINE);
-  const m = /^OK\s+(-?\d+(?:\.\d+)?)(?!\S)/.exec(reply);
-  if (!m || held(st)) return;
+  // "OK", the level and the maximum: each a whole token, a plain integer within the reading range.
+  const m = /^OK\s+(\S+)(?:\s+(\S+))?\s*$/.exec(reply);
+  const n = m && (m[2] === undefined || wholeReading(m[2]) != null) ? wholeReading(m[1]) : null;
+  if (n == null || held(st)) return;
   const box = byId('sv_vol_master');
   if (!box) return;
-  const n = Number(m[1]);
   stepState.vol_master = n;
   setHtml(box, esc(n) + unitRun(uL(st.unit)));
   volSliderSync(st, n);

@@ -1,5 +1,6 @@
 // The two roles' chains and the driver's stored choice per role.
 import { sget, sset } from '../platform/store';
+import { isPackageName } from '../vehicle/linesafe';
 import { mapsShareApplied } from './mapsrow';
 
 export type Role = 'video' | 'maps';
@@ -34,7 +35,7 @@ export const DEFAULT_APPS_KEY = 'vesk_defaultapps';
 
 /** Whether a package may stand as the role's choice. */
 export function roleAccepts(role: Role, pkg: string): boolean {
-  if (!pkg) return false;
+  if (!isPackageName(pkg)) return false;
   if (APP_ROLES[role]?.chain.includes(pkg)) return true;
   // The phone may have chosen a map this unit's chain does not list.
   return role === 'maps' && pkg === mapsShareApplied().pkg;

@@ -83,7 +83,7 @@ export function embedTeardown(): void {
   embedPkg = '';
 }
 
-/** Seam (the voice actions' issue builds it): closes the hosted app and returns to where it was opened from. */
+/** Seam: closes the hosted app and returns to where it was opened from; the embed's Back calls it, and it does nothing until the voice actions build it. */
 export function embedClose(): void {}
 
 /** Opens an app in the slot: its companion section first, else a virtual display, else full screen. */

@@ -41,7 +41,9 @@ describe('checkInstalled', () => {
 describe('launch on the main screen', () => {
   it.each([
     ['OK', 'OK', ''],
-    ['empty text', '', ''],
+    ['OK and a note', 'OK started', ''],
+    ['empty text, which is no success', '', 'تعذّر الفتح'],
+    ['a text that is not the host\'s success form', 'done', 'تعذّر الفتح'],
     ['ERR nopkg', 'ERR nopkg', 'غير متاح على هذه السيارة'],
     ['ERR notfound', 'ERR notfound', 'غير متاح على هذه السيارة'],
     ['an ActivityNotFoundException', 'ERR android.content.ActivityNotFoundException: x', 'غير متاح على هذه السيارة'],
@@ -53,6 +55,22 @@ describe('launch on the main screen', () => {
     expect(host.calls.find((c) => c.op === 'launch')?.args).toEqual(['com.veskora.store', '']);
     expect(toastText()).toBe(said);
     if (said) expect(toastErr()).toBe(true);
+  });
+
+  it.each([
+    ['a shell command', 'com.x;reboot', ''],
+    ['a substitution', '$(reboot)', ''],
+    ['a name of 5,000 letters', 'a.' + 'b'.repeat(5000), ''],
+    ['one segment', 'reboot', ''],
+    ['an empty name', '', ''],
+    ['a blank inside', 'com.x y', ''],
+    ['a bad class', 'com.veskora.store', 'Main;reboot'],
+    ['a line break', 'com.x\nreboot', ''],
+  ])('%s never reaches the host and is told as not opened', (_n, pkg, cls) => {
+    const host = useHost({})!;
+    launch(pkg, cls);
+    expect(host.calls.some((c) => c.op === 'launch')).toBe(false);
+    expect([toastText(), toastErr()]).toEqual(['تعذّر الفتح', true]);
   });
 
   it('a throwing launch is a refusal; off the car or without launch it says so', () => {

@@ -65,9 +65,17 @@ export function launch(pkg: string, cls: string): void {
     toast(tr(MSG_CAR_ONLY_APPS), true);
     return;
   }
-  const r = hostLaunch(String(pkg ?? ''), String(cls ?? '')) ?? '';
-  // A host that names the missing activity without "ERR" still failed.
-  if (r.startsWith('ERR') || /ActivityNotFound/.test(r)) toast(tr(MISSING_RE.test(r) ? MSG_MISSING : MSG_OPEN_FAILED), true);
+  const p = String(pkg ?? '');
+  const c = String(cls ?? '');
+  // A name that is not an Android package (or class) never reaches the host.
+  if (!isPackageName(p) || (c !== '' && !isClassName(c))) {
+    refuse(isPackageName(p) ? 'class' : 'package', isPackageName(p) ? c : p);
+    toast(tr(MSG_OPEN_FAILED), true);
+    return;
+  }
+  const r = hostLaunch(p, c) ?? '';
+  // Only the host's "OK…" is a start; an empty or other answer failed.
+  if (!r.startsWith('OK')) toast(tr(MISSING_RE.test(r) ? MSG_MISSING : MSG_OPEN_FAILED), true);
 }
 
 function failFse(msg: string): false {

@@ -3,6 +3,7 @@
 // recorded so that a choice never bounces back.
 import { nativeHas, nativeText, registerHook, windowCall, windowHas } from '../platform/bridge';
 import { DEVICE_MODE } from '../shell/env';
+import { isPackageName } from '../vehicle/linesafe';
 import { setAppDefault } from './choices';
 import { mapsShareApplied, mapsShareRemember, mapsShareRow } from './mapsrow';
 
@@ -12,6 +13,8 @@ export { mapsShareApplied, mapsShareRemember, mapsShareRow };
 export function mapsShareAdopt(): boolean {
   const row = mapsShareRow();
   if (!row || !row.ok || !row.pkg) return false;
+  // The phone's row names a package or is not taken at all.
+  if (!isPackageName(row.pkg)) return false;
   const rec = mapsShareApplied();
   if (rec.blind) {
     // The driver's tap on automatic is known intent: a row first read afterwards is settled, not taken.
@@ -51,7 +54,7 @@ export function mapsSharePublish(pkg: string): string {
   }
   // The row held something at least as new: that map is in force here.
   const row = mapsShareRow();
-  if (row && row.ok && row.pkg) {
+  if (row && row.ok && isPackageName(row.pkg)) {
     mapsShareRemember(row.pkg, row.at, row.by, false);
     setAppDefault('maps', row.pkg);
   }

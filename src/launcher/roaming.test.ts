@@ -114,6 +114,20 @@ describe('the roaming section', () => {
     expect(toastErr()).toBe(true);
   });
 
+  it.each<[string, Record<string, unknown>, string | null]>([
+    ['a switch the guard takes while roaming stays on is told', { roamingStuck: true }, 'لم يتغيّر التجوال: ما زال مفعّلًا'],
+    ['a switch that moves the state is not told', {}, null],
+  ])('%s', async (_n, cfg, said) => {
+    host = installHost({ roaming: { roaming: 'on' }, ...cfg });
+    ROAM_SECTION.open(area());
+    press('roam');
+    await vi.advanceTimersByTimeAsync(300);
+    if (said) {
+      expect(toastText()).toBe(said);
+      expect(toastErr()).toBe(true);
+    } else expect(toastText()).toBe('');
+  });
+
   it('the permission repair: busy at the next paint, its result toasted once when it ends, also after a close', async () => {
     open({ wss: false });
     press('fix');

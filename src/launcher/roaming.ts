@@ -249,9 +249,16 @@ function roamPress(ev: Event): void {
   if (t.id === ROAM_SIMLOCAL_BTN) return LAUNCHER_HOOKS.simLocalStart();
   const s = roamState() ?? {};
   switch (t.dataset.act) {
-    case 'roam':
-      applyFailed(roamCall('roamingSet', [s.roaming !== 'on']));
+    case 'roam': {
+      const was = s.roaming;
+      if (!applyFailed(roamCall('roamingSet', [was !== 'on']))) {
+        // The guard may take the switch and the car keep its roaming: read it back and say so.
+        setTimeout(() => {
+          if (ROAM.area && (was === 'on' || was === 'off') && (roamState() ?? {}).roaming === was) toast(tr('لم يتغيّر التجوال: ما زال {0}', tr(was === 'on' ? 'مفعّلًا' : 'متوقفًا')), true);
+        }, ROAM_AFTER_PRESS_MS);
+      }
       return roamPaint();
+    }
     case 'keep':
       applyFailed(roamCall('roamingKeep', [s.keep !== true]));
       return roamPaint();

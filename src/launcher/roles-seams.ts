@@ -6,6 +6,7 @@
 import { nativeCall, nativeHas, nativeText } from '../platform/bridge';
 import { DEVICE_MODE } from '../shell/env';
 import { appLabel, LANG, tr } from '../shell/lang';
+import { splitAppsForget } from './applist';
 
 // ── what the higher layers lend the launcher ─────────────────────────────
 
@@ -37,8 +38,8 @@ export const LAUNCHER_HOOKS = {
   appLogoForget: (): void => undefined,
   /** Split: the installed label of a package from the app list, '' when none. */
   installedLabel: (_pkg: string): string => '',
-  /** Split: forgets its cached app list. */
-  splitForget: (): void => undefined,
+  /** Forgets the kept app list. */
+  splitForget: (): void => splitAppsForget(),
   /** Split (splitInstalled): the package is installed; off the car always true. */
   splitInstalled(pkg: string): boolean {
     if (!DEVICE_MODE) return true;

@@ -1,7 +1,8 @@
 // Test kit of the slot, roles, embed and roaming tests: a simulated host
 // installed as the page's native layer (the launcher's own rig), and a few cars.
 import { vi } from 'vitest';
-import type { SimConfig, SimHost } from '../../sim/host/bridge';
+import type { SimHost } from '../../sim/host/bridge';
+import type { SimConfig } from '../../sim/host/types';
 import { setCatalogueForTest } from '../vehicle/catalogue/data';
 import { useHost } from './testkit';
 

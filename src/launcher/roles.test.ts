@@ -199,6 +199,21 @@ describe('maps choice shared with the phone link', () => {
     expect(appDefaults().maps).toBe(GM);
   });
 
+  it.each([['a shell command', 'com.x;reboot'], ['a substitution', '$(reboot)'], ['5,000 letters', 'a.' + 'b'.repeat(5000)], ['one word', 'reboot']])(
+    'a row naming %s instead of a package is not taken as the maps role',
+    (_n, pkg) => {
+      mapsShareRemember(WZ, 1000, 'controller', false);
+      row(pkg, 2000);
+      expect(mapsShareAdopt()).toBe(false);
+      expect(appDefaults().maps).toBe(undefined);
+      expect(mapsShareApplied().pkg).toBe(WZ);
+      // Nor a record of one written before.
+      mapsShareRemember(pkg, 3000, 'nuvlink', false);
+      localStorage.setItem(DEFAULT_APPS_KEY, JSON.stringify({ v: 1, maps: pkg }));
+      expect(appDefaults().maps).toBe(undefined);
+    },
+  );
+
   it('an empty row, a refusal or no bridge writes nothing, blind or not', () => {
     mapsShareRemember('', 0, '', true);
     row('', 9000);

@@ -1,6 +1,7 @@
 // Shared rig of the launcher's tests: the page's markup, a small catalogue of
 // the car families, the simulated host behind the bridge, and clean state.
-import { createBridge, SimConfig, SimHost } from '../../sim/host/bridge';
+import { createBridge, SimHost } from '../../sim/host/bridge';
+import type { SimConfig } from '../../sim/host/types';
 import { ravoObject } from '../../sim/host/ops/apps';
 import { loadPage } from '../../test/dom';
 import { fixEnvironment } from '../shell/env';

@@ -15,7 +15,12 @@ function area(session: boolean): Storage | undefined {
   }
 }
 
+// Values kept for the window's life only, read before the store: a choice the
+// store refused still holds until the page restarts.
+const held = new Map<string, string>();
+
 export function sget(key: string): string | null {
+  if (held.size && held.has(key)) return held.get(key)!;
   try {
     return area(false)?.getItem(key) ?? null;
   } catch {
@@ -29,13 +34,20 @@ export function sset(key: string, value: string): boolean {
     const a = area(false);
     if (!a) return false;
     a.setItem(key, value);
+    held.delete(key);
     return true;
   } catch {
     return false;
   }
 }
 
+/** Keeps a value for this window's life, over whatever the store holds; a later stored write replaces it. */
+export function sholdForWindow(key: string, value: string): void {
+  held.set(key, value);
+}
+
 export function sdel(key: string): void {
+  held.delete(key);
   try {
     area(false)?.removeItem(key);
   } catch {

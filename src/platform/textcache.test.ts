@@ -1,4 +1,4 @@
-import { textDel, textGet, textPut, textStoreForTest } from './textcache';
+import { TEXT_OPEN_MS, textDel, textGet, textPut, textStoreForTest } from './textcache';
 
 describe('the text store', () => {
   it('keeps, replaces and removes texts', async () => {
@@ -25,5 +25,26 @@ describe('the text store', () => {
     const fresh = await import('./textcache');
     expect(await fresh.textPut('x', 'y')).toBe(true);
     expect(await fresh.textGet('x')).toBe('y');
+  });
+
+  it('goes on in memory when the database open never answers, and closes a late one', async () => {
+    vi.useFakeTimers();
+    const req: Record<string, unknown> = {};
+    const late = { close: vi.fn() };
+    vi.stubGlobal('indexedDB', { open: () => req });
+    try {
+      textStoreForTest({ engine: true });
+      const got = textGet('a');
+      await vi.advanceTimersByTimeAsync(TEXT_OPEN_MS);
+      expect(await got).toBeNull();
+      expect(await textPut('a', 'b')).toBe(true);
+      expect(await textGet('a')).toBe('b');
+      Object.defineProperty(req, 'result', { value: late });
+      (req.onsuccess as () => void)();
+      expect(late.close).toHaveBeenCalled();
+    } finally {
+      vi.unstubAllGlobals();
+      vi.useRealTimers();
+    }
   });
 });

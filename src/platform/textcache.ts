@@ -12,6 +12,9 @@ type Backend = {
   del(key: string): Promise<void>;
 };
 
+/** How long the database may take to open before the window keeps its texts in memory. */
+export const TEXT_OPEN_MS = 2000;
+
 let backend: Promise<Backend> | undefined;
 let memLimit = Infinity;
 
@@ -72,16 +75,36 @@ function open(): Promise<Backend> {
   const idb = (globalThis as { indexedDB?: IDBFactory }).indexedDB;
   if (!idb) return Promise.resolve(memoryBackend());
   return new Promise<Backend>((resolve) => {
+    let settled = false;
+    const settle = (b: Backend) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(limit);
+      resolve(b);
+    };
+    // An engine whose open never answers would hold every reader behind it: after
+    // the limit the window keeps its texts in memory, and a late database is closed.
+    const limit = setTimeout(() => settle(memoryBackend()), TEXT_OPEN_MS);
     try {
       const req = idb.open(DB_NAME, 1);
       req.onupgradeneeded = () => {
         if (!req.result.objectStoreNames.contains(DB_STORE)) req.result.createObjectStore(DB_STORE);
       };
-      req.onsuccess = () => resolve(idbBackend(req.result));
-      req.onerror = () => resolve(memoryBackend());
-      req.onblocked = () => resolve(memoryBackend());
+      req.onsuccess = () => {
+        if (settled) {
+          try {
+            req.result.close();
+          } catch {
+            /* already gone */
+          }
+          return;
+        }
+        settle(idbBackend(req.result));
+      };
+      req.onerror = () => settle(memoryBackend());
+      req.onblocked = () => settle(memoryBackend());
     } catch {
-      resolve(memoryBackend());
+      settle(memoryBackend());
     }
   });
 }
@@ -105,8 +128,8 @@ export async function textDel(key: string): Promise<void> {
   await (await store()).del(key);
 }
 
-/** Tests: a fresh store, in memory with a size limit (code units of keys and values) when given. */
-export function textStoreForTest(opts: { limit?: number } = {}): void {
+/** Tests: a fresh store, in memory with a size limit (code units of keys and values) when given, or opened afresh from the engine's database. */
+export function textStoreForTest(opts: { limit?: number; engine?: boolean } = {}): void {
   memLimit = opts.limit ?? Infinity;
-  backend = Promise.resolve(memoryBackend());
+  backend = opts.engine ? undefined : Promise.resolve(memoryBackend());
 }

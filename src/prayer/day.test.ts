@@ -48,6 +48,11 @@ describe('the prayer day in the unit’s zone', () => {
     }
   });
 
+  it('a place no clock can hold gives no times, never an invalid date', () => {
+    const day = prayDay({ lat: 1e308, lon: 1e308 }, PRAY_METHODS.mwl, new Date(2026, 5, 21, 12));
+    for (const { key } of PRAY_ROWS) expect(day[key] === null || Number.isFinite(day[key]!.getTime()), key).toBe(true);
+  });
+
   it('a platform without an Islamic calendar never takes the Ramadan rule', () => {
     useZone('Asia/Riyadh', 3);
     const Real = Intl.DateTimeFormat;

@@ -21,7 +21,8 @@ export function prayDay(loc: { lat: number; lon: number }, meth: PrayMethod, day
   const out = {} as PrayDay;
   for (const { key } of PRAY_ROWS) {
     const v = t[key];
-    out[key] = Number.isFinite(v) ? new Date(y, mo, d, 0, Math.floor(v * 60 + 0.5), 0, 0) : null;
+    const at = Number.isFinite(v) ? new Date(y, mo, d, 0, Math.floor(v * 60 + 0.5), 0, 0) : null;
+    out[key] = at && Number.isFinite(at.getTime()) ? at : null;
   }
   return out;
 }

@@ -15,6 +15,9 @@ export interface PrayName {
 export const PRAY_NAMES_KEY = 'vesk_pray_names';
 export const PRAY_NAME_NEAR_KM = 1.5;
 export const PRAY_NAMES_MAX = 200;
+/** The longest place name kept or handed on (a town and its country are far shorter). */
+export const PRAY_NAME_MAX = 120;
+const CC_MAX = 3;
 export const PRAY_GEO_WAIT_MS = 8000;
 export const PRAY_GEO_PAUSE_MS = 30000;
 export const PRAY_GEO_PAUSE_MAX_MS = 600000;
@@ -30,7 +33,10 @@ export function prayNameBook(): Record<string, PrayName> {
   let book: Record<string, PrayName> = {};
   try {
     const j: unknown = JSON.parse(sget(PRAY_NAMES_KEY) ?? '');
-    if (j && typeof j === 'object' && !Array.isArray(j)) book = j as Record<string, PrayName>;
+    if (j && typeof j === 'object' && !Array.isArray(j)) {
+      // A stored name past the bound is dropped, so it is never shown, handed on or written back.
+      for (const [k, r] of Object.entries(j as Record<string, unknown>)) if (usable(r) && (r.cc === undefined || (typeof r.cc === 'string' && r.cc.length <= CC_MAX))) book[k] = r;
+    }
   } catch {
     /* no book yet */
   }
@@ -38,7 +44,14 @@ export function prayNameBook(): Record<string, PrayName> {
 }
 
 function usable(r: unknown): r is PrayName {
-  return !!r && typeof r === 'object' && typeof (r as PrayName).n === 'string' && (r as PrayName).n !== '';
+  return !!r && typeof r === 'object' && typeof (r as PrayName).n === 'string' && (r as PrayName).n !== '' && (r as PrayName).n.length <= PRAY_NAME_MAX;
+}
+
+/** A text cut to at most max code units, never inside a surrogate pair. */
+function cut(s: string, max: number): string {
+  if (s.length <= max) return s;
+  const end = /[\uD800-\uDBFF]/.test(s[max - 1]) ? max - 1 : max;
+  return s.slice(0, end);
 }
 
 function cellPoint(key: string): { lat: number; lon: number } | null {
@@ -76,8 +89,9 @@ export function prayGeoName(reply: unknown): { name: string; cc: string } {
   const addr = a && typeof a === 'object' ? (a as Record<string, unknown>) : {};
   const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
   const place = ADDRESS_PLACE.map((k) => text(addr[k])).find((v) => v !== '') ?? '';
-  const name = [place, text(addr.country)].filter(Boolean).join(PRAY_NAME_JOIN);
-  return { name, cc: text(addr.country_code).toLowerCase() };
+  const name = cut([place, text(addr.country)].filter(Boolean).join(PRAY_NAME_JOIN), PRAY_NAME_MAX);
+  const cc = text(addr.country_code).toLowerCase();
+  return { name, cc: cc.length <= CC_MAX ? cc : '' };
 }
 
 function remember(key: string, rec: PrayName): void {

@@ -117,6 +117,18 @@ describe('the place, first source that answers', () => {
     expect(prayLocate()).toEqual({ lat: 26.2, lon: 50.5, src: 'cache', time: 0, acc: 0, provider: '' });
   });
 
+  it.each([
+    ['far outside the globe', { lat: 1000, lon: -1000 }],
+    ['a latitude past the pole', { lat: 90.5, lon: 10 }],
+    ['a longitude past the date line', { lat: 10, lon: 180.5 }],
+    ['the largest number', { lat: 1e308, lon: 1e308 }],
+    ['0, 0', { lat: 0, lon: 0 }],
+  ])('a stored fix %s is no place; the SIM country answers instead', (_n, fix) => {
+    localStorage.setItem('vesk_pray_loc', JSON.stringify({ ...fix, src: 'gps' }));
+    bridge({ location: () => '', simCountry: () => 'qa' });
+    expect(prayLocate()).toMatchObject({ src: 'country', cc: 'qa' });
+  });
+
   it('with no fix and no stored fix, a SIM in Qatar gives Doha by country; a SIM elsewhere gives nothing', () => {
     bridge({ location: () => '', simCountry: () => ' QA ' });
     expect(prayLocate()).toEqual({ lat: 25.2854, lon: 51.531, src: 'country', time: 0, acc: -1, cc: 'qa', name: 'الدوحة، قطر', parts: ['الدوحة', 'قطر'] });
@@ -217,6 +229,20 @@ describe('the reverse geocoder', () => {
     ['a place that is no text', { address: { city: 42, country: 'مصر' } }, 'مصر'],
   ])('the name from %s', (_n, reply, want) => {
     expect(prayGeoName(reply).name).toBe(want);
+  });
+
+  it('a place name of five million letters is kept and named cut to 120 letters, and a 2 KB setting still saves', async () => {
+    geocoder(() => ({ body: { address: { city: 'ب'.repeat(5241000), country: 'قطر', country_code: 'QA'.repeat(1000) } } }));
+    await prayGeoRequest(fix(25.17, 51.6));
+    const stored = localStorage.getItem('vesk_pray_names')!;
+    expect(stored.length).toBeLessThan(300);
+    expect(prayNameFor(fix(25.17, 51.6))).toEqual({ n: 'ب'.repeat(120), cc: '' });
+    expect(localStorage.setItem('vesk_other', 'x'.repeat(2048))).toBeUndefined();
+  });
+
+  it('a stored name book with an oversized name drops that name', () => {
+    localStorage.setItem('vesk_pray_names', JSON.stringify({ '25.17,51.60': { n: 'ب'.repeat(5000), cc: 'qa' }, '25.30,51.50': { n: 'الدوحة، قطر', cc: 'qa' } }));
+    expect(Object.keys(prayNameBook())).toEqual(['25.30,51.50']);
   });
 
   it('a picked city, the bench place and the SIM capital are never sent; a named place is not asked again', async () => {

@@ -84,7 +84,8 @@ function named(lat: number, lon: number, src: PraySrc, cc: string, city: string,
 
 function storedFix(): PrayLoc | null {
   const j = parseObject(sget(PRAY_LOC_KEY));
-  if (!j || typeof j.lat !== 'number' || typeof j.lon !== 'number' || !Number.isFinite(j.lat) || !Number.isFinite(j.lon)) return null;
+  // A stored fix passes the same check as a live one.
+  if (!j || typeof j.lat !== 'number' || typeof j.lon !== 'number' || !validCoords(j.lat, j.lon) || (j.lat === 0 && j.lon === 0)) return null;
   const time = Number(j.time);
   const acc = Number(j.acc);
   return { lat: j.lat, lon: j.lon, src: 'cache', time: Number.isFinite(time) ? time : 0, acc: Number.isFinite(acc) ? acc : 0, provider: j.provider == null ? '' : String(j.provider) };

@@ -1,5 +1,5 @@
-// Pieces of the Quran tab's play bar that the native mirror and the page player
-// share: the glyphs, the play button's face, the fill and time, the clock form.
+// What the Quran tab's play bar shares between the native mirror and the page
+// player: the glyphs, the play button's face, the fill and time, the clock form.
 import { byId, hide, setText } from '../shell/dom';
 import { tr } from '../shell/lang';
 import { MEDIA_ICON, mediaClock } from './media';

@@ -1,4 +1,5 @@
-import type { SimConfig, SimHost } from '../../sim/host/bridge';
+import type { SimHost } from '../../sim/host/bridge';
+import type { SimConfig } from '../../sim/host/types';
 import { simDlName, simSurahBytes } from '../../sim/host/ops/quran-dl';
 import { qDl, qDlAct, qDlApi, qDlReset } from './quran-dl';
 import { qDlDemo, qDlDemoReset } from './quran-dldemo';

@@ -1,4 +1,5 @@
-import type { SimConfig, SimHost } from '../../sim/host/bridge';
+import type { SimHost } from '../../sim/host/bridge';
+import type { SimConfig } from '../../sim/host/types';
 import { fixEnvironment } from '../shell/env';
 import { qClock } from './quran-bar';
 import { quranInit } from './quran-player';
@@ -99,6 +100,27 @@ describe('nothing starts over the adhan or for a surah the recording lacks', () 
     expect(toastText()).toBe('هذه السورة غير متاحة بصوت قارئ');
     expect(h.calls.some((c) => c.op === 'quranPlay')).toBe(false);
     expect(Q!.playing).toBeUndefined();
+  });
+});
+
+describe('only the audio service\'s https folders are played', () => {
+  it.each([
+    ['http:', 'http://mp3quran.net/audio/afasy/r1/'],
+    ['javascript:', 'javascript:alert(1)//'],
+    ['file:', 'file:///sdcard/'],
+    ['content:', 'content://media/external/'],
+    ['no host', 'https:///x/'],
+  ])('a %s folder reaches neither player', (_n, s) => {
+    for (const cfg of [{}, { missing: ['quranPlay'] }]) {
+      const h = onCar(cfg);
+      tab();
+      Q!.rec = { n: 'قارئ', s, l: '' };
+      quranPlay();
+      expect(toastText()).toBe('تعذّر تشغيل التلاوة');
+      expect(h.calls.some((c) => c.op === 'quranPlay')).toBe(false);
+      expect(qAudio?.getAttribute('src') ?? null).toBeNull();
+      quranStateReset();
+    }
   });
 });
 

@@ -13,7 +13,9 @@ import { qNatLive, qNatMode, qNatP, qNatPos, qNatRead } from './quran-native';
 import { qNatBar, qNatStop, qPageStop } from './quran-player';
 import { qAyahAt, qOpenAyah, qPageHas, qSeekAyah, qTimingsCached, quranMark, quranTimings } from './quran-reader';
 import { Q, QTab, QURAN_DRAW, Recitation, qAudio, qNat, qSetAudio, qSetNat } from './quran-state';
+import { qDlSafe } from './quran-dlrules';
 import { qHas, qPad3 } from './quran-tables';
+import { logName } from '../vehicle/linesafe';
 
 /** The native layer says the adhan is sounding. */
 export function qAdhanNow(): boolean {
@@ -89,6 +91,11 @@ function sound(a: HTMLAudioElement, rec: Recitation): void {
 
 /** Starts surah q.cur by q.rec on the page player, at startAyah once the timings arrive (0 = the top). */
 export function qPageStart(q: QTab, startAyah: number): void {
+  // Only the audio service's https folders are played, as only they are downloaded.
+  if (!qDlSafe(q.rec.s)) {
+    toast(tr('تعذّر تشغيل التلاوة'), true);
+    return;
+  }
   const a = qAudioEl();
   const rec: Recitation = { n: q.cur, s: q.rec.s, name: q.rec.n, startAyah: startAyah > 1 ? startAyah : 0 };
   q.playing = rec;
@@ -160,6 +167,12 @@ export function quranPlayNat(): void {
   }
   if (!qHas(q.rec, q.cur)) {
     toast(tr('هذه السورة غير متاحة بصوت {0}', q.rec.n), true);
+    return;
+  }
+  // The native player is handed only the audio service's https folders, as its downloader is.
+  if (!qDlSafe(q.rec.s)) {
+    toast(tr('تعذّر تشغيل التلاوة'), true);
+    console.log('quran tab: refused folder ' + logName(q.rec.s));
     return;
   }
   const rec: Recitation = { n: q.cur, s: q.rec.s, name: q.rec.n, startAyah: open > 1 ? open : 0 };

@@ -17,6 +17,9 @@ export const Q_SLIDE_MS = 180;
 export const Q_SLIDE_PX = 48;
 export const Q_FIT_GAP = 12;
 export const Q_FIT_MIN = 260;
+/** Letters laid ahead for the first page, before any page has told how many fit; later pages lay this much of the last page's count ahead. */
+export const PAGINATE_FIRST_LETTERS = 1500;
+export const PAGINATE_AHEAD = 1.2;
 export const Q_READS_KEY = 'vesk_q_reads2';
 const Q_READS_OLD = 'vesk_q_reads';
 export const Q_BASMALA = 'بِسْمِ ٱللَّهِ ٱلرَّحْمَٰنِ ٱلرَّحِيمِ';
@@ -63,6 +66,7 @@ export function quranPaginate(): void {
   twin.className = box.className;
   twin.setAttribute('aria-hidden', 'true');
   twin.style.cssText = 'position:fixed;top:0;left:-200000px;width:' + W + 'px;height:auto;max-height:none;min-height:0;overflow:visible;visibility:hidden;pointer-events:none';
+  twin.style.contain = 'layout style paint';
   (box.parentElement ?? document.body).appendChild(twin);
 
   const fits = () => twin.getBoundingClientRect().height <= H + 1;
@@ -70,11 +74,7 @@ export function quranPaginate(): void {
     twin.innerHTML = lead ? BASMALA_HTML : '';
   };
   const add = (it: PageItem) => {
-    const before = twin.childNodes.length;
     twin.insertAdjacentHTML('beforeend', runHtml(ayahs, it));
-    return () => {
-      while (twin.childNodes.length > before) twin.lastChild!.remove();
-    };
   };
   const pages: PageItem[][] = [];
   let cur: PageItem[] = [];
@@ -83,24 +83,59 @@ export function quranPaginate(): void {
     cur = [];
     reset(false);
   };
-
+  // Whole ayahs go into the twin a page's worth of letters ahead, and one layout
+  // tells by the runs' own lines how many fit; the runs past the cut stay in the
+  // twin for the next page. A surah costs about one layout a page, not one per
+  // ayah: the face's shaping is what a layout pays for.
+  const lineH = parseFloat(getComputedStyle(twin).lineHeight) || 0;
+  // The bottom of the line box a run ends on. The face's glyphs may reach past
+  // their line, but each sits centred on it, and every line has the page's line height.
+  const lineBottom = (run: HTMLElement, top: number) => {
+    const rects = run.getClientRects();
+    const r = rects.length ? rects[rects.length - 1] : run.getBoundingClientRect();
+    return lineH > 0 ? (Math.floor(((r.top + r.bottom) / 2 - top) / lineH) + 1) * lineH : r.bottom - top;
+  };
+  let perPage = PAGINATE_FIRST_LETTERS;
   reset(basm);
-  for (let i = 0; i < ayahs.length; i++) {
-    let undo = add({ i });
-    if (fits()) {
-      cur.push({ i });
+  // The twin holds `pre` nodes of this page (the basmala or a split ayah's last part), then runs i … j−1, two nodes each.
+  let pre = twin.childNodes.length;
+  let i = 0;
+  let j = 0;
+  let ahead = 0;
+  while (i < ayahs.length) {
+    for (;;) {
+      if (j >= ayahs.length || (ahead >= perPage * PAGINATE_AHEAD && !fits())) break;
+      let html = '';
+      for (let want = ahead + perPage * PAGINATE_AHEAD; j < ayahs.length && ahead < want; j++) {
+        html += runHtml(ayahs, { i: j });
+        ahead += ayahs[j].length;
+      }
+      twin.insertAdjacentHTML('beforeend', html);
+    }
+    const top = twin.getBoundingClientRect().top;
+    let k = 0;
+    let letters = 0;
+    for (; i + k < j; k++) {
+      const run = twin.childNodes[pre + 2 * k] as HTMLElement;
+      if (lineBottom(run, top) > H + 1) break;
+      letters += ayahs[i + k].length;
+    }
+    if (k > 0 || cur.length) {
+      for (let a = i; a < i + k; a++) cur.push({ i: a });
+      for (let m = pre + 2 * k; m > 0; m--) twin.firstChild!.remove();
+      pre = 0;
+      i += k;
+      ahead -= letters;
+      if (k > 0) perPage = Math.max(letters, 1);
+      if (i < ayahs.length) {
+        pages.push(cur);
+        cur = [];
+      }
       continue;
     }
-    undo();
-    if (cur.length) {
-      close();
-      undo = add({ i });
-      if (fits()) {
-        cur.push({ i });
-        continue;
-      }
-      reset(false);
-    }
+    // The runs ahead are laid again after the split.
+    j = i;
+    ahead = 0;
     // Taller than a page on its own: split by words, at least one word a page.
     const count = ayahs[i].split(' ').length;
     let w0 = 0;
@@ -128,6 +163,9 @@ export function quranPaginate(): void {
       add(cur[cur.length - 1]);
       break;
     }
+    pre = twin.childNodes.length;
+    i++;
+    j = i;
   }
   if (cur.length || !pages.length) pages.push(cur);
   twin.remove();

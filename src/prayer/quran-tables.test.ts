@@ -10,6 +10,9 @@ import {
   qCanonRec,
   qHas,
   qPad3,
+  qReadRecList,
+  qReciterRows,
+  Q_RECITERS_MAX,
   quranSurahList,
   qvAllMemSet,
   qvRecBy,
@@ -115,4 +118,22 @@ describe('the curated reciters', () => {
     ['1,22,3', 2, false],
     ['12', 1, false],
   ])('qHas of list %j and surah %i is %s', (l, n, want) => expect(qHas({ l }, n)).toBe(want));
+});
+
+describe('the full reciter list', () => {
+  const answer = (count: number, name = 'قارئ') => ({ reciters: Array.from({ length: count }, (_, i) => ({ name, moshaf: [{ server: 'https://s.example/r' + i + '/', surah_total: 114 }] })) });
+
+  it('keeps at most its bound of rows from a huge answer, and reads no oversized stored list', () => {
+    const rows = qReciterRows(answer(21304), []);
+    expect(rows).toHaveLength(Q_RECITERS_MAX);
+    expect(JSON.stringify(rows).length).toBeLessThan(60000);
+    expect(qReadRecList(answer(21304).reciters.map((r) => ({ n: r.name, s: r.moshaf[0].server, l: '' })))).toEqual([]);
+    expect(qReadRecList(rows)).toHaveLength(Q_RECITERS_MAX);
+  });
+
+  it('leaves out a row whose name, folder or surah list passes any real one', () => {
+    expect(qReciterRows(answer(3, 'ب'.repeat(5000)), [])).toEqual([]);
+    expect(qReciterRows({ reciters: [{ name: 'x', moshaf: [{ server: 'https://s.example/' + 'a'.repeat(5000) + '/' }] }] }, [])).toEqual([]);
+    expect(qReadRecList([{ n: 'x', s: 'https://s.example/r/', l: '1,'.repeat(5000) }])).toEqual([]);
+  });
 });

@@ -100,12 +100,24 @@ export function qvAllMemSet(list: Reciter[] | undefined): void {
   qvAllMem = list;
 }
 
-/** Reciter records from stored JSON: rows with a folder, the three fields only. */
+/** The most reciters kept (the audio service lists a few hundred), and the longest name, folder and surah list of one. */
+export const Q_RECITERS_MAX = 600;
+export const Q_RECITER_NAME_MAX = 120;
+export const Q_RECITER_FOLDER_MAX = 300;
+const Q_SURAH_LIST_MAX = 600;
+
+/** A row within the bounds: a folder, a name and a surah list no longer than a real one. */
+function recRowOk(r: { n: string; s: string; l: string }): boolean {
+  return r.s !== '' && r.s.length <= Q_RECITER_FOLDER_MAX && r.n.length <= Q_RECITER_NAME_MAX && r.l.length <= Q_SURAH_LIST_MAX;
+}
+
+/** Reciter records from stored JSON: rows with a folder, the three fields only, within the bounds; an oversized list is none. */
 export function qReadRecList(v: unknown): Reciter[] {
-  if (!Array.isArray(v)) return [];
+  if (!Array.isArray(v) || v.length > Q_RECITERS_MAX) return [];
   return v
-    .filter((r) => r && typeof r === 'object' && typeof r.s === 'string' && r.s !== '')
-    .map((r) => ({ n: typeof r.n === 'string' ? r.n : '', s: r.s, l: typeof r.l === 'string' ? r.l : '' }));
+    .filter((r) => r && typeof r === 'object' && typeof r.s === 'string')
+    .map((r) => ({ n: typeof r.n === 'string' ? r.n : '', s: r.s as string, l: typeof r.l === 'string' ? r.l : '' }))
+    .filter(recRowOk);
 }
 
 /** The full reciter list when something already has it: the tab's, the voice's, or the stored one. */
@@ -141,11 +153,15 @@ export function qReciterRows(answer: unknown, tests: ReadonlyArray<(m: Moshaf) =
     for (const t of tests) if (!pick) pick = ms.find(t);
     pick ??= ms[0];
     if (!pick || typeof pick.server !== 'string' || !pick.server) continue;
-    out.push({
+    const row = {
       n: typeof r.name === 'string' ? r.name : '',
       s: pick.server,
       l: Number(pick.surah_total) === SURAH_COUNT ? '' : String(pick.surah_list ?? ''),
-    });
+    };
+    // A row past the bounds is left out, and the list stops at its bound.
+    if (!recRowOk(row)) continue;
+    out.push(row);
+    if (out.length >= Q_RECITERS_MAX) break;
   }
   return out;
 }

@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import { standardMarks } from '../../scripts/quran-data';
 import { surahAnswer } from '../../sim/services/quran';
 import { sget, sset, skeys } from '../platform/store';
-import { textGet, textStoreForTest } from '../platform/textcache';
+import { TEXT_OPEN_MS, textGet, textStoreForTest } from '../platform/textcache';
 import { quranInit } from './quran-player';
 import { Q, QURAN_DRAW, prayTabSet, quranStateReset } from './quran-state';
 import { Q_FATIHA } from './quran-tables';
@@ -72,13 +72,29 @@ describe('cleaning the service text', () => {
     ['four words or fewer', [BASMALA], [BASMALA]],
     ['a first word that is not the basmala', ['الٓمٓ ذَٰلِكَ ٱلۡكِتَٰبُ لَا رَيۡبَۛ فِيهِۛ'], ['الٓمٓ ذَٰلِكَ ٱلۡكِتَٰبُ لَا رَيۡبَۛ فِيهِۛ']],
   ])('never shortens %s', (_w, texts, want) => {
-    expect(qCleanAyahs(5, { data: { ayahs: texts.map((text) => ({ text })) } })).toEqual(want);
+    // Surah 108 has three ayahs.
+    expect(qCleanAyahs(108, { data: { ayahs: [...texts, 'ب', 'ج'].map((text) => ({ text })) } })?.[0]).toEqual(want[0]);
   });
 
   it('reads an ayah without text as empty and no ayahs as no text', () => {
-    expect(qCleanAyahs(9, { data: { ayahs: [{}, { text: 'x' }] } })).toEqual(['', 'x']);
+    expect(qCleanAyahs(108, { data: { ayahs: [{}, { text: 'x' }, { text: 'y' }] } })).toEqual(['', 'x', 'y']);
     expect(qCleanAyahs(9, { data: { ayahs: [] } })).toBeNull();
     expect(qCleanAyahs(9, { nope: 1 })).toBeNull();
+  });
+
+  const answer = (count: number, size: number) => ({ data: { ayahs: Array.from({ length: count }, () => ({ text: 'ت'.repeat(size) })) } });
+  it.each<[string, number, ReturnType<typeof answer>]>([
+    ['more ayahs than the surah has', 2, answer(20000, 10)],
+    ['fewer ayahs than the surah has', 2, answer(285, 10)],
+    ['an ayah no real surah holds', 108, answer(3, 5000)],
+    ['a surah text far past the longest real one', 2, answer(286, 800)],
+    ['a surah number outside the table', 115, answer(3, 10)],
+  ])('refuses %s', (_w, n, a) => {
+    expect(qCleanAyahs(n, a)).toBeNull();
+  });
+
+  it('takes the longest real surah whole', () => {
+    expect(qCleanAyahs(2, surahAnswer(2))).toHaveLength(286);
   });
 });
 
@@ -128,6 +144,23 @@ describe('loading a surah', () => {
       await vi.advanceTimersByTimeAsync(1);
       await done;
       expect(line()).toBe('يحتاج اتصال بالإنترنت أول مرة.');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('goes to the service when the text cache’s database never opens', async () => {
+    vi.useFakeTimers();
+    try {
+      service();
+      vi.stubGlobal('indexedDB', { open: () => ({}) });
+      textStoreForTest({ engine: true });
+      quranInit();
+      const done = quranLoad(36);
+      await vi.advanceTimersByTimeAsync(TEXT_OPEN_MS);
+      await done;
+      expect(Q!.text?.n).toBe(36);
+      expect(line()).toBeUndefined();
     } finally {
       vi.useRealTimers();
     }
@@ -190,11 +223,12 @@ describe('the text cache', () => {
     }
   });
 
-  it('keeps a surah larger than the budget when nothing else is left, never evicting itself', async () => {
+  it('never evicts anything to keep a surah larger than the whole budget, and does not keep it', async () => {
     await qCachePut(5, big(100));
     await qCachePut(6, big(Q_CACHE_CAP + 10));
-    expect(await textGet(Q_SURAH_KEY + 5)).toBeNull();
-    expect(await textGet(Q_SURAH_KEY + 6)).not.toBeNull();
+    expect(await textGet(Q_SURAH_KEY + 5)).not.toBeNull();
+    expect(await textGet(Q_SURAH_KEY + 6)).toBeNull();
+    expect(Object.keys(JSON.parse((await textGet(Q_IDX_KEY))!))).toEqual(['5']);
   });
 
   it('makes room when the store refuses a write, and gives up quietly with nothing to evict', async () => {

@@ -7,13 +7,16 @@ import { getJSON, serviceBase } from '../platform/http';
 import { sset } from '../platform/store';
 import { textDel, textGet, textPut } from '../platform/textcache';
 import { Q, QTab, QURAN_DRAW, qTabOnScreen } from './quran-state';
-import { Q_FATIHA } from './quran-tables';
+import { Q_FATIHA, qSurahOk, quranSurahList } from './quran-tables';
 
 export const Q_CACHE_CAP = 1800000;
 export const Q_TEXT_MS = 15000;
 export const Q_CACHE_TRIES = 40;
 export const Q_IDX_KEY = 'vesk_q_idx';
 export const Q_SURAH_KEY = 'vesk_q_s';
+/** The largest ayah and surah text taken from the service, in characters. */
+export const Q_AYAH_MAX = 4000;
+export const Q_SURAH_MAX = 200000;
 const BOM = '\uFEFF';
 
 /** The screen's scroll offset, which the tab puts back after it redraws. */
@@ -25,10 +28,24 @@ export function qScrollNow(): number {
   }
 }
 
-/** The service's ayahs made ready for the reader; null when there are none. */
+/**
+ * The service's ayahs made ready for the reader; null when there are none, when
+ * their count is not the surah's, or when an ayah or the whole passes a size no
+ * real surah comes near (the longest ayah is about 1,200 letters and marks, the
+ * longest surah about 60,000): such an answer is refused, never drawn or kept.
+ */
 export function qCleanAyahs(n: number, answer: unknown): string[] | null {
   const list = (answer as { data?: { ayahs?: unknown } } | null)?.data?.ayahs;
   if (!Array.isArray(list) || !list.length) return null;
+  const want = qSurahOk(n) ? quranSurahList()[n - 1].ay : 0;
+  if (list.length !== want) return null;
+  let size = 0;
+  for (const a of list) {
+    const t = a && typeof a === 'object' ? (a as { text?: unknown }).text : undefined;
+    const len = typeof t === 'string' ? t.length : 0;
+    size += len;
+    if (len > Q_AYAH_MAX || size > Q_SURAH_MAX) return null;
+  }
   const ayahs = list.map((a) => {
     const t = a && typeof a === 'object' && typeof (a as { text?: unknown }).text === 'string' ? (a as { text: string }).text : '';
     return t.startsWith(BOM) ? t.slice(1) : t;
@@ -155,6 +172,8 @@ export function qCachePut(n: number, ayahs: string[]): Promise<void> {
 
 async function cachePut(n: number, ayahs: string[]): Promise<void> {
   const value = JSON.stringify(ayahs);
+  // A value the whole budget cannot hold is not kept, and nothing is evicted for it.
+  if (value.length > Q_CACHE_CAP) return;
   for (let attempt = 0; attempt < Q_CACHE_TRIES; attempt++) {
     let idx = await readIndex();
     let total = value.length;

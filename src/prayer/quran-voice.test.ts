@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { resolve } from 'node:path';
-import { createBridge, SimConfig, SimHost } from '../../sim/host/bridge';
+import { createBridge, SimHost } from '../../sim/host/bridge';
+import type { SimConfig } from '../../sim/host/types';
 import { QURAN_SIM, quranRoute, quranSimReset } from '../../sim/services/quran';
 import { simDuration } from '../../sim/services/quran-timing';
 import { fixEnvironment } from '../shell/env';

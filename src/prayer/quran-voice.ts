@@ -9,6 +9,8 @@ import { sget, sset } from '../platform/store';
 import { DEVICE_MODE } from '../shell/env';
 import { tr } from '../shell/lang';
 import { voiceDetail, voiceFail, voiceNote } from '../voice/voice';
+import { logName } from '../vehicle/linesafe';
+import { qDlSafe } from './quran-dlrules';
 import { QvCurrent, QvDecision, qvParse, qvReciter, qvResolve } from './quran-match';
 import { qvNat } from './quran-native';
 import { qPageResume, qPageStart } from './quran-play';
@@ -156,6 +158,12 @@ export function qvStart(n: number, rec: Reciter, at: number, note?: string): boo
   const file = rec.s + qPad3(n) + '.mp3';
   const name = qvSurahName(n);
   const from = Math.max(0, Math.round(Number(at) || 0));
+  // Only the audio service's https folders are played, as only they are downloaded.
+  if (!qDlSafe(rec.s)) {
+    voiceFail('تعذّر تشغيل التلاوة');
+    voiceDetail('quran refused folder ' + logName(rec.s));
+    return false;
+  }
   if (DEVICE_MODE) {
     if (!nativeHas('quranPlay')) {
       voiceFail('يلزم تحديث التطبيق لتشغيل القرآن بالصوت');

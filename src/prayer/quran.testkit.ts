@@ -2,7 +2,8 @@
 // mounted in the prayer screen's body, and the simulated host behind the page.
 import { vi } from 'vitest';
 import { loadPage } from '../../test/dom';
-import { createBridge, SimConfig, SimHost } from '../../sim/host/bridge';
+import { createBridge, SimHost } from '../../sim/host/bridge';
+import type { SimConfig } from '../../sim/host/types';
 import { fixEnvironment } from '../shell/env';
 import { qDlReset } from './quran-dl';
 import { qDlDemoReset } from './quran-dldemo';

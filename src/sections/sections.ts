@@ -1,4 +1,4 @@
-// Wallpapers and phone link sections. Seam until their issue.
+// Wallpapers and phone link sections, not built yet: installing them adds nothing.
 
 export function installWallpapers(): void {}
 export function installPhoneLink(): void {}

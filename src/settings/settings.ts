@@ -1,4 +1,5 @@
-// Settings, connections, storage and help. Seam until the settings issue.
+// Settings, connections, storage and help, not built yet: entering their
+// screens does nothing beyond showing them.
 
 export const CONN_POLL = 2000;
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createBridge, SimConfig, SimHost } from '../../sim/host/bridge';
+import { createBridge, SimHost } from '../../sim/host/bridge';
+import type { SimConfig } from '../../sim/host/types';
 import { fixEnvironment } from './env';
 import {
   installPhoneHooks,

@@ -1,6 +1,7 @@
 // The self-start card, the support-report button and the service reminder.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createBridge, SimConfig, SimHost } from '../../sim/host/bridge';
+import { createBridge, SimHost } from '../../sim/host/bridge';
+import type { SimConfig } from '../../sim/host/types';
 import { registerCarLink } from './carlink';
 import { fixEnvironment } from './env';
 import { resetReminderForTest, svcRemindPoll, svcRemindShow } from './reminder';

@@ -1,4 +1,5 @@
-// Car sounds. Seam until the car-sounds issue.
+// Car sounds, not built yet: nothing plays, the chip stays off, entering and
+// leaving do nothing.
 
 export function soundLeave(_why: string): void {}
 export function sndChipEnabled(): boolean {

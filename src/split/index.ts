@@ -6,7 +6,8 @@ import { registerBackSplit } from '../shell/back';
 import { DEVICE_MODE } from '../shell/env';
 import { registerScreen } from '../shell/screen';
 import { registerStartStep } from '../shell/startup';
-import { splitAppList, splitEnter, splitHide, splitIsLive, splitPendingArrived, splitReset } from './split';
+import { splitAppList } from '../launcher/applist';
+import { splitEnter, splitHide, splitIsLive, splitPendingArrived, splitReset } from './split';
 
 export function registerSplit(): void {
   registerScreen('split', { teardown: () => splitHide(), draw: () => splitEnter() });

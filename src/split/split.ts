@@ -1,4 +1,5 @@
-// Split screen. Seam until the split-screen issue.
+// Split screen, not built yet: these stand-ins answer as a unit whose split
+// is never live, and the rest do nothing.
 import { carOf } from '../vehicle/profile';
 
 export function splitLoadRatios(): void {}
@@ -9,6 +10,5 @@ export function splitReset(): void {}
 export function splitHide(): void {}
 export function splitEnter(): void {}
 export async function splitPendingArrived(): Promise<void> {}
-export async function splitAppList(): Promise<void> {}
 /** Seam: the split's Back hook. */
 export function splitBackHook(): void {}

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createBridge, SimConfig, SimHost } from '../../sim/host/bridge';
+import { createBridge, SimHost } from '../../sim/host/bridge';
+import type { SimConfig } from '../../sim/host/types';
 import catalogue from '../../sim/services/catalog/apps.json';
 import { APPS } from '../launcher/rail';
 import { fixEnvironment } from '../shell/env';

@@ -1,6 +1,7 @@
 // The maker's companion apps and the busy mark that the companion updater and
 // the missing-app installer share.
-// Seam: the store issue builds the companion updater (sibRefresh) and the feeds.
+// Seam: the companion updater (sibRefresh) rescans nothing and no package has
+// a feed until the store is built.
 import { nativeCall, nativeHas } from '../platform/bridge';
 import { DEVICE_MODE } from '../shell/env';
 import { APPS } from '../launcher/rail';

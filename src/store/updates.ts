@@ -1,8 +1,9 @@
-// App store and the app's own updates. Seam until the store issue.
+// App store and the app's own updates, not built yet: no update runs and no
+// check is armed.
 
 export function betaTellApp(): void {}
 
-/** Seam: true while the app's own update runs (the store issue sets it). */
+/** Seam: true while the app's own update runs; stays false until the updater is built. */
 export let updBusy = false;
 export function setUpdBusy(on: boolean): void {
   updBusy = on;

@@ -120,7 +120,7 @@ describe('reads', () => {
     expect(await vhalRead(2)).toBeNull();
   });
 
-  it.each(['1=12abc', '1=1.5e3', '1=1e+23', '1=5,', '1=99999999999', 'ERR busy 1=5'])('a VHALGET reply %j holds no reading', async (reply) => {
+  it.each(['1=12abc', '1=1.5e3', '1=1e+23', '1=5,', '1=99999999999', 'ERR busy 1=5', '2=4 ERR 1=5', '2=4 !ERR 1=5', '2=4 ERRbusy 1=5'])('a VHALGET reply %j holds no reading', async (reply) => {
     daemon.faults.VHALGET = { reply };
     expect(await vhalRead(1)).toBeNull();
   });

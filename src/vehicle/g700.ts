@@ -111,14 +111,16 @@ export function rearAcRows(): { on: VhalRow; off: VhalRow } | null {
 
 /**
  * Every id=number pair of a VHALGET reply, each a whole blank-separated token
- * whose number is a plain decimal; anything else in it is ignored, and an
- * error reply holds none.
+ * whose number is a plain decimal; anything else in it is ignored, an error
+ * reply holds none, and nothing after an error word counts.
  */
 export function vhalPairs(reply: string): Map<string, number> {
   const out = new Map<string, number>();
   const text = String(reply ?? '');
   if (text.startsWith('ERR')) return out;
   for (const tok of text.split(/\s+/)) {
+    // What follows an error word is the daemon's reason, never a reading.
+    if (tok.startsWith('ERR') || tok.startsWith('!ERR')) break;
     const m = /^(-?\d+)=(.*)$/.exec(tok);
     const v = m ? decimalReading(m[2]) : null;
     if (m && v != null) out.set(m[1], v);

@@ -95,6 +95,18 @@ describe('lineSafe', () => {
     expect(lineSafe('x'.repeat(LINE_MAX))).toBe(true);
     for (const ok of ['PING', 'MSET 1000 1 1', 'WIFIFORGET %D8%B4', 'LAUNCH 0:0 a.b/.C data geo:1,2']) expect(lineSafe(ok)).toBe(true);
   });
+
+  it.each([
+    ['RLO', '\u202e'], ['LRO', '\u202d'], ['RLE', '\u202b'], ['LRE', '\u202a'], ['PDF', '\u202c'],
+    ['RLI', '\u2067'], ['LRI', '\u2066'], ['FSI', '\u2068'], ['PDI', '\u2069'],
+    ['RLM', '\u200f'], ['LRM', '\u200e'], ['ALM', '\u061c'], ['BOM', '\ufeff'],
+  ])('refuses the %s mark anywhere in a line', (_n, c) => {
+    for (const line of [c + 'PING', 'PING' + c, 'LAUNCH 0:0 com.a' + c + 'b/.C']) expect(lineSafe(line), JSON.stringify(line)).toBe(false);
+  });
+
+  it('keeps a no-break space and Arabic text', () => {
+    expect(lineSafe('NOTE \u00a0مرحبا')).toBe(true);
+  });
 });
 
 describe('isHttpsLink', () => {

@@ -27,6 +27,10 @@ const HTTPS_LINK_RE = /^https:\/\/[^/?#]+/;
 const APK_LINK_CHARS_RE = /^(?:[A-Za-z0-9\-._~:/?#\[\]@!&*+,=]|%[0-9A-Fa-f]{2})+$/;
 // Every control character: C0 (tab included), DEL, C1, and the line and paragraph separators.
 const LINE_CONTROL_RE = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/;
+// The invisible direction marks, embeddings, overrides and isolates, and the
+// byte-order mark: a line holding one reads otherwise in a log or on screen
+// than the daemon takes it. (A no-break space is a visible blank and may stay.)
+const LINE_BIDI_RE = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069\ufeff]/;
 
 /** Longest package or class name accepted (Android caps package names well below this). */
 export const NAME_MAX = 255;
@@ -126,9 +130,9 @@ export function textArg(s: unknown): string | null {
   }
 }
 
-/** True when the text cannot end, split or smuggle anything into a daemon line: no control character, not too long. */
+/** True when the text cannot end, split or smuggle anything into a daemon line: no control or direction character, not too long. */
 export function lineSafe(line: string): boolean {
-  return line.length <= LINE_MAX && !LINE_CONTROL_RE.test(line);
+  return line.length <= LINE_MAX && !LINE_CONTROL_RE.test(line) && !LINE_BIDI_RE.test(line);
 }
 
 /** Longest outside name written into a log line. */

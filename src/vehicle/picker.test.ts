@@ -3,6 +3,7 @@ import definitions from './catalogue/definitions/index';
 import { setCatalogueForTest } from './catalogue/data';
 import * as Pk from './picker';
 import { setCar } from './profile';
+import { sdel } from '../platform/store';
 
 const screenShow = vi.hoisted(() => vi.fn());
 vi.mock('../shell/screen', () => ({ show: screenShow }));
@@ -70,22 +71,30 @@ describe('a choice the store does not keep', () => {
     });
   };
 
-  it.each<[string, string[], [string | null, string | null]]>([
-    ['a full store', ['vesk_car', 'vesk_car_ok'], ['l5_2025_ui5', 'l5_2025_ui5']],
-    ['a store that keeps the key but not its confirmation', ['vesk_car_ok'], ['l8_2025_ui5', 'l5_2025_ui5']],
-  ])('%s: told as not saved, the picker stays, and no write runs under the new name', async (_n, refused, stored) => {
+  it.each<[string, () => void]>([
+    ['a full store', () => full(['vesk_car', 'vesk_car_ok'])],
+    ['a store that keeps the key but not its confirmation', () => full(['vesk_car_ok'])],
+    ['a store whose every method throws', () => {
+      for (const m of ['getItem', 'setItem', 'removeItem', 'key', 'clear'] as const)
+        vi.spyOn(Storage.prototype, m).mockImplementation(() => {
+          throw new DOMException('denied', 'SecurityError');
+        });
+    }],
+  ])('%s: the car is chosen for this run of the page, told as not surviving a restart', async (_n, breakStore) => {
     setCar('l5_2025_ui5');
     const Pf = await import('./profile');
-    const before = Pf.ACT;
-    full(refused);
+    breakStore();
     await Pk.chooseCar('l8_2025_ui5');
-    expect(document.getElementById('toast')!.textContent).toBe('تعذّر حفظ الاختيار');
+    expect(document.getElementById('toast')!.textContent).toBe('تم اختيار LEOPARD 8 · 2025 · UI5 — لن يبقى الاختيار بعد إعادة التشغيل');
     expect(document.getElementById('toast')!.className).toContain('err');
-    expect(screenShow).not.toHaveBeenCalled();
-    expect([localStorage.getItem('vesk_car'), localStorage.getItem('vesk_car_ok')]).toEqual(stored);
-    // Either the previous car with its own manifest, or the new one unconfirmed and writing nothing.
-    if (stored[0] === 'l5_2025_ui5') expect([Pf.PROFILE?.key, Pf.ACT]).toEqual(['l5_2025_ui5', before]);
-    else expect([Pf.PROFILE, Pf.ACT.cmds, Pf.ACT.steppers]).toEqual([null, [], []]);
+    expect(screenShow).toHaveBeenLastCalledWith('car');
+    // The new car with its own manifest, confirmed, never the old car's writes under its name.
+    expect([Pf.PROFILE?.key, Pf.carConfirmed(), Pf.ACT]).toEqual(['l8_2025_ui5', true, Pf.PROFILE?.act]);
+    Pk.renderCars();
+    expect((document.querySelector('.carcard.sel') as HTMLElement).dataset.car).toBe('l8_2025_ui5');
+    vi.restoreAllMocks();
+    sdel('vesk_car');
+    sdel('vesk_car_ok');
   });
 });
 

@@ -9,7 +9,7 @@ import { toast } from '../shell/toast';
 import { D } from './catalogue/data';
 import { fnv1a, hex8 } from './catalogue/fnv';
 import { boot } from './detect';
-import { CAR_KEY, carAlias, carConfirmed, setCar, type CarRecord } from './profile';
+import { CAR_KEY, carAlias, carConfirmed, setCar, setCarForWindow, type CarRecord } from './profile';
 
 export const PINNED_ROWS: string[][] = [
   ['l5_2025_ui5', 'l5_2025_ui6', 'l5_ui5', 'l5_2026_ui6', 'l5_navi_ui5'],
@@ -116,13 +116,12 @@ export async function chooseCar(key: string): Promise<void> {
   if (!key || COMING_SOON.includes(key)) return;
   const rec = (D.cars ?? []).find((c) => c.key === key);
   if (!rec) return;
-  // A choice the store did not keep is told as such, and the picker stays.
-  if (!setCar(key)) {
-    toast(tr('تعذّر حفظ الاختيار'), true);
-    renderCars();
-    return;
+  // A choice the store did not keep still holds for this run of the page, and is told as such.
+  if (setCar(key)) toast(tr('تم اختيار {0}', String(rec.label ?? key)));
+  else {
+    setCarForWindow(key);
+    toast(tr('تم اختيار {0} — لن يبقى الاختيار بعد إعادة التشغيل', String(rec.label ?? key)), true);
   }
-  toast(tr('تم اختيار {0}', String(rec.label ?? key)));
   try {
     await boot();
   } catch (e) {

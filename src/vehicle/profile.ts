@@ -2,7 +2,7 @@
 // the confirmed profile (`PROFILE`) and the write manifest in force (`ACT`).
 // An unconfirmed or unlisted car reads everything and writes nothing.
 import { nativeCall, nativeHas, registerHook, windowCall } from '../platform/bridge';
-import { onStoreChange, sget, sset } from '../platform/store';
+import { onStoreChange, sget, sholdForWindow, sset } from '../platform/store';
 import { DEVICE_MODE } from '../shell/env';
 import { selfStartEnsure } from '../shell/selfstart';
 import { D } from './catalogue/data';
@@ -197,6 +197,16 @@ export function devAct(name: string): Family | undefined {
  * the profile is laid from what the store really holds: the previous car, or
  * the new one unconfirmed and read-only, never one car's writes under another's name.
  */
+/**
+ * Keeps a car the store would not keep for this window's life: chosen and
+ * confirmed until the page restarts, and published nowhere that outlives it.
+ */
+export function setCarForWindow(k: string): void {
+  sholdForWindow(CAR_KEY, k);
+  sholdForWindow(CAR_OK_KEY, k);
+  applyProfile();
+}
+
 export function setCar(k: string): boolean {
   const kept = sset(CAR_KEY, k) && sget(CAR_KEY) === k && sset(CAR_OK_KEY, k) && sget(CAR_OK_KEY) === k;
   if (!kept) {

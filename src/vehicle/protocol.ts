@@ -189,9 +189,9 @@ function sendBlocking(line: string): string {
   return v == null ? '' : String(v);
 }
 
-// Off the car the development server answers. The Part gives this road no
-// deadline; it takes the line's own, so a silent server cannot stall the
-// readings loop for longer than a silent car would.
+// Off the car the development server answers. This road takes the line's own
+// deadline, so a silent server cannot stall the readings loop for longer than
+// a silent car would.
 async function sendToServer(line: string): Promise<string> {
   const ms = lineDeadline(line);
   let timedOut = false;

@@ -61,6 +61,17 @@ async function timers(n: number): Promise<void> {
   for (let i = 0; i < 2000 && vi.getTimerCount() < n; i++) await new Promise((r) => setImmediate(r));
 }
 
+/** Moves the fake clock on in small steps, letting real I/O run between them, until the promise settles. */
+async function drive<T>(p: Promise<T>): Promise<T> {
+  let done = false;
+  void p.finally(() => (done = true));
+  for (let i = 0; i < 400 && !done; i++) {
+    await new Promise((r) => setImmediate(r));
+    await vi.advanceTimersByTimeAsync(10);
+  }
+  return p;
+}
+
 /** Lets the other road's I/O run while the fake clock stands still. */
 async function settle<T>(p: Promise<T>, road: Road): Promise<T> {
   if (road === 'raw') return p;
@@ -118,9 +129,9 @@ describe.each<Road>(['bridge', 'raw'])('on the %s road', (road) => {
     expect(d.lines[0]).toBe('MSET 1000 501219368 24');
   });
 
-  it('runs WIND_OFF as A_C_STOP, in order, and stops after a refused first write', async () => {
-    expect(await settle(runCmd('WIND_OFF'), road)).toBe(true);
-    expect(d.lines).toEqual(['MSET 1000 501219364 0', 'MSET 1000 501219349 0']);
+  it('runs WIND_OFF as A_C_STOP, in order, reads it back, and stops after a refused first write', async () => {
+    expect(await drive(runCmd('WIND_OFF'))).toBe(true);
+    expect(d.lines).toEqual(['MSET 1000 501219364 0', 'MSET 1000 501219349 0', 'MGET 1000:501219364 1000:501219349']);
     d.lines.length = 0;
     d.faults.MSET = { err: 'refused', only: [501219364] };
     expect(await settle(runCmd('WIND_OFF'), road)).toBe(false);

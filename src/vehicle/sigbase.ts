@@ -1,4 +1,4 @@
-// The pieces every road to the car shares: a signal's number on this car's bus,
+// What every road to the car shares: a signal's number on this car's bus,
 // the default device type, a batch entry, and the cleaning of one raw reading.
 // The roads (the bus, the G700's and the iCar's) and the batch read all build
 // on these, so they sit below every road.

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDaemon, Daemon } from '../../sim/car/daemon';
 import { FIXTURE } from '../../sim/car/fixture';
+import { carState } from '../../sim/car/signals';
 import { createBridge } from '../../sim/host/bridge';
 import { fixEnvironment } from '../shell/env';
 
@@ -26,6 +27,7 @@ import {
   REAR_CONFIRM_MAX_MS,
   runCmd,
   RUNCMD_REFUSED,
+  RUNCMD_UNPROVED,
   sigOf,
   writeSig,
 } from './signals';
@@ -244,16 +246,22 @@ describe('readSig and writeSig', () => {
 });
 
 describe('runCmd', () => {
+  // The read-back after the writes waits on the fake clock.
+  const run = async (c: Parameters<typeof runCmd>[0]) => {
+    const p = runCmd(c);
+    await vi.advanceTimersByTimeAsync(REAR_CONFIRM_MAX_MS + 1000);
+    return p;
+  };
   it('keeps the pressed command when the catalogue has no alias target', async () => {
     setCatalogueForTest({ ...FIXTURE, cmds: FIXTURE.cmds!.filter((c) => c.id !== 'A_C_STOP') });
-    expect(await runCmd('WIND_OFF')).toBe(true);
-    expect(d.lines).toEqual(['MSET 1000 501219340 0', 'MSET 1000 501219349 0']);
+    expect(await run('WIND_OFF')).toBe(true);
+    expect(d.lines).toEqual(['MSET 1000 501219340 0', 'MSET 1000 501219349 0', 'MGET 1000:501219340 1000:501219349']);
   });
 
   it('drops the writes the car skips', async () => {
     manifest.skip = { A_C_START: [501219349] };
-    expect(await runCmd('A_C_START')).toBe(true);
-    expect(d.lines).toEqual(['MSET 1000 501219364 1']);
+    expect(await run('A_C_START')).toBe(true);
+    expect(d.lines).toEqual(['MSET 1000 501219364 1', 'MGET 1000:501219364']);
   });
 
   it('an unknown command or an empty reply is false', async () => {
@@ -266,7 +274,7 @@ describe('runCmd', () => {
     'a write answered %j, not the daemon’s "OK…", is a failure and sends nothing more',
     async (reply) => {
       d.faults.MSET = { reply };
-      expect(await runCmd('A_C_START')).toBe(false);
+      expect(await run('A_C_START')).toBe(false);
       expect(d.lines).toEqual(['MSET 1000 501219364 1']);
     },
   );
@@ -308,9 +316,24 @@ describe('runCmd', () => {
     expect(RUNCMD_REFUSED).toBe(true);
   });
 
-  it('without a rear zone a rear command is not read back', async () => {
-    expect(await runCmd('REAR_AC_OFF')).toBe(true);
-    expect(d.lines.some((l) => l.startsWith('MGET'))).toBe(false);
+  it('without a rear zone a rear command is read back on its own signals, not the rear state signals', async () => {
+    expect(await run('REAR_AC_OFF')).toBe(true);
+    expect(d.lines.filter((l) => l.startsWith('MGET'))).toEqual(['MGET 1000:1337982988 1000:501219349']);
+  });
+
+  it.each<[string, () => void, boolean, boolean, boolean]>([
+    ['a write the car reads back as written is done', () => undefined, true, false, false],
+    ['a write answered OK while the A/C power reading stays 0 is a refusal', () => {
+      carState(d).values.set(501219364, 0);
+      d.faults.MSET = { contradict: true, only: [501219364] };
+    }, false, true, false],
+    ['writes whose signals give no reading are sent, not proved', () => (d.faults.MGET = { reply: '501219364=MISSING 501219349=-10011' }), true, false, true],
+    ['a read-back that never answers is sent, not proved', () => (d.faults.MGET = { silent: true }), true, false, true],
+    ['one write without a reading does not hide the other that reads as written', () => (d.faults.MGET = { reply: '501219364=1 501219349=MISSING' }), true, false, false],
+  ])('%s', async (_n, fault, ok, refused, unproved) => {
+    fault();
+    expect(await run('A_C_START')).toBe(ok);
+    expect([RUNCMD_REFUSED, RUNCMD_UNPROVED]).toEqual([refused, unproved]);
   });
 });
 

@@ -48,8 +48,10 @@ export const FALLBACK_BACKOFF_MAX_MS = 32000;
 
 /** Set by the latest bus batch when the daemon did not answer at all. */
 export let batchUnreachable = false;
-/** Set by runCmd when the rear zone did not take a rear command. */
+/** Set by runCmd when the car's reading shows it did not take the command (a rear zone's refusal among them). */
 export let RUNCMD_REFUSED = false;
+/** Set by runCmd when the writes were accepted but no reading could prove that the car acted on them. */
+export let RUNCMD_UNPROVED = false;
 
 // The single-read fallback's pause while the road keeps failing.
 let fallbackFails = 0;
@@ -370,10 +372,19 @@ export function rearZone(): boolean {
  * when they do, false when the car keeps another value, null when there was no
  * verdict (nothing could be read, or the press is no longer the current one).
  */
-export async function rearConfirm(pairs: Array<[number, number]>, stillCurrent?: () => boolean): Promise<boolean | null> {
+export function rearConfirm(pairs: Array<[number, number]>, stillCurrent?: () => boolean): Promise<boolean | null> {
+  return readBack(pairs, true, stillCurrent);
+}
+
+/**
+ * Reads the pairs' signals until they show the expected raw values, up to the
+ * limit. With `all`, every signal must read its value; otherwise a signal that
+ * gives no reading is left out, and at least one must read.
+ */
+async function readBack(pairs: Array<[number, number]>, all: boolean, stillCurrent?: () => boolean, dt: number = dtDefault()): Promise<boolean | null> {
   // The verdict comes within the limit: every read's wait counts against it.
   const end = Date.now() + REAR_CONFIRM_MAX_MS;
-  const items: ReadItem[] = pairs.map(([sig], i) => ({ key: 'r' + i, dt: dtDefault(), sig }));
+  const items: ReadItem[] = pairs.map(([sig], i) => ({ key: 'r' + i, dt, sig }));
   let seenOther = false;
   await sleep(REAR_CONFIRM_FIRST_MS);
   for (;;) {
@@ -385,8 +396,9 @@ export async function rearConfirm(pairs: Array<[number, number]>, stillCurrent?:
       vals = {};
     }
     const read = pairs.map((_, i) => vals['r' + i] ?? null);
-    if (read.every((v, i) => v === pairs[i][1])) return true;
-    if (read.some((v, i) => v != null && v !== pairs[i][1])) seenOther = true;
+    const shown = read.map((v, i) => v === pairs[i][1]);
+    if (all ? shown.every(Boolean) : read.some((v) => v != null) && read.every((v, i) => v == null || shown[i])) return true;
+    if (read.some((v, i) => v != null && !shown[i])) seenOther = true;
     if (Date.now() + REAR_CONFIRM_EVERY_MS > end) return seenOther ? false : null;
     await sleep(REAR_CONFIRM_EVERY_MS);
   }
@@ -394,11 +406,15 @@ export async function rearConfirm(pairs: Array<[number, number]>, stillCurrent?:
 
 /**
  * Runs a fixed command (a catalogue record or its id): the writes in order,
- * each awaited, stopping at the first refusal; a rear command on a car with a
- * rear zone is then confirmed against the rear readings.
+ * each awaited, stopping at the first refusal; then the car is read back, so
+ * that an accepted write the car did not act on is no success: a rear command
+ * on a car with a rear zone against the rear readings, any other against the
+ * written signals themselves. A command whose writes give no reading is true
+ * with RUNCMD_UNPROVED set: sent, not shown done.
  */
 export async function runCmd(command: Cmd | string): Promise<boolean> {
   RUNCMD_REFUSED = false;
+  RUNCMD_UNPROVED = false;
   let cmd = typeof command === 'string' ? catalogueCmd(command) : command;
   if (!cmd || typeof cmd.id !== 'string') return false;
   const alias = CMD_ALIAS[cmd.id];
@@ -415,19 +431,27 @@ export async function runCmd(command: Cmd | string): Promise<boolean> {
       const reply = await sendLine(line);
       if (!replyOk(reply)) return false;
     }
+    let verdict: boolean | null;
     if (cmd.id.startsWith('REAR_') && rearZone()) {
       const pairs: Array<[number, number]> = [];
       for (const [sig, val] of writes) if (REAR_READBACK[sig] != null) pairs.push([REAR_READBACK[sig], val]);
-      if (pairs.length && (await rearConfirm(pairs)) !== true) {
-        RUNCMD_REFUSED = true;
-        return false;
-      }
+      if (!pairs.length) return true;
+      // The rear zone answers on its state signals: no verdict counts as a refusal.
+      verdict = (await rearConfirm(pairs)) === true ? true : false;
+    } else verdict = await readBack(writes, false, undefined, Number(dt));
+    if (verdict === false) {
+      RUNCMD_REFUSED = true;
+      return false;
     }
+    if (verdict === null) RUNCMD_UNPROVED = true;
     return true;
   }
   const line = cmdServiceLine(cmd);
   if (!line) return false;
-  return replyOk(await sendLine(line));
+  if (!replyOk(await sendLine(line))) return false;
+  // A raw service write is not read back.
+  RUNCMD_UNPROVED = true;
+  return true;
 }
 
 // "service call autoservice 6 i32 dt" then one or more "i32 sig i32 value".

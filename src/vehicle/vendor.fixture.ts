@@ -3,7 +3,8 @@
 // and a helper that puts a confirmed car behind the simulated host.
 import { FIXTURE } from '../../sim/car/fixture';
 import { createDaemon, Daemon } from '../../sim/car/daemon';
-import { createBridge, SimConfig, SimHost } from '../../sim/host/bridge';
+import { createBridge, SimHost } from '../../sim/host/bridge';
+import type { SimConfig } from '../../sim/host/types';
 import { g7Object } from '../../sim/host/ops/g7';
 import { fixEnvironment, fixVersion } from '../shell/env';
 import { setCatalogueForTest, type Catalogue, type Sketch } from './catalogue/data';

@@ -1,4 +1,4 @@
-// Trips and running cost. Seam until the vehicle-log issue.
+// Trips and running cost, not built yet: entering the screen does nothing.
 import { carOf } from '../vehicle/profile';
 
 export function tripsEnter(): void {}
@@ -11,7 +11,7 @@ export interface TankInfo {
   src: 'learned' | 'model' | null;
 }
 
-/** Seam: the tank capacity; the vehicle-log issue adds the learned one. */
+/** Seam: the tank capacity of the car's model; the learned one stays null until the trips log is built. */
 export function vlTank(): TankInfo {
   const c = carOf();
   const model = c && typeof c.tank_l === 'number' && c.tank_l > 0 ? c.tank_l : null;

@@ -2,7 +2,8 @@
 // and a fetch that answers as the voice proxy stand-in would (its own shape
 // checks and contents), with the faults scheduled per request and the
 // requests recorded.
-import { createBridge, type SimConfig, type SimHost } from '../../sim/host/bridge';
+import { createBridge, type SimHost } from '../../sim/host/bridge';
+import type { SimConfig } from '../../sim/host/types';
 import { bodyMismatch, contentFor, headerMismatch, type VoiceFault } from '../../sim/services/voiceproxy';
 import definitions from '../vehicle/catalogue/definitions';
 import { setCatalogueForTest, type Catalogue } from '../vehicle/catalogue/data';

@@ -1,7 +1,7 @@
 // The turn driver's exits, each with its log word, tone and line; the road and
 // its label; the failure net; and the turn record's fields.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { SimConfig } from '../../sim/host/bridge';
+import type { SimConfig } from '../../sim/host/types';
 import { voiceProxyScript } from '../../sim/services/voiceproxy';
 import { setLangForTest } from '../shell/lang';
 import { voiceNameSet, voiceNamesReset } from './names';

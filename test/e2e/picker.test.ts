@@ -50,20 +50,22 @@ describe('car picker in the simulated head unit', () => {
     ['no store at all', () => {
       Object.defineProperty(window, 'localStorage', { get: () => { throw new DOMException('denied', 'SecurityError'); } });
     }],
-  ])('%s: a picked car is told as not saved and the picker stays', async (_n, breakStore) => {
+  ])('%s: a picked car holds for this run of the page and is told as not surviving a restart', async (_n, breakStore) => {
     const page = await r.context.newPage();
     page.on('pageerror', (e) => r.errors.push(String(e)));
     await page.addInitScript(breakStore);
     await page.goto(r.server.url);
     await page.waitForSelector('#scr_picker:not(.hidden) .carcard');
     await page.click('.carcard[data-car="denza_b8"]');
-    await page.waitForFunction(() => document.getElementById('toast')?.textContent === 'تعذّر حفظ الاختيار', undefined, { timeout: 5000 });
+    await page.waitForFunction(() => /لن يبقى الاختيار بعد إعادة التشغيل$/.test(document.getElementById('toast')?.textContent ?? ''), undefined, { timeout: 5000 });
     expect(await page.getAttribute('#toast', 'class')).toContain('err');
-    await page.waitForTimeout(300);
-    expect(await page.isVisible('#scr_picker')).toBe(true);
-    expect(await page.isVisible('#scr_car')).toBe(false);
-    expect(await page.$('.carcard.sel')).toBeNull();
+    await page.waitForSelector('#scr_car:not(.hidden)');
+    expect(await page.isVisible('#scr_picker')).toBe(false);
     await r.shot(page, 'picker-not-saved-' + (_n === 'a full store' ? 'full' : 'none'));
+    // A restart forgets it: the picker opens with nothing chosen.
+    await page.reload();
+    await page.waitForSelector('#scr_picker:not(.hidden) .carcard');
+    expect(await page.$('.carcard.sel')).toBeNull();
     expect(r.errors).toEqual([]);
     await page.close();
   });

@@ -141,6 +141,36 @@ describe('the Quran reader in the simulated head unit', () => {
     expect(r.errors).toEqual([]);
   });
 
+  it('cuts the longest surah into pages with a few layouts a page, not one an ayah, on a head unit’s slower processor', async () => {
+    const page = await reader();
+    await open(page, 2);
+    await page.waitForSelector('#q_page .qa');
+    await page.evaluate(() => document.fonts.ready);
+    const pages = (await state(page)).pages;
+    // Every measure of the twin page is a layout of its text: count them.
+    await page.evaluate(() => {
+      const own = Element.prototype.getBoundingClientRect;
+      const w = window as unknown as { twinLayouts: number };
+      w.twinLayouts = 0;
+      Element.prototype.getBoundingClientRect = function (this: Element) {
+        if (this.classList.contains('qpage') && this.getAttribute('aria-hidden') === 'true') w.twinLayouts++;
+        return own.call(this);
+      };
+    });
+    const cdp = await r.context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const ms: number[] = [];
+    for (let i = 0; i < 3; i++) ms.push(await page.evaluate(() => (window as unknown as { __quran: { paginateMs(): number } }).__quran.paginateMs()));
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const layouts = (await page.evaluate(() => (window as unknown as { twinLayouts: number }).twinLayouts)) / 3;
+    console.log('pagination of surah 2 at 4x: ' + ms.map((m) => m.toFixed(0)).join(', ') + ' ms, ' + layouts + ' twin measures for ' + pages + ' pages');
+    // A few measures a page, not one an ayah (286 ayahs); the time is of a shared machine, the best of three.
+    expect(layouts).toBeLessThan(pages * 3);
+    expect(Math.min(...ms)).toBeLessThan(2000);
+    expect((await state(page)).pages).toBe(pages);
+    expect(r.errors).toEqual([]);
+  });
+
   it('lights the ayah the native player recites and follows it to its page', async () => {
     const page = await reader();
     await open(page, 2);

@@ -8,7 +8,7 @@
 // adhkarDlFail (the kind whose download breaks off at 40 %), adhkarDur (kind →
 // length in ms), adhkarSeekMs (how late a seek lands, default 300 ms).
 // prayMaster (written by the adhan alarm's master switch).
-import type { HostCtx } from '../bridge';
+import type { HostCtx } from '../types';
 
 type Ops = Record<string, (...a: unknown[]) => unknown>;
 

@@ -5,7 +5,7 @@
 // for every launch, or one per package), `launchClass` (package → class),
 // `features` (name → "0"/"1"), `icons` (package → image address),
 // `openSectionReply`, `fseApps` (more apps of the passenger screen's user).
-import type { HostCtx, SimHost } from '../bridge';
+import type { CallLog, HostCtx } from '../types';
 import { appsState } from '../../car/apps';
 import { pkgTable } from '../../car/update';
 
@@ -53,7 +53,7 @@ export default function appOps(ctx: HostCtx): Record<string, (...a: unknown[]) =
 }
 
 /** The cabin-screen manager: the route service, and the passenger hand-over landing in the host's calls. */
-export function ravoObject(host: SimHost): Record<string, (...a: unknown[]) => unknown> {
+export function ravoObject(host: { calls: CallLog }): Record<string, (...a: unknown[]) => unknown> {
   return {
     route: (...args) => {
       host.calls.push({ op: 'VeskRavo.route', args });

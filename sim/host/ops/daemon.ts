@@ -3,7 +3,7 @@
 // reads and writes `carGet`/`carSet`. Faults, the car's bus column and how its
 // readings move come from the config (`faults`, `carVariant`, `carRaw`,
 // `carMotion`, and the families' `famMode`, `famDelayMs`, `fragrance`).
-import type { HostCtx } from '../bridge';
+import type { HostCtx } from '../types';
 import type { Fault } from '../../car/daemon';
 import { carState, carWrite, readNow, Variant } from '../../car/signals';
 

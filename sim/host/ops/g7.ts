@@ -3,7 +3,7 @@
 // the config `g7Cluster` (key → number or list); a key not given, or listed in
 // `g7Refuse`, is refused. The vendor properties behind VHALGET/VHALSET take
 // their start values, follows and scripted readings from `vhal`.
-import type { HostCtx } from '../bridge';
+import type { HostCtx } from '../types';
 
 const DEFAULT_CLUSTER: Record<string, number | number[]> = { odo: [12543, 0], fuel: 62, trip_a: 132.4 };
 

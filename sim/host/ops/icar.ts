@@ -11,7 +11,7 @@
 // lists. A 03T write lands on its status id (property × 1000000 + zone),
 // through `icar.reads03t` where the car reads another value than it was written
 // (headlight mode 4, low beam, reads 3).
-import type { HostCtx } from '../bridge';
+import type { HostCtx } from '../types';
 import { simCatalogue } from '../../car/signals';
 import { rawFor, shownAt, startOf } from '../../car/motion';
 

@@ -3,7 +3,7 @@
 // tests are deterministic), the embed host, the roaming guard, the maps row
 // of the phone-link app, the saved places, the wallpaper and route services.
 // Config keys are listed at each.
-import type { HostCtx } from '../bridge';
+import type { HostCtx } from '../types';
 import { pkgTable } from '../../car/update';
 import { publishedFiles } from '../../services/catalog';
 
@@ -166,8 +166,10 @@ export default function launcherOps(ctx: HostCtx): Ops {
       }
       return shown;
     },
+    // cfg.roamingStuck: the guard answers OK and the car keeps its roaming.
     roamingSet: (on) => {
       if (roam.wss !== true) return 'ERR nowss';
+      if (cfg.roamingStuck === true) return 'OK';
       roam.roaming = on ? 'on' : 'off';
       roamLog(on ? 'set_on' : 'set_off');
       return 'OK';

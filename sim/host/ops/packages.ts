@@ -1,6 +1,6 @@
 // Package manager operations of the simulated host, over the simulated
 // daemon's package table (so an install through UPDINSTALL shows here).
-import type { HostCtx } from '../bridge';
+import type { HostCtx } from '../types';
 import { pkgTable, UpdCfg } from '../../car/update';
 
 export default function packageOps(ctx: HostCtx): Record<string, (...a: unknown[]) => unknown> {

@@ -1,6 +1,6 @@
 // Contact-number operations of the simulated host. The answers come back
 // through the page hooks a moment later, as the real host's server calls do.
-import type { HostCtx } from '../bridge';
+import type { HostCtx } from '../types';
 
 export const PHONE_REPLY_MS = 50;
 

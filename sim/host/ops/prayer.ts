@@ -3,7 +3,7 @@
 // and shows it through simPrayState. Config: location (a fix record, its JSON
 // text, or null for none; default a fix in Doha), simCountry (default "qa"),
 // adhanPlaying (boolean).
-import type { HostCtx } from '../bridge';
+import type { HostCtx } from '../types';
 
 type Ops = Record<string, (...a: unknown[]) => unknown>;
 

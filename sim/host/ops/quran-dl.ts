@@ -8,7 +8,7 @@
 // sizes take to be known), quranDlFail (surahs that fail), quranDlErrAt (a
 // surah at which the job stops with quranDlErr, "net" by default),
 // quranDlSaved (folder name → surahs already saved at start).
-import type { HostCtx } from '../bridge';
+import type { HostCtx } from '../types';
 import { simAyahCount } from '../../services/quran-timing';
 
 type Ops = Record<string, (...a: unknown[]) => unknown>;

@@ -2,9 +2,11 @@
 // position running on the wall clock to the simulated recording's length, the
 // place of each surah and reciter saved for a later continue, and a report to
 // the launcher window's quranNative hook on every change, once that window has
-// read the state. Config: adhanPlaying, quranPlayReply, quranLoadMs (the time a
-// start spends loading), quranBar (the native copy of the ayah-bar switch).
-import type { HostCtx } from '../bridge';
+// read the state. Config: adhanPlaying (a start is refused while it plays; the
+// page asks after it through the alarm in ops/prayer.ts), quranPlayReply,
+// quranLoadMs (the time a start spends loading), quranBar (the native copy of
+// the ayah-bar switch).
+import type { HostCtx } from '../types';
 import { simDuration, simTimings } from '../../services/quran-timing';
 
 type Ops = Record<string, (...a: unknown[]) => unknown>;
@@ -153,6 +155,5 @@ export default function quranOps(ctx: HostCtx): Ops {
     },
     quranUsage: () => undefined,
     quranTurnYield: () => undefined,
-    prayAdhanPlaying: () => cfg.adhanPlaying === true,
   };
 }

@@ -2,7 +2,7 @@
 // start-up climate and drive-mode records (the car's start service would apply
 // them once per start) and the tank capacity handed to the vehicle log. A
 // config text "ERR …" makes the matching store refuse.
-import type { HostCtx } from '../bridge';
+import type { HostCtx } from '../types';
 
 export default function recordOps(ctx: HostCtx): Record<string, (...a: unknown[]) => unknown> {
   const { cfg } = ctx;

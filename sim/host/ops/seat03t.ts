@@ -3,7 +3,7 @@
 // recall, try) that run for `seat03t.jobMs` and stop early on `stop`. The seat
 // refuses to move while `seat03t.gear` is not "P" ("ERR gear"); `refuse` makes
 // every operation answer that reason; `busy` is its answer while a job runs.
-import type { HostCtx } from '../bridge';
+import type { HostCtx } from '../types';
 
 export interface Seat03tConfig {
   cal?: boolean;

@@ -3,8 +3,10 @@
 // until serviceEnsure walks its phases: "start", "approve" (the unit's own
 // debugging dialog), then "done" with the daemon up, or "fail" when the config
 // says the start fails (serviceFail). With serviceNoDaemon the host says "done"
-// while the daemon stays down (its PING never answers).
-import type { HostCtx } from '../bridge';
+// while the daemon stays down (its PING never answers). icarBuild says whether
+// the unit is an iCar build; icarAdb ("ok", "busy", "fail") and icarAdbWhy
+// steer its ADB acquisition.
+import type { HostCtx } from '../types';
 
 /** Each phase lasts this long on the simulated unit. */
 export const SIM_PHASE_MS = 1500;

@@ -1,5 +1,5 @@
 // Page-shell operations of the simulated host.
-import type { HostCtx } from '../bridge';
+import type { HostCtx } from '../types';
 
 export default function shellOps(ctx: HostCtx): Record<string, (...a: unknown[]) => unknown> {
   const { cfg } = ctx;

@@ -1,8 +1,9 @@
 // Theme, launcher icon and scale operations of the simulated host, and the
 // phone-link object's setTheme. Config: dayNight (the car's record), launcherIcon,
-// launcherIconReply, uiScaleCar, icarBuild, carFontScale, carFontReply
-// ({ ok, scale }) and carFontDelayMs.
-import type { HostCtx } from '../bridge';
+// launcherIconReply, uiScaleCar, carFontScale, carFontReply ({ ok, scale }) and
+// carFontDelayMs. Whether the unit is an iCar build (icarBuild) answers from
+// ops/service.ts.
+import type { CallLog, HostCtx } from '../types';
 
 type Ops = Record<string, (...a: unknown[]) => unknown>;
 
@@ -24,7 +25,6 @@ export default function themeOps(ctx: HostCtx): Ops {
       return r;
     },
     uiScaleCar: () => Number(cfg.uiScaleCar ?? 0),
-    icarBuild: () => cfg.icarBuild === true,
     carFontScale: () => font,
     setCarFontScale: (pct) => {
       const rep = (cfg.carFontReply as { ok?: boolean; scale?: string } | undefined) ?? {};
@@ -38,7 +38,7 @@ export default function themeOps(ctx: HostCtx): Ops {
 }
 
 /** The phone-link object: only setTheme matters to the page shell. */
-export function linkObject(calls: Array<{ op: string; args: unknown[] }>): Record<string, (...a: unknown[]) => unknown> {
+export function linkObject(calls: CallLog): Record<string, (...a: unknown[]) => unknown> {
   return {
     setTheme: (key) => {
       calls.push({ op: 'VeskLink.setTheme', args: [key] });

@@ -1,7 +1,7 @@
 // The unit's own small services in the simulated host: the service reminder,
 // the car's block on the app starting itself, the support report, and the
 // SIM's country.
-import type { HostCtx } from '../bridge';
+import type { HostCtx } from '../types';
 
 /** Support report: each state read moves packing → uploading (+25 %) → done. */
 export default function unitOps(ctx: HostCtx): Record<string, (...a: unknown[]) => unknown> {

@@ -4,7 +4,7 @@
 // ones), the car's voice road, the network state, the car's tones, the dialect
 // glossary, the recogniser's warm-up and the bar service's press answer.
 // Every call lands in the host's call log (ceiling and source word included).
-import type { HostCtx } from '../bridge';
+import type { HostCtx } from '../types';
 import { clipAnswer, type ClipLevel } from '../../services/wav';
 
 /** What the microphone answers. */

@@ -3,7 +3,7 @@
 // validator, and holding the values that other parts quote.
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { catalogueText } from '../../../scripts/build-data';
+import { buildData, catalogueText } from '../../../scripts/build-data';
 import definitions from './definitions/index';
 import type { Catalogue } from './data';
 import { DRAWN_STEPPER_GROUPS, validateCatalogue } from './validate';
@@ -34,6 +34,12 @@ describe('generated catalogue', () => {
 
   it('passes the validator', () => {
     expect(validateCatalogue(loadGenerated())).toEqual([]);
+  });
+
+  it('is refused by build-data when a manifest names a stepper no table has, naming the car and the id', () => {
+    const d = JSON.parse(JSON.stringify(definitions)) as Full;
+    d.cars[1].act.steppers[0] = 't_drvv';
+    expect(() => buildData(true, d)).toThrow(new RegExp('cars\\.' + d.cars[1].key + '\\.act\\.steppers: t_drvv names no shared record'));
   });
 });
 

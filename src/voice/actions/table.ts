@@ -1,9 +1,10 @@
 // This car's voice action table.
-// Seam: the voice-actions issue builds the table from the car profile.
+// Seam: empty until the voice actions are built from the car profile, so the
+// command list shows none.
 
 import type { ListedAction } from '../../shell/lists';
 
-/** A voice action: the fields the command list reads (label, question, section, words, range); the voice-actions issue adds its own. */
+/** A voice action: the fields the command list reads (label, question, section, words, range); the voice actions will add their own. */
 export type VoiceAction = ListedAction;
 
 /** Seam: builds this car's voice action table (id → action); may throw. */

@@ -1,4 +1,4 @@
-// Voice command test screen. Seam until the voice-understanding issue.
+// Voice command test screen, not built yet: entering it shows settings.
 import { show } from '../../shell/screen';
 
 export function vtestEnter(): void {

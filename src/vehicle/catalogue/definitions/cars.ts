@@ -5,16 +5,19 @@
 // entry of a car whose list was not measured.
 import { fnv1a, hex8 } from '../fnv';
 import { AMBIENT_BRIGHTNESS_API, BYD_FAMILY_IDS, CHILD_LOCK_B8, DIFFLOCK, denzaTerrain, POWERTRAIN, STEER_HEAT, bydFamily, type FamilyId } from './families';
-import { CMDS, SEATS } from './tables';
+import { CMDS, SEATS, type CmdId, type SeatId, type StepperId, type WindowId } from './tables';
 import type { Act, CarRecord, Equaliser, Family, SeatOver, SigId, Verdict } from './types';
 
 const ALL_SEATS = SEATS.map((s) => s.id);
-const ALL_WINDOWS = ['lf', 'rf', 'lr', 'rr'];
+const ALL_WINDOWS: WindowId[] = ['lf', 'rf', 'lr', 'rr'];
 const SOURCE_SET = 501219349;
 const REAR_MASSAGES: FamilyId[] = ['massage_rear_left', 'massage_rear_right'];
 
+/** A command id, or "X*" for every id starting with X. */
+type CmdPattern = CmdId | `${string}*`;
+
 /** Every shared command id but the lacking ones; "X*" names every id starting with X. */
-export function cmdsLacking(lacking: string[] | 'all'): string[] {
+export function cmdsLacking(lacking: CmdPattern[] | 'all'): CmdId[] {
   if (lacking === 'all') return [];
   const out = CMDS.map((c) => c.id).filter((id) => !lacking.some((p) => (p.endsWith('*') ? id.startsWith(p.slice(0, -1)) : id === p)));
   for (const p of lacking) if (!p.endsWith('*') && !CMDS.some((c) => c.id === p)) throw new Error('unknown command ' + p);
@@ -90,19 +93,23 @@ function car(d: CarDef): CarRecord {
 
 const EV_MEASURED = 'manifest lists measured on a car of this model; family signal contents not measured in this build';
 const EV_NOT = 'not measured: taken over from a sibling model';
-const ST_L5 = ['t_drv', 't_pas', 'fan', 'vol_master', 'vol_navi', 'soc_target', 'vol_phone'];
-const REAR13 = ['REAR_*'];
-const L5_26_LACK = ['AUTO_CLEAN_*', 'A_C_COMP_*', 'REAR_AC_*', 'REAR_AUTO', 'REAR_MANUAL', 'REAR_MODE_*', 'REAR_WIND_*', 'WARM_*'];
-const L5_25_LACK = ['AUTO_CLEAN_*', 'A_C_COMP_*', ...REAR13, 'WARM_FUEL', 'WARM_PTC'];
+const ST_L5: StepperId[] = ['t_drv', 't_pas', 'fan', 'vol_master', 'vol_navi', 'soc_target', 'vol_phone'];
+const REAR13: CmdPattern[] = ['REAR_*'];
+const L5_26_LACK: CmdPattern[] = ['AUTO_CLEAN_*', 'A_C_COMP_*', 'REAR_AC_*', 'REAR_AUTO', 'REAR_MANUAL', 'REAR_MODE_*', 'REAR_WIND_*', 'WARM_*'];
+const L5_25_LACK: CmdPattern[] = ['AUTO_CLEAN_*', 'A_C_COMP_*', ...REAR13, 'WARM_FUEL', 'WARM_PTC'];
 const L5_WORKED = { steer_heat: STEER_HEAT, powertrain: POWERTRAIN, difflock: DIFFLOCK };
 const SCREEN_0 = 'shared_fission_bg_XDJAScreenProjection_0';
 const SCREEN_1 = 'shared_fission_bg_XDJAScreenProjection_1';
 const SCREEN_D = 'fission_bg_XDJAScreenProjection';
 
-function act(steppers: string[], seats: string[], windows: string[], cmds: string[], device: Record<string, Family>, extra: Partial<Act> = {}): Act {
+/** What a car's manifest may add to its lists, keyed by the shared tables' ids. */
+type ActExtra = Omit<Partial<Act>, 'cmd_skip' | 'step_max'> & { cmd_skip?: Partial<Record<CmdId, number[]>>; step_max?: Partial<Record<StepperId, number>> };
+
+// The manifest's lists name the shared tables' ids, so a misspelt one fails the type check.
+function act(steppers: StepperId[], seats: SeatId[], windows: WindowId[], cmds: CmdId[], device: Record<string, Family>, extra: ActExtra = {}): Act {
   return { steppers, seats, windows, cmds, device, ...extra };
 }
-function skip(ids: string[]): Pick<Act, 'cmd_skip'> {
+function skip(ids: CmdId[]): Pick<ActExtra, 'cmd_skip'> {
   return { cmd_skip: Object.fromEntries(ids.map((id) => [id, [SOURCE_SET]])) };
 }
 

@@ -3,6 +3,14 @@
 // List order is drawing order.
 import type { Gauge, StatusRec, Stepper, WindowRec, SeatRec, Cap, Cmd } from './types';
 
+/**
+ * A table whose ids the type check keeps as a union, so a car's manifest that
+ * names a stepper, window, seat or command the table lacks fails to compile.
+ */
+function idTable<R extends { id: string }>() {
+  return <const I extends string>(rows: Array<R & { id: I }>): Array<R & { id: I }> => rows;
+}
+
 // Numeric readings drawn as tiles.
 export const GAUGES: Gauge[] = [
   {
@@ -494,7 +502,7 @@ export const STATUS: StatusRec[] = [
 ];
 
 // Setpoints moved with − and +.
-export const STEPPERS: Stepper[] = [
+export const STEPPERS = idTable<Stepper>()([
   {
     "id": "t_drv",
     "ar": "حرارة السائق",
@@ -681,10 +689,10 @@ export const STEPPERS: Stepper[] = [
     "group": "climate",
     "en": "Rear fan"
   }
-];
+]);
 
 // The four side windows, read and written under bodywork.
-export const WINDOWS: WindowRec[] = [
+export const WINDOWS = idTable<WindowRec>()([
   {
     "id": "lf",
     "ar": "نافذة السائق",
@@ -765,10 +773,10 @@ export const WINDOWS: WindowRec[] = [
     },
     "en": "Rear right window"
   }
-];
+]);
 
 // Seat ventilation and heating.
-export const SEATS: SeatRec[] = [
+export const SEATS = idTable<SeatRec>()([
   {
     "id": "drv_vent",
     "ar": "تهوية السائق",
@@ -969,7 +977,7 @@ export const SEATS: SeatRec[] = [
     },
     "en": "Rear right heat"
   }
-];
+]);
 
 // Capability probes read at start.
 export const CAPS: Cap[] = [
@@ -1011,7 +1019,7 @@ export const CAPS: Cap[] = [
 // name (cut short where it was), carried and shown nowhere. The Arabic labels
 // and the captured names other than A_C_START and MODE_DEFRO were written for
 // this build, not captured.
-export const CMDS: Cmd[] = [
+export const CMDS = idTable<Cmd>()([
   {
     "id": "ROOF_OPEN",
     "label": "Roof Open",
@@ -2168,4 +2176,9 @@ export const CMDS: Cmd[] = [
     "en": "Reset A/C",
     "group": "ac"
   }
-];
+]);
+
+export type StepperId = (typeof STEPPERS)[number]['id'];
+export type WindowId = (typeof WINDOWS)[number]['id'];
+export type SeatId = (typeof SEATS)[number]['id'];
+export type CmdId = (typeof CMDS)[number]['id'];

@@ -1,0 +1,72 @@
+// The shapes the simulated host's files share: its config, the context every
+// family of operations gets, one operation, and the log of calls. They sit apart from bridge.ts
+// so the families under ops/ need nothing of the file that gathers them.
+import type { Daemon } from '../car/daemon';
+import type { Motion } from '../car/motion';
+import type { SimClock } from './clock';
+
+export interface SimConfig {
+  appVersion?: string;
+  updateChannel?: string;
+  testFeatures?: boolean;
+  voiceSwitch?: string;
+  voiceRecCount?: number;
+  uiLang?: string;
+  /** Operations to leave out, to exercise the "feature absent" roads. */
+  missing?: string[];
+  /** Operations that throw when called. */
+  throwing?: string[];
+  /** Daemon fault switches by verb key ("MGET", "autoservice 5", …): delay, silent, reply, err, contradict, only. */
+  faults?: Record<string, unknown>;
+  /** The simulated car's bus column and start values by catalogue id. */
+  carVariant?: 'canfd' | 'toyota' | 'legacy';
+  carRaw?: Record<string, number>;
+  /** The daemon starts down: every line answers the empty text. */
+  daemonDown?: boolean;
+  /** The control families: "normal", "ignore" or "contradict"; the read-back delay; the fragrance cartridges. */
+  famMode?: 'normal' | 'ignore' | 'contradict';
+  famDelayMs?: number;
+  fragrance?: { installed?: number[]; surplus?: number[]; active?: number };
+  /** The SIM's country as the native layer answers it. */
+  simCountry?: string;
+  /** The G700's vendor properties (sim/car/vhal.ts), its cluster values and refused cluster keys. */
+  vhal?: Record<string, unknown>;
+  g7Cluster?: Record<string, number | number[]>;
+  g7Refuse?: string[];
+  /** The iCar's properties and write faults (sim/host/ops/icar.ts). */
+  icar?: Record<string, unknown>;
+  /** The location fix (sim/host/ops/prayer.ts): a record, its JSON text, or null for none. */
+  location?: unknown;
+  adhanPlaying?: boolean;
+  /** The reminders and the adhkar player (sim/host/ops/adhkar.ts). */
+  adhkarHave?: Record<string, boolean>;
+  adhkarOffline?: boolean;
+  adhkarDlMs?: number;
+  adhkarDlFail?: string;
+  adhkarDur?: Record<string, number>;
+  adhkarSeekMs?: number;
+  /** The prayer feature's master switch as the native layer last heard it. */
+  prayMaster?: boolean;
+  /** The whole car: every reading of every car record answers and moves (the page's host sets it unless told false). */
+  live?: boolean;
+  /** How the bus car's readings move (sim/car/motion.ts): drift (the default), still, or a few stepping once a cycle. */
+  carMotion?: Motion;
+  /** Times the simulator's own main-thread work (sim/host/clock.ts), for the bench. */
+  simClock?: boolean;
+  [more: string]: unknown;
+}
+
+export type Op = (...a: unknown[]) => unknown;
+
+export interface HostCtx {
+  cfg: SimConfig;
+  daemon: Daemon;
+  logs: string[];
+  /** Calls a page hook the way the native layer does (window-level function). */
+  hook(name: string, ...args: unknown[]): void;
+  /** The simulator's own time; `clock.task` wraps the body of a task the host schedules. */
+  clock: SimClock;
+}
+
+/** What the host was asked, in order: the operation's name and its arguments. */
+export type CallLog = Array<{ op: string; args: unknown[] }>;
