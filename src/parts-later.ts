@@ -6,3 +6,4 @@ export * as slotinstall from './launcher/slotinstall';
 export * as defapps from './settings/defapps';
 export * as missinstall from './store/missinstall';
 export * as prayscreen from './prayer/prayscreen';
+export * as voiceprompt from './voice/prompt';

@@ -22,6 +22,7 @@ const GROUP_OF: Of<typeof soon> & Of<typeof later> = {
   defapps: later,
   missinstall: later,
   prayscreen: later,
+  voiceprompt: later,
 };
 
 export function registerParts(): void {

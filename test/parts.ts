@@ -13,4 +13,5 @@ lendPartLoaders({
   defapps: () => import('../src/settings/defapps'),
   missinstall: () => import('../src/store/missinstall'),
   prayscreen: () => import('../src/prayer/prayscreen'),
+  voiceprompt: () => import('../src/voice/prompt'),
 });

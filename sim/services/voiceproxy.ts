@@ -38,6 +38,8 @@ export interface VoiceArrival {
   headers: Record<string, string>;
   tokenPresent: boolean;
   body: unknown;
+  /** The system prompt exactly as sent, when the body carried one. */
+  system: string | null;
   heard: string | null;
   status: number;
   fault: string;
@@ -161,6 +163,12 @@ export function bodyMismatch(body: unknown): { why: string; heard: string | null
   return bad('the user message has ' + parts.length + ' parts');
 }
 
+/** The content of the body's system message, or null when it has none. */
+export function systemOf(body: unknown): string | null {
+  const first = isObj(body) && Array.isArray(body.messages) ? (body.messages as unknown[])[0] : null;
+  return isObj(first) && first.role === 'system' && typeof first.content === 'string' ? first.content : null;
+}
+
 /** The model's content for a heard sentence under a fault. */
 export function contentFor(heard: string, fault: VoiceFault | null): string {
   const ans: Answer = state.script[heard] ?? { heard, actions: [], confidence: 0.2, say: '' };
@@ -216,7 +224,7 @@ export async function voiceProxyRoute(req: IncomingMessage, res: ServerResponse,
   const h = req.headers as Heads;
   const shown: Record<string, string> = {};
   for (const [k, v] of Object.entries(h)) if (k !== 'x-device-token') shown[k] = Array.isArray(v) ? v.join(',') : String(v ?? '');
-  const arrival: VoiceArrival = { at: Date.now(), warm, headers: shown, tokenPresent: !!head(h, 'x-device-token'), body: null, heard: null, status: 0, fault: '' };
+  const arrival: VoiceArrival = { at: Date.now(), warm, headers: shown, tokenPresent: !!head(h, 'x-device-token'), body: null, system: null, heard: null, status: 0, fault: '' };
   voiceArrivals.push(arrival);
   const answer = (status: number, body: unknown) => {
     arrival.status = status;
@@ -233,6 +241,7 @@ export async function voiceProxyRoute(req: IncomingMessage, res: ServerResponse,
     return answer(400, { error: 'the body is not JSON' }), true;
   }
   arrival.body = body;
+  arrival.system = systemOf(body);
   const shape = bodyMismatch(body);
   if (shape.why) return answer(400, { error: shape.why }), true;
   arrival.heard = shape.heard;

@@ -113,6 +113,18 @@ describe('the request', () => {
   });
 });
 
+describe('the system prompt', () => {
+  it('the built-in name sends the whole prompt built for the turn\'s car, loaded at the first use', async () => {
+    const { buildVoiceActions } = await import('./actions/table');
+    VOICE.VOICE_ACTIONS = buildVoiceActions();
+    await voiceUnderstand(CLIP);
+    const { voiceSystemPrompt } = await import('./prompt');
+    const sent = (proxy.real()[0].body!.messages as Array<{ content: unknown }>)[0].content;
+    expect(sent).toBe(voiceSystemPrompt());
+    expect(String(sent)).toContain('قائمة أوامر هذه السيارة (مغلقة):');
+  });
+});
+
 describe('budgets and the one retry', () => {
   it('a silent audio call is cut at 15000 ms, sent again at once with about 15000, and ends at 30000 ms', async () => {
     proxy.faults.push({ kind: 'silent' }, { kind: 'silent' });

@@ -166,7 +166,7 @@ export async function voiceUnderstand(b64: string | null, text?: string | null):
 
 async function understand(b64: string | null, text: string | null): Promise<VoiceAnswer | null> {
   const isText = text != null;
-  const prompt = voiceName('voiceSystemPrompt')();
+  const prompt = await voiceName('voiceSystemPrompt')();
   const t0 = Date.now();
   const deadline = t0 + (isText ? VOICE_TEXT_MAX_MS : VOICE_LLM_MAX_MS);
   const c = credentials();

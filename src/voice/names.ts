@@ -3,6 +3,7 @@
 // write into this table, never a reload. The built-in forms are put back by
 // `voiceNamesReset`. The later voice parts register their built-in forms here
 // (the prompt, the passenger wording, the on-car road, the answer rules).
+import { lazyPart, partModule } from '../shell/lazy';
 
 /** The on-car road: the recogniser glue of the car. */
 export interface VoiceLocal {
@@ -28,8 +29,8 @@ export interface VoiceAnswer {
 }
 
 export interface VoiceNames {
-  /** The system prompt of every cloud call, built from the turn's action table. */
-  voiceSystemPrompt(): string;
+  /** The system prompt of every cloud call, built from the turn's action table (a module's own answers at once). */
+  voiceSystemPrompt(): string | Promise<string>;
   /** The passenger and window words of the dialect put in their plain form. */
   VOICE_NORMALIZE_PASSENGER(text: string): string;
   VOICE_LOCAL: VoiceLocal;
@@ -37,10 +38,21 @@ export interface VoiceNames {
   [rule: string]: unknown;
 }
 
-// Seams until their voice parts are built, each answering the absent case: an
-// empty prompt, the sentence unchanged, no on-car road.
+/**
+ * The built-in prompt's texts are the voice's bulk, more than the first screen
+ * can carry: they load at the first press, while the driver speaks.
+ */
+export const VOICE_PROMPT_PART = lazyPart('voice prompt', () => partModule<typeof import('./prompt')>('voiceprompt'));
+
+/** Starts the load of the built-in prompt, so that the turn's cloud call finds it there. */
+export function voicePromptSoon(): void {
+  VOICE_PROMPT_PART.load().catch(() => undefined);
+}
+
+// The built-in prompt, and seams until their voice parts are built, each
+// answering the absent case: the sentence unchanged, no on-car road.
 const BUILT_IN: VoiceNames = {
-  voiceSystemPrompt: () => '',
+  voiceSystemPrompt: async () => (await VOICE_PROMPT_PART.load()).voiceSystemPrompt(),
   VOICE_NORMALIZE_PASSENGER: (text: string) => String(text ?? ''),
   VOICE_LOCAL: {
     voiceLocalTry: async () => null,

@@ -16,7 +16,7 @@ import { voiceNetNote, voiceUnderstand, voiceWarm } from './cloud';
 import { measureAudioEnergy } from './energy';
 import { voicePathLabel } from './label';
 import { logTurn } from './log';
-import { voiceModuleSync, voiceName, type VoiceAnswer } from './names';
+import { voiceModuleSync, voiceName, voicePromptSoon, type VoiceAnswer } from './names';
 import { recordOnce } from './record';
 import { VOICE_STAGES, VTEST } from './seams';
 import { monoNow, VOICE, voicePhase, type VoiceUi } from './state';
@@ -130,6 +130,7 @@ async function turnBody(ui: VoiceUi): Promise<void> {
   }
   const local = voiceName('VOICE_LOCAL');
   voiceWarm();
+  voicePromptSoon();
   if (local.voiceLocalOn()) nativeCall('asrWarm', [], undefined);
   voicePhase('listening');
   ui.listening();
