@@ -130,13 +130,15 @@ async function turnBody(ui: VoiceUi): Promise<void> {
   }
   const local = voiceName('VOICE_LOCAL');
   voiceWarm();
-  voicePromptSoon();
   if (local.voiceLocalOn()) nativeCall('asrWarm', [], undefined);
   voicePhase('listening');
   ui.listening();
   if (V.VOICE_CANCELLED) return logTurn('cancelled');
 
-  const rec = isText ? TEXT_CLIP : await recordOnce();
+  const recording = isText ? Promise.resolve(TEXT_CLIP) : recordOnce();
+  // The prompt's texts load while the driver speaks, never before the microphone.
+  voicePromptSoon();
+  const rec = await recording;
   voicePhase('thinking');
   ui.thinking();
   if (V.VOICE_CANCELLED || rec.includes('cancelled')) return logTurn('cancelled');
