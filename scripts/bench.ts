@@ -8,6 +8,7 @@ import { clauses, knownPlace, norm, numbers } from '../src/voice/understanding/m
 import { benchCarScreen, CPU_SLOWDOWN } from './bench-carscreen';
 import { benchBundle } from './bench-bundle';
 import { benchPrompt } from './bench-prompt';
+import { benchVoice } from './bench-voice';
 import { info, overLine, printRows, type BenchRow } from './bench-rows';
 
 interface BenchCase {
@@ -70,6 +71,7 @@ async function main(): Promise<void> {
   }
   printRows('Micro', micro);
   printRows('Voice prompt (Node)', benchPrompt());
+  printRows('Voice press (CPU slowed ' + CPU_SLOWDOWN + '×)', await benchVoice());
   const bundle = await benchBundle();
   printRows('Bundle', bundle);
   const car = await benchCarScreen();

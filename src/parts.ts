@@ -28,6 +28,7 @@ const GROUP_OF: Of<typeof soon> & Of<typeof later> & Of<typeof paper> = {
   qurantables: later,
   understanding: later,
   paper,
+  voiceprompt: later,
 };
 
 export function registerParts(): void {

@@ -15,4 +15,5 @@ lend(PART_LOADERS, {
   missinstall: () => import('../src/store/missinstall'),
   prayscreen: () => import('../src/prayer/prayscreen'),
   paper: () => import('../src/sections/wallpapers/section'),
+  voiceprompt: () => import('../src/voice/prompt'),
 });

@@ -22,6 +22,7 @@ import appOps from './ops/apps';
 import launcherOps from './ops/launcher';
 import recordOps from './ops/records';
 import vehicleLogOps from './ops/vehiclelog';
+import voiceOps from './ops/voice';
 import { callDetail, createClock } from './clock';
 import type { CallLog, HostCtx, Op, SimConfig } from './types';
 import { logCall, setCallLogMax } from './calllog';
@@ -51,6 +52,7 @@ const FAMILIES: Record<string, (ctx: HostCtx) => Record<string, Op>> = {
   'ops/apps.ts': appOps,
   'ops/launcher.ts': launcherOps,
   'ops/vehiclelog.ts': vehicleLogOps,
+  'ops/voice.ts': voiceOps,
 };
 
 /**

@@ -8,8 +8,9 @@ import { linkObject } from './ops/theme';
 import { createPaper } from './paper';
 import { g7Object } from './ops/g7';
 import { ravoObject } from './ops/apps';
+import { barObject } from './ops/bar';
 
-const g = globalThis as unknown as { __veskServices?: Record<string, string>; __simConfig?: SimConfig; VeskBridge?: unknown; VeskLink?: unknown; VeskRavo?: unknown; VeskPaper?: unknown; VeskG7?: unknown; __sim?: unknown; __simPaper?: unknown };
+const g = globalThis as unknown as { VeskBar?: unknown; __veskServices?: Record<string, string>; __simConfig?: SimConfig; VeskBridge?: unknown; VeskLink?: unknown; VeskRavo?: unknown; VeskPaper?: unknown; VeskG7?: unknown; __sim?: unknown; __simPaper?: unknown };
 // The page's own host drives the whole, moving car unless a test asks for a still one.
 const cfg: SimConfig = { live: true, ...(g.__simConfig ?? {}) };
 // "?simdown=1" starts the simulated car with its daemon down, for a look by hand.
@@ -19,6 +20,7 @@ const host = createBridge(cfg);
 // services always answer from it.
 const origin = String(globalThis.location?.origin ?? '');
 g.__veskServices = {
+  voiceProxy: origin,
   geocoder: origin + '/geocoder',
   adhkarArchive: origin + '/adhkar',
   ...(g.__veskServices ?? {}),
@@ -27,14 +29,16 @@ g.__veskServices = {
 };
 g.VeskBridge = host.bridge;
 g.VeskG7 = g7Object(host);
-g.__sim = host;
+// By hand: __sim.say("…") sets the sentence the next recording carries.
+g.__sim = Object.assign(host, { say: (text: string) => void (cfg.micSay = String(text)) });
+if (!(cfg.missing ?? []).includes('VeskBar')) g.VeskBar = barObject(host);
 if (!(cfg.missing ?? []).includes('VeskLink')) g.VeskLink = linkObject(host.calls);
 if (!(cfg.missing ?? []).includes('VeskRavo')) g.VeskRavo = ravoObject(host);
 const paper = createPaper(cfg);
 g.VeskPaper = paper.object;
 g.__simPaper = paper;
 if (host.clock.on) {
-  for (const k of ['VeskG7', 'VeskLink', 'VeskRavo', 'VeskPaper'] as const) timeObject(host.clock, k, g[k]);
+  for (const k of ['VeskG7', 'VeskLink', 'VeskRavo', 'VeskPaper', 'VeskBar'] as const) timeObject(host.clock, k, g[k]);
   host.clock.spans.push({ op: 'sim-host.js', t: LOADED_AT, ms: performance.now() - LOADED_AT });
 }
 

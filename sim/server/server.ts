@@ -10,6 +10,7 @@ import '../car/verbs';
 import { useCatalogue } from '../car/signals';
 import { parseCatalogue } from '../car/catalogue';
 import { readFileSync, existsSync } from 'node:fs';
+import { readBody } from './body';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const PUBLIC = join(ROOT, 'public');
@@ -61,22 +62,6 @@ function send(res: ServerResponse, code: number, type: string, body: string | Bu
   res.end(body);
 }
 
-function readBody(req: IncomingMessage): Promise<string> {
-  return new Promise((resolve, reject) => {
-    let size = 0;
-    const parts: Buffer[] = [];
-    req.on('data', (c: Buffer) => {
-      size += c.length;
-      if (size > MAX_BODY) {
-        reject(new Error('body too large'));
-        req.destroy();
-      } else parts.push(c);
-    });
-    req.on('end', () => resolve(Buffer.concat(parts).toString('utf8')));
-    req.on('error', reject);
-  });
-}
-
 export type Route = (req: IncomingMessage, res: ServerResponse, url: URL) => Promise<boolean> | boolean;
 
 /**
@@ -124,7 +109,7 @@ export async function startServer(opts: { port?: number; daemon?: Daemon; routes
         if (!jsonBody(req)) return send(res, 415, TYPES['.json'], JSON.stringify({ out: 'ERR badrequest' }));
         let line = '';
         try {
-          line = String(JSON.parse(await readBody(req)).line ?? '');
+          line = String(JSON.parse(await readBody(req, MAX_BODY)).line ?? '');
         } catch {
           return send(res, 400, TYPES['.json'], JSON.stringify({ out: 'ERR badrequest' }));
         }

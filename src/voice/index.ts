@@ -1,28 +1,30 @@
 // What the voice assistant lends the layers below at start-up: the microphone
 // chip's wiring and the voice test screen to the switcher, its answers for the
 // voice actions run there, its action table to the command list, the
-// recording timers' work and the voice-bar start.
+// recording timers' work and the voice-bar start; and, in every window, the
+// hooks through which the bar service reaches the turn.
 import { buildVoiceActions } from './actions/table';
+import { installVoiceBarHooks } from './bar';
+import { renderVoice } from './chip';
+import { VOICE } from './state';
 import { vtestEnter } from './understanding/vtest';
 import {
   bootVoiceBar,
-  VOICE_ACTIONS,
   voiceFail,
   voiceNote,
   voiceRecAskDialog,
   voiceRecAskDue,
   voiceRecAskReady,
   voiceRecUpload,
-  wireMicChip,
 } from './voice';
 import { lend } from '../shell/lend';
 import { SCREEN, START_STEP, VOICE_LISTS, VOICE_RECORDINGS, VOICE_SAY } from '../shell/points';
 
 export function registerVoice(): void {
-  lend(SCREEN, { name: 'car', draw: () => wireMicChip() });
+  lend(SCREEN, { name: 'car', draw: () => renderVoice() });
   lend(SCREEN, { name: 'vtest', draw: () => vtestEnter() });
   lend(VOICE_SAY, { fail: (why) => voiceFail(why), note: (note) => voiceNote(note) });
-  lend(VOICE_LISTS, { buildActions: () => buildVoiceActions(), lastActions: () => VOICE_ACTIONS });
+  lend(VOICE_LISTS, { buildActions: () => buildVoiceActions(), lastActions: () => VOICE.VOICE_ACTIONS });
   lend(VOICE_RECORDINGS, {
     upload: () => voiceRecUpload(),
     askDue: () => voiceRecAskDue(),
@@ -30,4 +32,5 @@ export function registerVoice(): void {
     askDialog: () => voiceRecAskDialog(),
   });
   lend(START_STEP, { place: 'voiceBar', step: () => bootVoiceBar() });
+  installVoiceBarHooks();
 }

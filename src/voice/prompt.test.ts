@@ -6,7 +6,7 @@ import { GLOSS_OPEN } from './dialect';
 import { ICAR_V27, L5_2026_UI6 } from './prompt.fixture';
 import { voiceDialect, voiceSystemPrompt } from './prompt';
 import { RULES_HEAD } from './prompt-build';
-import { setVoiceActions, VOICE_ACTIONS } from './voice';
+import { VOICE } from './state';
 
 const g = globalThis as unknown as Record<string, unknown>;
 
@@ -20,13 +20,13 @@ function host(ops: Record<string, (...a: unknown[]) => unknown>): Record<string,
 beforeEach(() => {
   splitAppsForget();
   setLangForTest('ar');
-  setVoiceActions(L5_2026_UI6 as typeof VOICE_ACTIONS);
+  VOICE.VOICE_ACTIONS = L5_2026_UI6 as typeof VOICE.VOICE_ACTIONS;
 });
 afterEach(() => {
   delete g.VeskBridge;
   fixEnvironment();
   splitAppsForget();
-  setVoiceActions({});
+  VOICE.VOICE_ACTIONS = {};
   setLangForTest('ar');
 });
 

@@ -12,7 +12,7 @@ import { VOICE_PROMPT_ORDER } from './constants';
 import { dialectSection } from './dialect';
 import { buildSystemPrompt } from './prompt-build';
 import type { PromptTable } from './prompt-kit';
-import { VOICE_ACTIONS } from './voice';
+import { VOICE } from './state';
 
 function quiet<T>(read: () => T, fallback: T): T {
   try {
@@ -35,7 +35,7 @@ export function voiceDialect(): string {
 }
 
 /** The whole prompt for the current turn, in the given order (the page's setting by default). */
-export function voiceSystemPrompt(order: string = VOICE_PROMPT_ORDER, actions: PromptTable = VOICE_ACTIONS as PromptTable): string {
+export function voiceSystemPrompt(order: string = VOICE_PROMPT_ORDER, actions: PromptTable = VOICE.VOICE_ACTIONS as PromptTable): string {
   return buildSystemPrompt({
     actions: actions ?? {},
     lang: LANG,

@@ -1,9 +1,7 @@
-// Voice assistant core, not built yet: the phase stays idle, no recording is
-// asked for, and the turn's stand-ins do nothing; the action table built last
-// is kept here.
-
-/** The voice turn's phase in this window; "idle" between turns. */
-export let voicePhase = 'idle';
+// Voice assistant core: what the other subsystems reach of the turn. The
+// recordings' consent and upload and the voice-bar window are seams until
+// their own parts are built.
+export { voiceDetail, voiceFail, voiceMatch, voiceNote, voiceProof, VOICE } from './state';
 
 export async function voiceRecUpload(): Promise<void> {}
 export function voiceRecAskDue(): boolean {
@@ -14,16 +12,5 @@ export function voiceRecAskReady(): boolean {
 }
 export function voiceRecAskDialog(): void {}
 export async function bootVoiceBar(): Promise<void> {}
-export function wireMicChip(): void {}
-export function voiceFail(_why: string): void {}
-export function voiceNote(_note: string): void {}
-/** Seam: the detail of the turn's log line (its first 160 characters are kept). */
-export function voiceDetail(_detail: string): void {}
 /** Seam: checks for a newer voice module on the car. */
 export function voiceModuleCheck(): void {}
-
-/** Seam: the voice action table built last, kept between turns. */
-export let VOICE_ACTIONS: Record<string, import('./points').VoiceAction> = {};
-export function setVoiceActions(t: Record<string, import('./points').VoiceAction>): void {
-  VOICE_ACTIONS = t;
-}

@@ -11,6 +11,28 @@ import { adhkarArchiveRoute } from '../../sim/services/adhkar';
 import { geocoderRoute } from '../../sim/services/geocoder';
 import { quranRoute } from '../../sim/services/quran';
 import { paperDropRoute } from '../../sim/services/paperdrop';
+import { voiceProxyRoute } from '../../sim/services/voiceproxy';
+
+/** The stand-ins every browser test's server carries. */
+const SERVICES: Route[] = [catalogRoute, geocoderRoute, quranRoute, adhkarArchiveRoute, paperDropRoute, voiceProxyRoute];
+
+/**
+ * Tests reach nothing beyond 127.0.0.1: a request to any other host is cut and
+ * noted, and the rig's close fails naming it.
+ */
+export async function keepLoopback(context: BrowserContext, outside: string[]): Promise<void> {
+  await context.route(
+    (u) => /^(https?|wss?):$/.test(u.protocol) && u.hostname !== '127.0.0.1',
+    (route) => {
+      outside.push(route.request().url());
+      return route.abort('blockedbyclient');
+    },
+  );
+}
+
+function failOutside(outside: string[]): void {
+  if (outside.length) throw new Error('requests left 127.0.0.1: ' + [...new Set(outside)].slice(0, 5).join(', '));
+}
 
 export const RESULTS = fileURLToPath(new URL('../../test-results/', import.meta.url));
 
@@ -23,12 +45,30 @@ export function chromiumPath(): string {
   throw new Error('chromium not found: install Debian chromium or set CHROMIUM_PATH');
 }
 
+/** The requests of each browser's pages that tried to leave 127.0.0.1. */
+const OUTSIDE = new WeakMap<Browser, string[]>();
+
+/** Every context of the browser keeps to loopback; its close (through the rig or the stage) fails on any stray request. */
 export async function launch(): Promise<Browser> {
-  return chromium.launch({
+  const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
+  const outside: string[] = [];
+  OUTSIDE.set(browser, outside);
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (o) => {
+    const ctx = await newContext(o);
+    await keepLoopback(ctx, outside);
+    return ctx;
+  };
+  return browser;
+}
+
+/** The stray requests of a browser's pages so far. */
+export function outsideOf(browser: Browser): string[] {
+  return OUTSIDE.get(browser) ?? [];
 }
 
 export interface Rig {
@@ -44,7 +84,7 @@ export interface Rig {
 
 export async function rig(viewport = { width: 1920, height: 720 }, routes: Route[] = []): Promise<Rig> {
   mkdirSync(RESULTS, { recursive: true });
-  const server = await startServer({ routes: [catalogRoute, geocoderRoute, quranRoute, adhkarArchiveRoute, paperDropRoute, ...routes] });
+  const server = await startServer({ routes: [...SERVICES, ...routes] });
   const browser = await launch();
   const context = await browser.newContext({ viewport, locale: 'ar' });
   const errors: string[] = [];
@@ -70,6 +110,7 @@ export async function rig(viewport = { width: 1920, height: 720 }, routes: Route
     async close() {
       await browser.close();
       await server.close();
+      failOutside(outsideOf(browser));
     },
   };
 }
@@ -89,7 +130,7 @@ export interface Stage {
 
 export async function stage(): Promise<Stage> {
   mkdirSync(RESULTS, { recursive: true });
-  const server = await startServer();
+  const server = await startServer({ routes: SERVICES });
   const browser = await launch();
   return {
     server,
@@ -97,6 +138,7 @@ export async function stage(): Promise<Stage> {
     async close() {
       await browser.close();
       await server.close();
+      failOutside(outsideOf(browser));
     },
   };
 }

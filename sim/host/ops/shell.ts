@@ -3,13 +3,10 @@ import type { HostCtx } from '../types';
 
 export default function shellOps(ctx: HostCtx): Record<string, (...a: unknown[]) => unknown> {
   const { cfg } = ctx;
-  // A made-up identity: the simulator never logs it.
-  const identity = JSON.stringify({ id: 'sim-unit-0001', token: 'sim-' + Math.random().toString(36).slice(2), vc: 700 });
   return {
     appVersion: () => cfg.appVersion ?? '3.1.0 (700)',
     updateChannel: () => cfg.updateChannel ?? '',
     testFeatures: () => cfg.testFeatures ?? true,
-    voiceAuth: () => identity,
     voiceSwitchGet: () => cfg.voiceSwitch ?? 'on',
     voiceRecCount: () => cfg.voiceRecCount ?? 0,
     logState: () => undefined,

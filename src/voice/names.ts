@@ -1,0 +1,89 @@
+// The voice components a newer voice module may replace, under their
+// page-level names, in one table looked up at every use: a module swap is a
+// write into this table, never a reload. The built-in forms are put back by
+// `voiceNamesReset`. The later voice parts register their built-in forms here
+// (the prompt, the passenger wording, the on-car road, the answer rules).
+import { lazyPart, partModule } from '../shell/lazy';
+
+/** The on-car road: the recogniser glue of the car. */
+export interface VoiceLocal {
+  /** The on-car answer of the clip, or nothing to send the turn to the cloud. */
+  voiceLocalTry(b64: string): Promise<VoiceAnswer | null>;
+  /** The recogniser is built and supported here and its model is ready. */
+  voiceLocalReady(): boolean;
+  /** Local understanding is on (built, Arabic panel, supported, not switched off). */
+  voiceLocalOn(): boolean;
+  /** The build carries the on-car recogniser. */
+  voiceLocalBuilt(): boolean;
+  /** The reason of the last on-car decline (the local-only sentence carries it). */
+  voiceLocalWhy?(): string;
+}
+
+/** The turn's answer, as the cloud or the on-car road gives it. */
+export interface VoiceAnswer {
+  heard?: unknown;
+  actions?: unknown;
+  confidence?: unknown;
+  say?: unknown;
+  [more: string]: unknown;
+}
+
+export interface VoiceNames {
+  /** The system prompt of every cloud call, built from the turn's action table (a module's own answers at once). */
+  voiceSystemPrompt(): string | Promise<string>;
+  /** The passenger and window words of the dialect put in their plain form. */
+  VOICE_NORMALIZE_PASSENGER(text: string): string;
+  VOICE_LOCAL: VoiceLocal;
+  /** The answer rules, as they arrive, each under its own name. */
+  [rule: string]: unknown;
+}
+
+/**
+ * The built-in prompt's texts are the voice's bulk, more than the first screen
+ * can carry: they load at the first press, while the driver speaks.
+ */
+export const VOICE_PROMPT_PART = lazyPart('voice prompt', () => partModule<typeof import('./prompt')>('voiceprompt'));
+
+/** Starts the load of the built-in prompt, so that the turn's cloud call finds it there. */
+export function voicePromptSoon(): void {
+  VOICE_PROMPT_PART.load().catch(() => undefined);
+}
+
+// The built-in prompt, and seams until their voice parts are built, each
+// answering the absent case: the sentence unchanged, no on-car road.
+const BUILT_IN: VoiceNames = {
+  voiceSystemPrompt: async () => (await VOICE_PROMPT_PART.load()).voiceSystemPrompt(),
+  VOICE_NORMALIZE_PASSENGER: (text: string) => String(text ?? ''),
+  VOICE_LOCAL: {
+    voiceLocalTry: async () => null,
+    voiceLocalReady: () => false,
+    voiceLocalOn: () => false,
+    voiceLocalBuilt: () => false,
+  },
+};
+
+const NAMES: VoiceNames = { ...BUILT_IN };
+
+/** The component in force under a page-level name. */
+export function voiceName<K extends keyof VoiceNames>(name: K): VoiceNames[K] {
+  return NAMES[name];
+}
+
+/** Puts a component under a name (a built-in part at start-up, or a newer module's). */
+export function voiceNameSet<K extends keyof VoiceNames>(name: K, part: VoiceNames[K]): void {
+  NAMES[name] = part;
+}
+
+/** Back to the built-in components: a module refused or withdrawn. */
+export function voiceNamesReset(builtIn: Partial<VoiceNames> = {}): void {
+  for (const k of Object.keys(NAMES)) delete NAMES[k];
+  Object.assign(NAMES, BUILT_IN, builtIn);
+}
+
+/** Which voice module answers: "b" and the built-in module's version until the loader hands over another. */
+export function voiceModuleTag(): string {
+  return 'b3';
+}
+
+/** Seam: brings the voice module in use up to date with the one the native layer offers (the loader). */
+export function voiceModuleSync(): void {}

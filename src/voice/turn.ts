@@ -1,0 +1,226 @@
+// The voice turn driver: one spoken command from the press to the understood
+// answer. It refuses without a car or with voice commands off, records,
+// drops silence before anything is uploaded, has the recording understood on
+// the car or by the cloud, and hands the answer to the later stages. Every
+// exit ends in its own line and its own turn record, and however the turn
+// ends the phase is idle afterwards.
+import { nativeCall } from '../platform/bridge';
+import { sdel, sget, sset } from '../platform/store';
+import { DEVICE_MODE, TEST_FEATURES, VREC_TURN_KEY, voiceOn } from '../shell/env';
+import { LANG, tr } from '../shell/lang';
+import { diagReset } from '../vehicle/diagrec';
+import { applyProfile, CAR_KEY, carConfirmed, PROFILE } from '../vehicle/profile';
+import { buildVoiceActions } from './actions/table';
+import { chime } from './bar';
+import { voiceNetNote, voiceUnderstand, voiceWarm } from './cloud';
+import { measureAudioEnergy } from './energy';
+import { voicePathLabel } from './label';
+import { logTurn } from './log';
+import { voiceModuleSync, voiceName, voicePromptSoon, type VoiceAnswer } from './names';
+import { recordOnce } from './record';
+import { VOICE_STAGES, VTEST } from './seams';
+import { monoNow, VOICE, voicePhase, type VoiceUi } from './state';
+import { voiceCarPath, VOICE_MSG_SILENT } from './understanding/road';
+
+export const VOICE_MSG_NOPROFILE = 'يُرجى اختيار نوع السيارة أولاً من لوحة التحكم، ثم إعادة الطلب.';
+export const VOICE_MSG_SWITCHED_OFF = 'الأوامر الصوتية متوقفة من الإعدادات';
+export const VOICE_MSG_RECERR = 'تعذّر التسجيل';
+export const VOICE_MSG_UNCLEAR = 'لم أفهم الأمر';
+export const VOICE_MSG_UNREACHED = 'تعذّر الوصول للخدمة الصوتية';
+export const VOICE_MSG_ERROR = 'خطأ صوتي';
+export const VOICE_MSG_LOCAL_NONE = 'لم يُفهم محليًا — الوضع: إجبار محلي';
+
+/** The local-only refusal: the on-car transcript (a dash when empty) and the decline's reason. */
+export function VOICE_MSG_LOCAL_ONLY(heard: unknown, why: unknown): string {
+  const h = heard == null || heard === '' ? '-' : String(heard);
+  const w = why == null ? '' : String(why);
+  return 'لم يُفهم محليًا: «' + h + '»' + (w ? ' (' + w + ')' : '');
+}
+
+/** "local" counts as automatic while the on-device model is not ready. */
+export function voiceLocalOnlyPath(path: string): string {
+  return path === 'local' && !voiceName('VOICE_LOCAL').voiceLocalReady() ? '' : path;
+}
+
+/** The text placeholder of a typed turn: no audio. */
+const TEXT_CLIP = 'data:text,';
+
+/** Runs one turn; completes when it has ended, however it ended. */
+export async function runVoiceTurn(ui: VoiceUi, presetText?: string | null): Promise<void> {
+  if (ui !== VTEST.VTEST_UI) VTEST.VTEST_TURN = false;
+  sset(VREC_TURN_KEY, String(Date.now()));
+  try {
+    await runVoiceTurnInner(ui, presetText);
+  } finally {
+    sdel(VREC_TURN_KEY);
+  }
+}
+
+function startTurn(ui: VoiceUi, presetText?: string | null): void {
+  diagReset('turn');
+  voiceModuleSync();
+  const V = VOICE;
+  V.VOICE_T0 = Date.now();
+  V.VOICE_T0_MONO = monoNow();
+  V.VOICE_META = null;
+  V.VOICE_TEST_TEXT = typeof presetText === 'string' ? presetText.trim() : '';
+  V.VOICE_TEST = V.VOICE_TEST_TEXT !== '';
+  V.VOICE_CANCELLED = false;
+  V.VOICE_FAIL = V.VOICE_DETAIL = V.VOICE_NOTE = V.VOICE_MATCH = V.VOICE_MAP_WHY = '';
+  V.VOICE_PROOF = {};
+  V.VOICE_MISS = [];
+  V.VOICE_REC_MS = V.VOICE_WAV_KB = 0;
+  V.VOICE_UI = ui;
+  V.VOICE_ASR = null;
+  V.VOICE_REC_LOCAL = null;
+  V.VOICE_EOS_AT = V.VOICE_E2A = V.VOICE_ACT_MS = 0;
+  V.VOICE_LAST_PLAN = null;
+}
+
+/** Points the turn's sink at a copy whose lines carry the road's label, so the cancel and busy lines carry it too. */
+function labelRoad(path: string): void {
+  const label = voicePathLabel(path);
+  const base = VOICE.VOICE_UI;
+  if (!label || !base) return;
+  VOICE.VOICE_UI = { ...base, say: (m, bad) => base.say(String(m ?? '') + label, bad) };
+}
+
+/** What the driver sees: the sink of the moment, the labelled one included. */
+function say(m: string, bad: boolean): void {
+  VOICE.VOICE_UI?.say(m, bad);
+}
+
+/** The exception's reason without its leading "…Error:" word, cut to 110 characters. */
+function errorReason(e: unknown): string {
+  const msg = e && typeof e === 'object' && 'message' in e ? String((e as { message: unknown }).message) : String(e);
+  return msg.replace(/^\S*Error:\s*/, '').slice(0, 110);
+}
+
+/** The turn itself, under the failure net. */
+export async function runVoiceTurnInner(ui: VoiceUi, presetText?: string | null): Promise<void> {
+  startTurn(ui, presetText);
+  try {
+    await turnBody(ui);
+  } catch (e) {
+    const reason = errorReason(e);
+    logTurn('error', { detail: String(e).slice(0, 160) });
+    say(reason ? VOICE_MSG_ERROR + ': ' + reason : VOICE_MSG_ERROR, true);
+  } finally {
+    voicePhase('idle');
+    VOICE.VOICE_UI = null;
+    VOICE.VOICE_T0 = 0;
+    VOICE.VOICE_T0_MONO = 0;
+  }
+}
+
+async function turnBody(ui: VoiceUi): Promise<void> {
+  const V = VOICE;
+  const isText = V.VOICE_TEST;
+  applyProfile();
+  V.VOICE_ACTIONS = buildVoiceActions();
+  if (DEVICE_MODE && !PROFILE) {
+    const detail = 'car=' + (sget(CAR_KEY) || '-') + ' confirmed=' + (carConfirmed() ? 1 : 0) + ' actions=' + Object.keys(V.VOICE_ACTIONS).length;
+    logTurn('noprofile', { detail });
+    say(VOICE_MSG_NOPROFILE, true);
+    return;
+  }
+  if (DEVICE_MODE && !voiceOn()) {
+    say(tr(VOICE_MSG_SWITCHED_OFF), true);
+    return;
+  }
+  const local = voiceName('VOICE_LOCAL');
+  voiceWarm();
+  if (local.voiceLocalOn()) nativeCall('asrWarm', [], undefined);
+  voicePhase('listening');
+  ui.listening();
+  if (V.VOICE_CANCELLED) return logTurn('cancelled');
+
+  const recording = isText ? Promise.resolve(TEXT_CLIP) : recordOnce();
+  // The prompt's texts load while the driver speaks, never before the microphone.
+  voicePromptSoon();
+  const rec = await recording;
+  voicePhase('thinking');
+  ui.thinking();
+  if (V.VOICE_CANCELLED || rec.includes('cancelled')) return logTurn('cancelled');
+  if (!rec.startsWith('data:')) {
+    chime('recognition_error');
+    if (rec.includes('silent')) {
+      logTurn('silent');
+      say(VOICE_MSG_SILENT, true);
+    } else {
+      logTurn('recerr');
+      say(VOICE_MSG_RECERR, true);
+    }
+    return;
+  }
+  V.VOICE_EOS_AT = Date.now();
+  const comma = rec.indexOf(',');
+  const b64 = comma >= 0 ? rec.slice(comma + 1) : '';
+  V.VOICE_WAV_KB = Math.round(b64.length / 1024);
+  if (!isText) {
+    const en = measureAudioEnergy(b64);
+    if (en.silent) {
+      chime('recognition_error');
+      logTurn('silent', { detail: 'energy peak=' + en.peak + ' rms=' + en.rms });
+      say(VOICE_MSG_SILENT, true);
+      return;
+    }
+    chime('recognition_end');
+  }
+
+  const ans = await understood(isText, b64);
+  if (ans === 'ended') return;
+  await VOICE_STAGES.answer(V.VOICE_UI ?? ui, ans, logTurn);
+}
+
+/** The road: the on-car answer, the local-only refusal, or the cloud's; 'ended' when the turn ended here. */
+async function understood(isText: boolean, b64: string): Promise<VoiceAnswer | 'ended'> {
+  const V = VOICE;
+  const local = voiceName('VOICE_LOCAL');
+  const forced = VTEST.VTEST_TURN && VTEST.VTEST_FORCE !== '';
+  const path = voiceLocalOnlyPath(forced ? VTEST.VTEST_FORCE : voiceCarPath());
+  const arabic = LANG !== 'en';
+  const ready = local.voiceLocalReady();
+  // An English panel never tries the on-car road, unless the test screen forces it.
+  const langOk = arabic || (forced && path === 'local');
+  const tryLocal = !isText && path !== 'cloud' && ready && langOk && (local.voiceLocalOn() || (path === 'local' && local.voiceLocalBuilt()));
+  if (tryLocal) {
+    const ans = await local.voiceLocalTry(b64);
+    if (V.VOICE_CANCELLED) {
+      logTurn('cancelled');
+      return 'ended';
+    }
+    if (ans) {
+      V.VOICE_META = { llm_ms: 0, model: 'local-tuvo', route: 'local' };
+      if (TEST_FEATURES) labelRoad('local');
+      return ans;
+    }
+  }
+  // A typed sentence has no recording to refuse on the car: it asks the cloud.
+  const why = String(local.voiceLocalWhy?.() ?? '');
+  if (!isText && path === 'local' && ready && !why.includes('nofiles') && langOk) {
+    const heard = String(V.VOICE_ASR?.text ?? '');
+    V.VOICE_META = { llm_ms: 0, model: 'local-tuvo', route: forced ? 'local-forced' : 'local-only' };
+    return { heard, actions: [], confidence: 0, say: forced ? VOICE_MSG_LOCAL_NONE : VOICE_MSG_LOCAL_ONLY(heard, why) };
+  }
+  if (tryLocal) {
+    try {
+      V.VOICE_UI?.cloudWait?.();
+    } catch {
+      /* the wait line is only a look */
+    }
+  }
+  const ans = await voiceUnderstand(isText ? null : b64, isText ? V.VOICE_TEST_TEXT : null);
+  if (ans && TEST_FEATURES) labelRoad('cloud');
+  if (V.VOICE_CANCELLED) {
+    logTurn('cancelled');
+    return 'ended';
+  }
+  if (!ans) {
+    const detail = String(V.VOICE_META?.detail ?? '');
+    logTurn('nomodel', { detail: (detail ? detail + ' · ' : '') + voiceNetNote() });
+    say(detail.includes('badjson') ? VOICE_MSG_UNCLEAR : VOICE_MSG_UNREACHED, true);
+    return 'ended';
+  }
+  return ans;
+}

@@ -1,0 +1,115 @@
+// The microphone chip on the simulated head unit with the bar service
+// answering an error, so the chip runs its own turn: its lit and busy looks
+// and its toasts against the voice proxy stand-in and the host's switches.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openPage, RESULTS, stage, type Stage } from './browser';
+
+const shot = (page: Page, name: string) => page.screenshot({ path: RESULTS + name + '.png' });
+import { resetVoiceProxy, voiceArrivals, voiceProxyFaults, type VoiceFault } from '../../sim/services/voiceproxy';
+
+let s: Stage;
+beforeAll(async () => {
+  s = await stage();
+});
+afterAll(async () => {
+  await s?.close();
+});
+beforeEach(() => resetVoiceProxy());
+
+const BAR_ERR = { voiceBar: 'ERR bar refused', micMs: 1500 };
+
+async function toastOf(page: Page, text: RegExp | string, timeout = 30000): Promise<{ text: string; err: boolean; wraps: boolean }> {
+  await page.waitForFunction((t) => {
+    const el = document.getElementById('toast');
+    return !!el && el.classList.contains('show') && (t.re ? new RegExp(t.re).test(el.textContent ?? '') : el.textContent === t.eq);
+  }, text instanceof RegExp ? { re: text.source, eq: '' } : { re: '', eq: text }, { timeout });
+  return page.evaluate(() => {
+    const el = document.getElementById('toast')!;
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+    return { text: el.textContent ?? '', err: el.classList.contains('err'), wraps: tops.size > 1 || el.scrollWidth > el.clientWidth + 1 };
+  });
+}
+
+const logLines = (page: Page) => page.evaluate(() => ((window as unknown as { __sim: { calls: Array<{ op: string; args: unknown[] }> } }).__sim.calls.filter((c) => c.op === 'logLine').map((c) => JSON.parse(String(c.args[0])))));
+const chipClass = (page: Page) => page.evaluate(() => document.getElementById('micchip')!.className);
+
+describe('the chip runs its own turn when the bar cannot open', () => {
+  it('lit while listening, busy while thinking, the stand-in reached, one record, both looks cleared', async () => {
+    const page = await openPage(s, { car: 'l5_2026_ui6', sim: { ...BAR_ERR, micSay: 'افتح نافذة السائق' } });
+    voiceProxyFaults({ kind: 'slow', ms: 1500 });
+    await page.click('#micchip');
+    expect(await toastOf(page, 'تعذّر فتح شريط الاستماع — سيتم الاستماع من هنا')).toMatchObject({ err: true, wraps: false });
+    expect(await chipClass(page)).toContain('listening');
+    await page.waitForFunction(() => document.getElementById('micchip')!.classList.contains('thinking'));
+    await shot(page, 'voice-chip-thinking');
+    await page.click('#micchip'); // a further press during the chip's own turn is ignored
+    await toastOf(page, /لم أفهم الأمر/);
+    const recs = await logLines(page);
+    expect(recs.map((r: Record<string, unknown>) => r.outcome)).toEqual(['unmatched']);
+    const real = voiceArrivals.filter((a) => !a.warm);
+    expect(real.map((a) => [a.heard, a.status, a.tokenPresent, a.headers['x-device-token']])).toEqual([['افتح نافذة السائق', 200, true, undefined]]);
+    expect(await chipClass(page)).not.toMatch(/listening|thinking/);
+    await page.context().close();
+  });
+
+  const cases: Array<[string, Record<string, unknown>, VoiceFault | null, RegExp, string]> = [
+    ['a silent clip', { micLevel: 'silence' }, null, /^لم أسمع صوتاً — اقترب من الميكروفون/, 'silent'],
+    ['failing (503)', {}, { kind: 'status', status: 503 }, /^تعذّر الوصول للخدمة الصوتية/, 'nomodel'],
+    ['over budget (429 with ar)', {}, { kind: 'status', status: 429, ar: 'وصلت السيارة إلى حدها اليوم.' }, /^تعذّر الوصول للخدمة الصوتية/, 'nomodel'],
+    ['malformed (prose)', {}, { kind: 'prose' }, /^لم أفهم الأمر/, 'nomodel'],
+    ['no credentials', { voiceAuth: 'empty' }, null, /^الأوامر الصوتية غير متاحة على هذه السيارة الآن\.$/, ''],
+  ];
+  it.each(cases)('%s', async (name, sim, fault, line, outcome) => {
+    const page = await openPage(s, { car: 'l5_2026_ui6', sim: { ...BAR_ERR, micMs: 300, ...sim } });
+    if (fault) voiceProxyFaults(fault);
+    await page.click('#micchip');
+    const t = await toastOf(page, line);
+    expect(t).toMatchObject({ err: true, wraps: false });
+    await shot(page, 'voice-chip-' + name.replace(/\W+/g, '-'));
+    await page.waitForFunction(() => !document.getElementById('micchip')!.className.match(/listening|thinking/));
+    expect((await logLines(page)).map((r: Record<string, unknown>) => r.outcome)).toEqual(outcome ? [outcome] : []);
+    await page.context().close();
+  });
+
+  it('slow past both attempts: the service unreached after 30 s', async () => {
+    const page = await openPage(s, { car: 'icar_v27', sim: { ...BAR_ERR, micMs: 300 } });
+    voiceProxyFaults({ kind: 'slow', ms: 40000 }, { kind: 'slow', ms: 40000 });
+    await page.click('#micchip');
+    await toastOf(page, /^تعذّر الوصول للخدمة الصوتية/, 45000);
+    const real = voiceArrivals.filter((a) => !a.warm);
+    expect(real.map((a) => a.headers['x-voice-budget-ms'])).toEqual(['15000', expect.stringMatching(/^1[45]\d{3}$/)]);
+    const [rec] = await logLines(page);
+    expect(String(rec.detail)).toMatch(/^try1 timeout 15000ms/);
+    await page.context().close();
+  }, 60000);
+
+  it('on an English panel no toast shows Arabic', async () => {
+    const page = await openPage(s, { car: 'l5_2026_ui6', lang: 'en', theme: 'pearl', w: 1024, h: 600, sim: { ...BAR_ERR, micMs: 300 } });
+    voiceProxyFaults({ kind: 'status', status: 503 });
+    await page.click('#micchip');
+    expect(await toastOf(page, /Could not open the listening bar/)).toMatchObject({ wraps: false });
+    const t = await toastOf(page, /Could not reach the voice service/);
+    expect(t.text).not.toMatch(/[\u0600-\u06FF]/);
+    expect(t.wraps).toBe(false);
+    await shot(page, 'voice-chip-english-1024');
+    await page.context().close();
+  });
+
+  it('voice commands off in the host: "OFF" puts the chip out and hides it', async () => {
+    const page = await openPage(s, { car: 'l5_2026_ui6', w: 1280, sim: { voiceBar: 'OFF' } });
+    await page.click('#micchip');
+    await page.waitForFunction(() => document.getElementById('micchip')!.classList.contains('hidden') || getComputedStyle(document.getElementById('micchip')!).display === 'none');
+    await page.context().close();
+  });
+
+  it('the plain browser page toasts that voice commands need the car microphone', async () => {
+    const page = await openPage(s, { car: 'l5_2026_ui6', path: '/?host=none' });
+    await page.click('#micchip');
+    expect(await toastOf(page, 'الأوامر الصوتية تعمل على شاشة السيارة فقط — تحتاج الميكروفون.')).toMatchObject({ err: true, wraps: false });
+    await shot(page, 'voice-chip-plain-browser');
+    await page.context().close();
+  });
+});
