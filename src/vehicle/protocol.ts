@@ -153,6 +153,13 @@ export function awaitToken<T>(
       start(token);
     } catch (e) {
       _deadlines.delete(token);
+      // A call that failed at once leaves nothing waiting: with no other line in
+      // flight the shared timer goes too (an answered line keeps it, as it is cheap).
+      if (!_deadlines.size && deadlineTimer !== undefined) {
+        clearTimeout(deadlineTimer);
+        deadlineTimer = undefined;
+        deadlineAt = Infinity;
+      }
       if (_waiting.delete(token)) resolve(onThrow(e));
     }
   });
