@@ -224,14 +224,18 @@ export async function loopRuns(page: Page, ms: number, n: number): Promise<void>
 
 /**
  * Waits until the fonts are loaded and two frames in a row were drawn with no
- * transition or finite animation running: the page stands still as drawn.
+ * transition or single finite animation running: the page stands still as drawn.
  */
 export async function settled(page: Page, timeout = 10000): Promise<void> {
   await page.evaluate(() => document.fonts.ready.then(() => ((window as unknown as { __still: number }).__still = 0)));
   await page.waitForFunction(
     () => {
       const w = window as unknown as { __still: number };
-      const moving = document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity);
+      // A repeating attention mark (the idle chip's light, the live dot's pulse) does not move what is drawn.
+      const moving = document.getAnimations().some((a) => {
+        const t = a.effect?.getComputedTiming();
+        return a.playState === 'running' && t?.endTime !== Infinity && (t?.iterations ?? 1) <= 1;
+      });
       w.__still = moving ? 0 : w.__still + 1;
       return w.__still >= 2;
     },

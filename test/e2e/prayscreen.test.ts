@@ -40,7 +40,8 @@ describe('the prayer screen in the browser', () => {
     const page = await ctx.newPage();
     page.on('pageerror', (e) => r.errors.push(String(e)));
     const at = new Date(o.at ?? AFTERNOON).getTime();
-    await page.clock.install({ time: at - 3000 });
+    // Far enough ahead of the moment that a slow load on a busy machine never passes it.
+    await page.clock.install({ time: at - 30000 });
     await page.addInitScript(
       ([lang, theme, sim, store, demo]) => {
         localStorage.clear();
