@@ -26,6 +26,7 @@ const GROUP_OF: Of<typeof soon> & Of<typeof later> = {
   qurantables: later,
   understanding: later,
   voiceprompt: later,
+  voiceturn: later,
 };
 
 export function registerParts(): void {
