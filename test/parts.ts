@@ -15,4 +15,5 @@ lend(PART_LOADERS, {
   missinstall: () => import('../src/store/missinstall'),
   prayscreen: () => import('../src/prayer/prayscreen'),
   voiceprompt: () => import('../src/voice/prompt'),
+  voiceturn: () => import('../src/voice/stage'),
 });
