@@ -11,3 +11,4 @@ export * as qurantables from './prayer/quran-tables';
 export * as understanding from './voice/understanding/matcher/index';
 export * as voiceprompt from './voice/prompt';
 export * as voiceturn from './voice/stage';
+export * as voicemodule from './voice/module';

@@ -27,6 +27,7 @@ const GROUP_OF: Of<typeof soon> & Of<typeof later> = {
   understanding: later,
   voiceprompt: later,
   voiceturn: later,
+  voicemodule: later,
 };
 
 export function registerParts(): void {

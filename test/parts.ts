@@ -16,4 +16,5 @@ lend(PART_LOADERS, {
   prayscreen: () => import('../src/prayer/prayscreen'),
   voiceprompt: () => import('../src/voice/prompt'),
   voiceturn: () => import('../src/voice/stage'),
+  voicemodule: () => import('../src/voice/module'),
 });

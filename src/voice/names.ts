@@ -3,6 +3,7 @@
 // write into this table, never a reload. The built-in forms are put back by
 // `voiceNamesReset`. The later voice parts register their built-in forms here
 // (the prompt, the passenger wording, the on-car road, the answer rules).
+import { nativeCall, nativeHas } from '../platform/bridge';
 import { lazyPart, partModule } from '../shell/lazy';
 import { decideSeam, RULE_SEAMS, type LocalDecision, type RuleSeams } from './understanding/rules/seams';
 
@@ -85,10 +86,50 @@ export function voiceNamesReset(builtIn: Partial<VoiceNames> = {}): void {
   Object.assign(NAMES, BUILT_IN, builtIn);
 }
 
-/** Which voice module answers: "b" and the built-in module's version until the loader hands over another. */
+/** The version of the voice module built into the page. */
+export const VOICE_MODULE_BUILTIN = 3;
+
+/** The module in use: its version, whether the native layer handed it over, why, and a version refused since. */
+export interface VoiceModuleState {
+  v: number;
+  ota: boolean;
+  why: string;
+  bad?: number;
+}
+export const VOICE_MODULE: { now: VoiceModuleState } = { now: { v: VOICE_MODULE_BUILTIN, ota: false, why: 'built-in' } };
+
+/** Which voice module answers: "b" and the built-in version, or the handed-over module's version. */
 export function voiceModuleTag(): string {
-  return 'b3';
+  const m = VOICE_MODULE.now;
+  return m.ota ? String(m.v) : 'b' + VOICE_MODULE_BUILTIN;
 }
 
-/** Seam: brings the voice module in use up to date with the one the native layer offers (the loader). */
-export function voiceModuleSync(): void {}
+/** The loader: verifying, checking and swapping in a module, loaded only when a check has work to do. */
+export const VOICE_MODULE_PART = lazyPart('voice module', () =>
+  partModule<{ voiceModuleCheckNow(version: number): Promise<void> }>('voicemodule'),
+);
+
+/** The version the native layer announces (a whole number toward zero; 0 for none or a non-number), or null without the operation. */
+function announced(): number | null {
+  if (!nativeHas('voiceModuleVersion')) return null;
+  const n = Math.trunc(Number(nativeCall<unknown>('voiceModuleVersion', [], 0, { onError: () => undefined })));
+  return Number.isFinite(n) ? n : 0;
+}
+
+/**
+ * Brings the voice module in use up to date with the one the native layer
+ * offers. Answers at once when there is nothing to do; a turn awaits it, so no
+ * turn mixes two modules. Never fails.
+ */
+export async function voiceModuleSync(): Promise<void> {
+  try {
+    const v = announced();
+    if (v === null) return;
+    const m = VOICE_MODULE.now;
+    if (v === 0 && !m.ota) return;
+    if (v !== 0 && ((m.ota && m.v === v) || m.bad === v)) return;
+    await (await VOICE_MODULE_PART.load()).voiceModuleCheckNow(v);
+  } catch {
+    /* a failing native layer or loader leaves what was in use */
+  }
+}

@@ -58,7 +58,6 @@ export async function runVoiceTurn(ui: VoiceUi, presetText?: string | null): Pro
 
 function startTurn(ui: VoiceUi, presetText?: string | null): void {
   diagReset('turn');
-  voiceModuleSync();
   const V = VOICE;
   V.VOICE_T0 = Date.now();
   V.VOICE_T0_MONO = monoNow();
@@ -98,6 +97,8 @@ function errorReason(e: unknown): string {
 
 /** The turn itself, under the failure net. */
 export async function runVoiceTurnInner(ui: VoiceUi, presetText?: string | null): Promise<void> {
+  // First of all: no turn mixes two voice modules.
+  await voiceModuleSync();
   startTurn(ui, presetText);
   try {
     await turnBody(ui);
