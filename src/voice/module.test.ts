@@ -5,7 +5,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signModule } from '../../sim/services/modsign';
 import { PLACE_WORDS } from '../launcher/places';
-import { VOICE_MODULE, voiceModuleSync, voiceModuleTag, voiceName, voiceNamesReset } from './names';
+import { voiceModuleSync } from './loaders';
+import { VOICE_MODULE, voiceModuleTag, voiceName, voiceNamesReset } from './names';
 import { VOICE_MODULE_SAVED, voiceModuleRevert } from './module';
 import { fakeProxy, freshVoice, voiceCar } from './testkit';
 

@@ -3,7 +3,6 @@
 // write into this table, never a reload. The built-in forms are put back by
 // `voiceNamesReset`. The later voice parts register their built-in forms here
 // (the prompt, the passenger wording, the on-car road, the answer rules).
-import { nativeCall, nativeHas } from '../platform/bridge';
 import { lazyPart, partModule } from '../shell/lazy';
 import { decideSeam, RULE_SEAMS, type LocalDecision, type RuleSeams } from './understanding/rules/seams';
 
@@ -102,34 +101,4 @@ export const VOICE_MODULE: { now: VoiceModuleState } = { now: { v: VOICE_MODULE_
 export function voiceModuleTag(): string {
   const m = VOICE_MODULE.now;
   return m.ota ? String(m.v) : 'b' + VOICE_MODULE_BUILTIN;
-}
-
-/** The loader: verifying, checking and swapping in a module, loaded only when a check has work to do. */
-export const VOICE_MODULE_PART = lazyPart('voice module', () =>
-  partModule<{ voiceModuleCheckNow(version: number): Promise<void> }>('voicemodule'),
-);
-
-/** The version the native layer announces (a whole number toward zero; 0 for none or a non-number), or null without the operation. */
-function announced(): number | null {
-  if (!nativeHas('voiceModuleVersion')) return null;
-  const n = Math.trunc(Number(nativeCall<unknown>('voiceModuleVersion', [], 0, { onError: () => undefined })));
-  return Number.isFinite(n) ? n : 0;
-}
-
-/**
- * Brings the voice module in use up to date with the one the native layer
- * offers. Answers at once when there is nothing to do; a turn awaits it, so no
- * turn mixes two modules. Never fails.
- */
-export async function voiceModuleSync(): Promise<void> {
-  try {
-    const v = announced();
-    if (v === null) return;
-    const m = VOICE_MODULE.now;
-    if (v === 0 && !m.ota) return;
-    if (v !== 0 && ((m.ota && m.v === v) || m.bad === v)) return;
-    await (await VOICE_MODULE_PART.load()).voiceModuleCheckNow(v);
-  } catch {
-    /* a failing native layer or loader leaves what was in use */
-  }
 }

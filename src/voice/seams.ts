@@ -1,7 +1,6 @@
 // The stages of a voice turn that later voice parts build, each answering its
 // absent case until then: the screening of the understood answer, the keep of
 // a recorded clip, the voice test screen's flags and its capture of the log.
-import { lazyPart, partModule } from '../shell/lazy';
 import type { VoiceAnswer } from './names';
 import type { VoiceUi } from './state';
 
@@ -11,7 +10,8 @@ export type TurnFields = Record<string, unknown>;
 export interface VoiceStages {
   /**
    * Takes the understood answer from here to the one verdict (screening,
-   * validating, running, reading back), in the part loaded at its first use.
+   * validating, running, reading back); loaders.ts points it at the part that
+   * does so. Absent: nothing can run, so the turn ends as not understood.
    */
   answer(ui: VoiceUi, ans: VoiceAnswer, log: (outcome: string, extra?: TurnFields) => void): Promise<void>;
   /** Keeps a turn's clip for the opt-in recordings set. Absent: nothing is kept. */
@@ -20,13 +20,11 @@ export interface VoiceStages {
   vtestCapture(rec: Record<string, unknown>): void;
 }
 
-/** What a turn needs after the answer: screening, validation, the run and the read-back. */
-export const VOICE_TURN_PART = lazyPart('voice turn', () => partModule<{ voiceAnswerStage: VoiceStages['answer'] }>('voiceturn'));
-
 export const VOICE_STAGES: VoiceStages = {
   async answer(ui, ans, log) {
-    const stage = await VOICE_TURN_PART.load();
-    await stage.voiceAnswerStage(ui, ans, log);
+    const acts = Array.isArray(ans.actions) ? ans.actions : [];
+    log('unmatched', { heard: String(ans.heard ?? ''), conf: typeof ans.confidence === 'number' ? ans.confidence : null, ids: [], n: acts.length, ok: 0 });
+    ui.say('لم أفهم الأمر', true);
   },
   voiceRecKeep() {},
   vtestCapture() {},

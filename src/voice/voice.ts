@@ -1,7 +1,7 @@
 // Voice assistant core: what the other subsystems reach of the turn. The
 // recordings' consent and upload and the voice-bar window are seams until
 // their own parts are built.
-import { voiceModuleSync } from './names';
+import { voiceModuleSync } from './loaders';
 
 export { voiceDetail, voiceFail, voiceMatch, voiceNote, voiceProof, VOICE } from './state';
 
