@@ -46,11 +46,15 @@ describe('the chip runs its own turn when the bar cannot open', () => {
     await page.waitForFunction(() => document.getElementById('micchip')!.classList.contains('thinking'));
     await shot(page, 'voice-chip-thinking');
     await page.click('#micchip'); // a further press during the chip's own turn is ignored
-    await toastOf(page, /لم أفهم الأمر/);
+    // The car's action table is empty: the answer's id is not on this car, asked once more as text, then refused.
+    await toastOf(page, /أمر غير مدعوم/);
     const recs = await logLines(page);
-    expect(recs.map((r: Record<string, unknown>) => r.outcome)).toEqual(['unmatched']);
+    expect(recs.map((r: Record<string, unknown>) => r.outcome)).toEqual(['unsupported']);
     const real = voiceArrivals.filter((a) => !a.warm);
-    expect(real.map((a) => [a.heard, a.status, a.tokenPresent, a.headers['x-device-token']])).toEqual([['افتح نافذة السائق', 200, true, undefined]]);
+    expect(real.map((a) => [a.heard, a.status, a.tokenPresent, a.headers['x-device-token']])).toEqual([
+      ['افتح نافذة السائق', 200, true, undefined],
+      ['افتح نافذة السائق', 200, true, undefined],
+    ]);
     expect(await chipClass(page)).not.toMatch(/listening|thinking/);
     await page.context().close();
   });
