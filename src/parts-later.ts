@@ -10,3 +10,5 @@ export * as prayscreen from './prayer/prayscreen';
 export * as qurantables from './prayer/quran-tables';
 export * as understanding from './voice/understanding/matcher/index';
 export * as voiceprompt from './voice/prompt';
+export * as voiceturn from './voice/stage';
+export * as voicemodule from './voice/module';

@@ -29,6 +29,8 @@ const GROUP_OF: Of<typeof soon> & Of<typeof later> & Of<typeof paper> = {
   understanding: later,
   paper,
   voiceprompt: later,
+  voiceturn: later,
+  voicemodule: later,
 };
 
 export function registerParts(): void {

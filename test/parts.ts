@@ -16,4 +16,6 @@ lend(PART_LOADERS, {
   prayscreen: () => import('../src/prayer/prayscreen'),
   paper: () => import('../src/sections/wallpapers/section'),
   voiceprompt: () => import('../src/voice/prompt'),
+  voiceturn: () => import('../src/voice/stage'),
+  voicemodule: () => import('../src/voice/module'),
 });

@@ -33,6 +33,8 @@ export interface Daemon {
   faults: Record<string, Fault>;
   /** The last lines received, oldest first. */
   lines: string[];
+  /** When each of `lines` arrived (epoch ms), for the pacing of a batch. */
+  times: number[];
 }
 
 export type VerbHandler = (args: string[], line: string, d: Daemon) => string;
@@ -71,9 +73,14 @@ export function createDaemon(): Daemon {
     state: {},
     faults: {},
     lines: [],
+    times: [],
     reply(line: string): string {
       d.lines.push(line);
-      if (d.lines.length > LINES_KEPT) d.lines.splice(0, d.lines.length - LINES_KEPT);
+      d.times.push(Date.now());
+      if (d.lines.length > LINES_KEPT) {
+        d.lines.splice(0, d.lines.length - LINES_KEPT);
+        d.times.splice(0, d.times.length - LINES_KEPT);
+      }
       if (!d.up) return '';
       if (CONTROL_RE.test(line)) return 'ERR badline';
       const f = faultFor(d, line);
@@ -94,6 +101,7 @@ export function createDaemon(): Daemon {
       const f = d.up ? faultFor(d, line) : undefined;
       if (f?.silent) {
         d.lines.push(line);
+        d.times.push(Date.now());
         return Promise.resolve(null);
       }
       const ms = f?.delay ?? 0;

@@ -9,8 +9,9 @@
 import { registerHook } from '../platform/bridge';
 import { sdel, skeys } from '../platform/store';
 import { drawFromPart, lazyPart, partModule } from '../shell/lazy';
-import { VOICE_SURAH_NAMES } from '../voice/points';
+import { VOICE_QURAN_YIELD, VOICE_SURAH_NAMES } from '../voice/points';
 import { prayAdhanTest } from './adhantest';
+import { QURAN_TURN_YIELD } from './quran-yield';
 import { praySunTimes } from './suntimes';
 import { prayEnabled } from './switches';
 import { lend } from '../shell/lend';
@@ -97,5 +98,6 @@ export function registerPrayer(): void {
   lend(THEME_SUN, (day) => praySunTimes(day));
   installPrayer();
   installQuran();
+  lend(VOICE_QURAN_YIELD, QURAN_TURN_YIELD);
   lend(VOICE_SURAH_NAMES, () => SURAH_TABLE.load().then((m) => m.quranSurahList().map((s) => s.nm)));
 }

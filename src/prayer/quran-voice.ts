@@ -20,8 +20,7 @@ import { QURAN_RECITERS, SURAH_COUNT, qCanon, qHas, qPad3, qReciterRows, qSurahO
 
 export const QV_ALL_MS = 6000;
 
-/** Voice actions after which a recitation paused for the turn stays paused: they start audio of their own. */
-export const QURAN_TURN_YIELD: readonly string[] = ['play_video', 'split_video_route'];
+export { QURAN_TURN_YIELD } from './quran-yield';
 
 // ── sentences ──────────────────────────────────────────────────────────────
 

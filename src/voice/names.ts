@@ -4,6 +4,7 @@
 // `voiceNamesReset`. The later voice parts register their built-in forms here
 // (the prompt, the passenger wording, the on-car road, the answer rules).
 import { lazyPart, partModule } from '../shell/lazy';
+import { decideSeam, RULE_SEAMS, type LocalDecision, type RuleSeams } from './understanding/rules/seams';
 
 /** The on-car road: the recogniser glue of the car. */
 export interface VoiceLocal {
@@ -17,6 +18,8 @@ export interface VoiceLocal {
   voiceLocalBuilt(): boolean;
   /** The reason of the last on-car decline (the local-only sentence carries it). */
   voiceLocalWhy?(): string;
+  /** The local matcher's decision of a transcript (it declines for an English panel). */
+  decide?(text: string, ctx?: unknown): LocalDecision;
 }
 
 /** The turn's answer, as the cloud or the on-car road gives it. */
@@ -28,13 +31,13 @@ export interface VoiceAnswer {
   [more: string]: unknown;
 }
 
-export interface VoiceNames {
+export interface VoiceNames extends RuleSeams {
   /** The system prompt of every cloud call, built from the turn's action table (a module's own answers at once). */
   voiceSystemPrompt(): string | Promise<string>;
   /** The passenger and window words of the dialect put in their plain form. */
   VOICE_NORMALIZE_PASSENGER(text: string): string;
   VOICE_LOCAL: VoiceLocal;
-  /** The answer rules, as they arrive, each under its own name. */
+  /** The other replaceable components and tables, as they arrive, each under its own name. */
   [rule: string]: unknown;
 }
 
@@ -52,6 +55,7 @@ export function voicePromptSoon(): void {
 // The built-in prompt, and seams until their voice parts are built, each
 // answering the absent case: the sentence unchanged, no on-car road.
 const BUILT_IN: VoiceNames = {
+  ...RULE_SEAMS,
   voiceSystemPrompt: async () => (await VOICE_PROMPT_PART.load()).voiceSystemPrompt(),
   VOICE_NORMALIZE_PASSENGER: (text: string) => String(text ?? ''),
   VOICE_LOCAL: {
@@ -59,6 +63,7 @@ const BUILT_IN: VoiceNames = {
     voiceLocalReady: () => false,
     voiceLocalOn: () => false,
     voiceLocalBuilt: () => false,
+    decide: decideSeam,
   },
 };
 
@@ -80,10 +85,20 @@ export function voiceNamesReset(builtIn: Partial<VoiceNames> = {}): void {
   Object.assign(NAMES, BUILT_IN, builtIn);
 }
 
-/** Which voice module answers: "b" and the built-in module's version until the loader hands over another. */
-export function voiceModuleTag(): string {
-  return 'b3';
-}
+/** The version of the voice module built into the page. */
+export const VOICE_MODULE_BUILTIN = 3;
 
-/** Seam: brings the voice module in use up to date with the one the native layer offers (the loader). */
-export function voiceModuleSync(): void {}
+/** The module in use: its version, whether the native layer handed it over, why, and a version refused since. */
+export interface VoiceModuleState {
+  v: number;
+  ota: boolean;
+  why: string;
+  bad?: number;
+}
+export const VOICE_MODULE: { now: VoiceModuleState } = { now: { v: VOICE_MODULE_BUILTIN, ota: false, why: 'built-in' } };
+
+/** Which voice module answers: "b" and the built-in version, or the handed-over module's version. */
+export function voiceModuleTag(): string {
+  const m = VOICE_MODULE.now;
+  return m.ota ? String(m.v) : 'b' + VOICE_MODULE_BUILTIN;
+}

@@ -17,3 +17,9 @@ export const VOICE_SURAH_NAMES = one<() => Promise<readonly string[]>>(
   "The Quran's 114 surah names as written, for the on-car matcher's surah test, fetched with the table's part; may reject. Empty: no surah is known.",
   () => Promise.resolve([]),
 );
+
+export const VOICE_QURAN_YIELD = one<readonly string[]>(
+  'voiceQuranYield',
+  "The action ids that play something of their own in the Quran's place, so a recitation the turn paused stays paused. Empty: none does.",
+  [],
+);

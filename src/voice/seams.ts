@@ -10,8 +10,8 @@ export type TurnFields = Record<string, unknown>;
 export interface VoiceStages {
   /**
    * Takes the understood answer from here to the one verdict (screening,
-   * validating, running, reading back). Absent: nothing can run yet, so the
-   * turn ends as not understood.
+   * validating, running, reading back); loaders.ts points it at the part that
+   * does so. Absent: nothing can run, so the turn ends as not understood.
    */
   answer(ui: VoiceUi, ans: VoiceAnswer, log: (outcome: string, extra?: TurnFields) => void): Promise<void>;
   /** Keeps a turn's clip for the opt-in recordings set. Absent: nothing is kept. */

@@ -176,3 +176,6 @@ export function voicePhase(p: VoicePhaseWord): void {
   VOICE.VOICE_PHASE_AT = Date.now();
   nativeCall('state', [p], undefined, { obj: 'VeskBar' });
 }
+
+/** The turn's normalised transcript, published before the plan runs (the G700 runners test it for door and lock words). */
+export const VOICE_HEARD = { G7_HEARD: '' };

@@ -16,7 +16,8 @@ import { voiceNetNote, voiceUnderstand, voiceWarm } from './cloud';
 import { measureAudioEnergy } from './energy';
 import { voicePathLabel } from './label';
 import { logTurn } from './log';
-import { voiceModuleSync, voiceName, voicePromptSoon, type VoiceAnswer } from './names';
+import { voiceModuleSync } from './loaders';
+import { voiceName, voicePromptSoon, type VoiceAnswer } from './names';
 import { recordOnce } from './record';
 import { VOICE_STAGES, VTEST } from './seams';
 import { monoNow, VOICE, voicePhase, type VoiceUi } from './state';
@@ -58,7 +59,6 @@ export async function runVoiceTurn(ui: VoiceUi, presetText?: string | null): Pro
 
 function startTurn(ui: VoiceUi, presetText?: string | null): void {
   diagReset('turn');
-  voiceModuleSync();
   const V = VOICE;
   V.VOICE_T0 = Date.now();
   V.VOICE_T0_MONO = monoNow();
@@ -98,6 +98,8 @@ function errorReason(e: unknown): string {
 
 /** The turn itself, under the failure net. */
 export async function runVoiceTurnInner(ui: VoiceUi, presetText?: string | null): Promise<void> {
+  // First of all: no turn mixes two voice modules.
+  await voiceModuleSync();
   startTurn(ui, presetText);
   try {
     await turnBody(ui);

@@ -66,7 +66,9 @@ describe('the prompt of a chip turn', () => {
     await page.click('#micchip');
     await page.waitForFunction(() => (window as unknown as { __sim: { calls: Array<{ op: string }> } }).__sim.calls.some((c) => c.op === 'logLine'), undefined, { timeout: 30000 });
     const real = voiceArrivals.filter((a) => !a.warm);
-    expect(real).toHaveLength(1);
+    // The empty action table on the car offers no id the answer names, so the turn asks once more as text, with the same prompt.
+    expect(real.length).toBeGreaterThanOrEqual(1);
+    expect(new Set(real.map((a) => a.system)).size).toBe(1);
     const sent = real[0].system ?? '';
     expect(sent).toBe(await pagePrompt(page));
     // The whole prompt: the rules, the list, the facts from the unit and the glossary.

@@ -46,11 +46,15 @@ describe('the chip runs its own turn when the bar cannot open', () => {
     await page.waitForFunction(() => document.getElementById('micchip')!.classList.contains('thinking'));
     await shot(page, 'voice-chip-thinking');
     await page.click('#micchip'); // a further press during the chip's own turn is ignored
-    await toastOf(page, /لم أفهم الأمر/);
+    // The car's action table is empty: the answer's id is not on this car, asked once more as text, then refused.
+    await toastOf(page, /أمر غير مدعوم/);
     const recs = await logLines(page);
-    expect(recs.map((r: Record<string, unknown>) => r.outcome)).toEqual(['unmatched']);
+    expect(recs.map((r: Record<string, unknown>) => r.outcome)).toEqual(['unsupported']);
     const real = voiceArrivals.filter((a) => !a.warm);
-    expect(real.map((a) => [a.heard, a.status, a.tokenPresent, a.headers['x-device-token']])).toEqual([['افتح نافذة السائق', 200, true, undefined]]);
+    expect(real.map((a) => [a.heard, a.status, a.tokenPresent, a.headers['x-device-token']])).toEqual([
+      ['افتح نافذة السائق', 200, true, undefined],
+      ['افتح نافذة السائق', 200, true, undefined],
+    ]);
     expect(await chipClass(page)).not.toMatch(/listening|thinking/);
     await page.context().close();
   });
@@ -105,11 +109,17 @@ describe('the chip runs its own turn when the bar cannot open', () => {
     await page.context().close();
   });
 
-  it('the plain browser page toasts that voice commands need the car microphone', async () => {
-    const page = await openPage(s, { car: 'l5_2026_ui6', path: '/?host=none' });
+  // The longest of the chip's toasts, on the narrowest screen too: a toast takes
+  // the width its line needs, up to most of the screen, never half of it.
+  it.each([
+    ['ar', 1920, 720, 'الأوامر الصوتية تعمل على شاشة السيارة فقط — تحتاج الميكروفون.'],
+    ['ar', 1024, 600, 'الأوامر الصوتية تعمل على شاشة السيارة فقط — تحتاج الميكروفون.'],
+    ['en', 1024, 600, /^\u2066?Voice commands need the car microphone\.\u2069?$/],
+  ] as const)('the plain browser page (%s, %ix%i) toasts on one line that voice commands need the car microphone', async (lang, w, h, text) => {
+    const page = await openPage(s, { car: 'l5_2026_ui6', lang, w, h, path: '/?host=none' });
     await page.click('#micchip');
-    expect(await toastOf(page, 'الأوامر الصوتية تعمل على شاشة السيارة فقط — تحتاج الميكروفون.')).toMatchObject({ err: true, wraps: false });
-    await shot(page, 'voice-chip-plain-browser');
+    expect(await toastOf(page, text)).toMatchObject({ err: true, wraps: false });
+    await shot(page, 'voice-chip-plain-browser-' + lang + '-' + w);
     await page.context().close();
   });
 });

@@ -2,7 +2,9 @@
 // by the config: a clip, "silent", "ERR cancelled", a failure, no answer, a
 // throw), the credentials (a good record, none before enrolment, or broken
 // ones), the car's voice road, the network state, the car's tones, the dialect
-// glossary, the recogniser's warm-up and the bar service's press answer.
+// glossary, the recogniser's warm-up, the bar service's press answer and the
+// voice module a test hands over (its version, text and signature; the
+// reports land in the log).
 // Every call lands in the host's call log (ceiling and source word included).
 import type { HostCtx } from '../types';
 import { clipAnswer, type ClipLevel } from '../../services/wav';
@@ -14,6 +16,13 @@ export type AuthSwitch = 'good' | 'empty' | '{}' | 'nojson' | 'notoken';
 
 /** The sentence the simulator hears unless told another (micSay, or __sim.say by hand). */
 export const SIM_SAY_DEFAULT = 'افتح نافذة السائق';
+/** A voice module as the native layer holds it: its version, its text and the signature over that text. */
+export interface SimVoiceModule {
+  version: unknown;
+  source?: string;
+  signature?: string;
+}
+
 /** How long a capture takes before the recorder answers. */
 export const SIM_MIC_MS = 900;
 
@@ -61,6 +70,14 @@ export default function voiceOps(ctx: HostCtx): Record<string, (...a: unknown[])
     voiceOverlay: () => (typeof cfg.voiceOverlay === 'string' ? cfg.voiceOverlay : JSON.stringify({ entries: cfg.voiceOverlay ?? [] })),
     asrWarm: () => undefined,
   };
+  // The module the test hands over (read at each call, so a test may change it between turns); left out without one.
+  if (cfg.voiceModule !== undefined) {
+    const mod = () => (cfg.voiceModule ?? { version: 0 }) as SimVoiceModule;
+    ops.voiceModuleVersion = () => mod().version;
+    ops.voiceModuleSource = () => mod().source ?? '';
+    ops.voiceModuleSignature = () => mod().signature ?? '';
+    ops.voiceModuleReport = () => undefined;
+  }
   // The press answer of the bar service; missing when left out (the bar's own service takes its place).
   if (cfg.voiceBar !== undefined) ops.voiceBar = () => String(cfg.voiceBar);
   return ops;

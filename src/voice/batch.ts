@@ -1,0 +1,145 @@
+// Running a validated batch: the bar told that the turn now owns the audio,
+// the running phase before the first write, questions answered with the car's
+// own numbers, the values before (the restore point of an undo), the
+// observation's first reading, and the writes one at a time in plan order,
+// 400 ms apart inside one section of the car. LAST_TURN holds what ran.
+import { nativeCall, nativeHas } from '../platform/bridge';
+import { hostLogApp } from '../platform/hostapps';
+import { DEVICE_MODE } from '../shell/env';
+import { LANG, tr } from '../shell/lang';
+import { read } from '../shell/lend';
+import { DIAG } from '../vehicle/diagrec';
+import { batchRead } from '../vehicle/signals';
+import { dtDefault, sigOf } from '../vehicle/sigbase';
+import { voiceName } from './names';
+import { VOICE_QURAN_YIELD } from './points';
+import { VOICE_EN_SORRY, VOICE_HAS_ARABIC } from './say';
+import { gaps, type Turn } from './screen';
+import { monoNow, VOICE, voicePhase } from './state';
+import type { PlanItem } from './validate';
+
+/** The pause after each write inside a group of one section. */
+export const VOICE_SECTION_GAP_MS = 400;
+
+const MEDIA = /^(?:play_video|quran_|media_|music_|radio_|yt_|video_)/;
+const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+const num = (v: unknown): number | undefined => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
+
+/** One signal read on the catalogue's default device type; nothing when it fails. */
+export async function observe(sig: unknown): Promise<number | undefined> {
+  try {
+    const id = sigOf(sig);
+    if (id === undefined) return undefined;
+    const r = (await batchRead([{ key: 'v', dt: dtDefault(), sig: id }])) as Record<string, unknown>;
+    return num(r.v);
+  } catch {
+    return undefined;
+  }
+}
+
+/** Runs one plan item and answers its result; never throws. */
+export async function fire(it: PlanItem): Promise<boolean> {
+  if (DEVICE_MODE && read(VOICE_QURAN_YIELD).includes(it.id) && nativeHas('quranTurnYield')) {
+    try {
+      nativeCall('quranTurnYield', [it.id], undefined, { onError: () => undefined });
+    } catch {
+      /* the player resumes on its own; nothing else changes */
+    }
+  }
+  try {
+    return (await it.spec.run?.(it.v)) === true;
+  } catch (e) {
+    hostLogApp(('voice: ' + it.id + ' THREW ' + String((e as Error)?.message ?? e).slice(0, 200)));
+    return false;
+  }
+}
+
+/** What the read-back stage takes over. */
+export interface Ran {
+  plan: PlanItem[];
+  results: boolean[];
+  done: number;
+  /** The observation's first reading, taken before any write. */
+  obsBefore: number | undefined;
+}
+
+function groups(plan: PlanItem[]): PlanItem[][] {
+  const out: PlanItem[][] = [];
+  for (const it of plan) {
+    const last = out[out.length - 1];
+    const sec = it.spec.section;
+    if (sec && last && last[0].spec.section === sec) last.push(it);
+    else out.push([it]);
+  }
+  return out;
+}
+
+/** Answers the questions of a batch; true when the batch was questions and the turn ended here. */
+async function questions(t: Turn, plan: PlanItem[]): Promise<boolean> {
+  const qs = plan.filter((it) => typeof it.spec.answer === 'function' || it.spec.statusQuery);
+  if (!qs.length) return false;
+  const status = qs.filter((it) => it.spec.statusQuery);
+  const lines: string[] = [];
+  if (status.length) lines.push(String((await voiceName('statusQueryAnswer')(status.map((it) => String(it.spec.statusQuery)))) ?? ''));
+  const others = qs.filter((it) => !it.spec.statusQuery && typeof it.spec.answer === 'function');
+  const said = await Promise.all(others.map(async (it) => String((await it.spec.answer?.(it.v)) ?? '')));
+  lines.push(...said);
+  t.log('ok', { ...gaps(t), n: qs.length, ok: qs.length });
+  // An answer the English table cannot give is never shown as "Done.": the driver asked, nothing was done.
+  let line = lines.filter((l) => l).join(' · ');
+  if (LANG === 'en' && VOICE_HAS_ARABIC(tr(line))) line = VOICE_EN_SORRY;
+  (VOICE.VOICE_UI ?? t.ui).say(line, false);
+  return true;
+}
+
+/** Runs the plan; null when the batch was questions (answered here). */
+export async function voiceRun(t: Turn, plan: PlanItem[]): Promise<Ran | null> {
+  const media = plan.find((it) => MEDIA.test(it.id));
+  if (media) {
+    try {
+      nativeCall('mediaCommand', [media.id], undefined, { obj: 'VeskBar', onError: () => undefined });
+    } catch {
+      /* a bar without it changes nothing else */
+    }
+  }
+  VOICE.VOICE_LAST_PLAN = plan.map((it) => ({ id: it.id, ar: String(it.spec.ar ?? ''), v: it.v }));
+  voicePhase('running');
+  t.ui.running(String(t.ans.say ?? ''));
+  if (await questions(t, plan)) return null;
+
+  await Promise.all(
+    plan.map(async (it) => {
+      if (!it.spec.read) return;
+      try {
+        const b = num(await it.spec.read());
+        if (b !== undefined) it.before = b;
+      } catch {
+        /* no restore point; it still runs */
+      }
+    }),
+  );
+  if (plan.length === 1) DIAG.before = plan[0].before ?? null;
+  const watched = plan.find((it) => it.spec.verify?.sig != null);
+  const obsBefore = watched ? await observe(watched.spec.verify?.sig) : undefined;
+
+  const t0 = monoNow();
+  const results = new Map<PlanItem, boolean>();
+  for (const g of groups(plan)) {
+    for (const it of g) {
+      results.set(it, await fire(it));
+      if (g.length > 1) await sleep(VOICE_SECTION_GAP_MS);
+    }
+  }
+  const res = plan.map((it) => results.get(it) === true);
+  const ran = plan.filter((_, i) => res[i]);
+  if (ran.length) {
+    VOICE.LAST_TURN = {
+      at: Date.now(),
+      undone: false,
+      items: ran.map((it) => ({ id: it.id, ar: String(it.spec.ar ?? ''), to: it.v, from: it.before ?? null, ok: true, undoable: !!it.spec.run && it.before !== undefined })),
+    };
+  }
+  if (VOICE.VOICE_EOS_AT) VOICE.VOICE_E2A = Date.now() - VOICE.VOICE_EOS_AT;
+  VOICE.VOICE_ACT_MS = Math.round(monoNow() - t0);
+  return { plan, results: res, done: ran.length, obsBefore };
+}

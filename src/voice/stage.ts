@@ -1,0 +1,19 @@
+// The turn from the understood answer to the one verdict: screening,
+// validating the whole batch, running it and reading it back. Loaded as a part
+// at the first turn that gets this far, apart from the first screen.
+import type { VoiceAnswer } from './names';
+import { voiceRun } from './batch';
+import { voiceVerdict } from './readback';
+import { voiceScreen, type LogFn } from './screen';
+import type { VoiceUi } from './state';
+import { voiceValidate } from './validate';
+
+export async function voiceAnswerStage(ui: VoiceUi, ans: VoiceAnswer, log: LogFn): Promise<void> {
+  const t = await voiceScreen(ui, ans, log);
+  if (!t) return;
+  const plan = await voiceValidate(t);
+  if (!plan) return;
+  const ran = await voiceRun(t, plan);
+  if (!ran) return;
+  await voiceVerdict(t, ran);
+}
