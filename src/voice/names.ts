@@ -79,6 +79,18 @@ export function voiceNameSet<K extends keyof VoiceNames>(name: K, part: VoiceNam
   NAMES[name] = part;
 }
 
+/**
+ * The built-in forms a part brings when it loads (the answer rules with the
+ * turn's part): they become the forms a reset puts back, and take the place
+ * of the absent forms they fill, never of a newer module's own.
+ */
+export function voiceNamesBuiltIn(parts: Partial<VoiceNames>): void {
+  for (const [k, part] of Object.entries(parts)) {
+    if (NAMES[k] === BUILT_IN[k]) NAMES[k] = part;
+    BUILT_IN[k] = part;
+  }
+}
+
 /** Back to the built-in components: a module refused or withdrawn. */
 export function voiceNamesReset(builtIn: Partial<VoiceNames> = {}): void {
   for (const k of Object.keys(NAMES)) delete NAMES[k];

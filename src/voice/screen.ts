@@ -18,24 +18,13 @@ import type { TurnFields } from './seams';
 import { VOICE, voiceDetail, type VoiceUi } from './state';
 import type { Act } from './understanding/rules/seams';
 import { VOICE_MSG_SILENT } from './understanding/road';
+import { VOICE_MSG_NOT_OURS, VOICE_MSG_NOT_OURS_EN } from './understanding/rules/unsupported';
 
 /** The lowest confidence at which an answer may run. */
 export const VOICE_MIN_CONFIDENCE = 0.6;
 export const VOICE_MSG_UNCLEAR = 'لم أفهم الأمر';
 
-/** The sentences of the requests this system has no control for. */
-export const VOICE_MSG_NOT_OURS: Readonly<Record<string, string>> = {
-  'car-off': 'هذا الأمر غير متاح في هذه السيارة.',
-  'seat-position': 'هذا الأمر غير متاح في هذه السيارة.',
-  'phone-call': 'الاتصال غير متاح من الأوامر الصوتية في هذه السيارة.',
-  'exterior-lights': 'الإضاءة الخارجية غير متاحة من هنا',
-};
-export const VOICE_MSG_NOT_OURS_EN: Readonly<Record<string, string>> = {
-  'car-off': 'This command is not available in this car.',
-  'seat-position': 'This command is not available in this car.',
-  'phone-call': 'Calling is not available through voice commands in this car.',
-  'exterior-lights': 'Exterior lights are not available in this car.',
-};
+export { VOICE_MSG_NOT_OURS, VOICE_MSG_NOT_OURS_EN };
 
 function notOurs(kind: string): string {
   return (LANG === 'en' ? VOICE_MSG_NOT_OURS_EN : VOICE_MSG_NOT_OURS)[kind] ?? VOICE_MSG_NOT_OURS['car-off'];
