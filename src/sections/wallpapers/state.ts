@@ -96,7 +96,7 @@ export const act = {
   editor: (_k: string, _ext?: EditExt): void => undefined,
   apply: (_k: string, _fromPreview: boolean): Promise<void> => Promise.resolve(),
   remove: (_k: string): Promise<void> => Promise.resolve(),
-  afterImport: (_k: string, _t: string): Promise<void> => Promise.resolve(),
+  afterImport: (_k: string, _t: string, _wanted?: () => boolean): Promise<void> => Promise.resolve(),
   bakeDefaults: (_ids: string[], _onStep?: (i: number, n: number) => void): Promise<number> => Promise.resolve(0),
   phonePanel: (): string => '',
   wirePhone: (_card: HTMLElement): void => undefined,

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { autoMode, fitFor, holdAxis, hueColor, scaleBounds, scaleOfSlider, sliderOf, type EditAnswer } from './fit';
-import { ask, defs, prefSet, S } from './state';
+import { act, ask, closeOv, defs, openOv, prefSet, S } from './state';
+import { veskBack } from '../../shell/back';
 import { applyVerdict } from './setting';
 import { countdownText, rowsSvg } from './phone';
 import { close, hooks, open } from './section';
@@ -291,6 +292,223 @@ describe('the section on a scripted service', () => {
       for (let i = 0; i < 10; i++) await Promise.resolve();
       expect(toast(), JSON.stringify(e)).toBe(want);
       close();
+    }
+  });
+});
+
+// ── the hand-overs of the phone link and the outside editor ───────────────
+
+/** Lets every settled promise run its continuation. */
+async function settle(n = 20): Promise<void> {
+  for (let i = 0; i < n; i++) await Promise.resolve();
+}
+
+const EDIT_ANSWER = (w = 600, h = 1600) => JSON.stringify({ ok: true, w, h, sw: 1920, sh: 720, edgeLR: '#111111', edgeTB: '#222222', url: 'data:,x' });
+
+describe('the hand-overs and their reports', () => {
+  let words: string[];
+  const K = 'u0000000000a1';
+  beforeEach(() => {
+    localStorage.clear();
+    setLangForTest('ar');
+    vi.useFakeTimers();
+    words = [];
+    (globalThis as unknown as { VeskLink: unknown }).VeskLink = { wallpaperEditor: (k: string, w: string) => words.push(k + ' ' + w) };
+  });
+  afterEach(() => {
+    close();
+    delete (globalThis as unknown as { VeskPaper?: unknown }).VeskPaper;
+    delete (globalThis as unknown as { VeskLink?: unknown }).VeskLink;
+    vi.useRealTimers();
+  });
+
+  function setup(editOnImport: '0' | '1', t = 'image') {
+    const f = fakePaper();
+    f.setMine([{ k: K, t, o: 'phone' }]);
+    f.prefs.editOnImport = editOnImport;
+    const h = host();
+    return { f, h, openSection: () => open(h) };
+  }
+  const layer = () => S.ov?.className ?? '';
+
+  it('with editOnImport "0" a framed still reports "open" only once its preview is up, even when the framing takes 170 s', async () => {
+    const { f, openSection } = setup('0');
+    void hooks.linkMain(K, 'image', openSection);
+    await settle();
+    expect(f.asked.map((a) => a.op)).toContain('paperEditAsync');
+    f.answer('paperEditAsync', EDIT_ANSWER());
+    await settle();
+    vi.advanceTimersByTime(170000);
+    expect(words).toEqual([]);
+    f.answer('paperBakeAsync', 'OK');
+    await settle();
+    expect(layer()).toBe('ppr-ov ppr-pv');
+    expect(words).toEqual([K + ' open']);
+    // "تغيير" gives up the preview: the wallpaper stays added.
+    (S.ov!.querySelector('.chg') as HTMLElement).click();
+    vi.advanceTimersByTime(1000);
+    expect(words).toEqual([K + ' open', K + ' added']);
+    vi.advanceTimersByTime(10000);
+    expect(words.length).toBe(2);
+  });
+
+  it('a framing that outlasts the bake deadline reports "fail", and no preview opens afterwards', async () => {
+    const { f, openSection } = setup('0');
+    void hooks.linkMain(K, 'image', openSection);
+    await settle();
+    vi.advanceTimersByTime(100000);
+    f.answer('paperEditAsync', EDIT_ANSWER());
+    await settle();
+    vi.advanceTimersByTime(80001);
+    await settle();
+    expect(words).toEqual([K + ' fail']);
+    f.answer('paperBakeAsync', 'OK');
+    await settle();
+    expect(S.ov).toBeNull();
+    expect(words).toEqual([K + ' fail']);
+  });
+
+  it('the section closed while framing reports "fail": nothing opened', async () => {
+    const { f, openSection } = setup('0');
+    void hooks.linkMain(K, 'image', openSection);
+    await settle();
+    close();
+    f.answer('paperEditAsync', EDIT_ANSWER());
+    await settle();
+    vi.advanceTimersByTime(180001);
+    await settle();
+    expect(words).toEqual([K + ' fail']);
+    expect(document.querySelector('.ppr-ov')).toBeNull();
+  });
+
+  it('with editOnImport "1" the editor is up at once: "open", then "added" when it is cancelled; a set in between ends in "chooser"', async () => {
+    const { openSection } = setup('1');
+    void hooks.linkMain(K, 'image', openSection);
+    await settle();
+    expect(layer()).toBe('ppr-ov ppr-ed');
+    expect(words).toEqual([K + ' open']);
+    (S.ov!.querySelector('.cancel') as HTMLElement).click();
+    vi.advanceTimersByTime(1000);
+    expect(words).toEqual([K + ' open', K + ' added']);
+  });
+
+  it('a set started from the handed preview ends in "chooser"; one deleted ends in "cancel"', async () => {
+    for (const end of ['set', 'delete'] as const) {
+      words = [];
+      const { f, openSection } = setup('0', 'video');
+      f.obj.paperDelete = () => 'OK';
+      localStorage.setItem('ppr.handoffOk', '1');
+      void hooks.linkMain(K, 'video', openSection);
+      await settle();
+      expect(words).toEqual([K + ' open']);
+      if (end === 'set') {
+        (S.ov!.querySelector('.set') as HTMLElement).click();
+        await settle();
+        f.answer('paperApplyAsync', 'OK chooser');
+        await settle();
+      } else {
+        f.setMine([]);
+        void act.remove(K);
+        await settle();
+        (document.querySelector('.ppr-cf .yes') as HTMLElement).click();
+        await settle();
+      }
+      vi.advanceTimersByTime(1000);
+      expect(words).toEqual([K + ' open', K + (end === 'set' ? ' chooser' : ' cancel')]);
+      close();
+    }
+  });
+
+  it('a section that cannot open reports "fail" after about 6 s; a key not of the user form at once', async () => {
+    setup('1');
+    void hooks.linkMain(K, 'image', () => undefined);
+    vi.advanceTimersByTime(5700);
+    await settle();
+    expect(words).toEqual([]);
+    vi.advanceTimersByTime(500);
+    await settle();
+    expect(words).toEqual([K + ' fail']);
+    void hooks.linkMain('a1b2c3d4e5f6', 'image', () => undefined);
+    hooks.linkEdit('u12345');
+    expect(words.slice(1)).toEqual(['a1b2c3d4e5f6 fail', 'u12345 fail']);
+  });
+
+  it('__veskLinkEdit: "open" then exactly one of "saved"/"cancel"; a replacing layer reports "cancel" within 2 s', async () => {
+    const cases = ['save', 'cancel', 'replace', 'noanswer', 'linkclose'] as const;
+    for (const how of cases) {
+      words = [];
+      const f = fakePaper();
+      hooks.linkEdit(K);
+      expect(words, how).toEqual([K + ' open']);
+      if (how === 'noanswer') f.answer('paperEditAsync', 'ERR');
+      else f.answer('paperEditAsync', EDIT_ANSWER());
+      await settle();
+      S.ov?.querySelector('.pic img')?.dispatchEvent(new Event('load'));
+      if (how === 'save') {
+        (S.ov!.querySelector('.save') as HTMLElement).click();
+        await settle();
+        f.answer('paperBakeAsync', 'OK');
+        await settle();
+      } else if (how === 'cancel') (S.ov!.querySelector('.cancel') as HTMLElement).click();
+      else if (how === 'replace') {
+        const other = document.createElement('div');
+        openOv(other);
+      } else if (how === 'linkclose') hooks.linkEditClose(K);
+      vi.advanceTimersByTime(2000);
+      expect(words, how).toEqual([K + ' open', K + (how === 'save' ? ' saved' : ' cancel')]);
+      vi.advanceTimersByTime(10000);
+      expect(words.length, how).toBe(2);
+      closeOv();
+    }
+  });
+
+  it('__veskLinkEdit without the service reports "fail"', () => {
+    hooks.linkEdit(K);
+    expect(words).toEqual([K + ' fail']);
+  });
+
+  it('__veskPaperEditFor: without callbacks the editor opens and ends quietly; with them exactly one runs, once', async () => {
+    const f = fakePaper();
+    hooks.editFor(K);
+    expect(layer()).toBe('ppr-ov ppr-ed');
+    (S.ov!.querySelector('.cancel') as HTMLElement).click();
+    expect(S.ov).toBeNull();
+    const cases: Array<[string, 'cancel' | 'saved' | 'none']> = [
+      ['cancel', 'cancel'],
+      ['delete', 'cancel'],
+      ['back', 'cancel'],
+      ['failed answer', 'cancel'],
+      ['replaced while loading', 'cancel'],
+      ['removed once loaded', 'none'],
+      ['saved', 'saved'],
+      ['throwing callback', 'cancel'],
+    ];
+    for (const [how, want] of cases) {
+      const got: string[] = [];
+      const cb = (w: string) => (k: string) => {
+        got.push(w + ' ' + k);
+        if (how === 'throwing callback') throw new Error('caller');
+      };
+      hooks.editFor(K, { onSaved: cb('saved'), onCancel: cb('cancel') });
+      if (how === 'replaced while loading') openOv(document.createElement('div'));
+      f.answer('paperEditAsync', how === 'failed answer' ? '{"ok":false}' : EDIT_ANSWER());
+      await settle();
+      const ed = document.querySelector('.ppr-ed');
+      ed?.querySelector('.pic img')?.dispatchEvent(new Event('load'));
+      if (how === 'cancel') (ed!.querySelector('.cancel') as HTMLElement).click();
+      if (how === 'delete' || how === 'throwing callback') (ed!.querySelector('.del') as HTMLElement).click();
+      if (how === 'back') veskBack();
+      if (how === 'removed once loaded') openOv(document.createElement('div'));
+      if (how === 'saved') {
+        (ed!.querySelector('.save') as HTMLElement).click();
+        await settle();
+        f.answer('paperBakeAsync', 'OK');
+        await settle();
+      }
+      // Anything more that happens to a layer still there calls nothing.
+      if (ed?.isConnected) ed.querySelector<HTMLElement>('.cancel')?.click();
+      closeOv();
+      expect(got, how).toEqual(want === 'none' ? [] : [want + ' ' + K]);
     }
   });
 });
