@@ -55,6 +55,8 @@ export const isUserKey = (k: unknown): k is string => typeof k === 'string' && U
 export interface Layer extends HTMLElement {
   /** The key the layer shows. */
   pprKey?: string;
+  /** Lets go of what the layer holds outside itself, when it leaves the slot. */
+  pprEnd?: () => void;
 }
 
 export const S = {
@@ -241,6 +243,11 @@ export function closeOv(): void {
   if (!el) return;
   unloadVideos(el);
   el.remove();
+  try {
+    el.pprEnd?.();
+  } catch {
+    /* the layer is gone either way */
+  }
 }
 
 /** The car's bottom bar in page units; 0 without the operation. */

@@ -512,3 +512,156 @@ describe('the hand-overs and their reports', () => {
     }
   });
 });
+
+describe('questions, Back, the restore offer and what close leaves', () => {
+  const K = 'u0000000000b2';
+  beforeEach(() => {
+    localStorage.clear();
+    setLangForTest('ar');
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    close();
+    delete (globalThis as unknown as { VeskPaper?: unknown }).VeskPaper;
+    vi.useRealTimers();
+  });
+  const opened = (over: Record<string, Fn> = {}, st: Record<string, unknown> = { on: true }) => {
+    const f = fakePaper({ paperDelete: () => 'OK', ...over });
+    f.setMine([{ k: K, t: 'image', o: 'storage' }]);
+    f.setState(st);
+    open(host());
+    return f;
+  };
+  const asks = (f: ReturnType<typeof fakePaper>, op: string) => f.asked.filter((a) => a.op === op).length;
+  const question = () => document.querySelector('.ppr-cf .ppr-cft')?.textContent ?? null;
+
+  it('Back answers a question over the editor with none and leaves the editor; on the editor it presses "إلغاء"', async () => {
+    opened();
+    act.editor(K);
+    (S.ov!.querySelector('.del') as HTMLElement).click();
+    expect(question()).toBe('حذف هذه الخلفية؟');
+    veskBack();
+    await settle();
+    expect(question()).toBeNull();
+    expect(S.ov?.className).toBe('ppr-ov ppr-ed');
+    expect(S.mine.map((i) => i.k)).toEqual([K]);
+    veskBack();
+    expect(S.ov).toBeNull();
+  });
+
+  it('Back over the explanation on the preview cancels the set and keeps the preview; on the preview it presses "تغيير"', async () => {
+    const f = opened();
+    act.preview(K);
+    const set = S.ov!.querySelector<HTMLButtonElement>('.set')!;
+    set.click();
+    await settle();
+    expect(question()).toBe('تعيين الخلفية');
+    veskBack();
+    await settle();
+    expect(question()).toBeNull();
+    expect([S.busy, set.disabled, set.textContent, asks(f, 'paperApplyAsync')]).toEqual(['', false, 'تعيين الخلفية', 0]);
+    expect(S.ov?.className).toBe('ppr-ov ppr-pv');
+    veskBack();
+    expect(S.ov).toBeNull();
+  });
+
+  it('the explanation: cancelled it asks nothing; ticked and continued, the next set goes straight to the service', async () => {
+    const f = opened();
+    // Cancel: nothing asked, nothing busy.
+    void act.apply(K, false);
+    await settle();
+    (document.querySelector('.ppr-cf .no') as HTMLElement).click();
+    await settle();
+    expect([S.busy, asks(f, 'paperApplyAsync'), localStorage.getItem('ppr.handoffOk')]).toEqual(['', 0, null]);
+    // Continued without the tick: asked, and the explanation comes again next time.
+    void act.apply(K, false);
+    await settle();
+    (document.querySelector('.ppr-cf .yes') as HTMLElement).click();
+    await settle();
+    expect(asks(f, 'paperApplyAsync')).toBe(1);
+    f.answer('paperApplyAsync', 'OK chooser');
+    await settle();
+    void act.apply(K, false);
+    await settle();
+    expect(question()).toBe('تعيين الخلفية');
+    (document.querySelector('.ppr-cf input[type=checkbox]') as HTMLInputElement).checked = true;
+    (document.querySelector('.ppr-cf .yes') as HTMLElement).click();
+    await settle();
+    f.answer('paperApplyAsync', 'OK chooser');
+    await settle();
+    void act.apply(K, false);
+    await settle();
+    expect([question(), asks(f, 'paperApplyAsync')]).toEqual([null, 3]);
+  });
+
+  it('the restore offer comes 4 s after opening, once per stamp across visits; closed sooner it makes none; off, the set asks nothing', async () => {
+    const lost = { on: true, lost: true, cur: K, at: 77 };
+    opened({}, lost);
+    vi.advanceTimersByTime(3000);
+    close();
+    vi.advanceTimersByTime(2000);
+    await settle();
+    expect([question(), localStorage.getItem('ppr.restoreAsked')]).toEqual([null, null]);
+    opened({}, lost);
+    vi.advanceTimersByTime(3999);
+    await settle();
+    expect(question()).toBeNull();
+    vi.advanceTimersByTime(1);
+    await settle();
+    expect(question()).toBe('اختفت الخلفية');
+    close();
+    expect(question()).toBeNull();
+    opened({}, lost);
+    vi.advanceTimersByTime(5000);
+    await settle();
+    expect(question()).toBeNull();
+    close();
+    // A new stamp asks again; with the feature off the restore ends in the off toast without asking.
+    const f = opened({}, { ...lost, on: false, at: 78 });
+    vi.advanceTimersByTime(4000);
+    await settle();
+    (document.querySelector('.ppr-cf .yes') as HTMLElement).click();
+    await settle();
+    expect(toast()).toBe('الخلفيات من داخل اللوحة متوقفة');
+    expect(asks(f, 'paperApplyAsync')).toBe(0);
+  });
+
+  it('a current wallpaper in neither list spends the offer without a question', async () => {
+    opened({}, { on: true, lost: true, cur: 'u0000000000ff', at: 5 });
+    vi.advanceTimersByTime(4000);
+    await settle();
+    expect([question(), localStorage.getItem('ppr.restoreAsked')]).toEqual([null, '5']);
+  });
+
+  it('closing leaves nothing of the section: no node, timer or listener, and an open question never continues', async () => {
+    const added: unknown[] = [];
+    const removed: unknown[] = [];
+    const add = window.addEventListener.bind(window);
+    const rem = window.removeEventListener.bind(window);
+    const spyAdd = vi.spyOn(window, 'addEventListener').mockImplementation((t, l, o) => (added.push(l), add(t, l, o)));
+    const spyRem = vi.spyOn(window, 'removeEventListener').mockImplementation((t, l, o) => (removed.push(l), rem(t, l, o)));
+    try {
+      const f = opened({ paperPhoneStartAsync: () => undefined, paperDirectStartAsync: () => undefined }, { on: true, lost: true, cur: K, at: 9 });
+      const before = document.body.children.length;
+      act.editor(K);
+      f.answer('paperEditAsync', EDIT_ANSWER());
+      await settle();
+      act.setSource('phone');
+      void act.remove(K);
+      await settle();
+      close();
+      // Every pending ask runs out; what is left is then the section's own.
+      vi.advanceTimersByTime(600001);
+      await settle();
+      expect(vi.getTimerCount()).toBe(0);
+      expect(document.querySelectorAll('[class*="ppr-"]').length).toBe(0);
+      expect(document.body.children.length).toBeLessThanOrEqual(before);
+      expect(added.filter((l) => !removed.includes(l))).toEqual([]);
+      expect(f.asked.some((a) => a.op === 'paperClose')).toBe(true);
+      expect(localStorage.getItem('ppr.restoreAsked')).toBeNull();
+    } finally {
+      spyAdd.mockRestore();
+      spyRem.mockRestore();
+    }
+  });
+});
