@@ -22,6 +22,7 @@ function fakePaper(over: Record<string, Fn> = {}) {
     tokens.set(op, String(a[a.length - 1]));
   };
   const obj: Record<string, Fn> = {
+    __tok: (op, a) => void tokens.set(String(op), String((a as unknown[])[(a as unknown[]).length - 1])),
     paperState: () => JSON.stringify(state),
     paperUserList: () => JSON.stringify({ items: mine }),
     paperHiddenGet: () => '',
@@ -663,5 +664,229 @@ describe('questions, Back, the restore offer and what close leaves', () => {
       spyAdd.mockRestore();
       spyRem.mockRestore();
     }
+  });
+});
+
+describe('the phone card on a fake clock', () => {
+  const ROWS_A = ['10101', '01010', '11100', '00111', '10001'];
+  const ROWS_B = ['11111', '10001', '10101', '10001', '11111'];
+  beforeEach(() => {
+    localStorage.clear();
+    setLangForTest('ar');
+    vi.useFakeTimers();
+    vi.setSystemTime(10_000_000);
+  });
+  afterEach(() => {
+    close();
+    delete (globalThis as unknown as { VeskPaper?: unknown }).VeskPaper;
+    vi.useRealTimers();
+  });
+  function phoneOpen(over: Record<string, Fn> = {}) {
+    const f = fakePaper({
+      paperDirectStartAsync: (...a) => void (f.asked.push({ op: 'paperDirectStartAsync', args: a }), f.obj.__tok('paperDirectStartAsync', a)),
+      paperPhoneStartAsync: (...a) => void (f.asked.push({ op: 'paperPhoneStartAsync', args: a }), f.obj.__tok('paperPhoneStartAsync', a)),
+      paperDirectStop: () => void f.asked.push({ op: 'paperDirectStop', args: [] }),
+      paperPhoneStop: () => void f.asked.push({ op: 'paperPhoneStop', args: [] }),
+      ...over,
+    });
+    open(host());
+    act.setSource('phone');
+    return f;
+  }
+  const n = (f: ReturnType<typeof fakePaper>, op: string) => f.asked.filter((a) => a.op === op).length;
+  const title = () => document.querySelector('.ppr-ptext .ttl')?.textContent ?? '';
+  const slotText = () => document.querySelector('.ppr-slot')?.textContent ?? '';
+  const qrEl = () => document.querySelector('.ppr-slot .ppr-qr svg');
+  const qrPath = () => qrEl()?.querySelector('path')?.getAttribute('d') ?? '';
+  const seg = (m: 'direct' | 'local') => (document.querySelector('.ppr-seg [data-act="mode-' + m + '"]') as HTMLElement).click();
+  const press = (a: string) => (document.querySelector('.ppr-phone [data-act="' + a + '"]') as HTMLElement).click();
+  const ok = (rows = ROWS_A, left = 600000) => JSON.stringify({ ok: true, qr: rows, left });
+
+  it('a drop start answered after 12 s replaces the 8 s "تعذّر إنشاء الرمز" view by the QR', async () => {
+    const f = phoneOpen();
+    expect(title()).toBe('جارٍ تجهيز الرمز…');
+    vi.advanceTimersByTime(8000);
+    expect(slotText()).toContain('تعذّر إنشاء الرمز');
+    vi.advanceTimersByTime(4000);
+    f.answer('paperDirectStartAsync', ok());
+    await settle();
+    expect(qrEl()).toBeTruthy();
+    expect(n(f, 'paperDirectStartAsync')).toBe(1);
+  });
+
+  it.each([
+    ['no answer at all', null, 'تعذّر تشغيل الاستقبال المباشر'],
+    ['rate', '{"ok":false,"err":"rate"}', 'طُلبت رموز كثيرة — حاول بعد قليل'],
+    ['offline', '{"ok":false,"err":"offline"}', 'السيارة بلا إنترنت — استخدم الوضع المحلي'],
+    ['server', '{"ok":false,"err":"server"}', 'تعذّر تشغيل الاستقبال المباشر'],
+    ['not JSON', 'nope', 'تعذّر تشغيل الاستقبال المباشر'],
+  ])('a drop start answered %s', async (_n, answer, want) => {
+    const f = phoneOpen();
+    if (answer === null) vi.advanceTimersByTime(20001);
+    else f.answer('paperDirectStartAsync', answer);
+    await settle();
+    expect(title()).toBe(want);
+    if (_n === 'offline') expect(document.querySelector('[data-act="tolocal"]')?.textContent).toBe('التبديل إلى الوضع المحلي');
+  });
+
+  it('"cancelled" changes nothing; an answer after a stop or a renewal is dropped', async () => {
+    const f = phoneOpen();
+    f.answer('paperDirectStartAsync', '{"ok":false,"err":"cancelled"}');
+    await settle();
+    vi.advanceTimersByTime(9000);
+    expect(title()).toBe('جارٍ تجهيز الرمز…');
+    act.setSource('cloud');
+    act.setSource('phone');
+    f.answer('paperDirectStartAsync', ok(ROWS_A));
+    await settle();
+    const old = f.token('paperDirectStartAsync');
+    press('drefresh');
+    veskReply(old, ok(ROWS_B));
+    await settle();
+    expect(qrEl()).toBeNull();
+    f.answer('paperDirectStartAsync', ok(ROWS_B));
+    await settle();
+    const drawn = qrPath();
+    expect(drawn).not.toBe('');
+    const last = f.token('paperDirectStartAsync');
+    press('dstop');
+    veskReply(last, ok(ROWS_A));
+    await settle();
+    expect(title()).toBe('انتهت صلاحية الرمز');
+  });
+
+  it('an "expired" brings a new QR at once; a second within 60 s leaves the ended view with "اضغط للتجديد"', async () => {
+    const f = phoneOpen();
+    f.answer('paperDirectStartAsync', ok(ROWS_A));
+    await settle();
+    hooks.event(JSON.stringify({ ev: 'drop', st: 'expired' }));
+    expect(n(f, 'paperDirectStartAsync')).toBe(2);
+    f.answer('paperDirectStartAsync', ok(ROWS_B));
+    await settle();
+    expect(qrEl()).toBeTruthy();
+    vi.advanceTimersByTime(30000);
+    hooks.event(JSON.stringify({ ev: 'drop', st: 'expired' }));
+    await settle();
+    expect(n(f, 'paperDirectStartAsync')).toBe(2);
+    expect(title()).toBe('انتهت صلاحية الرمز');
+    expect(document.querySelector('.ppr-qbox.renew .ppr-pill')?.textContent).toBe('اضغط للتجديد');
+  });
+
+  it('receiving 2 of 5 moves only the bar; n 0 reads as 1, p 130 a full bar; a refusal toasts and the session goes on', async () => {
+    const f = phoneOpen();
+    f.answer('paperDirectStartAsync', ok(ROWS_A));
+    await settle();
+    const drop = (e: Record<string, unknown>) => hooks.event(JSON.stringify({ ev: 'drop', ...e }));
+    drop({ st: 'receiving', n: 2, m: 5, p: 40 });
+    const qr = qrEl();
+    const line = () => document.querySelector('.ppr-rcv')?.textContent;
+    const bar = () => document.querySelector<HTMLElement>('.ppr-prog > span')?.style.width;
+    expect([line(), bar()]).toEqual(['جارٍ الاستقبال 2 من 5', '40%']);
+    const lineEl = document.querySelector('.ppr-rcv');
+    drop({ st: 'receiving', n: 2, m: 5, p: 70 });
+    expect([line(), bar(), qrEl() === qr, document.querySelector('.ppr-rcv') === lineEl]).toEqual(['جارٍ الاستقبال 2 من 5', '70%', true, true]);
+    drop({ st: 'receiving', n: 0, m: 5, p: 130 });
+    expect([line(), bar()]).toEqual(['جارٍ الاستقبال 1 من 5', '100%']);
+    for (const [why, text] of Object.entries({ too_large: 'الملف أكبر من المسموح', type: 'نوع الملف غير مدعوم', hash: 'وصل الملف تالفًا', no_space: 'لا توجد مساحة كافية في السيارة' })) {
+      drop({ st: 'refused', why });
+      expect(toast()).toBe('لم تُضف خلفية من الهاتف — ' + text);
+    }
+    expect(qrEl()).toBe(qr);
+    expect(n(f, 'paperDirectStop')).toBe(0);
+  });
+
+  it('the countdown follows the relay\'s "left", not the car\'s clock, without moving the QR', async () => {
+    const f = phoneOpen();
+    f.answer('paperDirectStartAsync', JSON.stringify({ ok: true, qr: ROWS_A, left: 65000, exp: 1 }));
+    await settle();
+    const cd = () => (document.querySelector('.ppr-cd')?.textContent ?? '').replace(/[\u2068\u2069]/g, '');
+    expect(cd()).toBe('ينتهي الرمز خلال 1:05');
+    const qr = qrEl();
+    vi.advanceTimersByTime(5000);
+    expect(cd()).toBe('ينتهي الرمز خلال 1:00');
+    expect(qrEl()).toBe(qr);
+  });
+
+  it('"مباشر" → "محلي" → "مباشر" within a second shows each last QR at once and starts no new drop session', async () => {
+    const f = phoneOpen();
+    f.answer('paperDirectStartAsync', ok(ROWS_A));
+    await settle();
+    const direct = qrPath();
+    seg('local');
+    f.answer('paperPhoneStartAsync', JSON.stringify({ ok: true, qr: ROWS_B, url: 'http://192.168.1.5:8080/u/ab', via: 'wifi' }));
+    await settle();
+    const local = qrPath();
+    expect(local).not.toBe(direct);
+    vi.advanceTimersByTime(300);
+    seg('direct');
+    expect(qrPath()).toBe(direct);
+    vi.advanceTimersByTime(300);
+    seg('local');
+    expect(qrPath()).toBe(local);
+    seg('direct');
+    expect(n(f, 'paperDirectStartAsync')).toBe(1);
+  });
+
+  it('re-checks: the same address repaints nothing, a new "via" redraws the join line, "no_lan" turns into the QR by itself', async () => {
+    const f = phoneOpen();
+    seg('local');
+    f.answer('paperPhoneStartAsync', '{"ok":false,"err":"no_lan"}');
+    await settle();
+    expect(title()).toBe('السيارة غير متصلة بشبكة');
+    const good = (via: string) => JSON.stringify({ ok: true, qr: ROWS_B, url: 'http://192.168.1.5:8080/u/ab', via });
+    vi.advanceTimersByTime(3000);
+    f.answer('paperPhoneStartAsync', good('wifi'));
+    await settle();
+    expect(qrEl()).toBeTruthy();
+    expect(document.querySelector('.ppr-steps li')?.textContent).toBe('صِل الهاتف بشبكة الواي فاي نفسها التي تتصل بها السيارة.');
+    const text = document.querySelector('.ppr-ptext')!;
+    const seen: MutationRecord[] = [];
+    const mo = new MutationObserver((m) => seen.push(...m));
+    mo.observe(document.querySelector('.ppr-phone')!, { subtree: true, childList: true, characterData: true, attributes: true });
+    vi.advanceTimersByTime(3000);
+    f.answer('paperPhoneStartAsync', good('wifi'));
+    await settle();
+    expect(mo.takeRecords().length + seen.length).toBe(0);
+    vi.advanceTimersByTime(3000);
+    f.answer('paperPhoneStartAsync', good('hotspot'));
+    await settle();
+    mo.disconnect();
+    expect(text.querySelector('.ppr-steps li')?.textContent).toBe('صِل الهاتف بنقطة الاتصال في السيارة.');
+  });
+
+  it('"تحديث الرمز" renews, or starts again without paperPhoneRenewAsync; stopped, direct and back keep the stopped view', async () => {
+    for (const renew of [true, false]) {
+      const f = phoneOpen(renew ? { paperPhoneRenewAsync: (...a) => void f.obj.__tok('paperPhoneRenewAsync', a) } : {});
+      seg('local');
+      f.answer('paperPhoneStartAsync', JSON.stringify({ ok: true, qr: ROWS_B, url: 'http://10.0.0.2:8080/u/a', via: 'lan' }));
+      await settle();
+      const starts = n(f, 'paperPhoneStartAsync');
+      press('lrefresh');
+      expect(n(f, 'paperPhoneStartAsync'), String(renew)).toBe(renew ? starts : starts + 1);
+      f.answer(renew ? 'paperPhoneRenewAsync' : 'paperPhoneStartAsync', JSON.stringify({ ok: true, qr: ROWS_A, url: 'http://10.0.0.2:8080/u/b', via: 'lan' }));
+      await settle();
+      expect(document.querySelector('.ppr-url')?.textContent).toBe('http://10.0.0.2:8080/u/b');
+      press('lstop');
+      expect(n(f, 'paperPhoneStop')).toBe(1);
+      const after = n(f, 'paperPhoneStartAsync');
+      seg('direct');
+      seg('local');
+      expect(title()).toBe('توقّف الاستقبال');
+      vi.advanceTimersByTime(9000);
+      expect(n(f, 'paperPhoneStartAsync')).toBe(after);
+      close();
+    }
+  });
+
+  it('leaving "من الهاتف" ends the drop session and keeps the local server; closing ends both through paperClose', async () => {
+    const f = phoneOpen();
+    f.answer('paperDirectStartAsync', ok());
+    await settle();
+    act.setSource('cloud');
+    expect([n(f, 'paperDirectStop'), n(f, 'paperPhoneStop')]).toEqual([1, 0]);
+    vi.advanceTimersByTime(10000);
+    expect(n(f, 'paperPhoneStartAsync')).toBe(0);
+    close();
+    expect(n(f, 'paperClose')).toBe(1);
   });
 });
