@@ -10,6 +10,7 @@ import jsQR from 'jsqr';
 import { rig, Rig, RESULTS } from './browser';
 import { paperDropLimit } from '../../sim/services/paperdrop';
 import { hueColor } from '../../src/sections/wallpapers/fit';
+import { measure } from './reach';
 
 const PNG_1x1 = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000' + '1f15c4890000000d49444154789c6360f8cfc0f01f0005000201e2279cd10000000049454e44ae426082', 'hex');
 
@@ -179,6 +180,130 @@ describe('wallpaper section', () => {
     expect(await page.$$eval('.ppr-card.own', (e) => e.length)).toBe(1);
     await phone.close();
     await page.context().close();
+  });
+
+  /** The QR of the phone card, read from a screenshot of the car's page. */
+  async function scanSlot(page: Page): Promise<string> {
+    await page.waitForSelector('.ppr-slot .ppr-qr svg');
+    const png = await pixels(page, asUrl(await (await page.$('.ppr-slot'))!.screenshot()));
+    return jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data ?? '';
+  }
+
+  it('receives through a drop session: the QR scanned from the glass, a picture sent, a wrong type and an oversized file refused', async () => {
+    const page = await open();
+    await page.click('.ppr-src[data-src="phone"]');
+    const url = await scanSlot(page);
+    expect(url).toMatch(/\/paperdrop\/u\/[0-9a-f]+$/);
+    const phone = await r.browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+    const pp = await phone.newPage();
+    await pp.goto(url);
+    const send = async (name: string, buffer: Buffer, want: string) => {
+      await pp.setInputFiles('#f', { name, mimeType: 'image/png', buffer });
+      await pp.click('#go');
+      await pp.waitForFunction((w) => document.getElementById('out')?.dataset.last === w, want);
+    };
+    await send('tiny.png', PNG_1x1, 'ok');
+    await page.waitForSelector('.ppr-ed');
+    await page.waitForFunction(() => (document.getElementById('toast')?.textContent ?? '') === 'وصلت خلفية من الهاتف');
+    await page.click('.ppr-ed .cancel');
+    await send('notes.png', Buffer.from('plain text, not a picture'), 'type');
+    await page.waitForFunction(() => (document.getElementById('toast')?.textContent ?? '').includes('نوع الملف غير مدعوم'));
+    expect(await toastText(page)).toBe('لم تُضف خلفية من الهاتف — نوع الملف غير مدعوم');
+    paperDropLimit(10);
+    try {
+      await send('big.png', PNG_1x1, 'too_large');
+    } finally {
+      paperDropLimit(8 * 1024 * 1024);
+    }
+    await page.waitForFunction(() => (document.getElementById('toast')?.textContent ?? '').includes('الملف أكبر من المسموح'));
+    // The session goes on: the same QR is still up, and only the one picture was stored.
+    expect(await scanSlot(page)).toBe(url);
+    expect(await page.$$eval('.ppr-card.own', (e) => e.length)).toBe(1);
+    await phone.close();
+    await page.context().close();
+  });
+
+  it('hands a wallpaper to the main screen from the phone link: "open" once the preview is up, then "chooser" after a set', async () => {
+    const page = await open({ sim: { paperCar: 'l8' } });
+    await page.evaluate(() => localStorage.setItem('ppr.handoffOk', '1'));
+    const k = await page.evaluate(() => {
+      const p = (window as unknown as { __simPaper: { addUser: (s: unknown) => string; linkMain: (k: string, t: string) => void } }).__simPaper;
+      const key = p.addUser({ t: 'video', o: 'phone' });
+      p.linkMain(key, 'video');
+      return key;
+    });
+    const reports = () =>
+      page.evaluate(() =>
+        (window as unknown as { __sim: { calls: Array<{ op: string; args: unknown[] }> } }).__sim.calls.filter((c) => c.op === 'VeskLink.wallpaperEditor').map((c) => c.args.join(' ')),
+      );
+    await page.waitForSelector('.ppr-pv[data-k="' + k + '"]');
+    await expect.poll(reports).toEqual([k + ' open']);
+    await page.click('.ppr-pv .set');
+    await page.waitForSelector('.sim-wpscreen');
+    await expect.poll(reports, { timeout: 4000 }).toEqual([k + ' open', k + ' chooser']);
+    await page.context().close();
+  });
+
+  it('at 1024x600 every driver-facing text is at least 16 px and every control at least 48x48, in every view; the views are screenshotted', async () => {
+    const found: string[] = [];
+    const looks: Array<[string, { width: number; height: number }, 'ar' | 'en', string]> = [
+      ['1024-ar-dark', { width: 1024, height: 600 }, 'ar', ''],
+      ['1024-en-light', { width: 1024, height: 600 }, 'en', 'pearl'],
+      ['1920-ar-light', { width: 1920, height: 720 }, 'ar', 'ivory'],
+      ['1920-en-dark', { width: 1920, height: 720 }, 'en', ''],
+    ];
+    for (const [name, size, lang, theme] of looks) {
+      const page = await open({ size, lang, theme });
+      // Each view is measured on its top layer: what lies under a layer is out of the finger's reach by design.
+      const check = async (view: string, root = '.ppr-root,.ppr-head') => {
+        await page.waitForTimeout(200);
+        await r.shot(page, 'paper-' + name + '-' + view);
+        if (size.width !== 1024) return;
+        const m = await measure(page, root);
+        // The shared help sheet's close key is the sheet's own, not this section's.
+        for (const t of [...m.targets, ...m.texts]) if (!t.startsWith('button.mdlx')) found.push(name + ' ' + view + ': ' + t);
+      };
+      await page.waitForSelector('.ppr-card img.in');
+      await check('cloud');
+      await page.click('.ppr-fbar .manage');
+      await check('manage');
+      await page.click('.ppr-fbar .done');
+      const k = await page.evaluate(() => (window as unknown as { __simPaper: { addUser: (s: unknown) => string } }).__simPaper.addUser({ w: 600, h: 1600 }));
+      await page.click('.ppr-src[data-src="storage"]');
+      await check('files');
+      await page.click('.ppr-card[data-k="' + k + '"] .pen');
+      await page.waitForSelector('.ppr-ed .save:not([disabled])');
+      for (const mode of ['fill', 'blur', 'color']) {
+        await page.click('.ppr-ed .chip[data-m="' + mode + '"]');
+        await check('editor-' + mode, '.ppr-ed');
+      }
+      await page.click('.ppr-ed .del');
+      await page.waitForSelector('.ppr-cf');
+      await check('question', '.ppr-cf');
+      await page.click('.ppr-cf .no');
+      await page.click('.ppr-ed .hlp');
+      await page.waitForSelector('.helpsheet');
+      await check('editor-help', '.helpsheet');
+      await page.keyboard.press('Escape');
+      await page.evaluate(() => document.querySelectorAll('.helpsheet').forEach((e) => e.remove()));
+      await page.click('.ppr-ed .cancel');
+      await page.click('.ppr-card[data-k="' + k + '"] .ppr-th');
+      await page.waitForSelector('.ppr-pv');
+      await check('preview', '.ppr-pv');
+      await page.click('.ppr-pv .chg');
+      await page.click('.ppr-src[data-src="phone"]');
+      await page.waitForSelector('.ppr-slot .ppr-qr svg');
+      await check('phone-direct');
+      await page.click('.ppr-phone [data-act="dstop"]');
+      await check('phone-direct-ended');
+      await page.click('.ppr-seg [data-act="mode-local"]');
+      await page.waitForSelector('.ppr-slot .ppr-qr svg');
+      await check('phone-local');
+      await page.click('.ppr-phone [data-act="lstop"]');
+      await check('phone-local-stopped');
+      await page.context().close();
+    }
+    expect(found).toEqual([]);
   });
 
   it('looks right at three sizes, in both languages and themes, and with the service absent or failing', async () => {

@@ -30,10 +30,10 @@ export const PAPER_CSS = `
 .ppr-sw.on span{background:var(--ok)}.ppr-sw.on span::after{inset-inline-start:31px}
 .ppr-imp{margin-top:12px;padding-top:12px;border-top:1px solid var(--line)}
 .ppr-chk{display:flex;align-items:center;gap:10px;min-height:48px;font-size:16px}
-.ppr-chk input{width:26px;height:26px}
+.ppr-chk input{width:48px;height:48px;margin:0;flex:none}
 .ppr-chips{display:flex;flex-wrap:wrap;gap:8px;margin:10px 0}
 .ppr-sl{display:flex;align-items:center;gap:10px;min-height:48px;font-size:16px}
-.ppr-sl input{flex:1;min-width:140px;height:40px}
+.ppr-sl input{flex:1;min-width:140px;height:48px;margin:0}
 .ppr-colors{display:flex;align-items:center;gap:8px;flex-wrap:wrap}
 .ppr-colors .sw{width:48px;height:48px;border-radius:50%;border:2px solid var(--bd2)}
 .ppr-colors .sw.on{outline:3px solid var(--gold);outline-offset:2px}
@@ -66,8 +66,8 @@ export const PAPER_CSS = `
 .ppr-phone{display:flex;gap:24px;align-items:flex-start}
 .ppr-ptext{flex:1;min-width:0}
 .ppr-pcol{flex:none;width:290px;order:2}
-.ppr-seg{display:flex;height:44px;border:1px solid var(--bd);border-radius:12px;overflow:hidden;margin-bottom:12px}
-.ppr-seg button{flex:1;border:0;background:transparent;color:var(--tx);font:inherit;font-size:16px;min-height:44px}
+.ppr-seg{display:flex;border:1px solid var(--bd);border-radius:12px;overflow:hidden;margin-bottom:12px}
+.ppr-seg button{flex:1;border:0;background:transparent;color:var(--tx);font:inherit;font-size:16px;min-height:48px}
 .ppr-seg button.on{background:var(--grad);color:var(--on-gold);font-weight:700}
 .ppr-slot{width:290px;height:290px;position:relative}
 .ppr-qr,.ppr-qbox{width:290px;height:290px;border-radius:12px;overflow:hidden;box-sizing:border-box}
@@ -127,5 +127,5 @@ export const PAPER_CSS = `
 .ppr-cfrow .btn{min-height:48px;min-width:110px;font-size:17px;display:inline-flex;align-items:center;justify-content:center;gap:8px}
 .ppr-cfrow .btn svg{width:20px;height:20px}
 .hidden{display:none!important}
-@media (max-width:1100px){.ppr-grid{grid-template-columns:repeat(auto-fill,minmax(220px,1fr))}.ppr-head .ppr-src span{display:none}.ppr-phone{gap:16px}}
+@media (max-width:1100px){.ppr-grid{grid-template-columns:repeat(auto-fill,minmax(220px,1fr))}.ppr-head .ppr-src span{display:none}.ppr-head{flex-wrap:nowrap;min-width:0}.ppr-fbar{flex-wrap:nowrap;overflow-x:auto;min-width:0}.ppr-fbar>*{flex:none}.ppr-phone{gap:16px}}
 `;

@@ -174,7 +174,9 @@ export async function linkMain(key: unknown, type: unknown, openSection: () => v
   S.hand = { k, started: false };
   const t = String(type ?? '') || 'image';
   // A still framed by the defaults opens its preview only when the framing ends: wait for it before looking.
-  await within(act.afterImport(k, t).then(() => true), MS.bake, false);
+  // A framing past the bake's deadline has been reported as nothing opened, so its preview must not come after.
+  let waiting = true;
+  if (!(await within(act.afterImport(k, t, () => waiting).then(() => true), MS.bake, false))) waiting = false;
   if (!holds(k)) {
     S.hand = null;
     return report(k, 'fail');

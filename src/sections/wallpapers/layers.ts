@@ -348,7 +348,6 @@ export function editor(k: string, ext?: EditExt): void {
   });
   wireGestures(stage, g, draw, zoomAbout);
   const onResize = () => {
-    if (!el.isConnected) return window.removeEventListener('resize', onResize);
     if (!g.ready) return;
     const f = frameOf(g.tx, g.ty, g.s, g.W, g.H, g.RW, g.RH);
     layout();
@@ -356,6 +355,7 @@ export function editor(k: string, ext?: EditExt): void {
     draw();
   };
   window.addEventListener('resize', onResize);
+  el.pprEnd = () => window.removeEventListener('resize', onResize);
   const restoreFrame = (f: number[]) => {
     g.s = g.W / ((f[2] - f[0]) * g.RW);
     g.tx = -f[0] * g.RW * g.s;

@@ -107,7 +107,8 @@ export function offerRestore(seq: number): void {
   }, RESTORE_MS);
 }
 
-export async function afterImport(k: string, t: string): Promise<void> {
+/** What a fresh import opens; `wanted` says, once the framing ends, whether its preview is still awaited. */
+export async function afterImport(k: string, t: string, wanted: () => boolean = () => true): Promise<void> {
   const still = t !== 'video' && t !== 'gif';
   const framed = async () => {
     if ((await act.bakeDefaults([k])) > 0 && S.root) {
@@ -123,7 +124,7 @@ export async function afterImport(k: string, t: string): Promise<void> {
   if (!still) return act.preview(k);
   if (pref('editOnImport', '1') === '1') return act.editor(k);
   await framed();
-  if (!S.ov && S.root) act.preview(k);
+  if (!S.ov && S.root && wanted()) act.preview(k);
 }
 
 const HELP_COMMON = [

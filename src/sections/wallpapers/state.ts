@@ -55,6 +55,8 @@ export const isUserKey = (k: unknown): k is string => typeof k === 'string' && U
 export interface Layer extends HTMLElement {
   /** The key the layer shows. */
   pprKey?: string;
+  /** Lets go of what the layer holds outside itself, when it leaves the slot. */
+  pprEnd?: () => void;
 }
 
 export const S = {
@@ -96,7 +98,7 @@ export const act = {
   editor: (_k: string, _ext?: EditExt): void => undefined,
   apply: (_k: string, _fromPreview: boolean): Promise<void> => Promise.resolve(),
   remove: (_k: string): Promise<void> => Promise.resolve(),
-  afterImport: (_k: string, _t: string): Promise<void> => Promise.resolve(),
+  afterImport: (_k: string, _t: string, _wanted?: () => boolean): Promise<void> => Promise.resolve(),
   bakeDefaults: (_ids: string[], _onStep?: (i: number, n: number) => void): Promise<number> => Promise.resolve(0),
   phonePanel: (): string => '',
   wirePhone: (_card: HTMLElement): void => undefined,
@@ -241,6 +243,11 @@ export function closeOv(): void {
   if (!el) return;
   unloadVideos(el);
   el.remove();
+  try {
+    el.pprEnd?.();
+  } catch {
+    /* the layer is gone either way */
+  }
 }
 
 /** The car's bottom bar in page units; 0 without the operation. */

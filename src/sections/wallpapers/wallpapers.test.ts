@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { autoMode, fitFor, holdAxis, hueColor, scaleBounds, scaleOfSlider, sliderOf, type EditAnswer } from './fit';
-import { ask, defs, prefSet, S } from './state';
+import { act, ask, closeOv, defs, openOv, prefSet, S } from './state';
+import { veskBack } from '../../shell/back';
 import { applyVerdict } from './setting';
 import { countdownText, rowsSvg } from './phone';
 import { close, hooks, open } from './section';
@@ -21,6 +22,7 @@ function fakePaper(over: Record<string, Fn> = {}) {
     tokens.set(op, String(a[a.length - 1]));
   };
   const obj: Record<string, Fn> = {
+    __tok: (op, a) => void tokens.set(String(op), String((a as unknown[])[(a as unknown[]).length - 1])),
     paperState: () => JSON.stringify(state),
     paperUserList: () => JSON.stringify({ items: mine }),
     paperHiddenGet: () => '',
@@ -292,5 +294,599 @@ describe('the section on a scripted service', () => {
       expect(toast(), JSON.stringify(e)).toBe(want);
       close();
     }
+  });
+});
+
+// ── the hand-overs of the phone link and the outside editor ───────────────
+
+/** Lets every settled promise run its continuation. */
+async function settle(n = 20): Promise<void> {
+  for (let i = 0; i < n; i++) await Promise.resolve();
+}
+
+const EDIT_ANSWER = (w = 600, h = 1600) => JSON.stringify({ ok: true, w, h, sw: 1920, sh: 720, edgeLR: '#111111', edgeTB: '#222222', url: 'data:,x' });
+
+describe('the hand-overs and their reports', () => {
+  let words: string[];
+  const K = 'u0000000000a1';
+  beforeEach(() => {
+    localStorage.clear();
+    setLangForTest('ar');
+    vi.useFakeTimers();
+    words = [];
+    (globalThis as unknown as { VeskLink: unknown }).VeskLink = { wallpaperEditor: (k: string, w: string) => words.push(k + ' ' + w) };
+  });
+  afterEach(() => {
+    close();
+    delete (globalThis as unknown as { VeskPaper?: unknown }).VeskPaper;
+    delete (globalThis as unknown as { VeskLink?: unknown }).VeskLink;
+    vi.useRealTimers();
+  });
+
+  function setup(editOnImport: '0' | '1', t = 'image') {
+    const f = fakePaper();
+    f.setMine([{ k: K, t, o: 'phone' }]);
+    f.prefs.editOnImport = editOnImport;
+    const h = host();
+    return { f, h, openSection: () => open(h) };
+  }
+  const layer = () => S.ov?.className ?? '';
+
+  it('with editOnImport "0" a framed still reports "open" only once its preview is up, even when the framing takes 170 s', async () => {
+    const { f, openSection } = setup('0');
+    void hooks.linkMain(K, 'image', openSection);
+    await settle();
+    expect(f.asked.map((a) => a.op)).toContain('paperEditAsync');
+    f.answer('paperEditAsync', EDIT_ANSWER());
+    await settle();
+    vi.advanceTimersByTime(170000);
+    expect(words).toEqual([]);
+    f.answer('paperBakeAsync', 'OK');
+    await settle();
+    expect(layer()).toBe('ppr-ov ppr-pv');
+    expect(words).toEqual([K + ' open']);
+    // "تغيير" gives up the preview: the wallpaper stays added.
+    (S.ov!.querySelector('.chg') as HTMLElement).click();
+    vi.advanceTimersByTime(1000);
+    expect(words).toEqual([K + ' open', K + ' added']);
+    vi.advanceTimersByTime(10000);
+    expect(words.length).toBe(2);
+  });
+
+  it('a framing that outlasts the bake deadline reports "fail", and no preview opens afterwards', async () => {
+    const { f, openSection } = setup('0');
+    void hooks.linkMain(K, 'image', openSection);
+    await settle();
+    vi.advanceTimersByTime(100000);
+    f.answer('paperEditAsync', EDIT_ANSWER());
+    await settle();
+    vi.advanceTimersByTime(80001);
+    await settle();
+    expect(words).toEqual([K + ' fail']);
+    f.answer('paperBakeAsync', 'OK');
+    await settle();
+    expect(S.ov).toBeNull();
+    expect(words).toEqual([K + ' fail']);
+  });
+
+  it('the section closed while framing reports "fail": nothing opened', async () => {
+    const { f, openSection } = setup('0');
+    void hooks.linkMain(K, 'image', openSection);
+    await settle();
+    close();
+    f.answer('paperEditAsync', EDIT_ANSWER());
+    await settle();
+    vi.advanceTimersByTime(180001);
+    await settle();
+    expect(words).toEqual([K + ' fail']);
+    expect(document.querySelector('.ppr-ov')).toBeNull();
+  });
+
+  it('with editOnImport "1" the editor is up at once: "open", then "added" when it is cancelled; a set in between ends in "chooser"', async () => {
+    const { openSection } = setup('1');
+    void hooks.linkMain(K, 'image', openSection);
+    await settle();
+    expect(layer()).toBe('ppr-ov ppr-ed');
+    expect(words).toEqual([K + ' open']);
+    (S.ov!.querySelector('.cancel') as HTMLElement).click();
+    vi.advanceTimersByTime(1000);
+    expect(words).toEqual([K + ' open', K + ' added']);
+  });
+
+  it('a set started from the handed preview ends in "chooser"; one deleted ends in "cancel"', async () => {
+    for (const end of ['set', 'delete'] as const) {
+      words = [];
+      const { f, openSection } = setup('0', 'video');
+      f.obj.paperDelete = () => 'OK';
+      localStorage.setItem('ppr.handoffOk', '1');
+      void hooks.linkMain(K, 'video', openSection);
+      await settle();
+      expect(words).toEqual([K + ' open']);
+      if (end === 'set') {
+        (S.ov!.querySelector('.set') as HTMLElement).click();
+        await settle();
+        f.answer('paperApplyAsync', 'OK chooser');
+        await settle();
+      } else {
+        f.setMine([]);
+        void act.remove(K);
+        await settle();
+        (document.querySelector('.ppr-cf .yes') as HTMLElement).click();
+        await settle();
+      }
+      vi.advanceTimersByTime(1000);
+      expect(words).toEqual([K + ' open', K + (end === 'set' ? ' chooser' : ' cancel')]);
+      close();
+    }
+  });
+
+  it('a section that cannot open reports "fail" after about 6 s; a key not of the user form at once', async () => {
+    setup('1');
+    void hooks.linkMain(K, 'image', () => undefined);
+    vi.advanceTimersByTime(5700);
+    await settle();
+    expect(words).toEqual([]);
+    vi.advanceTimersByTime(500);
+    await settle();
+    expect(words).toEqual([K + ' fail']);
+    void hooks.linkMain('a1b2c3d4e5f6', 'image', () => undefined);
+    hooks.linkEdit('u12345');
+    expect(words.slice(1)).toEqual(['a1b2c3d4e5f6 fail', 'u12345 fail']);
+  });
+
+  it('__veskLinkEdit: "open" then exactly one of "saved"/"cancel"; a replacing layer reports "cancel" within 2 s', async () => {
+    const cases = ['save', 'cancel', 'replace', 'noanswer', 'linkclose'] as const;
+    for (const how of cases) {
+      words = [];
+      const f = fakePaper();
+      hooks.linkEdit(K);
+      expect(words, how).toEqual([K + ' open']);
+      if (how === 'noanswer') f.answer('paperEditAsync', 'ERR');
+      else f.answer('paperEditAsync', EDIT_ANSWER());
+      await settle();
+      S.ov?.querySelector('.pic img')?.dispatchEvent(new Event('load'));
+      if (how === 'save') {
+        (S.ov!.querySelector('.save') as HTMLElement).click();
+        await settle();
+        f.answer('paperBakeAsync', 'OK');
+        await settle();
+      } else if (how === 'cancel') (S.ov!.querySelector('.cancel') as HTMLElement).click();
+      else if (how === 'replace') {
+        const other = document.createElement('div');
+        openOv(other);
+      } else if (how === 'linkclose') hooks.linkEditClose(K);
+      vi.advanceTimersByTime(2000);
+      expect(words, how).toEqual([K + ' open', K + (how === 'save' ? ' saved' : ' cancel')]);
+      vi.advanceTimersByTime(10000);
+      expect(words.length, how).toBe(2);
+      closeOv();
+    }
+  });
+
+  it('__veskLinkEdit without the service reports "fail"', () => {
+    hooks.linkEdit(K);
+    expect(words).toEqual([K + ' fail']);
+  });
+
+  it('__veskPaperEditFor: without callbacks the editor opens and ends quietly; with them exactly one runs, once', async () => {
+    const f = fakePaper();
+    hooks.editFor(K);
+    expect(layer()).toBe('ppr-ov ppr-ed');
+    (S.ov!.querySelector('.cancel') as HTMLElement).click();
+    expect(S.ov).toBeNull();
+    const cases: Array<[string, 'cancel' | 'saved' | 'none']> = [
+      ['cancel', 'cancel'],
+      ['delete', 'cancel'],
+      ['back', 'cancel'],
+      ['failed answer', 'cancel'],
+      ['replaced while loading', 'cancel'],
+      ['removed once loaded', 'none'],
+      ['saved', 'saved'],
+      ['throwing callback', 'cancel'],
+    ];
+    for (const [how, want] of cases) {
+      const got: string[] = [];
+      const cb = (w: string) => (k: string) => {
+        got.push(w + ' ' + k);
+        if (how === 'throwing callback') throw new Error('caller');
+      };
+      hooks.editFor(K, { onSaved: cb('saved'), onCancel: cb('cancel') });
+      if (how === 'replaced while loading') openOv(document.createElement('div'));
+      f.answer('paperEditAsync', how === 'failed answer' ? '{"ok":false}' : EDIT_ANSWER());
+      await settle();
+      const ed = document.querySelector('.ppr-ed');
+      ed?.querySelector('.pic img')?.dispatchEvent(new Event('load'));
+      if (how === 'cancel') (ed!.querySelector('.cancel') as HTMLElement).click();
+      if (how === 'delete' || how === 'throwing callback') (ed!.querySelector('.del') as HTMLElement).click();
+      if (how === 'back') veskBack();
+      if (how === 'removed once loaded') openOv(document.createElement('div'));
+      if (how === 'saved') {
+        (ed!.querySelector('.save') as HTMLElement).click();
+        await settle();
+        f.answer('paperBakeAsync', 'OK');
+        await settle();
+      }
+      // Anything more that happens to a layer still there calls nothing.
+      if (ed?.isConnected) ed.querySelector<HTMLElement>('.cancel')?.click();
+      closeOv();
+      expect(got, how).toEqual(want === 'none' ? [] : [want + ' ' + K]);
+    }
+  });
+});
+
+describe('questions, Back, the restore offer and what close leaves', () => {
+  const K = 'u0000000000b2';
+  beforeEach(() => {
+    localStorage.clear();
+    setLangForTest('ar');
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    close();
+    delete (globalThis as unknown as { VeskPaper?: unknown }).VeskPaper;
+    vi.useRealTimers();
+  });
+  const opened = (over: Record<string, Fn> = {}, st: Record<string, unknown> = { on: true }) => {
+    const f = fakePaper({ paperDelete: () => 'OK', ...over });
+    f.setMine([{ k: K, t: 'image', o: 'storage' }]);
+    f.setState(st);
+    open(host());
+    return f;
+  };
+  const asks = (f: ReturnType<typeof fakePaper>, op: string) => f.asked.filter((a) => a.op === op).length;
+  const question = () => document.querySelector('.ppr-cf .ppr-cft')?.textContent ?? null;
+
+  it('Back answers a question over the editor with none and leaves the editor; on the editor it presses "إلغاء"', async () => {
+    opened();
+    act.editor(K);
+    (S.ov!.querySelector('.del') as HTMLElement).click();
+    expect(question()).toBe('حذف هذه الخلفية؟');
+    veskBack();
+    await settle();
+    expect(question()).toBeNull();
+    expect(S.ov?.className).toBe('ppr-ov ppr-ed');
+    expect(S.mine.map((i) => i.k)).toEqual([K]);
+    veskBack();
+    expect(S.ov).toBeNull();
+  });
+
+  it('Back over the explanation on the preview cancels the set and keeps the preview; on the preview it presses "تغيير"', async () => {
+    const f = opened();
+    act.preview(K);
+    const set = S.ov!.querySelector<HTMLButtonElement>('.set')!;
+    set.click();
+    await settle();
+    expect(question()).toBe('تعيين الخلفية');
+    veskBack();
+    await settle();
+    expect(question()).toBeNull();
+    expect([S.busy, set.disabled, set.textContent, asks(f, 'paperApplyAsync')]).toEqual(['', false, 'تعيين الخلفية', 0]);
+    expect(S.ov?.className).toBe('ppr-ov ppr-pv');
+    veskBack();
+    expect(S.ov).toBeNull();
+  });
+
+  it('the explanation: cancelled it asks nothing; ticked and continued, the next set goes straight to the service', async () => {
+    const f = opened();
+    // Cancel: nothing asked, nothing busy.
+    void act.apply(K, false);
+    await settle();
+    (document.querySelector('.ppr-cf .no') as HTMLElement).click();
+    await settle();
+    expect([S.busy, asks(f, 'paperApplyAsync'), localStorage.getItem('ppr.handoffOk')]).toEqual(['', 0, null]);
+    // Continued without the tick: asked, and the explanation comes again next time.
+    void act.apply(K, false);
+    await settle();
+    (document.querySelector('.ppr-cf .yes') as HTMLElement).click();
+    await settle();
+    expect(asks(f, 'paperApplyAsync')).toBe(1);
+    f.answer('paperApplyAsync', 'OK chooser');
+    await settle();
+    void act.apply(K, false);
+    await settle();
+    expect(question()).toBe('تعيين الخلفية');
+    (document.querySelector('.ppr-cf input[type=checkbox]') as HTMLInputElement).checked = true;
+    (document.querySelector('.ppr-cf .yes') as HTMLElement).click();
+    await settle();
+    f.answer('paperApplyAsync', 'OK chooser');
+    await settle();
+    void act.apply(K, false);
+    await settle();
+    expect([question(), asks(f, 'paperApplyAsync')]).toEqual([null, 3]);
+  });
+
+  it('the restore offer comes 4 s after opening, once per stamp across visits; closed sooner it makes none; off, the set asks nothing', async () => {
+    const lost = { on: true, lost: true, cur: K, at: 77 };
+    opened({}, lost);
+    vi.advanceTimersByTime(3000);
+    close();
+    vi.advanceTimersByTime(2000);
+    await settle();
+    expect([question(), localStorage.getItem('ppr.restoreAsked')]).toEqual([null, null]);
+    opened({}, lost);
+    vi.advanceTimersByTime(3999);
+    await settle();
+    expect(question()).toBeNull();
+    vi.advanceTimersByTime(1);
+    await settle();
+    expect(question()).toBe('اختفت الخلفية');
+    close();
+    expect(question()).toBeNull();
+    opened({}, lost);
+    vi.advanceTimersByTime(5000);
+    await settle();
+    expect(question()).toBeNull();
+    close();
+    // A new stamp asks again; with the feature off the restore ends in the off toast without asking.
+    const f = opened({}, { ...lost, on: false, at: 78 });
+    vi.advanceTimersByTime(4000);
+    await settle();
+    (document.querySelector('.ppr-cf .yes') as HTMLElement).click();
+    await settle();
+    expect(toast()).toBe('الخلفيات من داخل اللوحة متوقفة');
+    expect(asks(f, 'paperApplyAsync')).toBe(0);
+  });
+
+  it('a current wallpaper in neither list spends the offer without a question', async () => {
+    opened({}, { on: true, lost: true, cur: 'u0000000000ff', at: 5 });
+    vi.advanceTimersByTime(4000);
+    await settle();
+    expect([question(), localStorage.getItem('ppr.restoreAsked')]).toEqual([null, '5']);
+  });
+
+  it('closing leaves nothing of the section: no node, timer or listener, and an open question never continues', async () => {
+    const added: unknown[] = [];
+    const removed: unknown[] = [];
+    const add = window.addEventListener.bind(window);
+    const rem = window.removeEventListener.bind(window);
+    const spyAdd = vi.spyOn(window, 'addEventListener').mockImplementation((t, l, o) => (added.push(l), add(t, l, o)));
+    const spyRem = vi.spyOn(window, 'removeEventListener').mockImplementation((t, l, o) => (removed.push(l), rem(t, l, o)));
+    try {
+      const f = opened({ paperPhoneStartAsync: () => undefined, paperDirectStartAsync: () => undefined }, { on: true, lost: true, cur: K, at: 9 });
+      const before = document.body.children.length;
+      act.editor(K);
+      f.answer('paperEditAsync', EDIT_ANSWER());
+      await settle();
+      act.setSource('phone');
+      void act.remove(K);
+      await settle();
+      close();
+      // Every pending ask runs out; what is left is then the section's own.
+      vi.advanceTimersByTime(600001);
+      await settle();
+      expect(vi.getTimerCount()).toBe(0);
+      expect(document.querySelectorAll('[class*="ppr-"]').length).toBe(0);
+      expect(document.body.children.length).toBeLessThanOrEqual(before);
+      expect(added.filter((l) => !removed.includes(l))).toEqual([]);
+      expect(f.asked.some((a) => a.op === 'paperClose')).toBe(true);
+      expect(localStorage.getItem('ppr.restoreAsked')).toBeNull();
+    } finally {
+      spyAdd.mockRestore();
+      spyRem.mockRestore();
+    }
+  });
+});
+
+describe('the phone card on a fake clock', () => {
+  const ROWS_A = ['10101', '01010', '11100', '00111', '10001'];
+  const ROWS_B = ['11111', '10001', '10101', '10001', '11111'];
+  beforeEach(() => {
+    localStorage.clear();
+    setLangForTest('ar');
+    vi.useFakeTimers();
+    vi.setSystemTime(10_000_000);
+  });
+  afterEach(() => {
+    close();
+    delete (globalThis as unknown as { VeskPaper?: unknown }).VeskPaper;
+    vi.useRealTimers();
+  });
+  function phoneOpen(over: Record<string, Fn> = {}) {
+    const f = fakePaper({
+      paperDirectStartAsync: (...a) => void (f.asked.push({ op: 'paperDirectStartAsync', args: a }), f.obj.__tok('paperDirectStartAsync', a)),
+      paperPhoneStartAsync: (...a) => void (f.asked.push({ op: 'paperPhoneStartAsync', args: a }), f.obj.__tok('paperPhoneStartAsync', a)),
+      paperDirectStop: () => void f.asked.push({ op: 'paperDirectStop', args: [] }),
+      paperPhoneStop: () => void f.asked.push({ op: 'paperPhoneStop', args: [] }),
+      ...over,
+    });
+    open(host());
+    act.setSource('phone');
+    return f;
+  }
+  const n = (f: ReturnType<typeof fakePaper>, op: string) => f.asked.filter((a) => a.op === op).length;
+  const title = () => document.querySelector('.ppr-ptext .ttl')?.textContent ?? '';
+  const slotText = () => document.querySelector('.ppr-slot')?.textContent ?? '';
+  const qrEl = () => document.querySelector('.ppr-slot .ppr-qr svg');
+  const qrPath = () => qrEl()?.querySelector('path')?.getAttribute('d') ?? '';
+  const seg = (m: 'direct' | 'local') => (document.querySelector('.ppr-seg [data-act="mode-' + m + '"]') as HTMLElement).click();
+  const press = (a: string) => (document.querySelector('.ppr-phone [data-act="' + a + '"]') as HTMLElement).click();
+  const ok = (rows = ROWS_A, left = 600000) => JSON.stringify({ ok: true, qr: rows, left });
+
+  it('a drop start answered after 12 s replaces the 8 s "تعذّر إنشاء الرمز" view by the QR', async () => {
+    const f = phoneOpen();
+    expect(title()).toBe('جارٍ تجهيز الرمز…');
+    vi.advanceTimersByTime(8000);
+    expect(slotText()).toContain('تعذّر إنشاء الرمز');
+    vi.advanceTimersByTime(4000);
+    f.answer('paperDirectStartAsync', ok());
+    await settle();
+    expect(qrEl()).toBeTruthy();
+    expect(n(f, 'paperDirectStartAsync')).toBe(1);
+  });
+
+  it.each([
+    ['no answer at all', null, 'تعذّر تشغيل الاستقبال المباشر'],
+    ['rate', '{"ok":false,"err":"rate"}', 'طُلبت رموز كثيرة — حاول بعد قليل'],
+    ['offline', '{"ok":false,"err":"offline"}', 'السيارة بلا إنترنت — استخدم الوضع المحلي'],
+    ['server', '{"ok":false,"err":"server"}', 'تعذّر تشغيل الاستقبال المباشر'],
+    ['not JSON', 'nope', 'تعذّر تشغيل الاستقبال المباشر'],
+  ])('a drop start answered %s', async (_n, answer, want) => {
+    const f = phoneOpen();
+    if (answer === null) vi.advanceTimersByTime(20001);
+    else f.answer('paperDirectStartAsync', answer);
+    await settle();
+    expect(title()).toBe(want);
+    if (_n === 'offline') expect(document.querySelector('[data-act="tolocal"]')?.textContent).toBe('التبديل إلى الوضع المحلي');
+  });
+
+  it('"cancelled" changes nothing; an answer after a stop or a renewal is dropped', async () => {
+    const f = phoneOpen();
+    f.answer('paperDirectStartAsync', '{"ok":false,"err":"cancelled"}');
+    await settle();
+    vi.advanceTimersByTime(9000);
+    expect(title()).toBe('جارٍ تجهيز الرمز…');
+    act.setSource('cloud');
+    act.setSource('phone');
+    f.answer('paperDirectStartAsync', ok(ROWS_A));
+    await settle();
+    const old = f.token('paperDirectStartAsync');
+    press('drefresh');
+    veskReply(old, ok(ROWS_B));
+    await settle();
+    expect(qrEl()).toBeNull();
+    f.answer('paperDirectStartAsync', ok(ROWS_B));
+    await settle();
+    const drawn = qrPath();
+    expect(drawn).not.toBe('');
+    const last = f.token('paperDirectStartAsync');
+    press('dstop');
+    veskReply(last, ok(ROWS_A));
+    await settle();
+    expect(title()).toBe('انتهت صلاحية الرمز');
+  });
+
+  it('an "expired" brings a new QR at once; a second within 60 s leaves the ended view with "اضغط للتجديد"', async () => {
+    const f = phoneOpen();
+    f.answer('paperDirectStartAsync', ok(ROWS_A));
+    await settle();
+    hooks.event(JSON.stringify({ ev: 'drop', st: 'expired' }));
+    expect(n(f, 'paperDirectStartAsync')).toBe(2);
+    f.answer('paperDirectStartAsync', ok(ROWS_B));
+    await settle();
+    expect(qrEl()).toBeTruthy();
+    vi.advanceTimersByTime(30000);
+    hooks.event(JSON.stringify({ ev: 'drop', st: 'expired' }));
+    await settle();
+    expect(n(f, 'paperDirectStartAsync')).toBe(2);
+    expect(title()).toBe('انتهت صلاحية الرمز');
+    expect(document.querySelector('.ppr-qbox.renew .ppr-pill')?.textContent).toBe('اضغط للتجديد');
+  });
+
+  it('receiving 2 of 5 moves only the bar; n 0 reads as 1, p 130 a full bar; a refusal toasts and the session goes on', async () => {
+    const f = phoneOpen();
+    f.answer('paperDirectStartAsync', ok(ROWS_A));
+    await settle();
+    const drop = (e: Record<string, unknown>) => hooks.event(JSON.stringify({ ev: 'drop', ...e }));
+    drop({ st: 'receiving', n: 2, m: 5, p: 40 });
+    const qr = qrEl();
+    const line = () => document.querySelector('.ppr-rcv')?.textContent;
+    const bar = () => document.querySelector<HTMLElement>('.ppr-prog > span')?.style.width;
+    expect([line(), bar()]).toEqual(['جارٍ الاستقبال 2 من 5', '40%']);
+    const lineEl = document.querySelector('.ppr-rcv');
+    drop({ st: 'receiving', n: 2, m: 5, p: 70 });
+    expect([line(), bar(), qrEl() === qr, document.querySelector('.ppr-rcv') === lineEl]).toEqual(['جارٍ الاستقبال 2 من 5', '70%', true, true]);
+    drop({ st: 'receiving', n: 0, m: 5, p: 130 });
+    expect([line(), bar()]).toEqual(['جارٍ الاستقبال 1 من 5', '100%']);
+    for (const [why, text] of Object.entries({ too_large: 'الملف أكبر من المسموح', type: 'نوع الملف غير مدعوم', hash: 'وصل الملف تالفًا', no_space: 'لا توجد مساحة كافية في السيارة' })) {
+      drop({ st: 'refused', why });
+      expect(toast()).toBe('لم تُضف خلفية من الهاتف — ' + text);
+    }
+    expect(qrEl()).toBe(qr);
+    expect(n(f, 'paperDirectStop')).toBe(0);
+  });
+
+  it('the countdown follows the relay\'s "left", not the car\'s clock, without moving the QR', async () => {
+    const f = phoneOpen();
+    f.answer('paperDirectStartAsync', JSON.stringify({ ok: true, qr: ROWS_A, left: 65000, exp: 1 }));
+    await settle();
+    const cd = () => (document.querySelector('.ppr-cd')?.textContent ?? '').replace(/[\u2068\u2069]/g, '');
+    expect(cd()).toBe('ينتهي الرمز خلال 1:05');
+    const qr = qrEl();
+    vi.advanceTimersByTime(5000);
+    expect(cd()).toBe('ينتهي الرمز خلال 1:00');
+    expect(qrEl()).toBe(qr);
+  });
+
+  it('"مباشر" → "محلي" → "مباشر" within a second shows each last QR at once and starts no new drop session', async () => {
+    const f = phoneOpen();
+    f.answer('paperDirectStartAsync', ok(ROWS_A));
+    await settle();
+    const direct = qrPath();
+    seg('local');
+    f.answer('paperPhoneStartAsync', JSON.stringify({ ok: true, qr: ROWS_B, url: 'http://192.168.1.5:8080/u/ab', via: 'wifi' }));
+    await settle();
+    const local = qrPath();
+    expect(local).not.toBe(direct);
+    vi.advanceTimersByTime(300);
+    seg('direct');
+    expect(qrPath()).toBe(direct);
+    vi.advanceTimersByTime(300);
+    seg('local');
+    expect(qrPath()).toBe(local);
+    seg('direct');
+    expect(n(f, 'paperDirectStartAsync')).toBe(1);
+  });
+
+  it('re-checks: the same address repaints nothing, a new "via" redraws the join line, "no_lan" turns into the QR by itself', async () => {
+    const f = phoneOpen();
+    seg('local');
+    f.answer('paperPhoneStartAsync', '{"ok":false,"err":"no_lan"}');
+    await settle();
+    expect(title()).toBe('السيارة غير متصلة بشبكة');
+    const good = (via: string) => JSON.stringify({ ok: true, qr: ROWS_B, url: 'http://192.168.1.5:8080/u/ab', via });
+    vi.advanceTimersByTime(3000);
+    f.answer('paperPhoneStartAsync', good('wifi'));
+    await settle();
+    expect(qrEl()).toBeTruthy();
+    expect(document.querySelector('.ppr-steps li')?.textContent).toBe('صِل الهاتف بشبكة الواي فاي نفسها التي تتصل بها السيارة.');
+    const text = document.querySelector('.ppr-ptext')!;
+    const seen: MutationRecord[] = [];
+    const mo = new MutationObserver((m) => seen.push(...m));
+    mo.observe(document.querySelector('.ppr-phone')!, { subtree: true, childList: true, characterData: true, attributes: true });
+    vi.advanceTimersByTime(3000);
+    f.answer('paperPhoneStartAsync', good('wifi'));
+    await settle();
+    expect(mo.takeRecords().length + seen.length).toBe(0);
+    vi.advanceTimersByTime(3000);
+    f.answer('paperPhoneStartAsync', good('hotspot'));
+    await settle();
+    mo.disconnect();
+    expect(text.querySelector('.ppr-steps li')?.textContent).toBe('صِل الهاتف بنقطة الاتصال في السيارة.');
+  });
+
+  it('"تحديث الرمز" renews, or starts again without paperPhoneRenewAsync; stopped, direct and back keep the stopped view', async () => {
+    for (const renew of [true, false]) {
+      const f = phoneOpen(renew ? { paperPhoneRenewAsync: (...a) => void f.obj.__tok('paperPhoneRenewAsync', a) } : {});
+      seg('local');
+      f.answer('paperPhoneStartAsync', JSON.stringify({ ok: true, qr: ROWS_B, url: 'http://10.0.0.2:8080/u/a', via: 'lan' }));
+      await settle();
+      const starts = n(f, 'paperPhoneStartAsync');
+      press('lrefresh');
+      expect(n(f, 'paperPhoneStartAsync'), String(renew)).toBe(renew ? starts : starts + 1);
+      f.answer(renew ? 'paperPhoneRenewAsync' : 'paperPhoneStartAsync', JSON.stringify({ ok: true, qr: ROWS_A, url: 'http://10.0.0.2:8080/u/b', via: 'lan' }));
+      await settle();
+      expect(document.querySelector('.ppr-url')?.textContent).toBe('http://10.0.0.2:8080/u/b');
+      press('lstop');
+      expect(n(f, 'paperPhoneStop')).toBe(1);
+      const after = n(f, 'paperPhoneStartAsync');
+      seg('direct');
+      seg('local');
+      expect(title()).toBe('توقّف الاستقبال');
+      vi.advanceTimersByTime(9000);
+      expect(n(f, 'paperPhoneStartAsync')).toBe(after);
+      close();
+    }
+  });
+
+  it('leaving "من الهاتف" ends the drop session and keeps the local server; closing ends both through paperClose', async () => {
+    const f = phoneOpen();
+    f.answer('paperDirectStartAsync', ok());
+    await settle();
+    act.setSource('cloud');
+    expect([n(f, 'paperDirectStop'), n(f, 'paperPhoneStop')]).toEqual([1, 0]);
+    vi.advanceTimersByTime(10000);
+    expect(n(f, 'paperPhoneStartAsync')).toBe(0);
+    close();
+    expect(n(f, 'paperClose')).toBe(1);
   });
 });
