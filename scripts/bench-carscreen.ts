@@ -671,8 +671,8 @@ export async function benchCarScreen(): Promise<CarBench> {
       start,
       groups,
       budgets: [
-        { title: 'Budgets, cold (CPU slowed ' + CPU_SLOWDOWN + '×; each figure against its floor from the same trace)', rows: budgetRows(cold, { ...startFirst, handOver: h }) },
-        { title: 'Budgets, ' + warmLabel, rows: budgetRows(warm, null) },
+        { title: 'Budgets, cold (CPU slowed ' + CPU_SLOWDOWN + '×; each figure against its floor from the same trace)', rows: cold.length ? budgetRows(cold, SKIP.has('start') ? null : { ...startFirst, handOver: h }) : [] },
+        { title: 'Budgets, ' + warmLabel, rows: warm.length ? budgetRows(warm, null) : [] },
         { title: 'Growth (CPU slowed ' + CPU_SLOWDOWN + '×)', rows: growth },
       ],
     };
