@@ -54,6 +54,12 @@ const CALL_LOG_KEPT = 1000;
 /** The simulator's spans are taken this often on a long pass, so they pile up in the page no more than its call log. */
 const TAKE_EVERY_MS = 2000;
 
+/** Parts a quick try leaves out, by name: start (first paints and the alerts' hand-over), cold, warm, growth. */
+const SKIP = new Set((process.env.BENCH_SKIP ?? '').split(',').filter(Boolean));
+
+/** A quick try's readings cases: "steady" or "moving" only, both unless it asks. */
+const CASES = process.env.BENCH_CASES ?? '';
+
 /** The budgets, as ratios to the floor of the same run, or in ms at 4× where the row says so. */
 const BUDGET = { cycle: 1.5, frame: 2, pressMs: 100, tick: 1.5, turnMs: 100, firstPaint: 3.5, taskMs: 50, compositor: 1.5 };
 
@@ -140,8 +146,8 @@ function elementTimes(page: Page): Promise<Record<string, number>> {
 // element id), and marks the moment the first reading is written into a tile,
 // so the trace shows the frame that paints it.
 function mutationProbe(): void {
-  type Muts = { muts: Array<[number, number, Record<string, number>]>; firstWrite: number; stop(): void };
-  const b: Muts = { muts: [], firstWrite: -1, stop: () => undefined };
+  type Muts = { muts: Array<[number, number, Record<string, number>]>; firstWrite: number; since: number; stop(): void };
+  const b: Muts = { muts: [], firstWrite: -1, since: performance.now(), stop: () => undefined };
   (window as unknown as { __benchMuts: Muts }).__benchMuts = b;
   const where = (n: Node): string => {
     let e: Element | null = n.nodeType === 1 ? (n as Element) : n.parentElement;
@@ -303,11 +309,12 @@ async function settlePass(browser: Browser, p: Opened, traced: boolean): Promise
     await p.page.waitForTimeout(READINGS_MS * 2);
     spans.push(...(await takeSpans(p.page)));
     const state = await p.page.evaluate(() => {
-      const b = (window as unknown as { __benchMuts: { muts: Array<[number, number, Record<string, number>]> } }).__benchMuts;
-      return { muts: b.muts.slice(), now: performance.now(), skel: document.querySelectorAll('.tcard.skel').length };
+      const b = (window as unknown as { __benchMuts: { muts: Array<[number, number, Record<string, number>]>; since: number } }).__benchMuts;
+      return { muts: b.muts.slice(), since: b.since, now: performance.now(), skel: document.querySelectorAll('.tcard.skel').length };
     });
     muts = state.muts;
-    windows = readStarts(spans).filter((s) => s + CYCLE_WINDOW_MS < state.now);
+    // Only the cycles the probe saw whole: a warm page's spans go back before the probe was put in.
+    windows = readStarts(spans).filter((s) => s >= state.since && s + CYCLE_WINDOW_MS < state.now);
     perCycle = windows.map((w) => {
       let n = 0;
       for (const [t, k] of muts) if (t >= w && t < w + CYCLE_WINDOW_MS) n += k;
@@ -597,12 +604,12 @@ export async function benchCarScreen(): Promise<CarBench> {
   try {
     // The floor page runs beside the product from here to the end.
     const floor = await openFloor(browser, CPU_SLOWDOWN);
-    const startFirst = await startRows(browser, server);
-    const h = await handOver(browser, server);
+    const startFirst = SKIP.has('start') ? { rows: [], dateFormat: NaN } : await startRows(browser, server);
+    const h = SKIP.has('start') ? null : await handOver(browser, server);
     const ids = movingIds();
     const specs: CaseSpec[] = [];
     // The daemon road goes first: its MGET line tells the batch's size.
-    for (const road of ROADS) for (const moving of [false, true]) specs.push({ road, moving, motion: moving ? { mode: 'step', ids } : { mode: 'still' } });
+    for (const road of ROADS) for (const moving of [false, true]) if (CASES !== (moving ? 'steady' : 'moving')) specs.push({ road, moving, motion: moving ? { mode: 'step', ids } : { mode: 'still' } });
     const openCase = (spec: CaseSpec, cold: boolean) =>
       open(browser, server, {
         car: true,
@@ -611,7 +618,7 @@ export async function benchCarScreen(): Promise<CarBench> {
         before: cold ? (page) => browser.startTracing(page, { categories: CYCLE_CATEGORIES }) : undefined,
       });
     const cold: CaseRun[] = [];
-    for (const spec of specs) {
+    for (const spec of SKIP.has('cold') ? [] : specs) {
       const p = await openCase(spec, true);
       try {
         cold.push(await measureCase(browser, p, spec, true));
@@ -621,20 +628,20 @@ export async function benchCarScreen(): Promise<CarBench> {
       }
     }
     // Warm: every case's page runs for WARM_MS at once, then each is measured in turn.
-    const warmPages = await Promise.all(specs.map((s) => openCase(s, false)));
+    const warmPages = await Promise.all((SKIP.has('warm') ? [] : specs).map((s) => openCase(s, false)));
     const warm: CaseRun[] = [];
     try {
       // The pages' spans are taken as they run, as a timed pass takes them.
       const until = Date.now() + WARM_MS;
-      while (Date.now() < until) {
+      while (warmPages.length && Date.now() < until) {
         await warmPages[0].page.waitForTimeout(Math.min(TAKE_EVERY_MS, until - Date.now()));
         await Promise.all(warmPages.map((p) => takeSpans(p.page)));
       }
-      for (let i = 0; i < specs.length; i++) warm.push(await measureCase(browser, warmPages[i], specs[i], false));
+      for (let i = 0; i < warmPages.length; i++) warm.push(await measureCase(browser, warmPages[i], specs[i], false));
     } finally {
       await Promise.all(warmPages.map((p) => p.close()));
     }
-    const growth = await growthRows(browser, {
+    const growth = SKIP.has('growth') ? [] : await growthRows(browser, {
       // The heap's page keeps no simulator spans: they would be the growth it measures.
       open: (car, probe) => open(browser, server, { car: true, carKey: car ?? undefined, sim: { carMotion: { mode: 'still' }, ...(probe ? { simClock: false } : {}) }, probe }),
       cycle: async (page) => {
@@ -664,8 +671,8 @@ export async function benchCarScreen(): Promise<CarBench> {
       start,
       groups,
       budgets: [
-        { title: 'Budgets, cold (CPU slowed ' + CPU_SLOWDOWN + '×; each figure against its floor from the same trace)', rows: budgetRows(cold, { ...startFirst, handOver: h }) },
-        { title: 'Budgets, ' + warmLabel, rows: budgetRows(warm, null) },
+        { title: 'Budgets, cold (CPU slowed ' + CPU_SLOWDOWN + '×; each figure against its floor from the same trace)', rows: cold.length ? budgetRows(cold, SKIP.has('start') ? null : { ...startFirst, handOver: h }) : [] },
+        { title: 'Budgets, ' + warmLabel, rows: warm.length ? budgetRows(warm, null) : [] },
         { title: 'Growth (CPU slowed ' + CPU_SLOWDOWN + '×)', rows: growth },
       ],
     };

@@ -10,6 +10,13 @@ import { info, judged, median, ms, ratioRow } from './bench-rows';
 /** Screen switches of the heap row (car screen, prayer screen, trips and back). */
 const SWITCHES = Number(process.env.BENCH_SWITCHES ?? 200);
 const SWITCH_GAP_MS = 250;
+/**
+ * Rounds of the three screens before the heap is first taken: the first
+ * visits load each screen's part, and the engine compiles the switches'
+ * code as it runs hot (snapshots show it as code, not as the page's own
+ * objects), so only what the switches keep after that is growth.
+ */
+const WARM_ROUNDS = Number(process.env.BENCH_SWITCH_WARMUP ?? 10);
 
 export interface GrowthDeps {
   /** Opens a page of the product on the car screen of `car`, in-process road, the car still, with `probe` run before its scripts. */
@@ -125,19 +132,24 @@ export async function growthRows(browser: Browser, deps: GrowthDeps, heapOverMs:
     await press(p.page, '#tiles [data-go="trips"]');
     await p.page.waitForTimeout(1500);
     const before = await live(p.page);
+    const round = async () => {
+      await press(p.page, '#tiles [data-go="car"]');
+      await press(p.page, '#praychip');
+      await press(p.page, '#tiles [data-go="trips"]');
+    };
+    for (let i = 0; i < WARM_ROUNDS; i++) await round();
+    await p.page.waitForTimeout(1500);
     const heapBefore = await heapAfterGc(p.page);
     const times: number[] = [];
     for (let i = 0; i < SWITCHES; i += 3) {
       const t0 = Date.now();
-      await press(p.page, '#tiles [data-go="car"]');
-      await press(p.page, '#praychip');
-      await press(p.page, '#tiles [data-go="trips"]');
+      await round();
       times.push(Date.now() - t0);
     }
     await p.page.waitForTimeout(2500);
     const after = await live(p.page);
     const heapAfter = await heapAfterGc(p.page);
-    rows.push(judged('heap after a collection over ' + SWITCHES + ' screen switches', heapBefore.toFixed(2) + ' → ' + heapAfter.toFixed(2) + ' MiB', 'flat (≤ +5 %)', heapAfter <= heapBefore * 1.05, 'car screen, prayer screen, trips, in turn; ' + median(times).toFixed(0) + ' ms a round'));
+    rows.push(judged('heap after a collection over ' + SWITCHES + ' screen switches', heapBefore.toFixed(2) + ' → ' + heapAfter.toFixed(2) + ' MiB', 'flat (≤ +5 %)', heapAfter <= heapBefore * 1.05, 'car screen, prayer screen, trips, in turn, after ' + WARM_ROUNDS + ' rounds that load and compile them; ' + median(times).toFixed(0) + ' ms a round'));
     rows.push(
       judged(
         'timers and window/document listeners after leaving the car and prayer screens',
