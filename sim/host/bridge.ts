@@ -21,6 +21,7 @@ import adhkarOps from './ops/adhkar';
 import appOps from './ops/apps';
 import launcherOps from './ops/launcher';
 import recordOps from './ops/records';
+import soundOps from './ops/sound';
 import { callDetail, createClock } from './clock';
 import type { CallLog, HostCtx, Op, SimConfig } from './types';
 
@@ -48,6 +49,7 @@ const FAMILIES: Record<string, (ctx: HostCtx) => Record<string, Op>> = {
   'ops/records.ts': recordOps,
   'ops/apps.ts': appOps,
   'ops/launcher.ts': launcherOps,
+  'ops/sound.ts': soundOps,
 };
 
 /**

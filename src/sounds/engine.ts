@@ -161,35 +161,32 @@ function picture(c: SndCar, cls: string): string {
 
 function badge(c: SndCar): string {
   if (c.state === 'ready') return '<span class="snd-badge ok">' + SND_ICON.ok + esc(tr('جاهز')) + '</span>';
-  if (c.state === 'downloading') return '<span class="snd-badge dl">' + esc(tr('جارٍ التنزيل')) + ' <b id="snd_badgepc">0 %</b></span>';
+  if (c.state === 'downloading') return '<span class="snd-badge dl">' + esc(tr('جارٍ التنزيل')) + ' <b id="snd_badgepc" dir="ltr">0 %</b></span>';
   return '<span class="snd-badge">' + esc(tr('غير منزّل')) + '</span>';
 }
 
 function heroHTML(c: SndCar): string {
   const tags: string[] = [];
-  if (c.engine) tags.push(esc(c.engine));
-  if (!sndSyn(c)) tags.push(esc(sndMb(c.bytes)) + ' MB');
+  if (c.engine) tags.push('<bdi dir="ltr">' + esc(c.engine) + '</bdi>');
+  if (!sndSyn(c)) tags.push(mbTag(c));
   if (SND.cat?.local) tags.push(esc(tr('ملفات البنش المحلية')));
   let extra = '';
   if (c.state === 'downloading')
-    extra = '<div class="snd-prog"><span>' + esc(tr('جارٍ تنزيل صوت المحرّك')) + '</span><b id="snd_dlpc">0 %</b><i class="snd-bar"><i id="snd_dlbar" style="width:0%"></i></i></div>';
+    extra = '<div class="snd-prog"><span>' + esc(tr('جارٍ تنزيل صوت المحرّك')) + '</span><b id="snd_dlpc" dir="ltr">0 %</b><i class="snd-bar"><i id="snd_dlbar" style="width:0%"></i></i></div>';
   else if (c.state !== 'ready')
     extra =
-      '<div class="snd-prog"><span>' + esc(tr('صوت هذه السيارة غير منزّل بعد')) + ' · ' + esc(sndMb(c.bytes)) + ' MB</span>' +
+      '<div class="snd-prog"><span>' + esc(tr('صوت هذه السيارة غير منزّل بعد')) + ' · ' + mbTag(c) + '</span>' +
       '<button type="button" class="snd-btn pri" data-act="download">' + SND_ICON.dl + esc(tr('نزّل الصوت')) + '</button></div>';
   const info =
     '<div class="snd-hinfo"><div class="snd-names"><b class="snd-name">' + esc(sndName(c)) + '</b><small class="snd-oname">' + esc(sndNameOther(c)) + '</small></div>' + badge(c) + '</div>' +
     '<div class="snd-tags">' + tags.map((t) => '<span class="snd-tag">' + t + '</span>').join('') + '</div>';
+  const dial = '<div class="snd-dialbox" role="img" aria-label="' + esc(tr('دوران المحرّك')) + '">' + sndDial(c) + '</div>';
+  if (SND.adv) return '<div class="snd-card snd-hero fold">' + dial + '<div id="snd_playbox" class="snd-playbox"></div></div>';
   return (
-    '<div class="snd-card snd-hero' + (SND.adv ? ' fold' : '') + '">' +
-    (SND.adv ? '' : info) +
-    '<div class="snd-hmain">' +
-    (SND.adv ? '' : '<div class="snd-hpic' + (c.state === 'ready' ? '' : ' dim') + '">' + picture(c, 'snd-pic') + '</div>') +
-    '<div class="snd-dialbox" role="img" aria-label="' + esc(tr('دوران المحرّك')) + '">' + sndDial(c) + '</div>' +
-    '</div>' +
-    '<div class="snd-hfoot">' + (SND.adv ? '' : '<div id="snd_pedal" class="snd-pedal"></div>') + '<div id="snd_playbox" class="snd-playbox"></div></div>' +
-    (SND.adv ? '' : extra) +
-    '</div>'
+    '<div class="snd-card snd-hero"><div class="snd-hside">' + info +
+    '<div class="snd-hpic' + (c.state === 'ready' ? '' : ' dim') + '">' + picture(c, 'snd-pic') + '</div>' +
+    '<div class="snd-hfoot"><div id="snd_pedal" class="snd-pedal"></div><div id="snd_playbox" class="snd-playbox"></div></div>' + extra +
+    '</div>' + dial + '</div>'
   );
 }
 
@@ -239,10 +236,15 @@ function settingsHTML(c: SndCar, r: SndRecord): string {
   return '<div class="snd-card snd-set' + (SND.adv ? ' wide' : '') + '"><h3>' + esc(tr('إعدادات الصوت')) + '</h3>' + h + '</div>';
 }
 
+/** A size in MB, kept left to right in either language. */
+function mbTag(c: SndCar): string {
+  return '<bdi dir="ltr">' + esc(sndMb(c.bytes)) + ' MB</bdi>';
+}
+
 function tileFoot(c: SndCar): string {
-  if (sndSyn(c) || c.state === 'ready') return '<span class="snd-tf ok">' + SND_ICON.ok + esc(tr('جاهز')) + (sndSyn(c) ? '' : ' · ' + esc(sndMb(c.bytes)) + ' MB') + '</span>';
-  if (c.state === 'downloading') return '<span class="snd-tf dl">' + esc(tr('جارٍ التنزيل')) + ' <b class="snd-tpc">0 %</b><i class="snd-bar"><i class="snd-tbar" style="width:0%"></i></i></span>';
-  return '<span class="snd-tf">' + SND_ICON.dl + esc(tr('نزّل')) + ' · ' + esc(sndMb(c.bytes)) + ' MB</span>';
+  if (sndSyn(c) || c.state === 'ready') return '<span class="snd-tf ok">' + SND_ICON.ok + esc(tr('جاهز')) + (sndSyn(c) ? '' : ' · ' + mbTag(c)) + '</span>';
+  if (c.state === 'downloading') return '<span class="snd-tf dl">' + esc(tr('جارٍ التنزيل')) + ' <b class="snd-tpc" dir="ltr">0 %</b><i class="snd-bar"><i class="snd-tbar" style="width:0%"></i></i></span>';
+  return '<span class="snd-tf">' + SND_ICON.dl + esc(tr('نزّل')) + ' · ' + mbTag(c) + '</span>';
 }
 
 function tileHTML(c: SndCar): string {

@@ -93,10 +93,10 @@ let lastPedal: PedalState | '' = '';
 function pedalHTML(s: PedalState): string {
   if (s === 'probing') return '<span class="snd-pline">' + esc(tr('جارٍ قراءة دوّاسة الوقود…')) + '</span>';
   if (s === 'pedal')
-    return '<div class="snd-rowh"><span>' + esc(tr('دوّاسة الوقود')) + '</span><b id="snd_pedpc">0 %</b></div><i class="snd-bar"><i id="snd_pedbar" style="width:0%"></i></i>';
+    return '<div class="snd-rowh"><span>' + esc(tr('دوّاسة الوقود')) + '</span><b id="snd_pedpc" dir="ltr">0 %</b></div><i class="snd-bar"><i id="snd_pedbar" style="width:0%"></i></i>';
   return (
     '<div class="snd-warn">' + SND_ICON.warn + '<span>' + esc(tr('لا تصل إشارة دوّاسة الوقود من هذه السيارة.')) + '</span></div>' +
-    '<div class="snd-row snd-pedrow"><div class="snd-rowh"><span>' + esc(tr('اختبار بدون دوّاسة')) + '</span><b id="snd_benchv">' + SND.bench + ' %</b></div>' +
+    '<div class="snd-row snd-pedrow"><div class="snd-rowh"><span>' + esc(tr('اختبار بدون دوّاسة')) + '</span><b id="snd_benchv" dir="ltr">' + SND.bench + ' %</b></div>' +
     '<input type="range" class="snd-range" id="snd_bench" min="0" max="100" step="1" value="' + SND.bench + '"></div>'
   );
 }

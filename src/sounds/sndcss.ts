@@ -11,7 +11,7 @@ const CSS = `
 .snd-top{display:grid;grid-template-columns:minmax(0,1.2fr) minmax(0,1fr);gap:14px;align-items:start}
 .snd-top.adv{grid-template-columns:minmax(230px,280px) minmax(0,1fr)}
 .snd-card{background:var(--card);border:1px solid var(--bd);border-radius:16px;padding:12px 14px;min-width:0}
-.snd-card h3,.snd-striph h3{margin:0 0 6px;font-size:18px}
+.snd-card h3,.snd-striph h3{margin:0 0 2px;font-size:18px}
 .snd-hinfo{display:flex;align-items:flex-start;justify-content:space-between;gap:10px}
 .snd-names{display:flex;flex-direction:column;min-width:0}
 .snd-name{font-size:20px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
@@ -21,13 +21,15 @@ const CSS = `
 .snd-badge svg,.snd-tf svg,.snd-btn svg,.snd-play svg,.snd-warn svg{width:20px;height:20px;flex:none}
 .snd-tags{display:flex;flex-wrap:wrap;gap:6px;margin:4px 0}
 .snd-tag{font-size:16px;padding:1px 8px;border-radius:8px;background:var(--sunk,rgba(127,127,127,.15));color:var(--tx)}
-.snd-hmain{display:flex;align-items:center;gap:12px;justify-content:space-between}
-.snd-hpic{flex:1 1 auto;min-width:0;display:flex;justify-content:center}
+.snd-hero{display:flex;gap:14px;align-items:stretch;height:282px}
+.snd-hside{flex:1 1 auto;min-width:0;display:flex;flex-direction:column;gap:4px}
+.snd-hpic{flex:1 1 0;min-height:0;display:flex;justify-content:center;align-items:center;overflow:hidden}
 .snd-hpic.dim{opacity:.45}
-.snd-pic{max-width:100%;height:120px;object-fit:contain;color:var(--mut)}
+.snd-pic{max-width:100%;max-height:100%;object-fit:contain;color:var(--mut)}
+.snd-hpic .snd-noimg{display:flex;height:100%}.snd-hpic .snd-noimg svg{width:150px;max-height:100%}
 .snd-noimg svg{width:160px;height:80px}
-.snd-dialbox{flex:none}
-.snd-dial{position:relative;width:190px;height:190px}
+.snd-dialbox{flex:none;align-self:center}
+.snd-dial{position:relative;width:230px;height:230px}
 .snd-dialsvg{position:absolute;inset:0;width:100%;height:100%}
 .snd-num{font:700 34px system-ui,sans-serif}
 .snd-cap{font:600 20px system-ui,sans-serif;fill:#aab1bd}
@@ -36,8 +38,8 @@ const CSS = `
 .snd-readout b{font-size:22px;font-variant-numeric:tabular-nums}
 .snd-readout span{font-size:16px;min-height:18px}
 .snd-readout.dim{opacity:.5}
-.snd-hfoot{display:flex;align-items:center;gap:12px;margin-top:6px}
-.snd-pedal{flex:1 1 auto;min-width:0;min-height:48px;display:flex;flex-direction:column;justify-content:center;touch-action:pan-y}
+.snd-hfoot{display:flex;align-items:center;gap:8px 12px;flex-wrap:wrap}.snd-pedal .snd-rowh span{white-space:nowrap}
+.snd-pedal{flex:1 1 170px;min-width:0;min-height:48px;display:flex;flex-direction:column;justify-content:center;touch-action:pan-y}
 .snd-pline{color:var(--mut)}
 .snd-warn{display:flex;align-items:center;gap:6px;color:var(--warn-tx,var(--warn))}
 .snd-playbox{flex:none}
@@ -49,7 +51,7 @@ const CSS = `
 .snd-btn.on,.snd-segb.on,.snd-tab.on{border-color:var(--acc);background:var(--sel-bg,rgba(60,130,255,.16));color:var(--tx);font-weight:700}
 .snd-btn.on svg{transform:rotate(180deg)}
 .snd-btn.del.armed{color:var(--warn-tx,var(--warn));border-color:currentColor}
-.snd-prog{display:flex;align-items:center;gap:10px;flex-wrap:wrap;margin-top:6px;color:var(--mut)}
+.snd-prog{display:flex;align-items:center;gap:8px 10px;flex-wrap:wrap;color:var(--mut)}
 .snd-prog .snd-bar{flex:1 1 120px}
 .snd-bar{display:block;height:6px;border-radius:3px;background:var(--bd);overflow:hidden}
 .snd-bar>i{display:block;height:100%;background:var(--acc)}
@@ -74,9 +76,9 @@ const CSS = `
 .snd-set.wide{display:grid;grid-template-columns:repeat(auto-fill,minmax(250px,1fr));column-gap:16px;align-content:start}
 .snd-set.wide h3{grid-column:1/-1}
 .snd-set.wide .snd-adv{display:contents}
-.snd-hero.fold{display:flex;flex-direction:column;align-items:center}
+.snd-hero.fold{flex-direction:column;align-items:center;height:auto}
 .snd-hero.fold .snd-dial{width:210px;height:210px}
-.snd-stripbox{margin-top:12px}
+.snd-stripbox{margin-top:8px}
 .snd-striph{display:flex;align-items:baseline;gap:12px}
 .snd-hint{color:var(--mut)}
 .sndcars{display:flex;gap:10px;overflow-x:auto;overflow-y:hidden;scrollbar-width:none;padding-bottom:2px;touch-action:pan-x}
@@ -86,8 +88,8 @@ const CSS = `
 .sndcars.fader:not(.fadel){-webkit-mask-image:linear-gradient(90deg,#000 90%,transparent);mask-image:linear-gradient(90deg,#000 90%,transparent)}
 .snd-tile{flex:0 0 172px;display:flex;flex-direction:column;align-items:stretch;gap:1px;padding:8px;border-radius:14px;border:1px solid var(--bd);background:var(--card);color:var(--tx);font:inherit;text-align:center;direction:rtl;cursor:pointer}
 .snd-tile.on{border-color:var(--acc);box-shadow:0 0 0 2px var(--acc) inset}
-.snd-tpic{position:relative;display:flex;justify-content:center;height:64px;color:var(--mut)}
-.snd-timg{height:64px;max-width:100%;object-fit:contain}
+.snd-tpic{position:relative;display:flex;justify-content:center;height:56px;color:var(--mut)}
+.snd-timg{height:56px;max-width:100%;object-fit:contain}
 .snd-tpic .snd-noimg svg{width:120px;height:60px}
 .snd-tok{position:absolute;top:0;inset-inline-end:0;display:none;width:24px;height:24px;border-radius:50%;background:var(--acc);color:#fff}
 .snd-tok svg{width:18px;height:18px;margin:3px}
@@ -96,7 +98,7 @@ const CSS = `
 .snd-tf{display:flex;align-items:center;justify-content:center;gap:4px;flex-wrap:wrap;font-size:16px;color:var(--mut)}
 .snd-tf.ok{color:var(--ok)}
 .snd-tf .snd-bar{flex:1 1 100%}
-@media (max-width:1150px){.snd-top{grid-template-columns:minmax(0,1fr) minmax(0,1fr)}.snd-dial{width:160px;height:160px}.snd-pic{height:96px}.snd-act{gap:8px}.snd-tab{padding:0 10px}}
+@media (max-width:1150px){.snd-top{grid-template-columns:minmax(0,1fr) minmax(0,1fr)}.snd-hero{height:auto;flex-wrap:wrap}.snd-dial{width:170px;height:170px}.snd-act{gap:8px}.snd-tab{padding:0 10px}}
 @media (prefers-reduced-motion:reduce){.snd-needle{transition:none}}
 `;
 
