@@ -390,6 +390,8 @@ function pick(id: string): void {
   if (!c) return;
   SND.sel = id;
   SND.pickAt = Date.now();
+  // The pick is what the screen now holds: a later report of the car before it is adopted again.
+  SND.stCar = id;
   if (c.state === 'ready' || sndSyn(c)) {
     SND.want = null;
     if (!(SND.st.on && SND.st.car === id)) sndStart(id);

@@ -184,7 +184,8 @@ export function sndLive(): void {
       const bar = byId('snd_dlbar');
       if (bar && bar.style.width !== pc + '%') bar.style.width = pc + '%';
     }
-    const tile = document.querySelector<HTMLElement>('#snd_cars .snd-tile[data-car="' + CSS.escape(st.dl) + '"]');
+    let tile: HTMLElement | null = null;
+    for (const t of document.querySelectorAll<HTMLElement>('#snd_cars .snd-tile')) if (t.dataset.car === st.dl) tile = t;
     if (tile) {
       setText(tile.querySelector('.snd-tpc'), txt);
       const tb = tile.querySelector<HTMLElement>('.snd-tbar');
