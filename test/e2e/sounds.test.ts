@@ -226,14 +226,16 @@ describe('the car-sounds screen in the browser', () => {
           await r.shot(p, 'sounds-' + w + 'x' + h + '-' + lang + '-' + (theme || 'dark'));
           await p.context().close();
         }
-    for (const [name, o] of [
-      ['absent', { sim: { missing: ['VeskSound'] } }],
-      ['fail', { sound: { catalog: 'fail' } }],
-      ['loading', { sound: { catalog: 'loading' } }],
-      ['unbound', { sound: { unbound: true } }],
-      ['dlfail', { sound: { dl: 'fail' } }],
-    ] as Array<[string, Open]>) {
+    for (const [name, o, ready] of [
+      ['absent', { sim: { missing: ['VeskSound'] } }, '.snd-msg'],
+      ['fail', { sound: { catalog: 'fail' } }, '[data-act="refresh"]'],
+      ['loading', { sound: { catalog: 'loading' } }, '.snd-msg'],
+      ['unbound', { sound: { unbound: true } }, '#snd_cars'],
+      ['dlfail', { sound: { dl: 'fail' } }, '#snd_cars'],
+    ] as Array<[string, Open, string]>) {
       const p = await open(o);
+      await p.waitForSelector('#soundbody ' + ready);
+      if (name === 'dlfail') await p.click('#snd_cars .snd-tile[data-car="supra_mk4"]');
       await settled(p);
       await r.shot(p, 'sounds-' + name);
       await p.context().close();
