@@ -349,10 +349,29 @@ describe('the engine tab', () => {
     expect(sent('lock')).toEqual([['lockOpen', '']]);
   });
 
-  it('an iCar-less unit without outside speaker has no tab row', () => {
-    install({ outsideOk: false });
+  // outsideOk, lockOk (null: the operation is missing), the catalogue's outOk → the tabs drawn
+  it.each([
+    [false, true, true, []],
+    [true, true, true, ['engine', 'lock', 'mic']],
+    [true, false, true, ['engine', 'mic']],
+    [true, null, true, ['engine', 'lock', 'mic']],
+    [false, null, true, []],
+    [true, true, false, []],
+  ])('outsideOk %s, lockOk %s, outOk %s draws the tabs %j', (outsideOk, lockOk, outOk, tabs) => {
+    install({ outsideOk, lockOk, outOk });
     enter();
-    expect($('#snd_act .snd-tabs')).toBeNull();
+    expect([...document.querySelectorAll<HTMLElement>('#snd_act [data-sndtab]')].map((b) => b.dataset.sndtab)).toEqual(tabs);
+  });
+
+  it('escapes every catalogue text before drawing it', () => {
+    const evil = '<img src=x onerror="alert(1)">';
+    install({ extraCars: [{ id: 'a"b<c', name: { ar: evil, en: evil }, engine: evil, state: 'ready', bytes: 1, img: '"><script>', params: {} }] });
+    SND.sel = 'a"b<c';
+    enter();
+    const body = $('#soundbody')!;
+    expect(body.querySelector('img[onerror], script')).toBeNull();
+    expect($('.snd-name')!.textContent).toBe(evil);
+    expect([...body.querySelectorAll<HTMLElement>('.snd-tile')].some((t) => t.dataset.car === 'a"b<c')).toBe(true);
   });
 
   it('the G700 route saves both_tts, sends "both" with routeSet, and tests on "tts"', () => {
