@@ -10,7 +10,7 @@ import { screen } from '../shell/screen';
 import { sndFallbackCar, renderSound } from './engine';
 import { sndLive, sndTestLeave } from './live';
 import { sndTabLive } from './tabs';
-import { SND, sndCar, sndHas, sndPayload, sndStart, type SndCatalog, type SndStatus } from './state';
+import { SND, sndCar, sndHas, sndParse, sndPayload, sndStart, type SndCatalog, type SndStatus } from './state';
 
 export const SND_POLL_MS = 66;
 export const SND_HIDE_MS = 1500;
@@ -18,16 +18,6 @@ export const SND_REOPEN_MS = 2000;
 export const SND_PICK_MS = 2500;
 
 export const SND_NOT_AVAILABLE = 'هذه الميزة غير متاحة في هذا الإصدار.';
-
-function parse<T>(t: unknown): T | null {
-  if (typeof t !== 'string' || !t) return null;
-  try {
-    const v = JSON.parse(t);
-    return v && typeof v === 'object' ? (v as T) : null;
-  } catch {
-    return null;
-  }
-}
 
 function startPoll(): void {
   if (!SND.timer) SND.timer = setInterval(sndPoll, SND_POLL_MS);
@@ -104,7 +94,7 @@ function pickFresh(): boolean {
 export function sndPoll(): void {
   if (!SND.on || screen !== 'sound') return;
   if (soundHas('isBound') && soundCall<unknown>('isBound', [], true) === false) sndReopen('unbound');
-  const st = parse<SndStatus>(soundCall<unknown>('status', [], '')) ?? {};
+  const st = sndParse<SndStatus>(soundCall<unknown>('status', [], '')) ?? {};
   SND.st = st;
   if (st.on && st.car && st.car !== SND.stCar && sndCar(st.car) && !pickFresh()) {
     SND.stCar = st.car;
@@ -118,13 +108,13 @@ export function sndPoll(): void {
   const lseq = Number(soundCall<unknown>('lockSeq', [], -1));
   if (lseq !== SND.lseq) {
     SND.lseq = lseq;
-    SND.lock = parse<Record<string, unknown>>(soundCall<unknown>('lockCatalog', [], ''));
+    SND.lock = sndParse<Record<string, unknown>>(soundCall<unknown>('lockCatalog', [], ''));
     if (SND.tab === 'lock') renderSound();
   }
   if (SND.tab !== 'engine') sndTabLive(SND.tab);
   if (seq !== SND.seq) {
     SND.seq = seq;
-    SND.cat = parse<SndCatalog>(soundCall<unknown>('catalog', [], ''));
+    SND.cat = sndParse<SndCatalog>(soundCall<unknown>('catalog', [], ''));
     if (SND.want) {
       if (SND.want !== SND.sel) SND.want = null;
       else if (sndCar(SND.want)?.state === 'ready') {

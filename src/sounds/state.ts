@@ -194,11 +194,15 @@ export interface SndChery {
 
 /** The G700 exterior record; none on every other unit. */
 export function sndChery(): SndChery | null {
-  const t = soundCall<unknown>('cheryOut', [], '');
+  return sndParse<SndChery>(soundCall<unknown>('cheryOut', [], ''));
+}
+
+/** A structured answer of the service: none when it is empty, not JSON or not an object. */
+export function sndParse<T>(t: unknown): T | null {
   if (typeof t !== 'string' || !t) return null;
   try {
     const v = JSON.parse(t);
-    return v && typeof v === 'object' ? (v as SndChery) : null;
+    return v && typeof v === 'object' ? (v as T) : null;
   } catch {
     return null;
   }
