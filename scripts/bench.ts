@@ -1,6 +1,7 @@
 // npm run bench: prints every figure beside its goal; asserts nothing. The
 // micro cases are rows of CASES (a name, a unit, and a function that returns
 // the figure); the bundle and the car screen have files of their own.
+import { benchSound } from './bench-sound';
 import { performance } from 'node:perf_hooks';
 import type { ReadItem } from '../src/vehicle/sigbase';
 import { parseMget } from '../src/vehicle/signals';
@@ -74,6 +75,7 @@ async function main(): Promise<void> {
   const car = await benchCarScreen();
   printRows('Start-up (CPU slowed ' + CPU_SLOWDOWN + '×)', car.start);
   for (const g of car.cycles) printRows(g.title, g.rows);
+  printRows('Car sounds (CPU slowed 4×)', await benchSound());
   console.log('bench took ' + ((performance.now() - t0) / 1000).toFixed(0) + ' s');
 }
 

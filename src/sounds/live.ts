@@ -67,6 +67,11 @@ export function sndDial(c: SndCar): string {
   );
 }
 
+/** A whole number with a comma between thousands (3,460), without the cost of a locale formatter every tick. */
+export function thousands(n: number): string {
+  return String(n).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+}
+
 type PedalState = 'probing' | 'pedal' | 'test';
 
 function pedalState(): PedalState {
@@ -142,7 +147,7 @@ export function sndLive(): void {
   }
   const ro = byId('snd_readout');
   if (ro && ro.classList.contains('dim') === plays) ro.classList.toggle('dim', !plays);
-  setText(byId('snd_rpm'), plays ? (Math.round(rpm / 10) * 10).toLocaleString('en-US') : '—');
+  setText(byId('snd_rpm'), plays ? thousands(Math.round(rpm / 10) * 10) : '—');
   const g = Number(st.vgear);
   setText(byId('snd_gear'), plays ? (g > 0 ? 'G' + g : 'N') : '');
   const box = byId('snd_pedal');
