@@ -216,16 +216,23 @@ describe('the car-sounds screen in the browser', () => {
     await p.context().close();
   });
 
-  it('draws the glass at three sizes, both languages and themes, absent and failing, and the dial at N 7, 13 and 16', async () => {
-    for (const [w, h] of [[1920, 720], [1280, 720], [1024, 600]])
-      for (const lang of ['ar', 'en'] as const)
-        for (const theme of ['', 'pearl']) {
-          const p = await open({ w, h, lang: lang === 'en' ? 'en' : undefined, theme });
-          await p.waitForSelector('#snd_cars .snd-tile');
-          await settled(p);
-          await r.shot(p, 'sounds-' + w + 'x' + h + '-' + lang + '-' + (theme || 'dark'));
-          await p.context().close();
-        }
+  it.each([
+    [1920, 720],
+    [1280, 720],
+    [1024, 600],
+  ])('draws the glass at %sx%s in both languages and themes', async (w, h) => {
+    for (const lang of ['ar', 'en'] as const)
+      for (const theme of ['', 'pearl']) {
+        const p = await open({ w, h, lang: lang === 'en' ? 'en' : undefined, theme });
+        await p.waitForSelector('#snd_cars .snd-tile');
+        await settled(p);
+        await r.shot(p, 'sounds-' + w + 'x' + h + '-' + lang + '-' + (theme || 'dark'));
+        await p.context().close();
+      }
+    expect(r.errors).toEqual([]);
+  });
+
+  it('draws the glass with the service absent, failing, loading, unbound and a failed download', async () => {
     for (const [name, o, ready] of [
       ['absent', { sim: { missing: ['VeskSound'] } }, '.snd-msg'],
       ['fail', { sound: { catalog: 'fail' } }, '[data-act="refresh"]'],
@@ -240,22 +247,29 @@ describe('the car-sounds screen in the browser', () => {
       await r.shot(p, 'sounds-' + name);
       await p.context().close();
     }
-    // The dial at N 7 (no redline: a car whose params lack one), 13 and 16, played.
-    for (const lang of ['ar', 'en'] as const)
-      for (const theme of ['', 'pearl'])
-        for (const [car, n, extra] of [
-          ['amg_c63', 7, []],
-          ['x13', 13, [{ id: 'x13', name: { ar: 'تجربة 13', en: 'Test 13' }, state: 'ready', bytes: 1, params: { redline: 12500 } }]],
-          ['syn_electric_zen', 16, []],
-        ] as Array<[string, number, unknown[]]>) {
-          const p = await open({ lang: lang === 'en' ? 'en' : undefined, theme, sound: { extraCars: extra } });
-          await p.click('#snd_cars .snd-tile[data-car="' + car + '"]');
-          await p.evaluate(() => (window as unknown as W).__simSound.setPedal(60, 80));
-          await p.waitForFunction((k) => document.getElementById('snd_dial')?.dataset.n === String(k) && document.getElementById('snd_rpm')?.textContent !== '—', n);
-          await settled(p);
-          await p.locator('#snd_dial').screenshot({ path: RESULTS + 'sounds-dial-' + n + '-' + lang + '-' + (theme || 'dark') + '.png' });
-          await p.context().close();
-        }
+    expect(r.errors).toEqual([]);
+  });
+
+  // The dial at N 7, 13 and 16, played: a recorded car, a car of 12500 rpm and the electric preset.
+  it.each([
+    ['ar', ''],
+    ['ar', 'pearl'],
+    ['en', ''],
+    ['en', 'pearl'],
+  ] as Array<['ar' | 'en', string]>)('draws the dial at N 7, 13 and 16 (%s %s)', async (lang, theme) => {
+    for (const [car, n, extra] of [
+      ['amg_c63', 7, []],
+      ['x13', 13, [{ id: 'x13', name: { ar: 'تجربة 13', en: 'Test 13' }, state: 'ready', bytes: 1, params: { redline: 12500 } }]],
+      ['syn_electric_zen', 16, []],
+    ] as Array<[string, number, unknown[]]>) {
+      const p = await open({ lang: lang === 'en' ? 'en' : undefined, theme, sound: { extraCars: extra } });
+      await p.click('#snd_cars .snd-tile[data-car="' + car + '"]');
+      await p.evaluate(() => (window as unknown as W).__simSound.setPedal(60, 80));
+      await p.waitForFunction((k) => document.getElementById('snd_dial')?.dataset.n === String(k) && document.getElementById('snd_rpm')?.textContent !== '—', n);
+      await settled(p);
+      await p.locator('#snd_dial').screenshot({ path: RESULTS + 'sounds-dial-' + n + '-' + lang + '-' + (theme || 'dark') + '.png' });
+      await p.context().close();
+    }
     expect(r.errors).toEqual([]);
   });
 });
