@@ -1,6 +1,7 @@
 // npm run bench: prints every figure beside its goal; asserts nothing. The
 // micro cases are rows of CASES (a name, a unit, and a function that returns
 // the figure); the bundle and the car screen have files of their own.
+import { benchSound } from './bench-sound';
 import { performance } from 'node:perf_hooks';
 import type { ReadItem } from '../src/vehicle/sigbase';
 import { parseMget } from '../src/vehicle/signals';
@@ -83,6 +84,7 @@ async function main(): Promise<void> {
   console.log(overLine('Over budget, cold', [car.budgets[0], ...kept, ...car.groups.filter((g) => g.title.endsWith('cold'))]));
   console.log(overLine('Over budget, warm', [car.budgets[1], ...car.groups.filter((g) => g.title.endsWith('warm'))]));
   console.log(overLine('Growth', [car.budgets[2]]));
+  printRows('Car sounds (CPU slowed 4×)', await benchSound());
   console.log('bench took ' + ((performance.now() - t0) / 1000).toFixed(0) + ' s');
 }
 

@@ -12,3 +12,4 @@ export * as understanding from './voice/understanding/matcher/index';
 export * as voiceprompt from './voice/prompt';
 export * as voiceturn from './voice/stage';
 export * as voicemodule from './voice/module';
+export * as soundscreen from './sounds/soundscreen';

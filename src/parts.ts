@@ -31,6 +31,7 @@ const GROUP_OF: Of<typeof soon> & Of<typeof later> & Of<typeof paper> = {
   voiceprompt: later,
   voiceturn: later,
   voicemodule: later,
+  soundscreen: later,
 };
 
 export function registerParts(): void {

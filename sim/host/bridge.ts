@@ -23,6 +23,7 @@ import launcherOps from './ops/launcher';
 import recordOps from './ops/records';
 import vehicleLogOps from './ops/vehiclelog';
 import voiceOps from './ops/voice';
+import soundOps from './ops/sound';
 import { callDetail, createClock } from './clock';
 import type { CallLog, HostCtx, Op, SimConfig } from './types';
 import { logCall, setCallLogMax } from './calllog';
@@ -53,6 +54,7 @@ const FAMILIES: Record<string, (ctx: HostCtx) => Record<string, Op>> = {
   'ops/launcher.ts': launcherOps,
   'ops/vehiclelog.ts': vehicleLogOps,
   'ops/voice.ts': voiceOps,
+  'ops/sound.ts': soundOps,
 };
 
 /**

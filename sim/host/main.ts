@@ -9,8 +9,9 @@ import { createPaper } from './paper';
 import { g7Object } from './ops/g7';
 import { ravoObject } from './ops/apps';
 import { barObject } from './ops/bar';
+import { createSound } from './sound';
 
-const g = globalThis as unknown as { VeskBar?: unknown; __veskServices?: Record<string, string>; __simConfig?: SimConfig; VeskBridge?: unknown; VeskLink?: unknown; VeskRavo?: unknown; VeskPaper?: unknown; VeskG7?: unknown; __sim?: unknown; __simPaper?: unknown };
+const g = globalThis as unknown as { VeskBar?: unknown; __veskServices?: Record<string, string>; __simConfig?: SimConfig; VeskBridge?: unknown; VeskLink?: unknown; VeskRavo?: unknown; VeskPaper?: unknown; VeskG7?: unknown; VeskSound?: unknown; __simSound?: unknown; __sim?: unknown; __simPaper?: unknown };
 // The page's own host drives the whole, moving car unless a test asks for a still one.
 const cfg: SimConfig = { live: true, ...(g.__simConfig ?? {}) };
 // "?simdown=1" starts the simulated car with its daemon down, for a look by hand.
@@ -37,8 +38,13 @@ if (!(cfg.missing ?? []).includes('VeskRavo')) g.VeskRavo = ravoObject(host);
 const paper = createPaper(cfg);
 g.VeskPaper = paper.object;
 g.__simPaper = paper;
+const sound = createSound(cfg, host.calls);
+if (sound) {
+  g.VeskSound = sound.object;
+  g.__simSound = sound;
+}
 if (host.clock.on) {
-  for (const k of ['VeskG7', 'VeskLink', 'VeskRavo', 'VeskPaper', 'VeskBar'] as const) timeObject(host.clock, k, g[k]);
+  for (const k of ['VeskG7', 'VeskLink', 'VeskRavo', 'VeskPaper', 'VeskBar', 'VeskSound'] as const) timeObject(host.clock, k, g[k]);
   host.clock.spans.push({ op: 'sim-host.js', t: LOADED_AT, ms: performance.now() - LOADED_AT });
 }
 

@@ -1,0 +1,112 @@
+// The car-sounds screen's look, put on the page with the screen's part so the
+// first load carries none of it. Every press target is at least 48 px and
+// every text at least 16 px; the engine tab fits 720 px high without scrolling.
+
+const CSS = `
+#scr_sound>.ttl{flex-wrap:nowrap;min-height:56px}
+#scr_sound>.ttl h2{flex:none}
+.snd-act{margin-inline-start:auto;display:flex;align-items:center;gap:12px;min-width:0}
+#soundbody{font-size:16px;color:var(--tx)}
+.snd-msg{display:flex;flex-direction:column;align-items:center;gap:16px;padding:64px 16px;text-align:center;font-size:19px;color:var(--mut)}
+.snd-top{display:grid;grid-template-columns:minmax(0,1.2fr) minmax(0,1fr);gap:14px;align-items:start}
+.snd-top.adv{grid-template-columns:minmax(230px,280px) minmax(0,1fr)}
+.snd-card{background:var(--card);border:1px solid var(--bd);border-radius:16px;padding:12px 14px;min-width:0}
+.snd-card h3,.snd-striph h3{margin:0 0 2px;font-size:18px}
+.snd-hinfo{display:flex;align-items:flex-start;justify-content:space-between;gap:10px}
+.snd-names{display:flex;flex-direction:column;min-width:0}
+.snd-name{font-size:20px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
+.snd-oname,.snd-to{font-size:16px;color:var(--mut);white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
+.snd-badge{display:inline-flex;align-items:center;gap:4px;flex:none;padding:2px 10px;border-radius:14px;border:1px solid var(--bd);font-size:16px;color:var(--mut)}
+.snd-badge.ok{color:var(--ok);border-color:currentColor}
+.snd-badge svg,.snd-tf svg,.snd-btn svg,.snd-play svg,.snd-warn svg{width:20px;height:20px;flex:none}
+.snd-tags{display:flex;flex-wrap:wrap;gap:6px;margin:4px 0}
+.snd-tag{font-size:16px;padding:1px 8px;border-radius:8px;background:var(--sunk,rgba(127,127,127,.15));color:var(--tx)}
+.snd-hero{display:flex;gap:14px;align-items:stretch;height:282px}
+.snd-hside{flex:1 1 auto;min-width:0;display:flex;flex-direction:column;gap:4px}
+.snd-hpic{flex:1 1 0;min-height:0;display:flex;justify-content:center;align-items:center;overflow:hidden}
+.snd-hpic.dim{opacity:.45}
+.snd-pic{max-width:100%;max-height:100%;object-fit:contain;color:var(--mut)}
+.snd-hpic .snd-noimg{display:flex;height:100%}.snd-hpic .snd-noimg svg{width:150px;max-height:100%}
+.snd-noimg svg{width:160px;height:80px}
+.snd-dialbox{flex:none;align-self:center}
+.snd-dial{position:relative;width:230px;height:230px}
+.snd-dialsvg{position:absolute;inset:0;width:100%;height:100%}
+.snd-num{font:700 34px system-ui,sans-serif}
+.snd-cap{font:600 20px system-ui,sans-serif;fill:#aab1bd}
+.snd-needle{position:absolute;inset:0;width:100%;height:100%;transform-origin:50% 50%;transition:transform 90ms linear}
+.snd-readout{position:absolute;left:0;right:0;top:58%;display:flex;flex-direction:column;align-items:center;color:#f2f4f8;pointer-events:none}
+.snd-readout b{font-size:22px;font-variant-numeric:tabular-nums}
+.snd-readout span{font-size:16px;min-height:18px}
+.snd-readout.dim{opacity:.5}
+.snd-hfoot{display:flex;align-items:center;gap:8px 12px;flex-wrap:wrap}.snd-pedal .snd-rowh span{white-space:nowrap}
+.snd-pedal{flex:1 1 170px;min-width:0;min-height:48px;display:flex;flex-direction:column;justify-content:center;touch-action:pan-y}
+.snd-pline{color:var(--mut)}
+.snd-warn{display:flex;align-items:center;gap:6px;color:var(--warn-tx,var(--warn))}
+.snd-playbox{flex:none}
+.snd-play,.snd-btn,.snd-segb,.snd-tab{min-height:48px;min-width:48px;display:inline-flex;align-items:center;justify-content:center;gap:6px;padding:0 14px;border-radius:12px;border:1px solid var(--bd);background:transparent;color:var(--tx);font:inherit;font-size:16px;cursor:pointer}
+.snd-play{background:var(--acc);border-color:var(--acc);color:#fff;font-weight:700;padding:0 18px}
+.snd-play.stop{background:var(--danger);border-color:var(--danger)}
+.snd-play:disabled,.snd-btn:disabled{opacity:.45;cursor:default;background:transparent;color:var(--mut);border-color:var(--bd)}
+.snd-btn.pri{background:var(--acc);border-color:var(--acc);color:#fff}
+.snd-btn.on,.snd-segb.on,.snd-tab.on{border-color:var(--acc);background:var(--sel-bg,rgba(60,130,255,.16));color:var(--tx);font-weight:700}
+.snd-btn.on svg{transform:rotate(180deg)}
+.snd-btn.del.armed{color:var(--warn-tx,var(--warn));border-color:currentColor}
+.snd-prog{display:flex;align-items:center;gap:8px 10px;flex-wrap:wrap;color:var(--mut)}
+.snd-prog .snd-bar{flex:1 1 120px}
+.snd-bar{display:block;height:6px;border-radius:3px;background:var(--bd);overflow:hidden}
+.snd-bar>i{display:block;height:100%;background:var(--acc)}
+.snd-row{display:flex;flex-direction:column;gap:2px;padding:4px 0;touch-action:pan-y}
+.snd-rowh{display:flex;align-items:center;justify-content:space-between;gap:8px;min-height:28px}
+.snd-val{font-variant-numeric:tabular-nums;direction:ltr}
+.snd-range{width:100%;height:32px;margin:0;pointer-events:none;accent-color:var(--acc)}
+.snd-seg{display:flex;gap:6px}
+.snd-seg .snd-segb{flex:1 1 0;padding:0 8px}
+.snd-btns{flex-direction:row;gap:8px}
+.snd-btns .snd-btn{flex:1 1 0}
+.snd-note{font-size:16px;color:var(--mut)}
+.snd-sw{display:flex;align-items:center;justify-content:space-between;gap:10px;width:100%;min-height:48px;padding:2px 0;border:0;background:transparent;color:var(--tx);font:inherit;text-align:start;cursor:pointer}
+.snd-swl{display:flex;flex-direction:column;min-width:0}
+.snd-swl small{font-size:16px;color:var(--mut)}
+.snd-knob{flex:none;width:46px;height:26px;border-radius:13px;background:var(--off,#777);position:relative}
+.snd-knob::after{content:"";position:absolute;top:3px;inset-inline-start:3px;width:20px;height:20px;border-radius:50%;background:#fff;transition:inset-inline-start .15s}
+.snd-sw.on .snd-knob{background:var(--acc)}
+.snd-sw.on .snd-knob::after{inset-inline-start:23px}
+.snd-act .snd-sw{width:auto;gap:8px;white-space:nowrap}
+.snd-tabs{display:flex;gap:6px}
+.snd-set.wide{display:grid;grid-template-columns:repeat(auto-fill,minmax(250px,1fr));column-gap:16px;align-content:start}
+.snd-set.wide h3{grid-column:1/-1}
+.snd-set.wide .snd-adv{display:contents}
+.snd-hero.fold{flex-direction:column;align-items:center;height:auto}
+.snd-hero.fold .snd-dial{width:210px;height:210px}
+.snd-stripbox{margin-top:8px}
+.snd-striph{display:flex;align-items:baseline;gap:12px}
+.snd-hint{color:var(--mut)}
+.sndcars{display:flex;gap:10px;overflow-x:auto;overflow-y:hidden;scrollbar-width:none;padding-bottom:2px;touch-action:pan-x}
+.sndcars::-webkit-scrollbar{display:none}
+.sndcars.fadel.fader{-webkit-mask-image:linear-gradient(90deg,transparent,#000 10%,#000 90%,transparent);mask-image:linear-gradient(90deg,transparent,#000 10%,#000 90%,transparent)}
+.sndcars.fadel:not(.fader){-webkit-mask-image:linear-gradient(90deg,transparent,#000 10%);mask-image:linear-gradient(90deg,transparent,#000 10%)}
+.sndcars.fader:not(.fadel){-webkit-mask-image:linear-gradient(90deg,#000 90%,transparent);mask-image:linear-gradient(90deg,#000 90%,transparent)}
+.snd-tile{flex:0 0 172px;display:flex;flex-direction:column;align-items:stretch;gap:1px;padding:8px;border-radius:14px;border:1px solid var(--bd);background:var(--card);color:var(--tx);font:inherit;text-align:center;direction:rtl;cursor:pointer}
+.snd-tile.on{border-color:var(--acc);box-shadow:0 0 0 2px var(--acc) inset}
+.snd-tpic{position:relative;display:flex;justify-content:center;height:56px;color:var(--mut)}
+.snd-timg{height:56px;max-width:100%;object-fit:contain}
+.snd-tpic .snd-noimg svg{width:120px;height:60px}
+.snd-tok{position:absolute;top:0;inset-inline-end:0;display:none;width:24px;height:24px;border-radius:50%;background:var(--acc);color:#fff}
+.snd-tok svg{width:18px;height:18px;margin:3px}
+.snd-tile.on .snd-tok{display:block}
+.snd-tn{font-size:16px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
+.snd-tf{display:flex;align-items:center;justify-content:center;gap:4px;flex-wrap:wrap;font-size:16px;color:var(--mut)}
+.snd-tf.ok{color:var(--ok)}
+.snd-tf .snd-bar{flex:1 1 100%}
+@media (max-width:1150px){.snd-top{grid-template-columns:minmax(0,1fr) minmax(0,1fr)}.snd-hero{height:auto;flex-wrap:wrap}.snd-dial{width:170px;height:170px}.snd-act{gap:8px}.snd-tab{padding:0 10px}}
+@media (prefers-reduced-motion:reduce){.snd-needle{transition:none}}
+`;
+
+/** Puts the screen's style on the page, once. */
+export function sndCss(): void {
+  if (document.getElementById('snd_css')) return;
+  const st = document.createElement('style');
+  st.id = 'snd_css';
+  st.textContent = CSS;
+  document.head.appendChild(st);
+}

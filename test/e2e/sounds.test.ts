@@ -1,0 +1,275 @@
+// The car-sounds screen on the simulated head unit: the hidden window, a tap
+// during a redraw, the strip's fades, the slider gestures, the glass at three
+// sizes in both languages and themes (with the service absent and failing),
+// and the rpm dial at N 7, 13 and 16.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { RESULTS, rig, Rig, settled } from './browser';
+import { openCar } from './carfixture';
+
+type W = Window & {
+  __simSound: {
+    messages: Array<{ op: string; msg: Record<string, unknown> }>;
+    tests: Array<Record<string, unknown>>;
+    set(p: Record<string, unknown>): void;
+    setPedal(pc: number | null, speed?: number): void;
+    state: Record<string, unknown>;
+  };
+  __sim: { calls: Array<{ op: string; args: unknown[] }>; cfg: Record<string, unknown> };
+};
+
+interface Open {
+  w?: number;
+  h?: number;
+  lang?: 'ar' | 'en';
+  theme?: string;
+  sound?: Record<string, unknown>;
+  sim?: Record<string, unknown>;
+  store?: Record<string, string>;
+  clock?: boolean;
+}
+
+describe('the car-sounds screen in the browser', () => {
+  let r: Rig;
+  beforeAll(async () => {
+    r = await rig();
+  });
+  afterAll(async () => {
+    await r.close();
+  });
+
+  async function open(o: Open = {}): Promise<Page> {
+    const ctx = await r.browser.newContext({ viewport: { width: o.w ?? 1280, height: o.h ?? 720 }, locale: 'ar' });
+    const rr = { ...r, context: ctx } as Rig;
+    const store = { ...(o.theme ? { 'vesk.theme': o.theme } : {}), ...(o.store ?? {}) };
+    const page = await openCar(rr, { lang: o.lang, store, sim: { sound: { probeMs: 200, ...(o.sound ?? {}) }, ...(o.sim ?? {}) } });
+    await page.click('#sndchip');
+    await page.waitForSelector('#scr_sound:not(.hidden) #soundbody > *');
+    return page;
+  }
+
+  const opens = (p: Page) => p.evaluate(() => (window as unknown as W).__simSound.messages.filter((m) => m.op === 'open').map((m) => m.msg.from));
+  const calls = (p: Page, op: string) => p.evaluate((o) => (window as unknown as W).__sim.calls.filter((c) => c.op === o).length, op);
+
+  async function setHidden(p: Page, hidden: boolean): Promise<void> {
+    await p.evaluate((h) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, hidden);
+  }
+
+  it('a window hidden 1.2 s stays bound and reopens; hidden 1.6 s leaves and enters again', async () => {
+    const p = await open();
+    await p.waitForSelector('#snd_cars .snd-tile');
+    await p.clock.install();
+    await setHidden(p, true);
+    await p.clock.runFor(1200);
+    await setHidden(p, false);
+    expect(await opens(p)).toEqual(['open', 'resume']);
+    expect(await calls(p, 'VeskSound.leave')).toBe(0);
+    await setHidden(p, true);
+    await p.clock.runFor(1600);
+    expect(await calls(p, 'VeskSound.leave')).toBe(1);
+    await setHidden(p, false);
+    expect((await opens(p)).at(-1)).toBe('open');
+    
+    await p.context().close();
+  });
+
+  it('under an overlay of the car\'s own the screen stays bound, and leaves 1.5 s after it ends', async () => {
+    const p = await open();
+    await p.waitForSelector('#snd_cars .snd-tile');
+    await p.clock.install();
+    await p.evaluate(() => ((window as unknown as W).__sim.cfg.icarOverlay = true));
+    await setHidden(p, true);
+    await p.clock.runFor(4600);
+    expect(await calls(p, 'VeskSound.leave')).toBe(0);
+    expect(await calls(p, 'icarOverlayTop')).toBe(3);
+    await p.evaluate(() => ((window as unknown as W).__sim.cfg.icarOverlay = false));
+    await p.clock.runFor(1600);
+    expect(await calls(p, 'VeskSound.leave')).toBe(1);
+    await p.context().close();
+  });
+
+  it('a tap landing during a redraw that keeps the list is not lost, and the strip keeps its offset', async () => {
+    const p = await open();
+    await p.waitForSelector('#snd_cars .snd-tile');
+    await p.evaluate(() => {
+      const s = document.getElementById('snd_cars')!;
+      s.scrollLeft = 400;
+      (s.querySelector('.snd-tile[data-car="syn_hellcat"]') as HTMLElement & { __mark?: boolean }).__mark = true;
+    });
+    // A catalogue tick that changes nothing of the list, and a tap landing while the poll redraws.
+    await p.evaluate(
+      () =>
+        new Promise<void>((done) => {
+          (window as unknown as W).__simSound.set({ local: false });
+          setTimeout(() => {
+            (document.querySelector('#snd_cars .snd-tile[data-car="syn_hellcat"]') as HTMLElement).click();
+            done();
+          }, 66);
+        }),
+    );
+    await p.waitForFunction(() => document.querySelector('#snd_cars .snd-tile.on')?.getAttribute('data-car') === 'syn_hellcat');
+    const kept = await p.evaluate(() => {
+      const s = document.getElementById('snd_cars')!;
+      return [(s.querySelector('.snd-tile[data-car="syn_hellcat"]') as HTMLElement & { __mark?: boolean }).__mark, Math.round(s.scrollLeft)];
+    });
+    expect(kept).toEqual([true, 400]);
+    await p.waitForFunction(() => (window as unknown as W).__sim.calls.some((c) => c.op === 'VeskSound.select' && c.args[0] === 'syn_hellcat'));
+    await p.context().close();
+  });
+
+  it('fades the strip only where cars lie beyond, and hints only when it scrolls', async () => {
+    const p = await open({ w: 1920 });
+    await p.waitForSelector('#snd_cars .snd-tile');
+    const look = () =>
+      p.evaluate(() => {
+        const s = document.getElementById('snd_cars')!;
+        return [s.classList.contains('fadel'), s.classList.contains('fader'), !(document.getElementById('snd_hint') as HTMLElement).hidden];
+      });
+    expect(await look()).toEqual([false, true, true]);
+    await p.evaluate(() => {
+      const s = document.getElementById('snd_cars')!;
+      s.scrollLeft = (s.scrollWidth - s.clientWidth) / 2;
+    });
+    await p.waitForFunction(() => document.getElementById('snd_cars')!.classList.contains('fadel'));
+    expect(await look()).toEqual([true, true, true]);
+    await p.context().close();
+  });
+
+  it('moves a slider only on a drag that is mostly sideways', async () => {
+    const p = await open();
+    await p.waitForSelector('#snd_vol');
+    const box = (await p.locator('#snd_vol').boundingBox())!;
+    const vol = () => p.evaluate(() => Number((document.getElementById('snd_vol') as HTMLInputElement).value));
+    const cx = box.x + box.width / 2;
+    const cy = box.y + box.height / 2;
+    // A tap.
+    await p.mouse.click(cx - 100, cy);
+    expect(await vol()).toBe(70);
+    // Down 10 and sideways 3.
+    await p.mouse.move(cx, cy);
+    await p.mouse.down();
+    await p.mouse.move(cx + 3, cy + 10, { steps: 3 });
+    await p.mouse.move(cx + 60, cy + 10, { steps: 3 });
+    await p.mouse.up();
+    expect(await vol()).toBe(70);
+    // A press 20 px below the slider's box.
+    await p.mouse.move(cx, box.y + box.height + 20);
+    await p.mouse.down();
+    await p.mouse.move(cx + 80, box.y + box.height + 20, { steps: 4 });
+    await p.mouse.up();
+    expect(await vol()).toBe(70);
+    // Sideways 12 and down 4: the value under the finger, counted from the right end.
+    const x = box.x + box.width * 0.25;
+    await p.mouse.move(x + 12, cy);
+    await p.mouse.down();
+    await p.mouse.move(x, cy + 4, { steps: 2 });
+    await p.mouse.up();
+    expect(await vol()).toBe(75);
+    const sent = await p.evaluate(() => (window as unknown as W).__simSound.messages.at(-1)!.msg.vol);
+    expect(sent).toBe(75);
+    await p.context().close();
+  });
+
+  it('gives the car\'s pedal back when the screen is left with background play on', async () => {
+    const p = await open({ sound: { pedal: 'none' }, store: { 'vesk.sound.v1': JSON.stringify({ styleV: 2, routeV: 3, bg: true }) } });
+    await p.waitForSelector('#snd_pedal.test');
+    const box = (await p.locator('#snd_bench').boundingBox())!;
+    await p.mouse.move(box.x + box.width - 4, box.y + box.height / 2);
+    await p.mouse.down();
+    await p.mouse.move(box.x + box.width / 2, box.y + box.height / 2, { steps: 4 });
+    await p.mouse.up();
+    expect(await p.evaluate(() => (window as unknown as W).__simSound.tests.at(-1)!.on)).toBe(true);
+    await p.click('#connchip');
+    await p.waitForFunction(() => (window as unknown as W).__sim.calls.some((c) => c.op === 'VeskSound.leave'));
+    expect(await p.evaluate(() => (window as unknown as W).__simSound.tests.at(-1))).toEqual({ on: false, pedal: 0, speed: 0 });
+    await p.context().close();
+  });
+
+  it('keeps the engine tab within the glass, with 48 px targets and 16 px text at 1024x600', async () => {
+    for (const [w, h] of [[1280, 720], [1920, 720]]) {
+      const p = await open({ w, h });
+      await p.waitForSelector('#snd_cars .snd-tile');
+      await settled(p);
+      expect(await p.evaluate(() => document.documentElement.scrollHeight - innerHeight)).toBeLessThanOrEqual(0);
+      await p.context().close();
+    }
+    const p = await open({ w: 1024, h: 600 });
+    await p.waitForSelector('#snd_cars .snd-tile');
+    const bad = await p.evaluate(() => {
+      const out: string[] = [];
+      for (const el of document.querySelectorAll<HTMLElement>('#scr_sound button, #scr_sound .snd-row')) {
+        const b = el.getBoundingClientRect();
+        if (b.width && (b.width < 48 || b.height < 48)) out.push('target ' + el.className + ' ' + Math.round(b.width) + 'x' + Math.round(b.height));
+      }
+      for (const el of document.querySelectorAll<HTMLElement>('#soundbody *, #snd_act *')) {
+        if (!el.childNodes.length || ![...el.childNodes].some((n) => n.nodeType === 3 && n.textContent!.trim())) continue;
+        if (el.closest('svg')) continue;
+        const fs = parseFloat(getComputedStyle(el).fontSize);
+        if (fs < 16) out.push('text ' + el.className + ' ' + fs);
+      }
+      return out;
+    });
+    expect(bad).toEqual([]);
+    await p.context().close();
+  });
+
+  it.each([
+    [1920, 720],
+    [1280, 720],
+    [1024, 600],
+  ])('draws the glass at %sx%s in both languages and themes', async (w, h) => {
+    for (const lang of ['ar', 'en'] as const)
+      for (const theme of ['', 'pearl']) {
+        const p = await open({ w, h, lang: lang === 'en' ? 'en' : undefined, theme });
+        await p.waitForSelector('#snd_cars .snd-tile');
+        await settled(p);
+        await r.shot(p, 'sounds-' + w + 'x' + h + '-' + lang + '-' + (theme || 'dark'));
+        await p.context().close();
+      }
+    expect(r.errors).toEqual([]);
+  });
+
+  it('draws the glass with the service absent, failing, loading, unbound and a failed download', async () => {
+    for (const [name, o, ready] of [
+      ['absent', { sim: { missing: ['VeskSound'] } }, '.snd-msg'],
+      ['fail', { sound: { catalog: 'fail' } }, '[data-act="refresh"]'],
+      ['loading', { sound: { catalog: 'loading' } }, '.snd-msg'],
+      ['unbound', { sound: { unbound: true } }, '#snd_cars'],
+      ['dlfail', { sound: { dl: 'fail' } }, '#snd_cars'],
+    ] as Array<[string, Open, string]>) {
+      const p = await open(o);
+      await p.waitForSelector('#soundbody ' + ready);
+      if (name === 'dlfail') await p.click('#snd_cars .snd-tile[data-car="supra_mk4"]');
+      await settled(p);
+      await r.shot(p, 'sounds-' + name);
+      await p.context().close();
+    }
+    expect(r.errors).toEqual([]);
+  });
+
+  // The dial at N 7, 13 and 16, played: a recorded car, a car of 12500 rpm and the electric preset.
+  it.each([
+    ['ar', ''],
+    ['ar', 'pearl'],
+    ['en', ''],
+    ['en', 'pearl'],
+  ] as Array<['ar' | 'en', string]>)('draws the dial at N 7, 13 and 16 (%s %s)', async (lang, theme) => {
+    for (const [car, n, extra] of [
+      ['amg_c63', 7, []],
+      ['x13', 13, [{ id: 'x13', name: { ar: 'تجربة 13', en: 'Test 13' }, state: 'ready', bytes: 1, params: { redline: 12500 } }]],
+      ['syn_electric_zen', 16, []],
+    ] as Array<[string, number, unknown[]]>) {
+      const p = await open({ lang: lang === 'en' ? 'en' : undefined, theme, sound: { extraCars: extra } });
+      await p.click('#snd_cars .snd-tile[data-car="' + car + '"]');
+      await p.evaluate(() => (window as unknown as W).__simSound.setPedal(60, 80));
+      await p.waitForFunction((k) => document.getElementById('snd_dial')?.dataset.n === String(k) && document.getElementById('snd_rpm')?.textContent !== '—', n);
+      await settled(p);
+      await p.locator('#snd_dial').screenshot({ path: RESULTS + 'sounds-dial-' + n + '-' + lang + '-' + (theme || 'dark') + '.png' });
+      await p.context().close();
+    }
+    expect(r.errors).toEqual([]);
+  });
+});
