@@ -20,6 +20,7 @@ import quranDlOps from './ops/quran-dl';
 import adhkarOps from './ops/adhkar';
 import appOps from './ops/apps';
 import launcherOps from './ops/launcher';
+import storeOps from './ops/store';
 import recordOps from './ops/records';
 import { callDetail, createClock, type SimClock } from './clock';
 import type { Motion } from '../car/motion';
@@ -92,7 +93,7 @@ export interface SimHost extends HostCtx {
   bridge: Record<string, Op>;
 }
 
-const FAMILIES: Array<(ctx: HostCtx) => Record<string, Op>> = [shellOps, daemonOps, themeOps, packageOps, phoneOps, unitOps, serviceOps, icarOps, seat03tOps, g7Ops, prayerOps, quranOps, quranDlOps, adhkarOps, recordOps, appOps, launcherOps];
+const FAMILIES: Array<(ctx: HostCtx) => Record<string, Op>> = [shellOps, daemonOps, themeOps, packageOps, phoneOps, unitOps, serviceOps, icarOps, seat03tOps, g7Ops, prayerOps, quranOps, quranDlOps, adhkarOps, recordOps, appOps, launcherOps, storeOps];
 
 // Operations whose arguments or answers carry secrets stay out of the call log.
 const SECRET_OPS = new Set(['voiceAuth']);
