@@ -5,4 +5,5 @@ export * as roaming from './launcher/roaming';
 export * as slotinstall from './launcher/slotinstall';
 export * as defapps from './settings/defapps';
 export * as missinstall from './store/missinstall';
+export * as store from './store/section';
 export * as prayscreen from './prayer/prayscreen';

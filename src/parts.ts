@@ -22,6 +22,7 @@ const GROUP_OF: Of<typeof soon> & Of<typeof later> = {
   slotinstall: later,
   defapps: later,
   missinstall: later,
+  store: later,
   prayscreen: later,
 };
 
