@@ -7,6 +7,7 @@ import { sget, sset } from '../platform/store';
 import { DEVICE_MODE } from '../shell/env';
 import { tr } from '../shell/lang';
 import { carOf } from '../vehicle/profile';
+import { PASSAPP_LIST_LINE } from '../vehicle/lines';
 import { sendLine } from '../vehicle/protocol';
 import { dnOf, pickRow, type StoreRow } from '../launcher/storerow';
 import { readHidden, shown } from './hidden';
@@ -16,7 +17,6 @@ import { ST, type Catalogue, type HistEntry } from './state';
 export { dnOf, ENT_PKGS, EXTRA_PKGS, pickRow, SELF, sectionOf, STORE_CAR_ID, storeFamily } from '../launcher/storerow';
 
 export const CAT_KEY = 'stx.catalog';
-export const PASSAPP_LIST_LINE = 'PASSAPP list';
 
 /** The installed version of a package: its text and code; null when it is not on the car. */
 export function haveCode(pkg: string): { v: string; code: number } | null {

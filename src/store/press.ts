@@ -116,7 +116,11 @@ export function pickDialog(mode?: 'redo'): void {
 }
 
 function toTop(): void {
-  window.scrollTo(0, 0);
+  try {
+    window.scrollTo(0, 0);
+  } catch {
+    /* a page that cannot scroll stays where it is */
+  }
   for (const el of [document.getElementById('scr_internal'), document.getElementById('intbody'), ST.host]) if (el) el.scrollTop = 0;
 }
 
