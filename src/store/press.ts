@@ -116,12 +116,7 @@ export function pickDialog(mode?: 'redo'): void {
 }
 
 function toTop(): void {
-  try {
-    window.scrollTo(0, 0);
-  } catch {
-    /* a page that cannot scroll stays where it is */
-  }
-  for (const el of [document.getElementById('scr_internal'), document.getElementById('intbody'), ST.host]) if (el) el.scrollTop = 0;
+  for (const el of [document.scrollingElement, document.getElementById('scr_internal'), document.getElementById('intbody'), ST.host]) if (el) el.scrollTop = 0;
 }
 
 /** The one dispatcher of the store's body. */

@@ -38,7 +38,7 @@ export function skeleton(text: string): string {
 
 function patchProgress(list: Element): boolean {
   const pkg = ST.job?.pkg;
-  const block = pkg ? list.querySelector<HTMLElement>('.stx-prog[data-p="' + CSS.escape(pkg) + '"]') : null;
+  const block = pkg ? Array.from(list.querySelectorAll<HTMLElement>('.stx-prog[data-p]')).find((b) => b.dataset.p === pkg) : undefined;
   const bar = block?.querySelector<HTMLElement>('.stx-bar i');
   const fig = block?.querySelector<HTMLElement>('.stx-pct');
   if (!bar || !fig) return false;

@@ -37,9 +37,9 @@ export function storePage(car: string | null = L8): void {
   resetStoreForTest();
 }
 
-/** The simulated host with a quick installer (one download look) unless told otherwise. */
+/** The simulated host with a quick installer (one download look) unless told otherwise; the wallpapers companion is current. */
 export function storeHost(cfg: SimConfig = {}, pkgs: Record<string, string> = {}): SimHost {
-  return installHost({ storeSteps: 1, storeInstMs: 0, ...cfg }, pkgs);
+  return installHost({ storeSteps: 1, storeInstMs: 0, ...cfg }, { 'store.veskora.clock': '4.2 (420)', ...pkgs });
 }
 
 export const body = () => document.getElementById('intbody')!;
