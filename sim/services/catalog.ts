@@ -4,7 +4,8 @@
 // in apps.json are computed from the bytes served here (`npx tsx
 // sim/services/seal.ts` writes them; a test holds them to the bytes).
 // Faults: STORE_SIM in process, or by hand GET /sim/store-fault?catalog=404&objects=short
-// (catalog: ok, 404, 500, junk, stall, slow; objects: ok, 404, stall, short, wrong).
+// (catalog: ok, 404, 500, junk, stall, slow; objects: ok, 404, stall, short, wrong;
+// pieceMs: the pace of a download).
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import catalogue from './catalog/apps.json';
 import { objectBytes, objectPath, objectPicture, OBJECT_PREFIX } from './objects';
@@ -45,6 +46,8 @@ export const STORE_SIM = {
   objects: 'ok' as ObjectFault,
   /** How long a slow catalogue waits before it answers. */
   slowMs: 2500,
+  /** The pause between the 256 KiB pieces of a download (by hand: ?pieceMs=200). */
+  pieceMs: 15,
   asked: [] as string[],
 };
 
@@ -126,7 +129,7 @@ function serveObject(res: ServerResponse, path: string): void {
     const end = Math.min(bytes.length, at + piece);
     res.write(Buffer.from(bytes.subarray(at, end)));
     at = end;
-    setTimeout(next, 15);
+    setTimeout(next, STORE_SIM.pieceMs);
   };
   next();
 }
@@ -140,9 +143,11 @@ export function catalogRoute(req: IncomingMessage, res: ServerResponse, url: URL
     const o = url.searchParams.get('objects');
     if (c) STORE_SIM.catalog = c as CatalogFault;
     if (o) STORE_SIM.objects = o as ObjectFault;
+    const piece = Number(url.searchParams.get('pieceMs'));
+    if (piece >= 0 && url.searchParams.has('pieceMs')) STORE_SIM.pieceMs = piece;
     if (c === 'ok') for (const r of HELD) r.destroy();
     res.writeHead(200, { 'content-type': 'application/json' });
-    res.end(JSON.stringify({ catalog: STORE_SIM.catalog, objects: STORE_SIM.objects }));
+    res.end(JSON.stringify({ catalog: STORE_SIM.catalog, objects: STORE_SIM.objects, pieceMs: STORE_SIM.pieceMs }));
     return true;
   }
   if (p === CATALOG_PATH) {

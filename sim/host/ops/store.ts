@@ -171,6 +171,7 @@ export default function storeOps(ctx: HostCtx): Ops {
 
   const runOne = async (j: Job) => {
     if (list<string>('storeVanish').includes(j.pkg)) {
+      j.st = 'down';
       await pause(300);
       return;
     }
