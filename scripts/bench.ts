@@ -6,6 +6,7 @@ import type { ReadItem } from '../src/vehicle/sigbase';
 import { parseMget } from '../src/vehicle/signals';
 import { benchCarScreen, CPU_SLOWDOWN } from './bench-carscreen';
 import { benchBundle } from './bench-bundle';
+import { benchStore } from './bench-store';
 import { info, printRows, type BenchRow } from './bench-rows';
 
 interface BenchCase {
@@ -61,6 +62,7 @@ async function main(): Promise<void> {
   const car = await benchCarScreen();
   printRows('Start-up (CPU slowed ' + CPU_SLOWDOWN + '×)', car.start);
   for (const g of car.cycles) printRows(g.title, g.rows);
+  printRows('Store install poll (CPU slowed ' + CPU_SLOWDOWN + '×)', await benchStore());
   console.log('bench took ' + ((performance.now() - t0) / 1000).toFixed(0) + ' s');
 }
 
