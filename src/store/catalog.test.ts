@@ -194,3 +194,54 @@ describe('reading the catalogue', () => {
     expect(fetcher).not.toHaveBeenCalled();
   });
 });
+
+describe('companions and package changes', () => {
+  it('a companion switched on leaves the rows (the wallpapers app stays off the main lists only); the settings handler keeps running', async () => {
+    const { mainRows, wrapCompanionHook } = await import('./hidden');
+    const { readCatalogRows } = await import('./catalog');
+    const g = globalThis as unknown as { __companionChanged?: (...a: unknown[]) => unknown };
+    const before = vi.fn();
+    g.__companionChanged = before;
+    const refresh = vi.fn(() => readCatalogRows());
+    wrapCompanionHook(refresh);
+    // A change before the rows exist runs only the settings screen's handler.
+    g.__companionChanged!('x');
+    expect([before.mock.calls.length, refresh.mock.calls.length]).toEqual([1, 0]);
+    const host = storeHost({ companions: { 'com.waze': false, 'store.veskora.clock': true } });
+    await openStore();
+    expect(ST.rows.map((r) => r.pkg)).toContain('com.waze');
+    expect(ST.rows.map((r) => r.pkg)).toContain('store.veskora.clock');
+    expect(mainRows().map((r) => r.pkg)).not.toContain('store.veskora.clock');
+    const later = vi.fn();
+    g.__companionChanged = later;
+    host.cfg.companionStateRaw = JSON.stringify({ apps: [{ pkg: 'com.waze', on: true }] });
+    g.__companionChanged!('com.waze');
+    expect(later).toHaveBeenCalledWith('com.waze');
+    expect(before).toHaveBeenCalledTimes(1);
+    expect(ST.rows.map((r) => r.pkg)).not.toContain('com.waze');
+    host.cfg.companionStateRaw = '{oops';
+    g.__companionChanged!();
+    expect(ST.rows.map((r) => r.pkg)).toContain('com.waze');
+  });
+
+  it('on the iCar build two package changes 500 ms apart give one refresh 800 ms after the second', async () => {
+    const { veskPkgChanged } = await import('./marks');
+    const g = globalThis as unknown as { __veskIcarScale?: boolean };
+    g.__veskIcarScale = true;
+    try {
+      const host = storeHost();
+      const reads = () => host.calls.filter((c) => c.op === 'passengerScreen').length;
+      veskPkgChanged('com.waze');
+      await tick(500);
+      veskPkgChanged('com.osn.go');
+      await tick(799);
+      expect(reads()).toBe(0);
+      await tick(1);
+      expect(reads()).toBe(1);
+      await tick(2000);
+      expect(reads()).toBe(1);
+    } finally {
+      delete g.__veskIcarScale;
+    }
+  });
+});
