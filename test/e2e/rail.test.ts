@@ -77,24 +77,25 @@ describe('the app rail in the simulated head unit', () => {
   });
 
   it('a sibling app launches on the main screen, opens on the passenger screen and moves there', async () => {
-    const page = await openRail(r, LEOPARD, '/#restore=home', { fseApps: { 'com.veskora.store': 'com.veskora.store.Home' } });
+    const page = await openRail(r, LEOPARD, '/#restore=home', { fseApps: { 'store.veskora.clock': 'store.veskora.clock.Home' } });
     await page.waitForSelector('#scr_home:not(.hidden) .hcard');
-    await tile(page, 'فيسكورا ستور').click();
-    await page.waitForSelector('#homebody .hcard h2:text("فيسكورا ستور")');
-    expect((await calls(page)).filter((c) => c.op === 'launch').map((c) => c.args)).toEqual([['com.veskora.store', '']]);
+    // The wallpapers' section is not built: its tile is the sibling app's.
+    await tile(page, 'الخلفيات').click();
+    await page.waitForSelector('#homebody .hcard h2:text("الخلفيات")');
+    expect((await calls(page)).filter((c) => c.op === 'launch').map((c) => c.args)).toEqual([['store.veskora.clock', '']]);
     await r.shot(page, 'rail-home-store');
     await page.click('#homebody button[data-act="fse"]');
     await page.waitForFunction(() => document.getElementById('toast')?.textContent === 'فُتح على شاشة الراكب');
     const sent = await lines(page);
-    const at = sent.indexOf('RESOLVE 999 com.veskora.store');
+    const at = sent.indexOf('RESOLVE 999 store.veskora.clock');
     expect(at).toBeGreaterThanOrEqual(0);
-    expect(sent.slice(at + 1)).toContain('LAUNCH 2:999 com.veskora.store/com.veskora.store.Home');
-    expect((await calls(page)).filter((c) => c.op === 'VeskRavo.passengerAppSent').map((c) => c.args)).toEqual([['com.veskora.store']]);
+    expect(sent.slice(at + 1)).toContain('LAUNCH 2:999 store.veskora.clock/store.veskora.clock.Home');
+    expect((await calls(page)).filter((c) => c.op === 'VeskRavo.passengerAppSent').map((c) => c.args)).toEqual([['store.veskora.clock']]);
     await page.click('#homebody button[data-act="move"]');
-    await page.waitForFunction(() => document.querySelector('#vesk_done span')?.textContent === 'تم نقل فيسكورا ستور إلى شاشة الراكب');
+    await page.waitForFunction(() => document.querySelector('#vesk_done span')?.textContent === 'تم نقل الخلفيات إلى شاشة الراكب');
     await r.shot(page, 'rail-moved');
     await page.waitForTimeout(3000);
-    expect((await lines(page)).filter((l) => l === 'MOVE com.veskora.store 2')).toHaveLength(2);
+    expect((await lines(page)).filter((l) => l === 'MOVE store.veskora.clock 2')).toHaveLength(2);
     expect(r.errors).toEqual([]);
     await page.close();
   });
@@ -135,7 +136,7 @@ describe('the app rail in the simulated head unit', () => {
 
   it('a plain browser page in the bench mode says launching works on the car screen only', async () => {
     const page = await openRail(r, LEOPARD, '/?host=none&demo=1');
-    await tile(page, 'فيسكورا ستور').click();
+    await tile(page, 'الخلفيات').click();
     await page.waitForFunction(() => document.getElementById('toast')?.textContent === 'فتح البرامج يعمل على شاشة السيارة فقط');
     expect(await page.getAttribute('#toast', 'class')).toContain('err');
     expect(r.errors).toEqual([]);
