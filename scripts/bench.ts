@@ -8,6 +8,7 @@ import { parseMget } from '../src/vehicle/signals';
 import { clauses, knownPlace, norm, numbers } from '../src/voice/understanding/matcher/index';
 import { benchCarScreen, CPU_SLOWDOWN } from './bench-carscreen';
 import { benchBundle } from './bench-bundle';
+import { benchStore } from './bench-store';
 import { benchPrompt } from './bench-prompt';
 import { benchVoice } from './bench-voice';
 import { info, overLine, printRows, type BenchRow } from './bench-rows';
@@ -85,6 +86,7 @@ async function main(): Promise<void> {
   console.log(overLine('Over budget, warm', [car.budgets[1], ...car.groups.filter((g) => g.title.endsWith('warm'))]));
   console.log(overLine('Growth', [car.budgets[2]]));
   printRows('Car sounds (CPU slowed 4×)', await benchSound());
+  printRows('Store install poll (CPU slowed ' + CPU_SLOWDOWN + '×)', await benchStore());
   console.log('bench took ' + ((performance.now() - t0) / 1000).toFixed(0) + ' s');
 }
 

@@ -6,6 +6,7 @@ export * as roaming from './launcher/roaming';
 export * as slotinstall from './launcher/slotinstall';
 export * as defapps from './settings/defapps';
 export * as missinstall from './store/missinstall';
+export * as store from './store/section';
 export * as prayscreen from './prayer/prayscreen';
 export * as qurantables from './prayer/quran-tables';
 export * as understanding from './voice/understanding/matcher/index';

@@ -24,6 +24,7 @@ const GROUP_OF: Of<typeof soon> & Of<typeof later> & Of<typeof paper> = {
   slotinstall: later,
   defapps: later,
   missinstall: later,
+  store: later,
   prayscreen: later,
   qurantables: later,
   understanding: later,

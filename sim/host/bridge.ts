@@ -21,6 +21,7 @@ import adhkarOps from './ops/adhkar';
 import appOps from './ops/apps';
 import launcherOps from './ops/launcher';
 import recordOps from './ops/records';
+import storeOps from './ops/store';
 import vehicleLogOps from './ops/vehiclelog';
 import voiceOps from './ops/voice';
 import soundOps from './ops/sound';
@@ -52,6 +53,7 @@ const FAMILIES: Record<string, (ctx: HostCtx) => Record<string, Op>> = {
   'ops/records.ts': recordOps,
   'ops/apps.ts': appOps,
   'ops/launcher.ts': launcherOps,
+  'ops/store.ts': storeOps,
   'ops/vehiclelog.ts': vehicleLogOps,
   'ops/voice.ts': voiceOps,
   'ops/sound.ts': soundOps,

@@ -12,8 +12,9 @@ import { barObject } from './ops/bar';
 import { createSound } from './sound';
 
 const g = globalThis as unknown as { VeskBar?: unknown; __veskServices?: Record<string, string>; __simConfig?: SimConfig; VeskBridge?: unknown; VeskLink?: unknown; VeskRavo?: unknown; VeskPaper?: unknown; VeskG7?: unknown; VeskSound?: unknown; __simSound?: unknown; __sim?: unknown; __simPaper?: unknown };
-// The page's own host drives the whole, moving car unless a test asks for a still one.
-const cfg: SimConfig = { live: true, ...(g.__simConfig ?? {}) };
+// The page's own host drives the whole, moving car unless a test asks for a still one,
+// and its installer downloads from the development server's object storage.
+const cfg: SimConfig = { live: true, storeRoad: 'http', ...(g.__simConfig ?? {}) };
 // "?simdown=1" starts the simulated car with its daemon down, for a look by hand.
 if (/[?&]simdown=1(&|$)/.test(String(globalThis.location?.search ?? ''))) cfg.daemonDown = true;
 const host = createBridge(cfg);

@@ -1,7 +1,14 @@
 // Stand-in for the maker's store catalogue (catalog/apps.json on its object
-// storage), and the table of published files the simulated daemon "downloads".
+// storage), the object storage's files and pictures, and the table of
+// published files the simulated installer and daemon "download". The digests
+// in apps.json are computed from the bytes served here (`npx tsx
+// sim/services/seal.ts` writes them; a test holds them to the bytes).
+// Faults: STORE_SIM in process, or by hand GET /sim/store-fault?catalog=404&objects=short
+// (catalog: ok, 404, 500, junk, stall, slow; objects: ok, 404, stall, short, wrong;
+// pieceMs: the pace of a download).
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import catalogue from './catalog/apps.json';
+import { objectBytes, objectPath, objectPicture, OBJECT_PREFIX } from './objects';
 
 export interface PublishedFile {
   pkg: string;
@@ -20,18 +27,138 @@ export function publishedFiles(cat: { apps: unknown[] } = catalogue): Map<string
   const add = (pkg: string, r: Row | Omit<Row, 'packageName'>) =>
     out.set(r.apkUrl, { pkg, url: r.apkUrl, size: r.sizeBytes ?? 0, sha256: r.sha256 ?? '', versionName: r.versionName ?? '', versionCode: r.versionCode ?? 0 });
   for (const raw of cat.apps as Array<Row & { carBuilds?: Record<string, Omit<Row, 'packageName'>> }>) {
+    if (!raw.apkUrl) continue;
     add(raw.packageName, raw);
-    for (const b of Object.values(raw.carBuilds ?? {})) add(raw.packageName, b);
+    for (const b of Object.values(raw.carBuilds ?? {})) if (b.apkUrl) add(raw.packageName, b);
   }
   return out;
 }
 
 export const CATALOG_PATH = '/catalog/apps.json';
+export const STORE_FAULT_PATH = '/sim/store-fault';
 
-/** Route for the development server: GET /catalog/apps.json. */
+export type CatalogFault = 'ok' | '404' | '500' | 'junk' | 'stall' | 'slow';
+export type ObjectFault = 'ok' | '404' | 'stall' | 'short' | 'wrong';
+
+/** The switches, and what was asked, for the tests. */
+export const STORE_SIM = {
+  catalog: 'ok' as CatalogFault,
+  objects: 'ok' as ObjectFault,
+  /** How long a slow catalogue waits before it answers. */
+  slowMs: 2500,
+  /** The pause between the 256 KiB pieces of a download (by hand: ?pieceMs=200). */
+  pieceMs: 15,
+  asked: [] as string[],
+};
+
+const FILES_BY_PATH = new Map<string, PublishedFile>();
+for (const f of publishedFiles().values()) FILES_BY_PATH.set(objectPath(f.url), f);
+
+// Replies held open by a stall, ended when the server closes.
+const HELD = new Set<ServerResponse>();
+
+function hold(res: ServerResponse): void {
+  HELD.add(res);
+  res.on('close', () => HELD.delete(res));
+}
+
+function serveCatalogue(res: ServerResponse): void {
+  const body = JSON.stringify(catalogue);
+  const head = { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' };
+  switch (STORE_SIM.catalog) {
+    case '404':
+    case '500':
+      res.writeHead(Number(STORE_SIM.catalog), head);
+      res.end('{"error":"sim"}');
+      return;
+    case 'junk':
+      res.writeHead(200, head);
+      res.end('<html>not a catalogue</html>');
+      return;
+    case 'stall':
+      res.writeHead(200, head);
+      res.write(body.slice(0, 40));
+      hold(res);
+      return;
+    case 'slow':
+      setTimeout(() => {
+        if (res.destroyed) return;
+        res.writeHead(200, head);
+        res.end(body);
+      }, STORE_SIM.slowMs);
+      return;
+    default:
+      res.writeHead(200, head);
+      res.end(body);
+  }
+}
+
+function serveObject(res: ServerResponse, path: string): void {
+  if (/\.(webp|png|jpg)$/.test(path)) {
+    res.writeHead(200, { 'content-type': 'image/svg+xml', 'cache-control': 'max-age=3600' });
+    res.end(objectPicture(path));
+    return;
+  }
+  const f = FILES_BY_PATH.get(path);
+  if (!f || STORE_SIM.objects === '404') {
+    res.writeHead(404, { 'content-type': 'text/plain' });
+    res.end('no such object');
+    return;
+  }
+  const bytes = objectBytes(path, f.size);
+  const mode = STORE_SIM.objects;
+  if (mode === 'wrong') bytes[bytes.length >> 1] ^= 0xff;
+  if (mode === 'short') {
+    // No length announced, and the body ends early: the installer counts what came.
+    res.writeHead(200, { 'content-type': 'application/vnd.android.package-archive' });
+    res.end(Buffer.from(bytes.subarray(0, Math.floor(bytes.length * 0.6))));
+    return;
+  }
+  res.writeHead(200, { 'content-type': 'application/vnd.android.package-archive', 'content-length': String(bytes.length) });
+  if (mode === 'stall') {
+    res.write(Buffer.from(bytes.subarray(0, bytes.length >> 2)));
+    hold(res);
+    return;
+  }
+  // Streamed in pieces, as a real download arrives.
+  const piece = 256 * 1024;
+  let at = 0;
+  const next = () => {
+    if (res.destroyed) return;
+    if (at >= bytes.length) return void res.end();
+    const end = Math.min(bytes.length, at + piece);
+    res.write(Buffer.from(bytes.subarray(at, end)));
+    at = end;
+    setTimeout(next, STORE_SIM.pieceMs);
+  };
+  next();
+}
+
+/** Route for the development server: the catalogue, the object storage and the fault switch. */
 export function catalogRoute(req: IncomingMessage, res: ServerResponse, url: URL): boolean {
-  if (url.pathname !== CATALOG_PATH || (req.method !== 'GET' && req.method !== 'HEAD')) return false;
-  res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
-  res.end(JSON.stringify(catalogue));
-  return true;
+  if (req.method !== 'GET' && req.method !== 'HEAD') return false;
+  const p = url.pathname;
+  if (p === STORE_FAULT_PATH) {
+    const c = url.searchParams.get('catalog');
+    const o = url.searchParams.get('objects');
+    if (c) STORE_SIM.catalog = c as CatalogFault;
+    if (o) STORE_SIM.objects = o as ObjectFault;
+    const piece = Number(url.searchParams.get('pieceMs'));
+    if (piece >= 0 && url.searchParams.has('pieceMs')) STORE_SIM.pieceMs = piece;
+    if (c === 'ok') for (const r of HELD) r.destroy();
+    res.writeHead(200, { 'content-type': 'application/json' });
+    res.end(JSON.stringify({ catalog: STORE_SIM.catalog, objects: STORE_SIM.objects, pieceMs: STORE_SIM.pieceMs }));
+    return true;
+  }
+  if (p === CATALOG_PATH) {
+    STORE_SIM.asked.push(p);
+    serveCatalogue(res);
+    return true;
+  }
+  if (p.startsWith(OBJECT_PREFIX + '/')) {
+    STORE_SIM.asked.push(p);
+    serveObject(res, p);
+    return true;
+  }
+  return false;
 }

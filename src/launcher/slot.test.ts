@@ -133,7 +133,7 @@ describe('installing the chosen app', () => {
     const req = JSON.parse(String(callsOf(host, 'storeInstall')[0][0]));
     expect(req).toEqual({
       kind: 'inst', pkg: DI_CARPLAY_PKG, url: 'https://apps.veskora.app/zirodovoz/zirodovoz-1.4.0.apk', size: 7340032, versionCode: 140,
-      sha256: '545612ff90297682e40d336379af9ae08761483b2aa05295a1464d78a03d40db', name: 'ZI RodOvoz', pass: false,
+      sha256: catalogue.apps[0].sha256, name: 'ZI RodOvoz', pass: false,
     });
     expect(toastText()).toBe('جارٍ تثبيت ZI RodOvoz…');
     const seen: string[] = [];
@@ -243,7 +243,7 @@ describe('the catalogue rows', () => {
     const e = entry({ carBuilds: { leopard: { apkUrl: 'https://apps.veskora.app/l.apk', versionCode: 9, sha256: 'b'.repeat(64) } } });
     expect(slotRowsOf({ apps: [e] }, '')).toEqual([]);
     expect(slotRowsOf({ apps: [e] }, 'leopard')[0]).toMatchObject({ url: 'https://apps.veskora.app/l.apk', code: 9, size: 0, sha: 'b'.repeat(64) });
-    expect(slotRowsOf({ apps: [e] }, 'icar')[0]).toMatchObject({ url: 'https://apps.veskora.app/a.apk', sha: 'a'.repeat(64), size: 10 });
+    expect(slotRowsOf({ apps: [e] }, 'iacaur')[0]).toMatchObject({ url: 'https://apps.veskora.app/a.apk', sha: 'a'.repeat(64), size: 10 });
   });
 
   it('a non-https entry gives "not available for this car"', async () => {

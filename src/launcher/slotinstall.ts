@@ -10,8 +10,7 @@ import { DEVICE_MODE } from '../shell/env';
 import { tr } from '../shell/lang';
 import { renderRail } from '../shell/screen';
 import { toast, veskDone } from '../shell/toast';
-import { isHttpsLink } from '../vehicle/linesafe';
-import { carOf } from '../vehicle/profile';
+import { pickRowFor, storeFamily, whole } from './storerow';
 import { appInstForget, catalogUrl } from './roles';
 import type { SlotApp } from './apps';
 import { ico } from './icons';
@@ -44,54 +43,17 @@ let SLOT_POLL: ReturnType<typeof setTimeout> | null = null;
 
 // ── catalogue and installs ──────────────────────────────────────────────────
 
-function whole(v: unknown): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() ? Number(v) : NaN;
-  return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0;
-}
-
-/** The slot rows of a catalogue, picked for this car the way the store picks. */
-export function slotRowsOf(body: unknown, family: string): SlotRow[] {
+/** The slot rows of a catalogue, picked for this car by the store's one rule. */
+export function slotRowsOf(body: unknown, carId: string): SlotRow[] {
   const apps = (body as { apps?: unknown } | null)?.apps;
-  const list = Array.isArray(apps) ? (apps as Array<Record<string, unknown>>) : [];
+  const list = Array.isArray(apps) ? apps : [];
   const pkgs = SLOT_APPS.map((a) => a.pkg);
   const out: SlotRow[] = [];
   for (const e of list) {
-    if (!e || typeof e !== 'object' || !pkgs.includes(e.packageName as string)) continue;
-    const cars = Array.isArray(e.cars) ? e.cars : [];
-    if (cars.length && (!family || !cars.includes(family))) continue;
-    let b: Record<string, unknown> = e;
-    const builds = e.carBuilds && typeof e.carBuilds === 'object' ? (e.carBuilds as Record<string, unknown>) : null;
-    if (builds && Object.keys(builds).length) {
-      if (!family) continue;
-      const fb = builds[family] as Record<string, unknown> | undefined;
-      if (fb && typeof fb === 'object' && typeof fb.apkUrl === 'string' && fb.apkUrl) b = fb;
-    }
-    const url = typeof b.apkUrl === 'string' ? b.apkUrl : '';
-    const sha = typeof b.sha256 === 'string' && /^[0-9a-fA-F]{64}$/.test(b.sha256) ? b.sha256.toLowerCase() : '';
-    const code = whole(b.versionCode);
-    // Only an https build with its digest is offered: the installer verifies what it downloads.
-    if (!isHttpsLink(url) || !code || !sha) continue;
-    const str = (v: unknown) => (typeof v === 'string' ? v : '');
-    out.push({
-      pkg: e.packageName as string,
-      name: str(e.name) || (e.packageName as string),
-      icon: str(e.iconUrl),
-      url,
-      size: whole(b.sizeBytes),
-      code,
-      sha,
-      ver: str(b.versionName) || str(e.versionName),
-    });
+    const r = pkgs.includes((e as { packageName?: string } | null)?.packageName ?? '') ? pickRowFor(e, carId) : null;
+    if (r) out.push({ pkg: r.pkg, name: r.name, icon: r.icon, url: r.url, size: r.size, code: r.code, sha: r.sha, ver: r.vname });
   }
   return out;
-}
-
-function carFamily(): string {
-  try {
-    return String(carOf()?.family ?? '');
-  } catch {
-    return '';
-  }
 }
 
 /** Reads the catalogue; concurrent callers share one read. Answers each caller true or false. */
@@ -120,7 +82,7 @@ export function slotCatalog(then: (ok: boolean) => void, force = false): void {
       return r.json() as Promise<unknown>;
     })
     .then((body) => {
-      SLOT_CAT.rows = slotRowsOf(body, carFamily());
+      SLOT_CAT.rows = slotRowsOf(body, storeFamily());
       SLOT_CAT.catalog = body;
       SLOT_CAT.failAt = 0;
       answer(true);

@@ -1,7 +1,10 @@
 // What the store lends the layers below at start-up: the beta diagnostics'
-// view of the readings, the beta state told at start, and the companion
-// installer of the missing-app dialog that the rail opens. The installer
-// loads when the driver first asks for a download (missinstall.ts).
+// view of the readings, the beta state told at start, the companion
+// installer of the missing-app dialog that the rail opens, the store section
+// with its update mark on the rail and the start-up mark from the saved
+// catalogue, and the page hooks of the store. The installer loads when the
+// driver first asks for a download (missinstall.ts), the store section at its
+// first opening (section.ts).
 import { esc } from '../shell/dom';
 import { tr } from '../shell/lang';
 import { lazyPart, PART_FAILED_TOAST, PART_RETRY, partModule } from '../shell/lazy';
@@ -10,6 +13,19 @@ import { betaDiagReading, betaTellApp } from './updates';
 import { lend } from '../shell/lend';
 import { MISSING_INSTALLER, START_STEP, type MissingItem } from '../shell/points';
 import { READINGS_WATCH } from '../carscreen/points';
+import { registerHook } from '../platform/bridge';
+import { lazySection } from '../launcher/lazysection';
+import { RAIL_UPDATES, SECTION } from '../launcher/points';
+import { readCatalogRows } from './catalog';
+import { COMPANION_HOOK, wrapCompanionHook } from './hidden';
+import { load } from './load';
+import { paint, selfOffer, storeBoot, storeUpdates, veskPkgChanged } from './marks';
+import type { Catalogue } from './state';
+import { updRow } from './updates';
+
+const STORE = lazyPart('store section', () => partModule<typeof import('./section')>('store'));
+/** The store's title row, before its module is there (section.ts's STORE_SECTION holds the same). */
+export const STORE_HEAD = { title: 'فيسكورا ستور', sub: '', help: true };
 
 export const INSTALLER = lazyPart('companion installer', () => partModule<typeof import('./missinstall')>('missinstall'));
 
@@ -49,4 +65,14 @@ export function registerStore(): void {
   lend(READINGS_WATCH, (answer) => betaDiagReading(answer));
   lend(START_STEP, { place: 'betaState', step: () => betaTellApp() });
   lend(MISSING_INSTALLER, { install: installMissing, close: closeMissing });
+  lend(SECTION, 'store', lazySection('store', STORE, (m) => m.STORE_SECTION, STORE_HEAD));
+  lend(RAIL_UPDATES, { panelBuild: () => (selfOffer() ? updRow : null), newerCompanions: () => [], storeUpdates });
+  lend(START_STEP, { place: 'betaState', step: () => storeBoot() });
+  registerHook('__veskStoreRefresh', (cat: unknown) => load(cat && typeof cat === 'object' ? (cat as Catalogue) : null, true));
+  registerHook('__veskSelfUpdPaint', () => void paint());
+  registerHook('veskPkgChanged', (pkg: unknown) => veskPkgChanged(pkg));
+  registerHook(COMPANION_HOOK, wrapCompanionHook(() => {
+    readCatalogRows();
+    paint();
+  }));
 }

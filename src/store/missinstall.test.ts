@@ -242,7 +242,7 @@ describe('missing-app installer against the simulated daemon', () => {
   it('car families: other family → nocar; per-car build for the family; none for it → the row itself; no family → nocar', async () => {
     SIB_EXTRA.push({ id: 'zavudu', pkg: 'com.veskora.zavudu', nm: 'زافودو' });
     const zav = { go: '', nm: 'زافودو', pkg: 'com.veskora.zavudu', has: false };
-    setCatalogueForTest({ cars: [{ key: 'a', family: 'toyota' }, { key: 'b', family: 'g700' }, { key: 'c', family: 'icar' }] });
+    setCatalogueForTest({ cars: [{ key: 'a', family: 'toyota' }, { key: 'b', family: 'jetour_g700' }, { key: 'c', family: 'icar' }] });
     const attempt = async (car: string | null) => {
       vi.clearAllTimers();
       setSibBusy('');

@@ -11,7 +11,7 @@ import { byId, esc } from '../shell/dom';
 import { DEVICE_MODE } from '../shell/env';
 import { LANG, tr } from '../shell/lang';
 import { missNeedSha, missPaint, missSha } from '../shell/missing';
-import { carOf } from '../vehicle/profile';
+import { buildFor, storeFamily } from '../launcher/storerow';
 import { UPDINSTALL_LINE, UPDSTAT_LINE, sendLine, updStartLine } from '../vehicle/protocol';
 import { Companion, SIB_FEEDS, sibAppByPkg, sibBusy, sibInstalled, sibRefresh, setSibBusy } from './siblings';
 import { updBusy } from './updates';
@@ -108,21 +108,9 @@ export async function missSource(app: Companion, signal?: AbortSignal): Promise<
   const list = Array.isArray(apps) ? (apps as Array<Record<string, unknown>>) : [];
   const row = list.find((a) => a && a.packageName === app.pkg && typeof a.apkUrl === 'string' && a.apkUrl !== '');
   if (!row) return { row: null, why: 'nofeed' };
-  let family = '';
-  try {
-    family = String(carOf()?.family ?? '');
-  } catch {
-    family = '';
-  }
-  const cars = Array.isArray(row.cars) ? (row.cars as unknown[]) : [];
-  if (family && cars.length && !cars.includes(family)) return { row: null, why: 'nocar' };
-  let build: Record<string, unknown> = row;
-  const builds = row.carBuilds && typeof row.carBuilds === 'object' ? (row.carBuilds as Record<string, unknown>) : null;
-  if (builds && Object.keys(builds).length) {
-    if (!family) return { row: null, why: 'nocar' };
-    const b = builds[family] as Record<string, unknown> | undefined;
-    if (b && typeof b === 'object' && typeof b.apkUrl === 'string' && b.apkUrl) build = b;
-  }
+  // The store's one rule picks this car's build.
+  const build = buildFor(row, storeFamily());
+  if (!build) return { row: null, why: 'nocar' };
   return { row: rowOf(build, build.sizeBytes) };
 }
 

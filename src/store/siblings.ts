@@ -40,3 +40,19 @@ export function sibInstalled(pkg: string): string {
 
 /** Seam: compares the companions on the unit with the catalogue and repaints their cards. */
 export async function sibRefresh(): Promise<void> {}
+
+/**
+ * The version code of an installed-version answer: a number taken whole, a
+ * record's `versionCode`, or the number in the bracket pair at the very end of
+ * a text (only blanks after it); never an earlier bracket, since a version name
+ * may carry brackets of its own. 0 otherwise.
+ */
+export function sibVerCode(v: unknown): number {
+  if (typeof v === 'number') return Number.isFinite(v) && v > 0 ? Math.floor(v) : 0;
+  if (v && typeof v === 'object') {
+    const c = Number((v as { versionCode?: unknown }).versionCode);
+    return Number.isFinite(c) && c > 0 ? Math.floor(c) : 0;
+  }
+  const m = /\((\d+)\)\s*$/.exec(String(v ?? ''));
+  return m ? parseInt(m[1], 10) : 0;
+}

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createBridge, SimHost } from '../../sim/host/bridge';
 import { fixEnvironment } from '../shell/env';
-import { updVerifyPkg, versionCodeOf } from './verify';
+import { updVerifyPkg } from './verify';
+import { sibVerCode } from './siblings';
 
 let host: SimHost;
 function unit(packages: Record<string, string>, missing: string[] = []): void {
@@ -62,7 +63,19 @@ describe('updVerifyPkg', () => {
     await expect(updVerifyPkg('com.a.b', '', 5)).resolves.toMatchObject({ ok: true });
   });
 
-  it('reads version codes from the package manager text', () => {
-    expect([versionCodeOf('1.2 (45)'), versionCodeOf('45'), versionCodeOf('1.2'), versionCodeOf('')]).toEqual([45, 45, 0, 0]);
+  it.each([
+    ['1.2 (45)', 45],
+    ['4.7.0.322(001) (57)', 57],
+    ['4.7.0.322(001)', 1],
+    ['1.2 (45) ', 45],
+    ['1.2 (45) beta', 0],
+    ['45', 0],
+    ['1.2', 0],
+    ['', 0],
+    [57, 57],
+    [{ versionCode: 12 }, 12],
+    [{ versionCode: 'x' }, 0],
+  ])('the version code of %j is %i: the bracket at the very end, never an earlier one', (v, code) => {
+    expect(sibVerCode(v)).toBe(code);
   });
 });

@@ -3,7 +3,7 @@
 import { nativeHas } from '../platform/bridge';
 import { DEVICE_MODE } from '../shell/env';
 import { tr } from '../shell/lang';
-import { sibInstalled } from './siblings';
+import { sibInstalled, sibVerCode } from './siblings';
 
 export const VERIFY_READS = 5;
 export const VERIFY_GAP_MS = 600;
@@ -18,12 +18,6 @@ export interface VerifyResult {
 }
 
 const PKG_RE = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
-
-/** Version code of a package-manager version text: "1.2 (45)" or "45"; 0 when none. */
-export function versionCodeOf(v: string): number {
-  const m = /\((\d+)\)/.exec(v) || /^(\d+)$/.exec(v.trim());
-  return m ? Number(m[1]) : 0;
-}
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
@@ -49,7 +43,7 @@ export async function updVerifyPkg(pkg: string, msg: string, wantCode: number): 
     const v = sibInstalled(pkg);
     if (!v) continue;
     seen = true;
-    have = versionCodeOf(v);
+    have = sibVerCode(v);
     if (!want || have >= want) return { ok: true, have, want, why: '' };
   }
   if (!seen) return { ok: false, have: 0, want, why: tr('قالت السيارة إن التثبيت نجح، لكن البرنامج غير موجود عليها فعلاً') };

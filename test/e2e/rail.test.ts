@@ -65,29 +65,30 @@ describe('the app rail in the simulated head unit', () => {
   });
 
   it('a sibling app launches on the main screen, opens on the passenger screen and moves there', async () => {
-    const page = await openCar(r, { car: LEOPARD, path: '/#restore=home', sim: { fseApps: { 'com.veskora.store': 'com.veskora.store.Home' } }, ready: RAIL });
+    const page = await openCar(r, { car: LEOPARD, path: '/#restore=home', sim: { fseApps: { 'com.veskora.nuvlink': 'com.veskora.nuvlink.Home' } }, ready: RAIL });
+    // The phone link's section is not built: its tile is the sibling app's.
     await page.waitForSelector('#scr_home:not(.hidden) .hcard');
-    await tile(page, 'فيسكورا ستور').click();
-    await page.waitForSelector('#homebody .hcard h2:text("فيسكورا ستور")');
-    expect((await calls(page)).filter((c) => c.op === 'launch').map((c) => c.args)).toEqual([['com.veskora.store', '']]);
+    await tile(page, 'Nuv Link').click();
+    await page.waitForSelector('#homebody .hcard h2:text("Nuv Link")');
+    expect((await calls(page)).filter((c) => c.op === 'launch').map((c) => c.args)).toEqual([['com.veskora.nuvlink', '']]);
     await r.shot(page, 'rail-home-store');
     await page.click('#homebody button[data-act="fse"]');
     await page.waitForFunction(() => document.getElementById('toast')?.textContent === 'فُتح على شاشة الراكب');
     const sent = await sentLines(page);
-    const at = sent.indexOf('RESOLVE 999 com.veskora.store');
+    const at = sent.indexOf('RESOLVE 999 com.veskora.nuvlink');
     expect(at).toBeGreaterThanOrEqual(0);
-    expect(sent.slice(at + 1)).toContain('LAUNCH 2:999 com.veskora.store/com.veskora.store.Home');
-    expect((await calls(page)).filter((c) => c.op === 'VeskRavo.passengerAppSent').map((c) => c.args)).toEqual([['com.veskora.store']]);
+    expect(sent.slice(at + 1)).toContain('LAUNCH 2:999 com.veskora.nuvlink/com.veskora.nuvlink.Home');
+    expect((await calls(page)).filter((c) => c.op === 'VeskRavo.passengerAppSent').map((c) => c.args)).toEqual([['com.veskora.nuvlink']]);
     await page.click('#homebody button[data-act="move"]');
-    await page.waitForFunction(() => document.querySelector('#vesk_done span')?.textContent === 'تم نقل فيسكورا ستور إلى شاشة الراكب');
+    await page.waitForFunction(() => document.querySelector('#vesk_done span')?.textContent === 'تم نقل Nuv Link إلى شاشة الراكب');
     await r.shot(page, 'rail-moved');
     // The one move again, a moment later.
     await page.waitForFunction(
-      () => (window as unknown as SimWin).__sim.calls.filter((c) => (c.op === 'send' || c.op === 'sendAsync') && c.args[0] === 'MOVE com.veskora.store 2').length >= 2,
+      () => (window as unknown as SimWin).__sim.calls.filter((c) => (c.op === 'send' || c.op === 'sendAsync') && c.args[0] === 'MOVE com.veskora.nuvlink 2').length >= 2,
       undefined,
       { timeout: MOVE_AGAIN_MS + 5000 },
     );
-    expect((await sentLines(page)).filter((l) => l === 'MOVE com.veskora.store 2')).toHaveLength(2);
+    expect((await sentLines(page)).filter((l) => l === 'MOVE com.veskora.nuvlink 2')).toHaveLength(2);
     expect(r.errors).toEqual([]);
     await page.close();
   });
@@ -128,7 +129,7 @@ describe('the app rail in the simulated head unit', () => {
 
   it('a plain browser page in the bench mode says launching works on the car screen only', async () => {
     const page = await openCar(r, { car: LEOPARD, path: '/?host=none&demo=1', ready: RAIL });
-    await tile(page, 'فيسكورا ستور').click();
+    await tile(page, 'Nuv Link').click();
     await page.waitForFunction(() => document.getElementById('toast')?.textContent === 'فتح البرامج يعمل على شاشة السيارة فقط');
     expect(await page.getAttribute('#toast', 'class')).toContain('err');
     expect(r.errors).toEqual([]);

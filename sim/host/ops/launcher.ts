@@ -1,24 +1,10 @@
 // The launcher's native operations in the simulated host: the phone-app slot's
-// choice, the store installer (a queue that moves one step per state read, so
-// tests are deterministic), the embed host, the roaming guard, the maps row
+// choice, the embed host, the roaming guard, the maps row
 // of the phone-link app, the saved places, the wallpaper and route services.
 // Config keys are listed at each.
 import type { HostCtx } from '../types';
-import { pkgTable } from '../../car/update';
-import { publishedFiles } from '../../services/catalog';
 
 type Ops = Record<string, (...a: unknown[]) => unknown>;
-const FILES = publishedFiles();
-
-interface StoreJob {
-  pkg: string;
-  url: string;
-  sha: string;
-  step: number;
-  st: 'down' | 'verify' | 'inst';
-  got: number;
-  tot: number;
-}
 
 /** A realistic guard state: a Leopard on its home network. */
 export function roamingDefault(): Record<string, unknown> {
@@ -37,49 +23,8 @@ export function roamingDefault(): Record<string, unknown> {
 
 export default function launcherOps(ctx: HostCtx): Ops {
   const { cfg } = ctx;
-  const pkgs = pkgTable(ctx.daemon);
   // ── slot choice: cfg.slotApp, cfg.slotAppSetReply ──
   let slot = typeof cfg.slotApp === 'string' ? cfg.slotApp : '';
-
-  // ── store installer: cfg.storeSteps (download looks, default 4), cfg.storeInstallReply,
-  //    cfg.storeFail (package → end message), cfg.storeVanish (packages dropped without an end) ──
-  const store = { cur: null as StoreJob | null, queue: [] as StoreJob[], hist: [] as Array<Record<string, unknown>>, id: 100 };
-  const steps = Math.max(1, Number(cfg.storeSteps ?? 4));
-  const endJob = (j: StoreJob, st: string, msg = '') => {
-    store.hist.push({ id: ++store.id, pkg: j.pkg, st, ...(msg ? { msg } : {}) });
-    store.cur = store.queue.shift() ?? null;
-  };
-  const advance = () => {
-    const j = store.cur;
-    if (!j) return;
-    const vanish = (cfg.storeVanish as string[] | undefined) ?? [];
-    if (vanish.includes(j.pkg)) {
-      store.cur = store.queue.shift() ?? null;
-      return;
-    }
-    if (j.st === 'down') {
-      j.step++;
-      const file = FILES.get(j.url);
-      j.tot = file?.size ?? 0;
-      j.got = Math.min(j.tot, Math.round((j.tot * (j.step - 1)) / steps));
-      if (j.step > steps + 1) {
-        if (!file) return endJob(j, 'err', 'http 404');
-        j.st = 'verify';
-      }
-      return;
-    }
-    if (j.st === 'verify') {
-      const file = FILES.get(j.url);
-      if (!file || (j.sha && j.sha !== file.sha256)) return endJob(j, 'err', 'badsha');
-      j.st = 'inst';
-      return;
-    }
-    const fail = (cfg.storeFail as Record<string, string> | undefined)?.[j.pkg];
-    if (fail) return endJob(j, 'err', fail);
-    const file = FILES.get(j.url)!;
-    pkgs[j.pkg] = file.versionName + ' (' + file.versionCode + ')';
-    endJob(j, 'done');
-  };
 
   // ── roaming guard: cfg.roaming (a state record), cfg.roamingRaw (answer text), cfg.roamingBatteryReply ──
   const roam = { ...roamingDefault(), ...((cfg.roaming as Record<string, unknown>) ?? {}) };
@@ -104,40 +49,6 @@ export default function launcherOps(ctx: HostCtx): Ops {
       const r = typeof cfg.slotAppSetReply === 'string' ? cfg.slotAppSetReply : '1';
       if (r === '1') slot = String(k);
       return r;
-    },
-
-    storeInstall: (raw) => {
-      if (typeof cfg.storeInstallReply === 'string') return cfg.storeInstallReply;
-      let q: Record<string, unknown>;
-      try {
-        q = JSON.parse(String(raw)) as Record<string, unknown>;
-      } catch {
-        return 'ERR badjson';
-      }
-      const url = String(q.url ?? '');
-      if (q.kind !== 'inst' || typeof q.pkg !== 'string' || !/^https:\/\//.test(url) || !(Number(q.versionCode) > 0)) return 'ERR badspec';
-      const pkg = q.pkg;
-      if (store.cur?.pkg === pkg || store.queue.some((j) => j.pkg === pkg)) return 'ERR dup';
-      const job: StoreJob = { pkg, url, sha: String(q.sha256 ?? ''), step: 0, st: 'down', got: 0, tot: 0 };
-      if (store.cur) store.queue.push(job);
-      else store.cur = job;
-      return 'OK queued';
-    },
-    storeInstallStat: () => {
-      const j = store.cur;
-      const shown = JSON.stringify({
-        ...(j ? { pkg: j.pkg, st: j.st, got: j.got, ...(j.tot ? { tot: j.tot } : {}) } : {}),
-        queue: store.queue.map((x) => ({ pkg: x.pkg })),
-        hist: store.hist,
-      });
-      advance();
-      return shown;
-    },
-    /** Test handle: another page of the store queues a package. */
-    simStoreQueue: (pkg, url) => {
-      const job: StoreJob = { pkg: String(pkg), url: String(url), sha: '', step: 0, st: 'down', got: 0, tot: 0 };
-      if (store.cur) store.queue.push(job);
-      else store.cur = job;
     },
 
     // ── embed host: cfg.embedStart (answer), cfg.embedReady (answer), cfg.embedPrepare ──

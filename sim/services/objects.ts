@@ -1,0 +1,51 @@
+// The maker's object storage as the simulated head unit sees it: every
+// published file's bytes are made from its address, the same bytes on every
+// run, so the catalogue's digests can be computed from what is served. Pure:
+// the development server serves these bytes and the simulated installer reads
+// them in Node tests.
+
+/** The one host the catalogue publishes files and pictures on. */
+export const OBJECT_HOST = 'apps.veskora.app';
+/** Where the development server serves that host's files. */
+export const OBJECT_PREFIX = '/objects';
+
+/** The server path of a published address, or '' for another host. */
+export function objectPath(url: string): string {
+  const m = /^https:\/\/([^/]+)(\/[^?#]*)/.exec(url);
+  return m && m[1] === OBJECT_HOST ? OBJECT_PREFIX + m[2] : '';
+}
+
+function seedOf(s: string): number {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < s.length; i++) {
+    h ^= s.charCodeAt(i);
+    h = Math.imul(h, 0x01000193) >>> 0;
+  }
+  return h || 1;
+}
+
+/** The bytes of a published file: `size` bytes from a generator seeded by its path. */
+export function objectBytes(path: string, size: number): Uint8Array {
+  const out = new Uint8Array(size);
+  const words = new Uint32Array(out.buffer, 0, size >> 2);
+  let x = seedOf(path);
+  for (let i = 0; i < words.length; i++) {
+    x ^= x << 13;
+    x ^= x >>> 17;
+    x ^= x << 5;
+    words[i] = x >>> 0;
+  }
+  for (let i = words.length * 4; i < size; i++) out[i] = (x >>> (8 * (i & 3))) & 0xff;
+  return out;
+}
+
+/** A picture for an icon or screenshot address: a coloured square with the name's first letter. */
+export function objectPicture(path: string): string {
+  const hue = seedOf(path) % 360;
+  const letter = (/\/([a-z0-9])[^/]*\/[^/]*$/i.exec(path)?.[1] ?? 'a').toUpperCase();
+  return (
+    '<svg xmlns="http://www.w3.org/2000/svg" width="192" height="192" viewBox="0 0 192 192">' +
+    '<rect width="192" height="192" rx="40" fill="hsl(' + hue + ',62%,46%)"/>' +
+    '<text x="96" y="124" font-family="sans-serif" font-size="96" font-weight="700" fill="#fff" text-anchor="middle">' + letter + '</text></svg>'
+  );
+}

@@ -1,0 +1,82 @@
+// The store's look, installed once per page with its first shell: the list
+// grid, the cards, the floating tab bar, the title-row pills and the store's
+// dialogs. Colours are the theme's.
+const CSS = `
+.stx{position:relative}
+.stx-list{display:grid;grid-template-columns:repeat(3,minmax(0,1fr));gap:12px;padding:4px 0 calc(120px + 72px)}
+@media (max-width:1100px){.stx-list{grid-template-columns:repeat(2,minmax(0,1fr))}}
+.stx-sech,.stx-note,.stx-empty{grid-column:1/-1}
+.stx-sech{display:flex;align-items:center;justify-content:space-between;gap:12px;margin-top:8px;min-height:44px}
+.stx-secn{color:var(--acc);font-weight:800;font-size:19px}
+.stx-cnt{color:var(--mut);font-weight:600}
+.stx-bulk{min-height:44px;padding:0 18px;border-radius:22px;border:0;background:var(--grad);color:var(--on-gold);font:inherit;font-weight:800;font-size:16px}
+.stx-bulk.ok{background:transparent;border:2px solid var(--ok);color:var(--ok-tx)}
+.stx-note{border:1px solid var(--danger);border-radius:14px;padding:10px 14px;color:var(--danger-tx);font-weight:700}
+.stx-empty{text-align:center;color:var(--mut);font-size:19px;padding:60px 10px}
+.stx-card{display:flex;flex-wrap:wrap;align-items:center;gap:12px;background:var(--card);border:1px solid var(--line);border-radius:18px;padding:12px;min-width:0}
+.stx-card.stx-self{border:2px solid var(--ok)}
+.stx-ic{flex:0 0 68px;width:68px;height:68px;border-radius:16px;border:0;padding:0;background:var(--surf2);overflow:hidden;transition:transform .12s}
+.stx-ic:active{transform:scale(.94)}
+.stx-ic img{width:100%;height:100%;object-fit:cover;display:block}
+.stx-tx{flex:1 1 60px;min-width:60px}
+.stx-nm,.stx-meta{white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
+.stx-nm{font-weight:800;font-size:18px}
+.stx-meta{color:var(--mut);font-size:14px;font-variant-numeric:tabular-nums;text-align:end}
+[dir="rtl"] .stx-meta{text-align:right}
+.stx-links{display:flex;gap:6px;margin-top:6px}
+.stx-redo{height:30px;padding:0 12px;border-radius:15px;border:1px solid var(--danger);background:transparent;color:var(--danger-tx);font:inherit;font-size:13px;font-weight:700}
+.stx-fail{color:var(--danger-tx);font-size:13px;line-height:1.35;margin-top:4px;display:-webkit-box;-webkit-line-clamp:2;-webkit-box-orient:vertical;overflow:hidden}
+.stx-act{flex:0 0 auto;height:46px;min-width:92px;max-width:140px;padding:0 14px;border-radius:14px;border:0;background:var(--grad);color:var(--on-gold);font:inherit;font-size:17px;font-weight:900;text-align:center;display:inline-flex;align-items:center;justify-content:center;white-space:nowrap}
+.stx-act.ok{background:linear-gradient(135deg,var(--ok),var(--ok-tx))}
+.stx-act.dim{background:var(--surf2);color:var(--mut);font-weight:700;font-size:15px}
+.stx-prog{flex:1 0 176px;display:flex;align-items:center;gap:8px;min-width:176px}
+.stx-prog:has(.stx-x){min-width:170px}
+.stx-pbox{flex:1;min-width:0}
+.stx-bar{height:10px;border-radius:5px;background:var(--sunk);overflow:hidden;position:relative}
+.stx-bar i{display:block;height:100%;width:0;background:var(--grad);border-radius:5px}
+.stx-bar.wait i{width:35%;animation:stxwait 1.4s ease-in-out infinite}
+@keyframes stxwait{0%{transform:translateX(-100%)}100%{transform:translateX(300%)}}
+[dir="rtl"] .stx-bar.wait i{animation-name:stxwaitr}
+@keyframes stxwaitr{0%{transform:translateX(100%)}100%{transform:translateX(-300%)}}
+.stx-pline{font-size:13px;color:var(--mut);margin-top:6px;white-space:nowrap;font-variant-numeric:tabular-nums}
+.stx-x{flex:0 0 48px;width:48px;height:48px;border-radius:50%;border:2px solid var(--danger);background:#4a1010;color:#fff;display:inline-flex;align-items:center;justify-content:center;padding:0}
+.stx-tabs{position:fixed;bottom:18px;left:calc(50% + 44px);transform:translateX(-50%);display:flex;gap:6px;padding:6px;border-radius:24px;background:var(--card);border:1px solid var(--line);box-shadow:var(--shadow);z-index:30}
+.stx-tab{position:relative;display:flex;align-items:center;gap:8px;height:54px;padding:0 20px;border-radius:18px;border:0;background:transparent;color:var(--mut);font:inherit;font-size:19px;font-weight:800;white-space:nowrap}
+.stx-tab.on{background:var(--grad);color:var(--on-gold)}
+.stx-tab.hidden{display:none}
+.stx-dot{display:none;position:absolute;top:6px;right:8px;width:12px;height:12px;border-radius:50%;background:var(--danger);box-shadow:0 0 0 2px var(--bg)}
+.stx-dot.on{display:block}
+@media (max-width:900px){.stx-tabs{left:8px;right:8px;transform:none}.stx-tab{flex:1;justify-content:center;padding:0 6px;font-size:clamp(13px,2.1vw,19px)}}
+@media (max-width:480px){.stx-tab svg{display:none}}
+.stx-top{display:inline-flex;align-items:center;gap:8px;flex-wrap:wrap}
+.stx-tp{height:52px;padding:0 18px;border-radius:26px;border:1px solid var(--line);background:var(--surf);color:var(--tx);font:inherit;font-weight:700;display:inline-flex;align-items:center;gap:8px;white-space:nowrap}
+.stx-tp.ok{color:var(--ok-tx);border-color:var(--ok)}
+.stx-tp.red,.stx-bad{background:#3a0d0d;border:1px solid var(--danger);color:#ffb4b4}
+.stx-tp.red svg{color:#fff}
+.stx-pick{width:760px;max-width:92vw}
+.stx-tools{display:flex;gap:8px;margin:8px 0}
+.stx-pill{height:40px;padding:0 16px;border-radius:20px;border:1px solid var(--acc);background:transparent;color:var(--tx);font:inherit;font-weight:700}
+.stx-pklist{display:grid;grid-template-columns:1fr 1fr;gap:6px 14px;max-height:52vh;overflow:auto}
+.stx-pkh{grid-column:1/-1;display:flex;align-items:center;gap:8px;margin-top:6px}
+.stx-pk{display:grid;grid-template-columns:26px 40px minmax(0,1fr) auto;align-items:center;gap:8px;min-width:0}
+.stx-pk input,.stx-pkh input{width:26px;height:26px;accent-color:var(--acc)}
+.stx-pki{width:40px;height:40px;border-radius:10px;overflow:hidden;background:var(--surf2)}
+.stx-pki img{width:100%;height:100%}
+.stx-pkn{white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
+.stx-pkm{color:var(--mut);white-space:nowrap;font-size:13px}
+.stx-go{font-size:17px;font-weight:900}
+.stx-go.ok{background:linear-gradient(135deg,var(--ok),var(--ok-tx))}
+.stx-go.dim{opacity:.45}
+.stx-ask{margin:12px 0;line-height:1.6}
+`;
+
+let installed = false;
+
+export function installLook(): void {
+  if (installed || typeof document === 'undefined') return;
+  installed = true;
+  const s = document.createElement('style');
+  s.id = 'stx-look';
+  s.textContent = CSS;
+  document.head.appendChild(s);
+}

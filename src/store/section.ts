@@ -1,0 +1,66 @@
+// The store as a companion section of the dashboard: what the section host
+// calls to open, close and explain it. This file and what it imports load at
+// the section's first opening.
+import { nativeHas, nativePresent } from '../platform/bridge';
+import { closeMissingDialog } from '../shell/dialog';
+import { trMarkup, tr } from '../shell/lang';
+import { internalHelpSheet } from '../launcher/helpsheet';
+import type { Section } from '../launcher/points';
+import { passAllowed } from './catalog';
+import { load } from './load';
+import { paint } from './marks';
+import { maxHist, poll, readJob } from './queue';
+import { paintScreen } from './screen';
+import { setScreenPaint, ST } from './state';
+import { TX } from './texts';
+import { removeTop } from './top';
+import { updCheck } from './updates';
+
+setScreenPaint(paintScreen);
+
+const HELP = [
+  '<b>برامج جديدة</b>: البرامج المتاحة لهذه السيارة وغير المثبّتة عليها. <b>تحديثات</b>: ما له نسخة أحدث من المثبّتة، والنقطة الحمراء تعني وجود تحديث.',
+  ' <b>شاشة الراكب</b>: نقل برنامج مثبّت إلى شاشة الراكب، أو تثبيته ونقله معًا.',
+  '<b>تنزيل الكل</b> يضيف كل برامج الصفحة — أو قسمًا واحدًا من زر رأسه — إلى قائمة التثبيت. <b>تنزيل محدد</b> يفتح قائمة تختار منها ما تريد بالعلامات.',
+  '<b>قائمة التثبيت</b> تعمل برنامجًا بعد آخر. اضغط «في الانتظار» لإخراج برنامج منها، و<b>✕</b> بجانب شريط التنزيل يلغي تنزيله (قبل أن يبدأ التثبيت)، و<b>إيقاف الكل</b> يوقف الجاري ويفرغ القائمة.',
+  '<b>إعادة التنزيل</b> (تحت كل برنامج مثبّت، أو بالضغط المطوّل على بطاقته): يحذف البرنامج مع كل بياناته ثم يثبّته من المتجر من جديد.',
+  '<b>سلة الحذف</b> بجانب «فتح» أو «تحديث»: تحذف البرنامج من السيارة ومن شاشة الراكب بعد التأكيد. لا تظهر لبرامج النظام ولا لبرامج فيسكورا المرافقة.',
+  '<b>زر الملفات</b> أعلى الصفحة: اختر ملف APK أو XAPK أو APKM أو APKS من ذاكرة السيارة أو من USB لتثبيته، و<b>زر QR</b> يرسله من الهاتف. تظهر قبل التثبيت معلومات البرنامج والنسخة المثبّتة منه.',
+];
+
+/** The help sheet's paragraphs: five, six on a car with passenger installs. */
+export function helpParagraphs(): string[] {
+  const pa = passAllowed();
+  const first = trMarkup(HELP[0]) + (pa ? trMarkup(HELP[1]) : '');
+  return [first, trMarkup(HELP[2]), trMarkup(HELP[3]), trMarkup(HELP[4]), ...(pa ? [trMarkup(HELP[5])] : []), trMarkup(HELP[6])];
+}
+
+function open(host: HTMLElement): void {
+  ST.host = host;
+  ST.stick = null;
+  host.innerHTML = '';
+  if (nativePresent() && nativeHas('storeInstallStat')) {
+    ST.job = readJob();
+    ST.seen = maxHist(ST.job);
+  }
+  paint();
+  if (ST.job) poll();
+  void load();
+  if (nativePresent()) updCheck(false).catch((e: unknown) => console.log('store: own update check — ' + String((e as Error)?.message ?? e)));
+}
+
+function close(): void {
+  if (ST.timer) clearTimeout(ST.timer);
+  ST.timer = 0;
+  ST.host = null;
+  removeTop();
+  closeMissingDialog();
+}
+
+export const STORE_SECTION: Section = {
+  title: 'فيسكورا ستور',
+  sub: '',
+  help: () => void internalHelpSheet(tr(TX.title), helpParagraphs()),
+  open,
+  close,
+};

@@ -1,0 +1,51 @@
+// The dashboard's own update as a card at the top of the store's lists, over
+// the own update's shared state; a second way to it beside the settings card.
+import { esc } from '../shell/dom';
+import { APP_VERSION_UI } from '../shell/env';
+import { toast } from '../shell/toast';
+import { SELF } from '../launcher/storerow';
+import { mb } from './card';
+import { paint, selfOffer } from './marks';
+import { ST } from './state';
+import { TX } from './texts';
+import { updBusy, updRow, updRun, UPD_UI } from './updates';
+
+const LOGO = 'logo-mark-light.png';
+
+function iconOf(): string {
+  const apps = Array.isArray(ST.cat?.apps) ? (ST.cat!.apps as Array<Record<string, unknown>>) : [];
+  const u = apps.find((a) => a && a.packageName === SELF)?.iconUrl;
+  return typeof u === 'string' && u.startsWith('https://') ? u : LOGO;
+}
+
+/** The own-update card, or '' on the passenger tab and while nothing is offered. */
+export function selfHTML(): string {
+  if (ST.tab === 'pass' || !selfOffer() || !updRow) return '';
+  const r = updRow;
+  const size = mb(Number(r.sizeBytes) || 0);
+  const meta = updBusy ? '' : APP_VERSION_UI + ' → ' + (r.versionName ? r.versionName + ' · ' : '') + String(r.versionCode) + (size ? ' · ' + size : '');
+  const pct = UPD_UI.pct;
+  const side = updBusy
+    ? '<div class="stx-prog"><div class="stx-pbox"><div class="stx-bar' + (pct === null ? ' wait' : '') + '"><i' +
+      (pct === null ? '' : ' style="width:' + Math.min(100, Math.max(0, pct)) + '%"') + '></i></div><div class="stx-pline"><span>' + esc(UPD_UI.t || TX.down) + '</span></div></div></div>'
+    : '<button class="stx-act ok" type="button" data-a="selfupd">' + esc(TX.upd) + '</button>';
+  return (
+    '<div class="stx-sech"><span class="stx-secn">' + esc(TX.selfHead) + '</span></div>' +
+    '<div class="stx-card stx-self"><span class="stx-ic"><img src="' + esc(iconOf()) + '" alt=""></span>' +
+    '<div class="stx-tx"><div class="stx-nm">' + esc(TX.selfName) + '</div><div class="stx-meta" dir="ltr">' + esc(meta) + '</div>' +
+    (!updBusy && UPD_UI.err && UPD_UI.t ? '<div class="stx-fail">' + esc(UPD_UI.t) + '</div>' : '') + '</div>' + side + '</div>'
+  );
+}
+
+/** «تحديث» on the own card: never while an app is hosted inside the dashboard or a split is up. */
+export function selfGo(): void {
+  if (updBusy || !selfOffer() || !updRow) return;
+  const b = document.body.classList;
+  if (b.contains('embedding') || b.contains('splitting') || b.contains('splitfull')) {
+    toast(TX.selfEmbed, true);
+    return;
+  }
+  console.log('store: «تحديث فيسكورا داشبورد» pressed (' + (updRow.versionName || String(updRow.versionCode)) + ')');
+  void updRun();
+  paint();
+}

@@ -1,0 +1,161 @@
+// The store's words, taken through the language table once when its code
+// loads, its six drawings, and the sentence for every installer failure code.
+import { tr } from '../shell/lang';
+import type { StoreSection } from '../launcher/storerow';
+
+const AR = {
+  tnew: 'برامج جديدة',
+  tupd: 'تحديثات',
+  tpass: 'شاشة الراكب',
+  tall: 'كل البرامج',
+  get: 'تثبيت',
+  upd: 'تحديث',
+  move: 'نقل',
+  passGet: 'تثبيت',
+  onPass: 'على شاشة الراكب',
+  noNew: 'كل البرامج المتاحة لهذه السيارة مثبّتة',
+  noUpd: 'كل البرامج محدّثة',
+  noPass: 'لا توجد شاشة راكب في هذه السيارة',
+  allPass: 'كل البرامج موجودة على شاشة الراكب',
+  noAll: 'لا توجد برامج لهذه السيارة في المتجر',
+  loading: 'جاري قراءة المتجر…',
+  offline: 'تعذّر الوصول إلى خادم البرامج — تحقّق من اتصال الإنترنت',
+  offlineList: 'بدون إنترنت — القائمة المحفوظة',
+  carOnly: 'يعمل على شاشة السيارة فقط',
+  busy: 'تثبيت آخر قيد التنفيذ — انتظر حتى ينتهي',
+  down: 'جاري التنزيل',
+  verify: 'جاري التحقق',
+  inst: 'جاري التثبيت… لا تُطفئ الشاشة',
+  passing: 'جاري النقل لشاشة الراكب',
+  done: 'تم التثبيت',
+  moveFail: 'تعذّر النقل لشاشة الراكب',
+  queued: 'في الانتظار',
+  queued1: 'أُضيف إلى قائمة التثبيت',
+  queuedN: 'أُضيف %d برامج إلى قائمة التثبيت — تُثبَّت واحدًا تلو الآخر',
+  dup: 'البرنامج في قائمة التثبيت بالفعل',
+  stopAll: 'إيقاف الكل',
+  stopped: 'أُوقف التثبيت وأُفرغت القائمة',
+  stoppedQ: 'أُفرغت القائمة — البرنامج الجاري يكمل تثبيته',
+  getAll: 'تنزيل الكل',
+  updAll: 'تحديث الكل',
+  moveAll: 'نقل الكل',
+  passAll: 'تثبيت ونقل الكل',
+  getSel: 'تنزيل محدد',
+  updSel: 'تحديث محدد',
+  passSel: 'نقل محدد',
+  getGo: 'تنزيل',
+  updGo: 'تحديث',
+  passGo: 'نقل',
+  selAll: 'تحديد الكل',
+  selNone: 'إلغاء التحديد',
+  cancel: 'إلغاء',
+  redo: 'إعادة التنزيل',
+  open: 'فتح',
+  redoGo: 'جاري إعادة التنزيل',
+  redoAll: 'إعادة تنزيل الكل',
+  redoSel: 'إعادة تنزيل المحدد',
+  redoN: 'يُعاد تنزيل %d برامج واحدًا تلو الآخر',
+  redoAsk: 'يحذف البرنامج مع كل بياناته ثم يثبّته من المتجر من جديد.',
+  sysSig: 'برنامج نظام بتوقيع مختلف — لا يمكن استبداله',
+  wiping: 'إعادة تثبيت…',
+  stopOne: 'إلغاء التنزيل',
+  cancelled: 'تم إلغاء التنزيل',
+  instCancelled: 'تم إلغاء التثبيت',
+  tooLate: 'بدأ التثبيت — لا يمكن الإلغاء الآن',
+  notThere: 'قالت السيارة إن التثبيت نجح، لكن البرنامج غير موجود عليها فعلاً',
+  dInst: 'تم تثبيت %s',
+  dUpd: 'تم تحديث %s',
+  dMove: 'تم نقل %s إلى شاشة الراكب',
+  dRedo: 'تمت إعادة تنزيل %s',
+  details: 'تفاصيل البرنامج',
+  selfHead: 'تحديث فيسكورا داشبورد',
+  selfName: 'فيسكورا داشبورد',
+  selfEmbed: 'أغلق البرنامج المفتوح داخل اللوحة أوّلاً، ثمّ حدّث',
+  title: 'فيسكورا ستور',
+  pct: '٪',
+};
+
+export type TxKey = keyof typeof AR;
+
+/** The store's texts in the display language. */
+export const TX = Object.fromEntries(Object.entries(AR).map(([k, v]) => [k, tr(v)])) as Record<TxKey, string>;
+
+export const SEC_TX: Record<StoreSection, string> = { essential: tr('أساسية'), entertainment: tr('ترفيهية'), extra: tr('إضافية') };
+
+/** A text with its count or name in place. */
+export const fill = (t: string, v: string | number): string => t.replace(/%[ds]/, String(v));
+
+const svg = (body: string, w = 2) =>
+  '<svg viewBox="0 0 24 24" width="24" height="24" fill="none" stroke="currentColor" stroke-width="' + w + '" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true">' + body + '</svg>';
+
+export const IC_DOWN = svg('<path d="M12 4v11"/><path d="M7 10l5 5 5-5"/><path d="M5 20h14"/>');
+export const IC_SYNC = svg('<path d="M20 7a8 8 0 0 0-14.3-2.2L4 7"/><path d="M4 3v4h4"/><path d="M4 17a8 8 0 0 0 14.3 2.2L20 17"/><path d="M20 21v-4h-4"/>');
+export const IC_PASS = svg('<rect x="3" y="4" width="18" height="12" rx="2"/><path d="M12 16v4"/><path d="M8 20h8"/>');
+export const IC_GRID = svg('<rect x="4" y="4" width="7" height="7" rx="2"/><rect x="13" y="4" width="7" height="7" rx="2"/><rect x="4" y="13" width="7" height="7" rx="2"/><rect x="13" y="13" width="7" height="7" rx="2"/>');
+export const IC_STOPALL = svg('<circle cx="12" cy="12" r="9"/><rect x="9" y="9" width="6" height="6" rx="1" fill="currentColor"/>');
+export const IC_X = svg('<path d="M6 6l12 12"/><path d="M18 6L6 18"/>', 2.8);
+
+// ── failure words ───────────────────────────────────────────────────────────
+
+/** The code begins with the word: followed by its end or a character that is not a letter, digit or underscore. */
+export function beginsWord(code: string, w: string): boolean {
+  return code.startsWith(w) && !/^[A-Za-z0-9_]/.test(code.slice(w.length));
+}
+
+/** The driver's own abort: his stop, or his closing of the system's confirmation. */
+export function userAborted(code: string): boolean {
+  return code === 'cancelled' || beginsWord(code, 'pm 3');
+}
+
+const WHY_AR = {
+  r3: 'رابط التنزيل ليس من خوادمنا — لم يُنزَّل',
+  r4: 'الملف المُنزَّل لا يطابق ما نشره المتجر — لم يُثبَّت',
+  r6: 'توقيع البرنامج يختلف عن النسخة المثبّتة — لم يُثبَّت',
+  r7: 'النسخة المثبّتة أحدث من المنشورة',
+  r8: 'لا يوجد اتصال بالإنترنت — تحقّق من الشبكة ثم أعد المحاولة',
+  r9: 'لم يكتمل تأكيد التثبيت. اضغط «تثبيت» مرة أخرى وأكّد النافذة التي تظهر على الشاشة.',
+  r10: 'هذا البرنامج يحتاج ملفات إضافية (حزمة مقسّمة) — لم يُثبَّت',
+  r11: 'ما زالت نسخة من هذا البرنامج مسجّلة في السيارة رغم أنه غير مثبّت. عطّله أو أزله من إعدادات التطبيقات في السيارة ثم أعد التثبيت.',
+  r12: 'تعذّر التثبيت على هذه السيارة: رفض النظام أمر التثبيت ({0}). أعد المحاولة.',
+  r13: 'تعذّر حذف البرنامج قبل إعادة تنزيله: {0}',
+  r15: 'أُلغي التثبيت',
+  r16: 'هذا البرنامج لا يعمل على معالج هذه الشاشة — لم يُثبَّت',
+  r17: 'يعمل من داخل اللوحة — أوقف تشغيله من الإعدادات المتقدمة أولًا',
+  r18e: 'يتعارض مع {0} — لم يُثبَّت',
+  r19b: 'لا يمكن التثبيت: توجد نسخة من هذا البرنامج في مساحة التطبيقات المزدوجة',
+  r20: 'رفضت السيارة تثبيت البرنامج: {0}',
+  r21: 'فشل التثبيت: {0}',
+};
+
+/** Until the owners of a leftover copy are read from its code, a conflict names this. */
+export const OTHER_OWNER = 'برنامج آخر مثبّت';
+
+/**
+ * The driver's sentence for an installer failure code; the first row that
+ * matches gives it. `passenger`: the car has passenger installs.
+ */
+export function why(code: string, passenger: boolean): string {
+  const c = String(code ?? '');
+  const bw = (...ws: string[]) => ws.some((w) => beginsWord(c, w));
+  if (c.startsWith('busy')) return tr(AR.busy);
+  if (c === 'dup' || /^dup\s/.test(c)) return tr(AR.dup);
+  if (c.startsWith('notours')) return tr(WHY_AR.r3);
+  if (bw('size', 'short', 'notapk', 'sha', 'unparsable', 'pkg', 'version')) return tr(WHY_AR.r4);
+  if (c.startsWith('system')) return tr(AR.sysSig);
+  if (c.startsWith('sigmismatch')) return tr(WHY_AR.r6);
+  if (c.startsWith('older')) return tr(WHY_AR.r7);
+  if (bw('http', 'net')) return tr(WHY_AR.r8);
+  if (c.startsWith('timeout')) return tr(WHY_AR.r9);
+  if (c.includes('MISSING_SPLIT')) return tr(WHY_AR.r10);
+  if (c.includes('after pm said Success') || c.includes('ALREADY_EXISTS')) return tr(WHY_AR.r11);
+  if (bw('session', 'write', 'daemon')) return tr(WHY_AR.r12, c);
+  if (c.startsWith('wipe ')) return tr(WHY_AR.r13, c.slice(5));
+  if (c.startsWith('move ') && passenger) return tr(AR.moveFail);
+  if (bw('pm 3')) return tr(WHY_AR.r15);
+  if (c.includes('NO_MATCHING_ABIS')) return tr(WHY_AR.r16);
+  if (bw('companion')) return tr(WHY_AR.r17);
+  if (bw('dupperm')) return tr(WHY_AR.r18e, tr(OTHER_OWNER));
+  if (bw('passcopy')) return tr(WHY_AR.r19b);
+  if (c.startsWith('pm ')) return tr(WHY_AR.r20, c.slice(3));
+  return tr(WHY_AR.r21, c);
+}

@@ -1,0 +1,72 @@
+// The store's buttons in the section host's title row: stop all, pick, all,
+// and on Updates reinstall all and reinstall selected (both ask first).
+import { nativeCall } from '../platform/bridge';
+import { byId, esc, setHtml } from '../shell/dom';
+import { toast } from '../shell/toast';
+import { busyWith, running } from './card';
+import { allLabel, doable, tabList } from './lists';
+import { paint } from './marks';
+import { confirmRedo, pickDialog } from './press';
+import { bulk, enqueue, readJob } from './queue';
+import { ST } from './state';
+import { fill, IC_STOPALL, TX } from './texts';
+
+function stopAll(): void {
+  const r = String(nativeCall<unknown>('storeCancelAll', [], '', { onError: () => '' }) ?? '');
+  toast(r.includes('queue-only') ? TX.stoppedQ : TX.stopped);
+  ST.job = readJob();
+  paint();
+}
+
+function redoAll(): void {
+  const { rows, actOf } = tabList();
+  const todo = rows.filter((r) => doable(actOf(r)) && !busyWith(r.pkg));
+  if (!todo.length) return;
+  confirmRedo(TX.redoAll + ' (' + todo.length + ')', () => {
+    const n = enqueue(todo.map((row) => ({ row, act: 'redo' })), true);
+    if (n > 0) toast(fill(TX.redoN, n));
+  });
+}
+
+function topPress(ev: Event): void {
+  const k = (ev.target as Element | null)?.closest<HTMLElement>('[data-top]')?.dataset.top;
+  if (k === 'stop') stopAll();
+  else if (k === 'pick') pickDialog();
+  else if (k === 'all') bulk();
+  else if (k === 'redoall') redoAll();
+  else if (k === 'redosel') pickDialog('redo');
+}
+
+const pill = (k: string, cls: string, inner: string) => '<button class="stx-tp' + cls + '" type="button" data-top="' + k + '">' + inner + '</button>';
+
+export function paintTop(): void {
+  if (!ST.host) return;
+  const act = byId('int_act');
+  if (!act) return;
+  let g = act.querySelector<HTMLElement>(':scope > .stx-top');
+  if (!g) {
+    g = document.createElement('span');
+    g.className = 'stx-top';
+    // The group takes the free space before it and stands at the row's far end.
+    if (!act.querySelector('.intback')) g.style.marginInlineStart = 'auto';
+    g.addEventListener('click', topPress);
+    act.appendChild(g);
+  }
+  const { rows, actOf } = tabList();
+  const todo = rows.filter((r) => !busyWith(r.pkg) && doable(actOf(r)));
+  const jobs = (Array.isArray(ST.job?.queue) ? ST.job!.queue!.length : 0) + (running() ? 1 : 0);
+  const upd = ST.tab === 'upd';
+  let h = '';
+  if (jobs > 1) h += pill('stop', ' red', IC_STOPALL + '<span>' + esc(TX.stopAll) + ' (' + jobs + ')</span>');
+  if (todo.length) {
+    h += pill('pick', '', esc(upd ? TX.updSel : ST.tab === 'pass' ? TX.passSel : TX.getSel));
+    h += pill('all', upd ? ' ok' : '', esc(allLabel(todo, actOf) + ' (' + todo.length + ')'));
+    if (upd) h += pill('redoall', ' red', esc(TX.redoAll + ' (' + todo.length + ')')) + pill('redosel', ' red', esc(TX.redoSel));
+  }
+  setHtml(g, h);
+}
+
+/** The section closes: its buttons leave the title row. */
+export function removeTop(): void {
+  byId('int_act')?.querySelector(':scope > .stx-top')?.remove();
+}

@@ -1,0 +1,223 @@
+// The store section as a driver meets it on the simulated head unit: opened
+// from the rail, installs through the simulated installer from the stand-in
+// object storage, the queue with a dependency, a cancel, a reinstall that
+// asks first, the faults, and the look at three sizes, both languages and
+// two themes (screenshots under test-results/).
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { startServer, type DevServer } from '../../sim/server/server';
+import { catalogRoute } from '../../sim/services/catalog';
+import { objectPath, objectPicture } from '../../sim/services/objects';
+import { launch, RESULTS } from './browser';
+
+const L8 = 'l8_2025_ui6';
+let server: DevServer;
+let browser: Browser;
+const errors: string[] = [];
+
+beforeAll(async () => {
+  server = await startServer({ routes: [catalogRoute] });
+  browser = await launch();
+});
+// Every test starts from a healthy catalogue and object storage at a quick pace.
+beforeEach(async () => {
+  await fault('catalog=ok&objects=ok&pieceMs=15');
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+interface Opts {
+  car?: string;
+  w?: number;
+  h?: number;
+  lang?: 'ar' | 'en';
+  theme?: string;
+  sim?: Record<string, unknown>;
+  store?: Record<string, string>;
+}
+
+/** A page of its own on the car screen, the catalogue's pictures answered by the local object storage. */
+async function carPage(o: Opts = {}): Promise<Page> {
+  const ctx = await browser.newContext({ viewport: { width: o.w ?? 1920, height: o.h ?? 720 }, locale: 'ar' });
+  await ctx.route('https://apps.veskora.app/**', (route) => route.fulfill({ contentType: 'image/svg+xml', body: objectPicture(objectPath(route.request().url())) }));
+  const page = await ctx.newPage();
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.addInitScript(
+    ([car, lang, theme, store, sim]) => {
+      localStorage.clear();
+      localStorage.setItem('vesk_car', car);
+      localStorage.setItem('vesk_car_ok', car);
+      if (lang) localStorage.setItem('vesk.lang', lang);
+      if (theme) localStorage.setItem('vesk.theme', theme);
+      for (const [k, v] of Object.entries(store)) localStorage.setItem(k, v);
+      (window as unknown as { __simConfig: unknown }).__simConfig = { ...(lang ? { uiLang: lang } : {}), storeInstMs: 300, ...sim };
+    },
+    [o.car ?? L8, o.lang ?? '', o.theme ?? '', o.store ?? {}, o.sim ?? {}] as const,
+  );
+  await page.goto(server.url);
+  await page.waitForSelector('#scr_car:not(.hidden) .tcard');
+  return page;
+}
+
+async function openStore(page: Page): Promise<void> {
+  await page.click('#tiles [data-k="store"]');
+  await page.waitForSelector('#scr_internal:not(.hidden) .stx-tabs');
+}
+
+const shot = (page: Page, name: string) => page.screenshot({ path: RESULTS + 'store-' + name + '.png' });
+const fault = (q: string) => fetch(server.url.replace(/\/$/, '') + '/sim/store-fault?' + q);
+const sentOf = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __sim: { calls: Array<{ op: string; args: unknown[] }> } }).__sim.calls.filter((c) => c.op === 'storeInstall').map((c) => JSON.parse(String(c.args[0]))));
+
+describe('the store on the simulated head unit', () => {
+  it('opens from the rail inside the dashboard; installs one app with its dependency first; the pill comes when the car shows it', async () => {
+    await fault('pieceMs=250');
+    const page = await carPage({ w: 1280 });
+    await openStore(page);
+    await page.waitForSelector('.stx-card[data-pkg="app.revanced.android.youtube"]');
+    expect(await page.textContent('#int_title')).toBe('فيسكورا ستور');
+    await page.click('.stx-card[data-pkg="app.revanced.android.youtube"] [data-a="get"]');
+    expect(await page.textContent('#toast')).toBe('أُضيف 2 برامج إلى قائمة التثبيت — تُثبَّت واحدًا تلو الآخر');
+    const sent = await sentOf(page);
+    expect(sent[0].map((r: { pkg: string }) => r.pkg)).toEqual(['app.revanced.android.gms', 'app.revanced.android.youtube']);
+    await page.waitForSelector('.stx-card[data-pkg="app.revanced.android.gms"] .stx-pct');
+    await shot(page, 'downloading');
+    await fault('pieceMs=15');
+    await page.waitForFunction(() => document.querySelector('#vesk_done span')?.textContent === 'تم تثبيت YouTube ReVanced', null, { timeout: 30000 });
+    await page.waitForSelector('.stx-card[data-pkg="app.revanced.android.youtube"] [data-a="open"]');
+    await shot(page, 'installed');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('five apps queued, one cancelled from the queue, one re-downloaded after the question', async () => {
+    const page = await carPage({ w: 1280, sim: { packages: { 'com.waze': '5.4.1.2 (1054012)', 'store.veskora.clock': '4.2 (420)' } } });
+    await openStore(page);
+    await page.waitForSelector('.stx-card[data-pkg="com.osn.go"]');
+    for (const p of ['com.osn.go', 'com.spotify.music', 'org.telegram.messenger', 'com.wireguard.android', 'com.netflix.mediaclient'])
+      await page.click('.stx-card[data-pkg="' + p + '"] .stx-act');
+    await page.waitForSelector('#int_act [data-top="stop"]');
+    await shot(page, 'queue');
+    await page.click('.stx-card[data-pkg="com.wireguard.android"] [data-a="deq"]');
+    await page.waitForFunction(() => !document.querySelector('.stx-card[data-pkg="com.wireguard.android"] [data-a="deq"]'));
+    await page.click('[data-tab="all"]');
+    await page.click('.stx-card[data-pkg="com.waze"] [data-a="redo"]');
+    await page.waitForSelector('#mdlg .mdldot.bad');
+    expect(await page.textContent('#mdlg .stx-ask')).toBe('يحذف البرنامج مع كل بياناته ثم يثبّته من المتجر من جديد.');
+    await shot(page, 'redo-question');
+    await page.click('#mdlg [data-k="go"]');
+    const sent = await sentOf(page);
+    expect(sent.at(-1)).toMatchObject({ kind: 'wipe', pkg: 'com.waze' });
+    await page.waitForFunction(() => document.querySelector('#vesk_done span')?.textContent === 'تمت إعادة تنزيل Waze', null, { timeout: 60000 });
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it.each([
+    ['a short download', 'short', 'الملف المُنزَّل لا يطابق ما نشره المتجر — لم يُثبَّت'],
+    ['bytes that do not match the digest', 'wrong', 'الملف المُنزَّل لا يطابق ما نشره المتجر — لم يُثبَّت'],
+    ['a missing file', '404', 'لا يوجد اتصال بالإنترنت — تحقّق من الشبكة ثم أعد المحاولة'],
+  ])('the object storage serving %s: the failure is told and stays on the card', async (_w, mode, sentence) => {
+    const page = await carPage({ w: 1280 });
+    await openStore(page);
+    await page.waitForSelector('.stx-card[data-pkg="com.osn.go"]');
+    await fault('objects=' + mode);
+    await page.click('.stx-card[data-pkg="com.osn.go"] [data-a="get"]');
+    await page.waitForSelector('.stx-card[data-pkg="com.osn.go"] .stx-fail', { timeout: 20000 });
+    expect(await page.textContent('.stx-card[data-pkg="com.osn.go"] .stx-fail')).toBe(sentence);
+    expect(await page.textContent('#toast')).toBe('OSN+: ' + sentence);
+    await fault('objects=ok');
+    await page.context().close();
+  });
+
+  it('the installer refusing, pm 3, a done the car never shows, a job that vanishes', async () => {
+    const page = await carPage({ w: 1280, sim: { storeFail: { 'com.osn.go': 'pm 3' }, storeGhost: ['com.spotify.music'], storeVanish: ['org.telegram.messenger'] } });
+    await openStore(page);
+    await page.waitForSelector('.stx-card[data-pkg="com.osn.go"]');
+    await page.click('.stx-card[data-pkg="com.osn.go"] [data-a="get"]');
+    await page.waitForFunction(() => document.querySelector('#vesk_done span')?.textContent === 'تم إلغاء التثبيت: OSN+', null, { timeout: 20000 });
+    await page.click('.stx-card[data-pkg="com.spotify.music"] [data-a="get"]');
+    await page.waitForFunction(() => document.querySelector('#toast')?.textContent === 'قالت السيارة إن التثبيت نجح، لكن البرنامج غير موجود عليها فعلاً', null, { timeout: 20000 });
+    await page.click('.stx-card[data-pkg="org.telegram.messenger"] [data-a="get"]');
+    // A job that leaves the queue with no end: its card offers the install again, and nothing is told.
+    await page.waitForSelector('.stx-card[data-pkg="org.telegram.messenger"] .stx-prog');
+    await page.waitForSelector('.stx-card[data-pkg="org.telegram.messenger"] [data-a="get"]', { timeout: 20000 });
+    await page.evaluate(() => ((window as unknown as { __sim: { cfg: Record<string, unknown> } }).__sim.cfg.storeInstallReply = 'ERR notours'));
+    await page.click('.stx-card[data-pkg="com.wireguard.android"] [data-a="get"]');
+    expect(await page.textContent('#toast')).toBe('رابط التنزيل ليس من خوادمنا — لم يُنزَّل');
+    await page.context().close();
+  });
+
+  it('the catalogue malformed and 404 with a saved copy: its rows under the offline note', async () => {
+    const page = await carPage({ w: 1280 });
+    await openStore(page);
+    await page.waitForSelector('.stx-card');
+    await fault('catalog=junk');
+    await page.click('#tiles [data-k="store"]');
+    await page.waitForSelector('.stx-note');
+    expect(await page.textContent('.stx-note')).toBe('بدون إنترنت — القائمة المحفوظة');
+    await fault('catalog=404');
+    await page.click('#tiles [data-k="store"]');
+    await page.waitForSelector('.stx-note');
+    expect(await page.$$eval('.stx-card', (e) => e.length)).toBeGreaterThan(5);
+    await shot(page, 'offline-saved');
+    await page.context().close();
+  });
+
+  it('the catalogue stalled after its headers with no saved copy: the loading sentence, then the offline one after 15 s', async () => {
+    await fault('catalog=stall');
+    const page = await carPage({ w: 1280 });
+    await openStore(page);
+    await page.waitForSelector('.stx-empty');
+    expect(await page.textContent('.stx-empty')).toBe('جاري قراءة المتجر…');
+    await page.waitForFunction(() => document.querySelector('.stx-empty')?.textContent === 'تعذّر الوصول إلى خادم البرامج — تحقّق من اتصال الإنترنت', null, { timeout: 20000 });
+    await shot(page, 'offline-none');
+    await page.context().close();
+  });
+
+  const LOOKS: Array<[string, number, number, 'ar' | 'en', string]> = [];
+  for (const [w, h] of [[1920, 720], [1280, 720], [1024, 600]] as const)
+    for (const lang of ['ar', 'en'] as const) for (const theme of ['base', 'pearl']) LOOKS.push([L8, w, h, lang, theme]);
+  LOOKS.push(['l7_ui6', 1280, 720, 'ar', 'base'], ['icar_v27', 1280, 720, 'en', 'ivory'], ['icar_v27', 1024, 600, 'ar', 'base']);
+
+  it.each(LOOKS)('the look: %s at %ix%i, %s, %s', async (car, w, h, lang, theme) => {
+    const page = await carPage({ car, w, h, lang, theme, sim: { packages: { 'com.waze': '5.0 (1)', 'com.osn.go': '5.2.3 (5203)', 'store.veskora.clock': '4.2 (420)' } } });
+    await openStore(page);
+    await page.waitForSelector('.stx-card');
+    await page.waitForFunction(() => Array.from(document.images).every((i) => i.complete));
+    const passTab = await page.isVisible('[data-tab="pass"]');
+    expect(passTab).toBe(car === L8);
+    const names = await page.$$eval('.stx-sech .stx-secn', (e) => e.map((x) => (x.textContent ?? '').replace(/[\u2066-\u2069]/g, '')));
+    expect(names[0]).toMatch(lang === 'en' ? /^Essentials \(\d+\)$/ : /^أساسية \(\d+\)$/);
+    await shot(page, [car, w + 'x' + h, lang, theme, 'new'].join('-'));
+    await page.click('[data-tab="upd"]');
+    expect(await page.isVisible('[data-tab="upd"] .stx-dot.on')).toBe(true);
+    await shot(page, [car, w + 'x' + h, lang, theme, 'upd'].join('-'));
+    // The tab bar never covers the last card once the list is scrolled to its end.
+    await page.click('[data-tab="all"]');
+    await page.evaluate(() => {
+      for (const el of [document.scrollingElement, document.getElementById('scr_internal'), document.getElementById('intbody')]) if (el) el.scrollTop = 1e6;
+    });
+    const gap = await page.evaluate(() => {
+      const c = Array.from(document.querySelectorAll('.stx-card')).pop()!.getBoundingClientRect();
+      const t = document.querySelector('.stx-tabs')!.getBoundingClientRect();
+      return t.top - c.bottom;
+    });
+    expect(gap).toBeGreaterThan(0);
+    await shot(page, [car, w + 'x' + h, lang, theme, 'all-end'].join('-'));
+    if (passTab) {
+      await page.click('[data-tab="pass"]');
+      await shot(page, [car, w + 'x' + h, lang, theme, 'pass'].join('-'));
+    }
+    if (w === 1280) {
+      await page.click('#int_help button');
+      await page.waitForSelector('.help-ov, .helpp');
+      expect(await page.$$eval('.helpp', (e) => e.length)).toBe(car === L8 ? 6 : 5);
+      await shot(page, [car, lang, theme, 'help'].join('-'));
+    }
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
