@@ -46,8 +46,9 @@ describe('the chip runs its own turn when the bar cannot open', () => {
     await page.waitForFunction(() => document.getElementById('micchip')!.classList.contains('thinking'));
     await shot(page, 'voice-chip-thinking');
     await page.click('#micchip'); // a further press during the chip's own turn is ignored
-    // The car's action table is empty: the answer's id is not on this car, asked once more as text, then refused.
-    await toastOf(page, /أمر غير مدعوم/);
+    // The car's action table is empty: the answer's id is not on this car, asked once more as text, and the
+    // window rules then find no such window on this car.
+    await toastOf(page, /^النافذة المطلوبة غير متاحة في هذه السيارة/);
     const recs = await logLines(page);
     expect(recs.map((r: Record<string, unknown>) => r.outcome)).toEqual(['unsupported']);
     const real = voiceArrivals.filter((a) => !a.warm);
