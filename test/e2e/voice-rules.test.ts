@@ -7,6 +7,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPage, RESULTS, stage, type Stage } from './browser';
+import { toastLook, type ToastLook } from './voicekit';
 import { resetVoiceProxy, voiceProxyScript } from '../../sim/services/voiceproxy';
 
 let s: Stage;
@@ -24,11 +25,7 @@ const TAIL = / · (سحابي|cloud) \(OpenRouter\)$/;
 const WRITE_OPS = /^(send|sendAsync)$/;
 const WRITE_LINE = /^(MSET|BSETV|VHALSET|CARVOL|VOL|REFLECT setIALBrightness|service call autoservice 6) /;
 
-interface Seen {
-  text: string;
-  err: boolean;
-  wraps: boolean;
-  cut: boolean;
+interface Seen extends ToastLook {
   writes: string[];
   outcome: unknown;
   detail: unknown;
@@ -46,21 +43,13 @@ async function refusal(page: Page, first: RegExp): Promise<Seen> {
     [first.source, base] as const,
     { timeout: 30000 },
   );
-  return page.evaluate(
+  const toast = await toastLook(page);
+  const seen = await page.evaluate(
     ([from, ops, lines]) => {
       const w = window as unknown as { __sim: { calls: Array<{ op: string; args: unknown[] }> } };
-      const el = document.getElementById('toast')!;
-      const range = document.createRange();
-      range.selectNodeContents(el);
-      const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
-      const box = el.getBoundingClientRect();
       const calls = w.__sim.calls.slice(from as number);
       const rec = calls.filter((c) => c.op === 'logLine').map((c) => JSON.parse(String(c.args[0])) as Record<string, unknown>).at(-1) ?? {};
       return {
-        text: el.textContent ?? '',
-        err: el.classList.contains('err'),
-        wraps: tops.size > 1,
-        cut: el.scrollWidth > el.clientWidth + 1 || box.left < 0 || box.right > innerWidth,
         writes: calls.filter((c) => new RegExp(ops as string).test(c.op) && new RegExp(lines as string).test(String(c.args[0]))).map((c) => String(c.args[0])),
         outcome: rec.outcome,
         detail: rec.detail,
@@ -68,6 +57,7 @@ async function refusal(page: Page, first: RegExp): Promise<Seen> {
     },
     [base, WRITE_OPS.source, WRITE_LINE.source] as const,
   );
+  return { ...toast, ...seen };
 }
 
 const SORRY = /^Sorry, I could not do that\. Please try again\.$/;

@@ -9,6 +9,7 @@ import { build } from 'esbuild';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPage, RESULTS, stage, type Stage } from './browser';
+import { toastLook, type ToastLook } from './voicekit';
 import { resetVoiceProxy, voiceProxyScript, type Answer } from '../../sim/services/voiceproxy';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
@@ -51,7 +52,7 @@ function watchToasts(): void {
 const BAR_ERR = { voiceBar: 'ERR bar refused', micMs: 300, micSay: SAID };
 
 interface Turn {
-  toast: { text: string; wraps: boolean; cut: boolean };
+  toast: ToastLook;
   writes: string[];
   fx: Array<[string, unknown, number]>;
   toasts: Array<[string, number]>;
@@ -67,18 +68,13 @@ async function turnOn(page: Page, line: RegExp): Promise<Turn> {
     return !!el && el.classList.contains('show') && new RegExp(re).test(el.textContent ?? '');
   }, line.source, { timeout: 30000 });
   await page.waitForFunction(() => (window as unknown as { __sim: { calls: Array<{ op: string }> } }).__sim.calls.some((c) => c.op === 'logLine'), undefined, { timeout: 10000 });
-  return page.evaluate(
+  const toast = await toastLook(page);
+  const seen = await page.evaluate(
     ([from, sig]) => {
       const w = window as unknown as { __sim: { calls: Array<{ op: string; args: unknown[] }> }; __voiceFixture: Turn['fx']; __toasts: Turn['toasts'] };
-      const el = document.getElementById('toast')!;
-      const range = document.createRange();
-      range.selectNodeContents(el);
-      const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
-      const box = el.getBoundingClientRect();
       const calls = w.__sim.calls.slice(from as number);
       const rec = calls.filter((c) => c.op === 'logLine').map((c) => JSON.parse(String(c.args[0])) as Record<string, unknown>);
       return {
-        toast: { text: el.textContent ?? '', wraps: tops.size > 1, cut: el.scrollWidth > el.clientWidth + 1 || box.left < 0 || box.right > innerWidth },
         writes: calls.filter((c) => (c.op === 'send' || c.op === 'sendAsync') && /^MSET /.test(String(c.args[0])) && String(c.args[0]).includes(' ' + sig + ' ')).map((c) => String(c.args[0])),
         fx: w.__voiceFixture,
         toasts: w.__toasts,
@@ -87,6 +83,7 @@ async function turnOn(page: Page, line: RegExp): Promise<Turn> {
     },
     [base, FIXTURE_SIG] as const,
   );
+  return { toast, ...seen };
 }
 
 const answer = (actions: Answer['actions'], say = 'تم ضبط الحرارة'): Record<string, Answer> => ({ [SAID]: { heard: SAID, actions, confidence: 0.92, say } });
