@@ -9,3 +9,4 @@ export * as missinstall from './store/missinstall';
 export * as prayscreen from './prayer/prayscreen';
 export * as qurantables from './prayer/quran-tables';
 export * as understanding from './voice/understanding/matcher/index';
+export * as vlogscreen from './vehiclelog/part';

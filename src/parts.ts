@@ -25,6 +25,7 @@ const GROUP_OF: Of<typeof soon> & Of<typeof later> = {
   prayscreen: later,
   qurantables: later,
   understanding: later,
+  vlogscreen: later,
 };
 
 export function registerParts(): void {

@@ -14,4 +14,5 @@ lend(PART_LOADERS, {
   defapps: () => import('../src/settings/defapps'),
   missinstall: () => import('../src/store/missinstall'),
   prayscreen: () => import('../src/prayer/prayscreen'),
+  vlogscreen: () => import('../src/vehiclelog/part'),
 });
