@@ -108,7 +108,7 @@ describe('the frame', () => {
     expect(vlPlots.map((p) => p.id)).toEqual(['vlplot0', 'vlplot1']);
     expect(cost.fills).toBe(0);
     press(row(4022)!.querySelector('[data-open]') as HTMLElement);
-    expect(vlOpen?.row.id).toBe(4022);
+    expect(vlOpen?.row?.id).toBe(4022);
   });
 
   it('keeps the list where it was scrolled across a press', () => {
@@ -322,7 +322,7 @@ describe('the controls', () => {
     const before = reads().length;
     press(row(103)!.querySelector('[data-open]') as HTMLElement);
     expect(reads().slice(before)).toEqual(['tripsList', 'tripPoints', 'tripsList']);
-    expect(vlOpen?.row.id).toBe(103);
+    expect(vlOpen?.row?.id).toBe(103);
     const n = reads().length;
     renderVehicleLog();
     expect(reads().slice(n)).toEqual(['tripsList']);
@@ -379,7 +379,7 @@ describe('the controls', () => {
     car();
     vlOpenRow('trip', '103');
     vlDelete('trip', '102');
-    expect(vlOpen?.row.id).toBe(103);
+    expect(vlOpen?.row?.id).toBe(103);
     vlDelete('trip', '103');
     expect(vlOpen).toBeNull();
   });
