@@ -3,6 +3,7 @@
 import { vlBenchMonthInstall } from './month';
 
 export { renderVehicleLog, tripsEnter, vlRender } from './screen';
+export { vlSayChargeLast, vlSayDeleteLast, vlSayDrove, vlSayFuelLast, vlSayFuelSpend, vlSayFuelUse, vlSaySetLog, vlSayTripAct, vlSayTripLast, vlSayTripState } from './spoken';
 
 /** Puts the bench month behind the door; run once when the part arrives. */
 export function installVlogPart(): void {
