@@ -104,14 +104,17 @@ function tripDetailLine(t: Trip): string {
 }
 
 /**
- * How many trips the armed clear will remove: every recorded one, as the
- * totals count them, for the clear removes them all while the list shows at
- * most 40; the listed rows when the count does not read as a number.
+ * How many trips the armed clear will remove: it removes every recorded one
+ * while the list shows at most 40, so the count is the totals' closed trips
+ * and the open one the totals leave out; never fewer than the listed rows (a
+ * row stamped later than now is outside the totals' window), and the listed
+ * rows alone when the totals do not give a number.
  */
-function clearCount(listed: number): number {
+function clearCount(rows: Trip[]): number {
   const r = vlCall<Record<string, unknown> | null>('vehicleTotals', 0, Date.now());
   const n = r.kind === 'ok' && r.data ? vlNum(r.data.tripCount) : null;
-  return n !== null ? n : listed;
+  if (n === null) return rows.length;
+  return Math.max(rows.length, n + rows.filter((t) => !vlFlag(t.closed)).length);
 }
 
 /** The trips card: the notes and the start button above, the scrolling list, the clear control under it. */
@@ -137,7 +140,7 @@ export function vlTripList(st: VlState, r: VlListResult): string {
   let clear = '';
   if (r.kind === 'ok' && r.rows.length && vlCan('tripsClear')) {
     clear = vlClearArmed
-      ? '<div class="vlclear"><button type="button" id="vl_clear" class="btn warn armed">' + esc(tr('تأكيد مسح {0} رحلة', clearCount(r.rows.length))) + '</button><div class="vlhint">' + esc(tr('لا يمكن التراجع عن هذا.')) + '</div></div>'
+      ? '<div class="vlclear"><button type="button" id="vl_clear" class="btn warn armed">' + esc(tr('تأكيد مسح {0} رحلة', clearCount(r.rows as unknown as Trip[]))) + '</button><div class="vlhint">' + esc(tr('لا يمكن التراجع عن هذا.')) + '</div></div>'
       : '<div class="vlclear"><button type="button" id="vl_clear" class="btn warn">' + esc(tr('مسح الكل')) + '</button></div>';
   }
   const top = notes || start ? '<div class="vltop">' + notes + start + '</div>' : '';

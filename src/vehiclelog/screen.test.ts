@@ -401,6 +401,15 @@ describe('the controls', () => {
     expect(text('.vllist')).toContain('التسجيل مفعّل ولم تُسجَّل رحلة بعد.');
   });
 
+  it.each([
+    ['the open trip the totals leave out', () => car(), 'تأكيد مسح 5 رحلة'],
+    ['the bench month, two of whose trips are stamped later than now', bench, 'تأكيد مسح 23 رحلة'],
+  ])('counts %s', (_w, open, said) => {
+    open();
+    press($('#vl_clear'));
+    expect(text('#vl_clear')).toBe(said);
+  });
+
   it('counts the listed rows when the totals do not give a number', () => {
     car({ raw: { vehicleTotals: 'ERR x' } });
     press($('#vl_clear'));
