@@ -8,6 +8,7 @@ import { clauses, knownPlace, norm, numbers } from '../src/voice/understanding/m
 import { benchCarScreen, CPU_SLOWDOWN } from './bench-carscreen';
 import { benchBundle } from './bench-bundle';
 import { benchPrompt } from './bench-prompt';
+import { benchVlog } from './bench-vlog';
 import { info, printRows, type BenchRow } from './bench-rows';
 
 interface BenchCase {
@@ -71,6 +72,7 @@ async function main(): Promise<void> {
   printRows('Micro', micro);
   printRows('Voice prompt (Node)', benchPrompt());
   printRows('Bundle', await benchBundle());
+  printRows('Trips screen (CPU slowed 4×)', await benchVlog());
   const car = await benchCarScreen();
   printRows('Start-up (CPU slowed ' + CPU_SLOWDOWN + '×)', car.start);
   for (const g of car.cycles) printRows(g.title, g.rows);
