@@ -10,6 +10,7 @@ import { benchCarScreen, CPU_SLOWDOWN } from './bench-carscreen';
 import { benchBundle } from './bench-bundle';
 import { benchStore } from './bench-store';
 import { benchPrompt } from './bench-prompt';
+import { benchVlog } from './bench-vlog';
 import { benchVoice } from './bench-voice';
 import { info, overLine, printRows, type BenchRow } from './bench-rows';
 
@@ -76,6 +77,7 @@ async function main(): Promise<void> {
   printRows('Voice press (CPU slowed ' + CPU_SLOWDOWN + '×)', await benchVoice());
   const bundle = await benchBundle();
   printRows('Bundle', bundle);
+  printRows('Trips screen (CPU slowed 4×)', await benchVlog());
   const car = await benchCarScreen();
   printRows('First readings (CPU slowed ' + CPU_SLOWDOWN + '×)', car.start);
   for (const g of car.groups) printRows(g.title, g.rows);

@@ -14,3 +14,4 @@ export * as voiceprompt from './voice/prompt';
 export * as voiceturn from './voice/stage';
 export * as voicemodule from './voice/module';
 export * as soundscreen from './sounds/soundscreen';
+export * as vlogscreen from './vehiclelog/part';

@@ -18,6 +18,7 @@ const GROUP_OF: Of<typeof soon> & Of<typeof later> & Of<typeof paper> = {
   controls: soon,
   alerts: soon,
   democar: soon,
+  voicerun: soon,
   themescreen: later,
   listdialogs: later,
   roaming: later,
@@ -33,6 +34,7 @@ const GROUP_OF: Of<typeof soon> & Of<typeof later> & Of<typeof paper> = {
   voiceturn: later,
   voicemodule: later,
   soundscreen: later,
+  vlogscreen: later,
 };
 
 export function registerParts(): void {

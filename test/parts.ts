@@ -16,6 +16,8 @@ lend(PART_LOADERS, {
   prayscreen: () => import('../src/prayer/prayscreen'),
   paper: () => import('../src/sections/wallpapers/section'),
   voiceprompt: () => import('../src/voice/prompt'),
+  voicerun: () => import('../src/voice/turn'),
   voiceturn: () => import('../src/voice/stage'),
   voicemodule: () => import('../src/voice/module'),
+  vlogscreen: () => import('../src/vehiclelog/part'),
 });

@@ -126,7 +126,7 @@ const EXAMPLES_SHOWN = 6;
 function actionHint(a: ListedAction): string {
   if (a.text) return a.text;
   if (typeof a.min === 'number' && typeof a.max === 'number') return a.min + '–' + a.max;
-  return a.ask ? 'سؤال' : '';
+  return a.ask ? tr('سؤال') : '';
 }
 
 export function controlsDialog(note = ''): void {

@@ -6,7 +6,7 @@
 import { nativeCall, nativeHas, errText } from '../platform/bridge';
 import { DEVICE_MODE } from '../shell/env';
 import { DEMO } from '../vehicle/bench';
-import { vlDemoRead, vlDemoWrite } from './bench';
+import { vlBenchRead, vlBenchWrite } from './bench';
 import type { VlListResult, VlResult, VlState } from './records';
 
 /** How many of the newest records a list on the screen asks for. */
@@ -41,7 +41,7 @@ function onCar(name: string): boolean {
 export function vlCall<T = unknown>(name: string, ...args: unknown[]): VlResult<T> {
   try {
     if (DEMO) {
-      const bench = vlDemoRead(name, args);
+      const bench = vlBenchRead(name, args);
       if (bench) return bench as VlResult<T>;
     }
     if (!onCar(name)) return { kind: 'offcar', why: name };
@@ -94,10 +94,18 @@ export function vlCan(name: string): boolean {
   return onCar(name);
 }
 
+/**
+ * Whether a spoken row may offer itself on this operation: what `vlCan` says,
+ * and in bench mode the bench month's reads too, which it answers off the car.
+ */
+export function vlOffered(name: string): boolean {
+  return vlCan(name) || (DEMO && VLD_READS.includes(name));
+}
+
 /** The write: the reply as text, "ERR " and the message when the call throws or the operation is missing. */
 export function vlWrite(name: string, ...args: unknown[]): string {
   if (DEMO) {
-    const bench = vlDemoWrite(name, args);
+    const bench = vlBenchWrite(name, args);
     if (bench !== undefined) return bench;
   }
   if (!nativeHas(name)) return 'ERR ' + name + ' is not offered';

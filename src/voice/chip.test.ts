@@ -31,9 +31,10 @@ function setUp(cfg: Record<string, unknown>): void {
 }
 
 const callsOf = (op: string) => host.calls.filter((c) => c.op === op).length;
+// The turn's part is fetched at the first press that needs it: a task lets it arrive.
 const press = async () => {
   chip.click();
-  await Promise.resolve();
+  await new Promise((r) => setTimeout(r, 0));
 };
 
 beforeEach(() => {

@@ -10,7 +10,7 @@ import { LANG, tr } from '../shell/lang';
 import { toast } from '../shell/toast';
 import { VOICE_SAY_LANG } from './say';
 import type { VoiceUi } from './state';
-import { runVoiceTurn } from './turn';
+import { lazyPart, PART_FAILED_TOAST, partModule } from '../shell/lazy';
 
 export const VOICE_MSG_NEEDS_MIC = 'الأوامر الصوتية تعمل على شاشة السيارة فقط — تحتاج الميكروفون.';
 export const VOICE_MSG_UNAVAILABLE = 'الأوامر الصوتية غير متاحة على هذه السيارة الآن.';
@@ -19,6 +19,10 @@ export const VOICE_MSG_BAR_FAILED = 'تعذّر فتح شريط الاستماع
 /** The chip's looks: lit while the bar is up or its own turn listens, busy while its own turn thinks. */
 const LIT = 'listening';
 const BUSY = 'thinking';
+
+// The turn itself loads with the parts the car screen wants soon after its
+// first frame, so a press finds it there and the first screen does not carry it.
+const RUN = lazyPart('voice turn', () => partModule<typeof import('./turn')>('voicerun'));
 
 let wired: { el: HTMLElement; press: () => unknown } | null = null;
 let ownTurn = false;
@@ -47,7 +51,14 @@ async function ownTurnPress(el: HTMLElement): Promise<void> {
   if (ownTurn) return;
   ownTurn = true;
   try {
-    await runVoiceTurn(chipUi(el));
+    let run: Awaited<ReturnType<typeof RUN.load>>;
+    try {
+      run = RUN.ready() ?? (await RUN.load());
+    } catch {
+      toast(tr(PART_FAILED_TOAST), true);
+      return;
+    }
+    await run.runVoiceTurn(chipUi(el));
   } finally {
     ownTurn = false;
     look(el, false, false);

@@ -224,7 +224,8 @@ export default function vehicleLogOps(ctx: HostCtx): Ops {
     const z = num(to) ?? Date.now();
     const inside = (t: unknown) => typeof t === 'number' && t >= a && t < z;
     const sum = (rows: Row[], k: string) => rows.reduce((s, r) => s + (num(r[k]) ?? 0), 0);
-    const trips = st.trips.filter((t) => inside(t.startTs));
+    // The open trip is left out: its distance and duration are written only when it closes.
+    const trips = st.trips.filter((t) => isOn(t.closed) && inside(t.startTs));
     const charges = st.charges.filter((c) => inside(c.startTs));
     const refuels = st.refuels.filter((f) => inside(f.refuelTs));
     return JSON.stringify({

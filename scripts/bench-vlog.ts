@@ -1,0 +1,55 @@
+// The trips-and-cost screen redrawn whole on the bench month, with a trip open
+// and its plots queued, at a head unit's pace: the time of one press that
+// reopens the open trip (its list and points read again, then both halves
+// drawn and bound), and how many native vehicle-log calls it made (the price
+// and the tank may be read once per draw; the bench month answers the rest).
+import { launch } from '../test/e2e/browser';
+import { storeCar, useCatalogue } from '../test/e2e/carfixture';
+import { startServer } from '../sim/server/server';
+import { CPU_SLOWDOWN } from './bench-carscreen';
+import { median, under, type BenchRow } from './bench-rows';
+
+const GOAL_MS = 16;
+const ROUNDS = 15;
+
+export async function benchVlog(): Promise<BenchRow[]> {
+  const server = await startServer({ isolated: true });
+  const browser = await launch();
+  try {
+    const context = await browser.newContext({ viewport: { width: 1920, height: 720 }, locale: 'ar' });
+    const page = await context.newPage();
+    await useCatalogue(page);
+    await storeCar(page);
+    await page.goto(server.url.replace(/\/$/, '') + '/?demo=1');
+    await page.waitForSelector('#tiles .tile[aria-label*="الرحلات والتكلفة"]');
+    await page.click('#tiles .tile[aria-label*="الرحلات والتكلفة"]');
+    await page.waitForSelector('#vlbody .vlrow[data-id="4012"]');
+    await page.click('.vlrow[data-id="4012"] [data-open]');
+    await page.waitForFunction(() => document.querySelectorAll('.vldet svg.vlpsvg path').length >= 3);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const runs = await page.evaluate(async (n) => {
+      const host = (window as unknown as { __sim: { calls: Array<{ op: string }> } }).__sim;
+      const out: Array<{ ms: number; calls: string[] }> = [];
+      for (let i = 0; i < n; i++) {
+        const from = host.calls.length;
+        const body = document.querySelector<HTMLElement>('.vlrow[data-id="4012"] [data-open]')!;
+        const t0 = performance.now();
+        body.click();
+        const t = performance.now() - t0;
+        out.push({ ms: t, calls: host.calls.slice(from).map((c) => c.op) });
+        await new Promise((go) => setTimeout(go, 120));
+      }
+      return out;
+    }, ROUNDS);
+    const calls = runs[runs.length - 1].calls;
+    return [
+      under('trips screen: one full redraw, a trip open (bench month)', median(runs.map((r) => r.ms)), 'ms', GOAL_MS, {
+        note: calls.length + ' native vehicle-log calls: ' + (calls.join(', ') || 'none') + '; median of ' + ROUNDS + ', plots painted on the next frame',
+      }),
+    ];
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
