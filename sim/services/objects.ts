@@ -15,6 +15,25 @@ export function objectPath(url: string): string {
   return m && m[1] === OBJECT_HOST ? OBJECT_PREFIX + m[2] : '';
 }
 
+/** The maker's update host: the dashboard's own feeds and builds. */
+export const UPDATE_HOST = 'update.veskora.app';
+/** Where the development server serves the update host's files. */
+export const UPDATE_PREFIX = '/update';
+
+/**
+ * The development server's path for an https address the daemon may fetch:
+ * the object storage's host, the update host, or `ownHost` (the page's own
+ * host, where the beta service's links lie on the simulated head unit); ''
+ * for any other address.
+ */
+export function servedPath(url: string, ownHost = ''): string {
+  const m = /^https:\/\/([^/]+)(\/[^?#]*)$/.exec(url);
+  if (!m) return '';
+  if (m[1] === OBJECT_HOST) return OBJECT_PREFIX + m[2];
+  if (m[1] === UPDATE_HOST) return UPDATE_PREFIX + m[2];
+  return ownHost && m[1] === ownHost ? m[2] : '';
+}
+
 function seedOf(s: string): number {
   let h = 0x811c9dc5;
   for (let i = 0; i < s.length; i++) {
