@@ -1,6 +1,7 @@
 // build-data: writes the generated files the page loads before the main
-// program: the vehicle catalogue DATA, the English table EN with EN_APPS, and
-// the Quran's surah table with the built-in Fatiha.
+// program: the vehicle catalogue DATA, the English table EN with EN_APPS, the
+// Quran's surah table with the built-in Fatiha, and the dashboard's release
+// history.
 // `--check` answers non-zero when a generated file is out of date. Either way
 // it refuses catalogue definitions the validator finds fault with.
 import { readFileSync, writeFileSync, existsSync } from 'node:fs';
@@ -10,6 +11,7 @@ import type { Catalogue } from '../src/vehicle/catalogue/data';
 import { validateCatalogue } from '../src/vehicle/catalogue/validate';
 import { sortedObject } from '../src/i18n/rules';
 import { quranDataText } from './quran-data';
+import { historyText } from './history-data';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -32,6 +34,7 @@ export const OUTPUTS: Array<[string, (defs: Catalogue) => string]> = [
   ['public/data/catalogue.js', (defs) => catalogueText(defs)],
   ['public/data/en.js', () => englishText()],
   ['src/prayer/quran-data.ts', () => quranDataText()],
+  ['src/store/history-data.ts', () => historyText()],
 ];
 
 /**
