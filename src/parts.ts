@@ -11,12 +11,10 @@ const soon = () => import('./parts-soon');
 const later = () => import('./parts-later');
 // The wallpaper section is large and opened apart from the rest: a file of its own.
 const paper = () => import('./parts-paper');
-// The own update's part, loaded by the look 15 s after start: a file of its own.
-const update = () => import('./parts-update');
 
 // Each part's group; a key its group file does not export does not compile.
 type Of<G extends () => Promise<object>> = { [K in keyof Awaited<ReturnType<G>>]: G };
-const GROUP_OF: Of<typeof soon> & Of<typeof later> & Of<typeof paper> & Of<typeof update> = {
+const GROUP_OF: Of<typeof soon> & Of<typeof later> & Of<typeof paper> = {
   controls: soon,
   alerts: soon,
   democar: soon,
@@ -37,7 +35,7 @@ const GROUP_OF: Of<typeof soon> & Of<typeof later> & Of<typeof paper> & Of<typeo
   voicemodule: later,
   soundscreen: later,
   vlogscreen: later,
-  selfupd: update,
+  selfupd: later,
 };
 
 export function registerParts(): void {
