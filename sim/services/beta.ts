@@ -70,7 +70,7 @@ function answer(res: ServerResponse, status: number, body: unknown): number {
 }
 
 function reply(path: string, body: Record<string, unknown>, host: string): [number, unknown] {
-  const approved = BETA_SIM.state === 'approved';
+  const approved = BETA_SIM.state.toLowerCase() === 'approved';
   switch (path) {
     case 'status':
       return [200, { state: BETA_SIM.state, ...(approved && BETA_SIM.skipVc !== null ? { skip_vc: BETA_SIM.skipVc } : {}) }];

@@ -2,6 +2,7 @@
 // start, a settings or store visit, a companion rescan. This file holds its
 // handle, the companion rescan the first load calls, and the launcher window's
 // timers: all of it the first load carries.
+import { IS_VOICEBAR } from '../shell/env';
 import { lazyPart, partModule } from '../shell/lazy';
 import { ICON_FIRST_MS, UPD_AUTO_EVERY_MS, UPD_AUTO_FIRST_MS, UPD_DOT_FIRST_MS } from './updates';
 
@@ -21,6 +22,7 @@ export function sibRefresh(): Promise<void> {
 
 /** In the launcher window only: the looks that keep the rail's marks true; none downloads or installs. */
 export function armUpdateChecks(): void {
+  if (IS_VOICEBAR) return;
   setTimeout(() => withUpd((m) => m.updFirstLook()), UPD_DOT_FIRST_MS);
   setTimeout(() => withUpd((m) => m.iconSync('start')), ICON_FIRST_MS);
   setTimeout(() => withUpd((m) => m.updAuto()), UPD_AUTO_FIRST_MS);
