@@ -45,6 +45,9 @@ export function guestUp(): boolean {
   return !!b && (b.contains('embedding') || b.contains('splitting') || b.contains('splitfull'));
 }
 
+/** What a verb answered, for the log: the verb and the words, never a line to send. */
+const said = (verb: string, ...words: string[]) => [verb, ...words].join(' ');
+
 function release(): void {
   setUpdBusy(false);
   updUiTell();
@@ -93,7 +96,7 @@ export async function updRun(): Promise<void> {
   if (/^ERR busy(\s|$)/.test(reply)) return updPoll();
   if (!reply.startsWith('OK')) {
     release();
-    if (!updFallback('UPDSTART ' + reply)) updToStore(tr('تعذّر التنزيل هنا'));
+    if (!updFallback(said('UPDSTART', reply))) updToStore(tr('تعذّر التنزيل هنا'));
     return;
   }
   updPoll();
@@ -131,7 +134,7 @@ async function daemonStep(): Promise<void> {
   const f = raw.trim().split(/\s+/);
   if (f[0] !== 'OK') {
     release();
-    if (UPD_RUN.updInstalling || !updFallback('UPDSTAT ' + raw)) updSay(tr('انقطع الاتصال بخدمة التحديث'), true);
+    if (UPD_RUN.updInstalling || !updFallback(said('UPDSTAT', raw))) updSay(tr('انقطع الاتصال بخدمة التحديث'), true);
     return;
   }
   const state = f[1] ?? '';
@@ -175,7 +178,7 @@ async function daemonReady(): Promise<void> {
   if (!r.startsWith('OK')) {
     release();
     updLog('update: UPDINSTALL refused — ' + r);
-    if (!updFallback('UPDINSTALL ' + r)) updToStore(tr('تعذّر التثبيت هنا'));
+    if (!updFallback(said('UPDINSTALL', r))) updToStore(tr('تعذّر التثبيت هنا'));
     return;
   }
   UPD_RUN.updInstalling = true;
@@ -213,7 +216,7 @@ async function installed(msg: string, lost: boolean): Promise<void> {
 function daemonFailed(state: string, msg: string, raw: string): void {
   release();
   updLog('update: FAILED state=' + state + ' ' + msg + ' ' + raw);
-  if (updFallback('UPDSTAT ' + state + ' ' + msg)) return;
+  if (updFallback(said('UPDSTAT', state, msg))) return;
   updSay(tr('فشل التحديث') + (msg && msg !== '-' ? ': ' + msg : ''), true);
   updCardRetry();
 }

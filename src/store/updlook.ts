@@ -29,7 +29,7 @@ const CSS = `
 .updhist .helpbody{max-height:70vh}
 .updrel+.updrel{margin-top:14px;border-top:1px solid var(--line);padding-top:10px}
 .updrel h3{margin:0;font-size:18px}
-.upddate{color:var(--mut);font-size:14px;text-align:start;unicode-bidi:isolate}
+.upddate{color:var(--mut);font-size:14px}
 .updrel ul{margin:6px 0 0;padding-inline-start:22px}
 .betacard,.betaask{width:640px;max-width:92vw}
 .betatx{margin:12px 0;line-height:1.6}

@@ -150,7 +150,7 @@ describe('the history sheet', () => {
     expect(sections()).toHaveLength(5);
     expect(sections().map((s) => s.querySelector('h3')!.textContent)).toEqual(['الإصدار 3.1.0', 'الإصدار 3.0.9', 'الإصدار 3.0.5', 'الإصدار 3.0.0', 'الإصدار 2.9.22']);
     expect(sections()[0].querySelector('h3 bdi')!.getAttribute('dir')).toBe('ltr');
-    expect(sections()[0].querySelector('.upddate')!.getAttribute('dir')).toBe('ltr');
+    expect(sections()[0].querySelector('.upddate bdi')!.getAttribute('dir')).toBe('ltr');
     expect(sections()[0].querySelector('.upddate')!.textContent).toBe('2025-05-18');
     expect(sections()[4].querySelector('.upddate')).toBeNull();
   });

@@ -120,7 +120,7 @@ export function updHistoryDialog(): void {
     .filter(isObj)
     .map((o) => {
       const rec = o as Partial<Release>;
-      const date = typeof rec.date === 'string' && rec.date ? '<div class="upddate" dir="ltr">' + esc(rec.date) + '</div>' : '';
+      const date = typeof rec.date === 'string' && rec.date ? '<div class="upddate"><bdi dir="ltr">' + esc(rec.date) + '</bdi></div>' : '';
       const lines = updNotesPick({ ar: rec.ar ?? [], en: rec.en ?? [] });
       return '<section class="updrel"><h3>' + withLtr('الإصدار {0}', String(rec.version ?? '')) + '</h3>' + date + (lines.length ? linesHTML(lines, 'updrelnotes') : '') + '</section>';
     })
