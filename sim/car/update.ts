@@ -15,7 +15,7 @@ import { betaBuildOf, FEED_SIM, feedFiles } from '../services/feeds';
 import { servedPath } from '../services/objects';
 
 export interface UpdCfg {
-  /** UPDSTAT looks a download takes (default 4). */
+  /** UPDSTAT looks a download takes on the deterministic road (default 4); given on the page's own host, it asks for that road. */
   steps?: number;
   /** Hosts the daemon downloads from (default the object storage, the update host and the voice proxy). */
   hosts?: string[];

@@ -10,8 +10,9 @@ export default function packageOps(ctx: HostCtx): Record<string, (...a: unknown[
   pkgs[SELF_PKG] = String(ctx.cfg.appVersion ?? '3.1.0 (700)');
   Object.assign(pkgs, (ctx.cfg.packages as Record<string, string>) ?? {});
   if (ctx.cfg.update) ctx.daemon.state.updCfg = ctx.cfg.update as UpdCfg;
-  // The page's own host downloads for real from the development server (sim/car/update.ts).
-  if (ctx.cfg.storeRoad === 'http' && globalThis.location) {
+  // The page's own host downloads for real from the development server (sim/car/update.ts),
+  // unless a test counts the download's steps itself (update.steps).
+  if (ctx.cfg.storeRoad === 'http' && globalThis.location && (ctx.cfg.update as UpdCfg | undefined)?.steps === undefined) {
     Object.assign(ctx.daemon.state, { updRoad: 'http', origin: globalThis.location.origin, ownHost: globalThis.location.host });
   }
   return {
