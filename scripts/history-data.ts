@@ -7,15 +7,7 @@ import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
-export interface Release {
-  version: string;
-  versionCode: number;
-  date?: string;
-  ar: string[];
-  en: string[];
-}
-
-/** The faults of a history document, one line each; none for a good one. */
+/** The faults of a history document (the form of `Release` in src/store/updoffer.ts), one line each; none for a good one. */
 export function historyFaults(doc: unknown): string[] {
   if (!Array.isArray(doc)) return ['the history is not a list'];
   const out: string[] = [];

@@ -12,7 +12,7 @@
 import { registerVerb, Daemon } from './daemon';
 import { publishedFiles, PublishedFile, STORE_SIM } from '../services/catalog';
 import { betaBuildOf, FEED_SIM, feedFiles } from '../services/feeds';
-import { servedPath } from '../services/objects';
+import { joinPieces, servedPath, sha256Hex } from '../services/objects';
 
 export interface UpdCfg {
   /** UPDSTAT looks a download takes on the deterministic road (default 4); given on the page's own host, it asks for that road. */
@@ -76,10 +76,6 @@ function installedCode(d: Daemon, pkg: string): number {
   return m ? Number(m[1]) : 0;
 }
 
-function hex(buf: ArrayBuffer): string {
-  return Array.from(new Uint8Array(buf), (b) => b.toString(16).padStart(2, '0')).join('');
-}
-
 /** The http road: the whole file from the development server, then its length and digest. */
 async function fetchAndCheck(d: Daemon, u: Upd, url: string, sha: string): Promise<void> {
   const path = servedPath(url, String(d.state.ownHost ?? ''));
@@ -97,17 +93,12 @@ async function fetchAndCheck(d: Daemon, u: Upd, url: string, sha: string): Promi
       parts.push(step.value);
       u.got += step.value.length;
     }
-    const out = new Uint8Array(u.got);
-    let at = 0;
-    for (const p of parts) {
-      out.set(p, at);
-      at += p.length;
-    }
+    const out = joinPieces(parts, u.got);
     if (u.sentTotal && out.length !== u.sentTotal) {
       u.verdict = 'size ' + out.length + ' != ' + u.sentTotal;
       return;
     }
-    const sum = hex(await crypto.subtle.digest('SHA-256', out));
+    const sum = await sha256Hex(out);
     u.verdict = sha !== '-' && sum !== sha ? 'sha mismatch' : '';
   } catch (e) {
     u.verdict = 'net ' + String((e as Error)?.message ?? e);

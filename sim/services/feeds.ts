@@ -10,7 +10,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import builds from './feeds/builds.json';
 import type { PublishedFile } from './catalog';
-import { objectBytes, UPDATE_HOST, UPDATE_PREFIX } from './objects';
+import { objectBytes, streamPieces, UPDATE_HOST, UPDATE_PREFIX } from './objects';
 
 export const SELF_PKG = 'com.veskora.controller';
 export const UPDATE_FAULT_PATH = '/sim/update-fault';
@@ -121,7 +121,7 @@ function hold(res: ServerResponse): void {
   res.on('close', () => HELD.delete(res));
 }
 
-/** Streams a build's bytes in 256 KiB pieces at the switch's pace. */
+/** Serves a build's bytes at the switch's pace. */
 export function streamBuild(res: ServerResponse, f: Pick<PublishedFile, 'url' | 'size'> | null): void {
   if (!f || FEED_SIM.builds === '404') {
     res.writeHead(404, { 'content-type': 'text/plain' });
@@ -130,17 +130,7 @@ export function streamBuild(res: ServerResponse, f: Pick<PublishedFile, 'url' | 
   }
   const bytes = buildBytes(f);
   res.writeHead(200, { 'content-type': 'application/vnd.android.package-archive', 'content-length': String(bytes.length), 'cache-control': 'no-store' });
-  const piece = 256 * 1024;
-  let at = 0;
-  const next = () => {
-    if (res.destroyed) return;
-    if (at >= bytes.length) return void res.end();
-    const end = Math.min(bytes.length, at + piece);
-    res.write(Buffer.from(bytes.subarray(at, end)));
-    at = end;
-    setTimeout(next, FEED_SIM.pieceMs);
-  };
-  next();
+  streamPieces(res, bytes, () => FEED_SIM.pieceMs);
 }
 
 function serveFeed(req: IncomingMessage, res: ServerResponse, file: string): void {

@@ -2,8 +2,7 @@
 // card, the store's own-update card and the rail share, kept in the first load
 // because the rail and the store's marks read it while the rest of the own
 // update is still unloaded (updpart.ts loads it and arms its looks).
-import { APP_VERSION } from '../shell/env';
-import { sibVerCode } from './siblings';
+import { versionCode } from '../shell/env';
 
 /** Delay of the first look after start. */
 export const UPD_DOT_FIRST_MS = 15000;
@@ -64,7 +63,7 @@ export const UPD_UI: { t: string; err: boolean; pct: number | null } = { t: '', 
  * the version ("4.7.0.322(001) (57)" is 57, never 1), 0 off the car.
  */
 export function updMyCode(): number {
-  return sibVerCode(APP_VERSION);
+  return versionCode();
 }
 
 /** A version code as every comparison reads it: an integer, 0 when it is not a number. */
