@@ -201,6 +201,13 @@ describe('the daemon road', () => {
     expect(document.querySelector('#mdlg .updprog.done')).toBeNull();
   });
 
+  it('a digest given in upper case goes to the daemon in lower case', async () => {
+    car({}, { ...ROW, sha256: PUB.sha256.toUpperCase() });
+    void updRun();
+    await tick(0);
+    expect(lines(host)).toEqual([START]);
+  });
+
   it('a row without its digest is refused before UPDSTART, and the in-process road is not tried', async () => {
     car({}, { ...ROW, sha256: '' });
     await updRun();

@@ -89,7 +89,8 @@ export async function updRun(): Promise<void> {
   }
   const size = Number(row.sizeBytes) > 0 ? Math.floor(Number(row.sizeBytes)) : null;
   updSay(tr('جاري التنزيل…'), false);
-  const line = updStartLine(size, row.sha256, row.apkUrl, !!row.down);
+  // A feed may give the digest in either case; the daemon is handed it in one.
+  const line = updStartLine(size, (row.sha256 ?? '').toLowerCase(), row.apkUrl, !!row.down);
   const reply = line ? await sendLine(line) : 'ERR badlink';
   updLog('update: UPDSTART -> ' + reply);
   // A download already runs: follow it.
