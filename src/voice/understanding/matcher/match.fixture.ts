@@ -4,7 +4,7 @@
 import type { MatchCtx, MatchRecord, MatchResult } from './match';
 import { surahTest } from './surah';
 
-type Table = Record<string, MatchRecord & { ar: string; text?: string }>;
+type Table = Record<string, MatchRecord & { ar: string; text?: string; prof?: string }>;
 
 const cmd = (ar: string) => ({ ar });
 const range = (ar: string, min: number, max: number) => ({ ar, min, max });
@@ -95,6 +95,13 @@ export function detentCar(): Table {
 /** The full car without its rear windows. */
 export function noRearWindowsCar(): Table {
   return without(fullCar, ...Object.keys(fullCar()).filter((id) => /^window_(lr|rr)_/.test(id)))();
+}
+
+/** The full car stamped as the one whose compressor switches on without the A/C powered first. */
+export function unpoweredCompressorCar(): Table {
+  const t = fullCar();
+  t.cmd_A_C_COMP_ON = { ...t.cmd_A_C_COMP_ON, prof: 'jetour_g700@3' };
+  return t;
 }
 
 /** A car of the fixtures without the given actions. */

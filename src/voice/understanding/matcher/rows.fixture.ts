@@ -3,7 +3,7 @@
 // car at acoustic confidence 1 unless the row says otherwise), or the reason
 // word it must refuse with. The family tests run them one by one; the property
 // test runs every row again in other written forms.
-import { detentCar, fullCar, noRearWindowsCar, without, type Row, type Want } from './match.fixture';
+import { detentCar, fullCar, noRearWindowsCar, unpoweredCompressorCar, without, type Row, type Want } from './match.fixture';
 
 type Act = { id: string; level?: number; step?: number; text?: string };
 const ans = (fam: string, ...acts: Act[]): Want => ({ fam, acts });
@@ -61,6 +61,10 @@ export const CLIMATE: readonly Row[] = [
   { said: 'شغل الكمبروسر', want: compRefusal(REFUSE_ON), car: detentCar },
   { said: 'طفي الكمبروسر الخلفي', want: compRefusal(REFUSE_OFF) },
   { said: 'شغل الكمبروسر', want: ans('comp', id('cmd_A_C_START'), id('cmd_A_C_COMP_ON')) },
+  { said: 'شغل الكمبروسر', want: ans('comp', id('cmd_A_C_COMP_ON')), car: unpoweredCompressorCar },
+  { said: 'شغل التبريد', want: ans('comp', id('cmd_A_C_START'), id('cmd_A_C_COMP_ON')) },
+  // Both switches with an off verb are the power's, and the compressor word is left unplaced: not sure.
+  { said: 'طفي المكيف والكمبروسر', want: { fam: 'ac', acts: [id('cmd_A_C_STOP')], conf: 0.66, left: ['الكمبروسر'] } },
   { said: 'شغل المكيف والكمبروسر', want: ans('comp', id('cmd_A_C_START'), id('cmd_A_C_COMP_ON')) },
   { said: 'طفي المكيف', want: ans('comp', id('cmd_A_C_COMP_OFF')), ctx: { _keepFan: true } },
   { said: 'المكيف على 22 و 3', want: 'two' },

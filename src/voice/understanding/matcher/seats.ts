@@ -4,7 +4,7 @@
 import { set } from './fold';
 import { L } from './lexicon';
 import {
-  isOff, maxOf, no, offers, otherFamily, placeNumbers, placeSets, present, res, verbOn,
+  isOff, maxOf, no, offers, otherFamily, placeSets, present, res, saidLevel, verbOn,
   type MatchResult, type Sentence,
 } from './sentence';
 import { besideDriver } from './windows';
@@ -44,19 +44,14 @@ export function seatClimate(s: Sentence): MatchResult | undefined {
   const seats = seatsNamed(s);
   const record = `seat_${seats[0]}_${kind}`;
   if (!offers(s, record)) return no('noid seat');
-  let level: number;
   if (s.nums.length > 1) return no('seat-nums');
-  if (s.nums.length === 1) {
-    level = s.nums[0].v;
-    placeNumbers(s);
-  } else if (present(s, L.max)) {
-    const top = maxOf(s, record);
-    if (top === undefined) return no('nolevel ' + record);
-    level = top;
-    placeSets(s, L.max);
-  } else if (isOff(s)) level = 0;
-  else if (verbOn(s) || seatWord) level = defaultLevel(s, record);
-  else return no('seat-verb');
+  let level = saidLevel(s, record);
+  if (typeof level === 'object') return level;
+  if (level === undefined) {
+    if (isOff(s)) level = 0;
+    else if (verbOn(s) || seatWord) level = defaultLevel(s, record);
+    else return no('seat-verb');
+  }
   if (isOff(s) && s.nums.length) return no('seat-off-num');
   const all = `seat_${kind}_all`;
   if (!present(s, L.rear) && seats.length === 2 && seats[0] === 'drv' && offers(s, all)) return res(s, 'seat', [{ id: all, level }]);
@@ -74,16 +69,9 @@ export function massage(s: Sentence): MatchResult | undefined {
   if (present(s, L.rear)) return no('massage-rear');
   const id = present(s, L.all) || present(s, L.seatPl) || (drv && pas) ? 'massage_all' : pas ? 'massage_passenger' : 'massage_driver';
   if (!offers(s, id)) return no('noid ' + id);
-  let level: number;
   if (s.nums.length > 1) return no('massage-nums');
-  if (s.nums.length === 1) {
-    level = s.nums[0].v;
-    placeNumbers(s);
-  } else if (present(s, L.max)) {
-    const top = maxOf(s, id);
-    if (top === undefined) return no('nolevel ' + id);
-    level = top;
-    placeSets(s, L.max);
-  } else level = isOff(s) ? 0 : defaultLevel(s, id);
+  const said = saidLevel(s, id);
+  if (typeof said === 'object') return said;
+  const level = said ?? (isOff(s) ? 0 : defaultLevel(s, id));
   return res(s, 'massage', [{ id, level }]);
 }

@@ -151,6 +151,23 @@ export function maxOf(s: Sentence, id: string): number | undefined {
   return numeric(m) ? m : undefined;
 }
 
+/**
+ * The level the sentence says for an action: its one number (placed), else
+ * the record's `max` for a maximum word (placed); undefined when it says
+ * neither, and a refusal when a maximum is asked of a record without one.
+ */
+export function saidLevel(s: Sentence, id: string): number | MatchRefusal | undefined {
+  if (s.nums.length === 1) {
+    placeNumbers(s);
+    return s.nums[0].v;
+  }
+  if (!present(s, L.max)) return undefined;
+  const top = maxOf(s, id);
+  if (top === undefined) return no('nolevel ' + id);
+  placeSets(s, L.max);
+  return top;
+}
+
 /** True when none of the text's words is one the recogniser marked as outside its vocabulary. */
 export function known(s: Sentence, text: string): boolean {
   return !text.split(' ').some((w) => w && s.oov.has(w));

@@ -4,7 +4,7 @@
 import { set } from './fold';
 import { colourOf, DNW, isColour, L, UPW, VERBW } from './lexicon';
 import {
-  hit, isOff, joinAt, maxOf, no, offers, otherFamily, placeAll, placeNumbers, placeSets, positions, present, res, setpointCue, verbOn,
+  hit, isOff, joinAt, no, offers, otherFamily, placeAll, placeSets, positions, present, res, saidLevel, setpointCue, verbOn,
   type MatchResult, type Sentence,
 } from './sentence';
 import { said } from './surface';
@@ -44,16 +44,9 @@ export function volume(s: Sentence): MatchResult | undefined {
     const by = s.nums.length ? s.nums[0].v : VOLUME_STEP;
     return res(s, 'volume', [{ id, step: up ? by : -by }]);
   }
-  let level: number;
-  if (s.nums.length) {
-    level = s.nums[0].v;
-    placeNumbers(s);
-  } else if (present(s, L.max)) {
-    const top = maxOf(s, id);
-    if (top === undefined) return no('nolevel ' + id);
-    level = top;
-    placeSets(s, L.max);
-  } else return no('vol-what');
+  const level = saidLevel(s, id);
+  if (typeof level === 'object') return level;
+  if (level === undefined) return no('vol-what');
   return res(s, 'volume', [{ id, level }]);
 }
 
