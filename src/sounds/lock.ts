@@ -104,7 +104,7 @@ function toneHTML(t: Tone, curId: string | null, settings: boolean, playing: str
   return (
     '<div class="lk-tone' + (cur ? ' cur' : '') + '" data-tone="' + esc(t.id) + '">' +
     playBtn(t.id, playing === t.id, 'snd-play lk-play', '') +
-    '<div class="lk-txt"><span class="lk-name">' + esc(t.name) + '</span>' +
+    '<div class="lk-txt"><bdi class="lk-name">' + esc(t.name) + '</bdi>' +
     '<span class="lk-line"><span dir="ltr">' + esc(t.dur.toFixed(1) + ' s') + '</span>' + (cur ? ' · ' + esc(tr('الحالي')) : '') +
     '<span class="lk-dl" data-lockdl="' + esc(t.id) + '"></span></span></div>' +
     '<button type="button" class="snd-btn lk-set" data-lockset="' + esc(t.id) + '"' + (settings && !cur ? '' : ' disabled') + '>' +
@@ -148,7 +148,7 @@ export function renderLock(body: HTMLElement): void {
 
   let h = '<div class="lk" id="snd_lock"><section class="snd-card lk-head">' +
     '<div class="lk-cur"><span class="lk-k">' + esc(tr('صوت القفل الحالي')) + '</span>' +
-    '<b class="lk-now">' + esc(settings && cur.label ? cur.label : '—') + '</b>' +
+    '<b class="lk-now" dir="auto">' + esc(settings && cur.label ? cur.label : '—') + '</b>' +
     '<span class="lk-where">' + esc(tr(list.outside ? 'التجربة على السماعة الخارجية' : 'التجربة داخل المقصورة')) + '</span></div>' +
     '<div class="lk-acts">' + playBtn('default', playing === 'default', 'snd-btn lk-orig', tr('تجربة الأصلي')) +
     '<button type="button" class="snd-btn" data-lockrestore="1"' + (settings ? '' : ' disabled') + '>' + esc(tr('استعادة الصوت الأصلي')) + '</button></div>';

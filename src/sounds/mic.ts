@@ -78,7 +78,7 @@ export function micList(st: SndStatus, r: Pick<SndRecord, 'micDev' | 'micAddr'>)
   const dflt = list.find((m) => m.dflt);
   const btn = (id: number, name: string, sub: string) =>
     '<button type="button" class="snd-btn mic-in' + (id === cur ? ' on' : '') + '" data-micdev="' + id + '" aria-pressed="' + (id === cur) + '">' +
-    '<span class="mic-n">' + esc(name) + '</span>' + (sub ? '<small class="mic-s">' + esc(sub) + '</small>' : '') + '</button>';
+    '<bdi class="mic-n">' + esc(name) + '</bdi>' + (sub ? '<small class="mic-s">' + esc(sub) + '</small>' : '') + '</button>';
   return btn(-1, tr('تلقائي'), dflt ? dflt.name : '') + list.map((m) => btn(m.id, m.name, m.usb ? 'USB' : '')).join('');
 }
 

@@ -122,6 +122,7 @@ const CSS = `
 .mic-btn.on{background:var(--danger);border-color:var(--danger);color:#fff}
 .mic-side{flex:1 1 auto;min-width:0;display:flex;flex-direction:column;gap:6px}
 .mic-air{align-self:flex-start;color:var(--danger);border-color:currentColor}
+.mic-air[hidden],.mic-pk[hidden]{display:none}
 .mic-hint{margin:0;color:var(--mut)}
 .mic-lvl{color:var(--mut)}
 .mic-meter{position:relative;height:16px;border-radius:8px;background:var(--bd);overflow:hidden}
@@ -133,7 +134,7 @@ const CSS = `
 .mic-k{flex:0 0 auto;min-width:110px;color:var(--mut)}
 .mic-list{display:flex;flex-wrap:wrap;gap:8px;flex:1 1 0;min-width:0}
 .mic-in{flex-direction:column;gap:0;max-width:100%}
-.mic-n{max-width:220px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
+.mic-n{display:block;max-width:220px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
 .mic-s{font-size:16px;color:var(--mut)}
 .mic-gv{min-width:28px;font-variant-numeric:tabular-nums}
 .mic-row .snd-range{flex:1 1 160px;width:auto}
@@ -159,7 +160,7 @@ const CSS = `
 .lk-tone.cur{border-color:var(--acc);box-shadow:0 0 0 1px var(--acc) inset}
 .lk-play{flex:none;padding:0;width:48px}
 .lk-txt{flex:1 1 auto;min-width:0;display:flex;flex-direction:column}
-.lk-name{white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
+.lk-name{display:block;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
 .lk-line{font-size:16px;color:var(--mut);white-space:nowrap}
 .lk-set{flex:none;padding:0 10px}
 .lk-set svg{color:var(--ok)}

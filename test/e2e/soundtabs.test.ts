@@ -83,6 +83,10 @@ describe('the equaliser, microphone and lock-sound tabs in the browser', () => {
       const name = o.w + 'x' + o.h + '-' + o.lang + '-' + o.theme;
       for (const [t, ready] of [['eq', '.eq-p.on'], ['mic', '#mic_talk'], ['lock', '.lk-tone.cur']] as const) {
         await tab(page, t, ready);
+        // Not on air before the talk button is pressed (a styled badge must still hide).
+        if (t === 'mic') expect(await page.isVisible('#mic_air')).toBe(false);
+        // Before the probe, which scrolls what it measures into view.
+        await r.shot(page, 'soundtabs-' + t + '-' + name);
         const m = await measure(page, '#soundbody');
         expect([name, t, m.targets, m.texts]).toEqual([name, t, [], []]);
         const over = await page.evaluate(() => {
@@ -92,7 +96,6 @@ describe('the equaliser, microphone and lock-sound tabs in the browser', () => {
           return out;
         });
         expect([name, t, over]).toEqual([name, t, []]);
-        await r.shot(page, 'soundtabs-' + t + '-' + name);
       }
       await page.context().close();
     }
