@@ -5,7 +5,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDaemon, type Daemon } from '../../sim/car/daemon';
 import '../../sim/car/verbs';
 import { carState, useCatalogue } from '../../sim/car/signals';
-import { createSound, type SimSound, type SoundConfig } from '../../sim/host/sound';
+import type { SimSound, SoundConfig } from '../../sim/host/sound';
+import { installSound } from './sounds.testkit';
 import type { CallLog } from '../../sim/host/types';
 import { loadPage } from '../../test/dom';
 import definitions from '../vehicle/catalogue/definitions';
@@ -46,12 +47,9 @@ let snd: SimSound;
 let calls: CallLog;
 
 function install(sound: SoundConfig = {}, more: { missing?: string[]; throwing?: string[] } = {}): void {
-  calls = [];
-  const s = createSound({ sound, ...more }, calls);
-  if (s) {
-    snd = s;
-    g.VeskSound = s.object;
-  } else delete g.VeskSound;
+  const s = installSound(sound, more);
+  calls = s.calls;
+  if (s.sim) snd = s.sim;
 }
 
 function onCar(key: string | null, change?: (c: Catalogue) => void, confirmed = true): void {
