@@ -3,13 +3,15 @@
 // door and then redraws the whole screen through vlRender, so what is shown is
 // what the native log answers next, never what was asked for.
 import { byId } from '../shell/dom';
+import { htmlIs, setHtml, veskMorphKids } from '../shell/write';
 import { tr } from '../shell/lang';
 import { screen } from '../shell/screen';
 import { toast } from '../shell/toast';
 import { AppLogNote, vlCan, vlList, vlState, vlWrite, vlWriteDone, VL_LIMIT } from './door';
 import { vlQueuePlots } from './plots';
 import { renderFuelCost, vlTripComputerFill } from './costhalf';
-import { vlActHTML, vlTripsHTML } from './panes';
+import { vlActHTML, vlTripPanes, VL_PANES } from './panes';
+import { vlDrawing } from './price';
 import { setVlArm, setVlClearArmed, setVlOpen, vlArm, vlClearArmed, vlEnterReset, vlOpen, vlPlots, type VlOpen } from './state';
 import type { VlListResult, VlState } from './records';
 
@@ -22,6 +24,30 @@ let vlArmT: ReturnType<typeof setTimeout> | undefined;
 /** The timer that disarms the clear-all. */
 export let vlClearT: ReturnType<typeof setTimeout> | undefined;
 
+// The markup each pane was last given.
+const DRAWN = new WeakMap<Element, string>();
+
+/**
+ * Writes one pane when its markup changed. The list pane is merged into what
+ * is there, so its scrolling body stays the same element at the same offset
+ * (the list is redrawn on every press and must not jump under the driver's
+ * finger) and only the rows that changed are laid out again; its offset is
+ * given back only where the body itself had to be replaced. The detail pane
+ * is written whole: its plots are painted after the drawing and must not
+ * keep another record's lines. An unchanged pane is left alone, its painted
+ * plots and open fold with it.
+ */
+function writePane(pane: Element, html: string, merge: boolean): void {
+  if (DRAWN.get(pane) === html) return;
+  const was = pane.querySelector<HTMLElement>('.vllist');
+  const top = was?.scrollTop ?? 0;
+  if (merge && DRAWN.has(pane)) veskMorphKids(pane, html);
+  else pane.innerHTML = html;
+  DRAWN.set(pane, html);
+  const list = pane.querySelector<HTMLElement>('.vllist');
+  if (top > 0 && list && list !== was) list.scrollTop = top;
+}
+
 /** Draws the whole screen, both halves, from one read of the logger state. */
 export function renderVehicleLog(): void {
   const body = byId('vlbody');
@@ -30,27 +56,25 @@ export function renderVehicleLog(): void {
     return;
   }
   vlPlots.length = 0;
-  const st = vlState();
-  const top = body.querySelector<HTMLElement>('.vllist')?.scrollTop ?? 0;
-  const html = vlTripsHTML(st);
-  body.innerHTML = html;
-  const slot = byId('vl_act');
-  if (slot) slot.innerHTML = vlActHTML(st);
-  // The list is redrawn on every press and must not jump to the top under the driver's finger.
-  if (top > 0) {
-    const list = body.querySelector<HTMLElement>('.vllist');
-    if (list) list.scrollTop = top;
-  }
-  AppLogNote('trips: drew ' + html.length + ' chars, state=' + st.kind);
-  let drew = false;
-  try {
-    drew = renderFuelCost(st);
-  } catch (e) {
-    AppLogNote('trips: cost block failed to draw: ' + ((e as Error)?.message ?? String(e)));
-  }
-  vlBind(st);
-  vlQueuePlots();
-  if (drew) vlTripComputerFill();
+  vlDrawing(() => {
+    const st = vlState();
+    const p = vlTripPanes(st);
+    if (!htmlIs(body, VL_PANES)) setHtml(body, VL_PANES);
+    const [list, detail] = Array.from(body.querySelectorAll('.vlpane'));
+    writePane(list, p.list, true);
+    writePane(detail, p.detail, false);
+    setHtml(byId('vl_act'), vlActHTML(st));
+    AppLogNote('trips: drew ' + (VL_PANES.length + p.list.length + p.detail.length) + ' chars, state=' + st.kind);
+    let drew = false;
+    try {
+      drew = renderFuelCost(st);
+    } catch (e) {
+      AppLogNote('trips: cost block failed to draw: ' + ((e as Error)?.message ?? String(e)));
+    }
+    vlBind(st);
+    vlQueuePlots();
+    if (drew) vlTripComputerFill();
+  });
 }
 
 /** The one redraw door of the screen. */
