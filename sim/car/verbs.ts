@@ -10,3 +10,4 @@ import './simlocal';
 import './offroad';
 import './glass';
 import './extras';
+import './tripcomputer';

@@ -37,5 +37,5 @@ export function vlActHTML(st: VlState): string {
 
 /** The one back control of a detail view; its arrow points to where the page's reading starts. */
 export function vlBack(label: string): string {
-  return '<div class="vlback"><button type="button" class="btn vlbackbtn" data-back>' + (LANG === 'en' ? '‹' : '›') + ' ' + esc(tr(label)) + '</button></div>';
+  return '<div class="vlback"><button type="button" id="vl_back" class="btn vlbackbtn" data-back>' + (LANG === 'en' ? '‹' : '›') + ' ' + esc(tr(label)) + '</button></div>';
 }

@@ -3,7 +3,10 @@
 // door and then redraws the whole screen through vlRender, so what is shown is
 // what the native log answers next, never what was asked for.
 import { byId } from '../shell/dom';
-import { htmlIs, setHtml, veskMorphKids } from '../shell/write';
+import { setHtml } from '../shell/write';
+import { vlRender, vlSetDraw } from './render';
+import { vlParts, vlWritePart } from './slots';
+import { vlBindCost } from './costcontrols';
 import { tr } from '../shell/lang';
 import { screen } from '../shell/screen';
 import { toast } from '../shell/toast';
@@ -24,30 +27,6 @@ let vlArmT: ReturnType<typeof setTimeout> | undefined;
 /** The timer that disarms the clear-all. */
 export let vlClearT: ReturnType<typeof setTimeout> | undefined;
 
-// The markup each pane was last given.
-const DRAWN = new WeakMap<Element, string>();
-
-/**
- * Writes one pane when its markup changed. The list pane is merged into what
- * is there, so its scrolling body stays the same element at the same offset
- * (the list is redrawn on every press and must not jump under the driver's
- * finger) and only the rows that changed are laid out again; its offset is
- * given back only where the body itself had to be replaced. The detail pane
- * is written whole: its plots are painted after the drawing and must not
- * keep another record's lines. An unchanged pane is left alone, its painted
- * plots and open fold with it.
- */
-function writePane(pane: Element, html: string, merge: boolean): void {
-  if (DRAWN.get(pane) === html) return;
-  const was = pane.querySelector<HTMLElement>('.vllist');
-  const top = was?.scrollTop ?? 0;
-  if (merge && DRAWN.has(pane)) veskMorphKids(pane, html);
-  else pane.innerHTML = html;
-  DRAWN.set(pane, html);
-  const list = pane.querySelector<HTMLElement>('.vllist');
-  if (top > 0 && list && list !== was) list.scrollTop = top;
-}
-
 /** Draws the whole screen, both halves, from one read of the logger state. */
 export function renderVehicleLog(): void {
   const body = byId('vlbody');
@@ -59,10 +38,9 @@ export function renderVehicleLog(): void {
   vlDrawing(() => {
     const st = vlState();
     const p = vlTripPanes(st);
-    if (!htmlIs(body, VL_PANES)) setHtml(body, VL_PANES);
-    const [list, detail] = Array.from(body.querySelectorAll('.vlpane'));
-    writePane(list, p.list, true);
-    writePane(detail, p.detail, false);
+    const [list, detail] = vlParts(body, VL_PANES, '.vlpane');
+    vlWritePart(list, p.list, true);
+    vlWritePart(detail, p.detail, false);
     setHtml(byId('vl_act'), vlActHTML(st));
     AppLogNote('trips: drew ' + (VL_PANES.length + p.list.length + p.detail.length) + ' chars, state=' + st.kind);
     let drew = false;
@@ -77,10 +55,8 @@ export function renderVehicleLog(): void {
   });
 }
 
-/** The one redraw door of the screen. */
-export function vlRender(): void {
-  renderVehicleLog();
-}
+vlSetDraw(renderVehicleLog);
+export { vlRender };
 
 /** Entering the screen: the open record and both armings are forgotten, the cost window kept. */
 export function tripsEnter(): void {
@@ -291,4 +267,5 @@ export function vlBind(_st: VlState): void {
   if (sw) sw.onclick = () => switchPress(sw);
   const clear = byId('vl_clear');
   if (clear) clear.onclick = () => clearPress();
+  vlBindCost(disarmRow);
 }
