@@ -10,7 +10,8 @@ import { startServer } from '../sim/server/server';
 import { CPU_SLOWDOWN } from './bench-carscreen';
 import { info, median, ms, under, type BenchRow } from './bench-rows';
 
-const GOAL_MS = 16;
+// Both halves: the trips with the open trip's plots, and the cost half with its 500-row reads for the sums.
+const GOAL_MS = 30;
 const ROUNDS = 15;
 
 export async function benchVlog(): Promise<BenchRow[]> {
@@ -63,7 +64,7 @@ export async function benchVlog(): Promise<BenchRow[]> {
     const calls = runs[runs.length - 1].calls;
     return [
       under('trips screen: one full redraw, a trip open (bench month)', median(runs.map((r) => r.ms)), 'ms', GOAL_MS, {
-        note: calls.length + ' native vehicle-log calls: ' + (calls.join(', ') || 'none') + '; median of ' + ROUNDS + ', plots painted on the next frame',
+        note: calls.length + ' native vehicle-log calls: ' + (calls.join(', ') || 'none') + ' (the bench month answers the lists and the totals inside the door); median of ' + ROUNDS + ', plots painted on the next frame',
       }),
       info(
         'trips screen: opening another trip (bench month)',
