@@ -45,22 +45,45 @@ export function costResetDialog(): void {
   });
 }
 
-/** Clears every charging session and refuel; trips stay. */
-export function costClearAll(): void {
-  if (!vlCan('costsClear')) {
-    toast(tr('التصفير يعمل على شاشة السيارة فقط'), true);
+/** The words of one clearing write: without the operation, on a failure, and on success with and without a count. */
+export interface ClearWords {
+  notHere: string;
+  failed: string;
+  counted: (n: string) => string;
+  done: string;
+}
+
+/**
+ * One clearing write, told as the native log answered it: only "OK…" is a
+ * clear, and the count in its second word is said, so a screen that empties
+ * silently never hides whether forty records went or none; whatever was open
+ * closes. Then the redraw.
+ */
+export function vlClearThrough(op: string, say: ClearWords): void {
+  if (!vlCan(op)) {
+    toast(say.notHere, true);
     return;
   }
-  const reply = vlWrite('costsClear');
+  const reply = vlWrite(op);
   if (!vlWriteDone(reply)) {
-    toast(tr('تعذّر التصفير'), true);
-    AppLogNote('vlog costsClear ' + reply);
+    toast(say.failed, true);
+    AppLogNote('vlog ' + op + ' ' + reply);
   } else {
     const n = (reply.split(' ')[1] ?? '').replace(/\D/g, '');
-    toast(n ? tr('مُسح {0} سجلًا', n) : tr('تم التصفير'));
+    toast(n ? say.counted(n) : say.done);
     setVlOpen(null);
   }
   vlRender();
+}
+
+/** Clears every charging session and refuel; trips stay. */
+export function costClearAll(): void {
+  vlClearThrough('costsClear', {
+    notHere: tr('التصفير يعمل على شاشة السيارة فقط'),
+    failed: tr('تعذّر التصفير'),
+    counted: (n) => tr('مُسح {0} سجلًا', n),
+    done: tr('تم التصفير'),
+  });
 }
 
 const box = (id: string) => byId(id) as HTMLInputElement | null;

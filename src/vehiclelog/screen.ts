@@ -6,7 +6,7 @@ import { byId } from '../shell/dom';
 import { setHtml } from '../shell/write';
 import { vlRender, vlSetDraw } from './render';
 import { vlParts, vlWritePart } from './slots';
-import { vlBindCost } from './costcontrols';
+import { vlBindCost, vlClearThrough } from './costcontrols';
 import { tr } from '../shell/lang';
 import { screen } from '../shell/screen';
 import { toast } from '../shell/toast';
@@ -142,20 +142,12 @@ export function vlDelete(kind: string, id: string): void {
 
 /** Clears every trip; the count the native log gives is told, and whatever was open closes. */
 export function vlClearAll(): void {
-  if (!vlCan('tripsClear')) {
-    toast(tr('المسح يعمل على شاشة السيارة فقط'), true);
-    return;
-  }
-  const reply = vlWrite('tripsClear');
-  if (!vlWriteDone(reply)) {
-    toast(tr('تعذّر المسح'), true);
-    AppLogNote('vlog tripsClear ' + reply);
-  } else {
-    const n = (reply.split(' ')[1] ?? '').replace(/\D/g, '');
-    toast(n ? tr('مُسحت {0} رحلة', n) : tr('مُسح السجل'));
-    setVlOpen(null);
-  }
-  vlRender();
+  vlClearThrough('tripsClear', {
+    notHere: tr('المسح يعمل على شاشة السيارة فقط'),
+    failed: tr('تعذّر المسح'),
+    counted: (n) => tr('مُسحت {0} رحلة', n),
+    done: tr('مُسح السجل'),
+  });
 }
 
 function binPress(kind: string, id: string): void {
