@@ -11,3 +11,4 @@ import './offroad';
 import './glass';
 import './extras';
 import './eq';
+import './tripcomputer';
