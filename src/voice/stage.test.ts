@@ -160,6 +160,34 @@ describe('screening', () => {
     expect(line()).toBe('تشغيل الكمبروسر (A/C) وحده غير متاح في هذه السيارة.');
   });
 
+  it('the built-in screen guard puts a passenger launch the driver did not name on the main screen, and leaves a named one', async () => {
+    put(['open_app', rec('open_app', { text: 'اسم البرنامج', section: '' })], ['fse_open', rec('fse_open', { text: 'اسم البرنامج', section: '' })]);
+    script(ans('شغل يوتيوب', [{ id: 'fse_open', text: 'يوتيوب' }]), ans('شغل يوتيوب للراكب', [{ id: 'fse_open', text: 'يوتيوب' }]));
+    await turn('شغل يوتيوب');
+    expect(writes.map((w) => [w[0], w[1]])).toEqual([['open_app', 'يوتيوب']]);
+    expect(String(last().detail)).toMatch(/^screen guard: fse_open->open_app/);
+    expect(consoleLines()).toContain('voice: screen guard fse_open->open_app — no passenger word in «شغل يوتيوب»');
+    writes = [];
+    await turn('شغل يوتيوب للراكب');
+    expect(writes.map((w) => [w[0], w[1]])).toEqual([['fse_open', 'يوتيوب']]);
+  });
+
+  it('the built-in side recheck asks the normalised sentence again when the passenger wording meets a driver window', async () => {
+    put(['window_lf_1', rec('window_lf_1', { section: '' })], ['window_rf_1', rec('window_rf_1', { section: '' })]);
+    // The model hears the dialect's word and answers on the driver's side; asked again as text, the passenger's.
+    voiceProxyScript({ 'افتح شباك الراكب': { ...ans('افتح شباك العبري', [{ id: 'window_lf_1' }]) } });
+    let n = 0;
+    const f = proxy.fetch;
+    vi.stubGlobal('fetch', async (u: string, i: RequestInit) => {
+      if (String(i.body).includes('"messages"') && n++ === 1) script(ans('افتح شباك الراكب', [{ id: 'window_rf_1' }]));
+      return f(u, i);
+    });
+    await turn('افتح شباك العبري');
+    expect(proxy.real().map((r) => r.heard)).toEqual(['افتح شباك الراكب', 'افتح شباك الراكب']);
+    expect(writes.map((w) => w[0])).toEqual(['window_rf_1']);
+    expect(String(last().detail)).toMatch(/^text retry: window_lf_1 -> window_rf_1/);
+  });
+
   it('the screen guard writes its note and its console line', async () => {
     voiceNameSet('voiceScreenGuard', (acts) => ({ acts, moved: ['fse_open→open_app'] }));
     script(ans('خلي حرارة السائق 22', [{ id: 'set_t_drv', level: 22 }]));
