@@ -4,20 +4,13 @@
 // Asr time at the prayer screen's own minute, and without a place. Arabic and
 // English panels, dark and light, two sizes; nothing is written to the car and
 // no question is ever answered "Done.".
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPage, RESULTS, stage, type Stage } from './browser';
-import { chipTurn, type ChipTurn } from './voicekit';
-import { resetVoiceProxy, voiceProxyScript } from '../../sim/services/voiceproxy';
+import { openPage, RESULTS } from './browser';
+import { chipTurn, voiceStage, type ChipTurn } from './voicekit';
+import { voiceProxyScript } from '../../sim/services/voiceproxy';
 
-let s: Stage;
-beforeAll(async () => {
-  s = await stage();
-});
-afterAll(async () => {
-  await s?.close();
-});
-beforeEach(() => resetVoiceProxy());
+const stageOf = voiceStage();
 
 type Lang = 'ar' | 'en';
 type Sim = { __sim: { cfg: Record<string, unknown>; daemon: { faults: Record<string, unknown> }; calls: Array<{ op: string; args: unknown[] }> } };
@@ -54,7 +47,7 @@ const statusRead = (t: ChipTurn): Record<string, number | null> => JSON.parse(t.
 
 describe('questions answered from the car and the prayer screen', () => {
   it.each(PANELS)('%s panel, %s theme, %ix%i', async (lang, theme, w, h) => {
-    const page = await openPage(s, {
+    const page = await openPage(stageOf(), {
       car: 'l5_2026_ui6', lang, w, h, ...(theme === 'light' ? { theme: 'pearl' } : {}), tz: 'Asia/Qatar', clockAt: TWO_PM - 30000,
       // The daemon's road (MGET), no SIM country: the place is the fix alone, or none.
       sim: { voiceBar: 'ERR bar refused', micMs: 300, missing: ['carGet'], simCountry: '' },

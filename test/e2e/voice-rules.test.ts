@@ -4,19 +4,12 @@
 // lacks, fresh air for the high beams, a window for a lone verb). Each is
 // refused with its own sentence, on Arabic and English panels in both
 // themes, and the simulated car is told nothing.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { openPage, RESULTS, stage, type Stage } from './browser';
-import { chipTurn } from './voicekit';
-import { resetVoiceProxy, voiceProxyScript } from '../../sim/services/voiceproxy';
+import { describe, expect, it } from 'vitest';
+import { openPage, RESULTS } from './browser';
+import { chipTurn, voiceStage } from './voicekit';
+import { voiceProxyScript } from '../../sim/services/voiceproxy';
 
-let s: Stage;
-beforeAll(async () => {
-  s = await stage();
-});
-afterAll(async () => {
-  await s?.close();
-});
-beforeEach(() => resetVoiceProxy());
+const stageOf = voiceStage();
 
 const ARABIC = /[\u0600-\u06FF]/;
 const TAIL = / · (سحابي|cloud) \(OpenRouter\)$/;
@@ -43,7 +36,7 @@ const ROWS = CASES.flatMap((c) => PANELS.map((p) => [c.name, ...p] as const));
 describe('an answer the sentence did not ask for is refused and nothing reaches the car', () => {
   it.each(ROWS)('%s (%s, %s, %ix%i)', async (name, lang, theme, w, h) => {
     const c = CASES.find((x) => x.name === name)!;
-    const page = await openPage(s, { car: 'l5_2026_ui6', lang, w, h, ...(theme === 'light' ? { theme: 'pearl' } : {}), sim: { voiceBar: 'ERR bar refused', micMs: 300, micSay: c.said } });
+    const page = await openPage(stageOf(), { car: 'l5_2026_ui6', lang, w, h, ...(theme === 'light' ? { theme: 'pearl' } : {}), sim: { voiceBar: 'ERR bar refused', micMs: 300, micSay: c.said } });
     // The model claims it did it: the refusal must still be told, never a success.
     voiceProxyScript({ [c.said]: { heard: c.said, actions: c.actions, confidence: 0.93, say: 'تم' } });
     const t = await chipTurn(page, lang === 'ar' ? /^تعذّر فتح/ : /Could not open/);

@@ -1,5 +1,9 @@
-// What the voice turn's browser tests read off the page after a turn.
+// What the voice turn's browser tests share: their stage, the chip's turn and
+// what they read off the page after it.
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import type { Page } from 'playwright-core';
+import { stage, type Stage } from './browser';
+import { resetVoiceProxy } from '../../sim/services/voiceproxy';
 
 export interface ToastLook {
   text: string;
@@ -74,4 +78,17 @@ export async function chipTurn(page: Page, first: RegExp, during?: () => Promise
     [base, WRITE_OPS.source, WRITE_LINE.source] as const,
   );
   return { ...toast, ...seen };
+}
+
+/** The file's development server and browser, up before its tests and closed after, the voice proxy's script cleared before each test. */
+export function voiceStage(): () => Stage {
+  let s: Stage | undefined;
+  beforeAll(async () => {
+    s = await stage();
+  });
+  afterAll(async () => {
+    await s?.close();
+  });
+  beforeEach(() => resetVoiceProxy());
+  return () => s!;
 }

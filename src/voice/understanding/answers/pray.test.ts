@@ -144,15 +144,8 @@ describe('the prayer words and the clock phrase', () => {
     ['المغرب والعشاء', 'maghrib'], ['صلاة الصبح', 'fajr'], ['صلاةُ العصرِ', 'asr'], ['صلاة الجمعة', ''], ['', ''], [undefined, ''], ['موعد', ''],
   ] as const)('%j names %j', (said, want) => expect(prayNamed(said)).toBe(want));
 
-  it('the words per prayer, in their order', () => {
-    expect(PRAY_SAID).toEqual([
-      ['fajr', ['الفجر', 'فجر', 'الصبح', 'صبح']],
-      ['sunrise', ['الشروق', 'شروق']],
-      ['dhuhr', ['الظهر', 'ظهر', 'الظهيرة']],
-      ['asr', ['العصر', 'عصر']],
-      ['maghrib', ['المغرب', 'مغرب']],
-      ['isha', ['العشاء', 'عشاء', 'العشا', 'عشا']],
-    ]);
+  it('every word of a prayer names that prayer, alone and inside a question', () => {
+    for (const [key, words] of PRAY_SAID) for (const w of words) expect([prayNamed(w), prayNamed('متى صلاة ' + w)], w).toEqual([key, key]);
   });
 
   it.each([
