@@ -3,9 +3,11 @@
 // section is off), its header chip, the alerts armed at start, the day's
 // sunrise and Maghrib for the automatic theme, the load-time hooks of the
 // prayer times and the Quran reader, the surah names to the voice's on-car
-// matcher, and its own computation to the voice's spoken prayer time. The screen and the Quran reader load at
-// their first use (prayscreen.ts), the alerts by a start step after the boot
-// (alerts.ts); what is exported here is what the first load holds.
+// matcher, and its own computation to the voice's spoken prayer time. The
+// screen and the Quran reader load at their first use (prayscreen.ts), the
+// alerts by a start step after the boot (alerts.ts), the voice's computation
+// at the first spoken question (voicetimes.ts); what is exported here is what
+// the first load holds.
 import { registerHook } from '../platform/bridge';
 import { sdel, skeys } from '../platform/store';
 import { drawFromPart, lazyPart, partModule } from '../shell/lazy';
