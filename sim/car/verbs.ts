@@ -11,3 +11,5 @@ import './simlocal';
 import './offroad';
 import './glass';
 import './extras';
+import './eq';
+import './tripcomputer';
