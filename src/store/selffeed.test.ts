@@ -1,9 +1,9 @@
 // The own update's feeds against the update host's stand-in: which feeds a
 // build and a car read, the fallbacks a car feed's faults take, the Ti 7's
 // copy, the public row, and the release notes of exactly the build on offer.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BUILDS, FEED_SIM, feedDocs } from '../../sim/services/feeds';
-import { fetchSelfFeed, mbText, selfFeedPick, selfFeedUrls, selfFeedUsable, SELF_FEED_URL, updNotesList, updNotesOf, updPublicRow } from './selffeed';
+import { FEED_MS, fetchSelfFeed, mbText, selfFeedPick, selfFeedUrls, selfFeedUsable, SELF_FEED_URL, updNotesList, updNotesOf, updPublicRow } from './selffeed';
 import { G700, ICAR03T, L8, logs, TI7, updHost, updReset, updServer, updServerClose } from './upd.fixture';
 
 const HOST = 'https://update.veskora.app/';
@@ -72,6 +72,27 @@ describe('a car feed and its fallbacks', () => {
     FEED_SIM.faults['latest-icar03t.json'] = 'refuse';
     expect((await updPublicRow())?.versionCode).toBe(710);
     expect(logs(host)[0]).toMatch(/^update: https:\/\/update\.veskora\.app\/latest-icar03t\.json — .+; falling back to /);
+  });
+
+  it('a feed whose body stalls is cut at 15 s: a G700 feed falls back, the last feed fails the read', async () => {
+    // Only the feed's own limit is shortened, so the test needs no 15 s of its own.
+    const real = globalThis.setTimeout;
+    const limits: number[] = [];
+    const spy = vi.spyOn(globalThis, 'setTimeout').mockImplementation(((fn: () => void, ms?: number) => {
+      if (ms === FEED_MS) limits.push(ms);
+      return real(fn, ms === FEED_MS ? 40 : ms);
+    }) as typeof setTimeout);
+    try {
+      const host = updHost({}, G700);
+      FEED_SIM.faults['latest-g700.json'] = 'stall';
+      expect((await updPublicRow())?.versionCode).toBe(BUILDS.public.versionCode);
+      expect(logs(host)[0]).toMatch(/^update: https:\/\/update\.veskora\.app\/latest-g700\.json — .+; falling back to /);
+      FEED_SIM.faults['latest.json'] = 'stall';
+      await expect(fetchSelfFeed()).rejects.toThrow();
+      expect(limits.length).toBe(4);
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   it.each([
