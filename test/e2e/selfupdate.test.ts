@@ -161,6 +161,8 @@ describe('the own update on the simulated head unit', () => {
     const asked = upd(page, 'betaRequest');
     await page.waitForSelector('#mdlg .betaask');
     await shot(page, 'ti7-beta-request');
+    // Every line of the question reads in the page's language.
+    expect(await page.textContent('#mdlg .betaask')).not.toMatch(/[\u0600-\u06ff]/);
     await page.click('#mdlg [data-k="no"]');
     expect(await asked).toBe('done');
 
