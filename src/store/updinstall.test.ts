@@ -189,8 +189,9 @@ describe('the daemon road', () => {
   it.each([
     ['a done whose package is still the old build', { installedCode: 700 }, 'البرنامج على السيارة بالإصدار 700 وليس 710 — لم يكتمل التثبيت'],
     ['an idle after the install from a daemon that crashed, the old build still there', { restartAfterInstall: true, installedCode: 700 }, 'البرنامج على السيارة بالإصدار 700 وليس 710 — لم يكتمل التثبيت'],
-  ])('%s is a failure, never success', async (_w, update, why) => {
-    car({ update });
+    ['a done naming a file below the offered build, which the car then reads', { statReplies: ['OK done 3 3 com.veskora.controller 705'] }, 'البرنامج على السيارة بالإصدار 705 وليس 710 — لم يكتمل التثبيت', { 'com.veskora.controller': '3.1.5 (705)' }],
+  ])('%s is a failure, never success', async (_w, update, why, packages?: Record<string, string>) => {
+    car({ update, packages });
     updDialog();
     (document.querySelector('#mdlg [data-k="go"]') as HTMLElement).click();
     await toEnd();

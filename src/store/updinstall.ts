@@ -195,7 +195,11 @@ async function daemonReady(): Promise<void> {
  */
 async function installed(msg: string, lost: boolean): Promise<void> {
   const row = UPD_RUN.row ?? {};
-  const v = await updVerifyPkg(SELF, msg, codeOf(row.versionCode));
+  const offered = codeOf(row.versionCode);
+  const v = await updVerifyPkg(SELF, msg, offered);
+  // The daemon's message names the code its file declares; a file below the
+  // offered build is not the update the driver pressed for, whatever it says.
+  if (v.ok && v.have > 0 && v.have < offered) Object.assign(v, { ok: false, why: tr('البرنامج على السيارة بالإصدار {0} وليس {1} — لم يكتمل التثبيت', v.have, offered) });
   if (!v.ok) {
     release();
     UPD_RUN.updInstalling = false;
