@@ -10,7 +10,6 @@ import { ICON_FIRST_MS, UPD_AUTO_EVERY_MS, UPD_AUTO_FIRST_MS, UPD_DOT_FIRST_MS }
 export const UPD_PART = lazyPart('own update', () => partModule<typeof import('./upd')>('selfupd'));
 type UpdPart = typeof import('./upd');
 
-
 function withUpd(fn: (m: UpdPart) => unknown): void {
   UPD_PART.load().then(fn).catch(() => undefined);
 }
