@@ -74,6 +74,19 @@ describe('the looks from start', () => {
     await until(() => lastAuto().endsWith('available — waiting for Settings'));
   });
 
+  it('the first look, a split up and the server down: it checks all the same, and only logs the failure', async () => {
+    document.body.classList.add('splitting');
+    FEED_SIM.faults['latest.json'] = '500';
+    armUpdateChecks();
+    await tick(UPD_DOT_FIRST_MS);
+    await until(() => logs(host).some((l) => l.startsWith('update dot: ')));
+    expect(logs(host)).toContain('update dot: could not reach the update server — feed http 500');
+    expect(FEED_SIM.asked).toEqual(['/update/latest.json']);
+    expect(auto()).toEqual([]);
+    expect(updRow).toBeNull();
+    expect(document.getElementById('mdlg')).toBeNull();
+  });
+
   it('the voice-bar window starts no timer', () => {
     history.replaceState(null, '', '/#voicebar');
     fixEnvironment();
