@@ -63,6 +63,12 @@ export async function launch(): Promise<Browser> {
   browser.newContext = async (o) => {
     const ctx = await newContext(o);
     await keepLoopback(ctx, outside);
+    // The own update looks by itself 15 s after start, also on a plain browser
+    // page, which has no simulated host to point it at the update host's stand-in.
+    await ctx.addInitScript(() => {
+      const g = window as unknown as { __veskServices?: Record<string, string> };
+      g.__veskServices = { updateFeed: location.origin + '/update', ...(g.__veskServices ?? {}) };
+    });
     return ctx;
   };
   return browser;

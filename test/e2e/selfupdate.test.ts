@@ -11,6 +11,7 @@ import { readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { objectPath, objectPicture } from '../../sim/services/objects';
+import { FEED_SIM } from '../../sim/services/feeds';
 import { openPage, RESULTS, stage, type PageOpts, type Stage } from './browser';
 
 let s: Stage;
@@ -57,6 +58,14 @@ const cardText = (page: Page, sel: string) => page.textContent('#mdlg ' + sel);
 const rightToLeft = (page: Page, sel: string) => page.$eval(sel, (el) => getComputedStyle(el).direction);
 
 describe('the own update on the simulated head unit', () => {
+  it('a plain browser page looks by itself 15 s after start, at the update host\'s stand-in and nowhere outside', async () => {
+    const page = await carPage({ car: 'l8_2025_ui6', path: '/?host=none', clockAt: Date.now() });
+    await page.clock.fastForward(16000);
+    await expect.poll(() => FEED_SIM.asked.includes('/update/latest.json'), { timeout: 10000 }).toBe(true);
+    await page.close();
+  });
+
+
   it('Leopard 8, 1920×720, Arabic, dark: marks, the offer card, a checked download installed, the history sheet', async () => {
     const page = await carPage({ car: 'l8_2025_ui6' });
     expect(await upd(page, 'updCheck', true)).toBe('done');
