@@ -4,7 +4,8 @@
 import { esc } from '../shell/dom';
 import type { StoreRow } from '../launcher/storerow';
 import { haveCode, passAllowed } from './catalog';
-import { ST, STORE_PAPER, type Action, type HistEntry } from './state';
+import { offMain } from './hidden';
+import { ST, type Action, type HistEntry } from './state';
 import { IC_X, TX, userAborted, why } from './texts';
 
 const MB = 1048576;
@@ -91,7 +92,7 @@ export function rowHTML(r: StoreRow, act: Action): string {
   const have = haveCode(r.pkg);
   const j = ST.job;
   const worked = !!j && j.pkg === r.pkg && isLive(j.st);
-  const redo = !!have && !queued(r.pkg) && !worked && !(r.pkg === STORE_PAPER && ST.hidden.has(r.pkg));
+  const redo = !!have && !queued(r.pkg) && !worked && !offMain(r.pkg);
   const last = lastFor(r.pkg);
   const fail = last && last.st === 'fail' && last.msg && !userAborted(last.msg) ? why(last.msg, passAllowed()) : '';
   return (
