@@ -22,6 +22,7 @@ import appOps from './ops/apps';
 import launcherOps from './ops/launcher';
 import recordOps from './ops/records';
 import storeOps from './ops/store';
+import unitAppOps from './ops/unitapps';
 import vehicleLogOps from './ops/vehiclelog';
 import voiceOps from './ops/voice';
 import soundOps from './ops/sound';
@@ -54,6 +55,7 @@ const FAMILIES: Record<string, (ctx: HostCtx) => Record<string, Op>> = {
   'ops/apps.ts': appOps,
   'ops/launcher.ts': launcherOps,
   'ops/store.ts': storeOps,
+  'ops/unitapps.ts': unitAppOps,
   'ops/vehiclelog.ts': vehicleLogOps,
   'ops/voice.ts': voiceOps,
   'ops/sound.ts': soundOps,

@@ -5,6 +5,7 @@ import { esc } from '../shell/dom';
 import type { StoreRow } from '../launcher/storerow';
 import { haveCode, passAllowed } from './catalog';
 import { offMain } from './hidden';
+import { canRm, smallTrashHTML } from './removable';
 import { ST, type Action, type HistEntry } from './state';
 import { IC_X, TX, userAborted, why } from './texts';
 
@@ -101,7 +102,7 @@ export function rowHTML(r: StoreRow, act: Action): string {
     (r.icon ? '<img src="' + esc(r.icon) + '" alt="" loading="lazy">' : '') + '</button>' +
     '<div class="stx-tx"><div class="stx-nm">' + esc(r.dn || r.name) + '</div>' +
     '<div class="stx-meta" dir="ltr">' + esc(metaOf(r, act, have)) + '</div>' +
-    (redo ? '<div class="stx-links"><button class="stx-redo" type="button" data-a="redo" data-p="' + esc(r.pkg) + '">' + esc(TX.redo) + '</button></div>' : '') +
+    (redo ? '<div class="stx-links"><button class="stx-redo" type="button" data-a="redo" data-p="' + esc(r.pkg) + '">' + esc(TX.redo) + '</button>' + (canRm(r.pkg) ? smallTrashHTML(r.pkg) : '') + '</div>' : '') +
     (fail ? '<div class="stx-fail">' + esc(fail) + '</div>' : '') +
     '</div>' + sideOf(r, act) + '</div>'
   );

@@ -9,7 +9,13 @@ import type { Section } from '../launcher/points';
 import { passAllowed } from './catalog';
 import { load } from './load';
 import { paint } from './marks';
-import { maxHist, poll, readJob } from './queue';
+import { maxHist, poll, readJob, setFailureTaker } from './queue';
+import { storeInstallFailure } from './exists';
+import { detClose } from './details';
+import { delClose } from './remove';
+import { dsClose } from './delsheet';
+import { searchClose } from './search';
+import { deviceLeave } from './device';
 import { paintScreen } from './screen';
 import { setScreenPaint, ST } from './state';
 import { TX } from './texts';
@@ -17,6 +23,7 @@ import { removeTop } from './top';
 import { updCheck } from './updates';
 
 setScreenPaint(paintScreen);
+setFailureTaker(storeInstallFailure);
 
 const HELP = [
   '<b>برامج جديدة</b>: البرامج المتاحة لهذه السيارة وغير المثبّتة عليها. <b>تحديثات</b>: ما له نسخة أحدث من المثبّتة، والنقطة الحمراء تعني وجود تحديث.',
@@ -55,7 +62,16 @@ function close(): void {
   ST.host = null;
   removeTop();
   closeMissingDialog();
+  detClose();
+  delClose(false);
+  dsClose();
+  if (ST.searchOn) searchClose();
+  deviceLeave();
 }
+
+// The page hooks other install roads reach the store by (index.ts lends them).
+export { storeInstallFailure } from './exists';
+export { storeShowInAll } from './device';
 
 export const STORE_SECTION: Section = {
   title: 'فيسكورا ستور',

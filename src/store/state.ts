@@ -43,6 +43,24 @@ export interface Stick {
   inst: Map<string, boolean>;
 }
 
+/** An app on the car the catalogue does not carry, shaped like a store row. */
+export interface ExtraRow extends Omit<StoreRow, 'sec'> {
+  extra: true;
+  /** From the device scan; false when the launcher list stands in. */
+  scanned: boolean;
+  hid: boolean;
+  /** Comma-separated reasons of a hidden app. */
+  why: string;
+  /** Comma-separated ids of the users that have it. */
+  users: string;
+  rm: boolean;
+}
+
+/** A catalogue row or an other-app row. */
+export type AnyRow = StoreRow | ExtraRow;
+
+export const isExtra = (r: AnyRow | null | undefined): r is ExtraRow => !!r && (r as ExtraRow).extra === true;
+
 export interface Catalogue {
   apps?: unknown;
   [more: string]: unknown;
@@ -65,6 +83,9 @@ export const ST = {
   passErr: '',
   hidden: new Set<string>(),
   stick: null as Stick | null,
+  searchOn: false,
+  q: '',
+  extra: [] as ExtraRow[],
 };
 
 /** Package → what the driver last asked for it; lives as long as the page. */
@@ -85,7 +106,7 @@ export function paintScreenIfLoaded(updates: number): void {
 export function resetStoreForTest(): void {
   Object.assign(ST, {
     host: null, tab: 'new', cat: null, rows: [], err: '', loading: false, pass: null, passOn: false, timer: 0, job: null, seen: 0,
-    all: undefined, cachedCat: false, passErr: '', hidden: new Set<string>(), stick: null,
+    all: undefined, cachedCat: false, passErr: '', hidden: new Set<string>(), stick: null, searchOn: false, q: '', extra: [],
   });
   for (const k of Object.keys(ASKED)) delete ASKED[k];
 }

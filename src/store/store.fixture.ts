@@ -61,6 +61,7 @@ export const cards = () => Array.from(body().querySelectorAll<HTMLElement>('.stx
 export const card = (pkg: string) => body().querySelector<HTMLElement>('.stx-card[data-pkg="' + pkg + '"]');
 export const press = (el: Element | null | undefined) => (el as HTMLElement).click();
 export const tab = (k: string) => press(body().querySelector('[data-tab="' + k + '"]'));
-export const topText = () => Array.from(document.querySelectorAll('#int_act .stx-tp')).map((b) => b.textContent);
+/** The texts of the title row's pills (its icon buttons have none). */
+export const topText = () => Array.from(document.querySelectorAll('#int_act .stx-tp:not(.stx-tpi)')).map((b) => b.textContent);
 export const topPress = (k: string) => press(document.querySelector('#int_act [data-top="' + k + '"]'));
 export { ST };

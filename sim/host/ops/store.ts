@@ -25,6 +25,7 @@ import { pkgTable } from '../../car/update';
 import { registerVerb } from '../../car/daemon';
 import { publishedFiles } from '../../services/catalog';
 import { objectPath } from '../../services/objects';
+import { dropEverywhere, leftoverClash } from './unitapps';
 
 type Ops = Record<string, (...a: unknown[]) => unknown>;
 const FILES = publishedFiles();
@@ -187,8 +188,7 @@ export default function storeOps(ctx: HostCtx): Ops {
       j.st = 'wipe';
       await pause(400);
       if (j.stop) return end(j, 'fail', 'cancelled');
-      delete pkgs[j.pkg];
-      pass.delete(j.pkg);
+      dropEverywhere(ctx.daemon, j.pkg);
     }
     j.st = 'down';
     j.can = true;
@@ -203,6 +203,8 @@ export default function storeOps(ctx: HostCtx): Ops {
     j.st = 'inst';
     j.can = false;
     await pause(instMs);
+    const clash = leftoverClash(ctx.daemon, j.pkg);
+    if (clash) return end(j, 'fail', clash);
     const fail = table('storeFail')[j.pkg];
     if (fail) return end(j, 'fail', fail);
     if (!list<string>('storeGhost').includes(j.pkg)) {
