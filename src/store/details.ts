@@ -19,7 +19,7 @@ import { redoDialog } from './redo';
 import { canRm } from './removable';
 import { actStat, appAction, canAct, delDialog, RM_POLL_MS, RM_READS } from './remove';
 import { sibRefresh } from './siblings';
-import { isExtra, ST, type AnyRow } from './state';
+import { isExtra, type AnyRow } from './state';
 import { detWhy, IC_TRASH, IC_UP, put, TX } from './texts';
 
 /** A force stop the system took is told as done after this long, whatever its status says. */

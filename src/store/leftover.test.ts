@@ -3,7 +3,7 @@
 // remove the copy and queues the install again, on the simulated installer.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SimHost } from '../../sim/host/bridge';
-import { callsOf, pillText, removeHost, setCar, toastErr, toastText } from '../launcher/roles.fixture';
+import { callsOf, pillText, removeHost, setCar, toastErr } from '../launcher/roles.fixture';
 import { splitAppsForget } from '../launcher/applist';
 import { CONF, confClose, confDialog } from './conflict';
 import { conflictOf, leftIsPass, ownerName, ownerPlain } from './owners';

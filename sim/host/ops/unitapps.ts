@@ -108,7 +108,7 @@ export default function unitAppOps(ctx: HostCtx): Ops {
       if (system.has(p)) continue;
       const extra = devApps[p];
       const users = usersOf(daemon, p);
-      const u = extra?.u ?? users.join(',');
+      const u = extra?.u ?? (users.length ? users.join(',') : extra ? '0' : '');
       if (!u) continue;
       const onlyOther = !u.split(',').includes('0');
       const ver = pkgs[p] ?? '';
