@@ -10,7 +10,7 @@ import { toast, veskDone } from '../shell/toast';
 import { launch } from '../launcher/rail';
 import { busyWith, mb, queued } from './card';
 import { haveCode, readPass } from './catalog';
-import { deviceRemoved, rowOf } from './device';
+import { deviceRemoved, isExtra, rowOf } from './device';
 import { offMain } from './hidden';
 import { paint } from './marks';
 import { dropOverlay, head, storeOverlay, waitHTML } from './overlay';
@@ -19,7 +19,7 @@ import { redoDialog } from './redo';
 import { canRm } from './removable';
 import { actStat, appAction, canAct, delDialog, RM_POLL_MS, RM_READS } from './remove';
 import { sibRefresh } from './siblings';
-import { isExtra, type AnyRow } from './state';
+import type { AnyRow } from './state';
 import { detWhy, IC_TRASH, IC_UP, put, TX } from './texts';
 
 /** A force stop the system took is told as done after this long, whatever its status says. */

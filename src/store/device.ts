@@ -186,6 +186,8 @@ export function extraHTML(): string {
   );
 }
 
+export const isExtra = (r: AnyRow | null | undefined): r is ExtraRow => !!r && (r as ExtraRow).extra === true;
+
 /** The row for a package: this car's catalogue row, else an other app on the car. */
 export function rowOf(pkg: string): AnyRow | null {
   return (ST.all ?? ST.rows).find((r) => r.pkg === pkg) ?? ST.extra.find((r) => r.pkg === pkg) ?? null;

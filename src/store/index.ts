@@ -71,11 +71,6 @@ export function registerStore(): void {
   registerHook('__veskStoreRefresh', (cat: unknown) => load(cat && typeof cat === 'object' ? (cat as Catalogue) : null, true));
   registerHook('__veskSelfUpdPaint', () => void paint());
   registerHook('veskPkgChanged', (pkg: unknown) => veskPkgChanged(pkg));
-  // Before the store's code is there no store dialog can take a failure: the caller tells it.
-  registerHook('storeInstallFailure', (e: unknown) => STORE.ready()?.storeInstallFailure(e) ?? false);
-  registerHook('storeShowInAll', (pkg: unknown) => {
-    STORE.load().then((m) => m.storeShowInAll(pkg), (e: unknown) => console.log('store: show in all — ' + String((e as Error)?.message ?? e)));
-  });
   registerHook(COMPANION_HOOK, wrapCompanionHook(() => {
     readCatalogRows();
     paint();

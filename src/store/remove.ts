@@ -8,13 +8,13 @@ import { toast, veskDone } from '../shell/toast';
 import { splitAppsForget } from '../launcher/applist';
 import { busyWith } from './card';
 import { haveCode, passAllowed, readPass } from './catalog';
-import { deviceRemoved, rowOf } from './device';
+import { deviceRemoved, isExtra, rowOf } from './device';
 import { paint } from './marks';
 import { btnsHTML, cancelBtn, dropOverlay, head, storeOverlay, waitHTML } from './overlay';
 import { logApp } from './queue';
 import { canRm, RMC } from './removable';
 import { sibRefresh } from './siblings';
-import { isExtra, ST } from './state';
+import { ST } from './state';
 import { delWhy, detWhy, put, TX } from './texts';
 
 export const RM_POLL_MS = 600;

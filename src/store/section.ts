@@ -1,7 +1,7 @@
 // The store as a companion section of the dashboard: what the section host
 // calls to open, close and explain it. This file and what it imports load at
 // the section's first opening.
-import { nativeHas, nativePresent } from '../platform/bridge';
+import { nativeHas, nativePresent, registerHook } from '../platform/bridge';
 import { closeMissingDialog } from '../shell/dialog';
 import { trMarkup, tr } from '../shell/lang';
 import { internalHelpSheet } from '../launcher/helpsheet';
@@ -15,7 +15,7 @@ import { detClose } from './details';
 import { delClose } from './remove';
 import { dsClose } from './delsheet';
 import { searchClose } from './search';
-import { deviceLeave } from './device';
+import { deviceLeave, storeShowInAll } from './device';
 import { paintScreen } from './screen';
 import { setScreenPaint, ST } from './state';
 import { TX } from './texts';
@@ -24,6 +24,10 @@ import { updCheck } from './updates';
 
 setScreenPaint(paintScreen);
 setFailureTaker(storeInstallFailure);
+// The hooks other install roads reach the store's dialogs by; until the store's
+// code has loaded there is none, and the caller tells its failure itself.
+registerHook('storeInstallFailure', storeInstallFailure);
+registerHook('storeShowInAll', storeShowInAll);
 
 const HELP = [
   '<b>برامج جديدة</b>: البرامج المتاحة لهذه السيارة وغير المثبّتة عليها. <b>تحديثات</b>: ما له نسخة أحدث من المثبّتة، والنقطة الحمراء تعني وجود تحديث.',
@@ -68,10 +72,6 @@ function close(): void {
   if (ST.searchOn) searchClose();
   deviceLeave();
 }
-
-// The page hooks other install roads reach the store by (index.ts lends them).
-export { storeInstallFailure } from './exists';
-export { storeShowInAll } from './device';
 
 export const STORE_SECTION: Section = {
   title: 'فيسكورا ستور',

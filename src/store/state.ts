@@ -59,14 +59,13 @@ export interface ExtraRow extends Omit<StoreRow, 'sec'> {
 /** A catalogue row or an other-app row. */
 export type AnyRow = StoreRow | ExtraRow;
 
-export const isExtra = (r: AnyRow | null | undefined): r is ExtraRow => !!r && (r as ExtraRow).extra === true;
-
 export interface Catalogue {
   apps?: unknown;
   [more: string]: unknown;
 }
 
-export const ST = {
+/** The record as a window starts it (and as a test starts afresh). */
+const fresh = () => ({
   host: null as HTMLElement | null,
   tab: 'new' as Tab,
   cat: null as Catalogue | null,
@@ -86,7 +85,9 @@ export const ST = {
   searchOn: false,
   q: '',
   extra: [] as ExtraRow[],
-};
+});
+
+export const ST = fresh();
 
 /** Package → what the driver last asked for it; lives as long as the page. */
 export const ASKED: Record<string, Action> = {};
@@ -104,9 +105,6 @@ export function paintScreenIfLoaded(updates: number): void {
 
 /** Tests start from a fresh record. */
 export function resetStoreForTest(): void {
-  Object.assign(ST, {
-    host: null, tab: 'new', cat: null, rows: [], err: '', loading: false, pass: null, passOn: false, timer: 0, job: null, seen: 0,
-    all: undefined, cachedCat: false, passErr: '', hidden: new Set<string>(), stick: null, searchOn: false, q: '', extra: [],
-  });
+  Object.assign(ST, fresh());
   for (const k of Object.keys(ASKED)) delete ASKED[k];
 }
