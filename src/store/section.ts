@@ -73,6 +73,9 @@ function close(): void {
   deviceLeave();
 }
 
+// What the launcher's install roads read through the store (index.ts lends them).
+export { brwStat, brwWhy } from './brwhelp';
+
 export const STORE_SECTION: Section = {
   title: 'فيسكورا ستور',
   sub: '',

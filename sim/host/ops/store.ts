@@ -100,6 +100,9 @@ export default function storeOps(ctx: HostCtx): Ops {
   const list = <T>(k: string) => ((cfg[k] as T[] | undefined) ?? []);
   const table = (k: string) => ((cfg[k] as Record<string, string> | undefined) ?? {});
 
+  const companionText = () =>
+    typeof cfg.companionStateRaw === 'string' ? cfg.companionStateRaw : JSON.stringify({ apps: Object.entries(companions).map(([pkg, on]) => ({ pkg, on })) });
+
   const q = { cur: null as Job | null, queue: [] as Job[], hist: [] as Entry[], id: 100, running: false };
   // The local road's next step waits for a status read.
   let looked: (() => void) | null = null;
@@ -309,10 +312,9 @@ export default function storeOps(ctx: HostCtx): Ops {
       take([{ kind: 'inst', pkg: String(pkg), url: String(url), size: f?.size ?? 0, versionCode: f?.versionCode ?? 1, sha256: f?.sha256 ?? '', name: String(pkg), pass: false }]);
     },
     passengerScreen: () => (typeof cfg.passengerScreen === 'string' ? cfg.passengerScreen : '1'),
-    companionState: () =>
-      typeof cfg.companionStateRaw === 'string'
-        ? cfg.companionStateRaw
-        : JSON.stringify({ apps: Object.entries(companions).map(([pkg, on]) => ({ pkg, on })) }),
+    companionState: () => companionText(),
+    // The token form: the daemon exchange behind it answers in a task of its own.
+    companionStateAsync: (token) => void setTimeout(() => ctx.hook('__veskReply', token, companionText()), 0),
   };
 }
 

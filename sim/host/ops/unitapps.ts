@@ -4,7 +4,8 @@
 // (10); leftover copies in other users that block an install (`dupperm`,
 // `passcopy`) and the daemon's `LEFTOVER drop`; removals and force stops
 // (`storeAppAction`, one at a time); the device scan of every user's apps;
-// the daemon's `PLAYPROTECT off`.
+// the daemon's `PLAYPROTECT off`; the installed browsers (`browsers`, and its
+// token form `browsersAsync`).
 //
 // Config: dualApps (packages of the dual-apps profile), permOwners (package →
 // the owner whose permission it redefines), selfCopyBlocks (packages whose
@@ -12,7 +13,9 @@
 // leftoverReply, actMs (how long an action runs, default 1200), rmHang,
 // rmStill, rmOther, stopHang (packages), scanMs (default 1500), scanFault
 // ("error" | "stuck"), deviceApps (package → scan record fields: n, hid, why,
-// u, v, c; the unit's extra apps, hidden and other users' ones among them).
+// u, v, c; the unit's extra apps, hidden and other users' ones among them),
+// browserPkgs (packages that declare themselves browsers, beside the two the
+// store always offers), browserNow (the browser role's holder).
 import type { HostCtx } from '../types';
 import type { Daemon } from '../../car/daemon';
 import { registerVerb } from '../../car/daemon';
@@ -133,7 +136,15 @@ export default function unitAppOps(ctx: HostCtx): Ops {
     ctx.logs.push('removed ' + p);
   };
 
+  const browsersText = () => {
+    const known = ['com.android.chrome', 'org.mozilla.firefox', ...listOf(cfg, 'browserPkgs')];
+    const now = typeof cfg.browserNow === 'string' ? cfg.browserNow : '';
+    return JSON.stringify(known.filter((p) => pkgs[p]).map((p) => ({ pkg: p, label: p, current: p === now })));
+  };
+
   return {
+    browsers: () => browsersText(),
+    browsersAsync: (token) => void setTimeout(() => ctx.hook('__veskReply', token, browsersText()), 0),
     storeRemovable: (pkg) => (removable(String(pkg)) ? '1' : '0'),
     storeAppAction: (kind, pkg) => {
       const p = String(pkg);
