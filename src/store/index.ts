@@ -13,6 +13,7 @@ import { betaDiagReading, betaTellApp } from './updates';
 import { lend, read } from '../shell/lend';
 import { MISSING_INSTALLER, START_STEP, type MissingItem } from '../shell/points';
 import { READINGS_WATCH } from '../carscreen/points';
+import { VOICE_STORE_OFFER } from '../voice/points';
 import { registerHook } from '../platform/bridge';
 import { lazySection } from '../launcher/lazysection';
 import { LAUNCHER_HOOKS, RAIL_UPDATES, SECTION } from '../launcher/points';
@@ -77,6 +78,8 @@ export function registerStore(): void {
       return m ? (m.brwStat() as Record<string, unknown> | null) : base.brwStat();
     },
   });
+  const later = <T>(f: (m: Awaited<ReturnType<typeof STORE.load>>) => Promise<T>, failed: T) => STORE.load().then(f, () => failed);
+  lend(VOICE_STORE_OFFER, { offer: (said, pkgs) => later((m) => m.voiceStoreOffer(said, pkgs), false), rvx: () => later((m) => m.rvxAutoInstall(), 'no store code') });
   lend(RAIL_UPDATES, { panelBuild: () => (selfOffer() ? updRow : null), newerCompanions: () => [], storeUpdates });
   lend(START_STEP, { place: 'betaState', step: () => storeBoot() });
   registerHook('__veskStoreRefresh', (cat: unknown) => load(cat && typeof cat === 'object' ? (cat as Catalogue) : null, true));

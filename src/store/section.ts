@@ -75,6 +75,7 @@ function close(): void {
 
 // What the launcher's install roads read through the store (index.ts lends them).
 export { brwStat, brwWhy } from './brwhelp';
+export { rvxAutoInstall, voiceStoreOffer } from './auto';
 
 export const STORE_SECTION: Section = {
   title: 'فيسكورا ستور',
