@@ -6,7 +6,8 @@ import { nativeHas, nativePresent, nativeText } from '../platform/bridge';
 import { esc } from '../shell/dom';
 import { DEVICE_MODE } from '../shell/env';
 import { APPS, internalOpen } from '../launcher/rail';
-import { splitAppList, splitAppsForget } from '../launcher/applist';
+import { splitAppList } from '../launcher/applist';
+import { appInstForget } from '../launcher/roles';
 import { dnOf, SELF } from '../launcher/storerow';
 import { haveCode } from './catalog';
 import { paint } from './marks';
@@ -105,7 +106,8 @@ export function deviceScan(afterRemoval = false): void {
 /** A package the native layer reported removed: forgotten everywhere, and the car scanned again. */
 export function deviceRemoved(pkg: string): void {
   RMC.delete(pkg);
-  splitAppsForget();
+  // The kept answers about installed apps and the launcher list are read again.
+  appInstForget();
   if (DEV.apps) DEV.apps = DEV.apps.filter((a) => a && a.p !== pkg);
   deviceScan(true);
 }
@@ -203,9 +205,11 @@ export function storeShowInAll(pkg: unknown): void {
   DEV.inAll = true;
   DEV.focus = p;
   DEV.focusUntil = Date.now() + FOCUS_WAIT_MS;
-  DEV.scrolled = false;
   const app = (APPS ?? []).find((a) => a && a.internal === 'store');
   if (app) internalOpen(app);
+  // The section host scrolls its screen to the top after the opening paint: the pointing starts after it.
+  DEV.focusUntil = Date.now() + FOCUS_WAIT_MS;
+  DEV.scrolled = false;
   searchClose();
   deviceScan();
   paint();

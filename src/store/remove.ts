@@ -5,7 +5,7 @@ import { errText, nativeCall, nativeHas, nativeText } from '../platform/bridge';
 import { esc } from '../shell/dom';
 import { DEVICE_MODE, icarScaleBuild } from '../shell/env';
 import { toast, veskDone } from '../shell/toast';
-import { splitAppsForget } from '../launcher/applist';
+import { appInstForget } from '../launcher/roles';
 import { busyWith } from './card';
 import { haveCode, passAllowed, readPass } from './catalog';
 import { deviceRemoved, isExtra, rowOf } from './device';
@@ -58,7 +58,7 @@ const nameOf = (pkg: string) => {
 /** After any removal, failed or not: the lists are read again from the car. */
 export async function afterRemoval(): Promise<void> {
   RMC.clear();
-  splitAppsForget();
+  appInstForget();
   void sibRefresh().catch(() => undefined);
   try {
     await readPass();
