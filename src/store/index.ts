@@ -11,7 +11,7 @@ import { lazyPart, PART_FAILED_TOAST, PART_RETRY, partModule } from '../shell/la
 import { missPaint } from '../shell/missing';
 import { betaDiagReading, betaTellApp } from './updates';
 import { lend, read } from '../shell/lend';
-import { MISSING_INSTALLER, START_STEP, type MissingItem } from '../shell/points';
+import { FIRST_SHOW_LATER, MISSING_INSTALLER, START_STEP, type MissingItem } from '../shell/points';
 import { READINGS_WATCH } from '../carscreen/points';
 import { VOICE_STORE_OFFER } from '../voice/points';
 import { registerHook } from '../platform/bridge';
@@ -80,6 +80,7 @@ export function registerStore(): void {
   });
   const later = <T>(f: (m: Awaited<ReturnType<typeof STORE.load>>) => Promise<T>, failed: T) => STORE.load().then(f, () => failed);
   lend(VOICE_STORE_OFFER, { offer: (said, pkgs) => later((m) => m.voiceStoreOffer(said, pkgs), false), rvx: () => later((m) => m.rvxAutoInstall(), 'no store code') });
+  lend(FIRST_SHOW_LATER, { ms: 1500, fn: () => void partModule<typeof import('./apkwake')>('apkwake').then((m) => m.armApkWake(), () => undefined) });
   lend(RAIL_UPDATES, { panelBuild: () => (selfOffer() ? updRow : null), newerCompanions: () => [], storeUpdates });
   lend(START_STEP, { place: 'betaState', step: () => storeBoot() });
   registerHook('__veskStoreRefresh', (cat: unknown) => load(cat && typeof cat === 'object' ? (cat as Catalogue) : null, true));

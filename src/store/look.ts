@@ -109,6 +109,22 @@ const CSS = `
 .btn.stx-icup{background:var(--ok);border-color:var(--ok);color:#fff}
 .btn.stx-icrm{background:rgba(229,57,53,.12);border-color:var(--danger);color:var(--danger-tx)}
 .btn.stx-redob{border-color:var(--danger);color:var(--danger-tx)}
+.stx-apkcard{width:640px;max-width:92vw}
+.stx-apkh{display:flex;gap:14px;align-items:center;margin:10px 0}
+.stx-apkic{flex:0 0 72px;width:72px;height:72px;border-radius:16px;overflow:hidden;background:var(--surf2);color:var(--acc);display:inline-flex;align-items:center;justify-content:center}
+.stx-apkic img{width:100%;height:100%;object-fit:cover}
+.stx-apkn{font-size:19px;font-weight:800;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
+.stx-apkm{font-size:13px;color:var(--mut);font-variant-numeric:tabular-nums;overflow-wrap:anywhere}
+.stx-okbox{border:1px solid var(--ok);color:var(--ok-tx);border-radius:12px;padding:10px 14px;margin:10px 0;font-weight:700}
+.stx-phone{display:flex;gap:18px;align-items:flex-start;margin:10px 0}
+.stx-qr{flex:0 0 210px;width:210px;height:210px;padding:10px;background:#fff;border-radius:10px;box-sizing:content-box}
+.stx-qr svg{width:210px;height:210px;display:block}
+.stx-ptx{flex:1;min-width:0;line-height:1.6}
+.stx-steps{margin:8px 0;padding-inline-start:22px;color:var(--mut)}
+.stx-url{color:var(--acc);word-break:break-all;margin:6px 0}
+.stx-alt{background:none;border:0;padding:6px 0;color:var(--mut);text-decoration:underline;font:inherit;font-size:14px;text-align:start}
+@media (max-width:700px){.stx-phone{flex-direction:column;align-items:center}}
+.mdlbtns .btn.dim{opacity:.45}
 `;
 
 let installed = false;

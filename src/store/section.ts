@@ -16,6 +16,7 @@ import { delClose } from './remove';
 import { dsClose } from './delsheet';
 import { searchClose } from './search';
 import { deviceLeave, storeShowInAll } from './device';
+import { apkClose, apkOpen } from './apk';
 import { paintScreen } from './screen';
 import { setScreenPaint, ST } from './state';
 import { TX } from './texts';
@@ -70,12 +71,14 @@ function close(): void {
   delClose(false);
   dsClose();
   if (ST.searchOn) searchClose();
+  if (apkOpen()) apkClose();
   deviceLeave();
 }
 
 // What the launcher's install roads read through the store (index.ts lends them).
 export { brwStat, brwWhy } from './brwhelp';
 export { rvxAutoInstall, voiceStoreOffer } from './auto';
+export { apkRecover, veskStoreApkShow } from './apk';
 
 export const STORE_SECTION: Section = {
   title: 'فيسكورا ستور',

@@ -121,6 +121,8 @@ const AR = {
   stopped1: 'أُوقف {0}',
   stopDone: 'تم إيقاف التطبيق',
   removed: 'أُزيل {0} من السيارة',
+  apkFile: 'تثبيت ملف APK',
+  apkPhone: 'إرسال برنامج من الهاتف',
 };
 
 export type TxKey = keyof typeof AR;
@@ -144,6 +146,8 @@ export const IC_SYNC = svg('<path d="M20 7a8 8 0 0 0-14.3-2.2L4 7"/><path d="M4 
 export const IC_PASS = svg('<rect x="3" y="4" width="18" height="12" rx="2"/><path d="M12 16v4"/><path d="M8 20h8"/>');
 export const IC_GRID = svg('<rect x="4" y="4" width="7" height="7" rx="2"/><rect x="13" y="4" width="7" height="7" rx="2"/><rect x="4" y="13" width="7" height="7" rx="2"/><rect x="13" y="13" width="7" height="7" rx="2"/>');
 export const IC_STOPALL = svg('<circle cx="12" cy="12" r="9"/><rect x="9" y="9" width="6" height="6" rx="1" fill="currentColor"/>');
+export const IC_APK = svg('<path d="M3 7a2 2 0 0 1 2-2h4l2 2h8a2 2 0 0 1 2 2v8a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2z"/><path d="M8 15.5h8l-1-2.5H9z"/><circle cx="9.5" cy="16.5" r=".6"/><circle cx="14.5" cy="16.5" r=".6"/>', 1.8);
+export const IC_QR = svg('<rect x="4" y="4" width="6" height="6" rx="1"/><rect x="14" y="4" width="6" height="6" rx="1"/><rect x="4" y="14" width="6" height="6" rx="1"/><path d="M14 14h2v2h-2zM18 18h2v2h-2zM14 18h2M18 14h2"/>', 1.8);
 export const IC_UP = svg('<path d="M12 20V6"/><path d="M6 12l6-6 6 6"/>', 2.6);
 export const IC_TRASH = svg('<path d="M4 7h16"/><path d="M9 7V4h6v3"/><path d="M6 7l1 13h10l1-13"/><path d="M10 11v6"/><path d="M14 11v6"/>');
 export const IC_SEARCH = svg('<circle cx="11" cy="11" r="6.5"/><path d="M16 16l4.5 4.5"/>', 2.4);

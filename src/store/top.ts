@@ -10,7 +10,8 @@ import { paint } from './marks';
 import { confirmRedo, pickDialog } from './press';
 import { bulk, enqueue, readJob } from './queue';
 import { ST } from './state';
-import { fill, IC_SEARCH, IC_STOPALL, TX } from './texts';
+import { fill, IC_APK, IC_QR, IC_SEARCH, IC_STOPALL, TX } from './texts';
+import { apkPick, apkQr } from './apk';
 import { delRows, delPick } from './delsheet';
 import { isTi7, playProtectOff } from './exists';
 import { searchClose, searchOpen } from './search';
@@ -42,6 +43,8 @@ function topPress(ev: Event): void {
   else if (k === 'search') (ST.searchOn ? searchClose : searchOpen)();
   else if (k === 'delsel') delPick();
   else if (k === 'pp') void playProtectOff();
+  else if (k === 'apk') apkPick();
+  else if (k === 'qr') apkQr();
 }
 
 const icon = (k: string, ic: string, label: string, on = false) =>
@@ -66,7 +69,7 @@ export function paintTop(): void {
   const todo = rows.filter((r) => !busyWith(r.pkg) && doable(actOf(r)));
   const jobs = (Array.isArray(ST.job?.queue) ? ST.job!.queue!.length : 0) + (running() ? 1 : 0);
   const upd = ST.tab === 'upd';
-  let h = icon('search', IC_SEARCH, TX.search, ST.searchOn);
+  let h = icon('apk', IC_APK, TX.apkFile) + icon('qr', IC_QR, TX.apkPhone) + icon('search', IC_SEARCH, TX.search, ST.searchOn);
   if (jobs > 1) h += pill('stop', ' red', IC_STOPALL + '<span>' + esc(TX.stopAll) + ' (' + jobs + ')</span>');
   if (todo.length) {
     h += pill('pick', '', esc(upd ? TX.updSel : ST.tab === 'pass' ? TX.passSel : TX.getSel));

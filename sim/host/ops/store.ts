@@ -61,6 +61,7 @@ interface Entry {
   pass: boolean;
   passResult?: string;
   name: string;
+  local?: boolean;
 }
 
 const PKG_RE = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
@@ -111,6 +112,12 @@ export default function storeOps(ctx: HostCtx): Ops {
       if (local) looked = r;
       else setTimeout(r, ms);
     });
+
+  // The APK holder's installs end in this history too, marked local.
+  ctx.daemon.state.storeLocalEnd = (pkg: string, st: 'done' | 'fail', msg: string, name: string) => {
+    q.hist.push({ id: ++q.id, pkg, kind: 'inst', st, msg, pass: false, name, local: true });
+    if (q.hist.length > HIST_MAX) q.hist.splice(0, q.hist.length - HIST_MAX);
+  };
 
   const end = (j: Job, st: 'done' | 'fail', msg = '', passResult?: string) => {
     q.hist.push({ id: ++q.id, pkg: j.pkg, kind: j.kind, st, msg, pass: j.pass, ...(passResult !== undefined ? { passResult } : {}), name: j.name });
