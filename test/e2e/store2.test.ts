@@ -2,8 +2,8 @@
 // simulated head unit: a leftover copy on the passenger screen cleared and
 // the install run again, the search and Back, the other apps on the car,
 // the details pop-up, the delete-selected sheet, an exists dialog pointing at
-// a card in All apps; and their look at three sizes, both languages and two
-// themes (screenshots under test-results/).
+// a card in All apps; and their look, with the APK sheet's, at three sizes,
+// both languages and two themes (screenshots under test-results/).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { startServer, type DevServer } from '../../sim/server/server';
@@ -15,6 +15,8 @@ const MAPS = 'com.google.android.apps.maps';
 const RVMAPS = 'app.revanced.android.apps.maps';
 const SIM = {
   storeInstMs: 300,
+  apkMs: 150,
+  apkPhoneWait: true,
   actMs: 600,
   scanMs: 300,
   permOwners: { [RVMAPS]: MAPS },
@@ -162,6 +164,17 @@ describe('the store beyond the list', () => {
       await page.waitForSelector('#stx-conf [data-k="yes"]');
       await shot(page, tag + '-leftover');
       await page.click('#stx-conf [data-k="cancel"]');
+      // The APK sheet: a picked file read and ready, then the phone's car-network page with its QR.
+      await page.click('#int_act [data-top="apk"]');
+      await page.waitForSelector('#stx-apk [data-k="inst"]', { timeout: 10000 });
+      await shot(page, tag + '-apk-ready');
+      await page.click('#stx-apk .mdlx');
+      await page.click('#int_act [data-top="qr"]');
+      await page.waitForSelector('#stx-apk .stx-qr svg');
+      const qr = await page.$eval('#stx-apk .stx-qr', (e) => [e.getBoundingClientRect().width, getComputedStyle(e).backgroundColor]);
+      expect(qr).toEqual([230, 'rgb(255, 255, 255)']);
+      await shot(page, tag + '-apk-phone');
+      await page.click('#stx-apk .mdlx');
     }
     expect(errors).toEqual([]);
     await page.context().close();
