@@ -8,7 +8,7 @@ import { APK_PAGE_URL } from '../../sim/host/ops/apk';
 import { callsOf, pillText, removeHost, toastErr, toastText } from '../launcher/roles.fixture';
 import { veskBack } from '../shell/back';
 import { APK, apkClose, apkDate, apkPick, apkQr, apkQrSvg, apkRecover, apkWhy } from './apk';
-import { storeHost, storePage, tick } from './store.fixture';
+import { storeHost, storeFresh, tick } from './store.fixture';
 
 let host: SimHost;
 const sheet = () => document.getElementById('stx-apk');
@@ -16,10 +16,7 @@ const k = (key: string) => (sheet()!.querySelector(key === 'x' ? '.mdlx' : '[dat
 const words = () => Array.from(sheet()!.querySelectorAll<HTMLElement>('.mdlbtns [data-k]')).map((b) => b.textContent);
 const FILE = { pkg: 'com.example.roadnotes', vcode: 321 };
 
-beforeEach(() => {
-  storePage();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
+beforeEach(() => storeFresh());
 afterEach(() => {
   apkClose();
   delete (globalThis as { veskSectionQr?: unknown }).veskSectionQr;

@@ -8,7 +8,7 @@ import { VOICE, voiceDetail, voiceFail } from '../voice/state';
 import { appInstForget } from '../launcher/roles';
 import { rvxAutoInstall, STORE_AUTO, STORE_CAT, storeAutoInstall, storeCatalogue, storeNameHits, voiceStoreOffer } from './auto';
 import { STORE_MICROG } from './queue';
-import { catalogue, storeHost, storePage, tick } from './store.fixture';
+import { catalogue, storeHost, storeFresh, tick } from './store.fixture';
 
 let host: SimHost;
 const REFUSAL = 'برنامج غير معروف: واتساب';
@@ -38,8 +38,7 @@ async function ask(said: string, pkgs?: string[]): Promise<boolean> {
 }
 
 beforeEach(() => {
-  storePage();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  storeFresh();
   STORE_AUTO.clear();
   appInstForget();
   Object.assign(STORE_CAT, { at: 0, p: null });

@@ -4,13 +4,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SimHost } from '../../sim/host/bridge';
 import { pillText, removeHost, toastErr, toastText } from '../launcher/roles.fixture';
-import { splitAppsForget } from '../launcher/applist';
 import { setLangForTest } from '../shell/lang';
 import { apkFileName, DET, descOf, detClose, detOpen } from './details';
-import { DEV } from './device';
 import { delClose } from './remove';
-import { RMC } from './removable';
-import { closeStore, openStore, ST, storeHost, storePage, tab, tick } from './store.fixture';
+import { closeStore, openStore, ST, storeHost, storeFresh, tab, tick } from './store.fixture';
 
 let host: SimHost;
 const pop = () => document.getElementById('stx-det');
@@ -22,13 +19,7 @@ const APPS = {
   'org.ex.off': { n: 'Off', hid: 1, why: 'disabled', u: '0', v: '1' },
 };
 
-beforeEach(() => {
-  storePage();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  splitAppsForget();
-  RMC.clear();
-  Object.assign(DEV, { apps: null, at: 0, err: false, inAll: false, focus: '' });
-});
+beforeEach(() => storeFresh());
 afterEach(() => {
   detClose();
   delClose(true);

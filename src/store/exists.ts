@@ -2,9 +2,7 @@
 // points the driver at that copy in All apps. With the leftover dialog it is
 // the failure hook other install roads report through. Also the Ti 7's
 // switch that turns off the system's app verifier.
-import { closeMissingDialog, mdlBar, openDialog } from '../shell/dialog';
-import { byId, esc } from '../shell/dom';
-import { tellBackTrap } from '../shell/back';
+import { byId } from '../shell/dom';
 import { toast, veskDone } from '../shell/toast';
 import { carOf } from '../vehicle/profile';
 import { PLAYPROTECT_OFF_LINE } from '../vehicle/lines';
@@ -13,6 +11,7 @@ import { hName, passAllowed } from './catalog';
 import { confDialog } from './conflict';
 import { storeShowInAll } from './device';
 import { conflictOf } from './owners';
+import { sharedAsk } from './overlay';
 import type { HistEntry } from './state';
 import { beginsWord, TX, why } from './texts';
 
@@ -33,20 +32,9 @@ export function existsDialog(e: HistEntry): boolean {
   const pkg = existsPkg(e);
   if (!pkg) return false;
   if (byId('mdlg')?.querySelector('.stx-exists')) return true;
-  const card = openDialog(
-    mdlBar(esc(hName(e)), 'bad') + '<div class="stx-ask">' + esc(why(String(e.msg ?? ''), passAllowed())) + '</div>' +
-      '<div class="mdlbtns"><button class="btn pri" type="button" data-k="show">' + esc(TX.showInAll) + '</button>' +
-      '<button class="btn" type="button" data-k="close">' + esc(TX.close) + '</button></div>',
-    'stx-exists',
-  );
-  card.addEventListener('click', (ev) => {
-    const k = (ev.target as Element | null)?.closest<HTMLElement>('[data-k]')?.dataset.k;
-    if (!k) return;
-    closeMissingDialog();
-    tellBackTrap();
+  sharedAsk(hName(e), why(String(e.msg ?? ''), passAllowed()), [['show', TX.showInAll, 'pri'], ['close', TX.close]], 'stx-exists', (k) => {
     if (k === 'show') storeShowInAll(pkg);
   });
-  tellBackTrap();
   return true;
 }
 

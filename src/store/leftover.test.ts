@@ -4,12 +4,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SimHost } from '../../sim/host/bridge';
 import { callsOf, pillText, removeHost, setCar, toastErr } from '../launcher/roles.fixture';
-import { splitAppsForget } from '../launcher/applist';
 import { CONF, confClose, confDialog } from './conflict';
 import { conflictOf, leftIsPass, ownerName, ownerPlain } from './owners';
 import { install } from './queue';
 import { why } from './texts';
-import { closeStore, openStore, ST, storeHost, storePage, tick } from './store.fixture';
+import { closeStore, openStore, ST, storeHost, storeFresh, tick } from './store.fixture';
 
 const MAPS = 'com.google.android.apps.maps';
 const RVMAPS = 'app.revanced.android.apps.maps';
@@ -22,11 +21,7 @@ async function drain(n = 30): Promise<void> {
   for (let i = 0; i < n; i++) await tick(700);
 }
 
-beforeEach(() => {
-  storePage();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  splitAppsForget();
-});
+beforeEach(() => storeFresh());
 afterEach(() => {
   confClose();
   closeStore();

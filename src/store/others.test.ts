@@ -4,13 +4,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SimHost } from '../../sim/host/bridge';
 import { pillText, removeHost, setCar, toastErr, toastText } from '../launcher/roles.fixture';
-import { splitAppsForget } from '../launcher/applist';
 import { veskBack } from '../shell/back';
 import { confClose } from './conflict';
 import { DEV, deviceMeta, deviceRemoved, extraRows } from './device';
 import { existsDialog, existsPkg, storeInstallFailure } from './exists';
-import { RMC } from './removable';
-import { body, card, cards, closeStore, openStore, ST, storeHost, storePage, tab, tick, topPress, topText } from './store.fixture';
+import { body, card, cards, closeStore, openStore, ST, storeHost, storeFresh, tab, tick, topPress, topText } from './store.fixture';
 
 let host: SimHost;
 const INST = { 'com.waze': '5.4.1.2 (1054012)' };
@@ -26,13 +24,7 @@ const query = (q: string) => {
 };
 const xcards = () => Array.from(body().querySelectorAll<HTMLElement>('.stx-xcard')).map((c) => c.dataset.pkg);
 
-beforeEach(() => {
-  storePage();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  splitAppsForget();
-  RMC.clear();
-  Object.assign(DEV, { apps: null, at: 0, err: false, inAll: false, again: false, focus: '' });
-});
+beforeEach(() => storeFresh());
 afterEach(() => {
   confClose();
   closeStore();

@@ -2,7 +2,7 @@
 // dialog, which every screen change closes): the leftover question, the
 // removal question and the delete-selected sheet. Each is a sheet the Back
 // key's bookkeeping counts; its ✕ is what Back presses.
-import { mdlBar } from '../shell/dialog';
+import { closeMissingDialog, mdlBar, openDialog } from '../shell/dialog';
 import { byId, esc } from '../shell/dom';
 import { tellBackTrap } from '../shell/back';
 import { TX } from './texts';
@@ -60,3 +60,21 @@ export function btnsHTML(btns: Array<[string, string, string?]>): string {
 }
 
 export const cancelBtn = (): [string, string] => ['cancel', TX.cancel];
+
+/**
+ * A question in the shared dialog (which a screen change closes): the head with
+ * the red dot, one sentence and its buttons; any button closes it first, then
+ * its word goes to `press`.
+ */
+export function sharedAsk(title: string, text: string, btns: Array<[string, string, string?]>, cls: string, press: (k: string) => void): void {
+  closeMissingDialog();
+  const card = openDialog(head(title, true) + '<div class="stx-ask">' + esc(text) + '</div>' + btnsHTML(btns), cls);
+  card.addEventListener('click', (ev) => {
+    const k = (ev.target as Element | null)?.closest<HTMLElement>('[data-k]')?.dataset.k;
+    if (!k) return;
+    closeMissingDialog();
+    tellBackTrap();
+    press(k);
+  });
+  tellBackTrap();
+}

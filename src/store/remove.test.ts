@@ -4,13 +4,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SimHost } from '../../sim/host/bridge';
 import { callsOf, pillText, removeHost, setCar, toastErr, toastText } from '../launcher/roles.fixture';
-import { splitAppsForget } from '../launcher/applist';
 import { delClose, delDialog, DEL } from './remove';
 import { DS, delPick, dsClose } from './delsheet';
 import { DEV } from './device';
 import { paint } from './marks';
-import { RMC } from './removable';
-import { body, card, closeStore, openStore, ST, storeHost, storePage, tab, tick, topPress, topText } from './store.fixture';
+import { body, card, closeStore, openStore, ST, storeHost, storeFresh, tab, tick, topPress, topText } from './store.fixture';
 
 let host: SimHost;
 const INST = { 'com.waze': '5.4.1.2 (1054012)', 'com.osn.go': '5.2.3 (5203)', 'com.spotify.music': '9.0.12 (109001200)' };
@@ -19,13 +17,7 @@ const sheet = () => document.getElementById('stx-ds');
 const k = (root: HTMLElement | null, key: string) => (root!.querySelector(key === 'x' ? '.mdlx' : '[data-k="' + key + '"]') as HTMLElement).click();
 const removals = () => callsOf(host, 'storeAppAction').filter((c) => c[0] === 'remove').map((c) => c[1]);
 
-beforeEach(() => {
-  storePage();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  splitAppsForget();
-  RMC.clear();
-  Object.assign(DEV, { apps: null, at: 0, err: false, inAll: false, focus: '' });
-});
+beforeEach(() => storeFresh());
 afterEach(() => {
   delClose(true);
   DS.st = 'done';

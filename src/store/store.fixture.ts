@@ -9,6 +9,9 @@ import { setCatalogueForTest } from '../vehicle/catalogue/data';
 import { installHost, serveJson } from '../launcher/roles.fixture';
 import { resetStoreForTest, ST } from './state';
 import { STORE_SECTION } from './section';
+import { splitAppsForget } from '../launcher/applist';
+import { DEV } from './device';
+import { RMC } from './removable';
 
 export { catalogue };
 
@@ -41,6 +44,15 @@ export function storePage(car: string | null = L8): void {
 /** The simulated host with a quick installer (one download look) unless told otherwise; the wallpapers companion is current. */
 export function storeHost(cfg: SimConfig = {}, pkgs: Record<string, string> = {}): SimHost {
   return installHost({ storeSteps: 1, storeInstMs: 0, ...cfg }, { 'store.veskora.clock': '4.2 (420)', ...pkgs });
+}
+
+/** A fresh page for the store's second half: no kept app list, removability answers or device scan. */
+export function storeFresh(car: string | null = L8): void {
+  storePage(car);
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  splitAppsForget();
+  RMC.clear();
+  Object.assign(DEV, { apps: null, at: 0, err: false, inAll: false, again: false, focus: '' });
 }
 
 export const body = () => document.getElementById('intbody')!;

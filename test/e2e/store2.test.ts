@@ -8,8 +8,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { startServer, type DevServer } from '../../sim/server/server';
 import { catalogRoute } from '../../sim/services/catalog';
-import { objectPath, objectPicture } from '../../sim/services/objects';
 import { launch, RESULTS } from './browser';
+import { openStore, storeCarPage } from './storekit';
 
 const MAPS = 'com.google.android.apps.maps';
 const RVMAPS = 'app.revanced.android.apps.maps';
@@ -37,28 +37,10 @@ afterAll(async () => {
 });
 
 /** One page on a Leopard 8; the stored language and theme are kept across its reloads. */
-async function carPage(w: number, h: number): Promise<Page> {
-  const ctx = await browser.newContext({ viewport: { width: w, height: h }, locale: 'ar' });
-  await ctx.route('https://apps.veskora.app/**', (route) => route.fulfill({ contentType: 'image/svg+xml', body: objectPicture(objectPath(route.request().url())) }));
-  const page = await ctx.newPage();
-  page.on('pageerror', (e) => errors.push(String(e)));
-  await page.addInitScript((sim) => {
-    if (!sessionStorage.getItem('started')) {
-      sessionStorage.setItem('started', '1');
-      localStorage.clear();
-      localStorage.setItem('vesk_car', 'l8_2025_ui6');
-      localStorage.setItem('vesk_car_ok', 'l8_2025_ui6');
-    }
-    (window as unknown as { __simConfig: unknown }).__simConfig = sim;
-  }, SIM);
-  await page.goto(server.url);
-  await page.waitForSelector('#scr_car:not(.hidden) .tcard');
-  return page;
-}
+const carPage = (w: number, h: number) => storeCarPage(browser, server.url, errors, { w, h, sim: SIM, keep: true });
 
-async function openStore(page: Page): Promise<void> {
-  await page.click('#tiles [data-k="store"]');
-  await page.waitForSelector('#scr_internal:not(.hidden) .stx-tabs');
+async function openStoreList(page: Page): Promise<void> {
+  await openStore(page);
   await page.waitForSelector('.stx-card');
 }
 
@@ -72,7 +54,7 @@ const buttonRows = (page: Page) => page.$$eval('#stx-det .stx-dbtns .btn', (bs) 
 describe('the store beyond the list', () => {
   it('a leftover cleared, the search, the other apps, details, delete-selected and show-in-all, in one visit', async () => {
     const page = await carPage(1280, 720);
-    await openStore(page);
+    await openStoreList(page);
     // A copy of Google Maps left on the passenger screen blocks the patched Maps.
     await page.click('.stx-card[data-pkg="' + RVMAPS + '"] [data-a="get"]');
     await page.waitForSelector('#stx-conf [data-k="yes"]', { timeout: 30000 });
@@ -148,7 +130,7 @@ describe('the store beyond the list', () => {
       }, [lang, theme]);
       await page.reload();
       await page.waitForSelector('#scr_car:not(.hidden) .tcard');
-      await openStore(page);
+      await openStoreList(page);
       await page.click('[data-tab="all"]');
       await page.click('#int_act [data-top="search"]');
       await page.waitForSelector('.stx-xcard .stx-hid');
