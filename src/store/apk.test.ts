@@ -8,7 +8,7 @@ import { APK_PAGE_URL } from '../../sim/host/ops/apk';
 import { callsOf, pillText, removeHost, toastErr, toastText } from '../launcher/roles.fixture';
 import { veskBack } from '../shell/back';
 import { APK, apkClose, apkDate, apkPick, apkQr, apkQrSvg, apkRecover, apkWhy } from './apk';
-import { storeHost, storeFresh, tick } from './store.fixture';
+import { storeHost, storeDone, storeFresh, tick } from './store.fixture';
 
 let host: SimHost;
 const sheet = () => document.getElementById('stx-apk');
@@ -17,13 +17,7 @@ const words = () => Array.from(sheet()!.querySelectorAll<HTMLElement>('.mdlbtns 
 const FILE = { pkg: 'com.example.roadnotes', vcode: 321 };
 
 beforeEach(() => storeFresh());
-afterEach(() => {
-  apkClose();
-  delete (globalThis as { veskSectionQr?: unknown }).veskSectionQr;
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  removeHost();
-});
+afterEach(() => storeDone());
 
 describe('the folder road', () => {
   it('the picker closed without a file: the sheet closes itself at its next paint', async () => {

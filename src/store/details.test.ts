@@ -1,13 +1,12 @@
 // The details pop-up on the simulated unit: the buttons each kind of app
 // gets, the removal asked inside it, the force stop and its 5 s, the install
 // it follows, the removal's deadline, and its file name and description.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { SimHost } from '../../sim/host/bridge';
-import { pillText, removeHost, toastErr, toastText } from '../launcher/roles.fixture';
+import { pillText, toastErr, toastText } from '../launcher/roles.fixture';
 import { setLangForTest } from '../shell/lang';
-import { apkFileName, DET, descOf, detClose, detOpen } from './details';
-import { delClose } from './remove';
-import { closeStore, openStore, ST, storeHost, storeFresh, tab, tick } from './store.fixture';
+import { apkFileName, DET, descOf, detOpen } from './details';
+import { openStore, ST, storeHost, storeDone, storeFresh, tab, tick } from './store.fixture';
 
 let host: SimHost;
 const pop = () => document.getElementById('stx-det');
@@ -20,15 +19,7 @@ const APPS = {
 };
 
 beforeEach(() => storeFresh());
-afterEach(() => {
-  detClose();
-  delClose(true);
-  closeStore();
-  delete (globalThis as { __veskIcarScale?: boolean }).__veskIcarScale;
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  removeHost();
-});
+afterEach(() => storeDone());
 
 describe('the buttons', () => {
   it.each<[string, string, string[], string | null]>([

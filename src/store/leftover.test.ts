@@ -3,12 +3,12 @@
 // remove the copy and queues the install again, on the simulated installer.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SimHost } from '../../sim/host/bridge';
-import { callsOf, pillText, removeHost, setCar, toastErr } from '../launcher/roles.fixture';
-import { CONF, confClose, confDialog } from './conflict';
+import { callsOf, pillText, setCar, toastErr } from '../launcher/roles.fixture';
+import { CONF, confDialog } from './conflict';
 import { conflictOf, leftIsPass, ownerName, ownerPlain } from './owners';
 import { install } from './queue';
 import { why } from './texts';
-import { closeStore, openStore, ST, storeHost, storeFresh, tick } from './store.fixture';
+import { openStore, ST, storeHost, storeDone, storeFresh, tick } from './store.fixture';
 
 const MAPS = 'com.google.android.apps.maps';
 const RVMAPS = 'app.revanced.android.apps.maps';
@@ -22,13 +22,7 @@ async function drain(n = 30): Promise<void> {
 }
 
 beforeEach(() => storeFresh());
-afterEach(() => {
-  confClose();
-  closeStore();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  removeHost();
-});
+afterEach(() => storeDone());
 
 describe('reading a leftover code', () => {
   it.each<[string, Partial<ReturnType<typeof conflictOf>>]>([

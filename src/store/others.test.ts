@@ -5,10 +5,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SimHost } from '../../sim/host/bridge';
 import { pillText, removeHost, setCar, toastErr, toastText } from '../launcher/roles.fixture';
 import { veskBack } from '../shell/back';
-import { confClose } from './conflict';
 import { DEV, deviceMeta, deviceRemoved, extraRows } from './device';
 import { existsDialog, existsPkg, storeInstallFailure } from './exists';
-import { body, card, cards, closeStore, openStore, ST, storeHost, storeFresh, tab, tick, topPress, topText } from './store.fixture';
+import { body, card, cards, openStore, ST, storeHost, storeDone, storeFresh, tab, tick, topPress, topText } from './store.fixture';
 
 let host: SimHost;
 const INST = { 'com.waze': '5.4.1.2 (1054012)' };
@@ -25,13 +24,7 @@ const query = (q: string) => {
 const xcards = () => Array.from(body().querySelectorAll<HTMLElement>('.stx-xcard')).map((c) => c.dataset.pkg);
 
 beforeEach(() => storeFresh());
-afterEach(() => {
-  confClose();
-  closeStore();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  removeHost();
-});
+afterEach(() => storeDone());
 
 describe('the search', () => {
   it('finds a card by package id or either name, ignoring case and blanks; blanks show all; no match the empty sentence', async () => {

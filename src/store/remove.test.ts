@@ -3,12 +3,12 @@
 // delete-selected sheet with its question, run and result.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SimHost } from '../../sim/host/bridge';
-import { callsOf, pillText, removeHost, setCar, toastErr, toastText } from '../launcher/roles.fixture';
-import { delClose, delDialog, DEL } from './remove';
-import { DS, delPick, dsClose } from './delsheet';
+import { callsOf, pillText, setCar, toastErr, toastText } from '../launcher/roles.fixture';
+import { delDialog, DEL } from './remove';
+import { delPick } from './delsheet';
 import { DEV } from './device';
 import { paint } from './marks';
-import { body, card, closeStore, openStore, ST, storeHost, storeFresh, tab, tick, topPress, topText } from './store.fixture';
+import { body, card, closeStore, openStore, ST, storeHost, storeDone, storeFresh, tab, tick, topPress, topText } from './store.fixture';
 
 let host: SimHost;
 const INST = { 'com.waze': '5.4.1.2 (1054012)', 'com.osn.go': '5.2.3 (5203)', 'com.spotify.music': '9.0.12 (109001200)' };
@@ -18,16 +18,7 @@ const k = (root: HTMLElement | null, key: string) => (root!.querySelector(key ==
 const removals = () => callsOf(host, 'storeAppAction').filter((c) => c[0] === 'remove').map((c) => c[1]);
 
 beforeEach(() => storeFresh());
-afterEach(() => {
-  delClose(true);
-  DS.st = 'done';
-  dsClose();
-  closeStore();
-  delete (globalThis as { __veskIcarScale?: boolean }).__veskIcarScale;
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  removeHost();
-});
+afterEach(() => storeDone());
 
 describe('the trash', () => {
   it('beside the reinstall link of a removable installed app only; not for a package the unit keeps', async () => {

@@ -6,7 +6,12 @@ import catalogue from '../../sim/services/catalog/apps.json';
 import type { SimHost } from '../../sim/host/bridge';
 import type { SimConfig } from '../../sim/host/types';
 import { setCatalogueForTest } from '../vehicle/catalogue/data';
-import { installHost, serveJson } from '../launcher/roles.fixture';
+import { installHost, removeHost, serveJson } from '../launcher/roles.fixture';
+import { apkClose } from './apk';
+import { confClose } from './conflict';
+import { DS, dsClose } from './delsheet';
+import { detClose } from './details';
+import { delClose } from './remove';
 import { resetStoreForTest, ST } from './state';
 import { STORE_SECTION } from './section';
 import { splitAppsForget } from '../launcher/applist';
@@ -53,6 +58,22 @@ export function storeFresh(car: string | null = L8): void {
   splitAppsForget();
   RMC.clear();
   Object.assign(DEV, { apps: null, at: 0, err: false, inAll: false, again: false, focus: '' });
+}
+
+/** Every store dialog and sheet closed, the store left, the host gone. */
+export function storeDone(): void {
+  confClose();
+  detClose();
+  delClose(true);
+  DS.st = 'done';
+  dsClose();
+  apkClose();
+  closeStore();
+  delete (globalThis as { __veskIcarScale?: boolean }).__veskIcarScale;
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+  removeHost();
 }
 
 export const body = () => document.getElementById('intbody')!;
