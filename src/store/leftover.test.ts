@@ -4,6 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SimHost } from '../../sim/host/bridge';
 import { callsOf, pillText, setCar, toastErr } from '../launcher/roles.fixture';
+import { veskBack } from '../shell/back';
 import { CONF, confDialog } from './conflict';
 import { conflictOf, leftIsPass, ownerName, ownerPlain } from './owners';
 import { install } from './queue';
@@ -89,9 +90,10 @@ describe('the leftover dialog', () => {
     const log = vi.mocked(console.log);
     press('yes');
     expect(conf()!.textContent).toContain('جارٍ الحذف من شاشة الراكب…');
-    // Busy: neither the ✕ nor a press outside closes it.
+    // Busy: neither the ✕, a press outside nor Back closes it.
     press('x');
     conf()!.click();
+    veskBack();
     expect(conf()).not.toBeNull();
     await tick(0);
     await tick(0);

@@ -5,7 +5,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SimHost } from '../../sim/host/bridge';
 import { pillText, removeHost, setCar, toastErr, toastText } from '../launcher/roles.fixture';
 import { veskBack } from '../shell/back';
-import { DEV, deviceMeta, deviceRemoved, extraRows } from './device';
+import { DEV, deviceMeta, deviceRemoved, extraRows, storeShowInAll } from './device';
+import { paint } from './marks';
 import { existsDialog, existsPkg, storeInstallFailure } from './exists';
 import { body, card, cards, openStore, ST, storeHost, storeDone, storeFresh, tab, tick, topPress, topText } from './store.fixture';
 
@@ -114,6 +115,22 @@ describe('other apps on the car', () => {
     await tick(5000);
     expect(reads.mock.calls.length).toBe(n);
     expect(n).toBeGreaterThan(30);
+  });
+
+  it('show-in-all waits up to 24 s for the card, then points it out for 5 s; one that never shows is let go', async () => {
+    host = storeHost({ deviceApps: APPS, scanMs: 10_000 }, INST);
+    await openStore();
+    const focused = () => Array.from(body().querySelectorAll<HTMLElement>('.stx-focus')).map((c) => c.dataset.pkg);
+    storeShowInAll('org.ex.hidden');
+    expect([ST.tab, card('org.ex.hidden')]).toEqual(['all', null]);
+    await tick(10_500);
+    expect(focused()).toEqual(['org.ex.hidden']);
+    await tick(5200);
+    expect(focused()).toEqual([]);
+    storeShowInAll('org.never.there');
+    await tick(24_500);
+    paint();
+    expect([DEV.focus, focused()]).toEqual(['', []]);
   });
 
   it('reason words in order, each once, then the version; nothing to say gives the package', () => {
