@@ -113,6 +113,22 @@ describe('actions', () => {
     expect(pillText()).toBe('أُزيل Waze من السيارة');
   });
 
+  it.each<[string, Record<string, unknown>, string, boolean, string]>([
+    ['a removal told done', {}, 'أُزيل Waze من السيارة', false, 'تثبيت'],
+    ['a "done" naming another package is no success', { rmOther: ['com.waze'] }, 'تعذّرت إزالة البرنامج: OK removed', true, 'تثبيت'],
+    ['a removal still held by two users', { rmStill: ['com.waze'] }, 'تعذّرت إزالة البرنامج: still 0,999', true, 'فرض الإيقاف'],
+  ])('%s', async (_w, cfg, said, err, button) => {
+    host = storeHost({ actMs: 1000, ...cfg }, { 'com.waze': '5.0 (1)' });
+    await openStore();
+    detOpen('com.waze');
+    k('trash');
+    k('rm');
+    await tick(1200);
+    expect(err ? [toastText(), toastErr()] : [pillText()]).toEqual(err ? [said, true] : [said]);
+    // The pop-up comes back with the buttons of what the car now holds, read again after any end.
+    expect(words()).toContain(button);
+  });
+
   it('after «تثبيت» it shows the queue until the job ends, then the installed app\'s buttons', async () => {
     host = storeHost({ storeSteps: 2 });
     await openStore();

@@ -9,7 +9,7 @@ import { LANG } from '../shell/lang';
 import { toast, veskDone } from '../shell/toast';
 import { launch } from '../launcher/rail';
 import { busyWith, mb, queued } from './card';
-import { haveCode, readPass } from './catalog';
+import { haveCode } from './catalog';
 import { deviceRemoved, isExtra, rowOf } from './device';
 import { offMain } from './hidden';
 import { paint } from './marks';
@@ -17,8 +17,7 @@ import { dropOverlay, head, storeOverlay, waitHTML } from './overlay';
 import { install, logApp } from './queue';
 import { redoDialog } from './redo';
 import { canRm } from './removable';
-import { actStat, appAction, canAct, delDialog, RM_POLL_MS, RM_READS } from './remove';
-import { sibRefresh } from './siblings';
+import { actStat, afterRemoval, appAction, canAct, delDialog, RM_POLL_MS, RM_READS } from './remove';
 import type { AnyRow } from './state';
 import { detWhy, IC_TRASH, IC_UP, put, TX } from './texts';
 
@@ -224,17 +223,18 @@ export function detAction(kind: 'remove' | 'stop'): void {
     }
     end();
     const res = String(s.r ?? '');
+    // A "done" for another package is not this action's end: never told as its success.
+    const ok = s.pkg === pkg && res.startsWith('OK');
     if (kind === 'stop') {
-      if (res.startsWith('OK')) veskDone(put(TX.stopped1, name));
+      if (ok) veskDone(put(TX.stopped1, name));
       else toast(detWhy('stop', res), true);
     } else {
-      if (res.startsWith('OK')) {
+      if (ok) {
         veskDone(put(TX.removed, name));
         logApp('store: removed ' + pkg);
         deviceRemoved(pkg);
       } else toast(detWhy('remove', res), true);
-      void sibRefresh().catch(() => undefined);
-      void readPass().catch(() => undefined).then(() => paint());
+      void afterRemoval();
     }
     if (DET.pkg) detPaint();
   }, RM_POLL_MS);
