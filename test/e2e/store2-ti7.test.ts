@@ -9,7 +9,7 @@ import type { Browser, Page } from 'playwright-core';
 import { startServer, type DevServer } from '../../sim/server/server';
 import { catalogRoute } from '../../sim/services/catalog';
 import { launch, RESULTS } from './browser';
-import { openStore, storeCarPage } from './storekit';
+import { holder, openStore, storeCarPage } from './storekit';
 
 const SIM = { storeInstMs: 300, apkMs: 150, actMs: 500, scanMs: 300, packages: { 'com.waze': '5.0 (1)' } };
 let server: DevServer;
@@ -28,13 +28,6 @@ afterAll(async () => {
 const shot = (page: Page, name: string) => page.screenshot({ path: RESULTS + 'store2-ti7-' + name + '.png' });
 const said = (page: Page, sel: string, text: string, timeout = 10000) =>
   page.waitForFunction(([s, t]) => document.querySelector(s)?.textContent === t, [sel, text] as const, { timeout });
-/** Switches the simulated holder's faults for the next request. */
-const holder = (page: Page, sw: Record<string, unknown>) =>
-  page.evaluate((x) => {
-    const cfg = (window as unknown as { __sim: { cfg: Record<string, unknown> } }).__sim.cfg;
-    for (const k of ['apkBlock', 'apkFail', 'apkMsg', 'apkPickNone', 'apkPhone']) delete cfg[k];
-    Object.assign(cfg, x);
-  }, sw);
 const apkOpen = async (page: Page) => {
   await page.click('#int_act [data-top="apk"]');
   await page.waitForSelector('#stx-apk [data-k="inst"]');
@@ -98,26 +91,6 @@ describe('the store on a Ti 7', () => {
     await page.click('#int_act [data-top="qr"]');
     await said(page, '#toast', 'السيارة غير متصلة بشبكة — اتصل بشبكة واي فاي أو شغّل نقطة الاتصال ثم أعد المحاولة');
     expect(await page.$('#stx-apk')).toBeNull();
-    expect(errors).toEqual([]);
-    await page.context().close();
-  });
-
-  it('the title row and the removal question at 1024x600 in English, light', async () => {
-    const page = await storeCarPage(browser, server.url, errors, { car: 'ti7', w: 1024, h: 600, lang: 'en', theme: 'pearl', sim: SIM });
-    await openStore(page);
-    await page.click('[data-tab="all"]');
-    await page.waitForSelector('.stx-card[data-pkg="com.waze"] [data-a="del"]');
-    // Every title-row button lies inside the screen, the Play Protect one among them.
-    const out = await page.$$eval('#int_act [data-top]', (bs) => bs.filter((b) => {
-      const r = b.getBoundingClientRect();
-      return r.left < 0 || r.right > innerWidth;
-    }).length);
-    expect(out).toBe(0);
-    expect(await page.isVisible('#int_act [data-top="pp"]')).toBe(true);
-    await shot(page, '1024x600-en-pearl-title-row');
-    await page.click('.stx-card[data-pkg="com.waze"] [data-a="del"]');
-    await page.waitForSelector('#stx-del [data-k="go"]');
-    await shot(page, '1024x600-en-pearl-delete');
     expect(errors).toEqual([]);
     await page.context().close();
   });

@@ -48,3 +48,11 @@ export async function openStore(page: Page): Promise<void> {
   await page.click('#tiles [data-k="store"]');
   await page.waitForSelector('#scr_internal:not(.hidden) .stx-tabs');
 }
+
+/** Switches the simulated holder's faults for the next request. */
+export const holder = (page: Page, sw: Record<string, unknown>) =>
+  page.evaluate((x) => {
+    const cfg = (window as unknown as { __sim: { cfg: Record<string, unknown> } }).__sim.cfg;
+    for (const k of ['apkBlock', 'apkBad', 'apkFail', 'apkMsg', 'apkPickNone', 'apkPhone']) delete cfg[k];
+    Object.assign(cfg, x);
+  }, sw);
