@@ -110,6 +110,7 @@ const CSS = `
 .btn.stx-icrm{background:rgba(229,57,53,.12);border-color:var(--danger);color:var(--danger-tx)}
 .btn.stx-redob{border-color:var(--danger);color:var(--danger-tx)}
 .stx-apkcard{width:640px;max-width:92vw}
+.stx-apkcard .stx-note{margin:10px 0}
 .stx-apkh{display:flex;gap:14px;align-items:center;margin:10px 0}
 .stx-apkic{flex:0 0 72px;width:72px;height:72px;border-radius:16px;overflow:hidden;background:var(--surf2);color:var(--acc);display:inline-flex;align-items:center;justify-content:center}
 .stx-apkic img{width:100%;height:100%;object-fit:cover}
