@@ -75,12 +75,14 @@ describe('a car feed and its fallbacks', () => {
   });
 
   it('a feed whose body stalls is cut at 15 s: a G700 feed falls back, the last feed fails the read', async () => {
-    // Only the feed's own limit is shortened, so the test needs no 15 s of its own.
+    // Only the stalled reads' limits are shortened, so the test needs no 15 s of
+    // its own; the second read (the public feed that answers) keeps its 15 s.
     const real = globalThis.setTimeout;
     const limits: number[] = [];
     const spy = vi.spyOn(globalThis, 'setTimeout').mockImplementation(((fn: () => void, ms?: number) => {
-      if (ms === FEED_MS) limits.push(ms);
-      return real(fn, ms === FEED_MS ? 40 : ms);
+      if (ms !== FEED_MS) return real(fn, ms);
+      limits.push(ms);
+      return real(fn, limits.length === 2 ? ms : 40);
     }) as typeof setTimeout);
     try {
       const host = updHost({}, G700);
