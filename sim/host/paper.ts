@@ -13,7 +13,8 @@
 // "throw"), paperPicked (a scripted "picked" record), paperDrop ("silent",
 // "late", "rate", "offline", "server", "cancelled"), paperDropLeftMs,
 // paperDropExpireMs, paperRefuse (a `why`), paperLocal ("no_lan" or an err),
-// paperVia, paperAddrChange, paperCloudOffline, plus `missing`/`throwing`.
+// paperVia, paperAddrChange, paperCloudOffline, paperCloudCount (a cloud list of
+// that many generated wallpapers, for the bench), plus `missing`/`throwing`.
 import QRCode from 'qrcode';
 import type { SimConfig } from './types';
 import { logCall } from './calllog';
@@ -236,8 +237,13 @@ export function createPaper(cfg: SimConfig = {}): SimPaper {
       hook('__veskReply', tok, bad ? '<html>not json' : text);
     }, late ?? ms);
   };
+  const many = Number(cfg.paperCloudCount ?? 0);
+  const generated: typeof CLOUD.default = Array.from({ length: many > 0 ? many : 0 }, (_, i) => {
+    const t = i % 10 === 3 ? 'video' : i % 10 === 7 ? 'gif' : 'image';
+    return ['c' + i.toString(16).padStart(11, '0'), t, 1280, 720];
+  });
   const cloud = (): Pic[] => {
-    const list = CLOUD[car()] ?? CLOUD.default;
+    const list = generated.length ? generated : CLOUD[car()] ?? CLOUD.default;
     return list.map(([k, t, w, h]) => {
       let p = cloudPics.get(k);
       if (!p) cloudPics.set(k, (p = { k, t, w, h, url: '' }));

@@ -260,8 +260,7 @@ describe('wallpaper section', () => {
         await r.shot(page, 'paper-' + name + '-' + view);
         if (size.width !== 1024) return;
         const m = await measure(page, root);
-        // The shared help sheet's close key is the sheet's own, not this section's.
-        for (const t of [...m.targets, ...m.texts]) if (!t.startsWith('button.mdlx')) found.push(name + ' ' + view + ': ' + t);
+        for (const t of [...m.targets, ...m.texts]) found.push(name + ' ' + view + ': ' + t);
       };
       await page.waitForSelector('.ppr-card img.in');
       await check('cloud');

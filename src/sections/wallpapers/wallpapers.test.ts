@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { autoMode, fitFor, holdAxis, hueColor, scaleBounds, scaleOfSlider, sliderOf, type EditAnswer } from './fit';
 import { act, ask, closeOv, defs, openOv, prefSet, S } from './state';
 import { veskBack } from '../../shell/back';
-import { applyVerdict } from './setting';
+import { applyVerdict, PAPER_TIMERS } from './setting';
+import { screenTimerCount } from '../../shell/timers';
 import { countdownText, rowsSvg } from './phone';
 import { close, hooks, open } from './section';
 import { veskReply } from '../../vehicle/protocol';
@@ -514,8 +515,8 @@ describe('the hand-overs and their reports', () => {
   });
 });
 
-describe('questions, Back, the restore offer and what close leaves', () => {
-  const K = 'u0000000000b2';
+/** Each case on a fresh store and a fake clock, in Arabic; the section closed and the service gone after it. */
+function onFakeClock(after: () => void = () => undefined): void {
   beforeEach(() => {
     localStorage.clear();
     setLangForTest('ar');
@@ -524,8 +525,14 @@ describe('questions, Back, the restore offer and what close leaves', () => {
   afterEach(() => {
     close();
     delete (globalThis as unknown as { VeskPaper?: unknown }).VeskPaper;
+    after();
     vi.useRealTimers();
   });
+}
+
+describe('questions, Back, the restore offer and what close leaves', () => {
+  const K = 'u0000000000b2';
+  onFakeClock();
   const opened = (over: Record<string, Fn> = {}, st: Record<string, unknown> = { on: true }) => {
     const f = fakePaper({ paperDelete: () => 'OK', ...over });
     f.setMine([{ k: K, t: 'image', o: 'storage' }]);
@@ -599,7 +606,10 @@ describe('questions, Back, the restore offer and what close leaves', () => {
     const lost = { on: true, lost: true, cur: K, at: 77 };
     opened({}, lost);
     vi.advanceTimersByTime(3000);
+    expect(screenTimerCount(PAPER_TIMERS)).toBe(1);
     close();
+    // The offer's timer goes with the section, not only its question.
+    expect(screenTimerCount(PAPER_TIMERS)).toBe(0);
     vi.advanceTimersByTime(2000);
     await settle();
     expect([question(), localStorage.getItem('ppr.restoreAsked')]).toEqual([null, null]);
@@ -888,5 +898,233 @@ describe('the phone card on a fake clock', () => {
     expect(n(f, 'paperPhoneStartAsync')).toBe(0);
     close();
     expect(n(f, 'paperClose')).toBe(1);
+  });
+});
+
+describe('the gallery views, the moving tiles and the layers on a scripted service', () => {
+  const OWN = 'u0000000000c3';
+  const CLOUD4: Array<[string, string]> = [['aaaaaa', 'image'], ['bbbbbb', 'video'], ['cccccc', 'gif'], ['dddddd', 'image']];
+  onFakeClock(() => {
+    delete (globalThis as unknown as { __veskIcarScale?: unknown }).__veskIcarScale;
+    vi.restoreAllMocks();
+  });
+  const listed = (keys: Array<[string, string]>) => JSON.stringify({ items: keys.map(([k, t]) => ({ k, t })) });
+  async function gallery(keys = CLOUD4, st: Record<string, unknown> = { on: true }, over: Record<string, Fn> = {}) {
+    const f = fakePaper(over);
+    f.setMine([{ k: OWN, t: 'image', o: 'storage' }]);
+    f.setState(st);
+    open(host());
+    f.answer('paperListAsync', listed(keys));
+    await settle();
+    return f;
+  }
+  const cards = () => Array.from(document.querySelectorAll<HTMLElement>('.ppr-card')).map((c) => c.dataset.k);
+  const cardOf = (k: string) => document.querySelector<HTMLElement>('.ppr-card[data-k="' + k + '"]')!;
+  const bar = (cls: string) => document.querySelector<HTMLElement>('.ppr-fbar .' + cls);
+  const hint = () => (bar('ppr-hint')?.textContent ?? '').replace(/[\u2066-\u2069]/g, '');
+  const lastAsk = (f: ReturnType<typeof fakePaper>) => {
+    const a = f.asked[f.asked.length - 1];
+    return [a?.op, a?.args[0]];
+  };
+
+  it('manage mode without per-card hiding: no set buttons, no own wallpapers; "تم" drops the hidden one and counts it, "إظهار الكل" brings it back', async () => {
+    const f = await gallery();
+    bar('manage')!.click();
+    expect(cards()).toEqual(['aaaaaa', 'bbbbbb', 'cccccc', 'dddddd']);
+    expect(document.querySelectorAll('.ppr-card .set').length).toBe(0);
+    cardOf('bbbbbb').querySelector<HTMLElement>('.ppr-th')!.click();
+    expect(cardOf('bbbbbb').classList.contains('dim')).toBe(true);
+    expect(f.asked.some((a) => a.op === 'paperPreviewAsync')).toBe(false);
+    bar('done')!.click();
+    expect(cards()).toEqual([OWN, 'aaaaaa', 'cccccc', 'dddddd']);
+    expect(hint()).toBe('1 مخفية');
+    bar('manage')!.click();
+    bar('showall')!.click();
+    bar('done')!.click();
+    expect(cards()).toEqual([OWN, 'aaaaaa', 'bbbbbb', 'cccccc', 'dddddd']);
+    expect(hint()).toBe('');
+  });
+
+  it.each([
+    ['the iCar build', { on: true, homeOverlay: '1' }, true],
+    ['a car with the home overlay', { on: true, homeOverlay: '1' }, false],
+  ])('per-card hiding on %s: a hidden cloud wallpaper stays, last, dark and struck through, and still sets', async (_n, st, icar) => {
+    if (icar) (globalThis as unknown as { __veskIcarScale: boolean }).__veskIcarScale = true;
+    const f = await gallery(CLOUD4, st);
+    cardOf('aaaaaa').querySelector<HTMLElement>('.hide')!.click();
+    expect(cards()).toEqual([OWN, 'bbbbbb', 'cccccc', 'dddddd', 'aaaaaa']);
+    const c = cardOf('aaaaaa');
+    expect(['hid', 'struck'].every((x) => c.classList.contains(x))).toBe(true);
+    expect(c.querySelector('.ppr-strike')).toBeTruthy();
+    c.querySelector<HTMLElement>('.set')!.click();
+    await settle();
+    expect(f.asked.filter((a) => a.op === 'paperApplyAsync').map((a) => a.args[0])).toEqual(['aaaaaa']);
+    f.answer('paperApplyAsync', 'OK icar');
+    await settle();
+    // In manage mode the cards lose their set buttons and the own wallpapers leave the view here too.
+    bar('manage')!.click();
+    expect([cards().includes(OWN), document.querySelectorAll('.ppr-card .set').length]).toEqual([false, 0]);
+  });
+
+  it('at most three tiles play, muted; a fourth visible one stays a still until it leaves and comes back; a gif never plays', async () => {
+    const observers: Array<{ cb: IntersectionObserverCallback; seen: Element[] }> = [];
+    class FakeIO {
+      seen: Element[] = [];
+      constructor(public cb: IntersectionObserverCallback) {
+        observers.push(this);
+      }
+      observe(el: Element) {
+        this.seen.push(el);
+      }
+      disconnect() {
+        this.seen = [];
+      }
+    }
+    vi.stubGlobal('IntersectionObserver', FakeIO);
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(() => Promise.resolve());
+    vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined);
+    vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined);
+    const vids: Array<[string, string]> = ['v1', 'v2', 'v3', 'v4'].map((v) => [v.replace('v', 'aaaaa'), 'video']);
+    await gallery([...vids, ['eeeeee', 'gif']], { on: true }, { paperLocalUrl: (k) => 'blob:clip-' + String(k) });
+    const io = observers[observers.length - 1];
+    const th = (k: string) => cardOf(k).querySelector('.ppr-th')!;
+    expect(io.seen.map((e) => e.closest<HTMLElement>('.ppr-card')!.dataset.k)).toEqual(vids.map(([k]) => k));
+    const see = (k: string, ratio: number) => io.cb([{ target: th(k), intersectionRatio: ratio } as unknown as IntersectionObserverEntry], io as unknown as IntersectionObserver);
+    const playing = () => Array.from(document.querySelectorAll<HTMLVideoElement>('.ppr-card video.ppr-tile')).map((v) => v.closest<HTMLElement>('.ppr-card')!.dataset.k);
+    for (const [k] of vids) see(k, 1);
+    expect(playing()).toEqual(['aaaaa1', 'aaaaa2', 'aaaaa3']);
+    expect(Array.from(document.querySelectorAll<HTMLVideoElement>('video.ppr-tile')).every((v) => v.muted && v.volume === 0)).toBe(true);
+    // Less than half visible stops a tile; the fourth, still on screen all along, is not started by that.
+    see('aaaaa1', 0.4);
+    expect(playing()).toEqual(['aaaaa2', 'aaaaa3']);
+    see('aaaaa4', 0);
+    see('aaaaa4', 0.8);
+    expect(playing()).toEqual(['aaaaa2', 'aaaaa3', 'aaaaa4']);
+    expect(cardOf('eeeeee').querySelector('video')).toBeNull();
+    close();
+    expect(document.querySelectorAll('video').length).toBe(0);
+  });
+
+  it.each([
+    ['every picture framed', [], 'تم التطبيق على 4 صورة', false],
+    ['one other picture failing', ['u0000000000e2'], 'طُبّق على 3 من 4 صورة', true],
+  ])('"تطبيق على كل الصور" with %s', async (_n, failing, text, err) => {
+    const batch = ['u0000000000e1', 'u0000000000e2', 'u0000000000e3', 'u0000000000e4'];
+    const f = fakePaper();
+    f.setMine(batch.map((k) => ({ k, t: 'image', o: 'phone' })));
+    f.prefs.batch = batch.join(',');
+    open(host());
+    act.editor(batch[0]);
+    f.answer('paperEditAsync', EDIT_ANSWER(1600, 900));
+    await settle();
+    S.ov!.querySelector('.pic img')!.dispatchEvent(new Event('load'));
+    const all = S.ov!.querySelector<HTMLButtonElement>('.all')!;
+    expect([all.classList.contains('hidden'), all.textContent]).toEqual([false, 'تطبيق على كل الصور (4)']);
+    all.click();
+    await settle();
+    (document.querySelector('.ppr-cf .yes') as HTMLElement).click();
+    await settle();
+    f.answer('paperBakeAsync', 'OK');
+    await settle();
+    for (const k of batch.slice(1)) {
+      expect(lastAsk(f)).toEqual(['paperEditAsync', k]);
+      f.answer('paperEditAsync', failing.includes(k) ? '{"ok":false}' : EDIT_ANSWER(600, 1600));
+      await settle();
+      if (failing.includes(k)) continue;
+      f.answer('paperBakeAsync', 'OK');
+      await settle();
+    }
+    expect(toast()).toBe(text);
+    expect(document.getElementById('toast')!.className.includes('err')).toBe(err);
+    expect(S.ov?.className).toBe('ppr-ov ppr-pv');
+    // A picture outside the batch has no such button.
+    close();
+    f.prefs.batch = batch.slice(1).join(',');
+    open(host());
+    act.editor(batch[0]);
+    expect(S.ov!.querySelector('.all')!.classList.contains('hidden')).toBe(true);
+  });
+
+  it('the preview: no copy, a copy that cannot be shown, and the download percent of its own key only', async () => {
+    const f = await gallery();
+    act.preview('aaaaaa');
+    const wait = () => S.ov!.querySelector('.ppr-wait')!.textContent;
+    hooks.event(JSON.stringify({ ev: 'progress', k: 'bbbbbb', p: 10 }));
+    expect(wait()).toBe('جارٍ التحضير…');
+    hooks.event(JSON.stringify({ ev: 'progress', k: 'aaaaaa', p: 42 }));
+    expect(wait()).toBe('جارٍ التنزيل 42%');
+    f.answer('paperPreviewAsync', '{"ok":false}');
+    await settle();
+    expect(wait()).toBe('تعذّر تحميل الخلفية');
+    act.preview('dddddd');
+    f.answer('paperPreviewAsync', JSON.stringify({ ok: true, t: 'image', url: 'data:,broken' }));
+    await settle();
+    S.ov!.querySelector('.ppr-pvmedia img')!.dispatchEvent(new Event('error'));
+    expect(wait()).toBe('تعذّر عرض الملف');
+    // Progress after the copy is there changes nothing.
+    hooks.event(JSON.stringify({ ev: 'progress', k: 'dddddd', p: 80 }));
+    expect(wait()).toBe('تعذّر عرض الملف');
+  });
+
+  it('an import while a preview is open: a still is framed by the defaults behind it, a clip is not opened', async () => {
+    const f = await gallery();
+    act.preview(OWN);
+    const pv = S.ov;
+    const still = 'u0000000000d1';
+    f.setMine([{ k: still, t: 'image', o: 'phone' }, { k: OWN, t: 'image', o: 'storage' }]);
+    hooks.event(JSON.stringify({ ev: 'phone', k: still, t: 'image' }));
+    await settle();
+    expect(lastAsk(f)).toEqual(['paperEditAsync', still]);
+    f.answer('paperEditAsync', EDIT_ANSWER(600, 1600));
+    await settle();
+    expect(lastAsk(f)).toEqual(['paperBakeAsync', still]);
+    f.answer('paperBakeAsync', 'OK');
+    await settle();
+    expect([S.ov === pv, S.ov?.dataset.k]).toEqual([true, OWN]);
+    const clip = 'u0000000000d2';
+    f.setMine([{ k: clip, t: 'video', o: 'phone' }, { k: still, t: 'image', o: 'phone' }, { k: OWN, t: 'image', o: 'storage' }]);
+    const before = f.asked.length;
+    hooks.event(JSON.stringify({ ev: 'phone', k: clip, t: 'video' }));
+    await settle();
+    expect([S.ov === pv, f.asked.slice(before).some((a) => a.op === 'paperPreviewAsync')]).toEqual([true, false]);
+  });
+
+  it.each([
+    ['a still with editOnImport "0"', 'image', '0', 'ppr-ov ppr-pv', true],
+    ['a still with editOnImport "1"', 'image', '1', 'ppr-ov ppr-ed', false],
+    ['a clip with editOnImport "1"', 'video', '1', 'ppr-ov ppr-pv', false],
+    ['a clip with editOnImport "0"', 'video', '0', 'ppr-ov ppr-pv', false],
+  ])('one file picked: %s opens %s', async (_n, t, eoi, layer, framed) => {
+    const k = 'u0000000000f1';
+    const f = fakePaper();
+    f.prefs.editOnImport = eoi;
+    open(host());
+    f.setMine([{ k, t, o: 'storage' }]);
+    hooks.event(JSON.stringify({ ev: 'picked', ids: [k], failed: 0, skipped: 0 }));
+    await settle();
+    if (framed) {
+      expect(S.ov).toBeNull();
+      f.answer('paperEditAsync', EDIT_ANSWER(600, 1600));
+      await settle();
+      f.answer('paperBakeAsync', 'OK');
+      await settle();
+    }
+    expect([S.ov?.className, S.ov?.dataset.k, toast()]).toEqual([layer, k, '']);
+  });
+
+  it('a long press on "اختيار ملف" opens the picker once: the release that ends it presses nothing', async () => {
+    let picks = 0;
+    await gallery(CLOUD4, { on: true }, { paperPick: () => void picks++ });
+    act.setSource('storage');
+    const pick = document.querySelector<HTMLElement>('.ppr-store .pick')!;
+    pick.dispatchEvent(new Event('pointerdown'));
+    vi.advanceTimersByTime(649);
+    expect(picks).toBe(0);
+    vi.advanceTimersByTime(1);
+    pick.dispatchEvent(new Event('pointerup'));
+    pick.click();
+    expect(picks).toBe(1);
+    pick.click();
+    expect(picks).toBe(2);
   });
 });
