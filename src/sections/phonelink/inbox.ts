@@ -604,6 +604,12 @@ export function imgAsk(id: unknown, name: unknown): void {
   }
 }
 
+/** Test handle: forgets a pending question without answering it. */
+export function dropAskForTest(): void {
+  if (pending) clearInterval(pending.watch);
+  pending = null;
+}
+
 export function imgAskClose(id: unknown): void {
   if (pending && pending.id === text(id)) endAsk(null);
 }
