@@ -36,7 +36,8 @@ describe('wallpaper section', () => {
         if (theme) localStorage.setItem('vesk.theme', theme);
         (window as unknown as { __simConfig: unknown }).__simConfig = sim;
       },
-      [o.car ?? 'l8_2026_ui6', o.lang ?? 'ar', o.theme ?? '', o.sim ?? {}] as const,
+      // The phone link off, unless a case turns it on: "مباشر" then takes the wallpaper service's own relay drop.
+      [o.car ?? 'l8_2026_ui6', o.lang ?? 'ar', o.theme ?? '', { link: { on: false }, ...(o.sim ?? {}) }] as const,
     );
     await page.goto(r.server.url.replace(/\/$/, '') + '/');
     await page.waitForFunction(() => typeof (window as unknown as { veskOpenInternal?: unknown }).veskOpenInternal === 'function');

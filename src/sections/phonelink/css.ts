@@ -9,7 +9,8 @@ export const LINK_CSS = `
 .lnk-msg{padding:12px 16px;border-radius:12px;margin-bottom:12px;display:flex;align-items:center;gap:12px;flex-wrap:wrap}
 .lnk-msg.warn{background:var(--sunk);color:var(--danger-tx);border:1px solid var(--danger)}
 .lnk-cols{display:flex;direction:ltr;gap:18px;align-items:flex-start}
-html[dir=rtl] .lnk-cols>*{direction:rtl}
+.lnk-cols>*{direction:rtl}
+[dir=ltr] .lnk-cols>*,[dir=ltr] .lnk-body{direction:ltr}
 .lnk-left{flex:0 0 440px;max-width:440px}
 .lnk-right{flex:1 1 auto;min-width:0}
 @media (max-width:900px){.lnk-cols{flex-direction:column;align-items:stretch}.lnk-left{flex:none;max-width:none;width:100%}}
@@ -32,7 +33,7 @@ html[dir=rtl] .lnk-cols>*{direction:rtl}
 .lnk-coderow{display:flex;align-items:center;gap:10px;flex-wrap:wrap;justify-content:center}
 .lnk-code{font-size:30px;font-weight:800;letter-spacing:4px;direction:ltr;unicode-bidi:isolate}
 .lnk-cd{min-height:1.5em;font-variant-numeric:tabular-nums;color:var(--mut)}
-.lnk-hint,.lnk-note,.lnk-wait,.lnk-addr{text-align:center;color:var(--mut);line-height:1.6}
+.lnk-hint,.lnk-note,.lnk-wait,.lnk-addr{text-align:center;color:var(--mut);line-height:1.6;max-width:100%;overflow-wrap:anywhere}
 .lnk-addr bdi{font-family:monospace;color:var(--tx)}
 .lnk-paired{display:flex;flex-direction:column;align-items:center;gap:6px}
 .lnk-paired svg{width:56px;height:56px;color:var(--ok)}

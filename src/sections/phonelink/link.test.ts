@@ -326,7 +326,7 @@ describe('the section on a scripted service', () => {
 });
 
 describe('inbox rows and places', () => {
-  it.each<[string, St, Partial<ReturnType<typeof rowOf>>]>([
+  it.each<[string, St, Record<string, unknown>]>([
     ['a link with a point', { id: 1, kind: 'link', text: 'x', lat: 25, lon: 51 }, { cat: 'location' }],
     ['no kind, "  HTTPS://"', { id: 2, text: '  HTTPS://a.b' }, { cat: 'link' }],
     ['a PDF type named .JPG', { id: 3, mime: 'application/pdf', name: 'SCAN.JPG' }, { cat: 'file', shape: 'image' }],
