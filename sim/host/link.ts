@@ -26,6 +26,11 @@ const CODE_MS = 9 * 60 * 1000;
 export function createLink(cfg: SimConfig, calls: CallLog, paper: SimPaper | null): SimLink {
   const faults = (cfg.linkFaults ?? {}) as { stateBad?: boolean; missing?: string[]; reply?: Record<string, string>; lastOpFail?: boolean; noSectionCode?: boolean };
   const origin = () => String(globalThis.location?.origin ?? 'http://127.0.0.1');
+  // The stand-ins listen apart from the dashboard; the development server tells where.
+  const bases: Promise<{ local: string; relay: string }> = fetch(origin() + '/sim/nuvlink.json')
+    .then((r) => r.json() as Promise<{ local: string; relay: string }>)
+    .catch(() => ({ local: origin(), relay: origin() }));
+  let relayBase = '';
   const st: Obj = {
     on: true,
     owned: true,
@@ -35,7 +40,7 @@ export function createLink(cfg: SimConfig, calls: CallLog, paper: SimPaper | nul
     code: '',
     pairBusy: false,
     bot: 'VeskoraLinkBot',
-    directUrl: origin() + '/nuvrelay/dash/',
+    directUrl: '',
     sectionUrls: {},
     localUrl: '',
     localState: 'stopped',
@@ -59,8 +64,14 @@ export function createLink(cfg: SimConfig, calls: CallLog, paper: SimPaper | nul
   const inbox = () => st.inbox as Obj[];
   const row = (id: unknown) => inbox().find((r) => String(r.id) === String(id));
   const g7 = () => String(globalThis.localStorage?.getItem('vesk_car') ?? '') === 'jetour_g700';
+  void bases.then((b) => {
+    relayBase = b.relay;
+    st.directUrl = b.relay + '/nuvrelay/dash/';
+  });
+  const dash = (code: unknown, screen: string) => relayBase + '/nuvrelay/dash/#c=' + String(code) + '&s=' + screen + '&l=ar';
+  const base = async (path: string) => (path.startsWith('/nuvlocal') ? (await bases).local : (await bases).relay) + path;
   const post = async (path: string, body?: unknown) => {
-    const r = await fetch(origin() + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) });
+    const r = await fetch(await base(path), { method: 'POST', headers: { 'content-type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) });
     if (!r.ok) throw new Error('status ' + r.status);
     return (await r.json()) as Obj;
   };
@@ -71,8 +82,8 @@ export function createLink(cfg: SimConfig, calls: CallLog, paper: SimPaper | nul
       .then((c) => {
         Object.assign(st, { code: c.code, codeAt: c.codeAt, expiresAt: c.expiresAt, pairProblem: '', directPairUrl: String(st.directUrl) + '#c=' + String(c.code) });
         const urls = st.sectionUrls as Obj;
-        for (const id of Object.keys(urls)) urls[id] = origin() + '/nuvrelay/dash/#c=' + String(c.code) + '&s=' + id + '&l=ar';
-        if (section) urls[section] = origin() + '/nuvrelay/dash/#c=' + String(c.code) + '&s=' + section + '&l=ar';
+        for (const id of Object.keys(urls)) urls[id] = dash(c.code, id);
+        if (section) urls[section] = dash(c.code, section);
       })
       .catch(() => (st.pairProblem = 'offline'))
       .finally(() => (st.pairBusy = false));
@@ -98,7 +109,7 @@ export function createLink(cfg: SimConfig, calls: CallLog, paper: SimPaper | nul
 
   async function pull(): Promise<void> {
     try {
-      const r = await fetch(origin() + '/nuvrelay/pull');
+      const r = await fetch(await base('/nuvrelay/pull'));
       if (!r.ok) throw new Error('down');
       const j = (await r.json()) as { senders?: Obj[]; messages?: Obj[] };
       const senders = st.senders as Obj[];
@@ -115,7 +126,7 @@ export function createLink(cfg: SimConfig, calls: CallLog, paper: SimPaper | nul
     }
     if (localToken) {
       try {
-        const j = (await (await fetch(origin() + '/nuvlocal/pull')).json()) as { messages?: Obj[] };
+        const j = (await (await fetch(await base('/nuvlocal/pull'))).json()) as { messages?: Obj[] };
         for (const m of j.messages ?? []) land(m, 'local');
         if ((j.messages ?? []).length) st.localState = 'phone';
       } catch {
@@ -145,7 +156,7 @@ export function createLink(cfg: SimConfig, calls: CallLog, paper: SimPaper | nul
       startPulling();
       const sid = String(id);
       const urls = st.sectionUrls as Obj;
-      if (st.code && Number(st.expiresAt) - Date.now() > 45000) urls[sid] = origin() + '/nuvrelay/dash/#c=' + String(st.code) + '&s=' + sid + '&l=ar';
+      if (st.code && relayBase && Number(st.expiresAt) - Date.now() > 45000) urls[sid] = dash(st.code, sid);
       else askCode(sid);
     },
     openSection: () => undefined,
@@ -175,7 +186,7 @@ export function createLink(cfg: SimConfig, calls: CallLog, paper: SimPaper | nul
       void post('/nuvlocal/session').then(
         (s) => {
           localToken = String(s.token);
-          Object.assign(st, { localState: 'running', localUrl: origin() + '/s/#t=' + localToken });
+          void bases.then((b) => Object.assign(st, { localState: 'running', localUrl: b.local + '/s/#t=' + localToken }));
           startPulling();
         },
         () => (st.localState = 'failed'),

@@ -1,12 +1,16 @@
-// Stand-ins of the phone link's two roads, on the development server: the
+// Stand-ins of the phone link's two roads, each on a loopback port of its own
+// (so a phone's page has another origin than the dashboard, as on the car): the
 // phone-link service's local interface (the built phone page under /s/ and
 // /api/nuvlink/v1/…, bearer token, the page's multipart form, its limits, one
 // transfer at a time) and the maker's relay (pairing codes issued to the car
 // and claimed by a phone on the relay's own /dash/ page, senders, numbered
 // messages). Both check every file by its own bytes and size before it is
-// kept. Only a phone that paired delivers anything. The simulated VeskLink
-// pulls what arrived; tests switch faults with nuvLocalFaults/nuvRelayFaults.
-import type { IncomingMessage, ServerResponse } from 'node:http';
+// kept. Only a phone that paired delivers anything. The development server
+// tells their addresses at /sim/nuvlink.json (starting them at the first ask);
+// the simulated VeskLink pulls what arrived; tests switch faults with
+// nuvLocalFaults/nuvRelayFaults.
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { randomBytes, randomUUID } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -340,7 +344,37 @@ async function relayRoute(req: IncomingMessage, res: ServerResponse, url: URL): 
   return send(res, 404, { err: 'no such request' });
 }
 
-/** Route for the development server: the local interface with the phone page, and the relay. */
+type Handler = (req: IncomingMessage, res: ServerResponse, url: URL) => Promise<boolean>;
+
+/** One stand-in on a port of its own; the dashboard's simulated service reaches it across origins. */
+function listen(handler: Handler): Promise<string> {
+  const server = createServer(async (req, res) => {
+    res.setHeader('access-control-allow-origin', '*');
+    res.setHeader('access-control-allow-headers', 'authorization, content-type');
+    res.setHeader('access-control-allow-methods', 'GET, POST');
+    if (req.method === 'OPTIONS') return void res.writeHead(204).end();
+    try {
+      if (!(await handler(req, res, new URL(req.url || '/', 'http://127.0.0.1')))) send(res, 404, { err: 'not found' });
+    } catch {
+      if (!res.headersSent) send(res, 500, { err: 'failed' });
+      else res.destroy();
+    }
+  });
+  // The stand-ins end with the process that started them.
+  server.unref();
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve('http://127.0.0.1:' + (server.address() as AddressInfo).port)));
+}
+
+let sidecars: Promise<{ local: string; relay: string }> | null = null;
+
+/** The stand-ins' addresses, starting them at the first ask. */
+export function nuvLinkAddresses(): Promise<{ local: string; relay: string }> {
+  sidecars ??= Promise.all([listen(localRoute), listen(relayRoute)]).then(([local, relay]) => ({ local, relay }));
+  return sidecars;
+}
+
+/** Route for the development server: where the local interface (with the phone page) and the relay listen. */
 export async function nuvLinkRoute(req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> {
-  return (await localRoute(req, res, url)) || (await relayRoute(req, res, url));
+  if (url.pathname !== '/sim/nuvlink.json') return false;
+  return send(res, 200, await nuvLinkAddresses());
 }

@@ -80,6 +80,11 @@ describe('phone link', () => {
     });
     return { ctx, page, api };
   }
+  /** The car's service pulls the relay once more, then the section paints at once. */
+  async function pullAndPaint(page: Page): Promise<void> {
+    await page.evaluate(() => (window as unknown as { __simLink: { pull(): Promise<void> } }).__simLink.pull());
+    await page.click('.lnk-icons [data-act="refresh"]');
+  }
   const state = (p: Page) => p.$eval('#state', (e) => e.textContent ?? '');
   const rows = (page: Page) => page.$$eval('.lnk-row .lnk-text', (els) => els.map((e) => e.textContent ?? ''));
 
@@ -128,7 +133,9 @@ describe('phone link', () => {
 
   it('the phone page without a token, with a wrong one, and against the stand-in\'s statuses and limits', async () => {
     const { ctx, page: pp, api } = await phone();
-    const base = r.server.url.replace(/\/$/, '');
+    // The local interface listens apart from the dashboard, as on the car.
+    const base = ((await (await fetch(r.server.url.replace(/\/$/, '') + '/sim/nuvlink.json')).json()) as { local: string }).local;
+    expect(base).not.toBe(r.server.url.replace(/\/$/, ''));
     await pp.goto(base + '/s/');
     expect(await state(pp)).toBe('امسح رمز QR المعروض على شاشة السيارة لبدء الإرسال.');
     expect(await pp.evaluate(() => [document.documentElement.dir, document.getElementById('message')!.getAttribute('placeholder'), getComputedStyle(document.querySelector('.tiles')!).gridTemplateColumns.split(' ').length])).toEqual(['rtl', 'اضغط مطولًا ثم اختر «لصق»…', 1]);
@@ -137,7 +144,6 @@ describe('phone link', () => {
     await pp.goto(base + '/s/?again=1#t=notatoken');
     await expect.poll(() => api.length).toBe(1);
     await pp.waitForFunction(() => sessionStorage.getItem('nuvlink-token') === null && !location.hash);
-    await pp.waitForTimeout(5300);
     expect([await state(pp), api]).toEqual(['امسح رمز QR المعروض على شاشة السيارة لبدء الإرسال.', ['GET /api/nuvlink/v1/session']]);
     // A good token, then the stand-in's faults one by one.
     const tok = 'a'.repeat(24);
@@ -171,8 +177,12 @@ describe('phone link', () => {
     // The page's own limit texts, and sizes.
     await pp.setInputFiles('#pickDocs', Array.from({ length: 13 }, (_, i) => ({ name: 'f' + i + '.txt', mimeType: 'text/plain', buffer: Buffer.from('x') })));
     expect(await state(pp)).toBe('الحد الأقصى اثنا عشر ملفًا.');
+    // The session's own limits, read at the next check (a reload checks at once).
     nuvLocalFaults({ limits: { maxFileCount: 20 } });
-    await pp.waitForTimeout(5200);
+    const checks = api.length;
+    await pp.reload();
+    await expect.poll(() => api.length).toBeGreaterThan(checks);
+    await pp.waitForFunction(() => document.getElementById('state')?.textContent === 'جاهز للإرسال');
     nuvLocalFaults({ status: 500 });
     await pp.setInputFiles('#pickDocs', Array.from({ length: 13 }, (_, i) => ({ name: 'f' + i + '.txt', mimeType: 'text/plain', buffer: Buffer.alloc(i === 0 ? 512 : 1536) })));
     await pp.waitForFunction(() => document.querySelectorAll('#files li').length === 13);
@@ -201,7 +211,8 @@ describe('phone link', () => {
     await pp.fill('#lon', '51.531');
     await pp.tap('#loc');
     await page.waitForFunction(() => document.querySelectorAll('.lnk-row').length === 2, undefined, { timeout: 8000 });
-    await page.waitForTimeout(1500);
+    // The copy has been pulled with it: one more pull and a forced repaint still show each once.
+    await pullAndPaint(page);
     expect((await rows(page)).length).toBe(2);
     nuvRelayFaults({});
     await r.shot(page, 'link-direct-paired');
@@ -222,8 +233,8 @@ describe('phone link', () => {
     await pp.fill('#t', 'بعد الإلغاء');
     await pp.tap('#txt');
     await pp.waitForSelector('#st[data-last="refused"]');
-    await page.waitForTimeout(1500);
-    expect([(await rows(page)).length, nuvRelay.senders.length]).toEqual([2, 0]);
+    await pullAndPaint(page);
+    expect([(await rows(page)).length, nuvRelay.senders.length, nuvRelay.queue.length]).toEqual([2, 0, 0]);
     await ctx.close();
     await c2.close();
     await page.context().close();
