@@ -1,12 +1,14 @@
-// The wallpaper section's rows of `npm run bench`, in Chromium slowed like a
+// The wallpaper and phone-link sections' rows of `npm run bench`, in Chromium slowed like a
 // head unit, beside the floor pages (bench-floor.ts) traced in the same
 // seconds: the press that draws the cloud view of 300 wallpapers, to its last
 // frame, and one pan step of the fit editor (a finger's move, its task and the
-// frame after it). A pan step writes one transform and redraws nothing of the
+// frame after it), and the phone link's inbox of 200 rows with its places
+// strip painted. A pan step writes one transform and redraws nothing of the
 // picture: the DOM writes of every step are counted, and the row says what
 // they touched.
 import { launch } from '../test/e2e/browser';
 import { startServer } from '../sim/server/server';
+import { nuvLinkRoute } from '../sim/services/nuvlink';
 import { floorMedians, openFloor } from './bench-floor';
 import { judged, median, ms, ratioRow, type BenchRow } from './bench-rows';
 import { burstAfterInput, type Burst } from './bench-trace';
@@ -23,7 +25,68 @@ const STEP_PX = 6;
  * view's work, painted within about a third of a second at a head unit's
  * pace; a pan step is one transform and its frame, near the floor.
  */
-const BUDGET = { cloud: 80, pan: 2 };
+const BUDGET = { cloud: 80, pan: 2, inbox: 80 };
+/** The phone link's inbox painted whole: rows and saved places. */
+const INBOX = 200;
+const PLACES = 12;
+
+/** The simulated phone link's state with an inbox of INBOX rows (one in four a location) and PLACES places. */
+function linkState(): Record<string, unknown> {
+  const t = 1_700_000_000;
+  return {
+    places: Array.from({ length: PLACES }, (_, i) => ({ id: i + 1, name: 'مكان ' + (i + 1), lat: 25 + i / 100, lon: 51 + i / 100 })),
+    inbox: Array.from({ length: INBOX }, (_, i) =>
+      i % 4 === 0
+        ? { id: INBOX - i, kind: 'location', text: 'https://maps.google.com/?q=25.' + i + ',51.' + i, lat: 25 + i / 1000, lon: 51 + i / 1000, at: t - i * 60 }
+        : { id: INBOX - i, kind: 'text', text: 'رسالة رقم ' + i + ' من الهاتف إلى السيارة', at: t - i * 60 },
+    ),
+  };
+}
+
+/** Painting the inbox of INBOX rows with the places strip: from the "المواقع" filter back to "الكل". */
+async function inboxRows(floor: ReturnType<typeof emptyFloor>, notes: string[]): Promise<Burst[]> {
+  const server = await startServer({ routes: [nuvLinkRoute] });
+  const browser = await launch();
+  const out: Burst[] = [];
+  try {
+    const bare = await openFloor(browser, CPU_SLOWDOWN);
+    try {
+      const ctx = await browser.newContext({ viewport: { width: 1920, height: 720 }, locale: 'ar' });
+      const page = await ctx.newPage();
+      await page.addInitScript((link) => {
+        localStorage.setItem('vesk_car', 'l8_2026_ui6');
+        localStorage.setItem('vesk_car_ok', 'l8_2026_ui6');
+        (window as unknown as { __simConfig: unknown }).__simConfig = { link };
+      }, linkState());
+      await page.goto(server.url.replace(/\/$/, '') + '/');
+      await page.waitForFunction(() => typeof (window as unknown as { veskOpenInternal?: unknown }).veskOpenInternal === 'function');
+      await page.evaluate(() => (window as unknown as { veskOpenInternal: (k: string) => void }).veskOpenInternal('link'));
+      await page.waitForFunction((n) => document.querySelectorAll('.lnk-row').length >= n, INBOX);
+      const cdp = await ctx.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      for (let i = 0; i < ROUNDS; i++) {
+        await page.click('.lnk-filters [data-f="locations"]');
+        await page.waitForTimeout(SETTLE_MS);
+        const b = await traced(browser, page, floor, async () => {
+          await page.click('.lnk-filters [data-f="all"]');
+          await page.waitForFunction((n) => document.querySelectorAll('.lnk-row').length >= n, INBOX);
+          await page.waitForTimeout(SETTLE_MS);
+        }, (ev) => burstAfterInput(ev, 'click'));
+        if (b) out.push(b);
+      }
+      notes.push((await page.locator('.lnk-row').count()) + ' rows, ' + (await page.locator('.lnk-pchip').count()) + ' places drawn');
+      await ctx.close();
+    } finally {
+      await bare.close();
+    }
+  } catch (e) {
+    notes.push('stopped: ' + String((e as Error).message ?? e).split('\n')[0]);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+  return out;
+}
 
 export async function benchPaper(): Promise<BenchRow[]> {
   const server = await startServer();
@@ -117,6 +180,8 @@ export async function benchPaper(): Promise<BenchRow[]> {
     await browser.close();
     await server.close();
   }
+  const inboxNotes: string[] = [];
+  const inbox = await inboxRows(floor, inboxNotes);
   const f = floorMedians(floor);
   const steps = pans.length;
   const kinds = [...new Set(writes)];
@@ -137,6 +202,14 @@ export async function benchPaper(): Promise<BenchRow[]> {
       BUDGET.pan,
       'a one-text task and frame',
       'move task ' + ms(median(pans.map((b) => b.pressMs))) + ', ' + median(pans.map((b) => b.frames)) + ' frame(s); ' + steps + ' steps of ' + STEP_PX + ' px',
+    ),
+    ratioRow(
+      'phone link: the inbox of ' + INBOX + ' rows with the places strip painted, press to its first painted frame',
+      median(inbox.map((b) => b.firstFrameMs)),
+      f.writeFrame,
+      BUDGET.inbox,
+      'a one-text task and frame',
+      'press task ' + ms(median(inbox.map((b) => b.pressMs))) + '; to its last frame ' + ms(median(inbox.map((b) => b.ms))) + '; ' + inbox.length + ' presses' + (inboxNotes.length ? '; ' + inboxNotes.join('; ') : ''),
     ),
     judged(
       'wallpapers: what a pan step writes',

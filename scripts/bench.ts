@@ -90,7 +90,7 @@ async function main(): Promise<void> {
   console.log(overLine('Growth', [car.budgets[2]]));
   printRows('Car sounds (CPU slowed 4×)', await benchSound());
   printRows('Store install poll (CPU slowed ' + CPU_SLOWDOWN + '×)', await benchStore());
-  printRows('Wallpapers (CPU slowed ' + CPU_SLOWDOWN + '×; against the floor of the same traces)', await benchPaper());
+  printRows('Wallpapers and phone link (CPU slowed ' + CPU_SLOWDOWN + '×; against the floor of the same traces)', await benchPaper());
   console.log('bench took ' + ((performance.now() - t0) / 1000).toFixed(0) + ' s');
 }
 

@@ -1,6 +1,15 @@
 // The phone-link section's look, put on the page at its first open so the
 // first load carries none of it. The two columns run left to right in both
 // languages; controls take a finger (48 px, the larger keys 56 and 64 px).
+import { ICON } from './icons';
+
+/** A mark of ICON as a mask in the text colour. */
+const mask = (svg: string) => {
+  const u = 'url("data:image/svg+xml,' + encodeURIComponent(svg.replace('<svg ', '<svg xmlns="http://www.w3.org/2000/svg" ').replace(/currentColor/g, '#000')) + '") center/22px 22px no-repeat';
+  return '-webkit-mask:' + u + ';mask:' + u;
+};
+const ROW_MARKS = ['open', 'save', 'copy', 'star', 'starOn', 'pen', 'bin'] as const;
+
 export const LINK_CSS = `
 .lnk-icons{display:flex;gap:8px;margin-inline-start:auto}
 .lnk-hib{width:48px;height:48px;border-radius:12px;border:1px solid var(--bd);background:transparent;color:var(--tx);display:inline-flex;align-items:center;justify-content:center}
@@ -62,13 +71,14 @@ export const LINK_CSS = `
 .lnk-fb.err{color:var(--danger-tx)}
 .lnk-filters{display:flex;gap:8px;flex-wrap:wrap;margin-bottom:10px}
 .lnk-rows{display:flex;flex-direction:column;gap:8px}
-.lnk-row{display:flex;direction:ltr;align-items:center;gap:10px;padding:8px;border:1px solid var(--bd);border-radius:12px;background:var(--card)}
+.lnk-row{display:flex;direction:ltr;align-items:center;gap:10px;padding:8px;border:1px solid var(--bd);border-radius:12px;background:var(--card);content-visibility:auto;contain-intrinsic-size:auto 78px}
 .lnk-row.kept{border-color:var(--gold)}
 .lnk-acts{display:flex;gap:4px;flex:none}
 .lnk-row .ib{width:48px;height:48px;border-radius:10px;border:1px solid var(--bd);background:transparent;color:var(--tx);display:inline-flex;align-items:center;justify-content:center}
 .lnk-row .ib[disabled]{opacity:.4}
 .lnk-row .ib.on{color:var(--gold);border-color:var(--gold)}
-.lnk-row .ib svg{width:22px;height:22px}
+.lnk-row .ib::before{content:"";width:22px;height:22px;background:currentColor}
+${ROW_MARKS.map((k) => '.lnk-row .ib.i-' + k + '::before{' + mask(ICON[k]) + '}').join('\n')}
 .lnk-th{width:60px;height:60px;flex:none;border-radius:10px;border:1px solid var(--bd);background:var(--sunk);color:var(--mut);padding:0;overflow:hidden;position:relative;display:flex;align-items:center;justify-content:center}
 .lnk-th.big{width:132px;height:132px}
 .lnk-th img{width:100%;height:100%;object-fit:cover}

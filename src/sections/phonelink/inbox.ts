@@ -106,11 +106,23 @@ export function rowOf(x: unknown): Row | null {
   };
 }
 
+const ROWS_OF = new WeakMap<object, Row[]>();
+
+/** The state's inbox rows; read once per state object. */
 export function rows(st: State | null): Row[] {
-  return (Array.isArray(st?.inbox) ? (st!.inbox as unknown[]) : []).map(rowOf).filter((r): r is Row => !!r);
+  const held = st ? ROWS_OF.get(st) : undefined;
+  if (held) return held;
+  const out = (Array.isArray(st?.inbox) ? (st!.inbox as unknown[]) : []).map(rowOf).filter((r): r is Row => !!r);
+  if (st) ROWS_OF.set(st, out);
+  return out;
 }
 
+const PLACES_OF = new WeakMap<object, Place[]>();
+
+/** The state's saved places with usable points; read once per state object. */
 export function places(st: State | null): Place[] {
+  const held = st ? PLACES_OF.get(st) : undefined;
+  if (held) return held;
   const out: Place[] = [];
   for (const x of Array.isArray(st?.places) ? (st!.places as unknown[]) : []) {
     if (!x || typeof x !== 'object') continue;
@@ -120,6 +132,7 @@ export function places(st: State | null): Place[] {
     if (typeof lat !== 'number' || typeof lon !== 'number' || !Number.isFinite(lat) || !Number.isFinite(lon)) continue;
     out.push({ id: text(r.id), name: text(r.name) || text(r.label), lat, lon });
   }
+  if (st) PLACES_OF.set(st, out);
   return out;
 }
 
@@ -182,6 +195,8 @@ export function shownRows(st: State | null, want: Filter): { filters: Filter[]; 
 }
 
 let timeFmt: Intl.DateTimeFormat | null = null;
+// A row's time is written at every repaint: each is formatted once.
+const TIMES = new Map<number, string>();
 
 /** A row's time for the locale ar-u-nu-latn (Arabic names, Latin digits), whatever the panel language. */
 export function rowTime(ms: number): string {
@@ -194,7 +209,12 @@ export function rowTime(ms: number): string {
       timeFmt = new Intl.DateTimeFormat(undefined, o);
     }
   }
-  return timeFmt.format(new Date(ms));
+  let t = TIMES.get(ms);
+  if (t === undefined) {
+    if (TIMES.size > 2000) TIMES.clear();
+    TIMES.set(ms, (t = timeFmt.format(new Date(ms))));
+  }
+  return t;
 }
 
 // ── drawing ───────────────────────────────────────────────────────────────
@@ -242,17 +262,18 @@ function starTip(r: Row, st: State | null): string {
 const canOpen = (r: Row) => (r.file ? r.ready : !(r.cat === 'text' && !r.action));
 
 function rowMarkup(r: Row, st: State | null, big: boolean): string {
+  // The marks are the style sheet's masks: a row carries no drawing of its own.
   const ib = (a: string, icon: string, tip: string, more = '') =>
-    '<button type="button" class="ib' + more + '" data-act="' + a + '" data-id="' + esc(r.id) + '" title="' + T(tip) + '" aria-label="' + T(tip) + '">' + icon + '</button>';
+    '<button type="button" class="ib i-' + icon + more + '" data-act="' + a + '" data-id="' + esc(r.id) + '" title="' + T(tip) + '" aria-label="' + T(tip) + '"></button>';
   const isKept = kept(r, st);
   let h = '<div class="lnk-row' + (isKept ? ' kept' : '') + '" data-id="' + esc(r.id) + '"><div class="lnk-acts">';
-  h += '<button type="button" class="ib open" data-act="open" data-id="' + esc(r.id) + '" title="' + T('فتح') + '" aria-label="' + T('فتح') + '"' + (canOpen(r) ? '' : ' disabled') + '>' + ICON.open + '</button>';
+  h += '<button type="button" class="ib i-open open" data-act="open" data-id="' + esc(r.id) + '" title="' + T('فتح') + '" aria-label="' + T('فتح') + '"' + (canOpen(r) ? '' : ' disabled') + '></button>';
   if (r.file) {
-    if (has('mediaSave')) h += ib('save', ICON.save, 'حفظ نسخة');
-  } else h += ib('copy', ICON.copy, 'نسخ النص');
-  h += ib('star', isKept ? ICON.starOn : ICON.star, starTip(r, st), isKept ? ' on' : '');
-  h += ib('edit', ICON.pen, 'تصحيح النص', r.note || r.tag ? ' on' : '');
-  h += ib('del', ICON.bin, 'حذف');
+    if (has('mediaSave')) h += ib('save', 'save', 'حفظ نسخة');
+  } else h += ib('copy', 'copy', 'نسخ النص');
+  h += ib('star', isKept ? 'starOn' : 'star', starTip(r, st), isKept ? ' on' : '');
+  h += ib('edit', 'pen', 'تصحيح النص', r.note || r.tag ? ' on' : '');
+  h += ib('del', 'bin', 'حذف');
   h += '</div>';
   if (r.file) {
     const icon = r.shape === 'image' ? ICON.image : r.shape === 'video' ? ICON.video : ICON.file;
