@@ -10,6 +10,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import jsQR from 'jsqr';
 import { rig, type Rig } from './browser';
 import { nuvLocal, nuvLocalFaults, nuvRelay, nuvRelayFaults, resetNuvLink } from '../../sim/services/nuvlink';
+import { SUPPORT_CHAT_URL } from '../../src/settings/support';
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000' + '1f15c4890000000d49444154789c6360f8cfc0f01f0005000201e2279cd10000000049454e44ae426082', 'hex');
 
@@ -89,7 +90,7 @@ describe('phone link', () => {
   const rows = (page: Page) => page.$$eval('.lnk-row .lnk-text', (els) => els.map((e) => e.textContent ?? ''));
 
   it('local: the scanned phone page sends a text, a map link and a picture into the inbox', async () => {
-    const page = await car({ mode: 'local' });
+    const page = await car({ mode: 'local', sim: { packages: { 'com.google.android.apps.maps': '11.0' } } });
     expect(await page.$eval('.lnk-st', (e) => e.textContent)).toBe('الخادم المحلي متوقف');
     await page.click('[data-act="lstart"]');
     const url = await scan(page, '.lnk-qr:not(.grey)');
@@ -127,8 +128,33 @@ describe('phone link', () => {
     expect(new Set(ids).size).toBe(3);
     expect([seen[2].fields?.protocolVersion, seen[2].files]).toEqual(['v1', ['shot.png']]);
     await r.shot(page, 'link-local-inbox');
-    await ctx.close();
-    await page.context().close();
+    // The location, named, becomes a place; its chip opens it in the default maps app.
+    await page.click('.lnk-tabs [data-mode="direct"]');
+    await page.click('.lnk-row:has-text("maps.google.com") [data-act="star"]');
+    await page.fill('.lnk-ov .nm', 'البيت');
+    await page.click('.lnk-ov .ok');
+    await page.click('.lnk-pchip .go');
+    const opened = await page.evaluate(() => (window as unknown as { __sim: { calls: Array<{ op: string; args: unknown[] }> } }).__sim.calls.filter((c) => c.op === 'openWith').map((c) => c.args.join(' ')));
+    expect(opened).toEqual(['com.google.android.apps.maps google.navigation:q=25.2854,51.531']);
+  });
+
+  it('on a G700 a picture through the local page puts the picture question; the help sheet\'s support QR decodes to the support link', async () => {
+    const page = await car({ car: 'jetour_g700', mode: 'local' });
+    await page.click('[data-act="lstart"]');
+    const url = await scan(page, '.lnk-qr:not(.grey)');
+    const { page: pp } = await phone();
+    await pp.goto(url);
+    await pp.waitForFunction(() => document.getElementById('state')?.textContent === 'جاهز للإرسال');
+    await pp.setInputFiles('#pickMedia', { name: 'strip <b>x</b>.png', mimeType: 'image/png', buffer: PNG });
+    await page.waitForSelector('.lnk-ov [data-to="front"]', { timeout: 8000 });
+    expect(await page.$eval('.lnk-ov .fn', (e) => e.textContent)).toBe('strip <b>x</b>.png');
+    await r.shot(page, 'link-g7-picture-question');
+    await page.click('.lnk-ov [data-to="front"]');
+    const targets = await page.evaluate(() => (window as unknown as { __sim: { calls: Array<{ op: string; args: unknown[] }> } }).__sim.calls.filter((c) => c.op === 'VeskLink.imageTarget').map((c) => String(c.args[1])));
+    expect(targets).toEqual(['front']);
+    await page.click('#int_help .inthelp');
+    expect(await scan(page, '.helpsheet .lnk-sqr')).toBe(SUPPORT_CHAT_URL);
+    await r.shot(page, 'link-help');
   });
 
   it('the phone page without a token, with a wrong one, and against the stand-in\'s statuses and limits', async () => {
