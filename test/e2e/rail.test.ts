@@ -65,8 +65,8 @@ describe('the app rail in the simulated head unit', () => {
   });
 
   it('a sibling app launches on the main screen, opens on the passenger screen and moves there', async () => {
-    const page = await openCar(r, { car: LEOPARD, path: '/#restore=home', sim: { fseApps: { 'com.veskora.nuvlink': 'com.veskora.nuvlink.Home' } }, ready: RAIL });
-    // The phone link's section is not built: its tile is the sibling app's.
+    // With the phone link's switch off on the host, its tile is the sibling app's.
+    const page = await openCar(r, { car: LEOPARD, path: '/#restore=home', sim: { fseApps: { 'com.veskora.nuvlink': 'com.veskora.nuvlink.Home' }, features: { link: '0' } }, ready: RAIL });
     await page.waitForSelector('#scr_home:not(.hidden) .hcard');
     await tile(page, 'Nuv Link').click();
     await page.waitForSelector('#homebody .hcard h2:text("Nuv Link")');
