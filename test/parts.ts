@@ -14,6 +14,7 @@ lend(PART_LOADERS, {
   defapps: () => import('../src/settings/defapps'),
   missinstall: () => import('../src/store/missinstall'),
   prayscreen: () => import('../src/prayer/prayscreen'),
+  prayvoice: () => import('../src/prayer/voicetimes'),
   paper: () => import('../src/sections/wallpapers/section'),
   link: () => import('../src/sections/phonelink/section'),
   linkmock: () => import('../src/sections/phonelink/mock'),
