@@ -13,7 +13,8 @@
 // "throw"), paperPicked (a scripted "picked" record), paperDrop ("silent",
 // "late", "rate", "offline", "server", "cancelled"), paperDropLeftMs,
 // paperDropExpireMs, paperRefuse (a `why`), paperLocal ("no_lan" or an err),
-// paperVia, paperAddrChange, paperCloudOffline, paperCloudCount (a cloud list of
+// paperVia, paperAddrChange, paperCached (a saved copy of the cloud list),
+// paperCloudOffline (answered from the saved copy when there is one), paperCloudCount (a cloud list of
 // that many generated wallpapers, for the bench), plus `missing`/`throwing`.
 import QRCode from 'qrcode';
 import type { SimConfig } from './types';
@@ -250,6 +251,8 @@ export function createPaper(cfg: SimConfig = {}): SimPaper {
       return p;
     });
   };
+  /** The service's saved copy of the cloud list; `err` marks it as the answer of a failed request. */
+  const savedCopy = (err?: string) => JSON.stringify({ items: cloud().map((p) => ({ k: p.k, t: p.t })), cached: true, ...(err ? { err } : {}) });
   const pictureOf = (k: string): Pic | undefined => users.get(k) ?? cloud().find((p) => p.k === k);
   const urlOf = (p: Pic) => {
     if (!p.url) p.url = drawPicture(p.k, p.w, p.h);
@@ -280,9 +283,10 @@ export function createPaper(cfg: SimConfig = {}): SimPaper {
       return JSON.stringify(s);
     },
     paperUserList: () => JSON.stringify({ items: listed() }),
-    paperCachedList: () => (cfg.paperCached ? JSON.stringify({ items: cloud().map((p) => ({ k: p.k, t: p.t })), cached: true, ...(cfg.paperCloudOffline ? { err: 'offline' } : {}) }) : ''),
+    paperCachedList: () => (cfg.paperCached ? savedCopy() : ''),
     paperListAsync: (tok) => {
-      if (cfg.paperCloudOffline) return reply('paperListAsync', tok, JSON.stringify({ items: [], err: 'offline' }));
+      // Offline, the service answers from its saved copy when it has one, marked with the failure.
+      if (cfg.paperCloudOffline) return reply('paperListAsync', tok, cfg.paperCached ? savedCopy('offline') : JSON.stringify({ items: [], err: 'offline' }));
       const items = [...cloud().map((p) => ({ k: p.k, t: p.t })), ...BAD_KEYS.map(([k, t]) => ({ k, t }))];
       reply('paperListAsync', tok, JSON.stringify({ items }), 120);
     },

@@ -1128,3 +1128,236 @@ describe('the gallery views, the moving tiles and the layers on a scripted servi
     expect(picks).toBe(2);
   });
 });
+
+describe('what the section tells: notices, the current mark, deleting, the picker and the editor\'s failures', () => {
+  const OWN = 'u0000000000a1';
+  const CUR = 'aaaaaa';
+  // The type filters are the visit's own and outlive a close: each case starts without them.
+  onFakeClock(() => void (S.pics = S.vids = false));
+  const listed = (keys: Array<[string, string]>, more: Record<string, unknown> = {}) => JSON.stringify({ items: keys.map(([k, t]) => ({ k, t })), ...more });
+  const cards = () => Array.from(document.querySelectorAll<HTMLElement>('.ppr-card')).map((c) => c.dataset.k);
+  const heads = () => Array.from(document.querySelectorAll('.ppr-h')).map((h) => h.textContent);
+  const note = () => document.querySelector('.ppr-note')?.textContent ?? null;
+  const notice = () => {
+    const m = document.querySelector<HTMLElement>('.ppr-msg')!;
+    return m.classList.contains('hidden') ? null : [m.classList.contains('warn') ? 'warn' : 'ok', m.textContent];
+  };
+  const sets = () => Array.from(document.querySelectorAll<HTMLButtonElement>('.ppr-card .set'));
+  const current = () => Array.from(document.querySelectorAll<HTMLElement>('.ppr-card.current')).map((c) => c.dataset.k);
+  const pill = () => document.getElementById('vesk_done')?.textContent ?? '';
+  async function shown(o: { mine?: string[]; st?: Record<string, unknown>; over?: Record<string, Fn>; list?: string | null } = {}) {
+    const f = fakePaper(o.over);
+    f.setMine((o.mine ?? []).map((k) => ({ k, t: 'image', o: 'storage' })));
+    f.setState(o.st ?? { on: true });
+    open(host());
+    if (o.list !== null) f.answer('paperListAsync', o.list ?? listed([['aaaaaa', 'image'], ['bbbbbb', 'video']]));
+    await settle();
+    return f;
+  }
+
+  it.each<[string, Parameters<typeof shown>[0], () => void, { cards: string[]; heads: string[]; note: string | null; notice: unknown }]>([
+    ['one own wallpaper and an empty cloud list', { mine: [OWN], list: listed([]) }, () => undefined, { cards: [OWN], heads: ['خلفياتي'], note: null, notice: null }],
+    ['no own wallpapers and a filter that leaves nothing', { list: listed([['bbbbbb', 'video']]) }, () => (document.querySelector('.ppr-fbar .pics') as HTMLElement).click(), { cards: [], heads: [], note: 'لا شيء ضمن هذا التصفية', notice: null }],
+    ['before any answer, no saved copy', { list: null }, () => undefined, { cards: [], heads: [], note: null, notice: ['ok', 'جارٍ تحميل القائمة…'] }],
+    [
+      'offline with a saved copy',
+      { over: { paperCachedList: () => listed([['cccccc', 'image']], { cached: true }) }, list: listed([['cccccc', 'image']], { cached: true, err: 'offline' }) },
+      () => undefined,
+      { cards: ['cccccc'], heads: [], note: null, notice: ['warn', 'بدون إنترنت — القائمة المحفوظة'] },
+    ],
+    ['the feature off', { st: { on: false } }, () => undefined, { cards: ['aaaaaa', 'bbbbbb'], heads: [], note: null, notice: ['warn', 'شغّل «الخلفيات من داخل اللوحة» من بطاقة البرامج المرافقة لتعيين خلفية'] }],
+    ['the feature on while the other wallpaper app holds the screen', { st: { on: true, nuvwHolds: true } }, () => undefined, { cards: ['aaaaaa', 'bbbbbb'], heads: [], note: null, notice: ['warn', 'عيّن خلفية من قسم الخلفيات أولًا'] }],
+  ])('%s', async (_n, o, then, want) => {
+    await shown(o);
+    then();
+    expect({ cards: cards(), heads: heads(), note: note(), notice: notice() }).toEqual(want);
+  });
+
+  it('the saved copy shows at once; the grid is drawn again only when the keys, in order, change', async () => {
+    const f = await shown({ over: { paperCachedList: () => listed([['aaaaaa', 'image'], ['bbbbbb', 'video']], { cached: true }) }, list: null });
+    expect(cards()).toEqual(['aaaaaa', 'bbbbbb']);
+    const first = document.querySelector('.ppr-card');
+    f.answer('paperListAsync', listed([['aaaaaa', 'image'], ['bbbbbb', 'video']]));
+    await settle();
+    expect([document.querySelector('.ppr-card') === first, notice()]).toEqual([true, null]);
+    document.querySelector<HTMLElement>('.ppr-reload')!.click();
+    f.answer('paperListAsync', listed([['bbbbbb', 'video'], ['aaaaaa', 'image']]));
+    await settle();
+    expect([cards(), document.querySelector('.ppr-card') === first]).toEqual([['bbbbbb', 'aaaaaa'], false]);
+  });
+
+  it('an unreadable state record counts as empty: every set button disabled, no card current; the feature off disables the preview\'s set too', async () => {
+    const f = fakePaper({ paperState: () => '{not json' });
+    f.setMine([{ k: OWN, t: 'image', o: 'storage' }]);
+    open(host());
+    f.answer('paperListAsync', listed([[CUR, 'image']]));
+    await settle();
+    expect([sets().length, sets().every((b) => b.disabled), current()]).toEqual([2, true, []]);
+    close();
+    await shown({ mine: [OWN], st: { on: false, cur: CUR } });
+    expect([sets().every((b) => b.disabled), current()]).toEqual([true, [CUR]]);
+    act.preview(CUR);
+    expect(S.ov!.querySelector<HTMLButtonElement>('.set')!.disabled).toBe(true);
+  });
+
+  it.each([
+    ['ok true', true, 'تم تعيين الخلفية', ''],
+    ['ok false', false, '', 'لم تُعيَّن الخلفية'],
+  ])('an "OK" from a card leaves the current mark until "applied" comes; %s', async (_n, ok, pillText, errText) => {
+    localStorage.setItem('ppr.handoffOk', '1');
+    const f = await shown({ st: { on: true, cur: CUR } });
+    document.querySelector<HTMLElement>('.ppr-card[data-k="bbbbbb"] .set')!.click();
+    await settle();
+    f.answer('paperApplyAsync', 'OK chooser');
+    await settle();
+    expect([current(), toast()]).toEqual([[CUR], 'اضغط «تعيين الخلفية» في شاشة النظام']);
+    document.getElementById('toast')!.textContent = '';
+    if (ok) f.setState({ on: true, cur: 'bbbbbb' });
+    hooks.event(JSON.stringify({ ev: 'applied', ok }));
+    expect([current(), pill(), toast()]).toEqual([[ok ? 'bbbbbb' : CUR], pillText, errText]);
+    expect(document.getElementById('toast')!.className.includes('err')).toBe(!ok);
+  });
+
+  it('every failed set gives the preview\'s set button back reading "تعيين الخلفية"; no answer in 600 s is "ERR timeout"', async () => {
+    localStorage.setItem('ppr.handoffOk', '1');
+    const f = await shown();
+    act.preview(CUR);
+    const set = () => S.ov!.querySelector<HTMLButtonElement>('.set')!;
+    set().click();
+    await settle();
+    expect([set().disabled, set().textContent]).toEqual([true, 'جارٍ التحضير…']);
+    f.answer('paperApplyAsync', 'ERR disk');
+    await settle();
+    expect([set().disabled, set().textContent, toast()]).toEqual([false, 'تعيين الخلفية', 'تعذّر تجهيز الخلفية (disk)']);
+    set().click();
+    await settle();
+    vi.advanceTimersByTime(600001);
+    await settle();
+    expect([set().disabled, set().textContent, toast()]).toEqual([false, 'تعيين الخلفية', 'تعذّر تجهيز الخلفية (timeout)']);
+  });
+
+  it('deleting the current wallpaper says so; afterwards no card is current; a refused delete keeps the card and the layer', async () => {
+    let answer = 'ERR io';
+    const f = await shown({ mine: [OWN, 'u0000000000a2'], st: { on: true, cur: OWN }, over: { paperDelete: () => answer } });
+    act.preview(OWN);
+    const pv = S.ov;
+    void act.remove(OWN);
+    await settle();
+    expect(document.querySelector('.ppr-cf .ppr-cft')?.textContent).toBe('حذف هذه الخلفية؟');
+    expect(document.querySelector('.ppr-cf')!.textContent).toContain('ستُحذف الصورة/الفيديو ونسختها المضبوطة من السيارة نهائيًا. هي الخلفية الحالية: تبقى على الشاشة حتى تعيّن غيرها.');
+    (document.querySelector('.ppr-cf .yes') as HTMLElement).click();
+    await settle();
+    expect([toast(), cards().includes(OWN), S.ov === pv, current()]).toEqual(['تعذّر الحذف', true, true, [OWN]]);
+    answer = 'OK';
+    f.setMine([{ k: 'u0000000000a2', t: 'image', o: 'storage' }]);
+    void act.remove(OWN);
+    await settle();
+    (document.querySelector('.ppr-cf .yes') as HTMLElement).click();
+    await settle();
+    expect([cards().includes(OWN), S.ov, current(), toast()]).toEqual([false, null, [], 'حُذفت الخلفية']);
+    // Another wallpaper's question has no such sentence.
+    void act.remove('u0000000000a2');
+    await settle();
+    expect(document.querySelector('.ppr-cf')!.textContent).not.toContain('هي الخلفية الحالية');
+  });
+
+  it('a picker that cannot open: "تعذّر فتح ملفات السيارة"; "pickprog" counts only a batch', async () => {
+    await shown({ over: { paperPick: () => { throw new Error('no picker'); } } });
+    act.setSource('storage');
+    document.querySelector<HTMLElement>('.ppr-store .pick')!.click();
+    expect(toast()).toBe('تعذّر فتح ملفات السيارة');
+    hooks.event(JSON.stringify({ ev: 'pickprog', i: 1, n: 1 }));
+    expect(notice()).toBeNull();
+    hooks.event(JSON.stringify({ ev: 'pickprog', i: 2, n: 5 }));
+    expect(notice()).toEqual(['ok', 'جارٍ إضافة 2 من 5']);
+  });
+
+  it('two picked stills: "جارٍ تجهيز 1 من 2", then "2 من 2", before each is framed; "أُضيف 2 ملفات" after', async () => {
+    const ids = ['u0000000000b1', 'u0000000000b2'];
+    const f = await shown();
+    f.setMine(ids.map((k) => ({ k, t: 'image', o: 'storage' })));
+    hooks.event(JSON.stringify({ ev: 'picked', ids, failed: 0, skipped: 0 }));
+    await settle();
+    for (const [i, k] of ids.entries()) {
+      expect([notice(), f.asked[f.asked.length - 1].op, f.asked[f.asked.length - 1].args[0]]).toEqual([['ok', 'جارٍ تجهيز ' + (i + 1) + ' من 2'], 'paperEditAsync', k]);
+      f.answer('paperEditAsync', EDIT_ANSWER(600, 1600));
+      await settle();
+      expect(toast()).toBe('');
+      f.answer('paperBakeAsync', 'OK');
+      await settle();
+    }
+    expect([notice(), toast(), S.ov]).toEqual([null, 'أُضيف 2 ملفات', null]);
+  });
+
+  it('no edit answer closes the editor with "تعذّر فتح الصورة للضبط"; a refused bake keeps it with its choices', async () => {
+    const f = await shown({ mine: [OWN] });
+    act.editor(OWN);
+    f.answer('paperEditAsync', '{"ok":false}');
+    await settle();
+    expect([S.ov, toast()]).toEqual([null, 'تعذّر فتح الصورة للضبط']);
+    act.editor(OWN);
+    f.answer('paperEditAsync', EDIT_ANSWER(1600, 900));
+    await settle();
+    const ed = S.ov!;
+    ed.querySelector('.pic img')!.dispatchEvent(new Event('load'));
+    ed.querySelector<HTMLElement>('.chip[data-m="color"]')!.click();
+    ed.querySelector<HTMLElement>('.save')!.click();
+    await settle();
+    f.answer('paperBakeAsync', 'ERR disk');
+    await settle();
+    const save = ed.querySelector<HTMLButtonElement>('.save')!;
+    expect([S.ov === ed, toast(), save.disabled, save.textContent, ed.querySelector('.chip.on[data-m]')?.getAttribute('data-m')]).toEqual([true, 'تعذّر حفظ الضبط', false, 'حفظ', 'color']);
+  });
+});
+
+describe('a visit: the view it opens on, the title row it holds, the answers it drops', () => {
+  onFakeClock();
+
+  it('opens on the cloud view whatever was shown at close; holds the title row while open; drops a thumbnail answered after a change of source', async () => {
+    const f = fakePaper();
+    open(host());
+    f.answer('paperListAsync', JSON.stringify({ items: [{ k: 'aaaaaa', t: 'image' }, { k: 'bbbbbb', t: 'image' }] }));
+    await settle();
+    const thumbAnswer = (k: string, text: string) => {
+      const a = f.asked.filter((x) => x.op === 'paperThumbAsync' && x.args[0] === k).pop()!;
+      veskReply(String(a.args[a.args.length - 1]), text);
+    };
+    const row = document.querySelector('.ttl')!;
+    expect(row.classList.contains('ppr-fixed')).toBe(true);
+    thumbAnswer('bbbbbb', 'blob:thumb-b');
+    await settle();
+    expect([S.thumbs.get('bbbbbb'), document.querySelector<HTMLImageElement>('.ppr-card[data-k="bbbbbb"] img')!.getAttribute('src')]).toEqual(['blob:thumb-b', 'blob:thumb-b']);
+    act.setSource('storage');
+    thumbAnswer('aaaaaa', 'blob:thumb-a');
+    await settle();
+    expect(S.thumbs.has('aaaaaa')).toBe(false);
+    close();
+    expect([row.classList.contains('ppr-fixed'), S.thumbs.size, S.cloud.length, S.cloudInfo]).toEqual([false, 0, 0, null]);
+    open(document.getElementById('intbody')!);
+    const pressed = Array.from(document.querySelectorAll<HTMLElement>('.ppr-src')).map((b) => [b.dataset.src, b.getAttribute('aria-pressed')]);
+    expect(pressed).toEqual([['cloud', 'true'], ['phone', 'false'], ['storage', 'false']]);
+    expect([S.source, row.classList.contains('ppr-fixed')]).toEqual(['cloud', true]);
+  });
+
+  it.each([
+    ['the preview', 'paperPreviewAsync', 600000, () => act.preview('aaaaaa'), () => S.ov?.querySelector('.ppr-wait')?.textContent, 'تعذّر تحميل الخلفية'],
+    ['the editor', 'paperEditAsync', 120000, () => act.editor('u0000000000c9'), () => toast(), 'تعذّر فتح الصورة للضبط'],
+  ])('%s waits %i ms for its answer and no longer', async (_n, op, deadline, start, seen, failure) => {
+    const f = fakePaper();
+    f.setMine([{ k: 'u0000000000c9', t: 'image', o: 'storage' }]);
+    open(host());
+    f.answer('paperListAsync', JSON.stringify({ items: [{ k: 'aaaaaa', t: 'image' }] }));
+    await settle();
+    start();
+    vi.advanceTimersByTime(deadline - 1);
+    await settle();
+    expect(seen()).not.toBe(failure);
+    vi.advanceTimersByTime(1);
+    await settle();
+    expect(seen()).toBe(failure);
+    // The late answer finds nobody waiting.
+    f.answer(op, op === 'paperEditAsync' ? EDIT_ANSWER() : JSON.stringify({ ok: true, t: 'image', url: 'data:,x' }));
+    await settle();
+    expect(seen()).toBe(failure);
+  });
+});
