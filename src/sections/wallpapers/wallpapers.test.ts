@@ -1342,7 +1342,7 @@ describe('a visit: the view it opens on, the title row it holds, the answers it 
   it.each([
     ['the preview', 'paperPreviewAsync', 600000, () => act.preview('aaaaaa'), () => S.ov?.querySelector('.ppr-wait')?.textContent, 'تعذّر تحميل الخلفية'],
     ['the editor', 'paperEditAsync', 120000, () => act.editor('u0000000000c9'), () => toast(), 'تعذّر فتح الصورة للضبط'],
-  ])('%s waits %i ms for its answer and no longer', async (_n, op, deadline, start, seen, failure) => {
+  ])('%s waits for its answer for its deadline (%s, %i ms) and no longer', async (_n, op, deadline, start, seen, failure) => {
     const f = fakePaper();
     f.setMine([{ k: 'u0000000000c9', t: 'image', o: 'storage' }]);
     open(host());
@@ -1359,5 +1359,101 @@ describe('a visit: the view it opens on, the title row it holds, the answers it 
     f.answer(op, op === 'paperEditAsync' ? EDIT_ANSWER() : JSON.stringify({ ok: true, t: 'image', url: 'data:,x' }));
     await settle();
     expect(seen()).toBe(failure);
+  });
+});
+
+describe('the fit editor on a scripted service', () => {
+  const K = 'u0000000000e7';
+  onFakeClock(() => vi.restoreAllMocks());
+  /** Opens the editor on a picture of w × h, with the service's saved choices `opts`, loaded and ready. */
+  async function framed(w: number, h: number, opts?: Record<string, unknown>) {
+    const f = fakePaper();
+    f.setMine([{ k: K, t: 'image', o: 'storage' }]);
+    open(host());
+    act.editor(K);
+    f.answer('paperEditAsync', JSON.stringify({ ...JSON.parse(EDIT_ANSWER(w, h)), ...(opts ? { opts } : {}) }));
+    await settle();
+    const ed = S.ov!;
+    ed.querySelector('.pic img')!.dispatchEvent(new Event('load'));
+    const mode = () => ed.querySelector('.chip.on[data-m]')?.getAttribute('data-m');
+    const baked = async () => {
+      ed.querySelector<HTMLElement>('.save')!.click();
+      await settle();
+      const a = f.asked.filter((x) => x.op === 'paperBakeAsync').pop()!;
+      return JSON.parse(String(a.args[1])) as { f: number[]; r: number; m: string; fd: number };
+    };
+    return { f, ed, mode, baked };
+  }
+  const slide = (ed: HTMLElement, cls: string, v: number) => {
+    const i = ed.querySelector<HTMLInputElement>('.' + cls + ' input')!;
+    i.value = String(v);
+    i.dispatchEvent(new Event('input'));
+  };
+
+  it.each([
+    [600, 1600, 'blur'],
+    [1600, 900, 'fill'],
+  ])('a picture of %i × %i with no saved choice starts in %s on a 1920 × 720 screen', async (w, h, want) => {
+    const { mode } = await framed(w, h);
+    expect(mode()).toBe(want);
+  });
+
+  it('a contained portrait saves a frame wider than the picture, whole from top to bottom', async () => {
+    const { baked } = await framed(600, 1600);
+    const rec = await baked();
+    expect([rec.r, rec.m, rec.f[0] < 0, rec.f[2] > 1, rec.f[1], rec.f[3]]).toEqual([0, 'blur', true, true, 0, 1]);
+  });
+
+  it('a quarter turn keeps the chosen mode and frames again: contained in blur', async () => {
+    const { ed, mode, baked } = await framed(600, 1600);
+    ed.querySelector<HTMLElement>('.turn')!.click();
+    expect(mode()).toBe('blur');
+    const rec = await baked();
+    // Lying wide (1600 × 600 on 1920 × 720, the same shape), contained is the whole picture.
+    expect([rec.r, rec.m, ...rec.f]).toEqual([90, 'blur', 0, 0, 1, 1]);
+  });
+
+  it('a quarter turn in fill covers again', async () => {
+    const { ed, baked } = await framed(1600, 900);
+    ed.querySelector<HTMLElement>('.turn')!.click();
+    const rec = await baked();
+    // 900 × 1600 standing: covered across the width, cut top and bottom.
+    expect([rec.m, rec.f[0], rec.f[2], rec.f[1] > 0, rec.f[3] < 1]).toEqual(['fill', 0, 1, true, true]);
+  });
+
+  it('the fade set in blur goes unchanged into a fill record, and fill draws no mask', async () => {
+    const { ed, baked } = await framed(600, 1600);
+    slide(ed, 'fade', 40);
+    expect(ed.querySelector<HTMLElement>('.pic')!.style.maskImage).toContain('linear-gradient');
+    ed.querySelector<HTMLElement>('.chip[data-m="fill"]')!.click();
+    expect(ed.querySelector<HTMLElement>('.pic')!.style.maskImage).toBe('');
+    const rec = await baked();
+    expect([rec.m, rec.fd]).toEqual(['fill', 40]);
+  });
+
+  it.each([
+    ['a saved frame', [0.1, 0.2, 0.7, 0.425], [0.1, 0.2, 0.7]],
+    ['a saved frame with x1 equal to x0', [0.3, 0.2, 0.3, 0.8], [0, 0.166667, 1]],
+  ])('%s: the editor starts from %j', async (_n, saved, want) => {
+    const { baked } = await framed(1600, 900, { m: 'fill', f: saved });
+    const rec = await baked();
+    for (let i = 0; i < 3; i++) expect(rec.f[i]).toBeCloseTo(want[i], 5);
+  });
+
+  it('never resamples: the picture and its backdrop are loaded once and only moved, scaled, turned and masked', async () => {
+    const srcs = vi.spyOn(HTMLImageElement.prototype, 'src', 'set');
+    const make = vi.spyOn(document, 'createElement');
+    const { ed } = await framed(600, 1600);
+    const imgs = Array.from(ed.querySelectorAll('img'));
+    expect(srcs).toHaveBeenCalledTimes(2);
+    make.mockClear();
+    ed.querySelector<HTMLElement>('.turn')!.click();
+    slide(ed, 'zoom', 600);
+    slide(ed, 'fade', 30);
+    slide(ed, 'blur', 80);
+    ed.querySelector<HTMLElement>('.chip[data-m="color"]')!.click();
+    ed.querySelector<HTMLElement>('.chip[data-m="blur"]')!.click();
+    expect([srcs.mock.calls.length, make.mock.calls.length, Array.from(ed.querySelectorAll('img')).every((x, i) => x === imgs[i])]).toEqual([2, 0, true]);
+    expect(ed.querySelector<HTMLElement>('.pic')!.style.transform).toMatch(/^translate\(.*\) scale\(.*\)$/);
   });
 });
