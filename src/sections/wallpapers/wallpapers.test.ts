@@ -277,6 +277,20 @@ describe('the section on a scripted service', () => {
     hooks.event('not json');
   });
 
+  it('a batch of phone arrivals never holds more than 100 keys, the oldest dropped first', async () => {
+    vi.useFakeTimers();
+    const f = fakePaper({ paperPreviewAsync: () => undefined });
+    open(host());
+    const key = (i: number) => 'u' + i.toString(16).padStart(12, '0');
+    for (let i = 1; i <= 101; i++) {
+      vi.setSystemTime(1_000_000 + i * 1000);
+      hooks.event(JSON.stringify({ ev: 'phone', k: key(i), t: 'video' }));
+      await Promise.resolve();
+    }
+    const batch = f.prefs.batch.split(',');
+    expect([batch.length, batch[0], batch[99]]).toEqual([100, key(2), key(101)]);
+  });
+
   it('"picked" summaries', async () => {
     const cases: Array<[Record<string, unknown>, string]> = [
       [{ ids: [], failed: 0, skipped: 0 }, ''],
