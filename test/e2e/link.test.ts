@@ -266,6 +266,36 @@ describe('phone link', () => {
     await page.context().close();
   });
 
+  it('telegram: the QR is the messenger\'s deep link; an account pairs with /start and its messages, delivered out of order, show in the order sent; the relay down reads offline', async () => {
+    const relay = ((await (await fetch(r.server.url.replace(/\/$/, '') + '/sim/nuvlink.json')).json()) as { relay: string }).relay;
+    const bot = (account: string, text: string) =>
+      fetch(relay + '/nuvrelay/bot', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ account, text }) }).then((x) => x.status);
+    const page = await car({ mode: 'telegram' });
+    const link = await scan(page, '.lnk-qr:not(.grey)');
+    const m = /^https:\/\/t\.me\/VeskoraLinkBot\?start=([A-Z2-9]{6})$/.exec(link);
+    expect(m, link).toBeTruthy();
+    await r.shot(page, 'link-telegram-pairing');
+    // A code of another making pairs nobody; the car's pairs the account.
+    expect([await bot('tg:777', '/start ZZZZZZ'), await bot('tg:777', 'hello'), await bot('tg:4242', '/start ' + m![1])]).toEqual([403, 403, 200]);
+    await pullAndPaint(page);
+    await page.waitForSelector('.lnk-paired');
+    expect(await page.$$eval('.lnk-sender', (l) => l.map((e) => (e.textContent ?? '').replace(/[\u2066-\u2069]/g, '')))).toEqual([expect.stringContaining('حساب تيليجرام 4242')]);
+    nuvRelayFaults({ outOfOrder: true });
+    expect([await bot('tg:4242', 'الأول'), await bot('tg:4242', 'https://maps.google.com/?q=25.2854,51.531'), await bot('tg:4242', 'الأخير')]).toEqual([200, 200, 200]);
+    await pullAndPaint(page);
+    await page.waitForFunction(() => document.querySelectorAll('.lnk-row').length === 3, undefined, { timeout: 8000 });
+    expect(await rows(page)).toEqual(['الأخير', 'https://maps.google.com/?q=25.2854,51.531', 'الأول']);
+    expect(await page.$$eval('.lnk-filters .chip', (l) => l.map((e) => e.textContent))).toEqual(['الكل', 'المواقع', 'نصوص']);
+    nuvRelayFaults({ down: true });
+    await pullAndPaint(page);
+    await page.waitForFunction(() => document.querySelector('.lnk-st')?.textContent === 'غير متصل — إعادة المحاولة', undefined, { timeout: 8000 });
+    await r.shot(page, 'link-telegram-relay-down');
+    nuvRelayFaults({});
+    await pullAndPaint(page);
+    await page.waitForFunction(() => document.querySelector('.lnk-st')?.textContent === 'متصل — جاهز للاستقبال', undefined, { timeout: 8000 });
+    expect((await rows(page)).length).toBe(3);
+  });
+
   it('the wallpaper section\'s "مباشر" shows the phone link\'s QR of wp_main; a picture sent there opens the fit editor and the reports reach the service', async () => {
     const ctx = await r.browser.newContext({ viewport: { width: 1920, height: 720 }, locale: 'ar' });
     opened.push(ctx);
