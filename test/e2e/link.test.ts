@@ -347,6 +347,13 @@ describe('phone link', () => {
     }
     await page.click('.lnk-icons [data-act="settings"]');
     await r.shot(page, 'link-preview-settings');
+    // With the simulated host's service present the parameter changes nothing: no sample, no opening by itself.
+    const host = await ctx.newPage();
+    await host.goto(r.server.url.replace(/\/$/, '') + '/?mock=link');
+    await host.waitForFunction(() => typeof (window as unknown as { veskOpenInternal?: unknown }).veskOpenInternal === 'function');
+    await host.waitForTimeout(1200);
+    expect(await host.$('.lnk-root')).toBeNull();
+    expect(await host.evaluate(() => JSON.parse((window as unknown as { VeskLink: { state(): string } }).VeskLink.state()).label)).toBe('Leopard 8');
     await ctx.close();
   });
 });
