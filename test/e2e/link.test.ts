@@ -266,6 +266,28 @@ describe('phone link', () => {
     await page.context().close();
   });
 
+  it('the countdown line keeps the card\'s height: running, run out, and absent for a code without times', async () => {
+    const page = await car({ mode: 'direct', size: { width: 1024, height: 600 } });
+    await page.waitForSelector('.lnk-qr:not(.grey) svg');
+    const box = () => page.$eval('.lnk-card', (e) => [e.getBoundingClientRect().height, document.querySelector('.lnk-cd')?.textContent ?? null] as const);
+    const [h0, t0] = await box();
+    expect(t0).toMatch(/^ينتهي الرمز خلال \d:\d\d$/);
+    type Sim = { __simLink: { state: Record<string, unknown> } };
+    await page.evaluate(() => {
+      const st = (window as unknown as Sim).__simLink.state;
+      delete st.expiresAt;
+      delete st.codeAt;
+    });
+    await page.click('.lnk-icons [data-act="refresh"]');
+    await page.waitForFunction(() => document.querySelector('.lnk-cd')?.textContent === '');
+    expect((await box())[0]).toBe(h0);
+    await page.evaluate(() => ((window as unknown as Sim).__simLink.state.expiresAt = Date.now() + 1500));
+    await page.click('.lnk-icons [data-act="refresh"]');
+    await page.waitForFunction(() => document.querySelector('.lnk-cd')?.textContent === 'انتهت صلاحية الرمز', undefined, { timeout: 6000 });
+    expect((await box())[0]).toBe(h0);
+    await r.shot(page, 'link-direct-1024-code-ended');
+  });
+
   it('telegram: the QR is the messenger\'s deep link; an account pairs with /start and its messages, delivered out of order, show in the order sent; the relay down reads offline', async () => {
     const relay = ((await (await fetch(r.server.url.replace(/\/$/, '') + '/sim/nuvlink.json')).json()) as { relay: string }).relay;
     const bot = (account: string, text: string) =>

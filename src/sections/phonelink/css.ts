@@ -41,7 +41,7 @@ export const LINK_CSS = `
 .lnk-qr.grey svg{width:64px;height:64px}
 .lnk-coderow{display:flex;align-items:center;gap:10px;flex-wrap:wrap;justify-content:center}
 .lnk-code{font-size:30px;font-weight:800;letter-spacing:4px;direction:ltr;unicode-bidi:isolate}
-.lnk-cd{min-height:1.5em;font-variant-numeric:tabular-nums;color:var(--mut)}
+.lnk-cd{height:1.5em;line-height:1.5em;white-space:nowrap;font-variant-numeric:tabular-nums;color:var(--mut)}
 .lnk-hint,.lnk-note,.lnk-wait,.lnk-addr{text-align:center;color:var(--mut);line-height:1.6;max-width:100%;overflow-wrap:anywhere}
 .lnk-addr bdi{font-family:monospace;color:var(--tx)}
 .lnk-paired{display:flex;flex-direction:column;align-items:center;gap:6px}
