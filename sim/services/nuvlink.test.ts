@@ -61,7 +61,7 @@ describe('the local interface', () => {
     });
   }
   const form = (files: Array<[string, Buffer]>, version = 'v1') => {
-    const parts = [Buffer.from('--B\r\nContent-Disposition: form-data; name="protocolVersion"\r\n\r\n' + version + '\r\n')];
+    const parts: Buffer[] = [Buffer.from('--B\r\nContent-Disposition: form-data; name="protocolVersion"\r\n\r\n' + version + '\r\n')];
     for (const [name, data] of files) parts.push(Buffer.from('--B\r\nContent-Disposition: form-data; name="files"; filename="' + name + '"\r\n\r\n'), data, Buffer.from('\r\n'));
     parts.push(Buffer.from('--B--\r\n'));
     return Buffer.concat(parts);
