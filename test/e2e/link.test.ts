@@ -1,93 +1,15 @@
-// The phone link on the simulated head unit, in a real browser with a second,
-// phone-sized context: the local road (the QR decoded from a screenshot of the
+// The phone link's local road on the simulated head unit, in a real browser
+// with a second, phone-sized context: the QR decoded from a screenshot of the
 // car's page opens the phone page, which sends a text, a map link and a
-// picture into the car's inbox), the relay road (the direct QR opens the
-// relay's page, which claims the code; a phone that did not pair delivers
-// nothing), the wallpaper section's "مباشر" through the phone link, the phone
-// page's own statuses, and the off-car preview.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
-import jsQR from 'jsqr';
-import { rig, type Rig } from './browser';
-import { nuvLocal, nuvLocalFaults, nuvRelay, nuvRelayFaults, resetNuvLink } from '../../sim/services/nuvlink';
+// picture into the car's inbox; the G700's picture question; the phone page's
+// own statuses against the local interface's faults and limits.
+import { describe, expect, it } from 'vitest';
+import { nuvLocal, nuvLocalFaults } from '../../sim/services/nuvlink';
 import { SUPPORT_CHAT_URL } from '../../src/settings/support';
+import { linkKit, PNG } from './linkkit';
 
-const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000' + '1f15c4890000000d49444154789c6360f8cfc0f01f0005000201e2279cd10000000049454e44ae426082', 'hex');
-
-describe('phone link', () => {
-  let r: Rig;
-  beforeAll(async () => {
-    r = await rig();
-  });
-  afterAll(async () => {
-    await r.close();
-  });
-  // Every page of a case pulls the one relay stand-in: a case's contexts all close after it.
-  const opened: BrowserContext[] = [];
-  beforeEach(() => resetNuvLink());
-  afterEach(async () => {
-    await Promise.all(opened.splice(0).map((c) => c.close().catch(() => undefined)));
-  });
-
-  async function car(o: { car?: string; sim?: Record<string, unknown>; mode?: string; size?: { width: number; height: number } } = {}): Promise<Page> {
-    const ctx = await r.browser.newContext({ viewport: o.size ?? { width: 1920, height: 720 }, locale: 'ar' });
-    opened.push(ctx);
-    const page = await ctx.newPage();
-    page.on('pageerror', (e) => r.errors.push(String(e)));
-    await page.addInitScript(
-      ([c, sim, mode]) => {
-        localStorage.clear();
-        localStorage.setItem('vesk_car', c);
-        localStorage.setItem('vesk_car_ok', c);
-        if (mode) localStorage.setItem('vesk_link_source', JSON.stringify(mode));
-        (window as unknown as { __simConfig: unknown }).__simConfig = sim;
-      },
-      [o.car ?? 'l8_2026_ui6', o.sim ?? {}, o.mode ?? ''] as const,
-    );
-    await page.goto(r.server.url.replace(/\/$/, '') + '/');
-    await page.waitForFunction(() => typeof (window as unknown as { veskOpenInternal?: unknown }).veskOpenInternal === 'function');
-    await page.evaluate(() => (window as unknown as { veskOpenInternal: (k: string) => void }).veskOpenInternal('link'));
-    await page.waitForSelector('.lnk-root');
-    return page;
-  }
-
-  /** The QR in `sel`, screenshotted from the glass and decoded by an independent decoder. */
-  async function scan(page: Page, sel: string): Promise<string> {
-    const el = (await page.waitForSelector(sel + ' svg'))!;
-    const shot = await el.screenshot();
-    const px = await page.evaluate(async (b64) => {
-      const img = new Image();
-      img.src = 'data:image/png;base64,' + b64;
-      await img.decode();
-      const c = document.createElement('canvas');
-      c.width = img.width;
-      c.height = img.height;
-      const g = c.getContext('2d')!;
-      g.drawImage(img, 0, 0);
-      return { w: c.width, h: c.height, d: Array.from(g.getImageData(0, 0, c.width, c.height).data) };
-    }, shot.toString('base64'));
-    const code = jsQR(new Uint8ClampedArray(px.d), px.w, px.h);
-    expect(code, 'the QR decodes').toBeTruthy();
-    return code!.data;
-  }
-
-  async function phone(): Promise<{ ctx: BrowserContext; page: Page; api: string[] }> {
-    const ctx = await r.browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, locale: 'ar' });
-    opened.push(ctx);
-    const page = await ctx.newPage();
-    const api: string[] = [];
-    page.on('request', (q) => {
-      if (q.url().includes('/api/nuvlink/')) api.push(q.method() + ' ' + new URL(q.url()).pathname);
-    });
-    return { ctx, page, api };
-  }
-  /** The car's service pulls the relay once more, then the section paints at once. */
-  async function pullAndPaint(page: Page): Promise<void> {
-    await page.evaluate(() => (window as unknown as { __simLink: { pull(): Promise<void> } }).__simLink.pull());
-    await page.click('.lnk-icons [data-act="refresh"]');
-  }
-  const state = (p: Page) => p.$eval('#state', (e) => e.textContent ?? '');
-  const rows = (page: Page) => page.$$eval('.lnk-row .lnk-text', (els) => els.map((e) => e.textContent ?? ''));
+describe('phone link, the local road', () => {
+  const { k, car, scan, phone, state, rows } = linkKit();
 
   it('local: the scanned phone page sends a text, a map link and a picture into the inbox', async () => {
     const page = await car({ mode: 'local', sim: { packages: { 'com.google.android.apps.maps': '11.0' } } });
@@ -95,7 +17,7 @@ describe('phone link', () => {
     await page.click('[data-act="lstart"]');
     const url = await scan(page, '.lnk-qr:not(.grey)');
     expect(url).toMatch(/\/s\/#t=[0-9a-f]{24}$/);
-    await r.shot(page, 'link-local-running');
+    await k.r.shot(page, 'link-local-running');
     const { ctx, page: pp } = await phone();
     await pp.goto(url);
     await pp.waitForFunction(() => document.getElementById('state')?.textContent === 'جاهز للإرسال');
@@ -113,7 +35,7 @@ describe('phone link', () => {
     }
     await pp.setInputFiles('#pickMedia', { name: 'shot.png', mimeType: 'image/png', buffer: PNG });
     await pp.waitForFunction(() => document.querySelector('#receipts li')?.textContent?.endsWith('shot.png'));
-    await r.shot(pp, 'link-phone-page-sent');
+    await k.r.shot(pp, 'link-phone-page-sent');
     expect(await pp.$$eval('#receipts li', (l) => l.map((e) => e.textContent!.startsWith('وصل إلى السيارة ')))).toEqual([true, true, true]);
     await page.waitForFunction(() => document.querySelectorAll('.lnk-row').length === 3, undefined, { timeout: 8000 });
     expect(await rows(page)).toEqual(['shot.png', 'https://maps.google.com/?q=25.2854,51.531', 'موعد الساعة الخامسة']);
@@ -127,7 +49,7 @@ describe('phone link', () => {
     expect(ids.every((id) => /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/.test(String(id)))).toBe(true);
     expect(new Set(ids).size).toBe(3);
     expect([seen[2].fields?.protocolVersion, seen[2].files]).toEqual(['v1', ['shot.png']]);
-    await r.shot(page, 'link-local-inbox');
+    await k.r.shot(page, 'link-local-inbox');
     // The location, named, becomes a place; its chip opens it in the default maps app.
     await page.click('.lnk-tabs [data-mode="direct"]');
     await page.click('.lnk-row:has-text("maps.google.com") [data-act="star"]');
@@ -148,20 +70,20 @@ describe('phone link', () => {
     await pp.setInputFiles('#pickMedia', { name: 'strip <b>x</b>.png', mimeType: 'image/png', buffer: PNG });
     await page.waitForSelector('.lnk-ov [data-to="front"]', { timeout: 8000 });
     expect(await page.$eval('.lnk-ov .fn', (e) => e.textContent)).toBe('strip <b>x</b>.png');
-    await r.shot(page, 'link-g7-picture-question');
+    await k.r.shot(page, 'link-g7-picture-question');
     await page.click('.lnk-ov [data-to="front"]');
     const targets = await page.evaluate(() => (window as unknown as { __sim: { calls: Array<{ op: string; args: unknown[] }> } }).__sim.calls.filter((c) => c.op === 'VeskLink.imageTarget').map((c) => String(c.args[1])));
     expect(targets).toEqual(['front']);
     await page.click('#int_help .inthelp');
     expect(await scan(page, '.helpsheet .lnk-sqr')).toBe(SUPPORT_CHAT_URL);
-    await r.shot(page, 'link-help');
+    await k.r.shot(page, 'link-help');
   });
 
   it('the phone page without a token, with a wrong one, and against the stand-in\'s statuses and limits', async () => {
     const { ctx, page: pp, api } = await phone();
     // The local interface listens apart from the dashboard, as on the car.
-    const base = ((await (await fetch(r.server.url.replace(/\/$/, '') + '/sim/nuvlink.json')).json()) as { local: string }).local;
-    expect(base).not.toBe(r.server.url.replace(/\/$/, ''));
+    const base = ((await (await fetch(k.r.server.url.replace(/\/$/, '') + '/sim/nuvlink.json')).json()) as { local: string }).local;
+    expect(base).not.toBe(k.r.server.url.replace(/\/$/, ''));
     await pp.goto(base + '/s/');
     expect(await state(pp)).toBe('امسح رمز QR المعروض على شاشة السيارة لبدء الإرسال.');
     expect(await pp.evaluate(() => [document.documentElement.dir, document.getElementById('message')!.getAttribute('placeholder'), getComputedStyle(document.querySelector('.tiles')!).gridTemplateColumns.split(' ').length])).toEqual(['rtl', 'اضغط مطولًا ثم اختر «لصق»…', 1]);
@@ -217,165 +139,4 @@ describe('phone link', () => {
     await ctx.close();
   });
 
-  it('relay: the direct QR opens the relay\'s page, which claims the code; the paired phone delivers; a phone that did not pair delivers nothing', async () => {
-    const page = await car({ mode: 'direct' });
-    const url = await scan(page, '.lnk-qr:not(.grey)');
-    expect(url).toMatch(/\/nuvrelay\/dash\/#c=[A-Z2-9]{6}$/);
-    await r.shot(page, 'link-direct-pairing');
-    const { ctx, page: pp } = await phone();
-    await pp.goto(url);
-    await pp.waitForSelector('#st[data-st="paired"]');
-    await page.waitForSelector('.lnk-paired', { timeout: 8000 });
-    expect(await page.$eval('.lnk-paired .ttl', (e) => e.textContent)).toBe('مربوطة بسيارة Leopard 8');
-    await pp.fill('#t', 'رسالة من الهاتف');
-    await pp.tap('#txt');
-    await pp.waitForSelector('#st[data-last="ok"]');
-    await page.waitForFunction(() => document.querySelectorAll('.lnk-row').length === 1, undefined, { timeout: 8000 });
-    // Duplicated by the relay, each shows once.
-    nuvRelayFaults({ duplicate: true });
-    await pp.fill('#lat', '25.2854');
-    await pp.fill('#lon', '51.531');
-    await pp.tap('#loc');
-    await page.waitForFunction(() => document.querySelectorAll('.lnk-row').length === 2, undefined, { timeout: 8000 });
-    // The copy has been pulled with it: one more pull and a forced repaint still show each once.
-    await pullAndPaint(page);
-    expect((await rows(page)).length).toBe(2);
-    nuvRelayFaults({});
-    await r.shot(page, 'link-direct-paired');
-    // A phone with a code of its own making, and one after the wrong-code switch: refused, nothing arrives.
-    const { ctx: c2, page: p2 } = await phone();
-    await p2.goto(url.replace(/#c=.*/, '#c=ZZZZZZ'));
-    await p2.waitForSelector('#st[data-st="refused"]');
-    nuvRelayFaults({ wrongCode: true });
-    await p2.goto(url + '&x=1');
-    await p2.reload();
-    await p2.waitForSelector('#st[data-st="refused"]');
-    nuvRelayFaults({});
-    await p2.fill('#t', 'لست مربوطًا');
-    await p2.tap('#txt');
-    await p2.waitForSelector('#st[data-last="refused"]');
-    // The forgotten phone delivers nothing either.
-    await page.click('.lnk-sender [data-do="forget"]');
-    await pp.fill('#t', 'بعد الإلغاء');
-    await pp.tap('#txt');
-    await pp.waitForSelector('#st[data-last="refused"]');
-    await pullAndPaint(page);
-    expect([(await rows(page)).length, nuvRelay.senders.length, nuvRelay.queue.length]).toEqual([2, 0, 0]);
-    await ctx.close();
-    await c2.close();
-    await page.context().close();
-  });
-
-  it('the countdown line keeps the card\'s height: running, run out, and absent for a code without times', async () => {
-    const page = await car({ mode: 'direct', size: { width: 1024, height: 600 } });
-    await page.waitForSelector('.lnk-qr:not(.grey) svg');
-    const box = () => page.$eval('.lnk-card', (e) => [e.getBoundingClientRect().height, document.querySelector('.lnk-cd')?.textContent ?? null] as const);
-    const [h0, t0] = await box();
-    expect(t0).toMatch(/^ينتهي الرمز خلال \d:\d\d$/);
-    type Sim = { __simLink: { state: Record<string, unknown> } };
-    await page.evaluate(() => {
-      const st = (window as unknown as Sim).__simLink.state;
-      delete st.expiresAt;
-      delete st.codeAt;
-    });
-    await page.click('.lnk-icons [data-act="refresh"]');
-    await page.waitForFunction(() => document.querySelector('.lnk-cd')?.textContent === '');
-    expect((await box())[0]).toBe(h0);
-    await page.evaluate(() => ((window as unknown as Sim).__simLink.state.expiresAt = Date.now() + 1500));
-    await page.click('.lnk-icons [data-act="refresh"]');
-    await page.waitForFunction(() => document.querySelector('.lnk-cd')?.textContent === 'انتهت صلاحية الرمز', undefined, { timeout: 6000 });
-    expect((await box())[0]).toBe(h0);
-    await r.shot(page, 'link-direct-1024-code-ended');
-  });
-
-  it('telegram: the QR is the messenger\'s deep link; an account pairs with /start and its messages, delivered out of order, show in the order sent; the relay down reads offline', async () => {
-    const relay = ((await (await fetch(r.server.url.replace(/\/$/, '') + '/sim/nuvlink.json')).json()) as { relay: string }).relay;
-    const bot = (account: string, text: string) =>
-      fetch(relay + '/nuvrelay/bot', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ account, text }) }).then((x) => x.status);
-    const page = await car({ mode: 'telegram' });
-    const link = await scan(page, '.lnk-qr:not(.grey)');
-    const m = /^https:\/\/t\.me\/VeskoraLinkBot\?start=([A-Z2-9]{6})$/.exec(link);
-    expect(m, link).toBeTruthy();
-    await r.shot(page, 'link-telegram-pairing');
-    // A code of another making pairs nobody; the car's pairs the account.
-    expect([await bot('tg:777', '/start ZZZZZZ'), await bot('tg:777', 'hello'), await bot('tg:4242', '/start ' + m![1])]).toEqual([403, 403, 200]);
-    await pullAndPaint(page);
-    await page.waitForSelector('.lnk-paired');
-    expect(await page.$$eval('.lnk-sender', (l) => l.map((e) => (e.textContent ?? '').replace(/[\u2066-\u2069]/g, '')))).toEqual([expect.stringContaining('حساب تيليجرام 4242')]);
-    nuvRelayFaults({ outOfOrder: true });
-    expect([await bot('tg:4242', 'الأول'), await bot('tg:4242', 'https://maps.google.com/?q=25.2854,51.531'), await bot('tg:4242', 'الأخير')]).toEqual([200, 200, 200]);
-    await pullAndPaint(page);
-    await page.waitForFunction(() => document.querySelectorAll('.lnk-row').length === 3, undefined, { timeout: 8000 });
-    expect(await rows(page)).toEqual(['الأخير', 'https://maps.google.com/?q=25.2854,51.531', 'الأول']);
-    expect(await page.$$eval('.lnk-filters .chip', (l) => l.map((e) => e.textContent))).toEqual(['الكل', 'المواقع', 'نصوص']);
-    nuvRelayFaults({ down: true });
-    await pullAndPaint(page);
-    await page.waitForFunction(() => document.querySelector('.lnk-st')?.textContent === 'غير متصل — إعادة المحاولة', undefined, { timeout: 8000 });
-    await r.shot(page, 'link-telegram-relay-down');
-    nuvRelayFaults({});
-    await pullAndPaint(page);
-    await page.waitForFunction(() => document.querySelector('.lnk-st')?.textContent === 'متصل — جاهز للاستقبال', undefined, { timeout: 8000 });
-    expect((await rows(page)).length).toBe(3);
-  });
-
-  it('the wallpaper section\'s "مباشر" shows the phone link\'s QR of wp_main; a picture sent there opens the fit editor and the reports reach the service', async () => {
-    const ctx = await r.browser.newContext({ viewport: { width: 1920, height: 720 }, locale: 'ar' });
-    opened.push(ctx);
-    const page = await ctx.newPage();
-    await page.addInitScript(() => {
-      localStorage.setItem('vesk_car', 'l8_2026_ui6');
-      localStorage.setItem('vesk_car_ok', 'l8_2026_ui6');
-    });
-    await page.goto(r.server.url.replace(/\/$/, '') + '/');
-    await page.waitForFunction(() => typeof (window as unknown as { veskOpenInternal?: unknown }).veskOpenInternal === 'function');
-    await page.evaluate(() => (window as unknown as { veskOpenInternal: (k: string) => void }).veskOpenInternal('paper'));
-    await page.click('.ppr-src[data-src="phone"]');
-    const url = await scan(page, '.ppr-slot .ppr-qr');
-    expect(url).toMatch(/\/nuvrelay\/dash\/#c=[A-Z2-9]{6}&s=wp_main&l=ar$/);
-    const { ctx: pc, page: pp } = await phone();
-    await pp.goto(url);
-    await pp.waitForSelector('#st[data-st="paired"]');
-    await pp.setInputFiles('#f', { name: 'wall.png', mimeType: 'image/png', buffer: PNG });
-    await pp.tap('#file');
-    await page.waitForSelector('.ppr-ov.ppr-ed', { timeout: 10000 });
-    const reports = () => page.evaluate(() => (window as unknown as { __sim: { calls: Array<{ op: string; args: unknown[] }> } }).__sim.calls.filter((c) => c.op === 'VeskLink.wallpaperEditor').map((c) => String(c.args[1])));
-    await expect.poll(reports).toEqual(['open']);
-    await page.click('.ppr-ed .cancel');
-    await expect.poll(reports, { timeout: 4000 }).toEqual(['open', 'added']);
-    await pc.close();
-    await ctx.close();
-  });
-
-  it('the off-car preview on the plain page; the looks at three sizes in both languages', async () => {
-    const ctx = await r.browser.newContext({ viewport: { width: 1280, height: 720 }, locale: 'ar' });
-    opened.push(ctx);
-    const page = await ctx.newPage();
-    await page.goto(r.server.url.replace(/\/$/, '') + '/?host=none&mock=link');
-    await page.waitForSelector('.lnk-root', { timeout: 8000 });
-    expect(await page.$$eval('.lnk-row', (l) => l.length)).toBe(7);
-    expect(await page.$$eval('.lnk-pchip .go', (l) => l.map((e) => e.textContent))).toEqual(['البيت', 'العمل']);
-    expect(await page.$('.lnk-row [data-act="save"]')).toBeNull();
-    expect(await page.$eval('.lnk-media', (e) => (e.textContent ?? '').replace(/[\u2066-\u2069]/g, ''))).toContain('62٪');
-    // The columns run left to right: the receive card on the left.
-    const [left, right] = await page.$$eval('.lnk-left, .lnk-right', (l) => l.map((e) => e.getBoundingClientRect().left));
-    expect(left).toBeLessThan(right);
-    await r.shot(page, 'link-preview-1280-ar');
-    for (const [w, h, lang] of [[1920, 720, 'en'], [1024, 600, 'ar']] as const) {
-      await page.setViewportSize({ width: w, height: h });
-      if (lang === 'en') await page.evaluate(() => localStorage.setItem('vesk.lang', 'en'));
-      await page.reload();
-      await page.waitForSelector('.lnk-root', { timeout: 8000 });
-      await r.shot(page, 'link-preview-' + w + '-' + lang);
-    }
-    await page.click('.lnk-icons [data-act="settings"]');
-    await r.shot(page, 'link-preview-settings');
-    // With the simulated host's service present the parameter changes nothing: no sample, no opening by itself.
-    const host = await ctx.newPage();
-    await host.goto(r.server.url.replace(/\/$/, '') + '/?mock=link');
-    await host.waitForFunction(() => typeof (window as unknown as { veskOpenInternal?: unknown }).veskOpenInternal === 'function');
-    await host.waitForTimeout(1200);
-    expect(await host.$('.lnk-root')).toBeNull();
-    expect(await host.evaluate(() => JSON.parse((window as unknown as { VeskLink: { state(): string } }).VeskLink.state()).label)).toBe('Leopard 8');
-    await ctx.close();
-  });
 });

@@ -1,0 +1,72 @@
+// The phone link seen from other screens, in a real browser: the wallpaper
+// section's "مباشر" shows the phone link's QR of its screen, and a picture a
+// phone sends there opens the fit editor; the off-car preview on the plain
+// page, and on the simulated head unit where it changes nothing.
+import { describe, expect, it } from 'vitest';
+import { linkKit, PNG } from './linkkit';
+
+describe('phone link, seen from the other screens and off the car', () => {
+  const { k, opened, scan, phone } = linkKit();
+
+  it('the wallpaper section\'s "مباشر" shows the phone link\'s QR of wp_main; a picture sent there opens the fit editor and the reports reach the service', async () => {
+    const ctx = await k.r.browser.newContext({ viewport: { width: 1920, height: 720 }, locale: 'ar' });
+    opened.push(ctx);
+    const page = await ctx.newPage();
+    await page.addInitScript(() => {
+      localStorage.setItem('vesk_car', 'l8_2026_ui6');
+      localStorage.setItem('vesk_car_ok', 'l8_2026_ui6');
+    });
+    await page.goto(k.r.server.url.replace(/\/$/, '') + '/');
+    await page.waitForFunction(() => typeof (window as unknown as { veskOpenInternal?: unknown }).veskOpenInternal === 'function');
+    await page.evaluate(() => (window as unknown as { veskOpenInternal: (k: string) => void }).veskOpenInternal('paper'));
+    await page.click('.ppr-src[data-src="phone"]');
+    const url = await scan(page, '.ppr-slot .ppr-qr');
+    expect(url).toMatch(/\/nuvrelay\/dash\/#c=[A-Z2-9]{6}&s=wp_main&l=ar$/);
+    const { ctx: pc, page: pp } = await phone();
+    await pp.goto(url);
+    await pp.waitForSelector('#st[data-st="paired"]');
+    await pp.setInputFiles('#f', { name: 'wall.png', mimeType: 'image/png', buffer: PNG });
+    await pp.tap('#file');
+    await page.waitForSelector('.ppr-ov.ppr-ed', { timeout: 10000 });
+    const reports = () => page.evaluate(() => (window as unknown as { __sim: { calls: Array<{ op: string; args: unknown[] }> } }).__sim.calls.filter((c) => c.op === 'VeskLink.wallpaperEditor').map((c) => String(c.args[1])));
+    await expect.poll(reports).toEqual(['open']);
+    await page.click('.ppr-ed .cancel');
+    await expect.poll(reports, { timeout: 4000 }).toEqual(['open', 'added']);
+    await pc.close();
+    await ctx.close();
+  });
+
+  it('the off-car preview on the plain page; the looks at three sizes in both languages', async () => {
+    const ctx = await k.r.browser.newContext({ viewport: { width: 1280, height: 720 }, locale: 'ar' });
+    opened.push(ctx);
+    const page = await ctx.newPage();
+    await page.goto(k.r.server.url.replace(/\/$/, '') + '/?host=none&mock=link');
+    await page.waitForSelector('.lnk-root', { timeout: 8000 });
+    expect(await page.$$eval('.lnk-row', (l) => l.length)).toBe(7);
+    expect(await page.$$eval('.lnk-pchip .go', (l) => l.map((e) => e.textContent))).toEqual(['البيت', 'العمل']);
+    expect(await page.$('.lnk-row [data-act="save"]')).toBeNull();
+    expect(await page.$eval('.lnk-media', (e) => (e.textContent ?? '').replace(/[\u2066-\u2069]/g, ''))).toContain('62٪');
+    // The columns run left to right: the receive card on the left.
+    const [left, right] = await page.$$eval('.lnk-left, .lnk-right', (l) => l.map((e) => e.getBoundingClientRect().left));
+    expect(left).toBeLessThan(right);
+    await k.r.shot(page, 'link-preview-1280-ar');
+    for (const [w, h, lang] of [[1920, 720, 'en'], [1024, 600, 'ar']] as const) {
+      await page.setViewportSize({ width: w, height: h });
+      if (lang === 'en') await page.evaluate(() => localStorage.setItem('vesk.lang', 'en'));
+      await page.reload();
+      await page.waitForSelector('.lnk-root', { timeout: 8000 });
+      await k.r.shot(page, 'link-preview-' + w + '-' + lang);
+    }
+    await page.click('.lnk-icons [data-act="settings"]');
+    await k.r.shot(page, 'link-preview-settings');
+    // With the simulated host's service present the parameter changes nothing: no sample, no opening by itself.
+    const host = await ctx.newPage();
+    await host.goto(k.r.server.url.replace(/\/$/, '') + '/?mock=link');
+    await host.waitForFunction(() => typeof (window as unknown as { veskOpenInternal?: unknown }).veskOpenInternal === 'function');
+    await host.waitForTimeout(1200);
+    expect(await host.$('.lnk-root')).toBeNull();
+    expect(await host.evaluate(() => JSON.parse((window as unknown as { VeskLink: { state(): string } }).VeskLink.state()).label)).toBe('Leopard 8');
+    await ctx.close();
+  });
+});
+
