@@ -4,6 +4,7 @@
 // page, and on the simulated head unit where it changes nothing.
 import { describe, expect, it } from 'vitest';
 import { linkKit, PNG } from './linkkit';
+import { measure } from './reach';
 
 describe('phone link, seen from the other screens and off the car', () => {
   const { k, opened, scan, phone } = linkKit();
@@ -50,15 +51,32 @@ describe('phone link, seen from the other screens and off the car', () => {
     const [left, right] = await page.$$eval('.lnk-left, .lnk-right', (l) => l.map((e) => e.getBoundingClientRect().left));
     expect(left).toBeLessThan(right);
     await k.r.shot(page, 'link-preview-1280-ar');
-    for (const [w, h, lang] of [[1920, 720, 'en'], [1024, 600, 'ar']] as const) {
+    // At 1024 × 600 every driver-facing text is at least 16 px and every control at least 48 × 48, in each view.
+    const small: string[] = [];
+    for (const [w, h, lang, theme] of [[1920, 720, 'en', ''], [1024, 600, 'ar', 'ivory'], [1024, 600, 'en', '']] as const) {
       await page.setViewportSize({ width: w, height: h });
-      if (lang === 'en') await page.evaluate(() => localStorage.setItem('vesk.lang', 'en'));
+      await page.evaluate(([l, t]) => {
+        localStorage.setItem('vesk.lang', l);
+        if (t) localStorage.setItem('vesk.theme', t);
+        else localStorage.removeItem('vesk.theme');
+      }, [lang, theme] as const);
       await page.reload();
       await page.waitForSelector('.lnk-root', { timeout: 8000 });
-      await k.r.shot(page, 'link-preview-' + w + '-' + lang);
+      const name = 'link-preview-' + w + '-' + lang + (theme ? '-light' : '');
+      await k.r.shot(page, name);
+      if (w !== 1024) continue;
+      const look = async (view: string, root: string) => {
+        const m = await measure(page, root);
+        for (const t of [...m.targets, ...m.texts]) small.push(name + ' ' + view + ': ' + t);
+      };
+      await look('section', '.lnk-root');
+      await page.click('.lnk-icons [data-act="settings"]');
+      await page.waitForSelector('.lnk-sheet');
+      await k.r.shot(page, name + '-settings');
+      await look('settings', '.lnk-sheet');
+      await page.keyboard.press('Escape');
     }
-    await page.click('.lnk-icons [data-act="settings"]');
-    await k.r.shot(page, 'link-preview-settings');
+    expect(small).toEqual([]);
     // With the simulated host's service present the parameter changes nothing: no sample, no opening by itself.
     const host = await ctx.newPage();
     await host.goto(k.r.server.url.replace(/\/$/, '') + '/?mock=link');
