@@ -7,7 +7,7 @@ import { linkKit, PNG } from './linkkit';
 import { measure } from './reach';
 
 describe('phone link, seen from the other screens and off the car', () => {
-  const { k, opened, scan, phone } = linkKit();
+  const { k, opened, car, scan, phone } = linkKit();
 
   it('the wallpaper section\'s "مباشر" shows the phone link\'s QR of wp_main; a picture sent there opens the fit editor and the reports reach the service', async () => {
     const ctx = await k.r.browser.newContext({ viewport: { width: 1920, height: 720 }, locale: 'ar' });
@@ -86,5 +86,15 @@ describe('phone link, seen from the other screens and off the car', () => {
     expect(await host.evaluate(() => JSON.parse((window as unknown as { VeskLink: { state(): string } }).VeskLink.state()).label)).toBe('Leopard 8');
     await ctx.close();
   });
-});
 
+  it.each<[string, Record<string, unknown>, string]>([
+    ['off', { link: { on: false } }, 'Nuv Link من داخل اللوحة متوقف — شغّله من بطاقة البرامج المرافقة'],
+    ['not-owned', { link: { owned: false } }, 'لم يسلّم برنامج Nuv Link المستقل الربط بعد، فاللوحة لا تستقبل الآن'],
+    ['unreadable', { linkFaults: { stateBad: true } }, 'تعذّرت قراءة حالة Nuv Link'],
+    ['absent', { missing: ['VeskLink'] }, 'يلزم تحديث اللوحة لهذا القسم'],
+  ])('the service %s: its note, drawn on the simulated head unit', async (name, sim, note) => {
+    const page = await car({ sim, mode: 'direct', size: { width: 1280, height: 720 }, wait: '#intbody .lnk-msg' });
+    await page.waitForFunction((t) => document.getElementById('intbody')?.textContent?.includes(t), note, { timeout: 8000 });
+    await k.r.shot(page, 'link-service-' + name);
+  });
+});

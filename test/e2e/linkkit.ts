@@ -25,7 +25,7 @@ export function linkKit() {
   afterEach(async () => {
     await Promise.all(opened.splice(0).map((c) => c.close().catch(() => undefined)));
   });
-  async function car(o: { car?: string; sim?: Record<string, unknown>; mode?: string; size?: { width: number; height: number } } = {}): Promise<Page> {
+  async function car(o: { car?: string; sim?: Record<string, unknown>; mode?: string; size?: { width: number; height: number }; wait?: string } = {}): Promise<Page> {
     const ctx = await k.r.browser.newContext({ viewport: o.size ?? { width: 1920, height: 720 }, locale: 'ar' });
     opened.push(ctx);
     const page = await ctx.newPage();
@@ -43,7 +43,7 @@ export function linkKit() {
     await page.goto(k.r.server.url.replace(/\/$/, '') + '/');
     await page.waitForFunction(() => typeof (window as unknown as { veskOpenInternal?: unknown }).veskOpenInternal === 'function');
     await page.evaluate(() => (window as unknown as { veskOpenInternal: (k: string) => void }).veskOpenInternal('link'));
-    await page.waitForSelector('.lnk-root');
+    await page.waitForSelector(o.wait ?? '.lnk-root');
     return page;
   }
 
