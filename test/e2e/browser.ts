@@ -11,12 +11,13 @@ import { adhkarArchiveRoute } from '../../sim/services/adhkar';
 import { geocoderRoute } from '../../sim/services/geocoder';
 import { quranRoute } from '../../sim/services/quran';
 import { paperDropRoute } from '../../sim/services/paperdrop';
+import { nuvLinkRoute } from '../../sim/services/nuvlink';
 import { voiceProxyRoute } from '../../sim/services/voiceproxy';
 import { feedsRoute } from '../../sim/services/feeds';
 import { betaRoute } from '../../sim/services/beta';
 
 /** The stand-ins every browser test's server carries. */
-const SERVICES: Route[] = [catalogRoute, geocoderRoute, quranRoute, adhkarArchiveRoute, paperDropRoute, voiceProxyRoute, feedsRoute, betaRoute];
+const SERVICES: Route[] = [catalogRoute, geocoderRoute, quranRoute, adhkarArchiveRoute, paperDropRoute, nuvLinkRoute, voiceProxyRoute, feedsRoute, betaRoute];
 
 /**
  * Tests reach nothing beyond 127.0.0.1: a request to any other host is cut and
