@@ -1,5 +1,6 @@
 // The parts a driver opens now and then, loaded together at the first of them
-// (the voice understanding's tables among them).
+// (the voice understanding's tables among them; the own update's first look,
+// 15 s after start, is such a first).
 export * as themescreen from './shell/themescreen';
 export * as listdialogs from './shell/listdialogs';
 export * as roaming from './launcher/roaming';
@@ -16,3 +17,4 @@ export * as voiceturn from './voice/stage';
 export * as voicemodule from './voice/module';
 export * as soundscreen from './sounds/soundscreen';
 export * as vlogscreen from './vehiclelog/part';
+export * as selfupd from './store/upd';

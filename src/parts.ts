@@ -40,6 +40,7 @@ const GROUP_OF: Of<typeof soon> & Of<typeof later> & Of<typeof paper> = {
   voicemodule: later,
   soundscreen: later,
   vlogscreen: later,
+  selfupd: later,
 };
 
 export function registerParts(): void {

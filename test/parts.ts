@@ -24,4 +24,5 @@ lend(PART_LOADERS, {
   voiceturn: () => import('../src/voice/stage'),
   voicemodule: () => import('../src/voice/module'),
   vlogscreen: () => import('../src/vehiclelog/part'),
+  selfupd: () => import('../src/store/upd'),
 });

@@ -2,6 +2,7 @@
 import './daemon';
 import './signals';
 import './update';
+import './icons';
 import './vhal';
 import './families';
 import './ambient';

@@ -27,6 +27,8 @@ import apkOps from './ops/apk';
 import vehicleLogOps from './ops/vehiclelog';
 import voiceOps from './ops/voice';
 import soundOps from './ops/sound';
+import selfUpdOps from './ops/selfupd';
+import iconOps from './ops/icons';
 import { callDetail, createClock } from './clock';
 import type { CallLog, HostCtx, Op, SimConfig } from './types';
 import { logCall, setCallLogMax } from './calllog';
@@ -61,6 +63,8 @@ const FAMILIES: Record<string, (ctx: HostCtx) => Record<string, Op>> = {
   'ops/vehiclelog.ts': vehicleLogOps,
   'ops/voice.ts': voiceOps,
   'ops/sound.ts': soundOps,
+  'ops/selfupd.ts': selfUpdOps,
+  'ops/icons.ts': iconOps,
 };
 
 /**

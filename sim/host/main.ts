@@ -25,6 +25,7 @@ g.__veskServices = {
   voiceProxy: origin,
   geocoder: origin + '/geocoder',
   adhkarArchive: origin + '/adhkar',
+  updateFeed: origin + '/update',
   ...(g.__veskServices ?? {}),
   quranText: origin + '/sim/quran-text',
   quranAudio: origin + '/sim/quran-audio',
