@@ -33,6 +33,7 @@ const GROUP_OF: Of<typeof soon> & Of<typeof later> & Of<typeof paper> = {
   paper,
   voiceprompt: later,
   voiceturn: later,
+  voiceactions: later,
   voicemodule: later,
   soundscreen: later,
   vlogscreen: later,
