@@ -12,3 +12,4 @@ import './glass';
 import './extras';
 import './eq';
 import './tripcomputer';
+import './headunit';

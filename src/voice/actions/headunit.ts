@@ -11,7 +11,7 @@ import { tr } from '../../shell/lang';
 import { themeAutoSet, veskThemeSet } from '../../shell/themeauto';
 import { fam03t, icarFam } from '../../vehicle/devices';
 import { carOf, clusterUiOff, denzaB8Owns, g7Car, SIM_VOICE_IDS, simUiOff, VOICE_SIM_OFF_SAY } from '../../vehicle/profile';
-import { bridgeJob, RADIO_VERBS, radioPowerLine, sendLine, VOLGET_LINE, volLine, within, JOB_MS } from '../../vehicle/protocol';
+import { bridgeJob, RADIO_VERBS, radioPowerLine, sendLine, VOLGET_LINE, volLine } from '../../vehicle/protocol';
 import { APPS, companionPageOff, featureOn, INTERNAL_FEATURE } from '../../launcher/apps';
 import { appInstalled } from '../../launcher/roles';
 import { internalOn } from '../../launcher/registry';
@@ -162,7 +162,7 @@ export async function voiceRoamingSet(on: boolean): Promise<boolean> {
       voiceFail('يلزم تحديث اللوحة لهذا الأمر');
       return false;
     }
-    const reply = String(nativeCall<unknown>('roamingSet', [word], '', { onError: (e) => 'ERR ' + errText(e) }) ?? '');
+    const reply = String(nativeCall<unknown>('roamingSet', [on], '', { onError: (e) => 'ERR ' + errText(e) }) ?? '');
     voiceDetail('roaming ' + word + ' -> ' + reply + ' (was ' + String(st.roaming ?? '-') + ')');
     if (!reply.startsWith('OK')) {
       voiceFail(reply.includes('nowss') ? 'لا تملك اللوحة صلاحية تغيير التجوال على هذه السيارة' : 'تعذّر ' + (on ? 'تشغيل' : 'إيقاف') + ' التجوال');
@@ -193,7 +193,7 @@ export async function voiceRoamingSet(on: boolean): Promise<boolean> {
 export async function voiceCarLanguage(code: 'ar' | 'en'): Promise<boolean> {
   let reply: string;
   try {
-    reply = String(await within(bridgeJob('carLanguageAsync', code), JOB_MS, 'ERR timeout'));
+    reply = String(await bridgeJob('carLanguageAsync', code));
   } catch (e) {
     reply = 'ERR ' + errText(e);
   }
