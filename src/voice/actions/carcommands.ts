@@ -97,6 +97,8 @@ function carDoRows(t: VoiceTable, c: BuildCtx): void {
   buildCarDo();
   const built = new Set<string>();
   for (const [id, phrase, section, rb] of CAR_DO_VOICE) {
+    // A button without a sentence is the panel's alone: an empty label names nothing to the driver.
+    if (!phrase) continue;
     if (built.has(id)) {
       addAlso(t[id] as Rec, phrase);
       continue;
