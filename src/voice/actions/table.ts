@@ -45,7 +45,7 @@ export function voiceQuestionsSet(block: Block | null): void {
 }
 
 /** The voice's own blocks and runners, loaded at the first turn or the first command list. */
-export const VOICE_ACTIONS_PART = lazyPart('voice actions', () => partModule<typeof import('./index')>('voiceactions'));
+export const VOICE_ACTIONS_PART = lazyPart('voice actions', () => partModule<{ voiceActionsInstall(): void }>('voiceactions'));
 
 /**
  * Loads the voice's own blocks and what every lent block needs before the
