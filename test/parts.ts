@@ -19,6 +19,7 @@ lend(PART_LOADERS, {
   voiceprompt: () => import('../src/voice/prompt'),
   voicerun: () => import('../src/voice/turn'),
   voiceturn: () => import('../src/voice/stage'),
+  voiceactions: () => import('../src/voice/actions/index'),
   voicemodule: () => import('../src/voice/module'),
   vlogscreen: () => import('../src/vehiclelog/part'),
 });

@@ -15,8 +15,7 @@ export function readingsDialog(): void {
 /** The voice commands this car obeys, grouped by control tab, with a closing note when given. */
 export function controlsDialog(note = ''): void {
   // The table's own blocks load with the first list, apart from the first screen.
-  void read(VOICE_LISTS)
-    .ready()
-    .catch(() => undefined)
-    .then(() => withPart(LIST_DIALOGS, (m) => m.controlsDialog(note)));
+  const wait = read(VOICE_LISTS).ready();
+  if (!wait) return withPart(LIST_DIALOGS, (m) => m.controlsDialog(note));
+  void wait.catch(() => undefined).then(() => withPart(LIST_DIALOGS, (m) => m.controlsDialog(note)));
 }

@@ -47,8 +47,8 @@ export interface ListSources {
   tabName(tab: string): string;
   /** Whether a tab's voice switch is on. */
   tabArmed(tab: string): boolean;
-  /** Loads what the table's build needs; never fails. */
-  ready(): Promise<void>;
+  /** What the table's build must wait for (it never fails), or null when everything is in. */
+  ready(): Promise<void> | null;
   /** This car's voice action table, built afresh; may throw. */
   buildActions(): Record<string, ListedAction>;
   /** The table built last. */

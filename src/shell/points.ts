@@ -160,7 +160,7 @@ export const CAR_LISTS = one<CarLists>(
 export const VOICE_LISTS = one<VoiceLists>(
   'voiceLists',
   "The voice action table the commands dialog lists; empty: no command is listed.",
-  { ready: async () => undefined, buildActions: () => ({}), lastActions: () => ({}) },
+  { ready: () => null, buildActions: () => ({}), lastActions: () => ({}) },
 );
 
 /** Sunrise and Maghrib of one day at the car's place, for the schedule of the automatic themes. */

@@ -10,7 +10,8 @@ import { DEVICE_MODE, TEST_FEATURES, VREC_TURN_KEY, voiceOn } from '../shell/env
 import { LANG, tr } from '../shell/lang';
 import { diagReset } from '../vehicle/diagrec';
 import { applyProfile, CAR_KEY, carConfirmed, PROFILE } from '../vehicle/profile';
-import { buildVoiceActions, voiceActionsReady, voiceQuestionsSet } from './actions/table';
+import { buildVoiceActions, voiceQuestionsSet } from './actions/table';
+import { voiceActionsReady } from './actions/load';
 import { chime } from './bar';
 import { voiceNetNote, voiceUnderstand, voiceWarm } from './cloud';
 import { measureAudioEnergy } from './energy';

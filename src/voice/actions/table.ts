@@ -6,7 +6,6 @@
 // the build order. An id assigned again keeps its first place and takes the
 // later record; an id a removal deletes is gone.
 import { read } from '../../shell/lend';
-import { lazyPart, partModule } from '../../shell/lazy';
 import { profToken } from '../../vehicle/profile';
 import { VOICE_ACTION_BLOCK, type VoiceAction, type VoiceActionBlock, type VoiceBlockCtx } from '../points';
 
@@ -25,7 +24,7 @@ export interface OwnBlock {
 export const STATUS_BLOCK = 34;
 export const PRAYER_BLOCK = 43;
 
-// The voice's own blocks arrive with the actions' part (actions/index.ts).
+// The voice's own blocks arrive with the actions' part (actions/index.ts, loaded by load.ts).
 let own: readonly OwnBlock[] = [];
 
 /** Where the actions' part puts the voice's own blocks. */
@@ -42,32 +41,6 @@ let questions: Block | null = null;
 /** Where the turn's part puts the voice's own questions (the status rows, the prayer time). */
 export function voiceQuestionsSet(block: Block | null): void {
   questions = block;
-}
-
-/** The voice's own blocks and runners, loaded at the first turn or the first command list. */
-export const VOICE_ACTIONS_PART = lazyPart('voice actions', () => partModule<{ voiceActionsInstall(): void }>('voiceactions'));
-
-/**
- * Loads the voice's own blocks and what every lent block needs before the
- * build; never fails: a failed load is logged, and the table is built from
- * what did load.
- */
-export async function voiceActionsReady(): Promise<void> {
-  try {
-    (await VOICE_ACTIONS_PART.load()).voiceActionsInstall();
-  } catch {
-    /* the part's loader said why; the table has the lent blocks and the questions */
-  }
-  const lent = Object.entries(read(VOICE_ACTION_BLOCK));
-  await Promise.all(
-    lent.map(async ([name, b]) => {
-      try {
-        await b.load?.();
-      } catch (e) {
-        console.log('voice actions: block ' + name + ' did not load: ' + String((e as Error)?.message ?? e));
-      }
-    }),
-  );
 }
 
 type Step = { at: number; run: (t: VoiceTable, c: BuildCtx) => void };
