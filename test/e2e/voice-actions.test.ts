@@ -12,7 +12,8 @@ import { voiceProxyScript, type Answer } from '../../sim/services/voiceproxy';
 const s = voiceStage();
 const TAIL = / · (سحابي|cloud) \(OpenRouter\)$/;
 const ARABIC = /[\u0600-\u06FF]/;
-const NOT_BAR = /^(?!تعذّر فتح|\u2066?Could not open)/;
+/** The chip's own note that the bar did not open: the turn's line is the next one. */
+const BAR_NOTE = /^(تعذّر فتح|\u2066?Could not open)/;
 const BAR_ERR = { voiceBar: 'ERR bar refused', micMs: 300 };
 
 function plan(said: string, actions: Answer['actions'], say = 'تم'): void {
@@ -83,7 +84,10 @@ const SPOKEN: Record<string, Spoken> = {
     said: 'خلي الإضاءة لون غريب', car: 'l8_2026_ui6', actions: [{ id: 'ambient_color', text: 'كحلي مخطط' }],
     line: /^هذا اللون غير متاح\. الألوان المتاحة: بنفسجي، /, bad: true, writes: [],
   },
-  'the radios': { said: 'شغل الواي فاي', car: 'l8_2026_ui6', actions: [{ id: 'radio_wifi_on' }], line: /^تم/, bad: false, writes: [] },
+  'the radios': { said: 'شغل الواي فاي', car: 'l8_2026_ui6', actions: [{ id: 'radio_wifi_on' }], line: /^تم/, bad: false, writes: [/^WIFIPOWER on$/] },
+  'the radios, the daemon refusing': {
+    said: 'شغل البلوتوث', car: 'l8_2026_ui6', actions: [{ id: 'radio_bt_on' }], sim: { faults: { BTPOWER: { err: 'busy' } } }, line: /البلوتوث تشغيل|تعذّر/, bad: true, writes: [/^BTPOWER on$/],
+  },
   'the child lock': { said: 'شغّل قفل الأطفال', car: 'l5_2026_ui6', actions: [{ id: 'cl_on' }], line: /^تم/, bad: false, writes: [/^BSETV .* 1276141586 1$/] },
   'the child lock, the car contradicting': {
     said: 'شغّل قفل الأطفال', car: 'l5_2026_ui6', actions: [{ id: 'cl_on' }], sim: { famMode: 'contradict' },
@@ -114,15 +118,23 @@ describe('spoken commands end to end through the chip', () => {
     const c = SPOKEN[name];
     const page = await openPage(s(), { car: c.car, w, h, lang: c.lang, ...(theme === 'light' ? { theme: 'pearl' } : {}), store: c.store, sim: { ...BAR_ERR, micSay: c.said, ...c.sim } });
     plan(c.said, c.actions);
-    const t = await chipTurn(page, NOT_BAR);
+    const base = await page.evaluate(() => (window as unknown as { __sim: { calls: unknown[] } }).__sim.calls.length);
+    const t = await chipTurn(page, BAR_NOTE);
+    // What the car was told: daemon lines, and the in-process road's writes in the same words.
+    const told = await page.evaluate((from) => {
+      const w = window as unknown as { __sim: { calls: Array<{ op: string; args: unknown[] }> } };
+      return w.__sim.calls.slice(from).flatMap((c) =>
+        c.op === 'carSet' ? ['MSET ' + c.args.join(' ')] : c.op === 'send' || c.op === 'sendAsync' ? [String(c.args[0])] : [],
+      ).filter((l) => /^(MSET|BSETV|CARVOL|VOL|WIFIPOWER|BTPOWER|DATAPOWER|HOTSPOTPOWER) /.test(l));
+    }, base);
     await page.screenshot({ path: RESULTS + 'voice-actions-' + name.replace(/\W+/g, '-') + '-' + w + '-' + theme + '.png' });
     const shown = t.text.replace(TAIL, '');
     expect(shown).toMatch(c.line);
     if (c.lang === 'en') expect(shown).not.toMatch(ARABIC);
     expect(t.err).toBe(c.bad);
     expect(t).toMatchObject({ cut: false });
-    for (const re of c.writes) expect(t.writes.some((l) => re.test(l)), String(re) + ' in ' + t.writes.join(' | ')).toBe(true);
-    if (!c.writes.length) expect(t.writes).toEqual([]);
+    for (const re of c.writes) expect(told.some((l) => re.test(l)), String(re) + ' in ' + told.join(' | ')).toBe(true);
+    if (!c.writes.length) expect(told.filter((l) => /^(MSET|BSETV)/.test(l))).toEqual([]);
     if (name.includes('contradicting') && name.includes('child')) expect(t.outcome).toBe('notapplied');
     await page.context().close();
   });

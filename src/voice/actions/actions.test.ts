@@ -358,6 +358,38 @@ describe('the head unit', () => {
   });
 });
 
+describe("the iCar's ranges", () => {
+  it('a range in a blocked drive mode is refused and writes nothing; a window range waits for its reading within 5', async () => {
+    const t = car('icar_v27');
+    const { noteDrive } = await import('../../vehicle/drivestate');
+    noteDrive({ 'd:mode': 3 });
+    const n = host.calls.length;
+    expect(await settle(rec(t, 'set_icar_regen').run(50))).toBe(false);
+    expect(VOICE.VOICE_FAIL).toBe('لا تُضبط قوة استرجاع الطاقة في وضع القيادة الحالي');
+    expect(host.calls.slice(n).filter((c) => /icarSet/.test(c.op))).toEqual([]);
+    noteDrive({ 'd:mode': 1 });
+    expect(rec(t, 'set_icar_win_lf').same!(97, 100, undefined)).toBe(true);
+    expect(rec(t, 'set_icar_win_lf').same!(94, 100, undefined)).toBe(false);
+    expect(rec(t, 'set_icar_regen').same).toBeUndefined();
+    noteDrive(null);
+  });
+});
+
+describe('the prayer screen by voice', () => {
+  it('a throwing screen switch fails open_pray with its sentence and the error in the detail', async () => {
+    host = voiceCar('l8_2026_ui6');
+    const screen = await import('../../shell/screen');
+    vi.spyOn(screen, 'show').mockImplementation(() => {
+      throw new Error('no screen');
+    });
+    const P = await import('../../prayer/index');
+    vi.spyOn(await import('../../prayer/switches'), 'prayEnabled').mockReturnValue(true);
+    const rows = P.prayVoiceRows();
+    expect(await (rows.open_pray as Rec).run(undefined)).toBe(false);
+    expect([VOICE.VOICE_FAIL, VOICE.VOICE_DETAIL]).toEqual(['تعذّر فتح شاشة مواقيت الصلاة', 'ERR show pray no screen']);
+  });
+});
+
 describe('the tab gate on real records', () => {
   it('every record with a section names a tab the car screen draws', () => {
     const t = car('l8_2026_ui6');

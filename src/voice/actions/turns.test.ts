@@ -104,6 +104,20 @@ describe('the whole answer is validated on the real records', () => {
     expect(writes()).toEqual([]);
   });
 
+  it("an answer naming Android's own volume runs it, though it is never offered", async () => {
+    setCar('l8_2026_ui6');
+    await turn('صوت اندرويد عشرة', [{ id: '_volume_android', level: 10 }]);
+    expect(host.daemon.lines).toContain('VOL 10');
+  });
+
+  it('an answer holding a question and a write only answers the question', async () => {
+    setCar('l8_2026_ui6');
+    const t = buildVoiceActions();
+    const ask = Object.keys(t).find((id) => id.startsWith('ask_') && typeof t[id].answer === 'function')!;
+    await turn('كم الحرارة وخليها ٢٢', [{ id: ask }, { id: 'set_t_drv', level: 22 }]);
+    expect(writes()).toEqual([]);
+  });
+
   it('two writes of one tab run 400 ms apart in the order given', async () => {
     setCar('l8_2026_ui6');
     await turn('حرارة السائق ٢٢ والراكب ٢٤', [{ id: 'set_t_drv', level: 22 }, { id: 'set_t_pas', level: 24 }]);
