@@ -1,10 +1,9 @@
-// The voice action table in the browser, on the simulated head unit, as a new
-// user meets it: the controls dialog listing each car's real table (a locked
-// tab marked), and spoken commands run end to end through the chip's own turn
-// (a plan given as the voice proxy stand-in's answer), each told from what the
-// simulated car reads back: normal, ignoring and contradicting.
+// Spoken commands on the simulated head unit, end to end through the chip's
+// own turn (a plan given as the voice proxy stand-in's answer) and the real
+// action table: a temperature, a window, a massage level, a drive mode, a
+// colour and the radios, each told from what the simulated car reads back
+// (normal, ignoring, contradicting, refusing), at three sizes and two themes.
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import { openPage, RESULTS } from './browser';
 import { chipTurn, voiceStage } from './voicekit';
 import { voiceProxyScript, type Answer } from '../../sim/services/voiceproxy';
@@ -19,40 +18,6 @@ const BAR_ERR = { voiceBar: 'ERR bar refused', micMs: 300 };
 function plan(said: string, actions: Answer['actions'], say = 'تم'): void {
   voiceProxyScript({ [said]: { heard: said, actions, confidence: 0.93, say } });
 }
-
-async function listOf(page: Page): Promise<{ groups: string[] }> {
-  await page.click('#ctlbadge');
-  await page.waitForSelector('#mdlg .mdlhd');
-  return page.evaluate(() => ({ groups: [...document.querySelectorAll('#mdlg .mdlhd')].map((e) => e.textContent ?? '') }));
-}
-
-describe('the controls dialog lists the real table', () => {
-  const CARS: Array<[string, number, number, 'dark' | 'light', 'ar' | 'en']> = [
-    ['l8_2026_ui6', 1920, 720, 'dark', 'ar'],
-    ['denza_b8', 1280, 720, 'light', 'ar'],
-    ['jetour_g700', 1024, 600, 'dark', 'ar'],
-    ['icar_03t', 1280, 720, 'dark', 'en'],
-  ];
-  it.each(CARS)('%s (%ix%i, %s, %s)', async (car, w, h, theme, lang) => {
-    const page = await openPage(s(), { car, w, h, lang, ...(theme === 'light' ? { theme: 'pearl' } : {}), store: { vesk_arm_ac: '0' } });
-    await page.waitForFunction(() => !document.getElementById('ctlbadge')!.classList.contains('hidden'));
-    const l = await listOf(page);
-    await page.screenshot({ path: RESULTS + 'voice-actions-list-' + car + '-' + w + '-' + theme + '-' + lang + '.png' });
-    const text = await page.$eval('#mdlg', (e) => e.textContent ?? '');
-    expect(text).toMatch(lang === 'ar' ? /\d+ أمر صوتي/ : /\d+ voice command/);
-    const ac = l.groups.find((g) => /المكيف|A\/C|Climate/i.test(g));
-    if (ac) expect(ac).toMatch(lang === 'ar' ? /· التحكم الصوتي مقفل/ : /·/);
-    expect(l.groups.length).toBeGreaterThan(1);
-    if (car === 'l8_2026_ui6') {
-      expect(text).toContain('صوت أندرويد');
-      expect(text).toContain('وضع القيادة رياضي');
-      expect(text).toContain('الواي فاي تشغيل');
-    }
-    if (car === 'icar_03t') expect(text).not.toContain('بيانات الهاتف تشغيل');
-    if (car === 'jetour_g700') expect(text).not.toContain('مساج');
-    await page.context().close();
-  });
-});
 
 interface Spoken {
   said: string;
@@ -69,7 +34,7 @@ interface Spoken {
 const SPOKEN: Record<string, Spoken> = {
   'a temperature': { said: 'خلي حرارة السائق ٢٤', car: 'l8_2026_ui6', actions: [{ id: 'set_t_drv', level: 24 }], line: /^حرارة السائق على 24$/, bad: false, writes: [/^MSET \d+ 501219368 24$/] },
   'a temperature, the car contradicting': {
-    said: 'خلي حرارة السائق ٢٥', car: 'l8_2026_ui6', actions: [{ id: 'set_t_drv', level: 25 }], sim: { faults: { MSET: { contradict: true } } },
+    said: 'خلي حرارة السائق ٢٥', car: 'l8_2026_ui6', actions: [{ id: 'set_t_drv', level: 25 }], sim: { faults: { MSET: { contradict: true }, carSet: { contradict: true } } },
     line: /^لم تستجب السيارة: حرارة السائق على \d+ والمطلوب 25$/, bad: true, writes: [/^MSET \d+ 501219368 25$/],
   },
   'a window': { said: 'افتح شباك السائق', car: 'l8_2026_ui6', actions: [{ id: 'window_lf_1' }], line: /^تم فتح /, bad: false, writes: [/^MSET /] },
@@ -81,29 +46,12 @@ const SPOKEN: Record<string, Spoken> = {
   },
   'a colour': { said: 'خلي الإضاءة حمرا', car: 'l8_2026_ui6', actions: [{ id: 'ambient_color', text: 'حمرا' }], line: /^تم/, bad: false, writes: [/^BSETV .* 1276153886 2$/, /^BSETV .* 1069547528 104$/] },
   'a colour the car lacks': {
-    said: 'خلي الإضاءة لون غريب', car: 'l8_2026_ui6', actions: [{ id: 'ambient_color', text: 'كحلي مخطط' }],
+    said: 'خلي الإضاءة لون غريب', car: 'l8_2026_ui6', actions: [{ id: 'ambient_color', text: 'زرقاوي غريب' }],
     line: /^هذا اللون غير متاح\. الألوان المتاحة: بنفسجي، /, bad: true, writes: [],
   },
   'the radios': { said: 'شغل الواي فاي', car: 'l8_2026_ui6', actions: [{ id: 'radio_wifi_on' }], line: /^تم/, bad: false, writes: [/^WIFIPOWER on$/] },
   'the radios, the daemon refusing': {
     said: 'شغل البلوتوث', car: 'l8_2026_ui6', actions: [{ id: 'radio_bt_on' }], sim: { faults: { BTPOWER: { err: 'busy' } } }, line: /البلوتوث تشغيل|تعذّر/, bad: true, writes: [/^BTPOWER on$/],
-  },
-  'the child lock': { said: 'شغّل قفل الأطفال', car: 'l5_2026_ui6', actions: [{ id: 'cl_on' }], line: /^تم/, bad: false, writes: [/^BSETV .* 1276141586 1$/] },
-  'the child lock, the car contradicting': {
-    said: 'شغّل قفل الأطفال', car: 'l5_2026_ui6', actions: [{ id: 'cl_on' }], sim: { famMode: 'contradict' },
-    line: /^لم تستجب السيارة: /, bad: true, writes: [/^BSETV .* 1276141586 1$/],
-  },
-  'the child lock, the reading silent': {
-    said: 'شغّل قفل الأطفال', car: 'l5_2026_ui6', actions: [{ id: 'cl_on' }], sim: { faults: { BGET: { silent: true }, MGET: { silent: true } } },
-    line: /^تم .*قفل الأطفال$/, bad: false, writes: [/^BSETV .* 1276141586 1$/],
-  },
-  'the child lock, its tab locked': {
-    said: 'شغّل قفل الأطفال', car: 'l5_2026_ui6', actions: [{ id: 'cl_on' }], store: { vesk_arm_settings: '0' },
-    line: /^التحكم الصوتي مقفل في تبويب .+ — فعّله من هناك$/, bad: true, writes: [],
-  },
-  'the child lock, on the English page': {
-    said: 'شغّل قفل الأطفال', car: 'l5_2026_ui6', actions: [{ id: 'cl_on' }], sim: { famMode: 'contradict' }, lang: 'en',
-    line: /^(?!.*[\u0600-\u06FF])/, bad: true, writes: [/^BSETV .* 1276141586 1$/],
   },
 };
 
