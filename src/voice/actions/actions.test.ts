@@ -15,6 +15,9 @@ import { pctSame, volMaxResetForTest } from './setpoints';
 import { buildVoiceActions, voiceOwnBlocksSet, type VoiceTable } from './table';
 import type { Rec } from './kit';
 
+// The first turn of a file loads the turn's and the actions' parts: slow on a shared machine.
+vi.setConfig({ testTimeout: 20000 });
+
 let host: ReturnType<typeof voiceCar>;
 
 function car(key: string | null, cfg: Parameters<typeof voiceCar>[1] = {}): VoiceTable {
@@ -112,6 +115,12 @@ describe('the build', () => {
     lendForTest(VOICE_ACTION_BLOCK, 'prayer', { at: 43, build: () => prayVoiceRows() });
     const ids = Object.keys(buildVoiceActions());
     expect(ids.slice(-2)).toEqual(['ask_pray', 'open_pray']);
+    window.location.hash = '#voicebar';
+    const { fixEnvironment } = await import('../../shell/env');
+    fixEnvironment();
+    expect(Object.keys(buildVoiceActions()).slice(-1)).toEqual(['ask_pray']);
+    window.location.hash = '';
+    fixEnvironment();
   });
 });
 
@@ -316,6 +325,29 @@ describe('the head unit', () => {
     expect(ok ? VOICE.VOICE_NOTE : VOICE.VOICE_FAIL).toBe(sentence);
   });
 
+  it('roaming the dashboard does not own, with the standalone app installed: the app is launched and the driver told to switch it there', async () => {
+    host = voiceCar('l8_2026_ui6', { roaming: { owned: false } });
+    const { voiceRoamingSet } = await import('./headunit');
+    expect(await settle(voiceRoamingSet(true))).toBe(true);
+    expect(VOICE.VOICE_NOTE).toBe('التجوال يُدار من برنامج Nuv Roaming — فتحته لك، شغّله من هناك');
+    expect(host.calls.some((c) => c.op === 'launch' && c.args[0] === 'com.nuv.roaming')).toBe(true);
+  });
+
+  it('the roaming section on a car without a SIM fails with the SIM sentence and opens nothing', async () => {
+    host = voiceCar('l8_2026_ui6');
+    (D.cars ?? []).find((c) => c.key === 'l8_2026_ui6')!.sim_ui = false;
+    applyProfile();
+    const { voiceOpenInternal } = await import('./headunit');
+    expect(await voiceOpenInternal('roam')).toBe(false);
+    expect([VOICE.VOICE_FAIL, VOICE.VOICE_DETAIL]).toEqual(['الشريحة والتجوال ونقطة الاتصال غير متاحة في هذه السيارة', 'sim_ui off: open_roaming']);
+  });
+
+  it('the automatic theme by name', async () => {
+    const t = car('l8_2026_ui6');
+    expect(await settle(rec(t, 'theme_set').run('تلقائي'))).toBe(true);
+    expect(VOICE.VOICE_NOTE).toBe('تم تشغيل المظهر التلقائي');
+  });
+
   it('the theme with an empty text moves from the last theme to the first', async () => {
     localStorage.setItem('vesk.theme', 'pearl');
     const t = car('l8_2026_ui6');
@@ -387,6 +419,18 @@ describe('the prayer screen by voice', () => {
     const rows = P.prayVoiceRows();
     expect(await (rows.open_pray as Rec).run(undefined)).toBe(false);
     expect([VOICE.VOICE_FAIL, VOICE.VOICE_DETAIL]).toEqual(['تعذّر فتح شاشة مواقيت الصلاة', 'ERR show pray no screen']);
+  });
+});
+
+describe('the ambient rows', () => {
+  it('the cycle switch given a value (an undo) writes that state through the same write, and is judged on the cycle state', async () => {
+    const t = car('l8_2026_ui6');
+    const on = rec(t, 'ambient_cycle_on');
+    expect(on).toMatchObject({ ar: 'شغّل تبديل الألوان', section: 'ambient', expect: 1 });
+    await settle(on.run(2));
+    expect(sent(/^BSETV /).at(-1)).toMatch(/ 1276153886 2$/);
+    await settle(on.run(undefined));
+    expect(sent(/^BSETV /).at(-1)).toMatch(/ 1276153886 1$/);
   });
 });
 

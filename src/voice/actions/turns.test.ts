@@ -21,6 +21,9 @@ import { voiceActionsInstall } from './index';
 import type { Rec } from './kit';
 import { buildVoiceActions, voiceOwnBlocksSet, type VoiceTable } from './table';
 
+// The first turn of a file loads the turn's and the actions' parts: slow on a shared machine.
+vi.setConfig({ testTimeout: 20000 });
+
 let host: ReturnType<typeof voiceCar>;
 let said: Array<[string, boolean]>;
 
@@ -134,6 +137,18 @@ describe('spoken commands answered from the car', () => {
     expect(host.daemon.lines).toContain('CARVOL 20');
     expect(said.at(-1)?.[1]).toBe(false);
     expect(line()).toContain('صوت النظام (٪) على 51');
+  });
+
+  it.each([
+    [60, false, 'الصوت على أعلى مستوى تسمح به السيارة (95٪).'],
+    [97, true, /^لم تستجب السيارة: /],
+  ])('100 asked from %i with the car stopping at 95', async (before, bad, told) => {
+    setCar('l8_2026_ui6', { carVolStopAt: 95 });
+    carState(host.daemon).vol = Math.round((before * 39) / 100);
+    await turn('الصوت على الآخر', [{ id: 'set_vol_master', level: 100 }]);
+    expect(said.at(-1)?.[1]).toBe(bad);
+    if (typeof told === 'string') expect(line()).toBe(told);
+    else expect(line()).toMatch(told);
   });
 
   it('a spoken drive-mode button writes exactly the lines a press of the button writes', async () => {
