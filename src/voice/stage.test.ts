@@ -332,7 +332,7 @@ describe('validation', () => {
     voiceNameSet('VOICE_ICAR_RANGE_ALIAS', (acts) => ({ acts: acts.filter((a) => a.id !== 'nope'), moved: [] }));
     await turn('x');
     expect(writes).toEqual([]);
-    expect(last()).toMatchObject({ outcome: 'unsupported', detail: expect.stringMatching(/^nope · actions=\d+ · /) });
+    expect(last()).toMatchObject({ outcome: 'unsupported', detail: expect.stringMatching(/^nope · actions=16 · /) });
     expect(line()).toBe('أمر غير مدعوم');
   });
 
