@@ -213,6 +213,12 @@ describe('setpoints', () => {
     expect(sent(/^MSET/).map((l) => l.split(' ').slice(2).join(' '))).toEqual(['501219368 22', expect.stringMatching(/ 22$/)]);
   });
 
+  it("an iCar's setpoint is read from the car's own property for it", async () => {
+    const t = car('icar_v27');
+    await settle(rec(t, 'set_t_drv').read!());
+    expect(host.calls.filter((c) => c.op === 'icarVhalRead').map((c) => c.args[0])).toEqual(['358614276']);
+  });
+
   it("the G700's temperature takes halves through its vendor row", () => {
     const t = car('jetour_g700');
     expect(rec(t, 'set_t_drv')).toMatchObject({ min: 15.5, max: 30.5, step: 0.5 });

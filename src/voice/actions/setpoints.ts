@@ -8,7 +8,7 @@ import { D } from '../../vehicle/catalogue/data';
 import type { Cmd, Family, FamilyRange, SeatRec, Stepper, WindowRec } from '../../vehicle/catalogue/definitions/types';
 import { famFitted, seatFitted } from '../../vehicle/detect';
 import { vhalRead, vhalRow } from '../../vehicle/g700';
-import { icarFamNames, icarVh, vh03t, icarWrite } from '../../vehicle/icar';
+import { icarFamNames, icarVh, icarWrite, rdVh, vh03t } from '../../vehicle/icar';
 import { seatMax, seatOver } from '../../vehicle/panelparts';
 import { ACT, actHas, devAct } from '../../vehicle/profile';
 import { CARVOLGET_LINE, carVolLine, sendLine } from '../../vehicle/protocol';
@@ -77,8 +77,9 @@ async function stepperRead(st: Stepper, pct: boolean): Promise<number | undefine
   if (row) raw = num(await guarded(() => vhalRead(row.read), null));
   else {
     const sig = sigOf(st.get);
-    if (sig === undefined) return undefined;
-    const r = await guarded(() => batchRead([{ key: 'v', dt: dtDefault(), sig }]), {} as Record<string, unknown>);
+    if (sig === undefined && !rdVh()) return undefined;
+    // On the iCar's own road the car answers the bus signal from its own setpoint.
+    const r = await guarded(() => batchRead([{ key: 'v', dt: dtDefault(), sig, sigObj: st.get }]), {} as Record<string, unknown>);
     const w = num(r.v);
     raw = w === undefined ? undefined : unwire(st, w);
   }
