@@ -348,6 +348,18 @@ describe('the head unit', () => {
     expect([VOICE.VOICE_FAIL, VOICE.VOICE_DETAIL]).toEqual(['الشريحة والتجوال ونقطة الاتصال غير متاحة في هذه السيارة', 'sim_ui off: open_roaming']);
   });
 
+  it.each([
+    ['l8_2026_ui6', 'store', false],
+    ['icar_v27', 'store', true],
+    ['icar_03t', 'store', false],
+    ['jetour_g700', 'link', false],
+    ['jetour_g700', 'store', true],
+  ])("on %s the %s section's standalone app does its job: %s", async (key, section, standalone) => {
+    host = voiceCar(key);
+    const { voiceInternalStandalone } = await import('./headunit');
+    expect(voiceInternalStandalone(section)).toBe(standalone);
+  });
+
   it('the automatic theme by name', async () => {
     const t = car('l8_2026_ui6');
     expect(await settle(rec(t, 'theme_set').run('تلقائي'))).toBe(true);
