@@ -84,6 +84,15 @@ describe('the build', () => {
     expect(Object.keys(t).indexOf('seat_vent_all')).toBe(Object.keys(t).indexOf('seat_heat_all') - 1);
   });
 
+  it('an id an earlier block built as another kind becomes the family button in its place', () => {
+    host = voiceCar('l8_2026_ui6');
+    lendForTest(VOICE_ACTION_BLOCK, 'early', { at: 16, build: () => ({ dm_sport: { ar: 'شيء آخر', run: async () => true } }) });
+    const t = buildVoiceActions();
+    const ids = Object.keys(t);
+    expect(t.dm_sport._carDo).toBe(true);
+    expect(ids.indexOf('dm_sport')).toBeLessThan(ids.indexOf('ambient_color'));
+  });
+
   it('a car without a SIM loses the data, hotspot and roaming actions after block 14', () => {
     host = voiceCar('l8_2026_ui6');
     lendForTest(VOICE_ACTION_BLOCK, 'roaming', { at: 14, build: () => ({ roaming_on: { ar: 'التجوال', run: async () => true } }) });

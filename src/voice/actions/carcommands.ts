@@ -103,8 +103,7 @@ function carDoRows(t: VoiceTable, c: BuildCtx): void {
       addAlso(t[id] as Rec, phrase);
       continue;
     }
-    // An id an earlier block built as another kind of action becomes the button.
-    delete t[id];
+    // An id an earlier block built as another kind of action becomes the button, in its place.
     t[id] = { ar: phrase, also: [], section, prof: c.prof, verify: rb, _carDo: true, run: carDoWrapper(id) } satisfies Rec;
     built.add(id);
   }
