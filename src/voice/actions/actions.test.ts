@@ -294,6 +294,21 @@ describe('windows and commands', () => {
     expect(sent(/^MSET/).at(-1)).toMatch(new RegExp(' ' + (w.ctrl as Record<string, number>).canfd + ' 1$'));
   });
 
+  it("the percentage action exists where exact percentages are on and the window has a target, and goes through the panel's percentage writer", async () => {
+    host = voiceCar('l8_2026_ui6');
+    const { HAVE, setVariantForTest } = await import('../../vehicle/detect');
+    setVariantForTest('canfd');
+    HAVE.caps.window_percent = 1;
+    const t = buildVoiceActions();
+    const w = D.windows!.find((x) => x.id === 'lf')!;
+    expect(rec(t, 'window_lf_pct')).toMatchObject({ ar: w.ar + ' بالنسبة', min: 0, max: 100, section: 'windows' });
+    expect((rec(t, 'window_lf_pct').doneAr as (v: unknown) => string)(40)).toBe('ضبط ' + w.ar + ' على 40٪');
+    expect(rec(t, 'window_lf_pct').read).toBeUndefined();
+    await settle(rec(t, 'window_lf_pct').run(100));
+    expect(sent(/^MSET/).at(-1)).toMatch(new RegExp(' ' + (w.ctrl as Record<string, number>).canfd + ' 1$'));
+    delete HAVE.caps.window_percent;
+  });
+
   it('a fan step command is proved by the fan reading, named after the fan; the A/C power and compressor by their states', () => {
     const t = car('l8_2026_ui6');
     expect(rec(t, 'cmd_WIND_LVL_3')).toMatchObject({ expect: 3, proofName: 'سرعة المروحة' });
