@@ -13,7 +13,6 @@ export * as qurantables from './prayer/quran-tables';
 export * as understanding from './voice/understanding/matcher/index';
 export * as voiceprompt from './voice/prompt';
 export * as voiceturn from './voice/stage';
-export * as voiceactions from './voice/actions/index';
 export * as voicemodule from './voice/module';
 export * as soundscreen from './sounds/soundscreen';
 export * as vlogscreen from './vehiclelog/part';
