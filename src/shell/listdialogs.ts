@@ -160,7 +160,9 @@ export function controlsDialog(note = ''): void {
     body += '<div class="mdlhd">' + esc(name) + ' <span class="mdlcount">' + list.length + '</span>' + (locked ? ' ' + esc(tr('· التحكم الصوتي مقفل')) : '') + '</div>';
     for (const id of list) {
       const a = table[id] ?? {};
-      body += mdlRow('<span dir="rtl" lang="ar">' + esc(a.ar || id) + '</span>', esc(actionHint(a)), locked ? 'off' : '');
+      // A range reads from its low end whatever the page's direction; a slot's words keep their own.
+      const hint = actionHint(a);
+      body += mdlRow('<span dir="rtl" lang="ar">' + esc(a.ar || id) + '</span>', hint ? '<bdi>' + esc(hint) + '</bdi>' : '', locked ? 'off' : '');
     }
   };
   for (const g of read(CAR_LISTS).tabs()) bucket(g.id, tr(read(CAR_LISTS).tabName(g.id)), g.id);
