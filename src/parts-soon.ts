@@ -7,3 +7,4 @@ export * as alerts from './prayer/alerts';
 export * as democar from './vehicle/democar';
 export * as voicerun from './voice/turn';
 export * as voiceactions from './voice/actions/index';
+export * as apkwake from './store/apkwake';

@@ -15,7 +15,7 @@ import { bridgeJob, RADIO_VERBS, radioPowerLine, sendLine, VOLGET_LINE, volLine 
 import { APPS, companionPageOff, featureOn, INTERNAL_FEATURE } from '../../launcher/apps';
 import { appInstalled } from '../../launcher/roles';
 import { internalOn } from '../../launcher/registry';
-import { carLangWhy, g7OwnsLink, internalFamilyOk, voicePaperRun, voiceRoamingState, VOICE_CAR_LANG_AR, VOICE_CAR_LANG_EN } from '../../launcher/routes';
+import { carLangWhy, g7OwnsLink, internalFamilyOk, voicePaperRun, voiceRoamingState, VOICE_CAR_LANG_AR, VOICE_CAR_LANG_EN } from '../../launcher/voicejobs';
 import { internalOpen } from '../../launcher/sections';
 import { voiceDetail, voiceFail, voiceNote } from '../state';
 import { VOICE_THEME_AUTO, VOICE_THEME_CHANGED, VOICE_THEME_NAMES, voiceThemeKey } from '../understanding/rules/themes';
