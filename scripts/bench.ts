@@ -11,6 +11,7 @@ import { benchBundle } from './bench-bundle';
 import { benchStore } from './bench-store';
 import { benchPaper } from './bench-paper';
 import { benchPrompt } from './bench-prompt';
+import { benchTable } from './bench-table';
 import { benchVlog } from './bench-vlog';
 import { benchVoice } from './bench-voice';
 import { info, overLine, printRows, type BenchRow } from './bench-rows';
@@ -75,6 +76,7 @@ async function main(): Promise<void> {
   }
   printRows('Micro', micro);
   printRows('Voice prompt (Node)', benchPrompt());
+  printRows('Voice action table (Node)', await benchTable());
   printRows('Voice press (CPU slowed ' + CPU_SLOWDOWN + '×)', await benchVoice());
   const bundle = await benchBundle();
   printRows('Bundle', bundle);

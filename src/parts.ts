@@ -19,6 +19,7 @@ const GROUP_OF: Of<typeof soon> & Of<typeof later> & Of<typeof paper> = {
   alerts: soon,
   democar: soon,
   voicerun: soon,
+  voiceactions: soon,
   apkwake: soon,
   themescreen: later,
   listdialogs: later,

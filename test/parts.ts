@@ -1,7 +1,9 @@
 import { lend } from '../src/shell/lend';
 import { PART_LOADERS } from '../src/shell/points';
 // Unit tests that register no layers fetch each part from its own module;
-// registering the layers lends the built page's groups (src/parts.ts).
+// registering the layers lends the built page's groups (src/parts.ts). The
+// voice's own action blocks are left out: a turn test builds the table it
+// puts in (the blocks' own tests install them), so no first turn waits on them.
 
 lend(PART_LOADERS, {
   controls: () => import('../src/carscreen/controls'),

@@ -13,3 +13,4 @@ import './glass';
 import './extras';
 import './eq';
 import './tripcomputer';
+import './headunit';

@@ -130,7 +130,8 @@ function valueText(r: FamilyRange, v: number | null): string {
   return (v === null ? '…' : String(v)) + (u ? (u === '%' ? '' : ' ') + u : '');
 }
 
-function blocked(r: FamilyRange): boolean {
+/** The car refuses a change of this range in the drive mode it reads now. */
+export function blocked(r: FamilyRange): boolean {
   return Array.isArray(r.block_modes) && driveState !== null && r.block_modes.includes(driveState);
 }
 

@@ -168,7 +168,8 @@ export function volDrag(id: string, raw: number): void {
 
 // ── the flush ───────────────────────────────────────────────────────────────
 
-async function writeOne(st: Stepper, v: number): Promise<boolean> {
+/** The panel's one writer of a stepper's value: the vendor row, the master volume's audio line, else the set signal after the wire rule. */
+export async function stepperWrite(st: Stepper, v: number): Promise<boolean> {
   const row = vhalRow('stepper', st.id);
   if (row) return vhalStep(row, v);
   if (st.id === 'vol_master') {
@@ -186,7 +187,7 @@ export async function stepFlush(): Promise<void> {
     if (!st) continue;
     let ok = false;
     try {
-      ok = await writeOne(st, v);
+      ok = await stepperWrite(st, v);
     } catch {
       ok = false;
     }

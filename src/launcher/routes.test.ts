@@ -1,17 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { callsOf, installHost, removeHost, setCar, useCars } from './roles.fixture';
-import {
-  carLangWhy,
-  g7OwnsLink,
-  internalFamilyOk,
-  ravoInternal,
-  ravoNorm,
-  ravoRoutes,
-  voiceInternalKey,
-  voicePaperMode,
-  voicePaperRun,
-  voiceRoamingState,
-} from './routes';
+import { ravoInternal, ravoNorm, ravoRoutes, voiceInternalKey } from './routes';
+import { carLangWhy, g7OwnsLink, internalFamilyOk, voicePaperMode, voicePaperRun, voiceRoamingState } from './voicejobs';
 
 beforeEach(() => {
   localStorage.clear();

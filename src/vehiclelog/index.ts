@@ -14,5 +14,5 @@ export function registerVehicleLog(): void {
   lend(SCREEN_REFRESH, 'trips', () => vlRender());
   lend(TANK_READER, () => vlTank());
   // The table's record type reads `ask` as text; these questions carry it as a flag, which the table only tests for truth.
-  lend(VOICE_ACTION_BLOCK, 'vehiclelog', () => vlVoiceBlock() as unknown as Record<string, VoiceAction>);
+  lend(VOICE_ACTION_BLOCK, 'vehiclelog', { at: 32, build: () => vlVoiceBlock() as unknown as Record<string, VoiceAction> });
 }

@@ -4,6 +4,7 @@
 // recording timers' work and the voice-bar start; and, in every window, the
 // hooks through which the bar service reaches the turn.
 import { buildVoiceActions } from './actions/table';
+import { voiceActionsPending } from './actions/load';
 import { installVoiceBarHooks } from './bar';
 import { renderVoice } from './chip';
 import { VOICE } from './state';
@@ -24,7 +25,7 @@ export function registerVoice(): void {
   lend(SCREEN, { name: 'car', draw: () => renderVoice() });
   lend(SCREEN, { name: 'vtest', draw: () => vtestEnter() });
   lend(VOICE_SAY, { fail: (why) => voiceFail(why), note: (note) => voiceNote(note) });
-  lend(VOICE_LISTS, { buildActions: () => buildVoiceActions(), lastActions: () => VOICE.VOICE_ACTIONS });
+  lend(VOICE_LISTS, { ready: () => voiceActionsPending(), buildActions: () => buildVoiceActions(), lastActions: () => VOICE.VOICE_ACTIONS });
   lend(VOICE_RECORDINGS, {
     upload: () => voiceRecUpload(),
     askDue: () => voiceRecAskDue(),

@@ -51,7 +51,7 @@ function rec(id: string, o: Partial<TurnAction> & { key?: string; readable?: boo
 
 function put(...recs: Array<[string, TurnAction]>) {
   table = Object.fromEntries(recs);
-  lendForTest(VOICE_ACTION_BLOCK, 'fixture', () => table);
+  lendForTest(VOICE_ACTION_BLOCK, 'fixture', { at: 99, build: () => table });
 }
 
 function script(...answers: Answer[]) {

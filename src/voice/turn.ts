@@ -11,6 +11,7 @@ import { LANG, tr } from '../shell/lang';
 import { diagReset } from '../vehicle/diagrec';
 import { applyProfile, CAR_KEY, carConfirmed, PROFILE } from '../vehicle/profile';
 import { buildVoiceActions, voiceQuestionsSet } from './actions/table';
+import { voiceActionsReady } from './actions/load';
 import { chime } from './bar';
 import { voiceNetNote, voiceUnderstand, voiceWarm } from './cloud';
 import { measureAudioEnergy } from './energy';
@@ -124,6 +125,8 @@ export async function runVoiceTurnInner(ui: VoiceUi, presetText?: string | null)
 async function turnBody(ui: VoiceUi): Promise<void> {
   const V = VOICE;
   const isText = V.VOICE_TEST;
+  // The table's own blocks load at the first turn; the build itself awaits nothing.
+  await voiceActionsReady();
   applyProfile();
   V.VOICE_ACTIONS = buildVoiceActions();
   if (DEVICE_MODE && !PROFILE) {
