@@ -1,10 +1,11 @@
 // The parts the car screen wants soon after its first frame: the control
 // panel's body, the prayer alerts after the boot, the bench mode's car, the
 // voice turn a press on the microphone chip runs, with the action table's
-// blocks its build needs before the microphone opens.
+// blocks (the voice's own and the vehicle log's spoken rows) its build needs before the microphone opens.
 export * as controls from './carscreen/controls';
 export * as alerts from './prayer/alerts';
 export * as democar from './vehicle/democar';
 export * as voicerun from './voice/turn';
 export * as voiceactions from './voice/actions/index';
+export * as vlogvoice from './vehiclelog/voicerows';
 export * as apkwake from './store/apkwake';

@@ -20,6 +20,7 @@ const GROUP_OF: Of<typeof soon> & Of<typeof later> & Of<typeof paper> = {
   democar: soon,
   voicerun: soon,
   voiceactions: soon,
+  vlogvoice: soon,
   apkwake: soon,
   themescreen: later,
   listdialogs: later,

@@ -26,5 +26,6 @@ lend(PART_LOADERS, {
   voiceturn: () => import('../src/voice/stage'),
   voicemodule: () => import('../src/voice/module'),
   vlogscreen: () => import('../src/vehiclelog/part'),
+  vlogvoice: () => import('../src/vehiclelog/voicerows'),
   selfupd: () => import('../src/store/upd'),
 });
