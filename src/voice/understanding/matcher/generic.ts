@@ -8,6 +8,7 @@ import { norm } from './fold';
 import { L, strip, VERBW } from './lexicon';
 import { numOf } from './numbers';
 import type { MatchAnswer, MatchCtx, MatchRecord } from './sentence';
+import { VOICE_SAFETY } from '../rules/safety';
 
 /** The canonical verbs and the words that take each. */
 export const VERB_CANON: ReadonlyArray<readonly [string, readonly string[]]> = [
@@ -196,7 +197,11 @@ export function genIndex(table: Table | null | undefined): GenIndex {
 }
 
 // A bare hit never moves a part on a noun alone: "غطاء السقف" opens nothing.
+// Nor anything the safety guard keeps (the boot by any of its ids, the hood,
+// a flap, a lock): the guard lets it pass once the noun is said, and "الشنطة"
+// alone must not open the boot.
 const MOVES = /roof|shade|trunk|door|mirror|wash/i;
+const movesOnNoun = (id: string) => MOVES.test(id) || id.startsWith('ride_') || id.startsWith('window_') || VOICE_SAFETY.classOf(id) !== undefined;
 
 /** The one word of a sentence (folded, clitics stripped, fillers dropped), or "" when it has another number of words. */
 export function loneWord(text: unknown): string {
@@ -231,7 +236,7 @@ export function generic(text: unknown, ctx?: MatchCtx | null): MatchAnswer | und
   if (id === undefined && !w.includes('ايقاف') && !w.includes('غلق')) {
     id = ix.bare.get(NOVERB(s));
     const saysVerb = verbs.length > 0 || w.includes(AGAIN);
-    if (id !== undefined && id !== AMBIGUOUS && !saysVerb && (MOVES.test(id) || id.startsWith('ride_') || id.startsWith('window_'))) return undefined;
+    if (id !== undefined && id !== AMBIGUOUS && !saysVerb && movesOnNoun(id)) return undefined;
   }
   if (id === undefined || id === AMBIGUOUS) return undefined;
   return answer(id, 'generic');
