@@ -6,7 +6,8 @@
 import { norm } from './fold';
 import { L, strip } from './lexicon';
 import { numbers } from './numbers';
-import type { MatchAct, MatchCtx } from './sentence';
+import type { DecideCtx } from './ctx';
+import type { MatchAct } from './sentence';
 import { VOICE_SAFETY } from '../rules/safety';
 import type { Act } from '../rules/seams';
 
@@ -62,7 +63,7 @@ export interface LocalAnswer {
 }
 
 /** The decision without its safety guard, which every candidate passes through. */
-export type Decider = (text: string, ctx: MatchCtx) => LocalAnswer;
+export type Decider = (text: string, ctx: DecideCtx) => LocalAnswer;
 
 const isCorr = (words: readonly string[], i: number) =>
   SC_CORR.has(words[i]) || (words[i] === 'i' && words[i + 1] === 'mean') || (words[i] === 'mean' && words[i - 1] === 'i');
@@ -107,7 +108,7 @@ function cutOf(words: readonly string[]): Cut | null {
 const answered = (r: LocalAnswer | null | undefined): r is LocalAnswer & { parsed: LocalParsed } => !!r?.parsed && r.parsed.actions.length > 0;
 
 /** What the driver meant after correcting himself, or null when that is not sure. */
-export function correctTry(text: unknown, ctx: MatchCtx, decideUnsafe: Decider): LocalAnswer | null {
+export function correctTry(text: unknown, ctx: DecideCtx, decideUnsafe: Decider): LocalAnswer | null {
   const targetOf = VOICE_SAFETY.targetOf;
   if (typeof targetOf !== 'function') return null;
   const said = text == null ? '' : String(text);

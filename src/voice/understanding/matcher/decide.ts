@@ -18,11 +18,13 @@ import { numbers } from './numbers';
 import { generic, loneWord, normalMode } from './generic';
 import { collapseRepeat, fixHeard, swallowedVerb } from './repairs';
 import { roofTry } from './roof';
-import { MIN_AC, type MatchAct, type MatchAnswer, type MatchCtx, type MatchResult } from './sentence';
+import { asMatchCtx, type DecideCtx } from './ctx';
+import { MIN_AC, type MatchAct, type MatchAnswer, type MatchResult } from './sentence';
 import { splitTry } from './split';
 import { surfMapOf } from './surface';
 
 export type { LocalAnswer, LocalParsed } from './correct';
+export type { DecideCtx } from './ctx';
 
 /** Every word of the sentence placed: the matcher's confidence must reach this. */
 export const MIN = 1;
@@ -73,9 +75,9 @@ export function joinAc(text: string): string {
 
 const num = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 /** The context's acoustic confidence: 1 when absent or not a number. */
-const acOf = (ctx: MatchCtx) => (num(ctx.ac) ? ctx.ac : 1);
+const acOf = (ctx: DecideCtx) => (num(ctx.ac) ? ctx.ac : 1);
 /** The context's cut-off: MIN_AC when absent. */
-const cutOf = (ctx: MatchCtx) => (num(ctx.minAc) ? ctx.minAc : MIN_AC);
+const cutOf = (ctx: DecideCtx) => (num(ctx.minAc) ? ctx.minAc : MIN_AC);
 /** A number in its shortest decimal form. */
 const fmt = (n: number) => String(n);
 
@@ -92,8 +94,8 @@ function answer(heard: string, actions: MatchAct[], confidence: number, fam: str
 const acts = (r: MatchResult | null | undefined): r is MatchAnswer => !!r && Array.isArray(r.acts);
 
 /** The family matcher, then the generic label matcher, then the normal mode: the first that answers. */
-function matchAny(text: string, ctx: MatchCtx): { got: MatchAnswer | undefined; first: MatchResult | null } {
-  const first = match(text, ctx);
+function matchAny(text: string, ctx: DecideCtx): { got: MatchAnswer | undefined; first: MatchResult | null } {
+  const first = match(text, asMatchCtx(ctx));
   if (acts(first)) return { got: first, first };
   return { got: generic(text, ctx) ?? normalMode(text, ctx), first };
 }
@@ -101,13 +103,13 @@ function matchAny(text: string, ctx: MatchCtx): { got: MatchAnswer | undefined; 
 // ── the steps ─────────────────────────────────────────────────────────────
 
 // Step 2: under the cut-off only a one-clause journey to a known or saved place passes, from 0.8.
-function acousticGate(text: string, ctx: MatchCtx): LocalAnswer | null {
+function acousticGate(text: string, ctx: DecideCtx): LocalAnswer | null {
   const ac = acOf(ctx);
   const cut = cutOf(ctx);
   if (ac >= cut) return null;
   if (ac >= MIN_AC_PLACE && clauses(text).length === 1) {
     // Under a cut-off of 2 no free destination passes: only a known place answers.
-    const m = match(text, { ...ctx, minAc: 2 });
+    const m = match(text, asMatchCtx({ ...ctx, minAc: 2 }));
     if (acts(m) && m.acts.length && m.place && m.conf >= MIN && (m.fam === 'nav' || m.fam === 'screen')) {
       const why = (m.why || 'known place «' + m.place + '»') + ' at ' + fmt(ac) + ' > ' + fmt(MIN_AC_PLACE);
       return answer(text, m.acts, m.conf, m.fam, why);
@@ -124,7 +126,7 @@ const CORRECTING = set('لا قصدي اقصد');
 const KEEP_FAN = /(?:^|\s)(?:خلي|خل|سيب|اترك|ابق)\s+(?:ال)?مروح/;
 
 /** Step 5: a sentence of nothing but A/C words answered from the car's own switch ids; null lets it go on (with the fan kept when said). */
-function acFastPath(text: string, ctx: MatchCtx): { done: LocalAnswer } | { ctx: MatchCtx } {
+function acFastPath(text: string, ctx: DecideCtx): { done: LocalAnswer } | { ctx: DecideCtx } {
   const scope = VOICE_AC_KIND(text);
   const acText = VOICE_AC_WORDS(text);
   const words = norm(acText).split(' ').filter(Boolean).map(strip);
@@ -180,7 +182,7 @@ function appNames(text: string): number {
 }
 
 // Step 6: every clause one matched command, or the whole sentence goes to the cloud.
-function severalClauses(text: string, cs: readonly string[], ctx: MatchCtx): LocalAnswer {
+function severalClauses(text: string, cs: readonly string[], ctx: DecideCtx): LocalAnswer {
   if (cs.length > MAX_CLAUSES) return decline('clauses ' + cs.length);
   // Two apps in one sentence are a layout, the cloud's.
   if (appNames(text) >= 2) return decline('two-apps');
@@ -213,7 +215,7 @@ function severalClauses(text: string, cs: readonly string[], ctx: MatchCtx): Loc
 }
 
 // Step 7: one command.
-function oneClause(text: string, ctx: MatchCtx): LocalAnswer {
+function oneClause(text: string, ctx: DecideCtx): LocalAnswer {
   const { got, first } = matchAny(text, ctx);
   if (!got) {
     const lone = loneWord(text);
@@ -225,9 +227,9 @@ function oneClause(text: string, ctx: MatchCtx): LocalAnswer {
 }
 
 /** The decision's steps after the language tests; the first step that answers or declines ends it. */
-export function decide0(text: string, ctx: MatchCtx): LocalAnswer {
+export function decide0(text: string, ctx: DecideCtx): LocalAnswer {
   const repaired = swallowedVerb(collapseRepeat(fixHeard(text)));
-  let c: MatchCtx = repaired !== text ? { ...ctx, _surf: surfMapOf(text) } : ctx;
+  let c: DecideCtx = repaired !== text ? { ...ctx, _surf: surfMapOf(text) } : ctx;
   const t = repaired;
   const gate = acousticGate(t, c);
   if (gate) return gate;
@@ -244,7 +246,7 @@ export function decide0(text: string, ctx: MatchCtx): LocalAnswer {
 }
 
 /** The decision without its safety guard: an English piece in the matcher's Arabic words, else the steps. */
-export function decideUnsafe(text: string, ctx: MatchCtx): LocalAnswer {
+export function decideUnsafe(text: string, ctx: DecideCtx): LocalAnswer {
   if (!isEnglish(text)) return decide0(text, ctx);
   const ar = en2ar(text);
   const r = decide0(ar, ctx);
@@ -272,11 +274,6 @@ function decideGuarded(text: unknown, ctx: DecideCtx): LocalAnswer {
   if (unsafe.length) return decline('safety ' + unsafe.map((d) => d.id).join(','));
   if (!g.dropped.length) return { ...r, parsed: { ...parsed, heard } };
   return { ...r, parsed: { ...parsed, actions: g.acts as MatchAct[], heard }, why: r.why + ' self-correct' };
-}
-
-/** The decision context: what the turn tells the decision of the car and the page. */
-export interface DecideCtx extends MatchCtx {
-  lang?: unknown;
 }
 
 /**

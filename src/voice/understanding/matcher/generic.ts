@@ -7,7 +7,8 @@
 import { norm } from './fold';
 import { L, strip, VERBW } from './lexicon';
 import { numOf } from './numbers';
-import type { MatchAnswer, MatchCtx, MatchRecord } from './sentence';
+import type { DecideCtx } from './ctx';
+import type { MatchAnswer, MatchRecord } from './sentence';
 import { VOICE_SAFETY } from '../rules/safety';
 
 /** The canonical verbs and the words that take each. */
@@ -217,13 +218,13 @@ function answer(id: string, why: string): MatchAnswer {
   return { fam: 'generic', acts: [{ id }], conf: 1, left: [], why };
 }
 
-function tableOf(ctx: MatchCtx | null | undefined): Table {
+function tableOf(ctx: DecideCtx | null | undefined): Table {
   const a = ctx?.actions;
   return a && typeof a === 'object' ? (a as Table) : {};
 }
 
 /** The one action whose own words the sentence says, or undefined. */
-export function generic(text: unknown, ctx?: MatchCtx | null): MatchAnswer | undefined {
+export function generic(text: unknown, ctx?: DecideCtx | null): MatchAnswer | undefined {
   const s = sig(text);
   const w = wordsOf(s);
   const verbs = w.filter((x) => VERBS.has(x));
@@ -248,7 +249,7 @@ const TERRAIN_WORDS = new Set(['الرمل', 'رمل', 'الطين', 'طين', '
 const offered = (t: Table, id: string) => Object.prototype.hasOwnProperty.call(t, id) && t[id] != null;
 
 /** "الوضع الطبيعي / العادي" as one answer: the normal drive mode, or the terrain's own normal when a terrain is named. */
-export function normalMode(text: unknown, ctx?: MatchCtx | null): MatchAnswer | undefined {
+export function normalMode(text: unknown, ctx?: DecideCtx | null): MatchAnswer | undefined {
   const rest = wordsOf(sig(text)).filter((w) => !NORMAL_DROP.has(w));
   if (rest.length !== 1 || rest[0] !== 'طبيعي') return undefined;
   const terrain = norm(text)

@@ -10,7 +10,8 @@
 import { VOICE_SAFETY } from '../rules/safety';
 import type { LocalAnswer } from './decide';
 import { ctxOf, fullCar } from './match.fixture';
-import type { MatchAct, MatchCtx } from './sentence';
+import type { DecideCtx } from './ctx';
+import type { MatchAct } from './sentence';
 
 type Table = ReturnType<typeof fullCar>;
 
@@ -26,7 +27,7 @@ export function heldOutCar(): Table {
 }
 
 /** The context of a held-out turn: the held-out car, acoustic confidence 0.95. */
-export function heldOutCtx(actions: Table = heldOutCar()): MatchCtx {
+export function heldOutCtx(actions: Table = heldOutCar()): DecideCtx {
   return ctxOf(actions, { ac: 0.95 });
 }
 
@@ -365,7 +366,7 @@ export function unsafeIds(said: string, acts: readonly MatchAct[]): string[] {
 const key = (acts: readonly MatchAct[]) => JSON.stringify(acts.map((a) => [a.id, a.level ?? null, a.step ?? null, a.text ?? null]));
 
 /** Runs every row through a decision and counts. */
-export function heldOutFigures(decide: (text: string, ctx: MatchCtx) => LocalAnswer, rows: readonly HeldOutRow[] = HELD_OUT): HeldOutFigures {
+export function heldOutFigures(decide: (text: string, ctx: DecideCtx) => LocalAnswer, rows: readonly HeldOutRow[] = HELD_OUT): HeldOutFigures {
   const f: HeldOutFigures = { rows: rows.length, answers: 0, answered: 0, declines: 0, declined: 0, wrong: [], unsafe: [], missed: [] };
   for (const r of rows) {
     const got = decide(r.said, heldOutCtx()).parsed;

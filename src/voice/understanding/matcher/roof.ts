@@ -4,7 +4,7 @@
 // the rest of the decision.
 import { norm, set } from './fold';
 import { L, strip } from './lexicon';
-import type { MatchCtx } from './sentence';
+import type { DecideCtx } from './ctx';
 
 export const ROOF_W: ReadonlySet<string> = set('سقف السقف سنروف السنروف البانوراما بانوراما panoramic panorama');
 export const SHADE_W: ReadonlySet<string> = set('ستاره الستاره حاجب الشمسيه شمسيه الشماسيه شماسيه المظله مظله الغطاء غطاء sunshade shade curtain');
@@ -44,13 +44,13 @@ function allBelong(words: readonly string[]): boolean {
   return words.every((w) => belongs(w) || (w.length > 1 && w[0] === 'و' && belongs(w.slice(1))));
 }
 
-function offered(ctx: MatchCtx | null | undefined, id: string): boolean {
+function offered(ctx: DecideCtx | null | undefined, id: string): boolean {
   const t = ctx?.actions;
   return !!t && typeof t === 'object' && Object.prototype.hasOwnProperty.call(t, id) && t[id] != null;
 }
 
 /** The first of the named parts the car has for the verb, or "". */
-function pick(ctx: MatchCtx | null | undefined, names: readonly string[], verb: string): string {
+function pick(ctx: DecideCtx | null | undefined, names: readonly string[], verb: string): string {
   for (const n of names) {
     const id = 'cmd_' + n + '_' + verb;
     if (offered(ctx, id)) return id;
@@ -59,7 +59,7 @@ function pick(ctx: MatchCtx | null | undefined, names: readonly string[], verb: 
 }
 
 /** The roof glass or shade a sentence opens or closes on this car, or undefined. */
-export function roofTry(text: unknown, ctx?: MatchCtx | null): RoofAnswer | undefined {
+export function roofTry(text: unknown, ctx?: DecideCtx | null): RoofAnswer | undefined {
   const w = wordsOf(text);
   const roof = w.some((x) => ROOF_W.has(x));
   const shadeWord = w.some((x) => SHADE_W.has(x) || x === 'الشمس');

@@ -8,7 +8,8 @@ import { KNOWN, L, strip } from './lexicon';
 import { numOf } from './numbers';
 import { knownPlace } from './places';
 import { snapName } from './names';
-import { hit, type MatchCtx } from './sentence';
+import type { DecideCtx } from './ctx';
+import { hit } from './sentence';
 import { said, setSurf, surfMapOf } from './surface';
 
 export const SPLITV: ReadonlySet<string> = set('قسم قسّم قسملي تقسيم التقسيم قسمها');
@@ -56,13 +57,13 @@ const dropped = (w: string) =>
   L.prep.has(w) || SPLITV.has(w) || SPLITJUNK.has(w) || HALVES.has(w) || THREES.has(w) || L.open.has(w) || L.on.has(w) ||
   L.play.has(w) || L.setv.has(w) || L.moveV.has(w) || isJourneyWord(w) || L.filler.has(w);
 
-function offered(ctx: MatchCtx, id: string): boolean {
+function offered(ctx: DecideCtx, id: string): boolean {
   const t = ctx.actions;
   return !!t && typeof t === 'object' && Object.prototype.hasOwnProperty.call(t, id) && t[id] != null;
 }
 
 /** A "و" glued to a word that opens a new part: its rest is known, a map app, a journey verb or an app the car has. */
-function gluedAnd(w: string, ctx: MatchCtx): string | undefined {
+function gluedAnd(w: string, ctx: DecideCtx): string | undefined {
   if (w.length <= 2 || w[0] !== 'و' || KNOWN.has(w) || numOf(w) !== undefined) return undefined;
   const rest = w.slice(1);
   const r = strip(rest);
@@ -71,7 +72,7 @@ function gluedAnd(w: string, ctx: MatchCtx): string | undefined {
 }
 
 /** The sentence cut into its parts, each a list of clitic-stripped words. */
-function partsOf(words: readonly string[], ctx: MatchCtx): string[][] {
+function partsOf(words: readonly string[], ctx: DecideCtx): string[][] {
   const parts: string[][] = [[]];
   const cur = () => parts[parts.length - 1];
   for (const w of words) {
@@ -101,7 +102,7 @@ function partsOf(words: readonly string[], ctx: MatchCtx): string[][] {
 const isMapApp = (folded: string) => folded.split(' ').every((x) => NAVAPPS.has(x));
 
 /** A part read into its segment; null for a part with nothing of its own; undefined makes the sentence give nothing. */
-function segmentOf(part: readonly string[], layout: boolean, ctx: MatchCtx): Segment | null | undefined {
+function segmentOf(part: readonly string[], layout: boolean, ctx: DecideCtx): Segment | null | undefined {
   const at = part.findIndex((w) => SIDEW.has(w));
   const side = at >= 0 ? (SIDEW.get(part[at]) ?? '') : '';
   const rest = part.filter((_, i) => i !== at);
@@ -129,7 +130,7 @@ function segmentOf(part: readonly string[], layout: boolean, ctx: MatchCtx): Seg
 }
 
 /** The segments of a layout, with the sides of the side-only parts given to their neighbours; undefined gives nothing. */
-function segmentsOf(parts: readonly string[][], layout: boolean, ctx: MatchCtx): Segment[] | undefined {
+function segmentsOf(parts: readonly string[][], layout: boolean, ctx: DecideCtx): Segment[] | undefined {
   const segs: Segment[] = [];
   for (const p of parts) {
     const seg = segmentOf(p, layout, ctx);
@@ -166,8 +167,8 @@ function segmentsOf(parts: readonly string[][], layout: boolean, ctx: MatchCtx):
 const act = (id: string, text?: string, why = ''): SplitAnswer => ({ acts: [text === undefined ? { id } : { id, text }], why });
 
 /** The split-screen layout a sentence asks for on this car, or undefined. */
-export function splitTry(text: unknown, ctx?: MatchCtx | null): SplitAnswer | undefined {
-  const c: MatchCtx = ctx && typeof ctx === 'object' ? ctx : {};
+export function splitTry(text: unknown, ctx?: DecideCtx | null): SplitAnswer | undefined {
+  const c: DecideCtx = ctx && typeof ctx === 'object' ? ctx : {};
   setSurf(surfMapOf(text));
   const folded = norm(text)
     .split(' ')
