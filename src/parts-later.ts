@@ -13,5 +13,6 @@ export * as understanding from './voice/understanding/matcher/index';
 export * as voiceprompt from './voice/prompt';
 export * as voiceturn from './voice/stage';
 export * as voicemodule from './voice/module';
+export * as vtest from './voice/understanding/vtest/screen';
 export * as soundscreen from './sounds/soundscreen';
 export * as vlogscreen from './vehiclelog/part';

@@ -33,6 +33,7 @@ const GROUP_OF: Of<typeof soon> & Of<typeof later> & Of<typeof paper> = {
   voiceprompt: later,
   voiceturn: later,
   voicemodule: later,
+  vtest: later,
   soundscreen: later,
   vlogscreen: later,
 };

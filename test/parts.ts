@@ -19,5 +19,7 @@ lend(PART_LOADERS, {
   voicerun: () => import('../src/voice/turn'),
   voiceturn: () => import('../src/voice/stage'),
   voicemodule: () => import('../src/voice/module'),
+  understanding: () => import('../src/voice/understanding/matcher/index'),
+  vtest: () => import('../src/voice/understanding/vtest/screen'),
   vlogscreen: () => import('../src/vehiclelog/part'),
 });

@@ -106,6 +106,12 @@ export function registerHook(name: string, fn: AnyFn): void {
   (globalThis as unknown as Record<string, unknown>)[name] = fn;
 }
 
+/** Takes a hook away again (one a screen sets only while it needs it). */
+export function unregisterHook(name: string): void {
+  HOOKS.delete(name);
+  delete (globalThis as unknown as Record<string, unknown>)[name];
+}
+
 export function hookNames(): string[] {
   return [...HOOKS.keys()];
 }

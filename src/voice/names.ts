@@ -23,6 +23,8 @@ export interface VoiceLocal extends Partial<VoiceLocalOps> {
   voiceLocalBuilt(): boolean;
   /** The reason of the last on-car decline (the local-only sentence carries it). */
   voiceLocalWhy?(): string;
+  /** The decision context of a recogniser reply (the test screen's choices ask it with confidence 1 and no unknown words). */
+  voiceLocalCtx?(reply: unknown): Record<string, unknown>;
 }
 
 /** The turn's answer, as the cloud or the on-car road gives it. */

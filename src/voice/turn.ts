@@ -21,6 +21,7 @@ import { voiceName, voicePromptSoon, type VoiceAnswer } from './names';
 import { recordOnce } from './record';
 import { VOICE_STAGES, VTEST } from './seams';
 import { monoNow, VOICE, voicePhase, type VoiceUi } from './state';
+import { understandingSoon } from './understanding/matcher/part';
 import { voiceCarPath, VOICE_MSG_SILENT } from './understanding/road';
 
 export const VOICE_MSG_NOPROFILE = 'يُرجى اختيار نوع السيارة أولاً من لوحة التحكم، ثم إعادة الطلب.';
@@ -33,7 +34,7 @@ export const VOICE_MSG_LOCAL_NONE = 'لم يُفهم محليًا — الوضع
 
 /** The local-only refusal: the on-car transcript (a dash when empty) and the decline's reason. */
 export function VOICE_MSG_LOCAL_ONLY(heard: unknown, why: unknown): string {
-  const h = heard == null || heard === '' ? '-' : String(heard);
+  const h = heard == null || heard === '' ? '—' : String(heard);
   const w = why == null ? '' : String(why);
   return 'لم يُفهم محليًا: «' + h + '»' + (w ? ' (' + w + ')' : '');
 }
@@ -138,8 +139,10 @@ async function turnBody(ui: VoiceUi): Promise<void> {
   if (V.VOICE_CANCELLED) return logTurn('cancelled');
 
   const recording = isText ? Promise.resolve(TEXT_CLIP) : recordOnce();
-  // The prompt's texts load while the driver speaks, never before the microphone.
+  // The prompt's texts and the on-car matcher load while the driver speaks, never
+  // before the microphone: the local decision, synchronous, finds the matcher there.
   voicePromptSoon();
+  understandingSoon();
   const rec = await recording;
   voicePhase('thinking');
   ui.thinking();
