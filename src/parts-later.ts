@@ -5,6 +5,7 @@ export * as listdialogs from './shell/listdialogs';
 export * as roaming from './launcher/roaming';
 export * as slotinstall from './launcher/slotinstall';
 export * as defapps from './settings/defapps';
+export * as voicerows from './settings/voicerows';
 export * as missinstall from './store/missinstall';
 export * as store from './store/section';
 export * as prayscreen from './prayer/prayscreen';

@@ -24,6 +24,7 @@ const GROUP_OF: Of<typeof soon> & Of<typeof later> & Of<typeof paper> = {
   roaming: later,
   slotinstall: later,
   defapps: later,
+  voicerows: later,
   missinstall: later,
   store: later,
   prayscreen: later,

@@ -12,6 +12,7 @@ lend(PART_LOADERS, {
   roaming: () => import('../src/launcher/roaming'),
   slotinstall: () => import('../src/launcher/slotinstall'),
   defapps: () => import('../src/settings/defapps'),
+  voicerows: () => import('../src/settings/voicerows'),
   missinstall: () => import('../src/store/missinstall'),
   prayscreen: () => import('../src/prayer/prayscreen'),
   paper: () => import('../src/sections/wallpapers/section'),

@@ -23,6 +23,10 @@ export interface VoiceLocal extends Partial<VoiceLocalOps> {
   voiceLocalBuilt(): boolean;
   /** The reason of the last on-car decline (the local-only sentence carries it). */
   voiceLocalWhy?(): string;
+  /** False only when the build carries the recogniser and this unit cannot run it. */
+  voiceLocalSupported?(): boolean;
+  /** The settings line under the voice-road choice: the model's state. */
+  voiceModelLine?(): string;
   /** The decision context of a recogniser reply (the test screen's choices ask it with confidence 1 and no unknown words). */
   voiceLocalCtx?(reply: unknown): Record<string, unknown>;
 }
