@@ -15,6 +15,7 @@ lend(PART_LOADERS, {
   voicerows: () => import('../src/settings/voicerows'),
   missinstall: () => import('../src/store/missinstall'),
   prayscreen: () => import('../src/prayer/prayscreen'),
+  prayvoice: () => import('../src/prayer/voicetimes'),
   paper: () => import('../src/sections/wallpapers/section'),
   voiceprompt: () => import('../src/voice/prompt'),
   voicerun: () => import('../src/voice/turn'),
