@@ -284,7 +284,10 @@ export async function vtestRun(): Promise<void> {
   try {
     await (await TURN.load()).runVoiceTurn(VTEST_UI);
   } catch (e) {
-    vtestStatus('تعذّر تنفيذ الأمر', true);
+    // Kept as the last answer, so the redraw of the cleanup still shows it.
+    VT.VTEST_LAST_SAY = 'تعذّر تنفيذ الأمر';
+    VT.VTEST_LAST_BAD = true;
+    vtestStatus(VT.VTEST_LAST_SAY, true);
     console.log('vtest turn threw ' + String((e as Error)?.message ?? e));
   } finally {
     // The turn wrote its plan meanwhile.
