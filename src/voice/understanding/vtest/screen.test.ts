@@ -329,7 +329,41 @@ describe('a test turn', () => {
   });
 });
 
+describe('a turn refused before anything is logged', () => {
+  it('leaves the newest row as it was and shows no final text', async () => {
+    vi.stubGlobal('fetch', fakeProxy().fetch);
+    onCar({ voiceSwitch: 'off' });
+    localStorage.setItem('vesk.vtLive', '1');
+    S.vtestRowsForTest([{ at: '2026-01-02T03:00:00.000Z', say: 'قديم', local: 'x' }]);
+    await open();
+    press('[data-vt="talk"]');
+    await vi.advanceTimersByTimeAsync(40000);
+    expect(document.getElementById('vt_status')?.textContent).toBe('الأوامر الصوتية متوقفة من الإعدادات');
+    expect(S.vtestLoad()).toEqual([{ at: '2026-01-02T03:00:00.000Z', say: 'قديم', local: 'x' }]);
+    expect(document.getElementById('vt_live')?.textContent).not.toContain('النص النهائي');
+  });
+});
+
 describe('the wheel key hook', () => {
+  it('ends a busy turn after its first 1.2 s, not before', async () => {
+    vi.stubGlobal('fetch', fakeProxy().fetch);
+    onCar({ micMs: 8000 });
+    await open();
+    press('[data-vt="talk"]');
+    await vi.advanceTimersByTimeAsync(500);
+    veskOpenVtest(true);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(calls('vtestCancel')).toHaveLength(1);
+    expect(VT.VTEST_BUSY).toBe(true);
+    await vi.advanceTimersByTimeAsync(1000);
+    veskOpenVtest(true);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(calls('vtestCancel')).toHaveLength(2);
+    expect(document.getElementById('vt_status')?.textContent).toBe('أُلغِي الأمر');
+    await vi.advanceTimersByTimeAsync(40000);
+    expect(VT.VTEST_BUSY).toBe(false);
+  });
+
   it('shows the screen, and with a press starts a turn 250 ms later', async () => {
     vi.stubGlobal('fetch', fakeProxy().fetch);
     veskOpenVtest(false);
