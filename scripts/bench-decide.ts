@@ -43,19 +43,24 @@ import { decide } from './src/voice/understanding/matcher/decide';
 import { HELD_OUT, heldOutCar, heldOutCtx } from './src/voice/understanding/matcher/heldout.fixture';
 window.__benchDecide = (every, passes) => {
   const times = [];
+  const best = HELD_OUT.map(() => Infinity);
   let first = NaN;
   let ctx = heldOutCtx(heldOutCar());
   let n = 0;
   for (let p = 0; p < passes; p++)
-    for (const row of HELD_OUT) {
+    HELD_OUT.forEach((row, i) => {
       if (n > 0 && n % every === 0) ctx = heldOutCtx(heldOutCar());
       const t0 = performance.now();
       decide(row.said, ctx);
       const t = performance.now() - t0;
-      if (n === 0) first = t; else times.push(t);
+      if (n === 0) first = t;
+      else {
+        times.push(t);
+        best[i] = Math.min(best[i], t);
+      }
       n++;
-    }
-  return { first, times };
+    });
+  return { first, times, best: best.filter((t) => t < Infinity) };
 };
 `;
 
@@ -78,6 +83,7 @@ export async function benchDecide(): Promise<BenchRow[]> {
   try {
     const script = await pageScript();
     const times: number[] = [];
+    const bests: number[] = [];
     const firsts: number[] = [];
     for (let r = 0; r < ROUNDS; r++) {
       // A fresh page each round: the first call pays what a turn's first decision pays.
@@ -90,19 +96,23 @@ export async function benchDecide(): Promise<BenchRow[]> {
         const cdp = await context.newCDPSession(page);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
         const out = await page.evaluate(
-          ([every, passes]) => (window as unknown as { __benchDecide(n: number, p: number): { first: number; times: number[] } }).__benchDecide(every, passes),
+          ([every, passes]) => (window as unknown as { __benchDecide(n: number, p: number): { first: number; times: number[]; best: number[] } }).__benchDecide(every, passes),
           [TABLE_EVERY, PASSES],
         );
         firsts.push(out.first);
         times.push(...out.times);
+        bests.push(...out.best);
       } finally {
         await context.close();
       }
     }
     const p99 = quantile(times, 0.99);
+    // The best of a sentence's passes is its own cost, without what other work on the machine took from it.
+    const bestP99 = quantile(bests, 0.99);
     return [
       info('decide: per command (p50)', median(times).toFixed(3) + ' ms', times.length + ' calls, ' + PASSES + ' passes over the table in each of ' + ROUNDS + ' fresh pages, a new action table every ' + TABLE_EVERY),
       under('decide: per command (p99)', p99, 'ms', DECIDE_P99_MAX_MS, { digits: 3, note: 'slowest ' + Math.max(...times).toFixed(2) + ' ms' }),
+      info('decide: per command, the best of its passes (p99)', bestP99.toFixed(3) + ' ms', 'p50 ' + median(bests).toFixed(3) + ' ms; a busy machine shows in the all-calls p99 above, not here'),
       info('decide: the first call of a page', median(firsts).toFixed(2) + ' ms', 'median of ' + ROUNDS + '; it builds the generic index and warms the code'),
     ];
   } catch (e) {
