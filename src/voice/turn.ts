@@ -15,9 +15,10 @@ import { chime } from './bar';
 import { voiceNetNote, voiceUnderstand, voiceWarm } from './cloud';
 import { measureAudioEnergy } from './energy';
 import { voicePathLabel } from './label';
+import { voiceLocalCtx } from './localctx';
 import { logTurn } from './log';
 import { voiceModuleSync } from './loaders';
-import { voiceName, voiceNamesBuiltIn, voicePromptSoon, type VoiceAnswer } from './names';
+import { voiceLocalBuiltIn, voiceName, voiceNamesBuiltIn, voicePromptSoon, type VoiceAnswer } from './names';
 import { recordOnce } from './record';
 import { VOICE_STAGES, VTEST } from './seams';
 import { monoNow, VOICE, voicePhase, type VoiceUi } from './state';
@@ -48,6 +49,8 @@ export function voiceLocalOnlyPath(path: string): string {
 
 // The questions come with the turn: the action table offers them and the name table answers them.
 voiceNamesBuiltIn(VOICE_ANSWERS);
+// The on-car road's decision context comes with the turn.
+voiceLocalBuiltIn({ voiceLocalCtx });
 voiceQuestionsSet(() => voiceQuestionActions() as unknown as Record<string, VoiceAction>);
 
 /** The text placeholder of a typed turn: no audio. */

@@ -14,6 +14,7 @@ import { lazyPart, partModule } from '../../../shell/lazy';
 import { toast } from '../../../shell/toast';
 import { DEMO } from '../../../vehicle/bench';
 import { CAR_KEY, profToken } from '../../../vehicle/profile';
+import { voiceLocalCtx } from '../../localctx';
 import { voiceLocalMinAc } from '../../localroad';
 import { voiceName } from '../../names';
 import { VOICE } from '../../state';
@@ -336,9 +337,9 @@ export function vtNeighbours(act: PlanAct | ChoiceAct): ChoiceAct[] {
 
 /** The matcher's context for the choices: the page's, at acoustic confidence 1 with no word outside the vocabulary. */
 function choiceCtx(): Record<string, unknown> {
-  const local = voiceName('VOICE_LOCAL');
+  const make = voiceName('VOICE_LOCAL').voiceLocalCtx ?? voiceLocalCtx;
   try {
-    const c = local.voiceLocalCtx?.({ conf: 1, oov: [] });
+    const c = make({ conf: 1, oov: [] });
     if (c && typeof c === 'object') return { ...c, ac: 1, oov: [] };
   } catch {
     /* the plain context below */
