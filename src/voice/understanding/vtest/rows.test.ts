@@ -12,7 +12,7 @@ import '../matcher/index';
 
 import {
   vtActLabel, vtEsc, vtestCapture, vtestCardHtml, vtestChoices, vtestClear, vtestExport, vtestJudge, vtestJudgeRecord, vtestLoad, vtestPath, vtestPlay,
-  vtestReadBack, vtestRowId, vtestRowsForTest, vtestSummary, vtMed, vtNeighbours, vtSec, type VtestRow,
+  vtestReadBack, vtestRowId, vtestRowsForTest, vtestSummary, vtestSummaryHtml, vtMed, vtNeighbours, vtSec, type VtestRow,
 } from './rows';
 import { VT, VTEST } from './state';
 
@@ -186,6 +186,17 @@ describe('the road of a row', () => {
     const plain = (t: string) => t.replace(/[\u2066-\u2069]/g, '');
     expect(plain(vtestPath(row({ path: 'local' })).text)).toBe('Local — Tuvo (ft_strict)');
     expect(plain(vtestPath(row({ model: 'x' })).text)).toBe('Cloud — x');
+    // Every word of a card and of the summary is the English table's; only the row's own texts stay as said.
+    const box = document.createElement('div');
+    const full = { outcome: 'ok', heard: 'open', local: 'open', say: 'Done', aw: 'why', feat: 1, enc: 2, th: 4, dec: 3, mt: 4, act: 5, llm: 900, e2a: 700, am: 300, ac: 0.9, mc: 1, conf: 0.9, wav: true };
+    box.innerHTML =
+      vtestCardHtml(row({ ...full, acts: [{ id: 'x_1', ar: 'Open', v: 2 }], after: ['2'] }), 0) +
+      vtestCardHtml(row({ ...full, judge: 'bad', meant: 'm', intended: { acts: [], label: 'L', src: 'near', transcript: '' } }), 1) +
+      vtestSummaryHtml([row({ judge: 'ok' })], { loaded: true, threads: 4 });
+    VT.VTEST_PICK = 2;
+    box.innerHTML += vtestCardHtml(row(full), 2);
+    expect(box.textContent).not.toMatch(/[\u0600-\u06ff]/);
+    expect(box.querySelector('input')?.getAttribute('placeholder')).not.toMatch(/[\u0600-\u06ff]/);
   });
 });
 
