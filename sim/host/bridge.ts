@@ -21,6 +21,7 @@ import adhkarOps from './ops/adhkar';
 import appOps from './ops/apps';
 import launcherOps from './ops/launcher';
 import recordOps from './ops/records';
+import vtestOps from './ops/vtest';
 import storeOps from './ops/store';
 import unitAppOps from './ops/unitapps';
 import apkOps from './ops/apk';
@@ -55,6 +56,7 @@ const FAMILIES: Record<string, (ctx: HostCtx) => Record<string, Op>> = {
   'ops/quran-dl.ts': quranDlOps,
   'ops/adhkar.ts': adhkarOps,
   'ops/records.ts': recordOps,
+  'ops/vtest.ts': vtestOps,
   'ops/apps.ts': appOps,
   'ops/launcher.ts': launcherOps,
   'ops/store.ts': storeOps,

@@ -33,7 +33,15 @@ g.__veskServices = {
 g.VeskBridge = host.bridge;
 g.VeskG7 = g7Object(host);
 // By hand: __sim.say("…") sets the sentence the next recording carries.
-g.__sim = Object.assign(host, { say: (text: string) => void (cfg.micSay = String(text)) });
+// __sim.voiceKey() is the steering-wheel voice key: with the wheel switch on it
+// opens the voice test screen and starts a turn there, as the native layer does.
+g.__sim = Object.assign(host, {
+  say: (text: string) => void (cfg.micSay = String(text)),
+  voiceKey: () => {
+    host.calls.push({ op: 'voiceKey', args: [] });
+    if (cfg.vtestWheel === true) host.hook('veskOpenVtest', true);
+  },
+});
 if (!(cfg.missing ?? []).includes('VeskBar')) g.VeskBar = barObject(host);
 if (!(cfg.missing ?? []).includes('VeskRavo')) g.VeskRavo = ravoObject(host);
 const paper = createPaper(cfg);

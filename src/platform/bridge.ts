@@ -111,6 +111,12 @@ export function registerHelper(name: string, obj: object): void {
   (globalThis as unknown as Record<string, unknown>)[name] = obj;
 }
 
+/** Takes a hook away again (one a screen sets only while it needs it). */
+export function unregisterHook(name: string): void {
+  HOOKS.delete(name);
+  delete (globalThis as unknown as Record<string, unknown>)[name];
+}
+
 export function hookNames(): string[] {
   return [...HOOKS.keys()];
 }

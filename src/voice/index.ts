@@ -8,7 +8,8 @@ import { voiceActionsPending } from './actions/load';
 import { installVoiceBarHooks } from './bar';
 import { renderVoice } from './chip';
 import { VOICE } from './state';
-import { vtestEnter } from './understanding/vtest';
+import { veskOpenVtest, vtestEnter } from './understanding/vtest/entry';
+import { registerHook } from '../platform/bridge';
 import {
   bootVoiceBar,
   voiceFail,
@@ -34,4 +35,6 @@ export function registerVoice(): void {
   });
   lend(START_STEP, { place: 'voiceBar', step: () => bootVoiceBar() });
   installVoiceBarHooks();
+  // The wheel key's hook: the native layer calls it while the wheel switch is on.
+  registerHook('veskOpenVtest', (start: unknown) => veskOpenVtest(start));
 }

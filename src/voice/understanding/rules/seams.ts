@@ -63,6 +63,6 @@ export interface LocalDecision {
 }
 
 /** The local decision in its absent form: it declines. */
-export function decideSeam(_text: string, _ctx?: unknown): LocalDecision {
+export function decideSeam(_text: unknown, _ctx?: unknown): LocalDecision & { parsed: null } {
   return { parsed: null, why: 'none', conf: 0 };
 }
