@@ -431,6 +431,7 @@ export function doSync(): void {
 // ── cards painted by the readings loop, each built in its own file ──────────
 
 export { paintWindows } from './windows';
+export { paintSteppers, paintVolumeStepper } from './steppers';
 export { paintMassage, paintSeats } from './seats';
 /** One read of the massage cells. */
 export function refreshMassage(): void {

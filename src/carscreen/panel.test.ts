@@ -43,6 +43,7 @@ const { sget, sset } = await import('../platform/store');
 const Pf = await import('../vehicle/profile');
 const Sg = await import('../vehicle/signals');
 const Dm = await import('../vehicle/catalogue/data');
+const A = await import('./answer');
 
 const bus = (n: number) => ({ canfd: n, toyota: n + 1, legacy: n + 2 });
 const T_DRV_SET = 1110;
@@ -102,6 +103,7 @@ beforeEach(() => {
   Pf.applyProfile();
   Tb.setActive('ac');
   Sp.stepResetForTest();
+  A.resetHoldsForTest();
   C.climateResetForTest(false);
 });
 afterEach(() => {
@@ -246,6 +248,8 @@ describe('stepper taps and the write queue', () => {
       // The car refuses the tap: its reading never changes, every batch stays equal.
       click('[data-st="t_drv"][data-dir="1"]');
       expect(el('sv_t_drv').textContent).toBe('23°C');
+      // The readings loop is told when the hold ends, so its equal batches paint again after it.
+      expect([A.holdsEndedBefore(Date.now() + Sp.TAP_HOLD_MS), A.holdsEndedBefore(Date.now() + Sp.TAP_HOLD_MS + 1)]).toEqual([false, true]);
       for (let t = 0; t < 2000; t += 400) {
         await settle(400);
         P.paintSteppers({ 't:t_drv': 22, 't:t_pas': 25, 't:fan': 0, 't:t_rear': 20 });
@@ -387,7 +391,7 @@ describe('the master volume', () => {
     Tb.setActive('volume');
     P.renderPanel();
     st.reply = (l) => (l === 'VOLGET' ? 'OK 12 30' : 'OK');
-    P.paintSteppers({});
+    void Sp.paintVolumeStepper();
     await settle(0);
     expect(el('sv_vol_master').textContent).toBe('12');
     expect((document.querySelector('input.vsl') as HTMLInputElement).value).toBe('12');
@@ -405,8 +409,9 @@ describe('the master volume', () => {
     P.renderPanel();
     const before = el('sv_vol_master').textContent;
     st.reply = (l) => (l === 'VOLGET' ? reply : 'OK');
-    P.paintSteppers({});
+    void Sp.paintVolumeStepper();
     await settle(0);
+    expect(st.lines.map((l) => l.line)).toContain('VOLGET');
     expect(el('sv_vol_master').textContent).toBe(before);
   });
 

@@ -7,11 +7,8 @@ import { byId } from '../shell/dom';
 import { lazyPart, partFailedHTML, partModule } from '../shell/lazy';
 import type { Answer } from './answer';
 import { paintDrive as paintDriveTile } from './drivetile';
-import { paintSteppers } from './steppers';
 import { lend } from '../shell/lend';
 import { TAB_PICKED } from './points';
-
-export { paintSteppers };
 
 /** The panel's body, which installs its parts as it arrives. */
 export const PANEL_BODY = lazyPart('controls panel', () =>
@@ -55,6 +52,13 @@ lend(TAB_PICKED, () => renderPanel());
 
 // ── cards painted by the readings loop ───────────────────────────────────────
 
+export function paintSteppers(a: Answer): void {
+  PANEL_BODY.ready()?.paintSteppers(a);
+}
+/** The master volume card's own read (its card is drawn by the body). */
+export function paintVolumeStepper(): void {
+  void PANEL_BODY.ready()?.paintVolumeStepper();
+}
 export function paintWindows(a: Answer): void {
   PANEL_BODY.ready()?.paintWindows(a);
 }

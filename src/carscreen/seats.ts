@@ -11,7 +11,7 @@ import { seatMax, seatOver } from '../vehicle/panelparts';
 import { actHas } from '../vehicle/profile';
 import { batchRead, writeSig } from '../vehicle/signals';
 import { dtDefault, sigOf, type ReadItem } from '../vehicle/sigbase';
-import { val, type Answer } from './answer';
+import { paintAgainAt, val, type Answer } from './answer';
 import { countMissing } from './missing';
 import { refreshSteppers } from './steppers';
 import { MASSAGE_SEATS, massageSeatsFitted, type MassageSeat } from './massageseats';
@@ -247,6 +247,7 @@ export async function doSeat(id: string, dir: number): Promise<void> {
     const v = Math.min(seatMax(own, id), Math.max(min, (seatState[id] ?? min) + d));
     seatState[id] = v;
     seatHold[id] = Date.now() + SEAT_HOLD_MS;
+    paintAgainAt(seatHold[id]);
     seatShow(id, v, min);
     ok = await write(own.set[id], seatWire(own, id, v));
   } else {
@@ -257,6 +258,7 @@ export async function doSeat(id: string, dir: number): Promise<void> {
     const v = up > 0 && up < lo ? (d > 0 ? lo : 0) : up;
     seatState[id] = v;
     seatHold[id] = Date.now() + SEAT_HOLD_MS;
+    paintAgainAt(seatHold[id]);
     seatShow(id, v, 0);
     // The level setter refuses 0, and writing it would leave the seat running: off goes to the status.
     ok = v === 0 ? await write(st.st_set, Number(D.seat?.off)) : await write(st.set, v);
@@ -273,6 +275,7 @@ export async function doMassage(key: string, dir: number): Promise<void> {
   const v = Math.min(massageHi(m), Math.max(0, (massageState[key] ?? 0) + (dir < 0 ? -1 : 1)));
   massageState[key] = v;
   massageHold[key] = Date.now() + SEAT_HOLD_MS;
+  paintAgainAt(massageHold[key]);
   paintMassageCell(key, v);
   const mode = v === 0 ? MASSAGE_OFF_MODE : Number(m.mode_default);
   const ok = (await write(m.mode_sig, mode)) && (await write(m.level_sig, v));

@@ -7,7 +7,7 @@ import { voiceOn } from '../shell/env';
 import { tr } from '../shell/lang';
 import { rdVh } from '../vehicle/icar';
 import { ACT, devAct } from '../vehicle/profile';
-import { stepperOf } from './steppers';
+import { stepperOf } from './stepperof';
 import { active, secOf, sectionKeyOn, setActive } from './tabs';
 import { read } from '../shell/lend';
 import { TAB_PICKED } from './points';
