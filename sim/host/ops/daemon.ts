@@ -2,7 +2,8 @@
 // road `sendAsync` answered later through __veskReply, and the in-process car
 // reads and writes `carGet`/`carSet`. Faults, the car's bus column and how its
 // readings move come from the config (`faults`, `carVariant`, `carRaw`,
-// `carMotion`, and the families' `famMode`, `famDelayMs`, `fragrance`).
+// `carMotion`, the families' `famMode`, `famDelayMs`, `fragrance`, and the
+// trip computer's `tripComputer`).
 import type { HostCtx } from '../types';
 import type { Fault } from '../../car/daemon';
 import { carState, carWrite, readNow, Variant } from '../../car/signals';
@@ -36,6 +37,8 @@ export default function daemonOps(ctx: HostCtx): Record<string, (...a: unknown[]
   if (cfg.daemonDown) daemon.up = false;
   // The control families' behaviour (sim/car/families.ts).
   for (const k of ['famMode', 'famDelayMs', 'fragrance']) if (cfg[k] !== undefined) daemon.state[k] = cfg[k];
+  // The car's own trip computer (sim/car/tripcomputer.ts).
+  if (cfg.tripComputer !== undefined) daemon.state.tripComputer = cfg.tripComputer;
   if (cfg.carMotion) daemon.state.motion = cfg.carMotion;
   return {
     send: (line) => daemon.reply(String(line)),

@@ -65,6 +65,8 @@ export default function voiceOps(ctx: HostCtx): Record<string, (...a: unknown[])
     micRecord: () => micText(),
     voiceAuth: () => authText(),
     voicePathGet: () => String(cfg.voicePath ?? ''),
+    // One stored road, kept as the config's voicePath: what is set is what the next read answers.
+    voicePathSet: (v) => (cfg.voicePath = v == null ? '' : String(v)),
     netState: () => String(cfg.netState ?? 'wifi'),
     chime: () => undefined,
     voiceOverlay: () => (typeof cfg.voiceOverlay === 'string' ? cfg.voiceOverlay : JSON.stringify({ entries: cfg.voiceOverlay ?? [] })),
