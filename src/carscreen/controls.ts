@@ -275,7 +275,13 @@ function icarBody(t: Tab): string {
 
 // ── the panel ───────────────────────────────────────────────────────────────
 
-export function renderPanel(): void {
+// The panel's last build: the markup it was built from, the element and its
+// first node. An entry to the screen that would build the same tab keeps it,
+// with its presses bound, and only reads its values again.
+let panelBuilt: { root: Element; html: string; first: ChildNode | null } | null = null;
+
+/** Draws the active tab; `entry`: the screen is being entered, and a panel built the same is kept. */
+export function renderPanel(entry = false): void {
   const panel = byId('ctlpanel');
   if (!panel) return;
   if (secOf(active) !== active) {
@@ -285,6 +291,7 @@ export function renderPanel(): void {
   const ic = icarTabs();
   if (ic && !ic.length) {
     panel.innerHTML = '';
+    panelBuilt = null;
     return;
   }
   const t = tabOf(active);
@@ -300,15 +307,19 @@ export function renderPanel(): void {
     }
     g7PollStart();
   }
-  panel.innerHTML = body;
-  for (const w of Object.values(PANEL_WIRINGS)) {
-    try {
-      w(panel);
-    } catch (e) {
-      console.log('panel wiring failed: ' + String((e as Error)?.message ?? e));
+  const kept = entry && !!panelBuilt && panelBuilt.root === panel && panelBuilt.html === body && !!panel.firstChild && panelBuilt.first === panel.firstChild;
+  if (!kept) {
+    panel.innerHTML = body;
+    panelBuilt = { root: panel, html: body, first: panel.firstChild };
+    for (const w of Object.values(PANEL_WIRINGS)) {
+      try {
+        w(panel);
+      } catch (e) {
+        console.log('panel wiring failed: ' + String((e as Error)?.message ?? e));
+      }
     }
+    wirePanel(panel);
   }
-  wirePanel(panel);
   void refreshMarks();
   t.refresh?.();
   if (panel.querySelector('[data-tgl]')) void refreshToggles();

@@ -165,6 +165,42 @@ describe('tabs and empty states', () => {
   });
 });
 
+describe('entering the screen again', () => {
+  it('keeps the strip and a panel that would be drawn the same as they were left, each press bound once; another tab, car or a redraw draws anew', async () => {
+    confirmed({ steppers: ['t_drv', 't_pas', 'fan'], cmds: ['A_C_START'] });
+    Ts.renderTabs();
+    P.renderPanel(true);
+    P.paintSteppers({ 't:t_drv': 22, 't:t_pas': 25, 't:fan': 0 });
+    const tab = document.querySelector('.ctab[data-tab="ac"]');
+    const card = el('sv_t_drv');
+    // The entry's draw: nothing is built again, and the values stay as painted.
+    Ts.renderTabs();
+    P.renderPanel(true);
+    expect(document.querySelector('.ctab[data-tab="ac"]')).toBe(tab);
+    expect(el('sv_t_drv')).toBe(card);
+    expect(card.textContent).toBe('22°C');
+    // A tap counts once: the kept buttons were not bound a second time.
+    click('[data-st="t_drv"][data-dir="1"]');
+    expect(card.textContent).toBe('23°C');
+    await settle(200);
+    expect(msets()).toEqual(['MSET 1000 ' + T_DRV_SET + ' 23']);
+    // A redraw that is not an entry builds the panel anew.
+    P.renderPanel();
+    expect(el('sv_t_drv')).not.toBe(card);
+    const again = el('sv_t_drv');
+    // Another car's tab on entry is built anew too.
+    confirmed({ steppers: ['t_drv', 'fan'], cmds: ['A_C_START'] });
+    P.renderPanel(true);
+    expect(el('sv_t_drv')).not.toBe(again);
+    expect(document.getElementById('sc_t_pas')).toBeNull();
+    // The strip's tab press draws the tab once.
+    click('.ctab[data-tab="roof"]');
+    expect(Tb.active).toBe('roof');
+    expect(document.querySelector('.ctab.active')?.textContent).toBe('السقف');
+    expect(document.querySelectorAll('.ctab.active').length).toBe(1);
+  });
+});
+
 describe('the per-tab voice switch', () => {
   it('the old powertrain tab opens the drive tab; its switch stores vesk_arm_suspension and names the tab', () => {
     Tb.setActive('powertrain');

@@ -21,10 +21,11 @@ export const PANEL_BODY = lazyPart('controls panel', () =>
 let waiting = false;
 
 /** Draws the tab on screen: at once once the body has loaded, else when it arrives; a failed load puts the note in the panel. */
-export function renderPanel(): void {
+/** `entry`: the screen is being entered, and a panel built the same is kept as it was left. */
+export function renderPanel(entry = false): void {
   const body = PANEL_BODY.ready();
   if (body) {
-    body.renderPanel();
+    body.renderPanel(entry);
     return;
   }
   if (waiting) return;

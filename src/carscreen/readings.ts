@@ -381,7 +381,7 @@ export function carScreenDraw(): void {
   fence(renderTabs);
   fence(buildDashboard);
   if (held) panelHeld = true;
-  else fence(renderPanel);
+  else fence(() => renderPanel(true));
 }
 
 export function resetReadingsForTest(): void {

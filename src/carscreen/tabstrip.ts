@@ -74,6 +74,8 @@ export function controlsShown(on: boolean): void {
   hide(byId('ctlpanel'), !on);
 }
 
+let stripBuilt: { root: Element; html: string; first: ChildNode | null } | null = null;
+
 export function renderTabs(): void {
   const strip = byId('ctltabs');
   if (!strip) return;
@@ -85,9 +87,14 @@ export function renderTabs(): void {
   }
   controlsShown(true);
   if (ic && !ic.some((g) => g.id === active)) setActive(ic[0].id);
-  strip.innerHTML = (ic ?? GROUPS)
+  const html = (ic ?? GROUPS)
     .map((g) => '<button type="button" class="ctab' + (g.id === active ? ' active' : '') + '" data-tab="' + esc(g.id) + '">' + esc(tr(g.ar)) + '</button>')
     .join('');
+  // The strip as it was last drawn, with its presses bound, is kept when the
+  // same strip would be drawn: an entry to the screen lays out nothing new.
+  if (stripBuilt && stripBuilt.root === strip && stripBuilt.html === html && stripBuilt.first === strip.firstChild && strip.firstChild) return;
+  strip.innerHTML = html;
+  stripBuilt = { root: strip, html, first: strip.firstChild };
   strip.querySelectorAll<HTMLElement>('.ctab').forEach((b) =>
     b.addEventListener('click', () => {
       setActive(b.dataset.tab ?? 'ac');
