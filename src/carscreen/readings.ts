@@ -378,10 +378,13 @@ export function carScreenDraw(): void {
   lastPaint = null;
   carDownShown = null;
   vhalRead = null;
-  fence(renderTabs);
-  fence(buildDashboard);
-  if (held) panelHeld = true;
-  else fence(() => renderPanel(true));
+  // One read of the stored car for the whole draw: every builder asks for it.
+  carHeld(() => {
+    fence(renderTabs);
+    fence(buildDashboard);
+    if (held) panelHeld = true;
+    else fence(() => renderPanel(true));
+  });
 }
 
 export function resetReadingsForTest(): void {
