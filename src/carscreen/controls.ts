@@ -29,7 +29,7 @@ import { paintPtCard, ptSectionHTML, refreshSocLimits } from './powertrain';
 import { wireAmbient, ambientHTML } from './ambienttab';
 import { refreshTerrainFn } from './drivemode';
 import { doGrid, fitGridHTML } from './famgrid';
-import { icarNeed03Arm, icarRangeWire, icarTabHTML } from './icarpanel';
+import { icarNeed03Arm, icarRangeFollow, icarRangeWire, icarTabHTML } from './icarpanel';
 import { icarAmbientWire, icarBookedWire } from './icarv27';
 import { seat03tWire } from './seat03t';
 import { refreshMarks, refreshToggles, tglPress } from './switches';
@@ -80,6 +80,9 @@ const PANEL_WIRINGS: Record<string, (root: HTMLElement) => void> = {
   wireAcStart: (root) => wireAcStart(root),
   wireDmStart: (root) => wireDmStart(root),
 };
+
+/** The wirings' screen-owned followers, started again when a panel is kept. */
+const PANEL_FOLLOWERS: Array<() => void> = [() => icarNeed03Arm(), () => icarRangeFollow()];
 
 /** What the body lends the parts below it once it has loaded: nothing of it can run before. */
 export function installControls(): void {
@@ -308,9 +311,13 @@ export function renderPanel(entry = false): void {
     g7PollStart();
   }
   const kept = entry && !!panelBuilt && panelBuilt.root === panel && panelBuilt.html === body && !!panel.firstChild && panelBuilt.first === panel.firstChild;
-  if (!kept) {
-    panel.innerHTML = body;
-    panelBuilt = { root: panel, html: body, first: panel.firstChild };
+  const before = panel.firstChild;
+  if (!kept) panel.innerHTML = body;
+  // The page's write guard keeps nodes whose markup is written again unchanged:
+  // bound when they were built, they are not bound a second time.
+  const fresh = !kept && (!before || panel.firstChild !== before);
+  panelBuilt = { root: panel, html: body, first: panel.firstChild };
+  if (fresh) {
     for (const w of Object.values(PANEL_WIRINGS)) {
       try {
         w(panel);
@@ -319,6 +326,15 @@ export function renderPanel(entry = false): void {
       }
     }
     wirePanel(panel);
+  } else {
+    // The screen's timers stopped when it was left: the kept cards' followers start again.
+    for (const f of PANEL_FOLLOWERS) {
+      try {
+        f();
+      } catch (e) {
+        console.log('panel wiring failed: ' + String((e as Error)?.message ?? e));
+      }
+    }
   }
   void refreshMarks();
   t.refresh?.();

@@ -93,8 +93,11 @@ export function renderTabs(): void {
   // The strip as it was last drawn, with its presses bound, is kept when the
   // same strip would be drawn: an entry to the screen lays out nothing new.
   if (stripBuilt && stripBuilt.root === strip && stripBuilt.html === html && stripBuilt.first === strip.firstChild && strip.firstChild) return;
+  const before = strip.firstChild;
   strip.innerHTML = html;
   stripBuilt = { root: strip, html, first: strip.firstChild };
+  // The page's write guard keeps buttons whose markup is written again unchanged: they are bound already.
+  if (before && strip.firstChild === before) return;
   strip.querySelectorAll<HTMLElement>('.ctab').forEach((b) =>
     b.addEventListener('click', () => {
       setActive(b.dataset.tab ?? 'ac');
