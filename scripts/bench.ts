@@ -9,6 +9,7 @@ import { clauses, knownPlace, norm, numbers } from '../src/voice/understanding/m
 import { benchCarScreen, CPU_SLOWDOWN } from './bench-carscreen';
 import { benchBundle } from './bench-bundle';
 import { benchStore } from './bench-store';
+import { benchPaper } from './bench-paper';
 import { benchPrompt } from './bench-prompt';
 import { benchVlog } from './bench-vlog';
 import { benchVoice } from './bench-voice';
@@ -89,6 +90,7 @@ async function main(): Promise<void> {
   console.log(overLine('Growth', [car.budgets[2]]));
   printRows('Car sounds (CPU slowed 4×)', await benchSound());
   printRows('Store install poll (CPU slowed ' + CPU_SLOWDOWN + '×)', await benchStore());
+  printRows('Wallpapers and phone link (CPU slowed ' + CPU_SLOWDOWN + '×; against the floor of the same traces)', await benchPaper());
   console.log('bench took ' + ((performance.now() - t0) / 1000).toFixed(0) + ' s');
 }
 

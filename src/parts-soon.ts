@@ -5,3 +5,4 @@ export * as controls from './carscreen/controls';
 export * as alerts from './prayer/alerts';
 export * as democar from './vehicle/democar';
 export * as voicerun from './voice/turn';
+export * as apkwake from './store/apkwake';

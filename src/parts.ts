@@ -9,7 +9,7 @@ import { PART_LOADERS } from './shell/points';
 
 const soon = () => import('./parts-soon');
 const later = () => import('./parts-later');
-// The wallpaper section is large and opened apart from the rest: a file of its own.
+// The wallpaper and phone-link sections are large and opened apart from the rest: a file of their own.
 const paper = () => import('./parts-paper');
 
 // Each part's group; a key its group file does not export does not compile.
@@ -19,6 +19,7 @@ const GROUP_OF: Of<typeof soon> & Of<typeof later> & Of<typeof paper> = {
   alerts: soon,
   democar: soon,
   voicerun: soon,
+  apkwake: soon,
   themescreen: later,
   listdialogs: later,
   roaming: later,
@@ -31,6 +32,9 @@ const GROUP_OF: Of<typeof soon> & Of<typeof later> & Of<typeof paper> = {
   qurantables: later,
   understanding: later,
   paper,
+  link: paper,
+  linkmock: paper,
+  qr: paper,
   voiceprompt: later,
   voiceturn: later,
   voicemodule: later,

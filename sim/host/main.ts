@@ -4,14 +4,14 @@
 import { LOADED_AT, type SimClock } from './clock';
 import { createBridge } from './bridge';
 import type { SimConfig } from './types';
-import { linkObject } from './ops/theme';
+import { createLink } from './link';
 import { createPaper } from './paper';
 import { g7Object } from './ops/g7';
 import { ravoObject } from './ops/apps';
 import { barObject } from './ops/bar';
 import { createSound } from './sound';
 
-const g = globalThis as unknown as { VeskBar?: unknown; __veskServices?: Record<string, string>; __simConfig?: SimConfig; VeskBridge?: unknown; VeskLink?: unknown; VeskRavo?: unknown; VeskPaper?: unknown; VeskG7?: unknown; VeskSound?: unknown; __simSound?: unknown; __sim?: unknown; __simPaper?: unknown };
+const g = globalThis as unknown as { VeskBar?: unknown; __veskServices?: Record<string, string>; __simConfig?: SimConfig; VeskBridge?: unknown; VeskLink?: unknown; VeskRavo?: unknown; VeskPaper?: unknown; VeskG7?: unknown; VeskSound?: unknown; __simSound?: unknown; __sim?: unknown; __simPaper?: unknown; __simLink?: unknown };
 // The page's own host drives the whole, moving car unless a test asks for a still one,
 // and its installer downloads from the development server's object storage.
 const cfg: SimConfig = { live: true, storeRoad: 'http', ...(g.__simConfig ?? {}) };
@@ -34,11 +34,15 @@ g.VeskG7 = g7Object(host);
 // By hand: __sim.say("…") sets the sentence the next recording carries.
 g.__sim = Object.assign(host, { say: (text: string) => void (cfg.micSay = String(text)) });
 if (!(cfg.missing ?? []).includes('VeskBar')) g.VeskBar = barObject(host);
-if (!(cfg.missing ?? []).includes('VeskLink')) g.VeskLink = linkObject(host.calls);
 if (!(cfg.missing ?? []).includes('VeskRavo')) g.VeskRavo = ravoObject(host);
 const paper = createPaper(cfg);
 g.VeskPaper = paper.object;
 g.__simPaper = paper;
+if (!(cfg.missing ?? []).includes('VeskLink')) {
+  const link = createLink(cfg, host.calls, paper);
+  g.VeskLink = link.object;
+  g.__simLink = link;
+}
 const sound = createSound(cfg, host.calls);
 if (sound) {
   g.VeskSound = sound.object;

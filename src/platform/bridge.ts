@@ -106,6 +106,11 @@ export function registerHook(name: string, fn: AnyFn): void {
   (globalThis as unknown as Record<string, unknown>)[name] = fn;
 }
 
+/** A page-wide helper object under a window name, for other bundles and windows' code to reach. */
+export function registerHelper(name: string, obj: object): void {
+  (globalThis as unknown as Record<string, unknown>)[name] = obj;
+}
+
 export function hookNames(): string[] {
   return [...HOOKS.keys()];
 }

@@ -11,10 +11,11 @@ import { adhkarArchiveRoute } from '../../sim/services/adhkar';
 import { geocoderRoute } from '../../sim/services/geocoder';
 import { quranRoute } from '../../sim/services/quran';
 import { paperDropRoute } from '../../sim/services/paperdrop';
+import { nuvLinkRoute } from '../../sim/services/nuvlink';
 import { voiceProxyRoute } from '../../sim/services/voiceproxy';
 
 /** The stand-ins every browser test's server carries. */
-const SERVICES: Route[] = [catalogRoute, geocoderRoute, quranRoute, adhkarArchiveRoute, paperDropRoute, voiceProxyRoute];
+const SERVICES: Route[] = [catalogRoute, geocoderRoute, quranRoute, adhkarArchiveRoute, paperDropRoute, nuvLinkRoute, voiceProxyRoute];
 
 /**
  * Tests reach nothing beyond 127.0.0.1: a request to any other host is cut and

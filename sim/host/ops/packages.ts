@@ -1,5 +1,7 @@
 // Package manager operations of the simulated host, over the simulated
-// daemon's package table (so an install through UPDINSTALL shows here).
+// daemon's package table (so an install through UPDINSTALL shows here), and
+// opening an address in a chosen app. Config: packages ({pkg: version}),
+// openWithFail ({pkg: "ERR …"}).
 import type { HostCtx } from '../types';
 import { pkgTable, UpdCfg } from '../../car/update';
 
@@ -10,5 +12,10 @@ export default function packageOps(ctx: HostCtx): Record<string, (...a: unknown[
   return {
     pkgVersion: (pkg) => pkgs[String(pkg)] ?? '',
     installed: (pkg) => (pkgs[String(pkg)] ? '1' : '0'),
+    openWith: (pkg, uri) => {
+      const fail = (ctx.cfg.openWithFail as Record<string, string> | undefined)?.[String(pkg)];
+      if (fail) return fail;
+      return pkgs[String(pkg)] && String(uri) ? 'OK ' + String(pkg) : 'ERR notinstalled';
+    },
   };
 }
