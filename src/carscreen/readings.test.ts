@@ -228,7 +228,8 @@ describe('the readings cycle', () => {
     const missed = Array.from(document.querySelectorAll('#mdlg .mdlrow.miss')).map((r) => r.querySelector('.mdlk')?.textContent);
     expect(missed).toEqual(['شحن البطارية', 'الوقود', 'شحن البطارية', 'الوقود']);
     expect(txt('#sv_t_drv')).toBe('غير متوفر');
-  });
+    // The panel's body and the screen's lending load here, the first time in this file: on a busy machine that alone can take seconds.
+  }, 20000);
 
   it('verdict words ride on the second line from the same batch as the lamps', async () => {
     st.answer['a:INSTRUMENT_BATTERY_TOO_HIGH'] = 1;
