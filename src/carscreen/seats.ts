@@ -11,7 +11,7 @@ import { seatMax, seatOver } from '../vehicle/panelparts';
 import { actHas } from '../vehicle/profile';
 import { batchRead, writeSig } from '../vehicle/signals';
 import { dtDefault, sigOf, type ReadItem } from '../vehicle/sigbase';
-import { val, type Answer } from './answer';
+import { paintAgainAt, val, type Answer } from './answer';
 import { countMissing } from './missing';
 import { refreshSteppers } from './steppers';
 import { MASSAGE_SEATS, massageSeatsFitted, type MassageSeat } from './massageseats';
@@ -262,6 +262,7 @@ export async function doSeat(id: string, dir: number): Promise<void> {
     v = Math.min(seatMax(own, id), Math.max(min, (seatState[id] ?? min) + d));
     seatState[id] = v;
     seatHold[id] = Date.now() + SEAT_HOLD_MS;
+    paintAgainAt(seatHold[id]);
     seatShow(id, v, min);
   } else {
     // The shared min is the level setter's lowest level; below it the seat is off (0).
@@ -271,6 +272,7 @@ export async function doSeat(id: string, dir: number): Promise<void> {
     v = up > 0 && up < lo ? (d > 0 ? lo : 0) : up;
     seatState[id] = v;
     seatHold[id] = Date.now() + SEAT_HOLD_MS;
+    paintAgainAt(seatHold[id]);
     seatShow(id, v, 0);
   }
   const ok = await seatWrite(id, v);
@@ -295,6 +297,7 @@ export async function doMassage(key: string, dir: number): Promise<void> {
   const v = Math.min(massageHi(m), Math.max(0, (massageState[key] ?? 0) + (dir < 0 ? -1 : 1)));
   massageState[key] = v;
   massageHold[key] = Date.now() + SEAT_HOLD_MS;
+  paintAgainAt(massageHold[key]);
   paintMassageCell(key, v);
   const ok = await massagePair(m, v === 0 ? MASSAGE_OFF_MODE : Number(m.mode_default), v);
   if (!ok) toast(tr('تعذّر ضبط {0}', tr(entry.ar)), true);
