@@ -153,7 +153,7 @@ describe('the phone page', () => {
     }
     const lines = Array.from(document.querySelectorAll('#receipts li')).map((l) => l.textContent!.split(' — ')[1]);
     expect(lines).toEqual(['m5', 'm4', 'm3', 'm2', 'm1']);
-    expect(FakeXHR.all.map((q) => JSON.parse(String(q.body)).clientRequestId).length).toBe(6);
+    expect(new Set(FakeXHR.all.map((q) => JSON.parse(String(q.body)).clientRequestId)).size).toBe(6);
   });
 
   it('a failed upload keeps the batch listed; "إرسال إلى السيارة" with an empty field sends it again', async () => {
