@@ -87,6 +87,26 @@ describe('phone link, seen from the other screens and off the car', () => {
     await ctx.close();
   });
 
+  it('a row\'s thumbnail at a sender\'s address is never fetched: only the car\'s own are drawn, the others get the row\'s icon', async () => {
+    const at = Math.floor(Date.now() / 1000);
+    const inbox = [
+      { id: '1', kind: 'file', name: 'a.png', mime: 'image/png', at, thumb: 'https://thumbs.example/a.png' },
+      { id: '2', kind: 'file', name: 'b.png', mime: 'image/png', at, thumb: k.r.server.url.replace(/\/$/, '') + '/sender-thumb.png' },
+      { id: '3', kind: 'file', name: 'c.png', mime: 'image/png', at, thumb: 'data:image/png;base64,' + PNG.toString('base64') },
+    ];
+    const page = await car({ sim: { link: { inbox } } });
+    await page.click('.lnk-filters [data-f="images"]');
+    await page.waitForSelector('.lnk-th.big');
+    await page.waitForTimeout(500);
+    expect(await page.$$eval('.lnk-th img', (l) => l.map((e) => e.getAttribute('src')!.slice(0, 11)))).toEqual(['data:image/']);
+    expect(await page.$$eval('.lnk-th', (l) => l.length)).toBe(3);
+    // Every address the page fetched since it loaded, the section's first drawing under "الكل" among them.
+    const asked = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name));
+    expect(asked.length).toBeGreaterThan(0);
+    expect(asked.filter((u) => u.includes('thumbs.example') || u.includes('sender-thumb'))).toEqual([]);
+    await k.r.shot(page, 'link-thumbs-own-only');
+  });
+
   it.each<[string, Record<string, unknown>, string]>([
     ['off', { link: { on: false } }, 'Nuv Link من داخل اللوحة متوقف — شغّله من بطاقة البرامج المرافقة'],
     ['not-owned', { link: { owned: false } }, 'لم يسلّم برنامج Nuv Link المستقل الربط بعد، فاللوحة لا تستقبل الآن'],

@@ -185,6 +185,16 @@ describe('the phone page', () => {
     expect(fetched).toEqual([]);
   });
 
+  it('a send that outlasts its 120 s reads "timeout"', async () => {
+    P.token = 'tok';
+    const p = send('x');
+    const x = FakeXHR.all[0];
+    expect(x.timeout).toBe(120000);
+    x.ontimeout?.();
+    await p;
+    expect(state()).toBe(w('timeout'));
+  });
+
   it('the session check: 200 lights the dot and reads "ready"; another protocol keeps "needQr" and sending still works; a time-out leaves the dot', async () => {
     P.token = 'tok';
     await checkSession();
