@@ -252,6 +252,11 @@ describe('wallpaper section', () => {
     await page.click('.ppr-src[data-src="phone"]');
     const url = await scanSlot(page);
     expect(url).toMatch(/\/paperdrop\/u\/[0-9a-f]+$/);
+    // The countdown ticks without moving the card.
+    const card = () => page.$eval('.ppr-phone', (e) => [e.getBoundingClientRect().height, document.querySelector('.ppr-cd')?.textContent ?? ''] as const);
+    const [h0, cd0] = await card();
+    await page.waitForFunction((t) => (document.querySelector('.ppr-cd')?.textContent ?? '') !== t, cd0);
+    expect((await card())[0]).toBe(h0);
     const phone = await r.browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
     const pp = await phone.newPage();
     await pp.goto(url);
@@ -299,6 +304,38 @@ describe('wallpaper section', () => {
     await page.click('.ppr-pv .set');
     await page.waitForSelector('.sim-wpscreen');
     await expect.poll(reports, { timeout: 4000 }).toEqual([k + ' open', k + ' chooser']);
+    await page.context().close();
+  });
+
+  it('the home-overlay cars show their card and help text; a lost wallpaper is offered back; closing leaves nothing of the section', async () => {
+    const helpText = async (page: Page) => {
+      await page.click('#int_help .inthelp');
+      await page.waitForSelector('.helpsheet');
+      const t = await text(page, '.helpsheet');
+      await page.keyboard.press('Escape');
+      await page.evaluate(() => document.querySelectorAll('.helpsheet').forEach((e) => e.remove()));
+      return t;
+    };
+    for (const [name, car, paperCar] of [['icar', 'icar_v27', 'icar'], ['g7', 'jetour_g700', 'g7']] as const) {
+      const page = await open({ car, sim: { paperCar } });
+      await page.waitForSelector('.ppr-home');
+      await page.waitForSelector('.ppr-card img.in');
+      await r.shot(page, 'paper-overlay-' + name);
+      expect(await helpText(page), name).toContain('لإيقاف ذلك أطفئ «إظهار الخلفية على الشاشة الرئيسية للسيارة» أعلى الصفحة.');
+      await page.context().close();
+    }
+    const page = await open({ sim: { paperLost: { cur: 'a1b2c3d4e5f6', at: 1234 } } });
+    await page.waitForSelector('.ppr-cf', { timeout: 8000 });
+    expect(await text(page, '.ppr-cf .ppr-cft')).toBe('اختفت الخلفية');
+    await r.shot(page, 'paper-restore-question');
+    await page.click('.ppr-cf .no');
+    expect(await page.$('.ppr-home')).toBeNull();
+    expect(await helpText(page)).toContain('تفتح شاشة أندرويد فاضغط «تعيين الخلفية»');
+    await page.click('.ppr-src[data-src="phone"]');
+    await page.waitForSelector('.ppr-slot .ppr-qr svg');
+    await page.evaluate(() => (window as unknown as { veskCloseInternal: (k: string) => void }).veskCloseInternal('paper'));
+    await page.waitForTimeout(300);
+    expect(await page.$$eval('[class*="ppr-"]', (l) => l.map((e) => e.className))).toEqual([]);
     await page.context().close();
   });
 
