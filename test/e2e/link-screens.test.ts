@@ -37,6 +37,20 @@ describe('phone link, seen from the other screens and off the car', () => {
     await ctx.close();
   });
 
+  it('the store\'s APK sheet takes the phone link\'s road: its QR decodes to the relay page of store_apk, and the screen is announced', async () => {
+    const page = await car({ sim: { apkLink: true } });
+    // The store's app pictures, served here as they are in the store's own browser files.
+    await page.context().route('https://apps.veskora.app/**', (route) => route.fulfill({ contentType: 'image/svg+xml', body: '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1 1"/>' }));
+    await page.evaluate(() => (window as unknown as { veskOpenInternal: (k: string) => void }).veskOpenInternal('store'));
+    await page.waitForSelector('#int_act [data-top="qr"]');
+    await page.click('#int_act [data-top="qr"]');
+    const url = await scan(page, '#stx-apk .stx-qr');
+    expect(url).toMatch(/\/nuvrelay\/dash\/#c=[A-Z2-9]{6}&s=store_apk&l=ar$/);
+    const calls = await page.evaluate(() => (window as unknown as { __sim: { calls: Array<{ op: string; args: unknown[] }> } }).__sim.calls.filter((c) => /^(VeskLink\.openSection|storeApkLink|storeApkPhone)$/.test(c.op)).map((c) => [c.op, ...c.args].join(' ')));
+    expect(calls).toEqual(['storeApkLink', 'VeskLink.openSection store_apk']);
+    await k.r.shot(page, 'link-store-apk-sheet');
+  });
+
   it('the off-car preview on the plain page; the looks at three sizes in both languages', async () => {
     const ctx = await k.r.browser.newContext({ viewport: { width: 1280, height: 720 }, locale: 'ar' });
     opened.push(ctx);
