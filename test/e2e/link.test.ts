@@ -143,6 +143,11 @@ describe('phone link, the local road', () => {
     const wp = await wide.newPage();
     await wp.goto(base + '/s/');
     expect(await wp.evaluate(() => [document.documentElement.lang, document.documentElement.dir, document.getElementById('message')!.getAttribute('placeholder'), getComputedStyle(document.querySelector('.tiles')!).gridTemplateColumns.split(' ').length])).toEqual(['ar', 'rtl', 'اضغط مطولًا ثم اختر «لصق»…', 3]);
+    await k.r.shot(wp, 'link-phone-page-700-en-locale');
+    // The smallest phone: one column, nothing wider than the screen.
+    await wp.setViewportSize({ width: 360, height: 740 });
+    expect(await wp.evaluate(() => [getComputedStyle(document.querySelector('.tiles')!).gridTemplateColumns.split(' ').length, document.documentElement.scrollWidth <= innerWidth])).toEqual([1, true]);
+    await k.r.shot(wp, 'link-phone-page-360');
   });
 
 });
