@@ -1,9 +1,10 @@
 // @vitest-environment node
 // The phone link's stand-ins on their own: what they take a file and a text
-// for, and what the local interface refuses, over real loopback requests.
+// for, what the local interface refuses, and whom the relay pairs and what it
+// keeps through an outage, over real loopback requests.
 import { request } from 'node:http';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { classify, fileType, multipart, nuvLinkAddresses, nuvLocal, nuvLocalFaults, resetNuvLink } from './nuvlink';
+import { classify, CODE_MS, fileType, multipart, nuvLinkAddresses, nuvLocal, nuvLocalFaults, nuvRelay, nuvRelayFaults, resetNuvLink } from './nuvlink';
 
 const hex = (h: string) => Buffer.from(h.replace(/ /g, ''), 'hex');
 
@@ -98,5 +99,63 @@ describe('the local interface', () => {
     expect((await call('/api/nuvlink/v1/upload', { method: 'POST', headers: h, body: one })).status).toBe(409);
     nuvLocal.busy = false;
     expect(nuvLocal.inbox).toEqual([]);
+  });
+});
+
+describe('the relay', () => {
+  let base = '';
+  beforeAll(async () => {
+    base = (await nuvLinkAddresses()).relay;
+  });
+  afterEach(() => resetNuvLink());
+
+  const post = async (path: string, body: unknown) => {
+    const r = await fetch(base + '/nuvrelay/' + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    return { status: r.status, json: (await r.json()) as Record<string, unknown> };
+  };
+  const pull = async () => {
+    const r = await fetch(base + '/nuvrelay/pull');
+    return r.ok ? ((await r.json()) as { senders: unknown[]; messages: Array<{ text: string }> }) : r.status;
+  };
+  /** The car's code, then a phone that claims it. */
+  const paired = async () => {
+    const code = String((await post('code', {})).json.code);
+    return { code, token: String((await post('claim', { code })).json.token) };
+  };
+
+  it('pairs only with the car\'s live code; a phone never paired, forgotten or unpaired with all delivers nothing', async () => {
+    const { code, token } = await paired();
+    expect((await post('send', { token, text: 'one' })).status).toBe(200);
+    const cases: Array<[string, () => void | Promise<unknown>, string]> = [
+      ['a code the car was not given', () => undefined, 'ZZZZZZ'],
+      ['the car\'s code run out', () => void (nuvRelay.codeAt -= CODE_MS + 1), code],
+    ];
+    for (const [name, before, claim] of cases) {
+      await before();
+      expect((await post('claim', { code: claim })).status, name).toBe(403);
+    }
+    expect((await post('send', { token: 'never-paired', text: 'x' })).status).toBe(403);
+    nuvRelay.codeAt = Date.now();
+    const other = String((await post('claim', { code })).json.token);
+    await post('forget', { id: nuvRelay.senders[0].id });
+    expect([(await post('send', { token, text: 'forgotten' })).status, (await post('send', { token: other, text: 'kept' })).status]).toEqual([403, 200]);
+    await post('forget', { all: true });
+    expect((await post('send', { token: other, text: 'after unpair' })).status).toBe(403);
+    expect(((await pull()) as { messages: Array<{ text: string }> }).messages.map((m) => m.text)).toEqual(['one', 'kept']);
+  });
+
+  it('what it accepted before going down is delivered once it is back; slow, it answers late and loses nothing', async () => {
+    const { token } = await paired();
+    await post('send', { token, text: 'before' });
+    nuvRelayFaults({ down: true });
+    expect(await pull()).toBe(503);
+    nuvRelayFaults({ slowMs: 300 });
+    const t0 = Date.now();
+    expect((await post('send', { token, text: 'slow' })).status).toBe(200);
+    const got = (await pull()) as { messages: Array<{ text: string }> };
+    expect(Date.now() - t0).toBeGreaterThanOrEqual(550);
+    expect(got.messages.map((m) => m.text)).toEqual(['before', 'slow']);
+    nuvRelayFaults({});
+    expect(((await pull()) as { messages: unknown[] }).messages).toEqual([]);
   });
 });

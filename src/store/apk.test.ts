@@ -9,12 +9,27 @@ import { callsOf, pillText, removeHost, toastErr, toastText } from '../launcher/
 import { veskBack } from '../shell/back';
 import { APK, apkClose, apkDate, apkPick, apkQr, apkQrSvg, apkRecover, apkWhy } from './apk';
 import { storeHost, storeDone, storeFresh, tick } from './store.fixture';
+import { resetSectionQrForTest, sectionQrReady, veskSectionQr } from '../sections/phonelink/sectionqr';
 
 let host: SimHost;
 const sheet = () => document.getElementById('stx-apk');
 const k = (key: string) => (sheet()!.querySelector(key === 'x' ? '.mdlx' : '[data-k="' + key + '"]') as HTMLElement).click();
 const words = () => Array.from(sheet()!.querySelectorAll<HTMLElement>('.mdlbtns [data-k]')).map((b) => b.textContent);
 const FILE = { pkg: 'com.example.roadnotes', vcode: 321 };
+
+/** A drawn QR of unit squares, rasterised 4 px a module and read by an independent decoder. */
+function decodeSvg(svg: Element): string | undefined {
+  const side = Number(svg.getAttribute('viewBox')!.split(' ')[2]);
+  const px = 4;
+  const data = new Uint8ClampedArray(side * px * side * px * 4).fill(255);
+  for (const m of svg.querySelector('path')!.getAttribute('d')!.matchAll(/M(\d+) (\d+)h1v1h-1z/g))
+    for (let y = 0; y < px; y++)
+      for (let x = 0; x < px; x++) {
+        const i = ((Number(m[2]) * px + y) * side * px + Number(m[1]) * px + x) * 4;
+        data[i] = data[i + 1] = data[i + 2] = 0;
+      }
+  return jsQR(data, side * px, side * px)?.data;
+}
 
 beforeEach(() => storeFresh());
 afterEach(() => storeDone());
@@ -103,24 +118,14 @@ describe('the phone road', () => {
     host = storeHost({ apkPhoneWait: true });
     apkQr();
     expect(sheet()!.querySelector('.stx-url')!.textContent).toBe(APK_PAGE_URL);
-    const svg = sheet()!.querySelector('.stx-qr svg')!;
-    const side = Number(svg.getAttribute('viewBox')!.split(' ')[2]);
-    const px = 4;
-    const data = new Uint8ClampedArray(side * px * side * px * 4).fill(255);
-    for (const m of svg.querySelector('path')!.getAttribute('d')!.matchAll(/M(\d+) (\d+)h1v1h-1z/g))
-      for (let y = 0; y < px; y++)
-        for (let x = 0; x < px; x++) {
-          const i = (((Number(m[2]) * px + y) * side * px) + Number(m[1]) * px + x) * 4;
-          data[i] = data[i + 1] = data[i + 2] = 0;
-        }
-    expect(jsQR(data, side * px, side * px)?.data).toBe(APK_PAGE_URL);
+    expect(decodeSvg(sheet()!.querySelector('.stx-qr svg')!)).toBe(APK_PAGE_URL);
     // Without the phone-link section there is no way back to Nuv Link.
     expect(sheet()!.querySelector('[data-k="back"]')).toBeNull();
   });
 
   it('Nuv Link usable but refusing with another word falls back to the car-network page; "busy" stops with the toast', async () => {
-    const qr = vi.fn((op: string) => (op === 'usable' ? true : { st: 'ok', svg: '<svg></svg>', url: 'https://l/x', code: '1234' }));
-    (globalThis as { veskSectionQr?: unknown }).veskSectionQr = qr;
+    const qr = { usable: vi.fn(() => true), get: vi.fn(() => ({ st: 'ok', svg: '<svg></svg>', url: 'https://l/x', code: '1234' })), announce: vi.fn() };
+    vi.stubGlobal('veskSectionQr', qr);
     host = storeHost({ apkPhoneWait: true });
     apkQr();
     expect(sheet()!.querySelector('.stx-url')!.textContent).toBe(APK_PAGE_URL);
@@ -132,8 +137,30 @@ describe('the phone road', () => {
     host.bridge.storeApkLink = () => JSON.stringify({ ok: true });
     host.bridge.storeApkStat = () => JSON.stringify({ st: 'phone', link: true });
     apkQr();
-    expect(qr).toHaveBeenCalledWith('announce', 'store_apk');
+    expect(qr.announce).toHaveBeenCalledWith('store_apk');
     expect(sheet()!.textContent).toContain('1234');
+  });
+
+  it('with the phone-link section\'s own pairing QR: usable, the sheet shows the relay\'s address for store_apk and announces it; the service off, the car-network page', async () => {
+    await sectionQrReady();
+    resetSectionQrForTest();
+    const RELAY = 'https://relay.test/nuvrelay/dash/#c=AB12CD&s=store_apk&l=ar';
+    let st: Record<string, unknown> = { code: 'AB12CD', codeLeftMs: 300000, sectionUrls: { store_apk: RELAY } };
+    const link = { state: () => JSON.stringify(st), sectionCode: vi.fn(() => 'OK'), openSection: vi.fn() };
+    vi.stubGlobal('VeskLink', link);
+    vi.stubGlobal('veskSectionQr', veskSectionQr);
+    host = storeHost({ apkLink: true, apkPhoneWait: true });
+    apkQr();
+    expect(callsOf(host, 'storeApkPhone')).toEqual([]);
+    expect(link.openSection).toHaveBeenCalledWith('store_apk');
+    expect(sheet()!.querySelector('.stx-url')!.textContent).toBe('AB12CD');
+    expect(decodeSvg(sheet()!.querySelector('.stx-qr svg')!)).toBe(RELAY);
+    apkClose();
+    resetSectionQrForTest();
+    st = { ...st, on: false };
+    apkQr();
+    expect(sheet()!.querySelector('.stx-url')!.textContent).toBe(APK_PAGE_URL);
+    expect(sheet()!.querySelector('[data-k="back"]')).toBeNull();
   });
 
   it('a Nuv Link file still being received reopens its sheet; a picked one does not', () => {

@@ -63,18 +63,23 @@ const BUSY_HOLD = ['inst', 'read', 'recv'];
 
 export const apkBridge = () => DEVICE_MODE && nativeHas('storeApkPick');
 
-type QrFn = (op: string, id: string, passive?: boolean) => unknown;
-const sectionQr = (): QrFn | null => {
-  const f = (globalThis as unknown as { veskSectionQr?: unknown }).veskSectionQr;
-  return typeof f === 'function' ? (f as QrFn) : null;
+/** The page-wide pairing-QR object the phone-link section registers at start (absent on a page without it). */
+interface SectionQr {
+  get?: (id: string, passive?: boolean) => unknown;
+  usable?: (id: string) => unknown;
+  announce?: (id: string) => unknown;
+}
+const sectionQr = (): SectionQr | null => {
+  const q = (globalThis as unknown as { veskSectionQr?: unknown }).veskSectionQr;
+  return q && typeof q === 'object' ? (q as SectionQr) : null;
 };
 
 /** Nuv Link can take the file: the phone-link section answers for "store_apk" and the holder has its road. */
 export function apkViaLink(): boolean {
   const q = sectionQr();
-  if (!q || !nativeHas('storeApkLink')) return false;
+  if (!q || typeof q.usable !== 'function' || !nativeHas('storeApkLink')) return false;
   try {
-    return q('usable', APK_QR_ID) === true;
+    return q.usable(APK_QR_ID) === true;
   } catch {
     return false;
   }
@@ -82,7 +87,7 @@ export function apkViaLink(): boolean {
 
 function linkQr(): LinkQr {
   try {
-    const r = sectionQr()?.('get', APK_QR_ID, false);
+    const r = sectionQr()?.get?.(APK_QR_ID, false);
     return r && typeof r === 'object' ? (r as LinkQr) : { st: 'err', why: '' };
   } catch {
     return { st: 'err', why: '' };
@@ -361,7 +366,7 @@ export function apkQr(): void {
     const l = jsonCall('storeApkLink');
     if (l.ok) {
       try {
-        sectionQr()?.('announce', APK_QR_ID);
+        sectionQr()?.announce?.(APK_QR_ID);
       } catch {
         /* best effort */
       }

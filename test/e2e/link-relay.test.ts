@@ -4,7 +4,7 @@
 // countdown line; the messenger road.
 import { describe, expect, it } from 'vitest';
 import { nuvRelay, nuvRelayFaults } from '../../sim/services/nuvlink';
-import { linkKit } from './linkkit';
+import { linkKit, PNG } from './linkkit';
 
 describe('phone link, the relay road', () => {
   const { k, car, scan, phone, pullAndPaint, rows } = linkKit();
@@ -33,6 +33,15 @@ describe('phone link, the relay road', () => {
     await pullAndPaint(page);
     expect((await rows(page)).length).toBe(2);
     nuvRelayFaults({});
+    // A file through the relay's page, slow: it arrives late, once, under the pictures.
+    nuvRelayFaults({ slowMs: 1500 });
+    await pp.setInputFiles('#f', { name: 'relay.png', mimeType: 'image/png', buffer: PNG });
+    await pp.tap('#file');
+    await pp.waitForSelector('#st[data-last="ok"]', { timeout: 8000 });
+    nuvRelayFaults({});
+    await page.waitForFunction(() => document.querySelectorAll('.lnk-row').length === 3, undefined, { timeout: 10000 });
+    expect((await rows(page))[0]).toBe('relay.png');
+    expect(await page.$$eval('.lnk-filters .chip', (l) => l.map((e) => e.textContent))).toContain('الصور');
     await k.r.shot(page, 'link-direct-paired');
     // A phone with a code of its own making, and one after the wrong-code switch: refused, nothing arrives.
     const { ctx: c2, page: p2 } = await phone();
@@ -52,7 +61,7 @@ describe('phone link, the relay road', () => {
     await pp.tap('#txt');
     await pp.waitForSelector('#st[data-last="refused"]');
     await pullAndPaint(page);
-    expect([(await rows(page)).length, nuvRelay.senders.length, nuvRelay.queue.length]).toEqual([2, 0, 0]);
+    expect([(await rows(page)).length, nuvRelay.senders.length, nuvRelay.queue.length]).toEqual([3, 0, 0]);
     await ctx.close();
     await c2.close();
     await page.context().close();

@@ -37,6 +37,20 @@ describe('phone link, seen from the other screens and off the car', () => {
     await ctx.close();
   });
 
+  it('the store\'s APK sheet takes the phone link\'s road: its QR decodes to the relay page of store_apk, and the screen is announced', async () => {
+    const page = await car({ sim: { apkLink: true } });
+    // The store's app pictures, served here as they are in the store's own browser files.
+    await page.context().route('https://apps.veskora.app/**', (route) => route.fulfill({ contentType: 'image/svg+xml', body: '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1 1"/>' }));
+    await page.evaluate(() => (window as unknown as { veskOpenInternal: (k: string) => void }).veskOpenInternal('store'));
+    await page.waitForSelector('#int_act [data-top="qr"]');
+    await page.click('#int_act [data-top="qr"]');
+    const url = await scan(page, '#stx-apk .stx-qr');
+    expect(url).toMatch(/\/nuvrelay\/dash\/#c=[A-Z2-9]{6}&s=store_apk&l=ar$/);
+    const calls = await page.evaluate(() => (window as unknown as { __sim: { calls: Array<{ op: string; args: unknown[] }> } }).__sim.calls.filter((c) => /^(VeskLink\.openSection|storeApkLink|storeApkPhone)$/.test(c.op)).map((c) => [c.op, ...c.args].join(' ')));
+    expect(calls).toEqual(['storeApkLink', 'VeskLink.openSection store_apk']);
+    await k.r.shot(page, 'link-store-apk-sheet');
+  });
+
   it('the off-car preview on the plain page; the looks at three sizes in both languages', async () => {
     const ctx = await k.r.browser.newContext({ viewport: { width: 1280, height: 720 }, locale: 'ar' });
     opened.push(ctx);
@@ -85,6 +99,26 @@ describe('phone link, seen from the other screens and off the car', () => {
     expect(await host.$('.lnk-root')).toBeNull();
     expect(await host.evaluate(() => JSON.parse((window as unknown as { VeskLink: { state(): string } }).VeskLink.state()).label)).toBe('Leopard 8');
     await ctx.close();
+  });
+
+  it('a row\'s thumbnail at a sender\'s address is never fetched: only the car\'s own are drawn, the others get the row\'s icon', async () => {
+    const at = Math.floor(Date.now() / 1000);
+    const inbox = [
+      { id: '1', kind: 'file', name: 'a.png', mime: 'image/png', at, thumb: 'https://thumbs.example/a.png' },
+      { id: '2', kind: 'file', name: 'b.png', mime: 'image/png', at, thumb: k.r.server.url.replace(/\/$/, '') + '/sender-thumb.png' },
+      { id: '3', kind: 'file', name: 'c.png', mime: 'image/png', at, thumb: 'data:image/png;base64,' + PNG.toString('base64') },
+    ];
+    const page = await car({ sim: { link: { inbox } } });
+    await page.click('.lnk-filters [data-f="images"]');
+    await page.waitForSelector('.lnk-th.big');
+    await page.waitForTimeout(500);
+    expect(await page.$$eval('.lnk-th img', (l) => l.map((e) => e.getAttribute('src')!.slice(0, 11)))).toEqual(['data:image/']);
+    expect(await page.$$eval('.lnk-th', (l) => l.length)).toBe(3);
+    // Every address the page fetched since it loaded, the section's first drawing under "الكل" among them.
+    const asked = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name));
+    expect(asked.length).toBeGreaterThan(0);
+    expect(asked.filter((u) => u.includes('thumbs.example') || u.includes('sender-thumb'))).toEqual([]);
+    await k.r.shot(page, 'link-thumbs-own-only');
   });
 
   it.each<[string, Record<string, unknown>, string]>([

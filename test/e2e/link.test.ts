@@ -9,7 +9,7 @@ import { SUPPORT_CHAT_URL } from '../../src/settings/support';
 import { linkKit, PNG } from './linkkit';
 
 describe('phone link, the local road', () => {
-  const { k, car, scan, phone, state, rows } = linkKit();
+  const { k, opened, car, scan, phone, state, rows } = linkKit();
 
   it('local: the scanned phone page sends a text, a map link and a picture into the inbox', async () => {
     const page = await car({ mode: 'local', sim: { packages: { 'com.google.android.apps.maps': '11.0' } } });
@@ -137,6 +137,17 @@ describe('phone link, the local road', () => {
     expect(await pp.$$eval('#files .sz', (l) => l.slice(0, 2).map((e) => e.textContent))).toEqual(['512 B', '1.5 KB']);
     nuvLocalFaults({});
     await ctx.close();
+    // A phone in another language and wider than 620 px: still Arabic, right to left, three tiles in a row.
+    const wide = await k.r.browser.newContext({ viewport: { width: 700, height: 900 }, hasTouch: true, locale: 'en-US' });
+    opened.push(wide);
+    const wp = await wide.newPage();
+    await wp.goto(base + '/s/');
+    expect(await wp.evaluate(() => [document.documentElement.lang, document.documentElement.dir, document.getElementById('message')!.getAttribute('placeholder'), getComputedStyle(document.querySelector('.tiles')!).gridTemplateColumns.split(' ').length])).toEqual(['ar', 'rtl', 'اضغط مطولًا ثم اختر «لصق»…', 3]);
+    await k.r.shot(wp, 'link-phone-page-700-en-locale');
+    // The smallest phone: one column, nothing wider than the screen.
+    await wp.setViewportSize({ width: 360, height: 740 });
+    expect(await wp.evaluate(() => [getComputedStyle(document.querySelector('.tiles')!).gridTemplateColumns.split(' ').length, document.documentElement.scrollWidth <= innerWidth])).toEqual([1, true]);
+    await k.r.shot(wp, 'link-phone-page-360');
   });
 
 });

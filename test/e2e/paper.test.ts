@@ -150,8 +150,20 @@ describe('wallpaper section', () => {
     await page.context().close();
   });
 
-  it('receives a picture from a phone context that scans the local QR from a screenshot; refuses a wrong type and an oversized file', async () => {
-    const page = await open();
+  it('receives a picture from a phone context that scans the local QR from a screenshot, frames it (drag, pinch, wheel), sets it; refuses a wrong type and an oversized file', async () => {
+    // The car's bottom bar is 48 px high: the editor's and the preview's buttons stay above it.
+    const page = await open({ sim: { paperInset: 48 } });
+    const picture = await page.evaluate(() => {
+      const c = document.createElement('canvas');
+      c.width = 320;
+      c.height = 180;
+      const g = c.getContext('2d')!;
+      g.fillStyle = '#2060c0';
+      g.fillRect(0, 0, 320, 180);
+      g.fillStyle = '#f0d020';
+      g.fillRect(120, 50, 80, 80);
+      return c.toDataURL('image/png').split(',')[1];
+    });
     await page.click('.ppr-src[data-src="phone"]');
     await page.click('.ppr-seg [data-act="mode-local"]');
     await page.waitForSelector('.ppr-slot .ppr-qr svg');
@@ -164,12 +176,57 @@ describe('wallpaper section', () => {
     const phone = await r.browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
     const pp = await phone.newPage();
     await pp.goto(code!.data);
-    await pp.setInputFiles('#f', { name: 'tiny.png', mimeType: 'image/png', buffer: PNG_1x1 });
+    await pp.setInputFiles('#f', { name: 'shot.png', mimeType: 'image/png', buffer: Buffer.from(picture, 'base64') });
     await pp.click('#go');
     await pp.waitForFunction(() => document.getElementById('out')?.dataset.last === 'ok');
-    await page.waitForSelector('.ppr-ed');
+    await page.waitForSelector('.ppr-ed .save:not([disabled])');
     expect(await toastText(page)).toBe('وصلت خلفية من الهاتف');
-    await page.click('.ppr-ed .cancel');
+    expect(await page.$eval('.ppr-src[data-src="phone"]', (e) => e.getAttribute('aria-pressed'))).toBe('true');
+    const aboveBar = (sel: string) => page.$$eval(sel, (els) => els.filter((e) => (e as HTMLElement).offsetParent).every((e) => e.getBoundingClientRect().bottom <= innerHeight - 48));
+    expect(await aboveBar('.ppr-tools button')).toBe(true);
+    // A drag, a two-finger pinch and the wheel: each only moves the picture's transform.
+    const stage = (await (await page.$('.ppr-stage'))!.boundingBox())!;
+    const cx = stage.x + stage.width / 2;
+    const cy = stage.y + stage.height / 2;
+    const zoom = () => page.$eval('.ppr-ed .zoom input', (e) => Number((e as HTMLInputElement).value));
+    const z0 = await zoom();
+    await page.mouse.move(cx, cy);
+    await page.mouse.down();
+    await page.mouse.move(cx + 30, cy + 10, { steps: 4 });
+    await page.mouse.up();
+    await page.evaluate(
+      ([x, y]) => {
+        const st = document.querySelector('.ppr-stage')!;
+        const ev = (type: string, id: number, px: number) => st.dispatchEvent(new PointerEvent(type, { pointerId: id, pointerType: 'touch', clientX: px, clientY: y, bubbles: true }));
+        ev('pointerdown', 11, x - 40);
+        ev('pointerdown', 12, x + 40);
+        for (let i = 1; i <= 5; i++) {
+          ev('pointermove', 11, x - 40 - i * 16);
+          ev('pointermove', 12, x + 40 + i * 16);
+        }
+        ev('pointerup', 11, x - 120);
+        ev('pointerup', 12, x + 120);
+      },
+      [cx, cy] as const,
+    );
+    const z1 = await zoom();
+    expect(z1).toBeGreaterThan(z0);
+    await page.mouse.move(cx, cy);
+    await page.mouse.wheel(0, -200);
+    await expect.poll(zoom).toBeGreaterThan(z1);
+    await r.shot(page, 'paper-phone-framed');
+    await page.click('.ppr-ed .save');
+    await page.waitForSelector('.ppr-pv .set:not([disabled])');
+    expect(await aboveBar('.ppr-pv .ppr-bar button')).toBe(true);
+    // The set: the explanation, the system-screen stand-in, and the pill only once the service saw it.
+    await page.click('.ppr-pv .set');
+    await page.waitForSelector('.ppr-cf');
+    await page.click('.ppr-cf .yes');
+    await page.waitForSelector('.sim-wpscreen');
+    await page.click('.sim-wpset');
+    await page.waitForSelector('#vesk_done.show');
+    expect(await text(page, '#vesk_done')).toBe('تم تعيين الخلفية');
+    await page.evaluate(() => document.querySelector<HTMLElement>('.ppr-pv .chg')?.click());
     await pp.setInputFiles('#f', { name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('plain text, not a picture') });
     await pp.click('#go');
     await pp.waitForFunction(() => document.getElementById('out')?.dataset.last === 'type');
@@ -195,6 +252,11 @@ describe('wallpaper section', () => {
     await page.click('.ppr-src[data-src="phone"]');
     const url = await scanSlot(page);
     expect(url).toMatch(/\/paperdrop\/u\/[0-9a-f]+$/);
+    // The countdown ticks without moving the card.
+    const card = () => page.$eval('.ppr-phone', (e) => [e.getBoundingClientRect().height, document.querySelector('.ppr-cd')?.textContent ?? ''] as const);
+    const [h0, cd0] = await card();
+    await page.waitForFunction((t) => (document.querySelector('.ppr-cd')?.textContent ?? '') !== t, cd0);
+    expect((await card())[0]).toBe(h0);
     const phone = await r.browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
     const pp = await phone.newPage();
     await pp.goto(url);
@@ -245,6 +307,38 @@ describe('wallpaper section', () => {
     await page.context().close();
   });
 
+  it('the home-overlay cars show their card and help text; a lost wallpaper is offered back; closing leaves nothing of the section', async () => {
+    const helpText = async (page: Page) => {
+      await page.click('#int_help .inthelp');
+      await page.waitForSelector('.helpsheet');
+      const t = await text(page, '.helpsheet');
+      await page.keyboard.press('Escape');
+      await page.evaluate(() => document.querySelectorAll('.helpsheet').forEach((e) => e.remove()));
+      return t;
+    };
+    for (const [name, car, paperCar] of [['icar', 'icar_v27', 'icar'], ['g7', 'jetour_g700', 'g7']] as const) {
+      const page = await open({ car, sim: { paperCar } });
+      await page.waitForSelector('.ppr-home');
+      await page.waitForSelector('.ppr-card img.in');
+      await r.shot(page, 'paper-overlay-' + name);
+      expect(await helpText(page), name).toContain('لإيقاف ذلك أطفئ «إظهار الخلفية على الشاشة الرئيسية للسيارة» أعلى الصفحة.');
+      await page.context().close();
+    }
+    const page = await open({ sim: { paperLost: { cur: 'a1b2c3d4e5f6', at: 1234 } } });
+    await page.waitForSelector('.ppr-cf', { timeout: 8000 });
+    expect(await text(page, '.ppr-cf .ppr-cft')).toBe('اختفت الخلفية');
+    await r.shot(page, 'paper-restore-question');
+    await page.click('.ppr-cf .no');
+    expect(await page.$('.ppr-home')).toBeNull();
+    expect(await helpText(page)).toContain('تفتح شاشة أندرويد فاضغط «تعيين الخلفية»');
+    await page.click('.ppr-src[data-src="phone"]');
+    await page.waitForSelector('.ppr-slot .ppr-qr svg');
+    await page.evaluate(() => (window as unknown as { veskCloseInternal: (k: string) => void }).veskCloseInternal('paper'));
+    await page.waitForTimeout(300);
+    expect(await page.$$eval('[class*="ppr-"]', (l) => l.map((e) => e.className))).toEqual([]);
+    await page.context().close();
+  });
+
   it('at 1024x600 every driver-facing text is at least 16 px and every control at least 48x48, in every view; the views are screenshotted', async () => {
     const found: string[] = [];
     const looks: Array<[string, { width: number; height: number }, 'ar' | 'en', string]> = [
@@ -259,6 +353,8 @@ describe('wallpaper section', () => {
       const check = async (view: string, root = '.ppr-root,.ppr-head') => {
         await page.waitForTimeout(200);
         await r.shot(page, 'paper-' + name + '-' + view);
+        // The QR slot keeps its place and size in every state of the phone card.
+        if (view.startsWith('phone')) expect(await page.$eval('.ppr-slot', (e) => [e.getBoundingClientRect().width, e.getBoundingClientRect().height]), view).toEqual([290, 290]);
         if (size.width !== 1024) return;
         const m = await measure(page, root);
         for (const t of [...m.targets, ...m.texts]) found.push(name + ' ' + view + ': ' + t);

@@ -153,7 +153,7 @@ describe('the phone page', () => {
     }
     const lines = Array.from(document.querySelectorAll('#receipts li')).map((l) => l.textContent!.split(' — ')[1]);
     expect(lines).toEqual(['m5', 'm4', 'm3', 'm2', 'm1']);
-    expect(FakeXHR.all.map((q) => JSON.parse(String(q.body)).clientRequestId).length).toBe(6);
+    expect(new Set(FakeXHR.all.map((q) => JSON.parse(String(q.body)).clientRequestId)).size).toBe(6);
   });
 
   it('a failed upload keeps the batch listed; "إرسال إلى السيارة" with an empty field sends it again', async () => {
@@ -183,6 +183,16 @@ describe('the phone page', () => {
     expect([state(), P.token, sessionStorage.getItem(TOKEN_KEY)]).toEqual([w('needQr'), '', null]);
     await checkSession();
     expect(fetched).toEqual([]);
+  });
+
+  it('a send that outlasts its 120 s reads "timeout"', async () => {
+    P.token = 'tok';
+    const p = send('x');
+    const x = FakeXHR.all[0];
+    expect(x.timeout).toBe(120000);
+    x.ontimeout?.();
+    await p;
+    expect(state()).toBe(w('timeout'));
   });
 
   it('the session check: 200 lights the dot and reads "ready"; another protocol keeps "needQr" and sending still works; a time-out leaves the dot', async () => {

@@ -572,13 +572,14 @@ describe('inbox actions on a scripted service', () => {
   it('texts from phones are drawn as text, never as markup', () => {
     const evil = '<img src=x onerror="window.__pwned=1">';
     openWith(
-      [{ id: 1, kind: 'text', text: '<b>bold</b>', note: '', tag: evil }, { id: 2, kind: 'file', name: evil + '.jpg' }],
+      [{ id: 1, kind: 'text', text: '<b>bold</b>', note: '', tag: evil }, { id: 2, kind: 'file', name: evil + '.jpg' }, { id: 3, kind: 'text', text: 'x', note: '<i>note</i>' }],
       { senders: [{ id: 'web:' + UUID, label: evil }], places: [{ id: 1, name: evil, lat: 1, lon: 1 }], media: { name: evil, percent: 3 }, label: evil },
     );
     imgAsk('abc1', evil);
     imgDone('abc1', false, evil);
-    expect(document.querySelectorAll('img[src="x"], b').length).toBe(0);
+    expect(document.querySelectorAll('img[src="x"], b, i').length).toBe(0);
     expect(document.body.textContent).toContain('<b>bold</b>');
+    expect(document.body.textContent).toContain('<i>note</i>');
     expect(document.body.textContent).toContain(evil);
     expect((window as unknown as { __pwned?: number }).__pwned).toBeUndefined();
   });

@@ -811,10 +811,19 @@ describe('the phone card on a fake clock', () => {
     expect([line(), bar(), qrEl() === qr, document.querySelector('.ppr-rcv') === lineEl]).toEqual(['جارٍ الاستقبال 2 من 5', '70%', true, true]);
     drop({ st: 'receiving', n: 0, m: 5, p: 130 });
     expect([line(), bar()]).toEqual(['جارٍ الاستقبال 1 من 5', '100%']);
-    for (const [why, text] of Object.entries({ too_large: 'الملف أكبر من المسموح', type: 'نوع الملف غير مدعوم', hash: 'وصل الملف تالفًا', no_space: 'لا توجد مساحة كافية في السيارة' })) {
+    for (const [why, text] of Object.entries({
+      too_large: 'الملف أكبر من المسموح',
+      type: 'نوع الملف غير مدعوم',
+      hash: 'وصل الملف تالفًا',
+      no_space: 'لا توجد مساحة كافية في السيارة',
+      store_full: 'امتلأت مساحة الخلفيات',
+      too_many: 'بلغت الخلفيات الحد الأقصى',
+    })) {
       drop({ st: 'refused', why });
       expect(toast()).toBe('لم تُضف خلفية من الهاتف — ' + text);
     }
+    drop({ st: 'refused', why: 'other' });
+    expect(toast()).toBe('لم تُضف خلفية من الهاتف');
     expect(qrEl()).toBe(qr);
     expect(n(f, 'paperDirectStop')).toBe(0);
   });
