@@ -17,6 +17,8 @@ lend(PART_LOADERS, {
   paper: () => import('../src/sections/wallpapers/section'),
   voiceprompt: () => import('../src/voice/prompt'),
   voicerun: () => import('../src/voice/turn'),
+  voicerec: () => import('../src/voice/recordings'),
+  voicebar: () => import('../src/voice/voicebar'),
   voiceturn: () => import('../src/voice/stage'),
   voicemodule: () => import('../src/voice/module'),
   vlogscreen: () => import('../src/vehiclelog/part'),

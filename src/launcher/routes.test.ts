@@ -7,11 +7,11 @@ import {
   ravoInternal,
   ravoNorm,
   ravoRoutes,
-  voiceInternalKey,
   voicePaperMode,
   voicePaperRun,
   voiceRoamingState,
 } from './routes';
+import { voiceInternalKey } from './voicesections';
 
 beforeEach(() => {
   localStorage.clear();

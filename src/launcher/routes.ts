@@ -1,5 +1,5 @@
 // What the voice actions share with the launcher: the normaliser of spoken
-// names, the spoken names of the sections and wallpaper modes, the tests of
+// names, the spoken names of the wallpaper modes, the tests of
 // who runs a companion job and whether a spoken screen command can be
 // routed, the native wallpaper and roaming calls, and the fixed sentences.
 import { nativeHas, nativeText } from '../platform/bridge';
@@ -23,30 +23,7 @@ export function ravoNorm(t: unknown): string {
 }
 
 // ── section names ───────────────────────────────────────────────────────────
-
-/** Both spellings of a two-word name: with the blank and without it. */
-const both = (a: string, b: string): string[] => [a + ' ' + b, a + b];
-
-/** Spoken section names, as whole normalised texts, in their order. */
-export const VOICE_INTERNAL: Array<{ key: string; names: string[] }> = [
-  {
-    key: 'store',
-    names: ['متجر', 'ستور', ...both('فيسكور', 'ستور'), ...both('فيسكوره', 'ستور'), 'متجر فيسكور', 'متجر فيسكوره', ...both('veskora', 'store'), ...both('nuv', 'store'), 'store'],
-  },
-  {
-    key: 'paper',
-    names: ['خلفيات', 'خلفي', 'خلفيات فيسكور', 'خلفيات فيسكوره', ...both('nuv', 'wallpaper'), ...both('nuv', 'wallpapers'), 'wallpaper', 'wallpapers'],
-  },
-  { key: 'roam', names: ['تجوال', 'رومينج', 'رومنج', ...both('nuv', 'roaming'), 'roaming'] },
-  { key: 'link', names: [...both('نوڤ', 'لينك'), 'لينك', ...both('nuv', 'link')] },
-];
-
-/** The section key of a spoken name; '' when it names none as a whole. */
-export function voiceInternalKey(v: unknown): string {
-  const n = ravoNorm(v);
-  if (!n) return '';
-  return VOICE_INTERNAL.find((e) => e.names.includes(n))?.key ?? '';
-}
+// (their spoken forms are in voicesections.ts)
 
 export function voiceInternalApp(key: string): AppEntry | undefined {
   return appBySection(key);

@@ -325,24 +325,3 @@ describe('page-wide video mute', () => {
   });
 });
 
-describe('recording consent', () => {
-  it('turning it on with recordings waiting tells the driver and uploads 3 s later; with none, no toast', async () => {
-    vi.useFakeTimers();
-    const voiceRecUpload = vi.fn(async () => undefined);
-    g.VeskBridge = { voiceRecCount: () => 4 };
-    const { voiceRecTurnedOn } = await import('./startup');
-    const { lendForTest } = await import('./lend');
-    const { VOICE_RECORDINGS } = await import('./points');
-    lendForTest(VOICE_RECORDINGS, { ...VOICE_RECORDINGS.empty, upload: voiceRecUpload });
-    voiceRecTurnedOn();
-    expect(document.getElementById('toast')!.textContent).toBe('سيتم أيضًا إرسال التسجيلات المحفوظة على السيارة (4 تسجيل)');
-    await vi.advanceTimersByTimeAsync(2999);
-    expect(voiceRecUpload).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(1);
-    expect(voiceRecUpload).toHaveBeenCalledTimes(1);
-    document.getElementById('toast')!.textContent = '';
-    g.VeskBridge = { voiceRecCount: () => 0 };
-    voiceRecTurnedOn();
-    expect(document.getElementById('toast')!.textContent).toBe('');
-  });
-});

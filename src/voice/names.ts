@@ -4,7 +4,7 @@
 // `voiceNamesReset`. The later voice parts register their built-in forms here
 // (the prompt, the passenger wording, the on-car road, the answer rules).
 import { lazyPart, partModule } from '../shell/lazy';
-import { decideSeam, RULE_SEAMS, type LocalDecision, type RuleSeams } from './understanding/rules/seams';
+import { decideSeam, itnSeam, RULE_SEAMS, type LocalDecision, type RuleSeams } from './understanding/rules/seams';
 
 /** The on-car road: the recogniser glue of the car. */
 export interface VoiceLocal {
@@ -20,6 +20,10 @@ export interface VoiceLocal {
   voiceLocalWhy?(): string;
   /** The local matcher's decision of a transcript (it declines for an English panel). */
   decide?(text: string, ctx?: unknown): LocalDecision;
+  /** The transcript with spoken Arabic numbers written as digits. */
+  itn?(text: string): string;
+  /** The acoustic confidence below which the local answer is declined. */
+  MIN_AC?: number;
 }
 
 /** The turn's answer, as the cloud or the on-car road gives it. */
@@ -52,19 +56,27 @@ export function voicePromptSoon(): void {
   VOICE_PROMPT_PART.load().catch(() => undefined);
 }
 
+/**
+ * The on-car road: absent (nothing is tried) until the turn's part puts its
+ * glue into this very object; the decision is the matcher's lent at its point.
+ */
+export const LOCAL_ROAD: VoiceLocal = {
+  voiceLocalTry: async () => null,
+  voiceLocalReady: () => false,
+  voiceLocalOn: () => false,
+  voiceLocalBuilt: () => false,
+  decide: decideSeam,
+  itn: itnSeam,
+  MIN_AC: 0.85,
+};
+
 // The built-in prompt, and seams until their voice parts are built, each
-// answering the absent case: the sentence unchanged, no on-car road.
+// answering the absent case: the sentence unchanged.
 const BUILT_IN: VoiceNames = {
   ...RULE_SEAMS,
   voiceSystemPrompt: async () => (await VOICE_PROMPT_PART.load()).voiceSystemPrompt(),
   VOICE_NORMALIZE_PASSENGER: (text: string) => String(text ?? ''),
-  VOICE_LOCAL: {
-    voiceLocalTry: async () => null,
-    voiceLocalReady: () => false,
-    voiceLocalOn: () => false,
-    voiceLocalBuilt: () => false,
-    decide: decideSeam,
-  },
+  VOICE_LOCAL: LOCAL_ROAD,
 };
 
 const NAMES: VoiceNames = { ...BUILT_IN };

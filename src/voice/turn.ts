@@ -15,6 +15,7 @@ import { chime } from './bar';
 import { voiceNetNote, voiceUnderstand, voiceWarm } from './cloud';
 import { measureAudioEnergy } from './energy';
 import { voicePathLabel } from './label';
+import { voiceRecLocal } from './local';
 import { logTurn } from './log';
 import { voiceModuleSync } from './loaders';
 import { voiceName, voicePromptSoon, type VoiceAnswer } from './names';
@@ -194,6 +195,7 @@ async function understood(isText: boolean, b64: string): Promise<VoiceAnswer | '
     }
     if (ans) {
       V.VOICE_META = { llm_ms: 0, model: 'local-tuvo', route: 'local' };
+      voiceRecLocal(b64, ans);
       if (TEST_FEATURES) labelRoad('local');
       return ans;
     }

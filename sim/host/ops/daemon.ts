@@ -2,7 +2,8 @@
 // road `sendAsync` answered later through __veskReply, and the in-process car
 // reads and writes `carGet`/`carSet`. Faults, the car's bus column and how its
 // readings move come from the config (`faults`, `carVariant`, `carRaw`,
-// `carMotion`, and the families' `famMode`, `famDelayMs`, `fragrance`).
+// `carMotion`, the families' `famMode`, `famDelayMs`, `fragrance`, and the
+// ambient lamps' `lamp`, `brightOffLadder`, `ambCycleOn`, `ambColour`).
 import type { HostCtx } from '../types';
 import type { Fault } from '../../car/daemon';
 import { carState, carWrite, readNow, Variant } from '../../car/signals';
@@ -34,8 +35,8 @@ export default function daemonOps(ctx: HostCtx): Record<string, (...a: unknown[]
   // Built on first use, once the page has loaded its catalogue.
   if (cfg.carVariant || cfg.carRaw) daemon.state.carOpts = { variant: cfg.carVariant as Variant, raw: cfg.carRaw as Record<string, number> };
   if (cfg.daemonDown) daemon.up = false;
-  // The control families' behaviour (sim/car/families.ts).
-  for (const k of ['famMode', 'famDelayMs', 'fragrance']) if (cfg[k] !== undefined) daemon.state[k] = cfg[k];
+  // The control families' behaviour (sim/car/families.ts) and the ambient lamps' start and faults (sim/car/ambient.ts).
+  for (const k of ['famMode', 'famDelayMs', 'fragrance', 'lamp', 'brightOffLadder', 'ambCycleOn', 'ambColour']) if (cfg[k] !== undefined) daemon.state[k] = cfg[k];
   if (cfg.carMotion) daemon.state.motion = cfg.carMotion;
   return {
     send: (line) => daemon.reply(String(line)),
