@@ -54,9 +54,10 @@ function attachBar(p: Globals): void {
 
 function launcherHost(): void {
   // The page's own host drives the whole, moving car unless a test asks for a still one,
-  // its installer downloads from the development server's object storage, and its
-  // floating voice bar is a second window unless a test leaves the bar service out.
-  const cfg: SimConfig = { live: true, storeRoad: 'http', barService: true, ...(g.__simConfig ?? {}) };
+  // and its installer downloads from the development server's object storage. Its
+  // floating voice bar is a second window, a page load of its own: a test that
+  // gives a config has it only when it asks for it.
+  const cfg: SimConfig = { live: true, storeRoad: 'http', barService: g.__simConfig === undefined, ...(g.__simConfig ?? {}) };
   if ((cfg.missing ?? []).includes('VeskBar')) cfg.barService = false;
   // "?simdown=1" starts the simulated car with its daemon down, for a look by hand.
   if (/[?&]simdown=1(&|$)/.test(String(globalThis.location?.search ?? ''))) cfg.daemonDown = true;

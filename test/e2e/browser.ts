@@ -100,7 +100,8 @@ export async function rig(viewport = { width: 1920, height: 720 }, routes: Route
       page.on('pageerror', (e) => errors.push(String(e)));
       page.on('console', (m) => logs.push(m.text()));
       await page.addInitScript(countLoops);
-      if (simConfig) await page.addInitScript((c) => ((window as unknown as { __simConfig: unknown }).__simConfig = c), simConfig);
+      // A config of its own for every page: the bar service's second window comes only when a test asks for it.
+      await page.addInitScript((c) => ((window as unknown as { __simConfig: unknown }).__simConfig = c), simConfig ?? {});
       await page.goto(server.url.replace(/\/$/, '') + path);
       return page;
     },
@@ -167,6 +168,8 @@ export async function openPage(s: Stage, o: PageOpts): Promise<Page> {
   await page.addInitScript(countLoops);
   await page.addInitScript(
     ([car, unconfirmed, lang, theme, store]) => {
+      // The voice bar's window is a frame of the page: it finds the store the launcher set.
+      if (window !== window.top) return;
       localStorage.clear();
       if (unconfirmed) localStorage.setItem('vesk_car', unconfirmed);
       if (car) {
