@@ -12,6 +12,7 @@ import { benchStore } from './bench-store';
 import { benchPrompt } from './bench-prompt';
 import { benchVlog } from './bench-vlog';
 import { benchVoice } from './bench-voice';
+import { benchVoiceBar } from './bench-voicebar';
 import { info, overLine, printRows, type BenchRow } from './bench-rows';
 
 interface BenchCase {
@@ -75,6 +76,7 @@ async function main(): Promise<void> {
   printRows('Micro', micro);
   printRows('Voice prompt (Node)', benchPrompt());
   printRows('Voice press (CPU slowed ' + CPU_SLOWDOWN + '×)', await benchVoice());
+  printRows('Voice bar animation (CPU slowed ' + CPU_SLOWDOWN + '×)', await benchVoiceBar());
   const bundle = await benchBundle();
   printRows('Bundle', bundle);
   printRows('Trips screen (CPU slowed 4×)', await benchVlog());

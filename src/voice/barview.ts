@@ -159,7 +159,7 @@ function loadPicture(url: string): Promise<Picture> {
       const img = new Image();
       img.onload = () => {
         if (typeof createImageBitmap !== 'function') return done(img);
-        createImageBitmap(img).then(done, () => done(img));
+        createImageBitmap(img, { premultiplyAlpha: 'premultiply', colorSpaceConversion: 'none' }).then(done, () => done(img));
       };
       img.onerror = () => done(null);
       img.src = url;
@@ -208,7 +208,8 @@ function paint(which: 'lastGlyph' | 'lastGlow', canvas: HTMLCanvasElement | unde
   const pic = list[i];
   const ctx = contextOf(canvas);
   if (!pic || !ctx) return;
-  ctx.clearRect(0, 0, w, h);
+  // Drawn over what was there, pixel for pixel: the clearing and the drawing are one raster pass.
+  ctx.globalCompositeOperation = 'copy';
   ctx.drawImage(pic, 0, 0, w, h);
   ANIM[which] = i;
   ANIM.draws++;
