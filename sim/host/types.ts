@@ -60,8 +60,8 @@ export interface SimConfig {
   barLoadMs?: number;
   barNoLamp?: boolean;
   barSilent?: boolean;
-  /** The on-device recogniser (sim/host/ops/asr.ts); absent without it. */
-  asr?: Record<string, unknown>;
+  /** The on-device recogniser (sim/host/ops/asr.ts, its SimAsr); absent without it. */
+  asr?: object;
   /** A unit without any speech engine. */
   ttsDown?: boolean;
   [more: string]: unknown;
