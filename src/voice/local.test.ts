@@ -28,7 +28,7 @@ import {
 } from './local';
 import { voiceNamesReset } from './names';
 import { VOICE_LOCAL_DECIDER, VOICE_SURAH_NAMES } from './points';
-import { VOICE_STAGES } from './seams';
+import { VOICE_STAGES, VTEST } from './seams';
 import { VOICE, type VoiceUi } from './state';
 import { fakeProxy, freshVoice, voiceCar } from './testkit';
 import { runVoiceTurn, voiceLocalOnlyPath } from './turn';
@@ -58,6 +58,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
+  Object.assign(VTEST, { VTEST_UI: null, VTEST_TURN: false, VTEST_FORCE: '' });
   setLangForTest('ar');
   localStorage.clear();
   clearForTest(VOICE_LOCAL_DECIDER);
@@ -341,17 +342,20 @@ describe('a turn through the on-car road', () => {
   });
 
   it.each([
-    ['the local-only road: the refusal with the transcript and the reason, the cloud never asked', {}, 'لم يُفهم محليًا: «' + SAID + '» (nomatcher)', 0],
-    ['a reason holding "nofiles" asks the cloud', { reply: 'nofiles' } as SimAsr, '', 1],
-  ])('%s', async (_n, asr, line, asked) => {
+    ['the local-only road: the refusal with the transcript and the reason, the cloud never asked', {}, 'local', false, 'لم يُفهم محليًا: «' + SAID + '» (nomatcher)', 0, 'local-only'],
+    ['a reason holding "nofiles" asks the cloud', { reply: 'nofiles' } as SimAsr, 'local', false, '', 1, ''],
+    ['a test-screen turn forcing the road on an automatic car', {}, '', true, 'لم يُفهم محليًا — الوضع: إجبار محلي', 0, 'local-forced'],
+  ] as Array<[string, SimAsr, string, boolean, string, number, string]>)('%s', async (_n, asr, path, forced, line, asked, route) => {
     voiceProxyScript({ [SAID]: { heard: SAID, actions: [], confidence: 0.9, say: 'تم' } });
-    setUp(asr, { micSay: SAID, voicePath: 'local', testFeatures: false });
+    setUp(asr, { micSay: SAID, voicePath: path, testFeatures: false });
     const lines: string[] = [];
-    const p = runVoiceTurn(sink(lines));
+    const ui = sink(lines);
+    if (forced) Object.assign(VTEST, { VTEST_UI: ui, VTEST_TURN: true, VTEST_FORCE: 'local' });
+    const p = runVoiceTurn(ui);
     await vi.advanceTimersByTimeAsync(30000);
     await p;
     expect(proxy.real()).toHaveLength(asked);
     if (line) expect(lines[0]).toBe(line);
-    if (!asked) expect(records()[0]).toMatchObject({ route: 'local-only' });
+    if (route) expect(records()[0]).toMatchObject({ route });
   });
 });
