@@ -2,7 +2,7 @@
 // supported, on and ready, the settings line, the decode and its wait, the
 // matcher's context, the local half of a turn, and the whole turn through it.
 import { readFileSync } from 'node:fs';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SimAsr } from '../../sim/host/ops/asr';
 import type { SimConfig } from '../../sim/host/types';
 import { voiceProxyScript } from '../../sim/services/voiceproxy';
@@ -26,7 +26,8 @@ import {
   voiceLocalTry,
   voiceModelLine,
 } from './local';
-import { voiceNamesReset } from './names';
+import { VOICE_TURN_PART } from './loaders';
+import { VOICE_PROMPT_PART, voiceNamesReset } from './names';
 import { VOICE_LOCAL_DECIDER, VOICE_SURAH_NAMES } from './points';
 import { VOICE_STAGES, VTEST } from './seams';
 import { VOICE, type VoiceUi } from './state';
@@ -48,6 +49,10 @@ function setUp(asr: SimAsr | undefined, cfg: SimConfig = {}, car: string | null 
 const clipOf = (s: number) => 'A'.repeat(Math.round(((44 + 32000 * s) * 4) / 3));
 
 const logs: string[] = [];
+// The parts a turn loads are in place before any clock is faked: a load's real time never moves a turn's fake one.
+beforeAll(async () => {
+  await Promise.all([VOICE_PROMPT_PART.load(), VOICE_TURN_PART.load()]);
+});
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
   freshVoice();

@@ -3,7 +3,7 @@
 // phases, heartbeat, give-up and retirement, the reset, the typed turn, and
 // the displays between turns. Layout is the browser tests' (voicebar e2e).
 import { readFileSync } from 'node:fs';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useCatalogue } from '../../sim/car/signals';
 import type { SimConfig } from '../../sim/host/types';
 import { voiceProxyScript } from '../../sim/services/voiceproxy';
@@ -13,7 +13,8 @@ import type { Catalogue } from '../vehicle/catalogue/data';
 import { ambResetForTest } from './ambcue';
 import { ADHAN_MS, inkInsets, voiceBarAdhan, voiceBarAdhanEnd, voiceBarGreet, voiceBarQuran, voiceBarQuranEnd } from './bardisplays';
 import { ANIM, barElements, barRoom, barSentence, glowIndex, glyphIndex, hasFlag, setSentence } from './barview';
-import { voiceNamesReset } from './names';
+import { VOICE_TURN_PART } from './loaders';
+import { VOICE_PROMPT_PART, voiceNamesReset } from './names';
 import { VOICE_STAGES } from './seams';
 import { VOICE, type VoiceUi } from './state';
 import { fakeProxy, freshVoice, voiceCar } from './testkit';
@@ -52,6 +53,27 @@ const statusLines = () => host.daemon.lines.filter((l) => l.includes('455082024'
 async function boot(hash = '#voicebar-bar84', wanted = false): Promise<void> {
   bar = barService(wanted);
   await bootVoiceBar(hash);
+}
+
+// The parts a turn loads are in place before any clock is faked: a load's real time never moves a turn's fake one.
+beforeAll(async () => {
+  await Promise.all([VOICE_PROMPT_PART.load(), VOICE_TURN_PART.load()]);
+});
+
+/** Frames that never come: the loop's start and stop still show, at no cost for minutes of fake time. */
+function stillFrames(): void {
+  vi.stubGlobal('requestAnimationFrame', () => 1);
+  vi.stubGlobal('cancelAnimationFrame', () => undefined);
+}
+
+/** As if the loop had run its first frames: the once-per-page rate line has something to tell. */
+function framesRan(): void {
+  Object.assign(ANIM, { frames: 10, t0: performance.now() });
+}
+
+/** Fake time in small steps until `done` holds. */
+async function until(done: () => boolean, limit = 20000): Promise<void> {
+  for (let t = 0; !done() && t < limit; t += 10) await vi.advanceTimersByTimeAsync(10);
 }
 
 beforeEach(() => {
@@ -226,10 +248,12 @@ describe('the animation', () => {
 });
 
 describe('a turn', () => {
+  beforeEach(stillFrames);
   const lines = () => [...new Set(bar.calls.filter((c) => c[0] === 'state').map((c) => c[1][0]))];
 
   it('listens, waits, shows the answer and retires: holds, light status, the rate once, done 2500 at once, faded at 2 s, still at 2.5 s', async () => {
     await boot();
+    framesRan();
     const seen: string[] = [];
     const spy = vi.spyOn(barElements()!.text, 'textContent', 'set');
     spy.mockImplementation(function (this: HTMLElement, v: string | null) {
@@ -239,7 +263,8 @@ describe('a turn', () => {
     bar.calls.length = 0;
     const p = voiceBarStart();
     expect(bar.names()[0]).toBe('alive');
-    await vi.advanceTimersByTimeAsync(5000);
+    await until(() => bar.count('done') > 0);
+    await vi.advanceTimersByTimeAsync(0);
     expect(await p).toBe('done');
     expect(seen.filter((s) => s)).toEqual(['تفضّل…', 'لحظة…', 'تم فتح نافذة السائق. · سحابي (OpenRouter)']);
     expect(lines()).toEqual(['listening', 'thinking', 'idle']);
@@ -247,9 +272,9 @@ describe('a turn', () => {
     expect(statusLines()).toEqual(['MSET 1000 455082024 1', 'MSET 1000 455082024 6', 'MSET 1000 455082024 4']);
     expect(logs.filter((l) => l.startsWith('voicebar anim:'))).toHaveLength(1);
     expect(bar.calls.filter((c) => c[0] === 'done')).toEqual([['done', [2500]]]);
-    await vi.advanceTimersByTimeAsync(1000);
+    await vi.advanceTimersByTimeAsync(1980);
     expect(hasFlag('vgone')).toBe(false);
-    await vi.advanceTimersByTimeAsync(1000);
+    await vi.advanceTimersByTimeAsync(20);
     expect(hasFlag('vgone')).toBe(true);
     expect(ANIM.raf).not.toBeNull();
     await vi.advanceTimersByTimeAsync(500);
@@ -409,8 +434,10 @@ describe('a turn', () => {
 });
 
 describe('the displays', () => {
+  beforeEach(stillFrames);
   it('the greeting answers true, retires in 2.5 s and logs its own rate; the first turn still logs the once-per-page line', async () => {
     await boot();
+    framesRan();
     expect(voiceBarGreet()).toBe(true);
     expect([text(), hasFlag('ready'), bar.calls.filter((c) => c[0] === 'done')]).toEqual(['مرحبا، تم تشغيل البرنامج', true, [['done', [2500]]]]);
     await vi.advanceTimersByTimeAsync(2000);
