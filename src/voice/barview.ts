@@ -81,9 +81,15 @@ export function vbarReady(): void {
 
 // ── the sentence ────────────────────────────────────────────────────────────
 
-/** A sentence without its trailing run of white space and full stops; the ellipsis is no full stop and stays. */
+/**
+ * A sentence without its trailing run of white space and full stops; the
+ * ellipsis is no full stop and stays. An English line the translator wrapped
+ * in isolate marks loses the stop inside its closing mark.
+ */
 export function barSentence(s: unknown): string {
-  return (s == null ? '' : String(s)).replace(/[\s.\u3002\u06D4]+$/u, '');
+  const t = s == null ? '' : String(s);
+  const wrapped = t.endsWith('\u2069');
+  return (wrapped ? t.slice(0, -1) : t).replace(/[\s.\u3002\u06D4]+$/u, '') + (wrapped ? '\u2069' : '');
 }
 
 /** The pill's room: 1600, or the window's width less 48 when that is smaller. */

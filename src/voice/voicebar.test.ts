@@ -171,6 +171,7 @@ describe('the sentence setter', () => {
     ['تم ۔ ', 'تم'],
     ['لحظة…', 'لحظة…'],
     ['a . . ', 'a'],
+    ['\u2066Could not run the command.\u2069', '\u2066Could not run the command\u2069'],
   ])('%s shows as %s', (s, want) => expect(barSentence(s)).toBe(want));
 
   it.each([
