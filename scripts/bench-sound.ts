@@ -1,7 +1,9 @@
 // The car-sounds rows of `npm run bench`: the script time of one 66 ms poll
-// tick with a car playing and the strip still (median and p95), and the DOM
-// writes of a tick while only the engine speed moves. Measured in headless
-// Chromium slowed four times against the simulated head unit.
+// tick with a car playing and the strip still (median and p95), the DOM
+// writes of a tick while only the engine speed moves, and the tick with the
+// equaliser tab open (its read starts at most once a second). Measured in
+// headless Chromium slowed four times against the simulated head unit, on a
+// car that has the equaliser.
 import { launch } from '../test/e2e/browser';
 import { storeCar, useCatalogue } from '../test/e2e/carfixture';
 import { startServer } from '../sim/server/server';
@@ -67,7 +69,7 @@ export async function benchSound(): Promise<BenchRow[]> {
     await page.addInitScript({ content: 'window.__name = (f) => f;' });
     await page.addInitScript(timeTicks);
     await useCatalogue(page);
-    await storeCar(page);
+    await storeCar(page, 'l5_navi_ui5');
     await page.addInitScript(() => ((window as unknown as { __simConfig: unknown }).__simConfig = { sound: { probeMs: 100 } }));
     await page.goto(server.url);
     await page.waitForSelector('#sndchip:not(.hidden)');
@@ -92,11 +94,21 @@ export async function benchSound(): Promise<BenchRow[]> {
     await page.waitForFunction(() => (window as unknown as { __ticks: unknown[] }).__ticks.length >= 30, undefined, { timeout: 60000 });
     const counted = (await page.evaluate(() => (window as unknown as { __ticks: Tick[] }).__ticks)).slice(1);
     const touched = new Set(counted.flatMap((t) => t.writes));
+    // The equaliser tab: the observer stays, so its writes between reads are counted too.
+    await page.click('[data-sndtab="eq"]');
+    await page.waitForSelector('.eq-p.on');
+    await page.evaluate(() => ((window as unknown as { __ticks: unknown[] }).__ticks.length = 0));
+    await page.waitForFunction((n) => (window as unknown as { __ticks: unknown[] }).__ticks.length >= n, TICKS, { timeout: 120000 });
+    const eq = (await page.evaluate(() => (window as unknown as { __ticks: Tick[] }).__ticks.splice(0))).slice(1);
+    const eqMs = eq.map((t) => t.ms);
     return [
       under('sound poll tick, median', median(ms), 'ms', 1.5),
       under('sound poll tick, p95', quantile(ms, 0.95), 'ms', 1.5),
       info('sound poll tick, simulated service (host) time, median', median(ticks.map((t) => t.host)).toFixed(2) + ' ms'),
       info('sound poll DOM writes per tick', (counted.reduce((a, t) => a + t.writes.length, 0) / counted.length).toFixed(1), 'touched: ' + [...touched].join(', ')),
+      under('sound poll tick, equaliser tab, median', median(eqMs), 'ms', 1.5),
+      under('sound poll tick, equaliser tab, p95', quantile(eqMs, 0.95), 'ms', 1.5),
+      info('sound poll DOM writes per tick, equaliser tab still', (eq.reduce((a, t) => a + t.writes.length, 0) / eq.length).toFixed(2)),
     ];
   } finally {
     await browser.close();

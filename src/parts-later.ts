@@ -8,6 +8,7 @@ export * as defapps from './settings/defapps';
 export * as missinstall from './store/missinstall';
 export * as store from './store/section';
 export * as prayscreen from './prayer/prayscreen';
+export * as prayvoice from './prayer/voicetimes';
 export * as qurantables from './prayer/quran-tables';
 export * as understanding from './voice/understanding/matcher/index';
 export * as voiceprompt from './voice/prompt';

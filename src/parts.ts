@@ -29,6 +29,7 @@ const GROUP_OF: Of<typeof soon> & Of<typeof later> & Of<typeof paper> = {
   missinstall: later,
   store: later,
   prayscreen: later,
+  prayvoice: later,
   qurantables: later,
   understanding: later,
   paper,

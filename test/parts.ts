@@ -14,6 +14,7 @@ lend(PART_LOADERS, {
   defapps: () => import('../src/settings/defapps'),
   missinstall: () => import('../src/store/missinstall'),
   prayscreen: () => import('../src/prayer/prayscreen'),
+  prayvoice: () => import('../src/prayer/voicetimes'),
   paper: () => import('../src/sections/wallpapers/section'),
   voiceprompt: () => import('../src/voice/prompt'),
   voicerun: () => import('../src/voice/turn'),

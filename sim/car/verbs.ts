@@ -10,3 +10,5 @@ import './simlocal';
 import './offroad';
 import './glass';
 import './extras';
+import './eq';
+import './tripcomputer';

@@ -6,10 +6,11 @@
 // `__simSound`; every operation can be missing or throw ("VeskSound.<op>" in
 // the config's `missing` / `throwing`), and "VeskSound" missing leaves it out.
 import synthFile from '../../public/engine-sound-synth.json';
+import { createSoundTabs, type SoundTabsConfig } from './soundtabs';
 import type { CallLog, SimConfig } from './types';
 
-/** The service's fault switches and start state (the config's `sound`). */
-export interface SoundConfig {
+/** The service's fault switches and start state (the config's `sound`); the microphone and lock-sound ones are in soundtabs.ts. */
+export interface SoundConfig extends SoundTabsConfig {
   /** The catalogue: still loading (no `loaded`), failed (loaded and none), no cars. */
   catalog?: 'ok' | 'loading' | 'fail' | 'empty';
   local?: boolean;
@@ -70,6 +71,8 @@ export interface SimSound {
   /** Changes a fault switch while running. */
   set(patch: Partial<SoundConfig>): void;
   cars(): Car[];
+  /** The car's lock values as the service holds them. */
+  lock: Record<string, unknown>;
 }
 
 const MB = 1048576;
@@ -115,7 +118,7 @@ export function createSound(cfg: SimConfig, calls: CallLog): SimSound | null {
   const drop = new Set(synthFile.drop as string[]);
   const cars: Car[] = [...cloud.filter((c) => !drop.has(c.id)), ...presets()];
   let seq = 1;
-  const lseq = 1;
+  const tabs = createSoundTabs(sc);
   const started = Date.now();
   const dls = new Map<string, { t0: number; ms: number; fail: boolean }>();
   // The car that starts downloading is already on its way when the page comes.
@@ -213,9 +216,7 @@ export function createSound(cfg: SimConfig, calls: CallLog): SimSound | null {
       pedalPc: Math.round(pc),
       dl,
       dlPc,
-      lock: {},
-      mic: {},
-      mics: [],
+      ...tabs.status(boundAt),
     };
     if (sc.catalog !== 'loading') st.loaded = true;
     return st;
@@ -245,8 +246,6 @@ export function createSound(cfg: SimConfig, calls: CallLog): SimSound | null {
       return seq;
     },
     catalog,
-    lockSeq: () => lseq,
-    lockCatalog: () => '',
     settings: (m) => take('settings', m),
     select: (id) => {
       const c = carOf(id);
@@ -292,10 +291,7 @@ export function createSound(cfg: SimConfig, calls: CallLog): SimSound | null {
     cheryTone: (out) => {
       state.lastTone = String(out);
     },
-    mic: () => undefined,
-    micLevel: () => '-90,-90,9999',
-    lock: () => undefined,
-    lockPickStatus: () => '',
+    ...tabs.ops,
   };
   if (sc.outsideOk === null) delete ops.outsideOk;
   if (sc.lockOk === null) delete ops.lockOk;
@@ -327,5 +323,6 @@ export function createSound(cfg: SimConfig, calls: CallLog): SimSound | null {
       if ('catalog' in patch || 'local' in patch || 'outOk' in patch) bump();
     },
     cars: () => cars,
+    lock: tabs.lock,
   };
 }

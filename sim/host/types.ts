@@ -26,6 +26,8 @@ export interface SimConfig {
   /** The control families: "normal", "ignore" or "contradict"; the read-back delay; the fragrance cartridges. */
   famMode?: 'normal' | 'ignore' | 'contradict';
   famDelayMs?: number;
+  /** The car's own trip computer by catalogue row key: a number, a text as the car writes it ("1.5E2"), or null for no answer. */
+  tripComputer?: Record<string, number | string | null>;
   fragrance?: { installed?: number[]; surplus?: number[]; active?: number };
   /** The SIM's country as the native layer answers it. */
   simCountry?: string;

@@ -46,14 +46,14 @@ function list<T>(v: T[] | undefined): T[] {
 }
 
 /** What the batch reads of a gauge or a status chip. */
-type Reading = { sig: SigId; na?: number; div?: number; off?: number | string; voff?: number; inv?: number[]; vh?: VhSource };
+export type Reading = { sig: SigId; na?: number; div?: number; off?: number | string; voff?: number; inv?: number[]; vh?: VhSource };
 
 function num(v: unknown): number | undefined {
   return typeof v === 'number' ? v : undefined;
 }
 
 /** A catalogue reading's item: its signal for this bus and its cleaning hints. */
-function readingItem(key: string, r: Reading, dt: number): BatchItem {
+export function readingItem(key: string, r: Reading, dt: number): BatchItem {
   return {
     key,
     dt,
@@ -68,7 +68,7 @@ function readingItem(key: string, r: Reading, dt: number): BatchItem {
   };
 }
 
-function rawItem(key: string, sig: unknown, dt: number): BatchItem {
+export function rawItem(key: string, sig: unknown, dt: number): BatchItem {
   return { key, dt, sig: sigOf(sig) as number, sigObj: sig as BatchItem['sigObj'] };
 }
 

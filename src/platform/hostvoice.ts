@@ -29,3 +29,9 @@ export function hostVoicePath(): VoicePath {
   const v = String(nativeCall<unknown>('voicePathGet', [], '', { onError: () => '' }) ?? '').trim();
   return v === 'local' || v === 'cloud' ? v : '';
 }
+
+/** Stores the car's voice road with the host; its answer as text (the stored road), '' when missing or failing. */
+export function hostVoicePathSet(v: string): string {
+  const r = nativeCall<unknown>('voicePathSet', [v], '', { onError: () => '' });
+  return r == null ? '' : String(r);
+}

@@ -5,7 +5,7 @@ import { esc } from '../shell/dom';
 import { icarScaleBuild } from '../shell/env';
 import { LANG, tr } from '../shell/lang';
 import { prayHM, prayHMParts, prayHMltr, prayLeft } from './clock';
-import { stgAgo } from './count';
+import { stgAgo } from '../shell/count';
 import { prayDay, PrayDay } from './day';
 import type { PrayLoc } from './geo';
 import { prayHijri } from './hijri';

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import en from '../../public/i18n/en.json';
 import { setLangForTest } from '../shell/lang';
 import { prayHM, prayHMltr, prayLeft } from './clock';
-import { stgAgo, stgCount, stgCountT } from './count';
+import { stgAgo, stgCount, stgCountT } from '../shell/count';
 
 const plain = (s: string) => s.replace(/[\u2066-\u2069]/g, '');
 const MIN = 60000;

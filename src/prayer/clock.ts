@@ -1,7 +1,7 @@
 // The 12-hour clock text and the time-left sentence, in Latin digits.
 import { esc } from '../shell/dom';
 import { LANG, tr } from '../shell/lang';
-import { stgCount, stgCountT } from './count';
+import { stgCount, stgCountT } from '../shell/count';
 
 /** The figures h:mm and the translated ص/م marker, apart. */
 export function prayHMParts(dt: Date): { hm: string; mark: string } {

@@ -3,7 +3,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { skeys, sset } from '../platform/store';
 import { themeAutoState } from '../shell/themeauto';
-import { PRAY_PART, registerPrayer } from './index';
+import { read } from '../shell/lend';
+import { VOICE_PRAYER } from '../voice/points';
+import { prayDay, prayLocate, prayMethodFor, prayCountry, PRAY_PART, registerPrayer } from './index';
 import { ALARM_OPS, bridge, resetPrayer } from './prayer.testkit';
 import { restoreZoneAfterAll, useZone } from './zone.testkit';
 
@@ -34,6 +36,21 @@ describe('the prayer times as the automatic theme’s day', () => {
     bridge({ location: () => '' });
     const st = themeAutoState(at(21, 12));
     expect([st.src, st.sunrise, st.period]).toEqual([null, null, null]);
+  });
+});
+
+describe('the prayer times lent to the voice', () => {
+  it('the switch as stored, and the computation the screen makes, loaded at first use', async () => {
+    bridge({ ...ALARM_OPS, simCountry: () => 'qa', location: () => '' });
+    const lent = read(VOICE_PRAYER)!;
+    expect(lent.prayEnabled()).toBe(true);
+    sset('vesk_pray_master', '0');
+    expect(lent.prayEnabled()).toBe(false);
+    const t = await lent.times();
+    const loc = t.prayLocate()!;
+    const day = new Date(2026, 5, 21, 12);
+    expect(t.prayDay(loc, t.prayMethodFor(t.prayCountry(loc)), day)).toEqual(prayDay(prayLocate()!, prayMethodFor(prayCountry(prayLocate())), day));
+    expect([hm(t.prayDay(loc, t.prayMethodFor(t.prayCountry(loc)), day).asr), t.prayLeft(61 * 60000)]).toEqual(['21 14:58', 'بعد ساعة ودقيقة']);
   });
 });
 

@@ -2,14 +2,16 @@
 // lends the layers below at start-up: its screen (turned away while the
 // section is off), its header chip, the alerts armed at start, the day's
 // sunrise and Maghrib for the automatic theme, the load-time hooks of the
-// prayer times and the Quran reader, and the surah names to the voice's
-// on-car matcher. The screen and the Quran reader load at
-// their first use (prayscreen.ts), the alerts by a start step after the boot
-// (alerts.ts); what is exported here is what the first load holds.
+// prayer times and the Quran reader, the surah names to the voice's on-car
+// matcher, and its own computation to the voice's spoken prayer time. The
+// screen and the Quran reader load at their first use (prayscreen.ts), the
+// alerts by a start step after the boot (alerts.ts), the voice's computation
+// at the first spoken question (voicetimes.ts); what is exported here is what
+// the first load holds.
 import { registerHook } from '../platform/bridge';
 import { sdel, skeys } from '../platform/store';
 import { drawFromPart, lazyPart, partModule } from '../shell/lazy';
-import { VOICE_QURAN_YIELD, VOICE_SURAH_NAMES } from '../voice/points';
+import { VOICE_PRAYER, VOICE_QURAN_YIELD, VOICE_SURAH_NAMES } from '../voice/points';
 import { prayAdhanTest } from './adhantest';
 import { QURAN_TURN_YIELD } from './quran-yield';
 import { praySunTimes } from './suntimes';
@@ -45,6 +47,8 @@ export const PRAY_PART = lazyPart('prayer screen', () =>
 );
 /** The surah table, for the voice's surah test. */
 const SURAH_TABLE = lazyPart('surah table', () => partModule<typeof import('./quran-tables')>('qurantables'));
+/** The computation the voice answers a prayer time from (with the clock phrases, which the first screen does not need). */
+const VOICE_TIMES = lazyPart('prayer times for the voice', () => partModule<typeof import('./voicetimes')>('prayvoice'));
 /** The hand-over to the native adhan alarm. */
 const ALERTS_PART = lazyPart('prayer alerts', () => partModule<typeof import('./alerts')>('alerts'));
 
@@ -100,4 +104,6 @@ export function registerPrayer(): void {
   installQuran();
   lend(VOICE_QURAN_YIELD, QURAN_TURN_YIELD);
   lend(VOICE_SURAH_NAMES, () => SURAH_TABLE.load().then((m) => m.quranSurahList().map((s) => s.nm)));
+  // The voice says the minute this screen shows and the adhan sounds at: one computation.
+  lend(VOICE_PRAYER, { prayEnabled, times: () => VOICE_TIMES.load().then((m) => m.PRAY_VOICE_TIMES) });
 }

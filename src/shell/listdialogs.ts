@@ -124,7 +124,8 @@ export const VOICE_EXAMPLES: Array<{ test: (id: string) => boolean; say: string 
 const EXAMPLES_SHOWN = 6;
 
 function actionHint(a: ListedAction): string {
-  if (a.text) return a.text;
+  // The text slot's description is the model's line; an English panel shows its English row.
+  if (a.text) return tr(a.text);
   if (typeof a.min === 'number' && typeof a.max === 'number') return a.min + '–' + a.max;
   return a.ask ? tr('سؤال') : '';
 }

@@ -5,6 +5,7 @@ import { registerVoice } from '../voice';
 import * as table from '../voice/actions/table';
 import * as tiles from '../carscreen/tiles';
 import { controlsDialog, readingsDialog } from './listdialogs';
+import { setLangForTest } from './lang';
 
 // The lists show what the car screen (readings, tabs) and the voice (its table) lend them at start-up.
 registerCarScreen();
@@ -125,6 +126,19 @@ describe('voice-command list', () => {
       ['ودّيني', '', ''],
     ]);
     expect(document.querySelector('.mdlnote')?.textContent).toBe('جُرّبت ٥ من ٧ على السيارة');
+  });
+
+  it("an English panel shows a text slot's description by its English row", () => {
+    (globalThis as unknown as { EN?: unknown }).EN = { 'اسم الصلاة إن سمّاها': "The prayer's name, if said" };
+    setLangForTest('en');
+    try {
+      vi.spyOn(table, 'buildVoiceActions').mockReturnValue({ ask_pray: { ar: 'موعد صلاة', text: 'اسم الصلاة إن سمّاها' } as never });
+      controlsDialog();
+      expect(rows().map((r) => r[1])).toEqual(["\u2066The prayer's name, if said\u2069"]);
+    } finally {
+      setLangForTest('ar');
+      delete (globalThis as unknown as { EN?: unknown }).EN;
+    }
   });
 
   it('a car without roof and ambient actions is offered neither example', () => {

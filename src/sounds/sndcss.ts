@@ -98,6 +98,73 @@ const CSS = `
 .snd-tf{display:flex;align-items:center;justify-content:center;gap:4px;flex-wrap:wrap;font-size:16px;color:var(--mut)}
 .snd-tf.ok{color:var(--ok)}
 .snd-tf .snd-bar{flex:1 1 100%}
+.eq{display:flex;flex-direction:column;gap:12px}
+.eq-styles{display:flex;flex-wrap:wrap;gap:8px;margin-top:6px}
+.eq-styles .snd-btn{flex:1 1 96px}
+.eq-bands{display:grid;grid-template-columns:repeat(auto-fit,minmax(56px,1fr));gap:6px;margin-top:6px;transition:opacity .15s}
+.eq-bands.dim{opacity:.45}
+.eq-col{display:flex;flex-direction:column;align-items:center;gap:4px;min-width:0}
+.eq-val{font-size:18px;font-variant-numeric:tabular-nums;min-height:24px}
+.eq-track{position:relative;width:56px;height:clamp(120px,calc(100vh - 470px),220px)}
+.eq-track::before{content:"";position:absolute;left:50%;top:14px;bottom:14px;width:8px;margin-left:-4px;border-radius:4px;background:var(--bd)}
+.eq-fill{position:absolute;left:50%;bottom:14px;width:8px;margin-left:-4px;border-radius:4px;background:var(--acc);max-height:calc(100% - 28px)}
+.eq-range{position:absolute;inset:0;width:100%;height:100%;margin:0;writing-mode:vertical-lr;direction:rtl;-webkit-appearance:none;appearance:none;background:transparent;touch-action:none;cursor:pointer}
+.eq-range::-webkit-slider-runnable-track{background:transparent}
+.eq-range::-webkit-slider-thumb{-webkit-appearance:none;width:28px;height:28px;border-radius:50%;background:#fff;border:3px solid var(--acc);box-shadow:0 1px 3px rgba(0,0,0,.4)}
+.eq-hz{font-size:16px;color:var(--mut);white-space:nowrap}
+.eq-foot{display:flex;align-items:center;justify-content:space-between;gap:12px;margin-top:8px;min-height:48px}
+.eq-note{margin:0;font-size:16px;color:var(--mut)}
+.eq-untried{margin:0;font-size:16px;color:var(--warn-tx,var(--warn))}
+.mic{display:grid;grid-template-columns:minmax(0,1fr) minmax(0,1fr);gap:14px;align-items:start}
+.mic-talk{display:flex;gap:18px;align-items:center}
+.mic-btn{flex:none;width:132px;height:132px;border-radius:50%;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:4px;border:3px solid var(--acc);background:transparent;color:var(--tx);font:inherit;font-size:18px;font-weight:700;cursor:pointer}
+.mic-btn svg{width:44px;height:44px}
+.mic-btn.on{background:var(--danger);border-color:var(--danger);color:#fff}
+.mic-side{flex:1 1 auto;min-width:0;display:flex;flex-direction:column;gap:6px}
+.mic-air{align-self:flex-start;color:var(--danger);border-color:currentColor}
+.mic-air[hidden],.mic-pk[hidden]{display:none}
+.mic-hint{margin:0;color:var(--mut)}
+.mic-lvl{color:var(--mut)}
+.mic-meter{position:relative;height:16px;border-radius:8px;background:var(--bd);overflow:hidden}
+.mic-bar{position:absolute;top:0;bottom:0;inset-inline-start:0;background:var(--ok)}
+.mic-pk{position:absolute;top:0;bottom:0;width:3px;margin-inline-start:-1px;background:var(--warn,#e0a800)}
+.mic-err{margin:0;min-height:22px;color:var(--danger)}
+.mic-row{display:flex;flex-wrap:wrap;align-items:center;gap:8px 12px;padding:6px 0}
+.mic-row.snd-row{flex-direction:row}
+.mic-k{flex:0 0 auto;min-width:110px;color:var(--mut)}
+.mic-list{display:flex;flex-wrap:wrap;gap:8px;flex:1 1 0;min-width:0}
+.mic-in{flex-direction:column;gap:0;max-width:100%}
+.mic-n{display:block;max-width:220px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
+.mic-s{font-size:16px;color:var(--mut)}
+.mic-gv{min-width:28px;font-variant-numeric:tabular-nums}
+.mic-row .snd-range{flex:1 1 160px;width:auto}
+.lk{display:flex;flex-direction:column;gap:10px}
+.lk-head{display:flex;flex-wrap:wrap;align-items:center;justify-content:space-between;gap:8px 14px}
+.lk-cur{display:flex;flex-direction:column;min-width:0}
+.lk-k,.lk-where{color:var(--mut)}
+.lk-now{font-size:20px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
+.lk-acts{display:flex;flex-wrap:wrap;gap:8px}
+.lk-ic{display:inline-flex}.lk-ic svg{width:20px;height:20px}
+.lk-note{flex:1 1 100%;margin:0;color:var(--mut)}
+.lk-note.warn{color:var(--warn-tx,var(--warn))}
+.lk-pick h3{margin:0 0 4px;font-size:18px}
+.lk-pick p,.lk-pick ol{margin:0 0 8px}
+.lk-pick ol{padding-inline-start:22px}
+.lk-file{unicode-bidi:isolate;font-family:ui-monospace,monospace}
+.lk-cats{display:flex;gap:8px;overflow-x:auto;scrollbar-width:none}
+.lk-cat{flex:none}
+.lk-n{color:var(--mut);font-variant-numeric:tabular-nums}
+.lk-grid{display:grid;grid-auto-flow:column;grid-template-rows:repeat(5,auto);grid-auto-columns:300px;gap:10px;overflow-x:auto;overflow-y:hidden;scroll-snap-type:x mandatory;scrollbar-width:none;touch-action:pan-x}
+.lk-grid::-webkit-scrollbar{display:none}
+.lk-tone{display:flex;align-items:center;gap:10px;padding:6px 10px;border:1px solid var(--bd);border-radius:12px;background:var(--card);min-width:0;scroll-snap-align:start}
+.lk-tone.cur{border-color:var(--acc);box-shadow:0 0 0 1px var(--acc) inset}
+.lk-play{flex:none;padding:0;width:48px}
+.lk-txt{flex:1 1 auto;min-width:0;display:flex;flex-direction:column}
+.lk-name{display:block;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
+.lk-line{font-size:16px;color:var(--mut);white-space:nowrap}
+.lk-set{flex:none;padding:0 10px}
+.lk-set svg{color:var(--ok)}
+@media (max-width:1100px){.mic{grid-template-columns:minmax(0,1fr)}}
 @media (max-width:1150px){.snd-top{grid-template-columns:minmax(0,1fr) minmax(0,1fr)}.snd-hero{height:auto;flex-wrap:wrap}.snd-dial{width:170px;height:170px}.snd-act{gap:8px}.snd-tab{padding:0 10px}}
 @media (prefers-reduced-motion:reduce){.snd-needle{transition:none}}
 `;

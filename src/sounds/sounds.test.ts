@@ -2,7 +2,8 @@
 // stored record and its message, the lifecycle and its poll, the engine tab's
 // presses, the dial's drawing and the pedal box.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createSound, type SimSound, type SoundConfig } from '../../sim/host/sound';
+import type { SimSound, SoundConfig } from '../../sim/host/sound';
+import { installSound } from './sounds.testkit';
 import type { CallLog } from '../../sim/host/types';
 import { loadPage } from '../../test/dom';
 import { setLangForTest } from '../shell/lang';
@@ -23,12 +24,9 @@ let calls: CallLog;
 let logs: string[];
 
 function install(sound: SoundConfig = {}, more: { missing?: string[]; throwing?: string[] } = {}): void {
-  calls = [];
-  const s = createSound({ sound, ...more }, calls);
-  if (s) {
-    sim = s;
-    g.VeskSound = s.object;
-  } else delete g.VeskSound;
+  const s = installSound(sound, more);
+  calls = s.calls;
+  if (s.sim) sim = s.sim;
 }
 
 function resetSnd(): void {

@@ -1,9 +1,15 @@
 // The car-sounds screen as a part loaded at its first use: its look, its one
-// visibility handler and its slider gestures go on the page with it.
+// visibility handler, its slider gestures and the bodies of the tabs beside
+// the engine's go on the page with it.
 import { sndCss } from './sndcss';
+import { renderSound } from './engine';
+import { eqTick, renderEq } from './eq';
 import { sndRangeGuard } from './live';
 import { soundEnter as enter, soundLeave as leave, sndVisibilityWire } from './life';
+import { lockLive, lockResizeWire, renderLock } from './lock';
+import { micLive, micStop, renderMic } from './mic';
 import { SND } from './state';
+import { SND_TABS } from './tabs';
 
 let installed = false;
 
@@ -13,6 +19,10 @@ export function installSoundScreen(): void {
   sndCss();
   sndVisibilityWire();
   sndRangeGuard();
+  lockResizeWire();
+  SND_TABS.eq = { draw: (body) => renderEq(body, renderSound), tick: eqTick };
+  SND_TABS.mic = { draw: renderMic, tick: () => micLive(SND.st), stop: micStop };
+  SND_TABS.lock = { draw: renderLock, tick: () => lockLive(SND.st.lock) };
 }
 
 export const soundEnter = enter;

@@ -95,6 +95,17 @@ export const SND = {
   lseq: -1,
   lock: null as Record<string, unknown> | null,
   lockKey: '',
+  /** The lock tab: the category shown, the pick being followed, the last refresh asked during a pick. */
+  lockCat: '',
+  lockPickRun: null as { file: string; st: string } | null,
+  lockPoll: 0,
+  /** The outside microphone: the page's on-air flag, its last start, the meter's timer, level, peak and when the peak rose. */
+  micOn: false,
+  micAt: 0,
+  micT: null as ReturnType<typeof setInterval> | null,
+  micDb: -60,
+  micPk: -60,
+  micPkAt: 0,
 };
 
 /** The catalogue car with that id, or none (also without a catalogue). */

@@ -4,6 +4,8 @@
 import { soundCall } from '../platform/sound';
 import { esc } from '../shell/dom';
 import { tr } from '../shell/lang';
+import type { Equaliser } from '../vehicle/catalogue/definitions/types';
+import { ACT } from '../vehicle/profile';
 import { SND, sndLockCap, sndOutCap, type SndTab } from './state';
 
 /** What a tab other than the engine's brings: its body, its tick, its stop. */
@@ -17,9 +19,15 @@ export interface SndTabBody {
 
 export const SND_TABS: Partial<Record<Exclude<SndTab, 'engine'>, SndTabBody>> = {};
 
-/** Whether the car has an equaliser; the equaliser tab answers it when it comes. */
+/** The confirmed car's equaliser record when it has at least one band (the manifest is empty until a car is confirmed). */
+export function sndEqSpec(): Equaliser | null {
+  const eq = ACT.eq;
+  return eq && Array.isArray(eq.bands) && eq.bands.length ? eq : null;
+}
+
+/** Whether the equaliser tab is offered: the car has one and the tab's body is loaded. */
 export function sndEqHas(): boolean {
-  return SND_TABS.eq ? true : false;
+  return !!SND_TABS.eq && !!sndEqSpec();
 }
 
 /** The open tab's tick, or every tab told to stop ("leave"). */

@@ -3,6 +3,7 @@
 // still prints as 0. Only a finite number counts as a value.
 import { LANG, lblName, tr } from '../shell/lang';
 import { D } from '../vehicle/catalogue/data';
+import { vlNum } from './num';
 
 /** A figure: its text, its unit (may be empty) and whether it is the dim dash. */
 export interface Amount {
@@ -17,10 +18,7 @@ function dash(): Amount {
   return { txt: DASH, unit: '', dim: true };
 }
 
-/** The value when it is a finite number, else null (a text of digits is not a number). */
-export function vlNum(v: unknown): number | null {
-  return typeof v === 'number' && Number.isFinite(v) ? v : null;
-}
+export { vlNum };
 
 /** A figure with that many decimals (toFixed on the exact stored value), or whole (halves upward) for 0. */
 export function vlAmount(v: unknown, dec: number, unit?: string | null): Amount {

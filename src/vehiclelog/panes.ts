@@ -6,13 +6,23 @@ import { LANG, tr } from '../shell/lang';
 import { vlList, VL_LIMIT } from './door';
 import { vlOpen } from './state';
 import { vlTripDetail, vlTripList, vlTripNone } from './rows';
-import type { VlListResult, VlState } from './records';
+import type { VlState } from './records';
+
+/** The two panes' contents from one `tripsList` read: the list, and the open journey or which kind of nothing there is. */
+export function vlTripPanes(st: VlState): { list: string; detail: string } {
+  const r = vlList('tripsList', VL_LIMIT);
+  return { list: vlTripList(st, r), detail: vlOpen && vlOpen.kind === 'trip' ? vlTripDetail() : vlTripNone(r) };
+}
+
+const panes = (list: string, detail: string) => '<div class="vlpanes"><div class="vlpane list">' + list + '</div><div class="vlpane det">' + detail + '</div></div>';
+
+/** The frame of the two panes, the list first (on the left in either direction), empty: the screen writes each pane apart. */
+export const VL_PANES = panes('', '');
 
 /** The trips half: one `tripsList` read handed to both panes, the list first. */
 export function vlTripsHTML(st: VlState): string {
-  const r = vlList('tripsList', VL_LIMIT);
-  const detail = vlOpen && vlOpen.kind === 'trip' ? vlTripDetail() : vlTripNone(r);
-  return '<div class="vlpanes">' + vlTripList(st, r) + detail + '</div>';
+  const p = vlTripPanes(st);
+  return panes(p.list, p.detail);
 }
 
 /** The title row's recording switch, only when the state was read; it carries the position it shows. */
@@ -27,5 +37,5 @@ export function vlActHTML(st: VlState): string {
 
 /** The one back control of a detail view; its arrow points to where the page's reading starts. */
 export function vlBack(label: string): string {
-  return '<div class="vlback"><button type="button" class="btn vlbackbtn" data-back>' + (LANG === 'en' ? '‹' : '›') + ' ' + esc(tr(label)) + '</button></div>';
+  return '<div class="vlback"><button type="button" id="vl_back" class="btn vlbackbtn" data-back>' + (LANG === 'en' ? '‹' : '›') + ' ' + esc(tr(label)) + '</button></div>';
 }

@@ -189,6 +189,21 @@ describe('the schedule', () => {
     expect(logs).toHaveLength(2);
   });
 
+  it('measures every surface before it paints any, so one painting never lays the page out for the next', () => {
+    document.body.innerHTML = vlPlot('أ', '', [1, 2], [batt([1, 2])]) + vlPlot('ب', '', [1, 2], [batt([1, 2])]);
+    const steps: string[] = [];
+    for (const svg of [...document.querySelectorAll('svg')] as SVGSVGElement[]) {
+      svg.getBoundingClientRect = () => (steps.push('measure ' + svg.id), { width: W, height: H }) as DOMRect;
+    }
+    const write = SVGElement.prototype.setAttribute;
+    vi.spyOn(SVGElement.prototype, 'setAttribute').mockImplementation(function (this: SVGElement, k: string, v: string) {
+      if (k === 'width') steps.push('write ' + this.id);
+      return write.call(this, k, v);
+    });
+    vlPaintPlots();
+    expect(steps).toEqual(['measure vlplot0', 'measure vlplot1', 'write vlplot0', 'write vlplot1']);
+  });
+
   it('an empty queue schedules nothing', () => {
     const raf = vi.fn();
     vi.stubGlobal('requestAnimationFrame', raf);

@@ -133,7 +133,12 @@ function label(x: number, y: number, anchor: string, baseline: string, text: str
 
 /** Paints a queued plot into its surface; a surface not laid out yet (under 8 px) paints nothing. */
 export function vlPaint(svg: Element, plot: QueuedPlot): void {
-  const rect = svg.getBoundingClientRect();
+  paintAt(svg, plot, svg.getBoundingClientRect(), pageFont());
+}
+
+// Paints into a surface of the size measured before any plot was written, so
+// that painting one plot never makes the next one's measure lay the page out again.
+function paintAt(svg: Element, plot: QueuedPlot, rect: { width: number; height: number }, font: string): void {
   const w = rect.width;
   const h = rect.height;
   if (!(w >= 8) || !(h >= 8)) return;
@@ -155,7 +160,7 @@ export function vlPaint(svg: Element, plot: QueuedPlot): void {
   for (const y of rows) parts.push('<line class="vlgrid" x1="' + f2(box.l) + '" x2="' + f2(box.r) + '" y1="' + f2(y) + '" y2="' + f2(y) + '" stroke="' + esc(VL_INK.grid) + '" stroke-width="' + f2(thick / r) + '"/>');
   parts.push('<g class="vlvals" fill="' + esc(VL_INK.axis) + '" font-size="10">' + valueLabels(plot, rows).join('') + clockLabels(plot.times, box).join('') + '</g>');
   parts.push(plot.bars ? vlPaintBars(plot, box) : strokes(plot, box));
-  svg.setAttribute('font-family', pageFont());
+  svg.setAttribute('font-family', font);
   // The anchors are laid out left to right whatever the page's direction.
   svg.setAttribute('direction', 'ltr');
   svg.innerHTML = parts.join('');
@@ -260,13 +265,26 @@ function topRounded(x: number, y: number, w: number, h: number, rad: number): st
   return 'M' + f2(x) + ' ' + f2(b) + 'V' + f2(y + rad) + 'Q' + f2(x) + ' ' + f2(y) + ' ' + f2(x + rad) + ' ' + f2(y) + 'H' + f2(x + w - rad) + 'Q' + f2(x + w) + ' ' + f2(y) + ' ' + f2(x + w) + ' ' + f2(y + rad) + 'V' + f2(b) + 'Z';
 }
 
-/** Paints every queued plot whose surface is still on the screen, each in its own fence. */
+/** Paints every queued plot whose surface is still on the screen, each in its own fence; every surface is measured before any is written. */
 export function vlPaintPlots(): void {
+  const found: Array<{ el: Element; p: QueuedPlot; rect: { width: number; height: number } | null }> = [];
   for (const p of vlPlots.slice()) {
     const el = typeof document !== 'undefined' ? document.getElementById(p.id) : null;
     if (!el) continue;
+    let rect: { width: number; height: number } | null = null;
     try {
-      vlPaint(el, p);
+      rect = el.getBoundingClientRect();
+    } catch (e) {
+      AppLogNote('vlog plot ' + p.id + ' failed: ' + ((e as Error)?.message ?? String(e)));
+    }
+    found.push({ el, p, rect });
+  }
+  if (!found.length) return;
+  const font = pageFont();
+  for (const { el, p, rect } of found) {
+    if (!rect) continue;
+    try {
+      paintAt(el, p, rect, font);
     } catch (e) {
       AppLogNote('vlog plot ' + p.id + ' failed: ' + ((e as Error)?.message ?? String(e)));
     }

@@ -51,8 +51,28 @@ function fieldText(v: unknown): string {
   }
 }
 
-/** The price in force, read afresh on every call. */
+// Inside one drawing of the screen every card shows the same price: it is read
+// once, at the first card that asks, and forgotten when the drawing ends.
+let drawDepth = 0;
+let drawPrice: PriceRecord | null = null;
+
+/** Runs one drawing of the screen, during which the price is read at most once. */
+export function vlDrawing<T>(draw: () => T): T {
+  drawDepth++;
+  try {
+    return draw();
+  } finally {
+    if (--drawDepth === 0) drawPrice = null;
+  }
+}
+
+/** The price in force: read afresh on every call, except within one drawing (vlDrawing). */
 export function vlPrice(): PriceRecord {
+  if (drawDepth > 0) return (drawPrice ??= readPrice());
+  return readPrice();
+}
+
+function readPrice(): PriceRecord {
   const seed: PriceRecord = {
     kind: 'seed',
     price: VL_PRICE_SEED.price,

@@ -59,7 +59,8 @@ export function vlRecNotes(st: VlState): string {
   return '';
 }
 
-function card(title: string, hint: string, body: string, extra = ''): string {
+/** A card of the screen: its title, a hint beside it (markup), then the body. */
+export function vlCardHTML(title: string, hint: string, body: string, extra = ''): string {
   return (
     '<div class="card vlcard' + extra + '"><div class="vlchd"><h3>' + esc(tr(title)) + '</h3>' + (hint ? '<span class="vlhint">' + hint + '</span>' : '') + '</div>' + body + '</div>'
   );
@@ -75,7 +76,7 @@ export function vlTripNone(r: VlListResult): string {
         : r.rows.length === 0
           ? 'لا توجد رحلة بعد. تظهر أول رحلة هنا بعد انتهائها.'
           : 'اختر رحلة من القائمة لعرض تفاصيلها ومنحنى سرعتها.';
-  return card('تفاصيل الرحلة', '', '<div class="vloff">' + esc(tr(s)) + '</div>', ' vldet');
+  return vlCardHTML('تفاصيل الرحلة', '', '<div class="vloff">' + esc(tr(s)) + '</div>', ' vldet');
 }
 
 function tripHead(t: Trip, live: boolean): string {
@@ -144,7 +145,7 @@ export function vlTripList(st: VlState, r: VlListResult): string {
       : '<div class="vlclear"><button type="button" id="vl_clear" class="btn warn">' + esc(tr('مسح الكل')) + '</button></div>';
   }
   const top = notes || start ? '<div class="vltop">' + notes + start + '</div>' : '';
-  return card('الرحلات', esc(tr('آخر {0} رحلة.', VL_LIMIT)), top + '<div class="vllist">' + body + '</div>' + clear, ' vltrips');
+  return vlCardHTML('الرحلات', esc(tr('آخر {0} رحلة.', VL_LIMIT)), top + '<div class="vllist">' + body + '</div>' + clear, ' vltrips');
 }
 
 const fig = (v: unknown, dec: number, unit: string): Amount => vlAmount(v, dec, unit);
@@ -223,7 +224,7 @@ export function vlTripDetail(): string {
     [tr('نظام الدفع'), textFig(vlPowertrainText(t.powertrain))],
   ];
   html += '<details class="vlfold"><summary>' + esc(tr('كل قراءات هذه الرحلة')) + '</summary>' + vlKv(all) + '</details>';
-  return card('تفاصيل الرحلة', '', html, ' vldet');
+  return vlCardHTML('تفاصيل الرحلة', '', html, ' vldet');
 }
 
 function textFig(s: string | null): Amount {

@@ -81,7 +81,7 @@ describe('the frame', () => {
     expect(text('.vltrips .vlchd')).toBe('الرحلاتآخر 40 رحلة.');
     expect($('#vl_act #vl_sw')?.dataset.on).toBe('1');
     expect(text('.vldet')).toContain('اختر رحلة من القائمة لعرض تفاصيلها ومنحنى سرعتها.');
-    expect($('.vlpanes')?.firstElementChild?.classList.contains('vltrips')).toBe(true);
+    expect($('.vlpanes > .vlpane.list:first-child > .vltrips')).not.toBeNull();
     expect(log.filter((l) => l.startsWith('trips:'))).toEqual([expect.stringMatching(/^trips: drew \d{4,} chars, state=ok$/)]);
     expect(cost.fills).toBe(0);
   });
@@ -109,6 +109,23 @@ describe('the frame', () => {
     expect(cost.fills).toBe(0);
     press(row(4022)!.querySelector('[data-open]') as HTMLElement);
     expect(vlOpen?.row?.id).toBe(4022);
+  });
+
+  it('reads the price once per drawing and leaves a pane whose markup did not change as it is', () => {
+    const host = car({ learned: 50 });
+    vlOpenRow('trip', '103');
+    const svg = $('.vldet svg');
+    svg!.innerHTML = '<path d="M0 0"/>';
+    const list = $('.vllist');
+    const n = host.calls.length;
+    renderVehicleLog();
+    expect(host.calls.slice(n).filter((c) => c.op === 'fuelPrice')).toHaveLength(1);
+    // A redraw with nothing changed keeps the painted plot and the list's own nodes.
+    expect($('.vldet svg')).toBe(svg);
+    expect($('.vldet svg path')).not.toBeNull();
+    expect($('.vllist')).toBe(list);
+    press(row(102)!.querySelector('[data-open]') as HTMLElement);
+    expect($('.vldet svg')).not.toBe(svg);
   });
 
   it('keeps the list where it was scrolled across a press', () => {

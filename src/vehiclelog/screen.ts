@@ -3,13 +3,18 @@
 // door and then redraws the whole screen through vlRender, so what is shown is
 // what the native log answers next, never what was asked for.
 import { byId } from '../shell/dom';
+import { setHtml } from '../shell/write';
+import { vlRender, vlSetDraw } from './render';
+import { vlParts, vlWritePart } from './slots';
+import { vlBindCost, vlClearThrough } from './costcontrols';
 import { tr } from '../shell/lang';
 import { screen } from '../shell/screen';
 import { toast } from '../shell/toast';
 import { AppLogNote, vlCan, vlList, vlState, vlWrite, vlWriteDone, VL_LIMIT } from './door';
 import { vlQueuePlots } from './plots';
 import { renderFuelCost, vlTripComputerFill } from './costhalf';
-import { vlActHTML, vlTripsHTML } from './panes';
+import { vlActHTML, vlTripPanes, VL_PANES } from './panes';
+import { vlDrawing } from './price';
 import { setVlArm, setVlClearArmed, setVlOpen, vlArm, vlClearArmed, vlEnterReset, vlOpen, vlPlots, type VlOpen } from './state';
 import type { VlListResult, VlState } from './records';
 
@@ -30,33 +35,28 @@ export function renderVehicleLog(): void {
     return;
   }
   vlPlots.length = 0;
-  const st = vlState();
-  const top = body.querySelector<HTMLElement>('.vllist')?.scrollTop ?? 0;
-  const html = vlTripsHTML(st);
-  body.innerHTML = html;
-  const slot = byId('vl_act');
-  if (slot) slot.innerHTML = vlActHTML(st);
-  // The list is redrawn on every press and must not jump to the top under the driver's finger.
-  if (top > 0) {
-    const list = body.querySelector<HTMLElement>('.vllist');
-    if (list) list.scrollTop = top;
-  }
-  AppLogNote('trips: drew ' + html.length + ' chars, state=' + st.kind);
-  let drew = false;
-  try {
-    drew = renderFuelCost(st);
-  } catch (e) {
-    AppLogNote('trips: cost block failed to draw: ' + ((e as Error)?.message ?? String(e)));
-  }
-  vlBind(st);
-  vlQueuePlots();
-  if (drew) vlTripComputerFill();
+  vlDrawing(() => {
+    const st = vlState();
+    const p = vlTripPanes(st);
+    const [list, detail] = vlParts(body, VL_PANES, '.vlpane');
+    vlWritePart(list, p.list, true);
+    vlWritePart(detail, p.detail, false);
+    setHtml(byId('vl_act'), vlActHTML(st));
+    AppLogNote('trips: drew ' + (VL_PANES.length + p.list.length + p.detail.length) + ' chars, state=' + st.kind);
+    let drew = false;
+    try {
+      drew = renderFuelCost(st);
+    } catch (e) {
+      AppLogNote('trips: cost block failed to draw: ' + ((e as Error)?.message ?? String(e)));
+    }
+    vlBind(st);
+    vlQueuePlots();
+    if (drew) vlTripComputerFill();
+  });
 }
 
-/** The one redraw door of the screen. */
-export function vlRender(): void {
-  renderVehicleLog();
-}
+vlSetDraw(renderVehicleLog);
+export { vlRender };
 
 /** Entering the screen: the open record and both armings are forgotten, the cost window kept. */
 export function tripsEnter(): void {
@@ -142,20 +142,12 @@ export function vlDelete(kind: string, id: string): void {
 
 /** Clears every trip; the count the native log gives is told, and whatever was open closes. */
 export function vlClearAll(): void {
-  if (!vlCan('tripsClear')) {
-    toast(tr('المسح يعمل على شاشة السيارة فقط'), true);
-    return;
-  }
-  const reply = vlWrite('tripsClear');
-  if (!vlWriteDone(reply)) {
-    toast(tr('تعذّر المسح'), true);
-    AppLogNote('vlog tripsClear ' + reply);
-  } else {
-    const n = (reply.split(' ')[1] ?? '').replace(/\D/g, '');
-    toast(n ? tr('مُسحت {0} رحلة', n) : tr('مُسح السجل'));
-    setVlOpen(null);
-  }
-  vlRender();
+  vlClearThrough('tripsClear', {
+    notHere: tr('المسح يعمل على شاشة السيارة فقط'),
+    failed: tr('تعذّر المسح'),
+    counted: (n) => tr('مُسحت {0} رحلة', n),
+    done: tr('مُسح السجل'),
+  });
 }
 
 function binPress(kind: string, id: string): void {
@@ -267,4 +259,5 @@ export function vlBind(_st: VlState): void {
   if (sw) sw.onclick = () => switchPress(sw);
   const clear = byId('vl_clear');
   if (clear) clear.onclick = () => clearPress();
+  vlBindCost(disarmRow);
 }

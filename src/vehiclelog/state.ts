@@ -39,6 +39,8 @@ export let vlArm = '';
 export let vlClearArmed = false;
 /** The cost window in days (7, 30, or 0 for all); kept across visits. */
 export let vlPeriod = 30;
+/** What was typed in the refuel editor's boxes, for the open record it was typed for. */
+export let vlDraft: { of: VlOpen; l: string; p: string } | null = null;
 /** The plots of the current draw; emptied at the start of every draw. */
 export const vlPlots: QueuedPlot[] = [];
 
@@ -52,6 +54,10 @@ export function setVlArm(a: string): void {
 
 export function setVlClearArmed(on: boolean): void {
   vlClearArmed = on;
+}
+
+export function setVlDraft(d: { of: VlOpen; l: string; p: string } | null): void {
+  vlDraft = d;
 }
 
 export function setVlPeriod(days: number): void {

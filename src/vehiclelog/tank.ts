@@ -5,7 +5,7 @@
 // figure once per change, so both rank the two sources the same way.
 import { carOf } from '../vehicle/profile';
 import { vlCall, vlCan, vlWrite, vlWriteDone } from './door';
-import { vlNum } from './figures';
+import { vlNum } from './num';
 
 export interface TankAnswer {
   key: string | null;

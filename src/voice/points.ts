@@ -1,6 +1,7 @@
 // The points where the layers above lend the voice assistant their parts: the
-// blocks of this car's voice action table, and the Quran's surah names the
-// on-car matcher's surah test reads. `npm run points` lists who lends each.
+// blocks of this car's voice action table, the Quran's surah names the
+// on-car matcher's surah test reads, and the prayer screen's own computation
+// the spoken prayer time answers from. `npm run points` lists who lends each.
 import { keyed, one } from '../shell/lend';
 import type { ListedAction } from '../shell/listsources';
 
@@ -47,4 +48,34 @@ export const VOICE_PLATFORM_SPLIT = one<() => boolean>(
   'voicePlatformSplit',
   "Whether the car platform's own split is on; may throw. Empty: never.",
   () => false,
+);
+
+/** A place to compute prayer times from, as the prayer screen finds it. */
+export interface PrayPlace {
+  lat: number;
+  lon: number;
+}
+
+/** The prayer screen's own computation: the same place, method and day as the screen and the adhan. */
+export interface VoicePrayerTimes {
+  prayLocate(): PrayPlace | null;
+  prayCountry(loc: PrayPlace | null): string;
+  prayMethodFor(cc: string): object;
+  /** One civil day's times, each a local date-time on a whole minute, or null where the place has none. */
+  prayDay(loc: PrayPlace, meth: object, day: Date): Record<string, Date | null>;
+  /** The Arabic time-left phrase ("بعد ساعة و12 دقيقة"). */
+  prayLeft(ms: number): string;
+  PRAY_ROWS: ReadonlyArray<{ key: string; ar: string }>;
+}
+
+/** What the spoken prayer time reads of the prayer feature: its switch, and its computation, which loads at first use. */
+export interface VoicePrayer {
+  prayEnabled(): boolean;
+  times(): Promise<VoicePrayerTimes>;
+}
+
+export const VOICE_PRAYER = one<VoicePrayer | null>(
+  'voicePrayer',
+  "The prayer feature's switch and computation the spoken prayer time answers from; may reject. Empty: prayer times are not offered to the voice.",
+  null,
 );

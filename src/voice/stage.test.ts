@@ -8,7 +8,9 @@ import { clearForTest, lendForTest } from '../shell/lend';
 import { setLangForTest } from '../shell/lang';
 import { profToken } from '../vehicle/profile';
 import { voiceNameSet, voiceNamesReset } from './names';
-import { VOICE_ACTION_BLOCK, VOICE_QURAN_YIELD } from './points';
+import { VOICE_ACTION_BLOCK, VOICE_PRAYER, VOICE_QURAN_YIELD } from './points';
+import { carState } from '../../sim/car/signals';
+import { PRAY_VOICE_TIMES } from '../prayer/voicetimes';
 import { voiceUnmatchedSay } from './screen';
 import { VOICE, type VoiceUi } from './state';
 import { fakeProxy, freshVoice, voiceCar } from './testkit';
@@ -160,6 +162,34 @@ describe('screening', () => {
     expect(line()).toBe('تشغيل الكمبروسر (A/C) وحده غير متاح في هذه السيارة.');
   });
 
+  it('the built-in screen guard puts a passenger launch the driver did not name on the main screen, and leaves a named one', async () => {
+    put(['open_app', rec('open_app', { text: 'اسم البرنامج', section: '' })], ['fse_open', rec('fse_open', { text: 'اسم البرنامج', section: '' })]);
+    script(ans('شغل يوتيوب', [{ id: 'fse_open', text: 'يوتيوب' }]), ans('شغل يوتيوب للراكب', [{ id: 'fse_open', text: 'يوتيوب' }]));
+    await turn('شغل يوتيوب');
+    expect(writes.map((w) => [w[0], w[1]])).toEqual([['open_app', 'يوتيوب']]);
+    expect(String(last().detail)).toMatch(/^screen guard: fse_open->open_app/);
+    expect(consoleLines()).toContain('voice: screen guard fse_open->open_app — no passenger word in «شغل يوتيوب»');
+    writes = [];
+    await turn('شغل يوتيوب للراكب');
+    expect(writes.map((w) => [w[0], w[1]])).toEqual([['fse_open', 'يوتيوب']]);
+  });
+
+  it('the built-in side recheck asks the normalised sentence again when the passenger wording meets a driver window', async () => {
+    put(['window_lf_1', rec('window_lf_1', { section: '' })], ['window_rf_1', rec('window_rf_1', { section: '' })]);
+    // The model hears the dialect's word and answers on the driver's side; asked again as text, the passenger's.
+    voiceProxyScript({ 'افتح شباك الراكب': { ...ans('افتح شباك العبري', [{ id: 'window_lf_1' }]) } });
+    let n = 0;
+    const f = proxy.fetch;
+    vi.stubGlobal('fetch', async (u: string, i: RequestInit) => {
+      if (String(i.body).includes('"messages"') && n++ === 1) script(ans('افتح شباك الراكب', [{ id: 'window_rf_1' }]));
+      return f(u, i);
+    });
+    await turn('افتح شباك العبري');
+    expect(proxy.real().map((r) => r.heard)).toEqual(['افتح شباك الراكب', 'افتح شباك الراكب']);
+    expect(writes.map((w) => w[0])).toEqual(['window_rf_1']);
+    expect(String(last().detail)).toMatch(/^text retry: window_lf_1 -> window_rf_1/);
+  });
+
   it('the screen guard writes its note and its console line', async () => {
     voiceNameSet('voiceScreenGuard', (acts) => ({ acts, moved: ['fse_open→open_app'] }));
     script(ans('خلي حرارة السائق 22', [{ id: 'set_t_drv', level: 22 }]));
@@ -216,7 +246,7 @@ describe('the re-ask as text', () => {
     expect(proxy.real()).toHaveLength(2);
     expect(writes).toEqual([]);
     expect(line()).toBe('أمر غير مدعوم');
-    expect(last()).toMatchObject({ outcome: 'unsupported', detail: expect.stringMatching(/^set_temp_x · actions=1/) });
+    expect(last()).toMatchObject({ outcome: 'unsupported', detail: expect.stringMatching(/^set_temp_x · actions=16/) });
   });
 
   it('a taken answer passes only the A/C scope, never the earlier rules again', async () => {
@@ -302,7 +332,7 @@ describe('validation', () => {
     voiceNameSet('VOICE_ICAR_RANGE_ALIAS', (acts) => ({ acts: acts.filter((a) => a.id !== 'nope'), moved: [] }));
     await turn('x');
     expect(writes).toEqual([]);
-    expect(last()).toMatchObject({ outcome: 'unsupported', detail: expect.stringMatching(/^nope · actions=1 · /) });
+    expect(last()).toMatchObject({ outcome: 'unsupported', detail: expect.stringMatching(/^nope · actions=16 · /) });
     expect(line()).toBe('أمر غير مدعوم');
   });
 
@@ -466,6 +496,27 @@ describe('running', () => {
     await turn('x');
     expect(line()).toBe('Sorry, I could not do that. Please try again.');
     expect(last().outcome).toBe('ok');
+  });
+
+  it('the built-in questions: the battery and the doors from fresh readings in one batch, the prayer time, and nothing written', async () => {
+    const car = carState(host.daemon);
+    for (const [sig, v] of [[1145045040, 64], [1246765118, 210], [692060168, 1], [692060170, 0], [692060172, 0], [692060174, 0], [692060186, 0]] as const) {
+      car.values.set(sig, v);
+      car.moving.delete(sig);
+    }
+    lendForTest(VOICE_PRAYER, { prayEnabled: () => true, times: async () => ({ ...PRAY_VOICE_TIMES, prayLocate: () => ({ lat: 25.29, lon: 51.53 }), prayDay: () => ({ asr: new Date(Date.now() + 75 * 60000) }) }) });
+    script(ans('البطارية كام والأبواب', [{ id: 'ask_st_battery' }, { id: 'ask_st_doors' }]), ans('متى العصر', [{ id: 'ask_pray', text: 'العصر' }]));
+    const before = host.daemon.lines.length;
+    await turn('البطارية كام والأبواب');
+    expect(line()).toBe('نسبة شحن البطارية 64 بالمئة، وتكفي لنحو 210 كيلومتراً بالكهرباء. باب السائق مفتوح، وبقية الأبواب مغلقة، والشنطة مغلقة. وهذه حالة الإغلاق لا حالة القفل.');
+    expect(lines.at(-1)![1]).toBe(false);
+    expect(host.daemon.lines.slice(before).map((l) => l.split(' ')[0])).toEqual(['MGET']);
+    expect(last()).toMatchObject({ outcome: 'ok', n: 2, ok: 2 });
+    await turn('متى العصر');
+    expect(line()).toMatch(/^صلاة العصر الساعة \d+:\d\d (?:صباحاً|مساءً)، بعد ساعة و15 دقيقة\.$/);
+    expect(host.daemon.lines.slice(before).filter((l) => !/^(?:MGET|BGET) /.test(l))).toEqual([]);
+    expect(writes).toEqual([]);
+    clearForTest(VOICE_PRAYER);
   });
 
   it('media ids tell the bar once; the Quran yields before play_video on the car, not before a climate command', async () => {

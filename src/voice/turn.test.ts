@@ -91,7 +91,7 @@ describe('the exits', () => {
     setUp({}, null);
     localStorage.setItem('vesk_car', 'l5_2026_ui6');
     await turn();
-    expect(records()[0].detail).toMatch(/^car=l5_2026_ui6 confirmed=0 actions=0 · llm=;rec=;wav=;vm=b3$/);
+    expect(records()[0].detail).toMatch(/^car=l5_2026_ui6 confirmed=0 actions=15 · llm=;rec=;wav=;vm=b3$/);
     expect(recorded()).toBe(false);
     expect(proxy.requests).toEqual([]);
   });

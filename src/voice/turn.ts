@@ -10,7 +10,7 @@ import { DEVICE_MODE, TEST_FEATURES, VREC_TURN_KEY, voiceOn } from '../shell/env
 import { LANG, tr } from '../shell/lang';
 import { diagReset } from '../vehicle/diagrec';
 import { applyProfile, CAR_KEY, carConfirmed, PROFILE } from '../vehicle/profile';
-import { buildVoiceActions } from './actions/table';
+import { buildVoiceActions, voiceQuestionsSet } from './actions/table';
 import { chime } from './bar';
 import { voiceNetNote, voiceUnderstand, voiceWarm } from './cloud';
 import { measureAudioEnergy } from './energy';
@@ -18,11 +18,13 @@ import { voicePathLabel } from './label';
 import { voiceRecLocal } from './local';
 import { logTurn } from './log';
 import { voiceModuleSync } from './loaders';
-import { voiceName, voicePromptSoon, type VoiceAnswer } from './names';
+import { voiceName, voiceNamesBuiltIn, voicePromptSoon, type VoiceAnswer } from './names';
 import { recordOnce } from './record';
 import { VOICE_STAGES, VTEST } from './seams';
 import { monoNow, VOICE, voicePhase, type VoiceUi } from './state';
 import { voiceCarPath, VOICE_MSG_SILENT } from './understanding/road';
+import { VOICE_ANSWERS, voiceQuestionActions } from './understanding/answers';
+import type { VoiceAction } from './points';
 
 export const VOICE_MSG_NOPROFILE = 'يُرجى اختيار نوع السيارة أولاً من لوحة التحكم، ثم إعادة الطلب.';
 export const VOICE_MSG_SWITCHED_OFF = 'الأوامر الصوتية متوقفة من الإعدادات';
@@ -43,6 +45,10 @@ export function VOICE_MSG_LOCAL_ONLY(heard: unknown, why: unknown): string {
 export function voiceLocalOnlyPath(path: string): string {
   return path === 'local' && !voiceName('VOICE_LOCAL').voiceLocalReady() ? '' : path;
 }
+
+// The questions come with the turn: the action table offers them and the name table answers them.
+voiceNamesBuiltIn(VOICE_ANSWERS);
+voiceQuestionsSet(() => voiceQuestionActions() as unknown as Record<string, VoiceAction>);
 
 /** The text placeholder of a typed turn: no audio. */
 const TEXT_CLIP = 'data:text,';

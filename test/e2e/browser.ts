@@ -159,12 +159,17 @@ export interface PageOpts {
   store?: Record<string, string>;
   sim?: Record<string, unknown>;
   path?: string;
+  /** The unit's time zone (the machine's by default). */
+  tz?: string;
+  /** The page's clock starts at this moment and runs on (Playwright's clock); the real clock by default. */
+  clockAt?: number;
 }
 
 /** A page in a context of its own, from a clean store, on the car screen or the picker. */
 export async function openPage(s: Stage, o: PageOpts): Promise<Page> {
-  const ctx = await s.browser.newContext({ viewport: { width: o.w ?? 1920, height: o.h ?? 720 }, locale: 'ar', ...(o.mobile ? { isMobile: true, hasTouch: true } : {}) });
+  const ctx = await s.browser.newContext({ viewport: { width: o.w ?? 1920, height: o.h ?? 720 }, locale: 'ar', ...(o.mobile ? { isMobile: true, hasTouch: true } : {}), ...(o.tz ? { timezoneId: o.tz } : {}) });
   const page = await ctx.newPage();
+  if (o.clockAt !== undefined) await page.clock.install({ time: o.clockAt });
   await page.addInitScript(countLoops);
   await page.addInitScript(
     ([car, unconfirmed, lang, theme, store]) => {

@@ -4,62 +4,15 @@
 // lacks, fresh air for the high beams, a window for a lone verb). Each is
 // refused with its own sentence, on Arabic and English panels in both
 // themes, and the simulated car is told nothing.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { openPage, RESULTS, stage, type Stage } from './browser';
-import { toastLook, type ToastLook } from './voicekit';
-import { resetVoiceProxy, voiceProxyScript } from '../../sim/services/voiceproxy';
+import { describe, expect, it } from 'vitest';
+import { openPage, RESULTS } from './browser';
+import { chipTurn, voiceStage } from './voicekit';
+import { voiceProxyScript } from '../../sim/services/voiceproxy';
 
-let s: Stage;
-beforeAll(async () => {
-  s = await stage();
-});
-afterAll(async () => {
-  await s?.close();
-});
-beforeEach(() => resetVoiceProxy());
+const stageOf = voiceStage();
 
 const ARABIC = /[\u0600-\u06FF]/;
 const TAIL = / · (سحابي|cloud) \(OpenRouter\)$/;
-/** Every daemon line or host call that could move the car. */
-const WRITE_OPS = /^(send|sendAsync)$/;
-const WRITE_LINE = /^(MSET|BSETV|VHALSET|CARVOL|VOL|REFLECT setIALBrightness|service call autoservice 6) /;
-
-interface Seen extends ToastLook {
-  writes: string[];
-  outcome: unknown;
-  detail: unknown;
-}
-
-async function refusal(page: Page, first: RegExp): Promise<Seen> {
-  const base = await page.evaluate(() => (window as unknown as { __sim: { calls: unknown[] } }).__sim.calls.length);
-  await page.click('#micchip');
-  await page.waitForFunction(
-    ([re, from]) => {
-      const w = window as unknown as { __sim: { calls: Array<{ op: string }> } };
-      const el = document.getElementById('toast');
-      return w.__sim.calls.slice(from as number).some((c) => c.op === 'logLine') && !!el && el.classList.contains('show') && !new RegExp(re as string).test(el.textContent ?? '');
-    },
-    [first.source, base] as const,
-    { timeout: 30000 },
-  );
-  const toast = await toastLook(page);
-  const seen = await page.evaluate(
-    ([from, ops, lines]) => {
-      const w = window as unknown as { __sim: { calls: Array<{ op: string; args: unknown[] }> } };
-      const calls = w.__sim.calls.slice(from as number);
-      const rec = calls.filter((c) => c.op === 'logLine').map((c) => JSON.parse(String(c.args[0])) as Record<string, unknown>).at(-1) ?? {};
-      return {
-        writes: calls.filter((c) => new RegExp(ops as string).test(c.op) && new RegExp(lines as string).test(String(c.args[0]))).map((c) => String(c.args[0])),
-        outcome: rec.outcome,
-        detail: rec.detail,
-      };
-    },
-    [base, WRITE_OPS.source, WRITE_LINE.source] as const,
-  );
-  return { ...toast, ...seen };
-}
-
 const SORRY = /^Sorry, I could not do that\. Please try again\.$/;
 
 type Lang = 'ar' | 'en';
@@ -83,10 +36,10 @@ const ROWS = CASES.flatMap((c) => PANELS.map((p) => [c.name, ...p] as const));
 describe('an answer the sentence did not ask for is refused and nothing reaches the car', () => {
   it.each(ROWS)('%s (%s, %s, %ix%i)', async (name, lang, theme, w, h) => {
     const c = CASES.find((x) => x.name === name)!;
-    const page = await openPage(s, { car: 'l5_2026_ui6', lang, w, h, ...(theme === 'light' ? { theme: 'pearl' } : {}), sim: { voiceBar: 'ERR bar refused', micMs: 300, micSay: c.said } });
+    const page = await openPage(stageOf(), { car: 'l5_2026_ui6', lang, w, h, ...(theme === 'light' ? { theme: 'pearl' } : {}), sim: { voiceBar: 'ERR bar refused', micMs: 300, micSay: c.said } });
     // The model claims it did it: the refusal must still be told, never a success.
     voiceProxyScript({ [c.said]: { heard: c.said, actions: c.actions, confidence: 0.93, say: 'تم' } });
-    const t = await refusal(page, lang === 'ar' ? /^تعذّر فتح/ : /Could not open/);
+    const t = await chipTurn(page, lang === 'ar' ? /^تعذّر فتح/ : /Could not open/);
     await page.screenshot({ path: RESULTS + 'voice-rules-' + c.actions[0].id + '-' + lang + '-' + theme + '-' + w + '.png' });
     const line = t.text.replace(TAIL, '');
     expect(line).toMatch(c[lang]);

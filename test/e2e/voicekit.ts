@@ -1,5 +1,9 @@
-// What the voice turn's browser tests read off the page after a turn.
+// What the voice turn's browser tests share: their stage, the chip's turn and
+// what they read off the page after it.
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import type { Page } from 'playwright-core';
+import { stage, type Stage } from './browser';
+import { resetVoiceProxy } from '../../sim/services/voiceproxy';
 
 export interface ToastLook {
   text: string;
@@ -26,4 +30,65 @@ export function toastLook(page: Page): Promise<ToastLook> {
       cut: el.scrollWidth > el.clientWidth + 1 || box.left < 0 || box.right > innerWidth,
     };
   });
+}
+
+/** Every daemon line or host call that could move the car. */
+export const WRITE_OPS = /^(send|sendAsync)$/;
+export const WRITE_LINE = /^(MSET|BSETV|VHALSET|CARVOL|VOL|REFLECT setIALBrightness|service call autoservice 6) /;
+
+/** What a chip turn left: its last line as drawn, the writes it sent, its turn record and the app log lines. */
+export interface ChipTurn extends ToastLook {
+  writes: string[];
+  outcome: unknown;
+  detail: unknown;
+  logs: string[];
+}
+
+/**
+ * Presses the microphone chip and waits for the turn's record and for a shown
+ * line that is not `first` (the chip's own note that the bar did not open);
+ * `during` runs once the press is in (a clock to move, a fault to lift).
+ */
+export async function chipTurn(page: Page, first: RegExp, during?: () => Promise<void>): Promise<ChipTurn> {
+  const base = await page.evaluate(() => (window as unknown as { __sim: { calls: unknown[] } }).__sim.calls.length);
+  await page.click('#micchip');
+  if (during) await during();
+  await page.waitForFunction(
+    ([re, from]) => {
+      const w = window as unknown as { __sim: { calls: Array<{ op: string }> } };
+      const el = document.getElementById('toast');
+      return w.__sim.calls.slice(from as number).some((c) => c.op === 'logLine') && !!el && el.classList.contains('show') && !new RegExp(re as string).test(el.textContent ?? '');
+    },
+    [first.source, base] as const,
+    { timeout: 30000 },
+  );
+  const toast = await toastLook(page);
+  const seen = await page.evaluate(
+    ([from, ops, lines]) => {
+      const w = window as unknown as { __sim: { calls: Array<{ op: string; args: unknown[] }> } };
+      const calls = w.__sim.calls.slice(from as number);
+      const rec = calls.filter((c) => c.op === 'logLine').map((c) => JSON.parse(String(c.args[0])) as Record<string, unknown>).at(-1) ?? {};
+      return {
+        writes: calls.filter((c) => new RegExp(ops as string).test(c.op) && new RegExp(lines as string).test(String(c.args[0]))).map((c) => String(c.args[0])),
+        outcome: rec.outcome,
+        detail: rec.detail,
+        logs: calls.filter((c) => c.op === 'logApp').map((c) => String(c.args[0])),
+      };
+    },
+    [base, WRITE_OPS.source, WRITE_LINE.source] as const,
+  );
+  return { ...toast, ...seen };
+}
+
+/** The file's development server and browser, up before its tests and closed after, the voice proxy's script cleared before each test. */
+export function voiceStage(): () => Stage {
+  let s: Stage | undefined;
+  beforeAll(async () => {
+    s = await stage();
+  });
+  afterAll(async () => {
+    await s?.close();
+  });
+  beforeEach(() => resetVoiceProxy());
+  return () => s!;
 }

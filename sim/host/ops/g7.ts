@@ -5,7 +5,8 @@
 // their start values, follows and scripted readings from `vhal`.
 import type { HostCtx } from '../types';
 
-const DEFAULT_CLUSTER: Record<string, number | number[]> = { odo: [12543, 0], fuel: 62, trip_a: 132.4 };
+// The trip computer's lists: trip A's distance in metres at element 2, its fuel and energy use in tenths at 0 and 2.
+const DEFAULT_CLUSTER: Record<string, number | number[]> = { odo: [12543, 0], fuel: 62, trip_a: 132.4, MCU_PERIOD_FIXEDDISPLAY: [0, 0, 17386], MCU_PERIOD_TCENG: [62, 0, 171] };
 
 export function g7Object(ctx: HostCtx): Record<string, (...a: unknown[]) => unknown> {
   const values = (ctx.cfg.g7Cluster ?? DEFAULT_CLUSTER) as Record<string, number | number[]>;

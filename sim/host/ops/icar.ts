@@ -48,6 +48,15 @@ function v27Specs(): { booked: Spec[]; ambient: Spec[] } {
 }
 
 /**
+ * The trip computers' properties of a car driven this morning: the V27's
+ * vendor ids, then the 03T's virtual-car items (the item number × 1,000,000).
+ */
+const TRIP_COMPUTER_PROPS: Array<[number, number]> = [
+  [0x216000a4, 23.4], [0x2160047a, 16.8], [0x2160047b, 4.2], [0x216000a6, 812.5], [0x21600408, 402.1], [0x21600409, 410.4], [0x2160047e, 15.9], [0x2160047f, 5.1],
+  [696e6, 18.2], [698e6, 41], [715e6, 13.6], [697e6, 35], [702e6, 1204.7], [704e6, 38], [717e6, 14.1], [703e6, 1890], [705e6, 96.3], [707e6, 44], [718e6, 12.8], [706e6, 131],
+];
+
+/**
  * A live iCar: every property the iCar records read answers. Mapped readings
  * move in the car's own encoding, doors are shut, setpoints sit mid-range,
  * families in their first state, the tyre lamp out, the EV-only gate open.
@@ -91,6 +100,7 @@ function liveProps(props: Map<string, string>, moving: Map<string, () => string>
       if (typeof f.op === 'string' && !ops.has(f.op)) ops.set(f.op, f.range ? Number(f.range.lo ?? 1) : Number(b0?.val ?? 1));
     }
   }
+  for (const [id, v] of TRIP_COMPUTER_PROPS) put(id, v);
 }
 
 export default function icarOps(ctx: HostCtx): Record<string, (...a: unknown[]) => unknown> {

@@ -92,6 +92,8 @@ export default function voiceOps(ctx: HostCtx): Record<string, (...a: unknown[])
     // The speech engine: "ttsDown" is a unit without any engine.
     speak: () => (cfg.ttsDown === true ? 'ERR unavailable: no speech engine' : 'OK'),
     speakStop: () => undefined,
+    // One stored road, kept as the config's voicePath: what is set is what the next read answers.
+    voicePathSet: (v) => (cfg.voicePath = v == null ? '' : String(v)),
     netState: () => String(cfg.netState ?? 'wifi'),
     chime: () => undefined,
     voiceOverlay: () => (typeof cfg.voiceOverlay === 'string' ? cfg.voiceOverlay : JSON.stringify({ entries: cfg.voiceOverlay ?? [] })),

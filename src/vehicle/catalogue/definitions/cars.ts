@@ -127,13 +127,13 @@ function skip(ids: CmdId[]): Pick<ActExtra, 'cmd_skip'> {
 }
 
 const EQ_NAVI: Equaliser = {
-  family: 'devialet',
-  preset: { read: 1339031600, read_name: 'AUDIO_EQ_PRESET_STATE', set: 470810680, set_name: 'AUDIO_EQ_PRESET_SET',
-    vals: [[1, 'fidelity'], [2, 'soft'], [3, 'dynamic'], [4, 'heavy'], [5, 'speech'], [6, 'custom']], custom: 6, prov: 'untried' },
-  bands: [50, 125, 315, 800, 2000, 5000, 8000].map((hz, i) => ({ hz, read: 1339031604 + i * 4, set: 470810684 + i * 4 })),
-  min: 3, max: 11, mid: 7, bands_prov: 'untried',
-  reset: { set: 470810716, set_name: 'AUDIO_EQ_RESET_SET', val: 1, prov: 'untried' },
-  evidence: 'signal numbers set for this build, not measured',
+  family: 'dynaudio',
+  preset: { read: 1281359880, read_name: 'AUDIO_DYNAUDIO_SOUND_FEATURES_IVI', set: 454033432, set_name: 'AUDIO_DYNAUDIO_SOUND_FEATURES_IVI_SET',
+    vals: [[1, 'fidelity'], [2, 'soft'], [3, 'dynamic'], [4, 'heavy'], [5, 'speech'], [6, 'custom']], custom: 6, prov: 'measured' },
+  bands: [50, 125, 315, 800, 2000, 5000, 8000].map((hz, i) => ({ hz, read: 1253048356 + i * 4, set: 445644836 + i * 4 })),
+  min: 3, max: 11, mid: 7, bands_prov: 'measured',
+  reset: { set: 454033476, set_name: 'AUDIO_DYNAUDIO_SOUND_RESET_IVI_SET', val: 1, prov: 'measured' },
+  evidence: 'style, bands and reset written and read on the car',
 };
 
 export const CARS: CarRecord[] = [

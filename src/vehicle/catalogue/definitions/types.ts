@@ -450,13 +450,15 @@ export interface SeatOver {
 /** The car's own sound equaliser. */
 export interface Equaliser {
   family: string;
-  preset: { read: number; read_name: string; set: number; set_name: string; vals: Array<[number, string]>; custom: number; prov: string };
-  bands: Array<{ hz: number; read: number; set: number }>;
+  /** The sound style; absent on an equaliser with bands only. */
+  preset?: { read: SigId; read_name: string; set: SigId; set_name: string; vals: Array<[number, string]>; custom: number; prov: string };
+  bands: Array<{ hz: number; read: SigId; set: SigId }>;
   min: number;
   max: number;
   mid: number;
   bands_prov: string;
-  reset: { set: number; set_name: string; val: number; prov: string };
+  /** The car's own reset of the bands; absent where it has none. */
+  reset?: { set: SigId; set_name: string; val: number; prov: string };
   evidence: string;
 }
 

@@ -2,7 +2,7 @@
 // understanding as one part at its first use: every table here is folded once
 // when the part loads, and the first screen never carries them.
 export { bare, has, idx, norm, set } from './fold';
-export { COLOURS, DNW, isColour, KNOWN, L, NUM, NUM_ROWS, OBJW, PCT, strip, UPW, VERBW } from './lexicon';
+export { colourOf, COLOURS, DNW, isColour, KNOWN, L, NUM, NUM_ROWS, OBJW, PCT, strip, UPW, VERBW } from './lexicon';
 export type { LexiconName } from './lexicon';
 export { compound, numbers, numOf, screenOf } from './numbers';
 export type { Compound, NumberSpan, ScreenFinding, ScreenWhere } from './numbers';
@@ -17,3 +17,5 @@ export { EN, EN1, EN_NUM, en2ar } from './english';
 export { clauses, CONJ } from './clauses';
 export { itn, ITN_AMB, ITN_CUE_AFTER, ITN_CUE_BEFORE, ITN_KEEP } from './itn';
 export { surahNames, surahTest } from './surah';
+export { match, MAX_WORDS, MIN_AC } from './match';
+export type { MatchAct, MatchAnswer, MatchCtx, MatchRecord, MatchRefusal, MatchResult } from './match';

@@ -236,9 +236,14 @@ export function strip(word: string): string {
 
 const COLOUR_PREFIXES = ['لل', 'بال', 'ال', 'ل', 'ب'];
 
+/** The folded word as the colour list would write it: itself when listed, else without the first glued article or preposition it begins with. */
+export function colourOf(word: string): string {
+  if (COLOURS.has(word)) return word;
+  const p = COLOUR_PREFIXES.find((x) => word.startsWith(x));
+  return p === undefined ? word : word.slice(p.length);
+}
+
 /** True when the folded word names a colour, also with one glued article or preposition. */
 export function isColour(word: string): boolean {
-  if (COLOURS.has(word)) return true;
-  const p = COLOUR_PREFIXES.find((x) => word.startsWith(x));
-  return p !== undefined && COLOURS.has(word.slice(p.length));
+  return COLOURS.has(colourOf(word));
 }

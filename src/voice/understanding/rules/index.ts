@@ -8,6 +8,8 @@ import { VOICE_INTERIOR_LIGHT_TARGET, VOICE_NORMAL_MODE_TARGET, VOICE_ROOF_TARGE
 import { VOICE_LONE_VERB, VOICE_MEDIA_QUERY, VOICE_UNSUPPORTED_ASK } from './unsupported';
 import { VOICE_ICAR_RANGE_ALIAS, VOICE_WINDOW_PCT } from './winpct';
 import { VOICE_WINDOW_SAFETY, VOICE_WINDOW_SAY, VOICE_WINDOW_TARGET, VOICE_WINDOW_UNAVAILABLE } from './winside';
+import { voiceScreenGuard } from './screens';
+import { VOICE_SIDE_RECHECK } from './sides';
 import type { VoiceNames } from '../../names';
 
 export const VOICE_RULES = {
@@ -24,7 +26,9 @@ export const VOICE_RULES = {
   VOICE_SEAT_VENT,
   VOICE_MASSAGE_TARGET,
   VOICE_AC_SCOPE,
+  voiceScreenGuard,
   VOICE_ICAR_RANGE_ALIAS,
+  VOICE_SIDE_RECHECK,
   VOICE_WINDOW_SAFETY,
   VOICE_WINDOW_PCT,
   VOICE_WINDOW_TARGET,

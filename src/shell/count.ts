@@ -1,6 +1,6 @@
-// Count phrases and the age phrase of the settings subsystem, kept here below
-// every user (prayer, vehicle log) until the shell gives them a home.
-import { enRow, LANG, tr } from '../shell/lang';
+// Arabic count phrases and the age phrase, in the shell below every user (the
+// prayer screen, the voice's spoken answers, the vehicle log, the storage screen).
+import { enRow, LANG, tr } from './lang';
 
 /** One, two, then n with the few form (3-10) or the many form. Always Arabic. */
 export function stgCount(n: number, one: string, two: string, few: string, many: string): string {

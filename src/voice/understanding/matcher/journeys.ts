@@ -1,0 +1,143 @@
+// The branches of the one-command matcher that take the driver somewhere or
+// concern where he is: a journey to home, work, a saved place, a known place
+// or a free destination, saving the car's position or the map's place under a
+// name, the time of a prayer, and a search for a place in a named map app.
+import { set } from './fold';
+import { KNOWN, L, VERBW } from './lexicon';
+import { KP_HOW, knownPlace } from './places';
+import {
+  acousticOk, first, hit, joinAt, no, offers, otherFamily, placeAll, placeSets, positions, present, res,
+  type MatchResult, type Sentence,
+} from './sentence';
+import { said } from './surface';
+
+/** A free destination of more words than this is no place. */
+const DEST_MAX = 6;
+/** A saved place's name: at most this many words. */
+const SAVE_NAME_MAX = 4;
+
+const WAZE = set('ويز الويز waze واز الواز');
+const GOOGLE = set('جوجل قوقل google');
+const GOOGLE_MAPS = set('ماب الماب مابس maps');
+const MAPS = set('الخريطه الخرائط خرائط خريطه');
+const ROUTE = set(
+  'طريق الوجهه وجهه الاتجاه اتجاه لوكيشن اللوكيشن موقع عنوان اريد ابي ابغي ابغا ودي افتح شغل ادخل حط ضع بوضع وضع اعطني عطنا الدايركشن دايركشن',
+);
+const HOME_MORE = set('ابوي اهلي ماي my');
+const PARENTS = set('ابوي اهلي');
+const WORK = set('وورك ورك work الشغل الدوام العمل الوظيفه my ماي');
+const HOME_PLACE = 'البيت';
+const WORK_PLACE = 'العمل';
+
+// The map app the journey names (the first one said) with its words placed; "" for none.
+function mapApp(s: Sentence): string {
+  let app = '';
+  s.words.forEach((w, i) => {
+    let named = '';
+    if (WAZE.has(w)) named = 'ويز';
+    else if (GOOGLE.has(w) && GOOGLE_MAPS.has(s.words[i + 1] ?? '')) {
+      named = 'خرائط جوجل';
+      s.placed.add(i + 1);
+    } else if (MAPS.has(w)) named = 'خرائط';
+    if (!named) return;
+    s.placed.add(i);
+    app ||= named;
+  });
+  return app;
+}
+
+// The place of a journey in its slots: the name, the screen (empty here), the map app when one was named.
+const slots = (place: string, app: string) => (app ? place + ' |  | ' + app : place);
+
+/** Chain row 17: a journey word, or a sentence of home words alone. */
+export function journey(s: Sentence): MatchResult | undefined {
+  if (!s.fams.includes('nav')) return undefined;
+  if (otherFamily(s, ['nav'])) return no('mixed');
+  const saved = offers(s, 'navigate_saved');
+  if (!saved && !offers(s, 'navigate_to')) return no('noid navigate');
+  const verb = [L.open, L.close, L.on, L.off];
+  const n = first(s, L.nav);
+  if (s.words.slice(0, Math.max(n, 0)).some((w) => verb.some((x) => x.has(w)))) return no('nav-after-verb');
+  placeSets(s, L.nav);
+  const app = mapApp(s);
+  placeSets(s, ROUTE);
+  const at = positions(s, (w, i) => !s.placed.has(i) && !L.prep.has(w));
+  const words = at.map((i) => s.words[i]);
+  const name = words.join(' ');
+  if (!name) return no('nav-empty');
+  let place = '';
+  if (words.every((w) => L.home.has(w) || HOME_MORE.has(w))) place = words.some((w) => PARENTS.has(w)) ? name : HOME_PLACE;
+  else if (words.every((w) => WORK.has(w.startsWith('لل') ? 'ال' + w.slice(2) : w))) place = WORK_PLACE;
+  else if (hit(s.ctx.placeHit, name)) place = name;
+  if (place) {
+    placeAll(s);
+    return res(s, 'nav', [{ id: 'navigate_saved', text: slots(place, app) }], { place });
+  }
+  const kp = knownPlace(said(name)) || knownPlace(name);
+  const id = saved ? 'navigate_saved' : 'navigate_to';
+  if (kp) {
+    placeAll(s);
+    return res(s, 'nav', [{ id, text: saved ? slots(kp, app) : kp }], { place: kp, why: 'place «' + kp + '» ← «' + KP_HOW + '»' });
+  }
+  const commandWord = (w: string) =>
+    [L.roleApp, L.splitW, L.screen, VERBW, L.appWord].some((x) => x.has(w)) || (KNOWN.has(w) && !L.home.has(w));
+  if (words.length > DEST_MAX || words.some(commandWord)) return no('nav-dest');
+  if (!acousticOk(s)) return no('nav-dest-unsure');
+  placeAll(s);
+  return res(s, 'nav', [{ id, text: saved ? slots(said(name), app) : said(name) }]);
+}
+
+const SAVE = set('احفظ حفظ سجل');
+const MAP_WORDS = set('الخريطه خريطه المعروض');
+const HERE_WORDS = set('مكاني موقعي هنا الحالي');
+const NAMED = set('باسم اسمه بإسم سميه');
+
+/** Chain row 18: the car's position or the map's place saved under a short name; anything else goes on. */
+export function savePlace(s: Sentence): MatchResult | undefined {
+  if (!present(s, SAVE)) return undefined;
+  const map = present(s, MAP_WORDS);
+  const here = present(s, HERE_WORDS);
+  const named = first(s, NAMED);
+  const at = named < 0 ? [] : positions(s, (w, i) => i > named && !L.prep.has(w));
+  let id = '';
+  if (map && offers(s, 'save_place_map')) id = 'save_place_map';
+  else if ((here || !map) && offers(s, 'save_place_here')) id = 'save_place_here';
+  if (!id || !(map || here) || at.length > SAVE_NAME_MAX) return undefined;
+  placeAll(s);
+  return res(s, 'place', [at.length ? { id, text: said(joinAt(s, at)) } : { id }]);
+}
+
+const PRAYER_NAMES = set('الفجر فجر الظهر ظهر العصر عصر المغرب مغرب العشاء العشا عشاء الجمعه');
+const PRAYER_WORDS = set('صلاه الصلاه الاذان اذان');
+/** The call to prayer misheard, right before a prayer's name. */
+const MISHEARD_CALL = set('ان الان اذن ادان الادان');
+const NEXT_WORDS = set('الجاي القادم الجاية الجايه');
+const PRAYER_MORE = set('الجاي القادم الجايه وقت موعد باقي كم كام متبقي فاضل على علي دقيقه ساعه');
+
+/** Chain row 19: when a prayer is, or how long is left to the next call to prayer. */
+export function prayerTime(s: Sentence): MatchResult | undefined {
+  if (!offers(s, 'ask_pray')) return undefined;
+  const prayerWord = (w: string, i: number) => PRAYER_WORDS.has(w) || (MISHEARD_CALL.has(w) && PRAYER_NAMES.has(s.words[i + 1] ?? ''));
+  if (!s.words.some((w, i) => prayerWord(w, i) || PRAYER_NAMES.has(w))) return undefined;
+  if (!present(s, L.askW) && !present(s, NEXT_WORDS)) return undefined;
+  const fits = (w: string, i: number) => prayerWord(w, i) || [PRAYER_NAMES, L.askW, L.prep, L.filler, PRAYER_MORE].some((x) => x.has(w));
+  if (!s.words.every(fits)) return undefined;
+  placeAll(s);
+  const name = s.words.find((w) => PRAYER_NAMES.has(w)) ?? '';
+  return res(s, 'ask', [{ id: 'ask_pray', text: name }]);
+}
+
+const SEARCH_APPS = set('ويز الويز waze الخرائط خرائط الخريطه جوجل قوقل');
+
+/** Chain row 20: «ابحث في ويز عن …» searches the place in that map app; anything else goes on. */
+export function mapSearch(s: Sentence): MatchResult | undefined {
+  if (!present(s, L.search) || !offers(s, 'navigate_to')) return undefined;
+  const a = first(s, SEARCH_APPS);
+  const about = a < 0 ? -1 : s.words.indexOf('عن', a + 1);
+  if (about < 0) return undefined;
+  const app = positions(s, (w, i) => i >= a && i < about && !L.prep.has(w));
+  const dest = positions(s, (w, i) => i > about && !L.prep.has(w));
+  if (!dest.length || dest.length > DEST_MAX || dest.some((i) => L.roleApp.has(s.words[i]) || VERBW.has(s.words[i]))) return undefined;
+  placeAll(s);
+  return res(s, 'nav', [{ id: 'navigate_to', text: said(joinAt(s, dest)) + ' | ' + said(joinAt(s, app)) }]);
+}

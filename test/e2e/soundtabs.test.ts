@@ -1,0 +1,133 @@
+// The car-sounds screen's equaliser, outside microphone and lock-sound tabs
+// on the simulated head unit: the equaliser's columns left to right with a
+// real drag on a vertical slider, the glass of every tab at three sizes in
+// both languages and themes, and the tone grid's whole columns.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { rig, Rig, settled } from './browser';
+import { openCar } from './carfixture';
+import { measure } from './reach';
+
+const CAR = 'l5_navi_ui5';
+const BAND_W3 = 445644848;
+const STYLE_W = 454033432;
+
+type W = Window & { __sim: { calls: Array<{ op: string; args: unknown[] }> } };
+/** The car writes so far, as [signal, value]: the page's host writes in-process. */
+const writes = (p: Page) => p.evaluate(() => (window as unknown as W).__sim.calls.filter((c) => c.op === 'carSet').map((c) => [Number(c.args[1]), Number(c.args[2])]));
+
+describe('the equaliser, microphone and lock-sound tabs in the browser', () => {
+  let r: Rig;
+  beforeAll(async () => {
+    r = await rig();
+  });
+  afterAll(async () => {
+    await r.close();
+  });
+
+  async function open(o: { w?: number; h?: number; lang?: 'ar' | 'en'; theme?: string; sound?: Record<string, unknown> } = {}): Promise<Page> {
+    const ctx = await r.browser.newContext({ viewport: { width: o.w ?? 1280, height: o.h ?? 720 }, locale: 'ar' });
+    const rr = { ...r, context: ctx } as Rig;
+    const page = await openCar(rr, { car: CAR, lang: o.lang, store: o.theme ? { 'vesk.theme': o.theme } : {}, sim: { carMotion: { mode: 'still' }, sound: { probeMs: 200, ...(o.sound ?? {}) } } });
+    await page.click('#sndchip');
+    await page.waitForSelector('#scr_sound:not(.hidden) [data-sndtab="eq"]');
+    return page;
+  }
+
+  async function tab(page: Page, t: 'eq' | 'mic' | 'lock', ready: string): Promise<void> {
+    await page.click('[data-sndtab="' + t + '"]');
+    await page.waitForSelector(ready);
+    await settled(page);
+  }
+
+  it('the bands lie left to right in both languages, and a drag up the 800 Hz slider writes custom, then the band', async () => {
+    for (const lang of ['ar', 'en'] as const) {
+      const page = await open({ lang });
+      await tab(page, 'eq', '.eq-p.on');
+      const xs = await page.$$eval('.eq-col', (cols) => cols.map((c) => c.getBoundingClientRect().left));
+      expect(xs).toEqual([...xs].sort((a, b) => a - b));
+      const hz = await page.$$eval('.eq-hz', (h) => h.map((x) => x.textContent));
+      expect(hz[0]).toBe('50 Hz');
+      if (lang === 'en') {
+        // The car holds another style: the bands are dimmed until a band moves.
+        await page.click('[data-eqp="2"]');
+        await page.waitForFunction(() => document.getElementById('eq_bands')!.classList.contains('dim'));
+        const before = (await writes(page)).length;
+        const box = (await page.locator('#eq_r3').boundingBox())!;
+        const x = box.x + box.width / 2;
+        await page.mouse.move(x, box.y + box.height / 2);
+        await page.mouse.down();
+        await page.mouse.move(x, box.y + box.height * 0.2, { steps: 6 });
+        await page.mouse.up();
+        await page.waitForFunction((s) => (window as unknown as W).__sim.calls.some((c) => c.op === 'carSet' && Number(c.args[1]) === s), BAND_W3);
+        const w = (await writes(page)).slice(before);
+        expect(w[0]).toEqual([STYLE_W, 6]);
+        expect(w[1][0]).toBe(BAND_W3);
+        expect([9, 10, 11]).toContain(w[1][1]);
+        expect(await page.textContent('#eq_v3')).toBe('+' + (w[1][1] - 7));
+        expect(await page.$eval('#eq_bands', (b) => b.classList.contains('dim'))).toBe(false);
+      }
+      await page.context().close();
+    }
+  });
+
+  it('every tab at 1024x600, 1280x720 and 1920x720, Arabic and English, dark and light: no overflow, 48 px targets, 16 px text', async () => {
+    const looks: Array<{ w: number; h: number; lang: 'ar' | 'en'; theme: string }> = [
+      { w: 1024, h: 600, lang: 'ar', theme: 'dark' },
+      { w: 1280, h: 720, lang: 'en', theme: 'pearl' },
+      { w: 1920, h: 720, lang: 'ar', theme: 'pearl' },
+      { w: 1024, h: 600, lang: 'en', theme: 'dark' },
+    ];
+    for (const o of looks) {
+      const page = await open({ ...o, sound: { lockStart: { custom: '1', name: '/storage/emulated/0/Ringtones/vesk_chime_3.wav' } } });
+      const name = o.w + 'x' + o.h + '-' + o.lang + '-' + o.theme;
+      for (const [t, ready] of [['eq', '.eq-p.on'], ['mic', '#mic_talk'], ['lock', '.lk-tone.cur']] as const) {
+        await tab(page, t, ready);
+        // Not on air before the talk button is pressed (a styled badge must still hide).
+        if (t === 'mic') expect(await page.isVisible('#mic_air')).toBe(false);
+        // Before the probe, which scrolls what it measures into view.
+        await r.shot(page, 'soundtabs-' + t + '-' + name);
+        const m = await measure(page, '#soundbody');
+        expect([name, t, m.targets, m.texts]).toEqual([name, t, [], []]);
+        const over = await page.evaluate(() => {
+          const body = document.getElementById('soundbody')!;
+          const out: string[] = [];
+          for (const el of body.querySelectorAll<HTMLElement>('.snd-card, .lk-tone, .eq-col, .mic-row')) if (el.scrollWidth > el.clientWidth + 1) out.push(el.className);
+          return out;
+        });
+        expect([name, t, over]).toEqual([name, t, []]);
+      }
+      await page.context().close();
+    }
+  });
+
+  it('the tone grid shows whole columns only, keeps its sideways place across a redraw, and never scrolls up and down', async () => {
+    const page = await open({ w: 1280, h: 720 });
+    await tab(page, 'lock', '.lk-tone');
+    const g = await page.$eval('#lk_grid', (el) => {
+      const cols = new Set([...el.querySelectorAll<HTMLElement>('.lk-tone')].map((t) => Math.round(t.getBoundingClientRect().left)));
+      const box = el.getBoundingClientRect();
+      const seen = [...cols].filter((x) => x >= box.left - 1 && x < box.right - 1);
+      const first = el.querySelector<HTMLElement>('.lk-tone')!.getBoundingClientRect();
+      return { cols: cols.size, seen: seen.length, colW: first.width, vscroll: el.scrollHeight > el.clientHeight + 1, wide: el.scrollWidth > el.clientWidth };
+    });
+    expect(g.cols).toBeGreaterThan(g.seen);
+    expect(g.colW).toBeGreaterThanOrEqual(260);
+    expect(g.vscroll).toBe(false);
+    expect(g.wide).toBe(true);
+    // Arabic pages scroll to negative positions: one column's step either way.
+    const step = await page.$eval('#lk_grid', (el) => {
+      el.scrollLeft = getComputedStyle(el).direction === 'rtl' ? -400 : 400;
+      return el.scrollLeft;
+    });
+    expect(Math.abs(step)).toBeGreaterThan(0);
+    type S = Window & { __simSound: { set(p: Record<string, unknown>): void } };
+    await page.evaluate(() => (window as unknown as S).__simSound.set({ lockBroken: true }));
+    await page.waitForSelector('.lk-note.warn');
+    expect(await page.$eval('#lk_grid', (el) => el.scrollLeft)).toBe(step);
+    await page.setViewportSize({ width: 1180, height: 720 });
+    await page.evaluate(() => new Promise((res) => requestAnimationFrame(() => requestAnimationFrame(res))));
+    expect(Math.abs(await page.$eval('#lk_grid', (el) => el.scrollLeft))).toBeGreaterThan(0);
+    await page.context().close();
+  });
+});
