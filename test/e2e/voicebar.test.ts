@@ -86,7 +86,7 @@ const glyphInk = (bar: Frame) =>
 
 describe('the bar on a Leopard 8 in Arabic, 1920×720', () => {
   it('consent sends the kept clips; the chip and the wheel key open the bar; phases, answer, fade, the car’s own light status; a cancel; the give-up', async () => {
-    const page = await openPage(s, { car: 'l8_2025_ui5', sim: { barService: true, micMs: 1500, voiceRecCount: 2 } });
+    const page = await openPage(s, { car: 'l8_2025_ui5', askRecordings: true, sim: { barService: true, micMs: 1500, voiceRecCount: 2 } });
     const bar = await barOf(page);
     // The question 6 s after load, on the free car screen.
     await page.waitForSelector('#mdlg .vreccard', { timeout: 12000 });
