@@ -9,3 +9,4 @@ export * as democar from './vehicle/democar';
 export * as voicerun from './voice/turn';
 export * as voicerec from './voice/recordings';
 export * as voicebar from './voice/voicebar';
+export * as apkwake from './store/apkwake';

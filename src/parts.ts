@@ -21,6 +21,7 @@ const GROUP_OF: Of<typeof soon> & Of<typeof later> & Of<typeof paper> = {
   voicerun: soon,
   voicerec: soon,
   voicebar: soon,
+  apkwake: soon,
   themescreen: later,
   listdialogs: later,
   roaming: later,

@@ -22,6 +22,8 @@ import appOps from './ops/apps';
 import launcherOps from './ops/launcher';
 import recordOps from './ops/records';
 import storeOps from './ops/store';
+import unitAppOps from './ops/unitapps';
+import apkOps from './ops/apk';
 import vehicleLogOps from './ops/vehiclelog';
 import voiceOps from './ops/voice';
 import asrOps from './ops/asr';
@@ -56,6 +58,8 @@ const FAMILIES: Record<string, (ctx: HostCtx) => Record<string, Op>> = {
   'ops/apps.ts': appOps,
   'ops/launcher.ts': launcherOps,
   'ops/store.ts': storeOps,
+  'ops/unitapps.ts': unitAppOps,
+  'ops/apk.ts': apkOps,
   'ops/vehiclelog.ts': vehicleLogOps,
   'ops/voice.ts': voiceOps,
   'ops/asr.ts': asrOps,

@@ -169,8 +169,10 @@ export function carLangWhy(r: unknown): string {
 // ── fixed sentences ─────────────────────────────────────────────────────────
 
 export const RVX_PKG = 'app.rvx.android.youtube';
+/** The RVX build's name, apart so a reader of the name alone takes no more of the sentences. */
+export const RVX_NAME = 'يوتيوب RVX';
 export const VOICE_RVX = {
-  name: 'يوتيوب RVX',
+  name: RVX_NAME,
   downloading: 'جارٍ تنزيل يوتيوب RVX، حاول مرة أخرى بعد قليل.',
   fromStore: 'يُرجى تنزيل يوتيوب RVX من المتجر لتنفيذ هذا الأمر.',
 };

@@ -447,7 +447,11 @@ export function qrModules(text: string): Matrix {
 
 /** The symbol as SVG markup with a four-module quiet zone, named by the caller's label. Throws when qrModules does. */
 export function qrSvg(text: string, label: string): string {
-  const m = qrModules(text);
+  return matrixSvg(qrModules(text), label);
+}
+
+/** Any module matrix as that same drawing: white ground, the quiet zone, crisp black unit squares. */
+export function matrixSvg(m: Matrix, label: string): string {
   const side = m.length + 2 * QR_QUIET;
   let d = '';
   for (let r = 0; r < m.length; r++)

@@ -5,6 +5,7 @@ import { SECTIONS, type StoreRow } from '../launcher/storerow';
 import { busyWith, rowHTML } from './card';
 import { allLabel, doable, tabList } from './lists';
 import { selfHTML } from './self';
+import { extraHTML } from './device';
 import { ST, type Action } from './state';
 import { SEC_TX, TX } from './texts';
 
@@ -37,7 +38,8 @@ export function bodyHTML(): string {
   if (ST.tab === 'pass' && !ST.passOn) return emptyHTML(TX.noPass);
   const { rows, actOf } = tabList();
   const notes = (ST.cachedCat ? note(TX.offlineList) : '') + (ST.tab === 'pass' && ST.passErr ? note(ST.passErr) : '');
-  if (rows.length) return notes + own + groupsHTML(rows, actOf);
+  const others = ST.tab === 'all' ? extraHTML() : '';
+  if (rows.length || others) return notes + own + groupsHTML(rows, actOf) + others;
   if (own) return notes + own;
   if (notes) return notes;
   return emptyHTML(EMPTY[ST.tab]());

@@ -4,7 +4,9 @@
 import { esc } from '../shell/dom';
 import type { StoreRow } from '../launcher/storerow';
 import { haveCode, passAllowed } from './catalog';
-import { ST, STORE_PAPER, type Action, type HistEntry } from './state';
+import { offMain } from './hidden';
+import { canRm, smallTrashHTML } from './removable';
+import { ST, type Action, type HistEntry } from './state';
 import { IC_X, TX, userAborted, why } from './texts';
 
 const MB = 1048576;
@@ -91,7 +93,7 @@ export function rowHTML(r: StoreRow, act: Action): string {
   const have = haveCode(r.pkg);
   const j = ST.job;
   const worked = !!j && j.pkg === r.pkg && isLive(j.st);
-  const redo = !!have && !queued(r.pkg) && !worked && !(r.pkg === STORE_PAPER && ST.hidden.has(r.pkg));
+  const redo = !!have && !queued(r.pkg) && !worked && !offMain(r.pkg);
   const last = lastFor(r.pkg);
   const fail = last && last.st === 'fail' && last.msg && !userAborted(last.msg) ? why(last.msg, passAllowed()) : '';
   return (
@@ -100,7 +102,7 @@ export function rowHTML(r: StoreRow, act: Action): string {
     (r.icon ? '<img src="' + esc(r.icon) + '" alt="" loading="lazy">' : '') + '</button>' +
     '<div class="stx-tx"><div class="stx-nm">' + esc(r.dn || r.name) + '</div>' +
     '<div class="stx-meta" dir="ltr">' + esc(metaOf(r, act, have)) + '</div>' +
-    (redo ? '<div class="stx-links"><button class="stx-redo" type="button" data-a="redo" data-p="' + esc(r.pkg) + '">' + esc(TX.redo) + '</button></div>' : '') +
+    (redo ? '<div class="stx-links"><button class="stx-redo" type="button" data-a="redo" data-p="' + esc(r.pkg) + '">' + esc(TX.redo) + '</button>' + (canRm(r.pkg) ? smallTrashHTML(r.pkg) : '') + '</div>' : '') +
     (fail ? '<div class="stx-fail">' + esc(fail) + '</div>' : '') +
     '</div>' + sideOf(r, act) + '</div>'
   );

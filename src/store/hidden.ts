@@ -28,9 +28,17 @@ export function shown(rows: StoreRow[]): StoreRow[] {
   return rows.filter((r) => r.pkg === STORE_PAPER || !ST.hidden.has(r.pkg));
 }
 
+/**
+ * True for a row the main-screen lists leave out: the wallpapers app while it
+ * runs inside the dashboard. Such a row is never reinstalled from any tab.
+ */
+export function offMain(pkg: string): boolean {
+  return pkg === STORE_PAPER && ST.hidden.has(pkg);
+}
+
 /** The rows of the main-screen lists: without the wallpapers app while it runs inside. */
 export function mainRows(): StoreRow[] {
-  return ST.rows.filter((r) => !(r.pkg === STORE_PAPER && ST.hidden.has(r.pkg)));
+  return ST.rows.filter((r) => !offMain(r.pkg));
 }
 
 export const COMPANION_HOOK = '__companionChanged';

@@ -10,12 +10,13 @@ import { tr } from '../shell/lang';
 import { lazyPart, PART_FAILED_TOAST, PART_RETRY, partModule } from '../shell/lazy';
 import { missPaint } from '../shell/missing';
 import { betaDiagReading, betaTellApp } from './updates';
-import { lend } from '../shell/lend';
-import { MISSING_INSTALLER, START_STEP, type MissingItem } from '../shell/points';
+import { lend, read } from '../shell/lend';
+import { FIRST_SHOW_LATER, MISSING_INSTALLER, START_STEP, type MissingItem } from '../shell/points';
 import { READINGS_WATCH } from '../carscreen/points';
+import { VOICE_STORE_OFFER } from '../voice/points';
 import { registerHook } from '../platform/bridge';
 import { lazySection } from '../launcher/lazysection';
-import { RAIL_UPDATES, SECTION } from '../launcher/points';
+import { LAUNCHER_HOOKS, RAIL_UPDATES, SECTION } from '../launcher/points';
 import { readCatalogRows } from './catalog';
 import { COMPANION_HOOK, wrapCompanionHook } from './hidden';
 import { load } from './load';
@@ -66,6 +67,20 @@ export function registerStore(): void {
   lend(START_STEP, { place: 'betaState', step: () => betaTellApp() });
   lend(MISSING_INSTALLER, { install: installMissing, close: closeMissing });
   lend(SECTION, 'store', lazySection('store', STORE, (m) => m.STORE_SECTION, STORE_HEAD));
+  // The installer's status and failure words live in the store's code: the first ask loads it.
+  const base = read(LAUNCHER_HOOKS);
+  const code = () => STORE.ready() ?? void STORE.load().catch(() => undefined);
+  lend(LAUNCHER_HOOKS, {
+    ...base,
+    brwWhy: (c) => code()?.brwWhy(c) ?? base.brwWhy(c),
+    brwStat: () => {
+      const m = code();
+      return m ? (m.brwStat() as Record<string, unknown> | null) : base.brwStat();
+    },
+  });
+  const later = <T>(f: (m: Awaited<ReturnType<typeof STORE.load>>) => Promise<T>, failed: T) => STORE.load().then(f, () => failed);
+  lend(VOICE_STORE_OFFER, { offer: (said, pkgs) => later((m) => m.voiceStoreOffer(said, pkgs), false), rvx: () => later((m) => m.rvxAutoInstall(), 'no store code') });
+  lend(FIRST_SHOW_LATER, { ms: 1500, fn: () => void partModule<typeof import('./apkwake')>('apkwake').then((m) => m.armApkWake(), () => undefined) });
   lend(RAIL_UPDATES, { panelBuild: () => (selfOffer() ? updRow : null), newerCompanions: () => [], storeUpdates });
   lend(START_STEP, { place: 'betaState', step: () => storeBoot() });
   registerHook('__veskStoreRefresh', (cat: unknown) => load(cat && typeof cat === 'object' ? (cat as Catalogue) : null, true));

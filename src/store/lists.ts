@@ -4,6 +4,7 @@
 import type { StoreRow } from '../launcher/storerow';
 import { haveCode, passAllowed } from './catalog';
 import { mainRows } from './hidden';
+import { fltOk } from './search';
 import { ST, type Action, type Stick, type Tab } from './state';
 import { TX } from './texts';
 
@@ -63,7 +64,8 @@ export function tabList0(): TabList {
 
 /** The current tab's list after the search (an empty query keeps every row). */
 export function tabList(): TabList {
-  return tabList0();
+  const l = tabList0();
+  return { rows: l.rows.filter(fltOk), actOf: l.actOf };
 }
 
 /** The label of a bulk button for these rows on the current tab. */

@@ -68,6 +68,64 @@ const CSS = `
 .stx-go.ok{background:linear-gradient(135deg,var(--ok),var(--ok-tx))}
 .stx-go.dim{opacity:.45}
 .stx-ask{margin:12px 0;line-height:1.6}
+.btn.stx-bad{background:var(--danger);border-color:var(--danger);color:#fff;font-weight:800}
+.stx-flt{display:flex;align-items:center;gap:10px;height:52px;padding:0 6px 0 14px;margin:0 0 10px;border:2px solid var(--acc);border-radius:26px;background:var(--surf)}
+.stx-flt.hidden{display:none}
+.stx-mag{color:var(--acc);display:inline-flex}
+.stx-q{flex:1;min-width:0;height:100%;border:0;background:transparent;color:var(--tx);font:inherit;font-size:17px;outline:none}
+.stx-q::-webkit-search-cancel-button{display:none;-webkit-appearance:none}
+.stx-qx{flex:0 0 40px;width:40px;height:40px;border-radius:50%;border:1px solid var(--line);background:var(--surf2);color:var(--tx);display:inline-flex;align-items:center;justify-content:center;padding:0}
+.stx-tpi{width:52px;padding:0;justify-content:center}
+.stx-tpi.on{border-color:var(--acc);color:var(--acc)}
+.stx-hid{display:inline-block;vertical-align:middle;margin-inline-start:6px;padding:1px 8px;border-radius:10px;background:var(--surf2);color:var(--mut);font-size:12px;font-weight:700}
+.stx-trash{flex:0 0 58px;width:58px;height:58px;border-radius:14px;border:1px solid var(--danger);background:rgba(229,57,53,.12);color:var(--danger-tx);display:inline-flex;align-items:center;justify-content:center;padding:0}
+.stx-strash{width:40px;height:30px;border-radius:15px;border:1px solid var(--danger);background:rgba(229,57,53,.1);color:var(--danger-tx);display:inline-flex;align-items:center;justify-content:center;padding:0}
+.stx-strash svg{width:18px;height:18px}
+.stx-card.stx-focus{outline:2px solid var(--acc);outline-offset:2px}
+.stx-wait{margin:14px 0 6px}
+.stx-dscard .stx-tools{align-items:center}
+.stx-dscnt{margin-inline-start:auto;color:var(--mut);font-size:14px}
+.stx-dsnames,.stx-dsbad{max-height:40vh;overflow:auto;margin:8px 0 12px;line-height:1.6}
+.stx-dsres{font-weight:800;margin:10px 0}
+.stx-dsres.ok{color:var(--ok-tx)}
+.stx-dsres.bad{color:var(--danger-tx)}
+.stx-detcard{width:700px;max-width:92vw}
+.stx-dhead{display:flex;gap:14px;align-items:center;margin:10px 0}
+.stx-dic{flex:0 0 72px;width:72px;height:72px;border-radius:16px;overflow:hidden;background:var(--surf2)}
+.stx-dic img{width:100%;height:100%;object-fit:cover}
+.stx-dtx{min-width:0}
+.stx-dpkg{color:var(--mut);font-size:13px;font-variant-numeric:tabular-nums;overflow-wrap:anywhere}
+.stx-kv{display:flex;justify-content:space-between;gap:12px;padding:6px 0;border-bottom:1px solid var(--line)}
+.stx-kv span{color:var(--mut)}
+.stx-kv b{font-variant-numeric:tabular-nums;text-align:end;min-width:0}
+.stx-kv b.stx-file{word-break:break-all}
+.stx-desc{white-space:pre-line;max-height:30vh;overflow:auto;margin:10px 0;line-height:1.6}
+.stx-shots{display:flex;gap:10px;overflow-x:auto;height:180px;margin:10px 0}
+.stx-shots img{height:180px;width:auto;border-radius:10px;flex:0 0 auto}
+.stx-dbtns{display:flex;flex-wrap:nowrap;gap:8px;margin-top:12px;justify-content:flex-end}
+.stx-dbtns .btn{height:60px;font-size:18px;white-space:nowrap;padding:0 16px;min-width:0}
+.stx-dbtns .stx-icb{width:60px;flex:0 0 60px;padding:0;display:inline-flex;align-items:center;justify-content:center}
+.stx-icb svg{width:28px;height:28px}
+.btn.stx-icup{background:var(--ok);border-color:var(--ok);color:#fff}
+.btn.stx-icrm{background:rgba(229,57,53,.12);border-color:var(--danger);color:var(--danger-tx)}
+.btn.stx-redob{border-color:var(--danger);color:var(--danger-tx)}
+.stx-apkcard{width:640px;max-width:92vw}
+.stx-apkcard .stx-note{margin:10px 0}
+.stx-apkh{display:flex;gap:14px;align-items:center;margin:10px 0}
+.stx-apkic{flex:0 0 72px;width:72px;height:72px;border-radius:16px;overflow:hidden;background:var(--surf2);color:var(--acc);display:inline-flex;align-items:center;justify-content:center}
+.stx-apkic img{width:100%;height:100%;object-fit:cover}
+.stx-apkn{font-size:19px;font-weight:800;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
+.stx-apkm{font-size:13px;color:var(--mut);font-variant-numeric:tabular-nums;overflow-wrap:anywhere}
+.stx-okbox{border:1px solid var(--ok);color:var(--ok-tx);border-radius:12px;padding:10px 14px;margin:10px 0;font-weight:700}
+.stx-phone{display:flex;gap:18px;align-items:flex-start;margin:10px 0}
+.stx-qr{flex:0 0 210px;width:210px;height:210px;padding:10px;background:#fff;border-radius:10px;box-sizing:content-box}
+.stx-qr svg{width:210px;height:210px;display:block}
+.stx-ptx{flex:1;min-width:0;line-height:1.6}
+.stx-steps{margin:8px 0;padding-inline-start:22px;color:var(--mut)}
+.stx-url{color:var(--acc);word-break:break-all;margin:6px 0}
+.stx-alt{background:none;border:0;padding:6px 0;color:var(--mut);text-decoration:underline;font:inherit;font-size:14px;text-align:start}
+@media (max-width:700px){.stx-phone{flex-direction:column;align-items:center}}
+.mdlbtns .btn.dim{opacity:.45}
 `;
 
 let installed = false;

@@ -5,48 +5,23 @@
 import { closeMissingDialog, mdlBar, openDialog } from '../shell/dialog';
 import { esc } from '../shell/dom';
 import { tellBackTrap } from '../shell/back';
-import { toast } from '../shell/toast';
 import { launch } from '../launcher/rail';
-import { SECTIONS, SELF, type StoreSection } from '../launcher/storerow';
+import { SECTIONS, type StoreSection } from '../launcher/storerow';
 import { busyWith, mb } from './card';
 import { haveCode, passAllowed } from './catalog';
 import { doable, tabList } from './lists';
 import { paint } from './marks';
 import { bulk, cancelOne, enqueue, install } from './queue';
 import { selfGo } from './self';
+import { redoDialog } from './redo';
+import { delDialog } from './remove';
+import { detOpen } from './details';
 import { ST, type Action, type Tab } from './state';
 import { SEC_TX, TX } from './texts';
 
 export const LONG_PRESS_MS = 750;
 
-/** The shared dialog asking before a wipe: red dot, the title, what it does, then go or cancel. */
-export function confirmRedo(title: string, go: () => void): void {
-  closeMissingDialog();
-  const card = openDialog(
-    mdlBar(esc(title), 'bad') + '<div class="stx-ask">' + esc(TX.redoAsk) + '</div>' +
-      '<div class="mdlbtns"><button class="btn stx-bad" type="button" data-k="go">' + esc(TX.redo) + '</button>' +
-      '<button class="btn" type="button" data-k="cancel">' + esc(TX.cancel) + '</button></div>',
-    'stx-confirm',
-  );
-  card.addEventListener('click', (ev) => {
-    const k = (ev.target as Element | null)?.closest<HTMLElement>('[data-k]')?.dataset.k;
-    if (!k) return;
-    closeMissingDialog();
-    tellBackTrap();
-    if (k === 'go') go();
-  });
-  tellBackTrap();
-}
-
-/** Reinstalls one app: a plain install when it is on neither screen, else a wipe once the driver agrees. */
-export function redoDialog(pkg: string): void {
-  const row = ST.rows.find((r) => r.pkg === pkg);
-  if (!row || pkg === SELF) return;
-  if (!haveCode(pkg) && !ST.pass?.has(pkg)) return install(pkg, 'get');
-  confirmRedo(TX.redo, () => {
-    if (enqueue([{ row, act: 'redo' }], true) > 0) toast(TX.redoGo + ': ' + row.dn);
-  });
-}
+export { confirmRedo, redoDialog } from './redo';
 
 /** Opens the pick dialog of the current tab; `redo` makes it reinstall the ticked apps. */
 export function pickDialog(mode?: 'redo'): void {
@@ -146,6 +121,11 @@ export function onClick(ev: Event): void {
       return cancelOne(p);
     case 'redo':
       return redoDialog(p);
+    case 'del':
+    case 'xrm':
+      return delDialog(p);
+    case 'info':
+      return detOpen(p);
     case 'open':
       return launch(p, '');
     case 'get':
@@ -154,7 +134,7 @@ export function onClick(ev: Event): void {
     case 'passget':
       return install(p, a as Action);
     default:
-      // The icon's details, the trash and a stray touch on a running job's progress do nothing here.
+      // A stray touch on a running job's progress does nothing.
       return;
   }
 }

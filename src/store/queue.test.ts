@@ -153,7 +153,7 @@ describe('following the queue', () => {
   });
 
   it('pm 3 gives the cancelled pill; "cancelled" nothing; another code its sentence and it stays on the card', async () => {
-    host = storeHost({ storeFail: { 'com.waze': 'pm 3', 'com.osn.go': 'sigmismatch' } });
+    host = storeHost({ storeFail: { 'com.waze': 'pm 3', 'com.osn.go': 'INSTALL_FAILED_NO_MATCHING_ABIS' } });
     await openStore();
     install('com.waze', 'get');
     await drain(8);
@@ -161,8 +161,8 @@ describe('following the queue', () => {
     expect(card('com.waze')!.querySelector('.stx-fail')).toBeNull();
     install('com.osn.go', 'get');
     await drain(8);
-    expect(toastText()).toBe('OSN+: توقيع البرنامج يختلف عن النسخة المثبّتة — لم يُثبَّت');
-    expect(card('com.osn.go')!.querySelector('.stx-fail')?.textContent).toBe('توقيع البرنامج يختلف عن النسخة المثبّتة — لم يُثبَّت');
+    expect(toastText()).toBe('OSN+: هذا البرنامج لا يعمل على معالج هذه الشاشة — لم يُثبَّت');
+    expect(card('com.osn.go')!.querySelector('.stx-fail')?.textContent).toBe('هذا البرنامج لا يعمل على معالج هذه الشاشة — لم يُثبَّت');
   });
 
   it('the ✕ stops a download without a message; a committed job says so and runs on; a stray touch on the progress does nothing', async () => {
@@ -241,7 +241,7 @@ describe('the failure sentences', () => {
     ['busy', 1, 'تثبيت آخر قيد التنفيذ — انتظر حتى ينتهي'],
     ['dup', 2, 'البرنامج في قائمة التثبيت بالفعل'],
     ['dup com.x', 2, 'البرنامج في قائمة التثبيت بالفعل'],
-    ['dupperm com.a main', 18, 'يتعارض مع برنامج آخر مثبّت — لم يُثبَّت'],
+    ['dupperm com.a main', 18, 'نسخة من برنامج آخر مثبّتة على السيارة تمنع تثبيت هذا البرنامج — احذفها أولًا ثم أعد المحاولة'],
     ['notours', 3, 'رابط التنزيل ليس من خوادمنا — لم يُنزَّل'],
     ['sha mismatch', 4, 'الملف المُنزَّل لا يطابق ما نشره المتجر — لم يُثبَّت'],
     ['short 10/20', 4, 'الملف المُنزَّل لا يطابق ما نشره المتجر — لم يُثبَّت'],

@@ -34,10 +34,18 @@ export interface QueueEntry {
   act: Action;
 }
 
+// The leftover and exists dialogs, which may take a failure before its toast
+// (set by the section, whose dialogs queue through this file).
+let failureTaker: (e: HistEntry) => boolean = () => false;
+
+export function setFailureTaker(fn: (e: HistEntry) => boolean): void {
+  failureTaker = fn;
+}
+
 // The version code each package was last asked at: a done job counts only once the car shows it.
 const ASKED_CODE: Record<string, number> = {};
 
-function log(line: string): void {
+export function logApp(line: string): void {
   console.log(line);
   hostLogApp(line);
 }
@@ -80,7 +88,7 @@ export function withDeps(list: QueueEntry[]): QueueEntry[] {
         act = own && own.act !== 'move' ? own.act : h ? 'upd' : 'get';
       }
       out.push({ row, act });
-      log('store deps: ' + d + ' before ' + e.row.pkg + ' (have ' + (h?.code ?? 0) + ', catalogue ' + row.code + (offPass ? ', passenger' : '') + ')');
+      logApp('store deps: ' + d + ' before ' + e.row.pkg + ' (have ' + (h?.code ?? 0) + ', catalogue ' + row.code + (offPass ? ', passenger' : '') + ')');
     }
     if (!has(e.row.pkg)) out.push(e);
   }
@@ -166,7 +174,7 @@ function told(e: HistEntry): void {
     delete ASKED[e.pkg];
     const kind = e.kind ?? 'inst';
     if (!onCar(e)) {
-      log('store: ' + kind + ' ' + e.pkg + ' done, but the car does not show it');
+      logApp('store: ' + kind + ' ' + e.pkg + ' done, but the car does not show it');
       toast(TX.notThere, true);
       return;
     }
@@ -175,7 +183,7 @@ function told(e: HistEntry): void {
     else if (pa && (kind === 'move' || e.pass)) veskDone(fill(TX.dMove, name));
     else if (kind === 'wipe') veskDone(fill(TX.dRedo, name));
     else veskDone(fill(asked === 'upd' ? TX.dUpd : TX.dInst, name));
-    log('store: ' + kind + ' ' + e.pkg + ' done' + (e.pass ? ' pass=' + (e.passResult ?? '') : ''));
+    logApp('store: ' + kind + ' ' + e.pkg + ' done' + (e.pass ? ' pass=' + (e.passResult ?? '') : ''));
     return;
   }
   if (/^pm 3(?![A-Za-z0-9_])/.test(msg)) {
@@ -184,6 +192,7 @@ function told(e: HistEntry): void {
     return;
   }
   if (msg === 'cancelled') return;
+  if (failureTaker(e)) return;
   toast(name + ': ' + why(msg, pa), true);
 }
 

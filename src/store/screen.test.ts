@@ -5,6 +5,7 @@ import { mb, rowHTML } from './card';
 import { STORE_MICROG } from './queue';
 import { paint } from './marks';
 import { ST } from './state';
+import { readCatalogRows } from './catalog';
 import { setUpdRow } from './updates';
 import { body, card, cards, closeStore, openStore, storeHost, storePage, tab, tick, topPress, topText } from './store.fixture';
 
@@ -71,6 +72,25 @@ describe('the cards', () => {
     ST.job = { pkg: 'com.waze', st: 'inst', can: true, queue: [], hist: [] };
     paint();
     expect(card('com.waze')!.querySelector('[data-a="stop"]')).not.toBeNull();
+  });
+
+  it('the wallpapers app has no reinstall link on Updates and Passenger screen only while it runs inside the dashboard', async () => {
+    const PAPER = 'store.veskora.clock';
+    // Per tab: the wallpapers card's link, and the link of another installed app there.
+    const links = () => {
+      const out: Record<string, [boolean, boolean]> = {};
+      for (const t of ['upd', 'pass']) {
+        tab(t);
+        out[t] = [PAPER, 'com.waze'].map((p) => !!card(p)!.querySelector('[data-a="redo"]')) as [boolean, boolean];
+      }
+      return out;
+    };
+    host = storeHost({}, { [PAPER]: '4.1 (410)', 'com.waze': '5.0 (1)' });
+    await openStore();
+    expect(links()).toEqual({ upd: [false, true], pass: [false, true] });
+    host.cfg.companionStateRaw = JSON.stringify({ apps: [{ pkg: PAPER, on: false }] });
+    readCatalogRows();
+    expect(links()).toEqual({ upd: [true, true], pass: [true, true] });
   });
 
   it('a poll that moves only got patches the bar and the figure in the same nodes; a new state line redraws the list', async () => {

@@ -11,6 +11,9 @@ import { bindLongPress, onClick } from './press';
 import { ST, type Tab } from './state';
 import { IC_DOWN, IC_GRID, IC_PASS, IC_SYNC, TX } from './texts';
 import { paintTop } from './top';
+import { DEV, deviceFocus, deviceScan } from './device';
+import { DET, detPaint } from './details';
+import { fltBind, fltHTML, fltPaint } from './search';
 
 const TABS: Array<[Tab, string, () => string]> = [
   ['new', IC_DOWN, () => TX.tnew],
@@ -21,7 +24,7 @@ const TABS: Array<[Tab, string, () => string]> = [
 
 function shellHTML(): string {
   return (
-    '<div class="stx"><div class="stx-list"></div><nav class="stx-tabs">' +
+    '<div class="stx">' + fltHTML() + '<div class="stx-list"></div><nav class="stx-tabs">' +
     TABS.map(([k, ic, label]) => '<button class="stx-tab" type="button" data-tab="' + k + '">' + ic + '<span>' + esc(label()) + '</span>' +
       (k === 'upd' ? '<i class="stx-dot"></i>' : '') + '</button>').join('') +
     '</nav></div>'
@@ -53,6 +56,12 @@ function patchProgress(list: Element): boolean {
 export function paintScreen(updates: number): void {
   const host = ST.host;
   if (!host) return;
+  if (ST.tab === 'all') {
+    if (!DEV.inAll) {
+      DEV.inAll = true;
+      deviceScan();
+    }
+  } else DEV.inAll = false;
   let shell = host.querySelector<HTMLElement>(':scope > .stx');
   if (!shell) {
     installLook();
@@ -60,7 +69,9 @@ export function paintScreen(updates: number): void {
     shell = host.querySelector<HTMLElement>(':scope > .stx')!;
     shell.addEventListener('click', onClick);
     bindLongPress(shell);
+    fltBind(shell);
   }
+  fltPaint(shell);
   const pa = passAllowed();
   if (ST.tab === 'pass' && !pa) ST.tab = 'new';
   for (const b of Array.from(shell.querySelectorAll<HTMLElement>('.stx-tab'))) {
@@ -80,4 +91,6 @@ export function paintScreen(updates: number): void {
     }
   }
   paintTop();
+  deviceFocus();
+  if (DET.pkg) detPaint();
 }

@@ -1,7 +1,7 @@
 // The store as a companion section of the dashboard: what the section host
 // calls to open, close and explain it. This file and what it imports load at
 // the section's first opening.
-import { nativeHas, nativePresent } from '../platform/bridge';
+import { nativeHas, nativePresent, registerHook } from '../platform/bridge';
 import { closeMissingDialog } from '../shell/dialog';
 import { trMarkup, tr } from '../shell/lang';
 import { internalHelpSheet } from '../launcher/helpsheet';
@@ -9,7 +9,14 @@ import type { Section } from '../launcher/points';
 import { passAllowed } from './catalog';
 import { load } from './load';
 import { paint } from './marks';
-import { maxHist, poll, readJob } from './queue';
+import { maxHist, poll, readJob, setFailureTaker } from './queue';
+import { storeInstallFailure } from './exists';
+import { detClose } from './details';
+import { delClose } from './remove';
+import { dsClose } from './delsheet';
+import { searchClose } from './search';
+import { deviceLeave, storeShowInAll } from './device';
+import { apkClose, apkOpen } from './apk';
 import { paintScreen } from './screen';
 import { setScreenPaint, ST } from './state';
 import { TX } from './texts';
@@ -17,6 +24,11 @@ import { removeTop } from './top';
 import { updCheck } from './updates';
 
 setScreenPaint(paintScreen);
+setFailureTaker(storeInstallFailure);
+// The hooks other install roads reach the store's dialogs by; until the store's
+// code has loaded there is none, and the caller tells its failure itself.
+registerHook('storeInstallFailure', storeInstallFailure);
+registerHook('storeShowInAll', storeShowInAll);
 
 const HELP = [
   '<b>برامج جديدة</b>: البرامج المتاحة لهذه السيارة وغير المثبّتة عليها. <b>تحديثات</b>: ما له نسخة أحدث من المثبّتة، والنقطة الحمراء تعني وجود تحديث.',
@@ -55,7 +67,18 @@ function close(): void {
   ST.host = null;
   removeTop();
   closeMissingDialog();
+  detClose();
+  delClose(false);
+  dsClose();
+  if (ST.searchOn) searchClose();
+  if (apkOpen()) apkClose();
+  deviceLeave();
 }
+
+// What the launcher's install roads read through the store (index.ts lends them).
+export { brwStat, brwWhy } from './brwhelp';
+export { rvxAutoInstall, voiceStoreOffer } from './auto';
+export { apkRecover, veskStoreApkShow } from './apk';
 
 export const STORE_SECTION: Section = {
   title: 'فيسكورا ستور',

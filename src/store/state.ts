@@ -43,12 +43,29 @@ export interface Stick {
   inst: Map<string, boolean>;
 }
 
+/** An app on the car the catalogue does not carry, shaped like a store row. */
+export interface ExtraRow extends Omit<StoreRow, 'sec'> {
+  extra: true;
+  /** From the device scan; false when the launcher list stands in. */
+  scanned: boolean;
+  hid: boolean;
+  /** Comma-separated reasons of a hidden app. */
+  why: string;
+  /** Comma-separated ids of the users that have it. */
+  users: string;
+  rm: boolean;
+}
+
+/** A catalogue row or an other-app row. */
+export type AnyRow = StoreRow | ExtraRow;
+
 export interface Catalogue {
   apps?: unknown;
   [more: string]: unknown;
 }
 
-export const ST = {
+/** The record as a window starts it (and as a test starts afresh). */
+const fresh = () => ({
   host: null as HTMLElement | null,
   tab: 'new' as Tab,
   cat: null as Catalogue | null,
@@ -65,7 +82,12 @@ export const ST = {
   passErr: '',
   hidden: new Set<string>(),
   stick: null as Stick | null,
-};
+  searchOn: false,
+  q: '',
+  extra: [] as ExtraRow[],
+});
+
+export const ST = fresh();
 
 /** Package → what the driver last asked for it; lives as long as the page. */
 export const ASKED: Record<string, Action> = {};
@@ -83,9 +105,6 @@ export function paintScreenIfLoaded(updates: number): void {
 
 /** Tests start from a fresh record. */
 export function resetStoreForTest(): void {
-  Object.assign(ST, {
-    host: null, tab: 'new', cat: null, rows: [], err: '', loading: false, pass: null, passOn: false, timer: 0, job: null, seen: 0,
-    all: undefined, cachedCat: false, passErr: '', hidden: new Set<string>(), stick: null,
-  });
+  Object.assign(ST, fresh());
   for (const k of Object.keys(ASKED)) delete ASKED[k];
 }

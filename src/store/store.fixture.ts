@@ -6,9 +6,17 @@ import catalogue from '../../sim/services/catalog/apps.json';
 import type { SimHost } from '../../sim/host/bridge';
 import type { SimConfig } from '../../sim/host/types';
 import { setCatalogueForTest } from '../vehicle/catalogue/data';
-import { installHost, serveJson } from '../launcher/roles.fixture';
+import { installHost, removeHost, serveJson } from '../launcher/roles.fixture';
+import { apkClose } from './apk';
+import { confClose } from './conflict';
+import { DS, dsClose } from './delsheet';
+import { detClose } from './details';
+import { delClose } from './remove';
 import { resetStoreForTest, ST } from './state';
 import { STORE_SECTION } from './section';
+import { splitAppsForget } from '../launcher/applist';
+import { DEV } from './device';
+import { RMC } from './removable';
 
 export { catalogue };
 
@@ -43,6 +51,31 @@ export function storeHost(cfg: SimConfig = {}, pkgs: Record<string, string> = {}
   return installHost({ storeSteps: 1, storeInstMs: 0, ...cfg }, { 'store.veskora.clock': '4.2 (420)', ...pkgs });
 }
 
+/** A fresh page for the store's second half: no kept app list, removability answers or device scan. */
+export function storeFresh(car: string | null = L8): void {
+  storePage(car);
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  splitAppsForget();
+  RMC.clear();
+  Object.assign(DEV, { apps: null, at: 0, err: false, inAll: false, again: false, focus: '' });
+}
+
+/** Every store dialog and sheet closed, the store left, the host gone. */
+export function storeDone(): void {
+  confClose();
+  detClose();
+  delClose(true);
+  DS.st = 'done';
+  dsClose();
+  apkClose();
+  closeStore();
+  delete (globalThis as { __veskIcarScale?: boolean }).__veskIcarScale;
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+  removeHost();
+}
+
 export const body = () => document.getElementById('intbody')!;
 
 /** Opens the store with the catalogue served, and waits for its first read. */
@@ -61,6 +94,7 @@ export const cards = () => Array.from(body().querySelectorAll<HTMLElement>('.stx
 export const card = (pkg: string) => body().querySelector<HTMLElement>('.stx-card[data-pkg="' + pkg + '"]');
 export const press = (el: Element | null | undefined) => (el as HTMLElement).click();
 export const tab = (k: string) => press(body().querySelector('[data-tab="' + k + '"]'));
-export const topText = () => Array.from(document.querySelectorAll('#int_act .stx-tp')).map((b) => b.textContent);
+/** The texts of the title row's pills (its icon buttons have none). */
+export const topText = () => Array.from(document.querySelectorAll('#int_act .stx-tp:not(.stx-tpi)')).map((b) => b.textContent);
 export const topPress = (k: string) => press(document.querySelector('#int_act [data-top="' + k + '"]'));
 export { ST };

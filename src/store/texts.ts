@@ -1,7 +1,8 @@
 // The store's words, taken through the language table once when its code
 // loads, its six drawings, and the sentence for every installer failure code.
-import { tr } from '../shell/lang';
+import { sub, tr } from '../shell/lang';
 import type { StoreSection } from '../launcher/storerow';
+import { conflictOf, leftIsPass, ownerName, ownerPlain } from './owners';
 
 const AR = {
   tnew: 'برامج جديدة',
@@ -73,6 +74,55 @@ const AR = {
   selfEmbed: 'أغلق البرنامج المفتوح داخل اللوحة أوّلاً، ثمّ حدّث',
   title: 'فيسكورا ستور',
   pct: '٪',
+  del: 'حذف',
+  close: 'إغلاق',
+  search: 'بحث',
+  searchPh: 'ابحث عن برنامج',
+  searchX: 'إغلاق البحث',
+  others: 'برامج أخرى على السيارة',
+  hidden: 'مخفي',
+  noIcon: 'بلا أيقونة',
+  disabled: 'معطّل',
+  pmHidden: 'مخفي بالنظام',
+  suspended: 'موقوف',
+  otherUser: 'مثبّت لمستخدم آخر',
+  showInAll: 'عرض في كل البرامج',
+  ppOff: 'إيقاف Play Protect',
+  ppDone: 'أُوقف Play Protect',
+  ppFail: 'تعذّر إيقاف Play Protect',
+  delSel: 'حذف محدد',
+  delTitle: 'حذف {0}؟',
+  delNotePass: 'سيُحذف البرنامج من السيارة مع كل بياناته، ومن شاشة الراكب إن كان عليها. لا يمكن التراجع عن هذا.',
+  delNote: 'سيُحذف {0} من السيارة مع كل بياناته. لا يمكن التراجع عن هذا.',
+  deleting: 'جارٍ حذف البرنامج…',
+  delBusy: 'حذف آخر قيد التنفيذ — انتظر حتى ينتهي',
+  delDone: 'تم حذف {0}',
+  delLate: 'لم يكتمل حذف البرنامج — أعد المحاولة',
+  delStill: 'لم يُحذف البرنامج من كل المستخدمين ({0}) — أعد المحاولة',
+  dsCount: 'المحدد: {0} من {1}',
+  dsAsk: 'حذف {0} برامج؟',
+  dsNotePass: 'ستُحذف هذه البرامج من السيارة مع كل بياناتها، ومن شاشة الراكب إن كانت عليها. لا يمكن التراجع عن هذا.',
+  dsNote: 'لا يمكن التراجع عن هذا.',
+  dsRun: 'جارٍ حذف {0} ({1} من {2})',
+  dsResult: 'نتيجة الحذف',
+  dsLine: 'حُذف {0} · تعذّر حذف {1}',
+  dsDone: 'تم حذف {0} برامج',
+  removing: 'جارٍ إزالة البرنامج…',
+  stopping: 'جارٍ إيقاف البرنامج…',
+  remove: 'إزالة',
+  appInfo: 'معلومات التطبيق',
+  reinst: 'إعادة التثبيت',
+  forceStop: 'فرض الإيقاف',
+  storeVer: 'إصدار المتجر',
+  onCar: 'على السيارة',
+  notInst: 'غير مثبّت',
+  fileName: 'اسم الملف',
+  infoFail: 'تعذّر فتح معلومات التطبيق',
+  stopped1: 'أُوقف {0}',
+  stopDone: 'تم إيقاف التطبيق',
+  removed: 'أُزيل {0} من السيارة',
+  apkFile: 'تثبيت ملف APK',
+  apkPhone: 'إرسال برنامج من الهاتف',
 };
 
 export type TxKey = keyof typeof AR;
@@ -85,6 +135,9 @@ export const SEC_TX: Record<StoreSection, string> = { essential: tr('أساسي�
 /** A text with its count or name in place. */
 export const fill = (t: string, v: string | number): string => t.replace(/%[ds]/, String(v));
 
+/** A text with {0}, {1}, … in place. */
+export const put = (t: string, ...args: unknown[]): string => sub(t, args);
+
 const svg = (body: string, w = 2) =>
   '<svg viewBox="0 0 24 24" width="24" height="24" fill="none" stroke="currentColor" stroke-width="' + w + '" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true">' + body + '</svg>';
 
@@ -93,6 +146,11 @@ export const IC_SYNC = svg('<path d="M20 7a8 8 0 0 0-14.3-2.2L4 7"/><path d="M4 
 export const IC_PASS = svg('<rect x="3" y="4" width="18" height="12" rx="2"/><path d="M12 16v4"/><path d="M8 20h8"/>');
 export const IC_GRID = svg('<rect x="4" y="4" width="7" height="7" rx="2"/><rect x="13" y="4" width="7" height="7" rx="2"/><rect x="4" y="13" width="7" height="7" rx="2"/><rect x="13" y="13" width="7" height="7" rx="2"/>');
 export const IC_STOPALL = svg('<circle cx="12" cy="12" r="9"/><rect x="9" y="9" width="6" height="6" rx="1" fill="currentColor"/>');
+export const IC_APK = svg('<path d="M3 7a2 2 0 0 1 2-2h4l2 2h8a2 2 0 0 1 2 2v8a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2z"/><path d="M8 15.5h8l-1-2.5H9z"/><circle cx="9.5" cy="16.5" r=".6"/><circle cx="14.5" cy="16.5" r=".6"/>', 1.8);
+export const IC_QR = svg('<rect x="4" y="4" width="6" height="6" rx="1"/><rect x="14" y="4" width="6" height="6" rx="1"/><rect x="4" y="14" width="6" height="6" rx="1"/><path d="M14 14h2v2h-2zM18 18h2v2h-2zM14 18h2M18 14h2"/>', 1.8);
+export const IC_UP = svg('<path d="M12 20V6"/><path d="M6 12l6-6 6 6"/>', 2.6);
+export const IC_TRASH = svg('<path d="M4 7h16"/><path d="M9 7V4h6v3"/><path d="M6 7l1 13h10l1-13"/><path d="M10 11v6"/><path d="M14 11v6"/>');
+export const IC_SEARCH = svg('<circle cx="11" cy="11" r="6.5"/><path d="M16 16l4.5 4.5"/>', 2.4);
 export const IC_X = svg('<path d="M6 6l12 12"/><path d="M18 6L6 18"/>', 2.8);
 
 // ── failure words ───────────────────────────────────────────────────────────
@@ -121,14 +179,16 @@ const WHY_AR = {
   r15: 'أُلغي التثبيت',
   r16: 'هذا البرنامج لا يعمل على معالج هذه الشاشة — لم يُثبَّت',
   r17: 'يعمل من داخل اللوحة — أوقف تشغيله من الإعدادات المتقدمة أولًا',
+  r18a: 'نسخة النظام من {0} تمنع تثبيت هذا البرنامج ولا يمكن حذفها',
+  r18b: 'نسخة من {0} مثبّتة على السيارة تمنع تثبيت هذا البرنامج — احذفها أولًا ثم أعد المحاولة',
+  r18c: 'توجد نسخة قديمة من {0} على شاشة الراكب تمنع التثبيت',
+  r18d: 'توجد نسخة قديمة من {0} في مساحة التطبيقات المزدوجة تمنع التثبيت',
   r18e: 'يتعارض مع {0} — لم يُثبَّت',
+  r19a: 'لا يمكن التثبيت: توجد نسخة من هذا البرنامج على شاشة الراكب',
   r19b: 'لا يمكن التثبيت: توجد نسخة من هذا البرنامج في مساحة التطبيقات المزدوجة',
   r20: 'رفضت السيارة تثبيت البرنامج: {0}',
   r21: 'فشل التثبيت: {0}',
 };
-
-/** Until the owners of a leftover copy are read from its code, a conflict names this. */
-export const OTHER_OWNER = 'برنامج آخر مثبّت';
 
 /**
  * The driver's sentence for an installer failure code; the first row that
@@ -154,8 +214,38 @@ export function why(code: string, passenger: boolean): string {
   if (bw('pm 3')) return tr(WHY_AR.r15);
   if (c.includes('NO_MATCHING_ABIS')) return tr(WHY_AR.r16);
   if (bw('companion')) return tr(WHY_AR.r17);
-  if (bw('dupperm')) return tr(WHY_AR.r18e, tr(OTHER_OWNER));
-  if (bw('passcopy')) return tr(WHY_AR.r19b);
+  if (bw('dupperm')) {
+    const cf = conflictOf(c);
+    if (cf.sys) return tr(WHY_AR.r18a, ownerPlain(cf.owner));
+    if (cf.main) return tr(WHY_AR.r18b, ownerPlain(cf.owner));
+    if (passenger && leftIsPass(cf)) return tr(WHY_AR.r18c, ownerPlain(cf.owner));
+    if (cf.left) return tr(WHY_AR.r18d, ownerPlain(cf.owner));
+    return tr(WHY_AR.r18e, ownerName(cf.owner));
+  }
+  if (bw('passcopy')) return tr(passenger && leftIsPass(conflictOf(c)) ? WHY_AR.r19a : WHY_AR.r19b);
   if (c.startsWith('pm ')) return tr(WHY_AR.r20, c.slice(3));
   return tr(WHY_AR.r21, c);
+}
+
+// ── app action words ────────────────────────────────────────────────────────
+
+/** The driver's sentence for a failed app action ("remove" or "stop"); only the reply's start is read. */
+export function detWhy(kind: 'remove' | 'stop', reply: string): string {
+  const c = String(reply ?? '').replace(/^ERR\s*/, '');
+  const at = (...ws: string[]) => ws.some((w) => c.startsWith(w));
+  if (at('busy')) return tr('إجراء آخر قيد التنفيذ — انتظر حتى ينتهي');
+  if (at('keep', 'self', 'system')) return tr('هذا البرنامج من أساسيات السيارة أو اللوحة — لا يُزال من هنا');
+  if (at('companion')) return tr('يعمل من داخل اللوحة — أوقف تشغيله من الإعدادات المتقدمة أولًا');
+  if (at('absent', 'notinstalled')) return tr('البرنامج غير مثبّت على السيارة');
+  if (at('protected')) return tr('هذا البرنامج محمي — لا يُوقف من هنا');
+  if (at('noresp')) return tr('خدمة التثبيت لا تستجيب — أعد المحاولة بعد قليل');
+  if (kind === 'remove' && at('cancel')) return tr('أُلغيت إزالة البرنامج');
+  return kind === 'remove' ? tr('تعذّرت إزالة البرنامج: {0}', c) : tr('تعذّر إيقاف البرنامج: {0}', c);
+}
+
+/** A failed removal: not gone for every user, else the app action's sentence. */
+export function delWhy(reply: string): string {
+  const c = String(reply ?? '').replace(/^ERR\s*/, '');
+  if (beginsWord(c, 'still')) return sub(TX.delStill, [c.slice(5).trim().split(/\s+/)[0] ?? '']);
+  return detWhy('remove', reply);
 }

@@ -1,5 +1,6 @@
-// The store's buttons in the section host's title row: stop all, pick, all,
-// and on Updates reinstall all and reinstall selected (both ask first).
+// The store's buttons in the section host's title row: search, stop all,
+// pick, all, on Updates reinstall all and reinstall selected (both ask
+// first), on All apps delete selected, and on a Ti 7 the Play Protect switch.
 import { nativeCall } from '../platform/bridge';
 import { byId, esc, setHtml } from '../shell/dom';
 import { toast } from '../shell/toast';
@@ -9,7 +10,11 @@ import { paint } from './marks';
 import { confirmRedo, pickDialog } from './press';
 import { bulk, enqueue, readJob } from './queue';
 import { ST } from './state';
-import { fill, IC_STOPALL, TX } from './texts';
+import { fill, IC_APK, IC_QR, IC_SEARCH, IC_STOPALL, TX } from './texts';
+import { apkPick, apkQr } from './apk';
+import { delRows, delPick } from './delsheet';
+import { isTi7, playProtectOff } from './exists';
+import { searchClose, searchOpen } from './search';
 
 function stopAll(): void {
   const r = String(nativeCall<unknown>('storeCancelAll', [], '', { onError: () => '' }) ?? '');
@@ -35,7 +40,15 @@ function topPress(ev: Event): void {
   else if (k === 'all') bulk();
   else if (k === 'redoall') redoAll();
   else if (k === 'redosel') pickDialog('redo');
+  else if (k === 'search') (ST.searchOn ? searchClose : searchOpen)();
+  else if (k === 'delsel') delPick();
+  else if (k === 'pp') void playProtectOff();
+  else if (k === 'apk') apkPick();
+  else if (k === 'qr') apkQr();
 }
+
+const icon = (k: string, ic: string, label: string, on = false) =>
+  '<button class="stx-tp stx-tpi' + (on ? ' on' : '') + '" type="button" data-top="' + k + '" aria-label="' + esc(label) + '" title="' + esc(label) + '">' + ic + '</button>';
 
 const pill = (k: string, cls: string, inner: string) => '<button class="stx-tp' + cls + '" type="button" data-top="' + k + '">' + inner + '</button>';
 
@@ -56,13 +69,16 @@ export function paintTop(): void {
   const todo = rows.filter((r) => !busyWith(r.pkg) && doable(actOf(r)));
   const jobs = (Array.isArray(ST.job?.queue) ? ST.job!.queue!.length : 0) + (running() ? 1 : 0);
   const upd = ST.tab === 'upd';
-  let h = '';
+  let h = icon('apk', IC_APK, TX.apkFile) + icon('qr', IC_QR, TX.apkPhone) + icon('search', IC_SEARCH, TX.search, ST.searchOn);
   if (jobs > 1) h += pill('stop', ' red', IC_STOPALL + '<span>' + esc(TX.stopAll) + ' (' + jobs + ')</span>');
   if (todo.length) {
     h += pill('pick', '', esc(upd ? TX.updSel : ST.tab === 'pass' ? TX.passSel : TX.getSel));
     h += pill('all', upd ? ' ok' : '', esc(allLabel(todo, actOf) + ' (' + todo.length + ')'));
-    if (upd) h += pill('redoall', ' red', esc(TX.redoAll + ' (' + todo.length + ')')) + pill('redosel', ' red', esc(TX.redoSel));
+    if (upd) h += pill('redoall', ' red', esc(TX.redoAll + ' (' + todo.length + ')'));
   }
+  if (ST.tab === 'all' && ST.cat && delRows().length) h += pill('delsel', ' red', esc(TX.delSel));
+  if (upd && todo.length) h += pill('redosel', ' red', esc(TX.redoSel));
+  if (isTi7()) h += pill('pp', '', esc(TX.ppOff));
   setHtml(g, h);
 }
 

@@ -50,6 +50,20 @@ export const VOICE_PLATFORM_SPLIT = one<() => boolean>(
   () => false,
 );
 
+/** The store's offer for an app a spoken command wants that is not on the car. */
+export interface VoiceStoreOffer {
+  /** Given the spoken name and the packages it stands for; true when it changed what the turn says. */
+  offer: (said: string, pkgs?: readonly string[] | null) => Promise<boolean>;
+  /** Starts the RVX build's download: "installed", "started", "running" or a short reason. */
+  rvx: () => Promise<string>;
+}
+
+export const VOICE_STORE_OFFER = one<VoiceStoreOffer>(
+  'voiceStoreOffer',
+  "The store's download of a missing app a spoken command named, and of RVX. Empty: no offer; RVX has no installer.",
+  { offer: async () => false, rvx: async () => 'no store installer' },
+);
+
 /** A place to compute prayer times from, as the prayer screen finds it. */
 export interface PrayPlace {
   lat: number;

@@ -7,10 +7,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { startServer, type DevServer } from '../../sim/server/server';
 import { catalogRoute } from '../../sim/services/catalog';
-import { objectPath, objectPicture } from '../../sim/services/objects';
 import { launch, RESULTS } from './browser';
-
-const L8 = 'l8_2025_ui6';
+import { L8, openStore, storeCarPage, type StorePageOpts } from './storekit';
 let server: DevServer;
 let browser: Browser;
 const errors: string[] = [];
@@ -28,43 +26,7 @@ afterAll(async () => {
   await server?.close();
 });
 
-interface Opts {
-  car?: string;
-  w?: number;
-  h?: number;
-  lang?: 'ar' | 'en';
-  theme?: string;
-  sim?: Record<string, unknown>;
-  store?: Record<string, string>;
-}
-
-/** A page of its own on the car screen, the catalogue's pictures answered by the local object storage. */
-async function carPage(o: Opts = {}): Promise<Page> {
-  const ctx = await browser.newContext({ viewport: { width: o.w ?? 1920, height: o.h ?? 720 }, locale: 'ar' });
-  await ctx.route('https://apps.veskora.app/**', (route) => route.fulfill({ contentType: 'image/svg+xml', body: objectPicture(objectPath(route.request().url())) }));
-  const page = await ctx.newPage();
-  page.on('pageerror', (e) => errors.push(String(e)));
-  await page.addInitScript(
-    ([car, lang, theme, store, sim]) => {
-      localStorage.clear();
-      localStorage.setItem('vesk_car', car);
-      localStorage.setItem('vesk_car_ok', car);
-      if (lang) localStorage.setItem('vesk.lang', lang);
-      if (theme) localStorage.setItem('vesk.theme', theme);
-      for (const [k, v] of Object.entries(store)) localStorage.setItem(k, v);
-      (window as unknown as { __simConfig: unknown }).__simConfig = { ...(lang ? { uiLang: lang } : {}), storeInstMs: 300, ...sim };
-    },
-    [o.car ?? L8, o.lang ?? '', o.theme ?? '', o.store ?? {}, o.sim ?? {}] as const,
-  );
-  await page.goto(server.url);
-  await page.waitForSelector('#scr_car:not(.hidden) .tcard');
-  return page;
-}
-
-async function openStore(page: Page): Promise<void> {
-  await page.click('#tiles [data-k="store"]');
-  await page.waitForSelector('#scr_internal:not(.hidden) .stx-tabs');
-}
+const carPage = (o: StorePageOpts = {}) => storeCarPage(browser, server.url, errors, o);
 
 const shot = (page: Page, name: string) => page.screenshot({ path: RESULTS + 'store-' + name + '.png' });
 const fault = (q: string) => fetch(server.url.replace(/\/$/, '') + '/sim/store-fault?' + q);

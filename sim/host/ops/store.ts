@@ -25,6 +25,7 @@ import { pkgTable } from '../../car/update';
 import { registerVerb } from '../../car/daemon';
 import { publishedFiles } from '../../services/catalog';
 import { objectPath } from '../../services/objects';
+import { dropEverywhere, leftoverClash } from './unitapps';
 
 type Ops = Record<string, (...a: unknown[]) => unknown>;
 const FILES = publishedFiles();
@@ -60,6 +61,7 @@ interface Entry {
   pass: boolean;
   passResult?: string;
   name: string;
+  local?: boolean;
 }
 
 const PKG_RE = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
@@ -99,6 +101,9 @@ export default function storeOps(ctx: HostCtx): Ops {
   const list = <T>(k: string) => ((cfg[k] as T[] | undefined) ?? []);
   const table = (k: string) => ((cfg[k] as Record<string, string> | undefined) ?? {});
 
+  const companionText = () =>
+    typeof cfg.companionStateRaw === 'string' ? cfg.companionStateRaw : JSON.stringify({ apps: Object.entries(companions).map(([pkg, on]) => ({ pkg, on })) });
+
   const q = { cur: null as Job | null, queue: [] as Job[], hist: [] as Entry[], id: 100, running: false };
   // The local road's next step waits for a status read.
   let looked: (() => void) | null = null;
@@ -107,6 +112,12 @@ export default function storeOps(ctx: HostCtx): Ops {
       if (local) looked = r;
       else setTimeout(r, ms);
     });
+
+  // The APK holder's installs end in this history too, marked local.
+  ctx.daemon.state.storeLocalEnd = (pkg: string, st: 'done' | 'fail', msg: string, name: string) => {
+    q.hist.push({ id: ++q.id, pkg, kind: 'inst', st, msg, pass: false, name, local: true });
+    if (q.hist.length > HIST_MAX) q.hist.splice(0, q.hist.length - HIST_MAX);
+  };
 
   const end = (j: Job, st: 'done' | 'fail', msg = '', passResult?: string) => {
     q.hist.push({ id: ++q.id, pkg: j.pkg, kind: j.kind, st, msg, pass: j.pass, ...(passResult !== undefined ? { passResult } : {}), name: j.name });
@@ -187,8 +198,7 @@ export default function storeOps(ctx: HostCtx): Ops {
       j.st = 'wipe';
       await pause(400);
       if (j.stop) return end(j, 'fail', 'cancelled');
-      delete pkgs[j.pkg];
-      pass.delete(j.pkg);
+      dropEverywhere(ctx.daemon, j.pkg);
     }
     j.st = 'down';
     j.can = true;
@@ -203,6 +213,8 @@ export default function storeOps(ctx: HostCtx): Ops {
     j.st = 'inst';
     j.can = false;
     await pause(instMs);
+    const clash = leftoverClash(ctx.daemon, j.pkg);
+    if (clash) return end(j, 'fail', clash);
     const fail = table('storeFail')[j.pkg];
     if (fail) return end(j, 'fail', fail);
     if (!list<string>('storeGhost').includes(j.pkg)) {
@@ -307,10 +319,9 @@ export default function storeOps(ctx: HostCtx): Ops {
       take([{ kind: 'inst', pkg: String(pkg), url: String(url), size: f?.size ?? 0, versionCode: f?.versionCode ?? 1, sha256: f?.sha256 ?? '', name: String(pkg), pass: false }]);
     },
     passengerScreen: () => (typeof cfg.passengerScreen === 'string' ? cfg.passengerScreen : '1'),
-    companionState: () =>
-      typeof cfg.companionStateRaw === 'string'
-        ? cfg.companionStateRaw
-        : JSON.stringify({ apps: Object.entries(companions).map(([pkg, on]) => ({ pkg, on })) }),
+    companionState: () => companionText(),
+    // The token form: the daemon exchange behind it answers in a task of its own.
+    companionStateAsync: (token) => void setTimeout(() => ctx.hook('__veskReply', token, companionText()), 0),
   };
 }
 

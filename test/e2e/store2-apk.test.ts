@@ -1,0 +1,84 @@
+// The store on a Ti 7 at 1024x600 in English and a light theme, on the
+// simulated head unit with a slower APK holder: the title row with its Play
+// Protect switch, the removal question, a hidden app's details, and the APK
+// sheet reading, installing, receiving from the phone and refusing a file.
+// Screenshots under test-results/.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { startServer, type DevServer } from '../../sim/server/server';
+import { catalogRoute } from '../../sim/services/catalog';
+import { launch, RESULTS } from './browser';
+import { holder, openStore, storeCarPage } from './storekit';
+
+// A slower holder, so that reading, receiving and installing each last past a paint.
+const SIM = { storeInstMs: 300, apkMs: 600, actMs: 500, scanMs: 300, packages: { 'com.waze': '5.0 (1)' } };
+let server: DevServer;
+let browser: Browser;
+const errors: string[] = [];
+
+beforeAll(async () => {
+  server = await startServer({ routes: [catalogRoute] });
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+const shot = (page: Page, name: string) => page.screenshot({ path: RESULTS + 'store2-ti7-' + name + '.png' });
+
+describe('the store on a Ti 7 in English', () => {
+  it('at 1024x600, light: the title row, the removal question, an other app\'s details and the slower APK states', async () => {
+    const page = await storeCarPage(browser, server.url, errors, { car: 'ti7', w: 1024, h: 600, lang: 'en', theme: 'pearl', sim: SIM });
+    await openStore(page);
+    await page.click('[data-tab="all"]');
+    await page.waitForSelector('.stx-card[data-pkg="com.waze"] [data-a="del"]');
+    // Every title-row button lies inside the screen, the Play Protect one among them.
+    const out = await page.$$eval('#int_act [data-top]', (bs) => bs.filter((b) => {
+      const r = b.getBoundingClientRect();
+      return r.left < 0 || r.right > innerWidth;
+    }).length);
+    expect(out).toBe(0);
+    expect(await page.isVisible('#int_act [data-top="pp"]')).toBe(true);
+    await shot(page, '1024x600-en-pearl-title-row');
+    await page.click('.stx-card[data-pkg="com.waze"] [data-a="del"]');
+    await page.waitForSelector('#stx-del [data-k="go"]');
+    await shot(page, '1024x600-en-pearl-delete');
+    await page.click('#stx-del [data-k="cancel"]');
+
+    // A hidden app of the scan: no open, its reasons, its trash.
+    await page.waitForSelector('.stx-xcard[data-pkg="com.example.carhelper"] .stx-hid');
+    await page.click('.stx-xcard[data-pkg="com.example.carhelper"] .stx-ic');
+    await page.waitForSelector('#stx-det .stx-dbtns');
+    const words = await page.$$eval('#stx-det .stx-dbtns [data-k]', (bs) => bs.map((b) => b.getAttribute('aria-label') ?? b.textContent));
+    expect(words).not.toContain('Open');
+    await shot(page, '1024x600-en-pearl-details-other');
+    await page.click('#stx-det .mdlx');
+
+    // English words come wrapped in direction isolates.
+    const line = (t: string) => page.waitForFunction((x) => !!document.querySelector('#stx-apk .stx-pline')?.textContent?.includes(x), t, { timeout: 10000 });
+    await page.click('#int_act [data-top="apk"]');
+    await line('Reading the file');
+    await shot(page, '1024x600-en-pearl-apk-read');
+    await page.waitForSelector('#stx-apk [data-k="inst"]', { timeout: 10000 });
+    await page.click('#stx-apk [data-k="inst"]');
+    await line('Installing');
+    // A tap outside leaves an install standing.
+    await page.mouse.click(5, 595);
+    expect(await page.$('#stx-apk')).not.toBeNull();
+    await shot(page, '1024x600-en-pearl-apk-installing');
+    await page.waitForSelector('#stx-apk .stx-okbox', { timeout: 10000 });
+    await page.click('#stx-apk .mdlx');
+
+    await holder(page, { apkBad: 'encrypted' });
+    await page.click('#int_act [data-top="qr"]');
+    await page.waitForSelector('#stx-apk .stx-qr svg');
+    await line('Receiving the file from the phone');
+    await shot(page, '1024x600-en-pearl-apk-receiving');
+    await page.waitForFunction(() => !!document.querySelector('#stx-apk .stx-note')?.textContent?.includes('Encrypted APKM files are not supported'), null, { timeout: 15000 });
+    expect(await page.$('#stx-apk .mdldot.bad')).not.toBeNull();
+    await shot(page, '1024x600-en-pearl-apk-refused');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});

@@ -1,0 +1,164 @@
+// The store beyond installing from the list, as a driver meets it on the
+// simulated head unit: a leftover copy on the passenger screen cleared and
+// the install run again, the search and Back, the other apps on the car,
+// the details pop-up, the delete-selected sheet, an exists dialog pointing at
+// a card in All apps; and their look, with the APK sheet's, at three sizes,
+// both languages and two themes (screenshots under test-results/).
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { startServer, type DevServer } from '../../sim/server/server';
+import { catalogRoute } from '../../sim/services/catalog';
+import { launch, RESULTS } from './browser';
+import { openStore, storeCarPage } from './storekit';
+
+const MAPS = 'com.google.android.apps.maps';
+const RVMAPS = 'app.revanced.android.apps.maps';
+const SIM = {
+  storeInstMs: 300,
+  apkMs: 150,
+  apkPhoneWait: true,
+  actMs: 600,
+  scanMs: 300,
+  permOwners: { [RVMAPS]: MAPS },
+  passenger: [MAPS],
+  packages: { 'com.waze': '5.0 (1)', 'com.osn.go': '5.2.3 (5203)', 'store.veskora.clock': '4.2 (420)' },
+};
+let server: DevServer;
+let browser: Browser;
+const errors: string[] = [];
+
+beforeAll(async () => {
+  server = await startServer({ routes: [catalogRoute] });
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+/** One page on a Leopard 8; the stored language and theme are kept across its reloads. */
+const carPage = (w: number, h: number) => storeCarPage(browser, server.url, errors, { w, h, sim: SIM, keep: true });
+
+async function openStoreList(page: Page): Promise<void> {
+  await openStore(page);
+  await page.waitForSelector('.stx-card');
+}
+
+const shot = (page: Page, name: string) => page.screenshot({ path: RESULTS + 'store2-' + name + '.png' });
+const pill = (page: Page, text: string) => page.waitForFunction((t) => document.querySelector('#vesk_done span')?.textContent === t, text, { timeout: 30000 });
+const hook = (page: Page, name: string, ...args: unknown[]) =>
+  page.evaluate(([n, a]) => (window as unknown as Record<string, (...x: unknown[]) => unknown>)[n as string](...(a as unknown[])), [name, args] as const);
+/** The tops of the details pop-up's buttons: one row has one top. */
+const buttonRows = (page: Page) => page.$$eval('#stx-det .stx-dbtns .btn', (bs) => new Set(bs.map((b) => Math.round(b.getBoundingClientRect().top))).size);
+
+describe('the store beyond the list', () => {
+  it('a leftover cleared, the search, the other apps, details, delete-selected and show-in-all, in one visit', async () => {
+    const page = await carPage(1280, 720);
+    await openStoreList(page);
+    // A copy of Google Maps left on the passenger screen blocks the patched Maps.
+    await page.click('.stx-card[data-pkg="' + RVMAPS + '"] [data-a="get"]');
+    await page.waitForSelector('#stx-conf [data-k="yes"]', { timeout: 30000 });
+    expect(await page.textContent('#stx-conf .mdlt')).toBe('نسخة قديمة تمنع التثبيت');
+    expect(await page.textContent('#stx-conf .stx-ask')).toContain('خرائط Google على شاشة الراكب');
+    await shot(page, 'leftover');
+    await page.click('#stx-conf [data-k="yes"]');
+    await pill(page, 'حُذف خرائط Google من شاشة الراكب — جارٍ تثبيت Google Maps ReVanced من جديد');
+    await pill(page, 'تم تثبيت Google Maps ReVanced');
+
+    await page.click('#int_act [data-top="search"]');
+    await page.fill('.stx-q', '  WAZE ');
+    await page.click('[data-tab="all"]');
+    expect(await page.$$eval('.stx-list > .stx-card', (e) => e.map((c) => (c as HTMLElement).dataset.pkg))).toEqual(['com.waze']);
+    await shot(page, 'search');
+    await hook(page, '__veskBack');
+    await page.waitForSelector('.stx-flt.hidden', { state: 'attached' });
+    expect(await page.isVisible('#scr_internal')).toBe(true);
+
+    await page.waitForSelector('.stx-xcard .stx-hid');
+    expect(await page.textContent('.stx-xcard[data-pkg="org.example.kidsgame"] .stx-meta')).toBe('مثبّت لمستخدم آخر · 3.4');
+    await page.evaluate(() => document.querySelector('.stx-xcard')!.scrollIntoView({ block: 'center' }));
+    await shot(page, 'others');
+
+    await page.click('.stx-card[data-pkg="com.waze"] .stx-ic');
+    await page.waitForSelector('#stx-det .stx-dbtns');
+    expect(await buttonRows(page)).toBe(1);
+    await shot(page, 'details');
+    await page.click('#stx-det .mdlx');
+
+    await page.click('#int_act [data-top="delsel"]');
+    await page.check('#stx-ds input[data-p="com.osn.go"]');
+    await page.click('#stx-ds [data-k="go"]');
+    await page.waitForSelector('#stx-ds .stx-dsnames');
+    await shot(page, 'delete-ask');
+    await page.click('#stx-ds [data-k="go"]');
+    await page.waitForSelector('#stx-ds .stx-dsres', { timeout: 20000 });
+    expect(await page.textContent('#stx-ds .stx-dsres')).toBe('حُذف 1 · تعذّر حذف 0');
+    await page.click('#stx-ds [data-k="close"]');
+
+    // A failure another road reports: the exists dialog, then the card pointed out in All apps.
+    await page.click('[data-tab="new"]');
+    expect(await hook(page, 'storeInstallFailure', { id: 999, pkg: 'com.netflix.mediaclient', st: 'fail', msg: 'older' })).toBe(true);
+    await page.click('#mdlg [data-k="show"]');
+    await page.waitForSelector('.stx-card.stx-focus[data-pkg="com.netflix.mediaclient"]');
+    // Scrolled to the middle of the list, smoothly: the shot waits for the card to be in view.
+    await page.waitForFunction(() => {
+      const r = document.querySelector('.stx-card[data-pkg="com.netflix.mediaclient"]')!.getBoundingClientRect();
+      return r.top >= 0 && r.bottom <= innerHeight;
+    });
+    // The smooth scroll has come to rest.
+    await page.waitForFunction(() => new Promise((r) => { const y = scrollY; setTimeout(() => r(scrollY === y), 250); }));
+    await shot(page, 'show-in-all');
+    await page.waitForSelector('.stx-card.stx-focus', { state: 'detached', timeout: 8000 });
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('the look of the search, the other apps, the details and the leftover dialog at three sizes, both languages and two themes', async () => {
+    const page = await carPage(1920, 720);
+    const LOOKS: Array<[number, number, string, string]> = [
+      [1920, 720, 'ar', 'base'],
+      [1280, 720, 'en', 'pearl'],
+      [1024, 600, 'en', 'base'],
+      [1024, 600, 'ar', 'pearl'],
+    ];
+    for (const [w, h, lang, theme] of LOOKS) {
+      const tag = w + 'x' + h + '-' + lang + '-' + theme;
+      await page.setViewportSize({ width: w, height: h });
+      await page.evaluate(([l, t]) => {
+        localStorage.setItem('vesk.lang', l);
+        localStorage.setItem('vesk.theme', t);
+      }, [lang, theme]);
+      await page.reload();
+      await page.waitForSelector('#scr_car:not(.hidden) .tcard');
+      await openStoreList(page);
+      await page.click('[data-tab="all"]');
+      await page.click('#int_act [data-top="search"]');
+      await page.waitForSelector('.stx-xcard .stx-hid');
+      expect((await page.textContent('.stx-xcard .stx-hid'))!.replace(/[\u2066-\u2069]/g, '')).toBe(lang === 'en' ? 'Hidden' : 'مخفي');
+      await page.evaluate(() => document.querySelector('.stx-xcard')!.scrollIntoView({ block: 'center' }));
+      await shot(page, tag + '-others');
+      await page.click('.stx-card[data-pkg="com.waze"] .stx-ic');
+      await page.waitForSelector('#stx-det .stx-dbtns');
+      expect(await buttonRows(page)).toBe(1);
+      await shot(page, tag + '-details');
+      await page.click('#stx-det .mdlx');
+      await hook(page, 'storeInstallFailure', { id: 1, pkg: 'com.waze', st: 'fail', msg: 'dupperm ' + MAPS + ' left=999 pass=999' });
+      await page.waitForSelector('#stx-conf [data-k="yes"]');
+      await shot(page, tag + '-leftover');
+      await page.click('#stx-conf [data-k="cancel"]');
+      // The APK sheet: a picked file read and ready, then the phone's car-network page with its QR.
+      await page.click('#int_act [data-top="apk"]');
+      await page.waitForSelector('#stx-apk [data-k="inst"]', { timeout: 10000 });
+      await shot(page, tag + '-apk-ready');
+      await page.click('#stx-apk .mdlx');
+      await page.click('#int_act [data-top="qr"]');
+      await page.waitForSelector('#stx-apk .stx-qr svg');
+      const qr = await page.$eval('#stx-apk .stx-qr', (e) => [e.getBoundingClientRect().width, getComputedStyle(e).backgroundColor]);
+      expect(qr).toEqual([230, 'rgb(255, 255, 255)']);
+      await shot(page, tag + '-apk-phone');
+      await page.click('#stx-apk .mdlx');
+    }
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
