@@ -118,7 +118,14 @@ describe('error net', () => {
   });
 });
 
-describe('first screen', () => {
+// Each start imports every layer afresh: seconds on a busy machine.
+describe('first screen', { timeout: 20000 }, () => {
+  // These starts run on the real clock: their loops must not fire into a later test's fake one.
+  afterEach(async () => {
+    const { LOOPS } = await import('./startup');
+    for (const id of LOOPS) clearInterval(id);
+  });
+
   async function start(hash: string, store: Record<string, string> = {}) {
     g.DATA = CARS;
     for (const [k, v] of Object.entries(store)) localStorage.setItem(k, v);
