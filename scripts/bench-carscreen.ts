@@ -54,7 +54,7 @@ const CALL_LOG_KEPT = 1000;
 /** The simulator's spans are taken this often on a long pass, so they pile up in the page no more than its call log. */
 const TAKE_EVERY_MS = 2000;
 
-/** Parts a quick try leaves out, by name: start (first paints and the alerts' hand-over), cold, warm, growth. */
+/** Parts a quick try leaves out, by name: start (first paints and the alerts' hand-over), cold, warm, growth, screens (the presses and clock ticks). */
 const SKIP = new Set((process.env.BENCH_SKIP ?? '').split(',').filter(Boolean));
 
 /** A quick try's readings cases: "steady" or "moving" only, both unless it asks. */
@@ -426,7 +426,7 @@ async function measureCase(browser: Browser, p: Opened, spec: CaseSpec, cold: bo
   if (!cold) await p.page.evaluate(pageScript(mutationProbe));
   const settle = await settlePass(browser, p, cold);
   const timed = await timedPass(browser, p);
-  const screens = isScreensCase(spec) ? await screenRows(browser, p.page) : undefined;
+  const screens = isScreensCase(spec) && !SKIP.has('screens') ? await screenRows(browser, p.page) : undefined;
   return { spec, settle, timed, screens };
 }
 

@@ -47,7 +47,8 @@ export function emptyFloor(): Floor {
   return { idle: [], twoTask: [], write: [], frames: [], writeFrame: [], write4: [], frames4: [], steps: {}, compositorPer400: NaN };
 }
 
-async function traced<T>(browser: Browser, page: Page, floor: Floor, body: () => Promise<void>, read: (events: TraceEvent[], mark: string) => T): Promise<T> {
+/** A body traced; the trace's floor samples pooled, and `read` takes what the row needs. */
+export async function traced<T>(browser: Browser, page: Page, floor: Floor, body: () => Promise<void>, read: (events: TraceEvent[], mark: string) => T): Promise<T> {
   await browser.startTracing(page, { categories: CYCLE_CATEGORIES });
   const mark = await markPage(page);
   try {

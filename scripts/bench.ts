@@ -9,10 +9,13 @@ import { clauses, knownPlace, norm, numbers } from '../src/voice/understanding/m
 import { benchCarScreen, CPU_SLOWDOWN } from './bench-carscreen';
 import { benchBundle } from './bench-bundle';
 import { benchStore } from './bench-store';
+import { benchPaper } from './bench-paper';
 import { benchPrompt } from './bench-prompt';
+import { benchTable } from './bench-table';
 import { benchVlog } from './bench-vlog';
 import { benchVoice } from './bench-voice';
 import { benchVoiceBar } from './bench-voicebar';
+import { benchDecide, benchHeldOut } from './bench-decide';
 import { info, overLine, printRows, type BenchRow } from './bench-rows';
 
 interface BenchCase {
@@ -75,8 +78,11 @@ async function main(): Promise<void> {
   }
   printRows('Micro', micro);
   printRows('Voice prompt (Node)', benchPrompt());
+  printRows('Voice action table (Node)', await benchTable());
   printRows('Voice press (CPU slowed ' + CPU_SLOWDOWN + '×)', await benchVoice());
   printRows('Voice bar animation (CPU slowed ' + CPU_SLOWDOWN + '×)', await benchVoiceBar());
+  printRows('Local decision: the held-out table (Node)', benchHeldOut());
+  printRows('Local decision in the page (CPU slowed ' + CPU_SLOWDOWN + '×)', await benchDecide());
   const bundle = await benchBundle();
   printRows('Bundle', bundle);
   printRows('Trips screen (CPU slowed 4×)', await benchVlog());
@@ -91,6 +97,7 @@ async function main(): Promise<void> {
   console.log(overLine('Growth', [car.budgets[2]]));
   printRows('Car sounds (CPU slowed 4×)', await benchSound());
   printRows('Store install poll (CPU slowed ' + CPU_SLOWDOWN + '×)', await benchStore());
+  printRows('Wallpapers and phone link (CPU slowed ' + CPU_SLOWDOWN + '×; against the floor of the same traces)', await benchPaper());
   console.log('bench took ' + ((performance.now() - t0) / 1000).toFixed(0) + ' s');
 }
 

@@ -1,7 +1,7 @@
 // build-data: writes the generated files the page loads before the main
 // program: the vehicle catalogue DATA, the English table EN with EN_APPS, the
-// store's app descriptions STORE_DESC, and the Quran's surah table with the
-// built-in Fatiha.
+// store's app descriptions STORE_DESC, the Quran's surah table with the
+// built-in Fatiha, and the dashboard's release history.
 // `--check` answers non-zero when a generated file is out of date. Either way
 // it refuses catalogue definitions the validator finds fault with.
 import { readFileSync, writeFileSync, existsSync } from 'node:fs';
@@ -11,6 +11,7 @@ import type { Catalogue } from '../src/vehicle/catalogue/data';
 import { validateCatalogue } from '../src/vehicle/catalogue/validate';
 import { sortedObject } from '../src/i18n/rules';
 import { quranDataText } from './quran-data';
+import { historyText } from './history-data';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -60,6 +61,7 @@ export const OUTPUTS: Array<[string, (defs: Catalogue) => string]> = [
   ['public/data/en.js', () => englishText()],
   ['public/data/store-desc.js', () => storeDescText()],
   ['src/prayer/quran-data.ts', () => quranDataText()],
+  ['src/store/history-data.ts', () => historyText()],
 ];
 
 /**

@@ -23,6 +23,20 @@ export function copyFonts(): void {
   for (const f of FONT_FILES) copyFileSync(root + 'node_modules/@fontsource/amiri-quran/files/' + f, root + 'dist/fonts/' + f);
 }
 
+/** The phone page's own folder, served by the phone link's local interface under /s/. */
+export const LINK_WEB_DIR = 'dist/link-web';
+const LINK_WEB_FILES = ['index.html', 'base.css', 'page.css', 'logo.svg'];
+export const LINK_WEB_FONTS = ['noto-sans-arabic-arabic-400-normal.woff2', 'noto-sans-arabic-arabic-700-normal.woff2'];
+
+/** The phone page: its script, its two style sheets, its logo and its fonts (never from a font service). */
+export async function buildLinkWeb(): Promise<void> {
+  rmSync(root + LINK_WEB_DIR, { recursive: true, force: true });
+  mkdirSync(root + LINK_WEB_DIR + '/fonts', { recursive: true });
+  for (const f of LINK_WEB_FILES) copyFileSync(root + 'src/sections/link-web/' + f, root + LINK_WEB_DIR + '/' + f);
+  for (const f of LINK_WEB_FONTS) copyFileSync(root + 'node_modules/@fontsource/noto-sans-arabic/files/' + f, root + LINK_WEB_DIR + '/fonts/' + f);
+  await build({ absWorkingDir: root, entryPoints: ['src/sections/link-web/main.ts'], outfile: LINK_WEB_DIR + '/app.js', bundle: true, format: 'iife', target: 'es2019', minify: true, logLevel: 'warning' });
+}
+
 /** The product: src/main.ts as dist/app.js, its lazily loaded parts as dist/chunks/. */
 export async function buildApp(): Promise<Metafile> {
   rmSync(root + 'dist/' + CHUNK_DIR, { recursive: true, force: true });
@@ -54,6 +68,7 @@ export async function buildAll(): Promise<void> {
     buildBarPictures(),
     build({ ...common, entryPoints: ['src/head.ts'], outfile: 'dist/head.js', minify: true }),
     build({ ...common, entryPoints: ['sim/host/main.ts'], outfile: 'dist/sim-host.js' }),
+    buildLinkWeb(),
   ]);
 }
 

@@ -8,7 +8,7 @@ import { afterParse } from './shell/dom';
 import { installReplyHook } from './vehicle/protocol';
 import { readDemo } from './vehicle/demo';
 import { applyProfile, watchProfile } from './vehicle/profile';
-import { armUpdateChecks } from './store/updates';
+import { armUpdateChecks } from './store/updpart';
 import { splitBackHook, splitLoadRatios } from './split/split';
 import { installBackKey } from './shell/back';
 import { installPairingQr, installPhoneLink, installWallpapers } from './sections/sections';

@@ -1,10 +1,12 @@
 // The parts a driver opens now and then, loaded together at the first of them
-// (the voice understanding's tables among them).
+// (the voice understanding's tables among them; the own update's first look,
+// 15 s after start, is such a first).
 export * as themescreen from './shell/themescreen';
 export * as listdialogs from './shell/listdialogs';
 export * as roaming from './launcher/roaming';
 export * as slotinstall from './launcher/slotinstall';
 export * as defapps from './settings/defapps';
+export * as voicerows from './settings/voicerows';
 export * as missinstall from './store/missinstall';
 export * as store from './store/section';
 export * as prayscreen from './prayer/prayscreen';
@@ -14,5 +16,7 @@ export * as understanding from './voice/understanding/matcher/index';
 export * as voiceprompt from './voice/prompt';
 export * as voiceturn from './voice/stage';
 export * as voicemodule from './voice/module';
+export * as vtest from './voice/understanding/vtest/screen';
 export * as soundscreen from './sounds/soundscreen';
 export * as vlogscreen from './vehiclelog/part';
+export * as selfupd from './store/upd';

@@ -9,7 +9,7 @@ import { PART_LOADERS } from './shell/points';
 
 const soon = () => import('./parts-soon');
 const later = () => import('./parts-later');
-// The wallpaper section is large and opened apart from the rest: a file of its own.
+// The wallpaper and phone-link sections are large and opened apart from the rest: a file of their own.
 const paper = () => import('./parts-paper');
 
 // Each part's group; a key its group file does not export does not compile.
@@ -21,12 +21,15 @@ const GROUP_OF: Of<typeof soon> & Of<typeof later> & Of<typeof paper> = {
   voicerun: soon,
   voicerec: soon,
   voicebar: soon,
+  voiceactions: soon,
+  vlogvoice: soon,
   apkwake: soon,
   themescreen: later,
   listdialogs: later,
   roaming: later,
   slotinstall: later,
   defapps: later,
+  voicerows: later,
   missinstall: later,
   store: later,
   prayscreen: later,
@@ -34,11 +37,16 @@ const GROUP_OF: Of<typeof soon> & Of<typeof later> & Of<typeof paper> = {
   qurantables: later,
   understanding: later,
   paper,
+  link: paper,
+  linkmock: paper,
+  qr: paper,
   voiceprompt: later,
   voiceturn: later,
   voicemodule: later,
+  vtest: later,
   soundscreen: later,
   vlogscreen: later,
+  selfupd: later,
 };
 
 export function registerParts(): void {

@@ -2,6 +2,7 @@
 import './daemon';
 import './signals';
 import './update';
+import './icons';
 import './vhal';
 import './families';
 import './ambient';
@@ -12,3 +13,4 @@ import './glass';
 import './extras';
 import './eq';
 import './tripcomputer';
+import './headunit';

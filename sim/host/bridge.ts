@@ -21,6 +21,7 @@ import adhkarOps from './ops/adhkar';
 import appOps from './ops/apps';
 import launcherOps from './ops/launcher';
 import recordOps from './ops/records';
+import vtestOps from './ops/vtest';
 import storeOps from './ops/store';
 import unitAppOps from './ops/unitapps';
 import apkOps from './ops/apk';
@@ -29,6 +30,8 @@ import voiceOps from './ops/voice';
 import asrOps from './ops/asr';
 import recordingOps from './ops/recordings';
 import soundOps from './ops/sound';
+import selfUpdOps from './ops/selfupd';
+import iconOps from './ops/icons';
 import { callDetail, createClock } from './clock';
 import type { CallLog, HostCtx, Op, SimConfig } from './types';
 import { logCall, setCallLogMax } from './calllog';
@@ -55,6 +58,7 @@ const FAMILIES: Record<string, (ctx: HostCtx) => Record<string, Op>> = {
   'ops/quran-dl.ts': quranDlOps,
   'ops/adhkar.ts': adhkarOps,
   'ops/records.ts': recordOps,
+  'ops/vtest.ts': vtestOps,
   'ops/apps.ts': appOps,
   'ops/launcher.ts': launcherOps,
   'ops/store.ts': storeOps,
@@ -65,6 +69,8 @@ const FAMILIES: Record<string, (ctx: HostCtx) => Record<string, Op>> = {
   'ops/asr.ts': asrOps,
   'ops/recordings.ts': recordingOps,
   'ops/sound.ts': soundOps,
+  'ops/selfupd.ts': selfUpdOps,
+  'ops/icons.ts': iconOps,
 };
 
 /**

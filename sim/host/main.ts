@@ -6,7 +6,7 @@
 import { LOADED_AT, type SimClock } from './clock';
 import { createBridge } from './bridge';
 import type { SimConfig } from './types';
-import { linkObject } from './ops/theme';
+import { createLink } from './link';
 import { createPaper } from './paper';
 import { g7Object } from './ops/g7';
 import { ravoObject } from './ops/apps';
@@ -27,6 +27,7 @@ type Globals = {
   __simSound?: unknown;
   __sim?: unknown;
   __simPaper?: unknown;
+  __simLink?: unknown;
   __simBar?: unknown;
   __simBarAttach?: (w: Window) => { bridge: unknown; bar: unknown };
 };
@@ -69,22 +70,34 @@ function launcherHost(): void {
     voiceProxy: origin,
     geocoder: origin + '/geocoder',
     adhkarArchive: origin + '/adhkar',
+    updateFeed: origin + '/update',
     ...(g.__veskServices ?? {}),
     quranText: origin + '/sim/quran-text',
     quranAudio: origin + '/sim/quran-audio',
   };
   g.VeskBridge = host.bridge;
   g.VeskG7 = g7Object(host);
-  // By hand: __sim.say("…") sets the sentence the next recording carries; __sim.voiceKey() is the wheel's voice key.
-  const sim = Object.assign(host, { say: (text: string) => void (cfg.micSay = String(text)) });
+  // By hand: __sim.say("…") sets the sentence the next recording carries.
+  // __sim.voiceKey() is the steering-wheel voice key: with the wheel switch on it
+  // opens the voice test screen and starts a turn there, as the native layer
+  // does; else it presses the floating bar's key when the bar service runs.
+  let barPress: (() => void) | null = null;
+  const sim = Object.assign(host, {
+    say: (text: string) => void (cfg.micSay = String(text)),
+    voiceKey: () => {
+      host.calls.push({ op: 'voiceKey', args: [] });
+      if (cfg.vtestWheel === true) host.hook('veskOpenVtest', true);
+      else barPress?.();
+    },
+  });
   g.__sim = sim;
   if (!(cfg.missing ?? []).includes('VeskBar')) g.VeskBar = barObject(host);
   if (cfg.barService === true) {
     const page = String(globalThis.location?.pathname ?? '/') + String(globalThis.location?.search ?? '');
     const svc = createBarService(host, document, page, (w) => createBridge(cfg, host.daemon, { calls: host.calls, shared: host.shared, global: w }).bridge);
     g.__simBar = svc;
+    barPress = () => svc.press();
     Object.assign(sim, {
-      voiceKey: () => svc.press(),
       greet: () => svc.greet(),
       adhan: (sentence?: string, hold?: boolean) => svc.adhan(sentence, hold),
       adhanEnd: () => svc.adhanEnd(),
@@ -92,11 +105,15 @@ function launcherHost(): void {
       quranEnd: () => svc.quranEnd(),
     });
   }
-  if (!(cfg.missing ?? []).includes('VeskLink')) g.VeskLink = linkObject(host.calls);
   if (!(cfg.missing ?? []).includes('VeskRavo')) g.VeskRavo = ravoObject(host);
   const paper = createPaper(cfg);
   g.VeskPaper = paper.object;
   g.__simPaper = paper;
+  if (!(cfg.missing ?? []).includes('VeskLink')) {
+    const link = createLink(cfg, host.calls, paper);
+    g.VeskLink = link.object;
+    g.__simLink = link;
+  }
   const sound = createSound(cfg, host.calls);
   if (sound) {
     g.VeskSound = sound.object;

@@ -13,7 +13,9 @@
 // "throw"), paperPicked (a scripted "picked" record), paperDrop ("silent",
 // "late", "rate", "offline", "server", "cancelled"), paperDropLeftMs,
 // paperDropExpireMs, paperRefuse (a `why`), paperLocal ("no_lan" or an err),
-// paperVia, paperAddrChange, paperCloudOffline, plus `missing`/`throwing`.
+// paperVia, paperAddrChange, paperCached (a saved copy of the cloud list),
+// paperCloudOffline (answered from the saved copy when there is one), paperCloudCount (a cloud list of
+// that many generated wallpapers, for the bench), plus `missing`/`throwing`.
 import QRCode from 'qrcode';
 import type { SimConfig } from './types';
 import { logCall } from './calllog';
@@ -236,14 +238,21 @@ export function createPaper(cfg: SimConfig = {}): SimPaper {
       hook('__veskReply', tok, bad ? '<html>not json' : text);
     }, late ?? ms);
   };
+  const many = Number(cfg.paperCloudCount ?? 0);
+  const generated: typeof CLOUD.default = Array.from({ length: many > 0 ? many : 0 }, (_, i) => {
+    const t = i % 10 === 3 ? 'video' : i % 10 === 7 ? 'gif' : 'image';
+    return ['c' + i.toString(16).padStart(11, '0'), t, 1280, 720];
+  });
   const cloud = (): Pic[] => {
-    const list = CLOUD[car()] ?? CLOUD.default;
+    const list = generated.length ? generated : CLOUD[car()] ?? CLOUD.default;
     return list.map(([k, t, w, h]) => {
       let p = cloudPics.get(k);
       if (!p) cloudPics.set(k, (p = { k, t, w, h, url: '' }));
       return p;
     });
   };
+  /** The service's saved copy of the cloud list; `err` marks it as the answer of a failed request. */
+  const savedCopy = (err?: string) => JSON.stringify({ items: cloud().map((p) => ({ k: p.k, t: p.t })), cached: true, ...(err ? { err } : {}) });
   const pictureOf = (k: string): Pic | undefined => users.get(k) ?? cloud().find((p) => p.k === k);
   const urlOf = (p: Pic) => {
     if (!p.url) p.url = drawPicture(p.k, p.w, p.h);
@@ -274,9 +283,10 @@ export function createPaper(cfg: SimConfig = {}): SimPaper {
       return JSON.stringify(s);
     },
     paperUserList: () => JSON.stringify({ items: listed() }),
-    paperCachedList: () => (cfg.paperCached ? JSON.stringify({ items: cloud().map((p) => ({ k: p.k, t: p.t })), cached: true, ...(cfg.paperCloudOffline ? { err: 'offline' } : {}) }) : ''),
+    paperCachedList: () => (cfg.paperCached ? savedCopy() : ''),
     paperListAsync: (tok) => {
-      if (cfg.paperCloudOffline) return reply('paperListAsync', tok, JSON.stringify({ items: [], err: 'offline' }));
+      // Offline, the service answers from its saved copy when it has one, marked with the failure.
+      if (cfg.paperCloudOffline) return reply('paperListAsync', tok, cfg.paperCached ? savedCopy('offline') : JSON.stringify({ items: [], err: 'offline' }));
       const items = [...cloud().map((p) => ({ k: p.k, t: p.t })), ...BAD_KEYS.map(([k, t]) => ({ k, t }))];
       reply('paperListAsync', tok, JSON.stringify({ items }), 120);
     },

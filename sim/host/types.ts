@@ -29,6 +29,10 @@ export interface SimConfig {
   /** The car's own trip computer by catalogue row key: a number, a text as the car writes it ("1.5E2"), or null for no answer. */
   tripComputer?: Record<string, number | string | null>;
   fragrance?: { installed?: number[]; surplus?: number[]; active?: number };
+  /** The amplifier stops short at this per cent of its top step ("CARVOL"). */
+  carVolStopAt?: number;
+  /** The car's language picker (`carLanguageAsync`): its reply ("OK", "ERR noservice", "ERR norow"), or null for no answer. */
+  carLanguage?: string | null;
   /** The SIM's country as the native layer answers it. */
   simCountry?: string;
   /** The G700's vendor properties (sim/car/vhal.ts), its cluster values and refused cluster keys. */

@@ -5,10 +5,13 @@ import { adhkarArchiveRoute } from '../services/adhkar';
 import { geocoderRoute } from '../services/geocoder';
 import { quranRoute } from '../services/quran';
 import { paperDropRoute } from '../services/paperdrop';
+import { nuvLinkRoute } from '../services/nuvlink';
 import { voiceProxyRoute } from '../services/voiceproxy';
+import { feedsRoute } from '../services/feeds';
+import { betaRoute } from '../services/beta';
 
 const port = Number(process.env.PORT || 8080);
-startServer({ port, routes: [catalogRoute, geocoderRoute, quranRoute, adhkarArchiveRoute, paperDropRoute, voiceProxyRoute] }).then(
+startServer({ port, routes: [catalogRoute, geocoderRoute, quranRoute, adhkarArchiveRoute, paperDropRoute, nuvLinkRoute, voiceProxyRoute, feedsRoute, betaRoute] }).then(
   (s) => console.log('Dashboard (simulated head unit): ' + s.url + '\nPlain browser page: ' + s.url + '?host=none\nBench mode: ' + s.url + '?demo=1'),
   (e) => {
     console.error('could not start the development server: ' + String(e));

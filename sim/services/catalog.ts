@@ -8,7 +8,7 @@
 // pieceMs: the pace of a download).
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import catalogue from './catalog/apps.json';
-import { objectBytes, objectPath, objectPicture, OBJECT_PREFIX } from './objects';
+import { objectBytes, objectPath, objectPicture, OBJECT_PREFIX, streamPieces } from './objects';
 
 export interface PublishedFile {
   pkg: string;
@@ -120,18 +120,7 @@ function serveObject(res: ServerResponse, path: string): void {
     hold(res);
     return;
   }
-  // Streamed in pieces, as a real download arrives.
-  const piece = 256 * 1024;
-  let at = 0;
-  const next = () => {
-    if (res.destroyed) return;
-    if (at >= bytes.length) return void res.end();
-    const end = Math.min(bytes.length, at + piece);
-    res.write(Buffer.from(bytes.subarray(at, end)));
-    at = end;
-    setTimeout(next, STORE_SIM.pieceMs);
-  };
-  next();
+  streamPieces(res, bytes, () => STORE_SIM.pieceMs);
 }
 
 /** Route for the development server: the catalogue, the object storage and the fault switch. */

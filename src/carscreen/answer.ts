@@ -17,6 +17,25 @@ export function val(a: Answer, key: string): number | null {
  */
 export const CYCLE: { changed: Set<string> | null } = { changed: null };
 
+// The latest time a card's hold on the readings ends (a tap's value shown
+// before the car answers it): an equal batch still paints until a paint has
+// run after it, so the card comes back to the car's value.
+let holdsEnd = 0;
+
+/** A card stops holding the readings at `until` (ms, Date.now() for at once): the cycles paint in full until a paint after it. */
+export function paintAgainAt(until: number): void {
+  if (until > holdsEnd) holdsEnd = until;
+}
+
+/** True when no hold ended at or after `t`, nor is still on. */
+export function holdsEndedBefore(t: number): boolean {
+  return holdsEnd < t;
+}
+
+export function resetHoldsForTest(): void {
+  holdsEnd = 0;
+}
+
 /** True when no changed key of this cycle starts with one of the prefixes (false when unknown). */
 export function unchangedFor(...prefixes: string[]): boolean {
   const c = CYCLE.changed;

@@ -29,7 +29,7 @@ import { paintPtCard, ptSectionHTML, refreshSocLimits } from './powertrain';
 import { wireAmbient, ambientHTML } from './ambienttab';
 import { refreshTerrainFn } from './drivemode';
 import { doGrid, fitGridHTML } from './famgrid';
-import { icarNeed03Arm, icarRangeWire, icarTabHTML } from './icarpanel';
+import { icarNeed03Arm, icarRangeFollow, icarRangeWire, icarTabHTML } from './icarpanel';
 import { icarAmbientWire, icarBookedWire } from './icarv27';
 import { seat03tWire } from './seat03t';
 import { refreshMarks, refreshToggles, tglPress } from './switches';
@@ -80,6 +80,9 @@ const PANEL_WIRINGS: Record<string, (root: HTMLElement) => void> = {
   wireAcStart: (root) => wireAcStart(root),
   wireDmStart: (root) => wireDmStart(root),
 };
+
+/** The wirings' screen-owned followers, started again when a panel is kept. */
+const PANEL_FOLLOWERS: Array<() => void> = [() => icarNeed03Arm(), () => icarRangeFollow()];
 
 /** What the body lends the parts below it once it has loaded: nothing of it can run before. */
 export function installControls(): void {
@@ -275,7 +278,13 @@ function icarBody(t: Tab): string {
 
 // ── the panel ───────────────────────────────────────────────────────────────
 
-export function renderPanel(): void {
+// The panel's last build: the markup it was built from, the element and its
+// first node. An entry to the screen that would build the same tab keeps it,
+// with its presses bound, and only reads its values again.
+let panelBuilt: { root: Element; html: string; first: ChildNode | null } | null = null;
+
+/** Draws the active tab; `entry`: the screen is being entered, and a panel built the same is kept. */
+export function renderPanel(entry = false): void {
   const panel = byId('ctlpanel');
   if (!panel) return;
   if (secOf(active) !== active) {
@@ -285,6 +294,7 @@ export function renderPanel(): void {
   const ic = icarTabs();
   if (ic && !ic.length) {
     panel.innerHTML = '';
+    panelBuilt = null;
     return;
   }
   const t = tabOf(active);
@@ -300,15 +310,32 @@ export function renderPanel(): void {
     }
     g7PollStart();
   }
-  panel.innerHTML = body;
-  for (const w of Object.values(PANEL_WIRINGS)) {
-    try {
-      w(panel);
-    } catch (e) {
-      console.log('panel wiring failed: ' + String((e as Error)?.message ?? e));
+  const kept = entry && !!panelBuilt && panelBuilt.root === panel && panelBuilt.html === body && !!panel.firstChild && panelBuilt.first === panel.firstChild;
+  const before = panel.firstChild;
+  if (!kept) panel.innerHTML = body;
+  // The page's write guard keeps nodes whose markup is written again unchanged:
+  // bound when they were built, they are not bound a second time.
+  const fresh = !kept && (!before || panel.firstChild !== before);
+  panelBuilt = { root: panel, html: body, first: panel.firstChild };
+  if (fresh) {
+    for (const w of Object.values(PANEL_WIRINGS)) {
+      try {
+        w(panel);
+      } catch (e) {
+        console.log('panel wiring failed: ' + String((e as Error)?.message ?? e));
+      }
+    }
+    wirePanel(panel);
+  } else {
+    // The screen's timers stopped when it was left: the kept cards' followers start again.
+    for (const f of PANEL_FOLLOWERS) {
+      try {
+        f();
+      } catch (e) {
+        console.log('panel wiring failed: ' + String((e as Error)?.message ?? e));
+      }
     }
   }
-  wirePanel(panel);
   void refreshMarks();
   t.refresh?.();
   if (panel.querySelector('[data-tgl]')) void refreshToggles();
@@ -431,6 +458,7 @@ export function doSync(): void {
 // ── cards painted by the readings loop, each built in its own file ──────────
 
 export { paintWindows } from './windows';
+export { paintSteppers, paintVolumeStepper } from './steppers';
 export { paintMassage, paintSeats } from './seats';
 /** One read of the massage cells. */
 export function refreshMassage(): void {

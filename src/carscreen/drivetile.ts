@@ -233,29 +233,23 @@ export function paintDriveTile(): void {
   else paintByd(tile, card);
 }
 
-/** Each batch: keep the drive readings, then paint the drive tiles unless the batch's drive answers, the screen, its size and the language are all as last painted. */
+/** Each batch: keep the drive readings, then paint the drive tiles unless the batch's drive answers, the screen (its size among its changes) and the language are all as last painted. */
 export function paintDrive(a: Answer): void {
   noteDrive(a);
-  const ptCardPaint = read(PT_CARD_PAINTER);
-  if (ptCardPaint && byId('dmc_pt')) ptCardPaint();
   // The same batch on an unchanged screen of the same size and language: the
   // tiles show it already (their words were fitted to this room).
   const seen = screenSeen();
-  watchResize();
-  const now = { changes: seen, lang: LANG, resized };
+  const now = { changes: seen, lang: LANG };
   const was = lastDrive;
-  if (unchangedFor('d:', 'g7drive') && seen >= 0 && was.changes === seen && was.lang === now.lang && was.resized === now.resized) return;
+  if (unchangedFor('d:', 'g7drive') && seen >= 0 && was.changes === seen && was.lang === now.lang) return;
   lastDrive = now;
   paintDriveTile();
 }
 
-let lastDrive = { changes: -1, lang: '', resized: -1 };
-// Window size changes, counted (the words are fitted to their room).
-let resized = 0;
-let resizeWatched = false;
-
-function watchResize(): void {
-  if (resizeWatched || typeof window === 'undefined') return;
-  resizeWatched = true;
-  window.addEventListener('resize', () => resized++);
+/** The powertrain card's own read and paint, every cycle while the card is on screen, whatever the batch answered. */
+export function paintPtCardNow(): void {
+  const ptCardPaint = read(PT_CARD_PAINTER);
+  if (ptCardPaint && byId('dmc_pt')) ptCardPaint();
 }
+
+let lastDrive = { changes: -1, lang: '' };

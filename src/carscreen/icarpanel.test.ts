@@ -216,6 +216,42 @@ describe('the forced-EV gate', () => {
   });
 });
 
+describe('leaving the car screen and coming back', () => {
+  it('a kept panel follows the car again: the range cards every 2 s and the forced-EV gate within 1 s', async () => {
+    const { screenTimerCount, stopScreenTimers } = await import('../shell/timers');
+    car('icar_v27', { props: { 322964417: 51 } });
+    open('windows');
+    const card = q('[data-icrg="icar_win_lf"]');
+    // Left: the screen's timers stop with it; the entry keeps the same panel.
+    stopScreenTimers('car');
+    Ts.renderTabs();
+    P.renderPanel(true);
+    expect(q('[data-icrg="icar_win_lf"]')).toBe(card);
+    host.bridge.icarSetAsync(322964416, 0, 'int', 80, 'x');
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(q('.icrgv')?.textContent).toBe('80%');
+
+    car('icar_03t', { props: { 737000000: 2 } });
+    open('suspension');
+    const block = q('[data-n03]')!;
+    expect(block.classList.contains('gatedoff')).toBe(true);
+    stopScreenTimers('car');
+    P.renderPanel(true);
+    expect(q('[data-n03]')).toBe(block);
+    const run = CAR_DO.vc_em_ev();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await run).toBe(true);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(block.classList.contains('gatedoff')).toBe(false);
+    // Built anew after the screen's timers stopped, the gate follows too.
+    stopScreenTimers('car');
+    expect(screenTimerCount('car')).toBe(0);
+    open('suspension');
+    expect(q('[data-n03]')).not.toBe(block);
+    expect(screenTimerCount('car')).toBeGreaterThan(0);
+  });
+});
+
 describe('booked charging', () => {
   const digits = () => qa('.icbkd').map((d) => d.textContent).join(' ');
   const press = (k: string) => click('[data-icbk="' + k + '"]');

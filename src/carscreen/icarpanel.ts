@@ -7,7 +7,7 @@ import { nativeHas } from '../platform/bridge';
 import { sdel, sget, sset } from '../platform/store';
 import { byId, esc, setText } from '../shell/dom';
 import { lbl, tr } from '../shell/lang';
-import { screenInterval } from '../shell/timers';
+import { screenInterval, screenTimerLive } from '../shell/timers';
 import { toast } from '../shell/toast';
 import { D } from '../vehicle/catalogue/data';
 import type { Family, FamilyRange } from '../vehicle/catalogue/definitions/types';
@@ -130,7 +130,8 @@ function valueText(r: FamilyRange, v: number | null): string {
   return (v === null ? '…' : String(v)) + (u ? (u === '%' ? '' : ' ') + u : '');
 }
 
-function blocked(r: FamilyRange): boolean {
+/** The car refuses a change of this range in the drive mode it reads now. */
+export function blocked(r: FamilyRange): boolean {
   return Array.isArray(r.block_modes) && driveState !== null && r.block_modes.includes(driveState);
 }
 
@@ -264,6 +265,12 @@ export function icarRangeWire(root: HTMLElement): void {
     );
     icarRangePaint(name, icarRangeRead(A));
   });
+  icarRangeFollow();
+}
+
+/** Follows the range cards' readings while the car screen shows them (again after an entry that kept the panel). */
+export function icarRangeFollow(): void {
+  if (!byId('ctlpanel')?.querySelector('[data-icrg]')) return;
   if (_icrgTimer) clearInterval(_icrgTimer);
   _icrgTimer = screenInterval('car', followTick, RANGE_FOLLOW_MS);
 }
@@ -287,7 +294,8 @@ export function icarNeed03Paint(): void {
 
 export function icarNeed03Arm(): void {
   icarNeed03Paint();
-  if (!_icn03Timer && byId('ctlpanel')?.querySelector('[data-n03]')) _icn03Timer = screenInterval('car', icarNeed03Paint, NEED03_MS);
+  // The screen's timers stop when it is left: a number kept from then is no timer.
+  if (!screenTimerLive('car', _icn03Timer) && byId('ctlpanel')?.querySelector('[data-n03]')) _icn03Timer = screenInterval('car', icarNeed03Paint, NEED03_MS);
 }
 
 // ── drive-mode groups ───────────────────────────────────────────────────────

@@ -43,6 +43,7 @@ const { sget, sset } = await import('../platform/store');
 const Pf = await import('../vehicle/profile');
 const Sg = await import('../vehicle/signals');
 const Dm = await import('../vehicle/catalogue/data');
+const A = await import('./answer');
 
 const bus = (n: number) => ({ canfd: n, toyota: n + 1, legacy: n + 2 });
 const T_DRV_SET = 1110;
@@ -102,6 +103,7 @@ beforeEach(() => {
   Pf.applyProfile();
   Tb.setActive('ac');
   Sp.stepResetForTest();
+  A.resetHoldsForTest();
   C.climateResetForTest(false);
 });
 afterEach(() => {
@@ -160,6 +162,42 @@ describe('tabs and empty states', () => {
     expect(Tb.active).toBe('roof');
     expect(document.querySelector('.ctab.active')?.textContent).toBe('السقف');
     expect(document.querySelector('[data-cmd="ROOF_OPEN"]')).not.toBeNull();
+  });
+});
+
+describe('entering the screen again', () => {
+  it('keeps the strip and a panel that would be drawn the same as they were left, each press bound once; another tab, car or a redraw draws anew', async () => {
+    confirmed({ steppers: ['t_drv', 't_pas', 'fan'], cmds: ['A_C_START'] });
+    Ts.renderTabs();
+    P.renderPanel(true);
+    P.paintSteppers({ 't:t_drv': 22, 't:t_pas': 25, 't:fan': 0 });
+    const tab = document.querySelector('.ctab[data-tab="ac"]');
+    const card = el('sv_t_drv');
+    // The entry's draw: nothing is built again, and the values stay as painted.
+    Ts.renderTabs();
+    P.renderPanel(true);
+    expect(document.querySelector('.ctab[data-tab="ac"]')).toBe(tab);
+    expect(el('sv_t_drv')).toBe(card);
+    expect(card.textContent).toBe('22°C');
+    // A tap counts once: the kept buttons were not bound a second time.
+    click('[data-st="t_drv"][data-dir="1"]');
+    expect(card.textContent).toBe('23°C');
+    await settle(200);
+    expect(msets()).toEqual(['MSET 1000 ' + T_DRV_SET + ' 23']);
+    // A redraw that is not an entry builds the panel anew.
+    P.renderPanel();
+    expect(el('sv_t_drv')).not.toBe(card);
+    const again = el('sv_t_drv');
+    // Another car's tab on entry is built anew too.
+    confirmed({ steppers: ['t_drv', 'fan'], cmds: ['A_C_START'] });
+    P.renderPanel(true);
+    expect(el('sv_t_drv')).not.toBe(again);
+    expect(document.getElementById('sc_t_pas')).toBeNull();
+    // The strip's tab press draws the tab once.
+    click('.ctab[data-tab="roof"]');
+    expect(Tb.active).toBe('roof');
+    expect(document.querySelector('.ctab.active')?.textContent).toBe('السقف');
+    expect(document.querySelectorAll('.ctab.active').length).toBe(1);
   });
 });
 
@@ -246,6 +284,8 @@ describe('stepper taps and the write queue', () => {
       // The car refuses the tap: its reading never changes, every batch stays equal.
       click('[data-st="t_drv"][data-dir="1"]');
       expect(el('sv_t_drv').textContent).toBe('23°C');
+      // The readings loop is told when the hold ends, so its equal batches paint again after it.
+      expect([A.holdsEndedBefore(Date.now() + Sp.TAP_HOLD_MS), A.holdsEndedBefore(Date.now() + Sp.TAP_HOLD_MS + 1)]).toEqual([false, true]);
       for (let t = 0; t < 2000; t += 400) {
         await settle(400);
         P.paintSteppers({ 't:t_drv': 22, 't:t_pas': 25, 't:fan': 0, 't:t_rear': 20 });
@@ -387,7 +427,7 @@ describe('the master volume', () => {
     Tb.setActive('volume');
     P.renderPanel();
     st.reply = (l) => (l === 'VOLGET' ? 'OK 12 30' : 'OK');
-    P.paintSteppers({});
+    void Sp.paintVolumeStepper();
     await settle(0);
     expect(el('sv_vol_master').textContent).toBe('12');
     expect((document.querySelector('input.vsl') as HTMLInputElement).value).toBe('12');
@@ -405,8 +445,9 @@ describe('the master volume', () => {
     P.renderPanel();
     const before = el('sv_vol_master').textContent;
     st.reply = (l) => (l === 'VOLGET' ? reply : 'OK');
-    P.paintSteppers({});
+    void Sp.paintVolumeStepper();
     await settle(0);
+    expect(st.lines.map((l) => l.line)).toContain('VOLGET');
     expect(el('sv_vol_master').textContent).toBe(before);
   });
 

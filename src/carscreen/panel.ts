@@ -7,11 +7,8 @@ import { byId } from '../shell/dom';
 import { lazyPart, partFailedHTML, partModule } from '../shell/lazy';
 import type { Answer } from './answer';
 import { paintDrive as paintDriveTile } from './drivetile';
-import { paintSteppers } from './steppers';
 import { lend } from '../shell/lend';
 import { TAB_PICKED } from './points';
-
-export { paintSteppers };
 
 /** The panel's body, which installs its parts as it arrives. */
 export const PANEL_BODY = lazyPart('controls panel', () =>
@@ -24,10 +21,11 @@ export const PANEL_BODY = lazyPart('controls panel', () =>
 let waiting = false;
 
 /** Draws the tab on screen: at once once the body has loaded, else when it arrives; a failed load puts the note in the panel. */
-export function renderPanel(): void {
+/** `entry`: the screen is being entered, and a panel built the same is kept as it was left. */
+export function renderPanel(entry = false): void {
   const body = PANEL_BODY.ready();
   if (body) {
-    body.renderPanel();
+    body.renderPanel(entry);
     return;
   }
   if (waiting) return;
@@ -55,6 +53,13 @@ lend(TAB_PICKED, () => renderPanel());
 
 // ── cards painted by the readings loop ───────────────────────────────────────
 
+export function paintSteppers(a: Answer): void {
+  PANEL_BODY.ready()?.paintSteppers(a);
+}
+/** The master volume card's own read (its card is drawn by the body). */
+export function paintVolumeStepper(): void {
+  void PANEL_BODY.ready()?.paintVolumeStepper();
+}
 export function paintWindows(a: Answer): void {
   PANEL_BODY.ready()?.paintWindows(a);
 }

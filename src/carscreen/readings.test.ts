@@ -53,7 +53,21 @@ vi.mock('../vehicle/detect', async (orig) => ({
     return true;
   },
 }));
-vi.mock('./panel', async (orig) => ({ ...(await orig<typeof import('./panel')>()), renderPanel: () => renderPanel() }));
+// Seen through spies around the real painters: the controls badge is painted once by every cycle that paints.
+const painted = vi.fn();
+const ownReads = vi.fn();
+vi.mock('./panel', async (orig) => {
+  const m = await orig<typeof import('./panel')>();
+  return { ...m, renderPanel: () => renderPanel(), paintVolumeStepper: () => (ownReads('volume'), m.paintVolumeStepper()) };
+});
+vi.mock('./badges', async (orig) => {
+  const m = await orig<typeof import('./badges')>();
+  return { ...m, paintControlsBadge: () => (painted(), m.paintControlsBadge()) };
+});
+vi.mock('./drivetile', async (orig) => {
+  const m = await orig<typeof import('./drivetile')>();
+  return { ...m, paintPtCardNow: () => (ownReads('powertrain'), m.paintPtCardNow()) };
+});
 
 const R = await import('./readings');
 const Ms = await import('./missing');
@@ -198,7 +212,8 @@ describe('the readings cycle', () => {
   });
 
   it('the badge and the readings list count the same readings: each once, the control cards apart', async () => {
-    // A gauge of two groups, a chip, and a drawn stepper card whose setpoint did not arrive.
+    // A gauge of two groups, a chip, and a drawn stepper card whose setpoint did not arrive (the panel's body, which draws the cards, is there).
+    await (await import('./panel')).PANEL_BODY.load();
     document.getElementById('ctlpanel')!.innerHTML = '<div class="sc" id="sc_t_drv"><div class="sval" id="sv_t_drv">…</div></div>';
     st.answer['g:statistic_soc_battery_percentage'] = null;
     st.answer[FUEL] = null;
@@ -213,7 +228,8 @@ describe('the readings cycle', () => {
     const missed = Array.from(document.querySelectorAll('#mdlg .mdlrow.miss')).map((r) => r.querySelector('.mdlk')?.textContent);
     expect(missed).toEqual(['شحن البطارية', 'الوقود', 'شحن البطارية', 'الوقود']);
     expect(txt('#sv_t_drv')).toBe('غير متوفر');
-  });
+    // The panel's body and the screen's lending load here, the first time in this file: on a busy machine that alone can take seconds.
+  }, 20000);
 
   it('verdict words ride on the second line from the same batch as the lamps', async () => {
     st.answer['a:INSTRUMENT_BATTERY_TOO_HIGH'] = 1;
@@ -459,6 +475,64 @@ describe('the readings cycle', () => {
     await R.refreshAll();
     expect(el('g_statistic_battery_healthy_index').className).toBe(cls);
     mo.disconnect();
+  });
+
+  it('an equal batch on a still screen stops after the compare, the cards that read on their own still reading; each trigger paints again', async () => {
+    const { paintAgainAt } = await import('./answer');
+    const { setLangForTest } = await import('../shell/lang');
+    const scale = globalThis as unknown as { __veskIcarScale?: boolean };
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      await R.refreshAll();
+      expect(ownReads).not.toHaveBeenCalled();
+      // The master volume and the powertrain cards on screen (their tabs drawn).
+      el('ctlpanel').innerHTML = '<div id="sv_vol_master"></div><div id="dmc_pt"></div>';
+      await R.refreshAll();
+      await R.refreshAll(); // the first paint's own writes are looked at once more
+      // Cycles 400 ms apart.
+      const cycle = async () => {
+        vi.setSystemTime(Date.now() + 400);
+        painted.mockClear();
+        ownReads.mockClear();
+        await R.refreshAll();
+        return painted.mock.calls.length;
+      };
+      expect(await cycle()).toBe(0);
+      expect(ownReads.mock.calls.map((c) => c[0])).toEqual(['volume', 'powertrain']);
+      const triggers: Array<[string, () => void, () => void]> = [
+        ['another hand on the screen', () => void (el('g_engine_speed').className = 'tcard x'), () => undefined],
+        ['a resize', () => void window.dispatchEvent(new Event('resize')), () => undefined],
+        ['the language', () => setLangForTest('en'), () => setLangForTest('ar')],
+        ['a learned tank', () => void (st.learned = 88), () => void (st.learned = null)],
+        ['the one-scale build', () => void (scale.__veskIcarScale = true), () => void delete scale.__veskIcarScale],
+        ['a hold that ended just now', () => paintAgainAt(Date.now()), () => undefined],
+      ];
+      for (const [what, on, off] of triggers) {
+        on();
+        expect([what, await cycle()]).toEqual([what, 1]);
+        expect([what, await cycle()]).toEqual([what, 0]);
+        off();
+        await cycle();
+        expect([what + ' undone', await cycle()]).toEqual([what + ' undone', 0]);
+      }
+      // A hold still on paints every cycle (the held card skips itself), and once more after it ends.
+      paintAgainAt(Date.now() + 1000);
+      expect([await cycle(), await cycle(), await cycle(), await cycle()]).toEqual([1, 1, 1, 0]);
+      // A count line the host refused is handed over again by the next cycle, equal or not.
+      st.answer['g:engine_speed'] = null;
+      logApp.mockImplementationOnce(() => {
+        throw new Error('log full');
+      });
+      expect(await cycle()).toBe(1);
+      expect(await cycle()).toBe(1);
+      expect(logApp.mock.calls.slice(-2).map((c) => String(c[0]).slice(0, 21))).toEqual(['readings: 1 missing (', 'readings: 1 missing (']);
+      expect(await cycle()).toBe(0);
+      expect(Ms.missingNames).toEqual(['دورات المحرك']);
+    } finally {
+      vi.useRealTimers();
+      setLangForTest('ar');
+      delete scale.__veskIcarScale;
+    }
   });
 
   it('a batch built anew, for another car record, is compared with nothing: every painter paints in full once', async () => {

@@ -3,29 +3,33 @@
 // badges from that answer. The 400 ms timer lives in the page shell.
 import { nativeCall, nativeHas } from '../platform/bridge';
 import { screen } from '../shell/screen';
+import { byId } from '../shell/dom';
 import { D } from '../vehicle/catalogue/data';
 import type { SigId, VhSource } from '../vehicle/catalogue/definitions/types';
 import { DEMO } from '../vehicle/bench';
 import { ACT, carHeld, carOf, devAct, PROFILE } from '../vehicle/profile';
-import { batchRead, batchUnreachable } from '../vehicle/signals';
+import { answeredAs, batchRead, batchReadNow, batchUnreachable } from '../vehicle/signals';
 import { sigOf, type ReadItem as BatchItem } from '../vehicle/sigbase';
 import { fitPending, fitSeen, type FitProbe } from '../vehicle/detect';
 import { VARIANT } from '../vehicle/bus';
 import { icarDriveFam, icarStep, rdVh } from '../vehicle/icar';
-import { g7Reads, vhalOverlay } from '../vehicle/g700';
+import { g7Reads, vhalOverlay, vhalOverlays } from '../vehicle/g700';
 import { vhFamRead } from '../vehicle/devices';
-import { answerChanges, CYCLE, val, type Answer } from './answer';
-import { paintOnScreen } from './watch';
+import { answerChanges, CYCLE, holdsEndedBefore, resetHoldsForTest, val, type Answer } from './answer';
+import { paintOnScreen, screenStill } from './watch';
 import { paintControlsBadge, paintReadingsBadge } from './badges';
 import { missingCount, missingNames, resetMissing } from './missing';
-import { paintDrive, paintMassage, paintSeats, paintSteppers, paintWindows, refreshMassage, renderPanel } from './panel';
+import { paintDrive, paintMassage, paintSeats, paintSteppers, paintVolumeStepper, paintWindows, refreshMassage, renderPanel } from './panel';
+import { paintPtCardNow } from './drivetile';
 import { renderTabs } from './tabstrip';
 import { seatOver } from '../vehicle/panelparts';
 import { MASSAGE_SEATS, massageSeatsFitted } from './massageseats';
 import { buildDashboard, carExtraReadings, paintCarDown, paintReadings } from './tiles';
 import { HEAT_ALARM_SIGS, HEAT_ALARM_STATE, logAlarmsOnce, setTpmsLampState } from './verdicts';
 import { read } from '../shell/lend';
-import { READINGS_WATCH, SCREEN_REFRESH } from './points';
+import { READINGS_WATCH, SCREEN_REFRESH, TANK_READER } from './points';
+import { LANG } from '../shell/lang';
+import { icarScaleBuild } from '../shell/env';
 
 export { active as CUR_TAB } from './tabs';
 
@@ -197,17 +201,20 @@ export async function refreshAll(): Promise<void> {
   });
   const { extras, items, asked } = batch;
   const t0 = Date.now();
-  const a: Answer = await batchRead(items);
+  // The in-process road answers at once: the cycle reads, compares and paints in one go.
+  const a: Answer = batchReadNow(items) ?? (await batchRead(items));
   // One flag for the page, set by the latest batch: read it before any other
   // cycle's batch can start.
   const unreachable = batchUnreachable;
   const drv = icarDriveFam();
   // The 03T's mode is read by its family's own road, the one its marked button reads.
   if (drv?.chan === 'vc03t') a['d:mode'] = vhFamRead(drv, drv.read);
-  try {
-    await vhalOverlay(a);
-  } catch {
-    /* the batch is painted as read */
+  if (vhalOverlays()) {
+    try {
+      await vhalOverlay(a);
+    } catch {
+      /* the batch is painted as read */
+    }
   }
   for (const watch of read(READINGS_WATCH)) {
     try {
@@ -221,7 +228,11 @@ export async function refreshAll(): Promise<void> {
   if (!rdScreenOn()) return;
   const ms = Math.round(Date.now() - t0);
   // The daemon is not answering: every tile keeps what it shows, and a line says why and what starts it.
-  paintCarDown(unreachable);
+  // The line as last written stays while nothing else touched the screen.
+  if (unreachable !== carDownShown || !lastPaint || !screenStill(lastPaint.seen)) {
+    paintCarDown(unreachable);
+    carDownShown = unreachable;
+  }
   if (unreachable) return;
   for (const p of pending) {
     if (fitSeen(p, a['fit:' + p.key])) {
@@ -233,16 +244,57 @@ export async function refreshAll(): Promise<void> {
   const extra = !!g7Reads() || drv?.chan === 'vc03t';
   // A batch built anew (another car, profile, catalogue or fitted part) is
   // compared with nothing: every painter paints in full once.
-  CYCLE.changed = batch === paintedBatch ? answerChanges(a, lastPainted, batch.keys, extra) : null;
+  // An answer that repeats the one compared last needs no compare.
+  const repeated = batch === paintedBatch && !extra && lastPainted !== null && answeredAs(a) === lastPainted;
+  CYCLE.changed = batch === paintedBatch ? (repeated ? new Set() : answerChanges(a, lastPainted, batch.keys, extra)) : null;
   lastPainted = a;
   paintedBatch = batch;
   // The paint's own writes are not changes another hand made to the screen.
-  paintOnScreen(() => carHeld(() => paintCycle(a, extras, asked, ms)));
+  if (byId(VOLUME_BOX) || byId(PT_CARD)) paintOnScreen(cardReads);
+  // The same answers on a screen nothing changed since the last paint, in the
+  // same context: everything shows them already, and the missing count, the
+  // badges and the count line are the last paint's.
+  if (CYCLE.changed !== null && CYCLE.changed.size === 0 && paintStill()) return;
+  const at = Date.now();
+  const seen = paintOnScreen(() => carHeld(() => paintCycle(a, extras, asked, ms)));
+  lastPaint = { at, seen, ...paintContext() };
 }
 
 // The answer the last cycle painted, and the batch it answered.
 let lastPainted: Answer | null = null;
 let paintedBatch: Batch | null = null;
+// What the line above the readings was last told (null: nothing since the screen was drawn).
+let carDownShown: boolean | null = null;
+
+// The boxes of the cards that read on their own.
+const VOLUME_BOX = 'sv_vol_master';
+const PT_CARD = 'dmc_pt';
+
+/** The cards that read the car on their own, every cycle whatever the batch answered: the master volume, the powertrain. */
+function cardReads(): void {
+  paintVolumeStepper();
+  paintPtCardNow();
+}
+
+// What a paint reads besides the batch (whose sources hold the car, the
+// catalogue, the profile and the fit probes), as the last full paint found it.
+function paintContext(): { lang: string; scale: boolean; tank: number | null; tankSrc: string | null } {
+  const t = read(TANK_READER)();
+  return { lang: LANG, scale: icarScaleBuild(), tank: t.l, tankSrc: t.src };
+}
+let lastPaint: ({ at: number; seen: number } & ReturnType<typeof paintContext>) | null = null;
+
+/**
+ * True when the last paint still shows what this cycle would paint: no hold
+ * ended since it, the count line was handed over, the screen saw no other
+ * hand, and the language, the scale and the tank are as it found them.
+ */
+function paintStill(): boolean {
+  const p = lastPaint;
+  if (!p || !holdsEndedBefore(p.at) || missingCount !== lastLogged || !screenStill(p.seen)) return false;
+  const now = paintContext();
+  return now.lang === p.lang && now.scale === p.scale && now.tank === p.tank && now.tankSrc === p.tankSrc;
+}
 
 /** Steps of one paint, with no wait between them, so count and badges describe one batch. */
 function paintCycle(a: Answer, extras: ReturnType<typeof carExtraReadings>, asked: Set<string>, ms: number): void {
@@ -323,11 +375,16 @@ function fence(fn: () => void): void {
 export function carScreenDraw(): void {
   batchMemo = null;
   lastPainted = null;
+  lastPaint = null;
+  carDownShown = null;
   vhalRead = null;
-  fence(renderTabs);
-  fence(buildDashboard);
-  if (held) panelHeld = true;
-  else fence(renderPanel);
+  // One read of the stored car for the whole draw: every builder asks for it.
+  carHeld(() => {
+    fence(renderTabs);
+    fence(buildDashboard);
+    if (held) panelHeld = true;
+    else fence(() => renderPanel(true));
+  });
 }
 
 export function resetReadingsForTest(): void {
@@ -335,7 +392,10 @@ export function resetReadingsForTest(): void {
   held = null;
   panelHeld = false;
   lastPainted = null;
+  lastPaint = null;
+  carDownShown = null;
   batchMemo = null;
   vhalRead = null;
+  resetHoldsForTest();
   resetMissing();
 }

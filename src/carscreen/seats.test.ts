@@ -20,6 +20,7 @@ const Pf = await import('../vehicle/profile');
 const { sset } = await import('../platform/store');
 const { setActiveForTest } = await import('./tabs');
 const { setLangForTest } = await import('../shell/lang');
+const A = await import('./answer');
 
 const SEAT_SET = { drv_vent: 1276256256, drv_heat: 1276256260, pas_vent: 1276256264, rl_heat: 1276256276 };
 const MASSAGE = { mode: 1276252240, level: 1276252244 };
@@ -49,6 +50,7 @@ beforeEach(() => {
   sim.lines = [];
   toasts.length = 0;
   S.seatsResetForTest();
+  A.resetHoldsForTest();
   setLangForTest('ar');
   setActiveForTest('seats');
   onCar('l5_2026_ui6');
@@ -77,6 +79,8 @@ describe('a seat on the car\'s own family', () => {
     await S.doSeat('drv_vent', 1);
     S.paintSeats({ 'q:drv_vent': 1 });
     expect(text('qv_drv_vent')).toBe('1');
+    // The readings loop knows when the hold ends, so an equal batch after it still paints the card.
+    expect([A.holdsEndedBefore(Date.now() + S.SEAT_HOLD_MS), A.holdsEndedBefore(Date.now() + S.SEAT_HOLD_MS + 1)]).toEqual([false, true]);
     vi.advanceTimersByTime(1800);
     S.paintSeats({ 'q:drv_vent': 1 });
     expect(text('qv_drv_vent')).toBe('مطفأ');
@@ -171,6 +175,7 @@ describe('massage', () => {
     draw();
     expect(panel().querySelector('#mc_driver .srng')?.textContent).toBe('0 – 5');
     for (let i = 0; i < 6; i++) await S.doMassage('driver', 1);
+    expect([A.holdsEndedBefore(Date.now() + S.SEAT_HOLD_MS), A.holdsEndedBefore(Date.now() + S.SEAT_HOLD_MS + 1)]).toEqual([false, true]);
     expect(text('mv_driver')).toBe('5');
     expect(writes().slice(-2)).toEqual([[MASSAGE.mode, 2], [MASSAGE.level, 5]]);
   });

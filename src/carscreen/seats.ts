@@ -11,7 +11,7 @@ import { seatMax, seatOver } from '../vehicle/panelparts';
 import { actHas } from '../vehicle/profile';
 import { batchRead, writeSig } from '../vehicle/signals';
 import { dtDefault, sigOf, type ReadItem } from '../vehicle/sigbase';
-import { val, type Answer } from './answer';
+import { paintAgainAt, val, type Answer } from './answer';
 import { countMissing } from './missing';
 import { refreshSteppers } from './steppers';
 import { MASSAGE_SEATS, massageSeatsFitted, type MassageSeat } from './massageseats';
@@ -235,37 +235,61 @@ async function write(sig: unknown, v: number): Promise<boolean> {
   }
 }
 
+/**
+ * The panel's one writer of a seat level, in the family's own values: the
+ * car's own family writes its one state signal (its minimum is off); on the
+ * shared table 0 goes to the status signal as the off value (the level setter
+ * refuses 0 and would leave the seat running), any other level to the level
+ * signal. False on a refusal or for a seat not listed.
+ */
+export async function seatWrite(id: string, v: number): Promise<boolean> {
+  const st = catalogueSeats().find((s) => s.id === id);
+  if (!st || !actHas('seats', id)) return false;
+  const own = ownFamily(id);
+  if (own) return write(own.set[id], seatWire(own, id, v));
+  return v === 0 ? write(st.st_set, Number(D.seat?.off)) : write(st.set, v);
+}
+
 /** A − or + on a seat card. */
 export async function doSeat(id: string, dir: number): Promise<void> {
   const st = catalogueSeats().find((s) => s.id === id);
   if (!st || !actHas('seats', id) || !seatFitted(id)) return;
   const d = dir < 0 ? -1 : 1;
   const own = ownFamily(id);
-  let ok: boolean;
+  let v: number;
   if (own) {
     const min = Number(own.min);
-    const v = Math.min(seatMax(own, id), Math.max(min, (seatState[id] ?? min) + d));
+    v = Math.min(seatMax(own, id), Math.max(min, (seatState[id] ?? min) + d));
     seatState[id] = v;
     seatHold[id] = Date.now() + SEAT_HOLD_MS;
+    paintAgainAt(seatHold[id]);
     seatShow(id, v, min);
-    ok = await write(own.set[id], seatWire(own, id, v));
   } else {
     // The shared min is the level setter's lowest level; below it the seat is off (0).
     const lo = Number(D.seat?.min ?? 0);
     const hi = Number(D.seat?.max ?? 0);
     const up = Math.min(hi, Math.max(0, (seatState[id] ?? 0) + d));
-    const v = up > 0 && up < lo ? (d > 0 ? lo : 0) : up;
+    v = up > 0 && up < lo ? (d > 0 ? lo : 0) : up;
     seatState[id] = v;
     seatHold[id] = Date.now() + SEAT_HOLD_MS;
+    paintAgainAt(seatHold[id]);
     seatShow(id, v, 0);
-    // The level setter refuses 0, and writing it would leave the seat running: off goes to the status.
-    ok = v === 0 ? await write(st.st_set, Number(D.seat?.off)) : await write(st.set, v);
   }
+  const ok = await seatWrite(id, v);
   if (!ok) toast(tr('تعذّر ضبط {0}', lbl(st)), true);
   reread();
 }
 
-/** A − or + on a massage card: the programme, then the strength, stopping at a refusal. */
+/**
+ * The panel's one writer of a massage seat: the programme, then the strength,
+ * each awaited and stopping at a refusal (the seat drops a strength that
+ * arrives while no programme runs). Off is programme 1 and strength 0.
+ */
+export async function massagePair(m: Family, mode: number, level: number): Promise<boolean> {
+  return (await write(m.mode_sig, mode)) && (await write(m.level_sig, level));
+}
+
+/** A − or + on a massage card. */
 export async function doMassage(key: string, dir: number): Promise<void> {
   const m = massageOf(key);
   const entry = MASSAGE_SEATS.find((x) => x.key === key);
@@ -273,9 +297,9 @@ export async function doMassage(key: string, dir: number): Promise<void> {
   const v = Math.min(massageHi(m), Math.max(0, (massageState[key] ?? 0) + (dir < 0 ? -1 : 1)));
   massageState[key] = v;
   massageHold[key] = Date.now() + SEAT_HOLD_MS;
+  paintAgainAt(massageHold[key]);
   paintMassageCell(key, v);
-  const mode = v === 0 ? MASSAGE_OFF_MODE : Number(m.mode_default);
-  const ok = (await write(m.mode_sig, mode)) && (await write(m.level_sig, v));
+  const ok = await massagePair(m, v === 0 ? MASSAGE_OFF_MODE : Number(m.mode_default), v);
   if (!ok) toast(tr('تعذّر ضبط {0}', tr(entry.ar)), true);
   reread();
 }

@@ -12,7 +12,7 @@ import { actHas } from '../vehicle/profile';
 import { VOLGET_LINE, sendLine, volLine, wholeReading } from '../vehicle/protocol';
 import { rearConfirm, rearZone, writeSig } from '../vehicle/signals';
 import { sigOf } from '../vehicle/sigbase';
-import { unchangedFor, val, type Answer } from './answer';
+import { paintAgainAt, unchangedFor, val, type Answer } from './answer';
 import { screenSeen } from './watch';
 import { acSync, syncOnScreen } from './acsync';
 import { countMissing } from './missing';
@@ -21,6 +21,7 @@ import { unwire, wire } from './tabs';
 import { naStep } from './tiles';
 import { read } from '../shell/lend';
 import { READINGS_CYCLE } from './points';
+import { stepperOf } from './stepperof';
 
 export type { Stepper };
 
@@ -43,9 +44,13 @@ const _stepPress: Record<string, number> = {};
 // Stepper record → until when its card shows the tapped value rather than the car's.
 const HOLD = new Map<Stepper, number>();
 
-export function stepperOf(id: string): Stepper | undefined {
-  return (D.steppers ?? []).find((s) => s && s.id === id);
+/** Holds the card until `until`; the readings paint it again once the hold is over. */
+function holdCard(st: Stepper, until: number): void {
+  HOLD.set(st, until);
+  paintAgainAt(until || Date.now());
 }
+
+export { stepperOf };
 
 function held(st: Stepper): boolean {
   const until = HOLD.get(st);
@@ -120,7 +125,7 @@ export function stepShow(st: Stepper, v: number): void {
 export function stepQueue(st: Stepper, v: number): void {
   _stepPend.set(st.id, v);
   _stepPress[st.id] = (_stepPress[st.id] ?? 0) + 1;
-  HOLD.set(st, Date.now() + TAP_HOLD_MS);
+  holdCard(st, Date.now() + TAP_HOLD_MS);
   if (_stepTimer !== undefined) clearTimeout(_stepTimer);
   _stepTimer = setTimeout(() => {
     _stepTimer = undefined;
@@ -159,7 +164,7 @@ export function volCommit(id: string, raw: number): void {
 export function volDrag(id: string, raw: number): void {
   const st = stepperOf(id);
   if (!st || !Number.isFinite(raw)) return;
-  HOLD.set(st, Date.now() + TAP_HOLD_MS);
+  holdCard(st, Date.now() + TAP_HOLD_MS);
   const s = sliderOf(id);
   if (s) s.style.setProperty('--p', volPct(st, raw) + '%');
   const box = byId('sv_' + id);
@@ -168,7 +173,8 @@ export function volDrag(id: string, raw: number): void {
 
 // ── the flush ───────────────────────────────────────────────────────────────
 
-async function writeOne(st: Stepper, v: number): Promise<boolean> {
+/** The panel's one writer of a stepper's value: the vendor row, the master volume's audio line, else the set signal after the wire rule. */
+export async function stepperWrite(st: Stepper, v: number): Promise<boolean> {
   const row = vhalRow('stepper', st.id);
   if (row) return vhalStep(row, v);
   if (st.id === 'vol_master') {
@@ -186,13 +192,13 @@ export async function stepFlush(): Promise<void> {
     if (!st) continue;
     let ok = false;
     try {
-      ok = await writeOne(st, v);
+      ok = await stepperWrite(st, v);
     } catch {
       ok = false;
     }
     if (!ok) toast(tr('تعذّر ضبط {0}', lbl(st)), true);
     else if (REAR_STEPPERS.includes(id) && rearZone()) void rearStepVerify(st, v);
-    HOLD.set(st, Date.now() + WRITE_HOLD_MS);
+    holdCard(st, Date.now() + WRITE_HOLD_MS);
   }
 }
 
@@ -211,7 +217,7 @@ export async function rearStepVerify(st: Stepper, v: number): Promise<void> {
   }
   if (r !== false) return;
   toast(tr('رفضت السيارة ضبط {0}', lbl(st)), true);
-  HOLD.set(st, 0);
+  holdCard(st, 0);
   void refreshSteppers();
 }
 
@@ -243,7 +249,6 @@ function holdSince(t: number): boolean {
 }
 
 export function paintSteppers(a: Answer): void {
-  void paintVolumeStepper();
   const seen = screenSeen();
   if (unchangedFor('t:') && seen >= 0 && seen === lastFull.changes && LANG === lastFull.lang && !holdSince(lastFull.at)) {
     for (let i = 0; i < lastFull.missing; i++) countMissing();
@@ -278,7 +283,7 @@ export function paintSteppers(a: Answer): void {
   }
 }
 
-/** The master volume from the audio service (the bus setter does not change what is heard). */
+/** The master volume from the audio service (the bus setter does not change what is heard): read every cycle while its card is on screen, whatever the batch answered. */
 export async function paintVolumeStepper(): Promise<void> {
   const st = stepperOf('vol_master');
   if (!st || !byId('sv_vol_master') || held(st)) return;

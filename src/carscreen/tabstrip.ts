@@ -7,7 +7,7 @@ import { voiceOn } from '../shell/env';
 import { tr } from '../shell/lang';
 import { rdVh } from '../vehicle/icar';
 import { ACT, devAct } from '../vehicle/profile';
-import { stepperOf } from './steppers';
+import { stepperOf } from './stepperof';
 import { active, secOf, sectionKeyOn, setActive } from './tabs';
 import { read } from '../shell/lend';
 import { TAB_PICKED } from './points';
@@ -74,6 +74,8 @@ export function controlsShown(on: boolean): void {
   hide(byId('ctlpanel'), !on);
 }
 
+let stripBuilt: { root: Element; html: string; first: ChildNode | null } | null = null;
+
 export function renderTabs(): void {
   const strip = byId('ctltabs');
   if (!strip) return;
@@ -85,9 +87,17 @@ export function renderTabs(): void {
   }
   controlsShown(true);
   if (ic && !ic.some((g) => g.id === active)) setActive(ic[0].id);
-  strip.innerHTML = (ic ?? GROUPS)
+  const html = (ic ?? GROUPS)
     .map((g) => '<button type="button" class="ctab' + (g.id === active ? ' active' : '') + '" data-tab="' + esc(g.id) + '">' + esc(tr(g.ar)) + '</button>')
     .join('');
+  // The strip as it was last drawn, with its presses bound, is kept when the
+  // same strip would be drawn: an entry to the screen lays out nothing new.
+  if (stripBuilt && stripBuilt.root === strip && stripBuilt.html === html && stripBuilt.first === strip.firstChild && strip.firstChild) return;
+  const before = strip.firstChild;
+  strip.innerHTML = html;
+  stripBuilt = { root: strip, html, first: strip.firstChild };
+  // The page's write guard keeps buttons whose markup is written again unchanged: they are bound already.
+  if (before && strip.firstChild === before) return;
   strip.querySelectorAll<HTMLElement>('.ctab').forEach((b) =>
     b.addEventListener('click', () => {
       setActive(b.dataset.tab ?? 'ac');

@@ -295,7 +295,8 @@ function sleep(ms: number): Promise<void> {
   return new Promise((r) => setTimeout(r, ms));
 }
 
-async function writeCtrl(w: WindowRec, code: number): Promise<boolean> {
+/** One detent to a window's control signal on the body device; false on a refusal or a throw. */
+export async function writeCtrl(w: WindowRec, code: number): Promise<boolean> {
   try {
     return await writeSig(w.ctrl, code, bodyDt());
   } catch {

@@ -39,8 +39,6 @@ const HOOK_DEFAULTS = {
   brwWhy(_code: string): string {
     return tr('فشل التثبيت');
   },
-  /** Store (sibRefresh): rescans the companion apps. */
-  sibRefresh: async (): Promise<void> => undefined,
   /** Voice actions (appLogo): the launcher icon of a package, '' when none. */
   appLogo(pkg: string): string {
     if (!DEVICE_MODE || !nativeHas('appIcon')) return '';
@@ -72,8 +70,14 @@ export type LauncherHooks = typeof HOOK_DEFAULTS;
 
 export const LAUNCHER_HOOKS = one<LauncherHooks>(
   'launcherHooks',
-  "The store's, settings', split's and voice actions' operations the launcher calls; empty: the defaults above (the installer's state read from the host, a plain failure sentence, no rescans, no saved places).",
+  "The store's, settings', split's and voice actions' operations the launcher calls; empty: the defaults above (the installer's state read from the host, a plain failure sentence, no saved places).",
   HOOK_DEFAULTS,
+);
+
+export const SIB_REFRESH = one<() => Promise<void>>(
+  'sibRefresh',
+  "The store's rescan of the companion apps, asked for when a slot install ends; empty: no rescan.",
+  async () => undefined,
 );
 
 /** The update state the rail shows, as the store lends it. */

@@ -1,17 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { callsOf, installHost, removeHost, setCar, useCars } from './roles.fixture';
-import {
-  carLangWhy,
-  g7OwnsLink,
-  internalFamilyOk,
-  ravoInternal,
-  ravoNorm,
-  ravoRoutes,
-  voicePaperMode,
-  voicePaperRun,
-  voiceRoamingState,
-} from './routes';
+import { ravoInternal, ravoNorm, ravoRoutes } from './routes';
 import { voiceInternalKey } from './voicesections';
+import { carLangWhy, g7OwnsLink, internalFamilyOk, voicePaperMode, voicePaperRun, voiceRoamingState } from './voicejobs';
 
 beforeEach(() => {
   localStorage.clear();

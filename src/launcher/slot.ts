@@ -6,6 +6,7 @@
 // installs load at their first use (slotinstall.ts).
 import { lazyPart, partModule, withPart } from '../shell/lazy';
 import { tr } from '../shell/lang';
+import { swallowRelease } from '../shell/press';
 import type { HomeItem, SlotApp } from './apps';
 import { ico } from './icons';
 import { launch } from './launch';
@@ -77,7 +78,7 @@ export function slotLongPress(el: HTMLElement, onHold?: () => void): void {
   if (ARMED.has(el)) return;
   ARMED.add(el);
   let timer: ReturnType<typeof setTimeout> | null = null;
-  let fired = false;
+  const release = swallowRelease(el);
   let x0 = 0;
   let y0 = 0;
   const cancel = () => {
@@ -85,13 +86,13 @@ export function slotLongPress(el: HTMLElement, onHold?: () => void): void {
     timer = null;
   };
   el.addEventListener('pointerdown', (e) => {
-    fired = false;
+    release.disarm();
     x0 = e.clientX;
     y0 = e.clientY;
     cancel();
     timer = setTimeout(() => {
       timer = null;
-      fired = true;
+      release.arm();
       (onHold ?? slotPickerDialog)();
     }, SLOT_HOLD_MS);
   });
@@ -100,14 +101,4 @@ export function slotLongPress(el: HTMLElement, onHold?: () => void): void {
   });
   for (const ev of ['pointerup', 'pointerleave', 'pointercancel']) el.addEventListener(ev, cancel);
   el.addEventListener('contextmenu', (e) => e.preventDefault());
-  el.addEventListener(
-    'click',
-    (e) => {
-      if (!fired) return;
-      fired = false;
-      e.stopImmediatePropagation();
-      e.preventDefault();
-    },
-    true,
-  );
 }

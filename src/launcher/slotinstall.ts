@@ -37,7 +37,7 @@ import {
   type SlotRow,
 } from './slotstate';
 import { read } from '../shell/lend';
-import { LAUNCHER_HOOKS } from './points';
+import { LAUNCHER_HOOKS, SIB_REFRESH } from './points';
 
 let SLOT_POLL: ReturnType<typeof setTimeout> | null = null;
 
@@ -204,7 +204,7 @@ function slotPollStep(): void {
   if (ended) {
     renderRail();
     paintSlotRow();
-    read(LAUNCHER_HOOKS).sibRefresh().catch(() => undefined);
+    read(SIB_REFRESH)().catch(() => undefined);
   }
   slotJobPaint();
   if (Object.keys(SLOT_JOBS).length) slotPoll();

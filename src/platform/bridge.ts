@@ -106,6 +106,17 @@ export function registerHook(name: string, fn: AnyFn): void {
   (globalThis as unknown as Record<string, unknown>)[name] = fn;
 }
 
+/** A page-wide helper object under a window name, for other bundles and windows' code to reach. */
+export function registerHelper(name: string, obj: object): void {
+  (globalThis as unknown as Record<string, unknown>)[name] = obj;
+}
+
+/** Takes a hook away again (one a screen sets only while it needs it). */
+export function unregisterHook(name: string): void {
+  HOOKS.delete(name);
+  delete (globalThis as unknown as Record<string, unknown>)[name];
+}
+
 export function hookNames(): string[] {
   return [...HOOKS.keys()];
 }

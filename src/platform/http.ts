@@ -12,6 +12,10 @@ export interface ServiceConfig {
   quranAudio: string;
   /** The public audio archive holding the adhkar recordings (their download paths below it). */
   adhkarArchive: string;
+  /** The maker's update host: every own-update feed and package address must lie on it (https). */
+  updateHost: string;
+  /** Where that host's files are fetched: its https root on the car, the development server's stand-in off it. */
+  updateFeed: string;
 }
 
 const cfg: ServiceConfig = {
@@ -21,6 +25,8 @@ const cfg: ServiceConfig = {
   quranText: 'https://api.alquran.cloud',
   quranAudio: 'https://mp3quran.net',
   adhkarArchive: 'https://archive.org/download',
+  updateHost: 'update.veskora.app',
+  updateFeed: 'https://update.veskora.app',
 };
 
 export function serviceBase(): ServiceConfig {

@@ -11,7 +11,10 @@
 import { registerHook } from '../platform/bridge';
 import { sdel, skeys } from '../platform/store';
 import { drawFromPart, lazyPart, partModule } from '../shell/lazy';
-import { VOICE_PRAYER, VOICE_QURAN_YIELD, VOICE_SURAH_NAMES } from '../voice/points';
+import { IS_VOICEBAR } from '../shell/env';
+import { show } from '../shell/screen';
+import { VOICE_ACTION_BLOCK, VOICE_PRAYER, VOICE_QURAN_YIELD, VOICE_SURAH_NAMES, type VoiceAction } from '../voice/points';
+import { voiceDetail, voiceFail } from '../voice/voice';
 import { prayAdhanTest } from './adhantest';
 import { QURAN_TURN_YIELD } from './quran-yield';
 import { praySunTimes } from './suntimes';
@@ -94,6 +97,27 @@ export function quranOldTimingsClear(): void {
   }
 }
 
+/** The prayer screen opened by voice: in the launcher window only (the bar would move its own page). */
+export function prayVoiceRows(): Record<string, VoiceAction> {
+  if (!prayEnabled() || IS_VOICEBAR) return {};
+  const open_pray: VoiceAction = {
+    ar: 'افتح شاشة مواقيت الصلاة',
+    also: ['افتح مواقيت الصلاة'],
+    read: null,
+    run: async () => {
+      try {
+        show('pray');
+        return true;
+      } catch (e) {
+        voiceFail('تعذّر فتح شاشة مواقيت الصلاة');
+        voiceDetail('ERR show pray ' + String((e as Error)?.message ?? e));
+        return false;
+      }
+    },
+  };
+  return { open_pray };
+}
+
 export function registerPrayer(): void {
   quranOldTimingsClear();
   lend(SCREEN, { name: 'pray', gate: () => (prayEnabled() ? '' : 'home'), draw: () => drawFromPart(PRAY_PART, 'pray', 'praybody', (m) => m.prayEnter()) });
@@ -106,4 +130,6 @@ export function registerPrayer(): void {
   lend(VOICE_SURAH_NAMES, () => SURAH_TABLE.load().then((m) => m.quranSurahList().map((s) => s.nm)));
   // The voice says the minute this screen shows and the adhan sounds at: one computation.
   lend(VOICE_PRAYER, { prayEnabled, times: () => VOICE_TIMES.load().then((m) => m.PRAY_VOICE_TIMES) });
+  // Block 43 of the voice table: the prayer-time question (the voice's own) and the screen's opening.
+  lend(VOICE_ACTION_BLOCK, 'prayer', { at: 43, build: () => prayVoiceRows() });
 }

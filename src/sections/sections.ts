@@ -1,6 +1,6 @@
-// Wallpapers and phone link sections: the wallpaper section is built; the phone
-// link and the section pairing QR are not yet, and installing them adds nothing.
+// Wallpapers and phone link sections: the wallpaper section, the phone-link
+// section and the section pairing QR that their screens share.
 
 export { installWallpapers } from './wallpapers/index';
-export function installPhoneLink(): void {}
-export function installPairingQr(): void {}
+export { installPhoneLink } from './phonelink/index';
+export { installPairingQr } from './phonelink/sectionqr';

@@ -1,7 +1,7 @@
 // What the settings lend the layers below at start-up: their screens (the
 // settings screen loads the contact-number card after it draws), the
 // connections screen's re-read and its shared loop. The default-app cards
-// load when the settings screen is first drawn.
+// and the voice rows load when the settings screen is first drawn.
 import { phoneSettingsLoad } from '../shell/phone';
 import { registerHook } from '../platform/bridge';
 import { byId } from '../shell/dom';
@@ -13,6 +13,7 @@ import { LOOP, SCREEN } from '../shell/points';
 import { SCREEN_REFRESH } from '../carscreen/points';
 
 const DEFAPPS = lazyPart('default-app cards', () => partModule<typeof import('./defapps')>('defapps'));
+const VOICE_ROWS = lazyPart('voice settings rows', () => partModule<typeof import('./voicerows')>('voicerows'));
 
 export function registerSettings(): void {
   lend(SCREEN, { name: 'settings',
@@ -25,6 +26,12 @@ export function registerSettings(): void {
     draw: () =>
       withPart(DEFAPPS, (m) => {
         if (screen === 'settings') m.defAppsEnter();
+      }),
+  });
+  lend(SCREEN, { name: 'settings',
+    draw: () =>
+      withPart(VOICE_ROWS, (m) => {
+        if (screen === 'settings') m.paintVoiceRows();
       }),
   });
   // The native layer asks for the role cards again; there are none before they loaded.

@@ -61,9 +61,9 @@ export function appVersionUi(v: string | null | undefined): string {
   return /test/i.test(name) ? name + ' · ' + m[2] : name;
 }
 
-/** The running build's version code, 0 when there is none. */
+/** The running build's version code: the bracketed number at the very end ("4.7.0.322(001) (57)" is 57); 0 when there is none. */
 export function versionCode(v = APP_VERSION): number {
-  const m = /\((\d+)\)/.exec(v);
+  const m = /\((\d+)\)\s*$/.exec(v);
   return m ? Number(m[1]) : 0;
 }
 

@@ -4,7 +4,7 @@
 // (listsources.ts). They load when a badge is first pressed (lists.ts).
 import { badgeDialog, mdlRow } from './dialog';
 import { byId, esc } from './dom';
-import { lbl, lblOff, lblOn, tr } from './lang';
+import { LANG, lbl, lblOff, lblOn, tr } from './lang';
 import { read } from './lend';
 import { CAR_LISTS, VOICE_LISTS } from './points';
 import { type ListedAction, type ListedExtra, type ListedExtras, type ListedReading } from './listsources';
@@ -124,8 +124,12 @@ export const VOICE_EXAMPLES: Array<{ test: (id: string) => boolean; say: string 
 const EXAMPLES_SHOWN = 6;
 
 function actionHint(a: ListedAction): string {
-  // The text slot's description is the model's line; an English panel shows its English row.
-  if (a.text) return tr(a.text);
+  // The text slot's description is the model's line; an English panel shows its English row,
+  // or for one built from this car's own words (its colour names) the bare kind of slot.
+  if (a.text) {
+    const t = tr(a.text);
+    return LANG === 'en' && /[\u0600-\u06FF]/.test(t) ? tr('نص حر') : t;
+  }
   if (typeof a.min === 'number' && typeof a.max === 'number') return a.min + '–' + a.max;
   return a.ask ? tr('سؤال') : '';
 }
@@ -156,7 +160,9 @@ export function controlsDialog(note = ''): void {
     body += '<div class="mdlhd">' + esc(name) + ' <span class="mdlcount">' + list.length + '</span>' + (locked ? ' ' + esc(tr('· التحكم الصوتي مقفل')) : '') + '</div>';
     for (const id of list) {
       const a = table[id] ?? {};
-      body += mdlRow('<span dir="rtl" lang="ar">' + esc(a.ar || id) + '</span>', esc(actionHint(a)), locked ? 'off' : '');
+      // A range reads from its low end whatever the page's direction; a slot's words keep their own.
+      const hint = actionHint(a);
+      body += mdlRow('<span dir="rtl" lang="ar">' + esc(a.ar || id) + '</span>', hint ? '<bdi>' + esc(hint) + '</bdi>' : '', locked ? 'off' : '');
     }
   };
   for (const g of read(CAR_LISTS).tabs()) bucket(g.id, tr(read(CAR_LISTS).tabName(g.id)), g.id);

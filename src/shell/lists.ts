@@ -2,6 +2,8 @@
 // dialogs load at the first press (listdialogs.ts); what they list is
 // registered at start-up (listsources.ts).
 import { lazyPart, partModule, withPart } from './lazy';
+import { read } from './lend';
+import { VOICE_LISTS } from './points';
 
 export const LIST_DIALOGS = lazyPart('list dialogs', () => partModule<typeof import('./listdialogs')>('listdialogs'));
 
@@ -12,5 +14,8 @@ export function readingsDialog(): void {
 
 /** The voice commands this car obeys, grouped by control tab, with a closing note when given. */
 export function controlsDialog(note = ''): void {
-  withPart(LIST_DIALOGS, (m) => m.controlsDialog(note));
+  // The table's own blocks load with the first list, apart from the first screen.
+  const wait = read(VOICE_LISTS).ready();
+  if (!wait) return withPart(LIST_DIALOGS, (m) => m.controlsDialog(note));
+  void wait.catch(() => undefined).then(() => withPart(LIST_DIALOGS, (m) => m.controlsDialog(note)));
 }

@@ -24,7 +24,7 @@ export interface ListedExtras {
 /** A voice action, the fields the list reads. */
 export interface ListedAction {
   ar?: string;
-  ask?: string;
+  ask?: boolean | string;
   section?: string;
   text?: string;
   min?: number;
@@ -47,6 +47,8 @@ export interface ListSources {
   tabName(tab: string): string;
   /** Whether a tab's voice switch is on. */
   tabArmed(tab: string): boolean;
+  /** What the table's build must wait for (it never fails), or null when everything is in. */
+  ready(): Promise<void> | null;
   /** This car's voice action table, built afresh; may throw. */
   buildActions(): Record<string, ListedAction>;
   /** The table built last. */

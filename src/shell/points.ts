@@ -139,8 +139,8 @@ export const CAR_LINK = one<CarLink>(
 
 // ── the lists, the theme, the language switch, Back, the missing-app dialog ──
 
-type CarLists = Omit<ListSources, 'buildActions' | 'lastActions'>;
-type VoiceLists = Pick<ListSources, 'buildActions' | 'lastActions'>;
+type CarLists = Omit<ListSources, 'ready' | 'buildActions' | 'lastActions'>;
+type VoiceLists = Pick<ListSources, 'ready' | 'buildActions' | 'lastActions'>;
 
 export const CAR_LISTS = one<CarLists>(
   'carLists',
@@ -160,7 +160,7 @@ export const CAR_LISTS = one<CarLists>(
 export const VOICE_LISTS = one<VoiceLists>(
   'voiceLists',
   "The voice action table the commands dialog lists; empty: no command is listed.",
-  { buildActions: () => ({}), lastActions: () => ({}) },
+  { ready: () => null, buildActions: () => ({}), lastActions: () => ({}) },
 );
 
 /** Sunrise and Maghrib of one day at the car's place, for the schedule of the automatic themes. */

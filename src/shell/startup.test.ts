@@ -69,6 +69,8 @@ describe('data-version wipe', () => {
   it.each([
     ['3.1.0 (700)', '700'],
     ['3.1.0 (720)', '720'],
+    // The code is the bracketed number at the end, never one inside the name.
+    ['4.7.0.322(001) (700)', '700'],
   ])('an older or equal store is kept whole under %s', async (ver, stored) => {
     seed();
     const { dataVersionWipe } = await import('./startup');

@@ -13,7 +13,7 @@ import { mb } from './card';
 import { installLook } from './look';
 import { btnsHTML, dropOverlay, head, storeOverlay } from './overlay';
 import { logApp } from './queue';
-import { sibRefresh } from './siblings';
+import { sibRefresh } from './updpart';
 import { beginsWord, fill, TX } from './texts';
 
 export const APK_PAINT_MS = 500;

@@ -229,6 +229,8 @@ describe('companions and package changes', () => {
     const g = globalThis as unknown as { __veskIcarScale?: boolean };
     g.__veskIcarScale = true;
     try {
+      // The companion rescan the refresh waits for is the own update's part: loaded before the clock starts.
+      await import('./upd');
       const host = storeHost();
       const reads = () => host.calls.filter((c) => c.op === 'passengerScreen').length;
       veskPkgChanged('com.waze');
@@ -237,7 +239,7 @@ describe('companions and package changes', () => {
       await tick(799);
       expect(reads()).toBe(0);
       await tick(1);
-      expect(reads()).toBe(1);
+      await vi.waitFor(() => expect(reads()).toBe(1));
       await tick(2000);
       expect(reads()).toBe(1);
     } finally {

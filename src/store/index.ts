@@ -2,27 +2,32 @@
 // view of the readings, the beta state told at start, the companion
 // installer of the missing-app dialog that the rail opens, the store section
 // with its update mark on the rail and the start-up mark from the saved
-// catalogue, and the page hooks of the store. The installer loads when the
-// driver first asks for a download (missinstall.ts), the store section at its
-// first opening (section.ts).
+// catalogue, the rail's marks of the own update and the companions, the
+// companion rescan after a slot install, and the page hooks of the store. The
+// installer loads when the driver first asks for a download (missinstall.ts),
+// the store section at its first opening (section.ts), the own update at its
+// first look (updpart.ts).
 import { esc } from '../shell/dom';
 import { tr } from '../shell/lang';
 import { lazyPart, PART_FAILED_TOAST, PART_RETRY, partModule } from '../shell/lazy';
 import { missPaint } from '../shell/missing';
-import { betaDiagReading, betaTellApp } from './updates';
+import { betaDiagReading, betaTellApp } from './betastate';
 import { lend, read } from '../shell/lend';
 import { FIRST_SHOW_LATER, MISSING_INSTALLER, START_STEP, type MissingItem } from '../shell/points';
 import { READINGS_WATCH } from '../carscreen/points';
 import { VOICE_STORE_OFFER } from '../voice/points';
 import { registerHook } from '../platform/bridge';
 import { lazySection } from '../launcher/lazysection';
-import { LAUNCHER_HOOKS, RAIL_UPDATES, SECTION } from '../launcher/points';
+import { LAUNCHER_HOOKS, RAIL_UPDATES, SECTION, SIB_REFRESH } from '../launcher/points';
 import { readCatalogRows } from './catalog';
 import { COMPANION_HOOK, wrapCompanionHook } from './hidden';
 import { load } from './load';
 import { paint, selfOffer, storeBoot, storeUpdates, veskPkgChanged } from './marks';
 import type { Catalogue } from './state';
 import { updRow } from './updates';
+import { SIBS } from './siblings';
+import { sibRefresh } from './updpart';
+import { IS_VOICEBAR } from '../shell/env';
 
 const STORE = lazyPart('store section', () => partModule<typeof import('./section')>('store'));
 /** The store's title row, before its module is there (section.ts's STORE_SECTION holds the same). */
@@ -64,7 +69,7 @@ export function closeMissing(card: HTMLElement): void {
 
 export function registerStore(): void {
   lend(READINGS_WATCH, (answer) => betaDiagReading(answer));
-  lend(START_STEP, { place: 'betaState', step: () => betaTellApp() });
+  lend(START_STEP, { place: 'betaState', step: () => (IS_VOICEBAR ? undefined : betaTellApp()) });
   lend(MISSING_INSTALLER, { install: installMissing, close: closeMissing });
   lend(SECTION, 'store', lazySection('store', STORE, (m) => m.STORE_SECTION, STORE_HEAD));
   // The installer's status and failure words live in the store's code: the first ask loads it.
@@ -81,7 +86,8 @@ export function registerStore(): void {
   const later = <T>(f: (m: Awaited<ReturnType<typeof STORE.load>>) => Promise<T>, failed: T) => STORE.load().then(f, () => failed);
   lend(VOICE_STORE_OFFER, { offer: (said, pkgs) => later((m) => m.voiceStoreOffer(said, pkgs), false), rvx: () => later((m) => m.rvxAutoInstall(), 'no store code') });
   lend(FIRST_SHOW_LATER, { ms: 1500, fn: () => void partModule<typeof import('./apkwake')>('apkwake').then((m) => m.armApkWake(), () => undefined) });
-  lend(RAIL_UPDATES, { panelBuild: () => (selfOffer() ? updRow : null), newerCompanions: () => [], storeUpdates });
+  lend(RAIL_UPDATES, { panelBuild: () => (selfOffer() ? updRow : null), newerCompanions: () => SIBS.filter((e) => e.newer).map((e) => e.app.nm), storeUpdates });
+  lend(SIB_REFRESH, () => sibRefresh());
   lend(START_STEP, { place: 'betaState', step: () => storeBoot() });
   registerHook('__veskStoreRefresh', (cat: unknown) => load(cat && typeof cat === 'object' ? (cat as Catalogue) : null, true));
   registerHook('__veskSelfUpdPaint', () => void paint());

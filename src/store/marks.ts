@@ -3,14 +3,14 @@
 // for packages installed or removed outside it, and the start-up mark from the
 // saved catalogue. In the first load: the rail's mark needs no store code.
 import { nativeHas, nativeText } from '../platform/bridge';
-import { DEVICE_MODE, icarScaleBuild, IS_VOICEBAR, versionCode } from '../shell/env';
+import { DEVICE_MODE, icarScaleBuild, IS_VOICEBAR } from '../shell/env';
 import { APPS, installed } from '../launcher/rail';
 import { splitAppsForget } from '../launcher/applist';
 import type { StoreRow } from '../launcher/storerow';
 import { catLoad, haveCode, readCatalogRows, readPass } from './catalog';
-import { sibRefresh } from './siblings';
+import { sibRefresh } from './updpart';
 import { paintScreenIfLoaded, ST } from './state';
-import { updRow } from './updates';
+import { codeOf, updMyCode, updRow } from './updates';
 
 /** On the iCar build a burst of package changes gives one refresh this long after the last. */
 export const PKG_CHANGED_MS = 800;
@@ -29,8 +29,8 @@ export function updRows(): StoreRow[] {
 export function selfOffer(): boolean {
   const r = updRow;
   if (!r || r.down) return false;
-  const code = Math.floor(Number(r.versionCode)) || 0;
-  return code > 0 && code > versionCode();
+  const code = codeOf(r.versionCode);
+  return code > 0 && code > updMyCode();
 }
 
 export function storeUpdates(): boolean {

@@ -13,7 +13,8 @@ import { LANG, tr } from '../shell/lang';
 import { missNeedSha, missPaint, missSha } from '../shell/missing';
 import { buildFor, storeFamily } from '../launcher/storerow';
 import { UPDINSTALL_LINE, UPDSTAT_LINE, sendLine, updStartLine } from '../vehicle/protocol';
-import { Companion, SIB_FEEDS, sibAppByPkg, sibBusy, sibInstalled, sibRefresh, setSibBusy } from './siblings';
+import { Companion, SIB_FEEDS, sibAppByPkg, sibBusy, sibInstalled, setSibBusy } from './siblings';
+import { sibRefresh } from './updpart';
 import { updBusy } from './updates';
 import { updVerifyPkg } from './verify';
 import { type MissingItem } from '../shell/points';
@@ -321,10 +322,10 @@ export async function missOpen(run: Run, tries: number): Promise<void> {
   const onPage = card.isConnected;
   if (onPage) closeMissingDialog();
   if (byId('tiles')) renderTiles();
-  await sibRefresh().catch(() => undefined);
-  if (!onPage) return;
-  const again = homeItems().find((it) => it.pkg === app.pkg);
+  const again = onPage ? homeItems().find((it) => it.pkg === app.pkg) : undefined;
   if (again && again.has) openHome(again);
+  // The companion card and the rail's marks catch up after the app is open.
+  await sibRefresh().catch(() => undefined);
 }
 
 // ── Reasons ──

@@ -5,6 +5,7 @@
 import { closeMissingDialog, mdlBar, openDialog } from '../shell/dialog';
 import { esc } from '../shell/dom';
 import { tellBackTrap } from '../shell/back';
+import { swallowRelease } from '../shell/press';
 import { launch } from '../launcher/rail';
 import { SECTIONS, type StoreSection } from '../launcher/storerow';
 import { busyWith, mb } from './card';
@@ -149,10 +150,10 @@ const cancel = () => {
 
 /** Arms the long press on the store body's cards: 750 ms on an installed, idle card asks for its reinstall. */
 export function bindLongPress(body: HTMLElement): void {
-  let swallow = false;
+  const release = swallowRelease(body);
   body.addEventListener('pointerdown', (ev) => {
     cancel();
-    swallow = false;
+    release.disarm();
     const t = ev.target as Element | null;
     const card = t?.closest<HTMLElement>('.stx-card[data-pkg]');
     if (!card || t!.closest('button, .stx-ic')) return;
@@ -160,7 +161,7 @@ export function bindLongPress(body: HTMLElement): void {
     if (!haveCode(pkg) || busyWith(pkg)) return;
     timer = setTimeout(() => {
       timer = 0;
-      swallow = true;
+      release.arm();
       redoDialog(pkg);
     }, LONG_PRESS_MS);
   });
@@ -168,15 +169,4 @@ export function bindLongPress(body: HTMLElement): void {
   body.addEventListener('scroll', cancel, true);
   if (!pageWatched) window.addEventListener('scroll', cancel, { passive: true });
   pageWatched = true;
-  // The release that ends a long press presses nothing.
-  body.addEventListener(
-    'click',
-    (ev) => {
-      if (!swallow) return;
-      swallow = false;
-      ev.stopPropagation();
-      ev.preventDefault();
-    },
-    true,
-  );
 }

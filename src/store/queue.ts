@@ -11,7 +11,7 @@ import { busyWith, running } from './card';
 import { haveCode, hName, passAllowed, readPass } from './catalog';
 import { doable, tabList } from './lists';
 import { paint } from './marks';
-import { sibRefresh } from './siblings';
+import { sibRefresh } from './updpart';
 import { ASKED, ST, type Action, type HistEntry, type Status } from './state';
 import { fill, TX, why } from './texts';
 

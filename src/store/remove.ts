@@ -13,7 +13,7 @@ import { paint } from './marks';
 import { btnsHTML, cancelBtn, dropOverlay, head, storeOverlay, waitHTML } from './overlay';
 import { logApp } from './queue';
 import { canRm, RMC } from './removable';
-import { sibRefresh } from './siblings';
+import { sibRefresh } from './updpart';
 import { ST } from './state';
 import { delWhy, detWhy, put, TX } from './texts';
 

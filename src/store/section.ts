@@ -21,7 +21,7 @@ import { paintScreen } from './screen';
 import { setScreenPaint, ST } from './state';
 import { TX } from './texts';
 import { removeTop } from './top';
-import { updCheck } from './updates';
+import { updCheck } from './updcheck';
 
 setScreenPaint(paintScreen);
 setFailureTaker(storeInstallFailure);

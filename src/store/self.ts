@@ -8,7 +8,8 @@ import { mb } from './card';
 import { paint, selfOffer } from './marks';
 import { ST } from './state';
 import { TX } from './texts';
-import { updBusy, updRow, updRun, UPD_UI } from './updates';
+import { updBusy, updRow, UPD_UI } from './updates';
+import { updRun } from './updinstall';
 
 const LOGO = 'logo-mark-light.png';
 

@@ -1,7 +1,7 @@
-// The maker's companion apps and the busy mark that the companion updater and
-// the missing-app installer share.
-// Seam: the companion updater (sibRefresh) rescans nothing and no package has
-// a feed until the store is built.
+// The maker's companion apps: the busy mark that the companion updater and
+// the missing-app installer share, the installed versions, and the last scan
+// (SIBS), which the rail's settings tile reads while the companion card's
+// code (companions.ts) is not loaded yet; its rescan is updpart.ts's sibRefresh.
 import { nativeCall, nativeHas } from '../platform/bridge';
 import { DEVICE_MODE } from '../shell/env';
 import { APPS } from '../launcher/rail';
@@ -38,8 +38,42 @@ export function sibInstalled(pkg: string): string {
   return v == null ? '' : String(v).trim();
 }
 
-/** Seam: compares the companions on the unit with the catalogue and repaints their cards. */
-export async function sibRefresh(): Promise<void> {}
+/** A companion the card lists: its id, the phone-app slot entry it is, its package and name. */
+export interface SibApp {
+  id: string;
+  slot: 'auto' | 'carplay';
+  pkg: string;
+  nm: string;
+}
+
+/** The build the catalogue offers this car for a companion. */
+export interface SibRow {
+  versionCode: number;
+  versionName: string;
+  apkUrl: string;
+  sizeBytes: number;
+  sha256: string;
+}
+
+/** One companion that the car has or that the catalogue offers it. */
+export interface SibEntry {
+  app: SibApp;
+  /** The installed version as the native layer reports it; '' when not installed. */
+  have: string;
+  row: SibRow | null;
+  code: number;
+  offer: boolean;
+  newer: boolean;
+}
+
+/** The last scan's entries, in the card's order; empty at start. */
+export let SIBS: SibEntry[] = [];
+/** A scan has finished once: from then on an empty SIBS is an answer. */
+export let sibRead = false;
+export function setSibs(list: SibEntry[], read: boolean): void {
+  SIBS = list;
+  sibRead = read;
+}
 
 /**
  * The version code of an installed-version answer: a number taken whole, a

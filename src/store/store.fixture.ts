@@ -81,6 +81,11 @@ export const body = () => document.getElementById('intbody')!;
 /** Opens the store with the catalogue served, and waits for its first read. */
 export async function openStore(cat: unknown = catalogue, status = 200): Promise<string[]> {
   const asked = serveJson(cat, status);
+  // The own update's feed, which the opening checks too, is not this catalogue: nothing is published there.
+  const served = globalThis.fetch;
+  vi.stubGlobal('fetch', (url: string, init?: RequestInit) =>
+    String(url).startsWith('https://update.veskora.app/') ? (asked.push(String(url)), Promise.resolve(new Response('{}', { status: 404 }))) : served(url, init),
+  );
   STORE_SECTION.open(body());
   await tick(0);
   return asked;

@@ -1,39 +1,81 @@
-// App store and the app's own updates, not built yet: no update runs and no
-// check is armed.
+// The dashboard's own update: the state its check, its install, its offer
+// card, the store's own-update card and the rail share, kept in the first load
+// because the rail and the store's marks read it while the rest of the own
+// update is still unloaded (updpart.ts loads it and arms its looks).
+import { versionCode } from '../shell/env';
 
-export function betaTellApp(): void {}
+/** Delay of the first look after start. */
+export const UPD_DOT_FIRST_MS = 15000;
+/** Delay of the first automatic look. */
+export const UPD_AUTO_FIRST_MS = 90000;
+/** Period of the automatic look, counted from start. */
+export const UPD_AUTO_EVERY_MS = 6 * 3600000;
+/** The launcher-icon pass waits while the daemon may still be starting. */
+export const ICON_FIRST_MS = 20000;
 
-/** Seam: true while the app's own update runs; stays false until the updater is built. */
-export let updBusy = false;
-export function setUpdBusy(on: boolean): void {
-  updBusy = on;
+/** Release notes of exactly one build. */
+export interface UpdNotes {
+  ar: string[];
+  en: string[];
 }
 
-/** The own update's waiting row; none until the own update's check fills it. */
+/** A build on offer, as a feed, the beta service or the step back hands it on. */
 export interface UpdRow {
+  /** As the source gives it; compared as an integer. */
   versionCode?: number | string;
   versionName?: string;
+  apkUrl?: string;
+  /** 0 when not published. */
   sizeBytes?: number;
+  /** 64 hexadecimal digits, or empty. */
+  sha256?: string;
+  notes?: UpdNotes | null;
+  /** A beta row, and when it was fetched. */
+  beta?: boolean;
+  at?: number;
+  /** A step back to the public release, which only the daemon may install. */
   down?: boolean;
 }
 
-/** Seam: the own update's waiting row (the own update's check will set it). */
+/** The build on offer: set only by a check that found a newer build, the step back or a refreshed beta row. */
 export let updRow: UpdRow | null = null;
 export function setUpdRow(r: UpdRow | null): void {
   updRow = r;
 }
 
-/** Seam: the own update's status line: text, whether it is an error, the progress or none. */
+/** An own update (download or install) runs: claimed by the install before its first wait. */
+export let updBusy = false;
+export function setUpdBusy(on: boolean): void {
+  updBusy = on;
+}
+
+/** The code the driver answered «تخطي» to in this run; 0 when none. */
+export let updSkipped = 0;
+export function setUpdSkipped(code: number): void {
+  updSkipped = Number.isFinite(code) && code > 0 ? Math.floor(code) : 0;
+}
+
+/** The last status line, whether it is an error, and the last progress in percent (null: waiting without a figure). */
 export const UPD_UI: { t: string; err: boolean; pct: number | null } = { t: '', err: false, pct: null };
 
-/** Seam: looks for the own update; answers nothing until the own update's check is built. */
-export async function updCheck(_manual: boolean): Promise<void> {}
+/**
+ * The running build's code: the number in the bracket pair at the very end of
+ * the version ("4.7.0.322(001) (57)" is 57, never 1), 0 off the car.
+ */
+export function updMyCode(): number {
+  return versionCode();
+}
 
-/** Seam: runs the own update (the daemon first, the in-process install where it cannot). */
-export async function updRun(): Promise<void> {}
+/** A version code as every comparison reads it: an integer, 0 when it is not a number. */
+export function codeOf(v: unknown): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v.trim()) : NaN;
+  return Number.isFinite(n) ? Math.trunc(n) : 0;
+}
 
-/** Seam: the icon check and the update checks of the launcher window. */
-export function armUpdateChecks(): void {}
-
-/** Seam: hands a readings answer to the beta diagnostics at most once a minute. */
-export function betaDiagReading(_answer: Record<string, number | null>): void {}
+/** Tests start from a fresh state. */
+export function resetUpdForTest(): void {
+  updRow = null;
+  updBusy = false;
+  updSkipped = 0;
+  Object.assign(UPD_UI, { t: '', err: false, pct: null });
+}

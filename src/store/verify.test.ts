@@ -26,10 +26,10 @@ describe('updVerifyPkg', () => {
     expect(reads()).toBe(1);
   });
 
-  it('a done message naming another package fails at once with its code as expected', async () => {
+  it('a done message naming another package fails at once, expecting no code of it', async () => {
     unit({ 'com.a.b': '1.4 (140)' });
     const r = await updVerifyPkg('com.a.b', 'com.other.app 77', 140);
-    expect(r).toMatchObject({ ok: false, want: 77 });
+    expect(r).toMatchObject({ ok: false, have: 0, want: 0 });
     expect(r.why).toBe('الملف المُنزَّل لبرنامج آخر (com.other.app) — لم يُعتبر تثبيتاً لهذا البرنامج');
     expect(reads()).toBe(0);
   });

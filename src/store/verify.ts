@@ -31,7 +31,7 @@ export async function updVerifyPkg(pkg: string, msg: string, wantCode: number): 
   const words = String(msg ?? '').trim().split(/\s+/);
   if (words.length >= 2 && PKG_RE.test(words[0]) && /^\d+$/.test(words[1])) {
     if (words[0] !== pkg) {
-      return { ok: false, have: 0, want: Number(words[1]), why: tr('الملف المُنزَّل لبرنامج آخر ({0}) — لم يُعتبر تثبيتاً لهذا البرنامج', words[0]) };
+      return { ok: false, have: 0, want: 0, why: tr('الملف المُنزَّل لبرنامج آخر ({0}) — لم يُعتبر تثبيتاً لهذا البرنامج', words[0]) };
     }
     want = Number(words[1]);
   }

@@ -29,6 +29,16 @@ const demo = {
   pt: 1,
 };
 
+/** The pretend glass of a window ("lf", "rf", "lr", "rr"): where it is and the target the last write set; none before a write. */
+export function demoGlass(id: string): Readonly<Glass> | undefined {
+  return Object.prototype.hasOwnProperty.call(demo.win, id) ? demo.win[id] : undefined;
+}
+
+/** Tests put a window's pretend glass where they need it. */
+export function demoGlassForTest(id: string, glass: Glass): void {
+  demo.win[id] = { ...glass };
+}
+
 /** Tests start from a freshly loaded pretend car. */
 export function demoResetForTest(t0 = Date.now()): void {
   demo.t0 = t0;

@@ -302,6 +302,12 @@ async function g7SetpointOverlay(values: Record<string, number | null>): Promise
   if (rearP != null) read(CAR_PANEL).rearAcPaint(got.has(String(rearP)) ? got.get(String(rearP)) : undefined);
 }
 
+/** True when the confirmed car has vendor readings or setpoints to lay over a batch (else vhalOverlay does nothing). */
+export function vhalOverlays(): boolean {
+  const vhal = PROFILE?.vhal;
+  return !!g7Reads() || (!!vhal && typeof vhal === 'object');
+}
+
 /** Lays the G700's readings over the readings loop's value map, in place. Never fails. */
 export async function vhalOverlay(values: Record<string, number | null>): Promise<void> {
   try {

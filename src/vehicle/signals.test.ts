@@ -15,7 +15,7 @@ import { setDirect, setVariant, type Bus } from './bus';
 import { setCatalogueForTest } from './catalogue/data';
 import type { Cmd } from './catalogue/definitions/types';
 import { installReplyHook } from './protocol';
-import { batchRead, batchUnreachable, online, ONLINE_MS, parseMget, readSig, REAR_CONFIRM_MAX_MS, runCmd, RUNCMD_REFUSED, RUNCMD_UNPROVED, writeSig } from './signals';
+import { answeredAs, batchRead, batchReadNow, batchUnreachable, online, ONLINE_MS, parseMget, readSig, REAR_CONFIRM_MAX_MS, runCmd, RUNCMD_REFUSED, RUNCMD_UNPROVED, writeSig } from './signals';
 import { clean, ReadItem, sigOf } from './sigbase';
 
 const g = globalThis as unknown as Record<string, unknown>;
@@ -123,15 +123,21 @@ describe('batchRead', () => {
     ];
     const replies = ['21=405 22=MISSING', '21=405 22=MISSING', '21=410 22=3', '21=410 22=3'];
     const seen: Array<Record<string, number | null>> = [];
+    const repeats: boolean[] = [];
+    let last: Record<string, number | null> | undefined;
     for (const reply of replies) {
       d.faults.MGET = { reply };
       const r = await batchRead(batch);
       seen.push({ ...r });
+      // An answer with the text of the last is marked as repeating the one handed out then.
+      repeats.push(last !== undefined && answeredAs(r) === last);
+      last = r;
       // A caller adding to its answer changes no later one.
       r.a = -1;
       r.extra = 1;
     }
     expect(seen).toEqual([{ a: 40.5, b: null }, { a: 40.5, b: null }, { a: 41, b: 3 }, { a: 41, b: 3 }]);
+    expect(repeats).toEqual([false, true, false, true]);
   });
 
   it('an answer in the line\'s order, in another order, short or with an extra token files the same readings', () => {
@@ -218,6 +224,44 @@ describe('batchRead', () => {
     host.bridge.carGet = (_dt: unknown, sig: unknown) => answers[Number(sig)];
     const r = await batchRead([1, 2, 3, 4, 5].map((sig) => ({ key: 's' + sig, sig })));
     expect(r).toEqual({ s1: null, s2: null, s3: null, s4: -40, s5: null });
+  });
+
+  it('the in-process road asked the same list again files each answer as a first read would: repeated, changed, failed or thrown', async () => {
+    road.direct = true;
+    const answers: Record<number, unknown> = { 1: 'OK 40', 2: 'OK 7', 3: 'OK 255' };
+    host.bridge.carGet = (_dt: unknown, sig: unknown) => {
+      const a = answers[Number(sig)];
+      if (a instanceof Error) throw a;
+      return a;
+    };
+    const list = [
+      { key: 'off', sig: 1, off: -40 },
+      { key: 'div', sig: 2, div: 10 },
+      { key: 'na', sig: 3, na: 255 },
+    ];
+    // Each round: what changes, the readings, and whether the answer repeats the last one handed out.
+    const rounds: Array<[Record<number, unknown>, Record<string, number | null>, boolean]> = [
+      [{}, { off: 0, div: 0.7, na: null }, false],
+      [{}, { off: 0, div: 0.7, na: null }, true],
+      [{ 1: 'OK 41', 3: 'OK 254' }, { off: 1, div: 0.7, na: 254 }, false],
+      [{ 2: 'ERR 7' }, { off: 1, div: null, na: 254 }, false],
+      [{ 2: 'OK 7', 1: new Error('gone') }, { off: null, div: 0.7, na: 254 }, false],
+      [{ 1: 'OK 41' }, { off: 1, div: 0.7, na: 254 }, false],
+      [{ 3: 12 }, { off: 1, div: 0.7, na: null }, false],
+      [{}, { off: 1, div: 0.7, na: null }, true],
+    ];
+    let last: Record<string, number | null> | undefined;
+    for (const [change, want, repeats] of rounds) {
+      Object.assign(answers, change);
+      // Asked the way the readings loop asks it, at once, and the way others await it.
+      const r = batchReadNow(list)!;
+      expect([r, last !== undefined && answeredAs(r) === last]).toEqual([want, repeats]);
+      r.mine = 1;
+      // Asked again at once, the answer repeats r's, without what the caller added to r.
+      const again = await batchRead(list);
+      expect([again, answeredAs(again) === r]).toEqual([want, true]);
+      last = again;
+    }
   });
 
   it('on the in-process road reads through carGet and sends no line', async () => {

@@ -98,6 +98,26 @@ export function directSet(dt: number, sig: number, value: number): boolean {
 
 // ── batch reads ────────────────────────────────────────────────────────────
 
+// An answer that repeats an earlier one of the same list exactly: the road
+// read every item as it did then. The readings loop then compares nothing.
+const SAME_AS = new WeakMap<BatchResult, BatchResult>();
+
+/** The answer handed out before for the same list that this one repeats exactly, if it does. */
+export function answeredAs(out: BatchResult): BatchResult | undefined {
+  return SAME_AS.get(out);
+}
+
+/**
+ * The batch at once, on the in-process road (nothing to wait for there); null
+ * where the batch goes another road and `batchRead` must be awaited.
+ */
+export function batchReadNow(items: ReadItem[]): BatchResult | null {
+  const map = g7SigMap();
+  if ((map && g7Split(items, map)) || !USE_DIRECT || !items.length || rdVh()) return null;
+  batchUnreachable = false;
+  return directBatch(items);
+}
+
 /** Readings of a whole screen in one go; never fails (failed reads are null). */
 export async function batchRead(items: ReadItem[]): Promise<BatchResult> {
   const map = g7SigMap();
@@ -105,6 +125,8 @@ export async function batchRead(items: ReadItem[]): Promise<BatchResult> {
   if (map && split) {
     const { mapped } = split;
     const out = await batchReadBus(split.bus);
+    // The vendor properties are read anew: the answer repeats nothing as a whole.
+    SAME_AS.delete(out);
     for (const it of mapped) {
       try {
         out[it.key] = await g7SigRead(map.get(String(it.sig))!);
@@ -137,18 +159,7 @@ export async function batchReadBus(items: ReadItem[]): Promise<BatchResult> {
   const out: BatchResult = {};
   if (!items.length) return out;
   if (rdVh()) return icarBatch(items);
-  if (USE_DIRECT) {
-    // One look-up of the operation for the whole batch, and the checked
-    // numbers of a batch asked again worked out once.
-    const get = nativeOp<unknown>('carGet', '', { onError: () => '' });
-    const { dts, sigs } = directPlan(items);
-    for (let i = 0; i < items.length; i++) {
-      const it = items[i];
-      const sig = sigs[i];
-      out[it.key] = sig == null ? null : clean(directAnswer(get([dts[i], sig])), it.na, it.div, it.off, it.inv);
-    }
-    return out;
-  }
+  if (USE_DIRECT) return directBatch(items);
   const t0 = Date.now();
   const line = mgetLine(items);
   // No item with a number for this bus: the batch fails and the single reads refuse them.
@@ -169,20 +180,86 @@ export async function batchReadBus(items: ReadItem[]): Promise<BatchResult> {
 // the text is compared with the batch's last before any parsing, and an equal
 // one hands out a copy of the readings filed from it (the caller may add to
 // its answer).
-const LAST_REPLY = new WeakMap<ReadItem[], { reply: string; plan: MgetPlan; out: BatchResult }>();
+const LAST_REPLY = new WeakMap<ReadItem[], { reply: string; plan: MgetPlan; out: BatchResult; handed: BatchResult }>();
 
 function parseAgain(reply: string, items: ReadItem[]): BatchResult {
   const plan = planOf(items);
   const had = LAST_REPLY.get(items);
-  if (had && had.plan === plan && had.reply === reply) return { ...had.out };
+  if (had && had.plan === plan && had.reply === reply) return handAgain(had);
   const out = parseMget(reply, items);
-  LAST_REPLY.set(items, { reply, plan, out: { ...out } });
+  LAST_REPLY.set(items, { reply, plan, out: { ...out }, handed: out });
   return out;
 }
 
-const DIRECT_PLANS = new WeakMap<ReadItem[], { dts: number[]; sigs: Array<number | null>; dt: number; n: number }>();
+/** A copy of the readings kept from the last answer, marked as repeating what was handed out then. */
+function handAgain(had: { out: BatchResult; handed: BatchResult }): BatchResult {
+  const out = { ...had.out };
+  SAME_AS.set(out, had.handed);
+  had.handed = out;
+  return out;
+}
 
-function directPlan(items: ReadItem[]): { dts: number[]; sigs: Array<number | null> } {
+// The plan of an in-process batch: each item's device type and checked
+// signal, the raw answer its last read gave with the reading filed from it,
+// and the readings handed out last (`out`, kept apart from the caller's copy, `handed`).
+interface DirectPlan {
+  dts: number[];
+  sigs: Array<number | null>;
+  raws: unknown[];
+  vals: Array<number | null>;
+  now: unknown[];
+  out: BatchResult | null;
+  handed: BatchResult | null;
+  dt: number;
+  n: number;
+}
+
+/** A raw answer that is read the same way whenever it is the same. */
+function plain(raw: unknown): boolean {
+  return typeof raw === 'string' || typeof raw === 'number';
+}
+
+// The in-process batch: every item read first; a steady car answers each with
+// the same text as last cycle, and the readings filed then are handed out again.
+function directBatch(items: ReadItem[]): BatchResult {
+  // One look-up of the operation for the whole batch, and one argument list
+  // for every call: the host reads it, never keeps it.
+  const get = nativeOp<unknown>('carGet', '', { onError: () => '' });
+  const plan = directPlan(items);
+  const { dts, sigs, raws, vals, now } = plan;
+  const args: unknown[] = [0, 0];
+  let same = plan.out !== null;
+  for (let i = 0; i < items.length; i++) {
+    const sig = sigs[i];
+    if (sig == null) continue;
+    args[0] = dts[i];
+    args[1] = sig;
+    const raw = get(args);
+    now[i] = raw;
+    if (same && (raw !== raws[i] || !plain(raw))) same = false;
+  }
+  if (same && plan.out && plan.handed) return handAgain(plan as { out: BatchResult; handed: BatchResult });
+  const out: BatchResult = {};
+  for (let i = 0; i < items.length; i++) {
+    const it = items[i];
+    if (sigs[i] == null) {
+      out[it.key] = null;
+      continue;
+    }
+    const raw = now[i];
+    if (raw !== raws[i] || !plain(raw)) {
+      vals[i] = clean(directAnswer(raw), it.na, it.div, it.off, it.inv);
+      raws[i] = raw;
+    }
+    out[it.key] = vals[i];
+  }
+  plan.out = { ...out };
+  plan.handed = out;
+  return out;
+}
+const DIRECT_PLANS = new WeakMap<ReadItem[], DirectPlan>();
+
+function directPlan(items: ReadItem[]): DirectPlan {
   const dt0 = dtDefault();
   const had = DIRECT_PLANS.get(items);
   if (had && had.dt === dt0 && had.n === items.length) return had;
@@ -196,7 +273,8 @@ function directPlan(items: ReadItem[]): { dts: number[]; sigs: Array<number | nu
       sigs.push(w == null ? null : Number(w));
     }
   }
-  const plan = { dts, sigs, dt: dt0, n: items.length };
+  const n = items.length;
+  const plan = { dts, sigs, raws: new Array<unknown>(n).fill(undefined), vals: new Array<number | null>(n).fill(null), now: new Array<unknown>(n).fill(undefined), out: null, handed: null, dt: dt0, n };
   DIRECT_PLANS.set(items, plan);
   return plan;
 }

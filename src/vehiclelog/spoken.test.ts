@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDemo } from '../vehicle/bench';
 import { restoreZoneAfterAll, useZone } from '../prayer/zone.testkit';
-import { clearForTest } from '../shell/lend';
+import { clearForTest, read } from '../shell/lend';
 import { SCREEN } from '../shell/points';
 import { SCREEN_REFRESH, TANK_READER } from '../carscreen/points';
 import { VOICE_ACTION_BLOCK } from '../voice/points';
@@ -103,6 +103,9 @@ describe('the block of the voice table', () => {
     for (const p of [SCREEN, SCREEN_REFRESH, TANK_READER, VOICE_ACTION_BLOCK]) clearForTest(p as never);
     registerVehicleLog();
     car();
+    // Before its rows have loaded the block adds nothing; the turn awaits its load before building.
+    expect(buildVoiceActions().trip_start).toBeUndefined();
+    await read(VOICE_ACTION_BLOCK).vehiclelog!.load!();
     const t = buildVoiceActions();
     expect(t.ask_trip_last?.ar).toBe('آخر رحلة — متى كانت وكم قطعت وكم استغرقت');
     expect(t.trip_start?.ar).toBe('ابدأ تسجيل رحلة جديدة في سجل الرحلات (ليس ملاحة ولا خرائط)');

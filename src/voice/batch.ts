@@ -13,6 +13,8 @@ import { batchRead } from '../vehicle/signals';
 import { dtDefault, sigOf } from '../vehicle/sigbase';
 import { voiceName } from './names';
 import { VOICE_QURAN_YIELD } from './points';
+import { lazyPart, partModule } from '../shell/lazy';
+import { vtestMockScreens } from './understanding/vtest/flags';
 import { VOICE_EN_SORRY, VOICE_HAS_ARABIC } from './say';
 import { gaps, type Turn } from './screen';
 import { monoNow, VOICE, voicePhase } from './state';
@@ -37,8 +39,19 @@ export async function observe(sig: unknown): Promise<number | undefined> {
   }
 }
 
+// The bench has no cluster, passenger or split screens: the test screen's mock car answers for them.
+const MOCKED = /^(?:dash_|fse_|split_)/;
+const MOCK_CAR = lazyPart('voice test', () => partModule<{ vtestMockScreen(it: PlanItem): Promise<boolean> }>('vtest'));
+
 /** Runs one plan item and answers its result; never throws. */
 export async function fire(it: PlanItem): Promise<boolean> {
+  if (MOCKED.test(it.id) && vtestMockScreens()) {
+    try {
+      return (await (await MOCK_CAR.load()).vtestMockScreen(it)) === true;
+    } catch {
+      return false;
+    }
+  }
   if (DEVICE_MODE && read(VOICE_QURAN_YIELD).includes(it.id) && nativeHas('quranTurnYield')) {
     try {
       nativeCall('quranTurnYield', [it.id], undefined, { onError: () => undefined });

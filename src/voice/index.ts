@@ -4,10 +4,12 @@
 // recording timers' work and the voice-bar start; and, in every window, the
 // hooks through which the bar service reaches the turn.
 import { buildVoiceActions } from './actions/table';
+import { voiceActionsPending } from './actions/load';
 import { installVoiceBarHooks } from './bar';
 import { renderVoice } from './chip';
 import { VOICE } from './state';
-import { vtestEnter } from './understanding/vtest';
+import { veskOpenVtest, vtestEnter } from './understanding/vtest/entry';
+import { registerHook } from '../platform/bridge';
 import {
   bootVoiceBar,
   voiceFail,
@@ -24,7 +26,7 @@ export function registerVoice(): void {
   lend(SCREEN, { name: 'car', draw: () => renderVoice() });
   lend(SCREEN, { name: 'vtest', draw: () => vtestEnter() });
   lend(VOICE_SAY, { fail: (why) => voiceFail(why), note: (note) => voiceNote(note) });
-  lend(VOICE_LISTS, { buildActions: () => buildVoiceActions(), lastActions: () => VOICE.VOICE_ACTIONS });
+  lend(VOICE_LISTS, { ready: () => voiceActionsPending(), buildActions: () => buildVoiceActions(), lastActions: () => VOICE.VOICE_ACTIONS });
   lend(VOICE_RECORDINGS, {
     upload: () => voiceRecUpload(),
     askDue: () => voiceRecAskDue(),
@@ -33,4 +35,6 @@ export function registerVoice(): void {
   });
   lend(START_STEP, { place: 'voiceBar', step: () => bootVoiceBar() });
   installVoiceBarHooks();
+  // The wheel key's hook: the native layer calls it while the wheel switch is on.
+  registerHook('veskOpenVtest', (start: unknown) => veskOpenVtest(start));
 }

@@ -330,7 +330,7 @@ export async function voiceLocalTry(b64: string): Promise<VoiceAnswer | null> {
   const tm = Date.now();
   let decision: { parsed: VoiceAnswer | null; why?: unknown; conf?: unknown } = { parsed: null, why: 'nomatcher' };
   try {
-    if (local.decide) decision = local.decide(said, ctx) ?? decision;
+    if (local.decide) decision = (local.decide(said, ctx) as typeof decision | undefined) ?? decision;
   } catch (e) {
     decision = { parsed: null, why: 'throw ' + errText(e) };
   }

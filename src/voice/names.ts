@@ -4,10 +4,15 @@
 // `voiceNamesReset`. The later voice parts register their built-in forms here
 // (the prompt, the passenger wording, the on-car road, the answer rules).
 import { lazyPart, partModule } from '../shell/lazy';
-import { decideSeam, itnSeam, RULE_SEAMS, type LocalDecision, type RuleSeams } from './understanding/rules/seams';
+import type { VoiceLocalOps } from './understanding/matcher/local';
+import { decideSeam, itnSeam, RULE_SEAMS, type RuleSeams } from './understanding/rules/seams';
 
-/** The on-car road: the recogniser glue of the car. */
-export interface VoiceLocal {
+/**
+ * The on-car road: the recogniser glue of the car, and the local matcher's
+ * operations laid over it when the understanding part loads (until then only
+ * the declining `decide` of the seam).
+ */
+export interface VoiceLocal extends Partial<VoiceLocalOps> {
   /** The on-car answer of the clip, or nothing to send the turn to the cloud. */
   voiceLocalTry(b64: string): Promise<VoiceAnswer | null>;
   /** The recogniser is built and supported here and its model is ready. */
@@ -18,12 +23,12 @@ export interface VoiceLocal {
   voiceLocalBuilt(): boolean;
   /** The reason of the last on-car decline (the local-only sentence carries it). */
   voiceLocalWhy?(): string;
-  /** The local matcher's decision of a transcript (it declines for an English panel). */
-  decide?(text: string, ctx?: unknown): LocalDecision;
-  /** The transcript with spoken Arabic numbers written as digits. */
-  itn?(text: string): string;
-  /** The acoustic confidence below which the local answer is declined. */
-  MIN_AC?: number;
+  /** False only when the build carries the recogniser and this unit cannot run it. */
+  voiceLocalSupported?(): boolean;
+  /** The settings line under the voice-road choice: the model's state. */
+  voiceModelLine?(): string;
+  /** The decision context of a recogniser reply (the test screen's choices ask it with confidence 1 and no unknown words). */
+  voiceLocalCtx?(reply: unknown): Record<string, unknown>;
 }
 
 /** The turn's answer, as the cloud or the on-car road gives it. */
@@ -58,14 +63,15 @@ export function voicePromptSoon(): void {
 
 /**
  * The on-car road: absent (nothing is tried) until the turn's part puts its
- * glue into this very object; the decision is the matcher's lent at its point.
+ * glue into this very object and the understanding part lays the matcher's
+ * operations over it; until then the decision is the seam's, which declines.
  */
 export const LOCAL_ROAD: VoiceLocal = {
   voiceLocalTry: async () => null,
   voiceLocalReady: () => false,
   voiceLocalOn: () => false,
   voiceLocalBuilt: () => false,
-  decide: decideSeam,
+  decide: decideSeam as VoiceLocal['decide'],
   itn: itnSeam,
   MIN_AC: 0.85,
 };
@@ -98,9 +104,20 @@ export function voiceNameSet<K extends keyof VoiceNames>(name: K, part: VoiceNam
  */
 export function voiceNamesBuiltIn(parts: Partial<VoiceNames>): void {
   for (const [k, part] of Object.entries(parts)) {
+    // The road's glue and the matcher share this name: each lays its members
+    // over the one built-in object, so neither takes the other's away.
+    if (k === 'VOICE_LOCAL') {
+      voiceLocalBuiltIn(part as VoiceLocal);
+      continue;
+    }
     if (NAMES[k] === BUILT_IN[k]) NAMES[k] = part;
     BUILT_IN[k] = part;
   }
+}
+
+/** Lays members over the built-in on-car road (the glue's or the matcher's), in place: every holder of the built-in object sees them. */
+export function voiceLocalBuiltIn(parts: Partial<VoiceLocal>): void {
+  Object.assign(BUILT_IN.VOICE_LOCAL, parts);
 }
 
 /** Back to the built-in components: a module refused or withdrawn. */

@@ -5,12 +5,69 @@
 import { keyed, one } from '../shell/lend';
 import type { ListedAction } from '../shell/listsources';
 
-/** A voice action: the fields the command list reads (label, question, section, words, range). */
-export type VoiceAction = ListedAction;
+/**
+ * A voice action record: everything a spoken command can do on this car, one
+ * record per action id. Every field is optional to the type; the records the
+ * table builds always carry `ar` and `run`. A record is built inside one turn
+ * and closes over what that build saw.
+ */
+export interface VoiceAction extends ListedAction {
+  /** The Arabic label: offered to the model, names the action in every answer and log line. */
+  ar?: string;
+  /** The English name for an English panel's answer (a function is given the value). */
+  en?: string | ((v: unknown) => unknown);
+  /** Other phrasings of the same action. */
+  also?: string[];
+  /** What «تم» names when the action is told done ('' names nothing). */
+  doneAr?: string | ((v: unknown) => unknown);
+  /** Carries the action out with the validated level or text; true when the system accepted it. */
+  run?: (v: unknown) => unknown;
+  /** The value now in the action's own unit: the restore point and the default read-back; null: not undoable. */
+  read?: (() => unknown) | null;
+  step?: number;
+  /** The read-back comparison (reading, wanted, value before): true, false or a capped verdict. */
+  same?: (got: number, want: number, before: number | undefined) => unknown;
+  textOptional?: boolean;
+  appText?: boolean;
+  /** The profile stamp of the build (`profToken`) on an action that writes through the car's manifest. */
+  prof?: string;
+  /** A reading logged before and after the write; it never decides the turn. */
+  verify?: { sig?: unknown; name?: string } | null;
+  /** Evidence for an action without `read`: read back like it, never a restore point. */
+  proof?: () => unknown;
+  /** The value the proving reading must show. */
+  expect?: number;
+  /** Names the proving reading in the note. */
+  proofName?: string;
+  /** The spoken answer of a question. */
+  answer?: (v: unknown) => unknown;
+  statusQuery?: string;
+  modeExit?: boolean;
+  driveExit?: boolean;
+  diffOff?: boolean;
+  /** Built from the command table's voice list. */
+  _carDo?: boolean;
+}
 
-export const VOICE_ACTION_BLOCK = keyed<() => Record<string, VoiceAction>>(
+/** What a lent block is given at each build. */
+export interface VoiceBlockCtx {
+  /** The profile stamp taken once at the head of this build (`profToken`): set it on every record that writes through the car's manifest. */
+  prof: string;
+}
+
+/** A block of the voice action table lent by a higher layer, at its place in the build order. */
+export interface VoiceActionBlock {
+  /** The block's number in the build order (1 to 43); a lent block builds after the voice's own blocks of the same number. */
+  at: number;
+  /** This car's records of the block, built afresh at every build: synchronous, no car read; may throw. */
+  build(c: VoiceBlockCtx): Record<string, VoiceAction>;
+  /** Loads what `build` needs; awaited before the first build of a turn or of the command list. */
+  load?(): Promise<unknown>;
+}
+
+export const VOICE_ACTION_BLOCK = keyed<VoiceActionBlock>(
   'voiceActionBlock',
-  "A block of this car's voice action table (id → action) built afresh at every build, by the lending subsystem's name (split, prayer, vehicle log, store, …); may throw. Empty: the table is empty.",
+  "A block of this car's voice action table at its numbered place in the build order, by the lending subsystem's name (prayer, split, vehicle log, store, …). Empty: the table has only the voice's own blocks.",
 );
 
 export const VOICE_SURAH_NAMES = one<() => Promise<readonly string[]>>(

@@ -18,6 +18,10 @@ import { runVoiceTurn } from './turn';
 import type { TurnAction } from './validate';
 import { voiceBarCancel } from './bar';
 import { barObject } from '../../sim/host/ops/bar';
+import { setDemo } from '../vehicle/bench';
+import { VTEST } from './seams';
+// The test screen's part: the mock car answers for the screen moves of its turns.
+import './understanding/vtest/screen';
 
 let host: ReturnType<typeof voiceCar>;
 let proxy: ReturnType<typeof fakeProxy>;
@@ -51,7 +55,7 @@ function rec(id: string, o: Partial<TurnAction> & { key?: string; readable?: boo
 
 function put(...recs: Array<[string, TurnAction]>) {
   table = Object.fromEntries(recs);
-  lendForTest(VOICE_ACTION_BLOCK, 'fixture', () => table);
+  lendForTest(VOICE_ACTION_BLOCK, 'fixture', { at: 99, build: () => table });
 }
 
 function script(...answers: Answer[]) {
@@ -421,6 +425,31 @@ describe('validation', () => {
     expect(writes).toEqual([]);
     expect(line()).toBe('التحكم الصوتي مقفل في تبويب المكيف — فعّله من هناك');
     expect(last()).toMatchObject({ outcome: 'locked', sec: 'ac' });
+  });
+
+  it('a test-screen turn on the bench is not refused by a tab switched off, and its screen moves are the mock car\'s words', async () => {
+    const { setSectionArmed } = await import('../carscreen/tabs');
+    setSectionArmed('ac', false);
+    const ui = sink();
+    Object.assign(VTEST, { VTEST_UI: ui, VTEST_TURN: true });
+    // The bench flag alone: the fixture records write the simulated car, not the bench's.
+    setDemo(true);
+    sessionStorage.setItem('vesk_demo_vtest', '1');
+    try {
+      put(['set_t_drv', T_DRV()], ['split_close', rec('split_close', { ar: 'إغلاق تقسيم الشاشة', section: '' })]);
+      script(ans('x', [{ id: 'set_t_drv', level: 22 }, { id: 'split_close' }]));
+      VTEST.VTEST_TURN = true;
+      const p = runVoiceTurn(ui, 'x');
+      await vi.advanceTimersByTimeAsync(40000);
+      await p;
+      expect(writes.map((w) => w[0])).toEqual(['set_t_drv']);
+      expect(lines.map((l) => l[0]).join(' ')).toContain('(وهمي) إغلاق تقسيم الشاشة');
+      expect(VOICE.VOICE_LAST_PLAN?.map((a) => a.id)).toEqual(['set_t_drv', 'split_close']);
+    } finally {
+      Object.assign(VTEST, { VTEST_UI: null, VTEST_TURN: false });
+      setDemo(false);
+      sessionStorage.clear();
+    }
   });
 
   it('the car changed between the request and the answer', async () => {

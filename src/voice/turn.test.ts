@@ -227,7 +227,7 @@ describe('the road', () => {
     await turn();
     expect(tried).toHaveBeenCalledOnce();
     expect(proxy.real()).toEqual([]);
-    expect(stage.mock.calls[0][1]).toEqual({ heard: '', actions: [], confidence: 0, say: 'لم يُفهم محليًا: «-» (lowac)' });
+    expect(stage.mock.calls[0][1]).toEqual({ heard: '', actions: [], confidence: 0, say: 'لم يُفهم محليًا: «—» (lowac)' });
   });
 
   it('a typed sentence on a "local" car whose model is ready asks the cloud with its text, never "I heard nothing"', async () => {

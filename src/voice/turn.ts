@@ -11,17 +11,20 @@ import { LANG, tr } from '../shell/lang';
 import { diagReset } from '../vehicle/diagrec';
 import { applyProfile, CAR_KEY, carConfirmed, PROFILE } from '../vehicle/profile';
 import { buildVoiceActions, voiceQuestionsSet } from './actions/table';
+import { voiceActionsReady } from './actions/load';
 import { chime } from './bar';
 import { voiceNetNote, voiceUnderstand, voiceWarm } from './cloud';
 import { measureAudioEnergy } from './energy';
 import { voicePathLabel } from './label';
 import { voiceRecLocal } from './local';
+import { voiceLocalCtx } from './localctx';
 import { logTurn } from './log';
 import { voiceModuleSync } from './loaders';
-import { voiceName, voiceNamesBuiltIn, voicePromptSoon, type VoiceAnswer } from './names';
+import { voiceLocalBuiltIn, voiceName, voiceNamesBuiltIn, voicePromptSoon, type VoiceAnswer } from './names';
 import { recordOnce } from './record';
 import { VOICE_STAGES, VTEST } from './seams';
 import { monoNow, VOICE, voicePhase, type VoiceUi } from './state';
+import { understandingSoon } from './understanding/matcher/part';
 import { voiceCarPath, VOICE_MSG_SILENT } from './understanding/road';
 import { VOICE_ANSWERS, voiceQuestionActions } from './understanding/answers';
 import type { VoiceAction } from './points';
@@ -36,7 +39,7 @@ export const VOICE_MSG_LOCAL_NONE = 'لم يُفهم محليًا — الوضع
 
 /** The local-only refusal: the on-car transcript (a dash when empty) and the decline's reason. */
 export function VOICE_MSG_LOCAL_ONLY(heard: unknown, why: unknown): string {
-  const h = heard == null || heard === '' ? '-' : String(heard);
+  const h = heard == null || heard === '' ? '—' : String(heard);
   const w = why == null ? '' : String(why);
   return 'لم يُفهم محليًا: «' + h + '»' + (w ? ' (' + w + ')' : '');
 }
@@ -48,6 +51,8 @@ export function voiceLocalOnlyPath(path: string): string {
 
 // The questions come with the turn: the action table offers them and the name table answers them.
 voiceNamesBuiltIn(VOICE_ANSWERS);
+// The on-car road's decision context comes with the turn.
+voiceLocalBuiltIn({ voiceLocalCtx });
 voiceQuestionsSet(() => voiceQuestionActions() as unknown as Record<string, VoiceAction>);
 
 /** The text placeholder of a typed turn: no audio. */
@@ -125,6 +130,8 @@ export async function runVoiceTurnInner(ui: VoiceUi, presetText?: string | null)
 async function turnBody(ui: VoiceUi): Promise<void> {
   const V = VOICE;
   const isText = V.VOICE_TEST;
+  // The table's own blocks load at the first turn; the build itself awaits nothing.
+  await voiceActionsReady();
   applyProfile();
   V.VOICE_ACTIONS = buildVoiceActions();
   if (DEVICE_MODE && !PROFILE) {
@@ -145,8 +152,10 @@ async function turnBody(ui: VoiceUi): Promise<void> {
   if (V.VOICE_CANCELLED) return logTurn('cancelled');
 
   const recording = isText ? Promise.resolve(TEXT_CLIP) : recordOnce();
-  // The prompt's texts load while the driver speaks, never before the microphone.
+  // The prompt's texts and the on-car matcher load while the driver speaks, never
+  // before the microphone: the local decision, synchronous, finds the matcher there.
   voicePromptSoon();
+  understandingSoon();
   const rec = await recording;
   voicePhase('thinking');
   ui.thinking();

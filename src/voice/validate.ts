@@ -18,24 +18,8 @@ import { VOICE, VOICE_HEARD } from './state';
 import { asciiDigits, voiceLevelOf, voiceStepTarget } from './understanding/rules/levels';
 import type { Act } from './understanding/rules/seams';
 
-/** A voice action record as the turn reads it (the command list's fields and the runner's). */
-export interface TurnAction extends VoiceAction {
-  en?: string | ((v: unknown) => unknown);
-  doneAr?: string | ((v: unknown) => unknown);
-  textOptional?: boolean;
-  appText?: boolean;
-  step?: number;
-  prof?: string;
-  run?: (v: unknown) => unknown;
-  read?: () => unknown;
-  proof?: () => unknown;
-  expect?: number;
-  same?: (got: number, want: number, before: number | undefined) => unknown;
-  proofName?: string;
-  answer?: (v: unknown) => unknown;
-  statusQuery?: string;
-  verify?: { sig?: unknown; name?: string };
-}
+/** A voice action record as the turn reads it. */
+export type TurnAction = VoiceAction;
 
 export interface PlanItem {
   id: string;

@@ -11,10 +11,13 @@ import { adhkarArchiveRoute } from '../../sim/services/adhkar';
 import { geocoderRoute } from '../../sim/services/geocoder';
 import { quranRoute } from '../../sim/services/quran';
 import { paperDropRoute } from '../../sim/services/paperdrop';
+import { nuvLinkRoute } from '../../sim/services/nuvlink';
 import { voiceProxyRoute } from '../../sim/services/voiceproxy';
+import { feedsRoute } from '../../sim/services/feeds';
+import { betaRoute } from '../../sim/services/beta';
 
 /** The stand-ins every browser test's server carries. */
-const SERVICES: Route[] = [catalogRoute, geocoderRoute, quranRoute, adhkarArchiveRoute, paperDropRoute, voiceProxyRoute];
+const SERVICES: Route[] = [catalogRoute, geocoderRoute, quranRoute, adhkarArchiveRoute, paperDropRoute, nuvLinkRoute, voiceProxyRoute, feedsRoute, betaRoute];
 
 /**
  * Tests reach nothing beyond 127.0.0.1: a request to any other host is cut and
@@ -83,6 +86,12 @@ export async function launch(): Promise<Browser> {
     const ctx = await newContext(o);
     await keepLoopback(ctx, outside);
     await ctx.addInitScript(recordingsAsked);
+    // The own update looks by itself 15 s after start, also on a plain browser
+    // page, which has no simulated host to point it at the update host's stand-in.
+    await ctx.addInitScript(() => {
+      const g = window as unknown as { __veskServices?: Record<string, string> };
+      g.__veskServices = { updateFeed: location.origin + '/update', ...(g.__veskServices ?? {}) };
+    });
     return ctx;
   };
   return browser;

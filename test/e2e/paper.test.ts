@@ -36,7 +36,8 @@ describe('wallpaper section', () => {
         if (theme) localStorage.setItem('vesk.theme', theme);
         (window as unknown as { __simConfig: unknown }).__simConfig = sim;
       },
-      [o.car ?? 'l8_2026_ui6', o.lang ?? 'ar', o.theme ?? '', o.sim ?? {}] as const,
+      // The phone link off, unless a case turns it on: "مباشر" then takes the wallpaper service's own relay drop.
+      [o.car ?? 'l8_2026_ui6', o.lang ?? 'ar', o.theme ?? '', { link: { on: false }, ...(o.sim ?? {}) }] as const,
     );
     await page.goto(r.server.url.replace(/\/$/, '') + '/');
     await page.waitForFunction(() => typeof (window as unknown as { veskOpenInternal?: unknown }).veskOpenInternal === 'function');
@@ -260,8 +261,7 @@ describe('wallpaper section', () => {
         await r.shot(page, 'paper-' + name + '-' + view);
         if (size.width !== 1024) return;
         const m = await measure(page, root);
-        // The shared help sheet's close key is the sheet's own, not this section's.
-        for (const t of [...m.targets, ...m.texts]) if (!t.startsWith('button.mdlx')) found.push(name + ' ' + view + ': ' + t);
+        for (const t of [...m.targets, ...m.texts]) found.push(name + ' ' + view + ': ' + t);
       };
       await page.waitForSelector('.ppr-card img.in');
       await check('cloud');

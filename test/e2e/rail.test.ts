@@ -1,11 +1,10 @@
 // The app rail on the simulated head unit: the tiles per car family, both
-// widths, Arabic and English, and what a tap does (a screen, a section, a
-// launch on the main or the passenger screen).
+// widths, Arabic and English, and what a tap does (a screen, a section, the
+// slot app's launch, which off the car says it works on the car only).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { rig, Rig } from './browser';
-import { openCar, sentLines } from './carfixture';
-import { MOVE_AGAIN_MS } from '../../src/launcher/launch';
+import { openCar } from './carfixture';
 
 type Call = { op: string; args: unknown[] };
 type SimWin = Window & { __sim: { calls: Call[] } };
@@ -64,31 +63,16 @@ describe('the app rail in the simulated head unit', () => {
     await page.close();
   });
 
-  it('a sibling app launches on the main screen, opens on the passenger screen and moves there', async () => {
-    const page = await openCar(r, { car: LEOPARD, path: '/#restore=home', sim: { fseApps: { 'com.veskora.nuvlink': 'com.veskora.nuvlink.Home' } }, ready: RAIL });
-    // The phone link's section is not built: its tile is the sibling app's.
+  it('the phone-link tile opens its section even with its switch off and its standalone app installed: the phone link is no companion page', async () => {
+    // Every sibling app of the rail is now a section of the dashboard; the phone link's is never given back to its app.
+    const page = await openCar(r, { car: LEOPARD, path: '/#restore=home', sim: { features: { link: '0' }, packages: { 'com.veskora.nuvlink': '3.1 (31)' }, link: { on: false } }, ready: RAIL });
     await page.waitForSelector('#scr_home:not(.hidden) .hcard');
     await tile(page, 'Nuv Link').click();
-    await page.waitForSelector('#homebody .hcard h2:text("Nuv Link")');
-    expect((await calls(page)).filter((c) => c.op === 'launch').map((c) => c.args)).toEqual([['com.veskora.nuvlink', '']]);
-    await r.shot(page, 'rail-home-store');
-    await page.click('#homebody button[data-act="fse"]');
-    await page.waitForFunction(() => document.getElementById('toast')?.textContent === 'فُتح على شاشة الراكب');
-    const sent = await sentLines(page);
-    const at = sent.indexOf('RESOLVE 999 com.veskora.nuvlink');
-    expect(at).toBeGreaterThanOrEqual(0);
-    expect(sent.slice(at + 1)).toContain('LAUNCH 2:999 com.veskora.nuvlink/com.veskora.nuvlink.Home');
-    expect((await calls(page)).filter((c) => c.op === 'VeskRavo.passengerAppSent').map((c) => c.args)).toEqual([['com.veskora.nuvlink']]);
-    await page.click('#homebody button[data-act="move"]');
-    await page.waitForFunction(() => document.querySelector('#vesk_done span')?.textContent === 'تم نقل Nuv Link إلى شاشة الراكب');
-    await r.shot(page, 'rail-moved');
-    // The one move again, a moment later.
-    await page.waitForFunction(
-      () => (window as unknown as SimWin).__sim.calls.filter((c) => (c.op === 'send' || c.op === 'sendAsync') && c.args[0] === 'MOVE com.veskora.nuvlink 2').length >= 2,
-      undefined,
-      { timeout: MOVE_AGAIN_MS + 5000 },
-    );
-    expect((await sentLines(page)).filter((l) => l === 'MOVE com.veskora.nuvlink 2')).toHaveLength(2);
+    await page.waitForSelector('#scr_internal:not(.hidden) .lnk-msg');
+    expect(await page.textContent('#intbody .lnk-msg')).toBe('Nuv Link من داخل اللوحة متوقف — شغّله من بطاقة البرامج المرافقة');
+    expect(await page.getAttribute('#tiles .tile.sel', 'aria-label')).toBe('Nuv Link');
+    expect((await calls(page)).filter((c) => c.op === 'launch')).toEqual([]);
+    await r.shot(page, 'rail-link-section-off');
     expect(r.errors).toEqual([]);
     await page.close();
   });
@@ -104,9 +88,8 @@ describe('the app rail in the simulated head unit', () => {
     const names = await labels(icar);
     expect(names).not.toContain('Nuv Ravo Dash');
     expect(names).toEqual(['بيانات السيارة', 'فيسكورا ستور', 'الخلفيات', 'الشاشة المقسومة', 'Nuv Link', 'الرحلات والتكلفة', 'الإعدادات']);
-    await tile(icar, 'Nuv Link').click();
-    await icar.waitForSelector('#homebody .hcard h2:text("Nuv Link")');
-    expect(await icar.locator('#homebody .hchip').count()).toBe(0);
+    await icar.waitForSelector('#scr_home:not(.hidden) .hcard');
+    expect(await icar.locator('#homebody button.hchip').count()).toBe(0);
     await icar.setViewportSize({ width: 1280, height: 720 });
     await r.shot(icar, 'rail-icar-1280');
     expect(r.errors).toEqual([]);
@@ -128,8 +111,8 @@ describe('the app rail in the simulated head unit', () => {
   });
 
   it('a plain browser page in the bench mode says launching works on the car screen only', async () => {
-    const page = await openCar(r, { car: LEOPARD, path: '/?host=none&demo=1', ready: RAIL });
-    await tile(page, 'Nuv Link').click();
+    const page = await openCar(r, { car: LEOPARD, path: '/?host=none&demo=1', store: { 'vesk.slotApp': 'carplay' }, ready: RAIL });
+    await tile(page, 'ZI RodOvoz').click();
     await page.waitForFunction(() => document.getElementById('toast')?.textContent === 'فتح البرامج يعمل على شاشة السيارة فقط');
     expect(await page.getAttribute('#toast', 'class')).toContain('err');
     expect(r.errors).toEqual([]);

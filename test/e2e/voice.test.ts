@@ -42,21 +42,17 @@ describe('the chip runs its own turn when the bar cannot open', () => {
     voiceProxyFaults({ kind: 'slow', ms: 1500 });
     await page.click('#micchip');
     expect(await toastOf(page, 'تعذّر فتح شريط الاستماع — سيتم الاستماع من هنا')).toMatchObject({ err: true, wraps: false });
-    expect(await chipClass(page)).toContain('listening');
+    // The table is built first (its blocks came with the turn's part), then the microphone opens.
+    await page.waitForFunction(() => document.getElementById('micchip')!.classList.contains('listening'), undefined, { timeout: 3000 });
     await page.waitForFunction(() => document.getElementById('micchip')!.classList.contains('thinking'));
     await shot(page, 'voice-chip-thinking');
     await page.click('#micchip'); // a further press during the chip's own turn is ignored
-    // The car's action table is empty: the answer's id is not on this car, asked once more as text, and the
-    // window rules then find the named window missing on this car and refuse it.
-    await toastOf(page, /^النافذة المطلوبة غير متاحة في هذه السيارة/);
+    // The driver's window is on this car's table: it is written and told from the car's answer.
+    await toastOf(page, /^تم فتح نافذة السائق/);
     const recs = await logLines(page);
-    expect(recs.map((r: Record<string, unknown>) => r.outcome)).toEqual(['unsupported']);
-    expect(String(recs[0].detail)).toMatch(/^window target unavailable: window_lf_1/);
+    expect(recs.map((r: Record<string, unknown>) => r.outcome)).toEqual(['ok']);
     const real = voiceArrivals.filter((a) => !a.warm);
-    expect(real.map((a) => [a.heard, a.status, a.tokenPresent, a.headers['x-device-token']])).toEqual([
-      ['افتح نافذة السائق', 200, true, undefined],
-      ['افتح نافذة السائق', 200, true, undefined],
-    ]);
+    expect(real.map((a) => [a.heard, a.status, a.tokenPresent, a.headers['x-device-token']])).toEqual([['افتح نافذة السائق', 200, true, undefined]]);
     expect(await chipClass(page)).not.toMatch(/listening|thinking/);
     await page.context().close();
   });

@@ -44,6 +44,13 @@ export default function appOps(ctx: HostCtx): Record<string, (...a: unknown[]) =
       sections.open = String(key ?? '');
       return (cfg.openSectionReply as string | undefined) ?? 'OK';
     },
+    // The car's own language picker, a token job: cfg.carLanguage answers it ("OK" by default; null: never).
+    carLanguageAsync: (code, token) => {
+      const r = cfg.carLanguage === undefined ? 'OK' : cfg.carLanguage;
+      if (r === null) return;
+      ctx.logs.push('carLanguage ' + String(code));
+      setTimeout(ctx.clock.task('car language', () => ctx.hook('__veskReply', token, String(r))), 0);
+    },
     closeSection: (key) => {
       const k = String(key ?? '');
       if (!sections.open || (k && k !== sections.open)) return 'OK none';

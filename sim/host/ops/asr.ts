@@ -6,6 +6,7 @@
 // is no JSON, no reply at all, a slow reply, the acoustic score.
 import type { HostCtx } from '../types';
 import { SIM_SAY_DEFAULT, type SimVoiceShared } from './voice';
+import { simAsrThreads } from './vtest';
 
 export type AsrReply = 'ok' | 'cold' | 'nofiles' | 'error' | 'nojson' | 'none' | 'slow';
 
@@ -62,7 +63,7 @@ export default function asrOps(ctx: HostCtx): Record<string, (...a: unknown[]) =
 
   ops.asrStatus = () =>
     a.statusText ??
-    JSON.stringify({ built: a.built ?? true, supported: a.supported ?? true, files: a.files ?? true, loaded: a.loaded ?? true, loading: a.loading ?? false, threads: a.threads ?? 4 });
+    JSON.stringify({ built: a.built ?? true, supported: a.supported ?? true, files: a.files ?? true, loaded: a.loaded ?? true, loading: a.loading ?? false, threads: a.threads ?? simAsrThreads() });
   if (a.ready !== null) ops.asrModelReady = () => a.ready ?? true;
   ops.asrFetchStatus = () => (typeof a.fetch === 'string' ? a.fetch : JSON.stringify(a.fetch ?? { state: 'ready', done: 120, total: 120 }));
   ops.asrLocalAsync = (token) => {

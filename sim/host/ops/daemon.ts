@@ -41,6 +41,8 @@ export default function daemonOps(ctx: HostCtx): Record<string, (...a: unknown[]
   // The car's own trip computer (sim/car/tripcomputer.ts).
   if (cfg.tripComputer !== undefined) daemon.state.tripComputer = cfg.tripComputer;
   if (cfg.carMotion) daemon.state.motion = cfg.carMotion;
+  // The amplifier's own ceiling, a per cent below its top step (sim/car/headunit.ts).
+  if (typeof cfg.carVolStopAt === 'number') daemon.state.carVolStopAt = cfg.carVolStopAt;
   return {
     send: (line) => daemon.reply(String(line)),
     // The daemon is another process: it reads the line and answers in a task

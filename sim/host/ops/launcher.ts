@@ -78,7 +78,9 @@ export default function launcherOps(ctx: HostCtx): Ops {
       return shown;
     },
     // cfg.roamingStuck: the guard answers OK and the car keeps its roaming.
+    // cfg.roamingSetReply: this answer, whatever the guard would say.
     roamingSet: (on) => {
+      if (typeof cfg.roamingSetReply === 'string') return cfg.roamingSetReply;
       if (roam.wss !== true) return 'ERR nowss';
       if (cfg.roamingStuck === true) return 'OK';
       roam.roaming = on ? 'on' : 'off';

@@ -24,7 +24,7 @@ import type { HostCtx } from '../types';
 import { pkgTable } from '../../car/update';
 import { registerVerb } from '../../car/daemon';
 import { publishedFiles } from '../../services/catalog';
-import { objectPath } from '../../services/objects';
+import { joinPieces, objectPath, sha256Hex } from '../../services/objects';
 import { dropEverywhere, leftoverClash } from './unitapps';
 
 type Ops = Record<string, (...a: unknown[]) => unknown>;
@@ -65,10 +65,6 @@ interface Entry {
 }
 
 const PKG_RE = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
-
-function hex(buf: ArrayBuffer): string {
-  return Array.from(new Uint8Array(buf), (b) => b.toString(16).padStart(2, '0')).join('');
-}
 
 /** A request as the installer takes it, or the refusal code. */
 function readReq(o: unknown): Req | string {
@@ -171,13 +167,8 @@ export default function storeOps(ctx: HostCtx): Ops {
       parts.push(step.value);
       j.got += step.value.length;
     }
-    const out = new Uint8Array(j.got);
-    let at = 0;
-    for (const p of parts) {
-      out.set(p, at);
-      at += p.length;
-    }
-    return { len: out.length, sum: async () => hex(await crypto.subtle.digest('SHA-256', out)) };
+    const out = joinPieces(parts, j.got);
+    return { len: out.length, sum: () => sha256Hex(out) };
   };
 
   const runOne = async (j: Job) => {

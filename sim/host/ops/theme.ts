@@ -1,10 +1,9 @@
-// Theme, launcher icon and scale operations of the simulated host, and the
-// phone-link object's setTheme. Config: dayNight (the car's record), launcherIcon,
-// launcherIconReply, uiScaleCar, carFontScale, carFontReply ({ ok, scale }) and
+// Theme, launcher icon and scale operations of the simulated host (the
+// phone-link object's setTheme is the simulated VeskLink's, sim/host/link.ts).
+// Config: dayNight (the car's record), launcherIcon, launcherIconReply, uiScaleCar, carFontScale, carFontReply ({ ok, scale }) and
 // carFontDelayMs. Whether the unit is an iCar build (icarBuild) answers from
 // ops/service.ts.
-import type { CallLog, HostCtx } from '../types';
-import { logCall } from '../calllog';
+import type { HostCtx } from '../types';
 
 type Ops = Record<string, (...a: unknown[]) => unknown>;
 
@@ -34,18 +33,6 @@ export default function themeOps(ctx: HostCtx): Ops {
       const back = rep.scale ?? font;
       setTimeout(ctx.clock.task('font reply', () => ctx.hook('veskCarFontDone', ok, back, 'sim')), Number(cfg.carFontDelayMs ?? 300));
       return undefined;
-    },
-  };
-}
-
-/** The phone-link object: setTheme for the page shell, and the wallpaper section's reports (recorded). */
-export function linkObject(calls: CallLog): Record<string, (...a: unknown[]) => unknown> {
-  return {
-    setTheme: (key) => {
-      logCall(calls, { op: 'VeskLink.setTheme', args: [key] });
-    },
-    wallpaperEditor: (k, word) => {
-      logCall(calls, { op: 'VeskLink.wallpaperEditor', args: [k, word] });
     },
   };
 }

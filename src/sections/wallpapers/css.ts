@@ -1,6 +1,14 @@
 // The section's look, put on the page at its first open so the first load
 // carries none of it. Touch targets stay at least 48 px and text 16 px on the
 // smallest screen.
+import { ICON } from './icons';
+
+/** A mark of ICON as a mask in the text colour: drawn by the style sheet, so a card carries no markup for it. */
+const mask = (svg: string) => {
+  const u = 'url("data:image/svg+xml,' + encodeURIComponent(svg.replace('<svg ', '<svg xmlns="http://www.w3.org/2000/svg" ').replace('currentColor', '#000')) + '") center/20px 20px no-repeat';
+  return '-webkit-mask:' + u + ';mask:' + u;
+};
+
 export const PAPER_CSS = `
 .ppr-fixed{position:sticky;top:0;z-index:12;background:var(--bg)}
 .ppr-head{display:flex;align-items:center;gap:8px;flex-wrap:wrap;margin-inline-start:auto}
@@ -42,7 +50,7 @@ export const PAPER_CSS = `
 .ppr-h{font-weight:700;font-size:18px;margin:16px 0 10px}
 .ppr-note{color:var(--mut);padding:20px;text-align:center;font-size:17px}
 .ppr-grid{display:grid;grid-template-columns:repeat(auto-fill,minmax(260px,1fr));gap:14px}
-.ppr-card{background:var(--card);border:1px solid var(--bd);border-radius:14px;overflow:hidden;display:flex;flex-direction:column}
+.ppr-card{background:var(--card);border:1px solid var(--bd);border-radius:14px;overflow:hidden;display:flex;flex-direction:column;content-visibility:auto;contain-intrinsic-size:auto 220px}
 .ppr-card.current{border-color:var(--gold);box-shadow:0 0 0 2px var(--gold)}
 .ppr-th{position:relative;display:block;width:100%;aspect-ratio:16/9;border:0;padding:0;background:var(--sunk);overflow:hidden;cursor:pointer}
 .ppr-th img{position:absolute;inset:0;width:100%;height:100%;object-fit:cover;opacity:0;transition:opacity .2s}
@@ -50,7 +58,9 @@ export const PAPER_CSS = `
 .ppr-tile{position:absolute;inset:0;width:100%;height:100%;object-fit:cover;opacity:0;transition:opacity .3s}
 .ppr-tile.in{opacity:1}
 .ppr-kb{position:absolute;top:8px;inset-inline-start:8px;width:32px;height:32px;border-radius:8px;background:rgba(0,0,0,.55);color:#fff;display:flex;align-items:center;justify-content:center}
-.ppr-kb svg{width:20px;height:20px}
+.ppr-kb::before{content:"";width:20px;height:20px;background:currentColor}
+.ppr-kb.vid::before{${mask(ICON.video)}}
+.ppr-kb.pic::before{${mask(ICON.image)}}
 .ppr-cur{position:absolute;bottom:8px;inset-inline-start:8px;padding:2px 10px;border-radius:10px;background:var(--grad);color:var(--on-gold);font-weight:700;font-size:16px}
 .ppr-vis{position:absolute;inset:0;display:flex;align-items:center;justify-content:center;color:#fff}
 .ppr-vis svg{width:64px;height:64px;filter:drop-shadow(0 1px 3px #000)}
@@ -110,6 +120,7 @@ export const PAPER_CSS = `
 .ppr-mid{flex:1;min-height:0;position:relative;display:flex;align-items:center;justify-content:center;overflow:hidden}
 .ppr-stage{position:relative;overflow:hidden;background:#000;box-shadow:0 0 0 100vmax rgba(0,0,0,.6);touch-action:none}
 .ppr-stage .pw{position:absolute;left:0;top:0;transform-origin:0 0}
+.ppr-stage.moving .pic{will-change:transform}
 .ppr-stage .pw img{position:absolute;left:0;top:0;transform-origin:0 0;max-width:none;user-select:none;-webkit-user-drag:none;pointer-events:none}
 .ppr-stage .bd{position:absolute;inset:0}
 .ppr-stage .frame{position:absolute;inset:0;border:2px solid var(--gold,#ffd27a);pointer-events:none}

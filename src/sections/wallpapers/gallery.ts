@@ -7,7 +7,7 @@ import { icarScaleBuild } from '../../shell/env';
 import { tr } from '../../shell/lang';
 import { toast } from '../../shell/toast';
 import {
-  act, ask, call, cloudItems, defs, fire, has, longPress, MS, msg, overlayOn, parse, pref, prefSet, readMine, readState, S,
+  act, ask, call, cloudItems, defs, fire, has, longPress, MS, msg, overlayOn, ownThumb, parse, pref, prefSet, readMine, readState, S,
   type Item, type ListAnswer, type Source,
 } from './state';
 import { hueColor } from './fit';
@@ -38,11 +38,11 @@ export function card(it: Item, own: boolean): string {
   const hidden = !own && S.hidden.has(it.k);
   const hiding = !own && perCardHiding() && !S.manage;
   const cls = ['ppr-card', own ? 'own' : 'cloud', hidden ? 'hid' : '', hidden && S.manage ? 'dim' : '', hidden && hiding ? 'struck' : ''].filter(Boolean).join(' ');
-  const thumb = S.thumbs.get(it.k);
+  const thumb = S.thumbs.has(it.k);
   let h =
     '<div class="' + cls + '" data-k="' + esc(it.k) + '" data-t="' + esc(it.t) + '">' +
-    '<button type="button" class="ppr-th" aria-label="' + esc(tr('معاينة')) + '"><img alt=""' + (thumb ? ' src="' + esc(thumb) + '" class="in"' : '') + '>' +
-    '<span class="ppr-kb" title="' + esc(tr(moving ? 'فيديو' : 'صورة')) + '">' + (moving ? ICON.video : ICON.image) + '</span>' +
+    '<button type="button" class="ppr-th" aria-label="' + esc(tr('معاينة')) + '"><img alt="" decoding="async"' + (thumb ? ' class="in"' : '') + '>' +
+    '<span class="ppr-kb ' + (moving ? 'vid' : 'pic') + '" title="' + esc(tr(moving ? 'فيديو' : 'صورة')) + '"></span>' +
     (hidden && hiding ? '<span class="ppr-strike"></span>' : '') +
     (!own && S.manage ? '<span class="ppr-vis">' + (hidden ? ICON.eyeOff : ICON.eye) + '</span>' : '') +
     '<span class="ppr-cur hidden">' + esc(tr('الحالية')) + '</span></button><div class="ppr-cbar">';
@@ -54,24 +54,38 @@ export function card(it: Item, own: boolean): string {
   return h + '</div></div>';
 }
 
+/** One listener for every card of the view: a view of hundreds of cards binds two. */
 export function wire(grid: HTMLElement): void {
-  for (const c of Array.from(grid.querySelectorAll<HTMLElement>('.ppr-card'))) {
+  // A thumbnail already read goes in by its property: its address (often a whole picture's data) is never markup to parse.
+  for (const img of Array.from(grid.querySelectorAll<HTMLImageElement>('.ppr-card img'))) {
+    const thumb = S.thumbs.get(img.closest<HTMLElement>('.ppr-card')!.dataset.k!);
+    if (thumb) img.src = thumb;
+  }
+  grid.addEventListener(
+    'load',
+    (e) => {
+      const t = e.target as Element;
+      if (t instanceof HTMLImageElement && t.closest('.ppr-th')) t.classList.add('in');
+    },
+    true,
+  );
+  grid.addEventListener('click', (e) => {
+    const t = e.target as Element | null;
+    const c = t?.closest<HTMLElement>('.ppr-card');
+    const b = t?.closest<HTMLElement>('.ppr-th,.set,.pen,.bin,.hide');
+    if (!c || !b || !c.contains(b)) return;
     const k = c.dataset.k!;
-    const own = c.classList.contains('own');
-    const img = c.querySelector('img');
-    img?.addEventListener('load', () => img.classList.add('in'));
-    c.querySelector('.ppr-th')?.addEventListener('click', () => {
-      if (S.manage && !own) toggleHidden(k, c);
+    if (b.classList.contains('ppr-th')) {
+      if (S.manage && !c.classList.contains('own')) toggleHidden(k, c);
       else act.preview(k);
-    });
-    c.querySelector('.set')?.addEventListener('click', () => void act.apply(k, false));
-    c.querySelector('.pen')?.addEventListener('click', () => act.editor(k));
-    c.querySelector('.bin')?.addEventListener('click', () => void act.remove(k));
-    c.querySelector('.hide')?.addEventListener('click', () => {
+    } else if (b.classList.contains('set')) void act.apply(k, false);
+    else if (b.classList.contains('pen')) act.editor(k);
+    else if (b.classList.contains('bin')) void act.remove(k);
+    else {
       toggleHidden(k, c);
       render();
-    });
-  }
+    }
+  });
 }
 
 export function paintCurrent(): void {
@@ -253,7 +267,11 @@ export function render(): void {
     wireFilters(slot);
   }
   stopTiles();
-  S.body.innerHTML = homeCard() + topCard() + '<div class="ppr-grids">' + gridMarkup() + '</div>';
+  // Parsed apart and put in whole: the page's guarded markup writer would read back the old and the new
+  // view, thumbnails and all, while this view is always drawn anew on purpose.
+  const t = document.createElement('template');
+  t.innerHTML = homeCard() + topCard() + '<div class="ppr-grids">' + gridMarkup() + '</div>';
+  S.body.replaceChildren(t.content);
   const home = S.body.querySelector<HTMLElement>('.ppr-home');
   if (home) ihSw(home);
   const store = S.body.querySelector<HTMLElement>('.ppr-store');
@@ -282,9 +300,14 @@ export async function loadThumbs(gen: number): Promise<void> {
   const worker = async () => {
     while (queue.length && gen === S.gen && S.root) {
       const k = queue.shift()!;
-      const src = await ask('paperThumbAsync', [k], MS.thumb);
+      const got = await ask('paperThumbAsync', [k], MS.thumb);
       if (gen !== S.gen || !S.root) return;
-      if (!src) continue;
+      if (!got) continue;
+      const src = await ownThumb(got);
+      if (gen !== S.gen || !S.root) {
+        if (src !== got) URL.revokeObjectURL(src);
+        return;
+      }
       S.thumbs.set(k, src);
       for (const img of Array.from(S.body?.querySelectorAll<HTMLImageElement>('.ppr-card[data-k="' + k + '"] img') ?? [])) img.src = src;
     }

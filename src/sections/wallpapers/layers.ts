@@ -8,7 +8,7 @@ import { tr } from '../../shell/lang';
 import { toast } from '../../shell/toast';
 import { openHelpSheet } from '../../launcher/helpsheet';
 import {
-  act, ask, batchIds, closeOv, defs, find, insetBottom, MS, openOv, parse, readMine, S, validColor,
+  act, ask, batchIds, closeOv, defs, dropThumbs, find, insetBottom, MS, openOv, parse, readMine, S, validColor,
   type EditExt, type Layer,
 } from './state';
 import {
@@ -262,13 +262,20 @@ export function editor(k: string, ext?: EditExt): void {
   const frameMode = () => (g.mode === 'fill' ? cover() : contain());
   const edge = () => (g.r ? edgeOf(g.r, g.turn) : '#000000');
 
-  const draw = () => {
+  // A finger's move writes the picture's transform and nothing else; the rest follows the controls.
+  const place = () => {
     if (!g.ready) return;
     const b = bounds();
     g.s = Math.min(b.sMax, Math.max(b.sMin, g.s));
     g.tx = holdAxis(g.tx, g.RW * g.s, g.W);
     g.ty = holdAxis(g.ty, g.RH * g.s, g.H);
     pic.style.transform = 'translate(' + g.tx + 'px,' + g.ty + 'px) scale(' + g.s + ')';
+    return b;
+  };
+  const zoomInput = q<HTMLInputElement>('.zoom input');
+  const draw = () => {
+    const b = place();
+    if (!b) return;
     const fd = g.mode !== 'fill' && g.fade > 0 ? g.fade : 0;
     const mask = fd ? 'linear-gradient(to right,transparent 0%,#000 ' + fd / 2 + '%,#000 ' + (100 - fd / 2) + '%,transparent 100%)' : '';
     pic.style.maskImage = mask;
@@ -281,7 +288,7 @@ export function editor(k: string, ext?: EditExt): void {
       const rad = g.blur > 0 ? blurRadius(g.W, g.blur) : 0;
       bd.style.filter = rad ? 'blur(' + rad + 'px)' : '';
     }
-    q<HTMLInputElement>('.zoom input').value = String(sliderOf(g.s, b.sMin, b.sMax));
+    zoomInput.value = String(sliderOf(g.s, b.sMin, b.sMax));
     for (const c of Array.from(el.querySelectorAll<HTMLElement>('.chip[data-m]'))) c.classList.toggle('on', c.dataset.m === g.mode);
     q('.ppr-sl.blur').classList.toggle('hidden', g.mode !== 'blur');
     q('.ppr-colors').classList.toggle('hidden', g.mode !== 'color');
@@ -289,8 +296,11 @@ export function editor(k: string, ext?: EditExt): void {
     q<HTMLInputElement>('.blur input').value = String(g.blur);
     q<HTMLInputElement>('.fade input').value = String(g.fade);
     const eg = edge();
-    q('.sw.edge').style.background = eg;
-    q('.sw.edge').dataset.c = eg;
+    const edgeSw = q('.sw.edge');
+    if (edgeSw.dataset.c !== eg) {
+      edgeSw.style.background = eg;
+      edgeSw.dataset.c = eg;
+    }
     for (const sw of Array.from(el.querySelectorAll<HTMLElement>('.sw')))
       sw.classList.toggle('on', sw.classList.contains('edge') ? g.color === eg && !SWATCHES.includes(eg) : sw.dataset.c === g.color);
   };
@@ -298,7 +308,8 @@ export function editor(k: string, ext?: EditExt): void {
     g.tx = cx - ((cx - g.tx) * ns) / g.s;
     g.ty = cy - ((cy - g.ty) * ns) / g.s;
     g.s = ns;
-    draw();
+    const b = place();
+    if (b) zoomInput.value = String(sliderOf(g.s, b.sMin, b.sMax));
   };
   const record = (): FitRecord => ({
     f: frameOf(g.tx, g.ty, g.s, g.W, g.H, g.RW, g.RH),
@@ -346,7 +357,7 @@ export function editor(k: string, ext?: EditExt): void {
     g.color = hueColor(Number((e.target as HTMLInputElement).value));
     draw();
   });
-  wireGestures(stage, g, draw, zoomAbout);
+  wireGestures(stage, g, place, zoomAbout);
   const onResize = () => {
     if (!g.ready) return;
     const f = frameOf(g.tx, g.ty, g.s, g.W, g.H, g.RW, g.RH);
@@ -381,7 +392,7 @@ export function editor(k: string, ext?: EditExt): void {
       end(true);
       return;
     }
-    S.thumbs.delete(k);
+    dropThumbs([k]);
     readMine();
     act.render();
     act.preview(k);
@@ -430,7 +441,7 @@ export function editor(k: string, ext?: EditExt): void {
       if (!fit) continue;
       if ((await ask('paperBakeAsync', [others[i], JSON.stringify(fit)], MS.bake)) === 'OK') {
         count++;
-        S.thumbs.delete(others[i]);
+        dropThumbs([others[i]]);
       }
     }
     if (count === total) toast(tr('تم التطبيق على {0} صورة', count));
@@ -484,21 +495,23 @@ interface Pan {
 }
 
 /** One finger pans, two pan by their midpoint and zoom by their spread, a third holds the picture; the wheel zooms about the pointer. */
-function wireGestures(stage: HTMLElement, g: Pan & { ready: boolean }, draw: () => void, zoomAbout: (cx: number, cy: number, ns: number) => void): void {
+function wireGestures(stage: HTMLElement, g: Pan & { ready: boolean }, place: () => unknown, zoomAbout: (cx: number, cy: number, ns: number) => void): void {
   const pts = new Map<number, { x: number; y: number }>();
   let base: { mx: number; my: number; d: number } | null = null;
-  const local = (e: PointerEvent | WheelEvent) => {
-    const r = stage.getBoundingClientRect();
-    return { x: e.clientX - r.left, y: e.clientY - r.top };
-  };
+  // The stage stays put while fingers are down: its place is read at each touch, not at each move.
+  let rect = { left: 0, top: 0 };
+  const local = (e: PointerEvent | WheelEvent) => ({ x: e.clientX - rect.left, y: e.clientY - rect.top });
   const snapshot = () => {
     const v = [...pts.values()];
     if (v.length === 1) base = { mx: v[0].x, my: v[0].y, d: 0 };
     else if (v.length === 2) base = { mx: (v[0].x + v[1].x) / 2, my: (v[0].y + v[1].y) / 2, d: Math.hypot(v[0].x - v[1].x, v[0].y - v[1].y) };
     else base = null;
   };
+  // While a finger is down the picture is a layer of its own, so a move only recomposes it; let go, it is drawn sharp at its new scale.
   stage.addEventListener('pointerdown', (e) => {
+    rect = stage.getBoundingClientRect();
     pts.set(e.pointerId, local(e));
+    stage.classList.add('moving');
     try {
       stage.setPointerCapture(e.pointerId);
     } catch {
@@ -514,7 +527,7 @@ function wireGestures(stage: HTMLElement, g: Pan & { ready: boolean }, draw: () 
     if (v.length === 1) {
       g.tx += v[0].x - base.mx;
       g.ty += v[0].y - base.my;
-      draw();
+      place();
     } else {
       const mx = (v[0].x + v[1].x) / 2;
       const my = (v[0].y + v[1].y) / 2;
@@ -522,12 +535,13 @@ function wireGestures(stage: HTMLElement, g: Pan & { ready: boolean }, draw: () 
       g.tx += mx - base.mx;
       g.ty += my - base.my;
       if (base.d > 0 && d > 0) zoomAbout(mx, my, (g.s * d) / base.d);
-      else draw();
+      else place();
     }
     snapshot();
   });
   const up = (e: PointerEvent) => {
     pts.delete(e.pointerId);
+    if (!pts.size) stage.classList.remove('moving');
     snapshot();
   };
   stage.addEventListener('pointerup', up);
@@ -537,6 +551,7 @@ function wireGestures(stage: HTMLElement, g: Pan & { ready: boolean }, draw: () 
     (e) => {
       if (!g.ready) return;
       e.preventDefault();
+      rect = stage.getBoundingClientRect();
       const p = local(e);
       zoomAbout(p.x, p.y, e.deltaY < 0 ? g.s * 1.1 : g.s / 1.1);
     },
@@ -568,7 +583,7 @@ export async function bakeDefaults(ids: string[], onStep?: (i: number, n: number
     if (!fit) continue;
     if ((await ask('paperBakeAsync', [ids[i], JSON.stringify(fit)], MS.bake)) === 'OK') {
       count++;
-      S.thumbs.delete(ids[i]);
+      dropThumbs([ids[i]]);
     }
   }
   return count;

@@ -3,11 +3,12 @@
 // module is the section's part, loaded at its first use.
 import { byId, esc } from '../../shell/dom';
 import { tr } from '../../shell/lang';
+import { stopScreenTimers } from '../../shell/timers';
 import { type Section } from '../../launcher/points';
-import { act, closeOv, has, longPress, msg, readHidden, readMine, readState, S, fire, type Source } from './state';
+import { act, closeOv, dropThumbs, has, longPress, msg, readHidden, readMine, readState, S, fire, type Source } from './state';
 import { paintCurrent, pick, pressSource, refreshCloud, render, setSource, stopTiles } from './gallery';
 import { bakeDefaults, editFor, editor, preview } from './layers';
-import { afterImport, apply, help, offerRestore, remove } from './setting';
+import { afterImport, apply, help, offerRestore, PAPER_TIMERS, remove } from './setting';
 import { leavePhone, onDrop, phoneClose, phonePanel, phoneReload, startPhone, wirePhone } from './phone';
 import { linkEdit, linkEditClose, linkMain, onEvent } from './events';
 import { PAPER_CSS } from './css';
@@ -122,10 +123,11 @@ export function close(): void {
   S.gen++;
   S.openSeq++;
   S.busy = '';
+  stopScreenTimers(PAPER_TIMERS);
   closeOv();
   stopTiles();
   phoneClose();
-  S.thumbs.clear();
+  dropThumbs();
   S.cloud = [];
   S.mine = [];
   S.cloudInfo = null;

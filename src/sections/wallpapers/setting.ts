@@ -5,9 +5,10 @@
 import { sget, sset } from '../../platform/store';
 import { esc } from '../../shell/dom';
 import { tr } from '../../shell/lang';
+import { screenTimeout } from '../../shell/timers';
 import { toast } from '../../shell/toast';
 import { openHelpSheet } from '../../launcher/helpsheet';
-import { act, ask, call, closeOv, find, MS, overlayOn, pref, readMine, readState, S } from './state';
+import { act, ask, call, closeOv, dropThumbs, find, MS, overlayOn, pref, readMine, readState, S } from './state';
 import { dialog, previewSetButton } from './layers';
 import { ICON } from './icons';
 
@@ -85,7 +86,7 @@ export async function remove(k: string): Promise<void> {
     return;
   }
   closeOv();
-  S.thumbs.delete(k);
+  dropThumbs([k]);
   readState();
   readMine();
   // The deleted key is no card's, so nothing is marked current for it.
@@ -93,9 +94,12 @@ export async function remove(k: string): Promise<void> {
   toast(tr('حُذفت الخلفية'));
 }
 
+/** The owner of the section's own timers: close stops them all. */
+export const PAPER_TIMERS = 'paper';
+
 export function offerRestore(seq: number): void {
   if (!S.st.lost || !S.st.cur) return;
-  setTimeout(async () => {
+  screenTimeout(PAPER_TIMERS, async () => {
     if (seq !== S.openSeq || !S.root) return;
     const st = readState();
     if (!st.lost || !st.cur || sget('ppr.restoreAsked') === String(st.at)) return;

@@ -6,6 +6,7 @@
 import { sget, sset } from '../../platform/store';
 import { awaitToken } from '../../vehicle/protocol';
 import { esc } from '../../shell/dom';
+import { swallowRelease } from '../../shell/press';
 
 export type Source = 'cloud' | 'storage' | 'phone';
 export type Kind = 'image' | 'video' | 'gif';
@@ -214,6 +215,25 @@ export function find(k: string): Item | undefined {
   return S.mine.find((i) => i.k === k) ?? S.cloud.find((i) => i.k === k);
 }
 
+/** The page's own short address of a thumbnail the service gave as data: hundreds of views of it then cost nothing to set. */
+export async function ownThumb(src: string): Promise<string> {
+  if (!src.startsWith('data:') || typeof URL.createObjectURL !== 'function' || typeof fetch !== 'function') return src;
+  try {
+    return URL.createObjectURL(await (await fetch(src)).blob());
+  } catch {
+    return src;
+  }
+}
+
+/** Forgets the thumbnails of these keys, or all of them, letting go of the page's own copies. */
+export function dropThumbs(keys?: string[]): void {
+  for (const k of keys ?? [...S.thumbs.keys()]) {
+    const u = S.thumbs.get(k);
+    S.thumbs.delete(k);
+    if (u?.startsWith('blob:')) URL.revokeObjectURL(u);
+  }
+}
+
 export const isOpen = () => !!S.root;
 export const overlayOn = () => 'homeOverlay' in S.st && S.st.homeOverlay !== undefined;
 
@@ -323,29 +343,19 @@ export const LONG_MS = 650;
 
 export function longPress(el: HTMLElement, fn: () => void): void {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  let fired = false;
+  const release = swallowRelease(el);
   const stop = () => {
     if (timer !== undefined) clearTimeout(timer);
     timer = undefined;
   };
   el.addEventListener('pointerdown', () => {
-    fired = false;
+    release.disarm();
     stop();
     timer = setTimeout(() => {
       timer = undefined;
-      fired = true;
+      release.arm();
       fn();
     }, LONG_MS);
   });
   for (const ev of ['pointerup', 'pointerleave', 'pointercancel']) el.addEventListener(ev, stop);
-  el.addEventListener(
-    'click',
-    (e) => {
-      if (!fired) return;
-      fired = false;
-      e.stopImmediatePropagation();
-      e.preventDefault();
-    },
-    true,
-  );
 }

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { autoMode, fitFor, holdAxis, hueColor, scaleBounds, scaleOfSlider, sliderOf, type EditAnswer } from './fit';
 import { act, ask, closeOv, defs, openOv, prefSet, S } from './state';
 import { veskBack } from '../../shell/back';
-import { applyVerdict } from './setting';
+import { applyVerdict, PAPER_TIMERS } from './setting';
+import { screenTimerCount } from '../../shell/timers';
 import { countdownText, rowsSvg } from './phone';
 import { close, hooks, open } from './section';
 import { veskReply } from '../../vehicle/protocol';
@@ -276,6 +277,20 @@ describe('the section on a scripted service', () => {
     hooks.event('not json');
   });
 
+  it('a batch of phone arrivals never holds more than 100 keys, the oldest dropped first', async () => {
+    vi.useFakeTimers();
+    const f = fakePaper({ paperPreviewAsync: () => undefined });
+    open(host());
+    const key = (i: number) => 'u' + i.toString(16).padStart(12, '0');
+    for (let i = 1; i <= 101; i++) {
+      vi.setSystemTime(1_000_000 + i * 1000);
+      hooks.event(JSON.stringify({ ev: 'phone', k: key(i), t: 'video' }));
+      await Promise.resolve();
+    }
+    const batch = f.prefs.batch.split(',');
+    expect([batch.length, batch[0], batch[99]]).toEqual([100, key(2), key(101)]);
+  });
+
   it('"picked" summaries', async () => {
     const cases: Array<[Record<string, unknown>, string]> = [
       [{ ids: [], failed: 0, skipped: 0 }, ''],
@@ -514,8 +529,8 @@ describe('the hand-overs and their reports', () => {
   });
 });
 
-describe('questions, Back, the restore offer and what close leaves', () => {
-  const K = 'u0000000000b2';
+/** Each case on a fresh store and a fake clock, in Arabic; the section closed and the service gone after it. */
+function onFakeClock(after: () => void = () => undefined): void {
   beforeEach(() => {
     localStorage.clear();
     setLangForTest('ar');
@@ -524,8 +539,14 @@ describe('questions, Back, the restore offer and what close leaves', () => {
   afterEach(() => {
     close();
     delete (globalThis as unknown as { VeskPaper?: unknown }).VeskPaper;
+    after();
     vi.useRealTimers();
   });
+}
+
+describe('questions, Back, the restore offer and what close leaves', () => {
+  const K = 'u0000000000b2';
+  onFakeClock();
   const opened = (over: Record<string, Fn> = {}, st: Record<string, unknown> = { on: true }) => {
     const f = fakePaper({ paperDelete: () => 'OK', ...over });
     f.setMine([{ k: K, t: 'image', o: 'storage' }]);
@@ -599,7 +620,10 @@ describe('questions, Back, the restore offer and what close leaves', () => {
     const lost = { on: true, lost: true, cur: K, at: 77 };
     opened({}, lost);
     vi.advanceTimersByTime(3000);
+    expect(screenTimerCount(PAPER_TIMERS)).toBe(1);
     close();
+    // The offer's timer goes with the section, not only its question.
+    expect(screenTimerCount(PAPER_TIMERS)).toBe(0);
     vi.advanceTimersByTime(2000);
     await settle();
     expect([question(), localStorage.getItem('ppr.restoreAsked')]).toEqual([null, null]);
@@ -888,5 +912,562 @@ describe('the phone card on a fake clock', () => {
     expect(n(f, 'paperPhoneStartAsync')).toBe(0);
     close();
     expect(n(f, 'paperClose')).toBe(1);
+  });
+});
+
+describe('the gallery views, the moving tiles and the layers on a scripted service', () => {
+  const OWN = 'u0000000000c3';
+  const CLOUD4: Array<[string, string]> = [['aaaaaa', 'image'], ['bbbbbb', 'video'], ['cccccc', 'gif'], ['dddddd', 'image']];
+  onFakeClock(() => {
+    delete (globalThis as unknown as { __veskIcarScale?: unknown }).__veskIcarScale;
+    vi.restoreAllMocks();
+  });
+  const listed = (keys: Array<[string, string]>) => JSON.stringify({ items: keys.map(([k, t]) => ({ k, t })) });
+  async function gallery(keys = CLOUD4, st: Record<string, unknown> = { on: true }, over: Record<string, Fn> = {}) {
+    const f = fakePaper(over);
+    f.setMine([{ k: OWN, t: 'image', o: 'storage' }]);
+    f.setState(st);
+    open(host());
+    f.answer('paperListAsync', listed(keys));
+    await settle();
+    return f;
+  }
+  const cards = () => Array.from(document.querySelectorAll<HTMLElement>('.ppr-card')).map((c) => c.dataset.k);
+  const cardOf = (k: string) => document.querySelector<HTMLElement>('.ppr-card[data-k="' + k + '"]')!;
+  const bar = (cls: string) => document.querySelector<HTMLElement>('.ppr-fbar .' + cls);
+  const hint = () => (bar('ppr-hint')?.textContent ?? '').replace(/[\u2066-\u2069]/g, '');
+  const lastAsk = (f: ReturnType<typeof fakePaper>) => {
+    const a = f.asked[f.asked.length - 1];
+    return [a?.op, a?.args[0]];
+  };
+
+  it('manage mode without per-card hiding: no set buttons, no own wallpapers; "تم" drops the hidden one and counts it, "إظهار الكل" brings it back', async () => {
+    const f = await gallery();
+    bar('manage')!.click();
+    expect(cards()).toEqual(['aaaaaa', 'bbbbbb', 'cccccc', 'dddddd']);
+    expect(document.querySelectorAll('.ppr-card .set').length).toBe(0);
+    cardOf('bbbbbb').querySelector<HTMLElement>('.ppr-th')!.click();
+    expect(cardOf('bbbbbb').classList.contains('dim')).toBe(true);
+    expect(f.asked.some((a) => a.op === 'paperPreviewAsync')).toBe(false);
+    bar('done')!.click();
+    expect(cards()).toEqual([OWN, 'aaaaaa', 'cccccc', 'dddddd']);
+    expect(hint()).toBe('1 مخفية');
+    bar('manage')!.click();
+    bar('showall')!.click();
+    bar('done')!.click();
+    expect(cards()).toEqual([OWN, 'aaaaaa', 'bbbbbb', 'cccccc', 'dddddd']);
+    expect(hint()).toBe('');
+  });
+
+  it.each([
+    ['the iCar build', { on: true, homeOverlay: '1' }, true],
+    ['a car with the home overlay', { on: true, homeOverlay: '1' }, false],
+  ])('per-card hiding on %s: a hidden cloud wallpaper stays, last, dark and struck through, and still sets', async (_n, st, icar) => {
+    if (icar) (globalThis as unknown as { __veskIcarScale: boolean }).__veskIcarScale = true;
+    const f = await gallery(CLOUD4, st);
+    cardOf('aaaaaa').querySelector<HTMLElement>('.hide')!.click();
+    expect(cards()).toEqual([OWN, 'bbbbbb', 'cccccc', 'dddddd', 'aaaaaa']);
+    const c = cardOf('aaaaaa');
+    expect(['hid', 'struck'].every((x) => c.classList.contains(x))).toBe(true);
+    expect(c.querySelector('.ppr-strike')).toBeTruthy();
+    c.querySelector<HTMLElement>('.set')!.click();
+    await settle();
+    expect(f.asked.filter((a) => a.op === 'paperApplyAsync').map((a) => a.args[0])).toEqual(['aaaaaa']);
+    f.answer('paperApplyAsync', 'OK icar');
+    await settle();
+    // In manage mode the cards lose their set buttons and the own wallpapers leave the view here too.
+    bar('manage')!.click();
+    expect([cards().includes(OWN), document.querySelectorAll('.ppr-card .set').length]).toEqual([false, 0]);
+  });
+
+  it('at most three tiles play, muted; a fourth visible one stays a still until it leaves and comes back; a gif never plays', async () => {
+    const observers: Array<{ cb: IntersectionObserverCallback; seen: Element[] }> = [];
+    class FakeIO {
+      seen: Element[] = [];
+      constructor(public cb: IntersectionObserverCallback) {
+        observers.push(this);
+      }
+      observe(el: Element) {
+        this.seen.push(el);
+      }
+      disconnect() {
+        this.seen = [];
+      }
+    }
+    vi.stubGlobal('IntersectionObserver', FakeIO);
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(() => Promise.resolve());
+    vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined);
+    vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined);
+    const vids: Array<[string, string]> = ['v1', 'v2', 'v3', 'v4'].map((v) => [v.replace('v', 'aaaaa'), 'video']);
+    await gallery([...vids, ['eeeeee', 'gif']], { on: true }, { paperLocalUrl: (k) => 'blob:clip-' + String(k) });
+    const io = observers[observers.length - 1];
+    const th = (k: string) => cardOf(k).querySelector('.ppr-th')!;
+    expect(io.seen.map((e) => e.closest<HTMLElement>('.ppr-card')!.dataset.k)).toEqual(vids.map(([k]) => k));
+    const see = (k: string, ratio: number) => io.cb([{ target: th(k), intersectionRatio: ratio } as unknown as IntersectionObserverEntry], io as unknown as IntersectionObserver);
+    const playing = () => Array.from(document.querySelectorAll<HTMLVideoElement>('.ppr-card video.ppr-tile')).map((v) => v.closest<HTMLElement>('.ppr-card')!.dataset.k);
+    for (const [k] of vids) see(k, 1);
+    expect(playing()).toEqual(['aaaaa1', 'aaaaa2', 'aaaaa3']);
+    expect(Array.from(document.querySelectorAll<HTMLVideoElement>('video.ppr-tile')).every((v) => v.muted && v.volume === 0)).toBe(true);
+    // Less than half visible stops a tile; the fourth, still on screen all along, is not started by that.
+    see('aaaaa1', 0.4);
+    expect(playing()).toEqual(['aaaaa2', 'aaaaa3']);
+    see('aaaaa4', 0);
+    see('aaaaa4', 0.8);
+    expect(playing()).toEqual(['aaaaa2', 'aaaaa3', 'aaaaa4']);
+    expect(cardOf('eeeeee').querySelector('video')).toBeNull();
+    close();
+    expect(document.querySelectorAll('video').length).toBe(0);
+  });
+
+  it.each([
+    ['every picture framed', [], 'تم التطبيق على 4 صورة', false],
+    ['one other picture failing', ['u0000000000e2'], 'طُبّق على 3 من 4 صورة', true],
+  ])('"تطبيق على كل الصور" with %s', async (_n, failing, text, err) => {
+    const batch = ['u0000000000e1', 'u0000000000e2', 'u0000000000e3', 'u0000000000e4'];
+    const f = fakePaper();
+    f.setMine(batch.map((k) => ({ k, t: 'image', o: 'phone' })));
+    f.prefs.batch = batch.join(',');
+    open(host());
+    act.editor(batch[0]);
+    f.answer('paperEditAsync', EDIT_ANSWER(1600, 900));
+    await settle();
+    S.ov!.querySelector('.pic img')!.dispatchEvent(new Event('load'));
+    const all = S.ov!.querySelector<HTMLButtonElement>('.all')!;
+    expect([all.classList.contains('hidden'), all.textContent]).toEqual([false, 'تطبيق على كل الصور (4)']);
+    all.click();
+    await settle();
+    (document.querySelector('.ppr-cf .yes') as HTMLElement).click();
+    await settle();
+    f.answer('paperBakeAsync', 'OK');
+    await settle();
+    for (const k of batch.slice(1)) {
+      expect(lastAsk(f)).toEqual(['paperEditAsync', k]);
+      f.answer('paperEditAsync', failing.includes(k) ? '{"ok":false}' : EDIT_ANSWER(600, 1600));
+      await settle();
+      if (failing.includes(k)) continue;
+      f.answer('paperBakeAsync', 'OK');
+      await settle();
+    }
+    expect(toast()).toBe(text);
+    expect(document.getElementById('toast')!.className.includes('err')).toBe(err);
+    expect(S.ov?.className).toBe('ppr-ov ppr-pv');
+    // A picture outside the batch has no such button.
+    close();
+    f.prefs.batch = batch.slice(1).join(',');
+    open(host());
+    act.editor(batch[0]);
+    expect(S.ov!.querySelector('.all')!.classList.contains('hidden')).toBe(true);
+  });
+
+  it('the preview: no copy, a copy that cannot be shown, and the download percent of its own key only', async () => {
+    const f = await gallery();
+    act.preview('aaaaaa');
+    const wait = () => S.ov!.querySelector('.ppr-wait')!.textContent;
+    hooks.event(JSON.stringify({ ev: 'progress', k: 'bbbbbb', p: 10 }));
+    expect(wait()).toBe('جارٍ التحضير…');
+    hooks.event(JSON.stringify({ ev: 'progress', k: 'aaaaaa', p: 42 }));
+    expect(wait()).toBe('جارٍ التنزيل 42%');
+    f.answer('paperPreviewAsync', '{"ok":false}');
+    await settle();
+    expect(wait()).toBe('تعذّر تحميل الخلفية');
+    act.preview('dddddd');
+    f.answer('paperPreviewAsync', JSON.stringify({ ok: true, t: 'image', url: 'data:,broken' }));
+    await settle();
+    S.ov!.querySelector('.ppr-pvmedia img')!.dispatchEvent(new Event('error'));
+    expect(wait()).toBe('تعذّر عرض الملف');
+    // Progress after the copy is there changes nothing.
+    hooks.event(JSON.stringify({ ev: 'progress', k: 'dddddd', p: 80 }));
+    expect(wait()).toBe('تعذّر عرض الملف');
+  });
+
+  it('an import while a preview is open: a still is framed by the defaults behind it, a clip is not opened', async () => {
+    const f = await gallery();
+    act.preview(OWN);
+    const pv = S.ov;
+    const still = 'u0000000000d1';
+    f.setMine([{ k: still, t: 'image', o: 'phone' }, { k: OWN, t: 'image', o: 'storage' }]);
+    hooks.event(JSON.stringify({ ev: 'phone', k: still, t: 'image' }));
+    await settle();
+    expect(lastAsk(f)).toEqual(['paperEditAsync', still]);
+    f.answer('paperEditAsync', EDIT_ANSWER(600, 1600));
+    await settle();
+    expect(lastAsk(f)).toEqual(['paperBakeAsync', still]);
+    f.answer('paperBakeAsync', 'OK');
+    await settle();
+    expect([S.ov === pv, S.ov?.dataset.k]).toEqual([true, OWN]);
+    const clip = 'u0000000000d2';
+    f.setMine([{ k: clip, t: 'video', o: 'phone' }, { k: still, t: 'image', o: 'phone' }, { k: OWN, t: 'image', o: 'storage' }]);
+    const before = f.asked.length;
+    hooks.event(JSON.stringify({ ev: 'phone', k: clip, t: 'video' }));
+    await settle();
+    expect([S.ov === pv, f.asked.slice(before).some((a) => a.op === 'paperPreviewAsync')]).toEqual([true, false]);
+  });
+
+  it.each([
+    ['a still with editOnImport "0"', 'image', '0', 'ppr-ov ppr-pv', true],
+    ['a still with editOnImport "1"', 'image', '1', 'ppr-ov ppr-ed', false],
+    ['a clip with editOnImport "1"', 'video', '1', 'ppr-ov ppr-pv', false],
+    ['a clip with editOnImport "0"', 'video', '0', 'ppr-ov ppr-pv', false],
+  ])('one file picked: %s opens %s', async (_n, t, eoi, layer, framed) => {
+    const k = 'u0000000000f1';
+    const f = fakePaper();
+    f.prefs.editOnImport = eoi;
+    open(host());
+    f.setMine([{ k, t, o: 'storage' }]);
+    hooks.event(JSON.stringify({ ev: 'picked', ids: [k], failed: 0, skipped: 0 }));
+    await settle();
+    if (framed) {
+      expect(S.ov).toBeNull();
+      f.answer('paperEditAsync', EDIT_ANSWER(600, 1600));
+      await settle();
+      f.answer('paperBakeAsync', 'OK');
+      await settle();
+    }
+    expect([S.ov?.className, S.ov?.dataset.k, toast()]).toEqual([layer, k, '']);
+  });
+
+  it('a long press on "اختيار ملف" opens the picker once: the release that ends it presses nothing', async () => {
+    let picks = 0;
+    await gallery(CLOUD4, { on: true }, { paperPick: () => void picks++ });
+    act.setSource('storage');
+    const pick = document.querySelector<HTMLElement>('.ppr-store .pick')!;
+    pick.dispatchEvent(new Event('pointerdown'));
+    vi.advanceTimersByTime(649);
+    expect(picks).toBe(0);
+    vi.advanceTimersByTime(1);
+    pick.dispatchEvent(new Event('pointerup'));
+    pick.click();
+    expect(picks).toBe(1);
+    pick.click();
+    expect(picks).toBe(2);
+  });
+});
+
+describe('what the section tells: notices, the current mark, deleting, the picker and the editor\'s failures', () => {
+  const OWN = 'u0000000000a1';
+  const CUR = 'aaaaaa';
+  // The type filters are the visit's own and outlive a close: each case starts without them.
+  onFakeClock(() => void (S.pics = S.vids = false));
+  const listed = (keys: Array<[string, string]>, more: Record<string, unknown> = {}) => JSON.stringify({ items: keys.map(([k, t]) => ({ k, t })), ...more });
+  const cards = () => Array.from(document.querySelectorAll<HTMLElement>('.ppr-card')).map((c) => c.dataset.k);
+  const heads = () => Array.from(document.querySelectorAll('.ppr-h')).map((h) => h.textContent);
+  const note = () => document.querySelector('.ppr-note')?.textContent ?? null;
+  const notice = () => {
+    const m = document.querySelector<HTMLElement>('.ppr-msg')!;
+    return m.classList.contains('hidden') ? null : [m.classList.contains('warn') ? 'warn' : 'ok', m.textContent];
+  };
+  const sets = () => Array.from(document.querySelectorAll<HTMLButtonElement>('.ppr-card .set'));
+  const current = () => Array.from(document.querySelectorAll<HTMLElement>('.ppr-card.current')).map((c) => c.dataset.k);
+  const pill = () => document.getElementById('vesk_done')?.textContent ?? '';
+  async function shown(o: { mine?: string[]; st?: Record<string, unknown>; over?: Record<string, Fn>; list?: string | null } = {}) {
+    const f = fakePaper(o.over);
+    f.setMine((o.mine ?? []).map((k) => ({ k, t: 'image', o: 'storage' })));
+    f.setState(o.st ?? { on: true });
+    open(host());
+    if (o.list !== null) f.answer('paperListAsync', o.list ?? listed([['aaaaaa', 'image'], ['bbbbbb', 'video']]));
+    await settle();
+    return f;
+  }
+
+  it.each<[string, Parameters<typeof shown>[0], () => void, { cards: string[]; heads: string[]; note: string | null; notice: unknown }]>([
+    ['one own wallpaper and an empty cloud list', { mine: [OWN], list: listed([]) }, () => undefined, { cards: [OWN], heads: ['خلفياتي'], note: null, notice: null }],
+    ['no own wallpapers and a filter that leaves nothing', { list: listed([['bbbbbb', 'video']]) }, () => (document.querySelector('.ppr-fbar .pics') as HTMLElement).click(), { cards: [], heads: [], note: 'لا شيء ضمن هذا التصفية', notice: null }],
+    ['before any answer, no saved copy', { list: null }, () => undefined, { cards: [], heads: [], note: null, notice: ['ok', 'جارٍ تحميل القائمة…'] }],
+    [
+      'offline with a saved copy',
+      { over: { paperCachedList: () => listed([['cccccc', 'image']], { cached: true }) }, list: listed([['cccccc', 'image']], { cached: true, err: 'offline' }) },
+      () => undefined,
+      { cards: ['cccccc'], heads: [], note: null, notice: ['warn', 'بدون إنترنت — القائمة المحفوظة'] },
+    ],
+    ['the feature off', { st: { on: false } }, () => undefined, { cards: ['aaaaaa', 'bbbbbb'], heads: [], note: null, notice: ['warn', 'شغّل «الخلفيات من داخل اللوحة» من بطاقة البرامج المرافقة لتعيين خلفية'] }],
+    ['the feature on while the other wallpaper app holds the screen', { st: { on: true, nuvwHolds: true } }, () => undefined, { cards: ['aaaaaa', 'bbbbbb'], heads: [], note: null, notice: ['warn', 'عيّن خلفية من قسم الخلفيات أولًا'] }],
+  ])('%s', async (_n, o, then, want) => {
+    await shown(o);
+    then();
+    expect({ cards: cards(), heads: heads(), note: note(), notice: notice() }).toEqual(want);
+  });
+
+  it('the saved copy shows at once; the grid is drawn again only when the keys, in order, change', async () => {
+    const f = await shown({ over: { paperCachedList: () => listed([['aaaaaa', 'image'], ['bbbbbb', 'video']], { cached: true }) }, list: null });
+    expect(cards()).toEqual(['aaaaaa', 'bbbbbb']);
+    const first = document.querySelector('.ppr-card');
+    f.answer('paperListAsync', listed([['aaaaaa', 'image'], ['bbbbbb', 'video']]));
+    await settle();
+    expect([document.querySelector('.ppr-card') === first, notice()]).toEqual([true, null]);
+    document.querySelector<HTMLElement>('.ppr-reload')!.click();
+    f.answer('paperListAsync', listed([['bbbbbb', 'video'], ['aaaaaa', 'image']]));
+    await settle();
+    expect([cards(), document.querySelector('.ppr-card') === first]).toEqual([['bbbbbb', 'aaaaaa'], false]);
+  });
+
+  it('an unreadable state record counts as empty: every set button disabled, no card current; the feature off disables the preview\'s set too', async () => {
+    const f = fakePaper({ paperState: () => '{not json' });
+    f.setMine([{ k: OWN, t: 'image', o: 'storage' }]);
+    open(host());
+    f.answer('paperListAsync', listed([[CUR, 'image']]));
+    await settle();
+    expect([sets().length, sets().every((b) => b.disabled), current()]).toEqual([2, true, []]);
+    close();
+    await shown({ mine: [OWN], st: { on: false, cur: CUR } });
+    expect([sets().every((b) => b.disabled), current()]).toEqual([true, [CUR]]);
+    act.preview(CUR);
+    expect(S.ov!.querySelector<HTMLButtonElement>('.set')!.disabled).toBe(true);
+  });
+
+  it.each([
+    ['ok true', true, 'تم تعيين الخلفية', ''],
+    ['ok false', false, '', 'لم تُعيَّن الخلفية'],
+  ])('an "OK" from a card leaves the current mark until "applied" comes; %s', async (_n, ok, pillText, errText) => {
+    localStorage.setItem('ppr.handoffOk', '1');
+    const f = await shown({ st: { on: true, cur: CUR } });
+    document.querySelector<HTMLElement>('.ppr-card[data-k="bbbbbb"] .set')!.click();
+    await settle();
+    f.answer('paperApplyAsync', 'OK chooser');
+    await settle();
+    expect([current(), toast()]).toEqual([[CUR], 'اضغط «تعيين الخلفية» في شاشة النظام']);
+    document.getElementById('toast')!.textContent = '';
+    if (ok) f.setState({ on: true, cur: 'bbbbbb' });
+    hooks.event(JSON.stringify({ ev: 'applied', ok }));
+    expect([current(), pill(), toast()]).toEqual([[ok ? 'bbbbbb' : CUR], pillText, errText]);
+    expect(document.getElementById('toast')!.className.includes('err')).toBe(!ok);
+  });
+
+  it('every failed set gives the preview\'s set button back reading "تعيين الخلفية"; no answer in 600 s is "ERR timeout"', async () => {
+    localStorage.setItem('ppr.handoffOk', '1');
+    const f = await shown();
+    act.preview(CUR);
+    const set = () => S.ov!.querySelector<HTMLButtonElement>('.set')!;
+    set().click();
+    await settle();
+    expect([set().disabled, set().textContent]).toEqual([true, 'جارٍ التحضير…']);
+    f.answer('paperApplyAsync', 'ERR disk');
+    await settle();
+    expect([set().disabled, set().textContent, toast()]).toEqual([false, 'تعيين الخلفية', 'تعذّر تجهيز الخلفية (disk)']);
+    set().click();
+    await settle();
+    vi.advanceTimersByTime(600001);
+    await settle();
+    expect([set().disabled, set().textContent, toast()]).toEqual([false, 'تعيين الخلفية', 'تعذّر تجهيز الخلفية (timeout)']);
+  });
+
+  it('deleting the current wallpaper says so; afterwards no card is current; a refused delete keeps the card and the layer', async () => {
+    let answer = 'ERR io';
+    const f = await shown({ mine: [OWN, 'u0000000000a2'], st: { on: true, cur: OWN }, over: { paperDelete: () => answer } });
+    act.preview(OWN);
+    const pv = S.ov;
+    void act.remove(OWN);
+    await settle();
+    expect(document.querySelector('.ppr-cf .ppr-cft')?.textContent).toBe('حذف هذه الخلفية؟');
+    expect(document.querySelector('.ppr-cf')!.textContent).toContain('ستُحذف الصورة/الفيديو ونسختها المضبوطة من السيارة نهائيًا. هي الخلفية الحالية: تبقى على الشاشة حتى تعيّن غيرها.');
+    (document.querySelector('.ppr-cf .yes') as HTMLElement).click();
+    await settle();
+    expect([toast(), cards().includes(OWN), S.ov === pv, current()]).toEqual(['تعذّر الحذف', true, true, [OWN]]);
+    answer = 'OK';
+    f.setMine([{ k: 'u0000000000a2', t: 'image', o: 'storage' }]);
+    void act.remove(OWN);
+    await settle();
+    (document.querySelector('.ppr-cf .yes') as HTMLElement).click();
+    await settle();
+    expect([cards().includes(OWN), S.ov, current(), toast()]).toEqual([false, null, [], 'حُذفت الخلفية']);
+    // Another wallpaper's question has no such sentence.
+    void act.remove('u0000000000a2');
+    await settle();
+    expect(document.querySelector('.ppr-cf')!.textContent).not.toContain('هي الخلفية الحالية');
+  });
+
+  it('a picker that cannot open: "تعذّر فتح ملفات السيارة"; "pickprog" counts only a batch', async () => {
+    await shown({ over: { paperPick: () => { throw new Error('no picker'); } } });
+    act.setSource('storage');
+    document.querySelector<HTMLElement>('.ppr-store .pick')!.click();
+    expect(toast()).toBe('تعذّر فتح ملفات السيارة');
+    hooks.event(JSON.stringify({ ev: 'pickprog', i: 1, n: 1 }));
+    expect(notice()).toBeNull();
+    hooks.event(JSON.stringify({ ev: 'pickprog', i: 2, n: 5 }));
+    expect(notice()).toEqual(['ok', 'جارٍ إضافة 2 من 5']);
+  });
+
+  it('two picked stills: "جارٍ تجهيز 1 من 2", then "2 من 2", before each is framed; "أُضيف 2 ملفات" after', async () => {
+    const ids = ['u0000000000b1', 'u0000000000b2'];
+    const f = await shown();
+    f.setMine(ids.map((k) => ({ k, t: 'image', o: 'storage' })));
+    hooks.event(JSON.stringify({ ev: 'picked', ids, failed: 0, skipped: 0 }));
+    await settle();
+    for (const [i, k] of ids.entries()) {
+      expect([notice(), f.asked[f.asked.length - 1].op, f.asked[f.asked.length - 1].args[0]]).toEqual([['ok', 'جارٍ تجهيز ' + (i + 1) + ' من 2'], 'paperEditAsync', k]);
+      f.answer('paperEditAsync', EDIT_ANSWER(600, 1600));
+      await settle();
+      expect(toast()).toBe('');
+      f.answer('paperBakeAsync', 'OK');
+      await settle();
+    }
+    expect([notice(), toast(), S.ov]).toEqual([null, 'أُضيف 2 ملفات', null]);
+  });
+
+  it('no edit answer closes the editor with "تعذّر فتح الصورة للضبط"; a refused bake keeps it with its choices', async () => {
+    const f = await shown({ mine: [OWN] });
+    act.editor(OWN);
+    f.answer('paperEditAsync', '{"ok":false}');
+    await settle();
+    expect([S.ov, toast()]).toEqual([null, 'تعذّر فتح الصورة للضبط']);
+    act.editor(OWN);
+    f.answer('paperEditAsync', EDIT_ANSWER(1600, 900));
+    await settle();
+    const ed = S.ov!;
+    ed.querySelector('.pic img')!.dispatchEvent(new Event('load'));
+    ed.querySelector<HTMLElement>('.chip[data-m="color"]')!.click();
+    ed.querySelector<HTMLElement>('.save')!.click();
+    await settle();
+    f.answer('paperBakeAsync', 'ERR disk');
+    await settle();
+    const save = ed.querySelector<HTMLButtonElement>('.save')!;
+    expect([S.ov === ed, toast(), save.disabled, save.textContent, ed.querySelector('.chip.on[data-m]')?.getAttribute('data-m')]).toEqual([true, 'تعذّر حفظ الضبط', false, 'حفظ', 'color']);
+  });
+});
+
+describe('a visit: the view it opens on, the title row it holds, the answers it drops', () => {
+  onFakeClock();
+
+  it('opens on the cloud view whatever was shown at close; holds the title row while open; drops a thumbnail answered after a change of source', async () => {
+    const f = fakePaper();
+    open(host());
+    f.answer('paperListAsync', JSON.stringify({ items: [{ k: 'aaaaaa', t: 'image' }, { k: 'bbbbbb', t: 'image' }] }));
+    await settle();
+    const thumbAnswer = (k: string, text: string) => {
+      const a = f.asked.filter((x) => x.op === 'paperThumbAsync' && x.args[0] === k).pop()!;
+      veskReply(String(a.args[a.args.length - 1]), text);
+    };
+    const row = document.querySelector('.ttl')!;
+    expect(row.classList.contains('ppr-fixed')).toBe(true);
+    thumbAnswer('bbbbbb', 'blob:thumb-b');
+    await settle();
+    expect([S.thumbs.get('bbbbbb'), document.querySelector<HTMLImageElement>('.ppr-card[data-k="bbbbbb"] img')!.getAttribute('src')]).toEqual(['blob:thumb-b', 'blob:thumb-b']);
+    act.setSource('storage');
+    thumbAnswer('aaaaaa', 'blob:thumb-a');
+    await settle();
+    expect(S.thumbs.has('aaaaaa')).toBe(false);
+    close();
+    expect([row.classList.contains('ppr-fixed'), S.thumbs.size, S.cloud.length, S.cloudInfo]).toEqual([false, 0, 0, null]);
+    open(document.getElementById('intbody')!);
+    const pressed = Array.from(document.querySelectorAll<HTMLElement>('.ppr-src')).map((b) => [b.dataset.src, b.getAttribute('aria-pressed')]);
+    expect(pressed).toEqual([['cloud', 'true'], ['phone', 'false'], ['storage', 'false']]);
+    expect([S.source, row.classList.contains('ppr-fixed')]).toEqual(['cloud', true]);
+  });
+
+  it.each([
+    ['the preview', 'paperPreviewAsync', 600000, () => act.preview('aaaaaa'), () => S.ov?.querySelector('.ppr-wait')?.textContent, 'تعذّر تحميل الخلفية'],
+    ['the editor', 'paperEditAsync', 120000, () => act.editor('u0000000000c9'), () => toast(), 'تعذّر فتح الصورة للضبط'],
+  ])('%s waits for its answer for its deadline (%s, %i ms) and no longer', async (_n, op, deadline, start, seen, failure) => {
+    const f = fakePaper();
+    f.setMine([{ k: 'u0000000000c9', t: 'image', o: 'storage' }]);
+    open(host());
+    f.answer('paperListAsync', JSON.stringify({ items: [{ k: 'aaaaaa', t: 'image' }] }));
+    await settle();
+    start();
+    vi.advanceTimersByTime(deadline - 1);
+    await settle();
+    expect(seen()).not.toBe(failure);
+    vi.advanceTimersByTime(1);
+    await settle();
+    expect(seen()).toBe(failure);
+    // The late answer finds nobody waiting.
+    f.answer(op, op === 'paperEditAsync' ? EDIT_ANSWER() : JSON.stringify({ ok: true, t: 'image', url: 'data:,x' }));
+    await settle();
+    expect(seen()).toBe(failure);
+  });
+});
+
+describe('the fit editor on a scripted service', () => {
+  const K = 'u0000000000e7';
+  onFakeClock(() => vi.restoreAllMocks());
+  /** Opens the editor on a picture of w × h, with the service's saved choices `opts`, loaded and ready. */
+  async function framed(w: number, h: number, opts?: Record<string, unknown>) {
+    const f = fakePaper();
+    f.setMine([{ k: K, t: 'image', o: 'storage' }]);
+    open(host());
+    act.editor(K);
+    f.answer('paperEditAsync', JSON.stringify({ ...JSON.parse(EDIT_ANSWER(w, h)), ...(opts ? { opts } : {}) }));
+    await settle();
+    const ed = S.ov!;
+    ed.querySelector('.pic img')!.dispatchEvent(new Event('load'));
+    const mode = () => ed.querySelector('.chip.on[data-m]')?.getAttribute('data-m');
+    const baked = async () => {
+      ed.querySelector<HTMLElement>('.save')!.click();
+      await settle();
+      const a = f.asked.filter((x) => x.op === 'paperBakeAsync').pop()!;
+      return JSON.parse(String(a.args[1])) as { f: number[]; r: number; m: string; fd: number };
+    };
+    return { f, ed, mode, baked };
+  }
+  const slide = (ed: HTMLElement, cls: string, v: number) => {
+    const i = ed.querySelector<HTMLInputElement>('.' + cls + ' input')!;
+    i.value = String(v);
+    i.dispatchEvent(new Event('input'));
+  };
+
+  it.each([
+    [600, 1600, 'blur'],
+    [1600, 900, 'fill'],
+  ])('a picture of %i × %i with no saved choice starts in %s on a 1920 × 720 screen', async (w, h, want) => {
+    const { mode } = await framed(w, h);
+    expect(mode()).toBe(want);
+  });
+
+  it('a contained portrait saves a frame wider than the picture, whole from top to bottom', async () => {
+    const { baked } = await framed(600, 1600);
+    const rec = await baked();
+    expect([rec.r, rec.m, rec.f[0] < 0, rec.f[2] > 1, rec.f[1], rec.f[3]]).toEqual([0, 'blur', true, true, 0, 1]);
+  });
+
+  it('a quarter turn keeps the chosen mode and frames again: contained in blur', async () => {
+    const { ed, mode, baked } = await framed(600, 1600);
+    ed.querySelector<HTMLElement>('.turn')!.click();
+    expect(mode()).toBe('blur');
+    const rec = await baked();
+    // Lying wide (1600 × 600 on 1920 × 720, the same shape), contained is the whole picture.
+    expect([rec.r, rec.m, ...rec.f]).toEqual([90, 'blur', 0, 0, 1, 1]);
+  });
+
+  it('a quarter turn in fill covers again', async () => {
+    const { ed, baked } = await framed(1600, 900);
+    ed.querySelector<HTMLElement>('.turn')!.click();
+    const rec = await baked();
+    // 900 × 1600 standing: covered across the width, cut top and bottom.
+    expect([rec.m, rec.f[0], rec.f[2], rec.f[1] > 0, rec.f[3] < 1]).toEqual(['fill', 0, 1, true, true]);
+  });
+
+  it('the fade set in blur goes unchanged into a fill record, and fill draws no mask', async () => {
+    const { ed, baked } = await framed(600, 1600);
+    slide(ed, 'fade', 40);
+    expect(ed.querySelector<HTMLElement>('.pic')!.style.maskImage).toContain('linear-gradient');
+    ed.querySelector<HTMLElement>('.chip[data-m="fill"]')!.click();
+    expect(ed.querySelector<HTMLElement>('.pic')!.style.maskImage).toBe('');
+    const rec = await baked();
+    expect([rec.m, rec.fd]).toEqual(['fill', 40]);
+  });
+
+  it.each([
+    ['a saved frame', [0.1, 0.2, 0.7, 0.425], [0.1, 0.2, 0.7]],
+    ['a saved frame with x1 equal to x0', [0.3, 0.2, 0.3, 0.8], [0, 0.166667, 1]],
+  ])('%s: the editor starts from %j', async (_n, saved, want) => {
+    const { baked } = await framed(1600, 900, { m: 'fill', f: saved });
+    const rec = await baked();
+    for (let i = 0; i < 3; i++) expect(rec.f[i]).toBeCloseTo(want[i], 5);
+  });
+
+  it('never resamples: the picture and its backdrop are loaded once and only moved, scaled, turned and masked', async () => {
+    const srcs = vi.spyOn(HTMLImageElement.prototype, 'src', 'set');
+    const make = vi.spyOn(document, 'createElement');
+    const { ed } = await framed(600, 1600);
+    const imgs = Array.from(ed.querySelectorAll('img'));
+    expect(srcs).toHaveBeenCalledTimes(2);
+    make.mockClear();
+    ed.querySelector<HTMLElement>('.turn')!.click();
+    slide(ed, 'zoom', 600);
+    slide(ed, 'fade', 30);
+    slide(ed, 'blur', 80);
+    ed.querySelector<HTMLElement>('.chip[data-m="color"]')!.click();
+    ed.querySelector<HTMLElement>('.chip[data-m="blur"]')!.click();
+    expect([srcs.mock.calls.length, make.mock.calls.length, Array.from(ed.querySelectorAll('img')).every((x, i) => x === imgs[i])]).toEqual([2, 0, true]);
+    expect(ed.querySelector<HTMLElement>('.pic')!.style.transform).toMatch(/^translate\(.*\) scale\(.*\)$/);
   });
 });

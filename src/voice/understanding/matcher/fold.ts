@@ -47,9 +47,23 @@ function foldLetters(s: string): string {
     .toLowerCase();
 }
 
+// One decision folds the same pieces of its sentence many times over (each
+// clause, each candidate of a correction, each row of the chain); the fold is
+// a pure function of the text, so the recent ones are kept.
+const NORM_KEEP = 512;
+const NORMED = new Map<string, string>();
+
 /** The folded text of any input: lower-case words of a–z, 0–9, "_", "%" and the Arabic block, one blank apart; absent gives "". */
 export function norm(text: unknown): string {
-  return foldLetters(cut(text));
+  if (text == null) return '';
+  const t = typeof text === 'string' ? text : String(text);
+  let out = NORMED.get(t);
+  if (out === undefined) {
+    if (NORMED.size >= NORM_KEEP) NORMED.clear();
+    out = foldLetters(cut(t));
+    NORMED.set(t, out);
+  }
+  return out;
 }
 
 /** The word set of a list written as words one blank apart, each folded; a phrase in it adds each of its words. */

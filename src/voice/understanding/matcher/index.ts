@@ -19,3 +19,17 @@ export { itn, ITN_AMB, ITN_CUE_AFTER, ITN_CUE_BEFORE, ITN_KEEP } from './itn';
 export { surahNames, surahTest } from './surah';
 export { match, MAX_WORDS, MIN_AC } from './match';
 export type { MatchAct, MatchAnswer, MatchCtx, MatchRecord, MatchRefusal, MatchResult } from './match';
+export { decide, decide0, decideUnsafe, englishCmd, isEnglish, joinAc, MAX_CLAUSES, MIN, MIN_AC_PLACE, stem } from './decide';
+export type { DecideCtx, LocalAnswer, LocalParsed } from './decide';
+export { correctTry, SC_CORR, scPlain, scSense, scVerb } from './correct';
+export { AMBIGUOUS, bare0, CANON, GENERIC_SKIP, generic, genIndex, LOOSE, normalMode, NOVERB, sig, STOPW, SYN, VERB_CANON } from './generic';
+export { collapseRepeat, fixHeard, swallowedVerb } from './repairs';
+export { GLASS_W, NOT_W, ROOF_W, roofTry, SHADE_W } from './roof';
+export { CLOSEW, HALVES, NAVAPPS, SIDEW, SPLIT_NAVW, SPLITJUNK, splitTry, SPLITV, THREES } from './split';
+export { VOICE_LOCAL } from './local';
+export type { VoiceLocalOps } from './local';
+
+// Loading the part puts the matcher in the place of the declining seam.
+import { voiceLocalBuiltIn } from '../../names';
+import { VOICE_LOCAL } from './local';
+voiceLocalBuiltIn(VOICE_LOCAL);

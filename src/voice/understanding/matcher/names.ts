@@ -62,6 +62,21 @@ const nameOf = (e: NameEntry) => e.n;
 export function snapName(text: unknown, entries: readonly NameEntry[] = NAME_ENTRIES): string {
   const t = String(text ?? '').trim();
   if (!t) return '';
+  if (entries !== NAME_ENTRIES) return snapSpan(t, entries);
+  // The built-in names never change: a text once snapped is kept.
+  let out = SNAPPED.get(t);
+  if (out === undefined) {
+    if (SNAPPED.size >= SNAP_KEEP) SNAPPED.clear();
+    out = snapSpan(t, entries);
+    SNAPPED.set(t, out);
+  }
+  return out;
+}
+
+const SNAP_KEEP = 256;
+const SNAPPED = new Map<string, string>();
+
+function snapSpan(t: string, entries: readonly NameEntry[]): string {
   const words = t.split(' ');
   for (const size of [3, 2, 1]) {
     for (let i = 0; i + size <= words.length; i++) {

@@ -4,3 +4,8 @@ import { lazyPart, partModule } from '../../../shell/lazy';
 
 /** The on-car matcher's vocabulary and readers. */
 export const UNDERSTANDING_PART = lazyPart('voice understanding', () => partModule<typeof import('./index')>('understanding'));
+
+/** Starts the load of the matcher, so that the turn's local decision finds it in memory; a failed load leaves the declining seam. */
+export function understandingSoon(): void {
+  UNDERSTANDING_PART.load().catch(() => undefined);
+}

@@ -61,12 +61,12 @@ export type RuleSeams = typeof RULE_SEAMS;
 export type { LocalDecision } from '../../points';
 
 /** The local decision as the matcher lent at its point decides it (it declines while none is lent). */
-export function decideSeam(text: string, ctx?: unknown): LocalDecision {
-  return read(VOICE_LOCAL_DECIDER).decide(text, ctx);
+export function decideSeam(text: unknown, ctx?: unknown): LocalDecision {
+  return read(VOICE_LOCAL_DECIDER).decide(String(text ?? ''), ctx);
 }
 
 /** The matcher's writing of spoken numbers as digits; the words as said while none is lent. */
-export function itnSeam(text: string): string {
+export function itnSeam(text: unknown): string {
   const itn = read(VOICE_LOCAL_DECIDER).itn;
-  return itn ? itn(text) : String(text ?? '');
+  return itn ? itn(String(text ?? '')) : String(text ?? '');
 }

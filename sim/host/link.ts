@@ -1,0 +1,245 @@
+// The simulated VeskLink, the phone-link service: pairing codes from the relay
+// stand-in, the senders it reports, the local interface's sessions, and one
+// inbox row per message id of what either road delivers; settings, stars,
+// notes and places; the wallpaper section's reports. Every operation answers
+// at once; slow results show in a later state. A file sent to the main-screen
+// page becomes an own wallpaper of the simulated VeskPaper, handed to
+// __veskLinkMain; on a G700 a picture through either page puts the picture
+// question. Config (SimConfig): link ({…state fields to start with}), linkFaults
+// ({stateBad, missing: [ops], reply: {op: answer}, lastOpFail, noSectionCode}).
+import type { CallLog, SimConfig } from './types';
+import type { SimPaper } from './paper';
+import { logCall } from './calllog';
+
+type Fn = (...a: unknown[]) => unknown;
+type Obj = Record<string, unknown>;
+
+export interface SimLink {
+  object: Record<string, Fn>;
+  state: Obj;
+  /** Pulls what the roads delivered now (tests; the service also pulls every second). */
+  pull(): Promise<void>;
+}
+
+const CODE_MS = 9 * 60 * 1000;
+
+export function createLink(cfg: SimConfig, calls: CallLog, paper: SimPaper | null): SimLink {
+  const faults = (cfg.linkFaults ?? {}) as { stateBad?: boolean; missing?: string[]; reply?: Record<string, string>; lastOpFail?: boolean; noSectionCode?: boolean };
+  const origin = () => String(globalThis.location?.origin ?? 'http://127.0.0.1');
+  // The stand-ins listen apart from the dashboard; the development server tells where.
+  const bases: Promise<{ local: string; relay: string }> = fetch(origin() + '/sim/nuvlink.json')
+    .then((r) => r.json() as Promise<{ local: string; relay: string }>)
+    .catch(() => ({ local: origin(), relay: origin() }));
+  let relayBase = '';
+  const st: Obj = {
+    on: true,
+    owned: true,
+    conn: 'connecting',
+    relayOn: true,
+    mayPair: true,
+    code: '',
+    pairBusy: false,
+    bot: 'VeskoraLinkBot',
+    directUrl: '',
+    sectionUrls: {},
+    localUrl: '',
+    localState: 'stopped',
+    label: 'Leopard 8',
+    paired: false,
+    nav: '',
+    senders: [],
+    places: [],
+    inbox: [],
+    ...((cfg.link as Obj | undefined) ?? {}),
+  };
+  let rev = 1;
+  let nextPlace = 1;
+  let localToken = '';
+  let pulling: ReturnType<typeof setInterval> | undefined;
+  const seenIds = new Set<string>();
+  const hook = (name: string, ...a: unknown[]) => {
+    const fn = (globalThis as unknown as Record<string, unknown>)[name];
+    if (typeof fn === 'function') (fn as Fn)(...a);
+  };
+  const inbox = () => st.inbox as Obj[];
+  const row = (id: unknown) => inbox().find((r) => String(r.id) === String(id));
+  const g7 = () => String(globalThis.localStorage?.getItem('vesk_car') ?? '') === 'jetour_g700';
+  void bases.then((b) => {
+    relayBase = b.relay;
+    st.directUrl = b.relay + '/nuvrelay/dash/';
+  });
+  const dash = (code: unknown, screen: string) => relayBase + '/nuvrelay/dash/#c=' + String(code) + '&s=' + screen + '&l=ar';
+  const base = async (path: string) => (path.startsWith('/nuvlocal') ? (await bases).local : (await bases).relay) + path;
+  const post = async (path: string, body?: unknown) => {
+    const r = await fetch(await base(path), { method: 'POST', headers: { 'content-type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) });
+    if (!r.ok) throw new Error('status ' + r.status);
+    return (await r.json()) as Obj;
+  };
+
+  function askCode(section?: string): void {
+    st.pairBusy = true;
+    void post('/nuvrelay/code')
+      .then((c) => {
+        Object.assign(st, { code: c.code, codeAt: c.codeAt, expiresAt: c.expiresAt, pairProblem: '', directPairUrl: String(st.directUrl) + '#c=' + String(c.code) });
+        const urls = st.sectionUrls as Obj;
+        for (const id of Object.keys(urls)) urls[id] = dash(c.code, id);
+        if (section) urls[section] = dash(c.code, section);
+      })
+      .catch(() => (st.pairProblem = 'offline'))
+      .finally(() => (st.pairBusy = false));
+  }
+
+  function land(m: Obj, road: 'relay' | 'local'): void {
+    const id = String(m.id ?? '') + (road === 'local' ? 'L' : 'R');
+    if (seenIds.has(id)) return;
+    seenIds.add(id);
+    const at = Math.floor(Date.now() / 1000);
+    const mine: Obj = { id: String(road === 'local' ? 100000 + Number(m.id) : m.id), kind: m.kind, text: m.text, at };
+    for (const k of ['lat', 'lon', 'name', 'mime', 'size'] as const) if (m[k] !== undefined) mine[k] = m[k];
+    if (m.kind === 'file' && typeof m.b64 === 'string' && String(m.mime).startsWith('image/')) mine.thumb = 'data:' + String(m.mime) + ';base64,' + m.b64;
+    // A picture for the main screen's page becomes an own wallpaper, handed over to the wallpaper section.
+    if (m.screen === 'wp_main' && paper && typeof m.b64 === 'string' && String(m.mime).startsWith('image/')) {
+      const k = paper.addUser({ url: 'data:' + String(m.mime) + ';base64,' + m.b64, o: 'phone' });
+      hook('__veskLinkMain', k, 'image');
+      return;
+    }
+    inbox().unshift(mine);
+    if (g7() && m.kind === 'file' && String(m.mime).startsWith('image/')) hook('__veskLinkImgAsk', 'img' + String(mine.id), String(m.name ?? ''));
+  }
+
+  async function pull(): Promise<void> {
+    try {
+      const r = await fetch(await base('/nuvrelay/pull'));
+      if (!r.ok) throw new Error('down');
+      const j = (await r.json()) as { senders?: Obj[]; messages?: Obj[] };
+      const senders = st.senders as Obj[];
+      for (const s of j.senders ?? []) if (!senders.some((x) => x.id === s.id)) senders.push({ id: s.id, label: s.label ?? '', blocked: false });
+      st.paired = senders.length > 0;
+      if (st.relayOn !== false) st.conn = st.paired ? 'connected' : 'notpaired';
+      for (const m of j.messages ?? []) {
+        const from = senders.find((x) => x.id === m.sender);
+        if (!from || from.blocked) continue;
+        land(m, 'relay');
+      }
+    } catch {
+      if (st.relayOn !== false) st.conn = 'offline';
+    }
+    if (localToken) {
+      try {
+        const j = (await (await fetch(await base('/nuvlocal/pull'))).json()) as { messages?: Obj[] };
+        for (const m of j.messages ?? []) land(m, 'local');
+        if ((j.messages ?? []).length) st.localState = 'phone';
+      } catch {
+        /* the next pull tries again */
+      }
+    }
+  }
+
+  const startPulling = () => {
+    if (pulling === undefined) pulling = setInterval(() => void pull(), 1000);
+  };
+
+  const ops: Record<string, Fn> = {
+    state: () => {
+      if (faults.stateBad) return '{broken';
+      const end = Number(st.expiresAt);
+      return JSON.stringify({ ...st, codeLeftMs: Number.isFinite(end) ? Math.max(0, end - Date.now()) : 0 });
+    },
+    pageOpened: () => startPulling(),
+    refresh: () => void pull(),
+    placesRefresh: () => undefined,
+    pairCode: () => {
+      if (st.mayPair === false) return 'ERR nuvlink_unpaired';
+      askCode();
+    },
+    sectionCode: (id) => {
+      startPulling();
+      const sid = String(id);
+      const urls = st.sectionUrls as Obj;
+      if (st.code && relayBase && Number(st.expiresAt) - Date.now() > 45000) urls[sid] = dash(st.code, sid);
+      else askCode(sid);
+    },
+    openSection: () => undefined,
+    unpair: () => {
+      if (!(st.senders as Obj[]).length) return 'ERR notpaired';
+      void post('/nuvrelay/forget', { all: true }).then(
+        () => {
+          st.senders = [];
+          st.paired = false;
+          st.lastOp = { op: 'unpair', ok: !faults.lastOpFail, rev: ++rev };
+        },
+        () => (st.lastOp = { op: 'unpair', ok: false, rev: ++rev }),
+      );
+    },
+    sender: (id, what) => {
+      const list = st.senders as Obj[];
+      const s = list.find((x) => x.id === id);
+      if (!s) return 'ERR no sender';
+      if (what === 'forget') {
+        st.senders = list.filter((x) => x !== s);
+        void post('/nuvrelay/forget', { id });
+      } else s.blocked = what === 'block';
+    },
+    handoffNow: () => void (st.owned = true),
+    localStart: () => {
+      st.localState = 'starting';
+      void post('/nuvlocal/session').then(
+        (s) => {
+          localToken = String(s.token);
+          void bases.then((b) => Object.assign(st, { localState: 'running', localUrl: b.local + '/s/#t=' + localToken }));
+          startPulling();
+        },
+        () => (st.localState = 'failed'),
+      );
+    },
+    localStop: () => {
+      localToken = '';
+      Object.assign(st, { localState: 'stopped', localUrl: '', localPhone: false });
+    },
+    setNav: (p) => void (st.nav = String(p)),
+    setAutoOpen: (v) => void (st.autoOpen = v === true),
+    setAutoOpenLocal: (v) => void (st.autoOpenLocal = v === true),
+    setAnswerLocation: (v) => void (st.answerLoc = v === true),
+    setStartOnBoot: (v) => void (st.startOnBoot = v === true),
+    setRelayEnabled: (v) => {
+      st.relayOn = v === true;
+      st.conn = v === true ? 'connecting' : 'relayOff';
+    },
+    sendLocation: () => void setTimeout(() => (st.locNotice = { outcome: (st.senders as Obj[]).length ? 'SENT' : 'NOBODY_ASKED', rev: ++rev }), 300),
+    inboxStar: (id, on) => {
+      const r = row(id);
+      if (!r) return 'ERR norow';
+      r.star = on === true;
+    },
+    inboxEdit: (id, note, tag) => {
+      const r = row(id);
+      if (!r) return 'ERR norow';
+      r.note = String(note ?? '');
+      r.tag = String(tag ?? '');
+    },
+    inboxText: (id) => String(row(id)?.text ?? ''),
+    inboxDelete: (id) => void (st.inbox = inbox().filter((r) => String(r.id) !== String(id))),
+    open: () => undefined,
+    mediaOpen: () => undefined,
+    mediaSave: () => undefined,
+    placeSave: (name, lat, lon) => void (st.places as Obj[]).push({ id: nextPlace++, name: String(name), lat: Number(lat), lon: Number(lon) }),
+    placeDelete: (id) => void (st.places = (st.places as Obj[]).filter((p) => String(p.id) !== String(id))),
+    imageTarget: () => undefined,
+    setTheme: () => undefined,
+    wallpaperEditor: () => undefined,
+  };
+  if (faults.noSectionCode) delete ops.sectionCode;
+  const object: Record<string, Fn> = {};
+  for (const [op, fn] of Object.entries(ops)) {
+    if (faults.missing?.includes(op)) continue;
+    object[op] = (...a: unknown[]) => {
+      if (op !== 'state') logCall(calls, { op: 'VeskLink.' + op, args: a });
+      const scripted = faults.reply?.[op];
+      if (scripted !== undefined) return scripted;
+      return fn(...a);
+    };
+  }
+  if (st.startOnBoot !== false && cfg.linkBoot) startPulling();
+  void CODE_MS;
+  return { object, state: st, pull };
+}

@@ -1,0 +1,91 @@
+// The simulated host's operations that only the voice test screen calls: the
+// local model's thread count (kept across a reload of the page, as the native
+// layer keeps it across restarts), the live transcript pushed while a turn
+// records, the audio quieted around a test turn, the wheel switch, and the
+// store of the test rows with their recordings and the export. Each answers
+// in the form the screen expects, with a switch for each failure road.
+import type { HostCtx } from '../types';
+import { SIM_MIC_MS, SIM_SAY_DEFAULT } from './voice';
+
+const THREADS_KEY = 'sim.asrThreads';
+const ROWS_KEY = 'sim.vtestRows';
+
+function stored(key: string): string | null {
+  try {
+    return globalThis.localStorage?.getItem(key) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+function keep(key: string, value: string): void {
+  try {
+    globalThis.localStorage?.setItem(key, value);
+  } catch {
+    /* a host without storage keeps nothing */
+  }
+}
+
+/** The local model's thread count the simulated native layer keeps: 2 or 4, 4 when none was set. */
+export function simAsrThreads(): number {
+  return stored(THREADS_KEY) === '2' ? 2 : 4;
+}
+
+export default function vtestOps(ctx: HostCtx): Record<string, (...a: unknown[]) => unknown> {
+  const { cfg } = ctx;
+  let live: ReturnType<typeof setInterval> | null = null;
+
+  function stopLive(): void {
+    if (live) clearInterval(live);
+    live = null;
+  }
+
+  return {
+    // The recogniser's state as far as the test screen reads it: the model's files, whether it is loaded, and the kept thread count.
+    // With the recogniser's own record (`asr`) its status is the recogniser's.
+    ...(cfg.asr
+      ? {}
+      : {
+          asrStatus: () =>
+            cfg.asrStatusBad
+              ? 'not json'
+              : JSON.stringify({ built: cfg.asrBuilt === true, files: cfg.asrFiles === true, loaded: cfg.asrLoaded === true, loading: false, threads: simAsrThreads() }),
+        }),
+    asrConfig: (threads) => {
+      keep(THREADS_KEY, Number(threads) === 2 ? '2' : '4');
+    },
+    // Every tick while the recording lasts, the words heard so far and the milliseconds since the start; 0 stops it.
+    asrLive: (tick) => {
+      stopLive();
+      const ms = Number(tick);
+      if (!(ms > 0)) return;
+      const t0 = Date.now();
+      const words = String(cfg.micSay ?? SIM_SAY_DEFAULT).split(/\s+/);
+      const lasts = typeof cfg.micMs === 'number' ? cfg.micMs : SIM_MIC_MS;
+      live = setInterval(() => {
+        const elapsed = Date.now() - t0;
+        if (elapsed > lasts) return stopLive();
+        const part = words.slice(0, Math.max(1, Math.ceil((words.length * elapsed) / lasts))).join(' ');
+        ctx.hook('__veskAsrLive', cfg.vtestLiveBad ? 'not json' : JSON.stringify({ text: part, ms: elapsed }));
+      }, ms);
+    },
+    voiceTurnAudio: () => undefined,
+    vtestCancel: () => undefined,
+    vtestWheelGet: () => cfg.vtestWheel === true,
+    // A refusing switch keeps the old state and answers it.
+    vtestWheelSet: (on) => {
+      if (!cfg.vtestWheelRefuse) cfg.vtestWheel = on === true;
+      return cfg.vtestWheel === true;
+    },
+    vtestLoad: () => {
+      if (cfg.vtestLoadBad === 'nojson') return 'not json';
+      if (cfg.vtestLoadBad === 'notlist') return '{"rows":[]}';
+      return stored(ROWS_KEY) ?? '[]';
+    },
+    vtestSave: (text) => keep(ROWS_KEY, String(text ?? '[]')),
+    vtestKeepWav: () => cfg.vtestKeepWav !== false,
+    vtestPlay: () => (cfg.vtestPlayRefuse ? 'ERR busy' : 'OK'),
+    vtestClearAudio: () => undefined,
+    vtestExport: () => (cfg.vtestExportRefuse ? 'ERR no space' : 'OK /sdcard/Download/vtest.json'),
+  };
+}

@@ -1,0 +1,102 @@
+// @vitest-environment node
+// The phone link's stand-ins on their own: what they take a file and a text
+// for, and what the local interface refuses, over real loopback requests.
+import { request } from 'node:http';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { classify, fileType, multipart, nuvLinkAddresses, nuvLocal, nuvLocalFaults, resetNuvLink } from './nuvlink';
+
+const hex = (h: string) => Buffer.from(h.replace(/ /g, ''), 'hex');
+
+describe('the stand-ins\' checks', () => {
+  it.each([
+    ['a JPEG', hex('ff d8 ff e0 00 10'), 'image/jpeg'],
+    ['a PNG', hex('89 50 4e 47 0d 0a 1a 0a 00'), 'image/png'],
+    ['a WebP', Buffer.from('RIFF\0\0\0\0WEBPVP8 '), 'image/webp'],
+    ['a GIF', Buffer.from('GIF89a..'), 'image/gif'],
+    ['an MP4', Buffer.from('\0\0\0\x18ftypmp42'), 'video/mp4'],
+    ['a WebM', hex('1a 45 df a3 9f'), 'video/webm'],
+    ['a PDF', Buffer.from('%PDF-1.7'), 'application/pdf'],
+    ['plain bytes', Buffer.from('MZ\x90\0'), 'application/octet-stream'],
+    ['nothing', Buffer.alloc(0), 'application/octet-stream'],
+  ])('%s is typed by its bytes', (_n, b, want) => expect(fileType(b)).toBe(want));
+
+  it.each<[string, Record<string, unknown>]>([
+    ['25.2854, 51.531', { kind: 'location', lat: 25.2854, lon: 51.531 }],
+    ['https://maps.google.com/?q=25.2854,51.531', { kind: 'location', lat: 25.2854, lon: 51.531 }],
+    ['  https://example.com/a  ', { kind: 'link' }],
+    ['https://example.com/page?id=12,34', { kind: 'link' }],
+    ['95.1, 20.2', { kind: 'text' }],
+    ['موعد الساعة الخامسة', { kind: 'text' }],
+  ])('"auto" text %j becomes %j', (text, want) => expect(classify(text)).toEqual(want));
+
+  it('reads the page\'s multipart form: fields as text, files with their names; a broken form is none', () => {
+    const b = '--XyZ\r\nContent-Disposition: form-data; name="protocolVersion"\r\n\r\nv1\r\n--XyZ\r\nContent-Disposition: form-data; name="files"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n\xff\xd8\xff\r\n--XyZ--\r\n';
+    const form = multipart(Buffer.from(b, 'latin1'), 'multipart/form-data; boundary=XyZ')!;
+    expect([form.fields, form.files.map((f) => [f.field, f.name, f.data.length])]).toEqual([{ protocolVersion: 'v1' }, [['files', 'a.jpg', 3]]]);
+    expect(multipart(Buffer.from('no parts'), 'multipart/form-data; boundary=XyZ')).toBeNull();
+    expect(multipart(Buffer.from(b, 'latin1'), 'multipart/form-data')).toBeNull();
+  });
+});
+
+describe('the local interface', () => {
+  let base = '';
+  beforeAll(async () => {
+    base = (await nuvLinkAddresses()).local;
+  });
+  afterEach(() => resetNuvLink());
+
+  /** One request with exactly these headers (no length unless given) and body. */
+  function call(path: string, o: { method?: string; headers?: Record<string, string>; body?: Buffer; chunked?: boolean } = {}): Promise<{ status: number; json: Record<string, unknown> }> {
+    return new Promise((resolve, reject) => {
+      const headers: Record<string, string> = { ...(o.headers ?? {}) };
+      if (o.body && !o.chunked) headers['content-length'] = String(o.body.length);
+      const q = request(base + path, { method: o.method ?? 'GET', headers, agent: false }, (res) => {
+        const parts: Buffer[] = [];
+        res.on('data', (c: Buffer) => parts.push(c));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, json: JSON.parse(Buffer.concat(parts).toString('utf8') || '{}') as Record<string, unknown> }));
+      });
+      q.on('error', reject);
+      if (o.body) q.write(o.body);
+      q.end();
+    });
+  }
+  const form = (files: Array<[string, Buffer]>, version = 'v1') => {
+    const parts: Buffer[] = [Buffer.from('--B\r\nContent-Disposition: form-data; name="protocolVersion"\r\n\r\n' + version + '\r\n')];
+    for (const [name, data] of files) parts.push(Buffer.from('--B\r\nContent-Disposition: form-data; name="files"; filename="' + name + '"\r\n\r\n'), data, Buffer.from('\r\n'));
+    parts.push(Buffer.from('--B--\r\n'));
+    return Buffer.concat(parts);
+  };
+  const MULTI = { 'content-type': 'multipart/form-data; boundary=B' };
+
+  it('a fresh session\'s token alone opens it; a file\'s row takes its type from its bytes, not its name', async () => {
+    const { json } = await call('/nuvlocal/session', { method: 'POST' });
+    const auth = { authorization: 'Bearer ' + String(json.token) };
+    expect((await call('/api/nuvlink/v1/session')).status).toBe(401);
+    expect((await call('/api/nuvlink/v1/session', { headers: { authorization: 'Bearer ' + 'f'.repeat(24) } })).status).toBe(401);
+    expect(await call('/api/nuvlink/v1/session', { headers: auth })).toEqual({ status: 200, json: { protocolVersion: 'v1', limits: { maxFileCount: 12, maxFileBytes: 104857600, maxSessionBytes: 262144000 } } });
+    const up = await call('/api/nuvlink/v1/upload', { method: 'POST', headers: { ...auth, ...MULTI }, body: form([['report.pdf', hex('ff d8 ff e0 00 10')], ['photo.jpg', Buffer.from('%PDF-1.4')]]) });
+    expect(up.status).toBe(200);
+    expect(nuvLocal.inbox.map((m) => [m.name, m.kind, m.mime, m.b64 !== undefined])).toEqual([
+      ['report.pdf', 'file', 'image/jpeg', true],
+      ['photo.jpg', 'file', 'application/pdf', false],
+    ]);
+  });
+
+  it('refuses without a length (411), over its limits (413), during another transfer (409), and a form of another version', async () => {
+    const { json } = await call('/nuvlocal/session', { method: 'POST' });
+    const h = { authorization: 'Bearer ' + String(json.token), ...MULTI };
+    const png = hex('89 50 4e 47 0d 0a 1a 0a');
+    const one = form([['a.png', png]]);
+    expect((await call('/api/nuvlink/v1/upload', { method: 'POST', headers: h, body: one, chunked: true })).status).toBe(411);
+    nuvLocalFaults({ limits: { maxFileBytes: 4 } });
+    expect((await call('/api/nuvlink/v1/upload', { method: 'POST', headers: h, body: one })).status).toBe(413);
+    nuvLocalFaults({ limits: { maxFileCount: 1 } });
+    expect((await call('/api/nuvlink/v1/upload', { method: 'POST', headers: h, body: form([['a.png', png], ['b.png', png]]) })).status).toBe(413);
+    nuvLocalFaults({});
+    expect((await call('/api/nuvlink/v1/upload', { method: 'POST', headers: h, body: form([['a.png', png]], 'v2') })).status).toBe(400);
+    nuvLocal.busy = true;
+    expect((await call('/api/nuvlink/v1/upload', { method: 'POST', headers: h, body: one })).status).toBe(409);
+    nuvLocal.busy = false;
+    expect(nuvLocal.inbox).toEqual([]);
+  });
+});

@@ -1,0 +1,44 @@
+// What the blocks of the voice action table share: the record as the blocks
+// build it (a label and a runner always), the catalogue's lists, and the
+// small guards every runner uses around a native call or a car write.
+import { D } from '../../vehicle/catalogue/data';
+import type { VoiceAction } from '../points';
+import type { VoiceTable } from './table';
+
+/** A record as the blocks build it: a label and a runner, always. */
+export type Rec = VoiceAction & { ar: string; run: (v?: unknown) => Promise<boolean> };
+
+export const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
+
+/** A finite number itself, anything else nothing. */
+export function num(v: unknown): number | undefined {
+  return typeof v === 'number' && Number.isFinite(v) ? v : undefined;
+}
+
+/** A whole number rounded halves up (the driver's numbers converted to and from the wire). */
+export function roundHalfUp(v: number): number {
+  return Math.floor(v + 0.5);
+}
+
+/** Runs a car write or read; an exception counts as the fallback. */
+export async function guarded<T>(f: () => Promise<T> | T, fallback: T): Promise<T> {
+  try {
+    return await f();
+  } catch {
+    return fallback;
+  }
+}
+
+/** A catalogue list, with only its records. */
+export function listOf<K extends 'steppers' | 'seats' | 'windows' | 'cmds' | 'gauges' | 'status'>(k: K): NonNullable<(typeof D)[K]> {
+  const l = D[k];
+  return (Array.isArray(l) ? l.filter((x) => x && typeof x === 'object' && typeof (x as { id?: unknown }).id === 'string') : []) as NonNullable<(typeof D)[K]>;
+}
+
+/** The ids of the table that begin with one of the prefixes. */
+export function idsWith(t: VoiceTable, ...prefixes: string[]): string[] {
+  return Object.keys(t).filter((id) => prefixes.some((p) => id.startsWith(p)));
+}
+
+/** A question's runner: it runs nothing, the answer is the reply. */
+export const ranAtOnce = async (): Promise<boolean> => true;

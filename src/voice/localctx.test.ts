@@ -1,0 +1,70 @@
+// The local matcher's context of a recogniser reply and its four name tests.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setLangForTest } from '../shell/lang';
+import { clearForTest, lend } from '../shell/lend';
+import { VOICE_SURAH_NAMES } from './points';
+import { voiceLocalCtx, voiceLocalCtxResetForTest } from './localctx';
+import { VOICE } from './state';
+import { freshVoice, voiceCar } from './testkit';
+
+type Ctx = ReturnType<typeof voiceLocalCtx> & {
+  appHit(n: string): boolean;
+  surahHit(n: string): boolean;
+  placeHit(n: string): boolean;
+  colourHit(n: string): boolean;
+};
+const ctx = (reply: unknown) => voiceLocalCtx(reply) as Ctx;
+
+beforeEach(() => {
+  freshVoice();
+  voiceLocalCtxResetForTest();
+  voiceCar('l5_2026_ui6', { savedPlaces: [{ name: 'البيت', lat: 1, lon: 2 }, { name: 'نادي الفروسية', lat: 3, lon: 4 }] });
+});
+afterEach(() => {
+  setLangForTest('ar');
+  localStorage.clear();
+  clearForTest(VOICE_SURAH_NAMES);
+});
+
+describe('the decision context of a reply', () => {
+  it('takes the panel language, the action table, the confidence, the unknown words and the cut-off', () => {
+    VOICE.VOICE_ACTIONS = { cmd_A_C_START: { ar: 'تشغيل التكييف' } } as never;
+    localStorage.setItem('vesk.voiceMinAc', '0.9');
+    expect(ctx({ conf: 0.93, oov: ['زقزوق', 7, null] })).toMatchObject({ lang: 'ar', actions: VOICE.VOICE_ACTIONS, ac: 0.93, oov: ['زقزوق'], minAc: 0.9 });
+    setLangForTest('en');
+    expect(ctx({})).toMatchObject({ lang: 'en', ac: 0, oov: [] });
+  });
+
+  it.each([[null], ['not an object'], [{ conf: '0.9' }], [{ conf: NaN, oov: 'x' }]])('reads %j as no confidence and no unknown words', (reply) => {
+    expect(ctx(reply)).toMatchObject({ ac: 0, oov: [] });
+  });
+});
+
+describe('its tests of names', () => {
+  it('finds a saved place by its written form, and nothing for another', () => {
+    const c = ctx({ conf: 1 });
+    expect(['البيت', 'بيت', 'نادى الفروسيه', 'الشغل', ''].map((n) => c.placeHit(n))).toEqual([true, true, true, false, false]);
+  });
+
+  it('knows a surah once the names have arrived, with or without "ال" and marks', async () => {
+    lend(VOICE_SURAH_NAMES, () => Promise.resolve(['الكهف', 'يس', 'الرحمن']));
+    const c = ctx({ conf: 1 });
+    expect(c.surahHit('الكهف')).toBe(false);
+    await vi.waitFor(() => expect(c.surahHit('الكهف')).toBe(true));
+    expect(['كهف', 'الرَّحمن', 'البقرة'].map((n) => c.surahHit(n))).toEqual([true, true, false]);
+  });
+
+  it('places no app the car cannot name, and leaves the turn\'s failure as it was', () => {
+    VOICE.VOICE_FAIL = 'قبل';
+    VOICE.VOICE_DETAIL = 'd';
+    expect(ctx({ conf: 1 }).appHit('يوتيوب')).toBe(false);
+    expect([VOICE.VOICE_FAIL, VOICE.VOICE_DETAIL]).toEqual(['قبل', 'd']);
+  });
+
+  it('answers false, never throws, when the host fails or the names never arrive', () => {
+    voiceCar('l5_2026_ui6', { throwing: ['savedPlaces'] });
+    lend(VOICE_SURAH_NAMES, () => Promise.reject(new Error('offline')));
+    const c = ctx({ conf: 1 });
+    expect([c.placeHit('البيت'), c.surahHit('الكهف'), c.colourHit('احمر')]).toEqual([false, false, false]);
+  });
+});

@@ -1,0 +1,112 @@
+// The phone link's relay road on the simulated head unit, in a real browser
+// with a second, phone-sized context: the direct QR opens the relay's page,
+// which claims the code (a phone that did not pair delivers nothing); the
+// countdown line; the messenger road.
+import { describe, expect, it } from 'vitest';
+import { nuvRelay, nuvRelayFaults } from '../../sim/services/nuvlink';
+import { linkKit } from './linkkit';
+
+describe('phone link, the relay road', () => {
+  const { k, car, scan, phone, pullAndPaint, rows } = linkKit();
+
+  it('relay: the direct QR opens the relay\'s page, which claims the code; the paired phone delivers; a phone that did not pair delivers nothing', async () => {
+    const page = await car({ mode: 'direct' });
+    const url = await scan(page, '.lnk-qr:not(.grey)');
+    expect(url).toMatch(/\/nuvrelay\/dash\/#c=[A-Z2-9]{6}$/);
+    await k.r.shot(page, 'link-direct-pairing');
+    const { ctx, page: pp } = await phone();
+    await pp.goto(url);
+    await pp.waitForSelector('#st[data-st="paired"]');
+    await page.waitForSelector('.lnk-paired', { timeout: 8000 });
+    expect(await page.$eval('.lnk-paired .ttl', (e) => e.textContent)).toBe('مربوطة بسيارة Leopard 8');
+    await pp.fill('#t', 'رسالة من الهاتف');
+    await pp.tap('#txt');
+    await pp.waitForSelector('#st[data-last="ok"]');
+    await page.waitForFunction(() => document.querySelectorAll('.lnk-row').length === 1, undefined, { timeout: 8000 });
+    // Duplicated by the relay, each shows once.
+    nuvRelayFaults({ duplicate: true });
+    await pp.fill('#lat', '25.2854');
+    await pp.fill('#lon', '51.531');
+    await pp.tap('#loc');
+    await page.waitForFunction(() => document.querySelectorAll('.lnk-row').length === 2, undefined, { timeout: 8000 });
+    // The copy has been pulled with it: one more pull and a forced repaint still show each once.
+    await pullAndPaint(page);
+    expect((await rows(page)).length).toBe(2);
+    nuvRelayFaults({});
+    await k.r.shot(page, 'link-direct-paired');
+    // A phone with a code of its own making, and one after the wrong-code switch: refused, nothing arrives.
+    const { ctx: c2, page: p2 } = await phone();
+    await p2.goto(url.replace(/#c=.*/, '#c=ZZZZZZ'));
+    await p2.waitForSelector('#st[data-st="refused"]');
+    nuvRelayFaults({ wrongCode: true });
+    await p2.goto(url + '&x=1');
+    await p2.reload();
+    await p2.waitForSelector('#st[data-st="refused"]');
+    nuvRelayFaults({});
+    await p2.fill('#t', 'لست مربوطًا');
+    await p2.tap('#txt');
+    await p2.waitForSelector('#st[data-last="refused"]');
+    // The forgotten phone delivers nothing either.
+    await page.click('.lnk-sender [data-do="forget"]');
+    await pp.fill('#t', 'بعد الإلغاء');
+    await pp.tap('#txt');
+    await pp.waitForSelector('#st[data-last="refused"]');
+    await pullAndPaint(page);
+    expect([(await rows(page)).length, nuvRelay.senders.length, nuvRelay.queue.length]).toEqual([2, 0, 0]);
+    await ctx.close();
+    await c2.close();
+    await page.context().close();
+  });
+
+  it('the countdown line keeps the card\'s height: running, run out, and absent for a code without times', async () => {
+    const page = await car({ mode: 'direct', size: { width: 1024, height: 600 } });
+    await page.waitForSelector('.lnk-qr:not(.grey) svg');
+    const box = () => page.$eval('.lnk-card', (e) => [e.getBoundingClientRect().height, document.querySelector('.lnk-cd')?.textContent ?? null] as const);
+    const [h0, t0] = await box();
+    expect(t0).toMatch(/^ينتهي الرمز خلال \d:\d\d$/);
+    type Sim = { __simLink: { state: Record<string, unknown> } };
+    await page.evaluate(() => {
+      const st = (window as unknown as Sim).__simLink.state;
+      delete st.expiresAt;
+      delete st.codeAt;
+    });
+    await page.click('.lnk-icons [data-act="refresh"]');
+    await page.waitForFunction(() => document.querySelector('.lnk-cd')?.textContent === '');
+    expect((await box())[0]).toBe(h0);
+    await page.evaluate(() => ((window as unknown as Sim).__simLink.state.expiresAt = Date.now() + 1500));
+    await page.click('.lnk-icons [data-act="refresh"]');
+    await page.waitForFunction(() => document.querySelector('.lnk-cd')?.textContent === 'انتهت صلاحية الرمز', undefined, { timeout: 6000 });
+    expect((await box())[0]).toBe(h0);
+    await k.r.shot(page, 'link-direct-1024-code-ended');
+  });
+
+  it('telegram: the QR is the messenger\'s deep link; an account pairs with /start and its messages, delivered out of order, show in the order sent; the relay down reads offline', async () => {
+    const relay = ((await (await fetch(k.r.server.url.replace(/\/$/, '') + '/sim/nuvlink.json')).json()) as { relay: string }).relay;
+    const bot = (account: string, text: string) =>
+      fetch(relay + '/nuvrelay/bot', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ account, text }) }).then((x) => x.status);
+    const page = await car({ mode: 'telegram' });
+    const link = await scan(page, '.lnk-qr:not(.grey)');
+    const m = /^https:\/\/t\.me\/VeskoraLinkBot\?start=([A-Z2-9]{6})$/.exec(link);
+    expect(m, link).toBeTruthy();
+    await k.r.shot(page, 'link-telegram-pairing');
+    // A code of another making pairs nobody; the car's pairs the account.
+    expect([await bot('tg:777', '/start ZZZZZZ'), await bot('tg:777', 'hello'), await bot('tg:4242', '/start ' + m![1])]).toEqual([403, 403, 200]);
+    await pullAndPaint(page);
+    await page.waitForSelector('.lnk-paired');
+    expect(await page.$$eval('.lnk-sender', (l) => l.map((e) => (e.textContent ?? '').replace(/[\u2066-\u2069]/g, '')))).toEqual([expect.stringContaining('حساب تيليجرام 4242')]);
+    nuvRelayFaults({ outOfOrder: true });
+    expect([await bot('tg:4242', 'الأول'), await bot('tg:4242', 'https://maps.google.com/?q=25.2854,51.531'), await bot('tg:4242', 'الأخير')]).toEqual([200, 200, 200]);
+    await pullAndPaint(page);
+    await page.waitForFunction(() => document.querySelectorAll('.lnk-row').length === 3, undefined, { timeout: 8000 });
+    expect(await rows(page)).toEqual(['الأخير', 'https://maps.google.com/?q=25.2854,51.531', 'الأول']);
+    expect(await page.$$eval('.lnk-filters .chip', (l) => l.map((e) => e.textContent))).toEqual(['الكل', 'المواقع', 'نصوص']);
+    nuvRelayFaults({ down: true });
+    await pullAndPaint(page);
+    await page.waitForFunction(() => document.querySelector('.lnk-st')?.textContent === 'غير متصل — إعادة المحاولة', undefined, { timeout: 8000 });
+    await k.r.shot(page, 'link-telegram-relay-down');
+    nuvRelayFaults({});
+    await pullAndPaint(page);
+    await page.waitForFunction(() => document.querySelector('.lnk-st')?.textContent === 'متصل — جاهز للاستقبال', undefined, { timeout: 8000 });
+    expect((await rows(page)).length).toBe(3);
+  });
+});

@@ -1,0 +1,100 @@
+// The phone link seen from other screens, in a real browser: the wallpaper
+// section's "مباشر" shows the phone link's QR of its screen, and a picture a
+// phone sends there opens the fit editor; the off-car preview on the plain
+// page, and on the simulated head unit where it changes nothing.
+import { describe, expect, it } from 'vitest';
+import { linkKit, PNG } from './linkkit';
+import { measure } from './reach';
+
+describe('phone link, seen from the other screens and off the car', () => {
+  const { k, opened, car, scan, phone } = linkKit();
+
+  it('the wallpaper section\'s "مباشر" shows the phone link\'s QR of wp_main; a picture sent there opens the fit editor and the reports reach the service', async () => {
+    const ctx = await k.r.browser.newContext({ viewport: { width: 1920, height: 720 }, locale: 'ar' });
+    opened.push(ctx);
+    const page = await ctx.newPage();
+    await page.addInitScript(() => {
+      localStorage.setItem('vesk_car', 'l8_2026_ui6');
+      localStorage.setItem('vesk_car_ok', 'l8_2026_ui6');
+    });
+    await page.goto(k.r.server.url.replace(/\/$/, '') + '/');
+    await page.waitForFunction(() => typeof (window as unknown as { veskOpenInternal?: unknown }).veskOpenInternal === 'function');
+    await page.evaluate(() => (window as unknown as { veskOpenInternal: (k: string) => void }).veskOpenInternal('paper'));
+    await page.click('.ppr-src[data-src="phone"]');
+    const url = await scan(page, '.ppr-slot .ppr-qr');
+    expect(url).toMatch(/\/nuvrelay\/dash\/#c=[A-Z2-9]{6}&s=wp_main&l=ar$/);
+    const { ctx: pc, page: pp } = await phone();
+    await pp.goto(url);
+    await pp.waitForSelector('#st[data-st="paired"]');
+    await pp.setInputFiles('#f', { name: 'wall.png', mimeType: 'image/png', buffer: PNG });
+    await pp.tap('#file');
+    await page.waitForSelector('.ppr-ov.ppr-ed', { timeout: 10000 });
+    const reports = () => page.evaluate(() => (window as unknown as { __sim: { calls: Array<{ op: string; args: unknown[] }> } }).__sim.calls.filter((c) => c.op === 'VeskLink.wallpaperEditor').map((c) => String(c.args[1])));
+    await expect.poll(reports).toEqual(['open']);
+    await page.click('.ppr-ed .cancel');
+    await expect.poll(reports, { timeout: 4000 }).toEqual(['open', 'added']);
+    await pc.close();
+    await ctx.close();
+  });
+
+  it('the off-car preview on the plain page; the looks at three sizes in both languages', async () => {
+    const ctx = await k.r.browser.newContext({ viewport: { width: 1280, height: 720 }, locale: 'ar' });
+    opened.push(ctx);
+    const page = await ctx.newPage();
+    await page.goto(k.r.server.url.replace(/\/$/, '') + '/?host=none&mock=link');
+    await page.waitForSelector('.lnk-root', { timeout: 8000 });
+    expect(await page.$$eval('.lnk-row', (l) => l.length)).toBe(7);
+    expect(await page.$$eval('.lnk-pchip .go', (l) => l.map((e) => e.textContent))).toEqual(['البيت', 'العمل']);
+    expect(await page.$('.lnk-row [data-act="save"]')).toBeNull();
+    expect(await page.$eval('.lnk-media', (e) => (e.textContent ?? '').replace(/[\u2066-\u2069]/g, ''))).toContain('62٪');
+    // The columns run left to right: the receive card on the left.
+    const [left, right] = await page.$$eval('.lnk-left, .lnk-right', (l) => l.map((e) => e.getBoundingClientRect().left));
+    expect(left).toBeLessThan(right);
+    await k.r.shot(page, 'link-preview-1280-ar');
+    // At 1024 × 600 every driver-facing text is at least 16 px and every control at least 48 × 48, in each view.
+    const small: string[] = [];
+    for (const [w, h, lang, theme] of [[1920, 720, 'en', ''], [1024, 600, 'ar', 'ivory'], [1024, 600, 'en', '']] as const) {
+      await page.setViewportSize({ width: w, height: h });
+      await page.evaluate(([l, t]) => {
+        localStorage.setItem('vesk.lang', l);
+        if (t) localStorage.setItem('vesk.theme', t);
+        else localStorage.removeItem('vesk.theme');
+      }, [lang, theme] as const);
+      await page.reload();
+      await page.waitForSelector('.lnk-root', { timeout: 8000 });
+      const name = 'link-preview-' + w + '-' + lang + (theme ? '-light' : '');
+      await k.r.shot(page, name);
+      if (w !== 1024) continue;
+      const look = async (view: string, root: string) => {
+        const m = await measure(page, root);
+        for (const t of [...m.targets, ...m.texts]) small.push(name + ' ' + view + ': ' + t);
+      };
+      await look('section', '.lnk-root');
+      await page.click('.lnk-icons [data-act="settings"]');
+      await page.waitForSelector('.lnk-sheet');
+      await k.r.shot(page, name + '-settings');
+      await look('settings', '.lnk-sheet');
+      await page.keyboard.press('Escape');
+    }
+    expect(small).toEqual([]);
+    // With the simulated host's service present the parameter changes nothing: no sample, no opening by itself.
+    const host = await ctx.newPage();
+    await host.goto(k.r.server.url.replace(/\/$/, '') + '/?mock=link');
+    await host.waitForFunction(() => typeof (window as unknown as { veskOpenInternal?: unknown }).veskOpenInternal === 'function');
+    await host.waitForTimeout(1200);
+    expect(await host.$('.lnk-root')).toBeNull();
+    expect(await host.evaluate(() => JSON.parse((window as unknown as { VeskLink: { state(): string } }).VeskLink.state()).label)).toBe('Leopard 8');
+    await ctx.close();
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['off', { link: { on: false } }, 'Nuv Link من داخل اللوحة متوقف — شغّله من بطاقة البرامج المرافقة'],
+    ['not-owned', { link: { owned: false } }, 'لم يسلّم برنامج Nuv Link المستقل الربط بعد، فاللوحة لا تستقبل الآن'],
+    ['unreadable', { linkFaults: { stateBad: true } }, 'تعذّرت قراءة حالة Nuv Link'],
+    ['absent', { missing: ['VeskLink'] }, 'يلزم تحديث اللوحة لهذا القسم'],
+  ])('the service %s: its note, drawn on the simulated head unit', async (name, sim, note) => {
+    const page = await car({ sim, mode: 'direct', size: { width: 1280, height: 720 }, wait: '#intbody .lnk-msg' });
+    await page.waitForFunction((t) => document.getElementById('intbody')?.textContent?.includes(t), note, { timeout: 8000 });
+    await k.r.shot(page, 'link-service-' + name);
+  });
+});

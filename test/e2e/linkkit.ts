@@ -1,0 +1,88 @@
+// The phone-link browser files' shared rig: the dashboard's server and
+// browser, the stand-ins reset before each case, the contexts a case opened
+// closed after it, and the moves every case makes (open the section on a
+// simulated car, scan a QR from the glass, a phone-sized context, pull and
+// paint).
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import jsQR from 'jsqr';
+import { rig, type Rig } from './browser';
+import { resetNuvLink } from '../../sim/services/nuvlink';
+
+export const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000' + '1f15c4890000000d49444154789c6360f8cfc0f01f0005000201e2279cd10000000049454e44ae426082', 'hex');
+
+export function linkKit() {
+  const k = { r: null as unknown as Rig };
+  beforeAll(async () => {
+    k.r = await rig();
+  });
+  afterAll(async () => {
+    await k.r.close();
+  });
+  // Every page of a case pulls the one relay stand-in: a case's contexts all close after it.
+  const opened: BrowserContext[] = [];
+  beforeEach(() => resetNuvLink());
+  afterEach(async () => {
+    await Promise.all(opened.splice(0).map((c) => c.close().catch(() => undefined)));
+  });
+  async function car(o: { car?: string; sim?: Record<string, unknown>; mode?: string; size?: { width: number; height: number }; wait?: string } = {}): Promise<Page> {
+    const ctx = await k.r.browser.newContext({ viewport: o.size ?? { width: 1920, height: 720 }, locale: 'ar' });
+    opened.push(ctx);
+    const page = await ctx.newPage();
+    page.on('pageerror', (e) => k.r.errors.push(String(e)));
+    await page.addInitScript(
+      ([c, sim, mode]) => {
+        localStorage.clear();
+        localStorage.setItem('vesk_car', c);
+        localStorage.setItem('vesk_car_ok', c);
+        if (mode) localStorage.setItem('vesk_link_source', JSON.stringify(mode));
+        (window as unknown as { __simConfig: unknown }).__simConfig = sim;
+      },
+      [o.car ?? 'l8_2026_ui6', o.sim ?? {}, o.mode ?? ''] as const,
+    );
+    await page.goto(k.r.server.url.replace(/\/$/, '') + '/');
+    await page.waitForFunction(() => typeof (window as unknown as { veskOpenInternal?: unknown }).veskOpenInternal === 'function');
+    await page.evaluate(() => (window as unknown as { veskOpenInternal: (k: string) => void }).veskOpenInternal('link'));
+    await page.waitForSelector(o.wait ?? '.lnk-root');
+    return page;
+  }
+
+  /** The QR in `sel`, screenshotted from the glass and decoded by an independent decoder. */
+  async function scan(page: Page, sel: string): Promise<string> {
+    const el = (await page.waitForSelector(sel + ' svg'))!;
+    const shot = await el.screenshot();
+    const px = await page.evaluate(async (b64) => {
+      const img = new Image();
+      img.src = 'data:image/png;base64,' + b64;
+      await img.decode();
+      const c = document.createElement('canvas');
+      c.width = img.width;
+      c.height = img.height;
+      const g = c.getContext('2d')!;
+      g.drawImage(img, 0, 0);
+      return { w: c.width, h: c.height, d: Array.from(g.getImageData(0, 0, c.width, c.height).data) };
+    }, shot.toString('base64'));
+    const code = jsQR(new Uint8ClampedArray(px.d), px.w, px.h);
+    expect(code, 'the QR decodes').toBeTruthy();
+    return code!.data;
+  }
+
+  async function phone(): Promise<{ ctx: BrowserContext; page: Page; api: string[] }> {
+    const ctx = await k.r.browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, locale: 'ar' });
+    opened.push(ctx);
+    const page = await ctx.newPage();
+    const api: string[] = [];
+    page.on('request', (q) => {
+      if (q.url().includes('/api/nuvlink/')) api.push(q.method() + ' ' + new URL(q.url()).pathname);
+    });
+    return { ctx, page, api };
+  }
+  /** The car's service pulls the relay once more, then the section paints at once. */
+  async function pullAndPaint(page: Page): Promise<void> {
+    await page.evaluate(() => (window as unknown as { __simLink: { pull(): Promise<void> } }).__simLink.pull());
+    await page.click('.lnk-icons [data-act="refresh"]');
+  }
+  const state = (p: Page) => p.$eval('#state', (e) => e.textContent ?? '');
+  const rows = (page: Page) => page.$$eval('.lnk-row .lnk-text', (els) => els.map((e) => e.textContent ?? ''));
+  return { k, opened, car, scan, phone, pullAndPaint, state, rows };
+}

@@ -1,0 +1,192 @@
+// The dashboard's own update as a driver meets it on the simulated head unit:
+// the check and the rail's marks, the offer card and the history sheet
+// (opened through their doors until the settings screen opens them), a
+// download the daemon checks with WebCrypto and installs, the store's
+// own-update card, a file whose bytes do not match, the beta question and
+// step-back cards; on a Leopard 8, a G700, an iCar 03T and a Ti 7, at three
+// sizes, in both languages and a dark and a light theme (screenshots under
+// test-results/).
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { readdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import { objectPath, objectPicture } from '../../sim/services/objects';
+import { FEED_SIM } from '../../sim/services/feeds';
+import { openPage, RESULTS, stage, type PageOpts, type Stage } from './browser';
+
+let s: Stage;
+const errors: string[] = [];
+const CHUNKS = fileURLToPath(new URL('../../dist/chunks/', import.meta.url));
+const LATER = 'dist/chunks/' + (readdirSync(CHUNKS).find((f) => f.startsWith('parts-later-') && f.endsWith('.js')) ?? '');
+
+beforeAll(async () => {
+  s = await stage();
+});
+beforeEach(async () => {
+  await get('/sim/update-fault?reset=1&pieceMs=60');
+  await get('/sim/beta-fault?reset=1');
+});
+afterAll(async () => {
+  await s?.close();
+  expect(errors).toEqual([]);
+});
+
+const get = (path: string) => fetch(s.server.url.replace(/\/$/, '') + path);
+const shot = (page: Page, name: string) => page.screenshot({ path: RESULTS + 'selfupd-' + name + '.png' });
+
+async function carPage(o: PageOpts): Promise<Page> {
+  const page = await openPage(s, o);
+  page.on('pageerror', (e) => errors.push(String(e)));
+  // The catalogue's pictures, as the store tests answer them, from the local object storage.
+  await page.route('https://apps.veskora.app/**', (route) => route.fulfill({ contentType: 'image/svg+xml', body: objectPicture(objectPath(route.request().url())) }));
+  return page;
+}
+
+/**
+ * Calls one operation of the page's own update part (the part the settings
+ * screen will call), through the page's own module of it. The body is text so
+ * the test runner leaves the page's import() as it is.
+ */
+function upd(page: Page, op: string, ...args: unknown[]): Promise<unknown> {
+  return page.evaluate(
+    '(async () => { const m = await import(' + JSON.stringify('/' + LATER) + '); const r = m.selfupd[' + JSON.stringify(op) + '](...' + JSON.stringify(args) + ');' +
+      " return r instanceof Promise ? r.then(() => 'done', (e) => 'failed: ' + String((e && e.message) || e)) : r; })()",
+  );
+}
+
+const cardText = (page: Page, sel: string) => page.textContent('#mdlg ' + sel);
+const rightToLeft = (page: Page, sel: string) => page.$eval(sel, (el) => getComputedStyle(el).direction);
+
+describe('the own update on the simulated head unit', () => {
+  it('a plain browser page looks by itself 15 s after start, at the update host\'s stand-in and nowhere outside', async () => {
+    const page = await carPage({ car: 'l8_2025_ui6', path: '/?host=none', clockAt: Date.now() });
+    await page.clock.fastForward(16000);
+    await expect.poll(() => FEED_SIM.asked.includes('/update/latest.json'), { timeout: 10000 }).toBe(true);
+    await page.close();
+  });
+
+
+  it('Leopard 8, 1920×720, Arabic, dark: marks, the offer card, a checked download installed, the history sheet', async () => {
+    const page = await carPage({ car: 'l8_2025_ui6' });
+    expect(await upd(page, 'updCheck', true)).toBe('done');
+    await page.waitForSelector('#tiles [data-last="1"].upd');
+    await page.waitForSelector('#tiles [data-k="store"].supd');
+    await shot(page, 'l8-rail-marks');
+
+    expect(await upd(page, 'updOffer', 'settings-open')).toBe(true);
+    await page.waitForSelector('#mdlg .updcard');
+    expect(await cardText(page, '.mdlt')).toBe('يتوفّر تحديث للوحة التحكم');
+    expect(await cardText(page, '.updvers')).toBe('الإصدار الحالي: 3.1.0الإصدار الجديد: 3.2.0 · 3 م.ب');
+    expect(await page.$$eval('#mdlg .updnotes li', (l) => l.length)).toBe(3);
+    // The notes list scrolls within a third of the screen (or 300 px).
+    const box = await page.$eval('#mdlg .updnotes', (el) => ({ max: parseFloat(getComputedStyle(el).maxHeight), h: el.getBoundingClientRect().height }));
+    expect(box.max).toBeLessThanOrEqual(Math.min(720 / 3, 300) + 0.5);
+    expect(await rightToLeft(page, '#mdlg .updvers b')).toBe('ltr');
+    await shot(page, 'l8-offer');
+
+    // A download slow enough to watch.
+    await get('/sim/update-fault?pieceMs=150');
+    await page.click('#mdlg [data-k="go"]');
+    await page.waitForSelector('#mdlg .updprog:not(.hidden) .updlbl');
+    await page.waitForFunction(() => /^جاري التنزيل · \d+٪$/.test(document.querySelector('#mdlg .updlbl')?.textContent ?? ''));
+    await shot(page, 'l8-downloading');
+    // A tap outside during the download leaves the card.
+    await page.mouse.click(20, 20);
+    expect(await page.$('#mdlg .updcard')).not.toBeNull();
+    await page.waitForSelector('#mdlg .updprog.done', { timeout: 20000 });
+    expect(await cardText(page, '.updlbl')).toBe('تمّ التحديث · 100٪');
+    const ok = await page.$eval('#mdlg .updprog.done .updbar i', (el) => getComputedStyle(el).backgroundColor);
+    expect(ok).not.toBe('rgba(0, 0, 0, 0)');
+    await shot(page, 'l8-installed');
+    const sent = await page.evaluate(() => (window as unknown as { __sim: { daemon: { lines: string[] } } }).__sim.daemon.lines.filter((l) => l.startsWith('UPD')));
+    expect(sent[0]).toMatch(/^UPDSTART 3145728 [0-9a-f]{64} https:\/\/update\.veskora\.app\/builds\/controller-3\.2\.0\.apk$/);
+    expect(sent).toContain('UPDINSTALL');
+    await page.mouse.click(20, 20);
+    await page.waitForSelector('#tiles [data-last="1"]:not(.upd)');
+
+    await upd(page, 'updHistoryDialog');
+    await page.waitForSelector('#mdlg .updhist');
+    expect(await page.$$eval('#mdlg .updrel', (l) => l.length)).toBe(5);
+    expect(await rightToLeft(page, '#mdlg .updrel .upddate bdi')).toBe('ltr');
+    expect(await rightToLeft(page, '#mdlg .updrel h3 bdi')).toBe('ltr');
+    await shot(page, 'l8-history');
+    // The check that ends while the history sheet is read opens nothing over it.
+    expect(await upd(page, 'updCheck', false)).toBe('done');
+    expect(await upd(page, 'updOffer', 'settings-check')).toBe(false);
+    expect(await page.$('#mdlg .updhist')).not.toBeNull();
+    await page.close();
+  });
+
+  it('G700, 1280×720, English, light: its own feed through the store\'s own-update card; a file whose bytes do not match fails with the daemon\'s word', async () => {
+    // Without the in-process road, which would install the build the daemon refused.
+    const page = await carPage({ car: 'jetour_g700', w: 1280, lang: 'en', theme: 'ivory', sim: { missing: ['selfUpdStart'] } });
+    expect(await upd(page, 'updCheck', false)).toBe('done');
+    await page.click('#tiles [data-k="store"]');
+    await page.waitForSelector('#scr_internal:not(.hidden) .stx-self');
+    expect(await page.textContent('.stx-self .stx-meta')).toContain('3.2.0-g700');
+    await shot(page, 'g700-store-card');
+    await get('/sim/update-fault?builds=wrong');
+    await page.click('.stx-self [data-a="selfupd"]');
+    await page.waitForSelector('.stx-self .stx-fail', { timeout: 20000 });
+    expect((await page.textContent('.stx-self .stx-fail'))?.replace(/[\u2066-\u2069]/g, '')).toBe('Update failed: sha mismatch');
+    await shot(page, 'g700-store-failed');
+    await get('/sim/update-fault?builds=ok');
+    await page.click('.stx-self [data-a="selfupd"]');
+    await page.waitForFunction(() => !document.querySelector('.stx-self'), undefined, { timeout: 20000 });
+    await page.close();
+  });
+
+  it('iCar 03T, 1024×600: the car feed down falls back to the public build; the offer card with the older notes fails and gives its buttons back', async () => {
+    await get('/sim/update-fault?file=latest-icar03t.json&mode=500');
+    const page = await carPage({ car: 'icar_03t', w: 1024, h: 600, sim: { update: { statReplies: ['OK down 1048576 3145728', 'OK err 1048576 3145728 disk full'] }, missing: ['selfUpdStart'] } });
+    expect(await upd(page, 'updCheck', true)).toBe('done');
+    expect(await upd(page, 'updOffer', 'manual-search')).toBe(true);
+    expect(await cardText(page, '.updvers')).toContain('3.2.0');
+    await page.click('#mdlg [data-k="go"]');
+    await page.waitForFunction(() => document.querySelector('#mdlg [data-k="go"]')?.textContent === 'إعادة المحاولة', undefined, { timeout: 10000 });
+    expect(await page.$eval('#mdlg .updbtns', (el) => getComputedStyle(el).display)).not.toBe('none');
+    await shot(page, 'icar03t-retry');
+    await page.close();
+
+    await get('/sim/update-fault?reset=1');
+    const own = await carPage({ car: 'icar_03t', w: 1024, h: 600, theme: 'pearl' });
+    expect(await upd(own, 'updCheck', true)).toBe('done');
+    expect(await upd(own, 'updOffer', 'manual-search')).toBe(true);
+    expect(await own.$$eval('#mdlg .updnotes li', (l) => l.map((x) => x.textContent))).toEqual(['مقاعد 03T تُضبط من اللوحة', 'إصلاح قراءة المدى']);
+    await shot(own, 'icar03t-offer-notes');
+    await own.close();
+  });
+
+  it('Ti 7, 1024×600, English, dark: an approved car is offered its beta build, asks to join and steps back to the public build', async () => {
+    await get('/sim/beta-fault?state=approved');
+    const page = await carPage({ car: 'ti7', w: 1024, h: 600, lang: 'en', sim: { appVersion: '3.1.0 (700)' } });
+    expect(await upd(page, 'updCheck', false)).toBe('done');
+    expect(await upd(page, 'updOffer', 'settings-open')).toBe(true);
+    expect((await cardText(page, '.updvers'))?.replace(/[\u2066-\u2069]/g, '')).toContain('3.3.0-beta1');
+    expect(await page.$('#mdlg .updnewh')).toBeNull();
+    await shot(page, 'ti7-beta-offer');
+    await page.click('#mdlg .mdlx');
+
+    const asked = upd(page, 'betaRequest');
+    await page.waitForSelector('#mdlg .betaask');
+    await shot(page, 'ti7-beta-request');
+    // Every line of the question reads in the page's language.
+    expect(await page.textContent('#mdlg .betaask')).not.toMatch(/[\u0600-\u06ff]/);
+    await page.click('#mdlg [data-k="no"]');
+    expect(await asked).toBe('done');
+
+    await get('/sim/update-fault?pieceMs=150');
+    const back = upd(page, 'betaBack');
+    await page.waitForSelector('#mdlg .betaask');
+    await shot(page, 'ti7-beta-back-question');
+    await page.click('#mdlg [data-k="skip"]');
+    await page.waitForSelector('#mdlg .betacard');
+    expect(await back).toBe('done');
+    await page.waitForFunction(() => /^Downloading · \d+%$/.test((document.querySelector('#mdlg .betacard .updlbl')?.textContent ?? '').replace(/[\u2066-\u2069]/g, '')), undefined, { timeout: 10000 });
+    await shot(page, 'ti7-step-back');
+    const start = await page.evaluate(() => (window as unknown as { __sim: { daemon: { lines: string[] } } }).__sim.daemon.lines.find((l) => l.startsWith('UPDSTART')));
+    expect(start).toMatch(/controller-3\.2\.0-ti7\.apk DOWN$/);
+    await page.waitForFunction(() => /installed|Updated/i.test(document.querySelector('#mdlg .betacard .updnote')?.textContent ?? ''), undefined, { timeout: 20000 });
+    await page.close();
+  });
+});
