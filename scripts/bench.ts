@@ -14,6 +14,7 @@ import { benchPrompt } from './bench-prompt';
 import { benchTable } from './bench-table';
 import { benchVlog } from './bench-vlog';
 import { benchVoice } from './bench-voice';
+import { benchVoiceBar } from './bench-voicebar';
 import { benchDecide, benchHeldOut } from './bench-decide';
 import { info, overLine, printRows, type BenchRow } from './bench-rows';
 
@@ -79,6 +80,7 @@ async function main(): Promise<void> {
   printRows('Voice prompt (Node)', benchPrompt());
   printRows('Voice action table (Node)', await benchTable());
   printRows('Voice press (CPU slowed ' + CPU_SLOWDOWN + '×)', await benchVoice());
+  printRows('Voice bar animation (CPU slowed ' + CPU_SLOWDOWN + '×)', await benchVoiceBar());
   printRows('Local decision: the held-out table (Node)', benchHeldOut());
   printRows('Local decision in the page (CPU slowed ' + CPU_SLOWDOWN + '×)', await benchDecide());
   const bundle = await benchBundle();

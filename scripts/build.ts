@@ -6,6 +6,7 @@ import { build, type Metafile } from 'esbuild';
 import { copyFileSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { buildData } from './build-data';
+import { buildBarPictures } from './voicebar-art';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -64,6 +65,7 @@ export async function buildAll(): Promise<void> {
   const common = { bundle: true, format: 'iife' as const, target: 'es2019', sourcemap: true, logLevel: 'warning' as const, absWorkingDir: root };
   await Promise.all([
     buildApp(),
+    buildBarPictures(),
     build({ ...common, entryPoints: ['src/head.ts'], outfile: 'dist/head.js', minify: true }),
     build({ ...common, entryPoints: ['sim/host/main.ts'], outfile: 'dist/sim-host.js' }),
     buildLinkWeb(),

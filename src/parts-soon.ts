@@ -1,11 +1,16 @@
 // The parts the car screen wants soon after its first frame: the control
 // panel's body, the prayer alerts after the boot, the bench mode's car, the
 // voice turn a press on the microphone chip runs, with the action table's
-// blocks (the voice's own and the vehicle log's spoken rows) its build needs before the microphone opens.
+// blocks (the voice's own and the vehicle log's spoken rows) its build needs
+// before the microphone opens; the voice recordings' question and upload,
+// which the car asks for a few seconds after the start; and the voice-bar
+// window's bar, which shares the turn with the chip.
 export * as controls from './carscreen/controls';
 export * as alerts from './prayer/alerts';
 export * as democar from './vehicle/democar';
 export * as voicerun from './voice/turn';
+export * as voicerec from './voice/recordings';
+export * as voicebar from './voice/voicebar';
 export * as voiceactions from './voice/actions/index';
 export * as vlogvoice from './vehiclelog/voicerows';
 export * as apkwake from './store/apkwake';

@@ -19,6 +19,8 @@ const GROUP_OF: Of<typeof soon> & Of<typeof later> & Of<typeof paper> = {
   alerts: soon,
   democar: soon,
   voicerun: soon,
+  voicerec: soon,
+  voicebar: soon,
   voiceactions: soon,
   vlogvoice: soon,
   apkwake: soon,

@@ -24,6 +24,8 @@ lend(PART_LOADERS, {
   qr: () => import('../src/shell/qr'),
   voiceprompt: () => import('../src/voice/prompt'),
   voicerun: () => import('../src/voice/turn'),
+  voicerec: () => import('../src/voice/recordings'),
+  voicebar: () => import('../src/voice/voicebar'),
   voiceturn: () => import('../src/voice/stage'),
   voicemodule: () => import('../src/voice/module'),
   understanding: () => import('../src/voice/understanding/matcher/index'),

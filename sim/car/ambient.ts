@@ -1,13 +1,18 @@
 // The simulated car's ambient lamps: the colour value written lands on the
-// front foot lamp, whose red, green and blue readings follow it around a hue
+// front foot lamp, whose red, green and blue readings show the colour table's
+// measured colour for a table value and otherwise follow it around a hue
 // wheel (the top values wash out to white); the colour cycle's state and
 // pattern read back what was written; the colour-table variant answers the
-// catalogue's own; and the platform's brightness methods answer through
+// catalogue's own; the brightness reading answers the ladder's reading of the
+// level last set; and the platform's brightness methods answer through
 // REFLECT, holding a step 0..5. Tests switch on the daemon's state:
 //   lamp "normal"   the readings follow the value written
 //   lamp "unfitted" every reading answers -10011 (no lamp fitted)
 //   lamp "silent"   the readings answer MISSING
 //   brightClamp     a step the car quietly holds the brightness to
+//   brightOffLadder the brightness reading answers 42, a reading no ladder names
+//   ambCycleOn      the colour cycle starts on
+//   ambColour       the colour value the lamps start on (0 unless given)
 import type { Catalogue, Family } from '../../src/vehicle/catalogue/definitions/types';
 import { registerVerb, type Daemon } from './daemon';
 import { carState, onCarBuild, onCarWrite, simCatalogue, type SimCar } from './signals';
@@ -23,7 +28,15 @@ interface AmbientIndex {
   rgb: Array<[number, number, number]>;
   config: Array<[number, number]>;
   cycle: Array<{ set: number; read: number }>;
+  /** The measured colour of each table value. */
+  table: Map<number, [number, number, number]>;
+  /** Each brightness setter, its reading and the reading of each level. */
+  bright: Array<{ set: number; read: number; readingOf: Map<number, number> }>;
 }
+
+/** The brightness level at start, and the reading no ladder names. */
+export const BRIGHT_LEVEL_START = 4;
+export const BRIGHT_OFF_LADDER = 42;
 
 const INDEX = new WeakMap<object, AmbientIndex>();
 
@@ -34,7 +47,7 @@ function num(v: unknown): number | undefined {
 function indexOf(cat: Catalogue): AmbientIndex {
   const had = INDEX.get(cat);
   if (had) return had;
-  const ix: AmbientIndex = { colourSig: new Set(), rgb: [], config: [], cycle: [] };
+  const ix: AmbientIndex = { colourSig: new Set(), rgb: [], config: [], cycle: [], table: new Map(), bright: [] };
   for (const car of Array.isArray(cat.cars) ? cat.cars : []) {
     const dev = (car?.act?.device ?? {}) as Record<string, Family | undefined>;
     const A = dev.ambient_colour;
@@ -46,6 +59,19 @@ function indexOf(cat: Catalogue): AmbientIndex {
       const cfg = num(A.config_sig);
       const table = num(A.table);
       if (cfg !== undefined && table !== undefined && !ix.config.some((c) => c[0] === cfg)) ix.config.push([cfg, table]);
+      for (const c of Array.isArray(A.colours) ? A.colours : []) {
+        const v = num(c?.v);
+        const m = Array.isArray(c?.rgb) ? c.rgb.map(num) : [];
+        if (v !== undefined && m.length === 3 && m.every((n) => n !== undefined) && !ix.table.has(v)) ix.table.set(v, m as [number, number, number]);
+      }
+    }
+    const B = dev.ambient_brightness;
+    const set = num(B?.sig);
+    const read = num(B?.read);
+    if (B && B.ladder && typeof B.ladder === 'object' && set !== undefined && read !== undefined && !ix.bright.some((b) => b.set === set)) {
+      const readingOf = new Map<number, number>();
+      for (const [text, level] of Object.entries(B.ladder as Record<string, unknown>)) if (typeof level === 'number' && /^-?\d+$/.test(text)) readingOf.set(level, Number(text));
+      ix.bright.push({ set, read, readingOf });
     }
     const C = dev.ambient_cycle;
     if (C) {
@@ -80,7 +106,7 @@ function paintLamp(d: Daemon, car: SimCar, v: number): void {
   for (const ids of indexOf(simCatalogue()).rgb) {
     if (mode === 'silent') for (const id of ids) car.values.delete(id);
     else {
-      const rgb = mode === 'unfitted' ? [UNFITTED, UNFITTED, UNFITTED] : lampColour(v);
+      const rgb = mode === 'unfitted' ? [UNFITTED, UNFITTED, UNFITTED] : indexOf(simCatalogue()).table.get(v) ?? lampColour(v);
       ids.forEach((id, i) => car.values.set(id, rgb[i]));
     }
   }
@@ -89,11 +115,22 @@ function paintLamp(d: Daemon, car: SimCar, v: number): void {
 onCarBuild((d, car, cat) => {
   const ix = indexOf(cat);
   for (const [cfg, table] of ix.config) if (!car.values.has(cfg)) car.values.set(cfg, num(d.state.ialTable) ?? table);
-  // The cycle starts off (2), on its first pattern.
-  for (const c of ix.cycle) if (!car.values.has(c.read)) car.values.set(c.read, c.set === ix.cycle[0]?.set ? 2 : 1);
-  paintLamp(d, car, 0);
-  car.values.set(COLOUR_READBACK, 0);
+  // The cycle starts off (2) unless told on (1), on its first pattern.
+  const cycle = d.state.ambCycleOn === true ? 1 : 2;
+  for (const c of ix.cycle) if (!car.values.has(c.read)) car.values.set(c.read, c.set === ix.cycle[0]?.set ? cycle : 1);
+  const colour = num(d.state.ambColour) ?? 0;
+  paintLamp(d, car, colour);
+  car.values.set(COLOUR_READBACK, colour);
+  for (const b of ix.bright) {
+    car.values.set(b.set, BRIGHT_LEVEL_START);
+    car.moving.delete(b.read);
+    car.values.set(b.read, brightReading(d, b, BRIGHT_LEVEL_START));
+  }
 });
+
+function brightReading(d: Daemon, b: AmbientIndex['bright'][number], level: number): number {
+  return d.state.brightOffLadder === true ? BRIGHT_OFF_LADDER : b.readingOf.get(level) ?? level;
+}
 
 onCarWrite((d, sig, val) => {
   const car = d.state.car as SimCar;
@@ -103,6 +140,7 @@ onCarWrite((d, sig, val) => {
     car.values.set(COLOUR_READBACK, val);
   }
   for (const c of ix.cycle) if (c.set === sig) car.values.set(c.read, val);
+  for (const b of ix.bright) if (b.set === sig) car.values.set(b.read, brightReading(d, b, val));
 });
 
 /** The platform's lighting methods: a brightness setter and its getter (the area argument is not checked). */

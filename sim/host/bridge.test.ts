@@ -4,7 +4,7 @@ import { createBridge, mergeFamilies } from './bridge';
 import { createClock } from './clock';
 import type { HostCtx } from './types';
 
-const ctx = (): HostCtx => ({ cfg: {}, daemon: createDaemon(), logs: [], hook() {}, clock: createClock(false) });
+const ctx = (): HostCtx => ({ cfg: {}, daemon: createDaemon(), logs: [], hook() {}, clock: createClock(false), shared: {} });
 
 describe('the simulated host’s families of operations', () => {
   it('refuses an operation two families define, naming it and both files', () => {

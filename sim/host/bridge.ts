@@ -27,6 +27,8 @@ import unitAppOps from './ops/unitapps';
 import apkOps from './ops/apk';
 import vehicleLogOps from './ops/vehiclelog';
 import voiceOps from './ops/voice';
+import asrOps from './ops/asr';
+import recordingOps from './ops/recordings';
 import soundOps from './ops/sound';
 import selfUpdOps from './ops/selfupd';
 import iconOps from './ops/icons';
@@ -64,6 +66,8 @@ const FAMILIES: Record<string, (ctx: HostCtx) => Record<string, Op>> = {
   'ops/apk.ts': apkOps,
   'ops/vehiclelog.ts': vehicleLogOps,
   'ops/voice.ts': voiceOps,
+  'ops/asr.ts': asrOps,
+  'ops/recordings.ts': recordingOps,
   'ops/sound.ts': soundOps,
   'ops/selfupd.ts': selfUpdOps,
   'ops/icons.ts': iconOps,
@@ -90,9 +94,17 @@ export function mergeFamilies(families: Record<string, (ctx: HostCtx) => Record<
 const SECRET_OPS = new Set(['voiceAuth']);
 
 
-export function createBridge(cfg: SimConfig = {}, daemon: Daemon = createDaemon()): SimHost {
-  const calls: SimHost['calls'] = [];
-  if (typeof cfg.callLogMax === 'number') setCallLogMax(calls, cfg.callLogMax);
+/** A second window's bridge on the same host: the host's call log and shared keeping, the hooks called in that window. */
+export interface WindowOpts {
+  calls?: CallLog;
+  shared?: Record<string, unknown>;
+  global?: object;
+}
+
+export function createBridge(cfg: SimConfig = {}, daemon: Daemon = createDaemon(), win: WindowOpts = {}): SimHost {
+  const calls: SimHost['calls'] = win.calls ?? [];
+  if (!win.calls && typeof cfg.callLogMax === 'number') setCallLogMax(calls, cfg.callLogMax);
+  const target = (win.global ?? globalThis) as Record<string, unknown>;
   if (cfg.live === true) daemon.state.live = true;
   const clock = createClock(cfg.simClock === true);
   const ctx: HostCtx = {
@@ -100,8 +112,9 @@ export function createBridge(cfg: SimConfig = {}, daemon: Daemon = createDaemon(
     daemon,
     logs: [],
     clock,
+    shared: win.shared ?? {},
     hook(name, ...args) {
-      const fn = (globalThis as unknown as Record<string, unknown>)[name];
+      const fn = target[name];
       if (typeof fn === 'function') clock.page(() => (fn as Op)(...args));
     },
   };

@@ -1,5 +1,7 @@
 // Loaded before the page's own scripts when the page runs as a simulated head
-// unit: installs the simulated VeskBridge and its sibling objects.
+// unit: installs the simulated VeskBridge and its sibling objects. In the
+// voice bar's window (an iframe the launcher's bar service loads) the page
+// attaches to the launcher's host instead: one car, daemon, store and call log.
 // The clock first: its load time is where this script began to run.
 import { LOADED_AT, type SimClock } from './clock';
 import { createBridge } from './bridge';
@@ -9,57 +11,118 @@ import { createPaper } from './paper';
 import { g7Object } from './ops/g7';
 import { ravoObject } from './ops/apps';
 import { barObject } from './ops/bar';
+import { createBarService } from './barservice';
 import { createSound } from './sound';
 
-const g = globalThis as unknown as { VeskBar?: unknown; __veskServices?: Record<string, string>; __simConfig?: SimConfig; VeskBridge?: unknown; VeskLink?: unknown; VeskRavo?: unknown; VeskPaper?: unknown; VeskG7?: unknown; VeskSound?: unknown; __simSound?: unknown; __sim?: unknown; __simPaper?: unknown; __simLink?: unknown };
-// The page's own host drives the whole, moving car unless a test asks for a still one,
-// and its installer downloads from the development server's object storage.
-const cfg: SimConfig = { live: true, storeRoad: 'http', ...(g.__simConfig ?? {}) };
-// "?simdown=1" starts the simulated car with its daemon down, for a look by hand.
-if (/[?&]simdown=1(&|$)/.test(String(globalThis.location?.search ?? ''))) cfg.daemonDown = true;
-const host = createBridge(cfg);
-// The outside services the development server stands in for; the public Quran
-// services always answer from it.
-const origin = String(globalThis.location?.origin ?? '');
-g.__veskServices = {
-  voiceProxy: origin,
-  geocoder: origin + '/geocoder',
-  adhkarArchive: origin + '/adhkar',
-  updateFeed: origin + '/update',
-  ...(g.__veskServices ?? {}),
-  quranText: origin + '/sim/quran-text',
-  quranAudio: origin + '/sim/quran-audio',
+type Globals = {
+  VeskBar?: unknown;
+  __veskServices?: Record<string, string>;
+  __simConfig?: SimConfig;
+  VeskBridge?: unknown;
+  VeskLink?: unknown;
+  VeskRavo?: unknown;
+  VeskPaper?: unknown;
+  VeskG7?: unknown;
+  VeskSound?: unknown;
+  __simSound?: unknown;
+  __sim?: unknown;
+  __simPaper?: unknown;
+  __simLink?: unknown;
+  __simBar?: unknown;
+  __simBarAttach?: (w: Window) => { bridge: unknown; bar: unknown };
 };
-g.VeskBridge = host.bridge;
-g.VeskG7 = g7Object(host);
-// By hand: __sim.say("…") sets the sentence the next recording carries.
-// __sim.voiceKey() is the steering-wheel voice key: with the wheel switch on it
-// opens the voice test screen and starts a turn there, as the native layer does.
-g.__sim = Object.assign(host, {
-  say: (text: string) => void (cfg.micSay = String(text)),
-  voiceKey: () => {
-    host.calls.push({ op: 'voiceKey', args: [] });
-    if (cfg.vtestWheel === true) host.hook('veskOpenVtest', true);
-  },
-});
-if (!(cfg.missing ?? []).includes('VeskBar')) g.VeskBar = barObject(host);
-if (!(cfg.missing ?? []).includes('VeskRavo')) g.VeskRavo = ravoObject(host);
-const paper = createPaper(cfg);
-g.VeskPaper = paper.object;
-g.__simPaper = paper;
-if (!(cfg.missing ?? []).includes('VeskLink')) {
-  const link = createLink(cfg, host.calls, paper);
-  g.VeskLink = link.object;
-  g.__simLink = link;
+const g = globalThis as unknown as Globals;
+
+/** The launcher's globals when this window is the voice bar it loaded. */
+function launcherOfBar(): Globals | null {
+  try {
+    if (!String(globalThis.location?.hash ?? '').startsWith('#voicebar') || window.parent === window) return null;
+    const p = window.parent as unknown as Globals;
+    return typeof p.__simBarAttach === 'function' ? p : null;
+  } catch {
+    return null;
+  }
 }
-const sound = createSound(cfg, host.calls);
-if (sound) {
-  g.VeskSound = sound.object;
-  g.__simSound = sound;
+
+function attachBar(p: Globals): void {
+  const made = p.__simBarAttach!(window);
+  g.__veskServices = p.__veskServices;
+  g.VeskBridge = made.bridge;
+  g.VeskBar = made.bar;
+  g.__sim = p.__sim;
+  for (const k of ['VeskG7', 'VeskLink', 'VeskRavo'] as const) if (p[k]) g[k] = p[k];
 }
-if (host.clock.on) {
-  for (const k of ['VeskG7', 'VeskLink', 'VeskRavo', 'VeskPaper', 'VeskBar', 'VeskSound'] as const) timeObject(host.clock, k, g[k]);
-  host.clock.spans.push({ op: 'sim-host.js', t: LOADED_AT, ms: performance.now() - LOADED_AT });
+
+function launcherHost(): void {
+  // The page's own host drives the whole, moving car unless a test asks for a still one,
+  // and its installer downloads from the development server's object storage. Its
+  // floating voice bar is a second window, a page load of its own: a test that
+  // gives a config has it only when it asks for it.
+  const cfg: SimConfig = { live: true, storeRoad: 'http', barService: g.__simConfig === undefined, ...(g.__simConfig ?? {}) };
+  if ((cfg.missing ?? []).includes('VeskBar')) cfg.barService = false;
+  // "?simdown=1" starts the simulated car with its daemon down, for a look by hand.
+  if (/[?&]simdown=1(&|$)/.test(String(globalThis.location?.search ?? ''))) cfg.daemonDown = true;
+  const host = createBridge(cfg);
+  // The outside services the development server stands in for; the public Quran
+  // services always answer from it.
+  const origin = String(globalThis.location?.origin ?? '');
+  g.__veskServices = {
+    voiceProxy: origin,
+    geocoder: origin + '/geocoder',
+    adhkarArchive: origin + '/adhkar',
+    updateFeed: origin + '/update',
+    ...(g.__veskServices ?? {}),
+    quranText: origin + '/sim/quran-text',
+    quranAudio: origin + '/sim/quran-audio',
+  };
+  g.VeskBridge = host.bridge;
+  g.VeskG7 = g7Object(host);
+  // By hand: __sim.say("…") sets the sentence the next recording carries.
+  // __sim.voiceKey() is the steering-wheel voice key: with the wheel switch on it
+  // opens the voice test screen and starts a turn there, as the native layer
+  // does; else it presses the floating bar's key when the bar service runs.
+  let barPress: (() => void) | null = null;
+  const sim = Object.assign(host, {
+    say: (text: string) => void (cfg.micSay = String(text)),
+    voiceKey: () => {
+      host.calls.push({ op: 'voiceKey', args: [] });
+      if (cfg.vtestWheel === true) host.hook('veskOpenVtest', true);
+      else barPress?.();
+    },
+  });
+  g.__sim = sim;
+  if (!(cfg.missing ?? []).includes('VeskBar')) g.VeskBar = barObject(host);
+  if (cfg.barService === true) {
+    const page = String(globalThis.location?.pathname ?? '/') + String(globalThis.location?.search ?? '');
+    const svc = createBarService(host, document, page, (w) => createBridge(cfg, host.daemon, { calls: host.calls, shared: host.shared, global: w }).bridge);
+    g.__simBar = svc;
+    barPress = () => svc.press();
+    Object.assign(sim, {
+      greet: () => svc.greet(),
+      adhan: (sentence?: string, hold?: boolean) => svc.adhan(sentence, hold),
+      adhanEnd: () => svc.adhanEnd(),
+      quranVerse: (text?: string) => svc.quranVerse(text),
+      quranEnd: () => svc.quranEnd(),
+    });
+  }
+  if (!(cfg.missing ?? []).includes('VeskRavo')) g.VeskRavo = ravoObject(host);
+  const paper = createPaper(cfg);
+  g.VeskPaper = paper.object;
+  g.__simPaper = paper;
+  if (!(cfg.missing ?? []).includes('VeskLink')) {
+    const link = createLink(cfg, host.calls, paper);
+    g.VeskLink = link.object;
+    g.__simLink = link;
+  }
+  const sound = createSound(cfg, host.calls);
+  if (sound) {
+    g.VeskSound = sound.object;
+    g.__simSound = sound;
+  }
+  if (host.clock.on) {
+    for (const k of ['VeskG7', 'VeskLink', 'VeskRavo', 'VeskPaper', 'VeskBar', 'VeskSound'] as const) timeObject(host.clock, k, g[k]);
+    host.clock.spans.push({ op: 'sim-host.js', t: LOADED_AT, ms: performance.now() - LOADED_AT });
+  }
 }
 
 /** The sibling objects' calls count as the simulator's time too. */
@@ -72,3 +135,7 @@ function timeObject(clock: SimClock, name: string, obj: unknown): void {
     if (typeof fn === 'function') o[key] = clock.op(op, (a) => fn.apply(o, a));
   }
 }
+
+const launcher = launcherOfBar();
+if (launcher) attachBar(launcher);
+else launcherHost();

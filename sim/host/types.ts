@@ -61,6 +61,15 @@ export interface SimConfig {
   simClock?: boolean;
   /** Entries the call log keeps (sim/host/calllog.ts); the bench keeps few, so the log's garbage is not counted as the page's. */
   callLogMax?: number;
+  /** The floating voice bar's service (sim/host/barservice.ts): off, a slow page load, no lamp road, a page that never says it is alive. */
+  barService?: boolean;
+  barLoadMs?: number;
+  barNoLamp?: boolean;
+  barSilent?: boolean;
+  /** The on-device recogniser (sim/host/ops/asr.ts, its SimAsr); absent without it. */
+  asr?: object;
+  /** A unit without any speech engine. */
+  ttsDown?: boolean;
   [more: string]: unknown;
 }
 
@@ -70,8 +79,14 @@ export interface HostCtx {
   cfg: SimConfig;
   daemon: Daemon;
   logs: string[];
-  /** Calls a page hook the way the native layer does (window-level function). */
+  /** Calls a page hook the way the native layer does (window-level function of this bridge's window). */
   hook(name: string, ...args: unknown[]): void;
+  /**
+   * What the host keeps for every window it serves (the launcher's and the
+   * voice bar's): the recordings store, the capture in flight, the bar
+   * service's press. One object per host, shared by the windows' bridges.
+   */
+  shared: Record<string, unknown>;
   /** The simulator's own time; `clock.task` wraps the body of a task the host schedules. */
   clock: SimClock;
 }

@@ -4,6 +4,9 @@
 // answered from a script keyed by the sentence heard (the clip's LIST chunk,
 // or what stands between « and » in a text call), in the chat-completion form.
 // Tests set the script, switch faults per request and read what arrived.
+// It also takes the recordings upload (POST /v1/voice/recordings/upload):
+// 200 {"ok":true}, or by switch 403, 413, 500, a reply that is no JSON or no
+// answer; it keeps the items and the headers (of the token only whether it came).
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { readBody } from '../server/body';
 import { clipSentence, fromBase64 } from './wav';
@@ -207,8 +210,71 @@ export function faultByName(name: string): VoiceFault | null {
   return plain.includes(name) ? ({ kind: name } as VoiceFault) : null;
 }
 
-/** Route for the development server: POST /v1/voice, and the by-hand switch GET /sim/voice-fault. */
+// ── the recordings upload ───────────────────────────────────────────────────
+
+export const RECORDINGS_PATH = '/v1/voice/recordings/upload';
+
+/** How the upload answers: 200 {"ok":true}, a refusal status, a reply that is no JSON, or no answer at all. */
+export type RecordingFault = 403 | 413 | 500 | 'nojson' | 'silent' | null;
+
+export interface RecordingArrival {
+  at: number;
+  /** The headers as sent, the token's value left out; `tokenPresent` says whether it came. */
+  headers: Record<string, string>;
+  tokenPresent: boolean;
+  item: unknown;
+  status: number;
+}
+
+/** Every upload that arrived, in order. */
+export const recordingArrivals: RecordingArrival[] = [];
+const recState = { queue: [] as RecordingFault[], sticky: null as RecordingFault };
+
+/** Faults for the coming uploads, one each in order; then the sticky one, if any. */
+export function recordingFaults(...faults: RecordingFault[]): void {
+  recState.queue.push(...faults);
+}
+export function recordingFault(f: RecordingFault): void {
+  recState.sticky = f;
+}
+export function resetRecordings(): void {
+  recState.queue.length = 0;
+  recState.sticky = null;
+  recordingArrivals.length = 0;
+}
+
+async function recordingUpload(req: IncomingMessage, res: ServerResponse): Promise<void> {
+  const text = await readBody(req, MAX_BODY);
+  const h = req.headers as Heads;
+  const headers: Record<string, string> = {};
+  for (const [k, v] of Object.entries(h)) if (k !== 'x-device-token') headers[k] = Array.isArray(v) ? v.join(',') : String(v ?? '');
+  let item: unknown = null;
+  try {
+    item = JSON.parse(text);
+  } catch {
+    item = text;
+  }
+  const arrival: RecordingArrival = { at: Date.now(), headers, tokenPresent: !!head(h, 'x-device-token'), item, status: 0 };
+  recordingArrivals.push(arrival);
+  const answer = (status: number, body: unknown) => {
+    arrival.status = status;
+    sendJson(res, status, body);
+  };
+  if (!head(h, 'x-device-id') || !head(h, 'x-device-token')) return answer(401, { error: 'no credentials' });
+  const fault = recState.queue.shift() ?? recState.sticky;
+  if (fault === 'silent') return; // never answers; the page cancels at its own limit
+  if (fault === 'nojson') return answer(200, '<html>upstream hiccup</html>');
+  if (typeof fault === 'number') return answer(fault, { error: 'refused' });
+  answer(200, { ok: true });
+}
+
+/** Route for the development server: POST /v1/voice, the recordings upload, and the by-hand switch GET /sim/voice-fault. */
 export async function voiceProxyRoute(req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> {
+  if (url.pathname === RECORDINGS_PATH) {
+    if (req.method !== 'POST') res.writeHead(405).end();
+    else await recordingUpload(req, res);
+    return true;
+  }
   if (url.pathname === '/sim/voice-fault' && req.method === 'GET') {
     voiceProxyFault(faultByName(url.searchParams.get('f') ?? ''));
     sendJson(res, 200, { fault: state.sticky });

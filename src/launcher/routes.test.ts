@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { callsOf, installHost, removeHost, setCar, useCars } from './roles.fixture';
-import { ravoInternal, ravoNorm, ravoRoutes, voiceInternalKey } from './routes';
+import { ravoInternal, ravoNorm, ravoRoutes } from './routes';
+import { voiceInternalKey } from './voicesections';
 import { carLangWhy, g7OwnsLink, internalFamilyOk, voicePaperMode, voicePaperRun, voiceRoamingState } from './voicejobs';
 
 beforeEach(() => {

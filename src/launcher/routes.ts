@@ -1,7 +1,7 @@
 // What the voice actions share with the launcher: the normaliser of spoken
-// names, the spoken names of the sections, whether a spoken screen command
-// can be routed, and the fixed sentences. The companion jobs the voice runs
-// (wallpaper, roaming, the car's language) are in voicejobs.ts.
+// names, whether a spoken screen command can be routed, and the fixed
+// sentences. The spoken section names are in voicesections.ts, the companion
+// jobs the voice runs (wallpaper, roaming, the car's language) in voicejobs.ts.
 import { nativeHas } from '../platform/bridge';
 import { DEVICE_MODE } from '../shell/env';
 import { appBySection, featureOn, type AppEntry } from './apps';
@@ -20,30 +20,7 @@ export function ravoNorm(t: unknown): string {
 }
 
 // ── section names ───────────────────────────────────────────────────────────
-
-/** Both spellings of a two-word name: with the blank and without it. */
-const both = (a: string, b: string): string[] => [a + ' ' + b, a + b];
-
-/** Spoken section names, as whole normalised texts, in their order. */
-export const VOICE_INTERNAL: Array<{ key: string; names: string[] }> = [
-  {
-    key: 'store',
-    names: ['متجر', 'ستور', ...both('فيسكور', 'ستور'), ...both('فيسكوره', 'ستور'), 'متجر فيسكور', 'متجر فيسكوره', ...both('veskora', 'store'), ...both('nuv', 'store'), 'store'],
-  },
-  {
-    key: 'paper',
-    names: ['خلفيات', 'خلفي', 'خلفيات فيسكور', 'خلفيات فيسكوره', ...both('nuv', 'wallpaper'), ...both('nuv', 'wallpapers'), 'wallpaper', 'wallpapers'],
-  },
-  { key: 'roam', names: ['تجوال', 'رومينج', 'رومنج', ...both('nuv', 'roaming'), 'roaming'] },
-  { key: 'link', names: [...both('نوڤ', 'لينك'), 'لينك', ...both('nuv', 'link')] },
-];
-
-/** The section key of a spoken name; '' when it names none as a whole. */
-export function voiceInternalKey(v: unknown): string {
-  const n = ravoNorm(v);
-  if (!n) return '';
-  return VOICE_INTERNAL.find((e) => e.names.includes(n))?.key ?? '';
-}
+// (their spoken forms are in voicesections.ts)
 
 export function voiceInternalApp(key: string): AppEntry | undefined {
   return appBySection(key);

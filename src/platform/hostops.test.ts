@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { hostAsrStatus, hostHasMic, hostMicRecord, hostVoiceAuth, hostVoicePath } from './hostvoice';
+import { hostHasMic, hostMicRecord, hostVoiceAuth, hostVoicePath } from './hostvoice';
+import { hostAsrStatus } from './hostasr';
 import { hostFeatureGet, hostInstalled, hostLaunch, hostLaunchClassOf, ravoPassengerAppSent } from './hostapps';
 
 const g = globalThis as unknown as Record<string, unknown>;

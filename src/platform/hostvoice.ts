@@ -1,6 +1,6 @@
 // The host's voice operations that several voice stages share: the car's
-// credentials, the microphone, the on-device recogniser's status and the
-// car's voice road. A missing operation means the feature is absent, never an
+// credentials, the microphone and the car's voice road (the on-device
+// recogniser's status is in hostasr.ts). A missing operation means the feature is absent, never an
 // error: each answers its fallback.
 import { errText, nativeCall, nativeHas } from './bridge';
 
@@ -20,36 +20,6 @@ export function hostMicRecord(maxSeconds: number, source: string): string | null
   if (!nativeHas('micRecord')) return null;
   const v = nativeCall<unknown>('micRecord', [maxSeconds, source], '', { onError: (e) => 'ERR ' + errText(e) });
   return v == null ? '' : String(v);
-}
-
-export interface AsrStatus {
-  built: boolean;
-  supported: boolean;
-  files: boolean;
-  loaded: boolean;
-  loading: boolean;
-  threads: number;
-}
-
-/** The recogniser's status; missing or unreadable reads as not built and supported. */
-export function hostAsrStatus(): AsrStatus {
-  const out: AsrStatus = { built: false, supported: true, files: false, loaded: false, loading: false, threads: 0 };
-  const v = nativeCall<unknown>('asrStatus', [], '', { onError: () => '' });
-  let j: unknown;
-  try {
-    j = JSON.parse(String(v ?? ''));
-  } catch {
-    return out;
-  }
-  if (!j || typeof j !== 'object' || Array.isArray(j)) return out;
-  const r = j as Record<string, unknown>;
-  out.built = r.built === true;
-  out.supported = r.supported !== false;
-  out.files = r.files === true;
-  out.loaded = r.loaded === true;
-  out.loading = r.loading === true;
-  out.threads = typeof r.threads === 'number' && Number.isFinite(r.threads) ? r.threads : 0;
-  return out;
 }
 
 export type VoicePath = '' | 'local' | 'cloud';

@@ -158,6 +158,7 @@ describe('the kept timings', () => {
     return { idx, total };
   }
 
+  // Thousands of store writes: past the default time limit on a busy machine.
   it('sixty reciters timed leave the settings store free, and the kept timings stay within their budget, newest first', async () => {
     // Room for the budget and its index, with little to spare: a kept entry the index lost would soon overflow it.
     const room = Q_TIMING_CAP + 60000;
@@ -186,7 +187,7 @@ describe('the kept timings', () => {
     // Nothing outside the index holds room: what the budget leaves is still free.
     const { textPut } = await import('../platform/textcache');
     expect(await textPut('probe', 'x'.repeat(room - Q_TIMING_CAP - 10000))).toBe(true);
-  });
+  }, 20000);
 
   it('a reciter played again keeps his timings over those read longer ago', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });

@@ -7,7 +7,7 @@ import { tr } from '../shell/lang';
 import { show } from '../shell/screen';
 import { toast } from '../shell/toast';
 import { setHtml } from '../shell/write';
-import { VOICE_LOCAL_DOWNLOAD_NOTE } from '../voice/localroad';
+import { VOICE_LOCAL_DOWNLOAD_NOTE } from '../voice/local';
 import { voiceName } from '../voice/names';
 import { voiceCarPath, voiceCarPathSet } from '../voice/understanding/road';
 import { vtestOn, vtestWheel, vtestWheelSet } from '../voice/understanding/vtest/flags';

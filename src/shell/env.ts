@@ -1,5 +1,5 @@
 // Environment constants fixed at load, the unit's identity for the maker's
-// services, the voice switch and the voice-recording consent state.
+// services, the voice switch and the voice-recording keys.
 import { nativeCall, nativeHas, nativePresent } from '../platform/bridge';
 import { hostVoiceAuth } from '../platform/hostvoice';
 import { serviceBase } from '../platform/http';
@@ -87,19 +87,6 @@ export function voiceOn(): boolean {
   if (!nativeHas('voiceSwitchGet')) return true;
   const v = nativeCall<unknown>('voiceSwitchGet', [], 'on');
   return String(v) !== 'off';
-}
-
-export function voiceRecOn(): boolean {
-  return sget(VREC_KEY) === '1';
-}
-
-export function voiceRecSet(on: boolean): void {
-  sset(VREC_KEY, on ? '1' : '0');
-}
-
-export function voiceRecPending(): number {
-  const n = Number(nativeCall<unknown>('voiceRecCount', [], 0));
-  return Number.isFinite(n) ? n : 0;
 }
 
 /** The iCar build's flag, set in the page head when the native side says so. */

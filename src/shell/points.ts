@@ -106,8 +106,8 @@ export const LOOP = many<{ ms: number; tick: () => Promise<void> }>(
 /** What the voice assistant lends the recording timers. */
 export interface VoiceRecordings {
   upload(): Promise<void>;
-  askDue(): boolean;
-  askReady(): boolean;
+  askDue(): boolean | Promise<boolean>;
+  askReady(): boolean | Promise<boolean>;
   askDialog(): void;
 }
 

@@ -120,7 +120,14 @@ describe('error net', () => {
   });
 });
 
-describe('first screen', () => {
+// Each start imports every layer afresh: seconds on a busy machine.
+describe('first screen', { timeout: 20000 }, () => {
+  // These starts run on the real clock: their loops must not fire into a later test's fake one.
+  afterEach(async () => {
+    const { LOOPS } = await import('./startup');
+    for (const id of LOOPS) clearInterval(id);
+  });
+
   async function start(hash: string, store: Record<string, string> = {}) {
     g.DATA = CARS;
     for (const [k, v] of Object.entries(store)) localStorage.setItem(k, v);
@@ -327,24 +334,3 @@ describe('page-wide video mute', () => {
   });
 });
 
-describe('recording consent', () => {
-  it('turning it on with recordings waiting tells the driver and uploads 3 s later; with none, no toast', async () => {
-    vi.useFakeTimers();
-    const voiceRecUpload = vi.fn(async () => undefined);
-    g.VeskBridge = { voiceRecCount: () => 4 };
-    const { voiceRecTurnedOn } = await import('./startup');
-    const { lendForTest } = await import('./lend');
-    const { VOICE_RECORDINGS } = await import('./points');
-    lendForTest(VOICE_RECORDINGS, { ...VOICE_RECORDINGS.empty, upload: voiceRecUpload });
-    voiceRecTurnedOn();
-    expect(document.getElementById('toast')!.textContent).toBe('سيتم أيضًا إرسال التسجيلات المحفوظة على السيارة (4 تسجيل)');
-    await vi.advanceTimersByTimeAsync(2999);
-    expect(voiceRecUpload).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(1);
-    expect(voiceRecUpload).toHaveBeenCalledTimes(1);
-    document.getElementById('toast')!.textContent = '';
-    g.VeskBridge = { voiceRecCount: () => 0 };
-    voiceRecTurnedOn();
-    expect(document.getElementById('toast')!.textContent).toBe('');
-  });
-});

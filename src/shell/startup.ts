@@ -8,12 +8,10 @@ import { sdel, sget, skeys, sset } from '../platform/store';
 import { read } from './lend';
 import { CAR_LINK, LOOP, START_STEP, VOICE_RECORDINGS, type StartPlace } from './points';
 import { byId } from './dom';
-import { APP_VERSION, DEVICE_MODE, IS_VOICEBAR, versionCode, voiceRecPending, VREC_UP } from './env';
-import { tr } from './lang';
+import { APP_VERSION, DEVICE_MODE, IS_VOICEBAR, versionCode } from './env';
 import { knownScreen, screen, show } from './screen';
 import { selfStartEnsure } from './selfstart';
 import { refreshState, statusPress } from './status';
-import { toast } from './toast';
 
 export const READINGS_MS = 400;
 export const STATE_MS = 4000;
@@ -23,7 +21,6 @@ export const VREC_EVERY_MS = 300000;
 export const VREC_ASK_FIRST_MS = 6000;
 export const VREC_ASK_EVERY_MS = 5000;
 export const VREC_ASK_TICKS = 360;
-export const VREC_ON_UPLOAD_MS = 3000;
 
 // ── what the layers above register ──────────────────────────────────────────
 
@@ -119,28 +116,21 @@ export function armRecordingTimers(): void {
     setInterval(() => void read(VOICE_RECORDINGS).upload().catch(() => undefined), VREC_EVERY_MS);
   }, VREC_FIRST_MS);
   let ticks = 0;
-  const tick = () => {
+  const tick = async () => {
     ticks++;
     try {
-      if (!read(VOICE_RECORDINGS).askDue()) return;
-      if (read(VOICE_RECORDINGS).askReady()) {
-        read(VOICE_RECORDINGS).askDialog();
+      const rec = read(VOICE_RECORDINGS);
+      if (!(await rec.askDue())) return;
+      if (await rec.askReady()) {
+        rec.askDialog();
         return;
       }
     } catch {
       /* a failed check waits for the next tick */
     }
-    if (ticks < VREC_ASK_TICKS) setTimeout(tick, VREC_ASK_EVERY_MS);
+    if (ticks < VREC_ASK_TICKS) setTimeout(() => void tick(), VREC_ASK_EVERY_MS);
   };
-  setTimeout(tick, VREC_ASK_FIRST_MS);
-}
-
-/** The driver turned the consent on: saved recordings go too. */
-export function voiceRecTurnedOn(): void {
-  const n = voiceRecPending();
-  if (n > 0) toast(tr('سيتم أيضًا إرسال التسجيلات المحفوظة على السيارة ({0} تسجيل)', n));
-  VREC_UP.hold = 0;
-  setTimeout(() => void read(VOICE_RECORDINGS).upload().catch(() => undefined), VREC_ON_UPLOAD_MS);
+  setTimeout(() => void tick(), VREC_ASK_FIRST_MS);
 }
 
 // ── the first screen and init ───────────────────────────────────────────────

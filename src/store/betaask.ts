@@ -4,11 +4,12 @@
 // service is asked first and nothing is installed unless it agreed.
 import { closeMissingDialog, mdlBar, openDialog } from '../shell/dialog';
 import { esc } from '../shell/dom';
-import { APP_VERSION_SHOWN, voiceRecSet } from '../shell/env';
+import { APP_VERSION_SHOWN } from '../shell/env';
 import { tr } from '../shell/lang';
 import { toast } from '../shell/toast';
 import { carOf } from '../vehicle/profile';
 import { voiceRecUpload } from '../voice/voice';
+import { voiceRecSet } from '../voice/recordings';
 import { betaLinkOk, betaPost, betaPut } from './betafeed';
 import { betaGet, betaNorm } from './betastate';
 import { fetchSelfFeed, HEX64, isObj, selfFeedPick, updLog } from './selffeed';

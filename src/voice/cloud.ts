@@ -49,14 +49,14 @@ export const VOICE_REACH = {
   VOICE_WARM_LAST: '',
 };
 
-interface Credentials {
+export interface Credentials {
   id: string;
   token: string;
   vc: string;
 }
 
 /** The credentials read afresh; none without an id and a token, or when not JSON. */
-function credentials(): Credentials | null {
+export function credentials(): Credentials | null {
   try {
     const j = JSON.parse(voiceAuth()) as Record<string, unknown>;
     if (!j || typeof j !== 'object' || !j.id || !j.token) return null;
@@ -78,7 +78,7 @@ function headers(c: Credentials, budgetMs: string): Record<string, string> {
   };
 }
 
-function offline(): boolean {
+export function offline(): boolean {
   try {
     return typeof navigator !== 'undefined' && navigator.onLine === false;
   } catch {

@@ -7,7 +7,7 @@
 import { placeKey, savedPlaces } from '../launcher/places';
 import { LANG } from '../shell/lang';
 import { voiceAppHits } from './actions/apphits';
-import { voiceLocalMinAc } from './localroad';
+import { voiceLocalMinAc } from './local';
 import { surahNames, surahTest } from './understanding/matcher/surah';
 import { VOICE } from './state';
 

@@ -76,12 +76,13 @@ const TABLE_HOLDERS: Record<string, Holder> = {
 };
 // A module's VOICE_LOCAL is the matcher (decide and its helpers); the on-car
 // road's glue shares the name in the page's table, so a module's matcher is
-// laid over the built-in object rather than replacing the glue with it.
+// laid over the built-in object rather than replacing the glue with it: on top
+// of it, so glue that arrives later with the turn's part is still reached.
 const LOCAL_HOLDER: Holder = {
   get: () => voiceName('VOICE_LOCAL'),
   set: (v) => {
     const own = (VOICE_MODULE_SAVED.VOICE_LOCAL ?? voiceName('VOICE_LOCAL')) as object;
-    voiceNameSet('VOICE_LOCAL', (v === own ? own : { ...own, ...(v as object) }) as VoiceNames['VOICE_LOCAL']);
+    voiceNameSet('VOICE_LOCAL', (v === own ? own : Object.assign(Object.create(own) as object, v as object)) as VoiceNames['VOICE_LOCAL']);
   },
 };
 

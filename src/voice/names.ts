@@ -5,7 +5,7 @@
 // (the prompt, the passenger wording, the on-car road, the answer rules).
 import { lazyPart, partModule } from '../shell/lazy';
 import type { VoiceLocalOps } from './understanding/matcher/local';
-import { decideSeam, RULE_SEAMS, type RuleSeams } from './understanding/rules/seams';
+import { decideSeam, itnSeam, RULE_SEAMS, type RuleSeams } from './understanding/rules/seams';
 
 /**
  * The on-car road: the recogniser glue of the car, and the local matcher's
@@ -61,19 +61,28 @@ export function voicePromptSoon(): void {
   VOICE_PROMPT_PART.load().catch(() => undefined);
 }
 
+/**
+ * The on-car road: absent (nothing is tried) until the turn's part puts its
+ * glue into this very object and the understanding part lays the matcher's
+ * operations over it; until then the decision is the seam's, which declines.
+ */
+export const LOCAL_ROAD: VoiceLocal = {
+  voiceLocalTry: async () => null,
+  voiceLocalReady: () => false,
+  voiceLocalOn: () => false,
+  voiceLocalBuilt: () => false,
+  decide: decideSeam as VoiceLocal['decide'],
+  itn: itnSeam,
+  MIN_AC: 0.85,
+};
+
 // The built-in prompt, and seams until their voice parts are built, each
-// answering the absent case: the sentence unchanged, no on-car road.
+// answering the absent case: the sentence unchanged.
 const BUILT_IN: VoiceNames = {
   ...RULE_SEAMS,
   voiceSystemPrompt: async () => (await VOICE_PROMPT_PART.load()).voiceSystemPrompt(),
   VOICE_NORMALIZE_PASSENGER: (text: string) => String(text ?? ''),
-  VOICE_LOCAL: {
-    voiceLocalTry: async () => null,
-    voiceLocalReady: () => false,
-    voiceLocalOn: () => false,
-    voiceLocalBuilt: () => false,
-    decide: decideSeam,
-  },
+  VOICE_LOCAL: LOCAL_ROAD,
 };
 
 const NAMES: VoiceNames = { ...BUILT_IN };

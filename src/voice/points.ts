@@ -82,6 +82,31 @@ export const VOICE_QURAN_YIELD = one<readonly string[]>(
   [],
 );
 
+/** The on-car decision of a transcript: an answer of the cloud's shape, or none to decline, with its reason and confidence. */
+export interface LocalDecision {
+  parsed: { heard?: unknown; actions?: unknown; confidence?: unknown; say?: unknown } | null;
+  why: string;
+  conf: number;
+}
+
+/** The on-car matcher as the local road reads it: its decision, and its writing of spoken numbers as digits. */
+export interface LocalDecider {
+  decide(text: string, ctx: unknown): LocalDecision;
+  itn?(text: string): string;
+}
+
+export const VOICE_LOCAL_DECIDER = one<LocalDecider>(
+  'voiceLocalDecider',
+  'The on-car matcher deciding a transcript. Empty: it declines ("nomatcher").',
+  { decide: () => ({ parsed: null, why: 'nomatcher', conf: 0 }), itn: (text) => String(text ?? '') },
+);
+
+export const VOICE_PLATFORM_SPLIT = one<() => boolean>(
+  'voicePlatformSplit',
+  "Whether the car platform's own split is on; may throw. Empty: never.",
+  () => false,
+);
+
 /** The store's offer for an app a spoken command wants that is not on the car. */
 export interface VoiceStoreOffer {
   /** Given the spoken name and the packages it stands for; true when it changed what the turn says. */

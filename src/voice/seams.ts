@@ -36,3 +36,4 @@ export const VTEST: { VTEST_UI: VoiceUi | null; VTEST_TURN: boolean; VTEST_FORCE
   VTEST_TURN: false,
   VTEST_FORCE: '',
 };
+

@@ -16,6 +16,7 @@ import { chime } from './bar';
 import { voiceNetNote, voiceUnderstand, voiceWarm } from './cloud';
 import { measureAudioEnergy } from './energy';
 import { voicePathLabel } from './label';
+import { voiceRecLocal } from './local';
 import { voiceLocalCtx } from './localctx';
 import { logTurn } from './log';
 import { voiceModuleSync } from './loaders';
@@ -209,6 +210,7 @@ async function understood(isText: boolean, b64: string): Promise<VoiceAnswer | '
     }
     if (ans) {
       V.VOICE_META = { llm_ms: 0, model: 'local-tuvo', route: 'local' };
+      voiceRecLocal(b64, ans);
       if (TEST_FEATURES) labelRoad('local');
       return ans;
     }

@@ -48,6 +48,27 @@ export function chromiumPath(): string {
   throw new Error('chromium not found: install Debian chromium or set CHROMIUM_PATH');
 }
 
+/**
+ * The recordings question opens 6 s after load on the car screen and would
+ * cover whatever a test does next: a test page counts it as already shown in
+ * its window unless the test asks for it (`askRecordings` of openPage). Decided
+ * once the document is parsed, after every init script has set its flags.
+ */
+function recordingsAsked(): void {
+  if (window !== window.top) return;
+  addEventListener(
+    'DOMContentLoaded',
+    () => {
+      try {
+        if ((window as unknown as { __askRecordings?: boolean }).__askRecordings !== true) sessionStorage.setItem('vesk.voiceRecShown', '1');
+      } catch {
+        /* a page without the window store asks as it would */
+      }
+    },
+    { once: true },
+  );
+}
+
 /** The requests of each browser's pages that tried to leave 127.0.0.1. */
 const OUTSIDE = new WeakMap<Browser, string[]>();
 
@@ -64,6 +85,7 @@ export async function launch(): Promise<Browser> {
   browser.newContext = async (o) => {
     const ctx = await newContext(o);
     await keepLoopback(ctx, outside);
+    await ctx.addInitScript(recordingsAsked);
     // The own update looks by itself 15 s after start, also on a plain browser
     // page, which has no simulated host to point it at the update host's stand-in.
     await ctx.addInitScript(() => {
@@ -109,7 +131,8 @@ export async function rig(viewport = { width: 1920, height: 720 }, routes: Route
       page.on('pageerror', (e) => errors.push(String(e)));
       page.on('console', (m) => logs.push(m.text()));
       await page.addInitScript(countLoops);
-      if (simConfig) await page.addInitScript((c) => ((window as unknown as { __simConfig: unknown }).__simConfig = c), simConfig);
+      // A config of its own for every page: the bar service's second window comes only when a test asks for it.
+      await page.addInitScript((c) => ((window as unknown as { __simConfig: unknown }).__simConfig = c), simConfig ?? {});
       await page.goto(server.url.replace(/\/$/, '') + path);
       return page;
     },
@@ -171,6 +194,8 @@ export interface PageOpts {
   tz?: string;
   /** The page's clock starts at this moment and runs on (Playwright's clock); the real clock by default. */
   clockAt?: number;
+  /** The recordings question opens as on a unit (by default a test page counts it as shown). */
+  askRecordings?: boolean;
 }
 
 /** A page in a context of its own, from a clean store, on the car screen or the picker. */
@@ -179,8 +204,11 @@ export async function openPage(s: Stage, o: PageOpts): Promise<Page> {
   const page = await ctx.newPage();
   if (o.clockAt !== undefined) await page.clock.install({ time: o.clockAt });
   await page.addInitScript(countLoops);
+  if (o.askRecordings) await page.addInitScript(() => ((window as unknown as { __askRecordings: boolean }).__askRecordings = true));
   await page.addInitScript(
     ([car, unconfirmed, lang, theme, store]) => {
+      // The voice bar's window is a frame of the page: it finds the store the launcher set.
+      if (window !== window.top) return;
       localStorage.clear();
       if (unconfirmed) localStorage.setItem('vesk_car', unconfirmed);
       if (car) {

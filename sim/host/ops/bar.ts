@@ -1,7 +1,7 @@
 // The bar service's object as far as the launcher window reaches it: the
-// phase it is told, the holds it is asked for and the media commands a turn
-// tells it of, all in the host's call log.
-// The bar service of the floating voice bar takes its place.
+// phase of a turn the chip runs itself, the holds it asks for and the media
+// commands a turn tells it of, all in the host's call log. The voice bar's own
+// window gets the service's full object (sim/host/barservice.ts).
 import type { SimHost } from '../bridge';
 
 export function barObject(host: SimHost): Record<string, (...a: unknown[]) => unknown> {

@@ -3,6 +3,7 @@
 // reads and writes `carGet`/`carSet`. Faults, the car's bus column and how its
 // readings move come from the config (`faults`, `carVariant`, `carRaw`,
 // `carMotion`, the families' `famMode`, `famDelayMs`, `fragrance`, and the
+// ambient lamps' `lamp`, `brightOffLadder`, `ambCycleOn`, `ambColour`, and the
 // trip computer's `tripComputer`).
 import type { HostCtx } from '../types';
 import type { Fault } from '../../car/daemon';
@@ -35,8 +36,8 @@ export default function daemonOps(ctx: HostCtx): Record<string, (...a: unknown[]
   // Built on first use, once the page has loaded its catalogue.
   if (cfg.carVariant || cfg.carRaw) daemon.state.carOpts = { variant: cfg.carVariant as Variant, raw: cfg.carRaw as Record<string, number> };
   if (cfg.daemonDown) daemon.up = false;
-  // The control families' behaviour (sim/car/families.ts).
-  for (const k of ['famMode', 'famDelayMs', 'fragrance']) if (cfg[k] !== undefined) daemon.state[k] = cfg[k];
+  // The control families' behaviour (sim/car/families.ts) and the ambient lamps' start and faults (sim/car/ambient.ts).
+  for (const k of ['famMode', 'famDelayMs', 'fragrance', 'lamp', 'brightOffLadder', 'ambCycleOn', 'ambColour']) if (cfg[k] !== undefined) daemon.state[k] = cfg[k];
   // The car's own trip computer (sim/car/tripcomputer.ts).
   if (cfg.tripComputer !== undefined) daemon.state.tripComputer = cfg.tripComputer;
   if (cfg.carMotion) daemon.state.motion = cfg.carMotion;

@@ -8,7 +8,6 @@ export default function shellOps(ctx: HostCtx): Record<string, (...a: unknown[])
     updateChannel: () => cfg.updateChannel ?? '',
     testFeatures: () => cfg.testFeatures ?? true,
     voiceSwitchGet: () => cfg.voiceSwitch ?? 'on',
-    voiceRecCount: () => cfg.voiceRecCount ?? 0,
     logState: () => undefined,
     logApp: (line) => {
       ctx.logs.push(String(line));

@@ -2,9 +2,11 @@
 // by the config: a clip, "silent", "ERR cancelled", a failure, no answer, a
 // throw), the credentials (a good record, none before enrolment, or broken
 // ones), the car's voice road, the network state, the car's tones, the dialect
-// glossary, the recogniser's warm-up, the bar service's press answer and the
-// voice module a test hands over (its version, text and signature; the
-// reports land in the log).
+// glossary, the bar service's press answer and the voice module a test hands
+// over (its version, text and signature; the reports land in the log), and
+// the speech engine (none by switch). The
+// capture in flight can be stopped at its source (the bar service's cancel),
+// and the sentence of the last capture is kept for the recogniser.
 // Every call lands in the host's call log (ceiling and source word included).
 import type { HostCtx } from '../types';
 import { clipAnswer, type ClipLevel } from '../../services/wav';
@@ -21,6 +23,16 @@ export interface SimVoiceModule {
   version: unknown;
   source?: string;
   signature?: string;
+}
+
+/** What the voice operations keep for every window of the host. */
+export interface SimVoiceShared {
+  /** The sentence of the last capture (the recogniser decodes it). */
+  lastSaid?: string;
+  /** Stops the capture in flight: its answer is "ERR cancelled". */
+  micCancel?: () => void;
+  /** A press of the voice key, as the bar service answers it. */
+  barPress?: () => string;
 }
 
 /** How long a capture takes before the recorder answers. */
@@ -55,22 +67,36 @@ export default function voiceOps(ctx: HostCtx): Record<string, (...a: unknown[])
     return clipAnswer(String(cfg.micSay ?? SIM_SAY_DEFAULT), ((cfg.micLevel as ClipLevel | undefined) ?? 'speech'));
   }
 
+  const shared = ctx.shared as SimVoiceShared;
   const ops: Record<string, (...a: unknown[]) => unknown> = {
     micRecordAsync: (_seconds, _source, token) => {
+      shared.lastSaid = String(cfg.micSay ?? SIM_SAY_DEFAULT);
       if (cfg.micAnswer === 'none') return;
       const text = micText();
       const ms = typeof cfg.micMs === 'number' ? cfg.micMs : SIM_MIC_MS;
-      setTimeout(ctx.clock.task('micRecordAsync', () => ctx.hook('__veskReply', token, text)), ms);
+      const answer = (out: string) => {
+        clearTimeout(timer);
+        if (shared.micCancel === cancel) shared.micCancel = undefined;
+        ctx.hook('__veskReply', token, out);
+      };
+      const cancel = () => answer('ERR cancelled');
+      const timer = setTimeout(ctx.clock.task('micRecordAsync', () => answer(text)), ms);
+      shared.micCancel = cancel;
     },
-    micRecord: () => micText(),
+    micRecord: () => {
+      shared.lastSaid = String(cfg.micSay ?? SIM_SAY_DEFAULT);
+      return micText();
+    },
     voiceAuth: () => authText(),
     voicePathGet: () => String(cfg.voicePath ?? ''),
+    // The speech engine: "ttsDown" is a unit without any engine.
+    speak: () => (cfg.ttsDown === true ? 'ERR unavailable: no speech engine' : 'OK'),
+    speakStop: () => undefined,
     // One stored road, kept as the config's voicePath: what is set is what the next read answers.
     voicePathSet: (v) => (cfg.voicePath = v == null ? '' : String(v)),
     netState: () => String(cfg.netState ?? 'wifi'),
     chime: () => undefined,
     voiceOverlay: () => (typeof cfg.voiceOverlay === 'string' ? cfg.voiceOverlay : JSON.stringify({ entries: cfg.voiceOverlay ?? [] })),
-    asrWarm: () => undefined,
   };
   // The module the test hands over (read at each call, so a test may change it between turns); left out without one.
   if (cfg.voiceModule !== undefined) {
@@ -80,7 +106,8 @@ export default function voiceOps(ctx: HostCtx): Record<string, (...a: unknown[])
     ops.voiceModuleSignature = () => mod().signature ?? '';
     ops.voiceModuleReport = () => undefined;
   }
-  // The press answer of the bar service; missing when left out (the bar's own service takes its place).
+  // The press answer: a fixed one by switch, else the bar service's when it runs; missing without either.
   if (cfg.voiceBar !== undefined) ops.voiceBar = () => String(cfg.voiceBar);
+  else if (cfg.barService === true) ops.voiceBar = () => (shared.barPress ? shared.barPress() : 'ERR nobar');
   return ops;
 }

@@ -42,10 +42,15 @@ export default function vtestOps(ctx: HostCtx): Record<string, (...a: unknown[])
 
   return {
     // The recogniser's state as far as the test screen reads it: the model's files, whether it is loaded, and the kept thread count.
-    asrStatus: () =>
-      cfg.asrStatusBad
-        ? 'not json'
-        : JSON.stringify({ built: cfg.asrBuilt === true, files: cfg.asrFiles === true, loaded: cfg.asrLoaded === true, loading: false, threads: simAsrThreads() }),
+    // With the recogniser's own record (`asr`) its status is the recogniser's.
+    ...(cfg.asr
+      ? {}
+      : {
+          asrStatus: () =>
+            cfg.asrStatusBad
+              ? 'not json'
+              : JSON.stringify({ built: cfg.asrBuilt === true, files: cfg.asrFiles === true, loaded: cfg.asrLoaded === true, loading: false, threads: simAsrThreads() }),
+        }),
     asrConfig: (threads) => {
       keep(THREADS_KEY, Number(threads) === 2 ? '2' : '4');
     },

@@ -267,7 +267,7 @@ export function bydFamily(id: FamilyId, opt: { terrainButtons?: number; mset?: b
       sig: 1069547536, read: 679477392, read_dev: LIGHT, lo: 2, hi: 6,
       ladder: { '10': 2, '20': 3, '35': 4, '50': 5, '70': 6 }, say: 'اضبط سطوع الإضاءة' };
     case 'voice_status': return { section: 'settings', ar: 'مصباح المساعد', en: 'Assistant lamp', untried: true,
-      sig: 1276170360, woken: 1, spoke: 2, done: 0 };
+      sig: 455082024, woken: 1, spoke: 6, done: 4 };
     case 'terrain_fn': return { section: 'suspension', ar: 'وظائف التضاريس', en: 'Terrain functions', dev: BODY, untried: true,
       mode_read: 1276260401,
       items: [

@@ -2,9 +2,12 @@
 // form, until their own parts are built: each reports no change in the result
 // shape its callers read (the same actions, nothing moved or dropped, nothing
 // unavailable or missing, no recheck), the missing window has its sentence,
-// the status answer says it has no figures, and the local decision declines.
+// the status answer says it has no figures, and the local decision is the
+// matcher's lent at its point (declining while none is).
 // The turn reaches them only through the page-level name table.
 import { LANG } from '../../../shell/lang';
+import { read } from '../../../shell/lend';
+import { VOICE_LOCAL_DECIDER, type LocalDecision } from '../../points';
 
 /** One action of an answer, as the model or a rule gives it. */
 export interface Act {
@@ -55,14 +58,15 @@ export const RULE_SEAMS = {
 
 export type RuleSeams = typeof RULE_SEAMS;
 
-/** The local decision's answer: a parsed answer, or none to decline. */
-export interface LocalDecision {
-  parsed: { heard?: unknown; actions?: unknown; confidence?: unknown; say?: unknown } | null;
-  why: string;
-  conf: number;
+export type { LocalDecision } from '../../points';
+
+/** The local decision as the matcher lent at its point decides it (it declines while none is lent). */
+export function decideSeam(text: unknown, ctx?: unknown): LocalDecision {
+  return read(VOICE_LOCAL_DECIDER).decide(String(text ?? ''), ctx);
 }
 
-/** The local decision in its absent form: it declines. */
-export function decideSeam(_text: unknown, _ctx?: unknown): LocalDecision & { parsed: null } {
-  return { parsed: null, why: 'none', conf: 0 };
+/** The matcher's writing of spoken numbers as digits; the words as said while none is lent. */
+export function itnSeam(text: unknown): string {
+  const itn = read(VOICE_LOCAL_DECIDER).itn;
+  return itn ? itn(String(text ?? '')) : String(text ?? '');
 }

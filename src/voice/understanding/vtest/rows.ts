@@ -15,7 +15,7 @@ import { toast } from '../../../shell/toast';
 import { DEMO } from '../../../vehicle/bench';
 import { CAR_KEY, profToken } from '../../../vehicle/profile';
 import { voiceLocalCtx } from '../../localctx';
-import { voiceLocalMinAc } from '../../localroad';
+import { voiceLocalMinAc } from '../../local';
 import { voiceName } from '../../names';
 import { VOICE } from '../../state';
 import { VT, VTEST } from './state';

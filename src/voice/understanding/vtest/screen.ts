@@ -14,7 +14,7 @@ import { toast } from '../../../shell/toast';
 import { setHtml } from '../../../shell/write';
 import { DEMO } from '../../../vehicle/bench';
 import { voiceBarCancel } from '../../bar';
-import { VOICE_LOCAL_DOWNLOAD_NOTE, voiceLocalMinAc } from '../../localroad';
+import { VOICE_LOCAL_DOWNLOAD_NOTE, voiceLocalMinAc } from '../../local';
 import { voiceName } from '../../names';
 import { VOICE_STAGES } from '../../seams';
 import { VOICE, voicePhase, type VoiceUi } from '../../state';

@@ -2,7 +2,7 @@
 // acoustic cut-off buttons, and the mock car of this window.
 import { sdel, sessDel, sessSet, sget, sset } from '../../../platform/store';
 import { DEMO_KEY, DEMO_VTEST_KEY, demoReload } from '../../../vehicle/demo';
-import { VOICE_MIN_AC_KEY } from '../../localroad';
+import { VOICE_MIN_AC_KEY } from '../../local';
 import { vtestOn } from './on';
 
 export const VTEST_LIVE_KEY = 'vesk.vtLive';

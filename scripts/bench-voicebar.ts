@@ -1,0 +1,109 @@
+// The voice bar row of `npm run bench`: the bar page's animation over 5 s, in
+// headless Chromium slowed as the car-screen rows are. The bar page is opened
+// on its own as the preview ("#voicebarhold"), its 152 pictures loaded; then
+// the pictures drawn per second on each surface (a surface redraws only when
+// its frame changes: about 33 for the glyph and 25 for the glow, whatever the
+// display rate), the page's main-thread time per display frame (also unslowed,
+// as a note), and how many pictures were decoded (each once).
+import type { Browser } from 'playwright-core';
+import { launch } from '../test/e2e/browser';
+import { startServer, type DevServer } from '../sim/server/server';
+import { CPU_SLOWDOWN } from './bench-carscreen';
+import { info, judged, under, type BenchRow } from './bench-rows';
+
+/** The budget of the bar page's main thread per display frame. */
+export const VOICEBAR_FRAME_MAX_MS = 2;
+/** The most pictures a surface may take per second: one per frame of its sequence, and a frame of slack. */
+export const GLYPH_DRAWS_MAX = 34;
+export const GLOW_DRAWS_MAX = 26;
+const WINDOW_MS = 5000;
+
+interface Figures {
+  frames: number;
+  glyph: number;
+  glow: number;
+  decoded: number;
+  taskMs: number;
+}
+
+async function measure(browser: Browser, server: DevServer, slowdown: number): Promise<Figures> {
+  const context = await browser.newContext({ viewport: { width: 1920, height: 240 }, locale: 'ar' });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(() => {
+      localStorage.setItem('vesk_car', 'l8_2025_ui5');
+      localStorage.setItem('vesk_car_ok', 'l8_2025_ui5');
+      // The bar page on its own: no second bar inside it.
+      (window as unknown as { __simConfig: unknown }).__simConfig = { barService: false };
+      const w = window as unknown as { __bench: { frames: number; draws: Record<string, number>; decoded: number } };
+      w.__bench = { frames: 0, draws: {}, decoded: 0 };
+      const draw = CanvasRenderingContext2D.prototype.drawImage;
+      CanvasRenderingContext2D.prototype.drawImage = function (this: CanvasRenderingContext2D, ...a: unknown[]) {
+        const k = this.canvas.className;
+        w.__bench.draws[k] = (w.__bench.draws[k] ?? 0) + 1;
+        return (draw as (...x: unknown[]) => void).apply(this, a);
+      } as typeof draw;
+      const bitmap = window.createImageBitmap;
+      window.createImageBitmap = ((...a: Parameters<typeof createImageBitmap>) => {
+        w.__bench.decoded++;
+        return bitmap(...a);
+      }) as typeof createImageBitmap;
+    });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+    await cdp.send('Performance.enable');
+    await page.goto(server.url.replace(/\/$/, '') + '/#voicebarhold');
+    await page.waitForSelector('#vbar.ready');
+    await page.waitForFunction(() => (window as unknown as { __bench: { decoded: number } }).__bench.decoded >= 152, undefined, { timeout: 30000 });
+    // The display frames, counted from here on.
+    // (Plain text: the script runs as written, without the bundler's helpers.)
+    await page.evaluate('(() => { const b = window.__bench; const tick = () => { b.frames++; requestAnimationFrame(tick); }; requestAnimationFrame(tick); })()');
+    const snap = async () => {
+      const m = (await cdp.send('Performance.getMetrics')).metrics;
+      const task = m.find((x) => x.name === 'TaskDuration')?.value ?? NaN;
+      const b = await page.evaluate(() => (window as unknown as { __bench: { frames: number; draws: Record<string, number>; decoded: number } }).__bench);
+      return { task, frames: b.frames, glyph: b.draws.vglyph ?? 0, glow: b.draws.vglow ?? 0, decoded: b.decoded };
+    };
+    const a = await snap();
+    await page.waitForTimeout(WINDOW_MS);
+    const b = await snap();
+    const frames = b.frames - a.frames;
+    return { frames, glyph: b.glyph - a.glyph, glow: b.glow - a.glow, decoded: b.decoded, taskMs: ((b.task - a.task) * 1000) / Math.max(1, frames) };
+  } finally {
+    await context.close();
+  }
+}
+
+export async function benchVoiceBar(): Promise<BenchRow[]> {
+  const server = await startServer({ routes: [] });
+  const browser = await launch();
+  try {
+    const f = await measure(browser, server, CPU_SLOWDOWN);
+    const plain = await measure(browser, server, 1);
+    const s = WINDOW_MS / 1000;
+    return [
+      judged(
+        'voice bar pictures drawn per second (glyph, glow)',
+        (f.glyph / s).toFixed(1) + ', ' + (f.glow / s).toFixed(1),
+        '≤ ' + GLYPH_DRAWS_MAX + ', ≤ ' + GLOW_DRAWS_MAX,
+        f.glyph / s <= GLYPH_DRAWS_MAX && f.glow / s <= GLOW_DRAWS_MAX,
+        (f.frames / s).toFixed(1) + ' display frames a second; ' + f.decoded + ' pictures decoded',
+      ),
+      under('voice bar main thread per display frame', f.taskMs, 'ms', VOICEBAR_FRAME_MAX_MS, {
+        note: 'over ' + s + ' s of the animation, ' + f.frames + ' frames; ' + plain.taskMs.toFixed(2) + ' ms unslowed (software canvas: no GPU in the bench browser)',
+      }),
+    ];
+  } catch (e) {
+    return [info('voice bar animation', 'failed: ' + String(e))];
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+if (process.argv[1]?.endsWith('bench-voicebar.ts')) {
+  void benchVoiceBar().then(async (rows) => {
+    const { printRows } = await import('./bench-rows');
+    printRows('Voice bar (CPU slowed ' + CPU_SLOWDOWN + '×)', rows);
+  });
+}

@@ -1,0 +1,28 @@
+// The spoken names of the companion sections, as whole normalised texts, and
+// the section a spoken name names: read by the voice only, so they load with
+// the voice's parts and never with the first screen.
+import { ravoNorm } from './routes';
+
+/** Both spellings of a two-word name: with the blank and without it. */
+const both = (a: string, b: string): string[] => [a + ' ' + b, a + b];
+
+/** Spoken section names, as whole normalised texts, in their order. */
+export const VOICE_INTERNAL: Array<{ key: string; names: string[] }> = [
+  {
+    key: 'store',
+    names: ['متجر', 'ستور', ...both('فيسكور', 'ستور'), ...both('فيسكوره', 'ستور'), 'متجر فيسكور', 'متجر فيسكوره', ...both('veskora', 'store'), ...both('nuv', 'store'), 'store'],
+  },
+  {
+    key: 'paper',
+    names: ['خلفيات', 'خلفي', 'خلفيات فيسكور', 'خلفيات فيسكوره', ...both('nuv', 'wallpaper'), ...both('nuv', 'wallpapers'), 'wallpaper', 'wallpapers'],
+  },
+  { key: 'roam', names: ['تجوال', 'رومينج', 'رومنج', ...both('nuv', 'roaming'), 'roaming'] },
+  { key: 'link', names: [...both('نوڤ', 'لينك'), 'لينك', ...both('nuv', 'link')] },
+];
+
+/** The section key of a spoken name; '' when it names none as a whole. */
+export function voiceInternalKey(v: unknown): string {
+  const n = ravoNorm(v);
+  if (!n) return '';
+  return VOICE_INTERNAL.find((e) => e.names.includes(n))?.key ?? '';
+}

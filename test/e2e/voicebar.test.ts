@@ -1,0 +1,211 @@
+// The floating voice bar over the simulated head unit: the bar service's
+// second window opened by the chip and the wheel key, the phases with the
+// animation drawn, the answer and the retirement, a cancel, the give-up on the
+// page's clock, the greeting, the adhan and the verse, long sentences fitted
+// to the pill, the cabin-light lines from the simulated car, and the consent
+// question whose agreement sends the kept recordings to the stand-in.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Frame, Page } from 'playwright-core';
+import { openPage, RESULTS, stage, type Stage } from './browser';
+import { recordingArrivals, resetRecordings, resetVoiceProxy, voiceProxyFaults } from '../../sim/services/voiceproxy';
+
+let s: Stage;
+beforeAll(async () => {
+  s = await stage();
+});
+afterAll(async () => {
+  await s?.close();
+});
+beforeEach(() => {
+  resetVoiceProxy();
+  resetRecordings();
+});
+
+const shot = (page: Page, name: string) => page.screenshot({ path: RESULTS + name + '.png' });
+
+/** The bar's window, once its page has attached to the host and asked for a waiting press. */
+async function barOf(page: Page): Promise<Frame> {
+  await page.waitForFunction(() => (window as unknown as { __simBar?: { state: { loaded: boolean } } }).__simBar?.state.loaded === true, undefined, { timeout: 30000 });
+  return page.frames().find((f) => f.url().includes('#voicebar'))!;
+}
+
+interface BarLook {
+  text: string;
+  flags: string;
+  shown: boolean;
+  /** The text overflows its box, or the pill the window. */
+  cut: boolean;
+  lines: number;
+  fontPx: number;
+  pill: string;
+}
+
+function look(bar: Frame, page: Page): Promise<BarLook> {
+  return Promise.all([
+    bar.evaluate(() => {
+      const t = document.querySelector('#vbar .vtext') as HTMLElement;
+      const pill = (document.querySelector('#vbar .vpill') as HTMLElement).getBoundingClientRect();
+      const range = document.createRange();
+      range.selectNodeContents(t);
+      const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+      const fit2 = document.getElementById('vbar')!.classList.contains('fit2');
+      return {
+        text: t.textContent ?? '',
+        flags: document.getElementById('vbar')!.className,
+        cut: (!fit2 && t.scrollWidth > t.clientWidth + 1) || pill.left < 0 || pill.right > innerWidth,
+        lines: Math.min(tops.size, fit2 ? Math.round(t.clientHeight / parseFloat(getComputedStyle(t).lineHeight)) : tops.size),
+        fontPx: parseFloat(getComputedStyle(t).fontSize),
+        pill: getComputedStyle(document.querySelector('#vbar .vpill')!).backgroundColor,
+      };
+    }),
+    page.evaluate(() => getComputedStyle(document.getElementById('simbar')!).visibility === 'visible'),
+  ]).then(([l, shown]) => ({ ...l, shown }));
+}
+
+const textIs = (bar: Frame, want: string | RegExp, timeout = 15000) =>
+  bar.waitForFunction(
+    (w) => {
+      const t = document.querySelector('#vbar .vtext')?.textContent ?? '';
+      return w.re ? new RegExp(w.re).test(t) : t === w.eq;
+    },
+    want instanceof RegExp ? { re: want.source, eq: '' } : { re: '', eq: want },
+    { timeout },
+  );
+const hidden = (page: Page) => page.waitForFunction(() => getComputedStyle(document.getElementById('simbar')!).visibility === 'hidden', undefined, { timeout: 8000 });
+const daemonLines = (page: Page, re: string) => page.evaluate((r) => (window as unknown as { __sim: { daemon: { lines: string[] } } }).__sim.daemon.lines.filter((l) => new RegExp(r).test(l)), re);
+const records = (page: Page) => page.evaluate(() => (window as unknown as { __sim: { calls: Array<{ op: string; args: unknown[] }> } }).__sim.calls.filter((c) => c.op === 'logLine').map((c) => JSON.parse(String(c.args[0])).outcome as string));
+/** The glyph surface holds ink: the animation has drawn a picture on it. */
+const glyphInk = (bar: Frame) =>
+  bar.evaluate(() => {
+    const c = document.querySelector('#vbar .vglyph') as HTMLCanvasElement;
+    const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+    let ink = 0;
+    for (let i = 3; i < d.length; i += 4) if (d[i] > 0) ink++;
+    return ink;
+  });
+
+describe('the bar on a Leopard 8 in Arabic, 1920×720', () => {
+  it('consent sends the kept clips; the chip and the wheel key open the bar; phases, answer, fade, the car’s own light status; a cancel; the give-up', async () => {
+    const page = await openPage(s, { car: 'l8_2025_ui5', askRecordings: true, sim: { barService: true, micMs: 1500, voiceRecCount: 2 } });
+    const bar = await barOf(page);
+    // The question 6 s after load, on the free car screen.
+    await page.waitForSelector('#mdlg .vreccard', { timeout: 12000 });
+    expect(await page.textContent('#mdlg .mdlt')).toBe('المساهمة في تحسين الأوامر الصوتية');
+    await shot(page, 'vbar-consent-ar-1920');
+    await page.click('#mdlg [data-vrec="1"]');
+    expect(await page.textContent('#toast')).toBe('سيتم أيضًا إرسال التسجيلات المحفوظة على السيارة (2 تسجيل)');
+    await expect.poll(() => recordingArrivals.length, { timeout: 8000 }).toBeGreaterThanOrEqual(1);
+    expect(recordingArrivals[0]).toMatchObject({ status: 200, tokenPresent: true, item: { id: 'seed-1' } });
+    expect(recordingArrivals[0].headers).toMatchObject({ 'x-app': 'controller', 'x-device-id': 'sim-unit-0001' });
+
+    voiceProxyFaults({ kind: 'slow', ms: 1500 });
+    await page.click('#micchip');
+    await textIs(bar, 'تفضّل…');
+    await bar.waitForFunction(() => document.getElementById('vbar')!.classList.contains('ready'));
+    await expect.poll(() => glyphInk(bar)).toBeGreaterThan(500);
+    expect(await look(bar, page)).toMatchObject({ shown: true, cut: false, fontPx: 40, pill: 'color(srgb 0.14902 0.137255 0.196078 / 0.985)' });
+    await shot(page, 'vbar-listening-ar-1920');
+    await textIs(bar, 'لحظة…');
+    await shot(page, 'vbar-moment-ar-1920');
+    await textIs(bar, /^النافذة المطلوبة غير متاحة في هذه السيارة/);
+    expect((await look(bar, page)).cut).toBe(false);
+    await shot(page, 'vbar-answer-ar-1920');
+    await hidden(page);
+    expect((await look(bar, page)).flags).toContain('vgone');
+    expect(await daemonLines(page, '455082024')).toEqual(['MSET 1000 455082024 1', 'MSET 1000 455082024 6', 'MSET 1000 455082024 4']);
+    // The answered clip is kept on the car two seconds after the answer.
+    await page.waitForFunction(() => (window as unknown as { __sim: { calls: Array<{ op: string }> } }).__sim.calls.some((c) => c.op === 'voiceRecSave'));
+
+    // The wheel key while listening, past the double-press time: the capture stops at its source.
+    await page.evaluate(() => (window as unknown as { __sim: { voiceKey(): string } }).__sim.voiceKey());
+    await textIs(bar, 'تفضّل…');
+    await page.waitForTimeout(1300);
+    expect(await page.evaluate(() => (window as unknown as { __sim: { voiceKey(): string } }).__sim.voiceKey())).toBe('OK cancel');
+    await textIs(bar, 'أُلغِي الأمر');
+    await hidden(page);
+    expect((await records(page)).slice(-1)).toEqual(['cancelled']);
+
+    // A turn still open at 90 s on the page's clock is shown as failed.
+    voiceProxyFaults({ kind: 'slow', ms: 20000 });
+    await page.click('#micchip');
+    await textIs(bar, 'لحظة…');
+    await bar.evaluate(() => {
+      const real = Date.now.bind(Date);
+      Date.now = () => real() + 91000;
+    });
+    await textIs(bar, 'تعذّر تنفيذ الأمر', 8000);
+    await hidden(page);
+    await page.context().close();
+  }, 90000);
+});
+
+describe('the bar on a Leopard 5 Ultra UI5 in English with a light theme', () => {
+  it('the bar’s own light effect and its restore; long sentences fitted; the displays; a unit without voice', async () => {
+    const page = await openPage(s, { car: 'l5_ui5', lang: 'en', theme: 'pearl', w: 1280, h: 720, store: { 'vesk.voiceRec': '1' }, sim: { barService: true, micMs: 800, ambCycleOn: true } });
+    const bar = await barOf(page);
+    await page.click('#micchip');
+    await textIs(bar, /Go ahead…/);
+    const l = await look(bar, page);
+    expect(l).toMatchObject({ cut: false, pill: 'color(srgb 0.980392 0.984314 0.992157 / 0.985)' });
+    expect(l.text).not.toMatch(/[\u0600-\u06FF]/);
+    await shot(page, 'vbar-listening-en-1280-pearl');
+    await textIs(bar, /^That window is unavailable in this car/);
+    expect((await look(bar, page)).text).not.toMatch(/[\u0600-\u06FF]/);
+    await hidden(page);
+    const lights = await daemonLines(page, '^BGET light|^BSETV (light|setting)');
+    expect(lights.slice(0, 2)).toEqual(['BGET light.BYDAutoLightDevice 679477578,679477580,679477392,679477280,679477288,679477296', 'BSETV light.BYDAutoLightDevice 1276153886 2']);
+    expect(lights.slice(10, 13)).toEqual(['BSETV setting.BYDAutoSettingDevice 1069547528 4', 'BSETV setting.BYDAutoSettingDevice 1069547536 6', 'BSETV setting.BYDAutoSettingDevice 1069547536 5']);
+    expect(lights.slice(-3)).toEqual(['BSETV setting.BYDAutoSettingDevice 1069547536 4', 'BSETV light.BYDAutoLightDevice 1276153886 1', 'BSETV light.BYDAutoLightDevice 1276153888 1']);
+
+    const sim = <T>(fn: string, ...args: unknown[]) => page.evaluate(([f, a]) => (window as unknown as { __sim: Record<string, (...x: unknown[]) => T> }).__sim[f as string](...(a as unknown[])), [fn, args] as const);
+    const long = 'حان الآن موعد أذان صلاة المغرب في مدينة الرياض';
+    const longer = long + ' عاصمة المملكة العربية السعودية حيث تقام الصلاة في المساجد جميعها الآن';
+    const cases: Array<[string, number, number, number, string]> = [
+      ['one line at 40 px', 1280, 720, 40, 'حان الآن موعد أذان صلاة العصر'],
+      ['one line at 32 px', 1280, 720, 32, long + ' عاصمة المملكة'],
+      ['two lines at 30 px', 1280, 720, 30, longer],
+      ['two lines at 30 px, 1024×600', 1024, 600, 30, longer],
+    ];
+    for (const [name, w, h, px, sentence] of cases) {
+      await page.setViewportSize({ width: w, height: h });
+      expect(await sim('adhan', sentence, true)).toBe(true);
+      const got = await look(bar, page);
+      expect([name, got.fontPx, got.cut, got.lines <= (px === 30 ? 2 : 1)]).toEqual([name, px, false, true]);
+      await shot(page, 'vbar-fit-' + px + '-' + w);
+    }
+    expect(await bar.evaluate(() => (document.querySelector('#vbar .vpill') as HTMLElement).style.width)).toBe('976px');
+    await sim('adhanEnd');
+    await hidden(page);
+
+    expect(await sim('greet')).toBe(true);
+    await textIs(bar, /Welcome, the app is ready/);
+    await shot(page, 'vbar-greeting-en-1024');
+    await hidden(page);
+
+    // Three lines and more at 24 px: two show, the space below is a margin.
+    const verse =
+      'وَالضُّحَىٰ وَاللَّيْلِ إِذَا سَجَىٰ مَا وَدَّعَكَ رَبُّكَ وَمَا قَلَىٰ وَلَلْآخِرَةُ خَيْرٌ لَكَ مِنَ الْأُولَىٰ وَلَسَوْفَ يُعْطِيكَ رَبُّكَ فَتَرْضَىٰ ' +
+      'أَلَمْ يَجِدْكَ يَتِيمًا فَآوَىٰ وَوَجَدَكَ ضَالًّا فَهَدَىٰ وَوَجَدَكَ عَائِلًا فَأَغْنَىٰ فَأَمَّا الْيَتِيمَ فَلَا تَقْهَرْ وَأَمَّا السَّائِلَ فَلَا تَنْهَرْ وَأَمَّا بِنِعْمَةِ رَبِّكَ فَحَدِّثْ';
+    await sim('quranVerse', verse);
+    await bar.waitForFunction(() => document.fonts.check('40px "Amiri Quran"'));
+    await bar.waitForFunction(() => (document.querySelector('#vbar .vtext') as HTMLElement).style.getPropertyValue('--vq-margin') !== '0px');
+    const v = await bar.evaluate(() => {
+      const t = document.querySelector('#vbar .vtext') as HTMLElement;
+      const cs = getComputedStyle(t);
+      return { flags: document.getElementById('vbar')!.className, font: cs.fontFamily, px: cs.fontSize, pitch: cs.lineHeight, bottom: t.style.getPropertyValue('--vq-bottom'), glyph: getComputedStyle(document.querySelector('#vbar .vglyph')!).display };
+    });
+    expect(v).toMatchObject({ font: '"Amiri Quran", serif', px: '24px', pitch: '44px', bottom: '0px', glyph: 'none' });
+    expect(v.flags).toMatch(/vquran/);
+    await shot(page, 'vbar-verse-1024');
+    await sim('quranEnd');
+    await hidden(page);
+
+    // Credentials gone: the press answers at once with the line, and the bar retires.
+    await page.evaluate(() => ((window as unknown as { __sim: { cfg: Record<string, unknown> } }).__sim.cfg.voiceAuth = 'empty'));
+    expect(await sim('voiceKey')).toBe('OK start');
+    await textIs(bar, /Voice service is not ready/);
+    await shot(page, 'vbar-notready-en-1024');
+    await hidden(page);
+    await page.context().close();
+  }, 90000);
+});
