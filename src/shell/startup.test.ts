@@ -24,6 +24,37 @@ async function wire(): Promise<void> {
   (await import('../register')).registerLayers();
 }
 
+// First in the file: the tests after it start the page for real, and what
+// their starts leave running would count among this block's timers.
+describe('the first frame', () => {
+  it('settles in a task after the next frame is drawn, and not before', async () => {
+    vi.useFakeTimers();
+    const { afterFirstFrame } = await import('./startup');
+    let done = false;
+    void afterFirstFrame().then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(done).toBe(false);
+    vi.advanceTimersToNextFrame();
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done).toBe(true);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('a window that draws no frame (hidden) still goes on after FIRST_FRAME_WAIT_MS', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.stubGlobal('requestAnimationFrame', () => 0);
+    const { afterFirstFrame, FIRST_FRAME_WAIT_MS } = await import('./startup');
+    let done = false;
+    void afterFirstFrame().then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(FIRST_FRAME_WAIT_MS - 1);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done).toBe(true);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
 describe('appVersionUi', () => {
   it.each([
     ['3.0.9-test-g700 (625)', '3.0.9-test-g700 · 625'],
@@ -228,34 +259,6 @@ describe('the places of init', () => {
   });
 });
 
-describe('the first frame', () => {
-  it('settles in a task after the next frame is drawn, and not before', async () => {
-    vi.useFakeTimers();
-    const { afterFirstFrame } = await import('./startup');
-    let done = false;
-    void afterFirstFrame().then(() => (done = true));
-    await vi.advanceTimersByTimeAsync(0);
-    expect(done).toBe(false);
-    vi.advanceTimersToNextFrame();
-    expect(done).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(done).toBe(true);
-    expect(vi.getTimerCount()).toBe(0);
-  });
-
-  it('a window that draws no frame (hidden) still goes on after FIRST_FRAME_WAIT_MS', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    vi.stubGlobal('requestAnimationFrame', () => 0);
-    const { afterFirstFrame, FIRST_FRAME_WAIT_MS } = await import('./startup');
-    let done = false;
-    void afterFirstFrame().then(() => (done = true));
-    await vi.advanceTimersByTimeAsync(FIRST_FRAME_WAIT_MS - 1);
-    expect(done).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(done).toBe(true);
-    expect(vi.getTimerCount()).toBe(0);
-  });
-});
 
 describe('windows and loops', () => {
   it('the voice-bar window runs only its own start and never shows a launcher screen', async () => {
