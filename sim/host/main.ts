@@ -81,13 +81,17 @@ function launcherHost(): void {
   // __sim.voiceKey() is the steering-wheel voice key: with the wheel switch on it
   // opens the voice test screen and starts a turn there, as the native layer
   // does; else it presses the floating bar's key when the bar service runs.
-  let barPress: (() => void) | null = null;
+  let barPress: (() => string) | null = null;
   const sim = Object.assign(host, {
     say: (text: string) => void (cfg.micSay = String(text)),
-    voiceKey: () => {
+    voiceKey: (): string | undefined => {
       host.calls.push({ op: 'voiceKey', args: [] });
-      if (cfg.vtestWheel === true) host.hook('veskOpenVtest', true);
-      else barPress?.();
+      if (cfg.vtestWheel === true) {
+        host.hook('veskOpenVtest', true);
+        return undefined;
+      }
+      // The bar service's answer to the press ("OK start", "OK cancel", …).
+      return barPress?.();
     },
   });
   g.__sim = sim;
