@@ -362,5 +362,7 @@ describe('a turn through the on-car road', () => {
     expect(proxy.real()).toHaveLength(asked);
     if (line) expect(lines[0]).toBe(line);
     if (route) expect(records()[0]).toMatchObject({ route });
+    // The on-car note names the road that kept the turn, never the cloud it did not ask.
+    if (route) expect(String(records()[0].detail)).toContain(';' + route + ';asr=' + route + ';');
   });
 });

@@ -219,7 +219,10 @@ async function understood(isText: boolean, b64: string): Promise<VoiceAnswer | '
   const why = String(local.voiceLocalWhy?.() ?? '');
   if (!isText && path === 'local' && ready && !why.includes('nofiles') && langOk) {
     const heard = String(V.VOICE_ASR?.text ?? '');
-    V.VOICE_META = { llm_ms: 0, model: 'local-tuvo', route: forced ? 'local-forced' : 'local-only' };
+    const route = forced ? 'local-forced' : 'local-only';
+    V.VOICE_META = { llm_ms: 0, model: 'local-tuvo', route };
+    // The recognition record says the car kept the turn: the log's ";asr=" must not read "cloud" for a turn the cloud never heard.
+    if (V.VOICE_ASR) V.VOICE_ASR.path = route;
     return { heard, actions: [], confidence: 0, say: forced ? VOICE_MSG_LOCAL_NONE : VOICE_MSG_LOCAL_ONLY(heard, why) };
   }
   if (tryLocal) {
