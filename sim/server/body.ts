@@ -17,3 +17,21 @@ export function readBody(req: IncomingMessage, max: number): Promise<string> {
     req.on('error', reject);
   });
 }
+
+/**
+ * A request's bytes, read to the end; null when they run past `max` (the rest
+ * is read and dropped, so the stand-in can still answer the refusal) or the
+ * request fails.
+ */
+export function readBytes(req: IncomingMessage, max: number): Promise<Buffer | null> {
+  return new Promise((resolve) => {
+    const parts: Buffer[] = [];
+    let size = 0;
+    req.on('data', (c: Buffer) => {
+      size += c.length;
+      if (size <= max) parts.push(c);
+    });
+    req.on('end', () => resolve(size > max ? null : Buffer.concat(parts)));
+    req.on('error', () => resolve(null));
+  });
+}

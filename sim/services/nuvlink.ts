@@ -15,6 +15,7 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { sniff } from './paperdrop';
+import { readBytes } from '../server/body';
 
 const WEB = fileURLToPath(new URL('../../dist/link-web/', import.meta.url));
 const TYPES: Record<string, string> = { '.html': 'text/html; charset=utf-8', '.css': 'text/css', '.js': 'text/javascript', '.svg': 'image/svg+xml', '.woff2': 'font/woff2' };
@@ -66,20 +67,6 @@ function send(res: ServerResponse, code: number, body: unknown, type = 'applicat
   return true;
 }
 
-function readAll(req: IncomingMessage, max: number): Promise<Buffer | null> {
-  return new Promise((resolve) => {
-    const parts: Buffer[] = [];
-    let size = 0;
-    let over = false;
-    req.on('data', (c: Buffer) => {
-      size += c.length;
-      if (size > max) over = true;
-      else if (!over) parts.push(c);
-    });
-    req.on('end', () => resolve(over ? null : Buffer.concat(parts)));
-    req.on('error', () => resolve(null));
-  });
-}
 
 /** The parts of a multipart form: fields as text, files with their names and bytes. */
 export function multipart(body: Buffer, contentType: string): { fields: Record<string, string>; files: Array<{ field: string; name: string; data: Buffer }> } | null {
@@ -177,7 +164,7 @@ async function localRoute(req: IncomingMessage, res: ServerResponse, url: URL): 
   if (LOCAL.busy) return send(res, 409, { err: 'busy' });
   LOCAL.busy = true;
   try {
-    const body = await readAll(req, lim.maxSessionBytes + 65536);
+    const body = await readBytes(req, lim.maxSessionBytes + 65536);
     if (!body) return send(res, 413, { err: 'too large' });
     if (what === 'message') {
       let j: { protocolVersion?: unknown; clientRequestId?: unknown; kind?: unknown; text?: unknown };
@@ -274,7 +261,7 @@ async function relayRoute(req: IncomingMessage, res: ServerResponse, url: URL): 
   const what = url.pathname.slice('/nuvrelay/'.length);
   if (what === 'dash/' || what === 'dash') return send(res, 200, DASH, 'text/html; charset=utf-8');
   const json = async (): Promise<Record<string, unknown>> => {
-    const b = await readAll(req, 32 * 1024 * 1024);
+    const b = await readBytes(req, 32 * 1024 * 1024);
     try {
       return b ? (JSON.parse(b.toString('utf8')) as Record<string, unknown>) : {};
     } catch {

@@ -6,6 +6,7 @@
 // it. Tests set the size limit with paperDropLimit and read the sessions.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { randomBytes } from 'node:crypto';
+import { readBytes } from '../server/body';
 
 export const PAPERDROP_PATH = '/paperdrop';
 export const DEFAULT_LIMIT = 8 * 1024 * 1024;
@@ -68,20 +69,6 @@ function json(res: ServerResponse, code: number, body: unknown): void {
   res.end(JSON.stringify(body));
 }
 
-function readLimited(req: IncomingMessage, max: number): Promise<Buffer | null> {
-  return new Promise((resolve) => {
-    const parts: Buffer[] = [];
-    let size = 0;
-    let over = false;
-    req.on('data', (c: Buffer) => {
-      size += c.length;
-      if (size > max) over = true;
-      else parts.push(c);
-    });
-    req.on('end', () => resolve(over ? null : Buffer.concat(parts)));
-    req.on('error', () => resolve(null));
-  });
-}
 
 /** Route for the development server: sessions, upload pages, uploads and the service's pull. */
 export async function paperDropRoute(req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> {
@@ -115,7 +102,7 @@ export async function paperDropRoute(req: IncomingMessage, res: ServerResponse, 
       return true;
     }
     if (parts[2] === 'upload' && req.method === 'POST') {
-      const body = await readLimited(req, limit);
+      const body = await readBytes(req, limit);
       if (!body) {
         s.refused.push('too_large');
         return json(res, 200, { ok: false, why: 'too_large' }), true;
