@@ -1,17 +1,15 @@
 // The default-app cards of the settings screen (video and maps) with their
-// picker, and the card of the phone-app slot's row. The launcher decides which
-// app a role opens; these cards only show and change the driver's choice.
+// picker. The launcher decides which app a role opens; these cards only show
+// and change the driver's choice.
 import { closeMissingDialog, mdlBar, openDialog } from '../shell/dialog';
 import { byId, esc, setHtml } from '../shell/dom';
 import { tr } from '../shell/lang';
-import { screen } from '../shell/screen';
 import { toast } from '../shell/toast';
 import { mapsSharePublish } from '../launcher/mapsshare';
-import { appInstalled, appInstForget, appNamesRefresh, appRoleState, appRoleStatus, appRoleValue } from '../launcher/roles';
+import { appInstalled, appRoleState, appRoleStatus, appRoleValue } from '../launcher/roles';
 import { APP_ROLES, appDefaults, setAppDefault, type Role } from '../launcher/choices';
 import { ico } from '../launcher/icons';
 import { appNameUi } from '../launcher/roles-seams';
-import { paintSlotRow } from '../launcher/slotinstall';
 import { read } from '../shell/lend';
 import { LAUNCHER_HOOKS } from '../launcher/points';
 
@@ -73,24 +71,5 @@ export function rolePicker(role: Role): void {
     const sent = role === 'maps' ? mapsSharePublish(pkg) : '';
     paintRoleCards();
     toast(tr('برنامج {0}: {1}{2}', tr(r.label), appRoleValue(role), sent === 'kept' ? tr(' — المعمول به الآن') : ''));
-  });
-}
-
-/** Entering Settings: fresh installed answers, the cards, the names from the catalogue, the slot row. */
-export function defAppsEnter(): void {
-  const body = byId('setbody');
-  if (!body) return;
-  if (!byId('set_defapps')) {
-    body.insertAdjacentHTML(
-      'beforeend',
-      '<div class="setcard"><h3>' + esc(tr('البرامج الافتراضية')) + '</h3><div id="set_defapps" class="defcards"></div></div>' +
-        '<div id="set_slot_card" class="setcard hidden"><h3>' + esc(tr('برنامج الهاتف في الشريط')) + '</h3><div id="set_slot_list" class="slotchips"></div></div>',
-    );
-  }
-  appInstForget();
-  paintRoleCards();
-  paintSlotRow();
-  void appNamesRefresh(() => {
-    if (screen === 'settings') paintRoleCards();
   });
 }

@@ -111,6 +111,14 @@ export function wireVoice(): void {
   bind(el, () => press(el));
 }
 
+/** Clears the chip's recording and busy looks and shows or hides it (the settings screen's voice switch). */
+export function micChipReset(shown: boolean): void {
+  const el = byId('micchip');
+  if (!el) return;
+  look(el, false, false);
+  hide(el, !shown);
+}
+
 /** The car screen's drawing binds the chip. */
 export function renderVoice(): void {
   wireVoice();

@@ -1,6 +1,6 @@
 // The unit's own small services in the simulated host: the service reminder,
-// the car's block on the app starting itself, the support report, and the
-// SIM's country.
+// the car's block on the app starting itself (its permission is in
+// settings.ts), the support report, and the SIM's country.
 import type { HostCtx } from '../types';
 
 /** Support report: each state read moves packing → uploading (+25 %) → done. */
@@ -12,8 +12,6 @@ export default function unitOps(ctx: HostCtx): Record<string, (...a: unknown[]) 
     svcRemindStart: () => 'OK',
     svcRemindShown: () => undefined,
     selfStartBlocked: () => cfg.selfStartBlocked === true,
-    ensureSelfStart: () => 'OK',
-    selfStartState: () => JSON.stringify({ blocked: cfg.selfStartBlocked === true }),
     supportReportStart: () => {
       if (rep.state === 'packing' || rep.state === 'uploading') return 'BUSY';
       Object.assign(rep, { state: 'packing', pct: 0, at: 0 });
