@@ -14,3 +14,4 @@ import './extras';
 import './eq';
 import './tripcomputer';
 import './headunit';
+import './tweaks';

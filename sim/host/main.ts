@@ -13,6 +13,7 @@ import { ravoObject } from './ops/apps';
 import { barObject } from './ops/bar';
 import { createBarService } from './barservice';
 import { createSound } from './sound';
+import { startupPass, type PkgState } from '../car/tweaks';
 
 type Globals = {
   VeskBar?: unknown;
@@ -92,6 +93,11 @@ function launcherHost(): void {
       }
       // The bar service's answer to the press ("OK start", "OK cancel", …).
       return barPress?.();
+    },
+    // The native start-up pass: changes the car's package states, then tells an open settings screen.
+    carAutoSet: (changes: Record<string, PkgState>) => {
+      startupPass(host.daemon, changes);
+      host.hook('__carAutoSetChanged');
     },
   });
   g.__sim = sim;

@@ -20,9 +20,9 @@ import { brwCardHtml, brwPaint } from './browser';
 import { paintRoleCards } from './defapps';
 import { diagFill, diagHtml, spokenRowsFill, UPD_CHAN, UPD_VER, VIN_CHOOSER } from './diag';
 import { autoHtml, carHeadHtml, helpBtnFill, prayHtml, sndChipHtml, textSizeHtml, wireGeneral } from './general';
-import { huRowsHtml, huStart } from './headunit';
+import { huRowsHtml, huStart, sdRead } from './headunit';
 import { cardHtml } from './rows';
-import { carAutoSetChanged, twReset, twRowsHtml, twStart, TW_CARD } from './tweaks';
+import { twRead, twReset, twRowsHtml, twStart, voiceNote, TW_CARD } from './tweaks';
 import { langCardHtml, langWire, ttwCardHtml, ttwRead, voiceRowsHtml, voiceRowsWire } from './voicerows';
 
 /** The first deferred step starts at the next frame and one zero-delay task, or at this timer, whichever comes first. */
@@ -202,6 +202,18 @@ function paintCompanions(): void {
 }
 
 // ── the render ────────────────────────────────────────────────────────────
+
+/**
+ * `__carAutoSetChanged`: the native start-up pass changed the car. While a car
+ * settings card is drawn (also hidden behind another screen) its switch rows
+ * and the start-up message are read again and the restart note asked again.
+ */
+export function carAutoSetChanged(): void {
+  if (!byId(TW_CARD)) return;
+  void twRead();
+  void sdRead();
+  voiceNote(false);
+}
 
 /** Draws the whole screen; the switcher calls it on every show of the screen, then the contact-number load. */
 export function renderSettings(): void {

@@ -33,3 +33,23 @@ export function openSettings(car: string | null, cfg: SimConfig = {}): SimHost {
 
 export const toastText = (): string => document.getElementById('toast')?.textContent ?? '';
 export const toastErr = (): boolean => !!document.getElementById('toast')?.classList.contains('err');
+
+/** One task of the page (the simulated daemon answers through a message port). */
+export function task(): Promise<void> {
+  return new Promise((r) => {
+    const c = new MessageChannel();
+    c.port1.onmessage = () => {
+      c.port1.close();
+      r();
+    };
+    c.port2.postMessage(0);
+  });
+}
+
+/** Lets the daemon's and the host's answers in flight land (real timers). */
+export async function settle(n = 40): Promise<void> {
+  for (let i = 0; i < n; i++) {
+    await task();
+    await new Promise((r) => setTimeout(r, 0));
+  }
+}

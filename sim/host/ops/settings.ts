@@ -6,8 +6,9 @@
 // SIM, each answered through `__veskReply` like the real host.
 // Config: voiceSwitch, g7Star, ttWheel, ttWheelSetReply, autostart, selfStart
 // (ALREADY, NO_SERVICE, NOT_LISTED, FAILED, EXEMPT or "never"), voiceNote,
-// bootGuide, bootGuideSetReply, imePicker, icarVoiceOff, avm, cnSim, and
-// jobs ({op: reply, or null for an answer that never comes}).
+// bootGuide, bootGuideSetReply, imePicker, icarVoiceOff, avm, cnSim, jobs
+// ({op: reply, or null for an answer that never comes}), jobDelayMs, and
+// tweaks (the daemon's switches of sim/car/tweaks.ts).
 import type { HostCtx } from '../types';
 
 /** Reads after a request before the permission settles to SUCCESS. */
@@ -23,6 +24,7 @@ const carKey = (): string => {
 
 export default function settingsOps(ctx: HostCtx): Record<string, (...a: unknown[]) => unknown> {
   const { cfg } = ctx;
+  if (cfg.tweaks) ctx.daemon.state.tweakCfg = cfg.tweaks;
   const self = { asked: false, reads: 0 };
   const ask = () => Object.assign(self, { asked: true, reads: 0 });
   const cn = { show: '1', cn: '1', locked: '0', op: 'CN Net', ...((cfg.cnSim as Record<string, string> | undefined) ?? {}) };
