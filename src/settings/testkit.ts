@@ -18,7 +18,7 @@ function lendScreens(): void {
   if (lent) return;
   lent = true;
   lend(SCREEN, { name: 'settings', draw: () => { renderSettings(); phoneSettingsLoad(); } });
-  for (const name of ['help', 'vtest', 'home']) lend(SCREEN, { name, draw: () => undefined });
+  for (const name of ['help', 'vtest', 'home', 'picker']) lend(SCREEN, { name, draw: () => undefined });
 }
 
 /** Loads the page, puts the car on the simulated host and shows the settings screen. */
