@@ -27,7 +27,9 @@ export default function settingsOps(ctx: HostCtx): Record<string, (...a: unknown
   if (cfg.tweaks) ctx.daemon.state.tweakCfg = cfg.tweaks;
   const self = { asked: false, reads: 0 };
   const ask = () => Object.assign(self, { asked: true, reads: 0 });
-  const cn = { show: '1', cn: '1', locked: '0', op: 'CN Net', ...((cfg.cnSim as Record<string, string> | undefined) ?? {}) };
+  // The Chinese SIM lock belongs on the BYD units; the iCars and the G700 answer that it does not.
+  const cnHere = () => (/^(icar|jetour)/.test(carKey()) ? '0' : '1');
+  const cn = { show: cnHere(), cn: '1', locked: '0', op: 'CN Net', ...((cfg.cnSim as Record<string, string> | undefined) ?? {}) };
   // A token job: the config's fixed reply wins (null: never answered), else the job's own.
   const job = (op: string, token: unknown, own: () => string) => {
     const jobs = (cfg.jobs as Record<string, string | null> | undefined) ?? {};
