@@ -29,7 +29,7 @@ export default function settingsOps(ctx: HostCtx): Record<string, (...a: unknown
   const ask = () => Object.assign(self, { asked: true, reads: 0 });
   // The Chinese SIM lock belongs on the BYD units; the iCars and the G700 answer that it does not.
   const cnHere = () => (/^(icar|jetour)/.test(carKey()) ? '0' : '1');
-  const cn = { show: cnHere(), cn: '1', locked: '0', op: 'CN Net', ...((cfg.cnSim as Record<string, string> | undefined) ?? {}) };
+  const cn: Record<string, string> = { cn: '1', locked: '0', op: 'CN Net', ...((cfg.cnSim as Record<string, string> | undefined) ?? {}) };
   // A token job: the config's fixed reply wins (null: never answered), else the job's own.
   const job = (op: string, token: unknown, own: () => string) => {
     const jobs = (cfg.jobs as Record<string, string | null> | undefined) ?? {};
@@ -86,12 +86,13 @@ export default function settingsOps(ctx: HostCtx): Record<string, (...a: unknown
     cnSimAsync: (mode, token) =>
       job('cnSimAsync', token, () => {
         const m = String(mode);
+        cn.show ??= cnHere();
         let ok = '';
         if ((m === 'lock' || m === 'unlock') && cn.show === '1' && cn.cn === '1') {
           cn.locked = m === 'lock' ? '1' : '0';
           ok = '1';
         }
-        const rec: Record<string, string> = { ...cn, ...(ok ? { ok } : {}) };
+        const rec: Record<string, string> = { show: cn.show, ...cn, ...(ok ? { ok } : {}) };
         return Object.entries(rec)
           .map(([k, v]) => k + '=' + encodeURIComponent(v))
           .join('|');
