@@ -92,6 +92,10 @@ describe('the settings screen', () => {
     expect((await box(page, '#set_do')).x).toBeLessThan((await box(page, '#set_read')).x);
     expect(await page.textContent('#set_tw_card h3')).toContain('Car settings');
     await SHOT(page, 'l5-en-1920-light');
+    // The native start-up pass changes the car while the screen is open: the row is read again in place.
+    await page.waitForSelector('#tw_row_dialog:not(.hidden) [data-tw][aria-checked="true"]');
+    await page.evaluate(() => (window as unknown as { __sim: { carAutoSet(c: Record<string, string>): void } }).__sim.carAutoSet({ 'com.byd.vehicledialog': 'on' }));
+    await page.waitForSelector('#tw_row_dialog [data-tw][aria-checked="false"]');
     await page.setViewportSize({ width: 880, height: 600 });
     const [d, r] = [await box(page, '#set_do'), await box(page, '#set_read')];
     expect(d.y + d.height).toBeLessThanOrEqual(r.y + 1);
@@ -136,6 +140,16 @@ describe('the settings screen', () => {
       expect(await page.isVisible('#set_textsize')).toBe(true);
     }
     await SHOT(page, car);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('the plain page reads the rows through the development server and refuses a press', async () => {
+    const { page, errors } = await settings({ car: 'l5_2026_ui6', w: 1280, h: 720, path: '/?host=none' });
+    await page.waitForSelector('#tw_row_dialog:not(.hidden)');
+    await page.click('#tw_row_dialog [data-tw]');
+    expect(await toast(page)).toBe('يعمل على شاشة السيارة فقط');
+    expect(await page.isHidden('#hu_lang')).toBe(true);
     expect(errors).toEqual([]);
     await page.context().close();
   });
