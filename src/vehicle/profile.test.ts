@@ -3,6 +3,7 @@ import definitions from './catalogue/definitions/index';
 import * as Data from './catalogue/data';
 const { setCatalogueForTest } = Data;
 import * as P from './profile';
+import { twNotOnCar } from './twrows';
 
 function fresh(): void {
   setCatalogueForTest(JSON.parse(JSON.stringify(definitions)));
@@ -85,11 +86,11 @@ describe('car profile', () => {
 
   it('answers the per-car tables', () => {
     localStorage.setItem('vesk_car', 'l5_2025_ui5');
-    expect(P.twNotOnCar('gassist')).toBe(true);
+    expect(twNotOnCar('gassist')).toBe(true);
     localStorage.setItem('vesk_car', 'ti7');
-    expect(P.twNotOnCar('gassist')).toBe(false);
+    expect(twNotOnCar('gassist')).toBe(false);
     localStorage.setItem('vesk_car', 'denza_b5');
-    expect(P.twNotOnCar('sim')).toBe(true);
+    expect(twNotOnCar('sim')).toBe(true);
     expect(P.dashName()).toBe('Nuv Denza');
     localStorage.clear();
     expect(P.dashName()).toBe('Nuv Ravo Dash');

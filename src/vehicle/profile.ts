@@ -24,9 +24,6 @@ export function actNone(): Act {
 }
 export const ACT_NONE: Act = actNone();
 
-export const DENZA_TW_HIDDEN = ['sim', 'dialog', 'startdlg'];
-export const TW_NOT_ON_CAR: Record<string, string[]> = { denza_b8: DENZA_TW_HIDDEN, denza_b5: DENZA_TW_HIDDEN, ti7: DENZA_TW_HIDDEN };
-export const TW_ONLY_ON_CAR: Record<string, string[]> = { gassist: ['ti7'] };
 export const DEMO_ONLY_DEVICE = ['autohold'];
 export const SIM_VOICE_IDS = ['radio_data_on', 'radio_data_off', 'radio_hotspot_on', 'radio_hotspot_off', 'roaming_on', 'roaming_off', 'open_roaming'];
 export const VOICE_SIM_OFF_SAY = 'الشريحة والتجوال ونقطة الاتصال غير متاحة في هذه السيارة';
@@ -331,20 +328,4 @@ export const companionsUiOff = (): boolean => carUiOff('companions_ui');
 export const clusterUiOff = (): boolean => carUiOff('cluster_ui');
 export const voiceClusterOffSay = (): string => VOICE_CLUSTER_OFF_SAY;
 
-/** Whether a car-settings row is hidden on the stored car. */
-export function twNotOnCar(row: string): boolean {
-  try {
-    if (row === 'sim' && carUiOff('sim_ui')) return true;
-    if (row === 'microg' && carUiOff('microg_ui')) return true;
-    if ((row === 'startdlg' || row === 'bootguide') && carUiOff('bootmsg_ui')) return true;
-    const fam = carOf()?.family;
-    if ((row === 'microg' || row === 'startdlg') && (fam === 'icar' || fam === 'icar_03t')) return true;
-    const k = sget(CAR_KEY) || '';
-    const only = TW_ONLY_ON_CAR[row];
-    if (only && !only.includes(k)) return true;
-    return (TW_NOT_ON_CAR[k] ?? []).includes(row);
-  } catch {
-    return false;
-  }
-}
 
