@@ -5,6 +5,9 @@ import { rig, Rig } from './browser';
 type W = Window & { veskOpenInternal(key: string): void };
 
 const CAR = 'l7_ui6';
+// Every page runs the simulated feed's newest build: the settings screen then offers no update on entry
+// (and one build for all, so no page wipes what an earlier one stored as written by a newer build).
+const NEWEST = '3.2.0 (710)';
 
 /** A confirmed Leopard 7 in the store, the language given, before the page runs. */
 async function openAs(r: Rig, lang: 'ar' | 'en', path: string, sim: Record<string, unknown>): Promise<Page> {
@@ -16,7 +19,7 @@ async function openAs(r: Rig, lang: 'ar' | 'en', path: string, sim: Record<strin
     },
     [CAR, lang],
   );
-  const page = await r.open(path, sim);
+  const page = await r.open(path, { appVersion: NEWEST, ...sim });
   return page;
 }
 

@@ -44,6 +44,8 @@ async function open(w: number, h: number, lang?: 'en', theme?: string): Promise<
     asr: { conf: 0.95 },
     carRaw: { statistic_soc_battery_percentage: SOC },
     carMotion: { kind: 'still' },
+    // On the feed's newest build, so the settings screen offers no update on entry.
+    appVersion: '3.2.0 (710)',
     ...(lang ? { uiLang: lang } : {}),
   };
   await page.addInitScript((c) => ((window as unknown as { __simConfig: unknown }).__simConfig = c), cfg);

@@ -71,7 +71,8 @@ const overflows = (page: Page) =>
 
 describe('the voice test screen', () => {
   it('is opened from the settings row, runs a turn that becomes a row, and judges, exports and clears it', async () => {
-    const page = await open({ path: '/#restore=settings', ready: '#scr_settings:not(.hidden) [data-setvoice="open"]' });
+    // On the feed's newest build, so the settings screen offers no update on entry.
+    const page = await open({ path: '/#restore=settings', sim: { appVersion: '3.2.0 (710)' }, ready: '#scr_settings:not(.hidden) [data-setvoice="open"]' });
     expect(await page.textContent('#set_voice')).toContain('اختبار الأوامر الصوتية (تجريبي)');
     await page.click('[data-setvoice="open"]');
     await page.waitForSelector('#scr_vtest:not(.hidden) .vtempty');
