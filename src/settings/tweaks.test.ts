@@ -47,12 +47,11 @@ describe('reading one group', () => {
 
 describe('the reads', () => {
   it('go one after another in table order, each line the verb and the entry\'s packages', async () => {
-    host = openSettings('l5_2026_ui6', { faults: { PKGSTATE: { delay: 30 } } });
-    await new Promise((r) => setTimeout(r, 15));
+    host = openSettings('l5_2026_ui6', { faults: { PKGSTATE: { delay: 300 } } });
+    await new Promise((r) => setTimeout(r, 50));
     const asked = () => host.calls.filter((c) => c.op === 'sendAsync' && String(c.args[0]).startsWith('PKGSTATE')).length;
     expect(asked()).toBe(1);
-    await new Promise((r) => setTimeout(r, 300));
-    await settle();
+    await vi.waitFor(() => expect(pkgLines().length).toBe(TW.length), { timeout: 5000 });
     expect(pkgLines()).toEqual(TW.map((e) => 'PKGSTATE get ' + e.pkgs.join(' ')));
     expect(pkgLines()[1]).toBe('PKGSTATE get com.google.android.carassistant');
   });
@@ -104,8 +103,14 @@ describe('the reads', () => {
   it('only twShow decides the card: head-unit rows answered first are not hidden by tweak reads that fail later', async () => {
     await open('l5_2026_ui6', { faults: { PKGSTATE: { err: 'timeout', delay: 40 } } });
     expect(document.getElementById('hu_sd')!.classList.contains('hidden')).toBe(false);
+    await vi.waitFor(() => expect(pkgLines().length).toBe(TW.length), { timeout: 3000 });
+    await settle();
+    expect(TW.filter((e) => shown(e.id))).toEqual([]);
     expect(card().classList.contains('hidden')).toBe(false);
     await open('l5_2026_ui6', { faults: { STARTDLG: { err: 'x', delay: 60 }, IMEDEF: { err: 'x', delay: 60 } } });
+    await vi.waitFor(() => expect(host.daemon.lines.filter((l) => l.startsWith('IMEDEF')).length).toBe(1), { timeout: 3000 });
+    await settle();
+    expect(document.getElementById('hu_sd')!.classList.contains('hidden')).toBe(true);
     expect(card().classList.contains('hidden')).toBe(false);
   });
 
@@ -174,8 +179,7 @@ describe('a press', () => {
     old.click();
     expect(old.classList.contains('busy')).toBe(true);
     show('settings');
-    await settle(60);
-    expect(old.classList.contains('busy')).toBe(false);
+    await vi.waitFor(() => expect(old.classList.contains('busy')).toBe(false), { timeout: 3000 });
     expect(toastText()).not.toBe('عادت نوافذ السيارة المنبثقة');
   });
 });
@@ -247,14 +251,11 @@ describe('the iCar voice job', () => {
 
 describe('microG', () => {
   it('banned through the car\'s list: drawn OFF, told, logged, with no start-up choice', async () => {
-    await open('l5_2026_ui6', { jobDelayMs: 60 });
+    await open('l5_2026_ui6', { jobDelayMs: 1000 });
     expect(isOn('microg')).toBe(true);
     sw('microg').click();
-    await settle();
-    expect(toastText()).toBe('جاري الضبط من قائمة السيارة…');
-    await new Promise((r) => setTimeout(r, 100));
-    await settle();
-    expect([isOn('microg'), toastText()]).toEqual([false, 'مُنع microG من التشغيل التلقائي']);
+    await vi.waitFor(() => expect(toastText()).toBe('جاري الضبط من قائمة السيارة…'), { timeout: 900 });
+    await vi.waitFor(() => expect([isOn('microg'), toastText()]).toEqual([false, 'مُنع microG من التشغيل التلقائي']), { timeout: 5000 });
     expect(host.logs.some((l) => l.startsWith('microg byd want=true -> OK on'))).toBe(true);
     expect(host.calls.some((c) => c.op === 'carAutoSetChoice')).toBe(false);
   });
