@@ -67,10 +67,12 @@ export function tweakState(d: Daemon): TweakState {
   if (!d.state.tweaks) {
     const cfg = (d.state.tweakCfg as TweakCfg | undefined) ?? {};
     const car = storedCar();
-    const leopard = !car.startsWith('denza') && car !== 'ti7' && !car.startsWith('icar') && car !== 'jetour_g700';
+    const other = car.startsWith('icar') || car === 'jetour_g700';
+    const leopard = !other && !car.startsWith('denza') && car !== 'ti7';
     d.state.tweaks = {
       pkgs: { ...(cfg.pkgs ?? shippedPkgs(car)) },
-      startDlg: cfg.startDlg ?? (leopard ? 'gone' : 'on'),
+      // The BYD units carry the start-up message's app; the others have none ('none' answers a refusal).
+      startDlg: cfg.startDlg ?? (leopard ? 'gone' : other ? 'none' : 'on'),
       backup: leopard,
       ime: LATIN_IME,
       yandex: !cfg.noYandex,
@@ -99,8 +101,9 @@ registerVerb('STARTDLG', (args, _line, d) => {
   const cfg = cfgOf(d);
   switch (args[0]) {
     case 'state':
-      return 'OK ' + st.startDlg;
+      return st.startDlg === 'none' ? 'ERR nopkg' : 'OK ' + st.startDlg;
     case 'remove':
+      if (st.startDlg === 'none') return 'ERR nopkg';
       if (cfg.noBackup) return 'ERR nobackup';
       st.backup = true;
       if (cfg.keptOff) {
@@ -110,6 +113,7 @@ registerVerb('STARTDLG', (args, _line, d) => {
       st.startDlg = 'gone';
       return 'OK gone';
     case 'restore':
+      if (st.startDlg === 'none') return 'ERR nopkg';
       if (!st.backup && st.startDlg === 'gone') return 'ERR nocopy';
       // Back in the system image; the package manager may see it only after the next start.
       st.startDlg = cfg.restoreGone ? 'gone' : 'on';

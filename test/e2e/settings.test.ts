@@ -136,6 +136,7 @@ describe('the settings screen', () => {
     expect(await page.isHidden('#set_sib_card')).toBe(car !== 'jetour_g700');
     if (car === 'icar_v27') expect(await page.isVisible('#set_fontcard')).toBe(true);
     if (car === 'jetour_g700') {
+      expect(await page.isHidden('#hu_sd')).toBe(true);
       expect(await page.isVisible('[data-setvoice="star"]')).toBe(true);
       expect(await page.isVisible('#set_textsize')).toBe(true);
     }
