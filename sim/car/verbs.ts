@@ -14,3 +14,5 @@ import './extras';
 import './eq';
 import './tripcomputer';
 import './headunit';
+import './net';
+import './storage';

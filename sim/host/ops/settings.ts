@@ -6,7 +6,7 @@
 // SIM, each answered through `__veskReply` like the real host.
 // Config: voiceSwitch, g7Star, ttWheel, ttWheelSetReply, autostart, selfStart
 // (ALREADY, NO_SERVICE, NOT_LISTED, FAILED, EXEMPT or "never"), voiceNote,
-// bootGuide, bootGuideSetReply, imePicker, icarVoiceOff, avm, cnSim, and
+// bootGuide, bootGuideSetReply, imePicker, icarVoiceOff, avm, cnSim, btConnected, and
 // jobs ({op: reply, or null for an answer that never comes}).
 import type { HostCtx } from '../types';
 
@@ -34,6 +34,8 @@ export default function settingsOps(ctx: HostCtx): Record<string, (...a: unknown
     setTimeout(ctx.clock.task(op, () => ctx.hook('__veskReply', token, String(r))), Number(cfg.jobDelayMs ?? 0));
   };
   return {
+    // The connected Bluetooth devices, one per line (btConnected: a text, "ERR …" when the unit cannot say).
+    btConnected: () => String(cfg.btConnected ?? ''),
     voiceSwitchSet: (on) => (cfg.voiceSwitch = on === true ? 'on' : 'off'),
     g7StarGet: () => (carKey() === 'jetour_g700' ? String(cfg.g7Star ?? 'on') : ''),
     g7StarSet: (on) => (carKey() === 'jetour_g700' ? (cfg.g7Star = on === true ? 'on' : 'off') : ''),
