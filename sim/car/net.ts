@@ -5,6 +5,8 @@
 // (a test may set any key), d.state.wifiScan / wifiSaved / btPaired the lists
 // as records ("EMPTY" when empty).
 import { faultFor, registerVerb, type Daemon } from './daemon';
+// The head unit's file registers the radio verbs first; these replace them and keep its record of the last power word.
+import { simRadios } from './headunit';
 
 /** Milliseconds between an accepted power verb and the radio's new state. */
 export const RADIO_SETTLE_MS = 300;
@@ -70,26 +72,27 @@ registerVerb('NETSTATE', (_a, _l, d) => {
 });
 
 // One radio's power verb: "OK" at once, the state a moment later.
-function power(keys: (s: Record<string, string>, on: boolean) => void) {
+function power(verb: string, keys: (s: Record<string, string>, on: boolean) => void) {
   return (args: string[], line: string, d: Daemon): string => {
     const w = args[0];
-    if (w !== 'on' && w !== 'off') return 'ERR badarg';
+    if (args.length !== 1 || (w !== 'on' && w !== 'off')) return 'ERR badarg';
+    simRadios(d)[verb] = w === 'on';
     if (faultFor(d, line)?.contradict) return 'OK';
     setTimeout(() => keys(netState(d), w === 'on'), RADIO_SETTLE_MS);
     return 'OK';
   };
 }
 
-registerVerb('WIFIPOWER', power((s, on) => {
+registerVerb('WIFIPOWER', power('WIFIPOWER', (s, on) => {
   s.wifi = on ? '1' : '0';
   if (on) Object.assign(s, { ssid: 'Veskora Home', rssi: '-52', freq: '5180', ip: '192.168.1.37', link: '433' });
   else Object.assign(s, { ssid: '', rssi: '', freq: '', ip: '', link: '' });
 }));
-registerVerb('BTPOWER', power((s, on) => {
+registerVerb('BTPOWER', power('BTPOWER', (s, on) => {
   s.bt = on ? '1' : '0';
   s.btstate = on ? 'ON' : 'OFF';
 }));
-registerVerb('DATAPOWER', power((s, on) => {
+registerVerb('DATAPOWER', power('DATAPOWER', (s, on) => {
   s.data = on ? '1' : '0';
   s.dataup = on && s.sim === 'LOADED' && s.air !== '1' ? '1' : '0';
 }));
