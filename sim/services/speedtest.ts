@@ -22,6 +22,8 @@ export interface SpeedSwitches {
   /** Stop sending (and hold the reply open) after this many body bytes; -1 never. */
   stallAfterBytes: number;
   status: number;
+  /** The uploads' own status, when it differs from the downloads'. */
+  upStatus: number;
   silent: boolean;
 }
 
@@ -35,7 +37,7 @@ export interface SpeedEntry {
   done: boolean;
 }
 
-const fresh = (): SpeedSwitches => ({ downRate: 0, upRate: 0, delays: [], delay: 0, stallAfterHeaders: false, stallAfterBytes: -1, status: 200, silent: false });
+const fresh = (): SpeedSwitches => ({ downRate: 0, upRate: 0, delays: [], delay: 0, stallAfterHeaders: false, stallAfterBytes: -1, status: 200, upStatus: 0, silent: false });
 
 export const SPEED = { sw: fresh(), log: [] as SpeedEntry[] };
 
@@ -115,7 +117,7 @@ export async function speedTestRoute(req: IncomingMessage, res: ServerResponse, 
     if (ms > 0) await wait(ms);
     if (sw.silent || closed) return true;
     e.done = true;
-    res.writeHead(sw.status, { 'content-type': 'text/plain', 'cache-control': 'no-store' });
+    res.writeHead(sw.upStatus || sw.status, { 'content-type': 'text/plain', 'cache-control': 'no-store' });
     res.end('ok');
     return true;
   }
