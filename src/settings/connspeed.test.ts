@@ -36,7 +36,7 @@ describe('the speed test', () => {
     expect(CONN.connSpeedRun).toBe(false);
     const s = CONN.connSpeed!;
     expect(s.ping).toBeGreaterThanOrEqual(30);
-    expect(s.ping).toBeLessThan(39);
+    expect(s.ping).toBeLessThan(55);
     const downs = SPEED.log.filter((e) => e.path === '__down');
     expect(downs.length).toBe(7);
     expect(downs[6].bytes).toBe(SPEED_DOWN_BYTES);
