@@ -11,6 +11,7 @@ import { SCREEN } from '../shell/points';
 import { resetScreenForTest, show } from '../shell/screen';
 import { LINE_ANSWERER } from '../vehicle/points';
 import { voiceCar } from '../voice/testkit';
+import { splitAppsForget } from '../launcher/applist';
 import { CONN } from './connstate';
 import { STG } from './stgstate';
 
@@ -35,6 +36,7 @@ export function openUnit(car: string | null, state: Record<string, unknown> = {}
   loadPage();
   resetScreenForTest();
   voiceCar(car, cfg);
+  splitAppsForget();
   Object.assign(CONN, { ...CONN_START, connS: null, connNets: null, connPaired: null, connSpeed: null, simLocalRes: null, repaint: CONN.repaint, refresh: CONN.refresh });
   Object.assign(STG, { ...STG_START, stgApps: new Map(), stgAsk: [], stgMemCands: [], render: STG.render, refresh: STG.refresh, loadCache: STG.loadCache });
   const d = createDaemon();
