@@ -50,7 +50,7 @@ function rowHTML(r: WifiRow, current: string, saved: boolean): string {
   const cur = !!current && r.name === current;
   const sub = armed
     ? esc(tr(cur ? 'هذه الشبكة المتصلة الآن — سينقطع الواي فاي' : 'اضغط مرة أخرى للحذف'))
-    : esc(r.sec) + (r.signal != null ? ' · <bdi dir="ltr">' + r.signal + '</bdi>' : '');
+    : '<bdi dir="ltr">' + esc(r.sec) + (r.signal != null ? ' · ' + r.signal : '') + '</bdi>';
   const del =
     saved && connLive()
       ? '<button type="button" class="cnfgt' + (armed ? ' armed' : '') + '" data-forget="' + esc(r.name) + '" aria-label="' + esc(tr('حذف الشبكة')) + '">' + ico('trash') + '</button>'
