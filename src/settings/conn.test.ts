@@ -433,3 +433,21 @@ describe('SIM, local SIM, roaming and Bluetooth', () => {
     expect(q('.cninert')!.textContent).toBe('غير متاح على هذه السيارة');
   });
 });
+
+describe('repaints', () => {
+  it('a repaint whose reading did not change writes nothing; a hidden screen sends no line', async () => {
+    await enter();
+    const seen: MutationRecord[] = [];
+    const mo = new MutationObserver((m) => seen.push(...m));
+    mo.observe(body(), { subtree: true, childList: true, attributes: true, characterData: true });
+    await vi.advanceTimersByTimeAsync(2000);
+    await connRefresh();
+    await flush();
+    mo.disconnect();
+    expect(seen.length).toBe(0);
+    show('home');
+    const n = u.lines().length;
+    await connRefresh();
+    expect(u.lines().length).toBe(n);
+  });
+});

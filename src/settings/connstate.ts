@@ -75,7 +75,7 @@ export function connArmFor(id: string): void {
 /** A reading cell; label and value are markup (daemon values escaped by the caller). */
 export function cell(label: string, value: string, dim: boolean, unit?: string): string {
   return (
-    '<div class="ccell"><div class="cclbl">' + label + '</div><div class="ccval' + (dim ? ' dim' : '') + '"><bdi>' + value + '</bdi>' +
+    '<div class="ccell"><div class="cclbl">' + label + '</div><div class="ccval' + (dim ? ' cdim' : '') + '"><bdi>' + value + '</bdi>' +
     (unit ? ' <small class="ccunit">' + unit + '</small>' : '') + '</div></div>'
   );
 }
@@ -98,7 +98,7 @@ export interface Lead {
 export function connDetHTML(lead: Lead, cells: string[], side?: string): string {
   return (
     '<div class="cdet' + (side ? '' : ' full') + '"><div class="cdmain"><div class="cdlbl">' + lead.label + '</div>' +
-    '<div class="cdlead' + (lead.dim ? ' dim' : '') + '"><bdi>' + lead.value + '</bdi></div><div class="cdcells">' + cells.join('') + '</div></div>' +
+    '<div class="cdlead' + (lead.dim ? ' cdim' : '') + '"><bdi>' + lead.value + '</bdi></div><div class="cdcells">' + cells.join('') + '</div></div>' +
     (side ? '<div class="cdside">' + side + '</div>' : '') + '</div>'
   );
 }

@@ -12,8 +12,8 @@ vi.mock('./reply', async (orig) => ({ ...(await orig<typeof import('./reply')>()
 
 const body = () => document.getElementById('stgbody')!;
 const q = (sel: string) => body().querySelector<HTMLElement>(sel);
-const tiles = () => Array.from(body().querySelectorAll('.stile'));
-const vals = () => tiles().map((t) => t.querySelector('.stval')!.textContent);
+const tiles = () => Array.from(body().querySelectorAll('.sgtile'));
+const vals = () => tiles().map((t) => t.querySelector('.sgval')!.textContent);
 const card = (k: string) => q('[data-card="' + k + '"]')!;
 const press = (act: string) => q('[data-stg="' + act + '"]')!.click();
 const flush = () => vi.advanceTimersByTimeAsync(0);
@@ -61,7 +61,7 @@ describe('the readings', () => {
     expect(vals()).toEqual(['…', '…', '…', '…', '…']);
     await vi.advanceTimersByTimeAsync(1000);
     expect(vals()).toEqual(['86.8 GB 68%', '41.2 GB', '128 GB', '4.9 GB / 8.0 GB', '23 %']);
-    expect(q('.st2')!.textContent).toBe('Snapdragon 8155 · 8 أنوية');
+    expect(q('.sg2')!.textContent).toBe('Snapdragon 8155 · 8 أنوية');
     const log = vi.spyOn(console, 'log');
     u.d.faults.STORAGE = { err: 'secret' };
     await vi.advanceTimersByTimeAsync(3000);
@@ -81,7 +81,7 @@ describe('the readings', () => {
   it('dfree above dtotal: used 0, 0 %, a full free meter; dtotal 0 leaves the disk tiles unavailable and the others drawn', async () => {
     await enter({ stg: { dtotal: 1000, dfree: 5000 } });
     expect(vals().slice(0, 2)).toEqual(['0 KB 0%', '5 KB']);
-    expect(tiles()[1].querySelector<HTMLElement>('.stbar i')!.style.width).toBe('100%');
+    expect(tiles()[1].querySelector<HTMLElement>('.sgbar i')!.style.width).toBe('100%');
     u.d.state.stg = { ...(u.d.state.stg as object), dtotal: 0 };
     await vi.advanceTimersByTimeAsync(3000);
     expect(vals().slice(0, 3)).toEqual(['غير متاح', 'غير متاح', 'غير متاح']);
@@ -90,20 +90,20 @@ describe('the readings', () => {
 
   it('a pending first MEMTOP leaves the memory list "…"; the table then lists every entry, one without a size without one', async () => {
     await enter();
-    expect(card('mem').querySelector('.sclist')!.textContent).toBe('…');
+    expect(card('mem').querySelector('.sglist')!.textContent).toBe('…');
     u.d.faults.MEMTOP = { reply: 'top=com.whatsapp:100000000,com.waze|usedpss=1|kernel=2' };
     await vi.advanceTimersByTimeAsync(3000);
-    const rows = Array.from(card('mem').querySelectorAll('.srow'));
+    const rows = Array.from(card('mem').querySelectorAll('.sgrow'));
     expect(rows.length).toBe(2);
-    expect(rows[1].querySelector('.ssz')).toBeNull();
+    expect(rows[1].querySelector('.sgsz')).toBeNull();
   });
 
   it('a cache entry of size 0 is not listed; the title carries the total and the line the measurement\'s age', async () => {
     await enter();
-    const rows = card('cache').querySelectorAll('.srow');
+    const rows = card('cache').querySelectorAll('.sgrow');
     expect(rows.length).toBe(4);
     expect(card('cache').querySelector('h3')!.textContent).toBe('الكاش — 1.2 GB');
-    expect(card('cache').querySelector('.scq')!.textContent).toBe('آخر قياس منذ 5 ساعات');
+    expect(card('cache').querySelector('.sgq')!.textContent).toBe('آخر قياس منذ 5 ساعات');
   });
 
   it('stgPairs reads the daemon\'s list, drops empty packages, keeps extra fields out', () => {
@@ -119,13 +119,13 @@ describe('the readings', () => {
 describe('app rows', () => {
   it('a package the app list names without an icon shows that label and the glyph until APPINFO answers; one at a time, once each', async () => {
     await enter({}, { APPINFO: { delay: 100 } }, { appListMore: [{ p: 'com.spotify.music', n: 'Spotify Music' }] });
-    const spot = () => Array.from(body().querySelectorAll('.srow')).find((r) => r.textContent!.includes('Spotify'))!;
-    expect(spot().querySelector('.snm')!.textContent).toBe('Spotify Music');
-    expect(spot().querySelector('.sico.glyph')).not.toBeNull();
+    const spot = () => Array.from(body().querySelectorAll('.sgrow')).find((r) => r.textContent!.includes('Spotify'))!;
+    expect(spot().querySelector('.sgnm')!.textContent).toBe('Spotify Music');
+    expect(spot().querySelector('.sgico.glyph')).not.toBeNull();
     await vi.advanceTimersByTimeAsync(100);
     expect(u.count('APPINFO')).toBe(2);
     await vi.advanceTimersByTimeAsync(2000);
-    expect(spot().querySelector('.snm')!.textContent).toBe('Spotify');
+    expect(spot().querySelector('.sgnm')!.textContent).toBe('Spotify');
     expect(spot().querySelector('img')!.getAttribute('src')).toMatch(/^data:image\/png;base64,/);
     await vi.advanceTimersByTimeAsync(9000);
     const asked = u.lines().filter((l) => l.startsWith('APPINFO'));
@@ -148,7 +148,7 @@ describe('the cache clear', () => {
     await enter({}, { TRIMCACHE: { reply: 'freed=2000000|dfree=5000000000' } });
     press('trim');
     expect(u.count('TRIMCACHE')).toBe(0);
-    expect(card('cache').querySelector('.scmsg')!.textContent).toBe('سيتم مسح الملفات المؤقتة فقط — لن تُحذف بيانات أو حسابات.');
+    expect(card('cache').querySelector('.sgmsg')!.textContent).toBe('سيتم مسح الملفات المؤقتة فقط — لن تُحذف بيانات أو حسابات.');
     expect(q('[data-stg="trim"]')!.textContent).toBe('اضغط مرة أخرى للتأكيد');
     await vi.advanceTimersByTimeAsync(8000);
     press('trim');
@@ -159,7 +159,7 @@ describe('the cache clear', () => {
     expect(u.count('TRIMCACHE')).toBe(1);
     expect(toastText()).toBe('تم مسح الكاش — تحرّر 2 MB');
     expect(vals()[1]).toBe('5.0 GB');
-    expect(card('cache').querySelector('.scmsg')!.textContent).toBe('تحرّر 2 MB — المساحة الفارغة قبل المسح 5.0 GB وبعده 5.0 GB.');
+    expect(card('cache').querySelector('.sgmsg')!.textContent).toBe('تحرّر 2 MB — المساحة الفارغة قبل المسح 5.0 GB وبعده 5.0 GB.');
     expect(u.count('STORAGECACHE')).toBe(2);
   });
 
@@ -169,7 +169,7 @@ describe('the cache clear', () => {
     press('trim');
     await flush();
     expect(toastText()).toBe('تم — لم يكن هناك كاش يُحرَّر');
-    expect(card('cache').querySelector('.scmsg')!.textContent).toBe('لم يكن هناك كاش يُحرَّر — المساحة الفارغة 5.0 GB.');
+    expect(card('cache').querySelector('.sgmsg')!.textContent).toBe('لم يكن هناك كاش يُحرَّر — المساحة الفارغة 5.0 GB.');
   });
 
   it.each([
@@ -184,7 +184,7 @@ describe('the cache clear', () => {
     await flush();
     expect(toastText()).toBe('تعذّر مسح الكاش الآن');
     expect(toastErr()).toBe(true);
-    expect(card('cache').querySelector('.scmsg')!.textContent).toBe('');
+    expect(card('cache').querySelector('.sgmsg')!.textContent).toBe('');
   });
 
   it('while TRIMCACHE is out the poll reads nothing; off the car nothing is armed or sent', async () => {
@@ -194,7 +194,7 @@ describe('the cache clear', () => {
     const n = u.count('STORAGE');
     await vi.advanceTimersByTimeAsync(9000);
     expect(u.count('STORAGE')).toBe(n);
-    expect(q('.scbtns .busy')!.textContent).toBe('جاري مسح الكاش…');
+    expect(q('.sgbtns .busy')!.textContent).toBe('جاري مسح الكاش…');
     await vi.advanceTimersByTimeAsync(1000);
     expect(u.count('STORAGE')).toBe(n + 1);
     live.on = false;
@@ -214,14 +214,14 @@ describe('freeing memory', () => {
     await enter({}, { MEMCANDS: { reply: CANDS }, MEMCLEAN: { reply: 'n=2|before=1000000000|after=1400000000|skipped=com.example.c' } });
     press('memask');
     await flush();
-    expect(Array.from(card('mem').querySelectorAll('.ssz')).map((e) => e.textContent)).toEqual(['900 MB', '300 MB', '100 MB']);
+    expect(Array.from(card('mem').querySelectorAll('.sgsz')).map((e) => e.textContent)).toEqual(['900 MB', '300 MB', '100 MB']);
     expect(q('[data-stg="memclose"]')!.textContent).toBe('إغلاق 3 برامج');
     expect(card('mem').querySelector('h3')!.textContent).toBe('البرامج التي ستُغلق');
     press('memclose');
     await flush();
     expect(u.lines()).toContain('MEMCLEAN com.example.b com.example.a com.example.c');
     expect(toastText()).toBe('أُغلقت برنامجان');
-    expect(card('mem').querySelector('.scmsg')!.textContent).toBe('أُغلقت برنامجان — الذاكرة المتاحة قبل 1.0 GB وبعد 1.4 GB.');
+    expect(card('mem').querySelector('.sgmsg')!.textContent).toBe('أُغلقت برنامجان — الذاكرة المتاحة قبل 1.0 GB وبعد 1.4 GB.');
   });
 
   it.each([
@@ -242,7 +242,7 @@ describe('freeing memory', () => {
     await enter({}, { MEMCANDS: { reply: 'n=0|cands=' } });
     press('memask');
     await flush();
-    expect(card('mem').querySelector('.scmsg')!.textContent).toBe('لا توجد برامج في الخلفية يمكن إغلاقها بأمان الآن.');
+    expect(card('mem').querySelector('.sgmsg')!.textContent).toBe('لا توجد برامج في الخلفية يمكن إغلاقها بأمان الآن.');
     expect(q('[data-stg="memback"]')!.textContent).toBe('رجوع');
     u.d.faults.MEMCANDS = { reply: 'n=1|cands=com.a.b:5' };
     u.d.faults.MEMCLEAN = { reply: 'n=0|before=1|after=1|skipped=com.a.b' };
@@ -252,14 +252,14 @@ describe('freeing memory', () => {
     press('memclose');
     await flush();
     expect(toastText()).toBe('لم يُغلق أي برنامج');
-    expect(card('mem').querySelector('.scmsg')!.textContent).toBe('لم يُغلق أي برنامج — لم تعد في الخلفية.');
+    expect(card('mem').querySelector('.sgmsg')!.textContent).toBe('لم يُغلق أي برنامج — لم تعد في الخلفية.');
   });
 
   it('a candidate whose name fails the package grammar is left out, so the close sends exactly the rows shown', async () => {
     await enter({}, { MEMCANDS: { reply: 'n=2|cands=com.ok.app:5,evil%0Aname:9' } });
     press('memask');
     await flush();
-    expect(card('mem').querySelectorAll('.srow').length).toBe(1);
+    expect(card('mem').querySelectorAll('.sgrow').length).toBe(1);
     press('memclose');
     await flush();
     expect(u.lines()).toContain('MEMCLEAN com.ok.app');
@@ -281,5 +281,23 @@ describe('freeing memory', () => {
     await vi.advanceTimersByTimeAsync(3000);
     expect(u.count('STORAGE')).toBeGreaterThan(n);
     await stgRefresh();
+  });
+});
+
+describe('repaints', () => {
+  it('a repaint whose readings did not change writes nothing; a hidden screen sends no line', async () => {
+    await enter();
+    await vi.advanceTimersByTimeAsync(12000);
+    const seen: MutationRecord[] = [];
+    const mo = new MutationObserver((m) => seen.push(...m));
+    mo.observe(body(), { subtree: true, childList: true, attributes: true, characterData: true });
+    await vi.advanceTimersByTimeAsync(3000);
+    mo.disconnect();
+    expect(seen.length).toBe(0);
+    show('home');
+    await vi.advanceTimersByTimeAsync(3000);
+    const n = u.lines().length;
+    await vi.advanceTimersByTimeAsync(9000);
+    expect(u.lines().length).toBe(n);
   });
 });

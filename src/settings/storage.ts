@@ -36,7 +36,7 @@ export function stgBand(pct: number, warn: number, bad: number): '' | 'warn' | '
 /** A meter filled to `pct`, held to 0..100. */
 export function stgBar(pct: number, state: '' | 'warn' | 'bad' = ''): string {
   const p = Math.max(0, Math.min(100, Number.isFinite(pct) ? pct : 0));
-  return '<div class="stbar' + (state ? ' ' + state : '') + '"><i style="width:' + p + '%"></i></div>';
+  return '<div class="sgbar' + (state ? ' ' + state : '') + '"><i style="width:' + p + '%"></i></div>';
 }
 
 // ── app names and icons ──────────────────────────────────────────────────────
@@ -90,10 +90,10 @@ export async function stgAskNext(): Promise<void> {
 /** One app row: its icon (or the apps glyph), its name in the panel's language, its size. */
 export function stgRow(pkg: string, bytes: number): string {
   const a = stgApp(pkg);
-  const icon = a.icon ? '<img class="sico" alt="" src="' + esc(a.icon) + '">' : '<span class="sico glyph">' + ico('apps') + '</span>';
+  const icon = a.icon ? '<img class="sgico" alt="" src="' + esc(a.icon) + '">' : '<span class="sgico glyph">' + ico('apps') + '</span>';
   return (
-    '<div class="srow">' + icon + '<bdi class="snm">' + esc(appLabel(a.name, pkg)) + '</bdi>' +
-    (Number.isFinite(bytes) && bytes >= 0 ? '<span class="ssz" dir="ltr">' + esc(stgFmt(bytes)) + '</span>' : '') + '</div>'
+    '<div class="sgrow">' + icon + '<span class="sgnm"><bdi>' + esc(appLabel(a.name, pkg)) + '</bdi></span>' +
+    (Number.isFinite(bytes) && bytes >= 0 ? '<span class="sgsz" dir="ltr">' + esc(stgFmt(bytes)) + '</span>' : '') + '</div>'
   );
 }
 
@@ -196,13 +196,13 @@ function tilesHTML(): string {
       : missing(tr('المعالج'), 1.5, soc),
   ];
   return (
-    '<div class="stiles">' +
+    '<div class="sgtiles">' +
     tiles
       .map(
         (x) =>
-          '<div class="stile' + (x.state ? ' ' + x.state : '') + (x.dim ? ' dim' : '') + '" style="flex:' + x.grow + ' 1 0">' +
-          '<div class="sthd"><div class="stlbl">' + esc(x.label) + '</div>' + (x.second !== undefined ? '<div class="st2">' + x.second + '</div>' : '') + '</div>' +
-          '<div class="stval"><bdi dir="ltr">' + esc(x.value) + (x.unit ? ' <small>' + esc(x.unit) + '</small>' : '') + '</bdi></div>' + x.meter + '</div>',
+          '<div class="sgtile' + (x.state ? ' ' + x.state : '') + (x.dim ? ' sgdim' : '') + '" style="flex:' + x.grow + ' 1 0">' +
+          '<div class="sghd"><div class="sglbl">' + esc(x.label) + '</div>' + (x.second !== undefined ? '<div class="sg2">' + x.second + '</div>' : '') + '</div>' +
+          '<div class="sgval"><bdi dir="ltr">' + esc(x.value) + (x.unit ? ' <small>' + esc(x.unit) + '</small>' : '') + '</bdi></div>' + x.meter + '</div>',
       )
       .join('') +
     '</div>'
@@ -211,9 +211,9 @@ function tilesHTML(): string {
 
 function cardHTML(kind: string, title: string, quiet: string, msg: string, list: string, btns: string): string {
   return (
-    '<div class="scard" data-card="' + kind + '"><div class="schd"><h3>' + title + '</h3></div>' +
-    '<div class="scq">' + quiet + '</div><div class="scmsg">' + msg + '</div>' +
-    '<div class="sclist">' + list + '</div><div class="scbtns">' + btns + '</div></div>'
+    '<div class="sgcard" data-card="' + kind + '"><div class="sgchd"><h3>' + title + '</h3></div>' +
+    '<div class="sgq">' + quiet + '</div><div class="sgmsg">' + msg + '</div>' +
+    '<div class="sglist">' + list + '</div><div class="sgbtns">' + btns + '</div></div>'
   );
 }
 
@@ -229,11 +229,11 @@ function cacheHTML(): string {
     } else quiet = esc(tr('وقت آخر قياس غير معروف'));
   }
   let list: string;
-  if (!c && !STG.stgCErr) list = '<div class="snote">…</div>';
-  else if (STG.stgCErr) list = '<div class="snote">' + esc(tr('تعذّرت قراءة الكاش الآن.')) + '</div>';
+  if (!c && !STG.stgCErr) list = '<div class="sgnote">…</div>';
+  else if (STG.stgCErr) list = '<div class="sgnote">' + esc(tr('تعذّرت قراءة الكاش الآن.')) + '</div>';
   else {
     const rows = stgPairs(c!.top).filter((e) => e.bytes > 0);
-    list = rows.length ? rows.map((e) => stgRow(e.pkg, e.bytes)).join('') : '<div class="snote">' + esc(tr('لا يوجد برنامج يحتفظ بأكثر من 1 MB من الكاش.')) + '</div>';
+    list = rows.length ? rows.map((e) => stgRow(e.pkg, e.bytes)).join('') : '<div class="sgnote">' + esc(tr('لا يوجد برنامج يحتفظ بأكثر من 1 MB من الكاش.')) + '</div>';
   }
   const p = cacheParts();
   return cardHTML('cache', title, quiet, p.msg, list, p.btns);
@@ -246,10 +246,10 @@ function memHTML(): string {
       ? esc(tr('البرامج')) + ' <bdi dir="ltr">' + esc(stgFmt(num(m, 'usedpss'))) + '</bdi> · ' + esc(tr('النظام وذاكرة الرسوميات')) + ' <bdi dir="ltr">' + esc(stgFmt(num(m, 'kernel'))) + '</bdi>'
       : '';
   let users: string;
-  if (!m) users = '<div class="snote">…</div>';
+  if (!m) users = '<div class="sgnote">…</div>';
   else {
     const top = stgPairs(m.top);
-    users = top.length ? top.map((e) => stgRow(e.pkg, e.bytes)).join('') : '<div class="snote">' + esc(tr('لا توجد قراءة للبرامج الآن.')) + '</div>';
+    users = top.length ? top.map((e) => stgRow(e.pkg, e.bytes)).join('') : '<div class="sgnote">' + esc(tr('لا توجد قراءة للبرامج الآن.')) + '</div>';
   }
   const p = memParts(quiet, users, (c: AppSize) => stgRow(c.pkg, c.bytes));
   return cardHTML('mem', p.title, p.quiet, p.msg, p.list, p.btns);
@@ -260,14 +260,14 @@ export function renderStg(): void {
   const body = byId(BODY_ID);
   if (!body) return;
   wire(body);
-  const keep = Array.from(body.querySelectorAll<HTMLElement>('.sclist')).map((l) => l.scrollLeft);
+  const keep = Array.from(body.querySelectorAll<HTMLElement>('.sglist')).map((l) => l.scrollLeft);
   let note = '';
   if (!STG.stgS && STG.stgErr)
     note =
       '<div class="cnerr">' +
       esc(tr(STG.stgErr === 'offcar' ? 'التخزين يُقرأ من الخدمة على شاشة السيارة. هذه الصفحة مفتوحة خارج السيارة فلا توجد قراءة حيّة.' : 'تعذّرت قراءة التخزين الآن. جرّب مرة أخرى بعد لحظات.')) +
       '</div>';
-  const html = '<div class="stgwrap">' + note + tilesHTML() + '<div class="scards">' + cacheHTML() + memHTML() + '</div></div>';
+  const html = '<div class="stgwrap">' + note + tilesHTML() + '<div class="sgcards">' + cacheHTML() + memHTML() + '</div></div>';
   if (htmlIs(body, html)) return;
   setHtml(body, html);
   stgFit(keep);
@@ -277,9 +277,9 @@ export function renderStg(): void {
 export function stgFit(keep: number[] = []): void {
   const body = byId(BODY_ID);
   if (!body) return;
-  body.querySelectorAll<HTMLElement>('.sclist').forEach((list, i) => {
+  body.querySelectorAll<HTMLElement>('.sglist').forEach((list, i) => {
     list.style.cssText = '';
-    const rows = Array.from(list.children).filter((c) => c.classList.contains('srow')) as HTMLElement[];
+    const rows = Array.from(list.children).filter((c) => c.classList.contains('sgrow')) as HTMLElement[];
     if (!rows.length) return;
     const cs = getComputedStyle(list);
     const rg = parseFloat(cs.rowGap) || 0;
@@ -335,7 +335,7 @@ function wire(body: HTMLElement): void {
   if (typeof window !== 'undefined')
     window.addEventListener('resize', () => {
       if (screen !== 'stg') return;
-      stgFit(Array.from(body.querySelectorAll<HTMLElement>('.sclist')).map((l) => l.scrollLeft));
+      stgFit(Array.from(body.querySelectorAll<HTMLElement>('.sglist')).map((l) => l.scrollLeft));
     });
 }
 

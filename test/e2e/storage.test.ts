@@ -39,7 +39,7 @@ describe('the storage screen', () => {
   it('never scrolls up and down at any glass and text size, in Arabic and English', async () => {
     for (const lang of ['ar', 'en'] as const) {
       const page = await openAs(r, lang, {}, lang === 'en' ? 'pearl' : '');
-      await page.waitForSelector('#scr_stg:not(.hidden) .scard[data-card="mem"] .srow', { timeout: 10000 });
+      await page.waitForSelector('#scr_stg:not(.hidden) .sgcard[data-card="mem"] .sgrow', { timeout: 10000 });
       const bad: string[] = [];
       for (const [w, h] of GLASS)
         for (const s of SCALES) {
@@ -48,7 +48,7 @@ describe('the storage screen', () => {
           const over = await page.evaluate(() => {
             const se = document.scrollingElement!;
             const scr = document.getElementById('scr_stg')!;
-            const cards = Array.from(document.querySelectorAll<HTMLElement>('.scard, .sclist'));
+            const cards = Array.from(document.querySelectorAll<HTMLElement>('.sgcard, .sglist'));
             return [se.scrollHeight - se.clientHeight, scr.scrollHeight - scr.clientHeight, ...cards.map((c) => c.scrollHeight - c.clientHeight)];
           });
           if (over.some((o) => o > 1)) bad.push(lang + ' ' + w + 'x' + h + ' @' + s * 100 + '%: ' + over.join(','));
@@ -64,12 +64,12 @@ describe('the storage screen', () => {
     const page = await openAs(r, 'ar');
     await page.setViewportSize({ width: 1280, height: 720 });
     await page.waitForSelector('#scr_stg:not(.hidden) [data-stg="trim"]');
-    await page.waitForSelector('.scard[data-card="cache"] .srow');
+    await page.waitForSelector('.sgcard[data-card="cache"] .sgrow');
     await page.click('[data-stg="trim"]');
     await r.shot(page, 'stg-trim-armed');
     await page.click('[data-stg="trim"]');
     await page.waitForFunction(() => (document.querySelector('#toast')?.textContent ?? '').startsWith('تم مسح الكاش — تحرّر'));
-    expect(await page.textContent('.scard[data-card="cache"] .scmsg')).toMatch(/^تحرّر .+ — المساحة الفارغة قبل المسح .+ وبعده .+\.$/);
+    expect(await page.textContent('.sgcard[data-card="cache"] .sgmsg')).toMatch(/^تحرّر .+ — المساحة الفارغة قبل المسح .+ وبعده .+\.$/);
     await page.click('[data-stg="memask"]');
     await page.waitForSelector('[data-stg="memclose"]');
     expect(await page.textContent('[data-stg="memclose"]')).toBe('إغلاق 3 برامج');
@@ -85,8 +85,8 @@ describe('the storage screen', () => {
     const page = await openAs(r, 'ar', { faults: { STORAGE: { err: 'busy' }, MEMTOP: { reply: 'pending=1' }, APPINFO: { err: 'no' } } });
     await page.setViewportSize({ width: 1024, height: 600 });
     await page.waitForSelector('#scr_stg:not(.hidden) .cnerr');
-    expect(await page.$$eval('.stile .stval', (els) => els.map((e) => e.textContent))).toEqual(Array(5).fill('غير متاح'));
-    expect(await page.textContent('.scard[data-card="mem"] .sclist')).toBe('…');
+    expect(await page.$$eval('.sgtile .sgval', (els) => els.map((e) => e.textContent))).toEqual(Array(5).fill('غير متاح'));
+    expect(await page.textContent('.sgcard[data-card="mem"] .sglist')).toBe('…');
     await r.shot(page, 'stg-refused-1024');
     expect(r.errors).toEqual([]);
     await page.close();
