@@ -76,7 +76,7 @@ export function connArmFor(id: string): void {
 export function cell(label: string, value: string, dim: boolean, unit?: string): string {
   return (
     '<div class="ccell"><div class="cclbl">' + label + '</div><div class="ccval' + (dim ? ' cdim' : '') + '"><bdi>' + value + '</bdi>' +
-    (unit ? ' <small class="ccunit">' + unit + '</small>' : '') + '</div></div>'
+    (unit ? ' <small class="ccunit" dir="ltr">' + unit + '</small>' : '') + '</div></div>'
   );
 }
 

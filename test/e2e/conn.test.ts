@@ -60,6 +60,16 @@ describe('the connections screen', () => {
     expect(await page.textContent('[data-tile="wifi"] .cthl')).toBe('متوقف');
     await page.click('[data-tile="sim"]');
     await r.shot(page, 'conn-sim-panel');
+    // The roaming section from its door, the local SIM run there, and back.
+    await page.click('[data-door="roam"]');
+    await page.waitForSelector('#scr_internal:not(.hidden) #roam_simlocal');
+    await page.click('#roam_simlocal');
+    await page.waitForFunction(() => document.querySelector('#toast')?.textContent === 'الإنترنت يعمل عبر الشريحة');
+    await page.waitForFunction(() => (document.querySelector('#intbody .simloc')?.textContent ?? '').includes('الإنترنت عبر الشريحة'));
+    await r.shot(page, 'conn-roaming-simlocal');
+    await page.click('#int_act .intback');
+    await page.waitForSelector('#scr_conn:not(.hidden) #conn_simlocal_top');
+    expect(await page.textContent('#connbody .cntop .simloc')).toContain('الإنترنت عبر الشريحة');
     expect(r.errors).toEqual([]);
     await page.close();
   });
@@ -81,7 +91,7 @@ describe('the connections screen', () => {
     await page.close();
   });
 
-  it('a silent NETSTATE leaves every headline "—" and no note; a malformed one keeps nothing shown as read', async () => {
+  it('a Denza B8 with a silent NETSTATE: every headline "—" and no note', async () => {
     const page = await openAs(r, 'denza_b8', 'ar', { faults: { NETSTATE: { silent: true } } });
     await page.waitForSelector('#scr_conn:not(.hidden) .ctile');
     await page.waitForTimeout(2500);
