@@ -8,7 +8,7 @@ import { CONN } from './connstate';
 import { connEnter, connRefresh, connTiles, READBACK_MS } from './conn';
 import { bandOf, rssiLevel } from './connwifi';
 import { btDev, btName, simLocalSide, simLocalStart } from './connsim';
-import { openUnit, show, toastErr, toastText, type Unit } from './conntestkit';
+import { openUnit, show, toastErr, toastText, type Unit } from './unit.testkit';
 
 const live = vi.hoisted(() => ({ on: true }));
 vi.mock('./reply', async (orig) => ({ ...(await orig<typeof import('./reply')>()), connLive: () => live.on }));

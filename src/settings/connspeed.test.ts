@@ -5,7 +5,7 @@ import { SPEED, speedReceived, speedSent } from '../../sim/services/speedtest';
 import { loadPage } from '../../test/dom';
 import { CONN } from './connstate';
 import { connSpeedCells, connSpeedTest, speedMbps, SPEED_DOWN_BYTES, SPEED_UP_SIZES } from './connspeed';
-import { speedFresh, speedServer } from './speedkit';
+import { speedFresh, speedServer } from './speed.testkit';
 
 let srv: { close: () => Promise<void> };
 beforeAll(async () => (srv = await speedServer()));

@@ -6,7 +6,7 @@ import { SPEED } from '../../sim/services/speedtest';
 import { loadPage } from '../../test/dom';
 import { CONN } from './connstate';
 import { speedDown, speedUp, SPEED_CAP_MS, SPEED_UP_FLOOR_MS } from './connspeed';
-import { speedFresh, speedServer } from './speedkit';
+import { speedFresh, speedServer } from './speed.testkit';
 
 let srv: { close: () => Promise<void> };
 beforeAll(async () => (srv = await speedServer()));

@@ -5,7 +5,7 @@ import en from '../../public/i18n/en.json';
 import { setLangForTest } from '../shell/lang';
 import { STG } from './stgstate';
 import { stgBand, stgEnter, stgPairs, stgRefresh } from './storage';
-import { openUnit, show, toastErr, toastText, type Unit } from './conntestkit';
+import { openUnit, show, toastErr, toastText, type Unit } from './unit.testkit';
 
 const live = vi.hoisted(() => ({ on: true }));
 vi.mock('./reply', async (orig) => ({ ...(await orig<typeof import('./reply')>()), connLive: () => live.on }));
