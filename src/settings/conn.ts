@@ -169,7 +169,7 @@ function tileHTML(tl: Tile, sel: boolean): string {
   const armed = CONN.connArm === tl.id;
   const head = armed
     ? '<div class="cthl armed">' + esc(tl.armed) + '</div>'
-    : '<div class="cthl' + (tl.dim ? ' cdim' : '') + '">' + (tl.net ? '<bdi dir="ltr" class="netnm">' + esc(tl.headline) + '</bdi>' : esc(tl.headline)) + '</div>';
+    : '<div class="cthl' + (tl.dim ? ' cdim' : '') + '">' + (tl.net ? '<bdi class="netnm">' + esc(tl.headline) + '</bdi>' : esc(tl.headline)) + '</div>';
   let foot = '';
   if (tl.press && tl.word) foot = swHtml('data-sw="' + tl.id + '" aria-label="' + esc(tl.name) + '"', tl.lit) + '<span class="ctword">' + esc(tl.word) + '</span>';
   else if (tl.door) foot = '<button type="button" class="btn ctdoor" data-door="' + tl.id + '">' + esc(tl.door) + '</button>';

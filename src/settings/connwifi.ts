@@ -57,7 +57,7 @@ function rowHTML(r: WifiRow, current: string, saved: boolean): string {
       : '';
   return (
     '<li class="cnrow' + (cur ? ' cur' : '') + (armed ? ' armed' : '') + '">' + barsHTML(r.signal) +
-    '<span class="cntx"><bdi dir="ltr" class="netnm">' + esc(r.name) + '</bdi><span class="cnsub">' + sub + '</span></span>' + del + '</li>'
+    '<span class="cntx"><bdi class="netnm">' + esc(r.name) + '</bdi><span class="cnsub">' + sub + '</span></span>' + del + '</li>'
   );
 }
 
@@ -95,7 +95,7 @@ export function connWifiDetail(): string {
     '</div>' + listHTML();
   const lead = {
     label: esc(tr('الشبكة المتصلة')),
-    value: ssid ? '<bdi dir="ltr" class="netnm">' + esc(ssid) + '</bdi>' : esc(tr(on(r, 'wifi') ? 'غير متصل' : 'الواي فاي متوقف')),
+    value: ssid ? '<bdi class="netnm">' + esc(ssid) + '</bdi>' : esc(tr(on(r, 'wifi') ? 'غير متصل' : 'الواي فاي متوقف')),
     dim: !ssid,
   };
   return connDetHTML(lead, cells, side);

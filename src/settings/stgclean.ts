@@ -83,7 +83,8 @@ export async function stgTrim(): Promise<void> {
       STG.stgS.dfree = rec.dfree;
       if (has(rec, 'dtotal')) STG.stgS.dtotal = rec.dtotal;
     }
-    toast(freed > 0 ? tr('تم مسح الكاش — تحرّر {0}', stgFmt(freed)) : tr('تم — لم يكن هناك كاش يُحرَّر'));
+    // The figure keeps its own direction inside the sentence.
+    toast(freed > 0 ? tr('تم مسح الكاش — تحرّر {0}', '\u2066' + stgFmt(freed) + '\u2069') : tr('تم — لم يكن هناك كاش يُحرَّر'));
   } else {
     STG.stgDone = null;
     toast(tr('تعذّر مسح الكاش الآن'), true);

@@ -157,7 +157,7 @@ describe('the cache clear', () => {
     press('trim');
     await flush();
     expect(u.count('TRIMCACHE')).toBe(1);
-    expect(toastText()).toBe('تم مسح الكاش — تحرّر 2 MB');
+    expect(toastText()).toBe('تم مسح الكاش — تحرّر \u20662 MB\u2069');
     expect(vals()[1]).toBe('5.0 GB');
     expect(card('cache').querySelector('.sgmsg')!.textContent).toBe('تحرّر 2 MB — المساحة الفارغة قبل المسح 5.0 GB وبعده 5.0 GB.');
     expect(u.count('STORAGECACHE')).toBe(2);
