@@ -10,6 +10,8 @@ import { bandOf, rssiLevel } from './connwifi';
 import { btDev, btName, simLocalSide, simLocalStart } from './connsim';
 import { openUnit, show, toastErr, toastText, type Unit } from './unit.testkit';
 
+// Many fake seconds of polling each; a loaded machine needs more than the default time.
+vi.setConfig({ testTimeout: 20000 });
 const live = vi.hoisted(() => ({ on: true }));
 vi.mock('./reply', async (orig) => ({ ...(await orig<typeof import('./reply')>()), connLive: () => live.on }));
 

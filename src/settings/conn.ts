@@ -94,7 +94,7 @@ export async function connRefresh(): Promise<void> {
       rec = connParse(reply);
     } catch (e) {
       // The last good record stays; the next tick reads again.
-      console.log('NETSTATE reply unreadable: ' + String((e as Error)?.message ?? e));
+      console.log(NETSTATE_LINE + ' reply unreadable: ' + String((e as Error)?.message ?? e));
       return;
     }
     CONN.connS = rec;

@@ -133,7 +133,7 @@ export async function simLocalStart(): Promise<void> {
     reply = 'ERR ' + String((e as Error)?.message ?? e);
   }
   CONN.simLocalRun = false;
-  console.log('SIMLOCAL -> ' + reply);
+  console.log(SIMLOCAL_LINE + ' -> ' + reply);
   let rec: ConnRecord | null = null;
   let bad = !reply || reply.startsWith('ERR');
   if (!bad) {
@@ -142,7 +142,7 @@ export async function simLocalStart(): Promise<void> {
       bad = !rec;
     } catch (e) {
       // An unreadable reply ends the action with no result and no toast.
-      console.log('SIMLOCAL reply unreadable: ' + String((e as Error)?.message ?? e));
+      console.log(SIMLOCAL_LINE + ' reply unreadable: ' + String((e as Error)?.message ?? e));
       simLocalRepaint(true);
       return;
     }
@@ -260,7 +260,7 @@ export async function connLoadPaired(): Promise<void> {
   try {
     CONN.connPaired = connRecords(reply, 2).map(([addr, name]) => ({ addr, name }));
   } catch (e) {
-    console.log('BTPAIRED reply unreadable: ' + String((e as Error)?.message ?? e));
+    console.log(BTPAIRED_LINE + ' reply unreadable: ' + String((e as Error)?.message ?? e));
     return;
   }
   CONN.repaint();

@@ -129,7 +129,7 @@ export async function connLoadNets(kind: 'scan' | 'saved'): Promise<void> {
   try {
     CONN.connNets = wifiRows(reply);
   } catch (e) {
-    console.log('WIFINETS reply unreadable: ' + String((e as Error)?.message ?? e));
+    console.log('Wi-Fi list reply unreadable: ' + String((e as Error)?.message ?? e));
     CONN.connNets = null;
   }
   CONN.repaint();

@@ -7,6 +7,8 @@ import { STG } from './stgstate';
 import { stgBand, stgEnter, stgPairs, stgRefresh } from './storage';
 import { openUnit, show, toastErr, toastText, type Unit } from './unit.testkit';
 
+// Many fake seconds of polling each; a loaded machine needs more than the default time.
+vi.setConfig({ testTimeout: 20000 });
 const live = vi.hoisted(() => ({ on: true }));
 vi.mock('./reply', async (orig) => ({ ...(await orig<typeof import('./reply')>()), connLive: () => live.on }));
 

@@ -76,7 +76,7 @@ export async function stgAskNext(): Promise<void> {
       try {
         rec = connParse(await sendLine(line));
       } catch (e) {
-        console.log('APPINFO reply unreadable: ' + String((e as Error)?.message ?? e));
+        console.log('app info reply unreadable: ' + String((e as Error)?.message ?? e));
       }
       const icon = rec && has(rec, 'icon') && PNG_B64_RE.test(rec.icon) ? 'data:image/png;base64,' + rec.icon : '';
       STG.stgApps.set(pkg, { name: (rec && rec.label) || pkg, icon });
@@ -118,7 +118,7 @@ export async function stgRefresh(): Promise<void> {
     } else {
       STG.stgS = null;
       STG.stgErr = s || 'ERR noresp';
-      console.log('STORAGE refused: ' + s);
+      console.log(STORAGE_LINE + ' refused: ' + s);
     }
     const m = connParse(await sendLine(MEMTOP_LINE));
     if (m && !has(m, 'pending')) STG.stgM = m;
@@ -144,13 +144,13 @@ export async function stgLoadCache(): Promise<void> {
   try {
     rec = connParse(reply);
   } catch (e) {
-    console.log('STORAGECACHE reply unreadable: ' + String((e as Error)?.message ?? e));
+    console.log(STORAGECACHE_LINE + ' reply unreadable: ' + String((e as Error)?.message ?? e));
     return;
   }
   STG.stgC = rec;
   STG.stgCAt = clock();
   STG.stgCErr = rec ? '' : reply || 'ERR noresp';
-  if (!rec) console.log('STORAGECACHE refused: ' + reply);
+  if (!rec) console.log(STORAGECACHE_LINE + ' refused: ' + reply);
   if (screen === 'stg') renderStg();
 }
 
