@@ -55,10 +55,8 @@ export function stgApp(pkg: string): { name: string; icon: string } {
     return got;
   }
   // A name no daemon line may carry is drawn as it is, never asked for.
-  if (appInfoLine(pkg) && !STG.stgAsk.includes(pkg)) {
-    STG.stgAsk.push(pkg);
-    void stgAskNext();
-  }
+  if (appInfoLine(pkg) && !STG.stgAsk.includes(pkg)) STG.stgAsk.push(pkg);
+  if (STG.stgAsk.length) void stgAskNext();
   return { name: (a && a.n) || pkg, icon: '' };
 }
 
@@ -67,7 +65,8 @@ export async function stgAskNext(): Promise<void> {
   if (STG.stgAsking || !connLive()) return;
   STG.stgAsking = true;
   try {
-    while (STG.stgAsk.length) {
+    // Asked only while the screen is shown; what is left waits for the next drawing.
+    while (STG.stgAsk.length && screen === 'stg') {
       const pkg = STG.stgAsk.shift()!;
       if (STG.stgApps.has(pkg)) continue;
       const line = appInfoLine(pkg);
