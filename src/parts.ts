@@ -29,6 +29,8 @@ const GROUP_OF: Of<typeof soon> & Of<typeof later> & Of<typeof paper> = {
   roaming: later,
   slotinstall: later,
   settings: later,
+  conn: later,
+  stg: later,
   missinstall: later,
   store: later,
   prayscreen: later,

@@ -15,3 +15,5 @@ import './eq';
 import './tripcomputer';
 import './headunit';
 import './tweaks';
+import './net';
+import './storage';

@@ -72,6 +72,7 @@ function launcherHost(): void {
     geocoder: origin + '/geocoder',
     adhkarArchive: origin + '/adhkar',
     updateFeed: origin + '/update',
+    speedTest: origin + '/speed',
     ...(g.__veskServices ?? {}),
     quranText: origin + '/sim/quran-text',
     quranAudio: origin + '/sim/quran-audio',

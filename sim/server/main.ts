@@ -9,9 +9,10 @@ import { nuvLinkRoute } from '../services/nuvlink';
 import { voiceProxyRoute } from '../services/voiceproxy';
 import { feedsRoute } from '../services/feeds';
 import { betaRoute } from '../services/beta';
+import { speedTestRoute } from '../services/speedtest';
 
 const port = Number(process.env.PORT || 8080);
-startServer({ port, routes: [catalogRoute, geocoderRoute, quranRoute, adhkarArchiveRoute, paperDropRoute, nuvLinkRoute, voiceProxyRoute, feedsRoute, betaRoute] }).then(
+startServer({ port, routes: [catalogRoute, geocoderRoute, quranRoute, adhkarArchiveRoute, paperDropRoute, nuvLinkRoute, voiceProxyRoute, feedsRoute, betaRoute, speedTestRoute] }).then(
   (s) => console.log('Dashboard (simulated head unit): ' + s.url + '\nPlain browser page: ' + s.url + '?host=none\nBench mode: ' + s.url + '?demo=1'),
   (e) => {
     console.error('could not start the development server: ' + String(e));

@@ -55,18 +55,28 @@ const HOOK_DEFAULTS = {
   },
   /** Voice actions (savedPlaces): the saved places, null with the error kept. */
   savedPlaces: null as null | (() => unknown[] | null),
-  /** Settings (simLocalSide): the local-SIM block for a card with its button id. */
-  simLocalSide(btnId: string): string {
-    return (
-      '<div class="roamnote">' + tr('يوقف وضع الطيران، ويشغّل بيانات الهاتف إن كانت متوقفة، ثم يختبر الإنترنت عبر الشريحة.') + '</div>' +
-      '<button id="' + btnId + '" class="btn" type="button">' + tr('تشغيل الشريحة المحلية') + '</button>'
-    );
-  },
-  /** Settings (simLocalStart): runs the local-SIM check. */
-  simLocalStart: (): void => undefined,
 };
 
 export type LauncherHooks = typeof HOOK_DEFAULTS;
+
+/** The connections screen's local-SIM block, which the roaming section draws too: one run and one result for every host. */
+export interface SimLocalHooks {
+  /** The block as markup, its button carrying `btnId`. */
+  side(btnId: string): string;
+  /** Runs the action (a press while one runs is ignored). */
+  start(): void;
+}
+
+export const SIM_LOCAL = one<SimLocalHooks>(
+  'simLocal',
+  "The settings' local-SIM block and its action for the roaming section's own card; empty: the block's sentence and a button that does nothing.",
+  {
+    side: (btnId) =>
+      '<div class="roamnote">' + tr('يوقف وضع الطيران، ويشغّل بيانات الهاتف إن كانت متوقفة، ثم يختبر الإنترنت عبر الشريحة.') + '</div>' +
+      '<button id="' + btnId + '" class="btn" type="button">' + tr('تشغيل الشريحة المحلية') + '</button>',
+    start: () => undefined,
+  },
+);
 
 export const LAUNCHER_HOOKS = one<LauncherHooks>(
   'launcherHooks',

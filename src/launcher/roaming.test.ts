@@ -7,7 +7,7 @@ import { INTERNAL_SECTIONS } from './registry';
 import { closeHelpSheet } from './helpsheet';
 import { ROAM, ROAM_SECTION } from './roaming';
 import { lendForTest, read } from '../shell/lend';
-import { LAUNCHER_HOOKS, SECTION } from './points';
+import { SECTION, SIM_LOCAL } from './points';
 
 let host: SimHost;
 const area = () => document.getElementById('intbody')!;
@@ -169,7 +169,7 @@ describe('the roaming section', () => {
 
   it('the local-SIM button runs the connections screen\'s start; the help sheet has eight paragraphs', () => {
     const start = vi.fn();
-    lendForTest(LAUNCHER_HOOKS, { ...read(LAUNCHER_HOOKS), simLocalStart: start });
+    lendForTest(SIM_LOCAL, { ...read(SIM_LOCAL), start });
     open({ sim: 'READY' });
     area().querySelector<HTMLElement>('#roam_simlocal')!.click();
     expect(start).toHaveBeenCalledOnce();

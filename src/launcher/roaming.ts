@@ -9,7 +9,7 @@ import { screenInterval } from '../shell/timers';
 import { toast } from '../shell/toast';
 import { internalHelpSheet } from './helpsheet';
 import { read } from '../shell/lend';
-import { LAUNCHER_HOOKS, type Section } from './points';
+import { SIM_LOCAL, type Section } from './points';
 
 export const ROAM_REPAINT_MS = 3000;
 export const ROAM_AFTER_PRESS_MS = 300;
@@ -186,7 +186,7 @@ export function roamMarkup(s: State): string {
   ];
   parts.push('<div class="roamcard roamfacts">' + facts.join('') + '</div>');
 
-  if (sim && !NO_LOCAL_SIM.includes(sim)) parts.push('<div class="roamcard roamsim">' + read(LAUNCHER_HOOKS).simLocalSide(ROAM_SIMLOCAL_BTN) + '</div>');
+  if (sim && !NO_LOCAL_SIM.includes(sim)) parts.push('<div class="roamcard roamsim">' + read(SIM_LOCAL).side(ROAM_SIMLOCAL_BTN) + '</div>');
 
   const log = Array.isArray(s.log) ? (s.log as unknown[]) : [];
   let logHtml = row(esc(tr('سجل النشاط')), esc(tr('عدد الأحداث: {0}', log.length)), btn('log', esc(tr(ROAM.logOpen ? 'إخفاء' : 'إظهار')), false));
@@ -246,7 +246,7 @@ function applyFailed(reply: string): boolean {
 function roamPress(ev: Event): void {
   const t = (ev.target as Element | null)?.closest<HTMLElement>('[data-act], #' + ROAM_SIMLOCAL_BTN);
   if (!t || !ROAM.area) return;
-  if (t.id === ROAM_SIMLOCAL_BTN) return read(LAUNCHER_HOOKS).simLocalStart();
+  if (t.id === ROAM_SIMLOCAL_BTN) return read(SIM_LOCAL).start();
   const s = roamState() ?? {};
   switch (t.dataset.act) {
     case 'roam': {

@@ -16,6 +16,8 @@ export interface ServiceConfig {
   updateHost: string;
   /** Where that host's files are fetched: its https root on the car, the development server's stand-in off it. */
   updateFeed: string;
+  /** The speed-test service (its paths "/__down" and "/__up" below it). */
+  speedTest: string;
 }
 
 const cfg: ServiceConfig = {
@@ -27,6 +29,7 @@ const cfg: ServiceConfig = {
   adhkarArchive: 'https://archive.org/download',
   updateHost: 'update.veskora.app',
   updateFeed: 'https://update.veskora.app',
+  speedTest: 'https://speed.veskora.app',
 };
 
 export function serviceBase(): ServiceConfig {

@@ -4,7 +4,8 @@
 // native layer calls, and the contact-number card loads after every render.
 import { phoneSettingsLoad } from '../shell/phone';
 import { drawFromPart, lazyPart, partModule } from '../shell/lazy';
-import { CONN_POLL, connEnter, connRefresh, helpEnter, stgEnter } from './settings';
+import { CONN_POLL, connEnter, connRefresh, helpEnter, simLocalHooks, stgEnter } from './settings';
+import { SIM_LOCAL } from '../launcher/points';
 import { lend } from '../shell/lend';
 import { LOOP, SCREEN } from '../shell/points';
 import { SCREEN_REFRESH } from '../carscreen/points';
@@ -25,4 +26,5 @@ export function registerSettings(): void {
   lend(SCREEN, { name: 'stg', draw: () => stgEnter() });
   lend(SCREEN_REFRESH, 'conn', () => connRefresh());
   lend(LOOP, { ms: CONN_POLL, tick: () => connRefresh() });
+  lend(SIM_LOCAL, simLocalHooks());
 }

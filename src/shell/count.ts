@@ -29,8 +29,24 @@ const MINUTE_MS = 60000;
 export function stgAgo(ms: number): string {
   const a = Number.isFinite(ms) && ms > 0 ? ms : 0;
   const c = LANG === 'en' ? stgCountT : stgCount;
-  if (a >= DAY_MS) return c(Math.floor(a / DAY_MS), 'يوم', 'يومين', 'أيام', 'يوم');
+  if (a >= DAY_MS) return c(Math.floor(a / DAY_MS), 'يوم', 'يومين', 'أيام', 'يومًا');
   if (a >= HOUR_MS) return c(Math.floor(a / HOUR_MS), 'ساعة', 'ساعتين', 'ساعات', 'ساعة');
   if (a >= MINUTE_MS) return c(Math.floor(a / MINUTE_MS), 'دقيقة', 'دقيقتين', 'دقائق', 'دقيقة');
   return tr('أقل من دقيقة');
+}
+
+/**
+ * A size in bytes, in powers of 1000 as the system's own storage screen
+ * prints them: KB below a million, MB below a billion, GB with one decimal
+ * (none from 100 GB on), halves rounded up; "—" for a negative or non-number.
+ */
+export function stgFmt(b: unknown): string {
+  const n = typeof b === 'number' ? b : typeof b === 'string' && b.trim() !== '' ? Number(b) : NaN;
+  if (!Number.isFinite(n) || n < 0) return '—';
+  if (n >= 1e9) {
+    const g = n / 1e9;
+    return (g >= 100 ? String(Math.round(g)) : (Math.round(g * 10) / 10).toFixed(1)) + ' GB';
+  }
+  if (n >= 1e6) return Math.round(n / 1e6) + ' MB';
+  return Math.max(0, Math.round(n / 1000)) + ' KB';
 }

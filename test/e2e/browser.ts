@@ -15,9 +15,10 @@ import { nuvLinkRoute } from '../../sim/services/nuvlink';
 import { voiceProxyRoute } from '../../sim/services/voiceproxy';
 import { feedsRoute } from '../../sim/services/feeds';
 import { betaRoute } from '../../sim/services/beta';
+import { speedTestRoute } from '../../sim/services/speedtest';
 
 /** The stand-ins every browser test's server carries. */
-const SERVICES: Route[] = [catalogRoute, geocoderRoute, quranRoute, adhkarArchiveRoute, paperDropRoute, nuvLinkRoute, voiceProxyRoute, feedsRoute, betaRoute];
+const SERVICES: Route[] = [catalogRoute, geocoderRoute, quranRoute, adhkarArchiveRoute, paperDropRoute, nuvLinkRoute, voiceProxyRoute, feedsRoute, betaRoute, speedTestRoute];
 
 /**
  * Tests reach nothing beyond 127.0.0.1: a request to any other host is cut and

@@ -4,7 +4,8 @@
 // `uninstalled` (sibling packages left off the unit), `launchReply` (one answer
 // for every launch, or one per package), `launchClass` (package → class),
 // `features` (name → "0"/"1"), `icons` (package → image address),
-// `openSectionReply`, `fseApps` (more apps of the passenger screen's user).
+// `openSectionReply`, `fseApps` (more apps of the passenger screen's user),
+// `appListMore` (more rows of the app list, as {p, n, i}).
 import type { CallLog, HostCtx } from '../types';
 import { logCall } from '../calllog';
 import { appsState } from '../../car/apps';
@@ -38,7 +39,7 @@ export default function appOps(ctx: HostCtx): Record<string, (...a: unknown[]) =
       return pkgs[p] ? p + '.MainActivity' : '';
     },
     featureGet: (name) => ((cfg.features as Record<string, string> | undefined) ?? {})[String(name)] ?? '1',
-    appList: () => JSON.stringify(Object.keys(pkgs).map((p) => ({ p, n: p }))),
+    appList: () => JSON.stringify([...Object.keys(pkgs).map((p) => ({ p, n: p })), ...((cfg.appListMore as unknown[] | undefined) ?? [])]),
     appIcon: (pkg) => ((cfg.icons as Record<string, string> | undefined) ?? {})[String(pkg)] ?? '',
     openSection: (key) => {
       sections.open = String(key ?? '');

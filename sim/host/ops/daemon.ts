@@ -41,6 +41,8 @@ export default function daemonOps(ctx: HostCtx): Record<string, (...a: unknown[]
   // The car's own trip computer (sim/car/tripcomputer.ts).
   if (cfg.tripComputer !== undefined) daemon.state.tripComputer = cfg.tripComputer;
   if (cfg.carMotion) daemon.state.motion = cfg.carMotion;
+  // The radios, the Wi-Fi and Bluetooth lists, the local SIM and the storage figures (sim/car/net.ts, simlocal.ts, storage.ts).
+  for (const k of ['net', 'wifiScan', 'wifiSaved', 'btPaired', 'simLocal', 'stg']) if (cfg[k] !== undefined) daemon.state[k] = structuredClone(cfg[k]);
   // The amplifier's own ceiling, a per cent below its top step (sim/car/headunit.ts).
   if (typeof cfg.carVolStopAt === 'number') daemon.state.carVolStopAt = cfg.carVolStopAt;
   return {

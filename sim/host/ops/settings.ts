@@ -6,8 +6,8 @@
 // SIM, each answered through `__veskReply` like the real host.
 // Config: voiceSwitch, g7Star, ttWheel, ttWheelSetReply, autostart, selfStart
 // (ALREADY, NO_SERVICE, NOT_LISTED, FAILED, EXEMPT or "never"), voiceNote,
-// bootGuide, bootGuideSetReply, imePicker, icarVoiceOff, avm, cnSim, jobs
-// ({op: reply, or null for an answer that never comes}), jobDelayMs, and
+// bootGuide, bootGuideSetReply, imePicker, icarVoiceOff, avm, cnSim, btConnected,
+// jobs ({op: reply, or null for an answer that never comes}), jobDelayMs, and
 // tweaks (the daemon's switches of sim/car/tweaks.ts).
 import type { HostCtx } from '../types';
 
@@ -38,6 +38,8 @@ export default function settingsOps(ctx: HostCtx): Record<string, (...a: unknown
     setTimeout(ctx.clock.task(op, () => ctx.hook('__veskReply', token, String(r))), Number(cfg.jobDelayMs ?? 0));
   };
   return {
+    // The connected Bluetooth devices, one per line (btConnected: a text, "ERR …" when the unit cannot say).
+    btConnected: () => String(cfg.btConnected ?? ''),
     voiceSwitchSet: (on) => (cfg.voiceSwitch = on === true ? 'on' : 'off'),
     g7StarGet: () => (carKey() === 'jetour_g700' ? String(cfg.g7Star ?? 'on') : ''),
     g7StarSet: (on) => (carKey() === 'jetour_g700' ? (cfg.g7Star = on === true ? 'on' : 'off') : ''),

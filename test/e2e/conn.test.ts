@@ -1,0 +1,104 @@
+// The connections screen on the simulated head unit: a Leopard with a SIM
+// switched, listed and measured; an iCar V27 with two tiles in English and a
+// light theme at 1024×600; faults on (a silent daemon, a stalled speed test).
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { rig, Rig } from './browser';
+import { resetSpeed, SPEED } from '../../sim/services/speedtest';
+
+async function openAs(r: Rig, car: string, lang: 'ar' | 'en', sim: Record<string, unknown>, theme = ''): Promise<Page> {
+  await r.context.addInitScript(
+    ([c, l, t]) => {
+      localStorage.setItem('vesk_car', c);
+      localStorage.setItem('vesk_car_ok', c);
+      localStorage.setItem('vesk.lang', l);
+      if (t) localStorage.setItem('vesk.theme', t);
+    },
+    [car, lang, theme],
+  );
+  return r.open('/#restore=conn', sim);
+}
+
+// Every network name is drawn on one line.
+const oneLine = (page: Page) =>
+  page.$$eval('#connbody .netnm', (els) => els.every((e) => e.getBoundingClientRect().height < parseFloat(getComputedStyle(e).fontSize) * 2.4));
+
+describe('the connections screen', () => {
+  let r: Rig;
+  beforeAll(async () => {
+    r = await rig({ width: 1280, height: 720 });
+  });
+  afterAll(async () => {
+    await r.close();
+  });
+
+  it('a Leopard: Wi-Fi armed and switched off as read back, a saved network removed, the local SIM, the speed test', async () => {
+    resetSpeed();
+    const page = await openAs(r, 'l8_2025_ui6', 'ar', {});
+    await page.waitForSelector('#scr_conn:not(.hidden) .ctile[data-tile="roam"]');
+    await page.waitForFunction(() => document.querySelector('[data-tile="wifi"] .cthl')?.textContent === 'Veskora Home');
+    await r.shot(page, 'conn-leopard-ar');
+    await page.click('[data-nets="saved"]');
+    await page.waitForSelector('#connbody [data-forget]');
+    expect(await oneLine(page)).toBe(true);
+    await page.click('#connbody .cnrow:nth-child(2) [data-forget]');
+    await r.shot(page, 'conn-forget-armed');
+    await page.click('#connbody .cnrow:nth-child(2) [data-forget]');
+    await page.waitForFunction(() => document.querySelectorAll('#connbody .cnrow').length === 2);
+    expect(await page.textContent('#toast')).toBe('تم حذف الشبكة');
+    await page.click('[data-speed]');
+    await page.waitForFunction(() => document.querySelectorAll('#connbody .ccell').length === 8, null, { timeout: 15000 });
+    await r.shot(page, 'conn-speed-result');
+    expect(SPEED.log.filter((e) => e.path === '__down').length).toBe(7);
+    await page.click('#conn_simlocal_top');
+    await page.waitForFunction(() => document.querySelector('#toast')?.textContent === 'الإنترنت يعمل عبر الشريحة');
+    await page.click('[data-sw="wifi"]');
+    expect(await page.textContent('[data-tile="wifi"] .cthl')).toContain('اضغط مرة أخرى للتأكيد');
+    await r.shot(page, 'conn-wifi-armed');
+    await page.click('[data-sw="wifi"]');
+    await page.waitForFunction(() => document.querySelector('#toast')?.textContent === 'تم إيقاف الواي فاي');
+    expect(await page.textContent('[data-tile="wifi"] .cthl')).toBe('متوقف');
+    await page.click('[data-tile="sim"]');
+    await r.shot(page, 'conn-sim-panel');
+    // The roaming section from its door, the local SIM run there, and back.
+    await page.click('[data-door="roam"]');
+    await page.waitForSelector('#scr_internal:not(.hidden) #roam_simlocal');
+    await page.click('#roam_simlocal');
+    await page.waitForFunction(() => document.querySelector('#toast')?.textContent === 'الإنترنت يعمل عبر الشريحة');
+    await page.waitForFunction(() => (document.querySelector('#intbody .simloc')?.textContent ?? '').includes('الإنترنت عبر الشريحة'));
+    await r.shot(page, 'conn-roaming-simlocal');
+    await page.click('#int_act .intback');
+    await page.waitForSelector('#scr_conn:not(.hidden) #conn_simlocal_top');
+    expect(await page.textContent('#connbody .cntop .simloc')).toContain('الإنترنت عبر الشريحة');
+    expect(r.errors).toEqual([]);
+    await page.close();
+  });
+
+  it('an iCar V27 in English and a light theme at 1024×600: two tiles; the speed test stalled fails and says so', async () => {
+    resetSpeed();
+    SPEED.sw.stallAfterBytes = 0;
+    SPEED.sw.delays = [0, 0, 0, 0, 0, 0];
+    await r.context.addInitScript(() => undefined);
+    const page = await openAs(r, 'icar_v27', 'en', {}, 'pearl');
+    await page.setViewportSize({ width: 1024, height: 600 });
+    await page.waitForSelector('#scr_conn:not(.hidden) .ctile[data-tile="bt"]');
+    expect(await page.$$eval('#connbody .ctile', (els) => els.map((e) => e.getAttribute('data-tile')))).toEqual(['wifi', 'bt']);
+    await page.waitForFunction(() => document.querySelector('[data-tile="wifi"] .cthl')?.textContent?.includes('Veskora Home'));
+    await page.click('[data-speed]');
+    await page.waitForFunction(() => (document.querySelector('#toast')?.textContent ?? '').includes('Speed test failed'), null, { timeout: 15000 });
+    await r.shot(page, 'conn-icar-en-light');
+    expect(r.errors).toEqual([]);
+    await page.close();
+  });
+
+  it('a Denza B8 with a silent NETSTATE: every headline "—" and no note', async () => {
+    const page = await openAs(r, 'denza_b8', 'ar', { faults: { NETSTATE: { silent: true } } });
+    await page.waitForSelector('#scr_conn:not(.hidden) .ctile');
+    await page.waitForTimeout(2500);
+    expect(await page.$$eval('#connbody .cthl', (els) => els.map((e) => e.textContent))).toEqual(['—', '—', '—', '—', '—']);
+    expect(await page.$('#connbody .cnerr')).toBeNull();
+    await r.shot(page, 'conn-silent');
+    expect(r.errors).toEqual([]);
+    await page.close();
+  });
+});

@@ -1,0 +1,94 @@
+// The storage screen on the simulated head unit: it never scrolls up and down
+// at the car's glass sizes with the text at 100 to 200 % (the layout narrowed
+// by the scale), in Arabic and English, dark and light; the cache cleared and
+// memory freed after its list; a refused STORAGE.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { rig, Rig } from './browser';
+
+async function openAs(r: Rig, lang: 'ar' | 'en', sim: Record<string, unknown> = {}, theme = ''): Promise<Page> {
+  await r.context.addInitScript(
+    ([l, t]) => {
+      localStorage.setItem('vesk_car', 'l7_ui6');
+      localStorage.setItem('vesk_car_ok', 'l7_ui6');
+      localStorage.setItem('vesk.lang', l);
+      if (t) localStorage.setItem('vesk.theme', t);
+      else localStorage.removeItem('vesk.theme');
+    },
+    [lang, theme],
+  );
+  return r.open('/#restore=stg', sim);
+}
+
+const GLASS = [
+  [1280, 720],
+  [1920, 720],
+  [1920, 1080],
+];
+const SCALES = [1, 1.5, 2];
+
+describe('the storage screen', () => {
+  let r: Rig;
+  beforeAll(async () => {
+    r = await rig({ width: 1280, height: 720 });
+  });
+  afterAll(async () => {
+    await r.close();
+  });
+
+  it('never scrolls up and down at any glass and text size, in Arabic and English', async () => {
+    for (const lang of ['ar', 'en'] as const) {
+      const page = await openAs(r, lang, {}, lang === 'en' ? 'pearl' : '');
+      await page.waitForSelector('#scr_stg:not(.hidden) .sgcard[data-card="mem"] .sgrow', { timeout: 10000 });
+      const bad: string[] = [];
+      for (const [w, h] of GLASS)
+        for (const s of SCALES) {
+          await page.setViewportSize({ width: Math.round(w / s), height: Math.round(h / s) });
+          await page.waitForTimeout(60);
+          const over = await page.evaluate(() => {
+            const se = document.scrollingElement!;
+            const scr = document.getElementById('scr_stg')!;
+            const cards = Array.from(document.querySelectorAll<HTMLElement>('.sgcard, .sglist'));
+            return [se.scrollHeight - se.clientHeight, scr.scrollHeight - scr.clientHeight, ...cards.map((c) => c.scrollHeight - c.clientHeight)];
+          });
+          if (over.some((o) => o > 1)) bad.push(lang + ' ' + w + 'x' + h + ' @' + s * 100 + '%: ' + over.join(','));
+          if (s === 1 || s === 2) await r.shot(page, 'stg-' + lang + '-' + w + 'x' + h + '-' + s * 100);
+        }
+      expect(bad).toEqual([]);
+      await page.close();
+    }
+    expect(r.errors).toEqual([]);
+  });
+
+  it('the cache cleared on the second press and memory freed after its list', async () => {
+    const page = await openAs(r, 'ar');
+    await page.setViewportSize({ width: 1280, height: 720 });
+    await page.waitForSelector('#scr_stg:not(.hidden) [data-stg="trim"]');
+    await page.waitForSelector('.sgcard[data-card="cache"] .sgrow');
+    await page.click('[data-stg="trim"]');
+    await r.shot(page, 'stg-trim-armed');
+    await page.click('[data-stg="trim"]');
+    await page.waitForFunction(() => (document.querySelector('#toast')?.textContent ?? '').startsWith('تم مسح الكاش — تحرّر'));
+    expect(await page.textContent('.sgcard[data-card="cache"] .sgmsg')).toMatch(/^تحرّر .+ — المساحة الفارغة قبل المسح .+ وبعده .+\.$/);
+    await page.click('[data-stg="memask"]');
+    await page.waitForSelector('[data-stg="memclose"]');
+    expect(await page.textContent('[data-stg="memclose"]')).toBe('إغلاق 3 برامج');
+    await r.shot(page, 'stg-mem-confirm');
+    await page.click('[data-stg="memclose"]');
+    await page.waitForFunction(() => document.querySelector('#toast')?.textContent === 'أُغلقت 3 برامج');
+    await r.shot(page, 'stg-mem-closed');
+    expect(r.errors).toEqual([]);
+    await page.close();
+  });
+
+  it('a refused STORAGE and a pending MEMTOP: the tiles "غير متاح", the note, the memory list "…"', async () => {
+    const page = await openAs(r, 'ar', { faults: { STORAGE: { err: 'busy' }, MEMTOP: { reply: 'pending=1' }, APPINFO: { err: 'no' } } });
+    await page.setViewportSize({ width: 1024, height: 600 });
+    await page.waitForSelector('#scr_stg:not(.hidden) .cnerr');
+    expect(await page.$$eval('.sgtile .sgval', (els) => els.map((e) => e.textContent))).toEqual(Array(5).fill('غير متاح'));
+    expect(await page.textContent('.sgcard[data-card="mem"] .sglist')).toBe('…');
+    await r.shot(page, 'stg-refused-1024');
+    expect(r.errors).toEqual([]);
+    await page.close();
+  });
+});
