@@ -22,7 +22,7 @@ export interface PublishedFile {
 type Row = { packageName: string; apkUrl: string; sizeBytes?: number; sha256?: string; versionName?: string; versionCode?: number };
 
 /** Every file the catalogue publishes, the per-car builds included, by address. */
-export function publishedFiles(cat: { apps: unknown[] } = catalogue): Map<string, PublishedFile> {
+export function publishedFiles(cat: { apps: unknown[]; store?: unknown } = catalogue): Map<string, PublishedFile> {
   const out = new Map<string, PublishedFile>();
   const add = (pkg: string, r: Row | Omit<Row, 'packageName'>) =>
     out.set(r.apkUrl, { pkg, url: r.apkUrl, size: r.sizeBytes ?? 0, sha256: r.sha256 ?? '', versionName: r.versionName ?? '', versionCode: r.versionCode ?? 0 });
@@ -31,6 +31,9 @@ export function publishedFiles(cat: { apps: unknown[] } = catalogue): Map<string
     add(raw.packageName, raw);
     for (const b of Object.values(raw.carBuilds ?? {})) if (b.apkUrl) add(raw.packageName, b);
   }
+  // The standalone store's own build, which the advanced settings install.
+  const st = cat.store as Omit<Row, 'packageName'> | undefined;
+  if (st && st.apkUrl) add('com.veskora.store', st);
   return out;
 }
 
