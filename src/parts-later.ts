@@ -6,6 +6,7 @@ export * as listdialogs from './shell/listdialogs';
 export * as roaming from './launcher/roaming';
 export * as slotinstall from './launcher/slotinstall';
 export * as settings from './settings/frame';
+export * as help from './settings/help';
 export * as missinstall from './store/missinstall';
 export * as store from './store/section';
 export * as prayscreen from './prayer/prayscreen';

@@ -29,6 +29,7 @@ const GROUP_OF: Of<typeof soon> & Of<typeof later> & Of<typeof paper> = {
   roaming: later,
   slotinstall: later,
   settings: later,
+  help: later,
   missinstall: later,
   store: later,
   prayscreen: later,
