@@ -16,6 +16,7 @@ import { demoSet } from '../vehicle/demo';
 import { PROFILE, carOf } from '../vehicle/profile';
 import { speakSay } from '../voice/speak';
 import { ttsVoice, ttsVoiceSet } from '../voice/tts';
+import { settingsLooks } from './looks';
 import { cardHtml, rowHtml } from './rows';
 
 export const DIAG_CARD = 'set_diag';
@@ -199,6 +200,7 @@ function supportPress(): void {
 
 /** Fills the fold and the version line; `count` is the render's control count. */
 export function diagFill(count: number): void {
+  settingsLooks();
   RUN.taps = 0;
   RUN.at = 0;
   LOG_RAW = null;

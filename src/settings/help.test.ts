@@ -19,7 +19,7 @@ function draw(car: string | null, patch: Record<string, unknown> = {}) {
   loadPage();
   const cat = structuredClone(definitions) as Catalogue;
   if (car) {
-    const rec = (cat.cars as Array<Record<string, unknown>>).find((c) => c.key === car)!;
+    const rec = (cat.cars as unknown as Array<Record<string, unknown>>).find((c) => c.key === car)!;
     Object.assign(rec, patch);
     localStorage.setItem('vesk_car', car);
   }

@@ -8,6 +8,7 @@ import { qrSvg } from '../shell/qr';
 import { CHIP_ICONS } from '../shell/screen';
 import { carOf, dashName, isUi6, simUiOff } from '../vehicle/profile';
 import { ico } from '../launcher/icons';
+import { settingsLooks } from './looks';
 import { SUPPORT_CHAT_URL, SUPPORT_NUMBER } from './support';
 
 /** The wording of a pre-filled support message; none, so the link carries no text. */
@@ -112,6 +113,7 @@ function supportCard(qr: string): string {
 export function renderHelp(): void {
   const body = byId('helpbody');
   if (!body) return;
+  settingsLooks();
   const car = helpFacts().car;
   const carHtml = car !== null ? esc(car) : esc(tr('السيارة التي تختارها من الإعدادات'));
   let qr = '';
