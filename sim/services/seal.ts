@@ -29,4 +29,9 @@ export function sealed(cat: { apps: Array<Sealable & { carBuilds?: Record<string
 if (import.meta.url.startsWith('file:') && process.argv[1] === fileURLToPath(import.meta.url)) {
   const FILE = fileURLToPath(new URL('./catalog/apps.json', import.meta.url));
   writeFileSync(FILE, JSON.stringify(sealed(JSON.parse(readFileSync(FILE, 'utf8'))), null, 2) + '\n');
+  // The cluster-dashboard app's own release feed, with its size under `size`.
+  const RAVO = fileURLToPath(new URL('./catalog/ravo.json', import.meta.url));
+  const feed = JSON.parse(readFileSync(RAVO, 'utf8')) as { apkUrl: string; size: number; sha256: string };
+  feed.sha256 = digestOf({ apkUrl: feed.apkUrl, sizeBytes: feed.size });
+  writeFileSync(RAVO, JSON.stringify(feed, null, 2) + '\n');
 }

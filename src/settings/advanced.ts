@@ -110,7 +110,8 @@ export interface Chip {
 
 /** The status chip of a row, by the install record and the app's state. */
 export function advChip(a: CompApp, busy: boolean, rec: InstRecord | undefined = advInst[a.feat]): Chip {
-  const n = appName(a);
+  // A Latin name is set apart, so the sentence's ellipsis stays at its end.
+  const n = AR_LETTER.test(appName(a)) ? appName(a) : '\u2068' + appName(a) + '\u2069';
   if (rec && !a.installed) {
     if (rec.st === 'look') return { style: 'run', text: tr('جارٍ البحث عن نسخة {0}…', n) };
     if (rec.st === 'down') return { style: 'run', text: tr('جارٍ تنزيل {0}…', n) + (rec.pct > 0 ? ' ' + rec.pct + '٪' : '') };

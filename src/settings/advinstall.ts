@@ -28,7 +28,7 @@ export const ADV_MOCK_SIZE = 5242880;
 
 /** The cluster-dashboard app's own release feed. */
 export function advRavoFeed(): string {
-  return serviceBase().updateFeed.replace(/\/+$/, '') + '/ravo/latest.json';
+  return serviceBase().storeCatalog.replace(/\/+$/, '').replace(/\/catalog$/, '') + '/ravo/latest.json';
 }
 
 export interface InstRecord {

@@ -98,4 +98,20 @@ describe('settings: advanced, browser, diagnostics, help', () => {
     await shot(page, 'help-1024');
     expect(errors).toEqual([]);
   });
+
+  it('1280x720 Arabic: a missing cluster app installed from its feed when its switch goes off', async () => {
+    const sim = { ...SIM, uninstalled: ['com.kolvex.clusterlauncher'], companions: { 'com.kolvex.clusterlauncher': true }, companionMs: 300 };
+    const page = await openPage(s, { car: 'l8', sim, w: 1280, h: 720 });
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await settings(page);
+    await page.click('#set_adv_row');
+    await page.waitForSelector('#set_adv:not(.hidden) [data-adv-sw="ravo"].on');
+    await page.click('[data-adv-sw="ravo"]');
+    await page.waitForFunction(() => /جارٍ (البحث|تنزيل|تثبيت)/.test(document.querySelector('[data-feat="ravo"] .advchip')?.textContent ?? ''));
+    await shot(page, 'adv-install-1280');
+    await page.waitForFunction(() => document.querySelector('[data-feat="ravo"] .advchip')?.textContent === 'يعمل مستقلًا', null, { timeout: 15000 });
+    expect(await page.$eval('[data-adv-sw="ravo"]', (e) => e.classList.contains('on'))).toBe(false);
+    expect(errors).toEqual([]);
+  });
 });
