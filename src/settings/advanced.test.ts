@@ -127,6 +127,18 @@ describe('on the car', () => {
     expect(titles().slice(0, 2)).toEqual(['نوع السيارة', 'النسخ التجريبية']);
   });
 
+  it('a car whose SIM rows are off has no roaming row; one whose cluster screen is off no cluster row', async () => {
+    await opened('l8');
+    const { D } = await import('../vehicle/catalogue/data');
+    const rec = (D.cars as unknown as Array<Record<string, unknown>>).find((c) => c.key === 'l8')!;
+    rec.sim_ui = false;
+    advOpen();
+    expect(document.querySelector('#set_adv_body [data-feat="roaming"]')).toBeNull();
+    rec.cluster_ui = false;
+    advOpen();
+    expect([...document.querySelectorAll<HTMLElement>('#set_adv_body .advapp')].map((r) => r.dataset.feat)).toEqual(['store', 'paper', 'link']);
+  });
+
   it('a Denza B8 cluster row whose app is missing has no switch', async () => {
     await opened('denza_b8', { uninstalled: ['com.kolvex.clusterlauncher'] });
     expect(sw('ravo')).toBeNull();

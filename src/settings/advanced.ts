@@ -140,7 +140,11 @@ export function advRowHtml(): string {
 }
 
 /** The step "adv": shows the row (and so the card) and decides whether the companion rows are shown. */
-export async function advRead(): Promise<void> {
+export function advRead(): Promise<void> {
+  return advDecide().catch((e: unknown) => console.log('settings adv failed to draw: ' + String((e as Error)?.message ?? e)));
+}
+
+async function advDecide(): Promise<void> {
   const row = byId(ADV_ROW);
   if (!row) return;
   hide(row, false);

@@ -131,4 +131,25 @@ describe('the card', () => {
     expect(BRW_JOB.pkg).toBe('');
     expect(toastText()).toBe('Firefox: فشل التثبيت');
   });
+
+  it('the fill: 50 of 100 bytes 44 %, verify 92 %, another package leaves it, it never goes down', async () => {
+    await card({ 'com.android.chrome': '120 (1)' }, { browserNow: 'com.android.chrome' }, 'ok');
+    const b = (globalThis as unknown as { VeskBridge: Record<string, unknown> }).VeskBridge;
+    const stat: Record<string, unknown> = { pkg: 'org.mozilla.firefox', st: 'down', got: 50, tot: 100, hist: [] };
+    b.storeInstall = () => 'OK 1';
+    b.storeInstallStat = () => JSON.stringify(stat);
+    chips().find((c) => c.dataset.miss === 'org.mozilla.firefox')!.click();
+    const fill = () => chips().find((c) => c.dataset.miss === 'org.mozilla.firefox')!.style.getPropertyValue('--p');
+    await vi.advanceTimersByTimeAsync(610);
+    expect(fill()).toBe('44%');
+    Object.assign(stat, { st: 'verify' });
+    await vi.advanceTimersByTimeAsync(600);
+    expect(fill()).toBe('92%');
+    Object.assign(stat, { pkg: 'com.other', st: 'down', got: 1, tot: 100, queue: [{ pkg: 'org.mozilla.firefox' }] });
+    await vi.advanceTimersByTimeAsync(600);
+    expect(fill()).toBe('92%');
+    Object.assign(stat, { pkg: 'org.mozilla.firefox', st: 'down', got: 10, tot: 100 });
+    await vi.advanceTimersByTimeAsync(600);
+    expect(fill()).toBe('92%');
+  });
 });
