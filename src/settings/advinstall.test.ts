@@ -174,4 +174,25 @@ describe('the install', () => {
     await vi.advanceTimersByTimeAsync(700);
     expect(chip()).toBe('جارٍ تنزيل فيسكورا ستور…');
   });
+
+  it('a job that leaves the installer without an end: the failure with the retry after a few reads', async () => {
+    await ready({ storeVanish: ['com.veskora.store'] });
+    void advInstall(STORE);
+    for (let i = 0; i < 20 && advInst.store?.st !== 'err'; i++) await vi.advanceTimersByTimeAsync(700);
+    expect(advInst.store).toMatchObject({ st: 'err', msg: 'فشل التثبيت' });
+    expect(document.querySelector('#set_adv_body [data-adv-retry]')).not.toBeNull();
+  });
+
+  it('a feed that never answers counts as a failed read after 15 s', async () => {
+    await ready();
+    vi.stubGlobal(
+      'fetch',
+      vi.fn((_u: string, init?: RequestInit) => new Promise<Response>((_r, no) => init?.signal?.addEventListener('abort', () => no(new DOMException('aborted', 'AbortError'))))),
+    );
+    void advInstall(RAVO);
+    await vi.advanceTimersByTimeAsync(14000);
+    expect(advInst.ravo.st).toBe('look');
+    await vi.advanceTimersByTimeAsync(1100);
+    expect(advInst.ravo).toMatchObject({ st: 'err', msg: 'لا يوجد اتصال بالإنترنت' });
+  });
 });

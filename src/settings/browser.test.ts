@@ -152,4 +152,18 @@ describe('the card', () => {
     await vi.advanceTimersByTimeAsync(600);
     expect(fill()).toBe('92%');
   });
+
+  it('a catalogue read that never answers is given up at 15 s, so the next paint asks again', async () => {
+    await card({ 'com.android.chrome': '120 (1)' }, { browserNow: 'com.android.chrome' });
+    vi.stubGlobal(
+      'fetch',
+      vi.fn((_u: string, init?: RequestInit) => new Promise<Response>((_r, no) => init?.signal?.addEventListener('abort', () => no(new DOMException('aborted', 'AbortError'))))),
+    );
+    BRW_CAT.asked = false;
+    void paintCarBrowser();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(BRW_CAT.asked).toBe(true);
+    await vi.advanceTimersByTimeAsync(15000);
+    expect(BRW_CAT.asked).toBe(false);
+  });
 });
