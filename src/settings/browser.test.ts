@@ -166,4 +166,18 @@ describe('the card', () => {
     await vi.advanceTimersByTimeAsync(15000);
     expect(BRW_CAT.asked).toBe(false);
   });
+
+  it('a companion app whose switch is on is never offered, even filed under browsers', async () => {
+    vi.useFakeTimers();
+    const cat = { apps: [...catalogue.apps, { packageName: 'com.veskora.nuvlink', name: 'Nuv Link', category: 'متصفحات', apkUrl: 'https://apps.veskora.app/l.apk', sizeBytes: 9, versionCode: 3, sha256: 'a'.repeat(64) }] };
+    vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify(cat), { status: 200 })));
+    const host = openSettings('l8', { companions: { 'com.veskora.nuvlink': true }, uninstalled: ['com.veskora.nuvlink'] });
+    pkgTable(host.daemon)['com.android.chrome'] = '1 (1)';
+    await vi.advanceTimersByTimeAsync(300);
+    void paintCarBrowser();
+    await vi.advanceTimersByTimeAsync(20);
+    expect(BRW_CAT.rows?.some((r) => r.pkg === 'com.veskora.nuvlink')).toBe(true);
+    expect(chips().some((c) => c.dataset.miss === 'com.veskora.nuvlink')).toBe(false);
+    expect(chips().some((c) => c.dataset.miss === 'org.mozilla.firefox')).toBe(true);
+  });
 });
