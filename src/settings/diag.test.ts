@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { demoReload } from '../vehicle/demo';
 import { setDemoForTest } from '../vehicle/demo';
 import { benchTap, channelText, diagFill, logPretty } from './diag';
-import { readSvgQr } from './qrread';
+import { readSvgQr } from '../../test/qrread';
 import { openSettings, toastErr, toastText } from './testkit';
 
 afterEach(() => {

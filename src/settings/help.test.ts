@@ -7,7 +7,7 @@ import { lend } from '../shell/lend';
 import { SCREEN } from '../shell/points';
 import { show } from '../shell/screen';
 import { helpSupportUrl, renderHelp } from './help';
-import { readSvgQr } from './qrread';
+import { readSvgQr } from '../../test/qrread';
 import { SUPPORT_CHAT_URL } from './support';
 
 afterEach(() => {
