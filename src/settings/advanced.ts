@@ -10,7 +10,7 @@ import { appLabel, LANG, tr, trMarkup } from '../shell/lang';
 import { screen, show } from '../shell/screen';
 import { toast } from '../shell/toast';
 import { clusterUiOff, carOf, dashName, simUiOff } from '../vehicle/profile';
-import { sendLine } from '../vehicle/protocol';
+import { companionGetLine, sendLine } from '../vehicle/protocol';
 import { INTERNAL_SWITCHES } from '../launcher/apps';
 import { openHelpSheet } from '../launcher/helpsheet';
 import { checkInstalled } from '../launcher/launch';
@@ -158,7 +158,8 @@ async function advDecide(): Promise<void> {
     if (!still()) return;
     if (st?.icar === true) verdict = true;
     else {
-      const r = await sendLine('COMPANION get ' + ADV_PKGS.join(' '));
+      const line = companionGetLine(ADV_PKGS);
+      const r = line ? await sendLine(line) : 'ERR badline';
       if (!still()) return;
       if (r.startsWith('OK')) {
         const again = advState();

@@ -1,12 +1,17 @@
 // The diagnostics fold: the version line and its bench gesture, the chassis
 // number's reads, the unit's QR read back by a decoder, the support button,
 // the log viewer and its copy, and the spoken-reply rows.
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoReload } from '../vehicle/demo';
 import { setDemoForTest } from '../vehicle/demo';
 import { benchTap, channelText, diagFill, logPretty } from './diag';
 import { readSvgQr } from '../../test/qrread';
 import { openSettings, toastErr, toastText } from './testkit';
+
+// The chassis number's reads go on after a test: fake timers drop them with the test.
+beforeEach(() => {
+  vi.useFakeTimers();
+});
 
 afterEach(() => {
   vi.useRealTimers();
@@ -47,7 +52,6 @@ describe('the version line', () => {
 
 describe('the fold', () => {
   it('a chassis number on the third read shows at 8 s; one that never comes reads unavailable at 12 s', async () => {
-    vi.useFakeTimers();
     openSettings('l8', { realVinReads: 2 });
     expect(text('set_vin_real')).toBe('…');
     await vi.advanceTimersByTimeAsync(7999);
