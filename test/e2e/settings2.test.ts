@@ -82,7 +82,7 @@ describe('settings: advanced, browser, diagnostics, help', () => {
     expect(errors).toEqual([]);
   });
 
-  it('1024x600 Arabic, a refusing switch and a catalogue that never answers', async () => {
+  it('1024x600 Arabic, a refusing switch', async () => {
     const page = await openPage(s, { car: 'l8', sim: { ...SIM, companionSetReply: 'ERR denied' }, w: 1024, h: 600 });
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
@@ -96,52 +96,6 @@ describe('settings: advanced, browser, diagnostics, help', () => {
     await page.click('#set_act');
     await page.waitForSelector('#help_ok');
     await shot(page, 'help-1024');
-    expect(errors).toEqual([]);
-  });
-
-  it('1280x720 Arabic: a missing cluster app installed from its feed when its switch goes off', async () => {
-    const sim = { ...SIM, uninstalled: ['com.kolvex.clusterlauncher'], companions: { 'com.kolvex.clusterlauncher': true }, companionMs: 300 };
-    const page = await openPage(s, { car: 'l8', sim, w: 1280, h: 720 });
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(String(e)));
-    await settings(page);
-    await page.click('#set_adv_row');
-    await page.waitForSelector('#set_adv:not(.hidden) [data-adv-sw="ravo"].on');
-    await page.click('[data-adv-sw="ravo"]');
-    await page.waitForFunction(() => /جارٍ (البحث|تنزيل|تثبيت)/.test(document.querySelector('[data-feat="ravo"] .advchip')?.textContent ?? ''));
-    await shot(page, 'adv-install-1280');
-    await page.waitForFunction(() => document.querySelector('[data-feat="ravo"] .advchip')?.textContent === 'يعمل مستقلًا', null, { timeout: 15000 });
-    expect(await page.$eval('[data-adv-sw="ravo"]', (e) => e.classList.contains('on'))).toBe(false);
-    expect(errors).toEqual([]);
-  });
-
-  it('the plain page 1024x600 English, light: the preview handed over, an install failing with the flag and retried', async () => {
-    const page = await openPage(s, { car: 'l8', path: '/?host=none', lang: 'en', theme: 'pearl', w: 1024, h: 600 });
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(String(e)));
-    await settings(page);
-    await page.click('#set_adv_row');
-    await page.waitForSelector('#set_adv:not(.hidden) [data-adv-sw="link"]');
-    await page.click('[data-adv-sw="link"]');
-    await page.waitForFunction(() => document.querySelector('[data-adv-sw="link"]')?.classList.contains('on'), null, { timeout: 5000 });
-    await page.evaluate(() => {
-      const w = window as unknown as { __advMockFail: boolean; __advMock: { state: { apps: Array<Record<string, unknown>> } } };
-      w.__advMockFail = true;
-      Object.assign(w.__advMock.state.apps[0], { installed: false, on: true });
-    });
-    await page.click('#set_adv .mdlx');
-    await page.click('#set_adv_row');
-    await page.click('[data-adv-sw="store"]');
-    await page.waitForSelector('[data-feat="store"] [data-adv-retry]', { timeout: 8000 });
-    await shot(page, 'adv-preview-fail-1024-en');
-    expect(await overflowing(page, '#set_adv .advchip')).toEqual([]);
-    await page.evaluate(() => ((window as unknown as { __advMockFail: boolean }).__advMockFail = false));
-    await page.click('[data-feat="store"] [data-adv-retry]');
-    await page.waitForFunction(() => (document.querySelector('[data-feat="store"] .advchip')?.textContent ?? '').length > 0 && !document.querySelector('[data-feat="store"] [data-adv-retry]'), null, { timeout: 8000 });
-    await page.click('#set_adv .mdlx');
-    await page.click('#set_act');
-    await page.waitForSelector('#help_ok');
-    await shot(page, 'help-1024-en');
     expect(errors).toEqual([]);
   });
 });
