@@ -130,7 +130,7 @@ function browserSet(pkg: string): string {
   return String(nativeCall<unknown>('browserSet', [pkg], '', { onError: () => 'ERR' }) ?? '');
 }
 
-/** Adds the look of the missing chips, once per page. */
+/** Adds the look of the chips, once per page. */
 export function brwCss(): void {
   if (typeof document === 'undefined' || document.getElementById('brw_css')) return;
   const s = document.createElement('style');
@@ -164,6 +164,7 @@ export async function paintCarBrowser(): Promise<void> {
   const box = byId(BRW_LIST);
   if (!box) return;
   hide(card, false);
+  brwCss();
   const have = new Set(list.map((b) => b.pkg));
   let html = list
     .map(
@@ -176,10 +177,7 @@ export async function paintCarBrowser(): Promise<void> {
   const wanted: Array<{ pkg: string; name: string }> = [...BRW_FIXED];
   for (const r of BRW_CAT.rows ?? []) if (!wanted.some((w) => w.pkg === r.pkg)) wanted.push({ pkg: r.pkg, name: r.name });
   const missing = wanted.filter((w) => !have.has(w.pkg) && !on.has(w.pkg));
-  if (missing.length) {
-    brwCss();
-    html += missing.map((w) => missChip(w.pkg, w.name)).join('');
-  }
+  html += missing.map((w) => missChip(w.pkg, w.name)).join('');
   box.innerHTML = html;
   box.onclick = (ev) => onTap(ev.target as Element | null, list);
   if (BRW_JOB.pkg && !BRW_JOB.timer) brwPoll();

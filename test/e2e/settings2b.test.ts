@@ -93,6 +93,8 @@ describe('settings: installs, the preview and the faults', () => {
       await page.click('[data-brw="org.mozilla.firefox"]');
       await page.waitForFunction(() => /browser/i.test(document.getElementById('toast')?.textContent ?? ''));
       expect(await page.$eval('[data-brw="com.android.chrome"]', (e) => e.classList.contains('cur'))).toBe(true);
+      // With nothing missing the installed chips still have their look.
+      expect(await page.$eval('[data-brw="com.android.chrome"]', (e) => getComputedStyle(e).borderTopLeftRadius)).toBe('22px');
       await shot(page, 'faults-1920-en');
       expect(errors).toEqual([]);
     } finally {
