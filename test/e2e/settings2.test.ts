@@ -82,8 +82,8 @@ describe('settings: advanced, browser, diagnostics, help', () => {
     expect(errors).toEqual([]);
   });
 
-  it('1024x600 Arabic, a refusing switch', async () => {
-    const page = await openPage(s, { car: 'l8', sim: { ...SIM, companionSetReply: 'ERR denied' }, w: 1024, h: 600 });
+  it('1024x600 Arabic, light, a refusing switch', async () => {
+    const page = await openPage(s, { car: 'l8', sim: { ...SIM, companionSetReply: 'ERR denied' }, theme: 'ivory', w: 1024, h: 600 });
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
     await settings(page);
