@@ -5,7 +5,7 @@
 // three sizes, Arabic and English, dark and light.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { RESULTS, stage, type Stage } from './browser';
+import { putOfferAside, RESULTS, stage, type Stage } from './browser';
 import { resetVoiceProxy, voiceArrivals } from '../../sim/services/voiceproxy';
 
 let s: Stage;
@@ -72,6 +72,7 @@ const overflows = (page: Page) =>
 describe('the voice test screen', () => {
   it('is opened from the settings row, runs a turn that becomes a row, and judges, exports and clears it', async () => {
     const page = await open({ path: '/#restore=settings', ready: '#scr_settings:not(.hidden) [data-setvoice="open"]' });
+    await putOfferAside(page);
     expect(await page.textContent('#set_voice')).toContain('اختبار الأوامر الصوتية (تجريبي)');
     await page.click('[data-setvoice="open"]');
     await page.waitForSelector('#scr_vtest:not(.hidden) .vtempty');
