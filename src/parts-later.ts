@@ -8,6 +8,7 @@ export * as slotinstall from './launcher/slotinstall';
 export * as settings from './settings/frame';
 export * as conn from './settings/conn';
 export * as stg from './settings/storage';
+export * as help from './settings/help';
 export * as missinstall from './store/missinstall';
 export * as store from './store/section';
 export * as prayscreen from './prayer/prayscreen';

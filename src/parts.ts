@@ -31,6 +31,7 @@ const GROUP_OF: Of<typeof soon> & Of<typeof later> & Of<typeof paper> = {
   settings: later,
   conn: later,
   stg: later,
+  help: later,
   missinstall: later,
   store: later,
   prayscreen: later,

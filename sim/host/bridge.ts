@@ -33,6 +33,8 @@ import soundOps from './ops/sound';
 import selfUpdOps from './ops/selfupd';
 import iconOps from './ops/icons';
 import settingsOps from './ops/settings';
+import companionOps from './ops/companion';
+import diagOps from './ops/diag';
 import { callDetail, createClock } from './clock';
 import type { CallLog, HostCtx, Op, SimConfig } from './types';
 import { logCall, setCallLogMax } from './calllog';
@@ -73,6 +75,8 @@ const FAMILIES: Record<string, (ctx: HostCtx) => Record<string, Op>> = {
   'ops/selfupd.ts': selfUpdOps,
   'ops/icons.ts': iconOps,
   'ops/settings.ts': settingsOps,
+  'ops/companion.ts': companionOps,
+  'ops/diag.ts': diagOps,
 };
 
 /**

@@ -8,6 +8,7 @@
 // pieceMs: the pace of a download).
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import catalogue from './catalog/apps.json';
+import ravoFeed from './catalog/ravo.json';
 import { objectBytes, objectPath, objectPicture, OBJECT_PREFIX, streamPieces } from './objects';
 
 export interface PublishedFile {
@@ -22,7 +23,7 @@ export interface PublishedFile {
 type Row = { packageName: string; apkUrl: string; sizeBytes?: number; sha256?: string; versionName?: string; versionCode?: number };
 
 /** Every file the catalogue publishes, the per-car builds included, by address. */
-export function publishedFiles(cat: { apps: unknown[] } = catalogue): Map<string, PublishedFile> {
+export function publishedFiles(cat: { apps: unknown[]; store?: unknown } = catalogue): Map<string, PublishedFile> {
   const out = new Map<string, PublishedFile>();
   const add = (pkg: string, r: Row | Omit<Row, 'packageName'>) =>
     out.set(r.apkUrl, { pkg, url: r.apkUrl, size: r.sizeBytes ?? 0, sha256: r.sha256 ?? '', versionName: r.versionName ?? '', versionCode: r.versionCode ?? 0 });
@@ -31,10 +32,17 @@ export function publishedFiles(cat: { apps: unknown[] } = catalogue): Map<string
     add(raw.packageName, raw);
     for (const b of Object.values(raw.carBuilds ?? {})) if (b.apkUrl) add(raw.packageName, b);
   }
+  // The standalone store's own build, which the advanced settings install.
+  const st = cat.store as Omit<Row, 'packageName'> | undefined;
+  if (st && st.apkUrl) add('com.veskora.store', st);
+  if (cat === catalogue) add('com.kolvex.clusterlauncher', { ...ravoFeed, sizeBytes: ravoFeed.size });
   return out;
 }
 
 export const CATALOG_PATH = '/catalog/apps.json';
+/** The cluster-dashboard app's own release feed, beside the catalogue on the maker's file storage. */
+export const RAVO_FEED_PATH = '/ravo/latest.json';
+export type RavoFault = 'ok' | '404' | 'junk' | 'upper' | 'sha63';
 export const STORE_FAULT_PATH = '/sim/store-fault';
 
 export type CatalogFault = 'ok' | '404' | '500' | 'junk' | 'stall' | 'slow';
@@ -46,6 +54,8 @@ export const STORE_SIM = {
   objects: 'ok' as ObjectFault,
   /** How long a slow catalogue waits before it answers. */
   slowMs: 2500,
+  /** The cluster app's feed (by hand: ?ravo=404). */
+  ravo: 'ok' as RavoFault,
   /** The pause between the 256 KiB pieces of a download (by hand: ?pieceMs=200). */
   pieceMs: 15,
   asked: [] as string[],
@@ -93,6 +103,20 @@ function serveCatalogue(res: ServerResponse): void {
   }
 }
 
+function serveRavo(res: ServerResponse): void {
+  const head = { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' };
+  const f = STORE_SIM.ravo;
+  if (f === '404') {
+    res.writeHead(404, head);
+    res.end('{"error":"sim"}');
+    return;
+  }
+  res.writeHead(200, head);
+  if (f === 'junk') return void res.end('<html>not a feed</html>');
+  const sha = f === 'upper' ? ravoFeed.sha256.toUpperCase() : f === 'sha63' ? ravoFeed.sha256.slice(0, 63) : ravoFeed.sha256;
+  res.end(JSON.stringify({ ...ravoFeed, sha256: sha }));
+}
+
 function serveObject(res: ServerResponse, path: string): void {
   if (/\.(webp|png|jpg)$/.test(path)) {
     res.writeHead(200, { 'content-type': 'image/svg+xml', 'cache-control': 'max-age=3600' });
@@ -132,11 +156,18 @@ export function catalogRoute(req: IncomingMessage, res: ServerResponse, url: URL
     const o = url.searchParams.get('objects');
     if (c) STORE_SIM.catalog = c as CatalogFault;
     if (o) STORE_SIM.objects = o as ObjectFault;
+    const rv = url.searchParams.get('ravo');
+    if (rv) STORE_SIM.ravo = rv as RavoFault;
     const piece = Number(url.searchParams.get('pieceMs'));
     if (piece >= 0 && url.searchParams.has('pieceMs')) STORE_SIM.pieceMs = piece;
     if (c === 'ok') for (const r of HELD) r.destroy();
     res.writeHead(200, { 'content-type': 'application/json' });
     res.end(JSON.stringify({ catalog: STORE_SIM.catalog, objects: STORE_SIM.objects, pieceMs: STORE_SIM.pieceMs }));
+    return true;
+  }
+  if (p === RAVO_FEED_PATH) {
+    STORE_SIM.asked.push(p);
+    serveRavo(res);
     return true;
   }
   if (p === CATALOG_PATH) {

@@ -1,75 +1,124 @@
 // The default-app cards of the settings screen (video and maps) with their
-// picker. The launcher decides which app a role opens; these cards only show
-// and change the driver's choice.
-import { closeMissingDialog, mdlBar, openDialog } from '../shell/dialog';
-import { byId, esc, setHtml } from '../shell/dom';
+// full-screen chooser. The launcher decides which app a role opens; these
+// cards only show and change the driver's choice.
+import { chooserClose, chooserOpen } from '../shell/chooser';
+import { byId, esc } from '../shell/dom';
 import { tr } from '../shell/lang';
 import { toast } from '../shell/toast';
 import { mapsSharePublish } from '../launcher/mapsshare';
 import { appInstalled, appRoleState, appRoleStatus, appRoleValue } from '../launcher/roles';
-import { APP_ROLES, appDefaults, setAppDefault, type Role } from '../launcher/choices';
-import { ico } from '../launcher/icons';
-import { appNameUi } from '../launcher/roles-seams';
+import { APP_ROLES, setAppDefault, type Role } from '../launcher/choices';
+import { appName, appNameUi } from '../launcher/roles-seams';
 import { read } from '../shell/lend';
 import { LAUNCHER_HOOKS } from '../launcher/points';
 
+export const DEFAPP_PICK = 'set_defpick';
 const CARD_ROLES: Role[] = ['video', 'maps'];
+const DEAD = '▣';
 
-function logo(pkg: string): string {
-  const src = pkg ? read(LAUNCHER_HOOKS).appLogo(pkg) : '';
-  return '<span class="defico">' + (src ? '<img alt="" src="' + esc(src) + '">' : ico('apps')) + '</span>';
+// The role being chosen; empty while the chooser is shut.
+let choosing: Role | '' = '';
+
+/** The tile of an app: its icon, or the dead tile without a package or an icon. */
+export function roleTile(pkg: string): string {
+  let src = '';
+  try {
+    src = pkg ? read(LAUNCHER_HOOKS).appLogo(pkg) : '';
+  } catch {
+    src = '';
+  }
+  return '<span class="defico">' + (src ? '<img alt="" src="' + esc(src) + '">' : '<span class="defdead" aria-hidden="true">' + DEAD + '</span>') + '</span>';
+}
+
+/** An app's name as drawn: the package-identifier style when the name is the package itself. */
+function nameHtml(pkg: string): string {
+  const n = appNameUi(pkg);
+  return appName(pkg) === pkg ? '<bdi class="defpkg" dir="ltr">' + esc(n) + '</bdi>' : '<bdi>' + esc(n) + '</bdi>';
 }
 
 function cardHtml(role: Role): string {
   const st = appRoleStatus(role);
   const pkg = appRoleState(role).pkg;
   return (
-    '<div class="defcard" data-role="' + role + '" role="button" tabindex="0">' + logo(pkg) +
+    '<div class="defcard" data-role="' + role + '" role="button" tabindex="0">' + roleTile(pkg) +
     '<span class="deftx"><b>' + esc(tr(APP_ROLES[role].label)) + '</b>' +
     '<span class="defst' + (st.bad ? ' bad' : '') + '">' + esc(st.t) + '</span>' +
-    '<span class="defnm">' + esc(pkg ? appNameUi(pkg) : tr('مفقود')) + '</span></span>' +
+    '<span class="defnm' + (pkg ? '' : ' bad') + '">' + (pkg ? nameHtml(pkg) : esc(tr('مفقود'))) + '</span></span>' +
     '<span class="defgo">' + esc(tr('تغيير')) + '</span></div>'
   );
 }
 
-/** Paints both default-app cards, when their area is on the page. */
-export function paintRoleCards(): void {
+/** Draws one role's card; nothing when it is not on the screen. */
+export function paintRole(role: Role): void {
   const box = byId('set_defapps');
   if (!box) return;
-  setHtml(box, CARD_ROLES.map(cardHtml).join(''));
+  const html = cardHtml(role);
+  const old = box.querySelector<HTMLElement>('.defcard[data-role="' + role + '"]');
+  if (old) old.outerHTML = html;
+  else box.insertAdjacentHTML(role === 'video' ? 'afterbegin' : 'beforeend', html);
   box.onclick = (ev) => {
     const c = (ev.target as Element | null)?.closest<HTMLElement>('.defcard');
-    if (c) rolePicker(c.dataset.role as Role);
+    if (c) appOpen(c.dataset.role ?? '');
   };
 }
 
-function pickRow(pkg: string, name: string, tag: string, missing: boolean): string {
+export function paintRoles(): void {
+  for (const r of CARD_ROLES) paintRole(r);
+}
+
+/** The step "roles" and the repaint hook. */
+export const paintRoleCards = paintRoles;
+
+function pickHtml(pkg: string, title: string, tile: string, tag: string, lit: boolean, missing: boolean): string {
   return (
-    '<div class="defpick' + (missing ? ' miss' : '') + '" data-pkg="' + esc(pkg) + '"' + (missing ? ' aria-disabled="true"' : ' role="button" tabindex="0"') + '>' +
-    logo(pkg) + '<span class="deftx"><b>' + name + '</b>' + (tag ? '<span class="deftag">' + esc(tag) + '</span>' : '') + '</span></div>'
+    '<div class="defpick' + (missing ? ' miss' : '') + (lit ? ' lit' : '') + '" data-pkg="' + esc(pkg) + '"' +
+    (missing ? ' aria-disabled="true"' : ' role="button" tabindex="0"') + '>' + tile + '<span class="deftx"><b>' + title + '</b>' +
+    (tag ? '<span class="deftag">' + tag + '</span>' : '') + '</span></div>'
   );
 }
 
-/** The picker of one role: automatic first, then the chain in its order; a missing app cannot be picked. */
-export function rolePicker(role: Role): void {
-  const r = APP_ROLES[role];
-  const chosen = appDefaults()[role] ?? '';
-  const lands = r.chain.find((p) => appInstalled(p)) ?? '';
-  const rows = [pickRow('', esc(tr('تلقائي')) + ' — ' + esc(lands ? appNameUi(lands) : tr('مفقود')), '', false)];
-  for (const p of r.chain) {
+/** Fills and opens the chooser of a role. */
+export function appOpen(role: string): void {
+  if (!Object.prototype.hasOwnProperty.call(APP_ROLES, role)) return;
+  const r = role as Role;
+  const def = APP_ROLES[r];
+  const st = appRoleState(r);
+  choosing = r;
+  const first = def.chain.find((p) => appInstalled(p)) ?? '';
+  const cards = [pickHtml('', esc(tr('تلقائي')), '<span class="defico defauto" aria-hidden="true">◎</span>', first ? nameHtml(first) : esc(tr('مفقود')), st.mode === 'auto', false)];
+  for (const p of def.chain) {
     const has = appInstalled(p);
-    const tag = p === chosen ? (has ? tr('المختار') : tr('المختار — غير موجود')) : has ? '' : tr('غير موجود');
-    rows.push(pickRow(p, '<bdi>' + esc(appNameUi(p)) + '</bdi>', tag, !has));
+    const chosen = p === st.chosen;
+    const tag = chosen ? esc(has ? tr('المختار') : tr('المختار — غير موجود')) : has ? '' : esc(tr('غير موجود'));
+    cards.push(pickHtml(p, nameHtml(p), has ? roleTile(p) : roleTile(''), tag, has && chosen && st.mode === 'chosen', !has));
   }
-  const card = openDialog(mdlBar(esc(tr('برنامج {0} الافتراضي', tr(r.label)))) + '<div class="mdllist defpicks">' + rows.join('') + '</div>', 'defpicker');
-  card.addEventListener('click', (ev) => {
-    const row = (ev.target as Element | null)?.closest<HTMLElement>('.defpick');
-    if (!row || row.classList.contains('miss')) return;
-    const pkg = row.dataset.pkg ?? '';
-    setAppDefault(role, pkg);
-    closeMissingDialog();
-    const sent = role === 'maps' ? mapsSharePublish(pkg) : '';
-    paintRoleCards();
-    toast(tr('برنامج {0}: {1}{2}', tr(r.label), appRoleValue(role), sent === 'kept' ? tr(' — المعمول به الآن') : ''));
-  });
+  chooserOpen(DEFAPP_PICK, { title: esc(tr('برنامج {0} الافتراضي', tr(def.label))), body: '<div class="defpicks">' + cards.join('') + '</div>' });
+  const win = byId(DEFAPP_PICK);
+  if (!win) return;
+  const veil = win.onclick;
+  win.onclick = (ev) => {
+    const card = (ev.target as Element | null)?.closest<HTMLElement>('.defpick');
+    if (!card) {
+      if (veil) veil.call(win, ev);
+      if (win.classList.contains('hidden')) choosing = '';
+      return;
+    }
+    choose(card);
+  };
+}
+
+export function appClose(): void {
+  choosing = '';
+  chooserClose(DEFAPP_PICK);
+}
+
+function choose(card: HTMLElement): void {
+  const role = choosing;
+  if (!role || card.classList.contains('miss')) return;
+  const pkg = card.dataset.pkg ?? '';
+  setAppDefault(role, pkg);
+  appClose();
+  const sent = role === 'maps' ? mapsSharePublish(pkg) : '';
+  paintRole(role);
+  toast(tr('برنامج {0}: {1}{2}', tr(APP_ROLES[role].label), appRoleValue(role), sent === 'kept' ? tr(' — المعمول به الآن') : ''));
 }

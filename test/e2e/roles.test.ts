@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { rig, Rig } from './browser';
+import { putOfferAside, rig, Rig } from './browser';
 
 type W = Window & { veskOpenInternal(key: string): void };
 
@@ -39,6 +39,7 @@ describe('launcher roles, the phone-app slot and roaming on the simulated head u
       slotApp: 'carplay',
     });
     await page.waitForSelector('#scr_settings:not(.hidden) .defcard[data-role="maps"]');
+    await putOfferAside(page);
     // The phone's choice (Google Maps) is adopted and shown missing here, its twin carrying the role.
     expect(await page.textContent('.defcard[data-role="maps"] .defst')).toBe('خرائط Google من الهاتف — غير متاح هنا');
     expect(await page.getAttribute('.defcard[data-role="maps"] .defst', 'class')).toContain('bad');
@@ -47,13 +48,13 @@ describe('launcher roles, the phone-app slot and roaming on the simulated head u
     expect(await page.textContent('#set_slot_list')).toContain('ZI RodOvoz · غير مثبّت');
     await r.shot(page, 'roles-settings-ar');
     await page.click('.defcard[data-role="maps"]');
-    await page.waitForSelector('#mdlg .defpicker');
-    expect(await page.textContent('#mdlg .mdlt')).toBe('برنامج الخرائط الافتراضي');
-    const rows = await page.$$eval('#mdlg .defpick', (els) => els.map((e) => e.textContent));
-    expect(rows).toEqual(['تلقائي — Waze', 'Waze', 'Google Maps ReVanced', 'خرائط Googleالمختار — غير موجود']);
+    await page.waitForSelector('#set_defpick:not(.hidden) .defpick');
+    expect(await page.textContent('#set_defpick .mdlt')).toBe('برنامج الخرائط الافتراضي');
+    const rows = await page.$$eval('#set_defpick .defpick .deftx', (els) => els.map((e) => e.textContent));
+    expect(rows).toEqual(['تلقائيWaze', 'Waze', 'Google Maps ReVanced', 'خرائط Googleالمختار — غير موجود']);
     await r.shot(page, 'roles-picker-ar');
-    await page.click('#mdlg .defpick[data-pkg="com.waze"]');
-    await page.waitForSelector('#mdlg', { state: 'detached' });
+    await page.click('#set_defpick .defpick[data-pkg="com.waze"]');
+    await page.waitForSelector('#set_defpick.hidden', { state: 'attached' });
     expect(await page.textContent('#toast')).toBe('برنامج الخرائط: Waze');
     expect(await page.evaluate(() => localStorage.getItem('vesk_defaultapps'))).toBe('{"v":1,"maps":"com.waze"}');
     expect(r.errors).toEqual([]);
@@ -112,13 +113,14 @@ describe('launcher roles, the phone-app slot and roaming on the simulated head u
   it('the settings cards in English', async () => {
     const page = await openAs(r, 'en', '/#restore=settings', { packages: { 'com.waze': '5.4 (1)' } });
     await page.waitForSelector('#scr_settings:not(.hidden) .defcard[data-role="maps"]');
+    await putOfferAside(page);
     // The Waze pick of the first test is still stored in this browser.
     expect(await page.textContent('.defcard[data-role="maps"] .defst')).toContain('Selected');
     expect(await page.textContent('.defcard[data-role="video"] .defst')).toContain('Auto');
     await r.shot(page, 'roles-settings-en');
     await page.click('.defcard[data-role="video"]');
-    await page.waitForSelector('#mdlg .defpicker');
-    expect(await page.textContent('#mdlg .mdlt')).toContain('Default');
+    await page.waitForSelector('#set_defpick:not(.hidden) .defpick');
+    expect(await page.textContent('#set_defpick .mdlt')).toContain('Default');
     await r.shot(page, 'roles-picker-en');
     expect(r.errors).toEqual([]);
     await page.close();

@@ -56,8 +56,12 @@ describe('the settings screen', () => {
     // No row wraps its switch under its title.
     const wrapped = await page.$$eval('#setbody .setrow:not(.hidden)', (rows) =>
       rows.filter((r) => {
-        const t = r.querySelector('.settx')!.getBoundingClientRect();
-        const c = r.querySelector('.setctl')!.getBoundingClientRect();
+        // A row of one button (the support row) has no title to wrap under.
+        const tx = r.querySelector('.settx');
+        const ctl = r.querySelector('.setctl');
+        if (!tx || !ctl) return false;
+        const t = tx.getBoundingClientRect();
+        const c = ctl.getBoundingClientRect();
         return c.top >= t.bottom - 1;
       }).map((r) => r.id || r.textContent),
     );

@@ -3,7 +3,9 @@
 // count and the SHA-256 (WebCrypto) against the request, and only then installs
 // into the package table that `installed` and `pkgVersion` read. Also the
 // passenger screen's user (999) with its package set (`PASSAPP list`),
-// `passengerScreen` and the companion switches (`companionState`).
+// `passengerScreen`. A request with `handoff` hands its companion over once
+// installed (sim/host/ops/companion.ts), and is refused with `present` when
+// the standalone app is already on the unit.
 //
 // Two roads for the download: "http" (the page's own host) streams it from the
 // development server's object storage in real time; "local" (Node tests) takes
@@ -42,6 +44,7 @@ interface Req {
   sha256: string;
   name: string;
   pass: boolean;
+  handoff?: boolean;
 }
 
 interface Job extends Req {
@@ -81,7 +84,7 @@ function readReq(o: unknown): Req | string {
   if (!url.startsWith('https://') || !(Number(q.versionCode) > 0)) return 'badspec';
   // Nothing is installed unchecked: a request without its digest is refused.
   if (!/^[0-9a-f]{64}$/.test(sha)) return 'nosha';
-  return { kind, pkg, url, size: Math.max(0, Math.floor(Number(q.size) || 0)), versionCode: Math.floor(Number(q.versionCode)), sha256: sha, name, pass: q.pass === true };
+  return { kind, pkg, url, size: Math.max(0, Math.floor(Number(q.size) || 0)), versionCode: Math.floor(Number(q.versionCode)), sha256: sha, name, pass: q.pass === true, handoff: q.handoff === true };
 }
 
 export default function storeOps(ctx: HostCtx): Ops {
@@ -93,12 +96,8 @@ export default function storeOps(ctx: HostCtx): Ops {
   const pass = new Set<string>((cfg.passenger as string[] | undefined) ?? []);
   ctx.daemon.state.passPkgs = pass;
   ctx.daemon.state.passAppReply = cfg.passAppReply;
-  const companions: Record<string, boolean> = { 'store.veskora.clock': true, 'com.nuv.roaming': true, ...((cfg.companions as Record<string, boolean>) ?? {}) };
   const list = <T>(k: string) => ((cfg[k] as T[] | undefined) ?? []);
   const table = (k: string) => ((cfg[k] as Record<string, string> | undefined) ?? {});
-
-  const companionText = () =>
-    typeof cfg.companionStateRaw === 'string' ? cfg.companionStateRaw : JSON.stringify({ apps: Object.entries(companions).map(([pkg, on]) => ({ pkg, on })) });
 
   const q = { cur: null as Job | null, queue: [] as Job[], hist: [] as Entry[], id: 100, running: false };
   // The local road's next step waits for a status read.
@@ -212,6 +211,7 @@ export default function storeOps(ctx: HostCtx): Ops {
       const f = FILES.get(j.url);
       pkgs[j.pkg] = (f?.versionName || String(j.versionCode)) + ' (' + j.versionCode + ')';
     }
+    if (j.handoff) (ctx.daemon.state.companionHandoff as ((p: string) => void) | undefined)?.(j.pkg);
     if (!j.pass) return end(j, 'done');
     j.st = 'pass';
     await pause(500);
@@ -272,6 +272,7 @@ export default function storeOps(ctx: HostCtx): Ops {
         const r = readReq(one);
         if (typeof r === 'string') return 'ERR ' + r;
         if (busy(r.pkg) || reqs.some((x) => x.pkg === r.pkg)) return 'ERR dup';
+        if (r.handoff && pkgs[r.pkg]) return 'ERR present';
         reqs.push(r);
       }
       if (!reqs.length) return 'ERR empty';
@@ -310,9 +311,6 @@ export default function storeOps(ctx: HostCtx): Ops {
       take([{ kind: 'inst', pkg: String(pkg), url: String(url), size: f?.size ?? 0, versionCode: f?.versionCode ?? 1, sha256: f?.sha256 ?? '', name: String(pkg), pass: false }]);
     },
     passengerScreen: () => (typeof cfg.passengerScreen === 'string' ? cfg.passengerScreen : '1'),
-    companionState: () => companionText(),
-    // The token form: the daemon exchange behind it answers in a task of its own.
-    companionStateAsync: (token) => void setTimeout(() => ctx.hook('__veskReply', token, companionText()), 0),
   };
 }
 

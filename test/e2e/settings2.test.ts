@@ -1,0 +1,101 @@
+// A walk through the settings screen's advanced list, car browser card,
+// diagnostics fold, default-app chooser and help screen on the simulated
+// head unit, at the three screen sizes, in Arabic and English, dark and light.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openPage, RESULTS, stage, type Stage } from './browser';
+
+let s: Stage;
+beforeAll(async () => {
+  s = await stage();
+});
+afterAll(async () => {
+  await s.close();
+});
+
+const SIM = { packages: { 'com.android.chrome': '120.0 (1200)' }, browserNow: 'com.android.chrome', storeSteps: 2, storeInstMs: 0 };
+
+async function settings(page: Page): Promise<void> {
+  await page.click('#tiles [data-go="settings"]');
+  await page.waitForSelector('#set_adv_row:not(.hidden)');
+  // The own update's offer comes up on the first visit: put it aside.
+  const offer = await page.waitForSelector('#mdlg .mdlx', { timeout: 3000 }).catch(() => null);
+  if (offer) await offer.click();
+}
+
+const shot = (page: Page, name: string) => page.screenshot({ path: RESULTS + 'settings2-' + name + '.png' });
+
+/** Texts that run out of their chip or card. */
+async function overflowing(page: Page, sel: string): Promise<string[]> {
+  return page.$$eval(sel, (els) => els.filter((e) => e.scrollWidth > e.clientWidth + 1).map((e) => e.textContent ?? ''));
+}
+
+describe('settings: advanced, browser, diagnostics, help', () => {
+  it('1920x720 Arabic: a handoff, a browser installed and made the car browser, the QR, help and back', async () => {
+    const page = await openPage(s, { car: 'l8', sim: SIM });
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await settings(page);
+    await page.click('#set_adv_row');
+    await page.waitForSelector('#set_adv:not(.hidden) [data-adv-sw="link"]');
+    await page.click('[data-adv-sw="link"]');
+    expect(await page.textContent('[data-feat="link"] .advchip')).toBe('جارٍ التسليم…');
+    await page.waitForFunction(() => document.querySelector('[data-feat="link"] .advchip')?.textContent === 'مُخفى ومُوقَف', null, { timeout: 6000 });
+    await shot(page, 'adv-1920');
+    expect(await overflowing(page, '#set_adv .advchip')).toEqual([]);
+    await page.click('#set_adv .mdlx');
+    await page.waitForSelector('#set_brw_card:not(.hidden) [data-miss="org.mozilla.firefox"]');
+    await page.click('[data-miss="org.mozilla.firefox"]');
+    await page.waitForSelector('#set_brw_list [data-brw="org.mozilla.firefox"].cur', { timeout: 10000 });
+    await page.click('#set_diag summary');
+    await page.click('[data-log]');
+    await page.waitForFunction(() => (document.getElementById('set_log')?.textContent ?? '').includes('«افتح الشباك»'));
+    await shot(page, 'diag-1920');
+    await page.click('[data-vinqr]');
+    await page.waitForSelector('#set_vinqr:not(.hidden) svg');
+    await page.click('#set_vinqr [data-chooser-close]');
+    await page.click('#set_act');
+    await page.waitForSelector('#help_ok');
+    await shot(page, 'help-1920');
+    await page.click('#help_ok');
+    await page.waitForSelector('#scr_settings:not(.hidden)');
+    expect(errors).toEqual([]);
+  });
+
+  it('1280x720 English, light: the advanced list, the default-app chooser, help', async () => {
+    const page = await openPage(s, { car: 'l8', sim: SIM, lang: 'en', theme: 'ivory', w: 1280, h: 720 });
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await settings(page);
+    await page.click('#set_adv_row');
+    await page.waitForSelector('#set_adv:not(.hidden) .advapp');
+    await shot(page, 'adv-1280-en');
+    await page.click('#set_adv .mdlx');
+    await page.click('.defcard[data-role="maps"]');
+    await page.waitForSelector('#set_defpick:not(.hidden) .defpick');
+    await shot(page, 'defpick-1280-en');
+    expect(await overflowing(page, '#set_defpick .deftx b')).toEqual([]);
+    await page.click('#set_defpick [data-chooser-close]');
+    await page.click('#set_act');
+    await page.waitForSelector('#help_ok');
+    await shot(page, 'help-1280-en');
+    expect(errors).toEqual([]);
+  });
+
+  it('1024x600 Arabic, light, a refusing switch', async () => {
+    const page = await openPage(s, { car: 'l8', sim: { ...SIM, companionSetReply: 'ERR denied' }, theme: 'ivory', w: 1024, h: 600 });
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await settings(page);
+    await page.click('#set_adv_row');
+    await page.waitForSelector('#set_adv:not(.hidden) [data-adv-sw="link"]');
+    await page.click('[data-adv-sw="link"]');
+    await page.waitForFunction(() => (document.getElementById('toast')?.textContent ?? '') === 'تعذّر التنفيذ، حاول مرة أخرى');
+    await shot(page, 'adv-1024');
+    await page.click('#set_adv .mdlx');
+    await page.click('#set_act');
+    await page.waitForSelector('#help_ok');
+    await shot(page, 'help-1024');
+    expect(errors).toEqual([]);
+  });
+});
