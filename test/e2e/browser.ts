@@ -41,9 +41,8 @@ export const RESULTS = fileURLToPath(new URL('../../test-results/', import.meta.
 
 /**
  * Debian's chromium for the tests: its headless shell when installed (the
- * same engine without the desktop browser around it: about a third less work
- * a page, which the browser tests' start-ups are mostly made of), else the
- * full browser. `full` asks for the full browser (the bench measures the page
+ * same engine without the desktop browser around it: about half the work a
+ * page, which the browser tests are mostly made of), else the full browser. `full` asks for the full browser (the bench measures the page
  * as the car's web view runs it).
  */
 export function chromiumPath(full = false): string {
