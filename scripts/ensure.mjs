@@ -14,10 +14,22 @@ function onPath(name) {
   return spawnSync('sh', ['-c', `command -v ${name}`]).status === 0;
 }
 
+const asRoot = process.getuid?.() === 0 && onPath('apt-get');
 if (process.argv.includes('--browser') && !process.env.CHROMIUM_PATH && !onPath('chromium')) {
-  if (process.getuid?.() === 0 && onPath('apt-get')) {
-    run('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium fonts-noto-core >/dev/null');
+  if (asRoot) {
+    run('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium chromium-headless-shell fonts-noto-core >/dev/null');
   } else {
     console.warn('chromium is not on PATH and cannot be installed here: set CHROMIUM_PATH to run the browser tests');
+  }
+} else if (process.argv.includes('--browser') && !process.env.CHROMIUM_PATH && !onPath('chromium-headless-shell') && !asRoot) {
+  console.warn('the browser tests run in the full chromium here: Debian\'s chromium-headless-shell does about half the work');
+} else if (process.argv.includes('--browser') && !process.env.CHROMIUM_PATH && !onPath('chromium-headless-shell')) {
+  // The browser tests run in the headless shell when it is there (about half
+  // the work a page); without it they run in the full browser, only slower.
+  const quiet = { stdio: 'ignore', cwd: root };
+  const add = () => spawnSync('sh', ['-c', 'DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium-headless-shell'], quiet).status === 0;
+  if (!add()) {
+    spawnSync('sh', ['-c', 'apt-get update -qq'], quiet);
+    add();
   }
 }

@@ -1,10 +1,13 @@
-// npm test: the type check, the build with its first-load size check, the
-// generated-data, string and layer checks and the unit and DOM tests, side by
-// side (none of them needs another's output but the size check the build's),
-// then the browser tests, which need the build. The run stops after the first
-// stage that has a failure, each step's output printed whole once it ends so
-// that parallel steps never interleave.
-import { spawn } from 'node:child_process';
+// npm test: the build with its first-load size check first (the browser tests
+// load what it writes), then the browser tests, the longest step, started as
+// soon as the build is written, while the type check, the generated-data,
+// string and layer checks and the unit and DOM tests run beside them (none of
+// them needs another's output). Each buffered step's output is printed whole
+// once it ends so that parallel steps never interleave; the browser tests
+// print as they go. A failed build stops the run; otherwise every step runs to
+// its end and the run fails if any did.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -14,34 +17,47 @@ interface Step {
   name: string;
   /** Commands run one after another (the size check reads the build's output). */
   cmds: Cmd[];
-  /** Prints as it runs: the one step of its stage, so nothing interleaves. */
+  /** Prints as it runs: the one step that does, so nothing interleaves. */
   live?: boolean;
 }
 
-const STAGES: Step[][] = [
-  [
-    { name: 'unit and DOM tests', cmds: [['npx', 'vitest', 'run']] },
-    { name: 'type check', cmds: [['npx', 'tsc', '-p', 'tsconfig.json', '--noEmit']] },
-    { name: 'build and first-load size', cmds: [['npx', 'tsx', 'scripts/build.ts'], ['npx', 'tsx', 'scripts/check-size.ts']] },
-    { name: 'generated data', cmds: [['npx', 'tsx', 'scripts/build-data.ts', '--check']] },
-    { name: 'strings', cmds: [['npx', 'tsx', 'scripts/check-strings.ts']] },
-    { name: 'layers', cmds: [['npx', 'tsx', 'scripts/check-layers.ts']] },
-  ],
-  [{ name: 'browser tests', cmds: [['npx', 'vitest', 'run', '--config', 'vitest.e2e.config.ts']], live: true }],
+// The unit and DOM tests share the processor with the browser tests, whose
+// page timers must still run near their time: they take a few workers, not
+// one per core.
+const UNIT_WORKERS = String(Math.max(1, Math.min(4, Math.round(availableParallelism() * 0.4))));
+
+const BUILD: Step = { name: 'build and first-load size', cmds: [['npx', 'tsx', 'scripts/build.ts'], ['npx', 'tsx', 'scripts/check-size.ts']] };
+const BROWSER: Step = { name: 'browser tests', cmds: [['npx', 'vitest', 'run', '--config', 'vitest.e2e.config.ts']], live: true };
+const BESIDE: Step[] = [
+  { name: 'type check', cmds: [['npx', 'tsc', '-p', 'tsconfig.json', '--noEmit']] },
+  { name: 'unit and DOM tests', cmds: [['npx', 'vitest', 'run', '--maxWorkers=' + UNIT_WORKERS]] },
+  { name: 'generated data', cmds: [['npx', 'tsx', 'scripts/build-data.ts', '--check']] },
+  { name: 'strings', cmds: [['npx', 'tsx', 'scripts/check-strings.ts']] },
+  { name: 'layers', cmds: [['npx', 'tsx', 'scripts/check-layers.ts']] },
 ];
+
+const running = new Set<ChildProcess>();
 
 function run(cmd: Cmd, live: boolean, out: Buffer[]): Promise<number> {
   return new Promise((done) => {
     const child = spawn(cmd[0], cmd.slice(1), { cwd: root, stdio: live ? 'inherit' : ['ignore', 'pipe', 'pipe'] });
+    running.add(child);
     child.stdout?.on('data', (b: Buffer) => out.push(b));
     child.stderr?.on('data', (b: Buffer) => out.push(b));
     child.on('error', (e) => {
       out.push(Buffer.from(String(e) + '\n'));
+      running.delete(child);
       done(1);
     });
-    child.on('close', (code) => done(code ?? 1));
+    child.on('close', (code) => {
+      running.delete(child);
+      done(code ?? 1);
+    });
   });
 }
+
+const t00 = Date.now();
+const at = () => ((Date.now() - t00) / 1000).toFixed(1) + ' s';
 
 async function step(s: Step): Promise<boolean> {
   const out: Buffer[] = [];
@@ -54,17 +70,29 @@ async function step(s: Step): Promise<boolean> {
   }
   const secs = ((Date.now() - t0) / 1000).toFixed(1);
   if (!s.live) {
-    console.log('\n── ' + s.name + ' (' + secs + ' s) ──');
+    console.log('\n── ' + s.name + ' (' + secs + ' s, done at ' + at() + ') ──');
     process.stdout.write(Buffer.concat(out));
   } else {
-    console.log('── ' + s.name + ': ' + secs + ' s');
+    console.log('── ' + s.name + ': ' + secs + ' s, done at ' + at());
   }
   if (code !== 0) console.error('\n' + s.name + ' failed');
   return code === 0;
 }
 
-for (const stage of STAGES) {
-  const ok = await Promise.all(stage.map(step));
-  if (ok.includes(false)) process.exit(1);
+// An interrupted run leaves no step behind.
+for (const sig of ['SIGINT', 'SIGTERM'] as const)
+  process.on(sig, () => {
+    for (const c of running) c.kill(sig);
+    process.exit(1);
+  });
+
+const beside = BESIDE.map(step);
+const built = await step(BUILD);
+const browser = built ? step(BROWSER) : Promise.resolve(false);
+const ok = [built, ...(await Promise.all([browser, ...beside]))];
+if (ok.includes(false)) {
+  const failed = [BUILD, BROWSER, ...BESIDE].filter((s, i) => !ok[i] && (built || s !== BROWSER));
+  console.error('\nfailed: ' + failed.map((s) => s.name).join(', ') + (built ? '' : ' (the browser tests did not run)'));
+  process.exit(1);
 }
-console.log('\nall tests passed');
+console.log('\nall tests passed in ' + at());

@@ -40,9 +40,15 @@ function failOutside(outside: string[]): void {
 
 export const RESULTS = fileURLToPath(new URL('../../test-results/', import.meta.url));
 
-export function chromiumPath(): string {
+/**
+ * Debian's chromium for the tests: its headless shell when installed (the
+ * same engine without the desktop browser around it: about half the work a
+ * page, which the browser tests are mostly made of), else the full browser. `full` asks for the full browser (the bench measures the page
+ * as the car's web view runs it).
+ */
+export function chromiumPath(full = false): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
+  for (const name of full ? ['chromium', 'chromium-browser'] : ['chromium-headless-shell', 'chromium', 'chromium-browser']) {
     const r = spawnSync('sh', ['-c', 'command -v ' + name], { encoding: 'utf8' });
     if (r.status === 0 && r.stdout.trim()) return r.stdout.trim();
   }
@@ -74,9 +80,9 @@ function recordingsAsked(): void {
 const OUTSIDE = new WeakMap<Browser, string[]>();
 
 /** Every context of the browser keeps to loopback; its close (through the rig or the stage) fails on any stray request. */
-export async function launch(): Promise<Browser> {
+export async function launch(o: { full?: boolean } = {}): Promise<Browser> {
   const browser = await chromium.launch({
-    executablePath: chromiumPath(),
+    executablePath: chromiumPath(o.full),
     headless: true,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });

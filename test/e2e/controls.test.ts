@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { rig, Rig } from './browser';
 import { DAEMON_ROAD, openCar, readAfter, sentLines } from './carfixture';
-import { WRITE_HOLD_MS } from '../../src/carscreen/steppers';
+import { FLUSH_MS, WRITE_HOLD_MS } from '../../src/carscreen/steppers';
 
 type SimWin = Window & { __sim: { calls: Array<{ op: string; args: unknown[] }> } };
 
@@ -62,10 +62,17 @@ describe('controls panel in the simulated head unit', () => {
     await page.waitForFunction(() => /\d/.test(document.getElementById('sv_t_drv')?.textContent ?? ''), undefined, { timeout: 3000 });
     const before = Number((await page.textContent('#sv_t_drv'))!.replace(/[^\d.]/g, ''));
     const plus = page.locator('[data-st="t_drv"][data-dir="1"]');
+    // The page's clock stands still over the taps and the look at the card, so
+    // they fall within the write's gap after the last tap on a loaded machine too.
+    await page.clock.install();
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
     for (let i = 0; i < 3; i++) await plus.click();
     const want = Math.min(33, before + 3);
     expect(await page.textContent('#sv_t_drv')).toContain(String(want));
     expect(await msets(page)).toEqual([]);
+    await page.clock.runFor(FLUSH_MS - 1);
+    expect(await msets(page)).toEqual([]);
+    await page.clock.resume();
     await page.waitForFunction(() => (window as unknown as SimWin).__sim.calls.some((c) => String(c.args[0]).startsWith('MSET ')), undefined, { timeout: 2000 });
     const written = await page.evaluate(() => Date.now());
     const lines = await msets(page);

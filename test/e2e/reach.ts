@@ -32,8 +32,12 @@ export function smallTargets(page: Page, root: string): Promise<string[]> {
         const cs = getComputedStyle(el);
         if (cs.visibility === 'hidden' || cs.pointerEvents === 'none') continue;
         el.scrollIntoView({ block: 'center', inline: 'center' });
-        await new Promise((r) => requestAnimationFrame(() => r(null)));
-        const r = el.getBoundingClientRect();
+        let r = el.getBoundingClientRect();
+        // A control the scroll moved waits a frame for what the scroll sets off; one already in place is probed at once.
+        if (r.left !== r0.left || r.top !== r0.top) {
+          await new Promise((go) => requestAnimationFrame(() => go(null)));
+          r = el.getBoundingClientRect();
+        }
         const cx = r.left + r.width / 2;
         const cy = r.top + r.height / 2;
         const h = min / 2 - 1;
