@@ -10,15 +10,13 @@ import { mapsSharePublish } from '../launcher/mapsshare';
 import { appInstalled, appInstForget, appNamesRefresh, appRoleState, appRoleStatus, appRoleValue } from '../launcher/roles';
 import { APP_ROLES, appDefaults, setAppDefault, type Role } from '../launcher/choices';
 import { ico } from '../launcher/icons';
-import { appNameUi } from '../launcher/roles-seams';
+import { appLogo, appNameUi } from '../launcher/appnames';
 import { paintSlotRow } from '../launcher/slotinstall';
-import { read } from '../shell/lend';
-import { LAUNCHER_HOOKS } from '../launcher/points';
 
 const CARD_ROLES: Role[] = ['video', 'maps'];
 
 function logo(pkg: string): string {
-  const src = pkg ? read(LAUNCHER_HOOKS).appLogo(pkg) : '';
+  const src = pkg ? appLogo(pkg) : '';
   return '<span class="defico">' + (src ? '<img alt="" src="' + esc(src) + '">' : ico('apps')) + '</span>';
 }
 
