@@ -54,10 +54,11 @@ describe('its tests of names', () => {
     expect(['كهف', 'الرَّحمن', 'البقرة'].map((n) => c.surahHit(n))).toEqual([true, true, false]);
   });
 
-  it('places no app the car cannot name, and leaves the turn\'s failure as it was', () => {
+  it('places no app the car cannot name (a spoken form of the table counts: the store may offer it), and leaves the turn\'s failure as it was', () => {
     VOICE.VOICE_FAIL = 'قبل';
     VOICE.VOICE_DETAIL = 'd';
-    expect(ctx({ conf: 1 }).appHit('يوتيوب')).toBe(false);
+    expect(ctx({ conf: 1 }).appHit('شي ثاني')).toBe(false);
+    expect(ctx({ conf: 1 }).appHit('نتفلكس')).toBe(true);
     expect([VOICE.VOICE_FAIL, VOICE.VOICE_DETAIL]).toEqual(['قبل', 'd']);
   });
 
@@ -65,6 +66,6 @@ describe('its tests of names', () => {
     voiceCar('l5_2026_ui6', { throwing: ['savedPlaces'] });
     lend(VOICE_SURAH_NAMES, () => Promise.reject(new Error('offline')));
     const c = ctx({ conf: 1 });
-    expect([c.placeHit('البيت'), c.surahHit('الكهف'), c.colourHit('احمر')]).toEqual([false, false, false]);
+    expect([c.placeHit('البيت'), c.surahHit('الكهف'), c.colourHit('٤٠')]).toEqual([false, false, false]);
   });
 });
