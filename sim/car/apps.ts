@@ -134,13 +134,7 @@ registerVerb('LAUNCH', (args, _line, d) => {
     if (!known) return 'ERR nopkg';
     if (known !== cls) return 'ERR android.content.ActivityNotFoundException: ' + args[1];
   } else if (!pkgTable(d)[pkg]) return 'ERR nopkg';
-  let link = '';
-  try {
-    link = args.length === 4 ? decodeURIComponent(args[3]) : '';
-  } catch {
-    return 'ERR baddata';
-  }
-  taskStart(d, pkg, Number(m[1]), Number(m[2]), cls, link);
+  taskStart(d, pkg, Number(m[1]), Number(m[2]), cls, args.length === 4 ? args[3] : '');
   return 'OK started';
 });
 

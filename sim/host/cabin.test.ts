@@ -145,7 +145,7 @@ describe('the daemon\'s task lines', () => {
     expect(say('TASKS all')).toBe('OK 0');
     make({ leaveAfterMove: ['com.waze'] });
     expect(say('LAUNCH 2:999 com.waze/com.waze.FreeMapAppActivity data https%3A%2F%2Fx.y%2Fa%3Fb%3D1')).toBe('OK started');
-    expect(appsState(host.daemon).link['com.waze']).toBe('https://x.y/a?b=1');
+    expect(appsState(host.daemon).link['com.waze']).toBe('https%3A%2F%2Fx.y%2Fa%3Fb%3D1');
     say('MOVE com.waze 0');
     say('MOVE com.waze 2');
     expect(say('TASKS all')).toMatch(/:999:2$/);
