@@ -8,7 +8,7 @@ import { nativeHas, nativePresent } from '../../platform/bridge';
 import { hostLaunch } from '../../platform/hostapps';
 import { DEVICE_MODE } from '../../shell/env';
 import { LANG } from '../../shell/lang';
-import { voiceOpenSelf } from '../../shell/screen';
+import { voiceOpenSelf } from '../../shell/openself';
 import { seat03tDo } from '../../carscreen/seat03t';
 import { seat03tSlots } from '../../vehicle/vc03t';
 import { fam03t } from '../../vehicle/devices';

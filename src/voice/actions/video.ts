@@ -12,7 +12,6 @@ import { FSE_DISPLAY, FSE_USER } from '../../launcher/launch';
 import { ravoRoutes, RVX_PKG, voiceScreenName } from '../../launcher/routes';
 import { videoPackage } from '../../launcher/roles';
 import { launchLine, resolveLine } from '../../vehicle/lines';
-import { linkArg } from '../../vehicle/linesafe';
 import { clusterUiOff, VOICE_CLUSTER_OFF_SAY } from '../../vehicle/profile';
 import { sendLine } from '../../vehicle/protocol';
 import { VOICE, voiceDetail, voiceFail, voiceNote } from '../state';
@@ -104,9 +103,8 @@ export async function playVideoOnScreen(q: unknown, where: 'dashboard' | 'passen
       voiceFail('شاشة الراكب غير متاحة في هذه السيارة أو لا توجد عليها نسخة يوتيوب RVX');
       return false;
     }
-    // The page's link keeps "'" and the like as they are; as a word of a daemon line it is percent-encoded whole.
-    const data = link ? linkArg(link) : null;
-    const line = link && !data ? null : launchLine(FSE_DISPLAY, FSE_USER, RVX_PKG + '/' + cls, data ?? undefined);
+    // The page's link keeps "'" as encodeURIComponent leaves it; as a word of a daemon line it goes as its escape.
+    const line = launchLine(FSE_DISPLAY, FSE_USER, RVX_PKG + '/' + cls, link ? link.replace(/'/g, '%27') : undefined);
     let r: string;
     try {
       r = line ? String(await sendLine(line)) : 'ERR badline';
