@@ -17,7 +17,8 @@ export function stripText(d: Daemon): string {
       const apps = appsOnDisplay(d, CABIN_DISPLAYS[s]);
       const word = s === 'cluster' ? 'dashboard' : s;
       const mirrored = st.mirror.running && st.mirror.target === word;
-      return SAID[s] + ': ' + (apps.length ? apps.map((p) => unitLabel(d, p)).join('، ') + (mirrored ? ' (مرآة)' : '') : '—');
+      // Each screen's part isolated, so a Latin name keeps its place in the line.
+      return '\u2068' + SAID[s] + ': ' + (apps.length ? apps.map((p) => unitLabel(d, p)).join('، ') + (mirrored ? ' (مرآة)' : '') : '—') + '\u2069';
     })
     .join('  ·  ');
 }

@@ -190,6 +190,11 @@ export function cabinManager(ctx: HostCtx): Manager {
       return { ok: true, code: 'mirror', reason: 'فُتح ' + label(pkg) + ' على ' + said + '، ومرآته على الشاشة الرئيسية' };
     }
     if (method === 'direct') {
+      // A link is launch data: the app starts there with it, no mirror; without one the running task moves.
+      if (link) {
+        taskStart(d, pkg, display, screen === 'passenger' ? 999 : 0, '', link);
+        return { ok: true, code: 'opened', reason: 'فُتح ' + label(pkg) + ' على ' + said };
+      }
       if (!(pkg in st.running) || st.running[pkg] < 0) return { ok: false, code: 'notrunning', reason: label(pkg) + ' غير مفتوح — افتحه أولاً' };
       if (forced === 'not_stayed' || st.leaveAfterMove.includes(pkg)) return { ok: false, code: 'not_stayed', reason: 'نُقل ' + label(pkg) + ' لكنه لم يبقَ على ' + said };
       taskMove(d, pkg, display);

@@ -107,10 +107,10 @@ export async function viaRavo(pkg: string, link: string, screen: string, method:
   if (!start.startsWith('OK')) {
     if (inside) {
       voiceFail(/not merged/i.test(start) ? 'توجيه الشاشات لم يُدمج في اللوحة بعد' : start.includes('nocar') ? 'اختر نوع السيارة أولًا من إعدادات اللوحة' : 'تعذّر توجيه الشاشة من اللوحة');
-      voiceDetail('VeskRavo ' + start);
+      voiceDetail('VeskRavo ' + logName(start));
     } else {
       voiceFail(start.includes('noravo') ? 'يلزم تحديث برنامج Nuv Ravo Dash لهذا الأمر' : 'تعذّر التواصل مع برنامج Nuv Ravo Dash');
-      voiceDetail(start);
+      voiceDetail(logName(start));
     }
     return false;
   }
@@ -135,7 +135,7 @@ function judge(r: RouteResult, opts: RouteOpts): boolean {
   }
   const code = typeof r.code === 'string' ? r.code : '';
   const reason = typeof r.reason === 'string' ? r.reason.trim() : '';
-  voiceDetail('Ravo ' + (code || '?') + ': ' + reason);
+  voiceDetail('Ravo ' + logName(code || '?') + ': ' + logName(reason));
   if (r.ok === true) {
     if (reason) voiceNote(reason);
     return true;
@@ -230,10 +230,10 @@ export async function voiceFreeFromSplit(pkg: string, label: string): Promise<bo
   voiceFail('');
   if (!closed) {
     voiceFail('تعذّر إخراج {0} من تقسيم الشاشة، فلم يُنقل.'.replace('{0}', label || APP_WORD));
-    voiceDetail('ERR split-close before move ' + pkg + ' (' + hold + ')');
+    voiceDetail('ERR split-close before move ' + logName(pkg) + ' (' + logName(hold) + ')');
     return false;
   }
-  console.log('voice: ' + pkg + ' freed from the split (' + hold + ') before the move');
+  console.log('voice: ' + logName(pkg) + ' freed from the split (' + logName(hold) + ') before the move');
   await sleep(SPLIT_SETTLE_MS);
   return true;
 }
