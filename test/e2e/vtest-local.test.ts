@@ -13,7 +13,7 @@ import { VOICE_MSG_LOCAL_NONE, VOICE_MSG_LOCAL_ONLY } from '../../src/voice/turn
 
 const stage = voiceStage();
 const ASK = 'كم نسبة البطارية';
-/** An app opened by name: this car's action table has no app opener yet. */
+/** An app opened by name on a unit whose host cannot start apps: this car's action table has no app opener. */
 const LACKS = 'افتح سبوتيفاي';
 /** The simulated gauge's charge, off the simulator's usual figure so the answer is seen to come from it. */
 const SOC = 63;
@@ -44,6 +44,7 @@ async function open(w: number, h: number, lang?: 'en', theme?: string): Promise<
     asr: { conf: 0.95 },
     carRaw: { statistic_soc_battery_percentage: SOC },
     carMotion: { kind: 'still' },
+    missing: ['launch'],
     ...(lang ? { uiLang: lang } : {}),
   };
   await page.addInitScript((c) => ((window as unknown as { __simConfig: unknown }).__simConfig = c), cfg);
