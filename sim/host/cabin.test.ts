@@ -3,6 +3,7 @@ import { createBridge, type SimHost } from './bridge';
 import { ravoObject } from './ops/apps';
 import type { SimConfig } from './types';
 import { appsState } from '../car/apps';
+import { stripText } from './strip';
 
 let host: SimHost;
 let ravo: Record<string, (...a: unknown[]) => unknown>;
@@ -137,6 +138,16 @@ describe('the cabin-screen manager', () => {
     expect(JSON.parse(String(ravo.whereIs('app.rvx.android.youtube')))).toEqual({ on: 'passenger' });
     await vi.advanceTimersByTimeAsync(1000);
     expect(say('TASKS all')).toMatch(/app\.rvx\.android\.youtube\/[^:]+:\d+:999:-1$/);
+  });
+});
+
+describe('the screen strip', () => {
+  it('names each screen\'s app and the mirror', async () => {
+    expect(stripText(host.daemon)).toBe('\u2068العدادات: —\u2069  ·  \u2068الراكب: —\u2069  ·  \u2068HUD: —\u2069');
+    ravo.route('com.waze', '', 'dashboard', 'mirror', 'a');
+    expect(stripText(host.daemon)).toContain('العدادات: Waze (مرآة)');
+    make({ cabinScreens: ['passenger'] });
+    expect(stripText(host.daemon)).toBe('\u2068الراكب: —\u2069');
   });
 });
 

@@ -13,7 +13,8 @@ import { VOICE } from '../state';
 import { freshVoice, voiceCar } from '../testkit';
 import { voiceActionsInstall } from './index';
 import type { Rec } from './kit';
-import { viaRavo, voiceAppToScreen, voiceRouteId } from './screens';
+import { fixEnvironment } from '../../shell/env';
+import { viaRavo, voiceAppToScreen, voiceRouteId, voiceSplitHolds } from './screens';
 import { buildVoiceActions, voiceOwnBlocksSet } from './table';
 
 vi.setConfig({ testTimeout: 20000 });
@@ -181,6 +182,28 @@ describe('opening and moving to a cabin screen', () => {
     expect(await settle(p)).toBe(true);
     expect(closed.length).toBe(1);
     expect(VOICE.VOICE_NOTE).not.toBe('تم إغلاق التقسيم');
+  });
+});
+
+describe('where the split holds an app', () => {
+  it('the native answer first; in the launcher window the page\'s reader; in the voice bar\'s window only the native side', () => {
+    unit();
+    lendForTest(VOICE_SPLIT_HERE, { holds: (p) => (p === 'com.waze' || p === '' ? 'page' : 'none'), close: async () => true });
+    expect([voiceSplitHolds('com.waze'), voiceSplitHolds(''), voiceSplitHolds('org.x')]).toEqual(['page', 'page', 'none']);
+    host.bridge.splitHolds = (p: unknown) => (p === 'org.x' ? 'byd' : 'none');
+    expect(voiceSplitHolds('org.x')).toBe('byd');
+    host.bridge.splitHolds = () => {
+      throw new Error('dead');
+    };
+    expect(voiceSplitHolds('com.waze')).toBe('page');
+    location.hash = '#voicebar';
+    fixEnvironment();
+    try {
+      expect(voiceSplitHolds('com.waze')).toBe('none');
+    } finally {
+      location.hash = '';
+      fixEnvironment();
+    }
   });
 });
 
