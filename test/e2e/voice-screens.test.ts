@@ -61,19 +61,19 @@ const CASES: Record<string, Case> = {
   },
 };
 
-const LOOKS: Array<[number, number, 'dark' | 'light']> = [
-  [1920, 720, 'dark'],
-  [1280, 720, 'light'],
-  [1024, 600, 'dark'],
+const LOOKS: Array<[number, number, 'dark' | 'light', 'ar' | 'en']> = [
+  [1920, 720, 'dark', 'ar'],
+  [1280, 720, 'light', 'en'],
+  [1024, 600, 'dark', 'ar'],
 ];
 
 const strip = (page: Page) => page.evaluate(() => document.getElementById('simscreens')?.textContent ?? '');
 
 describe('apps and video on the cabin screens by voice', () => {
-  it.each(Object.keys(CASES).map((k, i) => [k, ...LOOKS[i % LOOKS.length]] as const))('%s (%ix%i, %s)', async (name, w, h, theme) => {
+  it.each(Object.keys(CASES).map((k, i) => [k, ...LOOKS[i % LOOKS.length]] as const))('%s (%ix%i, %s, %s)', async (name, w, h, theme, lang) => {
     const c = CASES[name];
     const page = await openPage(s(), {
-      car: 'l5_2026_ui6', w, h, path: '/?simscreens=1', ...(theme === 'light' ? { theme: 'pearl' } : {}), ...(c.clock ? { clockAt: Date.now() } : {}),
+      car: 'l5_2026_ui6', w, h, lang, path: '/?simscreens=1', ...(theme === 'light' ? { theme: 'pearl' } : {}), ...(c.clock ? { clockAt: Date.now() } : {}),
       sim: { voiceBar: 'ERR bar refused', micMs: 300, micSay: c.said, unitApps: 'full', ...c.sim },
     });
     voiceProxyScript({ [c.said]: { heard: c.said, actions: [c.act], confidence: 0.93, say: 'تم' } });
@@ -92,8 +92,9 @@ describe('apps and video on the cabin screens by voice', () => {
       };
     }, base);
     const shown = await strip(page);
-    await page.screenshot({ path: RESULTS + 'voice-screens-' + Object.keys(CASES).indexOf(name) + '-' + w + '-' + theme + '.png' });
-    expect(t.text.replace(TAIL, '')).toMatch(c.line);
+    await page.screenshot({ path: RESULTS + 'voice-screens-' + Object.keys(CASES).indexOf(name) + '-' + w + '-' + theme + '-' + lang + '.png' });
+    // A runner's sentences are Arabic; an English panel shows the turn's own English line in their place.
+    expect(t.text.replace(TAIL, '')).toMatch(lang === 'en' ? (c.bad ? /^Sorry, I could not do that/ : /^Done\.$/) : c.line);
     expect(t.err).toBe(c.bad);
     expect(t.cut).toBe(false);
     expect(shown).toMatch(c.strip);
