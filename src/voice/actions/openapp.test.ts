@@ -183,6 +183,16 @@ describe('play_video', () => {
     expect(VOICE.VOICE_NOTE).toBe('فتحت البحث في يوتيوب عن «عمرو دياب» — اختر المقطع بنفسك');
   });
 
+  it('no video app, or a search page the app refuses: told, never «تم»', async () => {
+    unit([WAZE]);
+    expect(await voicePlayVideo('x')).toBe(false);
+    expect([VOICE.VOICE_FAIL, VOICE.VOICE_DETAIL]).toEqual(['لا يوجد ما يفتح الفيديو على هذه السيارة', 'ERR novideoapp']);
+    unit(YOUTUBES, { throwing: ['openWith'] });
+    expect(await voicePlayVideo('x')).toBe(false);
+    expect(VOICE.VOICE_FAIL).toBe('تعذّر فتح الفيديو');
+    expect(VOICE.VOICE_DETAIL).toMatch(/^ERR /);
+  });
+
   it.each([['عمرو دياب'], ['tom & jerry'], ['#1 hits'], ["rock 'n' roll"], ['100% live'], ['  a  b ']])('the search link of %j is encodeURIComponent of the title', (title) => {
     expect(videoSearchUrl(title)).toBe(VIDEO_SITE + '/results?search_query=' + encodeURIComponent(title));
   });

@@ -4,7 +4,7 @@
 // main screen uses the driver's own video app; the cluster and the passenger's
 // screen always the RVX build, through the screen route or, on the passenger
 // screen without it, the daemon. A search page is always said as one.
-import { nativeCall, nativeHas } from '../../platform/bridge';
+import { nativeHas, nativeText } from '../../platform/bridge';
 import { hostLaunch } from '../../platform/hostapps';
 import { DEVICE_MODE } from '../../shell/env';
 import { APP_ROLES } from '../../launcher/choices';
@@ -31,8 +31,6 @@ export function videoSearchUrl(title: string): string {
   return VIDEO_SITE + '/results?search_query=' + encodeURIComponent(title);
 }
 
-const callText = (op: string, args: unknown[]): string => String(nativeCall<unknown>(op, args, '', { onError: (e) => 'ERR ' + String((e as Error)?.message ?? e) }) ?? '');
-
 /** The main screen: the driver's video app on its home screen, or its search page for the title. */
 export async function playVideoFull(what: unknown): Promise<boolean> {
   const title = what == null ? '' : String(what).trim();
@@ -57,7 +55,7 @@ export async function playVideoFull(what: unknown): Promise<boolean> {
     voiceDetail('ERR nobridge openWith');
     return false;
   }
-  const r = callText('openWith', [v, videoSearchUrl(title)]);
+  const r = nativeText('openWith', [v, videoSearchUrl(title)]);
   if (!r.startsWith('OK')) {
     voiceFail(VIDEO_FAIL);
     voiceDetail(r);
