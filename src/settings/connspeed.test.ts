@@ -29,14 +29,16 @@ describe('the speed test', () => {
   });
 
   it('a whole run: the latency is the middle of the last five, the download takes the whole body, the caps hold', async () => {
-    SPEED.sw.delays = [900, 50, 10, 40, 30, 20];
+    // Wide gaps, so the middle of the last five (150) stays apart from their
+    // mean (216) and the middle of all six (225) even on a busy machine.
+    SPEED.sw.delays = [1200, 600, 10, 300, 150, 20];
     const run = connSpeedTest();
     expect(CONN.connSpeedRun).toBe(true);
     await run;
     expect(CONN.connSpeedRun).toBe(false);
     const s = CONN.connSpeed!;
-    expect(s.ping).toBeGreaterThanOrEqual(30);
-    expect(s.ping).toBeLessThan(55);
+    expect(s.ping).toBeGreaterThanOrEqual(150);
+    expect(s.ping).toBeLessThan(210);
     const downs = SPEED.log.filter((e) => e.path === '__down');
     expect(downs.length).toBe(7);
     expect(downs[6].bytes).toBe(SPEED_DOWN_BYTES);
