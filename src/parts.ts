@@ -11,11 +11,10 @@ const soon = () => import('./parts-soon');
 const later = () => import('./parts-later');
 // The wallpaper and phone-link sections are large and opened apart from the rest: a file of their own.
 const paper = () => import('./parts-paper');
-const split = () => import('./parts-split');
 
 // Each part's group; a key its group file does not export does not compile.
 type Of<G extends () => Promise<object>> = { [K in keyof Awaited<ReturnType<G>>]: G };
-const GROUP_OF: Of<typeof soon> & Of<typeof later> & Of<typeof paper> & Of<typeof split> = {
+const GROUP_OF: Of<typeof soon> & Of<typeof later> & Of<typeof paper> = {
   controls: soon,
   alerts: soon,
   democar: soon,
@@ -48,7 +47,7 @@ const GROUP_OF: Of<typeof soon> & Of<typeof later> & Of<typeof paper> & Of<typeo
   soundscreen: later,
   vlogscreen: later,
   selfupd: later,
-  split,
+  split: later,
 };
 
 export function registerParts(): void {

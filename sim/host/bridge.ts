@@ -32,6 +32,7 @@ import recordingOps from './ops/recordings';
 import soundOps from './ops/sound';
 import selfUpdOps from './ops/selfupd';
 import iconOps from './ops/icons';
+import splitOps from './ops/split';
 import { callDetail, createClock } from './clock';
 import type { CallLog, HostCtx, Op, SimConfig } from './types';
 import { logCall, setCallLogMax } from './calllog';
@@ -71,6 +72,7 @@ const FAMILIES: Record<string, (ctx: HostCtx) => Record<string, Op>> = {
   'ops/sound.ts': soundOps,
   'ops/selfupd.ts': selfUpdOps,
   'ops/icons.ts': iconOps,
+  'ops/split.ts': splitOps,
 };
 
 /**
