@@ -181,7 +181,7 @@ export function splitChooserWire(): void {
   const j = (judge = pressJudge(() => Number(globalThis.devicePixelRatio) || 1));
   let scroller: Element | null = null;
   const cardAt = (e: PointerEvent): string | null => {
-    const el = document.elementFromPoint(e.clientX, e.clientY) ?? (e.target as Element | null);
+    const el = (typeof document.elementFromPoint === 'function' ? document.elementFromPoint(e.clientX, e.clientY) : null) ?? (e.target as Element | null);
     const c = el?.closest?.('.spapp') as HTMLButtonElement | null;
     return c && ch.contains(c) && !c.disabled ? c.dataset.app ?? null : null;
   };

@@ -14,9 +14,6 @@ import { SPLIT_ALL_SIDES, splitLogTimings, splitSide, splitState } from './state
 /** The longest a retire is waited for before the page lands anyway. */
 export const CLOSE_CAP_MS = 8000;
 export const SPLIT_CLOSING_POLL_MS = 60;
-export const SPLIT_CLOSED = 'تم إغلاق التقسيم';
-/** Said when the host never reported the retire done: the page lands, but claims nothing. */
-export const SPLIT_CLOSE_UNCONFIRMED = 'طلبت إغلاق التقسيم ولم يكتمل بعد';
 
 function land(t0: number, confirmed: boolean): void {
   splitState.splitRetiring = false;
@@ -25,10 +22,11 @@ function land(t0: number, confirmed: boolean): void {
   show('split');
   console.log('split close: page back after ' + (Date.now() - t0) + 'ms');
   splitLogTimings();
-  if (confirmed) toast(tr(SPLIT_CLOSED));
+  if (confirmed) toast(tr('تم إغلاق التقسيم'));
   else {
     console.log('split close: the host did not report the retire done within ' + CLOSE_CAP_MS + 'ms');
-    toast(tr(SPLIT_CLOSE_UNCONFIRMED), true);
+    // The host never said the retire was done: the page lands, but claims nothing.
+    toast(tr('طلبت إغلاق التقسيم ولم يكتمل بعد'), true);
   }
 }
 

@@ -136,11 +136,6 @@ export function splitPlace(): SplitGeom {
 
 // ── the region cards ────────────────────────────────────────────────────────
 
-const CARD_CLOSE_SUB = ' — يعود البرنامج إلى الشاشة الرئيسية قبل إغلاق العرض.';
-const CARD_UNTRUSTED = ' لا يعرض هنا';
-const CARD_UNTRUSTED_SUB = 'هذا البرنامج يرفض الرسم في نافذة التقسيم على هذه السيارة، لأن لوحة فيسكورا ليست مثبّتة كتطبيق نظام عليها. جرّب برنامجًا آخر في هذا الجانب.';
-const CARD_OPENING_SUB = ' — قد يحتاج البرنامج لحظات حتى يستقر في مكانه.';
-export const SPLIT_UNTRUSTED_TOAST = 'هذا البرنامج لا يعرض في التقسيم على هذه السيارة — البرنامج غير مثبّت كتطبيق نظام هنا';
 
 function appName(g: Region): string {
   return g.nm ? appLabel(g.nm, g.pkg) : g.pkg;
@@ -168,19 +163,19 @@ function card(title: string, sub: string, action: string, side: Side, icon = '')
 export function splitPaneHTML(side: Side): { html: string; live: boolean; row: number } {
   const g = splitSide[side];
   if (splitState.splitRetiring || splitState.splitDropping === side) {
-    const t = splitState.splitRetiring ? 'جاري إغلاق التقسيم…' : 'جاري إغلاق القسم…';
-    return { html: card(tr(t), (g.nm || g.pkg ? appName(g) : '') + tr(CARD_CLOSE_SUB), '', side), live: false, row: 1 };
+    const t = tr(splitState.splitRetiring ? 'جاري إغلاق التقسيم…' : 'جاري إغلاق القسم…');
+    return { html: card(t, (g.nm || g.pkg ? appName(g) : '') + tr(' — يعود البرنامج إلى الشاشة الرئيسية قبل إغلاق العرض.'), '', side), live: false, row: 1 };
   }
-  if (g.untrusted && g.id >= 0) return { html: card(appName(g) + tr(CARD_UNTRUSTED), tr(CARD_UNTRUSTED_SUB), '', side), live: false, row: 2 };
+  if (g.untrusted && g.id >= 0) return { html: card(appName(g) + tr(' لا يعرض هنا'), tr('هذا البرنامج يرفض الرسم في نافذة التقسيم على هذه السيارة، لأن لوحة فيسكورا ليست مثبّتة كتطبيق نظام عليها. جرّب برنامجًا آخر في هذا الجانب.'), '', side), live: false, row: 2 };
   if (g.id >= 0 && g.stat === 'on') return { html: '', live: true, row: 3 };
   if (g.stat === 'opening' || (g.stat === 'settling' && g.id >= 0)) {
     const opening = g.stat === 'opening';
-    return { html: card(tr(opening ? 'يفتح…' : 'يعيد الضبط…'), appName(g) + (opening ? tr(CARD_OPENING_SUB) : ''), '', side), live: false, row: 4 };
+    return { html: card(tr(opening ? 'يفتح…' : 'يعيد الضبط…'), appName(g) + (opening ? tr(' — قد يحتاج البرنامج لحظات حتى يستقر في مكانه.') : ''), '', side), live: false, row: 4 };
   }
   if (g.id >= 0 && g.stat.startsWith('fail')) return { html: card(tr('تعذّر الفتح'), appName(g) + ' — ' + g.stat.slice(5), tr('اختر البرنامج مرة أخرى'), side), live: false, row: 5 };
   if (g.pkg) return { html: card(tr(splitSideName(side)), appName(g), tr('تغيير'), side, g.icon.startsWith('data:image/') ? g.icon : ''), live: false, row: 6 };
-  const none = splitState.splitCount === 3 ? 'لا يوجد برنامج في هذا القسم بعد.' : 'لا يوجد برنامج في هذا الجانب بعد.';
-  return { html: card(tr(splitSideName(side)), tr(none), tr('اختر البرنامج'), side), live: false, row: 7 };
+  const none = tr(splitState.splitCount === 3 ? 'لا يوجد برنامج في هذا القسم بعد.' : 'لا يوجد برنامج في هذا الجانب بعد.');
+  return { html: card(tr(splitSideName(side)), none, tr('اختر البرنامج'), side), live: false, row: 7 };
 }
 
 export function splitRenderPane(side: Side): void {
@@ -215,8 +210,8 @@ const RIGHT_TO_LEFT: Side[] = ['right', 'mid', 'left'];
 export function splitStartHTML(): string {
   const laid = splitSides();
   const names = RIGHT_TO_LEFT.filter((s) => laid.includes(s) && splitSide[s].pkg).map((s) => {
-    const word = splitState.splitCount === 3 ? splitSideName(s) : s === splitState.splitBig ? 'الكبير' : 'الصغير';
-    return esc(tr(word) + ': ' + appName(splitSide[s]));
+    const word = splitState.splitCount === 3 ? tr(splitSideName(s)) : tr(s === splitState.splitBig ? 'الكبير' : 'الصغير');
+    return esc(word + ': ' + appName(splitSide[s]));
   });
   return (
     '<span class="spline">' + names.join('  ·  ') + '</span>' +
@@ -267,7 +262,7 @@ export function splitLookLater(side: Side, id: number): void {
       if (at >= SPLIT_LOOK_VERDICT_MS && BLACK(ans) && !g.untrusted) {
         g.untrusted = true;
         splitRenderBoth();
-        toast(tr(SPLIT_UNTRUSTED_TOAST), true);
+        toast(tr('هذا البرنامج لا يعرض في التقسيم على هذه السيارة — البرنامج غير مثبّت كتطبيق نظام هنا'), true);
       }
     }, at);
   }

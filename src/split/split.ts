@@ -4,9 +4,7 @@
 // the door answers as a unit whose split is not live.
 import { lazyPart, partModule, withPart } from '../shell/lazy';
 
-type SplitPart = typeof import('./part');
-
-export const SPLIT_PART = lazyPart('split', () => partModule<SplitPart>('split'));
+export const SPLIT_PART = lazyPart('split', () => partModule<typeof import('./part')>('split'));
 
 export function splitIsLive(): boolean {
   return SPLIT_PART.ready()?.splitIsLive() ?? false;

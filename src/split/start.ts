@@ -15,9 +15,6 @@ import { splitEmbedStandDown, splitLookLater, splitPlace, splitRenderBoth, split
 import { splitMark, splitReset } from './reset';
 import { SPLIT_ALL_SIDES, SPLIT_FULL_RESIZES_KEY, splitBlank, splitIsLive, splitLogTimings, splitSide, splitSides, splitState, type Side } from './state';
 
-export const SPLIT_OFFCAR = 'التقسيم يعمل على شاشة السيارة فقط';
-export const SPLIT_DOWN = 'الخدمة لا تعمل — تعذّر فتح التقسيم';
-export const SPLIT_SIDE_REFUSED = 'تعذّر فتح هذا الجانب';
 /** The cards are painted before the first blocking call: two frames, or this long in a window that gets none. */
 export const SPLIT_PAINT_MS = 120;
 export const SPLIT_POLL_FIRST_MS = 80;
@@ -88,7 +85,7 @@ async function refused(side: Side): Promise<false> {
 /** Opens one region on a pane of its own; true when the host made the pane. */
 export async function splitOpenInto(side: Side, pkg: string, data: string, name: string): Promise<boolean> {
   if (!DEVICE_MODE || !nativeHas('splitOpen')) {
-    toast(tr(SPLIT_OFFCAR), true);
+    toast(tr('التقسيم يعمل على شاشة السيارة فقط'), true);
     return refused(side);
   }
   await splitGoFull(true);
@@ -97,7 +94,7 @@ export async function splitOpenInto(side: Side, pkg: string, data: string, name:
   const ans = nativeText('splitOpen', [pkg, data || '', rc.l, rc.t, rc.w, rc.h]);
   if (!ans.startsWith('OK')) {
     splitSide[side].err = ans;
-    toast(tr(/nodaemon|noresp|refused/i.test(ans) ? SPLIT_DOWN : SPLIT_SIDE_REFUSED), true);
+    toast(tr(/nodaemon|noresp|refused/i.test(ans) ? 'الخدمة لا تعمل — تعذّر فتح التقسيم' : 'تعذّر فتح هذا الجانب'), true);
     return refused(side);
   }
   const n = parseInt(ans.slice(3), 10);
