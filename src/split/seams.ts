@@ -34,7 +34,7 @@ export function splitSeamAt(which: 'a' | 'b', x: number): void {
   if (splitState.splitCount === 3) {
     const u = (g.W - 2 * g.DIV) / g.r;
     const at = (k: number) => (x - left - (k * g.DIV) / g.r) / u;
-    if (which === 'b') splitState.splitFrac3b = clamp(at(1.5), splitState.splitFrac3a + SPLIT_MIN_FRAC, 1 - SPLIT_MIN_FRAC);
+    if (which === 'b') splitState.splitFrac3b = clamp(at(1.5), splitState.splitFrac3a + SPLIT_MIN_FRAC, SPLIT_MAX_FRAC);
     else splitState.splitFrac3a = clamp(at(0.5), SPLIT_MIN_FRAC, splitState.splitFrac3b - SPLIT_MIN_FRAC);
     return;
   }
@@ -91,7 +91,7 @@ export function splitSwap(seam?: string): void {
   const t = splitSide[x];
   splitSide[x] = splitSide[y];
   splitSide[y] = t;
-  splitApply();
+  splitApply([x, y]);
   // A region still coming up keeps being followed under its new side.
   for (const s of [x, y]) {
     const g = splitSide[s];

@@ -198,10 +198,10 @@ export function splitGoFull(on: boolean): Promise<void> {
   });
 }
 
-/** Hands every live pane its rectangle in the current layout; one move per pane, no app moved between displays. */
-export function splitApply(): void {
+/** Hands every live pane (or those of the given sides) its rectangle in the current layout; one move per pane, no app moved between displays. */
+export function splitApply(sides: Side[] = SPLIT_ALL_SIDES): void {
   const g = splitPlace();
-  for (const s of SPLIT_ALL_SIDES) {
+  for (const s of sides) {
     const r = splitSide[s];
     const rc = g[s];
     if (r.id < 0 || !rc) continue;

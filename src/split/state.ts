@@ -28,6 +28,9 @@ export const SPLIT_FRAC_DEFAULT = 0.25;
 export const SPLIT_MIN_FRAC = 0.18;
 export const SPLIT_MAX_FRAC = 0.82;
 export const SPLIT_FRAC3_DEFAULT_A = 1 / 3;
+/** The first seam's last place (1 − 2 × 0.18) and the second seam's first (2 × 0.18): room for two regions beside. */
+export const SPLIT_FRAC3_MAX_A = 0.64;
+export const SPLIT_FRAC3_MIN_B = 0.36;
 export const SPLIT_FRAC3_DEFAULT_B = 2 / 3;
 /** A seam's width in page pixels: a finger's target that also holds the seam's buttons. */
 export const SPLIT_DIV = 22;
@@ -132,8 +135,9 @@ export function splitFrac3Clamp(a: unknown, b: unknown): { a: number; b: number 
   let y = splitNum(b);
   if (!Number.isFinite(x) || !Number.isFinite(y)) return { a: SPLIT_FRAC3_DEFAULT_A, b: SPLIT_FRAC3_DEFAULT_B };
   const m = SPLIT_MIN_FRAC;
-  x = Math.min(1 - 2 * m, Math.max(m, x));
-  y = Math.min(1 - m, Math.max(2 * m, y));
+  // The bounds written out: 1 − 2m and 1 − m are a hair off 0.64 and 0.82 in binary, and a stored pair would show it.
+  x = Math.min(SPLIT_FRAC3_MAX_A, Math.max(m, x));
+  y = Math.min(SPLIT_MAX_FRAC, Math.max(SPLIT_FRAC3_MIN_B, y));
   if (y - x < m) y = x + m;
   return { a: x, b: y };
 }
