@@ -34,6 +34,7 @@ html[lang="en"] .spchooser,html[dir="ltr"] .spchooser{direction:ltr}
 .spnote{font-size:11px;color:var(--mut)}
 .spstart{position:fixed;z-index:8;left:50%;bottom:22px;transform:translateX(-50%);display:flex;align-items:center;gap:16px;padding:10px 12px 10px 20px;border:1px solid var(--bd2);border-radius:999px;background:var(--surf);color:var(--tx);box-shadow:0 8px 24px rgba(0,0,0,.35);direction:rtl;max-width:90vw}
 .spstart.lifted{bottom:120px}
+html[lang="en"] .spstart,html[dir="ltr"] .spstart{direction:ltr}
 .spline{font-size:15px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
 .spgo{display:flex;flex-direction:column;align-items:center;line-height:1.1;min-width:84px;padding:8px 18px;border-radius:999px}
 .spgo small{font-size:10px;opacity:.8}

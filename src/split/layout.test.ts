@@ -96,6 +96,7 @@ describe('the region cards', () => {
     ['untrusted, even when failed', () => Object.assign(splitSide.left, { id: 11, pkg: 'p', nm: NAME, stat: 'fail x', untrusted: true }), [NAME + ' لا يعرض هنا'], ''],
     ['live', () => Object.assign(splitSide.left, { id: 11, pkg: 'p', nm: NAME, stat: 'on' }), [], ''],
     ['opening', () => Object.assign(splitSide.left, { id: -1, pkg: 'p', nm: NAME, stat: 'opening' }), ['يفتح…', NAME + ' — قد يحتاج البرنامج لحظات حتى يستقر في مكانه.'], ''],
+    ['a host word while coming', () => Object.assign(splitSide.left, { id: 11, pkg: 'p', nm: NAME, stat: 'starting' }), ['يفتح…'], ''],
     ['settling', () => Object.assign(splitSide.left, { id: 11, pkg: 'p', nm: NAME, stat: 'settling' }), ['يعيد الضبط…'], ''],
     ['failed', () => Object.assign(splitSide.left, { id: 11, pkg: 'p', nm: NAME, stat: 'fail nodisplay' }), ['تعذّر الفتح', NAME + ' — nodisplay'], 'اختر البرنامج مرة أخرى'],
     ['reserved', () => Object.assign(splitSide.left, { id: -1, pkg: 'p', nm: NAME, stat: '' }), ['الجانب الأيسر', NAME], 'تغيير'],

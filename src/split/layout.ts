@@ -168,8 +168,10 @@ export function splitPaneHTML(side: Side): { html: string; live: boolean; row: n
   }
   if (g.untrusted && g.id >= 0) return { html: card(appName(g) + tr(' لا يعرض هنا'), tr('هذا البرنامج يرفض الرسم في نافذة التقسيم على هذه السيارة، لأن لوحة فيسكورا ليست مثبّتة كتطبيق نظام عليها. جرّب برنامجًا آخر في هذا الجانب.'), '', side), live: false, row: 2 };
   if (g.id >= 0 && g.stat === 'on') return { html: '', live: true, row: 3 };
-  if (g.stat === 'opening' || (g.stat === 'settling' && g.id >= 0)) {
-    const opening = g.stat === 'opening';
+  // The host names its own words while an app is still coming ("starting", …): the pane is opening, not a reservation to change.
+  const coming = g.id >= 0 && !!g.stat && g.stat !== 'settling' && !g.stat.startsWith('fail');
+  if (g.stat === 'opening' || coming || (g.stat === 'settling' && g.id >= 0)) {
+    const opening = g.stat !== 'settling';
     return { html: card(tr(opening ? 'يفتح…' : 'يعيد الضبط…'), appName(g) + (opening ? tr(' — قد يحتاج البرنامج لحظات حتى يستقر في مكانه.') : ''), '', side), live: false, row: 4 };
   }
   if (g.id >= 0 && g.stat.startsWith('fail')) return { html: card(tr('تعذّر الفتح'), appName(g) + ' — ' + g.stat.slice(5), tr('اختر البرنامج مرة أخرى'), side), live: false, row: 5 };
