@@ -109,8 +109,8 @@ describe('leaving and coming back', () => {
 });
 
 describe('after a reload', () => {
-  const panes = (host: SimHost, list: Array<[number, number]>) => {
-    for (const [l, w] of list) host.bridge.splitOpen('app.' + l, '', l, 0, w, 600);
+  const panes = (host: SimHost | null, list: Array<[number, number]>) => {
+    for (const [l, w] of list) host!.bridge.splitOpen('app.' + l, '', l, 0, w, 600);
   };
 
   it('three live displays 400, 800 and 1200 wide: three regions, the seam pair made legal (0.18, 0.5), nothing stored', () => {
