@@ -13,6 +13,7 @@ import { benchPaper } from './bench-paper';
 import { benchPrompt } from './bench-prompt';
 import { benchTable } from './bench-table';
 import { benchVlog } from './bench-vlog';
+import { benchSplit } from './bench-split';
 import { benchVoice } from './bench-voice';
 import { benchVoiceBar } from './bench-voicebar';
 import { benchDecide, benchHeldOut } from './bench-decide';
@@ -86,6 +87,7 @@ async function main(): Promise<void> {
   const bundle = await benchBundle();
   printRows('Bundle', bundle);
   printRows('Trips screen (CPU slowed 4×)', await benchVlog());
+  printRows('Split screen (CPU slowed ' + CPU_SLOWDOWN + '×)', await benchSplit());
   const car = await benchCarScreen();
   printRows('First readings (CPU slowed ' + CPU_SLOWDOWN + '×)', car.start);
   for (const g of car.groups) printRows(g.title, g.rows);

@@ -88,8 +88,9 @@ export function splitGeom(): SplitGeom {
     pageW: Number(globalThis.innerWidth) || 0,
     pageH: Number(globalThis.innerHeight) || 0,
     full: splitState.splitFullOn,
-    leftCss: splitLeftCss(),
-    headerCss: headerPx(),
+    // Beside the rail only: the header's height is a style read, which a drag's every move would pay for.
+    leftCss: splitState.splitFullOn ? 0 : splitLeftCss(),
+    headerCss: splitState.splitFullOn ? 0 : headerPx(),
     n: splitState.splitCount,
     frac: splitState.splitFrac,
     a: splitState.splitFrac3a,
@@ -97,26 +98,28 @@ export function splitGeom(): SplitGeom {
   });
 }
 
+/** Writes a box's place only where it changed: a drag moves two or three boxes, not all of them. */
+function setPlace(el: HTMLElement, l: number, t: number, w: number, h: number): void {
+  const st = el.style;
+  const v = [l + 'px', t + 'px', w + 'px', h + 'px'];
+  if (st.left !== v[0]) st.left = v[0];
+  if (st.top !== v[1]) st.top = v[1];
+  if (st.width !== v[2]) st.width = v[2];
+  if (st.height !== v[3]) st.height = v[3];
+}
+
 function placeBox(el: HTMLElement | null, rc: Rect | undefined, g: SplitGeom): void {
   if (!el) return;
-  el.classList.toggle('hidden', !rc);
+  if (el.classList.contains('hidden') !== !rc) el.classList.toggle('hidden', !rc);
   if (!rc) return;
-  el.style.left = (rc.l - g.X0) / g.r + 'px';
-  el.style.top = (rc.t - g.Y0) / g.r + 'px';
-  el.style.width = rc.w / g.r + 'px';
-  el.style.height = rc.h / g.r + 'px';
+  setPlace(el, (rc.l - g.X0) / g.r, (rc.t - g.Y0) / g.r, rc.w / g.r, rc.h / g.r);
 }
 
 /** Places the area, the regions, the seams and an open chooser from one geometry; asks nothing of the car. */
 export function splitPlace(): SplitGeom {
   const g = splitGeom();
   const area = byId('splitarea');
-  if (area) {
-    area.style.left = g.X0 / g.r + 'px';
-    area.style.top = g.Y0 / g.r + 'px';
-    area.style.width = g.W / g.r + 'px';
-    area.style.height = g.H / g.r + 'px';
-  }
+  if (area) setPlace(area, g.X0 / g.r, g.Y0 / g.r, g.W / g.r, g.H / g.r);
   placeBox(byId('pane_left'), g.left, g);
   placeBox(byId('pane_mid'), g.mid, g);
   placeBox(byId('pane_right'), g.right, g);
@@ -126,10 +129,7 @@ export function splitPlace(): SplitGeom {
   if (ch && !ch.classList.contains('hidden')) {
     const side = (ch.dataset.side ?? 'left') as Side;
     const rc = g[side] ?? g.left;
-    ch.style.left = (rc.l - g.X0) / g.r + 'px';
-    ch.style.top = (rc.t - g.Y0) / g.r + 'px';
-    ch.style.width = rc.w / g.r + 'px';
-    ch.style.height = rc.h / g.r + 'px';
+    setPlace(ch, (rc.l - g.X0) / g.r, (rc.t - g.Y0) / g.r, rc.w / g.r, rc.h / g.r);
   }
   return g;
 }
