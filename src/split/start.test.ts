@@ -179,3 +179,19 @@ describe('the full-screen handshake', () => {
     expect(callsOf(host, 'splitFull')).toEqual([[true], [false], [true]]);
   });
 });
+
+describe('a close during the start', () => {
+  it('a ✕ while the glass is being taken opens nothing afterwards', async () => {
+    const r = splitRig({ split: { closingMs: 0 } }) as { host: SimHost };
+    openSplit();
+    reserve('left', 'a.left');
+    reserve('right', 'c.right');
+    const p = splitStartReserved();
+    await tick(130);
+    document.getElementById('split_x')!.click();
+    await tick(1000);
+    await p;
+    expect(callsOf(r.host, 'splitOpen')).toEqual([]);
+    expect([splitSide.left.pkg, splitSide.right.pkg]).toEqual(['', '']);
+  });
+});

@@ -65,7 +65,9 @@ export async function splitStartReserved(): Promise<void> {
   const took: string[] = [];
   for (const s of order) {
     const g = splitSide[s];
-    if (!g.pkg || g.id >= 0) continue;
+    // A close or reset while the glass was being taken ends the start: nothing of it may open afterwards.
+    if (splitState.splitRetiring) break;
+    if (!g.pkg || g.id >= 0 || g.stat !== 'opening') continue;
     const t = Date.now();
     await splitOpenInto(s, g.pkg, g.data ?? '', g.nm);
     took.push(s + ' ' + (Date.now() - t) + 'ms');
@@ -88,7 +90,10 @@ export async function splitOpenInto(side: Side, pkg: string, data: string, name:
     toast(tr('التقسيم يعمل على شاشة السيارة فقط'), true);
     return refused(side);
   }
+  const asked = splitSide[side];
   await splitGoFull(true);
+  // The region was closed, reset or chosen anew while the glass was being taken.
+  if (splitSide[side] !== asked || splitState.splitRetiring) return false;
   const rc = splitPlace()[side];
   if (!rc) return refused(side);
   const ans = nativeText('splitOpen', [pkg, data || '', rc.l, rc.t, rc.w, rc.h]);
