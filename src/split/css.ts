@@ -4,7 +4,7 @@
 const CSS = `
 html.splitbg,body.splitting,body.splitting #screens,body.splitting #scr_split{background:transparent!important}
 body.splitfull #hdr,body.splitfull #tiles,body.splitfull::before{display:none!important}
-#scr_split{padding:0}
+#scr_split{padding:0;min-height:calc(100vh - var(--hdr))}
 .sparea{position:fixed;z-index:6;direction:ltr;overflow:hidden}
 .sppane{position:absolute;display:flex;align-items:center;justify-content:center;padding:12px;background:var(--bg);touch-action:manipulation}
 .sppane.live{background:transparent;border-radius:0;padding:0;touch-action:none}
