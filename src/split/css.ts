@@ -12,7 +12,7 @@ body.splitfull #hdr,body.splitfull #tiles,body.splitfull::before{display:none!im
 @keyframes sparrive{from{background:var(--bg);transform:scale(1.04)}to{background:transparent;transform:scale(1)}}
 @media (prefers-reduced-motion:reduce){.sppane.arrive{animation:none}}
 .spcard{direction:rtl;display:flex;flex-direction:column;align-items:center;gap:10px;max-width:92%;padding:22px 18px;border:1px solid var(--bd);border-radius:18px;background:var(--card);color:var(--tx);text-align:center}
-html[lang="en"] .spcard,html[dir="ltr"] .spcard{direction:ltr}
+html[data-lang="en"] .spcard{direction:ltr}
 .spt{font-size:20px;font-weight:700}
 .sps{font-size:14px;color:var(--mut);line-height:1.6}
 .spico{width:56px;height:56px;border-radius:14px;object-fit:contain}
@@ -22,7 +22,7 @@ html[lang="en"] .spcard,html[dir="ltr"] .spcard{direction:ltr}
 .spbtn{position:relative;z-index:1;width:40px;height:40px;border-radius:20px;border:1px solid var(--bd2);background:var(--surf);color:var(--tx);font-size:18px;line-height:1;padding:0}
 .spgrip{position:relative;width:4px;height:44px;border-radius:2px;background:#555;pointer-events:none}
 .spchooser{position:absolute;z-index:4;overflow-x:hidden;overflow-y:auto;scrollbar-width:none;background:var(--bg);padding:14px;direction:rtl}
-html[lang="en"] .spchooser,html[dir="ltr"] .spchooser{direction:ltr}
+html[data-lang="en"] .spchooser{direction:ltr}
 .spchooser::-webkit-scrollbar{display:none}
 .spchooser.dragging{overflow-x:hidden}
 .sphead{display:flex;align-items:center;justify-content:space-between;gap:12px;font-size:18px}
@@ -34,7 +34,7 @@ html[lang="en"] .spchooser,html[dir="ltr"] .spchooser{direction:ltr}
 .spnote{font-size:11px;color:var(--mut)}
 .spstart{position:fixed;z-index:8;left:50%;bottom:22px;transform:translateX(-50%);display:flex;align-items:center;gap:16px;padding:10px 12px 10px 20px;border:1px solid var(--bd2);border-radius:999px;background:var(--surf);color:var(--tx);box-shadow:0 8px 24px rgba(0,0,0,.35);direction:rtl;max-width:90vw}
 .spstart.lifted{bottom:120px}
-html[lang="en"] .spstart,html[dir="ltr"] .spstart{direction:ltr}
+html[data-lang="en"] .spstart{direction:ltr}
 .spline{font-size:15px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
 .spgo{display:flex;flex-direction:column;align-items:center;line-height:1.1;min-width:84px;padding:8px 18px;border-radius:999px}
 .spgo small{font-size:10px;opacity:.8}
