@@ -195,3 +195,23 @@ describe('a close during the start', () => {
     expect([splitSide.left.pkg, splitSide.right.pkg]).toEqual(['', '']);
   });
 });
+
+describe('a start beside a running region', () => {
+  it('only the reserved region is opened; the running pane is neither moved nor restarted; a middle pane kept after going back to two keeps the split live', async () => {
+    const { host } = rig({ missing: ['splitFull'] });
+    const id = Number(String(host.bridge.splitOpen('a.left', '', 0, 0, 10, 10)).slice(3));
+    Object.assign(splitSide.left, { id, pkg: 'a.left', nm: 'a', stat: 'on' });
+    reserve('right', 'c.right');
+    const p = splitStartReserved();
+    await tick(500);
+    await p;
+    expect(callsOf(host, 'splitOpen').map((a) => a[0])).toEqual(['a.left', 'c.right']);
+    expect(callsOf(host, 'splitMove')).toEqual([]);
+    expect(splitSide.left.id).toBe(id);
+    const { splitIsLive, splitBlank } = await import('./state');
+    splitSide.left = splitBlank();
+    splitSide.right = splitBlank();
+    Object.assign(splitSide.mid, { id: 40, pkg: 'm', stat: 'on' });
+    expect(splitIsLive()).toBe(true);
+  });
+});
