@@ -15,6 +15,7 @@ import { benchTable } from './bench-table';
 import { benchVlog } from './bench-vlog';
 import { benchSettings } from './bench-settings';
 import { benchConn } from './bench-conn';
+import { benchSplit } from './bench-split';
 import { benchVoice } from './bench-voice';
 import { benchVoiceBar } from './bench-voicebar';
 import { benchDecide, benchHeldOut } from './bench-decide';
@@ -90,6 +91,7 @@ async function main(): Promise<void> {
   printRows('Trips screen (CPU slowed 4×)', await benchVlog());
   printRows('Settings screen (CPU slowed ' + CPU_SLOWDOWN + '×)', await benchSettings());
   printRows('Connections and storage repaints', await benchConn());
+  printRows('Split screen (CPU slowed ' + CPU_SLOWDOWN + '×)', await benchSplit());
   const car = await benchCarScreen();
   printRows('First readings (CPU slowed ' + CPU_SLOWDOWN + '×)', car.start);
   for (const g of car.groups) printRows(g.title, g.rows);

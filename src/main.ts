@@ -9,7 +9,6 @@ import { installReplyHook } from './vehicle/protocol';
 import { readDemo } from './vehicle/demo';
 import { applyProfile, watchProfile } from './vehicle/profile';
 import { armUpdateChecks } from './store/updpart';
-import { splitBackHook, splitLoadRatios } from './split/split';
 import { installBackKey } from './shell/back';
 import { installPairingQr, installPhoneLink, installWallpapers } from './sections/sections';
 import { installCabin } from './cabin/cabin';
@@ -40,8 +39,6 @@ readDemo();
 applyProfile();
 watchProfile();
 if (!IS_VOICEBAR) armUpdateChecks();
-splitLoadRatios();
-splitBackHook();
 if (!IS_VOICEBAR) {
   installVoiceHomeReceiver();
   watchScroll();

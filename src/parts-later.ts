@@ -22,3 +22,4 @@ export * as vtest from './voice/understanding/vtest/screen';
 export * as soundscreen from './sounds/soundscreen';
 export * as vlogscreen from './vehiclelog/part';
 export * as selfupd from './store/upd';
+export * as split from './split/part';

@@ -49,6 +49,7 @@ const GROUP_OF: Of<typeof soon> & Of<typeof later> & Of<typeof paper> = {
   soundscreen: later,
   vlogscreen: later,
   selfupd: later,
+  split: later,
 };
 
 export function registerParts(): void {

@@ -262,3 +262,8 @@ export function embedResetForTest(): void {
   if (unbind) unbind();
   unbind = null;
 }
+
+/** Forgets the hosted app's marks and package without asking the host anything (the host was stopped another way). */
+export function embedForget(): void {
+  clearEmbedMarks();
+}
