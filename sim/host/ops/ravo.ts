@@ -136,23 +136,28 @@ export function ravoService(ctx: HostCtx, unitApps: () => UnitApp[] = () => []):
     setTimeout(task, ms);
   };
 
-  const c = chosenCar(cfg());
-  const passenger = c ? (c.passenger === 'auto' ? 'fse2' : String(c.passenger ?? 'none')) : '';
-  const carRec: Rec = {
-    key: c?.key ?? '',
-    label: c?.label ?? '',
-    family: c?.family ?? '',
-    ui: c?.ui ?? '',
-    known: !!c && typeof c.cluster === 'number',
-    cluster: c?.cluster ?? -1,
-    passenger,
-    passengerDisplay: passenger === 'fse2' ? PASSENGER_DISPLAY : -1,
-    passengerGuessed: c?.passenger === 'auto',
-    clusterCast: c?.cluster_mode === 'cast',
-    bezel: c?.bezel ?? 'none',
-    measured: c?.measured ?? false,
-    changes: 0,
+  // The car is read from the page's catalogue, which may load after this script: until it is there the record is remade at each call.
+  const carOf = (c: Partial<CarRecord> | null): Rec => {
+    const passenger = c ? (c.passenger === 'auto' ? 'fse2' : String(c.passenger ?? 'none')) : '';
+    return {
+      key: c?.key ?? '',
+      label: c?.label ?? '',
+      family: c?.family ?? '',
+      ui: c?.ui ?? '',
+      known: !!c && typeof c.cluster === 'number',
+      cluster: c?.cluster ?? -1,
+      passenger,
+      passengerDisplay: passenger === 'fse2' ? PASSENGER_DISPLAY : -1,
+      passengerGuessed: c?.passenger === 'auto',
+      clusterCast: c?.cluster_mode === 'cast',
+      bezel: c?.bezel ?? 'none',
+      measured: c?.measured ?? false,
+      changes: 0,
+    };
   };
+  const catalogueThere = () => cfg().carRecord !== undefined || !!(globalThis as unknown as { DATA?: { cars?: unknown[] } }).DATA?.cars;
+  let carRead = catalogueThere();
+  const carRec = carOf(chosenCar(cfg()));
   // The visible-apps rule of the sample: the video and map builds are shown.
   const visible: Record<string, boolean> = {};
   for (const a of unit) visible[a.p] = !HIDDEN.includes(a.p) && VISIBLE_RE.test(a.p);
@@ -495,6 +500,11 @@ export function ravoService(ctx: HostCtx, unitApps: () => UnitApp[] = () => []):
   const faulted: Record<string, Op> = {};
   for (const [name, fn] of Object.entries(ops))
     faulted[name] = (...a: unknown[]) => {
+      if (!carRead && catalogueThere()) {
+        carRead = true;
+        Object.assign(rec.car as Rec, carOf(chosenCar(cfg())), (cfg().patch?.car as Rec | undefined) ?? {});
+        Object.assign(rec.float as Rec, { target: (rec.car as Rec).cluster });
+      }
       const f = cfg().ops;
       if (f && Object.prototype.hasOwnProperty.call(f, name)) {
         const v = f[name];
