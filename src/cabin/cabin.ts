@@ -7,7 +7,7 @@ import { type Section } from '../launcher/points';
 
 type CabinModule = typeof import('./section');
 
-export const CABIN_PART = lazyPart<CabinModule>('cabin-screen section', () => partModule<CabinModule>('cabin'));
+export const CABIN_PART = lazyPart<CabinModule>('cabin-screen section', () => partModule<typeof import('./section')>('cabin'));
 
 export const cabinSection: Section = lazySection('ravo', CABIN_PART, (m) => m.RAVO_SECTION, { title: '', sub: '', help: true });
 

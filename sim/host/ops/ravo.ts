@@ -126,11 +126,9 @@ export function ravoService(ctx: HostCtx, unitApps: () => UnitApp[] = () => []):
   const cfg = (): RavoSimCfg => (ctx.cfg.ravoSim as RavoSimCfg | undefined) ?? {};
   const st = appsState(d);
   const pkgs = pkgTable(d);
+  // The unit's listed apps; on a unit without a list, whatever is installed, named as the full unit names it.
   let unit: UnitApp[] = unitApps();
-  if (!unit.length) {
-    unit = FULL_UNIT.filter((a) => !a.system);
-    for (const a of unit) if (!pkgs[a.p]) pkgs[a.p] = '1.0 (1)';
-  }
+  if (!unit.length) unit = Object.keys(pkgs).map((p) => FULL_UNIT.find((a) => a.p === p) ?? { p, n: p });
   const later = (ms: number, what: string, fn: () => void) => {
     const task = ctx.clock?.task ? ctx.clock.task('ravo ' + what, fn) : fn;
     setTimeout(task, ms);
@@ -235,7 +233,14 @@ export function ravoService(ctx: HostCtx, unitApps: () => UnitApp[] = () => []):
       const there = Object.keys(st.running).filter((p) => st.running[p] === CABIN_DISPLAYS[s]);
       return { name: s, display: displayOf(s), present: st.screens.includes(s), ours: there[0] ?? null, front: there[0] ?? null, frame: s === 'cluster' && (rec.frame as Rec).on === true && (rec.car as Rec).bezel !== 'none' };
     });
-  const snapshot = (): Rec => ({ ...rec, apps: apps(), screens: screens() });
+  // A mirror the voice opened through the manager shows as the running mirror too.
+  const mirror = (): Rec => {
+    const m = st.mirror;
+    if (!m.running) return rec.mirror as Rec;
+    const screen = m.target === 'passenger' || m.target === 'fse' ? 'passenger' : 'cluster';
+    return { ...(rec.mirror as Rec), running: true, pkg: m.pkg, target: m.target, to: displayOf(screen) };
+  };
+  const snapshot = (): Rec => ({ ...rec, apps: apps(), screens: screens(), mirror: mirror() });
 
   const lockBack = (pkg: string) => {
     const pl = r('plock');
@@ -356,7 +361,11 @@ export function ravoService(ctx: HostCtx, unitApps: () => UnitApp[] = () => []):
       Object.assign(r('mirror'), { running: true, to: displayOf(s), pkg: MAPS_PKG, target: s });
       return 'OK';
     },
-    mirrorStop: () => (Object.assign(r('mirror'), { running: false, pkg: null, to: -1 }), 'OK'),
+    mirrorStop: () => {
+      Object.assign(r('mirror'), { running: false, pkg: null, to: -1 });
+      st.mirror = { running: false, pkg: '', target: '' };
+      return 'OK';
+    },
     setMirrorTarget: (screen) => ((r('mirror').target = String(screen ?? '')), 'OK'),
     setFrame: (on) => (Object.assign(r('frame'), { on: on === true, up: on === true }), 'OK'),
     setFrameMode: (mode) => {
