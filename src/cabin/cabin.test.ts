@@ -130,6 +130,24 @@ describe('the frame', () => {
     expect(ops('state').length).toBe(n + 2);
   });
 
+  it('on a G700 the section shows the update note, starts no poll, and help still opens', async () => {
+    localStorage.setItem('vesk_car', 'jetour_g700');
+    unit();
+    open(host());
+    expect(text()).toBe('يلزم تحديث اللوحة لهذا القسم');
+    expect(ops('state')).toEqual([]);
+    vi.advanceTimersByTime(6000);
+    expect(ops('state')).toEqual([]);
+    expect(screensList()).toEqual([]);
+  });
+
+  it('the simulated unit\'s app log gets the first-paint line', () => {
+    unit();
+    g.VeskBridge = sim.bridge;
+    open(host());
+    expect(sim.logs.filter((l) => l.startsWith('ravo page'))).toEqual([expect.stringMatching(/^ravo page: first paint \d+ ms, 6 cells, 16 apps in state, 8 icons$/)]);
+  });
+
   it('two polls with the same answer leave the content and its scroll as they were', () => {
     openWith();
     vi.advanceTimersByTime(2000);

@@ -13,8 +13,8 @@
 // `state` ("missing": no state operation; "text": an answer that is not JSON),
 // `ops` (operation → its one answer: a text, null, "throw", or "missing" for no
 // such operation), `vinFails`, `sendDelayMs` (600), `previewPending` (how
-// many "OK pending" before a preview comes), `iconWarmup` (how many icon reads
-// leave every other icon out), `carRecord` (the catalogue record, for tests
+// many "OK pending" before a preview comes, 2), `iconWarmup` (how many icon reads
+// leave every other icon out, 1), `carRecord` (the catalogue record, for tests
 // without the page's catalogue).
 import type { CallLog, HostCtx } from '../types';
 import { logCall } from '../calllog';
@@ -262,7 +262,7 @@ export function ravoService(ctx: HostCtx, unitApps: () => UnitApp[] = () => []):
     apps: () => JSON.stringify(apps()),
     appIcons: () => {
       iconReads++;
-      const warm = iconReads <= (cfg().iconWarmup ?? 0);
+      const warm = iconReads <= (cfg().iconWarmup ?? 1);
       const out: Record<string, string> = {};
       apps().forEach((a, i) => {
         const icon = unit.find((u) => u.p === a.pkg)?.i;
