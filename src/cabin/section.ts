@@ -121,8 +121,9 @@ export function paint(force: boolean): void {
   root.innerHTML = contentHtml();
   host.replaceChildren(root);
   R.root = root;
-  host.scrollTop = hostTop;
-  if (scroller) scroller.scrollTop = pageTop;
+  // Only a scroll that was away from the top needs putting back (a write forces a layout at once).
+  if (hostTop) host.scrollTop = hostTop;
+  if (scroller && pageTop) scroller.scrollTop = pageTop;
   wantPreview();
   wire(root);
   afterRebuild();
