@@ -13,6 +13,8 @@ import { action, close, copyText, open, paint, versionTap } from './section';
 import { ownScreens, screensList } from './grid';
 import { argb, colourEq, fabEditSheet } from './controls';
 import { HELP, SCREENS_HELP, SETTINGS_HELP, supportCard } from './help';
+import { IC } from './icons';
+import { CABIN_CSS } from './css';
 import { SUPPORT_CHAT_URL } from '../settings/support';
 
 type Fn = (...a: unknown[]) => unknown;
@@ -358,6 +360,11 @@ describe('moving apps', () => {
     const main = $('[data-pkg="com.google.android.youtube"]')!;
     expect(main.querySelector('.rv-on')).toBeNull();
     expect(main.querySelectorAll('[data-send]').length).toBe(2);
+  });
+
+  it('the return mark points down in both writing directions: a drawing of its own, not a mirrored chevron', () => {
+    expect(IC.ret).toContain('<path d="M6 12l6 6 6-6"/>');
+    expect(CABIN_CSS).toContain('.rv-mi-ret{');
   });
 
   it('a screen not present keeps its send button, disabled', () => {

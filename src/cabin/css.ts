@@ -2,7 +2,19 @@
 // first load carries none of it. Content ends 72 px clear of the car's bottom
 // bar; a disabled control and a card part that is not merged show at 38 %
 // and take no touch; sheets lie over the whole page on a 62 % backdrop.
+import { IC } from './icons';
+
+/** An icon of IC as a mask in the text colour: the grid's many buttons carry no drawing of their own. */
+const mask = (svg: string) => {
+  const u = 'url("data:image/svg+xml,' + encodeURIComponent(svg.replace('<svg ', '<svg xmlns="http://www.w3.org/2000/svg" ').replace(/currentColor/g, '#000')) + '") center/20px 20px no-repeat';
+  return '-webkit-mask:' + u + ';mask:' + u;
+};
+/** The icons the app cells draw as masks. */
+export const CELL_MARKS = ['gauge', 'screen', 'ret', 'x'] as const;
+
 export const CABIN_CSS = `
+.rv-mi{display:inline-block;width:20px;height:20px;flex:none;background:currentColor}
+${CELL_MARKS.map((k) => '.rv-mi-' + k + '{' + mask(IC[k]) + '}').join('\n')}
 .rv-hdr{display:flex;gap:8px;margin-inline-start:auto}
 .rv-hib{width:48px;height:48px;border-radius:12px;border:1px solid var(--bd);background:transparent;color:var(--tx);display:inline-flex;align-items:center;justify-content:center}
 .rv-hib.rv-power{background:#0F9E6E;border-color:#0F9E6E;color:#fff}

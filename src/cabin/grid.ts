@@ -12,6 +12,9 @@ import { appInstalled } from '../launcher/roles';
 import { veskOpenInternal } from '../launcher/sections';
 import { rvxAutoInstall } from '../store/auto';
 import { IC } from './icons';
+
+/** An app cell's button icon, drawn as a mask (see css.ts). */
+const mark = (k: 'gauge' | 'screen' | 'ret' | 'x') => '<i class="rv-mi rv-mi-' + k + '" aria-hidden="true"></i>';
 import { g7Screens } from './g700';
 import {
   act, appsAll, bad, call, car, card, errAr, hasFse, hooks, known, logoOf, merged, nameOf, notMerged, num, obj, R, RVX, SCREEN_AR, T, txt, type AppEntry, type Screen,
@@ -63,12 +66,12 @@ export function cellHtml(a: AppEntry, screens: Screen[], o: { label?: string } =
   for (const s of screens) {
     if (a.on === s.name)
       strip +=
-        '<button type="button" class="rv-sb lit" data-ret="' + esc(a.pkg) + '" title="' + T('إعادته إلى الشاشة الرئيسية') + '">' + IC.ret + '<span>' + T('رجوع') + '</span></button>' +
-        '<button type="button" class="rv-sb danger" data-close-app="' + esc(a.pkg) + '">' + IC.x + '<span>' + T('إغلاق') + '</span></button>';
+        '<button type="button" class="rv-sb lit" data-ret="' + esc(a.pkg) + '" title="' + T('إعادته إلى الشاشة الرئيسية') + '">' + mark('ret') + '<span>' + T('رجوع') + '</span></button>' +
+        '<button type="button" class="rv-sb danger" data-close-app="' + esc(a.pkg) + '">' + mark('x') + '<span>' + T('إغلاق') + '</span></button>';
     else
       strip +=
         '<button type="button" class="rv-sb" data-send="' + esc(a.pkg) + '" data-screen="' + esc(s.name) + '" title="' + T('إرساله إلى {0}', s.label) + '"' + (s.present ? '' : ' disabled') + '>' +
-        (s.name === 'cluster' ? IC.gauge + '<span>' + T('العدادات') + '</span>' : IC.screen + '<span>' + T('الراكب') + '</span>') + '</button>';
+        (s.name === 'cluster' ? mark('gauge') + '<span>' + T('العدادات') + '</span>' : mark('screen') + '<span>' + T('الراكب') + '</span>') + '</button>';
   }
   return (
     '<div class="rv-cell" data-pkg="' + esc(a.pkg) + '"><div class="rv-ch" data-open="' + esc(a.pkg) + '">' +

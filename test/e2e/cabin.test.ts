@@ -24,8 +24,9 @@ describe('cabin-screen section', () => {
     expect(await page.$(cell + ' .rv-on')).toBeNull();
     await page.waitForSelector(cell + ' .rv-on', { timeout: 1500 });
     expect(clean(await page.$eval(cell + ' .rv-on', (e) => e.textContent))).toBe('على لوحة القيادة');
-    const ret = await page.$eval(cell + ' [data-ret] svg path:last-child', (e) => e.getAttribute('d'));
-    expect(ret).toBe('M6 12l6 6 6-6');
+    // The return mark is the downward arrow, drawn in the button's colour.
+    const ret = await page.$eval(cell + ' [data-ret] .rv-mi', (e) => [e.className, getComputedStyle(e).width, getComputedStyle(e).backgroundColor === getComputedStyle(e.parentElement!).color]);
+    expect(ret).toEqual(['rv-mi rv-mi-ret', '20px', true]);
     await shot(page, 'l5-on-cluster');
     await page.click(cell + ' [data-ret]');
     await page.waitForSelector(cell + ' .rv-on', { state: 'detached', timeout: 1500 });
