@@ -240,7 +240,9 @@ export function ravoService(ctx: HostCtx, unitApps: () => UnitApp[] = () => []):
     const screen = m.target === 'passenger' || m.target === 'fse' ? 'passenger' : 'cluster';
     return { ...(rec.mirror as Rec), running: true, pkg: m.pkg, target: m.target, to: displayOf(screen) };
   };
-  const snapshot = (): Rec => ({ ...rec, apps: apps(), screens: screens(), mirror: mirror() });
+  // The manager's own switch (cfg.ravo.merged false) leaves the voice's road unmerged.
+  const parts = (): Rec => ((ctx.cfg.ravo as { merged?: boolean } | undefined)?.merged === false ? { ...(rec.merged as Rec), route: false } : (rec.merged as Rec));
+  const snapshot = (): Rec => ({ ...rec, merged: parts(), apps: apps(), screens: screens(), mirror: mirror() });
 
   const lockBack = (pkg: string) => {
     const pl = r('plock');
