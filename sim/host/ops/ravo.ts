@@ -76,9 +76,28 @@ export function plockFrame(focus: Focus, key: string, pic: { w: number; h: numbe
   return { scale, x: clamp(scr.w / 2 - fx * w, scr.w - w), y: clamp(scr.h / 2 - fy * h, scr.h - h), fx, fy };
 }
 
-async function sha16(text: string): Promise<string> {
-  const d = await crypto.subtle.digest('SHA-1', new TextEncoder().encode(text));
-  return Array.from(new Uint8Array(d), (b) => b.toString(16).padStart(2, '0')).join('').slice(0, 16);
+/** The first 16 hexadecimal digits of the SHA-1 of a text (UTF-8), worked out at once (FIPS 180-4). */
+export function sha16(text: string): string {
+  const bytes = Array.from(new TextEncoder().encode(text));
+  const bits = bytes.length * 8;
+  bytes.push(0x80);
+  while (bytes.length % 64 !== 56) bytes.push(0);
+  for (let i = 7; i >= 0; i--) bytes.push(i >= 4 ? 0 : (bits >>> (i * 8)) & 0xff);
+  let [a0, b0, c0, d0, e0] = [0x67452301, 0xefcdab89, 0x98badcfe, 0x10325476, 0xc3d2e1f0];
+  const rotl = (x: number, n: number) => (x << n) | (x >>> (32 - n));
+  const w = new Array<number>(80);
+  for (let off = 0; off < bytes.length; off += 64) {
+    for (let i = 0; i < 16; i++) w[i] = (bytes[off + i * 4] << 24) | (bytes[off + i * 4 + 1] << 16) | (bytes[off + i * 4 + 2] << 8) | bytes[off + i * 4 + 3];
+    for (let i = 16; i < 80; i++) w[i] = rotl(w[i - 3] ^ w[i - 8] ^ w[i - 14] ^ w[i - 16], 1);
+    let [a, b, c, d, e] = [a0, b0, c0, d0, e0];
+    for (let i = 0; i < 80; i++) {
+      const [f, k] = i < 20 ? [(b & c) | (~b & d), 0x5a827999] : i < 40 ? [b ^ c ^ d, 0x6ed9eba1] : i < 60 ? [(b & c) | (b & d) | (c & d), 0x8f1bbcdc] : [b ^ c ^ d, 0xca62c1d6];
+      const t = (rotl(a, 5) + f + e + k + w[i]) | 0;
+      [e, d, c, b, a] = [d, c, rotl(b, 30), a, t];
+    }
+    [a0, b0, c0, d0, e0] = [(a0 + a) | 0, (b0 + b) | 0, (c0 + c) | 0, (d0 + d) | 0, (e0 + e) | 0];
+  }
+  return [a0, b0].map((x) => (x >>> 0).toString(16).padStart(8, '0')).join('');
 }
 
 const PARTS = ['mover', 'dishare', 'gesture', 'float', 'mirror', 'theme', 'frame', 'hud', 'cast', 'fit', 'filter', 'gauges', 'route', 'plock'];
@@ -160,7 +179,7 @@ export function ravoService(ctx: HostCtx, unitApps: () => UnitApp[] = () => []):
   const visible: Record<string, boolean> = {};
   for (const a of unit) visible[a.p] = !HIDDEN.includes(a.p) && VISIBLE_RE.test(a.p);
   const order = [RVX, ...unit.map((a) => a.p).filter((p) => p !== RVX)].filter((p) => unit.some((a) => a.p === p));
-  const wpFeed = PLOCK_FEED.map((f) => ({ ...f, key: '' }));
+  const wpFeed = PLOCK_FEED.map((f) => ({ ...f, key: sha16(f.url) }));
   let wpAt = 0;
   const rec: Rec = {
     v: 1,
@@ -211,7 +230,6 @@ export function ravoService(ctx: HostCtx, unitApps: () => UnitApp[] = () => []):
     },
   };
   if (cfg().patch) merge(rec, JSON.parse(JSON.stringify(cfg().patch)) as Rec);
-  void Promise.all(wpFeed.map((f) => sha16(f.url).then((k) => (f.key = k)))).catch(() => undefined);
 
   const r = <T = Rec>(k: string) => rec[k] as T;
   const th = () => r('theme');
