@@ -10,6 +10,7 @@ import { benchCarScreen, CPU_SLOWDOWN } from './bench-carscreen';
 import { benchBundle } from './bench-bundle';
 import { benchStore } from './bench-store';
 import { benchPaper } from './bench-paper';
+import { benchCabin } from './bench-cabin';
 import { benchPrompt } from './bench-prompt';
 import { benchTable } from './bench-table';
 import { benchVlog } from './bench-vlog';
@@ -104,6 +105,7 @@ async function main(): Promise<void> {
   printRows('Car sounds (CPU slowed 4×)', await benchSound());
   printRows('Store install poll (CPU slowed ' + CPU_SLOWDOWN + '×)', await benchStore());
   printRows('Wallpapers and phone link (CPU slowed ' + CPU_SLOWDOWN + '×; against the floor of the same traces)', await benchPaper());
+  printRows('Cabin screens (CPU slowed ' + CPU_SLOWDOWN + '×)', await benchCabin());
   console.log('bench took ' + ((performance.now() - t0) / 1000).toFixed(0) + ' s');
 }
 

@@ -21,6 +21,7 @@ import { logCall } from '../calllog';
 import { appsOnDisplay, appsState, CABIN_DISPLAYS, screenOfDisplay, taskFinish, taskMove, taskStart, type CabinScreen } from '../../car/apps';
 import { pkgTable } from '../../car/update';
 import { FULL_UNIT, SIBLING_LABELS, type UnitApp } from '../unitlist';
+import { withCabinService } from './ravo';
 
 /** The maker's sibling apps, on the simulated unit unless the config leaves them off. */
 export const SIBLING_PKGS = ['com.veskora.store', 'com.kolvex.clusterlauncher', 'store.veskora.clock', 'com.nuv.roaming', 'com.veskora.nuvlink'];
@@ -55,6 +56,11 @@ function unitOf(ctx: HostCtx): UnitModel {
   }
   d.state.unitApps = model;
   return model;
+}
+
+/** The apps installed on the simulated unit, in the config's order. */
+export function unitAppList(ctx: HostCtx): UnitApp[] {
+  return [...unitOf(ctx).apps.values()];
 }
 
 /** The label the unit's launcher shows for a package; the package itself when it has none. */
@@ -254,11 +260,12 @@ export function ravoObject(host: HostCtx & { calls: CallLog }): Record<string, (
     logCall(host.calls, { op: 'VeskRavo.' + op, args });
     return fn(...args);
   };
-  return {
+  const base: Record<string, (...a: unknown[]) => unknown> = {
     route: logged('route', (pkg, link, screen, method, id) => m.route(pkg, link, screen, method, id)),
     routeResult: (id) => m.result(id),
     whereIs: (pkg) => m.whereIs(pkg),
     state: () => m.state(),
     passengerAppSent: logged('passengerAppSent', () => undefined),
   };
+  return withCabinService(host, base, () => unitAppList(host));
 }
