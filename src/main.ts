@@ -13,7 +13,8 @@ import { installBackKey } from './shell/back';
 import { installPairingQr, installPhoneLink, installWallpapers } from './sections/sections';
 import { installCabin } from './cabin/cabin';
 import { installTheme } from './shell/theme';
-import { start as startOldEngine } from './shell/oldengine';
+import { startEngineProbe } from './shell/oldprobe';
+import { partModule } from './shell/lazy';
 import { installOneScale } from './shell/onescale';
 import { wirePickerLangChip } from './shell/langchip';
 import { installLang } from './shell/langswitch';
@@ -25,7 +26,7 @@ import { installValueFit } from './carscreen/setpoint';
 
 installErrorNet();
 registerLayers();
-startOldEngine();
+startEngineProbe(() => partModule<typeof import('./shell/oldengine')>('oldengine'));
 installLang();
 wirePickerLangChip();
 fixEnvironment();

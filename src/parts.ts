@@ -25,6 +25,7 @@ const GROUP_OF: Of<typeof soon> & Of<typeof later> & Of<typeof paper> = {
   voiceactions: soon,
   vlogvoice: soon,
   apkwake: soon,
+  oldengine: soon,
   themescreen: later,
   listdialogs: later,
   roaming: later,

@@ -4,7 +4,7 @@
 import { nativeHas, nativeText } from '../platform/bridge';
 import { DEVICE_MODE } from '../shell/env';
 import { isGmapsPkg } from './appnames';
-import { ravoNorm } from './routes';
+import { ravoNorm } from './ravonorm';
 import { read } from '../shell/lend';
 import { LAUNCHER_HOOKS } from './points';
 import { PDI } from '../shell/lang';
