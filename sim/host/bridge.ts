@@ -33,6 +33,7 @@ import soundOps from './ops/sound';
 import selfUpdOps from './ops/selfupd';
 import iconOps from './ops/icons';
 import splitOps from './ops/split';
+import bydSplitOps from './ops/bydsplit';
 import { callDetail, createClock } from './clock';
 import type { CallLog, HostCtx, Op, SimConfig } from './types';
 import { logCall, setCallLogMax } from './calllog';
@@ -73,6 +74,7 @@ const FAMILIES: Record<string, (ctx: HostCtx) => Record<string, Op>> = {
   'ops/selfupd.ts': selfUpdOps,
   'ops/icons.ts': iconOps,
   'ops/split.ts': splitOps,
+  'ops/bydsplit.ts': bydSplitOps,
 };
 
 /**

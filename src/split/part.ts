@@ -4,6 +4,7 @@
 import { byId, esc } from '../shell/dom';
 import { tr } from '../shell/lang';
 import { splitCss } from './css';
+import { bydSplitHooks } from './byd';
 import { splitEnter } from './life';
 import { splitHide, splitReset } from './reset';
 import { splitIsLive, splitLoad } from './state';
@@ -46,6 +47,7 @@ export function splitInstall(): void {
   const body = byId('splitbody');
   if (!body) return;
   drawn = true;
+  bydSplitHooks();
   splitCss();
   splitLoad();
   body.innerHTML = splitBodyHTML();

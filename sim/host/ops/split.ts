@@ -156,7 +156,5 @@ export default function splitOps(ctx: HostCtx): Record<string, (...a: unknown[])
       return t;
     },
     embedStopFull: () => undefined,
-    // The car platform's own split is not offered on this simulated unit.
-    bydSplitAvailable: () => 'ERR notsupported',
   };
 }
