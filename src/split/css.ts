@@ -38,6 +38,9 @@ html[data-lang="en"] .spstart{direction:ltr}
 .spline{font-size:15px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
 .spgo{display:flex;flex-direction:column;align-items:center;line-height:1.1;min-width:84px;padding:8px 18px;border-radius:999px}
 .spgo small{font-size:10px;opacity:.8}
+.spcount{position:absolute;z-index:7;top:12px;left:12px;display:flex;gap:6px;padding:6px;border:1px solid var(--bd2);border-radius:999px;background:var(--surf)}
+.spcn{min-width:44px;height:44px;border-radius:22px;border:1px solid var(--bd);background:var(--card);color:var(--tx);font:700 18px/1 inherit}
+.spcn.on{background:var(--acc,#2f7de1);color:#fff;border-color:transparent}
 `;
 
 export function splitCss(): void {

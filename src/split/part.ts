@@ -35,6 +35,7 @@ export function splitBodyHTML(): string {
     '<div id="splitghost" class="hidden"></div>' +
     '<div id="splitchooser" class="spchooser hidden"></div>' +
     '<div id="splitstart" class="spstart hidden"></div>' +
+    '<div id="splitcount" class="spcount hidden"></div>' +
     '</div>'
   );
 }

@@ -10,6 +10,7 @@ import { splitClose } from './close';
 import { splitGeom, splitPlace, splitRenderBoth } from './layout';
 import { splitPresetSaveCurrent, splitPresetsRender } from './presets';
 import { splitApply, splitPoll, splitStartReserved } from './start';
+import { splitCountWire } from './count';
 import { bydSplitApplyRatio, bydSplitSwapNow } from './byd';
 import {
   BYD_SPLIT, SPLIT_ALL_SIDES, SPLIT_MAX_FRAC, SPLIT_MIN_FRAC, splitFrac3Remember, splitFracRemember, splitIsLive, splitSide, splitState, type Side,
@@ -203,6 +204,7 @@ export function splitWire(): void {
   const div2 = byId('splitdiv2');
   if (div2) splitSeamWire(div2, 'b', area);
   for (const s of SPLIT_ALL_SIDES) splitWireTouch(s);
+  splitCountWire();
   byId('splitstart')?.addEventListener('click', (e) => {
     if ((e.target as Element).closest?.('#split_go')) void splitStartReserved();
   });
