@@ -38,7 +38,7 @@ html[data-lang="en"] .spstart{direction:ltr}
 .spline{font-size:15px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
 .spgo{display:flex;flex-direction:column;align-items:center;line-height:1.1;min-width:84px;padding:8px 18px;border-radius:999px}
 .spgo small{font-size:10px;opacity:.8}
-.spstrip{position:fixed;z-index:8;left:calc(var(--rail,0px) + 16px);right:16px;bottom:16px;direction:ltr;display:flex;align-items:center;gap:10px;overflow-x:auto;scrollbar-width:none;padding:8px;border:1px solid var(--bd2);border-radius:18px;background:var(--surf)}
+.spstrip{position:fixed;z-index:10;left:calc(var(--rail,0px) + 16px);right:16px;bottom:16px;direction:ltr;display:flex;align-items:center;gap:10px;overflow-x:auto;scrollbar-width:none;padding:8px;border:1px solid var(--bd2);border-radius:18px;background:var(--surf)}
 .spscard,.spsrow{flex:0 0 auto;display:flex;align-items:center;gap:6px;padding:8px 10px;border:1px solid var(--bd);border-radius:14px;background:var(--card);color:var(--tx);font:inherit;position:relative}
 .spscard.off{opacity:.45;filter:grayscale(1)}
 .spscard.rec .sphist{position:absolute;top:2px;right:2px;color:var(--mut)}
