@@ -11,6 +11,7 @@ import { median, ms, under, type BenchRow } from './bench-rows';
 const MOVE_GOAL_MS = 2;
 const START_GOAL_MS = 120;
 const ROUNDS = 30;
+const STRIP_GOAL_MS = 4;
 
 
 export async function benchSplit(): Promise<BenchRow[]> {
@@ -23,6 +24,16 @@ export async function benchSplit(): Promise<BenchRow[]> {
     await storeCar(page, 'denza_b8');
     await page.addInitScript(() => ((window as unknown as { __simConfig: unknown }).__simConfig = { unitApps: 'full', split: { upMs: 50, settleMs: 50 } }));
     await page.goto(server.url.replace(/\/$/, '') + '/');
+    await page.waitForSelector('#tiles .tile[data-go="split"]');
+    await page.evaluate(`(() => {
+      const apps = ['com.waze', 'com.netflix.mediaclient', 'net.mbc.shahid', 'com.google.android.youtube'];
+      const half = (p) => ({ p, n: p });
+      const list = (k, big) =>
+        JSON.stringify({ v: 1, list: Array.from({ length: 8 }, (_, i) => ({ id: k + i, nm: '', big, f: 0.3, b: half(apps[i % 4]), s: half(apps[(i + 1 + (i >> 2)) % 4]) })) });
+      localStorage.setItem('vesk_splitpresets', list('p', 'right'));
+      localStorage.setItem('vesk_splitrecents', list('r', 'left'));
+    })()`);
+    await page.reload();
     await page.waitForSelector('#tiles .tile[data-go="split"]');
     // Three panes running before the section is entered: it finds them as a split of three.
     await page.evaluate(`(() => {
@@ -82,7 +93,29 @@ export async function benchSplit(): Promise<BenchRow[]> {
       await page.click('#split_x');
       await page.waitForSelector('#pane_left [data-choose]');
     }
+    // The strip with eight saved and eight recent splits (stored before the page loaded), redrawn as it is several times a second while a region opens.
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const strip = (await page.evaluate(`(() => {
+      const sim = window.__sim;
+      const edit = () => document.querySelector('#splitpresets [data-act="edit"]').click();
+      edit();
+      edit();
+      const from = sim.calls.length;
+      const out = [];
+      for (let i = 0; i < ${ROUNDS}; i++) {
+        edit();
+        const t0 = performance.now();
+        edit();
+        void document.getElementById('splitpresets').offsetWidth;
+        out.push(performance.now() - t0);
+      }
+      return { out, cards: document.querySelectorAll('#splitpresets .spscard').length, installed: sim.calls.slice(from).filter((c) => c.op === 'installed').length };
+    })()`)) as { out: number[]; cards: number; installed: number };
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     return [
+      under('split: one rebuild of the strip with 8 saved and 8 recent splits (edit mode left, every card drawn anew)', median(strip.out), 'ms', STRIP_GOAL_MS, {
+        note: 'median of ' + ROUNDS + ', ' + strip.cards + ' cards; native installed calls after the first redraw: ' + strip.installed,
+      }),
       under('split: layout pass of one seam-drag move, three regions', median(drag.out), 'ms', MOVE_GOAL_MS, {
         note: 'median of ' + ROUNDS + '; native calls during the moves: ' + (drag.during.join(', ') || 'none') + '; panes moved at the lift: ' + drag.lift,
       }),

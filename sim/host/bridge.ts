@@ -36,6 +36,7 @@ import settingsOps from './ops/settings';
 import companionOps from './ops/companion';
 import diagOps from './ops/diag';
 import splitOps from './ops/split';
+import bydSplitOps from './ops/bydsplit';
 import { callDetail, createClock } from './clock';
 import type { CallLog, HostCtx, Op, SimConfig } from './types';
 import { logCall, setCallLogMax } from './calllog';
@@ -79,6 +80,7 @@ const FAMILIES: Record<string, (ctx: HostCtx) => Record<string, Op>> = {
   'ops/companion.ts': companionOps,
   'ops/diag.ts': diagOps,
   'ops/split.ts': splitOps,
+  'ops/bydsplit.ts': bydSplitOps,
 };
 
 /**

@@ -9,7 +9,8 @@ import { show } from '../shell/screen';
 import { toast } from '../shell/toast';
 import { splitRenderBoth } from './layout';
 import { splitReset, splitStopPollers } from './reset';
-import { SPLIT_ALL_SIDES, splitLogTimings, splitSide, splitState } from './state';
+import { bydSplitCloseNow } from './byd';
+import { BYD_SPLIT, SPLIT_ALL_SIDES, splitLogTimings, splitSide, splitState } from './state';
 
 /** The longest a retire is waited for before the page lands anyway. */
 export const CLOSE_CAP_MS = 8000;
@@ -33,6 +34,10 @@ function land(t0: number, confirmed: boolean): void {
 /** Closes the split: the closing card is on the glass before the host is asked; returns at once. */
 export function splitClose(): void {
   if (splitState.splitRetiring) return;
+  if (BYD_SPLIT.on) {
+    bydSplitCloseNow();
+    return;
+  }
   const t0 = Date.now();
   console.log('split close: regions=' + splitState.splitCount + SPLIT_ALL_SIDES.map((s) => ' ' + s + '=' + (splitSide[s].pkg || '-')).join(''));
   splitState.splitDropSeq++;

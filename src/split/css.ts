@@ -38,6 +38,20 @@ html[data-lang="en"] .spstart{direction:ltr}
 .spline{font-size:15px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
 .spgo{display:flex;flex-direction:column;align-items:center;line-height:1.1;min-width:84px;padding:8px 18px;border-radius:999px}
 .spgo small{font-size:10px;opacity:.8}
+.spstrip{position:fixed;z-index:10;left:calc(var(--rail,0px) + 16px);right:16px;bottom:16px;direction:ltr;display:flex;align-items:center;gap:10px;overflow-x:auto;scrollbar-width:none;padding:8px;border:1px solid var(--bd2);border-radius:18px;background:var(--surf)}
+.spscard,.spsrow{flex:0 0 auto;display:flex;align-items:center;gap:6px;padding:8px 10px;border:1px solid var(--bd);border-radius:14px;background:var(--card);color:var(--tx);font:inherit;position:relative}
+.spscard.off{opacity:.45;filter:grayscale(1)}
+.spscard.rec .sphist{position:absolute;top:2px;right:2px;color:var(--mut)}
+.spsico{width:40px;height:40px;border-radius:10px;object-fit:contain;font-size:24px}
+.spsbtn{flex:0 0 auto;min-width:40px;height:40px;border-radius:20px;border:1px solid var(--bd2);background:var(--surf);color:var(--tx);font:inherit;padding:0 12px}
+.spsbtn.warn{color:var(--err,#d33)}
+.spshint{font-size:13px;color:var(--mut);direction:rtl;white-space:normal}
+html[data-lang="en"] .spshint{direction:ltr}
+.spsname{width:220px;height:40px;font:inherit;padding:0 10px;border-radius:10px;border:1px solid var(--bd2);background:var(--bg);color:var(--tx)}
+.spbtn.on{color:#f5b700}
+.spcount{position:absolute;z-index:7;top:12px;left:12px;display:flex;gap:6px;padding:6px;border:1px solid var(--bd2);border-radius:999px;background:var(--surf)}
+.spcn{min-width:44px;height:44px;border-radius:22px;border:1px solid var(--bd);background:var(--card);color:var(--tx);font:700 18px/1 inherit}
+.spcn.on{background:var(--acc,#2f7de1);color:#fff;border-color:transparent}
 `;
 
 export function splitCss(): void {

@@ -10,15 +10,19 @@ import { splitPlace, splitRenderBoth, splitRenderStart } from './layout';
 import { splitMark } from './reset';
 import { splitGoFull, splitPoll } from './start';
 import { splitWire } from './seams';
-import { SPLIT_ALL_SIDES, splitBlank, splitFrac3Set, splitIsLive, splitSide, splitState, type Region, type Side } from './state';
+import { bydSplitAdopt } from './byd';
+import { splitInstForget } from './installed';
+import { BYD_SPLIT, SPLIT_ALL_SIDES, splitBlank, splitFrac3Set, splitIsLive, splitSide, splitState, type Region, type Side } from './state';
 
 /** Enters the section; over live panes it takes the whole glass again and re-lays them. */
 export function splitEnter(): void {
+  splitInstForget();
   splitWire();
   splitRehydrate();
   splitPresetsRender();
   splitCountRender();
-  if (splitIsLive()) {
+  // The car's own split runs over an ordinary opaque launcher: no panes beneath it.
+  if (splitIsLive() && !BYD_SPLIT.on) {
     splitMark('splitting', true);
     void splitGoFull(true).then(() => {
       if (screen !== 'split') return;
@@ -69,7 +73,10 @@ function adopt(e: LiveEntry): Region {
 export function splitRehydrate(): void {
   if (splitIsLive()) return;
   const live = splitLiveEntries();
-  if (!live.length) return;
+  if (!live.length) {
+    bydSplitAdopt(splitNameOf);
+    return;
+  }
   if (live.length === 1) {
     splitState.splitCount = 2;
     const half = Math.floor((Number(globalThis.innerWidth) || 0) * pxR() / 2 + 0.5);

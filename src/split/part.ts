@@ -4,6 +4,11 @@
 import { byId, esc } from '../shell/dom';
 import { tr } from '../shell/lang';
 import { splitCss } from './css';
+import { bydSplitHooks } from './byd';
+import { splitChooserClose } from './chooser';
+import { splitPlace, splitRenderBoth, splitRenderStart } from './layout';
+import { PRESET_LINKS, splitPresetsUiResetForTest } from './presets';
+import { splitStartReserved } from './start';
 import { splitEnter } from './life';
 import { splitHide, splitReset } from './reset';
 import { splitIsLive, splitLoad } from './state';
@@ -34,6 +39,8 @@ export function splitBodyHTML(): string {
     '<div id="splitghost" class="hidden"></div>' +
     '<div id="splitchooser" class="spchooser hidden"></div>' +
     '<div id="splitstart" class="spstart hidden"></div>' +
+    '<div id="splitcount" class="spcount hidden"></div>' +
+    '<div id="splitpresets" class="spstrip hidden"></div>' +
     '</div>'
   );
 }
@@ -46,6 +53,8 @@ export function splitInstall(): void {
   const body = byId('splitbody');
   if (!body) return;
   drawn = true;
+  bydSplitHooks();
+  Object.assign(PRESET_LINKS, { place: splitPlace, renderBoth: splitRenderBoth, renderStart: splitRenderStart, chooserClose: splitChooserClose, start: splitStartReserved });
   splitCss();
   splitLoad();
   body.innerHTML = splitBodyHTML();
@@ -59,4 +68,5 @@ export function splitShow(): void {
 /** Tests draw the section afresh on a new page. */
 export function splitPartResetForTest(): void {
   drawn = false;
+  splitPresetsUiResetForTest();
 }

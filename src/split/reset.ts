@@ -5,7 +5,7 @@ import { byId } from '../shell/dom';
 import { DEVICE_MODE } from '../shell/env';
 import { splitChooserClose } from './chooser';
 import { splitPlace, splitRenderBoth, splitRenderStart } from './layout';
-import { SPLIT_ALL_SIDES, splitBlank, splitLoadRatios, splitSide, splitState } from './state';
+import { BYD_SPLIT, SPLIT_ALL_SIDES, splitBlank, splitLoadRatios, splitSide, splitState } from './state';
 
 /** Sets or clears a page-wide mark. `splitting` also clears the root's own colour, so the panes beneath show. */
 export function splitMark(name: 'splitting' | 'splitfull', on: boolean): void {
@@ -32,6 +32,9 @@ function giveGlassBack(): void {
 /** Forgets the split locally and gives the launcher its chrome back; the stored shapes are read again, never written. */
 export function splitReset(): void {
   splitState.splitRetiring = false;
+  BYD_SPLIT.on = false;
+  BYD_SPLIT.pri = '';
+  BYD_SPLIT.sec = '';
   splitState.splitDropSeq++;
   splitState.splitDropping = '';
   splitStopPollers();

@@ -10,8 +10,10 @@ import { splitClose } from './close';
 import { splitGeom, splitPlace, splitRenderBoth } from './layout';
 import { splitPresetSaveCurrent, splitPresetsRender } from './presets';
 import { splitApply, splitPoll, splitStartReserved } from './start';
+import { splitCountWire } from './count';
+import { bydSplitApplyRatio, bydSplitSwapNow } from './byd';
 import {
-  SPLIT_ALL_SIDES, SPLIT_MAX_FRAC, SPLIT_MIN_FRAC, splitFrac3Remember, splitFracRemember, splitIsLive, splitSide, splitState, type Side,
+  BYD_SPLIT, SPLIT_ALL_SIDES, SPLIT_MAX_FRAC, SPLIT_MIN_FRAC, splitFrac3Remember, splitFracRemember, splitIsLive, splitSide, splitState, type Side,
 } from './state';
 
 /** The pointer actions the host injects. */
@@ -45,7 +47,8 @@ export function splitSeamAt(which: 'a' | 'b', x: number): void {
 export function splitSeamLift(): void {
   if (splitState.splitCount === 3) splitFrac3Remember();
   else splitFracRemember(splitState.splitFrac);
-  splitApply();
+  if (BYD_SPLIT.on) bydSplitApplyRatio();
+  else splitApply();
 }
 
 export function splitSeamWire(el: HTMLElement, which: 'a' | 'b', area: HTMLElement): void {
@@ -87,6 +90,10 @@ export function splitSeamWire(el: HTMLElement, which: 'a' | 'b', area: HTMLEleme
 /** ⇄: the regions stay where they are with their sizes; only their apps change places. */
 export function splitSwap(seam?: string): void {
   if (!splitIsLive()) return;
+  if (BYD_SPLIT.on) {
+    bydSplitSwapNow();
+    return;
+  }
   const [x, y]: [Side, Side] = splitState.splitCount === 3 ? (seam === 'b' ? ['mid', 'right'] : ['left', 'mid']) : ['left', 'right'];
   const t = splitSide[x];
   splitSide[x] = splitSide[y];
@@ -197,6 +204,7 @@ export function splitWire(): void {
   const div2 = byId('splitdiv2');
   if (div2) splitSeamWire(div2, 'b', area);
   for (const s of SPLIT_ALL_SIDES) splitWireTouch(s);
+  splitCountWire();
   byId('splitstart')?.addEventListener('click', (e) => {
     if ((e.target as Element).closest?.('#split_go')) void splitStartReserved();
   });

@@ -13,6 +13,7 @@ import { byId } from '../shell/dom';
 import { splitPresetsRender, splitRecentNote } from './presets';
 import { splitEmbedStandDown, splitLookLater, splitPlace, splitRenderBoth, splitRenderPane, splitRenderStart } from './layout';
 import { splitMark, splitReset } from './reset';
+import { splitPlatformRoad } from './byd';
 import { SPLIT_ALL_SIDES, SPLIT_FULL_RESIZES_KEY, splitBlank, splitIsLive, splitLogTimings, splitSide, splitSides, splitState, type Side } from './state';
 
 /** The cards are painted before the first blocking call: two frames, or this long in a window that gets none. */
@@ -48,6 +49,12 @@ export async function splitStartReserved(): Promise<void> {
   const laid = splitSides();
   if (!laid.some(reserved)) return;
   splitRecentNote();
+  let road = splitPlatformRoad();
+  if (road instanceof Promise) road = await road;
+  if (road) {
+    await road();
+    return;
+  }
   byId('splitstart')?.classList.add('hidden');
   const order = RIGHT_TO_LEFT.filter((s) => laid.includes(s));
   const t5 = Date.now();

@@ -49,6 +49,20 @@ export function splitBlank(): Region {
 /** The regions by physical side: "left" is the glass's left whatever the text direction. */
 export const splitSide: Record<Side, Region> = { left: splitBlank(), mid: splitBlank(), right: splitBlank() };
 
+/** The car platform's own split (UI6): the pair this page put into the car's two containers, or adopted. */
+export const BYD_SPLIT = {
+  on: false,
+  smallSide: 'left' as 'left' | 'right',
+  pri: '',
+  sec: '',
+  /** A saved split's share for the next open only, or -1. */
+  presetPct: -1,
+  busy: false,
+};
+
+/** Whether the car offers its own split: null until it gave a final answer, then kept for the page's life. */
+export const BYD_SPLIT_OK: { v: boolean | null } = { v: null };
+
 /** The section's flags and shapes; every part reads them here at each event. */
 export const splitState = {
   splitCount: 2 as 2 | 3,
@@ -191,7 +205,7 @@ export function splitLeftCss(): number {
 
 /** True while any region holds a pane, also a middle the count no longer lays out. */
 export function splitIsLive(): boolean {
-  return SPLIT_ALL_SIDES.some((s) => splitSide[s].id >= 0);
+  return BYD_SPLIT.on || SPLIT_ALL_SIDES.some((s) => splitSide[s].id >= 0);
 }
 
 function copyTimings(): void {

@@ -13,7 +13,8 @@
 // reason: "fail <reason>"), `black` (packages whose picture stays black on an
 // untrusted display), `lateColour` (package → ms until its picture has
 // colour), `closingMs` (splitClosing answers "1" this long after a close; 200;
-// -1 for ever). Leave `splitPointer` out (cfg.missing) for an older host.
+// -1 for ever), `closeOne` (a refusal of splitCloseOne: the pane stays).
+// Leave `splitPointer` out (cfg.missing) for an older host.
 import type { HostCtx } from '../types';
 import { unitLabel } from './apps';
 import { splitPanesDraw, type SimPane } from '../splitpanes';
@@ -28,6 +29,7 @@ export interface SplitSimCfg {
   black?: string[];
   lateColour?: Record<string, number>;
   closingMs?: number;
+  closeOne?: string;
 }
 
 export const SPLIT_UP_MS = 400;
@@ -131,6 +133,17 @@ export default function splitOps(ctx: HostCtx): Record<string, (...a: unknown[])
       sim.panes.clear();
       draw();
     },
+    // One region's retire: its app goes back to the main screen, then its display is released.
+    splitCloseOne: (id) => {
+      const c = cfg();
+      if (c.closeOne) return c.closeOne;
+      const ms = c.closingMs ?? SPLIT_CLOSING_MS;
+      sim.closingUntil = ms < 0 ? Infinity : Date.now() + ms;
+      sim.timings.push('close one display ' + num(id));
+      sim.panes.delete(num(id));
+      draw();
+      return 'OK';
+    },
     splitClosing: () => (Date.now() < sim.closingUntil ? '1' : '0'),
     splitLive: () => JSON.stringify([...sim.panes.values()].map((p) => ({ l: p.l, w: p.w, d: p.id, p: p.pkg, st: statOf(p) }))),
     splitRunning: () => (sim.panes.size ? '1' : '0'),
@@ -156,7 +169,5 @@ export default function splitOps(ctx: HostCtx): Record<string, (...a: unknown[])
       return t;
     },
     embedStopFull: () => undefined,
-    // The car platform's own split is not offered on this simulated unit.
-    bydSplitAvailable: () => 'ERR notsupported',
   };
 }
