@@ -92,6 +92,19 @@ ${CELL_MARKS.map((k) => '.rv-mi-' + k + '{' + mask(IC[k]) + '}').join('\n')}
 .ravo-ov{position:fixed;inset:0;z-index:60;background:rgba(0,0,0,.62);display:flex;align-items:center;justify-content:center;padding:24px 16px 72px;box-sizing:border-box}
 .rv-sheet{background:var(--card);color:var(--tx);border:1px solid var(--bd);border-radius:18px;padding:18px;width:100%;max-width:680px;max-height:calc(100vh - 96px);overflow:auto;box-sizing:border-box;display:flex;flex-direction:column;gap:10px}
 .rv-sheet.wide{max-width:920px}
+.rv-shhead{display:flex;align-items:center;gap:8px}
+.rv-opt{display:flex;align-items:center;gap:14px;min-height:64px;padding:10px 14px;border-radius:14px;border:1px solid var(--bd);background:var(--surf);color:var(--tx);font:inherit;text-align:start}
+.rv-opt svg{width:28px;height:28px;flex:none}
+.rv-optt{display:flex;flex-direction:column;gap:2px}
+.rv-optt span{color:var(--mut,inherit);opacity:.8;font-size:14px}
+.rv-qrrow{display:flex;gap:16px;align-items:flex-start;flex-wrap:wrap}
+.rv-qrslot{flex:none;display:flex;align-items:center;justify-content:center;border-radius:8px;overflow:hidden}
+.rv-qrslot svg{width:200px;height:200px;display:block}
+.rv-qrtext{flex:1;min-width:220px;display:flex;flex-direction:column;gap:8px}
+.rv-steps{margin:0;padding-inline-start:22px;line-height:1.6}
+.rv-ltr{direction:ltr;unicode-bidi:isolate;font-family:monospace;word-break:break-all}
+.rv-qrbox{display:flex;flex-direction:column;gap:4px;padding:12px;border-radius:12px;border:1px solid var(--bd)}
+.rv-link{background:none;border:0;color:var(--acc);font:inherit;text-decoration:underline;padding:8px 0;text-align:start;min-height:44px}
 .rv-sht{font-weight:700;font-size:20px}
 .rv-shp{margin:0;line-height:1.6}
 .rv-shrow{display:flex;gap:10px;justify-content:flex-end;flex-wrap:wrap}
