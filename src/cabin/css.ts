@@ -92,6 +92,22 @@ ${CELL_MARKS.map((k) => '.rv-mi-' + k + '{' + mask(IC[k]) + '}').join('\n')}
 .ravo-ov{position:fixed;inset:0;z-index:60;background:rgba(0,0,0,.62);display:flex;align-items:center;justify-content:center;padding:24px 16px 72px;box-sizing:border-box}
 .rv-sheet{background:var(--card);color:var(--tx);border:1px solid var(--bd);border-radius:18px;padding:18px;width:100%;max-width:680px;max-height:calc(100vh - 96px);overflow:auto;box-sizing:border-box;display:flex;flex-direction:column;gap:10px}
 .rv-sheet.wide{max-width:920px}
+.rv-sheet.rv-msheet{overflow:hidden}
+.rv-mbody{flex:1;min-height:0;overflow:auto}
+.rv-mfoot{flex:none}
+.rv-mgrid{display:grid;grid-template-columns:repeat(auto-fill,minmax(190px,1fr));gap:10px}
+.rv-mtile{border:1px solid var(--bd);border-radius:12px;padding:8px;display:flex;flex-direction:column;gap:4px}
+.rv-mtile.cur{border-color:var(--acc);box-shadow:0 0 0 1px var(--acc)}
+.rv-mtile.hid{opacity:.5;filter:grayscale(1)}
+.rv-mtile.del .rv-mname{text-decoration:line-through}
+.rv-mpic{position:relative;aspect-ratio:16/9;border-radius:8px;overflow:hidden;background:var(--surf);display:flex;align-items:center;justify-content:center}
+.rv-mpic img{width:100%;height:100%;object-fit:cover}
+.rv-badges{position:absolute;top:4px;inset-inline-start:4px;display:flex;gap:4px}
+.rv-badge{background:rgba(0,0,0,.66);color:#fff;font-size:12px;padding:1px 6px;border-radius:6px}
+.rv-mark{position:absolute;bottom:4px;inset-inline-end:4px;background:rgba(0,0,0,.66);color:#fff;border-radius:6px;display:flex;padding:2px}
+.rv-mark svg{width:18px;height:18px}
+.rv-mname{font-weight:700;overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
+.rv-msub{font-size:13px;opacity:.75}
 .rv-shhead{display:flex;align-items:center;gap:8px}
 .rv-opt{display:flex;align-items:center;gap:14px;min-height:64px;padding:10px 14px;border-radius:14px;border:1px solid var(--bd);background:var(--surf);color:var(--tx);font:inherit;text-align:start}
 .rv-opt svg{width:28px;height:28px;flex:none}

@@ -8,6 +8,7 @@ import { esc } from '../shell/dom';
 import { tr } from '../shell/lang';
 import { toast } from '../shell/toast';
 import { IC } from './icons';
+import { mgrDrop } from './manager';
 import { act, bad, call, closeOv, errAr, obj, openOv, R, T, txt, type Rec } from './state';
 
 export type Dest = 'cluster' | 'passenger';
@@ -253,6 +254,7 @@ function take(k: string, openNow: boolean): void {
   const up = R.overlay as QrSheet | null;
   if (up?.__qrFor) FI.fiResumeQr = up.__qrFor;
   closeOv(true);
+  mgrDrop();
   const after = () => {
     if (FI.fiEditing === k) fiEnd();
   };

@@ -21,6 +21,7 @@ import { castAll, castCard, frameCard, hasPassenger, hudCard, mirrorCard, plockC
 import { carCard, controlsCard, fabEditSheet, fitCard } from './controls';
 import { helpSheet } from './help';
 import { fiClosed, fiOpened, fiTick, importSheet } from './importer';
+import { mgrDrop, mgrSheet, mgrTick } from './manager';
 import {
   act, appsAll, bad, call, car, closeOv, FINGER_HOLD_MS, hooks, known, LIFT_REPAINT_MS, later, obj, OWNED_REPAINT_MS, POLL_MS, R, read, syncIcons, T, txt, VERSION_TAP_MS,
 } from './state';
@@ -104,6 +105,7 @@ export function paint(force: boolean): void {
   if (!st) return showNote('تعذّرت قراءة حالة Nuv Ravo');
   R.st = st;
   fiTick();
+  mgrTick();
   paintHeader();
   if (R.fingerAt > 0 && Date.now() - R.fingerAt < FINGER_HOLD_MS) {
     R.paintHeld = true;
@@ -133,7 +135,7 @@ export function paint(force: boolean): void {
 
 // ── controls ──────────────────────────────────────────────────────────────
 
-const CONTROLS = '[data-action],[data-send],[data-ret],[data-close-app],[data-open],[data-rvx],[data-sw],[data-kind],[data-hudnav],[data-frmode],[data-mirror],[data-cast],[data-castx],[data-fit],[data-fitreset],[data-fitrefit],[data-fab],[data-fiadd]';
+const CONTROLS = '[data-action],[data-send],[data-ret],[data-close-app],[data-open],[data-rvx],[data-sw],[data-kind],[data-hudnav],[data-frmode],[data-mirror],[data-cast],[data-castx],[data-fit],[data-fitreset],[data-fitrefit],[data-fab],[data-fiadd],[data-mgropen]';
 
 /** Binds the freshly built content: the innermost control under a tap answers it, so a cell's button is not also the cell. */
 export function wire(root: HTMLElement): void {
@@ -158,6 +160,7 @@ export function wire(root: HTMLElement): void {
     else if (d.fitreset !== undefined) act('fitReset', d.fitreset);
     else if (d.fitrefit !== undefined) act('fitRefit', d.fitrefit);
     else if (d.fab !== undefined) fabEditSheet();
+    else if (d.mgropen !== undefined) mgrSheet(d.mgropen === 'passenger' ? 'passenger' : 'cluster');
     else if (d.fiadd !== undefined) importSheet(d.fiadd === 'passenger' ? 'passenger' : 'cluster');
   });
 }
@@ -360,6 +363,7 @@ export function close(): void {
   stopPreview();
   closeOv();
   fiClosed();
+  mgrDrop();
   R.host = null;
   R.root = null;
   R.st = null;

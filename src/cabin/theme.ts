@@ -218,6 +218,6 @@ export function themeCard(): string {
   const feed = th.feedOk === false ? '<div class="rv-line">' + T('قناة الخلفيات من فيسكورا خلفيات لم تصل بعد — المجلد يُملأ تلقائيًا حين تتصل السيارة.') + '</div>' : '';
   const extras =
     chip(T('إعادة التطبيق'), 'data-action="trestore" title="' + T('إعادة وضع الخلفية على لوحة القيادة') + '"', suppressed() ? 'lit' : '') +
-    chip('', 'disabled title="' + T('إدارة الخلفيات') + '" aria-label="' + T('إدارة الخلفيات') + '"', '', IC.pen);
+    chip('', 'data-mgropen="cluster" title="' + T('إدارة الخلفيات') + '" aria-label="' + T('إدارة الخلفيات') + '"', '', IC.pen);
   return card('theme', 'شاشة العدادات', extras, row + chipsRow + gedit + feed + bootRow() + cloudLine(), 'rv-theme');
 }

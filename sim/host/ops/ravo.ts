@@ -42,6 +42,10 @@ export interface RavoSimCfg {
   phone?: 'no_lan' | 'fail' | 'other';
   /** State reads a finished item stays in the inbox after its acknowledgement. */
   ackSlow?: number;
+  /** The manager's changes: "busy" this many times first, then accepted; `itemMsg` the message the run leaves; busy held this many state reads (1). */
+  itemBusy?: number;
+  itemMsg?: string;
+  mgrBusyReads?: number;
   /** How a still ends after its adoption: "dup", "noshow" (done, not shown, with a message) or an error code. */
   adopt?: string;
 }
@@ -339,11 +343,68 @@ export function ravoService(ctx: HostCtx, unitApps: () => UnitApp[] = () => []):
   };
   /** Test and stand-in road: a file received for a screen (what the upload server hands over). */
   (ctx.daemon.state as Rec).ravoArrive = arrive;
+  // The manager's one change at a time: busy for a few reads, then its outcome in `msg`.
+  let itemBusyLeft = -1;
+  let busyReads = 0;
+  let busyFor: 'cluster' | 'passenger' | '' = '';
+  const plockOwn: Array<{ id: string; own: boolean; type: string; file: string; label: string }> = [{ id: 'own:beach.jpg', own: true, type: 'image', file: 'beach.jpg', label: 'beach' }];
+  const plockHidden = new Set<string>();
+  const plockGone = new Set<string>();
+  const plockItems = () => {
+    const cur = String((r('plock').wp as Rec).key ?? '');
+    const maker = wpFeed.map((f) => ({ id: 'cloud-' + f.key + '.jpg', own: false, type: 'image', file: 'cloud-' + f.key + '.jpg', label: '' }));
+    const all = [...maker.slice(0, 2), ...plockOwn, ...maker.slice(2)];
+    return all.filter((e) => !plockGone.has(String(e.id))).map((e) => ({ ...e, hidden: plockHidden.has(String(e.id)), current: e.id === cur }));
+  };
+  const tickBusy = () => {
+    if (!busyFor) return;
+    if (--busyReads > 0) return;
+    busyFor = '';
+    (th().mgr as Rec).busy = false;
+  };
+  /** One change accepted: busy for a few reads, with the run's message once it ends. */
+  const accept = (screen: 'cluster' | 'passenger', apply: () => void): string => {
+    if (busyFor) return 'busy';
+    if (itemBusyLeft < 0) itemBusyLeft = cfg().itemBusy ?? 0;
+    if (itemBusyLeft > 0) {
+      itemBusyLeft--;
+      return 'busy';
+    }
+    itemBusyLeft = -1;
+    apply();
+    busyFor = screen;
+    busyReads = cfg().mgrBusyReads ?? 1;
+    const m = cfg().itemMsg ?? null;
+    if (screen === 'cluster') Object.assign(th().mgr as Rec, { busy: true, msg: m });
+    else plockMsg = m;
+    return 'OK';
+  };
+  let plockMsg: string | null = null;
+  const moveTheme = (op: string, id: string): boolean => {
+    const lists = [th().stills as Rec[], th().moving as Rec[]];
+    const hidden = th().hidden as Rec[];
+    const inShown = lists.find((l) => l.some((e) => e.id === id));
+    const inHidden = hidden.findIndex((e) => e.id === id);
+    if (!inShown && inHidden < 0) return false;
+    if (op === 'show' && inHidden >= 0) {
+      const [e] = hidden.splice(inHidden, 1);
+      (e.kind === 'moving' ? lists[1] : lists[0]).push(e);
+    } else if ((op === 'hide' || op === 'del') && inShown) {
+      const i = inShown.findIndex((e) => e.id === id);
+      const [e] = inShown.splice(i, 1);
+      // The driver's own is gone for good; the maker's is hidden (a deletion also drops its download).
+      if (e.def === true) hidden.push(e);
+    } else if (op === 'del' && inHidden >= 0) {
+      if (hidden[inHidden].def !== true) hidden.splice(inHidden, 1);
+    }
+    return true;
+  };
   let iconReads = 0;
   const pendingLeft: Record<string, number> = {};
 
   const ops: Record<string, Op> = {
     state: () => {
+      if (busyFor === 'cluster') tickBusy();
       // An acknowledged item lingers for a few reads when the service is slow to drop it.
       for (const k of Object.keys(acked))
         if (--acked[k] < 0) {
@@ -539,6 +600,39 @@ export function ravoService(ctx: HostCtx, unitApps: () => UnitApp[] = () => []):
       }
       const w = Math.max(16, Math.round(Number(size) || 192));
       return svgPic(w, Math.round((w * 9) / 16), (k.length * 47) % 360);
+    },
+    // ── the wallpaper managers
+    themeItem: (op, id) => {
+      const o = String(op ?? '');
+      const k = String(id ?? '');
+      if (!['hide', 'show', 'del'].includes(o)) return 'ERR badmode';
+      if (!moveTheme('probe', k)) return 'ERR badid';
+      return accept('cluster', () => moveTheme(o, k));
+    },
+    plockManage: () => {
+      if (busyFor === 'passenger') tickBusy();
+      return JSON.stringify({ busy: busyFor === 'passenger', msg: busyFor === 'passenger' ? null : plockMsg, items: plockItems() });
+    },
+    plockItem: (op, id) => {
+      const o = String(op ?? '');
+      const k = String(id ?? '');
+      if (!['hide', 'show', 'del'].includes(o)) return 'ERR badmode';
+      const e = plockItems().find((x) => x.id === k);
+      if (!e) return 'ERR badid';
+      return accept('passenger', () => {
+        if (o === 'show') plockHidden.delete(k);
+        else if (o === 'hide' || !e.own) plockHidden.add(k);
+        else plockGone.add(k);
+      });
+    },
+    plockThumb: (id) => {
+      const k = 'p:' + String(id ?? '');
+      if (!(k in pendingLeft)) pendingLeft[k] = cfg().previewPending ?? 2;
+      if (pendingLeft[k] > 0) {
+        pendingLeft[k]--;
+        return 'OK pending';
+      }
+      return svgPic(240, 135, (String(id ?? '').length * 53) % 360);
     },
     // ── passenger lock
     setPassengerLock: (on) => {
