@@ -108,6 +108,13 @@ ${CELL_MARKS.map((k) => '.rv-mi-' + k + '{' + mask(IC[k]) + '}').join('\n')}
 .rv-mark svg{width:18px;height:18px}
 .rv-mname{font-weight:700;overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
 .rv-msub{font-size:13px;opacity:.75}
+.rv-flist{display:flex;flex-direction:column;gap:4px}
+.rv-frow{display:flex;align-items:center;gap:12px;min-height:56px;padding:6px 10px;border:1px solid var(--bd);border-radius:12px;background:var(--surf);color:var(--tx);font:inherit;text-align:left}
+.rv-flogo{width:36px;height:36px;border-radius:8px;flex:none;object-fit:contain}
+.rv-fname{flex:1;min-width:0;display:flex;flex-direction:column}
+.rv-fname b,.rv-fname code{overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
+.rv-fname code{font-size:12px;opacity:.7}
+.rv-ftick{width:28px;height:28px;border:2px solid var(--bd);border-radius:6px;display:flex;align-items:center;justify-content:center;color:var(--acc);font-weight:700}
 .rv-shhead{display:flex;align-items:center;gap:8px}
 .rv-opt{display:flex;align-items:center;gap:14px;min-height:64px;padding:10px 14px;border-radius:14px;border:1px solid var(--bd);background:var(--surf);color:var(--tx);font:inherit;text-align:start}
 .rv-opt svg{width:28px;height:28px;flex:none}

@@ -240,3 +240,60 @@ describe('the passenger manager', () => {
     expect(toastText()).toBe('حُذفت الخلفية');
   });
 });
+
+describe('the visible-apps filter', () => {
+  const rowsShown = () => Array.from(document.querySelectorAll<HTMLElement>('[data-frow]'));
+  const line = () => clean($('.rv-fline')?.textContent);
+  const ticks = () => rowsShown().filter((r) => clean(r.querySelector('.rv-ftick')?.textContent) === '✓').length;
+  const LIST: Array<{ pkg?: string; label: string; visible?: boolean }> = [
+    { pkg: 'com.b.maps', label: 'beta Maps', visible: true },
+    { pkg: 'com.z.none', label: '', visible: false },
+    { pkg: 'com.a.app', label: 'Alpha', visible: false },
+    { pkg: 'com.c.cam', label: 'كاميرا', visible: true },
+    { label: 'no package' },
+  ];
+
+  it('sorts by label (or package) without regard to case, as the locale collates; the count matches the ticks after each change', () => {
+    openWith();
+    let list = LIST.map((r) => ({ ...r }));
+    (sim.cfg.ravoSim as RavoSimCfg).ops = {};
+    const o = g.VeskRavo as Record<string, Fn>;
+    o.filterList = () => JSON.stringify(list);
+    o.filterAdd = (p: unknown) => ((list = list.map((r) => (r.pkg === p ? { ...r, visible: true } : r))), calls.push(['filterAdd', p]), 'OK');
+    o.filterSet = (p: unknown, v: unknown) => ((list = list.map((r) => (r.pkg === p ? { ...r, visible: v === true } : r))), calls.push(['filterSet', p, v]), 'OK');
+    document.querySelector<HTMLElement>('.rv-controls [data-filter-add]')!.click();
+    const coll = new Intl.Collator('ar', { sensitivity: 'base' });
+    const want = LIST.filter((r) => r.pkg).map((r) => r.label || r.pkg!).sort(coll.compare);
+    expect(rowsShown().map((r) => clean(r.querySelector('b')?.textContent))).toEqual(want);
+    expect(line()).toBe('اختر التطبيقات التي تريد ظهورها في القائمة، ويُخفى الباقي لتبقى القائمة مرتّبة. 2 من 4 تطبيقًا ظاهرًا.');
+    rowsShown().find((r) => r.dataset.frow === 'com.a.app')!.click();
+    expect(ops('filterAdd')).toEqual([['filterAdd', 'com.a.app']]);
+    expect(line()).toContain('3 من 4');
+    expect(ticks()).toBe(3);
+    rowsShown().find((r) => r.dataset.frow === 'com.b.maps')!.click();
+    expect(ops('filterSet')).toEqual([['filterSet', 'com.b.maps', false]]);
+    expect(ticks()).toBe(2);
+    document.querySelector<HTMLElement>('[data-fall="on"]')!.click();
+    expect(ops('filterSet').slice(1).map((c) => c[2])).toEqual([true, true, true, true]);
+    expect(ops('filterAdd').length).toBe(1);
+    expect(line()).toContain('4 من 4');
+  });
+
+  it('refusals: a single change and the default are told; without filterList the state apps are used', () => {
+    openWith({ ops: { filterList: 'missing', filterAdd: 'ERR off', filterReset: 'ERR off' } });
+    document.querySelector<HTMLElement>('[data-filter-add]')!.click();
+    expect(rowsShown().length).toBeGreaterThan(3);
+    rowsShown().find((r) => r.dataset.vis === '0')!.click();
+    expect(toastText()).toBe('تعذّر التغيير · ميزة الشاشات متوقفة');
+    document.querySelector<HTMLElement>('[data-fall="reset"]')!.click();
+    expect(toastText()).toBe('تعذّر · ميزة الشاشات متوقفة');
+  });
+
+  it('the default set comes back with its toast', () => {
+    openWith();
+    document.querySelector<HTMLElement>('[data-filter-add]')!.click();
+    document.querySelector<HTMLElement>('[data-fall="reset"]')!.click();
+    expect(ops('filterReset').length).toBe(1);
+    expect(toastText()).toBe('تمت العودة إلى التطبيقات الأساسية.');
+  });
+});

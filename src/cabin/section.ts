@@ -22,6 +22,7 @@ import { carCard, controlsCard, fabEditSheet, fitCard } from './controls';
 import { helpSheet } from './help';
 import { fiClosed, fiOpened, fiTick, importSheet } from './importer';
 import { mgrDrop, mgrSheet, mgrTick } from './manager';
+import { filterSheet } from './filter';
 import {
   act, appsAll, bad, call, car, closeOv, FINGER_HOLD_MS, hooks, known, LIFT_REPAINT_MS, later, obj, OWNED_REPAINT_MS, POLL_MS, R, read, syncIcons, T, txt, VERSION_TAP_MS,
 } from './state';
@@ -135,7 +136,7 @@ export function paint(force: boolean): void {
 
 // ── controls ──────────────────────────────────────────────────────────────
 
-const CONTROLS = '[data-action],[data-send],[data-ret],[data-close-app],[data-open],[data-rvx],[data-sw],[data-kind],[data-hudnav],[data-frmode],[data-mirror],[data-cast],[data-castx],[data-fit],[data-fitreset],[data-fitrefit],[data-fab],[data-fiadd],[data-mgropen]';
+const CONTROLS = '[data-action],[data-send],[data-ret],[data-close-app],[data-open],[data-rvx],[data-sw],[data-kind],[data-hudnav],[data-frmode],[data-mirror],[data-cast],[data-castx],[data-fit],[data-fitreset],[data-fitrefit],[data-fab],[data-fiadd],[data-mgropen],[data-filter-add]';
 
 /** Binds the freshly built content: the innermost control under a tap answers it, so a cell's button is not also the cell. */
 export function wire(root: HTMLElement): void {
@@ -160,6 +161,7 @@ export function wire(root: HTMLElement): void {
     else if (d.fitreset !== undefined) act('fitReset', d.fitreset);
     else if (d.fitrefit !== undefined) act('fitRefit', d.fitrefit);
     else if (d.fab !== undefined) fabEditSheet();
+    else if (d.filterAdd !== undefined) filterSheet();
     else if (d.mgropen !== undefined) mgrSheet(d.mgropen === 'passenger' ? 'passenger' : 'cluster');
     else if (d.fiadd !== undefined) importSheet(d.fiadd === 'passenger' ? 'passenger' : 'cluster');
   });
