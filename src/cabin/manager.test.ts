@@ -297,3 +297,57 @@ describe('the visible-apps filter', () => {
     expect(toastText()).toBe('تمت العودة إلى التطبيقات الأساسية.');
   });
 });
+
+describe('the gauge lab', () => {
+  const labOpen = (gauges: Rec, cfg: RavoSimCfg = {}) => openWith({ ...cfg, patch: { ...(cfg.patch ?? {}), gauges: { lab: true, ...gauges } } });
+  const click = (sel: string) => document.querySelector<HTMLElement>(sel)!.click();
+
+  it('designs from a mixed answer, asked once; no list, no chips; closed or cast, no card', () => {
+    labOpen({}, { ops: { gaugeDesigns: JSON.stringify(['01', { design: '07' }, { name: 'no id' }]) } });
+    expect(Array.from(document.querySelectorAll('[data-gset]')).map((c) => clean(c.textContent))).toEqual(['01', '07']);
+    vi.advanceTimersByTime(4000);
+    expect(ops('gaugeDesigns').length).toBe(1);
+    close();
+    labOpen({}, { ops: { gaugeDesigns: '{"a":1}' } });
+    expect(document.querySelector('[data-gset]')).toBeNull();
+    expect(document.querySelector('.rv-lab')).not.toBeNull();
+    close();
+    openWith();
+    expect(document.querySelector('.rv-lab')).toBeNull();
+  });
+
+  it.each([
+    [{ scalePct: 60, offsetXPct: 0, offsetPct: 0 }, 'الحجم 60٪   أفقي 0٪   رأسي 0٪'],
+    [{ scalePct: null, offsetXPct: null, offsetPct: null }, 'الحجم —٪   أفقي —٪   رأسي —٪'],
+  ])('the readout of %o', (g, said) => {
+    labOpen(g);
+    expect(clean($('.rv-gread')?.textContent)).toBe(said);
+  });
+
+  it.each([
+    [{ scalePct: 100 }, 's+', ['gaugeScale', 100]],
+    [{ scalePct: 0 }, 's+', ['gaugeScale', 65]],
+    [{ offsetXPct: -30, offsetPct: 4 }, 'x-', ['gaugeOffset', -30, 4]],
+    [{ offsetXPct: 2, offsetPct: 4 }, 'y+', ['gaugeOffset', 2, 6]],
+  ])('%o then %s', (g, k, want) => {
+    labOpen(g);
+    click('[data-gstep="' + k + '"]');
+    expect(calls.filter((c) => c[0] === want[0]).at(-1)).toEqual(want);
+  });
+
+  it('show and remove', () => {
+    labOpen({ design: '07' });
+    click('[data-gshow]');
+    expect(ops('themeApply').at(-1)).toEqual(['themeApply', 'gauge:07']);
+    expect(toastText()).toBe('العدادات على شاشة العدادات');
+    click('[data-gclear]');
+    expect(ops('clearScreen')).toEqual([['clearScreen', 'cluster', false]]);
+    close();
+    labOpen({ design: '' }, { patch: { theme: { gauges: [] } } });
+    const n = ops('themeApply').length;
+    click('[data-gshow]');
+    expect(ops('themeApply').length).toBe(n);
+    expect(toastText()).toBe('لا توجد تصاميم عدادات في هذا البناء');
+    expect(toastErr()).toBe(true);
+  });
+});

@@ -23,6 +23,7 @@ import { helpSheet } from './help';
 import { fiClosed, fiOpened, fiTick, importSheet } from './importer';
 import { mgrDrop, mgrSheet, mgrTick } from './manager';
 import { filterSheet } from './filter';
+import { labCard, labClear, labSet, labShow, labStep } from './lab';
 import {
   act, appsAll, bad, call, car, closeOv, FINGER_HOLD_MS, hooks, known, LIFT_REPAINT_MS, later, obj, OWNED_REPAINT_MS, POLL_MS, R, read, syncIcons, T, txt, VERSION_TAP_MS,
 } from './state';
@@ -77,7 +78,7 @@ export function contentHtml(): string {
   if (known() || R.st?.on === false) {
     h += gridHtml() + row2(plock, themeCard());
     if (known() && car().bezel !== 'none') h += frameCard();
-    h += row2(hudCard(), castCard()) + mirrorCard();
+    h += row2(hudCard(), castCard()) + mirrorCard() + labCard();
   } else h += gridHtml() + plock;
   h += controlsCard();
   if (known()) h += fitCard();
@@ -136,7 +137,7 @@ export function paint(force: boolean): void {
 
 // ── controls ──────────────────────────────────────────────────────────────
 
-const CONTROLS = '[data-action],[data-send],[data-ret],[data-close-app],[data-open],[data-rvx],[data-sw],[data-kind],[data-hudnav],[data-frmode],[data-mirror],[data-cast],[data-castx],[data-fit],[data-fitreset],[data-fitrefit],[data-fab],[data-fiadd],[data-mgropen],[data-filter-add]';
+const CONTROLS = '[data-action],[data-send],[data-ret],[data-close-app],[data-open],[data-rvx],[data-sw],[data-kind],[data-hudnav],[data-frmode],[data-mirror],[data-cast],[data-castx],[data-fit],[data-fitreset],[data-fitrefit],[data-fab],[data-fiadd],[data-mgropen],[data-filter-add],[data-gset],[data-gstep],[data-gshow],[data-gclear]';
 
 /** Binds the freshly built content: the innermost control under a tap answers it, so a cell's button is not also the cell. */
 export function wire(root: HTMLElement): void {
@@ -162,6 +163,10 @@ export function wire(root: HTMLElement): void {
     else if (d.fitrefit !== undefined) act('fitRefit', d.fitrefit);
     else if (d.fab !== undefined) fabEditSheet();
     else if (d.filterAdd !== undefined) filterSheet();
+    else if (d.gset !== undefined) labSet(d.gset);
+    else if (d.gstep !== undefined) labStep(d.gstep);
+    else if (d.gshow !== undefined) labShow();
+    else if (d.gclear !== undefined) labClear();
     else if (d.mgropen !== undefined) mgrSheet(d.mgropen === 'passenger' ? 'passenger' : 'cluster');
     else if (d.fiadd !== undefined) importSheet(d.fiadd === 'passenger' ? 'passenger' : 'cluster');
   });
