@@ -121,10 +121,9 @@ export function plockCard(): string {
   else if (p.offWhy === 'dishare') line(T('أُوقف القفل لأن برنامجًا آخر بدأ تشغيل الصوت'));
   const dis = on ? '' : ' disabled';
   const lbl = (k: string) => 'title="' + T(k) + '" aria-label="' + T(k) + '"';
-  // The manager and the add sheet are not part of this build yet: drawn, not offered.
   const chips =
     '<div class="rv-chips">' + chip('', 'data-action="plprev" ' + lbl('الخلفية السابقة') + dis, '', IC.right) + chip('', 'data-action="plnext" ' + lbl('الخلفية التالية') + dis, '', IC.left) +
-    chip('', lbl('إدارة الخلفيات') + ' disabled', '', IC.pen) + chip('', lbl('إضافة خلفية إلى شاشة الراكب') + ' disabled data-plplus="1"', '', IC.plus) + '</div>';
+    chip('', lbl('إدارة الخلفيات') + ' data-mgropen="passenger"' + dis, '', IC.pen) + chip('', lbl('إضافة خلفية إلى شاشة الراكب') + ' data-fiadd="passenger" data-plplus="1"', '', IC.plus) + '</div>';
   const pad = (dir: string, k: string) => '<button type="button" class="rv-pad" data-action="pl' + dir + '" ' + lbl(k) + '>' + IC['a' + dir] + '</button>';
   const move = on
     ? '<div class="rv-row"><span class="rv-lbl">' + T('تحريك الصورة') + '</span><span class="rv-sp"></span><span class="rv-padrow" dir="ltr">' +

@@ -38,8 +38,7 @@ export function controlsCard(): string {
     on ? '<div class="rv-line">' + esc(floatWhere(f)) + '</div>' : '',
   );
   const gest = ctlRow('gesture', 'السحب بإصبعين', sw(rec('gesture').on === true, 'data-sw="gesture"'));
-  // The visible-apps sheet is not part of this build yet: drawn, not offered.
-  const filter = ctlRow('filter', 'التطبيقات الظاهرة', chip(T('اختيار البرامج'), 'disabled'));
+  const filter = ctlRow('filter', 'التطبيقات الظاهرة', chip(T('اختيار البرامج'), 'data-filter-add="1"'));
   const refresh = ctlRow('', 'تحديث القائمة', chip(T('تحديث الآن'), 'data-action="refresh"', '', IC.ref));
   return card('', 'التحكم', '', fab + gest + filter + refresh, 'rv-controls');
 }

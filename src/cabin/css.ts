@@ -92,6 +92,42 @@ ${CELL_MARKS.map((k) => '.rv-mi-' + k + '{' + mask(IC[k]) + '}').join('\n')}
 .ravo-ov{position:fixed;inset:0;z-index:60;background:rgba(0,0,0,.62);display:flex;align-items:center;justify-content:center;padding:24px 16px 72px;box-sizing:border-box}
 .rv-sheet{background:var(--card);color:var(--tx);border:1px solid var(--bd);border-radius:18px;padding:18px;width:100%;max-width:680px;max-height:calc(100vh - 96px);overflow:auto;box-sizing:border-box;display:flex;flex-direction:column;gap:10px}
 .rv-sheet.wide{max-width:920px}
+.rv-sheet.rv-msheet{overflow:hidden}
+.rv-mbody{flex:1;min-height:0;overflow:auto}
+.rv-mfoot{flex:none}
+.rv-mgrid{display:grid;grid-template-columns:repeat(auto-fill,minmax(190px,1fr));gap:10px}
+.rv-mtile{border:1px solid var(--bd);border-radius:12px;padding:8px;display:flex;flex-direction:column;gap:4px}
+.rv-mtile.cur{border-color:var(--acc);box-shadow:0 0 0 1px var(--acc)}
+.rv-mtile.hid{opacity:.5;filter:grayscale(1)}
+.rv-mtile.del .rv-mname{text-decoration:line-through}
+.rv-mpic{position:relative;aspect-ratio:16/9;border-radius:8px;overflow:hidden;background:var(--surf);display:flex;align-items:center;justify-content:center}
+.rv-mpic img{width:100%;height:100%;object-fit:cover}
+.rv-badges{position:absolute;top:4px;inset-inline-start:4px;display:flex;gap:4px}
+.rv-badge{background:rgba(0,0,0,.66);color:#fff;font-size:12px;padding:1px 6px;border-radius:6px}
+.rv-mark{position:absolute;bottom:4px;inset-inline-end:4px;background:rgba(0,0,0,.66);color:#fff;border-radius:6px;display:flex;padding:2px}
+.rv-mark svg{width:18px;height:18px}
+.rv-mname{font-weight:700;overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
+.rv-msub{font-size:13px;opacity:.75}
+.rv-flist{display:flex;flex-direction:column;gap:4px}
+.rv-frow{display:flex;align-items:center;gap:12px;min-height:56px;padding:6px 10px;border:1px solid var(--bd);border-radius:12px;background:var(--surf);color:var(--tx);font:inherit;text-align:left}
+.rv-flogo{width:36px;height:36px;border-radius:8px;flex:none;object-fit:contain}
+.rv-fname{flex:1;min-width:0;display:flex;flex-direction:column}
+.rv-fname b,.rv-fname code{overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
+.rv-fname code{font-size:12px;opacity:.7}
+.rv-ftick{width:28px;height:28px;border:2px solid var(--bd);border-radius:6px;display:flex;align-items:center;justify-content:center;color:var(--acc);font-weight:700}
+.rv-shhead{display:flex;align-items:center;gap:8px}
+.rv-opt{display:flex;align-items:center;gap:14px;min-height:64px;padding:10px 14px;border-radius:14px;border:1px solid var(--bd);background:var(--surf);color:var(--tx);font:inherit;text-align:start}
+.rv-opt svg{width:28px;height:28px;flex:none}
+.rv-optt{display:flex;flex-direction:column;gap:2px}
+.rv-optt span{color:var(--mut,inherit);opacity:.8;font-size:14px}
+.rv-qrrow{display:flex;gap:16px;align-items:flex-start;flex-wrap:wrap}
+.rv-qrslot{flex:none;display:flex;align-items:center;justify-content:center;border-radius:8px;overflow:hidden}
+.rv-qrslot svg{width:200px;height:200px;display:block}
+.rv-qrtext{flex:1;min-width:220px;display:flex;flex-direction:column;gap:8px}
+.rv-steps{margin:0;padding-inline-start:22px;line-height:1.6}
+.rv-ltr{direction:ltr;unicode-bidi:isolate;font-family:monospace;word-break:break-all}
+.rv-qrbox{display:flex;flex-direction:column;gap:4px;padding:12px;border-radius:12px;border:1px solid var(--bd)}
+.rv-link{background:none;border:0;color:var(--acc);font:inherit;text-decoration:underline;padding:8px 0;text-align:start;min-height:44px}
 .rv-sht{font-weight:700;font-size:20px}
 .rv-shp{margin:0;line-height:1.6}
 .rv-shrow{display:flex;gap:10px;justify-content:flex-end;flex-wrap:wrap}

@@ -99,7 +99,7 @@ export function gridHtml(): string {
   cellsDrawn = 1 + shown.length;
   const empty = shown.length ? '' : '<div class="rv-line">' + T(all.length ? 'لا توجد تطبيقات مختارة — اضغط «إضافة تطبيق» لاختيار ما يظهر هنا.' : 'لا توجد تطبيقات مثبّتة.') + '</div>';
   // The visible-apps sheet is not part of this build yet: drawn, not offered.
-  const add = '<button type="button" class="rv-chip" data-filter-add="1" disabled title="' + T('إضافة تطبيق') + '" aria-label="' + T('إضافة تطبيق') + '">' + IC.plus + '<span>' + T('إضافة تطبيق') + '</span></button>';
+  const add = '<button type="button" class="rv-chip" data-filter-add="1" title="' + T('إضافة تطبيق') + '" aria-label="' + T('إضافة تطبيق') + '">' + IC.plus + '<span>' + T('إضافة تطبيق') + '</span></button>';
   return card('mover', 'اختر برنامجًا لنقله', add, '<div class="rv-grid">' + cells + '</div>' + empty, 'rv-apps');
 }
 

@@ -20,6 +20,10 @@ import { afterRebuild, cloudTap, pickKind, stopPreview, themeCard, themeNoneTap,
 import { castAll, castCard, frameCard, hasPassenger, hudCard, mirrorCard, plockCard, toggleCard } from './cards';
 import { carCard, controlsCard, fabEditSheet, fitCard } from './controls';
 import { helpSheet } from './help';
+import { fiClosed, fiOpened, fiTick, importSheet } from './importer';
+import { mgrDrop, mgrSheet, mgrTick } from './manager';
+import { filterSheet } from './filter';
+import { labCard, labClear, labSet, labShow, labStep } from './lab';
 import {
   act, appsAll, bad, call, car, closeOv, FINGER_HOLD_MS, hooks, known, LIFT_REPAINT_MS, later, obj, OWNED_REPAINT_MS, POLL_MS, R, read, syncIcons, T, txt, VERSION_TAP_MS,
 } from './state';
@@ -74,7 +78,7 @@ export function contentHtml(): string {
   if (known() || R.st?.on === false) {
     h += gridHtml() + row2(plock, themeCard());
     if (known() && car().bezel !== 'none') h += frameCard();
-    h += row2(hudCard(), castCard()) + mirrorCard();
+    h += row2(hudCard(), castCard()) + mirrorCard() + labCard();
   } else h += gridHtml() + plock;
   h += controlsCard();
   if (known()) h += fitCard();
@@ -102,6 +106,8 @@ export function paint(force: boolean): void {
   const st = read();
   if (!st) return showNote('تعذّرت قراءة حالة Nuv Ravo');
   R.st = st;
+  fiTick();
+  mgrTick();
   paintHeader();
   if (R.fingerAt > 0 && Date.now() - R.fingerAt < FINGER_HOLD_MS) {
     R.paintHeld = true;
@@ -131,7 +137,7 @@ export function paint(force: boolean): void {
 
 // ── controls ──────────────────────────────────────────────────────────────
 
-const CONTROLS = '[data-action],[data-send],[data-ret],[data-close-app],[data-open],[data-rvx],[data-sw],[data-kind],[data-hudnav],[data-frmode],[data-mirror],[data-cast],[data-castx],[data-fit],[data-fitreset],[data-fitrefit],[data-fab]';
+const CONTROLS = '[data-action],[data-send],[data-ret],[data-close-app],[data-open],[data-rvx],[data-sw],[data-kind],[data-hudnav],[data-frmode],[data-mirror],[data-cast],[data-castx],[data-fit],[data-fitreset],[data-fitrefit],[data-fab],[data-fiadd],[data-mgropen],[data-filter-add],[data-gset],[data-gstep],[data-gshow],[data-gclear]';
 
 /** Binds the freshly built content: the innermost control under a tap answers it, so a cell's button is not also the cell. */
 export function wire(root: HTMLElement): void {
@@ -156,6 +162,13 @@ export function wire(root: HTMLElement): void {
     else if (d.fitreset !== undefined) act('fitReset', d.fitreset);
     else if (d.fitrefit !== undefined) act('fitRefit', d.fitrefit);
     else if (d.fab !== undefined) fabEditSheet();
+    else if (d.filterAdd !== undefined) filterSheet();
+    else if (d.gset !== undefined) labSet(d.gset);
+    else if (d.gstep !== undefined) labStep(d.gstep);
+    else if (d.gshow !== undefined) labShow();
+    else if (d.gclear !== undefined) labClear();
+    else if (d.mgropen !== undefined) mgrSheet(d.mgropen === 'passenger' ? 'passenger' : 'cluster');
+    else if (d.fiadd !== undefined) importSheet(d.fiadd === 'passenger' ? 'passenger' : 'cluster');
   });
 }
 
@@ -336,6 +349,7 @@ export function open(host: HTMLElement): void {
   byId('int_act')?.appendChild(head);
   call('refreshOwned');
   call('themeDefaultsCheck', false);
+  fiOpened();
   call('folderPurge');
   paint(true);
   try {
@@ -355,6 +369,8 @@ export function close(): void {
   stopWatch();
   stopPreview();
   closeOv();
+  fiClosed();
+  mgrDrop();
   R.host = null;
   R.root = null;
   R.st = null;

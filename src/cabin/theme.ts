@@ -205,8 +205,7 @@ export function themeCard(): string {
   const name = !e ? tr('لا يوجد ثيمات بعد') : e.id === 'none' ? tr('بدون صورة') : off ? tr('بدون — {0}', txt(e.name)) : txt(e.name);
   const tab = (k: string, label: string) => chip(T(label), 'data-kind="' + k + '"', R.kind === k ? 'lit' : '');
   const tabs = tab('still', 'صورة') + tab('moving', 'متحركة') + (gaugesOn() ? tab('gauge', 'عدادات') : '');
-  // The add and manage sheets are not part of this build yet: drawn, not offered.
-  const plus = chip('', 'disabled title="' + T('إضافة خلفية إلى شاشة العدادات') + '" aria-label="' + T('إضافة خلفية إلى شاشة العدادات') + '"', '', IC.plus);
+  const plus = chip('', 'data-fiadd="cluster" title="' + T('إضافة خلفية إلى شاشة العدادات') + '" aria-label="' + T('إضافة خلفية إلى شاشة العدادات') + '"', '', IC.plus);
   const none = chip('', 'data-action="tnone" title="' + T('بدون خلفية') + '" aria-label="' + T('بدون خلفية') + '"', off ? 'lit' : '', IC.none);
   const chipsRow = '<div class="rv-chips">' + tabs + plus + none + cloudChip() + '</div>';
   const state = susp ? chip(T('مطفأ في هذا التشغيل'), 'disabled', 'tag') : th.waiting === true && pic ? chip(T('بانتظار إغلاق البرنامج'), 'disabled', 'tag') : '';
@@ -219,6 +218,6 @@ export function themeCard(): string {
   const feed = th.feedOk === false ? '<div class="rv-line">' + T('قناة الخلفيات من فيسكورا خلفيات لم تصل بعد — المجلد يُملأ تلقائيًا حين تتصل السيارة.') + '</div>' : '';
   const extras =
     chip(T('إعادة التطبيق'), 'data-action="trestore" title="' + T('إعادة وضع الخلفية على لوحة القيادة') + '"', suppressed() ? 'lit' : '') +
-    chip('', 'disabled title="' + T('إدارة الخلفيات') + '" aria-label="' + T('إدارة الخلفيات') + '"', '', IC.pen);
+    chip('', 'data-mgropen="cluster" title="' + T('إدارة الخلفيات') + '" aria-label="' + T('إدارة الخلفيات') + '"', '', IC.pen);
   return card('theme', 'شاشة العدادات', extras, row + chipsRow + gedit + feed + bootRow() + cloudLine(), 'rv-theme');
 }

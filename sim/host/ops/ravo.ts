@@ -23,6 +23,7 @@ import { appsState, CABIN_DISPLAYS, taskFinish, taskMove, taskStart, type CabinS
 import { pkgTable } from '../../car/update';
 import { FULL_UNIT, type UnitApp } from '../unitlist';
 import FOCUS from '../../../public/plock-focus.json';
+import { qrRows } from '../paper';
 
 export interface RavoSimCfg {
   patch?: Record<string, unknown>;
@@ -33,6 +34,20 @@ export interface RavoSimCfg {
   previewPending?: number;
   iconWarmup?: number;
   carRecord?: Partial<CarRecord> | null;
+  /** What the stand-in file picker hands over: a still (default), a GIF, a clip, a file that is not a picture, one too large. */
+  pick?: 'still' | 'gif' | 'clip' | 'notpic' | 'large';
+  /** How long the picker takes (ms, 400). */
+  pickDelayMs?: number;
+  /** The upload server's record: "no_lan", "fail" (another err), "other" (a record for the other screen). */
+  phone?: 'no_lan' | 'fail' | 'other';
+  /** State reads a finished item stays in the inbox after its acknowledgement. */
+  ackSlow?: number;
+  /** The manager's changes: "busy" this many times first, then accepted; `itemMsg` the message the run leaves; busy held this many state reads (1). */
+  itemBusy?: number;
+  itemMsg?: string;
+  mgrBusyReads?: number;
+  /** How a still ends after its adoption: "dup", "noshow" (done, not shown, with a message) or an error code. */
+  adopt?: string;
 }
 
 export const SEND_DELAY_MS = 600;
@@ -43,6 +58,9 @@ export const RVX = 'app.rvx.android.youtube';
 export const PASSENGER_DISPLAY = 2;
 /** The passenger screen's size on the simulated unit. */
 export const PASSENGER_SIZE = { w: 1920, h: 720 };
+export const PICK_DELAY_MS = 400;
+/** The stand-in upload server's address on the car's network, per screen. */
+export const UPLOAD_PORT = 8765;
 
 type Rec = Record<string, unknown>;
 type Op = (...a: unknown[]) => unknown;
@@ -274,11 +292,127 @@ export function ravoService(ctx: HostCtx, unitApps: () => UnitApp[] = () => []):
     Object.assign(wp, { key: 'cloud-' + f.key + '.jpg', name: 'cloud-' + f.key + '.jpg', has: true, busy: false, err: null, type: 'image', frame: plockFrame(FOCUS as Focus, f.key, f) });
     Object.assign(pl, { custom: false, dx: 0, dy: 0 });
   };
+  // The import inbox: what the picker or the upload server received, one item a file.
+  const inbox = (): Rec[] => (Array.isArray(th().inbox) ? (th().inbox as Rec[]) : []);
+  const acked: Record<string, number> = {};
+  let inboxSeq = 0;
+  const token = (dest: string) => sha16('upload ' + dest).slice(0, 16);
+  const uploadUrl = (dest: string) => 'http://127.0.0.1:' + UPLOAD_PORT + '/u/' + token(dest) + '/' + dest;
+  const FILES: Record<string, { t: string; name: string; err?: string }> = {
+    still: { t: 'image', name: 'family-trip.jpg' },
+    gif: { t: 'gif', name: 'spinner.gif' },
+    clip: { t: 'video', name: 'clip.mp4' },
+    notpic: { t: 'image', name: 'notes.pdf', err: 'type' },
+    large: { t: 'video', name: 'film.mkv', err: 'too_large' },
+  };
+  /** Puts a landed file into its screen's folder, the way the service reports it next. */
+  const land = (it: Rec, how?: string) => {
+    if (how && how !== 'dup' && how !== 'noshow') return Object.assign(it, { state: 'error', msg: how });
+    const dest = String(it.dest);
+    const id = (it.t === 'image' ? 'car:' : 'mcar:') + String(it.name);
+    if (dest === 'cluster') {
+      const list = (it.t === 'image' ? th().stills : th().moving) as Rec[];
+      const dup = how === 'dup' || list.some((e) => e.id === id);
+      if (!dup) list.push({ id, name: String(it.name).replace(/\.[^.]+$/, ''), kind: it.t === 'image' ? 'still' : 'moving' });
+      const shown = how !== 'noshow';
+      if (shown) {
+        th().current = id;
+        th()[it.t === 'image' ? 'lastStill' : 'lastMoving'] = id;
+      }
+      return Object.assign(it, { state: 'done', theme: id, shown, dup, msg: shown ? null : 'cluster busy' });
+    }
+    const pl = r('plock');
+    const wp = pl.wp as Rec;
+    if (how !== 'dup') wp.count = Number(wp.count ?? 0) + 1;
+    const shown = pl.applied === true;
+    if (shown) Object.assign(wp, { key: id, name: String(it.name), has: true, type: it.t });
+    return Object.assign(it, { state: 'done', theme: null, shown, dup: how === 'dup', msg: null });
+  };
+  /** A received file becomes an inbox item: a still waits for the editor, anything else lands or is refused at once. */
+  const arrive = (dest: string, what: string, _road: string) => {
+    const f = FILES[what] ?? FILES.still;
+    const k = 'u' + (Date.now() + ++inboxSeq).toString(16).padStart(12, '0').slice(-12);
+    const it: Rec = { k, t: f.t, name: f.name, dest, state: 'pending', msg: null, theme: null, shown: false, dup: false, at: Date.now() };
+    if (f.err) Object.assign(it, { state: 'error', msg: f.err });
+    else if (f.t === 'image') {
+      const paper = (globalThis as unknown as { __simPaper?: { addInbox?: (k: string, w: number, h: number) => void } }).__simPaper;
+      paper?.addInbox?.(k, 2400, 1600);
+    } else land(it);
+    th().inbox = [...inbox(), it];
+    return k;
+  };
+  /** Test and stand-in road: a file received for a screen (what the upload server hands over). */
+  (ctx.daemon.state as Rec).ravoArrive = arrive;
+  // The manager's one change at a time: busy for a few reads, then its outcome in `msg`.
+  let itemBusyLeft = -1;
+  let busyReads = 0;
+  let busyFor: 'cluster' | 'passenger' | '' = '';
+  const plockOwn: Array<{ id: string; own: boolean; type: string; file: string; label: string }> = [{ id: 'own:beach.jpg', own: true, type: 'image', file: 'beach.jpg', label: 'beach' }];
+  const plockHidden = new Set<string>();
+  const plockGone = new Set<string>();
+  const plockItems = () => {
+    const cur = String((r('plock').wp as Rec).key ?? '');
+    const maker = wpFeed.map((f) => ({ id: 'cloud-' + f.key + '.jpg', own: false, type: 'image', file: 'cloud-' + f.key + '.jpg', label: '' }));
+    const all = [...maker.slice(0, 2), ...plockOwn, ...maker.slice(2)];
+    return all.filter((e) => !plockGone.has(String(e.id))).map((e) => ({ ...e, hidden: plockHidden.has(String(e.id)), current: e.id === cur }));
+  };
+  const tickBusy = () => {
+    if (!busyFor) return;
+    if (--busyReads > 0) return;
+    busyFor = '';
+    (th().mgr as Rec).busy = false;
+  };
+  /** One change accepted: busy for a few reads, with the run's message once it ends. */
+  const accept = (screen: 'cluster' | 'passenger', apply: () => void): string => {
+    if (busyFor) return 'busy';
+    if (itemBusyLeft < 0) itemBusyLeft = cfg().itemBusy ?? 0;
+    if (itemBusyLeft > 0) {
+      itemBusyLeft--;
+      return 'busy';
+    }
+    itemBusyLeft = -1;
+    apply();
+    busyFor = screen;
+    busyReads = cfg().mgrBusyReads ?? 1;
+    const m = cfg().itemMsg ?? null;
+    if (screen === 'cluster') Object.assign(th().mgr as Rec, { busy: true, msg: m });
+    else plockMsg = m;
+    return 'OK';
+  };
+  let plockMsg: string | null = null;
+  const moveTheme = (op: string, id: string): boolean => {
+    const lists = [th().stills as Rec[], th().moving as Rec[]];
+    const hidden = th().hidden as Rec[];
+    const inShown = lists.find((l) => l.some((e) => e.id === id));
+    const inHidden = hidden.findIndex((e) => e.id === id);
+    if (!inShown && inHidden < 0) return false;
+    if (op === 'show' && inHidden >= 0) {
+      const [e] = hidden.splice(inHidden, 1);
+      (e.kind === 'moving' ? lists[1] : lists[0]).push(e);
+    } else if ((op === 'hide' || op === 'del') && inShown) {
+      const i = inShown.findIndex((e) => e.id === id);
+      const [e] = inShown.splice(i, 1);
+      // The driver's own is gone for good; the maker's is hidden (a deletion also drops its download).
+      if (e.def === true) hidden.push(e);
+    } else if (op === 'del' && inHidden >= 0) {
+      if (hidden[inHidden].def !== true) hidden.splice(inHidden, 1);
+    }
+    return true;
+  };
   let iconReads = 0;
   const pendingLeft: Record<string, number> = {};
 
   const ops: Record<string, Op> = {
-    state: () => JSON.stringify(snapshot()),
+    state: () => {
+      if (busyFor === 'cluster') tickBusy();
+      // An acknowledged item lingers for a few reads when the service is slow to drop it.
+      for (const k of Object.keys(acked))
+        if (--acked[k] < 0) {
+          delete acked[k];
+          th().inbox = inbox().filter((i) => i.k !== k);
+        }
+      return JSON.stringify(snapshot());
+    },
     apps: () => JSON.stringify(apps()),
     appIcons: () => {
       iconReads++;
@@ -467,6 +601,39 @@ export function ravoService(ctx: HostCtx, unitApps: () => UnitApp[] = () => []):
       const w = Math.max(16, Math.round(Number(size) || 192));
       return svgPic(w, Math.round((w * 9) / 16), (k.length * 47) % 360);
     },
+    // ── the wallpaper managers
+    themeItem: (op, id) => {
+      const o = String(op ?? '');
+      const k = String(id ?? '');
+      if (!['hide', 'show', 'del'].includes(o)) return 'ERR badmode';
+      if (!moveTheme('probe', k)) return 'ERR badid';
+      return accept('cluster', () => moveTheme(o, k));
+    },
+    plockManage: () => {
+      if (busyFor === 'passenger') tickBusy();
+      return JSON.stringify({ busy: busyFor === 'passenger', msg: busyFor === 'passenger' ? null : plockMsg, items: plockItems() });
+    },
+    plockItem: (op, id) => {
+      const o = String(op ?? '');
+      const k = String(id ?? '');
+      if (!['hide', 'show', 'del'].includes(o)) return 'ERR badmode';
+      const e = plockItems().find((x) => x.id === k);
+      if (!e) return 'ERR badid';
+      return accept('passenger', () => {
+        if (o === 'show') plockHidden.delete(k);
+        else if (o === 'hide' || !e.own) plockHidden.add(k);
+        else plockGone.add(k);
+      });
+    },
+    plockThumb: (id) => {
+      const k = 'p:' + String(id ?? '');
+      if (!(k in pendingLeft)) pendingLeft[k] = cfg().previewPending ?? 2;
+      if (pendingLeft[k] > 0) {
+        pendingLeft[k]--;
+        return 'OK pending';
+      }
+      return svgPic(240, 135, (String(id ?? '').length * 53) % 360);
+    },
     // ── passenger lock
     setPassengerLock: (on) => {
       const pl = r('plock');
@@ -520,9 +687,52 @@ export function ravoService(ctx: HostCtx, unitApps: () => UnitApp[] = () => []):
     gaugeScale: (v) => ((r('gauges').scalePct = Number(v)), 'OK'),
     gaugeOffset: (x, y) => (Object.assign(r('gauges'), { offsetXPct: Number(x), offsetPct: Number(y) }), 'OK'),
     clusterSize: () => JSON.stringify({ w: 1920, h: 720 }),
-    // ── the import sheet's server
-    folderPurge: () => 'OK',
+    // ── importing into the cluster's and the passenger screen's folders
+    folderPurge: () => {
+      // Stale: anything finished, and stills that waited longer than the page would take them up.
+      th().inbox = inbox().filter((i) => i.state === 'pending' && Date.now() - Number(i.at ?? 0) < 180000);
+      return 'OK';
+    },
+    folderPick: (screen) => {
+      const dest = String(screen ?? '');
+      if (!hasScreen(dest)) return 'ERR nopassenger';
+      const what = cfg().pick ?? 'still';
+      later(cfg().pickDelayMs ?? PICK_DELAY_MS, 'pick', () => arrive(dest, what, 'pick'));
+      return 'OK';
+    },
+    folderPhoneStart: (screen) => {
+      const dest = String(screen ?? '');
+      if (!hasScreen(dest)) return 'ERR nopassenger';
+      const cur = th().phone as Rec | null;
+      if (cur && cur.dest === dest) return 'OK';
+      const how = cfg().phone;
+      if (how === 'other') th().phone = { dest: dest === 'cluster' ? 'passenger' : 'cluster', ok: true, url: uploadUrl(dest), qr: [] };
+      else if (how === 'no_lan') th().phone = { dest, ok: false, url: '', qr: [], err: 'no_lan' };
+      else if (how === 'fail') th().phone = { dest, ok: false, url: '', qr: [], err: 'bind' };
+      else {
+        const url = uploadUrl(dest);
+        th().phone = { dest, ok: true, url, qr: qrRows(url) };
+      }
+      return 'OK';
+    },
     folderPhoneStop: () => ((th().phone = null), 'OK'),
+    folderAdopt: (k) => {
+      const it = inbox().find((i) => i.k === String(k ?? ''));
+      if (!it || it.state !== 'pending') return 'ERR badid';
+      land(it, cfg().adopt);
+      return 'OK';
+    },
+    folderDiscard: (k) => {
+      th().inbox = inbox().filter((i) => !(i.k === String(k ?? '') && i.state === 'pending'));
+      return 'OK';
+    },
+    folderInboxAck: (k) => {
+      const key = String(k ?? '');
+      const slow = cfg().ackSlow ?? 0;
+      if (slow > 0) acked[key] = slow;
+      else th().inbox = inbox().filter((i) => i.k !== key);
+      return 'OK';
+    },
   };
 
   // The fault switches: one answer per operation, a throw, or no such operation; the state missing or not JSON.
