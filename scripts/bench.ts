@@ -10,11 +10,13 @@ import { benchCarScreen, CPU_SLOWDOWN } from './bench-carscreen';
 import { benchBundle } from './bench-bundle';
 import { benchStore } from './bench-store';
 import { benchPaper } from './bench-paper';
+import { benchCabin } from './bench-cabin';
 import { benchPrompt } from './bench-prompt';
 import { benchTable } from './bench-table';
 import { benchVlog } from './bench-vlog';
 import { benchSettings } from './bench-settings';
 import { benchConn } from './bench-conn';
+import { benchSplit } from './bench-split';
 import { benchVoice } from './bench-voice';
 import { benchVoiceBar } from './bench-voicebar';
 import { benchDecide, benchHeldOut } from './bench-decide';
@@ -90,6 +92,7 @@ async function main(): Promise<void> {
   printRows('Trips screen (CPU slowed 4×)', await benchVlog());
   printRows('Settings screen (CPU slowed ' + CPU_SLOWDOWN + '×)', await benchSettings());
   printRows('Connections and storage repaints', await benchConn());
+  printRows('Split screen (CPU slowed ' + CPU_SLOWDOWN + '×)', await benchSplit());
   const car = await benchCarScreen();
   printRows('First readings (CPU slowed ' + CPU_SLOWDOWN + '×)', car.start);
   for (const g of car.groups) printRows(g.title, g.rows);
@@ -102,6 +105,7 @@ async function main(): Promise<void> {
   printRows('Car sounds (CPU slowed 4×)', await benchSound());
   printRows('Store install poll (CPU slowed ' + CPU_SLOWDOWN + '×)', await benchStore());
   printRows('Wallpapers and phone link (CPU slowed ' + CPU_SLOWDOWN + '×; against the floor of the same traces)', await benchPaper());
+  printRows('Cabin screens (CPU slowed ' + CPU_SLOWDOWN + '×)', await benchCabin());
   console.log('bench took ' + ((performance.now() - t0) / 1000).toFixed(0) + ' s');
 }
 

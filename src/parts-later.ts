@@ -21,4 +21,6 @@ export * as voicemodule from './voice/module';
 export * as vtest from './voice/understanding/vtest/screen';
 export * as soundscreen from './sounds/soundscreen';
 export * as vlogscreen from './vehiclelog/part';
+export * as cabin from './cabin/section';
 export * as selfupd from './store/upd';
+export * as split from './split/part';

@@ -3,8 +3,9 @@
 // voice turn a press on the microphone chip runs, with the action table's
 // blocks (the voice's own and the vehicle log's spoken rows) its build needs
 // before the microphone opens; the voice recordings' question and upload,
-// which the car asks for a few seconds after the start; and the voice-bar
-// window's bar, which shares the turn with the chip.
+// which the car asks for a few seconds after the start; the voice-bar
+// window's bar, which shares the turn with the chip; and the repairs of an
+// older display engine, on the engines whose probe found a defect.
 export * as controls from './carscreen/controls';
 export * as alerts from './prayer/alerts';
 export * as democar from './vehicle/democar';
@@ -14,3 +15,4 @@ export * as voicebar from './voice/voicebar';
 export * as voiceactions from './voice/actions/index';
 export * as vlogvoice from './vehiclelog/voicerows';
 export * as apkwake from './store/apkwake';
+export * as oldengine from './shell/oldengine';

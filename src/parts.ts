@@ -10,6 +10,7 @@ import { PART_LOADERS } from './shell/points';
 const soon = () => import('./parts-soon');
 const later = () => import('./parts-later');
 // The wallpaper and phone-link sections are large and opened apart from the rest: a file of their own.
+// (The cabin-screen section shares most of its code with the later group, and rides with it.)
 const paper = () => import('./parts-paper');
 
 // Each part's group; a key its group file does not export does not compile.
@@ -24,6 +25,7 @@ const GROUP_OF: Of<typeof soon> & Of<typeof later> & Of<typeof paper> = {
   voiceactions: soon,
   vlogvoice: soon,
   apkwake: soon,
+  oldengine: soon,
   themescreen: later,
   listdialogs: later,
   roaming: later,
@@ -42,6 +44,7 @@ const GROUP_OF: Of<typeof soon> & Of<typeof later> & Of<typeof paper> = {
   link: paper,
   linkmock: paper,
   qr: paper,
+  cabin: later,
   voiceprompt: later,
   voiceturn: later,
   voicemodule: later,
@@ -49,6 +52,7 @@ const GROUP_OF: Of<typeof soon> & Of<typeof later> & Of<typeof paper> = {
   soundscreen: later,
   vlogscreen: later,
   selfupd: later,
+  split: later,
 };
 
 export function registerParts(): void {

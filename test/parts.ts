@@ -21,6 +21,7 @@ lend(PART_LOADERS, {
   link: () => import('../src/sections/phonelink/section'),
   linkmock: () => import('../src/sections/phonelink/mock'),
   qr: () => import('../src/shell/qr'),
+  cabin: () => import('../src/cabin/section'),
   voiceprompt: () => import('../src/voice/prompt'),
   voicerun: () => import('../src/voice/turn'),
   voicerec: () => import('../src/voice/recordings'),

@@ -1,37 +1,120 @@
-// The daemon's app verbs on the simulated unit: RESOLVE finds a package's
-// launcher class in another Android user, LAUNCH starts a component on a
-// display as a user, MOVE carries a running task to another display. The
-// passenger screen's user (999) has its own apps; tests change them through
-// appsState and make any verb fail through the daemon's fault switches.
+// The daemon's app verbs on the simulated unit, over one model of where each
+// app runs: RESOLVE finds a package's launcher class in another Android user,
+// LAUNCH starts a component on a display as a user (with " data <link>"),
+// MOVE carries a running task to another display, TASKS all lists the tasks.
+// The cabin-screen manager of the simulated host (sim/host/ops/apps.ts) moves
+// apps in the same model, so the daemon's task list and the manager agree.
+// The passenger screen's user (999) has its own apps; tests change them
+// through appsState and make any verb fail through the daemon's fault
+// switches ("TASKS" with err: an unreadable task list).
 import { registerVerb, Daemon } from './daemon';
 import { pkgTable } from './update';
+
+/** The cabin screens and their displays on the simulated unit (the main screen is 0). */
+export const CABIN_DISPLAYS = { cluster: 1, passenger: 2, hud: 3 } as const;
+export type CabinScreen = keyof typeof CABIN_DISPLAYS;
+/** How long after a MOVE a leaving app goes back home, and after an open a self-closing build finishes. */
+export const LEAVE_AFTER_MS = 1000;
 
 export interface AppsState {
   /** Apps of the passenger screen's user: package → launcher class (the alias). */
   fse: Record<string, string>;
-  /** Running tasks: package → the display they are on. */
+  /** Running tasks: package → the display they are on (−1: finished, lingering). */
   running: Record<string, number>;
+  /** The Android user and component class of each task. */
+  user: Record<string, number>;
+  cls: Record<string, string>;
+  /** The link each app was last opened with. */
+  link: Record<string, string>;
+  /** The mirror of a cabin screen onto the main screen. */
+  mirror: { running: boolean; pkg: string; target: string };
+  /** The cabin screens this unit has. */
+  screens: CabinScreen[];
+  /** Packages that leave the passenger screen 1 s after a MOVE; packages that finish themselves 1 s after they opened. */
+  leaveAfterMove: string[];
+  selfClose: string[];
+  /** Task ids, in start order. */
+  ids: Record<string, number>;
+  nextId: number;
 }
 
 /** The passenger user's apps as shipped on the simulated unit. */
 export const FSE_APPS_DEFAULT: Record<string, string> = {
   'com.google.android.youtube': 'com.google.android.youtube.app.honeycomb.Shell$HomeActivity',
+  'app.rvx.android.youtube': 'com.google.android.youtube.app.honeycomb.Shell$HomeActivity',
   'com.waze': 'com.waze.FreeMapAppActivity',
   'com.google.android.apps.maps': 'com.google.android.maps.MapsActivity',
   'com.kolvex.clusterlauncher': 'com.kolvex.clusterlauncher.MainActivity',
 };
 
 export function appsState(d: Daemon): AppsState {
-  if (!d.state.apps) d.state.apps = { fse: { ...FSE_APPS_DEFAULT }, running: {} } as AppsState;
+  if (!d.state.apps) {
+    d.state.apps = {
+      fse: { ...FSE_APPS_DEFAULT },
+      running: {},
+      user: {},
+      cls: {},
+      link: {},
+      mirror: { running: false, pkg: '', target: '' },
+      screens: ['cluster', 'passenger', 'hud'],
+      leaveAfterMove: [],
+      selfClose: [],
+      ids: {},
+      nextId: 101,
+    } as AppsState;
+  }
   return d.state.apps as AppsState;
 }
 
 const PASSENGER_USER = '999';
 
+/** The cabin screen a display shows, '' for the main screen or none. */
+export function screenOfDisplay(display: number): CabinScreen | '' {
+  for (const [k, v] of Object.entries(CABIN_DISPLAYS)) if (v === display) return k as CabinScreen;
+  return '';
+}
+
+/** An app starts (or comes to the front) on a display, as a user. */
+export function taskStart(d: Daemon, pkg: string, display: number, user = 0, cls = '', link = ''): void {
+  const st = appsState(d);
+  st.running[pkg] = display;
+  st.user[pkg] = user;
+  st.cls[pkg] = cls || st.cls[pkg] || pkg + '.MainActivity';
+  if (link) st.link[pkg] = link;
+  else delete st.link[pkg];
+  if (!(pkg in st.ids)) st.ids[pkg] = st.nextId++;
+  if (st.selfClose.includes(pkg)) setTimeout(() => taskFinish(d, pkg), LEAVE_AFTER_MS);
+}
+
+/** A task goes to another display in its current state. */
+export function taskMove(d: Daemon, pkg: string, display: number): void {
+  const st = appsState(d);
+  st.running[pkg] = display;
+  if (display === CABIN_DISPLAYS.passenger && st.leaveAfterMove.includes(pkg)) {
+    setTimeout(() => {
+      if (st.running[pkg] === display) st.running[pkg] = 0;
+    }, LEAVE_AFTER_MS);
+  }
+}
+
+/** A task finishes: it lingers in the list without a window. */
+export function taskFinish(d: Daemon, pkg: string): void {
+  const st = appsState(d);
+  if (pkg in st.running) st.running[pkg] = -1;
+  if (st.mirror.pkg === pkg) st.mirror = { running: false, pkg: '', target: '' };
+}
+
+/** The packages with a window on a display. */
+export function appsOnDisplay(d: Daemon, display: number): string[] {
+  const st = appsState(d);
+  return Object.keys(st.running).filter((p) => st.running[p] === display);
+}
+
 registerVerb('RESOLVE', (args, _line, d) => {
   const [user, pkg] = args;
   if (args.length !== 2 || !/^\d+$/.test(user)) return 'ERR badspec';
   if (user === PASSENGER_USER) {
+    if (!appsState(d).screens.includes('passenger')) return 'ERR nouser ' + user;
     const cls = appsState(d).fse[pkg];
     return cls ? 'OK ' + cls : 'ERR notfound';
   }
@@ -42,6 +125,7 @@ registerVerb('LAUNCH', (args, _line, d) => {
   const m = /^(\d+):(\d+)$/.exec(args[0] ?? '');
   const slash = (args[1] ?? '').indexOf('/');
   if (!m || slash <= 0) return 'ERR badspec';
+  if (args.length !== 2 && !(args.length === 4 && args[2] === 'data')) return 'ERR badspec';
   const pkg = args[1].slice(0, slash);
   const cls = args[1].slice(slash + 1);
   const st = appsState(d);
@@ -50,7 +134,7 @@ registerVerb('LAUNCH', (args, _line, d) => {
     if (!known) return 'ERR nopkg';
     if (known !== cls) return 'ERR android.content.ActivityNotFoundException: ' + args[1];
   } else if (!pkgTable(d)[pkg]) return 'ERR nopkg';
-  st.running[pkg] = Number(m[1]);
+  taskStart(d, pkg, Number(m[1]), Number(m[2]), cls, args.length === 4 ? args[3] : '');
   return 'OK started';
 });
 
@@ -58,7 +142,17 @@ registerVerb('MOVE', (args, _line, d) => {
   const [pkg, display] = args;
   if (args.length !== 2 || !/^\d+$/.test(display)) return 'ERR badspec';
   const st = appsState(d);
-  if (!(pkg in st.running)) return 'ERR notrunning';
-  st.running[pkg] = Number(display);
+  if (!(pkg in st.running) || st.running[pkg] < 0) return 'ERR notrunning';
+  taskMove(d, pkg, Number(display));
   return 'OK moved';
+});
+
+// "OK <count> <entries>": entries "id:package/class:stack:user:display" joined by ";".
+registerVerb('TASKS', (args, _line, d) => {
+  if (args[0] !== 'all') return 'ERR badspec';
+  const st = appsState(d);
+  const pkgs = Object.keys(st.running);
+  if (!pkgs.length) return 'OK 0';
+  const entries = pkgs.map((p) => st.ids[p] + ':' + p + '/' + (st.cls[p] || p + '.MainActivity') + ':' + st.ids[p] + ':' + (st.user[p] ?? 0) + ':' + st.running[p]);
+  return 'OK ' + pkgs.length + ' ' + entries.join(';');
 });

@@ -35,6 +35,8 @@ import iconOps from './ops/icons';
 import settingsOps from './ops/settings';
 import companionOps from './ops/companion';
 import diagOps from './ops/diag';
+import splitOps from './ops/split';
+import bydSplitOps from './ops/bydsplit';
 import { callDetail, createClock } from './clock';
 import type { CallLog, HostCtx, Op, SimConfig } from './types';
 import { logCall, setCallLogMax } from './calllog';
@@ -77,6 +79,8 @@ const FAMILIES: Record<string, (ctx: HostCtx) => Record<string, Op>> = {
   'ops/settings.ts': settingsOps,
   'ops/companion.ts': companionOps,
   'ops/diag.ts': diagOps,
+  'ops/split.ts': splitOps,
+  'ops/bydsplit.ts': bydSplitOps,
 };
 
 /**

@@ -10,6 +10,7 @@ import { createLink } from './link';
 import { createPaper } from './paper';
 import { g7Object } from './ops/g7';
 import { ravoObject } from './ops/apps';
+import { showScreenStrip } from './strip';
 import { barObject } from './ops/bar';
 import { createBarService } from './barservice';
 import { createSound } from './sound';
@@ -63,7 +64,11 @@ function launcherHost(): void {
   if ((cfg.missing ?? []).includes('VeskBar')) cfg.barService = false;
   // "?simdown=1" starts the simulated car with its daemon down, for a look by hand.
   if (/[?&]simdown=1(&|$)/.test(String(globalThis.location?.search ?? ''))) cfg.daemonDown = true;
+  // The page's own host is a full unit: its apps with their labels and icons, unless a test lists its own.
+  if (g.__simConfig === undefined && cfg.unitApps === undefined) cfg.unitApps = 'full';
   const host = createBridge(cfg);
+  // "?simscreens=1": a strip names each cabin screen and its app.
+  if (/[?&]simscreens=1(&|$)/.test(String(globalThis.location?.search ?? ''))) showScreenStrip(document, host.daemon);
   // The outside services the development server stands in for; the public Quran
   // services always answer from it.
   const origin = String(globalThis.location?.origin ?? '');

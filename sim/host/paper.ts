@@ -39,6 +39,8 @@ export interface SimPaper {
   linkEdit(k: string): void;
   linkMain(k: string, t?: string): void;
   linkEditClose(k: string): void;
+  /** A still of the cabin-screen service's import inbox, framed under its item key at the screen's size. */
+  addInbox(k: string, w: number, h: number): void;
 }
 
 export interface PicSpec {
@@ -253,7 +255,8 @@ export function createPaper(cfg: SimConfig = {}): SimPaper {
   };
   /** The service's saved copy of the cloud list; `err` marks it as the answer of a failed request. */
   const savedCopy = (err?: string) => JSON.stringify({ items: cloud().map((p) => ({ k: p.k, t: p.t })), cached: true, ...(err ? { err } : {}) });
-  const pictureOf = (k: string): Pic | undefined => users.get(k) ?? cloud().find((p) => p.k === k);
+  const inboxPics = new Map<string, Pic>();
+  const pictureOf = (k: string): Pic | undefined => users.get(k) ?? inboxPics.get(k) ?? cloud().find((p) => p.k === k);
   const urlOf = (p: Pic) => {
     if (!p.url) p.url = drawPicture(p.k, p.w, p.h);
     return p.url;
@@ -609,6 +612,9 @@ export function createPaper(cfg: SimConfig = {}): SimPaper {
     linkEdit: (k) => hook('__veskLinkEdit', k),
     linkMain: (k, t) => hook('__veskLinkMain', k, t ?? ''),
     linkEditClose: (k) => hook('__veskLinkEditClose', k),
+    addInbox: (k, w, h) => {
+      inboxPics.set(k, { k, t: 'image', o: 'import', w, h, url: drawPicture(k, w, h) });
+    },
     flag: () => trap,
     back() {
       const was = trap;

@@ -1,12 +1,14 @@
-// Cabin screens and G700 screens, not built yet: installing them adds nothing.
+// The cabin-screen section's entry in the companion sections: its title row is
+// known at once (no name, only its header icons and the help button), its
+// module loads at the first open.
+import { lazyPart, partModule } from '../shell/lazy';
+import { lazySection } from '../launcher/lazysection';
 import { type Section } from '../launcher/points';
 
-export function installCabin(): void {}
+type CabinModule = typeof import('./section');
 
-/** Seam: the cabin-screens section (on a G700 its screens page); opening it draws no body yet. */
-export const cabinSection: Section = {
-  title: '',
-  sub: '',
-  open: () => undefined,
-  close: () => undefined,
-};
+export const CABIN_PART = lazyPart<CabinModule>('cabin-screen section', () => partModule<typeof import('./section')>('cabin'));
+
+export const cabinSection: Section = lazySection('ravo', CABIN_PART, (m) => m.RAVO_SECTION, { title: '', sub: '', help: true });
+
+export function installCabin(): void {}

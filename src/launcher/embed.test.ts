@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SimHost } from '../../sim/host/bridge';
 import { screen } from '../shell/screen';
 import { callsOf, installHost, removeHost, setCar, toastText, useCars } from './roles.fixture';
-import { embedOpen, embedPkg, embedResetForTest, embedTeardown, prewarmSections, pxR, slotRect, wireEmbedTouch } from './embed';
+import { embedClose, embedFrom, embedOpen, embedPkg, embedResetForTest, embedStopHard, embedTeardown, prewarmSections, pxR, slotRect, veskWallpaperReturn, wireEmbedTouch, WALLPAPER_PKG } from './embed';
 import { APPS, installed } from './rail';
 import { lend } from '../shell/lend';
 import { SCREEN } from '../shell/points';
@@ -46,6 +46,17 @@ describe('the slot rectangle', () => {
     expect(pxR()).toBe(1.5);
     setCar('jetour_g700');
     expect(pxR()).toBeCloseTo(2.1);
+  });
+  it('1280 x 720 at 1.5 with the 52 px header: 132, 78, 1788 x 1002', () => {
+    viewport(1280, 720, 1.5);
+    expect(slotRect()).toEqual({ left: 132, top: 78, w: 1788, h: 1002 });
+  });
+  it('ratio 1.5 and zoom 2: a G700 gives 3, a Denza 1.5', () => {
+    viewport(1280, 720, 1.5, 2);
+    setCar('jetour_g700');
+    expect(pxR()).toBe(3);
+    setCar('denza_b5');
+    expect(pxR()).toBe(1.5);
   });
   it('an unreadable header height counts as 74', () => {
     document.documentElement.style.removeProperty('--hdr');
@@ -116,6 +127,78 @@ describe('opening', () => {
     embedOpen(PKG, '');
     expect(toastText()).toBe('يعمل على شاشة السيارة فقط');
     expect(embedPkg).toBe('');
+  });
+});
+
+describe('teardown, the hard stop, back and the wallpaper return', () => {
+  beforeEach(() => {
+    lend(SCREEN, { name: 'car' });
+    lend(SCREEN, { name: 'embed', teardown: () => embedTeardown() });
+  });
+
+  it('leaving the embed screen stops the app and makes the page opaque; with nothing hosted nothing native is called', async () => {
+    const { show } = await import('../shell/screen');
+    embedOpen(PKG, '');
+    await tick(40);
+    document.body.classList.add('embedback-on');
+    show('car');
+    expect(callsOf(host, 'embedStop').length).toBe(1);
+    expect(document.body.classList.contains('embedding')).toBe(false);
+    expect(document.body.classList.contains('embedback-on')).toBe(false);
+    expect(embedPkg).toBe('');
+    host.calls.length = 0;
+    show('car');
+    embedTeardown();
+    expect(host.calls.filter((c) => c.op.startsWith('embed'))).toEqual([]);
+  });
+
+  it('the hard stop calls embedStop without the mark, and clears marks and package even when it throws', () => {
+    embedStopHard();
+    expect(callsOf(host, 'embedStop').length).toBe(1);
+    host = installHost({ throwing: ['embedStop'] });
+    embedOpen(PKG, '');
+    document.body.classList.add('embedding', 'embedback-on');
+    expect(() => embedStopHard()).not.toThrow();
+    expect(document.body.className).toBe('');
+    expect(embedPkg).toBe('');
+    host = installHost({ missing: ['embedStop'] });
+    document.body.classList.add('embedding');
+    embedStopHard();
+    expect(document.body.classList.contains('embedding')).toBe(false);
+  });
+
+  it('back returns to the screen the app was opened from, then "car" is where back leads', async () => {
+    lend(SCREEN, { name: 'settings' });
+    const { show } = await import('../shell/screen');
+    show('settings');
+    embedOpen(PKG, '');
+    await tick(40);
+    expect(embedFrom).toBe('settings');
+    embedClose();
+    expect(screen).toBe('settings');
+    expect(callsOf(host, 'embedStop').length).toBe(1);
+    expect(embedFrom).toBe('car');
+  });
+
+  it('after the wallpaper return, back lands on the screen left before the wallpapers', async () => {
+    lend(SCREEN, { name: 'settings' });
+    APPS.push({ id: 'paper', nm: 'الخلفيات', pkg: WALLPAPER_PKG, cls: '' });
+    const { show } = await import('../shell/screen');
+    show('settings');
+    embedOpen(WALLPAPER_PKG, '');
+    await tick(40);
+    // Android's set-wallpaper screen took the glass; the host raises the page and calls the hook.
+    veskWallpaperReturn();
+    await tick(40);
+    expect(screen).toBe('embed');
+    expect(callsOf(host, 'embedStart').length).toBe(2);
+    embedClose();
+    expect(screen).toBe('settings');
+  });
+
+  it('without a wallpapers entry the return does nothing', () => {
+    veskWallpaperReturn();
+    expect(host.calls.filter((c) => c.op.startsWith('embed'))).toEqual([]);
   });
 });
 

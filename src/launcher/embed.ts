@@ -2,7 +2,7 @@
 // beside the rail and under the header, drawn behind the page, which turns
 // transparent over it and forwards the driver's touches. A companion section
 // is tried first; a refused start falls back to a full-screen launch.
-import { nativeHas, nativeText } from '../platform/bridge';
+import { nativeCall, nativeHas, nativeText } from '../platform/bridge';
 import { DEVICE_MODE } from '../shell/env';
 import { tr } from '../shell/lang';
 import { renderRail, screen, show } from '../shell/screen';
@@ -11,8 +11,12 @@ import { carOf } from '../vehicle/profile';
 import { APPS } from './apps';
 import { installed, launch } from './launch';
 import { internalOn } from './registry';
-import { nativeFire } from './roles-seams';
 import { internalTry } from './sections';
+
+/** Calls a native void operation, ignoring a failure. */
+export function nativeFire(op: string, args: unknown[] = []): void {
+  nativeCall(op, args, undefined, { onError: () => undefined });
+}
 
 export const RAIL_PX = 88;
 export const HEADER_PX_DEFAULT = 74;
@@ -74,17 +78,56 @@ function twoFrames(fn: () => void): void {
   raf(() => raf(fn));
 }
 
+/** The wallpapers sibling: the native embed host lets this guest leave for Android's set-wallpaper screen and calls veskWallpaperReturn when it closes. */
+export const WALLPAPER_PKG = 'store.veskora.clock';
+
+/** The page's marks and state of a hosted app, cleared together so the page is never left transparent. */
+function clearEmbedMarks(): void {
+  body()?.classList.remove('embedding', 'embedback-on');
+  embedPkg = '';
+}
+
 /** When the slot holds a revealed app: stops it and clears the page's state. */
 export function embedTeardown(): void {
   const b = body();
   if (!b || !b.classList.contains('embedding')) return;
   nativeFire('embedStop');
-  b.classList.remove('embedding');
-  embedPkg = '';
+  clearEmbedMarks();
 }
 
-/** Seam: closes the hosted app and returns to where it was opened from; the embed's Back calls it, and it does nothing until the voice actions build it. */
-export function embedClose(): void {}
+/**
+ * Stops the embed host whatever the page's marks say: the start-up warm-up
+ * prepares a surface behind an opaque page without the mark, and the split's
+ * panes would be painted over by it.
+ */
+export function embedStopHard(): void {
+  if (nativeHas('embedStop')) nativeFire('embedStop');
+  clearEmbedMarks();
+}
+
+/** The embed's Back: the hosted app stopped, then the screen it was opened from. */
+export function embedClose(): void {
+  embedTeardown();
+  const to = embedFrom || 'car';
+  embedFrom = 'car';
+  show(to);
+}
+
+/**
+ * Android's set-wallpaper screen closed: the driver lands on the wallpapers
+ * again, the way a press on their tile opens them. Leaving that screen is no
+ * navigation of his, so Back still leads where he was before the wallpapers.
+ */
+export function veskWallpaperReturn(): void {
+  const app = APPS.find((a) => a && a.pkg === WALLPAPER_PKG);
+  if (!app) return;
+  const from = embedFrom;
+  try {
+    embedOpen(app.pkg, app.cls ?? '');
+  } finally {
+    embedFrom = from;
+  }
+}
 
 /** Opens an app in the slot: its companion section first, else a virtual display, else full screen. */
 export function embedOpen(pkg: string, cls: string): void {
@@ -106,8 +149,7 @@ export function embedOpen(pkg: string, cls: string): void {
     if (!ans || ans.startsWith('ERR')) {
       console.log(!ans || /nodaemon|noresp|connection refused/i.test(ans) ? 'embed refused: daemon down' : 'embed refused');
       toast(tr('سيفتح بملء الشاشة'), true);
-      body()?.classList.remove('embedding');
-      embedPkg = '';
+      clearEmbedMarks();
       show('car');
       launch(pkg, cls);
       return;
@@ -126,7 +168,9 @@ function reveal(pkg: string, deadline: number): void {
   }
   const r = nativeHas('embedReady') ? nativeText('embedReady') : '1';
   if (r === '1' || r.startsWith('ERR') || Date.now() >= deadline) {
-    body()?.classList.add('embedding');
+    const b = body();
+    b?.classList.add('embedding');
+    b?.classList.remove('embedback-on');
     renderRail();
     return;
   }
@@ -217,4 +261,9 @@ export function embedResetForTest(): void {
   embedFrom = 'car';
   if (unbind) unbind();
   unbind = null;
+}
+
+/** Forgets the hosted app's marks and package without asking the host anything (the host was stopped another way). */
+export function embedForget(): void {
+  clearEmbedMarks();
 }

@@ -4,7 +4,7 @@
 // start-up steps. The roaming section loads when it is first opened.
 import { registerHook } from '../platform/bridge';
 import { lazyPart, partModule } from '../shell/lazy';
-import { embedClose, embedTeardown, prewarmSections } from './embed';
+import { embedClose, embedTeardown, prewarmSections, veskWallpaperReturn } from './embed';
 import { homeItems, setHomeSel } from './items';
 import { checkInstalled } from './launch';
 import { installMapsShareResume } from './mapsshare';
@@ -42,6 +42,7 @@ export function registerLauncher(): void {
   registerHook('veskOpenInternal', (key: unknown) => veskOpenInternal(key));
   registerHook('veskCloseInternal', (key: unknown) => veskCloseInternal(key));
   registerHook('veskCompanionPagesSync', () => veskCompanionPagesSync());
+  registerHook('veskWallpaperReturn', () => veskWallpaperReturn());
   lend(START_STEP, { place: 'installedApps', step: () => checkInstalled() });
   lend(START_STEP, { place: 'prewarm', step: () => prewarmSections() });
   lend(SECTION, 'roam', lazySection('roam', ROAMING, (m) => m.ROAM_SECTION, ROAM_HEAD));

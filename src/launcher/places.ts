@@ -3,8 +3,8 @@
 // link per map app, the patterns of a spoken map app, and the Latin isolate.
 import { nativeHas, nativeText } from '../platform/bridge';
 import { DEVICE_MODE } from '../shell/env';
-import { isGmapsPkg } from './roles-seams';
-import { ravoNorm } from './routes';
+import { isGmapsPkg } from './appnames';
+import { ravoNorm } from './ravonorm';
 import { read } from '../shell/lend';
 import { LAUNCHER_HOOKS } from './points';
 import { PDI } from '../shell/lang';

@@ -2,7 +2,7 @@
 // companion sections, the higher layers' operations the slot, roles, embed,
 // roaming and routes files call, the store's update state on the rail and the
 // settings' off-car preview. `npm run points` lists who lends each.
-import { nativeHas, nativeText } from '../platform/bridge';
+import { nativeText } from '../platform/bridge';
 import { DEVICE_MODE } from '../shell/env';
 import { tr } from '../shell/lang';
 import { keyed, one } from '../shell/lend';
@@ -39,15 +39,6 @@ const HOOK_DEFAULTS = {
   brwWhy(_code: string): string {
     return tr('فشل التثبيت');
   },
-  /** Voice actions (appLogo): the launcher icon of a package, '' when none. */
-  appLogo(pkg: string): string {
-    if (!DEVICE_MODE || !nativeHas('appIcon')) return '';
-    return nativeText('appIcon', [pkg]);
-  },
-  /** Voice actions: drops the cached app logos. */
-  appLogoForget: (): void => undefined,
-  /** Split: the installed label of a package from the app list, '' when none. */
-  installedLabel: (_pkg: string): string => '',
   /** Split (splitInstalled): the package is installed; off the car always true. */
   splitInstalled(pkg: string): boolean {
     if (!DEVICE_MODE) return true;

@@ -32,7 +32,8 @@ describe('default apps per role', () => {
     installHost({}, PKG(RV));
     expect(appRoleState('maps')).toEqual({ mode: 'auto', chosen: '', pkg: RV });
     expect(appRoleStatus('maps')).toEqual({ t: 'تلقائي', bad: false });
-    expect(appRoleValue('maps')).toBe('تلقائي — ' + RV);
+    // The patched build's own launcher label names it, the catalogue having no name for it.
+    expect(appRoleValue('maps')).toBe('تلقائي — Maps');
     expect(appRoleNote('maps')).toBe('');
   });
 
@@ -41,7 +42,7 @@ describe('default apps per role', () => {
     setAppDefault('maps', GM);
     expect(appRoleState('maps')).toEqual({ mode: 'gone', chosen: GM, pkg: RV, twin: true });
     expect(appRoleStatus('maps')).toEqual({ t: 'خرائط Google — غير متاح هنا', bad: true });
-    expect(appRoleValue('maps')).toBe('خرائط Google غير متاح — يعمل على ' + RV);
+    expect(appRoleValue('maps')).toBe('خرائط Google غير متاح — يعمل على Maps');
     expect(appRoleNote('maps')).toBe('maps chosen ' + GM + ' missing -> ' + RV);
   });
 

@@ -11,9 +11,9 @@ import { tr } from '../shell/lang';
 import { APP_ROLES, appDefaults, GMAPS_PKG, RVMAPS_PKG, ROLES, type Role } from './choices';
 import { mapsShareApplied } from './mapsrow';
 import { mapsShareAdopt } from './mapsshare';
-import { appNameUi } from './roles-seams';
-import { lend, read } from '../shell/lend';
-import { LAUNCHER_HOOKS, NAME_TABLE } from './points';
+import { appLogoForget, appNameUi } from './appnames';
+import { lend } from '../shell/lend';
+import { NAME_TABLE } from './points';
 import { splitAppsForget } from './applist';
 
 
@@ -51,15 +51,11 @@ export function appInstalled(pkg: string): boolean {
   return yes;
 }
 
-/** Forgets every installed answer, the split's app list and the logo cache. */
+/** Forgets every installed answer, the app list and the icon memo (the settings screen's entry). */
 export function appInstForget(): void {
   INST.clear();
   splitAppsForget();
-  try {
-    read(LAUNCHER_HOOKS).appLogoForget();
-  } catch {
-    /* each cache is optional */
-  }
+  appLogoForget();
 }
 
 // ── the role state ──────────────────────────────────────────────────────────
@@ -168,7 +164,7 @@ export async function appNamesRefresh(done?: () => void): Promise<void> {
 }
 
 export function rolesResetForTest(): void {
-  INST.clear();
+  appInstForget();
   NAMES = null;
   namesAsked = false;
 }

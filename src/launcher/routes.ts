@@ -10,14 +10,7 @@ import { LAUNCHER_HOOKS } from './points';
 
 // ── the normaliser ──────────────────────────────────────────────────────────
 
-/** The normalised form of a spoken name: every spoken app-name matcher goes through it. */
-export function ravoNorm(t: unknown): string {
-  let s = t == null ? '' : String(t).toLowerCase().trim();
-  s = s.replace(/[\u064B-\u0652\u0670\u0640]/g, '');
-  s = s.replace(/[أإآٱ]/g, 'ا').replace(/[ئى]/g, 'ي').replace(/ؤ/g, 'و').replace(/ة/g, 'ه');
-  s = s.replace(/ه$/, '').replace(/^ال/, '');
-  return s.replace(/\s+/g, ' ').trim();
-}
+export { ravoNorm } from './ravonorm';
 
 // ── section names ───────────────────────────────────────────────────────────
 // (their spoken forms are in voicesections.ts)

@@ -11,8 +11,7 @@ import { tr } from '../shell/lang';
 import { DEMO } from '../vehicle/bench';
 import { CAR_KEY, carOf } from '../vehicle/profile';
 import type { SlotApp } from './apps';
-import { read } from '../shell/lend';
-import { LAUNCHER_HOOKS } from './points';
+import { appLogo } from './appnames';
 
 export type { SlotApp };
 
@@ -161,7 +160,7 @@ export function slotJobText(job: SlotJob): string {
 
 export function slotIcon(a: SlotApp, has: boolean): string {
   if (SLOT_ICONS[a.key]) return SLOT_ICONS[a.key];
-  const own = has ? read(LAUNCHER_HOOKS).appLogo(a.pkg) : '';
+  const own = has ? appLogo(a.pkg) : '';
   if (own) return own;
   return SLOT_CAT.rows?.find((r) => r.pkg === a.pkg)?.icon ?? '';
 }

@@ -8,9 +8,7 @@ import { toast } from '../shell/toast';
 import { mapsSharePublish } from '../launcher/mapsshare';
 import { appInstalled, appRoleState, appRoleStatus, appRoleValue } from '../launcher/roles';
 import { APP_ROLES, setAppDefault, type Role } from '../launcher/choices';
-import { appName, appNameUi } from '../launcher/roles-seams';
-import { read } from '../shell/lend';
-import { LAUNCHER_HOOKS } from '../launcher/points';
+import { appLogo, appName, appNameUi } from '../launcher/appnames';
 
 export const DEFAPP_PICK = 'set_defpick';
 const CARD_ROLES: Role[] = ['video', 'maps'];
@@ -23,7 +21,7 @@ let choosing: Role | '' = '';
 export function roleTile(pkg: string): string {
   let src = '';
   try {
-    src = pkg ? read(LAUNCHER_HOOKS).appLogo(pkg) : '';
+    src = pkg ? appLogo(pkg) : '';
   } catch {
     src = '';
   }

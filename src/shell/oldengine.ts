@@ -5,12 +5,9 @@
 // without defects gets only the write guards.
 import { registerHook } from '../platform/bridge';
 import { arFix, veskWriteGuards } from './write';
+import { FLAGS, oldFallback as fallback, probe, type OldFlags } from './oldprobe';
 
-export interface OldFlags {
-  nofgap: boolean;
-  bidibtn: boolean;
-  oldcss: boolean;
-}
+export { FLAGS, probe, type OldFlags } from './oldprobe';
 
 export const FULL_PASS_RESIZE_MS = 200;
 export const FULL_PASS_EVERY_MS = 10000;
@@ -18,101 +15,7 @@ export const SCOPED_MAX_SUBTREE = 600;
 export const SCOPED_MAX_COLLECTED = 1500;
 export const GEN_CLASSES = ['fgb', 'fga', 'fgbc', 'fgac'];
 
-export const FLAGS: OldFlags = { nofgap: false, bidibtn: false, oldcss: false };
 const STATS = { passes: 0, full: 0, ms: 0 };
-
-const GAP_RULES =
-  '.fgb::before{margin-inline-end:var(--fgc)!important}.fgbc::before{margin-inline-end:0!important;margin-bottom:var(--fgc)!important}' +
-  '.fga::after{margin-inline-start:var(--fgc)!important}.fgac::after{margin-inline-start:0!important;margin-top:var(--fgc)!important}';
-
-const fallback = () => FLAGS.nofgap || FLAGS.bidibtn || FLAGS.oldcss;
-
-// ── probes ──────────────────────────────────────────────────────────────────
-
-function offscreen(el: HTMLElement): void {
-  el.style.cssText += ';position:absolute;left:-9999px;top:-9999px;visibility:hidden;pointer-events:none';
-}
-
-function probeGap(): boolean {
-  const box = document.createElement('div');
-  offscreen(box);
-  box.style.display = 'flex';
-  box.style.flexDirection = 'column';
-  box.style.rowGap = '1px';
-  box.appendChild(document.createElement('div'));
-  box.appendChild(document.createElement('div'));
-  document.body.appendChild(box);
-  try {
-    return box.getBoundingClientRect().height !== 1;
-  } finally {
-    box.remove();
-  }
-}
-
-function probeBidi(): boolean {
-  const b = document.createElement('button');
-  offscreen(b);
-  b.dir = 'rtl';
-  b.style.fontSize = '20px';
-  b.textContent = '\u2066Ab\u2069';
-  document.body.appendChild(b);
-  try {
-    const t = b.firstChild as Text;
-    const r = document.createRange();
-    r.setStart(t, 1);
-    r.setEnd(t, 2);
-    const a = r.getBoundingClientRect().left;
-    r.setStart(t, 2);
-    r.setEnd(t, 3);
-    const bb = r.getBoundingClientRect().left;
-    return a > bb;
-  } finally {
-    b.remove();
-  }
-}
-
-function probeOldCss(): boolean {
-  const s = (globalThis as unknown as { CSS?: { supports?: (p: string, v: string) => boolean } }).CSS;
-  if (!s?.supports) return false;
-  return !s.supports('inset', '0') && !s.supports('margin-inline', '0');
-}
-
-function addStyle(id: string, css: string): void {
-  if (document.getElementById(id)) return;
-  const st = document.createElement('style');
-  st.id = id;
-  st.textContent = css;
-  document.head.appendChild(st);
-}
-
-/** Probes the engine once; forced flags skip the measurements. */
-export function probe(force?: Partial<OldFlags>): OldFlags {
-  const one = (name: keyof OldFlags, fn: () => boolean) => {
-    if (force && name in force) FLAGS[name] = !!force[name];
-    else {
-      try {
-        FLAGS[name] = fn();
-      } catch {
-        FLAGS[name] = false;
-      }
-    }
-  };
-  one('nofgap', probeGap);
-  one('bidibtn', probeBidi);
-  one('oldcss', probeOldCss);
-  const root = document.documentElement;
-  if (FLAGS.oldcss && root.classList.contains('icarui')) {
-    const face = (src: string) => "@font-face{font-family:'Rajdhani';src:url('" + src + "');font-weight:501 900;font-synthesis:none;font-display:block}";
-    addStyle('icar03t-rajdhani', face('f_rajdhani_medium.ttf') + face('fonts/rajdhani_medium.ttf'));
-  }
-  if (FLAGS.nofgap) {
-    root.classList.add('nofgap');
-    addStyle('vesk_fg_rules', GAP_RULES);
-  }
-  if (FLAGS.bidibtn) root.classList.add('bidibtn');
-  if (FLAGS.oldcss) root.classList.add('oldcss');
-  return { ...FLAGS };
-}
 
 // ── ownership record ────────────────────────────────────────────────────────
 
@@ -695,16 +598,13 @@ export function veskOldWv(): OldFlags & { passes: number; full: number; ms: numb
   return { ...FLAGS, passes: STATS.passes, full: STATS.full, ms: Math.round(STATS.ms) };
 }
 
-function begin(force?: Partial<OldFlags>): void {
-  if (started) return;
-  started = true;
-  probe(force);
+function hooks(): void {
   registerHook('veskGapNow', (el: unknown) => veskGapNow(el));
   registerHook('veskOldWv', () => veskOldWv());
-  if (!fallback()) {
-    veskWriteGuards();
-    return;
-  }
+}
+
+/** The repairs' start on an engine already probed and found wanting. */
+function repairStart(): void {
   new MutationObserver((muts) => {
     if (repairing) return;
     scoped(muts.map((m) => ({ type: m.type as Change['type'], target: m.target, added: Array.from(m.addedNodes) })));
@@ -718,6 +618,26 @@ function begin(force?: Partial<OldFlags>): void {
     if (fullTimer === undefined) run();
   }, FULL_PASS_EVERY_MS);
   run();
+}
+
+/** Called by the first load's probe when it found a defect. */
+export function startProbed(): void {
+  if (started) return;
+  started = true;
+  hooks();
+  repairStart();
+}
+
+function begin(force?: Partial<OldFlags>): void {
+  if (started) return;
+  started = true;
+  probe(force);
+  hooks();
+  if (!fallback()) {
+    veskWriteGuards();
+    return;
+  }
+  repairStart();
 }
 
 /** Starts at once when the body exists, else when the document has loaded. */

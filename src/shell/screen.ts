@@ -283,21 +283,6 @@ export function pageTop(s: string): void {
   }
 }
 
-/** Voice action: brings the dashboard itself to its home screen. */
-export function voiceOpenSelf(): boolean {
-  if (!DEVICE_MODE || !nativeHas('launch')) return false;
-  sset(VOICE_OPEN_SELF_KEY, String(Date.now()));
-  if (!IS_VOICEBAR) show('home');
-  const r = String(
-    nativeCall<unknown>('launch', [SELF_PACKAGE, SELF_CLASS], '', { onError: (e) => 'ERR ' + String(e) }) ?? '',
-  );
-  if (!r.startsWith('OK')) {
-    read(VOICE_SAY).fail(tr('تعذّر فتح لوحة فيسكورا'));
-    return false;
-  }
-  read(VOICE_SAY).note(tr('تم فتح فيسكورا داشبورد'));
-  return true;
-}
 
 export function voiceHomeReceive(): void {
   const t = Number(sget(VOICE_OPEN_SELF_KEY) || 0);

@@ -21,11 +21,13 @@ import {
 } from './voice';
 import { lend } from '../shell/lend';
 import { SCREEN, START_STEP, VOICE_LISTS, VOICE_RECORDINGS, VOICE_SAY } from '../shell/points';
+import { SEAT03T_VOICE } from '../carscreen/points';
 
 export function registerVoice(): void {
   lend(SCREEN, { name: 'car', draw: () => renderVoice() });
   lend(SCREEN, { name: 'vtest', draw: () => vtestEnter() });
   lend(VOICE_SAY, { fail: (why) => voiceFail(why), note: (note) => voiceNote(note) });
+  lend(SEAT03T_VOICE, { fail: (why) => voiceFail(why), note: (note) => voiceNote(note) });
   lend(VOICE_LISTS, { ready: () => voiceActionsPending(), buildActions: () => buildVoiceActions(), lastActions: () => VOICE.VOICE_ACTIONS });
   lend(VOICE_RECORDINGS, {
     upload: () => voiceRecUpload(),

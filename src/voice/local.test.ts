@@ -9,7 +9,8 @@ import { voiceProxyScript } from '../../sim/services/voiceproxy';
 import { clipAnswer } from '../../sim/services/wav';
 import { setLangForTest } from '../shell/lang';
 import { clearForTest, lendForTest } from '../shell/lend';
-import { VOICE_APP_NAMES } from './appnames';
+import { splitAppsForget } from '../launcher/applist';
+import { voiceAppMiss } from './actions/apphits';
 import {
   clipSeconds,
   decodeWait,
@@ -68,7 +69,7 @@ afterEach(() => {
   localStorage.clear();
   clearForTest(VOICE_LOCAL_DECIDER);
   clearForTest(VOICE_SURAH_NAMES);
-  Object.assign(VOICE_APP_NAMES, { voiceAppHits: () => [], voiceSpokenPkgs: () => [], placeFor: () => null, voiceAppMiss: null });
+  splitAppsForget();
 });
 
 describe('built, supported, on and ready', () => {
@@ -219,34 +220,25 @@ describe("the matcher's view of the page", () => {
   });
 
   it('an app: a companion section, an app of the car or a spoken name; the turn texts stay, the miss note goes', () => {
-    setUp({});
+    setUp({}, { unitApps: [{ p: 'com.google.android.youtube', n: 'YouTube' }] });
+    splitAppsForget();
     const ctx = voiceLocalCtx({ ok: true });
     VOICE.VOICE_FAIL = 'before';
     VOICE.VOICE_DETAIL = 'detail';
-    Object.assign(VOICE_APP_NAMES, {
-      voiceAppHits: (n: string) => {
-        VOICE.VOICE_FAIL = 'missed ' + n;
-        VOICE.VOICE_DETAIL = 'lookup';
-        VOICE_APP_NAMES.voiceAppMiss = { said: n };
-        return n === 'يوتيوب' ? ['com.google.android.youtube'] : [];
-      },
-      voiceSpokenPkgs: (n: string) => (n === 'واز' ? ['com.waze'] : []),
-    });
-    expect(['متجر', 'يوتيوب', 'واز', 'شي ثاني'].map(ctx.appHit)).toEqual([true, true, true, false]);
-    expect([VOICE.VOICE_FAIL, VOICE.VOICE_DETAIL, VOICE_APP_NAMES.voiceAppMiss]).toEqual(['before', 'detail', null]);
+    VOICE.VOICE_NOTE = 'note';
+    // "واز" is no app of this car, but the spoken-name table knows "vlc": a name the matcher may hand the resolver.
+    expect(['متجر', 'يوتيوب', 'vlc', 'شي ثاني', 'ويز'].map(ctx.appHit)).toEqual([true, true, true, false, false]);
+    expect([VOICE.VOICE_FAIL, VOICE.VOICE_DETAIL, VOICE.VOICE_NOTE, voiceAppMiss]).toEqual(['before', 'detail', 'note', null]);
   });
 
   it('a surah by its bare name, a saved place, a colour of the car; a lookup that throws answers false', () => {
-    setUp({});
+    setUp({}, { savedPlaces: [{ name: 'البيت', lat: 1, lon: 2 }] });
     const surahs = ['الفاتحة', 'البقرة', 'يس'];
-    VOICE_APP_NAMES.placeFor = (n: string) => (n === 'البيت' ? { name: 'البيت' } : null);
     const ctx = voiceLocalCtx({ ok: true }, (n) => surahs.some((s) => s.replace(/^ال/, '') === n.replace(/^ال/, '')));
     expect([ctx.surahHit('بقرة'), ctx.surahHit('البقرة'), ctx.surahHit('الكهف')]).toEqual([true, true, false]);
     expect([ctx.placeHit('البيت'), ctx.placeHit('العمل')]).toEqual([true, false]);
     expect([ctx.colourHit('احمر'), ctx.colourHit('٤٠')]).toEqual([true, false]);
-    VOICE_APP_NAMES.placeFor = () => {
-      throw new Error('boom');
-    };
+    setUp({}, { throwing: ['savedPlaces'] });
     expect([ctx.placeHit('البيت'), voiceLocalCtx({ ok: true }).surahHit('البقرة')]).toEqual([false, false]);
   });
 });

@@ -10,16 +10,15 @@ import { sget, sset } from '../platform/store';
 import { DEVICE_MODE, TEST_FEATURES, voiceAuth } from '../shell/env';
 import { LANG, tr } from '../shell/lang';
 import { awaitToken } from '../vehicle/protocol';
-import { g7Row } from '../vehicle/g7panel';
-import { ambientColourFor } from '../carscreen/colourwords';
-import { voiceInternalKey } from '../launcher/voicesections';
 import { VOICE_TURN_PART } from './loaders';
 import { LOCAL_ROAD, voiceName, type VoiceAnswer } from './names';
 import { voiceRecKeep } from './recordings';
-import { VOICE_APP_NAMES } from './appnames';
+import { voiceLocalCtx } from './localctx';
 import { VOICE } from './state';
 import { surahNames, surahTest } from './understanding/matcher/surah';
 import { voiceCarPath } from './understanding/road';
+
+export { voiceLocalCtx, voiceLocalMinAc, VOICE_MIN_AC_KEY, type LocalCtx } from './localctx';
 
 /** The persisted switch of the local road: "0" is off, anything else on. */
 export const VOICE_LOCAL_KEY = 'vesk.voiceLocal';
@@ -27,10 +26,6 @@ export const VOICE_LOCAL_KEY = 'vesk.voiceLocal';
 export const VOICE_LOCAL_WAIT_MS = 1500;
 export const VOICE_LOCAL_WAIT_PER_S = 500;
 export const VOICE_LOCAL_WAIT_MAX_MS = 6000;
-/** The test screen's stored acoustic cut-off (test builds only). */
-export const VOICE_MIN_AC_KEY = 'vesk.voiceMinAc';
-/** The matcher's own acoustic cut-off when it names none. */
-const MIN_AC_DEFAULT = 0.85;
 /** The clip is 16 kHz, 16-bit mono WAV behind a 44-byte header. */
 const WAV_HEADER = 44;
 const WAV_BYTES_PER_S = 32000;
@@ -115,16 +110,6 @@ export function voiceLocalSet(on: boolean): void {
   } catch {
     /* a failing store or host leaves the switch as it was */
   }
-}
-
-/** The acoustic cut-off handed to the matcher: a test build's stored value from 0.5 up to 1, else the matcher's own. */
-export function voiceLocalMinAc(): number {
-  const own = voiceName('VOICE_LOCAL').MIN_AC;
-  const fallback = typeof own === 'number' && Number.isFinite(own) ? own : MIN_AC_DEFAULT;
-  if (!TEST_FEATURES) return fallback;
-  const raw = sget(VOICE_MIN_AC_KEY);
-  const n = raw == null || raw.trim() === '' ? NaN : Number(raw);
-  return n >= 0.5 && n < 1 ? n : fallback;
 }
 
 export const VOICE_LOCAL_DOWNLOAD_NOTE = (): string => tr('يتوفر بعد اكتمال تنزيل النموذج.');
@@ -214,67 +199,6 @@ export async function voiceLocalDecode(seconds: number): Promise<DecodeReply> {
   } catch {
     return { ok: false, err: 'badjson' };
   }
-}
-
-// ── the matcher's view of the page ──────────────────────────────────────────
-
-/** A lookup of the context: any exception answers false. */
-function guarded(fn: () => boolean): boolean {
-  try {
-    return fn();
-  } catch {
-    return false;
-  }
-}
-
-/** An app the car has or a companion section; the turn's failure reason, detail and miss note stay as they were. */
-function appHit(name: string): boolean {
-  const fail = VOICE.VOICE_FAIL;
-  const detail = VOICE.VOICE_DETAIL;
-  try {
-    return guarded(() => !!voiceInternalKey(name) || VOICE_APP_NAMES.voiceAppHits(name).length > 0 || VOICE_APP_NAMES.voiceSpokenPkgs(name).length > 0);
-  } finally {
-    VOICE.VOICE_FAIL = fail;
-    VOICE.VOICE_DETAIL = detail;
-    VOICE_APP_NAMES.voiceAppMiss = null;
-  }
-}
-
-/** A colour of this car's table, or of the G700's named presets; never a numeric range. */
-function colourHit(word: string): boolean {
-  if (ambientColourFor(word)) return true;
-  // A preset row carries its names as [Arabic, English, value].
-  const names = (g7Row('amb_colour') as { names?: unknown } | null)?.names;
-  if (!Array.isArray(names) || !names.length) return false;
-  const presets = names.filter((n): n is unknown[] => Array.isArray(n)).map((n) => ({ ar: n[0], en: n[1], v: n[2] }));
-  return !!ambientColourFor(word, presets);
-}
-
-export interface LocalCtx {
-  lang: 'en' | 'ar';
-  actions: typeof VOICE.VOICE_ACTIONS;
-  ac: number;
-  oov: unknown[];
-  minAc: number;
-  appHit(name: string): boolean;
-  surahHit(name: string): boolean;
-  placeHit(name: string): boolean;
-  colourHit(word: string): boolean;
-}
-
-/** The context the matcher decides a decode reply with; `surah` is the surah test when the names have arrived. */
-export function voiceLocalCtx(reply: DecodeReply, surah?: (name: string) => boolean): LocalCtx {
-  return {
-    lang: LANG === 'en' ? 'en' : 'ar',
-    actions: VOICE.VOICE_ACTIONS,
-    ac: typeof reply.conf === 'number' && Number.isFinite(reply.conf) ? reply.conf : 0,
-    oov: Array.isArray(reply.oov) ? reply.oov : [],
-    minAc: voiceLocalMinAc(),
-    appHit: (name) => guarded(() => appHit(name)),
-    surahHit: (name) => guarded(() => !!surah && surah(name)),
-    placeHit: (name) => guarded(() => !!VOICE_APP_NAMES.placeFor(name)),
-    colourHit: (word) => guarded(() => colourHit(word)),
-  };
 }
 
 // ── the local half of a turn ────────────────────────────────────────────────

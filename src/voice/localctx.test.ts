@@ -5,6 +5,7 @@ import { clearForTest, lend } from '../shell/lend';
 import { VOICE_SURAH_NAMES } from './points';
 import { voiceLocalCtx, voiceLocalCtxResetForTest } from './localctx';
 import { VOICE } from './state';
+import { splitAppsForget } from '../launcher/applist';
 import { freshVoice, voiceCar } from './testkit';
 
 type Ctx = ReturnType<typeof voiceLocalCtx> & {
@@ -54,17 +55,26 @@ describe('its tests of names', () => {
     expect(['كهف', 'الرَّحمن', 'البقرة'].map((n) => c.surahHit(n))).toEqual([true, true, false]);
   });
 
-  it('places no app the car cannot name, and leaves the turn\'s failure as it was', () => {
+  it('places no app the car cannot name (a spoken form of the table counts: the store may offer it), and leaves the turn\'s failure as it was', () => {
     VOICE.VOICE_FAIL = 'قبل';
     VOICE.VOICE_DETAIL = 'd';
-    expect(ctx({ conf: 1 }).appHit('يوتيوب')).toBe(false);
+    expect(ctx({ conf: 1 }).appHit('شي ثاني')).toBe(false);
+    expect(ctx({ conf: 1 }).appHit('نتفلكس')).toBe(true);
     expect([VOICE.VOICE_FAIL, VOICE.VOICE_DETAIL]).toEqual(['قبل', 'd']);
+  });
+
+  it('a probe of a Google Maps name on a unit with only Waze leaves no "opened instead" note in the turn', () => {
+    voiceCar('l5_2026_ui6', { unitApps: [{ p: 'com.waze', n: 'Waze', m: 1 }] });
+    splitAppsForget();
+    VOICE.VOICE_NOTE = '';
+    expect(ctx({ conf: 1 }).appHit('خرائط جوجل')).toBe(true);
+    expect([VOICE.VOICE_NOTE, VOICE.VOICE_DETAIL]).toEqual(['', '']);
   });
 
   it('answers false, never throws, when the host fails or the names never arrive', () => {
     voiceCar('l5_2026_ui6', { throwing: ['savedPlaces'] });
     lend(VOICE_SURAH_NAMES, () => Promise.reject(new Error('offline')));
     const c = ctx({ conf: 1 });
-    expect([c.placeHit('البيت'), c.surahHit('الكهف'), c.colourHit('احمر')]).toEqual([false, false, false]);
+    expect([c.placeHit('البيت'), c.surahHit('الكهف'), c.colourHit('٤٠')]).toEqual([false, false, false]);
   });
 });

@@ -150,6 +150,7 @@ describe('swaps and reverts', () => {
   });
 });
 
+// The turn's module loads here, at its first import in the file: slow on a shared machine.
 it('a turn checks first of all, before anything of it is recorded', async () => {
   vi.stubGlobal('fetch', fakeProxy().fetch);
   host.cfg.voiceModule = { version: 4, source: moduleText(4), signature: await signModule(moduleText(4)) };
@@ -159,4 +160,4 @@ it('a turn checks first of all, before anything of it is recorded', async () => 
   expect(seen[0]).toBe('listening:4');
   const rec = host.calls.filter((c) => c.op === 'logLine').map((c) => JSON.parse(String(c.args[0])) as Record<string, unknown>)[0];
   expect(rec.vm).toBe('4');
-});
+}, 20000);

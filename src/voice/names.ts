@@ -28,7 +28,7 @@ export interface VoiceLocal extends Partial<VoiceLocalOps> {
   /** The settings line under the voice-road choice: the model's state. */
   voiceModelLine?(): string;
   /** The decision context of a recogniser reply (the test screen's choices ask it with confidence 1 and no unknown words). */
-  voiceLocalCtx?(reply: unknown): Record<string, unknown>;
+  voiceLocalCtx?(reply: unknown): object;
 }
 
 /** The turn's answer, as the cloud or the on-car road gives it. */

@@ -150,3 +150,17 @@ export const VOICE_PRAYER = one<VoicePrayer | null>(
   "The prayer feature's switch and computation the spoken prayer time answers from; may reject. Empty: prayer times are not offered to the voice.",
   null,
 );
+
+/** The split screen as the voice's moves to other screens ask it, in the window that runs the turn. */
+export interface VoiceSplitHere {
+  /** Where the page's own split holds a package: "page" or "none"; an empty package asks whether any split runs. */
+  holds(pkg: string): string;
+  /** Closes the whole split from this window (the voice bar hands the close to the launcher window); leaves its own sentence; true when closed. */
+  close(): Promise<boolean>;
+}
+
+export const VOICE_SPLIT_HERE = one<VoiceSplitHere>(
+  'voiceSplitHere',
+  "The split screen's page-side reader of what it holds and its close, for an app sent to another screen. Empty: the page holds no split, and a close fails.",
+  { holds: () => 'none', close: async () => false },
+);

@@ -13,7 +13,7 @@ import { VOICE_MSG_LOCAL_NONE, VOICE_MSG_LOCAL_ONLY } from '../../src/voice/turn
 
 const stage = voiceStage();
 const ASK = 'كم نسبة البطارية';
-/** An app opened by name: this car's action table has no app opener yet. */
+/** An app opened by name on a unit whose host cannot start apps: this car's action table has no app opener. */
 const LACKS = 'افتح سبوتيفاي';
 /** The simulated gauge's charge, off the simulator's usual figure so the answer is seen to come from it. */
 const SOC = 63;
@@ -46,6 +46,7 @@ async function open(w: number, h: number, lang?: 'en', theme?: string): Promise<
     carMotion: { kind: 'still' },
     // On the feed's newest build, so the settings screen offers no update on entry.
     appVersion: '3.2.0 (710)',
+    missing: ['launch'],
     ...(lang ? { uiLang: lang } : {}),
   };
   await page.addInitScript((c) => ((window as unknown as { __simConfig: unknown }).__simConfig = c), cfg);

@@ -1,6 +1,6 @@
 // The launcher's native operations in the simulated host: the phone-app slot's
 // choice, the embed host, the roaming guard, the maps row
-// of the phone-link app, the saved places, the wallpaper and route services.
+// of the phone-link app, the saved places and the wallpaper service.
 // Config keys are listed at each.
 import type { HostCtx } from '../types';
 
@@ -138,7 +138,5 @@ export default function launcherOps(ctx: HostCtx): Ops {
       return m.startsWith('name:') ? 'ERR nomatch' : 'OK ready';
     },
     ownerFamily: () => (typeof cfg.ownerFamily === 'string' ? cfg.ownerFamily : 'leopard'),
-    voiceRoute: () => 'OK r1',
-    voiceRouteResult: () => JSON.stringify({ ok: true, why: '' }),
   };
 }

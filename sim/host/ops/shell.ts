@@ -16,7 +16,6 @@ export default function shellOps(ctx: HostCtx): Record<string, (...a: unknown[])
       ctx.logs.push(String(rec));
     },
     at: () => undefined,
-    splitClose: () => 'OK',
     uiLang: () => cfg.uiLang ?? '',
     // The native copy of the language, which the host's own texts follow too.
     uiLangSet: (l) => {

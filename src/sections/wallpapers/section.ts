@@ -146,10 +146,11 @@ export function close(): void {
 export const PAPER_SECTION: Section = { title: 'الخلفيات', sub: '', help, open, close };
 
 /** The hooks' bodies, called by the page-load hooks once this part is there. */
+// The editor can open over another screen before this section was ever shown: its looks come with it.
 export const hooks = {
   event: (text: unknown) => void onEvent(text),
-  linkEdit,
+  linkEdit: (...a: Parameters<typeof linkEdit>) => (ensureCss(), linkEdit(...a)),
   linkMain,
   linkEditClose,
-  editFor,
+  editFor: (...a: Parameters<typeof editFor>) => (ensureCss(), editFor(...a)),
 };

@@ -4,11 +4,22 @@
 import { carCommandBlocks } from './carcommands';
 import { headUnitBlocks } from './headunit';
 import { massageBlocks } from './massage';
+import { openAppBlocks } from './openapp';
+import { screenBlocks } from './screens';
+import { videoBlocks } from './video';
 import { setpointBlocks } from './setpoints';
 import { voiceOwnBlocksSet, type OwnBlock } from './table';
 
 /** Every block the voice builds itself; the order at one number is the order here. */
-export const VOICE_OWN_BLOCKS: readonly OwnBlock[] = [...headUnitBlocks(), ...setpointBlocks(), ...massageBlocks(), ...carCommandBlocks()].sort((a, b) => a.at - b.at);
+export const VOICE_OWN_BLOCKS: readonly OwnBlock[] = [
+  ...headUnitBlocks(),
+  ...setpointBlocks(),
+  ...massageBlocks(),
+  ...carCommandBlocks(),
+  ...openAppBlocks(),
+  ...screenBlocks(),
+  ...videoBlocks(),
+].sort((a, b) => a.at - b.at);
 
 /** Puts the voice's own blocks into the table build. */
 export function voiceActionsInstall(): void {

@@ -1,0 +1,90 @@
+// The cabin-screen section's rows of `npm run bench`, in Chromium slowed like
+// a head unit: the 2 s poll that finds an unchanged record of 60 apps (the
+// record read, its signature built and compared, nothing rebuilt: its DOM
+// writes are counted) and a forced full rebuild of the section. Each is timed
+// from the service's state read to the end of the task that read it.
+import { launch } from '../test/e2e/browser';
+import { startServer } from '../sim/server/server';
+import { letterIcon } from '../sim/host/unitlist';
+import { judged, median, ms, under, type BenchRow } from './bench-rows';
+import { CPU_SLOWDOWN } from './bench-carscreen';
+
+const APPS = 60;
+const POLLS = Number(process.env.BENCH_PRESSES ?? 5);
+/** An unchanged poll stays well inside a frame; a rebuild of the whole section inside a tenth of a second. */
+const BUDGET = { poll: 16, rebuild: 100 };
+
+/** The state reads' durations: from the read to the end of its task. */
+const WATCH = `(() => {
+  const w = window;
+  const o = w.VeskRavo;
+  const read = o.state;
+  w.__cabinTimes = [];
+  o.state = function () {
+    const t0 = performance.now();
+    queueMicrotask(() => w.__cabinTimes.push(performance.now() - t0));
+    return read.apply(o, arguments);
+  };
+})()`;
+
+export async function benchCabin(): Promise<BenchRow[]> {
+  const server = await startServer();
+  const browser = await launch();
+  const notes: string[] = [];
+  let polls: number[] = [];
+  const rebuilds: number[] = [];
+  let writes = -1;
+  try {
+    const ctx = await browser.newContext({ viewport: { width: 1920, height: 720 }, locale: 'ar' });
+    const page = await ctx.newPage();
+    const unitApps = Array.from({ length: APPS }, (_, i) => ({ p: 'com.maps.app' + i, n: 'خرائط ' + (i + 1), i: letterIcon('M' + i, '#3a7') }));
+    await page.addInitScript((apps) => {
+      localStorage.setItem('vesk_car', 'l5_2025_ui5');
+      localStorage.setItem('vesk_car_ok', 'l5_2025_ui5');
+      (window as unknown as { __simConfig: unknown }).__simConfig = { unitApps: apps, ravoSim: { previewPending: 0, iconWarmup: 0 } };
+    }, unitApps);
+    await page.goto(server.url.replace(/\/$/, '') + '/');
+    await page.waitForFunction(() => typeof (window as unknown as { veskOpenInternal?: unknown }).veskOpenInternal === 'function');
+    await page.evaluate(() => (window as unknown as { veskOpenInternal: (k: string) => void }).veskOpenInternal('ravo'));
+    await page.waitForFunction((n) => document.querySelectorAll('.rv-cell').length >= n, APPS);
+    // Settled: the preview in, the icons held.
+    await page.waitForTimeout(4500);
+    await page.evaluate(WATCH);
+    const cdp = await ctx.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.evaluate(() => {
+      const w = window as unknown as { __cabinWrites: number };
+      w.__cabinWrites = 0;
+      new MutationObserver((r) => (w.__cabinWrites += r.length)).observe(document.getElementById('intbody')!, { subtree: true, childList: true, attributes: true, characterData: true });
+    });
+    await page.waitForTimeout(POLLS * 2000 + 200);
+    polls = await page.evaluate(() => (window as unknown as { __cabinTimes: number[] }).__cabinTimes.splice(0));
+    writes = await page.evaluate(() => (window as unknown as { __cabinWrites: number }).__cabinWrites);
+    for (let i = 0; i < POLLS; i++) {
+      await page.evaluate(() => (window as unknown as { __cabinTimes: number[] }).__cabinTimes.splice(0));
+      await page.click('.rv-hdr [data-action="refresh"]');
+      await page.waitForTimeout(300);
+      const t = await page.evaluate(() => (window as unknown as { __cabinTimes: number[] }).__cabinTimes.splice(0));
+      if (t.length) rebuilds.push(t[0]);
+      await page.waitForTimeout(1500);
+    }
+    notes.push((await page.locator('.rv-cell').count()) + ' cells drawn');
+    await ctx.close();
+  } catch (e) {
+    notes.push('stopped: ' + String((e as Error).message ?? e).split('\n')[0]);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+  return [
+    under('cabin screens: a 2 s poll finding an unchanged record of ' + APPS + ' apps, read to end of task', median(polls), 'ms', BUDGET.poll, { note: polls.length + ' polls: ' + polls.map((v) => v.toFixed(1)).join(' ') + '; ' + notes.join('; ') }),
+    judged('cabin screens: DOM writes of those unchanged polls', writes < 0 ? 'no figure' : String(writes), '0', writes === 0),
+    under('cabin screens: a forced full rebuild of the section, read to end of task', median(rebuilds), 'ms', BUDGET.rebuild, { note: rebuilds.length + ' rebuilds: ' + rebuilds.map((v) => v.toFixed(1)).join(' ') + ' (' + ms(Math.max(...rebuilds)) + ' at most)' }),
+  ];
+}
+
+if (process.argv[1] && process.argv[1].endsWith('bench-cabin.ts'))
+  void benchCabin().then(async (rows) => {
+    const { printRows } = await import('./bench-rows');
+    printRows('Cabin screens (CPU slowed ' + CPU_SLOWDOWN + '×)', rows);
+  });

@@ -1,0 +1,168 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createBridge, type SimHost } from './bridge';
+import { ravoObject } from './ops/apps';
+import type { SimConfig } from './types';
+import { appsState } from '../car/apps';
+import { stripText } from './strip';
+
+let host: SimHost;
+let ravo: Record<string, (...a: unknown[]) => unknown>;
+const say = (l: string) => host.daemon.reply(l);
+const list = () => JSON.parse(String(host.bridge.appList())) as Array<{ p: string; n: string; i: string; m: number }>;
+
+function make(cfg: SimConfig = {}): void {
+  host = createBridge({ unitApps: 'full', ...cfg });
+  ravo = ravoObject(host);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  make();
+});
+afterEach(() => vi.useRealTimers());
+
+describe('the unit\'s apps', () => {
+  it('lists the full unit with labels, icons and map flags; system apps are installed but not listed', () => {
+    const l = list();
+    expect(l.find((a) => a.p === 'com.waze')).toMatchObject({ n: 'Waze', m: 1 });
+    expect(l.find((a) => a.p === 'com.waze')!.i).toMatch(/^data:image\/svg\+xml;base64,/);
+    expect(l.filter((a) => a.n === 'YouTube').map((a) => a.p)).toContain('app.rvx.android.youtube');
+    expect(l.find((a) => a.p === 'com.veskora.store')!.n).toBe('Veskora Store');
+    expect(l.some((a) => a.p === 'com.android.settings' || a.p === 'com.google.android.apps.maps')).toBe(false);
+    expect(host.bridge.installed('com.android.settings')).toBe('1');
+    expect(String(host.bridge.appIcon('com.google.android.apps.maps'))).toMatch(/^data:image/);
+  });
+
+  it.each([
+    ['empty', (r: () => unknown) => expect(r()).toBe('[]')],
+    ['notjson', (r: () => unknown) => expect(() => JSON.parse(String(r()))).toThrow()],
+    ['fail', (r: () => unknown) => expect(r).toThrow()],
+  ])('the %s switch', (mode, check) => {
+    make({ appListMode: mode });
+    check(() => host.bridge.appList());
+  });
+
+  it('an app that appears only on a later read, installed from then on', () => {
+    make({ appLater: [{ p: 'com.later.app', n: 'Later' }] });
+    expect(list().some((a) => a.p === 'com.later.app')).toBe(false);
+    expect(host.bridge.installed('com.later.app')).toBe('0');
+    expect(list().find((a) => a.p === 'com.later.app')?.n).toBe('Later');
+    expect(host.bridge.installed('com.later.app')).toBe('1');
+  });
+
+  it('launch and openWith answer per package', () => {
+    make({ launchReply: { 'com.waze': 'ERR notfound' }, openWithFail: { 'com.netflix.mediaclient': 'ERR android.content.ActivityNotFoundException' } });
+    expect(host.bridge.launch('com.waze', '')).toBe('ERR notfound');
+    expect(host.bridge.launch('org.none', '')).toBe('ERR nopkg');
+    expect(host.bridge.launch('com.netflix.mediaclient', '')).toBe('OK');
+    expect(host.bridge.openWith('com.netflix.mediaclient', 'https://x')).toMatch(/ActivityNotFound/);
+  });
+});
+
+describe('the cabin-screen manager', () => {
+  const result = async (id: string) => {
+    await vi.advanceTimersByTimeAsync(300);
+    return JSON.parse(String(ravo.routeResult(id)));
+  };
+
+  it('mirror opens on the cluster with its link; the task list, whereIs and state agree', async () => {
+    expect(ravo.route('com.waze', 'waze://?ll=1,2', 'dashboard', 'mirror', 'vr-1-abc')).toBe('OK vr-1-abc');
+    expect(ravo.routeResult('vr-1-abc')).toBe('');
+    expect(await result('vr-1-abc')).toMatchObject({ ok: true, code: 'mirror' });
+    expect(JSON.parse(String(ravo.whereIs('com.waze')))).toEqual({ on: 'cluster' });
+    const s = JSON.parse(String(ravo.state()));
+    expect(s.mirror).toMatchObject({ running: true, pkg: 'com.waze', target: 'dashboard' });
+    expect(s.screens.find((x: { name: string }) => x.name === 'cluster').front).toBe('com.waze');
+    expect(say('TASKS all')).toMatch(/^OK 1 \d+:com\.waze\/com\.waze\.MainActivity:\d+:0:1$/);
+    expect(appsState(host.daemon).link['com.waze']).toBe('waze://?ll=1,2');
+  });
+
+  it('direct carries the running task; not running, not stayed, no screen, nothing', async () => {
+    expect(await (ravo.route('com.waze', '', 'passenger', 'direct', 'a'), result('a'))).toMatchObject({ ok: false, code: 'notrunning' });
+    host.bridge.launch('com.waze', '');
+    ravo.route('com.waze', '', 'passenger', 'direct', 'b');
+    expect(await result('b')).toMatchObject({ ok: true, code: 'moved' });
+    expect(say('TASKS all')).toMatch(/:com\.waze\/[^:]+:\d+:0:2$/);
+    make({ leaveAfterMove: ['com.waze'] });
+    host.bridge.launch('com.waze', '');
+    ravo.route('com.waze', '', 'passenger', 'direct', 'c');
+    expect(await result('c')).toMatchObject({ ok: false, code: 'not_stayed' });
+    make({ cabinScreens: ['cluster'] });
+    ravo.route('com.waze', '', 'passenger', 'mirror', 'd');
+    expect(await result('d')).toMatchObject({ ok: false, code: 'no_screen' });
+    ravo.route('', '', 'dashboard', 'close', 'e');
+    expect(await result('e')).toMatchObject({ ok: true, code: 'nothing' });
+  });
+
+  it('close clears a screen and stops its mirror; return brings the app home', async () => {
+    ravo.route('com.waze', '', 'dashboard', 'mirror', 'a');
+    ravo.route('', '', 'dashboard', 'close', 'b');
+    expect(await result('b')).toMatchObject({ ok: true, code: 'closed' });
+    expect(JSON.parse(String(ravo.state())).mirror.running).toBe(false);
+    expect(say('TASKS all')).toMatch(/:-1$/);
+    ravo.route('com.netflix.mediaclient', '', 'passenger', 'mirror', 'c');
+    ravo.route('', '', 'passenger', 'return', 'd');
+    expect(await result('d')).toMatchObject({ ok: true, code: 'returned' });
+    expect(JSON.parse(String(ravo.whereIs('com.netflix.mediaclient')))).toEqual({ on: '' });
+  });
+
+  it.each([
+    ['a refused start', { start: 'ERR not merged' }, (id: string) => expect(ravo.route('com.waze', '', 'dashboard', 'mirror', id)).toBe('ERR not merged')],
+    ['a result that never comes', { result: 'never' }, async (id: string) => {
+      ravo.route('com.waze', '', 'dashboard', 'mirror', id);
+      await vi.advanceTimersByTimeAsync(60000);
+      expect(ravo.routeResult(id)).toBe('');
+    }],
+    ['a result that is not JSON', { result: 'notjson' }, async (id: string) => {
+      ravo.route('com.waze', '', 'dashboard', 'mirror', id);
+      await vi.advanceTimersByTimeAsync(300);
+      expect(() => JSON.parse(String(ravo.routeResult(id)))).toThrow();
+    }],
+    ['a late result', { delayMs: 5000 }, async (id: string) => {
+      ravo.route('com.waze', '', 'dashboard', 'mirror', id);
+      await vi.advanceTimersByTimeAsync(4900);
+      expect(ravo.routeResult(id)).toBe('');
+      await vi.advanceTimersByTimeAsync(100);
+      expect(ravo.routeResult(id)).not.toBe('');
+    }],
+  ])('%s', async (_n, sw, check) => {
+    make({ ravo: sw });
+    await check('vr-9-xyz');
+  });
+
+  it('the sibling road answers from the same model; the self-closing build finishes 1 s after it opened', async () => {
+    make({ selfClose: ['app.rvx.android.youtube'] });
+    expect(host.bridge.voiceRoute('app.rvx.android.youtube', '', 'passenger', 'mirror', 'x')).toBe('OK x');
+    await vi.advanceTimersByTimeAsync(300);
+    expect(JSON.parse(String(host.bridge.voiceRouteResult('x'))).ok).toBe(true);
+    expect(JSON.parse(String(ravo.whereIs('app.rvx.android.youtube')))).toEqual({ on: 'passenger' });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(say('TASKS all')).toMatch(/app\.rvx\.android\.youtube\/[^:]+:\d+:999:-1$/);
+  });
+});
+
+describe('the screen strip', () => {
+  it('names each screen\'s app and the mirror', async () => {
+    expect(stripText(host.daemon)).toBe('\u2068العدادات: —\u2069  ·  \u2068الراكب: —\u2069  ·  \u2068HUD: —\u2069');
+    ravo.route('com.waze', '', 'dashboard', 'mirror', 'a');
+    expect(stripText(host.daemon)).toContain('العدادات: Waze (مرآة)');
+    make({ cabinScreens: ['passenger'] });
+    expect(stripText(host.daemon)).toBe('\u2068الراكب: —\u2069');
+  });
+});
+
+describe('the daemon\'s task lines', () => {
+  it('LAUNCH with data keeps the link; a moved app that leaves goes home 1 s later; TASKS empty and unreadable', async () => {
+    expect(say('TASKS all')).toBe('OK 0');
+    make({ leaveAfterMove: ['com.waze'] });
+    expect(say('LAUNCH 2:999 com.waze/com.waze.FreeMapAppActivity data https%3A%2F%2Fx.y%2Fa%3Fb%3D1')).toBe('OK started');
+    expect(appsState(host.daemon).link['com.waze']).toBe('https%3A%2F%2Fx.y%2Fa%3Fb%3D1');
+    say('MOVE com.waze 0');
+    say('MOVE com.waze 2');
+    expect(say('TASKS all')).toMatch(/:999:2$/);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(say('TASKS all')).toMatch(/:999:0$/);
+    host.daemon.faults.TASKS = { err: 'denied' };
+    expect(say('TASKS all')).toBe('ERR denied');
+  });
+});

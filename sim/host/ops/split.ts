@@ -1,0 +1,173 @@
+// The simulated host's split panes: each open makes a "display" of exactly the
+// asked rectangle, drawn under the page (sim/host/splitpanes.ts) with the
+// app's name, its launch data and a colour of its own, so a live split shows
+// through the transparent page; its status climbs from a starting word to
+// "on"; a move resizes it and it settles again; a close retires every pane.
+// Every call is recorded in the call log.
+//
+// Config `split` (SplitSimCfg): `open` (one answer for every open, or one per
+// package: "ERR nodaemon", "ERR refused", "ERR …"), `openDelayMs` (the open
+// holds the page's thread this long, as the host's does), `upMs` (starting
+// until then; 400), `never` (packages, or true for all, that never come up),
+// `settleMs` ("settling" this long after a move; 300), `fail` (package →
+// reason: "fail <reason>"), `black` (packages whose picture stays black on an
+// untrusted display), `lateColour` (package → ms until its picture has
+// colour), `closingMs` (splitClosing answers "1" this long after a close; 200;
+// -1 for ever), `closeOne` (a refusal of splitCloseOne: the pane stays).
+// Leave `splitPointer` out (cfg.missing) for an older host.
+import type { HostCtx } from '../types';
+import { unitLabel } from './apps';
+import { splitPanesDraw, type SimPane } from '../splitpanes';
+
+export interface SplitSimCfg {
+  open?: string | Record<string, string>;
+  openDelayMs?: number;
+  upMs?: number;
+  never?: boolean | string[];
+  settleMs?: number;
+  fail?: Record<string, string>;
+  black?: string[];
+  lateColour?: Record<string, number>;
+  closingMs?: number;
+  closeOne?: string;
+}
+
+export const SPLIT_UP_MS = 400;
+export const SPLIT_SETTLE_MS = 300;
+export const SPLIT_CLOSING_MS = 200;
+const FIRST_DISPLAY = 11;
+
+/** What the simulated host keeps of its panes; tests reach it as __sim.shared.split. */
+export interface SplitSim {
+  panes: Map<number, SimPane>;
+  next: number;
+  closingUntil: number;
+  full: boolean;
+  timings: string[];
+  /** Takes a pane away beneath the page (Back, its window ending): the next status question answers "ERR noid". */
+  retire(id: number): void;
+}
+
+export function splitSimOf(ctx: HostCtx): SplitSim {
+  const had = ctx.shared.split as SplitSim | undefined;
+  if (had) return had;
+  const sim: SplitSim = {
+    panes: new Map(),
+    next: FIRST_DISPLAY,
+    closingUntil: 0,
+    full: false,
+    timings: [],
+    retire(id) {
+      sim.panes.delete(Number(id));
+      splitPanesDraw(sim.panes);
+    },
+  };
+  ctx.shared.split = sim;
+  return sim;
+}
+
+export default function splitOps(ctx: HostCtx): Record<string, (...a: unknown[]) => unknown> {
+  const cfg = (): SplitSimCfg => (ctx.cfg.split as SplitSimCfg | undefined) ?? {};
+  const sim = splitSimOf(ctx);
+  const draw = () => splitPanesDraw(sim.panes);
+  const num = (v: unknown) => Math.round(Number(v) || 0);
+  const statOf = (p: SimPane): string => {
+    const c = cfg();
+    const fail = c.fail?.[p.pkg];
+    if (fail) return 'fail ' + fail;
+    const never = c.never === true || (Array.isArray(c.never) && c.never.includes(p.pkg));
+    const now = Date.now();
+    if (never || now - p.openedAt < (c.upMs ?? SPLIT_UP_MS)) return 'starting';
+    if (p.movedAt && now - p.movedAt < (c.settleMs ?? SPLIT_SETTLE_MS)) return 'settling';
+    return 'on';
+  };
+  return {
+    splitOpen: (pkg, data, l, t, w, h) => {
+      const c = cfg();
+      const p = String(pkg ?? '');
+      const hold = Number(c.openDelayMs) || 0;
+      if (hold > 0) {
+        const until = Date.now() + hold;
+        while (Date.now() < until) {
+          /* the host's open blocks the page's thread */
+        }
+      }
+      const own = typeof c.open === 'string' ? c.open : c.open?.[p];
+      if (own) return own;
+      const id = sim.next++;
+      const pane: SimPane = {
+        id, pkg: p, name: unitLabel(ctx.daemon, p), data: String(data ?? ''), l: num(l), t: num(t), w: num(w), h: num(h),
+        openedAt: Date.now(), movedAt: 0, black: (c.black ?? []).includes(p), lateMs: c.lateColour?.[p] ?? -1, dots: [],
+      };
+      sim.panes.set(id, pane);
+      sim.timings.push('open ' + p + ' display ' + id + ' ' + (hold || 12) + 'ms');
+      draw();
+      if (pane.lateMs >= 0) setTimeout(draw, pane.lateMs + 10);
+      return 'OK ' + id;
+    },
+    splitStat: (id) => {
+      const p = sim.panes.get(Number(id));
+      return p ? statOf(p) : 'ERR noid';
+    },
+    splitMove: (id, l, t, w, h) => {
+      const p = sim.panes.get(Number(id));
+      if (!p) return;
+      Object.assign(p, { l: num(l), t: num(t), w: num(w), h: num(h), movedAt: Date.now(), dots: [] });
+      draw();
+    },
+    // The page's size stays as it is: the test's viewport is the glass.
+    splitFull: (on) => {
+      sim.full = on === true || on === 'true';
+    },
+    splitLook: (id) => {
+      const p = sim.panes.get(Number(id));
+      if (!p) return 'ERR noid';
+      const age = Date.now() - p.openedAt;
+      if (p.black || (p.lateMs >= 0 && age < p.lateMs)) return 'trusted=false colours=1 top=#000000';
+      return 'trusted=' + (p.lateMs >= 0 ? 'false' : 'true') + ' colours=14 top=#3a6ea5';
+    },
+    splitClose: () => {
+      const ms = cfg().closingMs ?? SPLIT_CLOSING_MS;
+      sim.closingUntil = ms < 0 ? Infinity : Date.now() + ms;
+      sim.timings.push('close ' + sim.panes.size + ' pane(s)');
+      sim.panes.clear();
+      draw();
+    },
+    // One region's retire: its app goes back to the main screen, then its display is released.
+    splitCloseOne: (id) => {
+      const c = cfg();
+      if (c.closeOne) return c.closeOne;
+      const ms = c.closingMs ?? SPLIT_CLOSING_MS;
+      sim.closingUntil = ms < 0 ? Infinity : Date.now() + ms;
+      sim.timings.push('close one display ' + num(id));
+      sim.panes.delete(num(id));
+      draw();
+      return 'OK';
+    },
+    splitClosing: () => (Date.now() < sim.closingUntil ? '1' : '0'),
+    splitLive: () => JSON.stringify([...sim.panes.values()].map((p) => ({ l: p.l, w: p.w, d: p.id, p: p.pkg, st: statOf(p) }))),
+    splitRunning: () => (sim.panes.size ? '1' : '0'),
+    splitPointer: (id, action, x, y) => {
+      const p = sim.panes.get(Number(id));
+      if (!p) return;
+      p.dots.push({ x: num(x), y: num(y), a: num(action) });
+      draw();
+    },
+    splitRoute: () => 'socket',
+    splitTap: (id, x, y) => {
+      sim.panes.get(Number(id))?.dots.push({ x: num(x), y: num(y), a: 0 });
+      draw();
+    },
+    splitSwipe: (id, x0, y0, x1, y1) => {
+      const p = sim.panes.get(Number(id));
+      p?.dots.push({ x: num(x0), y: num(y0), a: 0 }, { x: num(x1), y: num(y1), a: 1 });
+      draw();
+    },
+    splitTimings: () => {
+      const t = sim.timings.join('\n');
+      sim.timings = [];
+      return t;
+    },
+    embedStopFull: () => undefined,
+  };
+}

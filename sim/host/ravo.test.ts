@@ -1,0 +1,102 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createBridge } from './bridge';
+import { ravoObject } from './ops/apps';
+import { createHash } from 'node:crypto';
+import { sha16, type RavoSimCfg } from './ops/ravo';
+
+type Ops = Record<string, (...a: unknown[]) => unknown>;
+const L5 = { key: 'l5_2025_ui5', label: 'LEOPARD 5', family: 'leopard', cluster: 4, passenger: 'fse2', bezel: 'ui5' };
+const B8 = { key: 'denza_b8', label: 'DENZA B8', family: 'denza', cluster: 2, passenger: 'auto', bezel: 'none', cluster_mode: 'cast' };
+
+function service(ravoSim: RavoSimCfg = {}, cfg: Record<string, unknown> = {}): Ops {
+  return ravoObject(createBridge({ unitApps: 'full', ravoSim: { carRecord: L5, ...ravoSim }, ...cfg })) as Ops;
+}
+const state = (o: Ops) => JSON.parse(String(o.state())) as Record<string, any>;
+const app = (o: Ops, p: string) => state(o).apps.find((a: { pkg: string }) => a.pkg === p);
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('the simulated cabin-screen service', () => {
+  it('its SHA-1 agrees with Node\'s', () => {
+    for (const t of ['', 'abc', 'https://objects.veskora.test/passenger/wp-01.jpg', 'ي'.repeat(70)]) expect(sha16(t)).toBe(createHash('sha1').update(t).digest('hex').slice(0, 16));
+  });
+
+  it('builds the car from its catalogue record: "auto" is a guessed fse2 screen, a cast cluster is said so', () => {
+    expect(state(service()).car).toMatchObject({ known: true, cluster: 4, passenger: 'fse2', passengerGuessed: false, passengerDisplay: 2, bezel: 'ui5', family: 'leopard' });
+    expect(state(service({ carRecord: B8 })).car).toMatchObject({ cluster: 2, passenger: 'fse2', passengerGuessed: true, clusterCast: true, bezel: 'none' });
+    expect(state(service({ carRecord: null })).car).toMatchObject({ known: false, passenger: '' });
+  });
+
+  it('lists the unit\'s apps with the YouTube build first, Waze not movable and some hidden; every part merged', () => {
+    const s = state(service());
+    expect(s.apps[0].pkg).toBe('app.rvx.android.youtube');
+    expect(s.apps.find((a: { pkg: string }) => a.pkg === 'com.waze').movable).toBe(false);
+    expect(s.apps.some((a: { visible: boolean }) => !a.visible)).toBe(true);
+    expect(Object.values(s.merged).every((v) => v === true)).toBe(true);
+  });
+
+  it('a send answers at once and lands 600 ms later; return and close put it back; stopAll clears the other screens', () => {
+    const o = service();
+    o.open('com.google.android.youtube');
+    expect(o.send('com.google.android.youtube', 'cluster')).toBe('OK');
+    expect(app(o, 'com.google.android.youtube').on).toBe('main');
+    vi.advanceTimersByTime(599);
+    expect(app(o, 'com.google.android.youtube').on).toBe('main');
+    vi.advanceTimersByTime(1);
+    expect(app(o, 'com.google.android.youtube').on).toBe('cluster');
+    expect(state(o).float).toMatchObject({ on: true, pkg: 'com.google.android.youtube', onScreen: true, display: 4 });
+    o.returnHome('com.google.android.youtube');
+    expect(app(o, 'com.google.android.youtube').on).toBe('main');
+    o.send('com.google.android.youtube', 'passenger');
+    vi.advanceTimersByTime(600);
+    o.stopAll();
+    expect(app(o, 'com.google.android.youtube').on).toBe(null);
+    expect(o.send('com.waze', 'cluster')).toBe('ERR notmovable');
+    expect(o.send('org.none', 'cluster')).toBe('ERR notinstalled');
+    expect(service({ carRecord: { ...L5, passenger: 'none' } }).send('com.google.android.youtube', 'passenger')).toBe('ERR nopassenger');
+  });
+
+  it('a preview is pending a set number of times, then a picture; the default download advances every 900 ms', () => {
+    const o = service({ previewPending: 2 });
+    expect([o.themePreview('m01', 192), o.themePreview('m01', 192)]).toEqual(['OK pending', 'OK pending']);
+    expect(String(o.themePreview('m01', 192))).toMatch(/^data:image\/svg\+xml/);
+    o.themeDefaultsDownload();
+    expect(state(o).theme.defaults).toMatchObject({ running: true, done: 0, total: 2 });
+    vi.advanceTimersByTime(900);
+    expect(state(o).theme.defaults.done).toBe(1);
+    vi.advanceTimersByTime(1800);
+    expect(state(o).theme.defaults).toMatchObject({ running: false, missing: 0 });
+    expect(state(o).theme.stills.map((e: { id: string }) => e.id)).toContain('car:def_sunset_road.jpg');
+  });
+
+  it('the passenger lock downloads its wallpaper first, then applies, framed by the focus file; an app sent there suspends it', () => {
+    const o = service();
+    o.setPassengerLock(true);
+    expect(state(o).plock).toMatchObject({ on: true, applied: false, wp: { busy: true } });
+    vi.advanceTimersByTime(1200);
+    const p = state(o).plock;
+    expect(p).toMatchObject({ applied: true, layer: 'a11y', wp: { has: true, busy: false, type: 'image' } });
+    expect(p.wp.key).toMatch(/^cloud-[0-9a-f]{16}\.jpg$/);
+    expect(p.wp.frame).toMatchObject({ fx: 0.53, fy: 0.38 });
+    o.send('com.google.android.youtube', 'passenger');
+    vi.advanceTimersByTime(600);
+    expect(state(o).plock).toMatchObject({ suspended: 'com.google.android.youtube', applied: false });
+    o.close('com.google.android.youtube');
+    expect(state(o).plock).toMatchObject({ suspended: false, applied: true });
+  });
+
+  it('the fault switches: one answer, none, a throw or no such operation; the state missing or not JSON; icons warming up', () => {
+    const o = service({ ops: { stopAll: 'ERR daemon down', floatHide: null, setHud: 'throw', vin: 'missing' } });
+    expect(o.stopAll()).toBe('ERR daemon down');
+    expect(o.floatHide()).toBe(null);
+    expect(() => o.setHud(true)).toThrow();
+    expect(o.vin).toBeUndefined();
+    expect(service({ state: 'missing' }).state).toBeUndefined();
+    expect(() => JSON.parse(String(service({ state: 'text' }).state()))).toThrow();
+    const w = service();
+    const first = Object.keys(JSON.parse(String(w.appIcons()))).length;
+    expect(Object.keys(JSON.parse(String(w.appIcons()))).length).toBeGreaterThan(first);
+    expect(service({ vinFails: true }).vin()).toMatch(/^ERR/);
+  });
+});

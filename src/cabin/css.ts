@@ -1,0 +1,153 @@
+// The cabin-screen section's look, put on the page at its first open so the
+// first load carries none of it. Content ends 72 px clear of the car's bottom
+// bar; a disabled control and a card part that is not merged show at 38 %
+// and take no touch; sheets lie over the whole page on a 62 % backdrop.
+import { IC } from './icons';
+
+/** An icon of IC as a mask in the text colour: the grid's many buttons carry no drawing of their own. */
+const mask = (svg: string) => {
+  const u = 'url("data:image/svg+xml,' + encodeURIComponent(svg.replace('<svg ', '<svg xmlns="http://www.w3.org/2000/svg" ').replace(/currentColor/g, '#000')) + '") center/20px 20px no-repeat';
+  return '-webkit-mask:' + u + ';mask:' + u;
+};
+/** The icons the app cells draw as masks. */
+export const CELL_MARKS = ['gauge', 'screen', 'ret', 'x'] as const;
+
+export const CABIN_CSS = `
+.rv-mi{display:inline-block;width:20px;height:20px;flex:none;background:currentColor}
+${CELL_MARKS.map((k) => '.rv-mi-' + k + '{' + mask(IC[k]) + '}').join('\n')}
+.rv-hdr{display:flex;gap:8px;margin-inline-start:auto}
+.rv-hib{width:48px;height:48px;border-radius:12px;border:1px solid var(--bd);background:transparent;color:var(--tx);display:inline-flex;align-items:center;justify-content:center}
+.rv-hib.rv-power{background:#0F9E6E;border-color:#0F9E6E;color:#fff}
+.rv-hib.rv-power.busy{background:#EF4444;border-color:#EF4444}
+.rv-page{font-size:16px;padding:4px 0 72px;display:flex;flex-direction:column;gap:14px}
+.rv-note{padding:12px 16px;border-radius:12px;background:var(--sunk);border:1px solid var(--danger);color:var(--danger-tx);display:flex;align-items:center;gap:12px;flex-wrap:wrap;line-height:1.5}
+.rv-card{background:var(--card);border:1px solid var(--bd);border-radius:16px;padding:14px;display:flex;flex-direction:column;gap:10px;min-width:0}
+.rv-head{display:flex;align-items:center;gap:8px;flex-wrap:wrap;min-height:40px}
+.rv-title{font-weight:700;font-size:18px}
+.rv-sp{flex:1 1 auto}
+.rv-nm{font-size:13px;padding:2px 8px;border-radius:10px;background:var(--sunk);color:var(--mut);font-weight:400}
+.rv-body{display:flex;flex-direction:column;gap:10px}
+.rv-off,.rv-page [disabled],.ravo-ov [disabled]{opacity:.38;pointer-events:none}
+.rv-off [disabled]{opacity:1}
+.rv-row2{display:grid;grid-template-columns:1fr 1fr;gap:14px}
+.rv-row2>.rv-cellw{min-width:0;display:flex;flex-direction:column}
+.rv-row2>.rv-cellw>.rv-card{flex:1}
+@media (max-width:900px){.rv-row2{grid-template-columns:1fr}.rv-row2>.rv-cellw:empty{display:none}}
+.rv-chips{display:flex;gap:8px;flex-wrap:wrap;align-items:center}
+.rv-chip{min-height:44px;padding:0 14px;border-radius:22px;border:1px solid var(--bd);background:var(--surf);color:var(--tx);font:inherit;font-size:15px;display:inline-flex;align-items:center;gap:6px}
+.rv-chip.lit{background:var(--grad);color:var(--on-gold);border-color:var(--acc)}
+.rv-chip.danger{border-color:var(--danger);color:var(--danger-tx)}
+.rv-chip.tag{min-height:32px;font-size:13px}
+.rv-chip .rv-ic,.rv-sb .rv-ic{width:20px;height:20px}
+.rv-row{display:flex;align-items:center;gap:10px;flex-wrap:wrap;min-height:44px}
+.rv-lbl{font-weight:600}
+.rv-line{color:var(--mut);line-height:1.55}
+.rv-line.good{color:var(--ok)}
+.rv-line.bad{color:var(--danger-tx)}
+.rv-line.warn{color:var(--gold)}
+.rv-sw{width:56px;height:32px;border-radius:16px;border:1px solid var(--bd);background:var(--sunk);position:relative;padding:0;flex:none}
+.rv-sw span{position:absolute;top:3px;inset-inline-start:3px;width:24px;height:24px;border-radius:50%;background:var(--mut);transition:inset-inline-start .15s}
+.rv-sw.on{background:var(--acc);border-color:var(--acc)}
+.rv-sw.on span{inset-inline-start:27px;background:#fff}
+.rv-grid{display:grid;grid-template-columns:repeat(auto-fill,minmax(205px,1fr));gap:10px}
+.rv-cell{border:1px solid var(--bd);border-radius:14px;background:var(--surf);padding:10px;display:flex;flex-direction:column;gap:8px;min-width:0}
+.rv-cell.rv-dim{opacity:.6}
+.rv-ch{display:flex;align-items:center;gap:10px;direction:ltr;min-height:48px;cursor:pointer}
+.rv-logo{width:44px;height:44px;flex:none;border-radius:10px;display:inline-flex;align-items:center;justify-content:center;background:var(--sunk);overflow:hidden}
+.rv-logo img{width:100%;height:100%;object-fit:contain}
+.rv-play{font-size:22px;color:#e33}
+.rv-nmw{flex:1;min-width:0;direction:rtl;text-align:start}
+[dir=ltr] .rv-nmw{direction:ltr}
+.rv-an{display:block;font-weight:700;overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
+.rv-an.bouncer{color:var(--danger-tx)}
+.rv-on{font-size:13px;color:var(--mut)}
+.rv-strip{display:flex;gap:6px;flex-wrap:wrap}
+.rv-sb{flex:1 1 0;min-height:44px;border-radius:10px;border:1px solid var(--bd);background:var(--card);color:var(--tx);font:inherit;font-size:14px;display:inline-flex;align-items:center;justify-content:center;gap:4px;padding:0 6px}
+.rv-sb.lit{border-color:var(--acc);color:var(--acc)}
+.rv-sb.danger{border-color:var(--danger);color:var(--danger-tx)}
+.rv-num{display:inline-flex;align-items:center;justify-content:center;min-width:22px;height:22px;padding:0 5px;border-radius:11px;background:var(--sunk);color:var(--tx);font-size:13px;margin-inline-start:4px;direction:ltr}
+.rv-trow{display:flex;align-items:center;gap:10px;flex-wrap:wrap}
+.rv-tprev{width:112px;height:63px;border-radius:10px;background:var(--sunk);display:flex;align-items:center;justify-content:center;overflow:hidden;flex:none;color:var(--mut)}
+.rv-tprev img{width:100%;height:100%;object-fit:cover}
+.rv-tname{flex:1;min-width:100px;font-weight:700}
+.rv-tname.muted{color:var(--mut);font-weight:400}
+.rv-grey{opacity:.38;filter:grayscale(1)}
+.rv-pills{display:flex;gap:8px;flex-wrap:wrap}
+.rv-pill{padding:4px 12px;border-radius:14px;background:var(--sunk);color:var(--mut);font-size:14px}
+.rv-pill.good{color:var(--ok)}
+.rv-pill.bad{color:var(--danger-tx);border:1px solid var(--danger)}
+.rv-slim{padding:8px 14px}
+.rv-padrow{display:inline-flex;gap:8px;direction:ltr}
+.rv-pad{width:48px;height:48px;border-radius:50%;border:1px solid var(--gold);background:rgba(212,175,55,.16);color:var(--gold);display:inline-flex;align-items:center;justify-content:center}
+.rv-crow{border-top:1px solid var(--bd);padding-top:8px}
+.rv-crow:first-child{border-top:0;padding-top:0}
+.rv-crow.rv-off .rv-nm{opacity:1}
+.rv-fit{border:1px solid var(--bd);border-radius:12px;padding:10px;display:flex;flex-direction:column;gap:8px}
+.rv-edge{display:inline-flex;align-items:center;gap:4px;margin-inline-end:8px}
+.rv-read{font-variant-numeric:tabular-nums;color:var(--mut)}
+.rv-vin{display:inline-flex;align-items:center;gap:10px;min-height:48px;padding:0 14px;border-radius:12px;border:1px solid var(--bd);background:var(--surf);color:var(--tx);font:inherit;align-self:flex-start}
+.rv-vinv{font-family:monospace;font-size:16px}
+.rv-ver{align-self:flex-start;background:transparent;border:0;color:var(--mut);font:inherit;min-height:44px;padding:0 4px}
+.rv-val{font-weight:700}
+.ravo-ov{position:fixed;inset:0;z-index:60;background:rgba(0,0,0,.62);display:flex;align-items:center;justify-content:center;padding:24px 16px 72px;box-sizing:border-box}
+.rv-sheet{background:var(--card);color:var(--tx);border:1px solid var(--bd);border-radius:18px;padding:18px;width:100%;max-width:680px;max-height:calc(100vh - 96px);overflow:auto;box-sizing:border-box;display:flex;flex-direction:column;gap:10px}
+.rv-sheet.wide{max-width:920px}
+.rv-sheet.rv-msheet{overflow:hidden}
+.rv-mbody{flex:1;min-height:0;overflow:auto}
+.rv-mfoot{flex:none}
+.rv-mgrid{display:grid;grid-template-columns:repeat(auto-fill,minmax(190px,1fr));gap:10px}
+.rv-mtile{border:1px solid var(--bd);border-radius:12px;padding:8px;display:flex;flex-direction:column;gap:4px}
+.rv-mtile.cur{border-color:var(--acc);box-shadow:0 0 0 1px var(--acc)}
+.rv-mtile.hid{opacity:.5;filter:grayscale(1)}
+.rv-mtile.del .rv-mname{text-decoration:line-through}
+.rv-mpic{position:relative;aspect-ratio:16/9;border-radius:8px;overflow:hidden;background:var(--surf);display:flex;align-items:center;justify-content:center}
+.rv-mpic img{width:100%;height:100%;object-fit:cover}
+.rv-badges{position:absolute;top:4px;inset-inline-start:4px;display:flex;gap:4px}
+.rv-badge{background:rgba(0,0,0,.66);color:#fff;font-size:12px;padding:1px 6px;border-radius:6px}
+.rv-mark{position:absolute;bottom:4px;inset-inline-end:4px;background:rgba(0,0,0,.66);color:#fff;border-radius:6px;display:flex;padding:2px}
+.rv-mark svg{width:18px;height:18px}
+.rv-mname{font-weight:700;overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
+.rv-msub{font-size:13px;opacity:.75}
+.rv-flist{display:flex;flex-direction:column;gap:4px}
+.rv-frow{display:flex;align-items:center;gap:12px;min-height:56px;padding:6px 10px;border:1px solid var(--bd);border-radius:12px;background:var(--surf);color:var(--tx);font:inherit;text-align:left}
+.rv-flogo{width:36px;height:36px;border-radius:8px;flex:none;object-fit:contain}
+.rv-fname{flex:1;min-width:0;display:flex;flex-direction:column}
+.rv-fname b,.rv-fname code{overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
+.rv-fname code{font-size:12px;opacity:.7}
+.rv-ftick{width:28px;height:28px;border:2px solid var(--bd);border-radius:6px;display:flex;align-items:center;justify-content:center;color:var(--acc);font-weight:700}
+.rv-shhead{display:flex;align-items:center;gap:8px}
+.rv-opt{display:flex;align-items:center;gap:14px;min-height:64px;padding:10px 14px;border-radius:14px;border:1px solid var(--bd);background:var(--surf);color:var(--tx);font:inherit;text-align:start}
+.rv-opt svg{width:28px;height:28px;flex:none}
+.rv-optt{display:flex;flex-direction:column;gap:2px}
+.rv-optt span{color:var(--mut,inherit);opacity:.8;font-size:14px}
+.rv-qrrow{display:flex;gap:16px;align-items:flex-start;flex-wrap:wrap}
+.rv-qrslot{flex:none;display:flex;align-items:center;justify-content:center;border-radius:8px;overflow:hidden}
+.rv-qrslot svg{width:200px;height:200px;display:block}
+.rv-qrtext{flex:1;min-width:220px;display:flex;flex-direction:column;gap:8px}
+.rv-steps{margin:0;padding-inline-start:22px;line-height:1.6}
+.rv-ltr{direction:ltr;unicode-bidi:isolate;font-family:monospace;word-break:break-all}
+.rv-qrbox{display:flex;flex-direction:column;gap:4px;padding:12px;border-radius:12px;border:1px solid var(--bd)}
+.rv-link{background:none;border:0;color:var(--acc);font:inherit;text-decoration:underline;padding:8px 0;text-align:start;min-height:44px}
+.rv-sht{font-weight:700;font-size:20px}
+.rv-shp{margin:0;line-height:1.6}
+.rv-shrow{display:flex;gap:10px;justify-content:flex-end;flex-wrap:wrap}
+.rv-btn{min-height:48px;padding:0 20px;border-radius:12px;border:1px solid var(--bd);background:var(--surf);color:var(--tx);font:inherit}
+.rv-btn.pri{background:var(--grad);color:var(--on-gold);border-color:var(--acc)}
+.rv-btn.danger{border-color:var(--danger);color:var(--danger-tx)}
+.rv-fabprev{display:flex;align-items:center;justify-content:center}
+.rv-disc{border-radius:50%;background:rgba(30,30,34,.72);color:#fff;display:inline-flex;align-items:center;justify-content:center;box-shadow:0 2px 8px rgba(0,0,0,.35)}
+.rv-slider{width:100%;height:40px}
+.rv-swatches{display:flex;gap:10px;flex-wrap:wrap}
+.rv-swatch{width:44px;height:44px;border-radius:50%;border:2px solid var(--bd);padding:0}
+.rv-swatch.own{background:rgba(30,30,34,.72)}
+.rv-swatch.lit{border-color:var(--acc);box-shadow:0 0 0 3px var(--acc)}
+.rv-helps{display:flex;flex-direction:column;gap:10px}
+.rv-help{display:flex;gap:12px;align-items:flex-start;border:1px solid var(--bd);border-radius:12px;padding:12px}
+.rv-helpic{flex:none;color:var(--acc)}
+.rv-helpt{font-weight:700;margin-bottom:4px}
+.rv-helpb{line-height:1.6;color:var(--mut)}
+.rv-helph{font-weight:700;font-size:18px;margin-top:8px}
+.rv-qr{width:160px;height:160px;flex:none;background:#fff;border-radius:10px;padding:6px;box-sizing:border-box}
+.rv-qr svg{width:100%;height:100%;display:block}
+.rv-phone{margin-top:6px;font-weight:700;font-size:18px}
+`;

@@ -1,0 +1,123 @@
+// The split screen on the simulated head unit, tried as a driver would: two
+// apps chosen and started, both running under the transparent page, a seam
+// dragged, the apps swapped, a touch in each, the split closed; then a host
+// that refuses one side, a pane that stays black and one that never comes up.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { rig, Rig } from './browser';
+import { openCar } from './carfixture';
+
+type Call = { op: string; args: unknown[] };
+type SimWin = Window & { __sim: { calls: Call[] } };
+
+const calls = (page: Page, op: string) => page.evaluate((o) => (window as unknown as SimWin).__sim.calls.filter((c) => c.op === o).map((c) => c.args), op);
+const UNIT = { unitApps: 'full' };
+
+async function choose(page: Page, side: 'left' | 'right', label: string): Promise<void> {
+  await page.click('#pane_' + side + ' [data-choose]');
+  await page.waitForSelector('#splitchooser:not(.hidden) .spapp');
+  await page.locator('#splitchooser .spapp:not([disabled])', { hasText: label }).first().click();
+  await page.waitForSelector('#splitchooser.hidden', { state: 'attached' });
+}
+
+async function toSplit(page: Page): Promise<void> {
+  await page.click('#tiles .tile[data-go="split"]');
+  await page.waitForSelector('#scr_split:not(.hidden) #pane_left .spcard');
+}
+
+describe('the split screen on the simulated head unit', () => {
+  let r: Rig;
+  beforeAll(async () => {
+    r = await rig({ width: 1920, height: 720 });
+  });
+  afterAll(async () => {
+    await r.close();
+  });
+
+  it('a Denza B8: two apps chosen, started, both live under the page, a seam drag, ⇄, a touch in each, ✕', async () => {
+    const page = await openCar(r, { car: 'denza_b8', sim: UNIT });
+    await toSplit(page);
+    await r.shot(page, 'split-empty-1920');
+    await page.click('#pane_right [data-choose]');
+    await page.waitForSelector('#splitchooser:not(.hidden) .spapp');
+    await r.shot(page, 'split-chooser-1920');
+    await page.locator('#splitchooser .spapp', { hasText: 'Waze' }).first().click();
+    await choose(page, 'left', 'Netflix');
+    expect(await page.textContent('#splitstart .spline')).toBe('الكبير: Waze  ·  الصغير: Netflix');
+    await r.shot(page, 'split-reserved-1920');
+    await page.click('#split_go');
+    await page.waitForSelector('#pane_left.live');
+    await page.waitForSelector('#pane_right.live');
+    await page.waitForTimeout(500);
+    await r.shot(page, 'split-live-1920');
+    const opened = await calls(page, 'splitOpen');
+    expect(opened.map((a) => a[0])).toEqual(['com.waze', 'com.netflix.mediaclient']);
+    // The panes are drawn under the page, at the regions' rectangles, and show through it.
+    expect(await page.evaluate(() => getComputedStyle(document.getElementById('sim_split_panes')!).visibility)).toBe('visible');
+    // The seam: dragged right, the panes resized once at the lift.
+    const div = (await page.locator('#splitdiv').boundingBox())!;
+    await page.mouse.move(div.x + div.width / 2, div.y + 100);
+    await page.mouse.down();
+    for (const dx of [60, 160, 260, 360]) await page.mouse.move(div.x + dx, div.y + 100);
+    expect(await calls(page, 'splitMove')).toEqual([]);
+    await page.mouse.up();
+    expect((await calls(page, 'splitMove')).length).toBe(2);
+    expect(Number(await page.evaluate(() => localStorage.getItem('vesk_splitfrac')))).toBeGreaterThan(0.4);
+    await page.waitForSelector('#pane_left.live');
+    await page.waitForSelector('#pane_right.live');
+    await page.click('#split_swap');
+    await page.waitForSelector('#pane_left.live');
+    await page.waitForSelector('#pane_right.live');
+    // A touch in each pane goes to its app.
+    for (const side of ['left', 'right']) {
+      const b = (await page.locator('#pane_' + side).boundingBox())!;
+      await page.mouse.click(b.x + 120, b.y + 200);
+    }
+    const touches = await calls(page, 'splitPointer');
+    expect(touches.map((a) => a[1])).toEqual([0, 1, 0, 1]);
+    expect(new Set(touches.map((a) => a[0])).size).toBe(2);
+    await r.shot(page, 'split-swapped-touched-1920');
+    await page.click('#split_x');
+    await page.waitForFunction(() => document.getElementById('toast')?.textContent === 'تم إغلاق التقسيم');
+    await page.waitForSelector('#pane_left .spcard');
+    expect(await page.evaluate(() => document.body.classList.contains('splitting'))).toBe(false);
+    await r.shot(page, 'split-closed-1920');
+    expect(r.errors).toEqual([]);
+    await page.close();
+  });
+
+  it('a Leopard 8 2026 UI6 in English with a light theme at 1280x720: one side refused, a pane left black', async () => {
+    await r.context.pages()[0]?.setViewportSize({ width: 1280, height: 720 });
+    const page = await openCar(r, { car: 'l8_2026_ui6', lang: 'en', store: { 'vesk.theme': 'ivory' }, sim: { ...UNIT, split: { open: { 'com.waze': 'ERR refused' }, black: ['com.netflix.mediaclient'] } } });
+    await page.setViewportSize({ width: 1280, height: 720 });
+    await toSplit(page);
+    await choose(page, 'right', 'Waze');
+    await choose(page, 'left', 'Netflix');
+    await r.shot(page, 'split-reserved-en-light-1280');
+    await page.click('#split_go');
+    await page.waitForSelector('#pane_left.live');
+    await page.waitForFunction(() => (document.getElementById('toast')?.textContent ?? '').includes('Service unavailable'), undefined, { timeout: 5000 }).catch(() => undefined);
+    expect(await page.textContent('#pane_right')).toContain('Change');
+    expect(await page.isVisible('#splitstart')).toBe(true);
+    await page.waitForTimeout(300);
+    await r.shot(page, 'split-refused-black-en-light-1280');
+    expect(r.errors).toEqual([]);
+    await page.close();
+  });
+
+  it('a pane that never comes up keeps its opening card, at 1024x600', async () => {
+    const page = await openCar(r, { car: 'denza_b8', store: { 'vesk.theme': 'pearl' }, sim: { ...UNIT, split: { never: ['com.waze'] } } });
+    await page.setViewportSize({ width: 1024, height: 600 });
+    await toSplit(page);
+    await choose(page, 'right', 'Waze');
+    await choose(page, 'left', 'TikTok');
+    await r.shot(page, 'split-reserved-1024');
+    await page.click('#split_go');
+    await page.waitForSelector('#pane_left.live');
+    await page.waitForTimeout(1500);
+    expect(await page.textContent('#pane_right')).toContain('يفتح…');
+    await r.shot(page, 'split-never-up-1024');
+    expect(r.errors).toEqual([]);
+    await page.close();
+  });
+});
