@@ -3,7 +3,8 @@
 // head unit, at the three screen sizes, in Arabic and English, dark and light.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPage, RESULTS, stage, type Stage } from './browser';
+import { openPage, stage, type Stage } from './browser';
+import { overflowing, settings, shot, SIM } from './settings2.kit';
 
 let s: Stage;
 beforeAll(async () => {
@@ -12,23 +13,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await s.close();
 });
-
-const SIM = { packages: { 'com.android.chrome': '120.0 (1200)' }, browserNow: 'com.android.chrome', storeSteps: 2, storeInstMs: 0 };
-
-async function settings(page: Page): Promise<void> {
-  await page.click('#tiles [data-go="settings"]');
-  await page.waitForSelector('#set_adv_row:not(.hidden)');
-  // The own update's offer comes up on the first visit: put it aside.
-  const offer = await page.waitForSelector('#mdlg .mdlx', { timeout: 3000 }).catch(() => null);
-  if (offer) await offer.click();
-}
-
-const shot = (page: Page, name: string) => page.screenshot({ path: RESULTS + 'settings2-' + name + '.png' });
-
-/** Texts that run out of their chip or card. */
-async function overflowing(page: Page, sel: string): Promise<string[]> {
-  return page.$$eval(sel, (els) => els.filter((e) => e.scrollWidth > e.clientWidth + 1).map((e) => e.textContent ?? ''));
-}
 
 describe('settings: advanced, browser, diagnostics, help', () => {
   it('1920x720 Arabic: a handoff, a browser installed and made the car browser, the QR, help and back', async () => {
