@@ -1,19 +1,12 @@
 // The speed test against the stand-in: the gate, the latency's middle of five,
 // a whole fast download, the caps in bytes, the upload and the figures.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SPEED, speedReceived, speedSent } from '../../sim/services/speedtest';
-import { loadPage } from '../../test/dom';
 import { CONN } from './connstate';
 import { connSpeedCells, connSpeedTest, speedMbps, SPEED_DOWN_BYTES, SPEED_UP_SIZES } from './connspeed';
-import { speedFresh, speedServer } from './speed.testkit';
+import { speedFresh, useSpeedStandIn } from './speed.testkit';
 
-let srv: { close: () => Promise<void> };
-beforeAll(async () => (srv = await speedServer()));
-afterAll(() => srv.close());
-beforeEach(() => {
-  loadPage();
-  speedFresh();
-});
+useSpeedStandIn();
 const toast = () => document.getElementById('toast')!;
 
 describe('the speed test', () => {

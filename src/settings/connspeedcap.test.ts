@@ -1,20 +1,13 @@
 // The speed test's time caps against the stand-in (each takes the 8 s cap):
 // a throttled download measured to the cap, a stall before the first byte,
 // and an upload whose second body the cap cuts off.
-import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { SPEED } from '../../sim/services/speedtest';
-import { loadPage } from '../../test/dom';
 import { CONN } from './connstate';
 import { speedDown, speedUp, SPEED_CAP_MS, SPEED_UP_FLOOR_MS } from './connspeed';
-import { speedFresh, speedServer } from './speed.testkit';
+import { useSpeedStandIn } from './speed.testkit';
 
-let srv: { close: () => Promise<void> };
-beforeAll(async () => (srv = await speedServer()));
-afterAll(() => srv.close());
-beforeEach(() => {
-  loadPage();
-  speedFresh();
-});
+useSpeedStandIn();
 
 it('throttled to 1,000,000 B/s the read stops at the cap and agrees with what the stand-in sent', async () => {
   SPEED.sw.downRate = 1000000;

@@ -1,6 +1,8 @@
 // The speed test in the unit tests: the stand-in on a loopback port of its own,
 // the page's service table pointed at it, and a Wi-Fi record to gate on.
 import { createServer, type Server } from 'node:http';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { loadPage } from '../../test/dom';
 import { resetSpeed, speedTestRoute } from '../../sim/services/speedtest';
 import { CONN } from './connstate';
 
@@ -27,4 +29,15 @@ export async function speedServer(): Promise<{ close: () => Promise<void> }> {
 export function speedFresh(wifi: Record<string, string> | null = { wifi: '1', ssid: 'Home' }): void {
   resetSpeed();
   Object.assign(CONN, { connS: wifi, connSpeed: null, connSpeedRun: false, repaint: () => undefined });
+}
+
+/** The stand-in up for the file, a fresh page and a fresh test before each case. */
+export function useSpeedStandIn(): void {
+  let srv: { close: () => Promise<void> };
+  beforeAll(async () => (srv = await speedServer()));
+  afterAll(() => srv.close());
+  beforeEach(() => {
+    loadPage();
+    speedFresh();
+  });
 }

@@ -6,24 +6,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { rig, Rig } from './browser';
 import { openCar } from './carfixture';
+import { choose, toSplit } from './split.kit';
 
 type Call = { op: string; args: unknown[] };
 type SimWin = Window & { __sim: { calls: Call[] } };
 
 const calls = (page: Page, op: string) => page.evaluate((o) => (window as unknown as SimWin).__sim.calls.filter((c) => c.op === o).map((c) => c.args), op);
 const UNIT = { unitApps: 'full' };
-
-async function choose(page: Page, side: 'left' | 'mid' | 'right', label: string): Promise<void> {
-  await page.click('#pane_' + side + ' [data-choose]');
-  await page.waitForSelector('#splitchooser:not(.hidden) .spapp');
-  await page.locator('#splitchooser .spapp:not([disabled])', { hasText: label }).first().click();
-  await page.waitForSelector('#splitchooser.hidden', { state: 'attached' });
-}
-
-async function toSplit(page: Page): Promise<void> {
-  await page.click('#tiles .tile[data-go="split"]');
-  await page.waitForSelector('#scr_split:not(.hidden) #pane_left .spcard');
-}
 
 describe('the car\'s own split and the saved splits', () => {
   let r: Rig;
