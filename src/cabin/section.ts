@@ -10,6 +10,7 @@ import { hostLogApp } from '../platform/hostapps';
 import { byId } from '../shell/dom';
 import { tr } from '../shell/lang';
 import { toast } from '../shell/toast';
+import { clipboardCopy, commandCopy } from '../shell/copy';
 import { g7Car } from '../vehicle/profile';
 import { type Section } from '../launcher/points';
 import { IC } from './icons';
@@ -246,35 +247,9 @@ export function versionTap(now = Date.now()): void {
   R.gaugeDesigns = null;
 }
 
-function commandCopy(text: string): boolean {
-  const ta = document.createElement('textarea');
-  ta.value = text;
-  ta.setAttribute('readonly', '');
-  ta.style.position = 'fixed';
-  ta.style.opacity = '0';
-  document.body.appendChild(ta);
-  try {
-    ta.select();
-    return document.execCommand('copy') === true;
-  } catch {
-    return false;
-  } finally {
-    ta.remove();
-  }
-}
-
 /** Copies the text: the page's copy command first, else the clipboard, told done only once the write has been accepted. */
 export async function copyText(text: string): Promise<boolean> {
-  let ok = commandCopy(text);
-  const clip = typeof navigator === 'undefined' ? undefined : navigator.clipboard;
-  if (!ok && clip && typeof clip.writeText === 'function') {
-    try {
-      await clip.writeText(text);
-      ok = true;
-    } catch {
-      ok = false;
-    }
-  }
+  const ok = commandCopy(text) || (await clipboardCopy(text));
   toast(ok ? tr('تم نسخ رقم السيارة.') : tr('تعذّر النسخ'), !ok);
   return ok;
 }

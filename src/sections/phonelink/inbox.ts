@@ -8,6 +8,7 @@ import { nativeCall, nativeHas } from '../../platform/bridge';
 import { esc } from '../../shell/dom';
 import { tr } from '../../shell/lang';
 import { toast } from '../../shell/toast';
+import { clipboardCopy, commandCopy } from '../../shell/copy';
 import { mapsPackage } from '../../launcher/roles';
 import { placeUri } from '../../launcher/places';
 import { act, call, failed, has, L, navPackage, NAVS, say, text, timeMs, type Filter, type State } from './state';
@@ -362,29 +363,7 @@ function openWith(id: string): void {
 
 /** Copies a text; told only once the clipboard took it. */
 export async function copyText(t: string): Promise<boolean> {
-  const clip = (globalThis.navigator as Navigator | undefined)?.clipboard;
-  if (clip && typeof clip.writeText === 'function') {
-    try {
-      await clip.writeText(t);
-      return true;
-    } catch {
-      /* the older road below */
-    }
-  }
-  try {
-    const ta = document.createElement('textarea');
-    ta.value = t;
-    ta.setAttribute('readonly', '');
-    ta.style.position = 'fixed';
-    ta.style.opacity = '0';
-    document.body.appendChild(ta);
-    ta.select();
-    const ok = typeof document.execCommand === 'function' && document.execCommand('copy');
-    ta.remove();
-    return ok;
-  } catch {
-    return false;
-  }
+  return (await clipboardCopy(t)) || commandCopy(t);
 }
 
 async function copyRow(id: string): Promise<void> {
