@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import jsQR from 'jsqr';
+import { readSvgQr } from '../../test/qrread';
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { setLangForTest } from '../shell/lang';
@@ -832,17 +832,7 @@ describe('the help sheet', () => {
     expect([HELP.length, SCREENS_HELP.length, SETTINGS_HELP.length]).toEqual([10, 3, 7]);
     host();
     document.body.insertAdjacentHTML('beforeend', supportCard());
-    const svg = document.querySelector('.rv-qr svg')!;
-    const side = Number(svg.getAttribute('viewBox')!.split(' ')[2]);
-    const px = 4;
-    const data = new Uint8ClampedArray(side * px * side * px * 4).fill(255);
-    for (const m of svg.querySelector('path')!.getAttribute('d')!.matchAll(/M(\d+) (\d+)h1v1h-1z/g))
-      for (let y = 0; y < px; y++)
-        for (let x = 0; x < px; x++) {
-          const i = ((Number(m[2]) * px + y) * side * px + Number(m[1]) * px + x) * 4;
-          data[i] = data[i + 1] = data[i + 2] = 0;
-        }
-    expect(jsQR(data, side * px, side * px)?.data).toBe(SUPPORT_CHAT_URL);
+    expect(readSvgQr(document.querySelector('.rv-qr svg'))).toBe(SUPPORT_CHAT_URL);
     document.body.innerHTML = supportCard('https://x/' + 'a'.repeat(400), '+974 1');
     expect(document.querySelector('.rv-qr')!.innerHTML).toBe('');
     expect(document.querySelector('.rv-phone')!.textContent).toBe('+974 1');

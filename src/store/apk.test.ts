@@ -1,7 +1,7 @@
 // The APK sheet over the simulated APK holder: the picker and the phone
 // roads, the sheet's states and buttons, what closes it and what does not,
 // the failure sentences, the QR drawn from rows, and the Nuv Link recovery.
-import jsQR from 'jsqr';
+import { readSvgQr } from '../../test/qrread';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SimHost } from '../../sim/host/bridge';
 import { APK_PAGE_URL } from '../../sim/host/ops/apk';
@@ -17,19 +17,7 @@ const k = (key: string) => (sheet()!.querySelector(key === 'x' ? '.mdlx' : '[dat
 const words = () => Array.from(sheet()!.querySelectorAll<HTMLElement>('.mdlbtns [data-k]')).map((b) => b.textContent);
 const FILE = { pkg: 'com.example.roadnotes', vcode: 321 };
 
-/** A drawn QR of unit squares, rasterised 4 px a module and read by an independent decoder. */
-function decodeSvg(svg: Element): string | undefined {
-  const side = Number(svg.getAttribute('viewBox')!.split(' ')[2]);
-  const px = 4;
-  const data = new Uint8ClampedArray(side * px * side * px * 4).fill(255);
-  for (const m of svg.querySelector('path')!.getAttribute('d')!.matchAll(/M(\d+) (\d+)h1v1h-1z/g))
-    for (let y = 0; y < px; y++)
-      for (let x = 0; x < px; x++) {
-        const i = ((Number(m[2]) * px + y) * side * px + Number(m[1]) * px + x) * 4;
-        data[i] = data[i + 1] = data[i + 2] = 0;
-      }
-  return jsQR(data, side * px, side * px)?.data;
-}
+const decodeSvg = (svg: Element): string | undefined => readSvgQr(svg) ?? undefined;
 
 beforeEach(() => storeFresh());
 afterEach(() => storeDone());
