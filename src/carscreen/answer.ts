@@ -15,7 +15,7 @@ export function val(a: Answer, key: string): number | null {
  * batch), null when there is nothing to compare with. A painter that also
  * finds its own context and its screen unchanged paints only what changed.
  */
-export const CYCLE: { changed: Set<string> | null } = { changed: null };
+export const CYCLE: { changed: ReadonlySet<string> | null } = { changed: null };
 
 // The latest time a card's hold on the readings ends (a tap's value shown
 // before the car answers it): an equal batch still paints until a paint has

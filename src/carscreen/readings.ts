@@ -195,27 +195,57 @@ export async function refreshAll(): Promise<void> {
     await new Promise<void>((go) => h.push(go));
   }
   if (!rdScreenOn()) return;
-  const { pending, batch } = carHeld(() => {
-    const p = fitPending();
-    return { pending: p, batch: cycleBatch(p) };
-  });
-  const { extras, items, asked } = batch;
   const t0 = Date.now();
-  // The in-process road answers at once: the cycle reads, compares and paints in one go.
-  const a: Answer = batchReadNow(items) ?? (await batchRead(items));
-  // One flag for the page, set by the latest batch: read it before any other
-  // cycle's batch can start.
-  const unreachable = batchUnreachable;
-  const drv = icarDriveFam();
-  // The 03T's mode is read by its family's own road, the one its marked button reads.
-  if (drv?.chan === 'vc03t') a['d:mode'] = vhFamRead(drv, drv.read);
-  if (vhalOverlays()) {
-    try {
-      await vhalOverlay(a);
-    } catch {
-      /* the batch is painted as read */
-    }
+  // The stored car is looked up once for the cycle: on the in-process road
+  // the whole cycle runs under that one lookup, from the batch to the paint.
+  const asked = carHeld(() => {
+    const pending = fitPending();
+    const batch = cycleBatch(pending);
+    const now = batchReadNow(batch.items);
+    const cycle: Cycle = { pending, batch, a: now as Answer, unreachable: batchUnreachable, drv: null, t0 };
+    if (!now) return cycle;
+    answerRead(cycle);
+    if (vhalOverlays()) return cycle;
+    answered(cycle);
+    return null;
+  });
+  if (!asked) return;
+  if (!asked.a) {
+    asked.a = await batchRead(asked.batch.items);
+    // One flag for the page, set by the latest batch: read it before any other
+    // cycle's batch can start.
+    asked.unreachable = batchUnreachable;
+    const done = carHeld(() => {
+      answerRead(asked);
+      if (vhalOverlays()) return false;
+      answered(asked);
+      return true;
+    });
+    if (done) return;
   }
+  // The vendor overlays are read on roads of their own, awaited.
+  try {
+    await vhalOverlay(asked.a);
+  } catch {
+    /* the batch is painted as read */
+  }
+  carHeld(() => answered(asked));
+}
+
+/** One cycle's batch and what it answered, carried over the waits of the daemon road and the overlays. */
+type Cycle = { pending: FitProbe[]; batch: Batch; a: Answer; unreachable: boolean; drv: ReturnType<typeof icarDriveFam>; t0: number };
+
+/** What the batch itself does not read: the 03T's drive mode. */
+function answerRead(c: Cycle): void {
+  c.drv = icarDriveFam();
+  // The 03T's mode is read by its family's own road, the one its marked button reads.
+  if (c.drv?.chan === 'vc03t') c.a['d:mode'] = vhFamRead(c.drv, c.drv.read);
+}
+
+/** The rest of a cycle once its answer is complete: compare, and paint what changed. */
+function answered(c: Cycle): void {
+  const { pending, batch, a, unreachable, drv } = c;
+  const { extras, asked } = batch;
   for (const watch of read(READINGS_WATCH)) {
     try {
       watch(a);
@@ -226,39 +256,47 @@ export async function refreshAll(): Promise<void> {
   // Left while the batch was in flight: a paint would show the badge on a
   // screen where no cycle refreshes it.
   if (!rdScreenOn()) return;
-  const ms = Math.round(Date.now() - t0);
+  const ms = Math.round(Date.now() - c.t0);
+  // Nothing the cycle does before its paint is a change another hand made: one look serves the cycle.
+  const still = !!lastPaint && screenStill(lastPaint.seen);
   // The daemon is not answering: every tile keeps what it shows, and a line says why and what starts it.
   // The line as last written stays while nothing else touched the screen.
-  if (unreachable !== carDownShown || !lastPaint || !screenStill(lastPaint.seen)) {
+  if (unreachable !== carDownShown || !still) {
     paintCarDown(unreachable);
     carDownShown = unreachable;
   }
   if (unreachable) return;
-  for (const p of pending) {
-    if (fitSeen(p, a['fit:' + p.key])) {
-      renderPanel();
-      return;
-    }
-  }
   // Keys beyond the asked ones come only from the vendor overlays.
   const extra = !!g7Reads() || drv?.chan === 'vc03t';
+  // An answer that repeats the one compared last needs no compare: the fit
+  // probes among it answered as they did then, when none of them was seen.
+  const repeated = batch === paintedBatch && !extra && lastPainted !== null && answeredAs(a) === lastPainted;
+  if (!repeated) {
+    for (const p of pending) {
+      if (fitSeen(p, a['fit:' + p.key])) {
+        renderPanel();
+        return;
+      }
+    }
+  }
   // A batch built anew (another car, profile, catalogue or fitted part) is
   // compared with nothing: every painter paints in full once.
-  // An answer that repeats the one compared last needs no compare.
-  const repeated = batch === paintedBatch && !extra && lastPainted !== null && answeredAs(a) === lastPainted;
-  CYCLE.changed = batch === paintedBatch ? (repeated ? new Set() : answerChanges(a, lastPainted, batch.keys, extra)) : null;
+  CYCLE.changed = batch === paintedBatch ? (repeated ? NOTHING : answerChanges(a, lastPainted, batch.keys, extra)) : null;
   lastPainted = a;
   paintedBatch = batch;
   // The paint's own writes are not changes another hand made to the screen.
-  if (byId(VOLUME_BOX) || byId(PT_CARD)) paintOnScreen(cardReads);
+  if (cardBoxShown()) paintOnScreen(cardReads);
   // The same answers on a screen nothing changed since the last paint, in the
   // same context: everything shows them already, and the missing count, the
   // badges and the count line are the last paint's.
-  if (CYCLE.changed !== null && CYCLE.changed.size === 0 && paintStill()) return;
+  if (CYCLE.changed !== null && CYCLE.changed.size === 0 && still && paintStill()) return;
   const at = Date.now();
-  const seen = paintOnScreen(() => carHeld(() => paintCycle(a, extras, asked, ms)));
+  const seen = paintOnScreen(() => paintCycle(a, extras, asked, ms));
   lastPaint = { at, seen, ...paintContext() };
 }
+
+// The changes of an answer that repeats the last: none, one set for every such cycle.
+const NOTHING: ReadonlySet<string> = new Set();
 
 // The answer the last cycle painted, and the batch it answered.
 let lastPainted: Answer | null = null;
@@ -269,6 +307,16 @@ let carDownShown: boolean | null = null;
 // The boxes of the cards that read on their own.
 const VOLUME_BOX = 'sv_vol_master';
 const PT_CARD = 'dmc_pt';
+
+// The last box found of those cards: while it stays on the page, no search.
+let cardBox: HTMLElement | null = null;
+
+function cardBoxShown(): boolean {
+  const b = cardBox;
+  if (b && b.isConnected && (b.id === VOLUME_BOX || b.id === PT_CARD)) return true;
+  cardBox = byId(VOLUME_BOX) ?? byId(PT_CARD);
+  return cardBox !== null;
+}
 
 /** The cards that read the car on their own, every cycle whatever the batch answered: the master volume, the powertrain. */
 function cardReads(): void {
@@ -285,13 +333,13 @@ function paintContext(): { lang: string; scale: boolean; tank: number | null; ta
 let lastPaint: ({ at: number; seen: number } & ReturnType<typeof paintContext>) | null = null;
 
 /**
- * True when the last paint still shows what this cycle would paint: no hold
- * ended since it, the count line was handed over, the screen saw no other
- * hand, and the language, the scale and the tank are as it found them.
+ * True when the last paint still shows what this cycle would paint, on a
+ * screen that saw no other hand since: no hold ended since it, the count line
+ * was handed over, and the language, the scale and the tank are as it found them.
  */
 function paintStill(): boolean {
   const p = lastPaint;
-  if (!p || !holdsEndedBefore(p.at) || missingCount !== lastLogged || !screenStill(p.seen)) return false;
+  if (!p || !holdsEndedBefore(p.at) || missingCount !== lastLogged) return false;
   const now = paintContext();
   return now.lang === p.lang && now.scale === p.scale && now.tank === p.tank && now.tankSrc === p.tankSrc;
 }
