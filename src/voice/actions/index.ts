@@ -2,6 +2,7 @@
 // runners: loaded with the first voice turn or the first command list (never
 // with the first screen), then put where the table build reads them.
 import { carCommandBlocks } from './carcommands';
+import { closeBlocks } from './closeapps';
 import { headUnitBlocks } from './headunit';
 import { massageBlocks } from './massage';
 import { openAppBlocks } from './openapp';
@@ -18,6 +19,7 @@ export const VOICE_OWN_BLOCKS: readonly OwnBlock[] = [
   ...carCommandBlocks(),
   ...openAppBlocks(),
   ...screenBlocks(),
+  ...closeBlocks(),
   ...videoBlocks(),
 ].sort((a, b) => a.at - b.at);
 
