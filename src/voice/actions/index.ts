@@ -4,6 +4,7 @@
 import { carCommandBlocks } from './carcommands';
 import { closeBlocks } from './closeapps';
 import { headUnitBlocks } from './headunit';
+import { journeyBlocks } from './journeys';
 import { massageBlocks } from './massage';
 import { openAppBlocks } from './openapp';
 import { screenBlocks } from './screens';
@@ -18,6 +19,7 @@ export const VOICE_OWN_BLOCKS: readonly OwnBlock[] = [
   ...massageBlocks(),
   ...carCommandBlocks(),
   ...openAppBlocks(),
+  ...journeyBlocks(),
   ...screenBlocks(),
   ...closeBlocks(),
   ...videoBlocks(),
