@@ -7,6 +7,7 @@ import { headUnitBlocks } from './headunit';
 import { journeyBlocks } from './journeys';
 import { massageBlocks } from './massage';
 import { openAppBlocks } from './openapp';
+import { savePlaceBlocks } from './saveplace';
 import { screenBlocks } from './screens';
 import { videoBlocks } from './video';
 import { setpointBlocks } from './setpoints';
@@ -22,6 +23,7 @@ export const VOICE_OWN_BLOCKS: readonly OwnBlock[] = [
   ...journeyBlocks(),
   ...screenBlocks(),
   ...closeBlocks(),
+  ...savePlaceBlocks(),
   ...videoBlocks(),
 ].sort((a, b) => a.at - b.at);
 
