@@ -261,6 +261,15 @@ describe('the touch lock', () => {
     expect(said().fail).toBe('تعذّر قفل اللمس على شاشة الراكب');
   });
 
+  it.each([
+    ['a dishare screen', { car: { key: 'l5_2026_ui6', passenger: 'dishare', cluster: 4 } }, true, 'قُفل اللمس على شاشة الراكب — تظهر الخلفية على شاشتك لحظة ثم تعود'],
+  ])('on the simulated manager: %s', async (_n, patch, ok, sentence) => {
+    unit({ ravoSim: { patch } });
+    const t = buildVoiceActions();
+    expect(await t.plock_on.run!(undefined)).toBe(ok);
+    expect(ok ? said().note : said().fail).toBe(sentence);
+  });
+
   it('the landing notice reaches the manager', () => {
     unit();
     plockAppSent('com.waze');
