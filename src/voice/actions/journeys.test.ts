@@ -304,3 +304,19 @@ describe('the passenger screen without the route', () => {
     expect(said().fail).toBe('فتحت الخرائط على شاشة الراكب دون تحديد الوجهة');
   });
 });
+
+describe('the cluster screen', () => {
+  it('a saved place goes through the route with the map link; the manager\'s sentence stands', async () => {
+    unit({ savedPlaces: [{ name: 'البيت', lat: 25.28, lon: 51.53 }] }, [WAZE], true);
+    expect(await settle(voiceNavigate('dashboard', 'البيت', '', false, false))).toBe(true);
+    expect(calls('VeskRavo.route')[0].slice(0, 4)).toEqual([WAZE.p, 'waze://?ll=25.28,51.53&navigate=yes', 'dashboard', 'mirror']);
+    expect(said().note).not.toContain('بدأت المشوار');
+  });
+
+  it('Google Maps\' own Home through the route, with no Home there: the miss sentence', async () => {
+    unit({ savedPlaces: [], ravo: { result: { ok: false, code: 'no_alias', err: 'nochip', reason: 'x' } } }, [GM], true);
+    expect(await settle(navigateSaved('البيت | العدادات'))).toBe(false);
+    expect(calls('VeskRavo.route')[0].slice(1, 3)).toEqual(['veskmaps://home', 'dashboard']);
+    expect(said().fail).toBe('لم يُحفظ عنوان البيت بعد. احفظه في الخرائط أولًا.');
+  });
+});
