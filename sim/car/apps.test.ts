@@ -20,4 +20,18 @@ describe('the simulated daemon app verbs', () => {
     d.faults.MOVE = { err: 'busy' };
     expect(say('MOVE com.a.b 2')).toBe('ERR busy');
   });
+
+  it.each([
+    ['a running app', 'APPSTOP com.a.b', 'OK stopped', {}],
+    ['the car\'s own app', 'APPSTOP com.android.settings', 'ERR protected', {}],
+    ['not on the unit', 'APPSTOP com.x.y', 'ERR notinstalled', {}],
+    ['an old daemon', 'APPSTOP com.a.b', 'ERR rejected', { stopOld: true }],
+  ])('APPSTOP: %s', (_n, line, want, st) => {
+    const d = createDaemon();
+    pkgTable(d)['com.a.b'] = '1 (1)';
+    Object.assign(appsState(d), st);
+    appsState(d).running['com.a.b'] = 0;
+    expect(d.reply(line)).toBe(want);
+    if (want.startsWith('OK')) expect(appsState(d).running['com.a.b']).toBe(-1);
+  });
 });

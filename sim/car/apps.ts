@@ -1,7 +1,9 @@
 // The daemon's app verbs on the simulated unit, over one model of where each
 // app runs: RESOLVE finds a package's launcher class in another Android user,
 // LAUNCH starts a component on a display as a user (with " data <link>"),
-// MOVE carries a running task to another display, TASKS all lists the tasks.
+// MOVE carries a running task to another display, TASKS all lists the tasks,
+// APPSTOP stops one package's task (never the car's own apps, the launcher or
+// the input method).
 // The cabin-screen manager of the simulated host (sim/host/ops/apps.ts) moves
 // apps in the same model, so the daemon's task list and the manager agree.
 // The passenger screen's user (999) has its own apps; tests change them
@@ -36,6 +38,8 @@ export interface AppsState {
   /** Task ids, in start order. */
   ids: Record<string, number>;
   nextId: number;
+  /** A daemon too old for APPSTOP ("ERR rejected"). */
+  stopOld?: boolean;
 }
 
 /** The passenger user's apps as shipped on the simulated unit. */
@@ -155,4 +159,18 @@ registerVerb('TASKS', (args, _line, d) => {
   if (!pkgs.length) return 'OK 0';
   const entries = pkgs.map((p) => st.ids[p] + ':' + p + '/' + (st.cls[p] || p + '.MainActivity') + ':' + st.ids[p] + ':' + (st.user[p] ?? 0) + ':' + st.running[p]);
   return 'OK ' + pkgs.length + ' ' + entries.join(';');
+});
+
+/** The packages APPSTOP never stops: the car's own apps, the launcher and the input method. */
+export const STOP_PROTECTED_RE = /^(com\.android\.|android$|com\.google\.android\.inputmethod\.|com\.kolvex\.(?!clusterlauncher$))/;
+
+registerVerb('APPSTOP', (args, _line, d) => {
+  const st = appsState(d);
+  if (st.stopOld) return 'ERR rejected';
+  const [pkg] = args;
+  if (args.length !== 1 || !pkg) return 'ERR badspec';
+  if (STOP_PROTECTED_RE.test(pkg)) return 'ERR protected';
+  if (!pkgTable(d)[pkg] && !(pkg in st.running)) return 'ERR notinstalled';
+  if (pkg in st.running) taskFinish(d, pkg);
+  return 'OK stopped';
 });

@@ -58,6 +58,7 @@ export function geocoderReply(lat: number, lon: number): Record<string, unknown>
 
 /** Route for the development server: GET /geocoder/reverse?… */
 export function geocoderRoute(req: IncomingMessage, res: ServerResponse, url: URL): boolean {
+  if (url.pathname === GEOCODER_PATH + '/search' && req.method === 'GET') return searchRoute(res, url);
   if (url.pathname !== GEOCODER_PATH + '/reverse' || req.method !== 'GET') return false;
   const q = Object.fromEntries(url.searchParams.entries());
   geocoderAsked.push(q);
@@ -72,6 +73,55 @@ export function geocoderRoute(req: IncomingMessage, res: ServerResponse, url: UR
   } else {
     res.writeHead(200, head);
     res.end(JSON.stringify(fault === 'empty' ? { address: {} } : geocoderReply(Number(q.lat), Number(q.lon))));
+  }
+  return true;
+}
+
+// ── the place search: GET <base>/search?format=json&limit=1&…&q=… ───────────
+
+/** Search faults: slower than 6 s, an error status, not JSON, an empty array, an object, a lat/lon that are not numbers. */
+export type SearchFault = 'none' | 'slow' | 'status' | 'notjson' | 'empty' | 'object' | 'badpoint';
+
+let searchFault: SearchFault = 'none';
+/** Every search query asked, in order. */
+export const searchAsked: Array<Record<string, string>> = [];
+
+export function searchFaultSet(f: SearchFault): void {
+  searchFault = f;
+}
+
+export function resetSearch(): void {
+  searchFault = 'none';
+  searchAsked.length = 0;
+}
+
+/** Places the search knows by a word of their name. */
+const NAMED: Array<{ words: string; lat: string; lon: string }> = [
+  { words: 'الخور', lat: '25.6839', lon: '51.5058' },
+  { words: 'اللؤلؤة', lat: '25.3712', lon: '51.5510' },
+  { words: 'الوكرة', lat: '25.1715', lon: '51.6034' },
+];
+
+function searchRoute(res: ServerResponse, url: URL): boolean {
+  const q = Object.fromEntries(url.searchParams.entries());
+  searchAsked.push(q);
+  const head = { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' };
+  const send = (status: number, body: string) => {
+    res.writeHead(status, head);
+    res.end(body);
+  };
+  if (searchFault === 'slow') {
+    setTimeout(() => send(200, '[]'), 8000);
+    return true;
+  }
+  if (searchFault === 'status') send(503, JSON.stringify({ error: 'busy' }));
+  else if (searchFault === 'notjson') send(200, '<html>not json</html>');
+  else if (searchFault === 'empty') send(200, '[]');
+  else if (searchFault === 'object') send(200, JSON.stringify({ lat: '1', lon: '2' }));
+  else if (searchFault === 'badpoint') send(200, JSON.stringify([{ lat: '25 & "1', lon: 'x' }]));
+  else {
+    const hit = NAMED.find((n) => String(q.q ?? '').includes(n.words));
+    send(200, JSON.stringify(hit ? [{ lat: hit.lat, lon: hit.lon, display_name: hit.words }] : []));
   }
   return true;
 }

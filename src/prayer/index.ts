@@ -13,7 +13,7 @@ import { sdel, skeys } from '../platform/store';
 import { drawFromPart, lazyPart, partModule } from '../shell/lazy';
 import { IS_VOICEBAR } from '../shell/env';
 import { show } from '../shell/screen';
-import { VOICE_ACTION_BLOCK, VOICE_PRAYER, VOICE_QURAN_YIELD, VOICE_SURAH_NAMES, type VoiceAction } from '../voice/points';
+import { VOICE_ACTION_BLOCK, VOICE_CAR_FIX, VOICE_PRAYER, VOICE_QURAN_YIELD, VOICE_SURAH_NAMES, type VoiceAction } from '../voice/points';
 import { voiceDetail, voiceFail } from '../voice/voice';
 import { prayAdhanTest } from './adhantest';
 import { QURAN_TURN_YIELD } from './quran-yield';
@@ -33,6 +33,7 @@ export type { PrayKey, PrayMethod, PrayTimes } from './methods';
 export { PRAY_NAME_NEAR_KM, prayNameBook, prayNameFor } from './names';
 export { prayCountry, prayFromBridge, prayLocate, prayMode, prayPlaceUi, praySaveMode } from './place';
 export type { PrayMode } from './place';
+import { prayFromBridge } from './place';
 export { PRAY_CAPITALS, PRAY_CITIES } from './places';
 export { prayLoc } from './state';
 export { praySunTimes } from './suntimes';
@@ -129,6 +130,8 @@ export function registerPrayer(): void {
   lend(VOICE_QURAN_YIELD, QURAN_TURN_YIELD);
   lend(VOICE_SURAH_NAMES, () => SURAH_TABLE.load().then((m) => m.quranSurahList().map((s) => s.nm)));
   // The voice says the minute this screen shows and the adhan sounds at: one computation.
+  // The spoken journeys and the saved place read the same fix.
+  lend(VOICE_CAR_FIX, () => prayFromBridge());
   lend(VOICE_PRAYER, { prayEnabled, times: () => VOICE_TIMES.load().then((m) => m.PRAY_VOICE_TIMES) });
   // Block 43 of the voice table: the prayer-time question (the voice's own) and the screen's opening.
   lend(VOICE_ACTION_BLOCK, 'prayer', { at: 43, build: () => prayVoiceRows() });

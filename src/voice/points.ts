@@ -151,6 +151,23 @@ export const VOICE_PRAYER = one<VoicePrayer | null>(
   null,
 );
 
+/** The car's last-known fix as the prayer feature reads it from the native layer. */
+export interface VoiceCarFix {
+  lat: number;
+  lon: number;
+  /** Accuracy in metres; zero or less when not given. */
+  acc: number;
+  /** Epoch milliseconds; zero when not given. */
+  time: number;
+  provider: string;
+}
+
+export const VOICE_CAR_FIX = one<() => VoiceCarFix | null>(
+  'voiceCarFix',
+  "The car's freshest last-known fix (the prayer feature's reader of the native layer); null when there is none.",
+  () => null,
+);
+
 /** The split screen as the voice's moves to other screens ask it, in the window that runs the turn. */
 export interface VoiceSplitHere {
   /** Where the page's own split holds a package: "page" or "none"; an empty package asks whether any split runs. */

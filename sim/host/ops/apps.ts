@@ -81,7 +81,7 @@ export default function appOps(ctx: HostCtx): Record<string, (...a: unknown[]) =
   if (Array.isArray(cfg.leaveAfterMove)) st.leaveAfterMove = cfg.leaveAfterMove as string[];
   if (Array.isArray(cfg.selfClose)) st.selfClose = cfg.selfClose as string[];
   const unit = unitOf(ctx);
-  const sections = { open: '' };
+  const sections = { open: '', pending: 0, answer: '' };
   const manager = cabinManager(ctx);
   return {
     launch: (pkg, cls) => {
@@ -135,11 +135,26 @@ export default function appOps(ctx: HostCtx): Record<string, (...a: unknown[]) =
       ctx.logs.push('carLanguage ' + String(code));
       setTimeout(ctx.clock.task('car language', () => ctx.hook('__veskReply', token, String(r))), 0);
     },
+    // cfg.closeSectionWay: "now" (default) answers at once; "pending" hands over to the launcher window, answered on the third read;
+    // "silent" never answers; an "ERR" text refuses.
     closeSection: (key) => {
       const k = String(key ?? '');
-      if (!sections.open || (k && k !== sections.open)) return 'OK none';
-      sections.open = '';
-      return 'OK closed';
+      const way = (cfg.closeSectionWay as string | undefined) ?? 'now';
+      if (way.startsWith('ERR')) return way;
+      const answer = (): string => {
+        if (!sections.open || (k && k !== sections.open)) return 'OK none';
+        sections.open = '';
+        return 'OK closed';
+      };
+      if (way === 'now') return answer();
+      sections.pending = way === 'silent' ? -1 : 3;
+      sections.answer = way === 'silent' ? '' : answer();
+      return 'OK pending';
+    },
+    closeSectionResult: () => {
+      if (sections.pending < 0) return '';
+      if (--sections.pending > 0) return '';
+      return sections.answer;
     },
     // The sibling app's road to the same manager.
     voiceRoute: (pkg, link, screen, method, id) => manager.route(pkg, link, screen, method, id),
@@ -238,7 +253,7 @@ export function cabinManager(ctx: HostCtx): Manager {
       const apps = Object.keys(st.running)
         .filter((p) => screenOfDisplay(st.running[p]))
         .map((p) => ({ pkg: p, on: screenOfDisplay(st.running[p]) }));
-      const screens = st.screens.map((s) => ({ name: s, ours: true, front: appsOnDisplay(d, CABIN_DISPLAYS[s])[0] ?? '' }));
+      const screens = st.screens.map((s) => ({ name: s, ours: appsOnDisplay(d, CABIN_DISPLAYS[s])[0] ?? '', front: appsOnDisplay(d, CABIN_DISPLAYS[s])[0] ?? '' }));
       return JSON.stringify({
         car: { cluster: CABIN_DISPLAYS.cluster, passengerDisplay: st.screens.includes('passenger') ? CABIN_DISPLAYS.passenger : -1, passenger: st.screens.includes('passenger') ? 'fse2' : '' },
         merged: rcfg().merged !== false,

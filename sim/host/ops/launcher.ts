@@ -43,6 +43,12 @@ export default function launcherOps(ctx: HostCtx): Ops {
     }
   }
 
+  const placeList = (): unknown[] =>
+    ((cfg.savedPlaces as unknown[] | undefined) ??= [
+      { name: 'البيت', key: 'بيت', lat: 24.7136, lon: 46.6753 },
+      { name: 'العمل', key: 'عمل', lat: 24.7743, lon: 46.7386 },
+      { name: 'النادي', key: 'نادي', lat: 24.6912, lon: 46.6851 },
+    ]);
   return {
     slotAppGet: () => slot,
     slotAppSet: (k) => {
@@ -120,16 +126,35 @@ export default function launcherOps(ctx: HostCtx): Ops {
     },
 
     // ── saved places: cfg.savedPlaces (list or answer text) ──
-    savedPlaces: () =>
-      typeof cfg.savedPlaces === 'string'
-        ? cfg.savedPlaces
-        : JSON.stringify(
-            (cfg.savedPlaces as unknown[]) ?? [
-              { name: 'البيت', key: 'بيت', lat: 24.7136, lon: 46.6753 },
-              { name: 'العمل', key: 'عمل', lat: 24.7743, lon: 46.7386 },
-              { name: 'النادي', key: 'نادي', lat: 24.6912, lon: 46.6851 },
-            ],
-          ),
+    savedPlaces: () => (typeof cfg.savedPlaces === 'string' ? cfg.savedPlaces : JSON.stringify(placeList())),
+    // cfg.savePlace: undefined saves ({name, replaced}); an "ERR …" text refuses; "timeout" refuses and the name shows 2.5 s later.
+    savePlace: (name, lat, lon, source) => {
+      const n = String(name ?? '');
+      const how = cfg.savePlace as string | undefined;
+      ctx.logs.push('savePlace ' + n + ' ' + String(source ?? ''));
+      if (how === 'timeout') {
+        setTimeout(() => placeList().push({ name: n, lat, lon }), 2500);
+        return 'ERR timeout';
+      }
+      if (typeof how === 'string') return how;
+      const list = placeList();
+      const at = list.findIndex((p: unknown) => (p as { name?: unknown }).name === n);
+      if (at >= 0) list.splice(at, 1);
+      list.push({ name: n, lat, lon });
+      return JSON.stringify({ name: n, replaced: at >= 0 });
+    },
+    // cfg.mapPlace: the map reader's answer (object or text); a place card on the map by default.
+    mapPlace: () => {
+      const m = cfg.mapPlace ?? { ok: true, lat: 25.2867, lon: 51.5333, source: 'card', label: 'سوق واقف' };
+      return typeof m === 'string' ? m : JSON.stringify(m);
+    },
+    // Google Maps' own Home or Work, a token job: cfg.mapsAlias "OK" (default), "ERR nochip", another "ERR", or null (silent).
+    mapsAliasAsync: (pkg, alias, token) => {
+      const r = cfg.mapsAlias === undefined ? 'OK' : cfg.mapsAlias;
+      ctx.logs.push('mapsAlias ' + String(pkg) + ' ' + String(alias));
+      if (r === null) return;
+      setTimeout(() => ctx.hook('__veskReply', token, String(r)), 0);
+    },
     // ── wallpaper service: cfg.paperVoice (mode → answer; "name:" modes answer "ERR nomatch" unless listed) ──
     paperVoice: (mode) => {
       const m = String(mode);

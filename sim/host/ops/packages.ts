@@ -25,5 +25,8 @@ export default function packageOps(ctx: HostCtx): Record<string, (...a: unknown[
       if (fail) return fail;
       return pkgs[String(pkg)] && String(uri) ? 'OK ' + String(pkg) : 'ERR notinstalled';
     },
+    // The native side builds the map's own journey link from a point or words.
+    navigateWith: (pkg, target) => (pkgs[String(pkg)] && String(target ?? '') ? 'OK ' + String(pkg) : 'ERR notinstalled'),
+    navigate: (target) => (pkgs['com.waze'] && String(target ?? '') ? 'OK' : 'ERR notinstalled'),
   };
 }

@@ -25,7 +25,15 @@ export default function prayerOps(ctx: HostCtx): Ops {
   const st: SimPrayState = { alerts: [], armed: null, master: null, sound: null, short: null, locMode: null, tests: [], demos: [] };
   const bool = (v: unknown) => v === true;
   return {
+    // cfg.locationMode: "old" (a fix 3 minutes old), "coarse" (80 m), "later" (none until 4 s after the first ask, then fresh).
     location: () => {
+      const mode = cfg.locationMode as string | undefined;
+      if (mode === 'old') return JSON.stringify({ ...SIM_FIX, time: Date.now() - 180000 });
+      if (mode === 'coarse') return JSON.stringify({ ...SIM_FIX, acc: 80, time: Date.now() });
+      if (mode === 'later') {
+        const first = ((cfg as Record<string, unknown>).__locFirst ??= Date.now()) as number;
+        return Date.now() - first >= 4000 ? JSON.stringify({ ...SIM_FIX, time: Date.now() }) : '';
+      }
       const f = cfg.location === undefined ? { ...SIM_FIX, time: Date.now() } : cfg.location;
       if (f === null) return '';
       return typeof f === 'string' ? f : JSON.stringify(f);

@@ -635,7 +635,12 @@ export function ravoService(ctx: HostCtx, unitApps: () => UnitApp[] = () => []):
       return svgPic(240, 135, (String(id ?? '').length * 53) % 360);
     },
     // ── passenger lock
+    // The manager refuses a lock with no passenger screen it serves, while it is off, and while another copy owns the screens.
     setPassengerLock: (on) => {
+      const kind = (rec.car as Rec | undefined)?.passenger;
+      if (kind !== 'fse2' && kind !== 'dishare') return 'ERR nopassenger';
+      if (rec.on === false) return 'ERR not enabled';
+      if (rec.owned === false) return 'ERR owner: not owned';
       const pl = r('plock');
       const wp = pl.wp as Rec;
       if (on !== true) {

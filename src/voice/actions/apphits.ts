@@ -10,12 +10,12 @@ import { nativePresent } from '../../platform/bridge';
 import { splitAppList, splitAppsForget, type LaunchableApp } from '../../launcher/applist';
 import { appName, GMAPS_LABEL_RE, GMAPS_PKG_RE, isGmapsPkg } from '../../launcher/appnames';
 import { GMAPS_PKG, RVMAPS_PKG, WAZE_PKG } from '../../launcher/choices';
-import { isoLatin } from '../../launcher/places';
-import { appInstalled, appRoleNote, mapsPackage, videoPackage } from '../../launcher/roles';
+import { isoLatin, VOICE_MAPISH_RE, VOICE_MAPWORD_RE, VOICE_WAZE_RE } from '../../launcher/places';
+import { appInstalled, appRoleNote, appRoleState, mapsPackage, videoPackage, type RoleState } from '../../launcher/roles';
 import { ravoNorm, RVX_PKG, VOICE_GMAPS_FALLBACK } from '../../launcher/routes';
 import { APP_ROLES } from '../../launcher/choices';
 import { voiceName } from '../names';
-import { voiceDetail, voiceFail, voiceNote } from '../state';
+import { VOICE, voiceDetail, voiceFail, voiceNote } from '../state';
 import { voiceScreenOnly } from './screenonly';
 
 export { isGmapsPkg, voiceScreenOnly };
@@ -345,9 +345,68 @@ export function voiceAppHits(name: unknown): AppHit[] | null {
   return null;
 }
 
-/** The package of the map app for a spoken map text; '' with the failure sentence set when there is none (the journeys' own resolver replaces it). */
-export function mapsPackageFor(_text: unknown): string {
-  voiceFail('لا يوجد ما يفتح الخرائط على هذه السيارة');
-  voiceDetail('ERR nomaps');
-  return '';
+/** The map-choice line of the turn log, from the maps role's answer. */
+export function mapsDefaultDetail(r: RoleState): string {
+  const used = r.pkg || 'none';
+  const head = r.mode === 'auto' ? 'maps auto -> ' + used : r.mode === 'chosen' ? 'maps chosen -> ' + used : 'maps gone(' + r.chosen + ') -> ' + used;
+  return head + (r.twin ? ', gmaps twin' : '');
+}
+
+/** The maps role's app, its choice line in the detail and the turn's map reason; '' with the refusal set. */
+function roleMap(): string {
+  const r = appRoleState('maps');
+  const why = mapsDefaultDetail(r);
+  voiceDetail(why);
+  VOICE.VOICE_MAP_WHY = why;
+  if (!r.pkg) {
+    voiceFail(APP_ROLES.maps.none);
+    voiceDetail('ERR nomaps');
+  }
+  return r.pkg;
+}
+
+/** The package of the map app the driver named (or the unit's map); '' with the refusal set. Words that name no map go to onUnknown. */
+export function mapsPackageFor(text: unknown, onUnknown?: (words: string) => void): string {
+  voiceAppMiss = null;
+  const said = text == null ? '' : String(text).trim();
+  const f = ravoNorm(said);
+  if (!f || VOICE_MAPWORD_RE.test(f) || VOICE_MAPWORD_RE.test(said)) return roleMap();
+  if (BRAND_GMAPS_RE.test(f) || BRAND_GMAPS_RE.test(said)) {
+    const g = voiceGmapsPkg();
+    if (g) return g;
+    const m = mapsPackage();
+    if (m) {
+      const n = appName(m) || 'الخرائط';
+      voiceNote(VOICE_GMAPS_FALLBACK(/[A-Za-z]/.test(n) ? isoLatin(n) : n));
+      voiceDetail('gmaps missing -> ' + m);
+      const note = appRoleNote('maps');
+      if (note) voiceDetail(note);
+      return m;
+    }
+    voiceFail('برنامج Google Maps غير مثبّت على هذه السيارة. يُرجى تنزيله من فيسكورا ستور.');
+    voiceDetail('ERR nogmaps «' + said + '»');
+    voiceAppMiss = { said, pkgs: [...VOICE_GMAPS_PKGS] };
+    return '';
+  }
+  if (VOICE_WAZE_RE.test(f)) {
+    if (voicePkgThere(WAZE_PKG)) return WAZE_PKG;
+    voiceFail('برنامج Waze غير مثبّت على هذه السيارة. يُرجى تنزيله من فيسكورا ستور.');
+    voiceDetail('ERR nowaze «' + said + '»');
+    voiceAppMiss = { said, pkgs: [WAZE_PKG] };
+    return '';
+  }
+  const mapish = VOICE_MAPISH_RE.test(f);
+  const chain = APP_ROLES.maps.chain;
+  const hit = ravoHits(said).find((h) => mapish || chain.includes(h.p));
+  if (hit) return hit.p;
+  if (mapish) {
+    voiceFail('برنامج الخرائط «' + said + '» غير مثبّت على هذه السيارة');
+    voiceDetail('ERR unknown maps «' + said + '»');
+    voiceAppMiss = { said, pkgs: null };
+    return '';
+  }
+  onUnknown?.(said);
+  const p = roleMap();
+  if (p) voiceDetail('maps destination slot «' + said + '» -> ' + p);
+  return p;
 }

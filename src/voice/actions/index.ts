@@ -2,9 +2,12 @@
 // runners: loaded with the first voice turn or the first command list (never
 // with the first screen), then put where the table build reads them.
 import { carCommandBlocks } from './carcommands';
+import { closeBlocks } from './closeapps';
 import { headUnitBlocks } from './headunit';
+import { journeyBlocks } from './journeys';
 import { massageBlocks } from './massage';
 import { openAppBlocks } from './openapp';
+import { savePlaceBlocks } from './saveplace';
 import { screenBlocks } from './screens';
 import { videoBlocks } from './video';
 import { setpointBlocks } from './setpoints';
@@ -17,7 +20,10 @@ export const VOICE_OWN_BLOCKS: readonly OwnBlock[] = [
   ...massageBlocks(),
   ...carCommandBlocks(),
   ...openAppBlocks(),
+  ...journeyBlocks(),
   ...screenBlocks(),
+  ...closeBlocks(),
+  ...savePlaceBlocks(),
   ...videoBlocks(),
 ].sort((a, b) => a.at - b.at);
 

@@ -1,0 +1,322 @@
+// Spoken journeys and the saved places they resolve against, on the
+// simulated unit (its map apps, saved list, daemon and screen route) with the
+// place search answered by a stub of fetch.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { pkgTable } from '../../../sim/car/update';
+import { ravoObject } from '../../../sim/host/ops/apps';
+import type { SimConfig } from '../../../sim/host/types';
+import type { UnitApp } from '../../../sim/host/unitlist';
+import { splitAppsForget } from '../../launcher/applist';
+import { rolesResetForTest } from '../../launcher/roles';
+import { clearForTest, lendForTest } from '../../shell/lend';
+import { VOICE_CAR_FIX } from '../points';
+import { VOICE } from '../state';
+import { freshVoice, voiceCar } from '../testkit';
+import { voiceActionsInstall } from './index';
+import { asWazeTarget, mapsUri, navigateSaved, VOICE_CATEGORY_TEXT, voiceNavigate } from './journeys';
+import { placeFor, placeIsOwnWord, placeOwnAlias, placesWhy, savePlaceName, savedPlacesRead } from './places';
+import { voiceOwnBlocksSet } from './table';
+
+vi.setConfig({ testTimeout: 20000 });
+
+const g = globalThis as unknown as Record<string, unknown>;
+let host: ReturnType<typeof voiceCar>;
+const WAZE: UnitApp = { p: 'com.waze', n: 'Waze', m: 1 };
+const GM: UnitApp = { p: 'com.google.android.apps.maps', n: 'Google Maps', m: 1 };
+const OTHER: UnitApp = { p: 'com.here.app.maps', n: 'Here Maps', m: 1 };
+
+function unit(cfg: SimConfig = {}, apps: UnitApp[] = [WAZE], ravo = false): void {
+  host = voiceCar('l5_2026_ui6', { unitApps: apps, ...cfg });
+  delete g.VeskRavo;
+  if (ravo) g.VeskRavo = ravoObject(host);
+  rolesResetForTest();
+  splitAppsForget();
+  for (const a of apps) pkgTable(host.daemon)[a.p] = '1 (1)';
+}
+
+const calls = (op: string) => host.calls.filter((c) => c.op === op).map((c) => c.args);
+const lines = (re: RegExp) => host.daemon.lines.filter((l) => re.test(l));
+const said = () => ({ fail: VOICE.VOICE_FAIL, note: VOICE.VOICE_NOTE });
+const settle = async <T>(p: Promise<T>, ms = 30000): Promise<T> => {
+  await vi.advanceTimersByTimeAsync(ms);
+  return p;
+};
+
+type Reply = unknown | 'slow' | 'status' | 'notjson';
+let asked: string[] = [];
+function search(...replies: Reply[]): void {
+  asked = [];
+  let i = 0;
+  vi.stubGlobal('fetch', (url: string, init?: RequestInit) => {
+    asked.push(String(url));
+    const r = replies[Math.min(i++, replies.length - 1)];
+    if (r === 'slow')
+      return new Promise((_res, rej) => init?.signal?.addEventListener('abort', () => rej(new Error('aborted'))));
+    if (r === 'status') return Promise.resolve(new Response('x', { status: 500 }));
+    if (r === 'notjson') return Promise.resolve(new Response('<html>', { status: 200 }));
+    return Promise.resolve(new Response(JSON.stringify(r), { status: 200 }));
+  });
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+  freshVoice();
+  localStorage.clear();
+  voiceActionsInstall();
+  search([]);
+});
+afterEach(() => {
+  voiceOwnBlocksSet([]);
+  clearForTest(VOICE_CAR_FIX);
+  delete g.VeskRavo;
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
+
+describe('links', () => {
+  it.each([
+    ['com.waze', '25.3,51.5', 'https://waze.com/ul?ll=25.3,51.5&navigate=yes'],
+    ['com.waze', 'محطة بنزين', 'https://waze.com/ul?q=' + encodeURIComponent('محطة بنزين') + '&navigate=yes'],
+    ['com.google.android.apps.maps', '25.3,51.5', 'google.navigation:q=25.3,51.5'],
+    ['com.google.android.apps.maps', "a&b 'c'", 'google.navigation:q=' + encodeURIComponent("a&b 'c'")],
+    ['app.revanced.android.apps.maps', '25.3,51.5', 'geo:25.3,51.5?q=25.3,51.5'],
+    ['com.here.app.maps', 'نادي الخور', 'geo:0,0?q=' + encodeURIComponent('نادي الخور')],
+    ['com.waze', '  ', ''],
+    ['com.waze', '95,51', ''],
+  ])('%s to %j', (pkg, target, link) => {
+    expect(mapsUri(pkg, target)).toBe(link);
+  });
+});
+
+describe('the category', () => {
+  it.each([
+    ['أقرب محطة بنزين', 'محطة بنزين'],
+    ['اقرب لي صيدلية', 'صيدلية'],
+    ['محل ورد', 'محل ورد'],
+    ['مكتب البريد', 'مكتب البريد'],
+    ['مكتب 2', ''],
+    ['البيت', ''],
+    ['بيت عمي', ''],
+    ['نادي الخور', ''],
+  ])('%s → %j', (dest, cat) => {
+    expect(VOICE_CATEGORY_TEXT(dest)).toBe(cat);
+  });
+});
+
+describe('saved places', () => {
+  it('the longest saved name inside the spoken one wins; the same name answers at once', () => {
+    unit({ savedPlaces: [{ name: 'المحل', lat: 1, lon: 2 }, { name: 'المحل الكبير', lat: 3, lon: 4 }] });
+    expect(placeFor('المحل الكبير')?.name).toBe('المحل الكبير');
+    expect(placeFor('المحل')?.name).toBe('المحل');
+  });
+
+  it.each(['البيت', 'هوم', 'للبيت', 'بيت عمي'])('only «المنزل» saved: %s resolves to it', (w) => {
+    unit({ savedPlaces: [{ name: 'المنزل', lat: 1, lon: 2 }] });
+    expect(placeFor(w)?.name).toBe('المنزل');
+  });
+
+  it.each([
+    ['بيت عمي', true, 'home'],
+    ['بيتي', true, 'home'],
+    ['الشغل', true, 'work'],
+    ['مكتب 2', true, 'work'],
+    ['محلي', true, ''],
+    ['مكتب البريد', false, ''],
+    ['نادي الخور', false, ''],
+  ])('own-place word %s: %s, alias %j', (w, own, alias) => {
+    expect(placeIsOwnWord(w)).toBe(own);
+    expect(placeOwnAlias(w)).toBe(alias);
+  });
+
+  it('a list error holding "noperm" is said as the permission, never as an empty list', async () => {
+    unit({ savedPlaces: 'ERR noperm' }, [GM]);
+    expect(savedPlacesRead()).toBeNull();
+    expect(placesWhy().say).toBe('لا يملك التطبيق إذن قراءة الأماكن من Nuv Link. يُرجى تحديث لوحة التحكم من فيسكورا ستور، ثم أعد الطلب.');
+    expect(await settle(voiceNavigate('main', 'البيت', '', false, false))).toBe(false);
+    expect(said().fail).toBe(placesWhy().say);
+  });
+
+  it.each([
+    ['باسم البيت', { name: 'البيت' }],
+    ['كـالمنزل', { name: 'المنزل' }],
+    ['اسماعيلية', { name: 'اسماعيلية' }],
+    ['«العمل»', { name: 'العمل' }],
+    ['', { err: 'noname' }],
+    ['باسم', { err: 'noname' }],
+    ['x'.repeat(41), { err: 'badname' }],
+    ['https://evil.example/x', { err: 'badname' }],
+    ['GEO:25,51', { err: 'badname' }],
+    ['25.3, 51.5', { err: 'badname' }],
+  ])('a save name %j', (v, want) => {
+    expect(savePlaceName(v)).toEqual(want);
+  });
+});
+
+describe('the place search', () => {
+  it('spoken coordinates are the point, with no request', async () => {
+    expect(await asWazeTarget('25.3, 51.5')).toBe('25.3,51.5');
+    expect(asked).toEqual([]);
+  });
+
+  it('with a fix: the box first, then the SIM country, then the world', async () => {
+    unit();
+    lendForTest(VOICE_CAR_FIX, () => ({ lat: 25, lon: 51, acc: 10, time: 0, provider: 'gps' }));
+    vi.spyOn(await import('../../vehicle/devices'), 'simCountry').mockReturnValue('qa');
+    search([], {}, [{ lat: '25.1', lon: '51.2' }]);
+    expect(await settle(asWazeTarget('نادي الخور'))).toBe('25.1,51.2');
+    const q = encodeURIComponent('نادي الخور');
+    expect(asked.map((u) => u.slice(u.indexOf('/search')))).toEqual([
+      '/search?format=json&limit=1&accept-language=ar&viewbox=49.5,26.5,52.5,23.5&bounded=1&q=' + q,
+      '/search?format=json&limit=1&accept-language=ar&countrycodes=qa&q=' + q,
+      '/search?format=json&limit=1&accept-language=ar&q=' + q,
+    ]);
+  });
+
+  it.each([
+    ['slower than 6 s', 'slow'],
+    ['an error status', 'status'],
+    ['not JSON', 'notjson'],
+    ['a blank in lat', [{ lat: '25 .1', lon: '51' }]],
+    ['a quote in lat', [{ lat: '25"', lon: '51' }]],
+    ['an & in lat', [{ lat: '25&x=1', lon: '51' }]],
+    ['lat not a number', [{ lat: 'abc', lon: '51' }]],
+  ])('a first answer %s stops the searching and gives the words', async (_n, r) => {
+    unit();
+    search(r, [{ lat: '1', lon: '2' }]);
+    expect(await settle(asWazeTarget('نادي الخور'), 7000)).toBe('نادي الخور');
+    expect(asked).toHaveLength(1);
+  });
+});
+
+describe('journeys', () => {
+  it('«وديني البيت» with a saved «البيت» goes to its point, even in Google Maps through navigate_to', async () => {
+    unit({ savedPlaces: [{ name: 'البيت', lat: 25.28, lon: 51.53 }] }, [GM]);
+    expect(await settle(voiceNavigate('main', 'البيت', '', false, false))).toBe(true);
+    expect(calls('openWith').at(-1)).toEqual([GM.p, 'google.navigation:q=25.28,51.53']);
+    expect(said().note).toBe('بدأت المشوار إلى البيت');
+    expect(asked).toEqual([]);
+    expect(VOICE.VOICE_MAP_WHY).toMatch(/^maps (auto|chosen) -> /);
+  });
+
+  it('a saved place whose point is not plain decimals counts as no point and the words go to the map', async () => {
+    unit({ savedPlaces: [{ name: 'النادي', lat: '25 & 1', lon: 51 }] });
+    search([]);
+    expect(await settle(voiceNavigate('main', 'النادي', '', false, false))).toBe(true);
+    expect(calls('navigateWith').at(-1)).toEqual([WAZE.p, 'النادي']);
+    expect(said().note).toBe('');
+  });
+
+  it.each([
+    ['Waze', [WAZE], '', true, 'waze://?favorite=home', 'بدأت المشوار إلى البيت في Waze'],
+    ['another map', [WAZE, OTHER], 'Here Maps', false, '', 'لم يُحفظ عنوان البيت بعد. احفظه في الخرائط أولًا.'],
+  ])('a single home word, nothing saved, %s', async (_n, apps, app, ok, link, sentence) => {
+    unit({ savedPlaces: [] }, apps);
+    expect(await settle(voiceNavigate('main', 'البيت', app, false, false))).toBe(ok);
+    if (link) expect(calls('openWith').at(-1)).toEqual([WAZE.p, link]);
+    expect(ok ? said().note : said().fail).toBe(sentence);
+    expect(asked).toEqual([]);
+  });
+
+  it('Google Maps through navigate_saved opens its own Home entry', async () => {
+    unit({ savedPlaces: [], bridgeJobs: { mapsAliasAsync: 'OK' } }, [GM]);
+    host.bridge.mapsAliasAsync = (_p: unknown, _a: unknown, token: unknown) => setTimeout(() => host.hook('__veskReply', token, 'OK'), 0);
+    expect(await settle(navigateSaved('البيت'))).toBe(true);
+    expect(said().note).toBe('بدأت المشوار إلى البيت في Google Maps');
+  });
+
+  it('«أقرب محطة بنزين» with Waze is a search, even when a saved place matches the words', async () => {
+    unit({ savedPlaces: [{ name: 'محطة بنزين', lat: 1, lon: 2 }] });
+    expect(await settle(voiceNavigate('main', 'أقرب محطة بنزين', '', false, false))).toBe(true);
+    expect(calls('openWith').at(-1)).toEqual([WAZE.p, 'waze://?q=' + encodeURIComponent('محطة بنزين')]);
+    expect(said().note).toBe('بحثت عن «محطة بنزين» في Waze.');
+  });
+
+  it('«محل ورد» is searched, not matched against a saved «المحل»', async () => {
+    unit({ savedPlaces: [{ name: 'المحل', lat: 1, lon: 2 }] });
+    expect(await settle(voiceNavigate('main', 'محل ورد', '', false, false))).toBe(true);
+    expect(calls('openWith').at(-1)).toEqual([WAZE.p, 'waze://?q=' + encodeURIComponent('محل ورد')]);
+  });
+
+  it('«نادي الخور» through navigate_saved, not saved: a Google Maps search, or the place search with another map', async () => {
+    unit({ savedPlaces: [] }, [GM]);
+    expect(await settle(navigateSaved('نادي الخور'))).toBe(true);
+    expect(calls('openWith').at(-1)).toEqual([GM.p, 'geo:0,0?q=' + encodeURIComponent('نادي الخور')]);
+    expect(said().note).toBe('لم أجد «نادي الخور» في الأماكن المحفوظة، فبحثت عنه في خرائط Google.');
+    freshVoice();
+    unit({ savedPlaces: [] }, [WAZE, OTHER]);
+    search([{ lat: '25.68', lon: '51.5' }]);
+    expect(await settle(navigateSaved('نادي الخور | | Here Maps'))).toBe(true);
+    expect(calls('navigateWith').at(-1)).toEqual([OTHER.p, '25.68,51.5']);
+  });
+
+  it('a failed place search gives the words to the map and no «بدأت المشوار»', async () => {
+    unit({ savedPlaces: [] });
+    search('slow');
+    expect(await settle(voiceNavigate('main', 'نادي الخور', '', false, false))).toBe(true);
+    expect(calls('navigateWith').at(-1)).toEqual([WAZE.p, 'نادي الخور']);
+    expect(said().note).toBe('');
+  });
+
+  it('«اللؤلؤة | مول»: the second field names no map, so it joins the destination', async () => {
+    unit();
+    search([]);
+    await settle(voiceNavigate('main', 'اللؤلؤة', 'مول', false, false));
+    expect(asked[0]).toContain('&q=' + encodeURIComponent('اللؤلؤة مول'));
+  });
+
+  it('«| Waze» alone: no destination', async () => {
+    unit();
+    expect(await settle(voiceNavigate('main', '', 'Waze', false, false))).toBe(false);
+    expect(said().fail).toBe('لم أفهم الوجهة');
+  });
+
+  it('Google Maps named on a unit with only Waze: Waze, and the fallback note in place of the journey sentence', async () => {
+    unit({ savedPlaces: [{ name: 'البيت', lat: 25.28, lon: 51.53 }] });
+    expect(await settle(voiceNavigate('main', 'البيت', 'خرائط جوجل', false, false))).toBe(true);
+    expect(calls('openWith').at(-1)?.[0]).toBe(WAZE.p);
+    expect(said().note).toContain('خرائط جوجل غير مثبّتة، فُتح');
+  });
+});
+
+describe('the passenger screen without the route', () => {
+  it('an empty destination opens the map alone there', async () => {
+    unit();
+    delete (host.bridge as Record<string, unknown>).voiceRoute;
+    expect(await settle(voiceNavigate('passenger', '', '', false, false))).toBe(true);
+    expect(lines(/^LAUNCH 2:999 com\.waze\//).length).toBe(1);
+  });
+
+  it('with a point: LAUNCH with the link as data, then the landing notice', async () => {
+    unit({ savedPlaces: [{ name: 'البيت', lat: 25.28, lon: 51.53 }] }, [WAZE], true);
+    delete (g.VeskRavo as Record<string, unknown>).route;
+    delete (host.bridge as Record<string, unknown>).voiceRoute;
+    const l0 = lines(/^LAUNCH/).length;
+    expect(await settle(voiceNavigate('passenger', 'البيت', '', false, false))).toBe(true);
+    expect(lines(/^LAUNCH/).slice(l0)).toEqual([expect.stringMatching(/^LAUNCH 2:999 com\.waze\/\S+ data waze:\/\/\?ll=25\.28,51\.53&navigate=yes$/)]);
+    expect(calls('VeskRavo.passengerAppSent').at(-1)).toEqual(['com.waze']);
+  });
+
+  it('nothing found: the map opens and the answer is the failure', async () => {
+    unit({ savedPlaces: [] });
+    delete (host.bridge as Record<string, unknown>).voiceRoute;
+    search([]);
+    expect(await settle(voiceNavigate('passenger', 'نادي الخور', '', false, false))).toBe(false);
+    expect(said().fail).toBe('فتحت الخرائط على شاشة الراكب دون تحديد الوجهة');
+  });
+});
+
+describe('the cluster screen', () => {
+  it('a saved place goes through the route with the map link; the manager\'s sentence stands', async () => {
+    unit({ savedPlaces: [{ name: 'البيت', lat: 25.28, lon: 51.53 }] }, [WAZE], true);
+    expect(await settle(voiceNavigate('dashboard', 'البيت', '', false, false))).toBe(true);
+    expect(calls('VeskRavo.route')[0].slice(0, 4)).toEqual([WAZE.p, 'waze://?ll=25.28,51.53&navigate=yes', 'dashboard', 'mirror']);
+    expect(said().note).not.toContain('بدأت المشوار');
+  });
+
+  it('Google Maps\' own Home through the route, with no Home there: the miss sentence', async () => {
+    unit({ savedPlaces: [], ravo: { result: { ok: false, code: 'no_alias', err: 'nochip', reason: 'x' } } }, [GM], true);
+    expect(await settle(navigateSaved('البيت | العدادات'))).toBe(false);
+    expect(calls('VeskRavo.route')[0].slice(1, 3)).toEqual(['veskmaps://home', 'dashboard']);
+    expect(said().fail).toBe('لم يُحفظ عنوان البيت بعد. احفظه في الخرائط أولًا.');
+  });
+});
