@@ -118,7 +118,7 @@ export async function voiceAppClose(text: unknown): Promise<boolean> {
       a = 'ERR ' + errText(e);
     }
   }
-  voiceDetail('APPSTOP ' + logName(pkg) + ' ' + logName(a.slice(0, 60)));
+  voiceDetail((line ? logName(line) : 'bad package ' + logName(pkg)) + ' -> ' + logName(a.slice(0, 60)));
   if (a.startsWith('OK')) {
     voiceNote('تم إغلاق ' + label);
     return true;
