@@ -48,6 +48,10 @@ export interface RavoSimCfg {
   mgrBusyReads?: number;
   /** How a still ends after its adoption: "dup", "noshow" (done, not shown, with a message) or an error code. */
   adopt?: string;
+  /** The lab as the record starts: open (true) or closed (false, the default). */
+  lab?: boolean;
+  /** The cluster's size answer: a size, or "missing" for an answer without one. */
+  clusterSize?: { w: number; h: number } | 'missing';
 }
 
 export const SEND_DELAY_MS = 600;
@@ -138,6 +142,16 @@ function chosenCar(cfg: RavoSimCfg): Partial<CarRecord> | null {
   return cars.find((c) => c.key === key || (c.ravo_aliases ?? []).includes(key)) ?? (key === SAMPLE_CAR.key ? SAMPLE_CAR : null);
 }
 
+/** A layout the service takes: both gauges, each with a numeric centre and size. */
+export function isLayout(t: string): boolean {
+  try {
+    const v = JSON.parse(t) as Record<string, Record<string, unknown> | undefined>;
+    return ['speed', 'rpm'].every((k) => ['x', 'y', 'size'].every((m) => typeof v?.[k]?.[m] === 'number' && Number.isFinite(v[k]![m])));
+  } catch {
+    return false;
+  }
+}
+
 function merge(into: Rec, patch: Rec): void {
   for (const [k, v] of Object.entries(patch)) {
     if (v && typeof v === 'object' && !Array.isArray(v) && into[k] && typeof into[k] === 'object' && !Array.isArray(into[k])) merge(into[k] as Rec, v as Rec);
@@ -213,7 +227,7 @@ export function ravoService(ctx: HostCtx, unitApps: () => UnitApp[] = () => []):
     hud: { on: true, driverOff: false, nav: 'auto', status: 'navigating', source: 'com.waze', icon: 'turn_right', distance: '350 م', road: 'طريق الكورنيش', proxy: true, host: false },
     cast: { showing: [] },
     fit: { cluster: { l: 0, t: 0, r: 1920, b: 720, calibrated: false }, passenger: { l: 8, t: 0, r: 1912, b: 720, calibrated: true } },
-    gauges: { design: '07', scalePct: 60, offsetPct: 0, offsetXPct: 0, lab: false },
+    gauges: { design: '07', scalePct: 60, offsetPct: 0, offsetXPct: 0, lab: cfg().lab === true },
     plock: { on: false, applied: false, display: -1, layer: null, reason: 'off', suspended: false, offWhy: '', boot: false, custom: false, dx: 0, dy: 0, taps: 0, wp: { key: '', has: false, busy: false, err: null, type: '', name: '', count: PLOCK_FEED.length } },
     vin: 'VIN-LGXC7E4B2PA019347',
     theme: {
@@ -477,6 +491,8 @@ export function ravoService(ctx: HostCtx, unitApps: () => UnitApp[] = () => []):
     },
     clearScreen: (screen) => {
       const s = String(screen ?? '') as CabinScreen;
+      // The cluster's gauge faces go with whatever else it shows.
+      if (s === 'cluster' && String(th().current ?? '').startsWith('gauge:')) th().current = 'none';
       for (const q of Object.keys(st.running)) if (st.running[q] === CABIN_DISPLAYS[s]) taskFinish(d, q);
       const c2 = r('cast');
       c2.showing = (c2.showing as number[]).filter((x) => x !== displayOf(s));
@@ -686,7 +702,18 @@ export function ravoService(ctx: HostCtx, unitApps: () => UnitApp[] = () => []):
     gaugeSet: (v) => ((r('gauges').design = String(v ?? '')), 'OK'),
     gaugeScale: (v) => ((r('gauges').scalePct = Number(v)), 'OK'),
     gaugeOffset: (x, y) => (Object.assign(r('gauges'), { offsetXPct: Number(x), offsetPct: Number(y) }), 'OK'),
-    clusterSize: () => JSON.stringify({ w: 1920, h: 720 }),
+    clusterSize: () => {
+      const c = cfg().clusterSize;
+      return c === 'missing' ? '{}' : JSON.stringify(c ?? { w: 1920, h: 720 });
+    },
+    // The gauge layout is kept per car; the empty text brings the service's default back.
+    gaugeLayoutGet: () => String(rec.gaugeLayout ?? ''),
+    gaugeLayout: (t) => {
+      const v = String(t ?? '');
+      if (v && !isLayout(v)) return 'ERR badlayout';
+      rec.gaugeLayout = v;
+      return 'OK';
+    },
     // ── importing into the cluster's and the passenger screen's folders
     folderPurge: () => {
       // Stale: anything finished, and stills that waited longer than the page would take them up.
