@@ -12,7 +12,9 @@ import { CPU_SLOWDOWN } from './bench-carscreen';
 const APPS = 60;
 const POLLS = Number(process.env.BENCH_PRESSES ?? 5);
 /** An unchanged poll stays well inside a frame; a rebuild of the whole section inside a tenth of a second. */
-const BUDGET = { poll: 16, rebuild: 100 };
+// A staged change redraws the manager's body at a tap: held to the section's own rebuild.
+const BUDGET = { poll: 16, rebuild: 100, mgr: 100 };
+const MGR_ROUNDS = 10;
 
 /** The state reads' durations: from the read to the end of its task. */
 const WATCH = `(() => {
@@ -34,6 +36,8 @@ export async function benchCabin(): Promise<BenchRow[]> {
   let polls: number[] = [];
   const rebuilds: number[] = [];
   let writes = -1;
+  const mgr: number[] = [];
+  let mgrTiles = 0;
   try {
     const ctx = await browser.newContext({ viewport: { width: 1920, height: 720 }, locale: 'ar' });
     const page = await ctx.newPage();
@@ -69,6 +73,30 @@ export async function benchCabin(): Promise<BenchRow[]> {
       await page.waitForTimeout(1500);
     }
     notes.push((await page.locator('.rv-cell').count()) + ' cells drawn');
+    // The cluster folder at 60 tiles: the manager's body rebuilt as a tap stages a change and another takes it back.
+    await page.evaluate(`(() => {
+      const th = window.__sim.daemon.state.ravoSim.rec.theme;
+      const moving = th.moving.filter((e) => e.id !== 'none').length;
+      th.stills = [{ id: 'none', name: 'بدون', kind: 'none' }, ...Array.from({ length: 60 - moving }, (_, i) => ({ id: 'car:pic' + i + '.jpg', name: 'pic ' + i, kind: 'still', def: true }))];
+    })()`);
+    await page.waitForTimeout(2500);
+    await page.click('[data-mgropen="cluster"]');
+    await page.waitForSelector('.ravo-ov .rv-mtile');
+    const r = (await page.evaluate(`(() => {
+      const out = [];
+      for (let i = 0; i < ${MGR_ROUNDS}; i++) {
+        for (const op of ['hide', 'show']) {
+          const t0 = performance.now();
+          document.querySelector('.ravo-ov [data-tile="car:pic3.jpg"] [data-mgr="' + op + '"]').click();
+          void document.querySelector('.ravo-ov .rv-mbody').offsetWidth;
+          out.push(performance.now() - t0);
+        }
+      }
+      return { out, n: document.querySelectorAll('.ravo-ov .rv-mtile').length };
+    })()`)) as { out: number[]; n: number };
+    mgr.push(...r.out);
+    mgrTiles = r.n;
+    await page.click('.ravo-ov [data-close]');
     await ctx.close();
   } catch (e) {
     notes.push('stopped: ' + String((e as Error).message ?? e).split('\n')[0]);
@@ -79,6 +107,7 @@ export async function benchCabin(): Promise<BenchRow[]> {
   return [
     under('cabin screens: a 2 s poll finding an unchanged record of ' + APPS + ' apps, read to end of task', median(polls), 'ms', BUDGET.poll, { note: polls.length + ' polls: ' + polls.map((v) => v.toFixed(1)).join(' ') + '; ' + notes.join('; ') }),
     judged('cabin screens: DOM writes of those unchanged polls', writes < 0 ? 'no figure' : String(writes), '0', writes === 0),
+    under('cabin screens: the wallpaper manager\'s body of 60 tiles rebuilt and laid out after one staged change', median(mgr), 'ms', BUDGET.mgr, { note: mgr.length + ' rebuilds, ' + mgrTiles + ' tiles: ' + mgr.map((v) => v.toFixed(1)).join(' ') }),
     under('cabin screens: a forced full rebuild of the section, read to end of task', median(rebuilds), 'ms', BUDGET.rebuild, { note: rebuilds.length + ' rebuilds: ' + rebuilds.map((v) => v.toFixed(1)).join(' ') + ' (' + ms(Math.max(...rebuilds)) + ' at most)' }),
   ];
 }

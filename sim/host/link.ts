@@ -23,7 +23,22 @@ export interface SimLink {
 
 const CODE_MS = 9 * 60 * 1000;
 
-export function createLink(cfg: SimConfig, calls: CallLog, paper: SimPaper | null): SimLink {
+/** The cabin-screen service's road for what its two pages receive. */
+export interface CabinRelayRoad {
+  still(dest: string, name: string, url: string, w: number, h: number): string;
+  clip(dest: string, name: string, t: string): void;
+  edited(k: string, word: string): void;
+}
+
+const sizeOf = (url: string) =>
+  new Promise<{ w: number; h: number }>((done) => {
+    const img = new Image();
+    img.onload = () => done({ w: img.naturalWidth || 1600, h: img.naturalHeight || 900 });
+    img.onerror = () => done({ w: 1600, h: 900 });
+    img.src = url;
+  });
+
+export function createLink(cfg: SimConfig, calls: CallLog, paper: SimPaper | null, cabin?: () => CabinRelayRoad | undefined): SimLink {
   const faults = (cfg.linkFaults ?? {}) as { stateBad?: boolean; missing?: string[]; reply?: Record<string, string>; lastOpFail?: boolean; noSectionCode?: boolean };
   const origin = () => String(globalThis.location?.origin ?? 'http://127.0.0.1');
   // The stand-ins listen apart from the dashboard; the development server tells where.
@@ -101,6 +116,19 @@ export function createLink(cfg: SimConfig, calls: CallLog, paper: SimPaper | nul
     if (m.screen === 'wp_main' && paper && typeof m.b64 === 'string' && String(m.mime).startsWith('image/')) {
       const k = paper.addUser({ url: 'data:' + String(m.mime) + ';base64,' + m.b64, o: 'phone' });
       hook('__veskLinkMain', k, 'image');
+      return;
+    }
+    // The cluster's and the passenger screen's pages feed the cabin-screen service.
+    const dest = m.screen === 'wp_cluster' ? 'cluster' : m.screen === 'wp_passenger' ? 'passenger' : '';
+    const cab = cabin?.();
+    if (dest && cab && typeof m.b64 === 'string') {
+      const mime = String(m.mime);
+      const name = String(m.name ?? '').split(/[\\/]/).pop()?.replace(/[^A-Za-z0-9._-]+/g, '_') || 'picture.jpg';
+      if (mime.startsWith('video/') || mime === 'image/gif') cab.clip(dest, name, mime === 'image/gif' ? 'gif' : 'video');
+      else if (mime.startsWith('image/')) {
+        const url = 'data:' + mime + ';base64,' + m.b64;
+        void sizeOf(url).then((z) => hook('__veskLinkEdit', cab.still(dest, name, url, z.w, z.h)));
+      }
       return;
     }
     inbox().unshift(mine);
@@ -226,7 +254,7 @@ export function createLink(cfg: SimConfig, calls: CallLog, paper: SimPaper | nul
     placeDelete: (id) => void (st.places = (st.places as Obj[]).filter((p) => String(p.id) !== String(id))),
     imageTarget: () => undefined,
     setTheme: () => undefined,
-    wallpaperEditor: () => undefined,
+    wallpaperEditor: (k, word) => void cabin?.()?.edited(String(k ?? ''), String(word ?? '')),
   };
   if (faults.noSectionCode) delete ops.sectionCode;
   const object: Record<string, Fn> = {};

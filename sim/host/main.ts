@@ -6,7 +6,7 @@
 import { LOADED_AT, type SimClock } from './clock';
 import { createBridge } from './bridge';
 import type { SimConfig } from './types';
-import { createLink } from './link';
+import { createLink, type CabinRelayRoad } from './link';
 import { createPaper } from './paper';
 import { g7Object } from './ops/g7';
 import { ravoObject } from './ops/apps';
@@ -126,7 +126,7 @@ function launcherHost(): void {
   g.VeskPaper = paper.object;
   g.__simPaper = paper;
   if (!(cfg.missing ?? []).includes('VeskLink')) {
-    const link = createLink(cfg, host.calls, paper);
+    const link = createLink(cfg, host.calls, paper, () => host.daemon.state.ravoRelay as CabinRelayRoad | undefined);
     g.VeskLink = link.object;
     g.__simLink = link;
   }

@@ -40,7 +40,7 @@ export interface SimPaper {
   linkMain(k: string, t?: string): void;
   linkEditClose(k: string): void;
   /** A still of the cabin-screen service's import inbox, framed under its item key at the screen's size. */
-  addInbox(k: string, w: number, h: number): void;
+  addInbox(k: string, w: number, h: number, url?: string): void;
 }
 
 export interface PicSpec {
@@ -612,8 +612,8 @@ export function createPaper(cfg: SimConfig = {}): SimPaper {
     linkEdit: (k) => hook('__veskLinkEdit', k),
     linkMain: (k, t) => hook('__veskLinkMain', k, t ?? ''),
     linkEditClose: (k) => hook('__veskLinkEditClose', k),
-    addInbox: (k, w, h) => {
-      inboxPics.set(k, { k, t: 'image', o: 'import', w, h, url: drawPicture(k, w, h) });
+    addInbox: (k, w, h, url) => {
+      inboxPics.set(k, { k, t: 'image', o: 'import', w, h, url: url ?? drawPicture(k, w, h) });
     },
     flag: () => trap,
     back() {

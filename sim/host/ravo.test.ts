@@ -100,3 +100,30 @@ describe('the simulated cabin-screen service', () => {
     expect(service({ vinFails: true }).vin()).toMatch(/^ERR/);
   });
 });
+
+describe('the simulated gauge layout and cluster size', () => {
+  it.each([
+    ['{"speed":{"x":1,"y":2,"size":30},"rpm":{"x":3,"y":4,"size":40}}', 'OK'],
+    ['{"speed":{"x":1,"y":2,"size":30}}', 'ERR badlayout'],
+    ['{"speed":{"x":"1","y":2,"size":30},"rpm":{"x":3,"y":4,"size":40}}', 'ERR badlayout'],
+    ['not json', 'ERR badlayout'],
+    ['', 'OK'],
+  ])('gaugeLayout %j answers %s and keeps only what it took', (t, ans) => {
+    const o = service();
+    o.gaugeLayout('{"speed":{"x":9,"y":9,"size":90},"rpm":{"x":8,"y":8,"size":80}}');
+    const before = o.gaugeLayoutGet();
+    expect(o.gaugeLayout(t)).toBe(ans);
+    expect(o.gaugeLayoutGet()).toBe(ans === 'OK' ? t : before);
+  });
+
+  it('the lab switch, the size fault, and clearing the cluster of its gauges', () => {
+    expect(state(service()).gauges.lab).toBe(false);
+    expect(state(service({ lab: true })).gauges.lab).toBe(true);
+    expect(service({ clusterSize: 'missing' }).clusterSize()).toBe('{}');
+    expect(JSON.parse(String(service().clusterSize()))).toEqual({ w: 1920, h: 720 });
+    const o = service();
+    o.themeApply('gauge:07');
+    o.clearScreen('cluster', false);
+    expect(state(o).theme.current).toBe('none');
+  });
+});

@@ -10,9 +10,10 @@ import { voiceProxyRoute } from '../services/voiceproxy';
 import { feedsRoute } from '../services/feeds';
 import { betaRoute } from '../services/beta';
 import { speedTestRoute } from '../services/speedtest';
+import { cabinUpRoute } from '../services/cabinup';
 
 const port = Number(process.env.PORT || 8080);
-startServer({ port, routes: [catalogRoute, geocoderRoute, quranRoute, adhkarArchiveRoute, paperDropRoute, nuvLinkRoute, voiceProxyRoute, feedsRoute, betaRoute, speedTestRoute] }).then(
+startServer({ port, routes: [catalogRoute, geocoderRoute, quranRoute, adhkarArchiveRoute, paperDropRoute, nuvLinkRoute, voiceProxyRoute, feedsRoute, betaRoute, speedTestRoute, cabinUpRoute] }).then(
   (s) => console.log('Dashboard (simulated head unit): ' + s.url + '\nPlain browser page: ' + s.url + '?host=none\nBench mode: ' + s.url + '?demo=1'),
   (e) => {
     console.error('could not start the development server: ' + String(e));

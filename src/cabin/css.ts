@@ -90,8 +90,17 @@ ${CELL_MARKS.map((k) => '.rv-mi-' + k + '{' + mask(IC[k]) + '}').join('\n')}
 .rv-ver{align-self:flex-start;background:transparent;border:0;color:var(--mut);font:inherit;min-height:44px;padding:0 4px}
 .rv-val{font-weight:700}
 .ravo-ov{position:fixed;inset:0;z-index:60;background:rgba(0,0,0,.62);display:flex;align-items:center;justify-content:center;padding:24px 16px 72px;box-sizing:border-box}
+/* A still framed from the phone link's page opens over the sheet that showed its QR. */
+body:has(.ppr-ed) .ravo-ov{z-index:57}
 .rv-sheet{background:var(--card);color:var(--tx);border:1px solid var(--bd);border-radius:18px;padding:18px;width:100%;max-width:680px;max-height:calc(100vh - 96px);overflow:auto;box-sizing:border-box;display:flex;flex-direction:column;gap:10px}
 .rv-sheet.wide{max-width:920px}
+.rv-garea{position:relative;width:100%;background:#000;border-radius:10px;overflow:hidden;touch-action:none;user-select:none;flex:none}
+.rv-gface{position:absolute;aspect-ratio:1;transform:translate(-50%,-50%);border-radius:50%;touch-action:none;transition:box-shadow .15s,transform .15s}
+.rv-gface img{position:absolute;inset:0;width:100%;height:100%;pointer-events:none}
+.rv-gface .rv-gneedle{transform:rotate(225deg)}
+.rv-gface.sel{outline:2px solid var(--acc);outline-offset:2px}
+.rv-gface.up{transform:translate(-50%,-50%) scale(1.04);box-shadow:0 10px 28px rgba(0,0,0,.6),0 0 0 2px var(--acc)}
+.rv-glabel{position:absolute;left:0;right:0;bottom:14%;text-align:center;color:#fff;font-size:12px;pointer-events:none}
 .rv-sheet.rv-msheet{overflow:hidden}
 .rv-mbody{flex:1;min-height:0;overflow:auto}
 .rv-mfoot{flex:none}

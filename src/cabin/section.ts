@@ -8,6 +8,7 @@
 import { nativeHas } from '../platform/bridge';
 import { hostLogApp } from '../platform/hostapps';
 import { byId } from '../shell/dom';
+import { TEST_FEATURES } from '../shell/env';
 import { tr } from '../shell/lang';
 import { toast } from '../shell/toast';
 import { clipboardCopy, commandCopy } from '../shell/copy';
@@ -24,6 +25,7 @@ import { helpSheet } from './help';
 import { fiClosed, fiOpened, fiTick, importSheet } from './importer';
 import { mgrDrop, mgrSheet, mgrTick } from './manager';
 import { filterSheet } from './filter';
+import { gaugeEditSheet } from './gaugeedit';
 import { labCard, labClear, labSet, labShow, labStep } from './lab';
 import {
   act, appsAll, bad, call, car, closeOv, FINGER_HOLD_MS, hooks, known, LIFT_REPAINT_MS, later, obj, OWNED_REPAINT_MS, POLL_MS, R, read, syncIcons, T, txt, VERSION_TAP_MS,
@@ -138,7 +140,7 @@ export function paint(force: boolean): void {
 
 // ── controls ──────────────────────────────────────────────────────────────
 
-const CONTROLS = '[data-action],[data-send],[data-ret],[data-close-app],[data-open],[data-rvx],[data-sw],[data-kind],[data-hudnav],[data-frmode],[data-mirror],[data-cast],[data-castx],[data-fit],[data-fitreset],[data-fitrefit],[data-fab],[data-fiadd],[data-mgropen],[data-filter-add],[data-gset],[data-gstep],[data-gshow],[data-gclear]';
+const CONTROLS = '[data-action],[data-send],[data-ret],[data-close-app],[data-open],[data-rvx],[data-sw],[data-kind],[data-hudnav],[data-frmode],[data-mirror],[data-cast],[data-castx],[data-fit],[data-fitreset],[data-fitrefit],[data-fab],[data-fiadd],[data-mgropen],[data-filter-add],[data-gset],[data-gstep],[data-gshow],[data-gclear],[data-gedit]';
 
 /** Binds the freshly built content: the innermost control under a tap answers it, so a cell's button is not also the cell. */
 export function wire(root: HTMLElement): void {
@@ -168,6 +170,9 @@ export function wire(root: HTMLElement): void {
     else if (d.gstep !== undefined) labStep(d.gstep);
     else if (d.gshow !== undefined) labShow();
     else if (d.gclear !== undefined) labClear();
+    else if (d.gedit !== undefined) {
+      if (TEST_FEATURES) gaugeEditSheet();
+    }
     else if (d.mgropen !== undefined) mgrSheet(d.mgropen === 'passenger' ? 'passenger' : 'cluster');
     else if (d.fiadd !== undefined) importSheet(d.fiadd === 'passenger' ? 'passenger' : 'cluster');
   });

@@ -214,7 +214,7 @@ export function themeCard(): string {
     '<div class="rv-tname' + (pic && !suppressed() ? '' : ' muted') + (susp ? ' rv-grey' : '') + '">' + esc(name) + '</div>' + state +
     chip('', 'data-action="tprev" title="' + T('السابق') + '" aria-label="' + T('السابق') + '"' + (e ? '' : ' disabled'), '', IC.right) +
     chip('', 'data-action="tnext" title="' + T('التالي') + '" aria-label="' + T('التالي') + '"' + (e ? '' : ' disabled'), '', IC.left) + '</div>';
-  const gedit = TEST_FEATURES && R.kind === 'gauge' ? '<div class="rv-chips">' + chip(T('تعديل مواضع العدادات'), 'disabled', '', IC.pen) + '</div>' : '';
+  const gedit = TEST_FEATURES && R.kind === 'gauge' ? '<div class="rv-chips">' + chip(T('تعديل مواضع العدادات'), 'data-gedit="1"', '', IC.pen) + '</div>' : '';
   const feed = th.feedOk === false ? '<div class="rv-line">' + T('قناة الخلفيات من فيسكورا خلفيات لم تصل بعد — المجلد يُملأ تلقائيًا حين تتصل السيارة.') + '</div>' : '';
   const extras =
     chip(T('إعادة التطبيق'), 'data-action="trestore" title="' + T('إعادة وضع الخلفية على لوحة القيادة') + '"', suppressed() ? 'lit' : '') +

@@ -11,6 +11,7 @@ import { adhkarArchiveRoute } from '../../sim/services/adhkar';
 import { geocoderRoute } from '../../sim/services/geocoder';
 import { quranRoute } from '../../sim/services/quran';
 import { paperDropRoute } from '../../sim/services/paperdrop';
+import { cabinUpRoute } from '../../sim/services/cabinup';
 import { nuvLinkRoute } from '../../sim/services/nuvlink';
 import { voiceProxyRoute } from '../../sim/services/voiceproxy';
 import { feedsRoute } from '../../sim/services/feeds';
@@ -18,7 +19,7 @@ import { betaRoute } from '../../sim/services/beta';
 import { speedTestRoute } from '../../sim/services/speedtest';
 
 /** The stand-ins every browser test's server carries. */
-const SERVICES: Route[] = [catalogRoute, geocoderRoute, quranRoute, adhkarArchiveRoute, paperDropRoute, nuvLinkRoute, voiceProxyRoute, feedsRoute, betaRoute, speedTestRoute];
+const SERVICES: Route[] = [catalogRoute, geocoderRoute, quranRoute, adhkarArchiveRoute, paperDropRoute, nuvLinkRoute, voiceProxyRoute, feedsRoute, betaRoute, speedTestRoute, cabinUpRoute];
 
 /**
  * Tests reach nothing beyond 127.0.0.1: a request to any other host is cut and

@@ -48,6 +48,10 @@ export interface RavoSimCfg {
   mgrBusyReads?: number;
   /** How a still ends after its adoption: "dup", "noshow" (done, not shown, with a message) or an error code. */
   adopt?: string;
+  /** The lab as the record starts: open (true) or closed (false, the default). */
+  lab?: boolean;
+  /** The cluster's size answer: a size, or "missing" for an answer without one. */
+  clusterSize?: { w: number; h: number } | 'missing';
 }
 
 export const SEND_DELAY_MS = 600;
@@ -138,6 +142,16 @@ function chosenCar(cfg: RavoSimCfg): Partial<CarRecord> | null {
   return cars.find((c) => c.key === key || (c.ravo_aliases ?? []).includes(key)) ?? (key === SAMPLE_CAR.key ? SAMPLE_CAR : null);
 }
 
+/** A layout the service takes: both gauges, each with a numeric centre and size. */
+export function isLayout(t: string): boolean {
+  try {
+    const v = JSON.parse(t) as Record<string, Record<string, unknown> | undefined>;
+    return ['speed', 'rpm'].every((k) => ['x', 'y', 'size'].every((m) => typeof v?.[k]?.[m] === 'number' && Number.isFinite(v[k]![m])));
+  } catch {
+    return false;
+  }
+}
+
 function merge(into: Rec, patch: Rec): void {
   for (const [k, v] of Object.entries(patch)) {
     if (v && typeof v === 'object' && !Array.isArray(v) && into[k] && typeof into[k] === 'object' && !Array.isArray(into[k])) merge(into[k] as Rec, v as Rec);
@@ -213,7 +227,7 @@ export function ravoService(ctx: HostCtx, unitApps: () => UnitApp[] = () => []):
     hud: { on: true, driverOff: false, nav: 'auto', status: 'navigating', source: 'com.waze', icon: 'turn_right', distance: '350 م', road: 'طريق الكورنيش', proxy: true, host: false },
     cast: { showing: [] },
     fit: { cluster: { l: 0, t: 0, r: 1920, b: 720, calibrated: false }, passenger: { l: 8, t: 0, r: 1912, b: 720, calibrated: true } },
-    gauges: { design: '07', scalePct: 60, offsetPct: 0, offsetXPct: 0, lab: false },
+    gauges: { design: '07', scalePct: 60, offsetPct: 0, offsetXPct: 0, lab: cfg().lab === true },
     plock: { on: false, applied: false, display: -1, layer: null, reason: 'off', suspended: false, offWhy: '', boot: false, custom: false, dx: 0, dy: 0, taps: 0, wp: { key: '', has: false, busy: false, err: null, type: '', name: '', count: PLOCK_FEED.length } },
     vin: 'VIN-LGXC7E4B2PA019347',
     theme: {
@@ -293,6 +307,14 @@ export function ravoService(ctx: HostCtx, unitApps: () => UnitApp[] = () => []):
     Object.assign(pl, { custom: false, dx: 0, dy: 0 });
   };
   // The import inbox: what the picker or the upload server received, one item a file.
+  const simPaper = () => (globalThis as unknown as { __simPaper?: { addInbox?: (k: string, w: number, h: number, url?: string) => void } }).__simPaper;
+  const picSize = (url: string) =>
+    new Promise<{ w: number; h: number }>((done) => {
+      const img = new Image();
+      img.onload = () => done({ w: img.naturalWidth || 2400, h: img.naturalHeight || 1600 });
+      img.onerror = () => done({ w: 2400, h: 1600 });
+      img.src = url;
+    });
   const inbox = (): Rec[] => (Array.isArray(th().inbox) ? (th().inbox as Rec[]) : []);
   const acked: Record<string, number> = {};
   let inboxSeq = 0;
@@ -335,11 +357,87 @@ export function ravoService(ctx: HostCtx, unitApps: () => UnitApp[] = () => []):
     const it: Rec = { k, t: f.t, name: f.name, dest, state: 'pending', msg: null, theme: null, shown: false, dup: false, at: Date.now() };
     if (f.err) Object.assign(it, { state: 'error', msg: f.err });
     else if (f.t === 'image') {
-      const paper = (globalThis as unknown as { __simPaper?: { addInbox?: (k: string, w: number, h: number) => void } }).__simPaper;
-      paper?.addInbox?.(k, 2400, 1600);
+      simPaper()?.addInbox?.(k, 2400, 1600);
     } else land(it);
     th().inbox = [...inbox(), it];
     return k;
+  };
+  // On the page, the receiving server is the development server's stand-in: a
+  // session per screen, pulled every 400 ms; the record appears once it answers.
+  const origin = () => String(globalThis.location?.origin ?? 'http://127.0.0.1');
+  let up: { dest: string; id: string; poll?: ReturnType<typeof setInterval> } | null = null;
+  let upStarting = '';
+  const upStop = () => {
+    if (up?.poll) clearInterval(up.poll);
+    if (up) void fetch(origin() + '/cabinup/stop/' + up.id, { method: 'POST' }).catch(() => undefined);
+    up = null;
+    upStarting = '';
+  };
+  const upStart = (dest: string) => {
+    if (upStarting === dest) return;
+    upStop();
+    upStarting = dest;
+    void fetch(origin() + '/cabinup/session?dest=' + dest, { method: 'POST' })
+      .then((r) => r.json() as Promise<{ id: string; token: string }>)
+      .then((sess) => {
+        if (upStarting !== dest) return;
+        const url = origin() + '/cabinup/u/' + sess.token;
+        up = { dest, id: sess.id };
+        th().phone = { dest, ok: true, url, qr: qrRows(url) };
+        up.poll = setInterval(() => void upPull(dest, sess.id), 400);
+      })
+      .catch(() => {
+        if (upStarting === dest) th().phone = { dest, ok: false, url: '', qr: [], err: 'bind' };
+        upStarting = '';
+      });
+  };
+  const upPull = async (dest: string, id: string) => {
+    let got: { files?: Array<{ type: string; name: string; b64: string }>; refused?: Array<{ why: string; name: string }> } = {};
+    try {
+      got = await (await fetch(origin() + '/cabinup/poll/' + id)).json();
+    } catch {
+      return;
+    }
+    for (const r of got.refused ?? []) receive(dest, { t: 'image', name: r.name, err: r.why });
+    for (const f of got.files ?? []) {
+      const t = f.type.startsWith('video') ? 'video' : f.type === 'image/gif' ? 'gif' : 'image';
+      const url = 'data:' + f.type + ';base64,' + f.b64;
+      const size = t === 'image' ? await picSize(url) : { w: 1280, h: 720 };
+      receive(dest, { t, name: f.name, url, ...size });
+    }
+  };
+  /** A received file as an inbox item: a still waits for the fit editor, a clip or GIF lands at once, a refusal is an error item. */
+  const receive = (dest: string, f: { t: string; name: string; err?: string; url?: string; w?: number; h?: number }) => {
+    const k = 'u' + (Date.now() + ++inboxSeq).toString(16).padStart(12, '0').slice(-12);
+    const it: Rec = { k, t: f.t, name: f.name, dest, state: 'pending', msg: null, theme: null, shown: false, dup: false, at: Date.now() };
+    if (f.err) Object.assign(it, { state: 'error', msg: f.err });
+    else if (f.t === 'image') simPaper()?.addInbox?.(k, f.w ?? 2400, f.h ?? 1600, f.url);
+    else land(it);
+    th().inbox = [...inbox(), it];
+    return k;
+  };
+  // The relay's per-screen pages: a still goes through the wallpaper section's
+  // editor under its key and lands only once the driver saved it.
+  const relayHeld = new Map<string, { dest: string; t: string; name: string }>();
+  (ctx.daemon.state as Rec).ravoRelay = {
+    still(dest: string, name: string, url: string, w: number, h: number): string {
+      const k = 'u' + (Date.now() + ++inboxSeq).toString(16).padStart(12, '0').slice(-12);
+      simPaper()?.addInbox?.(k, w, h, url);
+      relayHeld.set(k, { dest, t: 'image', name });
+      return k;
+    },
+    clip(dest: string, name: string, t: string): void {
+      void receive(dest, { t, name });
+    },
+    edited(k: string, word: string): void {
+      const held = relayHeld.get(k);
+      if (!held || word === 'open') return;
+      relayHeld.delete(k);
+      if (word !== 'saved') return;
+      const it: Rec = { k, t: held.t, name: held.name, dest: held.dest, state: 'pending', msg: null, theme: null, shown: false, dup: false, at: Date.now() };
+      land(it, cfg().adopt);
+      th().inbox = [...inbox(), it];
+    },
   };
   /** Test and stand-in road: a file received for a screen (what the upload server hands over). */
   (ctx.daemon.state as Rec).ravoArrive = arrive;
@@ -477,6 +575,8 @@ export function ravoService(ctx: HostCtx, unitApps: () => UnitApp[] = () => []):
     },
     clearScreen: (screen) => {
       const s = String(screen ?? '') as CabinScreen;
+      // The cluster's gauge faces go with whatever else it shows.
+      if (s === 'cluster' && String(th().current ?? '').startsWith('gauge:')) th().current = 'none';
       for (const q of Object.keys(st.running)) if (st.running[q] === CABIN_DISPLAYS[s]) taskFinish(d, q);
       const c2 = r('cast');
       c2.showing = (c2.showing as number[]).filter((x) => x !== displayOf(s));
@@ -691,7 +791,18 @@ export function ravoService(ctx: HostCtx, unitApps: () => UnitApp[] = () => []):
     gaugeSet: (v) => ((r('gauges').design = String(v ?? '')), 'OK'),
     gaugeScale: (v) => ((r('gauges').scalePct = Number(v)), 'OK'),
     gaugeOffset: (x, y) => (Object.assign(r('gauges'), { offsetXPct: Number(x), offsetPct: Number(y) }), 'OK'),
-    clusterSize: () => JSON.stringify({ w: 1920, h: 720 }),
+    clusterSize: () => {
+      const c = cfg().clusterSize;
+      return c === 'missing' ? '{}' : JSON.stringify(c ?? { w: 1920, h: 720 });
+    },
+    // The gauge layout is kept per car; the empty text brings the service's default back.
+    gaugeLayoutGet: () => String(rec.gaugeLayout ?? ''),
+    gaugeLayout: (t) => {
+      const v = String(t ?? '');
+      if (v && !isLayout(v)) return 'ERR badlayout';
+      rec.gaugeLayout = v;
+      return 'OK';
+    },
     // ── importing into the cluster's and the passenger screen's folders
     folderPurge: () => {
       // Stale: anything finished, and stills that waited longer than the page would take them up.
@@ -714,13 +825,18 @@ export function ravoService(ctx: HostCtx, unitApps: () => UnitApp[] = () => []):
       if (how === 'other') th().phone = { dest: dest === 'cluster' ? 'passenger' : 'cluster', ok: true, url: uploadUrl(dest), qr: [] };
       else if (how === 'no_lan') th().phone = { dest, ok: false, url: '', qr: [], err: 'no_lan' };
       else if (how === 'fail') th().phone = { dest, ok: false, url: '', qr: [], err: 'bind' };
+      else if (ctx.cfg.live === true) upStart(dest);
       else {
         const url = uploadUrl(dest);
         th().phone = { dest, ok: true, url, qr: qrRows(url) };
       }
       return 'OK';
     },
-    folderPhoneStop: () => ((th().phone = null), 'OK'),
+    folderPhoneStop: () => {
+      upStop();
+      th().phone = null;
+      return 'OK';
+    },
     folderAdopt: (k) => {
       const it = inbox().find((i) => i.k === String(k ?? ''));
       if (!it || it.state !== 'pending') return 'ERR badid';

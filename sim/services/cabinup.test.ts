@@ -1,0 +1,55 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startServer, type DevServer } from '../server/server';
+import { cabinUpLimit, cabinUpRoute, cabinUpSessions, resetCabinUp, safeName } from './cabinup';
+
+let s: DevServer;
+const base = () => s.url.replace(/\/$/, '');
+beforeAll(async () => {
+  s = await startServer({ routes: [cabinUpRoute], isolated: true });
+});
+afterAll(async () => s.close());
+beforeEach(() => resetCabinUp());
+
+const session = async (dest: string) => (await (await fetch(base() + '/cabinup/session?dest=' + dest, { method: 'POST' })).json()) as { id: string; token: string };
+const upload = async (token: string, name: string, body: Uint8Array) => (await (await fetch(base() + '/cabinup/u/' + token + '/upload?name=' + encodeURIComponent(name), { method: 'POST', body: new Blob([body as Uint8Array<ArrayBuffer>]) })).json()) as { ok: boolean; why?: string };
+const poll = async (id: string) => (await (await fetch(base() + '/cabinup/poll/' + id)).json()) as { files: Array<{ type: string; name: string; b64: string }>; refused: Array<{ why: string; name: string }> };
+
+const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
+const MP4 = Uint8Array.from([0, 0, 0, 0x18, ...Buffer.from('ftypisom')]);
+const PDF = Uint8Array.from(Buffer.from('%PDF-1.4 not a picture'));
+
+describe('the cabin-screen upload stand-in', () => {
+  it('on 127.0.0.1, one session per screen; its own page; the type by the bytes, not the name; the size before anything is kept', async () => {
+    expect(s.url).toMatch(/^http:\/\/127\.0\.0\.1:/);
+    const a = await session('cluster');
+    expect(await session('cluster')).toEqual(a);
+    const p = await session('passenger');
+    expect(p.token).not.toBe(a.token);
+    const page = await (await fetch(base() + '/cabinup/u/' + a.token)).text();
+    expect(page).toContain('Send to the cluster screen');
+    expect((await fetch(base() + '/cabinup/u/nosuchtoken')).status).toBe(404);
+    expect(await upload(a.token, 'photo.pdf', JPEG)).toEqual({ ok: true });
+    expect(await upload(a.token, 'trip.jpg', PDF)).toEqual({ ok: false, why: 'type' });
+    expect(await upload(a.token, 'clip.mp4', MP4)).toEqual({ ok: true });
+    cabinUpLimit(4);
+    expect(await upload(a.token, 'big.jpg', JPEG)).toEqual({ ok: false, why: 'too_large' });
+    const got = await poll(a.id);
+    expect(got.files.map((f) => [f.type, f.name])).toEqual([['image/jpeg', 'photo.pdf'], ['video/mp4', 'clip.mp4']]);
+    expect(Buffer.from(got.files[0].b64, 'base64')).toEqual(Buffer.from(JPEG));
+    expect(got.refused).toEqual([{ why: 'type', name: 'trip.jpg' }, { why: 'too_large', name: 'big.jpg' }]);
+    expect(await poll(a.id)).toEqual({ files: [], refused: [] });
+    expect((await poll(p.id)).files).toEqual([]);
+    await fetch(base() + '/cabinup/stop/' + a.id, { method: 'POST' });
+    expect(cabinUpSessions().map((x) => x.dest)).toEqual(['passenger']);
+    expect((await fetch(base() + '/cabinup/u/' + a.token)).status).toBe(404);
+  });
+
+  it.each([
+    ['../../etc/passwd', 'image/jpeg', 'passwd'],
+    ['C:\\Users\\me\\شاطئ.jpg', 'image/jpeg', '_.jpg'],
+    ['<img onerror=x>.png', 'image/png', '_img_onerror_x_.png'],
+    ['', 'video/mp4', 'clip.mp4'],
+    ['...', 'image/gif', 'picture.gif'],
+  ])('the name %j is kept as %j', (raw, type, want) => expect(safeName(raw, type)).toBe(want));
+});

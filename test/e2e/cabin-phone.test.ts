@@ -1,0 +1,95 @@
+// A phone sends wallpapers to the cluster over the car's network: the QR of
+// the receiving stand-in decoded from a screenshot, its page used from a phone
+// context, the still framed and told, a file that is no picture told with its
+// words, and the server stopped when the sheet closes.
+import { describe, expect, it } from 'vitest';
+import jsQR from 'jsqr';
+import { cabin, cabinRig, clean, shot, toast } from './cabinkit';
+import { PNG } from './linkkit';
+import { resetNuvLink } from '../../sim/services/nuvlink';
+
+cabinRig();
+
+const JPEG = Buffer.from(
+  '/9j/4AAQSkZJRgABAQEASABIAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////wgALCAABAAEBAREA/8QAFBABAAAAAAAAAAAAAAAAAAAAAP/aAAgBAQABPxA=',
+  'base64',
+);
+
+describe('wallpapers from a phone on the car network', () => {
+  it('QR decoded, a still sent, framed, saved and told; a non-picture refused by its bytes; closing stops the server', async () => {
+    const page = await cabin({ sim: { ravoSim: {} } });
+    await page.click('[data-fiadd="cluster"]');
+    await page.click('.ravo-ov [data-fi="qr"]');
+    await page.click('.ravo-ov [data-qrmode="local"]');
+    const svg = await page.waitForSelector('.ravo-ov .rv-qrslot svg', { timeout: 5000 });
+    const px = await page.evaluate(async (b64) => {
+      const img = new Image();
+      img.src = 'data:image/png;base64,' + b64;
+      await img.decode();
+      const c = document.createElement('canvas');
+      [c.width, c.height] = [img.width, img.height];
+      const g = c.getContext('2d')!;
+      g.drawImage(img, 0, 0);
+      return { w: c.width, h: c.height, d: Array.from(g.getImageData(0, 0, c.width, c.height).data) };
+    }, (await svg!.screenshot()).toString('base64'));
+    const addr = jsQR(new Uint8ClampedArray(px.d), px.w, px.h)?.data ?? '';
+    expect(addr).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/cabinup\/u\/[0-9a-f]{16}$/);
+    expect(clean(await page.$eval('.ravo-ov code.rv-ltr', (e) => e.textContent))).toBe(addr);
+    await shot(page, 'phone-qr');
+    const phoneCtx = await page.context().browser()!.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+    const phone = await phoneCtx.newPage();
+    await phone.goto(addr);
+    await phone.setInputFiles('#f', { name: 'beach.jpg', mimeType: 'image/jpeg', buffer: JPEG });
+    await phone.click('#go');
+    await phone.waitForFunction(() => document.getElementById('out')?.dataset.last === 'ok');
+    await page.waitForSelector('.ppr-ed .save:not([disabled])', { timeout: 6000 });
+    expect(await page.$('.ravo-ov .rv-qrslot')).toBeNull();
+    await page.click('.ppr-ed .save');
+    await page.waitForSelector('.ravo-ov .rv-qrslot svg', { timeout: 4000 });
+    await page.waitForFunction(() => (document.getElementById('toast')?.textContent ?? '').includes('أُضيفت الخلفية إلى شاشة العدادات وعُرضت'), null, { timeout: 6000 });
+    await phone.setInputFiles('#f', { name: 'notes.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('%PDF-1.4 not a picture') });
+    await phone.click('#go');
+    await phone.waitForFunction(() => document.getElementById('out')?.dataset.last === 'type');
+    await page.waitForFunction(() => (document.getElementById('toast')?.textContent ?? '').includes('هذا الملف ليس صورة ولا مقطعًا'), null, { timeout: 6000 });
+    expect(await toast(page)).toContain('هذا الملف ليس صورة ولا مقطعًا');
+    await page.click('.ravo-ov [data-close]');
+    await phone.reload();
+    expect(await phone.textContent('body')).toContain('no such session');
+    expect((page as unknown as { errors: string[] }).errors).toEqual([]);
+    await phoneCtx.close();
+    await page.context().close();
+  });
+
+  it('a still sent from the relay page of wp_passenger is framed in the fit editor and lands on the passenger screen once saved', async () => {
+    resetNuvLink();
+    const page = await cabin({ sim: { ravoSim: {} } });
+    await page.click('[data-fiadd="passenger"]');
+    await page.click('.ravo-ov [data-fi="qr"]');
+    const svg = await page.waitForSelector('.ravo-ov .rv-qrslot svg', { timeout: 8000 });
+    const px = await page.evaluate(async (b64) => {
+      const img = new Image();
+      img.src = 'data:image/png;base64,' + b64;
+      await img.decode();
+      const c = document.createElement('canvas');
+      [c.width, c.height] = [img.width, img.height];
+      const g = c.getContext('2d')!;
+      g.drawImage(img, 0, 0);
+      return { w: c.width, h: c.height, d: Array.from(g.getImageData(0, 0, c.width, c.height).data) };
+    }, (await svg!.screenshot()).toString('base64'));
+    const url = jsQR(new Uint8ClampedArray(px.d), px.w, px.h)?.data ?? '';
+    expect(url).toMatch(/\/nuvrelay\/dash\/#c=[A-Z2-9]{6}&s=wp_passenger&l=ar$/);
+    const phoneCtx = await page.context().browser()!.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+    const phone = await phoneCtx.newPage();
+    await phone.goto(url);
+    await phone.waitForSelector('#st[data-st="paired"]');
+    await phone.setInputFiles('#f', { name: 'wall.png', mimeType: 'image/png', buffer: PNG });
+    await phone.tap('#file');
+    await page.waitForSelector('.ppr-ed .save:not([disabled])', { timeout: 10000 });
+    await page.click('.ppr-ed .save');
+    await page.waitForFunction(() => (document.getElementById('toast')?.textContent ?? '').includes('أُضيفت الخلفية إلى شاشة الراكب'), null, { timeout: 8000 });
+    expect(await page.$('.ravo-ov .rv-qrslot')).not.toBeNull();
+    expect((page as unknown as { errors: string[] }).errors).toEqual([]);
+    await phoneCtx.close();
+    await page.context().close();
+  });
+});
