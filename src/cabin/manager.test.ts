@@ -1,54 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLangForTest } from '../shell/lang';
-import { createBridge, type SimHost } from '../../sim/host/bridge';
-import { ravoObject } from '../../sim/host/ops/apps';
-import { ravoService, type RavoSimCfg } from '../../sim/host/ops/ravo';
+import { type RavoSimCfg } from '../../sim/host/ops/ravo';
 import { R } from './state';
+import { g, sim, calls, rec, openWith, ops, $, clean, toastText, toastErr, sheet, editors, editorHook, type Fn, type Rec } from './cabin.testkit';
 import { close, open } from './section';
 import { FI } from './importer';
 import { MGR } from './manager';
-
-type Fn = (...a: unknown[]) => unknown;
-type Rec = Record<string, unknown>;
-const g = globalThis as unknown as { VeskRavo?: unknown; veskSectionQr?: unknown; __veskPaperEditFor?: unknown };
-const L5 = { key: 'l5_2025_ui5', label: 'LEOPARD 5 ULTRA · 2025 · UI5', family: 'leopard', ui: 'ui5', cluster: 4, passenger: 'fse2', bezel: 'ui5' };
-
-let sim: SimHost;
-let calls: Array<[string, ...unknown[]]>;
-let rec: Rec;
-const th = () => rec.theme as Rec;
-
-function openWith(ravoSim: RavoSimCfg = {}): void {
-  sim = createBridge({ unitApps: 'full', ravoSim: { carRecord: L5, previewPending: 0, pickDelayMs: 10, ...ravoSim } });
-  const o = ravoObject(sim) as Record<string, Fn>;
-  calls = [];
-  const wrapped: Record<string, Fn> = {};
-  for (const [k, fn] of Object.entries(o)) wrapped[k] = (...a: unknown[]) => (calls.push([k, ...a]), fn(...a));
-  g.VeskRavo = wrapped;
-  rec = ravoService(sim).rec;
-  document.body.innerHTML = '<div class="ttl"><span id="int_act"></span></div><div id="intbody"><div id="h"></div></div><div id="toast"></div>';
-  open(document.getElementById('h')!);
-}
-const ops = (op: string) => calls.filter((c) => c[0] === op);
-const $ = (sel: string) => document.querySelector<HTMLElement>(sel);
-const clean = (s: string | null | undefined) => (s ?? '').replace(/[\u2066-\u2069]/g, '');
-const toastText = () => clean(document.getElementById('toast')?.textContent);
-const toastErr = () => document.getElementById('toast')?.classList.contains('err') ?? false;
-const sheet = () => clean($('.ravo-ov')?.textContent);
-
-/** A stand-in fit editor: a layer on the page and its two handlers. */
-let editors: Array<{ k: string; save: () => void; cancel: () => void }> = [];
-function editorHook(): void {
-  editors = [];
-  g.__veskPaperEditFor = (k: string, o: { onSaved: (k: string) => void; onCancel: (k: string) => void }) => {
-    const el = document.createElement('div');
-    el.className = 'ppr-ed';
-    document.body.appendChild(el);
-    editors.push({ k, save: () => (el.remove(), o.onSaved(k)), cancel: () => (el.remove(), o.onCancel(k)) });
-  };
-}
-const item = (p: Rec): Rec => ({ k: 'u' + Math.random().toString(16).slice(2, 14).padEnd(12, '0'), t: 'image', name: 'a.jpg', dest: 'cluster', state: 'pending', msg: null, theme: null, shown: false, dup: false, at: Date.now(), ...p });
-const push = (...items: Rec[]) => (th().inbox = [...(th().inbox as Rec[]), ...items]);
 
 beforeEach(() => {
   setLangForTest('ar');
