@@ -3,16 +3,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appsState, taskStart } from '../../../sim/car/apps';
 import { pkgTable } from '../../../sim/car/update';
-import { ravoObject } from '../../../sim/host/ops/apps';
 import type { SimConfig } from '../../../sim/host/types';
 import type { UnitApp } from '../../../sim/host/unitlist';
-import { splitAppsForget } from '../../launcher/applist';
-import { rolesResetForTest } from '../../launcher/roles';
 import { clearForTest, lendForTest } from '../../shell/lend';
 import { VOICE_SPLIT_HERE } from '../points';
-import { VOICE } from '../state';
-import { freshVoice, voiceCar } from '../testkit';
-import { voiceActionsInstall } from './index';
+import { calls, freshActions, host, lines, said, settle, unitOn } from './unit.testkit';
 import {
   plockAppSent,
   PLOCK_OFF_ALSO,
@@ -30,34 +25,19 @@ import * as env from '../../shell/env';
 vi.setConfig({ testTimeout: 20000 });
 
 const g = globalThis as unknown as Record<string, unknown>;
-let host: ReturnType<typeof voiceCar>;
 const WAZE: UnitApp = { p: 'com.waze', n: 'Waze', m: 1 };
 const YT: UnitApp = { p: 'com.google.android.youtube', n: 'YouTube' };
 const OURS: UnitApp = { p: 'com.veskora.tools', n: 'Vesk Tools' };
 const CAR: UnitApp = { p: 'com.android.settings', n: 'Settings of the car' };
 
 function unit(cfg: SimConfig = {}, car = 'l5_2026_ui6', ravo = true): void {
-  host = voiceCar(car, { unitApps: [WAZE, YT, OURS, CAR], ...cfg });
-  delete g.VeskRavo;
-  if (ravo) g.VeskRavo = ravoObject(host);
-  rolesResetForTest();
-  splitAppsForget();
+  unitOn(car, [WAZE, YT, OURS, CAR], cfg, ravo);
   for (const a of [WAZE, YT, OURS, CAR]) pkgTable(host.daemon)[a.p] = '1 (1)';
 }
 
-const calls = (op: string) => host.calls.filter((c) => c.op === op).map((c) => c.args);
-const lines = (re: RegExp) => host.daemon.lines.filter((l) => re.test(l));
-const settle = async <T>(p: Promise<T>, ms = 30000): Promise<T> => {
-  await vi.advanceTimersByTimeAsync(ms);
-  return p;
-};
-const said = () => ({ fail: VOICE.VOICE_FAIL, note: VOICE.VOICE_NOTE });
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
-  freshVoice();
-  localStorage.clear();
-  voiceActionsInstall();
+  freshActions();
 });
 afterEach(() => {
   voiceOwnBlocksSet([]);

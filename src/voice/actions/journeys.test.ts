@@ -3,16 +3,13 @@
 // place search answered by a stub of fetch.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pkgTable } from '../../../sim/car/update';
-import { ravoObject } from '../../../sim/host/ops/apps';
 import type { SimConfig } from '../../../sim/host/types';
 import type { UnitApp } from '../../../sim/host/unitlist';
-import { splitAppsForget } from '../../launcher/applist';
-import { rolesResetForTest } from '../../launcher/roles';
 import { clearForTest, lendForTest } from '../../shell/lend';
 import { VOICE_CAR_FIX } from '../points';
 import { VOICE } from '../state';
-import { freshVoice, voiceCar } from '../testkit';
-import { voiceActionsInstall } from './index';
+import { freshVoice } from '../testkit';
+import { calls, freshActions, host, lines, said, settle, unitOn } from './unit.testkit';
 import { asWazeTarget, mapsUri, navigateSaved, VOICE_CATEGORY_TEXT, voiceNavigate } from './journeys';
 import { placeFor, placeIsOwnWord, placeOwnAlias, placesWhy, savePlaceName, savedPlacesRead } from './places';
 import { voiceOwnBlocksSet } from './table';
@@ -20,27 +17,15 @@ import { voiceOwnBlocksSet } from './table';
 vi.setConfig({ testTimeout: 20000 });
 
 const g = globalThis as unknown as Record<string, unknown>;
-let host: ReturnType<typeof voiceCar>;
 const WAZE: UnitApp = { p: 'com.waze', n: 'Waze', m: 1 };
 const GM: UnitApp = { p: 'com.google.android.apps.maps', n: 'Google Maps', m: 1 };
 const OTHER: UnitApp = { p: 'com.here.app.maps', n: 'Here Maps', m: 1 };
 
 function unit(cfg: SimConfig = {}, apps: UnitApp[] = [WAZE], ravo = false): void {
-  host = voiceCar('l5_2026_ui6', { unitApps: apps, ...cfg });
-  delete g.VeskRavo;
-  if (ravo) g.VeskRavo = ravoObject(host);
-  rolesResetForTest();
-  splitAppsForget();
+  unitOn('l5_2026_ui6', apps, cfg, ravo);
   for (const a of apps) pkgTable(host.daemon)[a.p] = '1 (1)';
 }
 
-const calls = (op: string) => host.calls.filter((c) => c.op === op).map((c) => c.args);
-const lines = (re: RegExp) => host.daemon.lines.filter((l) => re.test(l));
-const said = () => ({ fail: VOICE.VOICE_FAIL, note: VOICE.VOICE_NOTE });
-const settle = async <T>(p: Promise<T>, ms = 30000): Promise<T> => {
-  await vi.advanceTimersByTimeAsync(ms);
-  return p;
-};
 
 type Reply = unknown | 'slow' | 'status' | 'notjson';
 let asked: string[] = [];
@@ -59,10 +44,7 @@ function search(...replies: Reply[]): void {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
-  freshVoice();
-  localStorage.clear();
-  voiceActionsInstall();
+  freshActions();
   search([]);
 });
 afterEach(() => {

@@ -2,18 +2,15 @@
 // rows of the table (the dashboard itself, roaming, the 03T's seat memory),
 // against the simulated unit.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ravoObject } from '../../../sim/host/ops/apps';
 import type { SimConfig } from '../../../sim/host/types';
 import type { UnitApp } from '../../../sim/host/unitlist';
 import { splitAppsForget } from '../../launcher/applist';
 import { setAppDefault } from '../../launcher/choices';
-import { rolesResetForTest } from '../../launcher/roles';
 import { setLangForTest } from '../../shell/lang';
 import { clearForTest, lendForTest } from '../../shell/lend';
 import { VOICE_STORE_OFFER } from '../points';
 import { VOICE, voiceFail } from '../state';
-import { freshVoice, voiceCar } from '../testkit';
-import { voiceActionsInstall } from './index';
+import { calls, freshActions, host, settle, unitOn } from './unit.testkit';
 import type { Rec } from './kit';
 import { voiceOpenApp } from './openapp';
 import { buildVoiceActions, voiceOwnBlocksSet } from './table';
@@ -22,29 +19,16 @@ import { videoSearchUrl, voicePlayVideo, VIDEO_SITE } from './video';
 vi.setConfig({ testTimeout: 20000 });
 
 const g = globalThis as unknown as Record<string, unknown>;
-let host: ReturnType<typeof voiceCar>;
 const U = (p: string, n: string, m = 0): UnitApp => ({ p, n, m });
 const WAZE = U('com.waze', 'Waze', 1);
 const YOUTUBES = [U('com.google.android.youtube', 'YouTube'), U('app.revanced.android.youtube', 'YouTube'), U('app.rvx.android.youtube', 'YouTube')];
 
 function unit(apps: UnitApp[], cfg: SimConfig = {}, car = 'l5_2026_ui6', ravo = true): void {
-  host = voiceCar(car, { unitApps: apps, ...cfg });
-  delete g.VeskRavo;
-  if (ravo) g.VeskRavo = ravoObject(host);
-  rolesResetForTest();
-  splitAppsForget();
+  unitOn(car, apps, cfg, ravo);
 }
-const calls = (op: string) => host.calls.filter((c) => c.op === op).map((c) => c.args);
-const settle = async <T>(p: Promise<T>, ms = 30000): Promise<T> => {
-  await vi.advanceTimersByTimeAsync(ms);
-  return p;
-};
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
-  freshVoice();
-  localStorage.clear();
-  voiceActionsInstall();
+  freshActions();
 });
 afterEach(() => {
   voiceOwnBlocksSet([]);

@@ -1,17 +1,13 @@
 // Apps on the cluster and passenger screens against the simulated unit: its
 // cabin-screen manager (both roads), the daemon's task lines and the store.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ravoObject } from '../../../sim/host/ops/apps';
 import type { SimConfig } from '../../../sim/host/types';
 import type { UnitApp } from '../../../sim/host/unitlist';
-import { splitAppsForget } from '../../launcher/applist';
 import { setAppDefault } from '../../launcher/choices';
-import { rolesResetForTest } from '../../launcher/roles';
 import { clearForTest, lendForTest } from '../../shell/lend';
 import { VOICE_SPLIT_HERE, VOICE_STORE_OFFER } from '../points';
 import { VOICE } from '../state';
-import { freshVoice, voiceCar } from '../testkit';
-import { voiceActionsInstall } from './index';
+import { calls, freshActions, host, lines, said, settle, unitOn } from './unit.testkit';
 import type { Rec } from './kit';
 import { fixEnvironment } from '../../shell/env';
 import { viaRavo, voiceAppToScreen, voiceRouteId, voiceSplitHolds } from './screens';
@@ -20,32 +16,17 @@ import { buildVoiceActions, voiceOwnBlocksSet } from './table';
 vi.setConfig({ testTimeout: 20000 });
 
 const g = globalThis as unknown as Record<string, unknown>;
-let host: ReturnType<typeof voiceCar>;
 const WAZE: UnitApp = { p: 'com.waze', n: 'Waze', m: 1 };
 const YT: UnitApp = { p: 'com.google.android.youtube', n: 'YouTube' };
 const RVX: UnitApp = { p: 'app.rvx.android.youtube', n: 'YouTube' };
 
 function unit(cfg: SimConfig = {}, car = 'l5_2026_ui6', ravo = true): void {
-  host = voiceCar(car, { unitApps: [WAZE], ...cfg });
-  delete g.VeskRavo;
-  if (ravo) g.VeskRavo = ravoObject(host);
-  rolesResetForTest();
-  splitAppsForget();
+  unitOn(car, [WAZE], cfg, ravo);
 }
 
-const calls = (op: string) => host.calls.filter((c) => c.op === op).map((c) => c.args);
-const lines = (re: RegExp) => host.daemon.lines.filter((l) => re.test(l));
-const settle = async <T>(p: Promise<T>, ms = 30000): Promise<T> => {
-  await vi.advanceTimersByTimeAsync(ms);
-  return p;
-};
-const said = () => ({ fail: VOICE.VOICE_FAIL, note: VOICE.VOICE_NOTE });
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
-  freshVoice();
-  localStorage.clear();
-  voiceActionsInstall();
+  freshActions();
 });
 afterEach(() => {
   voiceOwnBlocksSet([]);
