@@ -5,7 +5,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pkgTable } from '../../../sim/car/update';
 import type { SimConfig } from '../../../sim/host/types';
 import type { UnitApp } from '../../../sim/host/unitlist';
+import { setLangForTest } from '../../shell/lang';
 import { clearForTest, lendForTest } from '../../shell/lend';
+import { VOICE_SAY_LANG } from '../say';
+import { voiceVerdictSay } from '../verdict';
 import { VOICE_CAR_FIX } from '../points';
 import { VOICE } from '../state';
 import { freshVoice } from '../testkit';
@@ -48,6 +51,7 @@ beforeEach(() => {
   search([]);
 });
 afterEach(() => {
+  setLangForTest('ar');
   voiceOwnBlocksSet([]);
   clearForTest(VOICE_CAR_FIX);
   delete g.VeskRavo;
@@ -300,5 +304,37 @@ describe('the cluster screen', () => {
     expect(await settle(navigateSaved('البيت | العدادات'))).toBe(false);
     expect(calls('VeskRavo.route')[0].slice(1, 3)).toEqual(['veskmaps://home', 'dashboard']);
     expect(said().fail).toBe('لم يُحفظ عنوان البيت بعد. احفظه في الخرائط أولًا.');
+  });
+});
+
+describe('on an English panel', () => {
+  // What the driver reads: the turn's success line, or the failure as the chip shows it.
+  const shown = (ok: boolean) => (ok ? voiceVerdictSay(said().note, '', [], [], null, 'en') : VOICE_SAY_LANG(said().fail, true, 'en', (k) => k));
+
+  it.each([
+    ['«البيت» in Waze', 'main', 'البيت', [WAZE], true, 'Opened Home in Waze.'],
+    ['"home" in Waze', 'main', 'home', [WAZE], true, 'Opened Home in Waze.'],
+    ['«البيت» in Waze on the passenger screen', 'passenger', 'البيت', [WAZE], true, 'Opened Home in Waze.'],
+    ['«البيت» in another map', 'main', 'البيت', [WAZE, OTHER], false, 'No Home address has been saved. Save it in Maps first.'],
+  ] as const)('a single home word, nothing saved: %s', async (_n, where, dest, apps, ok, line) => {
+    setLangForTest('en');
+    unit({ savedPlaces: [] }, [...apps], where !== 'main');
+    const app = apps.length > 1 ? 'Here Maps' : '';
+    expect(await settle(voiceNavigate(where, dest, app, false, false))).toBe(ok);
+    expect(shown(ok)).toBe(line);
+    if (ok && where === 'main') expect(calls('openWith').at(-1)).toEqual([WAZE.p, 'waze://?favorite=home']);
+    if (ok && where === 'passenger') expect(calls('VeskRavo.route').at(-1)?.slice(1, 3)).toEqual(['waze://?favorite=home', 'passenger']);
+    expect(asked).toEqual([]);
+  });
+
+  it.each([
+    ['a saved place', { savedPlaces: [{ name: 'البيت', lat: 25.28, lon: 51.53 }] }, 'البيت', true, 'Done.'],
+    ['a category search', {}, 'أقرب محطة بنزين', true, 'Done.'],
+    ['an own place with an empty list', { savedPlaces: [] }, 'الشغل', false, 'Sorry, I could not do that. Please try again.'],
+  ])('%s: the Arabic sentence never reaches the English panel', async (_n, cfg, dest, ok, line) => {
+    setLangForTest('en');
+    unit(cfg);
+    expect(await settle(voiceNavigate('main', dest, '', false, false))).toBe(ok);
+    expect(shown(ok)).toBe(line);
   });
 });
