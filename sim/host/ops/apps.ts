@@ -69,6 +69,14 @@ export function unitLabel(d: Daemon, pkg: string): string {
   return m?.apps.get(pkg)?.n || SIBLING_LABELS[pkg] || FULL_UNIT.find((a) => a.p === pkg)?.n || pkg;
 }
 
+// The host's code runs in the launcher window's realm, also when the voice bar's window calls it:
+// the launcher's hooks are this realm's globals.
+const launcherHas = (name: string): boolean => typeof (globalThis as Record<string, unknown>)[name] === 'function';
+function launcherHook(name: string, ...args: unknown[]): unknown {
+  const fn = (globalThis as Record<string, unknown>)[name];
+  return typeof fn === 'function' ? (fn as (...a: unknown[]) => unknown)(...args) : undefined;
+}
+
 export default function appOps(ctx: HostCtx): Record<string, (...a: unknown[]) => unknown> {
   const { cfg, daemon } = ctx;
   const pkgs = pkgTable(daemon);
@@ -124,9 +132,12 @@ export default function appOps(ctx: HostCtx): Record<string, (...a: unknown[]) =
       if (typeof own === 'string') return own;
       return pkgs[p] ? unit.apps.get(p)?.i ?? '' : '';
     },
+    // The native side brings the launcher window forward on the section through its own hook.
     openSection: (key) => {
       sections.open = String(key ?? '');
-      return (cfg.openSectionReply as string | undefined) ?? 'OK';
+      const r = (cfg.openSectionReply as string | undefined) ?? 'OK';
+      if (r.startsWith('OK')) launcherHook('veskOpenInternal', sections.open);
+      return r;
     },
     // The car's own language picker, a token job: cfg.carLanguage answers it ("OK" by default; null: never).
     carLanguageAsync: (code, token) => {
@@ -141,7 +152,14 @@ export default function appOps(ctx: HostCtx): Record<string, (...a: unknown[]) =
       const k = String(key ?? '');
       const way = (cfg.closeSectionWay as string | undefined) ?? 'now';
       if (way.startsWith('ERR')) return way;
+      // The native side hands the close to the launcher window's own hook, which knows what it shows;
+      // without a launcher window (the unit tests) the model's record answers.
       const answer = (): string => {
+        if (launcherHas('veskCloseInternal')) {
+          const r = String(launcherHook('veskCloseInternal', k) ?? '');
+          if (r === 'closed' || r === 'none') sections.open = r === 'closed' || !k || k === sections.open ? '' : sections.open;
+          return r === 'closed' ? 'OK closed' : r === 'none' ? 'OK none' : r.startsWith('ERR') ? r : 'ERR ' + r;
+        }
         if (!sections.open || (k && k !== sections.open)) return 'OK none';
         sections.open = '';
         return 'OK closed';
