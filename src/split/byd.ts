@@ -16,6 +16,7 @@ import { fam03t, icarFam } from '../vehicle/devices';
 import { splitPresetsRender } from './presets';
 import { splitEmbedStandDown, splitPlace, splitRenderBoth, splitRenderStart } from './layout';
 import { splitReset } from './reset';
+import { splitInstKeeping } from './installed';
 import { BYD_SPLIT, BYD_SPLIT_OK, SPLIT_FRAC_KEY, splitBlank, splitFracClamp, splitFracRemembered, splitSide, splitState, type Side } from './state';
 
 export const BYD_SETTLE_CAP_MS = 3000;
@@ -269,7 +270,7 @@ export function bydSplitForgot(confirmed = true): void {
   BYD_SPLIT.pri = '';
   BYD_SPLIT.sec = '';
   splitReset();
-  show('split');
+  splitInstKeeping(() => show('split'));
   if (confirmed) toast(tr('تم إغلاق التقسيم'));
   else toast(tr('طلبت إغلاق التقسيم ولم يكتمل بعد'), true);
 }

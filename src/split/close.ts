@@ -9,6 +9,7 @@ import { show } from '../shell/screen';
 import { toast } from '../shell/toast';
 import { splitRenderBoth } from './layout';
 import { splitReset, splitStopPollers } from './reset';
+import { splitInstKeeping } from './installed';
 import { bydSplitCloseNow } from './byd';
 import { BYD_SPLIT, SPLIT_ALL_SIDES, splitLogTimings, splitSide, splitState } from './state';
 
@@ -19,8 +20,8 @@ export const SPLIT_CLOSING_POLL_MS = 60;
 function land(t0: number, confirmed: boolean): void {
   splitState.splitRetiring = false;
   splitReset();
-  // The switcher enters the section, as on every arrival.
-  show('split');
+  // The switcher enters the section, as on every arrival, keeping the installed answers.
+  splitInstKeeping(() => show('split'));
   console.log('split close: page back after ' + (Date.now() - t0) + 'ms');
   splitLogTimings();
   if (confirmed) toast(tr('تم إغلاق التقسيم'));

@@ -5,6 +5,7 @@ import { nativeCall } from '../platform/bridge';
 import { DEVICE_MODE } from '../shell/env';
 import { splitAppList } from '../launcher/applist';
 import { splitEnter, splitHide, splitIsLive, splitPendingArrived, splitReset } from './split';
+import { splitInstReturn } from './installed';
 import { lend } from '../shell/lend';
 import { BACK_SPLIT, SCREEN, START_STEP } from '../shell/points';
 
@@ -18,7 +19,22 @@ export function registerSplit(): void {
       splitReset();
     },
   });
-  lend(BACK_SPLIT, { reset: () => splitReset(), enter: () => splitEnter(), pendingArrived: () => splitPendingArrived() });
+  // The Back key's hooks land the driver after a close the native side made: from the reset to the
+  // entry that follows, the installed answers are kept.
+  lend(BACK_SPLIT, {
+    reset: () => {
+      splitReset();
+      splitInstReturn(true);
+    },
+    enter: () => {
+      try {
+        splitEnter();
+      } finally {
+        splitInstReturn(false);
+      }
+    },
+    pendingArrived: () => splitPendingArrived(),
+  });
   lend(START_STEP, { place: 'parkedSplit', step: () => splitPendingArrived() });
   lend(START_STEP, { place: 'appList', step: () => splitAppList() });
 }

@@ -20,3 +20,27 @@ export function splitInstalled(pkg: string): boolean {
 export function splitInstForget(): void {
   splitInstCache.clear();
 }
+
+// A close lands the driver back on the split screen a moment after the strip
+// was drawn: the answers are still fresh there and are kept.
+let returning = false;
+
+/** A close's own return to the split screen begins (true) or ends (false). */
+export function splitInstReturn(on: boolean): void {
+  returning = on;
+}
+
+/** Runs a close's own return to the split screen (its `show`), keeping the installed answers. */
+export function splitInstKeeping(fn: () => void): void {
+  splitInstReturn(true);
+  try {
+    fn();
+  } finally {
+    splitInstReturn(false);
+  }
+}
+
+/** Whether an entry now must ask the package manager afresh: not on a close's own return. */
+export function splitInstFresh(): boolean {
+  return !returning;
+}

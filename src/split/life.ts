@@ -11,12 +11,12 @@ import { splitMark } from './reset';
 import { splitGoFull, splitPoll } from './start';
 import { splitWire } from './seams';
 import { bydSplitAdopt } from './byd';
-import { splitInstForget } from './installed';
+import { splitInstForget, splitInstFresh } from './installed';
 import { BYD_SPLIT, SPLIT_ALL_SIDES, splitBlank, splitFrac3Set, splitIsLive, splitSide, splitState, type Region, type Side } from './state';
 
-/** Enters the section; over live panes it takes the whole glass again and re-lays them. */
-export function splitEnter(): void {
-  splitInstForget();
+/** Enters the section; over live panes it takes the whole glass again and re-lays them. `fresh` asks the installed answers anew. */
+export function splitEnter(fresh = splitInstFresh()): void {
+  if (fresh) splitInstForget();
   splitWire();
   splitRehydrate();
   splitPresetsRender();

@@ -10,6 +10,9 @@ import {
 } from './presetstore';
 import { splitInstForget } from './installed';
 import { splitSwap } from './seams';
+import { splitClose } from './close';
+import { bydSplitForgot } from './byd';
+import { screen, show } from '../shell/screen';
 import { splitStartReserved } from './start';
 import { BYD_SPLIT, splitSide, splitState } from './state';
 import { callsOf, openSplit, reserve, splitRig, tick, toastErr, toastText } from './split.fixture';
@@ -115,6 +118,23 @@ describe('the strip', () => {
     splitPresetRun(splitPresetsLoad()[0]);
     expect([toastText(), toastErr()]).toEqual(['أغلق التقسيم الحالي أولًا، ثم اختر الوضعية', true]);
     expect(splitSide.left.pkg).toBe('live.app');
+  });
+
+  it('the installed answers are asked once a visit: a close\'s return keeps them, the next showing asks again', async () => {
+    rig([rec('com.a', 'com.b')]);
+    const asked = () => callsOf(host, 'installed').map((a) => a[0]).filter((p) => p === 'com.a' || p === 'com.b');
+    expect(asked()).toEqual(['com.a', 'com.b']);
+    reserve('left', 'com.a');
+    splitClose();
+    await tick(300);
+    expect([screen, toastText()]).toEqual(['split', 'تم إغلاق التقسيم']);
+    expect(asked()).toEqual(['com.a', 'com.b']);
+    // The car's own split ended by its overlay lands the same way.
+    bydSplitForgot();
+    expect(asked()).toEqual(['com.a', 'com.b']);
+    show('car');
+    show('split');
+    expect(asked()).toEqual(['com.a', 'com.b', 'com.a', 'com.b']);
   });
 
   it('three-region records are hidden on a UI6 car and kept', () => {
