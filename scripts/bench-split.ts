@@ -93,28 +93,43 @@ export async function benchSplit(): Promise<BenchRow[]> {
       await page.click('#split_x');
       await page.waitForSelector('#pane_left [data-choose]');
     }
-    // The strip with eight saved and eight recent splits (stored before the page loaded), redrawn as it is several times a second while a region opens.
+    // The strip with eight saved and eight recent splits (stored before the page loaded), drawn beside two
+    // chosen regions, redrawn with nothing changed: the redraw every region change makes, several times a
+    // second while a region opens. The strip's own click road runs it (a cancel with no rename open).
+    for (const [side, label] of [['right', 'Waze'], ['left', 'Netflix']] as const) {
+      await page.click('#pane_' + side + ' [data-choose]');
+      await page.locator('#splitchooser .spapp:not([disabled])', { hasText: label }).first().click();
+    }
+    await page.waitForSelector('#splitpresets .spsave');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const strip = (await page.evaluate(`(() => {
       const sim = window.__sim;
-      const edit = () => document.querySelector('#splitpresets [data-act="edit"]').click();
-      edit();
-      edit();
+      const box = document.getElementById('splitpresets');
+      const redraw = document.createElement('i');
+      redraw.hidden = true;
+      redraw.dataset.act = 'rencancel';
+      box.appendChild(redraw);
+      redraw.click();
       const from = sim.calls.length;
+      let writes = 0;
+      const seen = new MutationObserver((m) => (writes += m.length));
+      seen.observe(box, { subtree: true, childList: true, attributes: true, characterData: true });
       const out = [];
       for (let i = 0; i < ${ROUNDS}; i++) {
-        edit();
         const t0 = performance.now();
-        edit();
-        void document.getElementById('splitpresets').offsetWidth;
+        redraw.click();
+        void box.offsetWidth;
         out.push(performance.now() - t0);
       }
-      return { out, cards: document.querySelectorAll('#splitpresets .spscard').length, installed: sim.calls.slice(from).filter((c) => c.op === 'installed').length };
-    })()`)) as { out: number[]; cards: number; installed: number };
+      seen.takeRecords();
+      seen.disconnect();
+      redraw.remove();
+      return { out, writes, cards: box.querySelectorAll('.spscard').length, installed: sim.calls.slice(from).filter((c) => c.op === 'installed').length };
+    })()`)) as { out: number[]; writes: number; cards: number; installed: number };
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     return [
-      under('split: one rebuild of the strip with 8 saved and 8 recent splits (edit mode left, every card drawn anew)', median(strip.out), 'ms', STRIP_GOAL_MS, {
-        note: 'median of ' + ROUNDS + ', ' + strip.cards + ' cards; native installed calls after the first redraw: ' + strip.installed,
+      under('split: one redraw of the strip with 8 saved and 8 recent splits, nothing changed (as while a region opens)', median(strip.out), 'ms', STRIP_GOAL_MS, {
+        note: 'median of ' + ROUNDS + ', ' + strip.cards + ' cards; DOM writes: ' + strip.writes + '; native installed calls after the first redraw: ' + strip.installed,
       }),
       under('split: layout pass of one seam-drag move, three regions', median(drag.out), 'ms', MOVE_GOAL_MS, {
         note: 'median of ' + ROUNDS + '; native calls during the moves: ' + (drag.during.join(', ') || 'none') + '; panes moved at the lift: ' + drag.lift,
