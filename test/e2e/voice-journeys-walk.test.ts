@@ -112,9 +112,11 @@ const CASES: Record<string, Case> = {
   },
 };
 
-/** The page's clock past the place search's 6 s. */
+/** Once the place search is asked, the page's clock past its 6 s. */
 async function sixSeconds(page: Page): Promise<void> {
-  for (let i = 0; i < 8; i++) await page.clock.runFor(1000);
+  const n = searchAsked.length;
+  await expect.poll(() => searchAsked.length, { timeout: 15000, interval: 50 }).toBeGreaterThan(n);
+  for (let i = 0; i < 7; i++) await page.clock.runFor(1000);
 }
 
 describe('spoken journeys, each refused once by the host and then taken', () => {

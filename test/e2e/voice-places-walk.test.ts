@@ -49,6 +49,7 @@ const CASES: Record<string, Case> = {
         before: (p) => hostSet(p, { savePlace: 'ERR offline' }),
         // No fix yet: the wait looks once a second until one arrives 4 s after the first look.
         during: async (p) => {
+          await p.waitForFunction(() => (window as unknown as { __sim: { calls: Array<{ op: string }> } }).__sim.calls.some((c) => c.op === 'location'), undefined, { timeout: 15000 });
           for (let i = 0; i < 5; i++) await p.clock.runFor(1000);
         },
       },
