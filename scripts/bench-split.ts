@@ -95,7 +95,8 @@ export async function benchSplit(): Promise<BenchRow[]> {
     }
     // The strip with eight saved and eight recent splits (stored before the page loaded), drawn beside two
     // chosen regions, redrawn with nothing changed: the redraw every region change makes, several times a
-    // second while a region opens. The strip's own click road runs it (a cancel with no rename open).
+    // second while a region opens (on the car's own split the strip stays drawn then; over the host's panes
+    // it is off the glass). The strip's own click road runs it (a cancel with no rename open).
     for (const [side, label] of [['right', 'Waze'], ['left', 'Netflix']] as const) {
       await page.click('#pane_' + side + ' [data-choose]');
       await page.locator('#splitchooser .spapp:not([disabled])', { hasText: label }).first().click();
