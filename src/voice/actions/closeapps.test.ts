@@ -117,6 +117,33 @@ describe('closing a section', () => {
   });
 });
 
+describe('closing a section from the voice bar, the host asking the launcher window', () => {
+  const g = globalThis as unknown as Record<string, unknown>;
+  let had: unknown;
+  beforeEach(() => {
+    had = g.veskCloseInternal;
+  });
+  afterEach(() => {
+    g.veskCloseInternal = had;
+  });
+
+  it.each([
+    ['at once, shown there', 'now', 'closed', 'تم إغلاق الخلفيات'],
+    ['at once, not shown there', 'now', 'none', 'الخلفيات غير مفتوح الآن'],
+    ['answered later, shown there', 'pending', 'closed', 'تم إغلاق الخلفيات'],
+  ])('%s', async (_n, way, answer, note) => {
+    unit({ closeSectionWay: way });
+    vi.spyOn(env, 'IS_VOICEBAR', 'get').mockReturnValue(true);
+    const asked: unknown[] = [];
+    g.veskCloseInternal = (k: unknown) => (asked.push(k), answer);
+    const p = voiceCloseInternal('paper');
+    await vi.advanceTimersByTimeAsync(20 * 150 + 100);
+    expect(await p).toBe(true);
+    expect(said().note).toBe(note);
+    expect(asked).toEqual(['paper']);
+  });
+});
+
 describe('screens back to normal', () => {
   it('nothing anywhere: said as such, and a success', async () => {
     unit();
