@@ -157,7 +157,8 @@ export default function appOps(ctx: HostCtx): Record<string, (...a: unknown[]) =
       const answer = (): string => {
         if (launcherHas('veskCloseInternal')) {
           const r = String(launcherHook('veskCloseInternal', k) ?? '');
-          if (r === 'closed' || r === 'none') sections.open = r === 'closed' || !k || k === sections.open ? '' : sections.open;
+          // The model's record follows what the launcher window says it shows.
+          if (r === 'closed' || (r === 'none' && (!k || k === sections.open))) sections.open = '';
           return r === 'closed' ? 'OK closed' : r === 'none' ? 'OK none' : r.startsWith('ERR') ? r : 'ERR ' + r;
         }
         if (!sections.open || (k && k !== sections.open)) return 'OK none';
