@@ -55,4 +55,32 @@ describe('the cabin-screen section on a Leopard 8 2026 UI6', () => {
       await page.context().close();
     }
   });
+
+  it('in English at 1280: a still from the car files framed for the passenger screen, then the passenger manager through a run with deletions', async () => {
+    const page = await cabin({ car: 'l8_2026_ui6', size: { width: 1280, height: 720 }, lang: 'en', theme: 'ivory', sim: { ravoSim: { pickDelayMs: 200, patch: { plock: { on: true } } } } });
+    await page.click('[data-fiadd="passenger"]');
+    await page.click('.ravo-ov [data-fi="pick"]');
+    await page.waitForSelector('.ppr-ed .save:not([disabled])', { timeout: 6000 });
+    await shot(page, 'walk-l8-1280-en-passenger-editor');
+    await page.click('.ppr-ed .save');
+    await page.waitForFunction(() => /^Wallpaper added to the passenger screen/.test((document.getElementById('toast')?.textContent ?? '').replace(/[\u2066-\u2069]/g, '')), null, { timeout: 6000 });
+    await page.click('[data-mgropen="passenger"]');
+    await page.waitForSelector('.ravo-ov .rv-mtile');
+    // The driver's own tile offers no «إخفاء»; the maker's do.
+    const own = await page.$$eval('.ravo-ov [data-tile]', (l) => l.find((t) => !t.querySelector('[data-mgr="hide"]') && !!t.querySelector('[data-mgr="del"]'))!.getAttribute('data-tile')!);
+    await page.click('.ravo-ov [data-mgr="del"][data-id="' + own + '"]');
+    const maker = await page.$$eval('.ravo-ov [data-tile]', (l) => l.find((t) => !!t.querySelector('[data-mgr="hide"]'))!.getAttribute('data-tile')!);
+    await page.click('.ravo-ov [data-mgr="del"][data-id="' + maker + '"]');
+    await page.click('.ravo-ov [data-msave]');
+    const ask = clean(await page.$eval('.ravo-ov .rv-sheet', (e) => (e as HTMLElement).innerText));
+    expect(ask).toContain('Delete 2 wallpapers for good?');
+    // Mixed deletions carry both texts, on two lines.
+    expect(ask).toMatch(/cannot be restored\.\n[^\n]*Veskora wallpaper/);
+    await shot(page, 'walk-l8-1280-en-passenger-ask');
+    await page.click('.ravo-ov .rv-btn.danger');
+    await page.waitForFunction(() => (document.getElementById('toast')?.textContent ?? '').includes('Changes saved'), null, { timeout: 8000 });
+    expect(clean(await toast(page))).toBe('Changes saved');
+    expect((page as unknown as { errors: string[] }).errors).toEqual([]);
+    await page.context().close();
+  });
 });
