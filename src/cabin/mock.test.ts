@@ -7,7 +7,15 @@ import { MGR } from './manager';
 import { R } from './state';
 
 const opened = vi.hoisted(() => [] as unknown[]);
-vi.mock('../launcher/sections', async (orig) => ({ ...(await orig<object>()), internalOpen: (a: unknown) => (opened.push(a), true) }));
+const openThrows = vi.hoisted(() => ({ on: false }));
+vi.mock('../launcher/sections', async (orig) => ({
+  ...(await orig<object>()),
+  internalOpen: (a: unknown) => {
+    if (openThrows.on) throw new Error('host gone');
+    opened.push(a);
+    return true;
+  },
+}));
 
 type Rec = Record<string, unknown>;
 const g = globalThis as unknown as { VeskRavo?: Record<string, (...a: unknown[]) => unknown> };
@@ -78,6 +86,24 @@ describe('the preview is asked for by the address alone', () => {
     delete g.VeskRavo;
     await installCabin('?mock=ravox');
     expect(g.VeskRavo).toBeUndefined();
+  });
+
+  it('an opening that throws is a console line', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    openThrows.on = true;
+    try {
+      await installCabin('?mock=ravo');
+      vi.advanceTimersByTime(MOCK_OPEN_MS);
+    } finally {
+      openThrows.on = false;
+      delete g.VeskRavo;
+    }
+    expect(log).toHaveBeenCalledWith('mock ravo open failed: host gone');
+  });
+
+  it('the sample takes the chosen car\'s key and label', () => {
+    const st = JSON.parse(String(makeRavoMock({ key: 'l8_2026_ui6', label: 'LEOPARD 8 · 2026 · UI6' }).ops.state())) as { car: Rec };
+    expect([st.car.key, st.car.label, st.car.cluster, st.car.passenger]).toEqual(['l8_2026_ui6', 'LEOPARD 8 · 2026 · UI6', 4, 'fse2']);
   });
 });
 
