@@ -150,6 +150,21 @@ describe('the cluster manager', () => {
     expect(asks()).toBe(n);
   });
 
+  it('a thumbnail still pending after 60 more asks counts as none: the icon stays, the next is asked, and it is never asked again', () => {
+    openWith({ previewPending: 1000 });
+    openMgr();
+    const asksOf = (id: string) => ops('themePreview').filter((c) => c[1] === id && c[2] === 240).length;
+    vi.advanceTimersByTime(700 * 60);
+    expect(asksOf('wp:dunes.jpg')).toBe(61);
+    expect(asksOf('wp:corniche.jpg')).toBe(1);
+    expect(tile('wp:dunes.jpg').querySelector('.rv-mpic img')).toBeNull();
+    expect(tile('wp:dunes.jpg').querySelector('.rv-mpic svg')).not.toBeNull();
+    save();
+    openMgr();
+    vi.advanceTimersByTime(2000);
+    expect(asksOf('wp:dunes.jpg')).toBe(61);
+  });
+
   it('a still going into the editor closes the manager quietly; its stages are never sent', () => {
     openWith();
     openMgr();
