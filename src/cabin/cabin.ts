@@ -14,7 +14,7 @@ type CabinModule = typeof import('./section');
 
 export const CABIN_PART = lazyPart<CabinModule>('cabin-screen section', () => partModule<typeof import('./section')>('cabin'));
 type MockModule = typeof import('./mock');
-const MOCK_PART = lazyPart<MockModule>('cabin-screen preview', () => partModule<MockModule>('cabinmock'));
+const MOCK_PART = lazyPart<MockModule>('cabin-screen preview', () => partModule<typeof import('./mock')>('cabinmock'));
 
 export const cabinSection: Section = lazySection('ravo', CABIN_PART, (m) => m.RAVO_SECTION, { title: '', sub: '', help: true });
 
