@@ -16,7 +16,7 @@ const JPEG = Buffer.from(
 // The first bytes of an MP4 file: enough for the receiver to know it by its bytes.
 const MP4 = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypmp42', 'latin1'), Buffer.alloc(16)]);
 
-/** Every text the toast showed since the call, in order. */
+/** Every text the toast showed since the call, in order (a text shown again at once is one: the browser writes no change for it). */
 async function toasts(page: Page): Promise<() => Promise<string[]>> {
   await page.evaluate(() => {
     const w = window as unknown as { __told: string[] };
@@ -58,6 +58,7 @@ describe('more roads into the cabin screens', () => {
     await page.click('.ppr-ed .cancel');
     await page.waitForSelector('.ravo-ov .rv-qrslot svg', { timeout: 4000 });
     expect((await told()).filter((t) => t.startsWith('Wallpaper added'))).toHaveLength(1);
+    expect(await page.evaluate(() => (window as unknown as { __sim: { calls: Array<{ op: string }> } }).__sim.calls.filter((c) => c.op === 'VeskRavo.folderInboxAck').length)).toBe(1);
     expect((page as unknown as { errors: string[] }).errors).toEqual([]);
     await phoneCtx.close();
     await page.context().close();
@@ -72,9 +73,11 @@ describe('more roads into the cabin screens', () => {
     await page.click('.ppr-ed .save');
     const said = 'أُضيفت الخلفية إلى شاشة العدادات، لكن تعذّر عرضها · cluster busy';
     await page.waitForFunction((t) => (document.getElementById('toast')?.textContent ?? '').replace(/[\u2066-\u2069]/g, '') === t, said, { timeout: 6000 });
-    // Two more polls while the service still lists the item: it is not told again.
+    // Two more polls while the service still lists the item: it is not told again (each telling acknowledges it).
     await page.waitForTimeout(4500);
     expect((await told()).filter((t) => t === said)).toHaveLength(1);
+    const acks = await page.evaluate(() => (window as unknown as { __sim: { calls: Array<{ op: string }> } }).__sim.calls.filter((c) => c.op === 'VeskRavo.folderInboxAck').length);
+    expect(acks).toBe(1);
     await page.evaluate(() => {
       const th = (window as unknown as { __sim: { daemon: { state: { ravoSim: { rec: { theme: Record<string, unknown> } } } } } }).__sim.daemon.state.ravoSim.rec.theme;
       th.importError = 'تعذّر فتح منتقي الملفات';
