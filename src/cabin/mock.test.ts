@@ -145,6 +145,8 @@ describe('the fake service on its own', () => {
     expect([m.ops.open('x.y'), m.ops.send('x.y', 'cluster'), m.ops.returnHome('x.y'), m.ops.close('x.y')]).toEqual(Array(4).fill('ERR notinstalled'));
     expect([m.ops.fitNudge('rear', 'left', 8), m.ops.fitNudge('cluster', 'middle', 8), m.ops.passengerLockNudge('round')]).toEqual(['ERR noscreen', 'ERR edge', 'ERR dir']);
     expect(m.ops.vin()).toMatch(/^VIN-[A-Z0-9]{17}$/);
+    expect([m.ops.themeItem('move', 'wp:dunes.jpg'), m.ops.themeItem('del', 'wp:nope.jpg'), m.ops.plockItem('move', items[0].id), m.ops.plockItem('hide', 'x')]).toEqual(['ERR badmode', 'ERR badid', 'ERR badmode', 'ERR badid']);
+    expect((th().stills as Rec[]).map((e) => e.id)).toContain('wp:dunes.jpg');
   });
 
   it('two upload-server starts for one screen keep the record; the other screen replaces it; the stop clears it', () => {

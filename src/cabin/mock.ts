@@ -27,6 +27,7 @@ const SAMPLE_CAR = { key: 'l5_2025_ui5', label: 'LEOPARD 5 ULTRA · 2025 · UI5'
 const DEF_PREFIX = 'def_';
 const VISIBLE_BY_DEFAULT = ['youtube', 'waze', 'maps', 'yandex'];
 const PARTS = ['mover', 'dishare', 'gesture', 'float', 'mirror', 'theme', 'frame', 'hud', 'cast', 'fit', 'filter', 'gauges', 'route', 'plock'];
+const ITEM_OPS = ['show', 'hide', 'del'];
 const EDGE_KEY: Record<string, string> = { left: 'l', top: 't', right: 'r', bottom: 'b' };
 const NUDGE: Record<string, [number, number]> = { up: [0, -NUDGE_PX], down: [0, NUDGE_PX], left: [-NUDGE_PX, 0], right: [NUDGE_PX, 0] };
 const GAUGE_DESIGNS = [
@@ -286,6 +287,8 @@ export function makeRavoMock(c: ChosenCar | null = null): RavoMock {
     }),
     themePreview: (id, size) => clusterPreview(String(id ?? ''), Number(size)),
     themeItem: (op, id) => {
+      // Only the three changes the manager sends: anything else must not take a wallpaper out of the lists.
+      if (!ITEM_OPS.includes(String(op))) return 'ERR badmode';
       const k = String(id ?? '');
       const lists = themeLists();
       const e = lists.flat().find((x) => x.id === k);
@@ -378,6 +381,7 @@ export function makeRavoMock(c: ChosenCar | null = null): RavoMock {
     }),
     plockManage: () => JSON.stringify({ busy: false, msg: null, items: passenger }),
     plockItem: (op, id) => {
+      if (!ITEM_OPS.includes(String(op))) return 'ERR badmode';
       const e = passenger.find((x) => x.id === String(id ?? ''));
       if (!e) return 'ERR badid';
       if (op === 'show' || op === 'hide') e.hidden = op === 'hide';
