@@ -54,7 +54,7 @@ if (!IS_VOICEBAR) installValueFit();
 installWallpapers();
 installPhoneLink();
 installPairingQr();
-installCabin();
+void installCabin();
 installTheme();
 if (!IS_VOICEBAR) installOneScale();
 if (DEVICE_MODE) voiceModuleCheck();

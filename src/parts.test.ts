@@ -31,10 +31,11 @@ describe('the parts loaded at first use', () => {
     const soon = readFileSync(join(SRC, 'parts-soon.ts'), 'utf8');
     const later = readFileSync(join(SRC, 'parts-later.ts'), 'utf8');
     const paper = readFileSync(join(SRC, 'parts-paper.ts'), 'utf8');
+    const cabinmock = readFileSync(join(SRC, 'parts-cabinmock.ts'), 'utf8');
     for (const [key, mod] of asked) {
       // Each key is the namespace of its own module in exactly one of the group files.
       const line = new RegExp("export \\* as " + key + " from '\\./[^']*" + mod.split('/').pop() + "'");
-      expect([soon, later, paper].filter((f) => line.test(f)).length, key).toBe(1);
+      expect([soon, later, paper, cabinmock].filter((f) => line.test(f)).length, key).toBe(1);
     }
   });
 });

@@ -12,10 +12,12 @@ const later = () => import('./parts-later');
 // The wallpaper and phone-link sections are large and opened apart from the rest: a file of their own.
 // (The cabin-screen section shares most of its code with the later group, and rides with it.)
 const paper = () => import('./parts-paper');
+// The cabin-screen section's off-car preview, fetched only under its address parameter.
+const cabinmock = () => import('./parts-cabinmock');
 
 // Each part's group; a key its group file does not export does not compile.
 type Of<G extends () => Promise<object>> = { [K in keyof Awaited<ReturnType<G>>]: G };
-const GROUP_OF: Of<typeof soon> & Of<typeof later> & Of<typeof paper> = {
+const GROUP_OF: Of<typeof soon> & Of<typeof later> & Of<typeof paper> & Of<typeof cabinmock> = {
   controls: soon,
   alerts: soon,
   democar: soon,
@@ -45,6 +47,7 @@ const GROUP_OF: Of<typeof soon> & Of<typeof later> & Of<typeof paper> = {
   linkmock: paper,
   qr: paper,
   cabin: later,
+  cabinmock,
   voiceprompt: later,
   voiceturn: later,
   voicemodule: later,

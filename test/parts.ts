@@ -22,6 +22,7 @@ lend(PART_LOADERS, {
   linkmock: () => import('../src/sections/phonelink/mock'),
   qr: () => import('../src/shell/qr'),
   cabin: () => import('../src/cabin/section'),
+  cabinmock: () => import('../src/cabin/mock'),
   voiceprompt: () => import('../src/voice/prompt'),
   voicerun: () => import('../src/voice/turn'),
   voicerec: () => import('../src/voice/recordings'),

@@ -121,8 +121,9 @@ export function createLink(cfg: SimConfig, calls: CallLog, paper: SimPaper | nul
     // The cluster's and the passenger screen's pages feed the cabin-screen service.
     const dest = m.screen === 'wp_cluster' ? 'cluster' : m.screen === 'wp_passenger' ? 'passenger' : '';
     const cab = cabin?.();
-    if (dest && cab && typeof m.b64 === 'string') {
-      const mime = String(m.mime);
+    // The relay carries a picture's bytes; of a clip only its kind and name, which is all the cabin road needs.
+    const mime = String(m.mime);
+    if (dest && cab && (typeof m.b64 === 'string' || mime.startsWith('video/'))) {
       const name = String(m.name ?? '').split(/[\\/]/).pop()?.replace(/[^A-Za-z0-9._-]+/g, '_') || 'picture.jpg';
       if (mime.startsWith('video/') || mime === 'image/gif') cab.clip(dest, name, mime === 'image/gif' ? 'gif' : 'video');
       else if (mime.startsWith('image/')) {

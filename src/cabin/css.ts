@@ -118,6 +118,7 @@ body:has(.ppr-ed) .ravo-ov{z-index:57}
 .rv-mname{font-weight:700;overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
 .rv-msub{font-size:13px;opacity:.75}
 .rv-flist{display:flex;flex-direction:column;gap:4px}
+.rv-sheet.rv-fsheet{overflow:hidden}.rv-fsheet>*{flex:none}.rv-fsheet>.rv-flist{flex:0 1 auto;min-height:0;overflow:auto}
 .rv-frow{display:flex;align-items:center;gap:12px;min-height:56px;padding:6px 10px;border:1px solid var(--bd);border-radius:12px;background:var(--surf);color:var(--tx);font:inherit;text-align:left}
 .rv-flogo{width:36px;height:36px;border-radius:8px;flex:none;object-fit:contain}
 .rv-fname{flex:1;min-width:0;display:flex;flex-direction:column}

@@ -63,6 +63,8 @@ function redraw(first = false): void {
     wireRows(sheet, rows);
   } else {
     const el = openOv(filterHtml(rows)) as FilterSheetEl;
+    // The list scrolls inside the sheet: the heading, the chips and «تم» stay in view however many apps there are.
+    el.querySelector('.rv-sheet')?.classList.add('rv-fsheet');
     el.__filter = true;
     wireRows(el, rows);
   }

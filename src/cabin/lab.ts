@@ -2,7 +2,7 @@
 // car's readings. Drawn only while the service's lab is open and the cluster
 // is not a cast one; every control sends one service operation.
 import { esc } from '../shell/dom';
-import { tr } from '../shell/lang';
+import { LANG, tr } from '../shell/lang';
 import { toast } from '../shell/toast';
 import { act, bad, call, car, card, chip, json, LIM, obj, R, T, txt } from './state';
 
@@ -40,9 +40,10 @@ export function labCard(): string {
   const designs = gaugeDesigns();
   const chips = designs.length ? '<div class="rv-chips">' + designs.map((d) => chip(esc(d.name), 'data-gset="' + esc(d.id) + '"', txt(g.design) === d.id ? 'lit' : '')).join('') + '</div>' : '';
   const step = (k: string, label: string) => chip(esc(label), 'data-gstep="' + k + '"');
+  // The steps run left to right like the offsets they move; the readout is a sentence in the page's own direction.
   const row =
     '<div class="rv-row" dir="ltr">' + step('s-', '−') + step('s+', '+') + step('x-', '◀') + step('x+', '▶') + step('y-', '▲') + step('y+', '▼') +
-    '<span class="rv-line rv-gread">' + T('الحجم {0}٪   أفقي {1}٪   رأسي {2}٪', shown(g.scalePct), shown(g.offsetXPct), shown(g.offsetPct)) + '</span></div>';
+    '<span class="rv-line rv-gread" dir="' + (LANG === 'en' ? 'ltr' : 'rtl') + '">' + T('الحجم {0}٪   أفقي {1}٪   رأسي {2}٪', shown(g.scalePct), shown(g.offsetXPct), shown(g.offsetPct)) + '</span></div>';
   const body =
     '<div class="rv-line">' + T('عدادات تجريبية تُعرض على شاشة العدادات. لم تُربط بقراءات السيارة بعد.') + '</div>' +
     '<div class="rv-chips"><button type="button" class="rv-btn pri" data-gshow="1">' + T('عرض العدادات على شاشة العدادات') + '</button><button type="button" class="rv-btn" data-gclear="1">' + T('إزالة العدادات') + '</button></div>' +

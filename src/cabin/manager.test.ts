@@ -5,7 +5,7 @@ import { R } from './state';
 import { g, sim, calls, rec, openWith, ops, $, clean, toastText, toastErr, sheet, editors, editorHook, type Fn, type Rec } from './cabin.testkit';
 import { close, open } from './section';
 import { FI } from './importer';
-import { MGR } from './manager';
+import { MGR, mgrBody } from './manager';
 
 beforeEach(() => {
   setLangForTest('ar');
@@ -150,6 +150,21 @@ describe('the cluster manager', () => {
     expect(asks()).toBe(n);
   });
 
+  it('a thumbnail still pending after 60 more asks counts as none: the icon stays, the next is asked, and it is never asked again', () => {
+    openWith({ previewPending: 1000 });
+    openMgr();
+    const asksOf = (id: string) => ops('themePreview').filter((c) => c[1] === id && c[2] === 240).length;
+    vi.advanceTimersByTime(700 * 60);
+    expect(asksOf('wp:dunes.jpg')).toBe(61);
+    expect(asksOf('wp:corniche.jpg')).toBe(1);
+    expect(tile('wp:dunes.jpg').querySelector('.rv-mpic img')).toBeNull();
+    expect(tile('wp:dunes.jpg').querySelector('.rv-mpic svg')).not.toBeNull();
+    save();
+    openMgr();
+    vi.advanceTimersByTime(2000);
+    expect(asksOf('wp:dunes.jpg')).toBe(61);
+  });
+
   it('a still going into the editor closes the manager quietly; its stages are never sent', () => {
     openWith();
     openMgr();
@@ -160,6 +175,65 @@ describe('the cluster manager', () => {
     editors[0].cancel();
     vi.advanceTimersByTime(3000);
     expect(ops('themeItem').length).toBe(0);
+  });
+});
+
+describe('the manager\'s redraws', () => {
+  const nodes = () => new Map(Array.from(document.querySelectorAll<HTMLElement>('.rv-mtile')).map((t) => [t.dataset.tile!, t]));
+  // The body as a full rebuild from the builders would leave it, read back through the same parser.
+  const full = (s: 'cluster' | 'passenger') => {
+    const t = document.createElement('template');
+    t.innerHTML = mgrBody(s);
+    return t.innerHTML;
+  };
+  const bodyIsFull = (s: 'cluster' | 'passenger' = 'cluster') => expect($('.rv-mbody')!.innerHTML === full(s)).toBe(true);
+
+  it('a staged change redraws only its own tile; the others stay the very same nodes and the body reads as a full rebuild', () => {
+    openWith();
+    openMgr();
+    bodyIsFull();
+    const before = nodes();
+    tap('wp:corniche.jpg', 'hide');
+    const after = nodes();
+    expect([...after.keys()]).toEqual([...before.keys()]);
+    for (const [id, el] of after) expect(el === before.get(id)).toBe(id !== 'wp:corniche.jpg');
+    expect(tile('wp:corniche.jpg').classList.contains('hid')).toBe(true);
+    bodyIsFull();
+    tap('car:family.jpg', 'del');
+    tap('car:family.jpg', 'undo');
+    tap('wp:corniche.jpg', 'show');
+    bodyIsFull();
+    expect(nodes().get('wp:dunes.jpg')).toBe(before.get('wp:dunes.jpg'));
+  });
+
+  it('a wallpaper more, one gone or the busy line from the service: the body follows in the kept order', () => {
+    openWith();
+    openMgr();
+    const th = rec.theme as Rec;
+    th.stills = [...(th.stills as Rec[]), { id: 'car:new.jpg', name: 'new', kind: 'still' }];
+    vi.advanceTimersByTime(2000);
+    expect(tiles()).toEqual(['wp:dunes.jpg', 'wp:corniche.jpg', 'car:family.jpg', 'car:new.jpg', 'm01', 'mcar:waves.mp4']);
+    bodyIsFull();
+    th.stills = (th.stills as Rec[]).filter((e) => e.id !== 'car:family.jpg');
+    (th.mgr as Rec).busy = true;
+    vi.advanceTimersByTime(2000);
+    expect(tiles()).toEqual(['wp:dunes.jpg', 'wp:corniche.jpg', 'car:new.jpg', 'm01', 'mcar:waves.mp4']);
+    expect(sheet()).toContain('جارٍ التنفيذ…');
+    bodyIsFull();
+    (th.mgr as Rec).busy = false;
+    vi.advanceTimersByTime(2000);
+    expect(sheet()).not.toContain('جارٍ التنفيذ…');
+    bodyIsFull();
+  });
+
+  it('a thumbnail that arrives later lands in its tile, and the next change keeps it', () => {
+    openWith({ previewPending: 1 });
+    openMgr();
+    vi.advanceTimersByTime(700 * 12);
+    expect(document.querySelectorAll('.rv-mpic img').length).toBe(5);
+    tap('m01', 'hide');
+    expect(document.querySelectorAll('.rv-mpic img').length).toBe(5);
+    bodyIsFull();
   });
 });
 

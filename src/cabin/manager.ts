@@ -111,10 +111,24 @@ export function mgrBusyFlag(s: MgrScreen): boolean {
   return s === 'cluster' ? obj(obj(R.st?.theme).mgr).busy === true : MGR.mgrP?.busy === true;
 }
 
-export function mgrBody(s: MgrScreen): string {
+/** The body in its parts: what stands above the grid, and the grid's tiles (null: no grid). */
+interface MgrParts {
+  head: string;
+  tiles: Array<{ id: string; html: string }> | null;
+}
+
+function mgrParts(s: MgrScreen): MgrParts {
   const v = mgrView(s);
-  if (!v) return '<p class="rv-shp">' + T('جارٍ التحميل…') + '</p>';
-  return (mgrBusyFlag(s) ? '<p class="rv-shp">' + T('جارٍ التنفيذ…') + '</p>' : '') + (v.length ? '<div class="rv-mgrid">' + v.map((it) => mgrTile(s, it)).join('') + '</div>' : '<p class="rv-shp">' + T('لا توجد خلفيات') + '</p>');
+  if (!v) return { head: '<p class="rv-shp">' + T('جارٍ التحميل…') + '</p>', tiles: null };
+  const busy = mgrBusyFlag(s) ? '<p class="rv-shp">' + T('جارٍ التنفيذ…') + '</p>' : '';
+  if (!v.length) return { head: busy + '<p class="rv-shp">' + T('لا توجد خلفيات') + '</p>', tiles: null };
+  return { head: busy, tiles: v.map((it) => ({ id: it.id, html: mgrTile(s, it) })) };
+}
+
+const joinParts = (p: MgrParts): string => p.head + (p.tiles ? '<div class="rv-mgrid">' + p.tiles.map((t) => t.html).join('') + '</div>' : '');
+
+export function mgrBody(s: MgrScreen): string {
+  return joinParts(mgrParts(s));
 }
 
 type MgrSheetEl = HTMLElement & { __mgrFor?: MgrScreen; __onClose?: () => void };
@@ -142,6 +156,7 @@ export function mgrSheet(s: MgrScreen, keep = false): void {
     if (MGR.mgrScreen !== s) return;
     MGR.mgrScreen = '';
     MGR.mgrStage.clear();
+    drawn = null;
   };
   ov.querySelector('[data-msave]')?.addEventListener('click', () => mgrSave(s));
   ov.addEventListener('click', (e) => {
@@ -163,17 +178,59 @@ export function mgrStageAct(s: MgrScreen, op: string, id: string): void {
   mgrPaint(true);
 }
 
+/** What the body on the page was last drawn from, tile by tile, so that a change redraws only the tiles it touched. */
+let drawn: { body: HTMLElement; head: string; tiles: Array<{ id: string; html: string }> } | null = null;
+
+/**
+ * Writes the body: when the same grid (the same tiles in the same order under
+ * the same line) is up, only the tiles whose markup changed are replaced;
+ * anything else rebuilds the body whole. A tap that stages one change on 60
+ * tiles thus writes one tile.
+ */
+function mgrWrite(body: HTMLElement, p: MgrParts): void {
+  const d = drawn;
+  const grid = body.querySelector<HTMLElement>(':scope > .rv-mgrid');
+  const same =
+    !!d && !!p.tiles && d.body === body && d.head === p.head && !!grid && d.tiles.length === p.tiles.length && d.tiles.every((t, i) => t.id === p.tiles![i].id) && grid.children.length === p.tiles.length;
+  if (same) {
+    p.tiles!.forEach((t, i) => {
+      if (t.html === d!.tiles[i].html) return;
+      const tpl = document.createElement('template');
+      tpl.innerHTML = t.html;
+      const el = tpl.content.firstElementChild;
+      if (el) grid!.children[i].replaceWith(el);
+    });
+  } else {
+    const top = body.scrollTop;
+    body.innerHTML = joinParts(p);
+    if (top) body.scrollTop = top;
+  }
+  drawn = { body, head: p.head, tiles: p.tiles ?? [] };
+}
+
+const PIC_AT = '<div class="rv-mpic">';
+
+/** The pump put a picture into a drawn tile by hand: the record of what is drawn takes the same change. */
+function notePicture(id: string, src: string): void {
+  const t = drawn?.tiles.find((x) => x.id === id);
+  const at = t ? t.html.indexOf(PIC_AT) : -1;
+  if (!t || at < 0) return;
+  const from = at + PIC_AT.length;
+  const rest = t.html.slice(from);
+  const old = rest.startsWith(IC.img) ? IC.img : /^<img alt="" src="[^"]*">/.exec(rest)?.[0];
+  if (old) t.html = t.html.slice(0, from) + '<img alt="" src="' + esc(src) + '">' + rest.slice(old.length);
+}
+
 export function mgrPaint(force: boolean): void {
   if (!mgrUp()) return;
   const s = MGR.mgrScreen as MgrScreen;
-  const html = mgrBody(s);
+  const parts = mgrParts(s);
+  const html = joinParts(parts);
   if (!force && html === MGR.mgrSig) return;
   MGR.mgrSig = html;
   const body = R.overlay!.querySelector<HTMLElement>('.rv-mbody');
   if (!body) return;
-  const top = body.scrollTop;
-  body.innerHTML = html;
-  if (top) body.scrollTop = top;
+  mgrWrite(body, parts);
   for (const it of mgrItems(s) ?? []) {
     const k = thumbKey(s, it.id);
     if (!MGR.mgrThumbs.has(k) && !MGR.mgrQ.includes(k) && k !== inFlight) MGR.mgrQ.push(k);
@@ -219,6 +276,7 @@ export function mgrPump(): void {
         img.alt = '';
         img.src = src;
         old.replaceWith(img);
+        notePicture(id, src);
       }
     }
     MGR.mgrSig = '';
@@ -330,4 +388,5 @@ export function mgrTick(): void {
 export function mgrDrop(): void {
   MGR.mgrScreen = '';
   MGR.mgrStage.clear();
+  drawn = null;
 }

@@ -60,7 +60,7 @@ describe('wallpapers from a phone on the car network', () => {
     await page.context().close();
   });
 
-  it('a still sent from the relay page of wp_passenger is framed in the fit editor and lands on the passenger screen once saved', async () => {
+  it('a still sent from the relay page of wp_passenger is framed in the fit editor and lands on the passenger screen once saved; a clip lands without it', async () => {
     resetNuvLink();
     const page = await cabin({ sim: { ravoSim: {} } });
     await page.click('[data-fiadd="passenger"]');
@@ -88,6 +88,14 @@ describe('wallpapers from a phone on the car network', () => {
     await page.click('.ppr-ed .save');
     await page.waitForFunction(() => (document.getElementById('toast')?.textContent ?? '').includes('أُضيفت الخلفية إلى شاشة الراكب'), null, { timeout: 8000 });
     expect(await page.$('.ravo-ov .rv-qrslot')).not.toBeNull();
+    // A clip from the same page skips the editor and is told as it lands (each telling acknowledges its item once).
+    const acks = () => page.evaluate(() => (window as unknown as { __sim: { calls: Array<{ op: string }> } }).__sim.calls.filter((c) => c.op === 'VeskRavo.folderInboxAck').length);
+    expect(await acks()).toBe(1);
+    await phone.setInputFiles('#f', { name: 'waves.mp4', mimeType: 'video/mp4', buffer: Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypmp42', 'latin1'), Buffer.alloc(16)]) });
+    await phone.tap('#file');
+    await expect.poll(acks, { timeout: 8000 }).toBe(2);
+    expect(await toast(page)).toContain('أُضيفت الخلفية إلى شاشة الراكب');
+    expect(await page.$('.ppr-ed')).toBeNull();
     expect((page as unknown as { errors: string[] }).errors).toEqual([]);
     await phoneCtx.close();
     await page.context().close();
