@@ -1,0 +1,160 @@
+// The questions of the voice action table about the dashboard's own readings
+// and about the last spoken command: what it did, its undo, and each gauge and
+// status chip read from the car at the moment of asking (never the panel's
+// last paint: the car screen need not be on glass while the bar is open).
+import { sectionArmed } from '../../carscreen/tabstrip';
+import { derivePct } from '../../carscreen/tiles';
+import { gaugeBand } from '../../carscreen/verdicts';
+import { screenRefresh } from '../../carscreen/readings';
+import type { Gauge, StatusRec } from '../../vehicle/catalogue/definitions/types';
+import { icarApplyTiles, icarBatch, rdVh } from '../../vehicle/icar';
+import { readSig } from '../../vehicle/signals';
+import { dtDefault } from '../../vehicle/sigbase';
+import { voiceName } from '../names';
+import { VOICE, type LastTurnItem } from '../state';
+import { guarded, listOf, num, ranAtOnce, sleep, type Rec } from './kit';
+import type { OwnBlock, VoiceTable } from './table';
+
+/** How long after the restoring write the undo reads the value back. */
+export const UNDO_READ_MS = 700;
+
+export const ASK_NOTHING_YET = 'لم أنفّذ شيئاً بعد.';
+export const UNDO_NOTHING = 'لا يوجد أمر لألغيه.';
+export const UNDO_ALREADY = 'ألغيت آخر أمر بالفعل، ولا يوجد غيره.';
+export const UNDO_NONE = 'لم أستطع التراجع.';
+export const UNDO_LOCKED_TAIL = ' مقفولة من مفتاح «تفعيل التحكم الصوتي»';
+export const UNDO_UNREAD_TAIL = ' — لا تُقرأ قيمتها من السيارة قبل التنفيذ.';
+export const READING_MISSING = ': لا تصل من السيارة';
+
+const hasValue = (to: unknown) => num(to) !== undefined || (typeof to === 'string' && to.trim() !== '');
+
+/** One action of the last turn in words: the label, and the value it was given and the one before where there were. */
+function partOf(it: LastTurnItem): string {
+  if (!hasValue(it.to)) return it.ar;
+  const before = num(it.from);
+  return it.ar + ' على ' + String(it.to) + (before !== undefined ? ' (كانت ' + before + ')' : '');
+}
+
+/** The answer of "what did you do last". */
+export function lastActionAnswer(): string {
+  const rec = VOICE.LAST_TURN;
+  if (!rec || !rec.items?.length) return ASK_NOTHING_YET;
+  return (rec.undone ? 'آخر أمر نفّذته وألغيته: ' : 'آخر أمر نفّذته: ') + rec.items.map(partOf).join(' و');
+}
+
+/** One restore: the earlier value written through the action's own runner and, where it reads, read back. */
+async function restore(a: Rec, from: number): Promise<boolean> {
+  const ok = (await guarded(() => a.run(from), false)) === true;
+  if (!ok || typeof a.read !== 'function') return ok;
+  await sleep(UNDO_READ_MS);
+  const got = num(await guarded(() => (a.read as () => unknown)(), undefined));
+  // No reading leaves the write's own word; a reading that still differs is no restore.
+  return got === undefined || got === from;
+}
+
+/**
+ * Undoes the last turn from its record: each undoable action is looked up in
+ * this turn's table, judged by its own tab's switch now, written back to its
+ * earlier value and read back. The record is marked undone only when
+ * something was restored; it is never replaced.
+ */
+export async function undoLastAnswer(): Promise<string> {
+  const rec = VOICE.LAST_TURN;
+  if (!rec || !rec.items?.length) return UNDO_NOTHING;
+  if (rec.undone) return UNDO_ALREADY;
+  const undoable = rec.items.filter((it) => it.undoable && num(it.from) !== undefined);
+  if (!undoable.length) return 'لا أستطيع التراجع عن ' + rec.items.map((it) => it.ar).join(' و') + UNDO_UNREAD_TAIL;
+  const table = VOICE.VOICE_ACTIONS as VoiceTable;
+  const done: string[] = [];
+  const locked: string[] = [];
+  const failed: string[] = [];
+  for (const it of undoable) {
+    const a = Object.prototype.hasOwnProperty.call(table, it.id) ? (table[it.id] as Rec) : undefined;
+    if (!a || typeof a.run !== 'function') {
+      failed.push(it.ar);
+      continue;
+    }
+    if (!sectionArmed(a.section)) {
+      locked.push(it.ar);
+      continue;
+    }
+    const from = it.from as number;
+    if (await restore(a, from)) done.push(it.ar + ' إلى ' + from);
+    else failed.push(it.ar);
+  }
+  if (done.length) rec.undone = true;
+  screenRefresh();
+  const parts: string[] = [];
+  if (done.length) parts.push('أعدت ' + done.join(' و'));
+  if (locked.length) parts.push('و' + locked.join(' و') + UNDO_LOCKED_TAIL);
+  if (failed.length) parts.push('ولم أستطع إرجاع ' + failed.join(' و'));
+  return parts.length ? parts.join('، ') : UNDO_NONE;
+}
+
+type Reading = Pick<Gauge, 'sig' | 'na' | 'div' | 'inv' | 'vh' | 'voff'> & { off?: unknown };
+
+/** One read of a tile or chip now: its own property on an iCar that reads them so, else its signal. */
+async function readNow(r: Reading, clean: boolean): Promise<number | undefined> {
+  const off = clean ? (num(r.voff) ?? num(r.off)) : undefined;
+  const na = clean ? num(r.na) : undefined;
+  const div = clean ? num(r.div) : undefined;
+  const inv = clean && Array.isArray(r.inv) ? r.inv : undefined;
+  if (rdVh() && r.vh != null && String(r.vh.id ?? '') !== '') {
+    const got = await guarded(() => icarBatch([{ key: 'v', vh: r.vh as { id: number | string }, na, div, off, inv }]), {} as Record<string, unknown>);
+    return num(got.v);
+  }
+  return num(await guarded(() => readSig(r.sig, dtDefault(), na, div, clean ? num(r.off) : undefined, inv), null));
+}
+
+/** A gauge read now, in the tile's own figure and band. */
+export async function gaugeAnswer(g: Gauge): Promise<string> {
+  const v = await readNow(g, true);
+  if (v === undefined) return g.ar + READING_MISSING;
+  const d = derivePct(g, v);
+  const band = gaugeBand(g.id, d.head);
+  const more = [d.sub, band?.word ?? ''].filter((x) => x);
+  return g.ar + ': ' + d.head + (d.unit ? ' ' + d.unit : '') + (more.length ? ' (' + more.join(' — ') + ')' : '');
+}
+
+/** A status chip read now, in its own words. */
+export async function statusAnswer(s: StatusRec): Promise<string> {
+  const v = await readNow(s, false);
+  if (v === undefined) return s.ar + READING_MISSING;
+  if (s.vmap && typeof s.vmap === 'object') {
+    const m = Object.prototype.hasOwnProperty.call(s.vmap, String(v)) ? s.vmap[String(v)] : undefined;
+    return s.ar + ': ' + (m && typeof m.ar === 'string' ? m.ar : String(v));
+  }
+  return s.ar + ': ' + (v > 0 ? s.on : s.off);
+}
+
+const question = (ar: string, answer: () => Promise<string>): Rec => ({ ar, ask: true, read: null, run: ranAtOnce, answer });
+
+function lastTurnAndReadings(t: VoiceTable): void {
+  t.ask_last_action = question('آخر أمر نفّذته', async () => lastActionAnswer());
+  t.undo_last = question('ألغِ آخر أمر نفّذته', undoLastAnswer);
+  // A window that never drew the car screen (the bar) still holds the catalogue's lists: an iCar's own go in first.
+  try {
+    icarApplyTiles();
+  } catch {
+    /* the lists as they stand */
+  }
+  for (const g of listOf('gauges')) t['ask_' + g.id] = question('كم ' + g.ar, () => gaugeAnswer(g));
+  for (const s of listOf('status')) t['ask_' + s.id] = question('حالة ' + s.ar, () => statusAnswer(s));
+}
+
+const RANGES = ['statistic_elec_driving_range', 'statistic_fuel_driving_range'];
+
+// Its place: the status rows give it their own record, in place, on every car;
+// until they do it asks the status answers as that record would.
+function rangeTotalPlace(t: VoiceTable): void {
+  const ids = new Set(listOf('gauges').map((g) => g.id));
+  if (!RANGES.every((id) => ids.has(id))) return;
+  t.ask_range_total = { ...question('كم المدى الكلي', async () => String((await voiceName('statusQueryAnswer')(['range_total'])) ?? '')), statusQuery: 'range_total' };
+}
+
+export function questionBlocks(): OwnBlock[] {
+  return [
+    { at: 30, build: lastTurnAndReadings },
+    { at: 31, build: rangeTotalPlace },
+  ];
+}
