@@ -77,8 +77,8 @@ describe('readings asked with the car not sending them', () => {
       expect(gauge.text).toBe('صحة البطارية: لا تصل من السيارة');
       expect(doors.text).toBe('الأبواب: تعذّر الوصول إلى قراءات السيارة الآن.');
     } else {
-      // The English table has no sentence built around an Arabic label: the answer says so in English.
-      expect(gauge.text).not.toMatch(/[\u0600-\u06FF]/);
+      // The gauge by its English name; the status answers have no English sentence: they say so in English.
+      expect(gauge.text.replace(/[\u2066-\u2069]/g, '')).toBe('Battery health: not sent by the car');
       expect(doors.text).not.toMatch(/[\u0600-\u06FF]/);
     }
     for (const t of [gauge, doors]) expect(t).toMatchObject({ cut: false, writes: [] });

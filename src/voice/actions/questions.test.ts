@@ -5,7 +5,9 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { voiceProxyScript, type Answer } from '../../../sim/services/voiceproxy';
 import { carState, useCatalogue } from '../../../sim/car/signals';
 import { clearForTest, lend } from '../../shell/lend';
+import en from '../../../public/i18n/en.json';
 import { TANK_READER } from '../../carscreen/points';
+import { setLangForTest } from '../../shell/lang';
 import { setSectionArmed } from '../../carscreen/tabs';
 import { D } from '../../vehicle/catalogue/data';
 import { sigOf } from '../../vehicle/sigbase';
@@ -65,6 +67,7 @@ afterEach(() => {
   voiceOwnBlocksSet([]);
   useCatalogue(null);
   clearForTest(TANK_READER);
+  setLangForTest('ar');
   vi.useRealTimers();
   localStorage.clear();
 });
@@ -171,7 +174,7 @@ describe('the undo of a record, action by action', () => {
 describe('the reading questions read the car now', () => {
   it('a gauge the car does not send says so; a fuel gauge with a known tank gives litres and the capacity', async () => {
     setCar('l8_2026_ui6');
-    lend(TANK_READER, () => ({ l: 50, src: 'spec' }));
+    lend(TANK_READER, () => ({ l: 50, src: 'model' }));
     const fuel = (D.gauges ?? []).find((g) => g.id === 'statistic_fuel_percentage')!;
     carSet(Number(sigOf(fuel.sig)), 58);
     expect(await turn('كم البنزين', [{ id: 'ask_statistic_fuel_percentage' }])).toBe('خزان الوقود: 29 لتر (من 50 لتر)');
@@ -199,6 +202,20 @@ describe('the reading questions read the car now', () => {
     const door = (D.status ?? []).find((s) => s.id === 'bodywork_left_hand_front_door')!;
     const named = door.vmap?.['1']?.ar ?? door.on;
     expect(await t.ask_bodywork_left_hand_front_door.answer?.(undefined)).toBe(door.ar + ': ' + named);
+  });
+
+  it('on an English panel a gauge and a chip are told by their English names', async () => {
+    setCar('l8_2026_ui6');
+    vi.stubGlobal('EN', en);
+    setLangForTest('en');
+    const t = buildVoiceActions();
+    const door = (D.status ?? []).find((s) => s.id === 'bodywork_left_hand_front_door')!;
+    const health = (D.gauges ?? []).find((g) => g.id === 'statistic_battery_healthy_index')!;
+    expect(await t.ask_bodywork_left_hand_front_door.answer?.(undefined)).toBe(door.en + ': ' + door.off_en);
+    const plain = (x: unknown) => String(x).replace(/[\u2066-\u2069]/g, '');
+    expect(plain(await t.ask_statistic_battery_healthy_index.answer?.(undefined))).toMatch(new RegExp('^' + health.en + ': \\d+ % \\([A-Za-z ]+\\)$'));
+    host.daemon.faults['autoservice 5'] = { err: 'off' };
+    expect(plain(await t.ask_statistic_battery_healthy_index.answer?.(undefined))).toBe(health.en + ': not sent by the car');
   });
 
   it('the total range stands after the massage rows where both ranges exist and is the status row either way', async () => {

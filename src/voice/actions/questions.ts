@@ -10,7 +10,9 @@ import type { Gauge, StatusRec } from '../../vehicle/catalogue/definitions/types
 import { icarApplyTiles, icarBatch, rdVh } from '../../vehicle/icar';
 import { readSig } from '../../vehicle/signals';
 import { dtDefault } from '../../vehicle/sigbase';
+import { LANG, tr } from '../../shell/lang';
 import { voiceName } from '../names';
+import { VOICE_HAS_ARABIC } from '../say';
 import { VOICE, type LastTurnItem } from '../state';
 import { guarded, listOf, num, ranAtOnce, sleep, type Rec } from './kit';
 import type { OwnBlock, VoiceTable } from './table';
@@ -25,6 +27,7 @@ export const UNDO_NONE = 'لم أستطع التراجع.';
 export const UNDO_LOCKED_TAIL = ' مقفولة من مفتاح «تفعيل التحكم الصوتي»';
 export const UNDO_UNREAD_TAIL = ' — لا تُقرأ قيمتها من السيارة قبل التنفيذ.';
 export const READING_MISSING = ': لا تصل من السيارة';
+const READING_MISSING_KEY = '{0}' + READING_MISSING;
 
 const hasValue = (to: unknown) => num(to) !== undefined || (typeof to === 'string' && to.trim() !== '');
 
@@ -106,25 +109,32 @@ async function readNow(r: Reading, clean: boolean): Promise<number | undefined> 
   return num(await guarded(() => readSig(r.sig, dtDefault(), na, div, clean ? num(r.off) : undefined, inv), null));
 }
 
+// An English panel gets the reading's own English names where the catalogue has them.
+const inEn = (ar: string, en: unknown) => (LANG === 'en' && typeof en === 'string' && en && !VOICE_HAS_ARABIC(en) ? en : ar);
+const missing = (name: string) => (LANG === 'en' ? tr(READING_MISSING_KEY, name) : name + READING_MISSING);
+
 /** A gauge read now, in the tile's own figure and band. */
 export async function gaugeAnswer(g: Gauge): Promise<string> {
+  const name = inEn(g.ar, g.en);
   const v = await readNow(g, true);
-  if (v === undefined) return g.ar + READING_MISSING;
+  if (v === undefined) return missing(name);
   const d = derivePct(g, v);
+  const unit = d.unit === g.unit ? inEn(g.unit ?? '', g.unit_en) : d.unit;
   const band = gaugeBand(g.id, d.head);
   const more = [d.sub, band?.word ?? ''].filter((x) => x);
-  return g.ar + ': ' + d.head + (d.unit ? ' ' + d.unit : '') + (more.length ? ' (' + more.join(' — ') + ')' : '');
+  return name + ': ' + d.head + (unit ? ' ' + unit : '') + (more.length ? ' (' + more.join(' — ') + ')' : '');
 }
 
 /** A status chip read now, in its own words. */
 export async function statusAnswer(s: StatusRec): Promise<string> {
+  const name = inEn(s.ar, s.en);
   const v = await readNow(s, false);
-  if (v === undefined) return s.ar + READING_MISSING;
+  if (v === undefined) return missing(name);
   if (s.vmap && typeof s.vmap === 'object') {
     const m = Object.prototype.hasOwnProperty.call(s.vmap, String(v)) ? s.vmap[String(v)] : undefined;
-    return s.ar + ': ' + (m && typeof m.ar === 'string' ? m.ar : String(v));
+    return name + ': ' + (m && typeof m.ar === 'string' ? inEn(m.ar, m.en) : String(v));
   }
-  return s.ar + ': ' + (v > 0 ? s.on : s.off);
+  return name + ': ' + (v > 0 ? inEn(s.on, s.on_en) : inEn(s.off, s.off_en));
 }
 
 const question = (ar: string, answer: () => Promise<string>): Rec => ({ ar, ask: true, read: null, run: ranAtOnce, answer });
