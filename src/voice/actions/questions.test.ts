@@ -150,13 +150,16 @@ describe('the undo of a record, action by action', () => {
       c: rec({ run: async () => { throw new Error('bus'); } }),
       e: rec({ run: async () => false }),
       f: rec({ read: async () => undefined }),
+      // A record reading near values is judged by its own rule, in both directions.
+      h: rec({ read: async () => 7.5, same: (got, want) => Math.abs(got - want) <= 0.5 }),
+      i: rec({ read: async () => 9, same: (got, want) => Math.abs(got - want) <= 0.5 }),
     };
-    VOICE.LAST_TURN = { at: 0, undone: false, items: [item('a', 4), item('b', 1), item('c', 2), item('d', 3), item('e', 5), item('f', 6), item('g', null)] };
+    VOICE.LAST_TURN = { at: 0, undone: false, items: [item('a', 4), item('b', 1), item('c', 2), item('d', 3), item('e', 5), item('f', 6), item('g', null), item('h', 7), item('i', 7)] };
     const t0 = Date.now();
     const p = undoLastAnswer();
     await vi.advanceTimersByTimeAsync(3000);
     // The action without a number before ('g') is left out without a word once another is undoable.
-    expect(await p).toBe('أعدت عa إلى 4 وعf إلى 6، وعb مقفولة من مفتاح «تفعيل التحكم الصوتي»، ولم أستطع إرجاع عc وعd وعe');
+    expect(await p).toBe('أعدت عa إلى 4 وعf إلى 6 وعh إلى 7، وعb مقفولة من مفتاح «تفعيل التحكم الصوتي»، ولم أستطع إرجاع عc وعd وعe وعi');
     expect(readAt[0] - t0).toBe(700);
     expect(VOICE.LAST_TURN.undone).toBe(true);
   });

@@ -51,8 +51,11 @@ async function restore(a: Rec, from: number): Promise<boolean> {
   if (!ok || typeof a.read !== 'function') return ok;
   await sleep(UNDO_READ_MS);
   const got = num(await guarded(() => (a.read as () => unknown)(), undefined));
-  // No reading leaves the write's own word; a reading that still differs is no restore.
-  return got === undefined || got === from;
+  // No reading leaves the write's own word; a reading that still differs is no restore. A record
+  // that reads in steps or near values (a per-cent volume, an iCar setpoint) judges it by its own rule.
+  if (got === undefined) return true;
+  if (typeof a.same === 'function') return guarded(() => a.same?.(got, from, undefined) === true, false);
+  return got === from;
 }
 
 /**
