@@ -15,6 +15,7 @@ const BAR_ERR = { voiceBar: 'ERR bar refused', micMs: 300 };
 const BAR_NOTE = /^(تعذّر فتح|\u2066?Could not open)/;
 const TAIL = / · (سحابي|cloud) \(OpenRouter\)$/;
 const CAR = 'l8_2026_ui6';
+const plain = (t: string) => t.replace(/[\u2066-\u2069]/g, '');
 // The car's readings switched off: no in-process road, the service read and the batch read refused.
 const READINGS_OFF = { missing: ['carGet'], faults: { 'autoservice 5': { err: 'off' }, MGET: { err: 'off' } } };
 
@@ -44,22 +45,24 @@ describe('the last command and its undo, spoken', () => {
   it.each<Size>([
     [1920, 720, 'ar', 'dark'],
     [1024, 600, 'ar', 'light'],
+    [1280, 720, 'en', 'dark'],
   ])('a level, the last command, the undo twice (%ix%i, %s, %s)', async (w, h, lang, theme) => {
+    const ar = lang === 'ar';
     const page = await openPage(s(), { car: CAR, w, h, lang, ...look(theme), sim: BAR_ERR });
     const set = await say(page, 'المروحة على خمسة', [{ id: 'set_fan', level: 5 }]);
     expect(set.writes.some((l) => / 5$/.test(l)), set.writes.join(' | ')).toBe(true);
     const last = await say(page, 'آخر أمر', [{ id: 'ask_last_action' }]);
-    expect(last.text).toMatch(/^آخر أمر نفّذته: سرعة المروحة على 5 \(كانت \d+\)$/);
-    const before = /\(كانت (\d+)\)/.exec(last.text)![1];
+    expect(plain(last.text)).toMatch(ar ? /^آخر أمر نفّذته: سرعة المروحة على 5 \(كانت \d+\)$/ : /^Last command: Fan set to 5 \(was \d+\)$/);
+    const before = /\((?:كانت|was) (\d+)\)/.exec(last.text)![1];
     const undo = await say(page, 'ألغِ آخر أمر', [{ id: 'undo_last' }]);
-    expect(undo.text).toBe('أعدت سرعة المروحة إلى ' + before);
+    expect(plain(undo.text)).toBe(ar ? 'أعدت سرعة المروحة إلى ' + before : 'Restored Fan to ' + before);
     expect(undo).toMatchObject({ err: false, cut: false });
     expect(undo.writes.some((l) => new RegExp(' ' + before + '$').test(l)), undo.writes.join(' | ')).toBe(true);
     await shot(page, 'undo', w, lang, theme);
     const again = await say(page, 'ألغِ آخر أمر', [{ id: 'undo_last' }]);
-    expect(again.text).toBe('ألغيت آخر أمر بالفعل، ولا يوجد غيره.');
+    expect(plain(again.text)).toBe(ar ? 'ألغيت آخر أمر بالفعل، ولا يوجد غيره.' : 'I already undid the last command, and there is no other.');
     expect(again.writes).toEqual([]);
-    expect((await say(page, 'آخر أمر', [{ id: 'ask_last_action' }])).text).toMatch(/^آخر أمر نفّذته وألغيته: /);
+    expect(plain((await say(page, 'آخر أمر', [{ id: 'ask_last_action' }])).text)).toMatch(ar ? /^آخر أمر نفّذته وألغيته: / : /^Last command, now undone: /);
     await page.context().close();
   }, 90000);
 });

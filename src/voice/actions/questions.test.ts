@@ -134,6 +134,23 @@ describe('the last action and its undo', () => {
   });
 });
 
+describe('on an English panel', () => {
+  const plain = (x: unknown) => String(x).replace(/[\u2066-\u2069]/g, '');
+  beforeEach(() => {
+    vi.stubGlobal('EN', en);
+    setLangForTest('en');
+  });
+
+  it('the last command and its undo are told by the records’ English names', async () => {
+    setCar('l8_2026_ui6');
+    carSet(stepperSig('fan'), 3);
+    await turn('المروحة على خمسة', [{ id: 'set_fan', level: 5 }]);
+    expect(plain(await turn('آخر أمر', [{ id: 'ask_last_action' }]))).toBe('Last command: Fan set to 5 (was 3) · cloud (OpenRouter)');
+    expect(plain(await turn('ألغِ آخر أمر', [{ id: 'undo_last' }]))).toBe('Restored Fan to 3 · cloud (OpenRouter)');
+    expect(plain(await turn('ألغِ آخر أمر', [{ id: 'undo_last' }]))).toBe('I already undid the last command, and there is no other. · cloud (OpenRouter)');
+  });
+});
+
 describe('the undo of a record, action by action', () => {
   const item = (id: string, from: number | null) => ({ id, ar: 'ع' + id, to: 9, from, ok: true as const, undoable: from !== null });
   const rec = (o: Partial<Rec>): Rec => ({ ar: '', run: async () => true, ...o });

@@ -24,25 +24,34 @@ export const ASK_NOTHING_YET = 'لم أنفّذ شيئاً بعد.';
 export const UNDO_NOTHING = 'لا يوجد أمر لألغيه.';
 export const UNDO_ALREADY = 'ألغيت آخر أمر بالفعل، ولا يوجد غيره.';
 export const UNDO_NONE = 'لم أستطع التراجع.';
-export const UNDO_LOCKED_TAIL = ' مقفولة من مفتاح «تفعيل التحكم الصوتي»';
-export const UNDO_UNREAD_TAIL = ' — لا تُقرأ قيمتها من السيارة قبل التنفيذ.';
+const UNDO_LOCKED = 'و{0} مقفولة من مفتاح «تفعيل التحكم الصوتي»';
+const UNDO_UNREAD = 'لا أستطيع التراجع عن {0} — لا تُقرأ قيمتها من السيارة قبل التنفيذ.';
 export const READING_MISSING = ': لا تصل من السيارة';
 const READING_MISSING_KEY = '{0}' + READING_MISSING;
 
 const hasValue = (to: unknown) => num(to) !== undefined || (typeof to === 'string' && to.trim() !== '');
+// On an English panel an action is named by its record's English name where it has one; a label
+// left in Arabic keeps the whole answer Arabic, which the turn then declines to show in English.
+const inEn = (ar: string, en: unknown) => (LANG === 'en' && typeof en === 'string' && en && !VOICE_HAS_ARABIC(en) ? en : ar);
+const nameOf = (it: Pick<LastTurnItem, 'id' | 'ar'>) => {
+  const t = VOICE.VOICE_ACTIONS as VoiceTable;
+  return inEn(it.ar, Object.prototype.hasOwnProperty.call(t, it.id) ? t[it.id]?.en : undefined);
+};
+const and = (names: string[]) => names.join(tr(' و'));
 
 /** One action of the last turn in words: the label, and the value it was given and the one before where there were. */
 function partOf(it: LastTurnItem): string {
-  if (!hasValue(it.to)) return it.ar;
+  const name = nameOf(it);
+  if (!hasValue(it.to)) return name;
   const before = num(it.from);
-  return it.ar + ' على ' + String(it.to) + (before !== undefined ? ' (كانت ' + before + ')' : '');
+  return before !== undefined ? tr('{0} على {1} (كانت {2})', name, String(it.to), before) : tr('{0} على {1}', name, String(it.to));
 }
 
 /** The answer of "what did you do last". */
 export function lastActionAnswer(): string {
   const rec = VOICE.LAST_TURN;
   if (!rec || !rec.items?.length) return ASK_NOTHING_YET;
-  return (rec.undone ? 'آخر أمر نفّذته وألغيته: ' : 'آخر أمر نفّذته: ') + rec.items.map(partOf).join(' و');
+  return tr(rec.undone ? 'آخر أمر نفّذته وألغيته: {0}' : 'آخر أمر نفّذته: {0}', and(rec.items.map(partOf)));
 }
 
 /** One restore: the earlier value written through the action's own runner and, where it reads, read back. */
@@ -69,7 +78,7 @@ export async function undoLastAnswer(): Promise<string> {
   if (!rec || !rec.items?.length) return UNDO_NOTHING;
   if (rec.undone) return UNDO_ALREADY;
   const undoable = rec.items.filter((it) => it.undoable && num(it.from) !== undefined);
-  if (!undoable.length) return 'لا أستطيع التراجع عن ' + rec.items.map((it) => it.ar).join(' و') + UNDO_UNREAD_TAIL;
+  if (!undoable.length) return tr(UNDO_UNREAD, and(rec.items.map(nameOf)));
   const table = VOICE.VOICE_ACTIONS as VoiceTable;
   const done: string[] = [];
   const locked: string[] = [];
@@ -77,24 +86,24 @@ export async function undoLastAnswer(): Promise<string> {
   for (const it of undoable) {
     const a = Object.prototype.hasOwnProperty.call(table, it.id) ? (table[it.id] as Rec) : undefined;
     if (!a || typeof a.run !== 'function') {
-      failed.push(it.ar);
+      failed.push(nameOf(it));
       continue;
     }
     if (!sectionArmed(a.section)) {
-      locked.push(it.ar);
+      locked.push(nameOf(it));
       continue;
     }
     const from = it.from as number;
-    if (await restore(a, from)) done.push(it.ar + ' إلى ' + from);
-    else failed.push(it.ar);
+    if (await restore(a, from)) done.push(tr('{0} إلى {1}', nameOf(it), from));
+    else failed.push(nameOf(it));
   }
   if (done.length) rec.undone = true;
   screenRefresh();
   const parts: string[] = [];
-  if (done.length) parts.push('أعدت ' + done.join(' و'));
-  if (locked.length) parts.push('و' + locked.join(' و') + UNDO_LOCKED_TAIL);
-  if (failed.length) parts.push('ولم أستطع إرجاع ' + failed.join(' و'));
-  return parts.length ? parts.join('، ') : UNDO_NONE;
+  if (done.length) parts.push(tr('أعدت {0}', and(done)));
+  if (locked.length) parts.push(tr(UNDO_LOCKED, and(locked)));
+  if (failed.length) parts.push(tr('ولم أستطع إرجاع {0}', and(failed)));
+  return parts.length ? parts.join(tr('، ')) : UNDO_NONE;
 }
 
 type Reading = Pick<Gauge, 'sig' | 'na' | 'div' | 'inv' | 'vh' | 'voff'> & { off?: unknown };
@@ -112,8 +121,6 @@ async function readNow(r: Reading, clean: boolean): Promise<number | undefined> 
   return num(await guarded(() => readSig(r.sig, dtDefault(), na, div, clean ? num(r.off) : undefined, inv), null));
 }
 
-// An English panel gets the reading's own English names where the catalogue has them.
-const inEn = (ar: string, en: unknown) => (LANG === 'en' && typeof en === 'string' && en && !VOICE_HAS_ARABIC(en) ? en : ar);
 const missing = (name: string) => (LANG === 'en' ? tr(READING_MISSING_KEY, name) : name + READING_MISSING);
 
 /** A gauge read now, in the tile's own figure and band. */
