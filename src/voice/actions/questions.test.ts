@@ -14,6 +14,7 @@ import { sigOf } from '../../vehicle/sigbase';
 import { VOICE, type VoiceUi } from '../state';
 import { fakeProxy, freshVoice, voiceCar } from '../testkit';
 import { runVoiceTurn } from '../turn';
+import { statusQueryAnswer } from '../understanding/answers/queries';
 import { voiceActionsInstall } from './index';
 import type { Rec } from './kit';
 import { ASK_NOTHING_YET, UNDO_ALREADY, UNDO_NONE, UNDO_NOTHING, undoLastAnswer } from './questions';
@@ -246,6 +247,7 @@ describe('the reading questions read the car now', () => {
     setCar('icar_v27');
     ids = Object.keys(buildVoiceActions());
     expect(ids.indexOf('ask_range_total')).toBe(ids.indexOf('ask_st_fuel') + 1);
-    expect(await turn('كم المدى', [{ id: 'ask_range_total' }])).not.toMatch(/لا تصل من السيارة$/);
+    // The status answers' own sentence for the range row.
+    expect(await turn('كم المدى', [{ id: 'ask_range_total' }])).toBe(await statusQueryAnswer(['range_total']));
   });
 });
