@@ -26,6 +26,7 @@ const GROUP_OF: Of<typeof soon> & Of<typeof later> & Of<typeof paper> & Of<typeo
   voicebar: soon,
   voiceactions: soon,
   vlogvoice: soon,
+  prayvoicerows: soon,
   apkwake: soon,
   oldengine: soon,
   themescreen: later,

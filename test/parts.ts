@@ -33,5 +33,6 @@ lend(PART_LOADERS, {
   vtest: () => import('../src/voice/understanding/vtest/screen'),
   vlogscreen: () => import('../src/vehiclelog/part'),
   vlogvoice: () => import('../src/vehiclelog/voicerows'),
+  prayvoicerows: () => import('../src/prayer/voicerows'),
   selfupd: () => import('../src/store/upd'),
 });

@@ -42,17 +42,14 @@ export { prayEnabled, sndChipEnabled } from './switches';
 export { prayTimesFor } from './times';
 export { prayAdhanTest } from './adhantest';
 
-/** The prayer screen and the Quran player. */
-export const PRAY_PART = lazyPart('prayer screen', () =>
-  partModule<typeof import('./prayscreen')>('prayscreen').then((m) => {
-    m.installPrayScreen();
-    return m;
-  }),
-);
+export { PRAY_PART } from './praypart';
+import { PRAY_PART } from './praypart';
 /** The surah table, for the voice's surah test. */
 const SURAH_TABLE = lazyPart('surah table', () => partModule<typeof import('./quran-tables')>('qurantables'));
 /** The computation the voice answers a prayer time from (with the clock phrases, which the first screen does not need). */
 const VOICE_TIMES = lazyPart('prayer times for the voice', () => partModule<typeof import('./voicetimes')>('prayvoice'));
+/** The Quran and adhkar rows of the voice table, loaded with the table's own blocks. */
+const VOICE_ROWS = lazyPart('prayer voice rows', () => partModule<typeof import('./voicerows')>('prayvoicerows'));
 /** The hand-over to the native adhan alarm. */
 const ALERTS_PART = lazyPart('prayer alerts', () => partModule<typeof import('./alerts')>('alerts'));
 
@@ -133,6 +130,13 @@ export function registerPrayer(): void {
   // The spoken journeys and the saved place read the same fix.
   lend(VOICE_CAR_FIX, () => prayFromBridge());
   lend(VOICE_PRAYER, { prayEnabled, times: () => VOICE_TIMES.load().then((m) => m.PRAY_VOICE_TIMES) });
+  // Blocks 27 and 38 of the voice table: the Quran's spoken controls and the adhkar.
+  const rows = (f: (m: typeof import('./voicerows')) => Record<string, unknown>) => (): Record<string, VoiceAction> => {
+    const m = VOICE_ROWS.ready();
+    return (m ? f(m) : {}) as Record<string, VoiceAction>;
+  };
+  lend(VOICE_ACTION_BLOCK, 'quran', { at: 27, load: () => VOICE_ROWS.load(), build: rows((m) => m.quranVoiceRows()) });
+  lend(VOICE_ACTION_BLOCK, 'adhkar', { at: 38, load: () => VOICE_ROWS.load(), build: rows((m) => m.adhkarVoiceRows()) });
   // Block 43 of the voice table: the prayer-time question (the voice's own) and the screen's opening.
   lend(VOICE_ACTION_BLOCK, 'prayer', { at: 43, build: () => prayVoiceRows() });
 }

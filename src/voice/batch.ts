@@ -98,9 +98,11 @@ async function questions(t: Turn, plan: PlanItem[]): Promise<boolean> {
   const said = await Promise.all(others.map(async (it) => String((await it.spec.answer?.(it.v)) ?? '')));
   lines.push(...said);
   t.log('ok', { ...gaps(t), n: qs.length, ok: qs.length });
-  // An answer the English table cannot give is never shown as "Done.": the driver asked, nothing was done.
-  let line = lines.filter((l) => l).join(' · ');
-  if (LANG === 'en' && VOICE_HAS_ARABIC(tr(line))) line = VOICE_EN_SORRY;
+  // On an English panel each answer is put in English here, before the road's label joins it (the
+  // sink's own lookup then misses); one the English table cannot give is never shown as "Done.":
+  // the driver asked, nothing was done.
+  let line = lines.filter((l) => l).map((l) => (LANG === 'en' ? tr(l) : l)).join(' · ');
+  if (LANG === 'en' && VOICE_HAS_ARABIC(line)) line = VOICE_EN_SORRY;
   (VOICE.VOICE_UI ?? t.ui).say(line, false);
   return true;
 }

@@ -527,6 +527,24 @@ describe('running', () => {
     expect(last().outcome).toBe('ok');
   });
 
+  it("a question whose answer the English table has is said in English, before the road's label joins it", async () => {
+    vi.stubGlobal('EN', { 'لا تُعرض أذكار الآن.': 'No adhkar playing now.' });
+    setLangForTest('en');
+    put(['q', rec('q', { section: '', ask: true, answer: async () => 'لا تُعرض أذكار الآن.' })]);
+    script(ans('x', [{ id: 'q' }]));
+    await turn('x');
+    expect(lines.at(-1)?.[0].replace(/[\u2066-\u2069]/g, '')).toBe('No adhkar playing now. · cloud (OpenRouter)');
+  });
+
+  it("a runner's refusal on an English panel is said in English where the table has it", async () => {
+    vi.stubGlobal('EN', { 'لا تتوفر الأذكار حاليًا.': 'Adhkar are currently unavailable.' });
+    setLangForTest('en');
+    put(['q', rec('q', { section: '', run: () => (VOICE.VOICE_FAIL = 'لا تتوفر الأذكار حاليًا.', false) })]);
+    script(ans('x', [{ id: 'q' }]));
+    await turn('x');
+    expect(lines.at(-1)?.[0].replace(/[\u2066-\u2069]/g, '')).toBe('Adhkar are currently unavailable. · cloud (OpenRouter)');
+  });
+
   it('the built-in questions: the battery and the doors from fresh readings in one batch, the prayer time, and nothing written', async () => {
     const car = carState(host.daemon);
     for (const [sig, v] of [[1145045040, 64], [1246765118, 210], [692060168, 1], [692060170, 0], [692060172, 0], [692060174, 0], [692060186, 0]] as const) {

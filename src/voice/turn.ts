@@ -94,7 +94,8 @@ function labelRoad(path: string): void {
   const label = voicePathLabel(path);
   const base = VOICE.VOICE_UI;
   if (!label || !base) return;
-  VOICE.VOICE_UI = { ...base, say: (m, bad) => base.say(String(m ?? '') + label, bad) };
+  // The line is put in the panel's language before the label joins it: the sink's own lookup would miss the joined text.
+  VOICE.VOICE_UI = { ...base, say: (m, bad) => base.say(tr(String(m ?? '')) + label, bad) };
 }
 
 /** What the driver sees: the sink of the moment, the labelled one included. */

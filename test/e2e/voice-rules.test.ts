@@ -18,8 +18,8 @@ const SORRY = /^Sorry, I could not do that\. Please try again\.$/;
 type Lang = 'ar' | 'en';
 /** A sentence, what the stand-in answers for it, and the refusal each panel shows with the turn's record. */
 const CASES: Array<{ name: string; said: string; actions: Array<Record<string, unknown>>; ar: RegExp; en: RegExp; outcome: string; detail: RegExp }> = [
-  // The guard's refusal answers in the transcript's language: an Arabic one is Arabic, which an English panel cannot show.
-  { name: 'the boot for a rear window', said: 'افتح الشباك الخلفي', actions: [{ id: 'tailgate_open' }], ar: /^هذا الأمر غير متاح في هذه السيارة\.$/, en: SORRY, outcome: 'unmatched', detail: /^safety: dropped tailgate_open\(boot\) · / },
+  // The guard's refusal answers in the transcript's language: an Arabic one is Arabic, which an English panel shows from its table.
+  { name: 'the boot for a rear window', said: 'افتح الشباك الخلفي', actions: [{ id: 'tailgate_open' }], ar: /^هذا الأمر غير متاح في هذه السيارة\.$/, en: /^\u2066?This command is not available in this car\.\u2069?$/, outcome: 'unmatched', detail: /^safety: dropped tailgate_open\(boot\) · / },
   { name: 'an unlock for an English window sentence', said: 'open the passenger window', actions: [{ id: 'g7_central_lock', level: 0 }], ar: /^This command is not available on this car\.$/, en: /^This command is not available on this car\.$/, outcome: 'unmatched', detail: /^safety: dropped g7_central_lock\(doors\) · / },
   { name: 'a compressor the car lacks', said: 'شغل التبريد', actions: [{ id: 'cmd_A_C_COMP_ON' }], ar: /^تشغيل الكمبروسر \(A\/C\) وحده غير متاح في هذه السيارة\.$/, en: SORRY, outcome: 'unsupported', detail: /^ac compressor unavailable · / },
   { name: 'fresh air for the high beams', said: 'شغل الضوء العالي', actions: [{ id: 'cmd_FRESH_AIR' }], ar: /^الإضاءة الخارجية غير متاحة من هنا$/, en: /^Exterior lights are not available in this car\.$/, outcome: 'unmatched', detail: /^not ours \(exterior-lights\): cmd_FRESH_AIR · / },

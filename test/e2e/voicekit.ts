@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import type { Page } from 'playwright-core';
 import { stage, type Stage } from './browser';
-import { resetVoiceProxy } from '../../sim/services/voiceproxy';
+import { resetVoiceProxy, voiceProxyScript, type Answer } from '../../sim/services/voiceproxy';
 
 export interface ToastLook {
   text: string;
@@ -91,4 +91,26 @@ export function voiceStage(): () => Stage {
   });
   beforeEach(() => resetVoiceProxy());
   return () => s!;
+}
+
+const BAR_NOTE = /^(تعذّر فتح|\u2066?Could not open)/;
+const TAIL = / · (سحابي|cloud) \(OpenRouter\)$/;
+type Sim = { __sim: { calls: Array<{ op: string; args: unknown[] }>; say(t: string): void } };
+
+/**
+ * One spoken turn through the chip: the stand-in answers `said` with `actions`;
+ * its writes include the in-process road's in the daemon's words, its text
+ * loses the road's label.
+ */
+export async function spokenTurn(page: Page, said: string, actions: Answer['actions']): Promise<ChipTurn> {
+  voiceProxyScript({ [said]: { heard: said, actions, confidence: 0.92, say: 'تم' } });
+  const base = await page.evaluate((t) => {
+    const w = window as unknown as Sim;
+    w.__sim.say(t);
+    return w.__sim.calls.length;
+  }, said);
+  const t = await chipTurn(page, BAR_NOTE);
+  await page.waitForFunction(() => !document.getElementById('micchip')!.className.match(/listening|thinking/));
+  const sets = await page.evaluate((from) => (window as unknown as Sim).__sim.calls.slice(from).filter((c) => c.op === 'carSet').map((c) => 'MSET ' + c.args.join(' ')), base);
+  return { ...t, writes: [...t.writes, ...sets], text: t.text.replace(TAIL, '') };
 }

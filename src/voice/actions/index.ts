@@ -7,6 +7,7 @@ import { headUnitBlocks } from './headunit';
 import { journeyBlocks } from './journeys';
 import { massageBlocks } from './massage';
 import { openAppBlocks } from './openapp';
+import { questionBlocks } from './questions';
 import { savePlaceBlocks } from './saveplace';
 import { screenBlocks } from './screens';
 import { videoBlocks } from './video';
@@ -25,6 +26,7 @@ export const VOICE_OWN_BLOCKS: readonly OwnBlock[] = [
   ...closeBlocks(),
   ...savePlaceBlocks(),
   ...videoBlocks(),
+  ...questionBlocks(),
 ].sort((a, b) => a.at - b.at);
 
 /** Puts the voice's own blocks into the table build. */

@@ -1,0 +1,253 @@
+// The last action, its undo and the reading questions, through the turn driver
+// on the real table of a simulated car: what the answer says, what is written
+// back, and what is read from the car at the moment of the question.
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { voiceProxyScript, type Answer } from '../../../sim/services/voiceproxy';
+import { carState, useCatalogue } from '../../../sim/car/signals';
+import { clearForTest, lend } from '../../shell/lend';
+import en from '../../../public/i18n/en.json';
+import { TANK_READER } from '../../carscreen/points';
+import { setLangForTest } from '../../shell/lang';
+import { setSectionArmed } from '../../carscreen/tabs';
+import { D } from '../../vehicle/catalogue/data';
+import { sigOf } from '../../vehicle/sigbase';
+import { VOICE, type VoiceUi } from '../state';
+import { fakeProxy, freshVoice, voiceCar } from '../testkit';
+import { runVoiceTurn } from '../turn';
+import { statusQueryAnswer } from '../understanding/answers/queries';
+import { voiceActionsInstall } from './index';
+import type { Rec } from './kit';
+import { ASK_NOTHING_YET, UNDO_ALREADY, UNDO_NONE, UNDO_NOTHING, undoLastAnswer } from './questions';
+import { buildVoiceActions, voiceOwnBlocksSet } from './table';
+
+// The first turn of a file loads the turn's and the actions' parts: slow on a shared machine.
+vi.setConfig({ testTimeout: 60000 });
+
+let host: ReturnType<typeof voiceCar>;
+let said: string[];
+
+const sink = (): VoiceUi => ({ listening: () => undefined, thinking: () => undefined, running: () => undefined, say: (m) => said.push(m) });
+const line = () => said.at(-1)?.replace(/ · سحابي \(OpenRouter\)$/, '');
+const writes = () => host.daemon.lines.filter((l) => /^(MSET|BSETV)/.test(l));
+
+function setCar(key: string, cfg: Parameters<typeof voiceCar>[1] = {}): void {
+  host = voiceCar(key, cfg);
+  useCatalogue(D as never);
+  vi.stubGlobal('fetch', fakeProxy().fetch);
+}
+
+async function turn(heard: string, actions: Answer['actions']): Promise<string | undefined> {
+  voiceProxyScript({ [heard]: { heard, actions, confidence: 0.9, say: '' } });
+  const p = runVoiceTurn(sink(), heard);
+  let done = false;
+  void p.finally(() => (done = true));
+  for (let i = 0; i < 2000 && !done; i++) await vi.advanceTimersByTimeAsync(200);
+  await p;
+  return line();
+}
+
+/** The simulated car's reading of a setpoint, and a value put there as if the driver had set it. */
+const stepperSig = (id: string) => Number(sigOf((D.steppers ?? []).find((s) => s.id === id)!.get));
+const seatSig = (id: string) => Number(sigOf((D.seats ?? []).find((s) => s.id === id)!.get));
+const carValue = (sig: number) => carState(host.daemon).values.get(sig);
+const carSet = (sig: number, v: number) => carState(host.daemon).values.set(sig, v);
+
+// The turn's later parts load in real time: load them once before the clock is faked.
+beforeAll(async () => {
+  await Promise.all([import('../stage'), import('../prompt'), import('../understanding/matcher/index')]);
+});
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date', 'performance'] });
+  vi.setSystemTime(Date.UTC(2026, 0, 2, 3, 4, 5, 6));
+  freshVoice();
+  voiceActionsInstall();
+  said = [];
+});
+afterEach(() => {
+  voiceOwnBlocksSet([]);
+  useCatalogue(null);
+  clearForTest(TANK_READER);
+  setLangForTest('ar');
+  vi.useRealTimers();
+  localStorage.clear();
+});
+
+describe('the last action and its undo', () => {
+  it('a level set from 3 to 5 is told with both values, undone once, and a second undo says so', async () => {
+    setCar('l8_2026_ui6');
+    const fan = stepperSig('fan');
+    carSet(fan, 3);
+    await turn('المروحة على خمسة', [{ id: 'set_fan', level: 5 }]);
+    expect(carValue(fan)).toBe(5);
+    expect(await turn('آخر أمر', [{ id: 'ask_last_action' }])).toBe('آخر أمر نفّذته: سرعة المروحة على 5 (كانت 3)');
+    expect(await turn('ألغِ آخر أمر', [{ id: 'undo_last' }])).toBe('أعدت سرعة المروحة إلى 3');
+    expect(carValue(fan)).toBe(3);
+    expect(await turn('آخر أمر', [{ id: 'ask_last_action' }])).toBe('آخر أمر نفّذته وألغيته: سرعة المروحة على 5 (كانت 3)');
+    const before = writes().length;
+    expect(await turn('ألغِ آخر أمر', [{ id: 'undo_last' }])).toBe(UNDO_ALREADY);
+    expect(writes().length).toBe(before);
+  });
+
+  it('with nothing run yet both questions say so', async () => {
+    setCar('l8_2026_ui6');
+    expect(await turn('آخر أمر', [{ id: 'ask_last_action' }])).toBe(ASK_NOTHING_YET);
+    expect(await turn('ألغِ آخر أمر', [{ id: 'undo_last' }])).toBe(UNDO_NOTHING);
+    expect(writes()).toEqual([]);
+  });
+
+  it('a climate start is named without a value, and a window cannot be undone: nothing is written', async () => {
+    setCar('l8_2026_ui6');
+    const t = buildVoiceActions();
+    await turn('شغل المكيف', [{ id: 'cmd_A_C_START' }]);
+    expect(await turn('آخر أمر', [{ id: 'ask_last_action' }])).toBe('آخر أمر نفّذته: ' + t.cmd_A_C_START.ar);
+    await turn('افتح شباك السائق', [{ id: 'window_lf_5' }]);
+    const before = writes().length;
+    expect(await turn('ألغِ آخر أمر', [{ id: 'undo_last' }])).toBe(
+      'لا أستطيع التراجع عن ' + t.window_lf_5.ar + ' — لا تُقرأ قيمتها من السيارة قبل التنفيذ.',
+    );
+    expect(writes().length).toBe(before);
+    expect(VOICE.LAST_TURN?.undone).toBe(false);
+  });
+
+  it("a seat level whose tab was locked since is named locked, nothing is written and the record stays not undone", async () => {
+    setCar('l8_2026_ui6');
+    const heat = seatSig('drv_heat');
+    carSet(heat, 0);
+    await turn('دفاية السائق على اثنين', [{ id: 'seat_drv_heat', level: 2 }]);
+    expect(VOICE.LAST_TURN?.items[0]).toMatchObject({ id: 'seat_drv_heat', to: 2, from: 0, undoable: true });
+    setSectionArmed('seats', false);
+    const before = writes().length;
+    expect(await turn('ألغِ آخر أمر', [{ id: 'undo_last' }])).toBe('وتدفئة السائق مقفولة من مفتاح «تفعيل التحكم الصوتي»');
+    expect(writes().length).toBe(before);
+    expect(VOICE.LAST_TURN?.undone).toBe(false);
+  });
+
+  it('a restoring write the car accepts but does not take is told as not restored', async () => {
+    setCar('l8_2026_ui6');
+    const fan = stepperSig('fan');
+    carSet(fan, 3);
+    await turn('المروحة على خمسة', [{ id: 'set_fan', level: 5 }]);
+    host.daemon.faults.MSET = { contradict: true };
+    expect(await turn('ألغِ آخر أمر', [{ id: 'undo_last' }])).toBe('ولم أستطع إرجاع سرعة المروحة');
+    expect(carValue(fan)).toBe(5);
+    expect(VOICE.LAST_TURN?.undone).toBe(false);
+  });
+});
+
+describe('on an English panel', () => {
+  const plain = (x: unknown) => String(x).replace(/[\u2066-\u2069]/g, '');
+  beforeEach(() => {
+    vi.stubGlobal('EN', en);
+    setLangForTest('en');
+  });
+
+  it('the last command and its undo are told by the records’ English names', async () => {
+    setCar('l8_2026_ui6');
+    carSet(stepperSig('fan'), 3);
+    await turn('المروحة على خمسة', [{ id: 'set_fan', level: 5 }]);
+    expect(plain(await turn('آخر أمر', [{ id: 'ask_last_action' }]))).toBe('Last command: Fan set to 5 (was 3) · cloud (OpenRouter)');
+    expect(plain(await turn('ألغِ آخر أمر', [{ id: 'undo_last' }]))).toBe('Restored Fan to 3 · cloud (OpenRouter)');
+    expect(plain(await turn('ألغِ آخر أمر', [{ id: 'undo_last' }]))).toBe('I already undid the last command, and there is no other. · cloud (OpenRouter)');
+  });
+});
+
+describe('the undo of a record, action by action', () => {
+  const item = (id: string, from: number | null) => ({ id, ar: 'ع' + id, to: 9, from, ok: true as const, undoable: from !== null });
+  const rec = (o: Partial<Rec>): Rec => ({ ar: '', run: async () => true, ...o });
+
+  beforeEach(() => setCar('l8_2026_ui6'));
+
+  it('restores what it can, names the locked and the failed after it, and reads back 700 ms later', async () => {
+    setSectionArmed('seats', false);
+    let level = 9;
+    const readAt: number[] = [];
+    VOICE.VOICE_ACTIONS = {
+      a: rec({ run: async (v) => ((level = Number(v)), true), read: async () => (readAt.push(Date.now()), level) }),
+      b: rec({ section: 'seats' }),
+      c: rec({ run: async () => { throw new Error('bus'); } }),
+      e: rec({ run: async () => false }),
+      f: rec({ read: async () => undefined }),
+      // A record reading near values is judged by its own rule, in both directions.
+      h: rec({ read: async () => 7.5, same: (got, want) => Math.abs(got - want) <= 0.5 }),
+      i: rec({ read: async () => 9, same: (got, want) => Math.abs(got - want) <= 0.5 }),
+    };
+    VOICE.LAST_TURN = { at: 0, undone: false, items: [item('a', 4), item('b', 1), item('c', 2), item('d', 3), item('e', 5), item('f', 6), item('g', null), item('h', 7), item('i', 7)] };
+    const t0 = Date.now();
+    const p = undoLastAnswer();
+    await vi.advanceTimersByTimeAsync(3000);
+    // The action without a number before ('g') is left out without a word once another is undoable.
+    expect(await p).toBe('أعدت عa إلى 4 وعf إلى 6 وعh إلى 7، وعb مقفولة من مفتاح «تفعيل التحكم الصوتي»، ولم أستطع إرجاع عc وعd وعe وعi');
+    expect(readAt[0] - t0).toBe(700);
+    expect(VOICE.LAST_TURN.undone).toBe(true);
+  });
+
+  it('nothing restored and nothing locked: the plain refusal, and the record stays not undone', async () => {
+    VOICE.VOICE_ACTIONS = {};
+    VOICE.LAST_TURN = { at: 0, undone: false, items: [item('gone', 2)] };
+    expect(await undoLastAnswer()).toBe('ولم أستطع إرجاع عgone');
+    VOICE.LAST_TURN = { at: 0, undone: false, items: [] };
+    expect(await undoLastAnswer()).toBe(UNDO_NOTHING);
+    expect(UNDO_NONE).toBe('لم أستطع التراجع.');
+  });
+});
+
+describe('the reading questions read the car now', () => {
+  it('a gauge the car does not send says so; a fuel gauge with a known tank gives litres and the capacity', async () => {
+    setCar('l8_2026_ui6');
+    lend(TANK_READER, () => ({ l: 50, src: 'model' }));
+    const fuel = (D.gauges ?? []).find((g) => g.id === 'statistic_fuel_percentage')!;
+    carSet(Number(sigOf(fuel.sig)), 58);
+    expect(await turn('كم البنزين', [{ id: 'ask_statistic_fuel_percentage' }])).toBe('خزان الوقود: 29 لتر (من 50 لتر)');
+    // The car's reading switched off: the service read answers nothing usable.
+    host.daemon.faults['autoservice 5'] = { err: 'off' };
+    expect(await turn('كم البنزين', [{ id: 'ask_statistic_fuel_percentage' }])).toBe('خزان الوقود: لا تصل من السيارة');
+  });
+
+  it('a gauge is judged by the tile’s bands, a chip by its words, each from a fresh reading', async () => {
+    setCar('l8_2026_ui6');
+    const door = (D.status ?? []).find((s) => s.id === 'bodywork_left_hand_front_door')!;
+    expect(await turn('باب السائق', [{ id: 'ask_bodywork_left_hand_front_door' }])).toBe('باب السائق: مغلق');
+    carSet(Number(sigOf(door.sig)), 1);
+    expect(await turn('باب السائق', [{ id: 'ask_bodywork_left_hand_front_door' }])).toBe('باب السائق: مفتوح');
+    expect(await turn('صحة البطارية', [{ id: 'ask_statistic_battery_healthy_index' }])).toMatch(/^صحة البطارية: \d+ % \(.+\)$/);
+  });
+
+  it("on an iCar reading through its own properties the gauge and the chip are read through them, the chip's value by its map", async () => {
+    setCar('icar_v27', { icar: { props: { 291504908: 64, 371198722: 1 } } } as never);
+    const t = buildVoiceActions();
+    const soc = (D.gauges ?? []).find((g) => g.id === 'statistic_soc_battery_percentage')!;
+    expect(soc.vh).toBeTruthy();
+    expect(await t.ask_statistic_soc_battery_percentage.answer?.(undefined)).toMatch(/^شحن البطارية: 64 %/);
+    expect(host.calls.filter((c) => c.op === 'icarVhalRead').map((c) => String(c.args[0]))).toContain(String(soc.vh!.id));
+    const door = (D.status ?? []).find((s) => s.id === 'bodywork_left_hand_front_door')!;
+    const named = door.vmap?.['1']?.ar ?? door.on;
+    expect(await t.ask_bodywork_left_hand_front_door.answer?.(undefined)).toBe(door.ar + ': ' + named);
+  });
+
+  it('on an English panel a gauge and a chip are told by their English names', async () => {
+    setCar('l8_2026_ui6');
+    vi.stubGlobal('EN', en);
+    setLangForTest('en');
+    const t = buildVoiceActions();
+    const door = (D.status ?? []).find((s) => s.id === 'bodywork_left_hand_front_door')!;
+    const health = (D.gauges ?? []).find((g) => g.id === 'statistic_battery_healthy_index')!;
+    expect(await t.ask_bodywork_left_hand_front_door.answer?.(undefined)).toBe(door.en + ': ' + door.off_en);
+    const plain = (x: unknown) => String(x).replace(/[\u2066-\u2069]/g, '');
+    expect(plain(await t.ask_statistic_battery_healthy_index.answer?.(undefined))).toMatch(new RegExp('^' + health.en + ': \\d+ % \\([A-Za-z ]+\\)$'));
+    host.daemon.faults['autoservice 5'] = { err: 'off' };
+    expect(plain(await t.ask_statistic_battery_healthy_index.answer?.(undefined))).toBe(health.en + ': not sent by the car');
+  });
+
+  it('the total range stands after the massage rows where both ranges exist and is the status row either way', async () => {
+    setCar('l8_2026_ui6');
+    let ids = Object.keys(buildVoiceActions());
+    expect(ids.indexOf('ask_range_total')).toBe(ids.indexOf('massage_all') + 1);
+    expect(buildVoiceActions().ask_range_total.statusQuery).toBe('range_total');
+    setCar('icar_v27');
+    ids = Object.keys(buildVoiceActions());
+    expect(ids.indexOf('ask_range_total')).toBe(ids.indexOf('ask_st_fuel') + 1);
+    // The status answers' own sentence for the range row.
+    expect(await turn('كم المدى', [{ id: 'ask_range_total' }])).toBe(await statusQueryAnswer(['range_total']));
+  });
+});
