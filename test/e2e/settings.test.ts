@@ -34,7 +34,8 @@ async function settings(o: PageOpts): Promise<{ page: Page; errors: string[]; pa
   const skip = await page.waitForSelector('#mdlg [data-k="skip"]', { timeout: 3000 }).catch(() => null);
   if (skip) {
     await SHOT(page, 'offer-' + (o.car ?? 'none'));
-    await skip.click();
+    // The offer may be drawn again when the feed answers a second time: click through a locator, which finds it afresh.
+    await page.locator('#mdlg [data-k="skip"]').click();
   }
   return { page, errors, paintMs };
 }
