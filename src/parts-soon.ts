@@ -14,5 +14,6 @@ export * as voicerec from './voice/recordings';
 export * as voicebar from './voice/voicebar';
 export * as voiceactions from './voice/actions/index';
 export * as vlogvoice from './vehiclelog/voicerows';
+export * as splitvoice from './split/voicerows';
 export * as apkwake from './store/apkwake';
 export * as oldengine from './shell/oldengine';

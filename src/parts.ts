@@ -24,6 +24,7 @@ const GROUP_OF: Of<typeof soon> & Of<typeof later> & Of<typeof paper> = {
   voicebar: soon,
   voiceactions: soon,
   vlogvoice: soon,
+  splitvoice: soon,
   apkwake: soon,
   oldengine: soon,
   themescreen: later,

@@ -33,4 +33,6 @@ lend(PART_LOADERS, {
   vlogscreen: () => import('../src/vehiclelog/part'),
   vlogvoice: () => import('../src/vehiclelog/voicerows'),
   selfupd: () => import('../src/store/upd'),
+  split: () => import('../src/split/part'),
+  splitvoice: () => import('../src/split/voicerows'),
 });
