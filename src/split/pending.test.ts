@@ -56,6 +56,7 @@ describe('collecting a split the voice bar parked', () => {
   it.each([
     ['apps2 naming one app', JSON.stringify({ what: 'apps2', spec: 'يوتيوب|||' }), {}, 'ERR noapps2: nonames 1/2|ذكرتَ برنامجاً واحداً، وتقسيم الشاشة يحتاج برنامجين'],
     ['an unknown what', JSON.stringify({ what: 'open9', spec: '' }), {}, 'ERR what open9'],
+    ['a what that names a property every object has', JSON.stringify({ what: 'constructor' }), {}, 'ERR what constructor'],
     ['a pair without narrow', JSON.stringify({ wide: YT, wideData: '' }), {}, 'ERR nopair'],
     ['a null record', 'null', {}, 'ERR nopair'],
     ['text that is not JSON', 'open2 please', {}, 'ERR badjson'],

@@ -8,6 +8,8 @@ import { splitHolds, splitOpenPair, splitVoiceApps, splitVoiceClose, splitVoiceL
 import { BYD_SPLIT, BYD_SPLIT_OK, splitRunningNow, splitSide, splitState } from './state';
 import { SPLIT_TEXTS, splitSay, splitWhy } from './voicesay';
 import { callsOf, splitRig, tick } from './split.fixture';
+import { CARS } from '../launcher/testkit';
+import { setCatalogueForTest } from '../vehicle/catalogue/data';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -269,5 +271,37 @@ describe('the answer texts', () => {
     splitSay('فتحت البحث');
     expect(splitWhy('x y', 'لا')).toBe(false);
     expect([SPLIT_TEXTS.SPLIT_NOTE, VOICE.VOICE_NOTE, SPLIT_TEXTS.SPLIT_WHY, SPLIT_TEXTS.SPLIT_CODE]).toEqual(['', '', 'لا', 'x y']);
+  });
+});
+
+describe("the car's own split (UI6)", () => {
+  const UI6 = 'l8_2026_ui6';
+  function ui6(bydsplit: Record<string, unknown>) {
+    const r = rig({ bydsplit: { available: 'OK', ...bydsplit } });
+    setCatalogueForTest({ cars: [...CARS, { key: UI6, family: 'leopard', short: 'L8', ui: 'ui6' }], gauges: [{ id: 'a' }], status: [{ id: 's' }] } as never);
+    localStorage.setItem('vesk_car', UI6);
+    r.host.bridge.bydSplitWhere?.();
+    return r;
+  }
+
+  it('named apps land in the car\'s containers; a spoken close is done once the car shows the pair no more', async () => {
+    const { host } = ui6({});
+    expect(await done(splitVoiceApps('يوتيوب|ويز||', 2))).toBe(true);
+    expect([BYD_SPLIT.on, VOICE.VOICE_NOTE]).toEqual([true, 'قسمت الشاشة: YouTube في الجانب الأيمن وWaze في الجانب الأيسر']);
+    expect(callsOf(host, 'splitOpen')).toEqual([]);
+    expect(await done(splitVoiceClose())).toBe(true);
+    expect(VOICE.VOICE_NOTE).toBe('أغلقت التقسيم');
+  });
+
+  it('a close the car refused is not told done, though the page gave the pair up', async () => {
+    const { logs } = ui6({});
+    expect(await done(splitVoiceApps('يوتيوب|ويز||', 2))).toBe(true);
+    // The car lets Waze go and keeps YouTube in its split: one app is no pair the page could take up again.
+    const close = bridge().bydSplitClose;
+    bridge().bydSplitClose = (pkg) => (pkg === YT ? 'ERR busy' : close(pkg));
+    expect(await done(splitVoiceClose(), 13000)).toBe(false);
+    expect(logs).toContain('byd split close: 3200ms (the car still shows the pair)');
+    expect([BYD_SPLIT.on, bridge().bydSplitWhere()]).toEqual([false, 'OK mode=100 pos=1 pri=- sec=' + YT + ' keep=-1']);
+    expect(said()).toEqual({ note: '', fail: 'طلبت إغلاق التقسيم ولم يكتمل بعد', detail: 'ERR slowclose' });
   });
 });

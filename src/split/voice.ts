@@ -47,6 +47,22 @@ const anySplit = () => splitRunningNow() || splitIsLive();
 
 export type Placement = Partial<Record<Side, string>>;
 
+/**
+ * Before a close: whether the car's own split (when it was on) still shows
+ * either of its two apps in a mode-100 split. The page forgets the car's pair
+ * a few seconds after asking, confirmed or not, so only the car can say it went.
+ */
+function carPairNow(): (() => boolean) & { apps: string[] } {
+  const wasCar = BYD_SPLIT.on;
+  const apps = [BYD_SPLIT.pri, BYD_SPLIT.sec].filter(Boolean);
+  const held = () => {
+    if (!wasCar || !apps.length) return false;
+    const w = bydSplitWhere();
+    return w.mode === 100 && (apps.includes(w.pri) || apps.includes(w.sec));
+  };
+  return Object.assign(held, { apps });
+}
+
 /** The list a sentence names: right to left, each app's label, " في " and its region, joined by " و". */
 export function splitPlacedList(place: Placement): string {
   return FROM_RIGHT.filter((s) => place[s]).map((s) => splitNameOf(place[s]!) + ' في ' + splitSideName(s)).join(' و');
@@ -70,19 +86,13 @@ export async function splitVoiceReplaceLive(place: Placement | null): Promise<'n
     if (asked.length === splitState.splitCount && asked.every((s) => splitSide[s].pkg === place[s] && splitSide[s].stat === 'on')) return 'same';
   }
   console.log('split voice: closing the live split first ' + sidesNow());
-  const wasCar = BYD_SPLIT.on;
-  const old = [BYD_SPLIT.pri, BYD_SPLIT.sec].filter(Boolean);
+  const held = carPairNow();
   splitClose();
   const t0 = Date.now();
   while (Date.now() - t0 <= SPLIT_VOICE_CLOSE_CAP_MS) {
     await sleep(SPLIT_VOICE_LOOK_MS);
-    let carHolds = false;
-    if (wasCar && old.length) {
-      const w = bydSplitWhere();
-      carHolds = w.mode === 100 && (old.includes(w.pri) || old.includes(w.sec));
-    }
-    if (carHolds) continue;
-    if (BYD_SPLIT.on && old.includes(BYD_SPLIT.pri)) {
+    if (held()) continue;
+    if (BYD_SPLIT.on && held.apps.includes(BYD_SPLIT.pri)) {
       console.log('split voice: stale re-adoption of the closed UI6 split dropped');
       splitReset();
     }
@@ -148,11 +158,12 @@ export async function splitVoiceOpen(n: unknown): Promise<boolean> {
 export async function splitVoiceClose(): Promise<boolean> {
   if (!DEVICE_MODE) return splitWhy('pc', PC_SAY);
   if (!anySplit()) return splitWhy('noclose', 'لا يوجد تقسيم مفتوح الآن، وإغلاق برنامج بعينه غير متاح بالأمر الصوتي');
+  const held = carPairNow();
   splitClose();
   const t0 = Date.now();
   while (Date.now() - t0 <= SPLIT_VOICE_CLOSE_CAP_MS) {
     await sleep(SPLIT_VOICE_LOOK_MS);
-    if (!anySplit()) {
+    if (!anySplit() && !held()) {
       splitSay('أغلقت التقسيم');
       return true;
     }
