@@ -107,7 +107,7 @@ describe('the split by voice from the floating bar', () => {
 });
 
 describe('the split by voice from the launcher\'s microphone', () => {
-  it('a Denza B8 at 1280 in English, light: a video beside a route, a named pair, a refused region', async () => {
+  it('a Denza B8 at 1280 in English, light: a video beside a route, three named apps, a refused region', async () => {
     const page = await openPage(s(), { car: 'denza_b8', w: 1280, h: 720, lang: 'en', theme: 'pearl', sim: { voiceBar: 'ERR bar refused', micMs: 300, unitApps: 'full', missing: ['splitFull'] } });
     const one = await chipTurn(page, 'شغل اغنية وخذني الرياض', { id: 'split_video_route', text: 'أغنية|24.7,46.6|يسار|' }, 'chip-video-1280-en');
     expect(one).toEqual({ text: 'Done.', err: false });
@@ -116,9 +116,9 @@ describe('the split by voice from the launcher\'s microphone', () => {
     await page.click('#split_x');
     await page.waitForFunction(() => (window as unknown as SimWin).__sim.shared.split?.panes.size === 0);
     await page.waitForSelector('#micchip', { state: 'visible' });
-    const two = await chipTurn(page, 'نتفليكس وويز', { id: 'split_apps', text: 'نتفليكس|ويز||' }, 'chip-pair-1280-en');
+    const two = await chipTurn(page, 'نتفليكس ويوتيوب وويز', { id: 'split_apps3', text: 'نتفليكس|يوتيوب|ويز|يسار||' }, 'chip-three-1280-en');
     expect(two).toEqual({ text: 'Done.', err: false });
-    expect(await glass(page)).toEqual([WAZE, NETFLIX]);
+    expect(await glass(page)).toEqual([NETFLIX, WAZE, YT]);
     await page.click('#split_x');
     await page.waitForSelector('#micchip', { state: 'visible' });
     await setSim(page, 'split', { open: { [NETFLIX]: 'ERR refused' } });
