@@ -36,6 +36,11 @@ describe('what the split lends the voice', () => {
     expect(ids.indexOf('play_video')).toBeLessThan(at);
   });
 
+  it('a split the host runs is found before the section has loaded (a page reloaded over it); no app of it is known', () => {
+    registered({ split: { running: '1' } });
+    expect([read(VOICE_SPLIT_HERE).holds(''), read(VOICE_SPLIT_HERE).holds('com.waze')]).toEqual(['page', 'none']);
+  });
+
   it('the page holds no split before the section has loaded; the close runs in the launcher window', async () => {
     const { host } = registered();
     const here = read(VOICE_SPLIT_HERE);

@@ -7,7 +7,7 @@ import { DEVICE_MODE, IS_VOICEBAR } from '../shell/env';
 import { lazyPart, partModule } from '../shell/lazy';
 import { splitAppList } from '../launcher/applist';
 import { VOICE_ACTION_BLOCK, VOICE_SPLIT_HERE } from '../voice/points';
-import { SPLIT_PART, splitEnter, splitHide, splitIsLive, splitPendingArrived, splitReset } from './split';
+import { SPLIT_PART, splitEnter, splitHide, splitIsLive, splitPendingArrived, splitReset, splitRunningNow } from './split';
 import { lend } from '../shell/lend';
 import { BACK_SPLIT, SCREEN, START_STEP } from '../shell/points';
 
@@ -30,8 +30,8 @@ export function registerSplit(): void {
   lend(VOICE_ACTION_BLOCK, 'splitvideo', { at: 28, load: () => VOICE_ROWS.load(), build: () => VOICE_ROWS.ready()?.splitVideoBlock() ?? {} });
   lend(VOICE_ACTION_BLOCK, 'split', { at: 29, load: () => VOICE_ROWS.load(), build: () => VOICE_ROWS.ready()?.splitVoiceBlock() ?? {} });
   lend(VOICE_SPLIT_HERE, {
-    // Before the section's part has loaded this page holds no split of its own.
-    holds: (pkg) => SPLIT_PART.ready()?.splitHolds(pkg) ?? 'none',
+    // Before the section's part has loaded this page knows no app in a split, though the car may run one.
+    holds: (pkg) => (pkg ? SPLIT_PART.ready()?.splitHolds(pkg) ?? 'none' : splitRunningNow() ? 'page' : 'none'),
     // The voice bar has no regions: it hands the close to the launcher window.
     close: async () => (IS_VOICEBAR ? (await VOICE_ROWS.load()).splitVoiceHandOver('close') : (await SPLIT_PART.load()).splitVoiceClose()),
   });

@@ -2,7 +2,7 @@
 // two-region ratio with its big side, the three-region seam pair, the flags of
 // a split being opened or closed, the keys that keep the driver's shapes for
 // good, and the small helpers every part of the section shares.
-import { nativeCall, nativeHas, nativeText } from '../platform/bridge';
+import { nativeHas, nativeText } from '../platform/bridge';
 import { sget, sset } from '../platform/store';
 import { DEVICE_MODE } from '../shell/env';
 
@@ -206,21 +206,6 @@ export function splitLeftCss(): number {
 /** True while any region holds a pane, also a middle the count no longer lays out. */
 export function splitIsLive(): boolean {
   return BYD_SPLIT.on || SPLIT_ALL_SIDES.some((s) => splitSide[s].id >= 0);
-}
-
-/**
- * Whether a split runs on the glass as the car sees it: the page may have been
- * reloaded while the panes kept running, and a close must answer for what is
- * on the glass. The host's own answer when it has one (a throw falls through
- * to the page's view).
- */
-export function splitRunningNow(): boolean {
-  if (DEVICE_MODE && nativeHas('splitRunning')) {
-    let threw = false;
-    const a = nativeCall<unknown>('splitRunning', [], '0', { onError: () => ((threw = true), '0') });
-    if (!threw) return String(a ?? '0') === '1';
-  }
-  return splitIsLive();
 }
 
 function copyTimings(): void {

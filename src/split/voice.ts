@@ -18,10 +18,11 @@ import { splitInstalled } from './installed';
 import { splitPlace, splitRenderBoth, splitRenderStart } from './layout';
 import { splitRehydrate } from './life';
 import { splitAppFor, splitNamedSlot } from './names';
+import { splitRunningNow } from './split';
 import { splitPresetsRender } from './presets';
 import { splitReset } from './reset';
 import { splitStartReserved } from './start';
-import { BYD_SPLIT, splitBlank, splitIsLive, splitRunningNow, splitSetBig, splitSide, splitSideName, splitState, SPLIT_ALL_SIDES, type Side } from './state';
+import { BYD_SPLIT, splitBlank, splitIsLive, splitSetBig, splitSide, splitSideName, splitState, SPLIT_ALL_SIDES, type Side } from './state';
 import { splitSay, splitWhy, VOICE_SPLIT_REPLACE_SLOW, VOICE_SPLIT_SAME } from './voicesay';
 
 /** Between two looks at the glass while a close or a landing is awaited. */
@@ -42,7 +43,7 @@ const FROM_RIGHT: Side[] = ['right', 'mid', 'left'];
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 const sidesNow = () => SPLIT_ALL_SIDES.map((s) => s + '=' + (splitSide[s].pkg || '-')).join(' ');
-/** Whether the car or the page shows a split. */
+/** Whether the car or the page shows a split (the page's view is this part's own, loaded or not through the door). */
 const anySplit = () => splitRunningNow() || splitIsLive();
 
 export type Placement = Partial<Record<Side, string>>;
@@ -141,7 +142,7 @@ async function carSplitReady(): Promise<boolean> {
 export async function splitVoiceOpen(n: unknown): Promise<boolean> {
   const want: 2 | 3 = Number(n) === 3 ? 3 : 2;
   if (!DEVICE_MODE) return splitWhy('pc', PC_SAY);
-  if (splitRunningNow()) return splitWhy('live', 'التقسيم مفتوح بالفعل — قل «اقفل التقسيم» أولاً');
+  if (anySplit()) return splitWhy('live', 'التقسيم مفتوح بالفعل — قل «اقفل التقسيم» أولاً');
   show('split');
   splitCountSet(want);
   splitPlace();
@@ -265,9 +266,9 @@ export async function splitOpenPair(bigPkg: string, bigData: string, smallPkg: s
   return splitVoiceLanded([big, small]);
 }
 
-/** The page's own reading of what its split holds, for an app the voice sends to another screen: "page" or "none". */
+/** What the split holds, for an app the voice sends to another screen: "page" or "none"; an empty package asks whether any split runs on the glass. */
 export function splitHolds(pkg: string): string {
+  if (!pkg) return splitRunningNow() ? 'page' : 'none';
   if (!splitIsLive()) return 'none';
-  if (!pkg) return 'page';
   return SPLIT_ALL_SIDES.some((s) => splitSide[s].id >= 0 && splitSide[s].pkg === pkg) || (BYD_SPLIT.on && (BYD_SPLIT.pri === pkg || BYD_SPLIT.sec === pkg)) ? 'page' : 'none';
 }
