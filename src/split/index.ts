@@ -7,7 +7,8 @@ import { DEVICE_MODE, IS_VOICEBAR } from '../shell/env';
 import { lazyPart, partModule } from '../shell/lazy';
 import { splitAppList } from '../launcher/applist';
 import { VOICE_ACTION_BLOCK, VOICE_SPLIT_HERE } from '../voice/points';
-import { SPLIT_PART, splitEnter, splitHide, splitIsLive, splitPendingArrived, splitReset, splitRunningNow } from './split';
+import { SPLIT_PART, splitEnter, splitHide, splitIsLive, splitPendingArrived, splitReset } from './split';
+import { splitHostRunning } from './running';
 import { lend } from '../shell/lend';
 import { BACK_SPLIT, SCREEN, START_STEP } from '../shell/points';
 
@@ -31,7 +32,7 @@ export function registerSplit(): void {
   lend(VOICE_ACTION_BLOCK, 'split', { at: 29, load: () => VOICE_ROWS.load(), build: () => VOICE_ROWS.ready()?.splitVoiceBlock() ?? {} });
   lend(VOICE_SPLIT_HERE, {
     // Before the section's part has loaded this page knows no app in a split, though the car may run one.
-    holds: (pkg) => (pkg ? SPLIT_PART.ready()?.splitHolds(pkg) ?? 'none' : splitRunningNow() ? 'page' : 'none'),
+    holds: (pkg) => SPLIT_PART.ready()?.splitHolds(pkg) ?? (!pkg && splitHostRunning() ? 'page' : 'none'),
     // The voice bar has no regions: it hands the close to the launcher window.
     close: async () => (IS_VOICEBAR ? (await VOICE_ROWS.load()).splitVoiceHandOver('close') : (await SPLIT_PART.load()).splitVoiceClose()),
   });

@@ -11,21 +11,6 @@ export const SPLIT_PART = lazyPart('split', () => partModule<typeof import('./pa
 export function splitIsLive(): boolean {
   return SPLIT_PART.ready()?.splitIsLive() ?? false;
 }
-/**
- * Whether a split runs on the glass as the car sees it: the page may have been
- * reloaded while the panes kept running, and a close must answer for what is
- * on the glass. The host's own answer when it has one (a throw falls through
- * to the page's view).
- */
-export function splitRunningNow(): boolean {
-  if (DEVICE_MODE && nativeHas('splitRunning')) {
-    let threw = false;
-    const a = nativeCall<unknown>('splitRunning', [], '0', { onError: () => ((threw = true), '0') });
-    if (!threw) return String(a ?? '0') === '1';
-  }
-  return splitIsLive();
-}
-
 export function splitReset(): void {
   SPLIT_PART.ready()?.splitReset();
 }

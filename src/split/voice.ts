@@ -18,11 +18,10 @@ import { splitInstalled } from './installed';
 import { splitPlace, splitRenderBoth, splitRenderStart } from './layout';
 import { splitRehydrate } from './life';
 import { splitAppFor, splitNamedSlot } from './names';
-import { splitRunningNow } from './split';
 import { splitPresetsRender } from './presets';
 import { splitReset } from './reset';
 import { splitStartReserved } from './start';
-import { BYD_SPLIT, splitBlank, splitIsLive, splitSetBig, splitSide, splitSideName, splitState, SPLIT_ALL_SIDES, type Side } from './state';
+import { BYD_SPLIT, splitBlank, splitIsLive, splitRunningNow, splitSetBig, splitSide, splitSideName, splitState, SPLIT_ALL_SIDES, type Side } from './state';
 import { splitSay, splitWhy, VOICE_SPLIT_REPLACE_SLOW, VOICE_SPLIT_SAME } from './voicesay';
 
 /** Between two looks at the glass while a close or a landing is awaited. */
@@ -43,7 +42,7 @@ const FROM_RIGHT: Side[] = ['right', 'mid', 'left'];
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 const sidesNow = () => SPLIT_ALL_SIDES.map((s) => s + '=' + (splitSide[s].pkg || '-')).join(' ');
-/** Whether the car or the page shows a split (the page's view is this part's own, loaded or not through the door). */
+/** Whether the car or the page shows a split. */
 const anySplit = () => splitRunningNow() || splitIsLive();
 
 export type Placement = Partial<Record<Side, string>>;
