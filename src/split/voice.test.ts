@@ -304,4 +304,13 @@ describe("the car's own split (UI6)", () => {
     expect([BYD_SPLIT.on, bridge().bydSplitWhere()]).toEqual([false, 'OK mode=100 pos=1 pri=- sec=' + YT + ' keep=-1']);
     expect(said()).toEqual({ note: '', fail: 'طلبت إغلاق التقسيم ولم يكتمل بعد', detail: 'ERR slowclose' });
   });
+
+  it("the car's split service that has not answered in 3 s: refused, nothing opened", async () => {
+    const { host } = ui6({ available: 'ERR nodaemon' });
+    expect(await done(splitVoiceApps('يوتيوب|ويز||', 2))).toBe(false);
+    expect(said()).toEqual({ note: '', fail: 'خدمة تقسيم الشاشة في السيارة لم تجهز بعد — أعد الطلب بعد لحظات', detail: 'ERR bydsplit notready' });
+    expect(await done(splitOpenPair(YT, '', WAZE, '', 'right'))).toBe(false);
+    expect(VOICE.VOICE_DETAIL).toBe('ERR bydsplit notready');
+    expect([callsOf(host, 'splitOpen'), callsOf(host, 'bydSplitOpenPair')]).toEqual([[], []]);
+  });
 });
