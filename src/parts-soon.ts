@@ -15,5 +15,6 @@ export * as voicebar from './voice/voicebar';
 export * as voiceactions from './voice/actions/index';
 export * as vlogvoice from './vehiclelog/voicerows';
 export * as prayvoicerows from './prayer/voicerows';
+export * as splitvoice from './split/voicerows';
 export * as apkwake from './store/apkwake';
 export * as oldengine from './shell/oldengine';

@@ -27,6 +27,7 @@ const GROUP_OF: Of<typeof soon> & Of<typeof later> & Of<typeof paper> & Of<typeo
   voiceactions: soon,
   vlogvoice: soon,
   prayvoicerows: soon,
+  splitvoice: soon,
   apkwake: soon,
   oldengine: soon,
   themescreen: later,

@@ -35,4 +35,6 @@ lend(PART_LOADERS, {
   vlogvoice: () => import('../src/vehiclelog/voicerows'),
   prayvoicerows: () => import('../src/prayer/voicerows'),
   selfupd: () => import('../src/store/upd'),
+  split: () => import('../src/split/part'),
+  splitvoice: () => import('../src/split/voicerows'),
 });

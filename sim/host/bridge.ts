@@ -37,6 +37,7 @@ import companionOps from './ops/companion';
 import diagOps from './ops/diag';
 import splitOps from './ops/split';
 import bydSplitOps from './ops/bydsplit';
+import splitVoiceOps from './ops/splitvoice';
 import { callDetail, createClock } from './clock';
 import type { CallLog, HostCtx, Op, SimConfig } from './types';
 import { logCall, setCallLogMax } from './calllog';
@@ -81,6 +82,7 @@ const FAMILIES: Record<string, (ctx: HostCtx) => Record<string, Op>> = {
   'ops/diag.ts': diagOps,
   'ops/split.ts': splitOps,
   'ops/bydsplit.ts': bydSplitOps,
+  'ops/splitvoice.ts': splitVoiceOps,
 };
 
 /**

@@ -14,6 +14,8 @@ import { splitHide, splitReset } from './reset';
 import { splitIsLive, splitLoad } from './state';
 
 export { splitClose } from './close';
+export { splitPendingRun } from './pending';
+export { splitHolds, splitOpenPair, splitVoiceApps, splitVoiceClose, splitVoiceOpen } from './voice';
 export { splitIsLive, splitHide, splitReset };
 
 function seamHTML(n: '' | '2'): string {

@@ -2,6 +2,8 @@
 // its first show. Before it has loaded nothing of a split exists on this page
 // (a split that outlived a reload is found again at the section's entry), so
 // the door answers as a unit whose split is not live.
+import { nativeCall, nativeHas } from '../platform/bridge';
+import { DEVICE_MODE, IS_VOICEBAR } from '../shell/env';
 import { lazyPart, partModule, withPart } from '../shell/lazy';
 
 export const SPLIT_PART = lazyPart('split', () => partModule<typeof import('./part')>('split'));
@@ -18,5 +20,25 @@ export function splitHide(): void {
 export function splitEnter(): void {
   withPart(SPLIT_PART, (m) => m.splitShow());
 }
-/** Will collect a split the voice bar parked with the host; nothing is parked on this page yet. */
-export async function splitPendingArrived(): Promise<void> {}
+/**
+ * Collects a split the voice bar parked with the host, at start-up and each
+ * time the launcher comes forward: nothing parked costs one native question;
+ * a parked request loads the section and is answered once. The voice-bar
+ * window holds no regions and collects nothing.
+ */
+export async function splitPendingArrived(): Promise<void> {
+  if (IS_VOICEBAR || !DEVICE_MODE || !nativeHas('splitPending')) return;
+  const v = nativeCall<unknown>('splitPending', [], '', { onError: () => '' });
+  const parked = v == null ? '' : String(v);
+  if (!parked) return;
+  let m: typeof import('./part');
+  try {
+    m = await SPLIT_PART.load();
+  } catch (e) {
+    const a = 'ERR ' + String((e as Error)?.message ?? e).slice(0, 110);
+    console.log('split pending -> ' + a);
+    if (nativeHas('splitOpened')) nativeCall('splitOpened', [a], undefined);
+    return;
+  }
+  await m.splitPendingRun(parked);
+}

@@ -5,6 +5,7 @@
 import { nativeHas, nativeText } from '../platform/bridge';
 import { sget, sset } from '../platform/store';
 import { DEVICE_MODE } from '../shell/env';
+import { splitHostRunning } from './running';
 
 export type Side = 'left' | 'mid' | 'right';
 
@@ -206,6 +207,11 @@ export function splitLeftCss(): number {
 /** True while any region holds a pane, also a middle the count no longer lays out. */
 export function splitIsLive(): boolean {
   return BYD_SPLIT.on || SPLIT_ALL_SIDES.some((s) => splitSide[s].id >= 0);
+}
+
+/** Whether a split runs on the glass as the car sees it: the host's answer, else the page's own view. */
+export function splitRunningNow(): boolean {
+  return splitHostRunning() ?? splitIsLive();
 }
 
 function copyTimings(): void {

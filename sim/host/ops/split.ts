@@ -30,6 +30,8 @@ export interface SplitSimCfg {
   lateColour?: Record<string, number>;
   closingMs?: number;
   closeOne?: string;
+  /** "1": splitRunning says a split runs until the next close, as over panes a reloaded page forgot. */
+  running?: string;
 }
 
 export const SPLIT_UP_MS = 400;
@@ -44,6 +46,8 @@ export interface SplitSim {
   closingUntil: number;
   full: boolean;
   timings: string[];
+  /** A split the host runs that this page never opened (config `running`), until a close. */
+  unseen: boolean;
   /** Takes a pane away beneath the page (Back, its window ending): the next status question answers "ERR noid". */
   retire(id: number): void;
 }
@@ -57,6 +61,7 @@ export function splitSimOf(ctx: HostCtx): SplitSim {
     closingUntil: 0,
     full: false,
     timings: [],
+    unseen: (ctx.cfg.split as SplitSimCfg | undefined)?.running === '1',
     retire(id) {
       sim.panes.delete(Number(id));
       splitPanesDraw(sim.panes);
@@ -130,6 +135,7 @@ export default function splitOps(ctx: HostCtx): Record<string, (...a: unknown[])
       const ms = cfg().closingMs ?? SPLIT_CLOSING_MS;
       sim.closingUntil = ms < 0 ? Infinity : Date.now() + ms;
       sim.timings.push('close ' + sim.panes.size + ' pane(s)');
+      sim.unseen = false;
       sim.panes.clear();
       draw();
     },
@@ -146,7 +152,7 @@ export default function splitOps(ctx: HostCtx): Record<string, (...a: unknown[])
     },
     splitClosing: () => (Date.now() < sim.closingUntil ? '1' : '0'),
     splitLive: () => JSON.stringify([...sim.panes.values()].map((p) => ({ l: p.l, w: p.w, d: p.id, p: p.pkg, st: statOf(p) }))),
-    splitRunning: () => (sim.panes.size ? '1' : '0'),
+    splitRunning: () => (sim.unseen || sim.panes.size ? '1' : '0'),
     splitPointer: (id, action, x, y) => {
       const p = sim.panes.get(Number(id));
       if (!p) return;
