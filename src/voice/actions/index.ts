@@ -3,6 +3,7 @@
 // with the first screen), then put where the table build reads them.
 import { carCommandBlocks } from './carcommands';
 import { closeBlocks } from './closeapps';
+import { g7RowBlocks } from './g7rows';
 import { headUnitBlocks } from './headunit';
 import { journeyBlocks } from './journeys';
 import { massageBlocks } from './massage';
@@ -25,6 +26,7 @@ export const VOICE_OWN_BLOCKS: readonly OwnBlock[] = [
   ...closeBlocks(),
   ...savePlaceBlocks(),
   ...videoBlocks(),
+  ...g7RowBlocks(),
 ].sort((a, b) => a.at - b.at);
 
 /** Puts the voice's own blocks into the table build. */
