@@ -6,6 +6,7 @@ import { useCatalogue } from '../../../sim/car/signals';
 import { vhalState } from '../../../sim/car/vhal';
 import { g7StripOn } from '../../../sim/host/ops/g7strip';
 import type { SimConfig } from '../../../sim/host/types';
+import { appInstForget } from '../../launcher/roles';
 import { D } from '../../vehicle/catalogue/data';
 import { g7FixturePanel, G7_FIXTURE_PROPS } from '../../vehicle/g7panel.fixture';
 import { g7ResetForTest } from '../../vehicle/g7panel';
@@ -29,6 +30,7 @@ export function g7On(cfg: SimConfig = {}, opts: { car?: string; panel?: boolean 
   useCatalogue(D as never);
   applyProfile();
   g7StripOn(host);
+  appInstForget();
 }
 
 export const table = (): VoiceTable => buildVoiceActions();
