@@ -1,0 +1,35 @@
+// The G700's car rows spoken end to end through the chip, on the fuller test
+// panel: a window and a massage with the car answering, refusing, answering
+// garbage and staying silent, then the English page; the line as drawn and
+// the vendor writes that reached the car.
+import { describe, it } from 'vitest';
+import { voiceStage } from './voicekit';
+import { DESIGN, garbage, MASSAGE, REAR, refused, walkOn, WINDOW, type Walk } from './g700kit';
+
+const s = voiceStage();
+
+const WALKS: Walk[] = [
+  {
+    name: 'window and massage', w: 1920, h: 720, theme: 'dark', lang: 'ar',
+    turns: [
+      { ...WINDOW, line: /^تم فتح نافذة السائق$/, bad: false, writes: [/^VHALSET 7201 100$/] },
+      { ...WINDOW, faults: refused('7201'), line: /^(?!تم)/, bad: true, writes: [/^VHALSET 7201 100$/] },
+      { ...WINDOW, faults: garbage('7201'), line: /^(?!تم)/, bad: true, writes: [/^VHALSET 7201 100$/] },
+      { ...MASSAGE, line: /^مساج مقعد السائق على 2$/, bad: false, writes: [/^VHALSET 7113 1$/, /^VHALSET 7111 3$/] },
+      { ...MASSAGE, faults: refused('7111'), line: /^(?!تم)/, bad: true, writes: [/^VHALSET 7111 3$/] },
+      { ...MASSAGE, faults: { VHALGET: { silent: true, only: ['7112'] } }, line: /^(?!تم)/, bad: true },
+    ],
+  },
+  {
+    name: 'in English', w: 1280, h: 720, theme: 'light', lang: 'en',
+    turns: [
+      { ...WINDOW, line: /./, bad: false, writes: [/^VHALSET 7201 100$/] },
+      { ...DESIGN, answer: { designMode: 'plain' }, line: /./, bad: true },
+      { ...REAR, answer: { rearPower: '{}' }, line: /./, bad: true },
+    ],
+  },
+];
+
+describe('the G700 car rows spoken through the chip', () => {
+  it.each(WALKS.map((w) => [w.name, w] as const))('%s', async (_name, walk) => walkOn(s(), walk));
+});
