@@ -32,6 +32,8 @@ export interface Turn {
   /** Vendor writes (VHALSET lines) and strip calls ("member arg …") the turn must have made; [] for none at all. */
   writes?: RegExp[];
   calls?: string[];
+  /** A vendor write that must not go out. */
+  never?: RegExp;
 }
 
 export const refused = (only: string) => ({ VHALSET: { reply: 'OK !ERR refused', only: [only] } });
@@ -98,6 +100,7 @@ export async function walkOn(s: Stage, walk: Walk): Promise<void> {
     if (t.writes && !t.writes.length) expect(vendor, what).toEqual([]);
     for (const re of t.writes ?? []) expect(vendor.some((l) => re.test(l)), what + ' ' + String(re) + ' in ' + vendor.join(' | ')).toBe(true);
     for (const c of t.calls ?? []) expect(r.calls, what).toContain(c);
+    if (t.never) expect(vendor.filter((l) => t.never!.test(l)), what).toEqual([]);
   }
   await page.context().close();
 }

@@ -1,10 +1,10 @@
 // The G700's strip, rear screen and home background spoken end to end through
 // the chip, with the doors: each simulated member answering, refusing and
-// answering garbage, at 1280x720 light and 1024x600 dark; the line as drawn
-// and the strip calls and vendor writes that went out.
+// answering garbage, at 1280x720 light and 1024x600 dark, and on the English
+// page; the line as drawn and the strip calls and vendor writes that went out.
 import { describe, it } from 'vitest';
 import { voiceStage } from './voicekit';
-import { DESIGN, garbage, HOME, LOCK, MSG, REAR, REAR_APP, walkOn, type Walk } from './g700kit';
+import { DESIGN, garbage, HOME, LOCK, MSG, REAR, REAR_APP, walkOn, WINDOW, type Walk } from './g700kit';
 
 const s = voiceStage();
 
@@ -34,6 +34,14 @@ const WALKS: Walk[] = [
       { ...HOME, line: /^تم/, bad: false, calls: ['homeBgNext'] },
       { ...HOME, answer: { homeBgNext: 'true' }, line: /^تعذّر تغيير الخلفية$/, bad: true },
       { ...HOME, answer: { homeBgNext: 'refuse' }, line: new RegExp('^' + MSG + '$'), bad: true },
+    ],
+  },
+  {
+    name: 'in English', w: 1280, h: 720, theme: 'light', lang: 'en',
+    turns: [
+      { ...WINDOW, line: /./, bad: false, writes: [/^VHALSET 7201 100$/] },
+      { ...DESIGN, answer: { designMode: 'plain' }, line: /./, bad: true },
+      { ...REAR, answer: { rearPower: '{}' }, line: /./, bad: true },
     ],
   },
 ];

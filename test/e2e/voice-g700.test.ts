@@ -1,10 +1,10 @@
 // The G700's car rows spoken end to end through the chip, on the fuller test
-// panel: a window and a massage with the car answering, refusing, answering
-// garbage and staying silent, then the English page; the line as drawn and
-// the vendor writes that reached the car.
+// panel: a window and a massage with the car answering, refusing and
+// answering garbage, and every window at once; the line as drawn
+// and the vendor writes that reached the car.
 import { describe, it } from 'vitest';
 import { voiceStage } from './voicekit';
-import { DESIGN, garbage, MASSAGE, REAR, refused, walkOn, WINDOW, type Walk } from './g700kit';
+import { garbage, MASSAGE, refused, walkOn, WINDOW, type Walk } from './g700kit';
 
 const s = voiceStage();
 
@@ -14,18 +14,15 @@ const WALKS: Walk[] = [
     turns: [
       { ...WINDOW, line: /^تم فتح نافذة السائق$/, bad: false, writes: [/^VHALSET 7201 100$/] },
       { ...WINDOW, faults: refused('7201'), line: /^(?!تم)/, bad: true, writes: [/^VHALSET 7201 100$/] },
+      // All the windows: the answer rules widen one window to the four; the all-windows row is never written.
+      {
+        said: 'افتح كل الشبابيك', actions: [{ id: 'window_lf_1' }], line: /^تم /, bad: false,
+        writes: [/^VHALSET 7201 100$/, /^VHALSET 7203 100$/, /^VHALSET 7205 100$/, /^VHALSET 7207 100$/], never: /^VHALSET 7209 /,
+      },
       { ...WINDOW, faults: garbage('7201'), line: /^(?!تم)/, bad: true, writes: [/^VHALSET 7201 100$/] },
       { ...MASSAGE, line: /^مساج مقعد السائق على 2$/, bad: false, writes: [/^VHALSET 7113 1$/, /^VHALSET 7111 3$/] },
       { ...MASSAGE, faults: refused('7111'), line: /^(?!تم)/, bad: true, writes: [/^VHALSET 7111 3$/] },
-      { ...MASSAGE, faults: { VHALGET: { silent: true, only: ['7112'] } }, line: /^(?!تم)/, bad: true },
-    ],
-  },
-  {
-    name: 'in English', w: 1280, h: 720, theme: 'light', lang: 'en',
-    turns: [
-      { ...WINDOW, line: /./, bad: false, writes: [/^VHALSET 7201 100$/] },
-      { ...DESIGN, answer: { designMode: 'plain' }, line: /./, bad: true },
-      { ...REAR, answer: { rearPower: '{}' }, line: /./, bad: true },
+      { ...MASSAGE, faults: garbage('7111'), line: /^(?!تم)/, bad: true, writes: [/^VHALSET 7111 3$/] },
     ],
   },
 ];

@@ -282,3 +282,4 @@ describe('windows, modes, doors and the roof', () => {
     expect(await settle(rec(t, 'g7_perfume_level').read!())).toBe(3);
   });
 });
+
