@@ -179,7 +179,7 @@ describe('windows, modes, doors and the roof', () => {
     await vi.advanceTimersByTimeAsync(20000);
     expect(sets().filter((l) => l.endsWith(' 127'))).toHaveLength(4);
     expect(host.daemon.lines.some((l) => l.startsWith('VHALSET 7209'))).toBe(false);
-    expect(t.window_lf_5).toMatchObject({ ar: 'نافذة السائق تهوية', also: ['نافذة السائق فتحة تهوية'], doneAr: 'فتح نافذة السائق للتهوية' });
+    expect(t.window_lf_5).toMatchObject({ ar: 'نافذة السائق تهوية', en: 'Driver window opened to vent', also: ['نافذة السائق فتحة تهوية'], doneAr: 'فتح نافذة السائق للتهوية' });
     expect(t.window_lf_4.also).toEqual(['نافذة السائق نص']);
   });
 

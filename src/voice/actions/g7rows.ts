@@ -4,6 +4,7 @@
 // alike; one generic `g7_<row id>` entry for each row no shared id takes.
 // Every write goes through the panel's voice road, g7Quick, which answers
 // only from what the car accepted and read back.
+import { D } from '../../vehicle/catalogue/data';
 import type { G7Row } from '../../vehicle/catalogue/definitions/types';
 import { vhalRead, vhalSleep } from '../../vehicle/g700';
 import { g7Quick, g7Row, g7Write } from '../../vehicle/g7panel';
@@ -211,10 +212,13 @@ function g7Rows(t: VoiceTable, c: BuildCtx): void {
   for (const [pos, name] of WINDOWS) {
     const r = row('win_' + pos);
     if (!r) continue;
+    // The catalogue's own window names the English answer.
+    const enName = (Array.isArray(D.windows) ? D.windows : []).find((w) => w && w.id === pos)?.en ?? '';
     for (const d of DETENTS) {
       if (TARGET[d.code] === undefined) continue;
       const rec: Rec = {
         ar: name + ' ' + VOICE_CTRL[d.code],
+        en: enName ? enName + ' ' + d.en : '',
         doneAr: d.done(name),
         section: 'windows',
         ...base,
@@ -226,6 +230,7 @@ function g7Rows(t: VoiceTable, c: BuildCtx): void {
     }
     t['window_' + pos + '_pct'] = {
       ar: name + ' ' + VOICE_CTRL_PCT,
+      en: (v) => (enName ? enName + ' set to ' + String(v) + '%' : ''),
       doneAr: (v) => 'ضبط ' + name + ' على ' + String(v) + '٪',
       min: 0,
       max: 100,
