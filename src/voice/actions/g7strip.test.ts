@@ -117,6 +117,17 @@ describe('apps to the rear screen and the slot', () => {
     expect(strip('slot')).toEqual([['slot', 'map', '']]);
   });
 
+  it('a journey to a saved place starts on the main screen, then its map goes to the strip; a failed journey sends nothing', async () => {
+    on({ savedPlaces: [{ name: 'البيت', lat: 25.28, lon: 51.53 }] });
+    expect(await run('g7_strip_navigate', 'البيت | ويز')).toBe(true);
+    expect(host.calls.filter((c) => c.op === 'openWith').at(-1)?.args[0]).toBe('com.waze');
+    expect(strip('slot')).toEqual([['slot', 'waze', '']]);
+    expect(said().note).toBe('المشوار على الشاشة الرئيسية — اضغط الزر العائم «إلى الشريط» لنقل الخريطة إلى الشريط');
+    on({ missing: ['openWith', 'navigate', 'navigateWith'] });
+    expect(await run('g7_strip_navigate', 'البيت | ويز')).toBe(false);
+    expect(strip('slot')).toEqual([]);
+  });
+
   it('a map alone to the strip goes to the slot by its kind; one already there is left', async () => {
     on();
     expect(await run('g7_strip_navigate', ' | ويز')).toBe(true);
