@@ -4,7 +4,7 @@
 // page; the line as drawn and the strip calls and vendor writes that went out.
 import { describe, it } from 'vitest';
 import { voiceStage } from './voicekit';
-import { DESIGN, garbage, HOME, LOCK, MSG, REAR, REAR_APP, walkOn, WINDOW, type Walk } from './g700kit';
+import { DESIGN, garbage, HOME, LOCK, MSG, REAR, REAR_APP, refused, walkOn, WINDOW, type Walk } from './g700kit';
 
 const s = voiceStage();
 
@@ -15,6 +15,7 @@ const WALKS: Walk[] = [
       { ...LOCK, line: /^تم .*الأبواب/, bad: false, writes: [/^VHALSET 7601 1$/] },
       // A lock named by no door word: refused before anything is written (the safety guard, then the entry's own check).
       { said: 'افتحها لو سمحت', actions: [{ id: 'g7_doors_unlock' }], line: /^(?!تم)/, bad: true, writes: [] },
+      { ...LOCK, faults: refused('7601'), line: /^(?!تم)/, bad: true, writes: [/^VHALSET 7601 1$/] },
       { ...LOCK, faults: garbage('7601'), line: /^(?!تم)/, bad: true, writes: [/^VHALSET 7601 1$/] },
       { ...DESIGN, line: /^تم تشغيل الشريط على الوضع المعدّل$/, bad: false, calls: ['power true', 'designMode mod'] },
       { ...DESIGN, answer: { designMode: 'refuse' }, line: new RegExp('^' + MSG), bad: true, calls: ['designMode mod'] },
