@@ -199,6 +199,23 @@ describe('the voice road', () => {
     expect(await run(g7Quick(row('drive_mode'), 3, 3))).toBe(false);
   });
 
+  it('a glass answers once its target is accepted; the travel and the idle value go on behind, never before the acceptance', async () => {
+    car({ props: { 9072: 0 } });
+    let answered = -1;
+    const t0 = Date.now();
+    const p = g7Quick(row('glass_lf'), 50, 50).then((ok) => ((answered = Date.now() - t0), ok));
+    await vi.advanceTimersByTimeAsync(50);
+    expect(await p).toBe(true);
+    expect(answered).toBeLessThan(50);
+    expect(sets()).toEqual(['VHALSET 9071 50']);
+    await vi.advanceTimersByTimeAsync(20000);
+    expect(sets()).toEqual(['VHALSET 9071 50', 'VHALSET 9071 127']);
+    // A refused target fails the answer and starts no travel.
+    daemon.faults.VHALSET = { reply: 'OK !ERR refused' };
+    expect(await run(g7Quick(row('glass_lf'), 0, 0))).toBe(false);
+    expect(daemon.lines.filter((l) => l.startsWith('VHALSET 9071')).slice(-2)).toEqual(['VHALSET 9071 127', 'VHALSET 9071 0']);
+  });
+
   it('releases a pre-shaped row 1500 ms after the accepted write', async () => {
     car({ ignore: [] });
     const p = g7Quick(row('fragrance'), 1, 1);

@@ -180,12 +180,19 @@ export async function g7Send(row: G7Row, v: number, expected: number): Promise<b
   return ok;
 }
 
-/** The glass: the target alone, then the idle value only once it has stopped on target. */
-export async function g7After(row: G7Row, v: number, expected: number): Promise<boolean> {
+/** The glass's target alone; true when the car accepted it. */
+async function glassTarget(row: G7Row, v: number): Promise<boolean> {
   const reply = await set(row, v, null);
   if (reply == null) return false;
   console.log('vhal panel: ' + row.id + ' ' + reply);
-  if (!vhalAccepted(reply)) return false;
+  return vhalAccepted(reply);
+}
+
+/**
+ * After an accepted target: follows the glass until it has stopped, then sends
+ * the idle value only to a glass that stopped on target; true when it did.
+ */
+async function glassFollow(row: G7Row, expected: number): Promise<boolean> {
   const idle = async () => {
     if (row.rel == null) return;
     const r = await set(row, row.rel, null);
@@ -227,6 +234,12 @@ export async function g7After(row: G7Row, v: number, expected: number): Promise<
   return ok;
 }
 
+/** The glass: the target alone, then the idle value only once it has stopped on target. */
+export async function g7After(row: G7Row, v: number, expected: number): Promise<boolean> {
+  if (!(await glassTarget(row, v))) return false;
+  return glassFollow(row, expected);
+}
+
 /** Writes a mode and reads it back, then releases the row. */
 export async function g7DriveWrite(row: G7Row, v: number, expected: number): Promise<boolean> {
   if (!(await g7Write(row, v))) return false;
@@ -256,12 +269,18 @@ export async function g7Drive(row: G7Row, v: number, expected: number): Promise<
 /**
  * The voice road. Answers only from what the car's system confirmed: the
  * write's acceptance, and the status read-back where the row has one. The
- * release and the second write of a `twice` row still run in the background.
+ * release and the second write of a `twice` row still run in the background,
+ * and so does a glass's travel once its target was accepted: a turn of four
+ * windows must not wait out each one's seconds of travel.
  */
 export async function g7Quick(row: G7Row, v: number, expected: number): Promise<boolean> {
   if (!(await guardOk(row, false))) return false;
   if (row.id === 'drive_mode') return g7Drive(row, v, expected);
-  if (row.shape === 'after') return g7After(row, v, expected);
+  if (row.shape === 'after') {
+    if (!(await glassTarget(row, v))) return false;
+    void glassFollow(row, expected).catch(() => undefined);
+    return true;
+  }
   if (!(await g7Write(row, v))) return false;
   if (row.shape === 'pre') void vhalSleep(G7_QUICK_LATER_MS).then(() => g7Release(row)).catch(() => undefined);
   if (row.twice && isFirstOpt(row, v)) void vhalSleep(G7_QUICK_LATER_MS).then(() => g7Write(row, v)).catch(() => undefined);

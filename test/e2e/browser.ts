@@ -204,6 +204,8 @@ export interface PageOpts {
   clockAt?: number;
   /** The recordings question opens as on a unit (by default a test page counts it as shown). */
   askRecordings?: boolean;
+  /** Runs on the new page before it loads (a route of its own, an init script). */
+  prepare?: (page: Page) => Promise<void>;
 }
 
 /** A page in a context of its own, from a clean store, on the car screen or the picker. */
@@ -231,6 +233,7 @@ export async function openPage(s: Stage, o: PageOpts): Promise<Page> {
   );
   const cfg = { ...(o.lang ? { uiLang: o.lang } : {}), ...(o.sim ?? {}) };
   await page.addInitScript((c) => ((window as unknown as { __simConfig: unknown }).__simConfig = c), cfg);
+  if (o.prepare) await o.prepare(page);
   await page.goto(s.server.url.replace(/\/$/, '') + (o.path ?? '/'));
   await page.waitForSelector(o.car ? '#scr_car:not(.hidden) .tcard' : '#scr_picker:not(.hidden) .carcard');
   return page;

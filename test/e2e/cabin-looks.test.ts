@@ -51,7 +51,8 @@ describe('cabin-screen section, its looks', () => {
           expect(await toast(p)).toBe('تعذّر التنفيذ · اللوحة لم تستلم إدارة الشاشات بعد');
           await p.click('[data-sw="frame"]');
           expect(await toast(p)).toBe('تعذّر التنفيذ · خطأ غير متوقع');
-          expect(await p.$eval('.rv-controls .rv-crow', (e) => getComputedStyle(e).opacity)).toBe('0.38');
+          // Found and read in one step: the section's repaint after the failed switch may replace the row in between.
+          expect(await p.evaluate(() => getComputedStyle(document.querySelector('.rv-controls .rv-crow')!).opacity)).toBe('0.38');
         },
       },
       {

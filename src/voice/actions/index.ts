@@ -3,7 +3,10 @@
 // with the first screen), then put where the table build reads them.
 import { carCommandBlocks } from './carcommands';
 import { closeBlocks } from './closeapps';
+import { g7RowBlocks } from './g7rows';
+import { g7StripBlocks } from './g7strip';
 import { headUnitBlocks } from './headunit';
+import { homeScreenBlocks } from './homescreens';
 import { journeyBlocks } from './journeys';
 import { massageBlocks } from './massage';
 import { openAppBlocks } from './openapp';
@@ -27,6 +30,9 @@ export const VOICE_OWN_BLOCKS: readonly OwnBlock[] = [
   ...savePlaceBlocks(),
   ...videoBlocks(),
   ...questionBlocks(),
+  ...g7RowBlocks(),
+  ...homeScreenBlocks(),
+  ...g7StripBlocks(),
 ].sort((a, b) => a.at - b.at);
 
 /** Puts the voice's own blocks into the table build. */

@@ -349,7 +349,8 @@ function allSeats(t: VoiceTable, c: BuildCtx): void {
 
 // ── windows (block 7) ───────────────────────────────────────────────────────
 
-const DETENTS: ReadonlyArray<{ code: number; done: (w: string) => string; en: string }> = [
+/** The window detents: their codes, done phrases and English words (the G700's windows say the same). */
+export const DETENTS: ReadonlyArray<{ code: number; done: (w: string) => string; en: string }> = [
   { code: 1, done: (w) => 'فتح ' + w, en: 'opened' },
   { code: 2, done: (w) => 'غلق ' + w, en: 'closed' },
   { code: 4, done: (w) => 'فتح ' + w + ' إلى النصف', en: 'opened halfway' },

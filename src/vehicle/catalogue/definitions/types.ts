@@ -631,6 +631,8 @@ export interface G7Row {
   guard?: { r: number; ok: Array<[number, number]> };
   twice?: boolean;
   wait?: number;
+  /** The ambient colour row's named presets: [Arabic name, English name, value]. */
+  names?: Array<[string, string, number]>;
 }
 
 /** What the car's on-start service may set (non-BYD cars). */
