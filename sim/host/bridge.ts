@@ -14,6 +14,7 @@ import serviceOps from './ops/service';
 import icarOps from './ops/icar';
 import seat03tOps from './ops/seat03t';
 import g7Ops from './ops/g7';
+import g7StripOps from './ops/g7strip';
 import prayerOps from './ops/prayer';
 import quranOps from './ops/quran';
 import quranDlOps from './ops/quran-dl';
@@ -58,6 +59,7 @@ const FAMILIES: Record<string, (ctx: HostCtx) => Record<string, Op>> = {
   'ops/icar.ts': icarOps,
   'ops/seat03t.ts': seat03tOps,
   'ops/g7.ts': g7Ops,
+  'ops/g7strip.ts': g7StripOps,
   'ops/prayer.ts': prayerOps,
   'ops/quran.ts': quranOps,
   'ops/quran-dl.ts': quranDlOps,

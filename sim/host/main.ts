@@ -9,6 +9,7 @@ import type { SimConfig } from './types';
 import { createLink, type CabinRelayRoad } from './link';
 import { createPaper } from './paper';
 import { g7Object } from './ops/g7';
+import { g7StripOn } from './ops/g7strip';
 import { ravoObject } from './ops/apps';
 import { showScreenStrip } from './strip';
 import { barObject } from './ops/bar';
@@ -25,6 +26,7 @@ type Globals = {
   VeskRavo?: unknown;
   VeskPaper?: unknown;
   VeskG7?: unknown;
+  VeskG7Strip?: unknown;
   VeskSound?: unknown;
   __simSound?: unknown;
   __sim?: unknown;
@@ -52,7 +54,7 @@ function attachBar(p: Globals): void {
   g.VeskBridge = made.bridge;
   g.VeskBar = made.bar;
   g.__sim = p.__sim;
-  for (const k of ['VeskG7', 'VeskLink', 'VeskRavo'] as const) if (p[k]) g[k] = p[k];
+  for (const k of ['VeskG7', 'VeskG7Strip', 'VeskLink', 'VeskRavo'] as const) if (p[k]) g[k] = p[k];
 }
 
 function launcherHost(): void {
@@ -84,6 +86,7 @@ function launcherHost(): void {
   };
   g.VeskBridge = host.bridge;
   g.VeskG7 = g7Object(host);
+  g7StripOn(host, g);
   // By hand: __sim.say("…") sets the sentence the next recording carries.
   // __sim.voiceKey() is the steering-wheel voice key: with the wheel switch on it
   // opens the voice test screen and starts a turn there, as the native layer
@@ -136,7 +139,7 @@ function launcherHost(): void {
     g.__simSound = sound;
   }
   if (host.clock.on) {
-    for (const k of ['VeskG7', 'VeskLink', 'VeskRavo', 'VeskPaper', 'VeskBar', 'VeskSound'] as const) timeObject(host.clock, k, g[k]);
+    for (const k of ['VeskG7', 'VeskG7Strip', 'VeskLink', 'VeskRavo', 'VeskPaper', 'VeskBar', 'VeskSound'] as const) timeObject(host.clock, k, g[k]);
     host.clock.spans.push({ op: 'sim-host.js', t: LOADED_AT, ms: performance.now() - LOADED_AT });
   }
 }
