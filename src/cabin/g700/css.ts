@@ -23,7 +23,6 @@ export const G7_CSS = `
 .g7-tile{flex:none;width:140px;display:flex;flex-direction:column;gap:4px;padding:6px;border-radius:12px;border:1px solid var(--bd);background:transparent;color:var(--tx)}
 .g7-tile.on{border-color:var(--acc,#d4a23a);box-shadow:inset 0 0 0 1px var(--acc,#d4a23a)}
 .g7-th,.g7-mpic{display:block;width:100%;aspect-ratio:1400/284;border-radius:6px;background:#000;overflow:hidden}
-.g7-bgs .g7-th{aspect-ratio:4032/284}
 .g7-th img,.g7-mpic img{width:100%;height:100%;object-fit:cover;display:block}
 .g7-none{display:flex;align-items:center;justify-content:center;color:#fff}
 .g7-tn{font-size:13px;text-align:center;overflow:hidden;text-overflow:ellipsis;white-space:nowrap}

@@ -137,7 +137,7 @@ export function g7LPaint(): void {
     '<div class="rv-row g7-lctl">' +
     chip('◀', 'data-lmove="-10,0" title="' + T('يسار') + '" aria-label="' + T('يسار') + '"') + chip('▶', 'data-lmove="10,0" title="' + T('يمين') + '" aria-label="' + T('يمين') + '"') +
     chip('▲', 'data-lmove="0,-10" title="' + T('أعلى') + '" aria-label="' + T('أعلى') + '"') + chip('▼', 'data-lmove="0,10" title="' + T('أسفل') + '" aria-label="' + T('أسفل') + '"') +
-    chip('➖', 'data-lscale="-5" title="' + T('أصغر') + '" aria-label="' + T('أصغر') + '"') + chip('➕', 'data-lscale="5" title="' + T('أكبر') + '" aria-label="' + T('أكبر') + '"') +
+    chip('−', 'data-lscale="-5" title="' + T('أصغر') + '" aria-label="' + T('أصغر') + '"') + chip('+', 'data-lscale="5" title="' + T('أكبر') + '" aria-label="' + T('أكبر') + '"') +
     chip(T(w === '1' ? '☑ الخط: عريض' : w === '0' ? '☐ الخط: عادي' : '◐ الخط: تلقائي'), 'data-lfont="1"', '', noEl) +
     chip(T(hidden ? '☐ متوقف' : '☑ مفعّل'), 'data-lvis="1"', hidden ? '' : 'on', noEl) +
     (l.confirm ? '' : chip(T('↺ إعادة الضبط'), 'data-lreset="1"', 'danger') + chip(T('✓ ثبّت المكان والحجم'), 'data-lsave="1"', 'pri')) +

@@ -201,7 +201,7 @@ export function g7DesignCard(): string {
       '<button type="button" class="rv-btn" data-action="dim">' + T('سطوع الخلفية · {0}٪', dimOf(s.dim)) + '</button>' +
       g7ArtBlock('c', 'صورة في الوسط (بدل الخريطة)', obj(s.art)) +
       g7ArtBlock('r', 'صورة على اليمين (بدل الدوائر)', obj(s.artr)) +
-      '<div class="rv-line">' + T('صورك الخاصة: اضغط «+» لاختيار صورة، أو ضعها في المجلد {0}', txt(s.art_folder)) + '</div>',
+      '<div class="rv-line">' + T('صورك الخاصة: اضغط «+» لاختيار صورة، أو ضعها في المجلد {0}', '\u2066' + txt(s.art_folder) + '\u2069') + '</div>',
   );
 }
 
