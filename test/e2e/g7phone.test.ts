@@ -100,6 +100,14 @@ describe('strip pictures from a phone', () => {
     await page.click('.ravo-ov [data-save]');
     await page.waitForSelector('.ravo-ov [data-place="r"].on', { timeout: 4000 });
     await shot(page, 'g7-relay-place');
+    // With the page closed, a picture from the paired phone opens the section and its editor.
+    await page.click('.ravo-ov [data-close]');
+    await page.evaluate(() => (window as unknown as { veskOpenInternal: (k: string) => void }).veskOpenInternal('paper'));
+    await page.waitForFunction(() => !document.querySelector('.g7-cols'));
+    await phone.setInputFiles('#f', { name: 'again.jpg', mimeType: 'image/jpeg', buffer: await picture() });
+    await phone.tap('#file');
+    await page.waitForSelector('.g7-frame img.g7-cropimg', { timeout: 10000 });
+    expect(await page.$$eval('.g7-cols', (l) => l.length)).toBe(1);
     expect((page as unknown as { errors: string[] }).errors).toEqual([]);
     await phoneCtx.close();
     await page.context().close();

@@ -202,6 +202,12 @@ export function g7Icon(pkg: string, glyph = ''): string {
   return l ? img(l) : glyphBox(glyph || IC.screen);
 }
 
+/** The app's icon alone, or nothing when it has none (the sheets' rows). */
+export function g7Logo(pkg: string): string {
+  const l = logo(pkg);
+  return l ? img(l) : '';
+}
+
 /** The first of the packages (installed ones first) that has an icon; else the glyph. */
 export function g7IconOf(pkgs: string[], glyph = ''): string {
   const ps = pkgs.filter(Boolean);

@@ -6,8 +6,9 @@ import { appLabel, tr } from '../../shell/lang';
 import { toast } from '../../shell/toast';
 import { closeOv, sw } from '../state';
 import { G7_CIRCLES } from './strip';
+import { g7CentreAll } from './centre';
 import {
-  closeBtn, g7Call, g7Fail, g7Failed, g7Hooks, g7Icon, g7IsState, g7Later, g7LoadApps, g7Name, g7Ov, obj, S, sheetHead, T, txt, type Rec,
+  closeBtn, g7Call, g7Fail, g7Failed, g7Hooks, g7IsState, g7Logo, g7Later, g7LoadApps, g7Name, g7Ov, obj, S, sheetHead, T, txt, type Rec,
 } from './core';
 
 export const G7_CIRCLES_REPAINT_MS = 200;
@@ -34,16 +35,18 @@ export function g7Missing(pkg: string): void {
 
 const appName = (a: Rec): string => (txt(a.label) ? appLabel(txt(a.label), txt(a.pkg)) : g7Name(txt(a.pkg)));
 
+/** A list row: the app's icon (none when it has none), its name, its package and the tick box. */
 function appRow(a: Rec, on: boolean, attr: string, name = appName(a)): string {
   const pkg = txt(a.pkg);
   return (
-    '<button type="button" class="rv-frow g7-arow" ' + attr + '="' + esc(pkg) + '"><span class="g7-aico">' + g7Icon(pkg) + '</span><span class="rv-fname"><b>' + esc(name) + '</b><span class="rv-ltr" dir="ltr">' + esc(pkg) + '</span></span>' + ticked(on) + '</button>'
+    '<button type="button" class="rv-frow g7-arow" ' + attr + '="' + esc(pkg) + '"><span class="g7-aico">' + g7Logo(pkg) + '</span><span class="rv-fname"><b>' + esc(name) + '</b><span class="rv-ltr" dir="ltr">' + esc(pkg) + '</span></span>' + ticked(on) + '</button>'
   );
 }
 
 export function g7PickSheet(title: string, items: Rec[], cur: string, onPick: (pkg: string) => void): void {
   const rows = items.length ? items.map((a) => appRow(a, txt(a.pkg) === cur, 'data-pick')).join('') : '<div class="rv-line">' + T('لا توجد تطبيقات مثبّتة.') + '</div>';
   const ov = g7Ov(sheetHead(esc(title)) + '<div class="rv-flist">' + rows + '</div>', true, 'pick');
+  g7CentreAll(ov);
   for (const el of Array.from(ov.querySelectorAll<HTMLElement>('[data-pick]')))
     el.addEventListener('click', () => {
       const p = el.dataset.pick ?? '';
@@ -67,6 +70,7 @@ export function g7HandSheet(): void {
       '<p class="rv-shp">' + T(copy.length ? 'تظهر في «اختيار برنامج» البرامج المختارة فقط.' : 'لم تختر شيئاً — القائمة تعرض كل التطبيقات') + '</p>' +
       '<div class="rv-flist">' + rows + '</div>' +
       '<div class="rv-shrow"><button type="button" class="rv-btn" data-hclear="1">' + T('مسح الاختيار') + '</button><button type="button" class="rv-btn pri" data-hdone="1">' + T('تم') + '</button></div>';
+    g7CentreAll(body);
   };
   body.addEventListener('click', (e) => {
     const t = e.target as Element;
