@@ -126,7 +126,7 @@ describe('the G700 page', () => {
         },
       },
       {
-        name: '1024-ar', size: [1024, 600],
+        name: '1024-ar-light', size: [1024, 600], theme: 'ivory',
         check: async (p) => {
           expect(await p.$eval('.g7-cols', (e) => getComputedStyle(e).gridTemplateColumns.split(' ').length)).toBe(2);
           expect(await p.$eval('.g7-rgrid', (e) => getComputedStyle(e).gridTemplateColumns.split(' ').length)).toBe(2);

@@ -7,6 +7,8 @@ export const G7_CSS = `
 .g7-col{display:flex;flex-direction:column;gap:14px;min-width:0}
 @media (max-width:900px){.g7-cols{grid-template-columns:1fr}}
 .g7-hdr{display:flex;gap:8px}
+.g7-page .rv-chip.on,.g7-ov .rv-chip.on,.g7-ov .rv-chip.pri{background:var(--grad);color:var(--on-gold);border-color:var(--acc)}
+.g7-page .rv-btn,.g7-ov .rv-btn{display:inline-flex;align-items:center;justify-content:center;gap:8px}
 .g7-ov .rv-sheet{scrollbar-width:none}
 .g7-ov .rv-sheet::-webkit-scrollbar{display:none}
 .g7-ico{width:44px;height:44px;border-radius:50%;object-fit:cover;flex:none;display:inline-flex;align-items:center;justify-content:center;overflow:hidden}

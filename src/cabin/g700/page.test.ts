@@ -673,6 +673,20 @@ describe('the sheets', () => {
   });
 });
 
+describe('the icon centring', () => {
+  it('an icon whose pixels cannot be read back stays as it was', async () => {
+    const { g7Centre, g7CentreCache } = await import('./centre');
+    const ctx = { drawImage() {}, getImageData() { throw new Error('tainted'); } };
+    const spy = vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(() => ctx as unknown as CanvasRenderingContext2D);
+    const im = document.createElement('img');
+    im.src = 'data:image/png;base64,AAAA';
+    g7Centre(im);
+    expect(im.getAttribute('src')).toBe('data:image/png;base64,AAAA');
+    expect(g7CentreCache.has(im.src)).toBe(false);
+    spy.mockRestore();
+  });
+});
+
 describe('the tick', () => {
   it('does nothing once the page has closed', () => {
     openPage();
