@@ -72,7 +72,8 @@ export function g7LReadout(pos?: [number, number]): string {
   const [x, y] = pos ?? g7LPos(l.sel);
   const label = txt(g?.label) || txt(e?.label) || l.sel;
   const size = e ? Math.round((e.scale == null ? 1 : Number(e.scale)) * 100) + '%' : '—';
-  return label + ' · ' + g7DesignName(l.lay.design) + ' · X ' + x + ' · Y ' + y + ' · ' + size;
+  // The place kept left to right inside a right-to-left line.
+  return label + ' · ' + g7DesignName(l.lay.design) + ' · \u2066X ' + x + ' · Y ' + y + '\u2069 · ' + size;
 }
 
 /** An answer holding a list `elements` becomes the record; a failure is told; anything else is dropped. */
