@@ -11,6 +11,7 @@ import { benchBundle } from './bench-bundle';
 import { benchStore } from './bench-store';
 import { benchPaper } from './bench-paper';
 import { benchCabin } from './bench-cabin';
+import { benchG7 } from './bench-g7';
 import { benchPrompt } from './bench-prompt';
 import { benchTable } from './bench-table';
 import { benchVlog } from './bench-vlog';
@@ -106,6 +107,7 @@ async function main(): Promise<void> {
   printRows('Store install poll (CPU slowed ' + CPU_SLOWDOWN + '×)', await benchStore());
   printRows('Wallpapers and phone link (CPU slowed ' + CPU_SLOWDOWN + '×; against the floor of the same traces)', await benchPaper());
   printRows('Cabin screens (CPU slowed ' + CPU_SLOWDOWN + '×)', await benchCabin());
+  printRows('G700 page (CPU slowed ' + CPU_SLOWDOWN + '×)', await benchG7());
   console.log('bench took ' + ((performance.now() - t0) / 1000).toFixed(0) + ' s');
 }
 

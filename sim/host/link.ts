@@ -38,7 +38,7 @@ const sizeOf = (url: string) =>
     img.src = url;
   });
 
-export function createLink(cfg: SimConfig, calls: CallLog, paper: SimPaper | null, cabin?: () => CabinRelayRoad | undefined): SimLink {
+export function createLink(cfg: SimConfig, calls: CallLog, paper: SimPaper | null, cabin?: () => CabinRelayRoad | undefined, strip?: (url: string) => void): SimLink {
   const faults = (cfg.linkFaults ?? {}) as { stateBad?: boolean; missing?: string[]; reply?: Record<string, string>; lastOpFail?: boolean; noSectionCode?: boolean };
   const origin = () => String(globalThis.location?.origin ?? 'http://127.0.0.1');
   // The stand-ins listen apart from the dashboard; the development server tells where.
@@ -116,6 +116,13 @@ export function createLink(cfg: SimConfig, calls: CallLog, paper: SimPaper | nul
     if (m.screen === 'wp_main' && paper && typeof m.b64 === 'string' && String(m.mime).startsWith('image/')) {
       const k = paper.addUser({ url: 'data:' + String(m.mime) + ';base64,' + m.b64, o: 'phone' });
       hook('__veskLinkMain', k, 'image');
+      return;
+    }
+    // The G700 strip's page: a picture waits at the strip service, which tells the page.
+    if (m.screen === 'wp_strip' && strip && typeof m.b64 === 'string') {
+      const mime = String(m.mime);
+      strip(mime.startsWith('image/') && mime !== 'image/gif' ? 'data:' + mime + ';base64,' + m.b64 : 'ERR type');
+      hook('__veskLinkStrip');
       return;
     }
     // The cluster's and the passenger screen's pages feed the cabin-screen service.

@@ -10,6 +10,7 @@ import { createLink, type CabinRelayRoad } from './link';
 import { createPaper } from './paper';
 import { g7Object } from './ops/g7';
 import { g7StripOn } from './ops/g7strip';
+import { g7PageSetPending } from './ops/g7page';
 import { ravoObject } from './ops/apps';
 import { showScreenStrip } from './strip';
 import { barObject } from './ops/bar';
@@ -129,7 +130,7 @@ function launcherHost(): void {
   g.VeskPaper = paper.object;
   g.__simPaper = paper;
   if (!(cfg.missing ?? []).includes('VeskLink')) {
-    const link = createLink(cfg, host.calls, paper, () => host.daemon.state.ravoRelay as CabinRelayRoad | undefined);
+    const link = createLink(cfg, host.calls, paper, () => host.daemon.state.ravoRelay as CabinRelayRoad | undefined, (url) => g7PageSetPending(host, url));
     g.VeskLink = link.object;
     g.__simLink = link;
   }

@@ -21,7 +21,7 @@ export interface CabinUpFile {
 interface Session {
   id: string;
   token: string;
-  dest: 'cluster' | 'passenger';
+  dest: 'cluster' | 'passenger' | 'strip';
   files: CabinUpFile[];
   refused: Array<{ why: string; name: string }>;
 }
@@ -64,7 +64,8 @@ export async function cabinUpRoute(req: IncomingMessage, res: ServerResponse, ur
   if (!url.pathname.startsWith(CABINUP_PATH + '/')) return false;
   const parts = url.pathname.slice(CABINUP_PATH.length + 1).split('/');
   if (parts[0] === 'session' && req.method === 'POST') {
-    const dest = url.searchParams.get('dest') === 'passenger' ? 'passenger' : 'cluster';
+    const want = url.searchParams.get('dest');
+    const dest = want === 'passenger' ? 'passenger' : want === 'strip' ? 'strip' : 'cluster';
     // One server per screen: another start for it keeps the running one.
     let s = [...sessions.values()].find((x) => x.dest === dest);
     if (!s) {
@@ -102,7 +103,8 @@ export async function cabinUpRoute(req: IncomingMessage, res: ServerResponse, ur
         return json(res, 200, { ok: false, why: 'too_large' }), true;
       }
       const type = sniff(body);
-      if (!type) {
+      // The G700's strip takes pictures only.
+      if (!type || (s.dest === 'strip' && !type.startsWith('image/'))) {
         s.refused.push({ why: 'type', name: safeName(raw, '') });
         return json(res, 200, { ok: false, why: 'type' }), true;
       }

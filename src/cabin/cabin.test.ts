@@ -132,7 +132,7 @@ describe('the frame', () => {
     expect(ops('state').length).toBe(n + 2);
   });
 
-  it('on a G700 the section shows the update note, starts no poll, and help still opens', async () => {
+  it('on a G700 the section goes to the G700 page: without its strip service the update note, no cabin-screen reads', async () => {
     localStorage.setItem('vesk_car', 'jetour_g700');
     unit();
     open(host());
@@ -140,7 +140,7 @@ describe('the frame', () => {
     expect(ops('state')).toEqual([]);
     vi.advanceTimersByTime(6000);
     expect(ops('state')).toEqual([]);
-    expect(screensList()).toEqual([]);
+    expect(screensList().map((s) => s.display)).toEqual([2, 3, 4, 5]);
   });
 
   it('the simulated unit\'s app log gets the first-paint line', () => {

@@ -1,19 +1,11 @@
-// Seam: the G700 page of the cabin-screen section. It will draw the G700's
-// front strip, rear screen and this-car cards, with its own poll, paint,
-// close, screens list and help; until then it only says the panel needs an
-// update for this section.
-import { esc } from '../shell/dom';
-import { tr } from '../shell/lang';
+// The G700 page of the cabin-screen section, as the section routes to it on a
+// Jetour G700: its open, close, paint, help and screens list (src/cabin/g700/).
+export { g7Open, g7Close, g7Paint, g7ScreensList, g7Help } from './g700/page';
+export { g7LinkStrip } from './g700/pics';
+import { g7ScreensList } from './g700/page';
 import type { Screen } from './state';
 
-/** Draws the G700 page into the host (for now: the update note). */
-export function g7Open(host: HTMLElement): void {
-  host.innerHTML = '<div class="rv-page"><div class="rv-note">' + esc(tr('يلزم تحديث اللوحة لهذا القسم')) + '</div></div>';
-}
-
-export function g7Close(): void {}
-
-/** The G700's cabin displays (none yet). */
+/** The G700's cabin displays for the section's screen list. */
 export function g7Screens(): Screen[] {
-  return [];
+  return g7ScreensList();
 }

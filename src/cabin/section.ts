@@ -16,7 +16,8 @@ import { g7Car } from '../vehicle/profile';
 import { type Section } from '../launcher/points';
 import { IC } from './icons';
 import { CABIN_CSS } from './css';
-import { g7Close, g7Open } from './g700';
+import { g7Close, g7Help, g7Open, g7Paint } from './g700';
+export { g7LinkStrip } from './g700';
 import { cellsDrawn, gridHtml, moveBack, openApp, powerOff, rvxInstall, sendApp, stopWatch } from './grid';
 import { afterRebuild, cloudTap, pickKind, stopPreview, themeCard, themeNoneTap, themeStepLocal, themeTab, wantPreview } from './theme';
 import { castAll, castCard, frameCard, hasPassenger, hudCard, mirrorCard, plockCard, toggleCard } from './cards';
@@ -104,7 +105,7 @@ function signature(st: Record<string, unknown>): string {
 export function paint(force: boolean): void {
   const host = R.host;
   if (!host) return;
-  if (g7Live) return;
+  if (g7Live) return g7Paint(force);
   if (!nativeHas('state', 'VeskRavo')) return showNote('يلزم تحديث اللوحة لهذا القسم');
   const st = read();
   if (!st) return showNote('تعذّرت قراءة حالة Nuv Ravo');
@@ -305,7 +306,7 @@ export function open(host: HTMLElement): void {
   if (g7Car()) {
     start(host);
     g7Live = true;
-    return g7Open(host);
+    return g7Open();
   }
   start(host);
   const t0 = Date.now();
@@ -361,6 +362,7 @@ export function close(): void {
 }
 
 export function help(): void {
+  if (g7Live) return g7Help();
   helpSheet();
 }
 

@@ -20,6 +20,7 @@
 import type { CallLog, HostCtx, Op } from '../types';
 import { logCall } from '../calllog';
 import { pkgTable } from '../../car/update';
+import { g7PageMembers, g7PageStart } from './g7page';
 
 export interface G7StripBackground {
   i: number;
@@ -70,7 +71,9 @@ export function g7StripStart(): G7StripState {
     autostart: true,
     rear: { active: [], recent: [], power: true, mirror: false },
     home_theme: 17,
-  };
+    // The G700 page's fields (its backgrounds come in the page's groups).
+    ...g7PageStart(),
+  } as G7StripState;
 }
 
 /** The strip's state on this simulated car, made from the config on first use. */
@@ -115,7 +118,7 @@ function members(ctx: HostCtx): Record<string, { argc: number; fn: Op }> {
     if (kind === 'map') return s.map_pkg;
     return kind === 'pkg' ? pkg : '';
   };
-  return {
+  const base: Record<string, { argc: number; fn: Op }> = {
     state: { argc: 0, fn: () => j(st()) },
     slot: {
       argc: 2,
@@ -219,6 +222,7 @@ function members(ctx: HostCtx): Record<string, { argc: number; fn: Op }> {
       },
     },
   };
+  return { ...base, ...g7PageMembers(ctx, st as () => Record<string, unknown>, base) };
 }
 
 /** The strip object the page sees as window.VeskG7Strip; every call goes into the host's call log as "VeskG7Strip.<member>". */

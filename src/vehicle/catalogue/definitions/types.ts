@@ -679,6 +679,10 @@ export interface CarRecord extends Partial<Record<UiSwitch, false>> {
   start?: StartRec;
   /** The signal that says the car is on, and its values that mean on (BYD cars). */
   car_on?: { sig: SigId; on: number[] };
+  /** The G700's cabin display numbers, its front strip's display and that strip's size ("4032×284"). */
+  g7_screens?: number[];
+  g7_strip?: number;
+  g7_strip_size?: string;
 }
 
 /** The numeric fields of a car record (what a gauge's `pct_of` may name). */

@@ -1,0 +1,225 @@
+// The G700 page on a simulated Jetour G700, as a new driver uses it: both
+// columns and the header, an app on the strip and on the rear screen, the
+// clear double press, the brightness sheet, a picture from the car's files
+// framed in the crop editor (its JPEG decoded here as the reference) and put
+// in the centre, the picture manager, the layout editor with a drag, the home
+// background; then the looks at three sizes, in both languages and themes,
+// with faults on; and the icon centring on three drawn icons.
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import jpeg from 'jpeg-js';
+import sharp from 'sharp';
+import { cabin, cabinRig, clean, shot, toast } from './cabinkit';
+
+cabinRig();
+
+const G7 = 'jetour_g700';
+const until = (p: Page, text: string, ms = 5000) => p.waitForFunction((t) => (document.getElementById('toast')?.textContent ?? '').replace(/[\u2066-\u2069]/g, '').includes(t), text, { timeout: ms });
+
+/** A 700 × 142 picture (the strip picture's aspect) with a red mark at its top-left and a blue one at its bottom-right. */
+async function marked(): Promise<string> {
+  const w = 700;
+  const h = 142;
+  const raw = Buffer.alloc(w * h * 3, 90);
+  for (let y = 0; y < h; y++)
+    for (let x = 0; x < w; x++) {
+      const i = (y * w + x) * 3;
+      if (x < 24 && y < 24) raw.set([230, 20, 20], i);
+      if (x >= w - 24 && y >= h - 24) raw.set([20, 40, 230], i);
+    }
+  const png = await sharp(raw, { raw: { width: w, height: h, channels: 3 } }).png().toBuffer();
+  return 'data:image/png;base64,' + png.toString('base64');
+}
+
+describe('the G700 page', () => {
+  it('a driver sets the strip up, runs the rear screen and frames a picture to the strip', async () => {
+    const page = await cabin({ car: G7, sim: { g7Pick: await marked(), g7Strip: { rear: { active: [], recent: ['com.netflix.mediaclient'], power: true, mirror: false } } } });
+    await page.waitForSelector('.g7-cols');
+    expect(await page.$$eval('.g7-col', (l) => l.length)).toBe(2);
+    expect(await page.$$eval('.g7-hdr-l button, .g7-hdr-r button', (l) => l.length)).toBe(3);
+    await shot(page, 'g7-1920-ar');
+    // An app on the strip, then back.
+    await page.click('[data-slot="waze"]');
+    await page.waitForSelector('[data-slot="waze"].on', { timeout: 4000 });
+    expect(await page.$$eval('.g7-hdr-r [data-action="back"]', (l) => l.length)).toBe(1);
+    // An app on the rear screen; the grid puts it after the priority apps.
+    await page.click('.g7-rgrid [data-rear="send"][data-pkg="net.mbc.shahid"]');
+    await until(page, 'تم النقل إلى الشاشة الخلفية');
+    await page.waitForSelector('.g7-rgrid [data-rear="stop"][data-pkg="net.mbc.shahid"]:not([disabled])', { timeout: 4000 });
+    // The clear double press.
+    await page.click('.g7-hdr-l [data-action="clear"]');
+    expect(await page.$eval('.g7-hdr-l [data-action="clear"]', (e) => e.classList.contains('busy'))).toBe(true);
+    await page.click('.rv-card [data-action="clear"]');
+    await page.waitForSelector('.g7-rgrid [data-rear="stop"][data-pkg="net.mbc.shahid"][disabled]', { timeout: 4000 });
+    // The brightness sheet.
+    await page.click('[data-action="dim"]');
+    await page.$eval('.g7-dim', (e) => {
+      const i = e as HTMLInputElement;
+      i.value = '45';
+      i.dispatchEvent(new Event('input'));
+      i.dispatchEvent(new Event('change'));
+    });
+    await page.click('.ravo-ov .rv-btn.pri');
+    await page.waitForFunction(() => (document.querySelector('[data-action="dim"]')?.textContent ?? '').includes('45'));
+    // A picture from the car's files through the crop editor.
+    await page.click('[data-action="addart"][data-row="c"]');
+    await page.waitForTimeout(500);
+    await page.click('.ravo-ov [data-add="files"]');
+    await page.waitForSelector('.g7-frame img.g7-cropimg', { timeout: 4000 });
+    await page.waitForFunction(() => /matrix/.test((document.querySelector('.g7-cropimg') as HTMLElement)?.style.transform ?? ''));
+    const frame = await page.$eval('.g7-frame', (e) => [e.clientWidth, e.clientHeight]);
+    expect(Math.abs(frame[0] / frame[1] - 1400 / 284)).toBeLessThan(0.03);
+    await shot(page, 'g7-crop');
+    await page.click('.ravo-ov [data-save]');
+    await page.waitForSelector('.ravo-ov [data-place="c"]', { timeout: 4000 });
+    const saved = await page.evaluate(() => {
+      const s = (window as unknown as { __sim: { daemon: { state: { g7Page: { saved: Record<string, string> } } } } }).__sim.daemon.state.g7Page.saved;
+      return Object.values(s)[0];
+    });
+    const img = jpeg.decode(Buffer.from(saved.split(',')[1], 'base64'), { useTArray: true });
+    expect([img.width, img.height]).toEqual([1400, 284]);
+    const px = (x: number, y: number) => Array.from(img.data.slice((y * 1400 + x) * 4, (y * 1400 + x) * 4 + 3));
+    const [r0, g0, b0] = px(0, 0);
+    const [r1, g1, b1] = px(1399, 283);
+    expect(r0 > 170 && g0 < 80 && b0 < 80).toBe(true);
+    expect(b1 > 170 && r1 < 80).toBe(true);
+    expect(px(700, 142).every((v) => Math.abs(v - 90) < 20)).toBe(true);
+    await page.click('.ravo-ov [data-place="c"]');
+    await until(page, 'وُضعت الصورة في منتصف الشريط', 3000);
+    await page.waitForSelector('[data-art="c"].on[data-file="strip_001.jpg"]', { timeout: 3000 });
+    await shot(page, 'g7-placed');
+    // The picture manager: hide a built-in picture of the centre row.
+    await page.click('[data-action="artmgr"][data-row="c"]');
+    await page.click('.ravo-ov [data-mid="a:0"]');
+    await page.click('.ravo-ov [data-msave]');
+    await until(page, 'حُفظت التغييرات');
+    expect(await page.$$eval('[data-art="c"][data-idx="0"]', (l) => l.length)).toBe(0);
+    // The layout editor with a drag on its strip, left to right in Arabic too.
+    await page.click('[data-action="layout"]');
+    const strip = (await page.$('.g7-lstrip'))!;
+    expect(await strip.evaluate((e) => getComputedStyle(e).direction)).toBe('ltr');
+    const box = (await strip.boundingBox())!;
+    expect(Math.abs(box.width / box.height - 4032 / 284)).toBeLessThan(0.05);
+    await page.mouse.move(box.x + box.width * 0.5, box.y + box.height * 0.5);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.5 + 40, box.y + box.height * 0.5, { steps: 6 });
+    await page.mouse.up();
+    expect(clean(await page.$eval('.g7-lread', (e) => e.textContent))).toMatch(/X \d+ · Y \d+/);
+    await shot(page, 'g7-layout');
+    await page.click('.ravo-ov [data-lsave]');
+    await until(page, 'تم تثبيت المكان والحجم');
+    await page.click('.ravo-ov [data-close]');
+    // The home background.
+    await page.click('[data-home="6"]');
+    await page.waitForSelector('.g7-home.on[data-home="6"]', { timeout: 3000 });
+    expect((page as unknown as { errors: string[] }).errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('looks right at three sizes, in both languages and themes, with faults on', async () => {
+    const cases: Array<{ name: string; size: [number, number]; lang?: string; theme?: string; sim?: Record<string, unknown>; check: (p: Page) => Promise<void> }> = [
+      {
+        name: '1280-en-light', size: [1280, 720], lang: 'en', theme: 'ivory',
+        check: async (p) => {
+          expect(clean(await p.$eval('.rv-title', (e) => e.textContent))).toBe('Strip screen');
+          expect(await p.$eval('.g7-cols', (e) => getComputedStyle(e).gridTemplateColumns.split(' ').length)).toBe(2);
+        },
+      },
+      {
+        name: '1024-ar-light', size: [1024, 600], theme: 'ivory',
+        check: async (p) => {
+          expect(await p.$eval('.g7-cols', (e) => getComputedStyle(e).gridTemplateColumns.split(' ').length)).toBe(2);
+          expect(await p.$eval('.g7-rgrid', (e) => getComputedStyle(e).gridTemplateColumns.split(' ').length)).toBe(2);
+        },
+      },
+      {
+        name: '900-ar-dark-one-column', size: [900, 600],
+        check: async (p) => expect(await p.$eval('.g7-cols', (e) => getComputedStyle(e).gridTemplateColumns.split(' ').length)).toBe(1),
+      },
+      {
+        name: '1920-en-faults', size: [1920, 720], lang: 'en', sim: { g7StripMissing: ['homeBg', 'rearPower', 'thumb', 'designMode'], g7Info: 'fail', g7StripAnswer: { slot: 'refuse' } },
+        check: async (p) => {
+          expect(await p.$eval('[data-action="homebgnext"]', (e) => (e as HTMLButtonElement).disabled)).toBe(true);
+          expect(clean(await p.$eval('.g7-col:last-child', (e) => e.textContent))).toContain('Not available yet');
+          await p.click('[data-slot="youtube"]');
+          expect(await toast(p)).toBe("Couldn't run · رفض الشريط الطلب");
+        },
+      },
+      {
+        name: '1280-ar-no-service', size: [1280, 720], sim: { missing: ['VeskG7Strip'] },
+        check: async (p) => {
+          expect(clean(await p.$eval('.rv-note', (e) => e.textContent))).toBe('يلزم تحديث اللوحة لهذا القسم');
+          expect(await p.$$eval('.g7-hdr-l button', (l) => l.length)).toBe(0);
+        },
+      },
+      {
+        name: '1280-ar-unreadable', size: [1280, 720], sim: { g7StripAnswer: { state: '{"ok":false,"err":"<i>busy</i>"}' } },
+        check: async (p) => expect(clean(await p.$eval('.rv-note', (e) => e.textContent))).toBe('تعذّرت قراءة حالة الشريط · <i>busy</i>'),
+      },
+    ];
+    for (const c of cases) {
+      const page = await cabin({ car: G7, size: { width: c.size[0], height: c.size[1] }, lang: c.lang, theme: c.theme, sim: c.sim });
+      await page.waitForSelector('.g7-cols, .g7-page .rv-note');
+      await c.check(page);
+      await shot(page, 'g7-' + c.name);
+      expect((page as unknown as { errors: string[] }).errors).toEqual([]);
+      await page.context().close();
+    }
+  });
+
+  it('centres three drawn icons: a wide margin filled, a disc\'s mark centred, a full-bleed one left', async () => {
+    const icon = async (f: (x: number, y: number) => [number, number, number, number]) => {
+      const raw = Buffer.alloc(160 * 160 * 4);
+      for (let y = 0; y < 160; y++) for (let x = 0; x < 160; x++) raw.set(f(x, y), (y * 160 + x) * 4);
+      return 'data:image/png;base64,' + (await sharp(raw, { raw: { width: 160, height: 160, channels: 4 } }).png().toBuffer()).toString('base64');
+    };
+    const margin = await icon((x, y) => (x >= 50 && x < 110 && y >= 50 && y < 110 ? [230, 40, 40, 255] : [0, 0, 0, 0]));
+    const disc = await icon((x, y) => (Math.hypot(x - 79.5, y - 79.5) > 80 ? [0, 0, 0, 0] : x >= 30 && x < 70 && y >= 30 && y < 70 ? [255, 255, 255, 255] : [20, 50, 110, 255]));
+    const full = await icon((x) => [0, Math.round(200 - x), Math.round(40 + x), 255]);
+    const icons = { 'com.hydraultra.ipultrabox': margin, 'io.freetubeapp.freetube': disc, 'com.sim.g7.chess': full };
+    const page = await cabin({ car: G7, sim: { appIcons: icons } });
+    await page.waitForSelector('.g7-cols');
+    await page.waitForTimeout(400);
+    const read = (sel: string) =>
+      page.$eval(sel, async (im) => {
+        const c = document.createElement('canvas');
+        c.width = 160;
+        c.height = 160;
+        const g = c.getContext('2d')!;
+        const copy = new Image();
+        copy.src = (im as HTMLImageElement).src;
+        await copy.decode();
+        g.drawImage(copy, 0, 0, 160, 160);
+        const d = g.getImageData(0, 0, 160, 160).data;
+        let x0 = 160, y0 = 160, x1 = -1, y1 = -1;
+        for (let y = 0; y < 160; y++)
+          for (let x = 0; x < 160; x++) {
+            const i = (y * 160 + x) * 4;
+            if (d[i + 3] > 200 && d[i] > 200) {
+              x0 = Math.min(x0, x);
+              y0 = Math.min(y0, y);
+              x1 = Math.max(x1, x);
+              y1 = Math.max(y1, y);
+            }
+          }
+        return { src: (im as HTMLImageElement).src, box: [x0, y0, x1, y1] };
+      });
+    const tile = (pkg: string) => `.g7-rt:has([data-pkg="${pkg}"]) img.g7-ico`;
+    const w = await read(tile('com.hydraultra.ipultrabox'));
+    const yt = await read(tile('io.freetubeapp.freetube'));
+    const nf = await read(tile('com.sim.g7.chess'));
+    expect(w.src).not.toBe(margin);
+    expect(w.box[0]).toBeLessThan(3);
+    expect(w.box[2]).toBeGreaterThan(156);
+    expect(yt.src).not.toBe(disc);
+    expect(Math.abs((yt.box[0] + yt.box[2]) / 2 - 80)).toBeLessThan(3);
+    expect(Math.abs((yt.box[1] + yt.box[3]) / 2 - 80)).toBeLessThan(3);
+    expect(nf.src).toBe(full);
+    await shot(page, 'g7-icons');
+    // A rebuild takes the worked picture from the cache at once.
+    await page.click('[data-action="reload"]');
+    expect(await page.$eval(tile('com.hydraultra.ipultrabox'), (e) => (e as HTMLImageElement).src)).toBe(w.src);
+    expect((page as unknown as { errors: string[] }).errors).toEqual([]);
+    await page.context().close();
+  });
+});
