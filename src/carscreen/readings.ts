@@ -201,7 +201,7 @@ export async function refreshAll(): Promise<void> {
   const q = quietHolds();
   const start = (): Cycle | null => {
     // What the batch is built from, noted before it is built.
-    const from = q ? q.from : quietFrom([]);
+    const from = q ? q.from : quietFrom();
     const pending = q ? q.pending : fitPending();
     const batch = q ? q.batch : cycleBatch(pending);
     const now = batchReadNow(batch.items);
@@ -247,12 +247,20 @@ export async function refreshAll(): Promise<void> {
 
 // What a cycle's batch is built from besides the stored car and the fit
 // verdicts, whose stamps stand for them: the catalogue's lists, the bus, the
-// profile and its manifest, the bench and the road.
-function quietFrom(out: unknown[]): unknown[] {
-  out.length = 0;
-  out.push(D, D.gauges, D.gauges?.length, D.status, D.status?.length, D.windows, D.steppers, D.seats, D.drive, D.heat_alarms, D.dt, D.cars, D.cars?.length, D.aliases);
-  out.push(VARIANT, USE_DIRECT, PROFILE, ACT, DEMO, vhalRead, carStamp(), FIT_REV, screen, draws);
-  return out;
+// profile and its manifest, the bench, the road and the entry to the screen.
+// quietSame compares the same list, in the same order, without building it.
+function quietFrom(): unknown[] {
+  const d = D;
+  return [d, d.gauges, d.gauges?.length, d.status, d.status?.length, d.windows, d.steppers, d.seats, d.drive, d.heat_alarms, d.dt, d.cars, d.cars?.length, d.aliases, VARIANT, USE_DIRECT, PROFILE, ACT, DEMO, vhalRead, carStamp(), FIT_REV, screen, draws];
+}
+
+function quietSame(f: unknown[]): boolean {
+  const d = D;
+  return (
+    f[0] === d && f[1] === d.gauges && f[2] === d.gauges?.length && f[3] === d.status && f[4] === d.status?.length && f[5] === d.windows && f[6] === d.steppers && f[7] === d.seats &&
+    f[8] === d.drive && f[9] === d.heat_alarms && f[10] === d.dt && f[11] === d.cars && f[12] === d.cars?.length && f[13] === d.aliases && f[14] === VARIANT && f[15] === USE_DIRECT &&
+    f[16] === PROFILE && f[17] === ACT && f[18] === DEMO && f[19] === vhalRead && f[20] === carStamp() && f[21] === FIT_REV && f[22] === screen && f[23] === draws
+  );
 }
 
 // Entries to the car screen: each builds its batch anew.
@@ -269,14 +277,11 @@ interface Quiet {
   idleAfter: object | null;
 }
 let quiet: Quiet | null = null;
-const quietNow: unknown[] = [];
-
 /** The kept batch when nothing it was built from moved since; null otherwise. */
 function quietHolds(): Quiet | null {
   const q = quiet;
   if (!q) return null;
-  const now = quietFrom(quietNow);
-  if (!sameSources(q.from, now)) {
+  if (!quietSame(q.from)) {
     quiet = null;
     return null;
   }
@@ -290,7 +295,7 @@ function keepQuiet(c: Cycle, idle: boolean): void {
     return;
   }
   // Something moved while the cycle was out: the next one builds its batch anew.
-  quiet = sameSources(c.from, quietFrom(quietNow)) ? { from: c.from, rec: c.rec, pending: c.pending, batch: c.batch, drv: c.drv, idleAfter: idle ? lastPaint : null } : null;
+  quiet = quietSame(c.from) ? { from: c.from, rec: c.rec, pending: c.pending, batch: c.batch, drv: c.drv, idleAfter: idle ? lastPaint : null } : null;
 }
 
 /** One cycle's batch and what it answered, carried over the waits of the daemon road and the overlays. */
@@ -414,8 +419,9 @@ let lastPaint: ({ at: number; seen: number } & ReturnType<typeof paintContext>) 
 function paintStill(): boolean {
   const p = lastPaint;
   if (!p || !holdsEndedBefore(p.at) || missingCount !== lastLogged) return false;
-  const now = paintContext();
-  return now.lang === p.lang && now.scale === p.scale && now.tank === p.tank && now.tankSrc === p.tankSrc;
+  if (LANG !== p.lang || icarScaleBuild() !== p.scale) return false;
+  const t = read(TANK_READER)();
+  return t.l === p.tank && t.src === p.tankSrc;
 }
 
 /** Steps of one paint, with no wait between them, so count and badges describe one batch. */
