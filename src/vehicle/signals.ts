@@ -180,40 +180,20 @@ export async function batchReadBus(items: ReadItem[]): Promise<BatchResult> {
 // the text is compared with the batch's last before any parsing, and an equal
 // one hands out a copy of the readings filed from it (the caller may add to
 // its answer).
-const LAST_REPLY = new WeakMap<ReadItem[], { reply: string; plan: MgetPlan; out: Kept; handed: BatchResult }>();
+const LAST_REPLY = new WeakMap<ReadItem[], { reply: string; plan: MgetPlan; out: BatchResult; handed: BatchResult }>();
 
 function parseAgain(reply: string, items: ReadItem[]): BatchResult {
   const plan = planOf(items);
   const had = LAST_REPLY.get(items);
   if (had && had.plan === plan && had.reply === reply) return handAgain(had);
   const out = parseMget(reply, items);
-  LAST_REPLY.set(items, { reply, plan, out: keptOf(out), handed: out });
-  return out;
-}
-
-// An answer kept apart from the copy handed out, as its keys and readings in
-// order: an object of some seventy keys is built again from them several
-// times faster than an object spread copies it.
-interface Kept {
-  keys: string[];
-  vals: Array<number | null>;
-}
-
-function keptOf(out: BatchResult): Kept {
-  const keys = Object.keys(out);
-  return { keys, vals: keys.map((k) => out[k]) };
-}
-
-function fromKept(k: Kept): BatchResult {
-  const out: BatchResult = {};
-  const { keys, vals } = k;
-  for (let i = 0; i < keys.length; i++) out[keys[i]] = vals[i];
+  LAST_REPLY.set(items, { reply, plan, out: { ...out }, handed: out });
   return out;
 }
 
 /** A copy of the readings kept from the last answer, marked as repeating what was handed out then. */
-function handAgain(had: { out: Kept; handed: BatchResult }): BatchResult {
-  const out = fromKept(had.out);
+function handAgain(had: { out: BatchResult; handed: BatchResult }): BatchResult {
+  const out = { ...had.out };
   SAME_AS.set(out, had.handed);
   had.handed = out;
   return out;
@@ -228,9 +208,7 @@ interface DirectPlan {
   raws: unknown[];
   vals: Array<number | null>;
   now: unknown[];
-  /** The items' keys, in order: with `vals`, the readings handed out last. */
-  keys: string[];
-  out: Kept | null;
+  out: BatchResult | null;
   handed: BatchResult | null;
   dt: number;
   n: number;
@@ -260,7 +238,7 @@ function directBatch(items: ReadItem[]): BatchResult {
     now[i] = raw;
     if (same && (raw !== raws[i] || !plain(raw))) same = false;
   }
-  if (same && plan.out && plan.handed) return handAgain(plan as { out: Kept; handed: BatchResult });
+  if (same && plan.out && plan.handed) return handAgain(plan as { out: BatchResult; handed: BatchResult });
   const out: BatchResult = {};
   for (let i = 0; i < items.length; i++) {
     const it = items[i];
@@ -275,7 +253,7 @@ function directBatch(items: ReadItem[]): BatchResult {
     }
     out[it.key] = vals[i];
   }
-  plan.out = { keys: plan.keys, vals };
+  plan.out = { ...out };
   plan.handed = out;
   return out;
 }
@@ -296,7 +274,7 @@ function directPlan(items: ReadItem[]): DirectPlan {
     }
   }
   const n = items.length;
-  const plan = { dts, sigs, raws: new Array<unknown>(n).fill(undefined), vals: new Array<number | null>(n).fill(null), now: new Array<unknown>(n).fill(undefined), keys: items.map((it) => it.key), out: null, handed: null, dt: dt0, n };
+  const plan = { dts, sigs, raws: new Array<unknown>(n).fill(undefined), vals: new Array<number | null>(n).fill(null), now: new Array<unknown>(n).fill(undefined), out: null, handed: null, dt: dt0, n };
   DIRECT_PLANS.set(items, plan);
   return plan;
 }
