@@ -204,7 +204,8 @@ export async function refreshAll(): Promise<void> {
     const from = q ? q.from : quietFrom();
     const pending = q ? q.pending : fitPending();
     const batch = q ? q.batch : cycleBatch(pending);
-    const now = batchReadNow(batch.items);
+    // A batch with nothing laid over its answer may be handed the last answer itself when it repeats.
+    const now = batchReadNow(batch.items, !!q?.plain);
     const cycle: Cycle = { pending, batch, a: now as Answer, unreachable: batchUnreachable, drv: null, t0, quiet: q, from, rec: q ? q.rec : carOf() };
     if (!now) return cycle;
     answerRead(cycle);
@@ -275,6 +276,8 @@ interface Quiet {
   drv: ReturnType<typeof icarDriveFam>;
   /** The last paint after which the cycle found nothing to show, no card reading on its own: a repeated answer may stop at the compare. */
   idleAfter: object | null;
+  /** Nothing is laid over the batch's answer (no vendor overlay, no drive mode read apart): the cycle changes none. */
+  plain: boolean;
 }
 let quiet: Quiet | null = null;
 /** The kept batch when nothing it was built from moved since; null otherwise. */
@@ -295,7 +298,8 @@ function keepQuiet(c: Cycle, idle: boolean): void {
     return;
   }
   // Something moved while the cycle was out: the next one builds its batch anew.
-  quiet = quietSame(c.from) ? { from: c.from, rec: c.rec, pending: c.pending, batch: c.batch, drv: c.drv, idleAfter: idle ? lastPaint : null } : null;
+  const plain = !g7Reads() && !vhalOverlays() && c.drv?.chan !== 'vc03t';
+  quiet = quietSame(c.from) ? { from: c.from, rec: c.rec, pending: c.pending, batch: c.batch, drv: c.drv, idleAfter: idle ? lastPaint : null, plain } : null;
 }
 
 /** One cycle's batch and what it answered, carried over the waits of the daemon road and the overlays. */
@@ -336,7 +340,7 @@ function answered(c: Cycle): void {
   const extra = !!g7Reads() || drv?.chan === 'vc03t';
   // An answer that repeats the one compared last needs no compare: the fit
   // probes among it answered as they did then, when none of them was seen.
-  const repeated = batch === paintedBatch && !extra && lastPainted !== null && answeredAs(a) === lastPainted;
+  const repeated = batch === paintedBatch && !extra && lastPainted !== null && (a === lastPainted || answeredAs(a) === lastPainted);
   // The quiet end: the car answered as it did for a paint after which there
   // was nothing to show, with nothing the cycle reads moved since.
   if (repeated && still && c.quiet?.idleAfter === lastPaint && lastPaint !== null && paintStill()) {

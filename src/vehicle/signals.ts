@@ -111,11 +111,15 @@ export function answeredAs(out: BatchResult): BatchResult | undefined {
  * The batch at once, on the in-process road (nothing to wait for there); null
  * where the batch goes another road and `batchRead` must be awaited.
  */
-export function batchReadNow(items: ReadItem[]): BatchResult | null {
+/**
+ * `share`: the caller keeps the answers it was handed and changes none, so an
+ * answer that repeats the last handed out is that same object, not a copy.
+ */
+export function batchReadNow(items: ReadItem[], share = false): BatchResult | null {
   const map = g7SigMap();
   if ((map && g7Split(items, map)) || !USE_DIRECT || !items.length || rdVh()) return null;
   batchUnreachable = false;
-  return directBatch(items);
+  return directBatch(items, share);
 }
 
 /** Readings of a whole screen in one go; never fails (failed reads are null). */
@@ -221,7 +225,7 @@ function plain(raw: unknown): boolean {
 
 // The in-process batch: every item read first; a steady car answers each with
 // the same text as last cycle, and the readings filed then are handed out again.
-function directBatch(items: ReadItem[]): BatchResult {
+function directBatch(items: ReadItem[], share = false): BatchResult {
   // One look-up of the operation for the whole batch, and one argument list
   // for every call: the host reads it, never keeps it.
   const get = nativeOp<unknown>('carGet', '', { onError: () => '' });
@@ -238,7 +242,7 @@ function directBatch(items: ReadItem[]): BatchResult {
     now[i] = raw;
     if (same && (raw !== raws[i] || !plain(raw))) same = false;
   }
-  if (same && plan.out && plan.handed) return handAgain(plan as { out: BatchResult; handed: BatchResult });
+  if (same && plan.out && plan.handed) return share ? plan.handed : handAgain(plan as { out: BatchResult; handed: BatchResult });
   const out: BatchResult = {};
   for (let i = 0; i < items.length; i++) {
     const it = items[i];
