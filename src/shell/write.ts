@@ -446,7 +446,13 @@ export function arFixMuts(records: MutationRecord[]): void {
   for (const rec of records) {
     let t: Node | null = rec.target;
     if (t && t.nodeType !== 1) t = t.parentElement;
-    for (let e = t as Element | null; e; e = e === top ? null : e.parentElement) visit(e);
+    // Of the ancestors up to the body only those the selectors match can
+    // change: the engine finds them, nearest first, instead of a look at each.
+    try {
+      for (let e = t ? (t as Element).closest(sel) : null; e && (!top || e === top || top.contains(e)); e = e === top ? null : (e.parentElement?.closest(sel) ?? null)) visit(e);
+    } catch {
+      /* skipped */
+    }
     if (rec.type !== 'childList') continue;
     for (const n of Array.from(rec.addedNodes)) {
       if (n.nodeType !== 1) continue;
