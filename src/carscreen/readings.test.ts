@@ -547,6 +547,26 @@ describe('the readings cycle', () => {
     expect(CYCLE.changed?.size).toBe(0);
   });
 
+  it('another car stored while a quiet cycle\'s line is out: that cycle paints what the new car shows, the next builds its batch anew', async () => {
+    const { CYCLE } = await import('./answer');
+    for (let i = 0; i < 3; i++) await R.refreshAll();
+    expect(CYCLE.changed?.size).toBe(0);
+    let release!: () => void;
+    batchRead.mockImplementationOnce(
+      (items: BatchItem[]) => new Promise<Ans>((res) => (release = () => res(Object.fromEntries(items.map((i) => [i.key, i.key in st.answer ? st.answer[i.key] : null]))))),
+    );
+    const out = R.refreshAll();
+    await Promise.resolve();
+    st.car = { ...st.car, tank_l: 60 };
+    release();
+    await out;
+    expect(txt('#g_statistic_fuel_percentage .val')).toBe('32لتر');
+    await R.refreshAll();
+    expect(CYCLE.changed).toBeNull();
+    await R.refreshAll();
+    expect(CYCLE.changed?.size).toBe(0);
+  });
+
   it('a batch with a few changed answers writes only under their tiles, and the missing readings keep their order', async () => {
     delete st.answer['g:engine_speed'];
     delete st.answer['s:door_driver'];

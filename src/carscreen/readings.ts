@@ -219,13 +219,18 @@ export async function refreshAll(): Promise<void> {
   if (!asked) return;
   if (!asked.a) {
     const items = asked.batch.items;
-    const line = (): Promise<Answer> => batchRead(items);
+    const share = !!asked.quiet?.plain;
+    const line = (): Promise<Answer> => batchRead(items, share);
     asked.a = await (q ? carHeldAs(q.rec, line) : carHeld(line));
     // One flag for the page, set by the latest batch: read it before any other
     // cycle's batch can start.
     asked.unreachable = batchUnreachable;
     // The car or the probes may have moved while the line was out.
-    if (asked.quiet && quietHolds() !== asked.quiet) asked.quiet = null;
+    if (asked.quiet && quietHolds() !== asked.quiet) {
+      asked.quiet = null;
+      // A shared answer is the last one painted: the rest of this cycle may lay more over it.
+      if (share && asked.a === lastPainted) asked.a = { ...asked.a };
+    }
     const rest = (): boolean => {
       answerRead(asked);
       if (vhalOverlays()) return false;

@@ -122,8 +122,8 @@ export function batchReadNow(items: ReadItem[], share = false): BatchResult | nu
   return directBatch(items, share);
 }
 
-/** Readings of a whole screen in one go; never fails (failed reads are null). */
-export async function batchRead(items: ReadItem[]): Promise<BatchResult> {
+/** Readings of a whole screen in one go; never fails (failed reads are null). `share` as for batchReadNow. */
+export async function batchRead(items: ReadItem[], share = false): Promise<BatchResult> {
   const map = g7SigMap();
   const split = map ? g7Split(items, map) : null;
   if (map && split) {
@@ -140,7 +140,7 @@ export async function batchRead(items: ReadItem[]): Promise<BatchResult> {
     }
     return out;
   }
-  return batchReadBus(items);
+  return batchReadBus(items, share);
 }
 
 // A batch asked cycle after cycle is split the same way each time: the split
@@ -158,12 +158,12 @@ function g7Split(items: ReadItem[], map: Map<string, unknown>): { mapped: ReadIt
 }
 
 /** The bus batch: the iCar batch, the in-process road, or one MGET line. */
-export async function batchReadBus(items: ReadItem[]): Promise<BatchResult> {
+export async function batchReadBus(items: ReadItem[], share = false): Promise<BatchResult> {
   batchUnreachable = false;
   const out: BatchResult = {};
   if (!items.length) return out;
   if (rdVh()) return icarBatch(items);
-  if (USE_DIRECT) return directBatch(items);
+  if (USE_DIRECT) return directBatch(items, share);
   const t0 = Date.now();
   const line = mgetLine(items);
   // No item with a number for this bus: the batch fails and the single reads refuse them.
@@ -177,7 +177,7 @@ export async function batchReadBus(items: ReadItem[]): Promise<BatchResult> {
   }
   if (!reply || reply.startsWith('ERR')) return fallbackReads(items, t0 + LINE_MS);
   fallbackAnswered();
-  return parseAgain(reply, items);
+  return parseAgain(reply, items, share);
 }
 
 // A steady car answers the same batch with the same text cycle after cycle:
@@ -186,10 +186,10 @@ export async function batchReadBus(items: ReadItem[]): Promise<BatchResult> {
 // its answer).
 const LAST_REPLY = new WeakMap<ReadItem[], { reply: string; plan: MgetPlan; out: BatchResult; handed: BatchResult }>();
 
-function parseAgain(reply: string, items: ReadItem[]): BatchResult {
+function parseAgain(reply: string, items: ReadItem[], share: boolean): BatchResult {
   const plan = planOf(items);
   const had = LAST_REPLY.get(items);
-  if (had && had.plan === plan && had.reply === reply) return handAgain(had);
+  if (had && had.plan === plan && had.reply === reply) return share ? had.handed : handAgain(had);
   const out = parseMget(reply, items);
   LAST_REPLY.set(items, { reply, plan, out: { ...out }, handed: out });
   return out;
