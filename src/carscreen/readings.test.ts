@@ -547,6 +547,26 @@ describe('the readings cycle', () => {
     expect(CYCLE.changed?.size).toBe(0);
   });
 
+  it('another car stored while a quiet cycle\'s line is out: that cycle paints what the new car shows, the next builds its batch anew', async () => {
+    const { CYCLE } = await import('./answer');
+    for (let i = 0; i < 3; i++) await R.refreshAll();
+    expect(CYCLE.changed?.size).toBe(0);
+    let release!: () => void;
+    batchRead.mockImplementationOnce(
+      (items: BatchItem[]) => new Promise<Ans>((res) => (release = () => res(Object.fromEntries(items.map((i) => [i.key, i.key in st.answer ? st.answer[i.key] : null]))))),
+    );
+    const out = R.refreshAll();
+    await Promise.resolve();
+    st.car = { ...st.car, tank_l: 60 };
+    release();
+    await out;
+    expect(txt('#g_statistic_fuel_percentage .val')).toBe('32لتر');
+    await R.refreshAll();
+    expect(CYCLE.changed).toBeNull();
+    await R.refreshAll();
+    expect(CYCLE.changed?.size).toBe(0);
+  });
+
   it('a batch with a few changed answers writes only under their tiles, and the missing readings keep their order', async () => {
     delete st.answer['g:engine_speed'];
     delete st.answer['s:door_driver'];
@@ -587,6 +607,36 @@ describe('the readings cycle', () => {
       expect(val.textContent).toBe(v + '%');
       expect((fill as HTMLElement).style.width).toBe(v + '%');
     }
+  });
+
+  it('on a screen no other hand touched, a moving number and its bar are one write each, a changed verdict or chip only its own parts; after another hand, every part is looked at again', async () => {
+    await R.refreshAll();
+    await R.refreshAll();
+    const writes = async (): Promise<string[]> => {
+      const seen: MutationRecord[] = [];
+      const mo = new MutationObserver((m) => seen.push(...m));
+      mo.observe(el('scr_car'), { subtree: true, childList: true, attributes: true, characterData: true });
+      await R.refreshAll();
+      seen.push(...mo.takeRecords());
+      mo.disconnect();
+      return seen.map((r) => r.type + ':' + ((r.target.nodeType === 3 ? r.target.parentElement : r.target) as Element).closest('[id]')?.id + (r.attributeName ? ':' + r.attributeName : ''));
+    };
+    st.answer['g:statistic_soc_battery_percentage'] = 90;
+    expect(await writes()).toEqual(['characterData:g_statistic_soc_battery_percentage', 'attributes:g_statistic_soc_battery_percentage:style']);
+    expect(txt('#g_statistic_soc_battery_percentage .val')).toBe('90%');
+    st.answer['s:door_driver'] = 1;
+    expect(await writes()).toEqual(['attributes:c_door_driver:class', 'childList:c_door_driver']);
+    expect([el('c_door_driver').className, txt('#c_door_driver .cw')]).toEqual(['chip on', 'مفتوح']);
+    // Another hand empties a tile's label: the next change to that tile writes every part that differs from the page.
+    el('g_statistic_soc_battery_percentage').querySelector('.tl')!.textContent = '';
+    await Promise.resolve();
+    st.answer['g:statistic_soc_battery_percentage'] = 91;
+    await R.refreshAll();
+    expect(txt('#g_statistic_soc_battery_percentage .tl')).toBe('شحن البطارية');
+    expect(txt('#g_statistic_soc_battery_percentage .val')).toBe('91%');
+    // And a clean screen again writes only the number.
+    st.answer['g:statistic_soc_battery_percentage'] = 92;
+    expect(await writes()).toEqual(['characterData:g_statistic_soc_battery_percentage', 'attributes:g_statistic_soc_battery_percentage:style']);
   });
 
   it("the loop timer's own cycles never overlap", async () => {

@@ -7,11 +7,11 @@ import { byId } from '../shell/dom';
 import { D } from '../vehicle/catalogue/data';
 import type { SigId, VhSource } from '../vehicle/catalogue/definitions/types';
 import { DEMO } from '../vehicle/bench';
-import { ACT, carHeld, carOf, devAct, PROFILE } from '../vehicle/profile';
+import { ACT, carHeld, carHeldAs, carOf, carStamp, devAct, PROFILE, type CarRecord } from '../vehicle/profile';
 import { answeredAs, batchRead, batchReadNow, batchUnreachable } from '../vehicle/signals';
 import { sigOf, type ReadItem as BatchItem } from '../vehicle/sigbase';
-import { fitPending, fitSeen, type FitProbe } from '../vehicle/detect';
-import { VARIANT } from '../vehicle/bus';
+import { FIT_REV, fitPending, fitSeen, type FitProbe } from '../vehicle/detect';
+import { USE_DIRECT, VARIANT } from '../vehicle/bus';
 import { icarDriveFam, icarStep, rdVh } from '../vehicle/icar';
 import { g7Reads, vhalOverlay, vhalOverlays } from '../vehicle/g700';
 import { vhFamRead } from '../vehicle/devices';
@@ -196,31 +196,48 @@ export async function refreshAll(): Promise<void> {
   }
   if (!rdScreenOn()) return;
   const t0 = Date.now();
-  // The stored car is looked up once for the cycle: on the in-process road
-  // the whole cycle runs under that one lookup, from the batch to the paint.
-  const asked = carHeld(() => {
-    const pending = fitPending();
-    const batch = cycleBatch(pending);
-    const now = batchReadNow(batch.items);
-    const cycle: Cycle = { pending, batch, a: now as Answer, unreachable: batchUnreachable, drv: null, t0 };
+  // Nothing the batch is built from moved since the last cycle: its batch,
+  // its probes and its car serve this one, and the store is not asked.
+  const q = quietHolds();
+  const start = (): Cycle | null => {
+    // What the batch is built from, noted before it is built.
+    const from = q ? q.from : quietFrom();
+    const pending = q ? q.pending : fitPending();
+    const batch = q ? q.batch : cycleBatch(pending);
+    // A batch with nothing laid over its answer may be handed the last answer itself when it repeats.
+    const now = batchReadNow(batch.items, !!q?.plain);
+    const cycle: Cycle = { pending, batch, a: now as Answer, unreachable: batchUnreachable, drv: null, t0, quiet: q, from, rec: q ? q.rec : carOf() };
     if (!now) return cycle;
     answerRead(cycle);
     if (vhalOverlays()) return cycle;
     answered(cycle);
     return null;
-  });
+  };
+  // The stored car is looked up once for the cycle: on the in-process road
+  // the whole cycle runs under that one lookup, from the batch to the paint.
+  const asked = q ? carHeldAs(q.rec, start) : carHeld(start);
   if (!asked) return;
   if (!asked.a) {
-    asked.a = await batchRead(asked.batch.items);
+    const items = asked.batch.items;
+    const share = !!asked.quiet?.plain;
+    const line = (): Promise<Answer> => batchRead(items, share);
+    asked.a = await (q ? carHeldAs(q.rec, line) : carHeld(line));
     // One flag for the page, set by the latest batch: read it before any other
     // cycle's batch can start.
     asked.unreachable = batchUnreachable;
-    const done = carHeld(() => {
+    // The car or the probes may have moved while the line was out.
+    if (asked.quiet && quietHolds() !== asked.quiet) {
+      asked.quiet = null;
+      // A shared answer is the last one painted: the rest of this cycle may lay more over it.
+      if (share && asked.a === lastPainted) asked.a = { ...asked.a };
+    }
+    const rest = (): boolean => {
       answerRead(asked);
       if (vhalOverlays()) return false;
       answered(asked);
       return true;
-    });
+    };
+    const done = asked.quiet ? carHeldAs(asked.quiet.rec, rest) : carHeld(rest);
     if (done) return;
   }
   // The vendor overlays are read on roads of their own, awaited.
@@ -232,12 +249,70 @@ export async function refreshAll(): Promise<void> {
   carHeld(() => answered(asked));
 }
 
+// ── the quiet cycle ──────────────────────────────────────────────────────────
+
+// What a cycle's batch is built from besides the stored car and the fit
+// verdicts, whose stamps stand for them: the catalogue's lists, the bus, the
+// profile and its manifest, the bench, the road and the entry to the screen.
+// quietSame compares the same list, in the same order, without building it.
+function quietFrom(): unknown[] {
+  const d = D;
+  return [d, d.gauges, d.gauges?.length, d.status, d.status?.length, d.windows, d.steppers, d.seats, d.drive, d.heat_alarms, d.dt, d.cars, d.cars?.length, d.aliases, VARIANT, USE_DIRECT, PROFILE, ACT, DEMO, vhalRead, carStamp(), FIT_REV, screen, draws];
+}
+
+function quietSame(f: unknown[]): boolean {
+  const d = D;
+  return (
+    f[0] === d && f[1] === d.gauges && f[2] === d.gauges?.length && f[3] === d.status && f[4] === d.status?.length && f[5] === d.windows && f[6] === d.steppers && f[7] === d.seats &&
+    f[8] === d.drive && f[9] === d.heat_alarms && f[10] === d.dt && f[11] === d.cars && f[12] === d.cars?.length && f[13] === d.aliases && f[14] === VARIANT && f[15] === USE_DIRECT &&
+    f[16] === PROFILE && f[17] === ACT && f[18] === DEMO && f[19] === vhalRead && f[20] === carStamp() && f[21] === FIT_REV && f[22] === screen && f[23] === draws
+  );
+}
+
+// Entries to the car screen: each builds its batch anew.
+let draws = 0;
+
+/** A full cycle's batch kept for the next ones while nothing it was built from moved. */
+interface Quiet {
+  from: unknown[];
+  rec: CarRecord | null;
+  pending: FitProbe[];
+  batch: Batch;
+  drv: ReturnType<typeof icarDriveFam>;
+  /** The last paint after which the cycle found nothing to show, no card reading on its own: a repeated answer may stop at the compare. */
+  idleAfter: object | null;
+  /** Nothing is laid over the batch's answer (no vendor overlay, no drive mode read apart): the cycle changes none. */
+  plain: boolean;
+}
+let quiet: Quiet | null = null;
+/** The kept batch when nothing it was built from moved since; null otherwise. */
+function quietHolds(): Quiet | null {
+  const q = quiet;
+  if (!q) return null;
+  if (!quietSame(q.from)) {
+    quiet = null;
+    return null;
+  }
+  return q;
+}
+
+/** After a full cycle: its batch serves the next ones while their sources stay as they are now. */
+function keepQuiet(c: Cycle, idle: boolean): void {
+  if (c.quiet && c.quiet === quiet) {
+    c.quiet.idleAfter = idle ? lastPaint : null;
+    return;
+  }
+  // Something moved while the cycle was out: the next one builds its batch anew.
+  const plain = !g7Reads() && !vhalOverlays() && c.drv?.chan !== 'vc03t';
+  quiet = quietSame(c.from) ? { from: c.from, rec: c.rec, pending: c.pending, batch: c.batch, drv: c.drv, idleAfter: idle ? lastPaint : null, plain } : null;
+}
+
 /** One cycle's batch and what it answered, carried over the waits of the daemon road and the overlays. */
-type Cycle = { pending: FitProbe[]; batch: Batch; a: Answer; unreachable: boolean; drv: ReturnType<typeof icarDriveFam>; t0: number };
+type Cycle = { pending: FitProbe[]; batch: Batch; a: Answer; unreachable: boolean; drv: ReturnType<typeof icarDriveFam>; t0: number; quiet: Quiet | null; from: unknown[]; rec: CarRecord | null };
 
 /** What the batch itself does not read: the 03T's drive mode. */
 function answerRead(c: Cycle): void {
-  c.drv = icarDriveFam();
+  c.drv = c.quiet ? c.quiet.drv : icarDriveFam();
   // The 03T's mode is read by its family's own road, the one its marked button reads.
   if (c.drv?.chan === 'vc03t') c.a['d:mode'] = vhFamRead(c.drv, c.drv.read);
 }
@@ -270,10 +345,18 @@ function answered(c: Cycle): void {
   const extra = !!g7Reads() || drv?.chan === 'vc03t';
   // An answer that repeats the one compared last needs no compare: the fit
   // probes among it answered as they did then, when none of them was seen.
-  const repeated = batch === paintedBatch && !extra && lastPainted !== null && answeredAs(a) === lastPainted;
+  const repeated = batch === paintedBatch && !extra && lastPainted !== null && (a === lastPainted || answeredAs(a) === lastPainted);
+  // The quiet end: the car answered as it did for a paint after which there
+  // was nothing to show, with nothing the cycle reads moved since.
+  if (repeated && still && c.quiet?.idleAfter === lastPaint && lastPaint !== null && paintStill()) {
+    CYCLE.changed = NOTHING;
+    lastPainted = a;
+    return;
+  }
   if (!repeated) {
     for (const p of pending) {
       if (fitSeen(p, a['fit:' + p.key])) {
+        quiet = null;
         renderPanel();
         return;
       }
@@ -285,14 +368,19 @@ function answered(c: Cycle): void {
   lastPainted = a;
   paintedBatch = batch;
   // The paint's own writes are not changes another hand made to the screen.
-  if (cardBoxShown()) paintOnScreen(cardReads);
+  const cards = cardBoxShown();
+  if (cards) paintOnScreen(cardReads);
   // The same answers on a screen nothing changed since the last paint, in the
   // same context: everything shows them already, and the missing count, the
   // badges and the count line are the last paint's.
-  if (CYCLE.changed !== null && CYCLE.changed.size === 0 && still && paintStill()) return;
+  if (CYCLE.changed !== null && CYCLE.changed.size === 0 && still && paintStill()) {
+    keepQuiet(c, !extra && !cards && screen === 'car');
+    return;
+  }
   const at = Date.now();
   const seen = paintOnScreen(() => paintCycle(a, extras, asked, ms));
   lastPaint = { at, seen, ...paintContext() };
+  keepQuiet(c, false);
 }
 
 // The changes of an answer that repeats the last: none, one set for every such cycle.
@@ -340,8 +428,9 @@ let lastPaint: ({ at: number; seen: number } & ReturnType<typeof paintContext>) 
 function paintStill(): boolean {
   const p = lastPaint;
   if (!p || !holdsEndedBefore(p.at) || missingCount !== lastLogged) return false;
-  const now = paintContext();
-  return now.lang === p.lang && now.scale === p.scale && now.tank === p.tank && now.tankSrc === p.tankSrc;
+  if (LANG !== p.lang || icarScaleBuild() !== p.scale) return false;
+  const t = read(TANK_READER)();
+  return t.l === p.tank && t.src === p.tankSrc;
 }
 
 /** Steps of one paint, with no wait between them, so count and badges describe one batch. */
@@ -426,6 +515,8 @@ export function carScreenDraw(): void {
   lastPaint = null;
   carDownShown = null;
   vhalRead = null;
+  quiet = null;
+  draws++;
   // One read of the stored car for the whole draw: every builder asks for it.
   carHeld(() => {
     fence(renderTabs);
@@ -444,6 +535,8 @@ export function resetReadingsForTest(): void {
   carDownShown = null;
   batchMemo = null;
   vhalRead = null;
+  quiet = null;
+  draws++;
   resetHoldsForTest();
   resetMissing();
 }

@@ -8,7 +8,7 @@ import { g7Reads, g7ReadHidden } from '../vehicle/g700';
 import { icarApplyTiles, icarDriveFam, icarVh, uL } from '../vehicle/icar';
 import { icarFam } from '../vehicle/devices';
 import { fam03t } from '../vehicle/devices';
-import { byId, esc, setCls, setHtml, setLeadText, setText } from '../shell/dom';
+import { byId, esc, noteHtml, setCls, setHtml, setLeadText, setText, writeAttr, writeData } from '../shell/dom';
 import { LANG, lbl, lblOff, lblOn, signed, tr } from '../shell/lang';
 import { icarScaleBuild } from '../shell/env';
 import { CYCLE, val, type Answer } from './answer';
@@ -289,6 +289,15 @@ function extrasChanged(): boolean {
  * then counted from every tile, in the area's order, as a full paint counts them.
  */
 function paintChanged(a: Answer): void {
+  trusted = true;
+  try {
+    paintChangedTiles(a);
+  } finally {
+    trusted = false;
+  }
+}
+
+function paintChangedTiles(a: Answer): void {
   const ch = CYCLE.changed as Set<string>;
   const g7 = !!g7Reads();
   const car = carOf();
@@ -392,7 +401,26 @@ interface TileParts {
   /** The value's leading number node and the bar's fill, once drawn. */
   num?: Text | null;
   fill?: HTMLElement | null;
+  /** Each part as the last write left it. */
+  parts?: Written;
 }
+
+interface Written {
+  marks: string;
+  label: string;
+  valCls: string;
+  valHtml: string;
+  sub: string;
+  bar: string;
+  num?: string;
+  rest?: string;
+}
+
+// True while a paint runs over tiles that no other hand touched since the
+// last paint (the screen's change count says so): each part is then as its
+// writer last left it, and only the parts whose strings changed are written,
+// without a look at the page first.
+let trusted = false;
 
 // The parts of each tile and chip, looked up once per build rather than on every cycle.
 let PARTS = new Map<string, TileParts>();
@@ -452,6 +480,10 @@ function writeBar(p: TileParts, style: string): void {
     return;
   }
   const i = p.fill;
+  if (i && trusted) {
+    writeAttr(i, 'style', style);
+    return;
+  }
   if (i && i.parentNode === box && box.childNodes.length === 1) {
     if (i.getAttribute('style') !== style) i.setAttribute('style', style);
     return;
@@ -484,19 +516,45 @@ function valCls(v: unknown): string {
 function writeTile(p: TileParts, marks: string, label: string, valCls: string, valHtml: string, sub: string, bar: string, num?: string, rest?: string): void {
   // A steady reading repaints the same: one look at the tile instead of six writes' checks.
   const wrote = marks + '\n' + label + '\n' + valCls + '\n' + valHtml + '\n' + sub + '\n' + bar;
-  if (p.wrote === wrote && p.tile.getAttribute('class') === p.cls) return;
+  const cls = p.tile.getAttribute('class');
+  if (p.wrote === wrote && cls === p.cls) return;
   p.wrote = wrote;
+  const w = trusted && cls === p.cls ? p.parts : undefined;
+  p.parts = { marks, label, valCls, valHtml, sub, bar, num, rest };
+  if (w) {
+    writeChanged(p, w, p.parts);
+    if (w.marks !== marks) p.cls = p.tile.getAttribute('class');
+    return;
+  }
   setCls(p.tile, marks);
   setText(p.tl, label);
   setCls(p.val, valCls);
+  writeValue(p, valHtml, num, rest);
+  setHtml(p.sub, sub);
+  writeBar(p, bar);
+  p.cls = p.tile.getAttribute('class');
+}
+
+function writeValue(p: TileParts, valHtml: string, num: string | undefined, rest: string | undefined): void {
   if (num === undefined || rest === undefined || !setLeadText(p.val, p.num, num, valHtml, rest)) {
     setHtml(p.val, valHtml);
     const first = p.val?.firstChild;
     p.num = num !== undefined && first && first.nodeType === 3 ? (first as Text) : null;
   }
-  setHtml(p.sub, sub);
-  writeBar(p, bar);
-  p.cls = p.tile.getAttribute('class');
+}
+
+/** The parts whose strings differ from what the last write left, each written once. */
+function writeChanged(p: TileParts, w: Written, n: Written): void {
+  if (w.marks !== n.marks) setCls(p.tile, n.marks);
+  if (w.label !== n.label) setText(p.tl, n.label);
+  if (w.valCls !== n.valCls) setCls(p.val, n.valCls);
+  if (w.valHtml !== n.valHtml) {
+    // Only the leading number moved: one write into its text node.
+    if (p.num && n.num !== undefined && w.num !== undefined && n.rest === w.rest && noteHtml(p.val, w.valHtml, n.valHtml)) writeData(p.num, n.num);
+    else writeValue(p, n.valHtml, n.num, n.rest);
+  }
+  if (w.sub !== n.sub) setHtml(p.sub, n.sub);
+  if (w.bar !== n.bar) writeBar(p, n.bar);
 }
 
 /** Counts the gauges whose strings were built; tests read it. */
@@ -606,12 +664,15 @@ function areaContext(): string {
 
 function writeChip(p: TileParts, marks: string, label: string, word: string): void {
   const wrote = marks + '\n' + label + '\n' + word;
-  if (p.wrote === wrote && p.tile.getAttribute('class') === p.cls) return;
+  const cls = p.tile.getAttribute('class');
+  if (p.wrote === wrote && cls === p.cls) return;
+  const w = trusted && cls === p.cls ? p.parts : undefined;
   p.wrote = wrote;
-  setCls(p.tile, marks);
-  setText(p.tl, label + ':');
-  setText(p.val, word);
-  p.cls = p.tile.getAttribute('class');
+  p.parts = { marks, label, valCls: '', valHtml: word, sub: '', bar: '' };
+  if (!w || w.marks !== marks) setCls(p.tile, marks);
+  if (!w || w.label !== label) setText(p.tl, label + ':');
+  if (!w || w.valHtml !== word) setText(p.val, word);
+  if (!w || w.marks !== marks) p.cls = p.tile.getAttribute('class');
 }
 
 function paintStatus(s: StatusRec, a: Answer, g7: boolean, ctx: string): void {

@@ -16,7 +16,8 @@ type AnyFn = (...args: unknown[]) => unknown;
 
 function hostObject(obj: NativeObject): Record<string, unknown> | undefined {
   try {
-    const o = (globalThis as unknown as Record<string, unknown>)[obj];
+    // The host's main object by name: a named look-up on the window is much cheaper than one by a key.
+    const o = obj === 'VeskBridge' ? (globalThis as unknown as { VeskBridge?: unknown }).VeskBridge : (globalThis as unknown as Record<string, unknown>)[obj];
     return o && (typeof o === 'object' || typeof o === 'function') ? (o as Record<string, unknown>) : undefined;
   } catch {
     return undefined;

@@ -19,6 +19,22 @@ function area(session: boolean): Storage | undefined {
 // store refused still holds until the page restarts.
 const held = new Map<string, string>();
 
+// Each key's write count in this window: a caller that looked a value up can
+// tell it is still the one stored without asking the store again. Writes of
+// this window pass through here; the other window's arrive as change events.
+const revs = new Map<string, number>();
+let cleared = 0;
+
+function bump(key: string): void {
+  revs.set(key, (revs.get(key) ?? 0) + 1);
+}
+
+/** A count that moves whenever the key is written, removed or changed by the other window. */
+export function srev(key: string): number {
+  if (!listening) listen();
+  return (revs.get(key) ?? 0) + cleared;
+}
+
 export function sget(key: string): string | null {
   if (held.size && held.has(key)) return held.get(key)!;
   try {
@@ -33,6 +49,7 @@ export function sset(key: string, value: string): boolean {
   try {
     const a = area(false);
     if (!a) return false;
+    bump(key);
     a.setItem(key, value);
     held.delete(key);
     return true;
@@ -43,10 +60,12 @@ export function sset(key: string, value: string): boolean {
 
 /** Keeps a value for this window's life, over whatever the store holds; a later stored write replaces it. */
 export function sholdForWindow(key: string, value: string): void {
+  bump(key);
   held.set(key, value);
 }
 
 export function sdel(key: string): void {
+  bump(key);
   held.delete(key);
   try {
     area(false)?.removeItem(key);
@@ -98,10 +117,16 @@ let listening = false;
 /** Writes made by the other window arrive here. */
 export function onStoreChange(fn: ChangeFn): void {
   listeners.push(fn);
+  listen();
+}
+
+function listen(): void {
   if (listening || typeof window === 'undefined') return;
   listening = true;
   window.addEventListener('storage', (ev) => {
     if (ev.storageArea && ev.storageArea !== area(false)) return;
+    if (ev.key === null) cleared++;
+    else bump(ev.key);
     for (const l of listeners) {
       try {
         l(ev.key, ev.newValue);

@@ -24,7 +24,7 @@ export function byId(id: string): HTMLElement | null {
 }
 
 // The idempotent writers live in write.ts; re-exported so callers keep one import.
-export { htmlIs, noteHtml, setHtml, setLeadText, setText, setCls, veskMorph } from './write';
+export { htmlIs, noteHtml, setHtml, setLeadText, setText, setCls, veskMorph, writeAttr, writeData } from './write';
 
 export function hide(el: Element | null, hidden: boolean): void {
   if (!el) return;

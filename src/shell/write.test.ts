@@ -226,6 +226,18 @@ describe('Arabic spacing repair', () => {
     expect(up.classList.contains('arx')).toBe(true);
   });
 
+  it('a text written deep inside spaced elements repairs each of them, nearest and outer, and nothing unspaced', () => {
+    host.innerHTML = '<div class="up"><p><span class="sub"><b>V8</b></span></p><i class="flat">x</i></div>';
+    arFix();
+    const b = host.querySelector('b')!;
+    b.firstChild!.textContent = 'محرك';
+    arFixMuts([{ type: 'characterData', target: b.firstChild, addedNodes: [] as unknown as NodeList }] as unknown as MutationRecord[]);
+    expect([host.querySelector('.sub')!.classList.contains('arx'), host.querySelector('.up')!.classList.contains('arx'), host.querySelector('.flat')!.classList.contains('arx')]).toEqual([true, true, false]);
+    b.firstChild!.textContent = 'V8';
+    arFixMuts([{ type: 'characterData', target: b.firstChild, addedNodes: [] as unknown as NodeList }] as unknown as MutationRecord[]);
+    expect([host.querySelector('.sub')!.classList.contains('arx'), host.querySelector('.up')!.classList.contains('arx')]).toEqual([false, false]);
+  });
+
   it('an added subtree is repaired through its change record', () => {
     const box = document.createElement('div');
     box.innerHTML = '<p><span class="sub">صوت القفل</span></p>';

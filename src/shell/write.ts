@@ -80,6 +80,24 @@ export function htmlIs(el: Element | null | undefined, html: string): boolean {
   return !!el && SET_HTML_MEMO.get(el) === html;
 }
 
+// The engine's own text and attribute setters, kept when the page-wide guards
+// wrap them: a writer that knows from its own memo that the value differs
+// pays neither the guard's look at the old value nor its second look.
+let rawDataSet: ((this: CharacterData, v: string) => void) | null = null;
+let rawSetAttr: ((this: Element, name: string, value: string) => void) | null = null;
+
+/** Sets a text node's data that the caller knows differs from what it holds. */
+export function writeData(t: CharacterData, data: string): void {
+  if (rawDataSet) rawDataSet.call(t, data);
+  else t.data = data;
+}
+
+/** Sets an attribute other than the class list that the caller knows differs. */
+export function writeAttr(el: Element, name: string, value: string): void {
+  if (rawSetAttr) rawSetAttr.call(el, name, value);
+  else el.setAttribute(name, value);
+}
+
 /** Writes a text only when the element's text differs. */
 export function setText(el: Element | null | undefined, text: string): boolean {
   if (!el) return false;
@@ -267,6 +285,7 @@ function installGuards(): void {
       a.set.call(this, v);
     };
   guardProperty(Node.prototype, 'nodeValue', sameText);
+  rawDataSet = accessor(CharacterData.prototype, 'data')?.set ?? null;
   guardProperty(CharacterData.prototype, 'data', sameText);
 
   guardProperty(Element.prototype, 'className', (a) =>
@@ -279,6 +298,7 @@ function installGuards(): void {
   );
 
   const setAttr = Element.prototype.setAttribute;
+  rawSetAttr = setAttr;
   Element.prototype.setAttribute = function (this: Element, name: string, value: string) {
     const n = String(name).toLowerCase();
     if (n === 'class') {
@@ -426,7 +446,13 @@ export function arFixMuts(records: MutationRecord[]): void {
   for (const rec of records) {
     let t: Node | null = rec.target;
     if (t && t.nodeType !== 1) t = t.parentElement;
-    for (let e = t as Element | null; e; e = e === top ? null : e.parentElement) visit(e);
+    // Of the ancestors up to the body only those the selectors match can
+    // change: the engine finds them, nearest first, instead of a look at each.
+    try {
+      for (let e = t ? (t as Element).closest(sel) : null; e && (!top || e === top || top.contains(e)); e = e === top ? null : (e.parentElement?.closest(sel) ?? null)) visit(e);
+    } catch {
+      /* skipped */
+    }
     if (rec.type !== 'childList') continue;
     for (const n of Array.from(rec.addedNodes)) {
       if (n.nodeType !== 1) continue;

@@ -55,6 +55,8 @@ export const HAVE: Have = { caps: {}, hyd: null, ialTable: null, suspMode: null 
 
 /** Verdicts by car key, "|" and probe key; only a yes is ever stored. */
 export const FIT: Record<string, true> = {};
+/** Moves whenever a verdict is stored or the verdicts are cleared. */
+export let FIT_REV = 0;
 
 let capTry = 0;
 let hydTry = 0;
@@ -74,6 +76,7 @@ export function detectResetForTest(): void {
   HAVE.ialTable = null;
   HAVE.suspMode = null;
   for (const k of Object.keys(FIT)) delete FIT[k];
+  FIT_REV++;
   capTry = hydTry = fitTry = 0;
   svcBusy = false;
 }
@@ -292,6 +295,7 @@ export function fitSeen(probe: FitProbe, reading: Reading | undefined): boolean 
   if (reading === null || reading === undefined || !Number.isFinite(reading)) return false;
   if (!probe.accepts(reading) || fitOk(probe.key)) return false;
   FIT[fitKey(probe.key)] = true;
+  FIT_REV++;
   console.log('fit: ' + probe.key + ' answered ' + reading + ' — drawn from now on');
   return true;
 }

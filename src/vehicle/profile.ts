@@ -2,7 +2,7 @@
 // the confirmed profile (`PROFILE`) and the write manifest in force (`ACT`).
 // An unconfirmed or unlisted car reads everything and writes nothing.
 import { nativeCall, nativeHas, registerHook, windowCall } from '../platform/bridge';
-import { onStoreChange, sget, sholdForWindow, sset } from '../platform/store';
+import { onStoreChange, sget, sholdForWindow, srev, sset } from '../platform/store';
 import { DEVICE_MODE } from '../shell/env';
 import { read } from '../shell/lend';
 import { selfStartEnsure } from '../shell/selfstart';
@@ -63,6 +63,25 @@ let heldCar: { rec: CarRecord | null } | null = null;
 export function carHeld<T>(fn: () => T): T {
   if (heldCar) return fn();
   heldCar = { rec: carOf() };
+  try {
+    return fn();
+  } finally {
+    heldCar = null;
+  }
+}
+
+/** A count that moves whenever the stored car's key is written, removed or changed by the other window. */
+export function carStamp(): number {
+  return srev(CAR_KEY);
+}
+
+/**
+ * Runs fn (synchronous) with `rec` as the stored car, the store not asked: for
+ * a caller that looked the car up under a stamp (and a catalogue) that did not move since.
+ */
+export function carHeldAs<T>(rec: CarRecord | null, fn: () => T): T {
+  if (heldCar) return fn();
+  heldCar = { rec };
   try {
     return fn();
   } finally {

@@ -111,15 +111,19 @@ export function answeredAs(out: BatchResult): BatchResult | undefined {
  * The batch at once, on the in-process road (nothing to wait for there); null
  * where the batch goes another road and `batchRead` must be awaited.
  */
-export function batchReadNow(items: ReadItem[]): BatchResult | null {
+/**
+ * `share`: the caller keeps the answers it was handed and changes none, so an
+ * answer that repeats the last handed out is that same object, not a copy.
+ */
+export function batchReadNow(items: ReadItem[], share = false): BatchResult | null {
   const map = g7SigMap();
   if ((map && g7Split(items, map)) || !USE_DIRECT || !items.length || rdVh()) return null;
   batchUnreachable = false;
-  return directBatch(items);
+  return directBatch(items, share);
 }
 
-/** Readings of a whole screen in one go; never fails (failed reads are null). */
-export async function batchRead(items: ReadItem[]): Promise<BatchResult> {
+/** Readings of a whole screen in one go; never fails (failed reads are null). `share` as for batchReadNow. */
+export async function batchRead(items: ReadItem[], share = false): Promise<BatchResult> {
   const map = g7SigMap();
   const split = map ? g7Split(items, map) : null;
   if (map && split) {
@@ -136,7 +140,7 @@ export async function batchRead(items: ReadItem[]): Promise<BatchResult> {
     }
     return out;
   }
-  return batchReadBus(items);
+  return batchReadBus(items, share);
 }
 
 // A batch asked cycle after cycle is split the same way each time: the split
@@ -154,12 +158,12 @@ function g7Split(items: ReadItem[], map: Map<string, unknown>): { mapped: ReadIt
 }
 
 /** The bus batch: the iCar batch, the in-process road, or one MGET line. */
-export async function batchReadBus(items: ReadItem[]): Promise<BatchResult> {
+export async function batchReadBus(items: ReadItem[], share = false): Promise<BatchResult> {
   batchUnreachable = false;
   const out: BatchResult = {};
   if (!items.length) return out;
   if (rdVh()) return icarBatch(items);
-  if (USE_DIRECT) return directBatch(items);
+  if (USE_DIRECT) return directBatch(items, share);
   const t0 = Date.now();
   const line = mgetLine(items);
   // No item with a number for this bus: the batch fails and the single reads refuse them.
@@ -173,7 +177,7 @@ export async function batchReadBus(items: ReadItem[]): Promise<BatchResult> {
   }
   if (!reply || reply.startsWith('ERR')) return fallbackReads(items, t0 + LINE_MS);
   fallbackAnswered();
-  return parseAgain(reply, items);
+  return parseAgain(reply, items, share);
 }
 
 // A steady car answers the same batch with the same text cycle after cycle:
@@ -182,10 +186,10 @@ export async function batchReadBus(items: ReadItem[]): Promise<BatchResult> {
 // its answer).
 const LAST_REPLY = new WeakMap<ReadItem[], { reply: string; plan: MgetPlan; out: BatchResult; handed: BatchResult }>();
 
-function parseAgain(reply: string, items: ReadItem[]): BatchResult {
+function parseAgain(reply: string, items: ReadItem[], share: boolean): BatchResult {
   const plan = planOf(items);
   const had = LAST_REPLY.get(items);
-  if (had && had.plan === plan && had.reply === reply) return handAgain(had);
+  if (had && had.plan === plan && had.reply === reply) return share ? had.handed : handAgain(had);
   const out = parseMget(reply, items);
   LAST_REPLY.set(items, { reply, plan, out: { ...out }, handed: out });
   return out;
@@ -221,7 +225,7 @@ function plain(raw: unknown): boolean {
 
 // The in-process batch: every item read first; a steady car answers each with
 // the same text as last cycle, and the readings filed then are handed out again.
-function directBatch(items: ReadItem[]): BatchResult {
+function directBatch(items: ReadItem[], share = false): BatchResult {
   // One look-up of the operation for the whole batch, and one argument list
   // for every call: the host reads it, never keeps it.
   const get = nativeOp<unknown>('carGet', '', { onError: () => '' });
@@ -238,7 +242,7 @@ function directBatch(items: ReadItem[]): BatchResult {
     now[i] = raw;
     if (same && (raw !== raws[i] || !plain(raw))) same = false;
   }
-  if (same && plan.out && plan.handed) return handAgain(plan as { out: BatchResult; handed: BatchResult });
+  if (same && plan.out && plan.handed) return share ? plan.handed : handAgain(plan as { out: BatchResult; handed: BatchResult });
   const out: BatchResult = {};
   for (let i = 0; i < items.length; i++) {
     const it = items[i];
