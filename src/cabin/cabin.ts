@@ -2,7 +2,8 @@
 // known at once (no name, only its header icons and the help button), its
 // module loads at the first open. On the plain page under ?mock=ravo the
 // off-car preview's fake service loads too (its code only then).
-import { nativePresent, registerHelper } from '../platform/bridge';
+import { registerHelper } from '../platform/bridge';
+import { offCarPreview } from '../launcher/preview';
 import { carOf } from '../vehicle/profile';
 import { lazyPart, partModule } from '../shell/lazy';
 import { lazySection } from '../launcher/lazysection';
@@ -18,8 +19,7 @@ const MOCK_PART = lazyPart<MockModule>('cabin-screen preview', () => partModule<
 
 export const cabinSection: Section = lazySection('ravo', CABIN_PART, (m) => m.RAVO_SECTION, { title: '', sub: '', help: true });
 
-/** The preview opens the section this long after it is installed. */
-export const MOCK_OPEN_MS = 600;
+export { PREVIEW_OPEN_MS as MOCK_OPEN_MS } from '../launcher/preview';
 /** The entry the preview opens the section with. */
 export const MOCK_ENTRY: AppEntry = { id: 'ravo', nm: 'Nuv Ravo Dash', sub: '', pkg: '', cls: '', internal: 'ravo' };
 
@@ -30,20 +30,12 @@ export function wantsRavoMock(search: string): boolean {
 
 /** Off the car only: with no cabin-screen service and the preview asked for, the fake is installed and the section opened. */
 export function installCabin(search = typeof location === 'undefined' ? '' : location.search): Promise<void> {
-  if (nativePresent('VeskRavo') || !wantsRavoMock(search)) return Promise.resolve();
-  return MOCK_PART.load().then(
-    (m) => {
-      if (nativePresent('VeskRavo')) return;
-      // The section reaches the service through its window name at every call, so it finds the fake like the real one.
-      registerHelper('VeskRavo', m.makeRavoMock(carOf()).ops);
-      setTimeout(() => {
-        try {
-          internalOpen(MOCK_ENTRY);
-        } catch (e) {
-          console.log('mock ravo open failed: ' + String((e as Error)?.message ?? e));
-        }
-      }, MOCK_OPEN_MS);
-    },
-    () => undefined,
-  );
+  // The section reaches the service through its window name at every call, so it finds the fake like the real one.
+  return offCarPreview('VeskRavo', wantsRavoMock(search), MOCK_PART, (m) => registerHelper('VeskRavo', m.makeRavoMock(carOf()).ops), () => {
+    try {
+      internalOpen(MOCK_ENTRY);
+    } catch (e) {
+      console.log('mock ravo open failed: ' + String((e as Error)?.message ?? e));
+    }
+  });
 }

@@ -2,7 +2,8 @@
 // sections, whose module loads at the first open; the picture question's hooks,
 // which load it at their first call; and, on the plain page under ?mock=link,
 // the off-car preview (its code loads only then).
-import { nativePresent, registerHook } from '../../platform/bridge';
+import { registerHook } from '../../platform/bridge';
+import { offCarPreview } from '../../launcher/preview';
 import { lazyPart, partModule, withPart } from '../../shell/lazy';
 import { lend } from '../../shell/lend';
 import { lazySection } from '../../launcher/lazysection';
@@ -17,9 +18,6 @@ const MOCK_PART = lazyPart<typeof import('./mock')>('phone-link preview', () => 
 /** The title row before the module is there (section.ts's LINK_SECTION holds the same). */
 export const LINK_HEAD = { title: 'استقبال الروابط والمواقع والملفات من الهاتف', sub: '', help: true };
 
-/** The preview opens the section this long after load. */
-export const MOCK_OPEN_MS = 600;
-
 /** The address asks for the preview: mock=link anywhere in the query. */
 export function wantsMock(search: string): boolean {
   return new URLSearchParams(search).getAll('mock').includes('link');
@@ -31,10 +29,5 @@ export function installPhoneLink(): void {
   registerHook('__veskLinkImgAskClose', (id: unknown) => LINK_PART.ready()?.imgAskClose(id));
   registerHook('__veskLinkImgDone', (id: unknown, ok: unknown, text: unknown) => withPart(LINK_PART, (m) => m.imgDone(id, ok, text)));
   const search = typeof location === 'undefined' ? '' : location.search;
-  if (!nativePresent('VeskLink') && wantsMock(search))
-    void MOCK_PART.load().then((m) => {
-      if (nativePresent('VeskLink')) return;
-      m.installMockLink();
-      setTimeout(() => veskOpenInternal('link'), MOCK_OPEN_MS);
-    }, () => undefined);
+  void offCarPreview('VeskLink', wantsMock(search), MOCK_PART, (m) => m.installMockLink(), () => veskOpenInternal('link'));
 }
