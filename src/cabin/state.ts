@@ -189,9 +189,9 @@ export function appsAll(): AppEntry[] {
 
 // ── names and icons ───────────────────────────────────────────────────────
 
-/** The name drawn for an app (titles and toasts only, never for matching). */
-export function nameOf(pkg: string): string {
-  const e = appsAll().find((a) => a.pkg === pkg);
+/** The name drawn for an app (titles and toasts only, never for matching): the list's label, else the page-wide name, else the package. */
+export function nameOf(pkg: string, list: ReadonlyArray<{ pkg?: unknown; label?: unknown }> = appsAll()): string {
+  const e = list.find((a) => a.pkg === pkg);
   if (e && txt(e.label)) return appLabel(txt(e.label), pkg);
   try {
     const n = appNameUi(pkg);

@@ -5,11 +5,10 @@
 // other's drawing through `g7Hooks`, filled by page.ts.
 import { errText, nativeCall, nativeHas } from '../../platform/bridge';
 import { esc } from '../../shell/dom';
-import { appLabel, tr } from '../../shell/lang';
+import { tr } from '../../shell/lang';
 import { toast } from '../../shell/toast';
-import { appNameUi } from '../../launcher/appnames';
 import { appInstalled } from '../../launcher/roles';
-import { logoOf, openOv, R, type Rec } from '../state';
+import { logoOf, nameOf, openOv, R, type Rec } from '../state';
 import { IC } from '../icons';
 
 export type { Rec };
@@ -171,15 +170,7 @@ export function g7AppsShown(): Rec[] {
 
 /** An app's name for drawing: the pick list's label, else the page-wide name, else the package. */
 export function g7Name(pkg: string): string {
-  const e = S.g7Apps.find((a) => a.pkg === pkg);
-  if (e && txt(e.label)) return appLabel(txt(e.label), pkg);
-  try {
-    const n = appNameUi(pkg);
-    if (n) return n;
-  } catch {
-    /* the package stands in */
-  }
-  return pkg;
+  return nameOf(pkg, S.g7Apps);
 }
 
 /** Makes the next paint read the screens again. */
