@@ -1,6 +1,7 @@
 // Tests read a drawn QR symbol back with an independent decoder: the SVG's
 // unit squares rasterised, then handed to jsQR.
 import jsQR from 'jsqr';
+import type { ElementHandle, Page } from 'playwright-core';
 
 export function readSvgQr(svg: Element | null): string | null {
   if (!svg) return null;
@@ -19,4 +20,19 @@ export function readSvgQr(svg: Element | null): string | null {
       }
   }
   return jsQR(data, w, w, { inversionAttempts: 'dontInvert' })?.data ?? null;
+}
+
+/** A QR on the glass: the element screenshotted, its pixels read in the page, decoded by jsQR; '' when it does not decode. */
+export async function readShotQr(page: Page, el: ElementHandle): Promise<string> {
+  const px = await page.evaluate(async (b64) => {
+    const img = new Image();
+    img.src = 'data:image/png;base64,' + b64;
+    await img.decode();
+    const c = document.createElement('canvas');
+    [c.width, c.height] = [img.width, img.height];
+    const g = c.getContext('2d')!;
+    g.drawImage(img, 0, 0);
+    return { w: c.width, h: c.height, d: Array.from(g.getImageData(0, 0, c.width, c.height).data) };
+  }, (await el.screenshot()).toString('base64'));
+  return jsQR(new Uint8ClampedArray(px.d), px.w, px.h)?.data ?? '';
 }

@@ -3,7 +3,7 @@
 // context, the still framed and told, a file that is no picture told with its
 // words, and the server stopped when the sheet closes.
 import { describe, expect, it } from 'vitest';
-import jsQR from 'jsqr';
+import { readShotQr } from '../qrread';
 import { cabin, cabinRig, clean, shot, toast } from './cabinkit';
 import { PNG } from './linkkit';
 import { resetNuvLink } from '../../sim/services/nuvlink';
@@ -22,17 +22,7 @@ describe('wallpapers from a phone on the car network', () => {
     await page.click('.ravo-ov [data-fi="qr"]');
     await page.click('.ravo-ov [data-qrmode="local"]');
     const svg = await page.waitForSelector('.ravo-ov .rv-qrslot svg', { timeout: 5000 });
-    const px = await page.evaluate(async (b64) => {
-      const img = new Image();
-      img.src = 'data:image/png;base64,' + b64;
-      await img.decode();
-      const c = document.createElement('canvas');
-      [c.width, c.height] = [img.width, img.height];
-      const g = c.getContext('2d')!;
-      g.drawImage(img, 0, 0);
-      return { w: c.width, h: c.height, d: Array.from(g.getImageData(0, 0, c.width, c.height).data) };
-    }, (await svg!.screenshot()).toString('base64'));
-    const addr = jsQR(new Uint8ClampedArray(px.d), px.w, px.h)?.data ?? '';
+    const addr = await readShotQr(page, svg!);
     expect(addr).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/cabinup\/u\/[0-9a-f]{16}$/);
     expect(clean(await page.$eval('.ravo-ov code.rv-ltr', (e) => e.textContent))).toBe(addr);
     await shot(page, 'phone-qr');
@@ -66,17 +56,7 @@ describe('wallpapers from a phone on the car network', () => {
     await page.click('[data-fiadd="passenger"]');
     await page.click('.ravo-ov [data-fi="qr"]');
     const svg = await page.waitForSelector('.ravo-ov .rv-qrslot svg', { timeout: 8000 });
-    const px = await page.evaluate(async (b64) => {
-      const img = new Image();
-      img.src = 'data:image/png;base64,' + b64;
-      await img.decode();
-      const c = document.createElement('canvas');
-      [c.width, c.height] = [img.width, img.height];
-      const g = c.getContext('2d')!;
-      g.drawImage(img, 0, 0);
-      return { w: c.width, h: c.height, d: Array.from(g.getImageData(0, 0, c.width, c.height).data) };
-    }, (await svg!.screenshot()).toString('base64'));
-    const url = jsQR(new Uint8ClampedArray(px.d), px.w, px.h)?.data ?? '';
+    const url = await readShotQr(page, svg!);
     expect(url).toMatch(/\/nuvrelay\/dash\/#c=[A-Z2-9]{6}&s=wp_passenger&l=ar$/);
     const phoneCtx = await page.context().browser()!.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
     const phone = await phoneCtx.newPage();

@@ -4,8 +4,8 @@
 // in the centre; a file the receiver refuses for its type never reaches the
 // editor; and the same road through the relay's page for wp_strip.
 import { describe, expect, it } from 'vitest';
-import type { ElementHandle, Page } from 'playwright-core';
-import jsQR from 'jsqr';
+import type { Page } from 'playwright-core';
+import { readShotQr } from '../qrread';
 import sharp from 'sharp';
 import { cabin, cabinRig, clean, shot, toast } from './cabinkit';
 import { resetNuvLink } from '../../sim/services/nuvlink';
@@ -15,19 +15,7 @@ cabinRig();
 const G7 = 'jetour_g700';
 const until = (p: Page, text: string, ms = 6000) => p.waitForFunction((t) => (document.getElementById('toast')?.textContent ?? '').replace(/[\u2066-\u2069]/g, '').includes(t), text, { timeout: ms });
 
-async function readQr(page: Page, el: ElementHandle): Promise<string> {
-  const px = await page.evaluate(async (b64) => {
-    const img = new Image();
-    img.src = 'data:image/png;base64,' + b64;
-    await img.decode();
-    const c = document.createElement('canvas');
-    [c.width, c.height] = [img.width, img.height];
-    const g = c.getContext('2d')!;
-    g.drawImage(img, 0, 0);
-    return { w: c.width, h: c.height, d: Array.from(g.getImageData(0, 0, c.width, c.height).data) };
-  }, (await el.screenshot()).toString('base64'));
-  return jsQR(new Uint8ClampedArray(px.d), px.w, px.h)?.data ?? '';
-}
+const readQr = readShotQr;
 
 const picture = async () => sharp({ create: { width: 640, height: 240, channels: 3, background: { r: 30, g: 120, b: 200 } } }).jpeg().toBuffer();
 

@@ -5,7 +5,7 @@
 // paint).
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import jsQR from 'jsqr';
+import { readShotQr } from '../qrread';
 import { rig, type Rig } from './browser';
 import { resetNuvLink } from '../../sim/services/nuvlink';
 
@@ -50,21 +50,9 @@ export function linkKit() {
   /** The QR in `sel`, screenshotted from the glass and decoded by an independent decoder. */
   async function scan(page: Page, sel: string): Promise<string> {
     const el = (await page.waitForSelector(sel + ' svg'))!;
-    const shot = await el.screenshot();
-    const px = await page.evaluate(async (b64) => {
-      const img = new Image();
-      img.src = 'data:image/png;base64,' + b64;
-      await img.decode();
-      const c = document.createElement('canvas');
-      c.width = img.width;
-      c.height = img.height;
-      const g = c.getContext('2d')!;
-      g.drawImage(img, 0, 0);
-      return { w: c.width, h: c.height, d: Array.from(g.getImageData(0, 0, c.width, c.height).data) };
-    }, shot.toString('base64'));
-    const code = jsQR(new Uint8ClampedArray(px.d), px.w, px.h);
+    const code = await readShotQr(page, el);
     expect(code, 'the QR decodes').toBeTruthy();
-    return code!.data;
+    return code;
   }
 
   async function phone(): Promise<{ ctx: BrowserContext; page: Page; api: string[] }> {
