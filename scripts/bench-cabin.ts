@@ -16,18 +16,22 @@ const POLLS = Number(process.env.BENCH_PRESSES ?? 5);
 const BUDGET = { poll: 16, rebuild: 100, mgr: 100 };
 const MGR_ROUNDS = 10;
 
-/** The state reads' durations: from the read to the end of its task. */
-const WATCH = `(() => {
+/** A page script timing a service object's state reads, each from the read to the end of its task, into `window[into]`. */
+export function stateWatch(obj: string, into: string): string {
+  return `(() => {
   const w = window;
-  const o = w.VeskRavo;
+  const o = w.${obj};
   const read = o.state;
-  w.__cabinTimes = [];
+  w.${into} = [];
   o.state = function () {
     const t0 = performance.now();
-    queueMicrotask(() => w.__cabinTimes.push(performance.now() - t0));
+    queueMicrotask(() => w.${into}.push(performance.now() - t0));
     return read.apply(o, arguments);
   };
 })()`;
+}
+
+const WATCH = stateWatch('VeskRavo', '__cabinTimes');
 
 export async function benchCabin(): Promise<BenchRow[]> {
   const server = await startServer();

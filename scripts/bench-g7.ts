@@ -8,6 +8,7 @@ import { launch } from '../test/e2e/browser';
 import { startServer } from '../sim/server/server';
 import { median, under, type BenchRow } from './bench-rows';
 import { CPU_SLOWDOWN } from './bench-carscreen';
+import { stateWatch } from './bench-cabin';
 
 const ROUNDS = Number(process.env.BENCH_PRESSES ?? 5);
 /** An icon is worked once per program run, so two frames are its room; a save's picture inside a quarter second; a rebuild inside a tenth. */
@@ -19,17 +20,7 @@ import { cropBounds, cropFill, cropOutput, newCrop } from './src/cabin/g700/crop
 window.__g7bench = { g7Centre, g7CentreCache, cropBounds, cropFill, cropOutput, newCrop };
 `;
 
-const WATCH = `(() => {
-  const w = window;
-  const o = w.VeskG7Strip;
-  const read = o.state;
-  w.__g7Times = [];
-  o.state = function () {
-    const t0 = performance.now();
-    queueMicrotask(() => w.__g7Times.push(performance.now() - t0));
-    return read.apply(o, arguments);
-  };
-})()`;
+const WATCH = stateWatch('VeskG7Strip', '__g7Times');
 
 export async function benchG7(): Promise<BenchRow[]> {
   const bundle = await build({ stdin: { contents: ENTRY, resolveDir: process.cwd(), loader: 'ts' }, bundle: true, write: false, format: 'iife', platform: 'browser' });
