@@ -3,6 +3,7 @@
 // 15 s after start, is such a first).
 export * as themescreen from './shell/themescreen';
 export * as listdialogs from './shell/listdialogs';
+export * as phonedialog from './shell/phonedialog';
 export * as roaming from './launcher/roaming';
 export * as slotinstall from './launcher/slotinstall';
 export * as settings from './settings/frame';

@@ -32,6 +32,7 @@ const GROUP_OF: Of<typeof soon> & Of<typeof later> & Of<typeof paper> & Of<typeo
   oldengine: soon,
   themescreen: later,
   listdialogs: later,
+  phonedialog: later,
   roaming: later,
   slotinstall: later,
   settings: later,

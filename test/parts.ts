@@ -11,6 +11,7 @@ lend(PART_LOADERS, {
   democar: () => import('../src/vehicle/democar'),
   themescreen: () => import('../src/shell/themescreen'),
   listdialogs: () => import('../src/shell/listdialogs'),
+  phonedialog: () => import('../src/shell/phonedialog'),
   roaming: () => import('../src/launcher/roaming'),
   slotinstall: () => import('../src/launcher/slotinstall'),
   settings: () => import('../src/settings/frame'),

@@ -2,17 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createBridge, SimHost } from '../../sim/host/bridge';
 import type { SimConfig } from '../../sim/host/types';
 import { fixEnvironment } from './env';
-import {
-  installPhoneHooks,
-  phoneDialog,
-  phoneNorm,
-  phoneSettingsMarkup,
-  phoneSettingsLoad,
-  phoneSettingsNumber,
-  phoneSplit,
-  phoneValid,
-  resetPhoneForTest,
-} from './phone';
+import { installPhoneHooks, phoneSettingsMarkup, phoneSettingsLoad, phoneSettingsNumber, resetPhoneForTest } from './phone';
+import { phoneDialog, phoneNorm, phoneSplit, phoneValid, resetPhoneDialogForTest } from './phonedialog';
 import { resetScreenForTest, show } from './screen';
 
 describe('phoneSplit and validation', () => {
@@ -63,6 +54,7 @@ describe('contact-number dialog and settings card', () => {
     vi.useFakeTimers();
     document.body.innerHTML = '<div id="toast"></div><button id="phonechip"></button><section id="scr_settings"></section>';
     resetPhoneForTest();
+    resetPhoneDialogForTest();
     resetScreenForTest();
     installPhoneHooks();
     unit();
