@@ -167,4 +167,17 @@ describe('the header at every scale', () => {
     expect(g.border).toBe(rgb);
     await page.context().close();
   });
+
+  it('a press on the phone chip opens the number dialog, which loads at that press; a saved number thanks and hides the chip', async () => {
+    const page = await open({ name: 'phone', car: 'l5_2026_ui6', w: 1024, h: 600, lang: 'ar', layout: 1024 });
+    await page.click('#phonechip');
+    await page.waitForSelector('#mdlg .phonedlg #ph_num');
+    await page.fill('#ph_num', '0097433123456');
+    expect(await page.inputValue('#ph_code')).toBe('+974');
+    await page.click('#ph_save');
+    await page.waitForFunction(() => (document.getElementById('toast')?.textContent ?? '').includes('تم حفظ رقم الهاتف'));
+    expect(await page.isHidden('#phonechip')).toBe(true);
+    expect(await page.$('#mdlg')).toBeNull();
+    await page.context().close();
+  });
 });
