@@ -1,6 +1,8 @@
 // What the G700 page's tests share: a Jetour G700 on the simulated host with
 // its strip service (every call recorded), the cabin section opened on it,
 // and readers of the page, the toast, the open sheet and the calls.
+import { afterEach, beforeEach, vi } from 'vitest';
+import { setLangForTest } from '../../shell/lang';
 import { voiceCar } from '../../voice/testkit';
 import type { SimHost } from '../../../sim/host/bridge';
 import type { SimConfig } from '../../../sim/host/types';
@@ -59,3 +61,19 @@ export const click = (el: Element | null | undefined) => {
   if (!el) throw new Error('no element to click');
   (el as HTMLElement).click();
 };
+
+/** Each test starts in Arabic on a fixed fake clock with nothing stored, and leaves the page closed and the strip object gone. */
+export function useG7Page(): void {
+  beforeEach(() => {
+    localStorage.clear();
+    setLangForTest('ar');
+    vi.useFakeTimers();
+    vi.setSystemTime(1_700_000_000_000);
+  });
+  afterEach(() => {
+    closePage();
+    delete g.VeskG7Strip;
+    delete g.veskSectionQr;
+    vi.useRealTimers();
+  });
+}

@@ -2,8 +2,7 @@
 // service's answer forms, the poll and its repaint rule, the header, the
 // home background, the screens list, the device id and the thumbnails; the
 // front strip's cards; the rear screen and this car; the small sheets.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLangForTest } from '../../shell/lang';
+import { describe, expect, it, vi } from 'vitest';
 import { R } from '../state';
 import { help } from '../section';
 import { screensList } from '../grid';
@@ -12,19 +11,9 @@ import { g7Tick } from './page';
 import { G7_CIRCLES } from './strip';
 import { G7_HELP } from './sheets';
 import { G7_REAR_FIRST } from './rear';
-import { $, $$, calls, cardOf, clean, click, closePage, g, g7Unit, ops, openPage, priv, sheet, sim, state, text, toastErr, toastText, type Rec } from './g700.testkit';
+import { $, $$, calls, cardOf, clean, click, closePage, g, g7Unit, ops, openPage, priv, sheet, sim, state, text, toastErr, toastText, type Rec, useG7Page } from './g700.testkit';
 
-beforeEach(() => {
-  localStorage.clear();
-  setLangForTest('ar');
-  vi.useFakeTimers();
-  vi.setSystemTime(1_700_000_000_000);
-});
-afterEach(() => {
-  closePage();
-  delete g.VeskG7Strip;
-  vi.useRealTimers();
-});
+useG7Page();
 
 const tickPoll = (n = 1) => vi.advanceTimersByTime(2000 * n);
 const root = () => $('.g7-page');

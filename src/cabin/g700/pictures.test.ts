@@ -2,28 +2,16 @@
 // arithmetic and its sheet, the placement, the add and QR sheets with the
 // pending-picture watch, the idle take and the phone link's hook, the picture
 // manager, and the strip layout editor.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLangForTest } from '../../shell/lang';
+import { describe, expect, it, vi } from 'vitest';
 import { R } from '../state';
 import { S } from './core';
 import {
   cropBounds, cropClamp, cropFill, cropMove, cropPoint, cropRH, cropRW, cropTurn, cropZoom, frameSize, g7Crop, gestureMove, gestureOf, newCrop, sliderOf, sliderScale, type Crop, type CropSheet,
 } from './crop';
 import { g7LinkStrip, g7PendRunning } from './pics';
-import { $, $$, clean, click, closePage, g, ops, openPage, priv, sheet, sim, state, text, toastErr, toastText, type Rec } from './g700.testkit';
+import { $, $$, clean, click, closePage, g, ops, openPage, priv, sheet, sim, state, text, toastErr, toastText, type Rec, useG7Page } from './g700.testkit';
 
-beforeEach(() => {
-  localStorage.clear();
-  setLangForTest('ar');
-  vi.useFakeTimers();
-  vi.setSystemTime(1_700_000_000_000);
-});
-afterEach(() => {
-  closePage();
-  delete g.VeskG7Strip;
-  delete g.veskSectionQr;
-  vi.useRealTimers();
-});
+useG7Page();
 
 const PIC = 'data:image/png;base64,iVBORw0KGgo=';
 const framed = (iw: number, ih: number, W = 900, H = 183): Crop => {
