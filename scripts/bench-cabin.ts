@@ -3,6 +3,7 @@
 // record read, its signature built and compared, nothing rebuilt: its DOM
 // writes are counted) and a forced full rebuild of the section. Each is timed
 // from the service's state read to the end of the task that read it.
+import type { Page } from 'playwright-core';
 import { launch } from '../test/e2e/browser';
 import { startServer } from '../sim/server/server';
 import { letterIcon } from '../sim/host/unitlist';
@@ -29,6 +30,21 @@ export function stateWatch(obj: string, into: string): string {
     return read.apply(o, arguments);
   };
 })()`;
+}
+
+/** The first state read's duration after each of `rounds` presses on `sel` (as `stateWatch` recorded it into `window[into]`), resting `restMs` between presses. */
+export async function pressTimes(page: Page, into: string, sel: string, rounds: number, restMs: number): Promise<number[]> {
+  const take = () => page.evaluate((k) => ((window as unknown as Record<string, number[]>)[k] ?? []).splice(0), into);
+  const out: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    await take();
+    await page.click(sel);
+    await page.waitForTimeout(300);
+    const t = await take();
+    if (t.length) out.push(t[0]);
+    await page.waitForTimeout(restMs);
+  }
+  return out;
 }
 
 const WATCH = stateWatch('VeskRavo', '__cabinTimes');
@@ -68,14 +84,7 @@ export async function benchCabin(): Promise<BenchRow[]> {
     await page.waitForTimeout(POLLS * 2000 + 200);
     polls = await page.evaluate(() => (window as unknown as { __cabinTimes: number[] }).__cabinTimes.splice(0));
     writes = await page.evaluate(() => (window as unknown as { __cabinWrites: number }).__cabinWrites);
-    for (let i = 0; i < POLLS; i++) {
-      await page.evaluate(() => (window as unknown as { __cabinTimes: number[] }).__cabinTimes.splice(0));
-      await page.click('.rv-hdr [data-action="refresh"]');
-      await page.waitForTimeout(300);
-      const t = await page.evaluate(() => (window as unknown as { __cabinTimes: number[] }).__cabinTimes.splice(0));
-      if (t.length) rebuilds.push(t[0]);
-      await page.waitForTimeout(1500);
-    }
+    rebuilds.push(...(await pressTimes(page, '__cabinTimes', '.rv-hdr [data-action="refresh"]', POLLS, 1500)));
     notes.push((await page.locator('.rv-cell').count()) + ' cells drawn');
     // The cluster folder at 60 tiles: the manager's body rebuilt as a tap stages a change and another takes it back.
     await page.evaluate(`(() => {

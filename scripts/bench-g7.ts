@@ -8,7 +8,7 @@ import { launch } from '../test/e2e/browser';
 import { startServer } from '../sim/server/server';
 import { median, under, type BenchRow } from './bench-rows';
 import { CPU_SLOWDOWN } from './bench-carscreen';
-import { stateWatch } from './bench-cabin';
+import { pressTimes, stateWatch } from './bench-cabin';
 
 const ROUNDS = Number(process.env.BENCH_PRESSES ?? 5);
 /** An icon is worked once per program run, so two frames are its room; a save's picture inside a quarter second; a rebuild inside a tenth. */
@@ -89,14 +89,7 @@ export async function benchG7(): Promise<BenchRow[]> {
     })()`)) as { centre: number[]; save: number[] };
     centre = r.centre;
     save = r.save;
-    for (let i = 0; i < ROUNDS; i++) {
-      await page.evaluate(() => (window as unknown as { __g7Times: number[] }).__g7Times.splice(0));
-      await page.click('[data-action="reload"]');
-      await page.waitForTimeout(300);
-      const t = await page.evaluate(() => (window as unknown as { __g7Times: number[] }).__g7Times.splice(0));
-      if (t.length) rebuilds.push(t[0]);
-      await page.waitForTimeout(700);
-    }
+    rebuilds.push(...(await pressTimes(page, '__g7Times', '[data-action="reload"]', ROUNDS, 700)));
     notes.push((await page.locator('.rv-card').count()) + ' cards drawn');
     await ctx.close();
   } catch (e) {
