@@ -25,16 +25,70 @@ export interface GrowthDeps {
   cycle(page: Page): Promise<{ ms: number; floor: number; tiles: number }>;
 }
 
-/** The heap in use after a full collection, in MiB. */
-async function heapAfterGc(page: Page): Promise<number> {
+/** The heap after a full collection, in MiB: all of it, and the page's own objects. */
+interface Heap {
+  used: number;
+  objects: number;
+}
+
+// Kinds of heap node the page does not own: the engine's compiled code (it
+// grows as hot paths are optimised) and the browser's performance timeline
+// entries (bounded buffers of layout shifts, paints and event timings).
+const NOT_THE_PAGES = /^(Performance|LayoutShift|LargestContentfulPaint|InteractionContentfulPaint|TaskAttributionTiming|blink::ScriptTimingInfo)/;
+
+async function heapAfterGc(page: Page): Promise<Heap> {
   const cdp = await page.context().newCDPSession(page);
   try {
+    // The inspector's console store keeps every logged line's text; it is the bench's, not the page's.
+    await cdp.send('Runtime.discardConsoleEntries').catch(() => undefined);
     await cdp.send('HeapProfiler.collectGarbage');
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-    return usedSize / 1024 / 1024;
+    const chunks: string[] = [];
+    cdp.on('HeapProfiler.addHeapSnapshotChunk', (e: { chunk: string }) => chunks.push(e.chunk));
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+    return { used: usedSize / 1024 / 1024, objects: ownObjects(JSON.parse(chunks.join(''))) / 1024 / 1024 };
   } finally {
     await cdp.detach().catch(() => undefined);
+  }
+}
+
+interface Snapshot {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
+  nodes: number[];
+  strings: string[];
+}
+
+/** Bytes of a heap snapshot's nodes, less compiled code and the browser's timeline entries. */
+export function ownObjects(s: Snapshot): number {
+  const f = s.snapshot.meta.node_fields;
+  const types = s.snapshot.meta.node_types[0];
+  const [ti, ni, si] = [f.indexOf('type'), f.indexOf('name'), f.indexOf('self_size')];
+  let bytes = 0;
+  for (let i = 0; i < s.nodes.length; i += f.length) {
+    const t = types[s.nodes[i + ti]];
+    if (t === 'code' || (t === 'native' && NOT_THE_PAGES.test(s.strings[s.nodes[i + ni]]))) continue;
+    bytes += s.nodes[i + si];
+  }
+  return bytes;
+}
+
+const heapText = (a: Heap, b: Heap) => a.objects.toFixed(2) + ' → ' + b.objects.toFixed(2) + ' MiB';
+const heapWhy = (a: Heap, b: Heap) => "the page's script and DOM objects in a heap snapshot, less compiled code and the browser's timeline entries; script heap in use " + a.used.toFixed(2) + ' → ' + b.used.toFixed(2) + ' MiB';
+
+/**
+ * Waits out the start's deferred work (the parts loaded some seconds after
+ * the first screen, the first look-ups): until no file has been fetched for
+ * a while, at least `minMs` after navigation.
+ */
+async function startDone(page: Page, minMs = 20000, quietMs = 8000): Promise<void> {
+  let last = -1;
+  let since = Date.now();
+  for (const until = Date.now() + 90000; Date.now() < until; ) {
+    const [n, age] = await page.evaluate(() => [performance.getEntriesByType('resource').length, performance.now()]);
+    if (n !== last) [last, since] = [n, Date.now()];
+    if (age >= minMs && Date.now() - since >= quietMs) return;
+    await page.waitForTimeout(1000);
   }
 }
 
@@ -123,11 +177,11 @@ export async function growthRows(browser: Browser, deps: GrowthDeps, heapOverMs:
   const p = await deps.open(null, LIVE_PROBE);
   try {
     await p.page.waitForSelector('#rdtiles .tcard');
-    await p.page.waitForTimeout(3000);
+    await startDone(p.page);
     const h0 = await heapAfterGc(p.page);
     await p.page.waitForTimeout(heapOverMs);
     const h1 = await heapAfterGc(p.page);
-    rows.push(judged('heap after a collection over ' + (heapOverMs / 60000).toFixed(1) + ' min on the car screen', h0.toFixed(2) + ' → ' + h1.toFixed(2) + ' MiB', 'flat (≤ +5 %)', h1 <= h0 * 1.05, 'the car still; BENCH_HEAP_MIN sets the run'));
+    rows.push(judged('heap after a collection over ' + (heapOverMs / 60000).toFixed(1) + ' min on the car screen', heapText(h0, h1), 'flat (≤ +5 %)', h1.objects <= h0.objects * 1.05, 'the car still, from the end of the start; ' + heapWhy(h0, h1) + '; BENCH_HEAP_MIN sets the run'));
     // Timers and listeners before the screens and after leaving them.
     await press(p.page, '#tiles [data-go="trips"]');
     await p.page.waitForTimeout(1500);
@@ -149,7 +203,7 @@ export async function growthRows(browser: Browser, deps: GrowthDeps, heapOverMs:
     await p.page.waitForTimeout(2500);
     const after = await live(p.page);
     const heapAfter = await heapAfterGc(p.page);
-    rows.push(judged('heap after a collection over ' + SWITCHES + ' screen switches', heapBefore.toFixed(2) + ' → ' + heapAfter.toFixed(2) + ' MiB', 'flat (≤ +5 %)', heapAfter <= heapBefore * 1.05, 'car screen, prayer screen, trips, in turn, after ' + WARM_ROUNDS + ' rounds that load and compile them; ' + median(times).toFixed(0) + ' ms a round'));
+    rows.push(judged('heap after a collection over ' + SWITCHES + ' screen switches', heapText(heapBefore, heapAfter), 'flat (≤ +5 %)', heapAfter.objects <= heapBefore.objects * 1.05, 'car screen, prayer screen, trips, in turn, after ' + WARM_ROUNDS + ' rounds that load and compile them; ' + median(times).toFixed(0) + ' ms a round; ' + heapWhy(heapBefore, heapAfter)));
     rows.push(
       judged(
         'timers and window/document listeners after leaving the car and prayer screens',
