@@ -13,6 +13,9 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 // The Quran reader's face, served with the page and never from a font service.
 export const FONT_FILES = ['amiri-quran-arabic-400-normal.woff2', 'amiri-quran-latin-400-normal.woff2'];
 
+/** The product's entry, as the build's metafile names it. */
+export const ENTRY = 'dist/app.js';
+
 /** Where the product's chunks go, under dist/. */
 export const CHUNK_DIR = 'chunks';
 /** What the build knows of the product's output (inputs, chunks and their imports), for the size check; kept out of dist/, which ships. */
@@ -21,6 +24,20 @@ export const META_FILE = '.build/app.meta.json';
 export function copyFonts(): void {
   mkdirSync(root + 'dist/fonts', { recursive: true });
   for (const f of FONT_FILES) copyFileSync(root + 'node_modules/@fontsource/amiri-quran/files/' + f, root + 'dist/fonts/' + f);
+}
+
+/** The outputs the entry loads before it runs (itself first), through static imports only. */
+export function firstLoad(meta: Metafile, entry = ENTRY): string[] {
+  const seen: string[] = [];
+  const walk = (f: string): void => {
+    if (seen.includes(f)) return;
+    const out = meta.outputs[f];
+    if (!out) throw new Error('no output ' + f + ' in the build metafile');
+    seen.push(f);
+    for (const i of out.imports) if (i.kind === 'import-statement' && !i.external) walk(i.path);
+  };
+  walk(entry);
+  return seen;
 }
 
 /** The phone page's own folder, served by the phone link's local interface under /s/. */
@@ -63,10 +80,14 @@ export async function buildAll(): Promise<void> {
   buildData(false);
   copyFonts();
   const common = { bundle: true, format: 'iife' as const, target: 'es2019', sourcemap: true, logLevel: 'warning' as const, absWorkingDir: root };
+  // The page head asks for the files the entry imports before it can run, so
+  // they arrive while the page parses rather than after the entry is read.
+  const head = buildApp().then((meta) =>
+    build({ ...common, entryPoints: ['src/head.ts'], outfile: 'dist/head.js', minify: true, define: { FIRST_LOAD_CHUNKS: JSON.stringify(firstLoad(meta).slice(1)) } }),
+  );
   await Promise.all([
-    buildApp(),
+    head,
     buildBarPictures(),
-    build({ ...common, entryPoints: ['src/head.ts'], outfile: 'dist/head.js', minify: true }),
     build({ ...common, entryPoints: ['sim/host/main.ts'], outfile: 'dist/sim-host.js' }),
     buildLinkWeb(),
   ]);

@@ -7,25 +7,12 @@ import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import type { Metafile } from 'esbuild';
-import { META_FILE } from './build';
+import { ENTRY, firstLoad, META_FILE } from './build';
+
+export { ENTRY, firstLoad };
 
 /** The first load's ceiling, gzip. */
 export const FIRST_LOAD_MAX = 100 * 1024;
-export const ENTRY = 'dist/app.js';
-
-/** The outputs the entry loads before it runs (itself first), through static imports only. */
-export function firstLoad(meta: Metafile, entry = ENTRY): string[] {
-  const seen: string[] = [];
-  const walk = (f: string): void => {
-    if (seen.includes(f)) return;
-    const out = meta.outputs[f];
-    if (!out) throw new Error('no output ' + f + ' in the build metafile');
-    seen.push(f);
-    for (const i of out.imports) if (i.kind === 'import-statement' && !i.external) walk(i.path);
-  };
-  walk(entry);
-  return seen;
-}
 
 /** Every JavaScript chunk of the build that the first load does not hold. */
 export function lazyChunks(meta: Metafile, entry = ENTRY): string[] {

@@ -1,12 +1,31 @@
 // The page head: what must be in force before the first paint, in this order:
-// the colour theme, the language, the voice-button animation and the page
-// scale; and the page-direction fix that runs right after the body markup.
+// the main program's files asked for, the colour theme, the language, the
+// voice-button animation and the page scale; and the page-direction fix that
+// runs right after the body markup.
 import { registerHook } from './platform/bridge';
 import { chooseLang, fixRestoreFragment, LANG, markRoot, pageDirection, publishLookups, setLang } from './shell/lang';
 import { headTheme, headVoiceAnim } from './shell/themehead';
 import { headScale } from './shell/scale';
 
-// ── theme (first of all) ────────────────────────────────────────────────────
+// ── the main program's files ────────────────────────────────────────────────
+// The build names the files app.js imports before it can run. The page finds
+// app.js itself early, but its imports only once app.js is read; asked for
+// here, they arrive while the page still parses.
+declare const FIRST_LOAD_CHUNKS: readonly string[];
+function headPreloadStep(): void {
+  try {
+    for (const src of FIRST_LOAD_CHUNKS) {
+      const link = document.createElement('link');
+      link.rel = 'modulepreload';
+      link.href = src;
+      document.head.appendChild(link);
+    }
+  } catch {
+    /* a build that names none: app.js asks for its files itself */
+  }
+}
+
+// ── theme ─────────────────────────────────────────────────────────────────────
 function headThemeStep(): void {
   try {
     headTheme();
@@ -53,6 +72,7 @@ function headScaleStep(): void {
   }
 }
 
+headPreloadStep();
 headThemeStep();
 headLanguageStep();
 headVoiceAnimStep();

@@ -29,9 +29,27 @@ type AnyPoint = Point<unknown, Arity>;
 
 const DECLARED: AnyPoint[] = [];
 
+// Where a point is declared or a part lent. The stack is taken when it
+// happens but read into a short file:line only when someone asks (a clash, the
+// start-up check, the points list): reading a stack costs the start-up a
+// measurable while at every one of the page's lendings.
+class Site {
+  private stack: Error | null;
+  private text = '';
+  constructor() {
+    this.stack = new Error();
+  }
+  toString(): string {
+    if (this.stack) {
+      this.text = firstOutside(this.stack.stack ?? '');
+      this.stack = null;
+    }
+    return this.text;
+  }
+}
+
 // The first frame of a stack outside this file, as a short file:line.
-function site(): string {
-  const stack = new Error().stack ?? '';
+function firstOutside(stack: string): string {
   for (const line of stack.split('\n').slice(1)) {
     const m = /((?:[A-Za-z]:)?[^\s()]*?):(\d+):\d+\)?\s*$/.exec(line);
     if (!m || /[/\\]shell[/\\]lend\.[tj]s$/.test(m[1])) continue;
@@ -42,17 +60,40 @@ function site(): string {
   return '?';
 }
 
+const site = (): Site => new Site();
+
+// What a point keeps beside what it shows: the sites not yet read.
+interface Sites {
+  at: Site;
+  from: Site[] | Record<string, Site>;
+}
+const SITES = new WeakMap<object, Sites>();
+const sitesOf = (p: AnyPoint): Sites => SITES.get(p) as Sites;
+
 function declare<T, A extends Arity>(arity: A, name: string, doc: string, required: boolean, empty: unknown): Point<T, A> {
+  const sites: Sites = { at: site(), from: arity === 'keyed' ? Object.create(null) : [] };
   const p = {
     name,
     doc,
     arity,
     required,
-    at: site(),
     empty,
     parts: arity === 'keyed' ? Object.create(null) : [],
-    from: arity === 'keyed' ? Object.create(null) : [],
   } as Point<T, A>;
+  Object.defineProperties(p, {
+    at: { enumerable: true, get: () => String(sites.at) },
+    from: {
+      enumerable: true,
+      get: () => {
+        const f = sites.from;
+        if (Array.isArray(f)) return f.map(String);
+        const out: Record<string, string> = Object.create(null);
+        for (const k of Object.keys(f)) out[k] = String(f[k]);
+        return out;
+      },
+    },
+  });
+  SITES.set(p, sites);
   DECLARED.push(p as AnyPoint);
   return p;
 }
@@ -96,34 +137,44 @@ export function lendForTest<T>(p: Point<T>, a: unknown, b?: unknown): void {
 
 // A test's stand-in gives way to the next part lent.
 const STAND_IN = 'stand-in ';
-const standIn = (from: string) => from.startsWith(STAND_IN);
+class StandIn {
+  constructor(readonly site: Site) {}
+  toString(): string {
+    return STAND_IN + String(this.site);
+  }
+}
 
-function put(p: AnyPoint, a: unknown, b: unknown, at: string, force: boolean): void {
+function put(p: AnyPoint, a: unknown, b: unknown, at: Site, force: boolean): void {
+  const sites = sitesOf(p);
+  const here = force ? new StandIn(at) : at;
+  // Lent again from the same place (a layer's registration run twice), the new part replaces the old.
+  const samePlace = (was: Site | StandIn) => was instanceof StandIn || force || String(was) === String(at);
   if (p.arity === 'keyed') {
     const key = String(a);
     const parts = p.parts as Record<string, unknown>;
-    const from = p.from as Record<string, string>;
-    if (key in parts && from[key] !== at && !force && !standIn(from[key])) throw clash(p, 'key ' + key, from[key], at);
+    const from = sites.from as Record<string, Site>;
+    if (key in parts && !samePlace(from[key])) throw clash(p, 'key ' + key, String(from[key]), String(at));
     parts[key] = b;
-    from[key] = force ? STAND_IN + at : at;
+    from[key] = here as Site;
     return;
   }
   const parts = p.parts as unknown[];
-  const from = p.from as string[];
+  const from = sites.from as Site[];
   if (p.arity === 'one' && parts.length) {
-    if (from[0] !== at && !force && !standIn(from[0])) throw clash(p, 'part', from[0], at);
+    if (!samePlace(from[0])) throw clash(p, 'part', String(from[0]), String(at));
     parts.length = from.length = 0;
   }
   parts.push(a);
-  from.push(force ? STAND_IN + at : at);
+  from.push(here as Site);
 }
 
 /** Takes every part off a point (tests start from an empty point). */
 export function clearForTest(p: Point<unknown, Arity>): void {
+  const sites = sitesOf(p as AnyPoint);
   if (p.arity === 'keyed') {
     for (const k of Object.keys(p.parts)) delete (p.parts as Record<string, unknown>)[k];
-    for (const k of Object.keys(p.from)) delete (p.from as Record<string, string>)[k];
-  } else (p.parts as unknown[]).length = (p.from as string[]).length = 0;
+    sites.from = Object.create(null);
+  } else (p.parts as unknown[]).length = (sites.from as Site[]).length = 0;
 }
 
 /** A "one" point's part (its empty part while none is lent); many's parts in order; keyed's by key. The lists are live. */

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterAll, describe, expect, it, vi } from 'vitest';
-import { installOneScale, resetOneScaleForTest, STRIP_FIRST_MS, RAIL_FIRST_MS, STRIP_TICK_MS } from './onescale';
+import { installOneScale, resetOneScaleForTest, stripFadeAll, STRIP_FIRST_MS, RAIL_FIRST_MS, STRIP_TICK_MS } from './onescale';
 
 describe('the one-scale helpers\' tickers', () => {
   afterAll(async () => {
@@ -36,5 +36,28 @@ describe('the one-scale helpers\' tickers', () => {
     input.style.removeProperty('--f');
     vi.advanceTimersByTime(STRIP_TICK_MS);
     expect(input.style.getPropertyValue('--f')).toBe('0.5');
+  });
+});
+
+describe('what the helpers count as on glass', () => {
+  it('a strip laid out inside a screen kept without drawing while away (the car screen, left) is left alone', () => {
+    document.documentElement.className = 'icarui';
+    document.body.innerHTML = '<div id="shown" class="tabs"></div><section id="away"><div id="kept" class="tabs"></div></section><div id="gone" class="tabs"></div>';
+    const rects = vi.spyOn(Element.prototype, 'getClientRects').mockImplementation(function (this: Element) {
+      return (this.id === 'gone' ? [] : [{}]) as unknown as DOMRectList;
+    });
+    const seen = vi.fn(function (this: Element) {
+      return !this.closest('#away');
+    });
+    (Element.prototype as unknown as { checkVisibility: unknown }).checkVisibility = seen;
+    try {
+      stripFadeAll();
+      const fade = (id: string) => document.getElementById(id)!.style.getPropertyValue('--fl');
+      expect([fade('shown'), fade('kept'), fade('gone')]).toEqual(['0px', '', '']);
+    } finally {
+      rects.mockRestore();
+      delete (Element.prototype as unknown as { checkVisibility?: unknown }).checkVisibility;
+      document.documentElement.className = '';
+    }
   });
 });

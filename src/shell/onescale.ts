@@ -25,8 +25,11 @@ function setVar(el: HTMLElement, name: string, v: string): void {
   if (el.style.getPropertyValue(name) !== v) el.style.setProperty(name, v);
 }
 
+// On glass: laid out, and not inside a screen that is kept drawn-less while away (the car screen, left).
 function rendered(el: Element): boolean {
-  return el.isConnected && el.getClientRects().length > 0;
+  if (!el.isConnected || el.getClientRects().length === 0) return false;
+  const seen = (el as Element & { checkVisibility?: () => boolean }).checkVisibility;
+  return typeof seen !== 'function' || seen.call(el);
 }
 
 /** Sets --fl and --fr from the strip's scroll position. */

@@ -5,6 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { rig, Rig } from './browser';
+import { firstLoad, readMeta } from '../../scripts/check-size';
 
 const CAR = 'l5_2026_ui6';
 const PRAY_PART = /\/dist\/chunks\/parts-later-[^/]*\.js$/;
@@ -19,13 +20,17 @@ describe('parts loaded at their point of use', () => {
     await r.close();
   });
 
-  /** A unit with a confirmed car on its car screen; `asked` collects the scripts the page fetched. */
-  async function open(o: { lang?: 'ar' | 'en'; fail?: RegExp } = {}): Promise<{ page: Page; asked: string[] }> {
+  /** A unit with a confirmed car on its car screen; `asked` collects the scripts the page fetched (`top`: the launcher window's own, without the voice bar's). */
+  async function open(o: { lang?: 'ar' | 'en'; fail?: RegExp } = {}): Promise<{ page: Page; asked: string[]; top: string[] }> {
     const ctx = await r.browser.newContext({ viewport: { width: 1920, height: 720 }, locale: 'ar' });
     const page = await ctx.newPage();
     page.on('pageerror', (e) => r.errors.push(String(e)));
     const asked: string[] = [];
-    page.on('request', (q) => asked.push(new URL(q.url()).pathname));
+    const top: string[] = [];
+    page.on('request', (q) => {
+      asked.push(new URL(q.url()).pathname);
+      if (q.frame() === page.mainFrame()) top.push(new URL(q.url()).pathname);
+    });
     if (o.fail) await page.route(o.fail, (route) => route.abort());
     await page.addInitScript(
       ([car, lang]) => {
@@ -38,7 +43,7 @@ describe('parts loaded at their point of use', () => {
     );
     await page.goto(r.server.url.replace(/\/$/, '') + '/');
     await page.waitForSelector('#scr_car:not(.hidden) #rdtiles > *');
-    return { page, asked };
+    return { page, asked, top };
   }
   const text = (page: Page, sel: string) => page.evaluate((s) => (document.querySelector(s)?.textContent ?? '').replace(/[\u2066-\u2069]/g, '').replace(/\s+/g, ' ').trim(), sel);
 
@@ -88,6 +93,17 @@ describe('parts loaded at their point of use', () => {
       await page.context().close();
     });
   }
+
+  it('the page head asks for exactly the files app.js imports before it runs, and each is fetched once', async () => {
+    const { page, top } = await open();
+    const want = firstLoad(readMeta()).slice(1).map((f) => '/' + f).sort();
+    expect(want.length).toBeGreaterThan(0);
+    const links = await page.$$eval('link[rel="modulepreload"]', (els) => els.map((e) => new URL((e as HTMLLinkElement).href).pathname));
+    expect([...links].sort()).toEqual(want);
+    // A preload under another address than app.js's own import would fetch the file twice.
+    for (const f of want) expect(top.filter((p) => p === f), f).toHaveLength(1);
+    await page.context().close();
+  });
 
   it('a panel whose part fails to load leaves the tiles and the tabs, with the note in the panel', async () => {
     const { page } = await open({ fail: PANEL_PART });

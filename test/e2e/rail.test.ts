@@ -63,6 +63,37 @@ describe('the app rail in the simulated head unit', () => {
     await page.close();
   });
 
+  it('the car screen, left, takes no room and draws nothing under the screen opened; back on it, its tiles are as they were', async () => {
+    const page = await openCar(r, { car: LEOPARD, ready: RAIL });
+    await page.waitForSelector('#scr_car:not(.hidden) #rdtiles .tcard');
+    const ids = () => page.$$eval('#rdtiles .tcard', (ts) => ts.map((t) => t.id));
+    const before = await ids();
+    await tile(page, 'الرحلات والتكلفة').click();
+    await page.waitForSelector('#scr_trips:not(.hidden)');
+    const away = await page.evaluate(() => {
+      const box = (id: string) => document.getElementById(id)!.getBoundingClientRect();
+      const screens = document.getElementById('screens')!;
+      const hits = [0.3, 0.5, 0.7].map((f) => document.elementFromPoint(innerWidth * f, innerHeight * 0.6)?.closest('#scr_car') ?? null);
+      return {
+        carHeight: box('scr_car').height,
+        tripsTop: box('scr_trips').top - box('screens').top - parseFloat(getComputedStyle(screens).paddingTop),
+        tileSeen: document.querySelector('#rdtiles .tcard')!.checkVisibility(),
+        carHits: hits.filter(Boolean).length,
+        // The boxes are kept laid out while away, so the return has no layout to redo.
+        tileKept: (document.querySelector('#rdtiles .tcard') as HTMLElement).offsetWidth > 0,
+      };
+    });
+    expect(away).toEqual({ carHeight: 0, tripsTop: 0, tileSeen: false, carHits: 0, tileKept: true });
+    await r.shot(page, 'rail-car-left-trips');
+    await tile(page, 'بيانات السيارة').click();
+    await page.waitForSelector('#scr_car:not(.hidden)');
+    expect(await ids()).toEqual(before);
+    expect(await page.evaluate(() => document.querySelector('#rdtiles .tcard')!.checkVisibility())).toBe(true);
+    expect(await page.evaluate(() => document.getElementById('scr_car')!.getBoundingClientRect().height)).toBeGreaterThan(300);
+    expect(r.errors).toEqual([]);
+    await page.close();
+  });
+
   it('the phone-link tile opens its section even with its switch off and its standalone app installed: the phone link is no companion page', async () => {
     // Every sibling app of the rail is now a section of the dashboard; the phone link's is never given back to its app.
     const page = await openCar(r, { car: LEOPARD, path: '/#restore=home', sim: { features: { link: '0' }, packages: { 'com.veskora.nuvlink': '3.1 (31)' }, link: { on: false } }, ready: RAIL });
