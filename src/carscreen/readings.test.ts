@@ -625,9 +625,19 @@ describe('the readings cycle', () => {
     st.answer['g:statistic_soc_battery_percentage'] = 90;
     expect(await writes()).toEqual(['characterData:g_statistic_soc_battery_percentage', 'attributes:g_statistic_soc_battery_percentage:style']);
     expect(txt('#g_statistic_soc_battery_percentage .val')).toBe('90%');
+    const shut = txt('#c_door_driver .cw');
     st.answer['s:door_driver'] = 1;
     expect(await writes()).toEqual(['attributes:c_door_driver:class', 'characterData:c_door_driver']);
     expect([el('c_door_driver').className, txt('#c_door_driver .cw')]).toEqual(['chip on', 'مفتوح']);
+    // Another hand clears a chip's word: the next change writes the word whole again.
+    el('c_door_driver').querySelector('.cw')!.textContent = '';
+    await Promise.resolve();
+    st.answer['s:door_driver'] = 0;
+    await R.refreshAll();
+    expect([el('c_door_driver').className, txt('#c_door_driver .cw')]).toEqual(['chip', shut]);
+    st.answer['s:door_driver'] = 1;
+    expect(await writes()).toEqual(['attributes:c_door_driver:class', 'characterData:c_door_driver']);
+    expect(txt('#c_door_driver .cw')).toBe('مفتوح');
     // Another hand empties a tile's label: the next change to that tile writes every part that differs from the page.
     el('g_statistic_soc_battery_percentage').querySelector('.tl')!.textContent = '';
     await Promise.resolve();
