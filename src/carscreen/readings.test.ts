@@ -163,13 +163,14 @@ describe('the readings cycle', () => {
     expect(el('g_statistic_fuel_percentage').className).toBe('tcard');
   });
 
-  it('the fill follows the hue ramp; the percentage drives the bar', async () => {
+  it('the fill follows the hue ramp; the percentage drives the ramp\'s share of the whole-width fill', async () => {
     expect([T.fillHue(100), T.fillHue(80), T.fillHue(40), T.fillHue(0), T.fillHue(-5)]).toEqual([132, 132, 66, 0, 0]);
     const bar = () => (document.querySelector('#g_statistic_soc_battery_percentage .bar i') as HTMLElement).getAttribute('style');
     for (const [v, w, hue] of [[100, '100%', 132], [40, '40%', 66], [0, '0%', 0], [130, '100%', 132]] as const) {
       st.answer['g:statistic_soc_battery_percentage'] = v;
       await R.refreshAll();
-      expect(bar()).toContain('width:' + w);
+      expect(bar()).toContain('background-size:' + w + ' 100%');
+      expect(bar()).not.toContain('width');
       expect(bar()).toContain('hsl(' + hue + ',72%,48%)');
     }
   });
@@ -605,7 +606,7 @@ describe('the readings cycle', () => {
       expect(val.querySelector('small')).toBe(unit);
       expect(el('g_statistic_soc_battery_percentage').querySelector('.bar i')).toBe(fill);
       expect(val.textContent).toBe(v + '%');
-      expect((fill as HTMLElement).style.width).toBe(v + '%');
+      expect((fill as HTMLElement).style.backgroundSize).toBe(v + '% 100%');
     }
   });
 
@@ -624,9 +625,19 @@ describe('the readings cycle', () => {
     st.answer['g:statistic_soc_battery_percentage'] = 90;
     expect(await writes()).toEqual(['characterData:g_statistic_soc_battery_percentage', 'attributes:g_statistic_soc_battery_percentage:style']);
     expect(txt('#g_statistic_soc_battery_percentage .val')).toBe('90%');
+    const shut = txt('#c_door_driver .cw');
     st.answer['s:door_driver'] = 1;
-    expect(await writes()).toEqual(['attributes:c_door_driver:class', 'childList:c_door_driver']);
+    expect(await writes()).toEqual(['attributes:c_door_driver:class', 'characterData:c_door_driver']);
     expect([el('c_door_driver').className, txt('#c_door_driver .cw')]).toEqual(['chip on', 'مفتوح']);
+    // Another hand clears a chip's word: the next change writes the word whole again.
+    el('c_door_driver').querySelector('.cw')!.textContent = '';
+    await Promise.resolve();
+    st.answer['s:door_driver'] = 0;
+    await R.refreshAll();
+    expect([el('c_door_driver').className, txt('#c_door_driver .cw')]).toEqual(['chip', shut]);
+    st.answer['s:door_driver'] = 1;
+    expect(await writes()).toEqual(['attributes:c_door_driver:class', 'characterData:c_door_driver']);
+    expect(txt('#c_door_driver .cw')).toBe('مفتوح');
     // Another hand empties a tile's label: the next change to that tile writes every part that differs from the page.
     el('g_statistic_soc_battery_percentage').querySelector('.tl')!.textContent = '';
     await Promise.resolve();

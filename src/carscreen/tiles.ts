@@ -297,16 +297,47 @@ function paintChanged(a: Answer): void {
   }
 }
 
+// The catalogue's gauges and chips by the answer keys they are painted from,
+// built once per catalogue: a moving cycle looks up its few changed keys
+// instead of building a key for every record.
+let KEYED: { gauges: Gauge[]; statuses: StatusRec[]; by: Map<string, Array<Gauge | StatusRec>> } | null = null;
+
+function recordsByKey(): Map<string, Array<Gauge | StatusRec>> {
+  const gs = gauges();
+  const ss = statuses();
+  if (KEYED && KEYED.gauges === gs && KEYED.statuses === ss) return KEYED.by;
+  const by = new Map<string, Array<Gauge | StatusRec>>();
+  const add = (k: string, r: Gauge | StatusRec) => {
+    const l = by.get(k);
+    if (l) l.push(r);
+    else by.set(k, [r]);
+  };
+  for (const g of gs) {
+    add('g:' + g.id, g);
+    if (g.id === 'statistic_fuel_percentage') add('g:statistic_fuel_driving_range', g);
+  }
+  for (const st of ss) add('s:' + st.id, st);
+  KEYED = { gauges: gs, statuses: ss, by };
+  return by;
+}
+
 function paintChangedTiles(a: Answer): void {
   const ch = CYCLE.changed as Set<string>;
   const g7 = !!g7Reads();
   const car = carOf();
   const own = LANG + '|' + (car?.key ?? '') + '|' + (car?.family ?? '') + '|' + icarScaleBuild();
   const mark = missingNames.length;
-  for (const g of gauges()) {
-    if (ch.has('g:' + g.id) || (g.id === 'statistic_fuel_percentage' && ch.has('g:statistic_fuel_driving_range'))) paintGauge(g, a, g7, areaCtx, own);
+  const by = recordsByKey();
+  // A gauge reached by two changed keys is painted twice: the second finds its answers shown.
+  for (const k of ch) {
+    const recs = by.get(k);
+    if (!recs) continue;
+    const chip = k.charCodeAt(0) === 115; /* s */
+    for (const r of recs) {
+      if (chip) paintStatus(r as StatusRec, a, g7, areaCtx);
+      else paintGauge(r as Gauge, a, g7, areaCtx, own);
+    }
   }
-  for (const st of statuses()) if (ch.has('s:' + st.id)) paintStatus(st, a, g7, areaCtx);
   truncateMissing(mark);
   for (const g of gauges()) {
     const p = BY_REC.get(g);
@@ -462,12 +493,18 @@ function bandNote(b: Verdict | null): string {
   return b ? '<span class="' + (b.ok ? 'okb' : 'nob') + '">' + esc(b.word) + '</span>' : '';
 }
 
-/** The fill's style for a percentage; only numbers go into it. */
+/**
+ * The fill's style for a percentage; only numbers go into it. The fill's box
+ * spans the whole bar, painted in the track's colour, and its ramp is drawn
+ * over the percentage's share of it: a moving reading then repaints the fill
+ * without changing the painted area's bounds, which would make the page sort
+ * its layers again.
+ */
 function barStyle(v: number): string {
   const p = Math.max(0, Math.min(100, v));
   const from = 'hsl(' + fillHue(0.55 * p) + ',72%,44%)';
   const to = 'hsl(' + fillHue(p) + ',72%,48%)';
-  return 'width:' + p + '%;background:linear-gradient(to right,' + from + ',' + to + ')';
+  return 'background-image:linear-gradient(to right,' + from + ',' + to + ');background-size:' + p + '% 100%';
 }
 
 // The bar holds one fill the tile keeps: a moving reading restyles it.
@@ -671,8 +708,18 @@ function writeChip(p: TileParts, marks: string, label: string, word: string): vo
   p.parts = { marks, label, valCls: '', valHtml: word, sub: '', bar: '' };
   if (!w || w.marks !== marks) setCls(p.tile, marks);
   if (!w || w.label !== label) setText(p.tl, label + ':');
-  if (!w || w.valHtml !== word) setText(p.val, word);
+  if (!w || w.valHtml !== word) writeWord(p.val, word, !!w);
   if (!w || w.marks !== marks) p.cls = p.tile.getAttribute('class');
+}
+
+/**
+ * A chip's word; on an untouched chip a changed word goes into the text node
+ * it already holds, so the page's watchers of added nodes are not woken.
+ */
+function writeWord(el: HTMLElement | null, word: string, untouched: boolean): void {
+  const t = el?.firstChild;
+  if (untouched && word !== '' && t && t.nodeType === 3 && t === el.lastChild) writeData(t as Text, word);
+  else setText(el, word);
 }
 
 function paintStatus(s: StatusRec, a: Answer, g7: boolean, ctx: string): void {

@@ -2,6 +2,7 @@
 // the skeleton while the daemon is silent, and the look at both widths.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import sharp from 'sharp';
 import { rig, Rig, settled } from './browser';
 import { DAEMON_ROAD, HAS_MGET, openCar, readingsRuns, sentLines } from './carfixture';
 
@@ -63,6 +64,47 @@ describe('car screen readings in the simulated head unit', () => {
     await r.shot(page, 'carscreen-bench-1920');
     expect(r.errors).toEqual([]);
     await page.close();
+  });
+
+  it('a percentage bar paints its ramp over the reading\'s share and the track beyond it, both widths and both languages', async () => {
+    const track = (c: number[], want: number[]) => c.every((v, i) => Math.abs(v - want[i]) <= 3);
+    for (const [lang, width] of [['ar', 1920], ['en', 1024]] as const) {
+      const page = await openCar(r, { lang, sim: { carMotion: { mode: 'still' } }, ready: TILES });
+      await page.setViewportSize({ width, height: 600 });
+      await page.waitForFunction(() => document.querySelectorAll('.tcard .bar i').length >= 2, undefined, { timeout: 3000 });
+      await settled(page);
+      const bars = await page.evaluate(() =>
+        Array.from(document.querySelectorAll<HTMLElement>('.tcard .bar i'))
+          .filter((i) => i.getBoundingClientRect().width > 0 && i.closest<HTMLElement>('.tcard')!.offsetParent)
+          .map((i) => {
+            const r = i.getBoundingClientRect();
+            const box = i.closest('.tcard')!;
+            const pct = Number(/background-size:\s*([\d.]+)%/.exec(i.getAttribute('style') ?? '')?.[1]);
+            return { x: r.left, y: r.top + r.height / 2, w: r.width, bar: box.querySelector('.bar')!.getBoundingClientRect().width, pct, track: getComputedStyle(i).backgroundColor.match(/\d+/g)!.slice(0, 3).map(Number) };
+          }),
+      );
+      expect(bars.length).toBeGreaterThanOrEqual(2);
+      const shot = await sharp(await page.screenshot()).raw().toBuffer({ resolveWithObject: true });
+      const at = (x: number, y: number) => {
+        const i = (Math.round(y) * shot.info.width + Math.round(x)) * shot.info.channels;
+        return Array.from(shot.data.subarray(i, i + 3));
+      };
+      expect(bars.some((b) => b.pct > 10 && b.pct < 90)).toBe(true);
+      for (const b of bars) {
+        // The fill's box spans the whole track; the ramp ends at the reading's share.
+        expect(Math.abs(b.w - b.bar)).toBeLessThan(1);
+        if (b.pct > 10) {
+          expect(track(at(b.x + (b.w * b.pct) / 200, b.y), b.track)).toBe(false);
+          expect(track(at(b.x + b.w * (b.pct / 100 - 0.04), b.y), b.track)).toBe(false);
+        }
+        if (b.pct < 90) {
+          expect(track(at(b.x + b.w * (b.pct / 100 + 0.04), b.y), b.track)).toBe(true);
+          expect(track(at(b.x + (b.w * (1 + b.pct / 100)) / 2, b.y), b.track)).toBe(true);
+        }
+      }
+      expect(r.errors).toEqual([]);
+      await page.close();
+    }
   });
 
   it.skipIf(!HAS_MGET)('with the daemon silent from the start, every tile keeps its skeleton and no count line is written', async () => {
