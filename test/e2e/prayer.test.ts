@@ -63,11 +63,13 @@ describe('the adhan alarm in the simulated head unit', () => {
     const page = await ctx.newPage();
     await page.addInitScript(() => {
       const Real = window.Worker;
-      const w = ((window as unknown as { __workers: { made: number; ended: number } }).__workers = { made: 0, ended: 0 });
+      const w = ((window as unknown as { __workers: { made: number; answered: number; ended: number } }).__workers = { made: 0, answered: 0, ended: 0 });
       window.Worker = class extends Real {
         constructor(url: string | URL, o?: WorkerOptions) {
           super(url, o);
           w.made++;
+          // The bundled script ran to its end (a broken one ends in an error instead).
+          this.addEventListener('message', () => w.answered++);
         }
         override terminate(): void {
           w.ended++;
@@ -93,7 +95,7 @@ describe('the adhan alarm in the simulated head unit', () => {
       shown: document.querySelector('.pray-hij')!.textContent,
       own: new Intl.DateTimeFormat('ar-SA-u-ca-islamic-umalqura-nu-latn', { day: 'numeric', month: 'long', year: 'numeric' }).format(Date.now()),
     }));
-    expect(seen.workers).toEqual({ made: 1, ended: 1 });
+    expect(seen.workers).toEqual({ made: 1, answered: 1, ended: 1 });
     expect(seen.shown).toBe(seen.own);
     expect(seen.shown).toMatch(/^\d+ \S+ 1448 هـ$/);
     expect(r.errors).toEqual([]);
