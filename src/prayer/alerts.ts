@@ -6,6 +6,7 @@ import { IS_VOICEBAR } from '../shell/env';
 import { screen } from '../shell/screen';
 import { DEMO } from '../vehicle/bench';
 import { prayDay } from './day';
+import { prayHijriWarm } from './hijriwarm';
 import type { PrayLoc } from './geo';
 import { prayAdhkarSync } from './adhkar';
 import { renderPray } from './draw';
@@ -135,6 +136,8 @@ export function prayWatch(): void {
 export function prayAlertsStart(): void {
   if (IS_VOICEBAR || started) return;
   started = true;
+  // The first hand-over below formats a Hijri month: its data loads off this thread first.
+  prayHijriWarm();
   prayMasterSync();
   praySoundSync();
   prayRemindSync();

@@ -4,7 +4,8 @@ import { LANG } from '../shell/lang';
 
 export const PRAY_HIJRI_TAGS = ['ar-SA-u-ca-islamic-umalqura-nu-latn', 'ar-u-ca-islamic-umalqura-nu-latn', 'ar-u-ca-islamic-nu-latn'];
 
-const DATE_OPTS: Intl.DateTimeFormatOptions = { day: 'numeric', month: 'long', year: 'numeric' };
+export const DATE_OPTS: Intl.DateTimeFormatOptions = { day: 'numeric', month: 'long', year: 'numeric' };
+export const MONTH_OPTS: Intl.DateTimeFormatOptions = { month: 'numeric' };
 
 export interface PrayHijri {
   text: string;
@@ -47,7 +48,7 @@ export function prayHijri(d: Date): PrayHijri | null {
       const ar = formatter(tag, DATE_OPTS, 'date');
       if (!islamic(ar)) continue;
       const en = englishTag(tag);
-      const monthFmt = formatter(en, { month: 'numeric' }, 'month');
+      const monthFmt = formatter(en, MONTH_OPTS, 'month');
       let text = ar.format(d);
       if (LANG === 'en') {
         const enFmt = formatter(en, DATE_OPTS, 'date');

@@ -1,7 +1,7 @@
 // The prayer screen: its frame in the title row (tabs, clock, adhan knob), the
 // one drawing routine for both tabs (the Quran tab draws into the body), the
 // scroll kept across redraws, and the picker's and the title row's taps.
-import { byId, esc, noteHtml, setHtml } from '../shell/dom';
+import { byId, esc, noteHtml, setHtml, writeData } from '../shell/dom';
 import { DEVICE_MODE } from '../shell/env';
 import { tr } from '../shell/lang';
 import { screen } from '../shell/screen';
@@ -94,8 +94,9 @@ export function prayClockTick(el: Element, now = new Date()): void {
     const hm = t?.firstChild;
     const ss = t?.querySelector('small')?.firstChild;
     if (hm?.nodeType === 3 && ss?.nodeType === 3 && hm.nextSibling === ss.parentNode && noteHtml(el, clockHTML(was), html)) {
-      if ((hm as Text).data !== p.hm) (hm as Text).data = p.hm;
-      if ((ss as Text).data !== p.ss) (ss as Text).data = p.ss;
+      // Each node was just read, so the write goes straight to the engine, past the page's guard that would read it again.
+      if ((hm as Text).data !== p.hm) writeData(hm as Text, p.hm);
+      if ((ss as Text).data !== p.ss) writeData(ss as Text, p.ss);
       return;
     }
   }

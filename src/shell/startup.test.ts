@@ -257,8 +257,26 @@ describe('the places of init', () => {
     expect(ran.slice(4 + started.length)).toEqual(['appList']);
     for (const id of LOOPS) clearInterval(id);
   });
-});
 
+  it('the header chip takes the look of the road the boot chose, before the state loop\'s first check', async () => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { init, LOOPS } = await import('./startup');
+    const { lendForTest } = await import('./lend');
+    const { CAR_LINK } = await import('./points');
+    let direct = false;
+    const online = vi.fn(async () => true);
+    lendForTest(CAR_LINK, { ...CAR_LINK.empty, online, direct: () => direct, boot: async () => void (direct = true) });
+    const p = init();
+    await vi.advanceTimersByTimeAsync(0);
+    vi.advanceTimersToNextFrame();
+    await vi.advanceTimersByTimeAsync(1);
+    await p;
+    expect(document.getElementById('statusChip')!.className).toBe('status live');
+    expect(online).toHaveBeenCalledTimes(1);
+    for (const id of LOOPS) clearInterval(id);
+  });
+});
 
 describe('windows and loops', () => {
   it('the voice-bar window runs only its own start and never shows a launcher screen', async () => {

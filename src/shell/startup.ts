@@ -11,7 +11,7 @@ import { byId } from './dom';
 import { APP_VERSION, DEVICE_MODE, IS_VOICEBAR, versionCode } from './env';
 import { knownScreen, screen, show } from './screen';
 import { selfStartEnsure } from './selfstart';
-import { refreshState, statusPress } from './status';
+import { paintRoadChosen, refreshState, statusPress } from './status';
 
 export const READINGS_MS = 400;
 export const STATE_MS = 4000;
@@ -220,6 +220,7 @@ export async function init(): Promise<void> {
   }
   await refreshState();
   await read(CAR_LINK).boot();
+  paintRoadChosen();
   try {
     show(screen);
   } catch (e) {

@@ -1,4 +1,4 @@
-import { chipLook, refreshState, retryIcarAdb, statusPress, statusResetForTest } from './status';
+import { chipLook, paintRoadChosen, refreshState, retryIcarAdb, statusPress, statusResetForTest } from './status';
 import { fixEnvironment } from './env';
 import { lend } from './lend';
 import { CAR_LINK } from './points';
@@ -63,6 +63,39 @@ describe('the chip looks', () => {
     await refreshState();
     expect(chip()).toEqual([cls, dot, 'ADB']);
     expect(chipLook(answering, direct, car)).toBe(cls === 'status' ? 'off' : cls.split(' ')[1]);
+  });
+});
+
+describe('the road chosen after the first look', () => {
+  // The start paints the chip before it picks the road, then repaints it from
+  // that answer once the road is known, with no second check of the channel.
+  it.each([
+    ['answering, in-process road found', true, true, ['status live', 'dot on', 'ADB']],
+    ['answering, the service road kept', true, false, ['status svc', 'dot on', 'ADB']],
+    ['not answering, in-process road found', false, true, ['status down', 'dot', 'ADB']],
+  ])('%s', async (_what, answering, direct, look) => {
+    onCar();
+    m.online.mockResolvedValue(answering);
+    await refreshState();
+    m.direct = direct;
+    paintRoadChosen();
+    expect(chip()).toEqual(look);
+    expect(m.online).toHaveBeenCalledTimes(1);
+  });
+
+  it('paints nothing before the first check, nor over the host\'s ADB state on the iCar build', async () => {
+    m.direct = true;
+    paintRoadChosen();
+    expect(chip()).toEqual(['status', 'dot', '']);
+    onCar({ icarAdbState: () => JSON.stringify({ ok: false, busy: false }) });
+    m.online.mockResolvedValue(true);
+    await refreshState();
+    expect(chip()).toEqual(['status live', 'dot on', 'ADB']);
+    g.__veskIcarScale = true;
+    await refreshState();
+    paintRoadChosen();
+    expect(chip()).toEqual(['status down', 'dot', 'ADB']);
+    expect(m.online).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -69,15 +69,31 @@ async function roadAnswers(): Promise<boolean> {
   }
 }
 
+// The channel's last answer as the chip shows it; null when the chip last
+// showed the host's ADB state (the iCar build) or nothing yet.
+let lastAnswer: boolean | null = null;
+
 /** Repaints the chip from the channel's state. */
 export async function refreshState(): Promise<void> {
   const st = readIcarAdbState();
   if (st) {
+    lastAnswer = null;
     paintIcarAdbState(st);
     return;
   }
   const answering = await roadAnswers();
+  lastAnswer = answering;
   paintChip(chipLook(answering, read(CAR_LINK).direct(), DEVICE_MODE), answering);
+}
+
+/**
+ * Repaints the chip's look for the road the start has just chosen, from the
+ * channel's last answer: the first look is painted before the road is known,
+ * and without this it would show the service road until the next state check.
+ */
+export function paintRoadChosen(): void {
+  if (lastAnswer === null) return;
+  paintChip(chipLook(lastAnswer, read(CAR_LINK).direct(), DEVICE_MODE), lastAnswer);
 }
 
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
@@ -157,4 +173,5 @@ async function chipPress(): Promise<void> {
 /** Tests start from a page where no retry polls. */
 export function statusResetForTest(): void {
   icarAdbPolling = false;
+  lastAnswer = null;
 }

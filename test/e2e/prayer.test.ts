@@ -59,6 +59,49 @@ describe('the adhan alarm in the simulated head unit', () => {
     await page.close();
   });
 
+  it('the Hijri data loads on one worker that is let go after, and the prayer screen still shows the platform\'s own Hijri date', async () => {
+    const page = await ctx.newPage();
+    await page.addInitScript(() => {
+      const Real = window.Worker;
+      const w = ((window as unknown as { __workers: { made: number; answered: number; ended: number } }).__workers = { made: 0, answered: 0, ended: 0 });
+      window.Worker = class extends Real {
+        constructor(url: string | URL, o?: WorkerOptions) {
+          super(url, o);
+          w.made++;
+          // The bundled script ran to its end (a broken one ends in an error instead).
+          this.addEventListener('message', () => w.answered++);
+        }
+        override terminate(): void {
+          w.ended++;
+          super.terminate();
+        }
+      };
+    });
+    page.on('pageerror', (e) => r.errors.push(String(e)));
+    await page.clock.install({ time: BEFORE_FAJR });
+    await page.addInitScript(() => {
+      localStorage.setItem('vesk_car', 'l5_2026_ui6');
+      localStorage.setItem('vesk_car_ok', 'l5_2026_ui6');
+    });
+    await page.goto(r.server.url.replace(/\/$/, '') + '/');
+    await started(page);
+    await page.waitForFunction(() => (window as unknown as { __workers: { ended: number } }).__workers.ended > 0, undefined, { polling: 100 });
+    await page.clock.runFor(8100);
+    await page.waitForFunction(() => (JSON.parse((window as unknown as W).__sim.bridge.simPrayState()) as State).alerts.length > 0, undefined, { polling: 100 });
+    await page.click('#praychip');
+    await page.waitForSelector('#scr_pray:not(.hidden) .pray-hij');
+    const seen = await page.evaluate(() => ({
+      workers: (window as unknown as { __workers: unknown }).__workers,
+      shown: document.querySelector('.pray-hij')!.textContent,
+      own: new Intl.DateTimeFormat('ar-SA-u-ca-islamic-umalqura-nu-latn', { day: 'numeric', month: 'long', year: 'numeric' }).format(Date.now()),
+    }));
+    expect(seen.workers).toEqual({ made: 1, answered: 1, ended: 1 });
+    expect(seen.shown).toBe(seen.own);
+    expect(seen.shown).toMatch(/^\d+ \S+ 1448 هـ$/);
+    expect(r.errors).toEqual([]);
+    await page.close();
+  });
+
   it('with the geocoder failing the alarm still gets the times, the place unnamed, and nothing is stored', async () => {
     geocoderFault('status');
     const page = await unit({ location: { lat: 24.45, lon: 54.38, acc: 8, time: BEFORE_FAJR.getTime(), provider: 'gps' } });
