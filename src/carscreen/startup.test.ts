@@ -1,6 +1,7 @@
 // The start-up climate and drive-mode cards against the simulated host: the
 // records handed over on BYD cars and on cars with a start support, the
 // toasts, a refused save, and the values of tiles that have no channel row.
+import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createBridge, type SimHost } from '../../sim/host/bridge';
 import type { SimConfig } from '../../sim/host/types';
@@ -32,12 +33,19 @@ function draw(): void {
   M.wireDmStart(panel());
 }
 
-function onCar(key: string, cfg: SimConfig = {}, change?: (car: CarRecord) => void): void {
+// The catalogue file the page loads, as built and shipped.
+function shipped(): Catalogue {
+  const w: { DATA?: Catalogue } = {};
+  new Function('window', readFileSync('public/data/catalogue.js', 'utf8'))(w);
+  return w.DATA!;
+}
+
+function onCar(key: string, cfg: SimConfig = {}, change?: ((car: CarRecord) => void) | 'shipped'): void {
   host = createBridge(cfg);
   (globalThis as unknown as { VeskBridge: unknown }).VeskBridge = host.bridge;
   fixEnvironment();
-  const cat = structuredClone(definitions) as Catalogue;
-  change?.(cat.cars!.find((r) => r.key === key)!);
+  const cat = change === 'shipped' ? shipped() : (structuredClone(definitions) as Catalogue);
+  if (typeof change === 'function') change(cat.cars!.find((r) => r.key === key)!);
   Dm.setCatalogueForTest(cat);
   sset('vesk_car', key);
   sset('vesk_car_ok', key);
@@ -135,8 +143,8 @@ describe('the climate at start on a car with a start support', () => {
     });
   });
 
-  it('an iCar V27 from its catalogue record: chan icar, the power-on and compressor-on writes, no rear part', () => {
-    onCar('icar_v27');
+  it('an iCar V27 from the shipped catalogue: chan icar, the power-on and compressor-on writes, no rear part', () => {
+    onCar('icar_v27', {}, 'shipped');
     draw();
     click('[data-acs-on]');
     const rec = saved('acStartSet').at(-1)!;

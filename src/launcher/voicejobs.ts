@@ -37,7 +37,8 @@ export function g7OwnsLink(key: string): boolean {
 export const VOICE_PAPER_VIDEO = ['فيديو', 'فديو', 'متحرك', 'متحركا', 'حي', 'video', 'live', 'gif', 'جيف'];
 export const VOICE_PAPER_IMAGE = ['صور', 'ثابت', 'عادي', 'image', 'photo', 'picture', 'still'];
 export const VOICE_PAPER_MINE = ['خاص', 'خاصتي', 'حقي', 'حقتي', 'تبعي', 'mine', 'my'];
-export const VOICE_PAPER_LEAD = /^(?:ال)?خلفي[ةه]\s+/;
+// The word said alone is the word too: an empty request, not a wallpaper named after it.
+export const VOICE_PAPER_LEAD = /^(?:ال)?خلفي[ةه](?:\s+|$)/;
 export const PAPER_NAME_MAX = 60;
 
 export const VOICE_PAPER = {
@@ -83,15 +84,17 @@ export function voicePaperSentence(mode: string, reply: string): string {
 }
 
 /** A spoken wallpaper change: a name that matched nothing is tried again as "any". */
-export function voicePaperRun(raw: unknown): { mode: string; reply: string; say: string } {
+export function voicePaperRun(raw: unknown): { mode: string; reply: string; say: string; detail: string } {
   const mode = voicePaperMode(raw);
   const reply = voicePaperCall(mode);
   if (mode.startsWith('name:') && reply === 'ERR nomatch') {
     const again = voicePaperCall('any');
-    if (again.startsWith('OK')) return { mode: 'any', reply: again, say: VOICE_PAPER.nomatch.replace('{0}', mode.slice(5)) };
-    return { mode: 'any', reply: again, say: voicePaperSentence('any', again) };
+    // The detail keeps the name that was asked first, so a random pick is not read as a plain one.
+    const detail = 'paper ' + mode + ' nomatch, any -> ' + again;
+    if (again.startsWith('OK')) return { mode: 'any', reply: again, say: VOICE_PAPER.nomatch.replace('{0}', mode.slice(5)), detail };
+    return { mode: 'any', reply: again, say: voicePaperSentence('any', again), detail };
   }
-  return { mode, reply, say: voicePaperSentence(mode, reply) };
+  return { mode, reply, say: voicePaperSentence(mode, reply), detail: 'paper ' + mode + ' -> ' + reply };
 }
 
 // ── roaming and the car's language ──────────────────────────────────────────

@@ -5,6 +5,7 @@ import {
   bydSplitRatioClamp, bydSplitRatioOnOpen, bydSplitSettle, bydSplitUnknownOnUi6, bydSplitWhereOf, split03tTraded,
 } from './byd';
 import { splitClose } from './close';
+import { splitRehydrate } from './life';
 import { splitSeamLift, splitSwap } from './seams';
 import { splitStartReserved } from './start';
 import { BYD_SPLIT, BYD_SPLIT_OK, SPLIT_FRAC_KEY, splitSide, splitState } from './state';
@@ -303,10 +304,25 @@ describe('taking up the car\'s split on entry', () => {
     expect(localStorage.getItem(SPLIT_FRAC_KEY)).toBe(null);
   });
 
-  it('a container holding the system launcher is not taken up', () => {
-    rig({ available: 'OK', where: 'OK mode=100 pos=1 pri=com.android.launcher3 sec=com.video keep=30' });
-    openSplit();
-    expect(BYD_SPLIT.on).toBe(false);
+  it.each([
+    ['the system launcher in a container', 'OK mode=100 pos=1 pri=com.android.launcher3 sec=com.video keep=30'],
+    ['the launcher\'s full-screen shell in a container', 'OK mode=100 pos=1 pri=com.video sec=com.android.launcher3.fse keep=30'],
+    ['one app on the whole glass', 'OK mode=1 pos=1 pri=com.maps sec=- keep=-1'],
+    ['an unreadable answer', 'ERR busy'],
+  ])('%s: nothing is taken up and the pane displays are not asked, though one runs', (_n, where) => {
+    const { host } = rig({ available: 'OK', where });
+    host.bridge.splitOpen('app.left', '', 0, 0, 480, 600);
+    const asked = callsOf(host, 'splitLive').length;
+    splitRehydrate();
+    expect([BYD_SPLIT.on, splitSide.left.pkg, splitSide.right.pkg, splitSide.left.id]).toEqual([false, '', '', -1]);
+    expect(callsOf(host, 'splitLive')).toHaveLength(asked);
+  });
+
+  it('a car whose own split service refused: the pane displays are asked and taken up', () => {
+    const { host } = rig({ available: 'ERR notsupported' });
+    host.bridge.splitOpen('app.left', '', 0, 0, 480, 600);
+    splitRehydrate();
+    expect([BYD_SPLIT.on, splitSide.left.pkg]).toEqual([false, 'app.left']);
   });
 });
 

@@ -305,7 +305,8 @@ export function bydSplitCloseNow(): void {
 export function bydSplitAdopt(nameOf: (pkg: string) => string): boolean {
   if (!DEVICE_MODE || !bydSplitUsable()) return false;
   const w = bydSplitWhere();
-  const real = (p: string) => !!p && p !== SYSTEM_LAUNCHER;
+  // The system launcher, in a container or in the car's full-screen shell, is no app of a split.
+  const real = (p: string) => !!p && p !== SYSTEM_LAUNCHER && p !== SYSTEM_LAUNCHER + '.fse';
   if (w.mode !== 100 || !real(w.pri) || !real(w.sec)) return false;
   const small: Side = w.pos === 2 ? 'right' : 'left';
   const big: Side = small === 'left' ? 'right' : 'left';
@@ -315,6 +316,8 @@ export function bydSplitAdopt(nameOf: (pkg: string) => string): boolean {
   splitSide[big] = { ...splitBlank(), pkg: w.sec, nm: nameOf(w.sec), stat: 'on', since: Date.now() };
   Object.assign(BYD_SPLIT, { on: true, smallSide: small, pri: w.pri, sec: w.sec });
   splitState.splitBig = big;
+  // The big side stays the wide container's, whatever the kept ratio would say: the swap
+  // and the next start speak of the app the car really shows wide.
   if (w.keep >= 25 && w.keep <= 75) splitState.splitFrac = splitFracClamp(w.keep / 100);
   console.log('byd split: adopted ' + w.pri + ' / ' + w.sec + ' pos=' + w.pos + ' keep=' + w.keep);
   return true;

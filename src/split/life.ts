@@ -10,7 +10,7 @@ import { splitPlace, splitRenderBoth, splitRenderStart } from './layout';
 import { splitMark } from './reset';
 import { splitGoFull, splitPoll } from './start';
 import { splitWire } from './seams';
-import { bydSplitAdopt } from './byd';
+import { bydSplitAdopt, bydSplitUsable } from './byd';
 import { splitInstForget, splitInstFresh } from './installed';
 import { BYD_SPLIT, SPLIT_ALL_SIDES, splitBlank, splitFrac3Set, splitIsLive, splitSide, splitState, type Region, type Side } from './state';
 
@@ -72,11 +72,14 @@ function adopt(e: LiveEntry): Region {
 /** After a reload the page asks the host what is running instead of trusting its blank memory. */
 export function splitRehydrate(): void {
   if (splitIsLive()) return;
-  const live = splitLiveEntries();
-  if (!live.length) {
+  // Where the car runs its own split, the glass is the car's: whatever it reports is
+  // taken up or left alone, and the page's pane displays are not looked for.
+  if (DEVICE_MODE && bydSplitUsable()) {
     bydSplitAdopt(splitNameOf);
     return;
   }
+  const live = splitLiveEntries();
+  if (!live.length) return;
   if (live.length === 1) {
     splitState.splitCount = 2;
     const half = Math.floor((Number(globalThis.innerWidth) || 0) * pxR() / 2 + 0.5);

@@ -74,6 +74,18 @@ describe('the three-region seam pair', () => {
     close({ a: splitState.splitFrac3a, b: splitState.splitFrac3b }, a, b);
   });
 
+  it.each([
+    [0.64, 0.7, '0.64,0.82'],
+    [0.5, 0.4, '0.5,0.68'],
+    [0.2, 0.3, '0.2,0.38'],
+  ])('a first seam at %s with the second at %s is remembered exactly as "%s"', (a, b, stored) => {
+    splitState.splitFrac3a = a;
+    splitState.splitFrac3b = b;
+    splitFrac3Remember();
+    expect(localStorage.getItem(SPLIT_FRAC3_KEY)).toBe(stored);
+    expect(splitState.splitFrac3b).toBeLessThanOrEqual(0.82);
+  });
+
   it('a set pair is made legal and not stored; a remembered one is stored as "a,b"; the two-region key is never touched', () => {
     localStorage.setItem(SPLIT_FRAC_KEY, '0.4');
     splitFrac3Set(0.9, 0.1);

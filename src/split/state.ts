@@ -153,7 +153,9 @@ export function splitFrac3Clamp(a: unknown, b: unknown): { a: number; b: number 
   // The bounds written out: 1 − 2m and 1 − m are a hair off 0.64 and 0.82 in binary, and a stored pair would show it.
   x = Math.min(SPLIT_FRAC3_MAX_A, Math.max(m, x));
   y = Math.min(SPLIT_MAX_FRAC, Math.max(SPLIT_FRAC3_MIN_B, y));
-  if (y - x < m) y = x + m;
+  // a + 0.18 lands a hair off in binary too (0.64 + 0.18 is 0.8200000000000001, past the
+  // bound); twelve places keep any seam a finger can set and drop only that hair.
+  if (y - x < m) y = Math.min(SPLIT_MAX_FRAC, Math.round((x + m) * 1e12) / 1e12);
   return { a: x, b: y };
 }
 

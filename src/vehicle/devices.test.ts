@@ -7,6 +7,7 @@ const icar = vi.hoisted(() => ({ reads: [] as unknown[] }));
 vi.mock('./icar', () => ({ icarReadOne: (p: unknown) => (icar.reads.push(p), 9) }));
 
 import { bgetOne, bsetvOk, devSet, fam03t, icarFam, vc03tCall, vc03tOpRead, vhFamRead } from './devices';
+import { seat03tCall } from './vc03t';
 
 const g = globalThis as unknown as Record<string, unknown>;
 let replies: Record<string, string>;
@@ -87,6 +88,42 @@ describe('iCar families and the 03T calls', () => {
     delete g.VeskBridge;
     expect(vc03tCall('set', 1, 0)).toBe('ERR na');
     expect(vc03tOpRead('get')).toBeNull();
+  });
+
+  it.each([
+    [2 ** 31, 0, -2147483648, 0],
+    [2 ** 32 + 5, -(2 ** 31) - 1, 5, 2147483647],
+    [-1.9, NaN, -1, 0],
+    [Infinity, '7', 0, 7],
+  ])('property %s and area %s go out as the 32-bit integers %s and %s', (vid, area, p, a) => {
+    const got: unknown[][] = [];
+    (g.VeskBridge as Record<string, unknown>).vc03t = (...x: unknown[]) => (got.push(x), 'OK');
+    vc03tCall('get', vid, area as number);
+    expect(got).toEqual([['get', p, a, '']]);
+  });
+
+  it('sends seat slot numbers as 32-bit integers too', () => {
+    const got: unknown[][] = [];
+    (g.VeskBridge as Record<string, unknown>).seat03t = (...x: unknown[]) => (got.push(x), 'OK');
+    for (const n of [2 ** 31, 2 ** 32 + 5, 2.7, null]) seat03tCall('recall', '', n);
+    expect(got.map((x) => x[2])).toEqual([-2147483648, 5, 2, 0]);
+  });
+
+  it.each([
+    ['OK 12.5km', 12.5],
+    ['OK 2', 2],
+    ['OK -3.25', -3.25],
+    ['OK  4 °C', 4],
+    ['OK', null],
+    ['OK ', null],
+    ['OK2', null],
+    ['OK km', null],
+    ['ERR busy', null],
+    ['ERR 5', null],
+    ['OK 99999999999', null],
+  ])('an operation read answering %j reads %j', (reply, want) => {
+    (g.VeskBridge as Record<string, unknown>).vc03t = () => reply;
+    expect(vc03tOpRead('drive')).toBe(want);
   });
 
   it('reads a family through its 03T operation or one property read', () => {

@@ -4,7 +4,7 @@
 import { nativeCall, nativeHas } from '../platform/bridge';
 import { diagSlotNow, diagWrite } from './diagrec';
 import { icarReadOne } from './icar';
-import { intArg } from './linesafe';
+import { int32, intArg } from './linesafe';
 import type { Family } from './catalogue/definitions/types';
 import { carOf } from './profile';
 import { bgetLine, bsetvLine, decimalReading, sendLine, wholeReading } from './protocol';
@@ -66,17 +66,22 @@ export function fam03t(): boolean {
 /** One call of the 03T's car service: "OK…" on success, "ERR reason" on refusal, "ERR na" off the car. */
 export function vc03tCall(op: string, vid: number, area: number, val?: string | number | null): string {
   if (!nativeHas('vc03t')) return 'ERR na';
-  const a = nativeCall<unknown>('vc03t', [String(op), Math.trunc(Number(vid)) || 0, Math.trunc(Number(area)) || 0, val == null ? '' : String(val)], 'ERR na', {
+  const a = nativeCall<unknown>('vc03t', [String(op), int32(vid), int32(area), val == null ? '' : String(val)], 'ERR na', {
     onError: () => 'ERR na',
   });
   return a == null ? 'ERR na' : String(a);
 }
 
+// A plain decimal at the start of an operation's answer, after any blanks.
+const OP_READ_RE = /^\s*(-?\d+(?:\.\d+)?)/;
+
 /** An 03T operation's number, or null. */
 export function vc03tOpRead(op: string): number | null {
   const r = vc03tCall(op, 0, 0, '');
   if (!r.startsWith('OK ')) return null;
-  return decimalReading(r.slice(3).trim().split(/\s+/)[0]);
+  // The number the answer begins with, a unit after it or not ("OK 12.5km" is 12.5), held to the bus range.
+  const m = OP_READ_RE.exec(r.slice(3));
+  return m ? decimalReading(m[1]) : null;
 }
 
 /** The reading of an iCar or 03T family: the 03T operation when the family names one, else one property read (none without a property). */

@@ -144,3 +144,12 @@ export function logName(v: unknown): string {
   const out = s.replace(new RegExp(LINE_CONTROL_RE.source, 'g'), '?');
   return out.length > LOG_NAME_MAX ? out.slice(0, LOG_NAME_MAX) + '…' : out;
 }
+
+/**
+ * A number as the car's services take a property, area or slot: a signed
+ * 32-bit integer, wrapped the way the native side's int would wrap it (2^31 is
+ * −2^31, 2^32 + 5 is 5); a fraction is cut and anything that is no number is 0.
+ */
+export function int32(v: unknown): number {
+  return typeof v === 'symbol' ? 0 : Number(v) | 0;
+}

@@ -5,6 +5,7 @@
 import { nativeCall, nativeHas } from '../platform/bridge';
 import { esc } from '../shell/dom';
 import { tr } from '../shell/lang';
+import { int32 } from './linesafe';
 
 /** Reason key of a 03T car-control refusal → its sentence. */
 export const VC03T_WHY: Readonly<Record<string, string>> = {
@@ -65,7 +66,7 @@ export function vc03tLastResetForTest(): void {
 /** One call of the seat service; "ERR na" when the native layer lacks it or it throws. */
 export function seat03tCall(op: string, axis?: string | null, n?: number | null): string {
   if (!nativeHas('seat03t')) return 'ERR na';
-  const a = nativeCall<unknown>('seat03t', [String(op), axis == null ? '' : String(axis), Math.trunc(Number(n)) || 0], 'ERR na', { onError: () => 'ERR na' });
+  const a = nativeCall<unknown>('seat03t', [String(op), axis == null ? '' : String(axis), int32(n)], 'ERR na', { onError: () => 'ERR na' });
   return a == null ? 'ERR na' : String(a);
 }
 

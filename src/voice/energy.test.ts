@@ -70,6 +70,27 @@ describe('the silence test', () => {
     expect(measureAudioEnergy(b64(clip))).toEqual({ silent, peak, rms });
   });
 
+  it.each([
+    [39.6, true],
+    [39.98, true],
+    [40.3, false],
+  ])('peak 350 with an RMS of %s as measured: silent %s, the figure rounded', (level, silent) => {
+    // Two peak samples, the rest a mix of 39 and 40 (or 40 and 41) that lands the RMS on the level.
+    const n = 16000;
+    const s = new Int16Array(n);
+    s[0] = 350;
+    s[1] = -350;
+    const lo = Math.floor(level);
+    const rest = level * level * n - 2 * 350 * 350 - lo * lo * (n - 2);
+    const up = Math.round(rest / ((lo + 1) ** 2 - lo * lo));
+    for (let i = 2; i < n; i++) s[i] = (i - 2 < up ? lo + 1 : lo) * (i % 2 ? 1 : -1);
+    const clip = wav(s);
+    const lib = new WaveFile(clip).getSamples(false, Int16Array);
+    const measured = Math.sqrt(lib.reduce((a, v) => a + v * v, 0) / lib.length);
+    expect(measured).toBeCloseTo(level, 2);
+    expect(measureAudioEnergy(b64(clip))).toEqual({ silent, peak: 350, rms: Math.round(level) });
+  });
+
   it('finds the samples behind the data tag when a loud LIST chunk stands before it', () => {
     const clip = withLoudListFirst(wav(samplesOf(250, 30)));
     expect(decoded(clip)).toEqual({ peak: 250, rms: 30 });

@@ -58,7 +58,9 @@ export function measureAudioEnergy(b64: unknown): AudioEnergy {
     if (a > peak) peak = a;
     sum += s * s;
   }
-  const rms = Math.round(Math.sqrt(sum / n));
-  const silent = peak < VOICE_SILENCE_PEAK || (peak < QUIET_PEAK && rms < VOICE_SILENCE_RMS);
-  return { silent, peak, rms };
+  // The test takes the level as measured; only the figure handed back is rounded,
+  // so a clip just under the threshold (39.6) is not pushed over it.
+  const level = Math.sqrt(sum / n);
+  const silent = peak < VOICE_SILENCE_PEAK || (peak < QUIET_PEAK && level < VOICE_SILENCE_RMS);
+  return { silent, peak, rms: Math.round(level) };
 }

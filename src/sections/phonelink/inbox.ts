@@ -447,8 +447,9 @@ const BAD_CHARS = new RegExp('[\\u0000-\\u001f\\u007f\\u200e\\u200f\\u202a-\\u20
 
 /** A place's name cleaned, or null when it is not a name (a link, coordinates, marks, too long). */
 export function cleanPlaceName(raw: string): string | null {
-  if (BAD_CHARS.test(raw)) return null;
+  // White space is folded first: a phone's trailing newline or a leading tab is a blank, not a control character.
   const s = squash(raw);
+  if (BAD_CHARS.test(s)) return null;
   if (!s || s.length > NAME_MAX) return null;
   if (/https?:\/\//i.test(s) || /^geo:/i.test(s) || s.startsWith('/') || COORDS.test(s)) return null;
   return s;

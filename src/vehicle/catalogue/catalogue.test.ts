@@ -45,6 +45,7 @@ describe('generated catalogue', () => {
 
 describe('validator', () => {
   const fresh = () => JSON.parse(JSON.stringify(definitions));
+  const v27 = (d: any) => d.cars.find((c: any) => c.key === 'icar_v27').act.device;
   it.each([
     ['a missing bus column', (d: any) => delete d.windows[0].pos.legacy, /windows.lf.pos/],
     ['a real signal number', (d: any) => (d.gauges[0].sig.canfd = 1.5), /gauges.statistic_fuel_percentage.sig/],
@@ -54,6 +55,10 @@ describe('validator', () => {
     ['a duplicate car key', (d: any) => (d.cars[2].key = d.cars[1].key), /duplicate key/],
     ['a dropped gauge', (d: any) => d.gauges.pop(), /gauges: 22 records/],
     ['a raw line that differs', (d: any) => (d.cmds[0].cmd += ' i32 1'), /raw line differs/],
+    // The V27's compressor as it once shipped: buttons of other ids and no switch of its own.
+    ['a start-up climate switch missing', (d: any) => delete v27(d).icar_ac_compressor.icar_switch, /cars.icar_v27.act.device.icar_ac_compressor: no icar_switch for the start-up climate/],
+    ['a switch side naming no button of its family', (d: any) => (v27(d).icar_ac_compressor.buttons[0].id = 'icar_comp_on'),
+      /cars.icar_v27.act.device.icar_ac_compressor.icar_switch.on: icar_ac_compressor_on names no button of the family/],
     ['a listed stepper of a group no tab draws', (d: any) => (d.steppers.find((s: any) => s.id === 'fan').group = 'nowhere'), /cars.l5_ui5.act.steppers: fan is of group nowhere, which no tab draws/],
   ])('reports %s', (_n, spoil, re) => {
     const d = fresh();

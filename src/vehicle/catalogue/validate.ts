@@ -1,7 +1,8 @@
 // Checks a catalogue against the rules its readers rely on: the table counts,
 // bus maps with three integer columns, unique keys, every manifest id naming a
 // shared record, every listed stepper drawn by some tab, and exactly one
-// provenance verdict per manifest entry.
+// provenance verdict per manifest entry, and every switch side naming a button
+// of its own family.
 import { serviceWriteLine } from '../lines';
 import type { Catalogue } from './data';
 
@@ -85,7 +86,25 @@ export function validateCatalogue(D: Catalogue, drawn: readonly string[] = DRAWN
       const group = groupOf.get(id);
       if (groupOf.has(id) && !drawn.includes(String(group))) out.push(at + '.act.steppers: ' + id + ' is of group ' + String(group) + ', which no tab draws');
     }
-    for (const id of Object.keys(act.device ?? {})) expected.add('device:' + id);
+    for (const [id, fam] of Object.entries(act.device ?? {})) {
+      expected.add('device:' + id);
+      // A switch side naming no button of its own family writes nothing: the
+      // start-up climate would quietly leave that switch (the compressor) out.
+      const sw = fam?.icar_switch;
+      if (!sw) continue;
+      const btns = new Set((Array.isArray(fam.buttons) ? fam.buttons : []).map((b) => b?.id));
+      for (const side of ['on', 'off'] as const) {
+        if (!btns.has(sw[side])) out.push(at + '.act.device.' + id + '.icar_switch.' + side + ': ' + String(sw[side]) + ' names no button of the family');
+      }
+    }
+    // The start service switches the climate on through these two switches on the
+    // iCar channel; a family there without its switch would be left out of the record.
+    if (car.start?.chan === 'icar' && car.start.ac) {
+      for (const id of ['icar_ac_power', 'icar_ac_compressor']) {
+        const fam = act.device?.[id];
+        if (fam && !fam.icar_switch) out.push(at + '.act.device.' + id + ': no icar_switch for the start-up climate');
+      }
+    }
     const prov = car.prov ?? {};
     for (const e of expected) if (!(e in prov)) out.push(at + ': no provenance for ' + e);
     for (const [e, v] of Object.entries(prov)) {

@@ -346,13 +346,17 @@ describe('the head unit', () => {
   });
 
   it.each([
-    ['خلفية فيديو', { video: 'OK ready' }, true, 'تُفتح الآن شاشة تعيين الخلفية — اضغط «تعيين الخلفية»'],
-    ['خلفياتي', { mine: 'ERR empty' }, false, 'لا توجد خلفيات خاصة بك بعد — أضفها من صفحة الخلفيات'],
-    ['خلفية البحر', { any: 'OK downloading' }, true, 'لا توجد خلفية باسم «البحر»، فاخترت خلفية أخرى عشوائياً'],
-  ])('the wallpaper «%s»', async (said, paperVoice, ok, sentence) => {
+    ['خلفية فيديو', { video: 'OK ready' }, true, 'تُفتح الآن شاشة تعيين الخلفية — اضغط «تعيين الخلفية»', 'paper video -> OK ready'],
+    ['خلفياتي', { mine: 'ERR empty' }, false, 'لا توجد خلفيات خاصة بك بعد — أضفها من صفحة الخلفيات', 'paper mine -> ERR empty'],
+    ['خلفية البحر', { any: 'OK downloading' }, true, 'لا توجد خلفية باسم «البحر»، فاخترت خلفية أخرى عشوائياً', 'paper name:البحر nomatch, any -> OK downloading'],
+    ['خلفية البحر', { any: 'OK ready' }, true, 'لا توجد خلفية باسم «البحر»، فاخترت خلفية أخرى عشوائياً', 'paper name:البحر nomatch, any -> OK ready'],
+    ['خلفية البحر', { any: 'ERR empty' }, false, 'لا توجد خلفيات لهذه السيارة بعد', 'paper name:البحر nomatch, any -> ERR empty'],
+    ['خلفية', { any: 'OK ready' }, true, 'تُفتح الآن شاشة تعيين الخلفية — اضغط «تعيين الخلفية»', 'paper any -> OK ready'],
+  ])('the wallpaper «%s» answered %j', async (said, paperVoice, ok, sentence, detail) => {
     const t = car('l8_2026_ui6', { paperVoice });
     expect(await settle(rec(t, 'paper_pick').run(said))).toBe(ok);
     expect(ok ? VOICE.VOICE_NOTE : VOICE.VOICE_FAIL).toBe(sentence);
+    expect(VOICE.VOICE_DETAIL).toBe(detail);
   });
 
   it('roaming the dashboard does not own, with the standalone app installed: the app is launched and the driver told to switch it there', async () => {

@@ -354,7 +354,10 @@ function g7Rows(t: VoiceTable, c: BuildCtx): void {
       t['g7_' + r.id] = genericEntry(r, g.tab, c);
     }
   }
-  // The mode-exit pass ran before these rows existed: the G700's modes take its phrasings too.
+  // The mode-exit pass ran before these rows existed, and would leave the G700's own drive and
+  // terrain rows without the exit flags and phrasings. They are run again here on purpose: the
+  // G700 answers under the shared ids so that "leave off-road" and its kin work on it as on any
+  // other car, and a driver who says them should not get a refusal on this car alone.
   if (modes) voiceModeExitAttach(t);
 }
 

@@ -123,10 +123,11 @@ export async function voicePaperSet(text: string): Promise<boolean> {
     try {
       return voicePaperRun(text);
     } catch (e) {
-      return { mode: 'any', reply: 'ERR ' + errText(e), say: '' };
+      const reply = 'ERR ' + errText(e);
+      return { mode: 'any', reply, say: '', detail: 'paper any -> ' + reply };
     }
   })();
-  voiceDetail('paper ' + r.mode + ' -> ' + r.reply);
+  voiceDetail(r.detail);
   if (r.reply.startsWith('OK')) {
     voiceNote(r.say);
     return true;
