@@ -168,16 +168,24 @@ describe('parts loaded at their point of use', () => {
     const page = await ctx.newPage();
     const base = r.server.url.replace(/\/$/, '') + '/bare-module/';
     const fetched: string[] = [];
-    const js = (body: string) => ({ contentType: 'text/javascript', headers: { 'cache-control': 'no-store' }, body });
+    // m.js stands for a part's file and shared.js for a chunk already loaded;
+    // n.js for a part whose own shared chunk, dep.js, is what failed.
+    const FILES: Record<string, string> = {
+      'm.js': "export { state } from './shared.js';",
+      'shared.js': 'export const state = {};',
+      'n.js': "export { dep } from './dep.js';",
+      'dep.js': 'export const dep = 1;',
+    };
+    const FAIL_ONCE = ['m.js', 'dep.js'];
     await page.route(base + '**', (route) => {
       const u = new URL(route.request().url());
-      const f = u.pathname.slice('/bare-module/'.length) + u.search;
-      fetched.push(f);
-      if (f === '') return route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>bare</title>' });
-      // The part answers 500 once, 200 afterwards.
-      if (f.startsWith('m.js')) return fetched.filter((x) => x.startsWith('m.js')).length === 1 ? route.fulfill({ status: 500, body: 'down' }) : route.fulfill(js("export { state } from './shared.js';"));
-      if (f === 'shared.js') return route.fulfill(js('export const state = {};'));
-      return route.fulfill({ status: 404, body: '' });
+      const path = u.pathname.slice('/bare-module/'.length);
+      fetched.push(path + u.search);
+      if (path === '') return route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>bare</title>' });
+      if (!(path in FILES)) return route.fulfill({ status: 404, body: '' });
+      // Each of FAIL_ONCE answers 500 once, 200 afterwards.
+      if (FAIL_ONCE.includes(path) && fetched.filter((f) => f.startsWith(path)).length === 1) return route.fulfill({ status: 500, body: 'down' });
+      return route.fulfill({ contentType: 'text/javascript', headers: { 'cache-control': 'no-store' }, body: FILES[path] });
     });
     await page.goto(base);
     // A plain string for the page: the test runner's transform would name helpers the page does not have.
@@ -187,15 +195,28 @@ describe('parts loaded at their point of use', () => {
       const first = await tryImport('./m.js');
       const again = await tryImport('./m.js');
       const fresh = await tryImport('./m.js?retry=1');
-      return { first: typeof first === 'string' ? first : 'loaded', kept: typeof again === 'string', fresh: typeof fresh === 'string' ? fresh : 'loaded', same: typeof fresh !== 'string' && fresh.state === shared.state };
-    })()`)) as { first: string; kept: boolean; fresh: string; same: boolean };
-    console.log('this engine (' + r.browser.version() + ') ' + (got.kept ? 'keeps' : 'does not keep') + ' a module whose fetch failed');
-    writeFileSync(RESULTS + 'engine-failed-module.json', JSON.stringify({ version: r.browser.version(), keepsFailedModule: got.kept }) + '\n');
+      const depFirst = await tryImport('./n.js');
+      const depFresh = await tryImport('./n.js?retry=1');
+      const said = (m) => (typeof m === 'string' ? m : 'loaded');
+      return {
+        first: said(first), kept: typeof again === 'string', fresh: said(fresh), same: typeof fresh !== 'string' && fresh.state === shared.state,
+        depFirst: said(depFirst), depFresh: said(depFresh),
+      };
+    })()`)) as { first: string; kept: boolean; fresh: string; same: boolean; depFirst: string; depFresh: string };
+    const keepsShared = got.depFresh !== 'loaded';
+    console.log(
+      'this engine (' + r.browser.version() + ') ' + (got.kept ? 'keeps' : 'does not keep') + ' a module whose fetch failed; a part whose shared chunk failed ' +
+        (keepsShared ? 'stays failed under a fresh address' : 'loads under a fresh address'),
+    );
+    writeFileSync(RESULTS + 'engine-failed-module.json', JSON.stringify({ version: r.browser.version(), keepsFailedModule: got.kept, keepsFailedSharedChunk: keepsShared }) + '\n');
     expect(got.first).toMatch(/dynamically imported module/);
     expect(got.fresh).toBe('loaded');
     expect(got.same).toBe(true);
     expect(fetched.filter((f) => f === 'shared.js')).toHaveLength(1);
     expect(fetched.filter((f) => f.startsWith('m.js'))).toEqual(got.kept ? ['m.js', 'm.js?retry=1'] : ['m.js', 'm.js', 'm.js?retry=1']);
+    expect(got.depFirst).toMatch(/dynamically imported module/);
+    // An engine that forgets a failed module fetches the shared chunk again too; one that keeps it cannot.
+    if (!got.kept) expect(got.depFresh).toBe('loaded');
     await ctx.close();
   });
 });
