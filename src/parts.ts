@@ -8,7 +8,6 @@ import { moduleFile, partFileAgain } from './shell/lazy';
 // its first frame, and the rest, at the first use of any of them. (Code the
 // two groups share still sits in a file of its own.)
 
-//
 // A group whose load failed is fetched again from its file under an address
 // of its own: an engine may keep a failed module failed under its address.
 // Each group is named as its source file, which is how the build names its file.

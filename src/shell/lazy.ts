@@ -72,9 +72,9 @@ export function moduleFile<T>(first: () => Promise<T>, again: (n: number) => Pro
  * a second copy of the page's state. On a page whose head named no such file,
  * the first load again.
  */
-export function partFileAgain<T>(name: string, n: number, first: () => Promise<T>, fetch: (url: string) => Promise<unknown> = (u) => import(u)): Promise<T> {
+export function partFileAgain<T>(name: string, n: number, first: () => Promise<T>, load: (url: string) => Promise<unknown> = (u) => import(u)): Promise<T> {
   const url = partFileURL(name);
-  return url ? (fetch(retryAddress(url, n)) as Promise<T>) : first();
+  return url ? (load(retryAddress(url, n)) as Promise<T>) : first();
 }
 
 /** A part of the page behind `load`, which fetches its module. */
