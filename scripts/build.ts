@@ -40,6 +40,20 @@ export function firstLoad(meta: Metafile, entry = ENTRY): string[] {
   return seen;
 }
 
+/**
+ * The files the entry loads through import(), by their source (`parts-soon`
+ * for src/parts-soon.ts), as the page addresses them: a part whose load
+ * failed is fetched again from its file under an address of its own.
+ */
+export function partFiles(meta: Metafile, entry = ENTRY): Record<string, string> {
+  const files: Record<string, string> = {};
+  for (const [f, out] of Object.entries(meta.outputs)) {
+    if (f === entry || !out.entryPoint || !f.endsWith('.js')) continue;
+    files[out.entryPoint.replace(/^src\//, '').replace(/\.ts$/, '')] = f;
+  }
+  return files;
+}
+
 /** The phone page's own folder, served by the phone link's local interface under /s/. */
 export const LINK_WEB_DIR = 'dist/link-web';
 const LINK_WEB_FILES = ['index.html', 'base.css', 'page.css', 'logo.svg'];
@@ -81,9 +95,17 @@ export async function buildAll(): Promise<void> {
   copyFonts();
   const common = { bundle: true, format: 'iife' as const, target: 'es2019', sourcemap: true, logLevel: 'warning' as const, absWorkingDir: root };
   // The page head asks for the files the entry imports before it can run, so
-  // they arrive while the page parses rather than after the entry is read.
+  // they arrive while the page parses rather than after the entry is read; and
+  // it names the files of the parts loaded at first use, which the entry can
+  // know only once it is built.
   const head = buildApp().then((meta) =>
-    build({ ...common, entryPoints: ['src/head.ts'], outfile: 'dist/head.js', minify: true, define: { FIRST_LOAD_CHUNKS: JSON.stringify(firstLoad(meta).slice(1)) } }),
+    build({
+      ...common,
+      entryPoints: ['src/head.ts'],
+      outfile: 'dist/head.js',
+      minify: true,
+      define: { FIRST_LOAD_CHUNKS: JSON.stringify(firstLoad(meta).slice(1)), PART_FILES: JSON.stringify(partFiles(meta)) },
+    }),
   );
   await Promise.all([
     head,

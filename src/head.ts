@@ -6,12 +6,15 @@ import { registerHook } from './platform/bridge';
 import { chooseLang, fixRestoreFragment, LANG, markRoot, pageDirection, publishLookups, setLang } from './shell/lang';
 import { headTheme, headVoiceAnim } from './shell/themehead';
 import { headScale } from './shell/scale';
+import { publishPartFiles } from './shell/partfiles';
 
 // ── the main program's files ────────────────────────────────────────────────
 // The build names the files app.js imports before it can run. The page finds
 // app.js itself early, but its imports only once app.js is read; asked for
-// here, they arrive while the page still parses.
+// here, they arrive while the page still parses. It also names the files of
+// the parts loaded at first use, which app.js cannot know of itself.
 declare const FIRST_LOAD_CHUNKS: readonly string[];
+declare const PART_FILES: Readonly<Record<string, string>>;
 function headPreloadStep(): void {
   try {
     for (const src of FIRST_LOAD_CHUNKS) {
@@ -22,6 +25,11 @@ function headPreloadStep(): void {
     }
   } catch {
     /* a build that names none: app.js asks for its files itself */
+  }
+  try {
+    publishPartFiles(PART_FILES);
+  } catch {
+    /* a build that names none: a failed part is asked for again as at first */
   }
 }
 

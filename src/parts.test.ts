@@ -38,4 +38,13 @@ describe('the parts loaded at first use', () => {
       expect([soon, later, paper, cabinmock].filter((f) => line.test(f)).length, key).toBe(1);
     }
   });
+
+  it('each group is named as its source file, the name under which the build tells the page its file to try again', () => {
+    const src = readFileSync(join(SRC, 'parts.ts'), 'utf8');
+    const groups = [...src.matchAll(/group\('([^']+)', \(\) => import\('\.\/([^']+)'\)\)/g)];
+    expect(groups.map((g) => g[1])).toEqual(['parts-soon', 'parts-later', 'parts-paper', 'parts-cabinmock']);
+    for (const g of groups) expect(g[2]).toBe(g[1]);
+    // No group fetched apart from that road.
+    expect(src.match(/import\(/g)).toHaveLength(groups.length);
+  });
 });

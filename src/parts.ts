@@ -1,5 +1,6 @@
 import { lend } from './shell/lend';
 import { PART_LOADERS } from './shell/points';
+import { moduleFile, partFileAgain } from './shell/lazy';
 // Where the page's parts loaded at first use live in the build. Every module
 // file the page loads costs its start a task of its own, and every part
 // imported apart splits the code it shares with the first screen into more
@@ -7,13 +8,18 @@ import { PART_LOADERS } from './shell/points';
 // its first frame, and the rest, at the first use of any of them. (Code the
 // two groups share still sits in a file of its own.)
 
-const soon = () => import('./parts-soon');
-const later = () => import('./parts-later');
+// A group whose load failed is fetched again from its file under an address
+// of its own: an engine may keep a failed module failed under its address.
+// Each group is named as its source file, which is how the build names its file.
+const group = <T>(name: string, first: () => Promise<T>) => moduleFile(first, (n) => partFileAgain(name, n, first));
+
+const soon = group('parts-soon', () => import('./parts-soon'));
+const later = group('parts-later', () => import('./parts-later'));
 // The wallpaper and phone-link sections are large and opened apart from the rest: a file of their own.
 // (The cabin-screen section shares most of its code with the later group, and rides with it.)
-const paper = () => import('./parts-paper');
+const paper = group('parts-paper', () => import('./parts-paper'));
 // The cabin-screen section's off-car preview, fetched only under its address parameter.
-const cabinmock = () => import('./parts-cabinmock');
+const cabinmock = group('parts-cabinmock', () => import('./parts-cabinmock'));
 
 // Each part's group; a key its group file does not export does not compile.
 type Of<G extends () => Promise<object>> = { [K in keyof Awaited<ReturnType<G>>]: G };

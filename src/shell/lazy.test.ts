@@ -5,7 +5,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import en from '../../public/i18n/en.json';
 import { loadPage } from '../../test/dom';
 import { setLangForTest } from './lang';
-import { drawFromPart, lazyPart, withPart } from './lazy';
+import { drawFromPart, lazyPart, moduleFile, partFileAgain, retryAddress, withPart } from './lazy';
+import { publishPartFiles } from './partfiles';
 import { resetScreenForTest, show } from './screen';
 
 /** A part whose load the test settles by hand. */
@@ -23,6 +24,7 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {
+  publishPartFiles({});
   setLangForTest('ar');
   delete (globalThis as Record<string, unknown>).EN;
 });
@@ -128,5 +130,75 @@ describe('a screen drawn from its part', () => {
     loads[0].ok({});
     await tick();
     expect(console.log).toHaveBeenCalledWith('screen help failed to draw: boom');
+  });
+});
+
+describe("a part's file tried again", () => {
+  it.each([
+    ['dist/chunks/parts-later-AB12CD34.js', 1, 'dist/chunks/parts-later-AB12CD34.js?retry=1'],
+    ['http://127.0.0.1/dist/chunks/parts-soon-X.js', 12, 'http://127.0.0.1/dist/chunks/parts-soon-X.js?retry=12'],
+    ['parts-paper-X.js?v=3', 2, 'parts-paper-X.js?v=3&retry=2'],
+  ] as const)('the address of %s at its try %i after the first', (file, n, want) => {
+    expect(retryAddress(file, n)).toBe(want);
+  });
+
+  it('is loaded first as built, then under a new address at every try after a failure, and once loaded is kept for every caller', async () => {
+    const tries: string[] = [];
+    const settle: Array<{ ok: (m: string) => void; fail: (e: unknown) => void }> = [];
+    const take = (what: string) => new Promise<string>((ok, fail) => (tries.push(what), settle.push({ ok, fail })));
+    const load = moduleFile(() => take('first'), (n) => take('again ' + n));
+    const a = load();
+    const b = load();
+    expect(tries).toEqual(['first']);
+    settle[0].fail(new Error('network'));
+    await expect(a).rejects.toThrow('network');
+    await expect(b).rejects.toThrow('network');
+    const c = load();
+    settle[1].fail(new Error('still down'));
+    await expect(c).rejects.toThrow('still down');
+    const d = load();
+    const e = load();
+    settle[2].ok('group');
+    expect(await d).toBe('group');
+    expect(await e).toBe('group');
+    expect(await load()).toBe('group');
+    expect(tries).toEqual(['first', 'again 1', 'again 2']);
+  });
+
+  it("is fetched from the file the page head names, under the try's address, relative to the page; as first loaded where it names none", async () => {
+    const fetched: string[] = [];
+    const fetch = (u: string) => (fetched.push(u), Promise.resolve({ from: u }));
+    const first = vi.fn(() => Promise.resolve({ from: 'first' }));
+    publishPartFiles({ 'parts-later': 'dist/chunks/parts-later-AB12CD34.js' });
+    expect(await partFileAgain('parts-later', 2, first, fetch)).toEqual({ from: 'http://127.0.0.1/dist/chunks/parts-later-AB12CD34.js?retry=2' });
+    expect(first).not.toHaveBeenCalled();
+    expect(await partFileAgain('parts-soon', 1, first, fetch)).toEqual({ from: 'first' });
+    publishPartFiles({});
+    expect(await partFileAgain('parts-later', 3, first, fetch)).toEqual({ from: 'first' });
+    expect(fetched).toHaveLength(1);
+  });
+
+  it('a screen whose part fails again says so again, and a later retry under a new address draws it', async () => {
+    const tries: number[] = [];
+    const answers = [false, false, true];
+    const draw = vi.fn();
+    const load = moduleFile(
+      () => (tries.push(0), Promise.reject(new Error('network'))),
+      (n) => (tries.push(n), answers[n] ? Promise.resolve({ draw }) : Promise.reject(new Error('network'))),
+    );
+    const part = lazyPart('test part', load);
+    const body = document.getElementById('helpbody')!;
+    show('help');
+    drawFromPart(part, 'help', 'helpbody', (m) => m.draw());
+    await tick();
+    for (const n of [1, 2]) {
+      const note = body.querySelector<HTMLElement>('.partfail [data-part-retry]');
+      expect(note, 'the note before try ' + n).not.toBeNull();
+      note!.click();
+      await tick();
+    }
+    expect(tries).toEqual([0, 1, 2]);
+    expect(draw).toHaveBeenCalledTimes(1);
+    expect(body.querySelector('.partfail')).toBeNull();
   });
 });

@@ -7,6 +7,7 @@ import { tr } from './lang';
 import { screen } from './screen';
 import { read } from './lend';
 import { PART_LOADERS } from './points';
+import { partFileURL } from './partfiles';
 import { toast } from './toast';
 
 const PART_FAILED_TITLE = 'تعذّر تحميل هذه الشاشة';
@@ -35,6 +36,45 @@ function loaderOf(key: string): (() => Promise<unknown>) | undefined {
 export function partModule<T>(key: string): Promise<T> {
   const f = loaderOf(key);
   return f ? (f() as Promise<T>) : Promise.reject(new Error('no loader for part ' + key));
+}
+
+/** The address of a module file's `n`th try after its first (`n` from 1). */
+export function retryAddress(file: string, n: number): string {
+  return file + (file.includes('?') ? '&' : '?') + 'retry=' + n;
+}
+
+/**
+ * A module file loaded once for every caller. Some engines keep a module
+ * whose fetch failed as failed under its address until the page reloads, so
+ * every try after a failed one is `again` with its number (from 1), which
+ * fetches the file under an address of its own.
+ */
+export function moduleFile<T>(first: () => Promise<T>, again: (n: number) => Promise<T>): () => Promise<T> {
+  let got: Promise<T> | null = null;
+  let tries = 0;
+  return () => {
+    if (!got) {
+      const n = tries++;
+      const p = n === 0 ? first() : again(n);
+      got = p;
+      p.catch(() => {
+        if (got === p) got = null;
+      });
+    }
+    return got;
+  };
+}
+
+/**
+ * The `n`th try after the first of the build's part file `name`: the file
+ * under its own address (`retryAddress`). Its imports keep their addresses, so
+ * the modules it shares with what has loaded are those very instances, never
+ * a second copy of the page's state. On a page whose head named no such file,
+ * the first load again.
+ */
+export function partFileAgain<T>(name: string, n: number, first: () => Promise<T>, load: (url: string) => Promise<unknown> = (u) => import(u)): Promise<T> {
+  const url = partFileURL(name);
+  return url ? (load(retryAddress(url, n)) as Promise<T>) : first();
 }
 
 /** A part of the page behind `load`, which fetches its module. */
