@@ -42,9 +42,11 @@ export function createLink(cfg: SimConfig, calls: CallLog, paper: SimPaper | nul
   const faults = (cfg.linkFaults ?? {}) as { stateBad?: boolean; missing?: string[]; reply?: Record<string, string>; lastOpFail?: boolean; noSectionCode?: boolean };
   const origin = () => String(globalThis.location?.origin ?? 'http://127.0.0.1');
   // The stand-ins listen apart from the dashboard; the development server tells where.
-  const bases: Promise<{ local: string; relay: string }> = fetch(origin() + '/sim/nuvlink.json')
-    .then((r) => r.json() as Promise<{ local: string; relay: string }>)
+  // The local service opens sessions and hands over its inbox only with the car's key, which comes with them.
+  const bases: Promise<{ local: string; relay: string; key?: string }> = fetch(origin() + '/sim/nuvlink.json')
+    .then((r) => r.json() as Promise<{ local: string; relay: string; key?: string }>)
     .catch(() => ({ local: origin(), relay: origin() }));
+  const carKey = async (path: string): Promise<Record<string, string>> => (path.startsWith('/nuvlocal') ? { 'x-nuvlocal-key': String((await bases).key ?? '') } : {});
   let relayBase = '';
   const st: Obj = {
     on: true,
@@ -86,7 +88,7 @@ export function createLink(cfg: SimConfig, calls: CallLog, paper: SimPaper | nul
   const dash = (code: unknown, screen: string) => relayBase + '/nuvrelay/dash/#c=' + String(code) + '&s=' + screen + '&l=ar';
   const base = async (path: string) => (path.startsWith('/nuvlocal') ? (await bases).local : (await bases).relay) + path;
   const post = async (path: string, body?: unknown) => {
-    const r = await fetch(await base(path), { method: 'POST', headers: { 'content-type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) });
+    const r = await fetch(await base(path), { method: 'POST', headers: { 'content-type': 'application/json', ...(await carKey(path)) }, body: body === undefined ? undefined : JSON.stringify(body) });
     if (!r.ok) throw new Error('status ' + r.status);
     return (await r.json()) as Obj;
   };
@@ -162,7 +164,7 @@ export function createLink(cfg: SimConfig, calls: CallLog, paper: SimPaper | nul
     }
     if (localToken) {
       try {
-        const j = (await (await fetch(await base('/nuvlocal/pull'))).json()) as { messages?: Obj[] };
+        const j = (await (await fetch(await base('/nuvlocal/pull'), { headers: await carKey('/nuvlocal/pull') })).json()) as { messages?: Obj[] };
         for (const m of j.messages ?? []) land(m, 'local');
         if ((j.messages ?? []).length) st.localState = 'phone';
       } catch {

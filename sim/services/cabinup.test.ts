@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startServer, type DevServer } from '../server/server';
-import { cabinUpLimit, cabinUpRoute, cabinUpSessions, resetCabinUp, safeName } from './cabinup';
+import { CABINUP_WAIT_FILES, cabinUpLimit, cabinUpRoute, cabinUpSessions, resetCabinUp, safeName } from './cabinup';
 
 let s: DevServer;
 const base = () => s.url.replace(/\/$/, '');
@@ -22,8 +22,13 @@ const PDF = Uint8Array.from(Buffer.from('%PDF-1.4 not a picture'));
 describe('the cabin-screen upload stand-in', () => {
   it('on 127.0.0.1, one session per screen; its own page; the type by the bytes, not the name; the size before anything is kept', async () => {
     expect(s.url).toMatch(/^http:\/\/127\.0\.0\.1:/);
+    // Another start for a running screen never hands out its token: it replaces the session.
+    const first = await session('cluster');
     const a = await session('cluster');
-    expect(await session('cluster')).toEqual(a);
+    expect(a.token).not.toBe(first.token);
+    expect(a.id).not.toBe(first.id);
+    expect((await fetch(base() + '/cabinup/u/' + first.token)).status).toBe(404);
+    expect(cabinUpSessions().length).toBe(1);
     const p = await session('passenger');
     expect(p.token).not.toBe(a.token);
     const page = await (await fetch(base() + '/cabinup/u/' + a.token)).text();
@@ -35,7 +40,7 @@ describe('the cabin-screen upload stand-in', () => {
     cabinUpLimit(4);
     expect(await upload(a.token, 'big.jpg', JPEG)).toEqual({ ok: false, why: 'too_large' });
     const got = await poll(a.id);
-    expect(got.files.map((f) => [f.type, f.name])).toEqual([['image/jpeg', 'photo.pdf'], ['video/mp4', 'clip.mp4']]);
+    expect(got.files.map((f) => [f.type, f.name])).toEqual([['image/jpeg', 'photo.jpg'], ['video/mp4', 'clip.mp4']]);
     expect(Buffer.from(got.files[0].b64, 'base64')).toEqual(Buffer.from(JPEG));
     expect(got.refused).toEqual([{ why: 'type', name: 'trip.jpg' }, { why: 'too_large', name: 'big.jpg' }]);
     expect(await poll(a.id)).toEqual({ files: [], refused: [] });
@@ -45,8 +50,35 @@ describe('the cabin-screen upload stand-in', () => {
     expect((await fetch(base() + '/cabinup/u/' + a.token)).status).toBe(404);
   });
 
+  it.each([['rear'], [''], ['../cluster'], ['<b>cluster</b>'], ['Cluster']])('a screen the car does not have (%j) gets no session', async (dest) => {
+    const r = await fetch(base() + '/cabinup/session?dest=' + encodeURIComponent(dest), { method: 'POST' });
+    expect([r.status, await r.json()]).toEqual([400, { err: 'no such screen' }]);
+    expect(cabinUpSessions()).toEqual([]);
+  });
+
+  it('what nobody collects is bounded: past it an upload is refused as the store full, and taken again once the car collects', async () => {
+    const a = await session('passenger');
+    for (let i = 0; i < CABINUP_WAIT_FILES; i++) expect(await upload(a.token, 'p' + i + '.jpg', JPEG)).toEqual({ ok: true });
+    expect(await upload(a.token, 'one-more.jpg', JPEG)).toEqual({ ok: false, why: 'store_full' });
+    // Bytes count too: three near-limit files fill the wait.
+    const got = await poll(a.id);
+    expect(got.files.length).toBe(CABINUP_WAIT_FILES);
+    expect(got.refused).toEqual([{ why: 'store_full', name: 'one-more.jpg' }]);
+    const big = new Uint8Array(8 * 1024 * 1024 - 16);
+    big.set(JPEG);
+    for (let i = 0; i < 3; i++) expect((await upload(a.token, 'b' + i + '.jpg', big)).ok).toBe(true);
+    expect(await upload(a.token, 'b3.jpg', big)).toEqual({ ok: false, why: 'store_full' });
+    expect((await poll(a.id)).files.length).toBe(3);
+    expect(await upload(a.token, 'after.jpg', JPEG)).toEqual({ ok: true });
+  });
+
   it.each([
-    ['../../etc/passwd', 'image/jpeg', 'passwd'],
+    ['../../etc/passwd', 'image/jpeg', 'passwd.jpg'],
+    ['page.html', 'image/jpeg', 'page.jpg'],
+    ['holiday.JPEG', 'image/jpeg', 'holiday.JPEG'],
+    ['film.mp4.exe', 'video/mp4', 'film.mp4.mp4'],
+    ['.jpg', 'image/png', 'jpg.png'],
+    ['trip.pdf', '', 'trip.pdf'],
     ['C:\\Users\\me\\شاطئ.jpg', 'image/jpeg', '_.jpg'],
     ['<img onerror=x>.png', 'image/png', '_img_onerror_x_.png'],
     ['', 'video/mp4', 'clip.mp4'],

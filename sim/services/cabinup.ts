@@ -2,8 +2,13 @@
 // network: one session per screen, each with a minimal upload page of its own
 // (the stand-in's, not the product's). A file is checked for its type by its
 // own bytes and for its size before the simulated service may pull it; a
-// refused one is pulled as its refusal, so the car can tell it. Tests set the
-// size limit with cabinUpLimit and read the sessions.
+// refused one is pulled as its refusal, so the car can tell it. Only the
+// car's three screens have a server; the session's token reaches only the one
+// that started it (and, through its QR, its phone): another start for a
+// screen replaces the running session rather than handing its token out. A
+// kept file is named by the type its bytes show, and what waits uncollected
+// is bounded per screen (refused as "store_full" past it). Tests set the size
+// limit with cabinUpLimit and read the sessions.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { randomBytes } from 'node:crypto';
 import { readBytes } from '../server/body';
@@ -11,6 +16,12 @@ import { sniff } from './paperdrop';
 
 export const CABINUP_PATH = '/cabinup';
 export const CABINUP_LIMIT = 8 * 1024 * 1024;
+/** What one screen holds uncollected: files and bytes; refusals past this many are dropped. */
+export const CABINUP_WAIT_FILES = 8;
+export const CABINUP_WAIT_BYTES = 3 * CABINUP_LIMIT;
+export const CABINUP_WAIT_REFUSED = 32;
+const DESTS = ['cluster', 'passenger', 'strip'] as const;
+type Dest = (typeof DESTS)[number];
 
 export interface CabinUpFile {
   type: string;
@@ -18,11 +29,17 @@ export interface CabinUpFile {
   b64: string;
 }
 
+interface Waiting {
+  type: string;
+  name: string;
+  data: Buffer;
+}
+
 interface Session {
   id: string;
   token: string;
-  dest: 'cluster' | 'passenger' | 'strip';
-  files: CabinUpFile[];
+  dest: Dest;
+  files: Waiting[];
   refused: Array<{ why: string; name: string }>;
 }
 
@@ -52,11 +69,37 @@ function json(res: ServerResponse, code: number, body: unknown): void {
   res.end(JSON.stringify(body));
 }
 
-/** A file name as the car keeps it: its last part, plain characters only, never empty. */
+/** The endings a file of each type is kept under; the first is the one it is given. */
+const ENDINGS: Record<string, string[]> = {
+  'image/jpeg': ['.jpg', '.jpeg'],
+  'image/png': ['.png'],
+  'image/webp': ['.webp'],
+  'image/gif': ['.gif'],
+  'video/mp4': ['.mp4', '.m4v'],
+  'video/webm': ['.webm'],
+};
+
+/**
+ * A file name as the car keeps it: its last part, plain characters only,
+ * never empty, and ending as its type (known by its bytes) does, so a picture
+ * sent as "page.html" is kept as "page.jpg". Without a type (a refusal's
+ * label) the cleaned name as it came.
+ */
 export function safeName(raw: string, type: string): string {
   const base = raw.split(/[\\/]/).pop() ?? '';
   const clean = base.replace(/[^A-Za-z0-9._-]+/g, '_').replace(/^\.+/, '').slice(0, 80);
-  return clean || (type.startsWith('video') ? 'clip.mp4' : type === 'image/gif' ? 'picture.gif' : 'picture.jpg');
+  const ends = ENDINGS[type];
+  if (!ends) return clean || (type.startsWith('video') ? 'clip.mp4' : type === 'image/gif' ? 'picture.gif' : 'picture.jpg');
+  if (ends.some((e) => clean.toLowerCase().endsWith(e) && clean.length > e.length)) return clean;
+  const stem = clean.replace(/\.[^.]*$/, '').replace(/\.+$/, '');
+  return (stem || (type.startsWith('video') ? 'clip' : 'picture')) + ends[0];
+}
+
+const waitingBytes = (s: Session) => s.files.reduce((n, f) => n + f.data.length, 0);
+
+function drop(s: Session): void {
+  sessions.delete(s.id);
+  byToken.delete(s.token);
 }
 
 /** Route for the development server: sessions per screen, their pages, uploads and the service's pull. */
@@ -64,29 +107,28 @@ export async function cabinUpRoute(req: IncomingMessage, res: ServerResponse, ur
   if (!url.pathname.startsWith(CABINUP_PATH + '/')) return false;
   const parts = url.pathname.slice(CABINUP_PATH.length + 1).split('/');
   if (parts[0] === 'session' && req.method === 'POST') {
-    const want = url.searchParams.get('dest');
-    const dest = want === 'passenger' ? 'passenger' : want === 'strip' ? 'strip' : 'cluster';
-    // One server per screen: another start for it keeps the running one.
-    let s = [...sessions.values()].find((x) => x.dest === dest);
-    if (!s) {
-      s = { id: randomBytes(6).toString('hex'), token: randomBytes(8).toString('hex'), dest, files: [], refused: [] };
-      sessions.set(s.id, s);
-      byToken.set(s.token, s);
-    }
+    const want = url.searchParams.get('dest') ?? '';
+    if (!(DESTS as readonly string[]).includes(want)) return json(res, 400, { err: 'no such screen' }), true;
+    const dest = want as Dest;
+    // One server per screen. Another start for it replaces the running one:
+    // the running session's token belongs to the caller that has it already.
+    const running = [...sessions.values()].find((x) => x.dest === dest);
+    if (running) drop(running);
+    const s: Session = { id: randomBytes(6).toString('hex'), token: randomBytes(8).toString('hex'), dest, files: [], refused: [] };
+    sessions.set(s.id, s);
+    byToken.set(s.token, s);
     return json(res, 200, { id: s.id, token: s.token }), true;
   }
   if (parts[0] === 'stop' && req.method === 'POST') {
     const s = sessions.get(parts[1] ?? '');
-    if (s) {
-      sessions.delete(s.id);
-      byToken.delete(s.token);
-    }
+    if (s) drop(s);
     return json(res, 200, { ok: true }), true;
   }
   if (parts[0] === 'poll' && req.method === 'GET') {
     const s = sessions.get(parts[1] ?? '');
     if (!s) return json(res, 404, { files: [], refused: [] }), true;
-    return json(res, 200, { files: s.files.splice(0), refused: s.refused.splice(0) }), true;
+    const files: CabinUpFile[] = s.files.splice(0).map((f) => ({ type: f.type, name: f.name, b64: f.data.toString('base64') }));
+    return json(res, 200, { files, refused: s.refused.splice(0) }), true;
   }
   if (parts[0] === 'u') {
     const s = byToken.get(parts[1] ?? '');
@@ -97,18 +139,24 @@ export async function cabinUpRoute(req: IncomingMessage, res: ServerResponse, ur
     }
     if (parts[2] === 'upload' && req.method === 'POST') {
       const raw = url.searchParams.get('name') ?? '';
-      const body = await readBytes(req, limit);
-      if (!body) {
-        s.refused.push({ why: 'too_large', name: safeName(raw, '') });
-        return json(res, 200, { ok: false, why: 'too_large' }), true;
+      const refuse = (why: string) => {
+        if (s.refused.length < CABINUP_WAIT_REFUSED) s.refused.push({ why, name: safeName(raw, '') });
+        return json(res, 200, { ok: false, why }), true;
+      };
+      // Nobody collected what waits: no more is taken in until the car does.
+      const declared = Number(req.headers['content-length'] ?? 0) || 0;
+      if (s.files.length >= CABINUP_WAIT_FILES || waitingBytes(s) + Math.min(declared, limit) > CABINUP_WAIT_BYTES) {
+        req.resume();
+        return refuse('store_full');
       }
+      const body = await readBytes(req, limit);
+      if (!body) return refuse('too_large');
+      if (!sessions.has(s.id)) return json(res, 404, { ok: false, why: 'gone' }), true;
+      if (waitingBytes(s) + body.length > CABINUP_WAIT_BYTES) return refuse('store_full');
       const type = sniff(body);
       // The G700's strip takes pictures only.
-      if (!type || (s.dest === 'strip' && !type.startsWith('image/'))) {
-        s.refused.push({ why: 'type', name: safeName(raw, '') });
-        return json(res, 200, { ok: false, why: 'type' }), true;
-      }
-      s.files.push({ type, name: safeName(raw, type), b64: body.toString('base64') });
+      if (!type || (s.dest === 'strip' && !type.startsWith('image/'))) return refuse('type');
+      s.files.push({ type, name: safeName(raw, type), data: body });
       return json(res, 200, { ok: true }), true;
     }
     res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });

@@ -4,7 +4,7 @@
 // keeps through an outage, over real loopback requests.
 import { request } from 'node:http';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { classify, CODE_MS, fileType, multipart, nuvLinkAddresses, nuvLocal, nuvLocalFaults, nuvRelay, nuvRelayFaults, resetNuvLink } from './nuvlink';
+import { classify, CODE_MS, fileType, multipart, nuvLinkAddresses, nuvLocal, nuvLocalFaults, nuvLocalKey, nuvRelay, nuvRelayFaults, resetNuvLink } from './nuvlink';
 
 const hex = (h: string) => Buffer.from(h.replace(/ /g, ''), 'hex');
 
@@ -68,9 +68,37 @@ describe('the local interface', () => {
     return Buffer.concat(parts);
   };
   const MULTI = { 'content-type': 'multipart/form-data; boundary=B' };
+  const CAR = { 'x-nuvlocal-key': nuvLocalKey() };
+
+  it('only the car opens a session and takes the inbox; only the page it served sends, with the token of its QR', async () => {
+    const EVIL = { origin: 'http://evil.example' };
+    for (const h of [EVIL, {}, { 'x-nuvlocal-key': 'f'.repeat(32) }] as Array<Record<string, string>>) {
+      expect(await call('/nuvlocal/session', { method: 'POST', headers: h })).toEqual({ status: 403, json: { err: 'not the car' } });
+    }
+    expect(nuvLocal.tokens.size).toBe(0);
+    const { json } = await call('/nuvlocal/session', { method: 'POST', headers: CAR });
+    const msg = (headers: Record<string, string>) =>
+      call('/api/nuvlink/v1/message', { method: 'POST', headers: { authorization: 'Bearer ' + String(json.token), 'content-type': 'application/json', ...headers }, body: Buffer.from(JSON.stringify({ protocolVersion: 'v1', kind: 'auto', text: 'hello' })) });
+    // Another web page that learnt the token still cannot send with it.
+    expect((await msg(EVIL)).status).toBe(403);
+    expect(nuvLocal.inbox).toEqual([]);
+    // The phone page, from the service's own origin.
+    expect((await msg({ origin: base })).status).toBe(200);
+    expect(nuvLocal.inbox.map((m) => m.text)).toEqual(['hello']);
+    expect((await call('/nuvlocal/pull', { headers: EVIL })).status).toBe(403);
+    expect(nuvLocal.inbox.length).toBe(1);
+    expect(await call('/nuvlocal/pull', { headers: CAR })).toMatchObject({ status: 200, json: { messages: [{ text: 'hello' }] } });
+  });
+
+  it('a message whose text is an object is a clear refusal', async () => {
+    const { json } = await call('/nuvlocal/session', { method: 'POST', headers: CAR });
+    const h = { authorization: 'Bearer ' + String(json.token), 'content-type': 'application/json' };
+    const r = await call('/api/nuvlink/v1/message', { method: 'POST', headers: h, body: Buffer.from('{"protocolVersion":"v1","kind":"auto","text":{"toString":1}}') });
+    expect(r).toEqual({ status: 400, json: { err: 'bad message' } });
+  });
 
   it('a fresh session\'s token alone opens it; a file\'s row takes its type from its bytes, not its name', async () => {
-    const { json } = await call('/nuvlocal/session', { method: 'POST' });
+    const { json } = await call('/nuvlocal/session', { method: 'POST', headers: CAR });
     const auth = { authorization: 'Bearer ' + String(json.token) };
     expect((await call('/api/nuvlink/v1/session')).status).toBe(401);
     expect((await call('/api/nuvlink/v1/session', { headers: { authorization: 'Bearer ' + 'f'.repeat(24) } })).status).toBe(401);
@@ -84,7 +112,7 @@ describe('the local interface', () => {
   });
 
   it('refuses without a length (411), over its limits (413), during another transfer (409), and a form of another version', async () => {
-    const { json } = await call('/nuvlocal/session', { method: 'POST' });
+    const { json } = await call('/nuvlocal/session', { method: 'POST', headers: CAR });
     const h = { authorization: 'Bearer ' + String(json.token), ...MULTI };
     const png = hex('89 50 4e 47 0d 0a 1a 0a');
     const one = form([['a.png', png]]);
@@ -122,6 +150,17 @@ describe('the relay', () => {
     const code = String((await post('code', {})).json.code);
     return { code, token: String((await post('claim', { code })).json.token) };
   };
+
+  it.each([
+    ['an object', { toString: 1 }],
+    ['an empty object', {}],
+    ['a list', ['ABC']],
+    ['a number', 12],
+  ])('a claim whose code is %s is a clear refusal, not a failure', async (_n, code) => {
+    await post('code', {});
+    expect(await post('claim', { code })).toEqual({ status: 400, json: { err: 'bad request' } });
+    expect(nuvRelay.senders).toEqual([]);
+  });
 
   it('pairs only with the car\'s live code; a phone never paired, forgotten or unpaired with all delivers nothing', async () => {
     const { code, token } = await paired();

@@ -118,12 +118,26 @@ const LOCAL = {
 };
 export const LOCAL_LIMITS = { maxFileCount: 12, maxFileBytes: 104857600, maxSessionBytes: 262144000 };
 
+/**
+ * The car's own key to its local service: the service is the car's, so only
+ * the dashboard opens a session (the token its QR carries) and takes the
+ * inbox. The development server hands it to the dashboard's page alone
+ * (/sim/nuvlink.json, same origin); no other web page can read it.
+ */
+const CAR_KEY = randomBytes(16).toString('hex');
+export const NUVLOCAL_KEY_HEADER = 'x-nuvlocal-key';
+export const nuvLocalKey = (): string => CAR_KEY;
+
+/** A JSON field as text: a string, a finite number written out, else nothing (an object never reaches String()). */
+const txt = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
+
 export const nuvLocal = LOCAL;
 export function nuvLocalFaults(f: LocalFaults): void {
   LOCAL.faults = f;
 }
 
 async function localRoute(req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> {
+  if (url.pathname.startsWith('/nuvlocal/') && req.headers[NUVLOCAL_KEY_HEADER] !== CAR_KEY) return send(res, 403, { err: 'not the car' });
   if (url.pathname === '/nuvlocal/session' && req.method === 'POST') {
     const token = randomBytes(12).toString('hex');
     LOCAL.tokens.add(token);
@@ -138,6 +152,9 @@ async function localRoute(req: IncomingMessage, res: ServerResponse, url: URL): 
     return send(res, 200, readFileSync(file), TYPES[ext]);
   }
   if (!url.pathname.startsWith('/api/nuvlink/v1/')) return false;
+  // Only the phone page this service served talks to it: a request another page sends carries that page's origin.
+  const from = req.headers.origin;
+  if (from !== undefined && from !== 'http://' + String(req.headers.host ?? '')) return send(res, 403, { err: 'foreign page' });
   const f = LOCAL.faults;
   if (f.drop) {
     req.socket.destroy();
@@ -174,7 +191,7 @@ async function localRoute(req: IncomingMessage, res: ServerResponse, url: URL): 
         return send(res, 400, { err: 'bad json' });
       }
       record.body = body.toString('utf8');
-      const text = String(j.text ?? '');
+      const text = txt(j.text);
       if (j.protocolVersion !== 'v1' || !text.trim()) return send(res, 400, { err: 'bad message' });
       LOCAL.inbox.push({ id: LOCAL.next++, text, ...(j.kind === 'auto' ? classify(text) : { kind: 'text' as const }) });
       return send(res, 200, { ok: true });
@@ -275,7 +292,8 @@ async function relayRoute(req: IncomingMessage, res: ServerResponse, url: URL): 
   }
   if (what === 'claim' && req.method === 'POST') {
     const j = await json();
-    if (f.wrongCode || !live() || String(j.code ?? '') !== RELAY.code) return send(res, 403, { err: 'bad code' });
+    if (typeof j.code !== 'string') return send(res, 400, { err: 'bad request' });
+    if (f.wrongCode || !live() || j.code !== RELAY.code) return send(res, 403, { err: 'bad code' });
     const s: Sender = { id: 'web:' + randomUUID(), token: randomBytes(12).toString('hex'), label: '' };
     RELAY.senders.push(s);
     return send(res, 200, { token: s.token, sender: s.id });
@@ -283,8 +301,9 @@ async function relayRoute(req: IncomingMessage, res: ServerResponse, url: URL): 
   if (what === 'bot' && req.method === 'POST') {
     // The messenger road: an account sends "/start <code>", then anything.
     const j = await json();
-    const account = String(j.account ?? '');
-    const text = String(j.text ?? '');
+    const account = txt(j.account);
+    const text = txt(j.text);
+    if (!account) return send(res, 400, { err: 'bad request' });
     const start = /^\/start\s+(\S+)/.exec(text);
     if (start) {
       if (f.wrongCode || !live() || start[1] !== RELAY.code) return send(res, 403, { err: 'bad code' });
@@ -297,18 +316,19 @@ async function relayRoute(req: IncomingMessage, res: ServerResponse, url: URL): 
   }
   if (what === 'send' && req.method === 'POST') {
     const j = await json();
-    const s = RELAY.senders.find((x) => x.token === String(j.token ?? ''));
+    const s = RELAY.senders.find((x) => x.token === txt(j.token));
     if (!s) return send(res, 403, { err: 'not paired' });
-    const screen = String(j.screen ?? '');
+    const screen = txt(j.screen);
     let m: Message;
     if (j.kind === 'file') {
-      const data = Buffer.from(String(j.b64 ?? ''), 'base64');
+      const data = Buffer.from(txt(j.b64), 'base64');
       if (!data.length || data.length > LOCAL_LIMITS.maxFileBytes) return send(res, 413, { err: 'too large' });
       const mime = fileType(data);
-      m = { id: RELAY.next++, kind: 'file', text: String(j.name ?? 'file'), name: String(j.name ?? 'file'), mime, size: data.length, ...(mime.startsWith('image/') ? { b64: data.toString('base64') } : {}) };
+      const name = txt(j.name) || 'file';
+      m = { id: RELAY.next++, kind: 'file', text: name, name, mime, size: data.length, ...(mime.startsWith('image/') ? { b64: data.toString('base64') } : {}) };
     } else if (j.kind === 'location' && Number.isFinite(Number(j.lat)) && Number.isFinite(Number(j.lon))) m = { id: RELAY.next++, kind: 'location', text: j.lat + ',' + j.lon, lat: Number(j.lat), lon: Number(j.lon) };
     else {
-      const text = String(j.text ?? '');
+      const text = txt(j.text);
       if (!text.trim()) return send(res, 400, { err: 'empty' });
       m = { id: RELAY.next++, text, ...classify(text) };
     }
@@ -325,7 +345,7 @@ async function relayRoute(req: IncomingMessage, res: ServerResponse, url: URL): 
   }
   if (what === 'forget' && req.method === 'POST') {
     const j = await json();
-    RELAY.senders = j.all ? [] : RELAY.senders.filter((s) => s.id !== String(j.id ?? ''));
+    RELAY.senders = j.all ? [] : RELAY.senders.filter((s) => s.id !== txt(j.id));
     return send(res, 200, { ok: true });
   }
   return send(res, 404, { err: 'no such request' });
@@ -337,7 +357,7 @@ type Handler = (req: IncomingMessage, res: ServerResponse, url: URL) => Promise<
 function listen(handler: Handler): Promise<string> {
   const server = createServer(async (req, res) => {
     res.setHeader('access-control-allow-origin', '*');
-    res.setHeader('access-control-allow-headers', 'authorization, content-type');
+    res.setHeader('access-control-allow-headers', 'authorization, content-type, ' + NUVLOCAL_KEY_HEADER);
     res.setHeader('access-control-allow-methods', 'GET, POST');
     if (req.method === 'OPTIONS') return void res.writeHead(204).end();
     try {
@@ -363,5 +383,6 @@ export function nuvLinkAddresses(): Promise<{ local: string; relay: string }> {
 /** Route for the development server: where the local interface (with the phone page) and the relay listen. */
 export async function nuvLinkRoute(req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> {
   if (url.pathname !== '/sim/nuvlink.json') return false;
-  return send(res, 200, await nuvLinkAddresses());
+  // Read by the dashboard's own page (same origin, no cross-origin grant), which alone gets the car's key.
+  return send(res, 200, { ...(await nuvLinkAddresses()), key: CAR_KEY });
 }

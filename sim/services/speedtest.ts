@@ -2,10 +2,13 @@
 // (127.0.0.1): GET <base>/__down?bytes=N streams N zero bytes (0: an empty
 // body), POST <base>/__up answers once the whole body has arrived. It counts
 // what it sent and received and when, for the tests to read (SPEED.log), and
-// has switches (SPEED.sw): a rate limit per direction in bytes per second, a
-// delay before each answer (one per request in order, then the default), a
-// stall after the headers, a stall after some bytes, an error status, and no
-// answer at all.
+// has switches (SPEED.sw): a rate limit per direction in bytes per second (by
+// default a believable car line's, 100 Mbps down and 40 up, so that loopback
+// does not read as a line; 0 for as fast as the machine goes), a delay before
+// each answer (one per request in order, then the default), a stall after the
+// headers, a stall after some bytes, a body of a fixed size whatever was
+// asked, a captive portal's page in place of every answer, an error status,
+// and no answer at all.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 export const SPEED_PATH = '/speed';
@@ -13,8 +16,13 @@ const CHUNK = 64 * 1024;
 const TICK_MS = 50;
 
 export interface SpeedSwitches {
+  /** Bytes per second; 0 unthrottled. */
   downRate: number;
   upRate: number;
+  /** Every download answered with this many bytes, whatever was asked; -1 as asked. */
+  bodyBytes: number;
+  /** Every request answered with a portal's sign-in page, as a hotel's or a garage's Wi-Fi does. */
+  portal: boolean;
   /** Delays (ms) for the next requests, one each, in order. */
   delays: number[];
   delay: number;
@@ -37,7 +45,11 @@ export interface SpeedEntry {
   done: boolean;
 }
 
-const fresh = (): SpeedSwitches => ({ downRate: 0, upRate: 0, delays: [], delay: 0, stallAfterHeaders: false, stallAfterBytes: -1, status: 200, upStatus: 0, silent: false });
+export const SPEED_LINE_DOWN = 12500000;
+export const SPEED_LINE_UP = 5000000;
+export const PORTAL_PAGE = '<!doctype html><html><head><title>Sign in</title></head><body><form action="/login"><input name="room"><button>Connect</button></form></body></html>';
+
+const fresh = (): SpeedSwitches => ({ downRate: SPEED_LINE_DOWN, upRate: SPEED_LINE_UP, bodyBytes: -1, portal: false, delays: [], delay: 0, stallAfterHeaders: false, stallAfterBytes: -1, status: 200, upStatus: 0, silent: false });
 
 export const SPEED = { sw: fresh(), log: [] as SpeedEntry[] };
 
@@ -61,18 +73,24 @@ async function down(res: ServerResponse, n: number, e: SpeedEntry, closed: () =>
   let left = n;
   const zero = Buffer.alloc(CHUNK);
   while (left > 0 && !closed()) {
+    // One tick's worth at the rate (a whole chunk unthrottled), in chunks.
+    let tick = Math.min(left, sw.downRate > 0 ? Math.max(1, Math.floor((sw.downRate * TICK_MS) / 1000)) : CHUNK);
     const stallAt = sw.stallAfterBytes;
-    let size = Math.min(left, sw.downRate > 0 ? Math.max(1, Math.floor((sw.downRate * TICK_MS) / 1000)) : CHUNK, CHUNK);
     if (stallAt >= 0) {
       if (e.bytes >= stallAt) return;
-      size = Math.min(size, stallAt - e.bytes);
+      tick = Math.min(tick, stallAt - e.bytes);
     }
-    const ok = res.write(size === CHUNK ? zero : zero.subarray(0, size));
-    const now = Date.now();
-    if (!e.first) e.first = now;
-    e.last = now;
-    e.bytes += size;
-    left -= size;
+    let ok = true;
+    while (tick > 0 && !closed()) {
+      const size = Math.min(tick, CHUNK);
+      ok = res.write(size === CHUNK ? zero : zero.subarray(0, size));
+      const now = Date.now();
+      if (!e.first) e.first = now;
+      e.last = now;
+      e.bytes += size;
+      left -= size;
+      tick -= size;
+    }
     if (sw.downRate > 0) await wait(TICK_MS);
     else if (!ok) await new Promise((r) => res.once('drain', r));
   }
@@ -111,6 +129,17 @@ export async function speedTestRoute(req: IncomingMessage, res: ServerResponse, 
   res.on('close', () => (closed = true));
   const sw = SPEED.sw;
   const ms = sw.delays.length ? sw.delays.shift()! : sw.delay;
+  if (sw.portal) {
+    if (ms > 0) await wait(ms);
+    if (closed) return true;
+    req.resume();
+    if (path === '__down') e.bytes = Buffer.byteLength(PORTAL_PAGE);
+    e.first = e.last = Date.now();
+    e.done = true;
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'content-length': String(Buffer.byteLength(PORTAL_PAGE)), 'cache-control': 'no-store' });
+    res.end(PORTAL_PAGE);
+    return true;
+  }
   if (path === '__up') {
     if (req.method !== 'POST') return void res.writeHead(405).end(), true;
     await up(req, e);
@@ -122,7 +151,7 @@ export async function speedTestRoute(req: IncomingMessage, res: ServerResponse, 
     return true;
   }
   if (req.method !== 'GET') return void res.writeHead(405).end(), true;
-  const n = Math.max(0, Math.floor(Number(url.searchParams.get('bytes') ?? '0')) || 0);
+  const n = sw.bodyBytes >= 0 ? sw.bodyBytes : Math.max(0, Math.floor(Number(url.searchParams.get('bytes') ?? '0')) || 0);
   if (ms > 0) await wait(ms);
   if (sw.silent || closed) return true;
   await down(res, n, e, () => closed);

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { SPEED, speedReceived, speedSent } from '../../sim/services/speedtest';
 import { CONN } from './connstate';
-import { connSpeedCells, connSpeedTest, speedMbps, SPEED_DOWN_BYTES, SPEED_UP_SIZES } from './connspeed';
+import { connSpeedCells, connSpeedTest, speedBudget, speedDown, speedMbps, SPEED_DOWN_BYTES, SPEED_UP_SIZES } from './connspeed';
 import { speedFresh, useSpeedStandIn } from './speed.testkit';
 
 useSpeedStandIn();
@@ -41,7 +41,7 @@ describe('the speed test', () => {
     expect(SPEED.log.filter((e) => e.path === '__up').map((e) => e.bytes)).toEqual([500000, 1000000, 3500000]);
     expect(s.down).toBeGreaterThan(25);
     expect(connSpeedCells()!.length).toBe(4);
-  });
+  }, 15000);
 
   it('a latency request over 3000 ms fails the test and the earlier result stays', async () => {
     const was = { ping: 12, down: 50, up: 9.5, at: new Date(2026, 0, 1, 9, 5) };
@@ -64,6 +64,38 @@ describe('the speed test', () => {
     expect(SPEED.log.filter((e) => e.path === '__up').length).toBe(1);
     expect(CONN.connSpeed).toBeNull();
     expect(toast().classList.contains('err')).toBe(true);
+  });
+
+  it.each([
+    ['latency answers of 30 MB each', { bodyBytes: 30000000, downRate: 0 }],
+    ["a captive portal's sign-in page", { portal: true }],
+  ])('%s are no latency answer: the first is cancelled, nothing more is asked, the press fails and stays under its cap', async (_n, sw) => {
+    Object.assign(SPEED.sw, sw);
+    await connSpeedTest();
+    expect(CONN.connSpeed).toBeNull();
+    expect(toast().textContent).toBe('تعذّر قياس السرعة. تأكد أن الواي فاي متصل بالإنترنت ثم جرّب مرة أخرى.');
+    expect(SPEED.log.length).toBe(1);
+    expect(speedSent()).toBeLessThanOrEqual(SPEED_DOWN_BYTES);
+  });
+
+
+  it('a download answered with more than asked stops at the press\'s cap', async () => {
+    Object.assign(SPEED.sw, { downRate: 0 });
+    const budget = speedBudget();
+    budget.left = 3000000;
+    await speedDown(budget);
+    expect(budget.left).toBeLessThanOrEqual(0);
+    expect(budget.left).toBeGreaterThan(-70000);
+  });
+
+  it.each([
+    [4640, 'لا تُقاس هنا'],
+    [1000.4, 'لا تُقاس هنا'],
+    [1000, '1000 Mbps'],
+    [94.6, '95 Mbps'],
+  ])('a download of %f Mbps reads %s', (down, text) => {
+    CONN.connSpeed = { ping: 3, down, up: 20, at: new Date(2026, 0, 1, 9, 5) };
+    expect(connSpeedCells()![1].replace(/<[^>]+>/g, '')).toBe('سرعة التنزيل' + text);
   });
 
   it.each([

@@ -28,25 +28,74 @@ export function speedMbps(v: number): string {
   return v >= 10 ? String(Math.round(v)) : (Math.round(v * 10) / 10).toFixed(1);
 }
 
-/** One request, body included, complete within `ms`, caching off; a failing status or a cancel throws. */
-export async function speedReq(url: string, req: { method: 'GET' | 'POST'; body?: ArrayBuffer }, ms: number): Promise<void> {
+/** Above this no car line carries: a figure past it measured the way to the service, not the line. */
+export const SPEED_TOP_MBPS = 1000;
+
+/**
+ * What one press may still bring down, in bytes. Every body byte the test
+ * reads counts, whatever request it came on, so a service (or a portal in
+ * its place) that answers with more than was asked cannot run up the volume.
+ */
+export interface SpeedBudget {
+  left: number;
+}
+export const speedBudget = (): SpeedBudget => ({ left: SPEED_DOWN_BYTES });
+
+/** How a reply's body is taken: a latency answer has none; an upload's answer is its headers. */
+export type SpeedBody = 'empty' | 'drop';
+
+/**
+ * One request complete within `ms`, caching off; a failing status or a cancel
+ * throws. An 'empty' reply is read to its end, and any byte in it (or a page
+ * of markup, as a captive portal sends) is no latency answer: the reply is
+ * cancelled and the request fails. A 'drop' reply's body is cancelled unread.
+ */
+export async function speedReq(
+  url: string,
+  req: { method: 'GET' | 'POST'; body?: ArrayBuffer },
+  ms: number,
+  how: SpeedBody = 'empty',
+  budget: SpeedBudget = speedBudget(),
+): Promise<void> {
   const ctl = new AbortController();
   const timer = setTimeout(() => ctl.abort(), ms);
   try {
     const r = await fetch(url, { method: req.method, body: req.body, cache: 'no-store', signal: ctl.signal });
-    await r.arrayBuffer();
     if (!r.ok) throw new Error('status ' + r.status);
+    if (how === 'drop' || !r.body) {
+      await r.body?.cancel().catch(() => undefined);
+      return;
+    }
+    const type = (r.headers.get('content-type') || '').toLowerCase();
+    const length = Number(r.headers.get('content-length') || '0');
+    if (type.includes('html') || length > 0) {
+      await r.body.cancel().catch(() => undefined);
+      throw new Error('not an empty reply');
+    }
+    const reader = r.body.getReader();
+    try {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        const n = value ? value.byteLength : 0;
+        budget.left -= n;
+        if (n > 0) throw new Error('not an empty reply');
+      }
+    } finally {
+      reader.cancel().catch(() => undefined);
+    }
   } finally {
     clearTimeout(timer);
+    ctl.abort();
   }
 }
 
 /** The middle of five timed empty downloads, the first of six left out (it pays for the handshake). */
-export async function speedPing(): Promise<number> {
+export async function speedPing(budget: SpeedBudget = speedBudget()): Promise<number> {
   const times: number[] = [];
   for (let i = 0; i < SPEED_PINGS; i++) {
     const t0 = clock();
-    await speedReq(base() + '/__down?bytes=0', { method: 'GET' }, SPEED_PING_MS);
+    await speedReq(base() + '/__down?bytes=0', { method: 'GET' }, SPEED_PING_MS, 'empty', budget);
     times.push(clock() - t0);
   }
   const rest = times.slice(1).sort((a, b) => a - b);
@@ -54,7 +103,7 @@ export async function speedPing(): Promise<number> {
 }
 
 /** Mbps over the bytes that arrived from the headers to the end or to the cap; no byte by the cap fails. */
-export async function speedDown(): Promise<number> {
+export async function speedDown(budget: SpeedBudget = speedBudget()): Promise<number> {
   const ctl = new AbortController();
   let capped = false;
   const timer = setTimeout(() => {
@@ -72,9 +121,11 @@ export async function speedDown(): Promise<number> {
       for (;;) {
         const { done, value } = await reader.read();
         if (done) break;
-        bytes += value ? value.byteLength : 0;
-        // Never more than was asked, whatever the service sends.
-        if (bytes >= SPEED_DOWN_BYTES) break;
+        const n = value ? value.byteLength : 0;
+        bytes += n;
+        budget.left -= n;
+        // Never more than was asked, nor than the press has left, whatever the service sends.
+        if (bytes >= SPEED_DOWN_BYTES || budget.left <= 0) break;
       }
     } catch (e) {
       if (!(capped && bytes > 0)) throw e;
@@ -91,7 +142,7 @@ export async function speedDown(): Promise<number> {
 }
 
 /** Mbps over the upload bodies that completed inside the budget; a first body that fails fails. */
-export async function speedUp(): Promise<number> {
+export async function speedUp(budget: SpeedBudget = speedBudget()): Promise<number> {
   const start = clock();
   let bytes = 0;
   let secs = 0;
@@ -100,7 +151,7 @@ export async function speedUp(): Promise<number> {
     if (left < SPEED_UP_FLOOR_MS) break;
     const t0 = clock();
     try {
-      await speedReq(base() + '/__up', { method: 'POST', body: new ArrayBuffer(size) }, left);
+      await speedReq(base() + '/__up', { method: 'POST', body: new ArrayBuffer(size) }, left, 'drop', budget);
     } catch (e) {
       if (bytes > 0) break;
       throw e;
@@ -123,9 +174,10 @@ export async function connSpeedTest(): Promise<void> {
   CONN.connSpeedRun = true;
   CONN.repaint();
   try {
-    const ping = await speedPing();
-    const down = await speedDown();
-    const up = await speedUp();
+    const budget = speedBudget();
+    const ping = await speedPing(budget);
+    const down = await speedDown(budget);
+    const up = await speedUp(budget);
     CONN.connSpeed = { ping, down, up, at: new Date() };
   } catch (e) {
     console.log('speed test failed: ' + String((e as Error)?.message ?? e));
@@ -138,14 +190,20 @@ export async function connSpeedTest(): Promise<void> {
 
 const two = (n: number) => (n < 10 ? '0' : '') + n;
 
+/** A rate's cell: its figure, or past any car line's rate the words that it cannot be measured here. */
+function rate(label: string, v: number): string {
+  if (v > SPEED_TOP_MBPS) return cell(esc(label), esc(tr('لا تُقاس هنا')), true);
+  return cell(esc(label), speedMbps(v), false, 'Mbps');
+}
+
 /** The result's four cells, or null without a result. */
 export function connSpeedCells(): string[] | null {
   const s = CONN.connSpeed;
   if (!s) return null;
   return [
     cell(esc(tr('زمن الاستجابة')), String(Math.round(s.ping)), false, 'ms'),
-    cell(esc(tr('سرعة التنزيل')), speedMbps(s.down), false, 'Mbps'),
-    cell(esc(tr('سرعة الرفع')), speedMbps(s.up), false, 'Mbps'),
+    rate(tr('سرعة التنزيل'), s.down),
+    rate(tr('سرعة الرفع'), s.up),
     cell(esc(tr('آخر قياس')), '<bdi dir="ltr">' + two(s.at.getHours()) + ':' + two(s.at.getMinutes()) + '</bdi>', false),
   ];
 }

@@ -25,6 +25,7 @@ const CSS = `
 [dir="rtl"] .stx-meta{text-align:right}
 .stx-links{display:flex;gap:6px;margin-top:6px}
 .stx-redo{height:30px;padding:0 12px;border-radius:15px;border:1px solid var(--danger);background:transparent;color:var(--danger-tx);font:inherit;font-size:13px;font-weight:700}
+.stx-ok{color:var(--ok-tx);font-size:13px;line-height:1.35;margin-top:4px}
 .stx-fail{color:var(--danger-tx);font-size:13px;line-height:1.35;margin-top:4px;display:-webkit-box;-webkit-line-clamp:2;-webkit-box-orient:vertical;overflow:hidden}
 .stx-act{flex:0 0 auto;height:46px;min-width:92px;max-width:140px;padding:0 14px;border-radius:14px;border:0;background:var(--grad);color:var(--on-gold);font:inherit;font-size:17px;font-weight:900;text-align:center;display:inline-flex;align-items:center;justify-content:center;white-space:nowrap}
 .stx-act.ok{background:linear-gradient(135deg,var(--ok),var(--ok-tx))}

@@ -8,7 +8,7 @@ import { mb } from './card';
 import { paint, selfOffer } from './marks';
 import { ST } from './state';
 import { TX } from './texts';
-import { updBusy, updRow, UPD_UI } from './updates';
+import { updBusy, updEnded, updRow, UPD_UI } from './updates';
 import { updRun } from './updinstall';
 
 const LOGO = 'logo-mark-light.png';
@@ -19,9 +19,21 @@ function iconOf(): string {
   return typeof u === 'string' && u.startsWith('https://') ? u : LOGO;
 }
 
-/** The own-update card, or '' on the passenger tab and while nothing is offered. */
+/** The card of a build this run installed: its word, and nothing to press. */
+function doneHTML(name: string): string {
+  return (
+    '<div class="stx-sech"><span class="stx-secn">' + esc(TX.selfHead) + '</span></div>' +
+    '<div class="stx-card stx-self stx-done"><span class="stx-ic"><img src="' + esc(iconOf()) + '" alt=""></span>' +
+    '<div class="stx-tx"><div class="stx-nm">' + esc(TX.selfName) + '</div><div class="stx-meta" dir="ltr">' + esc(name) + '</div>' +
+    '<div class="stx-ok">' + esc(UPD_UI.t) + '</div></div></div>'
+  );
+}
+
+/** The own-update card, or '' on the passenger tab and while nothing is offered (an install of this run that went in keeps its word). */
 export function selfHTML(): string {
-  if (ST.tab === 'pass' || !selfOffer() || !updRow) return '';
+  if (ST.tab === 'pass') return '';
+  if (!updRow && !updBusy && updEnded?.ok && UPD_UI.t && !UPD_UI.err) return doneHTML(updEnded.name);
+  if (!selfOffer() || !updRow) return '';
   const r = updRow;
   const size = mb(Number(r.sizeBytes) || 0);
   const meta = updBusy ? '' : APP_VERSION_UI + ' → ' + (r.versionName ? r.versionName + ' · ' : '') + String(r.versionCode) + (size ? ' · ' + size : '');

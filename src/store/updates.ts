@@ -55,6 +55,17 @@ export function setUpdSkipped(code: number): void {
   updSkipped = Number.isFinite(code) && code > 0 ? Math.floor(code) : 0;
 }
 
+/**
+ * How the last install of this run ended: the build's code and name and
+ * whether it went in. A build that went in is not offered again (the running
+ * code lags until the app comes back), and a background check leaves the
+ * word of one that failed on screen.
+ */
+export let updEnded: { code: number; name: string; ok: boolean } | null = null;
+export function setUpdEnded(e: { code: number; name: string; ok: boolean } | null): void {
+  updEnded = e;
+}
+
 /** The last status line, whether it is an error, and the last progress in percent (null: waiting without a figure). */
 export const UPD_UI: { t: string; err: boolean; pct: number | null } = { t: '', err: false, pct: null };
 
@@ -77,5 +88,6 @@ export function resetUpdForTest(): void {
   updRow = null;
   updBusy = false;
   updSkipped = 0;
+  updEnded = null;
   Object.assign(UPD_UI, { t: '', err: false, pct: null });
 }

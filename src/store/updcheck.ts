@@ -16,7 +16,7 @@ import { settingsSub } from '../launcher/items';
 import { betaFeedRow, betaPut } from './betafeed';
 import { betaGet, betaState } from './betastate';
 import { mbText, updLog, updPublicRow } from './selffeed';
-import { codeOf, setUpdRow, updBusy, updMyCode, updRow, UPD_UI, type UpdRow } from './updates';
+import { codeOf, setUpdRow, updBusy, updEnded, updMyCode, updRow, UPD_UI, type UpdRow } from './updates';
 
 /** The time of the last check that got its answer, ms since the epoch, as decimal text. */
 export const UPD_LAST_KEY = 'vesk.upd.lastcheck';
@@ -83,7 +83,9 @@ export async function updCheck(manual: boolean): Promise<void> {
   updSaw();
   updPaintLast();
   const code = row ? codeOf(row.versionCode) : 0;
-  if (!row || code <= updMyCode()) {
+  // A build this run installed counts as the running one until the app comes back on it.
+  const mine = Math.max(updMyCode(), updEnded?.ok ? updEnded.code : 0);
+  if (!row || code <= mine) {
     setUpdRow(null);
     updBtn(tr('البحث عن تحديثات'), false);
     updPaintChip();
@@ -93,6 +95,8 @@ export async function updCheck(manual: boolean): Promise<void> {
   setUpdRow(row);
   updBtn(tr('تنزيل التحديث'), true);
   updPaintChip();
+  // The word of an install of this very build that failed stays until the driver tries again or asks.
+  if (!manual && updEnded && !updEnded.ok && updEnded.code === code && UPD_UI.err) return;
   const size = Number(row.sizeBytes) > 0 ? tr(' · {0} م.ب', mbText(Number(row.sizeBytes))) : '';
   updSay(tr('يتوفّر تحديث: {0}{1}', rowName(row), size), false);
 }

@@ -13,6 +13,7 @@ import { SECTION } from '../launcher/points';
 import { setUpdRow, updBusy, updRow, UPD_UI, type UpdRow } from './updates';
 import { updInProcWhy, updRun, UPD_RUN } from './updinstall';
 import { updDialog } from './updoffer';
+import { updCheck } from './updcheck';
 import { byIdText, drawCards, L8, lines, logs, until, updHost, updReset, updServer, updServerClose } from './upd.fixture';
 
 const PUB = BUILDS.public;
@@ -67,6 +68,10 @@ describe('the daemon road', () => {
     expect(updRow).toBeNull();
     expect(byIdText('set_upd_btn')).toBe('البحث عن تحديثات');
     expect(logs(host)).toEqual(expect.arrayContaining(['update: UPDSTART -> OK started', 'update: installing 3.2.0', 'update: done']));
+    // The page still runs the old build until the app comes back: the build just installed is not offered again.
+    await updCheck(false);
+    expect(updRow).toBeNull();
+    expect(UPD_UI).toMatchObject({ t: 'تمّ التحديث', err: false });
   });
 
   it('two presses within the first exchange send one UPDSTART', async () => {
@@ -151,7 +156,12 @@ describe('the daemon road', () => {
     expect(UPD_UI).toMatchObject({ t: said, err: true });
     expect(document.querySelector('#mdlg .updbtns')!.classList.contains('hidden')).toBe(false);
     expect(document.querySelector('#mdlg [data-k="go"]')!.textContent).toBe('إعادة المحاولة');
+    expect(document.querySelector('#mdlg .updnote:not(.hidden)')?.textContent).toBe(said);
     expect(updBusy).toBe(false);
+    expect(updRow).not.toBeNull();
+    // A look that finds the same build again leaves the failure's word on screen.
+    await updCheck(false);
+    expect(UPD_UI).toMatchObject({ t: said, err: true });
     expect(updRow).not.toBeNull();
   });
 
@@ -209,12 +219,20 @@ describe('the daemon road', () => {
     expect(lines(host)).toEqual([START]);
   });
 
-  it('a row without its digest is refused before UPDSTART, and the in-process road is not tried', async () => {
-    car({}, { ...ROW, sha256: '' });
-    await updRun();
+  it.each([
+    ['without its digest', { sha256: '' }],
+    ['whose build lies off the update host', { apkUrl: 'https://files.example.net/builds/controller-3.2.0.apk' }],
+    ['whose build is no https address', { apkUrl: 'http://update.veskora.app/builds/controller-3.2.0.apk' }],
+    ['without a code', { versionCode: 'x' }],
+  ])('a row %s is refused before UPDSTART, and the in-process road is not tried', async (_w, bad) => {
+    car({}, { ...ROW, ...bad } as UpdRow);
+    updDialog();
+    (document.querySelector('#mdlg [data-k="go"]') as HTMLElement).click();
+    await tick(0);
     expect(lines(host)).toEqual([]);
     expect(inProcStarts()).toBe(0);
     expect(UPD_UI).toMatchObject({ t: 'تعذّر التحقق من ملف التحديث.', err: true });
+    expect(document.querySelector('#mdlg .updnote')?.textContent).toBe('تعذّر التحقق من ملف التحديث.');
     expect(updBusy).toBe(false);
   });
 });
@@ -234,6 +252,21 @@ describe('the in-process road', () => {
     expect(inProcStarts()).toBe(1);
     expect(updRow).toBeNull();
   });
+
+  it.each([
+    ['bytes that do not match the digest', { builds: 'wrong' }, 'تعذّر التحقق من ملف التحديث.', 'sha mismatch'],
+    ['a build the host no longer serves', { builds: '404' }, 'تعذّر الوصول إلى خادم التحديثات', 'http 404'],
+  ])('on the page\'s own host the installer judges the file it fetched: %s fails, nothing is installed', async (_w, sw, said, why) => {
+    vi.useRealTimers();
+    car({ ...NO_INPROC, missing: [], update: { startReply: 'ERR no' } });
+    Object.assign(host!.daemon.state, { updRoad: 'http', origin: (await updServer()) });
+    Object.assign(FEED_SIM, sw, { pieceMs: 0 });
+    void updRun();
+    await until(() => !updBusy && !UPD_RUN.updTimer && inProcStarts() === 1, 8000);
+    expect(UPD_UI).toMatchObject({ t: said, err: true });
+    expect(logs(host)).toContain('update: in-process FAILED ' + why);
+    expect(updRow).not.toBeNull();
+  }, 15000);
 
   it('the system asking the driver: the confirm sentence', async () => {
     car({ update: { startReply: 'ERR x' }, selfUpd: { confirm: true } });

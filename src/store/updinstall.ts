@@ -14,9 +14,9 @@ import { internalOn } from '../launcher/registry';
 import { SELF } from '../launcher/storerow';
 import { sendLine, UPDINSTALL_LINE, UPDSTAT_LINE, updStartLine } from '../vehicle/protocol';
 import { betaFeedRow } from './betafeed';
-import { HEX64, mbText, updLog } from './selffeed';
+import { BUILD_PATH, HEX64, mbText, onUpdateHost, updLog } from './selffeed';
 import { rowName, updBtn, updPaintChip, updSay, updUiTell } from './updcheck';
-import { codeOf, setUpdBusy, setUpdRow, updBusy, updRow, UPD_UI, type UpdRow } from './updates';
+import { codeOf, setUpdBusy, setUpdEnded, setUpdRow, updBusy, updRow, UPD_UI, type UpdRow } from './updates';
 import { updVerifyPkg } from './verify';
 
 export const UPD_POLL_MS = 1000;
@@ -53,6 +53,13 @@ function release(): void {
   updUiTell();
 }
 
+/** This press's install ended, in or not; a check then neither offers an installed build again nor talks over a failure. */
+function ended(ok: boolean): void {
+  const row = UPD_RUN.row;
+  if (row) setUpdEnded({ code: codeOf(row.versionCode), name: rowName(row), ok });
+  updUiTell();
+}
+
 function clearPoll(): void {
   if (UPD_RUN.updTimer) clearTimeout(UPD_RUN.updTimer);
   UPD_RUN.updTimer = 0;
@@ -64,6 +71,7 @@ export async function updRun(): Promise<void> {
   // The claim comes before any wait, so a second press during the first exchange does nothing.
   setUpdBusy(true);
   Object.assign(UPD_RUN, { updInstalling: false, updStrikes: 0, updInProcTried: false, row: updRow });
+  setUpdEnded(null);
   updUiTell();
   if (guestUp()) {
     release();
@@ -80,11 +88,15 @@ export async function updRun(): Promise<void> {
   }
   const row = updRow ?? had;
   UPD_RUN.row = row;
-  // Downloaded code is never installed unchecked: without its digest the build is refused here.
-  if (!HEX64.test(row.sha256 ?? '')) {
+  // Downloaded code is never installed unchecked: without its digest, or (a
+  // feed's build) off the update host or without a code, the build is refused
+  // here, before anything is sent, whichever feed gave it.
+  const why = !HEX64.test(row.sha256 ?? '') ? 'no digest' : !row.beta && !(onUpdateHost(row.apkUrl, BUILD_PATH) && codeOf(row.versionCode) > 0) ? 'not a usable build' : '';
+  if (why) {
     release();
-    updLog('update: refused ' + rowName(row) + ' — no digest');
+    updLog('update: refused ' + rowName(row) + ' — ' + why);
     updSay(tr('تعذّر التحقق من ملف التحديث.'), true);
+    ended(false);
     return updCardRetry();
   }
   const size = Number(row.sizeBytes) > 0 ? Math.floor(Number(row.sizeBytes)) : null;
@@ -135,7 +147,11 @@ async function daemonStep(): Promise<void> {
   const f = raw.trim().split(/\s+/);
   if (f[0] !== 'OK') {
     release();
-    if (UPD_RUN.updInstalling || !updFallback(said('UPDSTAT', raw))) updSay(tr('انقطع الاتصال بخدمة التحديث'), true);
+    if (UPD_RUN.updInstalling || !updFallback(said('UPDSTAT', raw))) {
+      updSay(tr('انقطع الاتصال بخدمة التحديث'), true);
+      ended(false);
+      updCardRetry();
+    }
     return;
   }
   const state = f[1] ?? '';
@@ -205,6 +221,7 @@ async function installed(msg: string, lost: boolean): Promise<void> {
     UPD_RUN.updInstalling = false;
     updLog('update: FAILED verification — ' + v.why);
     updSay(tr('فشل التحديث') + ': ' + v.why, true);
+    ended(false);
     return updCardRetry();
   }
   release();
@@ -215,6 +232,7 @@ async function installed(msg: string, lost: boolean): Promise<void> {
   updLog(lost ? 'update: daemon idle after install — treating as installed' : 'update: done');
   updSay(text, false);
   updProgress(100, text);
+  ended(true);
   updPaintChip();
 }
 
@@ -223,6 +241,7 @@ function daemonFailed(state: string, msg: string, raw: string): void {
   updLog('update: FAILED state=' + state + ' ' + msg + ' ' + raw);
   if (updFallback(said('UPDSTAT', state, msg))) return;
   updSay(tr('فشل التحديث') + (msg && msg !== '-' ? ': ' + msg : ''), true);
+  ended(false);
   updCardRetry();
 }
 
@@ -300,6 +319,7 @@ function inProcStep(): void {
       const t = tr('تمّ التثبيت — سيعاد تشغيل البرنامج');
       updSay(t, false);
       updProgress(100, t);
+      ended(true);
       return updPaintChip();
     }
     default: {
@@ -331,6 +351,7 @@ export function updInProcWhy(reason: string): string {
 export function updInProcFail(reason: string): void {
   updLog('update: in-process FAILED ' + reason);
   updSay(updInProcWhy(reason), true);
+  ended(false);
   updCardRetry();
 }
 
@@ -366,11 +387,24 @@ export function updProgress(pct: number | null, text: string): void {
   }
 }
 
-/** A failure gives the offer card its buttons back, the first reading «إعادة المحاولة». */
+/** A failure gives the offer card its buttons back, the first reading «إعادة المحاولة», under the word of what failed. */
 export function updCardRetry(): void {
   if (typeof document === 'undefined') return;
   const card = document.querySelector<HTMLElement>('#mdlg .updcard');
   if (!card) return;
+  const btns = card.querySelector('.updbtns');
+  let note = card.querySelector<HTMLElement>('.updnote');
+  if (!note && btns) {
+    note = document.createElement('div');
+    note.className = 'updnote';
+    note.setAttribute('role', 'alert');
+    btns.before(note);
+  }
+  if (note) {
+    note.textContent = UPD_UI.err ? UPD_UI.t : '';
+    note.classList.toggle('err', UPD_UI.err);
+    note.classList.toggle('hidden', !(UPD_UI.err && UPD_UI.t));
+  }
   card.querySelector('.updprog')?.classList.add('hidden');
   card.querySelector('.updbtns')?.classList.remove('hidden');
   const go = card.querySelector<HTMLElement>('[data-k="go"]');

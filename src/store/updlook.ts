@@ -12,7 +12,7 @@ const CSS = `
 .updnotes li+li{margin-top:4px}
 .updgap{height:10px}
 .updq{margin:12px 0;font-weight:700}
-.updbtns.hidden,.updprog.hidden{display:none}
+.updbtns.hidden,.updprog.hidden,.updnote.hidden{display:none}
 .updprog{margin-top:10px}
 .updbar{height:12px;border-radius:6px;background:var(--sunk);overflow:hidden;position:relative}
 .updbar i{display:block;height:100%;width:0;background:var(--grad);border-radius:6px}

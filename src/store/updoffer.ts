@@ -106,6 +106,7 @@ export function updDialog(): void {
       closeMissingDialog();
     } else if (k === 'go') {
       card.querySelector('.updbtns')?.classList.add('hidden');
+      card.querySelector('.updnote')?.classList.add('hidden');
       updProgress(null, tr('جاري التنزيل…'));
       void updRun();
     }

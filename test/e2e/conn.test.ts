@@ -74,7 +74,7 @@ describe('the connections screen', () => {
     await page.close();
   });
 
-  it('an iCar V27 in English and a light theme at 1024×600: two tiles; the speed test stalled fails and says so', async () => {
+  it('an iCar V27 in English and a light theme at 1024×600: two tiles; the speed test stalled fails and says so, and unthrottled is not measurable', async () => {
     resetSpeed();
     SPEED.sw.stallAfterBytes = 0;
     SPEED.sw.delays = [0, 0, 0, 0, 0, 0];
@@ -87,6 +87,19 @@ describe('the connections screen', () => {
     await page.click('[data-speed]');
     await page.waitForFunction(() => (document.querySelector('#toast')?.textContent ?? '').includes('Speed test failed'), null, { timeout: 15000 });
     await r.shot(page, 'conn-icar-en-light');
+    // Unthrottled, loopback runs far past any car line: said so, not given as a figure.
+    resetSpeed();
+    Object.assign(SPEED.sw, { downRate: 0, upRate: 0 });
+    await page.click('[data-speed]');
+    const downCell = () =>
+      page.$$eval('#connbody .ccell', (els) => {
+        const c = els.find((e) => e.querySelector('.cclbl')?.textContent?.includes('Download speed'));
+        return c ? c.querySelector('.ccval')?.textContent?.replace(/[\u2066-\u2069]/g, '') : null;
+      });
+    await page.waitForFunction(() => [...document.querySelectorAll('#connbody .cclbl')].some((c) => c.textContent?.includes('Download speed')), null, { timeout: 15000 });
+    expect(await downCell()).toBe('Not measurable here');
+    await page.$eval('#connbody .ccell:last-of-type', (e) => e.scrollIntoView({ block: 'center' }));
+    await r.shot(page, 'conn-speed-too-fast');
     expect(r.errors).toEqual([]);
     await page.close();
   });

@@ -132,7 +132,14 @@ describe('the own update on the simulated head unit', () => {
     await shot(page, 'g700-store-failed');
     await get('/sim/update-fault?builds=ok');
     await page.click('.stx-self [data-a="selfupd"]');
-    await page.waitForFunction(() => !document.querySelector('.stx-self'), undefined, { timeout: 20000 });
+    // The install ends with its word, and the build it put in is not offered again by the next look.
+    await page.waitForSelector('.stx-self.stx-done .stx-ok', { timeout: 20000 });
+    expect((await page.textContent('.stx-self .stx-ok'))?.replace(/[\u2066-\u2069]/g, '')).toBe('Updated');
+    await shot(page, 'g700-store-done');
+    expect(await upd(page, 'updCheck', false)).toBe('done');
+    await page.waitForTimeout(300);
+    expect(await page.$('.stx-self [data-a="selfupd"]')).toBeNull();
+    expect((await page.textContent('.stx-self .stx-ok'))?.replace(/[\u2066-\u2069]/g, '')).toBe('Updated');
     await page.close();
   });
 
@@ -155,6 +162,34 @@ describe('the own update on the simulated head unit', () => {
     expect(await own.$$eval('#mdlg .updnotes li', (l) => l.map((x) => x.textContent))).toEqual(['مقاعد 03T تُضبط من اللوحة', 'إصلاح قراءة المدى']);
     await shot(own, 'icar03t-offer-notes');
     await own.close();
+  });
+
+  it('Leopard 8, 1024×600: a feed\'s build off the update host is refused before anything is sent; bytes the daemon refuses are refused in process too, each with its word on the card', async () => {
+    await get('/sim/update-fault?file=latest.json&mode=offhost');
+    const page = await carPage({ car: 'l8_2025_ui6', w: 1024, h: 600 });
+    const sent = () => page.evaluate(() => (window as unknown as { __sim: { daemon: { lines: string[] } } }).__sim.daemon.lines.filter((l) => l.startsWith('UPD')));
+    expect(await upd(page, 'updCheck', true)).toBe('done');
+    expect(await upd(page, 'updOffer', 'manual-search')).toBe(true);
+    await page.click('#mdlg [data-k="go"]');
+    await page.waitForSelector('#mdlg .updnote.err:not(.hidden)', { timeout: 10000 });
+    expect(await cardText(page, '.updnote')).toBe('تعذّر التحقق من ملف التحديث.');
+    expect(await cardText(page, '[data-k="go"]')).toBe('إعادة المحاولة');
+    expect(await sent()).toEqual([]);
+    await shot(page, 'l8-offhost-refused');
+    await page.click('#mdlg .mdlx');
+
+    await get('/sim/update-fault?reset=1&pieceMs=20');
+    await get('/sim/update-fault?builds=wrong');
+    expect(await upd(page, 'updCheck', true)).toBe('done');
+    expect(await upd(page, 'updOffer', 'manual-search')).toBe(true);
+    await page.click('#mdlg [data-k="go"]');
+    await page.waitForSelector('#mdlg .updnote.err:not(.hidden)', { timeout: 25000 });
+    expect(await cardText(page, '.updnote')).toBe('تعذّر التحقق من ملف التحديث.');
+    expect(await page.$('#mdlg .updprog.done')).toBeNull();
+    expect(await cardText(page, '.updlbl')).not.toContain('تمّ التثبيت');
+    expect((await sent())[0]).toMatch(/^UPDSTART /);
+    await shot(page, 'l8-wrong-bytes-refused');
+    await page.close();
   });
 
   it('Ti 7, 1024×600, English, dark: an approved car is offered its beta build, asks to join and steps back to the public build', async () => {
