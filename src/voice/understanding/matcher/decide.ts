@@ -16,6 +16,7 @@ import { DNW, L, strip, UPW, VERBW } from './lexicon';
 import { match } from './match';
 import { numbers } from './numbers';
 import { generic, loneWord, normalMode } from './generic';
+import { hearsay } from './hearsay';
 import { collapseRepeat, fixHeard, swallowedVerb } from './repairs';
 import { roofTry } from './roof';
 import { asMatchCtx, type DecideCtx } from './ctx';
@@ -264,6 +265,9 @@ function decideGuarded(text: unknown, ctx: DecideCtx): LocalAnswer {
   const heard = text == null ? '' : String(text);
   const joined = joinAc(heard);
   if (englishCmd(joined)) return decline('english → cloud');
+  // A condition or someone else's words hold a command the driver did not give.
+  const framed = hearsay(joined);
+  if (framed) return decline(framed);
   let r = decideUnsafe(joined, ctx);
   if (!r.parsed) r = correctTry(joined, ctx, decideUnsafe) ?? r;
   const parsed = r.parsed;

@@ -51,6 +51,9 @@ export function video(s: Sentence): MatchResult | undefined {
     const on = s.words.findIndex((w, i) => i > y && ON_WORDS.has(w) && !L.qMark.has(s.words[i + 1] ?? ''));
     if (on >= 0) return no('yt-on-what');
   }
+  // A song or a video talked about is no search: «الاغنيه حلوه», «وش اسم الاغنيه».
+  const played = present(s, L.play) || present(s, L.on);
+  if (!played && (title.length || s.words.every((w) => !L.yt.has(w) || L.qMark.has(w)))) return no('yt-no-verb');
   const text = title.length ? snapName(said(title.join(' '))) : '';
   return res(s, 'video', [{ id: 'play_video', text }], title.length ? 'title' : '');
 }
