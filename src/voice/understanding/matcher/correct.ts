@@ -10,6 +10,7 @@ import type { DecideCtx } from './ctx';
 import type { MatchAct } from './sentence';
 import { VOICE_SAFETY } from '../rules/safety';
 import type { Act } from '../rules/seams';
+import { seatClimateOf } from './seats';
 
 /** The correction words; "i" "mean" one after the other is one too. */
 export const SC_CORR: ReadonlySet<string> = new Set(['لا', 'قصدي', 'اقصد', 'عفوا', 'بالعكس', 'no', 'sorry']);
@@ -127,7 +128,11 @@ export function correctTry(text: unknown, ctx: DecideCtx, decideUnsafe: Decider)
   }
   let chosen: (LocalAnswer & { parsed: LocalParsed }) | null = null;
   let chosenWords: string[] = [];
+  const seatWord = (w: string) => L.seat.has(strip(w)) || L.seatPl.has(strip(w));
+  const seat = words.some(seatWord);
   for (const c of candidates) {
+    // "…للكرسي لا التبريد": the cooling meant is the seat's, never the A/C's compressor.
+    if (seat && c.some((w) => L.vent.has(strip(w))) && !c.some(seatWord)) continue;
     const r = decideUnsafe(c.join(' '), ctx);
     if (answered(r)) {
       chosen = r;
@@ -139,9 +144,11 @@ export function correctTry(text: unknown, ctx: DecideCtx, decideUnsafe: Decider)
   const targets = new Set(chosen.parsed.actions.map((a) => targetOf(a as Act)).filter((t): t is string => t !== undefined));
   const earlierAnswer = decideUnsafe(cut.before.join(' '), ctx);
   const earlier = earlierAnswer.parsed ? earlierAnswer.parsed.actions : [];
+  // A seat's ventilation and its heating are one thing to correct: «تدفئه الكرسي لا تبريد الكرسي» leaves the cooling alone.
+  const seatsNow = new Set(chosen.parsed.actions.flatMap((a) => seatClimateOf(a.id)?.seats ?? []));
   const sameThing = (a: MatchAct) => {
     const t = targetOf(a as Act);
-    return t !== undefined && targets.has(t);
+    return (t !== undefined && targets.has(t)) || !!seatClimateOf(a.id)?.seats.some((x) => seatsNow.has(x));
   };
   // Opposite verbs on two different things are two commands, not a correction.
   if (cut.opposite && !earlier.some(sameThing)) return null;
