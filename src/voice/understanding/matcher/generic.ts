@@ -214,6 +214,13 @@ export function loneWord(text: unknown): string {
   return words.length === 1 ? words[0] : '';
 }
 
+/** «علّي التكييف» (turn it up) folds to the preposition "علي": a thing after it is no thing said alone. */
+const RAISE = new Set(['علي', 'عل']);
+function raisedFirst(text: unknown): boolean {
+  const first = norm(text).split(' ').find((w) => w && !L.filler.has(w));
+  return first !== undefined && RAISE.has(first);
+}
+
 function answer(id: string, why: string): MatchAnswer {
   return { fam: 'generic', acts: [{ id }], conf: 1, left: [], why };
 }
@@ -234,7 +241,7 @@ export function generic(text: unknown, ctx?: DecideCtx | null): MatchAnswer | un
   const ix = genIndex(tableOf(ctx));
   let id = ix.exact.get(s);
   if (id === undefined) id = ix.loose.get(LOOSE(s));
-  if (id === undefined && !w.includes('ايقاف') && !w.includes('غلق')) {
+  if (id === undefined && !w.includes('ايقاف') && !w.includes('غلق') && !raisedFirst(text)) {
     id = ix.bare.get(NOVERB(s));
     const saysVerb = verbs.length > 0 || w.includes(AGAIN);
     if (id !== undefined && id !== AMBIGUOUS && !saysVerb && movesOnNoun(id)) return undefined;

@@ -19,6 +19,7 @@ const SYSTEM_WORDS = set('النظام نظام بتاع حاجه');
 const UP_TOKEN = 'علي_';
 const SHADE_WORDS = set('غامق غامقه فاتح فاتحه النظام نظام السياره سياره العربيه عربيه');
 const COLOUR_VERBS = set('خل خلي غير حط');
+const GLUED_TO = /^لل(?=\S{2})/;
 const EXTERIOR = set('العالي عالي الخارجيه خارجيه الخارجي خارجي الامامي الاماميه الضباب الطويل');
 
 /** Chain row 11: a theme word with a name of one to three words; any other theme sentence goes on. */
@@ -27,7 +28,9 @@ export function theme(s: Sentence): MatchResult | undefined {
   const at = positions(s, (w) => ![L.themeW, L.prep, L.setv, VERBW, L.ambient].some((x) => x.has(w)));
   if (!at.length || at.length > THEME_NAME_MAX) return undefined;
   placeAll(s);
-  return res(s, 'theme', [{ id: 'theme_set', text: said(joinAt(s, at)) }]);
+  // «غير الثيم للوضع الليلي»: the glued "لل" (to the …) is no part of the name.
+  const name = said(joinAt(s, at)).replace(GLUED_TO, 'ال');
+  return res(s, 'theme', [{ id: 'theme_set', text: name }]);
 }
 
 /** Chain row 12: a volume word with no family but the temperature's «درجه», and no «حراره». */
