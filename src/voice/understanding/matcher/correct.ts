@@ -150,8 +150,10 @@ export function correctTry(text: unknown, ctx: DecideCtx, decideUnsafe: Decider)
     const t = targetOf(a as Act);
     return (t !== undefined && targets.has(t)) || !!seatClimateOf(a.id)?.seats.some((x) => seatsNow.has(x));
   };
-  // Opposite verbs on two different things are two commands, not a correction.
-  if (cut.opposite && !earlier.some(sameThing)) return null;
+  // Opposite verbs on two different things are two commands, not a correction;
+  // and a correction that names another thing («شغل المكيف لا المساج», two
+  // journeys) leaves unsure whether the first still stands.
+  if (earlier.length && !earlier.some(sameThing)) return null;
   if (!earlier.length && !nouns.every((n) => chosenWords.includes(n))) return null;
   return {
     parsed: { heard: said, actions: [...earlier.filter((a) => !sameThing(a)), ...chosen.parsed.actions], confidence: chosen.parsed.confidence, say: '' },

@@ -93,7 +93,7 @@ const WORDS = {
   // quarter, quarters, third
   frac: "ربع الربع ارباع ثلث تلت الثلث",
   // highest, maximum
-  max: "اعلى اقصى الاعلى الاقصى ماكس اخر الاخر",
+  max: "اعلى اقصى الاعلى الاقصى ماكس",
   // lowest, minimum
   min: "اقل ادنى",
   // music

@@ -4,7 +4,7 @@
 import { set } from './fold';
 import { colourOf, DNW, isColour, L, UPW, VERBW } from './lexicon';
 import {
-  hit, isOff, joinAt, no, offers, otherFamily, placeAll, placeSets, positions, present, res, saidLevel, setpointCue, verbOn,
+  hit, isOff, joinAt, maxOf, minOf, no, offers, otherFamily, placeAll, placeSets, positions, present, res, saidLevel, setpointCue, verbOn,
   type MatchResult, type Sentence,
 } from './sentence';
 import { said } from './surface';
@@ -19,6 +19,8 @@ const SYSTEM_WORDS = set('النظام نظام بتاع حاجه');
 const UP_TOKEN = 'علي_';
 const SHADE_WORDS = set('غامق غامقه فاتح فاتحه النظام نظام السياره سياره العربيه عربيه');
 const COLOUR_VERBS = set('خل خلي غير حط');
+/** To the end (of the scale): "لآخر", "للآخر", "آخر شي". */
+const TO_THE_END = set('اخر الاخر لاخر للاخر');
 const GLUED_TO = /^لل(?=\S{2})/;
 const EXTERIOR = set('العالي عالي الخارجيه خارجيه الخارجي خارجي الامامي الاماميه الضباب الطويل');
 
@@ -42,6 +44,14 @@ export function volume(s: Sentence): MatchResult | undefined {
   if (s.nums.length > 1) return no('vol-nums');
   const up = s.words.some((w) => UPW.has(w) || w === UP_TOKEN);
   const down = s.words.some((w) => DNW.has(w));
+  // «ارفع الصوت لآخر شي»: as far as the verb goes, the top going up and the bottom going down.
+  if (present(s, TO_THE_END)) {
+    if (up === down || s.nums.length || present(s, L.max)) return no('vol-end');
+    const level = up ? maxOf(s, id) : minOf(s, id);
+    if (level === undefined) return no('nolevel ' + id);
+    placeSets(s, TO_THE_END);
+    return res(s, 'volume', [{ id, level }]);
+  }
   if (up !== down && !setpointCue(s) && !present(s, L.max)) {
     placeAll(s);
     const by = s.nums.length ? s.nums[0].v : VOLUME_STEP;
