@@ -153,7 +153,7 @@ export function correctTry(text: unknown, ctx: DecideCtx, decideUnsafe: Decider)
   // Opposite verbs on two different things are two commands, not a correction;
   // and a correction that names another thing («شغل المكيف لا المساج», two
   // journeys) leaves unsure whether the first still stands.
-  if (earlier.length && !earlier.some(sameThing)) return null;
+  if ((cut.opposite || earlier.length) && !earlier.some(sameThing)) return null;
   if (!earlier.length && !nouns.every((n) => chosenWords.includes(n))) return null;
   return {
     parsed: { heard: said, actions: [...earlier.filter((a) => !sameThing(a)), ...chosen.parsed.actions], confidence: chosen.parsed.confidence, say: '' },

@@ -22,6 +22,8 @@ const SURAH_RECITER_MAX = 6;
 const ARTIST_MAX = 3;
 
 const ON_WORDS = set('على علي عل');
+/** Which one of a list: «شغل الاغنيه الجايه» asks for the next track, no search. */
+const WHICH_ONE = set('الجايه الجاي جايه التاليه التالي تاليه السابقه السابق قبل بعد بعدها قبلها الثانيه التانيه ثانيه تانيه');
 const NOBLE = set('الكريم كريم');
 /** What the folded form of a channel's entry holds: a channel's name alone is no artist. */
 const CHANNEL_MARKS = ['الجزيره', 'العربيه', 'روتانا', 'سبيستون', 'ام بي سي', 'بي ان', 'كيدز'].map(norm);
@@ -45,6 +47,7 @@ export function video(s: Sentence): MatchResult | undefined {
   }
   if (title.some((w) => KNOWN.has(w) || L.roleApp.has(w) || L.appWord.has(w))) return no('yt-title-cmd');
   if (title.length === 1 && (VERBW.has(title[0]) || UPW.has(title[0]) || DNW.has(title[0]))) return no('yt-title-verb');
+  if (title.length && title.every((w) => WHICH_ONE.has(w))) return no('yt-title-which');
   if (title.length) {
     const y = first(s, L.yt);
     // «افتح اليوتيوب على X» asks for a layout, the cloud's.

@@ -2,7 +2,7 @@
 // name, the media or navigation volume (in per cent, as the car's own display
 // shows it), and the cabin lamps and the ambient light's colour.
 import { set } from './fold';
-import { colourOf, DNW, isColour, L, UPW, VERBW } from './lexicon';
+import { colourOf, DNW, isColour, L, TO_THE_END, UPW, VERBW } from './lexicon';
 import {
   hit, isOff, joinAt, maxOf, minOf, no, offers, otherFamily, placeAll, placeSets, positions, present, res, saidLevel, setpointCue, verbOn,
   type MatchResult, type Sentence,
@@ -19,8 +19,6 @@ const SYSTEM_WORDS = set('النظام نظام بتاع حاجه');
 const UP_TOKEN = 'علي_';
 const SHADE_WORDS = set('غامق غامقه فاتح فاتحه النظام نظام السياره سياره العربيه عربيه');
 const COLOUR_VERBS = set('خل خلي غير حط');
-/** To the end (of the scale): "لآخر", "للآخر", "آخر شي". */
-const TO_THE_END = set('اخر الاخر لاخر للاخر');
 const GLUED_TO = /^لل(?=\S{2})/;
 const EXTERIOR = set('العالي عالي الخارجيه خارجيه الخارجي خارجي الامامي الاماميه الضباب الطويل');
 
