@@ -4,7 +4,7 @@
 // an earlier one) replaces what came before for that same thing; whatever
 // else he said before still runs. When it is not sure, it gives nothing.
 import { norm } from './fold';
-import { L, strip } from './lexicon';
+import { DNW, L, strip, UPW } from './lexicon';
 import { numbers } from './numbers';
 import type { DecideCtx } from './ctx';
 import type { MatchAct } from './sentence';
@@ -118,7 +118,9 @@ export function correctTry(text: unknown, ctx: DecideCtx, decideUnsafe: Decider)
   const cut = cutOf(words);
   if (!cut) return null;
   const after = cut.after.map((w, i) => (i === 0 && scVerb(w) ? scVerb(w) : scPlain(w)));
-  const nouns = cut.before.filter((w) => !scVerb(w) && !L.filler.has(w) && !L.and.has(w) && !SC_CORR.has(w) && w !== 'i' && w !== 'mean');
+  // A raising or lowering verb is no noun to carry over: «زود الحراره لا نزلها» is «نزل الحراره».
+  const relative = (w: string) => UPW.has(strip(w)) || DNW.has(strip(w));
+  const nouns = cut.before.filter((w) => !scVerb(w) && !relative(w) && !L.filler.has(w) && !L.and.has(w) && !SC_CORR.has(w) && w !== 'i' && w !== 'mean');
   const afterHasVerb = after.some((w) => scVerb(w));
   const candidates: string[][] = [after];
   if (afterHasVerb) candidates.push([...after, ...nouns]);
