@@ -28,6 +28,13 @@ const NOBLE = set('الكريم كريم');
 /** What the folded form of a channel's entry holds: a channel's name alone is no artist. */
 const CHANNEL_MARKS = ['الجزيره', 'العربيه', 'روتانا', 'سبيستون', 'ام بي سي', 'بي ان', 'كيدز'].map(norm);
 
+/** A known name in its written form that is no channel's. */
+function isArtist(name: string): boolean {
+  if (!NAMES.includes(name)) return false;
+  const folded = norm(name);
+  return !CHANNEL_MARKS.some((m) => folded.includes(m));
+}
+
 /** Chain row 14: a video word. */
 export function video(s: Sentence): MatchResult | undefined {
   if (!s.fams.includes('yt')) return undefined;
@@ -54,10 +61,11 @@ export function video(s: Sentence): MatchResult | undefined {
     const on = s.words.findIndex((w, i) => i > y && ON_WORDS.has(w) && !L.qMark.has(s.words[i + 1] ?? ''));
     if (on >= 0) return no('yt-on-what');
   }
-  // A song or a video talked about is no search: «الاغنيه حلوه», «وش اسم الاغنيه».
-  const played = present(s, L.play) || present(s, L.on);
-  if (!played && (title.length || s.words.every((w) => !L.yt.has(w) || L.qMark.has(w)))) return no('yt-no-verb');
   const text = title.length ? snapName(said(title.join(' '))) : '';
+  // A song or a video talked about is no search: «الاغنيه حلوه», «وش اسم الاغنيه»;
+  // a known artist's songs are asked for with no verb too («اغاني فيروز»).
+  const played = present(s, L.play) || present(s, L.on);
+  if (!played && !(title.length && isArtist(text)) && (title.length || s.words.every((w) => !L.yt.has(w) || L.qMark.has(w)))) return no('yt-no-verb');
   return res(s, 'video', [{ id: 'play_video', text }], title.length ? 'title' : '');
 }
 
@@ -147,9 +155,7 @@ export function surahReciter(s: Sentence): MatchResult | undefined {
 export function artistAlone(s: Sentence): MatchResult | undefined {
   if (!offers(s, 'play_video') || s.words.length > ARTIST_MAX) return undefined;
   const name = snapName(said(s.words.join(' ')));
-  if (!NAMES.includes(name)) return undefined;
-  const folded = norm(name);
-  if (CHANNEL_MARKS.some((m) => folded.includes(m))) return undefined;
+  if (!isArtist(name)) return undefined;
   placeAll(s);
   return res(s, 'video', [{ id: 'play_video', text: name }], 'artist');
 }

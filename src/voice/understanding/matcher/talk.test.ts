@@ -39,7 +39,10 @@ describe('a song or a video talked about', () => {
     ['الاغنية حلوة', null],
     ['وش اسم الاغنية', null],
     ['الاغنية', null],
-    ['فيديو عمرو دياب', null],
+    ['هالفيديو طويل', null],
+    // A known artist's songs are asked for without a verb.
+    ['اغاني فيروز', [{ id: 'play_video', text: 'فيروز' }]],
+    ['فيديو عمرو دياب', [{ id: 'play_video', text: 'عمرو دياب' }]],
     ['شغل الاغنية الجاية', null],
     ['شغل الاغنية اللي قبل', null],
     ['سمعني اغنية فيروز', [{ id: 'play_video', text: 'فيروز' }]],
