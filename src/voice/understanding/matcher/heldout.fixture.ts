@@ -348,6 +348,8 @@ export const HELD_OUT: readonly HeldOutRow[] = [
   row('عاوز اروح الدوام', tx('navigate_saved', 'العمل')),
   row('يلا وديني البيت', tx('navigate_saved', 'البيت')),
   row('ودني عاللولوه', tx('navigate_saved', 'اللؤلؤة')),
+  row('بدي روح عالبيت', tx('navigate_saved', 'البيت')),
+  row('خذني لعند اهلي الله يخليك', tx('navigate_saved', 'اهلي')),
   no('ابوي قال خذني البيت', 'reported speech: someone else\'s words are no command of the driver\'s'),
   no('انا رايح البيت', 'journey: only fillers, wanting words, map apps and journey verbs stand before the journey verb'),
   no('متى نروح الدوام'),

@@ -21,12 +21,12 @@ const GOOGLE = set('جوجل قوقل google');
 const GOOGLE_MAPS = set('ماب الماب مابس maps');
 const MAPS = set('الخريطه الخرائط خرائط خريطه');
 /** Words of wanting to go: they may stand before the journey verb ("اريد اروح", Egyptian "عايز اروح"). */
-const WANT = set('اريد ابي ابغي ابغا ودي عايز عاوز عايزه عاوزه');
+const WANT = set('اريد ابي ابغي ابغا ودي عايز عاوز عايزه عاوزه بدي بدنا نبي نبغي نبغا حاب حابب خلنا خلينا');
 const ROUTE = set(
-  'طريق الوجهه وجهه الاتجاه اتجاه لوكيشن اللوكيشن موقع عنوان اريد ابي ابغي ابغا ودي افتح شغل ادخل حط ضع بوضع وضع اعطني عطنا الدايركشن دايركشن عايز عاوز عايزه عاوزه',
+  'طريق الوجهه وجهه الاتجاه اتجاه لوكيشن اللوكيشن موقع عنوان اريد ابي ابغي ابغا ودي افتح شغل ادخل حط ضع بوضع وضع اعطني عطنا الدايركشن دايركشن عايز عاوز عايزه عاوزه بدي بدنا نبي نبغي نبغا حاب حابب خلنا خلينا',
 );
-/** A preposition said apart in dialect ("ع البيت"): left out of the destination like the others. */
-const SPOKEN_PREP = set('ع');
+/** A preposition said apart in dialect ("ع البيت", "عند اهلي"): left out of the destination like the others. */
+const SPOKEN_PREP = set('ع عند لعند');
 const HOME_MORE = set('ابوي اهلي ماي my');
 const PARENTS = set('ابوي اهلي');
 const WORK = set('وورك ورك work الشغل الدوام العمل الوظيفه my ماي');
@@ -54,16 +54,17 @@ function mapApp(s: Sentence): string {
 const slots = (place: string, app: string) => (app ? place + ' |  | ' + app : place);
 
 // A destination's first word with its glued preposition: "عالبيت", "للدوام"
-// (to the …), and "ع" glued to a place name.
+// (to the …), and "ع" or "ل" glued to a place name.
 const GLUED_AL: ReadonlyArray<readonly [string, string]> = [['عال', 'ال'], ['لل', 'ال']];
-const GLUED_BARE = 'ع';
+const GLUED_BARE = ['ع', 'ل'];
 
 /** The destination's words with the first word's glued preposition taken off, or null when it has none. */
 function unglued(words: readonly string[], bare: boolean): string[] | null {
   const [w, ...rest] = words;
   if (!w) return null;
   for (const [p, r] of GLUED_AL) if (w.startsWith(p) && w.length - p.length >= 2) return [r + w.slice(p.length), ...rest];
-  if (bare && w.startsWith(GLUED_BARE) && !w.startsWith('عال') && w.length - GLUED_BARE.length >= 2) return [w.slice(GLUED_BARE.length), ...rest];
+  const p = bare ? GLUED_BARE.find((x) => w.startsWith(x) && !w.startsWith(x + 'ال') && w.length - x.length >= 2) : undefined;
+  if (p) return [w.slice(p.length), ...rest];
   return null;
 }
 
