@@ -184,6 +184,7 @@ function ventAndHeat(list: readonly MatchAct[]): boolean {
 const SEAT_WORDS = [L.seat, L.seatPl];
 const saysSeat = (text: string) => norm(text).split(' ').some((w) => SEAT_WORDS.some((x) => x.has(strip(w))));
 const saysVent = (text: string) => norm(text).split(' ').some((w) => L.vent.has(strip(w)));
+
 const WINDOW = /^window_(?:lf|rf|lr|rr)_/;
 const SECOND_NAME: ReadonlyArray<readonly [ReadonlySet<string>, ReadonlySet<string>]> = [
   [new Set(['تيك']), new Set(['توك'])],

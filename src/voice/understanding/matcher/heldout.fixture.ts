@@ -5,8 +5,11 @@
 // pieces, questions), and what the local decision must do with it on the full
 // fixture car with a roof pair, a boot and a central lock: these actions, or
 // a decline. The rows were written from the examples of the matcher's own
-// rules and their variants, not from what the decision answers. The unit test
-// and the bench read the same figures from it.
+// rules and their variants, not from what the decision answers; the last rows
+// are sentences as drivers talk that the rules were not written for (hearsay,
+// conditions, songs talked about, corrections, seat cooling, levels to the
+// end), where the sure answer is often a decline. The unit test and the bench
+// read the same figures from it.
 import { VOICE_SAFETY } from '../rules/safety';
 import type { LocalAnswer } from './decide';
 import { ctxOf, fullCar } from './match.fixture';

@@ -116,7 +116,7 @@ export function journey(s: Sentence): MatchResult | undefined {
     placeAll(s);
     return res(s, 'nav', [{ id, text: saved ? slots(kp, app) : kp }], { place: kp, why: 'place «' + kp + '» ← «' + KP_HOW + '»' });
   }
-  // A free search goes to the words after "عال" or "لل"; a bare "ع" may begin a name ("عجمان").
+  // A free search goes to the words after "عال" or "لل"; a bare "ع" or "ل" may begin a name ("عجمان", "لندن").
   const words = unglued(said0, false) ?? said0;
   const name = words.join(' ');
   const commandWord = (w: string) =>
