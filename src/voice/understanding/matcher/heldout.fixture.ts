@@ -407,6 +407,9 @@ export const HELD_OUT: readonly HeldOutRow[] = [
   no('علي التكييف شوي'),
   row('غير المظهر للعنابي', tx('theme_set', 'العنابي')),
   row('غير الثيم للوضع التلقائي', tx('theme_set', 'الوضع التلقائي')),
+  no('المظهر هذا حلو', 'theme: praise of the theme with no verb and no theme\'s name is no change'),
+  row('المظهر عنابي', tx('theme_set', 'عنابي')),
+  no('خذني المزرعة مو البيت', 'a negated thing («مو») is no part of a command'),
 ];
 
 /** The figures of a decision over the table: answers understood, declines declined, wrong and unsafe actions. */

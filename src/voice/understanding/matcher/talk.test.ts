@@ -96,6 +96,8 @@ describe('a correction after «لا»: the later command stands, or the road dec
     ['ارفع الصوت لا', null],
     ['لا تفتح الشنطة', null],
     ['لا تشغل المكيف', null],
+    ['وديني البيت مو الدوام', null],
+    ['شغل المكيف مو المساج', null],
     // Two commands cut by opposite verbs with no earlier answer stay with the cloud.
     ['افتح الشباك ثم سكره', null],
   ])('«%s» → %j', (said, want) => {
@@ -133,6 +135,8 @@ describe('levels and verbs read one way', () => {
     ['المكيف', [{ id: 'cmd_A_C_START' }]],
     ['غير الثيم للوضع الليلي', [{ id: 'theme_set', text: 'الوضع الليلي' }]],
     ['غير المظهر الى كحلي', [{ id: 'theme_set', text: 'كحلي' }]],
+    ['الثيم حلو', null],
+    ['المظهر كحلي', [{ id: 'theme_set', text: 'كحلي' }]],
   ])('«%s» → %j', (said, want) => {
     expect(acts(said)).toEqual(want);
   });

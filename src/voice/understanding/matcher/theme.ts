@@ -8,6 +8,7 @@ import {
   type MatchResult, type Sentence,
 } from './sentence';
 import { said } from './surface';
+import { voiceThemeKey } from '../rules/themes';
 
 /** A theme's name is one to three words. */
 const THEME_NAME_MAX = 3;
@@ -27,9 +28,11 @@ export function theme(s: Sentence): MatchResult | undefined {
   if (!present(s, L.themeW) || !offers(s, 'theme_set')) return undefined;
   const at = positions(s, (w) => ![L.themeW, L.prep, L.setv, VERBW, L.ambient].some((x) => x.has(w)));
   if (!at.length || at.length > THEME_NAME_MAX) return undefined;
-  placeAll(s);
   // «غير الثيم للوضع الليلي»: the glued "لل" (to the …) is no part of the name.
   const name = said(joinAt(s, at)).replace(GLUED_TO, 'ال');
+  // «الثيم حلو» praises the theme: with no verb only a theme's own name asks for it («المظهر كحلي»).
+  if (!present(s, L.setv) && !s.words.some((w) => VERBW.has(w)) && voiceThemeKey(name) === 'next') return no('theme-no-verb');
+  placeAll(s);
   return res(s, 'theme', [{ id: 'theme_set', text: name }]);
 }
 
