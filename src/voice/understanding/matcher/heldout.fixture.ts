@@ -405,6 +405,8 @@ export const HELD_OUT: readonly HeldOutRow[] = [
   no('نزل المروحه للآخر'),
   no('علّي المكيف', 'generic label matcher: «علّي» (turn up) folds to «علي»; a thing after it is not said alone'),
   no('علي التكييف شوي'),
+  no('نزل المكيف شوي', 'generic label matcher: a lowering verb is no switching on'),
+  no('نزل الشنطه', 'generic label matcher: lowering a moving part\'s lid is no opening'),
   row('غير المظهر للعنابي', tx('theme_set', 'العنابي')),
   row('غير الثيم للوضع التلقائي', tx('theme_set', 'الوضع التلقائي')),
   no('المظهر هذا حلو', 'theme: praise of the theme with no verb and no theme\'s name is no change'),
