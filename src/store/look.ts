@@ -74,7 +74,7 @@ const CSS = `
 .stx-mag{color:var(--acc);display:inline-flex}
 .stx-q{flex:1;min-width:0;height:100%;border:0;background:transparent;color:var(--tx);font:inherit;font-size:17px;outline:none}
 .stx-q::-webkit-search-cancel-button{display:none;-webkit-appearance:none}
-.stx-qx{flex:0 0 40px;width:40px;height:40px;border-radius:50%;border:1px solid var(--line);background:var(--surf2);color:var(--tx);display:inline-flex;align-items:center;justify-content:center;padding:0}
+.stx-qx{flex:0 0 48px;width:48px;height:48px;border-radius:50%;border:1px solid var(--line);background:var(--surf2);color:var(--tx);display:inline-flex;align-items:center;justify-content:center;padding:0}
 .stx-tpi{width:52px;padding:0;justify-content:center}
 .stx-tpi.on{border-color:var(--acc);color:var(--acc)}
 .stx-hid{display:inline-block;vertical-align:middle;margin-inline-start:6px;padding:1px 8px;border-radius:10px;background:var(--surf2);color:var(--mut);font-size:16px;font-weight:700}
