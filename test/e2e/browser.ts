@@ -77,6 +77,27 @@ function recordingsAsked(): void {
   );
 }
 
+/**
+ * The rail's names come up on a first visit and stand until the first touch:
+ * a test page counts them as already seen unless the test asks for them
+ * (`askRailNames` of openPage). Set once the document is parsed, after every
+ * init script has cleared or filled the store.
+ */
+function railNamesSeen(): void {
+  if (window !== window.top) return;
+  addEventListener(
+    'DOMContentLoaded',
+    () => {
+      try {
+        if ((window as unknown as { __askRailNames?: boolean }).__askRailNames !== true) localStorage.setItem('vesk.railNames', '1');
+      } catch {
+        /* a page without the store shows them as it would */
+      }
+    },
+    { once: true },
+  );
+}
+
 /** The requests of each browser's pages that tried to leave 127.0.0.1. */
 const OUTSIDE = new WeakMap<Browser, string[]>();
 
@@ -94,6 +115,7 @@ export async function launch(o: { full?: boolean } = {}): Promise<Browser> {
     const ctx = await newContext(o);
     await keepLoopback(ctx, outside);
     await ctx.addInitScript(recordingsAsked);
+    await ctx.addInitScript(railNamesSeen);
     // The own update looks by itself 15 s after start, also on a plain browser
     // page, which has no simulated host to point it at the update host's stand-in.
     await ctx.addInitScript(() => {
@@ -204,6 +226,8 @@ export interface PageOpts {
   clockAt?: number;
   /** The recordings question opens as on a unit (by default a test page counts it as shown). */
   askRecordings?: boolean;
+  /** The rail's names come up as on a first visit (by default a test page counts them as seen). */
+  askRailNames?: boolean;
   /** Runs on the new page before it loads (a route of its own, an init script). */
   prepare?: (page: Page) => Promise<void>;
 }
@@ -215,6 +239,7 @@ export async function openPage(s: Stage, o: PageOpts): Promise<Page> {
   if (o.clockAt !== undefined) await page.clock.install({ time: o.clockAt });
   await page.addInitScript(countLoops);
   if (o.askRecordings) await page.addInitScript(() => ((window as unknown as { __askRecordings: boolean }).__askRecordings = true));
+  if (o.askRailNames) await page.addInitScript(() => ((window as unknown as { __askRailNames: boolean }).__askRailNames = true));
   await page.addInitScript(
     ([car, unconfirmed, lang, theme, store]) => {
       // The voice bar's window is a frame of the page: it finds the store the launcher set.

@@ -130,6 +130,8 @@ describe('the header at every scale', () => {
         expect(b.lines, where).toBeLessThanOrEqual(1);
         expect(b.clipped, where).toBe(false);
       }
+      // The car's short name is whole (a G700 at its page scale read "…0").
+      if (c.car === 'jetour_g700') expect(await page.$eval('#carchip .cs', (e) => [e.textContent, e.scrollWidth <= e.clientWidth])).toEqual(['G700', true]);
       // No two chips lie over one another.
       const xs = [...chips].sort((a, b) => a.left - b.left);
       for (let i = 1; i < xs.length; i++) expect(xs[i].left, c.name + ' ' + xs[i - 1].id + ' / ' + xs[i].id).toBeGreaterThanOrEqual(xs[i - 1].right - 0.5);
