@@ -91,21 +91,21 @@ export type Faces = 'system' | 'dejavu';
 
 const DEJAVU_DIR = '/usr/share/fonts/truetype/dejavu';
 
-/** A fontconfig of this process that lists DejaVu's folder alone, with a cache of its own. */
+/** A fontconfig that lists DejaVu's folder alone, with a cache of its own (one for the user's test runs, written whole or not at all). */
 function dejavuConfig(): string {
-  const dir = join(tmpdir(), 'vesk-faces-' + process.pid);
+  const dir = join(tmpdir(), 'vesk-faces-' + (process.getuid?.() ?? 'user'));
   mkdirSync(dir, { recursive: true });
   const file = join(dir, 'fonts.conf');
   if (!existsSync(file)) {
     const xml = '<?xml version="1.0"?>\n<!DOCTYPE fontconfig SYSTEM "fonts.dtd">\n<fontconfig>\n  <dir>' + DEJAVU_DIR + '</dir>\n  <cachedir>' + join(dir, 'cache') + '</cachedir>\n  <include ignore_missing="yes">/etc/fonts/conf.d</include>\n</fontconfig>\n';
-    writeFileSync(file + '.part', xml);
-    renameSync(file + '.part', file);
+    writeFileSync(file + '.' + process.pid, xml);
+    renameSync(file + '.' + process.pid, file);
   }
   return file;
 }
 
 /** The environment chromium starts in for the faces asked for. */
-export function facesEnv(faces: Faces): Record<string, string> | undefined {
+function facesEnv(faces: Faces): Record<string, string> | undefined {
   if (faces === 'system') return undefined;
   const env: Record<string, string> = {};
   for (const [k, v] of Object.entries(process.env)) if (v !== undefined) env[k] = v;
