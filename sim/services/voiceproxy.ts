@@ -218,7 +218,7 @@ function sendJson(res: ServerResponse, status: number, body: unknown, extra: Rec
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-/** The faults a look by hand can switch to: GET /sim/voice-fault?f=… (none, slow, silent, stall, 503, 401, 429, drop, prose, fence, nojson, refuse, contradict). */
+/** The faults a look by hand can switch to: GET /sim/voice-fault?f=… (slow, silent, stall, a status such as 503, 401 or 429, drop, prose, fence, sentence, list1, list2, nojson, refuse, contradict; any other name, "none" among them, clears it). */
 export function faultByName(name: string): VoiceFault | null {
   if (/^\d{3}$/.test(name)) return { kind: 'status', status: Number(name), ...(name === '429' ? { ar: 'وصلت السيارة إلى حد الأوامر لهذا اليوم.' } : {}) };
   if (name === 'slow') return { kind: 'slow', ms: 40000 };
