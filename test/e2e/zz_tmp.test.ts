@@ -1,0 +1,32 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { rig, Rig } from './browser';
+import { resetSpeed } from '../../sim/services/speedtest';
+describe('tmp', () => {
+  let r: Rig;
+  beforeAll(async () => { r = await rig({ width: 1024, height: 600 }); });
+  afterAll(async () => { await r.close(); });
+  it('look', async () => {
+    resetSpeed();
+    await r.context.addInitScript(() => { localStorage.setItem('vesk_car', 'l8_2025_ui6'); localStorage.setItem('vesk_car_ok', 'l8_2025_ui6'); });
+    const page = await r.open('/#restore=conn', {});
+    await page.waitForSelector('#scr_conn:not(.hidden) .ctile[data-tile="roam"]');
+    await page.waitForFunction(() => document.querySelector('[data-tile="wifi"] .cthl')?.textContent === 'Veskora Home');
+    await page.screenshot({ path: '/tmp/c1.png' });
+    const info = await page.evaluate(() => { const b = document.querySelector('[data-speed]')!.getBoundingClientRect(); const sc = document.scrollingElement!; return { btn: b.top, h: innerHeight, sh: sc.scrollHeight, body: document.querySelector('#connbody')!.getBoundingClientRect().height }; });
+    console.log('INFO', JSON.stringify(info));
+    await page.click('[data-speed]');
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: '/tmp/c2.png' });
+    await page.waitForFunction(() => document.querySelectorAll('#connbody .ccell').length === 8, null, { timeout: 15000 });
+    await page.screenshot({ path: '/tmp/c3.png' });
+    const cells = await page.$$eval('#connbody .ccell', (els) => els.map((e) => Math.round(e.getBoundingClientRect().top)));
+    console.log('CELLS', JSON.stringify(cells));
+    await page.click('[data-nets="scan"]');
+    await page.waitForTimeout(200);
+    await page.screenshot({ path: '/tmp/c4.png' });
+    await page.waitForSelector('#connbody .cnrow', { timeout: 15000 });
+    await page.screenshot({ path: '/tmp/c5.png' });
+    const rows = await page.$$eval('#connbody .cnrow', (els) => els.map((e) => Math.round(e.getBoundingClientRect().top)));
+    console.log('ROWS', JSON.stringify(rows));
+  });
+});
