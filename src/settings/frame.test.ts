@@ -189,12 +189,15 @@ describe('the columns', () => {
 describe('the update card', () => {
   const row = { versionCode: 999, versionName: '9.9.9', apkUrl: 'https://x/a.apk', sizeBytes: 1000, sha256: 'a'.repeat(64), notes: {} };
 
-  it('with a newer build known on entry reads "تنزيل التحديث" at once and offers it', () => {
+  it('with a newer build known on entry reads "تنزيل التحديث" at once; the offer waits in the card, no dialog', async () => {
+    vi.stubGlobal('fetch', () => Promise.resolve(new Response(JSON.stringify({ dashboard: row }), { status: 200 })));
     openSettings('l5_2026_ui6');
     setUpdRow(row as never);
     show('settings');
     expect(document.getElementById('set_upd_btn')!.textContent).toBe('تنزيل التحديث');
-    expect(document.getElementById('mdlg')).not.toBeNull();
+    // Nor when the screen's own background check ends while it is shown.
+    await new Promise((r) => setTimeout(r, 20));
+    expect(document.getElementById('mdlg')).toBeNull();
   });
 
   it('a background check that completes after the driver left opens no dialog', async () => {
