@@ -197,6 +197,7 @@ export function connOpen(id: TileId): void {
   CONN.connNets = null;
   CONN.connPaired = null;
   CONN.netsSeq++;
+  CONN.netsBusy = false;
   renderConn();
 }
 

@@ -2,7 +2,7 @@
 // the networks in range and the saved ones (read when the driver asks), the
 // removal of a saved network, and the hotspot's state. Nothing here joins a
 // network or touches the hotspot: the system cannot, so nothing is drawn for it.
-import { esc } from '../shell/dom';
+import { bringIntoView, byId, esc } from '../shell/dom';
 import { toast } from '../shell/toast';
 import { tr } from '../shell/lang';
 import { ico } from '../launcher/icons';
@@ -63,6 +63,7 @@ function rowHTML(r: WifiRow, current: string, saved: boolean): string {
 
 function listHTML(): string {
   const nets = CONN.connNets;
+  if (CONN.netsBusy) return '<div class="cnnote" data-netlist aria-busy="true">' + esc(tr(CONN.connKind === 'scan' ? 'جاري البحث عن الشبكات…' : 'جاري القراءة…')) + '</div>';
   if (nets == null) return '<div class="cnnote">' + esc(tr('اضغط «ابحث عن الشبكات» لعرض الشبكات القريبة منك.')) + '</div>';
   if (!nets.length) return '<div class="cnnote">' + esc(tr('لا توجد شبكات في هذه القائمة.')) + '</div>';
   const saved = CONN.connKind === 'saved';
@@ -87,7 +88,7 @@ export function connWifiDetail(): string {
   const kind = CONN.connKind;
   const side =
     '<div class="cdlbl">' + esc(tr('الشبكات المتاحة')) + '</div><div class="cnbtns">' +
-    '<button type="button" class="btn' + (kind === 'scan' ? ' pri' : '') + '" data-nets="scan">' + esc(tr('ابحث عن الشبكات')) + '</button>' +
+    '<button type="button" class="btn' + (kind === 'scan' ? ' pri' : '') + (kind === 'scan' && CONN.netsBusy ? ' busy' : '') + '" data-nets="scan">' + esc(tr('ابحث عن الشبكات')) + '</button>' +
     '<button type="button" class="btn' + (kind === 'saved' ? ' pri' : '') + '" data-nets="saved">' + esc(tr('الشبكات المحفوظة')) + '</button>' +
     (CONN.connSpeedRun
       ? '<button type="button" class="btn busy" data-speed disabled>' + esc(tr('جاري القياس…')) + '</button>'
@@ -121,18 +122,32 @@ export async function connLoadNets(kind: 'scan' | 'saved'): Promise<void> {
     return;
   }
   CONN.connNets = null;
+  CONN.netsBusy = true;
   CONN.repaint();
-  if (kind === 'scan') await sendLine(WIFISCAN_LINE);
-  if (seq !== CONN.netsSeq) return;
-  const reply = await sendLine(wifiNetsLine(kind) ?? '');
-  if (seq !== CONN.netsSeq) return;
+  // The list is drawn below the buttons: its progress, then the list, is brought to where the driver looks.
+  revealList();
   try {
-    CONN.connNets = wifiRows(reply);
-  } catch (e) {
-    console.log('Wi-Fi list reply unreadable: ' + String((e as Error)?.message ?? e));
-    CONN.connNets = null;
+    if (kind === 'scan') await sendLine(WIFISCAN_LINE);
+    if (seq !== CONN.netsSeq) return;
+    const reply = await sendLine(wifiNetsLine(kind) ?? '');
+    if (seq !== CONN.netsSeq) return;
+    try {
+      CONN.connNets = wifiRows(reply);
+    } catch (e) {
+      console.log('Wi-Fi list reply unreadable: ' + String((e as Error)?.message ?? e));
+      CONN.connNets = null;
+    }
+  } finally {
+    if (seq === CONN.netsSeq) {
+      CONN.netsBusy = false;
+      CONN.repaint();
+      revealList();
+    }
   }
-  CONN.repaint();
+}
+
+function revealList(): void {
+  bringIntoView(byId('connbody')?.querySelector('[data-netlist]'));
 }
 
 /** A press on a saved network's delete mark: the first arms, the second removes. */

@@ -305,6 +305,28 @@ describe('a turn', () => {
     expect(seen.filter((s) => s)).toEqual(['تفضّل…', 'جاري التنفيذ…', 'لحظة…', 'تم فتح نافذة السائق. · سحابي (OpenRouter)']);
   });
 
+  it.each([
+    ['ar', 'الخدمة الصوتية بطيئة الآن… لحظة', 'تعذّر الوصول للخدمة الصوتية'],
+    ['en', 'The voice service is slow right now… one moment', 'Could not reach the voice service'],
+  ] as const)('a silent service (%s): "slow" a few seconds after the wait began, the failure line at the call\'s 30 s budget', async (lang, slowLine, failLine) => {
+    setLangForTest(lang);
+    proxy.faults.push({ kind: 'silent' }, { kind: 'silent' });
+    await boot();
+    const plain = () => text().replace(/[\u2066-\u2069]/g, '');
+    const p = voiceBarStart();
+    await until(() => VOICE.VOICE_PHASE === 'thinking');
+    const t0 = Date.now();
+    await until(() => plain() === slowLine);
+    expect(Date.now() - t0).toBeLessThanOrEqual(5000);
+    await vi.advanceTimersByTimeAsync(24000);
+    expect(plain()).toBe(slowLine);
+    await until(() => plain() === failLine, 10000);
+    expect(plain()).toBe(failLine);
+    expect(Date.now() - t0).toBeLessThanOrEqual(30500);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(await p).toBe('done');
+  });
+
   it('an English bar: the lines in English, the answer without Arabic', async () => {
     setLangForTest('en');
     await boot();

@@ -376,9 +376,7 @@ export async function toastAfter(page: Page, act: string | (() => Promise<unknow
   return (await page.textContent('#toast')) ?? '';
 }
 
-/** The own update's offer comes up on a first visit to settings when the feed has a newer build: put it aside. */
-export async function putOfferAside(page: Page, ms = 3000): Promise<void> {
-  const x = await page.waitForSelector('#mdlg .updcard .mdlx', { timeout: ms }).catch(() => null);
-  if (x) await x.click();
-  await page.waitForSelector('#mdlg .updcard', { state: 'detached', timeout: ms }).catch(() => undefined);
+/** Whether the own update's offer is up: a visit to settings never raises it by itself, the update waits in its card. */
+export async function offerShown(page: Page): Promise<boolean> {
+  return !!(await page.$('#mdlg .updcard'));
 }
