@@ -444,6 +444,56 @@ describe('saving a refuel', () => {
     expect(calls(host, 'refuelAdd')).toEqual([]);
   });
 
+  it.each([
+    ['a negative litres', '-5', '2.10', 'تعذّرت قراءة اللترات: اكتب رقمًا مثل 40 أو 40.5.'],
+    ['an exponent', '1e9', '2.10', 'تعذّرت قراءة اللترات: اكتب رقمًا مثل 40 أو 40.5.'],
+    ['letters inside digits', '12abc34', '2.10', 'تعذّرت قراءة اللترات: اكتب رقمًا مثل 40 أو 40.5.'],
+    ['a thousands separator', '1,234.5', '2.10', 'تعذّرت قراءة اللترات: اكتب رقمًا مثل 40 أو 40.5.'],
+    ['NaN beside the prefilled price', 'NaN', '2.10', 'تعذّرت قراءة اللترات: اكتب رقمًا مثل 40 أو 40.5.'],
+    ['Infinity beside the prefilled price', 'Infinity', '2.10', 'تعذّرت قراءة اللترات: اكتب رقمًا مثل 40 أو 40.5.'],
+    ['more than the 91.5 L tank can take', '99999999999', '2.10', 'لا يسع الخزان 99999999999 لتر: سعته نحو 91.5 لتر.'],
+    ['a negative price', '40', '-2.05', 'تعذّرت قراءة سعر اللتر: اكتب رقمًا مثل 2.10.'],
+    ['a price past any pump', '40', '1000000000', 'سعر اللتر 1000000000 أعلى من أي سعر معقول.'],
+  ])('%s is refused with its sentence and nothing is saved', (_w, l, p, sentence) => {
+    const host = car();
+    press($('#vl_add'));
+    type('vl_l', l);
+    type('vl_p', p);
+    press($('#vl_save'));
+    expect(toastOf()).toEqual({ text: sentence, err: true });
+    expect(calls(host, 'refuelAdd')).toEqual([]);
+    expect(vlOpen?.kind).toBe('refuel');
+    expect(text('#vl_cost')).toBe('التكلفة تُحسب من اللترات وسعر اللتر معًا.');
+  });
+
+  it('a car with no known tank holds a fill to the generous ceiling; the refusal reads in English on an English page', () => {
+    sset(CAR_KEY, 'bare');
+    const host = car();
+    press($('#vl_add'));
+    type('vl_l', '251');
+    press($('#vl_save'));
+    expect(toastOf()).toEqual({ text: 'لا يسع خزان أي سيارة 251 لتر.', err: true });
+    setLangForTest('en');
+    press($('#vl_save'));
+    expect(toastOf()?.text.replace(/[\u2066-\u2069]/g, '')).toBe("No car's tank takes 251 L.");
+    type('vl_l', '250');
+    press($('#vl_save'));
+    expect(sent(host)).toMatchObject([{ liters: 250 }]);
+  });
+
+  it('Arabic-Indic digits with «٫» or a comma as the point are saved as typed; 100 L fits the 91.5 L tank’s slack', () => {
+    const host = car();
+    press($('#vl_add'));
+    type('vl_l', '٤١٫٥');
+    type('vl_p', '١,٨٥');
+    press($('#vl_save'));
+    expect(sent(host)).toMatchObject([{ liters: 41.5, pricePerLiter: 1.85, cost: 76.78 }]);
+    press($('#vl_add'));
+    type('vl_l', '100');
+    press($('#vl_save'));
+    expect(sent(host)[1]).toMatchObject({ liters: 100 });
+  });
+
   it.each([['ERR full'], ['']])('a save answered %j keeps the editor and what was typed', (reply) => {
     car({ raw: { refuelAdd: reply } });
     press($('#vl_add'));

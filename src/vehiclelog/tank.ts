@@ -59,6 +59,17 @@ export function vlTank(): TankAnswer {
   return { key, spec, learned, l: learned ?? spec, src };
 }
 
+/** The most litres a fill of an unknown tank can be: past the largest tanks fitted to a car. */
+export const VL_FILL_MAX_L = 250;
+/** A fill may pass the nominal or learned capacity by the filler neck and the gauge's doubt. */
+export const VL_FILL_SLACK = 1.1;
+
+/** The most litres one fill-up can have put in this tank: the capacity in force with its slack, else the generous ceiling. */
+export function vlFillMax(cap: unknown): number {
+  const c = above0(cap);
+  return c === null ? VL_FILL_MAX_L : Math.round(c * VL_FILL_SLACK * 10) / 10;
+}
+
 /** Litres in the tank at a gauge reading; a measured 0 % is 0 litres. */
 export function vlLitresAt(pct: unknown, cap: unknown): number | null {
   const p = vlNum(pct);
