@@ -307,6 +307,21 @@ describe('the turn record', () => {
     expect(records()).toEqual([]);
   });
 
+  it('keeps a bounded share of every outside text: a 1 MB transcript, a typed sentence, a thousand ids, a long detail', async () => {
+    await turn();
+    VOICE.VOICE_TEST = true;
+    VOICE.VOICE_TEST_TEXT = 'ق'.repeat(1_000_000);
+    logTurn('unmatched', { heard: 'س'.repeat(1_000_000) + '\u0007', ids: Array.from({ length: 1000 }, (_, i) => 'id' + i + 'x'.repeat(500)), detail: 'd'.repeat(100_000) });
+    const line = String(host.calls.filter((c) => c.op === 'logLine').at(-1)!.args[0]);
+    const r = JSON.parse(line) as Record<string, unknown>;
+    expect(line.length).toBeLessThan(6000);
+    expect(r.heard).toBe('س'.repeat(120) + '…');
+    expect(r.said).toBe('ق'.repeat(120) + '…');
+    expect((r.ids as string[]).length).toBe(24);
+    expect(String(r.detail)).toMatch(/^d{600}… · llm=/);
+    VOICE.VOICE_TEST = false;
+  });
+
   it('a test-screen turn adds mode "vtest"', async () => {
     VTEST.VTEST_TURN = true;
     logTurn('ok');

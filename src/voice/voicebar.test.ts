@@ -252,6 +252,20 @@ describe('a turn', () => {
   beforeEach(stillFrames);
   const lines = () => [...new Set(bar.calls.filter((c) => c[0] === 'state').map((c) => c[1][0]))];
 
+  it('the model’s sentence reaches the line without its control and direction characters, so nothing of it can turn the label after it', async () => {
+    voiceProxyScript({ [SAID]: { heard: SAID, actions: [{ id: 'window_lf_1' }], confidence: 0.92, say: '\u202eتم\u0007 فتح\u001b[2J النافذة\u0000' } });
+    vi.mocked(VOICE_STAGES.answer).mockImplementation(async (ui, ans, log) => {
+      log('ok');
+      ui.say(String(ans.say), false);
+    });
+    await boot();
+    const p = voiceBarStart();
+    await until(() => bar.count('done') > 0);
+    await p;
+    expect(text()).toBe('تم  فتح [2J النافذة  · سحابي (OpenRouter)');
+    expect(text()).not.toMatch(/[\u0000-\u001f\u202a-\u202e]/);
+  });
+
   it('listens, waits, shows the answer and retires: holds, light status, the rate once, done 2500 at once, faded at 2 s, still at 2.5 s', async () => {
     await boot();
     framesRan();
