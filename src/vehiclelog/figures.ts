@@ -3,7 +3,7 @@
 // still prints as 0. Only a finite number counts as a value.
 import { LANG, lblName, tr } from '../shell/lang';
 import { D } from '../vehicle/catalogue/data';
-import { vlNum } from './num';
+import { vlIn, vlNum, VL_RANGE, type VlRange } from './num';
 
 /** A figure: its text, its unit (may be empty) and whether it is the dim dash. */
 export interface Amount {
@@ -18,31 +18,7 @@ function dash(): Amount {
   return { txt: DASH, unit: '', dim: true };
 }
 
-export { vlNum };
-
-/**
- * The range each kind of figure of the native log can have. A value outside
- * it is a fault of the record, not a measurement, and reads as the dash: a
- * share is 0 to 100, a distance or an energy is never negative, and nothing
- * a car does reaches the ceilings (the longest odometer, the largest pack,
- * the fastest car, a year's worth of refuels).
- */
-export const VL_RANGE = {
-  pct: { min: 0, max: 100 },
-  // The difference of two shares: a battery may end a trip fuller than it began.
-  pctDrop: { min: -100, max: 100 },
-  km: { min: 0, max: 2_000_000 },
-  kwh: { min: 0, max: 1_000_000 },
-  litres: { min: 0, max: 1_000_000 },
-  speed: { min: 0, max: 500 },
-  temp: { min: -60, max: 90 },
-  // The dearest litre any pump sells in any currency offered: a larger price is a slip of the finger or a broken record.
-  price: { min: 0, max: 1000 },
-  // Every other figure (a cost, a rate): no sign rule, but never past a billion.
-  any: { min: -1e9, max: 1e9 },
-} as const;
-
-export type VlRange = { readonly min: number; readonly max: number };
+export { vlIn, vlNum, VL_RANGE, type VlRange };
 
 /** The range a figure takes from its unit, so that every screen showing a share or a distance inherits it. */
 const UNIT_RANGE: Record<string, VlRange> = {
@@ -53,12 +29,6 @@ const UNIT_RANGE: Record<string, VlRange> = {
   'كم/س': VL_RANGE.speed,
   '°C': VL_RANGE.temp,
 };
-
-/** The value when it is a finite number inside the range, else null. */
-export function vlIn(v: unknown, range: VlRange = VL_RANGE.any): number | null {
-  const n = vlNum(v);
-  return n !== null && n >= range.min && n <= range.max ? n : null;
-}
 
 /** The value when it is a finite number inside the range its unit gives (any figure's, for a unit without one), else null. */
 export function vlInUnit(v: unknown, unit: string | null | undefined): number | null {
