@@ -275,6 +275,9 @@ describe('the price presses', () => {
     ['the switch off', { own: { price: 2.35 } }, () => press($('#fc_auto')), [null], 'شُغّل «تلقائي» — عاد السعر التلقائي', '1'],
     ['saving 0', { own: { price: 2.35 } }, () => ((($('#fc_price') as HTMLInputElement).value = '0'), press($('#fc_price_save'))), null, 'أدخل سعرًا صحيحًا للتر', '0'],
     ['saving Arabic digits', { own: { price: 2.35 } }, () => ((($('#fc_price') as HTMLInputElement).value = '٢٫١٥'), press($('#fc_price_save'))), [2.15], 'حُفظ سعر اللتر', '0'],
+    ['saving a price past any pump', { own: { price: 2.35 } }, () => ((($('#fc_price') as HTMLInputElement).value = '1000000000'), press($('#fc_price_save'))), null, 'أدخل سعرًا صحيحًا للتر', '0'],
+    ['saving a negative price', { own: { price: 2.35 } }, () => ((($('#fc_price') as HTMLInputElement).value = '-2.05'), press($('#fc_price_save'))), null, 'أدخل سعرًا صحيحًا للتر', '0'],
+    ['the switch on with 1e9', {}, () => ((($('#fc_price') as HTMLInputElement).value = '1e9'), press($('#fc_auto'))), null, 'لا يمكن تثبيت سعر غير معروف', '1'],
   ])('%s', (_w, vlog, act, sent, said, after) => {
     const host = car(vlog);
     act();
@@ -282,6 +285,16 @@ describe('the price presses', () => {
     expect(text('#toast')).toBe(said);
     // What is shown afterwards is what the native layer then answers.
     expect($('#fc_auto')?.dataset.on).toBe(after);
+  });
+
+  it.each([[1e9], [1e300]])('a native price of %s is no price: the shipped one is shown, prefilled and multiplied', (price) => {
+    car({ own: { price } });
+    expect(text('.fcpricecard .fcfig')).toBe('2.10');
+    press($('#vl_add'));
+    expect(($('#vl_p') as HTMLInputElement).value).toBe('2.10');
+    type('vl_l', '40');
+    expect(text('#vl_cost')).toBe('التكلفة: 84.00');
+    expect(text('#fcbody')).not.toMatch(/e\+|40000000000/);
   });
 
   it('the redrawn card shows the pinned price', () => {
