@@ -425,7 +425,8 @@ describe('saving a refuel', () => {
     type('vl_p', p);
     press($('#vl_save'));
     expect(sent(host)).toEqual([{ refuelTs: NOW, ...want, fuelBeforePct: null, fuelAfterPct: null, odoKm: null, note: null, replaces: null }]);
-    expect(toastOf()).toEqual({ text: 'تم الحفظ', err: false });
+    // A save without litres says that only the price was kept.
+    expect(toastOf()).toEqual({ text: l === '' ? 'حُفظ سعر اللتر وحده — اللترات لم تُكتب بعد' : 'تم الحفظ', err: false });
     expect(vlOpen).toBeNull();
   });
 

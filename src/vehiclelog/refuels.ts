@@ -193,7 +193,8 @@ export function vlSaveRefuel(lBox: { value: string } | null, pBox: { value: stri
     AppLogNote('vlog refuelAdd ' + reply);
     return;
   }
-  toast(tr('تم الحفظ'));
+  // A fill without litres is no confirmed fill: the toast says what the record kept, not that the fill is done.
+  toast(litres === null ? tr('حُفظ سعر اللتر وحده — اللترات لم تُكتب بعد') : tr('تم الحفظ'));
   setVlOpen(null);
   vlRender();
 }
