@@ -20,9 +20,14 @@ export function outsideText(v: unknown): string {
   return String(v).replace(OUTSIDE_DROP, '').replace(OUTSIDE_SPACE, ' ');
 }
 
-/** An outside text set inside a line of ours: cleaned, then isolated (first strong letter) so it cannot reorder what follows it. */
+/** A run of text isolated (its direction from its first strong letter), so the text around it cannot reorder it. */
+export function isolated(s: string): string {
+  return '\u2068' + s + '\u2069';
+}
+
+/** An outside text set inside a line of ours: cleaned, then isolated so it cannot reorder what follows it. */
 export function outsideRun(v: unknown): string {
-  return '\u2068' + outsideText(v) + '\u2069';
+  return isolated(outsideText(v));
 }
 
 /** The first element matching a selector ("#id", ".class" or a bare id). */

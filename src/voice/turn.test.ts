@@ -123,7 +123,7 @@ describe('the exits', () => {
       throw new TypeError('boom');
     });
     await turn();
-    expect(lines.at(-1)).toEqual(['\u2068خطأ صوتي: boom\u2069 · سحابي (OpenRouter)', true]);
+    expect(lines.at(-1)).toEqual(['خطأ صوتي: boom\u2068 · سحابي (OpenRouter)\u2069', true]);
     expect(records().map((r) => [r.outcome, String(r.detail).split(' · ')[0]])).toEqual([['error', 'TypeError: boom']]);
     expect(VOICE).toMatchObject({ VOICE_PHASE: 'idle', VOICE_UI: null, VOICE_T0: 0 });
     expect(localStorage.getItem('vesk.voiceTurnAt')).toBeNull();
@@ -135,7 +135,7 @@ describe('the exits', () => {
   ])('an exception with %s', async (_name, err, line) => {
     stage.mockRejectedValue(err);
     await turn('افتح نافذة السائق');
-    lines = lines.map(([m, b]) => [m.replace(' · سحابي (OpenRouter)', '').replace(/^\u2068([^]*)\u2069$/, '$1'), b]);
+    lines = lines.map(([m, b]) => [m.replace('\u2068 · سحابي (OpenRouter)\u2069', ''), b]);
     expect(lines.at(-1)).toEqual([line, true]);
     expect(String(records()[0].detail).split(' · ')[0].length).toBeLessThanOrEqual(160);
   });
@@ -145,7 +145,7 @@ describe('the exits', () => {
     expect(chimes()).toEqual(['recognition_end']);
     expect(stage).toHaveBeenCalledOnce();
     expect(stage.mock.calls[0][1]).toEqual(ANSWER);
-    expect(lines).toEqual([['\u2068تم فتح نافذة السائق\u2069 · سحابي (OpenRouter)', false]]);
+    expect(lines).toEqual([['تم فتح نافذة السائق\u2068 · سحابي (OpenRouter)\u2069', false]]);
   });
 
   it('a preset sentence opens no microphone, rings no tone, asks the cloud as text and logs test and said', async () => {
@@ -246,7 +246,7 @@ describe('the road', () => {
     await turn();
     expect(tried).not.toHaveBeenCalled();
     expect(proxy.real()).toHaveLength(1);
-    expect(lines[0][0]).toMatch(/ · cloud \(OpenRouter\)$/);
+    expect(lines[0][0]).toMatch(/\u2068 · cloud \(OpenRouter\)\u2069$/);
   });
 });
 
@@ -262,7 +262,7 @@ describe('the road label', () => {
     });
     lines = [];
     await turn();
-    expect(lines).toEqual([['\u2068أُلغِي الأمر\u2069 · سحابي (OpenRouter)', false]]);
+    expect(lines).toEqual([['أُلغِي الأمر\u2068 · سحابي (OpenRouter)\u2069', false]]);
   });
 
   it.each([

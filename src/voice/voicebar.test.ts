@@ -262,7 +262,7 @@ describe('a turn', () => {
     const p = voiceBarStart();
     await until(() => bar.count('done') > 0);
     await p;
-    expect(text()).toBe('\u2068تم  فتح [2J النافذة \u2069 · سحابي (OpenRouter)');
+    expect(text()).toBe('تم  فتح [2J النافذة \u2068 · سحابي (OpenRouter)\u2069');
     expect(text()).not.toMatch(/[\u0000-\u001f\u202a-\u202e]/);
   });
 
@@ -281,7 +281,7 @@ describe('a turn', () => {
     await until(() => bar.count('done') > 0);
     await vi.advanceTimersByTimeAsync(0);
     expect(await p).toBe('done');
-    expect(seen.filter((s) => s)).toEqual(['تفضّل…', 'لحظة…', '\u2068تم فتح نافذة السائق.\u2069 · سحابي (OpenRouter)']);
+    expect(seen.filter((s) => s)).toEqual(['تفضّل…', 'لحظة…', 'تم فتح نافذة السائق.\u2068 · سحابي (OpenRouter)\u2069']);
     expect(lines()).toEqual(['listening', 'thinking', 'idle']);
     expect(bar.count('hold')).toBeGreaterThanOrEqual(2);
     expect(statusLines()).toEqual(['MSET 1000 455082024 1', 'MSET 1000 455082024 6', 'MSET 1000 455082024 4']);
@@ -316,7 +316,7 @@ describe('a turn', () => {
     await vi.advanceTimersByTimeAsync(8000);
     await p;
     // Declined on the car (no matcher lent), the turn goes to the cloud.
-    expect(seen.filter((s) => s)).toEqual(['تفضّل…', 'جاري التنفيذ…', 'لحظة…', '\u2068تم فتح نافذة السائق.\u2069 · سحابي (OpenRouter)']);
+    expect(seen.filter((s) => s)).toEqual(['تفضّل…', 'جاري التنفيذ…', 'لحظة…', 'تم فتح نافذة السائق.\u2068 · سحابي (OpenRouter)\u2069']);
   });
 
   it('an English bar: the lines in English, the answer without Arabic', async () => {
@@ -379,7 +379,7 @@ describe('a turn', () => {
     expect(bar.count('hold')).toBeLessThanOrEqual(holds + 7);
     late!.say('تم', false);
     expect(text()).toBe('تعذّر تنفيذ الأمر');
-    expect(VBAR.voiceLastSay).toMatch(/^\u2068تم\u2069 · /);
+    expect(VBAR.voiceLastSay).toMatch(/^تم\u2068 · /);
     void p;
   });
 
@@ -407,7 +407,7 @@ describe('a turn', () => {
     const q = voiceBarStart();
     await vi.advanceTimersByTimeAsync(5000);
     await q;
-    expect([ran, VOICE.VOICE_CANCELLED, text(), VBAR.voiceLastSay]).toEqual([true, false, '', '\u2068تم فتح نافذة السائق\u2069 · سحابي (OpenRouter)']);
+    expect([ran, VOICE.VOICE_CANCELLED, text(), VBAR.voiceLastSay]).toEqual([true, false, '', 'تم فتح نافذة السائق\u2068 · سحابي (OpenRouter)\u2069']);
   });
 
   it('a press 1 s after an answer calls the retirement off: the new bar neither fades nor stands still while it listens', async () => {
@@ -437,7 +437,7 @@ describe('a turn', () => {
     expect(await p).toBe('done');
     expect(host.calls.some((c) => c.op === 'micRecordAsync')).toBe(false);
     expect(proxy.real()[0].body!.messages).toBeTruthy();
-    expect(VBAR.voiceLastSay).toMatch(/^\u2068تم فتح نافذة السائق/);
+    expect(VBAR.voiceLastSay).toMatch(/^تم فتح نافذة السائق/);
   });
 
   it('a press that came before the page finished loading: the turn starts at once', async () => {

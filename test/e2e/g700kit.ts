@@ -10,7 +10,7 @@ import { chipTurn } from './voicekit';
 import { voiceProxyScript, type Answer } from '../../sim/services/voiceproxy';
 import { G7_FIXTURE_PANEL } from '../../src/vehicle/g7panel.fixture';
 
-const TAIL = /\u2069 · (سحابي|cloud) \(OpenRouter\)$/;
+const TAIL = /\u2068 · (سحابي|cloud) \(OpenRouter\)\u2069$/;
 const BAR_NOTE = /^(تعذّر فتح|\u2066?Could not open)/;
 const ARABIC = /[\u0600-\u06FF]/;
 const CATALOGUE = readFileSync(fileURLToPath(new URL('../../public/data/catalogue.js', import.meta.url)), 'utf8');
@@ -67,7 +67,7 @@ async function turnOn(page: Page, t: Turn, shot: string) {
     const w = window as unknown as { __sim: { calls: Array<{ op: string; args: unknown[] }> } };
     return w.__sim.calls.slice(from).filter((c) => c.op.startsWith('VeskG7Strip.') && c.op !== 'VeskG7Strip.state').map((c) => [c.op.slice(12), ...c.args.map(String)].join(' '));
   }, base);
-  return { ...r, calls, shown: r.text.replace(TAIL, '').replace(/^\u2068/, '') };
+  return { ...r, calls, shown: r.text.replace(TAIL, '') };
 }
 
 export interface Walk {

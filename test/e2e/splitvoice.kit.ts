@@ -6,7 +6,7 @@ import { RESULTS } from './browser';
 import { voiceProxyScript } from '../../sim/services/voiceproxy';
 
 /** The road the answer came by, which the bar and the toast add to every line. */
-export const TAIL = /\u2069 · (سحابي|cloud) \(OpenRouter\)$/;
+export const TAIL = /\u2068 · (سحابي|cloud) \(OpenRouter\)\u2069$/;
 export type Pane = { pkg: string; l: number; w: number };
 export type SimWin = Window & { __sim: { cfg: Record<string, unknown>; shared: { split?: { panes: Map<number, Pane> } }; say(t: string): void; calls: Array<{ op: string; args: unknown[] }> } };
 
@@ -31,7 +31,7 @@ export async function barTurn(page: Page, bar: Frame, said: string, action: { id
   // The wheel's voice key: over a live split the launcher's own chip is under the panes.
   await page.evaluate(() => (window as unknown as SimWin & { __sim: { voiceKey(): string } }).__sim.voiceKey());
   await page.waitForFunction((from) => (window as unknown as SimWin).__sim.calls.filter((c) => c.op === 'logLine').length > from, n, { timeout: 40000 });
-  const text = (await bar.evaluate(() => document.querySelector('#vbar .vtext')?.textContent ?? '')).replace(TAIL, '').replace(/^\u2068/, '');
+  const text = (await bar.evaluate(() => document.querySelector('#vbar .vtext')?.textContent ?? '')).replace(TAIL, '');
   await page.screenshot({ path: RESULTS + 'split-voice-' + shot + '.png' });
   // The bar retires before the next press.
   await page.waitForFunction(() => getComputedStyle(document.getElementById('simbar')!).visibility === 'hidden', undefined, { timeout: 15000 });
@@ -50,7 +50,7 @@ export async function chipTurn(page: Page, said: string, action: { id: string; t
   return page.evaluate(() => {
     const t = document.getElementById('toast')!;
     return { text: t.textContent ?? '', err: t.classList.contains('err') };
-  }).then((t) => ({ ...t, text: t.text.replace(TAIL, '').replace(/^\u2068/, '') }));
+  }).then((t) => ({ ...t, text: t.text.replace(TAIL, '') }));
 }
 
 export const setSim = (page: Page, key: string, value: unknown) => page.evaluate(([k, v]) => void ((window as unknown as SimWin).__sim.cfg[k as string] = v), [key, value] as const);

@@ -23,7 +23,7 @@ beforeEach(() => resetVoiceProxy());
 
 const BAR_ERR = { voiceBar: 'ERR bar refused', micMs: 300 };
 const OPENING = /^تعذّر فتح/;
-const TAIL = /\u2069 · (سحابي|cloud) \(OpenRouter\)$/;
+const TAIL = /\u2068 · (سحابي|cloud) \(OpenRouter\)\u2069$/;
 
 interface Heard extends ToastLook {
   outcome: unknown;
@@ -58,7 +58,7 @@ async function say(page: Page, said: string, id: string): Promise<Heard> {
         .at(-1),
     base,
   );
-  return { ...look, text: look.text.replace(TAIL, '').replace(/^\u2068/, ''), outcome };
+  return { ...look, text: look.text.replace(TAIL, ''), outcome };
 }
 
 const ids = (page: Page) => page.$$eval('#vlbody .vlrow', (rows) => rows.map((e) => (e as HTMLElement).dataset.id + (e.classList.contains('live') ? '*' : '')));

@@ -9,7 +9,7 @@ import { chipTurn, voiceStage } from './voicekit';
 import { voiceProxyScript, type Answer } from '../../sim/services/voiceproxy';
 
 const s = voiceStage();
-const TAIL = /\u2069 · (سحابي|cloud) \(OpenRouter\)$/;
+const TAIL = /\u2068 · (سحابي|cloud) \(OpenRouter\)\u2069$/;
 const ARABIC = /[\u0600-\u06FF]/;
 /** The chip's own note that the bar did not open: the turn's line is the next one. */
 const BAR_NOTE = /^(تعذّر فتح|\u2066?Could not open)/;
@@ -76,7 +76,7 @@ describe('spoken commands end to end through the chip', () => {
       ).filter((l) => /^(MSET|BSETV|CARVOL|VOL|WIFIPOWER|BTPOWER|DATAPOWER|HOTSPOTPOWER) /.test(l));
     }, base);
     await page.screenshot({ path: RESULTS + 'voice-actions-' + name.replace(/\W+/g, '-') + '-' + w + '-' + theme + '.png' });
-    const shown = t.text.replace(TAIL, '').replace(/^\u2068/, '');
+    const shown = t.text.replace(TAIL, '');
     expect(shown).toMatch(c.line);
     if (c.lang === 'en') expect(shown).not.toMatch(ARABIC);
     expect(t.err).toBe(c.bad);

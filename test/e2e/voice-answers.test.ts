@@ -28,7 +28,7 @@ const SCRIPT = {
 const TWO_PM = new Date('2026-06-21T14:00:00+03:00').getTime();
 const SOC = 1145045040;
 const ELEC = 1246765118;
-const TAIL = /\u2069 · (سحابي|cloud) \(OpenRouter\)$/;
+const TAIL = /\u2068 · (سحابي|cloud) \(OpenRouter\)\u2069$/;
 const SORRY = 'Sorry, I could not do that. Please try again.';
 
 const PANELS: Array<[Lang, 'dark' | 'light', number, number]> = [
@@ -41,7 +41,7 @@ async function ask(page: Page, lang: Lang, said: string, during?: () => Promise<
   await page.evaluate((m) => ((window as unknown as Sim).__sim.cfg.micSay = m), said);
   return chipTurn(page, lang === 'ar' ? /^تعذّر فتح/ : /Could not open/, during);
 }
-const shown = (t: ChipTurn) => t.text.replace(TAIL, '').replace(/^\u2068/, '');
+const shown = (t: ChipTurn) => t.text.replace(TAIL, '');
 /** The value map the turn logged for its status call. */
 const statusRead = (t: ChipTurn): Record<string, number | null> => JSON.parse(t.logs.find((l) => l.startsWith('status: '))!.replace(/^status: \S+ <- /, ''));
 

@@ -8,7 +8,7 @@ import { chipTurn, voiceStage } from './voicekit';
 import { voiceProxyScript, type Answer } from '../../sim/services/voiceproxy';
 
 const s = voiceStage();
-const TAIL = /\u2069 · (سحابي|cloud) \(OpenRouter\)$/;
+const TAIL = /\u2068 · (سحابي|cloud) \(OpenRouter\)\u2069$/;
 const BAR_NOTE = /^(تعذّر|\u2066?Could not)/;
 
 interface Case {
@@ -48,7 +48,7 @@ describe('journeys and resets by voice', () => {
       return w.__sim.calls.slice(from).map((x) => x.op);
     }, base);
     await page.screenshot({ path: RESULTS + 'voice-journeys-' + Object.keys(CASES).indexOf(name) + '-' + w + '-' + theme + '-' + lang + '.png' });
-    expect(t.text.replace(TAIL, '').replace(/^\u2068/, '')).toMatch(lang === 'en' && !c.bad ? /^Done\.$/ : c.line);
+    expect(t.text.replace(TAIL, '')).toMatch(lang === 'en' && !c.bad ? /^Done\.$/ : c.line);
     expect(t.err).toBe(c.bad);
     if (c.op) expect(ops).toContain(c.op);
     await page.context().close();

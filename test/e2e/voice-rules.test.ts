@@ -12,7 +12,7 @@ import { voiceProxyScript } from '../../sim/services/voiceproxy';
 const stageOf = voiceStage();
 
 const ARABIC = /[\u0600-\u06FF]/;
-const TAIL = /\u2069 · (سحابي|cloud) \(OpenRouter\)$/;
+const TAIL = /\u2068 · (سحابي|cloud) \(OpenRouter\)\u2069$/;
 const SORRY = /^Sorry, I could not do that\. Please try again\.$/;
 
 type Lang = 'ar' | 'en';
@@ -41,7 +41,7 @@ describe('an answer the sentence did not ask for is refused and nothing reaches 
     voiceProxyScript({ [c.said]: { heard: c.said, actions: c.actions, confidence: 0.93, say: 'تم' } });
     const t = await chipTurn(page, lang === 'ar' ? /^تعذّر فتح/ : /Could not open/);
     await page.screenshot({ path: RESULTS + 'voice-rules-' + c.actions[0].id + '-' + lang + '-' + theme + '-' + w + '.png' });
-    const line = t.text.replace(TAIL, '').replace(/^\u2068/, '');
+    const line = t.text.replace(TAIL, '');
     expect(line).toMatch(c[lang]);
     expect(line).not.toMatch(/^(تم|Done)/);
     if (lang === 'en') expect(line).not.toMatch(ARABIC);

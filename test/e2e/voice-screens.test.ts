@@ -10,7 +10,7 @@ import { chipTurn, voiceStage } from './voicekit';
 import { voiceProxyScript, type Answer } from '../../sim/services/voiceproxy';
 
 const s = voiceStage();
-const TAIL = /\u2069 · (سحابي|cloud) \(OpenRouter\)$/;
+const TAIL = /\u2068 · (سحابي|cloud) \(OpenRouter\)\u2069$/;
 const BAR_NOTE = /^(تعذّر فتح|\u2066?Could not open)/;
 
 interface Case {
@@ -94,7 +94,7 @@ describe('apps and video on the cabin screens by voice', () => {
     const shown = await strip(page);
     await page.screenshot({ path: RESULTS + 'voice-screens-' + Object.keys(CASES).indexOf(name) + '-' + w + '-' + theme + '-' + lang + '.png' });
     // A runner's sentences are Arabic; an English panel shows the turn's own English line in their place.
-    expect(t.text.replace(TAIL, '').replace(/^\u2068/, '')).toMatch(lang === 'en' ? (c.bad ? /^Sorry, I could not do that/ : /^Done\.$/) : c.line);
+    expect(t.text.replace(TAIL, '')).toMatch(lang === 'en' ? (c.bad ? /^Sorry, I could not do that/ : /^Done\.$/) : c.line);
     expect(t.err).toBe(c.bad);
     expect(t.cut).toBe(false);
     expect(shown).toMatch(c.strip);

@@ -90,7 +90,7 @@ const answer = (actions: Answer['actions'], say = 'تم ضبط الحرارة'):
 
 
 const ARABIC = /[\u0600-\u06FF]/;
-const TAIL = /\u2069 · (سحابي|cloud) \(OpenRouter\)$/;
+const TAIL = /\u2068 · (سحابي|cloud) \(OpenRouter\)\u2069$/;
 const SET_24 = [{ id: 'set_t_drv', level: 24 }];
 
 type Lang = 'ar' | 'en';
@@ -145,7 +145,7 @@ describe('a fixture set_t_drv through the chip to its verdict', () => {
     voiceProxyScript(answer(c.actions));
     const t = await turnOn(page, lang === 'ar' ? /^(?!تعذّر فتح)/ : /^(?!\u2066?Could not open)/);
     await page.screenshot({ path: RESULTS + 'voice-verdict-' + name.replace(/\W+/g, '-') + '-' + lang + '-' + w + '-' + theme + '.png' });
-    expect(t.toast.text.replace(TAIL, '').replace(/^\u2068/, '')).toMatch(c[lang]);
+    expect(t.toast.text.replace(TAIL, '')).toMatch(c[lang]);
     expect(t.toast).toMatchObject({ wraps: false, cut: false });
     if (lang === 'en') for (const [line] of t.toasts) expect(line).not.toMatch(ARABIC);
     expect(t.outcome).toBe(c.outcome);

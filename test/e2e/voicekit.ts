@@ -94,7 +94,7 @@ export function voiceStage(): () => Stage {
 }
 
 const BAR_NOTE = /^(تعذّر فتح|\u2066?Could not open)/;
-const TAIL = /\u2069 · (سحابي|cloud) \(OpenRouter\)$/;
+const TAIL = /\u2068 · (سحابي|cloud) \(OpenRouter\)\u2069$/;
 type Sim = { __sim: { calls: Array<{ op: string; args: unknown[] }>; say(t: string): void } };
 
 /**
@@ -112,5 +112,5 @@ export async function spokenTurn(page: Page, said: string, actions: Answer['acti
   const t = await chipTurn(page, BAR_NOTE);
   await page.waitForFunction(() => !document.getElementById('micchip')!.className.match(/listening|thinking/));
   const sets = await page.evaluate((from) => (window as unknown as Sim).__sim.calls.slice(from).filter((c) => c.op === 'carSet').map((c) => 'MSET ' + c.args.join(' ')), base);
-  return { ...t, writes: [...t.writes, ...sets], text: t.text.replace(TAIL, '').replace(/^\u2068/, '') };
+  return { ...t, writes: [...t.writes, ...sets], text: t.text.replace(TAIL, '') };
 }

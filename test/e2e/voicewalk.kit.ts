@@ -11,7 +11,7 @@ import { STRIP_MS } from '../../sim/host/strip';
 
 /** The chip's own note that the floating bar did not open (the turn then listens in the page). */
 export const BAR_NOTE = /^(تعذّر فتح شريط|\u2066?Could not open)/;
-const TAIL = /\u2069 · (سحابي|cloud) \(OpenRouter\)$/;
+const TAIL = /\u2068 · (سحابي|cloud) \(OpenRouter\)\u2069$/;
 const EN_SORRY = /^Sorry, I could not do that/;
 
 export type Look = readonly [w: number, h: number, theme: 'dark' | 'light', lang: 'ar' | 'en'];
@@ -127,7 +127,7 @@ export async function walkPage(s: Stage, look: Look, sim: Record<string, unknown
         from,
       );
       await page.screenshot({ path: RESULTS + o.prefix + '-' + name + '-' + tag + '.png' });
-      const text = seen.text.replace(TAIL, '').replace(/^\u2068/, '');
+      const text = seen.text.replace(TAIL, '');
       expect(text, name).toMatch(lang === 'en' ? t.en ?? (t.bad ? EN_SORRY : /^Done\.$/) : t.line);
       expect(seen.err, name).toBe(t.bad);
       expect(seen.cut, name).toBe(false);
