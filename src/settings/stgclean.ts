@@ -9,7 +9,7 @@ import { screen } from '../shell/screen';
 import { toast } from '../shell/toast';
 import { sendLine } from '../vehicle/protocol';
 import { MEMCANDS_LINE, memCleanLine, TRIMCACHE_LINE } from '../vehicle/lines';
-import { isPackageName } from '../vehicle/linesafe';
+import { isPackageName, logName } from '../vehicle/linesafe';
 import { connLive, connParse, type ConnRecord } from './reply';
 import { has, num, STG, stgPairs, type AppSize } from './stgstate';
 
@@ -135,7 +135,7 @@ export async function stgMemAsk(): Promise<void> {
   for (const c of stgPairs(rec.cands)) {
     // Only names a daemon line can carry are shown, so the close sends exactly what was seen.
     if (isPackageName(c.pkg)) cands.push(c);
-    else console.log('MEMCANDS: left out a name that is not a package: ' + String(c.pkg as unknown).replace(/[\u0000-\u001f\u007f-\u009f]/g, ''));
+    else console.log('MEMCANDS: left out a name that is not a package: ' + logName(c.pkg));
   }
   cands.sort((a, b) => (Number.isFinite(b.bytes) ? b.bytes : -1) - (Number.isFinite(a.bytes) ? a.bytes : -1));
   STG.stgMemCands = cands;

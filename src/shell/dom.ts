@@ -25,11 +25,6 @@ export function isolated(s: string): string {
   return '\u2068' + s + '\u2069';
 }
 
-/** An outside text set inside a line of ours: cleaned, then isolated so it cannot reorder what follows it. */
-export function outsideRun(v: unknown): string {
-  return isolated(outsideText(v));
-}
-
 /** The first element matching a selector ("#id", ".class" or a bare id). */
 export function $(sel: string): HTMLElement | null {
   try {

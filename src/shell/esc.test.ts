@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { esc, outsideRun, outsideText } from './dom';
+import { esc, isolated, outsideText } from './dom';
 
 describe('the markup escape', () => {
   it.each<[unknown, string]>([
@@ -39,7 +39,7 @@ describe('an outside text on the glass', () => {
     expect(outsideText(v)).toBe(want);
   });
 
-  it('set inside a line of ours it is isolated, so it carries nothing after it', () => {
-    expect(outsideRun('\u202Eشبكة')).toBe('\u2068شبكة\u2069');
+  it('cleaned and set inside a line of ours it is isolated, so it carries nothing after it', () => {
+    expect(isolated(outsideText('\u202Eشبكة')) + ' · 5G').toBe('\u2068شبكة\u2069 · 5G');
   });
 });
