@@ -2,7 +2,7 @@
 // radios' state comes from NETSTATE, read every 2 s while the screen is shown
 // and never otherwise; switching a radio off is armed first, switching one on
 // is done at once, and what a switch did is told from the radio read back.
-import { byId, esc, htmlIs, setHtml } from '../shell/dom';
+import { byId, esc, htmlIs, outsideText, setHtml } from '../shell/dom';
 import { tr } from '../shell/lang';
 import { screen } from '../shell/screen';
 import { toast } from '../shell/toast';
@@ -169,7 +169,7 @@ function tileHTML(tl: Tile, sel: boolean): string {
   const armed = CONN.connArm === tl.id;
   const head = armed
     ? '<div class="cthl armed">' + esc(tl.armed) + '</div>'
-    : '<div class="cthl' + (tl.dim ? ' cdim' : '') + '">' + (tl.net ? '<bdi class="netnm">' + esc(tl.headline) + '</bdi>' : esc(tl.headline)) + '</div>';
+    : '<div class="cthl' + (tl.dim ? ' cdim' : '') + '">' + (tl.net ? '<bdi class="netnm">' + esc(outsideText(tl.headline)) + '</bdi>' : esc(tl.headline)) + '</div>';
   let foot = '';
   if (tl.press && tl.word) foot = swHtml('data-sw="' + tl.id + '" aria-label="' + esc(tl.name) + '"', tl.lit) + '<span class="ctword">' + esc(tl.word) + '</span>';
   else if (tl.door) foot = '<button type="button" class="btn ctdoor" data-door="' + tl.id + '">' + esc(tl.door) + '</button>';
