@@ -2,7 +2,8 @@
 // radios' state comes from NETSTATE, read every 2 s while the screen is shown
 // and never otherwise; switching a radio off is armed first, switching one on
 // is done at once, and what a switch did is told from the radio read back.
-import { byId, esc, htmlIs, outsideText, setHtml } from '../shell/dom';
+import { byId, esc, htmlIs, setHtml } from '../shell/dom';
+import { outsideText } from '../shell/outside';
 import { tr } from '../shell/lang';
 import { screen } from '../shell/screen';
 import { toast } from '../shell/toast';

@@ -2,7 +2,9 @@
 // the networks in range and the saved ones (read when the driver asks), the
 // removal of a saved network, and the hotspot's state. Nothing here joins a
 // network or touches the hotspot: the system cannot, so nothing is drawn for it.
-import { bringIntoView, byId, esc, outsideText } from '../shell/dom';
+import { byId, esc } from '../shell/dom';
+import { outsideText } from '../shell/outside';
+import { bringIntoView } from '../shell/view';
 import { toast } from '../shell/toast';
 import { tr } from '../shell/lang';
 import { ico } from '../launcher/icons';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { esc, isolated, outsideText } from './dom';
+import { esc } from './dom';
+import { isolated, outsideText } from './outside';
 
 describe('the markup escape', () => {
   it.each<[unknown, string]>([

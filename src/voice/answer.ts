@@ -1,6 +1,6 @@
 // The tolerant reading of the model's answer, and the test that recognises the
 // model echoing the clip request back as the driver's words.
-import { outsideText } from '../shell/dom';
+import { outsideText } from '../shell/outside';
 import { VOICE_CLIP_ASK } from './constants';
 import type { VoiceAnswer } from './names';
 

@@ -7,7 +7,7 @@
 import { nativeCall } from '../platform/bridge';
 import { sdel, sget, sset } from '../platform/store';
 import { DEVICE_MODE, TEST_FEATURES, VREC_TURN_KEY, voiceOn } from '../shell/env';
-import { isolated } from '../shell/dom';
+import { isolated } from '../shell/outside';
 import { LANG, tr } from '../shell/lang';
 import { diagReset } from '../vehicle/diagrec';
 import { applyProfile, CAR_KEY, carConfirmed, PROFILE } from '../vehicle/profile';
