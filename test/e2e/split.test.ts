@@ -30,6 +30,16 @@ describe('the split screen on the simulated head unit', () => {
     await page.click('#pane_right [data-choose]');
     await page.waitForSelector('#splitchooser:not(.hidden) .spapp');
     await r.shot(page, 'split-chooser-1920');
+    // What a new user reads: human names, builds of one label told apart by their package, no dashboard, every card a picture or a letter.
+    const cards = await page.$$eval('#splitchooser .spapp', (bs) =>
+      bs.map((b) => [b.querySelector('.spnm')!.textContent ?? '', b.querySelector('.sppkg')?.textContent ?? '', b.querySelector('img, .lt') ? 1 : 0, b.querySelector('.spnote')?.textContent ?? ''] as const),
+    );
+    const shown = cards.map(([n, p]) => n + (p ? ' ' + p : ''));
+    expect(new Set(shown).size).toBe(shown.length);
+    expect(shown.some((s) => s.includes('com.veskora.controller') || s === 'Veskora')).toBe(false);
+    expect(cards.every(([n, , pic]) => n && pic)).toBe(true);
+    expect(cards.map(([, , , note]) => note)).not.toContain('MAP');
+    expect(cards.filter(([n]) => n === 'Waze').map(([, p]) => p)).toEqual(['com.waze', 'com.waze.beta']);
     await page.locator('#splitchooser .spapp', { hasText: 'Waze' }).first().click();
     await choose(page, 'left', 'Netflix');
     expect(await page.textContent('#splitstart .spline')).toBe('الكبير: Waze  ·  الصغير: Netflix');
