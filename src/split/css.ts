@@ -36,10 +36,11 @@ html[data-lang="en"] .spchooser{direction:ltr}
 .sppkg{font-size:11px;color:var(--mut);max-width:100%;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;unicode-bidi:isolate}
 .spstart{position:fixed;z-index:8;left:50%;bottom:22px;transform:translateX(-50%);display:flex;align-items:center;gap:16px;padding:10px 12px 10px 20px;border:1px solid var(--bd2);border-radius:999px;background:var(--surf);color:var(--tx);box-shadow:0 8px 24px rgba(0,0,0,.35);direction:rtl;max-width:90vw}
 .spstart.lifted{bottom:120px}
+body.spstart-up .sppane:not(.live){padding-top:72px;padding-bottom:94px}
+body.spstart-up.spstart-lifted .sppane:not(.live){padding-bottom:188px}
 html[data-lang="en"] .spstart{direction:ltr}
 .spline{font-size:15px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
-.spgo{display:flex;flex-direction:column;align-items:center;line-height:1.1;min-width:84px;padding:8px 18px;border-radius:999px}
-.spgo small{font-size:10px;opacity:.8}
+.spgo{display:flex;flex-direction:column;align-items:center;line-height:1.1;min-width:84px;padding:12px 18px;border-radius:999px}
 .spstrip{position:fixed;z-index:10;left:calc(var(--rail,0px) + 16px);right:16px;bottom:16px;direction:ltr;display:flex;align-items:center;gap:10px;overflow-x:auto;scrollbar-width:none;padding:8px;border:1px solid var(--bd2);border-radius:18px;background:var(--surf)}
 .spscard,.spsrow{flex:0 0 auto;display:flex;align-items:center;gap:6px;padding:8px 10px;border:1px solid var(--bd);border-radius:14px;background:var(--card);color:var(--tx);font:inherit;position:relative}
 .spscard.off{opacity:.45;filter:grayscale(1)}
