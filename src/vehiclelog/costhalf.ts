@@ -43,13 +43,14 @@ function unpricedNote(fuel: Spend, charge: Spend): string {
 /**
  * The currencies of the cost card's money, as the lists write them: the
  * charges' from the kilowatt-hour price, the refuels' from the litre price,
- * and the total's only when both halves are in one currency (or one of them
- * has no money to add), since two currencies do not add into one figure.
+ * and the total's: the one currency of the halves that hold money. Two
+ * different currencies do not add into one figure: the total is then null
+ * and drawn as the dash.
  */
-export function costCurrencies(elec: number | null, paid: number | null): [string, string, string] {
+export function costCurrencies(elec: number | null, paid: number | null): [string, string, string | null] {
   const e = vlElecPrice().currency.trim();
   const f = String(vlPrice().currency ?? '').trim();
-  const total = elec === null ? f : paid === null ? e : e === f ? e : '';
+  const total = elec === null ? f : paid === null ? e : e === f ? e : null;
   return [e, f, total];
 }
 
@@ -83,7 +84,7 @@ export function vlCostCard(now = Date.now()): string {
         [tr('لترات التعبئة'), vlAmount(t.totalLitresRefuelled, 2, 'لتر')],
         [tr('تكلفة الكهرباء'), vlAmount(elec, 2, elecCur)],
         [tr('تكلفة الوقود'), vlAmount(paid, 2, fuelCur)],
-        [tr('الإجمالي'), vlAmount(vlSum(elec, paid), 2, totalCur)],
+        [tr('الإجمالي'), vlAmount(totalCur === null ? null : vlSum(elec, paid), 2, totalCur ?? '')],
       ];
       body = vlKv(cells) + unpricedNote(fuel, charge);
     }
