@@ -111,7 +111,7 @@ describe('what a newcomer sees', () => {
           n: tiles.length,
           grid: getComputedStyle(document.getElementById('rdgrid')!).direction,
           firstOnLeft: boxes.length > 1 ? boxes[0].left < boxes[1].left : true,
-          labels: tiles.map((x) => x.querySelector('.tl')!.textContent ?? ''),
+          labels: tiles.map((x) => (x.querySelector('.tl')!.textContent ?? '').replace(/[\u2066-\u2069]/g, '')),
           // The label starts at the tile's left padding.
           fromLeft: tiles.map((x) => {
             const l = x.querySelector('.tl')!;
