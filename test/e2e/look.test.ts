@@ -149,6 +149,16 @@ describe('what a newcomer sees', () => {
           return b.left - a.right;
         });
         expect(gap).toBeGreaterThanOrEqual(8);
+        // The cards start under the title's edge: the right one on the Arabic page, the left one on the English.
+        const edge = await page.evaluate(() => {
+          const t = document.querySelector('#scr_picker h1, #scr_picker h2, #scr_picker .ptitle') as HTMLElement | null;
+          const first = document.querySelector('#cars .carrow .carcard')!.getBoundingClientRect();
+          const tr = (t ?? document.getElementById('cars')!).getBoundingClientRect();
+          return { rtl: getComputedStyle(document.getElementById('cars')!).direction === 'rtl', right: Math.abs(first.right - tr.right), left: Math.abs(first.left - tr.left), found: !!t };
+        });
+        expect(edge.found).toBe(true);
+        expect(edge.rtl).toBe(lang === 'ar');
+        expect(lang === 'ar' ? edge.right : edge.left).toBeLessThan(8);
         // One language switch: the picker's own; the header's is not shown here.
         const switches = await page.evaluate(() =>
           ['langchip', 'top_lang_chip'].filter((id) => {
