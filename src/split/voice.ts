@@ -69,13 +69,13 @@ export function splitPlacedList(place: Placement): string {
   return FROM_RIGHT.filter((s) => place[s]).map((s) => splitNameOf(place[s]!) + ' في ' + splitSideName(s)).join(' و');
 }
 
-/** The same list for an English answer: "YouTube on the right side and Waze on the left side". */
+/** The same list for an English answer: "YouTube on the right side and Waze on the left side" ("in the middle section" with three). */
 export function splitPlacedListEn(place: Placement): string {
   return FROM_RIGHT.filter((s) => place[s])
     .map((s) => {
       const pkg = place[s]!;
-      const side = splitSideName(s);
-      return appLabel(splitNameOf(pkg), pkg) + ' on the ' + (enRow(side) ?? side).toLowerCase();
+      const side = (enRow(splitSideName(s)) ?? splitSideName(s)).toLowerCase();
+      return appLabel(splitNameOf(pkg), pkg) + (side.endsWith('section') ? ' in the ' : ' on the ') + side;
     })
     .join(' and ');
 }
