@@ -4,7 +4,8 @@
 // reciter's download button. It draws into the element it is given.
 import { getJSON, serviceBase } from '../platform/http';
 import { sdel, sget, sset } from '../platform/store';
-import { bringIntoView, byId, esc, setCls } from '../shell/dom';
+import { byId, esc, setCls } from '../shell/dom';
+import { bringIntoView } from '../shell/view';
 import { tr, trMarkup } from '../shell/lang';
 import { toast } from '../shell/toast';
 import { Q_ICON } from './quran-bar';

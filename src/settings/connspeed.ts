@@ -3,7 +3,8 @@
 // line may be paid by volume). The result lives outside the drawing, so the
 // screen's 2 s repaint only draws it and can never restart or drop a test.
 import { tr } from '../shell/lang';
-import { bringIntoView, byId, esc } from '../shell/dom';
+import { byId, esc } from '../shell/dom';
+import { bringIntoView } from '../shell/view';
 import { screen } from '../shell/screen';
 import { toast } from '../shell/toast';
 import { serviceBase } from '../platform/http';

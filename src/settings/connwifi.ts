@@ -2,7 +2,9 @@
 // the networks in range and the saved ones (read when the driver asks), the
 // removal of a saved network, and the hotspot's state. Nothing here joins a
 // network or touches the hotspot: the system cannot, so nothing is drawn for it.
-import { bringIntoView, byId, esc } from '../shell/dom';
+import { byId, esc } from '../shell/dom';
+import { outsideText } from '../shell/outside';
+import { bringIntoView } from '../shell/view';
 import { toast } from '../shell/toast';
 import { tr } from '../shell/lang';
 import { ico } from '../launcher/icons';
@@ -57,7 +59,7 @@ function rowHTML(r: WifiRow, current: string, saved: boolean): string {
       : '';
   return (
     '<li class="cnrow' + (cur ? ' cur' : '') + (armed ? ' armed' : '') + '">' + barsHTML(r.signal) +
-    '<span class="cntx"><bdi class="netnm">' + esc(r.name) + '</bdi><span class="cnsub">' + sub + '</span></span>' + del + '</li>'
+    '<span class="cntx"><bdi class="netnm">' + esc(outsideText(r.name)) + '</bdi><span class="cnsub">' + sub + '</span></span>' + del + '</li>'
   );
 }
 
@@ -96,7 +98,7 @@ export function connWifiDetail(): string {
     '</div>' + listHTML();
   const lead = {
     label: esc(tr('الشبكة المتصلة')),
-    value: ssid ? '<bdi class="netnm">' + esc(ssid) + '</bdi>' : esc(tr(on(r, 'wifi') ? 'غير متصل' : 'الواي فاي متوقف')),
+    value: ssid ? '<bdi class="netnm">' + esc(outsideText(ssid)) + '</bdi>' : esc(tr(on(r, 'wifi') ? 'غير متصل' : 'الواي فاي متوقف')),
     dim: !ssid,
   };
   return connDetHTML(lead, cells, side);

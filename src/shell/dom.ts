@@ -41,16 +41,3 @@ export function afterParse(fn: () => void): void {
   if (document.readyState === 'complete') fn();
   else document.addEventListener('DOMContentLoaded', () => fn(), { once: true });
 }
-
-/**
- * Brings an element the driver has just asked for into view when any of it
- * lies outside the window: its bottom to the bottom edge, or its top to the
- * top when it is taller than most of the window. One layout read, at a press.
- */
-export function bringIntoView(el: Element | null | undefined): void {
-  if (!el || typeof el.scrollIntoView !== 'function' || typeof window === 'undefined') return;
-  const r = el.getBoundingClientRect();
-  const h = window.innerHeight;
-  if (!(h > 0) || (r.top >= 0 && r.bottom <= h)) return;
-  el.scrollIntoView({ block: r.height > h * 0.8 || r.top < 0 ? 'start' : 'end' });
-}

@@ -7,6 +7,7 @@
 import { nativeCall } from '../platform/bridge';
 import { sdel, sget, sset } from '../platform/store';
 import { DEVICE_MODE, TEST_FEATURES, VREC_TURN_KEY, voiceOn } from '../shell/env';
+import { isolated } from '../shell/outside';
 import { LANG, tr } from '../shell/lang';
 import { diagReset } from '../vehicle/diagrec';
 import { applyProfile, CAR_KEY, carConfirmed, PROFILE } from '../vehicle/profile';
@@ -97,7 +98,8 @@ function labelRoad(path: string): void {
   const base = VOICE.VOICE_UI;
   if (!label || !base) return;
   // The line is put in the panel's language before the label joins it: the sink's own lookup would miss the joined text.
-  VOICE.VOICE_UI = { ...base, say: (m, bad) => base.say(tr(String(m ?? '')) + label, bad) };
+  // The label is isolated: whatever direction the line before it takes (the model's own words included), it stays whole.
+  VOICE.VOICE_UI = { ...base, say: (m, bad) => base.say(tr(String(m ?? '')) + isolated(label), bad) };
 }
 
 /** What the driver sees: the sink of the moment, the labelled one included. */
