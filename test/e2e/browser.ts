@@ -2,7 +2,9 @@
 // CHROMIUM_PATH, never a downloaded browser) driven by playwright-core,
 // against the development server on a free port.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, renameSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, Browser, BrowserContext, Page } from 'playwright-core';
 import { startServer, DevServer, Route } from '../../sim/server/server';
@@ -101,11 +103,44 @@ function railNamesSeen(): void {
 /** The requests of each browser's pages that tried to leave 127.0.0.1. */
 const OUTSIDE = new WeakMap<Browser, string[]>();
 
+/**
+ * The faces the browser may find on the machine: all it has ('system'), or
+ * DejaVu alone ('dejavu': what chromium's own packages bring, a machine with
+ * none of the Noto faces). E2E_FONTS=dejavu runs every browser test so.
+ */
+export type Faces = 'system' | 'dejavu';
+
+const DEJAVU_DIR = '/usr/share/fonts/truetype/dejavu';
+
+/** A fontconfig that lists DejaVu's folder alone, with a cache of its own (one for the user's test runs, written whole or not at all). */
+function dejavuConfig(): string {
+  const dir = join(tmpdir(), 'vesk-faces-' + (process.getuid?.() ?? 'user'));
+  mkdirSync(dir, { recursive: true });
+  const file = join(dir, 'fonts.conf');
+  if (!existsSync(file)) {
+    const xml = '<?xml version="1.0"?>\n<!DOCTYPE fontconfig SYSTEM "fonts.dtd">\n<fontconfig>\n  <dir>' + DEJAVU_DIR + '</dir>\n  <cachedir>' + join(dir, 'cache') + '</cachedir>\n  <include ignore_missing="yes">/etc/fonts/conf.d</include>\n</fontconfig>\n';
+    writeFileSync(file + '.' + process.pid, xml);
+    renameSync(file + '.' + process.pid, file);
+  }
+  return file;
+}
+
+/** The environment chromium starts in for the faces asked for. */
+function facesEnv(faces: Faces): Record<string, string> | undefined {
+  if (faces === 'system') return undefined;
+  const env: Record<string, string> = {};
+  for (const [k, v] of Object.entries(process.env)) if (v !== undefined) env[k] = v;
+  env.FONTCONFIG_FILE = dejavuConfig();
+  return env;
+}
+
 /** Every context of the browser keeps to loopback; its close (through the rig or the stage) fails on any stray request. */
-export async function launch(o: { full?: boolean } = {}): Promise<Browser> {
+export async function launch(o: { full?: boolean; faces?: Faces } = {}): Promise<Browser> {
+  const faces = o.faces ?? (process.env.E2E_FONTS === 'dejavu' ? 'dejavu' : 'system');
   const browser = await chromium.launch({
     executablePath: chromiumPath(o.full),
     headless: true,
+    env: facesEnv(faces),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
   const outside: string[] = [];
@@ -190,10 +225,10 @@ export interface Stage {
   close(): Promise<void>;
 }
 
-export async function stage(): Promise<Stage> {
+export async function stage(o: { faces?: Faces } = {}): Promise<Stage> {
   mkdirSync(RESULTS, { recursive: true });
   const server = await startServer({ routes: SERVICES });
-  const browser = await launch();
+  const browser = await launch({ faces: o.faces });
   return {
     server,
     browser,
@@ -341,9 +376,7 @@ export async function toastAfter(page: Page, act: string | (() => Promise<unknow
   return (await page.textContent('#toast')) ?? '';
 }
 
-/** The own update's offer comes up on a first visit to settings when the feed has a newer build: put it aside. */
-export async function putOfferAside(page: Page, ms = 3000): Promise<void> {
-  const x = await page.waitForSelector('#mdlg .updcard .mdlx', { timeout: ms }).catch(() => null);
-  if (x) await x.click();
-  await page.waitForSelector('#mdlg .updcard', { state: 'detached', timeout: ms }).catch(() => undefined);
+/** Whether the own update's offer is up: a visit to settings never raises it by itself, the update waits in its card. */
+export async function offerShown(page: Page): Promise<boolean> {
+  return !!(await page.$('#mdlg .updcard'));
 }
