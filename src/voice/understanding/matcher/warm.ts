@@ -12,18 +12,18 @@ import type { DecideCtx } from './ctx';
 
 /** Sentences of every road and family of the decision, and a few it declines. */
 export const WARM_SAID: readonly string[] = [
-  'افتح شباك الراكب',
+  'افتح دريشة الراكب الخلفيه',
   'سكر الشبابيك كلها',
   'نزل شباك السايق ثلاثين بالميه',
   'افتح الشباك الخلفي اليمين نص',
-  'شغل المكيف',
+  'ولع المكيف',
   'طفي التكييف وخل المروحه',
   'خلي الحراره اربعه وعشرين',
   'زود المروحه',
-  'طفي الكمبروسر',
+  'اطفي الكمبروسر لو سمحت',
   'شغل تبريد كرسي السواق على ثلاثه',
   'شغل التدفئه للراكب',
-  'شغل المساج',
+  'شغل مساج الراكب',
   'افتح السقف بدون الستاره',
   'قسم الشاشه يوتيوب وخرائط',
   'اقفل لمس شاشة الراكب',
@@ -31,7 +31,7 @@ export const WARM_SAID: readonly string[] = [
   'شغل فيديو طبخ مندي',
   'شغل سورة الملك بصوت العفاسي',
   'شغل اذكار المساء',
-  'وديني البيت',
+  'وديني بيتنا',
   'خذني لمطار الملك خالد',
   'كم باقي على الصلاه',
   'ارفع الصوت شوي',
@@ -39,14 +39,36 @@ export const WARM_SAID: readonly string[] = [
   'غير المظهر للليلي',
   'شغل المعطر',
   'الوضع الطبيعي',
-  'افتح الشباك لا سكره',
+  'افتح الشبابيك لا سكرها',
   'حط الحراره عشرين لا اثنين وعشرين',
   'افتح شباك السواق وشغل المكيف',
-  'turn on the ac',
-  'كم البنزين',
+  'switch on the air conditioner',
+  'كم فاضل بنزين',
   'هو قال لي افتح الشباك',
-  'افتح',
+  'شغلي',
   'وش رايك بالجو اليوم',
+  'شغّل التكييف الخلفي',
+  'أطفئ الإضاءة الداخلية',
+  'افتح الشباك ٢٥٪',
+  'المكيف على ۲۴',
+  'نزل الشباك ربع',
+  'افتح شباك الراكب لا سكره',
+  'شغل التدفئه لا طفيها',
+  'ارفع الحراره لا لا نزلها',
+  'الصوت على خمسطعش قصدي عشرين',
+  'سكر الشباك لا open it',
+  'افتح شباك الراكب واقفل شباك الراكب',
+  'اقفل فتحة السقف',
+  'سكر شنطة السياره',
+  'غطاء الشنطه',
+  'افتح القفل المركزي',
+  'المظهر الجديد جميل',
+  'حلوه هالشيله',
+  'close the sunroof please',
+  'ودني بيت اخوي',
+  'اعرض الخريطه على شاشة الراكب',
+  'قسم الشاشه نصين',
+  'رجع الشاشات',
 ];
 
 interface IdleDeadline {
@@ -69,7 +91,9 @@ function idle(run: (d: IdleDeadline) => void): void {
  * Resolves when all have run; a sentence's failure stops nothing.
  */
 export function warmSoon(actions: DecideCtx['actions']): Promise<void> {
-  const ctx: DecideCtx = { actions, ac: 1 };
+  // The turn's own readers of apps, places, surahs and colours ask the page; these answer no.
+  const no = () => false;
+  const ctx: DecideCtx = { actions, ac: 1, appHit: no, placeHit: no, surahHit: no, colourHit: no };
   return new Promise((done) => {
     let next = 0;
     const slice = (d: IdleDeadline) => {
