@@ -57,9 +57,25 @@ export function VOICE_AC_REFUSAL(on: boolean): string {
 
 // ---- The climate scope of a sentence: which switch it addresses, clause by clause.
 
+// The decision asks for the same sentence's climate words several times (its
+// scope, its sense, the matcher's own read); the recent folds are kept.
+const AC_WORDS_KEEP = 256;
+const AC_WORDS = new Map<string, string>();
+
 /** The sentence folded for the climate words. */
 export function VOICE_AC_WORDS(text: string): string {
-  return (text == null ? '' : String(text))
+  const t = text == null ? '' : String(text);
+  let out = AC_WORDS.get(t);
+  if (out === undefined) {
+    out = acWordsOf(t);
+    if (AC_WORDS.size >= AC_WORDS_KEEP) AC_WORDS.clear();
+    AC_WORDS.set(t, out);
+  }
+  return out;
+}
+
+function acWordsOf(text: string): string {
+  return text
     .toLowerCase()
     .replace(/[\u0610-\u061A\u064B-\u065F\u0670\u06D6-\u06ED\u0640]/g, '')
     .replace(/[أإآٱ]/g, 'ا')
