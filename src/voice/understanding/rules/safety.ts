@@ -186,7 +186,12 @@ function senseOf(a: Act | null | undefined): number {
   return 0;
 }
 
+const LAST_SENSE = new Map<string, number>();
 function lastSense(sentence: unknown): number {
+  return kept(LAST_SENSE, sentence == null ? '' : String(sentence), lastSenseOf);
+}
+
+function lastSenseOf(sentence: string): number {
   const words = blanks(fold(sentence)).split(' ').filter(Boolean);
   let sense = 0;
   for (let w of words) {
