@@ -3,6 +3,7 @@
 // and never otherwise; switching a radio off is armed first, switching one on
 // is done at once, and what a switch did is told from the radio read back.
 import { byId, esc, htmlIs, setHtml } from '../shell/dom';
+import { outsideText } from '../shell/outside';
 import { tr } from '../shell/lang';
 import { screen } from '../shell/screen';
 import { toast } from '../shell/toast';
@@ -169,7 +170,7 @@ function tileHTML(tl: Tile, sel: boolean): string {
   const armed = CONN.connArm === tl.id;
   const head = armed
     ? '<div class="cthl armed">' + esc(tl.armed) + '</div>'
-    : '<div class="cthl' + (tl.dim ? ' cdim' : '') + '">' + (tl.net ? '<bdi class="netnm">' + esc(tl.headline) + '</bdi>' : esc(tl.headline)) + '</div>';
+    : '<div class="cthl' + (tl.dim ? ' cdim' : '') + '">' + (tl.net ? '<bdi class="netnm">' + esc(outsideText(tl.headline)) + '</bdi>' : esc(tl.headline)) + '</div>';
   let foot = '';
   if (tl.press && tl.word) foot = swHtml('data-sw="' + tl.id + '" aria-label="' + esc(tl.name) + '"', tl.lit) + '<span class="ctword">' + esc(tl.word) + '</span>';
   else if (tl.door) foot = '<button type="button" class="btn ctdoor" data-door="' + tl.id + '">' + esc(tl.door) + '</button>';
@@ -197,6 +198,7 @@ export function connOpen(id: TileId): void {
   CONN.connNets = null;
   CONN.connPaired = null;
   CONN.netsSeq++;
+  CONN.netsBusy = false;
   renderConn();
 }
 

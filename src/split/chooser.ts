@@ -2,6 +2,7 @@
 // own rectangle. A pick only reserves the region; nothing runs before «بدء».
 // A finger that scrolls the grid must never end as a pick of the card it comes
 // to rest on, while a still finger picks the instant it lifts.
+import { tellBackTrap } from '../shell/back';
 import { byId, esc } from '../shell/dom';
 import { appLabel, tr } from '../shell/lang';
 import { splitAppList, type LaunchableApp } from '../launcher/applist';
@@ -97,7 +98,7 @@ function titleOf(side: Side): string {
 export function splitChooserHTML(side: Side, list: LaunchableApp[]): string {
   const taken = new Set(splitSides().filter((s) => s !== side && splitSide[s].pkg).map((s) => splitSide[s].pkg));
   const head =
-    '<div class="sphead"><b>' + esc(tr(titleOf(side))) + '</b><button type="button" class="btn spback" data-chooser-back>' + esc(tr('رجوع')) + '</button></div><hr class="sprule">';
+    '<div class="sphead"><b>' + esc(tr(titleOf(side))) + '</b><button type="button" class="btn spback" data-chooser-back data-sheet-cancel>' + esc(tr('رجوع')) + '</button></div><hr class="sprule">';
   if (!list.length) return head + '<div class="empty"><div class="ettl">' + esc(tr('لا توجد برامج يمكن عرضها')) + '</div><div class="esub">' + esc(tr('لا يوجد ما يمكن عرضه على هذه السيارة.')) + '</div></div>';
   const cards = list.map((a, i) => {
     const off = taken.has(a.p);
@@ -124,6 +125,7 @@ export function splitChooserOpen(side: string): void {
   splitChooserWire();
   splitPresetsRender();
   splitCountRender();
+  tellBackTrap();
 }
 
 export function splitChooserPick(side: string, app: LaunchableApp): void {
@@ -145,6 +147,7 @@ export function splitChooserClose(): void {
   judge?.drop();
   splitPresetsRender();
   splitCountRender();
+  tellBackTrap();
 }
 
 /** Pins the grid at its width for a seam drag: the frame follows the finger, the cards are not laid out anew on every frame. */

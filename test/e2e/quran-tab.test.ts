@@ -153,11 +153,18 @@ describe('the Quran tab with its reciter list, downloads and play bar', () => {
     expect(await page.evaluate(() => document.scrollingElement!.scrollTop)).toBe(y);
     expect(await page.evaluate(() => document.getElementById('q_list')!.scrollTop)).toBe(300);
     expect((await page.evaluate(() => (window as unknown as Win).__quran.state())).page).toBe(4);
+    // A surah picked from its list is read: the reader comes into view, its head first.
+    expect(await page.evaluate(() => document.getElementById('q_card')!.getBoundingClientRect().top)).toBeLessThan(0);
     await page.click('#q_list [data-n="9"]');
     await page.waitForFunction(() => document.querySelector('.qname')?.textContent === 'سورة التوبة');
     await page.waitForSelector('#q_page .qa');
     await settled(page);
-    expect(await page.evaluate(() => document.scrollingElement!.scrollTop)).toBe(y);
+    const card = await page.evaluate(() => {
+      const b = document.getElementById('q_card')!.getBoundingClientRect();
+      return { top: b.top, bottom: b.bottom, h: innerHeight };
+    });
+    expect(card.top).toBeGreaterThanOrEqual(0);
+    expect(Math.min(card.bottom, card.h) - card.top).toBeGreaterThan(card.h / 2);
     expect((await page.evaluate(() => (window as unknown as Win).__quran.state())).page).toBe(0);
     expect(r.errors).toEqual([]);
   });

@@ -30,6 +30,17 @@ describe('the split screen on the simulated head unit', () => {
     await page.click('#pane_right [data-choose]');
     await page.waitForSelector('#splitchooser:not(.hidden) .spapp');
     await r.shot(page, 'split-chooser-1920');
+    // The car's Back (the page holds its flag while the chooser is open) and Escape close it like its «رجوع».
+    const carBack = () => page.evaluate(() => (window as unknown as { __simPaper: { back(): boolean } }).__simPaper.back());
+    expect(await carBack()).toBe(true);
+    await page.waitForSelector('#splitchooser.hidden', { state: 'attached' });
+    expect(await carBack()).toBe(false);
+    await page.click('#pane_right [data-choose]');
+    await page.waitForSelector('#splitchooser:not(.hidden) .spapp');
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('#splitchooser.hidden', { state: 'attached' });
+    await page.click('#pane_right [data-choose]');
+    await page.waitForSelector('#splitchooser:not(.hidden) .spapp');
     await page.locator('#splitchooser .spapp', { hasText: 'Waze' }).first().click();
     await choose(page, 'left', 'Netflix');
     expect(await page.textContent('#splitstart .spline')).toBe('الكبير: Waze  ·  الصغير: Netflix');
