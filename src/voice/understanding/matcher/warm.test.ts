@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { decide } from './decide';
 import { norm } from './fold';
 import { HELD_OUT, heldOutCar, heldOutCtx } from './heldout.fixture';
-import { WARM_SAID, warmSoon } from './warm';
+import { WARM_SAID, warmSaid, warmSoon } from './warm';
 
 type Idle = (cb: (d: { timeRemaining(): number }) => void, opts?: { timeout: number }) => number;
 const G = globalThis as { requestIdleCallback?: Idle };
@@ -13,8 +13,25 @@ afterEach(() => {
 
 describe('readying the decision while the driver speaks', () => {
   it('says none of the held-out sentences, so that the held-out figures stay held out', () => {
-    const held = new Set(HELD_OUT.map((r) => norm(r.said)));
+    // A clip of no word is one sentence however it is written; the held-out table has it too.
+    const held = new Set(HELD_OUT.map((r) => norm(r.said)).filter(Boolean));
     expect(WARM_SAID.filter((s) => held.has(norm(s)))).toEqual([]);
+    expect(WARM_SAID.filter((s) => !norm(s))).toHaveLength(1);
+  });
+
+  it('also says two of the car\u2019s own labels as a driver would, which the generic matcher answers', () => {
+    const table = heldOutCar();
+    const said = warmSaid(table);
+    expect(said.slice(0, WARM_SAID.length)).toEqual(WARM_SAID);
+    const own = said.slice(WARM_SAID.length);
+    expect(own).toHaveLength(2);
+    const held = new Set(HELD_OUT.map((r) => norm(r.said)));
+    for (const s of own) {
+      expect(held.has(norm(s)), s).toBe(false);
+      expect(decide(s, heldOutCtx(table)).fam, s).toBe('generic');
+    }
+    expect(warmSaid({})).toEqual(WARM_SAID);
+    expect(warmSaid(null)).toEqual(WARM_SAID);
   });
 
   it('runs every family, both repairs and the declines', () => {
@@ -59,7 +76,7 @@ describe('readying the decision while the driver speaks', () => {
     }
     await ready;
     expect(done).toBe(true);
-    expect(slices).toBe(1 + WARM_SAID.length);
+    expect(slices).toBe(1 + WARM_SAID.length + 2);
     expect(timeouts.every((t) => typeof t === 'number' && t > 0)).toBe(true);
   });
 

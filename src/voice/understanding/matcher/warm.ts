@@ -69,7 +69,27 @@ export const WARM_SAID: readonly string[] = [
   'اعرض الخريطه على شاشة الراكب',
   'قسم الشاشه نصين',
   'رجع الشاشات',
+  // A clip the recogniser heard no word in.
+  '؟',
 ];
+
+/** The car's own labels read for a warm sentence: as many as this, each with a courtesy word after it. */
+const OWN_LABELS = 2;
+
+/** The warm sentences for a table: the fixed ones, then a few of the car's own labels as a driver says them. */
+export function warmSaid(actions: DecideCtx['actions']): string[] {
+  const out = [...WARM_SAID];
+  const table = actions && typeof actions === 'object' ? actions : {};
+  // From the table's end: its first actions are the climate and the windows
+  // every car has, which their own families answer; its last are the car's own.
+  const ids = [...new Set(genIndex(table as Parameters<typeof genIndex>[0]).exact.values())].reverse();
+  for (const id of ids) {
+    if (out.length >= WARM_SAID.length + OWN_LABELS) break;
+    const ar = (table[id] as { ar?: unknown } | null | undefined)?.ar;
+    if (typeof ar === 'string' && ar.trim()) out.push(ar + ' لو سمحت');
+  }
+  return out;
+}
 
 interface IdleDeadline {
   timeRemaining(): number;
@@ -86,7 +106,8 @@ function idle(run: (d: IdleDeadline) => void): void {
 }
 
 /**
- * Indexes the turn's table, then decides the warm sentences against it, in
+ * Indexes the turn's table, then decides the warm sentences and two of the
+ * table's own labels (the generic matcher's road) against it, in
  * idle slices: at least one sentence a slice, more while the slice has time.
  * Resolves when all have run; a sentence's failure stops nothing.
  */
@@ -96,19 +117,20 @@ export function warmSoon(actions: DecideCtx['actions']): Promise<void> {
   const ctx: DecideCtx = { actions, ac: 1, appHit: no, placeHit: no, surahHit: no, colourHit: no };
   return new Promise((done) => {
     let next = 0;
+    let said: readonly string[] = WARM_SAID;
     const slice = (d: IdleDeadline) => {
       try {
         if (next === 0) {
           next = 1;
-          genIndex(actions as Parameters<typeof genIndex>[0]);
+          said = warmSaid(actions);
         } else {
-          do decide(WARM_SAID[next++ - 1], ctx);
-          while (next <= WARM_SAID.length && d.timeRemaining() > 2);
+          do decide(said[next++ - 1], ctx);
+          while (next <= said.length && d.timeRemaining() > 2);
         }
       } catch {
         // Readying is only a head start: the decision builds what it lacks itself.
       }
-      if (next <= WARM_SAID.length) idle(slice);
+      if (next <= said.length) idle(slice);
       else done();
     };
     idle(slice);
