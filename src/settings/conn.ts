@@ -137,7 +137,8 @@ export function connTiles(): Tile[] {
   const sim: Tile = {
     ...base, id: 'sim', name: tr('الشريحة'), lit: dataOn && on(r, 'dataup'),
     headline: !has ? dash : op || tr(val(r, 'sim') === 'LOADED' ? 'بدون اسم' : 'لا توجد شريحة'),
-    dim: !has || !op,
+    // The operator's name is the network's own, often Latin: isolated, so a long one is cut at its end.
+    net: has && !!op, dim: !has || !op,
     second: has && op ? val(r, 'rat') + ' · ' + tr(on(r, 'dataup') ? 'البيانات تعمل' : 'البيانات لا تعمل') : '',
     word: tr(dataOn ? 'بيانات الهاتف' : 'متوقفة'),
     armed: tr('إيقاف البيانات سيقطع الإنترنت إذا الواي فاي لا يعمل — اضغط مرة أخرى للتأكيد.'),

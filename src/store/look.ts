@@ -63,6 +63,7 @@ const CSS = `
 .stx-pk input,.stx-pkh input{width:26px;height:26px;accent-color:var(--acc)}
 .stx-pki{width:40px;height:40px;border-radius:10px;overflow:hidden;background:var(--surf2)}
 .stx-pki img{width:100%;height:100%}
+.stx-pki .lt{font-size:18px}
 .stx-pkn{white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
 .stx-pkm{color:var(--mut);white-space:nowrap;font-size:16px}
 .stx-go{font-size:17px;font-weight:900}

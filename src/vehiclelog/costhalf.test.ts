@@ -560,12 +560,17 @@ describe('the cost card', () => {
       ...totals({ tripCount: 1, chargeCount: 1, totalLitresRefuelled: 50, fuelCost: 999, chargeCost: 999 }),
       rows: { refuels: [refuel(1, { liters: 50, cost: 120.5 })], charges: [charge(2, { cost: 35.25 })] },
     });
-    expect(money()).toEqual(['35.25', '120.50', '155.75']);
+    expect(money()).toEqual(['35.25 ر.ق', '120.50 ر.ق', '155.75 ر.ق']);
+  });
+
+  it('money is written in the lists\' currencies; two different ones add into no total', () => {
+    car({ elec: { currency: 'ر.س' }, rows: { refuels: [refuel(1, { liters: 50, cost: 120.5 })], charges: [charge(2, { cost: 35.25 })] } });
+    expect(money()).toEqual(['35.25 ر.س', '120.50 ر.ق', '—']);
   });
 
   it('an unpriced refuel is left out and said, and the total waits for a priced charge', () => {
     car({ rows: { refuels: [refuel(1, { liters: 40, cost: 80 }), refuel(2, { liters: 30, cost: 60.5 }), refuel(3, {})], charges: [charge(4, { cost: null })] } });
-    expect(money()).toEqual(['—', '140.50', '—']);
+    expect(money()).toEqual(['—', '140.50 ر.ق', '—']);
     expect(text('.fccost .note')).toBe('لم تُحتسب في التكلفة: 1 تعبئة بلا سعر و1 جلسة شحن بلا تعرفة — التكلفة لا تُقدَّر، تُحسب مما أُدخل فعلاً.');
   });
 

@@ -78,7 +78,10 @@ describe('durations', () => {
     expect(cellText(vlDurationCell('المدة', -1)).querySelector('.vlv.dim')?.textContent).toBe('—');
   });
 
-  it('the halves read in English units, larger on the left', () => {
+  it('the larger half is read first: at the right in Arabic, at the left in English units', () => {
+    const ar = cellText(vlDurationCell('المدة', 2 * 3_600_000 + 40 * 60_000));
+    expect(ar.querySelector('.vlhalves')?.getAttribute('dir')).toBe('rtl');
+    expect([...ar.querySelectorAll('.vlhalf')].map((h) => h.textContent)).toEqual(['2ساعة', '40دقيقة']);
     setLangForTest('en');
     const d = cellText(vlDurationCell('Time', 125_000));
     expect(d.querySelector('.vlhalves')?.getAttribute('dir')).toBe('ltr');

@@ -38,6 +38,10 @@ describe('the connections screen', () => {
     await page.waitForSelector('#scr_conn:not(.hidden) .ctile[data-tile="roam"]');
     await page.waitForFunction(() => document.querySelector('[data-tile="wifi"] .cthl')?.textContent === 'Veskora Home');
     await r.shot(page, 'conn-leopard-ar');
+    // The SIM's Latin operator name is isolated in the right-to-left tile, so a long one is cut at its end, never its start.
+    const op = await page.$eval('[data-tile="sim"] .cthl', (h) => ({ bdi: !!h.querySelector('bdi.netnm'), dir: getComputedStyle(h.querySelector('bdi') ?? h).direction, t: h.textContent ?? '' }));
+    expect(op.t).toMatch(/^[A-Za-z]/);
+    expect(op).toMatchObject({ bdi: true, dir: 'ltr' });
     await page.click('[data-nets="saved"]');
     await page.waitForSelector('#connbody [data-forget]');
     expect(await oneLine(page)).toBe(true);

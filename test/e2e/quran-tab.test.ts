@@ -109,6 +109,8 @@ describe('the Quran tab with its reciter list, downloads and play bar', () => {
     expect(await page.textContent('#mdlg .mdlt')).toBe('تنزيل — ' + first.n);
     expect(await page.textContent('#q_dlbody [data-act="one"] .qdll')).toBe('تنزيل السورة الحالية — سورة الإخلاص');
     await page.waitForFunction(() => /GB/.test(document.querySelector('#q_dlbody [data-act="all"] .qdlv')?.textContent ?? ''));
+    // The primary key is the surah the driver opened, not the gigabytes of the whole recording.
+    expect(await page.$$eval('#q_dlbody .qdlopts .pri', (bs) => bs.map((b) => (b as HTMLElement).dataset.act))).toEqual(['one']);
     await r.shot(page, 'quran-dl-popup');
     await page.click('#q_dlbody [data-act="one"]');
     await page.waitForFunction(() => document.getElementById('toast')!.textContent!.startsWith('تم تنزيل سورة الإخلاص'));

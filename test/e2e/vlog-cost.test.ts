@@ -173,6 +173,13 @@ describe('the cost half’s controls', () => {
     const week = await grid();
     await page.click('#fc_periods [data-days="0"]');
     expect(await grid()).not.toBe(week);
+    // Money carries the currency the lists write, and a duration is read from its larger unit (at the right in Arabic).
+    const cost = await page.$$eval('.fccost .vlkv .vlcell', (cs) => Object.fromEntries(cs.map((c) => [c.querySelector('.vlk')?.textContent ?? '', c.querySelector('.vlv')?.textContent ?? ''])));
+    expect(cost['تكلفة الوقود']).toMatch(/^\d+\.\d\d ر\.ق$/);
+    for (const k of ['تكلفة الكهرباء', 'الإجمالي']) expect(cost[k], k).toMatch(/^(—|\d+\.\d\d ر\.ق)$/);
+    const halves = await page.$$eval('.fccost .vlhalves .vlhalf', (hs) => hs.map((h) => ({ x: h.getBoundingClientRect().left, t: h.querySelector('small')?.textContent ?? '' })));
+    expect(halves).toHaveLength(2);
+    expect(halves[0].x).toBeGreaterThan(halves[1].x);
     // Clearing charging and fuel goes through its dialog; the trips stay.
     await page.click('#fc_reset');
     await page.waitForSelector('#mdlg .mdldot.bad');
