@@ -38,14 +38,25 @@ export function benchHeldOut(): BenchRow[] {
 
 // What runs in the page: the decision and the table, bundled apart from the
 // product (the page's own matcher is a part behind the turn), timed there.
+// A turn readies the decision against its table while the driver speaks
+// (warm.ts); the page does the same in its idle time before the first call,
+// and the first call of a page that skips it is shown beside.
 const PAGE_ENTRY = `
 import { decide } from './src/voice/understanding/matcher/decide';
+import { warmSoon } from './src/voice/understanding/matcher/warm';
 import { HELD_OUT, heldOutCar, heldOutCtx } from './src/voice/understanding/matcher/heldout.fixture';
-window.__benchDecide = (every, passes) => {
+window.__benchDecide = async (every, passes, ready) => {
   const times = [];
   const best = HELD_OUT.map(() => Infinity);
   let first = NaN;
   let ctx = heldOutCtx(heldOutCar());
+  if (ready) await warmSoon(ctx.actions);
+  if (passes === 0) {
+    // The first call alone.
+    const t0 = performance.now();
+    decide(HELD_OUT[0].said, ctx);
+    return { first: performance.now() - t0, times: [], best: [] };
+  }
   let n = 0;
   for (let p = 0; p < passes; p++)
     HELD_OUT.forEach((row, i) => {
@@ -85,8 +96,10 @@ export async function benchDecide(): Promise<BenchRow[]> {
     const times: number[] = [];
     const bests: number[] = [];
     const firsts: number[] = [];
-    for (let r = 0; r < ROUNDS; r++) {
-      // A fresh page each round: the first call pays what a turn's first decision pays.
+    const colds: number[] = [];
+    type Out = { first: number; times: number[]; best: number[] };
+    // One fresh page: the first call pays what a turn's first decision pays.
+    const onePage = async (passes: number, ready: boolean): Promise<Out> => {
       const context = await browser.newContext({ viewport: { width: 1920, height: 720 }, locale: 'ar' });
       try {
         const page = await context.newPage();
@@ -95,16 +108,20 @@ export async function benchDecide(): Promise<BenchRow[]> {
         await page.addScriptTag({ content: script });
         const cdp = await context.newCDPSession(page);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-        const out = await page.evaluate(
-          ([every, passes]) => (window as unknown as { __benchDecide(n: number, p: number): { first: number; times: number[]; best: number[] } }).__benchDecide(every, passes),
-          [TABLE_EVERY, PASSES],
+        return await page.evaluate(
+          ([every, n, r]) => (window as unknown as { __benchDecide(e: number, p: number, r: boolean): Promise<Out> }).__benchDecide(every, n, r),
+          [TABLE_EVERY, passes, ready] as [number, number, boolean],
         );
-        firsts.push(out.first);
-        times.push(...out.times);
-        bests.push(...out.best);
       } finally {
         await context.close();
       }
+    };
+    for (let r = 0; r < ROUNDS; r++) {
+      const out = await onePage(PASSES, true);
+      firsts.push(out.first);
+      times.push(...out.times);
+      bests.push(...out.best);
+      colds.push((await onePage(0, false)).first);
     }
     const p99 = quantile(times, 0.99);
     // The best of a sentence's passes is its own cost, without what other work on the machine took from it.
@@ -113,7 +130,8 @@ export async function benchDecide(): Promise<BenchRow[]> {
       info('decide: per command (p50)', median(times).toFixed(3) + ' ms', times.length + ' calls, ' + PASSES + ' passes over the table in each of ' + ROUNDS + ' fresh pages, a new action table every ' + TABLE_EVERY),
       under('decide: per command (p99)', p99, 'ms', DECIDE_P99_MAX_MS, { digits: 3, note: 'slowest ' + Math.max(...times).toFixed(2) + ' ms' }),
       info('decide: per command, the best of its passes (p99)', bestP99.toFixed(3) + ' ms', 'p50 ' + median(bests).toFixed(3) + ' ms; a busy machine shows in the all-calls p99 above, not here'),
-      info('decide: the first call of a page', median(firsts).toFixed(2) + ' ms', 'median of ' + ROUNDS + '; it builds the generic index and warms the code'),
+      info('decide: the first call of a page', median(firsts).toFixed(2) + ' ms', 'median of ' + ROUNDS + '; the decision readied against the table in idle time first, as a turn does while the driver speaks'),
+      info('decide: the first call of a page, not readied', median(colds).toFixed(2) + ' ms', 'median of ' + ROUNDS + '; it builds the generic index and compiles the code'),
     ];
   } catch (e) {
     return [info('decide in the page', 'failed: ' + String(e))];
@@ -121,4 +139,12 @@ export async function benchDecide(): Promise<BenchRow[]> {
     await browser.close();
     await server.close();
   }
+}
+
+// Run alone (`npx tsx scripts/bench-decide.ts`, after a build): the held-out
+// figures and the page's timing, as `npm run bench` prints them.
+if (process.argv[1] && process.argv[1].endsWith('bench-decide.ts')) {
+  const { printRows } = await import('./bench-rows');
+  printRows('Local decision: the held-out table (Node)', benchHeldOut());
+  printRows('Local decision in the page (CPU slowed ' + CPU_SLOWDOWN + '×)', await benchDecide());
 }

@@ -158,9 +158,10 @@ async function turnBody(ui: VoiceUi): Promise<void> {
 
   const recording = isText ? Promise.resolve(TEXT_CLIP) : recordOnce();
   // The prompt's texts and the on-car matcher load while the driver speaks, never
-  // before the microphone: the local decision, synchronous, finds the matcher there.
+  // before the microphone: the local decision, synchronous, finds the matcher there,
+  // readied against this turn's table when the car may decide the clip itself.
   voicePromptSoon();
-  understandingSoon();
+  understandingSoon(!isText && (local.voiceLocalOn() || local.voiceLocalBuilt()) ? V.VOICE_ACTIONS : null);
   const rec = await recording;
   voicePhase('thinking');
   ui.thinking();

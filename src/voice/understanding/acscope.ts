@@ -57,9 +57,26 @@ export function VOICE_AC_REFUSAL(on: boolean): string {
 
 // ---- The climate scope of a sentence: which switch it addresses, clause by clause.
 
+// The decision asks for the same sentence's climate words and scope several
+// times (its fast path, the matcher's own read, each clause and candidate);
+// the recent ones are kept.
+const AC_WORDS_KEEP = 256;
+const AC_WORDS = new Map<string, string>();
+
 /** The sentence folded for the climate words. */
 export function VOICE_AC_WORDS(text: string): string {
-  return (text == null ? '' : String(text))
+  const t = text == null ? '' : String(text);
+  let out = AC_WORDS.get(t);
+  if (out === undefined) {
+    out = acWordsOf(t);
+    if (AC_WORDS.size >= AC_WORDS_KEEP) AC_WORDS.clear();
+    AC_WORDS.set(t, out);
+  }
+  return out;
+}
+
+function acWordsOf(text: string): string {
+  return text
     .toLowerCase()
     .replace(/[\u0610-\u061A\u064B-\u065F\u0670\u06D6-\u06ED\u0640]/g, '')
     .replace(/[أإآٱ]/g, 'ا')
@@ -99,8 +116,21 @@ function matches(w: string, list: readonly string[]): boolean {
   return !!art && list.includes(w.slice(art.length));
 }
 
+const AC_KINDS = new Map<string, AcKind | null>();
+
 /** Which switch the text addresses: "power", "comp", "both", or null for no climate sentence. */
 export function VOICE_AC_KIND(text: string): AcKind | null {
+  const t = text == null ? '' : String(text);
+  let kind = AC_KINDS.get(t);
+  if (kind === undefined) {
+    kind = acKindOf(t);
+    if (AC_KINDS.size >= AC_WORDS_KEEP) AC_KINDS.clear();
+    AC_KINDS.set(t, kind);
+  }
+  return kind;
+}
+
+function acKindOf(text: string): AcKind | null {
   const folded = VOICE_AC_WORDS(text);
   const words = folded.split(/\s+/).filter(Boolean).map((w) => w.replace(W_BEFORE, ''));
   const any = (list: readonly string[]) => words.some((w) => matches(w, list));

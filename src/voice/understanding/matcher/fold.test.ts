@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { bare, has, idx, norm, set } from './fold';
+import { bare, cut, has, idx, norm, set } from './fold';
+import { HELD_OUT } from './heldout.fixture';
 import { isColour, KNOWN, L, strip } from './lexicon';
 import { seeded } from './matcher.testkit';
 
@@ -55,6 +56,29 @@ describe('norm folds every written form of a word to one', () => {
         if (/[0-9]/.test(w)) expect(w).toMatch(/^[0-9]+$/);
         if (w.includes('%')) expect(w).toBe('%');
       }
+    }
+  });
+});
+
+describe('text that needs no cut or fold is given back as it is, and as the full folding gives it', () => {
+  // A trailing Arabic comma sends a text down the full cuts and leaves the same words.
+  const full = (t: string) => cut(t + ' ،');
+  it('every held-out sentence, each of its words, and letters of every kind one blank apart', () => {
+    const rnd = seeded(11);
+    const pool = [...'abzAZ_ابتثجحخدذرزسشصضطظعغفقكلمنهويءأإآٱىةؤئپچژکگیۀ', ' ', ' ', '\u0640', '\u064B', '\u0670', '0', '٣', '%', '؟'];
+    const texts: string[] = [];
+    for (const r of HELD_OUT) texts.push(r.said, ...r.said.split(' '), norm(r.said), ...norm(r.said).split(' '));
+    for (let n = 0; n < 3000; n++) {
+      let s = '';
+      const len = 1 + Math.floor(rnd() * 20);
+      for (let i = 0; i < len; i++) s += pool[Math.floor(rnd() * pool.length)];
+      texts.push(s);
+    }
+    for (const t of texts) {
+      expect(cut(t), JSON.stringify(t)).toBe(full(t));
+      expect(norm(t), JSON.stringify(t)).toBe(norm(t + ' ،'));
+      // A folded letter in front takes the letter folds' road for the rest as well.
+      if (norm(t)) expect('ا ' + norm(t), JSON.stringify(t)).toBe(norm('أ ' + t));
     }
   });
 });

@@ -21,7 +21,16 @@ const OUTSIDE = /[^A-Za-z0-9_\s%\u0600-\u06FF]/g;
  */
 export function cut(text: unknown): string {
   if (text == null) return '';
-  return String(text)
+  const t = String(text);
+  return PLAIN_WORDS.test(t) ? t : cutAll(t);
+}
+
+// Words of plain letters one blank apart, which no cut changes: most of what
+// a decision folds (its words, its clauses, its candidates) is already so.
+const PLAIN_WORDS = /^[A-Za-z_\u0621-\u063A\u0641-\u064A\u0671-\u06D3]+(?: [A-Za-z_\u0621-\u063A\u0641-\u064A\u0671-\u06D3]+)*$/;
+
+function cutAll(text: string): string {
+  return text
     .replace(ARABIC_INDIC, (c) => String(c.charCodeAt(0) - 0x0660))
     .replace(EASTERN_INDIC, (c) => String(c.charCodeAt(0) - 0x06f0))
     .replace(MARKS, '')
@@ -35,9 +44,13 @@ export function cut(text: unknown): string {
     .trim();
 }
 
+/** A letter that one of the letter folds below changes. */
+const FOLDED_LETTER = /[\u0622\u0623\u0624\u0625\u0626\u0629\u0649\u0671A-Z]/;
+
 // The letter folds; they change no length and touch no digit, blank or "%",
 // so applying them after the cuts gives the same text as in between them.
 function foldLetters(s: string): string {
+  if (!FOLDED_LETTER.test(s)) return s;
   return s
     .replace(/[\u0623\u0625\u0622\u0671]/g, '\u0627')
     .replace(/\u0649/g, '\u064A')

@@ -170,19 +170,49 @@ function phrasesOf(rec: NonNullable<Table[string]>): string[] {
   return [rec.ar, ...also].filter((p): p is string => typeof p === 'string' && p.trim() !== '');
 }
 
+/** What one phrase enters in the index: its exact signature, its loose one, and the thing alone ("" when it claims no bare hit). */
+interface PhraseKeys {
+  exact: string;
+  loose: string;
+  bare: string;
+}
+
+// A turn builds a new action table from the same car's labels, so the index is
+// rebuilt from phrases it has read before: each phrase's keys are kept, and a
+// new table costs the walk over its records, not the folding of its labels.
+// The kept phrases are a car's labels, a few hundred; the bound only stops a
+// page that sees many cars from growing without end.
+const PHRASE_KEEP = 4096;
+const PHRASE_KEYS = new Map<string, PhraseKeys>();
+
+function keysOf(phrase: string): PhraseKeys {
+  let k = PHRASE_KEYS.get(phrase);
+  if (k === undefined) {
+    const s = sig(withoutNotes(phrase));
+    const w = wordsOf(s);
+    // The thing alone means switching it on: a stop or close phrase never claims it.
+    const bare = w.includes('ايقاف') || w.includes('غلق') ? '' : NOVERB(s);
+    k = { exact: s, loose: LOOSE(s), bare };
+    if (PHRASE_KEYS.size >= PHRASE_KEEP) PHRASE_KEYS.clear();
+    PHRASE_KEYS.set(phrase, k);
+  }
+  return k;
+}
+
 function buildIndex(table: Table): GenIndex {
   const ix: GenIndex = { exact: new Map(), loose: new Map(), bare: new Map() };
-  for (const [id, rec] of Object.entries(table)) {
+  for (const id in table) {
+    if (!Object.prototype.hasOwnProperty.call(table, id)) continue;
+    const rec = table[id];
     if (!rec || typeof rec !== 'object' || !indexed(id, rec)) continue;
+    // The passenger screen's touch lock and the questions match their exact words only.
+    const exactOnly = id.startsWith('plock_') || id.startsWith('ask_');
     for (const phrase of phrasesOf(rec)) {
-      const s = sig(withoutNotes(phrase));
-      enter(ix.exact, s, id);
-      // The passenger screen's touch lock and the questions match their exact words only.
-      if (id.startsWith('plock_') || id.startsWith('ask_')) continue;
-      enter(ix.loose, LOOSE(s), id);
-      const w = wordsOf(s);
-      // The thing alone means switching it on: a stop or close phrase never claims it.
-      if (!w.includes('ايقاف') && !w.includes('غلق')) enter(ix.bare, NOVERB(s), id);
+      const k = keysOf(phrase);
+      enter(ix.exact, k.exact, id);
+      if (exactOnly) continue;
+      enter(ix.loose, k.loose, id);
+      enter(ix.bare, k.bare, id);
     }
   }
   return ix;

@@ -27,6 +27,7 @@ export { collapseRepeat, fixHeard, swallowedVerb } from './repairs';
 export { GLASS_W, NOT_W, ROOF_W, roofTry, SHADE_W } from './roof';
 export { CLOSEW, HALVES, NAVAPPS, SIDEW, SPLIT_NAVW, SPLITJUNK, splitTry, SPLITV, THREES } from './split';
 export { VOICE_LOCAL } from './local';
+export { WARM_SAID, warmSoon } from './warm';
 export type { VoiceLocalOps } from './local';
 
 // Loading the part puts the matcher in the place of the declining seam.

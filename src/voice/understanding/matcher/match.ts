@@ -136,12 +136,13 @@ export function match(raw: unknown, ctx?: MatchCtx | null): MatchResult | null {
   const kept = keepFan(s);
   if (kept) return kept;
   if (joined) return no('two');
+  // A branch that lets the sentence go on leaves nothing of its reading behind.
+  // Branches only ever add to the placed words, so a grown set is one to put back.
+  const before = [...s.placed];
   for (const branch of CHAIN) {
-    const placed = new Set(s.placed);
     const out = branch(s);
     if (out) return out;
-    // A branch that lets the sentence go on leaves nothing of its reading behind.
-    s.placed = placed;
+    if (s.placed.size !== before.length) s.placed = new Set(before);
   }
   return no('nofamily');
 }

@@ -11,8 +11,25 @@ export function surfaceTokens(raw: unknown): string[] {
   return c ? c.split(' ') : [];
 }
 
+// The split-screen reader and the matcher each map the same sentence, and a
+// correction maps its pieces again: the maps of the recent texts are kept,
+// read-only, for every caller.
+const SURF_KEEP = 64;
+const SURF_MAPS = new Map<string, ReadonlyMap<string, string>>();
+
 /** A transcript's surface map: each folded, clitic-stripped word to the word as it stood (first occurrence wins). */
-export function surfMapOf(raw: unknown): Map<string, string> {
+export function surfMapOf(raw: unknown): ReadonlyMap<string, string> {
+  const text = raw == null ? '' : String(raw);
+  let map = SURF_MAPS.get(text);
+  if (map === undefined) {
+    map = surfMapNew(text);
+    if (SURF_MAPS.size >= SURF_KEEP) SURF_MAPS.clear();
+    SURF_MAPS.set(text, map);
+  }
+  return map;
+}
+
+function surfMapNew(raw: string): Map<string, string> {
   const map = new Map<string, string>();
   for (const w of surfaceTokens(raw)) {
     const n = norm(w);

@@ -72,8 +72,28 @@ export interface GuardResult {
   say: string;
 }
 
+// A decision passes the same sentence and the same few ids through the guard
+// many times (each clause, each candidate of a correction): the folds of the
+// recent sentences and what each id is are kept. The bound only stops a page
+// that hears a great many sentences from keeping them all.
+const KEEP = 512;
+function kept<T>(map: Map<string, T>, key: string, make: (k: string) => T): T {
+  let v = map.get(key);
+  if (v === undefined && !map.has(key)) {
+    v = make(key);
+    if (map.size >= KEEP) map.clear();
+    map.set(key, v);
+  }
+  return v as T;
+}
+
+const FOLDED = new Map<string, string>();
 function fold(t: unknown): string {
-  return (t == null ? '' : String(t))
+  return kept(FOLDED, t == null ? '' : String(t), foldNew);
+}
+
+function foldNew(t: string): string {
+  return t
     .replace(/[\u064B-\u0652\u0670\u0640]/g, '')
     .replace(/[أإآٱ]/g, 'ا')
     .replace(/ى/g, 'ي')
@@ -104,10 +124,11 @@ function says(folded: string, groups: readonly Group[]): boolean {
   return groups.every((g) => GROUPS[g].some((entry) => entryRe(entry)?.test(s) ?? false));
 }
 
+const CLASS_OF = new Map<string, SafetyClass | undefined>();
 function classOf(id: unknown): SafetyClass | undefined {
   const s = id == null ? '' : String(id);
-  if (!s || EXEMPT.test(s)) return undefined;
-  return CLASSES.find((c) => c.test.test(s));
+  if (!s) return undefined;
+  return kept(CLASS_OF, s, (x) => (EXEMPT.test(x) ? undefined : CLASSES.find((c) => c.test.test(x))));
 }
 
 const MERGED_IDS: ReadonlyArray<[RegExp, string | ((m: RegExpExecArray) => string)]> = [
@@ -127,17 +148,22 @@ const MERGED_IDS: ReadonlyArray<[RegExp, string | ((m: RegExpExecArray) => strin
   [/^([a-z0-9_]+?)(?:_on|_off|_open|_close)$/, (m) => m[1]],
 ];
 
+const TARGET_OF = new Map<string, string | undefined>();
 function targetOf(a: Act | null | undefined): string | undefined {
   if (!a || typeof a.id !== 'string') return undefined;
   if (a.text != null && a.text !== '') return undefined;
+  return kept(TARGET_OF, a.id, targetOfId);
+}
+
+function targetOfId(id: string): string | undefined {
   for (const [re, out] of MERGED_IDS) {
-    const m = re.exec(a.id);
+    const m = re.exec(id);
     if (m) {
       const t = typeof out === 'string' ? out : out(m);
       return t || undefined;
     }
   }
-  return a.id;
+  return id;
 }
 
 const num = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
@@ -160,7 +186,12 @@ function senseOf(a: Act | null | undefined): number {
   return 0;
 }
 
+const LAST_SENSE = new Map<string, number>();
 function lastSense(sentence: unknown): number {
+  return kept(LAST_SENSE, sentence == null ? '' : String(sentence), lastSenseOf);
+}
+
+function lastSenseOf(sentence: string): number {
   const words = blanks(fold(sentence)).split(' ').filter(Boolean);
   let sense = 0;
   for (let w of words) {
