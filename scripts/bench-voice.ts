@@ -63,3 +63,10 @@ export async function benchVoice(): Promise<BenchRow[]> {
     await server.close();
   }
 }
+
+if (process.argv[1]?.endsWith('bench-voice.ts')) {
+  void benchVoice().then(async (rows) => {
+    const { printRows } = await import('./bench-rows');
+    printRows('Voice (CPU slowed ' + CPU_SLOWDOWN + '×)', rows);
+  });
+}
