@@ -149,16 +149,10 @@ async function turnBody(ui: VoiceUi): Promise<void> {
   const local = voiceName('VOICE_LOCAL');
   if (local.voiceLocalOn()) nativeCall('asrWarm', [], undefined);
   voicePhase('listening');
-  if (V.VOICE_CANCELLED) {
-    ui.listening();
-    return logTurn('cancelled');
-  }
+  ui.listening();
+  if (V.VOICE_CANCELLED) return logTurn('cancelled');
 
   const recording = isText ? Promise.resolve(TEXT_CLIP) : recordOnce();
-  // The listening look comes in the same task, so it is painted as before; the
-  // bar's fits its sentence to the room, which measures the page, and the
-  // microphone does not wait for that.
-  ui.listening();
   // The road to the voice service opens while the driver speaks: its request is made after the microphone was asked.
   voiceWarm();
   // The table, the prompt's texts and the on-car matcher are made while the
