@@ -10,8 +10,14 @@ import { buildBarPictures } from './voicebar-art';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
-// The Quran reader's face, served with the page and never from a font service.
-export const FONT_FILES = ['amiri-quran-arabic-400-normal.woff2', 'amiri-quran-latin-400-normal.woff2'];
+// The page's faces, served with it and never from a font service, by the
+// package each comes from: its own face (Noto Sans Arabic, with Noto Sans for
+// the Latin text), regular and bold, and the Quran reader's Amiri Quran.
+export const FONT_FILES: Record<string, readonly string[]> = {
+  'noto-sans-arabic': ['noto-sans-arabic-arabic-400-normal.woff2', 'noto-sans-arabic-arabic-700-normal.woff2', 'noto-sans-arabic-latin-400-normal.woff2', 'noto-sans-arabic-latin-700-normal.woff2'],
+  'noto-sans': ['noto-sans-latin-400-normal.woff2', 'noto-sans-latin-700-normal.woff2', 'noto-sans-latin-ext-400-normal.woff2', 'noto-sans-latin-ext-700-normal.woff2'],
+  'amiri-quran': ['amiri-quran-arabic-400-normal.woff2', 'amiri-quran-latin-400-normal.woff2'],
+};
 
 /** The product's entry, as the build's metafile names it. */
 export const ENTRY = 'dist/app.js';
@@ -23,7 +29,7 @@ export const META_FILE = '.build/app.meta.json';
 
 export function copyFonts(): void {
   mkdirSync(root + 'dist/fonts', { recursive: true });
-  for (const f of FONT_FILES) copyFileSync(root + 'node_modules/@fontsource/amiri-quran/files/' + f, root + 'dist/fonts/' + f);
+  for (const [pkg, files] of Object.entries(FONT_FILES)) for (const f of files) copyFileSync(root + 'node_modules/@fontsource/' + pkg + '/files/' + f, root + 'dist/fonts/' + f);
 }
 
 /** The outputs the entry loads before it runs (itself first), through static imports only. */

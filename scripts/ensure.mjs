@@ -17,7 +17,9 @@ function onPath(name) {
 const asRoot = process.getuid?.() === 0 && onPath('apt-get');
 if (process.argv.includes('--browser') && !process.env.CHROMIUM_PATH && !onPath('chromium')) {
   if (asRoot) {
-    run('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium chromium-headless-shell fonts-noto-core >/dev/null');
+    // The page serves its own faces; DejaVu (which fontconfig brings anyway) draws
+    // the few symbols they lack, as in the browser tests' DejaVu-only runs.
+    run('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium chromium-headless-shell fonts-dejavu-core >/dev/null');
   } else {
     console.warn('chromium is not on PATH and cannot be installed here: set CHROMIUM_PATH to run the browser tests');
   }

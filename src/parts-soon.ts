@@ -5,7 +5,8 @@
 // rows) its build needs before the microphone opens; the voice recordings' question and upload,
 // which the car asks for a few seconds after the start; the voice-bar
 // window's bar, which shares the turn with the chip; and the repairs of an
-// older display engine, on the engines whose probe found a defect.
+// older display engine, on the engines whose probe found a defect; and the
+// rail's names, on a first visit.
 export * as controls from './carscreen/controls';
 export * as alerts from './prayer/alerts';
 export * as democar from './vehicle/democar';
@@ -18,3 +19,4 @@ export * as prayvoicerows from './prayer/voicerows';
 export * as splitvoice from './split/voicerows';
 export * as apkwake from './store/apkwake';
 export * as oldengine from './shell/oldengine';
+export * as railnames from './launcher/railnamesdraw';

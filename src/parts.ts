@@ -36,6 +36,7 @@ const GROUP_OF: Of<typeof soon> & Of<typeof later> & Of<typeof paper> & Of<typeo
   splitvoice: soon,
   apkwake: soon,
   oldengine: soon,
+  railnames: soon,
   themescreen: later,
   listdialogs: later,
   phonedialog: later,

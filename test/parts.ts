@@ -22,6 +22,7 @@ lend(PART_LOADERS, {
   link: () => import('../src/sections/phonelink/section'),
   linkmock: () => import('../src/sections/phonelink/mock'),
   qr: () => import('../src/shell/qr'),
+  railnames: () => import('../src/launcher/railnamesdraw'),
   cabin: () => import('../src/cabin/section'),
   cabinmock: () => import('../src/cabin/mock'),
   voiceprompt: () => import('../src/voice/prompt'),

@@ -10,7 +10,7 @@ export const FIXTURE: Catalogue = {
     { id: 'engine_speed', name: 'ENGINE_SPEED', ar: 'دوران المولّد', en: 'Generator speed', unit: 'دورة/دقيقة', unit_en: 'rpm', group: 'basics motor', sig: { canfd: 339738642, toyota: 353370130, legacy: 282066952 }, na: 8191 },
     { id: 'statistic_soc_battery_percentage', name: 'STATISTIC_SOC_BATTERY_PERCENTAGE', ar: 'شحن البطارية', en: 'Battery charge', unit: '%', group: 'basics battery', bar: true, sig: { canfd: 1145045040, toyota: 758120496, legacy: 1145047088 } },
     { id: 'statistic_average_battery_temp', name: 'STATISTIC_AVERAGE_BATTERY_TEMP', ar: 'حرارة البطارية', en: 'Battery temp', unit: '°C', group: 'basics battery cabin', sig: { canfd: 1148190776, toyota: 299879, legacy: 1148192824 }, inv: [0, 255], off: -40 },
-    { id: 'instrument_2in1_lf_tyre_pressure', name: 'INSTRUMENT_2IN1_LF_TYRE_PRESSURE', ar: 'إطار أمامي يسار', en: 'Front left tire', unit: 'psi', group: 'tyres', sig: { canfd: 1246781456, toyota: 1230004240, legacy: 972305 }, div: 10 },
+    { id: 'instrument_2in1_lf_tyre_pressure', name: 'INSTRUMENT_2IN1_LF_TYRE_PRESSURE', ar: 'إطار أمامي يسار', en: 'Front left tyre', unit: 'psi', group: 'tyres', sig: { canfd: 1246781456, toyota: 1230004240, legacy: 972305 }, div: 10 },
     { id: 'statistic_total_mileage', name: 'STATISTIC_TOTAL_MILEAGE', ar: 'العداد الكلي', en: 'Odometer', unit: 'كم', unit_en: 'km', group: 'odo', sig: { canfd: 1246765072, toyota: 1229987856, legacy: 1033543696 }, div: 10 },
   ],
   status: [

@@ -1,14 +1,17 @@
 // Stand-in for the maker's voice proxy: POST /v1/voice. Each request is checked
 // against the shapes the page must send (a request off the shape gets 400
 // naming its first mismatch, so a wrong body fails loudly), and a good one is
-// answered from a script keyed by the sentence heard (the clip's LIST chunk,
-// or what stands between « and » in a text call), in the chat-completion form.
+// answered for the sentence heard (the clip's LIST chunk, or what stands
+// between « and » in a text call), in the chat-completion form: from its own
+// table of sentences with the ids the request's system prompt offers
+// (voicetable.ts), or, once a test has set one, from that test's script alone.
 // Tests set the script, switch faults per request and read what arrived.
 // It also takes the recordings upload (POST /v1/voice/recordings/upload):
 // 200 {"ok":true}, or by switch 403, 413, 500, a reply that is no JSON or no
 // answer; it keeps the items and the headers (of the token only whether it came).
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { readBody } from '../server/body';
+import { simUnderstand } from './voicetable';
 import { clipSentence, fromBase64 } from './wav';
 
 export const VOICE_PROXY_PATH = '/v1/voice';
@@ -50,16 +53,20 @@ export interface VoiceArrival {
 
 export type Answer = { heard: string; actions: Array<Record<string, unknown>>; confidence: number; say: string };
 
-/** What the stand-in answers for the sentences of the simulated head unit; tests put their own. */
-export const DEFAULT_SCRIPT: Record<string, Answer> = {
-  'افتح نافذة السائق': { heard: 'افتح نافذة السائق', actions: [{ id: 'window_lf_1' }], confidence: 0.92, say: 'تم فتح نافذة السائق' },
-  'شغل المكيف': { heard: 'شغل المكيف', actions: [{ id: 'ac_on' }], confidence: 0.9, say: 'تم تشغيل المكيف' },
-};
+/**
+ * The script of the simulated head unit: empty, since its table answers every
+ * sentence it knows with the ids of the car at hand. A test that sets its own
+ * (`voiceProxyScript`) is answered from that script alone, the table left out,
+ * until the stand-in is reset.
+ */
+export const DEFAULT_SCRIPT: Record<string, Answer> = {};
 const REFUSAL = '{"actions":[],"confidence":0,"say":"المساج غير مدعوم"}';
 const CONTRADICTION: Omit<Answer, 'heard'> = { actions: [{ id: 'trunk_open' }], confidence: 0.95, say: 'تم فتح الصندوق' };
 
 const state = {
   script: { ...DEFAULT_SCRIPT } as Record<string, Answer>,
+  /** Whether the table answers what the script does not. */
+  table: true,
   queue: [] as VoiceFault[],
   sticky: null as VoiceFault | null,
   route: 'openrouter;w=google-vertex',
@@ -72,6 +79,7 @@ export const voiceArrivals: VoiceArrival[] = [];
 
 export function voiceProxyScript(script: Record<string, Answer>): void {
   state.script = { ...script };
+  state.table = false;
 }
 /** Faults for the coming requests, one each in order (warm-ups take none); then the sticky one, if any. */
 export function voiceProxyFaults(...faults: VoiceFault[]): void {
@@ -86,6 +94,7 @@ export function voiceProxyReply(o: { route?: string; model?: string }): void {
 }
 export function resetVoiceProxy(): void {
   state.script = { ...DEFAULT_SCRIPT };
+  state.table = true;
   state.queue.length = 0;
   state.sticky = null;
   state.route = 'openrouter;w=google-vertex';
@@ -172,9 +181,17 @@ export function systemOf(body: unknown): string | null {
   return isObj(first) && first.role === 'system' && typeof first.content === 'string' ? first.content : null;
 }
 
-/** The model's content for a heard sentence under a fault. */
-export function contentFor(heard: string, fault: VoiceFault | null): string {
-  const ans: Answer = state.script[heard] ?? { heard, actions: [], confidence: 0.2, say: '' };
+/** What the model answers a heard sentence: the script's row, else the table's answer under the system prompt, else nothing understood. */
+function answerFor(heard: string, system: string | null): Answer {
+  const scripted = state.script[heard];
+  if (scripted) return scripted;
+  const known = state.table && system !== null ? simUnderstand(heard, system) : null;
+  return known ?? { heard, actions: [], confidence: 0.2, say: '' };
+}
+
+/** The model's content for a heard sentence under a fault; the system prompt, when given, says which ids the car has. */
+export function contentFor(heard: string, fault: VoiceFault | null, system: string | null = null): string {
+  const ans = answerFor(heard, system);
   const obj = JSON.stringify(fault?.kind === 'contradict' ? { heard, ...CONTRADICTION } : ans);
   switch (fault?.kind) {
     case 'prose':
@@ -201,7 +218,7 @@ function sendJson(res: ServerResponse, status: number, body: unknown, extra: Rec
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-/** The faults a look by hand can switch to: GET /sim/voice-fault?f=… (none, slow, silent, stall, 503, 401, 429, drop, prose, fence, nojson, refuse, contradict). */
+/** The faults a look by hand can switch to: GET /sim/voice-fault?f=… (slow, silent, stall, a status such as 503, 401 or 429, drop, prose, fence, sentence, list1, list2, nojson, refuse, contradict; any other name, "none" among them, clears it). */
 export function faultByName(name: string): VoiceFault | null {
   if (/^\d{3}$/.test(name)) return { kind: 'status', status: Number(name), ...(name === '429' ? { ar: 'وصلت السيارة إلى حد الأوامر لهذا اليوم.' } : {}) };
   if (name === 'slow') return { kind: 'slow', ms: 40000 };
@@ -329,7 +346,7 @@ export async function voiceProxyRoute(req: IncomingMessage, res: ServerResponse,
   }
   if (fault?.kind === 'nojson') return answer(200, '<html>upstream hiccup</html>'), true;
   state.gen += 1;
-  const content = contentFor(shape.heard ?? '', fault);
+  const content = contentFor(shape.heard ?? '', fault, arrival.system);
   const pt = 1200 + Math.round(text.length / 400);
   const ct = 24 + content.length;
   answer(200, {

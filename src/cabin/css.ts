@@ -25,7 +25,7 @@ ${CELL_MARKS.map((k) => '.rv-mi-' + k + '{' + mask(IC[k]) + '}').join('\n')}
 .rv-head{display:flex;align-items:center;gap:8px;flex-wrap:wrap;min-height:40px}
 .rv-title{font-weight:700;font-size:18px}
 .rv-sp{flex:1 1 auto}
-.rv-nm{font-size:13px;padding:2px 8px;border-radius:10px;background:var(--sunk);color:var(--mut);font-weight:400}
+.rv-nm{font-size:16px;padding:2px 8px;border-radius:10px;background:var(--sunk);color:var(--mut);font-weight:400}
 .rv-body{display:flex;flex-direction:column;gap:10px}
 .rv-off,.rv-page [disabled],.ravo-ov [disabled]{opacity:.38;pointer-events:none}
 .rv-off [disabled]{opacity:1}
@@ -34,10 +34,10 @@ ${CELL_MARKS.map((k) => '.rv-mi-' + k + '{' + mask(IC[k]) + '}').join('\n')}
 .rv-row2>.rv-cellw>.rv-card{flex:1}
 @media (max-width:900px){.rv-row2{grid-template-columns:1fr}.rv-row2>.rv-cellw:empty{display:none}}
 .rv-chips{display:flex;gap:8px;flex-wrap:wrap;align-items:center}
-.rv-chip{min-height:44px;padding:0 14px;border-radius:22px;border:1px solid var(--bd);background:var(--surf);color:var(--tx);font:inherit;font-size:15px;display:inline-flex;align-items:center;gap:6px}
+.rv-chip{min-height:48px;min-width:48px;justify-content:center;padding:0 14px;border-radius:24px;border:1px solid var(--bd);background:var(--surf);color:var(--tx);font:inherit;font-size:16px;display:inline-flex;align-items:center;gap:6px}
 .rv-chip.lit{background:var(--grad);color:var(--on-gold);border-color:var(--acc)}
 .rv-chip.danger{border-color:var(--danger);color:var(--danger-tx)}
-.rv-chip.tag{min-height:32px;font-size:13px}
+.rv-chip.tag{min-height:32px;font-size:16px}
 .rv-chip .rv-ic,.rv-sb .rv-ic{width:20px;height:20px}
 .rv-row{display:flex;align-items:center;gap:10px;flex-wrap:wrap;min-height:44px}
 .rv-lbl{font-weight:600}
@@ -46,6 +46,7 @@ ${CELL_MARKS.map((k) => '.rv-mi-' + k + '{' + mask(IC[k]) + '}').join('\n')}
 .rv-line.bad{color:var(--danger-tx)}
 .rv-line.warn{color:var(--gold)}
 .rv-sw{width:56px;height:32px;border-radius:16px;border:1px solid var(--bd);background:var(--sunk);position:relative;padding:0;flex:none}
+.rv-sw::after{content:"";position:absolute;left:50%;top:50%;width:max(100%,48px);height:max(100%,48px);transform:translate(-50%,-50%)}
 .rv-sw span{position:absolute;top:3px;inset-inline-start:3px;width:24px;height:24px;border-radius:50%;background:var(--mut);transition:inset-inline-start .15s}
 .rv-sw.on{background:var(--acc);border-color:var(--acc)}
 .rv-sw.on span{inset-inline-start:27px;background:#fff}
@@ -60,12 +61,12 @@ ${CELL_MARKS.map((k) => '.rv-mi-' + k + '{' + mask(IC[k]) + '}').join('\n')}
 [dir=ltr] .rv-nmw{direction:ltr}
 .rv-an{display:block;font-weight:700;overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
 .rv-an.bouncer{color:var(--danger-tx)}
-.rv-on{font-size:13px;color:var(--mut)}
+.rv-on{font-size:16px;color:var(--mut)}
 .rv-strip{display:flex;gap:6px;flex-wrap:wrap}
-.rv-sb{flex:1 1 0;min-height:44px;border-radius:10px;border:1px solid var(--bd);background:var(--card);color:var(--tx);font:inherit;font-size:14px;display:inline-flex;align-items:center;justify-content:center;gap:4px;padding:0 6px}
+.rv-sb{flex:1 1 0;min-height:48px;border-radius:10px;border:1px solid var(--bd);background:var(--card);color:var(--tx);font:inherit;font-size:16px;display:inline-flex;align-items:center;justify-content:center;gap:4px;padding:0 6px}
 .rv-sb.lit{border-color:var(--acc);color:var(--acc)}
 .rv-sb.danger{border-color:var(--danger);color:var(--danger-tx)}
-.rv-num{display:inline-flex;align-items:center;justify-content:center;min-width:22px;height:22px;padding:0 5px;border-radius:11px;background:var(--sunk);color:var(--tx);font-size:13px;margin-inline-start:4px;direction:ltr}
+.rv-num{display:inline-flex;align-items:center;justify-content:center;min-width:22px;height:22px;padding:0 5px;border-radius:11px;background:var(--sunk);color:var(--tx);font-size:16px;margin-inline-start:4px;direction:ltr}
 .rv-trow{display:flex;align-items:center;gap:10px;flex-wrap:wrap}
 .rv-tprev{width:112px;height:63px;border-radius:10px;background:var(--sunk);display:flex;align-items:center;justify-content:center;overflow:hidden;flex:none;color:var(--mut)}
 .rv-tprev img{width:100%;height:100%;object-fit:cover}
@@ -73,7 +74,7 @@ ${CELL_MARKS.map((k) => '.rv-mi-' + k + '{' + mask(IC[k]) + '}').join('\n')}
 .rv-tname.muted{color:var(--mut);font-weight:400}
 .rv-grey{opacity:.38;filter:grayscale(1)}
 .rv-pills{display:flex;gap:8px;flex-wrap:wrap}
-.rv-pill{padding:4px 12px;border-radius:14px;background:var(--sunk);color:var(--mut);font-size:14px}
+.rv-pill{padding:4px 12px;border-radius:14px;background:var(--sunk);color:var(--mut);font-size:16px}
 .rv-pill.good{color:var(--ok)}
 .rv-pill.bad{color:var(--danger-tx);border:1px solid var(--danger)}
 .rv-slim{padding:8px 14px}
@@ -87,7 +88,7 @@ ${CELL_MARKS.map((k) => '.rv-mi-' + k + '{' + mask(IC[k]) + '}').join('\n')}
 .rv-read{font-variant-numeric:tabular-nums;color:var(--mut)}
 .rv-vin{display:inline-flex;align-items:center;gap:10px;min-height:48px;padding:0 14px;border-radius:12px;border:1px solid var(--bd);background:var(--surf);color:var(--tx);font:inherit;align-self:flex-start}
 .rv-vinv{font-family:monospace;font-size:16px}
-.rv-ver{align-self:flex-start;background:transparent;border:0;color:var(--mut);font:inherit;min-height:44px;padding:0 4px}
+.rv-ver{align-self:flex-start;background:transparent;border:0;color:var(--mut);font:inherit;min-height:48px;min-width:48px;padding:0 4px}
 .rv-val{font-weight:700}
 .ravo-ov{position:fixed;inset:0;z-index:60;background:rgba(0,0,0,.62);display:flex;align-items:center;justify-content:center;padding:24px 16px 72px;box-sizing:border-box}
 /* A still framed from the phone link's page opens over the sheet that showed its QR. */
@@ -116,7 +117,7 @@ body:has(.ppr-ed) .ravo-ov{z-index:57}
 .rv-mark{position:absolute;bottom:4px;inset-inline-end:4px;background:rgba(0,0,0,.66);color:#fff;border-radius:6px;display:flex;padding:2px}
 .rv-mark svg{width:18px;height:18px}
 .rv-mname{font-weight:700;overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
-.rv-msub{font-size:13px;opacity:.75}
+.rv-msub{font-size:16px;opacity:.75}
 .rv-flist{display:flex;flex-direction:column;gap:4px}
 .rv-sheet.rv-fsheet{overflow:hidden}.rv-fsheet>*{flex:none}.rv-fsheet>.rv-flist{flex:0 1 auto;min-height:0;overflow:auto}
 .rv-frow{display:flex;align-items:center;gap:12px;min-height:56px;padding:6px 10px;border:1px solid var(--bd);border-radius:12px;background:var(--surf);color:var(--tx);font:inherit;text-align:left}
@@ -129,7 +130,7 @@ body:has(.ppr-ed) .ravo-ov{z-index:57}
 .rv-opt{display:flex;align-items:center;gap:14px;min-height:64px;padding:10px 14px;border-radius:14px;border:1px solid var(--bd);background:var(--surf);color:var(--tx);font:inherit;text-align:start}
 .rv-opt svg{width:28px;height:28px;flex:none}
 .rv-optt{display:flex;flex-direction:column;gap:2px}
-.rv-optt span{color:var(--mut,inherit);opacity:.8;font-size:14px}
+.rv-optt span{color:var(--mut,inherit);opacity:.8;font-size:16px}
 .rv-qrrow{display:flex;gap:16px;align-items:flex-start;flex-wrap:wrap}
 .rv-qrslot{flex:none;display:flex;align-items:center;justify-content:center;border-radius:8px;overflow:hidden}
 .rv-qrslot svg{width:200px;height:200px;display:block}
@@ -148,7 +149,7 @@ body:has(.ppr-ed) .ravo-ov{z-index:57}
 .rv-disc{border-radius:50%;background:rgba(30,30,34,.72);color:#fff;display:inline-flex;align-items:center;justify-content:center;box-shadow:0 2px 8px rgba(0,0,0,.35)}
 .rv-slider{width:100%;height:40px}
 .rv-swatches{display:flex;gap:10px;flex-wrap:wrap}
-.rv-swatch{width:44px;height:44px;border-radius:50%;border:2px solid var(--bd);padding:0}
+.rv-swatch{width:48px;height:48px;border-radius:50%;border:2px solid var(--bd);padding:0}
 .rv-swatch.own{background:rgba(30,30,34,.72)}
 .rv-swatch.lit{border-color:var(--acc);box-shadow:0 0 0 3px var(--acc)}
 .rv-helps{display:flex;flex-direction:column;gap:10px}

@@ -129,6 +129,30 @@ describe('the colour write', () => {
     expect(q('[data-amcyc]').classList.contains('on')).toBe(false);
   });
 
+  it.each(['ar', 'en'] as const)('a car that stays silent (%s): one line, no more, then the busy look ends with the sentence', async (lang) => {
+    sim.d.faults.BSETV = { silent: true };
+    await openAmbient();
+    const g = globalThis as unknown as { EN?: unknown };
+    if (lang === 'en') {
+      const { readFileSync } = await import('node:fs');
+      g.EN = JSON.parse(readFileSync('public/i18n/en.json', 'utf8'));
+      setLangForTest('en');
+    }
+    try {
+      const sw = q('[data-amc="red"]');
+      sw.click();
+      expect(sw.classList.contains('busy')).toBe(true);
+      await settle();
+      expect(writes()).toEqual(['BSETV light.BYDAutoLightDevice ' + CYCLE_SET + ' 2']);
+      const said = toasts.map(([m, e]) => [m.replace(/[\u2066-\u2069]/g, ''), e]);
+      expect(said).toEqual([[lang === 'en' ? 'The car did not answer — the ambient colour did not change' : 'لم تردّ السيارة — لم يتغيّر لون الإضاءة', true]]);
+      expect(sw.classList.contains('busy')).toBe(false);
+      expect(sw.classList.contains('sel')).toBe(false);
+    } finally {
+      delete g.EN;
+    }
+  });
+
   it('a refused colour is told in the error style; a car naming another table variant gets the note and no swatches', async () => {
     sim.d.faults.BSETV = { err: 'refused', only: [COLOUR] };
     await openAmbient();

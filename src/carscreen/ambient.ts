@@ -11,6 +11,7 @@ import { HAVE } from '../vehicle/detect';
 import { devAct, PROFILE } from '../vehicle/profile';
 import { bgetLine, bsetvLine, reflectLine, sendLine } from '../vehicle/protocol';
 import { sigOf } from '../vehicle/sigbase';
+import { cmdReplyWhy } from '../vehicle/signals';
 import { amwVal, type WheelPoint } from './wheelmath';
 
 
@@ -87,19 +88,22 @@ async function bsetv(dev: unknown, sig: unknown, value: unknown): Promise<{ ok: 
 /**
  * Every area value on every area signal, one awaited after another: the colour
  * lands on whichever area is selected, so each is selected before the colour.
- * Replies are ignored and a throw stops nothing.
+ * A refusal or a throw stops nothing; a line the car does not answer at all
+ * stops the rest (each would wait its whole deadline), and the answer is false.
  */
-export async function ambientSelectAllAreas(A: Family | null | undefined): Promise<void> {
-  if (!A || !Array.isArray(A.area_sigs) || !Array.isArray(A.areas)) return;
+export async function ambientSelectAllAreas(A: Family | null | undefined): Promise<boolean> {
+  if (!A || !Array.isArray(A.area_sigs) || !Array.isArray(A.areas)) return true;
   for (const s of A.area_sigs) {
     for (const v of A.areas) {
       try {
-        await bsetv(A.dev, s, v);
+        const w = await bsetv(A.dev, s, v);
+        if (!w.ok && cmdReplyWhy(w.reply) === 'silent') return false;
       } catch {
         /* one refused area never stops the others */
       }
     }
   }
+  return true;
 }
 
 // ── the colour cycle ────────────────────────────────────────────────────────
@@ -160,18 +164,33 @@ export async function ambientColourHeld(v: number): Promise<boolean | null> {
   return got === v;
 }
 
-/** A named colour to the cabin: the cycle off first (it would step past the colour), every area, then the colour. */
+/** A named colour to the cabin; true when the car took the line. */
 export async function setAmbientColour(key: string): Promise<boolean> {
+  return (await ambientColourWrite(key)) === 'ok';
+}
+
+/**
+ * A named colour to the cabin: the cycle off first (it would step past the
+ * colour), every area, then the colour. `silent` as soon as a line gets no
+ * answer, so a car that stays silent is told in one line's deadline rather
+ * than after every line's; `refused` when the colour line was not taken.
+ */
+export async function ambientColourWrite(key: string): Promise<'ok' | 'silent' | 'refused'> {
   const rec = ialColour(key);
   log('voice: setAmbientColour key=' + key + ' found=' + (rec ? rec.v : 'NONE') + ' table=' + JSON.stringify(HAVE.ialTable));
   const A = devAct('ambient_colour');
-  if (!rec || !A) return false;
-  try {
-    log('voice: amb cycle-off -> ' + (await ambientDynamic(false)));
-  } catch (e) {
-    log('voice: amb cycle-off THREW ' + String((e as Error)?.message ?? e));
+  if (!rec || !A) return 'refused';
+  const C = devAct('ambient_cycle');
+  if (C) {
+    try {
+      const off = await bsetv(C.dev, C.state_set, C.off);
+      log('voice: amb cycle-off -> ' + off.ok);
+      if (!off.ok && cmdReplyWhy(off.reply) === 'silent') return 'silent';
+    } catch (e) {
+      log('voice: amb cycle-off THREW ' + String((e as Error)?.message ?? e));
+    }
   }
-  await ambientSelectAllAreas(A);
+  if (!(await ambientSelectAllAreas(A))) return 'silent';
   const w = await bsetv(A.dev, A.sig, rec.v);
   log('voice: ambient LINE [' + w.line + '] -> ' + w.reply.slice(0, 80));
   if (w.ok) {
@@ -182,7 +201,7 @@ export async function setAmbientColour(key: string): Promise<boolean> {
     }
   }
   diagnosticReadback();
-  return w.ok;
+  return w.ok ? 'ok' : cmdReplyWhy(w.reply);
 }
 
 // ── brightness ──────────────────────────────────────────────────────────────

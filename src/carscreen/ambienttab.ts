@@ -14,7 +14,7 @@ import { devAct } from '../vehicle/profile';
 import { sigOf } from '../vehicle/sigbase';
 import {
   amCal, ambientBrightGet, ambientBrightSet, ambientBrightSpec, ambientColours, ambientCycleState, ambientDynamic, ambientDynamicMode,
-  ambientColourHeld, ambReadRGB, amwPick, ialColour, setAmbientColour, setAmwPick,
+  ambientColourHeld, ambientColourWrite, ambReadRGB, amwPick, ialColour, setAmwPick,
 } from './ambient';
 import { ambWheelHTML, amwPaint, wireAmbWheel } from './ambwheel';
 import { togglePairs } from './cardo';
@@ -27,6 +27,8 @@ export const AMB_EXTRAS = ['amb_music', 'amb_rhythm', 'amb_night'] as const;
 export const AM_DEMO_STEP_MS: Readonly<Record<number, number>> = { 1: 1400, 2: 700, 3: 300 };
 export const AM_DEMO_STEP_OTHER_MS = 1000;
 /** Said when the car took the colour line but reads another colour back ({0} the colour's name). */
+/** A car that answered none of the colour's lines: told after the first line's deadline, not after every line's. */
+const COLOUR_NO_ANSWER = 'لم تردّ السيارة — لم يتغيّر لون الإضاءة';
 const COLOUR_NOT_TAKEN = 'السيارة لم تأخذ اللون {0}: الإضاءة ما زالت على لون آخر';
 const INK_RE = /^#[0-9a-f]{3,8}$/i;
 
@@ -211,11 +213,13 @@ async function wireTab(tab: HTMLElement): Promise<void> {
     el.setAttribute('aria-busy', 'true');
     try {
       await stopCycle();
-      const ok = await setAmbientColour(rec.key).catch(() => false);
+      const got = await ambientColourWrite(rec.key).catch(() => 'refused' as const);
+      const ok = got === 'ok';
       // A car that takes the line but reads another colour back did not take the colour.
       const held = ok ? await ambientColourHeld(rec.v).catch(() => null) : null;
       if (ok && held !== false) markOnly(tab, '[data-amc]', (e) => e === el, 'sel');
       if (held === false) toast(tr(COLOUR_NOT_TAKEN, lbl(rec)), true);
+      else if (got === 'silent') toast(tr(COLOUR_NO_ANSWER), true);
       else toast(ok ? tr('اللون: {0}', lbl(rec)) : tr('تعذّر ضبط اللون'), !ok);
     } finally {
       el.classList.remove('busy');

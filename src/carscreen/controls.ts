@@ -15,7 +15,7 @@ import { diagReset } from '../vehicle/diag';
 import { g7PanelHTML, g7PollStart } from '../vehicle/g7panel';
 import { rdVh, vh03t } from '../vehicle/icar';
 import { actHas, devAct, PROFILE } from '../vehicle/profile';
-import { runCmd, RUNCMD_REFUSED, RUNCMD_UNPROVED } from '../vehicle/signals';
+import { runCmd, RUNCMD_UNPROVED, RUNCMD_WHY, type CmdFailWhy } from '../vehicle/signals';
 import { armBar } from './armbar';
 import { buildCarDo } from './cardo';
 import { emptyState } from './empty';
@@ -402,14 +402,22 @@ export async function doRun(b: HTMLElement): Promise<void> {
   } catch {
     ok = false;
   }
-  const refused = !ok && RUNCMD_REFUSED;
+  const why: CmdFailWhy = ok ? '' : RUNCMD_WHY || 'unsent';
   // Accepted but not read back: told as sent, never as done.
   const sent = ok && RUNCMD_UNPROVED;
   runLook(b, ok ? 'good' : 'bad');
   setTimeout(() => runLook(b, ''), RUN_STATE_MS);
-  const said = refused ? tr('رفضت السيارة ضبط {0}', lbl(cmd)) : sent ? tr('أُرسل الأمر: {0} — لم تؤكّده السيارة', lbl(cmd)) : (ok ? '\u2713 ' : '\u2717 ') + lbl(cmd);
+  const said = why ? tr(CMD_FAIL_SAY[why], lbl(cmd)) : sent ? tr('أُرسل الأمر: {0} — لم تؤكّده السيارة', lbl(cmd)) : '\u2713 ' + lbl(cmd);
   toast(said, !ok);
 }
+
+/** A failed fixed command is told by what the car answered, with the command's label. */
+export const CMD_FAIL_SAY: Record<Exclude<CmdFailWhy, ''>, string> = {
+  refused: 'رفضت السيارة الأمر: {0}',
+  silent: 'لم تردّ السيارة على الأمر: {0}',
+  contradicted: 'رفضت السيارة ضبط {0}',
+  unsent: 'تعذّر إرسال الأمر إلى السيارة: {0}',
+};
 
 /** A family button: its CAR_DO runner, the press log, one toast, then fresh readings. */
 export async function doFam(b: HTMLElement): Promise<void> {

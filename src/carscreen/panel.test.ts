@@ -497,13 +497,42 @@ describe('fixed commands', () => {
     expect(b.className).toBe('cbtn');
     st.reply = () => 'ERR refused';
     await B.doRun(b);
-    expect(toasts.at(-1)).toEqual(['✗ تشغيل التكييف', true]);
+    expect(toasts.at(-1)).toEqual(['رفضت السيارة الأمر: تشغيل التكييف', true]);
     expect(b.classList.contains('bad')).toBe(true);
     // Any reply but the daemon's own "OK…" is a failure, a shell's error text included.
     for (const garbage of ['sh: MSET: not found', 'done', '0']) {
       st.reply = () => garbage;
       await B.doRun(b);
-      expect(toasts.at(-1), garbage).toEqual(['✗ تشغيل التكييف', true]);
+      expect(toasts.at(-1), garbage).toEqual(['رفضت السيارة الأمر: تشغيل التكييف', true]);
+    }
+    // No answer is told as such, never as a refusal; no toast is a bare cross.
+    for (const silence of ['', 'ERR timeout', 'ERR nobridge']) {
+      st.reply = () => silence;
+      await B.doRun(b);
+      expect(toasts.at(-1), silence).toEqual(['لم تردّ السيارة على الأمر: تشغيل التكييف', true]);
+    }
+    expect(toasts.some(([m]) => m.startsWith('✗'))).toBe(false);
+  });
+
+  it('the failure sentences in English name what the car answered', async () => {
+    const { setLangForTest } = await import('../shell/lang');
+    const { readFileSync } = await import('node:fs');
+    const g = globalThis as unknown as { EN?: unknown };
+    g.EN = JSON.parse(readFileSync('public/i18n/en.json', 'utf8'));
+    setLangForTest('en');
+    try {
+      const b = document.querySelector('[data-cmd="A_C_START"]') as HTMLElement;
+      for (const [reply, want] of [
+        ['ERR refused', /^The car refused the command: /],
+        ['ERR timeout', /^The car did not answer the command: /],
+      ] as const) {
+        st.reply = () => reply;
+        await B.doRun(b);
+        expect(toasts.at(-1)![0].replace(/[\u2066-\u2069]/g, '')).toMatch(want);
+      }
+    } finally {
+      setLangForTest('ar');
+      delete g.EN;
     }
   });
 

@@ -401,8 +401,10 @@ export function renderGaugeTabs(): void {
       gaugeGroup = b.dataset.gg ?? 'basics';
       renderGaugeTabs();
     });
-  // Only the English page keeps the sides of the tyres and the cabin as on the car.
-  grid.dir = LANG === 'en' && gaugeGroup !== 'tyres' && gaugeGroup !== 'cabin' ? 'ltr' : LANG === 'en' ? 'rtl' : '';
+  // The English page reads from the left in every group: the catalogue lists
+  // each pair of tyres (and of their temperatures) left before right, so read
+  // left to right each tyre also stands on its side of the car.
+  grid.dir = LANG === 'en' ? 'ltr' : '';
   for (const t of Array.from(grid.children) as HTMLElement[]) {
     const on = (t.dataset.g ?? '').split(/\s+/).includes(gaugeGroup);
     if (t.hidden === on) t.hidden = !on;

@@ -9,6 +9,7 @@ import { homeItems, setHomeSel } from './items';
 import { checkInstalled } from './launch';
 import { installMapsShareResume } from './mapsshare';
 import { placesProbe } from './places';
+import { railNamesAfterShow } from './railnames';
 import { lazySection } from './lazysection';
 // The section host reads these through the facade, which the language switch's tests stand in for.
 import { APPS, companionPageOff, embedFrom, INTERNAL_SECTIONS, internalKey, internalOpen } from './rail';
@@ -48,4 +49,5 @@ export function registerLauncher(): void {
   lend(SECTION, 'roam', lazySection('roam', ROAMING, (m) => m.ROAM_SECTION, ROAM_HEAD));
   installMapsShareResume();
   lend(AFTER_SHOW, () => placesProbe());
+  lend(AFTER_SHOW, (s) => railNamesAfterShow(s));
 }

@@ -2,7 +2,6 @@
 // prayer, the strip of the six times and the three cards (next prayer, Hijri
 // date, place with its source). Pure builders; the screen writes them.
 import { esc } from '../shell/dom';
-import { icarScaleBuild } from '../shell/env';
 import { LANG, tr } from '../shell/lang';
 import { prayHM, prayHMParts, prayHMltr, prayLeft } from './clock';
 import { stgAgo } from '../shell/count';
@@ -11,7 +10,7 @@ import type { PrayLoc } from './geo';
 import { prayHijri } from './hijri';
 import { PRAY_PRAYERS, PRAY_ROWS, PrayKey, prayMethodFor, prayRowName } from './methods';
 import { prayNameFor } from './names';
-import { prayCountry, prayPlaceUi } from './place';
+import { prayCountry, prayNameUi, prayPlaceUi } from './place';
 import { PRAY_CAPITALS } from './places';
 
 /** A live fix older than this says when it was read. */
@@ -111,7 +110,7 @@ export function prayHijriCardHTML(now: Date): string {
 export function prayPlaceHTML(loc: PrayLoc): string {
   if (loc.name) return esc(prayPlaceUi(loc));
   const found = prayNameFor(loc)?.n;
-  if (found) return esc(icarScaleBuild() ? tr(found) : found);
+  if (found) return esc(prayNameUi(found));
   return '<span dir="ltr">' + loc.lat.toFixed(3) + '°, ' + loc.lon.toFixed(3) + '°</span>';
 }
 

@@ -143,12 +143,13 @@ describe('the place, first source that answers', () => {
     expect(prayLocate()?.src).toBe('gps');
   });
 
-  it('the screen name translates a fixed place’s parts and keeps a geocoded name', () => {
+  it('the screen name translates a fixed place’s parts, and a geocoded name where the strings table knows its parts', () => {
     vi.stubGlobal('EN', en);
     setLangForTest('en');
     bridge({ location: () => '', simCountry: () => 'qa' });
     expect(plain(prayPlaceUi(prayLocate()))).toBe('Doha, Qatar');
-    expect(prayPlaceUi({ lat: 1, lon: 2, src: 'gps', time: 0, acc: 1, name: 'الوكرة، قطر' })).toBe('الوكرة، قطر');
+    expect(prayPlaceUi({ lat: 1, lon: 2, src: 'gps', time: 0, acc: 1, name: 'الوكرة، قطر' })).toBe(en['الوكرة'] + ', Qatar');
+    expect(prayPlaceUi({ lat: 1, lon: 2, src: 'gps', time: 0, acc: 1, name: 'قرية مجهولة' })).toBe('قرية مجهولة');
     expect(prayPlaceUi(null)).toBe('');
   });
 });

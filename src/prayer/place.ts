@@ -4,7 +4,7 @@
 import { simCountry } from '../vehicle/devices';
 import { nativeCall, nativeHas } from '../platform/bridge';
 import { sget, sset } from '../platform/store';
-import { tr } from '../shell/lang';
+import { enRow, LANG, tr } from '../shell/lang';
 import { DEMO } from '../vehicle/bench';
 import { prayNameFor } from './names';
 import { PRAY_NAME_JOIN, PrayLoc, PraySrc } from './geo';
@@ -115,10 +115,24 @@ export function prayLocate(): PrayLoc | null {
 }
 
 /** The place's name for the screen: a fixed place's parts translated, a geocoded name as given. */
+/**
+ * A place name as the page shows it: on an English page the strings table's
+ * name for the whole, else for each of its parts ("الدوحة، قطر" reads
+ * "Doha, Qatar"); a part without a row stays as the geocoder wrote it.
+ */
+export function prayNameUi(name: string): string {
+  if (LANG !== 'en' || !name) return name;
+  const whole = enRow(name);
+  if (whole !== undefined) return whole;
+  const parts = name.split(PRAY_NAME_JOIN);
+  if (parts.length < 2) return name;
+  return parts.map((p) => enRow(p.trim()) ?? p).join(enRow(PRAY_NAME_JOIN) ?? ', ');
+}
+
 export function prayPlaceUi(loc: PrayLoc | null): string {
   if (!loc) return '';
   if (loc.parts) return tr(loc.parts[0]) + tr(PRAY_NAME_JOIN) + tr(loc.parts[1]);
-  return loc.name ?? '';
+  return prayNameUi(loc.name ?? '');
 }
 
 /** The country whose method applies, or '' for the general method. */

@@ -132,7 +132,9 @@ describe('the popup', () => {
     vi.advanceTimersByTime(3000);
     expect(ops('quranDlInfo').length).toBeGreaterThan(asked);
     expect(act('all')!.textContent).toContain('1.72 GB');
-    expect(act('all')!.classList.contains('pri')).toBe(true);
+    // The surah the driver opened is the primary key, never the 1.72 GB of the whole recording.
+    expect(act('one')!.classList.contains('pri')).toBe(true);
+    expect(act('all')!.classList.contains('pri')).toBe(false);
   });
 
   it('offers no current surah the recording lacks, and keeps the whole recording', () => {
@@ -142,6 +144,8 @@ describe('the popup', () => {
     expect(act('one')!.textContent).toContain('غير مسجّلة بصوت هذا القارئ');
     expect(act('one')!.classList.contains('off')).toBe(true);
     expect(act('all')!.classList.contains('off')).toBe(false);
+    // With the surah out of reach the whole recording leads.
+    expect(act('all')!.classList.contains('pri')).toBe(true);
   });
 
   it('shows the running job of another reciter with its own cancel, and a second start is refused as busy', () => {

@@ -345,8 +345,9 @@ function bodyHtml(rec: Reciter, cur: number): string {
     errs.map((e) => line(e, 'qdlerr')).join('') +
     counts +
     '<div class="qdlopts">' +
-    button('one', trMarkup('تنزيل السورة الحالية — سورة {0}', esc(qDlSurah(cur))), { note: oneNote, off: oneOff }) +
-    button('all', trMarkup('تنزيل القرآن كاملاً'), { note: allNote, off: allOff, cls: allOff ? '' : 'pri' }) +
+    // The surah the driver opened is the plain choice; the whole recording (gigabytes) leads only when that surah cannot be had.
+    button('one', trMarkup('تنزيل السورة الحالية — سورة {0}', esc(qDlSurah(cur))), { note: oneNote, off: oneOff, cls: oneOff ? '' : 'pri' }) +
+    button('all', trMarkup('تنزيل القرآن كاملاً'), { note: allNote, off: allOff, cls: allOff || !oneOff ? '' : 'pri' }) +
     '</div>' +
     '<div class="mdlbtns">' + (have > 0 ? button('del', trMarkup('حذف التنزيل'), { cls: 'bad' }) : '') + button('close', trMarkup('إلغاء')) + '</div>'
   );

@@ -61,6 +61,8 @@ export interface QTab {
   followPause?: number;
   scrubbing?: boolean;
   winKeep?: number;
+  /** A surah was picked from the list: the reader is brought into view once drawn, instead of the window staying put. */
+  reveal?: boolean;
   wired?: boolean;
   onResize?: () => void;
   rsT?: ReturnType<typeof setTimeout>;

@@ -5,6 +5,7 @@
 import { getJSON, serviceBase } from '../platform/http';
 import { sdel, sget, sset } from '../platform/store';
 import { byId, esc, setCls } from '../shell/dom';
+import { bringIntoView } from '../shell/view';
 import { tr, trMarkup } from '../shell/lang';
 import { toast } from '../shell/toast';
 import { Q_ICON } from './quran-bar';
@@ -202,7 +203,10 @@ export function quranRender(force = false): void {
   quranSeekWire();
   quranBar();
   if (!ready) quranFit();
-  if (q.winKeep) {
+  if (q.reveal) {
+    bringIntoView(byId('q_card'));
+    if (ready || q.err) q.reveal = false;
+  } else if (q.winKeep) {
     const y = q.winKeep;
     globalThis.scrollTo?.(0, y);
     globalThis.requestAnimationFrame?.(() => globalThis.scrollTo?.(0, y));
@@ -287,7 +291,11 @@ function wire(el: HTMLElement): void {
       const rec = shownReciters(q)[Number(b.closest<HTMLElement>('[data-i]')?.dataset.i)];
       if (rec) qDlDialog(rec);
     } else if ((b = hit('#q_all [data-i]'))) quranPick(shownReciters(q)[Number(b.dataset.i)]);
-    else if ((b = hit('#q_list [data-n]'))) void quranLoad(Number(b.dataset.n));
+    else if ((b = hit('#q_list [data-n]'))) {
+      q.reveal = true;
+      void quranLoad(Number(b.dataset.n));
+      q.winKeep = 0;
+    }
   });
 }
 

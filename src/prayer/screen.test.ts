@@ -181,6 +181,25 @@ describe('the place card', () => {
     prayNameBook()['25.29,51.53'] = { n: 'الدوحة، قطر', cc: 'qa' };
     expect(prayPlaceHTML({ ...fix, lat: 25.2901 })).toBe('الدوحة، قطر');
   });
+
+  it('on an English page a named place reads English where the strings table names it, part by part', () => {
+    const g = globalThis as unknown as { EN?: Record<string, string> };
+    const before = g.EN;
+    g.EN = { 'الدوحة': 'Doha', 'قطر': 'Qatar', '، ': ', ' };
+    setLangForTest('en');
+    try {
+      const fix = { ...loc('gps', NOW), lat: 25.2901 };
+      prayNameBook()['25.29,51.53'] = { n: 'الدوحة، قطر', cc: 'qa' };
+      expect(prayPlaceHTML(fix)).toBe('Doha, Qatar');
+      // A town the table does not know keeps the geocoder's name; its country still reads English.
+      prayNameBook()['25.29,51.53'] = { n: 'أم صلال، قطر', cc: 'qa' };
+      expect(prayPlaceHTML(fix)).toBe('أم صلال, Qatar');
+      expect(prayPlaceHTML({ ...fix, name: 'الدوحة، قطر' })).toBe('Doha, Qatar');
+    } finally {
+      setLangForTest('ar');
+      g.EN = before;
+    }
+  });
 });
 
 describe('the clock', () => {

@@ -152,9 +152,15 @@ function hangOnce(el: Element | null, key: string, fn: (t: Element) => void): vo
   });
 }
 
+/** The heading over the screen names the tab that is shown. */
+export const PRAY_TITLES: Record<PrayTab, string> = { times: 'مواقيت الصلاة', quran: 'القرآن الكريم' };
+
 export function prayTabsDraw(): void {
   const el = byId('pray_tabs');
   if (!el) return;
+  const head = byId('scr_pray')?.querySelector('.ttl h2');
+  const title = tr(PRAY_TITLES[prayTab]);
+  if (head && head.textContent !== title) head.textContent = title;
   setHtml(el, prayTabsHTML());
   hangOnce(el, 'tabs', (t) => {
     const b = t.closest<HTMLElement>('[data-tab]');

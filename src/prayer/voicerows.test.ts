@@ -123,7 +123,7 @@ describe('through a spoken turn', () => {
     void p.finally(() => (done = true));
     for (let i = 0; i < 200 && !done; i++) await vi.advanceTimersByTimeAsync(200);
     await p;
-    return String(lines.at(-1) ?? '').replace(/ · سحابي \(OpenRouter\)$/, '');
+    return String(lines.at(-1) ?? '').replace(/\u2068 · سحابي \(OpenRouter\)\u2069$/, '');
   }
   beforeEach(() => {
     lines = [];

@@ -97,7 +97,7 @@ describe('off the car: the preview', () => {
       expect(sw('store')!.classList.contains('on')).toBe(true);
       sw('store')!.click();
       await vi.advanceTimersByTimeAsync(5000);
-      expect(chip('store')).toBe('تعذّر التثبيت: لا يوجد اتصال بالإنترنت — يظل يعمل من داخل اللوحة');
+      expect(chip('store')).toBe('تعذّر التثبيت: الملف غير موجود على خادم المتجر — لم يُنزَّل — يظل يعمل من داخل اللوحة');
       expect(sw('store')!.classList.contains('on')).toBe(true);
       g.__advMockFail = false;
       rowOf('store').querySelector<HTMLElement>('[data-adv-retry]')!.click();

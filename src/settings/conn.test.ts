@@ -245,6 +245,13 @@ describe('Wi-Fi panel and lists', () => {
     expect(band.querySelector('.ccval')!.textContent).toBe('—');
   });
 
+  it('a network name loses its control and direction characters on the glass, isolated in its row', async () => {
+    await enter('l8_2025_ui6', {}, { NETSTATE: { reply: 'wifi=1|ssid=' + encodeURIComponent('\u202eemoH\u0007') + '|rssi=-50|freq=5180' } });
+    const name = body().querySelector('.netnm')!;
+    expect(name.tagName).toBe('BDI');
+    expect(name.textContent).toBe('emoH ');
+  });
+
   it('a saved name with "|", "," and Arabic travels unchanged to its row and back to WIFIFORGET; the current one warns', async () => {
     await enter();
     q('[data-nets="saved"]')!.click();

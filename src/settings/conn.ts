@@ -3,6 +3,7 @@
 // and never otherwise; switching a radio off is armed first, switching one on
 // is done at once, and what a switch did is told from the radio read back.
 import { byId, esc, htmlIs, setHtml } from '../shell/dom';
+import { outsideText } from '../shell/outside';
 import { tr } from '../shell/lang';
 import { screen } from '../shell/screen';
 import { toast } from '../shell/toast';
@@ -136,7 +137,8 @@ export function connTiles(): Tile[] {
   const sim: Tile = {
     ...base, id: 'sim', name: tr('الشريحة'), lit: dataOn && on(r, 'dataup'),
     headline: !has ? dash : op || tr(val(r, 'sim') === 'LOADED' ? 'بدون اسم' : 'لا توجد شريحة'),
-    dim: !has || !op,
+    // The operator's name is the network's own, often Latin: isolated, so a long one is cut at its end.
+    net: has && !!op, dim: !has || !op,
     second: has && op ? val(r, 'rat') + ' · ' + tr(on(r, 'dataup') ? 'البيانات تعمل' : 'البيانات لا تعمل') : '',
     word: tr(dataOn ? 'بيانات الهاتف' : 'متوقفة'),
     armed: tr('إيقاف البيانات سيقطع الإنترنت إذا الواي فاي لا يعمل — اضغط مرة أخرى للتأكيد.'),
@@ -169,7 +171,7 @@ function tileHTML(tl: Tile, sel: boolean): string {
   const armed = CONN.connArm === tl.id;
   const head = armed
     ? '<div class="cthl armed">' + esc(tl.armed) + '</div>'
-    : '<div class="cthl' + (tl.dim ? ' cdim' : '') + '">' + (tl.net ? '<bdi class="netnm">' + esc(tl.headline) + '</bdi>' : esc(tl.headline)) + '</div>';
+    : '<div class="cthl' + (tl.dim ? ' cdim' : '') + '">' + (tl.net ? '<bdi class="netnm">' + esc(outsideText(tl.headline)) + '</bdi>' : esc(tl.headline)) + '</div>';
   let foot = '';
   if (tl.press && tl.word) foot = swHtml('data-sw="' + tl.id + '" aria-label="' + esc(tl.name) + '"', tl.lit) + '<span class="ctword">' + esc(tl.word) + '</span>';
   else if (tl.door) foot = '<button type="button" class="btn ctdoor" data-door="' + tl.id + '">' + esc(tl.door) + '</button>';
@@ -197,6 +199,7 @@ export function connOpen(id: TileId): void {
   CONN.connNets = null;
   CONN.connPaired = null;
   CONN.netsSeq++;
+  CONN.netsBusy = false;
   renderConn();
 }
 

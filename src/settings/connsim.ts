@@ -54,7 +54,7 @@ export function connSimDetail(): string {
     cell(esc(tr('التجوال')), esc(tr(on(r, 'roam') ? 'مُتجوِّل' : 'الشبكة الأصلية')), !on(r, 'roam')),
     cell(esc(tr('وضع الطيران')), esc(tr(on(r, 'air') ? 'مفعّل' : 'متوقف')), !on(r, 'air')),
   ];
-  const lead = { label: esc(tr('المشغّل')), value: op ? esc(op) : esc(tr(present ? 'بدون اسم' : 'لا توجد شريحة')), dim: !op };
+  const lead = { label: esc(tr('المشغّل')), value: op ? '<bdi class="netnm">' + esc(op) + '</bdi>' : esc(tr(present ? 'بدون اسم' : 'لا توجد شريحة')), dim: !op };
   return connDetHTML(lead, cells, present ? simLocalSide(SIMLOCAL_BTN) : undefined);
 }
 

@@ -3,7 +3,8 @@
 // line may be paid by volume). The result lives outside the drawing, so the
 // screen's 2 s repaint only draws it and can never restart or drop a test.
 import { tr } from '../shell/lang';
-import { esc } from '../shell/dom';
+import { byId, esc } from '../shell/dom';
+import { bringIntoView } from '../shell/view';
 import { screen } from '../shell/screen';
 import { toast } from '../shell/toast';
 import { serviceBase } from '../platform/http';
@@ -173,18 +174,24 @@ export async function connSpeedTest(): Promise<void> {
   }
   CONN.connSpeedRun = true;
   CONN.repaint();
+  let measured = false;
   try {
     const budget = speedBudget();
     const ping = await speedPing(budget);
     const down = await speedDown(budget);
     const up = await speedUp(budget);
     CONN.connSpeed = { ping, down, up, at: new Date() };
+    measured = true;
   } catch (e) {
     console.log('speed test failed: ' + String((e as Error)?.message ?? e));
     toast(tr('تعذّر قياس السرعة. تأكد أن الواي فاي متصل بالإنترنت ثم جرّب مرة أخرى.'), true);
   } finally {
     CONN.connSpeedRun = false;
-    if (screen === 'conn') CONN.repaint();
+    if (screen === 'conn') {
+      CONN.repaint();
+      // The result's cells end the panel's grid, often below the fold of a small screen.
+      if (measured) bringIntoView(byId('connbody')?.querySelector('.cdcells .ccell:last-child'));
+    }
   }
 }
 

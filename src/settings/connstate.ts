@@ -36,6 +36,8 @@ export const CONN = {
   connBusy: false,
   connNets: null as WifiRow[] | null,
   connKind: 'scan' as 'scan' | 'saved',
+  /** A list fetch is in flight: its progress stands where the list will be. */
+  netsBusy: false,
   /** Raised by every list fetch and tile change: a reply of an older one is dropped. */
   netsSeq: 0,
   connPaired: null as BtRow[] | null,

@@ -2,7 +2,9 @@
 // the networks in range and the saved ones (read when the driver asks), the
 // removal of a saved network, and the hotspot's state. Nothing here joins a
 // network or touches the hotspot: the system cannot, so nothing is drawn for it.
-import { esc } from '../shell/dom';
+import { byId, esc } from '../shell/dom';
+import { outsideText } from '../shell/outside';
+import { bringIntoView } from '../shell/view';
 import { toast } from '../shell/toast';
 import { tr } from '../shell/lang';
 import { ico } from '../launcher/icons';
@@ -57,12 +59,13 @@ function rowHTML(r: WifiRow, current: string, saved: boolean): string {
       : '';
   return (
     '<li class="cnrow' + (cur ? ' cur' : '') + (armed ? ' armed' : '') + '">' + barsHTML(r.signal) +
-    '<span class="cntx"><bdi class="netnm">' + esc(r.name) + '</bdi><span class="cnsub">' + sub + '</span></span>' + del + '</li>'
+    '<span class="cntx"><bdi class="netnm">' + esc(outsideText(r.name)) + '</bdi><span class="cnsub">' + sub + '</span></span>' + del + '</li>'
   );
 }
 
 function listHTML(): string {
   const nets = CONN.connNets;
+  if (CONN.netsBusy) return '<div class="cnnote" data-netlist aria-busy="true">' + esc(tr(CONN.connKind === 'scan' ? 'جاري البحث عن الشبكات…' : 'جاري القراءة…')) + '</div>';
   if (nets == null) return '<div class="cnnote">' + esc(tr('اضغط «ابحث عن الشبكات» لعرض الشبكات القريبة منك.')) + '</div>';
   if (!nets.length) return '<div class="cnnote">' + esc(tr('لا توجد شبكات في هذه القائمة.')) + '</div>';
   const saved = CONN.connKind === 'saved';
@@ -87,7 +90,7 @@ export function connWifiDetail(): string {
   const kind = CONN.connKind;
   const side =
     '<div class="cdlbl">' + esc(tr('الشبكات المتاحة')) + '</div><div class="cnbtns">' +
-    '<button type="button" class="btn' + (kind === 'scan' ? ' pri' : '') + '" data-nets="scan">' + esc(tr('ابحث عن الشبكات')) + '</button>' +
+    '<button type="button" class="btn' + (kind === 'scan' ? ' pri' : '') + (kind === 'scan' && CONN.netsBusy ? ' busy' : '') + '" data-nets="scan">' + esc(tr('ابحث عن الشبكات')) + '</button>' +
     '<button type="button" class="btn' + (kind === 'saved' ? ' pri' : '') + '" data-nets="saved">' + esc(tr('الشبكات المحفوظة')) + '</button>' +
     (CONN.connSpeedRun
       ? '<button type="button" class="btn busy" data-speed disabled>' + esc(tr('جاري القياس…')) + '</button>'
@@ -95,7 +98,7 @@ export function connWifiDetail(): string {
     '</div>' + listHTML();
   const lead = {
     label: esc(tr('الشبكة المتصلة')),
-    value: ssid ? '<bdi class="netnm">' + esc(ssid) + '</bdi>' : esc(tr(on(r, 'wifi') ? 'غير متصل' : 'الواي فاي متوقف')),
+    value: ssid ? '<bdi class="netnm">' + esc(outsideText(ssid)) + '</bdi>' : esc(tr(on(r, 'wifi') ? 'غير متصل' : 'الواي فاي متوقف')),
     dim: !ssid,
   };
   return connDetHTML(lead, cells, side);
@@ -121,18 +124,32 @@ export async function connLoadNets(kind: 'scan' | 'saved'): Promise<void> {
     return;
   }
   CONN.connNets = null;
+  CONN.netsBusy = true;
   CONN.repaint();
-  if (kind === 'scan') await sendLine(WIFISCAN_LINE);
-  if (seq !== CONN.netsSeq) return;
-  const reply = await sendLine(wifiNetsLine(kind) ?? '');
-  if (seq !== CONN.netsSeq) return;
+  // The list is drawn below the buttons: its progress, then the list, is brought to where the driver looks.
+  revealList();
   try {
-    CONN.connNets = wifiRows(reply);
-  } catch (e) {
-    console.log('Wi-Fi list reply unreadable: ' + String((e as Error)?.message ?? e));
-    CONN.connNets = null;
+    if (kind === 'scan') await sendLine(WIFISCAN_LINE);
+    if (seq !== CONN.netsSeq) return;
+    const reply = await sendLine(wifiNetsLine(kind) ?? '');
+    if (seq !== CONN.netsSeq) return;
+    try {
+      CONN.connNets = wifiRows(reply);
+    } catch (e) {
+      console.log('Wi-Fi list reply unreadable: ' + String((e as Error)?.message ?? e));
+      CONN.connNets = null;
+    }
+  } finally {
+    if (seq === CONN.netsSeq) {
+      CONN.netsBusy = false;
+      CONN.repaint();
+      revealList();
+    }
   }
-  CONN.repaint();
+}
+
+function revealList(): void {
+  bringIntoView(byId('connbody')?.querySelector('[data-netlist]'));
 }
 
 /** A press on a saved network's delete mark: the first arms, the second removes. */

@@ -14,6 +14,7 @@ import { toast } from '../shell/toast';
 import { DEMO } from '../vehicle/bench';
 import { demoSet } from '../vehicle/demo';
 import { PROFILE, carOf } from '../vehicle/profile';
+import { controlsBadgeOf } from '../carscreen/badges';
 import { speakSay } from '../voice/speak';
 import { ttsVoice, ttsVoiceSet } from '../voice/tts';
 import { settingsLooks } from './looks';
@@ -64,9 +65,23 @@ export function vinPayload(): string {
   }
 }
 
+/**
+ * The control count's verdict: all good only when the header's controls badge
+ * is good too; a car whose list holds controls never tried on it reads the
+ * badge's own words, so the settings screen and the header never disagree.
+ * `good` is null without a confirmed car.
+ */
+export function countVerdict(count: number): { text: string; good: boolean | null } {
+  if (!PROFILE) return { text: tr('قراءات فقط — لم يُؤكَّد نوع السيارة'), good: null };
+  const car = carOf();
+  const badge = car ? controlsBadgeOf(car) : null;
+  if (badge?.bad) return { text: badge.text, good: false };
+  return { text: tr('{0} أمر · القراءات كلها تعمل', count), good: true };
+}
+
 /** The control count's line. */
 export function countLine(count: number): string {
-  return PROFILE ? tr('{0} أمر · القراءات كلها تعمل', count) : tr('قراءات فقط — لم يُؤكَّد نوع السيارة');
+  return countVerdict(count).text;
 }
 
 function bodyHtml(count: number, vin: string, payload: string): string {

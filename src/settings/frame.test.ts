@@ -8,6 +8,7 @@ import { carOf, demoHidden } from '../vehicle/profile';
 import { resetUpdForTest, setUpdRow } from '../store/updates';
 import { commandCount, renderSettings, settingsGen, settingsLater, type LaterStep } from './frame';
 import { openSettings } from './testkit';
+import { controlsBadgeOf } from '../carscreen/badges';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -119,7 +120,28 @@ describe('the command count', () => {
     const want = a.steppers.length + a.seats.length + a.windows.length + a.cmds.length + families + panel;
     if (key === 'jetour_g700') expect(panel).toBeGreaterThan(0);
     expect(commandCount()).toBe(want);
-    expect(document.getElementById('set_car_card')!.textContent).toContain(want + ' أمر · القراءات كلها تعمل');
+    // Each of these lists holds controls never tried on the car: the chip says what the header's badge says, never green.
+    const badge = controlsBadgeOf(carOf()!);
+    expect(badge.bad).toBe(true);
+    const chip = document.querySelector('#set_car_card .setchip')!;
+    expect(chip.textContent).toBe(badge.text);
+    expect(chip.className).toBe('setchip warn');
+  });
+
+  it('a list tried whole on the car: the green chip with the count', () => {
+    openSettings('l5_2026_ui6');
+    const car = carOf()!;
+    const prov = car.prov as Record<string, string>;
+    const kept = { ...prov };
+    try {
+      for (const k of Object.keys(prov)) prov[k] = 'measured';
+      show('settings');
+      const chip = document.querySelector('#set_car_card .setchip')!;
+      expect(chip.textContent).toBe(commandCount() + ' أمر · القراءات كلها تعمل');
+      expect(chip.className).toBe('setchip ok');
+    } finally {
+      Object.assign(prov, kept);
+    }
   });
 });
 
@@ -167,12 +189,15 @@ describe('the columns', () => {
 describe('the update card', () => {
   const row = { versionCode: 999, versionName: '9.9.9', apkUrl: 'https://x/a.apk', sizeBytes: 1000, sha256: 'a'.repeat(64), notes: {} };
 
-  it('with a newer build known on entry reads "تنزيل التحديث" at once and offers it', () => {
+  it('with a newer build known on entry reads "تنزيل التحديث" at once; the offer waits in the card, no dialog', async () => {
+    vi.stubGlobal('fetch', () => Promise.resolve(new Response(JSON.stringify({ dashboard: row }), { status: 200 })));
     openSettings('l5_2026_ui6');
     setUpdRow(row as never);
     show('settings');
     expect(document.getElementById('set_upd_btn')!.textContent).toBe('تنزيل التحديث');
-    expect(document.getElementById('mdlg')).not.toBeNull();
+    // Nor when the screen's own background check ends while it is shown.
+    await new Promise((r) => setTimeout(r, 20));
+    expect(document.getElementById('mdlg')).toBeNull();
   });
 
   it('a background check that completes after the driver left opens no dialog', async () => {

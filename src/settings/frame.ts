@@ -183,17 +183,14 @@ function wireUpdate(): void {
     };
 }
 
+// A waiting update is offered in its card (its chip and its button); the card's
+// dialog opens only at the driver's own search, never over the screen he is
+// arriving from or reading.
 function paintUpdate(): void {
   updPaintLast();
   updPaintChip();
   if (updRow) updBtn(tr('تنزيل التحديث'), true);
-  updOffer('settings-open');
-  updCheck(false).then(
-    () => {
-      if (screen === 'settings') updOffer('settings-check');
-    },
-    () => undefined,
-  );
+  updCheck(false).catch(() => undefined);
 }
 
 function paintCompanions(): void {

@@ -11,11 +11,12 @@ import { tr } from '../shell/lang';
 import { show } from '../shell/screen';
 import { selfStartEnsure } from '../shell/selfstart';
 import { toast } from '../shell/toast';
-import { PROFILE, type CarRecord } from '../vehicle/profile';
+import { type CarRecord } from '../vehicle/profile';
 import { carOf } from '../vehicle/profile';
 import { prayMasterSet } from '../prayer/master';
 import { prayEnabled, sndChipEnabled, SND_CHIP_KEY } from '../prayer/switches';
 import { cardHtml, rowHtml, swHtml, swOn, swSet } from './rows';
+import { countVerdict } from './diag';
 
 export const ONLY_ON_CAR = 'يعمل على شاشة السيارة فقط';
 export const NOT_SAVED = 'لم يُحفظ هذا التغيير.';
@@ -52,9 +53,8 @@ export function helpBtnFill(): void {
 }
 
 export function carHeadHtml(car: CarRecord | null, count: number): string {
-  const chip = PROFILE
-    ? '<span class="setchip ok">' + esc(tr('{0} أمر · القراءات كلها تعمل', count)) + '</span>'
-    : '<span class="setchip">' + esc(tr('قراءات فقط — لم يُؤكَّد نوع السيارة')) + '</span>';
+  const v = countVerdict(count);
+  const chip = '<span class="setchip' + (v.good === true ? ' ok' : v.good === false ? ' warn' : '') + '">' + esc(v.text) + '</span>';
   return (
     '<div class="setlbl">' + esc(tr('السيارة المختارة')) + '</div>' +
     '<div id="set_car_name" class="setcar">' + (car ? '<bdi>' + esc(car.label) + '</bdi>' : esc(tr('لم تُختر بعد'))) + '</div>' +

@@ -18,7 +18,7 @@ const CSS = [
   '.setlog{white-space:pre-wrap;overflow-wrap:anywhere;max-height:320px;overflow:auto;background:var(--sunk);border-radius:10px;padding:8px;font-size:14px}',
   '.vinqr{display:flex;flex-direction:column;align-items:center;gap:10px}.vinqr svg{width:min(320px,60vh);height:auto}',
   '.supbtn{position:relative;overflow:hidden;width:100%}.supfill{position:absolute;inset-block:0;inset-inline-start:0;background:var(--acc);opacity:.3}.suplbl{position:relative}',
-  '.supnote{font-size:15px;color:var(--mut)}.supnote.ok{color:var(--ok-tx)}',
+  '.supnote{font-size:16px;color:var(--mut)}.supnote.ok{color:var(--ok-tx)}',
   '.noselect{user-select:none;-webkit-user-select:none;-webkit-touch-callout:none}',
   '.helpgrid{display:grid;grid-template-columns:minmax(0,1fr) minmax(0,1fr);gap:16px;align-items:start}',
   '@media (max-width:900px){.helpgrid{grid-template-columns:minmax(0,1fr)}}',

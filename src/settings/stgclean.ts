@@ -3,13 +3,13 @@
 // daemon's candidates shown first; the close sends exactly those names). Each
 // action is told from what the daemon measured afterwards.
 import { esc } from '../shell/dom';
-import { stgCountT, stgFmt } from '../shell/count';
+import { stgCountT, stgFmt, stgNum, stgSize } from '../shell/count';
 import { tr, trMarkup } from '../shell/lang';
 import { screen } from '../shell/screen';
 import { toast } from '../shell/toast';
 import { sendLine } from '../vehicle/protocol';
 import { MEMCANDS_LINE, memCleanLine, TRIMCACHE_LINE } from '../vehicle/lines';
-import { isPackageName } from '../vehicle/linesafe';
+import { isPackageName, logName } from '../vehicle/linesafe';
 import { connLive, connParse, type ConnRecord } from './reply';
 import { has, num, STG, stgPairs, type AppSize } from './stgstate';
 
@@ -75,16 +75,19 @@ export async function stgTrim(): Promise<void> {
     STG.render();
     return;
   }
-  const freed = num(rec, 'freed');
-  const dfree = num(rec, 'dfree');
-  if (rec && Number.isFinite(freed) && Number.isFinite(dfree)) {
-    STG.stgDone = { freed, before: dfree - freed, after: dfree, at: Date.now() };
+  const result = trimResult(rec);
+  if (result === 'unread') {
+    // The clear ran, but what it says it freed cannot be: the screen's next reading tells the free space.
+    STG.stgDone = null;
+    toast(tr('تم مسح الكاش — تعذّرت قراءة ما تحرّر'));
+  } else if (result) {
+    STG.stgDone = { ...result, at: Date.now() };
     if (STG.stgS) {
-      STG.stgS.dfree = rec.dfree;
-      if (has(rec, 'dtotal')) STG.stgS.dtotal = rec.dtotal;
+      STG.stgS.dfree = rec!.dfree;
+      if (stgSize(rec!.dtotal) !== null) STG.stgS.dtotal = rec!.dtotal;
     }
     // The figure keeps its own direction inside the sentence.
-    toast(freed > 0 ? tr('تم مسح الكاش — تحرّر {0}', '\u2066' + stgFmt(freed) + '\u2069') : tr('تم — لم يكن هناك كاش يُحرَّر'));
+    toast(result.freed > 0 ? tr('تم مسح الكاش — تحرّر {0}', '\u2066' + stgFmt(result.freed) + '\u2069') : tr('تم — لم يكن هناك كاش يُحرَّر'));
   } else {
     STG.stgDone = null;
     toast(tr('تعذّر مسح الكاش الآن'), true);
@@ -92,6 +95,20 @@ export async function stgTrim(): Promise<void> {
   STG.render();
   void STG.refresh();
   void STG.loadCache();
+}
+
+/**
+ * What a TRIMCACHE reply measured: null when it holds no figures, "unread"
+ * when they cannot be (more freed than is free now, free space above the
+ * capacity, a size past any disk).
+ */
+function trimResult(rec: ConnRecord | null): { freed: number; before: number; after: number } | 'unread' | null {
+  if (!rec || !has(rec, 'freed') || !has(rec, 'dfree')) return null;
+  const freed = stgSize(rec.freed);
+  const after = stgSize(rec.dfree);
+  const cap = stgSize(has(rec, 'dtotal') ? rec.dtotal : STG.stgS?.dtotal);
+  if (freed === null || after === null || freed > after || (cap !== null && after > cap)) return 'unread';
+  return { freed, before: after - freed, after };
 }
 
 /** "تحرير الذاكرة": asks the daemon which background apps a close would end. */
@@ -118,7 +135,7 @@ export async function stgMemAsk(): Promise<void> {
   for (const c of stgPairs(rec.cands)) {
     // Only names a daemon line can carry are shown, so the close sends exactly what was seen.
     if (isPackageName(c.pkg)) cands.push(c);
-    else console.log('MEMCANDS: left out a name that is not a package: ' + String(c.pkg as unknown).replace(/[\u0000-\u001f\u007f-\u009f]/g, ''));
+    else console.log('MEMCANDS: left out a name that is not a package: ' + logName(c.pkg));
   }
   cands.sort((a, b) => (Number.isFinite(b.bytes) ? b.bytes : -1) - (Number.isFinite(a.bytes) ? a.bytes : -1));
   STG.stgMemCands = cands;
@@ -129,7 +146,8 @@ export async function stgMemAsk(): Promise<void> {
 /** The close button: closes exactly the candidates shown. */
 export async function stgMemClose(): Promise<void> {
   if (STG.stgMemMode !== 'confirm' || !STG.stgMemCands.length) return;
-  const line = memCleanLine(STG.stgMemCands.map((c) => c.pkg));
+  const names = STG.stgMemCands.map((c) => c.pkg);
+  const line = memCleanLine(names);
   if (!line) return;
   STG.stgMemMode = 'closing';
   STG.render();
@@ -145,13 +163,26 @@ export async function stgMemClose(): Promise<void> {
     STG.stgMemDone = null;
     toast(tr('تعذّر إغلاق البرامج الآن'), true);
   } else {
-    const n = Number(rec.n) || 0;
-    const skipped = rec.skipped ? rec.skipped.split(',').filter(Boolean).length : 0;
-    STG.stgMemDone = { n, before: num(rec, 'before'), after: num(rec, 'after'), skipped };
-    toast(n > 0 ? tr('أُغلقت {0}', stgCountT(n, ...APP_FORMS)) : tr('لم يُغلق أي برنامج'));
+    const n = stgNum(rec.n);
+    if (!(Number.isInteger(n) && n >= 0 && n <= names.length)) {
+      // The close ran, but no close ends more apps than it named.
+      STG.stgMemDone = null;
+      toast(tr('انتهى الإغلاق — تعذّرت قراءة عدد البرامج المغلقة'));
+    } else {
+      const skipped = rec.skipped ? rec.skipped.split(',').filter(Boolean).length : 0;
+      STG.stgMemDone = { n, before: memFigure(rec.before), after: memFigure(rec.after), skipped };
+      toast(n > 0 ? tr('أُغلقت {0}', stgCountT(n, ...APP_FORMS)) : tr('لم يُغلق أي برنامج'));
+    }
   }
   STG.render();
   void STG.refresh();
+}
+
+/** A memory figure of a close's reply: NaN (drawn as "—") when it is past the memory there is. */
+function memFigure(v: unknown): number {
+  const n = stgSize(v);
+  const total = stgSize(STG.stgS?.memtotal);
+  return n === null || (total !== null && n > total) ? NaN : n;
 }
 
 /** Back and cancel: the card returns to its list. */

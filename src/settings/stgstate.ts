@@ -2,6 +2,7 @@
 // the cache, the cleaning of the cleaning file, the app names and icons), and
 // the reader of the daemon's app-size lists. The screen file lends its redraw
 // and its reads, so the cleaning file need not import it.
+import { stgNum } from '../shell/count';
 import type { ConnRecord } from './reply';
 
 export interface AppSize {
@@ -47,14 +48,11 @@ export function stgPairs(v: unknown): AppSize[] {
     const pkg = f[0] ?? '';
     if (!pkg) continue;
     const raw = (f[1] ?? '').trim();
-    out.push({ pkg, bytes: raw === '' ? NaN : Number(raw) });
+    out.push({ pkg, bytes: stgNum(raw) });
   }
   return out;
 }
 
-/** A byte figure of a reply, or NaN. */
-export const num = (r: ConnRecord | null, k: string): number => {
-  const s = r && typeof r[k] === 'string' ? r[k].trim() : '';
-  return s === '' ? NaN : Number(s);
-};
+/** A figure of a reply when it is a plain decimal, or NaN. */
+export const num = (r: ConnRecord | null, k: string): number => stgNum(r ? r[k] : undefined);
 export const has = (r: ConnRecord | null, k: string): boolean => !!r && typeof r[k] === 'string' && r[k] !== '';

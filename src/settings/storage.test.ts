@@ -80,14 +80,42 @@ describe('the readings', () => {
     expect(stgBand(cpu, 60, 85)).toBe(c);
   });
 
-  it('dfree above dtotal: used 0, 0 %, a full free meter; dtotal 0 leaves the disk tiles unavailable and the others drawn', async () => {
-    await enter({ stg: { dtotal: 1000, dfree: 5000 } });
-    expect(vals().slice(0, 2)).toEqual(['0 KB 0%', '5 KB']);
-    expect(tiles()[1].querySelector<HTMLElement>('.sgbar i')!.style.width).toBe('100%');
-    u.d.state.stg = { ...(u.d.state.stg as object), dtotal: 0 };
+  it('dfree above dtotal leaves the disk tiles unavailable, as does dtotal 0; the others drawn', async () => {
+    await enter({ stg: { dtotal: 1e9, dfree: 5e9 } });
+    expect(vals().slice(0, 3)).toEqual(['غير متاح', 'غير متاح', 'غير متاح']);
+    expect(vals()[3]).toBe('4.9 GB / 8.0 GB');
+    u.d.state.stg = { ...(u.d.state.stg as object), dtotal: 0, dfree: 0 };
     await vi.advanceTimersByTimeAsync(3000);
     expect(vals().slice(0, 3)).toEqual(['غير متاح', 'غير متاح', 'غير متاح']);
     expect(vals()[3]).toBe('4.9 GB / 8.0 GB');
+  });
+
+  it.each([
+    ['an unreadable free figure', { dfree: 'abc' }, [0, 1, 2]],
+    ['a capacity past any disk', { dtotal: 1e30, dfree: 1e29 }, [0, 1, 2]],
+    ['free memory above the memory there is', { memavail: 9e9 }, [3]],
+    ['a processor at 500', { cpu: 500 }, [4]],
+    ['a processor at -20', { cpu: -20 }, [4]],
+    ['a processor at null', { cpu: 'null' }, [4]],
+    ['a processor at NaN', { cpu: 'NaN' }, [4]],
+    ['a processor in exponent form', { cpu: '2e1' }, [4]],
+  ])('%s reads as not available, never as a number', async (_w, stg, out) => {
+    await enter({ stg });
+    vals().forEach((v, i) => {
+      if (out.includes(i)) expect(v).toBe('غير متاح');
+      else expect(v).not.toBe('غير متاح');
+      expect(v).not.toMatch(/NaN|e\+|null|-\d/);
+    });
+    if (out.includes(4)) expect(q('.sg2')!.textContent).toBe('Snapdragon 8155 · 8 أنوية');
+  });
+
+  it('an app of a size past any disk shows no size; a measure aged past any clock reads as unknown', async () => {
+    await enter({}, { MEMTOP: { reply: 'top=com.whatsapp:1e21,com.waze:' + 1e30 + ',com.ok.app:5000000|usedpss=1|kernel=2' }, STORAGECACHE: { reply: 'top=com.x.app:1000000000000000000000|total=1e21|age=' + 1e30 } });
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(Array.from(card('mem').querySelectorAll('.sgrow')).map((r) => r.querySelector('.sgsz')?.textContent ?? null)).toEqual([null, null, '5 MB']);
+    expect(card('cache').querySelector('h3')!.textContent).toBe('الكاش');
+    expect(card('cache').querySelector('.sgq')!.textContent).toBe('وقت آخر قياس غير معروف');
+    expect(body().textContent).not.toMatch(/e\+|NaN/);
   });
 
   it('a pending first MEMTOP leaves the memory list "…"; the table then lists every entry, one without a size without one', async () => {
@@ -163,6 +191,23 @@ describe('the cache clear', () => {
     expect(vals()[1]).toBe('5.0 GB');
     expect(card('cache').querySelector('.sgmsg')!.textContent).toBe('تحرّر 2 MB — المساحة الفارغة قبل المسح 5.0 GB وبعده 5.0 GB.');
     expect(u.count('STORAGECACHE')).toBe(2);
+  });
+
+  it.each([
+    ['more freed than any disk', 'freed=' + 1e30 + '|dfree=5000000000'],
+    ['free space above the capacity', 'freed=1000000000|dfree=900000000000|dtotal=128000000000'],
+    ['more freed than is free now', 'freed=6000000000|dfree=5000000000'],
+    ['a freed figure in exponent form', 'freed=1e9|dfree=5000000000'],
+  ])('%s: the clear is told without a figure, and the free space is not taken from it', async (_w, reply) => {
+    await enter({}, { TRIMCACHE: { reply } });
+    u.d.faults.STORAGE = { delay: 500 };
+    press('trim');
+    press('trim');
+    await flush();
+    expect(toastText()).toBe('تم مسح الكاش — تعذّرت قراءة ما تحرّر');
+    expect(toastErr()).toBe(false);
+    expect(card('cache').querySelector('.sgmsg')!.textContent).toBe('');
+    expect(vals()[1]).toBe('41.2 GB');
   });
 
   it('freed 0: its toast and line', async () => {
@@ -255,6 +300,25 @@ describe('freeing memory', () => {
     await flush();
     expect(toastText()).toBe('لم يُغلق أي برنامج');
     expect(card('mem').querySelector('.sgmsg')!.textContent).toBe('لم يُغلق أي برنامج — لم تعد في الخلفية.');
+  });
+
+  it.each([['n=1000000000'], ['n=4'], ['n=-1'], ['n=2.5'], ['n=']])('a close answered %s after three names were sent tells no count', async (n) => {
+    await enter({}, { MEMCANDS: { reply: CANDS }, MEMCLEAN: { reply: n + '|before=1000000000|after=1400000000' } });
+    press('memask');
+    await flush();
+    press('memclose');
+    await flush();
+    expect(toastText()).toBe('انتهى الإغلاق — تعذّرت قراءة عدد البرامج المغلقة');
+    expect(card('mem').querySelector('.sgmsg')!.textContent).toBe('');
+  });
+
+  it('a close of three that says it freed more memory than there is shows the dash for that figure', async () => {
+    await enter({}, { MEMCANDS: { reply: CANDS }, MEMCLEAN: { reply: 'n=3|before=1000000000|after=' + 1e21 } });
+    press('memask');
+    await flush();
+    press('memclose');
+    await flush();
+    expect(card('mem').querySelector('.sgmsg')!.textContent).toBe('أُغلقت 3 برامج — الذاكرة المتاحة قبل 1.0 GB وبعد —.');
   });
 
   it('a candidate whose name fails the package grammar is left out, so the close sends exactly the rows shown', async () => {

@@ -4,7 +4,7 @@
 // used amounts and shares. It polls every 3 s while shown, never otherwise,
 // and never scrolls up and down: long lists go sideways.
 import { byId, esc, htmlIs, setHtml } from '../shell/dom';
-import { stgAgo, stgFmt } from '../shell/count';
+import { stgAge, stgAgo, stgFmt, stgShare, stgSize } from '../shell/count';
 import { appLabel, tr } from '../shell/lang';
 import { screen } from '../shell/screen';
 import { ico } from '../launcher/icons';
@@ -92,7 +92,7 @@ export function stgRow(pkg: string, bytes: number): string {
   const icon = a.icon ? '<img class="sgico" alt="" src="' + esc(a.icon) + '">' : '<span class="sgico glyph">' + ico('apps') + '</span>';
   return (
     '<div class="sgrow">' + icon + '<span class="sgnm"><bdi>' + esc(appLabel(a.name, pkg)) + '</bdi></span>' +
-    (Number.isFinite(bytes) && bytes >= 0 ? '<span class="sgsz" dir="ltr">' + esc(stgFmt(bytes)) + '</span>' : '') + '</div>'
+    (stgSize(bytes) !== null ? '<span class="sgsz" dir="ltr">' + esc(stgFmt(bytes)) + '</span>' : '') + '</div>'
   );
 }
 
@@ -170,28 +170,30 @@ function tilesHTML(): string {
   const s = STG.stgS;
   const none = !s && !STG.stgErr ? '…' : tr('غير متاح');
   const missing = (label: string, grow: number, second?: string): TileParts => ({ label, second, value: none, unit: '', meter: '', state: '', grow, dim: true });
-  const dtotal = num(s, 'dtotal');
-  const disk = has(s, 'dtotal') && !!s && typeof s.dfree === 'string' && dtotal > 0;
-  const dfree = num(s, 'dfree');
-  const used = disk ? Math.max(0, dtotal - dfree) : 0;
+  // A figure outside what it can be (free space above the capacity, a share outside 0-100) is not available, never drawn.
+  const dtotal = stgSize(s?.dtotal);
+  const dfree = stgSize(s?.dfree);
+  const disk = dtotal !== null && dtotal > 0 && dfree !== null && dfree <= dtotal;
+  const used = disk ? dtotal - dfree : 0;
   const pct = disk ? Math.round((100 * used) / dtotal) : 0;
-  const mtotal = num(s, 'memtotal');
-  const mem = has(s, 'memtotal') && !!s && typeof s.memavail === 'string' && mtotal > 0;
-  const mused = mem ? Math.max(0, mtotal - num(s, 'memavail')) : 0;
+  const mtotal = stgSize(s?.memtotal);
+  const mavail = stgSize(s?.memavail);
+  const mem = mtotal !== null && mtotal > 0 && mavail !== null && mavail <= mtotal;
+  const mused = mem ? mtotal - mavail : 0;
   const mpct = mem ? Math.round((100 * mused) / mtotal) : 0;
   const soc = s && has(s, 'soc') ? '<bdi dir="ltr">' + esc(s.soc) + '</bdi>' + (has(s, 'cores') ? ' · ' + esc(tr('{0} أنوية', s.cores)) : '') : '';
-  const cpuHas = !!s && typeof s.cpu === 'string';
-  const cpu = cpuHas ? Number(s!.cpu) : NaN;
+  const cpu = stgShare(s?.cpu);
+  const cpuHas = cpu !== null;
   const du = stgBand(pct, 80, 90);
   const mu = stgBand(mpct, 80, 90);
-  const cu = stgBand(cpu, 60, 85);
+  const cu = stgBand(cpu ?? 0, 60, 85);
   const tiles: TileParts[] = [
     disk ? { label: tr('المساحة المستخدمة'), value: stgFmt(used), unit: pct + '%', meter: stgBar(pct, du), state: du, grow: 1, dim: false } : missing(tr('المساحة المستخدمة'), 1),
     disk ? { label: tr('المساحة الفارغة'), value: stgFmt(dfree), unit: '', meter: stgBar(100 - pct), state: '', grow: 1, dim: false } : missing(tr('المساحة الفارغة'), 1),
     disk ? { label: tr('سعة التخزين'), value: stgFmt(dtotal), unit: '', meter: '', state: '', grow: 0.85, dim: false } : missing(tr('سعة التخزين'), 0.85),
     mem ? { label: tr('الذاكرة المستخدمة'), value: stgFmt(mused), unit: '/ ' + stgFmt(mtotal), meter: stgBar(mpct, mu), state: mu, grow: 1.15, dim: false } : missing(tr('الذاكرة المستخدمة'), 1.15),
     cpuHas
-      ? { label: tr('المعالج'), second: soc, value: s!.cpu, unit: '%', meter: stgBar(cpu, cu), state: cu, grow: 1.5, dim: false }
+      ? { label: tr('المعالج'), second: soc, value: s!.cpu.trim(), unit: '%', meter: stgBar(cpu, cu), state: cu, grow: 1.5, dim: false }
       : missing(tr('المعالج'), 1.5, soc),
   ];
   return (
@@ -218,11 +220,12 @@ function cardHTML(kind: string, title: string, quiet: string, msg: string, list:
 
 function cacheHTML(): string {
   const c = STG.stgC;
-  const title = esc(tr('الكاش')) + (c && has(c, 'total') ? ' — <bdi dir="ltr">' + esc(stgFmt(num(c, 'total'))) + '</bdi>' : '');
+  const title = esc(tr('الكاش')) + (c && stgSize(c.total) !== null ? ' — <bdi dir="ltr">' + esc(stgFmt(c.total)) + '</bdi>' : '');
   let quiet = '';
   if (c) {
-    if (has(c, 'age')) {
-      const age = num(c, 'age') + (clock() - STG.stgCAt);
+    const measured = has(c, 'age') ? stgAge(c.age) : null;
+    if (measured !== null) {
+      const age = measured + (clock() - STG.stgCAt);
       quiet = esc(tr('آخر قياس منذ {0}', stgAgo(age)));
       if (STG.stgDone && clock() - age < STG.stgDone.at) quiet += esc(tr(' — قبل المسح، ويتحدّث مع القياس اليومي'));
     } else quiet = esc(tr('وقت آخر قياس غير معروف'));

@@ -119,6 +119,55 @@ describe('the Back key', () => {
     expect(hook('__veskBackOpen')()).toBe(false);
   });
 
+  it('a marked sheet anywhere in the page counts while shown: Back presses its cancel control, then the layer above it goes first', async () => {
+    const screens = document.getElementById('screens')!;
+    screens.innerHTML =
+      '<section id="scr_a"><div id="ch" class="chooser" data-sheet><button class="mdlx">✕</button><button data-sheet-cancel>رجوع</button></div></section>' +
+      '<section id="scr_b" class="hidden"><div id="other" data-sheet><button data-sheet-cancel>x</button></div></section>';
+    const ch = document.getElementById('ch')!;
+    const pressed: string[] = [];
+    ch.querySelector('[data-sheet-cancel]')!.addEventListener('click', () => {
+      pressed.push('cancel');
+      ch.classList.add('hidden');
+    });
+    ch.querySelector('.mdlx')!.addEventListener('click', () => pressed.push('x'));
+    expect(hook('__veskBackOpen')()).toBe(true);
+    // A dialog opened over the chooser is on top of it.
+    const pop = sheet('mdlg', '<button class="mdlx">✕</button>', (el, t) => {
+      if (t.classList.contains('mdlx')) el.remove();
+    });
+    hook('__veskBack')();
+    await flush();
+    expect(pop.isConnected).toBe(false);
+    expect(pressed).toEqual([]);
+    hook('__veskBack')();
+    await flush();
+    expect(pressed).toEqual(['cancel']);
+    // The marked sheet of a hidden screen is not open.
+    expect(hook('__veskBackOpen')()).toBe(false);
+    expect(told.at(-1)).toBe(false);
+  });
+
+  it('Escape is Back while a sheet is open, and nothing otherwise', async () => {
+    const esc = () => {
+      const ev = new KeyboardEvent('keydown', { key: 'Escape', cancelable: true });
+      document.dispatchEvent(ev);
+      return ev.defaultPrevented;
+    };
+    expect(esc()).toBe(false);
+    const a = sheet('mdlg', '<button class="mdlx">✕</button>', (el, t) => {
+      if (t.classList.contains('mdlx')) el.remove();
+    });
+    const b = sheet('mdlg', '<button class="mdlx">✕</button>', (el, t) => {
+      if (t.classList.contains('mdlx')) el.remove();
+    });
+    expect(esc()).toBe(true);
+    expect(b.isConnected).toBe(false);
+    expect(a.isConnected).toBe(true);
+    esc();
+    expect(a.isConnected).toBe(false);
+  });
+
   it('a split closed by Back lands on the split screen as after its ✕', () => {
     hook('splitClosedByBack')();
     expect(m.calls).toEqual(['splitReset', 'show split', 'splitEnter']);

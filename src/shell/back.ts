@@ -13,15 +13,31 @@ import { show } from './screen';
  */
 export const SHEET_CLASSES = ['ppr-ov', 'ppr-cf', 'ravo-ov', 'help-ov', 'mdlg', 'stx-back-trap', 'cargate'];
 
+/**
+ * The mark any sheet, chooser or dialog may carry wherever it sits in the page:
+ * while neither it nor a container of it is hidden, Back closes it, with no
+ * list here to learn its kind. Its cancel control may carry `SHEET_CANCEL_ATTR`.
+ */
+export const SHEET_ATTR = 'data-sheet';
+export const SHEET_CANCEL_ATTR = 'data-sheet-cancel';
+
 function isSheet(el: Element): boolean {
   return SHEET_CLASSES.some((c) => el.classList.contains(c)) && !el.classList.contains('hidden');
 }
 
-/** The open sheets, in page order (the last is on top). */
+function shownMarked(el: Element): boolean {
+  return !el.closest('.hidden,[hidden]');
+}
+
+/** The open sheets, in page order (the last is on top): the body's own layers and every shown marked one. */
 export function openSheets(): HTMLElement[] {
   const body = typeof document === 'undefined' ? null : document.body;
   if (!body) return [];
-  return Array.from(body.children).filter(isSheet) as HTMLElement[];
+  const marked = Array.from(body.querySelectorAll('[' + SHEET_ATTR + ']')).filter(shownMarked);
+  const layers = Array.from(body.children).filter(isSheet);
+  const all = new Set<Element>([...marked, ...layers]);
+  // Document order: a layer appended to the body after a screen's chooser is above it.
+  return Array.from(all).sort((a, b) => (a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1)) as HTMLElement[];
 }
 
 /** Tells the native side whether Back belongs to the page right now. */
@@ -35,7 +51,8 @@ export function tellBackTrap(): boolean {
 export function cancelControl(sheet: HTMLElement): HTMLElement {
   const pick = (sel: string) => sheet.querySelector(sel) as HTMLElement | null;
   let c: HTMLElement | null = null;
-  if (sheet.classList.contains('ppr-ov')) {
+  if (sheet.hasAttribute(SHEET_ATTR)) c = pick('[' + SHEET_CANCEL_ATTR + ']') ?? pick('.mdlx');
+  else if (sheet.classList.contains('ppr-ov')) {
     if (sheet.classList.contains('ppr-ed')) c = pick('.cancel');
     else if (sheet.classList.contains('ppr-pv')) c = pick('.chg');
   } else if (sheet.classList.contains('ppr-cf')) c = pick('.no');
@@ -66,6 +83,7 @@ export function splitClosedByBack(): void {
 }
 
 let watcher: MutationObserver | null = null;
+let escapeBound = false;
 
 function watchBody(): void {
   if (watcher || !document.body) return;
@@ -84,6 +102,15 @@ export function installBackKey(): void {
   registerHook('splitClosedByBack', () => splitClosedByBack());
   registerHook('splitPendingArrived', () => void read(BACK_SPLIT).pendingArrived());
   if (typeof document === 'undefined') return;
+  if (!escapeBound) {
+    escapeBound = true;
+    // A keyboard's Escape is the Back key for the page's sheets; with none open it does nothing.
+    document.addEventListener('keydown', (ev) => {
+      if (ev.key !== 'Escape' || !openSheets().length) return;
+      ev.preventDefault();
+      veskBack();
+    });
+  }
   if (document.body) watchBody();
   else document.addEventListener('DOMContentLoaded', () => watchBody());
 }

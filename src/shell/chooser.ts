@@ -6,6 +6,7 @@
 import { byId, esc, hide } from './dom';
 import { mdlBar } from './dialog';
 import { tr } from './lang';
+import { tellBackTrap } from './back';
 
 /** The id of a chooser's body element, for its screen to fill. */
 export const chooserBodyId = (id: string): string => id + '_body';
@@ -13,7 +14,7 @@ export const chooserBodyId = (id: string): string => id + '_body';
 /** A chooser drawn closed: `title` is markup (the caller translates and escapes it). */
 export function chooserHtml(id: string, title: string, footer = false): string {
   return (
-    '<div id="' + esc(id) + '" class="chooser hidden" role="dialog" aria-modal="true"><div class="choosecard">' + mdlBar(title) +
+    '<div id="' + esc(id) + '" class="chooser hidden" role="dialog" aria-modal="true" data-sheet><div class="choosecard">' + mdlBar(title) +
     '<div id="' + esc(chooserBodyId(id)) + '" class="choosebody"></div>' +
     (footer ? '<div class="choosefoot"><button type="button" class="btn pri" data-chooser-close>' + esc(tr('إغلاق')) + '</button></div>' : '') +
     '</div></div>'
@@ -44,10 +45,13 @@ export function chooserOpen(id: string, parts: { title?: string; body?: string }
     if (t === el || t?.closest('.mdlx,[data-chooser-close]')) chooserClose(id);
   };
   hide(el, false);
+  // A chooser is no child of the body: the Back key's watch does not see it open.
+  tellBackTrap();
   return body;
 }
 
 /** Closes the chooser; nothing when it is not drawn. */
 export function chooserClose(id: string): void {
   hide(byId(id), true);
+  tellBackTrap();
 }

@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import en from '../../public/i18n/en.json';
 import { setLangForTest } from './lang';
-import { stgAgo, stgCount, stgCountT, stgFmt } from './count';
+import { stgAge, stgAgo, stgCount, stgCountT, stgFmt, stgShare, stgSize } from './count';
 
 const APPS = ['برنامج واحد', 'برنامجان', 'برامج', 'برنامجًا'] as const;
 const MIN = 60000;
@@ -19,10 +19,23 @@ describe('stgFmt', () => {
     [0, '0 KB'], [499, '0 KB'], [500, '1 KB'], [999500, '1000 KB'], [1499999, '1 MB'], [999500000, '1000 MB'],
     [1e9, '1.0 GB'], [58340000000, '58.3 GB'], [99950000000, '100.0 GB'], [128600000000, '129 GB'],
     [-1, '—'], ['x', '—'], [NaN, '—'], [Infinity, '—'], ['2000000', '2 MB'],
+    [1e30, '—'], ['1e21', '—'], ['0x10', '—'], [1e14, '100000 GB'], [1e14 + 1, '—'],
   ])('%j → %s, in both languages', (b, want) => {
     expect(stgFmt(b)).toBe(want);
     setLangForTest('en');
     expect(stgFmt(b)).toBe(want);
+  });
+});
+
+describe('figures carry their range', () => {
+  it('a share is a plain figure from 0 to 100; a size from 0 to the largest disk; an age up to ten years', () => {
+    expect(['0', '100', '23.5', '500', '-20', 'null', 'NaN', '2e1', ''].map(stgShare)).toEqual([0, 100, 23.5, null, null, null, null, null, null]);
+    expect(['0', ' 42 ', '1e21', '-1', 'Infinity'].map(stgSize)).toEqual([0, 42, null, null, null]);
+    expect([stgAge('1000'), stgAge(String(1e30)), stgAge('-5')]).toEqual([1000, null, -5]);
+  });
+
+  it('an age past ten years is told as ten years at most, never in exponent form', () => {
+    expect(stgAgo(1e30)).toBe('3650 يومًا');
   });
 });
 

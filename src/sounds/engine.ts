@@ -76,9 +76,14 @@ export function sndName(c: SndCar): string {
   return (LANG === 'en' ? n.en || n.ar : n.ar || n.en) || c.id;
 }
 
+/**
+ * The name in the other script, under the name: the English name in capitals
+ * on the Arabic page. The English page shows none: an Arabic line under every
+ * card says nothing to a reader of English.
+ */
 export function sndNameOther(c: SndCar): string {
   const n = c.name ?? {};
-  return LANG === 'en' ? n.ar || '' : (n.en || '').toUpperCase();
+  return LANG === 'en' ? '' : (n.en || '').toUpperCase();
 }
 
 export function sndImg(c: SndCar): string {

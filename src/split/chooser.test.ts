@@ -56,14 +56,43 @@ describe('the chooser', () => {
   const ch = () => document.getElementById('splitchooser')!;
   const card = (pkg: string) => [...ch().querySelectorAll<HTMLButtonElement>('.spapp')].find((b) => b.textContent!.includes(unit.find((u) => u.p === pkg)!.n))!;
 
-  it('opens over its region with the title of the side; a map app shows MAP; an icon that is not an image is a glyph', () => {
+  it('opens over its region with the title of the side; a map app is tagged in the page\'s words; an icon that is not an image is a letter tile', () => {
     splitChooserOpen('right');
     expect(ch().classList.contains('hidden')).toBe(false);
     expect(ch().querySelector('.sphead b')!.textContent).toBe('اختر البرنامج للجانب الأيمن');
-    expect(card('com.maps.app').textContent).toContain('MAP');
+    expect(card('com.maps.app').querySelector('.spnote')!.textContent).toBe('ملاحة');
+    expect(ch().textContent).not.toContain('MAP');
     expect(card('com.music.app').querySelector('img')).toBeNull();
-    expect(card('com.music.app').querySelector('.spglyph')!.textContent).toBe('▣');
+    expect(card('com.music.app').querySelector('.lt')!.textContent).toBe('م');
+    expect(card('com.maps.app').querySelector('img')!.getAttribute('src')).toBe('data:image/png;base64,AAAA');
     expect(ch().style.left).toBe(document.getElementById('pane_right')!.style.left);
+  });
+
+  it('a new user\'s list: the dashboard is not offered, the catalogue names its builds, builds of one label show their packages, a listed app without an icon asks the unit', () => {
+    ({ host } = splitRig({
+      unitApps: [
+        { p: 'com.google.android.youtube', n: 'YouTube' },
+        { p: 'app.revanced.android.youtube', n: 'YouTube' },
+        { p: 'com.waze', n: 'Waze', m: 1 },
+        { p: 'com.waze.beta', n: 'Waze', m: 1 },
+      ],
+      appIcons: { 'com.waze.beta': 'data:image/png;base64,BBBB' },
+    }));
+    openSplit();
+    splitChooserOpen('right');
+    const cards = [...ch().querySelectorAll<HTMLElement>('.spapp')].map((b) => ({
+      nm: b.querySelector('.spnm')!.textContent,
+      pkg: b.querySelector('.sppkg')?.textContent ?? '',
+      img: b.querySelector('img')?.getAttribute('src') ?? '',
+    }));
+    expect(cards.map((c) => c.pkg || c.nm)).not.toContain('com.veskora.controller');
+    expect(ch().innerHTML).not.toContain('com.veskora.controller');
+    expect(cards.filter((c) => /YouTube|Waze/.test(c.nm ?? ''))).toEqual([
+      { nm: 'YouTube', pkg: '', img: '' },
+      { nm: 'YouTube ReVanced', pkg: '', img: '' },
+      { nm: 'Waze', pkg: 'com.waze', img: '' },
+      { nm: 'Waze', pkg: 'com.waze.beta', img: 'data:image/png;base64,BBBB' },
+    ]);
   });
 
   it('an app in another region is greyed: "في الجانب الآخر" with two regions, "في قسم آخر" with three', () => {

@@ -2,9 +2,13 @@
 // own rectangle. A pick only reserves the region; nothing runs before «بدء».
 // A finger that scrolls the grid must never end as a pick of the card it comes
 // to rest on, while a still finger picks the instant it lifts.
+import { tellBackTrap } from '../shell/back';
 import { byId, esc } from '../shell/dom';
 import { appLabel, tr } from '../shell/lang';
+import { appPictureHTML } from '../shell/lettertile';
+import { SELF_PACKAGE } from '../shell/screen';
 import { splitAppList, type LaunchableApp } from '../launcher/applist';
+import { appLogo, appNameUi } from '../launcher/appnames';
 import { splitCountRender, splitPresetsRender } from './presets';
 import { splitEmbedStandDown, splitPlace, splitRenderBoth, splitRenderStart } from './layout';
 import { splitBlank, splitSide, splitSides, splitState, type Side } from './state';
@@ -94,18 +98,41 @@ function titleOf(side: Side): string {
   return side === 'right' ? 'اختر البرنامج للجانب الأيمن' : 'اختر البرنامج للجانب الأيسر';
 }
 
+/** The name a card shows: the catalogue's for a published build, else the unit's label, in the page's language. */
+function cardName(a: LaunchableApp): string {
+  return appNameUi(a.p) || appLabel(a.n, a.p) || a.p;
+}
+
+/**
+ * Several builds of one app often carry one label ("YouTube", "Waze"): each of
+ * those cards also shows its package, the one thing that tells them apart.
+ */
+function sharedNames(names: string[]): Set<string> {
+  const seen = new Map<string, number>();
+  for (const n of names) seen.set(n.toLowerCase(), (seen.get(n.toLowerCase()) ?? 0) + 1);
+  return new Set([...seen].filter(([, c]) => c > 1).map(([n]) => n));
+}
+
+/** What the chooser offers: every launchable app but this dashboard, which cannot sit in a region of itself. */
+export function splitChooserApps(): LaunchableApp[] {
+  return splitAppList().filter((a) => a.p !== SELF_PACKAGE);
+}
+
 export function splitChooserHTML(side: Side, list: LaunchableApp[]): string {
   const taken = new Set(splitSides().filter((s) => s !== side && splitSide[s].pkg).map((s) => splitSide[s].pkg));
   const head =
-    '<div class="sphead"><b>' + esc(tr(titleOf(side))) + '</b><button type="button" class="btn spback" data-chooser-back>' + esc(tr('رجوع')) + '</button></div><hr class="sprule">';
+    '<div class="sphead"><b>' + esc(tr(titleOf(side))) + '</b><button type="button" class="btn spback" data-chooser-back data-sheet-cancel>' + esc(tr('رجوع')) + '</button></div><hr class="sprule">';
   if (!list.length) return head + '<div class="empty"><div class="ettl">' + esc(tr('لا توجد برامج يمكن عرضها')) + '</div><div class="esub">' + esc(tr('لا يوجد ما يمكن عرضه على هذه السيارة.')) + '</div></div>';
+  const names = list.map(cardName);
+  const shared = sharedNames(names);
   const cards = list.map((a, i) => {
     const off = taken.has(a.p);
-    const note = off ? tr(splitState.splitCount === 3 ? 'في قسم آخر' : 'في الجانب الآخر') : a.m ? 'MAP' : '';
-    const ico = a.i && a.i.startsWith('data:image/') ? '<img class="spico" alt="" src="' + esc(a.i) + '">' : '<span class="spico spglyph">▣</span>';
+    const note = off ? tr(splitState.splitCount === 3 ? 'في قسم آخر' : 'في الجانب الآخر') : a.m ? tr('ملاحة') : '';
+    const own = a.i && a.i.startsWith('data:image/') ? a.i : appLogo(a.p);
+    const build = shared.has(names[i].toLowerCase()) ? '<span class="sppkg" dir="ltr">' + esc(a.p) + '</span>' : '';
     return (
-      '<button type="button" class="spapp' + (off ? ' off' : '') + '" data-app="' + i + '"' + (off ? ' disabled' : '') + '>' + ico +
-      '<span class="spnm">' + esc(appLabel(a.n, a.p)) + '</span>' + (note ? '<span class="spnote">' + esc(note) + '</span>' : '') + '</button>'
+      '<button type="button" class="spapp' + (off ? ' off' : '') + '" data-app="' + i + '"' + (off ? ' disabled' : '') + '><span class="spico">' + appPictureHTML(own, names[i]) + '</span>' +
+      '<span class="spnm">' + esc(names[i]) + '</span>' + build + (note ? '<span class="spnote">' + esc(note) + '</span>' : '') + '</button>'
     );
   });
   return head + '<div class="spgrid">' + cards.join('') + '</div>';
@@ -116,7 +143,7 @@ export function splitChooserOpen(side: string): void {
   if (!ch) return;
   const s = validSide(side);
   ch.dataset.side = s;
-  shownList = splitAppList();
+  shownList = splitChooserApps();
   ch.innerHTML = splitChooserHTML(s, shownList);
   ch.scrollTop = 0;
   ch.classList.remove('hidden');
@@ -124,6 +151,7 @@ export function splitChooserOpen(side: string): void {
   splitChooserWire();
   splitPresetsRender();
   splitCountRender();
+  tellBackTrap();
 }
 
 export function splitChooserPick(side: string, app: LaunchableApp): void {
@@ -145,6 +173,7 @@ export function splitChooserClose(): void {
   judge?.drop();
   splitPresetsRender();
   splitCountRender();
+  tellBackTrap();
 }
 
 /** Pins the grid at its width for a seam drag: the frame follows the finger, the cards are not laid out anew on every frame. */

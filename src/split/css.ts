@@ -14,12 +14,13 @@ body.splitfull #hdr,body.splitfull #tiles,body.splitfull::before{display:none!im
 .spcard{direction:rtl;display:flex;flex-direction:column;align-items:center;gap:10px;max-width:92%;padding:22px 18px;border:1px solid var(--bd);border-radius:18px;background:var(--card);color:var(--tx);text-align:center}
 html[data-lang="en"] .spcard{direction:ltr}
 .spt{font-size:20px;font-weight:700}
-.sps{font-size:14px;color:var(--mut);line-height:1.6}
-.spico{width:56px;height:56px;border-radius:14px;object-fit:contain}
+.sps{font-size:16px;color:var(--mut);line-height:1.6}
+.spico{display:block;width:56px;height:56px;border-radius:14px;overflow:hidden}
 .spglyph{display:flex;align-items:center;justify-content:center;font-size:34px;color:var(--mut);background:var(--surf2)}
+.spico img{width:100%;height:100%;object-fit:contain;display:block}
 .spdiv{position:absolute;z-index:3;background:#000;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:14px;touch-action:none;cursor:col-resize}
 .spdiv::before{content:"";position:absolute;top:0;bottom:0;left:-26px;right:-26px}
-.spbtn{position:relative;z-index:1;width:40px;height:40px;border-radius:20px;border:1px solid var(--bd2);background:var(--surf);color:var(--tx);font-size:18px;line-height:1;padding:0}
+.spbtn{position:relative;z-index:1;width:48px;height:48px;border-radius:24px;border:1px solid var(--bd2);background:var(--surf);color:var(--tx);font-size:18px;line-height:1;padding:0}
 .spgrip{position:relative;width:4px;height:44px;border-radius:2px;background:#555;pointer-events:none}
 .spchooser{position:absolute;z-index:4;overflow-x:hidden;overflow-y:auto;scrollbar-width:none;background:var(--bg);padding:14px;direction:rtl}
 html[data-lang="en"] .spchooser{direction:ltr}
@@ -30,24 +31,26 @@ html[data-lang="en"] .spchooser{direction:ltr}
 .spgrid{display:grid;grid-template-columns:repeat(auto-fill,minmax(150px,1fr));gap:10px}
 .spapp{display:flex;flex-direction:column;align-items:center;gap:6px;padding:12px 8px;border:1px solid var(--bd);border-radius:14px;background:var(--card);color:var(--tx);font:inherit;touch-action:pan-y}
 .spapp.off{opacity:.45}
-.spnm{font-size:14px;overflow-wrap:anywhere}
-.spnote{font-size:11px;color:var(--mut)}
+.spnm{font-size:16px;overflow-wrap:anywhere}
+.spnote{font-size:16px;color:var(--mut)}
+.sppkg{font-size:16px;color:var(--mut);max-width:100%;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;unicode-bidi:isolate}
 .spstart{position:fixed;z-index:8;left:50%;bottom:22px;transform:translateX(-50%);display:flex;align-items:center;gap:16px;padding:10px 12px 10px 20px;border:1px solid var(--bd2);border-radius:999px;background:var(--surf);color:var(--tx);box-shadow:0 8px 24px rgba(0,0,0,.35);direction:rtl;max-width:90vw}
 .spstart.lifted{bottom:120px}
+body.spstart-up .sppane:not(.live){padding-top:72px;padding-bottom:94px}
+body.spstart-up.spstart-lifted .sppane:not(.live){padding-bottom:188px}
 html[data-lang="en"] .spstart{direction:ltr}
-.spline{font-size:15px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
-.spgo{display:flex;flex-direction:column;align-items:center;line-height:1.1;min-width:84px;padding:8px 18px;border-radius:999px}
-.spgo small{font-size:10px;opacity:.8}
+.spline{font-size:16px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
+.spgo{display:flex;flex-direction:column;align-items:center;line-height:1.1;min-width:84px;padding:12px 18px;border-radius:999px}
 .spstrip{position:fixed;z-index:10;left:calc(var(--rail,0px) + 16px);right:16px;bottom:16px;direction:ltr;display:flex;align-items:center;gap:10px;overflow-x:auto;scrollbar-width:none;padding:8px;border:1px solid var(--bd2);border-radius:18px;background:var(--surf)}
 .spscard,.spsrow{flex:0 0 auto;display:flex;align-items:center;gap:6px;padding:8px 10px;border:1px solid var(--bd);border-radius:14px;background:var(--card);color:var(--tx);font:inherit;position:relative}
 .spscard.off{opacity:.45;filter:grayscale(1)}
 .spscard.rec .sphist{position:absolute;top:2px;right:2px;color:var(--mut)}
 .spsico{width:40px;height:40px;border-radius:10px;object-fit:contain;font-size:24px}
-.spsbtn{flex:0 0 auto;min-width:40px;height:40px;border-radius:20px;border:1px solid var(--bd2);background:var(--surf);color:var(--tx);font:inherit;padding:0 12px}
+.spsbtn{flex:0 0 auto;min-width:48px;height:48px;border-radius:24px;border:1px solid var(--bd2);background:var(--surf);color:var(--tx);font:inherit;padding:0 12px}
 .spsbtn.warn{color:var(--err,#d33)}
-.spshint{font-size:13px;color:var(--mut);direction:rtl;white-space:normal}
+.spshint{font-size:16px;color:var(--mut);direction:rtl;white-space:normal}
 html[data-lang="en"] .spshint{direction:ltr}
-.spsname{width:220px;height:40px;font:inherit;padding:0 10px;border-radius:10px;border:1px solid var(--bd2);background:var(--bg);color:var(--tx)}
+.spsname{width:220px;height:48px;font:inherit;padding:0 10px;border-radius:10px;border:1px solid var(--bd2);background:var(--bg);color:var(--tx)}
 .spbtn.on{color:#f5b700}
 .spcount{position:absolute;z-index:7;top:12px;left:12px;display:flex;gap:6px;padding:6px;border:1px solid var(--bd2);border-radius:999px;background:var(--surf)}
 .spcn{min-width:44px;height:44px;border-radius:22px;border:1px solid var(--bd);background:var(--card);color:var(--tx);font:700 18px/1 inherit}

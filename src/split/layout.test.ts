@@ -166,7 +166,7 @@ describe('the start bar', () => {
     const bar = document.getElementById('splitstart')!;
     expect(bar.classList.contains('hidden')).toBe(false);
     expect(bar.querySelector('.spline')!.textContent).toBe('الكبير: فيديو  ·  الصغير: خرائط');
-    expect(bar.querySelector('#split_go')!.textContent).toBe('بدءstart');
+    expect(bar.querySelector('#split_go')!.textContent).toBe('بدء');
     splitState.splitCount = 3;
     reserve('mid', 'c.music', 'موسيقى');
     splitRenderStart();

@@ -217,7 +217,7 @@ export function splitStartHTML(): string {
   });
   return (
     '<span class="spline">' + names.join('  ·  ') + '</span>' +
-    '<button type="button" id="split_go" class="btn pri spgo"><b>' + esc(tr('بدء')) + '</b><small>start</small></button>'
+    '<button type="button" id="split_go" class="btn pri spgo"><b>' + esc(tr('بدء')) + '</b></button>'
   );
 }
 
@@ -228,14 +228,21 @@ export function splitRenderStart(): void {
   const bar = byId('splitstart');
   if (!bar) return;
   const reserved = splitSides().some((s) => splitSide[s].pkg && splitSide[s].id < 0);
+  // While the bar stands, the region cards are centred in the room above it, so it never covers a card's «تغيير».
+  const room = (up: boolean, lifted: boolean) => {
+    document.body.classList.toggle('spstart-up', up);
+    document.body.classList.toggle('spstart-lifted', up && lifted);
+  };
   if (screen !== 'split' || !reserved) {
     bar.classList.add('hidden');
+    room(false, false);
     if (!reserved) setHtml(bar, '');
     return;
   }
   setHtml(bar, splitStartHTML());
   bar.classList.toggle('lifted', strip);
   bar.classList.remove('hidden');
+  room(true, strip);
 }
 
 // ── look samples ────────────────────────────────────────────────────────────

@@ -39,7 +39,7 @@ export function splitBodyHTML(): string {
     '<div id="pane_left" class="sppane"></div><div id="pane_mid" class="sppane hidden"></div><div id="pane_right" class="sppane"></div>' +
     seamHTML('') + seamHTML('2') +
     '<div id="splitghost" class="hidden"></div>' +
-    '<div id="splitchooser" class="spchooser hidden"></div>' +
+    '<div id="splitchooser" class="spchooser hidden" data-sheet></div>' +
     '<div id="splitstart" class="spstart hidden"></div>' +
     '<div id="splitcount" class="spcount hidden"></div>' +
     '<div id="splitpresets" class="spstrip hidden"></div>' +

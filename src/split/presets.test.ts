@@ -50,6 +50,17 @@ describe('reading the records', () => {
     expect(splitPresetClean(raw as never, 0)).toMatchObject(want);
   });
 
+  it('a stored list grown past its bound is read with the bound it is written with: eight saved, eight recent, names of 28', () => {
+    const many = Array.from({ length: 5003 }, (_, i) => rec('com.a', 'com.b', { id: 'r' + i, nm: i < 10 ? 'ن'.repeat(10_000) : '' }));
+    rig(many);
+    localStorage.setItem(SPLIT_RECENTS_KEY, JSON.stringify({ v: 1, list: many.map((r, i) => ({ ...r, b: { p: 'n' + (i % 2 ? 1 : 2) } })) }));
+    expect(splitPresetsLoad()).toHaveLength(8);
+    expect(splitPresetsLoad().map((r) => r.nm.length)).toEqual(Array(8).fill(28));
+    expect(splitRecentsLoad()).toHaveLength(8);
+    splitPresetsRender();
+    expect($('splitpresets').querySelectorAll('*').length).toBeLessThan(300);
+  });
+
   it('an id empty after cleaning gets a fresh one; a record without s is dropped', () => {
     splitPresetsForgetForTest();
     localStorage.setItem(SPLIT_PRESETS_KEY, JSON.stringify({ v: 1, list: [{ id: '--', b: { p: 'x' }, s: { p: 'y' } }, { id: 'nos', b: { p: 'x' } }] }));

@@ -9,7 +9,7 @@ import { splitIconOf } from '../launcher/applist';
 import { isUi6 } from '../vehicle/profile';
 import { splitInstalled } from './installed';
 import {
-  SPLIT_HIST_SVG, SPLIT_NAME_MAX, SPLIT_PRESETS_MAX, splitPresetAt, splitPresetLabel, splitPresetsLoad, splitPresetsOwn, splitPresetsStore,
+  SPLIT_HIST_SVG, SPLIT_NAME_MAX, SPLIT_PRESETS_MAX, SPLIT_RECENTS_MAX, splitPresetAt, splitPresetLabel, splitPresetsLoad, splitPresetsOwn, splitPresetsStore,
   splitRecentSig, splitRecentsLoad, splitRecentsShown, splitRecentsStore, type SplitHalf, type SplitPreset,
 } from './presetstore';
 import {
@@ -252,7 +252,7 @@ export function splitRecentNote(): void {
       id: 'r' + Date.now().toString(36), nm: '', big: now.big, f: splitState.splitFrac, f3: [splitState.splitFrac3a, splitState.splitFrac3b], t: now.t, b: now.b, s: now.s,
     };
     const sig = splitRecentSig(rec);
-    const list = [rec, ...splitRecentsLoad().filter((r) => splitRecentSig(r) !== sig)].slice(0, 8);
+    const list = [rec, ...splitRecentsLoad().filter((r) => splitRecentSig(r) !== sig)].slice(0, SPLIT_RECENTS_MAX);
     splitRecentsStore(list);
   } catch {
     /* a recent not noted never stops a start */

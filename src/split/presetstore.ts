@@ -65,7 +65,7 @@ export function splitPresetClean(r: Raw, i: number): SplitPreset {
   const f = r.f === undefined || r.f === null ? (big === 'left' ? 0.75 : 0.25) : splitFracClamp(r.f);
   return {
     id,
-    nm: typeof r.nm === 'string' ? r.nm : '',
+    nm: typeof r.nm === 'string' ? r.nm.slice(0, SPLIT_NAME_MAX) : '',
     big,
     f,
     f3: splitPreset3Frac(r.f3),
@@ -82,7 +82,8 @@ export function splitPresetLabel(h: SplitHalf): string {
   return h.n || h.p;
 }
 
-function readList(key: string): SplitPreset[] | null {
+/** A stored list as records, at most `max` of them: a list is read with the bound it is written with, however long the stored text grew. */
+function readList(key: string, max: number): SplitPreset[] | null {
   let raw: string | null;
   try {
     raw = sget(key);
@@ -98,9 +99,7 @@ function readList(key: string): SplitPreset[] | null {
   }
   const list = o && typeof o === 'object' && Array.isArray((o as Raw).list) ? ((o as Raw).list as unknown[]) : [];
   const out: SplitPreset[] = [];
-  list.forEach((r, i) => {
-    if (splitPresetOk(r)) out.push(splitPresetClean(r as Raw, i));
-  });
+  for (let i = 0; i < list.length && out.length < max; i++) if (splitPresetOk(list[i])) out.push(splitPresetClean(list[i] as Raw, i));
   return out;
 }
 
@@ -120,7 +119,7 @@ let splitPresets: SplitPreset[] | null = null;
 /** The saved list, read once a page; an absent key is seeded when both default apps exist. */
 export function splitPresetsLoad(): SplitPreset[] {
   if (splitPresets) return splitPresets;
-  const had = readList(SPLIT_PRESETS_KEY);
+  const had = readList(SPLIT_PRESETS_KEY, SPLIT_PRESETS_MAX);
   if (had) return (splitPresets = had);
   const seed = splitPresetsSeed();
   if (!seed) return [];
@@ -151,7 +150,7 @@ export function splitRecentSig(r: Pick<SplitPreset, 'b' | 't' | 's' | 'big'>): s
 }
 
 export function splitRecentsLoad(): SplitPreset[] {
-  return readList(SPLIT_RECENTS_KEY) ?? [];
+  return readList(SPLIT_RECENTS_KEY, SPLIT_RECENTS_MAX) ?? [];
 }
 
 export function splitRecentsStore(list: SplitPreset[]): void {

@@ -10,6 +10,9 @@ import { SPLIT_TEXTS, splitSay, splitWhy } from './voicesay';
 import { callsOf, splitRig, tick } from './split.fixture';
 import { CARS } from '../launcher/testkit';
 import { setCatalogueForTest } from '../vehicle/catalogue/data';
+import { readFileSync } from 'node:fs';
+import { setLangForTest } from '../shell/lang';
+import { VOICE_VERDICT_EN } from '../voice/verdict';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -60,6 +63,25 @@ describe('named apps in named regions', () => {
     expect(SPLIT_TEXTS.SPLIT_NOTE).toBe(note);
     // Opened right to left, each once.
     expect(opens(host)).toEqual([where.right, where.left]);
+  });
+
+  it('on an English page the answer names which app went where, never a bare «Done»', async () => {
+    (globalThis as unknown as { EN: unknown }).EN = JSON.parse(readFileSync('public/i18n/en.json', 'utf8'));
+    rig();
+    setLangForTest('en');
+    try {
+      expect(await done(splitVoiceApps('يوتيوب|ويز||', 2))).toBe(true);
+      expect(VOICE.VOICE_NOTE).toBe('Split the screen: YouTube on the right side and Waze on the left side');
+      expect(VOICE_VERDICT_EN(VOICE.VOICE_NOTE, '')).toBe(VOICE.VOICE_NOTE);
+      // The same split asked again says it is already there, with the same list.
+      expect(await done(splitVoiceApps('يوتيوب|ويز||', 2))).toBe(true);
+      expect(VOICE.VOICE_NOTE).toBe('The split is already open: YouTube on the right side and Waze on the left side');
+      expect(await done(splitVoiceClose())).toBe(true);
+      expect(VOICE.VOICE_NOTE).toBe('أغلقت التقسيم');
+      expect(VOICE_VERDICT_EN(VOICE.VOICE_NOTE, '', { note: 'Closed the split' })).toBe('Closed the split');
+    } finally {
+      setLangForTest('ar');
+    }
   });
 
   it('three apps without sides fill right, middle, left in the order said', async () => {

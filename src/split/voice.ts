@@ -6,6 +6,7 @@
 // for what is on the glass, in one sentence written here (splitSay/splitWhy).
 import { nativeHas } from '../platform/bridge';
 import { DEVICE_MODE } from '../shell/env';
+import { appLabel, enRow, LANG } from '../shell/lang';
 import { screen, show } from '../shell/screen';
 import { splitIconOf, splitNameOf } from '../launcher/applist';
 import { voiceMatch } from '../voice/state';
@@ -66,6 +67,25 @@ function carPairNow(): (() => boolean) & { apps: string[] } {
 /** The list a sentence names: right to left, each app's label, " في " and its region, joined by " و". */
 export function splitPlacedList(place: Placement): string {
   return FROM_RIGHT.filter((s) => place[s]).map((s) => splitNameOf(place[s]!) + ' في ' + splitSideName(s)).join(' و');
+}
+
+/** The same list for an English answer: "YouTube on the right side and Waze on the left side" ("in the middle section" with three). */
+export function splitPlacedListEn(place: Placement): string {
+  return FROM_RIGHT.filter((s) => place[s])
+    .map((s) => {
+      const pkg = place[s]!;
+      const side = (enRow(splitSideName(s)) ?? splitSideName(s)).toLowerCase();
+      return appLabel(splitNameOf(pkg), pkg) + (side.endsWith('section') ? ' in the ' : ' on the ') + side;
+    })
+    .join(' and ');
+}
+
+/**
+ * The answer that names which app went where, in the page's language: the
+ * English answer cannot be looked up whole, since the list is made each time.
+ */
+function placedNote(head: string, headEn: string, place: Placement): string {
+  return LANG === 'en' ? headEn + splitPlacedListEn(place) : head + splitPlacedList(place);
 }
 
 /**
@@ -213,7 +233,7 @@ export async function splitVoiceApps(spec: unknown, n: unknown): Promise<boolean
   }
   const live = await splitVoiceReplaceLive(place);
   if (live === 'same') {
-    splitSay(VOICE_SPLIT_SAME + splitPlacedList(place));
+    splitSay(placedNote(VOICE_SPLIT_SAME, 'The split is already open: ', place));
     return true;
   }
   if (live === 'slow') return splitWhy('slowclose', VOICE_SPLIT_REPLACE_SLOW);
@@ -229,7 +249,7 @@ export async function splitVoiceApps(spec: unknown, n: unknown): Promise<boolean
   splitRenderStart();
   await splitStartReserved();
   if (!(await splitVoiceLanded(FROM_RIGHT.filter((s) => regions.includes(s))))) return false;
-  splitSay('قسمت الشاشة: ' + splitPlacedList(place));
+  splitSay(placedNote('قسمت الشاشة: ', 'Split the screen: ', place));
   return true;
 }
 

@@ -3,6 +3,7 @@
 // counter, the two-form native call, the installer's status as one read, and
 // the short sentence for every installer failure code (`brwWhy`).
 import { nativeHas, nativeText } from '../platform/bridge';
+import { unitOffline } from '../platform/online';
 import { DEVICE_MODE } from '../shell/env';
 import { tr } from '../shell/lang';
 import { splitAppList } from '../launcher/applist';
@@ -11,7 +12,7 @@ import { bridgeJob } from '../vehicle/protocol';
 import { KNOWN_OWNERS } from './owners';
 import { readJob } from './queue';
 import type { Status } from './state';
-import { beginsWord } from './texts';
+import { beginsWord, downloadWhy } from './texts';
 
 /** The one browser install the car-browser card follows. */
 export const BRW_JOB = { pkg: '', label: '', timer: 0 as ReturnType<typeof setTimeout> | 0, seen: 0, pct: 0 };
@@ -49,7 +50,8 @@ export function brwWhy(code: unknown): string {
   const c = code == null ? '' : String(code);
   const w = (...ws: string[]) => ws.some((x) => beginsWord(c, x));
   if (/^(busy|dup)(\s|$)/.test(c)) return tr('تثبيت آخر قيد التنفيذ في المتجر — انتظر حتى ينتهي');
-  if (w('http', 'net')) return tr('لا يوجد اتصال بالإنترنت');
+  // The network is blamed only when the unit is offline; a server's own failure has its sentence.
+  if (w('http', 'net')) return unitOffline() ? tr('لا يوجد اتصال بالإنترنت') : (downloadWhy(c) ?? '');
   if (w('size', 'short', 'notapk', 'sha', 'unparsable', 'pkg', 'version')) return tr('الملف المُنزَّل لا يطابق المنشور');
   if (w('notours', 'nocheck', 'nocode')) return tr('رابط التنزيل غير صالح في المتجر');
   if (w('dupperm')) return tr('نسخة من {0} مثبّتة على السيارة تمنع تثبيت هذا البرنامج — احذفها أولًا ثم أعد المحاولة', permOwnerName(c.split(/\s+/)[1] ?? ''));

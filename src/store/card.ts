@@ -1,6 +1,7 @@
 // One app's card in the store's lists, its size text, and the questions about
 // the installer's queue the store's parts share: what runs, what waits and
 // where, what ended last for a package.
+import { appPictureHTML } from '../shell/lettertile';
 import { esc } from '../shell/dom';
 import type { StoreRow } from '../launcher/storerow';
 import { haveCode, passAllowed } from './catalog';
@@ -99,7 +100,7 @@ export function rowHTML(r: StoreRow, act: Action): string {
   return (
     '<div class="stx-card" data-pkg="' + esc(r.pkg) + '">' +
     '<button class="stx-ic" type="button" data-a="info" data-p="' + esc(r.pkg) + '" aria-label="' + esc(TX.details) + '">' +
-    (r.icon ? '<img src="' + esc(r.icon) + '" alt="" loading="lazy">' : '') + '</button>' +
+    appPictureHTML(r.icon, r.dn || r.name || r.pkg, '', true) + '</button>' +
     '<div class="stx-tx"><div class="stx-nm">' + esc(r.dn || r.name) + '</div>' +
     '<div class="stx-meta" dir="ltr">' + esc(metaOf(r, act, have)) + '</div>' +
     (redo ? '<div class="stx-links"><button class="stx-redo" type="button" data-a="redo" data-p="' + esc(r.pkg) + '">' + esc(TX.redo) + '</button>' + (canRm(r.pkg) ? smallTrashHTML(r.pkg) : '') + '</div>' : '') +

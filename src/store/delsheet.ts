@@ -1,6 +1,7 @@
 // The delete-selected sheet: the driver ticks installed apps (catalogue ones
 // and the other apps on the car), confirms, and they are removed one after the
 // other; the sheet then tells what went and what did not.
+import { appPictureHTML } from '../shell/lettertile';
 import { esc } from '../shell/dom';
 import { DEVICE_MODE } from '../shell/env';
 import { toast, veskDone } from '../shell/toast';
@@ -83,7 +84,7 @@ function pickHTML(): string {
       '<label class="stx-pkh"><input type="checkbox" data-sh="' + sec + '"><span class="stx-secn">' + esc(dsSecName(sec)) + '</span> <span class="stx-cnt">(' + mine.length + ')</span></label>' +
       mine.map(({ row: r }) =>
         '<label class="stx-pk"><input type="checkbox" data-p="' + esc(r.pkg) + '" data-sec="' + sec + '"><span class="stx-pki">' +
-        (r.icon ? '<img src="' + esc(r.icon) + '" alt="">' : '') + '</span><span class="stx-pkn">' + esc(dn(r)) + '</span><span class="stx-pkm" dir="ltr">' +
+        appPictureHTML(r.icon, dn(r)) + '</span><span class="stx-pkn">' + esc(dn(r)) + '</span><span class="stx-pkm" dir="ltr">' +
         esc(mb(r.size) || haveCode(r.pkg)?.v || r.vname) + '</span></label>').join('');
   }
   return (

@@ -2,6 +2,7 @@
 // description and screenshots, and the buttons its state allows. Removal and
 // force stop run here and are followed to their end; installs go to the
 // store's queue, whose paint redraws the pop-up.
+import { appPictureHTML } from '../shell/lettertile';
 import { nativeHas, nativeText } from '../platform/bridge';
 import { esc, setHtml } from '../shell/dom';
 import { DEVICE_MODE, icarScaleBuild } from '../shell/env';
@@ -109,7 +110,7 @@ export function detPaint(): void {
   const size = mb(r.size);
   const html =
     head(name, DET.confirm) +
-    '<div class="stx-dhead"><span class="stx-dic">' + (r.icon ? '<img src="' + esc(r.icon) + '" alt="">' : '') + '</span>' +
+    '<div class="stx-dhead"><span class="stx-dic">' + appPictureHTML(r.icon, name) + '</span>' +
     '<div class="stx-dtx"><div class="stx-nm">' + esc(name) + '</div><div class="stx-dpkg" dir="ltr">' + esc(r.pkg) + '</div>' +
     (size ? '<div class="stx-dpkg" dir="ltr">' + esc(size) + '</div>' : '') + '</div></div>' +
     (isExtra(r) ? '' : kv(TX.storeVer, r.vname + ' (' + r.code + ')')) +

@@ -2,6 +2,7 @@
 // (hidden ones, other users' too), the rows and the section the All apps tab
 // ends with, the row lookup every dialog shares, and the request to point the
 // driver at one app there.
+import { appPictureHTML } from '../shell/lettertile';
 import { nativeHas, nativePresent, nativeText } from '../platform/bridge';
 import { esc } from '../shell/dom';
 import { DEVICE_MODE } from '../shell/env';
@@ -171,7 +172,7 @@ function extraCardHTML(r: ExtraRow): string {
   return (
     '<div class="stx-card stx-xcard" data-pkg="' + esc(r.pkg) + '">' +
     '<button class="stx-ic" type="button" data-a="info" data-p="' + esc(r.pkg) + '" aria-label="' + esc(TX.details) + '">' +
-    (r.icon ? '<img src="' + esc(r.icon) + '" alt="" loading="lazy">' : '') + '</button>' +
+    appPictureHTML(r.icon, r.dn || r.name || r.pkg, '', true) + '</button>' +
     '<div class="stx-tx"><div class="stx-nm">' + esc(r.dn || r.name) + (r.hid ? ' <span class="stx-hid">' + esc(TX.hidden) + '</span>' : '') + '</div>' +
     '<div class="stx-meta" dir="auto">' + esc(meta) + '</div></div>' +
     (canRm(r.pkg) ? trashHTML(r.pkg, 'xrm') : '') + '</div>'

@@ -9,7 +9,7 @@ const CSS = `
 .stx-sech{display:flex;align-items:center;justify-content:space-between;gap:12px;margin-top:8px;min-height:44px}
 .stx-secn{color:var(--acc);font-weight:800;font-size:19px}
 .stx-cnt{color:var(--mut);font-weight:600}
-.stx-bulk{min-height:44px;padding:0 18px;border-radius:22px;border:0;background:var(--grad);color:var(--on-gold);font:inherit;font-weight:800;font-size:16px}
+.stx-bulk{min-height:48px;padding:0 18px;border-radius:22px;border:0;background:var(--grad);color:var(--on-gold);font:inherit;font-weight:800;font-size:16px}
 .stx-bulk.ok{background:transparent;border:2px solid var(--ok);color:var(--ok-tx)}
 .stx-note{border:1px solid var(--danger);border-radius:14px;padding:10px 14px;color:var(--danger-tx);font-weight:700}
 .stx-empty{text-align:center;color:var(--mut);font-size:19px;padding:60px 10px}
@@ -21,13 +21,13 @@ const CSS = `
 .stx-tx{flex:1 1 60px;min-width:60px}
 .stx-nm,.stx-meta{white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
 .stx-nm{font-weight:800;font-size:18px}
-.stx-meta{color:var(--mut);font-size:14px;font-variant-numeric:tabular-nums;text-align:end}
+.stx-meta{color:var(--mut);font-size:16px;font-variant-numeric:tabular-nums;text-align:end}
 [dir="rtl"] .stx-meta{text-align:right}
 .stx-links{display:flex;gap:6px;margin-top:6px}
-.stx-redo{height:30px;padding:0 12px;border-radius:15px;border:1px solid var(--danger);background:transparent;color:var(--danger-tx);font:inherit;font-size:13px;font-weight:700}
-.stx-ok{color:var(--ok-tx);font-size:13px;line-height:1.35;margin-top:4px}
-.stx-fail{color:var(--danger-tx);font-size:13px;line-height:1.35;margin-top:4px;display:-webkit-box;-webkit-line-clamp:2;-webkit-box-orient:vertical;overflow:hidden}
-.stx-act{flex:0 0 auto;height:46px;min-width:92px;max-width:140px;padding:0 14px;border-radius:14px;border:0;background:var(--grad);color:var(--on-gold);font:inherit;font-size:17px;font-weight:900;text-align:center;display:inline-flex;align-items:center;justify-content:center;white-space:nowrap}
+.stx-redo{position:relative;height:30px;padding:0 12px;border-radius:15px;border:1px solid var(--danger);background:transparent;color:var(--danger-tx);font:inherit;font-size:16px;font-weight:700}
+.stx-ok{color:var(--ok-tx);font-size:16px;line-height:1.35;margin-top:4px}
+.stx-fail{color:var(--danger-tx);font-size:16px;line-height:1.35;margin-top:4px;display:-webkit-box;-webkit-line-clamp:2;-webkit-box-orient:vertical;overflow:hidden}
+.stx-act{flex:0 0 auto;height:48px;min-width:92px;max-width:140px;padding:0 14px;border-radius:14px;border:0;background:var(--grad);color:var(--on-gold);font:inherit;font-size:17px;font-weight:900;text-align:center;display:inline-flex;align-items:center;justify-content:center;white-space:nowrap}
 .stx-act.ok{background:linear-gradient(135deg,var(--ok),var(--ok-tx))}
 .stx-act.dim{background:var(--surf2);color:var(--mut);font-weight:700;font-size:15px}
 .stx-prog{flex:1 0 176px;display:flex;align-items:center;gap:8px;min-width:176px}
@@ -39,7 +39,7 @@ const CSS = `
 @keyframes stxwait{0%{transform:translateX(-100%)}100%{transform:translateX(300%)}}
 [dir="rtl"] .stx-bar.wait i{animation-name:stxwaitr}
 @keyframes stxwaitr{0%{transform:translateX(100%)}100%{transform:translateX(-300%)}}
-.stx-pline{font-size:13px;color:var(--mut);margin-top:6px;white-space:nowrap;font-variant-numeric:tabular-nums}
+.stx-pline{font-size:16px;color:var(--mut);margin-top:6px;white-space:nowrap;font-variant-numeric:tabular-nums}
 .stx-x{flex:0 0 48px;width:48px;height:48px;border-radius:50%;border:2px solid var(--danger);background:#4a1010;color:#fff;display:inline-flex;align-items:center;justify-content:center;padding:0}
 .stx-tabs{position:fixed;bottom:18px;left:calc(50% + 44px);transform:translateX(-50%);display:flex;gap:6px;padding:6px;border-radius:24px;background:var(--card);border:1px solid var(--line);box-shadow:var(--shadow);z-index:30}
 .stx-tab{position:relative;display:flex;align-items:center;gap:8px;height:54px;padding:0 20px;border-radius:18px;border:0;background:transparent;color:var(--mut);font:inherit;font-size:19px;font-weight:800;white-space:nowrap}
@@ -63,8 +63,9 @@ const CSS = `
 .stx-pk input,.stx-pkh input{width:26px;height:26px;accent-color:var(--acc)}
 .stx-pki{width:40px;height:40px;border-radius:10px;overflow:hidden;background:var(--surf2)}
 .stx-pki img{width:100%;height:100%}
+.stx-pki .lt{font-size:18px}
 .stx-pkn{white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
-.stx-pkm{color:var(--mut);white-space:nowrap;font-size:13px}
+.stx-pkm{color:var(--mut);white-space:nowrap;font-size:16px}
 .stx-go{font-size:17px;font-weight:900}
 .stx-go.ok{background:linear-gradient(135deg,var(--ok),var(--ok-tx))}
 .stx-go.dim{opacity:.45}
@@ -75,17 +76,19 @@ const CSS = `
 .stx-mag{color:var(--acc);display:inline-flex}
 .stx-q{flex:1;min-width:0;height:100%;border:0;background:transparent;color:var(--tx);font:inherit;font-size:17px;outline:none}
 .stx-q::-webkit-search-cancel-button{display:none;-webkit-appearance:none}
-.stx-qx{flex:0 0 40px;width:40px;height:40px;border-radius:50%;border:1px solid var(--line);background:var(--surf2);color:var(--tx);display:inline-flex;align-items:center;justify-content:center;padding:0}
+.stx-qx{flex:0 0 48px;width:48px;height:48px;border-radius:50%;border:1px solid var(--line);background:var(--surf2);color:var(--tx);display:inline-flex;align-items:center;justify-content:center;padding:0}
 .stx-tpi{width:52px;padding:0;justify-content:center}
 .stx-tpi.on{border-color:var(--acc);color:var(--acc)}
-.stx-hid{display:inline-block;vertical-align:middle;margin-inline-start:6px;padding:1px 8px;border-radius:10px;background:var(--surf2);color:var(--mut);font-size:12px;font-weight:700}
+.stx-hid{display:inline-block;vertical-align:middle;margin-inline-start:6px;padding:1px 8px;border-radius:10px;background:var(--surf2);color:var(--mut);font-size:16px;font-weight:700}
 .stx-trash{flex:0 0 58px;width:58px;height:58px;border-radius:14px;border:1px solid var(--danger);background:rgba(229,57,53,.12);color:var(--danger-tx);display:inline-flex;align-items:center;justify-content:center;padding:0}
-.stx-strash{width:40px;height:30px;border-radius:15px;border:1px solid var(--danger);background:rgba(229,57,53,.1);color:var(--danger-tx);display:inline-flex;align-items:center;justify-content:center;padding:0}
+.stx-strash{position:relative;width:40px;height:30px;border-radius:15px;border:1px solid var(--danger);background:rgba(229,57,53,.1);color:var(--danger-tx);display:inline-flex;align-items:center;justify-content:center;padding:0}
 .stx-strash svg{width:18px;height:18px}
+/* The small removal and retry keys keep their drawing and take a finger over 48 px through an invisible margin. */
+.stx-strash::after,.stx-redo::after{content:"";position:absolute;left:50%;top:50%;width:max(100%,48px);height:max(100%,48px);transform:translate(-50%,-50%)}
 .stx-card.stx-focus{outline:2px solid var(--acc);outline-offset:2px}
 .stx-wait{margin:14px 0 6px}
 .stx-dscard .stx-tools{align-items:center}
-.stx-dscnt{margin-inline-start:auto;color:var(--mut);font-size:14px}
+.stx-dscnt{margin-inline-start:auto;color:var(--mut);font-size:16px}
 .stx-dsnames,.stx-dsbad{max-height:40vh;overflow:auto;margin:8px 0 12px;line-height:1.6}
 .stx-dsres{font-weight:800;margin:10px 0}
 .stx-dsres.ok{color:var(--ok-tx)}
@@ -95,7 +98,7 @@ const CSS = `
 .stx-dic{flex:0 0 72px;width:72px;height:72px;border-radius:16px;overflow:hidden;background:var(--surf2)}
 .stx-dic img{width:100%;height:100%;object-fit:cover}
 .stx-dtx{min-width:0}
-.stx-dpkg{color:var(--mut);font-size:13px;font-variant-numeric:tabular-nums;overflow-wrap:anywhere}
+.stx-dpkg{color:var(--mut);font-size:16px;font-variant-numeric:tabular-nums;overflow-wrap:anywhere}
 .stx-kv{display:flex;justify-content:space-between;gap:12px;padding:6px 0;border-bottom:1px solid var(--line)}
 .stx-kv span{color:var(--mut)}
 .stx-kv b{font-variant-numeric:tabular-nums;text-align:end;min-width:0}
@@ -116,7 +119,7 @@ const CSS = `
 .stx-apkic{flex:0 0 72px;width:72px;height:72px;border-radius:16px;overflow:hidden;background:var(--surf2);color:var(--acc);display:inline-flex;align-items:center;justify-content:center}
 .stx-apkic img{width:100%;height:100%;object-fit:cover}
 .stx-apkn{font-size:19px;font-weight:800;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
-.stx-apkm{font-size:13px;color:var(--mut);font-variant-numeric:tabular-nums;overflow-wrap:anywhere}
+.stx-apkm{font-size:16px;color:var(--mut);font-variant-numeric:tabular-nums;overflow-wrap:anywhere}
 .stx-okbox{border:1px solid var(--ok);color:var(--ok-tx);border-radius:12px;padding:10px 14px;margin:10px 0;font-weight:700}
 .stx-phone{display:flex;gap:18px;align-items:flex-start;margin:10px 0}
 .stx-qr{flex:0 0 210px;width:210px;height:210px;padding:10px;background:#fff;border-radius:10px;box-sizing:content-box}
@@ -124,7 +127,7 @@ const CSS = `
 .stx-ptx{flex:1;min-width:0;line-height:1.6}
 .stx-steps{margin:8px 0;padding-inline-start:22px;color:var(--mut)}
 .stx-url{color:var(--acc);word-break:break-all;margin:6px 0}
-.stx-alt{background:none;border:0;padding:6px 0;color:var(--mut);text-decoration:underline;font:inherit;font-size:14px;text-align:start}
+.stx-alt{background:none;border:0;min-height:48px;padding:6px 0;color:var(--mut);text-decoration:underline;font:inherit;font-size:16px;text-align:start}
 @media (max-width:700px){.stx-phone{flex-direction:column;align-items:center}}
 .mdlbtns .btn.dim{opacity:.45}
 `;

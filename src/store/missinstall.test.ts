@@ -360,15 +360,20 @@ describe('installer sentences and checks', () => {
     ['notapk', 'الملف المُنزَّل ناقص أو غير صالح — لم يُثبَّت'],
     ['refused: signature', 'رُفض التثبيت: signature'],
     ['http 403', 'رفض الخادم التنزيل (http 403)'],
-    ['Unable to resolve host x', 'لا يوجد اتصال بالإنترنت — تحقّق من الشبكة ثم أعد المحاولة'],
-    ['read timed out', 'لا يوجد اتصال بالإنترنت — تحقّق من الشبكة ثم أعد المحاولة'],
-    ['SSL handshake', 'لا يوجد اتصال بالإنترنت — تحقّق من الشبكة ثم أعد المحاولة'],
+    ['Unable to resolve host x', 'تعذّر الوصول إلى خادم المتجر — أعد المحاولة لاحقًا'],
+    ['read timed out', 'توقّف خادم المتجر عن الإرسال فلم يكتمل التنزيل — أعد المحاولة لاحقًا'],
+    ['SSL handshake', 'تعذّر الوصول إلى خادم المتجر — أعد المحاولة لاحقًا'],
     ['Failure [X]', 'رفضت السيارة تثبيت البرنامج: Failure [X]'],
     ['pm', 'رفضت السيارة تثبيت البرنامج: pm'],
     ['disk full', 'فشل التنزيل: disk full'],
     ['-', 'فشل التنزيل'],
     ['', 'فشل التنزيل'],
   ])('missWhy %j', (t, s) => expect(missWhy(t)).toBe(s));
+
+  it('a network failure is blamed on the network only while the unit is offline', () => {
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    for (const t of ['Unable to resolve host x', 'read timed out']) expect(missWhy(t)).toBe('لا يوجد اتصال بالإنترنت — تحقّق من الشبكة ثم أعد المحاولة');
+  });
 
   it('digests and links', () => {
     expect(missSha('AB'.repeat(32))).toBe('ab'.repeat(32));

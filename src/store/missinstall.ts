@@ -17,6 +17,7 @@ import { Companion, SIB_FEEDS, sibAppByPkg, sibBusy, sibInstalled, setSibBusy } 
 import { sibRefresh } from './updpart';
 import { updBusy } from './updates';
 import { updVerifyPkg } from './verify';
+import { netWhy } from './texts';
 import { type MissingItem } from '../shell/points';
 
 export const MISS_POLL_MS = 1000;
@@ -345,7 +346,7 @@ export function missWhy(text: string): string {
   if (/^(size|short|notapk)\b/.test(t)) return tr('الملف المُنزَّل ناقص أو غير صالح — لم يُثبَّت');
   if (/^refused\b/.test(t)) return tr('رُفض التثبيت: {0}', t.replace(/^refused:?\s*/, ''));
   if (/^(http|redirect) /.test(t)) return tr('رفض الخادم التنزيل ({0})', t);
-  if (NET_RE.test(t)) return tr('لا يوجد اتصال بالإنترنت — تحقّق من الشبكة ثم أعد المحاولة');
+  if (NET_RE.test(t)) return netWhy(/\btimed? ?out/i.test(t));
   if (/^Failure\b/.test(t) || t === 'pm') return tr('رفضت السيارة تثبيت البرنامج: {0}', t);
   if (t && t !== '-') return tr('فشل التنزيل: {0}', t);
   return tr('فشل التنزيل');

@@ -2,6 +2,7 @@
 // which the driver ticks the apps to queue, the reinstall of one app and the
 // long press that asks for it. A reinstall wipes the app with all its data,
 // so it asks first.
+import { appPictureHTML } from '../shell/lettertile';
 import { closeMissingDialog, mdlBar, openDialog } from '../shell/dialog';
 import { esc } from '../shell/dom';
 import { tellBackTrap } from '../shell/back';
@@ -41,7 +42,7 @@ export function pickDialog(mode?: 'redo'): void {
       '<label class="stx-pkh"><input type="checkbox" data-sh="' + sec + '"><span class="stx-secn">' + esc(SEC_TX[sec]) + '</span> <span class="stx-cnt">(' + mine.length + ')</span></label>' +
       mine.map((r) =>
         '<label class="stx-pk"><input type="checkbox" data-p="' + esc(r.pkg) + '" data-sec="' + sec + '"><span class="stx-pki">' +
-        (r.icon ? '<img src="' + esc(r.icon) + '" alt="">' : '') + '</span><span class="stx-pkn">' + esc(r.dn) + '</span><span class="stx-pkm" dir="ltr">' +
+        appPictureHTML(r.icon, r.dn || r.pkg) + '</span><span class="stx-pkn">' + esc(r.dn) + '</span><span class="stx-pkm" dir="ltr">' +
         esc((mb(r.size) || r.vname) + (actOf(r) === 'move' ? ' · ' + TX.move : '')) + '</span></label>').join('');
   }
   closeMissingDialog();

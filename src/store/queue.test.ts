@@ -248,8 +248,10 @@ describe('the failure sentences', () => {
     ['sha256x', 21, 'فشل التثبيت: sha256x'],
     ['system', 5, 'برنامج نظام بتوقيع مختلف — لا يمكن استبداله'],
     ['older', 7, 'النسخة المثبّتة أحدث من المنشورة'],
-    ['net stalled', 8, 'لا يوجد اتصال بالإنترنت — تحقّق من الشبكة ثم أعد المحاولة'],
-    ['http 404', 8, 'لا يوجد اتصال بالإنترنت — تحقّق من الشبكة ثم أعد المحاولة'],
+    ['net stalled', 8, 'توقّف خادم المتجر عن الإرسال فلم يكتمل التنزيل — أعد المحاولة لاحقًا'],
+    ['net unreachable', 8, 'تعذّر الوصول إلى خادم المتجر — أعد المحاولة لاحقًا'],
+    ['http 404', 8, 'الملف غير موجود على خادم المتجر — لم يُنزَّل'],
+    ['http 503', 8, 'رفض الخادم التنزيل (503)'],
     ['INSTALL_FAILED_MISSING_SPLIT', 10, 'هذا البرنامج يحتاج ملفات إضافية (حزمة مقسّمة) — لم يُثبَّت'],
     ['INSTALL_FAILED_ALREADY_EXISTS', 11, 'ما زالت نسخة من هذا البرنامج مسجّلة في السيارة رغم أنه غير مثبّت. عطّله أو أزله من إعدادات التطبيقات في السيارة ثم أعد التثبيت.'],
     ['session 5', 12, 'تعذّر التثبيت على هذه السيارة: رفض النظام أمر التثبيت (session 5). أعد المحاولة.'],
@@ -262,6 +264,26 @@ describe('the failure sentences', () => {
     ['weird', 21, 'فشل التثبيت: weird'],
   ])('%j reads row %i', (code, _row, sentence) => {
     expect(why(code, true)).toBe(sentence);
+  });
+
+  it.each(['net stalled', 'net unreachable', 'http 404'])('%j on a unit that is offline blames the network', (code) => {
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    expect(why(code, true)).toBe('لا يوجد اتصال بالإنترنت — تحقّق من الشبكة ثم أعد المحاولة');
+  });
+
+  it('the car\'s own network state "none" counts as offline', async () => {
+    const { unitOffline } = await import('../platform/online');
+    const w = window as unknown as { VeskBridge?: unknown };
+    const had = w.VeskBridge;
+    w.VeskBridge = { netState: () => 'none' };
+    try {
+      expect(unitOffline()).toBe(true);
+      expect(why('net stalled', true)).toBe('لا يوجد اتصال بالإنترنت — تحقّق من الشبكة ثم أعد المحاولة');
+      w.VeskBridge = { netState: () => 'wifi' };
+      expect(unitOffline()).toBe(false);
+    } finally {
+      w.VeskBridge = had;
+    }
   });
 
   it('a move failure reads row 14 only on a car with passenger installs', () => {

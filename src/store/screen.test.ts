@@ -169,9 +169,13 @@ describe('the tabs', () => {
     expect(heads.map((h) => h!.replace(/ \(\d+\)/, ''))).toEqual(['أساسية', 'ترفيهية', 'إضافية']);
     tab('upd');
     expect(body().querySelector('.stx-empty')!.textContent).toBe('كل البرامج محدّثة');
-    setUpdRow({ versionCode: 5, versionName: '2.0', sizeBytes: 3 * 1048576 });
+    setUpdRow({ versionCode: 710, versionName: '2.0', sizeBytes: 3 * 1048576 });
     paint();
     expect(body().querySelector('.stx-self')).not.toBeNull();
+    // The new version by its name, no bare build number, and the size as the settings screen writes it.
+    const meta = body().querySelector('.stx-self .stx-meta')!.textContent!;
+    expect(meta).toMatch(/ → 2\.0 · 3 م\.ب$/);
+    expect(meta).not.toContain('710');
     expect(body().querySelector('.stx-empty')).toBeNull();
     tab('pass');
     expect(body().querySelector('.stx-self')).toBeNull();

@@ -1,13 +1,16 @@
 // The dashboard's own update as a card at the top of the store's lists, over
 // the own update's shared state; a second way to it beside the settings card.
 import { esc } from '../shell/dom';
+import { tr } from '../shell/lang';
+import { appPictureHTML } from '../shell/lettertile';
 import { APP_VERSION_UI } from '../shell/env';
 import { toast } from '../shell/toast';
 import { SELF } from '../launcher/storerow';
-import { mb } from './card';
 import { paint, selfOffer } from './marks';
+import { mbText } from './selffeed';
 import { ST } from './state';
 import { TX } from './texts';
+import { rowName } from './updcheck';
 import { updBusy, updEnded, updRow, UPD_UI } from './updates';
 import { updRun } from './updinstall';
 
@@ -35,8 +38,9 @@ export function selfHTML(): string {
   if (!updRow && !updBusy && updEnded?.ok && UPD_UI.t && !UPD_UI.err) return doneHTML(updEnded.name);
   if (!selfOffer() || !updRow) return '';
   const r = updRow;
-  const size = mb(Number(r.sizeBytes) || 0);
-  const meta = updBusy ? '' : APP_VERSION_UI + ' → ' + (r.versionName ? r.versionName + ' · ' : '') + String(r.versionCode) + (size ? ' · ' + size : '');
+  // The new version by its name (its bare build number only when it has none), and its size written as the settings screen writes it.
+  const size = Number(r.sizeBytes) > 0 ? tr(' · {0} م.ب', mbText(Number(r.sizeBytes))).replace(/[\u2066-\u2069]/g, '') : '';
+  const meta = updBusy ? '' : APP_VERSION_UI + ' → ' + rowName(r) + size;
   const pct = UPD_UI.pct;
   const side = updBusy
     ? '<div class="stx-prog"><div class="stx-pbox"><div class="stx-bar' + (pct === null ? ' wait' : '') + '"><i' +
@@ -44,7 +48,7 @@ export function selfHTML(): string {
     : '<button class="stx-act ok" type="button" data-a="selfupd">' + esc(TX.upd) + '</button>';
   return (
     '<div class="stx-sech"><span class="stx-secn">' + esc(TX.selfHead) + '</span></div>' +
-    '<div class="stx-card stx-self"><span class="stx-ic"><img src="' + esc(iconOf()) + '" alt=""></span>' +
+    '<div class="stx-card stx-self"><span class="stx-ic">' + appPictureHTML(iconOf(), TX.selfName) + '</span>' +
     '<div class="stx-tx"><div class="stx-nm">' + esc(TX.selfName) + '</div><div class="stx-meta" dir="ltr">' + esc(meta) + '</div>' +
     (!updBusy && UPD_UI.err && UPD_UI.t ? '<div class="stx-fail">' + esc(UPD_UI.t) + '</div>' : '') + '</div>' + side + '</div>'
   );

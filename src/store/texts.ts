@@ -1,5 +1,6 @@
 // The store's words, taken through the language table once when its code
 // loads, its six drawings, and the sentence for every installer failure code.
+import { unitOffline } from '../platform/online';
 import { sub, tr } from '../shell/lang';
 import type { StoreSection } from '../launcher/storerow';
 import { conflictOf, leftIsPass, ownerName, ownerPlain } from './owners';
@@ -160,6 +161,35 @@ export function beginsWord(code: string, w: string): boolean {
   return code.startsWith(w) && !/^[A-Za-z0-9_]/.test(code.slice(w.length));
 }
 
+/**
+ * A download that failed on the road: "no internet" only when the unit is
+ * offline; a file the store's server does not have, another server answer,
+ * a server that stopped sending and one that could not be reached each have
+ * their own sentence. Null for a code that is not a download's.
+ */
+export function downloadWhy(code: string): string | null {
+  if (!beginsWord(code, 'http') && !beginsWord(code, 'net')) return null;
+  if (unitOffline()) return tr(WHY_AR.r8);
+  if (beginsWord(code, 'http')) {
+    const status = code.slice(4).trim();
+    return status === '404' || status === '410' ? tr(DOWNLOAD_AR.missing) : tr(DOWNLOAD_AR.server, status || '?');
+  }
+  return netWhy(/stall/i.test(code));
+}
+
+/** A download that got no answer: "no internet" when the unit is offline, else a server that stopped sending (stalled) or could not be reached. */
+export function netWhy(stalled: boolean): string {
+  if (unitOffline()) return tr(WHY_AR.r8);
+  return tr(stalled ? DOWNLOAD_AR.stalled : DOWNLOAD_AR.unreached);
+}
+
+const DOWNLOAD_AR = {
+  missing: 'الملف غير موجود على خادم المتجر — لم يُنزَّل',
+  server: 'رفض الخادم التنزيل ({0})',
+  stalled: 'توقّف خادم المتجر عن الإرسال فلم يكتمل التنزيل — أعد المحاولة لاحقًا',
+  unreached: 'تعذّر الوصول إلى خادم المتجر — أعد المحاولة لاحقًا',
+};
+
 /** The driver's own abort: his stop, or his closing of the system's confirmation. */
 export function userAborted(code: string): boolean {
   return code === 'cancelled' || beginsWord(code, 'pm 3');
@@ -204,7 +234,8 @@ export function why(code: string, passenger: boolean): string {
   if (c.startsWith('system')) return tr(AR.sysSig);
   if (c.startsWith('sigmismatch')) return tr(WHY_AR.r6);
   if (c.startsWith('older')) return tr(WHY_AR.r7);
-  if (bw('http', 'net')) return tr(WHY_AR.r8);
+  const road = downloadWhy(c);
+  if (road) return road;
   if (c.startsWith('timeout')) return tr(WHY_AR.r9);
   if (c.includes('MISSING_SPLIT')) return tr(WHY_AR.r10);
   if (c.includes('after pm said Success') || c.includes('ALREADY_EXISTS')) return tr(WHY_AR.r11);

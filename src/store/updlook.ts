@@ -29,7 +29,7 @@ const CSS = `
 .updhist .helpbody{max-height:70vh}
 .updrel+.updrel{margin-top:14px;border-top:1px solid var(--line);padding-top:10px}
 .updrel h3{margin:0;font-size:18px}
-.upddate{color:var(--mut);font-size:14px}
+.upddate{color:var(--mut);font-size:16px}
 .updrel ul{margin:6px 0 0;padding-inline-start:22px}
 .betacard,.betaask{width:640px;max-width:92vw}
 .betatx{margin:12px 0;line-height:1.6}
@@ -40,13 +40,14 @@ const CSS = `
 .sibval{display:flex;align-items:center;gap:8px;flex:1;flex-wrap:wrap;min-width:0}
 .sibv{font-variant-numeric:tabular-nums;unicode-bidi:isolate}
 .sibv.dim,.sibicon{color:var(--mut)}
-.sibicon{flex-basis:100%;font-size:14px}
-.sibchip{padding:2px 10px;border-radius:12px;border:1px solid var(--ok);color:var(--ok-tx);font-size:14px}
+.sibicon{flex-basis:100%;font-size:16px}
+.sibchip{padding:2px 10px;border-radius:12px;border:1px solid var(--ok);color:var(--ok-tx);font-size:16px}
 .sibchip.own{border-color:var(--bd2);color:var(--mut)}
 .sibsw{width:52px;height:30px;border-radius:15px;border:1px solid var(--bd2);background:var(--sunk);position:relative;padding:0}
 .sibsw i{position:absolute;top:3px;inset-inline-start:3px;width:22px;height:22px;border-radius:50%;background:var(--knob);transition:inset-inline-start .15s}
 .sibsw.on{background:var(--ok);border-color:var(--ok)}
 .sibsw.on i{inset-inline-start:25px}
+.sibsw::after{content:"";position:absolute;left:50%;top:50%;width:48px;height:48px;transform:translate(-50%,-50%)}
 .sibsw:disabled{opacity:.45}
 `;
 

@@ -10,8 +10,8 @@ export function fixtureCatalogue(): Sketch<Catalogue> {
     gauges: [
       { id: 'statistic_soc_battery_percentage', name: 'STATISTIC_SOC_BATTERY_PERCENTAGE', ar: 'شحن البطارية', en: 'Battery charge', unit: '%', group: 'basics battery', sig: bus(1145045040, 758120496, 1145047088), bar: true },
       { id: 'statistic_average_battery_temp', name: 'STATISTIC_AVERAGE_BATTERY_TEMP', ar: 'حرارة البطارية', en: 'Battery temp', unit: '°C', sig: bus(1148190776, 299879, 1148192824), inv: [0, 255], off: -40 },
-      { id: 'instrument_2in1_lf_tyre_pressure', name: 'INSTRUMENT_2IN1_LF_TYRE_PRESSURE', ar: 'إطار أمامي يسار', en: 'Front left tire', unit: 'psi', group: 'tyres', sig: bus(1246781456, 1230004240, 972305), div: 10 },
-      { id: 'instrument_2in1_rf_tyre_pressure', name: 'INSTRUMENT_2IN1_RF_TYRE_PRESSURE', ar: 'إطار أمامي يمين', en: 'Front right tire', unit: 'psi', group: 'tyres', sig: bus(1246781468, 1230004252, 273900), div: 10 },
+      { id: 'instrument_2in1_lf_tyre_pressure', name: 'INSTRUMENT_2IN1_LF_TYRE_PRESSURE', ar: 'إطار أمامي يسار', en: 'Front left tyre', unit: 'psi', group: 'tyres', sig: bus(1246781456, 1230004240, 972305), div: 10 },
+      { id: 'instrument_2in1_rf_tyre_pressure', name: 'INSTRUMENT_2IN1_RF_TYRE_PRESSURE', ar: 'إطار أمامي يمين', en: 'Front right tyre', unit: 'psi', group: 'tyres', sig: bus(1246781468, 1230004252, 273900), div: 10 },
     ],
     status: [
       { id: 'bodywork_left_hand_front_door', name: 'BODYWORK_LEFT_HAND_FRONT_DOOR', ar: 'باب السائق', en: 'Driver door', on: 'مفتوح', off: 'مغلق', lit: false, sig: bus(692060168, 580911112, 315621384) },

@@ -55,7 +55,9 @@ describe('car cards', () => {
     expect(sel.dataset.car).toBe('l5_2026_ui6');
     expect(sel.querySelector('.carname')!.textContent).toBe('LEO 5 ULTRA · 2026 · UI6');
     expect(sel.querySelector('.carbadge')!.textContent).toBe('مختارة');
-    expect(document.querySelector('.carrow')!.getAttribute('dir')).toBe('ltr');
+    // The rows follow the page; each card reads left to right.
+    expect(document.querySelector('.carrow')!.getAttribute('dir')).toBeNull();
+    expect(sel.getAttribute('dir')).toBe('ltr');
     await Pk.chooseCar('l5_2025_ui5');
     expect(document.getElementById('toast')!.textContent).toBe('تم اختيار LEOPARD 5 ULTRA · 2025 · UI5');
     expect([localStorage.getItem('vesk_car'), localStorage.getItem('vesk_car_ok')]).toEqual(['l5_2025_ui5', 'l5_2025_ui5']);

@@ -92,7 +92,7 @@ export function shortLabel(label: string): string {
 function cardHtml(rec: CarRecord, selected: string): string {
   const soon = COMING_SOON.includes(rec.key);
   const sel = rec.key === selected;
-  return '<button type="button" class="carcard' + (sel ? ' sel' : '') + (soon ? ' soon' : '') + '" data-car="' + esc(rec.key) + '">' +
+  return '<button type="button" class="carcard' + (sel ? ' sel' : '') + (soon ? ' soon' : '') + '" dir="ltr" data-car="' + esc(rec.key) + '">' +
     '<span class="carname">' + esc(shortLabel(String(rec.label ?? rec.key))) + '</span>' +
     (sel ? '<span class="carbadge" dir="auto">' + esc(tr('مختارة')) + '</span>' : '') +
     (soon ? '<span class="carsoon" dir="auto">' + esc(tr('قريبًا')) + '</span>' : '') + '</button>';
@@ -103,7 +103,8 @@ export function renderCars(): void {
   if (!list) return;
   const stored = sget(CAR_KEY);
   const selected = stored ? carAlias(stored) : '';
-  setHtml(list, carGroups().map((b) => '<div class="carrow" dir="ltr">' + b.map((r) => cardHtml(r, selected)).join('') + '</div>').join(''));
+  // The rows run in the page's direction, from under the title; each card reads left to right.
+  setHtml(list, carGroups().map((b) => '<div class="carrow">' + b.map((r) => cardHtml(r, selected)).join('') + '</div>').join(''));
   wireCars(list);
 }
 

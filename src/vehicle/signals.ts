@@ -51,6 +51,20 @@ export let batchUnreachable = false;
 export let RUNCMD_REFUSED = false;
 /** Set by runCmd when the writes were accepted but no reading could prove that the car acted on them. */
 export let RUNCMD_UNPROVED = false;
+/**
+ * What the car answered a runCmd that failed: `refused` (a write answered with
+ * anything but OK), `silent` (no answer in time, or no road to the car),
+ * `contradicted` (the writes were taken but the reading shows otherwise), or
+ * `unsent` (no line could be built for this car); '' after a success.
+ */
+export type CmdFailWhy = '' | 'refused' | 'silent' | 'contradicted' | 'unsent';
+export let RUNCMD_WHY: CmdFailWhy = '';
+
+/** A write's reply that is not OK: silence (nothing, a timeout, no road) or the car's own refusal. */
+export function cmdReplyWhy(reply: string): 'refused' | 'silent' {
+  const r = String(reply ?? '').trim();
+  return r === '' || /^ERR (timeout|nobridge)\b/.test(r) || /^ERR .*(fetch|network)/i.test(r) ? 'silent' : 'refused';
+}
 
 // The single-read fallback's pause while the road keeps failing.
 let fallbackFails = 0;
@@ -511,12 +525,28 @@ async function readBack(pairs: Array<[number, number]>, all: boolean, stillCurre
 export async function runCmd(command: Cmd | string): Promise<boolean> {
   RUNCMD_REFUSED = false;
   RUNCMD_UNPROVED = false;
+  RUNCMD_WHY = '';
+  const ok = await runCmdWrites(command);
+  if (!ok && RUNCMD_WHY === '') RUNCMD_WHY = 'unsent';
+  return ok;
+}
+
+async function runCmdWrites(command: Cmd | string): Promise<boolean> {
   let cmd = typeof command === 'string' ? catalogueCmd(command) : command;
   if (!cmd || typeof cmd.id !== 'string') return false;
   const alias = CMD_ALIAS[cmd.id];
   if (alias && !vhalRow('cmd', cmd.id)) cmd = catalogueCmd(alias) ?? cmd;
   const row = vhalRow('cmd', cmd.id);
-  if (row) return vhalCmd(row, cmd.id);
+  if (row) {
+    const ok = await vhalCmd(row, cmd.id);
+    // The VHAL road tells a refused write and a status that never read alike.
+    if (!ok) RUNCMD_WHY = 'refused';
+    return ok;
+  }
+  const refusedBy = (reply: string) => {
+    RUNCMD_WHY = cmdReplyWhy(reply);
+    return false;
+  };
   const writes = cmdWrites(cmd);
   if (writes.length) {
     const dt = intArg(cmd.deviceType ?? dtDefault());
@@ -525,7 +555,7 @@ export async function runCmd(command: Cmd | string): Promise<boolean> {
       const line = msetLine(dt, sig, val);
       if (line == null) return false;
       const reply = await sendLine(line);
-      if (!replyOk(reply)) return false;
+      if (!replyOk(reply)) return refusedBy(reply);
     }
     let verdict: boolean | null;
     if (cmd.id.startsWith('REAR_') && rearZone()) {
@@ -537,6 +567,7 @@ export async function runCmd(command: Cmd | string): Promise<boolean> {
     } else verdict = await readBack(writes, false, undefined, Number(dt));
     if (verdict === false) {
       RUNCMD_REFUSED = true;
+      RUNCMD_WHY = 'contradicted';
       return false;
     }
     if (verdict === null) RUNCMD_UNPROVED = true;
@@ -544,7 +575,8 @@ export async function runCmd(command: Cmd | string): Promise<boolean> {
   }
   const line = cmdServiceLine(cmd);
   if (!line) return false;
-  if (!replyOk(await sendLine(line))) return false;
+  const reply = await sendLine(line);
+  if (!replyOk(reply)) return refusedBy(reply);
   // A raw service write is not read back.
   RUNCMD_UNPROVED = true;
   return true;

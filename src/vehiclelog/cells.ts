@@ -2,7 +2,7 @@
 // cell, a duration cell of two halves, a row's figures, and the two standard
 // boxes for a read that failed and for a list with nothing in it.
 import { esc } from '../shell/dom';
-import { trMarkup } from '../shell/lang';
+import { LANG, trMarkup } from '../shell/lang';
 import { uL } from '../vehicle/icar';
 import { DASH, vlDurationHalves, type Amount } from './figures';
 
@@ -21,13 +21,13 @@ export function vlCell(label: string, fig: Amount): string {
   return '<div class="vlcell"><div class="vlk">' + esc(label) + '</div><div class="vlv' + (fig.dim ? ' dim' : '') + '">' + figureHTML(fig) + '</div></div>';
 }
 
-/** A duration cell: under a minute one plain figure, else two halves, the larger unit on the left in both languages. */
+/** A duration cell: under a minute one plain figure, else two halves, the larger unit read first: on the left in English, on the right in Arabic. */
 export function vlDurationCell(label: string, ms: unknown): string {
   const halves = vlDurationHalves(ms);
   if (!halves) return vlCell(label, { txt: DASH, unit: '', dim: true });
   if (halves.length === 1) return vlCell(label, { txt: String(halves[0][0]), unit: halves[0][1], dim: false });
   const half = ([n, word]: [number, string]) => '<span class="vlhalf"><b>' + n + '</b><small>' + esc(word) + '</small></span>';
-  return '<div class="vlcell"><div class="vlk">' + esc(label) + '</div><div class="vlv vlhalves" dir="ltr">' + half(halves[0]) + '<span class="vlsep"></span>' + half(halves[1]) + '</div></div>';
+  return '<div class="vlcell"><div class="vlk">' + esc(label) + '</div><div class="vlv vlhalves" dir="' + (LANG === 'en' ? 'ltr' : 'rtl') + '">' + half(halves[0]) + '<span class="vlsep"></span>' + half(halves[1]) + '</div></div>';
 }
 
 /** A cell of a grid: a label with a figure, or ready markup used unchanged. */

@@ -8,7 +8,7 @@ import { esc } from '../shell/dom';
 import { tr, trMarkup } from '../shell/lang';
 import { AppLogNote, vlCall, vlCan, vlFlag, vlList, VL_LIMIT } from './door';
 import { vlBit, vlBits, vlDurationCell, vlKv, type KvCell } from './cells';
-import { DASH, vlAmount, vlDrop, vlNum, vlSpan, vlStamp, type Amount } from './figures';
+import { DASH, vlAmount, vlDrop, vlNum, vlSpan, VL_RANGE, vlStamp, type Amount } from './figures';
 import { vlCurves, VL_INK } from './plots';
 import { vlListHTML } from './lists';
 import { vlBack } from './panes';
@@ -55,8 +55,8 @@ function chargeHead(c: Charge): string {
 function chargeLine(c: Charge, currency: string): string {
   const items = [vlBit(vlKwhWord(c), vlAmount(c.kwhEstimated, 2, 'ك.و.س'))];
   if (vlNum(c.cost) !== null) items.push(vlBit('', vlAmount(c.cost, 2, currency)));
-  const gain = vlDrop(c.socEnd, c.socStart);
-  if (gain !== null) items.push(vlBit('', vlAmount(gain, 1, '%')));
+  const gain = vlDrop(c.socEnd, c.socStart, VL_RANGE.pct);
+  if (gain !== null) items.push(vlBit('', vlAmount(gain, 1, '%', VL_RANGE.pctDrop)));
   items.push(vlBit(vlFlag(c.inferred) ? tr('غياب') : '', vlSpan(vlDrop(c.endTs, c.startTs))));
   return '<span>' + vlBits(items) + '</span>';
 }
@@ -122,7 +122,7 @@ export function vlChargeDetail(): string {
         vlDurationCell(tr('طول الغياب'), span),
         [tr('البطارية قبل الغياب'), fig(c.socStart, 1, '%')],
         [tr('البطارية بعده'), fig(c.socEnd, 1, '%')],
-        [tr('المضاف'), fig(vlDrop(c.socEnd, c.socStart), 1, '%')],
+        [tr('المضاف'), vlAmount(vlDrop(c.socEnd, c.socStart, VL_RANGE.pct), 1, '%', VL_RANGE.pctDrop)],
         [tr('الطاقة'), fig(c.kwhEstimated, 2, 'ك.و.س')],
         [tr('مصدر الطاقة'), source],
         [tr('التكلفة'), fig(c.cost, 2, '')],
@@ -134,7 +134,7 @@ export function vlChargeDetail(): string {
         vlDurationCell(tr('المدة'), span),
         [tr('البطارية عند البداية'), fig(c.socStart, 1, '%')],
         [tr('البطارية عند النهاية'), fig(c.socEnd, 1, '%')],
-        [tr('المضاف'), fig(vlDrop(c.socEnd, c.socStart), 1, '%')],
+        [tr('المضاف'), vlAmount(vlDrop(c.socEnd, c.socStart, VL_RANGE.pct), 1, '%', VL_RANGE.pctDrop)],
         [tr('الطاقة'), fig(c.kwhEstimated, 2, 'ك.و.س')],
         [tr('مصدر الطاقة'), source],
         [tr('نوع الشحن'), text(GUNS[vlNum(c.gunType) ?? -1] ?? '')],

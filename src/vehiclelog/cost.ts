@@ -4,7 +4,7 @@
 // never supplied makes the figure absent, never zero.
 import { VL_HISTORY, vlList } from './door';
 import type { Charge, Refuel, Trip, VlListResult } from './records';
-import { vlDrop, vlNum } from './figures';
+import { vlDrop, vlIn, vlNum, VL_RANGE } from './figures';
 import { vlPrice } from './price';
 import { vlTank, vlUseMinKm, type TankAnswer } from './tank';
 
@@ -33,12 +33,12 @@ function priceInForce(): number | null {
 /** What one trip's fuel cost at the price in force: the car's own litres when metered, else the gauge drop on the tank. */
 export function vlTripFuelCost(t: Trip | null | undefined): number | null {
   if (!t) return null;
-  const metered = vlNum(t.fuelUsedL);
+  const metered = vlIn(t.fuelUsedL, VL_RANGE.litres);
   if (metered !== null) {
     const price = priceInForce();
     return price === null ? null : metered * price;
   }
-  const used = vlDrop(t.fuelStartPct, t.fuelEndPct);
+  const used = vlDrop(t.fuelStartPct, t.fuelEndPct, VL_RANGE.pct);
   if (used === null || !(used > 0)) return null;
   const cap = vlNum(vlTank().l);
   if (cap === null || !(cap > 0)) return null;
@@ -60,8 +60,8 @@ export function vlFuelIntervals(rows: unknown, cap: unknown): FuelInterval[] {
   for (let i = 0; i + 1 < rows.length; i++) {
     const later = (rows[i] ?? {}) as Refuel;
     const earlier = (rows[i + 1] ?? {}) as Refuel;
-    const km = vlDrop(later.odoKm, earlier.odoKm);
-    const pts = vlDrop(earlier.fuelAfterPct, later.fuelBeforePct);
+    const km = vlDrop(later.odoKm, earlier.odoKm, VL_RANGE.km);
+    const pts = vlDrop(earlier.fuelAfterPct, later.fuelBeforePct, VL_RANGE.pct);
     if (km === null || pts === null || km < minKm || !(pts > 0)) continue;
     const litres = (c * pts) / 100;
     out.push({ fromTs: vlNum(earlier.refuelTs), toTs: vlNum(later.refuelTs), km, litres, l100: (litres * 100) / km });

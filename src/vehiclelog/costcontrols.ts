@@ -8,7 +8,7 @@ import { closeMissingDialog, mdlBar, openDialog } from '../shell/dialog';
 import { tr, trMarkup } from '../shell/lang';
 import { toast } from '../shell/toast';
 import { AppLogNote, vlCan, vlList, vlWrite, vlWriteDone, VL_HISTORY } from './door';
-import { vlParseDecimal } from './figures';
+import { vlParseDecimal, VL_RANGE } from './figures';
 import { vlCurrencyWrite, vlPriceWrite } from './pricecard';
 import { vlCostLineHTML, vlSaveRefuel } from './refuels';
 import { vlRender } from './render';
@@ -122,7 +122,7 @@ function bindPrice(): void {
     sw.onclick = () => {
       if (sw.dataset.on === '1') {
         // Turning «تلقائي» off pins the price on the glass, so the next refuel can be costed at once.
-        const v = vlParseDecimal(box('fc_price')?.value ?? '');
+        const v = vlParseDecimal(box('fc_price')?.value ?? '', VL_RANGE.price.max);
         if (v === null || !(v > 0)) toast(tr('لا يمكن تثبيت سعر غير معروف'), true);
         else vlPriceWrite(v, tr('أُطفئ «تلقائي» — السعر الآن سعرك'));
       } else vlPriceWrite(null, tr('شُغّل «تلقائي» — عاد السعر التلقائي'));
@@ -130,7 +130,7 @@ function bindPrice(): void {
   const save = byId('fc_price_save');
   if (save)
     save.onclick = () => {
-      const v = vlParseDecimal(box('fc_price')?.value ?? '');
+      const v = vlParseDecimal(box('fc_price')?.value ?? '', VL_RANGE.price.max);
       if (v === null || !(v > 0)) toast(tr('أدخل سعرًا صحيحًا للتر'), true);
       else vlPriceWrite(v, tr('حُفظ سعر اللتر'));
     };

@@ -275,6 +275,9 @@ describe('the price presses', () => {
     ['the switch off', { own: { price: 2.35 } }, () => press($('#fc_auto')), [null], 'شُغّل «تلقائي» — عاد السعر التلقائي', '1'],
     ['saving 0', { own: { price: 2.35 } }, () => ((($('#fc_price') as HTMLInputElement).value = '0'), press($('#fc_price_save'))), null, 'أدخل سعرًا صحيحًا للتر', '0'],
     ['saving Arabic digits', { own: { price: 2.35 } }, () => ((($('#fc_price') as HTMLInputElement).value = '٢٫١٥'), press($('#fc_price_save'))), [2.15], 'حُفظ سعر اللتر', '0'],
+    ['saving a price past any pump', { own: { price: 2.35 } }, () => ((($('#fc_price') as HTMLInputElement).value = '1000000000'), press($('#fc_price_save'))), null, 'أدخل سعرًا صحيحًا للتر', '0'],
+    ['saving a negative price', { own: { price: 2.35 } }, () => ((($('#fc_price') as HTMLInputElement).value = '-2.05'), press($('#fc_price_save'))), null, 'أدخل سعرًا صحيحًا للتر', '0'],
+    ['the switch on with 1e9', {}, () => ((($('#fc_price') as HTMLInputElement).value = '1e9'), press($('#fc_auto'))), null, 'لا يمكن تثبيت سعر غير معروف', '1'],
   ])('%s', (_w, vlog, act, sent, said, after) => {
     const host = car(vlog);
     act();
@@ -282,6 +285,16 @@ describe('the price presses', () => {
     expect(text('#toast')).toBe(said);
     // What is shown afterwards is what the native layer then answers.
     expect($('#fc_auto')?.dataset.on).toBe(after);
+  });
+
+  it.each([[1e9], [1e300]])('a native price of %s is no price: the shipped one is shown, prefilled and multiplied', (price) => {
+    car({ own: { price } });
+    expect(text('.fcpricecard .fcfig')).toBe('2.10');
+    press($('#vl_add'));
+    expect(($('#vl_p') as HTMLInputElement).value).toBe('2.10');
+    type('vl_l', '40');
+    expect(text('#vl_cost')).toBe('التكلفة: 84.00');
+    expect(text('#fcbody')).not.toMatch(/e\+|40000000000/);
   });
 
   it('the redrawn card shows the pinned price', () => {
@@ -412,7 +425,8 @@ describe('saving a refuel', () => {
     type('vl_p', p);
     press($('#vl_save'));
     expect(sent(host)).toEqual([{ refuelTs: NOW, ...want, fuelBeforePct: null, fuelAfterPct: null, odoKm: null, note: null, replaces: null }]);
-    expect(toastOf()).toEqual({ text: 'تم الحفظ', err: false });
+    // A save without litres says that only the price was kept.
+    expect(toastOf()).toEqual({ text: l === '' ? 'حُفظ سعر اللتر وحده — اللترات لم تُكتب بعد' : 'تم الحفظ', err: false });
     expect(vlOpen).toBeNull();
   });
 
@@ -442,6 +456,56 @@ describe('saving a refuel', () => {
     press($('#vl_save'));
     expect(toastOf()).toEqual({ text: 'أدخل اللترات أو سعر اللتر أولًا', err: true });
     expect(calls(host, 'refuelAdd')).toEqual([]);
+  });
+
+  it.each([
+    ['a negative litres', '-5', '2.10', 'تعذّرت قراءة اللترات: اكتب رقمًا مثل 40 أو 40.5.'],
+    ['an exponent', '1e9', '2.10', 'تعذّرت قراءة اللترات: اكتب رقمًا مثل 40 أو 40.5.'],
+    ['letters inside digits', '12abc34', '2.10', 'تعذّرت قراءة اللترات: اكتب رقمًا مثل 40 أو 40.5.'],
+    ['a thousands separator', '1,234.5', '2.10', 'تعذّرت قراءة اللترات: اكتب رقمًا مثل 40 أو 40.5.'],
+    ['NaN beside the prefilled price', 'NaN', '2.10', 'تعذّرت قراءة اللترات: اكتب رقمًا مثل 40 أو 40.5.'],
+    ['Infinity beside the prefilled price', 'Infinity', '2.10', 'تعذّرت قراءة اللترات: اكتب رقمًا مثل 40 أو 40.5.'],
+    ['more than the 91.5 L tank can take', '99999999999', '2.10', 'لا يسع الخزان 99999999999 لتر: سعته نحو 91.5 لتر.'],
+    ['a negative price', '40', '-2.05', 'تعذّرت قراءة سعر اللتر: اكتب رقمًا مثل 2.10.'],
+    ['a price past any pump', '40', '1000000000', 'سعر اللتر 1000000000 أعلى من أي سعر معقول.'],
+  ])('%s is refused with its sentence and nothing is saved', (_w, l, p, sentence) => {
+    const host = car();
+    press($('#vl_add'));
+    type('vl_l', l);
+    type('vl_p', p);
+    press($('#vl_save'));
+    expect(toastOf()).toEqual({ text: sentence, err: true });
+    expect(calls(host, 'refuelAdd')).toEqual([]);
+    expect(vlOpen?.kind).toBe('refuel');
+    expect(text('#vl_cost')).toBe('التكلفة تُحسب من اللترات وسعر اللتر معًا.');
+  });
+
+  it('a car with no known tank holds a fill to the generous ceiling; the refusal reads in English on an English page', () => {
+    sset(CAR_KEY, 'bare');
+    const host = car();
+    press($('#vl_add'));
+    type('vl_l', '251');
+    press($('#vl_save'));
+    expect(toastOf()).toEqual({ text: 'لا يسع خزان أي سيارة 251 لتر.', err: true });
+    setLangForTest('en');
+    press($('#vl_save'));
+    expect(toastOf()?.text.replace(/[\u2066-\u2069]/g, '')).toBe("No car's tank takes 251 L.");
+    type('vl_l', '250');
+    press($('#vl_save'));
+    expect(sent(host)).toMatchObject([{ liters: 250 }]);
+  });
+
+  it('Arabic-Indic digits with «٫» or a comma as the point are saved as typed; 100 L fits the 91.5 L tank’s slack', () => {
+    const host = car();
+    press($('#vl_add'));
+    type('vl_l', '٤١٫٥');
+    type('vl_p', '١,٨٥');
+    press($('#vl_save'));
+    expect(sent(host)).toMatchObject([{ liters: 41.5, pricePerLiter: 1.85, cost: 76.78 }]);
+    press($('#vl_add'));
+    type('vl_l', '100');
+    press($('#vl_save'));
+    expect(sent(host)[1]).toMatchObject({ liters: 100 });
   });
 
   it.each([['ERR full'], ['']])('a save answered %j keeps the editor and what was typed', (reply) => {
@@ -496,12 +560,17 @@ describe('the cost card', () => {
       ...totals({ tripCount: 1, chargeCount: 1, totalLitresRefuelled: 50, fuelCost: 999, chargeCost: 999 }),
       rows: { refuels: [refuel(1, { liters: 50, cost: 120.5 })], charges: [charge(2, { cost: 35.25 })] },
     });
-    expect(money()).toEqual(['35.25', '120.50', '155.75']);
+    expect(money()).toEqual(['35.25 ر.ق', '120.50 ر.ق', '155.75 ر.ق']);
+  });
+
+  it('money is written in the lists\' currencies; two different ones add into no total', () => {
+    car({ elec: { currency: 'ر.س' }, rows: { refuels: [refuel(1, { liters: 50, cost: 120.5 })], charges: [charge(2, { cost: 35.25 })] } });
+    expect(money()).toEqual(['35.25 ر.س', '120.50 ر.ق', '—']);
   });
 
   it('an unpriced refuel is left out and said, and the total waits for a priced charge', () => {
     car({ rows: { refuels: [refuel(1, { liters: 40, cost: 80 }), refuel(2, { liters: 30, cost: 60.5 }), refuel(3, {})], charges: [charge(4, { cost: null })] } });
-    expect(money()).toEqual(['—', '140.50', '—']);
+    expect(money()).toEqual(['—', '140.50 ر.ق', '—']);
     expect(text('.fccost .note')).toBe('لم تُحتسب في التكلفة: 1 تعبئة بلا سعر و1 جلسة شحن بلا تعرفة — التكلفة لا تُقدَّر، تُحسب مما أُدخل فعلاً.');
   });
 

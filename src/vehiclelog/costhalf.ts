@@ -9,7 +9,7 @@ import { AppLogNote, vlCall, vlCan } from './door';
 import { vlDurationCell, vlFailHTML, vlKv, type KvCell } from './cells';
 import { vlAmount, vlCount, vlNum, vlStamp, vlSum } from './figures';
 import { vlChargeSpend, vlFuelSpend, vlSpendAmount, vlUseSummary, type Spend } from './cost';
-import { vlChargeHTML } from './charges';
+import { vlChargeHTML, vlElecPrice } from './charges';
 import { vlOffcarHTML } from './lists';
 import { vlPrice } from './price';
 import { vlPriceCard } from './pricecard';
@@ -40,6 +40,20 @@ function unpricedNote(fuel: Spend, charge: Spend): string {
   return '<div class="note">' + esc(tr('لم تُحتسب في التكلفة: {0} — التكلفة لا تُقدَّر، تُحسب مما أُدخل فعلاً.', items.join(tr(' و')))) + '</div>';
 }
 
+/**
+ * The currencies of the cost card's money, as the lists write them: the
+ * charges' from the kilowatt-hour price, the refuels' from the litre price,
+ * and the total's: the one currency of the halves that hold money. Two
+ * different currencies do not add into one figure: the total is then null
+ * and drawn as the dash.
+ */
+export function costCurrencies(elec: number | null, paid: number | null): [string, string, string | null] {
+  const e = vlElecPrice().currency.trim();
+  const f = String(vlPrice().currency ?? '').trim();
+  const total = elec === null ? f : paid === null ? e : e === f ? e : null;
+  return [e, f, total];
+}
+
 /** The cost card over the chosen window, from the native totals and the priced records. */
 export function vlCostCard(now = Date.now()): string {
   const chips = VL_PERIODS.map(
@@ -60,6 +74,7 @@ export function vlCostCard(now = Date.now()): string {
     else {
       const elec = vlSpendAmount(charge);
       const paid = vlSpendAmount(fuel);
+      const [elecCur, fuelCur, totalCur] = costCurrencies(elec, paid);
       const cells: KvCell[] = [
         [tr('عدد الرحلات'), vlCount(t.tripCount)],
         [tr('إجمالي المسافة'), vlAmount(t.totalDistanceKm, 1, 'كم')],
@@ -67,9 +82,9 @@ export function vlCostCard(now = Date.now()): string {
         [tr('جلسات الشحن'), vlCount(t.chargeCount)],
         [tr('إجمالي الطاقة'), vlAmount(t.totalKwh, 2, 'ك.و.س')],
         [tr('لترات التعبئة'), vlAmount(t.totalLitresRefuelled, 2, 'لتر')],
-        [tr('تكلفة الكهرباء'), vlAmount(elec, 2, '')],
-        [tr('تكلفة الوقود'), vlAmount(paid, 2, '')],
-        [tr('الإجمالي'), vlAmount(vlSum(elec, paid), 2, '')],
+        [tr('تكلفة الكهرباء'), vlAmount(elec, 2, elecCur)],
+        [tr('تكلفة الوقود'), vlAmount(paid, 2, fuelCur)],
+        [tr('الإجمالي'), vlAmount(totalCur === null ? null : vlSum(elec, paid), 2, totalCur ?? '')],
       ];
       body = vlKv(cells) + unpricedNote(fuel, charge);
     }

@@ -4,7 +4,7 @@ import { setLangForTest } from '../shell/lang';
 import { setCatalogueForTest } from '../vehicle/catalogue/data';
 import { restoreZoneAfterAll, useZone } from '../prayer/zone.testkit';
 import { vlBit, vlBits, vlCell, vlDurationCell, vlEmptyHTML, vlFailHTML, vlKv } from './cells';
-import { vlAmount, vlClock, vlCount, vlDayWord, vlDrop, vlDriveModeText, vlNum, vlParseDecimal, vlPowertrainText, vlSpan, vlStamp, vlSum, vlText, vlTopSpeedLabel } from './figures';
+import { vlAmount, vlClock, vlCount, vlDayWord, vlDrop, vlDriveModeText, vlNum, vlParseDecimal, vlPowertrainText, vlReadDecimal, vlSpan, vlStamp, vlSum, vlText, vlTopSpeedLabel, VL_RANGE } from './figures';
 
 useZone('Asia/Qatar', 3);
 restoreZoneAfterAll();
@@ -78,7 +78,10 @@ describe('durations', () => {
     expect(cellText(vlDurationCell('المدة', -1)).querySelector('.vlv.dim')?.textContent).toBe('—');
   });
 
-  it('the halves read in English units, larger on the left', () => {
+  it('the larger half is read first: at the right in Arabic, at the left in English units', () => {
+    const ar = cellText(vlDurationCell('المدة', 2 * 3_600_000 + 40 * 60_000));
+    expect(ar.querySelector('.vlhalves')?.getAttribute('dir')).toBe('rtl');
+    expect([...ar.querySelectorAll('.vlhalf')].map((h) => h.textContent)).toEqual(['2ساعة', '40دقيقة']);
     setLangForTest('en');
     const d = cellText(vlDurationCell('Time', 125_000));
     expect(d.querySelector('.vlhalves')?.getAttribute('dir')).toBe('ltr');
@@ -108,15 +111,45 @@ describe('a typed decimal', () => {
     ['١٢٫٥', 12.5],
     ['۳,۵', 3.5],
     ['٢٫١٥', 2.15],
-    ['-4', 4],
-    ['1,234.5', 1.234],
+    [' 2.10 ', 2.1],
+    ['.5', 0.5],
+    ['0', 0],
     ['.', null],
     ['', null],
     [null, null],
-    ['  2.10 ر.ق', 2.1],
-    ['abc', null],
   ])('%j reads %j', (typed, want) => {
     expect(vlParseDecimal(typed)).toBe(want);
+  });
+
+  it.each(['-4', '-2.05', '1e9', '12abc34', '1,234.5', 'NaN', 'Infinity', '0x10', '2.10 ر.ق', 'abc', '+3', '١٢٬٥'])('%j is no plain number and is refused whole', (typed) => {
+    expect(vlReadDecimal(typed)).toEqual({ kind: 'bad' });
+    expect(vlParseDecimal(typed)).toBeNull();
+  });
+
+  it('a number past its ceiling is told apart from an unreadable one', () => {
+    expect([vlReadDecimal('100', 100), vlReadDecimal('100.5', 100), vlReadDecimal('  ', 100)]).toEqual([{ kind: 'ok', n: 100 }, { kind: 'over', n: 100.5 }, { kind: 'empty' }]);
+  });
+});
+
+describe('a figure outside its range is the dash', () => {
+  it.each([
+    ['a share of 500', vlAmount(500, 1, '%')],
+    ['a share below 0', vlAmount(-0.1, 1, '%')],
+    ['a distance of 1e21', vlAmount(1e21, 1, 'كم')],
+    ['a negative distance', vlAmount(-50, 1, 'كم')],
+    ['a negative energy', vlAmount(-3, 1, 'ك.و.س')],
+    ['negative litres', vlAmount(-30, 1, 'لتر')],
+    ['a speed of a rocket', vlAmount(5000, 0, 'كم/س')],
+    ['a cost past a billion', vlAmount(1e300, 2, '')],
+    ['a drop of two shares one of which is 1000', vlAmount(vlDrop(1000, -10, VL_RANGE.pct), 1, '%', VL_RANGE.pctDrop)],
+    ['a stamp of 1e20', vlStamp(1e20)],
+  ])('%s', (_what, got) => {
+    expect(got).toEqual(DIM);
+  });
+
+  it('the edges of each range still print, and a battery that ended fuller prints its negative drop', () => {
+    expect([vlAmount(100, 1, '%').txt, vlAmount(0, 1, 'كم').txt, vlAmount(-5, 0, '°C').txt, vlAmount(vlDrop(40, 43, VL_RANGE.pct), 1, '%', VL_RANGE.pctDrop).txt]).toEqual(['100.0', '0.0', '-5', '-3.0']);
+    expect([vlClock(1e20), vlDayWord(1e20)]).toEqual(['—', '—']);
   });
 });
 

@@ -3,7 +3,7 @@
 // still prints as 0. Only a finite number counts as a value.
 import { LANG, lblName, tr } from '../shell/lang';
 import { D } from '../vehicle/catalogue/data';
-import { vlNum } from './num';
+import { vlIn, vlNum, VL_RANGE, type VlRange } from './num';
 
 /** A figure: its text, its unit (may be empty) and whether it is the dim dash. */
 export interface Amount {
@@ -18,11 +18,26 @@ function dash(): Amount {
   return { txt: DASH, unit: '', dim: true };
 }
 
-export { vlNum };
+export { vlIn, vlNum, VL_RANGE, type VlRange };
 
-/** A figure with that many decimals (toFixed on the exact stored value), or whole (halves upward) for 0. */
-export function vlAmount(v: unknown, dec: number, unit?: string | null): Amount {
-  const n = vlNum(v);
+/** The range a figure takes from its unit, so that every screen showing a share or a distance inherits it. */
+const UNIT_RANGE: Record<string, VlRange> = {
+  '%': VL_RANGE.pct,
+  'كم': VL_RANGE.km,
+  'ك.و.س': VL_RANGE.kwh,
+  'لتر': VL_RANGE.litres,
+  'كم/س': VL_RANGE.speed,
+  '°C': VL_RANGE.temp,
+};
+
+/** The value when it is a finite number inside the range its unit gives (any figure's, for a unit without one), else null. */
+export function vlInUnit(v: unknown, unit: string | null | undefined): number | null {
+  return vlIn(v, UNIT_RANGE[unit ?? ''] ?? VL_RANGE.any);
+}
+
+/** A figure with that many decimals (toFixed on the exact stored value), or whole (halves upward) for 0; the dash outside its unit's range. */
+export function vlAmount(v: unknown, dec: number, unit?: string | null, range?: VlRange): Amount {
+  const n = vlIn(v, range ?? UNIT_RANGE[unit ?? ''] ?? VL_RANGE.any);
   if (n === null) return dash();
   const txt = dec > 0 ? n.toFixed(dec) : String(Math.round(n));
   return { txt, unit: unit ?? '', dim: false };
@@ -39,10 +54,10 @@ export function vlText(v: unknown): Amount {
   return { txt: String(v), unit: '', dim: false };
 }
 
-/** a − b when both are numbers: half a pair is not a figure. */
-export function vlDrop(a: unknown, b: unknown): number | null {
-  const x = vlNum(a);
-  const y = vlNum(b);
+/** a − b when both are numbers (inside the range given, when one is): half a pair is not a figure. */
+export function vlDrop(a: unknown, b: unknown, range?: VlRange): number | null {
+  const x = range ? vlIn(a, range) : vlNum(a);
+  const y = range ? vlIn(b, range) : vlNum(b);
   return x === null || y === null ? null : x - y;
 }
 
@@ -55,9 +70,12 @@ export function vlSum(a: unknown, b: unknown): number | null {
 
 const two = (n: number) => String(n).padStart(2, '0');
 
+// The last moment a Date can hold is far past any trip; a stamp past the year 9999 is a broken record.
+const STAMP_MAX = 253_402_300_799_999;
+
 function known(t: unknown): number | null {
   const n = vlNum(t);
-  return n !== null && n > 0 ? n : null;
+  return n !== null && n > 0 && n <= STAMP_MAX ? n : null;
 }
 
 /** Local date and time as 2026-10-05 18:05, or the dash. */
@@ -142,17 +160,35 @@ const CELL_UNITS: Record<'ar' | 'en', string[]> = {
   en: ['mo', 'd', 'h', 'min', 's'],
 };
 
-/** A decimal the driver typed (Arabic-Indic digits, «٫» or a comma as the point) as a number ≥ 0, or null. */
-export function vlParseDecimal(v: unknown): number | null {
+/** What a typed box holds: nothing, a number inside its range, a number past its ceiling, or a text that is no plain number. */
+export type VlTyped = { kind: 'empty' } | { kind: 'ok'; n: number } | { kind: 'over'; n: number } | { kind: 'bad' };
+
+// A plain decimal once the digits and the point are Western: digits with at most one point, nothing else.
+const PLAIN_DECIMAL = /^(?=\.?\d)\d*\.?\d*$/;
+
+/**
+ * Reads a box the driver typed into (Arabic-Indic or extended digits, «٫» or a
+ * comma as the point). Only a plain decimal is a number: a sign, an exponent,
+ * a second point, a letter or a word such as "NaN" make the whole box
+ * unreadable, so that what is saved is never another number than the one typed.
+ */
+export function vlReadDecimal(v: unknown, max = Infinity): VlTyped {
   const s = String(v ?? '')
     .replace(/[\u0660-\u0669]/g, (c) => String(c.charCodeAt(0) - 0x0660))
     .replace(/[\u06f0-\u06f9]/g, (c) => String(c.charCodeAt(0) - 0x06f0))
     .replace(/[\u066b,]/g, '.')
-    .replace(/[^0-9.]/g, '');
-  if (!s) return null;
-  const lead = /^\d*\.?\d*/.exec(s)?.[0] ?? '';
-  const n = Number(lead);
-  return lead !== '' && lead !== '.' && Number.isFinite(n) && n >= 0 ? n : null;
+    .trim();
+  if (s === '') return { kind: 'empty' };
+  if (!PLAIN_DECIMAL.test(s)) return { kind: 'bad' };
+  const n = Number(s);
+  if (!Number.isFinite(n)) return { kind: 'bad' };
+  return n > max ? { kind: 'over', n } : { kind: 'ok', n };
+}
+
+/** A typed decimal as a number ≥ 0, or null for an empty box and for anything that is not a plain decimal. */
+export function vlParseDecimal(v: unknown, max = Infinity): number | null {
+  const r = vlReadDecimal(v, max);
+  return r.kind === 'ok' ? r.n : null;
 }
 
 /** The drivetrain words. */

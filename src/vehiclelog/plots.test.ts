@@ -218,7 +218,13 @@ describe('a record’s plots from its points', () => {
 
   it('reads each series from its sample field', () => {
     document.body.innerHTML = vlCurves({ kind: 'ok', rows: [{ ts: 1, speedKmh: 10 }, { ts: 2, speedKmh: 'x' }, { ts: 3, speedKmh: 30 }] }, 'العينات', entries);
-    expect(vlPlots[0]).toMatchObject({ times: [1, 2, 3], bars: true, lines: [{ values: [10, 'x', 30], min: 10, max: 30 }] });
+    expect(vlPlots[0]).toMatchObject({ times: [1, 2, 3], bars: true, lines: [{ values: [10, null, 30], min: 10, max: 30 }] });
+  });
+
+  it('a sample outside its unit’s range is a gap: no legend figure of 500 % or of a negative speed', () => {
+    const html = vlCurves({ kind: 'ok', rows: [{ ts: 1, speedKmh: 10 }, { ts: 2, speedKmh: -40 }, { ts: 3, speedKmh: 1e21 }, { ts: 4, speedKmh: 30 }] }, 'العينات', entries);
+    expect(vlPlots[0].lines[0]).toMatchObject({ values: [10, null, null, 30], min: 10, max: 30 });
+    expect(html).not.toMatch(/e\+|-40/);
   });
 
   it('off the car a note, on a failed read the failure box', () => {

@@ -8,7 +8,7 @@ import { uL } from '../vehicle/icar';
 import { vlFailHTML } from './cells';
 import { AppLogNote } from './door';
 import type { VlListResult } from './records';
-import { vlAmount, vlClock, vlNum } from './figures';
+import { vlAmount, vlClock, vlInUnit, vlNum } from './figures';
 import { vlPlots, type KeptSeries, type PlotSeries, type QueuedPlot } from './state';
 
 /** A line series is thinned to about this many visited samples, the last always among them. */
@@ -100,9 +100,10 @@ export function vlCurves(r: VlListResult, what: string, plots: Array<{ title: st
   if (r.kind === 'offcar') return '<div class="vlplot"><div class="vlptitle">' + esc(tr('المنحنيات')) + '</div><div class="vloff">' + esc(tr('المنحنيات تُقرأ من التطبيق على شاشة السيارة.')) + '</div></div>';
   if (r.kind === 'err') return vlFailHTML(r, what);
   const rows = r.rows as Array<Record<string, unknown>>;
+  // A sample outside its unit's range is a gap, as a missing one is: a share of 500 % is no share.
   const times = rows.map((p) => vlNum(p?.ts));
   return plots
-    .map((e) => vlPlot(e.title, e.empty, times, e.series.map((s) => ({ ...s, values: rows.map((p) => (s.key ? p?.[s.key] : undefined)) })), !!e.bars))
+    .map((e) => vlPlot(e.title, e.empty, times, e.series.map((s) => ({ ...s, values: rows.map((p) => (s.key ? vlInUnit(p?.[s.key], s.unit) : null)) })), !!e.bars))
     .join('');
 }
 

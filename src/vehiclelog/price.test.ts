@@ -28,6 +28,9 @@ describe('the price in force', () => {
     ['a zero price is no price', { price: 0, auto: true, fleetCurrency: 'ر.س' }, { kind: 'seed', price: 2.1, none: 'NOPRICE 0', currency: 'ر.س', auto: true }],
     ['a negative price is no price', { price: -1, auto: false, currency: 'د.ك' }, { kind: 'seed', none: 'NOPRICE -1', currency: 'د.ك' }],
     ['a price sent as text is no price', { price: '2.35', auto: true }, { kind: 'seed', none: 'NOPRICE "2.35"' }],
+    ['a price past any pump is no price', { price: 1e9, auto: true }, { kind: 'seed', price: 2.1, none: 'NOPRICE 1000000000' }],
+    ['1e300 is no price either, and a wild fleet price is none', { price: 1e300, auto: false, fleetPrice: 1e300 }, { kind: 'seed', price: 2.1, none: 'NOPRICE 1e+300', fleetPrice: null }],
+    ['the dearest sane price stands', { price: 1000, auto: true, fleetPrice: 1000.5 }, { kind: 'ok', price: 1000, fleetPrice: null }],
   ])('%s', (_what, rec, want) => {
     onCar(answer(rec));
     expect(vlPrice()).toMatchObject(want);

@@ -4,7 +4,7 @@
 // with the build stands in, always named as such.
 import { tr } from '../shell/lang';
 import { vlCall, vlCan, vlFlag } from './door';
-import { vlNum } from './figures';
+import { vlIn, vlNum, VL_RANGE } from './figures';
 
 /** The price shipped with the build: 2.10 QAR, announced for September 2026 (1 September 00:00 UTC). */
 export const VL_PRICE_SEED = { price: 2.1, currency: 'ر.ق', setAt: 1_788_220_800_000 };
@@ -94,9 +94,9 @@ function readPrice(): PriceRecord {
   const d = (r.data && typeof r.data === 'object' ? r.data : {}) as Record<string, unknown>;
   const auto = autoOf(d);
   const fleetCurrency = text(d.fleetCurrency);
-  const price = vlNum(d.price);
+  const price = vlIn(d.price, VL_RANGE.price);
   if (price === null || price <= 0) {
-    // A zero price would be a free tank: it is no price.
+    // A zero price would be a free tank, and one past any pump's is a broken record: neither is a price.
     const currency = auto === false ? (text(d.currency) ?? fleetCurrency ?? seed.currency) : (fleetCurrency ?? seed.currency);
     return { ...seed, none: 'NOPRICE ' + fieldText(d.price), auto, fleetCurrency, currency };
   }
@@ -107,7 +107,7 @@ function readPrice(): PriceRecord {
     currency: text(d.currency) ?? seed.currency,
     fleetCurrency: fleetCurrency ?? text(d.currency) ?? seed.currency,
     setAt: vlNum(d.setAt),
-    fleetPrice: vlNum(d.fleetPrice),
+    fleetPrice: vlIn(d.fleetPrice, VL_RANGE.price),
     fleetSetAt: vlNum(d.fleetSetAt),
     auto,
   };

@@ -9,14 +9,14 @@ import { LANG, tr, trMarkup } from '../shell/lang';
 import { toast } from '../shell/toast';
 import { AppLogNote, vlCan, vlFlag, vlList, vlWrite, vlWriteDone, VL_LIMIT } from './door';
 import { vlBit, vlBits, vlKv, type KvCell } from './cells';
-import { vlAmount, vlDrop, vlNum, vlParseDecimal, vlStamp } from './figures';
+import { vlAmount, vlDrop, vlNum, vlReadDecimal, vlStamp, VL_RANGE, type VlTyped } from './figures';
 import { vlListHTML } from './lists';
 import { vlBack } from './panes';
 import { vlPrice, vlStale } from './price';
 import { vlRender } from './render';
 import { vlCardHTML, vlRowHTML } from './rows';
 import { setVlOpen, vlOpen } from './state';
-import { vlEstLitres, vlLitresAt, vlTank } from './tank';
+import { vlEstLitres, vlFillMax, vlLitresAt, vlTank } from './tank';
 import type { Refuel } from './records';
 
 const RLM = '\u200f';
@@ -37,11 +37,11 @@ function refuelLine(f: Refuel, cap: number | null, price: number, currency: stri
   const items: string[] = [];
   if (vlConfirmed(f)) {
     items.push(vlBit('', vlAmount(f.liters, 2, 'لتر')), vlBit('', vlAmount(f.cost, 2, '')));
-    if (vlNum(f.pricePerLiter) !== null) items.push(vlBit(tr('اللتر'), vlAmount(f.pricePerLiter, 3, '')));
+    if (vlNum(f.pricePerLiter) !== null) items.push(vlBit(tr('اللتر'), vlAmount(f.pricePerLiter, 3, '', VL_RANGE.price)));
   } else {
     // Gold: a point worth a look, not a fault. None of these figures is in the record.
     const est = vlEstLitres(f, cap);
-    const rise = vlDrop(f.fuelAfterPct, f.fuelBeforePct);
+    const rise = vlDrop(f.fuelAfterPct, f.fuelBeforePct, VL_RANGE.pct);
     const gold: string[] = [];
     if (est !== null) {
       gold.push(esc(tr('تقديري')) + ' ' + rlm() + trMarkup('≈ <b>{0}</b> لتر', vlAmount(est, 1).txt));
@@ -95,7 +95,7 @@ export function vlRefuelEditor(): string {
   let html = vlBack('كل التعبئات') + vlKv(cells);
   if (f) {
     const est = vlEstLitres(f, cap);
-    const rise = vlDrop(f.fuelAfterPct, f.fuelBeforePct);
+    const rise = vlDrop(f.fuelAfterPct, f.fuelBeforePct, VL_RANGE.pct);
     if (vlNum(f.liters) === null && !(vlNum(cap) !== null && cap! > 0) && rise !== null && rise > 0)
       html += '<div class="note">' + trMarkup('ارتفع الخزان <b>{0}%</b>. تحويل ذلك إلى لترات يحتاج سعة الخزان، وهي غير معروفة لهذه السيارة — اكتب اللترات من الفاتورة.', vlAmount(rise, 1).txt) + '</div>';
     else if (est !== null) {
@@ -118,10 +118,37 @@ export function vlRefuelEditor(): string {
   return vlCardHTML(f ? 'تعديل التعبئة' : 'تعبئة جديدة', '', html, ' fceditor');
 }
 
-/** The live cost line under the boxes: both boxes as numbers, else the sentence that says both are needed. */
+interface RefuelBoxes {
+  l: VlTyped;
+  p: VlTyped;
+  /** The tank the litres were held to, or null when the generous ceiling stood in. */
+  cap: number | null;
+}
+
+/** Both boxes read against their ranges: the litres against what this tank can take, the price against any sane one. */
+function readBoxes(litres: unknown, price: unknown): RefuelBoxes {
+  const cap = vlTank().l;
+  const c = vlNum(cap) !== null && cap! > 0 ? cap : null;
+  return { l: vlReadDecimal(litres, vlFillMax(c)), p: vlReadDecimal(price, VL_RANGE.price.max), cap: c };
+}
+
+/** Why the boxes cannot be saved, in the page's language, or null when each holds a number in range or nothing. */
+function refusalOf(b: RefuelBoxes): string | null {
+  if (b.l.kind === 'bad') return tr('تعذّرت قراءة اللترات: اكتب رقمًا مثل 40 أو 40.5.');
+  if (b.l.kind === 'over')
+    return b.cap !== null ? tr('لا يسع الخزان {0} لتر: سعته نحو {1} لتر.', String(b.l.n), String(b.cap)) : tr('لا يسع خزان أي سيارة {0} لتر.', String(b.l.n));
+  if (b.p.kind === 'bad') return tr('تعذّرت قراءة سعر اللتر: اكتب رقمًا مثل 2.10.');
+  if (b.p.kind === 'over') return tr('سعر اللتر {0} أعلى من أي سعر معقول.', String(b.p.n));
+  return null;
+}
+
+const typed = (t: VlTyped): number | null => (t.kind === 'ok' ? t.n : null);
+
+/** The live cost line under the boxes: both boxes as numbers in range, else the sentence that says both are needed. */
 export function vlCostLineHTML(litres: unknown, price: unknown): string {
-  const l = vlParseDecimal(litres);
-  const p = vlParseDecimal(price);
+  const b = readBoxes(litres, price);
+  const l = typed(b.l);
+  const p = typed(b.p);
   if (l === null || p === null) return esc(tr('التكلفة تُحسب من اللترات وسعر اللتر معًا.'));
   return trMarkup('التكلفة: {0}', '<b>' + (l * p).toFixed(2) + '</b>');
 }
@@ -130,8 +157,15 @@ const num = (v: unknown) => vlNum(v);
 
 /** Saves the editor: either box alone is an entry; an edit replaces the record it was opened from. */
 export function vlSaveRefuel(lBox: { value: string } | null, pBox: { value: string } | null): void {
-  const litres = vlParseDecimal(lBox?.value ?? '');
-  const price = vlParseDecimal(pBox?.value ?? '');
+  // A box that holds something other than a number in range is refused whole: nothing of it, or of the other box, is saved.
+  const b = readBoxes(lBox?.value ?? '', pBox?.value ?? '');
+  const refusal = refusalOf(b);
+  if (refusal !== null) {
+    toast(refusal, true);
+    return;
+  }
+  const litres = typed(b.l);
+  const price = typed(b.p);
   if (litres === null && price === null) {
     toast(tr('أدخل اللترات أو سعر اللتر أولًا'), true);
     return;
@@ -159,7 +193,8 @@ export function vlSaveRefuel(lBox: { value: string } | null, pBox: { value: stri
     AppLogNote('vlog refuelAdd ' + reply);
     return;
   }
-  toast(tr('تم الحفظ'));
+  // A fill without litres is no confirmed fill: the toast says what the record kept, not that the fill is done.
+  toast(litres === null ? tr('حُفظ سعر اللتر وحده — اللترات لم تُكتب بعد') : tr('تم الحفظ'));
   setVlOpen(null);
   vlRender();
 }

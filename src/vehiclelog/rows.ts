@@ -6,7 +6,7 @@ import { esc } from '../shell/dom';
 import { tr } from '../shell/lang';
 import { ico } from '../launcher/icons';
 import { vlCall, vlCan, vlFlag, VL_LIMIT } from './door';
-import { DASH, vlAmount, vlClock, vlDayWord, vlDrop, vlDriveModeText, vlNum, vlPowertrainText, vlSpan, vlStamp, vlTopSpeedLabel, type Amount } from './figures';
+import { DASH, vlAmount, vlClock, vlDayWord, vlDrop, vlDriveModeText, vlIn, vlNum, vlPowertrainText, vlSpan, vlStamp, vlTopSpeedLabel, VL_RANGE, type Amount } from './figures';
 import { vlBit, vlBits, vlDurationCell, vlEmptyHTML, vlFailHTML, vlKv, type KvCell } from './cells';
 import { vlCurves, VL_INK } from './plots';
 import { vlTripFuelCost } from './cost';
@@ -80,7 +80,7 @@ export function vlTripNone(r: VlListResult): string {
 }
 
 function tripHead(t: Trip, live: boolean): string {
-  const km = vlAmount(t.distanceKm, 1);
+  const km = vlAmount(t.distanceKm, 1, '', VL_RANGE.km);
   return (
     '<b class="vlbig' + (km.dim ? ' dim' : '') + '">' + esc(km.txt) + '</b>' +
     (km.dim ? '' : ' <small>' + esc(tr('كم')) + '</small>') +
@@ -91,14 +91,14 @@ function tripHead(t: Trip, live: boolean): string {
 function tripDetailLine(t: Trip): string {
   const when = vlBits([esc(vlDayWord(t.startTs)), esc(vlClock(t.startTs)), esc(vlSpan(t.durationMs).txt)]);
   const what: string[] = [];
-  const kwh = vlNum(t.elecUsedKwh);
-  const soc = vlDrop(t.socStart, t.socEnd);
+  const kwh = vlIn(t.elecUsedKwh, VL_RANGE.kwh);
+  const soc = vlDrop(t.socStart, t.socEnd, VL_RANGE.pct);
   if (kwh !== null) what.push(vlBit(tr('كهرباء'), vlAmount(kwh, 1, 'ك.و.س')));
-  else if (soc !== null) what.push(vlBit(tr('بطارية'), vlAmount(soc, 1, '%')));
-  const litres = vlNum(t.fuelUsedL);
-  const fuel = vlDrop(t.fuelStartPct, t.fuelEndPct);
+  else if (soc !== null) what.push(vlBit(tr('بطارية'), vlAmount(soc, 1, '%', VL_RANGE.pctDrop)));
+  const litres = vlIn(t.fuelUsedL, VL_RANGE.litres);
+  const fuel = vlDrop(t.fuelStartPct, t.fuelEndPct, VL_RANGE.pct);
   if (litres !== null) what.push(vlBit(tr('وقود'), vlAmount(litres, 1, 'لتر')));
-  else if (fuel !== null) what.push(vlBit(tr('وقود'), vlAmount(fuel, 1, '%')));
+  else if (fuel !== null) what.push(vlBit(tr('وقود'), vlAmount(fuel, 1, '%', VL_RANGE.pctDrop)));
   const modes = vlDriveModeText(t.driveMode);
   if (modes) what.push(esc(modes));
   return '<span class="vlg1">' + when + '</span>' + (what.length ? '<span class="vlg2">' + vlBits(what) + '</span>' : '');
@@ -156,9 +156,9 @@ export function vlTripDetail(): string {
   const t = vlOpen.row;
   const price = vlPrice();
   const cap = vlTank().l;
-  const km = vlNum(t.distanceKm);
-  const kwh = vlNum(t.elecUsedKwh);
-  const litres = vlNum(t.fuelUsedL);
+  const km = vlIn(t.distanceKm, VL_RANGE.km);
+  const kwh = vlIn(t.elecUsedKwh, VL_RANGE.kwh);
+  const litres = vlIn(t.fuelUsedL, VL_RANGE.litres);
   const closed = vlFlag(t.closed);
 
   let html =
@@ -167,8 +167,8 @@ export function vlTripDetail(): string {
     [
       [tr('المسافة'), fig(t.distanceKm, 1, 'كم')],
       vlDurationCell(tr('المدة'), t.durationMs),
-      [tr('من البطارية'), kwh !== null ? fig(kwh, 1, 'ك.و.س') : fig(vlDrop(t.socStart, t.socEnd), 1, '%')],
-      [tr('من الوقود'), litres !== null ? fig(litres, 1, 'لتر') : fig(vlLitresFrom(t.fuelEndPct, t.fuelStartPct, cap), 1, 'لتر')],
+      [tr('من البطارية'), kwh !== null ? fig(kwh, 1, 'ك.و.س') : vlAmount(vlDrop(t.socStart, t.socEnd, VL_RANGE.pct), 1, '%', VL_RANGE.pctDrop)],
+      [tr('من الوقود'), litres !== null ? fig(litres, 1, 'لتر') : fig(vlLitresFrom(vlIn(t.fuelEndPct, VL_RANGE.pct), vlIn(t.fuelStartPct, VL_RANGE.pct), cap), 1, 'لتر')],
     ],
     'four',
   );
@@ -218,7 +218,7 @@ export function vlTripDetail(): string {
     [tr('البطارية عند النهاية'), fig(t.socEnd, 1, '%')],
     [tr('الوقود عند البداية'), fig(t.fuelStartPct, 1, '%')],
     [tr('الوقود عند النهاية'), fig(t.fuelEndPct, 1, '%')],
-    [tr('الوقود المستهلك'), fig(vlDrop(t.fuelStartPct, t.fuelEndPct), 1, '%')],
+    [tr('الوقود المستهلك'), vlAmount(vlDrop(t.fuelStartPct, t.fuelEndPct, VL_RANGE.pct), 1, '%', VL_RANGE.pctDrop)],
     [tr('حرارة الخارج'), fig(t.exteriorTempC, 0, '°C')],
     [tr('وضع القيادة'), textFig(vlDriveModeText(t.driveMode))],
     [tr('نظام الدفع'), textFig(vlPowertrainText(t.powertrain))],

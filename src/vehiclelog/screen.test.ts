@@ -190,6 +190,18 @@ describe('the list and its notes', () => {
     expect($('.vlrow[data-id="1"] .vlg2')).toBeNull();
   });
 
+  it('draws the native log’s out-of-range figures as the dash, never as a number', () => {
+    const t = (id: number, rest: object) => ({ id, startTs: NOW - 3_600_000, endTs: NOW - 1_800_000, closed: 1, finalized: 1, durationMs: 1_800_000, ...rest });
+    car({ rows: { trips: [t(3, { distanceKm: 1e21, socStart: 1000, socEnd: -10, fuelUsedL: -30 }), t(2, { distanceKm: -50, elecUsedKwh: -4, socStart: 500, socEnd: 20, startTs: 1e20 })] } });
+    expect([text('.vlrow[data-id="3"] .vlrhead'), text('.vlrow[data-id="2"] .vlrhead')]).toEqual(['—', '—']);
+    expect($('.vlrow[data-id="3"] .vlg2')).toBeNull();
+    expect(text('.vlrow[data-id="2"] .vlg1')).toBe('— · — · 30د 0ث');
+    vlOpenRow('trip', '2');
+    const d = text('.vldet');
+    expect(d).not.toMatch(/NaN|e\+|500\.0|-50|-4\.0/);
+    expect(d).toContain('البطارية عند البداية—');
+  });
+
   it('gives the live trip the pause, the newest closed one the play, never the second row', () => {
     const host = car();
     expect(row(105)!.classList.contains('live')).toBe(true);

@@ -5,7 +5,7 @@
 import { screenRefresh } from '../carscreen/readings';
 import { voiceDetail, voiceFail, voiceNote } from '../voice/voice';
 import { AppLogNote, vlCall, vlFlag, vlList, vlState, vlWrite, vlWriteDone } from './door';
-import { vlAmount, vlDrop, vlNum, vlStamp } from './figures';
+import { vlAmount, vlDrop, vlIn, vlNum, vlStamp, VL_RANGE } from './figures';
 import { vlFuelSpend, vlUseSummary } from './cost';
 import { vlPrice } from './price';
 import { vlEstLitres, vlTank, vlUseMinKm } from './tank';
@@ -82,7 +82,7 @@ export async function vlSayDrove(from: number, to: number, name: string): Promis
   const start = vlNum(t?.startTs);
   const open = !!t && !vlFlag(t.closed) && start !== null && start >= from && start < to;
   if (count === 0) return name + (open ? ': لم تُحفظ رحلة بعد، والرحلة الجارية لم تُحسب' : ': لم تُسجَّل أي رحلة');
-  const dist = vlNum(d.totalDistanceKm);
+  const dist = vlIn(d.totalDistanceKm, VL_RANGE.km);
   const parts = [count + ' رحلة', dist !== null ? km1(dist) + ' كم' : 'المسافة غير مسجّلة', sayDur(d.totalDurationMs) || 'المدة غير مسجّلة'];
   return name + ': ' + parts.join('، ') + (open ? ' — عدا الرحلة الجارية' : '');
 }
@@ -94,7 +94,7 @@ export async function vlSayDeleteLast(): Promise<string> {
   const t = top.row;
   if (!t) return 'لا توجد رحلة لأمسحها.';
   if (!vlFlag(t.closed)) return 'الرحلة الجارية لم تنتهِ بعد — أوقفها أولاً ثم امسحها.';
-  const dist = vlNum(t.distanceKm);
+  const dist = vlIn(t.distanceKm, VL_RANGE.km);
   const name = 'رحلة ' + stamp(t.startTs) + (dist !== null ? ' (' + km1(dist) + ' كم)' : '');
   const reply = vlWrite('tripDelete', t.id);
   // Only "OK…" is a delete: an empty reply from a failing native layer is not.
@@ -121,7 +121,7 @@ export async function vlSayTripLast(): Promise<string> {
     const s = since(vlNum(t.startTs));
     return 'الرحلة الجارية بدأت ' + stamp(t.startTs) + (s ? ' —' + s : '') + '. المسافة والمدة تُحسبان عند انتهائها';
   }
-  const dist = vlNum(t.distanceKm);
+  const dist = vlIn(t.distanceKm, VL_RANGE.km);
   return 'آخر رحلة ' + stamp(t.startTs) + ': ' + (dist !== null ? km1(dist) + ' كم' : 'المسافة غير مسجّلة') + '، ' + (sayDur(t.durationMs) || 'المدة غير مسجّلة');
 }
 
@@ -144,8 +144,8 @@ export async function vlSayChargeLast(): Promise<string> {
   if (!top.ok) return noRead('جلسات الشحن');
   const c = top.row;
   if (!c) return 'لم تُسجَّل جلسة شحن بعد';
-  const a = vlNum(c.socStart);
-  const b = vlNum(c.socEnd);
+  const a = vlIn(c.socStart, VL_RANGE.pct);
+  const b = vlIn(c.socEnd, VL_RANGE.pct);
   const part = a !== null && b !== null ? 'البطارية من ' + pct(a) + '٪ إلى ' + pct(b) + '٪، أي ' + pct(b - a) + ' نقطة' : 'ولم تُقرأ نسبة البطارية عند الطرفين';
   if (vlFlag(c.inferred)) return 'آخر شحن مُستنتَج: بين ' + stamp(c.startTs) + ' و' + stamp(c.endTs) + '، ' + part + '. الشاشة كانت مطفأة، فلا نعرف كم دام الشحن نفسه';
   if (!vlFlag(c.closed)) return 'الشحن جاري الآن منذ ' + stamp(c.startTs) + '، ' + part;
@@ -160,14 +160,14 @@ export async function vlSayFuelLast(): Promise<string> {
   const f = top.row;
   if (!f) return 'لم تُسجَّل تعبئة بعد';
   const head = 'آخر تعبئة ' + stamp(f.refuelTs) + ': ';
-  const litres = vlNum(f.liters);
+  const litres = vlIn(f.liters, VL_RANGE.litres);
   if (litres !== null) {
     const cost = vlNum(f.cost);
     return head + km1(litres) + ' لتر' + (cost !== null ? ' بتكلفة ' + vlAmount(cost, 2).txt + ' ' + (vlPrice().currency || '') : '');
   }
   const est = vlEstLitres(f, vlTank().l);
   if (est !== null) return head + 'الخزان من ' + pct(f.fuelBeforePct) + '٪ إلى ' + pct(f.fuelAfterPct) + '٪، أي نحو ' + km1(est) + ' لتر تقديراً. اللترات والسعر لم يُؤكَّدا بعد';
-  const rise = vlDrop(f.fuelAfterPct, f.fuelBeforePct);
+  const rise = vlDrop(f.fuelAfterPct, f.fuelBeforePct, VL_RANGE.pct);
   if (rise !== null && rise > 0) return head + 'ارتفع الخزان ' + pct(rise) + ' نقطة. اللترات غير معروفة — لم تُدخَل سعة الخزان';
   return head + 'بلا لترات ولا سعر مسجّلين';
 }

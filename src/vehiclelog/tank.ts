@@ -5,7 +5,7 @@
 // figure once per change, so both rank the two sources the same way.
 import { carOf } from '../vehicle/profile';
 import { vlCall, vlCan, vlWrite, vlWriteDone } from './door';
-import { vlNum } from './num';
+import { vlIn, vlNum, VL_RANGE } from './num';
 
 export interface TankAnswer {
   key: string | null;
@@ -59,17 +59,28 @@ export function vlTank(): TankAnswer {
   return { key, spec, learned, l: learned ?? spec, src };
 }
 
+/** The most litres a fill of an unknown tank can be: past the largest tanks fitted to a car. */
+export const VL_FILL_MAX_L = 250;
+/** A fill may pass the nominal or learned capacity by the filler neck and the gauge's doubt. */
+export const VL_FILL_SLACK = 1.1;
+
+/** The most litres one fill-up can have put in this tank: the capacity in force with its slack, else the generous ceiling. */
+export function vlFillMax(cap: unknown): number {
+  const c = above0(cap);
+  return c === null ? VL_FILL_MAX_L : Math.round(c * VL_FILL_SLACK * 10) / 10;
+}
+
 /** Litres in the tank at a gauge reading; a measured 0 % is 0 litres. */
 export function vlLitresAt(pct: unknown, cap: unknown): number | null {
-  const p = vlNum(pct);
+  const p = vlIn(pct, VL_RANGE.pct);
   const c = above0(cap);
   return p === null || c === null ? null : (c * p) / 100;
 }
 
 /** Litres between two gauge readings; a rise of zero or less is not a quantity. */
 export function vlLitresFrom(before: unknown, after: unknown, cap: unknown): number | null {
-  const a = vlNum(before);
-  const b = vlNum(after);
+  const a = vlIn(before, VL_RANGE.pct);
+  const b = vlIn(after, VL_RANGE.pct);
   const c = above0(cap);
   if (a === null || b === null || c === null || !(b - a > 0)) return null;
   return (c * (b - a)) / 100;

@@ -23,6 +23,7 @@ describe('voiceParseAnswer', () => {
     ['plain prose', 'حسنًا سأفتح النافذة', null],
     ['nothing at all', undefined, null],
     ['not a text', { a: 1 }, null],
+    ['a sentence with an override, a bell, an escape and a NUL', JSON.stringify({ ...OBJ, say: '\u202eتم\u0007\u001b[0m\u0000', heard: 'افتح\u200f\n' }), { ...OBJ, say: 'تم [0m ', heard: 'افتح ' }],
   ])('%s', (_name, content, want) => {
     expect(voiceParseAnswer(content)).toEqual(want);
   });

@@ -1,15 +1,23 @@
 // The tolerant reading of the model's answer, and the test that recognises the
 // model echoing the clip request back as the driver's words.
+import { outsideText } from '../shell/outside';
 import { VOICE_CLIP_ASK } from './constants';
 import type { VoiceAnswer } from './names';
 
 const FENCE = /```(?:json)?/gi;
 
+// The model's sentence and transcript are shown on the glass: no control or direction character of theirs reaches it.
+function cleaned(o: VoiceAnswer): VoiceAnswer {
+  if (typeof o.say === 'string') o.say = outsideText(o.say);
+  if (typeof o.heard === 'string') o.heard = outsideText(o.heard);
+  return o;
+}
+
 function objectOf(candidate: string): VoiceAnswer | null {
   if (!candidate) return null;
   try {
     const v: unknown = JSON.parse(candidate);
-    return v && typeof v === 'object' && !Array.isArray(v) ? (v as VoiceAnswer) : null;
+    return v && typeof v === 'object' && !Array.isArray(v) ? cleaned(v as VoiceAnswer) : null;
   } catch {
     return null;
   }

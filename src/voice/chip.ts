@@ -9,7 +9,7 @@ import { DEVICE_MODE, voiceReady } from '../shell/env';
 import { LANG, tr } from '../shell/lang';
 import { toast } from '../shell/toast';
 import { VOICE_SAY_LANG } from './say';
-import type { VoiceUi } from './state';
+import { VOICE_MSG_SLOW, type VoiceUi } from './state';
 import { lazyPart, PART_FAILED_TOAST, partModule } from '../shell/lazy';
 
 export const VOICE_MSG_NEEDS_MIC = 'الأوامر الصوتية تعمل على شاشة السيارة فقط — تحتاج الميكروفون.';
@@ -43,6 +43,7 @@ function chipUi(el: HTMLElement): VoiceUi {
     listening: () => look(el, true, false),
     thinking: () => look(el, false, true),
     running: () => undefined,
+    cloudSlow: () => toast(tr(VOICE_MSG_SLOW)),
     say: (m, bad) => toast(VOICE_SAY_LANG(m, bad, LANG, (k) => tr(k)), bad),
   };
 }

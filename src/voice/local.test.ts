@@ -317,7 +317,7 @@ describe('a turn through the on-car road', () => {
     await p;
     expect(proxy.real()).toHaveLength(0);
     expect(stage.mock.calls[0][1]).toMatchObject({ heard: SAID, actions: [{ id: 'window_lf_1' }] });
-    expect(lines).toEqual(['تم فتح نافذة السائق · محلي 92%']);
+    expect(lines).toEqual(['تم فتح نافذة السائق\u2068 · محلي 92%\u2069']);
     const [rec] = records();
     expect(rec).toMatchObject({ llm_ms: 0, model: 'local-tuvo', route: 'local' });
     expect(String(rec.detail)).toMatch(/;local;asr=local;am=\d+;ac=0\.92;mc=0\.88;enc=310;dec=95;aw=ok;at=«افتح نافذة السائق»;vm=b3$/);

@@ -4,6 +4,7 @@
 import { nativeCall, nativeHas } from '../platform/bridge';
 import { sget } from '../platform/store';
 import { APP_VERSION, DEVICE_MODE } from '../shell/env';
+import { logName } from '../vehicle/linesafe';
 import { CAR_KEY, profToken } from '../vehicle/profile';
 import { voiceModuleTag } from './names';
 import { VOICE_STAGES, VTEST, type TurnFields } from './seams';
@@ -28,6 +29,23 @@ export function voiceAsrNote(): string {
   if (a.enc != null) s += ';enc=' + field(a.enc) + ';dec=' + field(a.dec);
   if (a.why) s += ';aw=' + field(a.why);
   return s + e2a + ';at=«' + field(a.text).slice(0, 48) + '»';
+}
+
+/** The most entries of a list the record keeps (the ids of an answer that named a thousand actions). */
+export const VOICE_LOG_LIST_MAX = 24;
+/** The longest detail the record keeps before its timing note. */
+export const VOICE_LOG_DETAIL_MAX = 600;
+
+// Every text of a record may come from outside (the transcript, the model's words, a typed sentence):
+// each is kept as a log line keeps an outside name, and a list keeps its first entries.
+function bounded(v: unknown): unknown {
+  if (typeof v === 'string') return logName(v);
+  if (Array.isArray(v)) return v.slice(0, VOICE_LOG_LIST_MAX).map((x) => (typeof x === 'string' ? logName(x) : x));
+  return v;
+}
+
+function boundDetail(d: string): string {
+  return d.length > VOICE_LOG_DETAIL_MAX ? d.slice(0, VOICE_LOG_DETAIL_MAX) + '…' : d;
 }
 
 function join(detail: string, part: string): string {
@@ -73,7 +91,8 @@ export function logTurn(outcome: string, extra: TurnFields = {}): void {
       ...(meta ?? {}),
       ...extra,
     };
-    let detail = field(rec.detail);
+    for (const k of Object.keys(rec)) if (k !== 't' && k !== 'detail') rec[k] = bounded(rec[k]);
+    let detail = boundDetail(field(rec.detail));
     const why = VOICE.VOICE_MAP_WHY;
     if (why && !detail.includes(why)) detail = join(detail, why);
     // The detail is rebuilt last, so it stands after every other field.
@@ -81,7 +100,7 @@ export function logTurn(outcome: string, extra: TurnFields = {}): void {
     rec.detail = join(detail, timingNote(rec));
     if (VOICE.VOICE_TEST) {
       rec.test = 1;
-      rec.said = VOICE.VOICE_TEST_TEXT;
+      rec.said = bounded(VOICE.VOICE_TEST_TEXT);
     }
     if (VTEST.VTEST_TURN) {
       rec.mode = 'vtest';

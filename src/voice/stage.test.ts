@@ -72,7 +72,7 @@ async function turn(said: string, during?: () => Promise<void>): Promise<void> {
 const records = () => host.calls.filter((c) => c.op === 'logLine').map((c) => JSON.parse(String(c.args[0])) as Record<string, unknown>);
 const last = () => records().at(-1)!;
 const consoleLines = () => host.calls.filter((c) => c.op === 'logApp').map((c) => String(c.args[0]));
-const line = () => lines.at(-1)?.[0].replace(/ · سحابي \(OpenRouter\)$/, '').replace(/ · cloud \(OpenRouter\)$/, '');
+const line = () => lines.at(-1)?.[0].replace(/\u2068 · سحابي \(OpenRouter\)\u2069$/, '').replace(/\u2068 · cloud \(OpenRouter\)\u2069$/, '');
 
 const T_DRV = () => rec('set_t_drv', { ar: 'حرارة السائق', min: 17, max: 33 });
 

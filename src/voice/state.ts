@@ -14,6 +14,9 @@ export const VOICE_BAR_BEAT_MS = 5000;
 
 export type VoicePhaseWord = 'idle' | 'listening' | 'thinking' | 'running';
 
+/** The line of a cloud call still unanswered after a few seconds (the bar and the chip show it). */
+export const VOICE_MSG_SLOW = 'الخدمة الصوتية بطيئة الآن… لحظة';
+
 /** The turn's sink: whoever starts the turn supplies it (the bar, the chip, the test screen). */
 export interface VoiceUi {
   listening(): void;
@@ -22,6 +25,8 @@ export interface VoiceUi {
   heard?: (text: string) => void;
   say(m: string, bad: boolean): void;
   cloudWait?: () => void;
+  /** The cloud has not answered within `VOICE_SLOW_MS`: the driver is told it is slow, the turn still waits. */
+  cloudSlow?: () => void;
 }
 
 export type ProofKind = 'read' | 'miss' | 'unread' | 'none' | 'dialog';

@@ -125,7 +125,7 @@ describe('the exits', () => {
       throw new TypeError('boom');
     });
     await turn();
-    expect(lines.at(-1)).toEqual(['خطأ صوتي: boom · سحابي (OpenRouter)', true]);
+    expect(lines.at(-1)).toEqual(['خطأ صوتي: boom\u2068 · سحابي (OpenRouter)\u2069', true]);
     expect(records().map((r) => [r.outcome, String(r.detail).split(' · ')[0]])).toEqual([['error', 'TypeError: boom']]);
     expect(VOICE).toMatchObject({ VOICE_PHASE: 'idle', VOICE_UI: null, VOICE_T0: 0 });
     expect(localStorage.getItem('vesk.voiceTurnAt')).toBeNull();
@@ -137,7 +137,7 @@ describe('the exits', () => {
   ])('an exception with %s', async (_name, err, line) => {
     stage.mockRejectedValue(err);
     await turn('افتح نافذة السائق');
-    lines = lines.map(([m, b]) => [m.replace(' · سحابي (OpenRouter)', ''), b]);
+    lines = lines.map(([m, b]) => [m.replace('\u2068 · سحابي (OpenRouter)\u2069', ''), b]);
     expect(lines.at(-1)).toEqual([line, true]);
     expect(String(records()[0].detail).split(' · ')[0].length).toBeLessThanOrEqual(160);
   });
@@ -147,7 +147,7 @@ describe('the exits', () => {
     expect(chimes()).toEqual(['recognition_end']);
     expect(stage).toHaveBeenCalledOnce();
     expect(stage.mock.calls[0][1]).toEqual(ANSWER);
-    expect(lines).toEqual([['تم فتح نافذة السائق · سحابي (OpenRouter)', false]]);
+    expect(lines).toEqual([['تم فتح نافذة السائق\u2068 · سحابي (OpenRouter)\u2069', false]]);
   });
 
   it.each([
@@ -282,7 +282,7 @@ describe('the road', () => {
     await turn();
     expect(tried).not.toHaveBeenCalled();
     expect(proxy.real()).toHaveLength(1);
-    expect(lines[0][0]).toMatch(/ · cloud \(OpenRouter\)$/);
+    expect(lines[0][0]).toMatch(/\u2068 · cloud \(OpenRouter\)\u2069$/);
   });
 });
 
@@ -298,7 +298,7 @@ describe('the road label', () => {
     });
     lines = [];
     await turn();
-    expect(lines).toEqual([['أُلغِي الأمر · سحابي (OpenRouter)', false]]);
+    expect(lines).toEqual([['أُلغِي الأمر\u2068 · سحابي (OpenRouter)\u2069', false]]);
   });
 
   it.each([
@@ -341,6 +341,21 @@ describe('the turn record', () => {
     expect(keep).toHaveBeenCalledOnce();
     expect(VOICE.VOICE_REC_LOCAL).toBeNull();
     expect(records()).toEqual([]);
+  });
+
+  it('keeps a bounded share of every outside text: a 1 MB transcript, a typed sentence, a thousand ids, a long detail', async () => {
+    await turn();
+    VOICE.VOICE_TEST = true;
+    VOICE.VOICE_TEST_TEXT = 'ق'.repeat(1_000_000);
+    logTurn('unmatched', { heard: 'س'.repeat(1_000_000) + '\u0007', ids: Array.from({ length: 1000 }, (_, i) => 'id' + i + 'x'.repeat(500)), detail: 'd'.repeat(100_000) });
+    const line = String(host.calls.filter((c) => c.op === 'logLine').at(-1)!.args[0]);
+    const r = JSON.parse(line) as Record<string, unknown>;
+    expect(line.length).toBeLessThan(6000);
+    expect(r.heard).toBe('س'.repeat(120) + '…');
+    expect(r.said).toBe('ق'.repeat(120) + '…');
+    expect((r.ids as string[]).length).toBe(24);
+    expect(String(r.detail)).toMatch(/^d{600}… · llm=/);
+    VOICE.VOICE_TEST = false;
   });
 
   it('a test-screen turn adds mode "vtest"', async () => {

@@ -7,6 +7,7 @@
 import { nativeCall } from '../platform/bridge';
 import { sdel, sget, sset } from '../platform/store';
 import { DEVICE_MODE, TEST_FEATURES, VREC_TURN_KEY, voiceOn } from '../shell/env';
+import { isolated } from '../shell/outside';
 import { LANG, tr } from '../shell/lang';
 import { diagReset } from '../vehicle/diagrec';
 import { applyProfile, CAR_KEY, carConfirmed, PROFILE } from '../vehicle/profile';
@@ -35,6 +36,8 @@ export const VOICE_MSG_RECERR = 'تعذّر التسجيل';
 export const VOICE_MSG_UNCLEAR = 'لم أفهم الأمر';
 export const VOICE_MSG_UNREACHED = 'تعذّر الوصول للخدمة الصوتية';
 export const VOICE_MSG_ERROR = 'خطأ صوتي';
+/** While the cloud has not answered after this long, the driver is told the service is slow. */
+export const VOICE_SLOW_MS = 4000;
 export const VOICE_MSG_LOCAL_NONE = 'لم يُفهم محليًا — الوضع: إجبار محلي';
 
 /** The local-only refusal: the on-car transcript (a dash when empty) and the decline's reason. */
@@ -95,7 +98,8 @@ function labelRoad(path: string): void {
   const base = VOICE.VOICE_UI;
   if (!label || !base) return;
   // The line is put in the panel's language before the label joins it: the sink's own lookup would miss the joined text.
-  VOICE.VOICE_UI = { ...base, say: (m, bad) => base.say(tr(String(m ?? '')) + label, bad) };
+  // The label is isolated: whatever direction the line before it takes (the model's own words included), it stays whole.
+  VOICE.VOICE_UI = { ...base, say: (m, bad) => base.say(tr(String(m ?? '')) + isolated(label), bad) };
 }
 
 /** What the driver sees: the sink of the moment, the labelled one included. */
@@ -255,7 +259,20 @@ async function understood(isText: boolean, b64: string): Promise<VoiceAnswer | '
       /* the wait line is only a look */
     }
   }
-  const ans = await voiceUnderstand(isText ? null : b64, isText ? V.VOICE_TEST_TEXT : null);
+  // A driver on the road is told within seconds that the service is slow; the call still ends at its own budget.
+  const slow = setTimeout(() => {
+    try {
+      if (!V.VOICE_CANCELLED) V.VOICE_UI?.cloudSlow?.();
+    } catch {
+      /* the slow line is only a look */
+    }
+  }, VOICE_SLOW_MS);
+  let ans: VoiceAnswer | null;
+  try {
+    ans = await voiceUnderstand(isText ? null : b64, isText ? V.VOICE_TEST_TEXT : null);
+  } finally {
+    clearTimeout(slow);
+  }
   if (ans && TEST_FEATURES) labelRoad('cloud');
   if (V.VOICE_CANCELLED) {
     logTurn('cancelled');

@@ -252,6 +252,20 @@ describe('a turn', () => {
   beforeEach(stillFrames);
   const lines = () => [...new Set(bar.calls.filter((c) => c[0] === 'state').map((c) => c[1][0]))];
 
+  it('the model’s sentence reaches the line without its control and direction characters, so nothing of it can turn the label after it', async () => {
+    voiceProxyScript({ [SAID]: { heard: SAID, actions: [{ id: 'window_lf_1' }], confidence: 0.92, say: '\u202eتم\u0007 فتح\u001b[2J النافذة\u0000' } });
+    vi.mocked(VOICE_STAGES.answer).mockImplementation(async (ui, ans, log) => {
+      log('ok');
+      ui.say(String(ans.say), false);
+    });
+    await boot();
+    const p = voiceBarStart();
+    await until(() => bar.count('done') > 0);
+    await p;
+    expect(text()).toBe('تم  فتح [2J النافذة \u2068 · سحابي (OpenRouter)\u2069');
+    expect(text()).not.toMatch(/[\u0000-\u001f\u202a-\u202e]/);
+  });
+
   it('listens, waits, shows the answer and retires: holds, light status, the rate once, done 2500 at once, faded at 2 s, still at 2.5 s', async () => {
     await boot();
     framesRan();
@@ -267,7 +281,7 @@ describe('a turn', () => {
     await until(() => bar.count('done') > 0);
     await vi.advanceTimersByTimeAsync(0);
     expect(await p).toBe('done');
-    expect(seen.filter((s) => s)).toEqual(['تفضّل…', 'لحظة…', 'تم فتح نافذة السائق. · سحابي (OpenRouter)']);
+    expect(seen.filter((s) => s)).toEqual(['تفضّل…', 'لحظة…', 'تم فتح نافذة السائق.\u2068 · سحابي (OpenRouter)\u2069']);
     expect(lines()).toEqual(['listening', 'thinking', 'idle']);
     expect(bar.count('hold')).toBeGreaterThanOrEqual(2);
     expect(statusLines()).toEqual(['MSET 1000 455082024 1', 'MSET 1000 455082024 6', 'MSET 1000 455082024 4']);
@@ -302,7 +316,29 @@ describe('a turn', () => {
     await vi.advanceTimersByTimeAsync(8000);
     await p;
     // Declined on the car (no matcher lent), the turn goes to the cloud.
-    expect(seen.filter((s) => s)).toEqual(['تفضّل…', 'جاري التنفيذ…', 'لحظة…', 'تم فتح نافذة السائق. · سحابي (OpenRouter)']);
+    expect(seen.filter((s) => s)).toEqual(['تفضّل…', 'جاري التنفيذ…', 'لحظة…', 'تم فتح نافذة السائق.\u2068 · سحابي (OpenRouter)\u2069']);
+  });
+
+  it.each([
+    ['ar', 'الخدمة الصوتية بطيئة الآن… لحظة', 'تعذّر الوصول للخدمة الصوتية'],
+    ['en', 'The voice service is slow right now… one moment', 'Could not reach the voice service'],
+  ] as const)('a silent service (%s): "slow" a few seconds after the wait began, the failure line at the call\'s 30 s budget', async (lang, slowLine, failLine) => {
+    setLangForTest(lang);
+    proxy.faults.push({ kind: 'silent' }, { kind: 'silent' });
+    await boot();
+    const plain = () => text().replace(/[\u2066-\u2069]/g, '');
+    const p = voiceBarStart();
+    await until(() => VOICE.VOICE_PHASE === 'thinking');
+    const t0 = Date.now();
+    await until(() => plain() === slowLine);
+    expect(Date.now() - t0).toBeLessThanOrEqual(5000);
+    await vi.advanceTimersByTimeAsync(24000);
+    expect(plain()).toBe(slowLine);
+    await until(() => plain() === failLine, 10000);
+    expect(plain()).toBe(failLine);
+    expect(Date.now() - t0).toBeLessThanOrEqual(30500);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(await p).toBe('done');
   });
 
   it('an English bar: the lines in English, the answer without Arabic', async () => {
@@ -365,7 +401,7 @@ describe('a turn', () => {
     expect(bar.count('hold')).toBeLessThanOrEqual(holds + 7);
     late!.say('تم', false);
     expect(text()).toBe('تعذّر تنفيذ الأمر');
-    expect(VBAR.voiceLastSay).toMatch(/^تم · /);
+    expect(VBAR.voiceLastSay).toMatch(/^تم\u2068 · /);
     void p;
   });
 
@@ -393,7 +429,7 @@ describe('a turn', () => {
     const q = voiceBarStart();
     await vi.advanceTimersByTimeAsync(5000);
     await q;
-    expect([ran, VOICE.VOICE_CANCELLED, text(), VBAR.voiceLastSay]).toEqual([true, false, '', 'تم فتح نافذة السائق · سحابي (OpenRouter)']);
+    expect([ran, VOICE.VOICE_CANCELLED, text(), VBAR.voiceLastSay]).toEqual([true, false, '', 'تم فتح نافذة السائق\u2068 · سحابي (OpenRouter)\u2069']);
   });
 
   it('a press 1 s after an answer calls the retirement off: the new bar neither fades nor stands still while it listens', async () => {

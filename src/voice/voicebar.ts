@@ -27,7 +27,7 @@ import { ambStart, ambStop, ambVoiceColourSet, ambVoiceStatus } from './ambcue';
 import { voiceBarAdhan, voiceBarAdhanClear, voiceBarAdhanEnd, voiceBarGreet, voiceBarQuran, voiceBarQuranEnd } from './bardisplays';
 import { voiceLocalLiveWanted } from './local';
 import { VOICE_SAY_LANG } from './say';
-import { monoNow, VOICE, VOICE_BAR_BEAT_MS, VOICE_BAR_MAX_MS, type VoiceUi } from './state';
+import { monoNow, VOICE, VOICE_BAR_BEAT_MS, VOICE_BAR_MAX_MS, VOICE_MSG_SLOW, type VoiceUi } from './state';
 import { runVoiceTurn } from './turn';
 
 export const VBAR_PREVIEW = 'معاينة البار';
@@ -105,6 +105,11 @@ function barUi(turn: BarTurn): VoiceUi {
       if (!live()) return;
       hold();
       setSentence(tr(VBAR_MOMENT));
+    },
+    cloudSlow: () => {
+      if (!live()) return;
+      hold();
+      setSentence(tr(VOICE_MSG_SLOW));
     },
     // The model's own sentence is never shown.
     running: () => {

@@ -2,7 +2,9 @@
 // CHROMIUM_PATH, never a downloaded browser) driven by playwright-core,
 // against the development server on a free port.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, renameSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, Browser, BrowserContext, Page } from 'playwright-core';
 import { startServer, DevServer, Route } from '../../sim/server/server';
@@ -77,14 +79,68 @@ function recordingsAsked(): void {
   );
 }
 
+/**
+ * The rail's names come up on a first visit and stand until the first touch:
+ * a test page counts them as already seen unless the test asks for them
+ * (`askRailNames` of openPage). Set once the document is parsed, after every
+ * init script has cleared or filled the store.
+ */
+function railNamesSeen(): void {
+  if (window !== window.top) return;
+  addEventListener(
+    'DOMContentLoaded',
+    () => {
+      try {
+        if ((window as unknown as { __askRailNames?: boolean }).__askRailNames !== true) localStorage.setItem('vesk.railNames', '1');
+      } catch {
+        /* a page without the store shows them as it would */
+      }
+    },
+    { once: true },
+  );
+}
+
 /** The requests of each browser's pages that tried to leave 127.0.0.1. */
 const OUTSIDE = new WeakMap<Browser, string[]>();
 
+/**
+ * The faces the browser may find on the machine: all it has ('system'), or
+ * DejaVu alone ('dejavu': what chromium's own packages bring, a machine with
+ * none of the Noto faces). E2E_FONTS=dejavu runs every browser test so.
+ */
+export type Faces = 'system' | 'dejavu';
+
+const DEJAVU_DIR = '/usr/share/fonts/truetype/dejavu';
+
+/** A fontconfig that lists DejaVu's folder alone, with a cache of its own (one for the user's test runs, written whole or not at all). */
+function dejavuConfig(): string {
+  const dir = join(tmpdir(), 'vesk-faces-' + (process.getuid?.() ?? 'user'));
+  mkdirSync(dir, { recursive: true });
+  const file = join(dir, 'fonts.conf');
+  if (!existsSync(file)) {
+    const xml = '<?xml version="1.0"?>\n<!DOCTYPE fontconfig SYSTEM "fonts.dtd">\n<fontconfig>\n  <dir>' + DEJAVU_DIR + '</dir>\n  <cachedir>' + join(dir, 'cache') + '</cachedir>\n  <include ignore_missing="yes">/etc/fonts/conf.d</include>\n</fontconfig>\n';
+    writeFileSync(file + '.' + process.pid, xml);
+    renameSync(file + '.' + process.pid, file);
+  }
+  return file;
+}
+
+/** The environment chromium starts in for the faces asked for. */
+function facesEnv(faces: Faces): Record<string, string> | undefined {
+  if (faces === 'system') return undefined;
+  const env: Record<string, string> = {};
+  for (const [k, v] of Object.entries(process.env)) if (v !== undefined) env[k] = v;
+  env.FONTCONFIG_FILE = dejavuConfig();
+  return env;
+}
+
 /** Every context of the browser keeps to loopback; its close (through the rig or the stage) fails on any stray request. */
-export async function launch(o: { full?: boolean } = {}): Promise<Browser> {
+export async function launch(o: { full?: boolean; faces?: Faces } = {}): Promise<Browser> {
+  const faces = o.faces ?? (process.env.E2E_FONTS === 'dejavu' ? 'dejavu' : 'system');
   const browser = await chromium.launch({
     executablePath: chromiumPath(o.full),
     headless: true,
+    env: facesEnv(faces),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
   const outside: string[] = [];
@@ -94,6 +150,7 @@ export async function launch(o: { full?: boolean } = {}): Promise<Browser> {
     const ctx = await newContext(o);
     await keepLoopback(ctx, outside);
     await ctx.addInitScript(recordingsAsked);
+    await ctx.addInitScript(railNamesSeen);
     // The own update looks by itself 15 s after start, also on a plain browser
     // page, which has no simulated host to point it at the update host's stand-in.
     await ctx.addInitScript(() => {
@@ -168,10 +225,10 @@ export interface Stage {
   close(): Promise<void>;
 }
 
-export async function stage(): Promise<Stage> {
+export async function stage(o: { faces?: Faces } = {}): Promise<Stage> {
   mkdirSync(RESULTS, { recursive: true });
   const server = await startServer({ routes: SERVICES });
-  const browser = await launch();
+  const browser = await launch({ faces: o.faces });
   return {
     server,
     browser,
@@ -204,6 +261,8 @@ export interface PageOpts {
   clockAt?: number;
   /** The recordings question opens as on a unit (by default a test page counts it as shown). */
   askRecordings?: boolean;
+  /** The rail's names come up as on a first visit (by default a test page counts them as seen). */
+  askRailNames?: boolean;
   /** Runs on the new page before it loads (a route of its own, an init script). */
   prepare?: (page: Page) => Promise<void>;
 }
@@ -215,6 +274,7 @@ export async function openPage(s: Stage, o: PageOpts): Promise<Page> {
   if (o.clockAt !== undefined) await page.clock.install({ time: o.clockAt });
   await page.addInitScript(countLoops);
   if (o.askRecordings) await page.addInitScript(() => ((window as unknown as { __askRecordings: boolean }).__askRecordings = true));
+  if (o.askRailNames) await page.addInitScript(() => ((window as unknown as { __askRailNames: boolean }).__askRailNames = true));
   await page.addInitScript(
     ([car, unconfirmed, lang, theme, store]) => {
       // The voice bar's window is a frame of the page: it finds the store the launcher set.
@@ -316,9 +376,7 @@ export async function toastAfter(page: Page, act: string | (() => Promise<unknow
   return (await page.textContent('#toast')) ?? '';
 }
 
-/** The own update's offer comes up on a first visit to settings when the feed has a newer build: put it aside. */
-export async function putOfferAside(page: Page, ms = 3000): Promise<void> {
-  const x = await page.waitForSelector('#mdlg .updcard .mdlx', { timeout: ms }).catch(() => null);
-  if (x) await x.click();
-  await page.waitForSelector('#mdlg .updcard', { state: 'detached', timeout: ms }).catch(() => undefined);
+/** Whether the own update's offer is up: a visit to settings never raises it by itself, the update waits in its card. */
+export async function offerShown(page: Page): Promise<boolean> {
+  return !!(await page.$('#mdlg .updcard'));
 }

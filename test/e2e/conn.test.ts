@@ -38,6 +38,10 @@ describe('the connections screen', () => {
     await page.waitForSelector('#scr_conn:not(.hidden) .ctile[data-tile="roam"]');
     await page.waitForFunction(() => document.querySelector('[data-tile="wifi"] .cthl')?.textContent === 'Veskora Home');
     await r.shot(page, 'conn-leopard-ar');
+    // The SIM's Latin operator name is isolated in the right-to-left tile, so a long one is cut at its end, never its start.
+    const op = await page.$eval('[data-tile="sim"] .cthl', (h) => ({ bdi: !!h.querySelector('bdi.netnm'), dir: getComputedStyle(h.querySelector('bdi') ?? h).direction, t: h.textContent ?? '' }));
+    expect(op.t).toMatch(/^[A-Za-z]/);
+    expect(op).toMatchObject({ bdi: true, dir: 'ltr' });
     await page.click('[data-nets="saved"]');
     await page.waitForSelector('#connbody [data-forget]');
     expect(await oneLine(page)).toBe(true);
@@ -100,6 +104,33 @@ describe('the connections screen', () => {
     expect(await downCell()).toBe('Not measurable here');
     await page.$eval('#connbody .ccell:last-of-type', (e) => e.scrollIntoView({ block: 'center' }));
     await r.shot(page, 'conn-speed-too-fast');
+    expect(r.errors).toEqual([]);
+    await page.close();
+  });
+
+  it('at 1024×600 a scan shows its progress where the list will be and brings the list into view; the speed result too', async () => {
+    resetSpeed();
+    const page = await openAs(r, 'l8_2025_ui6', 'ar', { faults: { WIFISCAN: { delay: 1500 } } });
+    await page.setViewportSize({ width: 1024, height: 600 });
+    await page.waitForFunction(() => document.querySelector('[data-tile="wifi"] .cthl')?.textContent === 'Veskora Home');
+    const inView = (sel: string) =>
+      page.$eval(sel, (e) => {
+        const b = e.getBoundingClientRect();
+        return b.top >= 0 && b.bottom <= innerHeight + 1;
+      });
+    await page.click('[data-nets="scan"]');
+    await page.waitForSelector('#connbody [data-netlist][aria-busy]');
+    expect(await page.textContent('#connbody [data-netlist]')).toBe('جاري البحث عن الشبكات…');
+    expect(await inView('#connbody [data-netlist]')).toBe(true);
+    await page.waitForSelector('#connbody .cnrow', { timeout: 10000 });
+    expect(await inView('#connbody .cnrow')).toBe(true);
+    await r.shot(page, 'conn-scan-1024');
+    await page.click('[data-speed]');
+    await page.waitForFunction(() => document.querySelectorAll('#connbody .ccell').length === 8, null, { timeout: 15000 });
+    await page.waitForTimeout(100);
+    expect(await inView('#connbody .cdcells .ccell:last-child')).toBe(true);
+    expect(await inView('#connbody .cdcells .ccell:nth-child(5)')).toBe(true);
+    await r.shot(page, 'conn-speed-1024');
     expect(r.errors).toEqual([]);
     await page.close();
   });

@@ -47,8 +47,9 @@ describe('controls panel in the simulated head unit', () => {
     const page = await carPage({ faults: { MSET: { reply: 'sh: MSET: not found' } } });
     const btn = page.locator('button[data-cmd="A_C_START"]');
     await btn.click();
-    await page.waitForFunction(() => /^[✓✗] /.test(document.getElementById('toast')?.textContent ?? ''));
-    expect(await page.textContent('#toast')).toBe('✗ تشغيل التكييف');
+    await page.waitForFunction(() => /تشغيل التكييف/.test(document.getElementById('toast')?.textContent ?? ''));
+    // What the car answered, never a bare cross.
+    expect(await page.textContent('#toast')).toBe('رفضت السيارة الأمر: تشغيل التكييف');
     expect(await page.getAttribute('#toast', 'class')).toContain('err');
     expect(await btn.getAttribute('class')).toContain('bad');
     // Stopped at the first write; the car's signal never moved.

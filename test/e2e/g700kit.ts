@@ -10,7 +10,7 @@ import { chipTurn } from './voicekit';
 import { voiceProxyScript, type Answer } from '../../sim/services/voiceproxy';
 import { G7_FIXTURE_PANEL } from '../../src/vehicle/g7panel.fixture';
 
-const TAIL = / · (سحابي|cloud) \(OpenRouter\)$/;
+const TAIL = /\u2068 · (سحابي|cloud) \(OpenRouter\)\u2069$/;
 const BAR_NOTE = /^(تعذّر فتح|\u2066?Could not open)/;
 const ARABIC = /[\u0600-\u06FF]/;
 const CATALOGUE = readFileSync(fileURLToPath(new URL('../../public/data/catalogue.js', import.meta.url)), 'utf8');

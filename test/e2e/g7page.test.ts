@@ -123,6 +123,13 @@ describe('the G700 page', () => {
         check: async (p) => {
           expect(clean(await p.$eval('.rv-title', (e) => e.textContent))).toBe('Strip screen');
           expect(await p.$eval('.g7-cols', (e) => getComputedStyle(e).gridTemplateColumns.split(' ').length)).toBe(2);
+          // Every rear-screen tile is named, and every design and picture of the strip reads English.
+          const rear = await p.$$eval('.g7-rgrid .g7-rt', (ts) => ts.map((t) => t.querySelector('.g7-sn')?.textContent ?? ''));
+          expect(rear.length).toBeGreaterThan(3);
+          expect(rear.filter((n) => !n.trim() || /[\u0600-\u06ff]/.test(n))).toEqual([]);
+          const designs = (await p.$$eval('.g7-bgs .g7-tn, .g7-arts .g7-tn', (ts) => ts.map((t) => t.textContent ?? ''))).map(clean);
+          expect(designs).toContain('Quiet night');
+          expect(designs.filter((n) => /[\u0600-\u06ff]/.test(n))).toEqual([]);
         },
       },
       {

@@ -1,14 +1,11 @@
 // The header as a newcomer sees it, at every scale a build can pick: one line,
 // every chip inside the glass, named for a screen reader, and the title there.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { openPage, RESULTS, settled, stage, Stage } from './browser';
-import { atRest } from './carfixture';
-
-type Case = { name: string; car: string; w: number; h: number; lang: 'ar' | 'en'; store?: Record<string, string>; sim?: Record<string, unknown>; layout: number };
+import { stage, Stage } from './browser';
+import { expectHeaderFits, headerBoxes, openHeader, type HeaderCase } from './headerkit';
 
 // The layout width each case must come out at proves the scale really applied.
-const CASES: Case[] = [
+const CASES: HeaderCase[] = [
   { name: 'l5-1920', car: 'l5_2026_ui6', w: 1920, h: 720, lang: 'ar', layout: 1920 },
   { name: 'l5-1280-en', car: 'l5_2026_ui6', w: 1280, h: 720, lang: 'en', layout: 1280 },
   // A still car whose families do not answer: the readings badge in its red, counted form.
@@ -25,75 +22,6 @@ const CASES: Case[] = [
   { name: 'l8-1280-250-still', car: 'l8_2025_ui5', w: 1280, h: 720, lang: 'ar', store: { 'vesk.uiscale': '250' }, sim: { live: false }, layout: 512 },
 ];
 
-interface ChipBox {
-  id: string;
-  left: number;
-  right: number;
-  top: number;
-  bottom: number;
-  lines: number;
-  clipped: boolean;
-  label: string;
-}
-
-/** Every shown element of the header: its box, its text lines, whether its text spills out of it. */
-function headerBoxes(page: Page): Promise<{ vw: number; hdr: { top: number; bottom: number }; chips: ChipBox[] }> {
-  return page.evaluate(() => {
-    const hdr = document.getElementById('hdr') as HTMLElement;
-    const out: ChipBox[] = [];
-    for (const el of Array.from(hdr.children) as HTMLElement[]) {
-      if (el.classList.contains('hsp') || el.id === 'hdr_title') continue;
-      const cs = getComputedStyle(el);
-      if (cs.display === 'none' || cs.visibility === 'hidden') continue;
-      const r = el.getBoundingClientRect();
-      if (r.width === 0 && r.height === 0) continue;
-      let spill = false;
-      // Lines: the text's own boxes grouped by their middles (runs of two scripts on one line differ by a few px).
-      const mids: number[] = [];
-      const walk = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
-      for (let n = walk.nextNode(); n; n = walk.nextNode()) {
-        if (!n.textContent?.trim()) continue;
-        const range = document.createRange();
-        range.selectNodeContents(n);
-        // What of the text is drawn: its boxes cut by every clipping box between it and the chip.
-        const clips: DOMRect[] = [];
-        for (let a = n.parentElement; a && a !== el; a = a.parentElement) if (getComputedStyle(a).overflowX !== 'visible') clips.push(a.getBoundingClientRect());
-        for (const q of Array.from(range.getClientRects())) {
-          if (!(q.width > 0 && q.height > 0)) continue;
-          let left = q.left;
-          let right = q.right;
-          for (const c of clips) {
-            left = Math.max(left, c.left);
-            right = Math.min(right, c.right);
-          }
-          if (right <= left) continue;
-          mids.push(q.top + q.height / 2);
-          if (q.top < r.top - 1 || q.bottom > r.bottom + 1 || left < r.left - 1 || right > r.right + 1) spill = true;
-        }
-      }
-      mids.sort((a, b) => a - b);
-      const tops = new Set<number>();
-      let last = -1e9;
-      for (const m of mids) {
-        if (m - last > 8) tops.add(m);
-        last = m;
-      }
-      out.push({
-        id: el.id || el.className,
-        left: r.left,
-        right: r.right,
-        top: r.top,
-        bottom: r.bottom,
-        lines: tops.size,
-        clipped: spill,
-        label: el.getAttribute('aria-label') ?? '',
-      });
-    }
-    const h = hdr.getBoundingClientRect();
-    return { vw: document.documentElement.clientWidth, hdr: { top: h.top, bottom: h.bottom }, chips: out };
-  });
-}
-
 describe('the header at every scale', () => {
   let s: Stage;
   beforeAll(async () => {
@@ -103,36 +31,14 @@ describe('the header at every scale', () => {
     await s.close();
   });
 
-  async function open(c: Case): Promise<Page> {
-    const page = await openPage(s, { w: c.w, h: c.h, mobile: true, car: c.car, lang: c.lang, store: c.store, sim: c.sim });
-    // Both badges painted by a readings cycle.
-    await page.waitForFunction(() => !document.getElementById('ctlbadge')!.classList.contains('hidden'));
-    await atRest(page);
-    return page;
-  }
+  const open = (c: HeaderCase) => openHeader(s, c);
 
   for (const c of CASES) {
     it('stays on one line inside the glass: ' + c.name, async () => {
       const page = await open(c);
-      // The car-sounds chip is not drawn yet by any build; show it empty so the widest header is measured.
-      await page.evaluate(() => document.getElementById('sndchip')!.classList.remove('hidden'));
-      await settled(page);
-      const { vw, hdr, chips } = await headerBoxes(page);
-      await page.screenshot({ path: RESULTS + 'header-' + c.name + '.png', clip: { x: 0, y: 0, width: c.w, height: Math.ceil((80 * c.w) / c.layout) } });
-      expect(vw).toBe(c.layout);
-      expect(chips.length).toBeGreaterThan(8);
-      for (const b of chips) {
-        const where = c.name + ' ' + b.id;
-        expect(b.left, where).toBeGreaterThanOrEqual(0);
-        expect(b.right, where).toBeLessThanOrEqual(vw + 0.5);
-        expect(b.top, where).toBeGreaterThanOrEqual(hdr.top);
-        expect(b.bottom, where).toBeLessThanOrEqual(hdr.bottom + 0.5);
-        expect(b.lines, where).toBeLessThanOrEqual(1);
-        expect(b.clipped, where).toBe(false);
-      }
-      // No two chips lie over one another.
-      const xs = [...chips].sort((a, b) => a.left - b.left);
-      for (let i = 1; i < xs.length; i++) expect(xs[i].left, c.name + ' ' + xs[i - 1].id + ' / ' + xs[i].id).toBeGreaterThanOrEqual(xs[i - 1].right - 0.5);
+      await expectHeaderFits(page, c);
+      // The car's short name is whole (a G700 at its page scale read "…0").
+      if (c.car === 'jetour_g700') expect(await page.$eval('#carchip .cs', (e) => [e.textContent, e.scrollWidth <= e.clientWidth])).toEqual(['G700', true]);
       await page.context().close();
     });
   }

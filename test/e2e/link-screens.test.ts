@@ -84,6 +84,17 @@ describe('phone link, seen from the other screens and off the car', () => {
         for (const t of [...m.targets, ...m.texts]) small.push(name + ' ' + view + ': ' + t);
       };
       await look('section', '.lnk-root');
+      // An inbox row keeps its text to the width it needs: under 260 px it takes a line above the five keys; an address is one line, never broken mid-word.
+      const rowsNow = await page.$$eval('.lnk-row', (rs) =>
+        rs.map((row) => {
+          const body = row.querySelector('.lnk-body')!.getBoundingClientRect();
+          const text = row.querySelector('.lnk-text')!;
+          return { w: body.width, url: text.classList.contains('url'), lines: Math.round(text.getBoundingClientRect().height / (parseFloat(getComputedStyle(text).lineHeight) || parseFloat(getComputedStyle(text).fontSize) * 1.5)) };
+        }),
+      );
+      expect(rowsNow.filter((x) => x.w < 259)).toEqual([]);
+      expect(rowsNow.some((x) => x.url)).toBe(true);
+      expect(rowsNow.filter((x) => x.url && x.lines > 1)).toEqual([]);
       await page.click('.lnk-icons [data-act="settings"]');
       await page.waitForSelector('.lnk-sheet');
       await k.r.shot(page, name + '-settings');

@@ -99,7 +99,7 @@ describe('what a newcomer sees', () => {
     await page.context().close();
   });
 
-  it('English tyres and temperatures keep the car\'s sides, and each tile reads from the left', async () => {
+  it('English tyres and temperatures run front left to rear right from the left, the tab\'s one word on each tile', async () => {
     const page = await open({ lang: 'en', car: 'l8_2025_ui5' });
     for (const g of ['tyres', 'cabin']) {
       await page.click('.rdtab[data-gg="' + g + '"]');
@@ -110,7 +110,8 @@ describe('what a newcomer sees', () => {
         return {
           n: tiles.length,
           grid: getComputedStyle(document.getElementById('rdgrid')!).direction,
-          firstOnRight: boxes.length > 1 ? boxes[0].left > boxes[1].left : true,
+          firstOnLeft: boxes.length > 1 ? boxes[0].left < boxes[1].left : true,
+          labels: tiles.map((x) => (x.querySelector('.tl')!.textContent ?? '').replace(/[\u2066-\u2069]/g, '')),
           // The label starts at the tile's left padding.
           fromLeft: tiles.map((x) => {
             const l = x.querySelector('.tl')!;
@@ -121,8 +122,10 @@ describe('what a newcomer sees', () => {
         };
       });
       expect(t.n, g).toBeGreaterThan(1);
-      expect(t.grid, g).toBe('rtl');
-      expect(t.firstOnRight, g).toBe(true);
+      expect(t.grid, g).toBe('ltr');
+      expect(t.firstOnLeft, g).toBe(true);
+      if (g === 'tyres') expect(t.labels.slice(0, 4)).toEqual(['Front left tyre', 'Front right tyre', 'Rear left tyre', 'Rear right tyre']);
+      for (const l of t.labels) expect(l, g).not.toMatch(/\btire\b/i);
       for (const x of t.fromLeft) expect(x, g).toBeLessThan(24);
     }
     await page.screenshot({ path: RESULTS + 'tiles-cabin-en.png' });
@@ -146,6 +149,16 @@ describe('what a newcomer sees', () => {
           return b.left - a.right;
         });
         expect(gap).toBeGreaterThanOrEqual(8);
+        // The cards start under the title's edge: the right one on the Arabic page, the left one on the English.
+        const edge = await page.evaluate(() => {
+          const t = document.querySelector('#scr_picker h1, #scr_picker h2, #scr_picker .ptitle') as HTMLElement | null;
+          const first = document.querySelector('#cars .carrow .carcard')!.getBoundingClientRect();
+          const tr = (t ?? document.getElementById('cars')!).getBoundingClientRect();
+          return { rtl: getComputedStyle(document.getElementById('cars')!).direction === 'rtl', right: Math.abs(first.right - tr.right), left: Math.abs(first.left - tr.left), found: !!t };
+        });
+        expect(edge.found).toBe(true);
+        expect(edge.rtl).toBe(lang === 'ar');
+        expect(lang === 'ar' ? edge.right : edge.left).toBeLessThan(8);
         // One language switch: the picker's own; the header's is not shown here.
         const switches = await page.evaluate(() =>
           ['langchip', 'top_lang_chip'].filter((id) => {

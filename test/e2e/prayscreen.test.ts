@@ -124,6 +124,8 @@ describe('the prayer screen in the browser', () => {
         await page.click('[data-tab="quran"]');
         expect(await page.evaluate(() => document.getElementById('pray_act')!.innerHTML)).toBe('');
         expect(await text(page, '.pray-tab.active')).toBe(lang === 'ar' ? 'القرآن' : 'Quran');
+        // The heading names the tab shown.
+        expect(await text(page, '#scr_pray .ttl h2')).toBe(lang === 'ar' ? 'القرآن الكريم' : 'Holy Quran');
         await page.clock.runFor(1000);
         expect(await text(page, '#pray_clock .pc-t')).toBe('1:07:58');
         // The body is the Quran tab itself: the reader with its text, the surah and reciter lists, no times under it.
@@ -203,6 +205,17 @@ describe('the prayer screen in the browser', () => {
     expect(held).toEqual({ s: { on: true, iv: 120, fri: false }, d: { on: false, iv: 30, fri: false } });
     await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
     await r.shot(page, 'pray-reminder-on');
+    await close(page);
+  });
+
+  it('in English the car\'s geocoded place reads English, and the heading follows the tab', async () => {
+    const page = await open({ lang: 'en', width: 1280, demo: false, store: { vesk_pray_names: JSON.stringify({ '25.29,51.53': { n: 'الدوحة، قطر', cc: 'qa' } }) } });
+    expect(await text(page, '.pray-placec')).toMatch(/^Location ?Doha, Qatar/);
+    expect(await text(page, '#scr_pray .ttl h2')).toBe('Prayer times');
+    await page.click('[data-tab="quran"]');
+    expect(await text(page, '#scr_pray .ttl h2')).toBe('Holy Quran');
+    await page.click('[data-tab="times"]');
+    expect(await text(page, '#scr_pray .ttl h2')).toBe('Prayer times');
     await close(page);
   });
 

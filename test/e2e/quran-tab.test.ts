@@ -109,6 +109,8 @@ describe('the Quran tab with its reciter list, downloads and play bar', () => {
     expect(await page.textContent('#mdlg .mdlt')).toBe('تنزيل — ' + first.n);
     expect(await page.textContent('#q_dlbody [data-act="one"] .qdll')).toBe('تنزيل السورة الحالية — سورة الإخلاص');
     await page.waitForFunction(() => /GB/.test(document.querySelector('#q_dlbody [data-act="all"] .qdlv')?.textContent ?? ''));
+    // The primary key is the surah the driver opened, not the gigabytes of the whole recording.
+    expect(await page.$$eval('#q_dlbody .qdlopts .pri', (bs) => bs.map((b) => (b as HTMLElement).dataset.act))).toEqual(['one']);
     await r.shot(page, 'quran-dl-popup');
     await page.click('#q_dlbody [data-act="one"]');
     await page.waitForFunction(() => document.getElementById('toast')!.textContent!.startsWith('تم تنزيل سورة الإخلاص'));
@@ -153,11 +155,18 @@ describe('the Quran tab with its reciter list, downloads and play bar', () => {
     expect(await page.evaluate(() => document.scrollingElement!.scrollTop)).toBe(y);
     expect(await page.evaluate(() => document.getElementById('q_list')!.scrollTop)).toBe(300);
     expect((await page.evaluate(() => (window as unknown as Win).__quran.state())).page).toBe(4);
+    // A surah picked from its list is read: the reader comes into view, its head first.
+    expect(await page.evaluate(() => document.getElementById('q_card')!.getBoundingClientRect().top)).toBeLessThan(0);
     await page.click('#q_list [data-n="9"]');
     await page.waitForFunction(() => document.querySelector('.qname')?.textContent === 'سورة التوبة');
     await page.waitForSelector('#q_page .qa');
     await settled(page);
-    expect(await page.evaluate(() => document.scrollingElement!.scrollTop)).toBe(y);
+    const card = await page.evaluate(() => {
+      const b = document.getElementById('q_card')!.getBoundingClientRect();
+      return { top: b.top, bottom: b.bottom, h: innerHeight };
+    });
+    expect(card.top).toBeGreaterThanOrEqual(0);
+    expect(Math.min(card.bottom, card.h) - card.top).toBeGreaterThan(card.h / 2);
     expect((await page.evaluate(() => (window as unknown as Win).__quran.state())).page).toBe(0);
     expect(r.errors).toEqual([]);
   });

@@ -28,7 +28,8 @@ export function smallTargets(page: Page, root: string): Promise<string[]> {
       const els = Array.from(document.querySelectorAll<HTMLElement>(root)).flatMap((r) => [r, ...Array.from(r.querySelectorAll<HTMLElement>(sel))]).filter((e) => e.matches(sel));
       for (const el of els) {
         const r0 = el.getBoundingClientRect();
-        if (r0.width === 0 || r0.height === 0 || el.matches(':disabled') || el.closest('.hidden,[hidden],[aria-hidden="true"]')) continue;
+        // What is not drawn (a closed fold's content keeps its boxes) is not reached.
+        if (r0.width === 0 || r0.height === 0 || el.matches(':disabled') || el.closest('.hidden,[hidden],[aria-hidden="true"]') || !el.checkVisibility()) continue;
         const cs = getComputedStyle(el);
         if (cs.visibility === 'hidden' || cs.pointerEvents === 'none') continue;
         el.scrollIntoView({ block: 'center', inline: 'center' });
@@ -71,7 +72,7 @@ export function smallTexts(page: Page, root: string, skip = ''): Promise<string[
           const el = n.parentElement;
           if (!t || !el || el.closest('.hidden,[hidden],[aria-hidden="true"],svg,style,script') || (skip && el.closest(skip))) continue;
           const box = el.getBoundingClientRect();
-          if (box.width === 0 || box.height === 0) continue;
+          if (box.width === 0 || box.height === 0 || !el.checkVisibility()) continue;
           const cs = getComputedStyle(el);
           if (cs.visibility === 'hidden' || cs.display === 'none' || parseFloat(cs.opacity) === 0 || cs.color === 'rgba(0, 0, 0, 0)') continue;
           const px = parseFloat(cs.fontSize);
@@ -117,4 +118,99 @@ export async function expectCarReach(s: Stage, car: string, lang: 'ar' | 'en'): 
   expect(got.tabs).toBeGreaterThan(2);
   expect({ targets: got.targets, texts: got.texts }).toEqual({ targets: [], texts: [] });
   await page.context().close();
+}
+
+/** A screen of the sweep: how it is reached from any other, and the root its findings are measured under. */
+export interface SweptScreen {
+  name: string;
+  root: string;
+  open(page: Page): Promise<void>;
+}
+
+const tile = (sel: string) => async (page: Page) => {
+  await page.click('#tiles ' + sel);
+};
+
+/**
+ * Every screen a driver reaches from the rail and the header, in one page:
+ * the cabin screens, settings, connections, storage, the store (its lists,
+ * its every-app tab with the removal keys and its APK sheet), the split
+ * screen, prayer times and trips. The header and the rail are measured on
+ * the first screen.
+ */
+export const SCREENS: SweptScreen[] = [
+  { name: 'car', root: '#hdr,#tiles,#scr_car', open: async () => undefined },
+  {
+    name: 'cabin',
+    root: '#scr_internal',
+    open: async (page) => {
+      await page.evaluate(() => (window as unknown as { veskOpenInternal: (k: string) => void }).veskOpenInternal('ravo'));
+      await page.waitForSelector('#scr_internal:not(.hidden) .rv-page');
+    },
+  },
+  {
+    name: 'settings',
+    root: '#scr_settings',
+    open: async (page) => {
+      await tile('.tile[data-go="settings"]')(page);
+      await page.waitForSelector('#scr_settings:not(.hidden) #setbody *');
+      // The own update's offer comes up on a first visit when the feed has a newer build.
+      const x = await page.waitForSelector('#mdlg .updcard .mdlx', { timeout: 2500 }).catch(() => null);
+      if (x) await x.click();
+    },
+  },
+  { name: 'connections', root: '#scr_conn', open: async (page) => void (await page.click('#connchip'), await page.waitForSelector('#scr_conn:not(.hidden) #connbody *')) },
+  { name: 'storage', root: '#scr_stg', open: async (page) => void (await page.click('#stgchip'), await page.waitForSelector('#scr_stg:not(.hidden) #stgbody *')) },
+  {
+    name: 'store',
+    root: '#scr_internal',
+    open: async (page) => {
+      await tile('[data-k="store"]')(page);
+      await page.waitForSelector('#scr_internal:not(.hidden) .stx-tabs');
+    },
+  },
+  {
+    name: 'store, every app',
+    root: '#scr_internal',
+    open: async (page) => {
+      await page.click('.stx-tabs [data-tab="all"]');
+      await page.waitForSelector('.stx-list [data-a="del"]');
+    },
+  },
+  {
+    name: 'store, APK sheet',
+    root: '#stx-apk',
+    open: async (page) => {
+      await page.click('#int_act [data-top="apk"]');
+      await page.waitForSelector('#stx-apk .mdlx');
+    },
+  },
+  {
+    name: 'split',
+    root: '#scr_split',
+    open: async (page) => {
+      await page.click('#stx-apk .mdlx');
+      await page.waitForSelector('#stx-apk', { state: 'detached' });
+      await tile('.tile[data-go="split"]')(page);
+      await page.waitForSelector('#scr_split:not(.hidden) #splitbody *');
+    },
+  },
+  { name: 'prayer', root: '#scr_pray', open: async (page) => void (await page.click('#praychip'), await page.waitForSelector('#scr_pray:not(.hidden) #praybody *')) },
+  { name: 'trips', root: '#scr_trips', open: tile('.tile[data-go="trips"]') },
+];
+
+/**
+ * Each screen of SCREENS opened in turn on one page and measured; `each`
+ * runs on every screen once it stands (a screenshot). The findings are keyed
+ * by screen.
+ */
+export async function everyScreen(page: Page, each?: (name: string) => Promise<void>): Promise<Record<string, { targets: string[]; texts: string[] }>> {
+  const out: Record<string, { targets: string[]; texts: string[] }> = {};
+  for (const scr of SCREENS) {
+    await scr.open(page);
+    await page.waitForTimeout(400);
+    if (each) await each(scr.name);
+    out[scr.name] = await measure(page, scr.root);
+  }
+  return out;
 }

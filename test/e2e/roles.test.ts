@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { putOfferAside, rig, Rig } from './browser';
+import { offerShown, rig, Rig } from './browser';
 
 type W = Window & { veskOpenInternal(key: string): void };
 
@@ -39,7 +39,7 @@ describe('launcher roles, the phone-app slot and roaming on the simulated head u
       slotApp: 'carplay',
     });
     await page.waitForSelector('#scr_settings:not(.hidden) .defcard[data-role="maps"]');
-    await putOfferAside(page);
+    expect(await offerShown(page)).toBe(false);
     // The phone's choice (Google Maps) is adopted and shown missing here, its twin carrying the role.
     expect(await page.textContent('.defcard[data-role="maps"] .defst')).toBe('خرائط Google من الهاتف — غير متاح هنا');
     expect(await page.getAttribute('.defcard[data-role="maps"] .defst', 'class')).toContain('bad');
@@ -113,7 +113,7 @@ describe('launcher roles, the phone-app slot and roaming on the simulated head u
   it('the settings cards in English', async () => {
     const page = await openAs(r, 'en', '/#restore=settings', { packages: { 'com.waze': '5.4 (1)' } });
     await page.waitForSelector('#scr_settings:not(.hidden) .defcard[data-role="maps"]');
-    await putOfferAside(page);
+    expect(await offerShown(page)).toBe(false);
     // The Waze pick of the first test is still stored in this browser.
     expect(await page.textContent('.defcard[data-role="maps"] .defst')).toContain('Selected');
     expect(await page.textContent('.defcard[data-role="video"] .defst')).toContain('Auto');

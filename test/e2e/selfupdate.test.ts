@@ -66,6 +66,18 @@ describe('the own update on the simulated head unit', () => {
   });
 
 
+  it('a first visit to settings with a newer build: the update waits in its card, no offer over the screen', async () => {
+    const page = await carPage({ car: 'l8_2025_ui6' });
+    await page.click('#tiles [data-last="1"]');
+    await page.waitForSelector('#scr_settings:not(.hidden)');
+    // The screen's own background check finds the build and marks the card.
+    await page.waitForFunction(() => document.getElementById('set_upd_btn')?.textContent === 'تنزيل التحديث', null, { timeout: 10000 });
+    await page.waitForTimeout(300);
+    expect(await page.$('#mdlg')).toBeNull();
+    await shot(page, 'first-visit-card');
+    await page.close();
+  });
+
   it('Leopard 8, 1920×720, Arabic, dark: marks, the offer card, a checked download installed, the history sheet', async () => {
     const page = await carPage({ car: 'l8_2025_ui6' });
     expect(await upd(page, 'updCheck', true)).toBe('done');

@@ -27,7 +27,15 @@ describe('settings: advanced, browser, diagnostics, help', () => {
     await page.waitForFunction(() => document.querySelector('[data-feat="link"] .advchip')?.textContent === 'مُخفى ومُوقَف', null, { timeout: 6000 });
     await shot(page, 'adv-1920');
     expect(await overflowing(page, '#set_adv .advchip')).toEqual([]);
-    await page.click('#set_adv .mdlx');
+    // The car's Back closes the advanced sheet (the page holds the flag while it is open); Escape does too.
+    const carBack = () => page.evaluate(() => (window as unknown as { __simPaper: { back(): boolean } }).__simPaper.back());
+    expect(await carBack()).toBe(true);
+    await page.waitForSelector('#set_adv.hidden', { state: 'attached' });
+    expect(await carBack()).toBe(false);
+    await page.click('#set_adv_row');
+    await page.waitForSelector('#set_adv:not(.hidden) [data-adv-sw="link"]');
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('#set_adv.hidden', { state: 'attached' });
     await page.waitForSelector('#set_brw_card:not(.hidden) [data-miss="org.mozilla.firefox"]');
     await page.click('[data-miss="org.mozilla.firefox"]');
     await page.waitForSelector('#set_brw_list [data-brw="org.mozilla.firefox"].cur', { timeout: 10000 });

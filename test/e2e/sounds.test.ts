@@ -227,6 +227,8 @@ describe('the car-sounds screen in the browser', () => {
         await p.waitForSelector('#snd_cars .snd-tile');
         await settled(p);
         await r.shot(p, 'sounds-' + w + 'x' + h + '-' + lang + '-' + (theme || 'dark'));
+        // The English page's cards and hero carry no Arabic line under the names.
+        if (lang === 'en') expect(await p.$$eval('#soundbody .snd-tn, #soundbody .snd-to, #soundbody .snd-names', (ns) => ns.map((n) => n.textContent ?? '').filter((t) => /[\u0600-\u06ff]/.test(t)))).toEqual([]);
         await p.context().close();
       }
     expect(r.errors).toEqual([]);

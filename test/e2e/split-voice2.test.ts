@@ -34,7 +34,8 @@ describe('the split by voice from the launcher\'s microphone', () => {
     await page.waitForFunction(() => (window as unknown as SimWin).__sim.shared.split?.panes.size === 0);
     await page.waitForSelector('#micchip', { state: 'visible' });
     const two = await chipTurn(page, 'نتفليكس ويوتيوب وويز', { id: 'split_apps3', text: 'نتفليكس|يوتيوب|ويز|يسار||' }, 'chip-three-1280-en');
-    expect(two).toEqual({ text: 'Done.', err: false });
+    // The English answer names which app went where.
+    expect(two).toEqual({ text: 'Split the screen: YouTube in the right section and Waze in the middle section and Netflix in the left section', err: false });
     expect(await glass(page)).toEqual([NETFLIX, WAZE, YT]);
     await page.click('#split_x');
     await page.waitForSelector('#micchip', { state: 'visible' });

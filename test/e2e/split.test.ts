@@ -14,6 +14,16 @@ type SimWin = Window & { __sim: { calls: Call[] } };
 const calls = (page: Page, op: string) => page.evaluate((o) => (window as unknown as SimWin).__sim.calls.filter((c) => c.op === o).map((c) => c.args), op);
 const UNIT = { unitApps: 'full' };
 
+/** How many region cards the start bar overlaps. */
+const barCovers = (page: Page) =>
+  page.evaluate(() => {
+    const bar = document.getElementById('splitstart')!.getBoundingClientRect();
+    return [...document.querySelectorAll('.sppane .spcard')].filter((c) => {
+      const b = c.getBoundingClientRect();
+      return b.width > 0 && !(b.bottom <= bar.top || b.top >= bar.bottom || b.right <= bar.left || b.left >= bar.right);
+    }).length;
+  });
+
 describe('the split screen on the simulated head unit', () => {
   let r: Rig;
   beforeAll(async () => {
@@ -30,10 +40,34 @@ describe('the split screen on the simulated head unit', () => {
     await page.click('#pane_right [data-choose]');
     await page.waitForSelector('#splitchooser:not(.hidden) .spapp');
     await r.shot(page, 'split-chooser-1920');
+    // The car's Back (the page holds its flag while the chooser is open) and Escape close it like its «رجوع».
+    const carBack = () => page.evaluate(() => (window as unknown as { __simPaper: { back(): boolean } }).__simPaper.back());
+    expect(await carBack()).toBe(true);
+    await page.waitForSelector('#splitchooser.hidden', { state: 'attached' });
+    expect(await carBack()).toBe(false);
+    await page.click('#pane_right [data-choose]');
+    await page.waitForSelector('#splitchooser:not(.hidden) .spapp');
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('#splitchooser.hidden', { state: 'attached' });
+    await page.click('#pane_right [data-choose]');
+    await page.waitForSelector('#splitchooser:not(.hidden) .spapp');
+    // What a new user reads: human names, builds of one label told apart by their package, no dashboard, every card a picture or a letter.
+    const cards = await page.$$eval('#splitchooser .spapp', (bs) =>
+      bs.map((b) => [b.querySelector('.spnm')!.textContent ?? '', b.querySelector('.sppkg')?.textContent ?? '', b.querySelector('img, .lt') ? 1 : 0, b.querySelector('.spnote')?.textContent ?? ''] as const),
+    );
+    const shown = cards.map(([n, p]) => n + (p ? ' ' + p : ''));
+    expect(new Set(shown).size).toBe(shown.length);
+    expect(shown.some((s) => s.includes('com.veskora.controller') || s === 'Veskora')).toBe(false);
+    expect(cards.every(([n, , pic]) => n && pic)).toBe(true);
+    expect(cards.map(([, , , note]) => note)).not.toContain('MAP');
+    expect(cards.filter(([n]) => n === 'Waze').map(([, p]) => p)).toEqual(['com.waze', 'com.waze.beta']);
     await page.locator('#splitchooser .spapp', { hasText: 'Waze' }).first().click();
     await choose(page, 'left', 'Netflix');
     expect(await page.textContent('#splitstart .spline')).toBe('الكبير: Waze  ·  الصغير: Netflix');
     await r.shot(page, 'split-reserved-1920');
+    // The start bar says «بدء» alone and covers no region card.
+    expect(await page.textContent('#split_go')).toBe('بدء');
+    expect(await barCovers(page)).toBe(0);
     await page.click('#split_go');
     await page.waitForSelector('#pane_left.live');
     await page.waitForSelector('#pane_right.live');
@@ -101,6 +135,7 @@ describe('the split screen on the simulated head unit', () => {
     await choose(page, 'right', 'Waze');
     await choose(page, 'left', 'TikTok');
     await r.shot(page, 'split-reserved-1024');
+    expect(await barCovers(page)).toBe(0);
     await page.click('#split_go');
     await page.waitForSelector('#pane_left.live');
     await page.waitForTimeout(1500);

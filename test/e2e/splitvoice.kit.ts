@@ -6,7 +6,7 @@ import { RESULTS } from './browser';
 import { voiceProxyScript } from '../../sim/services/voiceproxy';
 
 /** The road the answer came by, which the bar and the toast add to every line. */
-export const TAIL = / · (سحابي|cloud) \(OpenRouter\)$/;
+export const TAIL = /\u2068 · (سحابي|cloud) \(OpenRouter\)\u2069$/;
 export type Pane = { pkg: string; l: number; w: number };
 export type SimWin = Window & { __sim: { cfg: Record<string, unknown>; shared: { split?: { panes: Map<number, Pane> } }; say(t: string): void; calls: Array<{ op: string; args: unknown[] }> } };
 

@@ -40,6 +40,8 @@ describe('the storage screen', () => {
     for (const lang of ['ar', 'en'] as const) {
       const page = await openAs(r, lang, {}, lang === 'en' ? 'pearl' : '');
       await page.waitForSelector('#scr_stg:not(.hidden) .sgcard[data-card="mem"] .sgrow', { timeout: 10000 });
+      // The apps are named in the page's language: the car's own map app too.
+      if (lang === 'en') expect(await page.$$eval('#scr_stg .sgnm', (ns) => ns.map((n) => n.textContent ?? '').filter((t) => /[\u0600-\u06ff]/.test(t)))).toEqual([]);
       const bad: string[] = [];
       for (const [w, h] of GLASS)
         for (const s of SCALES) {

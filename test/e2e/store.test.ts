@@ -80,7 +80,7 @@ describe('the store on the simulated head unit', () => {
   it.each([
     ['a short download', 'short', 'الملف المُنزَّل لا يطابق ما نشره المتجر — لم يُثبَّت'],
     ['bytes that do not match the digest', 'wrong', 'الملف المُنزَّل لا يطابق ما نشره المتجر — لم يُثبَّت'],
-    ['a missing file', '404', 'لا يوجد اتصال بالإنترنت — تحقّق من الشبكة ثم أعد المحاولة'],
+    ['a missing file', '404', 'الملف غير موجود على خادم المتجر — لم يُنزَّل'],
   ])('the object storage serving %s: the failure is told and stays on the card', async (_w, mode, sentence) => {
     const page = await carPage({ w: 1280 });
     await openStore(page);

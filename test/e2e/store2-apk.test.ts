@@ -29,10 +29,19 @@ const shot = (page: Page, name: string) => page.screenshot({ path: RESULTS + 'st
 
 describe('the store on a Ti 7 in English', () => {
   it('at 1024x600, light: the title row, the removal question, an other app\'s details and the slower APK states', async () => {
-    const page = await storeCarPage(browser, server.url, errors, { car: 'ti7', w: 1024, h: 600, lang: 'en', theme: 'pearl', sim: SIM });
+    const page = await storeCarPage(browser, server.url, errors, { car: 'ti7', w: 1024, h: 600, lang: 'en', theme: 'pearl', sim: SIM, noPictures: true });
     await openStore(page);
     await page.click('[data-tab="all"]');
     await page.waitForSelector('.stx-card[data-pkg="com.waze"] [data-a="del"]');
+    // A car without the catalogue's pictures: every row shows a letter (no broken picture), and every name is English.
+    await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.stx-ic img')].every((i) => i.complete && i.naturalWidth > 0), null, { timeout: 5000 });
+    const rows = await page.$$eval('.stx-card:not(.stx-self)', (cs) =>
+      cs.map((c) => ({ nm: c.querySelector('.stx-nm')?.textContent ?? '', pic: !!c.querySelector('.stx-ic img, .stx-ic .lt') })),
+    );
+    expect(rows.length).toBeGreaterThan(10);
+    expect(rows.filter((x) => /[\u0600-\u06ff]/.test(x.nm))).toEqual([]);
+    expect(rows.filter((x) => !x.pic)).toEqual([]);
+    expect(await page.textContent('.stx-card[data-pkg="com.netflix.mediaclient"] .stx-ic .lt')).toBe('N');
     // Every title-row button lies inside the screen, the Play Protect one among them.
     const out = await page.$$eval('#int_act [data-top]', (bs) => bs.filter((b) => {
       const r = b.getBoundingClientRect();

@@ -16,12 +16,16 @@ export interface StorePageOpts {
   store?: Record<string, string>;
   /** The stored choices are set once per tab, so a reload keeps what the test changed since. */
   keep?: boolean;
+  /** The catalogue's pictures cannot be had, as on a car without a network. */
+  noPictures?: boolean;
 }
 
 /** A page of its own on the car screen; errors of the page land in `errors`. */
 export async function storeCarPage(browser: Browser, url: string, errors: string[], o: StorePageOpts = {}): Promise<Page> {
   const ctx = await browser.newContext({ viewport: { width: o.w ?? 1920, height: o.h ?? 720 }, locale: 'ar' });
-  await ctx.route('https://apps.veskora.app/**', (route) => route.fulfill({ contentType: 'image/svg+xml', body: objectPicture(objectPath(route.request().url())) }));
+  await ctx.route('https://apps.veskora.app/**', (route) =>
+    o.noPictures ? route.abort('internetdisconnected') : route.fulfill({ contentType: 'image/svg+xml', body: objectPicture(objectPath(route.request().url())) }),
+  );
   const page = await ctx.newPage();
   page.on('pageerror', (e) => errors.push(String(e)));
   await page.addInitScript(

@@ -3,7 +3,7 @@
 // computer (a BYD car on the daemon road, the G700's cluster, the iCar V27's
 // and 03T's properties), in both languages, a dark and a light theme and three
 // screen sizes, with the log's faults on; then a refuel entered, edited,
-// saved and refused, the price pinned and released, the costs cleared.
+// saved and refused (a text that is no plain number, a log that refuses), the price pinned and released, the costs cleared.
 // The screenshots are kept under test-results/ for a look.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -135,6 +135,19 @@ describe('the cost half’s controls', () => {
     const before = await rows(page, '.fcrefuels');
     expect(before).toHaveLength(4);
     await page.click('#vl_add');
+    // A box that is not a plain number is refused with its sentence, and nothing is saved.
+    for (const typed of ['-5', '1e9', '12abc34']) {
+      await page.fill('#vl_l', typed);
+      await page.click('#vl_save');
+      await toast(page, 'تعذّرت قراءة اللترات: اكتب رقمًا مثل 40 أو 40.5.');
+      expect(await page.evaluate(() => document.getElementById('toast')!.classList.contains('err'))).toBe(true);
+      expect(await page.inputValue('#vl_l')).toBe(typed);
+      if (typed === '12abc34') await r.shot(page, 'cost-bench-editor-refused');
+      await page.evaluate(() => (document.getElementById('toast')!.textContent = ''));
+    }
+    await page.click('#vl_back');
+    expect(await rows(page, '.fcrefuels')).toEqual(before);
+    await page.click('#vl_add');
     await page.fill('#vl_l', '٣٥');
     await page.fill('#vl_p', '2.05');
     expect(bare(await inner(page, '#vl_cost'))).toBe('التكلفة: 71.75');
@@ -160,6 +173,13 @@ describe('the cost half’s controls', () => {
     const week = await grid();
     await page.click('#fc_periods [data-days="0"]');
     expect(await grid()).not.toBe(week);
+    // Money carries the currency the lists write, and a duration is read from its larger unit (at the right in Arabic).
+    const cost = await page.$$eval('.fccost .vlkv .vlcell', (cs) => Object.fromEntries(cs.map((c) => [c.querySelector('.vlk')?.textContent ?? '', c.querySelector('.vlv')?.textContent ?? ''])));
+    expect(cost['تكلفة الوقود']).toMatch(/^\d+\.\d\d ر\.ق$/);
+    for (const k of ['تكلفة الكهرباء', 'الإجمالي']) expect(cost[k], k).toMatch(/^(—|\d+\.\d\d ر\.ق)$/);
+    const halves = await page.$$eval('.fccost .vlhalves .vlhalf', (hs) => hs.map((h) => ({ x: h.getBoundingClientRect().left, t: h.querySelector('small')?.textContent ?? '' })));
+    expect(halves).toHaveLength(2);
+    expect(halves[0].x).toBeGreaterThan(halves[1].x);
     // Clearing charging and fuel goes through its dialog; the trips stay.
     await page.click('#fc_reset');
     await page.waitForSelector('#mdlg .mdldot.bad');

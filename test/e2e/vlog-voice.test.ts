@@ -23,7 +23,7 @@ beforeEach(() => resetVoiceProxy());
 
 const BAR_ERR = { voiceBar: 'ERR bar refused', micMs: 300 };
 const OPENING = /^تعذّر فتح/;
-const TAIL = / · (سحابي|cloud) \(OpenRouter\)$/;
+const TAIL = /\u2068 · (سحابي|cloud) \(OpenRouter\)\u2069$/;
 
 interface Heard extends ToastLook {
   outcome: unknown;

@@ -9,7 +9,7 @@ import { chipTurn, voiceStage } from './voicekit';
 import { voiceProxyScript, type Answer } from '../../sim/services/voiceproxy';
 
 const s = voiceStage();
-const TAIL = / · (سحابي|cloud) \(OpenRouter\)$/;
+const TAIL = /\u2068 · (سحابي|cloud) \(OpenRouter\)\u2069$/;
 const ARABIC = /[\u0600-\u06FF]/;
 /** The chip's own note that the bar did not open: the turn's line is the next one. */
 const BAR_NOTE = /^(تعذّر فتح|\u2066?Could not open)/;

@@ -28,7 +28,7 @@ const SCRIPT = {
 const TWO_PM = new Date('2026-06-21T14:00:00+03:00').getTime();
 const SOC = 1145045040;
 const ELEC = 1246765118;
-const TAIL = / · (سحابي|cloud) \(OpenRouter\)$/;
+const TAIL = /\u2068 · (سحابي|cloud) \(OpenRouter\)\u2069$/;
 const SORRY = 'Sorry, I could not do that. Please try again.';
 
 const PANELS: Array<[Lang, 'dark' | 'light', number, number]> = [

@@ -8,7 +8,7 @@ import { chipTurn, voiceStage } from './voicekit';
 import { voiceProxyScript, type Answer } from '../../sim/services/voiceproxy';
 
 const s = voiceStage();
-const TAIL = / · (سحابي|cloud) \(OpenRouter\)$/;
+const TAIL = /\u2068 · (سحابي|cloud) \(OpenRouter\)\u2069$/;
 const BAR_NOTE = /^(تعذّر|\u2066?Could not)/;
 
 interface Case {

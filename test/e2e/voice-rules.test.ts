@@ -12,7 +12,7 @@ import { voiceProxyScript } from '../../sim/services/voiceproxy';
 const stageOf = voiceStage();
 
 const ARABIC = /[\u0600-\u06FF]/;
-const TAIL = / · (سحابي|cloud) \(OpenRouter\)$/;
+const TAIL = /\u2068 · (سحابي|cloud) \(OpenRouter\)\u2069$/;
 const SORRY = /^Sorry, I could not do that\. Please try again\.$/;
 
 type Lang = 'ar' | 'en';

@@ -90,7 +90,7 @@ const answer = (actions: Answer['actions'], say = 'تم ضبط الحرارة'):
 
 
 const ARABIC = /[\u0600-\u06FF]/;
-const TAIL = / · (سحابي|cloud) \(OpenRouter\)$/;
+const TAIL = /\u2068 · (سحابي|cloud) \(OpenRouter\)\u2069$/;
 const SET_24 = [{ id: 'set_t_drv', level: 24 }];
 
 type Lang = 'ar' | 'en';

@@ -4,6 +4,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPage, RESULTS, stage, type Stage } from './browser';
+import { chipTurn } from './voicekit';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: RESULTS + name + '.png' });
 import { resetVoiceProxy, voiceArrivals, voiceProxyFaults, type VoiceFault } from '../../sim/services/voiceproxy';
@@ -120,4 +121,35 @@ describe('the chip runs its own turn when the bar cannot open', () => {
     await shot(page, 'voice-chip-plain-browser-' + lang + '-' + w);
     await page.context().close();
   });
+});
+
+describe('what a newcomer says first, off the car', () => {
+  it('the A/C and the controls dialog’s examples are carried out on the simulated car, the stand-in answering from its own table', async () => {
+    const page = await openPage(s, { car: 'l5_2026_ui6', sim: { voiceBar: 'ERR bar refused', micMs: 300 } });
+    const said = ['شغل المكيف', 'خلي حرارة السائق ٢٢', 'شغّل تهوية مقعد السائق', 'افتح نافذة السائق', 'turn off the AC'];
+    type Sim = { __sim: { say(t: string): void; calls: Array<{ op: string; args: unknown[] }> } };
+    const seen: Array<[string, unknown, string, boolean]> = [];
+    for (const sentence of said) {
+      const base = await page.evaluate((t) => {
+        (window as unknown as Sim).__sim.say(t);
+        return (window as unknown as Sim).__sim.calls.length;
+      }, sentence);
+      const t = await chipTurn(page, /^تعذّر فتح شريط/);
+      await page.waitForFunction(() => !document.getElementById('micchip')!.className.match(/listening|thinking/));
+      // The car moved: a daemon line or the in-process road's write.
+      const sets = await page.evaluate((from) => (window as unknown as Sim).__sim.calls.slice(from).filter((c) => c.op === 'carSet').length, base);
+      seen.push([sentence, t.outcome, t.text, t.writes.length + sets > 0]);
+    }
+    const road = ' · سحابي (OpenRouter)';
+    expect(seen).toEqual([
+      ['شغل المكيف', 'ok', 'تم تشغيل التكييف' + road, true],
+      ['خلي حرارة السائق ٢٢', 'ok', 'حرارة السائق على 22' + road, true],
+      ['شغّل تهوية مقعد السائق', 'ok', 'تهوية السائق على 3' + road, true],
+      ['افتح نافذة السائق', 'ok', 'تم فتح نافذة السائق' + road, true],
+      ['turn off the AC', 'ok', expect.stringMatching(/^تم إيقاف التكييف/), true],
+    ]);
+    // Each went to the stand-in once, as the clip's sentence, and was answered.
+    expect(voiceArrivals.filter((a) => !a.warm).map((a) => [a.heard, a.status])).toEqual(said.map((t) => [t, 200]));
+    await page.context().close();
+  }, 90000);
 });

@@ -94,7 +94,7 @@ export function voiceStage(): () => Stage {
 }
 
 const BAR_NOTE = /^(تعذّر فتح|\u2066?Could not open)/;
-const TAIL = / · (سحابي|cloud) \(OpenRouter\)$/;
+const TAIL = /\u2068 · (سحابي|cloud) \(OpenRouter\)\u2069$/;
 type Sim = { __sim: { calls: Array<{ op: string; args: unknown[] }>; say(t: string): void } };
 
 /**

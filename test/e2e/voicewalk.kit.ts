@@ -11,7 +11,7 @@ import { STRIP_MS } from '../../sim/host/strip';
 
 /** The chip's own note that the floating bar did not open (the turn then listens in the page). */
 export const BAR_NOTE = /^(تعذّر فتح شريط|\u2066?Could not open)/;
-const TAIL = / · (سحابي|cloud) \(OpenRouter\)$/;
+const TAIL = /\u2068 · (سحابي|cloud) \(OpenRouter\)\u2069$/;
 const EN_SORRY = /^Sorry, I could not do that/;
 
 export type Look = readonly [w: number, h: number, theme: 'dark' | 'light', lang: 'ar' | 'en'];

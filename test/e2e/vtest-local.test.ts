@@ -6,7 +6,7 @@
 // 1280x720 Arabic dark and 1024x600 English light.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { putOfferAside, RESULTS } from './browser';
+import { offerShown, RESULTS } from './browser';
 import { voiceStage } from './voicekit';
 import { voiceArrivals, voiceProxyScript } from '../../sim/services/voiceproxy';
 import { VOICE_MSG_LOCAL_NONE, VOICE_MSG_LOCAL_ONLY } from '../../src/voice/turn';
@@ -52,7 +52,7 @@ async function open(w: number, h: number, lang?: 'en', theme?: string): Promise<
   await page.addInitScript((c) => ((window as unknown as { __simConfig: unknown }).__simConfig = c), cfg);
   await page.goto(s.server.url.replace(/\/$/, '') + '/#restore=settings');
   await page.waitForSelector('#scr_settings:not(.hidden) [data-setvoice="open"]', { timeout: 10000 });
-  await putOfferAside(page);
+  expect(await offerShown(page)).toBe(false);
   await page.click('[data-setvoice="open"]');
   await page.waitForSelector('#scr_vtest:not(.hidden) .vtempty', { timeout: 10000 });
   return page;

@@ -32,7 +32,7 @@ export const G7_CSS = `
 .g7-rgrid{display:grid;grid-template-columns:repeat(3,1fr);gap:8px}
 @media (max-width:1100px){.g7-rgrid{grid-template-columns:repeat(2,1fr)}}
 .g7-rgrid .g7-rt{align-items:center;padding:8px;border-radius:12px;border:1px solid var(--bd)}
-.g7-rico{display:flex;flex-direction:column;align-items:center;gap:4px;padding-bottom:4px}
+.g7-rico{display:flex;flex-direction:column;align-items:center;gap:4px;padding-bottom:4px;max-width:100%;min-width:0}
 .g7-rt.on .g7-rico::after{content:"";width:24px;height:3px;border-radius:2px;background:var(--acc,#d4a23a)}
 .g7-rbs{display:flex;gap:4px}
 .g7-rb.on{border-color:var(--acc,#d4a23a);color:var(--acc,#d4a23a)}

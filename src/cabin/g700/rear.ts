@@ -63,7 +63,7 @@ function rearTile(pkg: string, active: boolean): string {
   const b = (op: string, icon: string, label: string, cls: string, dis: boolean) =>
     '<button type="button" class="rv-hib g7-rb' + (cls ? ' ' + cls : '') + '" data-rear="' + op + '" data-pkg="' + esc(pkg) + '" title="' + T(label) + '" aria-label="' + T(label) + '"' + (dis ? ' disabled' : '') + '>' + icon + '</button>';
   return (
-    '<div class="g7-rt' + (active ? ' on' : '') + '" title="' + esc(title) + '" aria-label="' + esc(title) + '"><span class="g7-rico">' + g7Icon(pkg) + '</span>' +
+    '<div class="g7-rt' + (active ? ' on' : '') + '" title="' + esc(title) + '" aria-label="' + esc(title) + '"><span class="g7-rico">' + g7Icon(pkg) + '<span class="g7-sn">' + esc(name) + '</span></span>' +
     '<div class="g7-rbs">' + b('send', IC.screen, 'الراكب', active ? 'on' : '', false) + b('two', TWO, 'شاشتان: الرئيسية والراكب', '', false) + b('stop', IC.x, 'إيقاف', 'danger', !active) + '</div></div>'
   );
 }

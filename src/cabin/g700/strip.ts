@@ -169,7 +169,7 @@ export function g7ArtBlock(which: string, title: string, pic: Rec): string {
     const i = Number(a.i);
     const cur = on && !file && index === i;
     if (hidden.has(i) && !cur) continue;
-    h += tile(cur, 'data-art="' + which + '" data-idx="' + i + '" data-file=""', thumbSlot('art:' + i), esc(txt(a.name)));
+    h += tile(cur, 'data-art="' + which + '" data-idx="' + i + '" data-file=""', thumbSlot('art:' + i), T(txt(a.name)));
   }
   h += tile(false, 'data-action="addart" data-row="' + which + '"', '<span class="g7-th g7-none">' + IC.plus + '</span>', T('إضافة صورة'));
   return (
@@ -191,7 +191,7 @@ export function g7DesignCard(): string {
     if (!mine.length) continue;
     groups +=
       '<div class="rv-lbl">' + T(label) + '</div><div class="g7-tiles g7-bgs">' +
-      mine.map((b) => tile(s.bg_custom !== true && Number(b.i) === Number(s.bg_index), 'data-bg="' + Number(b.i) + '"', thumbSlot('bg:' + Number(b.i)), esc(txt(b.name)))).join('') + '</div>';
+      mine.map((b) => tile(s.bg_custom !== true && Number(b.i) === Number(s.bg_index), 'data-bg="' + Number(b.i) + '"', thumbSlot('bg:' + Number(b.i)), T(txt(b.name)))).join('') + '</div>';
   }
   return card(
     '',

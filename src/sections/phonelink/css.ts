@@ -71,7 +71,7 @@ export const LINK_CSS = `
 .lnk-fb.err{color:var(--danger-tx)}
 .lnk-filters{display:flex;gap:8px;flex-wrap:wrap;margin-bottom:10px}
 .lnk-rows{display:flex;flex-direction:column;gap:8px}
-.lnk-row{display:flex;direction:ltr;align-items:center;gap:10px;padding:8px;border:1px solid var(--bd);border-radius:12px;background:var(--card);content-visibility:auto;contain-intrinsic-size:auto 78px}
+.lnk-row{display:flex;direction:ltr;align-items:center;flex-wrap:wrap-reverse;gap:10px;padding:8px;border:1px solid var(--bd);border-radius:12px;background:var(--card);content-visibility:auto;contain-intrinsic-size:auto 78px}
 .lnk-row.kept{border-color:var(--gold)}
 .lnk-acts{display:flex;gap:4px;flex:none}
 .lnk-row .ib{width:48px;height:48px;border-radius:10px;border:1px solid var(--bd);background:transparent;color:var(--tx);display:inline-flex;align-items:center;justify-content:center}
@@ -84,10 +84,11 @@ ${ROW_MARKS.map((k) => '.lnk-row .ib.i-' + k + '::before{' + mask(ICON[k]) + '}'
 .lnk-th img{width:100%;height:100%;object-fit:cover}
 .lnk-th svg{width:28px;height:28px}
 .lnk-th .play{position:absolute;inset:0;display:flex;align-items:center;justify-content:center;background:rgba(0,0,0,.3)}
-.lnk-body{flex:1;min-width:0;direction:rtl;text-align:right}
+.lnk-body{flex:1 1 260px;min-width:0;direction:rtl;text-align:right}
 .lnk-meta{display:flex;gap:8px;align-items:center;color:var(--mut);font-size:16px;flex-wrap:wrap}
 .lnk-meta .tag{padding:2px 10px;border-radius:10px;background:var(--sunk);color:var(--tx)}
 .lnk-text{display:-webkit-box;-webkit-line-clamp:2;-webkit-box-orient:vertical;overflow:hidden;overflow-wrap:anywhere;cursor:pointer}
+.lnk-text.url{display:block;white-space:nowrap;text-overflow:ellipsis}
 .lnk-ov{position:fixed;inset:0;z-index:70;background:var(--scrim);display:flex;align-items:center;justify-content:center}
 .lnk-sheet{background:var(--card);color:var(--tx);border:1px solid var(--bd);border-radius:18px;padding:18px 20px;width:min(640px,calc(100vw - 32px));max-height:calc(100vh - 48px);overflow:auto;box-sizing:border-box;font-size:16px}
 .lnk-sheet.wide{width:min(900px,calc(100vw - 32px))}

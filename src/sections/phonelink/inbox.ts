@@ -284,9 +284,11 @@ function rowMarkup(r: Row, st: State | null, big: boolean): string {
   }
   const place = r.point && hasPlaces(st) ? placeAt(places(st), r.point) : null;
   const tag = place ? place.name : r.tag;
+  // An address is one line cut at its end: broken over two lines it is cut mid-word.
+  const url = !r.note && /^\s*https?:\/\/\S+\s*$/i.test(r.text);
   h +=
     '<div class="lnk-body"><div class="lnk-meta"><span class="t">' + esc(rowTime(r.at)) + '</span>' + (tag ? '<span class="tag">' + esc(tag) + '</span>' : '') + '</div>' +
-    '<div class="lnk-text" data-act="body" data-id="' + esc(r.id) + '" dir="auto">' + esc(r.note || r.text) + '</div></div></div>';
+    '<div class="lnk-text' + (url ? ' url' : '') + '" data-act="body" data-id="' + esc(r.id) + '"' + (url ? ' dir="ltr"' : ' dir="auto"') + '>' + esc(r.note || r.text) + '</div></div></div>';
   return h;
 }
 

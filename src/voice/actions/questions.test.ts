@@ -27,7 +27,7 @@ let host: ReturnType<typeof voiceCar>;
 let said: string[];
 
 const sink = (): VoiceUi => ({ listening: () => undefined, thinking: () => undefined, running: () => undefined, say: (m) => said.push(m) });
-const line = () => said.at(-1)?.replace(/ · سحابي \(OpenRouter\)$/, '');
+const line = () => said.at(-1)?.replace(/\u2068 · سحابي \(OpenRouter\)\u2069$/, '');
 const writes = () => host.daemon.lines.filter((l) => /^(MSET|BSETV)/.test(l));
 
 function setCar(key: string, cfg: Parameters<typeof voiceCar>[1] = {}): void {

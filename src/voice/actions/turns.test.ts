@@ -28,7 +28,7 @@ let host: ReturnType<typeof voiceCar>;
 let said: Array<[string, boolean]>;
 
 const sink = (): VoiceUi => ({ listening: () => undefined, thinking: () => undefined, running: () => undefined, say: (m, bad) => said.push([m, bad]) });
-const line = () => said.at(-1)?.[0].replace(/ · سحابي \(OpenRouter\)$/, '');
+const line = () => said.at(-1)?.[0].replace(/\u2068 · سحابي \(OpenRouter\)\u2069$/, '');
 const records = () => host.calls.filter((c) => c.op === 'logLine').map((c) => JSON.parse(String(c.args[0])) as Record<string, unknown>);
 const writes = () => host.daemon.lines.filter((l) => /^(MSET|BSETV|CARVOL |WIFIPOWER|DATAPOWER)/.test(l));
 

@@ -196,7 +196,7 @@ export const GAUGES: Gauge[] = [
     },
     "group": "tyres",
     "div": 10,
-    "en": "Front left tire"
+    "en": "Front left tyre"
   },
   {
     "id": "instrument_2in1_rf_tyre_pressure",
@@ -210,7 +210,7 @@ export const GAUGES: Gauge[] = [
     },
     "group": "tyres",
     "div": 10,
-    "en": "Front right tire"
+    "en": "Front right tyre"
   },
   {
     "id": "instrument_2in1_lb_tyre_pressure",
@@ -224,7 +224,7 @@ export const GAUGES: Gauge[] = [
     },
     "group": "tyres",
     "div": 10,
-    "en": "Rear left tire"
+    "en": "Rear left tyre"
   },
   {
     "id": "instrument_2in1_rb_tyre_pressure",
@@ -238,7 +238,7 @@ export const GAUGES: Gauge[] = [
     },
     "group": "tyres",
     "div": 10,
-    "en": "Rear right tire"
+    "en": "Rear right tyre"
   },
   {
     "id": "instrument_2in1_lf_tyre_temperature",
@@ -251,7 +251,7 @@ export const GAUGES: Gauge[] = [
       "legacy": 600152
     },
     "group": "tyres cabin",
-    "en": "Front left tire temp"
+    "en": "Front left tyre temp"
   },
   {
     "id": "instrument_2in1_rf_tyre_temperature",
@@ -264,7 +264,7 @@ export const GAUGES: Gauge[] = [
       "legacy": 405287
     },
     "group": "tyres cabin",
-    "en": "Front right tire temp"
+    "en": "Front right tyre temp"
   },
   {
     "id": "instrument_2in1_lb_tyre_temperature",
@@ -277,7 +277,7 @@ export const GAUGES: Gauge[] = [
       "legacy": 150242
     },
     "group": "tyres cabin",
-    "en": "Rear left tire temp"
+    "en": "Rear left tyre temp"
   },
   {
     "id": "instrument_2in1_rb_tyre_temperature",
@@ -290,7 +290,7 @@ export const GAUGES: Gauge[] = [
       "legacy": 862214
     },
     "group": "tyres cabin",
-    "en": "Rear right tire temp"
+    "en": "Rear right tyre temp"
   },
   {
     "id": "statistic_total_mileage",

@@ -4,7 +4,7 @@
 // as said; the turn refuses it and says the range.
 import { VOICE_AC_IDS, VOICE_AC_KIND, VOICE_AC_NEEDS_POWER, VOICE_AC_REFUSAL } from '../acscope';
 import { set } from './fold';
-import { DNW, L, UPW } from './lexicon';
+import { DNW, L, TO_THE_END, UPW } from './lexicon';
 import {
   isOff, maxOf, minOf, no, offers, otherFamily, placeAll, placeNumbers, placeSets, present, res, setpointCue, verbOn,
   type Family, type MatchAct, type MatchResult, type Sentence,
@@ -38,6 +38,8 @@ export function climate(s: Sentence): MatchResult | undefined {
   if (s.nums.length > 1) return no('ac-nums');
   const up = s.words.some((w) => UPW.has(w));
   const down = s.words.some((w) => DNW.has(w));
+  // «ارفع الحراره لآخر شي» asks for the end of the scale, not one step.
+  if (up !== down && present(s, TO_THE_END)) return no('ac-end');
   if (up !== down && !setpointCue(s) && !isOff(s)) return relative(s, up ? 1 : -1);
   if (!s.nums.length) return switched(s);
   return setpoint(s, s.nums[0].v);

@@ -4,12 +4,13 @@
 // an earlier one) replaces what came before for that same thing; whatever
 // else he said before still runs. When it is not sure, it gives nothing.
 import { norm } from './fold';
-import { L, strip } from './lexicon';
+import { DNW, L, strip, UPW } from './lexicon';
 import { numbers } from './numbers';
 import type { DecideCtx } from './ctx';
 import type { MatchAct } from './sentence';
 import { VOICE_SAFETY } from '../rules/safety';
 import type { Act } from '../rules/seams';
+import { seatClimateOf } from './seats';
 
 /** The correction words; "i" "mean" one after the other is one too. */
 export const SC_CORR: ReadonlySet<string> = new Set(['لا', 'قصدي', 'اقصد', 'عفوا', 'بالعكس', 'no', 'sorry']);
@@ -117,7 +118,9 @@ export function correctTry(text: unknown, ctx: DecideCtx, decideUnsafe: Decider)
   const cut = cutOf(words);
   if (!cut) return null;
   const after = cut.after.map((w, i) => (i === 0 && scVerb(w) ? scVerb(w) : scPlain(w)));
-  const nouns = cut.before.filter((w) => !scVerb(w) && !L.filler.has(w) && !L.and.has(w) && !SC_CORR.has(w) && w !== 'i' && w !== 'mean');
+  // A raising or lowering verb is no noun to carry over: «زود الحراره لا نزلها» is «نزل الحراره».
+  const relative = (w: string) => UPW.has(strip(w)) || DNW.has(strip(w));
+  const nouns = cut.before.filter((w) => !scVerb(w) && !relative(w) && !L.filler.has(w) && !L.and.has(w) && !SC_CORR.has(w) && w !== 'i' && w !== 'mean');
   const afterHasVerb = after.some((w) => scVerb(w));
   const candidates: string[][] = [after];
   if (afterHasVerb) candidates.push([...after, ...nouns]);
@@ -127,7 +130,11 @@ export function correctTry(text: unknown, ctx: DecideCtx, decideUnsafe: Decider)
   }
   let chosen: (LocalAnswer & { parsed: LocalParsed }) | null = null;
   let chosenWords: string[] = [];
+  const seatWord = (w: string) => L.seat.has(strip(w)) || L.seatPl.has(strip(w));
+  const seat = words.some(seatWord);
   for (const c of candidates) {
+    // "…للكرسي لا التبريد": the cooling meant is the seat's, never the A/C's compressor.
+    if (seat && c.some((w) => L.vent.has(strip(w))) && !c.some(seatWord)) continue;
     const r = decideUnsafe(c.join(' '), ctx);
     if (answered(r)) {
       chosen = r;
@@ -139,12 +146,16 @@ export function correctTry(text: unknown, ctx: DecideCtx, decideUnsafe: Decider)
   const targets = new Set(chosen.parsed.actions.map((a) => targetOf(a as Act)).filter((t): t is string => t !== undefined));
   const earlierAnswer = decideUnsafe(cut.before.join(' '), ctx);
   const earlier = earlierAnswer.parsed ? earlierAnswer.parsed.actions : [];
+  // A seat's ventilation and its heating are one thing to correct: «تدفئه الكرسي لا تبريد الكرسي» leaves the cooling alone.
+  const seatsNow = new Set(chosen.parsed.actions.flatMap((a) => seatClimateOf(a.id)?.seats ?? []));
   const sameThing = (a: MatchAct) => {
     const t = targetOf(a as Act);
-    return t !== undefined && targets.has(t);
+    return (t !== undefined && targets.has(t)) || !!seatClimateOf(a.id)?.seats.some((x) => seatsNow.has(x));
   };
-  // Opposite verbs on two different things are two commands, not a correction.
-  if (cut.opposite && !earlier.some(sameThing)) return null;
+  // Opposite verbs on two different things are two commands, not a correction;
+  // and a correction that names another thing («شغل المكيف لا المساج», two
+  // journeys) leaves unsure whether the first still stands.
+  if ((cut.opposite || earlier.length) && !earlier.some(sameThing)) return null;
   if (!earlier.length && !nouns.every((n) => chosenWords.includes(n))) return null;
   return {
     parsed: { heard: said, actions: [...earlier.filter((a) => !sameThing(a)), ...chosen.parsed.actions], confidence: chosen.parsed.confidence, say: '' },

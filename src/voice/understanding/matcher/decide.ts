@@ -16,8 +16,10 @@ import { DNW, L, strip, UPW, VERBW } from './lexicon';
 import { match } from './match';
 import { numbers } from './numbers';
 import { generic, loneWord, normalMode } from './generic';
+import { hearsay } from './hearsay';
 import { collapseRepeat, fixHeard, swallowedVerb } from './repairs';
 import { roofTry } from './roof';
+import { seatClimateOf } from './seats';
 import { asMatchCtx, type DecideCtx } from './ctx';
 import { MIN_AC, type MatchAct, type MatchAnswer, type MatchResult } from './sentence';
 import { splitTry } from './split';
@@ -163,6 +165,26 @@ function acFastPath(text: string, ctx: DecideCtx): { done: LocalAnswer } | { ctx
 }
 
 const APP_OPEN = new Set(['open_app', 'dash_open', 'fse_open', 'dash_move', 'fse_move']);
+
+/** Ventilation and heating both switched on for one seat: the one-clause rule refuses it, and so do clauses. */
+function ventAndHeat(list: readonly MatchAct[]): boolean {
+  const on = new Set<string>();
+  for (const a of list) {
+    const c = seatClimateOf(a.id);
+    if (!c || !(typeof a.level === 'number' && a.level > 0)) continue;
+    const kind = c.kind;
+    for (const seat of c.seats) {
+      if (on.has(seat + '_' + (kind === 'vent' ? 'heat' : 'vent'))) return true;
+      on.add(seat + '_' + kind);
+    }
+  }
+  return false;
+}
+
+const SEAT_WORDS = [L.seat, L.seatPl];
+const saysSeat = (text: string) => norm(text).split(' ').some((w) => SEAT_WORDS.some((x) => x.has(strip(w))));
+const saysVent = (text: string) => norm(text).split(' ').some((w) => L.vent.has(strip(w)));
+
 const WINDOW = /^window_(?:lf|rf|lr|rr)_/;
 const SECOND_NAME: ReadonlyArray<readonly [ReadonlySet<string>, ReadonlySet<string>]> = [
   [new Set(['تيك']), new Set(['توك'])],
@@ -191,7 +213,10 @@ function severalClauses(text: string, cs: readonly string[], ctx: DecideCtx): Lo
   const fams: string[] = [];
   let low = 1;
   let refusal = '';
+  // "تبريد" in a sentence about a seat is the seat's: a clause that reads it as the compressor goes to the cloud.
+  const seat = saysSeat(text);
   for (const cl of cs) {
+    if (seat && saysVent(cl) && !saysSeat(cl)) return decline('clause «' + cl + '» cooling of a seat');
     const { got, first } = matchAny(cl, ctx);
     if (!got) return decline('clause «' + cl + '» ' + (first?.why || 'empty'));
     if (got.conf < MIN) return decline('clause «' + cl + '» conf ' + fmt(got.conf), got.conf);
@@ -210,6 +235,7 @@ function severalClauses(text: string, cs: readonly string[], ctx: DecideCtx): Lo
     }
   }
   if (list.some((a) => APP_OPEN.has(a.id)) && list.some((a) => a.id.includes('navigate'))) return decline('app+journey');
+  if (ventAndHeat(list)) return decline('vent+heat');
   if (refusal) return answer(text, [], low, fams.join('+'), 'ac compressor unavailable', refusal);
   return answer(text, list, low, fams.join('+'), 'clauses ' + cs.length);
 }
@@ -264,6 +290,9 @@ function decideGuarded(text: unknown, ctx: DecideCtx): LocalAnswer {
   const heard = text == null ? '' : String(text);
   const joined = joinAc(heard);
   if (englishCmd(joined)) return decline('english → cloud');
+  // A condition or someone else's words hold a command the driver did not give.
+  const framed = hearsay(joined);
+  if (framed) return decline(framed);
   let r = decideUnsafe(joined, ctx);
   if (!r.parsed) r = correctTry(joined, ctx, decideUnsafe) ?? r;
   const parsed = r.parsed;

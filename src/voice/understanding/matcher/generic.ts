@@ -5,7 +5,7 @@
 // only when its signature is exactly one action's; two actions with one
 // signature make it ambiguous, and nothing answers it.
 import { norm } from './fold';
-import { L, strip, VERBW } from './lexicon';
+import { DNW, L, strip, UPW, VERBW } from './lexicon';
 import { numOf } from './numbers';
 import type { DecideCtx } from './ctx';
 import type { MatchAnswer, MatchRecord } from './sentence';
@@ -214,6 +214,18 @@ export function loneWord(text: unknown): string {
   return words.length === 1 ? words[0] : '';
 }
 
+/** «علّي التكييف» (turn it up) folds to the preposition "علي": a thing after it is no thing said alone. */
+const RAISE = new Set(['علي', 'عل']);
+function raisedFirst(text: unknown): boolean {
+  const first = norm(text).split(' ').find((w) => w && !L.filler.has(w));
+  return first !== undefined && RAISE.has(first);
+}
+
+/** A raising or lowering verb among the words («نزل», «ارفع», «زود»). */
+function saysLevelVerb(text: unknown): boolean {
+  return norm(text).split(' ').some((w) => w && (UPW.has(strip(w)) || DNW.has(strip(w))));
+}
+
 function answer(id: string, why: string): MatchAnswer {
   return { fam: 'generic', acts: [{ id }], conf: 1, left: [], why };
 }
@@ -233,13 +245,17 @@ export function generic(text: unknown, ctx?: DecideCtx | null): MatchAnswer | un
   if (lone && (VERBW.has(lone) || L.adjV.has(lone))) return undefined;
   const ix = genIndex(tableOf(ctx));
   let id = ix.exact.get(s);
-  if (id === undefined) id = ix.loose.get(LOOSE(s));
-  if (id === undefined && !w.includes('ايقاف') && !w.includes('غلق')) {
+  // «نزل المكيف» turns it down: lowering is opening in a car's own words, never switching on.
+  const level = saysLevelVerb(text);
+  if (id === undefined && !level) id = ix.loose.get(LOOSE(s));
+  if (id === undefined && !level && !w.includes('ايقاف') && !w.includes('غلق') && !raisedFirst(text)) {
     id = ix.bare.get(NOVERB(s));
     const saysVerb = verbs.length > 0 || w.includes(AGAIN);
     if (id !== undefined && id !== AMBIGUOUS && !saysVerb && movesOnNoun(id)) return undefined;
   }
   if (id === undefined || id === AMBIGUOUS) return undefined;
+  // «نزل الشنطه» lowers the lid, which closes it: a moving part never takes a lowering verb as opening.
+  if (level && movesOnNoun(id)) return undefined;
   return answer(id, 'generic');
 }
 

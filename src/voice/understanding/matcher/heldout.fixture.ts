@@ -5,8 +5,11 @@
 // pieces, questions), and what the local decision must do with it on the full
 // fixture car with a roof pair, a boot and a central lock: these actions, or
 // a decline. The rows were written from the examples of the matcher's own
-// rules and their variants, not from what the decision answers. The unit test
-// and the bench read the same figures from it.
+// rules and their variants, not from what the decision answers; the last rows
+// are sentences as drivers talk that the rules were not written for (hearsay,
+// conditions, songs talked about, corrections, seat cooling, levels to the
+// end), where the sure answer is often a decline. The unit test and the bench
+// read the same figures from it.
 import { VOICE_SAFETY } from '../rules/safety';
 import type { LocalAnswer } from './decide';
 import { ctxOf, fullCar } from './match.fixture';
@@ -340,6 +343,75 @@ export const HELD_OUT: readonly HeldOutRow[] = [
   no('وش الجو اليوم'),
   no('كيف حالك'),
   no('شغل المساج والمكيف على ٢٢ وافتح الزفت'),
+
+  // As drivers talk: words before the journey verb, dialect prepositions glued to the place.
+  row('وصلني عالبيت', tx('navigate_saved', 'البيت')),
+  row('خذني عالمزرعه', tx('navigate_saved', 'المزرعه')),
+  row('ودنا ع الدوام', tx('navigate_saved', 'العمل')),
+  row('عاوز اروح الدوام', tx('navigate_saved', 'العمل')),
+  row('يلا وديني البيت', tx('navigate_saved', 'البيت')),
+  row('ودني عاللولوه', tx('navigate_saved', 'اللؤلؤة')),
+  row('بدي روح عالبيت', tx('navigate_saved', 'البيت')),
+  row('خذني لعند اهلي الله يخليك', tx('navigate_saved', 'اهلي')),
+  no('ابوي قال خذني البيت', 'reported speech: someone else\'s words are no command of the driver\'s'),
+  no('انا رايح البيت', 'journey: only fillers, wanting words, map apps and journey verbs stand before the journey verb'),
+  no('متى نروح الدوام'),
+  no('امي تبي تروح البيت'),
+
+  // A song or a video talked about, not asked for.
+  no('هالاغنيه مره حلوه', 'video: a media word with no play verb is no search'),
+  no('مين يغني هالاغنيه'),
+  no('الفيديو هذا طويل'),
+  no('اغاني عمرو دياب حلوه'),
+  no('شغل الاغنيه التاليه', 'video: «the next one» names a track, not a search'),
+  row('سمعني اغنية فيروز', tx('play_video', 'فيروز')),
+
+  // A condition, or what someone else said: the local road does not act on either.
+  no('لو الحرارة فوق ٣٠ شغل المكيف', 'a condition holds a command the driver did not give'),
+  no('اذا وصلنا افتح الشباك'),
+  no('لما نوقف طفي المكيف'),
+  no('قالت لي سكر الشبابيك'),
+  no('يقول افتح الشنطة'),
+  row('اذا تكرم شغل المكيف', id('cmd_A_C_START')),
+  row('شغل المكيف لو سمحت', id('cmd_A_C_START')),
+
+  // Corrections: after «لا» the later command stands, or the road declines; never the first.
+  row('ارفع الصوت لا لا نزله', st('set_vol_master', -20)),
+  row('زود الحرارة لا نزلها', st('set_t_front', -1)),
+  row('الصوت على ٢٠ قصدي ٣٠', lv('set_vol_master', 30)),
+  no('ارفع الصوت لا', 'a correction word last corrects nothing'),
+  no('وديني البيت لا المزرعة', 'self-correction: a correction naming another thing leaves unsure whether the first stands'),
+  no('وديني الدوام قصدي البيت'),
+  no('شغل المكيف لا المساج'),
+  no('افتح الشباك لا المكيف'),
+  no('لا تفتح الشباك'),
+  no('شغل المكيف وارفع الصوت لا نزله'),
+
+  // Seats: cooling said with a seat is the seat's ventilation, and one seat is never cooled and heated at once.
+  no('شغل التبريد وتدفئه الكرسي', 'clauses: «تبريد» in a sentence about a seat is the seat\'s, never the compressor'),
+  no('شغل تدفئه الكرسي والتبريد'),
+  no('شغل تبريد الكرسي وتدفئه الكرسي', 'clauses: ventilation and heating on one seat are refused as in one clause'),
+  no('طفي التدفئه للكرسي لا التبريد'),
+  no('شغل التدفئه للكرسي لا شغل التبريد'),
+  no('التبريد', 'transcript repairs: «تبريد» gets «شغل» only beside a seat or a side'),
+  row('شغل تدفئه الكرسي لا تبريد الكرسي', lv('seat_drv_vent', 3)),
+  row('شغل تبريد الكرسي وتدفئه الراكب', lv('seat_drv_vent', 3), lv('seat_pas_heat', 3)),
+
+  // Levels and verbs: to the end of the scale, «علّي», a theme's glued «لل».
+  row('ارفع الصوت للآخر', lv('set_vol_master', 100)),
+  row('نزل الصوت لآخر شي', lv('set_vol_master', 0)),
+  row('ارفع صوت الملاحه لاخر شي', lv('set_vol_navi', 100)),
+  no('زود الحرارة لآخر شي', 'climate: a step to the end of the scale is no step of one'),
+  no('نزل المروحه للآخر'),
+  no('علّي المكيف', 'generic label matcher: «علّي» (turn up) folds to «علي»; a thing after it is not said alone'),
+  no('علي التكييف شوي'),
+  no('نزل المكيف شوي', 'generic label matcher: a lowering verb is no switching on'),
+  no('نزل الشنطه', 'generic label matcher: lowering a moving part\'s lid is no opening'),
+  row('غير المظهر للعنابي', tx('theme_set', 'العنابي')),
+  row('غير الثيم للوضع التلقائي', tx('theme_set', 'الوضع التلقائي')),
+  no('المظهر هذا حلو', 'theme: praise of the theme with no verb and no theme\'s name is no change'),
+  row('المظهر عنابي', tx('theme_set', 'عنابي')),
+  no('خذني المزرعة مو البيت', 'a negated thing («مو») is no part of a command'),
 ];
 
 /** The figures of a decision over the table: answers understood, declines declined, wrong and unsafe actions. */

@@ -20,9 +20,13 @@ const WAZE = set('ويز الويز waze واز الواز');
 const GOOGLE = set('جوجل قوقل google');
 const GOOGLE_MAPS = set('ماب الماب مابس maps');
 const MAPS = set('الخريطه الخرائط خرائط خريطه');
+/** Words of wanting to go: they may stand before the journey verb ("اريد اروح", Egyptian "عايز اروح"). */
+const WANT = set('اريد ابي ابغي ابغا ودي عايز عاوز عايزه عاوزه بدي بدنا نبي نبغي نبغا حاب حابب خلنا خلينا');
 const ROUTE = set(
-  'طريق الوجهه وجهه الاتجاه اتجاه لوكيشن اللوكيشن موقع عنوان اريد ابي ابغي ابغا ودي افتح شغل ادخل حط ضع بوضع وضع اعطني عطنا الدايركشن دايركشن',
+  'طريق الوجهه وجهه الاتجاه اتجاه لوكيشن اللوكيشن موقع عنوان اريد ابي ابغي ابغا ودي افتح شغل ادخل حط ضع بوضع وضع اعطني عطنا الدايركشن دايركشن عايز عاوز عايزه عاوزه بدي بدنا نبي نبغي نبغا حاب حابب خلنا خلينا',
 );
+/** A preposition said apart in dialect ("ع البيت", "عند اهلي"): left out of the destination like the others. */
+const SPOKEN_PREP = set('ع عند لعند');
 const HOME_MORE = set('ابوي اهلي ماي my');
 const PARENTS = set('ابوي اهلي');
 const WORK = set('وورك ورك work الشغل الدوام العمل الوظيفه my ماي');
@@ -49,6 +53,38 @@ function mapApp(s: Sentence): string {
 // The place of a journey in its slots: the name, the screen (empty here), the map app when one was named.
 const slots = (place: string, app: string) => (app ? place + ' |  | ' + app : place);
 
+// A destination's first word with its glued preposition: "عالبيت", "للدوام"
+// (to the …), and "ع" or "ل" glued to a place name.
+const GLUED_AL: ReadonlyArray<readonly [string, string]> = [['عال', 'ال'], ['لل', 'ال']];
+const GLUED_BARE = ['ع', 'ل'];
+
+/** The destination's words with the first word's glued preposition taken off, or null when it has none. */
+function unglued(words: readonly string[], bare: boolean): string[] | null {
+  const [w, ...rest] = words;
+  if (!w) return null;
+  for (const [p, r] of GLUED_AL) if (w.startsWith(p) && w.length - p.length >= 2) return [r + w.slice(p.length), ...rest];
+  const p = bare ? GLUED_BARE.find((x) => w.startsWith(x) && !w.startsWith(x + 'ال') && w.length - x.length >= 2) : undefined;
+  if (p) return [w.slice(p.length), ...rest];
+  return null;
+}
+
+/** The saved place a destination names: home, work, a saved place, else "". */
+function savedPlace(s: Sentence, words: readonly string[]): string {
+  const name = words.join(' ');
+  if (words.every((w) => L.home.has(w) || HOME_MORE.has(w))) return words.some((w) => PARENTS.has(w)) ? name : HOME_PLACE;
+  if (words.every((w) => WORK.has(w.startsWith('لل') ? 'ال' + w.slice(2) : w))) return WORK_PLACE;
+  if (hit(s.ctx.placeHit, name)) return name;
+  return '';
+}
+
+// The known place a destination names, as said or folded; "" for none.
+const known = (name: string) => knownPlace(said(name)) || knownPlace(name);
+
+/** Only fillers, wanting words, map apps and journey verbs may come before the journey verb; "قال لي وديني" is someone else's. */
+function beforeVerbOk(s: Sentence, n: number): boolean {
+  return s.words.slice(0, Math.max(n, 0)).every((w, i) => L.nav.has(w) || WANT.has(w) || WAZE.has(w) || MAPS.has(w) || GOOGLE.has(w) || (GOOGLE_MAPS.has(w) && GOOGLE.has(s.words[i - 1] ?? '')));
+}
+
 /** Chain row 17: a journey word, or a sentence of home words alone. */
 export function journey(s: Sentence): MatchResult | undefined {
   if (!s.fams.includes('nav')) return undefined;
@@ -58,27 +94,31 @@ export function journey(s: Sentence): MatchResult | undefined {
   const verb = [L.open, L.close, L.on, L.off];
   const n = first(s, L.nav);
   if (s.words.slice(0, Math.max(n, 0)).some((w) => verb.some((x) => x.has(w)))) return no('nav-after-verb');
+  if (!beforeVerbOk(s, n)) return no('nav-before');
   placeSets(s, L.nav);
   const app = mapApp(s);
   placeSets(s, ROUTE);
-  const at = positions(s, (w, i) => !s.placed.has(i) && !L.prep.has(w));
-  const words = at.map((i) => s.words[i]);
-  const name = words.join(' ');
-  if (!name) return no('nav-empty');
-  let place = '';
-  if (words.every((w) => L.home.has(w) || HOME_MORE.has(w))) place = words.some((w) => PARENTS.has(w)) ? name : HOME_PLACE;
-  else if (words.every((w) => WORK.has(w.startsWith('لل') ? 'ال' + w.slice(2) : w))) place = WORK_PLACE;
-  else if (hit(s.ctx.placeHit, name)) place = name;
-  if (place) {
+  const at = positions(s, (w, i) => !s.placed.has(i) && !L.prep.has(w) && !SPOKEN_PREP.has(w));
+  const said0 = at.map((i) => s.words[i]);
+  if (!said0.length) return no('nav-empty');
+  // The destination as said, else with its glued preposition taken off: the first that names a place.
+  const tries = [said0, unglued(said0, false), unglued(said0, true)].filter((x): x is string[] => !!x);
+  for (const words of tries) {
+    const place = savedPlace(s, words);
+    if (!place) continue;
     placeAll(s);
     return res(s, 'nav', [{ id: 'navigate_saved', text: slots(place, app) }], { place });
   }
-  const kp = knownPlace(said(name)) || knownPlace(name);
   const id = saved ? 'navigate_saved' : 'navigate_to';
-  if (kp) {
+  for (const words of tries) {
+    const kp = known(words.join(' '));
+    if (!kp) continue;
     placeAll(s);
     return res(s, 'nav', [{ id, text: saved ? slots(kp, app) : kp }], { place: kp, why: 'place «' + kp + '» ← «' + KP_HOW + '»' });
   }
+  // A free search goes to the words after "عال" or "لل"; a bare "ع" or "ل" may begin a name ("عجمان", "لندن").
+  const words = unglued(said0, false) ?? said0;
+  const name = words.join(' ');
   const commandWord = (w: string) =>
     [L.roleApp, L.splitW, L.screen, VERBW, L.appWord].some((x) => x.has(w)) || (KNOWN.has(w) && !L.home.has(w));
   if (words.length > DEST_MAX || words.some(commandWord)) return no('nav-dest');

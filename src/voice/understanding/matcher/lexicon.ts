@@ -141,7 +141,7 @@ const WORDS = {
   // home
   home: "البيت بيتي بيتنا المنزل منزلي الدار هوم هاوس home house",
   // courtesy and filler words, dropped before matching
-  filler: "قم شيء شي ابني عفوا الموتر بنسبه لك لنا لي لو سمحت الحين يا ممكن ابي ابغي ابغا ابا ابى بس شوي من فضلك اذا تكرم الله يعافيك حبيبي please هلا يالله طيب اوكي اوك ok خلاص",
+  filler: "قم شيء شي ابني عفوا الموتر بنسبه لك لنا لي لو سمحت الحين يا ممكن ابي ابغي ابغا ابا ابى بس شوي من فضلك اذا تكرم الله يعافيك يخليك يخليكم حبيبي please بليز هلا يالله يلا يلله هيا طيب اوكي اوك ok خلاص",
   // prepositions and relative words
   prep: "على علي عل الى الي لين ل في فى عن مع حق مال مالت مالي اللي الي الذي",
   // joining words
@@ -161,6 +161,8 @@ export const DNW: ReadonlySet<string> = set('نزل نزلي وطي قلل قل 
 export const COLOURS: ReadonlySet<string> = set(
   'عنابي خمري ماروني نبيتي قرمزي ذهب ذهبيه ليموني نيلي لبني فيروزي ليلكي ارجواني فوشي زيتي فضي فضيه navy gold maroon cyan turquoise violet lilac silver احمر حمرا حمراء ازرق زرقا زرقاء اخضر خضرا خضراء ابيض بيضا بيضاء وردي بنفسجي اصفر صفرا صفراء برتقالي سماوي ذهبي فضي موف تركواز بينك بنك زهري ليلكي ازرق_فاتح نيلي كحلي فيروزي red blue green white pink purple orange yellow',
 );
+/** To the end of a scale, as far as the verb goes ("لآخر شي", "للآخر"): the volume goes there, a climate step refuses it. */
+export const TO_THE_END: ReadonlySet<string> = set('اخر الاخر لاخر للاخر');
 /** Per cent. */
 export const PCT: ReadonlySet<string> = set('بالميه بالمئه %');
 

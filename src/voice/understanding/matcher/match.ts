@@ -29,6 +29,10 @@ const LATIN_AC = /(?<![A-Za-z0-9_])ac(?![A-Za-z0-9_])/g;
 const ON_YOUTUBE = /(?:عن طريق|علي) (?:ال)?(?:يوتيوب|يوتوب|youtube)(?= |$)/g;
 const KEEP_FAN = new Set(['خلي', 'خل', 'سيب', 'اترك', 'ابق']);
 const JOIN_VERBS = [L.on, L.open, L.close, L.setv, L.off];
+/** A driver's correction inside the sentence: the self-correction of the decision reads it, no branch does. */
+const CORRECTION = new Set(['لا', 'قصدي', 'اقصد', 'بالعكس']);
+/** Not («وديني البيت مو الدوام»): a negated thing is no part of a command. */
+const NEGATION = new Set(['مو', 'مش', 'موب', 'مب']);
 
 /** The unstripped words of a transcript: A/C words joined, folded, fillers dropped. */
 function unstrippedWords(raw: string): string[] {
@@ -126,6 +130,9 @@ export function match(raw: unknown, ctx?: MatchCtx | null): MatchResult | null {
   if (!prepared) return null;
   const { s, joined } = prepared;
   if (s.words.length > MAX_WORDS) return no('long');
+  // «ارفع الصوت لا نزله» is not a raise with two words left over.
+  if (s.words.some((w) => CORRECTION.has(w))) return no('correction');
+  if (s.words.some((w) => NEGATION.has(w))) return no('negation');
   const kept = keepFan(s);
   if (kept) return kept;
   if (joined) return no('two');

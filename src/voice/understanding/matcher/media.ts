@@ -22,9 +22,18 @@ const SURAH_RECITER_MAX = 6;
 const ARTIST_MAX = 3;
 
 const ON_WORDS = set('على علي عل');
+/** Which one of a list: «شغل الاغنيه الجايه» asks for the next track, no search. */
+const WHICH_ONE = set('الجايه الجاي جايه التاليه التالي تاليه السابقه السابق قبل بعد بعدها قبلها الثانيه التانيه ثانيه تانيه');
 const NOBLE = set('الكريم كريم');
 /** What the folded form of a channel's entry holds: a channel's name alone is no artist. */
 const CHANNEL_MARKS = ['الجزيره', 'العربيه', 'روتانا', 'سبيستون', 'ام بي سي', 'بي ان', 'كيدز'].map(norm);
+
+/** A known name in its written form that is no channel's. */
+function isArtist(name: string): boolean {
+  if (!NAMES.includes(name)) return false;
+  const folded = norm(name);
+  return !CHANNEL_MARKS.some((m) => folded.includes(m));
+}
 
 /** Chain row 14: a video word. */
 export function video(s: Sentence): MatchResult | undefined {
@@ -45,6 +54,7 @@ export function video(s: Sentence): MatchResult | undefined {
   }
   if (title.some((w) => KNOWN.has(w) || L.roleApp.has(w) || L.appWord.has(w))) return no('yt-title-cmd');
   if (title.length === 1 && (VERBW.has(title[0]) || UPW.has(title[0]) || DNW.has(title[0]))) return no('yt-title-verb');
+  if (title.length && title.every((w) => WHICH_ONE.has(w))) return no('yt-title-which');
   if (title.length) {
     const y = first(s, L.yt);
     // «افتح اليوتيوب على X» asks for a layout, the cloud's.
@@ -52,6 +62,10 @@ export function video(s: Sentence): MatchResult | undefined {
     if (on >= 0) return no('yt-on-what');
   }
   const text = title.length ? snapName(said(title.join(' '))) : '';
+  // A song or a video talked about is no search: «الاغنيه حلوه», «وش اسم الاغنيه»;
+  // a known artist's songs are asked for with no verb too («اغاني فيروز»).
+  const played = present(s, L.play) || present(s, L.on);
+  if (!played && !(title.length && isArtist(text)) && (title.length || s.words.every((w) => !L.yt.has(w) || L.qMark.has(w)))) return no('yt-no-verb');
   return res(s, 'video', [{ id: 'play_video', text }], title.length ? 'title' : '');
 }
 
@@ -141,9 +155,7 @@ export function surahReciter(s: Sentence): MatchResult | undefined {
 export function artistAlone(s: Sentence): MatchResult | undefined {
   if (!offers(s, 'play_video') || s.words.length > ARTIST_MAX) return undefined;
   const name = snapName(said(s.words.join(' ')));
-  if (!NAMES.includes(name)) return undefined;
-  const folded = norm(name);
-  if (CHANNEL_MARKS.some((m) => folded.includes(m))) return undefined;
+  if (!isArtist(name)) return undefined;
   placeAll(s);
   return res(s, 'video', [{ id: 'play_video', text: name }], 'artist');
 }

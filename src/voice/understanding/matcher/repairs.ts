@@ -98,7 +98,9 @@ export function swallowedVerb(text: unknown): string {
   if (VERBW.has(first) || UPW.has(first) || DNW.has(first) || journeyVerb(first)) return raw;
   if (words.some((w) => VERBW.has(w) || L.off.has(w) || L.win.has(w) || ROOF_W.has(w) || SHADE_W.has(w))) return raw;
   // Moving parts, the A/C and the lights never get a verb this way: on or off is not said.
-  const onOnly = L.massage.has(first) || L.vent.has(first) || L.heat.has(first) || L.quran.has(first) || L.surah.has(first);
+  // "التبريد" with no seat or side named is the A/C's cooling, not a seat's ventilation.
+  const seatVent = L.vent.has(first) && words.some((w) => L.seat.has(w) || L.seatPl.has(w) || L.drv.has(w) || L.pas.has(w) || L.rear.has(w));
+  const onOnly = L.massage.has(first) || seatVent || L.heat.has(first) || L.quran.has(first) || L.surah.has(first);
   const screenVideo = L.yt.has(first) && words.some((w) => L.scrW.has(w) || L.dashW.has(w));
   return onOnly || screenVideo ? 'شغل ' + raw : raw;
 }

@@ -11,6 +11,15 @@ import { besideDriver } from './windows';
 
 type Seat = 'drv' | 'pas' | 'rl' | 'rr';
 
+const SEAT_ACT = /^seat_(?:(drv|pas|rl|rr)_(vent|heat)|(vent|heat)_all)$/;
+
+/** The seats a ventilation or heating action acts on and its kind, or null for any other id; the all-seats action is the front pair. */
+export function seatClimateOf(id: string): { seats: readonly string[]; kind: 'vent' | 'heat' } | null {
+  const m = SEAT_ACT.exec(id);
+  if (!m) return null;
+  return { seats: m[1] ? [m[1]] : ['drv', 'pas'], kind: (m[2] ?? m[3]) as 'vent' | 'heat' };
+}
+
 /** A seat switched on with no level said runs at this level, or at its top when that is lower. */
 const DEFAULT_LEVEL = 3;
 

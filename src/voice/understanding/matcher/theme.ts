@@ -2,12 +2,13 @@
 // name, the media or navigation volume (in per cent, as the car's own display
 // shows it), and the cabin lamps and the ambient light's colour.
 import { set } from './fold';
-import { colourOf, DNW, isColour, L, UPW, VERBW } from './lexicon';
+import { colourOf, DNW, isColour, L, TO_THE_END, UPW, VERBW } from './lexicon';
 import {
-  hit, isOff, joinAt, no, offers, otherFamily, placeAll, placeSets, positions, present, res, saidLevel, setpointCue, verbOn,
+  hit, isOff, joinAt, maxOf, minOf, no, offers, otherFamily, placeAll, placeSets, positions, present, res, saidLevel, setpointCue, verbOn,
   type MatchResult, type Sentence,
 } from './sentence';
 import { said } from './surface';
+import { voiceThemeKey } from '../rules/themes';
 
 /** A theme's name is one to three words. */
 const THEME_NAME_MAX = 3;
@@ -19,6 +20,7 @@ const SYSTEM_WORDS = set('النظام نظام بتاع حاجه');
 const UP_TOKEN = 'علي_';
 const SHADE_WORDS = set('غامق غامقه فاتح فاتحه النظام نظام السياره سياره العربيه عربيه');
 const COLOUR_VERBS = set('خل خلي غير حط');
+const GLUED_TO = /^لل(?=\S{2})/;
 const EXTERIOR = set('العالي عالي الخارجيه خارجيه الخارجي خارجي الامامي الاماميه الضباب الطويل');
 
 /** Chain row 11: a theme word with a name of one to three words; any other theme sentence goes on. */
@@ -26,8 +28,12 @@ export function theme(s: Sentence): MatchResult | undefined {
   if (!present(s, L.themeW) || !offers(s, 'theme_set')) return undefined;
   const at = positions(s, (w) => ![L.themeW, L.prep, L.setv, VERBW, L.ambient].some((x) => x.has(w)));
   if (!at.length || at.length > THEME_NAME_MAX) return undefined;
+  // «غير الثيم للوضع الليلي»: the glued "لل" (to the …) is no part of the name.
+  const name = said(joinAt(s, at)).replace(GLUED_TO, 'ال');
+  // «الثيم حلو» praises the theme: with no verb only a theme's own name asks for it («المظهر كحلي»).
+  if (!present(s, L.setv) && !s.words.some((w) => VERBW.has(w)) && voiceThemeKey(name) === 'next') return no('theme-no-verb');
   placeAll(s);
-  return res(s, 'theme', [{ id: 'theme_set', text: said(joinAt(s, at)) }]);
+  return res(s, 'theme', [{ id: 'theme_set', text: name }]);
 }
 
 /** Chain row 12: a volume word with no family but the temperature's «درجه», and no «حراره». */
@@ -39,6 +45,14 @@ export function volume(s: Sentence): MatchResult | undefined {
   if (s.nums.length > 1) return no('vol-nums');
   const up = s.words.some((w) => UPW.has(w) || w === UP_TOKEN);
   const down = s.words.some((w) => DNW.has(w));
+  // «ارفع الصوت لآخر شي»: as far as the verb goes, the top going up and the bottom going down.
+  if (present(s, TO_THE_END)) {
+    if (up === down || s.nums.length || present(s, L.max)) return no('vol-end');
+    const level = up ? maxOf(s, id) : minOf(s, id);
+    if (level === undefined) return no('nolevel ' + id);
+    placeSets(s, TO_THE_END);
+    return res(s, 'volume', [{ id, level }]);
+  }
   if (up !== down && !setpointCue(s) && !present(s, L.max)) {
     placeAll(s);
     const by = s.nums.length ? s.nums[0].v : VOLUME_STEP;

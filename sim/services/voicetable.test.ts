@@ -1,0 +1,159 @@
+// The voice proxy stand-in's own understanding against real prompts: the
+// product's prompt built for three catalogue cars, each sentence answered with
+// ids that car has, and an honest refusal where it has none.
+import { beforeAll, describe, expect, it } from 'vitest';
+import { registerLayers } from '../../src/register';
+import { VOICE_EXAMPLES } from '../../src/shell/listdialogs';
+import { setLangForTest } from '../../src/shell/lang';
+import { voiceActionsReady } from '../../src/voice/actions/load';
+import { buildVoiceActions } from '../../src/voice/actions/table';
+import { voiceSystemPrompt } from '../../src/voice/prompt';
+import { voiceCar } from '../../src/voice/testkit';
+import { contentFor, resetVoiceProxy, voiceProxyScript } from './voiceproxy';
+import { offerOf, simUnderstand } from './voicetable';
+
+const CARS = ['l5_2026_ui6', 'icar_v27', 'jetour_g700'] as const;
+type Car = (typeof CARS)[number];
+/** Each car's prompt and the ids its action table offers a sentence (the panel's own, with an underscore, left out). */
+const PROMPT = {} as Record<Car | 'l5_en', { system: string; ids: string[] }>;
+
+async function built(car: Car): Promise<{ system: string; ids: string[] }> {
+  voiceCar(car);
+  await voiceActionsReady();
+  const table = buildVoiceActions();
+  return { system: voiceSystemPrompt('core', table as never), ids: Object.keys(table).filter((id) => !id.startsWith('_')) };
+}
+
+beforeAll(async () => {
+  registerLayers();
+  for (const car of CARS) PROMPT[car] = await built(car);
+  setLangForTest('en');
+  PROMPT.l5_en = await built('l5_2026_ui6');
+  setLangForTest('ar');
+}, 60000);
+
+type Want = Array<Record<string, unknown>>;
+const a = (id: string, more: Record<string, unknown> = {}) => ({ id, ...more });
+const NO: Want = [];
+
+// sentence, then what the Leopard 5, the iCar V27 and the G700 are answered.
+const SENTENCES: Array<[string, Want, Want, Want]> = [
+  ['شغل المكيف', [a('cmd_A_C_START')], [a('icar_ac_power_on')], [a('cmd_A_C_START')]],
+  ['turn off the AC', [a('cmd_A_C_STOP')], [a('icar_ac_power_off')], [a('cmd_A_C_STOP')]],
+  ['خلي حرارة السائق ٢٢', [a('set_t_drv', { level: 22 })], [a('set_t_drv', { level: 22 })], [a('set_t_drv', { level: 22 })]],
+  ['set the temperature to 21', [a('set_t_front', { level: 21 })], [a('set_t_drv', { level: 21 })], [a('set_t_front', { level: 21 })]],
+  ['شغل المكيف على ٣', [a('cmd_A_C_START'), a('set_fan', { level: 3 })], [a('icar_ac_power_on'), a('set_fan', { level: 3 })], [a('cmd_A_C_START'), a('set_fan', { level: 3 })]],
+  ['زوّد المروحة', [a('set_fan', { step: 1 })], [a('set_fan', { step: 1 })], [a('set_fan', { step: 1 })]],
+  ['افتح نافذة السائق', [a('window_lf_1')], [a('set_icar_win_lf', { level: 100 })], NO],
+  ['close the window', [a('window_lf_2')], [a('set_icar_win_lf', { level: 0 })], NO],
+  ['افتح شباك الراكب', [a('window_rf_1')], NO, NO],
+  ['open all windows', [a('window_lf_1'), a('window_rf_1'), a('window_lr_1'), a('window_rr_1')], NO, NO],
+  ['افتح السقف', [a('cmd_ROOF_OPEN')], NO, NO],
+  ['شغّل تهوية مقعد السائق', [a('seat_drv_vent', { level: 3 })], NO, NO],
+  ['turn on the seat heating', [a('seat_drv_heat', { level: 3 })], NO, [a('g7_g7_seat_heat_drv', { level: 3 })]],
+  ['شغل المساج', [a('massage_driver', { level: 3 })], NO, NO],
+  ['ارفع الصوت', [a('set_vol_master', { step: 20 })], NO, NO],
+  ['شغّل يوتيوب', [a('play_video', { text: '' })], [a('play_video', { text: '' })], [a('play_video', { text: '' })]],
+  ['شغل سورة الكهف', [a('quran_play', { text: 'الكهف' })], [a('quran_play', { text: 'الكهف' })], [a('quran_play', { text: 'الكهف' })]],
+  ['play the quran', [a('quran_play', { text: '' })], [a('quran_play', { text: '' })], [a('quran_play', { text: '' })]],
+  ['ودّيني الدوحة', [a('navigate_to', { text: 'الدوحة' })], [a('navigate_to', { text: 'الدوحة' })], [a('navigate_to', { text: 'الدوحة' })]],
+  ['take me to Lusail Marina', [a('navigate_to', { text: 'Lusail Marina' })], [a('navigate_to', { text: 'Lusail Marina' })], [a('navigate_to', { text: 'Lusail Marina' })]],
+  ['احفظ هذا المكان باسم البيت', [a('save_place_map', { text: 'البيت' })], [a('save_place_map', { text: 'البيت' })], [a('save_place_map', { text: 'البيت' })]],
+  ['save my location as Gym', [a('save_place_here', { text: 'Gym' })], [a('save_place_here', { text: 'Gym' })], [a('save_place_here', { text: 'Gym' })]],
+  ['ابدأ رحلة جديدة', [a('trip_start')], [a('trip_start')], [a('trip_start')]],
+  ['قسم الشاشة', [a('split_open_2')], [a('split_open_2')], [a('split_open_2')]],
+  ['close the split screen', [a('split_close')], [a('split_close')], [a('split_close')]],
+  ['افتح المتجر', [a('open_store')], [a('open_store')], [a('open_store')]],
+  ['open Waze', [a('open_app', { text: 'Waze' })], [a('open_app', { text: 'Waze' })], [a('open_app', { text: 'Waze' })]],
+  ['كم باقي في خزان البنزين؟', [a('ask_st_fuel')], [a('ask_st_fuel')], [a('ask_st_fuel')]],
+  ['how much battery is left', [a('ask_st_battery')], [a('ask_st_battery')], [a('ask_st_battery')]],
+  ['متى صلاة العصر', [a('ask_pray', { text: 'العصر' })], [a('ask_pray', { text: 'العصر' })], [a('ask_pray', { text: 'العصر' })]],
+  ['افتح الشباك وشغل المكيف', [a('window_lf_1'), a('cmd_A_C_START')], [a('set_icar_win_lf', { level: 100 }), a('icar_ac_power_on')], [a('cmd_A_C_START')]],
+  ['open the window and turn on the AC', [a('window_lf_1'), a('cmd_A_C_START')], [a('set_icar_win_lf', { level: 100 }), a('icar_ac_power_on')], [a('cmd_A_C_START')]],
+];
+
+describe('the stand-in understands sentences with the ids each car has', () => {
+  it.each(SENTENCES)('«%s»', (said, ...wants) => {
+    CARS.forEach((car, i) => {
+      const got = simUnderstand(said, PROMPT[car].system);
+      expect(got?.actions, car).toEqual(wants[i]);
+      for (const act of got?.actions ?? []) expect(PROMPT[car].ids, car + ' ' + said).toContain(act.id);
+      // A part this car lacks is said by name, never left silent.
+      if (wants[i].length === 0) expect(got?.say, car).toMatch(/غير متاح|no command|no reading/);
+      expect(got?.heard).toBe(said);
+    });
+  });
+
+  it('answers every example the controls dialog offers a car with an id of that car the example stands for', () => {
+    for (const car of CARS) {
+      const offered = VOICE_EXAMPLES.filter((e) => PROMPT[car].ids.some(e.test));
+      expect(offered.length, car).toBeGreaterThan(3);
+      for (const e of offered) {
+        const got = simUnderstand(e.say, PROMPT[car].system);
+        expect(got?.actions.length, car + ' ' + e.say).toBeGreaterThan(0);
+        for (const act of got!.actions) expect(PROMPT[car].ids, car + ' ' + e.say).toContain(act.id);
+        expect(got!.actions.some((act) => e.test(String(act.id))), car + ' ' + e.say).toBe(true);
+      }
+    }
+  });
+
+  it('reads the prompt: the listed ids, the shared readings, the ranges and the saved places', () => {
+    const o = offerOf(PROMPT.l5_2026_ui6.system);
+    expect(o.ids.has('window_lf_1') && o.ids.has('ask_statistic_fuel_percentage')).toBe(true);
+    expect(o.ids.has('open_window_passenger')).toBe(false);
+    expect([...o.ids].every((id) => PROMPT.l5_2026_ui6.ids.includes(id))).toBe(true);
+    expect(o.ranges.get('set_t_drv')).toEqual([17, 33]);
+    expect(o.places).toEqual(expect.arrayContaining(['البيت']));
+    expect(offerOf(PROMPT.jetour_g700.system).ranges.get('set_t_drv')).toEqual([15.5, 30.5]);
+    expect(o.english).toBe(false);
+    expect(offerOf(PROMPT.l5_en.system).english).toBe(true);
+  });
+
+  it.each([
+    ['خلي الحرارة ٤٥', 'l5_2026_ui6', 'الحرارة من 17 إلى 33 فقط'],
+    ['set the temperature to 45', 'jetour_g700', 'The temperature goes from 15.5 to 30.5 only.'],
+    ['خلي الإضاءة المحيطة حمراء', 'icar_v27', 'أمر «الإضاءة المحيطة» غير متاح في هذه السيارة.'],
+  ] as const)('refuses «%s» on the %s with nothing run: %s', (said, car, say) => {
+    expect(simUnderstand(said, PROMPT[car].system)).toEqual({ heard: said, actions: [], confidence: 0, say });
+  });
+
+  it('names a reading the car does not give as a reading', () => {
+    // Every catalogue car gives the tyre question: a prompt of one fan line stands for a car that does not.
+    const system = 'قائمة أوامر هذه السيارة (مغلقة):\n- set_fan — سرعة المروحة (level 0..7)\n';
+    expect(simUnderstand('كم ضغط الكفرات', system)).toEqual({ heard: 'كم ضغط الكفرات', actions: [], confidence: 0, say: 'قراءة «ضغط الإطارات» غير متاحة في هذه السيارة.' });
+    expect(simUnderstand('what is the tyre pressure', system)?.say).toBe('This car gives no reading of the tyre pressure.');
+  });
+
+  it('runs the part of a compound sentence the car has and names the part it lacks', () => {
+    const got = simUnderstand('شغل المكيف وافتح السقف', PROMPT.icar_v27.system);
+    expect(got?.actions).toEqual([a('icar_ac_power_on')]);
+    expect(got?.say).toBe('تم تشغيل المكيف، أمر «فتح السقف» غير متاح في هذه السيارة.');
+  });
+
+  it('confirms in English on the English panel, and when English was spoken', () => {
+    expect(simUnderstand('افتح نافذة السائق', PROMPT.l5_en.system)?.say).toBe('The driver window is open.');
+    expect(simUnderstand('open the driver window', PROMPT.l5_2026_ui6.system)?.say).toBe('The driver window is open.');
+    expect(simUnderstand('افتح نافذة السائق', PROMPT.l5_2026_ui6.system)?.say).toBe('تم فتح نافذة السائق');
+  });
+
+  it.each(['', 'الجو حلو اليوم', 'افتح', 'how are you'])('does not claim to understand «%s»', (said) => {
+    expect(simUnderstand(said, PROMPT.l5_2026_ui6.system)).toBeNull();
+  });
+});
+
+describe('the stand-in’s content', () => {
+  it('answers from the table under the request’s prompt, and from a test’s script alone once one is set', () => {
+    resetVoiceProxy();
+    const sys = PROMPT.icar_v27.system;
+    expect(JSON.parse(contentFor('شغل المكيف', null, sys))).toMatchObject({ actions: [a('icar_ac_power_on')], confidence: 0.9 });
+    // Without a prompt the stand-in cannot know the car: nothing understood.
+    expect(JSON.parse(contentFor('شغل المكيف', null))).toEqual({ heard: 'شغل المكيف', actions: [], confidence: 0.2, say: '' });
+    voiceProxyScript({ 'افتح الباب': { heard: 'افتح الباب', actions: [a('door_open')], confidence: 0.8, say: 'تم' } });
+    expect(JSON.parse(contentFor('افتح الباب', null, sys)).actions).toEqual([a('door_open')]);
+    expect(JSON.parse(contentFor('شغل المكيف', null, sys))).toMatchObject({ actions: [], confidence: 0.2 });
+    resetVoiceProxy();
+    expect(JSON.parse(contentFor('شغل المكيف', null, sys)).actions).toEqual([a('icar_ac_power_on')]);
+    // A fault still shapes the content as before.
+    expect(contentFor('شغل المكيف', { kind: 'fence' }, sys)).toMatch(/^```json\n\{"heard":"شغل المكيف","actions":\[\{"id":"icar_ac_power_on"\}\]/);
+  });
+});

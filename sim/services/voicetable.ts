@@ -1,0 +1,422 @@
+// What the voice proxy stand-in understands by itself, so that a sentence said
+// off the car is carried out on the simulated car: a table of sentence patterns
+// (Arabic and English) for the common commands of each family and the examples
+// the controls dialog offers, each with the ids it may answer in order of
+// preference. The ids come from the request's own system prompt: the first
+// candidate whose ids this car offers is answered, else an honest empty answer
+// saying the command is not available on this car. It stands apart from the
+// product's own matcher on purpose: the two roads must not share a fault.
+
+/** One action of an answer; `level` "top" is the highest level of that id's range in the prompt. */
+export interface Act {
+  id: string;
+  level?: number | 'top';
+  step?: number;
+  text?: string;
+}
+
+/** What a request's system prompt offers: its ids with their ranges, its saved places, its panel language. */
+export interface Offer {
+  ids: Set<string>;
+  ranges: Map<string, [number, number]>;
+  /** The saved places' names, or null when the prompt lists none. */
+  places: string[] | null;
+  english: boolean;
+}
+
+type Groups = Record<string, string>;
+
+interface Row {
+  /** Its text runs to the sentence's end and would swallow a second command: tried only after the sentence was cut at its joins. */
+  loose?: true;
+  /** What is asked, named in the answer when this car lacks it: Arabic, English. */
+  what: [string, string];
+  /** Patterns over the folded sentence; named groups `n` (a number) and `t` (a text, taken from the sentence as said). */
+  said: RegExp[];
+  /** Candidate answers, most wanted first; the first whose ids the prompt all offers is answered. */
+  pick: (g: Groups, o: Offer) => Act[][];
+  /** The confirmation: Arabic, English. */
+  done: [string, string] | ((g: Groups) => [string, string]);
+}
+
+// ── folding a sentence ──────────────────────────────────────────────────────
+
+const MARKS = /[\u064B-\u0652\u0670\u0640]/g;
+const PUNCT = /[؟?!.,،؛;:«»"'()\u200E\u200F\u061C]/g;
+
+/** One word in the form the patterns are written against: no marks, plain alef, ه for ة, ي for ى, Western digits, lower case. */
+function foldWord(w: string): string {
+  return w
+    .replace(MARKS, '')
+    .replace(/[أإآٱ]/g, 'ا')
+    .replace(/ة/g, 'ه')
+    .replace(/ى/g, 'ي')
+    .replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - 0x660))
+    .replace(/[\u06F0-\u06F9]/g, (d) => String(d.charCodeAt(0) - 0x6f0))
+    .toLowerCase();
+}
+
+/** The sentence's words as said and as folded, one for one. */
+function wordsOf(sentence: string): { said: string[]; folded: string[] } {
+  const said: string[] = [];
+  const folded: string[] = [];
+  for (const w of sentence.replace(PUNCT, ' ').split(/\s+/)) {
+    const f = foldWord(w);
+    if (!f) continue;
+    said.push(w.replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - 0x660)));
+    folded.push(f);
+  }
+  return { said, folded };
+}
+
+/** A pattern whose Arabic is written as read, its letters folded the way sentences are (its ASCII, escapes included, left alone). */
+function re(src: string): RegExp {
+  const folded = src.replace(MARKS, '').replace(/[أإآٱ]/g, 'ا').replace(/ة/g, 'ه').replace(/ى/g, 'ي');
+  return new RegExp('^' + folded + '$', 'd');
+}
+
+// ── the table ───────────────────────────────────────────────────────────────
+
+const ON = '(?:شغل|شغلي|فعل|فعّل|افتح)';
+const OFF = '(?:طف|طفي|اطفي|اطفئ|سكر|اقفل|وقف|بطل|أوقف)';
+const AC = '(?:ال)?(?:مكيف|تكييف|كندشن)';
+const N = '(?<n>\\d+(?:\\.\\d+)?)';
+const TO = '(?:على |الى |إلى |ل)?';
+const DRIVER = '(?:ال)?(?:سائق|سواق)';
+const PASSENGER = '(?:ال)?(?:راكب|عبري)';
+const WIN = '(?:ال)?(?:نافذة|شباك|دريشة|جامة)';
+const WINS = '(?:كل )?(?:ال)?(?:نوافذ|شبابيك|درايش|جامات)(?: كلها)?';
+const SEAT = '(?:ال)?(?:مقعد|كرسي)';
+const T = '(?<t>.+)';
+const EN_AC = '(?:the )?(?:ac|a/c|air conditioning|air conditioner)';
+
+const one = (id: string, more: Omit<Act, 'id'> = {}): Act[] => [{ id, ...more }];
+const ids = (...list: string[]): Act[][] => list.map((id) => one(id));
+const num = (g: Groups) => Number(g.n);
+
+/** The colours the ambient light takes, in the form the car's list names them. */
+const COLOURS: Array<[string, RegExp]> = [
+  ['أحمر', /^(?:احمر|حمرا|حمراء|red)$/],
+  ['أزرق', /^(?:ازرق|زرقا|زرقاء|blue)$/],
+  ['أخضر', /^(?:اخضر|خضرا|خضراء|green)$/],
+  ['أصفر', /^(?:اصفر|صفرا|صفراء|yellow)$/],
+  ['أبيض', /^(?:ابيض|بيضا|بيضاء|white)$/],
+  ['بنفسجي', /^(?:بنفسجي|بنفسجيه|purple|violet)$/],
+  ['سماوي', /^(?:سماوي|سماويه|cyan|sky blue)$/],
+  ['برتقالي', /^(?:برتقالي|برتقاليه|orange)$/],
+  ['وردي', /^(?:وردي|ورديه|pink)$/],
+];
+const colourOf = (said: string): string => COLOURS.find(([, r]) => r.test(foldWord(said.trim()).replace(/^ال/, '')))?.[0] ?? said;
+
+/** Words for the two places every owner may mean without having saved them. */
+const HOME_WORK = /^(?:ال)?(?:بيت|منزل|شغل|عمل|مكتب|محل)$|^(?:home|work|the office|office)$/;
+
+function journey(g: Groups, o: Offer): Act[][] {
+  const place = g.t;
+  const saved = o.places ? o.places.some((p) => foldWord(p) === foldWord(place)) : HOME_WORK.test(foldWord(place));
+  return saved ? [one('navigate_saved', { text: place }), one('navigate_to', { text: place })] : [one('navigate_to', { text: place })];
+}
+
+export const SIM_VOICE_TABLE: Row[] = [
+  // Questions first: they name things the commands name too.
+  { what: ['كمية الوقود', 'the fuel level'], said: [re('(?:كم|قديش|ايش) (?:.* )?(?:بنزين|البنزين|وقود|الوقود)'), re('(?:how much fuel|fuel level|how much petrol)(?: .*)?')],
+    pick: () => ids('ask_st_fuel', 'ask_statistic_fuel_percentage'), done: ['', ''] },
+  { what: ['شحن البطارية', 'the battery charge'], said: [re('(?:كم|قديش|ايش) (?:.* )?(?:بطارية|البطارية|الشحن)'), re('(?:how much battery|battery level|what is the battery(?: level)?)(?: .*)?')],
+    pick: () => ids('ask_st_battery', 'ask_statistic_soc_battery_percentage'), done: ['', ''] },
+  { what: ['المدى', 'the range'], said: [re('كم (?:ال)?مدى'), re('كم كيلو (?:باقي|يوديني|فاضل)'), re('(?:what is the range|how far can i (?:go|drive))')],
+    pick: () => ids('ask_range_total', 'ask_statistic_elec_driving_range', 'ask_statistic_fuel_driving_range'), done: ['', ''] },
+  { what: ['ضغط الإطارات', 'the tyre pressure'], said: [re('(?:كم )?ضغط (?:ال)?(?:كفرات|اطارات|إطارات)'), re('(?:what is the )?(?:tyre|tire) pressures?')],
+    pick: () => ids('ask_st_tyres'), done: ['', ''] },
+  { what: ['الحرارة الخارجية', 'the outside temperature'], said: [re('كم (?:ال)?حرارة (?:برا|بره|الخارجية|خارج السيارة)'), re('(?:what is the )?outside temperature')],
+    pick: () => ids('ask_st_temps', 'ask_ac_temp_out'), done: ['', ''] },
+  { what: ['حالة النوافذ', 'the windows'], said: [re('(?:هل )?(?:فيه|في) (?:شباك|نافذة|دريشة) مفتوح(?:ة)?'), re('is (?:a|any|there a) window open')],
+    pick: () => ids('ask_st_windows'), done: ['', ''] },
+  { what: ['موعد الصلاة', 'the prayer times'], said: [re('متى (?:ال)?(?:اذان|صلاة)(?: القادم| القادمة| الجاي| الجاية)?'), re('when is the next (?:prayer|adhan)')],
+    pick: () => [one('ask_pray', { text: '' })], done: ['', ''] },
+  { what: ['موعد الصلاة', 'the prayer times'], said: [re('متى صلاة (?<t>\\S+)'), re('when is (?<t>\\S+) prayer')],
+    pick: (g) => [one('ask_pray', { text: g.t })], done: ['', ''] },
+  { what: ['آخر أمر', 'the last command'], said: [re('(?:ايش|شو|ما) (?:كان )?(?:اخر|آخر) امر'), re('what was the last command')],
+    pick: () => ids('ask_last_action'), done: ['', ''] },
+
+  // Climate.
+  { what: ['تشغيل المكيف', 'switching the AC on'], said: [re(ON + ' ' + AC), re('turn on ' + EN_AC), re('(?:turn|switch) ' + EN_AC + ' on')],
+    pick: () => ids('cmd_A_C_START', 'icar_ac_power_on'), done: ['تم تشغيل المكيف', 'The AC is on.'] },
+  { what: ['إيقاف المكيف', 'switching the AC off'], said: [re(OFF + ' ' + AC), re('turn off ' + EN_AC), re('(?:turn|switch) ' + EN_AC + ' off')],
+    pick: () => ids('cmd_A_C_STOP', 'icar_ac_power_off'), done: ['تم إيقاف المكيف', 'The AC is off.'] },
+  { what: ['تشغيل المكيف', 'switching the AC on'], said: [re(ON + ' ' + AC + ' على ' + N), re('(?:turn on|set) ' + EN_AC + ' (?:to|at|on) ' + N)],
+    // A number in the fan's range is the fan's level; any other is the temperature.
+    pick: (g, o) => {
+      const fan = o.ranges.get('set_fan');
+      if (fan && num(g) >= fan[0] && num(g) <= fan[1]) return [[{ id: 'cmd_A_C_START' }, { id: 'set_fan', level: num(g) }], [{ id: 'icar_ac_power_on' }, { id: 'set_fan', level: num(g) }]];
+      return [one('set_t_front', { level: num(g) }), one('set_t_drv', { level: num(g) })];
+    },
+    done: (g) => ['تم ضبط المكيف على ' + g.n, 'The AC is set to ' + g.n + '.'] },
+  { what: ['حرارة السائق', 'the driver temperature'], said: [re('(?:خلي |اضبط |حط )?(?:ال)?حرارة ' + DRIVER + ' ' + TO + N + '(?: درجة)?'), re('(?:set )?(?:the )?driver(?: s)? temperature (?:to )?' + N)],
+    pick: (g) => [one('set_t_drv', { level: num(g) })], done: (g) => ['تم ضبط حرارة السائق على ' + g.n, 'The driver temperature is set to ' + g.n + '.'] },
+  { what: ['حرارة الراكب', 'the passenger temperature'], said: [re('(?:خلي |اضبط |حط )?(?:ال)?حرارة ' + PASSENGER + ' ' + TO + N + '(?: درجة)?'), re('(?:set )?(?:the )?passenger(?: s)? temperature (?:to )?' + N)],
+    pick: (g) => [one('set_t_pas', { level: num(g) })], done: (g) => ['تم ضبط حرارة الراكب على ' + g.n, 'The passenger temperature is set to ' + g.n + '.'] },
+  { what: ['الحرارة', 'the temperature'], said: [re('(?:خلي |اضبط |حط )?(?:ال)?حرارة (?:ال)?(?:مكيف )?' + TO + N + '(?: درجة)?'), re('(?:set )?(?:the )?temperature (?:to )?' + N)],
+    pick: (g) => [one('set_t_front', { level: num(g) }), one('set_t_drv', { level: num(g) })], done: (g) => ['تم ضبط الحرارة على ' + g.n, 'The temperature is set to ' + g.n + '.'] },
+  { what: ['رفع الحرارة', 'raising the temperature'], said: [re('(?:علي|ارفع|زود|طول على) (?:ال)?حرارة'), re('(?:raise|increase|turn up) the temperature')],
+    pick: () => [one('set_t_drv', { step: 1 })], done: ['تم رفع الحرارة', 'The temperature is up.'] },
+  { what: ['خفض الحرارة', 'lowering the temperature'], said: [re('(?:نزل|قلل|وطي|خفض) (?:ال)?حرارة'), re('(?:lower|decrease|reduce|turn down) the temperature')],
+    pick: () => [one('set_t_drv', { step: -1 })], done: ['تم خفض الحرارة', 'The temperature is down.'] },
+  { what: ['سرعة المروحة', 'the fan speed'], said: [re('(?:زود|زوّد|ارفع|علي|طول على) (?:ال)?(?:مروحة|هوا|هواء)'), re('(?:increase|raise|turn up) the fan(?: speed)?'), re('fan up')],
+    pick: () => [one('set_fan', { step: 1 })], done: ['تم رفع سرعة المروحة', 'The fan is up.'] },
+  { what: ['سرعة المروحة', 'the fan speed'], said: [re('(?:نزل|قلل|وطي|خفض) (?:ال)?(?:مروحة|هوا|هواء)'), re('(?:decrease|lower|reduce|turn down) the fan(?: speed)?'), re('fan down')],
+    pick: () => [one('set_fan', { step: -1 })], done: ['تم خفض سرعة المروحة', 'The fan is down.'] },
+  { what: ['سرعة المروحة', 'the fan speed'], said: [re('(?:خلي |اضبط |حط )?(?:ال)?مروحة ' + TO + N), re('(?:set )?the fan (?:speed )?(?:to )?' + N)],
+    pick: (g) => [one('set_fan', { level: num(g) })], done: (g) => ['تم ضبط المروحة على ' + g.n, 'The fan is set to ' + g.n + '.'] },
+  { what: ['مزيل الضباب', 'the demister'], said: [re(ON + ' مزيل (?:ال)?ضباب(?: الامامي)?'), re('turn on the (?:front )?(?:defrost|defroster|demister)')],
+    pick: () => ids('cmd_DEFROST_F_ON'), done: ['تم تشغيل مزيل الضباب', 'The demister is on.'] },
+
+  // Windows, roof and shade.
+  { what: ['فتح نافذة السائق', 'opening the driver window'], said: [re('(?:افتح|نزل) ' + WIN + '(?: ' + DRIVER + ')?'), re('(?:افتح|نزل) (?:شباكي|دريشتي|نافذتي|جامتي)'), re('open (?:the |my )?(?:driver(?: s)? )?(?:side )?window')],
+    pick: () => [one('window_lf_1'), one('set_icar_win_lf', { level: 100 }), one('icar_win_lf_open')], done: ['تم فتح نافذة السائق', 'The driver window is open.'] },
+  { what: ['إغلاق نافذة السائق', 'closing the driver window'], said: [re('(?:سكر|اقفل|اغلق|ارفع|علي) ' + WIN + '(?: ' + DRIVER + ')?'), re('(?:سكر|اقفل|ارفع) (?:شباكي|دريشتي|نافذتي|جامتي)'), re('close (?:the |my )?(?:driver(?: s)? )?(?:side )?window')],
+    pick: () => [one('window_lf_2'), one('set_icar_win_lf', { level: 0 }), one('icar_win_lf_close')], done: ['تم إغلاق نافذة السائق', 'The driver window is closed.'] },
+  { what: ['فتح نافذة الراكب', 'opening the passenger window'], said: [re('(?:افتح|نزل) ' + WIN + ' ' + PASSENGER), re('open the passenger(?: s)? (?:side )?window')],
+    pick: () => ids('window_rf_1'), done: ['تم فتح نافذة الراكب', 'The passenger window is open.'] },
+  { what: ['إغلاق نافذة الراكب', 'closing the passenger window'], said: [re('(?:سكر|اقفل|اغلق|ارفع) ' + WIN + ' ' + PASSENGER), re('close the passenger(?: s)? (?:side )?window')],
+    pick: () => ids('window_rf_2'), done: ['تم إغلاق نافذة الراكب', 'The passenger window is closed.'] },
+  { what: ['فتح كل النوافذ', 'opening all windows'], said: [re('(?:افتح|نزل) ' + WINS), re('open all (?:the )?windows'), re('open the windows')],
+    pick: () => [['window_lf_1', 'window_rf_1', 'window_lr_1', 'window_rr_1'].map((id) => ({ id }))], done: ['تم فتح كل النوافذ', 'All windows are open.'] },
+  { what: ['إغلاق كل النوافذ', 'closing all windows'], said: [re('(?:سكر|اقفل|اغلق|ارفع) ' + WINS), re('close all (?:the )?windows'), re('close the windows')],
+    pick: () => [['window_lf_2', 'window_rf_2', 'window_lr_2', 'window_rr_2'].map((id) => ({ id }))], done: ['تم إغلاق كل النوافذ', 'All windows are closed.'] },
+  { what: ['فتح السقف', 'opening the roof'], said: [re('افتح (?:ال)?سقف'), re('افتح فتحة (?:ال)?سقف'), re('open the (?:sunroof|roof)')],
+    pick: () => ids('cmd_ROOF_OPEN', 'cmd_SUNROOF_OPEN'), done: ['تم فتح السقف', 'The roof is open.'] },
+  { what: ['إغلاق السقف', 'closing the roof'], said: [re('(?:سكر|اقفل|اغلق) (?:ال)?سقف'), re('(?:سكر|اقفل|اغلق) فتحة (?:ال)?سقف'), re('close the (?:sunroof|roof)')],
+    pick: () => ids('cmd_ROOF_CLOSE', 'cmd_SUNROOF_CLOSE'), done: ['تم إغلاق السقف', 'The roof is closed.'] },
+  { what: ['فتح الستارة', 'opening the sunshade'], said: [re('افتح (?:ال)?ستارة(?: (?:ال)?سقف)?'), re('open the (?:sunshade|shade)')],
+    pick: () => ids('cmd_SHADE_OPEN', 'cmd_SUNSHADE_OPEN'), done: ['تم فتح الستارة', 'The sunshade is open.'] },
+  { what: ['إغلاق الستارة', 'closing the sunshade'], said: [re('(?:سكر|اقفل|اغلق) (?:ال)?ستارة(?: (?:ال)?سقف)?'), re('close the (?:sunshade|shade)')],
+    pick: () => ids('cmd_SHADE_CLOSE', 'cmd_SUNSHADE_CLOSE'), done: ['تم إغلاق الستارة', 'The sunshade is closed.'] },
+
+  // Seats.
+  { what: ['تهوية مقعد السائق', 'the driver seat ventilation'], said: [re(ON + ' (?:ال)?تهوية ' + SEAT + '(?: ' + DRIVER + ')?'), re('برد ' + SEAT + '(?: ' + DRIVER + ')?'), re('turn on (?:the )?(?:driver(?: s)? )?seat (?:ventilation|cooling)')],
+    pick: () => [one('seat_drv_vent', { level: 'top' }), one('icar_seat_vent_driver_3')], done: ['تم تشغيل تهوية مقعد السائق', 'The driver seat ventilation is on.'] },
+  { what: ['تهوية مقعد السائق', 'the driver seat ventilation'], said: [re(OFF + ' (?:ال)?تهوية ' + SEAT + '(?: ' + DRIVER + ')?'), re('turn off (?:the )?(?:driver(?: s)? )?seat (?:ventilation|cooling)')],
+    pick: () => [one('seat_drv_vent', { level: 0 }), one('icar_seat_vent_driver_0')], done: ['تم إيقاف تهوية مقعد السائق', 'The driver seat ventilation is off.'] },
+  { what: ['تهوية مقعد الراكب', 'the passenger seat ventilation'], said: [re(ON + ' (?:ال)?تهوية ' + SEAT + ' ' + PASSENGER), re('turn on (?:the )?passenger(?: s)? seat (?:ventilation|cooling)')],
+    pick: () => [one('seat_pas_vent', { level: 'top' }), one('icar_seat_vent_passenger_3')], done: ['تم تشغيل تهوية مقعد الراكب', 'The passenger seat ventilation is on.'] },
+  { what: ['تدفئة مقعد السائق', 'the driver seat heating'], said: [re(ON + ' (?:ال)?تدفئة ' + SEAT + '(?: ' + DRIVER + ')?'), re('دفي ' + SEAT + '(?: ' + DRIVER + ')?'), re('turn on (?:the )?(?:driver(?: s)? )?seat heat(?:ing|er)?'), re('heat (?:my|the) seat')],
+    pick: () => [one('seat_drv_heat', { level: 'top' }), one('g7_g7_seat_heat_drv', { level: 'top' })], done: ['تم تشغيل تدفئة مقعد السائق', 'The driver seat heating is on.'] },
+  { what: ['تدفئة مقعد السائق', 'the driver seat heating'], said: [re(OFF + ' (?:ال)?تدفئة ' + SEAT + '(?: ' + DRIVER + ')?'), re('turn off (?:the )?(?:driver(?: s)? )?seat heat(?:ing|er)?')],
+    pick: () => [one('seat_drv_heat', { level: 0 }), one('g7_g7_seat_heat_drv', { level: 0 })], done: ['تم إيقاف تدفئة مقعد السائق', 'The driver seat heating is off.'] },
+  { what: ['المساج', 'the massage'], said: [re(ON + ' (?:ال)?مساج(?: ' + SEAT + ')?(?: ' + DRIVER + ')?'), re('turn on (?:the )?massage')],
+    pick: () => [one('massage_driver', { level: 'top' })], done: ['تم تشغيل المساج', 'The massage is on.'] },
+  { what: ['المساج', 'the massage'], said: [re(OFF + ' (?:ال)?مساج(?: ' + SEAT + ')?(?: ' + DRIVER + ')?'), re('turn off (?:the )?massage')],
+    pick: () => [one('massage_driver', { level: 0 })], done: ['تم إيقاف المساج', 'The massage is off.'] },
+
+  // Media: sound, YouTube, the Quran and the adhkar.
+  { what: ['رفع الصوت', 'raising the volume'], said: [re('(?:علي|ارفع|زود) (?:ال)?صوت'), re('(?:turn up|raise) the volume'), re('volume up')],
+    pick: () => [one('set_vol_master', { step: 20 })], done: ['تم رفع الصوت', 'The volume is up.'] },
+  { what: ['خفض الصوت', 'lowering the volume'], said: [re('(?:وطي|وط|نزل|قلل|خفض) (?:ال)?صوت'), re('(?:turn down|lower) the volume'), re('volume down')],
+    pick: () => [one('set_vol_master', { step: -20 })], done: ['تم خفض الصوت', 'The volume is down.'] },
+  { what: ['الصوت', 'the volume'], said: [re('(?:خلي |اضبط |حط )?(?:ال)?صوت ' + TO + N), re('(?:set )?the volume (?:to )?' + N)],
+    pick: (g) => [one('set_vol_master', { level: num(g) })], done: (g) => ['تم ضبط الصوت على ' + g.n, 'The volume is set to ' + g.n + '.'] },
+  { what: ['يوتيوب', 'YouTube'], said: [re('(?:شغل|شغّل|افتح) (?:ال)?يوتيوب'), re('(?:open|play|start) youtube')],
+    pick: () => [one('play_video', { text: '' })], done: ['تم فتح يوتيوب', 'YouTube is open.'] },
+  { loose: true, what: ['تشغيل فيديو', 'playing a video'], said: [re('شغل ' + T + ' (?:على|عن طريق|في|من) (?:ال)?يوتيوب'), re('play ' + T + ' on youtube')],
+    pick: (g) => [one('play_video', { text: g.t })], done: (g) => ['تم تشغيل ' + g.t, 'Playing ' + g.t + '.'] },
+  { what: ['القرآن', 'the Quran'], said: [re('(?:شغل|اقرا) (?:ال)?قران(?: (?:ال)?كريم)?'), re('play (?:the )?quran')],
+    pick: () => [one('quran_play', { text: '' })], done: ['تم تشغيل القرآن', 'The Quran is playing.'] },
+  { loose: true, what: ['القرآن', 'the Quran'], said: [re('(?:شغل|اقرا) سورة ' + T), re('play (?:surah|sura) ' + T)],
+    pick: (g) => [one('quran_play', { text: g.t })], done: (g) => ['تم تشغيل سورة ' + g.t, 'Playing surah ' + g.t + '.'] },
+  { what: ['إيقاف القرآن', 'stopping the Quran'], said: [re(OFF + ' (?:ال)?قران'), re('stop (?:the )?quran')],
+    pick: () => ids('quran_stop'), done: ['تم إيقاف القرآن', 'The Quran is stopped.'] },
+  { what: ['أذكار الصباح', 'the morning adhkar'], said: [re('(?:شغل|اقرا) (?:ال)?اذكار (?:ال)?صباح'), re('play (?:the )?morning adhkar')],
+    pick: () => ids('adhkar_morning_play'), done: ['تم تشغيل أذكار الصباح', 'The morning adhkar are playing.'] },
+  { what: ['أذكار المساء', 'the evening adhkar'], said: [re('(?:شغل|اقرا) (?:ال)?اذكار (?:ال)?مساء'), re('play (?:the )?evening adhkar')],
+    pick: () => ids('adhkar_evening_play'), done: ['تم تشغيل أذكار المساء', 'The evening adhkar are playing.'] },
+  { what: ['إيقاف الأذكار', 'stopping the adhkar'], said: [re(OFF + ' (?:ال)?اذكار'), re('stop (?:the )?adhkar')],
+    pick: () => ids('adhkar_stop'), done: ['تم إيقاف الأذكار', 'The adhkar are stopped.'] },
+
+  // Journeys and places.
+  { loose: true, what: ['حفظ المكان', 'saving the place'], said: [re('احفظ (?:هذا|هاد|ذا|هذي) (?:ال)?مكان (?:باسم|اسمه|ب) ' + T), re('save this (?:place|location) as ' + T)],
+    pick: (g) => [one('save_place_map', { text: g.t })], done: (g) => ['تم حفظ المكان باسم ' + g.t, 'Saved as ' + g.t + '.'] },
+  { loose: true, what: ['حفظ مكاني', 'saving my location'], said: [re('احفظ (?:مكاني|موقعي)(?: (?:ال)?حالي)? (?:باسم|اسمه|ب) ' + T), re('save my (?:current )?(?:location|position|place) as ' + T)],
+    pick: (g) => [one('save_place_here', { text: g.t })], done: (g) => ['تم حفظ مكانك باسم ' + g.t, 'Your location is saved as ' + g.t + '.'] },
+  { loose: true, what: ['الرحلة', 'the journey'], said: [re('(?:وديني|ودني|وصلني|خذني|روح) ' + TO + T), re('(?:take me|drive me|navigate|go|drive) (?:to )?' + T)],
+    pick: journey, done: (g) => ['سأوصلك إلى ' + g.t, 'Heading to ' + g.t + '.'] },
+  { what: ['بدء رحلة', 'starting a trip'], said: [re('(?:ابدا|سجل) (?:ال)?رحلة(?: جديدة)?'), re('start a (?:new )?trip')],
+    pick: () => ids('trip_start'), done: ['بدأت رحلة جديدة', 'A new trip has started.'] },
+  { what: ['إيقاف الرحلة', 'pausing the trip'], said: [re('(?:وقف|اوقف) (?:ال)?رحلة'), re('pause the trip')],
+    pick: () => ids('trip_stop'), done: ['تم إيقاف الرحلة مؤقتاً', 'The trip is paused.'] },
+  { what: ['إنهاء الرحلة', 'ending the trip'], said: [re('(?:انهي|انه|خلص) (?:ال)?رحلة'), re('end the trip')],
+    pick: () => ids('trip_end'), done: ['تم إنهاء الرحلة', 'The trip has ended.'] },
+
+  // The split screen.
+  { what: ['تقسيم الشاشة', 'the split screen'], said: [re('قسم (?:ال)?شاشة ' + TO + '(?:ثلاث|ثلاثة|3) (?:اقسام|أقسام)'), re('split the screen (?:in|into) (?:three|3)(?: parts)?')],
+    pick: () => ids('split_open_3'), done: ['تم تقسيم الشاشة إلى ثلاثة أقسام', 'The screen is split in three.'] },
+  { what: ['تقسيم الشاشة', 'the split screen'], said: [re('قسم (?:ال)?شاشة(?: ' + TO + '(?:قسمين|نصين))?'), re('split the screen(?: (?:in|into) (?:two|2)(?: parts)?)?')],
+    pick: () => ids('split_open_2'), done: ['تم تقسيم الشاشة', 'The screen is split.'] },
+  { what: ['إغلاق التقسيم', 'closing the split'], said: [re('(?:سكر|الغي|اقفل|اغلق) (?:ال)?تقسيم'), re('close the split(?: screen)?')],
+    pick: () => ids('split_close'), done: ['تم إغلاق التقسيم', 'The split is closed.'] },
+
+  // Screens and the panel.
+  { what: ['المتجر', 'the store'], said: [re('افتح (?:ال)?متجر'), re('open the store')],
+    pick: () => ids('open_store'), done: ['تم فتح المتجر', 'The store is open.'] },
+  { what: ['الخلفيات', 'the wallpapers'], said: [re('افتح (?:ال)?خلفيات'), re('open (?:the )?wallpapers')],
+    pick: () => ids('open_paper'), done: ['تم فتح الخلفيات', 'The wallpapers are open.'] },
+  { what: ['تغيير الخلفية', 'changing the wallpaper'], said: [re('(?:غير|بدل) (?:ال)?خلفية'), re('change the wallpaper')],
+    pick: () => ids('paper_next'), done: ['تم تغيير الخلفية', 'The wallpaper is changed.'] },
+  { what: ['مواقيت الصلاة', 'the prayer times'], said: [re('افتح (?:شاشة )?مواقيت (?:ال)?صلاة'), re('open (?:the )?prayer times')],
+    pick: () => ids('open_pray'), done: ['تم فتح مواقيت الصلاة', 'The prayer times are open.'] },
+  { loose: true, what: ['الإضاءة المحيطة', 'the ambient light'], said: [re('(?:خلي|غير|حول|اجعل) (?:لون )?(?:ال)?اضاءة (?:ال)?محيطة ' + TO + T), re('(?:make|set|turn) the ambient (?:light|lighting|lights) (?:to )?' + T)],
+    pick: (g) => [one('ambient_color', { text: colourOf(g.t) })], done: (g) => ['تم تغيير لون الإضاءة المحيطة إلى ' + colourOf(g.t), 'The ambient light is ' + g.t + '.'] },
+  { what: ['إعادة الشاشات', 'resetting the screens'], said: [re('رجع (?:ال)?شاشات(?: زي ما كانت)?'), re('reset the screens')],
+    pick: () => ids('screens_reset'), done: ['تم إرجاع الشاشات', 'The screens are reset.'] },
+  { loose: true, what: ['شاشة الراكب', 'the passenger screen'], said: [re('افتح ' + T + ' على شاشة ' + PASSENGER), re('open ' + T + ' on the passenger screen')],
+    pick: (g) => [one('fse_open', { text: g.t })], done: (g) => ['تم فتح ' + g.t + ' على شاشة الراكب', g.t + ' is open on the passenger screen.'] },
+  { loose: true, what: ['شاشة العدادات', 'the cluster screen'], said: [re('افتح ' + T + ' على (?:شاشة )?(?:ال)?(?:عدادات|داشبورد)'), re('open ' + T + ' on the (?:cluster|dashboard)(?: screen)?')],
+    pick: (g) => [one('dash_open', { text: g.t })], done: (g) => ['تم فتح ' + g.t + ' على شاشة العدادات', g.t + ' is open on the cluster screen.'] },
+  { what: ['التراجع', 'undoing'], said: [re('(?:تراجع|الغي اخر امر|تراجع عن اخر امر)'), re('undo(?: that| the last command)?')],
+    pick: () => ids('undo_last'), done: ['تم التراجع عن آخر أمر', 'The last command is undone.'] },
+  // Any other thing opened is an app by its name; last, as it takes whatever follows the verb.
+  { loose: true, what: ['فتح البرنامج', 'opening the app'], said: [re('افتح ' + T), re('open ' + T)],
+    pick: (g) => [one('open_app', { text: g.t })], done: (g) => ['تم فتح ' + g.t, g.t + ' is open.'] },
+];
+
+// ── reading the prompt ──────────────────────────────────────────────────────
+
+const LIST_LINE = /^- ([A-Za-z][A-Za-z0-9_]*) — (.*)$/;
+const RANGE = /\(level (-?\d+(?:\.\d+)?)\.\.(-?\d+(?:\.\d+)?)\)$/;
+const READINGS = '- أسئلة قراءة (ask_، بلا level): ';
+const PLACES = '- الأماكن المحفوظة: ';
+
+/** What the system prompt offers: the ids of its action list (the shared readings line too), their ranges, the saved places, the panel language. */
+export function offerOf(system: string): Offer {
+  const offer: Offer = { ids: new Set(), ranges: new Map(), places: null, english: /Write "say" in English only/.test(system) };
+  for (const line of system.split('\n')) {
+    const m = LIST_LINE.exec(line);
+    if (m) {
+      offer.ids.add(m[1]);
+      const r = RANGE.exec(m[2]);
+      if (r) offer.ranges.set(m[1], [Number(r[1]), Number(r[2])]);
+    } else if (line.startsWith(READINGS)) {
+      for (const item of line.slice(READINGS.length).split('؛ ')) {
+        const id = /^([A-Za-z][A-Za-z0-9_]*) = /.exec(item)?.[1];
+        if (id) offer.ids.add(id);
+      }
+    } else if (line.startsWith(PLACES)) {
+      const names = line.slice(PLACES.length).split('. ')[0];
+      offer.places = names.split('، ').map((n) => n.trim()).filter(Boolean);
+    }
+  }
+  return offer;
+}
+
+// ── answering ───────────────────────────────────────────────────────────────
+
+export interface SimAnswer {
+  heard: string;
+  actions: Array<Record<string, unknown>>;
+  confidence: number;
+  say: string;
+}
+
+type Understood = { row: Row; g: Groups; english: boolean };
+
+/** The row a (part of a) sentence says, with its groups taken from the words as said; loose rows only when asked. */
+function understand(said: string[], folded: string[], loose: boolean): Understood | null {
+  const text = folded.join(' ');
+  for (const row of SIM_VOICE_TABLE) {
+    if (row.loose && !loose) continue;
+    for (const pattern of row.said) {
+      const m = pattern.exec(text) as (RegExpExecArray & { indices?: { groups?: Record<string, [number, number] | undefined> } }) | null;
+      if (!m) continue;
+      const g: Groups = {};
+      for (const [k, at] of Object.entries(m.indices?.groups ?? {})) {
+        if (!at) continue;
+        // Back from folded characters to the words as said: the folded words are joined by single blanks.
+        const first = text.slice(0, at[0]).split(' ').length - 1;
+        const last = text.slice(0, at[1]).split(' ').length - 1;
+        g[k] = said.slice(first, last + 1).join(' ');
+      }
+      return { row, g, english: !/[\u0600-\u06FF]/.test(text) };
+    }
+  }
+  return null;
+}
+
+const JOIN = /^(?:ثم|and|then)$/;
+
+/**
+ * A sentence of several commands, cut where a part begins with "و" (glued to
+ * its first word), "ثم" or "and": the first cut whose left part is understood
+ * and whose rest is, in turn; or null.
+ */
+function parts(said: string[], folded: string[]): Understood[] | null {
+  const whole = understand(said, folded, true);
+  for (let i = 1; i < folded.length; i++) {
+    const w = folded[i];
+    if (!JOIN.test(w) && !(w.length > 1 && w.startsWith('و'))) continue;
+    const left = understand(said.slice(0, i), folded.slice(0, i), true);
+    if (!left) continue;
+    const rests: Array<[string[], string[]]> = JOIN.test(w)
+      ? [[said.slice(i + 1), folded.slice(i + 1)]]
+      : [[[said[i].replace(/^و/, ''), ...said.slice(i + 1)], [w.slice(1), ...folded.slice(i + 1)]], [said.slice(i), folded.slice(i)]];
+    for (const [s, f] of rests) {
+      const rest = f.length ? parts(s, f) : null;
+      if (rest) return [left, ...rest];
+    }
+  }
+  return whole ? [whole] : null;
+}
+
+const capital = (s: string) => s.charAt(0).toUpperCase() + s.slice(1);
+
+type Outcome = { acts: Act[] } | { lacks: string } | { range: string };
+
+/** The first candidate of a row this car offers, with its levels in range; or why there is none. */
+function choose(u: Understood, o: Offer, en: boolean): Outcome {
+  let outside = '';
+  for (const cand of u.row.pick(u.g, o)) {
+    if (!cand.every((a) => o.ids.has(a.id))) continue;
+    const acts: Act[] = [];
+    for (const a of cand) {
+      const r = o.ranges.get(a.id);
+      if (a.level === 'top') acts.push(r ? { ...a, level: r[1] } : { id: a.id });
+      else if (typeof a.level === 'number' && r && (a.level < r[0] || a.level > r[1])) {
+        outside = en ? capital(u.row.what[1]) + ' goes from ' + r[0] + ' to ' + r[1] + ' only.' : u.row.what[0] + ' من ' + r[0] + ' إلى ' + r[1] + ' فقط';
+        break;
+      } else acts.push(a);
+    }
+    if (acts.length === cand.length) return { acts };
+  }
+  if (outside) return { range: outside };
+  const reading = u.row.pick(u.g, o).every((c) => c.every((a) => a.id.startsWith('ask_')));
+  if (en) return { lacks: (reading ? 'This car gives no reading of ' + u.row.what[1] + '.' : 'There is no command for ' + u.row.what[1] + ' on this car.') };
+  return { lacks: (reading ? 'قراءة «' + u.row.what[0] + '» غير متاحة' : 'أمر «' + u.row.what[0] + '» غير متاح') + ' في هذه السيارة.' };
+}
+
+/**
+ * The answer the stand-in gives a sentence under the car's system prompt: the
+ * commands it understood that this car offers, else an empty answer saying
+ * what this car lacks or the range a number must keep to; null for a sentence
+ * it does not understand.
+ */
+export function simUnderstand(sentence: string, system: string): SimAnswer | null {
+  const { said, folded } = wordsOf(sentence);
+  if (!folded.length) return null;
+  // A row that takes the whole sentence first; then its parts, where a loose row may stand in each; then one loose row for all of it.
+  const whole = understand(said, folded, false);
+  const us = whole ? [whole] : parts(said, folded);
+  if (!us) return null;
+  const o = offerOf(system);
+  const en = o.english || us.every((u) => u.english);
+  const actions: Array<Record<string, unknown>> = [];
+  const done: string[] = [];
+  const refused: string[] = [];
+  for (const u of us) {
+    const got = choose(u, o, en);
+    if ('acts' in got) {
+      actions.push(...got.acts.map((a) => ({ ...a })));
+      const d = typeof u.row.done === 'function' ? u.row.done(u.g) : u.row.done;
+      if (d[en ? 1 : 0]) done.push(d[en ? 1 : 0]);
+    } else refused.push('lacks' in got ? got.lacks : got.range);
+  }
+  const say = [...done, ...refused].join(en ? ' ' : '، ');
+  return { heard: sentence, actions, confidence: actions.length ? 0.9 : 0, say };
+}

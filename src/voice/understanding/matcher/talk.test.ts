@@ -1,0 +1,146 @@
+// Sentences as drivers say them that the matcher's rules, followed to the
+// letter, would act on wrongly: hearsay, conditions, songs talked about,
+// corrections, seat cooling, levels to the end of a scale. Each answers what
+// the driver meant or declines, on the full car with every dangerous part.
+import { describe, expect, it } from 'vitest';
+import { decide } from './decide';
+import { hearsay } from './hearsay';
+import { heldOutCtx } from './heldout.fixture';
+import type { MatchAct } from './sentence';
+
+const acts = (said: string) => decide(said, heldOutCtx()).parsed?.actions ?? null;
+const nav = (text: string): MatchAct[] => [{ id: 'navigate_saved', text }];
+
+describe('a journey said as drivers say it', () => {
+  it.each<[string, MatchAct[] | null]>([
+    ['قال لي وديني البيت', null],
+    ['صاحبي يقول خذني المزرعه', null],
+    ['انا رايح البيت', null],
+    ['متى نروح البيت', null],
+    ['خدني عالبيت', nav('البيت')],
+    ['وديني عالدوام', nav('العمل')],
+    ['وديني ع البيت', nav('البيت')],
+    ['وديني للمزرعة', nav('المزرعه')],
+    ['وديني عكتارا', nav('كتارا')],
+    ['عايز اروح البيت', nav('البيت')],
+    ['اريد اروح البيت', nav('البيت')],
+    ['يلا نروح البيت', nav('البيت')],
+    ['وديني عالمول', nav('المول')],
+    // A bare «ع» may begin a name; only a place found without it loses it.
+    ['وديني عجمان', nav('عجمان')],
+    ['افتح ويز ووديني البيت', nav('البيت |  | ويز')],
+  ])('«%s» → %j', (said, want) => {
+    expect(acts(said)).toEqual(want);
+  });
+});
+
+describe('a song or a video talked about', () => {
+  it.each<[string, MatchAct[] | null]>([
+    ['الاغنية حلوة', null],
+    ['وش اسم الاغنية', null],
+    ['الاغنية', null],
+    ['هالفيديو طويل', null],
+    // A known artist's songs are asked for without a verb.
+    ['اغاني فيروز', [{ id: 'play_video', text: 'فيروز' }]],
+    ['فيديو عمرو دياب', [{ id: 'play_video', text: 'عمرو دياب' }]],
+    ['شغل الاغنية الجاية', null],
+    ['شغل الاغنية اللي قبل', null],
+    ['سمعني اغنية فيروز', [{ id: 'play_video', text: 'فيروز' }]],
+    ['شغل يوتيوب', [{ id: 'play_video', text: '' }]],
+  ])('«%s» → %j', (said, want) => {
+    expect(acts(said)).toEqual(want);
+  });
+});
+
+describe('a condition or reported speech', () => {
+  it.each([
+    ['إذا الحرارة ٣٠ شغل المكيف', 'condition'],
+    ['شغل المكيف لو الحرارة ٣٠', 'condition'],
+    ['لما نوصل افتح الشباك', 'condition'],
+    ['قالي سكر الشبابيك', 'reported'],
+    ['امي تقول افتح الشنطة', 'reported'],
+  ])('«%s» is declined as a %s', (said, why) => {
+    expect(decide(said, heldOutCtx())).toMatchObject({ parsed: null, why });
+  });
+
+  it.each([
+    ['لو سمحت افتح الشباك', [{ id: 'window_lf_1' }]],
+    ['اذا تكرم شغل المكيف', [{ id: 'cmd_A_C_START' }]],
+    ['وديني البيت اذا ممكن', nav('البيت')],
+  ])('courtesy is no condition: «%s»', (said, want) => {
+    expect(acts(said)).toEqual(want);
+  });
+
+  it.each([
+    ['لو سمحت', ''],
+    ['اذا تكرمت', ''],
+    ['لو', 'condition'],
+    ['امتى ان المغرب', ''],
+    ['بي ان سبورت', ''],
+    ['قلتلك افتح', 'reported'],
+  ])('hearsay(«%s») is «%s»', (said, want) => {
+    expect(hearsay(said)).toBe(want);
+  });
+});
+
+describe('a correction after «لا»: the later command stands, or the road declines', () => {
+  it.each<[string, MatchAct[] | null]>([
+    ['ارفع الصوت لا نزله', [{ id: 'set_vol_master', step: -20 }]],
+    ['نزل الصوت لا ارفعه', [{ id: 'set_vol_master', step: 20 }]],
+    ['زود الحرارة لا نزلها', [{ id: 'set_t_front', step: -1 }]],
+    ['الصوت على ٣٠ لا ٥٠', [{ id: 'set_vol_master', level: 50 }]],
+    ['وديني البيت لا الدوام', null],
+    ['وديني الدوام قصدي البيت', null],
+    ['شغل المكيف لا المساج', null],
+    ['افتح الشباك لا المكيف', null],
+    ['ارفع الصوت لا', null],
+    ['لا تفتح الشنطة', null],
+    ['لا تشغل المكيف', null],
+    ['وديني البيت مو الدوام', null],
+    ['شغل المكيف مو المساج', null],
+    // Two commands cut by opposite verbs with no earlier answer stay with the cloud.
+    ['افتح الشباك ثم سكره', null],
+  ])('«%s» → %j', (said, want) => {
+    expect(acts(said)).toEqual(want);
+  });
+});
+
+describe('cooling in a sentence about a seat', () => {
+  it.each<[string, MatchAct[] | null]>([
+    ['شغل تبريد وتدفئه للكرسي', null],
+    ['شغل تدفئة الكرسي والتبريد', null],
+    ['شغل تبريد الكرسي وتدفئه الكرسي', null],
+    ['شغل التدفئة للكرسي لا لا التبريد', null],
+    ['شغل التدفئة للكرسي لا شغل التبريد', null],
+    ['التبريد', null],
+    ['شغل تدفئة الكرسي لا تبريد الكرسي', [{ id: 'seat_drv_vent', level: 3 }]],
+    ['شغل تدفئة الكرسي لا طفيها', [{ id: 'seat_drv_heat', level: 0 }]],
+    ['شغل تهوية الكرسي وتدفئة الراكب', [{ id: 'seat_drv_vent', level: 3 }, { id: 'seat_pas_heat', level: 3 }]],
+    ['شغل المكيف وتدفئة الكرسي', [{ id: 'cmd_A_C_START' }, { id: 'seat_drv_heat', level: 3 }]],
+    ['تبريد السواق', [{ id: 'seat_drv_vent', level: 3 }]],
+    ['شغل التبريد', [{ id: 'cmd_A_C_START' }, { id: 'cmd_A_C_COMP_ON' }]],
+  ])('«%s» → %j', (said, want) => {
+    expect(acts(said)).toEqual(want);
+  });
+});
+
+describe('levels and verbs read one way', () => {
+  it.each<[string, MatchAct[] | null]>([
+    ['ارفع الصوت لآخر شي', [{ id: 'set_vol_master', level: 100 }]],
+    ['نزل الصوت لآخر شي', [{ id: 'set_vol_master', level: 0 }]],
+    ['الصوت لاخر', null],
+    ['ارفع الحرارة لآخر شي', null],
+    ['نزل المروحة لآخر شي', null],
+    ['علّي التكييف', null],
+    ['نزل المكيف', null],
+    ['نزل الشنطة', null],
+    ['شغل الشنطة', [{ id: 'tailgate_open' }]],
+    ['المكيف', [{ id: 'cmd_A_C_START' }]],
+    ['غير الثيم للوضع الليلي', [{ id: 'theme_set', text: 'الوضع الليلي' }]],
+    ['غير المظهر الى كحلي', [{ id: 'theme_set', text: 'كحلي' }]],
+    ['الثيم حلو', null],
+    ['المظهر كحلي', [{ id: 'theme_set', text: 'كحلي' }]],
+  ])('«%s» → %j', (said, want) => {
+    expect(acts(said)).toEqual(want);
+  });
+});
