@@ -138,7 +138,8 @@ describe('what a newcomer says first, off the car', () => {
       await page.waitForFunction(() => !document.getElementById('micchip')!.className.match(/listening|thinking/));
       // The car moved: a daemon line or the in-process road's write.
       const sets = await page.evaluate((from) => (window as unknown as Sim).__sim.calls.slice(from).filter((c) => c.op === 'carSet').length, base);
-      seen.push([sentence, t.outcome, t.text, t.writes.length + sets > 0]);
+      // The road's label comes isolated from the sentence before it; the words are what is compared.
+      seen.push([sentence, t.outcome, t.text.replace(/[\u2066-\u2069]/g, ''), t.writes.length + sets > 0]);
     }
     const road = ' · سحابي (OpenRouter)';
     expect(seen).toEqual([
