@@ -25,7 +25,7 @@ import { geocoderRoute } from '../sim/services/geocoder';
 import { quranRoute } from '../sim/services/quran';
 import { simCatalogue } from '../sim/car/signals';
 import type { Motion } from '../sim/car/motion';
-import { bareFirstPaint, bareRoute, compositorPer400, floorFigures, floorMedians, openFloor, type Floor, type FloorMedians } from './bench-floor';
+import { bareFirstPaint, bareRoute, compositorPer400, floorFigures, floorMedians, leanCycles, leanRoute, leanSync, openFloor, openLean, type Floor, type FloorMedians, type LeanPage } from './bench-floor';
 import { info, judged, median, ms, quantile, ratioRow, under, type BenchRow } from './bench-rows';
 import { CYCLE_CATEGORIES, isCarRead, markTs, STEP_NAMES, stopTrace, traceCycles, type Cycle, type Span, type TraceEvent } from './bench-trace';
 import { emptyFloor, handOverOf, pageToTrace, screenRows, type HandOver, type ScreenFigures } from './bench-screens';
@@ -109,13 +109,14 @@ function takeSpans(page: Page): Promise<Span[]> {
   return page.evaluate(() => (window as unknown as { __sim: { clock: { take(): Span[] } } }).__sim.clock.take());
 }
 
-/** The spans of the next `ms`, taken every TAKE_EVERY_MS. */
-async function takeFor(page: Page, ms: number): Promise<Span[]> {
+/** The spans of the next `ms`, taken every TAKE_EVERY_MS; a lean page's beside them into `leanOut`. */
+async function takeFor(page: Page, ms: number, lean?: LeanPage, leanOut: Span[] = []): Promise<Span[]> {
   const out: Span[] = [];
   const until = Date.now() + ms;
   for (let left = ms; left > 0; left = until - Date.now()) {
     await page.waitForTimeout(Math.min(TAKE_EVERY_MS, left));
     out.push(...(await takeSpans(page)));
+    if (lean) leanOut.push(...(await lean.take()));
   }
   return out;
 }
@@ -375,15 +376,23 @@ interface Timed {
   compositor: number;
   /** Infinite animations running on the page at the end of the pass. */
   animations: string[];
+  /** The lean cycle's in the same trace, and the reads each makes (none without a lean page). */
+  lean: Cycle[];
+  leanReads: number;
 }
 
-async function timedPass(browser: Browser, p: Opened): Promise<Timed> {
+async function timedPass(browser: Browser, p: Opened, lean?: LeanPage): Promise<Timed> {
   await takeSpans(p.page);
+  if (lean) await lean.take();
   await browser.startTracing(p.page, { categories: CYCLE_CATEGORIES });
   const syncAt = await p.page.evaluate(() => performance.mark('bench:sync').startTime);
-  const spans = await takeFor(p.page, (CYCLES + 1) * READINGS_MS + 300);
+  const leanAt = lean ? await leanSync(lean) : NaN;
+  const leanSpans: Span[] = [];
+  const spans = await takeFor(p.page, (CYCLES + 1) * READINGS_MS + 300, lean, leanSpans);
   const events = await stopTrace(browser);
   spans.push(...(await takeSpans(p.page)));
+  if (lean) leanSpans.push(...(await lean.take()));
+  const leanOf = { lean: lean ? leanCycles(events, leanSpans, leanAt).slice(0, CYCLES) : [], leanReads: lean?.reads ?? 0 };
   const skel = await p.page.locator('.tcard.skel').count();
   const animations = await p.page.evaluate(() =>
     document
@@ -393,10 +402,10 @@ async function timedPass(browser: Browser, p: Opened): Promise<Timed> {
   );
   const floor = floorFigures(events);
   const sync = markTs(events, 'bench:sync');
-  if (sync == null) return { cycles: [], periodMs: NaN, idleFires: 0, busy: NaN, skel, floor, compositor: NaN, animations };
+  if (sync == null) return { cycles: [], periodMs: NaN, idleFires: 0, busy: NaN, skel, floor, compositor: NaN, animations, ...leanOf };
   const r = traceCycles(events, spans, sync - syncAt);
   // Whole cycles only: the last may be cut by the end of the trace.
-  return { ...r, cycles: r.cycles.slice(0, CYCLES), skel, floor, compositor: Number.isFinite(r.pid) ? compositorPer400(events, r.pid) : NaN, animations };
+  return { ...r, cycles: r.cycles.slice(0, CYCLES), skel, floor, compositor: Number.isFinite(r.pid) ? compositorPer400(events, r.pid) : NaN, animations, ...leanOf };
 }
 
 function topWhere(where: Record<string, number>, cycles: number): string {
@@ -420,12 +429,49 @@ interface CaseRun {
 
 const isScreensCase = (c: CaseSpec) => !c.road.daemon && !c.moving;
 
-async function measureCase(browser: Browser, p: Opened, spec: CaseSpec, cold: boolean): Promise<CaseRun> {
+/** The lean cycle's pages: the pairs the product reads, known once a daemon-road page has sent its line. */
+interface Leans {
+  line: string | null;
+  open(spec: CaseSpec): Promise<LeanPage | null>;
+}
+
+/** How long a lean page opened after its case's settle pass runs before its trace, at least and at most: its first cycles are its start. */
+const LEAN_WARM_MS = 3000;
+const LEAN_WARM_MAX_MS = 12000;
+
+/** The product's readings line from its call log: the MGET line sent most often (other parts send theirs now and then). */
+async function productLine(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const calls = (window as unknown as { __sim: { calls: Array<{ op: string; args: unknown[] }> } }).__sim.calls;
+    const seen = new Map<string, number>();
+    for (const c of calls) {
+      const l = String(c.args?.[0] ?? '');
+      if ((c.op === 'sendAsync' || c.op === 'send') && l.startsWith('MGET ')) seen.set(l, (seen.get(l) ?? 0) + 1);
+    }
+    return [...seen].sort((x, y) => y[1] - x[1])[0]?.[0] ?? null;
+  });
+}
+
+async function measureCase(browser: Browser, p: Opened, spec: CaseSpec, cold: boolean, leans: Leans, warmLean?: LeanPage | null): Promise<CaseRun> {
   // A page opened among others is measured in front, as the car shows it.
   await p.page.bringToFront();
   if (!cold) await p.page.evaluate(pageScript(mutationProbe));
+  const t0 = Date.now();
   const settle = await settlePass(browser, p, cold);
-  const timed = await timedPass(browser, p);
+  if (spec.road.daemon && !leans.line) leans.line = await productLine(p.page);
+  let lean = warmLean ?? null;
+  const own = !warmLean;
+  if (!lean) {
+    // Opened late (the first case, before its line was seen): it runs about as long as the product's page has before it is traced.
+    lean = await leans.open(spec);
+    if (lean) await lean.page.waitForTimeout(Math.min(LEAN_WARM_MAX_MS, Math.max(LEAN_WARM_MS, Date.now() - t0)));
+  }
+  let timed: Timed;
+  try {
+    timed = await timedPass(browser, p, lean ?? undefined);
+  } finally {
+    if (own) await lean?.close();
+  }
   const screens = isScreensCase(spec) && !SKIP.has('screens') ? await screenRows(browser, p.page) : undefined;
   return { spec, settle, timed, screens };
 }
@@ -497,6 +543,16 @@ function detailRows(c: CaseRun, batch: number): { group: RowGroup; pairs: number
   rows.push(info('readings timer period (trace)', Number.isFinite(t.periodMs) ? t.periodMs.toFixed(0) + ' ms' : '—', (t.idleFires ? t.idleFires + ' fires read nothing; ' : '') + 'main thread busy ' + (t.busy * 100).toFixed(1) + ' % over the trace, frames included'));
   const f = floorMedians(t.floor);
   rows.push(info('floor in the same trace', 'empty task ' + ms(f.idle) + ', two tasks ' + ms(f.twoTask) + ', 4 writes ' + ms(f.write4) + ' + frame ' + ms(f.frame4), t.floor.idle.length + ' floor tasks; one write ' + ms(f.write) + ' + frame ' + ms(f.frame)));
+  const lc = t.lean;
+  rows.push(
+    info(
+      'lean cycle in the same trace',
+      lc.length ? ms(median(lc.map((x) => x.productMs))) + ' median, ' + ms(quantile(lc.map((x) => x.productMs), 0.95)) + ' p95' : 'no figure',
+      lc.length
+        ? lc.length + ' cycles of ' + t.leanReads + ' reads by the same road, compared, ' + (spec.moving ? 'the changed ones written (4 texts)' : 'nothing written') + '; ' + median(lc.map((x) => x.tasks)) + ' task(s) a cycle, task time ' + ms(median(lc.map((x) => x.taskMs))) + ', simulator ' + ms(median(lc.map((x) => x.simMs)))
+        : 'no lean page: no MGET line seen on the daemon road',
+    ),
+  );
   return { group: { title: 'Readings cycle, ' + label, rows }, pairs };
 }
 
@@ -531,11 +587,17 @@ function budgetRows(runs: CaseRun[], start: { rows: BenchRow[]; handOver: HandOv
   const rows: BenchRow[] = [];
   const ip = find(false, false);
   const dm = find(true, false);
+  // The lean floor: a cycle on the bare page making the same reads by the same road, compared, the changed ones written.
+  const lean = (r: CaseRun | undefined) => median((r?.timed.lean ?? []).map((c) => c.productMs));
+  const leanName = (r: CaseRun | undefined, moving: boolean) => 'a lean cycle of the same ' + (r?.timed.leanReads || '?') + ' reads by the same road, ' + (moving ? 'writing the 4 texts' : 'writing nothing');
   rows.push(ratioRow('steady cycle, in-process road', prod(ip), fl(ip).idle, BUDGET.cycle, 'an empty timer task'));
+  rows.push(ratioRow('  against its lean floor', prod(ip), lean(ip), BUDGET.cycle, leanName(ip, false)));
   rows.push(ratioRow('steady cycle, daemon road', prod(dm), fl(dm).twoTask, BUDGET.cycle, 'the two-task floor'));
+  rows.push(ratioRow('  against its lean floor', prod(dm), lean(dm), BUDGET.cycle, leanName(dm, false)));
   for (const daemon of [true, false]) {
     const r = find(daemon, true);
     rows.push(ratioRow('moving cycle, ' + (daemon ? 'daemon' : 'in-process') + ' road', prod(r), fl(r).write4, BUDGET.cycle, 'a task writing 4 texts'));
+    rows.push(ratioRow('  against its lean floor', prod(r), lean(r), BUDGET.cycle, leanName(r, true)));
   }
   for (const daemon of [true, false]) {
     const r = find(daemon, true);
@@ -599,7 +661,7 @@ export interface CarBench {
 
 export async function benchCarScreen(): Promise<CarBench> {
   // The outside services the browser tests serve too: the Quran reader's text among them.
-  const server = await startServer({ isolated: true, routes: [bareRoute, catalogRoute, geocoderRoute, quranRoute, adhkarArchiveRoute] });
+  const server = await startServer({ isolated: true, routes: [bareRoute, leanRoute, catalogRoute, geocoderRoute, quranRoute, adhkarArchiveRoute] });
   const browser = await launch({ full: true });
   try {
     // The floor page runs beside the product from here to the end.
@@ -617,18 +679,28 @@ export async function benchCarScreen(): Promise<CarBench> {
         probe: cold,
         before: cold ? (page) => browser.startTracing(page, { categories: CYCLE_CATEGORIES }) : undefined,
       });
+    const leans: Leans = {
+      line: null,
+      open: async (spec) =>
+        leans.line ? openLean(browser, server.url, CPU_SLOWDOWN, { line: leans.line, daemon: spec.road.daemon, sim: { ...spec.road.sim, carMotion: spec.motion }, before: useCatalogue }) : null,
+    };
     const cold: CaseRun[] = [];
     for (const spec of SKIP.has('cold') ? [] : specs) {
       const p = await openCase(spec, true);
+      // Opened with its case once the pairs are known, the lean page is as old as the product's when both are traced.
+      const lean = await leans.open(spec);
       try {
-        cold.push(await measureCase(browser, p, spec, true));
+        cold.push(await measureCase(browser, p, spec, true, leans, lean));
       } finally {
+        await lean?.close();
         await browser.stopTracing().catch(() => undefined);
         await p.close();
       }
     }
     // Warm: every case's page runs for WARM_MS at once, then each is measured in turn.
     const warmPages = await Promise.all((SKIP.has('warm') ? [] : specs).map((s) => openCase(s, false)));
+    // Each warm case's lean page runs as long beside it (when the pairs are known by now).
+    const warmLeans = await Promise.all((SKIP.has('warm') ? [] : specs).map((s) => leans.open(s)));
     const warm: CaseRun[] = [];
     try {
       // The pages' spans are taken as they run, as a timed pass takes them.
@@ -636,10 +708,12 @@ export async function benchCarScreen(): Promise<CarBench> {
       while (warmPages.length && Date.now() < until) {
         await warmPages[0].page.waitForTimeout(Math.min(TAKE_EVERY_MS, until - Date.now()));
         await Promise.all(warmPages.map((p) => takeSpans(p.page)));
+        await Promise.all(warmLeans.map((l) => l?.take()));
       }
-      for (let i = 0; i < warmPages.length; i++) warm.push(await measureCase(browser, warmPages[i], specs[i], false));
+      for (let i = 0; i < warmPages.length; i++) warm.push(await measureCase(browser, warmPages[i], specs[i], false, leans, warmLeans[i]));
     } finally {
       await Promise.all(warmPages.map((p) => p.close()));
+      await Promise.all(warmLeans.map((l) => l?.close()));
     }
     const growth = SKIP.has('growth') ? [] : await growthRows(browser, {
       // The heap's page keeps no simulator spans: they would be the growth it measures.

@@ -5,9 +5,16 @@
 // bench, so every trace holds the floor of the same seconds. One timer does
 // nothing, one sends a message that a handler answers in a task of its own
 // (the daemon road's two tasks), one writes one text, one writes four.
-import type { Browser, BrowserContext } from 'playwright-core';
+//
+// The readings cycle has a floor of its own besides: a lean cycle on a bare
+// page with the simulated host (openLean) that makes the same reads through
+// the same road as the product's cycle, compares each answer with the last and
+// writes a text for each that changed (four while four readings move, none on
+// a steady car). It is timed from the trace as the product's cycle is, the
+// simulator's own time left out the same way.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { Route } from '../sim/server/server';
-import { end, FRAME_STEPS, threadNamed, unionMs, type TraceEvent } from './bench-trace';
+import { end, FRAME_STEPS, markTs, threadNamed, traceCycles, unionMs, type Cycle, type Span, type TraceEvent } from './bench-trace';
 import { median } from './bench-rows';
 
 const PERIOD_MS = 400;
@@ -186,4 +193,100 @@ export async function openFloor(browser: Browser, slowdown: number): Promise<{ c
   }
   await new Promise((r) => setTimeout(r, PERIOD_MS * 3));
   return { close: async () => void (await Promise.all(contexts.map((c) => c.close()))) };
+}
+
+// ── the lean readings cycle ─────────────────────────────────────────────────
+
+const LEAN_PATH = '/bench-lean.html';
+const ISOLATED = { 'cross-origin-opener-policy': 'same-origin', 'cross-origin-embedder-policy': 'require-corp' };
+
+// The bare page with the catalogue the simulated car is built from and the simulated host, as the product loads them.
+const LEAN =
+  '<!doctype html><html lang="ar" dir="rtl"><head><meta charset="utf-8"><title>lean</title>' +
+  '<script src="dist/sim-host.js"></script><script src="data/catalogue.js"></script></head>' +
+  '<body><h1>الحالة الحية</h1>' + BODY + '</body></html>';
+
+export const leanRoute: Route = (_req, res, url) => {
+  if (url.pathname !== LEAN_PATH) return false;
+  res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store', ...ISOLATED });
+  res.end(LEAN);
+  return true;
+};
+
+// Runs in the lean page (as text: the bench's own build would name functions inside it). Every 400 ms it reads
+// every pair, by one MGET line answered in the daemon's own task or by one carGet each, compares each answer with
+// the last one and writes the changed ones into the four texts (a fifth change and more writes nothing).
+const LEAN_SCRIPT = `(() => {
+  const L = window.__lean;
+  const pairs = L.line.slice(5).trim().split(' ').map((p) => p.split(':').map(Number));
+  const texts = [...document.querySelectorAll('#m b')].map((b) => b.firstChild);
+  const last = new Array(pairs.length).fill(undefined);
+  const took = function leanCompare(vals) {
+    let w = 0;
+    for (let i = 0; i < vals.length; i++) {
+      if (vals[i] === last[i]) continue;
+      last[i] = vals[i];
+      if (w < texts.length) texts[w++].data = vals[i];
+    }
+  };
+  const bridge = window.VeskBridge;
+  if (L.daemon) {
+    let n = 0;
+    window.__veskReply = function leanReply(_t, out) {
+      const toks = String(out).trim().split(' ');
+      for (let i = 0; i < toks.length; i++) toks[i] = toks[i].slice(toks[i].indexOf('=') + 1);
+      took(toks);
+    };
+    setInterval(function leanRead() { bridge.sendAsync(L.line, 't' + ++n); }, ${PERIOD_MS});
+  } else {
+    const vals = new Array(pairs.length);
+    setInterval(function leanRead() {
+      for (let i = 0; i < pairs.length; i++) vals[i] = bridge.carGet(pairs[i][0], pairs[i][1]);
+      took(vals);
+    }, ${PERIOD_MS});
+  }
+})();`;
+
+export interface LeanPage {
+  page: Page;
+  /** The number of reads a cycle makes. */
+  reads: number;
+  /** The simulator's spans kept since the last take. */
+  take(): Promise<Span[]>;
+  close(): Promise<void>;
+}
+
+/**
+ * The lean cycle's page: `line` is the product's MGET line (its pairs are read on
+ * either road), `sim` the simulator's config of the product's case (its road and
+ * its car's motion). `before` readies the context as the product's (its catalogue).
+ */
+export async function openLean(browser: Browser, base: string, slowdown: number, o: { line: string; daemon: boolean; sim: Record<string, unknown>; before?: (page: Page) => Promise<void> }): Promise<LeanPage> {
+  const context = await browser.newContext({ viewport: { width: 1920, height: 720 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  if (o.before) await o.before(page);
+  await page.addInitScript((c) => {
+    const w = window as unknown as { __simConfig: unknown; __lean: unknown };
+    w.__simConfig = c.sim;
+    w.__lean = { line: c.line, daemon: c.daemon };
+  }, { sim: { simClock: true, callLogMax: 1000, ...o.sim }, line: o.line, daemon: o.daemon });
+  await page.goto(base.replace(/\/$/, '') + LEAN_PATH);
+  await page.evaluate(LEAN_SCRIPT);
+  const take = () => page.evaluate(() => (window as unknown as { __sim: { clock: { take(): Span[] } } }).__sim.clock.take());
+  return { page, reads: o.line.slice(5).trim().split(' ').length, take, close: () => context.close() };
+}
+
+/** The lean page's mark at the start of a traced pass: its clock against the trace's. */
+export function leanSync(p: LeanPage): Promise<number> {
+  return p.page.evaluate(() => performance.mark('bench:lean-sync').startTime);
+}
+
+/** The lean cycles of a trace, from the lean page's spans and its mark. */
+export function leanCycles(events: TraceEvent[], spans: Span[], syncAt: number): Cycle[] {
+  const m = events.find((e) => e.name === 'bench:lean-sync' && String(e.cat ?? '').includes('blink.user_timing'));
+  const sync = markTs(events, 'bench:lean-sync');
+  if (!m || sync == null) return [];
+  return traceCycles(events, spans, sync - syncAt, { pid: m.pid, tid: m.tid }).cycles;
 }

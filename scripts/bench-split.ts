@@ -44,6 +44,9 @@ export async function benchSplit(): Promise<BenchRow[]> {
     })()`);
     await page.click('#tiles .tile[data-go="split"]');
     await page.waitForSelector('#pane_mid:not(.hidden).live');
+    // The regions' arrival fade plays out first: a move is measured as a drag makes it, not a drag begun in the
+    // fade's 0.42 s (its running animation restyles the three panes with every move).
+    await page.waitForFunction(() => !document.querySelector('#splitarea .sppane.arrive'), undefined, { timeout: 5000 }).catch(() => undefined);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     // Page scripts as text: the bench's own build would name the functions inside them.

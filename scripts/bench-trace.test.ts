@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { burstAfterInput, secondTicks, traceCycles, type Span, type TraceEvent } from './bench-trace';
-import { floorFigures } from './bench-floor';
+import { floorFigures, leanCycles } from './bench-floor';
 
 const P = 1;
 const T = 2;
@@ -59,6 +59,29 @@ describe('the readings cycles of a trace', () => {
     expect(c.at).toBe(500);
     expect(c.frame?.ms).toBe(5);
     expect(c.frame?.steps).toEqual({ style: 1, layout: 2, 'pre-paint': 0, paint: 1.5, layerize: 0, commit: 0.5 });
+  });
+
+  // Another page's timer whose tasks fall where this page's reads are (the lean page beside the product's).
+  const withTwin = () => {
+    const { events, spans } = trace();
+    for (const at of [1000, 1400]) events.push({ ...task(at - 0.5, 4), tid: 8 }, { ...ev('TimerFire', at - 0.4, 3.8, { timerId: 7 }), tid: 8 });
+    return { events, spans };
+  };
+
+  it('held to one thread, takes that thread\'s timer only', () => {
+    const { events, spans } = withTwin();
+    expect(traceCycles(events, spans, 0, { pid: P, tid: T }).cycles.map((c) => c.taskMs)).toEqual([6, 6]);
+    const twin = traceCycles(events, spans, 0, { pid: P, tid: 8 });
+    expect([twin.tid, twin.cycles.length]).toEqual([8, 2]);
+  });
+
+  it('times the lean page\'s cycles from its own mark and thread', () => {
+    const { events, spans } = withTwin();
+    // The lean page's mark on its main thread, its clock 200 ms behind the trace's.
+    events.push({ ...ev('bench:lean-sync', 900, undefined), cat: 'blink.user_timing', tid: T });
+    const lean = leanCycles(events, spans.map((s) => ({ ...s, t: s.t - 200 })), 700);
+    expect(lean.map((c) => [c.tasks, c.productMs, c.pairs])).toEqual([[3, 5.3, 69], [3, 5.3, 69]]);
+    expect(leanCycles(trace().events, spans, 0)).toEqual([]);
   });
 });
 

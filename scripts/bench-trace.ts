@@ -130,12 +130,14 @@ export function unionMs(iv: Slice[]): number {
 
 /**
  * The cycles of a trace. `spans` are the simulator's, `offsetMs` turns the
- * page's clock into the trace's (trace ms = page ms + offset).
+ * page's clock into the trace's (trace ms = page ms + offset); `only` names
+ * the page's main thread when it is known.
  */
-export function traceCycles(events: TraceEvent[], spans: Span[], offsetMs: number): CycleTrace {
+export function traceCycles(events: TraceEvent[], spans: Span[], offsetMs: number, only?: { pid: number; tid: number }): CycleTrace {
   const us = (pageMs: number) => (pageMs + offsetMs) * 1000;
   const reads = spans.filter(isCarRead).map((s) => us(s.t + s.ms / 2)).sort((a, b) => a - b);
-  const fires = events.filter((e) => e.name === 'TimerFire' && e.ph === 'X');
+  // With `only`, the readings timer is sought on that thread alone (another page in the trace keeps a timer of the same period).
+  const fires = events.filter((e) => e.name === 'TimerFire' && e.ph === 'X' && (!only || (e.pid === only.pid && e.tid === only.tid)));
   const tasksBy = new Map<string, TraceEvent[]>();
   for (const e of events) {
     if (e.name !== 'ThreadControllerImpl::RunTask' || e.ph !== 'X' || e.dur == null) continue;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import { setLangForTest } from '../shell/lang';
-import { splitGeom, splitGeomOf, splitEmbedStandDown, splitPlace, splitRenderBoth, splitRenderPane, splitRenderStart, splitLookLater } from './layout';
+import { splitGeom, splitGeomOf, splitEmbedStandDown, splitPlace, splitPlaceSeam, splitRenderBoth, splitRenderPane, splitRenderStart, splitLookLater } from './layout';
 import { splitChooserOpen } from './chooser';
 import { splitSide, splitState } from './state';
 import { callsOf, cardText, glass, openSplit, reserve, splitRig, tick, toastErr, toastText } from './split.fixture';
@@ -86,6 +86,36 @@ describe('the geometry', () => {
     expect(document.getElementById('pane_mid')!.classList.contains('hidden')).toBe(false);
     expect([ch.style.left, ch.style.width]).toEqual([document.getElementById('pane_mid')!.style.left, document.getElementById('pane_mid')!.style.width]);
   });
+
+  const IDS = ['splitarea', 'pane_left', 'splitdiv', 'pane_mid', 'splitdiv2', 'pane_right'];
+  const places = () => IDS.map((id) => document.getElementById(id)!.style.cssText);
+  it.each([
+    ['two regions, the seam', 2, 'a', ['pane_left', 'splitdiv', 'pane_right']],
+    ['three regions, the first seam', 3, 'a', ['pane_left', 'splitdiv', 'pane_mid']],
+    ['three regions, the second seam', 3, 'b', ['pane_mid', 'splitdiv2', 'pane_right']],
+  ] as const)('a seam\'s move (%s) places the boxes beside it where a whole placing would, and writes nothing else', (_, n, which, moved) => {
+    splitState.splitCount = n;
+    splitState.splitFrac = 0.4;
+    splitState.splitFrac3a = 0.3;
+    splitState.splitFrac3b = 0.6;
+    splitPlace();
+    const before = places();
+    if (which === 'a') {
+      splitState.splitFrac = 0.5;
+      splitState.splitFrac3a = 0.25;
+    } else splitState.splitFrac3b = 0.7;
+    const seen: string[] = [];
+    const mo = new MutationObserver((recs) => recs.forEach((r) => seen.push((r.target as Element).id)));
+    for (const id of IDS) mo.observe(document.getElementById(id)!, { attributes: true });
+    splitPlaceSeam(which);
+    const mine = places();
+    splitPlace();
+    expect(mine).toEqual(places());
+    mo.takeRecords().forEach((r) => seen.push((r.target as Element).id));
+    mo.disconnect();
+    expect([...new Set(seen)].sort()).toEqual([...moved].sort());
+    expect(IDS.filter((id, i) => before[i] !== mine[i]).sort()).toEqual([...moved].sort());
+  });
 });
 
 describe('the region cards', () => {
@@ -129,6 +159,31 @@ describe('the region cards', () => {
     splitRenderPane('left');
     expect(el.classList.contains('arrive')).toBe(false);
     vi.unstubAllGlobals();
+  });
+
+  it('the arrival class goes once its fade has played, and only at the fade\'s own end', () => {
+    const el = document.getElementById('pane_left')!;
+    Object.assign(splitSide.left, { id: 11, pkg: 'p', nm: 'n', stat: 'on' });
+    splitRenderPane('left');
+    const end = (name: string, target: Element) => {
+      const e = new Event('animationend', { bubbles: true });
+      Object.defineProperty(e, 'animationName', { value: name });
+      target.dispatchEvent(e);
+    };
+    el.innerHTML = '<i></i>';
+    end('sparrive', el.firstElementChild!);
+    end('other', el);
+    expect(el.classList.contains('arrive')).toBe(true);
+    end('sparrive', el);
+    expect(el.classList.contains('arrive')).toBe(false);
+    // A second opening plays the fade again and drops it again.
+    splitSide.left.stat = 'settling';
+    splitRenderPane('left');
+    splitSide.left.stat = 'on';
+    splitRenderPane('left');
+    expect(el.classList.contains('arrive')).toBe(true);
+    end('sparrive', el);
+    expect(el.classList.contains('arrive')).toBe(false);
   });
 
   it('English texts on an English page', () => {

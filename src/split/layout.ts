@@ -115,6 +115,33 @@ function placeBox(el: HTMLElement | null, rc: Rect | undefined, g: SplitGeom): v
   setPlace(el, (rc.l - g.X0) / g.r, (rc.t - g.Y0) / g.r, rc.w / g.r, rc.h / g.r);
 }
 
+/** The boxes one seam's move resizes: the regions on its two sides and the seam itself. */
+function seamBoxes(which: 'a' | 'b', n: 2 | 3): Array<[string, 'left' | 'mid' | 'right' | 'div' | 'div2']> {
+  if (n !== 3) return [['pane_left', 'left'], ['splitdiv', 'div'], ['pane_right', 'right']];
+  return which === 'b' ? [['pane_mid', 'mid'], ['splitdiv2', 'div2'], ['pane_right', 'right']] : [['pane_left', 'left'], ['splitdiv', 'div'], ['pane_mid', 'mid']];
+}
+
+/**
+ * A seam's move during a drag: only the two regions beside it and the seam are
+ * placed (with an open chooser), from the geometry the move computed; the area,
+ * the other seam and the far region keep their place, so the page restyles and
+ * lays out those boxes alone.
+ */
+export function splitPlaceSeam(which: 'a' | 'b', g: SplitGeom = splitGeom()): SplitGeom {
+  for (const [id, k] of seamBoxes(which, g.n)) placeBox(byId(id), g[k], g);
+  placeChooser(g);
+  return g;
+}
+
+function placeChooser(g: SplitGeom): void {
+  const ch = byId('splitchooser');
+  if (ch && !ch.classList.contains('hidden')) {
+    const side = (ch.dataset.side ?? 'left') as Side;
+    const rc = g[side] ?? g.left;
+    setPlace(ch, (rc.l - g.X0) / g.r, (rc.t - g.Y0) / g.r, rc.w / g.r, rc.h / g.r);
+  }
+}
+
 /** Places the area, the regions, the seams and an open chooser from one geometry; asks nothing of the car. */
 export function splitPlace(): SplitGeom {
   const g = splitGeom();
@@ -125,12 +152,7 @@ export function splitPlace(): SplitGeom {
   placeBox(byId('pane_right'), g.right, g);
   placeBox(byId('splitdiv'), g.div, g);
   placeBox(byId('splitdiv2'), g.div2, g);
-  const ch = byId('splitchooser');
-  if (ch && !ch.classList.contains('hidden')) {
-    const side = (ch.dataset.side ?? 'left') as Side;
-    const rc = g[side] ?? g.left;
-    setPlace(ch, (rc.l - g.X0) / g.r, (rc.t - g.Y0) / g.r, rc.w / g.r, rc.h / g.r);
-  }
+  placeChooser(g);
   return g;
 }
 
@@ -180,6 +202,18 @@ export function splitPaneHTML(side: Side): { html: string; live: boolean; row: n
   return { html: card(tr(splitSideName(side)), none, tr('اختر البرنامج'), side), live: false, row: 7 };
 }
 
+// A finished animation stays on its box while the class names it, and every
+// restyle of the box (each move of a seam beside it) pays for it: the class
+// goes once the fade has played, which shows nothing different.
+const arriveDrop = new WeakSet<HTMLElement>();
+function dropArriveAtEnd(el: HTMLElement): void {
+  if (arriveDrop.has(el)) return;
+  arriveDrop.add(el);
+  el.addEventListener('animationend', (e) => {
+    if (e.target === el && e.animationName === 'sparrive') el.classList.remove('arrive');
+  });
+}
+
 export function splitRenderPane(side: Side): void {
   const el = byId('pane_' + side);
   const g = splitSide[side];
@@ -192,6 +226,7 @@ export function splitRenderPane(side: Side): void {
         el.classList.remove('arrive');
         void el.offsetWidth;
         el.classList.add('arrive');
+        dropArriveAtEnd(el);
       }
     } else el.classList.remove('arrive');
     setHtml(el, html);

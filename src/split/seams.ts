@@ -7,7 +7,7 @@ import { nativeHas, nativeText } from '../platform/bridge';
 import { byId } from '../shell/dom';
 import { splitChooserFreeze, splitChooserOpen } from './chooser';
 import { splitClose } from './close';
-import { splitGeom, splitPlace, splitRenderBoth } from './layout';
+import { splitGeom, splitPlaceSeam, splitRenderBoth } from './layout';
 import { splitPresetSaveCurrent, splitPresetsRender } from './presets';
 import { splitApply, splitPoll, splitStartReserved } from './start';
 import { splitCountWire } from './count';
@@ -72,7 +72,7 @@ export function splitSeamWire(el: HTMLElement, which: 'a' | 'b', area: HTMLEleme
     if (!drag.moved && e.clientX === drag.x) return;
     drag.moved = true;
     splitSeamAt(which, e.clientX);
-    splitPlace();
+    splitPlaceSeam(which);
   });
   const end = (e: PointerEvent) => {
     if (!drag || drag.id !== e.pointerId) return;
