@@ -3,7 +3,8 @@
 // Chromium slowed as the car-screen rows are. The host has no bar service, so
 // the chip runs its own turn; each figure is the first press of a fresh page,
 // the press a driver makes after the screen comes up (the turn's table is
-// built then, and the prompt's part is only asked for, not awaited).
+// built once the microphone was asked, and the prompt's part is only asked
+// for, not awaited).
 import type { Browser } from 'playwright-core';
 import { launch } from '../test/e2e/browser';
 import { startServer, type DevServer } from '../sim/server/server';
@@ -62,4 +63,11 @@ export async function benchVoice(): Promise<BenchRow[]> {
     await browser.close();
     await server.close();
   }
+}
+
+if (process.argv[1]?.endsWith('bench-voice.ts')) {
+  void benchVoice().then(async (rows) => {
+    const { printRows } = await import('./bench-rows');
+    printRows('Voice (CPU slowed ' + CPU_SLOWDOWN + '×)', rows);
+  });
 }

@@ -3,8 +3,11 @@
 // on its own as the preview ("#voicebarhold"), its 152 pictures loaded; then
 // the pictures drawn per second on each surface (a surface redraws only when
 // its frame changes: about 33 for the glyph and 25 for the glow, whatever the
-// display rate), the page's main-thread time per display frame (also unslowed,
-// as a note), and how many pictures were decoded (each once).
+// display rate), counted on the page and in the bar's drawing worker alike,
+// the page's main-thread time per display frame (also unslowed, as a note),
+// and how many pictures were decoded (each once). The display rate is counted
+// before the 5 s, not during them: a counter of the bench's own would make the
+// page's thread run at every display frame, which is what the row measures.
 import type { Browser } from 'playwright-core';
 import { launch } from '../test/e2e/browser';
 import { startServer, type DevServer } from '../sim/server/server';
@@ -43,6 +46,21 @@ async function measure(browser: Browser, server: DevServer, slowdown: number): P
         w.__bench.draws[k] = (w.__bench.draws[k] ?? 0) + 1;
         return (draw as (...x: unknown[]) => void).apply(this, a);
       } as typeof draw;
+      // The drawing worker counts its draws too, by surface width, and tells them when asked.
+      const Real = window.Worker;
+      const workers: Worker[] = [];
+      (w as unknown as { __workers: Worker[] }).__workers = workers;
+      window.Worker = function (this: unknown, url: string | URL, opts?: WorkerOptions) {
+        const abs = new URL(String(url), location.href).href;
+        const wrap =
+          'const d={};const k=OffscreenCanvasRenderingContext2D.prototype;const f=k.drawImage;' +
+          'k.drawImage=function(...a){const n=this.canvas.width===860?"vglow":"vglyph";d[n]=(d[n]||0)+1;return f.apply(this,a)};' +
+          'self.addEventListener("message",(e)=>{if(e.data&&e.data.__bench){e.stopImmediatePropagation();postMessage({__benchDraws:d})}});' +
+          'importScripts(' + JSON.stringify(abs) + ');';
+        const real = new Real(URL.createObjectURL(new Blob([wrap], { type: 'text/javascript' })), opts);
+        workers.push(real);
+        return real;
+      } as unknown as typeof Worker;
       const bitmap = window.createImageBitmap;
       window.createImageBitmap = ((...a: Parameters<typeof createImageBitmap>) => {
         w.__bench.decoded++;
@@ -55,19 +73,28 @@ async function measure(browser: Browser, server: DevServer, slowdown: number): P
     await page.goto(server.url.replace(/\/$/, '') + '/#voicebarhold');
     await page.waitForSelector('#vbar.ready');
     await page.waitForFunction(() => (window as unknown as { __bench: { decoded: number } }).__bench.decoded >= 152, undefined, { timeout: 30000 });
-    // The display frames, counted from here on.
-    // (Plain text: the script runs as written, without the bundler's helpers.)
-    await page.evaluate('(() => { const b = window.__bench; const tick = () => { b.frames++; requestAnimationFrame(tick); }; requestAnimationFrame(tick); })()');
+    // The display rate, counted over a second and then no more.
+    // (Plain text: the scripts run as written, without the bundler's helpers.)
+    const rate = Number(
+      await page.evaluate(
+        '(new Promise((done) => { let n = 0, t0 = 0; const tick = (t) => { if (!t0) t0 = t; if (t - t0 >= 1000) return done((n * 1000) / (t - t0)); n++; requestAnimationFrame(tick); }; requestAnimationFrame(tick); }))',
+      ),
+    );
+    const drawsNow = () =>
+      page.evaluate(
+        '(async () => { const b = window.__bench; const d = { ...b.draws }; for (const w of window.__workers) { const got = await new Promise((done) => { const on = (e) => { if (e.data && e.data.__benchDraws) { w.removeEventListener("message", on); done(e.data.__benchDraws); } }; w.addEventListener("message", on); w.postMessage({ __bench: 1 }); }); for (const [k, n] of Object.entries(got)) d[k] = (d[k] || 0) + n; } return d; })()',
+      ) as Promise<Record<string, number>>;
     const snap = async () => {
       const m = (await cdp.send('Performance.getMetrics')).metrics;
       const task = m.find((x) => x.name === 'TaskDuration')?.value ?? NaN;
-      const b = await page.evaluate(() => (window as unknown as { __bench: { frames: number; draws: Record<string, number>; decoded: number } }).__bench);
-      return { task, frames: b.frames, glyph: b.draws.vglyph ?? 0, glow: b.draws.vglow ?? 0, decoded: b.decoded };
+      const d = await drawsNow();
+      const decoded = await page.evaluate(() => (window as unknown as { __bench: { decoded: number } }).__bench.decoded);
+      return { task, glyph: d.vglyph ?? 0, glow: d.vglow ?? 0, decoded };
     };
     const a = await snap();
     await page.waitForTimeout(WINDOW_MS);
     const b = await snap();
-    const frames = b.frames - a.frames;
+    const frames = Math.round((rate * WINDOW_MS) / 1000);
     return { frames, glyph: b.glyph - a.glyph, glow: b.glow - a.glow, decoded: b.decoded, taskMs: ((b.task - a.task) * 1000) / Math.max(1, frames) };
   } finally {
     await context.close();

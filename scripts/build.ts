@@ -117,6 +117,8 @@ export async function buildAll(): Promise<void> {
     head,
     buildBarPictures(),
     build({ ...common, entryPoints: ['sim/host/main.ts'], outfile: 'dist/sim-host.js' }),
+    // The voice bar's drawing worker, a script of its own beside the page's.
+    build({ ...common, entryPoints: ['src/voice/barworker.ts'], outfile: 'dist/vbarwork.js', minify: true }),
     buildLinkWeb(),
   ]);
 }

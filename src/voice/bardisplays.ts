@@ -3,7 +3,7 @@
 // prayer time comes, and the verse being recited. None is a turn: no
 // microphone, no model, no light cue; a press takes the bar over at any time.
 import { tr } from '../shell/lang';
-import { ANIM, animStart, animStop, barElements, FADE_MS, flag, hasFlag, leave, setSentence, vbarReady } from './barview';
+import { animStart, animStop, barElements, FADE_MS, flag, frameCounts, hasFlag, leave, setSentence, vbarReady } from './barview';
 
 /** An adhan alert the service does not hold is on the glass this long; the fade takes its last FADE_MS. */
 export const ADHAN_MS = 7000;
@@ -41,12 +41,16 @@ export function voiceBarGreet(): boolean {
   vbarReady();
   setSentence(tr(GREETING));
   animStart();
-  const frames = ANIM.frames;
+  const before = frameCounts();
   const t0 = nowMs();
   // The greeting's own count; the turns' once-per-page line is left untouched.
   setTimeout(() => {
     const s = (nowMs() - t0) / 1000;
-    if (s > 0.2) console.log('voicebar greeting: ' + (ANIM.frames - frames) + ' frames in ' + s.toFixed(1) + 's = ' + ((ANIM.frames - frames) / s).toFixed(1) + 'fps');
+    if (!(s > 0.2)) return;
+    void Promise.all([before, frameCounts()]).then(([a, b]) => {
+      const frames = b.frames - a.frames;
+      console.log('voicebar greeting: ' + frames + ' frames in ' + s.toFixed(1) + 's = ' + (frames / s).toFixed(1) + 'fps');
+    });
   }, GREET_REPORT_MS);
   leave();
   return true;

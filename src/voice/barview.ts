@@ -4,6 +4,9 @@
 // and the retirement that fades the bar and hands the window back. The turn,
 // the displays and the light cues all draw through here.
 import { nativeCall } from '../platform/bridge';
+import { GLOW, GLYPH, glowIndex, glyphIndex, pictureUrl, type FromWorker, type ToWorker } from './barframes';
+
+export { GLOW, GLYPH, glowIndex, glyphIndex, PICTURE_DIR } from './barframes';
 
 /** The last sentence stays whole this long; the fade takes this long after it. */
 export const LINGER_MS = 2000;
@@ -15,11 +18,6 @@ const ROOM_MARGIN = 48;
 /** A text this much wider than it shows is too wide. */
 const OVERFLOW_SLACK = 1;
 
-/** The two picture sequences: how many, the file names' digits, the size they are drawn at, one frame per how many ms. */
-export const GLYPH = { n: 37, digits: 2, first: 1, w: 112, h: 112, ms: 30 };
-export const GLOW = { n: 115, digits: 3, first: 0, w: 860, h: 112, ms: 40, entry: 44, loop: 71 };
-/** Where the page carries the pictures. */
-export const PICTURE_DIR = 'dist/vbar/';
 
 export type BarFlag = 'ready' | 'vgone' | 'overbar' | 'fit1' | 'fit2' | 'vquran';
 
@@ -153,11 +151,6 @@ export const ANIM = {
   reported: false,
 };
 
-function pictureUrl(seq: typeof GLYPH | typeof GLOW, i: number): string {
-  const kind = seq === GLYPH ? 'glyph' : 'glow';
-  return PICTURE_DIR + 'v_' + kind + '_' + String(seq.first + i).padStart(seq.digits, '0') + '.png';
-}
-
 /** One picture, decoded once and held; none when it does not load. */
 function loadPicture(url: string): Promise<Picture> {
   return new Promise((done) => {
@@ -175,8 +168,119 @@ function loadPicture(url: string): Promise<Picture> {
   });
 }
 
-/** Loads both sequences once; each picture takes its place as it arrives. */
+// ── drawing off the page's thread ──────────────────────────────────────────
+//
+// Where the engine can hand a surface to a worker, the worker holds the
+// pictures and draws the frames at its own display frames: the page's thread
+// then does nothing per frame. The page keeps its own loop for an engine that
+// cannot, and for a worker that never answers.
+
+/** The drawing worker's file, beside the page's script. */
+export const BAR_WORKER_FILE = 'dist/vbarwork.js';
+/** A worker not heard from by then is given up, and the page draws. */
+const WORKER_WAIT_MS = 3000;
+
+type Mode = 'page' | 'pending' | 'worker';
+
+const OFF = {
+  mode: 'page' as Mode,
+  worker: null as Worker | null,
+  /** Whether the loop should run: a start or stop before the worker answered takes effect when it does. */
+  running: false,
+  asks: [] as Array<(r: { frames: number; draws: number; s: number }) => void>,
+};
+
+function canOffload(): boolean {
+  return (
+    typeof Worker === 'function' &&
+    typeof OffscreenCanvas === 'function' &&
+    typeof HTMLCanvasElement !== 'undefined' &&
+    typeof HTMLCanvasElement.prototype.transferControlToOffscreen === 'function'
+  );
+}
+
+function tell(m: ToWorker, transfer: Transferable[] = []): void {
+  OFF.worker?.postMessage(m, transfer);
+}
+
+/** The worker answered: the surfaces are handed over, and a loop asked for before now starts. */
+function workerUp(el: BarElements): boolean {
+  try {
+    const glyph = el.glyph.transferControlToOffscreen();
+    const glow = el.glow.transferControlToOffscreen();
+    OFF.mode = 'worker';
+    tell({ kind: 'surfaces', glyph, glow }, [glyph, glow]);
+    ANIM.glyphs.forEach((p, i) => handOver(false, i, p));
+    ANIM.glows.forEach((p, i) => handOver(true, i, p));
+    if (OFF.running) tell({ kind: 'start' });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** A decoded picture goes to the worker, which holds it from now on; answers whether it went. */
+function handOver(glow: boolean, i: number, pic: Picture): boolean {
+  if (OFF.mode !== 'worker' || typeof ImageBitmap !== 'function' || !(pic instanceof ImageBitmap)) return false;
+  tell({ kind: 'picture', glow, i, pic }, [pic]);
+  (glow ? ANIM.glows : ANIM.glyphs)[i] = null;
+  return true;
+}
+
+/** The page draws after all: the worker let go, a loop asked for started here. */
+function pageDraws(): void {
+  OFF.worker?.terminate();
+  OFF.worker = null;
+  OFF.mode = 'page';
+  if (OFF.running) {
+    ANIM.raf = null;
+    animStart();
+  }
+}
+
+function fromWorker(m: FromWorker | undefined): void {
+  if (m?.kind === 'inked') {
+    vbarReady();
+    barOp('ready');
+  } else if (m?.kind === 'report') {
+    const asks = OFF.asks;
+    OFF.asks = [];
+    for (const a of asks) a(m);
+  }
+}
+
+/** Starts the drawing worker where the engine can hand it the surfaces; its first word decides whether it draws. */
+function offload(): void {
+  const el = EL;
+  if (!el || OFF.worker || !canOffload()) return;
+  let w: Worker;
+  try {
+    w = new Worker(BAR_WORKER_FILE);
+  } catch {
+    return;
+  }
+  OFF.worker = w;
+  OFF.mode = 'pending';
+  const giveUp = setTimeout(() => {
+    if (OFF.mode === 'pending') pageDraws();
+  }, WORKER_WAIT_MS);
+  w.onmessage = (e: MessageEvent<FromWorker>) => {
+    const m = e.data;
+    if (m?.kind !== 'up') return fromWorker(m);
+    if (OFF.mode !== 'pending') return;
+    clearTimeout(giveUp);
+    if (!workerUp(el)) pageDraws();
+  };
+  w.onerror = () => {
+    if (OFF.mode !== 'pending') return;
+    clearTimeout(giveUp);
+    pageDraws();
+  };
+}
+
+/** Loads both sequences once, decoded here; each picture takes its place as it arrives, in the drawing worker once it draws. */
 export function loadPictures(): Promise<void> {
+  offload();
   const all: Array<Promise<void>> = [];
   for (const [seq, list] of [
     [GLYPH, ANIM.glyphs],
@@ -184,20 +288,9 @@ export function loadPictures(): Promise<void> {
   ] as const) {
     list.length = seq.n;
     list.fill(null);
-    for (let i = 0; i < seq.n; i++) all.push(loadPicture(pictureUrl(seq, i)).then((p) => void (list[i] = p)));
+    for (let i = 0; i < seq.n; i++) all.push(loadPicture(pictureUrl(seq, i)).then((p) => void (handOver(seq === GLOW, i, p) || (list[i] = p))));
   }
   return Promise.all(all).then(() => undefined);
-}
-
-/** The glyph's frame at dt ms: 1 to 37 every 30 ms, looping (as an index from 0). */
-export function glyphIndex(dt: number): number {
-  return Math.floor(dt / GLYPH.ms) % GLYPH.n;
-}
-
-/** The glow's frame at dt ms: 0 to 43 once, then 44 to 114 looping, every 40 ms. */
-export function glowIndex(dt: number): number {
-  const f = Math.floor(dt / GLOW.ms);
-  return f < GLOW.entry ? f : GLOW.entry + ((f - GLOW.entry) % GLOW.loop);
 }
 
 function contextOf(c: HTMLCanvasElement | undefined): CanvasRenderingContext2D | null {
@@ -236,26 +329,60 @@ function frame(ts: number): void {
   ANIM.raf = requestAnimationFrame(frame);
 }
 
+/** The pending frame's stand-in while the worker runs the loop. */
+const IN_WORKER = -1;
+
 /** Starts the loop; a running loop is left as it is. */
 export function animStart(): void {
+  OFF.running = true;
+  if (OFF.mode !== 'page') {
+    if (ANIM.raf == null && OFF.mode === 'worker') tell({ kind: 'start' });
+    ANIM.raf = IN_WORKER;
+    return;
+  }
   if (ANIM.raf != null || typeof requestAnimationFrame !== 'function') return;
   ANIM.raf = requestAnimationFrame(frame);
 }
 
 export function animStop(): void {
+  OFF.running = false;
+  if (OFF.mode !== 'page') {
+    if (ANIM.raf != null && OFF.mode === 'worker') tell({ kind: 'stop' });
+    ANIM.raf = null;
+    return;
+  }
   if (ANIM.raf != null && typeof cancelAnimationFrame === 'function') cancelAnimationFrame(ANIM.raf);
   ANIM.raf = null;
+}
+
+/** The loop's counts, from the worker when it draws (asked, so nothing is sent per frame), else this page's. */
+export function frameCounts(): Promise<{ frames: number; draws: number; s: number | null }> {
+  if (OFF.mode === 'worker' && OFF.worker) {
+    return new Promise((done) => {
+      OFF.asks.push(done);
+      tell({ kind: 'report' });
+    });
+  }
+  return Promise.resolve({ frames: ANIM.frames, draws: ANIM.draws, s: ANIM.t0 == null ? null : (nowMs() - ANIM.t0) / 1000 });
 }
 
 const nowMs = (): number => (typeof performance !== 'undefined' ? performance.now() : Date.now());
 
 /** The frame rate, once in the page's life, at the end of its first turn or refusal. */
 export function frameReport(): void {
-  if (ANIM.reported || ANIM.t0 == null || ANIM.frames < 1) return;
-  const s = (nowMs() - ANIM.t0) / 1000;
-  if (!(s > 0.2)) return;
+  if (ANIM.reported) return;
+  if (OFF.mode === 'worker') {
+    void frameCounts().then((c) => rateLine(c.frames, c.draws, c.s));
+    return;
+  }
+  if (ANIM.t0 == null) return;
+  rateLine(ANIM.frames, ANIM.draws, (nowMs() - ANIM.t0) / 1000);
+}
+
+function rateLine(frames: number, draws: number, s: number | null): void {
+  if (ANIM.reported || frames < 1 || s == null || !(s > 0.2)) return;
   ANIM.reported = true;
-  console.log('voicebar anim: ' + ANIM.frames + ' frames / ' + ANIM.draws + ' blits in ' + s.toFixed(1) + 's = ' + (ANIM.frames / s).toFixed(1) + 'fps');
+  console.log('voicebar anim: ' + frames + ' frames / ' + draws + ' blits in ' + s.toFixed(1) + 's = ' + (frames / s).toFixed(1) + 'fps');
 }
 
 // ── the retirement ──────────────────────────────────────────────────────────

@@ -11,6 +11,8 @@ import { fakeProxy, freshVoice, voiceCar } from './testkit';
 import { runVoiceTurn } from './turn';
 import { voiceBarCancel } from './bar';
 import { logTurn } from './log';
+import { clearForTest, lendForTest } from '../shell/lend';
+import { VOICE_ACTION_BLOCK } from './points';
 
 const ANSWER = { heard: 'افتح نافذة السائق', actions: [{ id: 'window_lf_1' }], confidence: 0.92, say: 'تم' };
 const SILENT = 'لم أسمع صوتاً — اقترب من الميكروفون';
@@ -146,6 +148,40 @@ describe('the exits', () => {
     expect(stage).toHaveBeenCalledOnce();
     expect(stage.mock.calls[0][1]).toEqual(ANSWER);
     expect(lines).toEqual([['تم فتح نافذة السائق\u2068 · سحابي (OpenRouter)\u2069', false]]);
+  });
+
+  it.each([
+    ['a spoken turn', undefined],
+    ['a typed turn', 'افتح نافذة السائق'],
+  ])('%s: the microphone is asked, and the road warmed, before the table is built; the table is this turn’s once the answer is read', async (_n, preset) => {
+    const seen: string[] = [];
+    lendForTest(VOICE_ACTION_BLOCK, 'probe', {
+      at: 99,
+      build: () => {
+        seen.push('table after ' + host.calls.filter((c) => c.op === 'micRecordAsync').length + ' mic');
+        return { probe_1: { ar: 'مجس' } };
+      },
+    });
+    let offered: unknown;
+    stage.mockImplementation(async (ui: VoiceUi) => {
+      offered = VOICE.VOICE_ACTIONS.probe_1;
+      ui.say('تم', false);
+    });
+    try {
+      const p = runVoiceTurn(sink(), preset);
+      // The press's own task builds nothing.
+      await Promise.resolve();
+      expect(seen).toEqual([]);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(seen).toHaveLength(1);
+      expect(seen[0]).toBe('table after ' + (preset ? 0 : 1) + ' mic');
+      await vi.advanceTimersByTimeAsync(40000);
+      await p;
+    } finally {
+      clearForTest(VOICE_ACTION_BLOCK);
+    }
+    expect(offered).toEqual({ ar: 'مجس' });
+    expect(seen).toHaveLength(1);
   });
 
   it('a preset sentence opens no microphone, rings no tone, asks the cloud as text and logs test and said', async () => {

@@ -135,11 +135,12 @@ export async function runVoiceTurnInner(ui: VoiceUi, presetText?: string | null)
 async function turnBody(ui: VoiceUi): Promise<void> {
   const V = VOICE;
   const isText = V.VOICE_TEST;
-  // The table's own blocks load at the first turn; the build itself awaits nothing.
+  // The table's own blocks load soon after the start, so a press finds them
+  // there; the build itself awaits nothing.
   await voiceActionsReady();
   applyProfile();
-  V.VOICE_ACTIONS = buildVoiceActions();
   if (DEVICE_MODE && !PROFILE) {
+    V.VOICE_ACTIONS = buildVoiceActions();
     const detail = 'car=' + (sget(CAR_KEY) || '-') + ' confirmed=' + (carConfirmed() ? 1 : 0) + ' actions=' + Object.keys(V.VOICE_ACTIONS).length;
     logTurn('noprofile', { detail });
     say(VOICE_MSG_NOPROFILE, true);
@@ -150,18 +151,26 @@ async function turnBody(ui: VoiceUi): Promise<void> {
     return;
   }
   const local = voiceName('VOICE_LOCAL');
-  voiceWarm();
   if (local.voiceLocalOn()) nativeCall('asrWarm', [], undefined);
   voicePhase('listening');
   ui.listening();
   if (V.VOICE_CANCELLED) return logTurn('cancelled');
 
   const recording = isText ? Promise.resolve(TEXT_CLIP) : recordOnce();
-  // The prompt's texts and the on-car matcher load while the driver speaks, never
-  // before the microphone: the local decision, synchronous, finds the matcher there,
-  // readied against this turn's table when the car may decide the clip itself.
+  // The road to the voice service opens while the driver speaks: its request is made after the microphone was asked.
+  voiceWarm();
+  // The table, the prompt's texts and the on-car matcher are made while the
+  // driver speaks, never before the microphone: nothing reads the table before
+  // the recording has ended, and the local decision, synchronous, finds the
+  // matcher there. The build is a task of its own, so the listening look is
+  // not held behind it.
+  const table = tableSoon();
+  // A build that throws fails the turn only once the recording is worth understanding.
+  table.catch(() => undefined);
   voicePromptSoon();
-  understandingSoon(!isText && (local.voiceLocalOn() || local.voiceLocalBuilt()) ? V.VOICE_ACTIONS : null);
+  // The on-car matcher loads now, and is readied against this turn's table once it is built, when the car may decide the clip itself.
+  understandingSoon();
+  if (!isText && (local.voiceLocalOn() || local.voiceLocalBuilt())) table.then((t) => understandingSoon(t), () => undefined);
   const rec = await recording;
   voicePhase('thinking');
   ui.thinking();
@@ -192,9 +201,23 @@ async function turnBody(ui: VoiceUi): Promise<void> {
     chime('recognition_end');
   }
 
+  V.VOICE_ACTIONS = await table;
   const ans = await understood(isText, b64);
   if (ans === 'ended') return;
   await VOICE_STAGES.answer(V.VOICE_UI ?? ui, ans, logTurn);
+}
+
+/** This turn's action table, built in a task of its own after the one that opened the microphone. */
+function tableSoon(): Promise<ReturnType<typeof buildVoiceActions>> {
+  return new Promise((done, fail) => {
+    setTimeout(() => {
+      try {
+        done(buildVoiceActions());
+      } catch (e) {
+        fail(e);
+      }
+    }, 0);
+  });
 }
 
 /** The road: the on-car answer, the local-only refusal, or the cloud's; 'ended' when the turn ended here. */

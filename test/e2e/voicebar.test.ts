@@ -74,11 +74,16 @@ const textIs = (bar: Frame, want: string | RegExp, timeout = 15000) =>
 const hidden = (page: Page) => page.waitForFunction(() => getComputedStyle(document.getElementById('simbar')!).visibility === 'hidden', undefined, { timeout: 8000 });
 const daemonLines = (page: Page, re: string) => page.evaluate((r) => (window as unknown as { __sim: { daemon: { lines: string[] } } }).__sim.daemon.lines.filter((l) => new RegExp(r).test(l)), re);
 const records = (page: Page) => page.evaluate(() => (window as unknown as { __sim: { calls: Array<{ op: string; args: unknown[] }> } }).__sim.calls.filter((c) => c.op === 'logLine').map((c) => JSON.parse(String(c.args[0])).outcome as string));
-/** The glyph surface holds ink: the animation has drawn a picture on it. */
+/** The glyph surface holds ink: the animation has drawn a picture on it (read through a copy: the drawing worker may own the surface). */
 const glyphInk = (bar: Frame) =>
   bar.evaluate(() => {
     const c = document.querySelector('#vbar .vglyph') as HTMLCanvasElement;
-    const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+    const copy = document.createElement('canvas');
+    copy.width = c.width;
+    copy.height = c.height;
+    const g = copy.getContext('2d')!;
+    g.drawImage(c, 0, 0);
+    const d = g.getImageData(0, 0, c.width, c.height).data;
     let ink = 0;
     for (let i = 3; i < d.length; i += 4) if (d[i] > 0) ink++;
     return ink;
