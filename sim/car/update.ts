@@ -12,7 +12,7 @@
 import { registerVerb, Daemon } from './daemon';
 import { publishedFiles, PublishedFile, STORE_SIM } from '../services/catalog';
 import { betaBuildOf, FEED_SIM, feedFiles } from '../services/feeds';
-import { joinPieces, servedPath, sha256Hex } from '../services/objects';
+import { readWhole, servedPath, sha256Hex } from '../services/objects';
 
 export interface UpdCfg {
   /** UPDSTAT looks a download takes on the deterministic road (default 4); given on the page's own host, it asks for that road. */
@@ -85,15 +85,7 @@ async function fetchAndCheck(d: Daemon, u: Upd, url: string, sha: string): Promi
       u.verdict = 'http ' + r.status;
       return;
     }
-    const parts: Uint8Array[] = [];
-    const reader = r.body.getReader();
-    for (;;) {
-      const step = await reader.read();
-      if (step.done) break;
-      parts.push(step.value);
-      u.got += step.value.length;
-    }
-    const out = joinPieces(parts, u.got);
+    const out = await readWhole(r.body, (n) => (u.got += n));
     if (u.sentTotal && out.length !== u.sentTotal) {
       u.verdict = 'size ' + out.length + ' != ' + u.sentTotal;
       return;

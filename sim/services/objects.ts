@@ -97,6 +97,21 @@ export function joinPieces(parts: Uint8Array[], total: number): Uint8Array<Array
   return out;
 }
 
+/** A reply's whole body as one run of bytes, telling `got` of each piece as it comes (a progress the caller shows). */
+export async function readWhole(body: ReadableStream<Uint8Array>, got: (n: number) => void): Promise<Uint8Array<ArrayBuffer>> {
+  const parts: Uint8Array[] = [];
+  let total = 0;
+  const reader = body.getReader();
+  for (;;) {
+    const step = await reader.read();
+    if (step.done) break;
+    parts.push(step.value);
+    total += step.value.length;
+    got(step.value.length);
+  }
+  return joinPieces(parts, total);
+}
+
 /** The SHA-256 of the bytes (WebCrypto) in lower-case hexadecimal. */
 export async function sha256Hex(bytes: Uint8Array<ArrayBuffer>): Promise<string> {
   const buf = await crypto.subtle.digest('SHA-256', bytes);

@@ -15,7 +15,7 @@
 import type { HostCtx } from '../types';
 import { pkgTable } from '../../car/update';
 import { FEED_SIM, feedFiles, SELF_PKG } from '../../services/feeds';
-import { joinPieces, servedPath, sha256Hex } from '../../services/objects';
+import { readWhole, servedPath, sha256Hex } from '../../services/objects';
 
 export interface SelfUpdCfg {
   startReply?: string;
@@ -46,15 +46,7 @@ async function fetchAndCheck(job: Job, origin: string, ownHost: string, url: str
       job.verdict = 'http ' + r.status;
       return;
     }
-    const parts: Uint8Array[] = [];
-    const reader = r.body.getReader();
-    for (;;) {
-      const step = await reader.read();
-      if (step.done) break;
-      parts.push(step.value);
-      job.got += step.value.length;
-    }
-    const out = joinPieces(parts, job.got);
+    const out = await readWhole(r.body, (n) => (job.got += n));
     if (size && out.length < size) job.verdict = 'short ' + out.length + ' < ' + size;
     else if (size && out.length !== size) job.verdict = 'size ' + out.length + ' != ' + size;
     else job.verdict = sha && (await sha256Hex(out)) !== sha.toLowerCase() ? 'sha mismatch' : '';
