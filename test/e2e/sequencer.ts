@@ -6,7 +6,9 @@
 // missing there starts first, since its time is unknown.
 import { readFileSync } from 'node:fs';
 import { basename } from 'node:path';
-import { BaseSequencer, type TestSpecification } from 'vitest/node';
+import { BaseSequencer } from 'vitest/node';
+
+type Files = Parameters<BaseSequencer['sort']>[0];
 
 const SECONDS: Record<string, number> = JSON.parse(readFileSync(new URL('./durations.json', import.meta.url), 'utf8'));
 
@@ -16,7 +18,7 @@ export function longestFirst<T>(files: T[], nameOf: (f: T) => string, seconds: R
 }
 
 export default class LongestFirst extends BaseSequencer {
-  override async sort(files: TestSpecification[]): Promise<TestSpecification[]> {
+  override async sort(files: Files): Promise<Files> {
     return longestFirst(files, (f) => basename(f.moduleId));
   }
 }
