@@ -5,7 +5,16 @@ import { defineConfig } from 'vitest/config';
 // test/node-files.txt touch none and run in plain Node, which spares each of
 // them a DOM's set-up (most of a small file's time). A listed file that comes
 // to need the DOM fails loudly on its first `document`: take it off the list.
-const NODE_FILES = readFileSync(new URL('./test/node-files.txt', import.meta.url), 'utf8').split('\n').map((l) => l.trim()).filter(Boolean);
+const list = (name: string) => readFileSync(new URL('./test/' + name, import.meta.url), 'utf8').split('\n').map((l) => l.trim()).filter(Boolean);
+const NODE_FILES = list('node-files.txt');
+// The DOM files run each in a fresh VM context inside a reused worker: the
+// DOM library and the test runner load once per worker, not once per file,
+// which was most of the DOM files' cost. The files listed in
+// test/fork-files.txt lean on Node's own realm (its web crypto, its arrays
+// and errors meeting the test's checks as the same kind) and keep a fresh
+// process each: a DOM file that fails only in a context goes on that list.
+const FORK_FILES = list('fork-files.txt');
+const DOM = ['src/**/*.test.ts', 'sim/**/*.test.ts', 'scripts/**/*.test.ts'];
 
 const shared = {
   setupFiles: ['test/parts.ts'],
@@ -20,9 +29,8 @@ export default defineConfig({
   test: {
     projects: [
       { test: { ...shared, name: 'node', include: NODE_FILES, environment: 'node' } },
-      {
-        test: { ...shared, name: 'dom', include: ['src/**/*.test.ts', 'sim/**/*.test.ts', 'scripts/**/*.test.ts'], exclude: [...NODE_FILES, '**/node_modules/**'], environment: 'jsdom' },
-      },
+      { test: { ...shared, name: 'dom', include: DOM, exclude: [...NODE_FILES, ...FORK_FILES, '**/node_modules/**'], environment: 'jsdom', pool: 'vmForks' } },
+      { test: { ...shared, name: 'dom-own', include: FORK_FILES, environment: 'jsdom' } },
     ],
   },
 });
