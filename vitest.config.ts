@@ -11,8 +11,10 @@ const NODE_FILES = list('node-files.txt');
 // DOM library and the test runner load once per worker, not once per file,
 // which was most of the DOM files' cost. The files listed in
 // test/fork-files.txt lean on Node's own realm (its web crypto, its arrays
-// and errors meeting the test's checks as the same kind) and keep a fresh
-// process each: a DOM file that fails only in a context goes on that list.
+// and errors meeting the test's checks as the same kind), or start work that
+// can end after their last test, when the context is already closed: they
+// keep a fresh process each. A DOM file that fails only in a context goes on
+// that list.
 const FORK_FILES = list('fork-files.txt');
 const DOM = ['src/**/*.test.ts', 'sim/**/*.test.ts', 'scripts/**/*.test.ts'];
 
