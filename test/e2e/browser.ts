@@ -24,18 +24,27 @@ import { speedTestRoute } from '../../sim/services/speedtest';
 const SERVICES: Route[] = [catalogRoute, geocoderRoute, quranRoute, adhkarArchiveRoute, paperDropRoute, nuvLinkRoute, voiceProxyRoute, feedsRoute, betaRoute, speedTestRoute, cabinUpRoute];
 
 /**
- * Tests reach nothing beyond 127.0.0.1: a request to any other host is cut and
- * noted, and the rig's close fails naming it.
+ * Tests reach nothing beyond 127.0.0.1. The browser sends every other address
+ * to a proxy that is not there (`LOOPBACK_ONLY`: chromium never proxies the
+ * loopback, so the test server is reached directly), so nothing leaves the
+ * machine; each such request and web socket is noted, and the rig's close
+ * fails naming it. Watching is enough: a route on every request would hold
+ * each one for a round trip to the test process, which doubled the work of a
+ * page load.
  */
-export async function keepLoopback(context: BrowserContext, outside: string[]): Promise<void> {
-  await context.route(
-    (u) => /^(https?|wss?):$/.test(u.protocol) && u.hostname !== '127.0.0.1',
-    (route) => {
-      outside.push(route.request().url());
-      return route.abort('blockedbyclient');
-    },
-  );
+export function keepLoopback(context: BrowserContext, outside: string[]): void {
+  const note = (url: string) => {
+    const u = new URL(url);
+    if (/^(https?|wss?):$/.test(u.protocol) && u.hostname !== '127.0.0.1') outside.push(url);
+  };
+  context.on('request', (r) => note(r.url()));
+  const sockets = (p: Page) => p.on('websocket', (ws) => note(ws.url()));
+  context.pages().forEach(sockets);
+  context.on('page', sockets);
 }
+
+/** Chromium's flags that send everything but the loopback to a closed port. */
+export const LOOPBACK_ONLY = ['--proxy-server=http://127.0.0.1:9', '--proxy-bypass-list=127.0.0.1'];
 
 function failOutside(outside: string[]): void {
   if (outside.length) throw new Error('requests left 127.0.0.1: ' + [...new Set(outside)].slice(0, 5).join(', '));
@@ -141,14 +150,14 @@ export async function launch(o: { full?: boolean; faces?: Faces } = {}): Promise
     executablePath: chromiumPath(o.full),
     headless: true,
     env: facesEnv(faces),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...LOOPBACK_ONLY],
   });
   const outside: string[] = [];
   OUTSIDE.set(browser, outside);
   const newContext = browser.newContext.bind(browser);
   browser.newContext = async (o) => {
     const ctx = await newContext(o);
-    await keepLoopback(ctx, outside);
+    keepLoopback(ctx, outside);
     await ctx.addInitScript(recordingsAsked);
     await ctx.addInitScript(railNamesSeen);
     // The own update looks by itself 15 s after start, also on a plain browser
