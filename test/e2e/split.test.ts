@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { rig, Rig } from './browser';
 import { openCar } from './carfixture';
-import { choose, toSplit } from './split.kit';
+import { choose, pickCard, toSplit } from './split.kit';
 
 type Call = { op: string; args: unknown[] };
 type SimWin = Window & { __sim: { calls: Call[] } };
@@ -61,7 +61,7 @@ describe('the split screen on the simulated head unit', () => {
     expect(cards.every(([n, , pic]) => n && pic)).toBe(true);
     expect(cards.map(([, , , note]) => note)).not.toContain('MAP');
     expect(cards.filter(([n]) => n === 'Waze').map(([, p]) => p)).toEqual(['com.waze', 'com.waze.beta']);
-    await page.locator('#splitchooser .spapp', { hasText: 'Waze' }).first().click();
+    await pickCard(page, 'Waze', false);
     await choose(page, 'left', 'Netflix');
     expect(await page.textContent('#splitstart .spline')).toBe('الكبير: Waze  ·  الصغير: Netflix');
     await r.shot(page, 'split-reserved-1920');
