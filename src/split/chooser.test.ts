@@ -141,6 +141,25 @@ describe('the chooser', () => {
     expect(html).toContain('لا يوجد ما يمكن عرضه على هذه السيارة.');
   });
 
+  it('opens at the top of the list, wherever the last pick left it', () => {
+    // As in a browser: a box that is not drawn keeps its offset and ignores a new one.
+    let top = 0;
+    Object.defineProperty(ch(), 'scrollTop', {
+      configurable: true,
+      get: () => (ch().classList.contains('hidden') ? 0 : top),
+      set: (v: number) => {
+        if (!ch().classList.contains('hidden')) top = v;
+      },
+    });
+    splitChooserOpen('left');
+    ch().scrollTop = 300;
+    pointer(card('com.music.app'), 'pointerdown', 5, 5);
+    pointer(card('com.music.app'), 'pointerup', 5, 5);
+    expect(splitSide.left.pkg).toBe('com.music.app');
+    splitChooserOpen('right');
+    expect(ch().scrollTop).toBe(0);
+  });
+
   it('a seam drag carries an open chooser with its region and keeps its scroll', () => {
     splitChooserOpen('right');
     ch().scrollTop = 40;

@@ -145,9 +145,10 @@ export function splitChooserOpen(side: string): void {
   ch.dataset.side = s;
   shownList = splitChooserApps();
   ch.innerHTML = splitChooserHTML(s, shownList);
-  ch.scrollTop = 0;
   ch.classList.remove('hidden');
   splitPlace();
+  // Only once shown: a hidden box keeps the offset the last pick left and ignores a new one.
+  ch.scrollTop = 0;
   splitChooserWire();
   splitPresetsRender();
   splitCountRender();

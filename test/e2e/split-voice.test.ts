@@ -9,33 +9,35 @@ import { voiceStage } from './voicekit';
 import { barOf, barTurn, glass, NETFLIX, setSim, WAZE, YT } from './splitvoice.kit';
 
 const s = voiceStage();
+const FAST = { clock: true };
 
 describe('the split by voice from the floating bar', () => {
   it('a Denza B8 at 1920 in Arabic, dark: two named apps with sides, three, the same again, a replacement, a close; a refused region; a launcher never brought forward', async () => {
-    const page = await openPage(s(), { car: 'denza_b8', sim: { barService: true, micMs: 300, unitApps: 'full', missing: ['splitFull'] } });
+    // On Playwright's clock, running with the real one: the bar's linger after each verdict is run through, not waited.
+    const page = await openPage(s(), { car: 'denza_b8', clockAt: Date.now(), sim: { barService: true, micMs: 300, unitApps: 'full', missing: ['splitFull'] } });
     const bar = await barOf(page);
     const said = 'حط على اليمين يوتيوب وعلى الشمال الويز';
-    expect(await barTurn(page, bar, said, { id: 'split_apps', text: 'يوتيوب|الويز|اليمين|الشمال' }, 'bar-two-1920')).toBe('قسمت الشاشة: YouTube في الجانب الأيمن وWaze في الجانب الأيسر');
+    expect(await barTurn(page, bar, said, { id: 'split_apps', text: 'يوتيوب|الويز|اليمين|الشمال' }, 'bar-two-1920', FAST)).toBe('قسمت الشاشة: YouTube في الجانب الأيمن وWaze في الجانب الأيسر');
     expect(await glass(page)).toEqual([WAZE, YT]);
     expect(await page.isVisible('#scr_split')).toBe(true);
 
-    expect(await barTurn(page, bar, 'نفس الشي', { id: 'split_apps', text: 'اليوتيوب|Waze|يمين|' }, 'bar-same-1920')).toBe('التقسيم مفتوح بالفعل: YouTube في الجانب الأيمن وWaze في الجانب الأيسر');
+    expect(await barTurn(page, bar, 'نفس الشي', { id: 'split_apps', text: 'اليوتيوب|Waze|يمين|' }, 'bar-same-1920', FAST)).toBe('التقسيم مفتوح بالفعل: YouTube في الجانب الأيمن وWaze في الجانب الأيسر');
     expect(await glass(page)).toEqual([WAZE, YT]);
 
-    expect(await barTurn(page, bar, 'ثلاثة', { id: 'split_apps3', text: 'نتفليكس|يوتيوب|ويز|||' }, 'bar-three-1920')).toBe('قسمت الشاشة: Netflix في القسم الأيمن وYouTube في القسم الأوسط وWaze في القسم الأيسر');
+    expect(await barTurn(page, bar, 'ثلاثة', { id: 'split_apps3', text: 'نتفليكس|يوتيوب|ويز|||' }, 'bar-three-1920', FAST)).toBe('قسمت الشاشة: Netflix في القسم الأيمن وYouTube في القسم الأوسط وWaze في القسم الأيسر');
     expect(await glass(page)).toEqual([WAZE, YT, NETFLIX]);
 
-    expect(await barTurn(page, bar, 'اقفل التقسيم', { id: 'split_close' }, 'bar-close-1920')).toBe('أغلقت التقسيم');
+    expect(await barTurn(page, bar, 'اقفل التقسيم', { id: 'split_close' }, 'bar-close-1920', FAST)).toBe('أغلقت التقسيم');
     expect(await glass(page)).toEqual([]);
 
     await setSim(page, 'split', { open: { [WAZE]: 'ERR refused' } });
-    expect(await barTurn(page, bar, 'يوتيوب وويز', { id: 'split_apps', text: 'يوتيوب|ويز||' }, 'bar-refused-1920')).toBe('لم يفتح Waze في الجانب الأيسر');
+    expect(await barTurn(page, bar, 'يوتيوب وويز', { id: 'split_apps', text: 'يوتيوب|ويز||' }, 'bar-refused-1920', FAST)).toBe('لم يفتح Waze في الجانب الأيسر');
     expect(await glass(page)).toEqual([YT]);
     await setSim(page, 'split', {});
-    expect(await barTurn(page, bar, 'اقفل التقسيم', { id: 'split_close' }, 'bar-close2-1920')).toBe('أغلقت التقسيم');
+    expect(await barTurn(page, bar, 'اقفل التقسيم', { id: 'split_close' }, 'bar-close2-1920', FAST)).toBe('أغلقت التقسيم');
 
     await setSim(page, 'splitVoice', { launcher: 'never', limitMs: 2500 });
-    expect(await barTurn(page, bar, 'قسمين', { id: 'split_open_2' }, 'bar-never-1920')).toBe('الشاشة المقسومة لم تفتح في الوقت المتوقّع');
+    expect(await barTurn(page, bar, 'قسمين', { id: 'split_open_2' }, 'bar-never-1920', FAST)).toBe('الشاشة المقسومة لم تفتح في الوقت المتوقّع');
     expect(await glass(page)).toEqual([]);
     await page.context().close();
   }, 120000);

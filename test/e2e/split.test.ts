@@ -4,15 +4,17 @@
 // that refuses one side, a pane that stays black and one that never comes up.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { rig, Rig } from './browser';
+import { rig, Rig, settled } from './browser';
 import { openCar } from './carfixture';
-import { choose, toSplit } from './split.kit';
+import { choose, pickCard, toSplit } from './split.kit';
 
 type Call = { op: string; args: unknown[] };
 type SimWin = Window & { __sim: { calls: Call[] } };
 
 const calls = (page: Page, op: string) => page.evaluate((o) => (window as unknown as SimWin).__sim.calls.filter((c) => c.op === o).map((c) => c.args), op);
 const UNIT = { unitApps: 'full' };
+/** The panes come up and settle quickly: these walks are about what the glass shows, not how long an app takes. */
+const QUICK = { upMs: 100, settleMs: 100 };
 
 /** How many region cards the start bar overlaps. */
 const barCovers = (page: Page) =>
@@ -34,7 +36,7 @@ describe('the split screen on the simulated head unit', () => {
   });
 
   it('a Denza B8: two apps chosen, started, both live under the page, a seam drag, ⇄, a touch in each, ✕', async () => {
-    const page = await openCar(r, { car: 'denza_b8', sim: UNIT });
+    const page = await openCar(r, { car: 'denza_b8', sim: { ...UNIT, split: QUICK } });
     await toSplit(page);
     await r.shot(page, 'split-empty-1920');
     await page.click('#pane_right [data-choose]');
@@ -61,7 +63,7 @@ describe('the split screen on the simulated head unit', () => {
     expect(cards.every(([n, , pic]) => n && pic)).toBe(true);
     expect(cards.map(([, , , note]) => note)).not.toContain('MAP');
     expect(cards.filter(([n]) => n === 'Waze').map(([, p]) => p)).toEqual(['com.waze', 'com.waze.beta']);
-    await page.locator('#splitchooser .spapp', { hasText: 'Waze' }).first().click();
+    await pickCard(page, 'Waze', false);
     await choose(page, 'left', 'Netflix');
     expect(await page.textContent('#splitstart .spline')).toBe('الكبير: Waze  ·  الصغير: Netflix');
     await r.shot(page, 'split-reserved-1920');
@@ -71,7 +73,7 @@ describe('the split screen on the simulated head unit', () => {
     await page.click('#split_go');
     await page.waitForSelector('#pane_left.live');
     await page.waitForSelector('#pane_right.live');
-    await page.waitForTimeout(500);
+    await settled(page);
     await r.shot(page, 'split-live-1920');
     const opened = await calls(page, 'splitOpen');
     expect(opened.map((a) => a[0])).toEqual(['com.waze', 'com.netflix.mediaclient']);
@@ -111,7 +113,7 @@ describe('the split screen on the simulated head unit', () => {
 
   it('a Leopard 8 2026 UI6 in English with a light theme at 1280x720: one side refused, a pane left black', async () => {
     await r.context.pages()[0]?.setViewportSize({ width: 1280, height: 720 });
-    const page = await openCar(r, { car: 'l8_2026_ui6', lang: 'en', store: { 'vesk.theme': 'ivory' }, sim: { ...UNIT, split: { open: { 'com.waze': 'ERR refused' }, black: ['com.netflix.mediaclient'] } } });
+    const page = await openCar(r, { car: 'l8_2026_ui6', lang: 'en', store: { 'vesk.theme': 'ivory' }, sim: { ...UNIT, split: { ...QUICK, open: { 'com.waze': 'ERR refused' }, black: ['com.netflix.mediaclient'] } } });
     await page.setViewportSize({ width: 1280, height: 720 });
     await toSplit(page);
     await choose(page, 'right', 'Waze');
@@ -122,14 +124,14 @@ describe('the split screen on the simulated head unit', () => {
     await page.waitForFunction(() => (document.getElementById('toast')?.textContent ?? '').includes('Service unavailable'), undefined, { timeout: 5000 }).catch(() => undefined);
     expect(await page.textContent('#pane_right')).toContain('Change');
     expect(await page.isVisible('#splitstart')).toBe(true);
-    await page.waitForTimeout(300);
+    await settled(page);
     await r.shot(page, 'split-refused-black-en-light-1280');
     expect(r.errors).toEqual([]);
     await page.close();
   });
 
   it('a pane that never comes up keeps its opening card, at 1024x600', async () => {
-    const page = await openCar(r, { car: 'denza_b8', store: { 'vesk.theme': 'pearl' }, sim: { ...UNIT, split: { never: ['com.waze'] } } });
+    const page = await openCar(r, { car: 'denza_b8', store: { 'vesk.theme': 'pearl' }, sim: { ...UNIT, split: { ...QUICK, never: ['com.waze'] } } });
     await page.setViewportSize({ width: 1024, height: 600 });
     await toSplit(page);
     await choose(page, 'right', 'Waze');

@@ -4,6 +4,7 @@
 import type { Frame, Page } from 'playwright-core';
 import { RESULTS } from './browser';
 import { voiceProxyScript } from '../../sim/services/voiceproxy';
+import { FADE_MS, LINGER_MS } from '../../src/voice/barview';
 
 /** The road the answer came by, which the bar and the toast add to every line. */
 export const TAIL = /\u2068 · (سحابي|cloud) \(OpenRouter\)\u2069$/;
@@ -23,8 +24,12 @@ export async function barOf(page: Page): Promise<Frame> {
   return page.frames().find((f) => f.url().includes('#voicebar'))!;
 }
 
-/** One turn from the bar: the sentence said, the model's one action, the bar's last line. */
-export async function barTurn(page: Page, bar: Frame, said: string, action: { id: string; text?: string }, shot: string): Promise<string> {
+/**
+ * One turn from the bar: the sentence said, the model's one action, the bar's
+ * last line. `clock`: the page runs on Playwright's clock, and the bar's
+ * linger and fade after the verdict are run through at once rather than waited.
+ */
+export async function barTurn(page: Page, bar: Frame, said: string, action: { id: string; text?: string }, shot: string, o: { clock?: boolean } = {}): Promise<string> {
   voiceProxyScript({ [said]: { heard: said, actions: [action], confidence: 0.93, say: 'تم' } });
   await page.evaluate((t) => (window as unknown as SimWin).__sim.say(t), said);
   const n = await page.evaluate(() => (window as unknown as SimWin).__sim.calls.filter((c) => c.op === 'logLine').length);
@@ -34,6 +39,7 @@ export async function barTurn(page: Page, bar: Frame, said: string, action: { id
   const text = (await bar.evaluate(() => document.querySelector('#vbar .vtext')?.textContent ?? '')).replace(TAIL, '');
   await page.screenshot({ path: RESULTS + 'split-voice-' + shot + '.png' });
   // The bar retires before the next press.
+  if (o.clock) await page.clock.runFor(LINGER_MS + FADE_MS);
   await page.waitForFunction(() => getComputedStyle(document.getElementById('simbar')!).visibility === 'hidden', undefined, { timeout: 15000 });
   return text;
 }

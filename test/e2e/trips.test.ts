@@ -36,6 +36,14 @@ async function openTrips(r: Rig, o: Open): Promise<Page> {
   return page;
 }
 
+/** Back to the car screen and into trips again from the rail: the screen as a fresh entry draws it. */
+async function reenter(page: Page, lang: 'ar' | 'en'): Promise<void> {
+  await page.click('#tiles .tile[data-go="car"]');
+  await page.waitForSelector('#scr_car:not(.hidden)');
+  await page.locator('#tiles .tile[aria-label*="' + (lang === 'en' ? 'Trips & cost' : 'الرحلات والتكلفة') + '"]').click();
+  await page.waitForSelector('#scr_trips:not(.hidden) #vlbody .vlpanes');
+}
+
 const text = (page: Page, sel: string) => page.$eval(sel, (e) => (e as HTMLElement).innerText).catch(() => '');
 // English texts come wrapped in direction isolates.
 const bare = (s: string) => s.replace(/[\u2066-\u2069]/g, '');
@@ -81,20 +89,35 @@ const LOOKS: Open[] = [
 ];
 
 describe('the trips screen as a driver sees it', () => {
-  for (const size of SIZES) {
-    describe(size.width + 'x' + size.height, () => {
-      let r: Rig;
-      beforeAll(async () => {
-        r = await rig(size);
-      });
+  // One page per look, loaded at the widest glass; each narrower glass is the
+  // same page resized and the screen entered anew from the rail (which forgets
+  // the open trip and draws both halves again), so each size is drawn and
+  // measured on its own without another load of the whole app.
+  let r: Rig;
+  beforeAll(async () => {
+    r = await rig(SIZES[0]);
+  });
+  afterAll(async () => {
+    await r.close();
+  });
+
+  for (const o of LOOKS) {
+    describe([o.bench ? 'bench' : 'sim', o.car, o.lang, o.theme].join(' '), () => {
+      let page: Page | null = null;
       afterAll(async () => {
-        await r.close();
+        await page?.close();
       });
 
-      for (const o of LOOKS) {
+      for (const size of SIZES) {
         const name = ['trips', o.bench ? 'bench' : 'sim', o.car.slice(0, 2), o.lang, o.theme, size.width + 'x' + size.height].join('-');
         it(name, async () => {
-          const page = await openTrips(r, o);
+          if (!page) {
+            page = await openTrips(r, o);
+            await page.setViewportSize(size);
+          } else {
+            await page.setViewportSize(size);
+            await reenter(page, o.lang);
+          }
           const rows = await page.locator('.vltrips .vlrow').count();
           expect(rows).toBe(o.bench ? 23 : 5);
           // Open the third trip: a closed one with figures and samples.
@@ -119,7 +142,6 @@ describe('the trips screen as a driver sees it', () => {
           await page.locator('.vlfold summary').click();
           await r.shot(page, name + '-fold');
           expect(r.errors).toEqual([]);
-          await page.close();
         });
       }
     });
