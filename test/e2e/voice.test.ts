@@ -77,17 +77,23 @@ describe('the chip runs its own turn when the bar cannot open', () => {
     await page.context().close();
   });
 
+  // The two attempts' cuts run on the page's clock: each is moved past once its
+  // request has reached the stand-in, which holds both far longer.
   it('slow past both attempts: the service unreached after 30 s', async () => {
-    const page = await openPage(s, { car: 'icar_v27', sim: { ...BAR_ERR, micMs: 300 } });
+    const page = await openPage(s, { car: 'icar_v27', clockAt: Date.now(), sim: { ...BAR_ERR, micMs: 300 } });
     voiceProxyFaults({ kind: 'slow', ms: 40000 }, { kind: 'slow', ms: 40000 });
+    const real = () => voiceArrivals.filter((a) => !a.warm);
     await page.click('#micchip');
-    await toastOf(page, /^تعذّر الوصول للخدمة الصوتية/, 45000);
-    const real = voiceArrivals.filter((a) => !a.warm);
-    expect(real.map((a) => a.headers['x-voice-budget-ms'])).toEqual(['15000', expect.stringMatching(/^1[45]\d{3}$/)]);
+    await expect.poll(() => real().length, { timeout: 15000 }).toBe(1);
+    await page.clock.fastForward(15000);
+    await expect.poll(() => real().length, { timeout: 15000 }).toBe(2);
+    await page.clock.fastForward(15000);
+    await toastOf(page, /^تعذّر الوصول للخدمة الصوتية/);
+    expect(real().map((a) => a.headers['x-voice-budget-ms'])).toEqual(['15000', expect.stringMatching(/^1[45]\d{3}$/)]);
     const [rec] = await logLines(page);
     expect(String(rec.detail)).toMatch(/^try1 timeout 15000ms/);
     await page.context().close();
-  }, 60000);
+  });
 
   it('on an English panel no toast shows Arabic', async () => {
     const page = await openPage(s, { car: 'l5_2026_ui6', lang: 'en', theme: 'pearl', w: 1024, h: 600, sim: { ...BAR_ERR, micMs: 300 } });
