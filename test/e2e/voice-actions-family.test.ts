@@ -3,9 +3,8 @@
 // the car normal, contradicting, its reading silent, the tab's voice switch
 // off, and the English page: the line, its record in the host's voice log.
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import { openPage, RESULTS } from './browser';
-import { chipTurn, voiceStage } from './voicekit';
+import { clockThroughTurn, chipTurn, voiceStage } from './voicekit';
 import { voiceProxyScript, type Answer } from '../../sim/services/voiceproxy';
 
 const s = voiceStage();
@@ -59,22 +58,13 @@ const SIZES: Array<[number, number, 'dark' | 'light']> = [
   [1024, 600, 'dark'],
 ];
 
-type Calls = { __sim: { calls: Array<{ op: string; args: unknown[] }> } };
-
-/** Once the model's plan is in, the page's clock runs a second at a time, every timer in its order, until the turn has its record. */
-async function runOut(page: Page, base: number): Promise<void> {
-  await page.waitForFunction((from) => (window as unknown as Calls).__sim.calls.slice(from).some((c) => c.op === 'logLine' || (c.op === 'logApp' && String(c.args[0]).startsWith('voice: plan '))), base, { timeout: 30000 });
-  const ended = () => page.evaluate((from) => (window as unknown as Calls).__sim.calls.slice(from).some((c) => c.op === 'logLine'), base);
-  for (let i = 0; i < 120 && !(await ended()); i++) await page.clock.runFor(1000);
-}
-
 describe('spoken commands end to end through the chip', () => {
   it.each(Object.keys(SPOKEN).map((k, i) => [k, ...SIZES[i % SIZES.length]] as const))('%s (%ix%i, %s)', async (name, w, h, theme) => {
     const c = SPOKEN[name];
     const page = await openPage(s(), { car: c.car, w, h, lang: c.lang, ...(theme === 'light' ? { theme: 'pearl' } : {}), clockAt: Date.now(), store: c.store, sim: { ...BAR_ERR, micSay: c.said, ...c.sim } });
     plan(c.said, c.actions);
     const base = await page.evaluate(() => (window as unknown as { __sim: { calls: unknown[] } }).__sim.calls.length);
-    const t = await chipTurn(page, BAR_NOTE, () => runOut(page, base));
+    const t = await chipTurn(page, BAR_NOTE, () => clockThroughTurn(page, base));
     // What the car was told: daemon lines, and the in-process road's writes in the same words.
     const told = await page.evaluate((from) => {
       const w = window as unknown as { __sim: { calls: Array<{ op: string; args: unknown[] }> } };
