@@ -77,8 +77,14 @@ const textIs = (bar: Frame, want: string | RegExp, timeout = 15000) =>
     want instanceof RegExp ? { re: want.source, eq: '' } : { re: '', eq: want },
     { timeout },
   );
-/** The capture a turn holds open until the test moves the page's clock past it, so every look of the listening bar is taken while it listens. */
-const HELD_MS = 12000;
+/**
+ * A capture this long is held open until the test ends it with its clip, so
+ * every look of the listening bar is taken while it listens (short of the
+ * turn's own 23 s limit on the capture).
+ */
+const HELD_MS = 20000;
+/** Ends the capture in flight with its clip. The page's clock is not moved for it: the bar's window would move on too and show the slow-service line. */
+const release = async (page: Page) => expect(await page.evaluate(() => (window as unknown as { __sim: { micRelease(): boolean } }).__sim.micRelease())).toBe(true);
 /** The bar's asks to be retired so far. */
 const dones = (page: Page) => page.evaluate(() => (window as unknown as { __sim: { calls: Array<{ op: string }> } }).__sim.calls.filter((c) => c.op === 'VeskBar.done').length);
 /** Once the bar has asked to be retired (one ask more than `before`), its linger and fade are moved past on the page's clock, and it is gone. */
@@ -136,7 +142,7 @@ describe('the bar on a Leopard 8 in Arabic, 1920×720', () => {
     expect(await look(bar, page)).toMatchObject({ shown: true, cut: false, fontPx: 40, pill: 'color(srgb 0.14902 0.137255 0.196078 / 0.985)' });
     await shot(page, 'vbar-listening-ar-1920');
     // The capture ends; the stand-in takes 1.5 s to answer.
-    await page.clock.fastForward(HELD_MS);
+    await release(page);
     await textIs(bar, 'لحظة…');
     await shot(page, 'vbar-moment-ar-1920');
     // The driver's window is on this car's table: written, and told from the car's answer.
@@ -164,7 +170,7 @@ describe('the bar on a Leopard 8 in Arabic, 1920×720', () => {
     before = await dones(page);
     await page.click('#micchip');
     await textIs(bar, 'تفضّل…');
-    await page.clock.fastForward(HELD_MS);
+    await release(page);
     await textIs(bar, 'لحظة…');
     await bar.evaluate(() => {
       const real = Date.now.bind(Date);
@@ -192,7 +198,7 @@ describe('the bar on a Leopard 5 Ultra UI5 in English with a light theme', () =>
     // The capture ends once the bar's own effect is breathing: its reading, the cycle off, the accent, two steps down.
     const lightLines = () => daemonLines(page, '^BGET light|^BSETV (light|setting)');
     await expect.poll(async () => (await lightLines()).length, { timeout: 10000 }).toBeGreaterThanOrEqual(13);
-    await page.clock.fastForward(HELD_MS);
+    await release(page);
     // The window's verdict in English: a line of its own, after the listening and thinking lines.
     await textIs(bar, /^(?!Go ahead…|One moment…)(?!.*[\u0600-\u06FF]).+/);
     expect((await look(bar, page)).text).not.toMatch(/[\u0600-\u06FF]/);
