@@ -133,7 +133,8 @@ describe('the bar on a Leopard 8 in Arabic, 1920×720', () => {
       return !el.classList.contains('show') && !el.getAnimations().some((a) => a.playState === 'running');
     });
 
-    voiceProxyFaults({ kind: 'slow', ms: 1500 });
+    // The stand-in takes 2.5 s, so the thinking line stands long enough to be read and shot.
+    voiceProxyFaults({ kind: 'slow', ms: 2500 });
     let before = await dones(page);
     await page.click('#micchip');
     await textIs(bar, 'تفضّل…');
@@ -141,7 +142,6 @@ describe('the bar on a Leopard 8 in Arabic, 1920×720', () => {
     await expect.poll(() => glyphInk(bar)).toBeGreaterThan(500);
     expect(await look(bar, page)).toMatchObject({ shown: true, cut: false, fontPx: 40, pill: 'color(srgb 0.14902 0.137255 0.196078 / 0.985)' });
     await shot(page, 'vbar-listening-ar-1920');
-    // The capture ends; the stand-in takes 1.5 s to answer.
     await release(page);
     await textIs(bar, 'لحظة…');
     await shot(page, 'vbar-moment-ar-1920');
