@@ -14,6 +14,7 @@ import { g7PageSetPending } from './ops/g7page';
 import { ravoObject } from './ops/apps';
 import { showScreenStrip } from './strip';
 import { barObject } from './ops/bar';
+import type { SimVoiceShared } from './ops/voice';
 import { createBarService } from './barservice';
 import { createSound } from './sound';
 import { startupPass, type PkgState } from '../car/tweaks';
@@ -95,6 +96,12 @@ function launcherHost(): void {
   let barPress: (() => string) | null = null;
   const sim = Object.assign(host, {
     say: (text: string) => void (cfg.micSay = String(text)),
+    // Ends the capture in flight now with its clip; false when none is in flight.
+    micRelease: (): boolean => {
+      const release = (host.shared as SimVoiceShared).micRelease;
+      release?.();
+      return !!release;
+    },
     voiceKey: (): string | undefined => {
       host.calls.push({ op: 'voiceKey', args: [] });
       if (cfg.vtestWheel === true) {

@@ -4,7 +4,7 @@
 // off, and the English page: the line, its record in the host's voice log.
 import { describe, expect, it } from 'vitest';
 import { openPage, RESULTS } from './browser';
-import { chipTurn, voiceStage } from './voicekit';
+import { clockThroughTurn, chipTurn, voiceStage } from './voicekit';
 import { voiceProxyScript, type Answer } from '../../sim/services/voiceproxy';
 
 const s = voiceStage();
@@ -61,10 +61,10 @@ const SIZES: Array<[number, number, 'dark' | 'light']> = [
 describe('spoken commands end to end through the chip', () => {
   it.each(Object.keys(SPOKEN).map((k, i) => [k, ...SIZES[i % SIZES.length]] as const))('%s (%ix%i, %s)', async (name, w, h, theme) => {
     const c = SPOKEN[name];
-    const page = await openPage(s(), { car: c.car, w, h, lang: c.lang, ...(theme === 'light' ? { theme: 'pearl' } : {}), store: c.store, sim: { ...BAR_ERR, micSay: c.said, ...c.sim } });
+    const page = await openPage(s(), { car: c.car, w, h, lang: c.lang, ...(theme === 'light' ? { theme: 'pearl' } : {}), clockAt: Date.now(), store: c.store, sim: { ...BAR_ERR, micSay: c.said, ...c.sim } });
     plan(c.said, c.actions);
     const base = await page.evaluate(() => (window as unknown as { __sim: { calls: unknown[] } }).__sim.calls.length);
-    const t = await chipTurn(page, BAR_NOTE);
+    const t = await chipTurn(page, BAR_NOTE, () => clockThroughTurn(page, base));
     // What the car was told: daemon lines, and the in-process road's writes in the same words.
     const told = await page.evaluate((from) => {
       const w = window as unknown as { __sim: { calls: Array<{ op: string; args: unknown[] }> } };

@@ -90,8 +90,19 @@ describe('questions answered from the car and the prayer screen', () => {
 
     // The daemon silent on MGET: the battery cannot be reached, said so once the line's deadline passed.
     await page.evaluate(() => ((window as unknown as Sim).__sim.daemon.faults.MGET = { silent: true }));
+    const from = await page.evaluate(() => (window as unknown as Sim).__sim.calls.length);
     const silent = await ask(page, lang, BATTERY, async () => {
-      await page.waitForFunction((line) => (window as unknown as Sim).__sim.calls.some((c) => c.op === 'sendAsync' && c.args[0] === line), 'MGET 1000:' + SOC + ' 1000:' + ELEC, { timeout: 20000 });
+      const line = 'MGET 1000:' + SOC + ' 1000:' + ELEC;
+      const seen = (what: 'answered' | 'sent') =>
+        page.evaluate(
+          ([w, l, f]) => (window as unknown as Sim).__sim.calls.slice(f as number).some((c) => (w === 'sent' ? c.op === 'sendAsync' && c.args[0] === l : c.op === 'logApp' && String(c.args[0]).startsWith('voice: model answered'))),
+          [what, line, from] as const,
+        );
+      // Once the model has answered, the page's clock runs (every timer in its order) until the
+      // question's own line goes out: the car screen's silent reading before it holds the line.
+      await expect.poll(() => seen('answered'), { timeout: 20000 }).toBe(true);
+      for (let i = 0; i < 40 && !(await seen('sent')); i++) await page.clock.runFor(500);
+      expect(await seen('sent')).toBe(true);
       await page.clock.fastForward(6500);
     });
     turns.push(silent);

@@ -9,7 +9,7 @@ import { build } from 'esbuild';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPage, RESULTS, stage, type Stage } from './browser';
-import { toastLook, type ToastLook } from './voicekit';
+import { clockThroughTurn, toastLook, type ToastLook } from './voicekit';
 import { resetVoiceProxy, voiceProxyScript, type Answer } from '../../sim/services/voiceproxy';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
@@ -63,6 +63,7 @@ async function turnOn(page: Page, line: RegExp): Promise<Turn> {
   // The write log from here on is the turn's.
   const base = await page.evaluate(() => (window as unknown as { __sim: { calls: unknown[] } }).__sim.calls.length);
   await page.click('#micchip');
+  await clockThroughTurn(page, base);
   await page.waitForFunction((re) => {
     const el = document.getElementById('toast');
     return !!el && el.classList.contains('show') && new RegExp(re).test(el.textContent ?? '');
@@ -141,7 +142,7 @@ const ROWS: Array<[string, Lang, number, number, 'dark' | 'light']> = [
 describe('a fixture set_t_drv through the chip to its verdict', () => {
   it.each(ROWS)('%s (%s, %ix%i, %s)', async (name, lang, w, h, theme) => {
     const c = CASES[name];
-    const page = await openPage(s, { car: 'l5_2026_ui6', lang, w, h, ...(theme === 'light' ? { theme: 'pearl' } : {}), store: c.store, sim: { ...BAR_ERR, ...c.sim } });
+    const page = await openPage(s, { car: 'l5_2026_ui6', lang, w, h, ...(theme === 'light' ? { theme: 'pearl' } : {}), clockAt: Date.now(), store: c.store, sim: { ...BAR_ERR, ...c.sim } });
     voiceProxyScript(answer(c.actions));
     const t = await turnOn(page, lang === 'ar' ? /^(?!تعذّر فتح)/ : /^(?!\u2066?Could not open)/);
     await page.screenshot({ path: RESULTS + 'voice-verdict-' + name.replace(/\W+/g, '-') + '-' + lang + '-' + w + '-' + theme + '.png' });

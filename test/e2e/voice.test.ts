@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPage, RESULTS, stage, type Stage } from './browser';
-import { chipTurn } from './voicekit';
+import { chipTurn, clockThroughTurn } from './voicekit';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: RESULTS + name + '.png' });
 import { resetVoiceProxy, voiceArrivals, voiceProxyFaults, type VoiceFault } from '../../sim/services/voiceproxy';
@@ -19,6 +19,8 @@ afterAll(async () => {
 beforeEach(() => resetVoiceProxy());
 
 const BAR_ERR = { voiceBar: 'ERR bar refused', micMs: 1500 };
+/** A capture that ends only when the page's clock is moved past it. */
+const HELD_MS = 12000;
 
 async function toastOf(page: Page, text: RegExp | string, timeout = 30000): Promise<{ text: string; err: boolean; wraps: boolean }> {
   await page.waitForFunction((t) => {
@@ -39,13 +41,17 @@ const chipClass = (page: Page) => page.evaluate(() => document.getElementById('m
 
 describe('the chip runs its own turn when the bar cannot open', () => {
   it('lit while listening, busy while thinking, the stand-in reached, one record, both looks cleared', async () => {
-    const page = await openPage(s, { car: 'l5_2026_ui6', sim: { ...BAR_ERR, micSay: 'افتح نافذة السائق' } });
-    voiceProxyFaults({ kind: 'slow', ms: 1500 });
+    // The capture is held open on the page's clock until the lit look is seen; the stand-in then takes 3 s.
+    const page = await openPage(s, { car: 'l5_2026_ui6', clockAt: Date.now(), sim: { ...BAR_ERR, micMs: HELD_MS, micSay: 'افتح نافذة السائق' } });
+    voiceProxyFaults({ kind: 'slow', ms: 3000 });
     await page.click('#micchip');
     expect(await toastOf(page, 'تعذّر فتح شريط الاستماع — سيتم الاستماع من هنا')).toMatchObject({ err: true, wraps: false });
     // The table is built first (its blocks came with the turn's part), then the microphone opens.
-    await page.waitForFunction(() => document.getElementById('micchip')!.classList.contains('listening'), undefined, { timeout: 3000 });
+    await page.waitForFunction(() => document.getElementById('micchip')!.classList.contains('listening'), undefined, { timeout: 10000 });
+    await page.clock.fastForward(HELD_MS);
     await page.waitForFunction(() => document.getElementById('micchip')!.classList.contains('thinking'));
+    // The note's toast, timed out with the capture, has slid away.
+    await page.waitForFunction(() => !document.getElementById('toast')!.getAnimations().some((a) => a.playState === 'running'));
     await shot(page, 'voice-chip-thinking');
     await page.click('#micchip'); // a further press during the chip's own turn is ignored
     // The driver's window is on this car's table: it is written and told from the car's answer.
@@ -77,17 +83,23 @@ describe('the chip runs its own turn when the bar cannot open', () => {
     await page.context().close();
   });
 
+  // The two attempts' cuts run on the page's clock: each is moved past once its
+  // request has reached the stand-in, which holds both far longer.
   it('slow past both attempts: the service unreached after 30 s', async () => {
-    const page = await openPage(s, { car: 'icar_v27', sim: { ...BAR_ERR, micMs: 300 } });
+    const page = await openPage(s, { car: 'icar_v27', clockAt: Date.now(), sim: { ...BAR_ERR, micMs: 300 } });
     voiceProxyFaults({ kind: 'slow', ms: 40000 }, { kind: 'slow', ms: 40000 });
+    const real = () => voiceArrivals.filter((a) => !a.warm);
     await page.click('#micchip');
-    await toastOf(page, /^تعذّر الوصول للخدمة الصوتية/, 45000);
-    const real = voiceArrivals.filter((a) => !a.warm);
-    expect(real.map((a) => a.headers['x-voice-budget-ms'])).toEqual(['15000', expect.stringMatching(/^1[45]\d{3}$/)]);
+    await expect.poll(() => real().length, { timeout: 15000 }).toBe(1);
+    await page.clock.fastForward(15000);
+    await expect.poll(() => real().length, { timeout: 15000 }).toBe(2);
+    await page.clock.fastForward(15000);
+    await toastOf(page, /^تعذّر الوصول للخدمة الصوتية/);
+    expect(real().map((a) => a.headers['x-voice-budget-ms'])).toEqual(['15000', expect.stringMatching(/^1[45]\d{3}$/)]);
     const [rec] = await logLines(page);
     expect(String(rec.detail)).toMatch(/^try1 timeout 15000ms/);
     await page.context().close();
-  }, 60000);
+  });
 
   it('on an English panel no toast shows Arabic', async () => {
     const page = await openPage(s, { car: 'l5_2026_ui6', lang: 'en', theme: 'pearl', w: 1024, h: 600, sim: { ...BAR_ERR, micMs: 300 } });
@@ -125,7 +137,7 @@ describe('the chip runs its own turn when the bar cannot open', () => {
 
 describe('what a newcomer says first, off the car', () => {
   it('the A/C and the controls dialog’s examples are carried out on the simulated car, the stand-in answering from its own table', async () => {
-    const page = await openPage(s, { car: 'l5_2026_ui6', sim: { voiceBar: 'ERR bar refused', micMs: 300 } });
+    const page = await openPage(s, { car: 'l5_2026_ui6', clockAt: Date.now(), sim: { voiceBar: 'ERR bar refused', micMs: 300 } });
     const said = ['شغل المكيف', 'خلي حرارة السائق ٢٢', 'شغّل تهوية مقعد السائق', 'افتح نافذة السائق', 'turn off the AC'];
     type Sim = { __sim: { say(t: string): void; calls: Array<{ op: string; args: unknown[] }> } };
     const seen: Array<[string, unknown, string, boolean]> = [];
@@ -134,7 +146,8 @@ describe('what a newcomer says first, off the car', () => {
         (window as unknown as Sim).__sim.say(t);
         return (window as unknown as Sim).__sim.calls.length;
       }, sentence);
-      const t = await chipTurn(page, /^تعذّر فتح شريط/);
+      // The A/C's read-back window passes on the page's clock.
+      const t = await chipTurn(page, /^تعذّر فتح شريط/, () => clockThroughTurn(page, base));
       await page.waitForFunction(() => !document.getElementById('micchip')!.className.match(/listening|thinking/));
       // The car moved: a daemon line or the in-process road's write.
       const sets = await page.evaluate((from) => (window as unknown as Sim).__sim.calls.slice(from).filter((c) => c.op === 'carSet').length, base);

@@ -7,6 +7,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import { openPage, RESULTS, stage, type Stage } from './browser';
+import { FADE_MS, LINGER_MS } from '../../src/voice/barview';
+import { VOICE_BAR_BEAT_MS } from '../../src/voice/state';
+import { BAR_FADE_MS } from '../../sim/host/barservice';
+import { VREC_ON_UPLOAD_MS } from '../../src/voice/recordings';
+import { VREC_ASK_FIRST_MS } from '../../src/shell/startup';
+import { TOAST_MS } from '../../src/shell/toast';
 import { recordingArrivals, resetRecordings, resetVoiceProxy, voiceProxyFaults } from '../../sim/services/voiceproxy';
 
 let s: Stage;
@@ -71,6 +77,22 @@ const textIs = (bar: Frame, want: string | RegExp, timeout = 15000) =>
     want instanceof RegExp ? { re: want.source, eq: '' } : { re: '', eq: want },
     { timeout },
   );
+/**
+ * A capture this long is held open until the test ends it with its clip, so
+ * every look of the listening bar is taken while it listens (short of the
+ * turn's own 23 s limit on the capture).
+ */
+const HELD_MS = 20000;
+/** Ends the capture in flight with its clip. The page's clock is not moved for it: the bar's window would move on too and show the slow-service line. */
+const release = async (page: Page) => expect(await page.evaluate(() => (window as unknown as { __sim: { micRelease(): boolean } }).__sim.micRelease())).toBe(true);
+/** The bar's asks to be retired so far. */
+const dones = (page: Page) => page.evaluate(() => (window as unknown as { __sim: { calls: Array<{ op: string }> } }).__sim.calls.filter((c) => c.op === 'VeskBar.done').length);
+/** Once the bar has asked to be retired (one ask more than `before`), its linger and fade are moved past on the page's clock, and it is gone. */
+async function retired(page: Page, before: number): Promise<void> {
+  await page.waitForFunction((n) => (window as unknown as { __sim: { calls: Array<{ op: string }> } }).__sim.calls.filter((c) => c.op === 'VeskBar.done').length > n, before, { timeout: 15000 });
+  await page.clock.fastForward(LINGER_MS + FADE_MS);
+  await hidden(page);
+}
 const hidden = (page: Page) => page.waitForFunction(() => getComputedStyle(document.getElementById('simbar')!).visibility === 'hidden', undefined, { timeout: 8000 });
 const daemonLines = (page: Page, re: string) => page.evaluate((r) => (window as unknown as { __sim: { daemon: { lines: string[] } } }).__sim.daemon.lines.filter((l) => new RegExp(r).test(l)), re);
 const records = (page: Page) => page.evaluate(() => (window as unknown as { __sim: { calls: Array<{ op: string; args: unknown[] }> } }).__sim.calls.filter((c) => c.op === 'logLine').map((c) => JSON.parse(String(c.args[0])).outcome as string));
@@ -91,78 +113,102 @@ const glyphInk = (bar: Frame) =>
 
 describe('the bar on a Leopard 8 in Arabic, 1920×720', () => {
   it('consent sends the kept clips; the chip and the wheel key open the bar; phases, answer, fade, the car’s own light status; a cancel; the give-up', async () => {
-    const page = await openPage(s, { car: 'l8_2025_ui5', askRecordings: true, sim: { barService: true, micMs: 1500, voiceRecCount: 2 } });
+    const page = await openPage(s, { car: 'l8_2025_ui5', askRecordings: true, clockAt: Date.now(), sim: { barService: true, micMs: HELD_MS, voiceRecCount: 2 } });
     const bar = await barOf(page);
     // The question 6 s after load, on the free car screen.
+    await page.clock.fastForward(VREC_ASK_FIRST_MS);
     await page.waitForSelector('#mdlg .vreccard', { timeout: 12000 });
     expect(await page.textContent('#mdlg .mdlt')).toBe('المساهمة في تحسين الأوامر الصوتية');
     await shot(page, 'vbar-consent-ar-1920');
     await page.click('#mdlg [data-vrec="1"]');
     expect(await page.textContent('#toast')).toBe('سيتم أيضًا إرسال التسجيلات المحفوظة على السيارة (2 تسجيل)');
+    await page.clock.fastForward(VREC_ON_UPLOAD_MS);
     await expect.poll(() => recordingArrivals.length, { timeout: 8000 }).toBeGreaterThanOrEqual(1);
     expect(recordingArrivals[0]).toMatchObject({ status: 200, tokenPresent: true, item: { id: 'seed-1' } });
     expect(recordingArrivals[0].headers).toMatchObject({ 'x-app': 'controller', 'x-device-id': 'sim-unit-0001' });
+    // The thanks is gone from over the bar before the turn.
+    await page.clock.fastForward(TOAST_MS);
+    await page.waitForFunction(() => {
+      const el = document.getElementById('toast')!;
+      return !el.classList.contains('show') && !el.getAnimations().some((a) => a.playState === 'running');
+    });
 
-    voiceProxyFaults({ kind: 'slow', ms: 1500 });
+    // The stand-in takes 2.5 s, so the thinking line stands long enough to be read and shot.
+    voiceProxyFaults({ kind: 'slow', ms: 2500 });
+    let before = await dones(page);
     await page.click('#micchip');
     await textIs(bar, 'تفضّل…');
     await bar.waitForFunction(() => document.getElementById('vbar')!.classList.contains('ready'));
     await expect.poll(() => glyphInk(bar)).toBeGreaterThan(500);
     expect(await look(bar, page)).toMatchObject({ shown: true, cut: false, fontPx: 40, pill: 'color(srgb 0.14902 0.137255 0.196078 / 0.985)' });
     await shot(page, 'vbar-listening-ar-1920');
+    await release(page);
     await textIs(bar, 'لحظة…');
     await shot(page, 'vbar-moment-ar-1920');
     // The driver's window is on this car's table: written, and told from the car's answer.
     await textIs(bar, /^تم فتح نافذة السائق/);
     expect((await look(bar, page)).cut).toBe(false);
     await shot(page, 'vbar-answer-ar-1920');
-    await hidden(page);
+    await retired(page, before);
     expect((await look(bar, page)).flags).toContain('vgone');
     expect(await daemonLines(page, '455082024')).toEqual(['MSET 1000 455082024 1', 'MSET 1000 455082024 6', 'MSET 1000 455082024 4']);
     // The answered clip is kept on the car two seconds after the answer.
     await page.waitForFunction(() => (window as unknown as { __sim: { calls: Array<{ op: string }> } }).__sim.calls.some((c) => c.op === 'voiceRecSave'));
 
     // The wheel key while listening, past the double-press time: the capture stops at its source.
+    before = await dones(page);
     await page.evaluate(() => (window as unknown as { __sim: { voiceKey(): string } }).__sim.voiceKey());
     await textIs(bar, 'تفضّل…');
-    await page.waitForTimeout(1300);
+    await page.clock.fastForward(1300);
     expect(await page.evaluate(() => (window as unknown as { __sim: { voiceKey(): string } }).__sim.voiceKey())).toBe('OK cancel');
     await textIs(bar, 'أُلغِي الأمر');
-    await hidden(page);
+    await retired(page, before);
     expect((await records(page)).slice(-1)).toEqual(['cancelled']);
 
     // A turn still open at 90 s on the page's clock is shown as failed.
     voiceProxyFaults({ kind: 'slow', ms: 20000 });
+    before = await dones(page);
     await page.click('#micchip');
+    await textIs(bar, 'تفضّل…');
+    await release(page);
     await textIs(bar, 'لحظة…');
     await bar.evaluate(() => {
       const real = Date.now.bind(Date);
       Date.now = () => real() + 91000;
     });
+    // The next heartbeat finds the turn 90 s old.
+    await page.clock.fastForward(VOICE_BAR_BEAT_MS);
     await textIs(bar, 'تعذّر تنفيذ الأمر', 8000);
-    await hidden(page);
+    await retired(page, before);
     await page.context().close();
   }, 90000);
 });
 
 describe('the bar on a Leopard 5 Ultra UI5 in English with a light theme', () => {
   it('the bar’s own light effect and its restore; long sentences fitted; the displays; a unit without voice', async () => {
-    const page = await openPage(s, { car: 'l5_ui5', lang: 'en', theme: 'pearl', w: 1280, h: 720, store: { 'vesk.voiceRec': '1' }, sim: { barService: true, micMs: 800, ambCycleOn: true } });
+    const page = await openPage(s, { car: 'l5_ui5', lang: 'en', theme: 'pearl', w: 1280, h: 720, clockAt: Date.now(), store: { 'vesk.voiceRec': '1' }, sim: { barService: true, micMs: HELD_MS, ambCycleOn: true } });
     const bar = await barOf(page);
+    let before = await dones(page);
     await page.click('#micchip');
     await textIs(bar, /Go ahead…/);
     const l = await look(bar, page);
     expect(l).toMatchObject({ cut: false, pill: 'color(srgb 0.980392 0.984314 0.992157 / 0.985)' });
     expect(l.text).not.toMatch(/[\u0600-\u06FF]/);
     await shot(page, 'vbar-listening-en-1280-pearl');
+    // The capture ends once the bar's own effect is breathing: its reading, the cycle off, the accent, two steps down.
+    const lightLines = () => daemonLines(page, '^BGET light|^BSETV (light|setting)');
+    await expect.poll(async () => (await lightLines()).length, { timeout: 10000 }).toBeGreaterThanOrEqual(13);
+    await release(page);
     // The window's verdict in English: a line of its own, after the listening and thinking lines.
     await textIs(bar, /^(?!Go ahead…|One moment…)(?!.*[\u0600-\u06FF]).+/);
     expect((await look(bar, page)).text).not.toMatch(/[\u0600-\u06FF]/);
-    await hidden(page);
-    const lights = await daemonLines(page, '^BGET light|^BSETV (light|setting)');
+    await retired(page, before);
+    const restored = ['BSETV setting.BYDAutoSettingDevice 1069547536 4', 'BSETV light.BYDAutoLightDevice 1276153886 1', 'BSETV light.BYDAutoLightDevice 1276153888 1'];
+    await expect.poll(async () => (await lightLines()).slice(-3)).toEqual(restored);
+    const lights = await lightLines();
     expect(lights.slice(0, 2)).toEqual(['BGET light.BYDAutoLightDevice 679477578,679477580,679477392,679477280,679477288,679477296', 'BSETV light.BYDAutoLightDevice 1276153886 2']);
     expect(lights.slice(10, 13)).toEqual(['BSETV setting.BYDAutoSettingDevice 1069547528 4', 'BSETV setting.BYDAutoSettingDevice 1069547536 6', 'BSETV setting.BYDAutoSettingDevice 1069547536 5']);
-    expect(lights.slice(-3)).toEqual(['BSETV setting.BYDAutoSettingDevice 1069547536 4', 'BSETV light.BYDAutoLightDevice 1276153886 1', 'BSETV light.BYDAutoLightDevice 1276153888 1']);
+    expect(lights.slice(-3)).toEqual(restored);
 
     const sim = <T>(fn: string, ...args: unknown[]) => page.evaluate(([f, a]) => (window as unknown as { __sim: Record<string, (...x: unknown[]) => T> }).__sim[f as string](...(a as unknown[])), [fn, args] as const);
     const long = 'حان الآن موعد أذان صلاة المغرب في مدينة الرياض';
@@ -182,12 +228,14 @@ describe('the bar on a Leopard 5 Ultra UI5 in English with a light theme', () =>
     }
     expect(await bar.evaluate(() => (document.querySelector('#vbar .vpill') as HTMLElement).style.width)).toBe('976px');
     await sim('adhanEnd');
+    await page.clock.fastForward(BAR_FADE_MS);
     await hidden(page);
 
+    before = await dones(page);
     expect(await sim('greet')).toBe(true);
     await textIs(bar, /Welcome, the app is ready/);
     await shot(page, 'vbar-greeting-en-1024');
-    await hidden(page);
+    await retired(page, before);
 
     // Three lines and more at 24 px: two show, the space below is a margin.
     const verse =
@@ -205,14 +253,16 @@ describe('the bar on a Leopard 5 Ultra UI5 in English with a light theme', () =>
     expect(v.flags).toMatch(/vquran/);
     await shot(page, 'vbar-verse-1024');
     await sim('quranEnd');
+    await page.clock.fastForward(BAR_FADE_MS);
     await hidden(page);
 
     // Credentials gone: the press answers at once with the line, and the bar retires.
     await page.evaluate(() => ((window as unknown as { __sim: { cfg: Record<string, unknown> } }).__sim.cfg.voiceAuth = 'empty'));
+    before = await dones(page);
     expect(await sim('voiceKey')).toBe('OK start');
     await textIs(bar, /Voice service is not ready/);
     await shot(page, 'vbar-notready-en-1024');
-    await hidden(page);
+    await retired(page, before);
     await page.context().close();
   }, 90000);
 });

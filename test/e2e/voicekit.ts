@@ -114,3 +114,23 @@ export async function spokenTurn(page: Page, said: string, actions: Answer['acti
   const sets = await page.evaluate((from) => (window as unknown as Sim).__sim.calls.slice(from).filter((c) => c.op === 'carSet').map((c) => 'MSET ' + c.args.join(' ')), base);
   return { ...t, writes: [...t.writes, ...sets], text: t.text.replace(TAIL, '') };
 }
+
+/**
+ * Once the model has answered (or the turn already has its record), runs the
+ * page's clock on in short steps, every timer in its order as in real time,
+ * until the turn has its record: its read-backs and the car's silent lines
+ * pass in moments. For a page opened with a clock; `from` is the length of the
+ * host's call log before the press. A step overshoots the record by less than
+ * it, far short of a toast's life.
+ */
+export async function clockThroughTurn(page: Page, from: number, stepMs = 500): Promise<void> {
+  type Calls = { __sim: { calls: Array<{ op: string; args: unknown[] }> } };
+  await page.waitForFunction(
+    (f) => (window as unknown as Calls).__sim.calls.slice(f).some((c) => c.op === 'logLine' || (c.op === 'logApp' && String(c.args[0]).startsWith('voice: model answered'))),
+    from,
+    { timeout: 30000 },
+  );
+  const ended = () => page.evaluate((f) => (window as unknown as Calls).__sim.calls.slice(f).some((c) => c.op === 'logLine'), from);
+  // A bound, so a turn that never ends fails on its own wait rather than here.
+  for (let moved = 0; moved < 120000 && !(await ended()); moved += stepMs) await page.clock.runFor(stepMs);
+}

@@ -5,7 +5,8 @@
 // glossary, the bar service's press answer and the voice module a test hands
 // over (its version, text and signature; the reports land in the log), and
 // the speech engine (none by switch). The
-// capture in flight can be stopped at its source (the bar service's cancel),
+// capture in flight can be stopped at its source (the bar service's cancel)
+// or ended early with its clip (a test holding the listening look),
 // and the sentence of the last capture is kept for the recogniser.
 // Every call lands in the host's call log (ceiling and source word included).
 import type { HostCtx } from '../types';
@@ -31,6 +32,8 @@ export interface SimVoiceShared {
   lastSaid?: string;
   /** Stops the capture in flight: its answer is "ERR cancelled". */
   micCancel?: () => void;
+  /** Ends the capture in flight now with its clip, as if its time were up (a test's hold on the listening look). */
+  micRelease?: () => void;
   /** A press of the voice key, as the bar service answers it. */
   barPress?: () => string;
 }
@@ -77,11 +80,14 @@ export default function voiceOps(ctx: HostCtx): Record<string, (...a: unknown[])
       const answer = (out: string) => {
         clearTimeout(timer);
         if (shared.micCancel === cancel) shared.micCancel = undefined;
+        if (shared.micRelease === release) shared.micRelease = undefined;
         ctx.hook('__veskReply', token, out);
       };
       const cancel = () => answer('ERR cancelled');
-      const timer = setTimeout(ctx.clock.task('micRecordAsync', () => answer(text)), ms);
+      const release = () => answer(text);
+      const timer = setTimeout(ctx.clock.task('micRecordAsync', release), ms);
       shared.micCancel = cancel;
+      shared.micRelease = release;
     },
     micRecord: () => {
       shared.lastSaid = String(cfg.micSay ?? SIM_SAY_DEFAULT);
