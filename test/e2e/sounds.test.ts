@@ -29,6 +29,9 @@ interface Open {
   clock?: boolean;
 }
 
+/** A recorded car of 12500 rpm: the dial counts to 13. */
+const X13 = { id: 'x13', name: { ar: 'تجربة 13', en: 'Test 13' }, state: 'ready', bytes: 1, params: { redline: 12500 } };
+
 describe('the car-sounds screen in the browser', () => {
   let r: Rig;
   beforeAll(async () => {
@@ -50,6 +53,12 @@ describe('the car-sounds screen in the browser', () => {
 
   const opens = (p: Page) => p.evaluate(() => (window as unknown as W).__simSound.messages.filter((m) => m.op === 'open').map((m) => m.msg.from));
   const calls = (p: Page, op: string) => p.evaluate((o) => (window as unknown as W).__sim.calls.filter((c) => c.op === o).length, op);
+
+  /** The theme put on in place through the page's own switch. */
+  async function setTheme(p: Page, theme: string): Promise<void> {
+    await p.evaluate((t) => (window as unknown as { veskThemeSet(v: string): string }).veskThemeSet(t), theme);
+    await p.waitForFunction((t) => document.documentElement.getAttribute('data-theme') === t, theme);
+  }
 
   async function setHidden(p: Page, hidden: boolean): Promise<void> {
     await p.evaluate((h) => {
@@ -189,13 +198,7 @@ describe('the car-sounds screen in the browser', () => {
   });
 
   it('keeps the engine tab within the glass, with 48 px targets and 16 px text at 1024x600', async () => {
-    for (const [w, h] of [[1280, 720], [1920, 720]]) {
-      const p = await open({ w, h });
-      await p.waitForSelector('#snd_cars .snd-tile');
-      await settled(p);
-      expect(await p.evaluate(() => document.documentElement.scrollHeight - innerHeight)).toBeLessThanOrEqual(0);
-      await p.context().close();
-    }
+    // One page: the small glass first as it loads, then widened in place (the tab's layout follows the window).
     const p = await open({ w: 1024, h: 600 });
     await p.waitForSelector('#snd_cars .snd-tile');
     const bad = await p.evaluate(() => {
@@ -213,6 +216,12 @@ describe('the car-sounds screen in the browser', () => {
       return out;
     });
     expect(bad).toEqual([]);
+    for (const [w, h] of [[1280, 720], [1920, 720]]) {
+      await p.setViewportSize({ width: w, height: h });
+      await p.waitForFunction((want) => innerWidth === want, w);
+      await settled(p);
+      expect(await p.evaluate(() => document.documentElement.scrollHeight - innerHeight), w + 'x' + h).toBeLessThanOrEqual(0);
+    }
     await p.context().close();
   });
 
@@ -221,16 +230,19 @@ describe('the car-sounds screen in the browser', () => {
     [1280, 720],
     [1024, 600],
   ])('draws the glass at %sx%s in both languages and themes', async (w, h) => {
-    for (const lang of ['ar', 'en'] as const)
+    // A page per language; the light theme is put on in place, as the theme screen does.
+    for (const lang of ['ar', 'en'] as const) {
+      const p = await open({ w, h, lang: lang === 'en' ? 'en' : undefined });
+      await p.waitForSelector('#snd_cars .snd-tile');
       for (const theme of ['', 'pearl']) {
-        const p = await open({ w, h, lang: lang === 'en' ? 'en' : undefined, theme });
-        await p.waitForSelector('#snd_cars .snd-tile');
+        if (theme) await setTheme(p, theme);
         await settled(p);
         await r.shot(p, 'sounds-' + w + 'x' + h + '-' + lang + '-' + (theme || 'dark'));
         // The English page's cards and hero carry no Arabic line under the names.
         if (lang === 'en') expect(await p.$$eval('#soundbody .snd-tn, #soundbody .snd-to, #soundbody .snd-names', (ns) => ns.map((n) => n.textContent ?? '').filter((t) => /[\u0600-\u06ff]/.test(t)))).toEqual([]);
-        await p.context().close();
       }
+      await p.context().close();
+    }
     expect(r.errors).toEqual([]);
   });
 
@@ -259,19 +271,21 @@ describe('the car-sounds screen in the browser', () => {
     ['en', ''],
     ['en', 'pearl'],
   ] as Array<['ar' | 'en', string]>)('draws the dial at N 7, 13 and 16 (%s %s)', async (lang, theme) => {
-    for (const [car, n, extra] of [
-      ['amg_c63', 7, []],
-      ['x13', 13, [{ id: 'x13', name: { ar: 'تجربة 13', en: 'Test 13' }, state: 'ready', bytes: 1, params: { redline: 12500 } }]],
-      ['syn_electric_zen', 16, []],
-    ] as Array<[string, number, unknown[]]>) {
-      const p = await open({ lang: lang === 'en' ? 'en' : undefined, theme, sound: { extraCars: extra } });
+    // One page plays the three cars in turn: each tap redraws the dial for the car picked.
+    const p = await open({ lang: lang === 'en' ? 'en' : undefined, theme, sound: { extraCars: [X13] } });
+    for (const [car, n] of [
+      ['amg_c63', 7],
+      ['x13', 13],
+      ['syn_electric_zen', 16],
+    ] as Array<[string, number]>) {
       await p.click('#snd_cars .snd-tile[data-car="' + car + '"]');
       await p.evaluate(() => (window as unknown as W).__simSound.setPedal(60, 80));
+      // The readout shows a figure only while the picked car plays.
       await p.waitForFunction((k) => document.getElementById('snd_dial')?.dataset.n === String(k) && document.getElementById('snd_rpm')?.textContent !== '—', n);
       await settled(p);
       await p.locator('#snd_dial').screenshot({ path: RESULTS + 'sounds-dial-' + n + '-' + lang + '-' + (theme || 'dark') + '.png' });
-      await p.context().close();
     }
+    await p.context().close();
     expect(r.errors).toEqual([]);
   });
 });
