@@ -206,7 +206,8 @@ describe('what a newcomer sees', () => {
         await page.waitForSelector('#cargate:not(.hidden)');
         for (const k of '1111') await page.click('#cargate [data-k="' + k + '"]');
         await page.waitForSelector('#toast.show.err');
-        await page.waitForTimeout(400);
+        // The toast has slid all the way in.
+        await settled(page);
         const box = await page.evaluate(() => {
           const r = (sel: string) => document.querySelector(sel)!.getBoundingClientRect();
           return { toast: r('#toast').bottom, title: r('#cargate .mdlbar').top, card: r('#cargate .gcard').bottom, keys: [...document.querySelectorAll('#cargate .gkey')].map((k) => k.getBoundingClientRect().height) };
@@ -334,7 +335,8 @@ describe('what a newcomer sees', () => {
     ];
     for (const [w, h, lang] of SIZES) {
       it('car screen and picker at ' + w + 'x' + h + ' ' + lang, async () => {
-        const page = await open({ w, h, lang, path: '/?demo=1' });
+        // The picker (no car stored, so the page opens on it) comes up in a page of its own while the car screen is looked at.
+        const [page, pick] = await Promise.all([open({ w, h, lang, path: '/?demo=1' }), open({ w, h, lang, path: '/?demo=1', car: null })]);
         await page.waitForSelector('#demobadge');
         await atRest(page);
         const max = await page.evaluate(() => document.documentElement.scrollHeight - innerHeight);
@@ -345,8 +347,6 @@ describe('what a newcomer sees', () => {
         await page.evaluate(() => window.scrollTo(0, 0));
         await page.screenshot({ path: RESULTS + 'bench-car-' + w + '-' + lang + '.png' });
         await page.context().close();
-        // The picker: no car stored, so the page opens on it.
-        const pick = await open({ w, h, lang, path: '/?demo=1', car: null });
         await pick.waitForSelector('#demobadge');
         const pmax = await pick.evaluate(() => document.documentElement.scrollHeight - innerHeight);
         for (const y of [0, pmax]) {

@@ -2,7 +2,7 @@
 // during a redraw, the strip's fades, the slider gestures, the glass at three
 // sizes in both languages and themes (with the service absent and failing),
 // and the rpm dial at N 7, 13 and 16.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
 import type { Page } from 'playwright-core';
 import { RESULTS, rig, Rig, settled } from './browser';
 import { openCar } from './carfixture';
@@ -38,6 +38,7 @@ describe('the car-sounds screen in the browser', () => {
     r = await rig();
   });
   afterAll(async () => {
+    for (const p of KEPT.values()) await p.context().close();
     await r.close();
   });
 
@@ -49,6 +50,33 @@ describe('the car-sounds screen in the browser', () => {
     await page.click('#sndchip');
     await page.waitForSelector('#scr_sound:not(.hidden) #soundbody > *');
     return page;
+  }
+
+  /**
+   * Pages the look cases share (one per language): opened by the first case
+   * that asks, left at whatever a case that failed on it did, and opened anew then.
+   */
+  const KEPT = new Map<string, Page>();
+  async function kept(key: string, o: Open): Promise<Page> {
+    let p = KEPT.get(key);
+    if (!p) {
+      p = await open(o);
+      await p.waitForSelector('#snd_cars .snd-tile');
+      KEPT.set(key, p);
+    }
+    // A case that fails leaves the page to no one after it.
+    const held = p;
+    onTestFailed(async () => {
+      if (KEPT.get(key) === held) KEPT.delete(key);
+      await held.context().close();
+    });
+    return p;
+  }
+
+  /** The window at a size, the page laid out anew for it. */
+  async function sized(p: Page, w: number, h: number): Promise<void> {
+    await p.setViewportSize({ width: w, height: h });
+    await p.waitForFunction(([x, y]) => innerWidth === x && innerHeight === y, [w, h]);
   }
 
   const opens = (p: Page) => p.evaluate(() => (window as unknown as W).__simSound.messages.filter((m) => m.op === 'open').map((m) => m.msg.from));
@@ -230,18 +258,17 @@ describe('the car-sounds screen in the browser', () => {
     [1280, 720],
     [1024, 600],
   ])('draws the glass at %sx%s in both languages and themes', async (w, h) => {
-    // A page per language; the light theme is put on in place, as the theme screen does.
+    // A page per language, kept for every size: the window is resized and the theme put on in place, as the theme screen does.
     for (const lang of ['ar', 'en'] as const) {
-      const p = await open({ w, h, lang: lang === 'en' ? 'en' : undefined });
-      await p.waitForSelector('#snd_cars .snd-tile');
-      for (const theme of ['', 'pearl']) {
-        if (theme) await setTheme(p, theme);
+      const p = await kept('glass-' + lang, { w, h, lang: lang === 'en' ? 'en' : undefined });
+      await sized(p, w, h);
+      for (const theme of ['base', 'pearl']) {
+        await setTheme(p, theme);
         await settled(p);
-        await r.shot(p, 'sounds-' + w + 'x' + h + '-' + lang + '-' + (theme || 'dark'));
+        await r.shot(p, 'sounds-' + w + 'x' + h + '-' + lang + '-' + (theme === 'base' ? 'dark' : theme));
         // The English page's cards and hero carry no Arabic line under the names.
         if (lang === 'en') expect(await p.$$eval('#soundbody .snd-tn, #soundbody .snd-to, #soundbody .snd-names', (ns) => ns.map((n) => n.textContent ?? '').filter((t) => /[\u0600-\u06ff]/.test(t)))).toEqual([]);
       }
-      await p.context().close();
     }
     expect(r.errors).toEqual([]);
   });
@@ -271,8 +298,9 @@ describe('the car-sounds screen in the browser', () => {
     ['en', ''],
     ['en', 'pearl'],
   ] as Array<['ar' | 'en', string]>)('draws the dial at N 7, 13 and 16 (%s %s)', async (lang, theme) => {
-    // One page plays the three cars in turn: each tap redraws the dial for the car picked.
-    const p = await open({ lang: lang === 'en' ? 'en' : undefined, theme, sound: { extraCars: [X13] } });
+    // A page per language plays the three cars in turn (each tap redraws the dial for the car picked); the theme is put on in place.
+    const p = await kept('dial-' + lang, { lang: lang === 'en' ? 'en' : undefined, theme, sound: { extraCars: [X13] } });
+    await setTheme(p, theme || 'base');
     for (const [car, n] of [
       ['amg_c63', 7],
       ['x13', 13],
@@ -285,7 +313,6 @@ describe('the car-sounds screen in the browser', () => {
       await settled(p);
       await p.locator('#snd_dial').screenshot({ path: RESULTS + 'sounds-dial-' + n + '-' + lang + '-' + (theme || 'dark') + '.png' });
     }
-    await p.context().close();
     expect(r.errors).toEqual([]);
   });
 });
