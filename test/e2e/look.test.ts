@@ -1,7 +1,7 @@
 // What a newcomer sees on the car screen and the picker: the bench badge over
 // no control, the passcode pad and the panel's sections told apart, the G700's
 // own rows styled, the picker's cards and its one language switch.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
 import type { Page } from 'playwright-core';
 import { addHarness, openPage, PageOpts, RESULTS, scrollPage, settled, stage, Stage } from './browser';
 import { atRest } from './carfixture';
@@ -34,8 +34,28 @@ describe('what a newcomer sees', () => {
     s = await stage();
   });
   afterAll(async () => {
+    for (const p of KEPT.values()) await p.context().close();
     await s.close();
   });
+
+  /**
+   * Pages that cases of one language share, opened by the first case that
+   * asks; a case that fails leaves its page to no one after it.
+   */
+  const KEPT = new Map<string, Page>();
+  async function kept(key: string, o: PageOpts): Promise<Page> {
+    let p = KEPT.get(key);
+    if (!p) {
+      p = await open(o);
+      KEPT.set(key, p);
+    }
+    const held = p;
+    onTestFailed(async () => {
+      if (KEPT.get(key) === held) KEPT.delete(key);
+      await held.context().close();
+    });
+    return p;
+  }
 
   /** The L5 2026 unless told otherwise. */
   const open = (o: PageOpts): Promise<Page> => openPage(s, { ...o, car: o.car === undefined ? 'l5_2026_ui6' : o.car, lang: o.lang ?? 'ar' });
@@ -201,7 +221,14 @@ describe('what a newcomer sees', () => {
   for (const [w, h] of [[1024, 600], [1280, 720], [1920, 720]] as const)
     for (const lang of ['ar', 'en'] as const)
       it('at ' + w + 'x' + h + ' (' + lang + ') the refusal toast reads over the pad without covering its title', async () => {
-        const page = await open({ lang, w, h });
+        // A page per language, resized for each size; the pad is opened anew, no toast of an earlier try still up.
+        const page = await kept('pad-' + lang, { lang, w, h });
+        await page.setViewportSize({ width: w, height: h });
+        await page.waitForFunction(([x, y]) => innerWidth === x && innerHeight === y, [w, h]);
+        if (await page.isVisible('#cargate:not(.hidden)')) await page.click('#cargate [data-k="x"]');
+        await page.waitForSelector('#cargate', { state: 'hidden' });
+        await page.evaluate(() => (document.getElementById('toast')!.className = 'toast'));
+        await settled(page);
         await page.click('#carchip');
         await page.waitForSelector('#cargate:not(.hidden)');
         for (const k of '1111') await page.click('#cargate [data-k="' + k + '"]');
@@ -216,7 +243,6 @@ describe('what a newcomer sees', () => {
         expect(box.toast).toBeLessThanOrEqual(box.title);
         expect(box.card).toBeLessThanOrEqual(h);
         expect(Math.min(...box.keys)).toBeGreaterThanOrEqual(48);
-        await page.context().close();
       });
 
   for (const lang of ['ar', 'en'] as const)
