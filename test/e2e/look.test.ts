@@ -285,7 +285,8 @@ describe('what a newcomer sees', () => {
   for (const car of ['jetour_g700', 'icar_03t', 'icar_v27'])
     for (const lang of ['ar', 'en'] as const)
       it(car + ' (' + lang + '): the live tile, the drive tab\'s card and the marked mode button tell one reading in one word', async () => {
-        const page = await open({ car, lang });
+        // The G700's page of each language goes on to the readings groups' case below.
+        const page = car === 'jetour_g700' ? await kept('g700-' + lang, { car, lang }) : await open({ car, lang });
         await page.waitForFunction(() => document.querySelector('#g_drivemode .dw')?.textContent !== '—', undefined, { timeout: 5000 });
         await page.click('.ctab[data-tab="suspension"]');
         await page.waitForSelector('#dmc_drive');
@@ -297,12 +298,12 @@ describe('what a newcomer sees', () => {
         expect(card).toBe(tile);
         const marked = await page.$$eval('#ctlpanel [data-do^="dm_"].on', (els) => els.map((e) => e.textContent!.replace(/[\u2066-\u2069]/g, '').trim()));
         if (car !== 'jetour_g700') expect(marked).toEqual([tile]);
-        await page.context().close();
+        if (car !== 'jetour_g700') await page.context().close();
       });
 
   for (const lang of ['ar', 'en'] as const)
     it('the G700 (' + lang + '): every readings group it offers shows something, seat heating sits on the seats tab alone, and no empty tab sends the driver to settings for the car type', async () => {
-      const page = await open({ car: 'jetour_g700', lang });
+      const page = await kept('g700-' + lang, { car: 'jetour_g700', lang });
       await page.waitForFunction(() => document.querySelectorAll('#rdgrid .tcard.skel:not(.g7hide)').length === 0, undefined, { timeout: 5000 });
       const groups = await page.$$eval('.rdtab', (els) => els.map((e) => (e as HTMLElement).dataset.gg!));
       const empty: string[] = [];
@@ -331,6 +332,7 @@ describe('what a newcomer sees', () => {
       }
       expect(heat).toEqual(['seats']);
       expect(toSettings).toEqual([]);
+      KEPT.delete('g700-' + lang);
       await page.context().close();
     });
 
