@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest'
 import type { Page } from 'playwright-core';
 import { addHarness, openPage, PageOpts, RESULTS, scrollPage, settled, stage, Stage } from './browser';
 import { atRest } from './carfixture';
+import { harnessScript } from './harness';
 
 /** Every control on screen whose middle lies in the page's own area (below the fixed top band) is the element found there. */
 function coveredControls(page: Page, scope: string): Promise<string[]> {
@@ -31,7 +32,8 @@ function coveredControls(page: Page, scope: string): Promise<string[]> {
 describe('what a newcomer sees', () => {
   let s: Stage;
   beforeAll(async () => {
-    s = await stage();
+    // The test harness is bundled while the browser starts.
+    [s] = await Promise.all([stage(), harnessScript()]);
   });
   afterAll(async () => {
     for (const p of KEPT.values()) await p.context().close();
@@ -346,8 +348,9 @@ describe('what a newcomer sees', () => {
       for (const tab of tabs) {
         await page.click('.ctab[data-tab="' + tab + '"]');
         await page.waitForSelector('#scr_car .ctab.active[data-tab="' + tab + '"]');
-        await page.waitForTimeout(60);
-        if (await page.evaluate(() => (window as unknown as { __harness: { svcModalOpen(): boolean } }).__harness.svcModalOpen())) held.push(tab);
+        // Asked 60 ms after the tab came up, on the page's own timer: an overlay the tab opened has faded in by then.
+        const up = await page.evaluate(() => new Promise<boolean>((done) => setTimeout(() => done((window as unknown as { __harness: { svcModalOpen(): boolean } }).__harness.svcModalOpen()), 60)));
+        if (up) held.push(tab);
       }
       expect(tabs.length).toBeGreaterThan(2);
       expect(held).toEqual([]);
