@@ -59,6 +59,13 @@ describe('what a newcomer sees', () => {
     return p;
   }
 
+  /** Closes a kept page once the last case that shares it is done. */
+  async function drop(key: string): Promise<void> {
+    const p = KEPT.get(key);
+    KEPT.delete(key);
+    await p?.context().close();
+  }
+
   /** The L5 2026 unless told otherwise. */
   const open = (o: PageOpts): Promise<Page> => openPage(s, { ...o, car: o.car === undefined ? 'l5_2026_ui6' : o.car, lang: o.lang ?? 'ar' });
 
@@ -245,6 +252,8 @@ describe('what a newcomer sees', () => {
         expect(box.toast).toBeLessThanOrEqual(box.title);
         expect(box.card).toBeLessThanOrEqual(h);
         expect(Math.min(...box.keys)).toBeGreaterThanOrEqual(48);
+        // 1920x720 is the last size: the page, left open, would go on drawing under the cases after it.
+        if (w === 1920) await drop('pad-' + lang);
       });
 
   for (const lang of ['ar', 'en'] as const)
@@ -334,8 +343,7 @@ describe('what a newcomer sees', () => {
       }
       expect(heat).toEqual(['seats']);
       expect(toSettings).toEqual([]);
-      KEPT.delete('g700-' + lang);
-      await page.context().close();
+      await drop('g700-' + lang);
     });
 
   // A service reminder waits only while an overlay is open: no tab's sections may count as one.

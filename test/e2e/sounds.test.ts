@@ -73,6 +73,13 @@ describe('the car-sounds screen in the browser', () => {
     return p;
   }
 
+  /** Closes a kept page once the last case that shares it is done (a page left open still polls and draws). */
+  async function drop(key: string): Promise<void> {
+    const p = KEPT.get(key);
+    KEPT.delete(key);
+    await p?.context().close();
+  }
+
   /** The window at a size, the page laid out anew for it. */
   async function sized(p: Page, w: number, h: number): Promise<void> {
     await p.setViewportSize({ width: w, height: h });
@@ -269,6 +276,8 @@ describe('the car-sounds screen in the browser', () => {
         // The English page's cards and hero carry no Arabic line under the names.
         if (lang === 'en') expect(await p.$$eval('#soundbody .snd-tn, #soundbody .snd-to, #soundbody .snd-names', (ns) => ns.map((n) => n.textContent ?? '').filter((t) => /[\u0600-\u06ff]/.test(t)))).toEqual([]);
       }
+      // 1024x600 is the last size of the table.
+      if (w === 1024) await drop('glass-' + lang);
     }
     expect(r.errors).toEqual([]);
   });
@@ -313,6 +322,8 @@ describe('the car-sounds screen in the browser', () => {
       await settled(p);
       await p.locator('#snd_dial').screenshot({ path: RESULTS + 'sounds-dial-' + n + '-' + lang + '-' + (theme || 'dark') + '.png' });
     }
+    // The light theme is each language's last row of the table.
+    if (theme) await drop('dial-' + lang);
     expect(r.errors).toEqual([]);
   });
 });
