@@ -102,7 +102,8 @@ describe('text contrast in every theme', () => {
 
   for (const theme of THEMES) {
     it(theme + ': header, readings tabs and chips, control tabs, steppers and command buttons, the picker', async () => {
-      const page = await open(theme, 'l5_2026_ui6');
+      // The picker comes up in a page of its own while the car screen is measured.
+      const [page, pick] = await Promise.all([open(theme, 'l5_2026_ui6'), open(theme, null)]);
       const low: string[] = [];
       const keep = (list: Array<{ what: string; ratio: number }>, where: string) => {
         for (const m of list) if (m.ratio < AA) low.push(where + ' ' + m.what + ' ' + m.ratio);
@@ -116,7 +117,6 @@ describe('text contrast in every theme', () => {
       keep(await measure(page, '#scr_car'), 'extra/tab 4');
       await page.screenshot({ path: RESULTS + 'contrast-' + theme + '.png' });
       await page.context().close();
-      const pick = await open(theme, null);
       keep(await measure(pick, '#scr_picker'), 'picker');
       await pick.context().close();
       expect(low).toEqual([]);

@@ -1,10 +1,11 @@
 // What a newcomer sees on the car screen and the picker: the bench badge over
 // no control, the passcode pad and the panel's sections told apart, the G700's
 // own rows styled, the picker's cards and its one language switch.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
 import type { Page } from 'playwright-core';
 import { addHarness, openPage, PageOpts, RESULTS, scrollPage, settled, stage, Stage } from './browser';
 import { atRest } from './carfixture';
+import { harnessScript } from './harness';
 
 /** Every control on screen whose middle lies in the page's own area (below the fixed top band) is the element found there. */
 function coveredControls(page: Page, scope: string): Promise<string[]> {
@@ -31,11 +32,39 @@ function coveredControls(page: Page, scope: string): Promise<string[]> {
 describe('what a newcomer sees', () => {
   let s: Stage;
   beforeAll(async () => {
-    s = await stage();
+    // The test harness is bundled while the browser starts.
+    [s] = await Promise.all([stage(), harnessScript()]);
   });
   afterAll(async () => {
+    for (const p of KEPT.values()) await p.context().close();
     await s.close();
   });
+
+  /**
+   * Pages that cases of one language share, opened by the first case that
+   * asks; a case that fails leaves its page to no one after it.
+   */
+  const KEPT = new Map<string, Page>();
+  async function kept(key: string, o: PageOpts): Promise<Page> {
+    let p = KEPT.get(key);
+    if (!p) {
+      p = await open(o);
+      KEPT.set(key, p);
+    }
+    const held = p;
+    onTestFailed(async () => {
+      if (KEPT.get(key) === held) KEPT.delete(key);
+      await held.context().close();
+    });
+    return p;
+  }
+
+  /** Closes a kept page once the last case that shares it is done. */
+  async function drop(key: string): Promise<void> {
+    const p = KEPT.get(key);
+    KEPT.delete(key);
+    await p?.context().close();
+  }
 
   /** The L5 2026 unless told otherwise. */
   const open = (o: PageOpts): Promise<Page> => openPage(s, { ...o, car: o.car === undefined ? 'l5_2026_ui6' : o.car, lang: o.lang ?? 'ar' });
@@ -201,12 +230,20 @@ describe('what a newcomer sees', () => {
   for (const [w, h] of [[1024, 600], [1280, 720], [1920, 720]] as const)
     for (const lang of ['ar', 'en'] as const)
       it('at ' + w + 'x' + h + ' (' + lang + ') the refusal toast reads over the pad without covering its title', async () => {
-        const page = await open({ lang, w, h });
+        // A page per language, resized for each size; the pad is opened anew, no toast of an earlier try still up.
+        const page = await kept('pad-' + lang, { lang, w, h });
+        await page.setViewportSize({ width: w, height: h });
+        await page.waitForFunction(([x, y]) => innerWidth === x && innerHeight === y, [w, h]);
+        if (await page.isVisible('#cargate:not(.hidden)')) await page.click('#cargate [data-k="x"]');
+        await page.waitForSelector('#cargate', { state: 'hidden' });
+        await page.evaluate(() => (document.getElementById('toast')!.className = 'toast'));
+        await settled(page);
         await page.click('#carchip');
         await page.waitForSelector('#cargate:not(.hidden)');
         for (const k of '1111') await page.click('#cargate [data-k="' + k + '"]');
         await page.waitForSelector('#toast.show.err');
-        await page.waitForTimeout(400);
+        // The toast has slid all the way in.
+        await settled(page);
         const box = await page.evaluate(() => {
           const r = (sel: string) => document.querySelector(sel)!.getBoundingClientRect();
           return { toast: r('#toast').bottom, title: r('#cargate .mdlbar').top, card: r('#cargate .gcard').bottom, keys: [...document.querySelectorAll('#cargate .gkey')].map((k) => k.getBoundingClientRect().height) };
@@ -215,7 +252,8 @@ describe('what a newcomer sees', () => {
         expect(box.toast).toBeLessThanOrEqual(box.title);
         expect(box.card).toBeLessThanOrEqual(h);
         expect(Math.min(...box.keys)).toBeGreaterThanOrEqual(48);
-        await page.context().close();
+        // 1920x720 is the last size: the page, left open, would go on drawing under the cases after it.
+        if (w === 1920) await drop('pad-' + lang);
       });
 
   for (const lang of ['ar', 'en'] as const)
@@ -258,7 +296,8 @@ describe('what a newcomer sees', () => {
   for (const car of ['jetour_g700', 'icar_03t', 'icar_v27'])
     for (const lang of ['ar', 'en'] as const)
       it(car + ' (' + lang + '): the live tile, the drive tab\'s card and the marked mode button tell one reading in one word', async () => {
-        const page = await open({ car, lang });
+        // The G700's page of each language goes on to the readings groups' case below.
+        const page = car === 'jetour_g700' ? await kept('g700-' + lang, { car, lang }) : await open({ car, lang });
         await page.waitForFunction(() => document.querySelector('#g_drivemode .dw')?.textContent !== '—', undefined, { timeout: 5000 });
         await page.click('.ctab[data-tab="suspension"]');
         await page.waitForSelector('#dmc_drive');
@@ -270,12 +309,12 @@ describe('what a newcomer sees', () => {
         expect(card).toBe(tile);
         const marked = await page.$$eval('#ctlpanel [data-do^="dm_"].on', (els) => els.map((e) => e.textContent!.replace(/[\u2066-\u2069]/g, '').trim()));
         if (car !== 'jetour_g700') expect(marked).toEqual([tile]);
-        await page.context().close();
+        if (car !== 'jetour_g700') await page.context().close();
       });
 
   for (const lang of ['ar', 'en'] as const)
     it('the G700 (' + lang + '): every readings group it offers shows something, seat heating sits on the seats tab alone, and no empty tab sends the driver to settings for the car type', async () => {
-      const page = await open({ car: 'jetour_g700', lang });
+      const page = await kept('g700-' + lang, { car: 'jetour_g700', lang });
       await page.waitForFunction(() => document.querySelectorAll('#rdgrid .tcard.skel:not(.g7hide)').length === 0, undefined, { timeout: 5000 });
       const groups = await page.$$eval('.rdtab', (els) => els.map((e) => (e as HTMLElement).dataset.gg!));
       const empty: string[] = [];
@@ -304,7 +343,7 @@ describe('what a newcomer sees', () => {
       }
       expect(heat).toEqual(['seats']);
       expect(toSettings).toEqual([]);
-      await page.context().close();
+      await drop('g700-' + lang);
     });
 
   // A service reminder waits only while an overlay is open: no tab's sections may count as one.
@@ -317,8 +356,9 @@ describe('what a newcomer sees', () => {
       for (const tab of tabs) {
         await page.click('.ctab[data-tab="' + tab + '"]');
         await page.waitForSelector('#scr_car .ctab.active[data-tab="' + tab + '"]');
-        await page.waitForTimeout(60);
-        if (await page.evaluate(() => (window as unknown as { __harness: { svcModalOpen(): boolean } }).__harness.svcModalOpen())) held.push(tab);
+        // Asked 60 ms after the tab came up, on the page's own timer: an overlay the tab opened has faded in by then.
+        const up = await page.evaluate(() => new Promise<boolean>((done) => setTimeout(() => done((window as unknown as { __harness: { svcModalOpen(): boolean } }).__harness.svcModalOpen()), 60)));
+        if (up) held.push(tab);
       }
       expect(tabs.length).toBeGreaterThan(2);
       expect(held).toEqual([]);
@@ -334,7 +374,8 @@ describe('what a newcomer sees', () => {
     ];
     for (const [w, h, lang] of SIZES) {
       it('car screen and picker at ' + w + 'x' + h + ' ' + lang, async () => {
-        const page = await open({ w, h, lang, path: '/?demo=1' });
+        // The picker (no car stored, so the page opens on it) comes up in a page of its own while the car screen is looked at.
+        const [page, pick] = await Promise.all([open({ w, h, lang, path: '/?demo=1' }), open({ w, h, lang, path: '/?demo=1', car: null })]);
         await page.waitForSelector('#demobadge');
         await atRest(page);
         const max = await page.evaluate(() => document.documentElement.scrollHeight - innerHeight);
@@ -345,8 +386,6 @@ describe('what a newcomer sees', () => {
         await page.evaluate(() => window.scrollTo(0, 0));
         await page.screenshot({ path: RESULTS + 'bench-car-' + w + '-' + lang + '.png' });
         await page.context().close();
-        // The picker: no car stored, so the page opens on it.
-        const pick = await open({ w, h, lang, path: '/?demo=1', car: null });
         await pick.waitForSelector('#demobadge');
         const pmax = await pick.evaluate(() => document.documentElement.scrollHeight - innerHeight);
         for (const y of [0, pmax]) {

@@ -2,7 +2,7 @@
 // during a redraw, the strip's fades, the slider gestures, the glass at three
 // sizes in both languages and themes (with the service absent and failing),
 // and the rpm dial at N 7, 13 and 16.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
 import type { Page } from 'playwright-core';
 import { RESULTS, rig, Rig, settled } from './browser';
 import { openCar } from './carfixture';
@@ -29,12 +29,16 @@ interface Open {
   clock?: boolean;
 }
 
+/** A recorded car of 12500 rpm: the dial counts to 13. */
+const X13 = { id: 'x13', name: { ar: 'تجربة 13', en: 'Test 13' }, state: 'ready', bytes: 1, params: { redline: 12500 } };
+
 describe('the car-sounds screen in the browser', () => {
   let r: Rig;
   beforeAll(async () => {
     r = await rig();
   });
   afterAll(async () => {
+    for (const p of KEPT.values()) await p.context().close();
     await r.close();
   });
 
@@ -48,8 +52,48 @@ describe('the car-sounds screen in the browser', () => {
     return page;
   }
 
+  /**
+   * Pages the look cases share (one per language): opened by the first case
+   * that asks, left at whatever a case that failed on it did, and opened anew then.
+   */
+  const KEPT = new Map<string, Page>();
+  async function kept(key: string, o: Open): Promise<Page> {
+    let p = KEPT.get(key);
+    if (!p) {
+      p = await open(o);
+      await p.waitForSelector('#snd_cars .snd-tile');
+      KEPT.set(key, p);
+    }
+    // A case that fails leaves the page to no one after it.
+    const held = p;
+    onTestFailed(async () => {
+      if (KEPT.get(key) === held) KEPT.delete(key);
+      await held.context().close();
+    });
+    return p;
+  }
+
+  /** Closes a kept page once the last case that shares it is done (a page left open still polls and draws). */
+  async function drop(key: string): Promise<void> {
+    const p = KEPT.get(key);
+    KEPT.delete(key);
+    await p?.context().close();
+  }
+
+  /** The window at a size, the page laid out anew for it. */
+  async function sized(p: Page, w: number, h: number): Promise<void> {
+    await p.setViewportSize({ width: w, height: h });
+    await p.waitForFunction(([x, y]) => innerWidth === x && innerHeight === y, [w, h]);
+  }
+
   const opens = (p: Page) => p.evaluate(() => (window as unknown as W).__simSound.messages.filter((m) => m.op === 'open').map((m) => m.msg.from));
   const calls = (p: Page, op: string) => p.evaluate((o) => (window as unknown as W).__sim.calls.filter((c) => c.op === o).length, op);
+
+  /** The theme put on in place through the page's own switch. */
+  async function setTheme(p: Page, theme: string): Promise<void> {
+    await p.evaluate((t) => (window as unknown as { veskThemeSet(v: string): string }).veskThemeSet(t), theme);
+    await p.waitForFunction((t) => document.documentElement.getAttribute('data-theme') === t, theme);
+  }
 
   async function setHidden(p: Page, hidden: boolean): Promise<void> {
     await p.evaluate((h) => {
@@ -189,13 +233,7 @@ describe('the car-sounds screen in the browser', () => {
   });
 
   it('keeps the engine tab within the glass, with 48 px targets and 16 px text at 1024x600', async () => {
-    for (const [w, h] of [[1280, 720], [1920, 720]]) {
-      const p = await open({ w, h });
-      await p.waitForSelector('#snd_cars .snd-tile');
-      await settled(p);
-      expect(await p.evaluate(() => document.documentElement.scrollHeight - innerHeight)).toBeLessThanOrEqual(0);
-      await p.context().close();
-    }
+    // One page: the small glass first as it loads, then widened in place (the tab's layout follows the window).
     const p = await open({ w: 1024, h: 600 });
     await p.waitForSelector('#snd_cars .snd-tile');
     const bad = await p.evaluate(() => {
@@ -213,6 +251,12 @@ describe('the car-sounds screen in the browser', () => {
       return out;
     });
     expect(bad).toEqual([]);
+    for (const [w, h] of [[1280, 720], [1920, 720]]) {
+      await p.setViewportSize({ width: w, height: h });
+      await p.waitForFunction((want) => innerWidth === want, w);
+      await settled(p);
+      expect(await p.evaluate(() => document.documentElement.scrollHeight - innerHeight), w + 'x' + h).toBeLessThanOrEqual(0);
+    }
     await p.context().close();
   });
 
@@ -221,16 +265,20 @@ describe('the car-sounds screen in the browser', () => {
     [1280, 720],
     [1024, 600],
   ])('draws the glass at %sx%s in both languages and themes', async (w, h) => {
-    for (const lang of ['ar', 'en'] as const)
-      for (const theme of ['', 'pearl']) {
-        const p = await open({ w, h, lang: lang === 'en' ? 'en' : undefined, theme });
-        await p.waitForSelector('#snd_cars .snd-tile');
+    // A page per language, kept for every size: the window is resized and the theme put on in place, as the theme screen does.
+    for (const lang of ['ar', 'en'] as const) {
+      const p = await kept('glass-' + lang, { w, h, lang: lang === 'en' ? 'en' : undefined });
+      await sized(p, w, h);
+      for (const theme of ['base', 'pearl']) {
+        await setTheme(p, theme);
         await settled(p);
-        await r.shot(p, 'sounds-' + w + 'x' + h + '-' + lang + '-' + (theme || 'dark'));
+        await r.shot(p, 'sounds-' + w + 'x' + h + '-' + lang + '-' + (theme === 'base' ? 'dark' : theme));
         // The English page's cards and hero carry no Arabic line under the names.
         if (lang === 'en') expect(await p.$$eval('#soundbody .snd-tn, #soundbody .snd-to, #soundbody .snd-names', (ns) => ns.map((n) => n.textContent ?? '').filter((t) => /[\u0600-\u06ff]/.test(t)))).toEqual([]);
-        await p.context().close();
       }
+      // 1024x600 is the last size of the table.
+      if (w === 1024) await drop('glass-' + lang);
+    }
     expect(r.errors).toEqual([]);
   });
 
@@ -259,19 +307,23 @@ describe('the car-sounds screen in the browser', () => {
     ['en', ''],
     ['en', 'pearl'],
   ] as Array<['ar' | 'en', string]>)('draws the dial at N 7, 13 and 16 (%s %s)', async (lang, theme) => {
-    for (const [car, n, extra] of [
-      ['amg_c63', 7, []],
-      ['x13', 13, [{ id: 'x13', name: { ar: 'تجربة 13', en: 'Test 13' }, state: 'ready', bytes: 1, params: { redline: 12500 } }]],
-      ['syn_electric_zen', 16, []],
-    ] as Array<[string, number, unknown[]]>) {
-      const p = await open({ lang: lang === 'en' ? 'en' : undefined, theme, sound: { extraCars: extra } });
+    // A page per language plays the three cars in turn (each tap redraws the dial for the car picked); the theme is put on in place.
+    const p = await kept('dial-' + lang, { lang: lang === 'en' ? 'en' : undefined, theme, sound: { extraCars: [X13] } });
+    await setTheme(p, theme || 'base');
+    for (const [car, n] of [
+      ['amg_c63', 7],
+      ['x13', 13],
+      ['syn_electric_zen', 16],
+    ] as Array<[string, number]>) {
       await p.click('#snd_cars .snd-tile[data-car="' + car + '"]');
       await p.evaluate(() => (window as unknown as W).__simSound.setPedal(60, 80));
+      // The readout shows a figure only while the picked car plays.
       await p.waitForFunction((k) => document.getElementById('snd_dial')?.dataset.n === String(k) && document.getElementById('snd_rpm')?.textContent !== '—', n);
       await settled(p);
       await p.locator('#snd_dial').screenshot({ path: RESULTS + 'sounds-dial-' + n + '-' + lang + '-' + (theme || 'dark') + '.png' });
-      await p.context().close();
     }
+    // The light theme is each language's last row of the table.
+    if (theme) await drop('dial-' + lang);
     expect(r.errors).toEqual([]);
   });
 });
