@@ -86,7 +86,7 @@ export function linkKit() {
       const round = { timeout: 250 };
       try {
         if (typeof what === 'string') await page.waitForSelector(what, round);
-        else await page.waitForFunction(what, arg as A, round);
+        else await page.waitForFunction(what as (a: unknown) => unknown, arg, round);
         return;
       } catch (e) {
         if (!(e instanceof errors.TimeoutError)) throw e;
