@@ -80,12 +80,24 @@ describe('wallpaper section', () => {
     ).then((p) => ({ ...p, data: new Uint8ClampedArray(Buffer.from(p.data, 'base64')) }));
   const asUrl = (b: Buffer) => 'data:image/png;base64,' + b.toString('base64');
   /**
-   * Runs `walk` on every item at once (each on a page of its own, so most of
-   * their waiting overlaps) and gives the results in the items' order; every
-   * walk ends before the first failure is thrown.
+   * Runs `walk` on the items two at a time (each on a page of its own, so
+   * much of their waiting overlaps; more at once only crowds the cores the
+   * other browser files share) and gives the results in the items' order;
+   * every walk ends before the first failure is thrown.
    */
   async function eachAtOnce<T, R>(items: T[], walk: (item: T) => Promise<R>): Promise<R[]> {
-    const done = await Promise.allSettled(items.map(walk));
+    const done: PromiseSettledResult<R>[] = new Array(items.length);
+    let next = 0;
+    const lane = async () => {
+      while (next < items.length) {
+        const i = next++;
+        done[i] = await walk(items[i]).then(
+          (value) => ({ status: 'fulfilled' as const, value }),
+          (reason: unknown) => ({ status: 'rejected' as const, reason }),
+        );
+      }
+    };
+    await Promise.all([lane(), lane()]);
     const bad = done.find((d) => d.status === 'rejected');
     if (bad) throw (bad as PromiseRejectedResult).reason;
     return done.map((d) => (d as PromiseFulfilledResult<R>).value);
@@ -335,29 +347,37 @@ describe('wallpaper section', () => {
       await page.evaluate(() => document.querySelectorAll('.helpsheet').forEach((e) => e.remove()));
       return t;
     };
-    for (const [name, car, paperCar] of [['icar', 'icar_v27', 'icar'], ['g7', 'jetour_g700', 'g7']] as const) {
+    const overlay = (name: string, car: string, paperCar: string) => async () => {
       const page = await open({ car, sim: { paperCar } });
       await page.waitForSelector('.ppr-home');
       await page.waitForSelector('.ppr-card img.in');
       await r.shot(page, 'paper-overlay-' + name);
       expect(await helpText(page), name).toContain('لإيقاف ذلك أطفئ «إظهار الخلفية على الشاشة الرئيسية للسيارة» أعلى الصفحة.');
       await page.context().close();
-    }
-    // The question comes a while after the section opens: the page's clock is moved past that while.
-    const page = await open({ sim: { paperLost: { cur: 'a1b2c3d4e5f6', at: 1234 } }, clock: true });
-    expect(await page.$('.ppr-cf')).toBeNull();
-    await page.clock.fastForward(RESTORE_MS);
-    await page.waitForSelector('.ppr-cf', { timeout: 8000 });
-    expect(await text(page, '.ppr-cf .ppr-cft')).toBe('اختفت الخلفية');
-    await r.shot(page, 'paper-restore-question');
-    await page.click('.ppr-cf .no');
-    expect(await page.$('.ppr-home')).toBeNull();
-    expect(await helpText(page)).toContain('تفتح شاشة أندرويد فاضغط «تعيين الخلفية»');
-    await page.click('.ppr-src[data-src="phone"]');
-    await page.waitForSelector('.ppr-slot .ppr-qr svg');
-    await page.evaluate(() => (window as unknown as { veskCloseInternal: (k: string) => void }).veskCloseInternal('paper'));
-    await expect.poll(() => page.$$eval('[class*="ppr-"]', (l) => l.map((e) => e.className))).toEqual([]);
-    await page.context().close();
+    };
+    const lost = async () => {
+      // The question comes a while after the section opens: the page's clock is moved past that while.
+      const page = await open({ sim: { paperLost: { cur: 'a1b2c3d4e5f6', at: 1234 } }, clock: true });
+      // The cards have drawn their pictures by then, as the picture shows them.
+      await page.waitForSelector('.ppr-card img.in');
+      await page.waitForFunction(() => Array.from(document.images).every((i) => i.complete), undefined, { timeout: 10000 });
+      expect(await page.$('.ppr-cf')).toBeNull();
+      await page.clock.fastForward(RESTORE_MS);
+      await page.waitForSelector('.ppr-cf', { timeout: 8000 });
+      await settled(page);
+      expect(await text(page, '.ppr-cf .ppr-cft')).toBe('اختفت الخلفية');
+      await r.shot(page, 'paper-restore-question');
+      await page.click('.ppr-cf .no');
+      expect(await page.$('.ppr-home')).toBeNull();
+      expect(await helpText(page)).toContain('تفتح شاشة أندرويد فاضغط «تعيين الخلفية»');
+      await page.click('.ppr-src[data-src="phone"]');
+      await page.waitForSelector('.ppr-slot .ppr-qr svg');
+      await page.evaluate(() => (window as unknown as { veskCloseInternal: (k: string) => void }).veskCloseInternal('paper'));
+      await expect.poll(() => page.$$eval('[class*="ppr-"]', (l) => l.map((e) => e.className))).toEqual([]);
+      await page.context().close();
+    };
+    // The two home-overlay cars and the lost wallpaper side by side, each on a page of its own.
+    await eachAtOnce([overlay('icar', 'icar_v27', 'icar'), overlay('g7', 'jetour_g700', 'g7'), lost], (walk) => walk());
   });
 
   it('at 1024x600 every driver-facing text is at least 16 px and every control at least 48x48, in every view; the views are screenshotted', async () => {
