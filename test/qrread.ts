@@ -32,7 +32,12 @@ export async function readShotQr(page: Page, el: ElementHandle): Promise<string>
     [c.width, c.height] = [img.width, img.height];
     const g = c.getContext('2d')!;
     g.drawImage(img, 0, 0);
-    return { w: c.width, h: c.height, d: Array.from(g.getImageData(0, 0, c.width, c.height).data) };
+    // The pixels cross back as one base64 string: a plain array of a number a
+    // byte takes the driver about a second to carry.
+    const data = g.getImageData(0, 0, c.width, c.height).data;
+    let bin = '';
+    for (let i = 0; i < data.length; i += 0x8000) bin += String.fromCharCode(...data.subarray(i, i + 0x8000));
+    return { w: c.width, h: c.height, d: btoa(bin) };
   }, (await el.screenshot()).toString('base64'));
-  return jsQR(new Uint8ClampedArray(px.d), px.w, px.h)?.data ?? '';
+  return jsQR(new Uint8ClampedArray(Buffer.from(px.d, 'base64')), px.w, px.h)?.data ?? '';
 }

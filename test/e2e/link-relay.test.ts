@@ -7,28 +7,31 @@ import { nuvRelay, nuvRelayFaults } from '../../sim/services/nuvlink';
 import { linkKit, PNG } from './linkkit';
 
 describe('phone link, the relay road', () => {
-  const { k, car, scan, phone, pullAndPaint, rows } = linkKit();
+  const { k, car, scan, phone, pullAndPaint, hurry, rows } = linkKit();
+  const rowsAre = (n: number) => document.querySelectorAll('.lnk-row').length === n;
 
   it('relay: the direct QR opens the relay\'s page, which claims the code; the paired phone delivers; a phone that did not pair delivers nothing', async () => {
-    const page = await car({ mode: 'direct' });
+    // The car's page on Playwright's clock: each wait for the section's next repaint moves it on.
+    const page = await car({ mode: 'direct', clock: true });
+    await hurry(page, '.lnk-qr:not(.grey) svg');
     const url = await scan(page, '.lnk-qr:not(.grey)');
     expect(url).toMatch(/\/nuvrelay\/dash\/#c=[A-Z2-9]{6}$/);
     await k.r.shot(page, 'link-direct-pairing');
     const { ctx, page: pp } = await phone();
     await pp.goto(url);
     await pp.waitForSelector('#st[data-st="paired"]');
-    await page.waitForSelector('.lnk-paired', { timeout: 8000 });
+    await hurry(page, '.lnk-paired');
     expect(await page.$eval('.lnk-paired .ttl', (e) => e.textContent)).toBe('مربوطة بسيارة Leopard 8');
     await pp.fill('#t', 'رسالة من الهاتف');
     await pp.tap('#txt');
     await pp.waitForSelector('#st[data-last="ok"]');
-    await page.waitForFunction(() => document.querySelectorAll('.lnk-row').length === 1, undefined, { timeout: 8000 });
+    await hurry(page, rowsAre, 1);
     // Duplicated by the relay, each shows once.
     nuvRelayFaults({ duplicate: true });
     await pp.fill('#lat', '25.2854');
     await pp.fill('#lon', '51.531');
     await pp.tap('#loc');
-    await page.waitForFunction(() => document.querySelectorAll('.lnk-row').length === 2, undefined, { timeout: 8000 });
+    await hurry(page, rowsAre, 2);
     // The copy has been pulled with it: one more pull and a forced repaint still show each once.
     await pullAndPaint(page);
     expect((await rows(page)).length).toBe(2);
@@ -39,7 +42,7 @@ describe('phone link, the relay road', () => {
     await pp.tap('#file');
     await pp.waitForSelector('#st[data-last="ok"]', { timeout: 8000 });
     nuvRelayFaults({});
-    await page.waitForFunction(() => document.querySelectorAll('.lnk-row').length === 3, undefined, { timeout: 10000 });
+    await hurry(page, rowsAre, 3);
     expect((await rows(page))[0]).toBe('relay.png');
     expect(await page.$$eval('.lnk-filters .chip', (l) => l.map((e) => e.textContent))).toContain('الصور');
     await k.r.shot(page, 'link-direct-paired');
@@ -68,8 +71,8 @@ describe('phone link, the relay road', () => {
   });
 
   it('the countdown line keeps the card\'s height: running, run out, and absent for a code without times', async () => {
-    const page = await car({ mode: 'direct', size: { width: 1024, height: 600 } });
-    await page.waitForSelector('.lnk-qr:not(.grey) svg');
+    const page = await car({ mode: 'direct', size: { width: 1024, height: 600 }, clock: true });
+    await hurry(page, '.lnk-qr:not(.grey) svg');
     const box = () => page.$eval('.lnk-card', (e) => [e.getBoundingClientRect().height, document.querySelector('.lnk-cd')?.textContent ?? null] as const);
     const [h0, t0] = await box();
     expect(t0).toMatch(/^ينتهي الرمز خلال \d:\d\d$/);
@@ -82,18 +85,44 @@ describe('phone link, the relay road', () => {
     await page.click('.lnk-icons [data-act="refresh"]');
     await page.waitForFunction(() => document.querySelector('.lnk-cd')?.textContent === '');
     expect((await box())[0]).toBe(h0);
-    await page.evaluate(() => ((window as unknown as Sim).__simLink.state.expiresAt = Date.now() + 1500));
+    // The run-out comes with the section's own one-second tick, on the page's
+    // clock held still and stepped: the line reads run out from the tick that
+    // finds under half a second left until the repaint after the end, which
+    // draws the wait for a new code instead. So a tick is caught first (the
+    // seconds change), then the code is set to end 1.2 s on: the next tick
+    // reads it run out while the code still stands.
+    const endIn = (ms: number) => page.evaluate((ms) => ((window as unknown as Sim).__simLink.state.expiresAt = Date.now() + ms), ms);
+    const line = () => page.$eval('.lnk-cd', (e) => e.textContent ?? '');
+    const stepUntil = async (ok: (t: string) => boolean) => {
+      for (let i = 0; i < 40; i++) {
+        const t = await line();
+        if (ok(t)) return t;
+        await page.clock.runFor(100);
+      }
+      throw new Error('the countdown line stood at ' + (await line()));
+    };
+    await endIn(60000);
     await page.click('.lnk-icons [data-act="refresh"]');
-    await page.waitForFunction(() => document.querySelector('.lnk-cd')?.textContent === 'انتهت صلاحية الرمز', undefined, { timeout: 6000 });
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
+    const before = await line();
+    expect(before).toMatch(/^ينتهي الرمز خلال [01]:\d\d$/);
+    await stepUntil((t) => t !== before);
+    await endIn(1200);
+    await page.click('.lnk-icons [data-act="refresh"]');
+    expect(await line()).toBe('ينتهي الرمز خلال 0:01');
+    await stepUntil((t) => t === 'انتهت صلاحية الرمز');
+    expect(await page.$('.lnk-qr:not(.grey) svg')).not.toBeNull();
     expect((await box())[0]).toBe(h0);
     await k.r.shot(page, 'link-direct-1024-code-ended');
+    await page.clock.resume();
   });
 
   it('telegram: the QR is the messenger\'s deep link; an account pairs with /start and its messages, delivered out of order, show in the order sent; the relay down reads offline', async () => {
     const relay = ((await (await fetch(k.r.server.url.replace(/\/$/, '') + '/sim/nuvlink.json')).json()) as { relay: string }).relay;
     const bot = (account: string, text: string) =>
       fetch(relay + '/nuvrelay/bot', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ account, text }) }).then((x) => x.status);
-    const page = await car({ mode: 'telegram' });
+    const page = await car({ mode: 'telegram', clock: true });
+    await hurry(page, '.lnk-qr:not(.grey) svg');
     const link = await scan(page, '.lnk-qr:not(.grey)');
     const m = /^https:\/\/t\.me\/VeskoraLinkBot\?start=([A-Z2-9]{6})$/.exec(link);
     expect(m, link).toBeTruthy();
@@ -106,16 +135,16 @@ describe('phone link, the relay road', () => {
     nuvRelayFaults({ outOfOrder: true });
     expect([await bot('tg:4242', 'الأول'), await bot('tg:4242', 'https://maps.google.com/?q=25.2854,51.531'), await bot('tg:4242', 'الأخير')]).toEqual([200, 200, 200]);
     await pullAndPaint(page);
-    await page.waitForFunction(() => document.querySelectorAll('.lnk-row').length === 3, undefined, { timeout: 8000 });
+    await hurry(page, rowsAre, 3);
     expect(await rows(page)).toEqual(['الأخير', 'https://maps.google.com/?q=25.2854,51.531', 'الأول']);
     expect(await page.$$eval('.lnk-filters .chip', (l) => l.map((e) => e.textContent))).toEqual(['الكل', 'المواقع', 'نصوص']);
     nuvRelayFaults({ down: true });
     await pullAndPaint(page);
-    await page.waitForFunction(() => document.querySelector('.lnk-st')?.textContent === 'غير متصل — إعادة المحاولة', undefined, { timeout: 8000 });
+    await hurry(page, () => document.querySelector('.lnk-st')?.textContent === 'غير متصل — إعادة المحاولة');
     await k.r.shot(page, 'link-telegram-relay-down');
     nuvRelayFaults({});
     await pullAndPaint(page);
-    await page.waitForFunction(() => document.querySelector('.lnk-st')?.textContent === 'متصل — جاهز للاستقبال', undefined, { timeout: 8000 });
+    await hurry(page, () => document.querySelector('.lnk-st')?.textContent === 'متصل — جاهز للاستقبال');
     expect((await rows(page)).length).toBe(3);
   });
 });

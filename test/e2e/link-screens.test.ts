@@ -7,12 +7,14 @@ import { linkKit, PNG } from './linkkit';
 import { measure } from './reach';
 
 describe('phone link, seen from the other screens and off the car', () => {
-  const { k, opened, car, scan, phone } = linkKit();
+  const { k, opened, car, scan, phone, hurry } = linkKit();
 
   it('the wallpaper section\'s "مباشر" shows the phone link\'s QR of wp_main; a picture sent there opens the fit editor and the reports reach the service', async () => {
     const ctx = await k.r.browser.newContext({ viewport: { width: 1920, height: 720 }, locale: 'ar' });
     opened.push(ctx);
     const page = await ctx.newPage();
+    // On Playwright's clock: the waits for the card's next look and the service's next pull move it on.
+    await page.clock.install();
     await page.addInitScript(() => {
       localStorage.setItem('vesk_car', 'l8_2026_ui6');
       localStorage.setItem('vesk_car_ok', 'l8_2026_ui6');
@@ -21,6 +23,7 @@ describe('phone link, seen from the other screens and off the car', () => {
     await page.waitForFunction(() => typeof (window as unknown as { veskOpenInternal?: unknown }).veskOpenInternal === 'function');
     await page.evaluate(() => (window as unknown as { veskOpenInternal: (k: string) => void }).veskOpenInternal('paper'));
     await page.click('.ppr-src[data-src="phone"]');
+    await hurry(page, '.ppr-slot .ppr-qr svg');
     const url = await scan(page, '.ppr-slot .ppr-qr');
     expect(url).toMatch(/\/nuvrelay\/dash\/#c=[A-Z2-9]{6}&s=wp_main&l=ar$/);
     const { ctx: pc, page: pp } = await phone();
@@ -28,7 +31,7 @@ describe('phone link, seen from the other screens and off the car', () => {
     await pp.waitForSelector('#st[data-st="paired"]');
     await pp.setInputFiles('#f', { name: 'wall.png', mimeType: 'image/png', buffer: PNG });
     await pp.tap('#file');
-    await page.waitForSelector('.ppr-ov.ppr-ed', { timeout: 10000 });
+    await hurry(page, '.ppr-ov.ppr-ed');
     const reports = () => page.evaluate(() => (window as unknown as { __sim: { calls: Array<{ op: string; args: unknown[] }> } }).__sim.calls.filter((c) => c.op === 'VeskLink.wallpaperEditor').map((c) => String(c.args[1])));
     await expect.poll(reports).toEqual(['open']);
     await page.click('.ppr-ed .cancel');
@@ -38,12 +41,13 @@ describe('phone link, seen from the other screens and off the car', () => {
   });
 
   it('the store\'s APK sheet takes the phone link\'s road: its QR decodes to the relay page of store_apk, and the screen is announced', async () => {
-    const page = await car({ sim: { apkLink: true } });
+    const page = await car({ sim: { apkLink: true }, clock: true });
     // The store's app pictures, served here as they are in the store's own browser files.
     await page.context().route('https://apps.veskora.app/**', (route) => route.fulfill({ contentType: 'image/svg+xml', body: '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1 1"/>' }));
     await page.evaluate(() => (window as unknown as { veskOpenInternal: (k: string) => void }).veskOpenInternal('store'));
     await page.waitForSelector('#int_act [data-top="qr"]');
     await page.click('#int_act [data-top="qr"]');
+    await hurry(page, '#stx-apk .stx-qr svg');
     const url = await scan(page, '#stx-apk .stx-qr');
     expect(url).toMatch(/\/nuvrelay\/dash\/#c=[A-Z2-9]{6}&s=store_apk&l=ar$/);
     const calls = await page.evaluate(() => (window as unknown as { __sim: { calls: Array<{ op: string; args: unknown[] }> } }).__sim.calls.filter((c) => /^(VeskLink\.openSection|storeApkLink|storeApkPhone)$/.test(c.op)).map((c) => [c.op, ...c.args].join(' ')));
@@ -55,8 +59,10 @@ describe('phone link, seen from the other screens and off the car', () => {
     const ctx = await k.r.browser.newContext({ viewport: { width: 1280, height: 720 }, locale: 'ar' });
     opened.push(ctx);
     const page = await ctx.newPage();
+    // On Playwright's clock: the preview's own opening, a moment after the load, is moved on to.
+    await page.clock.install();
     await page.goto(k.r.server.url.replace(/\/$/, '') + '/?host=none&mock=link');
-    await page.waitForSelector('.lnk-root', { timeout: 8000 });
+    await hurry(page, '.lnk-root');
     expect(await page.$$eval('.lnk-row', (l) => l.length)).toBe(7);
     expect(await page.$$eval('.lnk-pchip .go', (l) => l.map((e) => e.textContent))).toEqual(['البيت', 'العمل']);
     expect(await page.$('.lnk-row [data-act="save"]')).toBeNull();
@@ -75,7 +81,7 @@ describe('phone link, seen from the other screens and off the car', () => {
         else localStorage.removeItem('vesk.theme');
       }, [lang, theme] as const);
       await page.reload();
-      await page.waitForSelector('.lnk-root', { timeout: 8000 });
+      await hurry(page, '.lnk-root');
       const name = 'link-preview-' + w + '-' + lang + (theme ? '-light' : '');
       await k.r.shot(page, name);
       if (w !== 1024) continue;

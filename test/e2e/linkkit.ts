@@ -4,10 +4,11 @@
 // simulated car, scan a QR from the glass, a phone-sized context, pull and
 // paint).
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import { errors, type BrowserContext, type Page } from 'playwright-core';
 import { readShotQr } from '../qrread';
 import { rig, type Rig } from './browser';
 import { resetNuvLink } from '../../sim/services/nuvlink';
+import { PAINT_MS } from '../../src/sections/phonelink/state';
 
 export const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000' + '1f15c4890000000d49444154789c6360f8cfc0f01f0005000201e2279cd10000000049454e44ae426082', 'hex');
 
@@ -25,10 +26,12 @@ export function linkKit() {
   afterEach(async () => {
     await Promise.all(opened.splice(0).map((c) => c.close().catch(() => undefined)));
   });
-  async function car(o: { car?: string; sim?: Record<string, unknown>; mode?: string; size?: { width: number; height: number }; wait?: string } = {}): Promise<Page> {
+  /** `clock`: the page runs on Playwright's clock (at the real pace until `hurry` moves it on). */
+  async function car(o: { car?: string; sim?: Record<string, unknown>; mode?: string; size?: { width: number; height: number }; wait?: string; clock?: boolean } = {}): Promise<Page> {
     const ctx = await k.r.browser.newContext({ viewport: o.size ?? { width: 1920, height: 720 }, locale: 'ar' });
     opened.push(ctx);
     const page = await ctx.newPage();
+    if (o.clock) await page.clock.install();
     page.on('pageerror', (e) => k.r.errors.push(String(e)));
     await page.addInitScript(
       ([c, sim, mode]) => {
@@ -70,7 +73,29 @@ export function linkKit() {
     await page.evaluate(() => (window as unknown as { __simLink: { pull(): Promise<void> } }).__simLink.pull());
     await page.click('.lnk-icons [data-act="refresh"]');
   }
+  /**
+   * Waits for a selector to show, or a function to hold, on a page opened
+   * with `clock`: each round it is not there yet, the page's clock jumps one
+   * repaint ahead, so the page's own timers (the service's pull, the
+   * section's repaint and countdown, the wallpaper card's check) fire as they
+   * would, without the real seconds between them.
+   */
+  async function hurry<A>(page: Page, what: string | ((a: A) => unknown), arg?: A, timeout = 15000): Promise<void> {
+    const end = Date.now() + timeout;
+    for (;;) {
+      const round = { timeout: 250 };
+      try {
+        if (typeof what === 'string') await page.waitForSelector(what, round);
+        else await page.waitForFunction(what as (a: unknown) => unknown, arg, round);
+        return;
+      } catch (e) {
+        if (!(e instanceof errors.TimeoutError)) throw e;
+        if (Date.now() > end) throw new Error('not reached in ' + timeout + ' ms: ' + String(what));
+      }
+      await page.clock.fastForward(PAINT_MS);
+    }
+  }
   const state = (p: Page) => p.$eval('#state', (e) => e.textContent ?? '');
   const rows = (page: Page) => page.$$eval('.lnk-row .lnk-text', (els) => els.map((e) => e.textContent ?? ''));
-  return { k, opened, car, scan, phone, pullAndPaint, state, rows };
+  return { k, opened, car, scan, phone, pullAndPaint, hurry, state, rows };
 }

@@ -7,9 +7,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import jsQR from 'jsqr';
-import { rig, Rig, RESULTS } from './browser';
+import { rig, Rig, RESULTS, settled } from './browser';
 import { paperDropLimit } from '../../sim/services/paperdrop';
 import { hueColor } from '../../src/sections/wallpapers/fit';
+import { RESTORE_MS } from '../../src/sections/wallpapers/setting';
 import { measure } from './reach';
 
 const PNG_1x1 = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000' + '1f15c4890000000d49444154789c6360f8cfc0f01f0005000201e2279cd10000000049454e44ae426082', 'hex');
@@ -23,9 +24,11 @@ describe('wallpaper section', () => {
     await r.close();
   });
 
-  async function open(o: { car?: string; lang?: 'ar' | 'en'; theme?: string; size?: { width: number; height: number }; sim?: Record<string, unknown> } = {}): Promise<Page> {
+  /** `clock`: the page runs on Playwright's clock, which a case may move on. */
+  async function open(o: { car?: string; lang?: 'ar' | 'en'; theme?: string; size?: { width: number; height: number }; sim?: Record<string, unknown>; clock?: boolean } = {}): Promise<Page> {
     const ctx = await r.browser.newContext({ viewport: o.size ?? { width: 1920, height: 720 }, locale: 'ar' });
     const page = await ctx.newPage();
+    if (o.clock) await page.clock.install();
     page.on('pageerror', (e) => r.errors.push(String(e)));
     await page.addInitScript(
       ([car, lang, theme, sim]) => {
@@ -61,16 +64,44 @@ describe('wallpaper section', () => {
         g.drawImage(img, 0, 0);
         const d = g.getImageData(0, 0, c.width, c.height).data;
         const list = pts as number[][] | null;
-        if (!list) return { width: c.width, height: c.height, data: Array.from(d), samples: [] as number[][] };
+        // A whole picture crosses as one base64 string: a plain array of a number a byte takes the driver about a second.
+        if (!list) {
+          let bin = '';
+          for (let i = 0; i < d.length; i += 0x8000) bin += String.fromCharCode(...d.subarray(i, i + 0x8000));
+          return { width: c.width, height: c.height, data: btoa(bin), samples: [] as number[][] };
+        }
         const samples = list.map(([fx, fy]) => {
           const i = (Math.min(c.height - 1, Math.floor(fy * c.height)) * c.width + Math.min(c.width - 1, Math.floor(fx * c.width))) * 4;
           return [d[i], d[i + 1], d[i + 2]];
         });
-        return { width: c.width, height: c.height, data: [] as number[], samples };
+        return { width: c.width, height: c.height, data: '', samples };
       },
       [url, at ?? null] as const,
-    );
+    ).then((p) => ({ ...p, data: new Uint8ClampedArray(Buffer.from(p.data, 'base64')) }));
   const asUrl = (b: Buffer) => 'data:image/png;base64,' + b.toString('base64');
+  /**
+   * Runs `walk` on the items two at a time (each on a page of its own, so
+   * much of their waiting overlaps; more at once only crowds the cores the
+   * other browser files share) and gives the results in the items' order;
+   * every walk ends before the first failure is thrown.
+   */
+  async function eachAtOnce<T, R>(items: T[], walk: (item: T) => Promise<R>): Promise<R[]> {
+    const done: PromiseSettledResult<R>[] = new Array(items.length);
+    let next = 0;
+    const lane = async () => {
+      while (next < items.length) {
+        const i = next++;
+        done[i] = await walk(items[i]).then(
+          (value) => ({ status: 'fulfilled' as const, value }),
+          (reason: unknown) => ({ status: 'rejected' as const, reason }),
+        );
+      }
+    };
+    await Promise.all([lane(), lane()]);
+    const bad = done.find((d) => d.status === 'rejected');
+    if (bad) throw (bad as PromiseRejectedResult).reason;
+    return done.map((d) => (d as PromiseFulfilledResult<R>).value);
+  }
 
   it('for all 360 hues the side colour agrees with the colour the browser computes for hsl(h 62% 42%)', async () => {
     const page = await open();
@@ -170,7 +201,7 @@ describe('wallpaper section', () => {
     const slot = (await page.$('.ppr-slot'))!;
     expect(await slot.evaluate((e) => [e.getBoundingClientRect().width, e.getBoundingClientRect().height])).toEqual([290, 290]);
     const png = await pixels(page, asUrl(await slot.screenshot()));
-    const code = jsQR(new Uint8ClampedArray(png.data), png.width, png.height);
+    const code = jsQR(png.data, png.width, png.height);
     expect(code?.data).toMatch(/\/paperdrop\/u\/[0-9a-f]+$/);
     await r.shot(page, 'paper-phone-local');
     const phone = await r.browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
@@ -244,7 +275,7 @@ describe('wallpaper section', () => {
   async function scanSlot(page: Page): Promise<string> {
     await page.waitForSelector('.ppr-slot .ppr-qr svg');
     const png = await pixels(page, asUrl(await (await page.$('.ppr-slot'))!.screenshot()));
-    return jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data ?? '';
+    return jsQR(png.data, png.width, png.height)?.data ?? '';
   }
 
   it('receives through a drop session: the QR scanned from the glass, a picture sent, a wrong type and an oversized file refused', async () => {
@@ -316,42 +347,55 @@ describe('wallpaper section', () => {
       await page.evaluate(() => document.querySelectorAll('.helpsheet').forEach((e) => e.remove()));
       return t;
     };
-    for (const [name, car, paperCar] of [['icar', 'icar_v27', 'icar'], ['g7', 'jetour_g700', 'g7']] as const) {
+    const overlay = (name: string, car: string, paperCar: string) => async () => {
       const page = await open({ car, sim: { paperCar } });
       await page.waitForSelector('.ppr-home');
       await page.waitForSelector('.ppr-card img.in');
       await r.shot(page, 'paper-overlay-' + name);
       expect(await helpText(page), name).toContain('لإيقاف ذلك أطفئ «إظهار الخلفية على الشاشة الرئيسية للسيارة» أعلى الصفحة.');
       await page.context().close();
-    }
-    const page = await open({ sim: { paperLost: { cur: 'a1b2c3d4e5f6', at: 1234 } } });
-    await page.waitForSelector('.ppr-cf', { timeout: 8000 });
-    expect(await text(page, '.ppr-cf .ppr-cft')).toBe('اختفت الخلفية');
-    await r.shot(page, 'paper-restore-question');
-    await page.click('.ppr-cf .no');
-    expect(await page.$('.ppr-home')).toBeNull();
-    expect(await helpText(page)).toContain('تفتح شاشة أندرويد فاضغط «تعيين الخلفية»');
-    await page.click('.ppr-src[data-src="phone"]');
-    await page.waitForSelector('.ppr-slot .ppr-qr svg');
-    await page.evaluate(() => (window as unknown as { veskCloseInternal: (k: string) => void }).veskCloseInternal('paper'));
-    await page.waitForTimeout(300);
-    expect(await page.$$eval('[class*="ppr-"]', (l) => l.map((e) => e.className))).toEqual([]);
-    await page.context().close();
+    };
+    const lost = async () => {
+      // The question comes a while after the section opens: the page's clock is moved past that while.
+      const page = await open({ sim: { paperLost: { cur: 'a1b2c3d4e5f6', at: 1234 } }, clock: true });
+      // The cards have drawn their pictures by then, as the picture shows them.
+      await page.waitForSelector('.ppr-card img.in');
+      await page.waitForFunction(() => Array.from(document.images).every((i) => i.complete), undefined, { timeout: 10000 });
+      expect(await page.$('.ppr-cf')).toBeNull();
+      await page.clock.fastForward(RESTORE_MS);
+      await page.waitForSelector('.ppr-cf', { timeout: 8000 });
+      await settled(page);
+      expect(await text(page, '.ppr-cf .ppr-cft')).toBe('اختفت الخلفية');
+      await r.shot(page, 'paper-restore-question');
+      await page.click('.ppr-cf .no');
+      expect(await page.$('.ppr-home')).toBeNull();
+      expect(await helpText(page)).toContain('تفتح شاشة أندرويد فاضغط «تعيين الخلفية»');
+      await page.click('.ppr-src[data-src="phone"]');
+      await page.waitForSelector('.ppr-slot .ppr-qr svg');
+      await page.evaluate(() => (window as unknown as { veskCloseInternal: (k: string) => void }).veskCloseInternal('paper'));
+      await expect.poll(() => page.$$eval('[class*="ppr-"]', (l) => l.map((e) => e.className))).toEqual([]);
+      await page.context().close();
+    };
+    // The two home-overlay cars and the lost wallpaper side by side, each on a page of its own.
+    await eachAtOnce([overlay('icar', 'icar_v27', 'icar'), overlay('g7', 'jetour_g700', 'g7'), lost], (walk) => walk());
   });
 
   it('at 1024x600 every driver-facing text is at least 16 px and every control at least 48x48, in every view; the views are screenshotted', async () => {
-    const found: string[] = [];
     const looks: Array<[string, { width: number; height: number }, 'ar' | 'en', string]> = [
       ['1024-ar-dark', { width: 1024, height: 600 }, 'ar', ''],
       ['1024-en-light', { width: 1024, height: 600 }, 'en', 'pearl'],
       ['1920-ar-light', { width: 1920, height: 720 }, 'ar', 'ivory'],
       ['1920-en-dark', { width: 1920, height: 720 }, 'en', ''],
     ];
-    for (const [name, size, lang, theme] of looks) {
+    // The looks are walked side by side, each on a page of its own.
+    const found = await eachAtOnce(looks, async ([name, size, lang, theme]) => {
+      const found: string[] = [];
       const page = await open({ size, lang, theme });
       // Each view is measured on its top layer: what lies under a layer is out of the finger's reach by design.
       const check = async (view: string, root = '.ppr-root,.ppr-head') => {
-        await page.waitForTimeout(200);
+        // The view stands as drawn: every picture loaded or given up, and no fade or slide running.
+        await page.waitForFunction(() => Array.from(document.images).every((i) => i.complete), undefined, { timeout: 10000 });
+        await settled(page);
         await r.shot(page, 'paper-' + name + '-' + view);
         // The QR slot keeps its place and size in every state of the phone card.
         if (view.startsWith('phone')) expect(await page.$eval('.ppr-slot', (e) => [e.getBoundingClientRect().width, e.getBoundingClientRect().height]), view).toEqual([290, 290]);
@@ -398,8 +442,9 @@ describe('wallpaper section', () => {
       await page.click('.ppr-phone [data-act="lstop"]');
       await check('phone-local-stopped');
       await page.context().close();
-    }
-    expect(found).toEqual([]);
+      return found;
+    });
+    expect(found.flat()).toEqual([]);
   });
 
   it('looks right at three sizes, in both languages and themes, and with the service absent or failing', async () => {
@@ -412,7 +457,8 @@ describe('wallpaper section', () => {
       ['1280-absent', { size: { width: 1280, height: 720 }, sim: { missing: ['paperUserList'] } }],
       ['1280-failing', { size: { width: 1280, height: 720 }, sim: { paperSilent: ['paperListAsync'], paperStateBad: true } }],
     ];
-    for (const [name, o] of cases) {
+    // Each case on a page of its own, side by side.
+    await eachAtOnce(cases, async ([name, o]) => {
       const page = await open(o);
       if (name.endsWith('absent')) await page.waitForSelector('.ppr-msg.warn');
       else if (name.endsWith('failing')) await page.waitForSelector('.ppr-msg');
@@ -422,10 +468,10 @@ describe('wallpaper section', () => {
         const small = await page.$$eval('.ppr-root button, .ppr-head button', (els) =>
           els.filter((e) => (e as HTMLElement).offsetParent && (e.getBoundingClientRect().width < 48 || e.getBoundingClientRect().height < 48)).map((e) => e.className),
         );
-        expect(small).toEqual([]);
+        expect(small, name).toEqual([]);
       }
       await page.context().close();
-    }
+    });
     expect(RESULTS).toBeTruthy();
   });
 });

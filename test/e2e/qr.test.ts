@@ -46,12 +46,17 @@ describe('QR symbols drawn in Chromium decode back to their text', () => {
           c.width = c.height = side;
           const g = c.getContext('2d')!;
           g.drawImage(img, 0, 0, side, side);
-          return Array.from(g.getImageData(0, 0, side, side).data);
+          // The pixels cross to Node as one base64 string: a plain array of
+          // 700 000 numbers takes the driver seconds to carry.
+          const data = g.getImageData(0, 0, side, side).data;
+          let bin = '';
+          for (let j = 0; j < data.length; j += 0x8000) bin += String.fromCharCode(...data.subarray(j, j + 0x8000));
+          return btoa(bin);
         },
         { text, side: SIDE },
       );
       if (i === 3) await r.shot(page, 'qr-arabic');
-      const res = jsQR(Uint8ClampedArray.from(px), SIDE, SIDE);
+      const res = jsQR(new Uint8ClampedArray(Buffer.from(px, 'base64')), SIDE, SIDE);
       expect(res, 'decodes: ' + text.slice(0, 20)).not.toBeNull();
       expect(Buffer.from(res!.binaryData).toString('utf8')).toBe(text);
     }
