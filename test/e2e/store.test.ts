@@ -130,10 +130,17 @@ describe('the store on the simulated head unit', () => {
 
   it('the catalogue stalled after its headers with no saved copy: the loading sentence, then the offline one after 15 s', async () => {
     await fault('catalog=stall');
-    const page = await carPage({ w: 1280 });
+    // The read's limit runs on the page's clock, moved past it rather than waited out.
+    const page = await carPage({ w: 1280, clock: true });
     await openStore(page);
     await page.waitForSelector('.stx-empty');
     expect(await page.textContent('.stx-empty')).toBe('جاري قراءة المتجر…');
+    // Held still from here, so the load on the machine adds nothing to the page's time: 10 s on, the store is still reading.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
+    await page.clock.fastForward(10000);
+    expect(await page.textContent('.stx-empty')).toBe('جاري قراءة المتجر…');
+    await page.clock.fastForward(5500);
+    await page.clock.resume();
     await page.waitForFunction(() => document.querySelector('.stx-empty')?.textContent === 'تعذّر الوصول إلى خادم البرامج — تحقّق من اتصال الإنترنت', null, { timeout: 20000 });
     await shot(page, 'offline-none');
     await page.context().close();
