@@ -9,7 +9,8 @@ import type { Browser, Page } from 'playwright-core';
 import { startServer, type DevServer } from '../../sim/server/server';
 import { catalogRoute } from '../../sim/services/catalog';
 import { launch, RESULTS } from './browser';
-import { openStore, storeCarPage } from './storekit';
+import { FOCUS_MS } from '../../src/store/device';
+import { openStore, storeCarPage, type StorePageOpts } from './storekit';
 
 const MAPS = 'com.google.android.apps.maps';
 const RVMAPS = 'app.revanced.android.apps.maps';
@@ -37,7 +38,7 @@ afterAll(async () => {
 });
 
 /** One page on a Leopard 8; the stored language and theme are kept across its reloads. */
-const carPage = (w: number, h: number) => storeCarPage(browser, server.url, errors, { w, h, sim: SIM, keep: true });
+const carPage = (w: number, h: number, o: StorePageOpts = {}) => storeCarPage(browser, server.url, errors, { w, h, sim: SIM, keep: true, ...o });
 
 async function openStoreList(page: Page): Promise<void> {
   await openStore(page);
@@ -98,6 +99,8 @@ describe('the store beyond the list', () => {
     // A failure another road reports: the exists dialog, then the card pointed out in All apps.
     await page.click('[data-tab="new"]');
     expect(await hook(page, 'storeInstallFailure', { id: 999, pkg: 'com.netflix.mediaclient', st: 'fail', msg: 'older' })).toBe(true);
+    // From here the page's clock runs on as the real one, to be moved past the pointed-out card's mark.
+    await page.clock.install();
     await page.click('#mdlg [data-k="show"]');
     await page.waitForSelector('.stx-card.stx-focus[data-pkg="com.netflix.mediaclient"]');
     // Scrolled to the middle of the list, smoothly: the shot waits for the card to be in view.
@@ -108,13 +111,17 @@ describe('the store beyond the list', () => {
     // The smooth scroll has come to rest.
     await page.waitForFunction(() => new Promise((r) => { const y = scrollY; setTimeout(() => r(scrollY === y), 250); }));
     await shot(page, 'show-in-all');
+    // The mark stays a while, then goes.
+    expect(await page.$('.stx-card.stx-focus')).not.toBeNull();
+    await page.clock.fastForward(FOCUS_MS + 200);
     await page.waitForSelector('.stx-card.stx-focus', { state: 'detached', timeout: 8000 });
     expect(errors).toEqual([]);
     await page.context().close();
   });
 
   it('the look of the search, the other apps, the details and the leftover dialog at three sizes, both languages and two themes', async () => {
-    const page = await carPage(1920, 720);
+    // The holder reads a picked file at a quick pace: the sheet is shot once the file is ready.
+    const page = await carPage(1920, 720, { sim: { ...SIM, apkMs: 30 } });
     const LOOKS: Array<[number, number, string, string]> = [
       [1920, 720, 'ar', 'base'],
       [1280, 720, 'en', 'pearl'],
