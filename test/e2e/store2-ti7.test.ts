@@ -8,7 +8,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { startServer, type DevServer } from '../../sim/server/server';
 import { catalogRoute } from '../../sim/services/catalog';
-import { launch, RESULTS } from './browser';
+import { launch, RESULTS, settled } from './browser';
+import { LINE_MS } from '../../src/vehicle/protocol';
 import { holder, openStore, storeCarPage } from './storekit';
 
 const SIM = { storeInstMs: 300, apkMs: 150, actMs: 500, scanMs: 300, packages: { 'com.waze': '5.0 (1)' } };
@@ -40,13 +41,17 @@ describe('the store on a Ti 7', () => {
     await page.waitForSelector('.stx-card');
     expect(await page.isVisible('[data-tab="pass"]')).toBe(false);
 
+    // The page's clock runs on as the real one from here, to be moved past the daemon's deadline below.
+    await page.clock.install();
     await page.click('#int_act [data-top="pp"]');
     await said(page, '#vesk_done span', 'أُوقف Play Protect');
     await page.evaluate(() => {
       (window as unknown as { __sim: { daemon: { faults: Record<string, unknown> } } }).__sim.daemon.faults.PLAYPROTECT = { silent: true };
     });
     await page.click('#int_act [data-top="pp"]');
+    await page.clock.fastForward(LINE_MS);
     await said(page, '#toast', 'تعذّر إيقاف Play Protect');
+    await settled(page);
     await shot(page, 'title-row');
 
     await page.click('[data-tab="all"]');
