@@ -62,7 +62,7 @@ function upd(page: Page, op: string, ...args: unknown[]): Promise<unknown> {
  */
 async function readsUntil(page: Page, done: () => boolean, timeout = 20000): Promise<void> {
   await expect
-    .poll(async () => (await page.evaluate(done)) || (await page.clock.fastForward(UPD_POLL_MS), await page.evaluate(done)), { timeout, intervals: [50] })
+    .poll(async () => (await page.evaluate(done)) || (await page.clock.fastForward(UPD_POLL_MS), await page.evaluate(done)), { timeout, interval: 50 })
     .toBe(true);
 }
 
