@@ -49,6 +49,13 @@ const shot = (page: Page, name: string) => page.screenshot({ path: RESULTS + 'st
 const pill = (page: Page, text: string) => page.waitForFunction((t) => document.querySelector('#vesk_done span')?.textContent === t, text, { timeout: 30000 });
 const hook = (page: Page, name: string, ...args: unknown[]) =>
   page.evaluate(([n, a]) => (window as unknown as Record<string, (...x: unknown[]) => unknown>)[n as string](...(a as unknown[])), [name, args] as const);
+/**
+ * Moves the page's clock a little at a time until `done` holds in the page:
+ * for waits on the store's repeating reads (the scan's every SCAN_TICK_MS,
+ * the APK sheet's every APK_PAINT_MS), whose pace the look does not show.
+ */
+const readsUntil = (page: Page, done: () => boolean) =>
+  expect.poll(async () => (await page.evaluate(done)) || (await page.clock.fastForward(100), await page.evaluate(done)), { timeout: 10000, interval: 20 }).toBe(true);
 /** The tops of the details pop-up's buttons: one row has one top. */
 const buttonRows = (page: Page) => page.$$eval('#stx-det .stx-dbtns .btn', (bs) => new Set(bs.map((b) => Math.round(b.getBoundingClientRect().top))).size);
 
@@ -120,8 +127,9 @@ describe('the store beyond the list', () => {
   });
 
   it('the look of the search, the other apps, the details and the leftover dialog at three sizes, both languages and two themes', async () => {
-    // The holder reads a picked file at a quick pace: the sheet is shot once the file is ready.
-    const page = await carPage(1920, 720, { sim: { ...SIM, apkMs: 30 } });
+    // The holder reads a picked file at a quick pace: the sheet is shot once the file is ready. The page's clock
+    // runs on as the real one and is moved over the scan's and the sheet's reads while the look waits for them.
+    const page = await carPage(1920, 720, { sim: { ...SIM, apkMs: 30 }, clock: true });
     const LOOKS: Array<[number, number, string, string]> = [
       [1920, 720, 'ar', 'base'],
       [1280, 720, 'en', 'pearl'],
@@ -140,7 +148,7 @@ describe('the store beyond the list', () => {
       await openStoreList(page);
       await page.click('[data-tab="all"]');
       await page.click('#int_act [data-top="search"]');
-      await page.waitForSelector('.stx-xcard .stx-hid');
+      await readsUntil(page, () => !!document.querySelector('.stx-xcard .stx-hid'));
       expect((await page.textContent('.stx-xcard .stx-hid'))!.replace(/[\u2066-\u2069]/g, '')).toBe(lang === 'en' ? 'Hidden' : 'مخفي');
       await page.evaluate(() => document.querySelector('.stx-xcard')!.scrollIntoView({ block: 'center' }));
       await shot(page, tag + '-others');
@@ -155,7 +163,7 @@ describe('the store beyond the list', () => {
       await page.click('#stx-conf [data-k="cancel"]');
       // The APK sheet: a picked file read and ready, then the phone's car-network page with its QR.
       await page.click('#int_act [data-top="apk"]');
-      await page.waitForSelector('#stx-apk [data-k="inst"]', { timeout: 10000 });
+      await readsUntil(page, () => !!document.querySelector('#stx-apk [data-k="inst"]'));
       await shot(page, tag + '-apk-ready');
       await page.click('#stx-apk .mdlx');
       await page.click('#int_act [data-top="qr"]');
