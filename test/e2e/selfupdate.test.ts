@@ -119,7 +119,8 @@ describe('the own update on the simulated head unit', () => {
     expect(await page.$('#mdlg .updcard')).not.toBeNull();
     // Watched: the rest comes at a quick pace.
     await get('/sim/update-fault?pieceMs=5');
-    await readsUntil(page, () => !!document.querySelector('#mdlg .updprog.done'));
+    // A full bar comes first with the download's last piece, its word once the build is checked and in.
+    await readsUntil(page, () => !!document.querySelector('#mdlg .updprog.done') && !(document.querySelector('#mdlg .updlbl')?.textContent ?? '').startsWith('جاري التنزيل'));
     expect(await cardText(page, '.updlbl')).toBe('تمّ التحديث · 100٪');
     const ok = await page.$eval('#mdlg .updprog.done .updbar i', (el) => getComputedStyle(el).backgroundColor);
     expect(ok).not.toBe('rgba(0, 0, 0, 0)');
