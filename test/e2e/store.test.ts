@@ -6,7 +6,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { startServer, type DevServer } from '../../sim/server/server';
-import { catalogRoute } from '../../sim/services/catalog';
+import { CATALOG_PATH, catalogRoute } from '../../sim/services/catalog';
 import { launch, RESULTS } from './browser';
 import { L8, openStore, storeCarPage, type StorePageOpts } from './storekit';
 let server: DevServer;
@@ -167,7 +167,9 @@ describe('the store on the simulated head unit', () => {
       }
       await page.setViewportSize({ width: w, height: h });
       expect(await page.evaluate((t) => (window as unknown as { veskThemeSet: (v: string) => string }).veskThemeSet(t), theme)).toBe(theme);
-      await openStore(page);
+      // Opened again, the store reads the catalogue again: the look waits for the read's answer, as a fresh
+      // visit waits for its first rows.
+      await Promise.all([page.waitForResponse((r) => new URL(r.url()).pathname === CATALOG_PATH), openStore(page)]);
       // Back to where a fresh visit starts: the first tab, at the top, the pointer off the list.
       await page.click('[data-tab="new"]');
       await page.evaluate(() => {
