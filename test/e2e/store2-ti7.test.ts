@@ -29,9 +29,11 @@ afterAll(async () => {
 const shot = (page: Page, name: string) => page.screenshot({ path: RESULTS + 'store2-ti7-' + name + '.png' });
 const said = (page: Page, sel: string, text: string, timeout = 10000) =>
   page.waitForFunction(([s, t]) => document.querySelector(s)?.textContent === t, [sel, text] as const, { timeout });
+/** Opens the APK sheet and waits for the picked file to be read, moving the page's clock over the holder's steps and the sheet's reads. */
 const apkOpen = async (page: Page) => {
   await page.click('#int_act [data-top="apk"]');
-  await page.waitForSelector('#stx-apk [data-k="inst"]');
+  const ready = () => !!document.querySelector('#stx-apk [data-k="inst"]');
+  await expect.poll(async () => (await page.evaluate(ready)) || (await page.clock.fastForward(100), await page.evaluate(ready)), { timeout: 10000, interval: 20 }).toBe(true);
 };
 
 describe('the store on a Ti 7', () => {
