@@ -51,6 +51,7 @@ describe('the store on a Ti 7', () => {
       (window as unknown as { __sim: { daemon: { faults: Record<string, unknown> } } }).__sim.daemon.faults.PLAYPROTECT = { silent: true };
     });
     await page.click('#int_act [data-top="pp"]');
+    // The daemon never answers: its line's deadline passes on the page's clock.
     await page.clock.fastForward(LINE_MS);
     await said(page, '#toast', 'تعذّر إيقاف Play Protect');
     await settled(page);
