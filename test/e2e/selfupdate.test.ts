@@ -12,6 +12,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { objectPath, objectPicture } from '../../sim/services/objects';
 import { FEED_SIM } from '../../sim/services/feeds';
+import { UPD_POLL_MS } from '../../src/store/updinstall';
 import { openPage, RESULTS, stage, type PageOpts, type Stage } from './browser';
 
 let s: Stage;
@@ -54,6 +55,17 @@ function upd(page: Page, op: string, ...args: unknown[]): Promise<unknown> {
   );
 }
 
+/**
+ * Moves the page's clock one status read of the install at a time (they come
+ * every UPD_POLL_MS) until `done` holds in the page: the reads' pace is not
+ * what these cases look at, and the downloads themselves run in real time.
+ */
+async function readsUntil(page: Page, done: () => boolean, timeout = 20000): Promise<void> {
+  await expect
+    .poll(async () => (await page.evaluate(done)) || (await page.clock.fastForward(UPD_POLL_MS), await page.evaluate(done)), { timeout, interval: 50 })
+    .toBe(true);
+}
+
 const cardText = (page: Page, sel: string) => page.textContent('#mdlg ' + sel);
 const rightToLeft = (page: Page, sel: string) => page.$eval(sel, (el) => getComputedStyle(el).direction);
 
@@ -79,7 +91,7 @@ describe('the own update on the simulated head unit', () => {
   });
 
   it('Leopard 8, 1920×720, Arabic, dark: marks, the offer card, a checked download installed, the history sheet', async () => {
-    const page = await carPage({ car: 'l8_2025_ui6' });
+    const page = await carPage({ car: 'l8_2025_ui6', clockAt: Date.now() });
     expect(await upd(page, 'updCheck', true)).toBe('done');
     await page.waitForSelector('#tiles [data-last="1"].upd');
     await page.waitForSelector('#tiles [data-k="store"].supd');
@@ -100,12 +112,15 @@ describe('the own update on the simulated head unit', () => {
     await get('/sim/update-fault?pieceMs=150');
     await page.click('#mdlg [data-k="go"]');
     await page.waitForSelector('#mdlg .updprog:not(.hidden) .updlbl');
-    await page.waitForFunction(() => /^جاري التنزيل · \d+٪$/.test(document.querySelector('#mdlg .updlbl')?.textContent ?? ''));
+    await readsUntil(page, () => /^جاري التنزيل · \d+٪$/.test(document.querySelector('#mdlg .updlbl')?.textContent ?? ''));
     await shot(page, 'l8-downloading');
     // A tap outside during the download leaves the card.
     await page.mouse.click(20, 20);
     expect(await page.$('#mdlg .updcard')).not.toBeNull();
-    await page.waitForSelector('#mdlg .updprog.done', { timeout: 20000 });
+    // Watched: the rest comes at a quick pace.
+    await get('/sim/update-fault?pieceMs=5');
+    // A full bar comes first with the download's last piece, its word once the build is checked and in.
+    await readsUntil(page, () => !!document.querySelector('#mdlg .updprog.done') && !(document.querySelector('#mdlg .updlbl')?.textContent ?? '').startsWith('جاري التنزيل'));
     expect(await cardText(page, '.updlbl')).toBe('تمّ التحديث · 100٪');
     const ok = await page.$eval('#mdlg .updprog.done .updbar i', (el) => getComputedStyle(el).backgroundColor);
     expect(ok).not.toBe('rgba(0, 0, 0, 0)');
@@ -131,7 +146,9 @@ describe('the own update on the simulated head unit', () => {
 
   it('G700, 1280×720, English, light: its own feed through the store\'s own-update card; a file whose bytes do not match fails with the daemon\'s word', async () => {
     // Without the in-process road, which would install the build the daemon refused.
-    const page = await carPage({ car: 'jetour_g700', w: 1280, lang: 'en', theme: 'ivory', sim: { missing: ['selfUpdStart'] } });
+    const page = await carPage({ car: 'jetour_g700', w: 1280, lang: 'en', theme: 'ivory', sim: { missing: ['selfUpdStart'] }, clockAt: Date.now() });
+    // No download here is watched on its way: they come at a quick pace.
+    await get('/sim/update-fault?pieceMs=5');
     expect(await upd(page, 'updCheck', false)).toBe('done');
     await page.click('#tiles [data-k="store"]');
     await page.waitForSelector('#scr_internal:not(.hidden) .stx-self');
@@ -139,13 +156,13 @@ describe('the own update on the simulated head unit', () => {
     await shot(page, 'g700-store-card');
     await get('/sim/update-fault?builds=wrong');
     await page.click('.stx-self [data-a="selfupd"]');
-    await page.waitForSelector('.stx-self .stx-fail', { timeout: 20000 });
+    await readsUntil(page, () => !!document.querySelector('.stx-self .stx-fail'));
     expect((await page.textContent('.stx-self .stx-fail'))?.replace(/[\u2066-\u2069]/g, '')).toBe('Update failed: sha mismatch');
     await shot(page, 'g700-store-failed');
     await get('/sim/update-fault?builds=ok');
     await page.click('.stx-self [data-a="selfupd"]');
     // The install ends with its word, and the build it put in is not offered again by the next look.
-    await page.waitForSelector('.stx-self.stx-done .stx-ok', { timeout: 20000 });
+    await readsUntil(page, () => !!document.querySelector('.stx-self.stx-done .stx-ok'));
     expect((await page.textContent('.stx-self .stx-ok'))?.replace(/[\u2066-\u2069]/g, '')).toBe('Updated');
     await shot(page, 'g700-store-done');
     expect(await upd(page, 'updCheck', false)).toBe('done');
@@ -157,12 +174,12 @@ describe('the own update on the simulated head unit', () => {
 
   it('iCar 03T, 1024×600: the car feed down falls back to the public build; the offer card with the older notes fails and gives its buttons back', async () => {
     await get('/sim/update-fault?file=latest-icar03t.json&mode=500');
-    const page = await carPage({ car: 'icar_03t', w: 1024, h: 600, sim: { update: { statReplies: ['OK down 1048576 3145728', 'OK err 1048576 3145728 disk full'] }, missing: ['selfUpdStart'] } });
+    const page = await carPage({ car: 'icar_03t', w: 1024, h: 600, sim: { update: { statReplies: ['OK down 1048576 3145728', 'OK err 1048576 3145728 disk full'] }, missing: ['selfUpdStart'] }, clockAt: Date.now() });
     expect(await upd(page, 'updCheck', true)).toBe('done');
     expect(await upd(page, 'updOffer', 'manual-search')).toBe(true);
     expect(await cardText(page, '.updvers')).toContain('3.2.0');
     await page.click('#mdlg [data-k="go"]');
-    await page.waitForFunction(() => document.querySelector('#mdlg [data-k="go"]')?.textContent === 'إعادة المحاولة', undefined, { timeout: 10000 });
+    await readsUntil(page, () => document.querySelector('#mdlg [data-k="go"]')?.textContent === 'إعادة المحاولة', 10000);
     expect(await page.$eval('#mdlg .updbtns', (el) => getComputedStyle(el).display)).not.toBe('none');
     await shot(page, 'icar03t-retry');
     await page.close();
@@ -178,7 +195,7 @@ describe('the own update on the simulated head unit', () => {
 
   it('Leopard 8, 1024×600: a feed\'s build off the update host is refused before anything is sent; bytes the daemon refuses are refused in process too, each with its word on the card', async () => {
     await get('/sim/update-fault?file=latest.json&mode=offhost');
-    const page = await carPage({ car: 'l8_2025_ui6', w: 1024, h: 600 });
+    const page = await carPage({ car: 'l8_2025_ui6', w: 1024, h: 600, clockAt: Date.now() });
     const sent = () => page.evaluate(() => (window as unknown as { __sim: { daemon: { lines: string[] } } }).__sim.daemon.lines.filter((l) => l.startsWith('UPD')));
     expect(await upd(page, 'updCheck', true)).toBe('done');
     expect(await upd(page, 'updOffer', 'manual-search')).toBe(true);
@@ -195,7 +212,7 @@ describe('the own update on the simulated head unit', () => {
     expect(await upd(page, 'updCheck', true)).toBe('done');
     expect(await upd(page, 'updOffer', 'manual-search')).toBe(true);
     await page.click('#mdlg [data-k="go"]');
-    await page.waitForSelector('#mdlg .updnote.err:not(.hidden)', { timeout: 25000 });
+    await readsUntil(page, () => !!document.querySelector('#mdlg .updnote.err:not(.hidden)'), 25000);
     expect(await cardText(page, '.updnote')).toBe('تعذّر التحقق من ملف التحديث.');
     expect(await page.$('#mdlg .updprog.done')).toBeNull();
     expect(await cardText(page, '.updlbl')).not.toContain('تمّ التثبيت');
@@ -206,7 +223,7 @@ describe('the own update on the simulated head unit', () => {
 
   it('Ti 7, 1024×600, English, dark: an approved car is offered its beta build, asks to join and steps back to the public build', async () => {
     await get('/sim/beta-fault?state=approved');
-    const page = await carPage({ car: 'ti7', w: 1024, h: 600, lang: 'en', sim: { appVersion: '3.1.0 (700)' } });
+    const page = await carPage({ car: 'ti7', w: 1024, h: 600, lang: 'en', sim: { appVersion: '3.1.0 (700)' }, clockAt: Date.now() });
     expect(await upd(page, 'updCheck', false)).toBe('done');
     expect(await upd(page, 'updOffer', 'settings-open')).toBe(true);
     expect((await cardText(page, '.updvers'))?.replace(/[\u2066-\u2069]/g, '')).toContain('3.3.0-beta1');
@@ -229,11 +246,13 @@ describe('the own update on the simulated head unit', () => {
     await page.click('#mdlg [data-k="skip"]');
     await page.waitForSelector('#mdlg .betacard');
     expect(await back).toBe('done');
-    await page.waitForFunction(() => /^Downloading · \d+%$/.test((document.querySelector('#mdlg .betacard .updlbl')?.textContent ?? '').replace(/[\u2066-\u2069]/g, '')), undefined, { timeout: 10000 });
+    await readsUntil(page, () => /^Downloading · \d+%$/.test((document.querySelector('#mdlg .betacard .updlbl')?.textContent ?? '').replace(/[\u2066-\u2069]/g, '')), 10000);
     await shot(page, 'ti7-step-back');
+    // Watched: the rest comes at a quick pace.
+    await get('/sim/update-fault?pieceMs=5');
     const start = await page.evaluate(() => (window as unknown as { __sim: { daemon: { lines: string[] } } }).__sim.daemon.lines.find((l) => l.startsWith('UPDSTART')));
     expect(start).toMatch(/controller-3\.2\.0-ti7\.apk DOWN$/);
-    await page.waitForFunction(() => /installed|Updated/i.test(document.querySelector('#mdlg .betacard .updnote')?.textContent ?? ''), undefined, { timeout: 20000 });
+    await readsUntil(page, () => /installed|Updated/i.test(document.querySelector('#mdlg .betacard .updnote')?.textContent ?? ''));
     await page.close();
   });
 });

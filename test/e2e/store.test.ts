@@ -6,7 +6,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { startServer, type DevServer } from '../../sim/server/server';
-import { catalogRoute } from '../../sim/services/catalog';
+import { CATALOG_PATH, catalogRoute } from '../../sim/services/catalog';
 import { launch, RESULTS } from './browser';
 import { L8, openStore, storeCarPage, type StorePageOpts } from './storekit';
 let server: DevServer;
@@ -28,6 +28,8 @@ afterAll(async () => {
 
 const carPage = (o: StorePageOpts = {}) => storeCarPage(browser, server.url, errors, o);
 
+/** Waits until every picture of the page has loaded (or failed to), so a shot shows the list as it stands. */
+const pictures = (page: Page) => page.waitForFunction(() => Array.from(document.images).every((i) => i.complete));
 const shot = (page: Page, name: string) => page.screenshot({ path: RESULTS + 'store-' + name + '.png' });
 const fault = (q: string) => fetch(server.url.replace(/\/$/, '') + '/sim/store-fault?' + q);
 const sentOf = (page: Page) =>
@@ -130,25 +132,66 @@ describe('the store on the simulated head unit', () => {
 
   it('the catalogue stalled after its headers with no saved copy: the loading sentence, then the offline one after 15 s', async () => {
     await fault('catalog=stall');
-    const page = await carPage({ w: 1280 });
+    // The read's limit runs on the page's clock, moved past it rather than waited out.
+    const page = await carPage({ w: 1280, clock: true });
     await openStore(page);
     await page.waitForSelector('.stx-empty');
     expect(await page.textContent('.stx-empty')).toBe('جاري قراءة المتجر…');
+    // Held still from here, so the load on the machine adds nothing to the page's time: 10 s on, the store is still reading.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
+    await page.clock.fastForward(10000);
+    expect(await page.textContent('.stx-empty')).toBe('جاري قراءة المتجر…');
+    await page.clock.fastForward(5500);
+    await page.clock.resume();
     await page.waitForFunction(() => document.querySelector('.stx-empty')?.textContent === 'تعذّر الوصول إلى خادم البرامج — تحقّق من اتصال الإنترنت', null, { timeout: 20000 });
     await shot(page, 'offline-none');
     await page.context().close();
   });
 
+  // The look cases of one car and language share one page: the size changes in place and the theme through
+  // the app's own switch, and the store is opened again from the rail; another language is another page, as the
+  // app reloads for one anyway.
   const LOOKS: Array<[string, number, number, 'ar' | 'en', string]> = [];
-  for (const [w, h] of [[1920, 720], [1280, 720], [1024, 600]] as const)
-    for (const lang of ['ar', 'en'] as const) for (const theme of ['base', 'pearl']) LOOKS.push([L8, w, h, lang, theme]);
+  for (const lang of ['ar', 'en'] as const)
+    for (const [w, h] of [[1920, 720], [1280, 720], [1024, 600]] as const) for (const theme of ['base', 'pearl']) LOOKS.push([L8, w, h, lang, theme]);
   LOOKS.push(['l7_ui6', 1280, 720, 'ar', 'base'], ['icar_v27', 1280, 720, 'en', 'ivory'], ['icar_v27', 1024, 600, 'ar', 'base']);
+  let look: { page: Page; car: string; lang: string } | null = null;
+
+  async function lookPage(car: string, w: number, h: number, lang: 'ar' | 'en', theme: string): Promise<Page> {
+    if (look && look.car === car && look.lang === lang) {
+      const page = look.page;
+      // The help sheet the last case left open is closed from its own button.
+      if (await page.$('#mdlg .helpp')) {
+        await page.click('#mdlg .mdlx');
+        await page.waitForSelector('.helpsheet', { state: 'detached' });
+      }
+      await page.setViewportSize({ width: w, height: h });
+      expect(await page.evaluate((t) => (window as unknown as { veskThemeSet: (v: string) => string }).veskThemeSet(t), theme)).toBe(theme);
+      // Opened again, the store reads the catalogue again: the look waits for the read's answer, as a fresh
+      // visit waits for its first rows.
+      await Promise.all([page.waitForResponse((r) => new URL(r.url()).pathname === CATALOG_PATH), openStore(page)]);
+      // Back to where a fresh visit starts: the first tab, at the top, the pointer off the list.
+      await page.click('[data-tab="new"]');
+      await page.evaluate(() => {
+        for (const el of [document.scrollingElement, document.getElementById('scr_internal'), document.getElementById('intbody')]) if (el) el.scrollTop = 0;
+      });
+      await page.mouse.move(0, 0);
+      return page;
+    }
+    await look?.page.context().close();
+    // The scan of the other apps on the car stays running, as it is in a visit's first seconds, so every case's
+    // All apps ends alike however long the page has been up.
+    const sim = { scanMs: 600000, packages: { 'com.waze': '5.0 (1)', 'com.osn.go': '5.2.3 (5203)', 'store.veskora.clock': '4.2 (420)' } };
+    const page = await carPage({ car, w, h, lang, theme, sim });
+    look = { page, car, lang };
+    await openStore(page);
+    return page;
+  }
 
   it.each(LOOKS)('the look: %s at %ix%i, %s, %s', async (car, w, h, lang, theme) => {
-    const page = await carPage({ car, w, h, lang, theme, sim: { packages: { 'com.waze': '5.0 (1)', 'com.osn.go': '5.2.3 (5203)', 'store.veskora.clock': '4.2 (420)' } } });
-    await openStore(page);
+    const page = await lookPage(car, w, h, lang, theme);
     await page.waitForSelector('.stx-card');
-    await page.waitForFunction(() => Array.from(document.images).every((i) => i.complete));
+    await pictures(page);
     const passTab = await page.isVisible('[data-tab="pass"]');
     expect(passTab).toBe(car === L8);
     const names = await page.$$eval('.stx-sech .stx-secn', (e) => e.map((x) => (x.textContent ?? '').replace(/[\u2066-\u2069]/g, '')));
@@ -156,6 +199,7 @@ describe('the store on the simulated head unit', () => {
     await shot(page, [car, w + 'x' + h, lang, theme, 'new'].join('-'));
     await page.click('[data-tab="upd"]');
     expect(await page.isVisible('[data-tab="upd"] .stx-dot.on')).toBe(true);
+    await pictures(page);
     await shot(page, [car, w + 'x' + h, lang, theme, 'upd'].join('-'));
     // The tab bar never covers the last card once the list is scrolled to its end.
     await page.click('[data-tab="all"]');
@@ -171,6 +215,7 @@ describe('the store on the simulated head unit', () => {
     await shot(page, [car, w + 'x' + h, lang, theme, 'all-end'].join('-'));
     if (passTab) {
       await page.click('[data-tab="pass"]');
+      await pictures(page);
       await shot(page, [car, w + 'x' + h, lang, theme, 'pass'].join('-'));
     }
     if (w === 1280) {
@@ -180,6 +225,5 @@ describe('the store on the simulated head unit', () => {
       await shot(page, [car, lang, theme, 'help'].join('-'));
     }
     expect(errors).toEqual([]);
-    await page.context().close();
   });
 });

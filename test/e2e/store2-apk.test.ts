@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { startServer, type DevServer } from '../../sim/server/server';
 import { catalogRoute } from '../../sim/services/catalog';
-import { launch, RESULTS } from './browser';
+import { launch, RESULTS, settled } from './browser';
 import { holder, openStore, storeCarPage } from './storekit';
 
 // A slower holder, so that reading, receiving and installing each last past a paint.
@@ -52,6 +52,8 @@ describe('the store on a Ti 7 in English', () => {
     await shot(page, '1024x600-en-pearl-title-row');
     await page.click('.stx-card[data-pkg="com.waze"] [data-a="del"]');
     await page.waitForSelector('#stx-del [data-k="go"]');
+    // The list drawn again under the question shows its letters before the shot.
+    await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.stx-ic img')].every((i) => i.complete && i.naturalWidth > 0), null, { timeout: 5000 });
     await shot(page, '1024x600-en-pearl-delete');
     await page.click('#stx-del [data-k="cancel"]');
 
@@ -66,9 +68,18 @@ describe('the store on a Ti 7 in English', () => {
 
     // English words come wrapped in direction isolates.
     const line = (t: string) => page.waitForFunction((x) => !!document.querySelector('#stx-apk .stx-pline')?.textContent?.includes(x), t, { timeout: 10000 });
+    // The holder runs on the page's clock (running on as the real one from here): the waits for the picker and
+    // for the phone, which no step shows, are moved past, and so is each state's rest once it has been shot.
+    await page.clock.install();
+    /** Moves the page's clock over `n` of the holder's steps, one at a time (each step sets the next). */
+    const steps = async (n: number) => {
+      for (let i = 0; i < n; i++) await page.clock.fastForward(SIM.apkMs);
+    };
     await page.click('#int_act [data-top="apk"]');
+    await page.clock.fastForward(SIM.apkMs * 2);
     await line('Reading the file');
     await shot(page, '1024x600-en-pearl-apk-read');
+    await steps(4);
     await page.waitForSelector('#stx-apk [data-k="inst"]', { timeout: 10000 });
     await page.click('#stx-apk [data-k="inst"]');
     await line('Installing');
@@ -76,14 +87,19 @@ describe('the store on a Ti 7 in English', () => {
     await page.mouse.click(5, 595);
     expect(await page.$('#stx-apk')).not.toBeNull();
     await shot(page, '1024x600-en-pearl-apk-installing');
+    await steps(3);
     await page.waitForSelector('#stx-apk .stx-okbox', { timeout: 10000 });
     await page.click('#stx-apk .mdlx');
 
     await holder(page, { apkBad: 'encrypted' });
     await page.click('#int_act [data-top="qr"]');
     await page.waitForSelector('#stx-apk .stx-qr svg');
+    await page.clock.fastForward(SIM.apkMs * 8);
     await line('Receiving the file from the phone');
+    // The done pill of the install, whose time the move passed too, has finished going.
+    await settled(page);
     await shot(page, '1024x600-en-pearl-apk-receiving');
+    await steps(5 + 4);
     await page.waitForFunction(() => !!document.querySelector('#stx-apk .stx-note')?.textContent?.includes('Encrypted APKM files are not supported'), null, { timeout: 15000 });
     expect(await page.$('#stx-apk .mdldot.bad')).not.toBeNull();
     await shot(page, '1024x600-en-pearl-apk-refused');

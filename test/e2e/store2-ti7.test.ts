@@ -8,7 +8,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { startServer, type DevServer } from '../../sim/server/server';
 import { catalogRoute } from '../../sim/services/catalog';
-import { launch, RESULTS } from './browser';
+import { launch, RESULTS, settled } from './browser';
+import { LINE_MS } from '../../src/vehicle/protocol';
 import { holder, openStore, storeCarPage } from './storekit';
 
 const SIM = { storeInstMs: 300, apkMs: 150, actMs: 500, scanMs: 300, packages: { 'com.waze': '5.0 (1)' } };
@@ -28,9 +29,11 @@ afterAll(async () => {
 const shot = (page: Page, name: string) => page.screenshot({ path: RESULTS + 'store2-ti7-' + name + '.png' });
 const said = (page: Page, sel: string, text: string, timeout = 10000) =>
   page.waitForFunction(([s, t]) => document.querySelector(s)?.textContent === t, [sel, text] as const, { timeout });
+/** Opens the APK sheet and waits for the picked file to be read, moving the page's clock over the holder's steps and the sheet's reads. */
 const apkOpen = async (page: Page) => {
   await page.click('#int_act [data-top="apk"]');
-  await page.waitForSelector('#stx-apk [data-k="inst"]');
+  const ready = () => !!document.querySelector('#stx-apk [data-k="inst"]');
+  await expect.poll(async () => (await page.evaluate(ready)) || (await page.clock.fastForward(100), await page.evaluate(ready)), { timeout: 10000, interval: 20 }).toBe(true);
 };
 
 describe('the store on a Ti 7', () => {
@@ -40,13 +43,18 @@ describe('the store on a Ti 7', () => {
     await page.waitForSelector('.stx-card');
     expect(await page.isVisible('[data-tab="pass"]')).toBe(false);
 
+    // The page's clock runs on as the real one from here, to be moved past the daemon's deadline below.
+    await page.clock.install();
     await page.click('#int_act [data-top="pp"]');
     await said(page, '#vesk_done span', 'أُوقف Play Protect');
     await page.evaluate(() => {
       (window as unknown as { __sim: { daemon: { faults: Record<string, unknown> } } }).__sim.daemon.faults.PLAYPROTECT = { silent: true };
     });
     await page.click('#int_act [data-top="pp"]');
+    // The daemon never answers: its line's deadline passes on the page's clock.
+    await page.clock.fastForward(LINE_MS);
     await said(page, '#toast', 'تعذّر إيقاف Play Protect');
+    await settled(page);
     await shot(page, 'title-row');
 
     await page.click('[data-tab="all"]');

@@ -9,7 +9,8 @@ import type { Browser, Page } from 'playwright-core';
 import { startServer, type DevServer } from '../../sim/server/server';
 import { catalogRoute } from '../../sim/services/catalog';
 import { launch, RESULTS } from './browser';
-import { openStore, storeCarPage } from './storekit';
+import { FOCUS_MS } from '../../src/store/device';
+import { openStore, storeCarPage, type StorePageOpts } from './storekit';
 
 const MAPS = 'com.google.android.apps.maps';
 const RVMAPS = 'app.revanced.android.apps.maps';
@@ -37,7 +38,7 @@ afterAll(async () => {
 });
 
 /** One page on a Leopard 8; the stored language and theme are kept across its reloads. */
-const carPage = (w: number, h: number) => storeCarPage(browser, server.url, errors, { w, h, sim: SIM, keep: true });
+const carPage = (w: number, h: number, o: StorePageOpts = {}) => storeCarPage(browser, server.url, errors, { w, h, sim: SIM, keep: true, ...o });
 
 async function openStoreList(page: Page): Promise<void> {
   await openStore(page);
@@ -48,6 +49,13 @@ const shot = (page: Page, name: string) => page.screenshot({ path: RESULTS + 'st
 const pill = (page: Page, text: string) => page.waitForFunction((t) => document.querySelector('#vesk_done span')?.textContent === t, text, { timeout: 30000 });
 const hook = (page: Page, name: string, ...args: unknown[]) =>
   page.evaluate(([n, a]) => (window as unknown as Record<string, (...x: unknown[]) => unknown>)[n as string](...(a as unknown[])), [name, args] as const);
+/**
+ * Moves the page's clock a little at a time until `done` holds in the page:
+ * for waits on the store's repeating reads (the scan's every SCAN_TICK_MS,
+ * the APK sheet's every APK_PAINT_MS), whose pace the look does not show.
+ */
+const readsUntil = (page: Page, done: () => boolean) =>
+  expect.poll(async () => (await page.evaluate(done)) || (await page.clock.fastForward(100), await page.evaluate(done)), { timeout: 10000, interval: 20 }).toBe(true);
 /** The tops of the details pop-up's buttons: one row has one top. */
 const buttonRows = (page: Page) => page.$$eval('#stx-det .stx-dbtns .btn', (bs) => new Set(bs.map((b) => Math.round(b.getBoundingClientRect().top))).size);
 
@@ -98,6 +106,8 @@ describe('the store beyond the list', () => {
     // A failure another road reports: the exists dialog, then the card pointed out in All apps.
     await page.click('[data-tab="new"]');
     expect(await hook(page, 'storeInstallFailure', { id: 999, pkg: 'com.netflix.mediaclient', st: 'fail', msg: 'older' })).toBe(true);
+    // From here the page's clock runs on as the real one, to be moved past the pointed-out card's mark.
+    await page.clock.install();
     await page.click('#mdlg [data-k="show"]');
     await page.waitForSelector('.stx-card.stx-focus[data-pkg="com.netflix.mediaclient"]');
     // Scrolled to the middle of the list, smoothly: the shot waits for the card to be in view.
@@ -108,13 +118,18 @@ describe('the store beyond the list', () => {
     // The smooth scroll has come to rest.
     await page.waitForFunction(() => new Promise((r) => { const y = scrollY; setTimeout(() => r(scrollY === y), 250); }));
     await shot(page, 'show-in-all');
+    // The mark stays a while, then goes.
+    expect(await page.$('.stx-card.stx-focus')).not.toBeNull();
+    await page.clock.fastForward(FOCUS_MS + 200);
     await page.waitForSelector('.stx-card.stx-focus', { state: 'detached', timeout: 8000 });
     expect(errors).toEqual([]);
     await page.context().close();
   });
 
   it('the look of the search, the other apps, the details and the leftover dialog at three sizes, both languages and two themes', async () => {
-    const page = await carPage(1920, 720);
+    // The holder reads a picked file at a quick pace: the sheet is shot once the file is ready. The page's clock
+    // runs on as the real one and is moved over the scan's and the sheet's reads while the look waits for them.
+    const page = await carPage(1920, 720, { sim: { ...SIM, apkMs: 30 }, clock: true });
     const LOOKS: Array<[number, number, string, string]> = [
       [1920, 720, 'ar', 'base'],
       [1280, 720, 'en', 'pearl'],
@@ -133,7 +148,7 @@ describe('the store beyond the list', () => {
       await openStoreList(page);
       await page.click('[data-tab="all"]');
       await page.click('#int_act [data-top="search"]');
-      await page.waitForSelector('.stx-xcard .stx-hid');
+      await readsUntil(page, () => !!document.querySelector('.stx-xcard .stx-hid'));
       expect((await page.textContent('.stx-xcard .stx-hid'))!.replace(/[\u2066-\u2069]/g, '')).toBe(lang === 'en' ? 'Hidden' : 'مخفي');
       await page.evaluate(() => document.querySelector('.stx-xcard')!.scrollIntoView({ block: 'center' }));
       await shot(page, tag + '-others');
@@ -148,7 +163,7 @@ describe('the store beyond the list', () => {
       await page.click('#stx-conf [data-k="cancel"]');
       // The APK sheet: a picked file read and ready, then the phone's car-network page with its QR.
       await page.click('#int_act [data-top="apk"]');
-      await page.waitForSelector('#stx-apk [data-k="inst"]', { timeout: 10000 });
+      await readsUntil(page, () => !!document.querySelector('#stx-apk [data-k="inst"]'));
       await shot(page, tag + '-apk-ready');
       await page.click('#stx-apk .mdlx');
       await page.click('#int_act [data-top="qr"]');

@@ -18,6 +18,8 @@ export interface StorePageOpts {
   keep?: boolean;
   /** The catalogue's pictures cannot be had, as on a car without a network. */
   noPictures?: boolean;
+  /** The page's clock is Playwright's from before the load (running on in real time), so a test can move it past a long wait. */
+  clock?: boolean;
 }
 
 /** A page of its own on the car screen; errors of the page land in `errors`. */
@@ -27,6 +29,7 @@ export async function storeCarPage(browser: Browser, url: string, errors: string
     o.noPictures ? route.abort('internetdisconnected') : route.fulfill({ contentType: 'image/svg+xml', body: objectPicture(objectPath(route.request().url())) }),
   );
   const page = await ctx.newPage();
+  if (o.clock) await page.clock.install();
   page.on('pageerror', (e) => errors.push(String(e)));
   await page.addInitScript(
     ([car, lang, theme, store, sim, keep]) => {
