@@ -27,18 +27,24 @@ const SERVICES: Route[] = [catalogRoute, geocoderRoute, quranRoute, adhkarArchiv
  * Tests reach nothing beyond 127.0.0.1. The browser sends every other address
  * to a proxy that is not there (`LOOPBACK_ONLY`: chromium never proxies the
  * loopback, so the test server is reached directly), so nothing leaves the
- * machine; each such request and web socket is noted, and the rig's close
- * fails naming it. Watching is enough: a route on every request would hold
- * each one for a round trip to the test process, which doubled the work of a
- * page load.
+ * machine; each request that tried to (failed at that proxy, not answered by
+ * a test's own route) and each web socket to another host is noted, and the
+ * rig's close fails naming it. Watching is enough: a route on every request
+ * would hold each one for a round trip to the test process, which doubled the
+ * work of a page load.
  */
 export function keepLoopback(context: BrowserContext, outside: string[]): void {
-  const note = (url: string) => {
+  const beyond = (url: string) => {
     const u = new URL(url);
-    if (/^(https?|wss?):$/.test(u.protocol) && u.hostname !== '127.0.0.1') outside.push(url);
+    return /^(https?|wss?):$/.test(u.protocol) && u.hostname !== '127.0.0.1';
   };
-  context.on('request', (r) => note(r.url()));
-  const sockets = (p: Page) => p.on('websocket', (ws) => note(ws.url()));
+  context.on('requestfailed', (r) => {
+    if (beyond(r.url()) && /PROXY|TUNNEL/.test(r.failure()?.errorText ?? '')) outside.push(r.url());
+  });
+  const sockets = (p: Page) =>
+    p.on('websocket', (ws) => {
+      if (beyond(ws.url())) outside.push(ws.url());
+    });
   context.pages().forEach(sockets);
   context.on('page', sockets);
 }
