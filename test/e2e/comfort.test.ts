@@ -5,7 +5,7 @@
 // its way there and settles at the car's reading.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { rig, Rig, toastAfter } from './browser';
+import { caseRig, rig, Rig, toastAfter, turns } from './browser';
 import { DAEMON_ROAD, openCar, openTab, readAfter, readingsRuns } from './carfixture';
 import { SEAT_HOLD_MS } from '../../src/carscreen/seats';
 
@@ -30,49 +30,31 @@ const lines = (page: Page, re: string) =>
 const linesReach = (page: Page, re: string, n = 1) =>
   page.waitForFunction(([src, k]) => (window as unknown as SimWin).__sim.daemon.lines.filter((l) => new RegExp(src).test(l)).length >= k, [re, n] as const, { timeout: 5000 });
 
-describe('seats, windows and fridge in the browser', () => {
-  let r: Rig;
+// The cases run side by side, each on a context of its own of the one browser,
+// the longest first; three at a time, so the page timers they wait on still run
+// on time on a busy machine (a case's time counts its wait for a turn).
+describe.concurrent('seats, windows and fridge in the browser', { timeout: 180000 }, () => {
+  let rig0: Rig;
   beforeAll(async () => {
-    r = await rig(SIZES[0]);
+    rig0 = await rig(SIZES[0]);
   });
   afterAll(async () => {
-    await r.close();
+    await rig0.close();
   });
+  const turn = turns(3);
+  /** A case on a rig of its own (a fresh context, its own page errors), closed when the case ends. */
+  const own = (fn: (r: Rig) => Promise<void>) => async () => {
+    const done = await turn();
+    const r = await caseRig(rig0, SIZES[0]);
+    try {
+      await fn(r);
+    } finally {
+      await r.close();
+      done();
+    }
+  };
 
-  for (const car of CARS)
-    for (const bench of [true, false])
-      for (const lang of ['ar', 'en'] as const)
-        it(car + (bench ? ' on the bench' : ' on the simulated car') + ', ' + lang + ': each tab draws its cards at both sizes', async () => {
-          // The daemon's road: writes go out as lines the simulated car answers.
-          const page = await openCar(r, { car, bench, lang, sim: DAEMON_ROAD });
-          for (const size of SIZES) {
-            await page.setViewportSize(size);
-            for (const [tab, sels] of Object.entries(TABS)) {
-              await openTab(page, tab);
-              for (const s of sels) expect(await page.locator('#ctlpanel ' + s).count(), car + ' ' + tab + ' ' + s).toBeGreaterThan(0);
-              if (tab === 'seats') expect(await page.locator('#ctlpanel .seatcell').count()).toBe(4);
-              // The driver's window stands top left in both languages.
-              if (tab === 'windows') {
-                const [lf, rf] = await Promise.all(['lf', 'rf'].map((w) => page.locator('#wc_' + w).boundingBox()));
-                expect(lf!.x).toBeLessThan(rf!.x);
-              }
-              const spill = await page.evaluate(() => {
-                const p = document.getElementById('ctlpanel')!.getBoundingClientRect();
-                return [...document.querySelectorAll('#ctlpanel .sc, #ctlpanel .wcard, #ctlpanel .seatcell')].some((e) => {
-                  const b = e.getBoundingClientRect();
-                  return b.left < p.left - 1 || b.right > p.right + 1;
-                });
-              });
-              expect(spill, car + ' ' + tab + ' ' + size.width).toBe(false);
-              await page.evaluate(() => document.getElementById('ctltabs')!.scrollIntoView({ block: 'start' }));
-              await r.shot(page, ['comfort', car, bench ? 'bench' : 'sim', lang, size.width, tab].join('-'));
-            }
-          }
-          expect(r.errors).toEqual([]);
-          await page.close();
-        });
-
-  it('on the simulated car a window moved to half counts its way there and settles at the car\'s reading', async () => {
+  it('on the simulated car a window moved to half counts its way there and settles at the car\'s reading', own(async (r) => {
     const page = await openCar(r, { car: 'l8_2026_ui6', lang: 'ar', sim: DAEMON_ROAD });
     await openTab(page, 'windows');
     expect(await page.textContent('#wn_lf')).toBe('0%');
@@ -109,9 +91,9 @@ describe('seats, windows and fridge in the browser', () => {
     await r.shot(page, 'comfort-window-half');
     expect(r.errors).toEqual([]);
     await page.close();
-  });
+  }));
 
-  it('on the simulated car a seat, a massage, the fridge setpoint and the climate at start reach the car and are told as it answered', async () => {
+  it('on the simulated car a seat, a massage, the fridge setpoint and the climate at start reach the car and are told as it answered', own(async (r) => {
     const page = await openCar(r, { car: 'l8_2026_ui6', lang: 'ar', sim: DAEMON_ROAD });
     await openTab(page, 'seats');
     expect(await page.textContent('#qv_drv_heat')).toBe('مطفأ');
@@ -152,5 +134,38 @@ describe('seats, windows and fridge in the browser', () => {
     await r.shot(page, 'comfort-acstart');
     expect(r.errors).toEqual([]);
     await page.close();
-  });
+  }));
+
+  for (const car of CARS)
+    for (const bench of [true, false])
+      for (const lang of ['ar', 'en'] as const)
+        it(car + (bench ? ' on the bench' : ' on the simulated car') + ', ' + lang + ': each tab draws its cards at both sizes', own(async (r) => {
+          // The daemon's road: writes go out as lines the simulated car answers.
+          const page = await openCar(r, { car, bench, lang, sim: DAEMON_ROAD });
+          for (const size of SIZES) {
+            await page.setViewportSize(size);
+            for (const [tab, sels] of Object.entries(TABS)) {
+              await openTab(page, tab);
+              for (const s of sels) expect(await page.locator('#ctlpanel ' + s).count(), car + ' ' + tab + ' ' + s).toBeGreaterThan(0);
+              if (tab === 'seats') expect(await page.locator('#ctlpanel .seatcell').count()).toBe(4);
+              // The driver's window stands top left in both languages.
+              if (tab === 'windows') {
+                const [lf, rf] = await Promise.all(['lf', 'rf'].map((w) => page.locator('#wc_' + w).boundingBox()));
+                expect(lf!.x).toBeLessThan(rf!.x);
+              }
+              const spill = await page.evaluate(() => {
+                const p = document.getElementById('ctlpanel')!.getBoundingClientRect();
+                return [...document.querySelectorAll('#ctlpanel .sc, #ctlpanel .wcard, #ctlpanel .seatcell')].some((e) => {
+                  const b = e.getBoundingClientRect();
+                  return b.left < p.left - 1 || b.right > p.right + 1;
+                });
+              });
+              expect(spill, car + ' ' + tab + ' ' + size.width).toBe(false);
+              await page.evaluate(() => document.getElementById('ctltabs')!.scrollIntoView({ block: 'start' }));
+              await r.shot(page, ['comfort', car, bench ? 'bench' : 'sim', lang, size.width, tab].join('-'));
+            }
+          }
+          expect(r.errors).toEqual([]);
+          await page.close();
+        }));
 });

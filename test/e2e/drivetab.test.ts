@@ -6,8 +6,9 @@
 // the simulated car and is told as it answered.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { rig, Rig, toastAfter } from './browser';
+import { caseRig, rig, Rig, toastAfter, turns } from './browser';
 import { DAEMON_ROAD, openCar, openTab } from './carfixture';
+import { READINGS_MS } from '../../src/shell/startup';
 
 type SimWin = Window & { __sim: { daemon: { state: Record<string, unknown>; lines: string[] } } };
 
@@ -67,53 +68,31 @@ function wordsFitted(g7car: boolean): boolean {
     });
 }
 
-describe('the drive-modes tab in the browser', () => {
-  let r: Rig;
+// The cases run side by side, each on a context of its own of the one browser,
+// the longest first; three at a time, so the page timers they wait on still run
+// on time on a busy machine (a case's time counts its wait for a turn).
+describe.concurrent('the drive-modes tab in the browser', { timeout: 180000 }, () => {
+  let rig0: Rig;
   beforeAll(async () => {
-    r = await rig(SIZES[0]);
+    rig0 = await rig(SIZES[0]);
   });
   afterAll(async () => {
-    await r.close();
+    await rig0.close();
   });
+  const turn = turns(3);
+  /** A case on a rig of its own (a fresh context, its own page errors), closed when the case ends. */
+  const own = (fn: (r: Rig) => Promise<void>) => async () => {
+    const done = await turn();
+    const r = await caseRig(rig0, SIZES[0]);
+    try {
+      await fn(r);
+    } finally {
+      await r.close();
+      done();
+    }
+  };
 
-  for (const car of Object.keys(CARS))
-    for (const bench of [true, false])
-      for (const lang of ['ar', 'en'] as const)
-        it(car + (bench ? ' on the bench' : ' on the simulated car') + ', ' + lang + ': the tab draws its cards at both sizes', async () => {
-          const extra = car === 'jetour_g700' ? { vhal: { props: { [G700_DRIVE]: 13 } } } : {};
-          const page = await openCar(r, { car, bench, lang, sim: { ...DAEMON_ROAD, famDelayMs: 300, ...extra } });
-          for (const size of SIZES) {
-            await page.setViewportSize(size);
-            await openDriveTab(page);
-            for (const s of CARS[car]) expect(await page.locator('#ctlpanel ' + s).count(), car + ' ' + s).toBe(1);
-            if (car !== 'jetour_g700') await page.waitForFunction(() => document.querySelector('#dmc_drive .dw')?.textContent !== '—', undefined, { timeout: 3000 });
-            else if (!bench) {
-              // The G700's live tile: a code with neither a word nor a name is counted from one.
-              await page.waitForFunction(() => document.querySelector('#g_drivemode .dw')?.textContent?.includes('14'), undefined, { timeout: 4000 });
-              expect(plain(await page.textContent('#g_drivemode .dw'))).toBe(lang === 'en' ? 'Pattern 14' : 'النمط 14');
-            }
-            await page.waitForFunction(wordsFitted, car === 'jetour_g700', { timeout: 5000 });
-            for (const f of await fitted(page)) {
-              expect(f.fits, car + ' ' + f.id + ' «' + f.word + '» ' + f.px + 'px').toBe(true);
-              expect(f.px).toBeLessThanOrEqual(f.g7 ? 30 : 36);
-              expect(f.px).toBeGreaterThanOrEqual(f.g7 ? 12 : 17);
-            }
-            const spill = await page.evaluate(() => {
-              const p = document.getElementById('ctlpanel')!.getBoundingClientRect();
-              return [...document.querySelectorAll('#ctlpanel .dogrid > *, #ctlpanel .fnrow, #ctlpanel .tcard')].some((e) => {
-                const b = e.getBoundingClientRect();
-                return b.left < p.left - 1 || b.right > p.right + 1;
-              });
-            });
-            expect(spill).toBe(false);
-            await page.evaluate(() => document.getElementById('ctltabs')!.scrollIntoView({ block: 'start' }));
-            await r.shot(page, ['drivetab', car, bench ? 'bench' : 'sim', lang, size.width].join('-'));
-          }
-          expect(r.errors).toEqual([]);
-          await page.close();
-        });
-
-  it('a word shrinks to fit its tile, never below 17 px, and stays at 36 px where it fits', async () => {
+  it('a word shrinks to fit its tile, never below 17 px, and stays at 36 px where it fits', own(async (r) => {
     const page = await openCar(r, { car: 'l8_2026_ui6', lang: 'ar', sim: { ...DAEMON_ROAD, famDelayMs: 300 } });
     await openDriveTab(page);
     // The car reads eco, the longest of its names.
@@ -125,21 +104,25 @@ describe('the drive-modes tab in the browser', () => {
     const sizes: number[][] = [];
     for (const width of ['420px', '190px', '150px', '90px']) {
       sizes.push(
-        await page.evaluate(async (wd) => {
+        await page.evaluate(async ([wd, ms]) => {
           const card = document.querySelector<HTMLElement>('#dmc_drive')!;
           const b = card.querySelector<HTMLElement>('.dw')!;
           card.style.width = wd;
-          // A new room is fitted again once the memo is cleared, at the next paint.
+          // A new room is fitted again once the memo is cleared, at the next paint
+          // (a run of the readings loop); a room too small to measure is left as it
+          // was, so two runs of the loop with no fit end the wait too.
           delete b.dataset.fitted;
+          const loops = (window as unknown as { __loops: Record<number, number> }).__loops;
+          const from = loops[ms] ?? 0;
           await new Promise<void>((go) => {
             const t0 = performance.now();
-            const look = () => (b.dataset.fitted === b.textContent || performance.now() - t0 > 5000 ? go() : requestAnimationFrame(look));
+            const look = () => (b.dataset.fitted === b.textContent || (loops[ms] ?? 0) >= from + 2 || performance.now() - t0 > 5000 ? go() : requestAnimationFrame(look));
             look();
           });
           const box = card.querySelector<HTMLElement>('.word')!;
           const room = box.clientWidth - 24 - card.querySelector<HTMLElement>('.mk')!.getBoundingClientRect().width - 11;
           return [parseFloat(getComputedStyle(b).fontSize), b.scrollWidth <= room + 1 ? 1 : 0];
-        }, width),
+        }, [width, READINGS_MS] as const),
       );
     }
     expect(sizes[0]).toEqual([36, 1]);
@@ -149,9 +132,9 @@ describe('the drive-modes tab in the browser', () => {
     expect(sizes[3][0]).toBe(17);
     await r.shot(page, 'drivetab-fit');
     await page.close();
-  });
+  }));
 
-  it('on the simulated car each kind of card reaches the car and is told as it answered', async () => {
+  it('on the simulated car each kind of card reaches the car and is told as it answered', own(async (r) => {
     const page = await openCar(r, { car: 'l8_2026_ui6', lang: 'ar', sim: { ...DAEMON_ROAD, famDelayMs: 300 } });
     const lines = () => page.evaluate(() => (window as unknown as SimWin).__sim.daemon.lines.filter((l) => /^(BSETV|MSET) /.test(l)));
     await openDriveTab(page);
@@ -184,10 +167,10 @@ describe('the drive-modes tab in the browser', () => {
     await r.shot(page, 'drivetab-presses');
     expect(r.errors).toEqual([]);
     await page.close();
-  });
+  }));
 
   for (const lang of ['ar', 'en'] as const)
-    it('the wade warning on a Denza B8 (' + lang + '): refused unticked, written once ticked and told as the car read it', async () => {
+    it('the wade warning on a Denza B8 (' + lang + '): refused unticked, written once ticked and told as the car read it', own(async (r) => {
       const page = await openCar(r, { car: 'denza_b8', lang, sim: { ...DAEMON_ROAD, famDelayMs: 300 } });
       await openDriveTab(page);
       expect(await toastOf(page, '[data-do="trn_wade"]')).toBe(lang === 'en' ? 'Confirm the warning on the screen' : 'يلزم تأكيد التحذير على الشاشة');
@@ -204,5 +187,41 @@ describe('the drive-modes tab in the browser', () => {
       expect(w).toEqual(['BSETV bodywork.BYDAutoBodyworkDevice 1276260400 7']);
       expect(r.errors).toEqual([]);
       await page.close();
-    });
+    }));
+  for (const car of Object.keys(CARS))
+    for (const bench of [true, false])
+      for (const lang of ['ar', 'en'] as const)
+        it(car + (bench ? ' on the bench' : ' on the simulated car') + ', ' + lang + ': the tab draws its cards at both sizes', own(async (r) => {
+          const extra = car === 'jetour_g700' ? { vhal: { props: { [G700_DRIVE]: 13 } } } : {};
+          const page = await openCar(r, { car, bench, lang, sim: { ...DAEMON_ROAD, famDelayMs: 300, ...extra } });
+          for (const size of SIZES) {
+            await page.setViewportSize(size);
+            await openDriveTab(page);
+            for (const s of CARS[car]) expect(await page.locator('#ctlpanel ' + s).count(), car + ' ' + s).toBe(1);
+            if (car !== 'jetour_g700') await page.waitForFunction(() => document.querySelector('#dmc_drive .dw')?.textContent !== '—', undefined, { timeout: 3000 });
+            else if (!bench) {
+              // The G700's live tile: a code with neither a word nor a name is counted from one.
+              await page.waitForFunction(() => document.querySelector('#g_drivemode .dw')?.textContent?.includes('14'), undefined, { timeout: 4000 });
+              expect(plain(await page.textContent('#g_drivemode .dw'))).toBe(lang === 'en' ? 'Pattern 14' : 'النمط 14');
+            }
+            await page.waitForFunction(wordsFitted, car === 'jetour_g700', { timeout: 5000 });
+            for (const f of await fitted(page)) {
+              expect(f.fits, car + ' ' + f.id + ' «' + f.word + '» ' + f.px + 'px').toBe(true);
+              expect(f.px).toBeLessThanOrEqual(f.g7 ? 30 : 36);
+              expect(f.px).toBeGreaterThanOrEqual(f.g7 ? 12 : 17);
+            }
+            const spill = await page.evaluate(() => {
+              const p = document.getElementById('ctlpanel')!.getBoundingClientRect();
+              return [...document.querySelectorAll('#ctlpanel .dogrid > *, #ctlpanel .fnrow, #ctlpanel .tcard')].some((e) => {
+                const b = e.getBoundingClientRect();
+                return b.left < p.left - 1 || b.right > p.right + 1;
+              });
+            });
+            expect(spill).toBe(false);
+            await page.evaluate(() => document.getElementById('ctltabs')!.scrollIntoView({ block: 'start' }));
+            await r.shot(page, ['drivetab', car, bench ? 'bench' : 'sim', lang, size.width].join('-'));
+          }
+          expect(r.errors).toEqual([]);
+          await page.close();
+        }));
 });

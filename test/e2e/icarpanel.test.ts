@@ -5,7 +5,7 @@
 // the simulated car and is told as it answered.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { rig, Rig, toastAfter } from './browser';
+import { caseRig, rig, Rig, toastAfter, turns } from './browser';
 import { openCar, openTab } from './carfixture';
 
 type SimWin = Window & { __sim: { calls: Array<{ op: string; args: unknown[] }>; cfg: Record<string, Record<string, unknown>> } };
@@ -48,44 +48,31 @@ const CARS: Record<string, { cfg: Record<string, unknown>; tabs: Record<string, 
 
 const calls = (page: Page, op: string) => page.evaluate((o) => (window as unknown as SimWin).__sim.calls.filter((c) => c.op === o).map((c) => c.args.slice(0, 4)), op);
 
-describe('iCar panels in the browser', () => {
-  let r: Rig;
+// The cases run side by side, each on a context of its own of the one browser,
+// the longest first; three at a time, so the page timers they wait on still run
+// on time on a busy machine (a case's time counts its wait for a turn).
+describe.concurrent('iCar panels in the browser', { timeout: 180000 }, () => {
+  let rig0: Rig;
   beforeAll(async () => {
-    r = await rig(SIZES[0]);
+    rig0 = await rig(SIZES[0]);
   });
   afterAll(async () => {
-    await r.close();
+    await rig0.close();
   });
+  const turn = turns(3);
+  /** A case on a rig of its own (a fresh context, its own page errors), closed when the case ends. */
+  const own = (fn: (r: Rig) => Promise<void>) => async () => {
+    const done = await turn();
+    const r = await caseRig(rig0, SIZES[0]);
+    try {
+      await fn(r);
+    } finally {
+      await r.close();
+      done();
+    }
+  };
 
-  for (const car of Object.keys(CARS))
-    for (const bench of [true, false])
-      for (const lang of ['ar', 'en'] as const)
-        it(car + (bench ? ' on the bench' : ' on the simulated car') + ', ' + lang + ': each tab draws its cards at both sizes', async () => {
-          const page = await openCar(r, { car, bench, lang, sim: CARS[car].cfg });
-          for (const size of SIZES) {
-            await page.setViewportSize(size);
-            for (const [tab, sels] of Object.entries(CARS[car].tabs)) {
-              await openTab(page, tab, sels[0]);
-              for (const s of sels) expect(await page.locator('#ctlpanel ' + s).count(), car + ' ' + tab + ' ' + s).toBe(1);
-              // One voice switch per tab, and nothing spills out of the panel sideways.
-              expect(await page.locator('#ctlpanel .armbar').count()).toBe(1);
-              const spill = await page.evaluate(() => {
-                const p = document.getElementById('ctlpanel')!.getBoundingClientRect();
-                return [...document.querySelectorAll('#ctlpanel .icrg, #ctlpanel .icbk, #ctlpanel .icam, #ctlpanel .s3 .cmdgrid > *, #ctlpanel .dogrid > *')].some((e) => {
-                  const b = e.getBoundingClientRect();
-                  return b.width > 0 && (b.left < p.left - 1 || b.right > p.right + 1);
-                });
-              });
-              expect(spill, car + ' ' + tab).toBe(false);
-              await page.evaluate(() => document.getElementById('ctltabs')!.scrollIntoView({ block: 'start' }));
-              await r.shot(page, ['icarpanel', car, bench ? 'bench' : 'sim', lang, size.width, tab].join('-'));
-            }
-          }
-          expect(r.errors).toEqual([]);
-          await page.close();
-        });
-
-  it('on the simulated V27 a range card, the schedule, the palette, a family button and a switch reach the car and are told as it answered', async () => {
+  it('on the simulated V27 a range card, the schedule, the palette, a family button and a switch reach the car and are told as it answered', own(async (r) => {
     const page = await openCar(r, { car: 'icar_v27', lang: 'ar', sim: CARS.icar_v27.cfg });
     await openTab(page, 'windows', '[data-icrg="icar_win_lf"]');
     await page.click('[data-icrgp="100"]');
@@ -118,9 +105,9 @@ describe('iCar panels in the browser', () => {
     await r.shot(page, 'icarpanel-v27-refused');
     expect(r.errors).toEqual([]);
     await page.close();
-  });
+  }));
 
-  it('on the simulated 03T forced EV, rear fog, a range card and the seat memory reach the car and are told as it answered', async () => {
+  it('on the simulated 03T forced EV, rear fog, a range card and the seat memory reach the car and are told as it answered', own(async (r) => {
     const page = await openCar(r, { car: 'icar_03t', lang: 'ar', sim: { ...CARS.icar_03t.cfg, seat03t: { gear: 'D', pos: [40, 55, 20], slots: [{ n: 1, nm: 'نادر', v: [30, 40, 20] }] } } });
     await openTab(page, 'suspension', '[data-n03]');
     expect(await toastAfter(page, '[data-do="vc_fev_on"]')).toBe('يعمل مع «أولوية الوضع الكهربائي» فقط');
@@ -150,5 +137,33 @@ describe('iCar panels in the browser', () => {
     await r.shot(page, 'icarpanel-03t-seat');
     expect(r.errors).toEqual([]);
     await page.close();
-  });
+  }));
+
+  for (const car of Object.keys(CARS))
+    for (const bench of [true, false])
+      for (const lang of ['ar', 'en'] as const)
+        it(car + (bench ? ' on the bench' : ' on the simulated car') + ', ' + lang + ': each tab draws its cards at both sizes', own(async (r) => {
+          const page = await openCar(r, { car, bench, lang, sim: CARS[car].cfg });
+          for (const size of SIZES) {
+            await page.setViewportSize(size);
+            for (const [tab, sels] of Object.entries(CARS[car].tabs)) {
+              await openTab(page, tab, sels[0]);
+              for (const s of sels) expect(await page.locator('#ctlpanel ' + s).count(), car + ' ' + tab + ' ' + s).toBe(1);
+              // One voice switch per tab, and nothing spills out of the panel sideways.
+              expect(await page.locator('#ctlpanel .armbar').count()).toBe(1);
+              const spill = await page.evaluate(() => {
+                const p = document.getElementById('ctlpanel')!.getBoundingClientRect();
+                return [...document.querySelectorAll('#ctlpanel .icrg, #ctlpanel .icbk, #ctlpanel .icam, #ctlpanel .s3 .cmdgrid > *, #ctlpanel .dogrid > *')].some((e) => {
+                  const b = e.getBoundingClientRect();
+                  return b.width > 0 && (b.left < p.left - 1 || b.right > p.right + 1);
+                });
+              });
+              expect(spill, car + ' ' + tab).toBe(false);
+              await page.evaluate(() => document.getElementById('ctltabs')!.scrollIntoView({ block: 'start' }));
+              await r.shot(page, ['icarpanel', car, bench ? 'bench' : 'sim', lang, size.width, tab].join('-'));
+            }
+          }
+          expect(r.errors).toEqual([]);
+          await page.close();
+        }));
 });
