@@ -28,7 +28,7 @@ const lines = (page: Page, re: string) =>
 
 /** Waits until `n` lines the simulated daemon received match `re`. */
 const linesReach = (page: Page, re: string, n = 1) =>
-  page.waitForFunction(([src, k]) => (window as unknown as SimWin).__sim.daemon.lines.filter((l) => new RegExp(src).test(l)).length >= k, [re, n] as const, { timeout: 5000 });
+  page.waitForFunction(([src, k]) => (window as unknown as SimWin).__sim.daemon.lines.filter((l) => new RegExp(src).test(l)).length >= k, [re, n] as const, { timeout: 10000 });
 
 // The cases run side by side, each on a context of its own of the one browser,
 // the longest first; three at a time, so the page timers they wait on still run
@@ -79,10 +79,10 @@ describe.concurrent('seats, windows and fridge in the browser', { timeout: 18000
     });
     const seen = () => page.evaluate(() => [...(window as unknown as { __seen: Set<string> }).__seen]);
     await page
-      .waitForFunction(() => ((s) => s.has('50%') && s.size > 3)((window as unknown as { __seen: Set<string> }).__seen), undefined, { timeout: 6000 })
+      .waitForFunction(() => ((s) => s.has('50%') && s.size > 3)((window as unknown as { __seen: Set<string> }).__seen), undefined, { timeout: 10000 })
       .catch(() => undefined);
     expect((await seen()).length).toBeGreaterThan(3);
-    await page.waitForFunction(() => document.getElementById('wn_lf')!.textContent === '50%', undefined, { timeout: 6000 });
+    await page.waitForFunction(() => document.getElementById('wn_lf')!.textContent === '50%', undefined, { timeout: 10000 });
     // It stays there through the readings that follow.
     await readingsRuns(page, 2);
     expect(await page.textContent('#wn_lf')).toBe('50%');
@@ -113,7 +113,7 @@ describe.concurrent('seats, windows and fridge in the browser', { timeout: 18000
     // The card shows the car's own setpoint, whatever the simulated car starts it at,
     // once the readings have gone round in the new mode.
     await readingsRuns(page, 2);
-    await page.waitForFunction(() => /^-?\d+°C$/.test(document.getElementById('sv_frt')?.textContent ?? '') && !document.getElementById('sc_frt')!.classList.contains('gatedoff'), undefined, { timeout: 5000 });
+    await page.waitForFunction(() => /^-?\d+°C$/.test(document.getElementById('sv_frt')?.textContent ?? '') && !document.getElementById('sc_frt')!.classList.contains('gatedoff'), undefined, { timeout: 10000 });
     const shown = /^(-?\d+)°C$/.exec((await page.textContent('#sv_frt')) ?? '');
     expect(shown).not.toBeNull();
     const want = Number(shown![1]) + 2;

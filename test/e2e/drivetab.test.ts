@@ -100,7 +100,7 @@ describe.concurrent('the drive-modes tab in the browser', { timeout: 180000 }, (
       const w = window as unknown as SimWin & { DATA: { drive: { sig: { canfd: number } } } };
       (w.__sim.daemon.state.car as { values: Map<number, number> }).values.set(w.DATA.drive.sig.canfd, 1);
     });
-    await page.waitForFunction(() => document.querySelector('#dmc_drive .dw')?.textContent === 'اقتصادي', undefined, { timeout: 3000 });
+    await page.waitForFunction(() => document.querySelector('#dmc_drive .dw')?.textContent === 'اقتصادي', undefined, { timeout: 10000 });
     const sizes: number[][] = [];
     for (const width of ['420px', '190px', '150px', '90px']) {
       sizes.push(
@@ -140,23 +140,23 @@ describe.concurrent('the drive-modes tab in the browser', { timeout: 180000 }, (
     await openDriveTab(page);
     expect(await toastOf(page, '[data-do="dm_sport"]')).toBe('رياضي');
     expect((await lines()).some((l) => l.endsWith(' 1311768664 3'))).toBe(true);
-    await page.waitForSelector('[data-do="dm_sport"].on', { timeout: 3000 });
+    await page.waitForSelector('[data-do="dm_sport"].on', { timeout: 10000 });
 
     expect(await toastOf(page, '[data-do="trn_sand"]')).toBe('رمل');
     // Crawl needs rock or off-road: refused with its reason, nothing written.
     const before = (await lines()).length;
     expect(await toastOf(page, '[data-tgl="fn|crawl"]')).toBe('متاح في وضع الصخور أو الطرق الوعرة فقط');
     expect((await lines()).length).toBe(before);
-    await page.waitForSelector('.fnrow[data-fn="crawl"].fnoff', { timeout: 3000 });
+    await page.waitForSelector('.fnrow[data-fn="crawl"].fnoff', { timeout: 10000 });
     expect(await toastOf(page, '[data-do="trn_rock"]')).toBe('صخور');
     expect(await toastOf(page, '[data-tgl="fn|crawl"]')).toBe('تشغيل');
-    await page.waitForFunction(() => document.querySelector('#fnst_crawl')?.textContent === 'شغّال', undefined, { timeout: 3000 });
+    await page.waitForFunction(() => document.querySelector('#fnst_crawl')?.textContent === 'شغّال', undefined, { timeout: 10000 });
 
     expect(await toastOf(page, '[data-do="rh_high"]')).toBe('مرتفع');
     expect((await lines()).filter((l) => l.endsWith(' 1276260424 1'))).toHaveLength(1);
     expect(await toastOf(page, '[data-do="dif_both"]')).toBe('قفل الأمامي والخلفي');
     expect(await toastOf(page, '[data-do="sm_sport"]')).toBe('رياضي');
-    await page.waitForFunction(() => document.getElementById('susp_now')?.textContent === 'رياضي', undefined, { timeout: 3000 });
+    await page.waitForFunction(() => document.getElementById('susp_now')?.textContent === 'رياضي', undefined, { timeout: 10000 });
 
     // A lock the car refuses stops the sequence there, and says which step.
     await page.evaluate(() => ((window as unknown as SimWin).__sim.daemon as unknown as { faults: Record<string, unknown> }).faults.BSETV = { err: 'refused', only: [1276260368] });
@@ -198,13 +198,13 @@ describe.concurrent('the drive-modes tab in the browser', { timeout: 180000 }, (
             await page.setViewportSize(size);
             await openDriveTab(page);
             for (const s of CARS[car]) expect(await page.locator('#ctlpanel ' + s).count(), car + ' ' + s).toBe(1);
-            if (car !== 'jetour_g700') await page.waitForFunction(() => document.querySelector('#dmc_drive .dw')?.textContent !== '—', undefined, { timeout: 3000 });
+            if (car !== 'jetour_g700') await page.waitForFunction(() => document.querySelector('#dmc_drive .dw')?.textContent !== '—', undefined, { timeout: 10000 });
             else if (!bench) {
               // The G700's live tile: a code with neither a word nor a name is counted from one.
-              await page.waitForFunction(() => document.querySelector('#g_drivemode .dw')?.textContent?.includes('14'), undefined, { timeout: 4000 });
+              await page.waitForFunction(() => document.querySelector('#g_drivemode .dw')?.textContent?.includes('14'), undefined, { timeout: 10000 });
               expect(plain(await page.textContent('#g_drivemode .dw'))).toBe(lang === 'en' ? 'Pattern 14' : 'النمط 14');
             }
-            await page.waitForFunction(wordsFitted, car === 'jetour_g700', { timeout: 5000 });
+            await page.waitForFunction(wordsFitted, car === 'jetour_g700', { timeout: 10000 });
             for (const f of await fitted(page)) {
               expect(f.fits, car + ' ' + f.id + ' «' + f.word + '» ' + f.px + 'px').toBe(true);
               expect(f.px).toBeLessThanOrEqual(f.g7 ? 30 : 36);

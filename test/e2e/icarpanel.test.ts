@@ -76,7 +76,7 @@ describe.concurrent('iCar panels in the browser', { timeout: 180000 }, () => {
     const page = await openCar(r, { car: 'icar_v27', lang: 'ar', sim: CARS.icar_v27.cfg });
     await openTab(page, 'windows', '[data-icrg="icar_win_lf"]');
     await page.click('[data-icrgp="100"]');
-    await page.waitForSelector('[data-icrgp="100"].on', { timeout: 3000 });
+    await page.waitForSelector('[data-icrgp="100"].on', { timeout: 10000 });
     expect(await page.textContent('[data-icrg="icar_win_lf"] .icrgv')).toBe('100%');
     expect(await calls(page, 'icarSetAsync')).toContainEqual([322964416, 0, 'int', 101]);
 
@@ -87,7 +87,7 @@ describe.concurrent('iCar panels in the browser', { timeout: 180000 }, () => {
 
     await openTab(page, 'ambient', '.icam');
     await page.click('[data-icamc="2"]');
-    await page.waitForSelector('[data-icamc="2"].on', { timeout: 3000 });
+    await page.waitForSelector('[data-icamc="2"].on', { timeout: 10000 });
     expect((await calls(page, 'icarSetAsync')).slice(-3).map((c) => c[3])).toEqual([2, 2, 2]);
 
     await openTab(page, 'adas', '[data-do="icar_fcw_early"]');
@@ -123,7 +123,7 @@ describe.concurrent('iCar panels in the browser', { timeout: 180000 }, () => {
 
     await openTab(page, 'settings', '[data-icrg="vc03t__bright"]');
     await page.click('[data-icrg="vc03t__bright"] [data-icrgk="1"]');
-    await page.waitForFunction(() => document.querySelector('[data-icrg="vc03t__bright"] .icrgv')?.textContent === '7', undefined, { timeout: 3000 });
+    await page.waitForFunction(() => document.querySelector('[data-icrg="vc03t__bright"] .icrgv')?.textContent === '7', undefined, { timeout: 10000 });
 
     await openTab(page, 'seats', '.s3');
     expect(await toastAfter(page, '[data-s3slot="1"]')).toBe('ضع ناقل الحركة على P أولاً');

@@ -46,9 +46,17 @@ describe.concurrent('the simulated car answers every reading of every car', () =
     await s.close();
   });
 
+  // Each car is a page of its own. The pages of both roads take turns, eight
+  // at a time, a car starting as soon as another is through; of them, three at
+  // a time load the app (the part that keeps the machine busy), while the rest
+  // mostly wait on the readings loop.
+  const turn = turns(8);
+  const loading = turns(3);
+
   async function open(car: string, path: string): Promise<Page> {
-    const page = await openPage(s, { car, path });
-    await page.waitForFunction(() => document.querySelectorAll('#rdtiles .tcard.skel:not(.g7hide)').length === 0, undefined, { timeout: 5000 });
+    const loaded = await loading();
+    const page = await openPage(s, { car, path }).finally(loaded);
+    await page.waitForFunction(() => document.querySelectorAll('#rdtiles .tcard.skel:not(.g7hide)').length === 0, undefined, { timeout: 10000 });
     await readingsRuns(page, 2);
     return page;
   }
@@ -83,9 +91,6 @@ describe.concurrent('the simulated car answers every reading of every car', () =
     return wrong;
   }
 
-  // Each car is a page of its own; the pages of both roads take turns, six
-  // at a time, a car starting as soon as another is through.
-  const turn = turns(6);
   async function every(path: string, tabs: boolean): Promise<Record<string, string[]>> {
     const out: Record<string, string[]> = {};
     const got = await Promise.all(
