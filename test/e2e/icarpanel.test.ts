@@ -118,6 +118,15 @@ describe.concurrent('iCar panels in the browser', { timeout: 180000 }, () => {
 
     await openTab(page, 'exlights', '[data-tgl^="vc03t_rear_fog|"]');
     await toastAfter(page, '[data-tgl^="vc03t_rear_fog|"]', 8000);
+    // The toast may stand before the switch's last write has gone out: the writes are looked at once a press follows the set.
+    await page.waitForFunction(
+      () => {
+        const w = (window as unknown as SimWin).__sim.calls.filter((c) => c.op === 'vc03t' && (c.args[0] === 'set' || c.args[0] === 'press'));
+        return w.length > 0 && w[w.length - 1].args[0] === 'press';
+      },
+      undefined,
+      { timeout: 10000 },
+    );
     const w = (await calls(page, 'vc03t')).filter((c) => c[0] === 'set' || c[0] === 'press');
     expect(w.slice(-2)).toEqual([['set', 541, 0, '4'], ['press', 542, 0, '2']]);
 
