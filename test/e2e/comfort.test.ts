@@ -117,10 +117,15 @@ describe.concurrent('seats, windows and fridge in the browser', { timeout: 18000
     const shown = /^(-?\d+)°C$/.exec((await page.textContent('#sv_frt')) ?? '');
     expect(shown).not.toBeNull();
     const want = Number(shown![1]) + 2;
-    const told = await toastAfter(page, async () => {
-      await page.click('[data-frt][data-dir="1"]');
-      await page.click('[data-frt][data-dir="1"]');
-    });
+    // Two taps inside the setpoint's write window, given in one task of the page
+    // so a busy machine cannot space them past it: one write of the sum.
+    const told = await toastAfter(page, () =>
+      page.evaluate(() => {
+        const up = document.querySelector<HTMLElement>('[data-frt][data-dir="1"]')!;
+        up.click();
+        up.click();
+      }),
+    );
     // The setpoint keeps its sign before its figure: one left-to-right run inside the sentence.
     expect(told).toBe('حرارة الثلاجة \u2066' + want + '°\u2069');
     expect(await lines(page, '^BSETV ac.BYDAutoAcDevice 1337983048 ')).toEqual(['BSETV ac.BYDAutoAcDevice 1337983048 ' + want]);
