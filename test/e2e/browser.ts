@@ -198,6 +198,15 @@ export async function rig(viewport = { width: 1920, height: 720 }, routes: Route
   const server = await startServer({ routes: [...SERVICES, ...routes] });
   const browser = await launch();
   const context = await browser.newContext({ viewport, locale: 'ar' });
+  return rigOn(server, browser, context, async () => {
+    await browser.close();
+    await server.close();
+    failOutside(outsideOf(browser));
+  });
+}
+
+/** A rig over a server, a browser and one context of it, with page errors and logs of its own. */
+function rigOn(server: DevServer, browser: Browser, context: BrowserContext, close: () => Promise<void>): Rig {
   const errors: string[] = [];
   const logs: string[] = [];
   return {
@@ -219,18 +228,48 @@ export async function rig(viewport = { width: 1920, height: 720 }, routes: Route
     async shot(page, name) {
       await page.screenshot({ path: RESULTS + name + '.png' });
     },
-    async close() {
-      await browser.close();
-      await server.close();
-      failOutside(outsideOf(browser));
-    },
+    close,
   };
+}
+
+/**
+ * A rig of its own for one case of a file that runs its cases side by side:
+ * the rig's server and browser (the same loopback fence and test flags), a
+ * fresh context with a store of its own, and page errors and logs of its own.
+ * Its close closes that context alone; stray requests still fail the rig's close.
+ */
+export async function caseRig(r: Rig, viewport = { width: 1920, height: 720 }): Promise<Rig> {
+  const context = await r.browser.newContext({ viewport, locale: 'ar' });
+  return rigOn(r.server, r.browser, context, () => context.close());
 }
 
 /** Adds the test harness (the shell's notices and test drivers) to a running page. */
 export async function addHarness(page: Page): Promise<void> {
   const { harnessScript } = await import('./harness');
   await page.addScriptTag({ content: await harnessScript() });
+}
+
+/**
+ * Turns for a file's cases that run side by side: at most `n` hold one at
+ * once, the others wait in order. A turn is given back by calling what it
+ * resolved to.
+ */
+export function turns(n: number): () => Promise<() => void> {
+  let free = n;
+  const queue: Array<() => void> = [];
+  const give = () => {
+    const next = queue.shift();
+    if (next) next();
+    else free++;
+  };
+  return () =>
+    new Promise((go) => {
+      const take = () => go(give);
+      if (free > 0) {
+        free--;
+        take();
+      } else queue.push(take);
+    });
 }
 
 /** A development server and a browser for tests that open contexts of their own (sizes, scaled web views). */

@@ -123,6 +123,8 @@ export interface CarOpts {
   path?: string;
   /** What stands on the glass before the test goes on (the control tabs by default). */
   ready?: string;
+  /** Runs on the new page before it loads (an init script of the test's own). */
+  prepare?: (page: Page) => Promise<unknown>;
 }
 
 /** A page of the rig's context on the car screen of a confirmed car. */
@@ -155,6 +157,7 @@ export async function openCar(r: Rig, o: CarOpts = {}): Promise<Page> {
     });
   const cfg = { ...(o.lang ? { uiLang: o.lang } : {}), ...(o.sim ?? {}) };
   await page.addInitScript((c) => ((window as unknown as { __simConfig: unknown }).__simConfig = c), cfg);
+  if (o.prepare) await o.prepare(page);
   await page.goto(r.server.url.replace(/\/$/, '') + path);
   await page.waitForSelector(o.ready ?? '#scr_car:not(.hidden) .ctab');
   return page;

@@ -5,12 +5,41 @@ import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { rig, Rig, settled } from './browser';
 import { DAEMON_ROAD, HAS_MGET, openCar, readingsRuns, sentLines } from './carfixture';
+import { STATE_MS } from '../../src/shell/startup';
 
 type SimWin = Window & { __sim: { daemon: { up: boolean }; calls: Array<{ op: string; args: unknown[] }> } };
 
 const mgetCount = async (page: Page) => (await sentLines(page, '^MGET ')).length;
 const tileText = (page: Page) => page.evaluate(() => Array.from(document.querySelectorAll('.tcard')).map((t) => t.className + '|' + (t.querySelector('.val')?.textContent ?? '')));
 const TILES = '#scr_car:not(.hidden) .tcard';
+
+type FillWin = Window & { __tilesAt?: number; __filledAt?: number };
+
+/**
+ * An init script: notes on the page's own clock when the car screen's tiles
+ * first stand on the glass and when the last of them has left its skeleton,
+ * as the page changes them, so how long the fill took is the page's own
+ * figure and not the test runner's, which a busy machine makes late.
+ */
+function noteFill(): void {
+  const w = window as FillWin;
+  const seen = new MutationObserver(() => {
+    if (w.__tilesAt === undefined && document.querySelector('#scr_car:not(.hidden) .tcard')) w.__tilesAt = performance.now();
+    if (w.__tilesAt !== undefined && !document.querySelector('.tcard.skel')) {
+      w.__filledAt = performance.now();
+      seen.disconnect();
+    }
+  });
+  seen.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
+}
+
+/** On the page's own clock, how long the tiles took from standing on the glass to carrying readings (they never filled: a timeout). */
+async function fillMs(page: Page): Promise<number> {
+  await page.waitForFunction(() => (window as FillWin).__filledAt !== undefined, undefined, { timeout: 15000 });
+  return page.evaluate(() => (window as FillWin).__filledAt! - (window as FillWin).__tilesAt!);
+}
+
+const FILL = { prepare: (p: Page) => p.addInitScript(noteFill) };
 
 describe('car screen readings in the simulated head unit', () => {
   let r: Rig;
@@ -32,11 +61,13 @@ describe('car screen readings in the simulated head unit', () => {
 
   it.skipIf(!HAS_MGET)('fills within a second from one MGET per tick, keeps moving, and reads nothing off the car screen', async () => {
     // The daemon's road: no in-process reads on this unit.
-    const page = await openCar(r, { sim: DAEMON_ROAD, ready: TILES });
-    await page.waitForFunction(() => document.querySelectorAll('.tcard.skel').length === 0, undefined, { timeout: 1000 });
-    // A rate: the lines sent in two seconds of the clock, five periods of the loop.
+    const page = await openCar(r, { sim: DAEMON_ROAD, ready: TILES, ...FILL });
+    expect(await fillMs(page)).toBeLessThan(1000);
+    // A rate: the lines sent over five periods of the loop (two seconds of its
+    // own clock), counted by the loop's runs, which a busy machine makes late
+    // but never fewer.
     const n0 = await mgetCount(page);
-    await page.waitForTimeout(2000);
+    await readingsRuns(page, 5);
     const n1 = await mgetCount(page);
     expect(n1 - n0).toBeGreaterThanOrEqual(4);
     expect(n1 - n0).toBeLessThanOrEqual(6);
@@ -59,8 +90,8 @@ describe('car screen readings in the simulated head unit', () => {
   });
 
   it.skipIf(!HAS_MGET)('on the bench (?demo=1) the readings fill and keep moving too', async () => {
-    const page = await openCar(r, { bench: true, ready: TILES });
-    await page.waitForFunction(() => document.querySelectorAll('.tcard.skel').length === 0, undefined, { timeout: 1000 });
+    const page = await openCar(r, { bench: true, ready: TILES, ...FILL });
+    expect(await fillMs(page)).toBeLessThan(1000);
     await r.shot(page, 'carscreen-bench-1920');
     expect(r.errors).toEqual([]);
     await page.close();
@@ -125,12 +156,26 @@ describe('car screen readings in the simulated head unit', () => {
   });
 
   it('a daemon that goes silent turns the status chip down within one state refresh while the tiles stay as they were', async () => {
-    const page = await openCar(r, { sim: DAEMON_ROAD, ready: TILES });
-    await page.waitForFunction(() => document.querySelectorAll('.tcard.skel').length === 0, undefined, { timeout: 1000 });
+    const page = await openCar(r, { sim: DAEMON_ROAD, ready: TILES, ...FILL });
+    expect(await fillMs(page)).toBeLessThan(1000);
     await page.waitForSelector('#statusChip.status.svc');
     const before = await tileText(page);
-    await page.evaluate(() => ((window as unknown as SimWin).__sim.daemon.up = false));
-    await page.waitForSelector('#statusChip.status.down', { timeout: 4500 });
+    // The state refreshes the page's own loop has run between the daemon falling
+    // silent and the chip turning down, counted as the page changes the chip.
+    await page.evaluate((ms) => {
+      const w = window as unknown as SimWin & { __loops: Record<number, number>; __downAfter?: number };
+      const from = w.__loops[ms] ?? 0;
+      const chip = document.getElementById('statusChip')!;
+      const seen = new MutationObserver(() => {
+        if (!chip.classList.contains('down')) return;
+        w.__downAfter = (w.__loops[ms] ?? 0) - from;
+        seen.disconnect();
+      });
+      seen.observe(chip, { attributes: true, attributeFilter: ['class'] });
+      w.__sim.daemon.up = false;
+    }, STATE_MS);
+    await page.waitForSelector('#statusChip.status.down', { timeout: 3 * STATE_MS + 5000 });
+    expect(await page.evaluate(() => (window as unknown as { __downAfter?: number }).__downAfter)).toBeLessThanOrEqual(1);
     expect(await page.getAttribute('#statusDot', 'class')).toBe('dot');
     expect(await tileText(page)).toEqual(before);
     await page.waitForSelector('#cardown:not(.hidden)');

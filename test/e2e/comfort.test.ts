@@ -5,7 +5,7 @@
 // its way there and settles at the car's reading.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { rig, Rig, toastAfter } from './browser';
+import { caseRig, rig, Rig, toastAfter, turns } from './browser';
 import { DAEMON_ROAD, openCar, openTab, readAfter, readingsRuns } from './carfixture';
 import { SEAT_HOLD_MS } from '../../src/carscreen/seats';
 
@@ -28,21 +28,123 @@ const lines = (page: Page, re: string) =>
 
 /** Waits until `n` lines the simulated daemon received match `re`. */
 const linesReach = (page: Page, re: string, n = 1) =>
-  page.waitForFunction(([src, k]) => (window as unknown as SimWin).__sim.daemon.lines.filter((l) => new RegExp(src).test(l)).length >= k, [re, n] as const, { timeout: 5000 });
+  page.waitForFunction(([src, k]) => (window as unknown as SimWin).__sim.daemon.lines.filter((l) => new RegExp(src).test(l)).length >= k, [re, n] as const, { timeout: 10000 });
 
-describe('seats, windows and fridge in the browser', () => {
-  let r: Rig;
+// The cases run side by side, each on a context of its own of the one browser,
+// the longest first; three at a time, so the page timers they wait on still run
+// on time on a busy machine (a case's time counts its wait for a turn).
+describe.concurrent('seats, windows and fridge in the browser', { timeout: 180000 }, () => {
+  let rig0: Rig;
   beforeAll(async () => {
-    r = await rig(SIZES[0]);
+    rig0 = await rig(SIZES[0]);
   });
   afterAll(async () => {
-    await r.close();
+    await rig0.close();
   });
+  const turn = turns(3);
+  /** A case on a rig of its own (a fresh context, its own page errors), closed when the case ends. */
+  const own = (fn: (r: Rig) => Promise<void>) => async () => {
+    const done = await turn();
+    const r = await caseRig(rig0, SIZES[0]);
+    try {
+      await fn(r);
+    } finally {
+      await r.close();
+      done();
+    }
+  };
+
+  it('on the simulated car a window moved to half counts its way there and settles at the car\'s reading', own(async (r) => {
+    const page = await openCar(r, { car: 'l8_2026_ui6', lang: 'ar', sim: DAEMON_ROAD });
+    await openTab(page, 'windows');
+    expect(await page.textContent('#wn_lf')).toBe('0%');
+    const told = await toastAfter(page, () =>
+      page.evaluate(() => {
+        const s = document.querySelector<HTMLInputElement>('input.wsl[data-win="lf"]')!;
+        s.value = '50';
+        s.dispatchEvent(new Event('input'));
+        s.dispatchEvent(new Event('change'));
+      }),
+    );
+    expect(told).toBe('نافذة السائق → نصف');
+    expect((await lines(page, '^MSET ')).filter((l) => l.endsWith(' 4'))).toHaveLength(1);
+    // The card counts from where it stood towards the car's reading, point by point.
+    // Every figure the card shows on its way is noted as it is drawn.
+    await page.evaluate(() => {
+      const box = document.getElementById('wn_lf')!;
+      const seen = new Set<string>(['0%']);
+      (window as unknown as { __seen: Set<string> }).__seen = seen;
+      box.textContent = '0%';
+      new MutationObserver(() => seen.add(box.textContent ?? '')).observe(box, { childList: true, characterData: true, subtree: true });
+    });
+    const seen = () => page.evaluate(() => [...(window as unknown as { __seen: Set<string> }).__seen]);
+    await page
+      .waitForFunction(() => ((s) => s.has('50%') && s.size > 3)((window as unknown as { __seen: Set<string> }).__seen), undefined, { timeout: 10000 })
+      .catch(() => undefined);
+    expect((await seen()).length).toBeGreaterThan(3);
+    await page.waitForFunction(() => document.getElementById('wn_lf')!.textContent === '50%', undefined, { timeout: 10000 });
+    // It stays there through the readings that follow.
+    await readingsRuns(page, 2);
+    expect(await page.textContent('#wn_lf')).toBe('50%');
+    // The slider stands at the percentage itself (its steps of 5 round the knob; the track shows 57).
+    expect(await page.evaluate(() => document.querySelector<HTMLInputElement>('input.wsl[data-win="lf"]')!.style.getPropertyValue('--p'))).toBe('57%');
+    await r.shot(page, 'comfort-window-half');
+    expect(r.errors).toEqual([]);
+    await page.close();
+  }));
+
+  it('on the simulated car a seat, a massage, the fridge setpoint and the climate at start reach the car and are told as it answered', own(async (r) => {
+    const page = await openCar(r, { car: 'l8_2026_ui6', lang: 'ar', sim: DAEMON_ROAD });
+    await openTab(page, 'seats');
+    expect(await page.textContent('#qv_drv_heat')).toBe('مطفأ');
+    const tapped = await page.evaluate(() => Date.now());
+    await page.click('[data-seat="drv_heat"][data-dir="1"]');
+    await linesReach(page, '^MSET \\d+ 1276256260 2$');
+    expect(await lines(page, '^MSET \\d+ 1276256260 2$')).toHaveLength(1);
+    // After the hold the card shows the car's own reading of the write.
+    await readAfter(page, tapped + SEAT_HOLD_MS);
+    expect(await page.textContent('#qv_drv_heat')).toBe('1');
+    await page.click('[data-mas="driver"][data-dir="1"]');
+    await linesReach(page, '^MSET \\d+ 127625224[04] ', 2);
+    expect(await lines(page, '^MSET \\d+ 127625224[04] ')).toEqual(['MSET 1000 1276252240 2', 'MSET 1000 1276252244 1']);
+
+    await openTab(page, 'fridge');
+    expect(await toastAfter(page, '[data-do="fr_cool"]')).toBe('تبريد');
+    // The card shows the car's own setpoint, whatever the simulated car starts it at,
+    // once the readings have gone round in the new mode.
+    await readingsRuns(page, 2);
+    await page.waitForFunction(() => /^-?\d+°C$/.test(document.getElementById('sv_frt')?.textContent ?? '') && !document.getElementById('sc_frt')!.classList.contains('gatedoff'), undefined, { timeout: 10000 });
+    const shown = /^(-?\d+)°C$/.exec((await page.textContent('#sv_frt')) ?? '');
+    expect(shown).not.toBeNull();
+    const want = Number(shown![1]) + 2;
+    // Two taps inside the setpoint's write window, given in one task of the page
+    // so a busy machine cannot space them past it: one write of the sum.
+    const told = await toastAfter(page, () =>
+      page.evaluate(() => {
+        const up = document.querySelector<HTMLElement>('[data-frt][data-dir="1"]')!;
+        up.click();
+        up.click();
+      }),
+    );
+    // The setpoint keeps its sign before its figure: one left-to-right run inside the sentence.
+    expect(told).toBe('حرارة الثلاجة \u2066' + want + '°\u2069');
+    expect(await lines(page, '^BSETV ac.BYDAutoAcDevice 1337983048 ')).toEqual(['BSETV ac.BYDAutoAcDevice 1337983048 ' + want]);
+
+    await openTab(page, 'ac');
+    expect(await toastAfter(page, '[data-acs-on]')).toBe('سيُشغَّل التكييف على 20° من التشغيل القادم');
+    const rec = await page.evaluate(() => (window as unknown as SimWin).__sim.calls.filter((c) => c.op === 'acStartSet').map((c) => JSON.parse(String(c.args[0]))));
+    expect(rec).toHaveLength(1);
+    expect(rec[0]).toMatchObject({ on: true, car: 'l8_2026_ui6', t: 20, fan: 3 });
+    await page.evaluate(() => document.querySelector('.acstart')!.scrollIntoView({ block: 'center' }));
+    await r.shot(page, 'comfort-acstart');
+    expect(r.errors).toEqual([]);
+    await page.close();
+  }));
 
   for (const car of CARS)
     for (const bench of [true, false])
       for (const lang of ['ar', 'en'] as const)
-        it(car + (bench ? ' on the bench' : ' on the simulated car') + ', ' + lang + ': each tab draws its cards at both sizes', async () => {
+        it(car + (bench ? ' on the bench' : ' on the simulated car') + ', ' + lang + ': each tab draws its cards at both sizes', own(async (r) => {
           // The daemon's road: writes go out as lines the simulated car answers.
           const page = await openCar(r, { car, bench, lang, sim: DAEMON_ROAD });
           for (const size of SIZES) {
@@ -70,87 +172,5 @@ describe('seats, windows and fridge in the browser', () => {
           }
           expect(r.errors).toEqual([]);
           await page.close();
-        });
-
-  it('on the simulated car a window moved to half counts its way there and settles at the car\'s reading', async () => {
-    const page = await openCar(r, { car: 'l8_2026_ui6', lang: 'ar', sim: DAEMON_ROAD });
-    await openTab(page, 'windows');
-    expect(await page.textContent('#wn_lf')).toBe('0%');
-    const told = await toastAfter(page, () =>
-      page.evaluate(() => {
-        const s = document.querySelector<HTMLInputElement>('input.wsl[data-win="lf"]')!;
-        s.value = '50';
-        s.dispatchEvent(new Event('input'));
-        s.dispatchEvent(new Event('change'));
-      }),
-    );
-    expect(told).toBe('نافذة السائق → نصف');
-    expect((await lines(page, '^MSET ')).filter((l) => l.endsWith(' 4'))).toHaveLength(1);
-    // The card counts from where it stood towards the car's reading, point by point.
-    // Every figure the card shows on its way is noted as it is drawn.
-    await page.evaluate(() => {
-      const box = document.getElementById('wn_lf')!;
-      const seen = new Set<string>(['0%']);
-      (window as unknown as { __seen: Set<string> }).__seen = seen;
-      box.textContent = '0%';
-      new MutationObserver(() => seen.add(box.textContent ?? '')).observe(box, { childList: true, characterData: true, subtree: true });
-    });
-    const seen = () => page.evaluate(() => [...(window as unknown as { __seen: Set<string> }).__seen]);
-    await page
-      .waitForFunction(() => ((s) => s.has('50%') && s.size > 3)((window as unknown as { __seen: Set<string> }).__seen), undefined, { timeout: 6000 })
-      .catch(() => undefined);
-    expect((await seen()).length).toBeGreaterThan(3);
-    await page.waitForFunction(() => document.getElementById('wn_lf')!.textContent === '50%', undefined, { timeout: 6000 });
-    // It stays there through the readings that follow.
-    await readingsRuns(page, 2);
-    expect(await page.textContent('#wn_lf')).toBe('50%');
-    // The slider stands at the percentage itself (its steps of 5 round the knob; the track shows 57).
-    expect(await page.evaluate(() => document.querySelector<HTMLInputElement>('input.wsl[data-win="lf"]')!.style.getPropertyValue('--p'))).toBe('57%');
-    await r.shot(page, 'comfort-window-half');
-    expect(r.errors).toEqual([]);
-    await page.close();
-  });
-
-  it('on the simulated car a seat, a massage, the fridge setpoint and the climate at start reach the car and are told as it answered', async () => {
-    const page = await openCar(r, { car: 'l8_2026_ui6', lang: 'ar', sim: DAEMON_ROAD });
-    await openTab(page, 'seats');
-    expect(await page.textContent('#qv_drv_heat')).toBe('مطفأ');
-    const tapped = await page.evaluate(() => Date.now());
-    await page.click('[data-seat="drv_heat"][data-dir="1"]');
-    await linesReach(page, '^MSET \\d+ 1276256260 2$');
-    expect(await lines(page, '^MSET \\d+ 1276256260 2$')).toHaveLength(1);
-    // After the hold the card shows the car's own reading of the write.
-    await readAfter(page, tapped + SEAT_HOLD_MS);
-    expect(await page.textContent('#qv_drv_heat')).toBe('1');
-    await page.click('[data-mas="driver"][data-dir="1"]');
-    await linesReach(page, '^MSET \\d+ 127625224[04] ', 2);
-    expect(await lines(page, '^MSET \\d+ 127625224[04] ')).toEqual(['MSET 1000 1276252240 2', 'MSET 1000 1276252244 1']);
-
-    await openTab(page, 'fridge');
-    expect(await toastAfter(page, '[data-do="fr_cool"]')).toBe('تبريد');
-    // The card shows the car's own setpoint, whatever the simulated car starts it at,
-    // once the readings have gone round in the new mode.
-    await readingsRuns(page, 2);
-    await page.waitForFunction(() => /^-?\d+°C$/.test(document.getElementById('sv_frt')?.textContent ?? '') && !document.getElementById('sc_frt')!.classList.contains('gatedoff'), undefined, { timeout: 5000 });
-    const shown = /^(-?\d+)°C$/.exec((await page.textContent('#sv_frt')) ?? '');
-    expect(shown).not.toBeNull();
-    const want = Number(shown![1]) + 2;
-    const told = await toastAfter(page, async () => {
-      await page.click('[data-frt][data-dir="1"]');
-      await page.click('[data-frt][data-dir="1"]');
-    });
-    // The setpoint keeps its sign before its figure: one left-to-right run inside the sentence.
-    expect(told).toBe('حرارة الثلاجة \u2066' + want + '°\u2069');
-    expect(await lines(page, '^BSETV ac.BYDAutoAcDevice 1337983048 ')).toEqual(['BSETV ac.BYDAutoAcDevice 1337983048 ' + want]);
-
-    await openTab(page, 'ac');
-    expect(await toastAfter(page, '[data-acs-on]')).toBe('سيُشغَّل التكييف على 20° من التشغيل القادم');
-    const rec = await page.evaluate(() => (window as unknown as SimWin).__sim.calls.filter((c) => c.op === 'acStartSet').map((c) => JSON.parse(String(c.args[0]))));
-    expect(rec).toHaveLength(1);
-    expect(rec[0]).toMatchObject({ on: true, car: 'l8_2026_ui6', t: 20, fan: 3 });
-    await page.evaluate(() => document.querySelector('.acstart')!.scrollIntoView({ block: 'center' }));
-    await r.shot(page, 'comfort-acstart');
-    expect(r.errors).toEqual([]);
-    await page.close();
-  });
+        }));
 });

@@ -5,7 +5,7 @@
 // the simulated car and is told as it answered.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { rig, Rig, toastAfter } from './browser';
+import { caseRig, rig, Rig, toastAfter, turns } from './browser';
 import { openCar, openTab } from './carfixture';
 
 type SimWin = Window & { __sim: { calls: Array<{ op: string; args: unknown[] }>; cfg: Record<string, Record<string, unknown>> } };
@@ -48,19 +48,110 @@ const CARS: Record<string, { cfg: Record<string, unknown>; tabs: Record<string, 
 
 const calls = (page: Page, op: string) => page.evaluate((o) => (window as unknown as SimWin).__sim.calls.filter((c) => c.op === o).map((c) => c.args.slice(0, 4)), op);
 
-describe('iCar panels in the browser', () => {
-  let r: Rig;
+// The cases run side by side, each on a context of its own of the one browser,
+// the longest first; three at a time, so the page timers they wait on still run
+// on time on a busy machine (a case's time counts its wait for a turn).
+describe.concurrent('iCar panels in the browser', { timeout: 180000 }, () => {
+  let rig0: Rig;
   beforeAll(async () => {
-    r = await rig(SIZES[0]);
+    rig0 = await rig(SIZES[0]);
   });
   afterAll(async () => {
-    await r.close();
+    await rig0.close();
   });
+  const turn = turns(3);
+  /** A case on a rig of its own (a fresh context, its own page errors), closed when the case ends. */
+  const own = (fn: (r: Rig) => Promise<void>) => async () => {
+    const done = await turn();
+    const r = await caseRig(rig0, SIZES[0]);
+    try {
+      await fn(r);
+    } finally {
+      await r.close();
+      done();
+    }
+  };
+
+  it('on the simulated V27 a range card, the schedule, the palette, a family button and a switch reach the car and are told as it answered', own(async (r) => {
+    const page = await openCar(r, { car: 'icar_v27', lang: 'ar', sim: CARS.icar_v27.cfg });
+    await openTab(page, 'windows', '[data-icrg="icar_win_lf"]');
+    await page.click('[data-icrgp="100"]');
+    await page.waitForSelector('[data-icrgp="100"].on', { timeout: 10000 });
+    expect(await page.textContent('[data-icrg="icar_win_lf"] .icrgv')).toBe('100%');
+    expect(await calls(page, 'icarSetAsync')).toContainEqual([322964416, 0, 'int', 101]);
+
+    await openTab(page, 'suspension', '.icbk');
+    expect(await toastAfter(page, '[data-icbkm="3"]')).toBe('تم ضبط الشحن المجدول');
+    expect((await calls(page, 'icarSetBytesAsync')).map((c) => c.slice(0, 3))).toEqual([[557852100, 0, '3,22,30,6,0']]);
+    await page.waitForSelector('[data-icbkm="3"].on');
+
+    await openTab(page, 'ambient', '.icam');
+    await page.click('[data-icamc="2"]');
+    await page.waitForSelector('[data-icamc="2"].on', { timeout: 10000 });
+    expect((await calls(page, 'icarSetAsync')).slice(-3).map((c) => c[3])).toEqual([2, 2, 2]);
+
+    await openTab(page, 'adas', '[data-do="icar_fcw_early"]');
+    expect(await toastAfter(page, '[data-do="icar_fcw_early"]')).toBe('مبكر');
+    const lka = await toastAfter(page, '[data-tgl^="icar_lka|"]');
+    expect(lka).not.toBe('');
+    expect(await calls(page, 'icarSetAsync')).toContainEqual([557852020, 0, 'int', 0]);
+
+    // A write the car refuses is never told as done.
+    (await page.evaluate(() => (((window as unknown as SimWin).__sim.cfg.icar as Record<string, unknown>).set = { reply: 'ERR refused' })));
+    await openTab(page, 'windows', '[data-icrg="icar_win_lf"]');
+    const told = await toastAfter(page, '[data-icrgp="50"]');
+    expect(told).toBe('لم تستجب السيارة');
+    expect(await page.getAttribute('#toast', 'class')).toContain('err');
+    await r.shot(page, 'icarpanel-v27-refused');
+    expect(r.errors).toEqual([]);
+    await page.close();
+  }));
+
+  it('on the simulated 03T forced EV, rear fog, a range card and the seat memory reach the car and are told as it answered', own(async (r) => {
+    const page = await openCar(r, { car: 'icar_03t', lang: 'ar', sim: { ...CARS.icar_03t.cfg, seat03t: { gear: 'D', pos: [40, 55, 20], slots: [{ n: 1, nm: 'نادر', v: [30, 40, 20] }] } } });
+    await openTab(page, 'suspension', '[data-n03]');
+    expect(await toastAfter(page, '[data-do="vc_fev_on"]')).toBe('يعمل مع «أولوية الوضع الكهربائي» فقط');
+    expect((await calls(page, 'vc03t')).filter((c) => c[1] === 738)).toEqual([]);
+    await page.click('[data-do="vc_em_ev"]');
+    // The gate frees itself within a second of the energy mode changing.
+    await page.waitForSelector('[data-n03]:not(.gatedoff)', { timeout: 6000 });
+
+    await openTab(page, 'exlights', '[data-tgl^="vc03t_rear_fog|"]');
+    await toastAfter(page, '[data-tgl^="vc03t_rear_fog|"]', 8000);
+    // The toast may stand before the switch's last write has gone out: the writes are looked at once a press follows the set.
+    await page.waitForFunction(
+      () => {
+        const w = (window as unknown as SimWin).__sim.calls.filter((c) => c.op === 'vc03t' && (c.args[0] === 'set' || c.args[0] === 'press'));
+        return w.length > 0 && w[w.length - 1].args[0] === 'press';
+      },
+      undefined,
+      { timeout: 10000 },
+    );
+    const w = (await calls(page, 'vc03t')).filter((c) => c[0] === 'set' || c[0] === 'press');
+    expect(w.slice(-2)).toEqual([['set', 541, 0, '4'], ['press', 542, 0, '2']]);
+
+    await openTab(page, 'settings', '[data-icrg="vc03t__bright"]');
+    await page.click('[data-icrg="vc03t__bright"] [data-icrgk="1"]');
+    await page.waitForFunction(() => document.querySelector('[data-icrg="vc03t__bright"] .icrgv')?.textContent === '7', undefined, { timeout: 10000 });
+
+    await openTab(page, 'seats', '.s3');
+    expect(await toastAfter(page, '[data-s3slot="1"]')).toBe('ضع ناقل الحركة على P أولاً');
+    expect(await page.getAttribute('#toast', 'class')).toContain('err');
+    await page.evaluate(() => (((window as unknown as SimWin).__sim.cfg.seat03t as Record<string, unknown>).gear = 'P'));
+    await page.click('[data-s3pen="1"]');
+    await page.fill('#s3name', 'أمي|<b>');
+    await page.click('[data-s3put]');
+    await page.waitForFunction(() => document.querySelector('[data-s3slot="1"] .s3lbl')?.textContent === 'أمي <b> · 1');
+    await page.evaluate(() => document.querySelector('.s3')!.scrollIntoView({ block: 'start' }));
+    await r.shot(page, 'icarpanel-03t-seat');
+    expect(r.errors).toEqual([]);
+    await page.close();
+  }));
 
   for (const car of Object.keys(CARS))
     for (const bench of [true, false])
       for (const lang of ['ar', 'en'] as const)
-        it(car + (bench ? ' on the bench' : ' on the simulated car') + ', ' + lang + ': each tab draws its cards at both sizes', async () => {
+        it(car + (bench ? ' on the bench' : ' on the simulated car') + ', ' + lang + ': each tab draws its cards at both sizes', own(async (r) => {
           const page = await openCar(r, { car, bench, lang, sim: CARS[car].cfg });
           for (const size of SIZES) {
             await page.setViewportSize(size);
@@ -83,72 +174,5 @@ describe('iCar panels in the browser', () => {
           }
           expect(r.errors).toEqual([]);
           await page.close();
-        });
-
-  it('on the simulated V27 a range card, the schedule, the palette, a family button and a switch reach the car and are told as it answered', async () => {
-    const page = await openCar(r, { car: 'icar_v27', lang: 'ar', sim: CARS.icar_v27.cfg });
-    await openTab(page, 'windows', '[data-icrg="icar_win_lf"]');
-    await page.click('[data-icrgp="100"]');
-    await page.waitForSelector('[data-icrgp="100"].on', { timeout: 3000 });
-    expect(await page.textContent('[data-icrg="icar_win_lf"] .icrgv')).toBe('100%');
-    expect(await calls(page, 'icarSetAsync')).toContainEqual([322964416, 0, 'int', 101]);
-
-    await openTab(page, 'suspension', '.icbk');
-    expect(await toastAfter(page, '[data-icbkm="3"]')).toBe('تم ضبط الشحن المجدول');
-    expect((await calls(page, 'icarSetBytesAsync')).map((c) => c.slice(0, 3))).toEqual([[557852100, 0, '3,22,30,6,0']]);
-    await page.waitForSelector('[data-icbkm="3"].on');
-
-    await openTab(page, 'ambient', '.icam');
-    await page.click('[data-icamc="2"]');
-    await page.waitForSelector('[data-icamc="2"].on', { timeout: 3000 });
-    expect((await calls(page, 'icarSetAsync')).slice(-3).map((c) => c[3])).toEqual([2, 2, 2]);
-
-    await openTab(page, 'adas', '[data-do="icar_fcw_early"]');
-    expect(await toastAfter(page, '[data-do="icar_fcw_early"]')).toBe('مبكر');
-    const lka = await toastAfter(page, '[data-tgl^="icar_lka|"]');
-    expect(lka).not.toBe('');
-    expect(await calls(page, 'icarSetAsync')).toContainEqual([557852020, 0, 'int', 0]);
-
-    // A write the car refuses is never told as done.
-    (await page.evaluate(() => (((window as unknown as SimWin).__sim.cfg.icar as Record<string, unknown>).set = { reply: 'ERR refused' })));
-    await openTab(page, 'windows', '[data-icrg="icar_win_lf"]');
-    const told = await toastAfter(page, '[data-icrgp="50"]');
-    expect(told).toBe('لم تستجب السيارة');
-    expect(await page.getAttribute('#toast', 'class')).toContain('err');
-    await r.shot(page, 'icarpanel-v27-refused');
-    expect(r.errors).toEqual([]);
-    await page.close();
-  });
-
-  it('on the simulated 03T forced EV, rear fog, a range card and the seat memory reach the car and are told as it answered', async () => {
-    const page = await openCar(r, { car: 'icar_03t', lang: 'ar', sim: { ...CARS.icar_03t.cfg, seat03t: { gear: 'D', pos: [40, 55, 20], slots: [{ n: 1, nm: 'نادر', v: [30, 40, 20] }] } } });
-    await openTab(page, 'suspension', '[data-n03]');
-    expect(await toastAfter(page, '[data-do="vc_fev_on"]')).toBe('يعمل مع «أولوية الوضع الكهربائي» فقط');
-    expect((await calls(page, 'vc03t')).filter((c) => c[1] === 738)).toEqual([]);
-    await page.click('[data-do="vc_em_ev"]');
-    // The gate frees itself within a second of the energy mode changing.
-    await page.waitForSelector('[data-n03]:not(.gatedoff)', { timeout: 6000 });
-
-    await openTab(page, 'exlights', '[data-tgl^="vc03t_rear_fog|"]');
-    await toastAfter(page, '[data-tgl^="vc03t_rear_fog|"]', 8000);
-    const w = (await calls(page, 'vc03t')).filter((c) => c[0] === 'set' || c[0] === 'press');
-    expect(w.slice(-2)).toEqual([['set', 541, 0, '4'], ['press', 542, 0, '2']]);
-
-    await openTab(page, 'settings', '[data-icrg="vc03t__bright"]');
-    await page.click('[data-icrg="vc03t__bright"] [data-icrgk="1"]');
-    await page.waitForFunction(() => document.querySelector('[data-icrg="vc03t__bright"] .icrgv')?.textContent === '7', undefined, { timeout: 3000 });
-
-    await openTab(page, 'seats', '.s3');
-    expect(await toastAfter(page, '[data-s3slot="1"]')).toBe('ضع ناقل الحركة على P أولاً');
-    expect(await page.getAttribute('#toast', 'class')).toContain('err');
-    await page.evaluate(() => (((window as unknown as SimWin).__sim.cfg.seat03t as Record<string, unknown>).gear = 'P'));
-    await page.click('[data-s3pen="1"]');
-    await page.fill('#s3name', 'أمي|<b>');
-    await page.click('[data-s3put]');
-    await page.waitForFunction(() => document.querySelector('[data-s3slot="1"] .s3lbl')?.textContent === 'أمي <b> · 1');
-    await page.evaluate(() => document.querySelector('.s3')!.scrollIntoView({ block: 'start' }));
-    await r.shot(page, 'icarpanel-03t-seat');
-    expect(r.errors).toEqual([]);
-    await page.close();
-  });
+        }));
 });

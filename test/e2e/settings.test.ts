@@ -16,8 +16,48 @@ afterAll(async () => {
 
 const SHOT = (page: Page, name: string) => page.screenshot({ path: 'test-results/settings-' + name + '.png', fullPage: true });
 
-async function settings(o: PageOpts): Promise<{ page: Page; errors: string[]; paintMs: number }> {
-  const page = await openPage(s, o);
+/** The package the car settings card reads last: its answer ends the card's reads. */
+const LAST_READ = 'org.microg.gms';
+
+/**
+ * An init script: notes every answer of the car's line that names the last
+ * read package, as the page takes it (through the host's reply hook), so a
+ * test waits for the card's reads to be through rather than for a guessed time.
+ */
+function noteLastRead(pkg: string): void {
+  const w = window as unknown as { __lastRead: number; __veskReply?: unknown };
+  w.__lastRead = 0;
+  let own: ((...a: unknown[]) => unknown) | undefined;
+  Object.defineProperty(window, '__veskReply', {
+    configurable: true,
+    get: () =>
+      own &&
+      ((...a: unknown[]) => {
+        const r = own!(...a);
+        if (String(a[1] ?? '').includes(pkg)) w.__lastRead++;
+        return r;
+      }),
+    set: (v) => (own = v),
+  });
+}
+
+async function settings(o: PageOpts): Promise<{ page: Page; errors: string[]; paintMs: number; readThrough: () => Promise<void> }> {
+  // A page without the host reads the rows through the development server; the
+  // bench answers them itself, at once, from its pretend car once the file that
+  // brings it is loaded.
+  const bench = (o.path ?? '').includes('demo=1');
+  let served: () => void = () => undefined;
+  const servedOnce = new Promise<void>((go) => (served = go));
+  const page = await openPage(s, {
+    ...o,
+    prepare: async (p) => {
+      await p.addInitScript(noteLastRead, LAST_READ);
+      p.on('requestfinished', (q) => {
+        if (bench ? /parts-soon/.test(q.url()) : q.url().endsWith('/api/raw') && (q.postData() ?? '').includes(LAST_READ)) served();
+      });
+      await o.prepare?.(p);
+    },
+  });
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   const paintMs = await page.evaluate(
@@ -30,14 +70,24 @@ async function settings(o: PageOpts): Promise<{ page: Page; errors: string[]; pa
       }),
   );
   await page.waitForSelector('#set_adv_row:not(.hidden)');
-  // The simulated feed has a newer build: the screen offers it on entry; skipped here.
-  const skip = await page.waitForSelector('#mdlg [data-k="skip"]', { timeout: 3000 }).catch(() => null);
+  // A waiting build is offered in its card and never raises its dialog on entry;
+  // should one stand over the screen all the same, it is shot and skipped.
+  const skip = await page.$('#mdlg [data-k="skip"]');
   if (skip) {
     await SHOT(page, 'offer-' + (o.car ?? 'none'));
     // The offer may be drawn again when the feed answers a second time: click through a locator, which finds it afresh.
     await page.locator('#mdlg [data-k="skip"]').click();
   }
-  return { page, errors, paintMs };
+  // The card's reads are through once the last package's answer was taken (on
+  // the host through its reply hook, on a page without it from the development
+  // server, on the bench as soon as its car is there), and a frame drawn after it.
+  const readThrough = async () => {
+    const hooked = page.waitForFunction(() => (window as unknown as { __lastRead: number }).__lastRead > 0, undefined, { timeout: 10000 });
+    await Promise.race([hooked, servedOnce]);
+    hooked.catch(() => undefined);
+    await page.evaluate(() => new Promise((go) => requestAnimationFrame(() => requestAnimationFrame(() => go(null)))));
+  };
+  return { page, errors, paintMs, readThrough };
 }
 
 const box = (page: Page, sel: string) => page.$eval(sel, (e) => e.getBoundingClientRect().toJSON() as DOMRect);
@@ -135,8 +185,8 @@ describe('the settings screen', () => {
     ['icar_v27', { uiScaleCar: 1, icarBuild: true }, ['tw_row_voice']],
     ['jetour_g700', {}, []],
   ])('%s draws its own rows', async (car, sim, rows) => {
-    const { page, errors } = await settings({ car, w: 1920, h: 720, sim });
-    await page.waitForTimeout(300);
+    const { page, errors, readThrough } = await settings({ car, w: 1920, h: 720, sim });
+    await readThrough();
     expect(await page.$$eval('[id^="tw_row_"]:not(.hidden)', (r) => r.map((e) => e.id))).toEqual(rows);
     expect(await page.isHidden('#set_sib_card')).toBe(car !== 'jetour_g700');
     if (car === 'icar_v27') expect(await page.isVisible('#set_fontcard')).toBe(true);
@@ -161,8 +211,8 @@ describe('the settings screen', () => {
   });
 
   it('the bench mode draws no tweak row', async () => {
-    const { page, errors } = await settings({ car: 'l5_2026_ui6', w: 1280, h: 720, path: '/?demo=1' });
-    await page.waitForTimeout(400);
+    const { page, errors, readThrough } = await settings({ car: 'l5_2026_ui6', w: 1280, h: 720, path: '/?demo=1' });
+    await readThrough();
     expect(await page.$$eval('[id^="tw_row_"]:not(.hidden)', (r) => r.length)).toBe(0);
     await SHOT(page, 'bench');
     expect(errors).toEqual([]);

@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPage, RESULTS, stage, Stage } from './browser';
+import { openPage, RESULTS, stage, Stage, turns } from './browser';
 import { readingsRuns } from './carfixture';
 import { parseCatalogue } from '../../sim/car/catalogue';
 
@@ -36,7 +36,8 @@ function look(page: Page): Promise<Look> {
 /** The gauges the catalogue marks as not fitted on some cars (a dimmed dash is their honest answer). */
 const MAY_LACK = new Set((DATA.gauges as Array<{ id: string; na?: number }>).filter((g) => g.na != null).map((g) => 'g_' + g.id));
 
-describe('the simulated car answers every reading of every car', () => {
+// The two roads run side by side.
+describe.concurrent('the simulated car answers every reading of every car', () => {
   let s: Stage;
   beforeAll(async () => {
     s = await stage();
@@ -45,9 +46,17 @@ describe('the simulated car answers every reading of every car', () => {
     await s.close();
   });
 
+  // Each car is a page of its own. The pages of both roads take turns, eight
+  // at a time, a car starting as soon as another is through; of them, three at
+  // a time load the app (the part that keeps the machine busy), while the rest
+  // mostly wait on the readings loop.
+  const turn = turns(8);
+  const loading = turns(3);
+
   async function open(car: string, path: string): Promise<Page> {
-    const page = await openPage(s, { car, path });
-    await page.waitForFunction(() => document.querySelectorAll('#rdtiles .tcard.skel:not(.g7hide)').length === 0, undefined, { timeout: 5000 });
+    const loaded = await loading();
+    const page = await openPage(s, { car, path }).finally(loaded);
+    await page.waitForFunction(() => document.querySelectorAll('#rdtiles .tcard.skel:not(.g7hide)').length === 0, undefined, { timeout: 10000 });
     await readingsRuns(page, 2);
     return page;
   }
@@ -82,16 +91,21 @@ describe('the simulated car answers every reading of every car', () => {
     return wrong;
   }
 
-  // Cars go five at a time; each is a page of its own.
   async function every(path: string, tabs: boolean): Promise<Record<string, string[]>> {
     const out: Record<string, string[]> = {};
-    for (let i = 0; i < CARS.length; i += 5) {
-      const batch = CARS.slice(i, i + 5);
-      const got = await Promise.all(batch.map((c) => walk(c, path, tabs)));
-      batch.forEach((c, j) => {
-        if (got[j].length) out[c] = got[j];
-      });
-    }
+    const got = await Promise.all(
+      CARS.map(async (c) => {
+        const done = await turn();
+        try {
+          return await walk(c, path, tabs);
+        } finally {
+          done();
+        }
+      }),
+    );
+    CARS.forEach((c, j) => {
+      if (got[j].length) out[c] = got[j];
+    });
     return out;
   }
 
