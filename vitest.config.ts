@@ -7,14 +7,14 @@ import { defineConfig } from 'vitest/config';
 // to need the DOM fails loudly on its first `document`: take it off the list.
 const list = (name: string) => readFileSync(new URL('./test/' + name, import.meta.url), 'utf8').split('\n').map((l) => l.trim()).filter(Boolean);
 const NODE_FILES = list('node-files.txt');
-// The DOM files run each in a fresh VM context inside a reused worker: the
-// DOM library and the test runner load once per worker, not once per file,
-// which was most of the DOM files' cost. The files listed in
+// Every file runs in a fresh VM context inside a reused worker: the DOM
+// library and the test runner load once per worker, not once per file, which
+// was most of a small file's cost. The files listed in
 // test/fork-files.txt lean on Node's own realm (its web crypto, its arrays
 // and errors meeting the test's checks as the same kind), or start work that
 // can end after their last test, when the context is already closed: they
 // keep a fresh process each. A DOM file that fails only in a context goes on
-// that list.
+// that list (one that needs no DOM stays on test/node-files.txt too).
 const FORK_FILES = list('fork-files.txt');
 const DOM = ['src/**/*.test.ts', 'sim/**/*.test.ts', 'scripts/**/*.test.ts'];
 
@@ -30,9 +30,10 @@ const shared = {
 export default defineConfig({
   test: {
     projects: [
-      { test: { ...shared, name: 'node', include: NODE_FILES, environment: 'node' } },
+      { test: { ...shared, name: 'node', include: NODE_FILES, exclude: FORK_FILES, environment: 'node', pool: 'vmForks' } },
       { test: { ...shared, name: 'dom', include: DOM, exclude: [...NODE_FILES, ...FORK_FILES, '**/node_modules/**'], environment: 'jsdom', pool: 'vmForks' } },
-      { test: { ...shared, name: 'dom-own', include: FORK_FILES, environment: 'jsdom' } },
+      { test: { ...shared, name: 'node-own', include: FORK_FILES.filter((f) => NODE_FILES.includes(f)), environment: 'node' } },
+      { test: { ...shared, name: 'dom-own', include: FORK_FILES.filter((f) => !NODE_FILES.includes(f)), environment: 'jsdom' } },
     ],
   },
 });
