@@ -22,8 +22,8 @@ export function readSvgQr(svg: Element | null): string | null {
   return jsQR(data, w, w, { inversionAttempts: 'dontInvert' })?.data ?? null;
 }
 
-/** A QR on the glass: the element screenshotted, its pixels read in the page, decoded by jsQR; '' when it does not decode. */
-export async function readShotQr(page: Page, el: ElementHandle): Promise<string> {
+/** A screenshot's pixels, decoded by the browser (RGBA, row by row). */
+async function shotPixels(page: Page, png: Buffer): Promise<{ width: number; height: number; data: Uint8ClampedArray }> {
   const px = await page.evaluate(async (b64) => {
     const img = new Image();
     img.src = 'data:image/png;base64,' + b64;
@@ -37,7 +37,13 @@ export async function readShotQr(page: Page, el: ElementHandle): Promise<string>
     const data = g.getImageData(0, 0, c.width, c.height).data;
     let bin = '';
     for (let i = 0; i < data.length; i += 0x8000) bin += String.fromCharCode(...data.subarray(i, i + 0x8000));
-    return { w: c.width, h: c.height, d: btoa(bin) };
-  }, (await el.screenshot()).toString('base64'));
-  return jsQR(new Uint8ClampedArray(Buffer.from(px.d, 'base64')), px.w, px.h)?.data ?? '';
+    return { width: c.width, height: c.height, data: btoa(bin) };
+  }, png.toString('base64'));
+  return { ...px, data: new Uint8ClampedArray(Buffer.from(px.data, 'base64')) };
+}
+
+/** A QR on the glass: the element screenshotted, its pixels read in the page, decoded by jsQR; '' when it does not decode. */
+export async function readShotQr(page: Page, el: ElementHandle): Promise<string> {
+  const px = await shotPixels(page, await el.screenshot());
+  return jsQR(px.data, px.width, px.height)?.data ?? '';
 }

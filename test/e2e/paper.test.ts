@@ -6,8 +6,8 @@
 // themes and with the service absent or failing.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import jsQR from 'jsqr';
 import { rig, Rig, RESULTS, settled } from './browser';
+import { readShotQr } from '../qrread';
 import { paperDropLimit } from '../../sim/services/paperdrop';
 import { hueColor } from '../../src/sections/wallpapers/fit';
 import { RESTORE_MS } from '../../src/sections/wallpapers/setting';
@@ -50,12 +50,12 @@ describe('wallpaper section', () => {
   }
   const text = (page: Page, sel: string) => page.evaluate((s) => (document.querySelector(s)?.textContent ?? '').replace(/[\u2066-\u2069]/g, '').replace(/\s+/g, ' ').trim(), sel);
   const toastText = (page: Page) => text(page, '#toast');
-  /** A picture's pixels, decoded by the browser: whole, or sampled at fractions of its size. */
-  const pixels = (page: Page, url: string, at?: number[][]) =>
+  /** A picture's pixels, decoded by the browser, sampled at fractions of its size. */
+  const pixels = (page: Page, url: string, at: number[][]) =>
     page.evaluate(
       async ([u, pts]) => {
         const img = new Image();
-        img.src = u as string;
+        img.src = u;
         await img.decode();
         const c = document.createElement('canvas');
         c.width = img.width;
@@ -63,21 +63,14 @@ describe('wallpaper section', () => {
         const g = c.getContext('2d')!;
         g.drawImage(img, 0, 0);
         const d = g.getImageData(0, 0, c.width, c.height).data;
-        const list = pts as number[][] | null;
-        // A whole picture crosses as one base64 string: a plain array of a number a byte takes the driver about a second.
-        if (!list) {
-          let bin = '';
-          for (let i = 0; i < d.length; i += 0x8000) bin += String.fromCharCode(...d.subarray(i, i + 0x8000));
-          return { width: c.width, height: c.height, data: btoa(bin), samples: [] as number[][] };
-        }
-        const samples = list.map(([fx, fy]) => {
+        const samples = pts.map(([fx, fy]) => {
           const i = (Math.min(c.height - 1, Math.floor(fy * c.height)) * c.width + Math.min(c.width - 1, Math.floor(fx * c.width))) * 4;
           return [d[i], d[i + 1], d[i + 2]];
         });
-        return { width: c.width, height: c.height, data: '', samples };
+        return { width: c.width, height: c.height, samples };
       },
-      [url, at ?? null] as const,
-    ).then((p) => ({ ...p, data: new Uint8ClampedArray(Buffer.from(p.data, 'base64')) }));
+      [url, at] as const,
+    );
   const asUrl = (b: Buffer) => 'data:image/png;base64,' + b.toString('base64');
   /**
    * Runs `walk` on the items two at a time (each on a page of its own, so
@@ -200,13 +193,12 @@ describe('wallpaper section', () => {
     await page.waitForSelector('.ppr-slot .ppr-qr svg');
     const slot = (await page.$('.ppr-slot'))!;
     expect(await slot.evaluate((e) => [e.getBoundingClientRect().width, e.getBoundingClientRect().height])).toEqual([290, 290]);
-    const png = await pixels(page, asUrl(await slot.screenshot()));
-    const code = jsQR(png.data, png.width, png.height);
-    expect(code?.data).toMatch(/\/paperdrop\/u\/[0-9a-f]+$/);
+    const code = await readShotQr(page, slot);
+    expect(code).toMatch(/\/paperdrop\/u\/[0-9a-f]+$/);
     await r.shot(page, 'paper-phone-local');
     const phone = await r.browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
     const pp = await phone.newPage();
-    await pp.goto(code!.data);
+    await pp.goto(code);
     await pp.setInputFiles('#f', { name: 'shot.png', mimeType: 'image/png', buffer: Buffer.from(picture, 'base64') });
     await pp.click('#go');
     await pp.waitForFunction(() => document.getElementById('out')?.dataset.last === 'ok');
@@ -274,8 +266,7 @@ describe('wallpaper section', () => {
   /** The QR of the phone card, read from a screenshot of the car's page. */
   async function scanSlot(page: Page): Promise<string> {
     await page.waitForSelector('.ppr-slot .ppr-qr svg');
-    const png = await pixels(page, asUrl(await (await page.$('.ppr-slot'))!.screenshot()));
-    return jsQR(png.data, png.width, png.height)?.data ?? '';
+    return readShotQr(page, (await page.$('.ppr-slot'))!);
   }
 
   it('receives through a drop session: the QR scanned from the glass, a picture sent, a wrong type and an oversized file refused', async () => {
