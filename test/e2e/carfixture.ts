@@ -4,10 +4,11 @@
 // 10 status chips, the battery alarm lamps) served in its place. The browser
 // tests open the car screen, its control tabs and wait on the readings loop
 // through the helpers below.
+import { afterAll, beforeAll } from 'vitest';
 import type { Page } from 'playwright-core';
 import { createDaemon } from '../../sim/car/daemon';
 import { READINGS_MS } from '../../src/shell/startup';
-import { countLoops, loopRuns, settled, type Rig } from './browser';
+import { caseRig, countLoops, loopRuns, rig, settled, turns, type Rig } from './browser';
 import '../../sim/car/verbs';
 import definitions from '../../src/vehicle/catalogue/definitions/index';
 
@@ -209,4 +210,35 @@ export function sentLines(page: Page, re?: string): Promise<string[]> {
 export async function atRest(page: Page): Promise<void> {
   await readingsRuns(page, 2);
   await settled(page);
+}
+
+/**
+ * For a file whose cases run side by side (`describe.concurrent`): one rig for
+ * the file, set up and closed with it, and `own(fn)`, a case's body on a rig
+ * of its own (a fresh context, its own page errors) closed when the case ends;
+ * at most `n` cases hold one at once, so the page timers they wait on still
+ * run on time on a busy machine (a case's time counts its wait for a turn).
+ */
+export function sideBySide(viewport: { width: number; height: number }, n = 3): (fn: (r: Rig) => Promise<void>) => () => Promise<void> {
+  let shared: Rig | undefined;
+  beforeAll(async () => {
+    shared = await rig(viewport);
+  });
+  afterAll(async () => {
+    await shared?.close();
+  });
+  const turn = turns(n);
+  return (fn) => async () => {
+    const done = await turn();
+    try {
+      const r = await caseRig(shared!, viewport);
+      try {
+        await fn(r);
+      } finally {
+        await r.close();
+      }
+    } finally {
+      done();
+    }
+  };
 }

@@ -3,10 +3,10 @@
 // and English, at two screen sizes; and presses on each kind of card that reach
 // the simulated car and are told as it answered. A window moved to half counts
 // its way there and settles at the car's reading.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { caseRig, rig, Rig, toastAfter, turns } from './browser';
-import { DAEMON_ROAD, openCar, openTab, readAfter, readingsRuns } from './carfixture';
+import { toastAfter } from './browser';
+import { DAEMON_ROAD, openCar, openTab, readAfter, readingsRuns, sideBySide } from './carfixture';
 import { SEAT_HOLD_MS } from '../../src/carscreen/seats';
 
 type SimWin = Window & { __sim: { calls: Array<{ op: string; args: unknown[] }>; daemon: { state: Record<string, unknown>; lines: string[] } } };
@@ -34,25 +34,7 @@ const linesReach = (page: Page, re: string, n = 1) =>
 // the longest first; three at a time, so the page timers they wait on still run
 // on time on a busy machine (a case's time counts its wait for a turn).
 describe.concurrent('seats, windows and fridge in the browser', { timeout: 180000 }, () => {
-  let rig0: Rig;
-  beforeAll(async () => {
-    rig0 = await rig(SIZES[0]);
-  });
-  afterAll(async () => {
-    await rig0.close();
-  });
-  const turn = turns(3);
-  /** A case on a rig of its own (a fresh context, its own page errors), closed when the case ends. */
-  const own = (fn: (r: Rig) => Promise<void>) => async () => {
-    const done = await turn();
-    const r = await caseRig(rig0, SIZES[0]);
-    try {
-      await fn(r);
-    } finally {
-      await r.close();
-      done();
-    }
-  };
+  const own = sideBySide(SIZES[0]);
 
   it('on the simulated car a window moved to half counts its way there and settles at the car\'s reading', own(async (r) => {
     const page = await openCar(r, { car: 'l8_2026_ui6', lang: 'ar', sim: DAEMON_ROAD });

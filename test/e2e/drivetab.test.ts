@@ -4,10 +4,10 @@
 // layout; and a press on each kind of card (drive mode, terrain, ride height,
 // lock sequence, mode-bound switch, suspension, the wade warning) that reaches
 // the simulated car and is told as it answered.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { caseRig, rig, Rig, toastAfter, turns } from './browser';
-import { DAEMON_ROAD, openCar, openTab } from './carfixture';
+import { toastAfter } from './browser';
+import { DAEMON_ROAD, openCar, openTab, sideBySide } from './carfixture';
 import { READINGS_MS } from '../../src/shell/startup';
 
 type SimWin = Window & { __sim: { daemon: { state: Record<string, unknown>; lines: string[] } } };
@@ -72,25 +72,7 @@ function wordsFitted(g7car: boolean): boolean {
 // the longest first; three at a time, so the page timers they wait on still run
 // on time on a busy machine (a case's time counts its wait for a turn).
 describe.concurrent('the drive-modes tab in the browser', { timeout: 180000 }, () => {
-  let rig0: Rig;
-  beforeAll(async () => {
-    rig0 = await rig(SIZES[0]);
-  });
-  afterAll(async () => {
-    await rig0.close();
-  });
-  const turn = turns(3);
-  /** A case on a rig of its own (a fresh context, its own page errors), closed when the case ends. */
-  const own = (fn: (r: Rig) => Promise<void>) => async () => {
-    const done = await turn();
-    const r = await caseRig(rig0, SIZES[0]);
-    try {
-      await fn(r);
-    } finally {
-      await r.close();
-      done();
-    }
-  };
+  const own = sideBySide(SIZES[0]);
 
   it('a word shrinks to fit its tile, never below 17 px, and stays at 36 px where it fits', own(async (r) => {
     const page = await openCar(r, { car: 'l8_2026_ui6', lang: 'ar', sim: { ...DAEMON_ROAD, famDelayMs: 300 } });

@@ -3,10 +3,10 @@
 // seat memory) on the bench and on the simulated head unit, in Arabic and
 // English, at two screen sizes; and a press on each kind of card that reaches
 // the simulated car and is told as it answered.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { caseRig, rig, Rig, toastAfter, turns } from './browser';
-import { openCar, openTab } from './carfixture';
+import { toastAfter } from './browser';
+import { openCar, openTab, sideBySide } from './carfixture';
 
 type SimWin = Window & { __sim: { calls: Array<{ op: string; args: unknown[] }>; cfg: Record<string, Record<string, unknown>> } };
 
@@ -52,25 +52,7 @@ const calls = (page: Page, op: string) => page.evaluate((o) => (window as unknow
 // the longest first; three at a time, so the page timers they wait on still run
 // on time on a busy machine (a case's time counts its wait for a turn).
 describe.concurrent('iCar panels in the browser', { timeout: 180000 }, () => {
-  let rig0: Rig;
-  beforeAll(async () => {
-    rig0 = await rig(SIZES[0]);
-  });
-  afterAll(async () => {
-    await rig0.close();
-  });
-  const turn = turns(3);
-  /** A case on a rig of its own (a fresh context, its own page errors), closed when the case ends. */
-  const own = (fn: (r: Rig) => Promise<void>) => async () => {
-    const done = await turn();
-    const r = await caseRig(rig0, SIZES[0]);
-    try {
-      await fn(r);
-    } finally {
-      await r.close();
-      done();
-    }
-  };
+  const own = sideBySide(SIZES[0]);
 
   it('on the simulated V27 a range card, the schedule, the palette, a family button and a switch reach the car and are told as it answered', own(async (r) => {
     const page = await openCar(r, { car: 'icar_v27', lang: 'ar', sim: CARS.icar_v27.cfg });
