@@ -51,7 +51,7 @@ const WATCH = stateWatch('VeskRavo', '__cabinTimes');
 
 export async function benchCabin(): Promise<BenchRow[]> {
   const server = await startServer();
-  const browser = await launch();
+  const browser = await launch({ motion: true });
   const notes: string[] = [];
   let polls: number[] = [];
   const rebuilds: number[] = [];

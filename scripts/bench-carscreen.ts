@@ -662,7 +662,7 @@ export interface CarBench {
 export async function benchCarScreen(): Promise<CarBench> {
   // The outside services the browser tests serve too: the Quran reader's text among them.
   const server = await startServer({ isolated: true, routes: [bareRoute, leanRoute, catalogRoute, geocoderRoute, quranRoute, adhkarArchiveRoute] });
-  const browser = await launch({ full: true });
+  const browser = await launch({ full: true, motion: true });
   try {
     // The floor page runs beside the product from here to the end.
     const floor = await openFloor(browser, CPU_SLOWDOWN);

@@ -10,7 +10,7 @@ const REPAINTS = 4;
 
 async function writes(path: string, ready: string, periodMs: number): Promise<number> {
   const server = await startServer();
-  const browser = await launch();
+  const browser = await launch({ motion: true });
   try {
     const context = await browser.newContext({ viewport: { width: 1920, height: 720 }, locale: 'ar' });
     await context.addInitScript(() => {

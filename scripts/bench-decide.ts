@@ -90,7 +90,7 @@ async function pageScript(): Promise<string> {
 /** p50 and p99 of one decision, and the first call's cost, in the slowed browser. */
 export async function benchDecide(): Promise<BenchRow[]> {
   const server = await startServer({ isolated: true });
-  const browser = await launch({ full: true });
+  const browser = await launch({ full: true, motion: true });
   try {
     const script = await pageScript();
     const times: number[] = [];

@@ -184,7 +184,7 @@ async function pressRuns(browser: Browser, server: DevServer): Promise<void> {
 
 async function main(): Promise<void> {
   const server = await startServer({ isolated: true, routes: [abRoute, bareRoute, catalogRoute, geocoderRoute, quranRoute, adhkarArchiveRoute] });
-  const browser = await launch({ full: true });
+  const browser = await launch({ full: true, motion: true });
   try {
     if (WHAT.includes('start')) await startRuns(browser, server);
     if (WHAT.includes('press')) await pressRuns(browser, server);

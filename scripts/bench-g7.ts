@@ -25,7 +25,7 @@ const WATCH = stateWatch('VeskG7Strip', '__g7Times');
 export async function benchG7(): Promise<BenchRow[]> {
   const bundle = await build({ stdin: { contents: ENTRY, resolveDir: process.cwd(), loader: 'ts' }, bundle: true, write: false, format: 'iife', platform: 'browser' });
   const server = await startServer();
-  const browser = await launch();
+  const browser = await launch({ motion: true });
   const notes: string[] = [];
   let centre: number[] = [];
   let save: number[] = [];

@@ -46,7 +46,7 @@ function linkState(): Record<string, unknown> {
 /** Painting the inbox of INBOX rows with the places strip: from the "المواقع" filter back to "الكل". */
 async function inboxRows(floor: ReturnType<typeof emptyFloor>, notes: string[]): Promise<Burst[]> {
   const server = await startServer({ routes: [nuvLinkRoute] });
-  const browser = await launch({ full: true });
+  const browser = await launch({ full: true, motion: true });
   const out: Burst[] = [];
   try {
     const bare = await openFloor(browser, CPU_SLOWDOWN);
@@ -90,7 +90,7 @@ async function inboxRows(floor: ReturnType<typeof emptyFloor>, notes: string[]):
 
 export async function benchPaper(): Promise<BenchRow[]> {
   const server = await startServer();
-  const browser = await launch({ full: true });
+  const browser = await launch({ full: true, motion: true });
   const notes: string[] = [];
   const cloud: Burst[] = [];
   const pans: Burst[] = [];

@@ -14,7 +14,7 @@ const CAR = 'l5_2026_ui6';
 
 export async function benchSettings(): Promise<BenchRow[]> {
   const server = await startServer({ isolated: true });
-  const browser = await launch();
+  const browser = await launch({ motion: true });
   try {
     const context = await browser.newContext({ viewport: { width: 1920, height: 720 }, locale: 'ar' });
     const page = await context.newPage();

@@ -61,7 +61,7 @@ function timeTicks(): void {
 
 export async function benchSound(): Promise<BenchRow[]> {
   const server = await startServer();
-  const browser = await launch({ full: true });
+  const browser = await launch({ full: true, motion: true });
   try {
     const ctx = await browser.newContext({ viewport: { width: 1920, height: 720 }, locale: 'ar' });
     const page = await ctx.newPage();

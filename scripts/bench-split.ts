@@ -16,7 +16,7 @@ const STRIP_GOAL_MS = 4;
 
 export async function benchSplit(): Promise<BenchRow[]> {
   const server = await startServer({ isolated: true });
-  const browser = await launch();
+  const browser = await launch({ motion: true });
   try {
     const context = await browser.newContext({ viewport: { width: 1920, height: 720 }, locale: 'ar' });
     const page = await context.newPage();

@@ -55,7 +55,7 @@ async function ticks(browser: Browser, url: string, download: boolean): Promise<
 
 export async function benchStore(): Promise<BenchRow[]> {
   const server = await startServer({ routes: [catalogRoute] });
-  const browser = await launch({ full: true });
+  const browser = await launch({ full: true, motion: true });
   // A download slow enough to span every measured tick.
   const pace = STORE_SIM.pieceMs;
   STORE_SIM.pieceMs = 300;

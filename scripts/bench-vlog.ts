@@ -16,7 +16,7 @@ const ROUNDS = 15;
 
 export async function benchVlog(): Promise<BenchRow[]> {
   const server = await startServer({ isolated: true });
-  const browser = await launch({ full: true });
+  const browser = await launch({ full: true, motion: true });
   try {
     const context = await browser.newContext({ viewport: { width: 1920, height: 720 }, locale: 'ar' });
     const page = await context.newPage();

@@ -52,7 +52,7 @@ async function onePress(browser: Browser, server: DevServer): Promise<number> {
 
 export async function benchVoice(): Promise<BenchRow[]> {
   const server = await startServer({ routes: [voiceProxyRoute] });
-  const browser = await launch({ full: true });
+  const browser = await launch({ full: true, motion: true });
   try {
     const times: number[] = [];
     for (let i = 0; i < RUNS; i++) times.push(await onePress(browser, server));

@@ -103,7 +103,7 @@ async function measure(browser: Browser, server: DevServer, slowdown: number): P
 
 export async function benchVoiceBar(): Promise<BenchRow[]> {
   const server = await startServer({ routes: [] });
-  const browser = await launch({ full: true });
+  const browser = await launch({ full: true, motion: true });
   try {
     const f = await measure(browser, server, CPU_SLOWDOWN);
     const plain = await measure(browser, server, 1);

@@ -149,8 +149,23 @@ function facesEnv(faces: Faces): Record<string, string> | undefined {
   return env;
 }
 
+/**
+ * Whether a browser's pages run in motion. A page in motion makes a frame
+ * every display tick for as long as anything animates, and every load starts
+ * the idle chip's light and the live dot's pulse for about eight seconds:
+ * across the suite that was a quarter of its processor time, spent drawing
+ * marks no test looks at. So pages run as for a driver who asked the system
+ * for less motion (which the product honours), and the files whose point is
+ * a movement (the voice bar, the split panes, the motion itself) ask for it.
+ */
+export interface Motion {
+  motion?: boolean;
+}
+
+const motionOf = (o: Motion) => (o.motion ? 'no-preference' : 'reduce') as 'no-preference' | 'reduce';
+
 /** Every context of the browser keeps to loopback; its close (through the rig or the stage) fails on any stray request. */
-export async function launch(o: { full?: boolean; faces?: Faces } = {}): Promise<Browser> {
+export async function launch(o: { full?: boolean; faces?: Faces } & Motion = {}): Promise<Browser> {
   const faces = o.faces ?? (process.env.E2E_FONTS === 'dejavu' ? 'dejavu' : 'system');
   const browser = await chromium.launch({
     executablePath: chromiumPath(o.full),
@@ -160,9 +175,10 @@ export async function launch(o: { full?: boolean; faces?: Faces } = {}): Promise
   });
   const outside: string[] = [];
   OUTSIDE.set(browser, outside);
+  const motion = motionOf(o);
   const newContext = browser.newContext.bind(browser);
   browser.newContext = async (o) => {
-    const ctx = await newContext(o);
+    const ctx = await newContext({ reducedMotion: motion, ...o });
     keepLoopback(ctx, outside);
     await ctx.addInitScript(recordingsAsked);
     await ctx.addInitScript(railNamesSeen);
@@ -193,10 +209,10 @@ export interface Rig {
   close(): Promise<void>;
 }
 
-export async function rig(viewport = { width: 1920, height: 720 }, routes: Route[] = []): Promise<Rig> {
+export async function rig(viewport = { width: 1920, height: 720 }, routes: Route[] = [], o: Motion = {}): Promise<Rig> {
   mkdirSync(RESULTS, { recursive: true });
   const server = await startServer({ routes: [...SERVICES, ...routes] });
-  const browser = await launch();
+  const browser = await launch(o);
   const context = await browser.newContext({ viewport, locale: 'ar' });
   return rigOn(server, browser, context, async () => {
     await browser.close();
@@ -238,8 +254,8 @@ function rigOn(server: DevServer, browser: Browser, context: BrowserContext, clo
  * fresh context with a store of its own, and page errors and logs of its own.
  * Its close closes that context alone; stray requests still fail the rig's close.
  */
-export async function caseRig(r: Rig, viewport = { width: 1920, height: 720 }): Promise<Rig> {
-  const context = await r.browser.newContext({ viewport, locale: 'ar' });
+export async function caseRig(r: Rig, viewport = { width: 1920, height: 720 }, o: Motion = {}): Promise<Rig> {
+  const context = await r.browser.newContext({ viewport, locale: 'ar', ...(o.motion !== undefined ? { reducedMotion: motionOf(o) } : {}) });
   return rigOn(r.server, r.browser, context, () => context.close());
 }
 
@@ -279,10 +295,10 @@ export interface Stage {
   close(): Promise<void>;
 }
 
-export async function stage(o: { faces?: Faces } = {}): Promise<Stage> {
+export async function stage(o: { faces?: Faces } & Motion = {}): Promise<Stage> {
   mkdirSync(RESULTS, { recursive: true });
   const server = await startServer({ routes: SERVICES });
-  const browser = await launch({ faces: o.faces });
+  const browser = await launch(o);
   return {
     server,
     browser,
@@ -294,7 +310,7 @@ export async function stage(o: { faces?: Faces } = {}): Promise<Stage> {
   };
 }
 
-export interface PageOpts {
+export interface PageOpts extends Motion {
   w?: number;
   h?: number;
   /** A mobile context honours the page's viewport description, as the car's web view does. */
@@ -323,7 +339,7 @@ export interface PageOpts {
 
 /** A page in a context of its own, from a clean store, on the car screen or the picker. */
 export async function openPage(s: Stage, o: PageOpts): Promise<Page> {
-  const ctx = await s.browser.newContext({ viewport: { width: o.w ?? 1920, height: o.h ?? 720 }, locale: 'ar', ...(o.mobile ? { isMobile: true, hasTouch: true } : {}), ...(o.tz ? { timezoneId: o.tz } : {}) });
+  const ctx = await s.browser.newContext({ viewport: { width: o.w ?? 1920, height: o.h ?? 720 }, locale: 'ar', ...(o.mobile ? { isMobile: true, hasTouch: true } : {}), ...(o.tz ? { timezoneId: o.tz } : {}), ...(o.motion !== undefined ? { reducedMotion: motionOf(o) } : {}) });
   const page = await ctx.newPage();
   if (o.clockAt !== undefined) await page.clock.install({ time: o.clockAt });
   await page.addInitScript(countLoops);

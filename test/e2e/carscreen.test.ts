@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
-import { rig, Rig, settled } from './browser';
+import { caseRig, rig, Rig, settled } from './browser';
 import { DAEMON_ROAD, HAS_MGET, openCar, readingsRuns, sentLines } from './carfixture';
 import { STATE_MS } from '../../src/shell/startup';
 
@@ -95,6 +95,32 @@ describe('car screen readings in the simulated head unit', () => {
     await r.shot(page, 'carscreen-bench-1920');
     expect(r.errors).toEqual([]);
     await page.close();
+  });
+
+  it('the attention marks of the car screen run their three turns and stop; where the system asks for less motion they stand still', async () => {
+    const running = (page: Page) =>
+      page.evaluate(() =>
+        document.getAnimations().map((a) => {
+          const t = a.effect!.getComputedTiming();
+          return { name: (a as CSSAnimation).animationName, state: a.playState, iterations: t.iterations, end: t.endTime };
+        }),
+      );
+    const moving = await caseRig(r, { width: 1920, height: 720 }, { motion: true });
+    const page = await openCar(moving, { ready: TILES });
+    await page.waitForSelector('.status.live .dot.on');
+    const marks = (await running(page)).filter((a) => a.state === 'running');
+    // The idle chip's light and the live dot's pulse, each three turns: nothing on the car screen moves for ever.
+    expect(marks.map((a) => a.name).sort()).toEqual(expect.arrayContaining(['stpulse', 'vanim-idle']));
+    for (const a of marks) expect(Number.isFinite(a.end as number)).toBe(true);
+    expect(marks.filter((a) => a.name === 'stpulse' || a.name === 'vanim-idle').map((a) => a.iterations)).toEqual([3, 3]);
+    expect(moving.errors).toEqual([]);
+    await moving.close();
+    const still = await openCar(r, { ready: TILES });
+    await still.waitForSelector('.status.live .dot.on');
+    await settled(still);
+    expect((await running(still)).filter((a) => a.state === 'running')).toEqual([]);
+    expect(r.errors).toEqual([]);
+    await still.close();
   });
 
   it('a percentage bar paints its ramp over the reading\'s share and the track beyond it, both widths and both languages', async () => {

@@ -29,7 +29,7 @@ const barCovers = (page: Page) =>
 describe('the split screen on the simulated head unit', () => {
   let r: Rig;
   beforeAll(async () => {
-    r = await rig({ width: 1920, height: 720 });
+    r = await rig({ width: 1920, height: 720 }, [], { motion: true });
   });
   afterAll(async () => {
     await r.close();

@@ -17,7 +17,7 @@ const UNIT = { unitApps: 'full' };
 describe('the car\'s own split and the saved splits', () => {
   let r: Rig;
   beforeAll(async () => {
-    r = await rig({ width: 1280, height: 720 });
+    r = await rig({ width: 1280, height: 720 }, [], { motion: true });
   });
   afterAll(async () => {
     await r.close();

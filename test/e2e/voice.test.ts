@@ -11,7 +11,7 @@ import { resetVoiceProxy, voiceArrivals, voiceProxyFaults, type VoiceFault } fro
 
 let s: Stage;
 beforeAll(async () => {
-  s = await stage();
+  s = await stage({ motion: true });
 });
 afterAll(async () => {
   await s?.close();

@@ -17,7 +17,7 @@ import { recordingArrivals, resetRecordings, resetVoiceProxy, voiceProxyFaults }
 
 let s: Stage;
 beforeAll(async () => {
-  s = await stage();
+  s = await stage({ motion: true });
 });
 afterAll(async () => {
   await s?.close();
