@@ -427,6 +427,24 @@ export async function settled(page: Page, timeout = 10000): Promise<void> {
   );
 }
 
+/**
+ * Holds the page's clock still from about now and returns the moment it
+ * stands at. The clock runs on while the call travels from the runner, and a
+ * moment already past cannot be held, so the moment asked for lies a little
+ * ahead, further each time a busy machine has already overtaken it.
+ */
+export async function holdClock(page: Page): Promise<number> {
+  for (let ahead = 5; ; ahead *= 4) {
+    const at = await page.evaluate((ms) => Date.now() + ms, ahead);
+    try {
+      await page.clock.pauseAt(at);
+      return at;
+    } catch (e) {
+      if (!/past/.test(String(e)) || ahead > 5000) throw e;
+    }
+  }
+}
+
 /** Scrolls the page to `y` (clamped to its end) and waits until it stands there, drawn. */
 export async function scrollPage(page: Page, y: number): Promise<void> {
   await page.evaluate((to) => window.scrollTo(0, to), y);

@@ -3,7 +3,7 @@
 // reading followed after the hold.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { rig, Rig } from './browser';
+import { holdClock, rig, Rig } from './browser';
 import { DAEMON_ROAD, openCar, readAfter, sentLines } from './carfixture';
 import { FLUSH_MS, WRITE_HOLD_MS } from '../../src/carscreen/steppers';
 
@@ -66,7 +66,7 @@ describe('controls panel in the simulated head unit', () => {
     // The page's clock stands still over the taps and the look at the card, so
     // they fall within the write's gap after the last tap on a loaded machine too.
     await page.clock.install();
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
+    await holdClock(page);
     for (let i = 0; i < 3; i++) await plus.click();
     const want = Math.min(33, before + 3);
     expect(await page.textContent('#sv_t_drv')).toContain(String(want));

@@ -5,6 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import { nuvRelay, nuvRelayFaults } from '../../sim/services/nuvlink';
 import { linkKit, PNG } from './linkkit';
+import { holdClock } from './browser';
 
 describe('phone link, the relay road', () => {
   const { k, car, scan, phone, pullAndPaint, hurry, rows } = linkKit();
@@ -103,7 +104,7 @@ describe('phone link, the relay road', () => {
     };
     await endIn(60000);
     await page.click('.lnk-icons [data-act="refresh"]');
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
+    await holdClock(page);
     const before = await line();
     expect(before).toMatch(/^ينتهي الرمز خلال [01]:\d\d$/);
     await stepUntil((t) => t !== before);

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { startServer, type DevServer } from '../../sim/server/server';
 import { CATALOG_PATH, catalogRoute } from '../../sim/services/catalog';
-import { launch, RESULTS } from './browser';
+import { holdClock, launch, RESULTS } from './browser';
 import { L8, openStore, storeCarPage, type StorePageOpts } from './storekit';
 let server: DevServer;
 let browser: Browser;
@@ -138,7 +138,7 @@ describe('the store on the simulated head unit', () => {
     await page.waitForSelector('.stx-empty');
     expect(await page.textContent('.stx-empty')).toBe('جاري قراءة المتجر…');
     // Held still from here, so the load on the machine adds nothing to the page's time: 10 s on, the store is still reading.
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
+    await holdClock(page);
     await page.clock.fastForward(10000);
     expect(await page.textContent('.stx-empty')).toBe('جاري قراءة المتجر…');
     await page.clock.fastForward(5500);

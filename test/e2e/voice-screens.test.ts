@@ -80,8 +80,16 @@ describe('apps and video on the cabin screens by voice', () => {
     if (c.running) await page.evaluate(() => (window as unknown as { __sim: { bridge: { launch(p: string, c: string): string } } }).__sim.bridge.launch('com.waze', ''));
     const base = await page.evaluate(() => (window as unknown as { __sim: { calls: unknown[] } }).__sim.calls.length);
     const t = await chipTurn(page, BAR_NOTE, c.clock ? async () => {
-      // The manager never answers: the page's clock runs past the 25 s the request waits.
-      for (let i = 0; i < 30; i++) await page.clock.runFor(1000);
+      // The manager never answers: the page's clock runs on a second at a time
+      // until the turn has given up (past the 25 s the request waits), however
+      // late on a busy machine the press reached the request.
+      const told = () =>
+        page.evaluate(([from, note]) => {
+          const el = document.getElementById('toast');
+          const calls = (window as unknown as { __sim: { calls: Array<{ op: string }> } }).__sim.calls.slice(from as number);
+          return calls.some((x) => x.op === 'logLine') && !!el?.classList.contains('show') && !new RegExp(note as string).test(el.textContent ?? '');
+        }, [base, BAR_NOTE.source] as const);
+      for (let i = 0; i < 60 && !(await told()); i++) await page.clock.runFor(1000);
     } : undefined);
     const told = await page.evaluate((from) => {
       const w = window as unknown as { __sim: { calls: Array<{ op: string; args: unknown[] }> } };
