@@ -61,6 +61,12 @@ export const STORE_SIM = {
   asked: [] as string[],
 };
 
+/** The switches back to a working store, and nothing asked. */
+export function resetStore(): void {
+  Object.assign(STORE_SIM, { catalog: 'ok', objects: 'ok', slowMs: 2500, ravo: 'ok', pieceMs: 15 });
+  STORE_SIM.asked.length = 0;
+}
+
 const FILES_BY_PATH = new Map<string, PublishedFile>();
 for (const f of publishedFiles().values()) FILES_BY_PATH.set(objectPath(f.url), f);
 

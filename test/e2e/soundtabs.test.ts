@@ -104,22 +104,22 @@ describe('the equaliser, microphone and lock-sound tabs in the browser', () => {
   it('the tone grid shows whole columns only, keeps its sideways place across a redraw, and never scrolls up and down', async () => {
     const page = await open({ w: 1280, h: 720 });
     await tab(page, 'lock', '.lk-tone');
+    // The grid as laid out and its sideways step in one look, so a redraw in between cannot measure one grid and scroll another.
     const g = await page.$eval('#lk_grid', (el) => {
       const cols = new Set([...el.querySelectorAll<HTMLElement>('.lk-tone')].map((t) => Math.round(t.getBoundingClientRect().left)));
       const box = el.getBoundingClientRect();
       const seen = [...cols].filter((x) => x >= box.left - 1 && x < box.right - 1);
       const first = el.querySelector<HTMLElement>('.lk-tone')!.getBoundingClientRect();
-      return { cols: cols.size, seen: seen.length, colW: first.width, vscroll: el.scrollHeight > el.clientHeight + 1, wide: el.scrollWidth > el.clientWidth };
+      const look = { cols: cols.size, seen: seen.length, colW: first.width, vscroll: el.scrollHeight > el.clientHeight + 1, wide: el.scrollWidth > el.clientWidth };
+      // Arabic pages scroll to negative positions: one column's step either way.
+      el.scrollLeft = getComputedStyle(el).direction === 'rtl' ? -400 : 400;
+      return { ...look, step: el.scrollLeft };
     });
     expect(g.cols).toBeGreaterThan(g.seen);
     expect(g.colW).toBeGreaterThanOrEqual(260);
     expect(g.vscroll).toBe(false);
     expect(g.wide).toBe(true);
-    // Arabic pages scroll to negative positions: one column's step either way.
-    const step = await page.$eval('#lk_grid', (el) => {
-      el.scrollLeft = getComputedStyle(el).direction === 'rtl' ? -400 : 400;
-      return el.scrollLeft;
-    });
+    const step = g.step;
     expect(Math.abs(step)).toBeGreaterThan(0);
     type S = Window & { __simSound: { set(p: Record<string, unknown>): void } };
     await page.evaluate(() => (window as unknown as S).__simSound.set({ lockBroken: true }));
