@@ -38,6 +38,8 @@ export function smallTargets(page: Page, root: string): Promise<string[]> {
         if (r.left !== r0.left || r.top !== r0.top) {
           await new Promise((go) => requestAnimationFrame(() => go(null)));
           r = el.getBoundingClientRect();
+          // A repaint over that frame put a new control in its place or folded it away: nothing the driver can reach is left to probe.
+          if (!el.isConnected || r.width === 0 || r.height === 0) continue;
         }
         const cx = r.left + r.width / 2;
         const cy = r.top + r.height / 2;
