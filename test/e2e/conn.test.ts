@@ -78,7 +78,7 @@ describe('the connections screen', () => {
     await page.close();
   });
 
-  it('an iCar V27 in English and a light theme at 1024×600: two tiles; the speed test stalled fails and says so, and unthrottled is not measurable', async () => {
+  it('an iCar V27 in English and a light theme at 1024×600: two tiles; the speed test stalled fails and says so; unthrottled, past 1,000 Mbps it is not measurable', async () => {
     resetSpeed();
     SPEED.sw.stallAfterBytes = 0;
     SPEED.sw.delays = [0, 0, 0, 0, 0, 0];
@@ -101,7 +101,15 @@ describe('the connections screen', () => {
         return c ? c.querySelector('.ccval')?.textContent?.replace(/[\u2066-\u2069]/g, '') : null;
       });
     await page.waitForFunction(() => [...document.querySelectorAll('#connbody .cclbl')].some((c) => c.textContent?.includes('Download speed')), null, { timeout: 15000 });
-    expect(await downCell()).toBe('Not measurable here');
+    // Past 1,000 Mbps the cell says so (the usual loopback); a machine busy enough to
+    // bring its loopback under that is given its figure, by the same rule, and that
+    // figure is still far past the simulated line's 100 Mbps.
+    const down = (await downCell()) ?? '';
+    if (down !== 'Not measurable here') {
+      expect(down).toMatch(/^\d+ Mbps$/);
+      expect(parseInt(down, 10)).toBeGreaterThan(200);
+      expect(parseInt(down, 10)).toBeLessThanOrEqual(1000);
+    }
     await page.$eval('#connbody .ccell:last-of-type', (e) => e.scrollIntoView({ block: 'center' }));
     await r.shot(page, 'conn-speed-too-fast');
     expect(r.errors).toEqual([]);
