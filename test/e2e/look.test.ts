@@ -1,9 +1,10 @@
 // What a newcomer sees on the car screen and the picker: the bench badge over
 // no control, the passcode pad and the panel's sections told apart, the G700's
 // own rows styled, the picker's cards and its one language switch.
-import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { addHarness, openPage, PageOpts, RESULTS, scrollPage, settled, stage, Stage } from './browser';
+import { keptPages } from './kept';
 import { atRest } from './carfixture';
 import { harnessScript } from './harness';
 
@@ -36,35 +37,12 @@ describe('what a newcomer sees', () => {
     [s] = await Promise.all([stage(), harnessScript()]);
   });
   afterAll(async () => {
-    for (const p of KEPT.values()) await p.context().close();
+    await closeKept();
     await s.close();
   });
 
-  /**
-   * Pages that cases of one language share, opened by the first case that
-   * asks; a case that fails leaves its page to no one after it.
-   */
-  const KEPT = new Map<string, Page>();
-  async function kept(key: string, o: PageOpts): Promise<Page> {
-    let p = KEPT.get(key);
-    if (!p) {
-      p = await open(o);
-      KEPT.set(key, p);
-    }
-    const held = p;
-    onTestFailed(async () => {
-      if (KEPT.get(key) === held) KEPT.delete(key);
-      await held.context().close();
-    });
-    return p;
-  }
-
-  /** Closes a kept page once the last case that shares it is done. */
-  async function drop(key: string): Promise<void> {
-    const p = KEPT.get(key);
-    KEPT.delete(key);
-    await p?.context().close();
-  }
+  /** Pages that cases of one language share. */
+  const { kept, drop, close: closeKept } = keptPages((o: PageOpts) => open(o));
 
   /** The L5 2026 unless told otherwise. */
   const open = (o: PageOpts): Promise<Page> => openPage(s, { ...o, car: o.car === undefined ? 'l5_2026_ui6' : o.car, lang: o.lang ?? 'ar' });

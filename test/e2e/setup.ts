@@ -4,4 +4,3 @@
 import { resetStandIns } from '../../sim/services/reset';
 
 resetStandIns();
-if (process.env.E2E_SETUP_TRACE) console.log('stand-ins reset for a file');

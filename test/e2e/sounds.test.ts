@@ -2,9 +2,10 @@
 // during a redraw, the strip's fades, the slider gestures, the glass at three
 // sizes in both languages and themes (with the service absent and failing),
 // and the rpm dial at N 7, 13 and 16.
-import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { RESULTS, rig, Rig, settled } from './browser';
+import { keptPages } from './kept';
 import { openCar } from './carfixture';
 
 type W = Window & {
@@ -38,7 +39,7 @@ describe('the car-sounds screen in the browser', () => {
     r = await rig();
   });
   afterAll(async () => {
-    for (const p of KEPT.values()) await p.context().close();
+    await closeKept();
     await r.close();
   });
 
@@ -52,33 +53,12 @@ describe('the car-sounds screen in the browser', () => {
     return page;
   }
 
-  /**
-   * Pages the look cases share (one per language): opened by the first case
-   * that asks, left at whatever a case that failed on it did, and opened anew then.
-   */
-  const KEPT = new Map<string, Page>();
-  async function kept(key: string, o: Open): Promise<Page> {
-    let p = KEPT.get(key);
-    if (!p) {
-      p = await open(o);
-      await p.waitForSelector('#snd_cars .snd-tile');
-      KEPT.set(key, p);
-    }
-    // A case that fails leaves the page to no one after it.
-    const held = p;
-    onTestFailed(async () => {
-      if (KEPT.get(key) === held) KEPT.delete(key);
-      await held.context().close();
-    });
+  /** Pages the look cases share (one per language), their car list drawn. */
+  const { kept, drop, close: closeKept } = keptPages(async (o: Open) => {
+    const p = await open(o);
+    await p.waitForSelector('#snd_cars .snd-tile');
     return p;
-  }
-
-  /** Closes a kept page once the last case that shares it is done (a page left open still polls and draws). */
-  async function drop(key: string): Promise<void> {
-    const p = KEPT.get(key);
-    KEPT.delete(key);
-    await p?.context().close();
-  }
+  });
 
   /** The window at a size, the page laid out anew for it. */
   async function sized(p: Page, w: number, h: number): Promise<void> {
