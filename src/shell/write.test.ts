@@ -91,6 +91,33 @@ describe('setHtml, setText, setCls', () => {
     expect(host.textContent).toBe('y');
   });
 
+  it('setText rewrites a lone text node in place; empty, element or several children are replaced', () => {
+    setText(host, 'old');
+    const node = host.firstChild;
+    const m = watch(host);
+    expect(setText(host, 'new')).toBe(true);
+    expect(host.firstChild).toBe(node);
+    expect(host.childNodes.length).toBe(1);
+    expect(m.take().map((r) => r.type)).toEqual(['characterData']);
+    // Emptied: no empty text node is left behind.
+    expect(setText(host, '')).toBe(true);
+    expect(host.childNodes.length).toBe(0);
+    expect(setText(host, '')).toBe(false);
+    // [markup, text, written, children after]
+    const cases: Array<[string, string, boolean, number]> = [
+      ['<b>bold</b>', 'plain', true, 1],
+      ['a<i>b</i>c', 'abc', false, 3],
+      ['a<i>b</i>c', 'x', true, 1],
+      ['<!--c-->', 'x', true, 1],
+    ];
+    for (const [html, text, written, children] of cases) {
+      host.innerHTML = html;
+      expect(setText(host, text)).toBe(written);
+      expect(host.textContent).toBe(text);
+      expect(host.childNodes.length).toBe(children);
+    }
+  });
+
   it('setCls keeps the repair classes in their order and skips an unchanged list', () => {
     host.className = 'old fga arx';
     expect(setCls(host, 'tcard')).toBe(true);

@@ -102,6 +102,16 @@ export function writeAttr(el: Element, name: string, value: string): void {
 export function setText(el: Element | null | undefined, text: string): boolean {
   if (!el) return false;
   const s = String(text ?? '');
+  // A lone text node takes the new text in place: the engine keeps the node
+  // and its box, where a new text child would cost both anew.
+  const t = el.firstChild;
+  if (t && t === el.lastChild && t.nodeType === 3) {
+    if ((t as Text).data === s) return false;
+    if (s) {
+      writeData(t as Text, s);
+      return true;
+    }
+  }
   if (el.textContent === s) return false;
   el.textContent = s;
   return true;

@@ -108,7 +108,8 @@ describe('the cards', () => {
     muts.push(...mo.takeRecords());
     expect(card('com.waze')).toBe(before);
     expect(body().querySelector('.stx-card')).toBe(first);
-    expect(muts.map((m) => m.type)).toEqual(['attributes', 'childList']);
+    // The figure's text node takes its new text in place.
+    expect(muts.map((m) => m.type)).toEqual(['attributes', 'characterData']);
     muts.length = 0;
     paint();
     expect(mo.takeRecords().length).toBe(0);
