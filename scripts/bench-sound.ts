@@ -3,7 +3,10 @@
 // writes of a tick while only the engine speed moves, and the tick with the
 // equaliser tab open (its read starts at most once a second). Measured in
 // headless Chromium slowed four times against the simulated head unit, on a
-// car that has the equaliser.
+// car that has the equaliser. The page is served cross-origin isolated, so its
+// clock reads to 5 µs: a tick is a few tenths of a millisecond of script, and
+// each host call taken out of it is shorter still, which a clock of 100 µs
+// steps would round to nothing or to a whole step.
 import { launch } from '../test/e2e/browser';
 import { storeCar, useCatalogue } from '../test/e2e/carfixture';
 import { startServer } from '../sim/server/server';
@@ -60,7 +63,7 @@ function timeTicks(): void {
 }
 
 export async function benchSound(): Promise<BenchRow[]> {
-  const server = await startServer();
+  const server = await startServer({ isolated: true });
   const browser = await launch({ full: true, motion: true });
   try {
     const ctx = await browser.newContext({ viewport: { width: 1920, height: 720 }, locale: 'ar' });
