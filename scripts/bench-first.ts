@@ -10,7 +10,8 @@
 //
 // Knobs: BENCH_RUNS loads and presses (5); BENCH_WHAT "start", "press" or both;
 // BENCH_WAIT_MS from the first readings to the first press (3000); and
-// BENCH_AB_DIR, a copy of an earlier build (its dist/ and public/css/): then
+// BENCH_AB_DIR, a copy of an earlier build (its dist/, and public/css/, public/data/
+// and public/index.html where the copy has them): then
 // every load and press page is run twice in turn, "A" served from that copy
 // and "B" from the tree as built, so both see the same load on the machine.
 import type { Browser, Page } from 'playwright-core';
@@ -18,7 +19,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import { launch } from '../test/e2e/browser';
 import { storeCar, useCatalogue } from '../test/e2e/carfixture';
-import { startServer, type DevServer, type Route } from '../sim/server/server';
+import { startServer, withSimHost, type DevServer, type Route } from '../sim/server/server';
 import { catalogRoute } from '../sim/services/catalog';
 import { adhkarArchiveRoute } from '../sim/services/adhkar';
 import { geocoderRoute } from '../sim/services/geocoder';
@@ -40,7 +41,15 @@ const TYPES: Record<string, string> = { '.js': 'text/javascript', '.css': 'text/
 /** The "A" pages' program and style sheet, from the saved build; everything else as served to "B". */
 const abRoute: Route = (req, res, url) => {
   if (!AB_DIR || !String(req.headers.cookie ?? '').includes(AB_COOKIE + '=A')) return false;
-  const rel = url.pathname.startsWith('/dist/') ? url.pathname : url.pathname.startsWith('/css/') ? '/public' + url.pathname : '';
+  if (url.pathname === '/' || url.pathname === '/index.html') {
+    // The saved page, when the copy has one, with the host script and the isolation the server gives its own.
+    const page = join(AB_DIR, 'public', 'index.html');
+    if (!existsSync(page)) return false;
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cross-origin-opener-policy': 'same-origin', 'cross-origin-embedder-policy': 'require-corp' });
+    res.end(withSimHost(readFileSync(page, 'utf8')));
+    return true;
+  }
+  const rel = url.pathname.startsWith('/dist/') ? url.pathname : /^\/(css|data)\//.test(url.pathname) ? '/public' + url.pathname : '';
   const file = rel && !rel.includes('..') ? join(AB_DIR, rel) : '';
   if (!file || !existsSync(file)) return false;
   res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
