@@ -6,8 +6,8 @@ import LongestFirst from './test/e2e/sequencer';
 // headless chromium, so files run side by side. Files share a worker's
 // process and its loaded modules (no fresh process per file: the imports of
 // playwright and the simulated car were a tenth of the step's work); the
-// setup file puts every stand-in back to its first state before each file. A file keeps about one core
-// busy in its browser and a little more in its worker and server: one file
+// setup file puts every stand-in back to its first state before each file.
+// A file keeps about one core busy in its browser and a little more in its worker and server: one file
 // per core but one, so the page timers the tests wait on still run on time,
 // and no more than eight at once. The longest files start first.
 const WORKERS = Math.max(1, Math.min(8, availableParallelism() - 1));

@@ -38,14 +38,14 @@ const SETTLE_MS = 1500;
 
 const TYPES: Record<string, string> = { '.js': 'text/javascript', '.css': 'text/css', '.woff2': 'font/woff2', '.json': 'application/json', '.map': 'application/json' };
 
-/** The "A" pages' program and style sheet, from the saved build; everything else as served to "B". */
+/** The "A" pages' page, program, style sheet and data files, from the saved build where it has them; everything else as served to "B". */
 const abRoute: Route = (req, res, url) => {
   if (!AB_DIR || !String(req.headers.cookie ?? '').includes(AB_COOKIE + '=A')) return false;
   if (url.pathname === '/' || url.pathname === '/index.html') {
-    // The saved page, when the copy has one, with the host script and the isolation the server gives its own.
+    // The saved page, when the copy has one, with the host script as the server gives its own (and its isolation, set before any route).
     const page = join(AB_DIR, 'public', 'index.html');
     if (!existsSync(page)) return false;
-    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cross-origin-opener-policy': 'same-origin', 'cross-origin-embedder-policy': 'require-corp' });
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
     res.end(withSimHost(readFileSync(page, 'utf8')));
     return true;
   }

@@ -61,9 +61,11 @@ export const STORE_SIM = {
   asked: [] as string[],
 };
 
+const STORE_FIRST = { ...STORE_SIM, asked: undefined };
+
 /** The switches back to a working store, and nothing asked. */
 export function resetStore(): void {
-  Object.assign(STORE_SIM, { catalog: 'ok', objects: 'ok', slowMs: 2500, ravo: 'ok', pieceMs: 15 });
+  Object.assign(STORE_SIM, STORE_FIRST, { asked: STORE_SIM.asked });
   STORE_SIM.asked.length = 0;
 }
 

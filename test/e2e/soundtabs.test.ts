@@ -119,12 +119,11 @@ describe('the equaliser, microphone and lock-sound tabs in the browser', () => {
     expect(g.colW).toBeGreaterThanOrEqual(260);
     expect(g.vscroll).toBe(false);
     expect(g.wide).toBe(true);
-    const step = g.step;
-    expect(Math.abs(step)).toBeGreaterThan(0);
+    expect(Math.abs(g.step)).toBeGreaterThan(0);
     type S = Window & { __simSound: { set(p: Record<string, unknown>): void } };
     await page.evaluate(() => (window as unknown as S).__simSound.set({ lockBroken: true }));
     await page.waitForSelector('.lk-note.warn');
-    expect(await page.$eval('#lk_grid', (el) => el.scrollLeft)).toBe(step);
+    expect(await page.$eval('#lk_grid', (el) => el.scrollLeft)).toBe(g.step);
     await page.setViewportSize({ width: 1180, height: 720 });
     await page.evaluate(() => new Promise((res) => requestAnimationFrame(() => requestAnimationFrame(res))));
     expect(Math.abs(await page.$eval('#lk_grid', (el) => el.scrollLeft))).toBeGreaterThan(0);

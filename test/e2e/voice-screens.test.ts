@@ -83,13 +83,13 @@ describe('apps and video on the cabin screens by voice', () => {
       // The manager never answers: the page's clock runs on a second at a time
       // until the turn has given up (past the 25 s the request waits), however
       // late on a busy machine the press reached the request.
-      const told = () =>
+      const gaveUp = () =>
         page.evaluate(([from, note]) => {
           const el = document.getElementById('toast');
           const calls = (window as unknown as { __sim: { calls: Array<{ op: string }> } }).__sim.calls.slice(from as number);
           return calls.some((x) => x.op === 'logLine') && !!el?.classList.contains('show') && !new RegExp(note as string).test(el.textContent ?? '');
         }, [base, BAR_NOTE.source] as const);
-      for (let i = 0; i < 60 && !(await told()); i++) await page.clock.runFor(1000);
+      for (let i = 0; i < 60 && !(await gaveUp()); i++) await page.clock.runFor(1000);
     } : undefined);
     const told = await page.evaluate((from) => {
       const w = window as unknown as { __sim: { calls: Array<{ op: string; args: unknown[] }> } };
