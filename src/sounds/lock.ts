@@ -279,6 +279,12 @@ function scrollParent(el: HTMLElement): HTMLElement | null {
 export function lockFit(x: number): void {
   const grid = byId('lk_grid');
   if (!grid) return;
+  // Drawn while nothing lays it out (its screen hidden for the moment), the
+  // grid has no width: columns fitted to that would be 0 px wide and stay so.
+  if (grid.clientWidth <= 0) {
+    fitOnceLaidOut(grid, x);
+    return;
+  }
   const tones = Array.from(grid.querySelectorAll<HTMLElement>('.lk-tone'));
   const gs = getComputedStyle(grid);
   const gap = px(gs.columnGap) || px(gs.gap);
@@ -302,6 +308,19 @@ export function lockFit(x: number): void {
   grid.style.gridTemplateRows = 'repeat(' + g.rows + ',auto)';
   grid.style.gridAutoColumns = Math.max(0, g.col) + 'px';
   grid.scrollLeft = x;
+}
+
+/** Fits a grid that has no width yet as soon as it has one; a grid drawn anew in its place fits itself. */
+function fitOnceLaidOut(grid: HTMLElement, x: number): void {
+  if (typeof ResizeObserver === 'undefined') return;
+  const ro = new ResizeObserver(() => {
+    if (byId('lk_grid') !== grid) ro.disconnect();
+    else if (grid.clientWidth > 0) {
+      ro.disconnect();
+      lockFit(x);
+    }
+  });
+  ro.observe(grid);
 }
 
 let resizeWired = false;

@@ -129,4 +129,21 @@ describe('the equaliser, microphone and lock-sound tabs in the browser', () => {
     expect(Math.abs(await page.$eval('#lk_grid', (el) => el.scrollLeft))).toBeGreaterThan(0);
     await page.context().close();
   });
+
+  it('a tone grid redrawn while its screen is hidden has whole columns once the screen shows again', async () => {
+    const page = await open({ w: 1280, h: 720 });
+    await tab(page, 'lock', '.lk-tone');
+    type S = Window & { __simSound: { set(p: Record<string, unknown>): void } };
+    // Hidden for the moment (as between two screens), the poll redraws the tab for the changed list.
+    await page.evaluate(() => {
+      document.getElementById('scr_sound')!.classList.add('hidden');
+      (window as unknown as S).__simSound.set({ lockBroken: true });
+    });
+    await page.waitForSelector('.lk-note.warn', { state: 'attached' });
+    await page.evaluate(() => document.getElementById('scr_sound')!.classList.remove('hidden'));
+    await page.evaluate(() => new Promise((res) => requestAnimationFrame(() => requestAnimationFrame(res))));
+    const colW = await page.$eval('#lk_grid .lk-tone', (el) => el.getBoundingClientRect().width);
+    expect(colW).toBeGreaterThanOrEqual(260);
+    await page.context().close();
+  });
 });
