@@ -9,7 +9,9 @@
 //   npx tsx scripts/build.ts && taskset -c 10-14 npx tsx scripts/bench-first.ts
 //
 // Knobs: BENCH_RUNS loads and presses (5); BENCH_WHAT "start", "press" or both;
-// BENCH_WAIT_MS from the first readings to the first press (3000); and
+// BENCH_WAIT_MS from the first readings to the first press (3000); BENCH_TRACED=0
+// loads the pages untraced, as the full bench does (a trace adds work of its
+// own to every load: only the paint is printed then); and
 // BENCH_AB_DIR, a copy of an earlier build (its dist/, and public/css/, public/data/
 // and public/index.html where the copy has them): then
 // every load and press page is run twice in turn, "A" served from that copy
@@ -33,6 +35,7 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const WHAT = process.env.BENCH_WHAT ?? 'start,press';
 const WAIT_MS = Number(process.env.BENCH_WAIT_MS ?? 3000);
 const AB_DIR = process.env.BENCH_AB_DIR ?? '';
+const TRACED = process.env.BENCH_TRACED !== '0';
 const AB_COOKIE = 'bench_ab';
 const SETTLE_MS = 1500;
 
@@ -140,15 +143,19 @@ async function startRuns(browser: Browser, server: DevServer): Promise<void> {
   for (let i = 0; i < RUNS; i++) {
     bare.push(await bareFirstPaint(browser, server.url, CPU_SLOWDOWN));
     for (const side of SIDES) {
-      const p = await open(browser, server, side, true);
+      const p = await open(browser, server, side, TRACED);
       try {
         const t = await titlePaint(p.page);
+        if (!TRACED) {
+          runs[side].push({ paint: t.paint - t.sim, busy: NaN, style: NaN, layout: NaN, styled: NaN, laidOut: NaN, layouts: NaN });
+          continue;
+        }
         const markMs = await p.page.evaluate(() => performance.mark('bench:first-sync').startTime);
         const events = await stopTrace(browser);
         const mark = events.find((e) => e.name === 'bench:first-sync');
         runs[side].push({ paint: t.paint - t.sim, ...(mark ? beforePaint(events, mark, markMs, t.paint) : { busy: NaN, style: NaN, layout: NaN, styled: NaN, laidOut: NaN, layouts: NaN }) });
       } finally {
-        await browser.stopTracing().catch(() => undefined);
+        if (TRACED) await browser.stopTracing().catch(() => undefined);
         await p.close();
       }
     }
@@ -160,7 +167,7 @@ async function startRuns(browser: Browser, server: DevServer): Promise<void> {
     const m = (k: keyof StartRun) => median(l.map((r) => r[k]));
     console.log(
       side + ' car screen first paint ' + m('paint').toFixed(0) + ' ms = ×' + (m('paint') / floor).toFixed(2) + ' (' + l.map((r) => r.paint.toFixed(0)).join(', ') + ')' +
-        '; before it: product tasks ' + m('busy').toFixed(0) + ' ms, style ' + m('style').toFixed(0) + ' ms over ' + m('styled') + ' elements, layout ' + m('layout').toFixed(0) + ' ms over ' + m('laidOut') + ' objects in ' + m('layouts') + ' layouts',
+        (!TRACED ? '' : '; before it: product tasks ' + m('busy').toFixed(0) + ' ms, style ' + m('style').toFixed(0) + ' ms over ' + m('styled') + ' elements, layout ' + m('layout').toFixed(0) + ' ms over ' + m('laidOut') + ' objects in ' + m('layouts') + ' layouts'),
     );
   }
 }
