@@ -21,7 +21,7 @@ import { installLang } from './shell/langswitch';
 import { installArWatch } from './shell/write';
 import { voiceModuleCheck } from './voice/voice';
 import { installPhoneHooks } from './shell/phone';
-import { installServiceReminder } from './shell/reminder';
+import { installServiceReminder } from './shell/reminderstart';
 import { installValueFit } from './carscreen/setpoint';
 
 installErrorNet();

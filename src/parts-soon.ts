@@ -20,3 +20,4 @@ export * as splitvoice from './split/voicerows';
 export * as apkwake from './store/apkwake';
 export * as oldengine from './shell/oldengine';
 export * as railnames from './launcher/railnamesdraw';
+export * as reminder from './shell/reminder';

@@ -37,6 +37,7 @@ const GROUP_OF: Of<typeof soon> & Of<typeof later> & Of<typeof paper> & Of<typeo
   apkwake: soon,
   oldengine: soon,
   railnames: soon,
+  reminder: soon,
   themescreen: later,
   listdialogs: later,
   phonedialog: later,

@@ -23,6 +23,7 @@ lend(PART_LOADERS, {
   linkmock: () => import('../src/sections/phonelink/mock'),
   qr: () => import('../src/shell/qr'),
   railnames: () => import('../src/launcher/railnamesdraw'),
+  reminder: () => import('../src/shell/reminder'),
   cabin: () => import('../src/cabin/section'),
   cabinmock: () => import('../src/cabin/mock'),
   voiceprompt: () => import('../src/voice/prompt'),

@@ -1,18 +1,17 @@
 // The service reminder of the iCar build: the native layer decides when the
 // service is due; the page only draws the dialog, once a page life, and never
-// over another overlay.
-import { nativeCall, nativeHas, registerHook } from '../platform/bridge';
+// over another overlay. Started by reminderstart.ts; this code loads with the
+// parts the car screen wants soon after its first frame.
+import { nativeCall, nativeHas } from '../platform/bridge';
 import { read } from './lend';
 import { CAR_LINK } from './points';
 import { closeMissingDialog, mdlBar, openDialog } from './dialog';
 import { esc } from './dom';
-import { DEVICE_MODE, icarScaleBuild, IS_VOICEBAR } from './env';
+import { IS_VOICEBAR } from './env';
+import { REMIND_EVERY_MS, REMIND_LAST_LOOK } from './reminderstart';
 import { tr } from './lang';
 
-export const REMIND_FIRST_MS = 1000;
-export const REMIND_EVERY_MS = 1000;
 export const REMIND_START_AT = 10;
-export const REMIND_LAST_LOOK = 200;
 const SERVICE_READING = 'icar_service_km';
 const OVERLAYS = ['mdl', 'mdlg', 'gate', 'boot', 'ppr-ov', 'lnk-ov', 'ravo-ov'];
 
@@ -91,16 +90,10 @@ export function svcRemindDialog(): void {
   card.querySelector('.btn.pri')?.addEventListener('click', () => closeMissingDialog());
 }
 
-/** Load-time start of the looks, the page hook, and the return to the front. */
-export function installServiceReminder(): void {
-  registerHook('svcRemindShow', () => svcRemindShow());
-  if (!DEVICE_MODE || IS_VOICEBAR) return;
-  if (icarScaleBuild()) setTimeout(() => svcRemindPoll(0), REMIND_FIRST_MS);
-  document.addEventListener('visibilitychange', () => {
-    if (document.hidden) return;
-    if (remindPending) svcRemindTry();
-    else svcRemindPoll(REMIND_LAST_LOOK);
-  });
+/** The page's return to the front: the dialog waiting for it, else one more look. */
+export function svcRemindReturn(): void {
+  if (remindPending) svcRemindTry();
+  else svcRemindPoll(REMIND_LAST_LOOK);
 }
 
 export function resetReminderForTest(): void {

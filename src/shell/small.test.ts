@@ -8,8 +8,9 @@ import { setLangForTest } from './lang';
 import { resetReminderForTest, svcRemindPoll, svcRemindShow } from './reminder';
 import { renderSelfStart, selfStartEnsure } from './selfstart';
 import { supportPaint, supportShow } from './support';
-import { lendForTest, read } from './lend';
-import { CAR_LINK } from './points';
+import { lend, lendForTest, read } from './lend';
+import { CAR_LINK, PART_LOADERS } from './points';
+import { installServiceReminder } from './reminderstart';
 
 let host: SimHost;
 function unit(cfg: SimConfig | null): void {
@@ -173,5 +174,28 @@ describe('service reminder', () => {
     svcRemindPoll(0);
     await vi.advanceTimersByTimeAsync(2000);
     expect(document.getElementById('mdlg')).toBeNull();
+  });
+
+  it("the native layer's call is taken at load, the reminder's code fetched with it: a failed fetch is tried again at the next call", async () => {
+    unit({ svcRemind: 'due' });
+    const real = () => import('./reminder');
+    let fail = true;
+    lend(PART_LOADERS, { reminder: () => (fail ? Promise.reject(new Error('offline')) : real()) });
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      installServiceReminder();
+      const hook = (globalThis as unknown as { svcRemindShow: () => void }).svcRemindShow;
+      hook();
+      await vi.advanceTimersByTimeAsync(100);
+      expect(document.getElementById('mdlg')).toBeNull();
+      expect(log).toHaveBeenCalledWith('part service reminder failed to load: offline');
+      fail = false;
+      hook();
+      await vi.advanceTimersByTimeAsync(100);
+      expect(document.querySelector('#mdlg .mdlt')?.textContent).toBe('حان موعد الصيانة');
+    } finally {
+      (read(PART_LOADERS) as unknown[]).pop();
+      log.mockRestore();
+    }
   });
 });
