@@ -7,6 +7,7 @@ import { copyFileSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { buildData } from './build-data';
 import { buildBarPictures } from './voicebar-art';
+import { lendSites } from './lend-sites';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -90,6 +91,8 @@ export async function buildApp(): Promise<Metafile> {
     sourcemap: true,
     metafile: true,
     logLevel: 'warning',
+    plugins: [lendSites(root)],
+    define: { LEND_SITES_WRITTEN: 'true' },
   });
   mkdirSync(root + '.build', { recursive: true });
   writeFileSync(root + META_FILE, JSON.stringify(r.metafile));

@@ -32,15 +32,26 @@ const DECLARED: AnyPoint[] = [];
 // Where a point is declared or a part lent. The stack is taken when it
 // happens but read into a short file:line only when someone asks (a clash, the
 // start-up check, the points list): reading a stack costs the start-up a
-// measurable while at every one of the page's lendings.
+// measurable while at every one of the page's lendings. The page's bundle
+// takes none: its build writes each lending's file:line and each
+// declaration's file into the call (`lend.at('prayer/index:40')(…)`, see
+// scripts/lend-sites.ts), since even a stack never read is dear at the start
+// when a debugger is attached (every test and bench page runs so): it costs
+// the source positions of its frames, and the frames of a bundle's top level
+// are whole chunks parsed again. The tests and the scripts, run from the
+// sources, take the stack. The bundle's build defines LEND_SITES_WRITTEN, so
+// its code has no stack to read.
+declare const LEND_SITES_WRITTEN: boolean | undefined;
+const STACKS = typeof LEND_SITES_WRITTEN === 'undefined';
 class Site {
   private stack: Error | null;
-  private text = '';
-  constructor() {
-    this.stack = new Error();
+  private text: string;
+  constructor(text?: string) {
+    this.stack = STACKS && text === undefined ? new Error() : null;
+    this.text = text ?? '';
   }
   toString(): string {
-    if (this.stack) {
+    if (STACKS && this.stack) {
       this.text = firstOutside(this.stack.stack ?? '');
       this.stack = null;
     }
@@ -60,7 +71,8 @@ function firstOutside(stack: string): string {
   return '?';
 }
 
-const site = (): Site => new Site();
+// A written site comes without its src/ and .ts ("prayer/index:40"), as the page's sources all live there.
+const site = (where?: string): Site => new Site(where === undefined ? undefined : 'src/' + where.replace(/(:|$)/, '.ts$1'));
 
 // What a point keeps beside what it shows: the sites not yet read.
 interface Sites {
@@ -70,8 +82,8 @@ interface Sites {
 const SITES = new WeakMap<object, Sites>();
 const sitesOf = (p: AnyPoint): Sites => SITES.get(p) as Sites;
 
-function declare<T, A extends Arity>(arity: A, name: string, doc: string, required: boolean, empty: unknown): Point<T, A> {
-  const sites: Sites = { at: site(), from: arity === 'keyed' ? Object.create(null) : [] };
+function declare<T, A extends Arity>(arity: A, name: string, doc: string, required: boolean, empty: unknown, at: Site): Point<T, A> {
+  const sites: Sites = { at, from: arity === 'keyed' ? Object.create(null) : [] };
   const p = {
     name,
     doc,
@@ -98,42 +110,57 @@ function declare<T, A extends Arity>(arity: A, name: string, doc: string, requir
   return p;
 }
 
+// Each call below comes in two forms: plain, where the part or point takes its
+// site from a stack, and `.at(where)`, where the bundle's build has written
+// the site into it, without its src/ and .ts.
+const oneAt = (where?: string) =>
+  function one<T>(name: string, doc: string, empty: T, opts: { required?: boolean } = {}): Point<T, 'one'> {
+    return declare<T, 'one'>('one', name, doc, !!opts.required, empty, site(where));
+  };
+const manyAt = (where?: string) =>
+  function many<T>(name: string, doc: string, opts: { required?: boolean } = {}): Point<T, 'many'> {
+    return declare<T, 'many'>('many', name, doc, !!opts.required, undefined, site(where));
+  };
+const keyedAt = (where?: string) =>
+  function keyed<T>(name: string, doc: string, opts: { required?: boolean } = {}): Point<T, 'keyed'> {
+    return declare<T, 'keyed'>('keyed', name, doc, !!opts.required, undefined, site(where));
+  };
+
 /** A point that takes one part; `empty` is what reads give while none is lent. */
-export function one<T>(name: string, doc: string, empty: T, opts: { required?: boolean } = {}): Point<T, 'one'> {
-  return declare<T, 'one'>('one', name, doc, !!opts.required, empty);
-}
-
+export const one = Object.assign(oneAt(), { at: oneAt });
 /** A point that takes any number of parts, read in the order lent. */
-export function many<T>(name: string, doc: string, opts: { required?: boolean } = {}): Point<T, 'many'> {
-  return declare<T, 'many'>('many', name, doc, !!opts.required, undefined);
-}
-
+export const many = Object.assign(manyAt(), { at: manyAt });
 /** A point that takes one part per key. */
-export function keyed<T>(name: string, doc: string, opts: { required?: boolean } = {}): Point<T, 'keyed'> {
-  return declare<T, 'keyed'>('keyed', name, doc, !!opts.required, undefined);
-}
+export const keyed = Object.assign(keyedAt(), { at: keyedAt });
 
 function clash(p: AnyPoint, what: string, first: string, second: string): Error {
   return new Error('point ' + p.name + ' (' + p.at + ') ' + what + ' is lent twice: by ' + first + ' and by ' + second);
 }
+
+/** lend's and lendForTest's calls. */
+interface Lending {
+  <T>(p: Point<T, 'one' | 'many'>, part: T): void;
+  <T>(p: Point<T, 'keyed'>, key: string, part: T): void;
+}
+
+const lendAt =
+  (where?: string): Lending =>
+  (p: Point<unknown>, a: unknown, b?: unknown) =>
+    put(p as AnyPoint, a, b, site(where), false);
+const standInAt =
+  (where?: string): Lending =>
+  (p: Point<unknown>, a: unknown, b?: unknown) =>
+    put(p as AnyPoint, a, b, site(where), true);
 
 /**
  * Lends a part. A "one" point or a key of a keyed point lent again from another
  * place throws, naming both places; lent again from the same place (a layer's
  * registration run twice) the new part replaces the old.
  */
-export function lend<T>(p: Point<T, 'one' | 'many'>, part: T): void;
-export function lend<T>(p: Point<T, 'keyed'>, key: string, part: T): void;
-export function lend<T>(p: Point<T>, a: unknown, b?: unknown): void {
-  put(p as AnyPoint, a, b, site(), false);
-}
+export const lend = Object.assign(lendAt(), { at: lendAt });
 
 /** Tests put stand-ins in place of what is lent (a "one" point's part or a key's); the next part lent replaces a stand-in. */
-export function lendForTest<T>(p: Point<T, 'one' | 'many'>, part: T): void;
-export function lendForTest<T>(p: Point<T, 'keyed'>, key: string, part: T): void;
-export function lendForTest<T>(p: Point<T>, a: unknown, b?: unknown): void {
-  put(p as AnyPoint, a, b, site(), true);
-}
+export const lendForTest = Object.assign(standInAt(), { at: standInAt });
 
 // A test's stand-in gives way to the next part lent.
 const STAND_IN = 'stand-in ';
