@@ -3,7 +3,7 @@
 // chunks: app.js holds what the first screen needs, and every part loaded at
 // its point of use through import() becomes a chunk of its own beside it.
 import { build, type Metafile } from 'esbuild';
-import { copyFileSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { buildData } from './build-data';
 import { buildBarPictures } from './voicebar-art';
@@ -75,6 +75,27 @@ export async function buildLinkWeb(): Promise<void> {
   await build({ absWorkingDir: root, entryPoints: ['src/sections/link-web/main.ts'], outfile: LINK_WEB_DIR + '/app.js', bundle: true, format: 'iife', target: 'es2019', minify: true, logLevel: 'warning' });
 }
 
+/**
+ * The engine's compile hint, at the top of each file of the first load: every
+ * function in it is compiled while the file streams in, off the page's main
+ * thread, rather than at its first call, which at the start is nearly all of
+ * them and would each stop the start to be compiled.
+ */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/** Puts the hint at the top of every first-load file of the build in `dir` (the project's by default). */
+export function hintFirstLoad(meta: Metafile, dir = root): void {
+  for (const f of firstLoad(meta)) {
+    writeFileSync(dir + f, COMPILE_HINT + readFileSync(dir + f, 'utf8'));
+    // The source map's lines move down one with the file's.
+    const map = dir + f + '.map';
+    if (!existsSync(map)) continue;
+    const m = JSON.parse(readFileSync(map, 'utf8')) as { mappings: string };
+    m.mappings = ';' + m.mappings;
+    writeFileSync(map, JSON.stringify(m));
+  }
+}
+
 /** The product: src/main.ts as dist/app.js, its lazily loaded parts as dist/chunks/. */
 export async function buildApp(): Promise<Metafile> {
   rmSync(root + 'dist/' + CHUNK_DIR, { recursive: true, force: true });
@@ -94,6 +115,7 @@ export async function buildApp(): Promise<Metafile> {
     plugins: [lendSites(root)],
     define: { LEND_SITES_WRITTEN: 'true' },
   });
+  hintFirstLoad(r.metafile);
   mkdirSync(root + '.build', { recursive: true });
   writeFileSync(root + META_FILE, JSON.stringify(r.metafile));
   return r.metafile;

@@ -10,7 +10,7 @@ const at = (rel: string) => resolve(ROOT, rel);
 const sitesOf = (out: string) => [...out.matchAll(/\.at\("([^"]+)"\)/g)].map((m) => m[1]);
 
 describe("the bundle's sites", () => {
-  it('gives each call of an imported sited name its file and line, and leaves every other text as it was', () => {
+  it('gives each call of an imported sited name its file, and leaves every other text as it was', () => {
     const src = [
       "import { lend as give, one } from '../shell/lend';",
       "import type { Point } from '../shell/lend';",
@@ -27,9 +27,10 @@ describe("the bundle's sites", () => {
       '}',
     ].join('\n');
     const out = sitedCalls(src, at('src/carscreen/x.ts'), ROOT);
-    expect(sitesOf(out)).toEqual(['carscreen/x', 'carscreen/x:8', 'carscreen/x:12']);
+    expect(sitesOf(out)).toEqual(['carscreen/x', 'carscreen/x', 'carscreen/x']);
     expect(out).toContain("one.at(\"carscreen/x\")<Map<string, number>>('p', 'A point; lend() is how it is filled.', new Map());");
-    expect(out).toContain('  give.at("carscreen/x:8")(\n    P,\n    many(1),');
+    expect(out).toContain('  give.at("carscreen/x")(\n    P,\n    many(1),');
+    expect(out).toContain('[1].forEach((v) => give.at("carscreen/x")(q, v));');
     expect(out).toContain("// give(P, x) in a comment stays as written\nconst said = 'give(P, 1)';");
     // Without a sited import, and in the file that defines them, nothing changes.
     for (const [text, file] of [
@@ -39,14 +40,13 @@ describe("the bundle's sites", () => {
     ]) expect(sitedCalls(text, at(file), ROOT)).toBe(text);
   });
 
-  it('are the places the points list reads from the sources: every lending of the product, and the file of every declaration', () => {
+  it('are the files the points list reads from the sources: of every declaration and every lending of the product', () => {
     const src = readTree(at('src'), at('src'), {});
     const written = new Set<string>();
     for (const [rel, text] of Object.entries(src)) if (isProduct(rel)) for (const s of sitesOf(sitedCalls(text, at('src/' + rel), ROOT))) written.add(s);
     const scanned = new Set<string>();
-    const short = (s: string) => s.replace('.ts', '');
-    for (const p of scanPoints(src)) for (const s of [short(p.at).replace(/:\d+$/, ''), ...p.lenders.map((l) => short(l.at))]) scanned.add(s);
-    expect(scanned.size).toBeGreaterThan(100);
+    for (const p of scanPoints(src)) for (const s of [p.at, ...p.lenders.map((l) => l.at)]) scanned.add(s.replace(/\.ts:\d+$/, ''));
+    expect(scanned.size).toBeGreaterThan(20);
     expect([...scanned].filter((s) => !written.has(s))).toEqual([]);
   });
 });

@@ -44,16 +44,16 @@ describe('points', () => {
     const k = keyed.at('shell/points')<string>('test.sited', 'doc', { required: true });
     expect(k.at).toBe('src/shell/points.ts');
     expect(missingPoints()).toContain('point test.sited (src/shell/points.ts) has no part');
-    lend.at('prayer/index:40')(k, 'car', 'first');
-    lend.at('prayer/index:40')(k, 'car', 'again');
+    lend.at('prayer/index')(k, 'car', 'first');
+    lend.at('prayer/index')(k, 'car', 'again');
     expect(read(k).car).toBe('again');
-    expect(() => lend.at('voice/index:7')(k, 'car', 'second')).toThrow('point test.sited (src/shell/points.ts) key car is lent twice: by src/prayer/index.ts:40 and by src/voice/index.ts:7');
-    lendForTest.at('voice/index.test:3')(k, 'car', 'stand-in');
-    expect(k.from).toEqual({ car: 'stand-in src/voice/index.test.ts:3' });
+    expect(() => lend.at('voice/index')(k, 'car', 'second')).toThrow('point test.sited (src/shell/points.ts) key car is lent twice: by src/prayer/index.ts and by src/voice/index.ts');
+    lendForTest.at('voice/index.test')(k, 'car', 'stand-in');
+    expect(k.from).toEqual({ car: 'stand-in src/voice/index.test.ts' });
     const o = one.at('shell/points')('test.sitedone', 'doc', 0);
     many.at('carscreen/points')<number>('test.sitedmany', 'doc');
-    lend.at('a:1')(o, 1);
-    expect(() => lend(o, 2)).toThrow(/^point test\.sitedone \(src\/shell\/points\.ts\) part is lent twice: by src\/a\.ts:1 and by src\/shell\/lend\.test\.ts:\d+$/);
+    lend.at('a')(o, 1);
+    expect(() => lend(o, 2)).toThrow(/^point test\.sitedone \(src\/shell\/points\.ts\) part is lent twice: by src\/a\.ts and by src\/shell\/lend\.test\.ts:\d+$/);
     expect(declaredPoints().map((p) => p.name + ' ' + p.at)).toContain('test.sitedmany src/carscreen/points.ts');
   });
 

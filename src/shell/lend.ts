@@ -33,9 +33,8 @@ const DECLARED: AnyPoint[] = [];
 // happens but read into a short file:line only when someone asks (a clash, the
 // start-up check, the points list): reading a stack costs the start-up a
 // measurable while at every one of the page's lendings. The page's bundle
-// takes none: its build writes each lending's file:line and each
-// declaration's file into the call (`lend.at('prayer/index:40')(…)`, see
-// scripts/lend-sites.ts), since even a stack never read is dear at the start
+// takes none: its build writes each call's file into the call
+// (`lend.at('prayer/index')(…)`, see scripts/lend-sites.ts), since even a stack never read is dear at the start
 // when a debugger is attached (every test and bench page runs so): it costs
 // the source positions of its frames, and the frames of a bundle's top level
 // are whole chunks parsed again. The tests and the scripts, run from the
@@ -71,8 +70,8 @@ function firstOutside(stack: string): string {
   return '?';
 }
 
-// A written site comes without its src/ and .ts ("prayer/index:40"), as the page's sources all live there.
-const site = (where?: string): Site => new Site(where === undefined ? undefined : 'src/' + where.replace(/(:|$)/, '.ts$1'));
+// A written site comes without its src/ and .ts ("prayer/index"), as the page's sources all live there.
+const site = (where?: string): Site => new Site(where === undefined ? undefined : 'src/' + where + '.ts');
 
 // What a point keeps beside what it shows: the sites not yet read.
 interface Sites {
