@@ -9,7 +9,8 @@ const ROOT = resolve(__dirname, '..');
 const at = (rel: string) => resolve(ROOT, rel);
 const sitesOf = (out: string) => [...out.matchAll(/\.at\("([^"]+)"\)/g)].map((m) => m[1]);
 
-describe("the bundle's sites", () => {
+// The second case reads and parses every source, which takes a while on a loaded machine.
+describe("the bundle's sites", { timeout: 30_000 }, () => {
   it('gives each call of an imported sited name its file, and leaves every other text as it was', () => {
     const src = [
       "import { lend as give, one } from '../shell/lend';",

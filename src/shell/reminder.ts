@@ -8,7 +8,7 @@ import { CAR_LINK } from './points';
 import { closeMissingDialog, mdlBar, openDialog } from './dialog';
 import { esc } from './dom';
 import { IS_VOICEBAR } from './env';
-import { REMIND_EVERY_MS, REMIND_LAST_LOOK } from './reminderstart';
+import { REMIND_EVERY_MS, REMIND_LAST_LOOK } from './remindtimes';
 import { tr } from './lang';
 
 export const REMIND_START_AT = 10;

@@ -5,20 +5,10 @@
 import { registerHook } from '../platform/bridge';
 import { DEVICE_MODE, icarScaleBuild, IS_VOICEBAR } from './env';
 import { lazyPart, partModule } from './lazy';
+import { REMIND_EVERY_MS, REMIND_FIRST_MS, REMIND_LAST_LOOK } from './remindtimes';
 
-// What the start calls of reminder.ts.
-interface Reminder {
-  svcRemindPoll(n: number): void;
-  svcRemindShow(): void;
-  svcRemindReturn(): void;
-}
 
-export const REMIND_FIRST_MS = 1000;
-/** A look a second, the last at 200. */
-export const REMIND_EVERY_MS = 1000;
-export const REMIND_LAST_LOOK = 200;
-
-const REMINDER = lazyPart('service reminder', () => partModule<Reminder>('reminder'));
+const REMINDER = lazyPart('service reminder', () => partModule<typeof import('./reminder')>('reminder'));
 
 // The looks go on while the part is not there: a look whose load failed tries again at the next.
 function look(n: number): void {
