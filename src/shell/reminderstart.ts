@@ -7,7 +7,6 @@ import { DEVICE_MODE, icarScaleBuild, IS_VOICEBAR } from './env';
 import { lazyPart, partModule } from './lazy';
 import { REMIND_EVERY_MS, REMIND_FIRST_MS, REMIND_LAST_LOOK } from './remindtimes';
 
-
 const REMINDER = lazyPart('service reminder', () => partModule<typeof import('./reminder')>('reminder'));
 
 // The looks go on while the part is not there: a look whose load failed tries again at the next.
