@@ -76,7 +76,8 @@ export async function buildLinkWeb(): Promise<void> {
 }
 
 /**
- * The engine's compile hint, at the top of each file of the first load: every
+ * The engine's compile hint, at the top of each file of the first load (and of
+ * the page head's script): every
  * function in it is compiled while the file streams in, off the page's main
  * thread, rather than at its first call, which at the start is nearly all of
  * them and would each stop the start to be compiled.
@@ -135,6 +136,8 @@ export async function buildAll(): Promise<void> {
       entryPoints: ['src/head.ts'],
       outfile: 'dist/head.js',
       minify: true,
+      // The page head runs whole before the first paint.
+      banner: { js: COMPILE_HINT.trimEnd() },
       define: { FIRST_LOAD_CHUNKS: JSON.stringify(firstLoad(meta).slice(1)), PART_FILES: JSON.stringify(partFiles(meta)) },
     }),
   );
