@@ -77,10 +77,10 @@ export async function buildLinkWeb(): Promise<void> {
 
 /**
  * The engine's compile hint, at the top of each file of the first load (and of
- * the page head's script): every
- * function in it is compiled while the file streams in, off the page's main
- * thread, rather than at its first call, which at the start is nearly all of
- * them and would each stop the start to be compiled.
+ * the page head's script): every function in it is compiled while the file
+ * streams in, off the page's main thread, rather than at its first call, which
+ * at the start is nearly all of them and would each stop the start to be
+ * compiled.
  */
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 

@@ -34,12 +34,12 @@ const DECLARED: AnyPoint[] = [];
 // start-up check, the points list): reading a stack costs the start-up a
 // measurable while at every one of the page's lendings. The page's bundle
 // takes none: its build writes each call's file into the call
-// (`lend.at('prayer/index')(…)`, see scripts/lend-sites.ts), since even a stack never read is dear at the start
-// when a debugger is attached (every test and bench page runs so): it costs
-// the source positions of its frames, and the frames of a bundle's top level
-// are whole chunks parsed again. The tests and the scripts, run from the
-// sources, take the stack. The bundle's build defines LEND_SITES_WRITTEN, so
-// its code has no stack to read.
+// (`lend.at('prayer/index')(…)`, see scripts/lend-sites.ts), since even a
+// stack never read is dear at the start when a debugger is attached (every
+// test and bench page runs so): it costs the source positions of its frames,
+// and the frames of a bundle's top level are whole chunks parsed again. The
+// tests and the scripts, run from the sources, take the stack. The bundle's
+// build defines LEND_SITES_WRITTEN, so its code has no stack to read.
 declare const LEND_SITES_WRITTEN: boolean | undefined;
 const STACKS = typeof LEND_SITES_WRITTEN === 'undefined';
 class Site {
