@@ -41,6 +41,22 @@ async function fillMs(page: Page): Promise<number> {
 
 const FILL = { prepare: (p: Page) => p.addInitScript(noteFill) };
 
+/** An init script: notes each error object the page's own code makes (not the simulated host's), with the first frame of its stack. */
+function noteErrors(): void {
+  const Real = window.Error;
+  const made: string[] = [];
+  (window as unknown as { __errorsMade: string[] }).__errorsMade = made;
+  const note = (e: Error): Error => {
+    const frames = String(e.stack ?? '').split('\n').slice(1);
+    if (frames.some((f) => /\/dist\/(app\.js|chunks\/)/.test(f))) made.push(e.message + ' @ ' + (frames.find((f) => /\/dist\//.test(f)) ?? '').trim());
+    return e;
+  };
+  window.Error = new Proxy(Real, {
+    construct: (t, args, nt) => note(Reflect.construct(t, args, nt) as Error),
+    apply: (t, self, args) => note(Reflect.apply(t, self, args) as Error),
+  });
+}
+
 describe('car screen readings in the simulated head unit', () => {
   let r: Rig;
   beforeAll(async () => {
@@ -93,6 +109,14 @@ describe('car screen readings in the simulated head unit', () => {
     const page = await openCar(r, { bench: true, ready: TILES, ...FILL });
     expect(await fillMs(page)).toBeLessThan(1000);
     await r.shot(page, 'carscreen-bench-1920');
+    expect(r.errors).toEqual([]);
+    await page.close();
+  });
+
+  // Under a debugger (as every test page and the bench's page runs) each error object made costs the source positions of its stack's frames: at the start those were whole chunks parsed again.
+  it('the start up to the first readings makes no error object of its own: every point and part it registers has its site written in', async () => {
+    const page = await openCar(r, { ready: TILES, prepare: (p) => p.addInitScript(noteErrors) });
+    expect(await page.evaluate(() => (window as unknown as { __errorsMade: string[] }).__errorsMade)).toEqual([]);
     expect(r.errors).toEqual([]);
     await page.close();
   });
