@@ -114,6 +114,9 @@ interface StartRun {
   layouts: number;
 }
 
+/** What a load without its trace (or a trace without the mark) tells of the work before the paint. */
+const UNTRACED: Omit<StartRun, 'paint'> = { busy: NaN, style: NaN, layout: NaN, styled: NaN, laidOut: NaN, layouts: NaN };
+
 function beforePaint(events: TraceEvent[], mark: TraceEvent, markPageMs: number, paint: number): Omit<StartRun, 'paint'> {
   const offset = mark.ts / 1000 - markPageMs;
   const r = { busy: 0, style: 0, layout: 0, styled: 0, laidOut: 0, layouts: 0 };
@@ -147,13 +150,13 @@ async function startRuns(browser: Browser, server: DevServer): Promise<void> {
       try {
         const t = await titlePaint(p.page);
         if (!TRACED) {
-          runs[side].push({ paint: t.paint - t.sim, busy: NaN, style: NaN, layout: NaN, styled: NaN, laidOut: NaN, layouts: NaN });
+          runs[side].push({ paint: t.paint - t.sim, ...UNTRACED });
           continue;
         }
         const markMs = await p.page.evaluate(() => performance.mark('bench:first-sync').startTime);
         const events = await stopTrace(browser);
         const mark = events.find((e) => e.name === 'bench:first-sync');
-        runs[side].push({ paint: t.paint - t.sim, ...(mark ? beforePaint(events, mark, markMs, t.paint) : { busy: NaN, style: NaN, layout: NaN, styled: NaN, laidOut: NaN, layouts: NaN }) });
+        runs[side].push({ paint: t.paint - t.sim, ...(mark ? beforePaint(events, mark, markMs, t.paint) : UNTRACED) });
       } finally {
         if (TRACED) await browser.stopTracing().catch(() => undefined);
         await p.close();

@@ -3,8 +3,8 @@
 // line of doc, whether it takes one part, many, or parts keyed by id, and
 // whether the page needs it filled. The higher layers fill points with lend()
 // at start-up; the lower one reads them with read(). Every part remembers the
-// file and line that lent it, so a clash names both files and
-// `npm run points` can list who lends what.
+// file and line that lent it (in the built page, the file), so a clash names
+// both files and `npm run points` can list who lends what.
 
 export type Arity = 'one' | 'many' | 'keyed';
 
@@ -142,14 +142,14 @@ interface Lending {
   <T>(p: Point<T, 'keyed'>, key: string, part: T): void;
 }
 
-const lendAt =
+// `force`: a test's stand-in, which the next part lent replaces.
+const lendingAt =
+  (force: boolean) =>
   (where?: string): Lending =>
   (p: Point<unknown>, a: unknown, b?: unknown) =>
-    put(p as AnyPoint, a, b, site(where), false);
-const standInAt =
-  (where?: string): Lending =>
-  (p: Point<unknown>, a: unknown, b?: unknown) =>
-    put(p as AnyPoint, a, b, site(where), true);
+    put(p as AnyPoint, a, b, site(where), force);
+const lendAt = lendingAt(false);
+const standInAt = lendingAt(true);
 
 /**
  * Lends a part. A "one" point or a key of a keyed point lent again from another
