@@ -188,6 +188,24 @@ describe('car screen readings in the simulated head unit', () => {
     }
   });
 
+  it('the fuel tile\'s range keeps its figure and its unit on one line where the second line wraps', async () => {
+    for (const [lang, width] of [['ar', 1024], ['en', 1024], ['en', 1280]] as const) {
+      const page = await openCar(r, { lang, sim: { carMotion: { mode: 'still' } }, ready: TILES });
+      await page.setViewportSize({ width, height: 600 });
+      await page.waitForSelector('#g_statistic_fuel_percentage .sub b', { timeout: 3000 });
+      await settled(page);
+      const range = await page.evaluate(() => {
+        const b = document.querySelector('#g_statistic_fuel_percentage .sub b')!;
+        // A figure and a word in other directions are two boxes on one line: the lines are told by their tops.
+        return { text: b.textContent, lines: new Set(Array.from(b.getClientRects(), (c) => Math.round(c.top))).size };
+      });
+      expect(range.text).toMatch(/\d+\s\S+/);
+      expect({ lang, width, lines: range.lines }).toEqual({ lang, width, lines: 1 });
+      expect(r.errors).toEqual([]);
+      await page.close();
+    }
+  });
+
   it.skipIf(!HAS_MGET)('with the daemon silent from the start, every tile keeps its skeleton and no count line is written', async () => {
     // No in-process road either, so nothing but the daemon could answer.
     const page = await openCar(r, { sim: DAEMON_ROAD, daemonDown: true, ready: TILES });
