@@ -126,6 +126,23 @@ function wireBench(box: HTMLElement): void {
   });
 }
 
+// The strip's tile of the car downloading, kept while it is in the page: a
+// look through every tile at each 66 ms tick cost more than its two writes.
+let dlTile: { id: string; el: HTMLElement } | null = null;
+
+function stripTile(id: string): HTMLElement | null {
+  if (dlTile && dlTile.id === id && dlTile.el.isConnected) return dlTile.el;
+  dlTile = null;
+  const strip = byId('snd_cars');
+  if (!strip) return null;
+  for (const t of strip.querySelectorAll<HTMLElement>('.snd-tile')) {
+    if (t.getAttribute('data-car') !== id) continue;
+    dlTile = { id, el: t };
+    return t;
+  }
+  return null;
+}
+
 /** Updates the moving parts of the engine tab. */
 export function sndLive(): void {
   if (!SND.built) return;
@@ -189,8 +206,7 @@ export function sndLive(): void {
       const bar = byId('snd_dlbar');
       if (bar && bar.style.width !== pc + '%') bar.style.width = pc + '%';
     }
-    let tile: HTMLElement | null = null;
-    for (const t of document.querySelectorAll<HTMLElement>('#snd_cars .snd-tile')) if (t.dataset.car === st.dl) tile = t;
+    const tile = stripTile(st.dl);
     if (tile) {
       setText(tile.querySelector('.snd-tpc'), txt);
       const tb = tile.querySelector<HTMLElement>('.snd-tbar');

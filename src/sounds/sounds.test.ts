@@ -414,6 +414,36 @@ describe('the live readout', () => {
     expect($('#snd_pedal')!.dataset.state).toBe('pedal');
   });
 
+  it('a download\'s figure and bar follow the poll on its strip tile, on a strip drawn anew and on a second download\'s tile', () => {
+    install({ dl: 'slow' });
+    const shown = (id: string) => {
+      const t = $('.snd-tile[data-car="' + id + '"]');
+      return [t?.querySelector('.snd-tpc')?.textContent, t?.querySelector<HTMLElement>('.snd-tbar')?.style.width];
+    };
+    const reported = () => {
+      const pc = JSON.parse(String(sim.object.status())).dlPc;
+      return [pc + ' %', pc + '%'];
+    };
+    enter();
+    tick(15);
+    expect(shown('bmw_e46_m3')).toEqual(reported());
+    expect(shown('bmw_e46_m3')[0]).not.toBe('0 %');
+    // The advanced view and back draw the strip anew while the same download runs.
+    const first = $('.snd-tile[data-car="bmw_e46_m3"]');
+    const was = shown('bmw_e46_m3')[0];
+    $('[data-act="adv"]')!.click();
+    $('[data-act="adv"]')!.click();
+    expect($('.snd-tile[data-car="bmw_e46_m3"]')).not.toBe(first);
+    tick(15);
+    expect(shown('bmw_e46_m3')).toEqual(reported());
+    expect(shown('bmw_e46_m3')[0]).not.toBe(was);
+    // A second download: the service reports the newer one, on its own tile.
+    $('.snd-tile[data-car="supra_mk4"]')!.click();
+    tick(15);
+    expect(shown('supra_mk4')).toEqual(reported());
+    expect(shown('supra_mk4')[0]).not.toBe('0 %');
+  });
+
   it('shows the digits and gear of the highlighted car, and "—" while another plays', () => {
     SND.sel = 'amg_c63';
     enter();
