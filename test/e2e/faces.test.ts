@@ -67,6 +67,39 @@ describe('the page in its own faces, on a machine with DejaVu alone', () => {
       await page.context().close();
     });
 
+  for (const lang of ['ar', 'en'] as const)
+    it('controls without a face of their own (' + lang + '): the passcode keys and the split\'s region count draw in the served faces, at their own sizes', async () => {
+      // A UI5 car: the region count is drawn only where the car has no split of its own.
+      const page = await openPage(s, { w: 1024, h: 600, lang, car: 'l8_2025_ui5' });
+      await page.click('#carchip');
+      await page.waitForSelector('.gpad .gkey');
+      await page.evaluate(() => document.fonts.ready);
+      const keys = await facesUnder(page, '.gpad');
+      for (const f of Object.keys(keys.served)) expect(['Noto Sans', 'Noto Sans Arabic']).toContain(f);
+      expect(keys.machine).toEqual({});
+      expect(keys.served['Noto Sans Arabic'] ?? 0).toBeGreaterThan(lang === 'ar' ? 10 : 0);
+      // The keys keep the height the engine's own face gave them, and the card fits the screen under the header.
+      const box = await page.evaluate(() => {
+        const k = document.querySelector('.gpad .gkey')!.getBoundingClientRect();
+        const c = document.querySelector('.gcard')!.getBoundingClientRect();
+        return { key: k.height, bottom: c.bottom };
+      });
+      expect(box.key).toBeGreaterThanOrEqual(48);
+      expect(box.key).toBeLessThanOrEqual(52);
+      expect(box.bottom).toBeLessThanOrEqual(600);
+      await page.click('.gx');
+      await page.waitForSelector('.gcard', { state: 'hidden' });
+      await page.click('#tiles [data-go="split"]');
+      await page.waitForSelector('.spcn');
+      await page.evaluate(() => document.fonts.ready);
+      const count = await facesUnder(page, '.spcn');
+      expect(Object.keys(count.served)).toEqual(['Noto Sans Arabic']);
+      expect(count.machine).toEqual({});
+      const look = await page.evaluate(() => [...document.querySelectorAll('.spcn')].map((b) => [getComputedStyle(b).fontSize, getComputedStyle(b).fontWeight]));
+      expect(look).toEqual([['18px', '700'], ['18px', '700']]);
+      await page.context().close();
+    });
+
   for (const c of HEADERS)
     it('the header stays on one line inside the glass: ' + c.name, async () => {
       const page = await openHeader(s, c);
