@@ -53,7 +53,7 @@ html[data-lang="en"] .spshint{direction:ltr}
 .spsname{width:220px;height:48px;font:inherit;padding:0 10px;border-radius:10px;border:1px solid var(--bd2);background:var(--bg);color:var(--tx)}
 .spbtn.on{color:#f5b700}
 .spcount{position:absolute;z-index:7;top:12px;left:12px;display:flex;gap:6px;padding:6px;border:1px solid var(--bd2);border-radius:999px;background:var(--surf)}
-.spcn{min-width:44px;height:44px;border-radius:22px;border:1px solid var(--bd);background:var(--card);color:var(--tx);font-weight:700;font-size:18px;line-height:1}
+.spcn{min-width:48px;height:48px;border-radius:24px;border:1px solid var(--bd);background:var(--card);color:var(--tx);font-weight:700;font-size:18px;line-height:1}
 .spcn.on{background:var(--acc,#2f7de1);color:#fff;border-color:transparent}
 `;
 

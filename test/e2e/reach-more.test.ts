@@ -1,11 +1,12 @@
 // Made for a moving car, measured at 1024x600 in both languages, on the iCars'
-// own panels, the prayer screen and its Quran tab: every control takes a finger
+// own panels, the prayer screen and its Quran tab, and the split screen of a
+// car without a split of its own (its region count drawn): every control takes a finger
 // over at least 48 px each way and every text is at least 16 px.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openPage, stage, Stage } from './browser';
 import { expectCarReach, measure } from './reach';
 
-describe('reach and reading at 1024x600, the iCars and the prayer screen', () => {
+describe('reach and reading at 1024x600, the iCars, the prayer screen and a UI5 car\'s split', () => {
   let s: Stage;
   beforeAll(async () => {
     s = await stage();
@@ -30,6 +31,15 @@ describe('reach and reading at 1024x600, the iCars and the prayer screen', () =>
       await page.waitForTimeout(400);
       const quran = await measure(page, '#scr_pray');
       expect({ times, quran }).toEqual({ times: { targets: [], texts: [] }, quran: { targets: [], texts: [] } });
+      await page.context().close();
+    });
+
+  for (const lang of ['ar', 'en'] as const)
+    it('the split screen of a UI5 car, its region count drawn (' + lang + ')', async () => {
+      const page = await openPage(s, { w: 1024, h: 600, lang, car: 'l8_2025_ui5' });
+      await page.click('#tiles [data-go="split"]');
+      await page.waitForSelector('#scr_split:not(.hidden) .spcn');
+      expect(await measure(page, '#scr_split')).toEqual({ targets: [], texts: [] });
       await page.context().close();
     });
 });
