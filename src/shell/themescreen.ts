@@ -15,7 +15,7 @@ import { isThemeKey, themeCurrent } from './themehead';
 import { THEME_ICON_PICS } from './themeicons';
 import { renderVoiceAnimSetting, setVoiceAnim } from './voiceanim';
 
-/** The miniature's drawing size; app.css lays it out at the same size and scales it by --ms. */
+/** The miniature's drawing size; app.css lays it out at the same size, and each is scaled to its frame. */
 export const MINI_W = 1920;
 export const MINI_H = 1080;
 
@@ -199,8 +199,10 @@ export function themePreviewScale(): void {
   if (!grid || !f) return;
   const w = f.getBoundingClientRect().width;
   if (!w) return;
-  const ms = String(Math.round((w / MINI_W) * 10000) / 10000);
-  if (grid.style.getPropertyValue('--ms') !== ms) grid.style.setProperty('--ms', ms);
+  const tf = 'scale(' + Math.round((w / MINI_W) * 10000) / 10000 + ')';
+  // Each miniature's own transform: a scale every miniature inherited from the
+  // grid would have the engine style all of their elements again.
+  for (const mn of Array.from(grid.querySelectorAll<HTMLElement>('.thm-frame>.mn'))) if (mn.style.transform !== tf) mn.style.transform = tf;
 }
 
 /** The miniature's texts pass through tr once, when the theme block loads. */

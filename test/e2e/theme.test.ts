@@ -48,8 +48,15 @@ describe('colour themes in the browser', () => {
     expect(new Set(bgs).size).toBe(7);
     expect(await page.getAttribute('#themechip', 'class')).toContain('chipon');
     expect(await page.isVisible('[data-theme-key="base"] .thm-badge')).toBe(true);
-    const ms = await page.$eval('#thm_grid', (g) => (g as HTMLElement).style.getPropertyValue('--ms'));
-    expect(Number(ms)).toBeGreaterThan(0.05);
+    // Each miniature, drawn at the screen's size, is scaled to fill its frame's width.
+    const fit = await page.$$eval('#thm_grid .thm-frame[data-theme] > .mn', (els) => els.map((e) => [e.getBoundingClientRect().width, e.parentElement!.getBoundingClientRect().width]));
+    expect(fit).toHaveLength(7);
+    for (const [mini, frame] of fit) expect(Math.abs(mini - frame)).toBeLessThan(1);
+    // And again after the window changes size (two columns at 1024).
+    const size = page.viewportSize()!;
+    await page.setViewportSize({ width: 1024, height: 600 });
+    await page.waitForFunction(() => [...document.querySelectorAll('#thm_grid .thm-frame[data-theme] > .mn')].every((e) => Math.abs(e.getBoundingClientRect().width - e.parentElement!.getBoundingClientRect().width) < 1));
+    await page.setViewportSize(size);
     await r.shot(page, 'theme-screen');
     await page.click('[data-theme-key="pearl"]');
     expect(await page.evaluate(() => document.documentElement.getAttribute('data-theme'))).toBe('pearl');

@@ -42,3 +42,59 @@ describe('the controls dialog lists the real table', () => {
   });
 });
 
+
+describe('the list dialogs as drawn', () => {
+  it.each(['ar', 'en'] as const)('(%s, 1024x600) the examples are separate chips, the groups have headings, and the long list scrolls its full length', async (lang) => {
+    const page = await openPage(s(), { car: 'l8_2026_ui6', w: 1024, h: 600, lang });
+    await page.waitForFunction(() => !document.getElementById('ctlbadge')!.classList.contains('hidden'));
+    await listOf(page);
+    const look = await page.evaluate(() => {
+      const chips = [...document.querySelectorAll<HTMLElement>('#mdlg .vxchip')].map((c) => {
+        const r = c.getBoundingClientRect();
+        const cs = getComputedStyle(c);
+        return { top: Math.round(r.top), left: r.left, right: r.right, border: cs.borderTopWidth, pad: parseFloat(cs.paddingInlineStart) };
+      });
+      // The gaps between neighbours on one line.
+      const gaps: number[] = [];
+      for (let i = 1; i < chips.length; i++) {
+        const [a, b] = [chips[i - 1], chips[i]];
+        if (a.top === b.top) gaps.push(Math.max(a.left, b.left) - Math.min(a.right, b.right));
+      }
+      const hd = document.querySelector<HTMLElement>('#mdlg .mdlhd')!;
+      const row = document.querySelector<HTMLElement>('#mdlg .mdlrow .mdlk')!;
+      return { chips, gaps, hdWeight: Number(getComputedStyle(hd).fontWeight), rowWeight: Number(getComputedStyle(row).fontWeight) };
+    });
+    expect(look.chips.length).toBeGreaterThan(2);
+    for (const c of look.chips) {
+      expect(c.border).toBe('1px');
+      expect(c.pad).toBeGreaterThanOrEqual(10);
+    }
+    expect(look.gaps.length).toBeGreaterThan(0);
+    for (const g of look.gaps) expect(g).toBeGreaterThanOrEqual(6);
+    expect(look.hdWeight).toBeGreaterThanOrEqual(700);
+    expect(look.rowWeight).toBeLessThan(700);
+    // Rows out of sight are held at their usual height: the list is as long before it is scrolled
+    // as after every row was drawn, and its last row comes into view with its words.
+    const lengths = await page.evaluate(async () => {
+      const list = document.querySelector<HTMLElement>('#mdlg .mdllist')!;
+      const before = list.scrollHeight;
+      while (list.scrollTop + list.clientHeight < list.scrollHeight - 1) {
+        const at = list.scrollTop;
+        list.scrollTop += list.clientHeight;
+        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+        if (list.scrollTop === at) break;
+      }
+      const rows = [...list.querySelectorAll<HTMLElement>('.mdlrow')];
+      const last = rows[rows.length - 1].getBoundingClientRect();
+      const box = list.getBoundingClientRect();
+      return { before, after: list.scrollHeight, rows: rows.length, lastShown: last.bottom <= box.bottom + 1 && last.top >= box.top - 1, lastText: rows[rows.length - 1].textContent ?? '' };
+    });
+    expect(lengths.rows).toBeGreaterThan(100);
+    // Two rows of the Arabic list wrap to two lines at this width: within a row's height.
+    expect(Math.abs(lengths.after - lengths.before)).toBeLessThanOrEqual(70);
+    expect(lengths.lastShown).toBe(true);
+    expect(lengths.lastText.trim().length).toBeGreaterThan(0);
+    await page.screenshot({ path: RESULTS + 'voice-actions-list-look-' + lang + '.png' });
+    await page.context().close();
+  });
+});
