@@ -44,7 +44,7 @@ describe('the controls dialog lists the real table', () => {
 
 
 describe('the list dialogs as drawn', () => {
-  it.each(['ar', 'en'] as const)('(%s, 1024x600) the examples are separate chips, the groups have headings, and the long list scrolls its full length', async (lang) => {
+  it.each(['ar', 'en'] as const)('(%s, 1024x600) the examples are separate chips, the groups have headings, the rows in sight are drawn at once and the long list scrolls its full length', async (lang) => {
     const page = await openPage(s(), { car: 'l8_2026_ui6', w: 1024, h: 600, lang });
     await page.waitForFunction(() => !document.getElementById('ctlbadge')!.classList.contains('hidden'));
     await listOf(page);
@@ -73,6 +73,18 @@ describe('the list dialogs as drawn', () => {
     for (const g of look.gaps) expect(g).toBeGreaterThanOrEqual(6);
     expect(look.hdWeight).toBeGreaterThanOrEqual(700);
     expect(look.rowWeight).toBeLessThan(700);
+    // The rows in sight are drawn in the dialog's first frame, whatever the engine decides about the others;
+    // a row far below is not drawn until it is scrolled to.
+    const drawn = await page.evaluate(() => {
+      const list = document.querySelector<HTMLElement>('#mdlg .mdllist')!;
+      const box = list.getBoundingClientRect();
+      const rows = [...list.querySelectorAll<HTMLElement>('.mdlrow')];
+      const inSight = rows.filter((r) => r.getBoundingClientRect().top < box.bottom);
+      return { inSight: inSight.length, held: inSight.filter((r) => getComputedStyle(r).contentVisibility !== 'visible').length, lastSkipped: !rows[rows.length - 1].firstElementChild!.checkVisibility({ contentVisibilityAuto: true }) };
+    });
+    expect(drawn.inSight).toBeGreaterThan(1);
+    expect(drawn.held).toBe(0);
+    expect(drawn.lastSkipped).toBe(true);
     // Rows out of sight are held at their usual height: the list is as long before it is scrolled
     // as after every row was drawn, and its last row comes into view with its words.
     const lengths = await page.evaluate(async () => {
