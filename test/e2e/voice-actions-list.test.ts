@@ -4,6 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPage, RESULTS } from './browser';
+import { measure } from './reach';
 import { voiceStage } from './voicekit';
 
 const s = voiceStage();
@@ -44,7 +45,7 @@ describe('the controls dialog lists the real table', () => {
 
 
 describe('the list dialogs as drawn', () => {
-  it.each(['ar', 'en'] as const)('(%s, 1024x600) the examples are separate chips, the groups have headings, the rows in sight are drawn at once and the long list scrolls its full length', async (lang) => {
+  it.each(['ar', 'en'] as const)('(%s, 1024x600) the examples are separate chips, the groups have headings, nothing under its size for a moving car, the rows in sight are drawn at once and the long list scrolls its full length', async (lang) => {
     const page = await openPage(s(), { car: 'l8_2026_ui6', w: 1024, h: 600, lang });
     await page.waitForFunction(() => !document.getElementById('ctlbadge')!.classList.contains('hidden'));
     await listOf(page);
@@ -71,6 +72,8 @@ describe('the list dialogs as drawn', () => {
     }
     expect(look.gaps.length).toBeGreaterThan(0);
     for (const g of look.gaps) expect(g).toBeGreaterThanOrEqual(6);
+    // Made for a moving car: no text under 16 px, no control under a finger's 48 px.
+    expect(await measure(page, '#mdlg')).toEqual({ targets: [], texts: [] });
     expect(look.hdWeight).toBeGreaterThanOrEqual(700);
     expect(look.rowWeight).toBeLessThan(700);
     // The rows in sight are drawn in the dialog's first frame, whatever the engine decides about the others;
