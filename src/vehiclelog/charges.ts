@@ -6,9 +6,10 @@
 // would claim the charge lasted that long is changed for it.
 import { esc } from '../shell/dom';
 import { tr, trMarkup } from '../shell/lang';
-import { AppLogNote, vlCall, vlCan, vlFlag, vlList, VL_LIMIT } from './door';
+import { toast } from '../shell/toast';
+import { AppLogNote, vlCall, vlCan, vlFlag, vlList, vlWrite, vlWriteDone, VL_LIMIT } from './door';
 import { vlBit, vlBits, vlDurationCell, vlKv, type KvCell } from './cells';
-import { DASH, vlAmount, vlDrop, vlNum, vlSpan, VL_RANGE, vlStamp, type Amount } from './figures';
+import { DASH, vlAmount, vlDrop, vlNum, vlReadDecimal, vlSpan, VL_RANGE, vlStamp, type Amount } from './figures';
 import { vlCurves, VL_INK } from './plots';
 import { vlListHTML } from './lists';
 import { vlBack } from './panes';
@@ -66,18 +67,35 @@ export function vlElecPriceHTML(e: ElecPrice = vlElecPrice()): string {
   if (!vlCan('elecPriceSet')) return '';
   const box =
     '<div class="vlcell"><label class="vlk" for="vl_elec_price">' + esc(tr('سعر الكيلوواط/ساعة')) + '</label><div class="fcbox">' +
-    '<input id="vl_elec_price" class="fcin" type="number" step="0.001" min="0" inputmode="decimal" dir="ltr" value="' + (e.price === null ? '' : esc(String(e.price))) + '">' +
+    '<input id="vl_elec_price" class="fcin" type="text" inputmode="decimal" dir="ltr" value="' + (e.price === null ? '' : esc(String(e.price))) + '">' +
     (e.currency ? '<span class="vlmut">' + esc(tr(e.currency)) + '</span>' : '') + '</div></div>';
   return vlKv([box, [tr('سعة البطارية (من السيارة)'), vlAmount(e.learnedPackKwh, 1, 'ك.و.س')]]);
 }
 
-/** The one page-wide listener of the electricity price box: a committed change goes to the native layer and only to the log. */
+/**
+ * The one page-wide listener of the electricity price box: a committed change
+ * goes to the native layer and only to the log. The box is read as the other
+ * price boxes are (Arabic-Indic digits, «٫» or a comma as the point): a number
+ * box would read a price typed on an Arabic keyboard as empty and send that,
+ * erasing the stored price. A text that is no price is refused before
+ * anything is sent, and a refused write is said and the box shows again the
+ * price the native layer kept; an empty box gives the price up.
+ */
 export function vlElecPriceListen(): void {
   if (typeof document === 'undefined') return;
   document.addEventListener('change', (ev) => {
     const box = ev.target as HTMLInputElement | null;
     if (!box || box.id !== 'vl_elec_price') return;
-    AppLogNote('elecPriceSet ' + JSON.stringify(vlCall('elecPriceSet', String(box.value ?? ''))));
+    const typed = vlReadDecimal(box.value, VL_RANGE.price.max);
+    if (typed.kind === 'bad') return toast(tr('تعذّرت قراءة سعر الكيلوواط/ساعة: اكتب رقمًا مثل 0.25.'), true);
+    if (typed.kind === 'over') return toast(tr('سعر الكيلوواط/ساعة {0} أعلى من أي سعر معقول.', String(typed.n)), true);
+    const reply = vlWrite('elecPriceSet', typed.kind === 'ok' ? String(typed.n) : '');
+    AppLogNote('elecPriceSet ' + reply);
+    if (vlWriteDone(reply)) return;
+    toast(tr('تعذّر حفظ سعر الكيلوواط/ساعة'), true);
+    // The price the log kept goes back in the box, in place of the text it refused.
+    const kept = vlElecPrice().price;
+    box.value = kept === null ? '' : String(kept);
   });
 }
 

@@ -190,7 +190,7 @@ describe('the charging column', () => {
     box.value = '0.31';
     box.dispatchEvent(new Event('change', { bubbles: true }));
     expect(host.calls.slice(before).map((c) => [c.op, ...c.args])).toEqual([['elecPriceSet', '0.31']]);
-    expect(log.filter((l) => l.startsWith('elecPriceSet '))).toEqual(['elecPriceSet {"kind":"err","raw":"BADJSON OK"}']);
+    expect(log.filter((l) => l.startsWith('elecPriceSet '))).toEqual(['elecPriceSet OK']);
     expect(text('#toast')).toBe('');
   });
 

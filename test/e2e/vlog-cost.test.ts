@@ -223,4 +223,37 @@ describe('the cost half’s controls', () => {
     expect(r.errors).toEqual([]);
     await page.close();
   });
+
+  // The electricity price box as a driver types into it: on an Arabic keyboard, with a comma, by a slip, past
+  // any price, or into a log that refuses. What the log then holds, and what was said.
+  const FAIL = { vlog: { raw: { elecPriceSet: 'ERR db' } } };
+  it.each([
+    { lang: 'ar', typed: '٠٫٣', sim: {}, said: '', kept: '0.3' },
+    { lang: 'ar', typed: '0,31', sim: {}, said: '', kept: '0.31' },
+    { lang: 'ar', typed: '-5', sim: {}, said: 'تعذّرت قراءة سعر الكيلوواط/ساعة: اكتب رقمًا مثل 0.25.', kept: '0.25' },
+    { lang: 'en', typed: '0.3 QAR', sim: {}, said: 'Could not read the price per kWh: type a number such as 0.25.', kept: '0.25' },
+    { lang: 'ar', typed: '2500', sim: {}, said: 'سعر الكيلوواط/ساعة 2500 أعلى من أي سعر معقول.', kept: '0.25' },
+    { lang: 'en', typed: '0.4', sim: FAIL, said: 'Could not save the price per kWh', kept: '0.25' },
+  ] as const)('the electricity price box typed $typed ($lang) keeps $kept', async ({ lang, typed, sim, said, kept }) => {
+    const page = await openCost(r, { car: 'l5_2025_ui5', bench: false, lang, theme: 'base', sim });
+    expect(await page.inputValue('#vl_elec_price')).toBe('0.25');
+    await page.evaluate(() => (document.getElementById('toast')!.textContent = ''));
+    await page.click('#vl_elec_price');
+    await page.keyboard.press('Control+A');
+    await page.keyboard.type(typed);
+    await page.keyboard.press('Tab');
+    if (said) {
+      await toast(page, said);
+      expect(await page.evaluate(() => document.getElementById('toast')!.classList.contains('err'))).toBe(true);
+    } else {
+      await page.waitForTimeout(300);
+      expect(await page.$eval('#toast', (e) => e.textContent)).toBe('');
+    }
+    // A refused text stays in the box to be mended; a refused write shows the price the log kept.
+    expect(await page.inputValue('#vl_elec_price')).toBe(sim === FAIL ? kept : typed);
+    const held = await page.evaluate(() => JSON.parse((window as unknown as { VeskBridge: { elecPrice(): string } }).VeskBridge.elecPrice()).price);
+    expect(String(held)).toBe(kept);
+    expect(r.errors).toEqual([]);
+    await page.close();
+  });
 });
