@@ -79,6 +79,31 @@ describe('phone link, the local road', () => {
     await k.r.shot(page, 'link-help');
   });
 
+  // A second press of «إرسال» while the first is on its way, on a quick road and on a slow one: the car gets the text once.
+  it.each([0, 400])('a text sent with a double press arrives once (the interface answering after %i ms)', async (slowMs) => {
+    const page = await car({ mode: 'local' });
+    await page.click('[data-act="lstart"]');
+    const url = await scan(page, '.lnk-qr:not(.grey)');
+    const { page: pp } = await phone();
+    await pp.goto(url);
+    await pp.waitForFunction(() => document.getElementById('state')?.textContent === 'جاهز للإرسال');
+    nuvLocalFaults({ slowMs });
+    await pp.evaluate(() => document.getElementById('pastePanel')!.classList.remove('hidden'));
+    await pp.fill('#message', 'موعد الساعة الخامسة');
+    await pp.evaluate(() => {
+      const b = document.getElementById('sendBtn')!;
+      b.click();
+      b.click();
+    });
+    await pp.waitForFunction(() => document.querySelector('#receipts li')?.textContent?.endsWith('موعد الساعة الخامسة'));
+    await page.waitForFunction(() => document.querySelectorAll('.lnk-row').length > 0, undefined, { timeout: 8000 });
+    await page.waitForTimeout(1500);
+    expect(await rows(page)).toEqual(['موعد الساعة الخامسة']);
+    expect(nuvLocal.seen.filter((s) => s.path === 'message').length).toBe(1);
+    expect([await state(pp), await pp.$$eval('#receipts li', (l) => l.length)]).toEqual(['وصل المحتوى إلى السيارة', 1]);
+    nuvLocalFaults({});
+  });
+
   it('the phone page without a token, with a wrong one, and against the stand-in\'s statuses and limits', async () => {
     const { ctx, page: pp, api } = await phone();
     // The local interface listens apart from the dashboard, as on the car.

@@ -263,12 +263,14 @@ export function confirmDelivered(what: string): void {
     );
 }
 
-/** Sends a text (kind "auto") or, without one, the staged files. */
+/** Sends a text (kind "auto") or, without one, the staged files; nothing while a send is on its way. */
 export function send(text?: string): Promise<void> {
   if (!P.token) {
     status('needQr');
     return Promise.resolve();
   }
+  // A second press of «إرسال» while the first is on its way would deliver the same text or files twice.
+  if (P.xhr) return Promise.resolve();
   const files = text === undefined || text === '';
   if (files ? !P.staged.length : !text.trim()) {
     status('choose');
