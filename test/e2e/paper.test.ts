@@ -158,6 +158,56 @@ describe('wallpaper section', () => {
     await page.context().close();
   });
 
+  it("the fit editor cuts a zoomed picture at the frame's edge; a finger's move repaints nothing of the page, which stays undrawn under the editor and shows again when it closes", async () => {
+    const page = await open();
+    const k = await page.evaluate(() => (window as unknown as { __simPaper: { addUser: (s: unknown) => string } }).__simPaper.addUser({ w: 1600, h: 1200, quads: ['#ff0000', '#00ff00', '#0000ff', '#ffff00'] }));
+    await page.click('.ppr-src[data-src="storage"]');
+    const beneath = () => page.evaluate(() => {
+      const e = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+      return !!e && !!e.closest('#screens') && getComputedStyle(e).visibility === 'visible';
+    });
+    expect(await beneath()).toBe(true);
+    for (const close of ['.ppr-ed .cancel', 'back']) {
+      await page.click('.ppr-card[data-k="' + k + '"] .pen');
+      await page.waitForSelector('.ppr-ed .save:not([disabled])');
+      await page.$eval('.ppr-ed .zoom input', (el) => {
+        (el as HTMLInputElement).value = '400';
+        el.dispatchEvent(new Event('input', { bubbles: true }));
+      });
+      const b = (await page.locator('.ppr-ed .ppr-stage').boundingBox())!;
+      const cx = b.x + b.width / 2;
+      const cy = b.y + b.height / 2;
+      const cdp = await page.context().newCDPSession(page);
+      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+      await touch('touchStart', cx, cy);
+      await page.waitForTimeout(300);
+      // The engine's own record of what each move painted.
+      await r.browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
+      const MOVES = 8;
+      for (let i = 0; i < MOVES; i++) {
+        await touch('touchMove', cx + (i % 2 ? 0 : 6), cy + (i % 2 ? 0 : 3));
+        await page.waitForTimeout(120);
+      }
+      const events = (JSON.parse((await r.browser.stopTracing()).toString()) as { traceEvents: Array<{ name: string; ph: string; args?: { data?: { nodeName?: string; type?: string } } }> }).traceEvents;
+      await touch('touchEnd', cx, cy);
+      expect(events.filter((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'pointermove').length).toBe(MOVES);
+      const pagePaints = events.filter((e) => e.name === 'Paint' && e.ph === 'X' && e.args?.data?.nodeName === '#document').length;
+      expect(pagePaints, 'whole-page paints over ' + MOVES + ' moves').toBeLessThanOrEqual(1);
+      // Just outside the frame, the picture is cut: the dimmed surround, none of its four bright colours.
+      const shot = await page.screenshot();
+      const s = (await page.locator('.ppr-ed .ppr-stage').boundingBox())!;
+      const outside = [[s.x - 12, s.y + s.height / 2], [s.x + s.width + 12, s.y + s.height / 2], [s.x + s.width / 2, s.y + s.height + 8]].map(([x, y]) => [x / 1920, y / 720]);
+      for (const px of (await pixels(page, asUrl(shot), outside)).samples) expect(Math.max(...px), JSON.stringify(px)).toBeLessThan(60);
+      expect(await beneath()).toBe(false);
+      // The head unit's Back key, as its native side calls it.
+      if (close === 'back') await page.evaluate(() => (window as unknown as { __veskBack: () => void }).__veskBack());
+      else await page.click(close);
+      await page.waitForSelector('.ppr-ed', { state: 'detached' });
+      expect(await beneath()).toBe(true);
+    }
+    await page.context().close();
+  });
+
   it('sets a wallpaper through the system-screen stand-in after the explanation, and the pill follows', async () => {
     const page = await open();
     await page.waitForSelector('.ppr-card.cloud .set');

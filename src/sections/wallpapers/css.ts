@@ -114,11 +114,15 @@ export const PAPER_CSS = `
 .ppr-ov .btn:disabled{opacity:.5}
 .ppr-ov .btn.danger,.ppr-cf .btn.danger{background:var(--danger);border-color:var(--danger);color:#fff}
 .ppr-ed{display:flex;flex-direction:column;background:#111}
+/* The editor covers the whole screen: the page beneath it is left undrawn, so a finger's move of the picture does not lay the page's every layer out again. */
+body:has(>.ppr-ed)>:is(#hdr,#tiles,#screens){visibility:hidden}
 .ppr-edtop{display:flex;align-items:center;gap:12px;padding:10px 16px}
 .ppr-edt{flex:1}.ppr-edt .ttl{font-weight:700;font-size:18px}.ppr-edt .sub{color:#bbb;font-size:16px}
 .ppr-ed .btn svg{width:20px;height:20px}
 .ppr-mid{flex:1;min-height:0;position:relative;display:flex;align-items:center;justify-content:center;overflow:hidden}
 .ppr-stage{position:relative;overflow:hidden;background:#000;box-shadow:0 0 0 100vmax rgba(0,0,0,.6);touch-action:none}
+/* The stage cuts the picture by paint containment where the engine has it: a box that clips by its overflow is a scroller, whose overflow every finger's move of the picture changes, and the engine then paints the whole page again at each step. */
+@supports (contain:paint){.ppr-stage{overflow:visible;contain:paint}}
 .ppr-stage .pw{position:absolute;left:0;top:0;transform-origin:0 0}
 .ppr-stage.moving .pic{will-change:transform}
 .ppr-stage .pw img{position:absolute;left:0;top:0;transform-origin:0 0;max-width:none;user-select:none;-webkit-user-drag:none;pointer-events:none}
