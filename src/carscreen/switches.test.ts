@@ -157,6 +157,7 @@ describe('switch tiles', () => {
     const p = W.tglPress(el);
     expect(el.dataset.st).toBe('1');
     expect(el.dataset.busy).toBe('1');
+    expect(el.classList.contains('busy')).toBe(true);
     await settle(p);
     expect(toasts).toEqual([['لم تستجب السيارة: ما زال الكشاف التكيّفي مطفأً', true]]);
     expect(el.dataset.st).toBe('0');

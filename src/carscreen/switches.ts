@@ -181,11 +181,22 @@ export async function tglPress(el: HTMLElement): Promise<void> {
   }
   if (!carDoEntry(id)) return;
   diagReset();
+  // The side asked for shows at once, dimmed and marked busy while the car has
+  // the press, so it never reads as done before the car took it; a press that
+  // fails, or throws, puts back what the tile showed and never leaves it busy.
   el.dataset.busy = '1';
+  el.classList.add('busy');
+  el.setAttribute('aria-busy', 'true');
   tglPaint(el, askOn);
-  const ok = await famPress(id, label);
+  let ok = false;
+  try {
+    ok = await famPress(id, label);
+  } finally {
+    el.classList.remove('busy');
+    el.removeAttribute('aria-busy');
+    delete el.dataset.busy;
+  }
   if (!ok) tglPaint(el, shown);
-  delete el.dataset.busy;
   if (active === 'suspension') void refreshTerrainFn();
   if (bare) return;
   if (ok) screenTimeout('car', () => void refreshToggles(), TOGGLES_AGAIN_MS);

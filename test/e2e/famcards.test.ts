@@ -98,4 +98,37 @@ describe('family cards in the browser', () => {
     expect(r.errors).toEqual([]);
     await page.close();
   });
+
+  // While its press is with the car a switch shows the side asked for dimmed and
+  // marked busy, never as a done change; a press the car ignores puts it back.
+  const HELD: Array<{ name: string; sim: Record<string, unknown>; told: RegExp; err: boolean; after: string }> = [
+    { name: 'the car slow to take it', sim: { famDelayMs: 1500 }, told: /^(?!لم تستجب)/, err: false, after: '1' },
+    { name: 'the car ignoring it', sim: { famMode: 'ignore' }, told: /^لم تستجب السيارة: ما زال ضوء النهار مطفأً$/, err: true, after: '0' },
+  ];
+  it.each(HELD)('a switch pressed on, $name, is drawn dimmed and busy while the car has the press, and ends as the car read it', async ({ sim, told, err, after }) => {
+    const page = await openCar(r, { car: 'l5_2026_ui6', lang: 'ar', sim: { ...DAEMON_ROAD, ...sim } });
+    await openTab(page, 'exlights');
+    const tile = '[data-tgl^="drl|"]';
+    expect(await page.getAttribute(tile, 'data-st')).toBe('0');
+    // Every look of the switch while the press is with the car.
+    await page.evaluate((sel) => {
+      const el = document.querySelector<HTMLElement>(sel)!;
+      const seen: string[] = [];
+      (window as unknown as { __looks: string[] }).__looks = seen;
+      new MutationObserver(() => {
+        if (el.dataset.busy === '1') seen.push(el.dataset.st + (el.querySelector('.sw.on') ? ' on' : '') + (el.classList.contains('busy') && getComputedStyle(el).opacity !== '1' ? ' dim' : '') + (el.getAttribute('aria-busy') === 'true' ? ' busy' : ''));
+      }).observe(el, { attributes: true, subtree: true });
+    }, tile);
+    const said = await toastAfter(page, tile);
+    expect(said).toMatch(told);
+    expect(await page.getAttribute('#toast', 'class')).toContain(err ? 'err' : 'show');
+    if (!err) expect(await page.getAttribute('#toast', 'class')).not.toContain('err');
+    const looks = await page.evaluate(() => (window as unknown as { __looks: string[] }).__looks);
+    expect(looks.length).toBeGreaterThan(0);
+    expect(new Set(looks)).toEqual(new Set(['1 on dim busy']));
+    expect(await page.getAttribute(tile, 'data-st')).toBe(after);
+    expect(await page.getAttribute(tile, 'class')).not.toContain('busy');
+    expect(r.errors).toEqual([]);
+    await page.close();
+  });
 });
