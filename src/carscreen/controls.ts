@@ -472,3 +472,12 @@ export { paintMassage, paintSeats } from './seats';
 export function refreshMassage(): void {
   void massageRefresh();
 }
+
+/** The car answers again after it stopped answering: the switches and value marks, read only at a tab's opening and after a press, are read again. */
+export function rereadPanel(): void {
+  const panel = byId('ctlpanel');
+  if (!panel) return;
+  if (panel.querySelector('[data-do]')) void refreshMarks();
+  if (panel.querySelector('[data-tgl]')) void refreshToggles();
+  tabOf(active).refresh?.();
+}

@@ -73,6 +73,10 @@ export function paintMassage(a: Answer): void {
 export function paintDrive(a: Answer): void {
   paintDriveTile(a);
 }
+/** The tab's switches and value marks read again (none before the panel is drawn). */
+export function rereadPanel(): void {
+  PANEL_BODY.ready()?.rereadPanel();
+}
 /** One read of the massage cells (none before the seats tab can be drawn). */
 export function refreshMassage(): void {
   PANEL_BODY.ready()?.refreshMassage();

@@ -19,7 +19,7 @@ import { answerChanges, CYCLE, holdsEndedBefore, resetHoldsForTest, val, type An
 import { paintOnScreen, screenStill } from './watch';
 import { paintControlsBadge, paintReadingsBadge } from './badges';
 import { missingCount, missingNames, resetMissing } from './missing';
-import { paintDrive, paintMassage, paintSeats, paintSteppers, paintVolumeStepper, paintWindows, refreshMassage, renderPanel } from './panel';
+import { paintDrive, paintMassage, paintSeats, paintSteppers, paintVolumeStepper, paintWindows, refreshMassage, renderPanel, rereadPanel } from './panel';
 import { paintPtCardNow } from './drivetile';
 import { renderTabs } from './tabstrip';
 import { seatOver } from '../vehicle/panelparts';
@@ -337,8 +337,11 @@ function answered(c: Cycle): void {
   // The daemon is not answering: every tile keeps what it shows, and a line says why and what starts it.
   // The line as last written stays while nothing else touched the screen.
   if (unreachable !== carDownShown || !still) {
+    // What the panel read while the car was not answering is no reading: read it again now the car answers.
+    const back = carDownShown === true && !unreachable;
     paintCarDown(unreachable);
     carDownShown = unreachable;
+    if (back) rereadPanel();
   }
   if (unreachable) return;
   // Keys beyond the asked ones come only from the vendor overlays.

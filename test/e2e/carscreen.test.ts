@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { caseRig, rig, Rig, settled } from './browser';
-import { DAEMON_ROAD, HAS_MGET, openCar, readingsRuns, sentLines } from './carfixture';
+import { DAEMON_ROAD, HAS_MGET, openCar, openTab, readingsRuns, sentLines } from './carfixture';
 import { STATE_MS } from '../../src/shell/startup';
 
 type SimWin = Window & { __sim: { daemon: { up: boolean }; calls: Array<{ op: string; args: unknown[] }> } };
@@ -248,6 +248,35 @@ describe('car screen readings in the simulated head unit', () => {
     expect(await tileText(page)).toEqual(before);
     await page.waitForSelector('#cardown:not(.hidden)');
     await r.shot(page, 'carscreen-road-lost');
+    await page.close();
+  });
+
+  // The switches and the lit value of a tab are read when it opens and after a
+  // press; what they showed while the car was not answering is no reading.
+  it.each([
+    ['opened while the car was not answering', false],
+    ['pressed while the car was not answering', true],
+  ])('a control tab %s shows the car\'s switches and values once the car answers again', async (_, press) => {
+    const page = await openCar(r, { car: 'l5_2026_ui6', lang: 'ar', sim: DAEMON_ROAD });
+    const drl = '#ctlpanel [data-tgl^="drl|"]';
+    const lit = () => page.evaluate(() => [...document.querySelectorAll('#ctlpanel [data-do^="hla_"].on')].map((b) => (b as HTMLElement).dataset.do));
+    if (!press) await page.evaluate(() => ((window as unknown as SimWin).__sim.daemon.up = false));
+    if (!press) await page.waitForSelector('#cardown:not(.hidden)');
+    await openTab(page, 'exlights');
+    if (press) {
+      expect(await page.getAttribute(drl, 'data-st')).toBe('0');
+      await page.evaluate(() => ((window as unknown as SimWin).__sim.daemon.up = false));
+      await page.click(drl);
+      await page.waitForFunction((sel) => document.querySelector<HTMLElement>(sel)?.dataset.busy === undefined && !!document.getElementById('toast')?.textContent, drl);
+      await page.waitForSelector('#cardown:not(.hidden)');
+    }
+    expect(await page.getAttribute(drl, 'data-st')).toBe('');
+    if (!press) expect(await lit()).toEqual([]);
+    await page.evaluate(() => ((window as unknown as SimWin).__sim.daemon.up = true));
+    await page.waitForSelector('#cardown.hidden', { state: 'attached' });
+    await page.waitForFunction((sel) => document.querySelector<HTMLElement>(sel)?.dataset.st === '0', drl, { timeout: 3000 });
+    await page.waitForFunction(() => document.querySelectorAll('#ctlpanel [data-do^="hla_"].on').length === 1, undefined, { timeout: 3000 });
+    expect(r.errors).toEqual([]);
     await page.close();
   });
 });
