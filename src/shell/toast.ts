@@ -35,6 +35,7 @@ white-space:nowrap;overflow:hidden;text-overflow:ellipsis;display:flex;align-ite
 background:var(--ok-bg,#1f7a45);color:var(--ok-fg,#fff);font-weight:700;font-size:18px;pointer-events:none;opacity:0;z-index:55;
 transition:opacity .18s,transform .18s}
 #vesk_done.show{opacity:1;transform:translate(-50%,0)}
+body:has(>:is(.ppr-ov,.ravo-ov,.lnk-ov)):not(:has(>.mdlg))>#vesk_done{z-index:72}
 #vesk_done svg{width:22px;height:22px;flex:none}
 #vesk_done span{overflow:hidden;text-overflow:ellipsis}
 @media (max-width:900px){#vesk_done{left:50%;bottom:96px;max-width:calc(100vw - 32px);font-size:16px}}

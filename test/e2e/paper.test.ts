@@ -208,6 +208,52 @@ describe('wallpaper section', () => {
     await page.context().close();
   });
 
+  it.each(['ar', 'en'] as const)('a save the service refuses is told over the fit editor, which stays open with «حفظ» ready again (%s)', async (lang) => {
+    // The simulated host names a driver's own stills in order: the first is this one.
+    const page = await open({ lang, sim: { paperFail: { bake: ['u000000000000'] } } });
+    const k = await page.evaluate(() => (window as unknown as { __simPaper: { addUser: (s: unknown) => string } }).__simPaper.addUser({ w: 1600, h: 1200 }));
+    expect(k).toBe('u000000000000');
+    await page.click('.ppr-src[data-src="storage"]');
+    await page.click('.ppr-card[data-k="' + k + '"] .pen');
+    await page.waitForSelector('.ppr-ed .save:not([disabled])');
+    const saveText = await text(page, '.ppr-ed .save');
+    await page.click('.ppr-ed .save');
+    await page.waitForSelector('#toast.show.err');
+    await page.waitForTimeout(400);
+    expect(await toastText(page)).toBe(lang === 'en' ? "Couldn't save the adjustment" : 'تعذّر حفظ الضبط');
+    // What the driver sees at the toast's middle is the toast, not the editor over it.
+    const onTop = await page.evaluate(() => {
+      const r = document.getElementById('toast')!.getBoundingClientRect();
+      return !!document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)?.closest('#toast');
+    });
+    expect(onTop).toBe(true);
+    expect(await page.locator('.ppr-ed').count()).toBe(1);
+    expect(await page.isEnabled('.ppr-ed .save')).toBe(true);
+    expect(await text(page, '.ppr-ed .save')).toBe(saveText);
+    await page.context().close();
+  });
+
+  it('on an English page the fit editor and its help read in English, without a word of Arabic', async () => {
+    const page = await open({ lang: 'en' });
+    const k = await page.evaluate(() => (window as unknown as { __simPaper: { addUser: (s: unknown) => string } }).__simPaper.addUser({ w: 1600, h: 1200 }));
+    await page.click('.ppr-src[data-src="storage"]');
+    await page.click('.ppr-card[data-k="' + k + '"] .pen');
+    await page.waitForSelector('.ppr-ed .save:not([disabled])');
+    // Every mode, so each of its sliders is drawn.
+    const arabic = /[\u0600-\u06FF]/;
+    for (const m of ['fill', 'blur', 'color']) {
+      await page.click('.ppr-ed .chip[data-m="' + m + '"]');
+      const shown = await page.$eval('.ppr-ed', (el) => (el as HTMLElement).innerText);
+      expect(shown, m).not.toMatch(arabic);
+    }
+    await page.click('.ppr-ed .hlp');
+    await page.waitForSelector('.helpsheet .helpp');
+    const help = await page.$eval('.helpsheet', (el) => (el as HTMLElement).innerText);
+    expect(help).toContain('Fill screen');
+    expect(help).not.toMatch(arabic);
+    await page.context().close();
+  });
+
   it('sets a wallpaper through the system-screen stand-in after the explanation, and the pill follows', async () => {
     const page = await open();
     await page.waitForSelector('.ppr-card.cloud .set');
