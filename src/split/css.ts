@@ -38,6 +38,8 @@ html[data-lang="en"] .spchooser{direction:ltr}
 .spstart.lifted{bottom:120px}
 body.spstart-up .sppane:not(.live){padding-top:72px;padding-bottom:94px}
 body.spstart-up.spstart-lifted .sppane:not(.live){padding-bottom:188px}
+body.spstart-up .spdiv{padding-top:72px;padding-bottom:94px}
+body.spstart-up.spstart-lifted .spdiv{padding-bottom:188px}
 html[data-lang="en"] .spstart{direction:ltr}
 .spline{font-size:16px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
 .spgo{display:flex;flex-direction:column;align-items:center;line-height:1.1;min-width:84px;padding:12px 18px;border-radius:999px}

@@ -130,6 +130,42 @@ describe('the split screen on the simulated head unit', () => {
     await page.close();
   });
 
+  // At 1024x600 the start bar stands over the lower part of the glass: every key
+  // of the seams and the region cards must still take a finger, with two
+  // regions and with three.
+  it.each([
+    [2, 'ar', ['Waze', 'Netflix']],
+    [3, 'ar', ['Netflix', 'Waze', 'TikTok']],
+    [3, 'en', ['Netflix', 'Waze', 'TikTok']],
+  ] as const)('at 1024x600 the start bar hides no key of a seam or a card: %i regions, %s', async (count, lang, apps) => {
+    const page = await openCar(r, { car: 'denza_b8', lang, sim: { ...UNIT, split: QUICK } });
+    await page.setViewportSize({ width: 1024, height: 600 });
+    await toSplit(page);
+    if (count === 3) {
+      await page.click('#splitcount [data-count="3"]');
+      await page.waitForSelector('#pane_mid:not(.hidden) [data-choose]');
+    }
+    const sides = count === 3 ? (['left', 'mid', 'right'] as const) : (['left', 'right'] as const);
+    for (const [i, side] of sides.entries()) await choose(page, side, apps[i]);
+    await page.waitForSelector('#splitstart:not(.hidden) #split_go');
+    // Each key on the glass is the one a finger on its centre meets.
+    const hidden = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('.spdiv .spbtn, .sppane .spcard button')]
+        .filter((b) => b.getClientRects().length > 0 && getComputedStyle(b).visibility !== 'hidden')
+        .filter((b) => {
+          const r = b.getBoundingClientRect();
+          const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+          return !hit || !b.contains(hit);
+        })
+        .map((b) => b.id || (b.textContent ?? '').trim()),
+    );
+    await r.shot(page, 'split-start-keys-' + count + '-' + lang + '-1024');
+    expect(hidden).toEqual([]);
+    expect(await barCovers(page)).toBe(0);
+    expect(r.errors).toEqual([]);
+    await page.close();
+  });
+
   it('a pane that never comes up keeps its opening card, at 1024x600', async () => {
     const page = await openCar(r, { car: 'denza_b8', store: { 'vesk.theme': 'pearl' }, sim: { ...UNIT, split: { ...QUICK, never: ['com.waze'] } } });
     await page.setViewportSize({ width: 1024, height: 600 });
