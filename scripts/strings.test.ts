@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { checkStrings, literalKeys, markedKeys } from './check-strings';
+import { checkStrings, flowKeys, literalKeys, markedKeys } from './check-strings';
 import { emptyHarvest, harvestText, settle } from './harvest-en';
 
 describe('the string check', () => {
@@ -32,6 +32,51 @@ describe('the string check', () => {
   it('fails on an Arabic literal in a conditional that has no English row, naming it and its place', () => {
     const uses = literalKeys("const t = 1;\nsetText(el, tr(auto ? 'تشغيل' : 'إيقاف'));", 'theme.ts');
     expect(checkStrings({ 'تشغيل': 'On' }, { byName: {}, byPkg: {} }, uses).missing).toEqual([{ key: 'إيقاف', where: 'theme.ts:2' }]);
+  });
+
+  it('follows keys to a lookup through const tables, destructuring, array walks and the helpers of the file', () => {
+    const src = [
+      "const HELP = [['السحابة', ': من السحابة'], ['التخزين', ': من الملفات']];",
+      "const lead = HELP.map(([b, t]) => '<b>' + tr(b) + '</b>' + tr(t));",
+      "const ROLES = { video: { label: 'الفيديو', none: 'لا يوجد فيديو' }, maps: { label: 'الخرائط', none: 'لا توجد خرائط' } };",
+      'const roleName = (r: string) => tr(ROLES[r].label);',
+      "const ERR: Record<string, [string, string]> = { rate: ['رموز كثيرة', 'حاول لاحقًا'] };",
+      'const [head, line] = ERR[e] ?? ERR.rate;',
+      'setText(el, tr(head));',
+      "for (const w of ['واحد', 'اثنان']) toast(trMarkup(w));",
+      'const T = (k: string, ...a: unknown[]) => esc(tr(k, ...a));',
+      "const btn = (act: string, label: string) => '<button data-act=' + act + '>' + T(label) + '</button>';",
+      "const steps = (list: string[]) => list.map((s) => '<li>' + T(s) + '</li>').join('');",
+      "function lines(...s: string[]) { return s.map((x) => T(x)).join(''); }",
+      "function via(v: string): string { if (v === 'wifi') return 'صِل بالواي فاي'; return 'صِل بالشبكة'; }",
+      "html = btn('stop', on ? 'إيقاف' : 'تشغيل') + steps([via(v), 'امسح الرمز']) + lines('سطر أول', 'سطر ثانٍ');",
+    ].join('\n');
+    expect(flowKeys(src, 'f.ts').map((u) => u.key + ' ' + u.where)).toEqual(
+      expect.arrayContaining([
+        'السحابة f.ts:1', ': من السحابة f.ts:1', 'التخزين f.ts:1', ': من الملفات f.ts:1',
+        'الفيديو f.ts:3', 'الخرائط f.ts:3', 'رموز كثيرة f.ts:5',
+        'واحد f.ts:8', 'اثنان f.ts:8',
+        'إيقاف f.ts:14', 'تشغيل f.ts:14', 'صِل بالواي فاي f.ts:13', 'صِل بالشبكة f.ts:13', 'امسح الرمز f.ts:14', 'سطر أول f.ts:14', 'سطر ثانٍ f.ts:14',
+      ]),
+    );
+    // Only the field that is looked up: the other one of each role, and the unused column of ERR, are no keys.
+    const keys = flowKeys(src, 'f.ts').map((u) => u.key);
+    expect(keys).not.toContain('لا يوجد فيديو');
+    expect(keys).not.toContain('حاول لاحقًا');
+    expect(checkStrings({}, { byName: {}, byPkg: {} }, flowKeys(src, 'f.ts')).missing.map((m) => m.key)).toContain('صِل بالشبكة');
+  });
+
+  it('leaves alone Arabic that never reaches a lookup: spoken words, matched phrases, computed and mutable values', () => {
+    const src = [
+      "const WORDS = ['افتح', 'شغّل', 'سكّر'];",
+      'const said = (t: string) => WORDS.some((w) => t.includes(w));',
+      "const VOICE = { ok: 'تم', fail: 'لم أفهم' };",
+      'speak(VOICE.ok); voiceFail(VOICE.fail);',
+      "let shown = 'متغيّر'; shown = x; tr(shown);",
+      "tr(name + ' جديد'); tr(`ذو ${x}`); tr(pick('محسوب'));",
+      "const echo = (s: string) => s; log(echo('سجل'));",
+    ].join('\n');
+    expect(flowKeys(src, 'f.ts')).toEqual([]);
   });
 
   it('fails on a missing row, differing placeholders, Arabic in English, an empty value and keys out of order', () => {
