@@ -1,6 +1,7 @@
 // The English page draws no Arabic letter: the car screen of every kind of car
 // (each readings group, each control tab), the picker, the badges' dialogs, the
-// passcode pad and the service-start toasts, read from the glass itself. Only
+// passcode pad, the service-start toasts, and the wallpaper and phone-page
+// states whose texts reach tr through tables and helpers, read from the glass itself. Only
 // what is Arabic on purpose in both languages (the spoken examples and labels
 // of the voice list, marked lang="ar", and the language chips) is let through.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -8,9 +9,9 @@ import type { Page } from 'playwright-core';
 import { openPage, RESULTS, settled, stage, Stage } from './browser';
 import { atRest, openTab } from './carfixture';
 
-/** Arabic texts drawn now, each with where it is. */
-function arabicOnGlass(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+/** Arabic texts drawn now, each with where it is; those under `skip` are let through. */
+function arabicOnGlass(page: Page, skip = ''): Promise<string[]> {
+  return page.evaluate((skip) => {
     const AR = /[\u0600-\u06FF\u0750-\u077F\u08A0-\u08FF\uFB50-\uFDFF\uFE70-\uFEFF]/;
     const out: string[] = [];
     const walk = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
@@ -22,6 +23,7 @@ function arabicOnGlass(page: Page): Promise<string[]> {
       const marked = el.closest('[lang]');
       if (marked && marked !== document.documentElement && marked.getAttribute('lang') === 'ar') continue;
       if (el.closest('[data-i18n-keep],script,style')) continue;
+      if (skip && el.closest(skip)) continue;
       if (el.closest('#toast') && !el.closest('#toast')!.classList.contains('show')) continue;
       const r = el.getBoundingClientRect();
       if (r.width === 0 || r.height === 0) continue;
@@ -35,7 +37,7 @@ function arabicOnGlass(page: Page): Promise<string[]> {
       out.push((holder ? '#' + holder.id : el.tagName) + ': ' + t.trim().slice(0, 40));
     }
     return out;
-  });
+  }, skip);
 }
 
 describe('English pages draw no Arabic', () => {
@@ -97,6 +99,61 @@ describe('English pages draw no Arabic', () => {
     const page = await open(null);
     expect(await arabicOnGlass(page)).toEqual([]);
     await page.context().close();
+  });
+
+  it("the wallpaper help, each state of the wallpapers' phone card with a refused file, and the phone page's delete questions and its no-maps line", async () => {
+    const at = Math.floor(Date.now() / 1000);
+    const inbox = [
+      { id: '1', kind: 'file', name: 'a.png', mime: 'image/png', at },
+      { id: '2', kind: 'file', name: 'b.mp4', mime: 'video/mp4', at },
+      { id: '3', kind: 'file', name: 'c.pdf', mime: 'application/pdf', at },
+      { id: '4', kind: 'location', text: 'https://maps.google.com/?q=25.28,51.52', lat: 25.28, lon: 51.52, at },
+    ];
+    const click = (sel: string, wait: string) => async (page: Page) => {
+      await page.click(sel);
+      await page.waitForSelector(wait);
+    };
+    const phoneCard = click('.ppr-src[data-src="phone"]', '.ppr-phone .ttl');
+    const local = (wait: string) => async (page: Page) => {
+      await phoneCard(page);
+      await click('.ppr-seg [data-act="mode-local"]', wait)(page);
+    };
+    // Each case: the section opened, its simulated services, and the presses to the state read.
+    const cases: Array<[string, string, Record<string, unknown>, (page: Page) => Promise<void>]> = [
+      ['wallpaper help', 'paper', {}, click('#int_help .inthelp', '.helpsheet .helpp')],
+      ['direct code', 'paper', {}, click('.ppr-src[data-src="phone"]', '.ppr-slot .ppr-qr svg')],
+      ['direct code ended', 'paper', {}, async (page) => {
+        await click('.ppr-src[data-src="phone"]', '.ppr-slot .ppr-qr svg')(page);
+        await click('.ppr-phone [data-act="dstop"]', '.ppr-qbox.renew')(page);
+      }],
+      ['direct code refused a file', 'paper', {}, async (page) => {
+        await click('.ppr-src[data-src="phone"]', '.ppr-slot .ppr-qr svg')(page);
+        await page.evaluate(() => (window as unknown as { __simPaper: { event(e: unknown): void } }).__simPaper.event({ ev: 'drop', st: 'refused', why: 'type' }));
+        await page.waitForSelector('#toast.show');
+      }],
+      ['too many codes', 'paper', { paperDrop: 'rate' }, click('.ppr-src[data-src="phone"]', '.ppr-qbox.empty')],
+      ['car offline', 'paper', { paperDrop: 'offline' }, click('.ppr-src[data-src="phone"]', '.ppr-qbox.empty')],
+      ['local through the hotspot', 'paper', { paperVia: 'hotspot' }, local('.ppr-lan')],
+      ['local stopped', 'paper', {}, async (page) => {
+        await local('.ppr-lan')(page);
+        await click('.ppr-phone [data-act="lstop"]', '.ppr-qbox.renew')(page);
+      }],
+      ['local without a network', 'paper', { paperLocal: 'no_lan' }, local('.ppr-qbox.empty')],
+      ...['1', '2', '3'].map((id): (typeof cases)[number] => ['delete question ' + id, 'link', { link: { inbox } }, click('.lnk-row[data-id="' + id + '"] [data-act="del"]', '.lnk-sheet .lnk-sht')]),
+      ['no maps app', 'link', { link: { inbox }, linkFaults: { reply: { open: 'ERR nomaps' } } }, click('.lnk-row[data-id="4"] [data-act="open"]', '.lnk-fb.err')],
+    ];
+    const found: Record<string, string[]> = {};
+    for (const [name, section, sim, reach] of cases) {
+      const page = await open('l8_2026_ui6', { link: { on: false }, ...sim });
+      await page.evaluate((k) => (window as unknown as { veskOpenInternal: (k: string) => void }).veskOpenInternal(k), section);
+      await page.waitForSelector(section === 'paper' ? '.ppr-root' : '.lnk-root');
+      await reach(page);
+      await settled(page);
+      // An inbox row's time is written the same in both languages.
+      found[name] = await arabicOnGlass(page, '.lnk-meta .t');
+      await page.context().close();
+    }
+    expect(found).toEqual(Object.fromEntries(cases.map(([name]) => [name, []])));
   });
 
   it('the simulated host words its service-start toasts in the page language', async () => {
