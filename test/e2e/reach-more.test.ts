@@ -34,6 +34,40 @@ describe('reach and reading at 1024x600, the iCars, the prayer screen and a UI5 
       await page.context().close();
     });
 
+  // What the first look does not draw: the city picker of a driver who chose his
+  // place by hand, both reminders open with their intervals, and a reciter's
+  // download window.
+  for (const lang of ['ar', 'en'] as const)
+    it('the prayer screen\'s city picker, open reminders and a reciter\'s download window (' + lang + ')', async () => {
+      const open = JSON.stringify({ on: true, iv: 30, fri: false });
+      const page = await openPage(s, {
+        w: 1024,
+        h: 600,
+        lang,
+        car: 'l5_2026_ui6',
+        // Slow enough that the surah's download is still running when it is measured.
+        sim: { quranDlProbeMs: 200, quranDlRate: 1e5 },
+        store: { vesk_pray_mode: JSON.stringify({ auto: false, cc: 'qa', city: '' }), vesk_pray_remind: '{"s":' + open + ',"d":' + open + '}' },
+      });
+      await page.click('#praychip');
+      await page.waitForSelector('#scr_pray:not(.hidden) .pray-cc');
+      await page.waitForSelector('#scr_pray .pray-iv');
+      await page.waitForTimeout(400);
+      const times = await measure(page, '#scr_pray');
+      await page.click('#scr_pray [data-tab="quran"]');
+      await page.waitForSelector('#q_all [data-i="0"] .qdl');
+      await page.click('#q_all [data-i="0"] .qdl');
+      await page.waitForSelector('#q_dlbody [data-act="one"]:not(.off)');
+      await page.waitForFunction(() => !/…/.test(document.querySelector('#q_dlbody [data-act="all"] .qdlv')?.textContent ?? '…'));
+      const dialog = await measure(page, '#mdlg');
+      await page.click('#q_dlbody [data-act="one"]');
+      await page.waitForSelector('#q_dlbody .qdlprog');
+      const running = await measure(page, '#mdlg');
+      const none = { targets: [], texts: [] };
+      expect({ times, dialog, running }).toEqual({ times: none, dialog: none, running: none });
+      await page.context().close();
+    });
+
   for (const lang of ['ar', 'en'] as const)
     it('the split screen of a UI5 car, its region count drawn (' + lang + ')', async () => {
       const page = await openPage(s, { w: 1024, h: 600, lang, car: 'l8_2025_ui5' });
