@@ -247,6 +247,23 @@ describe('the prayer screen in the browser', () => {
     await close(page);
   });
 
+  it('in English every country\'s cities are named as places are written, each name starting with a capital', async () => {
+    const page = await open({ lang: 'en', width: 1280, demo: false });
+    await page.click('#pray_sw');
+    await page.waitForSelector('.pray-picker');
+    const codes = await page.$$eval('[data-pick-cc]', (bs) => bs.map((b) => (b as HTMLElement).dataset.pickCc!));
+    const lower: string[] = [];
+    for (const cc of codes) {
+      await page.click('[data-pick-cc="' + cc + '"]');
+      const names = await page.$$eval('.pray-city', (bs) => bs.map((b) => (b.textContent ?? '').replace(/[\u2066-\u2069]/g, '').trim()));
+      expect(names.length).toBeGreaterThan(0);
+      // The Arabic article written in Latin letters (al, ash, …) keeps its capital at the start of a name.
+      lower.push(...names.filter((n) => !/^[A-Z]/.test(n)).map((n) => cc + ': ' + n));
+    }
+    expect(lower).toEqual([]);
+    await close(page);
+  });
+
   it('adhkar on the car: a fetch with its toast and a spinning 6 % ring, then the recitation with its seek bar; pause and stop', async () => {
     const page = await open({ demo: false, sim: { adhkarDlMs: 60000, adhkarDur: { morning: 300000 } } });
     await page.click('[data-adk-act="play"][data-adk="morning"]');
