@@ -19,7 +19,8 @@ const APP_FORMS = ['برنامج واحد', 'برنامجان', 'برامج', '�
 // After "إغلاق" the dual takes its other case.
 const CLOSE_FORMS = ['برنامج واحد', 'برنامجين', 'برامج', 'برنامجًا'] as const;
 
-// A reply read for an action; an unreadable one is logged and gives undefined.
+// A reply read for an action; an unreadable one is logged and gives undefined,
+// which each action then tells as its failure.
 function readReply(verb: string, reply: string): ConnRecord | null | undefined {
   console.log(verb + ' -> ' + reply);
   try {
@@ -69,12 +70,8 @@ export async function stgTrim(): Promise<void> {
   } finally {
     STG.stgTrimming = false;
   }
-  const rec = readReply('TRIMCACHE', reply);
-  if (rec === undefined) {
-    // Nothing told; the screen reads again so it does not freeze on the old figures.
-    STG.render();
-    return;
-  }
+  // A reply that cannot be read is told as a failed clear, like one without its figures.
+  const rec = readReply('TRIMCACHE', reply) ?? null;
   const result = trimResult(rec);
   if (result === 'unread') {
     // The clear ran, but what it says it freed cannot be: the screen's next reading tells the free space.
@@ -120,11 +117,7 @@ export async function stgMemAsk(): Promise<void> {
   STG.stgMemMode = 'asking';
   STG.stgMemDone = null;
   STG.render();
-  const rec = readReply('MEMCANDS', await sendLine(MEMCANDS_LINE));
-  if (rec === undefined) {
-    stgMemBack();
-    return;
-  }
+  const rec = readReply('MEMCANDS', await sendLine(MEMCANDS_LINE)) ?? null;
   if (!rec || !(typeof rec.n === 'string')) {
     STG.stgMemMode = 'list';
     toast(tr('تعذّر تحديد البرامج الآن'), true);
@@ -151,14 +144,9 @@ export async function stgMemClose(): Promise<void> {
   if (!line) return;
   STG.stgMemMode = 'closing';
   STG.render();
-  const rec = readReply('MEMCLEAN', await sendLine(line));
+  const rec = readReply('MEMCLEAN', await sendLine(line)) ?? null;
   STG.stgMemMode = 'list';
   STG.stgMemCands = [];
-  if (rec === undefined) {
-    STG.render();
-    void STG.refresh();
-    return;
-  }
   if (!rec || typeof rec.n !== 'string') {
     STG.stgMemDone = null;
     toast(tr('تعذّر إغلاق البرامج الآن'), true);

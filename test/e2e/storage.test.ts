@@ -1,7 +1,7 @@
 // The storage screen on the simulated head unit: it never scrolls up and down
 // at the car's glass sizes with the text at 100 to 200 % (the layout narrowed
 // by the scale), in Arabic and English, dark and light; the cache cleared and
-// memory freed after its list; a refused STORAGE.
+// memory freed after its list; a clean-up whose reply cannot be read; a refused STORAGE.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { rig, Rig } from './browser';
@@ -81,6 +81,28 @@ describe('the storage screen', () => {
     await r.shot(page, 'stg-mem-closed');
     expect(r.errors).toEqual([]);
     await page.close();
+  });
+
+  it('a clean-up whose reply cannot be read is told as failed and leaves no busy label', async () => {
+    // A reply cut inside a percent escape does not read at all.
+    const cut = 'freed=12%E2|dfree=4%zz|n=3%';
+    const CASES: Array<{ verb: string; press: string[]; told: string; button: string }> = [
+      { verb: 'TRIMCACHE', press: ['trim', 'trim'], told: 'تعذّر مسح الكاش الآن', button: '[data-stg="trim"]' },
+      { verb: 'MEMCANDS', press: ['memask'], told: 'تعذّر تحديد البرامج الآن', button: '[data-stg="memask"]' },
+      { verb: 'MEMCLEAN', press: ['memask', 'memclose'], told: 'تعذّر إغلاق البرامج الآن', button: '[data-stg="memask"]' },
+    ];
+    for (const c of CASES) {
+      const page = await openAs(r, 'ar', { faults: { [c.verb]: { reply: cut } } });
+      await page.waitForSelector('#scr_stg:not(.hidden) [data-stg="trim"]');
+      await page.waitForSelector('.sgcard[data-card="mem"] .sgrow');
+      for (const b of c.press) await page.click('[data-stg="' + b + '"]');
+      await page.waitForFunction((t) => document.querySelector('#toast')?.textContent === t, c.told, { timeout: 5000 }).catch(() => undefined);
+      expect({ verb: c.verb, toast: await page.textContent('#toast'), err: await page.evaluate(() => document.querySelector('#toast')?.classList.contains('err')) }).toEqual({ verb: c.verb, toast: c.told, err: true });
+      await page.waitForSelector('#scr_stg ' + c.button);
+      expect(await page.$('#scr_stg .btn.busy')).toBeNull();
+      await page.close();
+    }
+    expect(r.errors).toEqual([]);
   });
 
   it('a refused STORAGE and a pending MEMTOP: the tiles "غير متاح", the note, the memory list "…"', async () => {
