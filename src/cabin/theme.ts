@@ -7,7 +7,7 @@ import { tr } from '../shell/lang';
 import { toast } from '../shell/toast';
 import { TEST_FEATURES } from '../shell/env';
 import { IC } from './icons';
-import { act, call, car, card, chip, hooks, num, obj, R, sw, T, txt, type Rec } from './state';
+import { act, bad, call, car, card, chip, hooks, num, obj, R, sw, T, txt, type Rec } from './state';
 
 export const PREVIEW_REPEAT_MS = 700;
 export const PREVIEW_REPEATS = 100;
@@ -72,14 +72,28 @@ export function themeShown(lastPick = false): ThemeEntry | null {
   return byId(R.themeSel[R.kind]) ?? (isOff() ? byId('none') : undefined) ?? byId(last) ?? list[0];
 }
 
+/**
+ * Records the driver's pick for the tab and sends it; a refused send puts the
+ * tab's earlier pick back, so the card never names a wallpaper the cluster
+ * did not take.
+ */
+function pickSend(id: string, op: string, ...args: unknown[]): void {
+  const kind = R.kind;
+  const had = Object.prototype.hasOwnProperty.call(R.themeSel, kind);
+  const was = R.themeSel[kind];
+  R.themeSel[kind] = id;
+  if (!bad(act(op, ...args))) return;
+  if (had) R.themeSel[kind] = was;
+  else delete R.themeSel[kind];
+}
+
 export function themeStepLocal(delta: number): void {
   const list = themeList();
   if (!list.length) return;
   const shown = themeShown();
   const i = Math.max(0, list.findIndex((e) => e.id === shown?.id));
   const next = list[(i + delta + list.length) % list.length];
-  R.themeSel[R.kind] = next.id;
-  act('themeApply', next.id);
+  pickSend(next.id, 'themeApply', next.id);
 }
 
 export function themeTab(kind: string): void {
@@ -88,13 +102,11 @@ export function themeTab(kind: string): void {
   if (suppressed()) return hooks.paint(true);
   const e = themeShown(true);
   if (!e) return hooks.paint(true);
-  R.themeSel[kind] = e.id;
-  act('themeApply', e.id);
+  pickSend(e.id, 'themeApply', e.id);
 }
 
 export function themeNoneTap(): void {
-  R.themeSel[R.kind] = 'none';
-  act('themeNone');
+  pickSend('none', 'themeNone');
   hooks.paint(true);
 }
 

@@ -1,7 +1,8 @@
 // The cabin-screen section's second set of sheets with the simulated
 // service's fault switches on, in a real browser, spread over the sizes,
-// languages and themes: the lab, the add and QR sheets, the manager's run
-// and the apps sheet each told in the driver's words, nothing raw shown.
+// languages and themes: the lab, the add and QR sheets, the manager's run,
+// the apps sheet and the cluster card's refused steps each told in the
+// driver's words, nothing raw shown.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { cabin, cabinRig, clean, shot, toast } from './cabinkit';
@@ -94,6 +95,20 @@ const CASES: Case[] = [
     walk: async (p) => {
       await p.click('[data-mgropen="passenger"]');
       expect(await sheetText(p)).toContain('Loading…');
+    },
+  },
+  {
+    name: 'wallpaper-refused', size: [1024, 600], lang: 'en', theme: 'ivory', ravoSim: { ops: { themeApply: 'ERR refused', themeNone: 'ERR refused' } },
+    walk: async (p) => {
+      // A refused step or no-picture press leaves the card on what the cluster still shows.
+      const name = () => p.$eval('.rv-theme .rv-tname', (e) => e.textContent).then(clean);
+      const was = await name();
+      for (const sel of ['[data-action="tnext"]', '[data-action="tprev"]', '[data-action="tnone"]']) {
+        await p.click('.rv-theme ' + sel);
+        await toastSays(p, "Couldn't run · Unexpected error");
+        await p.waitForTimeout(300);
+        expect({ sel, name: await name() }).toEqual({ sel, name: was });
+      }
     },
   },
   {
