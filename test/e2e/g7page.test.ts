@@ -130,6 +130,17 @@ describe('the G700 page', () => {
           const designs = (await p.$$eval('.g7-bgs .g7-tn, .g7-arts .g7-tn', (ts) => ts.map((t) => t.textContent ?? ''))).map(clean);
           expect(designs).toContain('Quiet night');
           expect(designs.filter((n) => /[\u0600-\u06ff]/.test(n))).toEqual([]);
+          // The layout editor names the strip's elements and groups in English: its tabs, its dots and its readout.
+          await p.click('[data-action="layout"]');
+          await p.waitForSelector('.g7-ov .g7-lay [data-ltab]');
+          const names = await p.$eval('.g7-ov .g7-lay', (b) => [
+            ...[...b.querySelectorAll('[data-ltab]')].map((t) => t.textContent ?? ''),
+            ...[...b.querySelectorAll('[data-dot]')].map((d) => d.getAttribute('title') ?? ''),
+            b.querySelector('.g7-lread')?.textContent ?? '',
+          ]);
+          expect(names.map(clean)).toContain('Speed gauge');
+          expect(names.filter((n) => /[\u0600-\u06ff]/.test(n))).toEqual([]);
+          await p.click('.g7-ov .rv-shhead button');
         },
       },
       {

@@ -64,13 +64,19 @@ export function g7LPos(k: string): [number, number] {
   return [n0(e?.x), n0(e?.y)];
 }
 
+/** An element's or group's label as the service names it, read through the string table so it follows the page's language. */
+const nameOf = (x: Rec | undefined): string => {
+  const t = txt(x?.label);
+  return t ? tr(t) : '';
+};
+
 export function g7LReadout(pos?: [number, number]): string {
   const l = L();
   if (!l) return '';
   const g = g7LGroup(l.sel);
   const e = g ? undefined : g7LEl(l.sel);
   const [x, y] = pos ?? g7LPos(l.sel);
-  const label = txt(g?.label) || txt(e?.label) || l.sel;
+  const label = nameOf(g) || nameOf(e) || l.sel;
   const size = e ? Math.round((e.scale == null ? 1 : Number(e.scale)) * 100) + '%' : '—';
   // The place kept left to right inside a right-to-left line.
   return label + ' · ' + g7DesignName(l.lay.design) + ' · \u2066X ' + x + ' · Y ' + y + '\u2069 · ' + size;
@@ -127,14 +133,14 @@ export function g7LPaint(): void {
     .map((d) => {
       const k = txt(d.key);
       const cls = 'g7-dot' + (k === l.sel ? ' sel' : '') + (members.has(k) ? ' mem' : '') + (d.show === false ? ' off' : '');
-      return '<span class="' + cls + '" data-dot="' + esc(k) + '" title="' + esc(txt(d.label) || k) + '" style="' + dotStyle(n0(d.x), n0(d.y)) + '"></span>';
+      return '<span class="' + cls + '" data-dot="' + esc(k) + '" title="' + esc(nameOf(d) || k) + '" style="' + dotStyle(n0(d.x), n0(d.y)) + '"></span>';
     })
     .join('');
   const [hx, hy] = g ? g7LPos(l.sel) : [0, 0];
   body.innerHTML =
     '<div class="rv-row"><span>' + T('التصميم') + '</span>' + G7_DESIGNS.map(([k, lb]) => chip(T(lb), 'data-ldes="' + k + '"', k === des ? 'on' : '')).join('') + '</div>' +
-    '<div class="g7-ltabs">' + g7LGroups().map((x) => chip(esc(txt(x.label) || txt(x.key)), 'data-ltab="' + esc(txt(x.key)) + '"', txt(x.key) === l.sel ? 'on' : '')).join('') + '</div>' +
-    '<div class="g7-ltabs">' + g7LEls().map((x) => chip(esc(txt(x.label) || txt(x.key)), 'data-ltab="' + esc(txt(x.key)) + '"', txt(x.key) === l.sel ? 'on' : '')).join('') + '</div>' +
+    '<div class="g7-ltabs">' + g7LGroups().map((x) => chip(esc(nameOf(x) || txt(x.key)), 'data-ltab="' + esc(txt(x.key)) + '"', txt(x.key) === l.sel ? 'on' : '')).join('') + '</div>' +
+    '<div class="g7-ltabs">' + g7LEls().map((x) => chip(esc(nameOf(x) || txt(x.key)), 'data-ltab="' + esc(txt(x.key)) + '"', txt(x.key) === l.sel ? 'on' : '')).join('') + '</div>' +
     '<div class="rv-row g7-lctl">' +
     chip('◀', 'data-lmove="-10,0" title="' + T('يسار') + '" aria-label="' + T('يسار') + '"') + chip('▶', 'data-lmove="10,0" title="' + T('يمين') + '" aria-label="' + T('يمين') + '"') +
     chip('▲', 'data-lmove="0,-10" title="' + T('أعلى') + '" aria-label="' + T('أعلى') + '"') + chip('▼', 'data-lmove="0,10" title="' + T('أسفل') + '" aria-label="' + T('أسفل') + '"') +
