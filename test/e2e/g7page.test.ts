@@ -141,6 +141,12 @@ describe('the G700 page', () => {
           expect(names.map(clean)).toContain('Speed gauge');
           expect(names.filter((n) => /[\u0600-\u06ff]/.test(n))).toEqual([]);
           await p.click('.g7-ov .rv-shhead button');
+          // So does the picture manager, for the pictures that come with the strip.
+          await p.click('[data-action="artmgr"]');
+          const pics = (await p.$$eval('.g7-ov .g7-mt .rv-mname', (ns) => ns.map((n) => n.textContent ?? ''))).map(clean);
+          expect(pics).toContain('Mountains');
+          expect(pics.filter((n) => /[\u0600-\u06ff]/.test(n))).toEqual([]);
+          await p.keyboard.press('Escape');
         },
       },
       {

@@ -39,7 +39,8 @@ export function g7ArtMgrItems(which: string): MgrItem[] {
     .map(obj)
     .map((a) => {
       const i = Number(a.i);
-      return { id: 'a:' + i, own: false, n: '', i, name: txt(a.name), th: 'art:' + i, hidden: hid.has(i), current: on && !file && Number(pic.index) === i };
+      // The strip's own pictures come named in Arabic; the string table names them in the page's language, as on the strip card.
+      return { id: 'a:' + i, own: false, n: '', i, name: tr(txt(a.name)), th: 'art:' + i, hidden: hid.has(i), current: on && !file && Number(pic.index) === i };
     });
   return [...own, ...built];
 }
