@@ -136,7 +136,7 @@ body:has(.ppr-ed) .ravo-ov{z-index:57}
 .rv-qrslot svg{width:200px;height:200px;display:block}
 .rv-qrtext{flex:1;min-width:220px;display:flex;flex-direction:column;gap:8px}
 .rv-steps{margin:0;padding-inline-start:22px;line-height:1.6}
-.rv-ltr{direction:ltr;unicode-bidi:isolate;font-family:monospace;word-break:break-all}
+.rv-ltr{direction:ltr;unicode-bidi:isolate;font-family:monospace,monospace;word-break:break-all}
 .rv-qrbox{display:flex;flex-direction:column;gap:4px;padding:12px;border-radius:12px;border:1px solid var(--bd)}
 .rv-link{background:none;border:0;color:var(--acc);font:inherit;text-decoration:underline;padding:8px 0;text-align:start;min-height:44px}
 .rv-sht{font-weight:700;font-size:20px}

@@ -4,12 +4,14 @@
 // framed in the crop editor (its JPEG decoded here as the reference) and put
 // in the centre, the picture manager, the layout editor with a drag, the home
 // background; then the looks at three sizes, in both languages and themes,
-// with faults on; and the icon centring on three drawn icons.
+// with faults on, every word at the car screen's size; and the icon
+// centring on three drawn icons.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import jpeg from 'jpeg-js';
 import sharp from 'sharp';
 import { cabin, cabinRig, clean, shot, toast } from './cabinkit';
+import { measure } from './reach';
 
 cabinRig();
 
@@ -154,6 +156,23 @@ describe('the G700 page', () => {
         check: async (p) => {
           expect(await p.$eval('.g7-cols', (e) => getComputedStyle(e).gridTemplateColumns.split(' ').length)).toBe(2);
           expect(await p.$eval('.g7-rgrid', (e) => getComputedStyle(e).gridTemplateColumns.split(' ').length)).toBe(2);
+          expect((await measure(p, '.rv-page')).texts).toEqual([]);
+        },
+      },
+      {
+        // Every word on the page, and on its app and QR sheets, as large as on the car screen.
+        name: '1024-en-dark', size: [1024, 600], lang: 'en', sim: { g7Phone: 'ok' },
+        check: async (p) => {
+          expect((await measure(p, '.rv-page')).texts).toEqual([]);
+          await p.click('[data-action="hand"]');
+          expect((await measure(p, '.g7-ov')).texts).toEqual([]);
+          await p.keyboard.press('Escape');
+          await p.click('[data-action="addart"]');
+          await p.waitForTimeout(500);
+          await p.click('.g7-ov [data-add="qr"]');
+          await p.waitForSelector('.g7-ov .g7-qrbox .rv-ltr');
+          expect((await measure(p, '.g7-ov')).texts).toEqual([]);
+          await p.keyboard.press('Escape');
         },
       },
       {

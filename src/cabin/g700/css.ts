@@ -20,14 +20,14 @@ export const G7_CSS = `
 .g7-slot{display:flex;flex-direction:column;align-items:center;gap:6px;padding:10px 6px;border-radius:14px;border:1px solid var(--bd);background:transparent;color:var(--tx);min-height:96px}
 .g7-slot.on{border-color:var(--acc,#d4a23a);box-shadow:inset 0 0 0 1px var(--acc,#d4a23a)}
 .g7-slot small{font-size:12px;color:var(--acc,#d4a23a)}
-.g7-sn{font-size:14px;text-align:center;overflow:hidden;text-overflow:ellipsis;max-width:100%;white-space:nowrap}
+.g7-sn{font-size:16px;text-align:center;overflow:hidden;text-overflow:ellipsis;max-width:100%;white-space:nowrap}
 .g7-tiles{display:flex;gap:8px;overflow-x:auto;padding-bottom:4px}
 .g7-tile{flex:none;width:140px;display:flex;flex-direction:column;gap:4px;padding:6px;border-radius:12px;border:1px solid var(--bd);background:transparent;color:var(--tx)}
 .g7-tile.on{border-color:var(--acc,#d4a23a);box-shadow:inset 0 0 0 1px var(--acc,#d4a23a)}
 .g7-th,.g7-mpic{display:block;width:100%;aspect-ratio:1400/284;border-radius:6px;background:#000;overflow:hidden}
 .g7-th img,.g7-mpic img{width:100%;height:100%;object-fit:cover;display:block}
 .g7-none{display:flex;align-items:center;justify-content:center;color:#fff}
-.g7-tn{font-size:13px;text-align:center;overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
+.g7-tn{font-size:16px;text-align:center;overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
 .g7-artb{display:flex;flex-direction:column;gap:6px}
 .g7-rgrid{display:grid;grid-template-columns:repeat(3,1fr);gap:8px}
 @media (max-width:1100px){.g7-rgrid{grid-template-columns:repeat(2,1fr)}}
