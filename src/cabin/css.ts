@@ -147,7 +147,7 @@ body:has(.ppr-ed) .ravo-ov{z-index:57}
 .rv-btn.danger{border-color:var(--danger);color:var(--danger-tx)}
 .rv-fabprev{display:flex;align-items:center;justify-content:center}
 .rv-disc{border-radius:50%;background:rgba(30,30,34,.72);color:#fff;display:inline-flex;align-items:center;justify-content:center;box-shadow:0 2px 8px rgba(0,0,0,.35)}
-.rv-slider{width:100%;height:40px}
+.rv-slider{width:100%;height:48px;flex:none}
 .rv-swatches{display:flex;gap:10px;flex-wrap:wrap}
 .rv-swatch{width:48px;height:48px;border-radius:50%;border:2px solid var(--bd);padding:0}
 .rv-swatch.own{background:rgba(30,30,34,.72)}

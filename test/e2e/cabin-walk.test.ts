@@ -1,10 +1,12 @@
 // A walk of the cabin-screen section on a Leopard 8 2026 UI6 as a new driver
 // would take it, at each size, in both languages and in a dark and a light
 // theme: the lab opened by three taps, the apps sheet with «تم» in view while
-// its list scrolls, and the manager's title and footer in view.
+// its list scrolls, and the manager's title and footer in view; the sheets'
+// sliders each a full finger tall.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { cabin, cabinRig, clean, shot, toast } from './cabinkit';
+import { measure } from './reach';
 
 cabinRig();
 
@@ -52,6 +54,22 @@ describe('the cabin-screen section on a Leopard 8 2026 UI6', () => {
       expect(await inView(page, '.ravo-ov .rv-mhead')).toBe(true);
       await shot(page, name + '-manager');
       expect((page as unknown as { errors: string[] }).errors).toEqual([]);
+      await page.context().close();
+    }
+  });
+
+  it('the sliders of the floating-button and strip-brightness sheets take a finger at 1024x600 and 1280x720', async () => {
+    const CASES: Array<{ car: string; size: [number, number]; lang?: string; open: string }> = [
+      { car: 'l5_2025_ui5', size: [1024, 600], open: '[data-fab="1"]' },
+      { car: 'l5_2025_ui5', size: [1280, 720], lang: 'en', open: '[data-fab="1"]' },
+      { car: 'jetour_g700', size: [1024, 600], lang: 'en', open: '[data-action="dim"]' },
+    ];
+    for (const c of CASES) {
+      const page = await cabin({ car: c.car, size: { width: c.size[0], height: c.size[1] }, lang: c.lang });
+      await page.click(c.open);
+      await page.waitForSelector('.ravo-ov .rv-slider');
+      const small = (await measure(page, '.ravo-ov')).targets.filter((t) => t.includes('rv-slider'));
+      expect({ open: c.open, size: c.size, small }).toEqual({ open: c.open, size: c.size, small: [] });
       await page.context().close();
     }
   });
