@@ -113,7 +113,7 @@ body:has(.ppr-ed) .ravo-ov{z-index:57}
 .rv-mpic{position:relative;aspect-ratio:16/9;border-radius:8px;overflow:hidden;background:var(--surf);display:flex;align-items:center;justify-content:center}
 .rv-mpic img{width:100%;height:100%;object-fit:cover}
 .rv-badges{position:absolute;top:4px;inset-inline-start:4px;display:flex;gap:4px}
-.rv-badge{background:rgba(0,0,0,.66);color:#fff;font-size:12px;padding:1px 6px;border-radius:6px}
+.rv-badge{background:rgba(0,0,0,.66);color:#fff;font-size:16px;line-height:1.25;padding:1px 8px;border-radius:6px}
 .rv-mark{position:absolute;bottom:4px;inset-inline-end:4px;background:rgba(0,0,0,.66);color:#fff;border-radius:6px;display:flex;padding:2px}
 .rv-mark svg{width:18px;height:18px}
 .rv-mname{font-weight:700;overflow:hidden;text-overflow:ellipsis;white-space:nowrap}

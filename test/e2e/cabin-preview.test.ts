@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import { stage, RESULTS, type Stage } from './browser';
+import { measure } from './reach';
 
 let s: Stage;
 beforeAll(async () => {
@@ -65,6 +66,8 @@ describe('the cabin-screen section off the car', () => {
     await page.click('[data-mgropen="cluster"]');
     await page.waitForFunction(() => document.querySelectorAll('.ravo-ov .rv-mpic img').length >= 5, null, { timeout: 4000 });
     await page.screenshot({ path: RESULTS + 'cabin-preview-1024-en-light.png' });
+    // What a tile says of itself ("Current", "Video") reads at the size of every other text.
+    expect((await measure(page, '.ravo-ov')).texts).toEqual([]);
     expect((page as unknown as { errors: string[] }).errors).toEqual([]);
     await page.context().close();
   });
