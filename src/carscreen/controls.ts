@@ -336,9 +336,7 @@ export function renderPanel(entry = false): void {
       }
     }
   }
-  void refreshMarks();
-  t.refresh?.();
-  if (panel.querySelector('[data-tgl]')) void refreshToggles();
+  readPanel(panel, t);
   t.opened?.();
   void refreshSteppers().catch(() => undefined);
 }
@@ -473,11 +471,15 @@ export function refreshMassage(): void {
   void massageRefresh();
 }
 
-/** The car answers again after it stopped answering: the switches and value marks, read only at a tab's opening and after a press, are read again. */
+/** The reads a drawn tab takes of the car: its value marks, its own cells, its switches. */
+function readPanel(panel: HTMLElement, t: Tab): void {
+  void refreshMarks();
+  t.refresh?.();
+  if (panel.querySelector('[data-tgl]')) void refreshToggles();
+}
+
+/** The car answers again after it stopped answering: what the tab read at its opening, while the car was silent, is read again. */
 export function rereadPanel(): void {
   const panel = byId('ctlpanel');
-  if (!panel) return;
-  if (panel.querySelector('[data-do]')) void refreshMarks();
-  if (panel.querySelector('[data-tgl]')) void refreshToggles();
-  tabOf(active).refresh?.();
+  if (panel) readPanel(panel, tabOf(active));
 }

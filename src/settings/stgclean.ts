@@ -19,15 +19,15 @@ const APP_FORMS = ['برنامج واحد', 'برنامجان', 'برامج', '�
 // After "إغلاق" the dual takes its other case.
 const CLOSE_FORMS = ['برنامج واحد', 'برنامجين', 'برامج', 'برنامجًا'] as const;
 
-// A reply read for an action; an unreadable one is logged and gives undefined,
-// which each action then tells as its failure.
-function readReply(verb: string, reply: string): ConnRecord | null | undefined {
+// A reply read for an action; an unreadable one is logged and reads as no
+// record, which each action tells as its failure.
+function readReply(verb: string, reply: string): ConnRecord | null {
   console.log(verb + ' -> ' + reply);
   try {
     return connParse(reply);
   } catch (e) {
     console.log(verb + ' reply unreadable: ' + String((e as Error)?.message ?? e));
-    return undefined;
+    return null;
   }
 }
 
@@ -70,8 +70,7 @@ export async function stgTrim(): Promise<void> {
   } finally {
     STG.stgTrimming = false;
   }
-  // A reply that cannot be read is told as a failed clear, like one without its figures.
-  const rec = readReply('TRIMCACHE', reply) ?? null;
+  const rec = readReply('TRIMCACHE', reply);
   const result = trimResult(rec);
   if (result === 'unread') {
     // The clear ran, but what it says it freed cannot be: the screen's next reading tells the free space.
@@ -117,7 +116,7 @@ export async function stgMemAsk(): Promise<void> {
   STG.stgMemMode = 'asking';
   STG.stgMemDone = null;
   STG.render();
-  const rec = readReply('MEMCANDS', await sendLine(MEMCANDS_LINE)) ?? null;
+  const rec = readReply('MEMCANDS', await sendLine(MEMCANDS_LINE));
   if (!rec || !(typeof rec.n === 'string')) {
     STG.stgMemMode = 'list';
     toast(tr('تعذّر تحديد البرامج الآن'), true);
@@ -144,7 +143,7 @@ export async function stgMemClose(): Promise<void> {
   if (!line) return;
   STG.stgMemMode = 'closing';
   STG.render();
-  const rec = readReply('MEMCLEAN', await sendLine(line)) ?? null;
+  const rec = readReply('MEMCLEAN', await sendLine(line));
   STG.stgMemMode = 'list';
   STG.stgMemCands = [];
   if (!rec || typeof rec.n !== 'string') {
