@@ -17,6 +17,7 @@ describe('the door sorts every read into one of three outcomes', () => {
     ['an object for a list', '{"a":1}', { kind: 'ok', data: { a: 1 } }, { kind: 'err', raw: 'NOTALIST {"a":1}' }, []],
     ['text that is not JSON', 'not json', { kind: 'err', raw: 'BADJSON not json' }, { kind: 'err', raw: 'BADJSON not json' }, ['vlog tripsList BADJSON not json']],
     ['an array', '[{"id":1}]', { kind: 'ok', data: [{ id: 1 }] }, { kind: 'ok', rows: [{ id: 1 }] }, []],
+    ['an array holding rows that are no record', '[null,{"id":1},7,"x",[2]]', { kind: 'ok', data: [null, { id: 1 }, 7, 'x', [2]] }, { kind: 'ok', rows: [{ id: 1 }] }, []],
   ])('%s', (_what, raw, call, list, logged) => {
     onCar({ raw: { tripsList: raw } });
     expect(vlCall('tripsList', 40)).toEqual(call);

@@ -80,11 +80,20 @@ function textForm(v: unknown): string {
   }
 }
 
-/** A list read: an answer that is not an array is a failed read, never an empty list. */
+/** A record of a list: a JSON object; a null, a number, a text or a nested array among the rows is none. */
+function isRecord(v: unknown): boolean {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+/**
+ * A list read: an answer that is not an array is a failed read, never an empty
+ * list. An element that is no record is left out, so one broken row of the
+ * native log costs that row alone, not the whole screen drawn from the list.
+ */
 export function vlList<T = Record<string, unknown>>(name: string, ...args: unknown[]): VlListResult<T> {
   const r = vlCall(name, ...args);
   if (r.kind !== 'ok') return r;
-  if (Array.isArray(r.data)) return { kind: 'ok', rows: r.data as T[] };
+  if (Array.isArray(r.data)) return { kind: 'ok', rows: r.data.filter(isRecord) as T[] };
   return { kind: 'err', raw: 'NOTALIST ' + textForm(r.data).slice(0, 120) };
 }
 

@@ -165,6 +165,39 @@ describe('the trips screen with the log’s faults and every trip control', () =
     await page.close();
   });
 
+  it('rows of the log that are no record (a null, a number, a text, a list) cost those rows alone: both halves draw the rest', async () => {
+    const now = Date.now();
+    const trip = { id: 77, startTs: now - 3_600_000, endTs: now - 1_800_000, closed: 1, finalized: 1, distanceKm: 23.4, durationMs: 1_800_000, socStart: 80, socEnd: 70 };
+    const pts = [null, 5, ...[0, 1, 2, 3].map((i) => ({ ts: trip.startTs + i * 600_000, speedKmh: 30 + i * 10, soc: 80 - i * 3, fuelPct: 50 }))];
+    const page = await openCar(r, {
+      car: L8,
+      lang: 'en',
+      sim: {
+        vlog: {
+          raw: {
+            tripsList: JSON.stringify([null, 7, 'row', [1], trip]),
+            tripPoints: JSON.stringify(pts),
+            chargesList: JSON.stringify([null, { id: 5, startTs: now - 86_400_000, endTs: now - 82_800_000, closed: 1, socStart: 20, socEnd: 80 }]),
+            refuelsList: JSON.stringify(['x', { id: 6, refuelTs: now - 86_400_000, liters: 40, pricePerLiter: 2, cost: 80 }]),
+          },
+        },
+      },
+      ready: '#tiles .tile',
+    });
+    await page.locator('#tiles .tile[aria-label*="Trips & cost"]').click();
+    await page.waitForSelector('#scr_trips:not(.hidden) #vlbody .vlpanes', { timeout: 5000 });
+    expect(await page.locator('.vltrips .vlrow').count()).toBe(1);
+    expect(bare(await text(page, '.vltrips .vlrow .vlrhead'))).toContain('23.4');
+    expect(await page.locator('.fccharge .vlrow').count()).toBe(1);
+    expect(await page.locator('.fcrefuels .vlrow').count()).toBe(1);
+    await page.locator('.vltrips .vlrow [data-open]').click();
+    await page.waitForSelector('.vldet .vlpsvg path');
+    expect(bare(await text(page, '.vldet'))).toContain('23.4');
+    await r.shot(page, 'trips-fault-rows');
+    expect(r.errors).toEqual([]);
+    await page.close();
+  });
+
   it('without the state: the note, no switch, no start button', async () => {
     const page = await openTrips(r, { bench: false, car: L8, lang: 'en', theme: 'base', missing: ['vehicleLogState'] });
     expect(await page.locator('#vl_sw').count()).toBe(0);
