@@ -10,7 +10,7 @@ import { screen } from '../shell/screen';
 import { sndFallbackCar, renderSound } from './engine';
 import { sndLive, sndTestLeave } from './live';
 import { sndTabLive } from './tabs';
-import { SND, sndCar, sndHas, sndParse, sndPayload, sndStart, type SndCatalog, type SndStatus } from './state';
+import { SND, sndCar, sndCatalogRead, sndHas, sndParse, sndPayload, sndStart, type SndStatus } from './state';
 
 export const SND_POLL_MS = 66;
 export const SND_HIDE_MS = 1500;
@@ -114,7 +114,7 @@ export function sndPoll(): void {
   if (SND.tab !== 'engine') sndTabLive(SND.tab);
   if (seq !== SND.seq) {
     SND.seq = seq;
-    SND.cat = sndParse<SndCatalog>(soundCall<unknown>('catalog', [], ''));
+    SND.cat = sndCatalogRead(soundCall<unknown>('catalog', [], ''));
     if (SND.want) {
       if (SND.want !== SND.sel) SND.want = null;
       else if (sndCar(SND.want)?.state === 'ready') {

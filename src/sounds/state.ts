@@ -219,6 +219,18 @@ export function sndParse<T>(t: unknown): T | null {
   }
 }
 
+/**
+ * The catalogue as the screen reads it: none when it cannot be read; its cars
+ * only the records that carry a text id, so a broken entry (a null, a number,
+ * a car without an id) costs that entry alone and never stops the poll.
+ */
+export function sndCatalogRead(t: unknown): SndCatalog | null {
+  const c = sndParse<SndCatalog>(t);
+  if (!c) return null;
+  const cars = Array.isArray(c.cars) ? c.cars.filter((x): x is SndCar => !!x && typeof x === 'object' && typeof x.id === 'string' && x.id !== '') : [];
+  return { ...c, cars };
+}
+
 export function sndG7Route(v: unknown): 'out' | 'both' | 'in' {
   if (v === 'occ' || v === 'tts') return 'out';
   if (v === 'both_occ' || v === 'both_tts') return 'both';

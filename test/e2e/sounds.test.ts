@@ -280,6 +280,31 @@ describe('the car-sounds screen in the browser', () => {
     expect(r.errors).toEqual([]);
   });
 
+  // The service answering garbage in place of its records: the screen keeps polling and says what it can.
+  it.each([
+    ['a car list that is no list', { cars: 'abc' }, 'refresh'],
+    ['car entries that are no car (a null, a number, one without an id)', { cars: [null, 7, { name: { en: 'No id' }, state: 'ready' }, { id: 'z1', name: { en: 'Zed One' }, state: 'ready', bytes: 1048576, params: {} }] }, 'z1'],
+  ] as Array<[string, Record<string, unknown>, string]>)('with %s in the catalogue the poll goes on', async (_what, cat, shows) => {
+    const p = await open({ lang: 'en' });
+    await p.waitForSelector('#snd_cars .snd-tile');
+    await p.evaluate((c) => {
+      const s = (window as unknown as { VeskSound: Record<string, unknown> }).VeskSound;
+      s.catalog = () => JSON.stringify(c);
+      s.catalogSeq = () => 4242;
+    }, cat);
+    if (shows === 'refresh') {
+      await p.waitForSelector('#soundbody [data-act="refresh"]');
+      expect(await p.$eval('#soundbody', (e) => (e as HTMLElement).innerText)).toContain('Could not load the car list.');
+    } else {
+      await p.waitForFunction((id) => [...document.querySelectorAll('#snd_cars .snd-tile')].map((t) => t.getAttribute('data-car')).join() === id, shows);
+      // The live readout still runs: the pedal reader's answer replaces the probing line.
+      await p.evaluate(() => (window as unknown as W).__simSound.setPedal(40));
+      await p.waitForFunction(() => /40 %/.test(document.getElementById('snd_pedal')?.textContent ?? ''));
+    }
+    expect(r.errors).toEqual([]);
+    await p.context().close();
+  });
+
   // The dial at N 7, 13 and 16, played: a recorded car, a car of 12500 rpm and the electric preset.
   it.each([
     ['ar', ''],
