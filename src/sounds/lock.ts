@@ -206,8 +206,10 @@ function lockWire(body: HTMLElement): void {
 }
 
 /** Every poll while the tab is shown: follows a pick, redraws on a change of the car's values, and touches only what changed. */
-export function lockLive(v: LockValues | null | undefined, redraw?: () => void): void {
+export function lockLive(given: LockValues | null | undefined, redraw?: () => void): void {
   if (SND.tab !== 'lock' || !SND.lock || !byId('snd_lock')) return;
+  // The service's lock record as it came: a text or a number in its place is no record, and reads as none.
+  const v: LockValues | null = given && typeof given === 'object' ? given : null;
   const again = redraw ?? (() => {
     const body = byId('soundbody');
     if (body) renderLock(body);

@@ -305,6 +305,26 @@ describe('the car-sounds screen in the browser', () => {
     await p.context().close();
   });
 
+  it('a lock record that is no record in the status leaves the lock tab standing', async () => {
+    const p = await open({ lang: 'en' });
+    await p.click('[data-sndtab="lock"]');
+    await p.waitForSelector('#snd_lock [data-lockplay]');
+    await p.evaluate(() => {
+      const w = window as unknown as { VeskSound: Record<string, () => string>; __reads: number };
+      const real = w.VeskSound.status;
+      w.__reads = 0;
+      w.VeskSound.status = () => {
+        w.__reads++;
+        return JSON.stringify({ ...JSON.parse(real()), lock: 'y' });
+      };
+    });
+    // Several polls have read the record.
+    await p.waitForFunction(() => (window as unknown as { __reads: number }).__reads >= 6);
+    expect(r.errors).toEqual([]);
+    expect(await p.locator('#snd_lock [data-lockplay]').count()).toBeGreaterThan(0);
+    await p.context().close();
+  });
+
   // The dial at N 7, 13 and 16, played: a recorded car, a car of 12500 rpm and the electric preset.
   it.each([
     ['ar', ''],
