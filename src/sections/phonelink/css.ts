@@ -50,7 +50,8 @@ export const LINK_CSS = `
 .lnk-senders{align-self:stretch;display:flex;flex-direction:column;gap:8px}
 .lnk-sender{display:flex;align-items:center;gap:8px;padding:8px;border:1px solid var(--bd);border-radius:12px}
 .lnk-sender .nm{flex:1;min-width:0}
-.lnk-sender .n{font-weight:700;overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
+.lnk-sender .n{font-weight:700;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;text-align:right}
+[dir=ltr] .lnk-sender .n{text-align:left}
 .lnk-sender .s{color:var(--mut)}
 .lnk-sender.blocked .n{text-decoration:line-through;opacity:.55}
 .lnk-h{display:flex;align-items:center;gap:8px;font-weight:700;font-size:18px;margin:4px 0 10px}

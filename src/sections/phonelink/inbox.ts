@@ -228,9 +228,10 @@ export function placesStrip(st: State | null): string {
   let h = '<div class="lnk-places"><div class="lnk-h">' + ICON.pin + '<span>' + T('الأماكن المحفوظة') + '</span></div>';
   if (!list.length) return h + '<div class="lnk-empty">' + T('لا توجد أماكن محفوظة بعد. اضغط النجمة على صف يحمل موقعاً لتسميته، أو احفظه من الهاتف.') + '</div></div>';
   h += '<div class="lnk-pchips">';
+  // A name takes its own direction, so one too long for its chip is cut at its end, not at its start.
   list.forEach((p, i) => {
     h +=
-      '<span class="lnk-pchip"><button type="button" class="go" data-act="place" data-i="' + i + '"><span>' + esc(p.name) + '</span></button>' +
+      '<span class="lnk-pchip"><button type="button" class="go" data-act="place" data-i="' + i + '"><span dir="auto">' + esc(p.name) + '</span></button>' +
       '<button type="button" class="x" data-act="placedel" data-i="' + i + '" title="' + T('حذف {0}', p.name) + '" aria-label="' + T('حذف {0}', p.name) + '">✕</button></span>';
   });
   return h + '</div></div>';

@@ -115,9 +115,10 @@ function relayCard(st: State): string {
   for (const s of mine) {
     const direct = isDirectId(s.id);
     const name = s.label.trim() || tr(direct ? 'هاتف \u2068{0}\u2069' : 'حساب تيليجرام \u2068{0}\u2069', shortCode(s.id));
+    // The name takes its own direction: a phone named in the other script is cut at its end and keeps its brackets in place.
     const sub = s.blocked ? 'محظور — لا يصل منه شيء' : direct ? 'مربوط عبر «مباشر» — مسموح' : 'مربوط عبر تيليجرام — مسموح';
     h +=
-      '<div class="lnk-sender' + (s.blocked ? ' blocked' : '') + '"><div class="nm"><div class="n">' + esc(name) + '</div><div class="s">' + T(sub) + '</div></div>' +
+      '<div class="lnk-sender' + (s.blocked ? ' blocked' : '') + '"><div class="nm"><div class="n" dir="auto">' + esc(name) + '</div><div class="s">' + T(sub) + '</div></div>' +
       '<button type="button" class="btn" data-sender="' + esc(s.id) + '" data-do="' + (s.blocked ? 'unblock' : 'block') + '">' + T(s.blocked ? 'رفع الحظر' : 'حظر') + '</button>' +
       '<button type="button" class="btn" data-sender="' + esc(s.id) + '" data-do="forget">' + T('إلغاء الربط') + '</button></div>';
   }
