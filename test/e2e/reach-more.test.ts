@@ -1,5 +1,5 @@
 // Made for a moving car, measured at 1024x600 in both languages, on the iCars'
-// own panels, the prayer screen and its Quran tab, and the split screen of a
+// own panels, the prayer screen and its Quran tab, the header's dialogs, and the split screen of a
 // car without a split of its own (its region count drawn): every control takes a finger
 // over at least 48 px each way and every text is at least 16 px.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -65,6 +65,25 @@ describe('reach and reading at 1024x600, the iCars, the prayer screen and a UI5 
       const running = await measure(page, '#mdlg');
       const none = { targets: [], texts: [] };
       expect({ times, dialog, running }).toEqual({ times: none, dialog: none, running: none });
+      await page.context().close();
+    });
+
+  // The header's own dialogs: the contact number (its two fields and its hint), the readings and the commands lists.
+  for (const lang of ['ar', 'en'] as const)
+    it('the dialogs of the header\'s phone chip and badges (' + lang + ')', async () => {
+      const page = await openPage(s, { w: 1024, h: 600, lang, car: 'l5_2026_ui6', sim: { phoneMissing: true } });
+      const found: Record<string, { targets: string[]; texts: string[] }> = {};
+      for (const chip of ['phonechip', 'rdbadge', 'ctlbadge']) {
+        await page.waitForSelector('#' + chip + ':not(.hidden)');
+        await page.click('#' + chip);
+        await page.waitForSelector('#mdlg .mdlcard');
+        await page.waitForTimeout(300);
+        found[chip] = await measure(page, '#mdlg');
+        await page.click('#mdlg .mdlx');
+        await page.waitForSelector('#mdlg', { state: 'detached' });
+      }
+      const none = { targets: [], texts: [] };
+      expect(found).toEqual({ phonechip: none, rdbadge: none, ctlbadge: none });
       await page.context().close();
     });
 
