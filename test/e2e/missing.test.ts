@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { readFileSync } from 'node:fs';
 import { rig, Rig } from './browser';
 import { harnessScript } from './harness';
+import { measure } from './reach';
 
 const PKG = 'com.veskora.zirodovoz';
 
@@ -44,6 +46,39 @@ describe('missing-app installer end to end in the simulated head unit', () => {
     expect(sent).toContain('UPDINSTALL');
     expect(calls.find((c) => c.op === 'launch')?.args).toEqual([PKG, 'com.veskora.zirodovoz.Main']);
     expect(r.errors).toEqual([]);
+  });
+
+  // The download's progress line and the no-build face's second line, as a driver reads them at 1024x600.
+  it.each(['ar', 'en'])('the progress line and the no-build line read at 16 px at 1024x600 (%s)', async (lang) => {
+    const ctx = await r.browser.newContext({ viewport: { width: 1024, height: 600 }, locale: 'ar' });
+    const page = await ctx.newPage();
+    await page.addInitScript((l) => {
+      localStorage.setItem('vesk.lang', l);
+      (window as unknown as { __simConfig: unknown }).__simConfig = { uiLang: l, update: { steps: 8 }, missing: ['sendAsync'] };
+    }, lang);
+    await page.goto(r.server.url.replace(/\/$/, '') + '/');
+    await page.waitForSelector('#scr_picker:not(.hidden)');
+    await page.addScriptTag({ content: await harnessScript() });
+    const ask = async () => {
+      await page.evaluate((p) => (window as unknown as { __harness: { pressTile(p: string): void } }).__harness.pressTile(p), PKG);
+      await page.click('#mdlg button[data-k="get"]');
+    };
+    // First a catalogue whose row is for other cars only, then the real one.
+    const cat = JSON.parse(readFileSync(new URL('../../sim/services/catalog/apps.json', import.meta.url), 'utf8')) as { apps: Array<Record<string, unknown>> };
+    cat.apps.find((a) => a.packageName === PKG)!.cars = ['another_car'];
+    await page.route('**/apps.json', (q) => q.fulfill({ contentType: 'application/json', body: JSON.stringify(cat) }));
+    await ask();
+    await page.waitForSelector('#mdlg .msline2');
+    const noBuild = await measure(page, '#mdlg');
+    await page.click('#mdlg .mdlx');
+    await page.waitForSelector('#mdlg', { state: 'detached' });
+    await page.unroute('**/apps.json');
+    await ask();
+    await page.waitForFunction(() => /[٪%]/.test(document.querySelector('#mdlg .msprog')?.textContent ?? ''));
+    const progress = await measure(page, '#mdlg');
+    const none = { targets: [], texts: [] };
+    expect({ progress, noBuild }).toEqual({ progress: none, noBuild: none });
+    await ctx.close();
   });
 
   it('a lookup stalled after the headers: ✕ and Back close the busy card and free the installer', async () => {
