@@ -1,0 +1,66 @@
+// The settings screens the reach sweep does not pass through, measured as a
+// driver meets them at the car's three screen sizes and in both languages:
+// the theme screen with automatic switching on (its slots, its status and hint
+// lines, the "coming soon" badge of a unit that cannot change the launcher
+// icon). Every control takes a finger over at least 48 px each way and every
+// text is at least 16 px.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openPage, RESULTS, stage, Stage } from './browser';
+import { measure } from './reach';
+
+interface Case {
+  name: string;
+  root: string;
+  store?: Record<string, string>;
+  sim?: Record<string, unknown>;
+  open(page: Page): Promise<void>;
+}
+
+const CASES: Case[] = [
+  {
+    name: 'theme',
+    root: '#scr_theme',
+    // Both slots on one theme: the hint line shows beside the status line.
+    store: { 'vesk.theme.auto': '1', 'vesk.theme.day': 'navy', 'vesk.theme.night': 'navy' },
+    sim: { missing: ['setLauncherIcon'] },
+    open: async (page) => {
+      await page.click('#themechip');
+      await page.waitForSelector('#scr_theme:not(.hidden) #thm_slots:not(.hidden) .thm-chip');
+      await page.waitForSelector('#thm_auto_st:not(.hidden)');
+      await page.waitForSelector('#thm_auto_hint:not(.hidden)');
+      await page.waitForSelector('#thm_soon:not(.hidden)');
+    },
+  },
+];
+
+const SIZES = [
+  [1920, 720],
+  [1280, 720],
+  [1024, 600],
+] as const;
+
+describe('reach and reading on the settings screens the sweep does not open', () => {
+  let s: Stage;
+  beforeAll(async () => {
+    s = await stage();
+  });
+  afterAll(async () => {
+    await s.close();
+  });
+
+  for (const c of CASES)
+    for (const lang of ['ar', 'en'] as const)
+      it(c.name + ' (' + lang + '), at every size', async () => {
+        const found: string[] = [];
+        for (const [w, h] of SIZES) {
+          const page = await openPage(s, { w, h, lang, car: 'l8_2025_ui6', store: c.store, sim: c.sim });
+          await c.open(page);
+          await page.screenshot({ path: RESULTS + 'reach-settings-' + c.name + '-' + w + '-' + lang + '.png' });
+          const m = await measure(page, c.root);
+          found.push(...[...m.targets, ...m.texts].map((t) => w + 'x' + h + ': ' + t));
+          await page.context().close();
+        }
+        expect(found).toEqual([]);
+      });
+});
