@@ -4,8 +4,8 @@
 
 const CSS = [
   '.setchip.run{border-color:var(--acc);color:var(--acc)}',
-  '.advapp .settx{gap:4px}.advlbl{color:var(--mut);font-size:15px}.advst{display:flex;align-items:center;gap:8px;flex-wrap:wrap}',
-  '.advchip{min-height:28px;font-size:15px;max-width:100%;white-space:normal}',
+  '.advapp .settx{gap:4px}.advlbl{color:var(--mut);font-size:16px}.advst{display:flex;align-items:center;gap:8px;flex-wrap:wrap}',
+  '.advchip{min-height:28px;font-size:16px;max-width:100%;white-space:normal}',
   '.advq{min-width:44px;margin-inline-start:8px}',
   '.defpicks{display:grid;grid-template-columns:repeat(auto-fill,minmax(220px,1fr));gap:10px}',
   '.defpicks .defpick{border:1px solid var(--bd);border-radius:14px;padding:10px;min-width:0}',

@@ -1,13 +1,13 @@
-// The settings screens the reach sweep does not pass through, measured as a
-// driver meets them at the car's three screen sizes and in both languages:
-// the theme screen with automatic switching on (its slots, its status and hint
-// lines, the "coming soon" badge of a unit that cannot change the launcher
-// icon). Every control takes a finger over at least 48 px each way and every
-// text is at least 16 px.
+// The screens, sheets and dialogs of the settings that the reach sweep does not
+// pass through, measured as a driver meets them at the car's three screen
+// sizes and in both languages, each opened in the state that shows the most of
+// it: every control takes a finger over at least 48 px each way and every text
+// is at least 16 px.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPage, RESULTS, stage, Stage } from './browser';
 import { measure } from './reach';
+import { settings } from './settings2.kit';
 
 interface Case {
   name: string;
@@ -30,6 +30,15 @@ const CASES: Case[] = [
       await page.waitForSelector('#thm_auto_st:not(.hidden)');
       await page.waitForSelector('#thm_auto_hint:not(.hidden)');
       await page.waitForSelector('#thm_soon:not(.hidden)');
+    },
+  },
+  {
+    name: 'advanced',
+    root: '#set_adv',
+    open: async (page) => {
+      await settings(page);
+      await page.click('#set_adv_row');
+      await page.waitForSelector('#set_adv:not(.hidden) [data-adv-sw="link"]');
     },
   },
 ];
