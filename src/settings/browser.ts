@@ -137,7 +137,7 @@ export function brwCss(): void {
   s.id = 'brw_css';
   s.textContent =
     '.brwchips{display:flex;flex-wrap:wrap;gap:8px;margin-top:8px}' +
-    '.brwchip{min-height:44px;padding:4px 16px;border-radius:22px;border:1px solid var(--bd2);background:var(--sunk);color:var(--tx);font:inherit;display:inline-flex;align-items:center;gap:8px;max-width:100%;overflow:hidden;text-overflow:ellipsis}' +
+    '.brwchip{min-height:48px;padding:4px 16px;border-radius:22px;border:1px solid var(--bd2);background:var(--sunk);color:var(--tx);font:inherit;display:inline-flex;align-items:center;gap:8px;max-width:100%;overflow:hidden;text-overflow:ellipsis}' +
     '.brwchip.cur{border-color:var(--ok-tx);color:var(--ok-tx);font-weight:700}' +
     '.brwchip.miss{border-style:dashed;color:var(--mut);background:linear-gradient(to left,var(--ok-bg,rgba(46,160,67,.35)) var(--p,0%),transparent var(--p,0%))}' +
     '[dir=ltr] .brwchip.miss{background:linear-gradient(to right,var(--ok-bg,rgba(46,160,67,.35)) var(--p,0%),transparent var(--p,0%))}' +

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPage, RESULTS, stage, Stage } from './browser';
 import { measure } from './reach';
-import { settings } from './settings2.kit';
+import { settings, SIM } from './settings2.kit';
 
 interface Case {
   name: string;
@@ -39,6 +39,15 @@ const CASES: Case[] = [
       await settings(page);
       await page.click('#set_adv_row');
       await page.waitForSelector('#set_adv:not(.hidden) [data-adv-sw="link"]');
+    },
+  },
+  {
+    name: 'browser',
+    root: '#set_brw_card',
+    sim: SIM,
+    open: async (page) => {
+      await settings(page);
+      await page.waitForSelector('#set_brw_card:not(.hidden) [data-miss="org.mozilla.firefox"]');
     },
   },
 ];
