@@ -48,7 +48,7 @@ export function connSimDetail(): string {
   const rsrp = val(r, 'rsrp');
   const cells = [
     cell(esc(tr('نوع الشبكة')), rat ? esc(rat) : '—', !rat),
-    cell(esc(tr('الإشارة')), rungs(level) + (rsrp ? ' <small dir="ltr">' + esc(rsrp) + '</small>' : ''), !(level > 0), rsrp ? 'dBm' : ''),
+    cell(esc(tr('الإشارة')), rungs(level) + (rsrp ? ' <small class="ccsig" dir="ltr">' + esc(rsrp) + '</small>' : ''), !(level > 0), rsrp ? 'dBm' : ''),
     cell(esc(tr('حالة الشريحة')), sim ? esc(sim) : '—', !present),
     cell(esc(tr('البيانات')), esc(tr(on(r, 'dataup') ? 'تعمل' : 'لا تعمل')), !on(r, 'dataup')),
     cell(esc(tr('التجوال')), esc(tr(on(r, 'roam') ? 'مُتجوِّل' : 'الشبكة الأصلية')), !on(r, 'roam')),

@@ -50,6 +50,16 @@ const CASES: Case[] = [
       await page.waitForSelector('#set_brw_card:not(.hidden) [data-miss="org.mozilla.firefox"]');
     },
   },
+  {
+    name: 'sim panel',
+    root: '#scr_conn',
+    open: async (page) => {
+      await page.click('#connchip');
+      await page.waitForFunction(() => document.querySelector('[data-tile="sim"] .cthl')?.textContent === 'Veskora Mobile');
+      await page.click('[data-tile="sim"]');
+      await page.waitForSelector('#connbody .rungs');
+    },
+  },
 ];
 
 const SIZES = [
