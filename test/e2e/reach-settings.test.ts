@@ -60,6 +60,12 @@ const CASES: Case[] = [
       await page.waitForSelector('#connbody .rungs');
     },
   },
+  {
+    name: 'self-start card',
+    root: '#selfstart',
+    sim: { selfStartBlocked: true },
+    open: async (page) => void (await page.waitForSelector('#selfstart:not(.hidden) .sshead')),
+  },
 ];
 
 const SIZES = [
