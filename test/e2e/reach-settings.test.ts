@@ -66,6 +66,15 @@ const CASES: Case[] = [
     sim: { selfStartBlocked: true },
     open: async (page) => void (await page.waitForSelector('#selfstart:not(.hidden) .sshead')),
   },
+  {
+    name: 'car picker',
+    root: '#scr_picker',
+    open: async (page) => {
+      await page.click('#carchip');
+      for (const k of '2580') await page.click('#cargate [data-k="' + k + '"]');
+      await page.waitForSelector('#scr_picker:not(.hidden) .carbadge');
+    },
+  },
 ];
 
 const SIZES = [
