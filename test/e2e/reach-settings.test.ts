@@ -1,5 +1,6 @@
-// The screens, sheets and dialogs of the settings that the reach sweep does not
-// pass through, measured as a driver meets them at the car's three screen
+// What the reach sweep does not pass through: the theme screen, the advanced
+// settings sheet, the car browser card, the SIM panel, the self-start card and
+// the car picker, measured as a driver meets them at the car's three screen
 // sizes and in both languages, each opened in the state that shows the most of
 // it: every control takes a finger over at least 48 px each way and every text
 // is at least 16 px.
