@@ -4,6 +4,7 @@
 // progress in place, the picker, the choice, and the settings row. It loads
 // at its first use (slot.ts).
 import { errText, nativeCall, nativeHas } from '../platform/bridge';
+import { fetchWithin } from '../platform/http';
 import { closeMissingDialog, mdlBar, openDialog } from '../shell/dialog';
 import { byId, esc, hide, setHtml, setText } from '../shell/dom';
 import { DEVICE_MODE } from '../shell/env';
@@ -41,6 +42,13 @@ import { LAUNCHER_HOOKS, SIB_REFRESH } from './points';
 
 let SLOT_POLL: ReturnType<typeof setTimeout> | null = null;
 
+/**
+ * The catalogue read gives up on a server that sends its headers and then
+ * stalls, as the store's own read does: a read that never ended held every
+ * later press of the tile, and every companion scan, waiting on it for good.
+ */
+export const SLOT_CAT_READ_MS = 15000;
+
 // ── catalogue and installs ──────────────────────────────────────────────────
 
 /** The slot rows of a catalogue, picked for this car by the store's one rule. */
@@ -76,7 +84,7 @@ export function slotCatalog(then: (ok: boolean) => void, force = false): void {
       }
     }
   };
-  fetch(catalogUrl(), { cache: 'no-store' })
+  fetchWithin(catalogUrl(), SLOT_CAT_READ_MS, { cache: 'no-store' })
     .then((r) => {
       if (r.status < 200 || r.status > 299) throw new Error('http ' + r.status);
       return r.json() as Promise<unknown>;

@@ -148,6 +148,28 @@ describe('the store on the simulated head unit', () => {
     await page.context().close();
   });
 
+  it('the rail\'s phone app pressed while the catalogue stalls after its headers: «Reading Store…», then after 15 s the cannot-reach toast, and the next press installs', async () => {
+    await fault('catalog=stall');
+    // The read's limit runs on the page's clock, moved past it rather than waited out.
+    const page = await carPage({ w: 1280, lang: 'en', clock: true, sim: { slotApp: 'carplay' } });
+    const told = (text: string) => page.waitForFunction((t) => (document.querySelector('#toast')?.textContent ?? '').replace(/[\u2066-\u2069]/g, '') === t, text, { timeout: 20000 });
+    await page.waitForSelector('#tiles [data-slot].miss');
+    await page.click('#tiles [data-slot]');
+    await told('Reading Store…');
+    await holdClock(page);
+    await page.clock.fastForward(10000);
+    expect(await page.textContent('#toast')).toContain('Reading Store…');
+    await page.clock.fastForward(5500);
+    await page.clock.resume();
+    await told('Cannot reach Store — check internet');
+    expect(await page.getAttribute('#toast', 'class')).toContain('err');
+    // The read has ended, so a press once the store answers reads again and installs.
+    await fault('catalog=ok');
+    await page.click('#tiles [data-slot]');
+    await page.waitForFunction(() => (document.querySelector('#vesk_done span')?.textContent ?? '').replace(/[\u2066-\u2069]/g, '') === 'Installed ZI RodOvoz', null, { timeout: 20000 });
+    await page.context().close();
+  });
+
   // The look cases of one car and language share one page: the size changes in place and the theme through
   // the app's own switch, and the store is opened again from the rail; another language is another page, as the
   // app reloads for one anyway.
