@@ -1,6 +1,6 @@
 // Made for a moving car, measured at 1024x600 in both languages, on the iCars'
-// own panels, the prayer screen and its Quran tab, the header's dialogs, and the split screen of a
-// car without a split of its own (its region count drawn): every control takes a finger
+// own panels, the prayer screen and its Quran tab, the header's dialogs, the rail's phone-app picker,
+// and the split screen of a car without a split of its own (its region count drawn): every control takes a finger
 // over at least 48 px each way and every text is at least 16 px.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openPage, stage, Stage } from './browser';
@@ -85,6 +85,38 @@ describe('reach and reading at 1024x600, the iCars, the prayer screen and a UI5 
       const none = { targets: [], texts: [] };
       expect(found).toEqual({ phonechip: none, rdbadge: none, ctlbadge: none });
       await page.context().close();
+    });
+
+  // The phone-app picker idle (the current choice's badge, each card's download
+  // key and status line), then with an install running (the card's ring and the
+  // rail tile's percentage).
+  for (const lang of ['ar', 'en'] as const)
+    it('the phone-app picker, idle and with an install running, and the rail tile\'s fill (' + lang + ')', async () => {
+      // Slow pieces, so the download is still running when it is measured.
+      const pace = (ms: number) => fetch(s.server.url.replace(/\/$/, '') + '/sim/store-fault?pieceMs=' + ms);
+      await pace(2000);
+      try {
+        const page = await openPage(s, { w: 1024, h: 600, lang, car: 'l8_2025_ui6', sim: { slotApp: 'carplay' } });
+        await page.waitForSelector('#tiles [data-slot].miss');
+        // A held press opens the picker of a chosen app; the finger stays down until it is up.
+        const box = (await (await page.$('#tiles [data-slot]'))!.boundingBox())!;
+        await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+        await page.mouse.down();
+        await page.waitForSelector('#mdlg .slotcard .slotdl');
+        await page.mouse.up();
+        const idle = await measure(page, '#mdlg');
+        await page.click('#mdlg .slotcard[data-key="carplay"] .slotdl');
+        await page.waitForSelector('#mdlg .slotcard[data-key="carplay"] .slotring b');
+        const running = await measure(page, '#mdlg');
+        await page.click('#mdlg .mdlx');
+        await page.waitForSelector('#tiles .slotpct');
+        const rail = await measure(page, '#tiles');
+        const none = { targets: [], texts: [] };
+        expect({ idle, running, rail }).toEqual({ idle: none, running: none, rail: none });
+        await page.context().close();
+      } finally {
+        await pace(15);
+      }
     });
 
   for (const lang of ['ar', 'en'] as const)
