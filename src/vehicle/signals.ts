@@ -182,13 +182,12 @@ export async function batchReadBus(items: ReadItem[], share = false): Promise<Ba
   const line = mgetLine(items);
   // No item with a number for this bus: the batch fails and the single reads refuse them.
   const reply = line == null ? '' : await sendLine(line);
-  if (reply === 'ERR timeout') {
-    // The daemon is silent: reading every signal alone at 6 s each would freeze
-    // the readings loop for minutes. Report the batch unreachable instead.
-    for (const it of items) out[it.key] = null;
-    batchUnreachable = true;
-    return out;
-  }
+  // The batch line found no answer in time: that alone does not say the daemon
+  // is down (a slow batch is not a silent daemon). The fallback asks PING
+  // first, so a daemon that answers nothing is told unreachable (and left
+  // alone while it stays so), and one that answers gets its single reads,
+  // within one more line deadline rather than one per signal.
+  if (reply === 'ERR timeout') return fallbackReads(items, Date.now() + LINE_MS);
   if (!reply || reply.startsWith('ERR')) return fallbackReads(items, t0 + LINE_MS);
   fallbackAnswered();
   return parseAgain(reply, items, share);

@@ -251,6 +251,27 @@ describe('car screen readings in the simulated head unit', () => {
     await page.close();
   });
 
+  it.skipIf(!HAS_MGET)('a batch line that answers past its deadline while the daemon answers single reads: the tiles follow the car, and no line says the service is stopped', async () => {
+    const page = await openCar(r, { lang: 'en', sim: { ...DAEMON_ROAD, carMotion: { mode: 'still' } }, ready: TILES, ...FILL });
+    expect(await fillMs(page)).toBeLessThan(1000);
+    const soc = '#g_statistic_soc_battery_percentage .val';
+    const was = Number((await page.textContent(soc))!.replace(/[^\d]/g, ''));
+    const now = was === 41 ? 42 : 41;
+    // The batch verb alone goes slow, past the page's 6 s deadline; PING and the single reads answer at once.
+    await page.evaluate((v) => {
+      const w = window as unknown as SimWin & { DATA: { gauges: Array<{ id: string; sig: Record<string, number> }> }; __sim: { daemon: { faults: Record<string, unknown>; state: { car: { values: Map<number, number>; moving: Map<number, unknown> } } } } };
+      w.__sim.daemon.faults.MGET = { delay: 7000 };
+      const g = w.DATA.gauges.find((x) => x.id === 'statistic_soc_battery_percentage')!;
+      w.__sim.daemon.state.car.moving.delete(g.sig.canfd);
+      w.__sim.daemon.state.car.values.set(g.sig.canfd, v);
+    }, now);
+    await page.waitForFunction(([sel, v]) => (document.querySelector(sel as string)?.textContent ?? '').replace(/[^\d]/g, '') === String(v), [soc, now] as const, { timeout: 20000 });
+    expect(await page.isVisible('#cardown')).toBe(false);
+    expect(await page.getAttribute('#statusChip', 'class')).toMatch(/\bsvc\b/);
+    expect(r.errors).toEqual([]);
+    await page.close();
+  });
+
   // The switches and the lit value of a tab are read when it opens and after a
   // press; what they showed while the car was not answering is no reading.
   it.each([

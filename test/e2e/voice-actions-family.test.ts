@@ -39,7 +39,7 @@ const SPOKEN: Record<string, Spoken> = {
     line: /^لم تستجب السيارة: /, bad: true, writes: [/^BSETV .* 1276141586 1$/], outcome: 'notapplied',
   },
   'the child lock, the reading silent': {
-    said: 'شغّل قفل الأطفال', car: 'l5_2026_ui6', actions: [{ id: 'cl_on' }], sim: { missing: ['carGet', 'carSet'], faults: { BGET: { silent: true }, MGET: { silent: true } } },
+    said: 'شغّل قفل الأطفال', car: 'l5_2026_ui6', actions: [{ id: 'cl_on' }], sim: { missing: ['carGet', 'carSet'], faults: { BGET: { silent: true }, MGET: { silent: true }, 'autoservice 5': { silent: true } } },
     line: /^تم .*قفل الأطفال$/, bad: false, writes: [/^BSETV .* 1276141586 1$/], outcome: 'ok',
   },
   'the child lock, its tab locked': {

@@ -88,8 +88,12 @@ describe('questions answered from the car and the prayer screen', () => {
     await shot('doors');
     if (ar) expect(shown(doors)).toMatch(/^الأبواب الأربعة مغلقة، والشنطة مغلقة\. وهذه حالة الإغلاق لا حالة القفل\.$/);
 
-    // The daemon silent on MGET: the battery cannot be reached, said so once the line's deadline passed.
-    await page.evaluate(() => ((window as unknown as Sim).__sim.daemon.faults.MGET = { silent: true }));
+    // The daemon silent on MGET, and its single reads failing too: the battery cannot be reached, said so once the line's deadline passed.
+    await page.evaluate(() => {
+      const f = (window as unknown as Sim).__sim.daemon.faults;
+      f.MGET = { silent: true };
+      f['autoservice 5'] = { err: 'timeout' };
+    });
     const from = await page.evaluate(() => (window as unknown as Sim).__sim.calls.length);
     const silent = await ask(page, lang, BATTERY, async () => {
       const line = 'MGET 1000:' + SOC + ' 1000:' + ELEC;
@@ -107,7 +111,11 @@ describe('questions answered from the car and the prayer screen', () => {
     });
     turns.push(silent);
     await shot('silent');
-    await page.evaluate(() => delete (window as unknown as Sim).__sim.daemon.faults.MGET);
+    await page.evaluate(() => {
+      const f = (window as unknown as Sim).__sim.daemon.faults;
+      delete f.MGET;
+      delete f['autoservice 5'];
+    });
     if (ar) expect(shown(silent)).toBe('البطارية: تعذّر الوصول إلى قراءات السيارة الآن.');
 
     for (const t of turns) {
