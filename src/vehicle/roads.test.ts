@@ -11,7 +11,7 @@ import { startServer, DevServer } from '../../sim/server/server';
 import { fixEnvironment } from '../shell/env';
 import { setCatalogueForTest } from './catalogue/data';
 import { installReplyHook, sendLine, waitingCount } from './protocol';
-import { batchRead, batchUnreachable, readSig, runCmd, writeSig } from './signals';
+import { batchRead, batchUnreachable, FALLBACK_BACKOFF_MS, readSig, runCmd, writeSig } from './signals';
 import { ReadItem } from './sigbase';
 import { bgetOne, devSet } from './devices';
 
@@ -173,13 +173,32 @@ describe.each<Road>(['bridge', 'raw'])('on the %s road', (road) => {
     expect(waitingCount()).toBe(0);
   });
 
-  it('fault: a silent MGET marks the batch unreachable without reading the signals one by one', async () => {
+  it('fault: a silent daemon (MGET and PING unanswered) marks the batch unreachable without reading the signals one by one', async () => {
     d.faults.MGET = { silent: true };
+    d.faults.PING = { silent: true };
     const p = batchRead(ITEMS);
-    await vi.advanceTimersByTimeAsync(6000);
+    await vi.advanceTimersByTimeAsync(12000);
     expect(Object.values(await p).every((v) => v === null)).toBe(true);
     expect(batchUnreachable).toBe(true);
     expect(d.lines.filter((l) => l.startsWith('service'))).toEqual([]);
+    // The daemon back after the quiet pause: the next batch reads it, and no pause is left behind.
+    delete d.faults.MGET;
+    delete d.faults.PING;
+    await vi.advanceTimersByTimeAsync(FALLBACK_BACKOFF_MS);
+    const again = await settle(batchRead(ITEMS.slice(0, 2)), road);
+    expect(again).toEqual({ soc: 76, temp: 25 });
+    expect(batchUnreachable).toBe(false);
+  });
+
+  it('fault: an MGET that answers past its deadline, from a daemon that answers PING, falls back to single reads, which answer', async () => {
+    d.faults.MGET = { silent: true };
+    const p = batchRead(ITEMS.slice(0, 2));
+    await vi.advanceTimersByTimeAsync(6000);
+    const r = await settle(p, road);
+    if (road === 'bridge') await vi.advanceTimersByTimeAsync(0);
+    expect(r).toEqual({ soc: 76, temp: 25 });
+    expect(batchUnreachable).toBe(false);
+    expect(d.lines.filter((l) => !l.startsWith('MGET'))).toEqual(['PING', 'service call autoservice 5 i32 1000 i32 ' + SOC, 'service call autoservice 5 i32 1000 i32 ' + TEMP]);
   });
 
   it('fault: an "ERR" MGET falls back to single reads, which answer', async () => {
