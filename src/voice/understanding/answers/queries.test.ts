@@ -95,17 +95,20 @@ describe('statusQueryAnswer', () => {
   });
 
   it.each([
-    ['silenced', { silent: true }],
-    ['answering ERR timeout', { reply: 'ERR timeout' }],
-  ])('MGET %s: the battery cannot be reached, the suspension still answers from its device reads', async (_n, fault) => {
+    // Silent, the first single read takes what is left of the fallback's deadline; answering at once, each is asked.
+    ['silenced', { silent: true }, ['MGET', 'PING', 'service', 'BGET', 'BGET']],
+    ['answering ERR timeout', { reply: 'ERR timeout' }, ['MGET', 'PING', 'service', 'service', 'BGET', 'BGET']],
+  ])('MGET %s: the battery cannot be reached, the suspension still answers from its device reads', async (_n, fault, lines) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    // The batch and the battery's own read both unanswered; the daemon still answers PING and its device reads.
     host.daemon.faults.MGET = fault;
+    host.daemon.faults['autoservice 5'] = fault;
     hold(RIDE, 2);
     hold(SUSP, 1);
     const p = statusQueryAnswer(['battery', 'suspension']);
-    await vi.advanceTimersByTimeAsync(7000);
+    await vi.advanceTimersByTimeAsync(13000);
     expect(await p).toBe('البطارية: تعذّر الوصول إلى قراءات السيارة الآن. السيارة على عادي، والتعليق على الوضع المريح.');
-    expect(sent().map((l) => l.split(' ')[0])).toEqual(['MGET', 'BGET', 'BGET']);
+    expect(sent().map((l) => l.split(' ')[0])).toEqual(lines);
   });
 
   it('the device reads go one after another: the second waits for the first reply', async () => {
