@@ -43,14 +43,18 @@ export function prayCityOf(loc: PrayLoc): string {
   return loc.name || prayNameFor(loc)?.n || '';
 }
 
-/** The coming prayers of today and the next two days, at most 12, from now on. */
+/**
+ * The coming prayers of today and the next two days, at most 12, from now on.
+ * Yesterday is looked at first: far north in summer its Isha falls after
+ * midnight, and a hand-over made before it comes must still carry it.
+ */
 export function prayComing(loc: PrayLoc | null, now: number): PrayAlert[] {
   if (!loc) return [];
   const meth = prayMethodFor(prayCountry(loc));
   const city = prayCityOf(loc);
   const today = new Date(now);
   const out: PrayAlert[] = [];
-  for (let i = 0; i < PRAY_ALERT_DAYS; i++) {
+  for (let i = -1; i < PRAY_ALERT_DAYS; i++) {
     const day = prayDay(loc, meth, new Date(today.getFullYear(), today.getMonth(), today.getDate() + i, 12, 0, 0, 0));
     for (const k of PRAY_PRAYERS) {
       const t = day[k];

@@ -22,6 +22,8 @@ export interface PrayNext {
   /** Null where the computation gives no time. */
   at: Date | null;
   tomorrow: boolean;
+  /** Yesterday's prayer, still to come past midnight (Isha far north in summer): no cell of today's strip is its. */
+  yesterday?: boolean;
 }
 
 export interface PrayView {
@@ -31,18 +33,26 @@ export interface PrayView {
   left: string;
 }
 
-/** Today's times, the next prayer (a time equal to now has passed; sunrise never counts) and the countdown. */
+/** The first prayer of a day later than now; null when all have passed. */
+function firstAfter(day: PrayDay, now: Date): { key: PrayKey; at: Date } | null {
+  for (const k of PRAY_PRAYERS) {
+    const t = day[k];
+    if (t && t.getTime() > now.getTime()) return { key: k, at: t };
+  }
+  return null;
+}
+
+/**
+ * Today's times, the next prayer (a time equal to now has passed; sunrise never
+ * counts) and the countdown. Far north in summer yesterday's Isha falls after
+ * midnight: until it comes, it is the next prayer, not today's Fajr.
+ */
 export function prayView(loc: PrayLoc, now: Date): PrayView {
   const meth = prayMethodFor(prayCountry(loc));
   const today = prayDay(loc, meth, now);
-  let next: PrayNext | null = null;
-  for (const k of PRAY_PRAYERS) {
-    const t = today[k];
-    if (t && t.getTime() > now.getTime()) {
-      next = { key: k, at: t, tomorrow: false };
-      break;
-    }
-  }
+  const eve = firstAfter(prayDay(loc, meth, new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1, 12, 0, 0, 0)), now);
+  const first = firstAfter(today, now);
+  let next: PrayNext | null = eve && (!first || eve.at <= first.at) ? { ...eve, tomorrow: false, yesterday: true } : first ? { ...first, tomorrow: false } : null;
   if (!next) {
     const tm = prayDay(loc, meth, new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, 12, 0, 0, 0));
     next = { key: 'fajr', at: tm.fajr, tomorrow: true };
@@ -62,7 +72,7 @@ export function prayStripHTML(v: PrayView): string {
   let html = '<div class="pray-strip">';
   for (const row of PRAY_ROWS) {
     const t = v.today[row.key];
-    const lit = !v.next.tomorrow && v.next.key === row.key;
+    const lit = !v.next.tomorrow && !v.next.yesterday && v.next.key === row.key;
     html +=
       '<div class="pray-cell' +
       (lit ? ' next' : '') +

@@ -1,3 +1,4 @@
+import { CalculationParameters, Coordinates, HighLatitudeRule, Madhab, PrayerTimes } from 'adhan';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { GEOCODER_PATH, geocoderAsked, geocoderFault, resetGeocoder } from '../../sim/services/geocoder';
@@ -119,4 +120,51 @@ describe('the adhan alarm in the simulated head unit', () => {
     expect(await page.evaluate(() => localStorage.getItem('vesk_pray_names'))).toBeNull();
     await page.close();
   });
+  // Far north in midsummer the night is short and Isha comes after midnight: at
+  // Oslo on 21 June it is about 00:12 on the 22nd. Before and after midnight the
+  // alarm must still hold it and the screen must name it next, at the moment an
+  // independent computation gives.
+  const OSLO = { lat: 59.9139, lon: 10.7522 };
+  const osloIsha = () => {
+    const p = new CalculationParameters('Other', 18, 17);
+    p.madhab = Madhab.Shafi;
+    p.highLatitudeRule = HighLatitudeRule.TwilightAngle;
+    return new PrayerTimes(new Coordinates(OSLO.lat, OSLO.lon), new Date(Date.UTC(2026, 5, 21, 12)), p).isha.getTime();
+  };
+  for (const [when, at] of [
+    ['at 23:30, before midnight', '2026-06-21T23:30:00+02:00'],
+    ['at 00:05, after midnight', '2026-06-22T00:05:00+02:00'],
+  ] as const)
+    it(`Oslo in midsummer ${when}: the alarm's first entry and the screen's next prayer are last night's Isha, after midnight`, async () => {
+      const oslo = await r.browser.newContext({ viewport: { width: 1920, height: 720 }, locale: 'en', timezoneId: 'Europe/Oslo' });
+      const page = await oslo.newPage();
+      page.on('pageerror', (e) => r.errors.push(String(e)));
+      const now = new Date(at).getTime();
+      await page.clock.install({ time: now });
+      await page.addInitScript((fix) => {
+        localStorage.clear();
+        localStorage.setItem('vesk_car', 'l5_2026_ui6');
+        localStorage.setItem('vesk_car_ok', 'l5_2026_ui6');
+        localStorage.setItem('vesk.lang', 'en');
+        (window as unknown as { __simConfig: unknown }).__simConfig = { location: fix, simCountry: 'no' };
+      }, { ...OSLO, acc: 10, provider: 'gps', time: now });
+      await page.goto(r.server.url.replace(/\/$/, '') + '/');
+      await started(page);
+      await page.clock.runFor(8100);
+      await page.waitForFunction(() => (JSON.parse((window as unknown as W).__sim.bridge.simPrayState()) as State).alerts.length > 0, undefined, { polling: 100 });
+      const first = (await state(page)).alerts[0];
+      expect(first.name).toBe('العشاء');
+      expect(Math.abs(first.at - osloIsha())).toBeLessThanOrEqual(2 * 60000);
+      await page.click('#praychip');
+      await page.waitForSelector('#scr_pray:not(.hidden) .pray-nextc');
+      const seen = await page.evaluate(() => {
+        const t = (s: string) => (document.querySelector(s)?.textContent ?? '').replace(/[\u2066-\u2069]/g, '').trim();
+        return { name: t('.pray-nextc .pray-big b'), time: t('.pray-nextc .pray-bt'), title: t('.pray-nextc .pray-h'), lit: document.querySelectorAll('.pray-cell.next').length };
+      });
+      const d = new Date(first.at);
+      const mins = Math.round((first.at - Date.parse(at)) / 60000);
+      expect(seen).toEqual({ name: 'Isha', time: '12:' + String(d.getUTCMinutes()).padStart(2, '0') + ' AM', title: 'Next prayer', lit: at.startsWith('2026-06-21') ? 1 : 0 });
+      expect(await page.textContent('.pray-nextc .pray-left')).toContain(mins + ' minutes');
+      await oslo.close();
+    });
 });
