@@ -68,6 +68,19 @@ describe('reach and reading at 1024x600, the iCars, the prayer screen and a UI5 
       await page.context().close();
     });
 
+  // An adhkar recitation playing on the car's own player: its pause and stop
+  // keys and its seek bar with the position and the length beside it.
+  for (const lang of ['ar', 'en'] as const)
+    it('the prayer screen\'s adhkar panel while a recitation plays (' + lang + ')', async () => {
+      const page = await openPage(s, { w: 1024, h: 600, lang, car: 'l5_2026_ui6', sim: { adhkarHave: { after: true } } });
+      await page.click('#praychip');
+      await page.click('#scr_pray [data-adk-act="play"][data-adk="after"]');
+      await page.waitForSelector('#scr_pray [data-adk-seek]:not(.wait)');
+      await page.locator('#scr_pray [data-adk-panel="after"]').scrollIntoViewIfNeeded();
+      expect(await measure(page, '#scr_pray [data-adk-panel="after"]')).toEqual({ targets: [], texts: [] });
+      await page.context().close();
+    });
+
   // The header's own dialogs: the contact number (its two fields and its hint), the readings and the commands lists.
   for (const lang of ['ar', 'en'] as const)
     it('the dialogs of the header\'s phone chip and badges (' + lang + ')', async () => {
