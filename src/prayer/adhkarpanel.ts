@@ -53,6 +53,8 @@ export const ADHKAR_DL_BROKE = 'توقف تنزيل {0} قبل أن يكتمل �
 let adhkarDlAsked: Partial<Record<AdhkarKey, true>> = {};
 let adhkarProgT: Timer = 0;
 let adhkarDrag = false;
+/** The strip that holds the drag: a redraw that takes it off the glass ends the drag with it. */
+let dragStrip: HTMLElement | null = null;
 let adhkarLast: { k: AdhkarKey; pos: number; dur: number } | null = null;
 let blobUrl = '';
 
@@ -203,6 +205,7 @@ export function adhkarProg(): void {
   if (!el) return;
   const k = seekKind(el);
   const p = adhkarPos(k);
+  if (adhkarDrag && !dragStrip?.isConnected) dragEnd();
   if (p && !adhkarDrag) {
     adhkarLast = { k, pos: p.pos, dur: p.dur };
     adhkarPaint(el, Math.min(1, p.pos / p.dur), p.pos, p.dur);
@@ -244,6 +247,11 @@ export function adhkarWatch(): void {
 
 const wired = new WeakSet<Element>();
 
+function dragEnd(): void {
+  adhkarDrag = false;
+  dragStrip = null;
+}
+
 /** The strip takes the drag; a release seeks there. Wired once per bar. */
 export function adhkarSeekWire(el: HTMLElement): void {
   const strip = el.querySelector<HTMLElement>('.adk-strip');
@@ -266,6 +274,7 @@ export function adhkarSeekWire(el: HTMLElement): void {
     ev.stopPropagation();
     drag = { id: ev.pointerId, dur: p.dur };
     adhkarDrag = true;
+    dragStrip = strip;
     try {
       strip.setPointerCapture(ev.pointerId);
     } catch {
@@ -283,7 +292,7 @@ export function adhkarSeekWire(el: HTMLElement): void {
     if (!drag || ev.pointerId !== drag.id) return;
     const dur = drag.dur;
     drag = null;
-    adhkarDrag = false;
+    dragEnd();
     const ms = Math.round(frac(ev.clientX) * dur);
     if (DEVICE_MODE) nativeCall('prayAdhkarSeek', [ms], undefined, { onError: () => undefined });
     else if (adhkarPage.audio) {
@@ -299,7 +308,7 @@ export function adhkarSeekWire(el: HTMLElement): void {
   strip.addEventListener('pointercancel', (ev) => {
     if (!drag || ev.pointerId !== drag.id) return;
     drag = null;
-    adhkarDrag = false;
+    dragEnd();
     armProg(ADHKAR_SEEK_READ_MS);
   });
 }
@@ -511,7 +520,7 @@ export function resetAdhkarForTest(): void {
   adhkarSeen = '';
   adhkarSeenUnit = null;
   adhkarDlAsked = {};
-  adhkarDrag = false;
+  dragEnd();
   adhkarLast = null;
   adhkarPreviewStop();
 }

@@ -301,6 +301,26 @@ describe('the prayer screen in the browser', () => {
     await close(page);
   });
 
+  it('adhkar on the car: a drag on the seek bar that the minute\'s redraw takes off the glass leaves the new bar following the recitation', async () => {
+    // 13:07:45: the minute's redraw comes at 13:08:00, while the finger is down.
+    const page = await open({ demo: false, sim: { adhkarHave: { morning: true }, adhkarDur: { morning: 300000 } } });
+    await page.click('[data-adk-act="play"][data-adk="morning"]');
+    await page.clock.runFor(2000);
+    await page.waitForSelector('[data-adk-seek="morning"]:not(.wait)');
+    const box = (await page.locator('[data-adk-seek] .adk-track').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.clock.runFor(16000);
+    await page.mouse.up();
+    await page.clock.runFor(3000);
+    const shown = await text(page, '[data-adk-seek] .adk-pos');
+    const at = await page.evaluate(() => JSON.parse((window as unknown as W).__sim.bridge.prayAdhkarPos()).pos as number);
+    expect(shown).toMatch(/^0:\d\d$/);
+    const [m, sec] = shown.split(':').map(Number);
+    expect(Math.abs(m * 60 + sec - at / 1000)).toBeLessThanOrEqual(1);
+    await close(page);
+  });
+
   it('adhkar with the host offline: the start’s sentence, and a download tap says there is no connection', async () => {
     const page = await open({ demo: false, sim: { adhkarOffline: true } });
     await page.click('[data-adk-act="play"][data-adk="evening"]');
