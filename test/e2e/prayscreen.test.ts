@@ -208,6 +208,17 @@ describe('the prayer screen in the browser', () => {
     await close(page);
   });
 
+  it('in English the knob names each of its four stops in the page\'s own words', async () => {
+    const page = await open({ lang: 'en', demo: false, store: { vesk_pray_adhan: '1', vesk_pray_sound: '1', vesk_pray_adhan_short: '0' } });
+    const seen: string[] = [];
+    for (let i = 0; i < 4; i++) {
+      await page.click('#pray_sound_sw');
+      seen.push((await page.getAttribute('#pray_sound_sw', 'data-stop')) + ' ' + (await text(page, '.pray-act-st')));
+    }
+    expect(seen).toEqual(['0 Off', '1 Adhan alert', '2 Part of the adhan', '3 Full adhan']);
+    await close(page);
+  });
+
   it('in English the car\'s geocoded place reads English, and the heading follows the tab', async () => {
     const page = await open({ lang: 'en', width: 1280, demo: false, store: { vesk_pray_names: JSON.stringify({ '25.29,51.53': { n: 'الدوحة، قطر', cc: 'qa' } }) } });
     expect(await text(page, '.pray-placec')).toMatch(/^Location ?Doha, Qatar/);
