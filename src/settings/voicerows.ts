@@ -94,7 +94,8 @@ export function voiceRowsHtml(): string {
     rowHtml({
       title: esc(tr('المساهمة في تحسين الأوامر الصوتية')),
       sub: esc(tr('عند التفعيل تُحفَظ تسجيلات أوامرك الصوتية على خوادم فيسكورا لتحسين التعرّف على الأوامر. يمكنك إيقافه في أي وقت.')),
-      ctl: swHtml('data-setvoice="rec"', voiceRecOn()),
+      // The id is the one the recordings question sets when it is answered over this screen.
+      ctl: swHtml('id="set_voicerec_sw" data-setvoice="rec"', voiceRecOn()),
     }) +
     roadRow() +
     testRows() +
