@@ -314,6 +314,30 @@ describe('an upload run', () => {
     expect(done()).toEqual(['seed-1', 'seed-2', 'seed-3']);
   });
 
+  it.each([
+    ['cannot be marked (the mark throws)', true, 0],
+    ['is handed back after its mark (the store ignores it)', false, 5000],
+  ])('a clip that %s is sent once a run, and the others wait behind it without a flood of copies', async (_n, throws, gap) => {
+    ready(throws ? { throwing: ['voiceRecDone'] } : {});
+    if (!throws) (host.bridge as unknown as Record<string, unknown>).voiceRecDone = () => undefined;
+    const t0 = Date.now();
+    const p = voiceRecUpload();
+    await vi.advanceTimersByTimeAsync(60000);
+    expect(sent.map((x) => x.body.id)).toEqual(['seed-1']);
+    expect(VREC_UP.busy).toBe(false);
+    await p;
+    expect(VREC_UP.hold).toBe(t0 + gap + 600000);
+  });
+
+  it('a host that cannot mark a clip uploaded sends none', async () => {
+    ready({ missing: ['voiceRecDone'] });
+    const p = voiceRecUpload();
+    await vi.advanceTimersByTimeAsync(30000);
+    expect(sent).toEqual([]);
+    expect(VREC_UP.busy).toBe(false);
+    await p;
+  });
+
   it('at most 500 items a run', async () => {
     ready({ voiceRecCount: 502 });
     await run(2600 * 1000);

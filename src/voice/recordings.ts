@@ -240,21 +240,35 @@ const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 export async function voiceRecUpload(): Promise<void> {
   const U = VREC_UP;
   if (U.busy || IS_VOICEBAR || !voiceRecOn() || Date.now() < U.hold) return;
-  if (!nativeHas('voiceRecNext') || typeof fetch !== 'function' || offline()) return;
+  // A store that cannot take the mark would hand the same clip back after every send.
+  if (!nativeHas('voiceRecNext') || !nativeHas('voiceRecDone') || typeof fetch !== 'function' || offline()) return;
   const c = credentials();
   if (!c) return;
   U.busy = true;
+  let marked: string | null = null;
   try {
     for (let i = 0; i < VREC_RUN_MAX; i++) {
       if (!voiceRecOn() || voiceRecTurnRunning()) return;
       const item = nextItem();
       if (!item) return;
+      // The store handed back the clip it was just told was sent: it did not
+      // keep the mark, and going on would send that one clip again and again.
+      if (marked !== null && String(item.id) === marked) {
+        U.hold = Date.now() + VREC_HOLD_MS;
+        return;
+      }
       const hold = await send(item, c);
       if (hold) {
         U.hold = Date.now() + hold;
         return;
       }
-      nativeCall('voiceRecDone', [item.id], undefined);
+      let took = true;
+      nativeCall('voiceRecDone', [item.id], undefined, { onError: () => void (took = false) });
+      if (!took) {
+        U.hold = Date.now() + VREC_HOLD_MS;
+        return;
+      }
+      marked = String(item.id);
       await sleep(VREC_GAP_MS);
     }
   } finally {
