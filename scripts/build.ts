@@ -114,7 +114,8 @@ export async function buildApp(): Promise<Metafile> {
     metafile: true,
     logLevel: 'warning',
     plugins: [lendSites(root)],
-    define: { LEND_SITES_WRITTEN: 'true' },
+    // The key that voice modules must be signed with is the build's setting; without one, no module is taken.
+    define: { LEND_SITES_WRITTEN: 'true', VOICE_MODULE_KEY_SETTING: JSON.stringify(process.env.VESK_VOICE_MODULE_KEY ?? '') },
   });
   hintFirstLoad(r.metafile);
   mkdirSync(root + '.build', { recursive: true });

@@ -1,4 +1,7 @@
 // The public key that verifies a voice module's signature: a setting of the
-// build, not a secret. This build carries the simulated head unit's test key,
-// whose private half only the tests hold. Empty: every module is refused.
-export const VOICE_MODULE_KEY = 'MFkwEwYHKoZIzj0CAQYIKoZIzj0DAQcDQgAEYf677Ok2DlvKMAKOyyRtw2Eva/jhJsbc80z3aebLB7Q/SU9uVZkSeJCrJ0cjpLigovD3y40nBBJpYKOMkOSONg==';
+// build (the environment's VESK_VOICE_MODULE_KEY, the key's SPKI form in
+// base64), not a secret. A build given no key carries none, and then every
+// module is refused: the page keeps its built-in understanding rather than run
+// program text that nobody it trusts has signed.
+declare const VOICE_MODULE_KEY_SETTING: string | undefined;
+export const VOICE_MODULE_KEY: string = typeof VOICE_MODULE_KEY_SETTING === 'string' ? VOICE_MODULE_KEY_SETTING.trim() : '';

@@ -1,13 +1,14 @@
-// The voice module loader with the test key: nothing of a module runs before
+// The voice module loader with a key the tests make and sign with: nothing of a module runs before
 // its signature verifies over the exact text; the refusals and their reasons;
 // the swaps, reverts and the refused version remembered; the check at a
 // turn's start.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { signModule } from '../../sim/services/modsign';
+import { signModule, testModuleKey } from '../../sim/services/modsign';
 import { PLACE_WORDS } from '../launcher/places';
 import { voiceModuleSync } from './loaders';
 import { VOICE_MODULE, voiceModuleTag, voiceName, voiceNamesReset } from './names';
-import { VOICE_MODULE_SAVED, voiceModuleRevert } from './module';
+import { VOICE_MODULE_KEY } from './modkey';
+import { VOICE_MODULE_SAVED, voiceModuleKeyForTest, voiceModuleRevert } from './module';
 import { fakeProxy, freshVoice, voiceCar } from './testkit';
 
 const G = globalThis as Record<string, unknown>;
@@ -39,7 +40,8 @@ async function offer(version: unknown, source = '', signature?: string): Promise
 const reports = () => host.calls.filter((c) => c.op === 'voiceModuleReport').map((c) => c.args);
 const logs = () => host.calls.filter((c) => c.op === 'logApp').map((c) => String(c.args[0]));
 
-beforeEach(() => {
+beforeEach(async () => {
+  voiceModuleKeyForTest(await testModuleKey());
   freshVoice();
   voiceNamesReset();
   voiceModuleRevert();
@@ -65,6 +67,16 @@ describe('the signature comes first', () => {
     expect(G.__modRan).toBeUndefined();
     expect(VOICE_MODULE.now).toEqual({ v: 3, ota: false, why: 'refused v4: signature does not verify', bad: 4 });
     expect(reports()).toEqual([[4, false, 'signature does not verify']]);
+  });
+
+  it('a build given no key of its own takes no module, however it is signed, and runs nothing of it', async () => {
+    expect(VOICE_MODULE_KEY).toBe('');
+    voiceModuleKeyForTest(VOICE_MODULE_KEY);
+    const evaluator = vi.spyOn(globalThis, 'Function');
+    await offer(4, moduleText(4, { extra: 'ran: (globalThis.__modRan = 99),' }));
+    expect(evaluator).not.toHaveBeenCalled();
+    expect(G.__modRan).toBeUndefined();
+    expect(VOICE_MODULE.now).toEqual({ v: 3, ota: false, why: 'refused v4: signature does not verify', bad: 4 });
   });
 
   it('a signed module is accepted, its names in use, its tag its version', async () => {

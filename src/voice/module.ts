@@ -182,8 +182,15 @@ function bytes(b64: string): Uint8Array<ArrayBuffer> {
   return Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
 }
 
+let moduleKey = VOICE_MODULE_KEY;
+
+/** The tests' own key in place of the build's, so that they sign what they offer. */
+export function voiceModuleKeyForTest(key: string): void {
+  moduleKey = key;
+}
+
 /** Whether the signature verifies over the exact text under the build's key; false for anything missing or malformed. */
-export async function voiceModuleVerify(text: string, signature: string, key = VOICE_MODULE_KEY): Promise<boolean> {
+export async function voiceModuleVerify(text: string, signature: string, key = moduleKey): Promise<boolean> {
   const subtle = globalThis.crypto?.subtle;
   if (!key || !signature || !subtle) return false;
   try {
