@@ -8,8 +8,9 @@
 import { errText, nativeCall, nativeHas } from '../platform/bridge';
 import { DEVICE_MODE } from '../shell/env';
 import { tr } from '../shell/lang';
+import { screen } from '../shell/screen';
 import { toast } from '../shell/toast';
-import { APPS, internalOpen } from '../launcher/rail';
+import { APPS, internalKey, internalOpen } from '../launcher/rail';
 import { internalOn } from '../launcher/registry';
 import { SELF } from '../launcher/storerow';
 import { sendLine, UPDINSTALL_LINE, UPDSTAT_LINE, updStartLine } from '../vehicle/protocol';
@@ -365,6 +366,12 @@ export function updToStore(why: string): void {
   }
   const store = APPS.find((a) => a.id === 'store');
   if (!store || !internalOn(store)) return updSay(why + tr(' — والمتجر غير متاح على هذه السيارة'), true);
+  if (screen === 'internal' && internalKey === store.internal) {
+    // The press came from the store's own card: there is nowhere to send the
+    // driver, so the reason stays on that card as its error line.
+    updSay(why, true);
+    return ended(false);
+  }
   updSay(why + tr(' — يفتح المتجر'), false);
   internalOpen(store);
 }

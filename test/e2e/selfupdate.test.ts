@@ -172,6 +172,27 @@ describe('the own update on the simulated head unit', () => {
     await page.close();
   });
 
+  // Pressed on the store's own card, the store road has nowhere to send the
+  // driver: he is in the store already, so the press must end in words.
+  it.each([
+    ['ar', 1024, 600, '', 'تعذّر التنزيل هنا'],
+    ['en', 1920, 720, 'ivory', 'Cannot download here'],
+  ] as const)('the store\'s own card, a download the daemon refuses on a unit without the in-process installer (%s, %i×%i): the card says why and the store stays', async (lang, w, h, theme, why) => {
+    const page = await carPage({ car: 'l8_2025_ui6', w, h, lang, theme, sim: { missing: ['selfUpdStart'], faults: { UPDSTART: { err: 'notours' } } } });
+    await page.click('#tiles [data-k="store"]');
+    await page.waitForSelector('#scr_internal:not(.hidden) .stx-self [data-a="selfupd"]', { timeout: 10000 });
+    await page.click('.stx-self [data-a="selfupd"]');
+    await page.waitForSelector('.stx-self .stx-fail', { timeout: 5000 });
+    expect((await page.textContent('.stx-self .stx-fail'))?.replace(/[\u2066-\u2069]/g, '')).toBe(why);
+    // The press is answered and can be made again; the store is the same one, not opened over itself.
+    expect(await page.$('.stx-self [data-a="selfupd"]')).not.toBeNull();
+    expect(await page.evaluate(() => document.getElementById('scr_internal')?.classList.contains('hidden'))).toBe(false);
+    const starts = await page.evaluate(() => (window as unknown as { __sim: { daemon: { lines: string[] } } }).__sim.daemon.lines.filter((l) => l.startsWith('UPDSTART')).length);
+    expect(starts).toBe(1);
+    await shot(page, 'store-road-in-store-' + lang + '-' + w);
+    await page.close();
+  });
+
   it('iCar 03T, 1024×600: the car feed down falls back to the public build; the offer card with the older notes fails and gives its buttons back', async () => {
     await get('/sim/update-fault?file=latest-icar03t.json&mode=500');
     const page = await carPage({ car: 'icar_03t', w: 1024, h: 600, sim: { update: { statReplies: ['OK down 1048576 3145728', 'OK err 1048576 3145728 disk full'] }, missing: ['selfUpdStart'] }, clockAt: Date.now() });
