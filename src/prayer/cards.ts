@@ -5,10 +5,10 @@ import { esc } from '../shell/dom';
 import { LANG, tr } from '../shell/lang';
 import { prayHM, prayHMParts, prayHMltr, prayLeft } from './clock';
 import { stgAgo } from '../shell/count';
-import { prayDay, PrayDay } from './day';
+import { prayDay, PrayDay, prayNextOf, type PrayNext } from './day';
 import type { PrayLoc } from './geo';
 import { prayHijri } from './hijri';
-import { PRAY_PRAYERS, PRAY_ROWS, PrayKey, prayMethodFor, prayRowName } from './methods';
+import { PRAY_ROWS, PrayKey, prayMethodFor, prayRowName } from './methods';
 import { prayNameFor } from './names';
 import { prayCountry, prayNameUi, prayPlaceUi } from './place';
 import { PRAY_CAPITALS } from './places';
@@ -17,15 +17,6 @@ import { PRAY_CAPITALS } from './places';
 export const PRAY_FIX_OLD_MS = 3600000;
 const DASH = '—';
 
-export interface PrayNext {
-  key: PrayKey;
-  /** Null where the computation gives no time. */
-  at: Date | null;
-  tomorrow: boolean;
-  /** Yesterday's prayer, still to come past midnight (Isha far north in summer): no cell of today's strip is its. */
-  yesterday?: boolean;
-}
-
 export interface PrayView {
   today: PrayDay;
   next: PrayNext;
@@ -33,30 +24,11 @@ export interface PrayView {
   left: string;
 }
 
-/** The first prayer of a day later than now; null when all have passed. */
-function firstAfter(day: PrayDay, now: Date): { key: PrayKey; at: Date } | null {
-  for (const k of PRAY_PRAYERS) {
-    const t = day[k];
-    if (t && t.getTime() > now.getTime()) return { key: k, at: t };
-  }
-  return null;
-}
-
-/**
- * Today's times, the next prayer (a time equal to now has passed; sunrise never
- * counts) and the countdown. Far north in summer yesterday's Isha falls after
- * midnight: until it comes, it is the next prayer, not today's Fajr.
- */
+/** Today's times, the next prayer (`prayNextOf`) and the countdown. */
 export function prayView(loc: PrayLoc, now: Date): PrayView {
   const meth = prayMethodFor(prayCountry(loc));
   const today = prayDay(loc, meth, now);
-  const eve = firstAfter(prayDay(loc, meth, new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1, 12, 0, 0, 0)), now);
-  const first = firstAfter(today, now);
-  let next: PrayNext | null = eve && (!first || eve.at <= first.at) ? { ...eve, tomorrow: false, yesterday: true } : first ? { ...first, tomorrow: false } : null;
-  if (!next) {
-    const tm = prayDay(loc, meth, new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, 12, 0, 0, 0));
-    next = { key: 'fajr', at: tm.fajr, tomorrow: true };
-  }
+  const next = prayNextOf(loc, meth, now, today);
   const left = next.at ? prayLeft(next.at.getTime() - now.getTime(), true) : '';
   return { today, next, left };
 }

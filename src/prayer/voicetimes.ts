@@ -3,8 +3,16 @@
 // phrase. Loaded at the first spoken question, apart from the first screen.
 import type { VoicePrayerTimes } from '../voice/points';
 import { prayLeft } from './clock';
-import { prayDay } from './day';
+import { prayDay, prayNextOf } from './day';
 import { PRAY_ROWS, prayMethodFor } from './methods';
 import { prayCountry, prayLocate } from './place';
 
-export const PRAY_VOICE_TIMES: VoicePrayerTimes = { prayLocate, prayCountry, prayMethodFor, prayDay, prayLeft: (ms) => prayLeft(ms), PRAY_ROWS };
+export const PRAY_VOICE_TIMES: VoicePrayerTimes = {
+  prayLocate,
+  prayCountry,
+  prayMethodFor,
+  prayDay,
+  prayNext: (loc, meth, now) => prayNextOf(loc, meth as Parameters<typeof prayNextOf>[1], now),
+  prayLeft: (ms) => prayLeft(ms),
+  PRAY_ROWS,
+};

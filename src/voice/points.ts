@@ -134,6 +134,8 @@ export interface VoicePrayerTimes {
   prayMethodFor(cc: string): object;
   /** One civil day's times, each a local date-time on a whole minute, or null where the place has none. */
   prayDay(loc: PrayPlace, meth: object, day: Date): Record<string, Date | null>;
+  /** The next prayer the screen counts down to and the adhan sounds for (sunrise never), its time null where the place has none. */
+  prayNext(loc: PrayPlace, meth: object, now: Date): { key: string; at: Date | null };
   /** The Arabic time-left phrase ("بعد ساعة و12 دقيقة"). */
   prayLeft(ms: number): string;
   PRAY_ROWS: ReadonlyArray<{ key: string; ar: string }>;

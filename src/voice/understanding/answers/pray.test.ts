@@ -5,6 +5,8 @@ import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vites
 import { clearForTest, lendForTest } from '../../../shell/lend';
 import { prayHM } from '../../../prayer/clock';
 import { prayView } from '../../../prayer/cards';
+import { prayNextOf, type PrayDay } from '../../../prayer/day';
+import type { PrayMethod } from '../../../prayer/methods';
 import { prayLocate } from '../../../prayer/place';
 import { ALARM_OPS, bridge, resetPrayer } from '../../../prayer/prayer.testkit';
 import { prayEnabled } from '../../../prayer/switches';
@@ -27,7 +29,8 @@ function useTimes(times: VoicePrayerTimes = PRAY_VOICE_TIMES): void {
 
 /** The real computation with a fixed day of times in its place. */
 function fixedDay(day: (d: Date) => Record<string, Date | null>): VoicePrayerTimes {
-  return { ...PRAY_VOICE_TIMES, prayDay: (_loc, _m, d) => day(d) };
+  const dayOf = (_loc: unknown, _m: unknown, d: Date) => day(d) as PrayDay;
+  return { ...PRAY_VOICE_TIMES, prayDay: dayOf, prayNext: (loc, m, now) => prayNextOf(loc, m as PrayMethod, now, undefined, dayOf) };
 }
 const AFTERNOON_ASR = (d: Date) => {
   const on = (h: number, m: number) => new Date(d.getFullYear(), d.getMonth(), d.getDate(), h, m);
@@ -125,6 +128,14 @@ describe('the refusals', () => {
   ] as const)('%s', async (_n, gone, said, want) => {
     useTimes(fixedDay((d) => ({ ...AFTERNOON_ASR(d), ...gone })));
     expect(await askAt(at(21, 20), said)).toBe(want);
+  });
+
+  it('far north in summer, past midnight before the evening\'s Isha: that Isha is the next prayer said, as the screen counts down to it', async () => {
+    // Each day's Isha falls 12 minutes past its midnight.
+    const lateIsha = (d: Date) => ({ ...AFTERNOON_ASR(d), isha: new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1, 0, 12) });
+    useTimes(fixedDay(lateIsha));
+    expect(await askAt(at(22, 0, 5))).toBe('الصلاة القادمة هي العشاء، الساعة 12:12 صباحاً، بعد 7 دقائق.');
+    expect(await askAt(at(22, 0, 20))).toBe('الصلاة القادمة هي الفجر، الساعة 3:14 صباحاً، بعد ساعتين و54 دقيقة.');
   });
 
   it.each([

@@ -36,9 +36,6 @@ export function prayNamed(said: unknown): PrayWordKey | '' {
   return '';
 }
 
-/** The prayers the next adhan can be; sunrise is never one. */
-const PRAYERS: readonly PrayWordKey[] = ['fajr', 'dhuhr', 'asr', 'maghrib', 'isha'];
-
 export const PRAY_MSG_OFF = 'مواقيت الصلاة مغلقة من الإعدادات.';
 export const PRAY_MSG_NO_PLACE = 'لم يصل موقع السيارة بعد، ومواقيت الصلاة تُحسب منه.';
 export const PRAY_MSG_NO_TIMES = 'تعذّر حساب مواقيت الصلاة في هذا الموقع.';
@@ -67,12 +64,9 @@ export async function prayVoiceAnswer(said?: unknown): Promise<string> {
       if (t.getTime() <= now.getTime()) return key === 'sunrise' ? 'كان ' + name(key) + ' ' + prayHMsay(t) + '، وقد مضى.' : 'كانت ' + title + ' ' + prayHMsay(t) + '، وقد مضى وقتها.';
       return title + ' ' + prayHMsay(t) + '، ' + left(t) + '.';
     }
-    let next = PRAYERS.map((k) => [k, today[k]] as const).find(([, t]) => t && t.getTime() > now.getTime());
-    if (!next) {
-      const tomorrow = P.prayDay(loc, meth, new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, 12, 0, 0, 0));
-      next = ['fajr', tomorrow.fajr];
-    }
-    const [k, t] = next;
+    // The screen's own next prayer, so the one said is the one the adhan sounds for
+    // (far north in summer, yesterday's Isha after midnight; with today's all passed, tomorrow's Fajr).
+    const { key: k, at: t } = P.prayNext(loc, meth, now);
     if (!t) return PRAY_MSG_NO_TIMES;
     return 'الصلاة القادمة هي ' + name(k) + '، ' + prayHMsay(t) + '، ' + left(t) + '.';
   } catch (e) {
