@@ -3,7 +3,7 @@
 // month. The zone and the calendar are read here, at the edge.
 import { prayHijri } from './hijri';
 import type { PrayKey, PrayMethod } from './methods';
-import { PRAY_PRAYERS, PRAY_ROWS } from './methods';
+import { PRAY_ROWS } from './methods';
 import { prayTimesFor } from './times';
 
 export type PrayDay = Record<PrayKey, Date | null>;
@@ -25,37 +25,4 @@ export function prayDay(loc: { lat: number; lon: number }, meth: PrayMethod, day
     out[key] = at && Number.isFinite(at.getTime()) ? at : null;
   }
   return out;
-}
-
-export interface PrayNext {
-  key: PrayKey;
-  /** Null where the computation gives no time. */
-  at: Date | null;
-  tomorrow: boolean;
-  /** Yesterday's prayer, still to come past midnight (Isha far north in summer): no cell of today's strip is its. */
-  yesterday?: boolean;
-}
-
-/** The first prayer of a day later than now; null when all have passed. */
-function firstAfter(day: PrayDay, now: Date): { key: PrayKey; at: Date } | null {
-  for (const k of PRAY_PRAYERS) {
-    const t = day[k];
-    if (t && t.getTime() > now.getTime()) return { key: k, at: t };
-  }
-  return null;
-}
-
-/**
- * The next prayer (a time equal to now has passed; sunrise never counts), the
- * one the screen counts down to and the adhan sounds for. Far north in summer
- * yesterday's Isha falls after midnight: until it comes, it is the next
- * prayer, not today's Fajr. With today's all passed, tomorrow's Fajr.
- */
-export function prayNextOf(loc: { lat: number; lon: number }, meth: PrayMethod, now: Date, today?: PrayDay, dayOf: typeof prayDay = prayDay): PrayNext {
-  const eve = firstAfter(dayOf(loc, meth, new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1, 12, 0, 0, 0)), now);
-  const first = firstAfter(today ?? dayOf(loc, meth, now), now);
-  if (eve && (!first || eve.at <= first.at)) return { ...eve, tomorrow: false, yesterday: true };
-  if (first) return { ...first, tomorrow: false };
-  const tm = dayOf(loc, meth, new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, 12, 0, 0, 0));
-  return { key: 'fajr', at: tm.fajr, tomorrow: true };
 }

@@ -3,7 +3,8 @@
 // phrase. Loaded at the first spoken question, apart from the first screen.
 import type { VoicePrayerTimes } from '../voice/points';
 import { prayLeft } from './clock';
-import { prayDay, prayNextOf } from './day';
+import { prayDay } from './day';
+import { prayNextOf } from './next';
 import { PRAY_ROWS, prayMethodFor } from './methods';
 import { prayCountry, prayLocate } from './place';
 

@@ -5,7 +5,8 @@ import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vites
 import { clearForTest, lendForTest } from '../../../shell/lend';
 import { prayHM } from '../../../prayer/clock';
 import { prayView } from '../../../prayer/cards';
-import { prayNextOf, type PrayDay } from '../../../prayer/day';
+import type { PrayDay } from '../../../prayer/day';
+import { prayNextOf } from '../../../prayer/next';
 import type { PrayMethod } from '../../../prayer/methods';
 import { prayLocate } from '../../../prayer/place';
 import { ALARM_OPS, bridge, resetPrayer } from '../../../prayer/prayer.testkit';
