@@ -189,6 +189,23 @@ export function qDlWake(): void {
   if (qDlRunning(qDl.st) || popupOpen()) qDl.timer = screenInterval('pray', qDlTick, Q_DL_TICK_MS);
 }
 
+/**
+ * The tab came into view again (the prayer screen entered, the launcher back
+ * in front). The tick stopped when the tab was left, and the tab's drawing
+ * leaves an already drawn tab alone, so the rows would keep the percentage
+ * they had then: take up the downloader where it is now. A job that ended
+ * unseen is not told late; its row simply shows what was saved.
+ */
+export function qDlSeen(): void {
+  qDlWake();
+  if (/^(run|size)/.test(qDl.lastSt) && !runningJob()) {
+    qDl.lastSt = qDl.st ? qDl.st.st + ':' + qDl.st.at : '';
+    qDlRefreshDirs(true);
+    qDl.info = undefined;
+  } else qDlRefreshDirs(false);
+  qDlPaintRows();
+}
+
 function ended(st: DlState): void {
   qDlRefreshDirs(true);
   qDl.info = undefined;

@@ -9,6 +9,7 @@ import { DEVICE_MODE, IS_VOICEBAR } from '../shell/env';
 import { tr } from '../shell/lang';
 import { screenTimeout } from '../shell/timers';
 import { qBarAt, qClock, quranIcoBtn } from './quran-bar';
+import { qDlSeen } from './quran-dl';
 import { qNatLive, qNatMode, qNatP, qNatParse, qNatPos, qNatRead } from './quran-native';
 import { quranMark, quranTimings } from './quran-reader';
 import {
@@ -211,7 +212,10 @@ export function qNatBar(btn: HTMLElement | null): boolean {
 export function qTabSync(): void {
   if (IS_VOICEBAR) return;
   const seen = qTabOnScreen() && !(typeof document !== 'undefined' && document.hidden);
-  if (seen && !qLandWas) setTimeout(quranLand, 0);
+  if (seen && !qLandWas) {
+    qDlSeen();
+    setTimeout(quranLand, 0);
+  }
   qSetLandWas(seen);
   if (DEVICE_MODE && nativeHas('quranTab') && seen !== qTabWas) {
     qSetTabWas(seen);
