@@ -42,6 +42,7 @@ import splitVoiceOps from './ops/splitvoice';
 import { callDetail, createClock } from './clock';
 import type { CallLog, HostCtx, Op, SimConfig } from './types';
 import { logCall, setCallLogMax } from './calllog';
+import { forcedAnswer, runForced } from './answers';
 
 export interface SimHost extends HostCtx {
   calls: CallLog;
@@ -138,6 +139,8 @@ export function createBridge(cfg: SimConfig = {}, daemon: Daemon = createDaemon(
     const call = (args: unknown[]) => {
       logCall(calls, { op, args: SECRET_OPS.has(op) ? [] : args });
       if (cfg.throwing?.includes(op)) throw new Error('sim: ' + op + ' failed');
+      const forced = forcedAnswer(cfg, op);
+      if (forced) return runForced(forced, op, args, ctx.hook);
       return fn(...args);
     };
     bridge[op] = clock.op(op, call, (args) => callDetail(op, args));

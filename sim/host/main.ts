@@ -18,6 +18,7 @@ import type { SimVoiceShared } from './ops/voice';
 import { createBarService } from './barservice';
 import { createSound } from './sound';
 import { startupPass, type PkgState } from '../car/tweaks';
+import { forceObject } from './answers';
 
 type Globals = {
   VeskBar?: unknown;
@@ -146,6 +147,8 @@ function launcherHost(): void {
     g.VeskSound = sound.object;
     g.__simSound = sound;
   }
+  // A test's forced answers hold for the sibling objects' methods too, keyed "VeskSound.status".
+  for (const k of ['VeskG7', 'VeskG7Strip', 'VeskLink', 'VeskRavo', 'VeskPaper', 'VeskBar', 'VeskSound'] as const) forceObject(cfg, k, g[k], host.hook);
   if (host.clock.on) {
     for (const k of ['VeskG7', 'VeskG7Strip', 'VeskLink', 'VeskRavo', 'VeskPaper', 'VeskBar', 'VeskSound'] as const) timeObject(host.clock, k, g[k]);
     host.clock.spans.push({ op: 'sim-host.js', t: LOADED_AT, ms: performance.now() - LOADED_AT });

@@ -16,6 +16,8 @@ export interface SimConfig {
   missing?: string[];
   /** Operations that throw when called. */
   throwing?: string[];
+  /** Operations that answer a raw value of a test's choosing, by name ("VeskSound.status" for a sibling object's): see answers.ts. */
+  answers?: Record<string, unknown>;
   /** Daemon fault switches by verb key ("MGET", "autoservice 5", …): delay, silent, reply, err, contradict, only. */
   faults?: Record<string, unknown>;
   /** The simulated car's bus column and start values by catalogue id. */
