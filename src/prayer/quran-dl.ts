@@ -199,16 +199,25 @@ export function qDlWake(): void {
 export function qDlSeen(): void {
   qDlWake();
   if (/^(run|size)/.test(qDl.lastSt) && !runningJob()) {
-    qDl.lastSt = qDl.st ? qDl.st.st + ':' + qDl.st.at : '';
-    qDlRefreshDirs(true);
-    qDl.info = undefined;
+    qDl.lastSt = stateKey(qDl.st);
+    reread();
   } else qDlRefreshDirs(false);
   qDlPaintRows();
 }
 
-function ended(st: DlState): void {
+/** The downloader's state as the tick compares it from one look to the next. */
+function stateKey(st: DlState | null | undefined): string {
+  return st ? st.st + ':' + st.at : '';
+}
+
+/** A job moved on or ended: the saved folders are read again and the sizes asked afresh. */
+function reread(): void {
   qDlRefreshDirs(true);
   qDl.info = undefined;
+}
+
+function ended(st: DlState): void {
+  reread();
   if (st.st === 'done') {
     if ((Number(st.fail) || 0) > 0) toast(tr('انتهى التنزيل — تعذّر {0} من السور', st.fail));
     else if (st.all) toast(tr('اكتمل تنزيل القرآن بصوت {0}', st.nm ?? ''));
@@ -222,15 +231,14 @@ export function qDlTick(): void {
   const st = qDlApi.state();
   qDl.st = st;
   const prev = qDl.lastSt;
-  qDl.lastSt = st ? st.st + ':' + st.at : '';
+  qDl.lastSt = stateKey(st);
   const job = runningJob();
   const run = !!job;
   if (prev.startsWith('run') && !run) {
     if (st) ended(st);
   } else if (job && job.i !== qDl.lastI) {
     qDl.lastI = job.i ?? -1;
-    qDlRefreshDirs(true);
-    qDl.info = undefined;
+    reread();
   }
   if (seen) qDlPaintRows();
   if (open) qDlPaint(false);
