@@ -7,10 +7,12 @@ import LongestFirst from './test/e2e/sequencer';
 // process and its loaded modules (no fresh process per file: the imports of
 // playwright and the simulated car were a tenth of the step's work); the
 // setup file puts every stand-in back to its first state before each file.
-// A file keeps about one core busy in its browser and a little more in its worker and server: one file
-// per core but one, so the page timers the tests wait on still run on time,
-// and no more than eight at once. The longest files start first.
-const WORKERS = Math.max(1, Math.min(8, availableParallelism() - 1));
+// A file's page spends much of its time waiting on its own timers (a toast's
+// stay, a poll, a debounce) rather than on the processor: ten files at once on
+// eight cores kept each file's time where it was with seven, and the step
+// ended a quarter sooner; fourteen began to slow every file. So a quarter more
+// files than cores, and no more than ten at once. The longest files start first.
+const WORKERS = Math.max(1, Math.min(10, Math.round(availableParallelism() * 1.25)));
 
 export default defineConfig({
   test: {
