@@ -110,6 +110,10 @@ export async function buildApp(): Promise<Metafile> {
     chunkNames: CHUNK_DIR + '/[name]-[hash]',
     target: 'es2019',
     minify: true,
+    // Arabic text as itself, not as \u escapes (six bytes a letter against
+    // two): module scripts are always read as UTF-8, and the first load is 18 KiB
+    // less for the engine to read before the first paint.
+    charset: 'utf8',
     sourcemap: true,
     metafile: true,
     logLevel: 'warning',
