@@ -38,6 +38,9 @@ export function applyVerdict(ans: string, overlay: boolean): [string, boolean, b
   return [tr('تعذّر تجهيز الخلفية ({0})', why), true, false];
 }
 
+/** Counts the sets started: a set's answer frees `busy` only while no later set (after a close and a new visit) holds it. */
+let setRun = 0;
+
 export async function apply(k: string, fromPreview: boolean): Promise<void> {
   if (S.busy) return;
   if (!S.st.on) {
@@ -52,7 +55,10 @@ export async function apply(k: string, fromPreview: boolean): Promise<void> {
     if (S.busy) return;
   }
   S.busy = k;
+  const run = ++setRun;
   act.paintCurrent();
+  // The layer the set came from: the answer closes that one, never a preview opened after it.
+  const from = fromPreview && previewSetButton() ? S.ov : null;
   const pv = previewSetButton();
   if (pv) {
     pv.disabled = true;
@@ -60,18 +66,19 @@ export async function apply(k: string, fromPreview: boolean): Promise<void> {
   }
   const raw = await ask('paperApplyAsync', [k], MS.apply);
   const ans = raw === null ? 'ERR timeout' : raw;
-  S.busy = '';
+  if (run === setRun) S.busy = '';
   if (S.root) {
     readState();
     act.paintCurrent();
   }
   if (ans.startsWith('OK') && S.hand?.k === k) S.hand.started = true;
   const [text, err, closes] = applyVerdict(ans, overlay);
-  if (closes && fromPreview && S.ov?.classList.contains('ppr-pv')) closeOv();
+  if (closes && from && S.ov === from) closeOv();
+  // A preview still up (this set's after a failure, or another one opened while it ran) offers its set again.
   const again = previewSetButton();
-  if (err && again) {
-    again.disabled = !S.st.on;
-    again.textContent = tr('تعيين الخلفية');
+  if (again) {
+    again.disabled = !S.st.on || !!S.busy;
+    again.textContent = tr(S.busy && S.busy === S.ov?.dataset.k ? 'جارٍ التحضير…' : 'تعيين الخلفية');
   }
   toast(text, err);
 }

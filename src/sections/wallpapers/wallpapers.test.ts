@@ -587,6 +587,43 @@ describe('questions, Back, the restore offer and what close leaves', () => {
     expect(S.ov).toBeNull();
   });
 
+  it.each([
+    { away: 'in the same visit', reopen: false },
+    { away: 'after the section was left and opened again, with a new set under way', reopen: true },
+  ])('a set\'s late answer, $away, leaves the preview shown since then open and its set button true', async ({ reopen }) => {
+    const K2 = 'u0000000000c3';
+    const f = fakePaper();
+    f.setMine([{ k: K, t: 'image', o: 'storage' }, { k: K2, t: 'image', o: 'storage' }]);
+    f.setState({ on: true, homeOverlay: '1' });
+    open(host());
+    act.preview(K);
+    S.ov!.querySelector<HTMLButtonElement>('.set')!.click();
+    await settle();
+    const first = f.token('paperApplyAsync');
+    // The driver leaves the preview while the set runs, and looks at another wallpaper.
+    veskBack();
+    if (reopen) {
+      close();
+      open(host());
+    }
+    act.preview(K2);
+    const set = () => S.ov!.querySelector<HTMLButtonElement>('.set')!;
+    if (reopen) {
+      set().click();
+      await settle();
+    }
+    veskReply(first, 'OK icar');
+    await settle();
+    expect(toast()).toBe('تم التعيين');
+    expect(S.ov?.dataset.k).toBe(K2);
+    expect([S.busy, set().disabled, set().textContent]).toEqual(reopen ? [K2, true, 'جارٍ التحضير…'] : ['', false, 'تعيين الخلفية']);
+    if (!reopen) return;
+    // The later set's own answer closes its own preview.
+    f.answer('paperApplyAsync', 'OK icar');
+    await settle();
+    expect([S.busy, S.ov]).toEqual(['', null]);
+  });
+
   it('the explanation: cancelled it asks nothing; ticked and continued, the next set goes straight to the service', async () => {
     const f = opened();
     // Cancel: nothing asked, nothing busy.
