@@ -143,6 +143,31 @@ describe('support-report button', () => {
   });
 });
 
+describe('support-report button on a screen that is left', () => {
+  it.each([
+    ['left while the report uploads', false],
+    ['drawn on a screen already left', true],
+  ])('%s: no more reads until the screen is drawn again', async (_n, hiddenFirst) => {
+    document.body.innerHTML =
+      '<div id="scr_settings"' + (hiddenFirst ? ' class="hidden"' : '') + '><button id="set_support" data-state="idle"><i class="supfill"></i><span class="suplbl"></span></button><div id="set_supportnote"></div></div>';
+    unit({});
+    let read = 0;
+    host.bridge.supportReportState = () => (read++, JSON.stringify({ state: 'uploading', pct: 40 }));
+    const reads = () => read;
+    supportPaint();
+    expect(document.querySelector('.suplbl')!.textContent).toBe('جارٍ الإرسال… 40٪');
+    if (!hiddenFirst) {
+      await vi.advanceTimersByTimeAsync(250);
+      expect(reads()).toBe(2);
+      document.getElementById('scr_settings')!.classList.add('hidden');
+    }
+    const n = reads();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(reads()).toBe(hiddenFirst ? n : n + 1);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
 describe('service reminder', () => {
   beforeEach(() => {
     document.body.innerHTML = '';

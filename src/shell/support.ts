@@ -85,6 +85,8 @@ export function supportPaint(): void {
   }
   const st = readState();
   if (!supportShow(st)) return;
+  // Left with its screen, the button is drawn no more: the next drawing of the settings screen reads the report afresh.
+  if (byId('set_support')?.closest('.hidden')) return;
   let wait = -1;
   if (st.state === 'packing' || st.state === 'uploading') wait = SUPPORT_MOVING_MS;
   else if (st.state === 'done') {
