@@ -3,7 +3,7 @@
 // prayer time comes, and the verse being recited. None is a turn: no
 // microphone, no model, no light cue; a press takes the bar over at any time.
 import { tr } from '../shell/lang';
-import { animStart, animStop, barElements, FADE_MS, flag, frameCounts, hasFlag, leave, setSentence, vbarReady } from './barview';
+import { animStart, animStop, barElements, cancelRetirement, FADE_MS, flag, frameCounts, hasFlag, leave, setSentence, vbarReady } from './barview';
 
 /** An adhan alert the service does not hold is on the glass this long; the fade takes its last FADE_MS. */
 export const ADHAN_MS = 7000;
@@ -59,6 +59,8 @@ export function voiceBarGreet(): boolean {
 /** The adhan alert, shown as the service composed it; without hold it ends itself at 7 s and the service removes the window. */
 export function voiceBarAdhan(sentence?: unknown, hold?: unknown): boolean {
   voiceBarAdhanClear();
+  // The last answer may still linger: its fade would take the alert with it.
+  cancelRetirement();
   flag('vgone', false);
   vbarReady();
   setSentence(sentence == null ? '' : String(sentence));
@@ -77,6 +79,8 @@ export function voiceBarAdhanEnd(): void {
 /** The verse being recited, in the plain Quran look; nothing on the bar moves but its words. */
 export function voiceBarQuran(verse?: unknown): boolean {
   clearAlertTimers();
+  // A surah started by voice is recited while its answer still lingers: the verse takes the bar over.
+  cancelRetirement();
   quranLook(true);
   flag('vgone', false);
   vbarReady();

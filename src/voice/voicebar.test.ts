@@ -525,6 +525,18 @@ describe('the displays', () => {
     expect(ANIM.raf).toBeNull();
   });
 
+  it.each([
+    ['a held alert', () => voiceBarAdhan('حان الآن موعد أذان صلاة العصر', true), true],
+    ['a verse', () => voiceBarQuran('ٱلْحَمْدُ لِلَّهِ ٱلَّذِىٓ أَنزَلَ عَلَىٰ عَبْدِهِ ٱلْكِتَٰبَ'), false],
+  ])('%s that comes while the last sentence still lingers stays on the glass: the retirement under way is called off', async (_n, display, loops) => {
+    await boot();
+    voiceBarGreet();
+    await vi.advanceTimersByTimeAsync(1000);
+    display();
+    await vi.advanceTimersByTimeAsync(30000);
+    expect([hasFlag('vgone'), ANIM.raf != null]).toEqual([false, loops]);
+  });
+
   it('a verse: the Quran look with the loop stopped; an alert over it brings the glow and the glyph back; its end fades', async () => {
     await boot();
     expect(voiceBarQuran('بِسْمِ ٱللَّهِ ٱلرَّحْمَٰنِ ٱلرَّحِيمِ.')).toBe(true);
