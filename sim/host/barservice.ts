@@ -4,12 +4,15 @@
 // same car, daemon, store and call log). The service decides what a press
 // means, adds and removes the window, watches the page with its 700 ms
 // watchdog and its 25 s backstop, and sends the light-status lines in order.
+// The host's players give way to each turn it starts (sim/host/meet.ts), and
+// an adhan alert that comes during a turn is shown when the turn's bar goes.
 // The displays and the wheel key are for tests and for a look by hand.
 // Switches: `barService` false (no service: the chip runs its own turn),
 // `barLoadMs` (a slow page load), `barNoLamp` (no lamp road),
 // `barSilent` (a page that never says it is alive).
 import type { SimHost } from './bridge';
 import type { SimVoiceShared } from './ops/voice';
+import { meetOf, meetTurn } from './meet';
 
 type Op = (...a: unknown[]) => unknown;
 
@@ -53,6 +56,8 @@ export interface BarService {
 export function createBarService(host: SimHost, doc: Document, pageUrl: string, barBridge: (w: Window) => Record<string, Op>): BarService {
   const { cfg } = host;
   const shared = host.shared as SimVoiceShared;
+  // The players give way to a turn from its press to the bar's retirement.
+  const meet = meetOf(host);
   const st: BarService['state'] = { phase: 'idle', shown: false, loaded: false, pending: false, rebuilds: 0, dropped: false, painted: false, held: '' };
   const log = (op: string, args: unknown[] = []) => void host.calls.push({ op: 'VeskBar.' + op, args });
   let frame: HTMLIFrameElement | null = null;
@@ -61,6 +66,10 @@ export function createBarService(host: SimHost, doc: Document, pageUrl: string, 
   let backstop: ReturnType<typeof setTimeout> | undefined;
   let hideTimer: ReturnType<typeof setTimeout> | undefined;
   let lampChain: Promise<unknown> = Promise.resolve();
+  /** An adhan alert that came while a turn had the bar. */
+  let waiting: { sentence: string; held: boolean } | null = null;
+  /** The sentence of the held alert on the bar, which comes back after a turn that took the bar while the adhan sounds. */
+  let heldSentence: string | null = null;
 
   const callBar = (name: string, ...args: unknown[]): unknown => {
     log('>' + name, args);
@@ -92,6 +101,13 @@ export function createBarService(host: SimHost, doc: Document, pageUrl: string, 
 
   function hide(): void {
     clearTimeout(hideTimer);
+    // An adhan that came during the turn is shown when the turn's bar would go, while it still sounds.
+    const w = waiting ?? (meet.barHeld && heldSentence !== null ? { sentence: heldSentence, held: true } : null);
+    waiting = null;
+    if (w && (!w.held || cfg.adhanPlaying === true)) {
+      svc.adhan(w.sentence, w.held);
+      return;
+    }
     if (!st.shown) return;
     st.shown = false;
     visible();
@@ -136,6 +152,7 @@ export function createBarService(host: SimHost, doc: Document, pageUrl: string, 
   }
 
   function drop(): void {
+    meetTurn(meet, false);
     st.dropped = true;
     st.phase = 'idle';
     hide();
@@ -164,6 +181,7 @@ export function createBarService(host: SimHost, doc: Document, pageUrl: string, 
       clearTimeout(backstop);
       backstop = setTimeout(() => {
         log('backstop');
+        meetTurn(meet, false);
         callBar('voiceBarReset');
         st.phase = 'idle';
         sendHeld();
@@ -172,6 +190,7 @@ export function createBarService(host: SimHost, doc: Document, pageUrl: string, 
     },
     done: (ms) => {
       log('done', [ms]);
+      meetTurn(meet, false);
       clearTimeout(backstop);
       hideIn(Math.max(0, Math.min(BAR_DONE_MAX_MS, Number(ms) || 0)));
     },
@@ -215,6 +234,7 @@ export function createBarService(host: SimHost, doc: Document, pageUrl: string, 
       }
       show();
       log('tone', ['wake']);
+      meetTurn(meet, true);
       if (!st.loaded || !barWin) st.pending = true;
       else startTurn();
       return 'OK start';
@@ -224,12 +244,23 @@ export function createBarService(host: SimHost, doc: Document, pageUrl: string, 
       return callBar('voiceBarGreet');
     },
     adhan(sentence = '', held = false) {
+      // A turn keeps the bar: the alert waits for it.
+      heldSentence = held ? sentence : null;
+      if (meet.turn) {
+        waiting = { sentence, held };
+        return true;
+      }
       show();
       const r = callBar('voiceBarAdhan', sentence, held);
       if (!held) hideIn(BAR_ADHAN_MS);
       return r;
     },
     adhanEnd() {
+      heldSentence = null;
+      if (waiting || meet.turn) {
+        waiting = null;
+        return;
+      }
       callBar('voiceBarAdhanEnd');
       hideIn(BAR_FADE_MS);
     },

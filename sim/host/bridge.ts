@@ -128,6 +128,7 @@ export function createBridge(cfg: SimConfig = {}, daemon: Daemon = createDaemon(
     logs: [],
     clock,
     shared: win.shared ?? {},
+    bar: win.global !== undefined,
     hook(name, ...args) {
       const fn = target[name];
       if (typeof fn === 'function') clock.page(() => (fn as Op)(...args));

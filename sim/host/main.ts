@@ -19,6 +19,7 @@ import { createBarService } from './barservice';
 import { createSound } from './sound';
 import { startupPass, type PkgState } from '../car/tweaks';
 import { forceObject } from './answers';
+import { meetOf } from './meet';
 
 type Globals = {
   VeskBar?: unknown;
@@ -65,7 +66,8 @@ function launcherHost(): void {
   // and its installer downloads from the development server's object storage. Its
   // floating voice bar is a second window, a page load of its own: a test that
   // gives a config has it only when it asks for it.
-  const cfg: SimConfig = { live: true, storeRoad: 'http', barService: g.__simConfig === undefined, ...(g.__simConfig ?? {}) };
+  // By hand the alarm goes off at the prayer times; a test asks for it.
+  const cfg: SimConfig = { live: true, storeRoad: 'http', barService: g.__simConfig === undefined, adhanAlarm: g.__simConfig === undefined, ...(g.__simConfig ?? {}) };
   if ((cfg.missing ?? []).includes('VeskBar')) cfg.barService = false;
   // "?simdown=1" starts the simulated car with its daemon down, for a look by hand.
   if (/[?&]simdown=1(&|$)/.test(String(globalThis.location?.search ?? ''))) cfg.daemonDown = true;
@@ -125,10 +127,19 @@ function launcherHost(): void {
     const svc = createBarService(host, document, page, (w) => createBridge(cfg, host.daemon, { calls: host.calls, shared: host.shared, global: w }).bridge);
     g.__simBar = svc;
     barPress = () => svc.press();
+    const meet = meetOf(host);
+    meet.bar = { adhan: (sentence, hold) => svc.adhan(sentence, hold), adhanEnd: () => svc.adhanEnd() };
     Object.assign(sim, {
       greet: () => svc.greet(),
-      adhan: (sentence?: string, hold?: boolean) => svc.adhan(sentence, hold),
-      adhanEnd: () => svc.adhanEnd(),
+      adhan: (sentence?: string, hold?: boolean) => {
+        // A held alert stays until the adhan is stopped or ended.
+        meet.barHeld = hold === true;
+        return svc.adhan(sentence, hold);
+      },
+      adhanEnd: () => {
+        meet.barHeld = false;
+        svc.adhanEnd();
+      },
       quranVerse: (text?: string) => svc.quranVerse(text),
       quranEnd: () => svc.quranEnd(),
     });

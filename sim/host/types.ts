@@ -45,7 +45,13 @@ export interface SimConfig {
   icar?: Record<string, unknown>;
   /** The location fix (sim/host/ops/prayer.ts): a record, its JSON text, or null for none. */
   location?: unknown;
+  /** The adhan is sounding now (sim/host/meet.ts); set by hand or by the alarm. */
   adhanPlaying?: boolean;
+  /** The alarm sounds the adhan at the prayer times it was handed (ops/prayer.ts); off unless asked, so no test meets a real prayer time by chance. */
+  adhanAlarm?: boolean;
+  /** How long the alarm's adhan sounds: the part and the whole (ms). */
+  adhanShortMs?: number;
+  adhanWholeMs?: number;
   /** The reminders and the adhkar player (sim/host/ops/adhkar.ts). */
   adhkarHave?: Record<string, boolean>;
   adhkarOffline?: boolean;
@@ -91,6 +97,8 @@ export interface HostCtx {
   shared: Record<string, unknown>;
   /** The simulator's own time; `clock.task` wraps the body of a task the host schedules. */
   clock: SimClock;
+  /** This bridge serves the voice bar's window, not the launcher's. */
+  bar?: boolean;
 }
 
 /** What the host was asked, in order: the operation's name and its arguments. */

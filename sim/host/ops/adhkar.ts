@@ -8,7 +8,13 @@
 // adhkarDlFail (the kind whose download breaks off at 40 %), adhkarDur (kind →
 // length in ms), adhkarSeekMs (how late a seek lands, default 300 ms).
 // prayMaster (written by the adhan alarm's master switch).
+// One player for the whole host (both windows drive it). It gives way to the
+// adhan and to a voice turn (paused while they last, going on after; a start
+// asked for meanwhile begins when they end) and to a recitation the driver
+// starts; starting it takes the audio from the Quran, and the launcher window
+// is asked to stop its own Quran audio (sim/host/meet.ts).
 import type { HostCtx } from '../types';
+import { meetOf } from '../meet';
 
 type Ops = Record<string, (...a: unknown[]) => unknown>;
 
@@ -46,20 +52,38 @@ function parse(text: unknown): unknown {
   }
 }
 
+interface Player {
+  st: SimAdhkarState;
+  /** Who holds the audio now (the adhan, a voice turn). */
+  holds: Set<string>;
+  /** Paused for them, to go on when they end. */
+  waits: boolean;
+  /** The recording's end, while it plays. */
+  endT?: ReturnType<typeof setTimeout>;
+}
+
 export default function adhkarOps(ctx: HostCtx): Ops {
   const { cfg } = ctx;
+  const meet = meetOf(ctx);
   const haveCfg = (cfg.adhkarHave ?? {}) as Record<string, boolean>;
-  const st: SimAdhkarState = {
-    remind: null,
-    remindDemos: [],
-    switches: null,
-    have: Object.fromEntries(SIM_ADHKAR_KINDS.map((k) => [k, haveCfg[k] === true])),
-    prog: {},
-    dl: null,
-    play: null,
-    starts: [],
-    seeks: [],
+  const had = ctx.shared.adhkar as Player | undefined;
+  const pl: Player = had ?? {
+    st: {
+      remind: null,
+      remindDemos: [],
+      switches: null,
+      have: Object.fromEntries(SIM_ADHKAR_KINDS.map((k) => [k, haveCfg[k] === true])),
+      prog: {},
+      dl: null,
+      play: null,
+      starts: [],
+      seeks: [],
+    },
+    holds: new Set(cfg.adhanPlaying === true ? ['adhan'] : []),
+    waits: false,
   };
+  ctx.shared.adhkar = pl;
+  const st = pl.st;
   const now = () => Date.now();
   const dlMs = () => (typeof cfg.adhkarDlMs === 'number' ? cfg.adhkarDlMs : DL_MS);
   const dur = (k: string) => ((cfg.adhkarDur ?? {}) as Record<string, number>)[k] ?? SIM_ADHKAR_DUR[k] ?? 60000;
@@ -70,9 +94,63 @@ export default function adhkarOps(ctx: HostCtx): Ops {
     const v = k === 'after' ? s.on : s[k];
     return v === undefined ? true : !!v;
   };
+  /** Settles the recording at its end, while it runs. */
+  const armEnd = () => {
+    if (pl.endT) clearTimeout(pl.endT);
+    pl.endT = undefined;
+    const p = st.play;
+    if (p && !p.paused) pl.endT = setTimeout(settle, Math.max(0, dur(p.k) - pos(p)) + 1);
+  };
+  /** Nothing plays any more: the Quran waiting for the adhkar goes on. */
+  const ended = () => {
+    st.play = null;
+    pl.waits = false;
+    armEnd();
+    meet.quran?.giveWay('adhkar', false);
+  };
+  const pauseNow = (p: Play) => {
+    p.before = pos(p);
+    p.paused = true;
+    armEnd();
+  };
   const startPlay = (k: string) => {
     st.play = { k, at: now(), before: 0, paused: false };
+    pl.waits = false;
+    // The adhkar take the audio: a recitation pauses and waits them out, and the page lets its own go.
+    meet.quran?.giveWay('adhkar', true);
+    meet.launcherHook?.('quranPageStop');
+    // Asked for during the adhan or by a voice turn: it starts when they end.
+    if (pl.holds.size) {
+      pauseNow(st.play);
+      pl.waits = true;
+    }
+    armEnd();
   };
+  if (!had)
+    meet.adhkar = {
+      giveWay: (who, on) => {
+        const p = st.play;
+        if (who === 'quran') {
+          // The driver started a recitation: the adhkar pause, for him to continue.
+          if (on && p && !p.paused) pauseNow(p);
+          pl.waits = false;
+          return;
+        }
+        if (on) {
+          pl.holds.add(who);
+          if (!p || p.paused) return;
+          pauseNow(p);
+          pl.waits = true;
+          return;
+        }
+        pl.holds.delete(who);
+        if (pl.holds.size || !pl.waits || !p || !p.paused) return;
+        pl.waits = false;
+        p.at = now();
+        p.paused = false;
+        armEnd();
+      },
+    };
 
   /** Moves the download and the recitation on to the clock's now. */
   function settle(): void {
@@ -89,7 +167,7 @@ export default function adhkarOps(ctx: HostCtx): Ops {
         if (d.thenPlay) startPlay(d.k);
       } else st.prog[d.k] = pct;
     }
-    if (st.play && pos(st.play) >= dur(st.play.k)) st.play = null;
+    if (st.play && pos(st.play) >= dur(st.play.k)) ended();
   }
 
   function start(k: unknown, op: string): string {
@@ -104,7 +182,7 @@ export default function adhkarOps(ctx: HostCtx): Ops {
       status = 'ready';
     } else if (cfg.adhkarOffline === true) status = kind === 'after' ? 'text' : 'none';
     else {
-      st.play = null;
+      if (st.play) ended();
       if (st.dl?.k === kind) st.dl.thenPlay = true;
       else st.dl = { k: kind, at: now(), thenPlay: true };
       st.prog[kind] = st.prog[kind] ?? 0;
@@ -124,7 +202,7 @@ export default function adhkarOps(ctx: HostCtx): Ops {
     prayAdhkar: (json) => {
       const j = parse(json);
       st.switches = j && typeof j === 'object' ? (j as Record<string, unknown>) : null;
-      if (st.play && !switchOn(st.play.k)) st.play = null;
+      if (st.play && !switchOn(st.play.k)) ended();
     },
     prayAdhkarState: () => {
       settle();
@@ -147,7 +225,7 @@ export default function adhkarOps(ctx: HostCtx): Ops {
     prayAdhkarStop: () => {
       settle();
       const was = !!st.play || !!st.dl?.thenPlay;
-      st.play = null;
+      if (st.play) ended();
       if (st.dl) st.dl.thenPlay = false;
       return was;
     },
@@ -155,16 +233,23 @@ export default function adhkarOps(ctx: HostCtx): Ops {
       settle();
       const p = st.play;
       if (!p || p.paused) return false;
-      p.before = pos(p);
-      p.paused = true;
+      pauseNow(p);
+      pl.waits = false;
       return true;
     },
     prayAdhkarResume: () => {
       settle();
       const p = st.play;
       if (!p || !p.paused) return false;
+      if (pl.holds.size) {
+        // It goes on when the adhan or the turn ends.
+        pl.waits = true;
+        return true;
+      }
+      pl.waits = false;
       p.at = now();
       p.paused = false;
+      armEnd();
       return true;
     },
     prayAdhkarSeek: (ms) => {
@@ -176,6 +261,7 @@ export default function adhkarOps(ctx: HostCtx): Ops {
           if (!p || st.play !== p) return;
           p.before = Math.min(to, dur(p.k));
           p.at = now();
+          armEnd();
         },
         typeof cfg.adhkarSeekMs === 'number' ? cfg.adhkarSeekMs : SEEK_MS,
       );

@@ -1,9 +1,14 @@
 // The location fix, the SIM country and the adhan alarm of the simulated host.
 // The alarm keeps what it was handed (list, flag, switches, location report)
-// and shows it through simPrayState. Config: location (a fix record, its JSON
-// text, or null for none; default a fix in Doha), simCountry (default "qa"),
-// adhanPlaying (boolean).
+// and shows it through simPrayState. With `adhanAlarm` on it also goes off at
+// each prayer's time on the page's clock: the bar's alert naming the prayer
+// and the place, and, with the sound on, the adhan (a part or the whole),
+// which the players give way to (sim/host/meet.ts). Stopping the adhan closes
+// its bar. Config: location (a fix record, its JSON text, or null for none;
+// default a fix in Doha), simCountry (default "qa"), adhanPlaying (boolean),
+// adhanAlarm, adhanShortMs, adhanWholeMs.
 import type { HostCtx } from '../types';
+import { meetOf } from '../meet';
 
 type Ops = Record<string, (...a: unknown[]) => unknown>;
 
@@ -18,12 +23,72 @@ export interface SimPrayState {
   locMode: unknown;
   tests: number[];
   demos: Array<[string, string]>;
+  /** The alarms that went off: the prayer's name, its time, and whether the adhan sounded. */
+  fired: Array<[string, number, boolean]>;
+}
+
+/** How long the part of the adhan and the whole adhan sound. */
+export const SIM_ADHAN_SHORT_MS = 6000;
+export const SIM_ADHAN_WHOLE_MS = 150000;
+
+/** The sentence the bar service shows at a prayer's time. */
+export function simAdhanSentence(name: string, city: string): string {
+  return 'حان الآن موعد أذان صلاة ' + name + (city ? ' في ' + city : '');
 }
 
 export default function prayerOps(ctx: HostCtx): Ops {
   const { cfg } = ctx;
-  const st: SimPrayState = { alerts: [], armed: null, master: null, sound: null, short: null, locMode: null, tests: [], demos: [] };
+  const st: SimPrayState = { alerts: [], armed: null, master: null, sound: null, short: null, locMode: null, tests: [], demos: [], fired: [] };
   const bool = (v: unknown) => v === true;
+  const meet = meetOf(ctx);
+  let alarmT: ReturnType<typeof setTimeout> | undefined;
+  // Entries at or before this time have gone off (or were handed over already past).
+  let done = Date.now();
+
+  type Entry = { name: string; city: string; at: number };
+  const entries = (): Entry[] =>
+    (st.alerts as Array<Partial<Entry>>)
+      .filter((a) => a && typeof a.at === 'number')
+      .map((a) => ({ name: String(a.name ?? ''), city: String(a.city ?? ''), at: a.at as number }))
+      .sort((a, b) => a.at - b.at);
+
+  function goOff(e: Entry, bench = false): void {
+    if (st.master === false || (!bench && st.armed !== true)) return;
+    const sound = st.sound === true;
+    st.fired.push([e.name, e.at, sound]);
+    const sentence = simAdhanSentence(e.name, e.city);
+    if (!sound) {
+      meet.bar?.adhan(sentence, false);
+      return;
+    }
+    cfg.adhanPlaying = true;
+    meet.barHeld = true;
+    meet.bar?.adhan(sentence, true);
+    if (meet.adhanT) clearTimeout(meet.adhanT);
+    const ms = st.short === true ? Number(cfg.adhanShortMs ?? SIM_ADHAN_SHORT_MS) : Number(cfg.adhanWholeMs ?? SIM_ADHAN_WHOLE_MS);
+    meet.adhanT = setTimeout(() => {
+      meet.adhanT = undefined;
+      cfg.adhanPlaying = false;
+    }, ms);
+  }
+
+  /** Arms the alarm for the next entry not yet gone off; entries that fell due meanwhile go off now, in order. */
+  function arm(): void {
+    if (alarmT) clearTimeout(alarmT);
+    alarmT = undefined;
+    if (cfg.adhanAlarm !== true) return;
+    const now = Date.now();
+    for (const e of entries()) {
+      if (e.at <= done) continue;
+      if (e.at > now) {
+        alarmT = setTimeout(arm, e.at - now);
+        return;
+      }
+      done = e.at;
+      goOff(e);
+    }
+  }
+
   return {
     // cfg.locationMode: "old" (a fix 3 minutes old), "coarse" (80 m), "later" (none until 4 s after the first ask, then fresh).
     location: () => {
@@ -51,6 +116,7 @@ export default function prayerOps(ctx: HostCtx): Ops {
         st.alerts = [];
       }
       st.armed = bool(on);
+      arm();
     },
     prayMaster: (on) => {
       st.master = bool(on);
@@ -76,10 +142,13 @@ export default function prayerOps(ctx: HostCtx): Ops {
     },
     prayAdhanDemo: (name, city) => {
       st.demos.push([String(name), String(city ?? '')]);
+      // The bench button sounds what the knob selects, as at a prayer's time.
+      if (cfg.adhanAlarm === true) goOff({ name: String(name ?? ''), city: String(city ?? ''), at: Date.now() }, true);
     },
     prayAdhanPlaying: () => cfg.adhanPlaying === true,
     prayAdhanStop: () => {
       const was = cfg.adhanPlaying === true;
+      // Its bar closes with it (the switch's setter in sim/host/meet.ts).
       cfg.adhanPlaying = false;
       return was;
     },

@@ -1,72 +1,123 @@
-// The simulated host's native Quran player: one recitation at a time, its
-// position running on the wall clock to the simulated recording's length, the
-// place of each surah and reciter saved for a later continue, and a report to
-// the launcher window's quranNative hook on every change, once that window has
-// read the state. Config: adhanPlaying (a start is refused while it plays; the
-// page asks after it through the alarm in ops/prayer.ts), quranPlayReply,
-// quranLoadMs (the time a start spends loading), quranBar (the native copy of
-// the ayah-bar switch).
+// The simulated host's native Quran player: one recitation at a time for the
+// whole host (the launcher's window and the voice bar's drive the same one),
+// its position running on the wall clock to the simulated recording's length,
+// the place of each surah and reciter saved for a later continue, and a report
+// to the launcher window's quranNative hook on every change, once that window
+// has read the state. It waits out the adhan, the adhkar and a voice turn
+// (sim/host/meet.ts): paused while they sound, going on after, unless the turn
+// played something of its own (quranTurnYield). Config: adhanPlaying (a start is
+// refused while it plays; the page asks after it through the alarm in
+// ops/prayer.ts), quranPlayReply, quranLoadMs (the time a start spends
+// loading), quranBar (the native copy of the ayah-bar switch).
 import type { HostCtx } from '../types';
+import { meetOf, type Yielder } from '../meet';
 import { simDuration, simTimings } from '../../services/quran-timing';
 
 type Ops = Record<string, (...a: unknown[]) => unknown>;
 
 const HOLD_MS = 5 * 60 * 1000;
 
+interface Player extends Yielder {
+  st: { on: boolean; playing: boolean; loading: boolean; n: number; surah: string; name: string; s: string; pos: number; dur: number };
+  at: number;
+  /** The launcher window's hooks, once it has read the state. */
+  tell?: HostCtx['hook'];
+  endT?: ReturnType<typeof setTimeout>;
+  loadT?: ReturnType<typeof setTimeout>;
+  holdT?: ReturnType<typeof setTimeout>;
+  bar: boolean;
+  spots: Map<string, number>;
+  /** Who holds the audio now (the adhan, the adhkar). */
+  holds: Set<string>;
+  /** It was sounding when the audio was taken, and goes on when it comes back. */
+  waits: boolean;
+  /** The voice turn under way plays something of its own: what it paused stays paused after it. */
+  turnKeep: boolean;
+}
+
 export default function quranOps(ctx: HostCtx): Ops {
   const { cfg } = ctx;
-  const st = { on: false, playing: false, loading: false, n: 0, surah: '', name: '', s: '', pos: 0, dur: 0 };
-  let at = Date.now();
-  let seen = false;
-  let registered = false;
-  let endT: ReturnType<typeof setTimeout> | undefined;
-  let loadT: ReturnType<typeof setTimeout> | undefined;
-  let holdT: ReturnType<typeof setTimeout> | undefined;
-  let bar = cfg.quranBar !== false;
-  const spots = new Map<string, number>();
+  const meet = meetOf(ctx);
+  const p: Player = (ctx.shared.quran as Player | undefined) ?? makePlayer();
+  ctx.shared.quran = p;
+  const st = p.st;
+  if (!ctx.bar) meet.launcherHook = ctx.hook;
 
-  const pos = () => Math.min(st.dur || Infinity, st.pos + (st.playing ? Date.now() - at : 0));
+  function makePlayer(): Player {
+    const made: Player = {
+      st: { on: false, playing: false, loading: false, n: 0, surah: '', name: '', s: '', pos: 0, dur: 0 },
+      at: Date.now(),
+      bar: cfg.quranBar !== false,
+      spots: new Map(),
+      holds: new Set(cfg.adhanPlaying === true ? ['adhan'] : []),
+      waits: false,
+      turnKeep: false,
+      giveWay: (who, on) => giveWay(made, who, on),
+    };
+    meet.quran = made;
+    return made;
+  }
+
+  function pos(pl: Player = p): number {
+    return Math.min(pl.st.dur || Infinity, pl.st.pos + (pl.st.playing ? Date.now() - pl.at : 0));
+  }
   const snapshot = () => ({ ...st, pos: Math.round(pos()) });
-  const report = () => {
-    if (registered) ctx.hook('quranNative', JSON.stringify(snapshot()));
-  };
+  const report = () => p.tell?.('quranNative', JSON.stringify(snapshot()));
   const settle = () => {
     st.pos = pos();
-    at = Date.now();
+    p.at = Date.now();
   };
   const clear = () => {
-    for (const t of [endT, loadT, holdT]) if (t) clearTimeout(t);
-    endT = loadT = holdT = undefined;
+    for (const t of [p.endT, p.loadT, p.holdT]) if (t) clearTimeout(t);
+    p.endT = p.loadT = p.holdT = undefined;
   };
   // The place to continue from: the start of the ayah it stopped in, or of the one
   // before when it stopped within that ayah's first 2 s.
   const saveSpot = () => {
     if (!st.s || !st.n) return;
-    const p = pos();
+    const at = pos();
     const rows = simTimings(st.n).filter((r) => r.ayah > 0);
-    const i = rows.findIndex((r) => r.start_time <= p && p < r.end_time);
-    if (i < 0 || p >= st.dur) {
-      spots.delete(st.s + '|' + st.n);
+    const i = rows.findIndex((r) => r.start_time <= at && at < r.end_time);
+    if (i < 0 || at >= st.dur) {
+      p.spots.delete(st.s + '|' + st.n);
       return;
     }
-    const back = p - rows[i].start_time < 2000 && i > 0 ? rows[i - 1] : rows[i];
-    spots.set(st.s + '|' + st.n, back.start_time);
+    const back = at - rows[i].start_time < 2000 && i > 0 ? rows[i - 1] : rows[i];
+    p.spots.set(st.s + '|' + st.n, back.start_time);
   };
   const armEnd = () => {
-    if (endT) clearTimeout(endT);
-    endT = st.playing ? setTimeout(() => {
-      settle();
+    if (p.endT) clearTimeout(p.endT);
+    p.endT = st.playing
+      ? setTimeout(() => {
+          settle();
+          st.playing = false;
+          st.on = false;
+          p.waits = false;
+          p.spots.delete(st.s + '|' + st.n);
+          report();
+        }, Math.max(0, st.dur - st.pos))
+      : undefined;
+  };
+  /** The driver's own start or resume: the audio is his again, and the adhkar pause for it. */
+  const takeAudio = () => {
+    p.waits = false;
+    if (p.holds.has('adhkar')) {
+      p.holds.delete('adhkar');
+      meet.adhkar?.giveWay('quran', true);
+    }
+  };
+  // Sounds only while nobody holds the audio; otherwise it waits, loaded.
+  const sound = () => {
+    settle();
+    if (p.holds.size) {
       st.playing = false;
-      st.on = false;
-      spots.delete(st.s + '|' + st.n);
-      report();
-    }, Math.max(0, st.dur - st.pos)) : undefined;
+      p.waits = true;
+    } else st.playing = true;
+    armEnd();
   };
   const start = () => {
     st.loading = false;
-    st.playing = true;
-    at = Date.now();
-    armEnd();
+    sound();
     report();
   };
   const stop = () => {
@@ -75,8 +126,34 @@ export default function quranOps(ctx: HostCtx): Ops {
     saveSpot();
     clear();
     st.on = st.playing = st.loading = false;
+    p.waits = false;
     report();
   };
+
+  function giveWay(pl: Player, who: string, on: boolean): void {
+    if (pl !== p) return;
+    if (on) {
+      p.holds.add(who);
+      if (!st.playing) return;
+      settle();
+      st.playing = false;
+      p.waits = true;
+      armEnd();
+      report();
+      return;
+    }
+    p.holds.delete(who);
+    if (who === 'turn' && p.turnKeep) {
+      p.turnKeep = false;
+      p.waits = false;
+    }
+    if (p.holds.size || !p.waits || !st.on || st.loading) return;
+    p.waits = false;
+    settle();
+    st.playing = true;
+    armEnd();
+    report();
+  }
 
   return {
     quranPlay: (url, n, surah, name, folder, startMs) => {
@@ -84,24 +161,32 @@ export default function quranOps(ctx: HostCtx): Ops {
       if (typeof cfg.quranPlayReply === 'string') return cfg.quranPlayReply;
       if (st.on) saveSpot();
       clear();
+      takeAudio();
       Object.assign(st, { on: true, playing: false, loading: true, n: Number(n), surah: String(surah ?? ''), name: String(name ?? ''), s: String(folder ?? ''), pos: Math.max(0, Number(startMs) || 0), dur: simDuration(Number(n)) });
-      at = Date.now();
+      p.at = Date.now();
       ctx.logs.push('quranPlay ' + String(url));
-      loadT = setTimeout(start, Number(cfg.quranLoadMs ?? 300));
+      p.loadT = setTimeout(start, Number(cfg.quranLoadMs ?? 300));
       report();
       return 'OK';
     },
     quranNow: () => {
-      registered = true;
+      // The launcher window is told of every change from its first read on; the bar's is never told.
+      if (!ctx.bar) p.tell = ctx.hook;
       return st.n ? JSON.stringify(snapshot()) : 'null';
     },
     quranToggle: () => {
       if (!st.on || st.loading) return undefined;
-      settle();
-      st.playing = !st.playing;
-      if (holdT) clearTimeout(holdT);
-      holdT = undefined;
-      armEnd();
+      if (p.holds.has('adhan')) return undefined;
+      if (p.holdT) clearTimeout(p.holdT);
+      p.holdT = undefined;
+      if (st.playing) {
+        settle();
+        st.playing = false;
+        armEnd();
+      } else {
+        takeAudio();
+        sound();
+      }
       report();
       return undefined;
     },
@@ -109,9 +194,10 @@ export default function quranOps(ctx: HostCtx): Ops {
       if (!st.on) return undefined;
       settle();
       st.playing = false;
+      p.waits = false;
       armEnd();
-      if (holdT) clearTimeout(holdT);
-      holdT = setTimeout(stop, HOLD_MS);
+      if (p.holdT) clearTimeout(p.holdT);
+      p.holdT = setTimeout(stop, HOLD_MS);
       report();
       return undefined;
     },
@@ -122,18 +208,17 @@ export default function quranOps(ctx: HostCtx): Ops {
       const rows = simTimings(st.n).filter((r) => r.ayah > 0);
       const row = rows.find((r) => r.start_time <= st.pos && st.pos < r.end_time);
       if (row) st.pos = row.start_time;
-      if (holdT) clearTimeout(holdT);
-      holdT = undefined;
-      st.playing = true;
-      at = Date.now();
-      armEnd();
+      if (p.holdT) clearTimeout(p.holdT);
+      p.holdT = undefined;
+      takeAudio();
+      sound();
       report();
       return 'OK';
     },
     quranSeek: (ms) => {
       if (!st.on) return undefined;
       st.pos = Math.max(0, Math.min(st.dur, Number(ms) || 0));
-      at = Date.now();
+      p.at = Date.now();
       armEnd();
       report();
       return undefined;
@@ -142,18 +227,20 @@ export default function quranOps(ctx: HostCtx): Ops {
       stop();
       return undefined;
     },
-    quranSpot: (folder, n) => spots.get(String(folder) + '|' + String(n)) ?? 0,
+    quranSpot: (folder, n) => p.spots.get(String(folder) + '|' + String(n)) ?? 0,
     quranTab: (v) => {
-      seen = v === true;
-      ctx.logs.push('quranTab ' + String(seen));
+      ctx.logs.push('quranTab ' + String(v === true));
       return undefined;
     },
-    quranBarOn: () => bar,
+    quranBarOn: () => p.bar,
     quranBarSet: (v) => {
-      bar = v === true;
+      p.bar = v === true;
       return undefined;
     },
     quranUsage: () => undefined,
-    quranTurnYield: () => undefined,
+    quranTurnYield: () => {
+      if (p.holds.has('turn')) p.turnKeep = true;
+      return undefined;
+    },
   };
 }

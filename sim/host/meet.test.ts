@@ -1,0 +1,184 @@
+// Where the simulated host's sounds meet: one Quran player and one adhkar
+// player for both windows, the adhan they give way to (by hand or by the
+// alarm at a prayer's time), the adhkar taking the audio from a recitation,
+// and a voice turn of the bar service, with the adhan alert that comes during
+// it shown when the turn's bar goes.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createBarService, type BarService } from './barservice';
+import { createBridge, type SimHost } from './bridge';
+import { meetOf } from './meet';
+import { SIM_ADHAN_SHORT_MS, simAdhanSentence } from './ops/prayer';
+import type { SimConfig } from './types';
+
+type Op = (...a: unknown[]) => unknown;
+const g = globalThis as unknown as Record<string, unknown>;
+let host: SimHost;
+let barBridge: Record<string, Op>;
+/** The launcher window's hooks as the host calls them. */
+let told: Array<[string, unknown]>;
+
+function setUp(cfg: SimConfig = {}): void {
+  told = [];
+  g.quranNative = (json: string) => told.push(['quranNative', JSON.parse(json)]);
+  g.quranPageStop = () => told.push(['quranPageStop', null]);
+  host = createBridge({ quranLoadMs: 100, adhkarHave: { after: true, morning: true, evening: true }, ...cfg });
+  // The voice bar's window: a bridge of its own on the same host, its hooks called there.
+  barBridge = createBridge(host.cfg, host.daemon, { calls: host.calls, shared: host.shared, global: {} }).bridge;
+}
+
+const b = () => host.bridge;
+const quran = () => JSON.parse(String(b().quranNow()));
+const adhkar = () => JSON.parse(String(b().prayAdhkarState()));
+const playing = () => [quran()?.playing ?? false, adhkar().playing ? !adhkar().paused : false];
+
+function recite(bridge: Record<string, Op> = b(), n = 18): void {
+  expect(bridge.quranPlay('https://x/afasy/' + String(n).padStart(3, '0') + '.mp3', n, 'الكهف', 'العفاسي', 'https://x/afasy/', 0)).toBe('OK');
+  vi.advanceTimersByTime(200);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date('2026-06-21T11:30:00+03:00'));
+});
+afterEach(() => {
+  vi.useRealTimers();
+  for (const k of ['quranNative', 'quranPageStop', 'voiceBarOpened', 'voiceBarClosed', '__simBarAttach']) delete g[k];
+});
+
+describe('one player for both windows', () => {
+  it('a surah the voice bar starts is the one the launcher reads and is told of; the adhkar it starts are the launcher’s too', () => {
+    setUp();
+    expect(b().quranNow()).toBe('null');
+    recite(barBridge);
+    expect(quran()).toMatchObject({ on: true, playing: true, n: 18 });
+    expect(told.at(-1)).toEqual(['quranNative', expect.objectContaining({ n: 18, playing: true })]);
+    expect(barBridge.prayAdhkarStart('morning')).toBe('ready');
+    expect(adhkar()).toMatchObject({ playing: 'morning', paused: false });
+    barBridge.quranStop();
+    expect(quran().on).toBe(false);
+  });
+});
+
+describe('giving way', () => {
+  it.each([
+    ['the Quran', () => recite(), [false, false], [true, false]],
+    ['the adhkar', () => b().prayAdhkarStart('after'), [false, false], [false, true]],
+  ])('%s pause while the adhan sounds and go on when it ends; a start or a resume meanwhile is refused', (_n, start, during, after) => {
+    setUp();
+    start();
+    host.cfg.adhanPlaying = true;
+    expect(playing()).toEqual(during);
+    expect(b().quranPlay('https://x/afasy/001.mp3', 1, 'الفاتحة', 'العفاسي', 'https://x/afasy/', 0)).toBe('ERR adhan');
+    expect(b().quranResume()).toBe('ERR adhan');
+    vi.advanceTimersByTime(60000);
+    host.cfg.adhanPlaying = false;
+    expect(playing()).toEqual(after);
+  });
+
+  it('a recitation the driver paused stays paused after the adhan', () => {
+    setUp();
+    recite();
+    b().quranToggle();
+    host.cfg.adhanPlaying = true;
+    host.cfg.adhanPlaying = false;
+    expect(quran()).toMatchObject({ on: true, playing: false });
+  });
+
+  it('the adhkar take the audio from a recitation, which waits them out; the launcher lets its own Quran audio go', () => {
+    setUp({ adhkarDur: { morning: 5000 } });
+    recite();
+    // The launcher has read the state, so it is told of every change.
+    expect(quran().playing).toBe(true);
+    told = [];
+    expect(b().prayAdhkarButton('morning')).toBe('ready');
+    expect(playing()).toEqual([false, true]);
+    expect(told.map((t) => t[0])).toEqual(['quranNative', 'quranPageStop']);
+    vi.advanceTimersByTime(5100);
+    expect(playing()).toEqual([true, false]);
+    // Stopped by the driver, the same.
+    b().prayAdhkarStart('after');
+    expect(b().prayAdhkarStop()).toBe(true);
+    expect(playing()).toEqual([true, false]);
+  });
+
+  it('a recitation the driver starts during the adhkar takes the audio back: the adhkar pause for him to continue', () => {
+    setUp();
+    b().prayAdhkarStart('evening');
+    recite();
+    expect(playing()).toEqual([true, false]);
+    expect(adhkar()).toMatchObject({ playing: 'evening', paused: true });
+  });
+});
+
+describe('the alarm', () => {
+  const at = new Date('2026-06-21T11:36:00+03:00').getTime();
+  const handOver = () => b().prayAlerts(JSON.stringify([{ name: 'الظهر', city: 'الدوحة', at }, { name: 'العصر', city: 'الدوحة', at: at + 3 * 3600000 }]), true);
+
+  it('sounds the part of the adhan at the prayer’s time, which the recitation waits out; nothing goes off without the switch', () => {
+    setUp({ adhanAlarm: true });
+    b().prayAdhanSound(true);
+    b().prayAdhanShort(true);
+    handOver();
+    recite();
+    vi.advanceTimersByTime(at - Date.now() - 1);
+    expect(b().prayAdhanPlaying()).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect([b().prayAdhanPlaying(), quran().playing]).toEqual([true, false]);
+    vi.advanceTimersByTime(SIM_ADHAN_SHORT_MS);
+    expect([b().prayAdhanPlaying(), quran().playing]).toEqual([false, true]);
+    expect(JSON.parse(String(b().simPrayState())).fired).toEqual([['الظهر', at, true]]);
+
+    setUp();
+    b().prayAdhanSound(true);
+    handOver();
+    vi.advanceTimersByTime(3 * 3600000 + 1000);
+    expect(JSON.parse(String(b().simPrayState())).fired).toEqual([]);
+  });
+});
+
+describe('the bar service', () => {
+  let svc: BarService;
+  let page: Record<string, ReturnType<typeof vi.fn>>;
+  let bar: Record<string, Op>;
+  function withBar(cfg: SimConfig = {}): void {
+    document.body.innerHTML = '';
+    g.voiceBarOpened = vi.fn();
+    g.voiceBarClosed = vi.fn();
+    setUp({ barService: true, adhanAlarm: true, ...cfg });
+    svc = createBarService(host, document, '/', (w) => createBridge(host.cfg, host.daemon, { calls: host.calls, shared: host.shared, global: w }).bridge);
+    const m = meetOf(host);
+    m.bar = { adhan: (s, h) => svc.adhan(s, h), adhanEnd: () => svc.adhanEnd() };
+    page = { voiceBarStart: vi.fn(() => void bar.alive()), voiceBarAdhan: vi.fn(() => true), voiceBarAdhanEnd: vi.fn(), voiceBarReset: vi.fn() };
+    bar = (g.__simBarAttach as (w: unknown) => { bar: Record<string, Op> })(page).bar;
+    bar.ready();
+    bar.wanted();
+  }
+
+  it.each([
+    ['an ordinary command: the recitation goes on after it', false, true],
+    ['a command that plays something of its own: it stays paused', true, false],
+  ])('a turn pauses the recitation; %s', (_n, yieldIt, after) => {
+    withBar();
+    recite();
+    expect(svc.press()).toBe('OK start');
+    expect(quran().playing).toBe(false);
+    if (yieldIt) b().quranTurnYield();
+    bar.done(2500);
+    expect(quran().playing).toBe(after);
+  });
+
+  it('an adhan that falls due during a turn is shown when the turn’s bar goes, and its stop closes it', () => {
+    withBar();
+    b().prayAdhanSound(true);
+    const at = Date.now() + 1000;
+    b().prayAlerts(JSON.stringify([{ name: 'الظهر', city: 'الدوحة', at }]), true);
+    svc.press();
+    vi.advanceTimersByTime(1000);
+    expect([b().prayAdhanPlaying(), page.voiceBarAdhan.mock.calls.length]).toEqual([true, 0]);
+    bar.done(2500);
+    vi.advanceTimersByTime(2500);
+    expect(page.voiceBarAdhan.mock.calls).toEqual([[simAdhanSentence('الظهر', 'الدوحة'), true]]);
+    expect(b().prayAdhanStop()).toBe(true);
+    expect(page.voiceBarAdhanEnd).toHaveBeenCalledOnce();
+  });
+});

@@ -1,0 +1,72 @@
+// Where the simulated host's sounds meet. One record per host, shared by the
+// windows it serves (the launcher's and the voice bar's), so both see one
+// Quran player, one adhkar player and one adhan. The adhan and a voice turn
+// of the bar service win over both players: they pause while it lasts and go
+// on when it ends (a recitation the turn gave way for with quranTurnYield
+// stays paused). The adhkar take the audio from a recitation, which waits
+// them out; the page is then asked to stop only its own Quran audio. A
+// recitation the driver starts or resumes takes the audio back, and the
+// adhkar pause for it.
+//
+// The adhan sounds while `cfg.adhanPlaying` is true: a test may still set it
+// by hand, and the alarm (ops/prayer.ts) sets it at a prayer's time.
+import type { HostCtx, SimConfig } from './types';
+
+/** A player that gives way: paused while anyone in `by` holds the audio, and going on after if it was sounding. */
+export interface Yielder {
+  giveWay(who: string, on: boolean): void;
+}
+
+export interface SimMeet {
+  quran?: Yielder;
+  adhkar?: Yielder;
+  /** Hooks of the launcher window (quranNative, quranPageStop), as the native layer calls them. */
+  launcherHook?: HostCtx['hook'];
+  /** The bar service's adhan displays, when it runs (sim/host/barservice.ts). */
+  bar?: { adhan(sentence: string, hold: boolean): unknown; adhanEnd(): void };
+  /** The adhan's end, while it sounds by the alarm. */
+  adhanT?: ReturnType<typeof setTimeout>;
+  /** The bar holds an adhan display up until the adhan ends. */
+  barHeld?: boolean;
+  /** A voice turn of the bar service is under way. */
+  turn?: boolean;
+}
+
+/** A voice turn begins (the bar service started one) or ends (the bar retired, or the service gave up on it). */
+export function meetTurn(m: SimMeet, on: boolean): void {
+  if (m.turn === on) return;
+  m.turn = on;
+  m.quran?.giveWay('turn', on);
+  m.adhkar?.giveWay('turn', on);
+}
+
+/** The host's meeting record, made on first use; `adhanPlaying` of its config becomes the adhan's switch. */
+export function meetOf(ctx: { shared: Record<string, unknown>; cfg: SimConfig }): SimMeet {
+  const had = ctx.shared.meet as SimMeet | undefined;
+  if (had) return had;
+  const m: SimMeet = {};
+  ctx.shared.meet = m;
+  const cfg = ctx.cfg;
+  let sounding = cfg.adhanPlaying === true;
+  Object.defineProperty(cfg, 'adhanPlaying', {
+    configurable: true,
+    enumerable: true,
+    get: () => sounding,
+    set: (v: unknown) => {
+      const on = v === true;
+      if (on === sounding) return;
+      sounding = on;
+      if (!on) {
+        if (m.adhanT) clearTimeout(m.adhanT);
+        m.adhanT = undefined;
+        if (m.barHeld) {
+          m.barHeld = false;
+          m.bar?.adhanEnd();
+        }
+      }
+      m.quran?.giveWay('adhan', on);
+      m.adhkar?.giveWay('adhan', on);
+    },
+  });
+  return m;
+}
