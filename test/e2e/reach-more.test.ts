@@ -1,5 +1,5 @@
 // Made for a moving car, measured at 1024x600 in both languages, on the iCars'
-// own panels, the prayer screen and its Quran tab, the header's dialogs, the rail's phone-app picker,
+// own panels, the prayer screen and its Quran tab (idle and reciting), the header's dialogs, the rail's phone-app picker,
 // and the split screen of a car without a split of its own (its region count drawn): every control takes a finger
 // over at least 48 px each way and every text is at least 16 px.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -30,7 +30,12 @@ describe('reach and reading at 1024x600, the iCars, the prayer screen and a UI5 
       await page.waitForSelector('#q_page .qa');
       await page.waitForTimeout(400);
       const quran = await measure(page, '#scr_pray');
-      expect({ times, quran }).toEqual({ times: { targets: [], texts: [] }, quran: { targets: [], texts: [] } });
+      // A recitation playing: its time beside the bar is read as well.
+      await page.click('#q_play');
+      await page.waitForFunction(() => / \/ \d/.test(document.getElementById('q_time')?.textContent ?? ''));
+      const playing = await measure(page, '#scr_pray');
+      const none = { targets: [], texts: [] };
+      expect({ times, quran, playing }).toEqual({ times: none, quran: none, playing: none });
       await page.context().close();
     });
 
