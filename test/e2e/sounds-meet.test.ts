@@ -48,8 +48,9 @@ describe('the Quran asked for by voice, and the adhan falling due while it plays
     const bar = page.frames().find((f) => f.url().includes('#voicebar'))!;
     // The coming prayers are handed to the alarm 8 s after start.
     await page.clock.runFor(9000);
-    const alerts = JSON.parse(await page.evaluate(() => (window as unknown as Sim).__sim.bridge.simPrayState())).alerts as Array<{ name: string; city: string; at: number }>;
-    const dhuhr = alerts.find((a) => a.name === 'الظهر')!;
+    const dhuhrNow = async () =>
+      (JSON.parse(await page.evaluate(() => (window as unknown as Sim).__sim.bridge.simPrayState())).alerts as Array<{ name: string; city: string; at: number }>).find((a) => a.name === 'الظهر')!;
+    const dhuhr = await dhuhrNow();
 
     // The wheel key, and a surah asked for on the bar.
     const before = await dones(page);
@@ -71,7 +72,8 @@ describe('the Quran asked for by voice, and the adhan falling due while it plays
     // Dhuhr falls due.
     const now = await page.evaluate(() => Date.now());
     await page.clock.runFor(dhuhr.at - now + 500);
-    expect(plain(await barText(bar))).toBe(simAdhanSentence(dhuhr.name, dhuhr.city));
+    // The place's name may have reached the alerts after the first hand-over: the sentence carries the list the alarm went off from.
+    expect(plain(await barText(bar))).toBe(simAdhanSentence(dhuhr.name, (await dhuhrNow()).city));
     expect(await barShown(page)).toBe(true);
     expect((await native(page)).playing).toBe(false);
     await page.waitForFunction((k) => document.getElementById('q_play')?.getAttribute('aria-label')?.replace(/[\u2066-\u2069]/g, '') === k, playKey);
