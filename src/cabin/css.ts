@@ -74,8 +74,8 @@ ${CELL_MARKS.map((k) => '.rv-mi-' + k + '{' + mask(IC[k]) + '}').join('\n')}
 .rv-tname.muted{color:var(--mut);font-weight:400}
 .rv-grey{opacity:.38;filter:grayscale(1)}
 .rv-pills{display:flex;gap:8px;flex-wrap:wrap}
-.rv-pill{padding:4px 12px;border-radius:14px;background:var(--sunk);color:var(--mut);font-size:16px}
-.rv-pill.good{color:var(--ok)}
+.rv-pill{padding:4px 12px;border-radius:14px;background:var(--sunk);color:var(--ink-2);font-size:16px}
+.rv-pill.good{color:var(--ok-tx)}
 .rv-pill.bad{color:var(--danger-tx);border:1px solid var(--danger)}
 .rv-slim{padding:8px 14px}
 .rv-padrow{display:inline-flex;gap:8px;direction:ltr}

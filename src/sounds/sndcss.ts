@@ -44,8 +44,8 @@ const CSS = `
 .snd-warn{display:flex;align-items:center;gap:6px;color:var(--warn-tx,var(--warn))}
 .snd-playbox{flex:none}
 .snd-play,.snd-btn,.snd-segb,.snd-tab{min-height:48px;min-width:48px;display:inline-flex;align-items:center;justify-content:center;gap:6px;padding:0 14px;border-radius:12px;border:1px solid var(--bd);background:transparent;color:var(--tx);font:inherit;font-size:16px;cursor:pointer}
-.snd-play{background:var(--acc);border-color:var(--acc);color:#fff;font-weight:700;padding:0 18px}
-.snd-play.stop{background:var(--danger);border-color:var(--danger)}
+.snd-play{background:var(--acc);border-color:var(--acc);color:var(--on-gold);font-weight:700;padding:0 18px}
+.snd-play.stop{background:var(--danger);border-color:var(--danger);color:#fff}
 .snd-play:disabled,.snd-btn:disabled{opacity:.45;cursor:default;background:transparent;color:var(--mut);border-color:var(--bd)}
 .snd-btn.pri{background:var(--acc);border-color:var(--acc);color:#fff}
 .snd-btn.on,.snd-segb.on,.snd-tab.on{border-color:var(--acc);background:var(--sel-bg,rgba(60,130,255,.16));color:var(--tx);font-weight:700}

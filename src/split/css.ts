@@ -49,7 +49,7 @@ html[data-lang="en"] .spstart{direction:ltr}
 .spscard.rec .sphist{position:absolute;top:2px;right:2px;color:var(--mut)}
 .spsico{width:40px;height:40px;border-radius:10px;object-fit:contain;font-size:24px}
 .spsbtn{flex:0 0 auto;min-width:48px;height:48px;border-radius:24px;border:1px solid var(--bd2);background:var(--surf);color:var(--tx);font:inherit;padding:0 12px}
-.spsbtn.warn{color:var(--err,#d33)}
+.spsbtn.warn{color:var(--danger-tx)}
 .spshint{font-size:16px;color:var(--mut);direction:rtl;white-space:normal}
 html[data-lang="en"] .spshint{direction:ltr}
 .spsname{width:220px;height:48px;font:inherit;padding:0 10px;border-radius:10px;border:1px solid var(--bd2);background:var(--bg);color:var(--tx)}
