@@ -120,6 +120,8 @@ body:has(.ppr-ed) .ravo-ov{z-index:57}
 .rv-msub{font-size:16px;opacity:.75}
 .rv-flist{display:flex;flex-direction:column;gap:4px}
 .rv-sheet.rv-fsheet{overflow:hidden}.rv-fsheet>*{flex:none}.rv-fsheet>.rv-flist{flex:0 1 auto;min-height:0;overflow:auto}
+/* On a short glass (a large text size) the apps sheet and the wallpaper manager scroll as one: their list would shrink to nothing between the fixed parts, and the footer slip out of the sheet. */
+@media (max-height:540px){.rv-sheet.rv-fsheet,.rv-sheet.rv-msheet{overflow:auto}.rv-fsheet>.rv-flist,.rv-msheet>.rv-mbody{flex:none;min-height:auto;overflow:visible}}
 .rv-frow{display:flex;align-items:center;gap:12px;min-height:56px;padding:6px 10px;border:1px solid var(--bd);border-radius:12px;background:var(--surf);color:var(--tx);font:inherit;text-align:left}
 .rv-flogo{width:36px;height:36px;border-radius:8px;flex:none;object-fit:contain}
 .rv-fname{flex:1;min-width:0;display:flex;flex-direction:column}

@@ -1,0 +1,59 @@
+// The cabin-screen section at the largest text size (the page drawn at 250 %,
+// so a 720-line glass is 288 layout pixels tall): the apps sheet and the
+// cluster's wallpaper manager still let the driver reach every row and the
+// footer keys, each brought into view and found under a finger at its middle.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openPage, RESULTS, stage, type Stage } from './browser';
+
+/** The controls under `sel` that, scrolled into view, are not what a finger at their middle finds. */
+function unreached(page: Page, sel: string): Promise<string[]> {
+  return page.evaluate(async (sel) => {
+    const out: string[] = [];
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>(sel))) {
+      el.scrollIntoView({ block: 'center' });
+      await new Promise((go) => requestAnimationFrame(() => go(null)));
+      const r = el.getBoundingClientRect();
+      const hit = r.width > 0 && r.height > 0 ? document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2) : null;
+      if (!hit || !el.contains(hit)) out.push((el.textContent ?? '').trim().slice(0, 24) + ' ' + Math.round(r.width) + 'x' + Math.round(r.height));
+    }
+    return out;
+  }, sel);
+}
+
+const CASES: Array<[w: number, h: number, lang: 'ar' | 'en']> = [
+  [1920, 720, 'ar'],
+  [1280, 720, 'en'],
+  [1024, 600, 'ar'],
+];
+
+describe('the cabin-screen sheets at the largest text size', () => {
+  let s: Stage;
+  beforeAll(async () => {
+    s = await stage();
+  });
+  afterAll(async () => {
+    await s.close();
+  });
+
+  it.each(CASES)('%ix%i (%s): every app row, the wallpaper keys and the footers are reached', async (w, h, lang) => {
+    const page = await openPage(s, { w, h, lang, mobile: true, car: 'l8_2026_ui6', store: { 'vesk.uiscale': '250' }, sim: { unitApps: 'full', carMotion: { kind: 'still' } } });
+    // The scale really applies: the layout is 2.5 times narrower than the glass.
+    expect(await page.evaluate(() => innerWidth)).toBe(Math.round(w / 2.5));
+    await page.evaluate(() => (window as unknown as { veskOpenInternal: (k: string) => void }).veskOpenInternal('ravo'));
+    await page.waitForSelector('.rv-page [data-filter-add]');
+    await page.click('.rv-page [data-filter-add]');
+    await page.waitForSelector('.ravo-ov .rv-frow');
+    const rows = await page.$$eval('.ravo-ov .rv-frow', (r) => r.length);
+    const apps = await unreached(page, '.ravo-ov .rv-frow, .ravo-ov .rv-chips button, .ravo-ov .rv-shrow button');
+    await page.screenshot({ path: RESULTS + 'cabin-big-apps-' + w + '-' + lang + '.png' });
+    await page.click('.ravo-ov .rv-shhead [data-close]');
+    await page.click('.rv-page [data-mgropen="cluster"]');
+    await page.waitForSelector('.ravo-ov .rv-mtile');
+    const manager = await unreached(page, '.ravo-ov .rv-mtile button, .ravo-ov .rv-mfoot button');
+    await page.screenshot({ path: RESULTS + 'cabin-big-manager-' + w + '-' + lang + '.png' });
+    expect(rows).toBeGreaterThan(8);
+    expect({ apps, manager }).toEqual({ apps: [], manager: [] });
+    await page.context().close();
+  });
+});
