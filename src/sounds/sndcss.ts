@@ -3,9 +3,10 @@
 // every text at least 16 px; the engine tab fits 720 px high without scrolling.
 
 const CSS = `
-#scr_sound>.ttl{flex-wrap:nowrap;min-height:56px}
+#scr_sound>.ttl{flex-wrap:wrap;min-height:56px}
 #scr_sound>.ttl h2{flex:none}
-.snd-act{margin-inline-start:auto;display:flex;align-items:center;gap:12px;min-width:0}
+/* The switch and the tabs give up a line of their own only when even their narrowest form does not fit beside the title (a large text size): a tab past the glass's edge cannot be pressed. */
+.snd-act{margin-inline-start:auto;display:flex;flex-wrap:wrap;justify-content:flex-end;align-items:center;gap:12px;flex:1 1 0}
 #soundbody{font-size:16px;color:var(--tx)}
 .snd-msg{display:flex;flex-direction:column;align-items:center;gap:16px;padding:64px 16px;text-align:center;font-size:19px;color:var(--mut)}
 .snd-top{display:grid;grid-template-columns:minmax(0,1.2fr) minmax(0,1fr);gap:14px;align-items:start}
@@ -72,7 +73,7 @@ const CSS = `
 .snd-sw.on .snd-knob{background:var(--acc)}
 .snd-sw.on .snd-knob::after{inset-inline-start:23px}
 .snd-act .snd-sw{width:auto;gap:8px;white-space:nowrap}
-.snd-tabs{display:flex;gap:6px}
+.snd-tabs{display:flex;gap:6px;flex:1 1 0;justify-content:flex-end}
 .snd-set.wide{display:grid;grid-template-columns:repeat(auto-fill,minmax(250px,1fr));column-gap:16px;align-content:start}
 .snd-set.wide h3{grid-column:1/-1}
 .snd-set.wide .snd-adv{display:contents}

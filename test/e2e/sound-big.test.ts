@@ -1,0 +1,57 @@
+// The car-sounds page's tabs at large text sizes: the page drawn at 150 to
+// 250 %, in both languages, keeps every tab on the glass and under a finger,
+// and each press opens its tab.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openPage, RESULTS, stage, type Stage } from './browser';
+
+const CASES: Array<[w: number, h: number, lang: 'ar' | 'en', pct: number]> = [
+  [1920, 720, 'en', 250],
+  [1280, 720, 'en', 170],
+  [1280, 720, 'ar', 200],
+  [1024, 600, 'en', 150],
+  [1024, 600, 'ar', 250],
+];
+
+describe('the car-sounds tabs at a large text size', () => {
+  let s: Stage;
+  beforeAll(async () => {
+    s = await stage();
+  });
+  afterAll(async () => {
+    await s.close();
+  });
+
+  it.each(CASES)('%ix%i (%s) at %i per cent: every tab on the glass, and each press opens it', async (w, h, lang, pct) => {
+    const page = await openPage(s, { w, h, lang, mobile: true, car: 'l5_navi_ui5', store: { 'vesk.uiscale': String(pct) }, sim: { carMotion: { kind: 'still' } } });
+    expect(await page.evaluate(() => innerWidth)).toBe(Math.round(w / (pct / 100)));
+    await page.click('#sndchip');
+    await page.waitForSelector('#scr_sound:not(.hidden) .snd-hero');
+    const tabs = await page.$$eval('[data-sndtab]', (t) => t.map((e) => (e as HTMLElement).dataset.sndtab!));
+    expect(tabs).toEqual(['engine', 'lock', 'mic', 'eq']);
+    // On each tab in turn (the row beside the title changes with the tab), every tab must lie on the glass under a finger.
+    const missed: string[] = [];
+    for (const open of tabs) {
+      if (open !== 'engine') {
+        if (missed.length) break;
+        await page.click('[data-sndtab="' + open + '"]');
+        await page.waitForSelector('[data-sndtab="' + open + '"].on');
+      }
+      const off = await page.$$eval('[data-sndtab]', (els) =>
+        els.flatMap((el) => {
+          // Brought up or down into view, never sideways: a driver cannot pan the page to a tab past the glass's edge.
+          const sx = scrollX;
+          el.scrollIntoView({ block: 'center' });
+          window.scrollTo(sx, scrollY);
+          const r = el.getBoundingClientRect();
+          const vw = document.documentElement.clientWidth;
+          const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+          return r.left >= 0 && r.right <= vw && !!hit && el.contains(hit) ? [] : [(el as HTMLElement).dataset.sndtab + ' ' + Math.round(r.left) + '..' + Math.round(r.right) + ' of ' + vw];
+        }),
+      );
+      missed.push(...off.map((o) => 'on ' + open + ': ' + o));
+    }
+    await page.screenshot({ path: RESULTS + 'sound-big-' + w + '-' + lang + '-' + pct + '.png' });
+    expect(missed).toEqual([]);
+    await page.context().close();
+  });
+});
