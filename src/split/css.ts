@@ -56,7 +56,7 @@ html[data-lang="en"] .spshint{direction:ltr}
 .spbtn.on{color:#f5b700}
 .spcount{position:absolute;z-index:7;top:12px;left:12px;display:flex;gap:6px;padding:6px;border:1px solid var(--bd2);border-radius:999px;background:var(--surf)}
 .spcn{min-width:48px;height:48px;border-radius:24px;border:1px solid var(--bd);background:var(--card);color:var(--tx);font-weight:700;font-size:18px;line-height:1}
-.spcn.on{background:var(--acc,#2f7de1);color:#fff;border-color:transparent}
+.spcn.on{background:var(--acc);color:var(--on-gold);border-color:transparent}
 `;
 
 export function splitCss(): void {

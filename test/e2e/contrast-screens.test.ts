@@ -1,7 +1,8 @@
 // Text contrast in all seven themes on the screens off the car screen: the
 // cabin-screen section with its status pills and lines, the split screen's
-// strip of saved arrangements in edit mode (its delete key among them), the
-// car-sounds page's cars, and the phone-link section with a phone paired.
+// strip of saved arrangements in edit mode (its delete key among them) and
+// the region count of a car without a split of its own, the car-sounds page's
+// cars, and the phone-link section with a phone paired.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { AA, contrastOf, HOLDERS, THEMES } from './contrastkit';
@@ -33,6 +34,15 @@ const SCREENS: Screen[] = [
       await page.click('#tiles .tile[data-go="split"]');
       await page.click('#scr_split [data-act="edit"]');
       await page.waitForSelector('#scr_split [data-act="del"]');
+    },
+  },
+  {
+    name: 'split, region count of a UI5 car',
+    car: 'l8_2025_ui5',
+    root: '#scr_split',
+    open: async (page) => {
+      await page.click('#tiles .tile[data-go="split"]');
+      await page.waitForSelector('#scr_split:not(.hidden) .spcn.on');
     },
   },
   {

@@ -47,8 +47,11 @@ export function smallTargets(page: Page, root: string): Promise<string[]> {
         const vw = document.documentElement.clientWidth;
         const vh = window.innerHeight;
         // Across the middle both ways: a round key of the least size passes, a flat one must be that tall.
-        // The probe stays on the glass, and below the header for what scrolls under it.
-        const floor = el.closest('#hdr') ? 0 : top();
+        // The probe stays on the glass, and below the header for what scrolls under it; a layer fixed on the
+        // glass (the header itself, a sheet or dialog over the page) does not scroll under the header.
+        let fixed = false;
+        for (let e: HTMLElement | null = el; e && !fixed; e = e.parentElement) fixed = getComputedStyle(e).position === 'fixed';
+        const floor = fixed ? 0 : top();
         const pts = [[cx - h, cy], [cx + h, cy], [cx, cy - h], [cx, cy + h]].map(([x, y]) => [Math.min(vw - 1, Math.max(0, x)), Math.min(vh - 1, Math.max(floor, y))]);
         const miss = pts.filter(([x, y]) => {
           const hit = document.elementFromPoint(x, y);
