@@ -13,9 +13,9 @@ const CSS = `
 .snd-top.adv{grid-template-columns:minmax(230px,280px) minmax(0,1fr)}
 .snd-card{background:var(--card);border:1px solid var(--bd);border-radius:16px;padding:12px 14px;min-width:0}
 .snd-card h3,.snd-striph h3{margin:0 0 2px;font-size:18px}
-.snd-hinfo{display:flex;align-items:flex-start;justify-content:space-between;gap:10px}
+.snd-hinfo{display:flex;flex-wrap:wrap;align-items:flex-start;justify-content:space-between;gap:10px}
 .snd-names{display:flex;flex-direction:column;min-width:0}
-.snd-name{font-size:20px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
+.snd-name{font-size:20px;overflow-wrap:anywhere}
 .snd-oname,.snd-to{font-size:16px;color:var(--mut);white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
 .snd-badge{display:inline-flex;align-items:center;gap:4px;flex:none;padding:2px 10px;border-radius:14px;border:1px solid var(--bd);font-size:16px;color:var(--mut)}
 .snd-badge.ok{color:var(--ok);border-color:currentColor}

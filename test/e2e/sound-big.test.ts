@@ -1,6 +1,7 @@
-// The car-sounds page's tabs at large text sizes: the page drawn at 150 to
-// 250 %, in both languages, keeps every tab on the glass and under a finger,
-// and each press opens its tab.
+// The car-sounds page at large text sizes: the page drawn at 150 to 250 %, in
+// both languages, keeps every tab on the glass and under a finger, and each
+// press opens its tab; and the highlighted car's name is shown whole, at the
+// unit's own size too, for every car of the strip.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openPage, RESULTS, stage, type Stage } from './browser';
 
@@ -52,6 +53,37 @@ describe('the car-sounds tabs at a large text size', () => {
     }
     await page.screenshot({ path: RESULTS + 'sound-big-' + w + '-' + lang + '-' + pct + '.png' });
     expect(missed).toEqual([]);
+    await page.context().close();
+  });
+
+  const NAMES: Array<[w: number, h: number, lang: 'ar' | 'en', pct: number]> = [
+    [1280, 720, 'en', 100],
+    [1280, 720, 'en', 250],
+    [1280, 720, 'ar', 250],
+    [1024, 600, 'en', 250],
+  ];
+
+  it.each(NAMES)('%ix%i (%s) at %i per cent: each car highlighted in turn has its whole name on the hero card', async (w, h, lang, pct) => {
+    const page = await openPage(s, { w, h, lang, mobile: true, car: 'l5_navi_ui5', store: { 'vesk.uiscale': String(pct) }, sim: { carMotion: { kind: 'still' } } });
+    await page.click('#sndchip');
+    await page.waitForSelector('#scr_sound:not(.hidden) .snd-hero .snd-name');
+    const tiles = await page.$$eval('.snd-tile', (t) => t.length);
+    expect(tiles).toBeGreaterThan(10);
+    const cut: string[] = [];
+    for (let i = 0; i < tiles; i++) {
+      const name = await page.$$eval('.snd-tile', (t, i) => {
+        (t[i] as HTMLElement).click();
+        return new Promise<string>((go) =>
+          requestAnimationFrame(() => {
+            const n = document.querySelector('.snd-hero .snd-name') as HTMLElement;
+            go(n.scrollWidth > n.clientWidth ? n.textContent ?? '' : '');
+          }),
+        );
+      }, i);
+      if (name) cut.push(name);
+    }
+    await page.screenshot({ path: RESULTS + 'sound-big-name-' + w + '-' + lang + '-' + pct + '.png' });
+    expect(cut).toEqual([]);
     await page.context().close();
   });
 });
