@@ -18,10 +18,11 @@ html[data-lang="en"] .spcard{direction:ltr}
 .spico{display:block;width:56px;height:56px;border-radius:14px;overflow:hidden}
 .spglyph{display:flex;align-items:center;justify-content:center;font-size:34px;color:var(--mut);background:var(--surf2)}
 .spico img{width:100%;height:100%;object-fit:contain;display:block}
-.spdiv{position:absolute;z-index:3;background:#000;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:14px;touch-action:none;cursor:col-resize}
+.spdiv{position:absolute;z-index:5;background:#000;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:14px;touch-action:none;cursor:col-resize}
 .spdiv::before{content:"";position:absolute;top:0;bottom:0;left:-26px;right:-26px}
 .spbtn{position:relative;z-index:1;width:48px;height:48px;border-radius:24px;border:1px solid var(--bd2);background:var(--surf);color:var(--tx);font-size:18px;line-height:1;padding:0}
 .spgrip{position:relative;width:4px;height:44px;border-radius:2px;background:#555;pointer-events:none}
+/* The open chooser lies under the seams: their keys stand over the regions on both sides and stay whole. */
 .spchooser{position:absolute;z-index:4;overflow-x:hidden;overflow-y:auto;scrollbar-width:none;background:var(--bg);padding:14px;direction:rtl}
 html[data-lang="en"] .spchooser{direction:ltr}
 .spchooser::-webkit-scrollbar{display:none}
