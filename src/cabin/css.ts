@@ -61,6 +61,8 @@ ${CELL_MARKS.map((k) => '.rv-mi-' + k + '{' + mask(IC[k]) + '}').join('\n')}
 [dir=ltr] .rv-nmw{direction:ltr}
 .rv-an{display:block;font-weight:700;overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
 .rv-an.bouncer{color:var(--danger-tx)}
+/* The missing YouTube's cell names a state, not an app: its line wraps rather than cut «not installed» away. */
+.rv-cell[data-rvx] .rv-an{white-space:normal}
 .rv-on{font-size:16px;color:var(--mut)}
 .rv-strip{display:flex;gap:6px;flex-wrap:wrap}
 .rv-sb{flex:1 1 0;min-height:48px;border-radius:10px;border:1px solid var(--bd);background:var(--card);color:var(--tx);font:inherit;font-size:16px;display:inline-flex;align-items:center;justify-content:center;gap:4px;padding:0 6px}

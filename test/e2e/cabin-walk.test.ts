@@ -101,4 +101,15 @@ describe('the cabin-screen section on a Leopard 8 2026 UI6', () => {
     expect((page as unknown as { errors: string[] }).errors).toEqual([]);
     await page.context().close();
   });
+
+  it('on a unit without YouTube its cell reads whole at 1024x600 in both languages, «not installed» and all', async () => {
+    for (const lang of ['en', 'ar']) {
+      const page = await cabin({ car: 'l8_2026_ui6', size: { width: 1024, height: 600 }, lang, sim: { unitApps: [{ p: 'com.waze', n: 'Waze' }] } });
+      await page.waitForSelector('.rv-cell[data-rvx] .rv-an');
+      const name = await page.$eval('.rv-cell[data-rvx] .rv-an', (e) => ({ text: (e.textContent ?? '').replace(/[\u2066-\u2069]/g, ''), whole: e.scrollWidth <= e.clientWidth }));
+      await shot(page, 'rvx-missing-1024-' + lang);
+      expect(name).toEqual({ text: lang === 'en' ? 'YouTube — not installed' : 'يوتيوب — غير مثبّت', whole: true });
+      await page.context().close();
+    }
+  });
 });
