@@ -2,7 +2,8 @@
 // cabin-screen section with its status pills and lines, the split screen's
 // strip of saved arrangements in edit mode (its delete key among them) and
 // the region count of a car without a split of its own, the car-sounds page's
-// cars, and the phone-link section with a phone paired.
+// cars, the wallpaper fit editor (and the frame it draws on black), and the phone-link
+// section with a phone paired.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { AA, contrastOf, HOLDERS, THEMES } from './contrastkit';
@@ -17,6 +18,8 @@ interface Screen {
   sim?: Record<string, unknown>;
   root: string;
   open(page: Page): Promise<void>;
+  /** More of what the driver must see on it, as findings. */
+  check?(page: Page): Promise<string[]>;
 }
 
 const internal = (key: string, ready: string) => async (page: Page) => {
@@ -55,6 +58,30 @@ const SCREENS: Screen[] = [
     },
   },
   {
+    // The editor keeps a dark look of its own in every theme.
+    name: 'wallpaper fit editor',
+    car: 'l8_2026_ui6',
+    root: '.ppr-ed',
+    open: async (page) => {
+      await internal('paper', '.ppr-src[data-src="storage"]')(page);
+      const k = await page.evaluate(() => (window as unknown as { __simPaper: { addUser(s: unknown): string } }).__simPaper.addUser({ w: 1600, h: 1200, quads: ['#ff0000', '#00ff00', '#0000ff', '#ffff00'] }));
+      await page.click('.ppr-src[data-src="storage"]');
+      await page.click('.ppr-card[data-k="' + k + '"] .pen');
+      await page.waitForSelector('.ppr-ed .save:not([disabled])');
+      await page.waitForSelector('.ppr-ed .chip.on');
+    },
+    // The frame is a mark on black: it stands out from it at least 3 to 1.
+    check: async (page) => {
+      const frame = await page.$eval('.ppr-stage .frame', (e) => getComputedStyle(e).borderTopColor);
+      const lum = (frame.match(/\d+/g) ?? []).slice(0, 3).map((v) => {
+        const c = Number(v) / 255;
+        return c <= 0.03928 ? c / 12.92 : Math.pow((c + 0.055) / 1.055, 2.4);
+      });
+      const ratio = (0.2126 * lum[0] + 0.7152 * lum[1] + 0.0722 * lum[2] + 0.05) / 0.05;
+      return ratio >= 3 ? [] : ['the frame ' + frame + ' on black ' + Math.round(ratio * 100) / 100];
+    },
+  },
+  {
     name: 'phone link, a phone paired',
     car: 'l8_2026_ui6',
     sim: { link: { senders: [{ id: 'web:12345678-1234-1234-1234-123456789abc', label: 'Pixel' }] } },
@@ -80,6 +107,7 @@ describe('text contrast on the cabin-screen, split, car-sounds and phone-link sc
         await scr.open(page);
         await page.waitForTimeout(300);
         for (const m of await contrastOf(page, scr.root, STATUS)) if (m.ratio < AA) low.push(scr.name + ': ' + m.what + ' ' + m.ratio);
+        if (scr.check) for (const f of await scr.check(page)) low.push(scr.name + ': ' + f);
         await page.screenshot({ path: RESULTS + 'contrast-screens-' + theme + '-' + SCREENS.indexOf(scr) + '.png' });
         await page.context().close();
       }

@@ -114,6 +114,8 @@ export const PAPER_CSS = `
 .ppr-ov .btn:disabled{opacity:.5}
 .ppr-ov .btn.danger,.ppr-cf .btn.danger{background:var(--danger);border-color:var(--danger);color:#fff}
 .ppr-ed{display:flex;flex-direction:column;background:#111}
+/* The editor keeps its own dark look in every theme; a light theme's gold is a dark ink, so on this dark its marks (the frame, the chosen mode, the chosen swatch) take the dark themes' gold. */
+[data-theme="ivory"] .ppr-ed,[data-theme="pearl"] .ppr-ed{--gold:#ffd27a}
 /* The editor covers the whole screen: the page beneath it is left undrawn, so a finger's move of the picture does not lay the page's every layer out again. */
 body:has(>.ppr-ed)>:is(#hdr,#tiles,#screens){visibility:hidden}
 .ppr-edtop{display:flex;align-items:center;gap:12px;padding:10px 16px}
