@@ -122,6 +122,8 @@ body:has(>.ppr-ed)>:is(#hdr,#tiles,#screens){visibility:hidden}
 .ppr-edt{flex:1}.ppr-edt .ttl{font-weight:700;font-size:18px}.ppr-edt .sub{color:#bbb;font-size:16px}
 .ppr-ed .btn svg{width:20px;height:20px}
 .ppr-mid{flex:1;min-height:0;position:relative;display:flex;align-items:center;justify-content:center;overflow:hidden}
+/* On a short glass (a large text size) the tools would leave the picture no room and push the keys off the glass: the editor scrolls, the picture keeps a band of its own. */
+@media (max-height:360px){.ppr-ed{overflow-y:auto}.ppr-mid{flex:none;height:max(150px,55vh)}}
 .ppr-stage{position:relative;overflow:hidden;background:#000;box-shadow:0 0 0 100vmax rgba(0,0,0,.6);touch-action:none}
 /* The stage cuts the picture by paint containment where the engine has it: a box that clips by its overflow is a scroller, whose overflow every finger's move of the picture changes, and the engine then paints the whole page again at each step. */
 @supports (contain:paint){.ppr-stage{overflow:visible;contain:paint}}
