@@ -47,6 +47,8 @@ html[data-lang="en"] .spstart{direction:ltr}
 .spstrip{position:fixed;z-index:10;left:calc(var(--rail,0px) + 16px);right:16px;bottom:16px;direction:ltr;display:flex;align-items:center;gap:10px;overflow-x:auto;scrollbar-width:none;padding:8px;border:1px solid var(--bd2);border-radius:18px;background:var(--surf)}
 .spscard,.spsrow{flex:0 0 auto;display:flex;align-items:center;gap:6px;padding:8px 10px;border:1px solid var(--bd);border-radius:14px;background:var(--card);color:var(--tx);font:inherit;position:relative}
 .spscard.off{opacity:.45;filter:grayscale(1)}
+/* The lone ☆ that saves the arrangement takes a finger's width like every card beside it. */
+.spsave{min-width:48px;justify-content:center}
 .spscard.rec .sphist{position:absolute;top:2px;right:2px;color:var(--mut)}
 .spsico{width:40px;height:40px;border-radius:10px;object-fit:contain;font-size:24px}
 .spsbtn{flex:0 0 auto;min-width:48px;height:48px;border-radius:24px;border:1px solid var(--bd2);background:var(--surf);color:var(--tx);font:inherit;padding:0 12px}

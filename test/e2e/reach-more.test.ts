@@ -1,10 +1,11 @@
 // Made for a moving car, measured at 1024x600 in both languages, on the iCars'
 // own panels, the prayer screen and its Quran tab (idle and reciting), the header's dialogs, the rail's phone-app picker,
-// and the split screen of a car without a split of its own (its region count drawn): every control takes a finger
+// and the split screen of a car without a split of its own (its region count drawn, then both sides chosen): every control takes a finger
 // over at least 48 px each way and every text is at least 16 px.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openPage, stage, Stage } from './browser';
 import { expectCarReach, measure } from './reach';
+import { choose, toSplit } from './split.kit';
 
 describe('reach and reading at 1024x600, the iCars, the prayer screen and a UI5 car\'s split', () => {
   let s: Stage;
@@ -142,6 +143,19 @@ describe('reach and reading at 1024x600, the iCars, the prayer screen and a UI5 
       const page = await openPage(s, { w: 1024, h: 600, lang, car: 'l8_2025_ui5' });
       await page.click('#tiles [data-go="split"]');
       await page.waitForSelector('#scr_split:not(.hidden) .spcn');
+      expect(await measure(page, '#scr_split')).toEqual({ targets: [], texts: [] });
+      await page.context().close();
+    });
+
+  // Both sides chosen: the start bar is up and the strip ends in the card that saves the arrangement.
+  for (const lang of ['ar', 'en'] as const)
+    it('the split screen with both sides chosen, its start bar and the strip\'s save card (' + lang + ')', async () => {
+      const page = await openPage(s, { w: 1024, h: 600, lang, car: 'l8_2025_ui5', sim: { unitApps: 'full' } });
+      await toSplit(page);
+      await choose(page, 'left', 'Netflix');
+      await choose(page, 'right', 'Petal Maps');
+      await page.waitForSelector('#scr_split .spstrip .spsave');
+      await page.waitForTimeout(300);
       expect(await measure(page, '#scr_split')).toEqual({ targets: [], texts: [] });
       await page.context().close();
     });
