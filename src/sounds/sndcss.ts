@@ -34,7 +34,8 @@ const CSS = `
 .snd-dialsvg{position:absolute;inset:0;width:100%;height:100%}
 .snd-num{font:700 34px system-ui,sans-serif}
 .snd-cap{font:600 20px system-ui,sans-serif;fill:#aab1bd}
-.snd-needle{position:absolute;inset:0;width:100%;height:100%;transform-origin:50% 50%;transition:transform 90ms linear}
+/* The turned needle's box reaches past the dial, over the play key under it: it is a drawing and takes no touch. */
+.snd-needle{position:absolute;inset:0;width:100%;height:100%;transform-origin:50% 50%;transition:transform 90ms linear;pointer-events:none}
 .snd-readout{position:absolute;left:0;right:0;top:58%;display:flex;flex-direction:column;align-items:center;color:#f2f4f8;pointer-events:none}
 .snd-readout b{font-size:22px;font-variant-numeric:tabular-nums}
 .snd-readout span{font-size:16px;min-height:18px}
@@ -48,7 +49,7 @@ const CSS = `
 .snd-play{background:var(--acc);border-color:var(--acc);color:var(--on-gold);font-weight:700;padding:0 18px}
 .snd-play.stop{background:var(--danger);border-color:var(--danger);color:#fff}
 .snd-play:disabled,.snd-btn:disabled{opacity:.45;cursor:default;background:transparent;color:var(--mut);border-color:var(--bd)}
-.snd-btn.pri{background:var(--acc);border-color:var(--acc);color:#fff}
+.snd-btn.pri{background:var(--acc);border-color:var(--acc);color:var(--on-gold)}
 .snd-btn.on,.snd-segb.on,.snd-tab.on{border-color:var(--acc);background:var(--sel-bg,rgba(60,130,255,.16));color:var(--tx);font-weight:700}
 .snd-btn.on svg{transform:rotate(180deg)}
 .snd-btn.del.armed{color:var(--warn-tx,var(--warn));border-color:currentColor}
@@ -155,6 +156,8 @@ const CSS = `
 .lk-cats{display:flex;gap:8px;overflow-x:auto;scrollbar-width:none}
 .lk-cat{flex:none}
 .lk-n{color:var(--mut);font-variant-numeric:tabular-nums}
+/* On the chosen category's fill (a deep red in the burgundy theme) the muted count would fade out: it takes the second ink. */
+.lk-cat.on .lk-n{color:var(--ink-2)}
 .lk-grid{display:grid;grid-auto-flow:column;grid-template-rows:repeat(5,auto);grid-auto-columns:300px;gap:10px;overflow-x:auto;overflow-y:hidden;scroll-snap-type:x mandatory;scrollbar-width:none;touch-action:pan-x}
 .lk-grid::-webkit-scrollbar{display:none}
 .lk-tone{display:flex;align-items:center;gap:10px;padding:6px 10px;border:1px solid var(--bd);border-radius:12px;background:var(--card);min-width:0;scroll-snap-align:start}

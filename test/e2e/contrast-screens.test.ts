@@ -2,8 +2,8 @@
 // cabin-screen section with its status pills and lines, the split screen's
 // strip of saved arrangements in edit mode (its delete key among them) and
 // the region count of a car without a split of its own, the car-sounds page's
-// cars, the wallpaper fit editor (and the frame it draws on black), and the phone-link
-// section with a phone paired.
+// cars and its lock tab's last step, the wallpaper fit editor (and the frame
+// it draws on black), and the phone-link section with a phone paired.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { AA, contrastOf, HOLDERS, THEMES } from './contrastkit';
@@ -55,6 +55,17 @@ const SCREENS: Screen[] = [
     open: async (page) => {
       await page.click('#sndchip');
       await page.waitForSelector('#scr_sound:not(.hidden) .snd-tile .snd-tf.ok');
+    },
+  },
+  {
+    name: 'car sounds, the lock tab after a pick the car did not take',
+    car: 'l5_navi_ui5',
+    sim: { sound: { lockStart: { pickStatus: 'err timeout|vesk_chime_1.wav' } } },
+    root: '#scr_sound',
+    open: async (page) => {
+      await page.click('#sndchip');
+      await page.click('#scr_sound [data-sndtab="lock"]');
+      await page.waitForSelector('#scr_sound .snd-btn.pri');
     },
   },
   {

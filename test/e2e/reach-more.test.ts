@@ -1,6 +1,7 @@
 // Made for a moving car, measured at 1024x600 in both languages, on the iCars'
 // own panels, the prayer screen and its Quran tab (idle and reciting), the header's dialogs, the rail's phone-app picker,
-// and the split screen of a car without a split of its own (its region count drawn, then both sides chosen): every control takes a finger
+// the split screen of a car without a split of its own (its region count drawn, then both sides chosen) and the
+// car-sounds engine tab with its advanced rows open: every control takes a finger
 // over at least 48 px each way and every text is at least 16 px.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openPage, stage, Stage } from './browser';
@@ -157,6 +158,19 @@ describe('reach and reading at 1024x600, the iCars, the prayer screen and a UI5 
       await page.waitForSelector('#scr_split .spstrip .spsave');
       await page.waitForTimeout(300);
       expect(await measure(page, '#scr_split')).toEqual({ targets: [], texts: [] });
+      await page.context().close();
+    });
+
+  // The advanced rows open: the hero folds to its dial over the play key.
+  for (const lang of ['ar', 'en'] as const)
+    it('the car-sounds engine tab with its advanced rows open (' + lang + ')', async () => {
+      const page = await openPage(s, { w: 1024, h: 600, lang, car: 'l5_navi_ui5', sim: { carMotion: { kind: 'still' } } });
+      await page.click('#sndchip');
+      await page.waitForSelector('#scr_sound:not(.hidden) .snd-hero .snd-play');
+      await page.click('#scr_sound [data-act="adv"]');
+      await page.waitForSelector('#scr_sound .snd-hero.fold');
+      await page.waitForTimeout(300);
+      expect(await measure(page, '#scr_sound')).toEqual({ targets: [], texts: [] });
       await page.context().close();
     });
 });
