@@ -11,6 +11,8 @@ const CSS = `
 .snd-msg{display:flex;flex-direction:column;align-items:center;gap:16px;padding:64px 16px;text-align:center;font-size:19px;color:var(--mut)}
 .snd-top{display:grid;grid-template-columns:minmax(0,1.2fr) minmax(0,1fr);gap:14px;align-items:start}
 .snd-top.adv{grid-template-columns:minmax(230px,280px) minmax(0,1fr)}
+/* On a narrow page (a large text size) the folded hero and the settings stand one above the other: beside the dial the rows had no room and ran past the glass. */
+@media (max-width:600px){.snd-top.adv{grid-template-columns:minmax(0,1fr)}}
 .snd-card{background:var(--card);border:1px solid var(--bd);border-radius:16px;padding:12px 14px;min-width:0}
 .snd-card h3,.snd-striph h3{margin:0 0 2px;font-size:18px}
 .snd-hinfo{display:flex;flex-wrap:wrap;align-items:flex-start;justify-content:space-between;gap:10px}
@@ -75,7 +77,7 @@ const CSS = `
 .snd-sw.on .snd-knob::after{inset-inline-start:23px}
 .snd-act .snd-sw{width:auto;gap:8px;white-space:nowrap}
 .snd-tabs{display:flex;gap:6px;flex:1 1 0;justify-content:flex-end}
-.snd-set.wide{display:grid;grid-template-columns:repeat(auto-fill,minmax(250px,1fr));column-gap:16px;align-content:start}
+.snd-set.wide{display:grid;grid-template-columns:repeat(auto-fill,minmax(min(250px,100%),1fr));column-gap:16px;align-content:start}
 .snd-set.wide h3{grid-column:1/-1}
 .snd-set.wide .snd-adv{display:contents}
 .snd-hero.fold{flex-direction:column;align-items:center;height:auto}

@@ -1,7 +1,8 @@
 // The car-sounds page at large text sizes: the page drawn at 150 to 250 %, in
 // both languages, keeps every tab on the glass and under a finger, and each
 // press opens its tab; and the highlighted car's name is shown whole, at the
-// unit's own size too, for every car of the strip.
+// unit's own size too, for every car of the strip; and with the advanced
+// rows open nothing runs past the glass.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openPage, RESULTS, stage, type Stage } from './browser';
 
@@ -84,6 +85,31 @@ describe('the car-sounds tabs at a large text size', () => {
     }
     await page.screenshot({ path: RESULTS + 'sound-big-name-' + w + '-' + lang + '-' + pct + '.png' });
     expect(cut).toEqual([]);
+    await page.context().close();
+  });
+
+  const ADV: Array<[w: number, h: number, lang: 'ar' | 'en', pct: number]> = [
+    [1280, 720, 'en', 250],
+    [1280, 720, 'ar', 250],
+    [1024, 600, 'en', 200],
+    [1024, 600, 'ar', 250],
+  ];
+
+  it.each(ADV)('%ix%i (%s) at %i per cent: with the advanced rows open every control and value lies on the glass', async (w, h, lang, pct) => {
+    const page = await openPage(s, { w, h, lang, mobile: true, car: 'l5_navi_ui5', store: { 'vesk.uiscale': String(pct) }, sim: { carMotion: { kind: 'still' } } });
+    await page.click('#sndchip');
+    await page.waitForSelector('#scr_sound:not(.hidden) .snd-hero .snd-play');
+    await page.click('#scr_sound [data-act="adv"]');
+    await page.waitForSelector('#scr_sound .snd-hero.fold');
+    const off = await page.$$eval('#scr_sound .snd-top button, #scr_sound .snd-top input, #scr_sound .snd-top .snd-val', (els) => {
+      const vw = document.documentElement.clientWidth;
+      return els.flatMap((e) => {
+        const b = e.getBoundingClientRect();
+        return b.width && (b.right > vw + 1 || b.left < -1) ? [(e.textContent ?? '').trim().slice(0, 20) + ' ' + Math.round(b.left) + '..' + Math.round(b.right) + ' of ' + vw] : [];
+      });
+    });
+    await page.screenshot({ path: RESULTS + 'sound-big-adv-' + w + '-' + lang + '-' + pct + '.png', fullPage: true });
+    expect(off).toEqual([]);
     await page.context().close();
   });
 });
