@@ -12,6 +12,7 @@ import { VOICE } from '../state';
 import { freshVoice, voiceCar } from '../testkit';
 import { voiceActionsInstall } from './index';
 import { pctSame, volMaxResetForTest } from './setpoints';
+import { VOICE_DONE_TEXT } from '../verdict';
 import { buildVoiceActions, voiceOwnBlocksSet, type VoiceTable } from './table';
 import type { Rec } from './kit';
 
@@ -477,6 +478,45 @@ describe('the ambient rows', () => {
     expect(sent(/^BSETV /).at(-1)).toMatch(/ 1276153886 2$/);
     await settle(on.run(undefined));
     expect(sent(/^BSETV /).at(-1)).toMatch(/ 1276153886 1$/);
+  });
+});
+
+describe('what «تم» names for a button spoken in the driver\'s own words', () => {
+  // The label is the order as the driver gives it; the done phrase names the deed.
+  const rows: Array<[string, string, string]> = [
+    ['l8_2026_ui6', 'inside_light_on', 'تشغيل لمبات القراءة'],
+    ['l8_2026_ui6', 'inside_light_off', 'إطفاء لمبات القراءة'],
+    ['l8_2026_ui6', 'ambient_cycle_off', 'إيقاف تبديل الألوان'],
+    ['l5_2026_ui6', 'mir_open', 'فتح المرايا'],
+    ['l5_2026_ui6', 'mir_fold', 'طي المرايا'],
+    ['l5_2026_ui6', 'pt_ev', 'تحويل إلى الكهرباء'],
+    ['l5_2026_ui6', 'rh_high', 'رفع السيارة'],
+    ['l5_2026_ui6', 'dif_both', 'قفل التفاضل الأمامي والخلفي'],
+    ['l5_2026_ui6', 'pf_on', 'تشغيل العطر'],
+    ['icar_v27', 'icar_ac_power_off', 'إطفاء المكيف'],
+  ];
+  it.each(rows)('%s %s: «تم %s»', (key, id, done) => {
+    const a = rec(car(key), id);
+    expect(VOICE_DONE_TEXT(a, undefined)).toBe(done);
+  });
+
+  it('on no car does a spoken family button\'s done phrase put «ضبط» before an order', () => {
+    const ORDER = /^ضبط (?:شغّ?ل|أوقف|اوقف|طفّ?|طفّي|أطفئ|اطفي|افتح|اقفل|أقفل|أغلق|اغلق|سكّ?ر|اطوِ?|ارفع|اخفض|نزّ?ل|حوّ?ل|فعّ?ل|اضبط)(?:\s|$)/;
+    const bad: string[] = [];
+    let seen = 0;
+    // The catalogue is the one the simulated car loads.
+    car(null);
+    for (const key of (D.cars ?? []).map((c) => c.key)) {
+      const t = car(key);
+      for (const [id, a] of Object.entries(t)) {
+        if (a._carDo !== true) continue;
+        seen++;
+        const done = VOICE_DONE_TEXT(a, undefined);
+        if (ORDER.test(done)) bad.push(key + ' ' + id + ': ' + done);
+      }
+    }
+    expect(seen).toBeGreaterThan(100);
+    expect(bad).toEqual([]);
   });
 });
 

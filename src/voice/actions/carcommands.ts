@@ -23,7 +23,7 @@ import { ambientColourFor } from '../../carscreen/colourwords';
 import { fridgeTempRead, fridgeTempSet } from '../../carscreen/fridge';
 import { insideLight } from '../../carscreen/readinglights';
 import { voiceDetail, voiceFail, voiceNote, voiceProof } from '../state';
-import { guarded, num, type Rec } from './kit';
+import { guarded, num, spokenDone, type Rec } from './kit';
 import type { BuildCtx, OwnBlock, VoiceTable } from './table';
 
 // ── the car-command wrapper ─────────────────────────────────────────────────
@@ -108,7 +108,17 @@ function carDoRows(t: VoiceTable, c: BuildCtx): void {
     built.add(id);
   }
   familyPhrasings(t, built);
-  for (const id of built) if (!(t[id].also ?? []).length) delete t[id].also;
+  for (const id of built) {
+    if (!(t[id].also ?? []).length) delete t[id].also;
+    named(t[id] as Rec);
+  }
+}
+
+/** A label in the driver's own words («افتح المرايا») names what was done by its verb's noun («فتح المرايا»). */
+function named(a: Rec): Rec {
+  const done = spokenDone(a.ar);
+  if (done !== undefined) a.doneAr = done;
+  return a;
 }
 
 // ── the mode exits (block 36) ───────────────────────────────────────────────
@@ -208,8 +218,8 @@ function ambientRows(t: VoiceTable, c: BuildCtx): void {
     const onV = Number(C.on);
     const cycleTo = (on: boolean) => (v: unknown) => guarded(() => ambientDynamic(typeof v === 'number' ? v === onV : on), false);
     const state = async () => (await guarded(() => ambientCycleState(), null)) ?? undefined;
-    t.ambient_cycle_on = { ar: String(C.say_on ?? ''), section: 'ambient', prof: c.prof, run: cycleTo(true), read: state, expect: onV } satisfies Rec;
-    t.ambient_cycle_off = { ar: String(C.say_off ?? ''), section: 'ambient', prof: c.prof, run: cycleTo(false), read: state, expect: Number(C.off) } satisfies Rec;
+    t.ambient_cycle_on = named({ ar: String(C.say_on ?? ''), section: 'ambient', prof: c.prof, run: cycleTo(true), read: state, expect: onV } satisfies Rec);
+    t.ambient_cycle_off = named({ ar: String(C.say_off ?? ''), section: 'ambient', prof: c.prof, run: cycleTo(false), read: state, expect: Number(C.off) } satisfies Rec);
     for (const m of Array.isArray(C.modes) ? C.modes : []) {
       t['ambient_cycle_mode_' + m] = {
         ar: String(C.say_mode ?? '') + ' ' + m,
@@ -222,8 +232,8 @@ function ambientRows(t: VoiceTable, c: BuildCtx): void {
   const L = devAct('inside_light');
   if (L) {
     const sec = String(L.section ?? 'roof');
-    t.inside_light_on = { ar: String(L.say_on ?? ''), section: sec, prof: c.prof, run: () => guarded(() => insideLight(true), false) } satisfies Rec;
-    t.inside_light_off = { ar: String(L.say_off ?? ''), section: sec, prof: c.prof, run: () => guarded(() => insideLight(false), false) } satisfies Rec;
+    t.inside_light_on = named({ ar: String(L.say_on ?? ''), section: sec, prof: c.prof, run: () => guarded(() => insideLight(true), false) } satisfies Rec);
+    t.inside_light_off = named({ ar: String(L.say_off ?? ''), section: sec, prof: c.prof, run: () => guarded(() => insideLight(false), false) } satisfies Rec);
   }
 }
 

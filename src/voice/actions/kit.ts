@@ -40,5 +40,45 @@ export function idsWith(t: VoiceTable, ...prefixes: string[]): string[] {
   return Object.keys(t).filter((id) => prefixes.some((p) => id.startsWith(p)));
 }
 
+// A spoken phrasing begins with the verb as the driver says it («شغّل العطر»);
+// what was done is named with that verb's noun («تم تشغيل العطر»), never with
+// the order itself («تم ضبط شغّل العطر»). Keys are the verbs without their marks.
+const VERB_NOUN: Readonly<Record<string, string>> = {
+  شغل: 'تشغيل',
+  أوقف: 'إيقاف',
+  اوقف: 'إيقاف',
+  طف: 'إطفاء',
+  طفي: 'إطفاء',
+  أطفئ: 'إطفاء',
+  اطفئ: 'إطفاء',
+  اطفي: 'إطفاء',
+  افتح: 'فتح',
+  اقفل: 'قفل',
+  أقفل: 'قفل',
+  أغلق: 'إغلاق',
+  اغلق: 'إغلاق',
+  سكر: 'إغلاق',
+  اطو: 'طي',
+  اطوي: 'طي',
+  ارفع: 'رفع',
+  اخفض: 'خفض',
+  نزل: 'تنزيل',
+  حول: 'تحويل',
+  فعل: 'تفعيل',
+  عطل: 'تعطيل',
+  بدل: 'تبديل',
+  اضبط: 'ضبط',
+};
+const MARKS = /[\u064B-\u0652\u0640]/g;
+
+/** The done phrase of a label that opens with the driver's own verb: the verb's noun and the rest; nothing for any other label. */
+export function spokenDone(label: unknown): string | undefined {
+  const t = typeof label === 'string' ? label.trim() : '';
+  const gap = t.search(/\s/);
+  if (gap <= 0) return undefined;
+  const noun = VERB_NOUN[t.slice(0, gap).replace(MARKS, '')];
+  return noun ? noun + t.slice(gap) : undefined;
+}
+
 /** A question's runner: it runs nothing, the answer is the reply. */
 export const ranAtOnce = async (): Promise<boolean> => true;
