@@ -11,7 +11,7 @@ import { readUntil } from '../vehicle/readback';
 import { TERRAIN_FN_WHY } from '../carscreen/cardo';
 import { refreshAll, screenRefresh } from '../carscreen/readings';
 import { observe, type Ran } from './batch';
-import { VOICE_SAY_LANG } from './say';
+import { VOICE_HAS_ARABIC, VOICE_SAY_LANG } from './say';
 import type { Turn } from './screen';
 import { VOICE, voiceProof } from './state';
 import { VOICE_MSG_VOL_CAPPED } from './understanding/rules/levels';
@@ -63,6 +63,8 @@ export async function voiceVerdict(t: Turn, ran: Ran): Promise<void> {
   const applied: string[] = [];
   const missed: string[] = [];
   const noted = new Set<string>();
+  // What the car showed for each action the readings line names.
+  const shown = new Map<string, number>();
   checkable.forEach((it, i) => {
     const seen = polls[i].v;
     const label = String(it.spec.ar ?? it.id);
@@ -77,6 +79,7 @@ export async function voiceVerdict(t: Turn, ran: Ran): Promise<void> {
       if (line) {
         applied.push(line);
         noted.add(it.id);
+        shown.set(it.id, seen);
       }
       return;
     }
@@ -117,7 +120,12 @@ export async function voiceVerdict(t: Turn, ran: Ran): Promise<void> {
   if (LANG === 'en') {
     const trf = (k: string) => tr(k);
     const note = V.VOICE_NOTE ? tr(V.VOICE_NOTE).replace(/^\u2066/, '').replace(/\u2069$/, '') : '';
-    en = { note, done: toName.map((it) => VOICE_DONE_TEXT_EN(it.spec, it.v, trf)), all: ranCar.map((it) => VOICE_DONE_TEXT_EN(it.spec, it.v, trf)) };
+    // A readings line the English table cannot give names nothing on this panel: the actions it named are
+    // named here instead, at the number the car showed, so the model's own figure never stands in for it.
+    const lost = noted.size > 0 && VOICE_HAS_ARABIC(note);
+    const enName = (it: PlanItem) => VOICE_DONE_TEXT_EN(it.spec, lost && shown.has(it.id) ? shown.get(it.id) : it.v, trf);
+    const enToName = lost ? ranCar.filter((it) => toName.includes(it) || noted.has(it.id)) : toName;
+    en = { note, done: enToName.map(enName), all: ranCar.map(enName) };
   }
 
   let diag: string | null = null;

@@ -154,6 +154,7 @@ function frontPair(t: VoiceTable, c: BuildCtx): void {
   if (!drv || !pas || !actHas('steppers', 't_drv') || !actHas('steppers', 't_pas')) return;
   t.set_t_front = {
     ar: 'حرارة السائق والراكب',
+    en: 'Driver and passenger temp',
     min: drv.min,
     max: drv.max,
     step: typeof drv.step === 'number' ? drv.step : 1,

@@ -11,6 +11,8 @@ import type { Family } from '../../vehicle/catalogue/definitions/types';
 import { applyProfile } from '../../vehicle/profile';
 import { setSectionArmed } from '../../carscreen/tabs';
 import { setTerrainWhy, TERRAIN_FN_WHY } from '../../carscreen/cardo';
+import { setLangForTest } from '../../shell/lang';
+import en from '../../../public/i18n/en.json';
 import { CAR_DO } from '../../carscreen/commands';
 import { VOICE_ACTION_BLOCK } from '../points';
 import { VOICE, type VoiceUi } from '../state';
@@ -149,6 +151,27 @@ describe('spoken commands answered from the car', () => {
     expect(said.at(-1)?.[1]).toBe(bad);
     if (typeof told === 'string') expect(line()).toBe(told);
     else expect(line()).toMatch(told);
+  });
+
+  // On an English panel the Arabic readings line cannot be shown: the number is still the car's, never the model's.
+  it.each([
+    ['master volume 50, the car landing on 51', {}, 50, 'Volume set to 50.', /^Done: .*set to 51$/],
+    ['master volume 100 from 60, the car stopping at 95', { carVolStopAt: 95 }, 100, 'Volume set to 100.', /^Done: .*set to 95$/],
+    ['the front temperature 24, the model saying 22', {}, [{ id: 'set_t_front', level: 24 }], 'Temperature set to 22.', /^Done: Driver and passenger temp set to 24$/],
+    ['the front temperature 25 and the driver window', {}, [{ id: 'set_t_front', level: 25 }, { id: 'window_lf_1' }], 'Done.', /^Done: Driver and passenger temp set to 25 and .+$/],
+  ])('English panel, %s: told the reading', async (_name, cfg, acts, modelSays, told) => {
+    setCar('l8_2026_ui6', cfg);
+    vi.stubGlobal('EN', en);
+    setLangForTest('en');
+    try {
+      carState(host.daemon).vol = Math.round((60 * 39) / 100);
+      await turn('set it', typeof acts === 'number' ? [{ id: 'set_vol_master', level: acts }] : acts, modelSays);
+      expect(said.at(-1)?.[1]).toBe(false);
+      expect(said.at(-1)?.[0].replace(/\u2068 · cloud \(OpenRouter\)\u2069$/, '')).toMatch(told);
+    } finally {
+      setLangForTest('ar');
+      vi.unstubAllGlobals();
+    }
   });
 
   it('a spoken drive-mode button writes exactly the lines a press of the button writes', async () => {
