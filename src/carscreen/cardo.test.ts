@@ -81,7 +81,7 @@ afterEach(() => {
 
 describe('what a press is told', () => {
   it.each([
-    ['a family without a reading is only sent', 'mir_fold', 'طي المرايا', 'normal', 'none', ['تم: طي المرايا', false]],
+    ['a family without a reading is only sent', 'mirror_fold', 'طي المرايا', 'normal', 'none', ['تم: طي المرايا', false]],
     ['a button the car never reads back is only sent', 'fr_off', 'إيقاف', 'normal', 'none', ['تم: إيقاف', false]],
     ['a mark reading equal to the press is proved: the bare label', 'fr_cool', 'تبريد', 'normal', 'read', ['تبريد', false]],
     ['a contradicting reading names what the car still shows', 'fr_cool', 'تبريد', 'ignore', 'miss', ['لم تستجب السيارة: «تبريد» لم يُطبَّق، والقراءة ما زالت «إيقاف»', true]],
@@ -178,7 +178,7 @@ describe('write shapes', () => {
 
   it('an MSET family goes out as MSET on the default device type, a BSETV family as BSETV', async () => {
     await run('swh_on');
-    await run('mir_open');
+    await run('mirror_open');
     expect(writes().map((l) => l.line)).toEqual(['MSET 1000 720 2', 'BSETV bodywork.BYDAutoBodyworkDevice 701 2']);
   });
 
@@ -266,10 +266,10 @@ describe('drive mode and suspension', () => {
   it('a suspension reading 0 is recorded, and from then on the hardware lock refuses both buttons', async () => {
     sim.d.state.famMode = 'ignore';
     setValue(821, 0);
-    expect(await run('sm_sport')).toBe(false);
+    expect(await run('susp_sport')).toBe(false);
     expect(HAVE.suspMode).toBe(0);
     sim.lines = [];
-    expect(await run('sm_comfort')).toBe(false);
+    expect(await run('susp_comfort')).toBe(false);
     expect(C.TERRAIN_FN_WHY).toBe('سيارتك بدون تعليق هيدروليكي، فوضعا التعليق الناعم والرياضي لا يعملان عليها.');
     expect(writes()).toEqual([]);
   });
@@ -277,7 +277,7 @@ describe('drive mode and suspension', () => {
   it('a suspension that answers the 65535 sentinel is not taken as its mode', async () => {
     sim.d.state.famMode = 'ignore';
     setValue(821, 65535);
-    expect(await run('sm_sport')).toBe(true);
+    expect(await run('susp_sport')).toBe(true);
     expect(C.CAR_DO_PROOF).toBe('unread');
     expect(HAVE.suspMode).toBeNull();
   });
@@ -333,12 +333,12 @@ describe('building the table', () => {
   it('gives every fitted button a runner and the voice its sentences with their read-backs', () => {
     const voice = C.CAR_DO_VOICE.map(([id, ar, sec, rb]) => [id, ar, sec, rb && rb.sig]);
     expect(voice).toContainEqual(['dm_eco', 'وضع القيادة اقتصادي', 'powertrain', null]);
-    expect(voice).toContainEqual(['sm_sport', 'وضع التعليق رياضي', 'suspension', null]);
+    expect(voice).toContainEqual(['susp_sport', 'وضع التعليق رياضي', 'suspension', null]);
     expect(voice).toContainEqual(['swh_on', 'شغّل تدفئة المقود', 'ac', 721]);
     expect(voice).toContainEqual(['swh_on', 'دفّي المقود', 'ac', 721]);
     expect(voice).toContainEqual(['pf_1', '', 'settings', 836]);
     expect(voice.find((v) => v[0] === 'fr_off')).toEqual(['fr_off', '', 'fridge', null]);
-    expect(Object.keys(CAR_DO)).toEqual(expect.arrayContaining(['mir_fold', 'hla_2', 'cl_on', 'pt_ev', 'ext_off', 'pf_3']));
+    expect(Object.keys(CAR_DO)).toEqual(expect.arrayContaining(['mirror_fold', 'hla_2', 'cl_on', 'pt_ev', 'ext_off', 'pf_3']));
   });
 
   it('a button whose fit probe has not answered has no entry; an iCar row without a sentence is panel-only', () => {
@@ -346,8 +346,8 @@ describe('building the table', () => {
     (dev.mirrors.buttons as Array<Record<string, unknown>>)[1].fit_read = 999;
     (dev.mirrors.buttons as Array<Record<string, unknown>>)[1].fit_ok = [1];
     confirm(dev);
-    expect(CAR_DO.mir_open).toBeUndefined();
-    expect(CAR_DO.mir_fold).toBeTypeOf('function');
+    expect(CAR_DO.mirror_open).toBeUndefined();
+    expect(CAR_DO.mirror_fold).toBeTypeOf('function');
   });
 });
 

@@ -28,8 +28,8 @@ export function driveRecords(): Record<string, Sketch<Family>> {
   return {
     ...familyRecords(),
     ride_height: { section: 'suspension', ar: 'ارتفاع السيارة', dev: BODY, read: SIG.height,
-      buttons: [{ id: 'rh_up', sig: SIG.heightStep, val: 1, ar: 'رفع' }, { id: 'rh_down', sig: SIG.heightStep, val: 2, ar: 'خفض' }],
-      levels: [{ id: 'rh_low', to: 1, ar: 'منخفض', say: 'اخفض السيارة' }, { id: 'rh_mid', to: 2, ar: 'عادي', say: 'ارتفاع عادي' }, { id: 'rh_high', to: 3, ar: 'مرتفع', say: 'ارفع السيارة' }] },
+      buttons: [{ id: 'ride_up', sig: SIG.heightStep, val: 1, ar: 'رفع' }, { id: 'ride_dn', sig: SIG.heightStep, val: 2, ar: 'خفض' }],
+      levels: [{ id: 'ride_low', to: 1, ar: 'منخفض', say: 'اخفض السيارة' }, { id: 'ride_mid', to: 2, ar: 'عادي', say: 'ارتفاع عادي' }, { id: 'ride_high', to: 3, ar: 'مرتفع', say: 'ارفع السيارة' }] },
     difflock: { section: 'suspension', ar: 'أقفال التفاضل', dev: BODY, read: SIG.frontState, mark: true,
       seq: [
         { id: 'dif_both', ar: 'قفل الأمامي والخلفي', say: 'اقفل التفاضل', steps: [{ sig: SIG.terrain, val: 5 }, { sig: SIG.rearLock, val: 1 }, { sig: SIG.frontLock, val: 1 }] },

@@ -144,7 +144,7 @@ describe('marking what the car is on', () => {
     expect($('#susp_now')!.textContent).toBe('غير معروف (0)');
     expect($('#susp_now')!.classList.contains('on')).toBe(false);
     expect(HAVE.suspMode).toBe(0);
-    expect($<HTMLButtonElement>('[data-do="sm_comfort"]')!.disabled).toBe(true);
+    expect($<HTMLButtonElement>('[data-do="susp_comfort"]')!.disabled).toBe(true);
     expect($('[data-fam="susp_mode"] + .dlock')!.textContent).toBe('سيارتك بدون تعليق هيدروليكي، فوضعا التعليق الناعم والرياضي لا يعملان عليها.');
   });
 

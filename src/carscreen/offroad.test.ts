@@ -79,7 +79,7 @@ afterEach(() => {
 describe('named ride heights', () => {
   it('lowest to highest: two raise steps 1400 ms apart, then proved on the reading', async () => {
     setValue(SIG.height, 1);
-    expect(await run('rh_high')).toBe(true);
+    expect(await run('ride_high')).toBe(true);
     expect(C.CAR_DO_PROOF).toBe('read');
     const w = writes();
     expect(w.map((l) => l.line)).toEqual(['BSETV bodywork.BYDAutoBodyworkDevice 900 1', 'BSETV bodywork.BYDAutoBodyworkDevice 900 1']);
@@ -88,7 +88,7 @@ describe('named ride heights', () => {
   });
 
   it('already there: one read, nothing written, proved', async () => {
-    expect(await run('rh_mid')).toBe(true);
+    expect(await run('ride_mid')).toBe(true);
     expect(writes()).toEqual([]);
     expect(sim.lines.map((l) => l.line)).toEqual(['BGET bodywork.BYDAutoBodyworkDevice 901']);
     expect(C.CAR_DO_PROOF).toBe('read');
@@ -103,7 +103,7 @@ describe('named ride heights', () => {
     sim.d.state.famMode = mode;
     if (code === null) unset(SIG.refusal);
     else setValue(SIG.refusal, code);
-    expect(await run('rh_high')).toBe(false);
+    expect(await run('ride_high')).toBe(false);
     expect(writes()).toHaveLength(steps);
     expect(C.TERRAIN_FN_WHY).toBe(why);
     // A failed walk proves nothing and names no pair.
@@ -112,28 +112,28 @@ describe('named ride heights', () => {
 
   it('no height reading at the first pass: nothing is written', async () => {
     unset(SIG.height);
-    expect(await run('rh_low')).toBe(false);
+    expect(await run('ride_low')).toBe(false);
     expect(writes()).toEqual([]);
     expect(C.TERRAIN_FN_WHY).toBe('لم تصل السيارة إلى منخفض — تعذّرت قراءة الارتفاع (رمز رفض السيارة 0، لا رفض مسجَّل)');
   });
 
   it('a refused step ends the walk with its reason', async () => {
     sim.d.faults.BSETV = { err: 'refused' };
-    expect(await run('rh_low')).toBe(false);
+    expect(await run('ride_low')).toBe(false);
     expect(writes()).toHaveLength(1);
     expect(C.TERRAIN_FN_WHY).toBe('لم تصل السيارة إلى منخفض — رُفض أمر الخطوة (رمز رفض السيارة 0، لا رفض مسجَّل)');
   });
 
   it('without hydraulic suspension every height is refused before a read', async () => {
     HAVE.hyd = 0;
-    expect(await run('rh_high')).toBe(false);
+    expect(await run('ride_high')).toBe(false);
     expect(sim.lines).toEqual([]);
     expect(C.TERRAIN_FN_WHY).toBe('سيارتك بدون تعليق هيدروليكي، فأزرار الارتفاع لا تعمل عليها.');
   });
 
   it('the press tells the failure in one toast', async () => {
     sim.d.state.famMode = 'ignore';
-    expect(await press('rh_high', 'مرتفع')).toBe(false);
+    expect(await press('ride_high', 'مرتفع')).toBe(false);
     expect(toasts).toEqual([['لم تصل السيارة إلى مرتفع — بقي الارتفاع على 2 بعد الخطوات (رمز رفض السيارة 0، لا رفض مسجَّل)', true]]);
   });
 });

@@ -92,7 +92,7 @@ describe('a family grid', () => {
 
   it('the hydraulic lock: silence locks nothing; no hydraulics disable both grids; a suspension reading 0 locks only the modes', () => {
     const f = familyRecords();
-    f.ride_height = { section: 'suspension', dev: 'x.Dev', read: 901, buttons: [{ id: 'rh_up', sig: 900, val: 1, ar: 'رفع' }] };
+    f.ride_height = { section: 'suspension', dev: 'x.Dev', read: 901, buttons: [{ id: 'ride_up', sig: 900, val: 1, ar: 'رفع' }] };
     confirm(f);
     const disabled = () => [...panel().querySelectorAll<HTMLButtonElement>('[data-do]')].map((b) => b.disabled);
     draw('susp_mode', 'ride_height');

@@ -54,7 +54,7 @@ export const FAM_CAR = 'l5_2026_ui6';
 export function familyRecords(): Record<string, Sketch<Family>> {
   return {
     mirrors: { section: 'mirrors', ar: 'المرايا', dev: BODY, read: 700,
-      buttons: [{ id: 'mir_fold', sig: 701, val: 1, ar: 'طي المرايا', en: 'Fold mirrors', say: 'اطوِ المرايا' }, { id: 'mir_open', sig: 701, val: 2, ar: 'فتح المرايا', en: 'Unfold mirrors' }] },
+      buttons: [{ id: 'mirror_fold', sig: 701, val: 1, ar: 'طي المرايا', en: 'Fold mirrors', say: 'اطوِ المرايا' }, { id: 'mirror_open', sig: 701, val: 2, ar: 'فتح المرايا', en: 'Unfold mirrors' }] },
     fridge: { section: 'fridge', ar: 'الثلاجة', dev: AC, read: 711, mark: true,
       buttons: [{ id: 'fr_cool', sig: 710, val: 1, ar: 'تبريد', en: 'Cool' }, { id: 'fr_heat', sig: 710, val: 2, ar: 'تدفئة', en: 'Heat' }, { id: 'fr_off', sig: 710, val: 3, ar: 'إيقاف', en: 'Off', noread: true }] },
     steer_heat: { section: 'ac', ar: 'تدفئة المقود', chan: 'mset', dev: 'setting.BYDAutoSettingDevice', read: 721, read_name: 'HEAT_STATE', mark: true,
@@ -80,7 +80,7 @@ export function familyRecords(): Record<string, Sketch<Family>> {
       names: { '1': 'عادي', '2': 'اقتصادي' }, names_en: { '1': 'Normal', '2': 'Eco' },
       buttons: [{ id: 'dm_normal', sig: 810, val: 1, ar: 'عادي', en: 'Normal' }, { id: 'dm_eco', sig: 810, val: 2, ar: 'اقتصادي', en: 'Eco' }] },
     susp_mode: { section: 'suspension', ar: 'وضع التعليق', dev: BODY, read: 821, mark: true, names: { '1': 'مريح', '2': 'رياضي' },
-      buttons: [{ id: 'sm_comfort', sig: 820, val: 1, ar: 'مريح' }, { id: 'sm_sport', sig: 820, val: 2, ar: 'رياضي' }] },
+      buttons: [{ id: 'susp_comfort', sig: 820, val: 1, ar: 'مريح' }, { id: 'susp_sport', sig: 820, val: 2, ar: 'رياضي' }] },
     perfume: { section: 'settings', ar: 'العطر', chan: 'mset', dev: AC, read: 831, read_name: 'PERFUME_LEVEL', mark: true,
       installed: [841, 842, 843], surplus: [851, 852, 853], type_delay_ms: 300,
       buttons: [{ id: 'pf_on', sig: 830, val: 1, ar: 'تشغيل العطر', say: 'شغّل العطر' }, { id: 'pf_off', sig: 830, val: 4, ar: 'إيقاف العطر' },

@@ -21,7 +21,7 @@ const G700_DRIVE = 289408000;
 /** What the tab must hold, per car. */
 const CARS: Record<string, string[]> = {
   l5_2026_ui6: ['#dmc_drive', '#dmc_pt', '[data-do="dm_eco"]', '[data-do="pt_ev"]', '[data-do="trn_sand"]', '[data-do="dif_both"]', '[data-tgl="fn|crawl"]'],
-  l8_2026_ui6: ['#dmc_drive', '[data-do="dm_sport"]', '[data-do="trn_normal"]', '[data-do="rh_high"]', '#susp_now', '[data-do="sm_sport"]', '[data-do="dif_none"]', '[data-tgl="fn|crawl"]'],
+  l8_2026_ui6: ['#dmc_drive', '[data-do="dm_sport"]', '[data-do="trn_normal"]', '[data-do="ride_high"]', '#susp_now', '[data-do="susp_sport"]', '[data-do="dif_none"]', '[data-tgl="fn|crawl"]'],
   jetour_g700: ['#dmc_drive'],
 };
 
@@ -134,10 +134,10 @@ describe.concurrent('the drive-modes tab in the browser', { timeout: 180000 }, (
     expect(await toastOf(page, '[data-tgl="fn|crawl"]')).toBe('تشغيل');
     await page.waitForFunction(() => document.querySelector('#fnst_crawl')?.textContent === 'شغّال', undefined, { timeout: 10000 });
 
-    expect(await toastOf(page, '[data-do="rh_high"]')).toBe('مرتفع');
+    expect(await toastOf(page, '[data-do="ride_high"]')).toBe('مرتفع');
     expect((await lines()).filter((l) => l.endsWith(' 1276260424 1'))).toHaveLength(1);
     expect(await toastOf(page, '[data-do="dif_both"]')).toBe('قفل الأمامي والخلفي');
-    expect(await toastOf(page, '[data-do="sm_sport"]')).toBe('رياضي');
+    expect(await toastOf(page, '[data-do="susp_sport"]')).toBe('رياضي');
     await page.waitForFunction(() => document.getElementById('susp_now')?.textContent === 'رياضي', undefined, { timeout: 10000 });
 
     // A lock the car refuses stops the sequence there, and says which step.

@@ -17,13 +17,13 @@ const SIZES = [
 /** What each tab must hold, per car: selectors of the family cards. */
 const TABS: Record<string, Record<string, string[]>> = {
   l5_2026_ui6: {
-    mirrors: ['[data-do="mir_fold"]', '[data-do="mir_open"]'],
+    mirrors: ['[data-do="mirror_fold"]', '[data-do="mirror_open"]'],
     exlights: ['[data-tgl^="exlights|hma_on"]', '[data-do="wel_on"]', '[data-tgl^="drl|"]', '[data-do="hla_2"]', '[data-do="hl_30"]'],
     fridge: ['[data-do="fr_cool"]', '[data-do="fr_off"]'],
     ac: ['[data-tgl^="steer_heat|"]', '[data-tgl^="child_lock|"]', '[data-tgl^="perfume|"]', '[data-do="pf_lv2"]', '[data-do="pf_3"]'],
   },
   denza_b8: {
-    mirrors: ['[data-do="mir_fold"]'],
+    mirrors: ['[data-do="mirror_fold"]'],
     exlights: ['[data-tgl^="exlights|hma_on"]', '[data-tgl^="drl|"]'],
     fridge: ['[data-do="fr_heat"]'],
     ac: ['[data-tgl^="steer_heat|"]', '[data-tgl^="child_lock|cl_on"]'],
@@ -80,7 +80,7 @@ describe('family cards in the browser', () => {
     expect(await lines()).toContain('BSETV ac.BYDAutoAcDevice 1337983040 1');
     await page.waitForSelector('[data-do="fr_cool"].on', { timeout: 3000 });
     await openTab(page, 'mirrors');
-    expect(await toastAfter(page, '[data-do="mir_fold"]')).toBe('تم: طي المرايا');
+    expect(await toastAfter(page, '[data-do="mirror_fold"]')).toBe('تم: طي المرايا');
     expect(await lines()).toContain('BSETV bodywork.BYDAutoBodyworkDevice 1276203008 1');
     await openTab(page, 'exlights');
     expect(await page.getAttribute('[data-tgl^="exlights|hma_on"]', 'data-st')).toBe('0');

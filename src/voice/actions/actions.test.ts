@@ -13,6 +13,8 @@ import { freshVoice, voiceCar } from '../testkit';
 import { voiceActionsInstall } from './index';
 import { pctSame, volMaxResetForTest } from './setpoints';
 import { VOICE_DONE_TEXT } from '../verdict';
+import { voiceSystemPrompt } from '../prompt';
+import { decide } from '../understanding/matcher/decide';
 import { buildVoiceActions, voiceOwnBlocksSet, type VoiceTable } from './table';
 import type { Rec } from './kit';
 
@@ -487,10 +489,10 @@ describe('what «تم» names for a button spoken in the driver\'s own words', (
     ['l8_2026_ui6', 'inside_light_on', 'تشغيل لمبات القراءة'],
     ['l8_2026_ui6', 'inside_light_off', 'إطفاء لمبات القراءة'],
     ['l8_2026_ui6', 'ambient_cycle_off', 'إيقاف تبديل الألوان'],
-    ['l5_2026_ui6', 'mir_open', 'فتح المرايا'],
-    ['l5_2026_ui6', 'mir_fold', 'طي المرايا'],
+    ['l5_2026_ui6', 'mirror_open', 'فتح المرايا'],
+    ['l5_2026_ui6', 'mirror_fold', 'طي المرايا'],
     ['l5_2026_ui6', 'pt_ev', 'تحويل إلى الكهرباء'],
-    ['l5_2026_ui6', 'rh_high', 'رفع السيارة'],
+    ['l5_2026_ui6', 'ride_high', 'رفع السيارة'],
     ['l5_2026_ui6', 'dif_both', 'قفل التفاضل الأمامي والخلفي'],
     ['l5_2026_ui6', 'pf_on', 'تشغيل العطر'],
     ['icar_v27', 'icar_ac_power_off', 'إطفاء المكيف'],
@@ -517,6 +519,29 @@ describe('what «تم» names for a button spoken in the driver\'s own words', (
     }
     expect(seen).toBeGreaterThan(100);
     expect(bad).toEqual([]);
+  });
+});
+
+describe('the ids the voice\'s rules name, on the real tables', () => {
+  const answered = (t: VoiceTable, said: string) => (decide(said, { actions: t, ac: 0.95, lang: 'ar' }).parsed?.actions ?? []).map((a) => a.id);
+
+  it.each([
+    ['المرايا', []],
+    ['افتح المرايا', ['mirror_open']],
+    ['اطوِ المرايا', ['mirror_fold']],
+    ['ارفع السيارة', ['ride_high']],
+    ['اخفض السيارة', ['ride_low']],
+  ])('a moving part moves only on its verb: «%s» on the car gives %j', (said, ids) => {
+    expect(answered(car('l5_2026_ui6'), said)).toEqual(ids);
+  });
+
+  it('the sport-and-lower example names the car\'s own height action, and the suspension rule names its modes', () => {
+    const t = car('l8_2026_ui6');
+    expect(Object.keys(t)).toEqual(expect.arrayContaining(['dm_sport', 'ride_low', 'susp_comfort', 'susp_sport']));
+    const prompt = voiceSystemPrompt('core', t as never);
+    expect(prompt).not.toContain('خفض الارتفاع غير مدعوم');
+    expect(prompt).toMatch(/"dm_sport"\}, *\{"id": *"ride_low"/);
+    expect(prompt).toContain('"التعليق رياضي" = susp_sport');
   });
 });
 

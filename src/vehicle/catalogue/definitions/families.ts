@@ -166,8 +166,8 @@ export function bydFamily(id: FamilyId, opt: { terrainButtons?: number; mset?: b
     case 'mirrors':
       return { section: 'mirrors', ar: 'المرايا', en: 'Mirrors', dev: BODY, read: 1276203016, untried: true,
         buttons: [
-          { id: 'mir_fold', sig: 1276203008, val: 1, ar: 'طي المرايا', en: 'Fold mirrors', say: 'اطوِ المرايا' },
-          { id: 'mir_open', sig: 1276203008, val: 2, ar: 'فتح المرايا', en: 'Unfold mirrors', say: 'افتح المرايا' },
+          { id: 'mirror_fold', sig: 1276203008, val: 1, ar: 'طي المرايا', en: 'Fold mirrors', say: 'اطوِ المرايا' },
+          { id: 'mirror_open', sig: 1276203008, val: 2, ar: 'فتح المرايا', en: 'Unfold mirrors', say: 'افتح المرايا' },
         ] };
     case 'powertrain': return { ...POWERTRAIN, untried: true };
     // One reading, the adaptive beam's; the welcome lamps read on their own signal and stay two buttons.
@@ -215,20 +215,20 @@ export function bydFamily(id: FamilyId, opt: { terrainButtons?: number; mset?: b
       fit: 1276260420, fit_name: 'BODYWORK_DYNAMIC_SUSPENSION_CONFIG',
       names: { '1': 'مريح', '2': 'رياضي' }, names_en: { '1': 'Comfort', '2': 'Sport' },
       buttons: [
-        { id: 'sm_comfort', sig: 1276260416, val: 1, ar: 'مريح', en: 'Comfort' },
-        { id: 'sm_sport', sig: 1276260416, val: 2, ar: 'رياضي', en: 'Sport' },
+        { id: 'susp_comfort', sig: 1276260416, val: 1, ar: 'مريح', en: 'Comfort' },
+        { id: 'susp_sport', sig: 1276260416, val: 2, ar: 'رياضي', en: 'Sport' },
       ] };
     case 'terrain': return { ...terrain(opt.terrainButtons ?? 7), ...m };
     case 'difflock': return { ...DIFFLOCK, untried: true, ...m };
     case 'ride_height': return { section: 'suspension', ar: 'ارتفاع السيارة', en: 'Ride height', dev: BODY, read: 1276260425, untried: true,
       buttons: [
-        { id: 'rh_up', sig: 1276260424, val: 1, ar: 'رفع', en: 'Up' },
-        { id: 'rh_down', sig: 1276260424, val: 2, ar: 'خفض', en: 'Down' },
+        { id: 'ride_up', sig: 1276260424, val: 1, ar: 'رفع', en: 'Up' },
+        { id: 'ride_dn', sig: 1276260424, val: 2, ar: 'خفض', en: 'Down' },
       ],
       levels: [
-        { id: 'rh_low', to: 1, ar: 'منخفض', en: 'Low', say: 'اخفض السيارة' },
-        { id: 'rh_mid', to: 2, ar: 'عادي', en: 'Normal', say: 'ارتفاع السيارة العادي' },
-        { id: 'rh_high', to: 3, ar: 'مرتفع', en: 'High', say: 'ارفع السيارة' },
+        { id: 'ride_low', to: 1, ar: 'منخفض', en: 'Low', say: 'اخفض السيارة' },
+        { id: 'ride_mid', to: 2, ar: 'عادي', en: 'Normal', say: 'ارتفاع السيارة العادي' },
+        { id: 'ride_high', to: 3, ar: 'مرتفع', en: 'High', say: 'ارفع السيارة' },
       ] };
     case 'fridge': return { section: 'fridge', ar: 'الثلاجة', en: 'Fridge', dev: 'ac.BYDAutoAcDevice', read: 1337983041, mark: true, untried: true,
       buttons: [

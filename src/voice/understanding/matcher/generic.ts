@@ -285,7 +285,8 @@ export function generic(text: unknown, ctx?: DecideCtx | null): MatchAnswer | un
   }
   if (id === undefined || id === AMBIGUOUS) return undefined;
   // «نزل الشنطه» lowers the lid, which closes it: a moving part never takes a lowering verb as opening.
-  if (level && movesOnNoun(id)) return undefined;
+  // Raising and lowering is the ride height's own deed: «ارفع السيارة» is its command, not a misheard one.
+  if (level && movesOnNoun(id) && !id.startsWith('ride_')) return undefined;
   return answer(id, 'generic');
 }
 
