@@ -111,6 +111,16 @@ export function buildCar(
     put(s.get, raw[s.id]);
     follow(s.set, s.get);
   }
+  // A seat of the shared seat table reads back the level written to it, and its state the state
+  // written; the off state written stops the seat, so its level reads 0.
+  const off = Number(cat.seat?.off);
+  for (const s of cat.seats ?? []) {
+    follow(s.set, s.get);
+    follow(s.st_set, s.st_get);
+    const w = sigFor(s.st_set, variant);
+    const r = sigFor(s.get, variant);
+    if (w != null && r != null && Number.isFinite(off)) famFollows.set(w, [...(famFollows.get(w) ?? []), [r, new Map([[off, 0]])]]);
+  }
   // The glass travels from a write to its reading over time (glass.ts).
   for (const w of cat.windows ?? []) put(w.pos, raw[w.id + '_pos']);
   if (cat.drive) put(cat.drive.sig, raw.drive);

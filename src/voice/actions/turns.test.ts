@@ -174,6 +174,16 @@ describe('spoken commands answered from the car', () => {
     }
   });
 
+  // A car whose seats answer through the shared seat table (its level written to one signal, read on another).
+  it.each([
+    [3, 'تدفئة السائق على 3'],
+    [0, 'تدفئة السائق على 0'],
+  ])('the driver seat heat at %i on a TI 7 is told from the seat\'s reading', async (level, told) => {
+    setCar('ti7');
+    await turn('تدفئة الكرسي', [{ id: 'seat_drv_heat', level }]);
+    expect([line(), said.at(-1)?.[1], records().at(-1)?.outcome]).toEqual([told, false, 'ok']);
+  });
+
   it('a spoken drive-mode button writes exactly the lines a press of the button writes', async () => {
     setCar('l8_2026_ui6');
     await turn('وضع رياضي', [{ id: 'dm_sport' }]);
