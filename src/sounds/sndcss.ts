@@ -67,6 +67,8 @@ const CSS = `
 .snd-seg .snd-segb{flex:1 1 0;padding:0 8px}
 .snd-btns{flex-direction:row;gap:8px}
 .snd-btns .snd-btn{flex:1 1 0}
+/* On a narrow page (a large text size) the style keys and the advanced and delete keys are each as wide as their words and wrap, rather than write their words past their edges. */
+@media (max-width:560px){.snd-seg,.snd-btns{flex-wrap:wrap}.snd-seg .snd-segb,.snd-btns .snd-btn{flex:1 1 auto}}
 .snd-note{font-size:16px;color:var(--mut)}
 .snd-sw{display:flex;align-items:center;justify-content:space-between;gap:10px;width:100%;min-height:48px;padding:2px 0;border:0;background:transparent;color:var(--tx);font:inherit;text-align:start;cursor:pointer}
 .snd-swl{display:flex;flex-direction:column;min-width:0}

@@ -2,7 +2,7 @@
 // both languages, keeps every tab on the glass and under a finger, and each
 // press opens its tab; and the highlighted car's name is shown whole, at the
 // unit's own size too, for every car of the strip; and with the advanced
-// rows open nothing runs past the glass.
+// rows open nothing runs past the glass, nor any key's words past its edges.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openPage, RESULTS, stage, type Stage } from './browser';
 
@@ -110,6 +110,17 @@ describe('the car-sounds tabs at a large text size', () => {
     });
     await page.screenshot({ path: RESULTS + 'sound-big-adv-' + w + '-' + lang + '-' + pct + '.png', fullPage: true });
     expect(off).toEqual([]);
+    await page.context().close();
+  });
+
+  it.each([...ADV, [1024, 600, 'en', 100] as [number, number, 'ar' | 'en', number]])('%ix%i (%s) at %i per cent: every key of the hero and the settings holds its words', async (w, h, lang, pct) => {
+    const page = await openPage(s, { w, h, lang, mobile: true, car: 'l5_navi_ui5', store: { 'vesk.uiscale': String(pct) }, sim: { carMotion: { kind: 'still' } } });
+    await page.click('#sndchip');
+    await page.waitForSelector('#scr_sound:not(.hidden) .snd-seg .snd-segb');
+    const spill = await page.$$eval('#scr_sound .snd-top button', (b) =>
+      b.filter((e) => e.scrollWidth > e.clientWidth + 1 || e.scrollHeight > e.clientHeight + 1).map((e) => (e.textContent ?? '').replace(/[\u2066-\u2069]/g, '').trim() + ' ' + e.scrollWidth + '/' + e.clientWidth),
+    );
+    expect(spill).toEqual([]);
     await page.context().close();
   });
 });
