@@ -7,7 +7,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { AA, contrastOf, HOLDERS, THEMES } from './contrastkit';
-import { openPage, RESULTS, stage, Stage } from './browser';
+import { openPage, RESULTS, stage, Stage, turns } from './browser';
 
 /** The status texts these screens draw outside a button. */
 const STATUS = HOLDERS + ', .rv-pill, .rv-line, .lnk-st, .snd-tf';
@@ -27,6 +27,10 @@ const internal = (key: string, ready: string) => async (page: Page) => {
   await page.waitForSelector(ready);
 };
 
+/**
+ * In order, one page for each car: a screen opens from the one before it on
+ * the same page (the fit editor, which covers the glass, comes last).
+ */
 const SCREENS: Screen[] = [
   { name: 'cabin screens', car: 'l8_2026_ui6', root: '#scr_internal', open: internal('ravo', '.rv-hud .rv-pill.good') },
   {
@@ -40,33 +44,11 @@ const SCREENS: Screen[] = [
     },
   },
   {
-    name: 'split, region count of a UI5 car',
-    car: 'l8_2025_ui5',
-    root: '#scr_split',
-    open: async (page) => {
-      await page.click('#tiles .tile[data-go="split"]');
-      await page.waitForSelector('#scr_split:not(.hidden) .spcn.on');
-    },
-  },
-  {
-    name: 'car sounds',
-    car: 'l5_navi_ui5',
-    root: '#scr_sound',
-    open: async (page) => {
-      await page.click('#sndchip');
-      await page.waitForSelector('#scr_sound:not(.hidden) .snd-tile .snd-tf.ok');
-    },
-  },
-  {
-    name: 'car sounds, the lock tab after a pick the car did not take',
-    car: 'l5_navi_ui5',
-    sim: { sound: { lockStart: { pickStatus: 'err timeout|vesk_chime_1.wav' } } },
-    root: '#scr_sound',
-    open: async (page) => {
-      await page.click('#sndchip');
-      await page.click('#scr_sound [data-sndtab="lock"]');
-      await page.waitForSelector('#scr_sound .snd-btn.pri');
-    },
+    name: 'phone link, a phone paired',
+    car: 'l8_2026_ui6',
+    sim: { link: { senders: [{ id: 'web:12345678-1234-1234-1234-123456789abc', label: 'Pixel' }] } },
+    root: '#scr_internal',
+    open: internal('link', '.lnk-st.lit'),
   },
   {
     // The editor keeps a dark look of its own in every theme.
@@ -93,15 +75,39 @@ const SCREENS: Screen[] = [
     },
   },
   {
-    name: 'phone link, a phone paired',
-    car: 'l8_2026_ui6',
-    sim: { link: { senders: [{ id: 'web:12345678-1234-1234-1234-123456789abc', label: 'Pixel' }] } },
-    root: '#scr_internal',
-    open: internal('link', '.lnk-st.lit'),
+    name: 'split, region count of a UI5 car',
+    car: 'l8_2025_ui5',
+    root: '#scr_split',
+    open: async (page) => {
+      await page.click('#tiles .tile[data-go="split"]');
+      await page.waitForSelector('#scr_split:not(.hidden) .spcn.on');
+    },
+  },
+  {
+    name: 'car sounds',
+    car: 'l5_navi_ui5',
+    root: '#scr_sound',
+    open: async (page) => {
+      await page.click('#sndchip');
+      await page.waitForSelector('#scr_sound:not(.hidden) .snd-tile .snd-tf.ok');
+    },
+  },
+  {
+    name: 'car sounds, the lock tab after a pick the car did not take',
+    car: 'l5_navi_ui5',
+    sim: { sound: { lockStart: { pickStatus: 'err timeout|vesk_chime_1.wav' } } },
+    root: '#scr_sound',
+    open: async (page) => {
+      await page.click('#scr_sound [data-sndtab="lock"]');
+      await page.waitForSelector('#scr_sound .snd-btn.pri');
+    },
   },
 ];
 
-describe('text contrast on the cabin-screen, split, car-sounds and phone-link screens in every theme', () => {
+// The themes run side by side, three at a time, each on pages of its own: most of a case is waiting for
+// the screens' polls.
+describe.concurrent('text contrast on the cabin-screen, split, car-sounds and phone-link screens in every theme', { timeout: 120000 }, () => {
+  const turn = turns(3);
   let s: Stage;
   beforeAll(async () => {
     s = await stage();
@@ -112,15 +118,27 @@ describe('text contrast on the cabin-screen, split, car-sounds and phone-link sc
 
   for (const theme of THEMES)
     it(theme, async () => {
+      const give = await turn();
       const low: string[] = [];
-      for (const scr of SCREENS) {
-        const page = await openPage(s, { theme, car: scr.car, sim: { unitApps: 'full', carMotion: { kind: 'still' }, ...(scr.sim ?? {}) } });
-        await scr.open(page);
-        await page.waitForTimeout(300);
-        for (const m of await contrastOf(page, scr.root, STATUS)) if (m.ratio < AA) low.push(scr.name + ': ' + m.what + ' ' + m.ratio);
-        if (scr.check) for (const f of await scr.check(page)) low.push(scr.name + ': ' + f);
-        await page.screenshot({ path: RESULTS + 'contrast-screens-' + theme + '-' + SCREENS.indexOf(scr) + '.png' });
-        await page.context().close();
+      let page: Page | null = null;
+      try {
+        for (const [i, scr] of SCREENS.entries()) {
+          if (i === 0 || SCREENS[i - 1].car !== scr.car) {
+            await page?.context().close();
+            // The page's host carries what every screen of its car asks for.
+            const sim = Object.assign({}, ...SCREENS.filter((x) => x.car === scr.car).map((x) => x.sim ?? {}));
+            page = await openPage(s, { theme, car: scr.car, sim: { unitApps: 'full', carMotion: { kind: 'still' }, ...sim } });
+          }
+          const p = page!;
+          await scr.open(p);
+          await p.waitForTimeout(300);
+          for (const m of await contrastOf(p, scr.root, STATUS)) if (m.ratio < AA) low.push(scr.name + ': ' + m.what + ' ' + m.ratio);
+          if (scr.check) for (const f of await scr.check(p)) low.push(scr.name + ': ' + f);
+          await p.screenshot({ path: RESULTS + 'contrast-screens-' + theme + '-' + i + '.png' });
+        }
+      } finally {
+        await page?.context().close();
+        give();
       }
       expect(low).toEqual([]);
     });
