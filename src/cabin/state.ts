@@ -151,7 +151,8 @@ export function errAr(a: unknown): string {
 // ── readings of the record ────────────────────────────────────────────────
 
 export const obj = (v: unknown): Rec => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Rec) : {});
-export const txt = (v: unknown): string => (v == null ? '' : String(v));
+/** A field as text: a text, a number or a flag as it reads; a nested record, a list or nothing is no text. */
+export const txt = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : '');
 export const num = (v: unknown, d = 0): number => (typeof v === 'number' && Number.isFinite(v) ? v : typeof v === 'string' && v.trim() && Number.isFinite(Number(v)) ? Number(v) : d);
 
 export const merged = (part: string): boolean => obj(R.st?.merged)[part] === true;

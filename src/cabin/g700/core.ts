@@ -8,10 +8,11 @@ import { esc } from '../../shell/dom';
 import { tr } from '../../shell/lang';
 import { toast } from '../../shell/toast';
 import { appInstalled } from '../../launcher/roles';
-import { logoOf, nameOf, openOv, R, type Rec } from '../state';
+import { logoOf, nameOf, openOv, R, txt, type Rec } from '../state';
 import { IC } from '../icons';
 
 export type { Rec };
+export { txt };
 export type Ans = Rec;
 
 export const G7_POLL_MS = 2000;
@@ -57,7 +58,6 @@ export const g7Hooks = {
 // ── the service ───────────────────────────────────────────────────────────
 
 export const obj = (v: unknown): Rec => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Rec) : {});
-export const txt = (v: unknown): string => (v == null ? '' : String(v));
 export const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 export const T = (k: string, ...a: unknown[]): string => esc(tr(k, ...a));
 

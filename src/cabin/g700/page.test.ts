@@ -564,6 +564,29 @@ describe('this car', () => {
   });
 });
 
+describe('fields of the wrong kind', () => {
+  // The service's JSON may carry a nested record or a list where a text or a
+  // number belongs: such a field reads as absent, never as "[object Object]".
+  const odd = [{}, ['x'], { en: 'Waze' }];
+  it.each(odd)('info fields as %j: the defaults, no API level, no old-app line', (v) => {
+    openPage({ g7Info: { strip: v, android: '14', sdk: v, old_app: v } });
+    expect(text()).toContain('شاشة الشريط: 2 · 4032×284');
+    expect($$('.rv-row').map((r) => clean(r.textContent)).find((t) => t.startsWith('أندرويد'))).toBe('أندرويد14');
+    expect(text()).not.toContain('برنامج الشاشات القديم');
+    expect(text()).not.toContain('[object Object]');
+  });
+  it.each(odd)('an app label as %j: the pick sheet names the app by its package\'s name', (v) => {
+    openPage({ g7StripAnswer: { pickApps: JSON.stringify([{ pkg: 'com.waze', label: v }]) } });
+    click($('[data-action="pick"]'));
+    expect(clean($('.ravo-ov [data-pick="com.waze"] b')!.textContent)).toBe('Waze');
+  });
+  it.each(odd)('a refusal whose msg is %j is told as an unexpected error', (v) => {
+    openPage({ g7StripAnswer: { power: JSON.stringify({ ok: false, msg: v }) } });
+    click($('[data-action="spower"]'));
+    expect(toastText()).toBe('تعذّر التنفيذ · خطأ غير متوقع');
+  });
+});
+
 describe('the sheets', () => {
   it('the pick sheet with an empty list shows only its line; a row tap closes it and runs the pick', () => {
     openPage({ g7StripAnswer: { pickApps: '[]' } });
