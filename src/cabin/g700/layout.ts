@@ -7,6 +7,7 @@
 import { esc } from '../../shell/dom';
 import { tr } from '../../shell/lang';
 import { toast } from '../../shell/toast';
+import { num } from '../state';
 import { g7Call, g7Fail, g7Failed, g7Later, g7Ov, g7SetDesign, list, obj, S, sheetHead, T, txt, type Ans, type Rec } from './core';
 import { G7_DESIGNS, g7DesignName } from './strip';
 
@@ -77,7 +78,8 @@ export function g7LReadout(pos?: [number, number]): string {
   const e = g ? undefined : g7LEl(l.sel);
   const [x, y] = pos ?? g7LPos(l.sel);
   const label = nameOf(g) || nameOf(e) || l.sel;
-  const size = e ? Math.round((e.scale == null ? 1 : Number(e.scale)) * 100) + '%' : '—';
+  // A scale that is no number (a record, a list, a word) counts as the missing one.
+  const size = e ? Math.round(num(e.scale, 1) * 100) + '%' : '—';
   // The place kept left to right inside a right-to-left line.
   return label + ' · ' + g7DesignName(l.lay.design) + ' · \u2066X ' + x + ' · Y ' + y + '\u2069 · ' + size;
 }

@@ -602,6 +602,18 @@ describe('the layout editor', () => {
     expect($('.ravo-ov [data-ltab].on')!.dataset.ltab).toBe(key);
   });
 
+  it.each([[{}], ['x'], [[2]]])('an element whose scale is %j reads as the missing scale: 100%, never NaN%', (scale) => {
+    openPage();
+    const real = g.VeskG7Strip!.layout;
+    g.VeskG7Strip!.layout = (...a: unknown[]) => {
+      const r = JSON.parse(String(real(...a))) as { elements: Rec[] };
+      for (const e of r.elements) e.scale = scale;
+      return JSON.stringify(r);
+    };
+    click($('[data-action="layout"]'));
+    expect(readout()).toBe('عداد السرعة · التصميم الأساسي · X 420 · Y 142 · 100%');
+  });
+
   it('with a group selected the font and visibility chips are disabled; the readout shows the mean and "—"', () => {
     openLayout({ g7Strip: { design: 'mod' } });
     expect($<HTMLButtonElement>('[data-lfont]')!.disabled).toBe(true);
