@@ -76,6 +76,9 @@ describe('the stored record and the settings message', () => {
     ['g7 "occ"', { styleV: 2, routeV: 3, g7: 'occ' }, { g7: 'tts' }],
     ['g7 "both_occ"', { styleV: 2, routeV: 3, g7: 'both_occ' }, { g7: 'both_tts' }],
     ['g7 anything else', { styleV: 2, routeV: 3, g7: 'roof' }, { g7: 'in' }],
+    ['numbers beyond what the controls set', { styleV: 2, routeV: 3, vol: 99999, style: 7, micGain: -50 }, { vol: 70, style: 0, micGain: 8 }],
+    ['a fractional style and numbers as text', { styleV: 2, routeV: 3, vol: '40', style: 1.5, micGain: '15' }, { vol: 40, style: 0, micGain: 15 }],
+    ['the ends of each range', { styleV: 2, routeV: 3, vol: 0, style: 2, micGain: 0 }, { vol: 0, style: 2, micGain: 0 }],
   ])('%s', (_n, stored, want) => {
     localStorage.setItem(SND_KEY, JSON.stringify(stored));
     expect(sndCfg()).toMatchObject(want);

@@ -125,6 +125,12 @@ function storedObject(): Record<string, unknown> {
 
 const num = (v: unknown, d: number): number => (v === undefined || v === null || v === '' || !Number.isFinite(Number(v)) ? d : Number(v));
 
+/** A stored number outside what its control can set was never written by it: it reads as the default, not as a volume of thousands of percent sent to the engine. */
+const within = (v: unknown, d: number, lo: number, hi: number, whole = false): number => {
+  const n = num(v, d);
+  return n < lo || n > hi || (whole && !Number.isInteger(n)) ? d : n;
+};
+
 function g7Read(v: unknown): SndRecord['g7'] {
   if (v === 'occ' || v === 'tts') return 'tts';
   if (v === 'both_occ' || v === 'both_tts') return 'both_tts';
@@ -149,8 +155,8 @@ export function sndCfg(): SndRecord {
   if (moved) sset(SND_KEY, JSON.stringify(o));
   const tune = o.tune && typeof o.tune === 'object' && !Array.isArray(o.tune) ? (o.tune as SndRecord['tune']) : {};
   return {
-    vol: num(o.vol, 70),
-    style: num(o.style, 0),
+    vol: within(o.vol, 70, 0, 100),
+    style: within(o.style, 0, 0, 2, true),
     styleV: 2,
     pauseMusic: o.pauseMusic === true,
     backfire: o.backfire !== false,
@@ -160,7 +166,7 @@ export function sndCfg(): SndRecord {
     routeV: 3,
     micDev: typeof o.micAddr === 'string' ? num(o.micDev, -1) : -1,
     micAddr: typeof o.micAddr === 'string' ? o.micAddr : '',
-    micGain: num(o.micGain, 8),
+    micGain: within(o.micGain, 8, 0, 15),
     bg: o.bg === true,
     g7: g7Read(o.g7),
   };
