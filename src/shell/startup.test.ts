@@ -119,8 +119,9 @@ describe('data-version wipe', () => {
     expect(localStorage.getItem('ppr.fit')).toBe('1');
   });
 
-  it('a stored version of the wrong shape counts as none', async () => {
-    localStorage.setItem('vesk.dataVer', 'banana');
+  // Text that merely begins with a larger number is no build's marker: reading its digits would clear every setting.
+  it.each(['banana', '9999banana', '900 builds', '1e9', '[900]', '{}'])('a stored version of the wrong shape (%s) counts as none', async (bad) => {
+    localStorage.setItem('vesk.dataVer', bad);
     localStorage.setItem('vesk.theme', 'pearl');
     const { dataVersionWipe } = await import('./startup');
     dataVersionWipe('3.1.0 (650)');

@@ -94,7 +94,9 @@ export function dataVersionWipe(appVersion = APP_VERSION): void {
   try {
     const running = versionCode(appVersion);
     if (!running) return;
-    const stored = parseInt(sget('vesk.dataVer') || '', 10) || 0;
+    // Only digits are a build's marker: text that merely begins with a larger number would clear every setting.
+    const text = (sget('vesk.dataVer') ?? '').trim();
+    const stored = /^\d+$/.test(text) ? Number(text) : 0;
     if (stored > running) {
       const gone = skeys().filter((k) => !keptByWipe(k));
       for (const k of gone) sdel(k);
