@@ -439,6 +439,24 @@ describe('saving a refuel', () => {
     expect(String(calls(host, 'refuelAdd')[0][0])).toContain('"cost":75.85,');
   });
 
+  // Products whose binary value falls just under a half cent (20.1 × 2.05 is 41.20499…).
+  it.each([
+    ['20.1', '2.05', '41.21'],
+    ['٢٠٫١', '2,05', '41.21'],
+    ['0.3', '1.15', '0.35'],
+    ['21.5', '1.95', '41.93'],
+    ['41', '1.85', '75.85'],
+  ])('%s L at %s: the cost line reads %s, the cost the save writes and the row then shows', (l, p, cost) => {
+    const host = car();
+    press($('#vl_add'));
+    type('vl_l', l);
+    type('vl_p', p);
+    expect(text('#vl_cost')).toBe('التكلفة: ' + cost);
+    press($('#vl_save'));
+    expect(sent(host)[0].cost).toBe(Number(cost));
+    expect(text('.fcrefuels .vlrow .vlrdet')).toContain(cost);
+  });
+
   it('an edit of a detected fill carries its readings and replaces it', () => {
     const host = car({ rows: { refuels: [refuel(7, { note: 'x' })] } });
     vlOpenRow('refuel', '7');

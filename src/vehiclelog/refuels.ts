@@ -144,13 +144,19 @@ function refusalOf(b: RefuelBoxes): string | null {
 
 const typed = (t: VlTyped): number | null => (t.kind === 'ok' ? t.n : null);
 
-/** The live cost line under the boxes: both boxes as numbers in range, else the sentence that says both are needed. */
+/**
+ * The live cost line under the boxes: both boxes as numbers in range, else the
+ * sentence that says both are needed. It shows the very cost a save writes,
+ * rounded to the cent as the pump does: the raw product of 20.1 L at 2.05 is
+ * 41.20499… in binary, and fixing that to two places would read 41.20 before
+ * the save and 41.21 on the row after it.
+ */
 export function vlCostLineHTML(litres: unknown, price: unknown): string {
   const b = readBoxes(litres, price);
   const l = typed(b.l);
   const p = typed(b.p);
   if (l === null || p === null) return esc(tr('التكلفة تُحسب من اللترات وسعر اللتر معًا.'));
-  return trMarkup('التكلفة: {0}', '<b>' + (l * p).toFixed(2) + '</b>');
+  return trMarkup('التكلفة: {0}', '<b>' + vlCents(l, p).toFixed(2) + '</b>');
 }
 
 const num = (v: unknown) => vlNum(v);
