@@ -27,6 +27,18 @@ describe('the simulated native vehicle log', () => {
     ]);
   });
 
+  it.each([
+    ['two metered sessions, to the hundredth', [11.8, 0.05], 11.85],
+    ['a metered and an unmetered session', [11.8, null], 11.8],
+    ['only sessions that measured nothing', [null, null], null],
+    ['no session at all', [], 0],
+  ])('the window totals of energy: %s', (_w, kwh, want) => {
+    const now = Date.now();
+    const charges = kwh.map((k, i) => ({ id: i + 1, startTs: now - (i + 1) * 3_600_000, endTs: now - i * 3_600_000, closed: 1, kwhEstimated: k }));
+    const h = host({ rows: { trips: [], charges, refuels: [] } });
+    expect(JSON.parse(String(h.bridge.vehicleTotals(now - 86_400_000, now + 1)))).toMatchObject({ chargeCount: kwh.length, totalKwh: want });
+  });
+
   it('the trip acts: nothing to act on is "ERR nothing", a switched-off logger "ERR notrunning"', () => {
     const h = host();
     const act = (a: string) => h.bridge.tripAct(a);

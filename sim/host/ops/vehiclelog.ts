@@ -228,12 +228,14 @@ export default function vehicleLogOps(ctx: HostCtx): Ops {
     const trips = st.trips.filter((t) => isOn(t.closed) && inside(t.startTs));
     const charges = st.charges.filter((c) => inside(c.startTs));
     const refuels = st.refuels.filter((f) => inside(f.refuelTs));
+    // Energy to the hundredth the screen shows; sessions none of which measured their energy have no total (a dash), not a measured 0.
+    const metered = charges.filter((c) => num(c.kwhEstimated) !== null);
     return JSON.stringify({
       tripCount: trips.length,
       totalDistanceKm: r1(sum(trips, 'distanceKm')),
       totalDurationMs: sum(trips, 'durationMs'),
       chargeCount: charges.length,
-      totalKwh: r1(sum(charges, 'kwhEstimated')),
+      totalKwh: charges.length && !metered.length ? null : Math.round(sum(metered, 'kwhEstimated') * 100) / 100,
       totalLitresRefuelled: Math.round(sum(refuels, 'liters') * 100) / 100,
     });
   };
