@@ -81,6 +81,29 @@ describe('the Hijri date', () => {
     expect(prayHijri(at)).toEqual({ text: english, month });
   });
 
+  it('follows the unit’s zone when it changes under a running page, in both languages', () => {
+    // 20:30 UTC on 15 June 2026: 23:30 on 29 Dhu al-Hijja 1447 in Doha, already 00:30 on 1 Muharram 1448 in Dubai.
+    const at = new Date(Date.UTC(2026, 5, 15, 20, 30));
+    const seen: string[] = [];
+    for (const lang of ['ar', 'en'] as const) {
+      vi.stubGlobal('EN', en);
+      setLangForTest(lang);
+      for (const [zone, off] of [['Asia/Qatar', 3], ['Asia/Dubai', 4], ['Asia/Qatar', 3]] as const) {
+        useZone(zone, off);
+        const h = prayHijri(at);
+        seen.push(zone + ' ' + h?.text + ' ' + h?.month);
+      }
+    }
+    expect(seen).toEqual([
+      'Asia/Qatar 29 ذو الحجة 1447 هـ 12',
+      'Asia/Dubai 1 محرم 1448 هـ 1',
+      'Asia/Qatar 29 ذو الحجة 1447 هـ 12',
+      'Asia/Qatar Dhuʻl-Hijjah 29, 1447 AH 12',
+      'Asia/Dubai Muharram 1, 1448 AH 1',
+      'Asia/Qatar Dhuʻl-Hijjah 29, 1447 AH 12',
+    ]);
+  });
+
   it('a tag the platform fails on is passed over for the next', () => {
     const Real = Intl.DateTimeFormat;
     const tags: string[] = [];

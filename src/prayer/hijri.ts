@@ -4,8 +4,11 @@ import { LANG } from '../shell/lang';
 
 export const PRAY_HIJRI_TAGS = ['ar-SA-u-ca-islamic-umalqura-nu-latn', 'ar-u-ca-islamic-umalqura-nu-latn', 'ar-u-ca-islamic-nu-latn'];
 
-export const DATE_OPTS: Intl.DateTimeFormatOptions = { day: 'numeric', month: 'long', year: 'numeric' };
-export const MONTH_OPTS: Intl.DateTimeFormatOptions = { month: 'numeric' };
+// The kept formatters read in UTC and are handed the unit's calendar date as
+// a UTC noon: a formatter keeps the zone it was made in, and the unit's zone
+// can change under a page that runs for days (a border crossed, the zone set).
+export const DATE_OPTS: Intl.DateTimeFormatOptions = { day: 'numeric', month: 'long', year: 'numeric', timeZone: 'UTC' };
+export const MONTH_OPTS: Intl.DateTimeFormatOptions = { month: 'numeric', timeZone: 'UTC' };
 
 export interface PrayHijri {
   text: string;
@@ -42,7 +45,9 @@ function formatter(tag: string, opts: Intl.DateTimeFormatOptions, key: string): 
   return f;
 }
 
-export function prayHijri(d: Date): PrayHijri | null {
+export function prayHijri(at: Date): PrayHijri | null {
+  // The local calendar date, as the unit's zone reads it now.
+  const d = new Date(Date.UTC(at.getFullYear(), at.getMonth(), at.getDate(), 12));
   for (const tag of PRAY_HIJRI_TAGS) {
     try {
       const ar = formatter(tag, DATE_OPTS, 'date');
