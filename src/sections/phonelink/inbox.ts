@@ -196,24 +196,30 @@ export function shownRows(st: State | null, want: Filter): { filters: Filter[]; 
 }
 
 let timeFmt: Intl.DateTimeFormat | null = null;
-// A row's time is written at every repaint: each is formatted once.
-const TIMES = new Map<number, string>();
+// A row's time is written at every repaint: each is formatted once for the
+// zone the unit is in. The kept formatter reads in UTC and is handed the wall
+// time of the unit's zone now, as a formatter keeps the zone it was made in
+// and the unit's zone can change under a running page (a border crossed).
+const TIMES = new Map<string, string>();
 
 /** A row's time for the locale ar-u-nu-latn (Arabic names, Latin digits), whatever the panel language. */
 export function rowTime(ms: number): string {
   if (!Number.isFinite(ms)) return '';
+  const off = new Date(ms).getTimezoneOffset();
+  if (!Number.isFinite(off)) return '';
   if (!timeFmt) {
-    const o: Intl.DateTimeFormatOptions = { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric', hour: 'numeric', minute: '2-digit', second: '2-digit' };
+    const o: Intl.DateTimeFormatOptions = { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric', hour: 'numeric', minute: '2-digit', second: '2-digit', timeZone: 'UTC' };
     try {
       timeFmt = new Intl.DateTimeFormat('ar-u-nu-latn', o);
     } catch {
       timeFmt = new Intl.DateTimeFormat(undefined, o);
     }
   }
-  let t = TIMES.get(ms);
+  const k = ms + '|' + off;
+  let t = TIMES.get(k);
   if (t === undefined) {
     if (TIMES.size > 2000) TIMES.clear();
-    TIMES.set(ms, (t = timeFmt.format(new Date(ms))));
+    TIMES.set(k, (t = timeFmt.format(new Date(ms - off * 60000))));
   }
   return t;
 }

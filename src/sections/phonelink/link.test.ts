@@ -404,6 +404,23 @@ describe('inbox rows and places', () => {
     expect(rowTime(NOW)).toBe(want);
     expect(rowTime(NaN)).toBe('');
   });
+
+  it('a row\'s time follows the unit\'s zone when it changes under the open panel', () => {
+    const machine = process.env.TZ;
+    const o: Intl.DateTimeFormatOptions = { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric', hour: 'numeric', minute: '2-digit', second: '2-digit' };
+    const seen: Array<[string, string]> = [];
+    try {
+      for (const zone of ['Asia/Qatar', 'Asia/Dubai', 'Asia/Qatar']) {
+        process.env.TZ = zone;
+        seen.push([rowTime(NOW), new Intl.DateTimeFormat('ar-u-nu-latn', { ...o, timeZone: zone }).format(new Date(NOW))]);
+      }
+    } finally {
+      if (machine === undefined) delete process.env.TZ;
+      else process.env.TZ = machine;
+    }
+    for (const [shown, want] of seen) expect(shown).toBe(want);
+    expect(seen[0][0]).not.toBe(seen[1][0]);
+  });
 });
 
 describe('inbox actions on a scripted service', () => {
