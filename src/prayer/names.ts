@@ -109,12 +109,21 @@ export function prayGeoPause(fails: number): number {
 }
 
 /**
+ * Whether the pause after the last request still runs. A pause that reaches
+ * further ahead than the longest one is a clock set back since (the unit's
+ * time arriving after boot): it is over, or the name would wait that long.
+ */
+function prayGeoPausing(now: number): boolean {
+  return now < prayGeo.next && prayGeo.next - now <= PRAY_GEO_PAUSE_MAX_MS;
+}
+
+/**
  * Asks the geocoder for a live or stored fix's name when allowed; resolves
  * true when a request was made (named or not), false when none was allowed.
  */
 export async function prayGeoRequest(loc: PrayLoc | null): Promise<boolean> {
   if (!loc || (loc.src !== 'gps' && loc.src !== 'cache')) return false;
-  if (prayNameFor(loc) || prayGeo.busy || Date.now() < prayGeo.next) return false;
+  if (prayNameFor(loc) || prayGeo.busy || prayGeoPausing(Date.now())) return false;
   prayGeo.busy = true;
   let ok = false;
   try {

@@ -277,6 +277,21 @@ describe('the reverse geocoder', () => {
     expect([1, 2, 3, 4, 5, 6, 9].map(prayGeoPause)).toEqual([30000, 60000, 120000, 240000, 480000, 600000, 600000]);
   });
 
+  it('a clock set back after a failure does not stretch the pause: the next look asks again', async () => {
+    let fail = true;
+    const asked = geocoder(() => (fail ? { status: 503 } : { body: { address: { city: 'مسقط', country: 'عُمان' } } }));
+    const p = fix(23.59, 58.38);
+    await prayGeoRequest(p);
+    // Five minutes back, within the pause's reach: the pause runs on.
+    vi.setSystemTime(Date.now() - 300000);
+    expect(await prayGeoRequest(p)).toBe(false);
+    // A day back: the pause is over, not a day long.
+    vi.setSystemTime(Date.now() - 86400000);
+    fail = false;
+    expect(await prayGeoRequest(p)).toBe(true);
+    expect([asked.length, prayNameFor(p)?.n, prayGeo.next - Date.now()]).toEqual([2, 'مسقط، عُمان', 30000]);
+  });
+
   it('text that is no JSON, an empty address and a reply that never comes are failures; the flag is cleared', async () => {
     const replies: Reply[] = [{ text: '<html>' }, { body: { address: {} } }, { hang: true }];
     geocoder(() => replies.shift()!);
