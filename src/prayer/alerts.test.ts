@@ -283,6 +283,27 @@ describe('start-up', () => {
     expect(sent(calls).length).toBe(3);
   });
 
+  it.each([
+    ['set forward after a boot in 2015', new Date(2015, 0, 1, 11, 0).getTime(), at(21, 11, 30), ['21 11:36 الظهر', '21 14:58 العصر']],
+    ['set back a day', at(22, 11, 0), at(21, 11, 30), ['21 11:36 الظهر', '21 14:58 العصر']],
+    ['set forward a day', at(20, 11, 0), at(21, 11, 30), ['21 11:36 الظهر', '21 14:58 العصر']],
+  ])('the unit’s clock %s: the next minute hands the picked city’s prayers over again, without a live fix', (_n, boot, setTo, first) => {
+    const calls = qatarUnit();
+    praySaveMode({ auto: false, cc: 'qa', city: 'الدوحة' });
+    vi.setSystemTime(boot);
+    prayAlertsStart();
+    vi.advanceTimersByTime(8000);
+    expect(sent(calls).length).toBe(1);
+    vi.setSystemTime(setTo);
+    vi.advanceTimersByTime(60000 - 8000);
+    const lists = sent(calls);
+    expect(lists.length).toBe(2);
+    expect(lists[1].list.slice(0, 2).map((e) => hm(e.at) + ' ' + e.name)).toEqual(first);
+    // A clock that only runs on hands nothing over before the hour.
+    vi.advanceTimersByTime(30 * 60000);
+    expect(sent(calls).length).toBe(2);
+  });
+
   it('does nothing in the voice-bar window; in bench mode the switches but no list and no report', () => {
     window.location.hash = '#voicebar';
     fixEnvironment();

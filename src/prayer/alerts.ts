@@ -33,6 +33,8 @@ export const PRAY_RESEND_MS = 3600000;
 export const PRAY_FIRST_PUSH_MS = 8000;
 export const PRAY_HOURLY_MS = 3600000;
 export const PRAY_WATCH_MS = 60000;
+/** The unit's clock moving this much more or less than the time that passed (set after boot, corrected, a sleep) hands the prayers over again. */
+export const PRAY_CLOCK_JUMP_MS = 60000;
 
 /** Memory of the last hand-over, for the window's life. */
 export const prayPushed = { sig: '', at: 0, locSent: '' };
@@ -136,6 +138,24 @@ export function prayWatch(): void {
   }
 }
 
+const monoNow = (): number => (typeof performance !== 'undefined' && typeof performance.now === 'function' ? performance.now() : NaN);
+let clockSeen: { wall: number; mono: number } | null = null;
+
+/**
+ * True when the unit's clock moved away from the time that passed since the
+ * last look by more than a minute. The list in the native alarm was made on
+ * the old clock: a unit that gets its time after boot would otherwise hold
+ * prayers of another day until the hourly hand-over, and miss the adhan of a
+ * picked city or a place without a live fix meanwhile.
+ */
+export function prayClockJumped(): boolean {
+  const now = { wall: Date.now(), mono: monoNow() };
+  const was = clockSeen;
+  clockSeen = now;
+  if (!was || !Number.isFinite(now.mono - was.mono)) return false;
+  return Math.abs(now.wall - was.wall - (now.mono - was.mono)) > PRAY_CLOCK_JUMP_MS;
+}
+
 /** The launcher window's start-up step, after the car profile is settled. */
 export function prayAlertsStart(): void {
   if (IS_VOICEBAR || started) return;
@@ -157,10 +177,15 @@ export function prayAlertsStart(): void {
     prayAlertsPush(true);
   }, PRAY_FIRST_PUSH_MS);
   setInterval(() => prayAlertsPush(false), PRAY_HOURLY_MS);
-  setInterval(() => prayWatch(), PRAY_WATCH_MS);
+  prayClockJumped();
+  setInterval(() => {
+    if (prayClockJumped()) prayAlertsPush(false);
+    prayWatch();
+  }, PRAY_WATCH_MS);
 }
 
 export function resetAlertsForTest(): void {
   Object.assign(prayPushed, { sig: '', at: 0, locSent: '' });
   started = false;
+  clockSeen = null;
 }
