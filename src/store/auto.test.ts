@@ -122,6 +122,17 @@ describe('the offer to the voice', () => {
     await ask('واتساب');
     expect(callsOf(host, 'storeInstall').length).toBe(2);
   });
+
+  it('a failure stamped later than the unit’s clock (the clock set back since) is no recent failure: the next request tries again', async () => {
+    host = storeHost({ storeInstallReply: 'ERR sigmismatch' });
+    serveJson(CAT);
+    expect(await ask('واتساب')).toBe(false);
+    vi.setSystemTime(Date.now() - 86_400_000);
+    STORE_CAT.p = null;
+    await ask('واتساب');
+    expect(VOICE.VOICE_DETAIL).toBe('store auto com.whatsapp: ERR sigmismatch');
+    expect(callsOf(host, 'storeInstall').length).toBe(2);
+  });
 });
 
 describe('the catalogue read', () => {

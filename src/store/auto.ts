@@ -222,7 +222,9 @@ export function storeAutoInstall(pkg: string, display: string, o: AutoWords = {}
   const j = storeAutoJob(pkg);
   if (j.on) return Promise.resolve('running');
   if (j.asking) return j.asking;
-  if (j.failAt && Date.now() - j.failAt < FAIL_HOLD_MS) return Promise.resolve('failed recently: ' + j.why);
+  const since = Date.now() - j.failAt;
+  // A failure stamped later than now means the clock was set back since: it is no recent failure.
+  if (j.failAt && since >= 0 && since < FAIL_HOLD_MS) return Promise.resolve('failed recently: ' + j.why);
   const p = storeAutoStart(pkg, display || pkg, o)
     .catch((e: unknown) => 'ERR ' + errText(e))
     .finally(() => {
