@@ -279,6 +279,16 @@ describe('an upload run', () => {
     expect(sent).toHaveLength(2);
   });
 
+  it('a hold that reaches further than an hour (the unit’s clock set back since) is over: the next run sends', async () => {
+    ready();
+    answers = [403];
+    await run();
+    expect(sent).toHaveLength(1);
+    vi.setSystemTime(Date.now() - 86_400_000);
+    await run();
+    expect(sent.length).toBeGreaterThan(1);
+  });
+
   it.each([
     ['a 500', 500 as const, 10],
     ['a reply that is no JSON', 'nojson' as const, 10],

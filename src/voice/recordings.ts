@@ -239,7 +239,9 @@ const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 /** One upload run of the stored clips not uploaded yet; returns when it has ended. */
 export async function voiceRecUpload(): Promise<void> {
   const U = VREC_UP;
-  if (U.busy || IS_VOICEBAR || !voiceRecOn() || Date.now() < U.hold) return;
+  // A hold reaching further ahead than the longest one is a clock set back since: it is over.
+  const held = U.hold - Date.now();
+  if (U.busy || IS_VOICEBAR || !voiceRecOn() || (held > 0 && held <= VREC_HOLD_403_MS)) return;
   // A store that cannot take the mark would hand the same clip back after every send.
   if (!nativeHas('voiceRecNext') || !nativeHas('voiceRecDone') || typeof fetch !== 'function' || offline()) return;
   const c = credentials();
