@@ -204,7 +204,9 @@ export function eqTick(): void {
   const spec = sndEqSpec();
   if (!spec || EQ.busy) return;
   const now = Date.now();
-  if (now - EQ.at < EQ_READ_MS) return;
+  // A last read stamped later than now is a clock set back since: read again, or the tab would freeze until the clock caught up.
+  const since = now - EQ.at;
+  if (since >= 0 && since < EQ_READ_MS) return;
   EQ.at = now;
   EQ.busy = true;
   eqRead(spec)

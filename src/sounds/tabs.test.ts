@@ -266,6 +266,17 @@ describe('the equaliser tab', () => {
     expect(mgets()).toEqual([]);
   });
 
+  it('the unit’s clock set back an hour: the reads go on once a second, the tab does not freeze on its last reading', async () => {
+    await openTab('eq');
+    await settle(3000);
+    vi.setSystemTime(Date.now() - 3600000);
+    sim.lines = [];
+    carValue(BAND_R(2), 7);
+    await settle(3000);
+    expect(mgets().length).toBeGreaterThanOrEqual(2);
+    expect(E.EQ.vals.get(2)).toBe(7);
+  });
+
   it('a band moved in the last 1.5 s keeps its value against a read; an answer after leaving the page is dropped', async () => {
     await openTab('eq');
     await settle();
