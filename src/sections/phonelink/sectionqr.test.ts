@@ -136,6 +136,18 @@ describe('the section pairing QR', () => {
     expect(c.sectionCode.length).toBe(3);
   });
 
+  it('the unit’s clock set back an hour: the state is read afresh and the code asked again, the screen does not wait for the clock to catch up', () => {
+    const c = service({ code: 'X', codeLeftMs: 500000, sectionUrls: {} });
+    expect(get('wp_main')).toEqual({ st: 'wait' });
+    expect(c.sectionCode).toEqual(['wp_main']);
+    vi.setSystemTime(Date.now() - 3600000);
+    const d = service({ code: 'X', codeLeftMs: 500000, sectionUrls: {} });
+    expect(get('wp_main')).toEqual({ st: 'wait' });
+    expect([d.state, d.sectionCode]).toEqual([1, ['wp_main']]);
+    service(ready(100000));
+    expect(get('wp_main').st).toBe('ok');
+  });
+
   it('no service, or one without state: "missing", and usable false', () => {
     expect(get('wp_main')).toEqual({ st: 'err', why: 'missing' });
     (globalThis as unknown as { VeskLink: unknown }).VeskLink = {};
