@@ -4,7 +4,7 @@
 // in apps.json are computed from the bytes served here (`npx tsx
 // sim/services/seal.ts` writes them; a test holds them to the bytes).
 // Faults: STORE_SIM in process, or by hand GET /sim/store-fault?catalog=404&objects=short
-// (catalog: ok, 404, 500, junk, stall, slow; objects: ok, 404, stall, short, wrong;
+// (catalog: ok, 404, 500, junk, stall, slow; objects: ok, 404, stall, short, wrong, drop;
 // pieceMs: the pace of a download).
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import catalogue from './catalog/apps.json';
@@ -46,7 +46,7 @@ export type RavoFault = 'ok' | '404' | 'junk' | 'upper' | 'sha63';
 export const STORE_FAULT_PATH = '/sim/store-fault';
 
 export type CatalogFault = 'ok' | '404' | '500' | 'junk' | 'stall' | 'slow';
-export type ObjectFault = 'ok' | '404' | 'stall' | 'short' | 'wrong';
+export type ObjectFault = 'ok' | '404' | 'stall' | 'short' | 'wrong' | 'drop';
 
 /** The switches, and what was asked, for the tests. */
 export const STORE_SIM = {
@@ -150,6 +150,12 @@ function serveObject(res: ServerResponse, path: string): void {
   if (mode === 'stall') {
     res.write(Buffer.from(bytes.subarray(0, bytes.length >> 2)));
     hold(res);
+    return;
+  }
+  if (mode === 'drop') {
+    // The network goes away mid-download: a quarter of the file, then the connection is cut.
+    res.write(Buffer.from(bytes.subarray(0, bytes.length >> 2)));
+    setTimeout(() => res.destroy(), 300);
     return;
   }
   streamPieces(res, bytes, () => STORE_SIM.pieceMs);

@@ -83,7 +83,9 @@ describe('the store on the simulated head unit', () => {
     ['a short download', 'short', 'الملف المُنزَّل لا يطابق ما نشره المتجر — لم يُثبَّت'],
     ['bytes that do not match the digest', 'wrong', 'الملف المُنزَّل لا يطابق ما نشره المتجر — لم يُثبَّت'],
     ['a missing file', '404', 'الملف غير موجود على خادم المتجر — لم يُنزَّل'],
+    ['a quarter of the file before the connection is cut', 'drop', 'تعذّر الوصول إلى خادم المتجر — أعد المحاولة لاحقًا'],
   ])('the object storage serving %s: the failure is told and stays on the card', async (_w, mode, sentence) => {
+    const before = errors.length;
     const page = await carPage({ w: 1280 });
     await openStore(page);
     await page.waitForSelector('.stx-card[data-pkg="com.osn.go"]');
@@ -93,6 +95,10 @@ describe('the store on the simulated head unit', () => {
     expect(await page.textContent('.stx-card[data-pkg="com.osn.go"] .stx-fail')).toBe(sentence);
     expect(await page.textContent('#toast')).toBe('OSN+: ' + sentence);
     await fault('objects=ok');
+    // The installer is free again: the next press installs.
+    await page.click('.stx-card[data-pkg="com.osn.go"] [data-a="get"]');
+    await page.waitForFunction(() => document.querySelector('#vesk_done span')?.textContent === 'تم تثبيت OSN+', null, { timeout: 20000 });
+    expect(errors.slice(before)).toEqual([]);
     await page.context().close();
   });
 

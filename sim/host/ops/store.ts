@@ -152,8 +152,15 @@ export default function storeOps(ctx: HostCtx): Ops {
     for (;;) {
       let timer: ReturnType<typeof setTimeout> | undefined;
       const stalled = new Promise<'stall'>((res) => (timer = setTimeout(() => res('stall'), STALL_MS)));
-      const step = await Promise.race([reader.read(), stalled]);
-      clearTimeout(timer);
+      let step: ReadableStreamReadResult<Uint8Array> | 'stall';
+      try {
+        step = await Promise.race([reader.read(), stalled]);
+      } catch {
+        // The connection went away mid-file: the job ends here, as the unit's installer ends it.
+        return 'net lost';
+      } finally {
+        clearTimeout(timer);
+      }
       if (j.stop) {
         ctl.abort();
         return 'cancelled';
@@ -225,7 +232,9 @@ export default function storeOps(ctx: HostCtx): Ops {
     q.running = true;
     try {
       while (q.cur) {
-        await runOne(q.cur);
+        const j = q.cur;
+        // A job that breaks on the way still ends in its history entry, and the queue goes on.
+        await runOne(j).catch((e: unknown) => end(j, 'fail', 'daemon ' + String((e as Error)?.message ?? e)));
         q.cur = q.queue.shift() ?? null;
       }
     } finally {
