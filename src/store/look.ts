@@ -21,6 +21,9 @@ const CSS = `
 .stx-tx{flex:1 1 60px;min-width:60px}
 .stx-nm,.stx-meta{white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
 .stx-nm{font-weight:800;font-size:18px}
+/* A name is laid out in its own script's direction, so the ellipsis takes the end of a Latin name on the Arabic panel (or of an Arabic name on the English one), never its start; it keeps to the panel's side of its box. */
+.stx-nm,.stx-pkn,.stx-apkn{unicode-bidi:plaintext;text-align:right}
+[dir="ltr"] .stx-nm,[dir="ltr"] .stx-pkn,[dir="ltr"] .stx-apkn{text-align:left}
 .stx-meta{color:var(--mut);font-size:16px;font-variant-numeric:tabular-nums;text-align:end}
 [dir="rtl"] .stx-meta{text-align:right}
 .stx-links{display:flex;gap:6px;margin-top:6px}

@@ -5,6 +5,7 @@
 // two themes (screenshots under test-results/).
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { readFileSync } from 'node:fs';
 import { startServer, type DevServer } from '../../sim/server/server';
 import { CATALOG_PATH, catalogRoute } from '../../sim/services/catalog';
 import { holdClock, launch, RESULTS } from './browser';
@@ -173,6 +174,57 @@ describe('the store on the simulated head unit', () => {
     await fault('catalog=ok');
     await page.click('#tiles [data-slot]');
     await page.waitForFunction(() => (document.querySelector('#vesk_done span')?.textContent ?? '').replace(/[\u2066-\u2069]/g, '') === 'Installed ZI RodOvoz', null, { timeout: 20000 });
+    await page.context().close();
+  });
+
+  // A name a card cannot show whole still shows its beginning, also in the other script than the panel's; a
+  // short one stands beside the icon like every other name.
+  it.each([
+    ['ar', 'com.odd.latin', 'Google', 'com.waze'],
+    ['en', 'com.odd.arabic', 'تطبيق', 'com.odd.short'],
+  ] as const)('1280×720, %s: a long name in the other script keeps its start', async (lang, pkg, nameStart, short) => {
+    const cat = JSON.parse(readFileSync(new URL('../../sim/services/catalog/apps.json', import.meta.url), 'utf8')) as { apps: Array<Record<string, unknown>> };
+    const build = cat.apps.find((a) => a.packageName === 'com.veskora.zirodovoz')!;
+    cat.apps.push(
+      { ...build, packageName: 'com.odd.latin', name: 'Google Maps Navigation Pro' },
+      { ...build, packageName: 'com.odd.arabic', name: 'تطبيق الخرائط والملاحة للسيارات الكهربائية' },
+      { ...build, packageName: 'com.odd.short', name: 'زمردة' },
+    );
+    const page = await carPage({ w: 1280, lang });
+    await page.route('**' + CATALOG_PATH, (r) => r.fulfill({ contentType: 'application/json', body: JSON.stringify(cat) }));
+    await openStore(page);
+    await page.waitForSelector('.stx-card[data-pkg="' + pkg + '"]');
+    /** Of a card's name: whether it overflows, whether the first letter of `word` stands inside its box, and the gap between its text and the icon. */
+    const nameOf = (p: string, word: string) =>
+      page.$eval(
+        '.stx-card[data-pkg="' + p + '"]',
+        (card, w) => {
+          const el = card.querySelector('.stx-nm')!;
+          const box = el.getBoundingClientRect();
+          const text = el.firstChild!;
+          const r = document.createRange();
+          const i = Math.max(0, (text.textContent ?? '').indexOf(w));
+          r.setStart(text, i);
+          r.setEnd(text, i + 1);
+          // The letter's own box is the face's full height, taller than the line: its middle is what must show.
+          const c = r.getBoundingClientRect();
+          const y = (c.top + c.bottom) / 2;
+          r.selectNodeContents(el);
+          const all = r.getBoundingClientRect();
+          const ic = card.querySelector('.stx-ic')!.getBoundingClientRect();
+          return {
+            over: el.scrollWidth > el.clientWidth,
+            shows: c.left >= box.left - 1 && c.right <= box.right + 1 && y >= box.top && y <= box.bottom,
+            gap: getComputedStyle(card).direction === 'rtl' ? ic.left - all.right : all.left - ic.right,
+          };
+        },
+        word,
+      );
+    expect(await nameOf(pkg, nameStart)).toMatchObject({ over: true, shows: true });
+    const s = await nameOf(short, '');
+    expect(s.over).toBe(false);
+    expect(s.gap).toBeLessThan(20);
+    await shot(page, 'long-names-' + lang);
     await page.context().close();
   });
 
