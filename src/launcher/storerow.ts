@@ -45,11 +45,16 @@ type Rec = Record<string, unknown>;
 const isRec = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v);
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
-/** A catalogue number: a number or base-10 digit text; anything else is 0. */
+/**
+ * A catalogue number: a number or base-10 digit text; anything else is 0. So
+ * is a number too large to be counted exactly, which no size or version code
+ * is and which would be drawn as an exponent («9.5e+23 MB»).
+ */
 export function whole(v: unknown): number {
-  if (typeof v === 'number') return Number.isFinite(v) && v > 0 ? Math.floor(v) : 0;
-  if (typeof v === 'string' && /^\s*\d+\s*$/.test(v)) return parseInt(v, 10);
-  return 0;
+  let n = 0;
+  if (typeof v === 'number') n = Number.isFinite(v) && v > 0 ? Math.floor(v) : 0;
+  else if (typeof v === 'string' && /^\s*\d+\s*$/.test(v)) n = parseInt(v, 10);
+  return Number.isSafeInteger(n) ? n : 0;
 }
 
 /** This car's catalogue id: the family, through STORE_CAR_ID; '' with no car. */

@@ -38,6 +38,12 @@ describe("this car's build of a row", () => {
     ['an upper-case digest, kept in lower case', L8, row({ sha256: 'ABCDEF'.repeat(10) + 'ABCD' }), { sha: ('ABCDEF'.repeat(10) + 'ABCD').toLowerCase() }],
     ['a 63-digit digest counts as none: not offered', L8, row({ sha256: 'a'.repeat(63) }), null],
     ['a size of 0 with a digest', L8, row({ sizeBytes: 0 }), { size: 0 }],
+    // A number past what can be counted exactly does not read as a whole number: never drawn as «9.5e+23 MB».
+    ['a size of 10^30 bytes counts as none', L8, row({ sizeBytes: 1e30 }), { size: 0 }],
+    ['a size of 25 digits counts as none', L8, row({ sizeBytes: '9'.repeat(25) }), { size: 0 }],
+    ['the largest exact size is kept', L8, row({ sizeBytes: Number.MAX_SAFE_INTEGER }), { size: Number.MAX_SAFE_INTEGER }],
+    ['a code of 10^25 counts as none: not offered', L8, row({ versionCode: 1e25 }), null],
+    ['a code of 25 digits counts as none: not offered', L8, row({ versionCode: '1'.repeat(25) }), null],
     ['the dashboard itself, even newer', L8, row({ packageName: 'com.veskora.controller', versionCode: 99999999 }), null],
     ['no package id', L8, row({ packageName: 7 }), null],
   ])('%s', (_w, car, r, want) => {
