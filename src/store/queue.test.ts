@@ -210,6 +210,25 @@ describe('following the queue', () => {
     expect(pillText()).toBe('تم تثبيت OSN+');
   });
 
+  it('opened while the installer status cannot be read, the store tells none of the jobs that ended before, only the one queued now', async () => {
+    host = storeHost({ storeFail: { 'com.waze': 'INSTALL_FAILED_OLD_SDK' } });
+    await openStore();
+    enqueue([{ row: rowOf('com.osn.go'), act: 'get' }, { row: rowOf('com.waze'), act: 'get' }], false);
+    await drain(20);
+    closeStore();
+    host.cfg.storeStatRaw = '{oops';
+    await openStore();
+    delete host.cfg.storeStatRaw;
+    const told: string[] = [];
+    new MutationObserver(() => told.push(pillText() + ' | ' + toastText())).observe(document.body, { childList: true, subtree: true, characterData: true });
+    document.getElementById('vesk_done')?.remove();
+    document.getElementById('toast')?.remove();
+    install('com.wireguard.android', 'get');
+    await drain(14);
+    expect(pillText()).toBe('تم تثبيت WireGuard');
+    expect(told.join('\n')).not.toMatch(/OSN\+|Waze/);
+  });
+
   it.each([
     ['an empty status: one repaint and the poll stops', '', 1],
     ['a status that is not JSON: the poll stops silently', '{oops', 0],

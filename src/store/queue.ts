@@ -68,6 +68,20 @@ export function maxHist(st: Status | null): number {
   return h.length ? Number(h[h.length - 1]?.id) || 0 : 0;
 }
 
+/** `seen` after an opening that could not read the status: the first status read later sets it. */
+export const SEEN_UNREAD = -1;
+
+/**
+ * The installer status into `job`. After an opening that could not read it,
+ * the first status that can be read gives the newest entry already told:
+ * whatever it holds ended before this visit, and is never told now.
+ */
+export function takeJob(st: Status | null): Status | null {
+  ST.job = st;
+  if (st && ST.seen === SEEN_UNREAD) ST.seen = maxHist(st);
+  return st;
+}
+
 /** The list with its missing or older dependencies put ahead of the apps that need them. */
 export function withDeps(list: QueueEntry[]): QueueEntry[] {
   const out: QueueEntry[] = [];
@@ -125,7 +139,7 @@ export function enqueue(list: QueueEntry[], quiet: boolean): number {
   for (const e of full) ASKED[e.row.pkg] = e.act;
   for (const e of left) if (e.act !== 'move') ASKED_CODE[e.row.pkg] = e.row.code;
   if (!(quiet && n === 1)) toast(n > 1 ? fill(TX.queuedN, n) : TX.queued1);
-  ST.job = readJob();
+  takeJob(readJob());
   paint();
   poll();
   return n;
@@ -151,7 +165,7 @@ export function cancelOne(pkg: string): void {
     delete ASKED[pkg];
     veskDone(TX.cancelled);
   } else if (r.includes('committed')) toast(TX.tooLate, true);
-  ST.job = readJob();
+  takeJob(readJob());
   paint();
   poll();
 }
@@ -200,7 +214,7 @@ async function tick(): Promise<void> {
   ST.timer = 0;
   const st = readJob();
   if (!st) return;
-  ST.job = st;
+  takeJob(st);
   const fresh = (Array.isArray(st.hist) ? st.hist : []).filter((e) => e && Number(e.id) > ST.seen);
   if (fresh.length) {
     ST.seen = maxHist(st);

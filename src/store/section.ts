@@ -9,7 +9,7 @@ import type { Section } from '../launcher/points';
 import { passAllowed } from './catalog';
 import { load } from './load';
 import { paint } from './marks';
-import { maxHist, poll, readJob, setFailureTaker } from './queue';
+import { poll, readJob, SEEN_UNREAD, setFailureTaker, takeJob } from './queue';
 import { storeInstallFailure } from './exists';
 import { detClose } from './details';
 import { delClose } from './remove';
@@ -52,8 +52,9 @@ function open(host: HTMLElement): void {
   ST.stick = null;
   host.innerHTML = '';
   if (nativePresent() && nativeHas('storeInstallStat')) {
-    ST.job = readJob();
-    ST.seen = maxHist(ST.job);
+    // What ended while the store was closed is never told: its newest entry now, or at the first status that can be read.
+    ST.seen = SEEN_UNREAD;
+    takeJob(readJob());
   }
   paint();
   if (ST.job) poll();

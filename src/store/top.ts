@@ -8,7 +8,7 @@ import { busyWith, running } from './card';
 import { allLabel, doable, tabList } from './lists';
 import { paint } from './marks';
 import { confirmRedo, pickDialog } from './press';
-import { bulk, enqueue, readJob } from './queue';
+import { bulk, enqueue, readJob, takeJob } from './queue';
 import { ST } from './state';
 import { fill, IC_APK, IC_QR, IC_SEARCH, IC_STOPALL, TX } from './texts';
 import { apkPick, apkQr } from './apk';
@@ -19,7 +19,7 @@ import { searchClose, searchOpen } from './search';
 function stopAll(): void {
   const r = String(nativeCall<unknown>('storeCancelAll', [], '', { onError: () => '' }) ?? '');
   toast(r.includes('queue-only') ? TX.stoppedQ : TX.stopped);
-  ST.job = readJob();
+  takeJob(readJob());
   paint();
 }
 
