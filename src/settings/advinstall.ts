@@ -14,7 +14,7 @@ import { checkInstalled } from '../launcher/launch';
 import { brwWhy } from '../store/brwhelp';
 import { storeFamily } from '../store/catalog';
 import { MISS_FETCH_MS } from '../store/missinstall';
-import { logApp, maxHist } from '../store/queue';
+import { histEndFor, histMark, logApp } from '../store/queue';
 import type { Status } from '../store/state';
 import { advMock, type CompApp } from './advmock';
 
@@ -164,7 +164,7 @@ export async function advInstall(a: CompApp): Promise<void> {
   }
   if (advInst[feat] !== rec) return;
   if (!advSourceOk(src)) return advInstFail(feat, tr('لا توجد نسخة منشورة لهذه السيارة'));
-  rec.seen = maxHist(advInstStat());
+  rec.seen = histMark(advInstStat());
   const req = JSON.stringify({ kind: 'inst', pkg: a.pkg, url: src.url, size: src.size, versionCode: src.code, sha256: src.sha, name: a.name || a.pkg, pass: false, handoff: true });
   let reply: string;
   if (!DEVICE_MODE) reply = advMock().install(req);
@@ -188,8 +188,7 @@ export function advInstPoll(a: CompApp, rec: InstRecord, strikes: number): void 
     if (advInst[a.feat] !== rec || (rec.st !== 'down' && rec.st !== 'inst')) return;
     const st = advInstStat();
     if (!st) return advInstPoll(a, rec, strikes);
-    const hist = Array.isArray(st.hist) ? st.hist : [];
-    const end = [...hist].reverse().find((e) => e && Number(e.id) > rec.seen && e.pkg === a.pkg);
+    const end = histEndFor(st, a.pkg, rec);
     if (end) {
       if (end.st !== 'done') return advInstFail(a.feat, brwWhy(end.msg ?? ''));
       return advInstDone(a, rec);

@@ -132,6 +132,26 @@ describe('the card', () => {
     expect(toastText()).toBe('Firefox: فشل التثبيت');
   });
 
+  it.each([
+    ['done', 'تم تثبيت'],
+    ['fail', 'Firefox: '],
+  ])('an install begun while the installer status cannot be read is not ended by an earlier %s of the same app', async (old, told) => {
+    await card({ 'com.android.chrome': '120 (1)' }, { browserNow: 'com.android.chrome' }, 'ok');
+    const row: BrwRow = { pkg: 'org.mozilla.firefox', name: 'Firefox', url: 'https://apps.veskora.app/none.apk', size: 5, code: 1, sha: 'a'.repeat(64) };
+    const host = (globalThis as unknown as { VeskBridge: Record<string, unknown> }).VeskBridge;
+    const earlier = { id: 7, pkg: 'org.mozilla.firefox', st: old, msg: old === 'fail' ? 'timeout' : '' };
+    let stat: unknown = 'ERR busy';
+    host.storeInstall = () => 'OK 1';
+    host.storeInstallStat = () => (typeof stat === 'string' ? stat : JSON.stringify(stat));
+    brwInstall(row);
+    stat = { pkg: 'org.mozilla.firefox', st: 'down', got: 10, tot: 100, queue: [], hist: [earlier] };
+    await vi.advanceTimersByTimeAsync(600 * 6);
+    expect([BRW_JOB.pkg, toastText() ?? '', document.getElementById('vesk_done')?.textContent ?? '']).toEqual(['org.mozilla.firefox', expect.not.stringContaining(told), '']);
+    stat = { queue: [], hist: [earlier, { id: 8, pkg: 'org.mozilla.firefox', st: 'fail', msg: 'timeout' }] };
+    await vi.advanceTimersByTimeAsync(600 * 2);
+    expect([BRW_JOB.pkg, toastText()]).toEqual(['', 'Firefox: لم يكتمل التثبيت خلال ثلاث دقائق']);
+  });
+
   it('the fill: 50 of 100 bytes 44 %, verify 92 %, another package leaves it, it never goes down', async () => {
     await card({ 'com.android.chrome': '120 (1)' }, { browserNow: 'com.android.chrome' }, 'ok');
     const b = (globalThis as unknown as { VeskBridge: Record<string, unknown> }).VeskBridge;

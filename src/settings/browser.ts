@@ -14,7 +14,7 @@ import { BRW_FIXED, BRW_JOB, _brwSeq, bridgeAsk, brwStat, brwWhy } from '../stor
 import { storeFamily } from '../store/catalog';
 import { storeInstallFailure } from '../store/exists';
 import { MISS_FETCH_MS } from '../store/missinstall';
-import { logApp, maxHist } from '../store/queue';
+import { histEndFor, histMark, logApp } from '../store/queue';
 import { cardHtml } from './rows';
 
 export const BRW_CARD = 'set_brw_card';
@@ -240,7 +240,7 @@ export function brwInstall(row: BrwRow): void {
   const name = nameOf(row.pkg, row.name);
   if (BRW_JOB.pkg) return toast(tr('جاري تثبيت متصفح آخر — انتظر حتى ينتهي'), true);
   if (!DEVICE_MODE || !nativeHas('storeInstall')) return toast(tr('يعمل على شاشة السيارة فقط'), true);
-  const seen = maxHist(brwStat());
+  const seen = histMark(brwStat());
   const req = JSON.stringify({ kind: 'inst', pkg: row.pkg, url: row.url, size: row.size, versionCode: row.code, sha256: row.sha, name: row.name, pass: false });
   const reply = String(nativeCall<unknown>('storeInstall', [req], '', { onError: (e) => 'ERR ' + String((e as Error)?.message ?? e) }) ?? '');
   if (!reply.startsWith('OK')) return toast(name + ': ' + brwWhy(reply.replace(/^ERR\s*/, '')), true);
@@ -276,8 +276,7 @@ export function brwPoll(): void {
     if (!pkg) return;
     const st = brwStat();
     if (!st) return brwPoll();
-    const hist = Array.isArray(st.hist) ? st.hist : [];
-    const end = [...hist].reverse().find((e) => e && Number(e.id) > BRW_JOB.seen && e.pkg === pkg);
+    const end = histEndFor(st, pkg, BRW_JOB);
     if (end) {
       const label = BRW_JOB.label;
       if (end.st !== 'done') {

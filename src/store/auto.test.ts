@@ -199,6 +199,25 @@ describe('the install and its end', () => {
     expect(there ? pillText() : toastText()).toBe(said);
   });
 
+  it('begun while the installer status cannot be read, an earlier failure of the same app is not told as this one\'s end', async () => {
+    host = storeHost();
+    serveJson(CAT);
+    const earlier = { id: 4, pkg: 'com.waze', st: 'fail', msg: 'sha mismatch' };
+    let stat = 'ERR busy';
+    const real = host.bridge.storeInstallStat as () => string;
+    host.bridge.storeInstallStat = () => stat;
+    expect(await storeAutoInstall('com.waze', 'Waze')).toBe('started');
+    stat = JSON.stringify({ pkg: 'com.waze', st: 'down', got: 1, tot: 9, queue: [], hist: [earlier] });
+    await tick(1000 + 2000 * 3);
+    expect([toastText() ?? '', STORE_AUTO.get('com.waze')!.on]).toEqual(['', true]);
+    host.bridge.storeInstallStat = () => {
+      const st = JSON.parse(real()) as { hist?: unknown[] };
+      return JSON.stringify({ ...st, hist: [earlier, ...(st.hist ?? [])] });
+    };
+    for (let i = 0; i < 8 && !pillText(); i++) await tick(2000);
+    expect(pillText()).toBe('تم تنزيل Waze');
+  });
+
   it('ERR dup is followed, not failed; the RVX words', async () => {
     host = storeHost({ storeInstallReply: 'ERR dup' });
     serveJson(CAT);

@@ -16,7 +16,7 @@ import { pickRowFor, storeFamily } from '../launcher/storerow';
 import { VOICE, voiceDetail, voiceFail } from '../voice/state';
 import { brwStat, brwWhy } from './brwhelp';
 import { storeInstallFailure } from './exists';
-import { logApp, maxHist, STORE_DEPS } from './queue';
+import { histEndFor, histMark, logApp, STORE_DEPS } from './queue';
 import { sibInstalled, sibVerCode } from './siblings';
 import type { Catalogue, HistEntry, Status } from './state';
 import { beginsWord, TX } from './texts';
@@ -154,8 +154,7 @@ export function storeFollow(pkg: string, display: string, seen: number, o: AutoW
     if (!j.on) return;
     const st = brwStat();
     if (!st) return void (j.timer = setTimeout(tick, FOLLOW_MS));
-    const hist = Array.isArray(st.hist) ? st.hist : [];
-    const end = [...hist].reverse().find((e) => e && e.pkg === pkg && Number(e.id) > j.seen) ?? null;
+    const end = histEndFor(st, pkg, j);
     if (end) {
       logApp(tag + ': ' + end.st + (end.msg ? ' ' + end.msg : ''));
       if (end.st !== 'done') return ended(j, pkg, name, false, end);
@@ -189,7 +188,7 @@ export async function storeAutoStart(pkg: string, display: string, o: AutoWords)
     /* the question failing is not an answer */
   }
   const st = brwStat();
-  const seen = maxHist(st);
+  const seen = histMark(st);
   if (isLive(st, pkg)) {
     storeFollow(pkg, display, seen, o);
     return 'running';

@@ -82,6 +82,32 @@ export function takeJob(st: Status | null): Status | null {
   return st;
 }
 
+/** The mark a follower of one job starts from: the newest entry of the status read now, else SEEN_UNREAD. */
+export function histMark(st: Status | null): number {
+  return st ? maxHist(st) : SEEN_UNREAD;
+}
+
+/**
+ * The end of `pkg`'s job in the installer's history, after the follower's
+ * mark. A follower that began without a readable status takes its mark from
+ * the first status it reads: an entry already there (the same app installed
+ * or failed on an earlier day) is no end of this job, and its own end, if it
+ * came that fast, is judged by the follower's road for a job that left the
+ * queue without one.
+ */
+export function histEndFor(st: Status, pkg: string, f: { seen: number }): HistEntry | null {
+  if (f.seen === SEEN_UNREAD) {
+    f.seen = maxHist(st);
+    return null;
+  }
+  const hist = Array.isArray(st.hist) ? st.hist : [];
+  for (let i = hist.length - 1; i >= 0; i--) {
+    const e = hist[i];
+    if (e && e.pkg === pkg && Number(e.id) > f.seen) return e;
+  }
+  return null;
+}
+
 /** The list with its missing or older dependencies put ahead of the apps that need them. */
 export function withDeps(list: QueueEntry[]): QueueEntry[] {
   const out: QueueEntry[] = [];
