@@ -72,6 +72,12 @@ function refuse(t: Turn, outcome: string, m: string, extra: TurnFields = {}): nu
 }
 
 const text = (v: unknown) => (v == null ? '' : String(v));
+/**
+ * A sentence or transcript of the model's answer as text: a text as it came, a
+ * number written out, anything else (an object, a list) no text at all, so a
+ * reply of the wrong shape is never shown as "[object Object]" nor asked again.
+ */
+const answerText = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
 const idOf = (a: Act) => text(a?.id);
 const conf = (t: Turn) => (typeof t.ans.confidence === 'number' ? t.ans.confidence : Number(t.ans.confidence) || 0);
 const sayOf = (t: Turn) => text(t.ans.say);
@@ -203,7 +209,7 @@ async function reask(t: Turn, raw: string, changed: boolean): Promise<boolean> {
     const before = ids(t.acts);
     t.acts = scoped.acts;
     t.ans.confidence = conf2;
-    if (text(second.say)) t.ans.say = text(second.say);
+    if (answerText(second.say)) t.ans.say = answerText(second.say);
     hostLogApp('voice: re-asked as text «' + t.heard.slice(0, 80) + '» ' + before + ' -> ' + ids(t.acts));
     voiceDetail('text retry: ' + before + ' -> ' + ids(t.acts));
   } else if (side) {
@@ -258,10 +264,11 @@ function windowRules(t: Turn): boolean {
 
 /** Screens the answer; the turn with its surviving actions, or null when the turn ended here. */
 export async function voiceScreen(ui: VoiceUi, ans: VoiceAnswer, log: LogFn): Promise<Turn | null> {
-  const raw = text(ans.heard);
+  const raw = answerText(ans.heard);
   const norm = voiceName('VOICE_NORMALIZE_PASSENGER')(raw);
   const changed = norm !== raw;
   ans.heard = norm;
+  ans.say = answerText(ans.say);
   const t: Turn = { ui, ans, log, acts: Array.isArray(ans.actions) ? (ans.actions as unknown[]).map((a) => (a && typeof a === 'object' ? (a as Act) : {})) : [], heard: norm.trim() };
   t.acts = cleanTitles(t.acts);
 

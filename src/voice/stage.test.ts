@@ -125,6 +125,29 @@ describe('screening', () => {
     if (outcome === 'silent') expect(proxy.real()).toHaveLength(1);
   });
 
+  // A model's sentence or transcript of the wrong shape is no text: never shown as "[object Object]", never asked again as one.
+  it.each([
+    ['a sentence that is an object, nothing to run', ans('x', [], 0.9, { text: 'x' } as never), 'unmatched', 'لم أفهم الأمر', 1],
+    ['a sentence that is a list, nothing to run', ans('x', [], 0.9, ['النافذة مفتوحة'] as never), 'unmatched', 'لم أفهم الأمر', 1],
+    ['a transcript that is an object, nothing to run', ans({ t: 'x' } as never, []), 'silent', 'لم أسمع صوتاً — اقترب من الميكروفون', 1],
+    ['a transcript that is an object, unsure', ans({ t: 'x' } as never, [{ id: 'set_t_drv', level: 22 }], 0.5), 'lowconf', 'لم أفهم الأمر', 1],
+  ])('%s', async (_n, a, outcome, said, asked) => {
+    voiceProxyScript({ x: a as Answer });
+    await turn('x');
+    expect([last().outcome, line(), lines.at(-1)![1]]).toEqual([outcome, said, true]);
+    expect(proxy.real()).toHaveLength(asked);
+    expect(writes).toEqual([]);
+  });
+
+  it('a model sentence that is an object never stands as the verdict of a proved action: the action is named', async () => {
+    put(['seat_vent', rec('seat_vent', { ar: 'تهوية المقعد', section: 'seats', expect: 1, key: 'vent' })]);
+    car.vent = 1;
+    table.seat_vent.read = () => car.vent;
+    script(ans('x', [{ id: 'seat_vent' }], 0.9, { a: 1 } as never));
+    await turn('x');
+    expect([last().outcome, line(), lines.at(-1)![1]]).toEqual(['ok', 'تم ضبط تهوية المقعد', false]);
+  });
+
   it.each(['', 'تم فتح النافذة', 'تمت العملية', 'فتحت الشباك', 'Done.', 'I have opened the window', 'the window was opened'])('voiceUnmatchedSay(%j) is «لم أفهم الأمر»', (s) => {
     expect(voiceUnmatchedSay(s)).toBe('لم أفهم الأمر');
   });
