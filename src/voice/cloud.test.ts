@@ -267,6 +267,19 @@ describe('answers the page must read tolerantly', () => {
     expect(VOICE.VOICE_META).toMatchObject({ model: 'google/gemini-3.1-flash-lite', gen: 'gen-1' });
   });
 
+  // The service was reached and answered JSON: an unreadable answer ("لم أفهم الأمر"), not an unreachable service.
+  it.each(['null', '[]', '7'])('a 200 whose JSON body %s holds no reply object reads as an unreadable answer, sent once', async (body) => {
+    vi.stubGlobal('fetch', async (_u: string, init: RequestInit) => {
+      proxy.requests.push({ at: Date.now(), warm: String(init.body) === '{"warm":1}', headers: {}, body: null, heard: null });
+      return new Response(body, { status: 200, headers: { 'X-Vesk-Route': 'r1' } });
+    });
+    expect(await voiceUnderstand(CLIP)).toBeNull();
+    await vi.advanceTimersByTimeAsync(30000);
+    expect(proxy.real()).toHaveLength(1);
+    expect(VOICE_REACH.VOICE_OK_AT).toBe(1_000_000);
+    expect(VOICE.VOICE_META).toMatchObject({ model: 'google/gemini-3.1-flash-lite', gen: '', route: 'r1', detail: 'badjson «»' });
+  });
+
   it('a 200 whose body is no JSON is not stamped ok and not sent again', async () => {
     proxy.faults.push({ kind: 'nojson' });
     expect(await voiceUnderstand(CLIP)).toBeNull();

@@ -217,8 +217,10 @@ async function understand(b64: string | null, text: string | null): Promise<Voic
         return null;
       }
       const raw = await r.text();
-      const reply = JSON.parse(raw) as Record<string, unknown>;
+      const read: unknown = JSON.parse(raw);
       VOICE_REACH.VOICE_OK_AT = Date.now();
+      // JSON that is no reply object (null, a list, a number) was still an answer: read as one without a choice.
+      const reply = (read && typeof read === 'object' && !Array.isArray(read) ? read : {}) as Record<string, unknown>;
       const usage = (reply && typeof reply.usage === 'object' && reply.usage ? reply.usage : {}) as Record<string, unknown>;
       const llm_ms = Date.now() - t0;
       const meta: VoiceMeta = {
