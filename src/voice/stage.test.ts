@@ -680,7 +680,7 @@ describe('read-back and verdict', () => {
     expect([line(), lines.at(-1)![1]]).toEqual([said, true]);
   });
 
-  it('proved with no number and unread sunroof are both named in plan order; all proved and nothing to say gives the model sentence', async () => {
+  it('proved with no number and unread sunroof are both named in plan order; all proved and nothing to say names what ran, not the model sentence', async () => {
     put(['seat_vent', rec('seat_vent', { ar: 'تهوية المقعد', section: 'seats', expect: 1, key: 'vent' })], ['sunroof', rec('sunroof', { ar: 'فتح السقف', section: 'roof' })]);
     car.vent = 1;
     table.seat_vent.read = () => car.vent;
@@ -688,7 +688,7 @@ describe('read-back and verdict', () => {
     await turn('x');
     expect(line()).toBe('تم ضبط تهوية المقعد وفتح السقف');
     await turn('y');
-    expect(line()).toBe('تم تشغيل التهوية');
+    expect(line()).toBe('تم ضبط تهوية المقعد');
   });
 
   it('the observation reading goes into the detail either way, and screenRefresh comes before the answer, refreshAll 900 ms after', async () => {

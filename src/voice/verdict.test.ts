@@ -43,7 +43,9 @@ describe('the Arabic success sentence', () => {
     ['two unproved actions', '', 'تم', [VOICE_DONE_TEXT(AC, undefined), VOICE_DONE_TEXT(FAN, 3)], [], 'تم تشغيل التكييف وضبط سرعة المروحة على 3'],
     ['a note and two unproved', 'سرعة المروحة على 3', 'x', ['أ', 'ب'], [], 'سرعة المروحة على 3 · تم أ وب'],
     ['a note alone', 'النوت', 'x', [], ['أ'], 'النوت'],
-    ['all proved, nothing to say', '', 'تم فتح النافذة', ['', ''], ['أ'], 'تم فتح النافذة'],
+    ['all proved, nothing to say: what ran, not the model sentence', '', 'تم فتح النافذة', ['', ''], ['أ'], 'تم أ'],
+    ['the model sentence naming another action than the one the car took', '', 'تم فتح الصندوق الخلفي', [''], ['إيقاف تدفئة المقود'], 'تم إيقاف تدفئة المقود'],
+    ['the model sentence when nothing that ran has words', '', 'تم فتح النافذة', [''], [''], 'تم فتح النافذة'],
     ['nothing but what ran', '', '', [], ['أ', 'ب'], 'تم أ وب'],
     ['nothing at all', '', '', [], [], 'تم'],
   ])('%s', (_n, note, say, named, all, want) => expect(t(note, say, named, all)).toBe(want));
@@ -59,6 +61,7 @@ describe('the English success sentence', () => {
     ['an English model sentence', {}, '', 'Window opened', 'Window opened'],
     ['an Arabic model sentence is never shown', {}, '', 'تم فتح النافذة', 'Done.'],
     ['everything that ran', { all: ['AC on'] }, '', 'تم', 'Done: AC on'],
+    ['what ran before an English model sentence naming another action', { all: ['Steering wheel heat off'] }, '', 'Tailgate opened', 'Done: Steering wheel heat off'],
     ['nothing', {}, 'ملاحظة', '', 'Done.'],
   ])('%s', (_n, en, note, say, want) => expect(voiceVerdictSay(note, say, [], [], en)).toBe(want));
 

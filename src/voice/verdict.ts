@@ -110,23 +110,24 @@ export function VOICE_VERDICT_EN(note: unknown, say: unknown, en: EnAnswer = {})
   const done = voiceEnJoin(en.done);
   if (done) return n ? n + ' · Done: ' + done : 'Done: ' + done;
   if (n) return n;
-  const s = text(say);
-  if (s && !VOICE_HAS_ARABIC(s)) return s;
+  // What ran is named from its own words before the model's sentence, which can name another action than the one the car took.
   const all = voiceEnJoin(en.all);
-  return all ? 'Done: ' + all : 'Done.';
+  if (all) return 'Done: ' + all;
+  const s = text(say);
+  return s && !VOICE_HAS_ARABIC(s) ? s : 'Done.';
 }
 
-/** The success sentence: the phrases to name after «تم», else the note, else the model's sentence, else everything that ran. */
+/** The success sentence: the phrases to name after «تم», else the note, else everything that ran, else the model's sentence. */
 export function voiceVerdictSay(note: unknown, say: unknown, named: readonly string[], all: readonly string[], en?: EnAnswer | null, lang = 'ar'): string {
   if (en || lang === 'en') return VOICE_VERDICT_EN(note, say, en ?? {});
   const n = text(note);
   const toName = named.filter((p) => p);
   if (toName.length) return n ? n + ' · ' + arJoin(toName) : arJoin(toName);
   if (n) return n;
-  const s = text(say);
-  if (s) return s;
+  // What ran is named from its own words before the model's sentence, which can name another action than the one the car took.
   const every = all.filter((p) => p);
-  return every.length ? arJoin(every) : 'تم';
+  if (every.length) return arJoin(every);
+  return text(say) || 'تم';
 }
 
 /** A catalogue stepper as the proof reads it. */
