@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createDaemon } from './daemon';
-import { appsState } from './apps';
+import { appsState, screenBack, screenGone } from './apps';
 import { pkgTable } from './update';
 import './verbs';
 
@@ -33,5 +33,31 @@ describe('the simulated daemon app verbs', () => {
     appsState(d).running['com.a.b'] = 0;
     expect(d.reply(line)).toBe(want);
     if (want.startsWith('OK')) expect(appsState(d).running['com.a.b']).toBe(-1);
+  });
+});
+
+describe('a cabin screen going away and coming back', () => {
+  it('its tasks fall back to the main screen, LAUNCH and MOVE onto it are refused while it is away, and it takes them again once back', () => {
+    const d = createDaemon();
+    pkgTable(d)['com.a.b'] = '1 (1)';
+    appsState(d).fse['com.a.b'] = 'com.a.b.Alias';
+    const say = (l: string) => d.reply(l);
+    expect(say('LAUNCH 0:0 com.a.b/com.a.b.Main')).toMatch(/^OK/);
+    expect(say('MOVE com.a.b 2')).toMatch(/^OK/);
+    appsState(d).mirror = { running: true, pkg: 'com.a.b', target: 'passenger' };
+    screenGone(d, 'passenger');
+    expect(appsState(d).running['com.a.b']).toBe(0);
+    expect(appsState(d).mirror.running).toBe(false);
+    expect(say('MOVE com.a.b 2')).toBe('ERR nodisplay 2');
+    expect(say('LAUNCH 2:999 com.a.b/com.a.b.Alias')).toBe('ERR nodisplay 2');
+    expect(say('RESOLVE 999 com.a.b')).toMatch(/^ERR/);
+    expect(say('MOVE com.a.b 1')).toMatch(/^OK/);
+    screenBack(d, 'passenger');
+    expect(say('MOVE com.a.b 2')).toMatch(/^OK/);
+    expect(appsState(d).running['com.a.b']).toBe(2);
+    // A screen the unit never had does not come "back".
+    appsState(d).screens = ['cluster'];
+    screenBack(d, 'hud');
+    expect(appsState(d).screens).toEqual(['cluster']);
   });
 });

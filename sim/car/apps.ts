@@ -9,6 +9,11 @@
 // The passenger screen's user (999) has its own apps; tests change them
 // through appsState and make any verb fail through the daemon's fault
 // switches ("TASKS" with err: an unreadable task list).
+// A cabin screen can go away and come back while the unit runs (its cable, its
+// own power, the passenger unit asleep): `screenGone` and `screenBack`. While
+// it is away LAUNCH and MOVE onto its display are refused, as Android refuses
+// a display that does not exist, and the tasks it showed fall back to the
+// main screen, where Android puts the tasks of a removed display.
 import { registerVerb, Daemon } from './daemon';
 import { pkgTable } from './update';
 
@@ -30,8 +35,9 @@ export interface AppsState {
   link: Record<string, string>;
   /** The mirror of a cabin screen onto the main screen. */
   mirror: { running: boolean; pkg: string; target: string };
-  /** The cabin screens this unit has. */
+  /** The cabin screens this unit has, and those of them that went away for now. */
   screens: CabinScreen[];
+  away?: CabinScreen[];
   /** Packages that leave the passenger screen 1 s after a MOVE; packages that finish themselves 1 s after they opened. */
   leaveAfterMove: string[];
   selfClose: string[];
@@ -71,6 +77,32 @@ export function appsState(d: Daemon): AppsState {
 }
 
 const PASSENGER_USER = '999';
+
+/** A cabin screen goes away: its tasks fall back to the main screen and its mirror ends. */
+export function screenGone(d: Daemon, screen: CabinScreen): void {
+  const st = appsState(d);
+  if (!st.screens.includes(screen)) return;
+  st.screens = st.screens.filter((s) => s !== screen);
+  st.away = [...(st.away ?? []), screen];
+  for (const p of appsOnDisplay(d, CABIN_DISPLAYS[screen])) st.running[p] = 0;
+  if (st.mirror.running && (st.mirror.target === screen || (screen === 'cluster' && st.mirror.target === 'dashboard') || (screen === 'passenger' && st.mirror.target === 'fse'))) {
+    st.mirror = { running: false, pkg: '', target: '' };
+  }
+}
+
+/** A cabin screen that went away is there again, showing nothing. */
+export function screenBack(d: Daemon, screen: CabinScreen): void {
+  const st = appsState(d);
+  if (!(st.away ?? []).includes(screen)) return;
+  st.away = (st.away ?? []).filter((s) => s !== screen);
+  if (!st.screens.includes(screen)) st.screens = [...st.screens, screen];
+}
+
+/** A display that is neither the main screen nor a cabin screen the unit has now (a split pane's display counts as there). */
+function displayAway(d: Daemon, display: number): boolean {
+  const screen = screenOfDisplay(display);
+  return !!screen && !appsState(d).screens.includes(screen);
+}
 
 /** The cabin screen a display shows, '' for the main screen or none. */
 export function screenOfDisplay(display: number): CabinScreen | '' {
@@ -138,6 +170,7 @@ registerVerb('LAUNCH', (args, _line, d) => {
     if (!known) return 'ERR nopkg';
     if (known !== cls) return 'ERR android.content.ActivityNotFoundException: ' + args[1];
   } else if (!pkgTable(d)[pkg]) return 'ERR nopkg';
+  if (displayAway(d, Number(m[1]))) return 'ERR nodisplay ' + m[1];
   taskStart(d, pkg, Number(m[1]), Number(m[2]), cls, args.length === 4 ? args[3] : '');
   return 'OK started';
 });
@@ -147,6 +180,7 @@ registerVerb('MOVE', (args, _line, d) => {
   if (args.length !== 2 || !/^\d+$/.test(display)) return 'ERR badspec';
   const st = appsState(d);
   if (!(pkg in st.running) || st.running[pkg] < 0) return 'ERR notrunning';
+  if (displayAway(d, Number(display))) return 'ERR nodisplay ' + display;
   taskMove(d, pkg, Number(display));
   return 'OK moved';
 });

@@ -18,6 +18,7 @@ import type { SimVoiceShared } from './ops/voice';
 import { createBarService } from './barservice';
 import { createSound } from './sound';
 import { startupPass, type PkgState } from '../car/tweaks';
+import { screenBack, screenGone, type CabinScreen } from '../car/apps';
 import { forceObject } from './answers';
 import { meetOf } from './meet';
 
@@ -114,6 +115,9 @@ function launcherHost(): void {
       // The bar service's answer to the press ("OK start", "OK cancel", …).
       return barPress?.();
     },
+    // A cabin screen going away and coming back while the unit runs ("cluster", "passenger", "hud").
+    screenGone: (screen: CabinScreen) => screenGone(host.daemon, screen),
+    screenBack: (screen: CabinScreen) => screenBack(host.daemon, screen),
     // The native start-up pass: changes the car's package states, then tells an open settings screen.
     carAutoSet: (changes: Record<string, PkgState>) => {
       startupPass(host.daemon, changes);

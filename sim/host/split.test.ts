@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createBridge } from './bridge';
+import { appsState } from '../car/apps';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -41,5 +42,31 @@ describe('the simulated split panes', () => {
     never.splitClose();
     vi.advanceTimersByTime(60000);
     expect(never.splitClosing()).toBe('1');
+  });
+});
+
+describe('the split\'s apps in the unit\'s model of where each app runs', () => {
+  it('a pane\'s app runs on its display, splitHolds names the pane (or the car\'s own split), and a close carries every app home', () => {
+    const h = createBridge({ unitApps: 'full' });
+    const b = h.bridge;
+    const at = () => appsState(h.daemon).running;
+    expect(b.splitHolds('')).toBe('none');
+    expect(b.splitOpen('com.waze', '', 0, 0, 600, 720)).toBe('OK 11');
+    expect(b.splitOpen('com.netflix.mediaclient', '', 622, 0, 1298, 720)).toBe('OK 12');
+    expect(at()).toMatchObject({ 'com.waze': 11, 'com.netflix.mediaclient': 12 });
+    expect([b.splitHolds('com.waze'), b.splitHolds('com.netflix.mediaclient'), b.splitHolds('com.x'), b.splitHolds('')]).toEqual(['pane 11', 'pane 12', 'none', 'pane']);
+    b.splitSendAway('com.waze');
+    expect((h.shared.split as { sentAway: string[] }).sentAway).toEqual(['com.waze']);
+    expect(b.splitCloseOne(12)).toBe('OK');
+    expect(at()['com.netflix.mediaclient']).toBe(0);
+    // An app already carried elsewhere stays where it went.
+    appsState(h.daemon).running['com.waze'] = 2;
+    b.splitClose();
+    expect(at()['com.waze']).toBe(2);
+    expect(b.splitHolds('')).toBe('none');
+    const car = createBridge({ unitApps: 'full', bydsplit: { available: 'OK' } });
+    car.bridge.bydSplitOpenPair('com.waze', '', 'com.netflix.mediaclient', '');
+    expect([car.bridge.splitHolds('com.waze'), car.bridge.splitHolds(''), car.bridge.splitHolds('com.x')]).toEqual(['bydsplit', 'bydsplit', 'none']);
+    expect(appsState(car.daemon).running).toMatchObject({ 'com.waze': 0, 'com.netflix.mediaclient': 0 });
   });
 });

@@ -3,10 +3,12 @@
 // collects the parked request and the bar says its verdict. Two named apps
 // with sides, the same again, three, a close, a refused region and a launcher
 // never brought forward; each time the bar's sentence and the glass agree.
+// And an app of a running split sent to the passenger screen from the bar: the
+// split lets it go first, and a passenger screen that went away is told.
 import { describe, expect, it } from 'vitest';
 import { openPage } from './browser';
 import { voiceStage } from './voicekit';
-import { barOf, barTurn, glass, NETFLIX, setSim, WAZE, YT } from './splitvoice.kit';
+import { barOf, barTurn, glass, NETFLIX, setSim, WAZE, YT, type SimWin } from './splitvoice.kit';
 
 const s = voiceStage();
 const FAST = { clock: true };
@@ -39,6 +41,27 @@ describe('the split by voice from the floating bar', () => {
     await setSim(page, 'splitVoice', { launcher: 'never', limitMs: 2500 });
     expect(await barTurn(page, bar, 'قسمين', { id: 'split_open_2' }, 'bar-never-1920', FAST)).toBe('الشاشة المقسومة لم تفتح في الوقت المتوقّع');
     expect(await glass(page)).toEqual([]);
+    await page.context().close();
+  }, 120000);
+
+  it('a Leopard 8 at 1920 in Arabic: an app of the running split sent to the passenger screen, while that screen is away and once it is back', async () => {
+    const page = await openPage(s(), { car: 'l8_2025_ui5', clockAt: Date.now(), sim: { barService: true, micMs: 300, unitApps: 'full' } });
+    type Unit = SimWin & { __sim: { daemon: { state: { apps: { running: Record<string, number> } } }; screenGone(s: string): void; screenBack(s: string): void } };
+    const where = () => page.evaluate(() => (window as unknown as Unit).__sim.daemon.state.apps.running);
+    const bar = await barOf(page);
+    const split = async (shot: string) => {
+      expect(await barTurn(page, bar, 'يوتيوب وويز', { id: 'split_apps', text: 'يوتيوب|ويز|اليمين|الشمال' }, shot, FAST)).toBe('قسمت الشاشة: YouTube في الجانب الأيمن وWaze في الجانب الأيسر');
+      expect(await glass(page)).toEqual([WAZE, YT]);
+    };
+    await split('bar-move-split-1920');
+    await page.evaluate(() => (window as unknown as Unit).__sim.screenGone('passenger'));
+    expect(await barTurn(page, bar, 'انقل الويز لشاشة الراكب', { id: 'fse_move', text: 'Waze' }, 'bar-move-away-1920', FAST)).toBe('شاشة الراكب غير متصلة الآن');
+    expect((await where())[WAZE]).toBe(0);
+    await page.evaluate(() => (window as unknown as Unit).__sim.screenBack('passenger'));
+    await split('bar-move-split2-1920');
+    expect(await barTurn(page, bar, 'انقل الويز لشاشة الراكب', { id: 'fse_move', text: 'Waze' }, 'bar-move-back-1920', FAST)).toBe('نُقل Waze إلى شاشة الراكب');
+    expect(await glass(page)).toEqual([]);
+    expect(await where()).toMatchObject({ [WAZE]: 2, [YT]: 0 });
     await page.context().close();
   }, 120000);
 });

@@ -205,6 +205,7 @@ export function cabinManager(ctx: HostCtx): Manager {
   function work(pkg: string, link: string, word: string, method: string): { ok: boolean; code: string; reason: string } {
     const screen = SCREEN_OF_WORD[word];
     const forced = rcfg().code;
+    if (screen && (st.away ?? []).includes(screen)) return { ok: false, code: 'no_screen', reason: SCREEN_SAID[screen] + ' غير متصلة الآن' };
     if (!screen || !st.screens.includes(screen) || forced === 'no_screen') {
       return { ok: false, code: 'no_screen', reason: 'لا توجد ' + (screen ? SCREEN_SAID[screen] : 'هذه الشاشة') + ' في هذه السيارة' };
     }

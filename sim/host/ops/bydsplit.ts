@@ -18,6 +18,7 @@
 // cfg.missing. Tests reach the state as __sim.shared.bydsplit.
 import type { HostCtx } from '../types';
 import { unitLabel } from './apps';
+import { taskStart } from '../../car/apps';
 
 export interface BydSplitSimCfg {
   available?: string;
@@ -113,6 +114,8 @@ export default function bydSplitOps(ctx: HostCtx): Record<string, (...a: unknown
       if (ans.startsWith('OK') || ans.startsWith('ERR sec')) s.pri = txt(small);
       if (ans.startsWith('OK')) s.sec = txt(big);
       if (ans.startsWith('OK') || ans.startsWith('ERR sec')) {
+        // The containers are the main screen's: their apps are tasks there, which a move to a cabin screen can take.
+        for (const p of [s.pri, s.sec]) if (p) taskStart(ctx.daemon, p, 0);
         s.mode = 100;
         if (c.wrongSide) s.pos = s.pos === 1 ? 2 : 1;
       }
@@ -123,6 +126,7 @@ export default function bydSplitOps(ctx: HostCtx): Record<string, (...a: unknown
       if (!ans.startsWith('OK')) return ans;
       if (txt(where) === 'SEC') s.sec = txt(pkg);
       else s.pri = txt(pkg);
+      taskStart(ctx.daemon, txt(pkg), 0);
       s.mode = 100;
       redraw();
       return ans;

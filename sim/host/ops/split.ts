@@ -15,8 +15,14 @@
 // colour), `closingMs` (splitClosing answers "1" this long after a close; 200;
 // -1 for ever), `closeOne` (a refusal of splitCloseOne: the pane stays).
 // Leave `splitPointer` out (cfg.missing) for an older host.
+// A pane's app is a task on the pane's display in the daemon's one model of
+// where each app runs (sim/car/apps.ts), so the task list, the cabin-screen
+// manager and `splitHolds` see it there; a close carries it home to the main
+// screen before the display goes, as the host's retire does.
 import type { HostCtx } from '../types';
 import { unitLabel } from './apps';
+import { appsState, taskMove, taskStart } from '../../car/apps';
+import type { BydSplitSim } from './bydsplit';
 import { splitPanesDraw, type SimPane } from '../splitpanes';
 
 export interface SplitSimCfg {
@@ -50,6 +56,8 @@ export interface SplitSim {
   unseen: boolean;
   /** Takes a pane away beneath the page (Back, its window ending): the next status question answers "ERR noid". */
   retire(id: number): void;
+  /** The packages the region guards were told to let go of (`splitSendAway`). */
+  sentAway: string[];
 }
 
 export function splitSimOf(ctx: HostCtx): SplitSim {
@@ -62,6 +70,7 @@ export function splitSimOf(ctx: HostCtx): SplitSim {
     full: false,
     timings: [],
     unseen: (ctx.cfg.split as SplitSimCfg | undefined)?.running === '1',
+    sentAway: [],
     retire(id) {
       sim.panes.delete(Number(id));
       splitPanesDraw(sim.panes);
@@ -76,6 +85,10 @@ export default function splitOps(ctx: HostCtx): Record<string, (...a: unknown[])
   const sim = splitSimOf(ctx);
   const draw = () => splitPanesDraw(sim.panes);
   const num = (v: unknown) => Math.round(Number(v) || 0);
+  // The retire carries a pane's app back to the main screen, unless it has already gone elsewhere.
+  const home = (p: SimPane) => {
+    if (appsState(ctx.daemon).running[p.pkg] === p.id) taskMove(ctx.daemon, p.pkg, 0);
+  };
   const statOf = (p: SimPane): string => {
     const c = cfg();
     const fail = c.fail?.[p.pkg];
@@ -105,6 +118,7 @@ export default function splitOps(ctx: HostCtx): Record<string, (...a: unknown[])
         openedAt: Date.now(), movedAt: 0, black: (c.black ?? []).includes(p), lateMs: c.lateColour?.[p] ?? -1, dots: [],
       };
       sim.panes.set(id, pane);
+      taskStart(ctx.daemon, p, id, 0, '', pane.data);
       sim.timings.push('open ' + p + ' display ' + id + ' ' + (hold || 12) + 'ms');
       draw();
       if (pane.lateMs >= 0) setTimeout(draw, pane.lateMs + 10);
@@ -136,6 +150,7 @@ export default function splitOps(ctx: HostCtx): Record<string, (...a: unknown[])
       sim.closingUntil = ms < 0 ? Infinity : Date.now() + ms;
       sim.timings.push('close ' + sim.panes.size + ' pane(s)');
       sim.unseen = false;
+      sim.panes.forEach(home);
       sim.panes.clear();
       draw();
     },
@@ -146,6 +161,8 @@ export default function splitOps(ctx: HostCtx): Record<string, (...a: unknown[])
       const ms = c.closingMs ?? SPLIT_CLOSING_MS;
       sim.closingUntil = ms < 0 ? Infinity : Date.now() + ms;
       sim.timings.push('close one display ' + num(id));
+      const gone = sim.panes.get(num(id));
+      if (gone) home(gone);
       sim.panes.delete(num(id));
       draw();
       return 'OK';
@@ -153,6 +170,20 @@ export default function splitOps(ctx: HostCtx): Record<string, (...a: unknown[])
     splitClosing: () => (Date.now() < sim.closingUntil ? '1' : '0'),
     splitLive: () => JSON.stringify([...sim.panes.values()].map((p) => ({ l: p.l, w: p.w, d: p.id, p: p.pkg, st: statOf(p) }))),
     splitRunning: () => (sim.unseen || sim.panes.size ? '1' : '0'),
+    // Where the split holds a package, for both windows: a pane, the car's own split, or "none"; no package asks for any split.
+    splitHolds: (pkg) => {
+      const p = String(pkg ?? '');
+      const car = ctx.shared.bydsplit as BydSplitSim | undefined;
+      const carOn = !!car && car.mode >= 100 && !!(car.pri || car.sec);
+      if (!p) return sim.unseen || sim.panes.size ? 'pane' : carOn ? 'bydsplit' : 'none';
+      const pane = [...sim.panes.values()].find((x) => x.pkg === p);
+      if (pane) return 'pane ' + pane.id;
+      return carOn && (car.pri === p || car.sec === p) ? 'bydsplit' : 'none';
+    },
+    // The region guards stand down for the package: its pane no longer pulls it back.
+    splitSendAway: (pkg) => {
+      sim.sentAway.push(String(pkg ?? ''));
+    },
     splitPointer: (id, action, x, y) => {
       const p = sim.panes.get(Number(id));
       if (!p) return;
