@@ -28,7 +28,10 @@ export function splitCountRender(): void {
   }
   const bar = byId('splitcount');
   if (!bar) return;
-  if (!splitCountVisible()) {
+  // The region cards keep clear of the bar while it stands over the left region's corner.
+  const onGlass = splitCountVisible();
+  if (typeof document !== 'undefined' && document.body) document.body.classList.toggle('spcount-on', onGlass);
+  if (!onGlass) {
     bar.classList.add('hidden');
     setHtml(bar, '');
     return;

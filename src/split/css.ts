@@ -37,6 +37,15 @@ html[data-lang="en"] .spchooser{direction:ltr}
 .sppkg{font-size:16px;color:var(--mut);max-width:100%;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;unicode-bidi:isolate}
 .spstart{position:fixed;z-index:8;left:50%;bottom:22px;transform:translateX(-50%);display:flex;align-items:center;gap:16px;padding:10px 12px 10px 20px;border:1px solid var(--bd2);border-radius:999px;background:var(--surf);color:var(--tx);box-shadow:0 8px 24px rgba(0,0,0,.35);direction:rtl;max-width:90vw}
 .spstart.lifted{bottom:120px}
+/* A card keeps clear of the bars over the regions: centred in the room they leave, and scrolled inside its region when that room is shorter than the card (large text on a short glass), never run under the header or out of reach. */
+.sppane:not(.live){overflow-y:auto;scrollbar-width:none}
+.sppane:not(.live)::-webkit-scrollbar{display:none}
+.spcard{margin:auto;flex-shrink:0}
+.spbtn{flex-shrink:0}
+/* The seam's keys are centred the same way: a column taller than its room runs down from the seam's top, never up under the header or the rail (an engine without the safe keyword keeps plain centring). */
+.spdiv{justify-content:safe center}
+body.spcount-on .sppane:not(.live){padding-top:72px}
+body.spstrip-on .sppane:not(.live){padding-bottom:108px}
 body.spstart-up .sppane:not(.live){padding-top:72px;padding-bottom:94px}
 body.spstart-up.spstart-lifted .sppane:not(.live){padding-bottom:188px}
 body.spstart-up .spdiv{padding-top:72px;padding-bottom:94px}
@@ -60,6 +69,25 @@ html[data-lang="en"] .spshint{direction:ltr}
 .spcount{position:absolute;z-index:7;top:12px;left:12px;display:flex;gap:6px;padding:6px;border:1px solid var(--bd2);border-radius:999px;background:var(--surf)}
 .spcn{min-width:48px;height:48px;border-radius:24px;border:1px solid var(--bd);background:var(--card);color:var(--tx);font-weight:700;font-size:18px;line-height:1}
 .spcn.on{background:var(--acc);color:var(--on-gold);border-color:transparent}
+/* A short glass (large text): tighter cards and bars, so a card and its key fit between the bars. */
+@media (max-height:480px){
+.spcard{padding:8px;gap:6px;max-width:96%}
+.spt{font-size:18px}
+.spico{display:none}
+.spcount{top:6px;left:6px;padding:4px}
+.spstrip{bottom:8px;padding:4px}
+.spscard,.spsrow{padding:3px 8px;min-height:48px}
+.spstart{bottom:10px;padding:4px 6px 4px 14px}
+.spstart.lifted{bottom:74px}
+.spgo{padding:6px 16px;min-height:48px}
+.spgrip{display:none}
+.spdiv{gap:8px}
+body.spcount-on .sppane:not(.live){padding-top:12px}
+body.spcount-on #pane_left:not(.live){padding-top:64px}
+body.spstrip-on .sppane:not(.live){padding-bottom:70px}
+body.spstart-up .sppane:not(.live),body.spstart-up .spdiv{padding-top:12px;padding-bottom:76px}
+body.spstart-up.spstart-lifted .sppane:not(.live),body.spstart-up.spstart-lifted .spdiv{padding-bottom:140px}
+}
 `;
 
 export function splitCss(): void {

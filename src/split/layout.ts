@@ -82,15 +82,29 @@ export function splitGeomOf(g: GeomInput): SplitGeom {
   };
 }
 
+/** The rail's height when it lies across the top as a bar, on glass no wider than 900 page pixels (the page's own breakpoint). */
+export const SPLIT_RAIL_BAR_CSS = 72;
+
+/** Whether the rail lies across the top under the header rather than down the left edge. */
+function railAcross(): boolean {
+  try {
+    return typeof matchMedia === 'function' && matchMedia('(max-width:900px)').matches;
+  } catch {
+    return false;
+  }
+}
+
 export function splitGeom(): SplitGeom {
+  // On a narrow glass the rail is a bar under the header: the area beside it starts under that bar, from the left edge.
+  const across = !splitState.splitFullOn && railAcross();
   return splitGeomOf({
     r: pxR(),
     pageW: Number(globalThis.innerWidth) || 0,
     pageH: Number(globalThis.innerHeight) || 0,
     full: splitState.splitFullOn,
     // Beside the rail only: the header's height is a style read, which a drag's every move would pay for.
-    leftCss: splitState.splitFullOn ? 0 : splitLeftCss(),
-    headerCss: splitState.splitFullOn ? 0 : headerPx(),
+    leftCss: splitState.splitFullOn || across ? 0 : splitLeftCss(),
+    headerCss: splitState.splitFullOn ? 0 : headerPx() + (across ? SPLIT_RAIL_BAR_CSS : 0),
     n: splitState.splitCount,
     frac: splitState.splitFrac,
     a: splitState.splitFrac3a,

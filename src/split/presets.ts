@@ -99,7 +99,10 @@ export function splitPresetsRender(): boolean {
   }
   const strip = byId('splitpresets');
   if (!strip) return false;
-  if (!splitPresetsVisible()) {
+  // The region cards keep clear of the strip while it runs along the bottom.
+  const onGlass = splitPresetsVisible();
+  document.body.classList.toggle('spstrip-on', onGlass);
+  if (!onGlass) {
     strip.classList.add('hidden');
     setHtml(strip, '');
     splitPresetsEdit = false;
