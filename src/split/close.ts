@@ -8,6 +8,7 @@ import { tr } from '../shell/lang';
 import { show } from '../shell/screen';
 import { toast } from '../shell/toast';
 import { splitRenderBoth } from './layout';
+import { splitCountRender } from './countbar';
 import { splitReset, splitStopPollers } from './reset';
 import { splitInstKeeping } from './installed';
 import { bydSplitCloseNow } from './byd';
@@ -47,6 +48,8 @@ export function splitClose(): void {
   // A display that goes away would be answered "ERR noid" by its poll, whose reset would tear the closing card down.
   splitStopPollers();
   splitRenderBoth();
+  // The 2/3 keys leave the glass for the close: a press there would be refused without a word.
+  splitCountRender();
   if (DEVICE_MODE && nativeHas('splitClose')) nativeFire('splitClose');
   if (!DEVICE_MODE || !nativeHas('splitClosing')) {
     land(t0, true);

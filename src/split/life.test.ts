@@ -54,13 +54,18 @@ describe('closing with ✕', () => {
     expect(cardText('left')).toContain('لا يوجد برنامج في هذا الجانب بعد.');
   });
 
-  it('with only reservations: cleared, still on the split page with two empty regions, and the toast', async () => {
+  it('with only reservations: the 2/3 keys leave the glass for the close; cleared, still on the split page with two empty regions, and the toast', async () => {
     rig();
     splitState.splitCount = 3;
     reserve('left', 'a');
     reserve('mid', 'b');
+    splitRenderStart();
+    expect(document.getElementById('splitcount')!.classList.contains('hidden')).toBe(false);
     splitClose();
+    // The 2/3 keys are off the glass while the close is in flight, and back once it has landed.
+    expect(document.getElementById('splitcount')!.classList.contains('hidden')).toBe(true);
     await tick(300);
+    expect(document.getElementById('splitcount')!.classList.contains('hidden')).toBe(false);
     expect([screen, splitSide.left.pkg, splitSide.mid.pkg, splitState.splitCount]).toEqual(['split', '', '', 2]);
     expect(toastText()).toBe('تم إغلاق التقسيم');
   });
