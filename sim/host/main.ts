@@ -11,7 +11,8 @@ import { createPaper } from './paper';
 import { g7Object } from './ops/g7';
 import { g7StripOn } from './ops/g7strip';
 import { g7PageSetPending } from './ops/g7page';
-import { ravoObject } from './ops/apps';
+import { ravoObject, uninstallApp } from './ops/apps';
+import { splitSimOf } from './ops/split';
 import { showScreenStrip } from './strip';
 import { barObject } from './ops/bar';
 import type { SimVoiceShared } from './ops/voice';
@@ -114,6 +115,12 @@ function launcherHost(): void {
       }
       // The bar service's answer to the press ("OK start", "OK cancel", …).
       return barPress?.();
+    },
+    // An app uninstalled while the unit runs: a split pane it ran on is retired with it.
+    uninstall: (pkg: string) => {
+      uninstallApp(host.daemon, pkg);
+      const split = splitSimOf(host);
+      for (const p of [...split.panes.values()]) if (p.pkg === pkg) split.retire(p.id);
     },
     // A cabin screen going away and coming back while the unit runs ("cluster", "passenger", "hud").
     screenGone: (screen: CabinScreen) => screenGone(host.daemon, screen),

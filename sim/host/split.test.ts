@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createBridge } from './bridge';
 import { appsState } from '../car/apps';
+import { uninstallApp } from './ops/apps';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -68,5 +69,20 @@ describe('the split\'s apps in the unit\'s model of where each app runs', () => 
     car.bridge.bydSplitOpenPair('com.waze', '', 'com.netflix.mediaclient', '');
     expect([car.bridge.splitHolds('com.waze'), car.bridge.splitHolds(''), car.bridge.splitHolds('com.x')]).toEqual(['bydsplit', 'bydsplit', 'none']);
     expect(appsState(car.daemon).running).toMatchObject({ 'com.waze': 0, 'com.netflix.mediaclient': 0 });
+  });
+});
+
+describe('an app uninstalled while the unit runs', () => {
+  it('leaves the package test, the app list and the task list at once, and a later open of it on a pane is refused', () => {
+    const h = createBridge({ unitApps: 'full' });
+    const b = h.bridge;
+    expect(b.splitOpen('com.waze', '', 0, 0, 600, 720)).toBe('OK 11');
+    expect(h.daemon.reply('TASKS all')).toContain('com.waze/');
+    uninstallApp(h.daemon, 'com.waze');
+    expect(b.installed('com.waze')).toBe('0');
+    expect((JSON.parse(String(b.appList())) as Array<{ p: string }>).some((a) => a.p === 'com.waze')).toBe(false);
+    expect(h.daemon.reply('TASKS all')).not.toContain('com.waze');
+    expect(b.splitOpen('com.waze', '', 0, 0, 600, 720)).toBe('ERR nopkg com.waze');
+    expect(b.splitOpen('com.netflix.mediaclient', '', 622, 0, 600, 720)).toBe('OK 12');
   });
 });

@@ -58,6 +58,24 @@ function unitOf(ctx: HostCtx): UnitModel {
   return model;
 }
 
+/** The packages removed from the unit while it ran (`uninstallApp`). */
+export function removedApps(d: Daemon): Set<string> {
+  if (!(d.state.removedApps instanceof Set)) d.state.removedApps = new Set<string>();
+  return d.state.removedApps as Set<string>;
+}
+
+/**
+ * The package manager's uninstall while the unit runs: the app leaves the
+ * package test, the app list and the task list at once; a split pane it ran
+ * on goes with it (the caller retires the pane), and a later open is refused.
+ */
+export function uninstallApp(d: Daemon, pkg: string): void {
+  delete pkgTable(d)[pkg];
+  (d.state.unitApps as UnitModel | undefined)?.apps.delete(pkg);
+  delete appsState(d).running[pkg];
+  removedApps(d).add(pkg);
+}
+
 /** The apps installed on the simulated unit, in the config's order. */
 export function unitAppList(ctx: HostCtx): UnitApp[] {
   return [...unitOf(ctx).apps.values()];

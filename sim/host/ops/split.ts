@@ -20,7 +20,7 @@
 // manager and `splitHolds` see it there; a close carries it home to the main
 // screen before the display goes, as the host's retire does.
 import type { HostCtx } from '../types';
-import { unitLabel } from './apps';
+import { removedApps, unitLabel } from './apps';
 import { appsState, taskMove, taskStart } from '../../car/apps';
 import type { BydSplitSim } from './bydsplit';
 import { splitPanesDraw, type SimPane } from '../splitpanes';
@@ -112,6 +112,7 @@ export default function splitOps(ctx: HostCtx): Record<string, (...a: unknown[])
       }
       const own = typeof c.open === 'string' ? c.open : c.open?.[p];
       if (own) return own;
+      if (removedApps(ctx.daemon).has(p)) return 'ERR nopkg ' + p;
       const id = sim.next++;
       const pane: SimPane = {
         id, pkg: p, name: unitLabel(ctx.daemon, p), data: String(data ?? ''), l: num(l), t: num(t), w: num(w), h: num(h),
