@@ -337,12 +337,15 @@ function answered(c: Cycle): void {
   // The daemon is not answering: every tile keeps what it shows, and a line says why and what starts it.
   // The line as last written stays while nothing else touched the screen.
   if (unreachable !== carDownShown || !still) {
-    // What the panel read while the car was not answering is no reading: read it again now the car answers.
-    const back = carDownShown === true && !unreachable;
     paintCarDown(unreachable);
     carDownShown = unreachable;
-    if (back) rereadPanel();
   }
+  // The car answered nothing: the daemon is down, or a sleeping car refuses every
+  // read behind a daemon or an in-process road that still answers. What the
+  // panel read meanwhile is no reading: read it again once the car answers.
+  const silent = unreachable || !anyReading(a);
+  if (carSilent === true && !silent) rereadPanel();
+  carSilent = silent;
   if (unreachable) return;
   // Keys beyond the asked ones come only from the vendor overlays.
   const extra = !!g7Reads() || drv?.chan === 'vc03t';
@@ -394,6 +397,14 @@ let lastPainted: Answer | null = null;
 let paintedBatch: Batch | null = null;
 // What the line above the readings was last told (null: nothing since the screen was drawn).
 let carDownShown: boolean | null = null;
+// Whether the last cycle's answer held no reading at all (null: none since the screen was drawn).
+let carSilent: boolean | null = null;
+
+/** Whether any reading of an answer arrived; it stops at the first, so a car that answers costs one look. */
+function anyReading(a: Answer): boolean {
+  for (const k in a) if (a[k] != null) return true;
+  return false;
+}
 
 // The boxes of the cards that read on their own.
 const VOLUME_BOX = 'sv_vol_master';
@@ -517,6 +528,7 @@ export function carScreenDraw(): void {
   lastPainted = null;
   lastPaint = null;
   carDownShown = null;
+  carSilent = null;
   vhalRead = null;
   quiet = null;
   draws++;
@@ -536,6 +548,7 @@ export function resetReadingsForTest(): void {
   lastPainted = null;
   lastPaint = null;
   carDownShown = null;
+  carSilent = null;
   batchMemo = null;
   vhalRead = null;
   quiet = null;

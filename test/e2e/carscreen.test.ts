@@ -273,28 +273,59 @@ describe('car screen readings in the simulated head unit', () => {
   });
 
   // The switches and the lit value of a tab are read when it opens and after a
-  // press; what they showed while the car was not answering is no reading.
-  it.each([
-    ['opened while the car was not answering', false],
-    ['pressed while the car was not answering', true],
-  ])('a control tab %s shows the car\'s switches and values once the car answers again', async (_, press) => {
-    const page = await openCar(r, { car: 'l5_2026_ui6', lang: 'ar', sim: DAEMON_ROAD });
+  // press; what they showed while the car was not answering is no reading. The
+  // car stops answering in two ways: the daemon goes down (the line above the
+  // readings says so), or the car sleeps behind the in-process road while the
+  // daemon still answers (every reading and write of the car refused, the
+  // readings badge counts them all missing).
+  const SILENT: Record<string, { sim: Record<string, unknown>; gone: string; back: string; off: () => void; on: () => void }> = {
+    'the daemon down': {
+      sim: DAEMON_ROAD,
+      gone: '#cardown:not(.hidden)',
+      back: '#cardown.hidden',
+      off: () => ((window as unknown as SimWin).__sim.daemon.up = false),
+      on: () => ((window as unknown as SimWin).__sim.daemon.up = true),
+    },
+    'the car asleep behind the in-process road': {
+      sim: {},
+      gone: '#rdbadge.bad',
+      back: '#rdbadge:not(.bad):not(.hidden)',
+      off: () => {
+        const sim = (window as unknown as { __sim: { cfg: Record<string, unknown>; daemon: { faults: Record<string, unknown> } } }).__sim;
+        sim.cfg.answers = { carGet: { value: 'ERR asleep' }, carSet: { value: 'ERR asleep' } };
+        for (const verb of ['MGET', 'BGET', 'MSET', 'BSETV', 'autoservice 5', 'autoservice 6']) sim.daemon.faults[verb] = { err: 'asleep' };
+      },
+      on: () => {
+        const sim = (window as unknown as { __sim: { cfg: Record<string, unknown>; daemon: { faults: Record<string, unknown> } } }).__sim;
+        delete sim.cfg.answers;
+        sim.daemon.faults = {};
+      },
+    },
+  };
+  it.each(
+    Object.keys(SILENT).flatMap((how) => [
+      ['opened', how, false],
+      ['pressed', how, true],
+    ] as const),
+  )('a control tab %s with %s shows the car\'s switches and values once the car answers again', async (_, how, press) => {
+    const silent = SILENT[how];
+    const page = await openCar(r, { car: 'l5_2026_ui6', lang: 'ar', sim: silent.sim });
     const drl = '#ctlpanel [data-tgl^="drl|"]';
     const lit = () => page.evaluate(() => [...document.querySelectorAll('#ctlpanel [data-do^="hla_"].on')].map((b) => (b as HTMLElement).dataset.do));
-    if (!press) await page.evaluate(() => ((window as unknown as SimWin).__sim.daemon.up = false));
-    if (!press) await page.waitForSelector('#cardown:not(.hidden)');
+    if (!press) await page.evaluate(silent.off);
+    if (!press) await page.waitForSelector(silent.gone);
     await openTab(page, 'exlights');
     if (press) {
       expect(await page.getAttribute(drl, 'data-st')).toBe('0');
-      await page.evaluate(() => ((window as unknown as SimWin).__sim.daemon.up = false));
+      await page.evaluate(silent.off);
       await page.click(drl);
       await page.waitForFunction((sel) => document.querySelector<HTMLElement>(sel)?.dataset.busy === undefined && !!document.getElementById('toast')?.textContent, drl);
-      await page.waitForSelector('#cardown:not(.hidden)');
+      await page.waitForSelector(silent.gone);
     }
     expect(await page.getAttribute(drl, 'data-st')).toBe('');
     if (!press) expect(await lit()).toEqual([]);
-    await page.evaluate(() => ((window as unknown as SimWin).__sim.daemon.up = true));
-    await page.waitForSelector('#cardown.hidden', { state: 'attached' });
+    await page.evaluate(silent.on);
+    await page.waitForSelector(silent.back, { state: 'attached' });
     await page.waitForFunction((sel) => document.querySelector<HTMLElement>(sel)?.dataset.st === '0', drl, { timeout: 3000 });
     await page.waitForFunction(() => document.querySelectorAll('#ctlpanel [data-do^="hla_"].on').length === 1, undefined, { timeout: 3000 });
     expect(r.errors).toEqual([]);
