@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { vhalState } from '../../sim/car/vhal';
 import type { Daemon } from '../../sim/car/daemon';
 import { g7Cluster, g7ReadHidden, g7SigMap, g7SigRead, vhalCmd, vhalOpts, vhalOverlay, vhalRead, vhalRow, vhalStep } from './g700';
-import { batchRead, runCmd } from './signals';
+import { batchRead, runCmd, RUNCMD_WHY } from './signals';
 import { applyProfile } from './profile';
 import { onCar, vendorCatalogue } from './vendor.fixture';
 
@@ -102,6 +102,25 @@ describe('commands', () => {
     await vi.advanceTimersByTimeAsync(3000);
     expect(await p).toBe(false);
     expect(daemon.lines.filter((l) => l.startsWith('VHALSET'))).toEqual(['VHALSET 557842710 1']);
+  });
+
+  // The panel says what the car answered: a refusal, or no answer at all (the
+  // daemon down or stalled), the same words as on the bus road.
+  it.each<[string, string, (d: Daemon) => void]>([
+    ['the daemon down', 'silent', (d) => void (d.up = false)],
+    ['the line unanswered past its deadline', 'silent', (d) => void (d.faults.VHALSET = { silent: true })],
+    ['the status never answering after an accepted pair', 'silent', (d) => void (d.faults.VHALGET = { silent: true })],
+    ['the pair refused', 'refused', (d) => void (d.faults.VHALSET = { err: 'busy' })],
+    ['the status reading another value', 'refused', (d) => {
+      vhalState(d).ignore.add(557842705);
+      vhalState(d).props.set(557842705, 0);
+    }],
+  ])('a command that fails with %s is told as %s', async (_, why, fault) => {
+    fault(daemon);
+    const p = runCmd('A_C_START');
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(await p).toBe(false);
+    expect(RUNCMD_WHY).toBe(why);
   });
 
   it('a row without read or want is true once every pair was accepted, with the glass idle delay', async () => {

@@ -10,7 +10,7 @@ import { decimalArg, intArg } from './linesafe';
 import { read } from '../shell/lend';
 import { CAR_PANEL } from './points';
 import { carOf, PROFILE } from './profile';
-import { decimalReading, sendLine, within, vhalGetLine, vhalOptionWords, vhalSetLine, type VhalOption } from './protocol';
+import { cmdReplyWhy, decimalReading, sendLine, within, vhalGetLine, vhalOptionWords, vhalSetLine, type VhalOption } from './protocol';
 import { sigOf } from './sigbase';
 
 /** At most this many properties per VHALGET line of the vendor readings. */
@@ -373,8 +373,16 @@ export async function vhalStep(row: VhalRow, v: number): Promise<boolean> {
   return vhalAccepted(reply);
 }
 
+/**
+ * Why the last vhalCmd failed: "silent" when nothing answered it (a pair's line
+ * went unanswered, or no status read came back), "refused" when the car
+ * answered otherwise; empty after a success.
+ */
+export let VHAL_CMD_WHY: '' | 'refused' | 'silent' = '';
+
 /** A fixed command through its vendor row: the pairs in order, then the status read back. */
 export async function vhalCmd(row: VhalRow, id: string): Promise<boolean> {
+  VHAL_CMD_WHY = 'refused';
   const seq = Array.isArray(row.seq) ? (row.seq as unknown[][]) : [];
   const opt = vhalOption(row);
   for (const pair of seq) {
@@ -382,16 +390,28 @@ export async function vhalCmd(row: VhalRow, id: string): Promise<boolean> {
     if (line == null) return false;
     const reply = await sendLine(line);
     console.log('vhal: ' + id + ' ' + reply);
-    if (!vhalAccepted(reply)) return false;
+    if (!vhalAccepted(reply)) {
+      VHAL_CMD_WHY = cmdReplyWhy(reply);
+      return false;
+    }
     await vhalSleep(VHAL_CMD_GAP_MS);
   }
-  if (typeof row.read !== 'number' || typeof row.want !== 'number') return true;
+  if (typeof row.read !== 'number' || typeof row.want !== 'number') {
+    VHAL_CMD_WHY = '';
+    return true;
+  }
   const pace = vhalPace(VHAL_CMD_READS, 0, VHAL_CMD_READ_MS);
+  let answered = false;
   for (let i = 0; i < VHAL_CMD_READS; i++) {
     if (!(await pace.due(i))) break;
     const got = await pace.read(row.read);
-    if (got != null && Math.abs(got - row.want) < VHAL_EPS) return true;
+    if (got != null && Math.abs(got - row.want) < VHAL_EPS) {
+      VHAL_CMD_WHY = '';
+      return true;
+    }
+    if (got != null) answered = true;
   }
+  VHAL_CMD_WHY = answered ? 'refused' : 'silent';
   console.log('vhal: ' + id + ' sent, status ' + row.read + ' did not read ' + row.want);
   return false;
 }

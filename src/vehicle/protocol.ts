@@ -68,6 +68,12 @@ export function replyOk(reply: string): boolean {
   return WRITE_OK_RE.test(String(reply ?? '').trim());
 }
 
+/** A write's reply that is not OK: silence (nothing, a timeout, no road) or the car's own refusal. */
+export function cmdReplyWhy(reply: string): 'refused' | 'silent' {
+  const r = String(reply ?? '').trim();
+  return r === '' || /^ERR (timeout|nobridge)\b/.test(r) || /^ERR .*(fetch|network)/i.test(r) ? 'silent' : 'refused';
+}
+
 // ── the token table ────────────────────────────────────────────────────────
 
 const _waiting = new Map<string, (out: string) => void>();

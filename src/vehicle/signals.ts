@@ -11,10 +11,10 @@ import { D } from './catalogue/data';
 import type { Cmd } from './catalogue/definitions/types';
 import { USE_DIRECT } from './bus';
 import { diagSlotNow, diagWrite } from './diagrec';
-import { g7SigMap, g7SigRead, vhalCmd, vhalRow } from './g700';
+import { g7SigMap, g7SigRead, vhalCmd, VHAL_CMD_WHY, vhalRow } from './g700';
 import { icarBatch, icarStepWrite, rdVh } from './icar';
 import { intArg } from './linesafe';
-import { LINE_MS, PING_LINE, mgetLine as mgetPairsLine, msetLine, parcelVal, replyOk, sendLine, serviceReadLine, serviceWriteLine, wholeReading, within } from './protocol';
+import { cmdReplyWhy, LINE_MS, PING_LINE, mgetLine as mgetPairsLine, msetLine, parcelVal, replyOk, sendLine, serviceReadLine, serviceWriteLine, wholeReading, within } from './protocol';
 import { clean, dtDefault, sigOf, type BatchResult, type ReadItem } from './sigbase';
 
 
@@ -60,11 +60,7 @@ export let RUNCMD_UNPROVED = false;
 export type CmdFailWhy = '' | 'refused' | 'silent' | 'contradicted' | 'unsent';
 export let RUNCMD_WHY: CmdFailWhy = '';
 
-/** A write's reply that is not OK: silence (nothing, a timeout, no road) or the car's own refusal. */
-export function cmdReplyWhy(reply: string): 'refused' | 'silent' {
-  const r = String(reply ?? '').trim();
-  return r === '' || /^ERR (timeout|nobridge)\b/.test(r) || /^ERR .*(fetch|network)/i.test(r) ? 'silent' : 'refused';
-}
+export { cmdReplyWhy };
 
 // The single-read fallback's pause while the road keeps failing.
 let fallbackFails = 0;
@@ -538,8 +534,8 @@ async function runCmdWrites(command: Cmd | string): Promise<boolean> {
   const row = vhalRow('cmd', cmd.id);
   if (row) {
     const ok = await vhalCmd(row, cmd.id);
-    // The VHAL road tells a refused write and a status that never read alike.
-    if (!ok) RUNCMD_WHY = 'refused';
+    // The VHAL road tells a refused write and a status that read otherwise alike; nothing answering is silence.
+    if (!ok) RUNCMD_WHY = VHAL_CMD_WHY || 'refused';
     return ok;
   }
   const refusedBy = (reply: string) => {
