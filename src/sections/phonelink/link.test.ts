@@ -236,8 +236,16 @@ describe('the section on a scripted service', () => {
     expect([toast(), toastErr()]).toEqual(['تعذّر إحضار رمز الربط: رفض الخادم الطلب.', true]);
   });
 
-  it('an unforced repaint of an unchanged state writes nothing and keeps the scroll; a changed one repaints', () => {
+  // A service counts the code's time left afresh at every read: that alone is no change to draw.
+  it.each<[string, boolean]>([
+    ['an unchanged state', false],
+    ['a state whose codeLeftMs follows the clock', true],
+  ])('an unforced repaint of %s writes nothing but the countdown and keeps the scroll; a changed one repaints', (_n, counting) => {
     const f = fakeLink(relayState({ inbox: [{ id: 1, kind: 'text', text: 'hello', at: NOW / 1000 }] }));
+    if (counting) {
+      const read = (globalThis as unknown as { VeskLink: Record<string, () => string> }).VeskLink.state;
+      (globalThis as unknown as { VeskLink: Record<string, () => string> }).VeskLink.state = () => JSON.stringify({ ...JSON.parse(read()), codeLeftMs: Number(f.box.st.expiresAt) - Date.now() });
+    }
     const h = host();
     open(h);
     const scroller = document.getElementById('intbody')!;
@@ -245,13 +253,13 @@ describe('the section on a scripted service', () => {
     const seen: MutationRecord[] = [];
     const mo = new MutationObserver((m) => seen.push(...m));
     mo.observe(h, { subtree: true, childList: true, characterData: true, attributes: true });
-    const qr = $('.lnk-qr svg');
+    const [qr, row] = [$('.lnk-qr svg'), $('.lnk-row')];
     vi.advanceTimersByTime(3000);
     vi.advanceTimersByTime(3000);
     // The countdown line moves each second; nothing else is written.
     const other = [...seen, ...mo.takeRecords()].filter((r) => !(r.target as Element).closest?.('.lnk-cd') && !(r.target.parentElement?.closest('.lnk-cd')));
     expect(other).toEqual([]);
-    expect([$('.lnk-qr svg') === qr, scroller.scrollTop]).toEqual([true, 40]);
+    expect([$('.lnk-qr svg') === qr, $('.lnk-row') === row, txt('.lnk-cd'), scroller.scrollTop]).toEqual([true, true, 'ينتهي الرمز خلال 7:59', 40]);
     f.box.st = relayState({ inbox: [{ id: 1, kind: 'text', text: 'hello again', at: NOW / 1000 }] });
     vi.advanceTimersByTime(3000);
     mo.disconnect();

@@ -5,7 +5,7 @@
 // so the QR, the code and a control under a finger stay. This module is the
 // section's part, loaded at its first open.
 import { sdel, sget, sset } from '../../platform/store';
-import { byId, esc } from '../../shell/dom';
+import { byId, esc, setHtml } from '../../shell/dom';
 import { tr } from '../../shell/lang';
 import { toast } from '../../shell/toast';
 import { swallowRelease } from '../../shell/press';
@@ -103,7 +103,8 @@ function relayCard(st: State): string {
       return (
         h + qrBox(link) +
         '<div class="lnk-coderow"><span class="lnk-code" dir="ltr">' + esc(text(st.code)) + '</span>' + abtn('code', 'رمز ربط جديد', '', ICON.reload) + cancel(false) + '</div>' +
-        '<div class="lnk-cd" dir="ltr">' + esc(leftLabel(st)) + '</div>' +
+        // Left empty here and filled by the countdown: the card's markup then stays the same from one second to the next.
+        '<div class="lnk-cd" dir="ltr"></div>' +
         '<div class="lnk-hint">' + tr(L.mode === 'direct' ? 'امسح الرمز بكاميرا هاتفك لتفتح صفحة الدردشة، أو افتحها واكتب الكود أعلاه.<br>لا تحتاج إلى تيليجرام ولا إلى تثبيت أي تطبيق.' : 'امسح الرمز بكاميرا هاتفك، ثم اضغط \u2068START\u2069 في تيليجرام.<br>أو أرسل الكود أعلاه كرسالة إلى البوت.') + '</div></div>'
       );
     const problem = text(st.pairProblem).toLowerCase();
@@ -267,11 +268,12 @@ export function paint(forced: boolean): void {
     '<div class="lnk-right">' + (relay ? placesStrip(st) : '') + inboxPart(st) + '</div></div>';
   const scroller = host.closest<HTMLElement>('#intbody, #scr_internal') ?? host;
   const top = scroller.scrollTop;
-  if (inPlace) L.root!.innerHTML = h;
+  // Written only when the markup changed: a poll that brings a new code time keeps the QR, the code and the rows the same elements.
+  if (inPlace) setHtml(L.root, h);
   else {
     const root = document.createElement('div');
     root.className = 'lnk-root';
-    root.innerHTML = h;
+    setHtml(root, h);
     wireRoot(root);
     host.replaceChildren(root);
     L.root = root;
