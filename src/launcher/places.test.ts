@@ -47,6 +47,14 @@ describe('journey links', () => {
     expect(placeUri(pkg, 24.7136, '46.6753')).toBe(uri);
   });
 
+  it.each<[string, unknown, unknown, string]>([
+    ['a phone fix of fifteen decimals', 37.421998333333335, -122.08400000000002, '37.421998333333335,-122.08400000000002'],
+    ['the same as text', '37.421998333333335', '-122.08400000000002', '37.421998333333335,-122.08400000000002'],
+    ['a number under 10^-6', 0.0000005, -0.0000001, '0.0000005,-0.0000001'],
+  ])('the point keeps its digits: %s', (_w, lat, lon, pt) => {
+    expect(placeUri('com.waze', lat, lon)).toBe('waze://?ll=' + pt + '&navigate=yes');
+  });
+
   it.each([
     ['text in a coordinate', '24.7&q=evil', 46],
     ['out of range', 91, 46],

@@ -88,19 +88,27 @@ export function placesProbeResetForTest(): void {
   probeArmed = false;
 }
 
-// A coordinate goes into a link only as a plain decimal inside its range.
-const DECIMAL_RE = /^-?\d{1,3}(?:\.\d{1,12})?$/;
+// A coordinate goes into a link only as a plain decimal inside its range, with
+// every decimal it has: a phone's fix carries up to seventeen digits.
+const DECIMAL_RE = /^-?\d{1,3}(?:\.\d+)?$/;
 
-function coord(v: unknown, max: number): string {
-  const s = typeof v === 'number' ? (Number.isFinite(v) ? String(v) : '') : typeof v === 'string' ? v.trim() : '';
+/** A number as a plain decimal: the engine writes one below 10^-6 with an exponent, which no map app reads. */
+function decimalOf(n: number): string {
+  const s = String(n);
+  return /e/i.test(s) ? n.toFixed(20).replace(/\.?0+$/, '') : s;
+}
+
+/** A coordinate as the text a link carries: a finite number, or a text that is a plain decimal, within ±max; else ''. */
+export function plainCoord(v: unknown, max: number): string {
+  const s = typeof v === 'number' ? (Number.isFinite(v) ? decimalOf(v) : '') : typeof v === 'string' ? v.trim() : '';
   if (!DECIMAL_RE.test(s)) return '';
   return Math.abs(Number(s)) <= max ? s : '';
 }
 
 /** The link that starts a journey to a point in that map app; '' when the point is not two plain numbers. */
 export function placeUri(pkg: string, lat: unknown, lon: unknown): string {
-  const a = coord(lat, 90);
-  const o = coord(lon, 180);
+  const a = plainCoord(lat, 90);
+  const o = plainCoord(lon, 180);
   if (!a || !o) return '';
   const pt = a + ',' + o;
   if (pkg === 'com.waze') return 'waze://?ll=' + pt + '&navigate=yes';

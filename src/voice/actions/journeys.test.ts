@@ -175,10 +175,16 @@ describe('the place search', () => {
 });
 
 describe('journeys', () => {
-  it('«وديني البيت» with a saved «البيت» goes to its point, even in Google Maps through navigate_to', async () => {
-    unit({ savedPlaces: [{ name: 'البيت', lat: 25.28, lon: 51.53 }] }, [GM]);
+  // A phone's fix keeps every digit it had; a number near the equator or the prime meridian is written without an exponent.
+  it.each<[string, unknown, unknown, string]>([
+    ['a short point', 25.28, 51.53, '25.28,51.53'],
+    ['a phone fix of fifteen decimals', 37.421998333333335, -122.08400000000002, '37.421998333333335,-122.08400000000002'],
+    ['a point 11 cm off the prime meridian', 51.4779, -0.000001, '51.4779,-0.000001'],
+    ['a point under 10^-6 off the equator', 0.0000005, 32.5, '0.0000005,32.5'],
+  ])('«وديني البيت» with a saved «البيت» goes to its point, even in Google Maps through navigate_to: %s', async (_n, lat, lon, pt) => {
+    unit({ savedPlaces: [{ name: 'البيت', lat, lon }] }, [GM]);
     expect(await settle(voiceNavigate('main', 'البيت', '', false, false))).toBe(true);
-    expect(calls('openWith').at(-1)).toEqual([GM.p, 'google.navigation:q=25.28,51.53']);
+    expect(calls('openWith').at(-1)).toEqual([GM.p, 'google.navigation:q=' + pt]);
     expect(said().note).toBe('بدأت المشوار إلى البيت');
     expect(asked).toEqual([]);
     expect(VOICE.VOICE_MAP_WHY).toMatch(/^maps (auto|chosen) -> /);

@@ -15,7 +15,7 @@ import { GMAPS_PKG, WAZE_PKG } from '../../launcher/choices';
 import { FSE_DISPLAY, FSE_USER, launchOnFse } from '../../launcher/launch';
 import { mapsPackage } from '../../launcher/roles';
 import { ravoRoutes, VOICE_GMAPS_ALIAS_DONE, VOICE_GMAPS_SEARCHED, VOICE_MAP_SEARCHED, voiceScreenName } from '../../launcher/routes';
-import { placeKey, placeUri, VOICE_NEARBY_TEXT, voiceIsMapApp } from '../../launcher/places';
+import { placeKey, placeUri, plainCoord, VOICE_NEARBY_TEXT, voiceIsMapApp } from '../../launcher/places';
 import { simCountry } from '../../vehicle/devices';
 import { launchLine, resolveLine } from '../../vehicle/lines';
 import { logName } from '../../vehicle/linesafe';
@@ -55,13 +55,6 @@ export function VOICE_GMAPS_ALIAS_MISS(alias: string): string {
 }
 
 // ── points and links ────────────────────────────────────────────────────────
-
-const PLAIN_DEC = /^-?\d{1,3}(?:\.\d{1,12})?$/;
-
-function plainCoord(v: unknown, max: number): string {
-  const s = typeof v === 'number' ? (Number.isFinite(v) ? String(v) : '') : typeof v === 'string' ? v.trim() : '';
-  return PLAIN_DEC.test(s) && Math.abs(Number(s)) <= max ? s : '';
-}
 
 /** "lat,lon" when both are plain decimals in range, else ''. */
 export function safePoint(lat: unknown, lon: unknown): string {
