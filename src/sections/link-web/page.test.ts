@@ -154,6 +154,13 @@ describe('the phone page', () => {
     const lines = Array.from(document.querySelectorAll('#receipts li')).map((l) => l.textContent!.split(' — ')[1]);
     expect(lines).toEqual(['m5', 'm4', 'm3', 'm2', 'm1']);
     expect(new Set(FakeXHR.all.map((q) => JSON.parse(String(q.body)).clientRequestId)).size).toBe(6);
+    // Sixty characters, whatever their UTF-16 length: an emoji at the cut is kept whole, and one of exactly sixty is not cut.
+    for (const [sent, shown] of [['ا'.repeat(59) + '🚗🚗', 'ا'.repeat(59) + '🚗…'], ['🚗'.repeat(60), '🚗'.repeat(60)]]) {
+      const q = send(sent);
+      FakeXHR.all.at(-1)!.answer(200);
+      await q;
+      expect(document.querySelector('#receipts li')!.textContent!.split(' — ')[1]).toBe(shown);
+    }
   });
 
   it('a failed upload keeps the batch listed; "إرسال إلى السيارة" with an empty field sends it again', async () => {
@@ -172,6 +179,12 @@ describe('the phone page', () => {
     x.answer(200);
     await Promise.resolve();
     expect([state(), document.querySelectorAll('#files li').length, document.querySelector('#receipts li')!.textContent!.endsWith('a.jpg، b.pdf')]).toEqual([w('sent'), 0, true]);
+    // A pick is sent at once, with no text at all: its receipt names the files.
+    acceptFiles([file('c.png', 4)]);
+    const q = send();
+    FakeXHR.all[2].answer(200);
+    await q;
+    expect(document.querySelector('#receipts li')!.textContent!.endsWith(' — c.png')).toBe(true);
   });
 
   it('401 on a send clears the token from memory and the store, and the next check sends no request', async () => {

@@ -302,7 +302,9 @@ export function send(text?: string): Promise<void> {
       if (xhr.status >= 200 && xhr.status < 300) {
         P.transfer = 'delivered';
         status('sent');
-        const shown = files ? batch.map((f) => f.name).join('، ') : text.length > RECEIPT_TEXT_MAX ? text.slice(0, RECEIPT_TEXT_MAX) + '…' : text;
+        // Cut by characters, not by UTF-16 units: an emoji at the cut stays whole.
+        const chars = files ? [] : Array.from(text);
+        const shown = files ? batch.map((f) => f.name).join('، ') : chars.length > RECEIPT_TEXT_MAX ? chars.slice(0, RECEIPT_TEXT_MAX).join('') + '…' : text;
         confirmDelivered(shown);
         if (files) {
           P.staged = [];
