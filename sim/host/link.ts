@@ -22,6 +22,8 @@ export interface SimLink {
 }
 
 const CODE_MS = 9 * 60 * 1000;
+/** How long the service waits on the relay or the local interface before it gives a request up. */
+export const GIVE_UP_MS = 10000;
 
 /** The cabin-screen service's road for what its two pages receive. */
 export interface CabinRelayRoad {
@@ -87,8 +89,19 @@ export function createLink(cfg: SimConfig, calls: CallLog, paper: SimPaper | nul
   });
   const dash = (code: unknown, screen: string) => relayBase + '/nuvrelay/dash/#c=' + String(code) + '&s=' + screen + '&l=ar';
   const base = async (path: string) => (path.startsWith('/nuvlocal') ? (await bases).local : (await bases).relay) + path;
+  // The service gives up on a request the relay or the local interface leaves unanswered, as a native
+  // service does: a stalled relay then reads as offline instead of a request under way for ever.
+  const within = async (url: string, init: RequestInit = {}): Promise<Response> => {
+    const ac = new AbortController();
+    const t = setTimeout(() => ac.abort(), GIVE_UP_MS);
+    try {
+      return await fetch(url, { ...init, signal: ac.signal });
+    } finally {
+      clearTimeout(t);
+    }
+  };
   const post = async (path: string, body?: unknown) => {
-    const r = await fetch(await base(path), { method: 'POST', headers: { 'content-type': 'application/json', ...(await carKey(path)) }, body: body === undefined ? undefined : JSON.stringify(body) });
+    const r = await within(await base(path), { method: 'POST', headers: { 'content-type': 'application/json', ...(await carKey(path)) }, body: body === undefined ? undefined : JSON.stringify(body) });
     if (!r.ok) throw new Error('status ' + r.status);
     return (await r.json()) as Obj;
   };
@@ -145,15 +158,17 @@ export function createLink(cfg: SimConfig, calls: CallLog, paper: SimPaper | nul
     if (g7() && m.kind === 'file' && String(m.mime).startsWith('image/')) hook('__veskLinkImgAsk', 'img' + String(mine.id), String(m.name ?? ''));
   }
 
-  async function pull(): Promise<void> {
+  async function pullOnce(): Promise<void> {
     try {
-      const r = await fetch(await base('/nuvrelay/pull'));
+      const r = await within(await base('/nuvrelay/pull'));
       if (!r.ok) throw new Error('down');
       const j = (await r.json()) as { senders?: Obj[]; messages?: Obj[] };
       const senders = st.senders as Obj[];
       for (const s of j.senders ?? []) if (!senders.some((x) => x.id === s.id)) senders.push({ id: s.id, label: s.label ?? '', blocked: false });
       st.paired = senders.length > 0;
       if (st.relayOn !== false) st.conn = st.paired ? 'connected' : 'notpaired';
+      // Online again: a code that failed for want of a connection may be asked for afresh.
+      if (st.pairProblem === 'offline') st.pairProblem = '';
       for (const m of j.messages ?? []) {
         const from = senders.find((x) => x.id === m.sender);
         if (!from || from.blocked) continue;
@@ -164,7 +179,7 @@ export function createLink(cfg: SimConfig, calls: CallLog, paper: SimPaper | nul
     }
     if (localToken) {
       try {
-        const j = (await (await fetch(await base('/nuvlocal/pull'), { headers: await carKey('/nuvlocal/pull') })).json()) as { messages?: Obj[] };
+        const j = (await (await within(await base('/nuvlocal/pull'), { headers: await carKey('/nuvlocal/pull') })).json()) as { messages?: Obj[] };
         for (const m of j.messages ?? []) land(m, 'local');
         if ((j.messages ?? []).length) st.localState = 'phone';
       } catch {
@@ -173,8 +188,22 @@ export function createLink(cfg: SimConfig, calls: CallLog, paper: SimPaper | nul
     }
   }
 
+  // One pull at a time: the timer skips while one waits on a slow relay; an asked-for pull follows the one under way.
+  let running: Promise<void> | null = null;
+  const pull = (): Promise<void> => {
+    const p = (running ?? Promise.resolve()).then(pullOnce);
+    running = p;
+    void p.finally(() => {
+      if (running === p) running = null;
+    });
+    return p;
+  };
+
   const startPulling = () => {
-    if (pulling === undefined) pulling = setInterval(() => void pull(), 1000);
+    if (pulling === undefined)
+      pulling = setInterval(() => {
+        if (!running) void pull();
+      }, 1000);
   };
 
   const ops: Record<string, Fn> = {

@@ -275,6 +275,8 @@ async function relayRoute(req: IncomingMessage, res: ServerResponse, url: URL): 
   const f = RELAY.faults;
   if (f.down) return send(res, 503, { err: 'down' });
   if (f.slowMs) await new Promise((r) => setTimeout(r, f.slowMs));
+  // A request its sender gave up on while the relay was slow is not acted on.
+  if (req.socket.destroyed) return true;
   const what = url.pathname.slice('/nuvrelay/'.length);
   if (what === 'dash/' || what === 'dash') return send(res, 200, DASH, 'text/html; charset=utf-8');
   const json = async (): Promise<Record<string, unknown>> => {

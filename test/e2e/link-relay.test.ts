@@ -118,6 +118,18 @@ describe('phone link, the relay road', () => {
     await page.clock.resume();
   });
 
+  it('a relay that stops answering: the pairing card tells the car is offline once the service gives up, then shows a live code by itself when the relay answers again', async () => {
+    nuvRelayFaults({ slowMs: 15000 });
+    const page = await car({ mode: 'direct', clock: true });
+    const wait = (t: string) => (document.querySelector('.lnk-wait')?.textContent ?? '') === t;
+    await hurry(page, wait, 'تعذّر إحضار رمز الربط: السيارة غير متصلة بالإنترنت.');
+    await hurry(page, () => document.querySelector('.lnk-st')?.textContent === 'غير متصل — إعادة المحاولة');
+    nuvRelayFaults({});
+    await hurry(page, '.lnk-qr:not(.grey) svg');
+    const url = await scan(page, '.lnk-qr:not(.grey)');
+    expect(url.endsWith('#c=' + nuvRelay.code)).toBe(true);
+  });
+
   it('telegram: the QR is the messenger\'s deep link; an account pairs with /start and its messages, delivered out of order, show in the order sent; the relay down reads offline', async () => {
     const relay = ((await (await fetch(k.r.server.url.replace(/\/$/, '') + '/sim/nuvlink.json')).json()) as { relay: string }).relay;
     const bot = (account: string, text: string) =>
