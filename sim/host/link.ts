@@ -87,7 +87,12 @@ export function createLink(cfg: SimConfig, calls: CallLog, paper: SimPaper | nul
     relayBase = b.relay;
     st.directUrl = b.relay + '/nuvrelay/dash/';
   });
-  const dash = (code: unknown, screen: string) => relayBase + '/nuvrelay/dash/#c=' + String(code) + '&s=' + screen + '&l=ar';
+  // The display language as the page reads it (the native preference first, then the stored choice), which the relay's screen page is asked in.
+  const lang = (): 'ar' | 'en' => {
+    const l = cfg.uiLang === 'ar' || cfg.uiLang === 'en' ? cfg.uiLang : String(globalThis.localStorage?.getItem('vesk.lang') ?? '');
+    return l === 'en' ? 'en' : 'ar';
+  };
+  const dash = (code: unknown, screen: string) => relayBase + '/nuvrelay/dash/#c=' + String(code) + '&s=' + screen + '&l=' + lang();
   const base = async (path: string) => (path.startsWith('/nuvlocal') ? (await bases).local : (await bases).relay) + path;
   // The service gives up on a request the relay or the local interface leaves unanswered, as a native
   // service does: a stalled relay then reads as offline instead of a request under way for ever.
@@ -210,7 +215,9 @@ export function createLink(cfg: SimConfig, calls: CallLog, paper: SimPaper | nul
     state: () => {
       if (faults.stateBad) return '{broken';
       const end = Number(st.expiresAt);
-      return JSON.stringify({ ...st, codeLeftMs: Number.isFinite(end) ? Math.max(0, end - Date.now()) : 0 });
+      // A screen's address asked in another language than the one shown now is no address for it.
+      const urls = Object.fromEntries(Object.entries(st.sectionUrls as Obj).filter(([, u]) => String(u).endsWith('&l=' + lang())));
+      return JSON.stringify({ ...st, sectionUrls: urls, codeLeftMs: Number.isFinite(end) ? Math.max(0, end - Date.now()) : 0 });
     },
     pageOpened: () => startPulling(),
     refresh: () => void pull(),

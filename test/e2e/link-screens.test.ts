@@ -9,23 +9,25 @@ import { measure } from './reach';
 describe('phone link, seen from the other screens and off the car', () => {
   const { k, opened, car, scan, phone, hurry } = linkKit();
 
-  it('the wallpaper section\'s "مباشر" shows the phone link\'s QR of wp_main; a picture sent there opens the fit editor and the reports reach the service', async () => {
+  // The relay's screen page is asked in the language on the glass.
+  it.each(['ar', 'en'])('the wallpaper section\'s "مباشر" shows the phone link\'s QR of wp_main (%s); a picture sent there opens the fit editor and the reports reach the service', async (lang) => {
     const ctx = await k.r.browser.newContext({ viewport: { width: 1920, height: 720 }, locale: 'ar' });
     opened.push(ctx);
     const page = await ctx.newPage();
     // On Playwright's clock: the waits for the card's next look and the service's next pull move it on.
     await page.clock.install();
-    await page.addInitScript(() => {
+    await page.addInitScript((lang) => {
       localStorage.setItem('vesk_car', 'l8_2026_ui6');
       localStorage.setItem('vesk_car_ok', 'l8_2026_ui6');
-    });
+      localStorage.setItem('vesk.lang', lang);
+    }, lang);
     await page.goto(k.r.server.url.replace(/\/$/, '') + '/');
     await page.waitForFunction(() => typeof (window as unknown as { veskOpenInternal?: unknown }).veskOpenInternal === 'function');
     await page.evaluate(() => (window as unknown as { veskOpenInternal: (k: string) => void }).veskOpenInternal('paper'));
     await page.click('.ppr-src[data-src="phone"]');
     await hurry(page, '.ppr-slot .ppr-qr svg');
     const url = await scan(page, '.ppr-slot .ppr-qr');
-    expect(url).toMatch(/\/nuvrelay\/dash\/#c=[A-Z2-9]{6}&s=wp_main&l=ar$/);
+    expect(url).toMatch(new RegExp('/nuvrelay/dash/#c=[A-Z2-9]{6}&s=wp_main&l=' + lang + '$'));
     const { ctx: pc, page: pp } = await phone();
     await pp.goto(url);
     await pp.waitForSelector('#st[data-st="paired"]');
