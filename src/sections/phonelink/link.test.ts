@@ -266,6 +266,16 @@ describe('the section on a scripted service', () => {
     expect(txt('.lnk-text')).toBe('hello again');
   });
 
+  it('a repaint that brings something new keeps the places row where the driver scrolled it sideways', () => {
+    const places = Array.from({ length: 8 }, (_, i) => ({ id: i + 1, name: 'مكان ' + i, lat: 24 + i / 100, lon: 46 }));
+    const f = fakeLink(relayState({ places, media: { name: 'clip.mp4', percent: 10 } }));
+    open(host());
+    $('.lnk-pchips')!.scrollLeft = -120;
+    f.box.st = relayState({ places, media: { name: 'clip.mp4', percent: 40 } });
+    vi.advanceTimersByTime(3000);
+    expect([txt('.lnk-media'), $('.lnk-pchips')!.scrollLeft]).toEqual(['جارٍ استلام clip.mp4 — 40٪', -120]);
+  });
+
   it('the local card: the QR of the phone page while running, the address, and the start and stop buttons', () => {
     localStorage.setItem('vesk_link_source', '"local"');
     const f = fakeLink({ on: true, owned: true, localState: 'starting' });

@@ -268,6 +268,8 @@ export function paint(forced: boolean): void {
     '<div class="lnk-right">' + (relay ? placesStrip(st) : '') + inboxPart(st) + '</div></div>';
   const scroller = host.closest<HTMLElement>('#intbody, #scr_internal') ?? host;
   const top = scroller.scrollTop;
+  // The places row scrolls sideways: a redraw while a file arrives keeps the chip the driver scrolled to.
+  const side = L.root?.querySelector<HTMLElement>('.lnk-pchips')?.scrollLeft ?? 0;
   // Written only when the markup changed: a poll that brings a new code time keeps the QR, the code and the rows the same elements.
   if (inPlace) setHtml(L.root, h);
   else {
@@ -279,6 +281,8 @@ export function paint(forced: boolean): void {
     L.root = root;
   }
   if (scroller.scrollTop !== top) scroller.scrollTop = top;
+  const chips = L.root?.querySelector<HTMLElement>('.lnk-pchips');
+  if (chips && side && chips.scrollLeft !== side) chips.scrollLeft = side;
   tick();
   L.icons?.querySelector('[data-act="sendloc"]')?.classList.toggle('hidden', L.mode === 'local');
 }
