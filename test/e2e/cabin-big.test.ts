@@ -42,6 +42,8 @@ describe('the cabin-screen sheets at the largest text size', () => {
     expect(await page.evaluate(() => innerWidth)).toBe(Math.round(w / 2.5));
     await page.evaluate(() => (window as unknown as { veskOpenInternal: (k: string) => void }).veskOpenInternal('ravo'));
     await page.waitForSelector('.rv-page [data-filter-add]');
+    // The header's icon keys keep a finger's size beside the section's title.
+    const icons = await page.$$eval('.rv-hdr .rv-hib', (b) => b.map((e) => e.getBoundingClientRect()).filter((r) => r.width < 48 || r.height < 48).map((r) => Math.round(r.width) + 'x' + Math.round(r.height)));
     await page.click('.rv-page [data-filter-add]');
     await page.waitForSelector('.ravo-ov .rv-frow');
     const rows = await page.$$eval('.ravo-ov .rv-frow', (r) => r.length);
@@ -53,7 +55,7 @@ describe('the cabin-screen sheets at the largest text size', () => {
     const manager = await unreached(page, '.ravo-ov .rv-mtile button, .ravo-ov .rv-mfoot button');
     await page.screenshot({ path: RESULTS + 'cabin-big-manager-' + w + '-' + lang + '.png' });
     expect(rows).toBeGreaterThan(8);
-    expect({ apps, manager }).toEqual({ apps: [], manager: [] });
+    expect({ apps, manager, icons }).toEqual({ apps: [], manager: [], icons: [] });
     await page.context().close();
   });
 });
