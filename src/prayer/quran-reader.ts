@@ -76,7 +76,8 @@ export function quranPaginate(): void {
   twin.style.contain = 'layout style paint';
   (box.parentElement ?? document.body).appendChild(twin);
 
-  const fits = () => twin.getBoundingClientRect().height <= H + 1;
+  const height = () => twin.getBoundingClientRect().height;
+  const fits = () => height() <= H + 1;
   const reset = (lead: boolean) => {
     twin.innerHTML = lead ? BASMALA_HTML : '';
   };
@@ -84,10 +85,18 @@ export function quranPaginate(): void {
     twin.insertAdjacentHTML('beforeend', runHtml(ayahs, it));
   };
   const pages: PageItem[][] = [];
+  // How far down each page's lines reach, and the current page's so far.
+  const fills: number[] = [];
+  let fill = 0;
   let cur: PageItem[] = [];
-  const close = () => {
+  const push = () => {
     pages.push(cur);
+    fills.push(fill);
     cur = [];
+    fill = 0;
+  };
+  const close = () => {
+    push();
     reset(false);
   };
   // Whole ayahs go into the twin a page's worth of letters ahead, and one layout
@@ -124,7 +133,9 @@ export function quranPaginate(): void {
     let letters = 0;
     for (; i + k < j; k++) {
       const run = twin.childNodes[pre + 2 * k] as HTMLElement;
-      if (lineBottom(run, top) > H + 1) break;
+      const bottom = lineBottom(run, top);
+      if (bottom > H + 1) break;
+      fill = Math.max(fill, bottom);
       letters += ayahs[i + k].length;
     }
     if (k > 0 || cur.length) {
@@ -134,10 +145,7 @@ export function quranPaginate(): void {
       i += k;
       ahead -= letters;
       if (k > 0) perPage = Math.max(letters, 1);
-      if (i < ayahs.length) {
-        pages.push(cur);
-        cur = [];
-      }
+      if (i < ayahs.length) push();
       continue;
     }
     // The runs ahead are laid again after the split.
@@ -151,16 +159,20 @@ export function quranPaginate(): void {
       let lo = w0 + 1;
       let hi = count;
       let best = w0 + 1;
+      let bestH = H;
       while (lo <= hi) {
         const mid = (lo + hi) >> 1;
         reset(lead);
         add({ i, w0, w1: mid });
-        if (fits()) {
+        const h = height();
+        if (h <= H + 1) {
           best = mid;
+          bestH = h;
           lo = mid + 1;
         } else hi = mid - 1;
       }
       cur.push(w0 === 0 && best === count ? { i } : { i, w0, w1: best });
+      fill = bestH;
       if (best < count) {
         close();
         w0 = best;
@@ -174,15 +186,31 @@ export function quranPaginate(): void {
     i++;
     j = i;
   }
-  if (cur.length || !pages.length) pages.push(cur);
+  if (cur.length || !pages.length) push();
   twin.remove();
 
   const keep = q.pages?.[q.page ?? 0]?.[0]?.i ?? 0;
   q.pages = pages;
+  q.pageFill = fills;
   q.pageW = W;
   q.pageH = H;
   const k = pages.findIndex((p) => p.some((it) => it.i >= keep));
   quranShowPage(k < 0 ? 0 : k, 0);
+}
+
+/**
+ * The face draws some marks past its lines: pause signs over the first line of
+ * a page, kasras under the last. The page box clips, so a page's lines move
+ * down into the height they leave free, a share of it above them (at most
+ * this many em, all a mark over a line needs) and the rest below them. The cut
+ * is not changed: the lines only take room that no line of the page took.
+ */
+export const Q_INK_TOP_EM = 0.3;
+export const Q_INK_TOP_SHARE = 0.5;
+
+function qInkRoom(box: HTMLElement, free: number): void {
+  const size = parseFloat(getComputedStyle(box).fontSize) || 0;
+  box.style.paddingTop = Math.max(0, Math.min(Q_INK_TOP_EM * size, free * Q_INK_TOP_SHARE)) + 'px';
 }
 
 /** Shows page k; dir +1 slides it in as the next page, −1 as the previous, 0 without motion. */
@@ -193,6 +221,7 @@ export function quranShowPage(k: number, dir: number): void {
   const last = q.pages.length - 1;
   k = Math.max(0, Math.min(last, Math.round(k)));
   q.page = k;
+  qInkRoom(box, (q.pageH ?? 0) - (q.pageFill?.[k] ?? q.pageH ?? 0));
   const ayahs = q.text.ayahs;
   box.innerHTML = (k === 0 && hasBasmala(q.text.n) ? BASMALA_HTML : '') + q.pages[k].map((it) => runHtml(ayahs, it)).join('');
   setText(byId('q_pno'), tr('صفحة {0} من {1}', qAr(k + 1), qAr(last + 1)));

@@ -56,6 +56,8 @@ export interface QTab {
   page?: number;
   pageW?: number;
   pageH?: number;
+  /** How far down each page's lines reach, in px, from the cut. */
+  pageFill?: number[];
   markAyah?: number;
   land?: boolean;
   followPause?: number;
