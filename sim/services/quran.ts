@@ -2,8 +2,9 @@
 // request, real text from the quran-json package, in the service's own form
 // with the standard marks)
 // and the audio service (reciter list, timing reads, ayah timings). Each has a
-// switch: "ok", "hang" (never answers) or "fail" (a server error). Tests flip
-// the switches in QURAN_SIM; by hand, GET /sim/quran-fault?text=hang&audio=ok.
+// switch: "ok", "hang" (never answers), "fail" (a server error) or "empty" (a
+// well-formed answer with nothing in it: no ayahs, no reciters, no timings).
+// Tests flip the switches in QURAN_SIM; by hand, GET /sim/quran-fault?text=hang&audio=ok.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -15,7 +16,7 @@ import { simTimings } from './quran-timing';
 export const QURAN_TEXT_PATH = '/sim/quran-text';
 export const QURAN_AUDIO_PATH = '/sim/quran-audio';
 
-type Mode = 'ok' | 'hang' | 'fail';
+type Mode = 'ok' | 'hang' | 'fail' | 'empty';
 export const QURAN_SIM: { text: Mode; audio: Mode; requests: string[] } = { text: 'ok', audio: 'ok', requests: [] };
 
 export function quranSimReset(): void {
@@ -101,7 +102,7 @@ export function quranRoute(req: IncomingMessage, res: ServerResponse, url: URL):
   if (p === '/sim/quran-fault') {
     for (const k of ['text', 'audio'] as const) {
       const v = url.searchParams.get(k);
-      if (v === 'ok' || v === 'hang' || v === 'fail') QURAN_SIM[k] = v;
+      if (v === 'ok' || v === 'hang' || v === 'fail' || v === 'empty') QURAN_SIM[k] = v;
     }
     return json(res, { text: QURAN_SIM.text, audio: QURAN_SIM.audio });
   }
@@ -111,12 +112,14 @@ export function quranRoute(req: IncomingMessage, res: ServerResponse, url: URL):
     const m = /^\/v1\/surah\/(\d{1,3})\/quran-uthmani$/.exec(p.slice(QURAN_TEXT_PATH.length));
     const n = m ? Number(m[1]) : 0;
     if (n < 1 || n > 114) return json(res, { code: 404, status: 'Not found' }, 404);
+    if (QURAN_SIM.text === 'empty') return json(res, { code: 200, status: 'OK', data: { number: n, ayahs: [] } });
     return json(res, surahAnswer(n));
   }
   if (p.startsWith(QURAN_AUDIO_PATH + '/')) {
     QURAN_SIM.requests.push(p + url.search);
     if (faulted(QURAN_SIM.audio, res)) return true;
     const rest = p.slice(QURAN_AUDIO_PATH.length);
+    if (QURAN_SIM.audio === 'empty') return json(res, rest === '/api/v3/reciters' ? { reciters: [] } : []);
     if (rest === '/api/v3/reciters') {
       return json(res, {
         reciters: simReciters().map((r, i) => ({

@@ -325,6 +325,8 @@ export async function quranAllReciters(): Promise<void> {
   try {
     const answer = await getJSON(serviceBase().quranAudio.replace(/\/+$/, '') + '/api/v3/reciters?language=ar');
     list = qReciterRows(answer, [(m) => timed(m) && starts(m, HAFS), timed, (m) => starts(m, HAFS_MURATTAL), (m) => starts(m, HAFS)]);
+    // An answer without one reciter to play is a service that failed: told, kept out of the store, asked again.
+    if (!list.length) throw new Error('no reciter');
   } catch (e) {
     if (Q === q) q.allErr = qFailure(e);
     return;

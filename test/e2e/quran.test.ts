@@ -21,7 +21,7 @@ type Harness = {
   reciter(): { n: string; s: string };
   fillCache(): Promise<{ total: number; kept: number[] }>;
   cacheHas(n: number): Promise<boolean>;
-  settings: { sget(k: string): string | null; sset(k: string, v: string): boolean; skeys(): string[] };
+  settings: { sget(k: string): string | null; sset(k: string, v: string): boolean; sdel(k: string): void; skeys(): string[] };
 };
 const H = 'window.__quran';
 
@@ -250,16 +250,22 @@ describe('the Quran reader in the simulated head unit', () => {
     expect(r.errors).toEqual([]);
   });
 
-  it('tells a failed audio service on the full reciter list and fetches it again on a press', async () => {
-    QURAN_SIM.audio = 'fail';
+  // A service that answers with no reciter at all has failed as surely as one that answers an error.
+  it.each(['fail', 'empty'] as const)('tells an audio service that answers %s on the full reciter list and fetches it again on a press', async (mode) => {
+    QURAN_SIM.audio = mode;
     const page = await reader();
+    // The list an earlier case fetched is kept in this browser's store.
+    await page.evaluate(() => (window as unknown as { __quran: Harness }).__quran.settings.sdel('vesk_q_reciters3'));
     await open(page, 1);
     await page.click('#q_more');
     await page.waitForSelector('#q_all #q_allretry');
     expect(await page.textContent('#q_all .qline')).toBe('تعذّر جلب القراء: خدمة التلاوات لم تستجب. إعادة المحاولة');
+    expect(await page.evaluate(() => (window as unknown as { __quran: Harness }).__quran.settings.sget('vesk_q_reciters3'))).toBeNull();
     QURAN_SIM.audio = 'ok';
     await page.click('#q_allretry');
     await page.waitForSelector('#q_all [data-i="0"]');
+    // The empty timing map the empty service gave is not the next test's.
+    await page.evaluate(() => (window as unknown as { __quran: Harness }).__quran.settings.sdel('vesk_q_reads2'));
     expect(r.errors).toEqual([]);
   });
 
