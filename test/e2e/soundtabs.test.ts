@@ -104,6 +104,8 @@ describe('the equaliser, microphone and lock-sound tabs in the browser', () => {
   it('the tone grid shows whole columns only, keeps its sideways place across a redraw, and never scrolls up and down', async () => {
     const page = await open({ w: 1280, h: 720 });
     await tab(page, 'lock', '.lk-tone');
+    // A grid the poll drew again between two tasks is fitted in the next rendering step, before it is painted: measured after one.
+    await page.evaluate(() => new Promise((res) => requestAnimationFrame(() => requestAnimationFrame(res))));
     // The grid as laid out and its sideways step in one look, so a redraw in between cannot measure one grid and scroll another.
     const g = await page.$eval('#lk_grid', (el) => {
       const cols = new Set([...el.querySelectorAll<HTMLElement>('.lk-tone')].map((t) => Math.round(t.getBoundingClientRect().left)));
