@@ -85,13 +85,19 @@ export function splitGeomOf(g: GeomInput): SplitGeom {
 /** The rail's height when it lies across the top as a bar, on glass no wider than 900 page pixels (the page's own breakpoint). */
 export const SPLIT_RAIL_BAR_CSS = 72;
 
+// The query is made once: a seam drag asks for the geometry at every move.
+let railQuery: MediaQueryList | null | undefined;
+
 /** Whether the rail lies across the top under the header rather than down the left edge. */
 function railAcross(): boolean {
-  try {
-    return typeof matchMedia === 'function' && matchMedia('(max-width:900px)').matches;
-  } catch {
-    return false;
+  if (railQuery === undefined) {
+    try {
+      railQuery = typeof matchMedia === 'function' ? matchMedia('(max-width:900px)') : null;
+    } catch {
+      railQuery = null;
+    }
   }
+  return !!railQuery?.matches;
 }
 
 export function splitGeom(): SplitGeom {
