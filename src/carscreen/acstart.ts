@@ -15,7 +15,7 @@ import { icarStep } from '../vehicle/icar';
 import { read } from '../shell/lend';
 import { PANEL_REDRAW } from './points';
 import { actHas, carOf, devAct } from '../vehicle/profile';
-import { cmdWrites } from '../vehicle/signals';
+import { cmdWrites } from '../vehicle/writes';
 import { sigOf } from '../vehicle/sigbase';
 import { stepOf, stepRangeHTML, stepValueHTML } from './setpoint';
 import { stepperOf } from './steppers';

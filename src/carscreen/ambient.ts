@@ -6,7 +6,8 @@
 import { sget } from '../platform/store';
 import { windowCall, windowHas } from '../platform/bridge';
 import type { AmbientColour, Family } from '../vehicle/catalogue/definitions/types';
-import { bgetOne, bsetvOk } from '../vehicle/devices';
+import { bgetOne } from '../vehicle/devices';
+import { bsetvOk } from '../vehicle/writes';
 import { HAVE } from '../vehicle/detect';
 import { devAct, PROFILE } from '../vehicle/profile';
 import { bgetLine, bsetvLine, reflectLine, sendLine } from '../vehicle/protocol';

@@ -4,9 +4,9 @@
 // decides whether the car showed what was asked. A write the car only accepted
 // is never told as proved.
 import type { Family, FamilyButton } from '../vehicle/catalogue/definitions/types';
-import { devSet } from '../vehicle/devices';
+import { devSet } from '../vehicle/writes';
 import { famFitted, btnFitted, HAVE } from '../vehicle/detect';
-import { icarFamNames, icarTogglePairs } from '../vehicle/icar';
+import { icarFamNames, icarTogglePairs } from '../vehicle/icarctl';
 import type { Vc03tEntry } from '../vehicle/points';
 import { devAct } from '../vehicle/profile';
 import { batchOne, bgetReading, famReadOne, readUntil } from '../vehicle/readback';

@@ -15,7 +15,7 @@ import { diagReset } from '../vehicle/diag';
 import { g7PanelHTML, g7PollStart } from '../vehicle/g7panel';
 import { rdVh, vh03t } from '../vehicle/icar';
 import { actHas, devAct, PROFILE } from '../vehicle/profile';
-import { runCmd, RUNCMD_UNPROVED, RUNCMD_WHY, type CmdFailWhy } from '../vehicle/signals';
+import { runCmd, RUNCMD_UNPROVED, RUNCMD_WHY, type CmdFailWhy } from '../vehicle/writes';
 import { armBar } from './armbar';
 import { buildCarDo } from './cardo';
 import { emptyState } from './empty';

@@ -14,6 +14,9 @@ const io = vi.hoisted(() => ({
 vi.mock('../vehicle/icar', async (orig) => ({
   ...(await orig<typeof import('../vehicle/icar')>()),
   icarReadOne: () => (io.reads.length > 1 ? io.reads.shift()! : io.reads[0] ?? null),
+}));
+vi.mock('../vehicle/icarctl', async (orig) => ({
+  ...(await orig<typeof import('../vehicle/icarctl')>()),
   icarWrite: async (_e: unknown, v: number) => {
     io.writes.push({ v, at: Date.now() });
     if (io.writeOk === 'throw' && v !== 0) throw new Error('adapter gone');

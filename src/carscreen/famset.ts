@@ -7,12 +7,13 @@
 import { LANG, lblName, tr } from '../shell/lang';
 import { D } from '../vehicle/catalogue/data';
 import type { Family, FamilyButton, IcarSwitch } from '../vehicle/catalogue/definitions/types';
-import { devSet } from '../vehicle/devices';
+import { devSet } from '../vehicle/writes';
 import { diagDecide } from '../vehicle/diag';
 import { driveState } from '../vehicle/drivestate';
-import { icarReadOne, icarWrite } from '../vehicle/icar';
+import { icarReadOne } from '../vehicle/icar';
+import { icarWrite } from '../vehicle/icarctl';
 import { batchOne } from '../vehicle/readback';
-import { writeSig } from '../vehicle/signals';
+import { writeSig } from '../vehicle/writes';
 import { sigOf } from '../vehicle/sigbase';
 
 /** After the momentary motion's stop, the reading is taken this much later. */

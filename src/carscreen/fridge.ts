@@ -6,7 +6,7 @@ import { byId, esc, setHtml, setText } from '../shell/dom';
 import { lbl, ltrRun, tr } from '../shell/lang';
 import { toast } from '../shell/toast';
 import type { Family, FridgeSet } from '../vehicle/catalogue/definitions/types';
-import { devSet } from '../vehicle/devices';
+import { devSet } from '../vehicle/writes';
 import { diagReset, logPress } from '../vehicle/diag';
 import { devAct } from '../vehicle/profile';
 import { batchRead } from '../vehicle/signals';

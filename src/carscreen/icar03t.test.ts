@@ -5,7 +5,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLangForTest } from '../shell/lang';
 import type { Family } from '../vehicle/catalogue/definitions/types';
-import { icarResetForTest, icarStepWrite, rdVh } from '../vehicle/icar';
+import { icarResetForTest, rdVh } from '../vehicle/icar';
+import { icarStepWrite } from '../vehicle/icarctl';
 import { lendForTest } from '../shell/lend';
 import { CAR_PANEL } from '../vehicle/points';
 import { devAct } from '../vehicle/profile';

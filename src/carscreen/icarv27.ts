@@ -6,7 +6,8 @@ import { esc, setText } from '../shell/dom';
 import { lbl, tr } from '../shell/lang';
 import { toast } from '../shell/toast';
 import type { IcarAmbientSpec, IcarBookedSpec } from '../vehicle/catalogue/definitions/types';
-import { ICAR_WRITE_MS, icarBatch, icarVh, icarWrite, type IcarEntry } from '../vehicle/icar';
+import { icarBatch, icarVh, type IcarEntry } from '../vehicle/icar';
+import { ICAR_WRITE_MS, icarWrite } from '../vehicle/icarctl';
 import { bridgeJob, within } from '../vehicle/protocol';
 import { readUntil } from '../vehicle/readback';
 

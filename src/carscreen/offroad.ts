@@ -4,7 +4,8 @@
 // inside some terrain modes, sand mode with its locks, and the way out of an
 // off-road mode. Every one proves itself on the car's own reading.
 import type { Family, FamilyButton, HeightLevel, ModeSwitch, SeqPress, StateRead } from '../vehicle/catalogue/definitions/types';
-import { bgetOne, devSet } from '../vehicle/devices';
+import { bgetOne } from '../vehicle/devices';
+import { devSet } from '../vehicle/writes';
 import { btnFitted, famFitted, seqFitted } from '../vehicle/detect';
 import { carOf, devAct } from '../vehicle/profile';
 import { famReadOne, readOn, readUntil } from '../vehicle/readback';

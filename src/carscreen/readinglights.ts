@@ -3,7 +3,7 @@
 // accepted scalar write has been seen on the lamps, so there is no read-back.
 import { esc } from '../shell/dom';
 import { lblArOff, lblArOn } from '../shell/lang';
-import { devSet } from '../vehicle/devices';
+import { devSet } from '../vehicle/writes';
 import { devAct } from '../vehicle/profile';
 import { sigOf } from '../vehicle/sigbase';
 

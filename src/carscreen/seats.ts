@@ -9,7 +9,8 @@ import type { Family, SeatOver, SeatRec } from '../vehicle/catalogue/definitions
 import { seatFitted } from '../vehicle/detect';
 import { seatMax, seatOver } from '../vehicle/panelparts';
 import { actHas } from '../vehicle/profile';
-import { batchRead, writeSig } from '../vehicle/signals';
+import { batchRead } from '../vehicle/signals';
+import { writeSig } from '../vehicle/writes';
 import { dtDefault, sigOf, type ReadItem } from '../vehicle/sigbase';
 import { paintAgainAt, val, type Answer } from './answer';
 import { countMissing } from './missing';

@@ -10,7 +10,8 @@ import { screen } from '../shell/screen';
 import { toast } from '../shell/toast';
 import type { Equaliser } from '../vehicle/catalogue/definitions/types';
 import { dtDefault, sigOf } from '../vehicle/sigbase';
-import { batchRead, writeSig } from '../vehicle/signals';
+import { batchRead } from '../vehicle/signals';
+import { writeSig } from '../vehicle/writes';
 import { SND } from './state';
 import { sndEqSpec } from './tabs';
 

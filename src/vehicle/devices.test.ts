@@ -6,7 +6,8 @@ vi.mock('./profile', () => ({ carOf: () => car.rec }));
 const icar = vi.hoisted(() => ({ reads: [] as unknown[] }));
 vi.mock('./icar', () => ({ icarReadOne: (p: unknown) => (icar.reads.push(p), 9) }));
 
-import { bgetOne, bsetvOk, devSet, fam03t, icarFam, vc03tCall, vc03tOpRead, vhFamRead } from './devices';
+import { bgetOne, fam03t, icarFam, vc03tCall, vc03tOpRead, vhFamRead } from './devices';
+import { bsetvOk, devSet } from './writes';
 import { seat03tCall } from './vc03t';
 
 const g = globalThis as unknown as Record<string, unknown>;

@@ -1,36 +1,13 @@
-// Device-class reads and writes (BGET, BSETV), the iCar family tests and the
-// iCar 03T calls: the small vehicle-link operations the car screen, the voice
-// and the detection share.
+// Device-class reads (BGET), the iCar family tests and the iCar 03T calls:
+// the small vehicle-link operations the car screen, the voice and the
+// detection share. The device-class write (BSETV) is with the other writes
+// (writes.ts).
 import { nativeCall, nativeHas } from '../platform/bridge';
-import { diagSlotNow, diagWrite } from './diagrec';
 import { icarReadOne } from './icar';
 import { int32, intArg } from './linesafe';
 import type { Family } from './catalogue/definitions/types';
 import { carOf } from './profile';
-import { bgetLine, bsetvLine, decimalReading, sendLine, wholeReading } from './protocol';
-
-/** The two replies that mean a BSETV write landed. */
-export const BSETV_LANDED = ['OK 0', 'OK autoservice'];
-
-/** True for a landed BSETV: the trimmed reply is exactly "OK 0" or "OK autoservice". */
-export function bsetvOk(reply: unknown): boolean {
-  return BSETV_LANDED.includes(String(reply ?? '').trim());
-}
-
-/** One scalar write to a device service; true only when it landed. */
-export async function devSet(cls: string, sig: number, val: number): Promise<boolean> {
-  const s = intArg(sig);
-  const v = intArg(val);
-  // The class comes from the catalogue, the numbers from callers: refuse any that would change the line.
-  const line = bsetvLine(cls, s, v);
-  if (line == null) return false;
-  // The press or turn this write belongs to is the one running when it is sent.
-  const slot = diagSlotNow();
-  const t0 = Date.now();
-  const reply = await sendLine(line);
-  diagWrite('bsetv', Number(s), Number(v), reply, Math.round(Date.now() - t0), slot);
-  return bsetvOk(reply);
-}
+import { bgetLine, decimalReading, sendLine, wholeReading } from './protocol';
 
 /** One device read: the raw integer after the signal and "=", or null. No sentinel is refused. */
 export async function bgetOne(devCls: string, sig: number): Promise<number | null> {

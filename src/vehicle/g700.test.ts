@@ -3,8 +3,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { vhalState } from '../../sim/car/vhal';
 import type { Daemon } from '../../sim/car/daemon';
-import { g7Cluster, g7ReadHidden, g7SigMap, g7SigRead, vhalCmd, vhalOpts, vhalOverlay, vhalRead, vhalRow, vhalStep } from './g700';
-import { batchRead, runCmd, RUNCMD_WHY } from './signals';
+import { g7Cluster, g7ReadHidden, g7SigMap, g7SigRead, vhalOverlay, vhalRead, vhalRow } from './g700';
+import { vhalCmd, vhalOpts, vhalStep } from './g700write';
+import { batchRead } from './signals';
+import { runCmd, RUNCMD_WHY } from './writes';
 import { applyProfile } from './profile';
 import { onCar, vendorCatalogue } from './vendor.fixture';
 

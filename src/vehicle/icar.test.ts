@@ -9,14 +9,15 @@ import { CAR_DO, TOGGLE_PAIRS } from '../carscreen/commands';
 import { setLangForTest } from '../shell/lang';
 import { D } from './catalogue/data';
 import { DIAG, diagReset } from './diag';
-import { icarApplyTiles, icarBatch, icarDriveFam, icarReadOne, icarResetForTest, icarStepWrite, icarTogglePairs, icarWrite, rdVh, uL } from './icar';
+import { icarApplyTiles, icarBatch, icarDriveFam, icarReadOne, icarResetForTest, rdVh, uL } from './icar';
+import { icarStepWrite, icarTogglePairs, icarWrite } from './icarctl';
 import { lend, lendForTest } from '../shell/lend';
 import { CAR_PANEL } from './points';
 
 // The car screen's command runners, as it lends them.
 lend(CAR_PANEL, { ...CAR_PANEL.empty, command: (id: string) => (Object.prototype.hasOwnProperty.call(CAR_DO, id) ? CAR_DO[id] : undefined) });
 import { applyProfile } from './profile';
-import { writeSig } from './signals';
+import { writeSig } from './writes';
 import { onCar, vendorCatalogue } from './vendor.fixture';
 
 let host: SimHost;

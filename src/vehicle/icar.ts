@@ -1,28 +1,16 @@
 // The iCar road (V27 "icar", 03T "icar_03t"): no BYD daemon answers the bus,
 // so readings are the car's own vehicle properties read in one quick native
-// call, and writes are the V27's token job or the 03T's control writer. Same
-// tiles, same look; only the source changes.
+// call; the writes (icarctl.ts) are the V27's token job or the 03T's control
+// writer. Same tiles, same look; only the source changes.
 import { errText, nativeCall, nativeHas } from '../platform/bridge';
 import { DEVICE_MODE, icarScaleBuild } from '../shell/env';
 import { LANG, tr } from '../shell/lang';
 import { D } from './catalogue/data';
-import type { CarVhal, Family, Gauge, StatusRec, Stepper, VhMapped, VhStepper } from './catalogue/definitions/types';
-import { diagSlotNow, diagWrite } from './diagrec';
-import { read } from '../shell/lend';
-import { CAR_PANEL } from './points';
-import { ACT, carOf, devAct } from './profile';
-import { bridgeJob, decimalReading, within } from './protocol';
+import type { CarVhal, Family, Gauge, StatusRec, VhMapped, VhStepper } from './catalogue/definitions/types';
+import { carOf, devAct } from './profile';
+import { decimalReading } from './protocol';
 import { clean, ReadItem, sigOf } from './sigbase';
 
-/** The climate-off entries of the command table that a fan below its range runs. */
-export const ICAR_AC_OFF_V27 = 'icar_ac_power_off';
-export const ICAR_AC_OFF_03T = 'vc03t_ac_power_1';
-/**
- * A press's write job is told within a daemon line's deadline (6 s), not the
- * 60 s every native job is released after: a silent adapter must not hold a
- * stepper's queue and the driver for a minute.
- */
-export const ICAR_WRITE_MS = 6000;
 /** The direction-isolate marks removed from a translated unit. */
 const ISOLATES = /[\u2066-\u2069]/g;
 
@@ -52,13 +40,6 @@ export function icarVh(): CarVhal | null {
 /** The same for the 03T. */
 export function vh03t(): CarVhal | null {
   return road('icar_03t');
-}
-
-/** The confirmed iCar's own family names: "icar_…" on the V27, "vc03t_…" on the 03T. */
-export function icarFamNames(): string[] {
-  const prefix = icarVh() ? 'icar_' : vh03t() ? 'vc03t_' : '';
-  if (!prefix) return [];
-  return Object.keys(ACT.device ?? {}).filter((n) => n.startsWith(prefix));
 }
 
 /** The car reads through this road. */
@@ -202,78 +183,7 @@ export function icarReadOne(p: number | string): number | null {
   return icarBatch([{ key: 'v', vh: { id: p } }]).v ?? null;
 }
 
-// ── writes ─────────────────────────────────────────────────────────────────
-
-/** A family or stepper write: the 03T's writer, or the V27's job; true when the car took it. */
-export async function icarWrite(entry: IcarEntry, value: number): Promise<boolean> {
-  if (entry.chan === 'vc03t') return read(CAR_PANEL).vc03tFamWrite(entry, value);
-  const fid = Number(entry.fid);
-  const area = entry.area == null ? 0 : Number(entry.area);
-  const enc = entry.enc === 'float' ? 'float' : 'int';
-  if (!Number.isFinite(fid) || !Number.isFinite(area) || !Number.isFinite(value)) return false;
-  const slot = diagSlotNow();
-  const t0 = Date.now();
-  const reply = await within(bridgeJob('icarSetAsync', fid, area, enc, Number(value)), ICAR_WRITE_MS, 'ERR timeout');
-  diagWrite('icar', fid, value, reply, Math.round(Date.now() - t0), slot);
-  return String(reply ?? '').startsWith('OK');
-}
-
-/** A climate setpoint: held to the car's range, on its half or whole steps; a fan below range is the climate off. */
-export async function icarStepWrite(stepper: Pick<Stepper, 'id'> | string, value: number): Promise<boolean> {
-  const id = typeof stepper === 'string' ? stepper : String(stepper?.id ?? '');
-  const e = icarStep(id);
-  if (!e || typeof value !== 'number' || !Number.isFinite(value)) return false;
-  if (id === 'fan' && typeof e.lo === 'number' && value < e.lo) {
-    const run = read(CAR_PANEL).command(e.chan === 'vc03t' ? ICAR_AC_OFF_03T : ICAR_AC_OFF_V27);
-    return run ? run() : false;
-  }
-  let v = value;
-  if (typeof e.lo === 'number') v = Math.max(e.lo, v);
-  if (typeof e.hi === 'number') v = Math.min(e.hi, v);
-  v = e.enc === 'float' ? Math.round(v * 2) / 2 : Math.round(v);
-  return icarWrite(e, v);
-}
-
-// ── switches, drive mode, units ────────────────────────────────────────────
-
-function inList(list: unknown, v: unknown): boolean {
-  return Array.isArray(list) ? list.some((x) => x === v) : list === v;
-}
-
-/** An iCar switch as the car screen draws it: the ids of its two buttons and how a reading or a write reads as on/off. */
-export interface IcarTogglePair {
-  on: string;
-  off: string;
-  ar?: string;
-  en?: string;
-  state: (r: unknown) => boolean | null;
-  wrote: (v: unknown) => boolean | null;
-}
-
-/** The iCar's on/off pairs, by family, for the car screen's switch table. */
-export function icarTogglePairs(): Record<string, IcarTogglePair[]> {
-  const pairs: Record<string, IcarTogglePair[]> = {};
-  for (const name of icarFamNames()) {
-    const fam = devAct(name);
-    const sw = fam?.icar_switch;
-    const buttons = Array.isArray(fam?.buttons) ? fam.buttons : [];
-    if (!sw) continue;
-    const on = buttons.find((b) => b.id === sw.on);
-    const off = buttons.find((b) => b.id === sw.off);
-    if (!on || !off) continue;
-    pairs[name] = [
-      {
-        on: on.id,
-        off: off.id,
-        ar: fam!.ar,
-        en: fam!.en,
-        state: (r) => (inList(sw.rx_on, r) ? true : inList(sw.rx_off, r) ? false : null),
-        wrote: (v) => (v === on.val ? true : v === off.val ? false : null),
-      },
-    ];
-  }
-  return pairs;
-}
+// ── drive mode, units ──────────────────────────────────────────────────────
 
 /** The drive-mode family when it reads through this road. */
 export function icarDriveFam(): Family | null {

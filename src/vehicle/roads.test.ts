@@ -11,9 +11,11 @@ import { startServer, DevServer } from '../../sim/server/server';
 import { fixEnvironment } from '../shell/env';
 import { setCatalogueForTest } from './catalogue/data';
 import { installReplyHook, sendLine, waitingCount } from './protocol';
-import { batchRead, batchUnreachable, FALLBACK_BACKOFF_MS, readSig, runCmd, writeSig } from './signals';
+import { batchRead, batchUnreachable, FALLBACK_BACKOFF_MS, readSig } from './signals';
+import { runCmd, writeSig } from './writes';
 import { ReadItem } from './sigbase';
-import { bgetOne, devSet } from './devices';
+import { bgetOne } from './devices';
+import { devSet } from './writes';
 
 const g = globalThis as unknown as Record<string, unknown>;
 const realFetch = globalThis.fetch;

@@ -15,7 +15,8 @@ import { setDirect, setVariant, type Bus } from './bus';
 import { setCatalogueForTest } from './catalogue/data';
 import type { Cmd } from './catalogue/definitions/types';
 import { installReplyHook } from './protocol';
-import { answeredAs, batchRead, batchReadNow, batchUnreachable, online, ONLINE_MS, parseMget, readSig, REAR_CONFIRM_MAX_MS, runCmd, RUNCMD_REFUSED, RUNCMD_UNPROVED, writeSig } from './signals';
+import { answeredAs, batchRead, batchReadNow, batchUnreachable, online, ONLINE_MS, parseMget, readSig } from './signals';
+import { REAR_CONFIRM_MAX_MS, runCmd, RUNCMD_REFUSED, RUNCMD_UNPROVED, writeSig } from './writes';
 import { clean, ReadItem, sigOf } from './sigbase';
 
 const g = globalThis as unknown as Record<string, unknown>;

@@ -4,9 +4,11 @@
 import { fixEnvironment } from '../../src/shell/env';
 import { installReplyHook } from '../../src/vehicle/protocol';
 import { applyProfile } from '../../src/vehicle/profile';
-import { g7Cluster, vhalCmd, vhalRow, vhalStep } from '../../src/vehicle/g700';
+import { g7Cluster, vhalRow } from '../../src/vehicle/g700';
+import { vhalCmd, vhalStep } from '../../src/vehicle/g700write';
 import { g7PanelHTML, g7Paint, g7Poll, g7Row, g7Send } from '../../src/vehicle/g7panel';
-import { icarReadOne, icarStepWrite } from '../../src/vehicle/icar';
+import { icarReadOne } from '../../src/vehicle/icar';
+import { icarStepWrite } from '../../src/vehicle/icarctl';
 
 fixEnvironment();
 installReplyHook();

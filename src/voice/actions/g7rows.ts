@@ -6,7 +6,8 @@
 // only from what the car accepted and read back.
 import { D } from '../../vehicle/catalogue/data';
 import type { G7Row } from '../../vehicle/catalogue/definitions/types';
-import { vhalRead, vhalSleep } from '../../vehicle/g700';
+import { vhalRead } from '../../vehicle/g700';
+import { vhalSleep } from '../../vehicle/g700write';
 import { g7Quick, g7Row, g7Write } from '../../vehicle/g7panel';
 import { PROFILE } from '../../vehicle/profile';
 import { ambientColourFor } from '../../carscreen/colourwords';

@@ -3,7 +3,8 @@
 // then strength 0, the same ordered pair the panel's massage card writes.
 import type { Family } from '../../vehicle/catalogue/definitions/types';
 import { devAct } from '../../vehicle/profile';
-import { batchRead, writeSig } from '../../vehicle/signals';
+import { batchRead } from '../../vehicle/signals';
+import { writeSig } from '../../vehicle/writes';
 import { dtDefault, sigOf } from '../../vehicle/sigbase';
 import { massagePair } from '../../carscreen/seats';
 import { voiceFail } from '../state';
