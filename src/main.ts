@@ -22,7 +22,7 @@ import { installArWatch } from './shell/write';
 import { voiceModuleCheck } from './voice/voice';
 import { installPhoneHooks } from './shell/phone';
 import { installServiceReminder } from './shell/reminderstart';
-import { installValueFit } from './carscreen/setpoint';
+import { installValueFit } from './carscreen/valuefit';
 
 installErrorNet();
 registerLayers();
