@@ -69,6 +69,12 @@ describe('the generic label matcher', () => {
     ['the boot said with its verb', 'افتح الشنطة', 'tailgate_open'],
     ['a question matches its exact words only', 'شغل الثلاجة', null],
     ['the exact words of a question', 'الثلاجة', 'ask_st_fridge'],
+    ['a question word before a question', 'كم الثلاجة', 'ask_st_fridge'],
+    ['asked how, the boot is not opened', 'كيف افتح الشنطة', null],
+    ['asked how, with a question mark', 'كيف أفتح الشنطة؟', null],
+    ['asked whether, the boot is not opened', 'هل افتح الشنطة', null],
+    ['asked how, the roof is not opened', 'شلون افتح السقف', null],
+    ['asked whether a mode is on, the mode is not chosen', 'هل الوضع رياضي', null],
     ['a lone adjusting verb may mean anything', 'ارفع', null],
     ['a lone verb', 'شغل', null],
     ['two different verbs', 'افتح وسكر السقف', null],
@@ -119,6 +125,8 @@ describe('the normal mode', () => {
     ['الوضع الرياضي', car(), null],
     ['الوضع الطبيعي للمكيف', car(), null],
     ['رجع الوضع الطبيعي', {}, null],
+    ['هل الوضع عادي', car(), null],
+    ['كيف ارجع الوضع الطبيعي', car(), null],
   ])('«%s» → %s', (text, table, want) => {
     const r = normalMode(text, ctx(table));
     expect(r?.acts[0].id ?? null).toBe(want);

@@ -265,6 +265,12 @@ function tableOf(ctx: DecideCtx | null | undefined): Table {
   return a && typeof a === 'object' ? (a as Table) : {};
 }
 
+// The question words are stop words so that «كم البنزين» meets the fuel
+// question's label; beside a command's words they ask how or whether
+// («كيف افتح الشنطة», «هل الوضع رياضي»), which is no request to do it.
+const ASKING = new Set(['كم', 'كام', 'قديش', 'ايش', 'وش', 'شنو', 'ايه', 'هل', 'سؤال', 'كيف', 'شلون'].map((w) => norm(w)));
+const asks = (text: unknown) => norm(text).split(' ').some((w) => ASKING.has(w));
+
 /** The one action whose own words the sentence says, or undefined. */
 export function generic(text: unknown, ctx?: DecideCtx | null): MatchAnswer | undefined {
   const s = sig(text);
@@ -284,6 +290,7 @@ export function generic(text: unknown, ctx?: DecideCtx | null): MatchAnswer | un
     if (id !== undefined && id !== AMBIGUOUS && !saysVerb && movesOnNoun(id)) return undefined;
   }
   if (id === undefined || id === AMBIGUOUS) return undefined;
+  if (!id.startsWith('ask_') && asks(text)) return undefined;
   // «نزل الشنطه» lowers the lid, which closes it: a moving part never takes a lowering verb as opening.
   // Raising and lowering is the ride height's own deed: «ارفع السيارة» is its command, not a misheard one.
   if (level && movesOnNoun(id) && !id.startsWith('ride_')) return undefined;
@@ -298,7 +305,7 @@ const offered = (t: Table, id: string) => Object.prototype.hasOwnProperty.call(t
 /** "الوضع الطبيعي / العادي" as one answer: the normal drive mode, or the terrain's own normal when a terrain is named. */
 export function normalMode(text: unknown, ctx?: DecideCtx | null): MatchAnswer | undefined {
   const rest = wordsOf(sig(text)).filter((w) => !NORMAL_DROP.has(w));
-  if (rest.length !== 1 || rest[0] !== 'طبيعي') return undefined;
+  if (rest.length !== 1 || rest[0] !== 'طبيعي' || asks(text)) return undefined;
   const terrain = norm(text)
     .split(' ')
     .some((w) => w && TERRAIN_WORDS.has(strip(w)));
