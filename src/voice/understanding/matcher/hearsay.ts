@@ -1,7 +1,9 @@
 // Sentences that hold a command without giving one: a condition («اذا الحراره
-// 30 شغل المكيف») or what someone else said («قال لي وديني البيت»). The local
-// road acts on neither; the cloud reads the whole sentence.
+// 30 شغل المكيف»), what someone else said («قال لي وديني البيت») or a question
+// about who did it («من فتح الشباك»). The local road acts on none of them; the
+// cloud reads the whole sentence.
 import { norm, set } from './fold';
+import { L, strip, VERBW } from './lexicon';
 
 /** Words that open a condition: if, when ("ان" is left out: it is also the call to prayer misheard). */
 const CONDITION = set('اذا لو لما');
@@ -12,9 +14,15 @@ const REPORTED = set(
   'قال قالي قاللي قالت قالتلي قالو قالوا قالولي قالوله يقول يقولك يقوللي يقولون يقولو تقول تقولك بيقول بتقول قلت قلتلك قلتله قلتلها قلتلي',
 );
 
-/** Why the sentence is no command of the driver's own ("condition", "reported"), or "". */
+/** Who, before a verb that opens the sentence: «من فتح الشباك» asks who did it ("من" alone is a filler, as in «من فضلك»). */
+const WHO = set('من مين منو');
+
+/** Why the sentence is no command of the driver's own ("condition", "reported", "who"), or "". */
 export function hearsay(text: unknown): string {
   const words = norm(text).split(' ').filter(Boolean);
+  let lead = 0;
+  while (lead < words.length && L.filler.has(words[lead]) && !WHO.has(words[lead])) lead++;
+  if (WHO.has(words[lead] ?? '') && VERBW.has(strip(words[lead + 1] ?? ''))) return 'who';
   for (let i = 0; i < words.length; i++) {
     const w = words[i];
     if (REPORTED.has(w)) return 'reported';

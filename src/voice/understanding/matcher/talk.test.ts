@@ -83,6 +83,29 @@ describe('a condition or reported speech', () => {
   });
 });
 
+describe('a question about who did something, or how, moves nothing', () => {
+  it.each<[string, MatchAct[] | null]>([
+    ['من فتح الشباك', null],
+    ['من فتح الشنطة', null],
+    ['من شغل المكيف', null],
+    ['من طفى المكيف', null],
+    ['من سكر السقف', null],
+    ['طيب من شغل المساج', null],
+    ['مين فتح الشنطه', null],
+    ['كيف افتح الشنطة', null],
+    ['هل افتح الشنطة', null],
+    ['كيف أفتح الشنطة؟', null],
+    // Courtesy and the questions of the car's state still answer.
+    ['من فضلك افتح الشباك', [{ id: 'window_lf_1' }]],
+    ['من فضلك شغل المكيف', [{ id: 'cmd_A_C_START' }]],
+    ['افتح الشنطة', [{ id: 'tailgate_open' }]],
+    ['كم باقي بنزين', [{ id: 'ask_st_fuel' }]],
+    ['هل الشبابيك مفتوحه', [{ id: 'ask_st_windows' }]],
+  ])('«%s» → %j', (said, want) => {
+    expect(acts(said)).toEqual(want);
+  });
+});
+
 describe('a correction after «لا»: the later command stands, or the road declines', () => {
   it.each<[string, MatchAct[] | null]>([
     ['ارفع الصوت لا نزله', [{ id: 'set_vol_master', step: -20 }]],
