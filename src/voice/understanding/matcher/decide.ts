@@ -134,11 +134,17 @@ function acFastPath(text: string, ctx: DecideCtx): { done: LocalAnswer } | { ctx
   const words = norm(acText).split(' ').filter(Boolean).map(strip);
   const fits = !!scope && words.every((w) => AC_PATH_WORDS.has(w) || AC_PATH_SETS.some((s) => s.has(w))) && !numbers(words).length;
   if (scope && fits) {
-    let off = words.some((w) => L.off.has(w));
-    let on = words.some((w) => L.on.has(w));
-    if (off && on && words.some((w) => CORRECTING.has(w))) {
+    // After a correction only what follows it counts: «شغل المكيف لا» takes the command back.
+    let fix = -1;
+    words.forEach((w, i) => {
+      if (CORRECTING.has(w)) fix = i;
+    });
+    const said = fix < 0 ? words : words.slice(fix + 1);
+    let off = said.some((w) => L.off.has(w));
+    let on = said.some((w) => L.on.has(w));
+    if (off && on && fix >= 0) {
       // "شغله لا طفيه": the last switching word alone decides.
-      const last = [...words].reverse().find((w) => L.off.has(w) !== L.on.has(w));
+      const last = [...said].reverse().find((w) => L.off.has(w) !== L.on.has(w));
       off = !!last && L.off.has(last);
       on = !!last && L.on.has(last);
     }

@@ -106,6 +106,24 @@ describe('a question about who did something, or how, moves nothing', () => {
   });
 });
 
+describe('an A/C command taken back at its end runs nothing', () => {
+  it.each<[string, MatchAct[] | null]>([
+    ['شغل المكيف لا', null],
+    ['طفي المكيف لا', null],
+    ['شغل المكيف لا لا', null],
+    ['شغل المكيف قصدي', null],
+    ['شغل الكمبروسر لا', null],
+    ['شغل المكيف لا الكمبروسر', null],
+    // What is said after the correction decides.
+    ['شغل المكيف لا طفيه', [{ id: 'cmd_A_C_STOP' }]],
+    ['طفي المكيف لا شغله', [{ id: 'cmd_A_C_START' }]],
+    ['طفي المكيف قصدي شغل الكمبروسر', [{ id: 'cmd_A_C_START' }, { id: 'cmd_A_C_COMP_ON' }]],
+    ['لا شغل المكيف', [{ id: 'cmd_A_C_START' }]],
+  ])('«%s» → %j', (said, want) => {
+    expect(acts(said)).toEqual(want);
+  });
+});
+
 describe('a correction after «لا»: the later command stands, or the road declines', () => {
   it.each<[string, MatchAct[] | null]>([
     ['ارفع الصوت لا نزله', [{ id: 'set_vol_master', step: -20 }]],
