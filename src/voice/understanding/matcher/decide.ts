@@ -291,6 +291,20 @@ export function decideUnsafe(text: string, ctx: DecideCtx): LocalAnswer {
   return decline('en «' + ar + '» ' + r.why);
 }
 
+/** A little: a softener of a step to the other rules («ارفع الصوت شوي»), a degree to a part that moves. */
+const LITTLE = set('شوي شويه شويا');
+/** A part's open or close, which goes all the way; a half or vent position, a percentage and a question are other things. */
+const ALL_THE_WAY = /^window_(?:lf|rf|lr|rr)_[12]$|roof|shade|curtain|trunk|tailgate|door|hood/i;
+const PARTIAL = /half|vent|breath|comfort|stop/i;
+const allTheWay = (id: string) => ALL_THE_WAY.test(id) && !PARTIAL.test(id) && !id.startsWith('ask_');
+
+/** «افتح الشباك شوي», «افتح السقف شوي»: the ids that would move a part all the way when a little was asked for. */
+function movedALittle(text: string, list: readonly MatchAct[]): string[] {
+  const moved = list.filter((a) => allTheWay(a.id));
+  if (!moved.length || !norm(text).split(' ').some((w) => LITTLE.has(w))) return [];
+  return moved.map((a) => a.id);
+}
+
 function decideGuarded(text: unknown, ctx: DecideCtx): LocalAnswer {
   if (ctx.lang === 'en') return decline('english panel → cloud');
   const heard = text == null ? '' : String(text);
@@ -303,6 +317,8 @@ function decideGuarded(text: unknown, ctx: DecideCtx): LocalAnswer {
   if (!r.parsed) r = correctTry(joined, ctx, decideUnsafe) ?? r;
   const parsed = r.parsed;
   if (!parsed) return r;
+  const little = movedALittle(joined, parsed.actions);
+  if (little.length) return decline('a little ' + little.join(','));
   const g = VOICE_SAFETY_GUARD(parsed.actions as Act[], joined);
   const unsafe = g.dropped.filter((d) => d.cls !== 'self_correct');
   // A sentence that does not name a dangerous thing never moves it from this road.

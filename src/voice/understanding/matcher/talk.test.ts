@@ -124,6 +124,26 @@ describe('an A/C command taken back at its end runs nothing', () => {
   });
 });
 
+describe('a window, the roof or the boot moved a little', () => {
+  it.each<[string, MatchAct[] | null]>([
+    // «شوي» softens a step of the volume; a part's open or close goes all the way.
+    ['افتح الشباك شوي', null],
+    ['نزل الشباك شوي', null],
+    ['سكر الشباك شوي', null],
+    ['افتح شباك الراكب شوي', null],
+    ['نزل الشبابيك شوي لو سمحت', null],
+    ['افتح السقف شوي', null],
+    ['افتح فتحة السقف شوي', null],
+    ['افتح الشنطة شوي', null],
+    ['افتح الشباك شوي وشغل المكيف', null],
+    ['ارفع الصوت شوي', [{ id: 'set_vol_master', step: 20 }]],
+    ['افتح الشباك ٢٠٪', [{ id: 'window_lf_pct', level: 20 }]],
+    ['افتح الشباك لو سمحت', [{ id: 'window_lf_1' }]],
+  ])('«%s» → %j', (said, want) => {
+    expect(acts(said)).toEqual(want);
+  });
+});
+
 describe('a correction after «لا»: the later command stands, or the road declines', () => {
   it.each<[string, MatchAct[] | null]>([
     ['ارفع الصوت لا نزله', [{ id: 'set_vol_master', step: -20 }]],
