@@ -237,7 +237,10 @@ function severalClauses(text: string, cs: readonly string[], ctx: DecideCtx): Lo
         if (had !== undefined && had !== key) return decline('window-twice');
         windows.set(w[0], key);
       }
-      if (!list.some((x) => x.id === a.id)) list.push(a);
+      const had = list.find((x) => x.id === a.id);
+      // «شغل المساج وطفي المساج», «الحراره واحد و عشرين»: one control with two values is no list of commands.
+      if (had && (had.level !== a.level || had.step !== a.step || had.text !== a.text)) return decline('twice ' + a.id);
+      if (!had) list.push(a);
     }
   }
   if (list.some((a) => APP_OPEN.has(a.id)) && list.some((a) => a.id.includes('navigate'))) return decline('app+journey');

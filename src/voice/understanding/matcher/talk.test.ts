@@ -144,6 +144,24 @@ describe('a window, the roof or the boot moved a little', () => {
   });
 });
 
+describe('one control asked for twice in one sentence', () => {
+  it.each<[string, MatchAct[] | null]>([
+    // The later of a command and its opposite is meant, as with two actions on one thing.
+    ['شغل المساج وطفي المساج', [{ id: 'massage_driver', level: 0 }]],
+    ['ارفع الصوت ونزل الصوت', [{ id: 'set_vol_master', step: -20 }]],
+    // Two values with no correction between them: which one is meant is the cloud's to read.
+    ['خلي الحرارة ٢٢ وخلي الحرارة ٢٤', null],
+    ['خلي المروحة ٣ و ٤', null],
+    ['الحرارة واحد و عشرين', null],
+    ['وديني البيت و وديني الدوام', null],
+    // The same command twice is one; two controls each keep their own.
+    ['افتح الشباك وافتح الشباك', [{ id: 'window_lf_1' }]],
+    ['خلي حرارة السواق ٢٢ والراكب ٢٤', [{ id: 'set_t_drv', level: 22 }, { id: 'set_t_pas', level: 24 }]],
+  ])('«%s» → %j', (said, want) => {
+    expect(acts(said)).toEqual(want);
+  });
+});
+
 describe('a correction after «لا»: the later command stands, or the road declines', () => {
   it.each<[string, MatchAct[] | null]>([
     ['ارفع الصوت لا نزله', [{ id: 'set_vol_master', step: -20 }]],
