@@ -294,6 +294,9 @@ export function decideUnsafe(text: string, ctx: DecideCtx): LocalAnswer {
   return decline('en «' + ar + '» ' + r.why);
 }
 
+/** A plus or minus sign before a number, in either script of digits. */
+const SIGNED = /(?:^|[^\p{L}\p{N}_])[+\-\u2212\u2013]\s?[0-9\u0660-\u0669\u06F0-\u06F9]/u;
+
 /** A little: a softener of a step to the other rules («ارفع الصوت شوي»), a degree to a part that moves. */
 const LITTLE = set('شوي شويه شويا');
 /** A part's open or close, which goes all the way; a half or vent position, a percentage and a question are other things. */
@@ -316,6 +319,8 @@ function decideGuarded(text: unknown, ctx: DecideCtx): LocalAnswer {
   // A condition or someone else's words hold a command the driver did not give.
   const framed = hearsay(joined);
   if (framed) return decline(framed);
+  // Folding drops a number's sign: «المروحه +1» would set the lowest speed, not one more.
+  if (SIGNED.test(joined)) return decline('signed number');
   let r = decideUnsafe(joined, ctx);
   if (!r.parsed) r = correctTry(joined, ctx, decideUnsafe) ?? r;
   const parsed = r.parsed;

@@ -162,6 +162,25 @@ describe('one control asked for twice in one sentence', () => {
   });
 });
 
+describe('a number with a sign', () => {
+  it.each<[string, MatchAct[] | null]>([
+    // Folding drops the sign: «المروحه +1» would set the lowest fan speed, «الصوت -10» the volume to 10.
+    ['المروحة +1', null],
+    ['المروحة -1', null],
+    ['الصوت +10', null],
+    ['الصوت -10', null],
+    ['الصوت −10', null],
+    ['خلي الحرارة على -5', null],
+    ['افتح الشباك -50%', null],
+    ['ارفع الصوت +10', null],
+    // A dash between words or after a number is no sign.
+    ['الصوت على ٣٠', [{ id: 'set_vol_master', level: 30 }]],
+    ['شغل المكيف - لو سمحت', [{ id: 'cmd_A_C_START' }]],
+  ])('«%s» → %j', (said, want) => {
+    expect(acts(said)).toEqual(want);
+  });
+});
+
 describe('a correction after «لا»: the later command stands, or the road declines', () => {
   it.each<[string, MatchAct[] | null]>([
     ['ارفع الصوت لا نزله', [{ id: 'set_vol_master', step: -20 }]],
