@@ -2,8 +2,8 @@
 // concern where he is: a journey to home, work, a saved place, a known place
 // or a free destination, saving the car's position or the map's place under a
 // name, the time of a prayer, and a search for a place in a named map app.
-import { set } from './fold';
-import { KNOWN, L, VERBW } from './lexicon';
+import { norm, set } from './fold';
+import { KNOWN, L, strip, VERBW } from './lexicon';
 import { KP_HOW, knownPlace } from './places';
 import {
   acousticOk, first, hit, joinAt, no, offers, otherFamily, placeAll, placeSets, positions, present, res,
@@ -85,6 +85,28 @@ function beforeVerbOk(s: Sentence, n: number): boolean {
   return s.words.slice(0, Math.max(n, 0)).every((w, i) => L.nav.has(w) || WANT.has(w) || WAZE.has(w) || MAPS.has(w) || GOOGLE.has(w) || (GOOGLE_MAPS.has(w) && GOOGLE.has(s.words[i - 1] ?? '')));
 }
 
+/** From and away from, said before a start or a way. */
+const FROM = set('من عن');
+/** The word names a map app: Waze, the maps, or Google followed by its maps word. */
+const isMapApp = (w: string, next: string) => WAZE.has(w) || MAPS.has(w) || (GOOGLE.has(w) && GOOGLE_MAPS.has(next));
+
+/**
+ * From («وديني من الدوحه الى الخور») or by way of («عن طريق الكورنيش»): a start
+ * or a route, which the destination slot cannot hold; its words would join the
+ * destination («الدوحه الخور»). Courtesy («من فضلك») and the map app a journey
+ * goes by («من ويز», «عن طريق ويز») are neither.
+ */
+export function startOrRoute(s: Sentence): boolean {
+  const w = norm(s.raw).split(' ').filter(Boolean).map(strip);
+  for (let i = 0; i < w.length; i++) {
+    const by = w[i] === 'طريق' && (w[i - 1] === 'عن' || w[i - 1] === 'من');
+    if (!by && !(FROM.has(w[i]) && w[i + 1] !== 'فضلك' && w[i + 1] !== 'طريق')) continue;
+    const next = w[i + 1];
+    if (next !== undefined && !isMapApp(next, w[i + 2] ?? '')) return true;
+  }
+  return false;
+}
+
 /** Chain row 17: a journey word, or a sentence of home words alone. */
 export function journey(s: Sentence): MatchResult | undefined {
   if (!s.fams.includes('nav')) return undefined;
@@ -95,6 +117,7 @@ export function journey(s: Sentence): MatchResult | undefined {
   const n = first(s, L.nav);
   if (s.words.slice(0, Math.max(n, 0)).some((w) => verb.some((x) => x.has(w)))) return no('nav-after-verb');
   if (!beforeVerbOk(s, n)) return no('nav-before');
+  if (startOrRoute(s)) return no('nav-route');
   placeSets(s, L.nav);
   const app = mapApp(s);
   placeSets(s, ROUTE);

@@ -5,6 +5,7 @@
 // every screen put back to normal and this dashboard opened. Only unambiguous
 // screen words are answered; the main screen alone, a screen word that could
 // be either screen and split layouts stay with the cloud.
+import { startOrRoute } from './journeys';
 import { KP_HOW, knownPlace } from './places';
 import { set } from './fold';
 import { DNW, KNOWN, L, UPW } from './lexicon';
@@ -100,6 +101,7 @@ function closeOrBringBack(s: Sentence, sc: ScreenFinding, back: boolean): MatchR
 
 // A journey on the cluster or the passenger's screen; a known or saved place needs no acoustic test.
 function screenJourney(s: Sentence, sc: ScreenFinding, target: 'dashboard' | 'passenger'): MatchResult {
+  if (startOrRoute(s)) return no('nav-route');
   const at = outside(s, sc, L.nav, L.prep, L.open, L.on);
   const dest = joinAt(s, at);
   if (at.length > SCREEN_TEXT_MAX || at.some((i) => L.roleApp.has(s.words[i]) || L.splitW.has(s.words[i]))) return no('screen-nav-dest');
