@@ -34,11 +34,16 @@ const CORRECTION = new Set(['لا', 'قصدي', 'اقصد', 'بالعكس']);
 /** Not («وديني البيت مو الدوام»): a negated thing is no part of a command. */
 const NEGATION = new Set(['مو', 'مش', 'موب', 'مب']);
 
-/** The unstripped words of a transcript: A/C words joined, folded, fillers dropped. */
-function unstrippedWords(raw: string): string[] {
+/** The folded words of a transcript, fillers kept: A/C words joined. */
+function foldedWords(raw: string): string[] {
   const folded = norm(VOICE_AC_WORDS(raw).replace(LATIN_AC, 'ايسي')).replace(ON_YOUTUBE, ' يوتيوب ');
-  return folded.split(' ').filter((w) => w && !L.filler.has(w));
+  return folded.split(' ').filter(Boolean);
 }
+
+/** Not wanting («ما ابي», «مابي»): what is named is refused, and the wanting word is a filler the free-text branches would leave «ما» beside. */
+const NOT_WANT = new Set(['مابي', 'مابغي', 'مابغا', 'مابا', 'مابدي']);
+const WANT = new Set(['ابي', 'ابغي', 'ابغا', 'ابا', 'بدي', 'اريد', 'ودي', 'عايز', 'عاوز']);
+const notWanting = (words: readonly string[]) => words.some((w, i) => NOT_WANT.has(w) || (w === 'ما' && WANT.has(words[i + 1] ?? '')));
 
 /** A second command joined on after the first word: a joining word, or a verb with "و" glued to it. */
 function joinedCommand(words: readonly string[]): boolean {
@@ -51,8 +56,9 @@ function joinedCommand(words: readonly string[]): boolean {
 }
 
 /** Prepares the sentence: undefined when no word is left once fillers are dropped. */
-function prepare(raw: string, ctx: MatchCtx): { s: Sentence; joined: boolean } | undefined {
-  const rawWords = unstrippedWords(raw);
+function prepare(raw: string, ctx: MatchCtx): { s: Sentence; joined: boolean; refused: boolean } | undefined {
+  const all = foldedWords(raw);
+  const rawWords = all.filter((w) => !L.filler.has(w));
   const joined = joinedCommand(rawWords);
   const words: string[] = [];
   const unstripped: string[] = [];
@@ -67,7 +73,7 @@ function prepare(raw: string, ctx: MatchCtx): { s: Sentence; joined: boolean } |
   if (!fams.length && words.every((w) => L.home.has(w))) fams.push('nav');
   const actions = ctx.actions && typeof ctx.actions === 'object' ? ctx.actions : {};
   const s: Sentence = { raw, ctx, actions, words, unstripped, rawWords, placed: new Set(), nums: numbers(words), fams, oov: oovOf(ctx) };
-  return { s, joined };
+  return { s, joined, refused: notWanting(all) };
 }
 
 // Row 1: «خلي المروحه» leaves the fan as it is; the A/C is not touched.
@@ -128,11 +134,11 @@ export function match(raw: unknown, ctx?: MatchCtx | null): MatchResult | null {
   setSurf(c._surf instanceof Map ? c._surf : surfMapOf(text));
   const prepared = prepare(text, c);
   if (!prepared) return null;
-  const { s, joined } = prepared;
+  const { s, joined, refused } = prepared;
   if (s.words.length > MAX_WORDS) return no('long');
   // «ارفع الصوت لا نزله» is not a raise with two words left over.
   if (s.words.some((w) => CORRECTION.has(w))) return no('correction');
-  if (s.words.some((w) => NEGATION.has(w))) return no('negation');
+  if (refused || s.words.some((w) => NEGATION.has(w))) return no('negation');
   const kept = keepFan(s);
   if (kept) return kept;
   if (joined) return no('two');

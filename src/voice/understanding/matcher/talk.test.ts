@@ -213,6 +213,12 @@ describe('a correction after «لا»: the later command stands, or the road dec
     ['لا تشغل المكيف', null],
     ['وديني البيت مو الدوام', null],
     ['شغل المكيف مو المساج', null],
+    // Not wanting: «ما ابي» is no title «ما» and no place «البيت ما».
+    ['شغل اغنية ما ابي', null],
+    ['شغل اغنية مابي', null],
+    ['وديني البيت ما ابي', null],
+    ['شغل المكيف ما ابغى', null],
+    ['شغل اغنية ما انساك', [{ id: 'play_video', text: 'ما انساك' }]],
     // Two commands cut by opposite verbs with no earlier answer stay with the cloud.
     ['افتح الشباك ثم سكره', null],
   ])('«%s» → %j', (said, want) => {
