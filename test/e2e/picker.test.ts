@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { rig, Rig } from './browser';
+import { openPage, rig, Rig, stage, Stage } from './browser';
 
 describe('car picker in the simulated head unit', () => {
   let r: Rig;
@@ -68,5 +68,46 @@ describe('car picker in the simulated head unit', () => {
     expect(await page.$('.carcard.sel')).toBeNull();
     expect(r.errors).toEqual([]);
     await page.close();
+  });
+});
+
+// A large text size leaves the pad a short glass (720 px at 250 % is 288 page
+// pixels): every key must still stand on it and take its press, or a confirmed
+// car can never be changed.
+describe('the passcode pad at a large text size', () => {
+  let s: Stage;
+  beforeAll(async () => {
+    s = await stage();
+  });
+  afterAll(async () => {
+    await s.close();
+  });
+
+  it.each([
+    [1920, 720, 250, 'ar'],
+    [1280, 720, 250, 'en'],
+    [1024, 600, 250, 'ar'],
+    [1024, 600, 140, 'en'],
+  ] as const)('%ix%i, text size %i, %s: every key is on the glass, and the code typed where they stand opens the picker', async (w, h, pct, lang) => {
+    const page = await openPage(s, { w, h, lang, car: 'l5_2025_ui5', mobile: true, store: { 'vesk.uiscale': String(pct) }, sim: { carMotion: { kind: 'still' } } });
+    await page.click('#carchip');
+    await page.waitForSelector('#cargate:not(.hidden)');
+    const keys = await page.evaluate(() =>
+      Array.from(document.querySelectorAll<HTMLElement>('#cargate [data-k]')).map((k) => {
+        const b = k.getBoundingClientRect();
+        const x = b.left + b.width / 2;
+        const y = b.top + b.height / 2;
+        const on = b.top >= 0 && b.left >= 0 && b.bottom <= innerHeight + 0.5 && b.right <= innerWidth + 0.5;
+        const hit = document.elementFromPoint(x, y);
+        return { k: k.dataset.k!, x, y, ok: on && !!hit && k.contains(hit) };
+      }),
+    );
+    expect(keys.filter((k) => !k.ok).map((k) => k.k)).toEqual([]);
+    for (const d of '2580') {
+      const k = keys.find((x) => x.k === d)!;
+      await page.mouse.click(k.x, k.y);
+    }
+    await page.waitForSelector('#scr_picker:not(.hidden) .carcard.sel');
+    await page.context().close();
   });
 });
