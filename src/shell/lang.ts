@@ -92,6 +92,9 @@ export function fixRestoreFragment(): void {
         section = '';
       }
     }
+    // The settings come back with the language row centred: the engine's own
+    // return to the old offset, made while the page fills, would move it away.
+    if (section === 'settings') globalThis.history.scrollRestoration = 'manual';
     const hash = String(loc.hash || '');
     if (section && (!hash.startsWith('#restore=') || hash === '#restore=internal')) {
       replaceHash('#restore=' + encodeURIComponent(fragmentSection(section)));

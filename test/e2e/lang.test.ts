@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { rig, Rig } from './browser';
+import { caseRig, rig, Rig } from './browser';
 
 type Box = { x: number; width: number };
 
@@ -103,6 +103,50 @@ describe('the picker in Arabic and in English', () => {
     expect(await page.evaluate(() => sessionStorage.getItem('vesk.lang.restore'))).toBeNull();
     await r.shot(page, 'lang-settings-en');
     await page.close();
+  });
+
+  // The engine returns a reloaded page to its old offset as the page finishes
+  // loading; a unit's slower load finishes after the row was centred.
+  it('a switch from the settings row, found at the glass\'s foot, reloads with the row centred on the glass', async () => {
+    const cr = await caseRig(r, { width: 1280, height: 720 });
+    let release = () => {};
+    const held = new Promise<void>((go) => (release = go));
+    await cr.context.route('**/held-load.png', async (route) => {
+      await held;
+      await route.fulfill({ status: 204 });
+    });
+    await cr.context.addInitScript(() => {
+      if (window !== window.top) return;
+      if (sessionStorage.getItem('holdLoad')) addEventListener('DOMContentLoaded', () => document.body.appendChild(Object.assign(new Image(), { src: '/held-load.png' })));
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('vesk_car', 'l8_2026_ui6');
+      localStorage.setItem('vesk_car_ok', 'l8_2026_ui6');
+    });
+    const page = await cr.open('/');
+    await page.waitForSelector('#scr_car:not(.hidden)');
+    await page.click('#tiles .tile[data-go="settings"]');
+    await page.waitForSelector('#set_ui_lang [data-lang="en"]');
+    // Where a driver meets it: scrolled just far enough to be pressed.
+    await page.evaluate(() => {
+      sessionStorage.setItem('holdLoad', '1');
+      document.getElementById('set_ui_lang')!.scrollIntoView({ block: 'end' });
+    });
+    await page.click('#set_ui_lang [data-lang="en"]');
+    await page.waitForSelector('#scr_settings:not(.hidden) #set_ui_lang .seg.on[data-lang="en"]');
+    await page.waitForFunction(() => scrollY > 0 && !location.hash.startsWith('#restore='), undefined, { timeout: 3000 });
+    release();
+    await page.waitForLoadState('load');
+    await page.evaluate(() => new Promise((go) => requestAnimationFrame(() => requestAnimationFrame(go))));
+    const at = await page.evaluate(() => {
+      const b = document.getElementById('set_ui_lang')!.getBoundingClientRect();
+      return { top: b.top, bottom: b.bottom, h: innerHeight };
+    });
+    expect(at.top).toBeGreaterThanOrEqual(0);
+    expect(at.bottom).toBeLessThanOrEqual(at.h);
+    expect(Math.abs((at.top + at.bottom) / 2 - at.h / 2)).toBeLessThan(at.h / 6);
+    expect(cr.errors).toEqual([]);
+    await cr.close();
   });
 
   it('a language chosen in the other window flips this window\'s direction marks at once', async () => {
