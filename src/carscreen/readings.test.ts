@@ -260,6 +260,20 @@ describe('the readings cycle', () => {
     expect(txt('#rdbadge .btx')).toBe('القراءات');
   });
 
+  it('with the service answering but the car answering no read, the line says the car is silent and names no chip to press; it follows the chip', async () => {
+    const S = await import('../shell/status');
+    st.unreachable = true;
+    S.paintChip('svc', true);
+    await R.refreshAll();
+    expect([el('cardown').className, el('cardown').textContent]).toEqual(['cardown', 'السيارة لا تجيب: خدمة الاتصال تعمل، لكن السيارة لا ترد على القراءات الآن.']);
+    S.paintChip('down', false);
+    await R.refreshAll();
+    expect(el('cardown').textContent).toBe('السيارة لا تجيب: خدمة الاتصال بها متوقفة. اضغط شارة ADB في أعلى الشاشة لتشغيلها.');
+    st.unreachable = false;
+    await R.refreshAll();
+    expect(el('cardown').className).toBe('cardown hidden');
+  });
+
   it('counts 0, 2, 2, 0 give three lines; a failed hand-over is tried again', async () => {
     const seq = [0, 2, 2, 0];
     for (const n of seq) {

@@ -24,7 +24,7 @@ import { paintPtCardNow } from './drivetile';
 import { renderTabs } from './tabstrip';
 import { seatOver } from '../vehicle/panelparts';
 import { MASSAGE_SEATS, massageSeatsFitted } from './massageseats';
-import { buildDashboard, carExtraReadings, paintCarDown, paintReadings } from './tiles';
+import { buildDashboard, carDownLine, carExtraReadings, paintCarDown, paintReadings, type CarDown } from './tiles';
 import { HEAT_ALARM_SIGS, HEAT_ALARM_STATE, logAlarmsOnce, setTpmsLampState } from './verdicts';
 import { read } from '../shell/lend';
 import { READINGS_WATCH, SCREEN_REFRESH, TANK_READER } from './points';
@@ -336,9 +336,10 @@ function answered(c: Cycle): void {
   const still = !!lastPaint && screenStill(lastPaint.seen);
   // The daemon is not answering: every tile keeps what it shows, and a line says why and what starts it.
   // The line as last written stays while nothing else touched the screen.
-  if (unreachable !== carDownShown || !still) {
-    paintCarDown(unreachable);
-    carDownShown = unreachable;
+  const down = carDownLine(unreachable);
+  if (down !== carDownShown || !still) {
+    paintCarDown(down);
+    carDownShown = down;
   }
   // The car answered nothing: the daemon is down, or a sleeping car refuses every
   // read behind a daemon or an in-process road that still answers. What the
@@ -396,7 +397,7 @@ const NOTHING: ReadonlySet<string> = new Set();
 let lastPainted: Answer | null = null;
 let paintedBatch: Batch | null = null;
 // What the line above the readings was last told (null: nothing since the screen was drawn).
-let carDownShown: boolean | null = null;
+let carDownShown: CarDown | null = null;
 // Whether the last cycle's answer held no reading at all (null: none since the screen was drawn).
 let carSilent: boolean | null = null;
 

@@ -11,6 +11,7 @@ import { fam03t } from '../vehicle/devices';
 import { byId, esc, noteHtml, setCls, setHtml, setLeadText, setText, writeAttr, writeData } from '../shell/dom';
 import { LANG, lbl, lblOff, lblOn, signed, tr } from '../shell/lang';
 import { icarScaleBuild } from '../shell/env';
+import { chipAnswering } from '../shell/status';
 import { CYCLE, val, type Answer } from './answer';
 import { gaugeBand, HEAT_ALARM_SIGS, HEAT_ALARM_STATE, TPMS_LAMP_STATE, type Verdict } from './verdicts';
 import { driveTileHTML } from './drivetile';
@@ -538,13 +539,22 @@ function writeBar(p: TileParts, style: string): void {
  */
 /** Said above the readings while the daemon does not answer: the tiles would otherwise shimmer without a word. */
 export const CAR_DOWN = 'السيارة لا تجيب: خدمة الاتصال بها متوقفة. اضغط شارة ADB في أعلى الشاشة لتشغيلها.';
+/** The same while the service answers (the chip shows it running): the car behind it answers no read, so the chip starts nothing. */
+export const CAR_MUTE = 'السيارة لا تجيب: خدمة الاتصال تعمل، لكن السيارة لا ترد على القراءات الآن.';
+
+/** Which line stands above the readings: '' for none. */
+export type CarDown = '' | typeof CAR_DOWN | typeof CAR_MUTE;
+
+export function carDownLine(down: boolean): CarDown {
+  return !down ? '' : chipAnswering ? CAR_MUTE : CAR_DOWN;
+}
 
 /** Shows or hides the line above the readings that the car is not answering. */
-export function paintCarDown(down: boolean): void {
+export function paintCarDown(line: CarDown): void {
   const el = byId('cardown');
   if (!el) return;
-  setText(el, down ? tr(CAR_DOWN) : '');
-  setCls(el, down ? 'cardown' : 'cardown hidden');
+  setText(el, line ? tr(line) : '');
+  setCls(el, line ? 'cardown' : 'cardown hidden');
 }
 
 /** A value below zero reads as one left-to-right run of figure and unit (`sgn`), on the Arabic page too. */

@@ -27,8 +27,12 @@ export let icarAdbPolling = false;
 
 const CHIP_CLS: Record<ChipLook, string> = { live: 'status live', svc: 'status svc', down: 'status down', off: 'status' };
 
+/** Whether the chip last showed the service answering: a car that answers nothing behind it is asleep, not cut off. */
+export let chipAnswering = false;
+
 /** Paints one look: the chip's classes, the dot and the label. */
 export function paintChip(look: ChipLook, answering: boolean): void {
+  chipAnswering = answering;
   setCls(byId('statusChip'), CHIP_CLS[look]);
   setCls(byId('statusDot'), answering ? 'dot on' : 'dot');
   setText(byId('statusTxt'), STATUS_LABEL);
