@@ -375,6 +375,26 @@ describe('the engine tab', () => {
     expect([...body.querySelectorAll<HTMLElement>('.snd-tile')].some((t) => t.dataset.car === 'a"b<c')).toBe(true);
   });
 
+  it.each([
+    ['ar', { ar: 911, en: 911 }, '911', '911'],
+    ['en', { ar: 911, en: 911 }, '911', ''],
+    ['ar', { ar: 'بورش', en: 911 }, 'بورش', '911'],
+    ['ar', { ar: { x: 1 }, en: ['GT'] }, 'n911', ''],
+    ['en', 'Porsche 911', 'n911', ''],
+  ] as const)('on the %s page a car named %j is drawn as %s over %j, and the screen goes on', (lang, name, shown, other) => {
+    setLangForTest(lang);
+    install({ extraCars: [{ id: 'n911', name, state: 'ready', bytes: 1, params: {} }] });
+    SND.sel = 'n911';
+    enter();
+    expect($('.snd-name')?.textContent).toBe(shown);
+    expect($('.snd-oname')?.textContent).toBe(other);
+    expect($('.snd-tile[data-car="n911"] .snd-tn')?.textContent).toBe(shown);
+    // The poll goes on: the car just picked plays.
+    $('.snd-tile[data-car="amg_c63"]')!.click();
+    tick(2);
+    expect($('#snd_playbox')?.dataset.state).toBe('on');
+  });
+
   it('the G700 route saves both_tts, sends "both" with routeSet, and tests on "tts"', () => {
     install({ chery: { occ: '0', avasEn: '1', avas: '1' } });
     enter();

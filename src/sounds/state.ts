@@ -233,8 +233,18 @@ export function sndParse<T>(t: unknown): T | null {
 export function sndCatalogRead(t: unknown): SndCatalog | null {
   const c = sndParse<SndCatalog>(t);
   if (!c) return null;
-  const cars = Array.isArray(c.cars) ? c.cars.filter((x): x is SndCar => !!x && typeof x === 'object' && typeof x.id === 'string' && x.id !== '') : [];
+  const cars = Array.isArray(c.cars)
+    ? c.cars.filter((x): x is SndCar => !!x && typeof x === 'object' && typeof x.id === 'string' && x.id !== '').map((x) => ({ ...x, name: nameRead(x.name) }))
+    : [];
   return { ...c, cars };
+}
+
+/** A name written as a number (a car called 911) is its text; anything else that is no text is no name. */
+const nameText = (v: unknown): string | undefined => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : undefined);
+
+function nameRead(n: unknown): SndCar['name'] {
+  const o = n && typeof n === 'object' ? (n as Record<string, unknown>) : {};
+  return { ar: nameText(o.ar), en: nameText(o.en) };
 }
 
 export function sndG7Route(v: unknown): 'out' | 'both' | 'in' {
