@@ -222,7 +222,8 @@ function settingsHTML(c: SndCar, r: SndRecord): string {
       '<div class="snd-row"><div class="snd-rowh"><span>' + esc(tr('نمط الصوت')) + '</span></div><div class="snd-seg">' +
       SND_STYLES.map((l, i) => '<button type="button" class="snd-segb' + (r.style === i ? ' on' : '') + '" data-style="' + i + '">' + esc(tr(l)) + '</button>').join('') +
       '</div></div>';
-  h += sndRouteRow(r);
+  const route = sndRouteRow(r);
+  h += route;
   const canDel = c.state === 'ready' && !SND.cat?.local;
   h +=
     '<div class="snd-row snd-btns"><button type="button" class="snd-btn' + (SND.adv ? ' on' : '') + '" data-act="adv" aria-expanded="' + SND.adv + '">' + esc(tr('إعدادات متقدمة')) + SND_ICON.chev + '</button>' +
@@ -238,7 +239,8 @@ function settingsHTML(c: SndCar, r: SndRecord): string {
     h += '<div class="snd-row snd-btns"><button type="button" class="snd-btn" data-act="reset">' + esc(tr('استعادة الافتراضي')) + '</button></div>';
     h += '</div>';
   }
-  return '<div class="snd-card snd-set' + (SND.adv ? ' wide' : '') + '"><h3>' + esc(tr('إعدادات الصوت')) + '</h3>' + h + '</div>';
+  // The G700's route row makes the card the tallest of the top row: it lays its rows out flatter so the strip stays on the glass.
+  return '<div class="snd-card snd-set' + (SND.adv ? ' wide' : '') + (route ? ' g7' : '') + '"><h3>' + esc(tr('إعدادات الصوت')) + '</h3>' + h + '</div>';
 }
 
 /** A size in MB, kept left to right in either language. */

@@ -70,7 +70,7 @@ const CSS = `
 /* On a narrow page (a large text size) the style keys and the advanced and delete keys are each as wide as their words and wrap, rather than write their words past their edges. */
 @media (max-width:560px){.snd-seg,.snd-btns{flex-wrap:wrap}.snd-seg .snd-segb,.snd-btns .snd-btn{flex:1 1 auto}}
 .snd-note{font-size:16px;color:var(--mut)}
-.snd-sw{display:flex;align-items:center;justify-content:space-between;gap:10px;width:100%;min-height:48px;padding:2px 0;border:0;background:transparent;color:var(--tx);font:inherit;text-align:start;cursor:pointer}
+.snd-sw{display:flex;align-items:center;justify-content:space-between;gap:10px;width:100%;min-height:48px;padding:6px 0;border:0;background:transparent;color:var(--tx);font:inherit;text-align:start;cursor:pointer}
 .snd-swl{display:flex;flex-direction:column;min-width:0}
 .snd-swl small{font-size:16px;color:var(--mut)}
 .snd-knob{flex:none;width:46px;height:26px;border-radius:13px;background:var(--off,#777);position:relative}
@@ -81,6 +81,25 @@ const CSS = `
 .snd-tabs{display:flex;gap:6px;flex:1 1 0;justify-content:flex-end}
 .snd-set.wide{display:grid;grid-template-columns:repeat(auto-fill,minmax(min(250px,100%),1fr));column-gap:16px;align-content:start}
 .snd-set.wide h3{grid-column:1/-1}
+/* Wrapped words take the face's own tall lines otherwise (a note of three lines cost a tenth of the glass); a key of two lines keeps room above and below them so its words stay inside it. */
+.snd-swl,.snd-note,.snd-set .snd-rowh{line-height:1.5}
+.snd-set>h3{line-height:1.3}
+.snd-g7 .snd-segb,.snd-btns .snd-btn{line-height:1.25;padding-block:6px}
+/* With the G700's outside-speaker row the card is the tallest of the top row and pushed the car strip under the glass's edge: on a unit's wide glass each row puts its title beside its control (the test key still on the title's line), and with the advanced rows open the route row takes two columns. */
+@media (min-width:1200px){
+.snd-set.g7:not(.wide)>.snd-row:not(.snd-btns),.snd-set.g7.wide>.snd-g7{min-height:48px;box-sizing:border-box;display:grid;grid-template-columns:auto minmax(0,1fr) auto;align-items:center;column-gap:12px;row-gap:2px}
+.snd-set.g7:not(.wide)>.snd-row>.snd-rowh,.snd-set.g7.wide>.snd-g7>.snd-rowh{display:contents}
+.snd-set.g7:not(.wide)>.snd-row>.snd-range{order:1}
+.snd-set.g7:not(.wide)>.snd-row>.snd-rowh>.snd-val{order:2}
+.snd-set.g7:not(.wide)>.snd-row:not(.snd-g7)>.snd-seg{order:1;grid-column:2/-1}
+.snd-set.g7>.snd-g7>.snd-seg{order:1;grid-column:2}
+.snd-set.g7>.snd-g7>.snd-rowh>.snd-btn{order:2}
+.snd-set.g7>.snd-g7>.snd-note{order:3;grid-column:1/-1}
+.snd-set.g7.wide{grid-auto-flow:row dense}
+.snd-set.g7.wide>.snd-g7{grid-column:span 2}
+.snd-set.g7.wide .snd-row>.snd-rowh{min-height:24px}
+.snd-set.g7.wide .snd-row>.snd-range{height:28px}
+}
 .snd-set.wide .snd-adv{display:contents}
 .snd-hero.fold{flex-direction:column;align-items:center;height:auto}
 .snd-hero.fold .snd-dial{width:210px;height:210px}

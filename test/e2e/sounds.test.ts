@@ -240,6 +240,37 @@ describe('the car-sounds screen in the browser', () => {
     await p.context().close();
   });
 
+  it.each(['ar', 'en'] as const)('with the G700 outside-speaker row (%s) the engine tab keeps its car strip on the glass at 1920 and 1280, the advanced rows open or closed', async (lang) => {
+    // A recorded car and no pedal signal: the tallest settings card (style keys, the test speed row).
+    const p = await open({ w: 1920, lang: lang === 'en' ? 'en' : undefined, sound: { pedal: 'none', chery: { occ: '0', avasEn: '1', avas: '2' } } });
+    await p.waitForSelector('#snd_cars .snd-tile');
+    const look = () =>
+      p.evaluate(() => {
+        const title = document.querySelector('.snd-g7 .snd-rowh > span')!.getBoundingClientRect();
+        const test = document.querySelector('[data-act="g7test"]')!.getBoundingClientRect();
+        const strip = document.getElementById('snd_cars')?.getBoundingClientRect();
+        return {
+          scrolls: document.documentElement.scrollHeight - innerHeight,
+          stripBelow: strip ? Math.max(0, Math.round(strip.bottom - innerHeight)) : 0,
+          // The test key stays on the title's line.
+          testOnTitleLine: test.top < title.bottom && test.bottom > title.top,
+        };
+      });
+    const want = { scrolls: 0, stripBelow: 0, testOnTitleLine: true };
+    for (const w of [1920, 1280]) {
+      await sized(p, w, 720);
+      await settled(p);
+      expect(await look(), w + ' closed').toEqual(want);
+      await p.click('[data-act="adv"]');
+      await p.waitForSelector('.snd-set.wide');
+      await settled(p);
+      expect(await look(), w + ' advanced').toEqual(want);
+      await p.click('[data-act="adv"]');
+      await p.waitForSelector('#snd_cars');
+    }
+    await p.context().close();
+  });
+
   it.each([
     [1920, 720],
     [1280, 720],
