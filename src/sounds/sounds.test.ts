@@ -376,6 +376,18 @@ describe('the engine tab', () => {
   });
 
   it.each([
+    [{ v: 8 }, []],
+    [['V8'], []],
+    [6.2, ['6.2']],
+    ['V8 6.2', ['V8 6.2']],
+  ])('an engine tag given as %j is drawn as %j', (engine, tags) => {
+    install({ extraCars: [{ id: 'eng', name: { ar: 'م', en: 'E' }, engine, state: 'ready', bytes: 0, synth: true, params: {} }] });
+    SND.sel = 'eng';
+    enter();
+    expect([...document.querySelectorAll('.snd-hero .snd-tag')].map((t) => t.textContent)).toEqual(tags);
+  });
+
+  it.each([
     ['ar', { ar: 911, en: 911 }, '911', '911'],
     ['en', { ar: 911, en: 911 }, '911', ''],
     ['ar', { ar: 'بورش', en: 911 }, 'بورش', '911'],

@@ -234,12 +234,12 @@ export function sndCatalogRead(t: unknown): SndCatalog | null {
   const c = sndParse<SndCatalog>(t);
   if (!c) return null;
   const cars = Array.isArray(c.cars)
-    ? c.cars.filter((x): x is SndCar => !!x && typeof x === 'object' && typeof x.id === 'string' && x.id !== '').map((x) => ({ ...x, name: nameRead(x.name) }))
+    ? c.cars.filter((x): x is SndCar => !!x && typeof x === 'object' && typeof x.id === 'string' && x.id !== '').map((x) => ({ ...x, name: nameRead(x.name), engine: nameText(x.engine) }))
     : [];
   return { ...c, cars };
 }
 
-/** A name written as a number (a car called 911) is its text; anything else that is no text is no name. */
+/** A name or engine tag written as a number (a car called 911) is its text; anything else that is no text is none. */
 const nameText = (v: unknown): string | undefined => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : undefined);
 
 function nameRead(n: unknown): SndCar['name'] {
