@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createBridge } from './bridge';
-import { ravoObject } from './ops/apps';
+import { ravoObject, uninstallApp } from './ops/apps';
+import { screenGone, screenBack } from '../car/apps';
 import { createHash } from 'node:crypto';
 import { sha16, type RavoSimCfg } from './ops/ravo';
 
@@ -55,6 +56,37 @@ describe('the simulated cabin-screen service', () => {
     expect(o.send('com.waze', 'cluster')).toBe('ERR notmovable');
     expect(o.send('org.none', 'cluster')).toBe('ERR notinstalled');
     expect(service({ carRecord: { ...L5, passenger: 'none' } }).send('com.google.android.youtube', 'passenger')).toBe('ERR nopassenger');
+  });
+
+  it.each([
+    ['its screen went away', (h: ReturnType<typeof createBridge>) => screenGone(h.daemon, 'passenger')],
+    ['its app was uninstalled', (h: ReturnType<typeof createBridge>) => uninstallApp(h.daemon, 'com.google.android.youtube')],
+  ])('a send accepted before %s lands nowhere', (_, fault) => {
+    const h = createBridge({ unitApps: 'full', ravoSim: { carRecord: L5 } });
+    const o = ravoObject(h) as Ops;
+    o.open('com.google.android.youtube');
+    expect(o.send('com.google.android.youtube', 'passenger')).toBe('OK');
+    fault(h);
+    vi.advanceTimersByTime(600);
+    const s = state(o);
+    expect(s.apps.find((a: { pkg: string }) => a.pkg === 'com.google.android.youtube')?.on ?? null).not.toBe('passenger');
+    expect(s.screens.find((x: { name: string }) => x.name === 'passenger')).toMatchObject({ ours: null });
+    expect(s.float.onScreen).toBe(false);
+    screenBack(h.daemon, 'passenger');
+    expect(state(o).screens.find((x: { name: string }) => x.name === 'passenger')).toMatchObject({ present: true, ours: null });
+  });
+
+  it('a screen that goes away ends the mirror and the picture shown on it, and refuses new ones until it is back', () => {
+    const h = createBridge({ unitApps: 'full', ravoSim: { carRecord: L5 } });
+    const o = ravoObject(h) as Ops;
+    expect([o.mirrorStart('passenger'), o.castPick('passenger'), o.castPick('cluster')]).toEqual(['OK', 'OK', 'OK']);
+    screenGone(h.daemon, 'passenger');
+    expect(state(o).mirror).toMatchObject({ running: false, to: -1 });
+    expect(state(o).cast.showing).toEqual([4]);
+    expect([o.mirrorStart('passenger'), o.castPick('passenger')]).toEqual(['ERR noscreen', 'ERR noscreen']);
+    screenBack(h.daemon, 'passenger');
+    expect([o.mirrorStart('passenger'), o.castPick('passenger')]).toEqual(['OK', 'OK']);
+    expect(state(o).cast.showing).toEqual([4, 2]);
   });
 
   it('a preview is pending a set number of times, then a picture; the default download advances every 900 ms', () => {

@@ -292,7 +292,18 @@ export function ravoService(ctx: HostCtx, unitApps: () => UnitApp[] = () => []):
   };
   // The manager's own switch (cfg.ravo.merged false) leaves the voice's road unmerged.
   const parts = (): Rec => ((ctx.cfg.ravo as { merged?: boolean } | undefined)?.merged === false ? { ...(rec.merged as Rec), route: false } : (rec.merged as Rec));
-  const snapshot = (): Rec => ({ ...rec, merged: parts(), apps: apps(), screens: screens(), mirror: mirror() });
+  // A cabin screen that went away takes what the service showed on it: its picture or clip, and the mirror aimed at it.
+  const away = (screen: string) => (screen === 'cluster' || screen === 'passenger') && !st.screens.includes(screen);
+  const dropAway = () => {
+    const c2 = r('cast');
+    c2.showing = (c2.showing as number[]).filter((n) => !(['cluster', 'passenger'] as const).some((s) => away(s) && displayOf(s) === n));
+    const m = r('mirror');
+    if (m.running === true && away(String(m.target))) Object.assign(m, { running: false, pkg: null, to: -1 });
+  };
+  const snapshot = (): Rec => {
+    dropAway();
+    return { ...rec, merged: parts(), apps: apps(), screens: screens(), mirror: mirror() };
+  };
 
   const lockBack = (pkg: string) => {
     const pl = r('plock');
@@ -548,6 +559,8 @@ export function ravoService(ctx: HostCtx, unitApps: () => UnitApp[] = () => []):
       if (!st.screens.includes(s)) return 'ERR noscreen';
       if (!apps().find((a) => a.pkg === p)?.movable) return 'ERR notmovable';
       later(cfg().sendDelayMs ?? SEND_DELAY_MS, 'send', () => {
+        // Android refuses a display that went away meanwhile, and an app uninstalled meanwhile has no task to carry: nothing lands.
+        if (!installed(p) || !st.screens.includes(s)) return;
         for (const q of Object.keys(st.running)) if (st.running[q] === CABIN_DISPLAYS[s] && q !== p) taskFinish(d, q);
         if (typeof st.running[p] === 'number' && st.running[p] >= 0) taskMove(d, p, CABIN_DISPLAYS[s]);
         else taskStart(d, p, CABIN_DISPLAYS[s]);
@@ -612,6 +625,7 @@ export function ravoService(ctx: HostCtx, unitApps: () => UnitApp[] = () => []):
     // ── mirror, frame, HUD, media, edges
     mirrorStart: (screen) => {
       const s = String(screen ?? 'cluster');
+      if (away(s)) return 'ERR noscreen';
       Object.assign(r('mirror'), { running: true, to: displayOf(s), pkg: MAPS_PKG, target: s });
       return 'OK';
     },
@@ -634,6 +648,7 @@ export function ravoService(ctx: HostCtx, unitApps: () => UnitApp[] = () => []):
     hudEnableListener: () => 'OK',
     hudMapHost: (on) => ((r('hud').host = on === true), 'OK'),
     castPick: (screen) => {
+      if (away(String(screen ?? ''))) return 'ERR noscreen';
       const n = displayOf(String(screen ?? ''));
       const c2 = r('cast');
       if (!(c2.showing as number[]).includes(n)) (c2.showing as number[]).push(n);
