@@ -1,7 +1,8 @@
 // The wallpaper fit editor at the largest text size (the page drawn at 250 %,
 // a 720-line glass 288 layout pixels tall, a 600-line one 240): the picture
 // still shows in its frame, and the mode chips and the reset, cancel and save
-// keys can each be brought into view and pressed.
+// keys can each be brought into view and pressed; the title row, stuck at
+// the top of a scrolled gallery, keeps every tool under a finger.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openPage, RESULTS, stage, type Stage } from './browser';
 
@@ -54,6 +55,37 @@ describe('the wallpaper fit editor at the largest text size', () => {
     // The save key, pressed, does its work.
     await page.click('.ppr-ed .save');
     await page.waitForSelector('.ppr-ed', { state: 'detached', timeout: 15000 });
+    await page.context().close();
+  });
+
+  // The title row stays at the top while the gallery scrolls under it: under the car's top bar and the rail, never behind them, and every tool of it on the glass.
+  it.each([
+    [1024, 600, 'en', 250],
+    [1280, 720, 'ar', 250],
+    [1024, 600, 'ar', 100],
+    [800, 720, 'en', 100],
+  ] as Array<[number, number, 'ar' | 'en', number]>)('%ix%i (%s) at a %i per cent text size: the gallery scrolled, the title and every tool of its row are under a finger', async (w, h, lang, scale) => {
+    const big = scale !== 100;
+    const page = await openPage(s, { w, h, lang, mobile: big, car: 'l8_2026_ui6', store: big ? { 'vesk.uiscale': String(scale) } : {}, sim: { carMotion: { kind: 'still' }, paperCloudCount: 40 } });
+    await page.evaluate(() => (window as unknown as { veskOpenInternal: (k: string) => void }).veskOpenInternal('paper'));
+    await page.waitForSelector('.ppr-card.cloud');
+    await page.evaluate(() => document.scrollingElement!.scrollTo(0, document.scrollingElement!.scrollHeight));
+    const missed = await page.evaluate(async () => {
+      await new Promise((go) => requestAnimationFrame(() => requestAnimationFrame(() => go(null))));
+      const out: string[] = [];
+      if (document.scrollingElement!.scrollTop < 100) out.push('the gallery did not scroll');
+      for (const el of Array.from(document.querySelectorAll<HTMLElement>('#int_title, .ppr-fbar .chip, .ppr-src, .ppr-reload, #int_help button'))) {
+        // A chip of the filter bar may lie in the bar's own sideways scroll: brought in there, as a finger would.
+        if (el.closest('.ppr-fbar')) el.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+        const r = el.getBoundingClientRect();
+        const x = r.left + r.width / 2;
+        const hit = x >= 0 && x < innerWidth ? document.elementFromPoint(x, r.top + r.height / 2) : null;
+        if (!hit || !el.contains(hit)) out.push((el.dataset.src ?? el.id ?? '') + (el.textContent ?? '').trim().slice(0, 16) + ' at ' + Math.round(r.left) + ',' + Math.round(r.top) + ' under ' + (hit ? hit.id || String(hit.className) : 'nothing'));
+      }
+      return out;
+    });
+    await page.screenshot({ path: RESULTS + 'paper-big-row-' + w + '-' + lang + '-' + scale + '.png' });
+    expect(missed).toEqual([]);
     await page.context().close();
   });
 });

@@ -10,7 +10,10 @@ const mask = (svg: string) => {
 };
 
 export const PAPER_CSS = `
-.ppr-fixed{position:sticky;top:0;z-index:12;background:var(--bg)}
+.ppr-fixed{position:sticky;top:var(--hdr);z-index:12;background:var(--bg)}
+body.demo .ppr-fixed{top:calc(var(--hdr) + var(--demo))}
+@media (max-width:900px){.ppr-fixed{top:calc(var(--hdr) + 72px)}body.demo .ppr-fixed{top:calc(var(--hdr) + var(--demo) + 72px)}}
+@media (max-width:900px) and (max-height:520px){.ppr-fixed{top:var(--hdr)}body.demo .ppr-fixed{top:calc(var(--hdr) + var(--demo))}}
 .ppr-head{display:flex;align-items:center;gap:8px;flex-wrap:wrap;margin-inline-start:auto}
 .ppr-head .ppr-src,.ppr-reload{min-height:48px;min-width:48px;padding:0 14px;border-radius:12px;border:1px solid var(--bd);background:transparent;color:var(--tx);font:inherit;font-size:16px;display:inline-flex;align-items:center;gap:8px}
 .ppr-src.on{background:var(--sel-bg);border-color:var(--acc);color:var(--gold)}
@@ -146,5 +149,6 @@ body:has(>.ppr-ed)>:is(#hdr,#tiles,#screens){visibility:hidden}
 .ppr-cfrow .btn{min-height:48px;min-width:110px;font-size:17px;display:inline-flex;align-items:center;justify-content:center;gap:8px}
 .ppr-cfrow .btn svg{width:20px;height:20px}
 .hidden{display:none!important}
+@media (max-width:700px){.ppr-fixed{row-gap:4px}.ppr-fixed #int_act{order:1;flex:1 0 100%;min-width:0}.ppr-fixed #int_help{margin-inline-start:auto}.ppr-fixed .ppr-head{flex:0 1 auto}.ppr-fixed .ppr-fbar{flex:0 1 auto}}
 @media (max-width:1100px){.ppr-grid{grid-template-columns:repeat(auto-fill,minmax(220px,1fr))}.ppr-head .ppr-src span{display:none}.ppr-head{flex-wrap:nowrap;min-width:0}.ppr-fbar{flex-wrap:nowrap;overflow-x:auto;min-width:0}.ppr-fbar>*{flex:none}.ppr-phone{gap:16px}}
 `;
