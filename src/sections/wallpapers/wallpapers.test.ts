@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { autoMode, fitFor, holdAxis, hueColor, scaleBounds, scaleOfSlider, sliderOf, type EditAnswer } from './fit';
 import { act, ask, closeOv, defs, openOv, prefSet, S } from './state';
 import { veskBack } from '../../shell/back';
-import { applyVerdict, PAPER_TIMERS } from './setting';
+import { applyVerdict, handoffMarkup, PAPER_TIMERS } from './setting';
+import { readFileSync } from 'node:fs';
 import { screenTimerCount } from '../../shell/timers';
 import { countdownText, rowsSvg } from './phone';
 import { close, hooks, open } from './section';
@@ -124,6 +125,23 @@ describe('preferences, answers and texts', () => {
     fakePaper();
     prefSet(name, value);
     expect(defs()[field as 'mode']).toBe(want);
+  });
+
+  it('in English the explanation before the set names what Android\'s own screen shows: «Set wallpaper», then «Home screen»', () => {
+    const g = globalThis as unknown as { EN?: unknown };
+    const was = g.EN;
+    g.EN = JSON.parse(readFileSync('public/i18n/en.json', 'utf8'));
+    setLangForTest('en');
+    try {
+      const box = document.createElement('div');
+      box.innerHTML = handoffMarkup();
+      const text = (box.textContent ?? '').replace(/[\u2066-\u2069]/g, '').replace(/\s+/g, ' ');
+      expect(text).toBe("Android's set-wallpaper screen opens with a preview of the wallpaper.Tap Set wallpaper at the bottom.If asked, choose Home screen.Only this way keeps the wallpaper after the car restarts.");
+      expect(Array.from(box.querySelectorAll('b')).map((b) => (b.textContent ?? '').replace(/[\u2066-\u2069]/g, ''))).toEqual(['Set wallpaper', 'Home screen']);
+    } finally {
+      setLangForTest('ar');
+      g.EN = was;
+    }
   });
 
   it('without the native preferences they live for the visit and go to the key-value store; an old editor switch is copied once', () => {
