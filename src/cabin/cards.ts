@@ -22,11 +22,12 @@ export function hudCard(): string {
   if (on) {
     const status = txt(h.status);
     if (status === 'navigating') {
-      let t = tr('يعرض الاتجاهات الآن');
-      if (txt(h.source)) t += ' · ' + tr('من {0}', nameOf(txt(h.source)));
+      let t = esc(tr('يعرض الاتجاهات الآن'));
+      if (txt(h.source)) t += ' · ' + esc(tr('من {0}', nameOf(txt(h.source))));
+      // The map app's words come in its own language: each keeps its own direction, so «350 م» stays whole on an English page.
       const dr = [txt(h.distance), txt(h.road)].filter(Boolean);
-      if (dr.length) t += ' · ' + dr.join(' — ');
-      pills += pill(t, 'good');
+      if (dr.length) t += ' · ' + dr.map((x) => '<bdi>' + esc(x) + '</bdi>').join(' — ');
+      pills += '<span class="rv-pill good">' + t + '</span>';
     } else pills += pill(tr(Object.prototype.hasOwnProperty.call(HUD_STATUS, status) ? HUD_STATUS[status] : 'لا ملاحة الآن'), status === 'error' ? 'bad' : '');
     pills += h.proxy === true ? pill(tr('الوكيل يعمل'), 'good') : pill(tr('الوكيل متوقف'));
   }

@@ -12,7 +12,28 @@ describe('cabin-screen section, its looks', () => {
     const cases: Array<{ name: string; car: string; size: [number, number]; lang?: string; theme?: string; sim?: Record<string, unknown>; check: (p: Page) => Promise<void> }> = [
       {
         name: 'l8-2026-ui6-1280-en-light', car: 'l8_2026_ui6', size: [1280, 720], lang: 'en', theme: 'ivory',
-        check: async (p) => expect(await p.$$eval('[data-frmode]', (l) => l.length)).toBe(3),
+        check: async (p) => {
+          expect(await p.$$eval('[data-frmode]', (l) => l.length)).toBe(3);
+          // The map app's Arabic distance on an English page: «350» and its «م» drawn side by side, not split by the road's name.
+          const gap = await p.evaluate(() => {
+            const pill = Array.from(document.querySelectorAll('.rv-hud .rv-pill')).find((e) => (e.textContent ?? '').includes('350 م'))!;
+            const walker = document.createTreeWalker(pill, NodeFilter.SHOW_TEXT);
+            let node: Text | null = null;
+            while (walker.nextNode()) if ((walker.currentNode.textContent ?? '').includes('350 م')) node = walker.currentNode as Text;
+            const at = node!.textContent!.indexOf('350 م');
+            const box = (from: number, to: number) => {
+              const r = document.createRange();
+              r.setStart(node!, from);
+              r.setEnd(node!, to);
+              return r.getBoundingClientRect();
+            };
+            const n = box(at, at + 3);
+            const m = box(at + 4, at + 5);
+            return { line: Math.abs(n.top - m.top) < 4, apart: Math.round(Math.min(Math.abs(n.left - m.right), Math.abs(m.left - n.right))) };
+          });
+          expect(gap.line).toBe(true);
+          expect(gap.apart).toBeLessThan(12);
+        },
       },
       {
         name: 'l5-navi-dishare-1024-ar', car: 'l5_navi_ui5', size: [1024, 600],
