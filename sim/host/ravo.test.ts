@@ -76,15 +76,19 @@ describe('the simulated cabin-screen service', () => {
     expect(state(o).screens.find((x: { name: string }) => x.name === 'passenger')).toMatchObject({ present: true, ours: null });
   });
 
-  it('a screen that goes away ends the mirror and the picture shown on it, and refuses new ones until it is back', () => {
+  it('a screen that goes away ends the mirror and the picture shown on it, holds the lock off it, and refuses new ones until it is back', () => {
     const h = createBridge({ unitApps: 'full', ravoSim: { carRecord: L5 } });
     const o = ravoObject(h) as Ops;
-    expect([o.mirrorStart('passenger'), o.castPick('passenger'), o.castPick('cluster')]).toEqual(['OK', 'OK', 'OK']);
+    expect([o.mirrorStart('passenger'), o.castPick('passenger'), o.castPick('cluster'), o.setPassengerLock(true)]).toEqual(['OK', 'OK', 'OK', 'OK']);
+    vi.advanceTimersByTime(1200);
+    expect(state(o).plock).toMatchObject({ on: true, applied: true, display: 2 });
     screenGone(h.daemon, 'passenger');
     expect(state(o).mirror).toMatchObject({ running: false, to: -1 });
     expect(state(o).cast.showing).toEqual([4]);
+    expect(state(o).plock).toMatchObject({ on: true, applied: false, display: -1, layer: null, reason: 'شاشة الراكب غير متصلة الآن' });
     expect([o.mirrorStart('passenger'), o.castPick('passenger')]).toEqual(['ERR noscreen', 'ERR noscreen']);
     screenBack(h.daemon, 'passenger');
+    expect(state(o).plock).toMatchObject({ on: true, applied: true, display: 2, layer: 'a11y' });
     expect([o.mirrorStart('passenger'), o.castPick('passenger')]).toEqual(['OK', 'OK']);
     expect(state(o).cast.showing).toEqual([4, 2]);
   });

@@ -300,9 +300,14 @@ export function ravoService(ctx: HostCtx, unitApps: () => UnitApp[] = () => []):
     const m = r('mirror');
     if (m.running === true && away(String(m.target))) Object.assign(m, { running: false, pkg: null, to: -1 });
   };
+  // While the passenger screen is away the lock covers nothing; it is in force again once the screen is back.
+  const plockNow = (): Rec => {
+    const pl = r('plock');
+    return pl.on === true && away('passenger') ? { ...pl, applied: false, display: -1, layer: null, reason: 'شاشة الراكب غير متصلة الآن' } : pl;
+  };
   const snapshot = (): Rec => {
     dropAway();
-    return { ...rec, merged: parts(), apps: apps(), screens: screens(), mirror: mirror() };
+    return { ...rec, merged: parts(), apps: apps(), screens: screens(), mirror: mirror(), plock: plockNow() };
   };
 
   const lockBack = (pkg: string) => {
