@@ -91,6 +91,17 @@ describe('the simulated cabin-screen service', () => {
     expect(state(o).plock).toMatchObject({ on: true, applied: true, display: 2, layer: 'a11y' });
     expect([o.mirrorStart('passenger'), o.castPick('passenger')]).toEqual(['OK', 'OK']);
     expect(state(o).cast.showing).toEqual([4, 2]);
+    // An app sent there falls back to the main screen when it goes away, and its floating button with it.
+    o.open('com.google.android.youtube');
+    o.send('com.google.android.youtube', 'passenger');
+    vi.advanceTimersByTime(600);
+    expect(state(o).float).toMatchObject({ onScreen: true, display: 2 });
+    screenGone(h.daemon, 'passenger');
+    expect([app(o, 'com.google.android.youtube').on, state(o).float]).toEqual(['main', expect.objectContaining({ onScreen: false, display: 0, target: 4 })]);
+    // The lock it held is no longer held by it: not in force while the screen is away, in force once it is back.
+    expect(state(o).plock).toMatchObject({ suspended: false, applied: false, reason: 'شاشة الراكب غير متصلة الآن' });
+    screenBack(h.daemon, 'passenger');
+    expect(state(o).plock).toMatchObject({ suspended: false, applied: true, display: 2 });
   });
 
   it('a preview is pending a set number of times, then a picture; the default download advances every 900 ms', () => {

@@ -303,11 +303,19 @@ export function ravoService(ctx: HostCtx, unitApps: () => UnitApp[] = () => []):
   // While the passenger screen is away the lock covers nothing; it is in force again once the screen is back.
   const plockNow = (): Rec => {
     const pl = r('plock');
+    // The app that held the lock fell back to the main screen with the screen: it holds it no longer.
+    if (typeof pl.suspended === 'string' && pl.suspended && away('passenger')) lockBack(pl.suspended);
     return pl.on === true && away('passenger') ? { ...pl, applied: false, display: -1, layer: null, reason: 'شاشة الراكب غير متصلة الآن' } : pl;
+  };
+  // The floating button follows its app, which fell back to the main screen with a screen that went away.
+  const floatNow = (): Rec => {
+    const f = r('float');
+    const gone = f.onScreen === true && (['cluster', 'passenger'] as const).some((s) => away(s) && displayOf(s) === Number(f.display));
+    return gone ? { ...f, onScreen: false, display: 0, target: displayOf('cluster') } : f;
   };
   const snapshot = (): Rec => {
     dropAway();
-    return { ...rec, merged: parts(), apps: apps(), screens: screens(), mirror: mirror(), plock: plockNow() };
+    return { ...rec, merged: parts(), apps: apps(), screens: screens(), mirror: mirror(), plock: plockNow(), float: floatNow() };
   };
 
   const lockBack = (pkg: string) => {
