@@ -124,7 +124,10 @@ export function familySignals(D: Cat = pageCatalogue()): { values: Map<number, n
       put(f.temp_set?.read, -4);
       for (const r of Array.isArray(f.state_reads) ? f.state_reads : []) {
         put(r.sig, r.open);
-        follow(r.sig - 1, r.sig);
+        // A state that a button of the family reads follows its writes in
+        // families.ts, under the daemon's famMode; following it here too would
+        // show the lock taken whatever the mode.
+        if (!btns.some((b) => b.read === r.sig)) follow(r.sig - 1, r.sig);
       }
       put(f.fit_read, first(f.fit_ok) ?? 1);
       put(f.fit, 1);

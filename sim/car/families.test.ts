@@ -1,8 +1,10 @@
+import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDaemon, type Daemon } from './daemon';
 import './verbs';
 import { carState, useCatalogue } from './signals';
 import { familyCatalogue } from '../../src/carscreen/testkit';
+import { parseCatalogue } from './catalogue';
 
 let d: Daemon;
 const read = (sig: number) => d.reply('BGET x.Dev ' + sig).split('=')[1];
@@ -34,5 +36,28 @@ describe('the simulated car’s families', () => {
     d.state.famDelayMs = 0;
     d.reply('BSETV doorlock.BYDAutoDoorLockDevice 732 1');
     expect(read(731)).toBe('2');
+  });
+});
+
+describe('the live car’s diff locks under the families’ modes', () => {
+  // The lock states are what the lock read-back proves a press by: they must
+  // obey the mode like every other family reading, or "ignore" and
+  // "contradict" would show a lock the car never took.
+  const REAR_SET = 1276260370;
+  const REAR_STATE = 1276260371;
+  it.each([
+    ['normal', ['2', '1']],
+    ['ignore', ['2', '2']],
+    ['contradict', ['2', '2']],
+  ])('%s: the rear lock state after a lock write reads %j', async (mode, seen) => {
+    useCatalogue(parseCatalogue(readFileSync(new URL('../../public/data/catalogue.js', import.meta.url), 'utf8')));
+    d = createDaemon();
+    d.state.live = true;
+    d.state.famMode = mode;
+    expect(read(REAR_STATE)).toBe('2');
+    expect(d.reply('BSETV bodywork.BYDAutoBodyworkDevice ' + REAR_SET + ' 1')).toBe('OK 0');
+    const now = read(REAR_STATE);
+    await vi.advanceTimersByTimeAsync(600);
+    expect([now, read(REAR_STATE)]).toEqual(seen);
   });
 });
