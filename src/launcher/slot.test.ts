@@ -152,6 +152,21 @@ describe('installing the chosen app', () => {
     expect(host.calls.some((c) => c.op === 'logApp' && c.args[0] === 'slot: ' + DI_CARPLAY_PKG + ' done')).toBe(true);
   });
 
+  it.each([
+    ['the installer reports it done', { storeSteps: 1 }, false],
+    ['the job leaves the queue with the package on the car', { storeVanish: [DI_CARPLAY_PKG] }, true],
+  ])('an install that ends within the toast\'s time (%s): the pill is not shown beside "جارٍ تثبيت…"', async (_, cfg, lands) => {
+    host = installHost(cfg);
+    slotChoose('carplay');
+    await tick(0);
+    expect(toastText()).toBe('جارٍ تثبيت ZI RodOvoz…');
+    if (lands) pkgs()[DI_CARPLAY_PKG] = '1.4.0 (140)';
+    for (let i = 0; i < 6 && SLOT_JOBS[DI_CARPLAY_PKG]; i++) await tick(600);
+    expect(pillText()).toBe('تم تثبيت ZI RodOvoz');
+    const t = document.getElementById('toast')!;
+    expect(t.classList.contains('show') ? t.textContent : '').toBe('');
+  });
+
   it('"ERR dup" is followed as the running job, without an error', async () => {
     host.bridge.simStoreQueue(DI_CARPLAY_PKG, 'https://apps.veskora.app/zirodovoz/zirodovoz-1.4.0.apk');
     slotChoose('carplay');

@@ -10,7 +10,7 @@ import { byId, esc, hide, setHtml, setText } from '../shell/dom';
 import { DEVICE_MODE } from '../shell/env';
 import { tr } from '../shell/lang';
 import { renderRail } from '../shell/screen';
-import { toast, veskDone } from '../shell/toast';
+import { toast, toastWithdraw, veskDone } from '../shell/toast';
 import { pickRowFor, storeFamily, whole } from './storerow';
 import { appInstForget, catalogUrl } from './roles';
 import type { SlotApp } from './apps';
@@ -169,6 +169,13 @@ function fillOf(st: Record<string, unknown>, running: boolean): number {
   }
 }
 
+/** The success pill of an ended job; its "installing…" toast, still up after a quick install, goes with it. */
+function installedPill(label: string, upd: boolean): void {
+  toastWithdraw(tr('جارٍ تثبيت {0}…', label));
+  toastWithdraw(tr('جارٍ تحديث {0}…', label));
+  veskDone(upd ? tr('تم تحديث {0}', label) : tr('تم تثبيت {0}', label));
+}
+
 function slotPollStep(): void {
   SLOT_POLL = null;
   const pkgs = Object.keys(SLOT_JOBS);
@@ -189,7 +196,7 @@ function slotPollStep(): void {
       slotLog('slot: ' + pkg + ' ' + String(end.st ?? '') + (msg ? ' ' + msg : ''));
       if (end.st === 'done') {
         appInstForget();
-        veskDone(job.upd ? tr('تم تحديث {0}', job.label) : tr('تم تثبيت {0}', job.label));
+        installedPill(job.label, job.upd);
       } else toast(job.label + ': ' + read(LAUNCHER_HOOKS).brwWhy(msg), true);
       continue;
     }
@@ -202,7 +209,7 @@ function slotPollStep(): void {
       slotLog('slot: ' + pkg + ' left the store queue without an end');
       if (slotHas(pkg)) {
         appInstForget();
-        veskDone(tr('تم تثبيت {0}', job.label));
+        installedPill(job.label, false);
       } else toast(tr('{0}: لم يكتمل التثبيت', job.label), true);
       continue;
     }
