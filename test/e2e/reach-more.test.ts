@@ -5,7 +5,7 @@
 // over at least 48 px each way and every text is at least 16 px.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openPage, stage, Stage } from './browser';
-import { expectCarReach, measure } from './reach';
+import { expectCarReach, measure, smallTargets } from './reach';
 import { choose, toSplit } from './split.kit';
 
 describe('reach and reading at 1024x600, the iCars, the prayer screen and a UI5 car\'s split', () => {
@@ -138,6 +138,41 @@ describe('reach and reading at 1024x600, the iCars, the prayer screen and a UI5 
         await pace(15);
       }
     });
+
+  // The largest text size narrows the layout to 410 (1024) or 512 (1280) page
+  // pixels: the phone-app picker and the header's dialogs stay on the glass, their ✕ too.
+  it.each([
+    [1024, 600, 'ar'],
+    [1280, 720, 'en'],
+  ] as const)('at the largest text size on %sx%s (%s) the phone-app picker and the header\'s dialogs lie on the glass', async (w, h, lang) => {
+    const page = await openPage(s, { w, h, lang, mobile: true, car: 'l8_2025_ui5', store: { 'vesk.uiscale': '250' }, sim: { carMotion: { kind: 'still' } } });
+    const off: Record<string, string> = {};
+    const look = async (name: string) => {
+      await page.waitForSelector('#mdlg .mdlcard .mdlx');
+      const where = await page.evaluate(() => {
+        const vw = document.documentElement.clientWidth;
+        const card = document.querySelector('#mdlg .mdlcard')!.getBoundingClientRect();
+        const x = document.querySelector('#mdlg .mdlx')!.getBoundingClientRect();
+        const out = card.left < -0.5 || card.right > vw + 0.5 || x.left < 0 || x.right > vw;
+        return out ? 'card ' + Math.round(card.left) + '..' + Math.round(card.right) + ', ✕ ' + Math.round(x.left) + '..' + Math.round(x.right) + ' on ' + vw : '';
+      });
+      if (where) off[name] = where;
+      // The picker's keys are each reached on the glass, the dialog scrolled to them where it is taller than the glass.
+      const small = name === 'picker' ? await smallTargets(page, '#mdlg') : [];
+      if (small.length) off[name + ' keys'] = small.join('; ');
+      // The car's Back closes it, as the ✕ would.
+      await page.evaluate(() => (window as unknown as { __veskBack(): void }).__veskBack());
+      await page.waitForSelector('#mdlg', { state: 'detached' });
+    };
+    await page.click('#tiles [data-slot]');
+    await look('picker');
+    for (const chip of ['phonechip', 'rdbadge', 'ctlbadge']) {
+      await page.click('#' + chip);
+      await look(chip);
+    }
+    expect(off).toEqual({});
+    await page.context().close();
+  });
 
   for (const lang of ['ar', 'en'] as const)
     it('the split screen of a UI5 car, its region count drawn (' + lang + ')', async () => {
