@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { rig, Rig } from './browser';
 import { openCar } from './carfixture';
+import { smallTexts } from './reach';
 
 type Call = { op: string; args: unknown[] };
 type SimWin = Window & { __sim: { calls: Call[] } };
@@ -134,6 +135,8 @@ describe('the app rail in the simulated head unit', () => {
     expect(names[0]).toContain('Car data');
     expect(names.some((n) => n.includes('Gauge strip & rear screen'))).toBe(true);
     expect(await page.textContent('#homebody .hfoot')).toContain('Veskora Dashboard');
+    // The card's counts are read on the move like every other text; the muted footer is the maker's line.
+    expect(await smallTexts(page, '#scr_home', '.hfoot')).toEqual([]);
     await r.shot(page, 'rail-g700-en-1920');
     await page.setViewportSize({ width: 1280, height: 720 });
     await r.shot(page, 'rail-g700-en-1280');
