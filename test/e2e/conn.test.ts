@@ -78,6 +78,22 @@ describe('the connections screen', () => {
     await page.close();
   });
 
+  // The glyph's head is drawn at its right end; the page mirrors it where the way back is to the left.
+  it.each([
+    ['ar', 'right'],
+    ['en', 'left'],
+  ] as const)('the roaming section from the connections screen (%s): its back key points %s, the way back, and returns there', async (lang, way) => {
+    const page = await openAs(r, 'l8_2025_ui6', lang, {});
+    await page.click('[data-door="roam"]');
+    await page.waitForSelector('#scr_internal:not(.hidden) #int_act .intback svg');
+    const head = await page.$eval('#int_act .intback svg', (svg) => (new DOMMatrix(getComputedStyle(svg).transform === 'none' ? '' : getComputedStyle(svg).transform).a < 0 ? 'left' : 'right'));
+    expect(head).toBe(way);
+    await page.click('#int_act .intback');
+    await page.waitForSelector('#scr_conn:not(.hidden)');
+    expect(r.errors).toEqual([]);
+    await page.close();
+  });
+
   it('an iCar V27 in English and a light theme at 1024×600: two tiles; the speed test stalled fails and says so; unthrottled, past 1,000 Mbps it is not measurable', async () => {
     resetSpeed();
     SPEED.sw.stallAfterBytes = 0;
