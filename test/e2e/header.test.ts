@@ -20,6 +20,9 @@ const CASES: HeaderCase[] = [
   { name: 'l8-250-en', car: 'l8_2025_ui5', w: 1920, h: 720, lang: 'en', store: { 'vesk.uiscale': '250' }, layout: 768 },
   { name: 'b5-1280-250', car: 'denza_b5', w: 1280, h: 720, lang: 'en', store: { 'vesk.uiscale': '250' }, layout: 512 },
   { name: 'l8-1280-250-still', car: 'l8_2025_ui5', w: 1280, h: 720, lang: 'ar', store: { 'vesk.uiscale': '250' }, sim: { live: false }, layout: 512 },
+  // Between the layouts that tighten the header: 1024 at 150 %, 1280 at 190 %.
+  { name: 'l8-1024-150', car: 'l8_2025_ui5', w: 1024, h: 600, lang: 'ar', store: { 'vesk.uiscale': '150' }, layout: 683 },
+  { name: 'l8-1280-190-en', car: 'l8_2025_ui5', w: 1280, h: 720, lang: 'en', store: { 'vesk.uiscale': '190' }, layout: 674 },
   // The narrowest layout a build can pick: the small glass at the largest text size.
   { name: 'l8-1024-250', car: 'l8_2025_ui5', w: 1024, h: 600, lang: 'ar', store: { 'vesk.uiscale': '250' }, layout: 410 },
   { name: 'l8-1024-250-en', car: 'l8_2025_ui5', w: 1024, h: 600, lang: 'en', store: { 'vesk.uiscale': '250' }, sim: { live: false }, layout: 410 },
