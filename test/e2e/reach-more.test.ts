@@ -140,11 +140,12 @@ describe('reach and reading at 1024x600, the iCars, the prayer screen and a UI5 
     });
 
   // The largest text size narrows the layout to 410 (1024) or 512 (1280) page
-  // pixels: the phone-app picker and the header's dialogs stay on the glass, their ✕ too.
+  // pixels: the phone-app picker and the header's dialogs stay on the glass, their ✕ too,
+  // and the car chip's passcode pad gives every key to a finger.
   it.each([
     [1024, 600, 'ar'],
     [1280, 720, 'en'],
-  ] as const)('at the largest text size on %sx%s (%s) the phone-app picker and the header\'s dialogs lie on the glass', async (w, h, lang) => {
+  ] as const)('at the largest text size on %sx%s (%s) the phone-app picker, the header\'s dialogs and the passcode pad lie on the glass', async (w, h, lang) => {
     const page = await openPage(s, { w, h, lang, mobile: true, car: 'l8_2025_ui5', store: { 'vesk.uiscale': '250' }, sim: { carMotion: { kind: 'still' } } });
     const off: Record<string, string> = {};
     const look = async (name: string) => {
@@ -170,6 +171,11 @@ describe('reach and reading at 1024x600, the iCars, the prayer screen and a UI5 
       await page.click('#' + chip);
       await look(chip);
     }
+    // The car chip's passcode pad: every key of it reached, 0 and «مسح» included.
+    await page.click('#carchip');
+    await page.waitForSelector('#cargate:not(.hidden) .gkey');
+    const pad = await smallTargets(page, '#cargate');
+    if (pad.length) off.passcode = pad.join('; ');
     expect(off).toEqual({});
     await page.context().close();
   });
