@@ -159,9 +159,7 @@ export const SCREENS: SweptScreen[] = [
     open: async (page) => {
       await tile('.tile[data-go="settings"]')(page);
       await page.waitForSelector('#scr_settings:not(.hidden) #setbody *');
-      // The own update's offer comes up on a first visit when the feed has a newer build.
-      const x = await page.waitForSelector('#mdlg .updcard .mdlx', { timeout: 2500 }).catch(() => null);
-      if (x) await x.click();
+      // A visit raises no dialog (the own update's offer opens at the driver's own search): nothing to put aside.
     },
   },
   { name: 'connections', root: '#scr_conn', open: async (page) => void (await page.click('#connchip'), await page.waitForSelector('#scr_conn:not(.hidden) #connbody *')) },

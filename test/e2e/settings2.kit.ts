@@ -1,6 +1,5 @@
 // What the two walks of the settings screen's cards share: the simulated unit's
-// browser, the way in (with the own update's offer put aside), the shots and
-// the overflow probe.
+// browser, the way in, the shots and the overflow probe.
 import type { Page } from 'playwright-core';
 import { RESULTS } from './browser';
 
@@ -9,9 +8,7 @@ export const SIM = { packages: { 'com.android.chrome': '120.0 (1200)' }, browser
 export async function settings(page: Page): Promise<void> {
   await page.click('#tiles [data-go="settings"]');
   await page.waitForSelector('#set_adv_row:not(.hidden)');
-  // The own update's offer comes up on the first visit: put it aside.
-  const offer = await page.waitForSelector('#mdlg .mdlx', { timeout: 3000 }).catch(() => null);
-  if (offer) await offer.click();
+  // A visit raises no dialog (the own update's offer opens at the driver's own search): nothing to put aside.
 }
 
 export const shot = (page: Page, name: string) => page.screenshot({ path: RESULTS + 'settings2-' + name + '.png' });
