@@ -6,7 +6,7 @@
 // of the voice list, marked lang="ar", and the language chips) is let through.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPage, RESULTS, settled, stage, Stage } from './browser';
+import { openPage, RESULTS, settled, stage, Stage, turns } from './browser';
 import { atRest, openTab } from './carfixture';
 
 /** Arabic texts drawn now, each with where it is; those under `skip` are let through. */
@@ -40,8 +40,21 @@ function arabicOnGlass(page: Page, skip = ''): Promise<string[]> {
   }, skip);
 }
 
-describe('English pages draw no Arabic', () => {
+// The cases run side by side, each on contexts of its own of the one browser,
+// three pages at a time, so what they wait on still comes on time on a busy
+// machine (a case's time counts its wait for a turn).
+describe.concurrent('English pages draw no Arabic', () => {
   let s: Stage;
+  const turn = turns(3);
+  /** Runs `walk` once a page's turn is free, and gives the turn back when it ends. */
+  async function inTurn<T>(walk: () => Promise<T>): Promise<T> {
+    const done = await turn();
+    try {
+      return await walk();
+    } finally {
+      done();
+    }
+  }
   beforeAll(async () => {
     s = await stage();
   });
@@ -88,18 +101,20 @@ describe('English pages draw no Arabic', () => {
   }
 
   for (const car of ['l5_2026_ui6', 'l8_2025_ui5', 'denza_b5', 'jetour_g700', 'icar_v27', 'icar_03t']) {
-    it('the car screen of ' + car + ', its lists and the passcode pad', async () => {
-      const page = await open(car);
-      expect(await carScreen(page, car)).toEqual([]);
-      await page.context().close();
-    });
+    it('the car screen of ' + car + ', its lists and the passcode pad', () =>
+      inTurn(async () => {
+        const page = await open(car);
+        expect(await carScreen(page, car)).toEqual([]);
+        await page.context().close();
+      }));
   }
 
-  it('the picker', async () => {
-    const page = await open(null);
-    expect(await arabicOnGlass(page)).toEqual([]);
-    await page.context().close();
-  });
+  it('the picker', () =>
+    inTurn(async () => {
+      const page = await open(null);
+      expect(await arabicOnGlass(page)).toEqual([]);
+      await page.context().close();
+    }));
 
   it("the wallpaper help, each state of the wallpapers' phone card with a refused file, and the phone page's delete questions and its no-maps line", async () => {
     const at = Math.floor(Date.now() / 1000);
@@ -142,47 +157,58 @@ describe('English pages draw no Arabic', () => {
       ...['1', '2', '3'].map((id): (typeof cases)[number] => ['delete question ' + id, 'link', { link: { inbox } }, click('.lnk-row[data-id="' + id + '"] [data-act="del"]', '.lnk-sheet .lnk-sht')]),
       ['no maps app', 'link', { link: { inbox }, linkFaults: { reply: { open: 'ERR nomaps' } } }, click('.lnk-row[data-id="4"] [data-act="open"]', '.lnk-fb.err')],
     ];
-    const found: Record<string, string[]> = {};
-    for (const [name, section, sim, reach] of cases) {
-      const page = await open('l8_2026_ui6', { link: { on: false }, ...sim });
-      await page.evaluate((k) => (window as unknown as { veskOpenInternal: (k: string) => void }).veskOpenInternal(k), section);
-      await page.waitForSelector(section === 'paper' ? '.ppr-root' : '.lnk-root');
-      await reach(page);
-      await settled(page);
-      // An inbox row's time is written the same in both languages.
-      found[name] = await arabicOnGlass(page, '.lnk-meta .t');
-      await page.context().close();
-    }
+    // Each state on a page of its own, as many at once as the turns allow; every page is through before a failure is told.
+    const walked = await Promise.allSettled(
+      cases.map(([name, section, sim, reach]) =>
+        inTurn(async () => {
+          const page = await open('l8_2026_ui6', { link: { on: false }, ...sim });
+          try {
+            await page.evaluate((k) => (window as unknown as { veskOpenInternal: (k: string) => void }).veskOpenInternal(k), section);
+            await page.waitForSelector(section === 'paper' ? '.ppr-root' : '.lnk-root');
+            await reach(page);
+            await settled(page);
+            // An inbox row's time is written the same in both languages.
+            return [name, await arabicOnGlass(page, '.lnk-meta .t')] as const;
+          } finally {
+            await page.context().close();
+          }
+        }),
+      ),
+    );
+    const failed = walked.find((w) => w.status === 'rejected');
+    if (failed) throw (failed as PromiseRejectedResult).reason;
+    const found = Object.fromEntries(walked.map((w) => (w as PromiseFulfilledResult<readonly [string, string[]]>).value));
     expect(found).toEqual(Object.fromEntries(cases.map(([name]) => [name, []])));
   });
 
-  it('the simulated host words its service-start toasts in the page language', async () => {
-    const page = await open('l5_2026_ui6', { daemonDown: true, missing: ['carGet', 'carSet'] });
-    await page.waitForSelector('#statusChip.down');
-    // Every text the toast takes is noted as it is drawn.
-    await page.evaluate(() => {
-      const el = document.getElementById('toast')!;
-      const told: string[] = ((window as unknown as { __told: string[] }).__told = []);
-      new MutationObserver(() => el.textContent && told.push(el.textContent)).observe(el, { childList: true, characterData: true, subtree: true });
-    });
-    const told = () => page.evaluate(() => (window as unknown as { __told: string[] }).__told);
-    await page.click('#statusChip');
-    const toasts = new Set<string>();
-    // The glass is read at each new toast until the service is up.
-    const until = Date.now() + 9000;
-    while (!(await page.isVisible('#statusChip.svc')) && Date.now() < until) {
-      const n = (await told()).length;
-      for (const t of await arabicOnGlass(page)) toasts.add(t);
-      const left = until - Date.now();
-      if (left <= 0) break;
-      await page
-        .waitForFunction((k) => (window as unknown as { __told: string[] }).__told.length > k || !!document.querySelector('#statusChip.svc'), n, { timeout: left })
-        .catch(() => undefined);
-    }
-    for (const t of await told()) toasts.add('toast: ' + t);
-    const arabic = [...toasts].filter((t) => /[\u0600-\u06FF]/.test(t));
-    expect(arabic).toEqual([]);
-    expect([...toasts].some((t) => t.includes('Allow USB debugging'))).toBe(true);
-    await page.context().close();
-  });
+  it('the simulated host words its service-start toasts in the page language', () =>
+    inTurn(async () => {
+      const page = await open('l5_2026_ui6', { daemonDown: true, missing: ['carGet', 'carSet'] });
+      await page.waitForSelector('#statusChip.down');
+      // Every text the toast takes is noted as it is drawn.
+      await page.evaluate(() => {
+        const el = document.getElementById('toast')!;
+        const told: string[] = ((window as unknown as { __told: string[] }).__told = []);
+        new MutationObserver(() => el.textContent && told.push(el.textContent)).observe(el, { childList: true, characterData: true, subtree: true });
+      });
+      const told = () => page.evaluate(() => (window as unknown as { __told: string[] }).__told);
+      await page.click('#statusChip');
+      const toasts = new Set<string>();
+      // The glass is read at each new toast until the service is up.
+      const until = Date.now() + 9000;
+      while (!(await page.isVisible('#statusChip.svc')) && Date.now() < until) {
+        const n = (await told()).length;
+        for (const t of await arabicOnGlass(page)) toasts.add(t);
+        const left = until - Date.now();
+        if (left <= 0) break;
+        await page
+          .waitForFunction((k) => (window as unknown as { __told: string[] }).__told.length > k || !!document.querySelector('#statusChip.svc'), n, { timeout: left })
+          .catch(() => undefined);
+      }
+      for (const t of await told()) toasts.add('toast: ' + t);
+      const arabic = [...toasts].filter((t) => /[\u0600-\u06FF]/.test(t));
+      expect(arabic).toEqual([]);
+      expect([...toasts].some((t) => t.includes('Allow USB debugging'))).toBe(true);
+      await page.context().close();
+    }));
 });
