@@ -4,9 +4,9 @@
 // stand-in, and a picture sent from a phone context that decodes the car's
 // QR from a screenshot; plus the looks at three sizes, two languages, two
 // themes and with the service absent or failing.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { rig, Rig, RESULTS, settled } from './browser';
+import { rig, Rig, RESULTS, settled, turns } from './browser';
 import { readShotQr } from '../qrread';
 import { paperDropLimit } from '../../sim/services/paperdrop';
 import { hueColor } from '../../src/sections/wallpapers/fit';
@@ -15,7 +15,11 @@ import { measure } from './reach';
 
 const PNG_1x1 = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000' + '1f15c4890000000d49444154789c6360f8cfc0f01f0005000201e2279cd10000000049454e44ae426082', 'hex');
 
-describe('wallpaper section', () => {
+// The cases run side by side, each on contexts of its own of the one browser;
+// three at a time, so what they wait on still comes on time on a busy machine
+// (a case's time counts its wait for a turn). The one that reads the engine's
+// trace runs alone: a trace records every page of the browser.
+describe.concurrent('wallpaper section', () => {
   let r: Rig;
   beforeAll(async () => {
     r = await rig();
@@ -23,6 +27,19 @@ describe('wallpaper section', () => {
   afterAll(async () => {
     await r.close();
   });
+  const turn = turns(3);
+  const held = new WeakMap<object, () => void>();
+  beforeEach(async ({ task }) => {
+    held.set(task, await turn());
+  });
+  afterEach(({ task }) => {
+    held.get(task)?.();
+  });
+  /**
+   * The drop service's size limit is the server's, for every page: the cases
+   * that lower it hold this while they run, so no other sends under it.
+   */
+  const dropLimit = turns(1);
 
   /** `clock`: the page runs on Playwright's clock, which a case may move on. */
   async function open(o: { car?: string; lang?: 'ar' | 'en'; theme?: string; size?: { width: number; height: number }; sim?: Record<string, unknown>; clock?: boolean } = {}): Promise<Page> {
@@ -158,7 +175,7 @@ describe('wallpaper section', () => {
     await page.context().close();
   });
 
-  it("the fit editor cuts a zoomed picture at the frame's edge; a finger's move repaints nothing of the page, which stays undrawn under the editor and shows again when it closes", async () => {
+  it.sequential("the fit editor cuts a zoomed picture at the frame's edge; a finger's move repaints nothing of the page, which stays undrawn under the editor and shows again when it closes", async () => {
     const page = await open();
     const k = await page.evaluate(() => (window as unknown as { __simPaper: { addUser: (s: unknown) => string } }).__simPaper.addUser({ w: 1600, h: 1200, quads: ['#ff0000', '#00ff00', '#0000ff', '#ffff00'] }));
     await page.click('.ppr-src[data-src="storage"]');
@@ -270,7 +287,9 @@ describe('wallpaper section', () => {
     await page.context().close();
   });
 
-  it('receives a picture from a phone context that scans the local QR from a screenshot, frames it (drag, pinch, wheel), sets it; refuses a wrong type and an oversized file', async () => {
+  it('receives a picture from a phone context that scans the local QR from a screenshot, frames it (drag, pinch, wheel), sets it; refuses a wrong type and an oversized file', async ({ expect, onTestFinished }) => {
+    const limitFree = await dropLimit();
+    onTestFinished(limitFree);
     // The car's bottom bar is 48 px high: the editor's and the preview's buttons stay above it.
     const page = await open({ sim: { paperInset: 48 } });
     const picture = await page.evaluate(() => {
@@ -365,7 +384,9 @@ describe('wallpaper section', () => {
     return readShotQr(page, (await page.$('.ppr-slot'))!);
   }
 
-  it('receives through a drop session: the QR scanned from the glass, a picture sent, a wrong type and an oversized file refused', async () => {
+  it('receives through a drop session: the QR scanned from the glass, a picture sent, a wrong type and an oversized file refused', async ({ onTestFinished }) => {
+    const limitFree = await dropLimit();
+    onTestFinished(limitFree);
     const page = await open();
     await page.click('.ppr-src[data-src="phone"]');
     const url = await scanSlot(page);
@@ -404,7 +425,7 @@ describe('wallpaper section', () => {
     await page.context().close();
   });
 
-  it('hands a wallpaper to the main screen from the phone link: "open" once the preview is up, then "chooser" after a set', async () => {
+  it('hands a wallpaper to the main screen from the phone link: "open" once the preview is up, then "chooser" after a set', async ({ expect }) => {
     const page = await open({ sim: { paperCar: 'l8' } });
     await page.evaluate(() => localStorage.setItem('ppr.handoffOk', '1'));
     const k = await page.evaluate(() => {
@@ -425,7 +446,7 @@ describe('wallpaper section', () => {
     await page.context().close();
   });
 
-  it('the home-overlay cars show their card and help text; a lost wallpaper is offered back; closing leaves nothing of the section', async () => {
+  it('the home-overlay cars show their card and help text; a lost wallpaper is offered back; closing leaves nothing of the section', async ({ expect }) => {
     const helpText = async (page: Page) => {
       await page.click('#int_help .inthelp');
       await page.waitForSelector('.helpsheet');
