@@ -4,9 +4,10 @@
 // stand-in, and a picture sent from a phone context that decodes the car's
 // QR from a screenshot; plus the looks at three sizes, two languages, two
 // themes and with the service absent or failing.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { rig, Rig, RESULTS, settled, turns } from './browser';
+import { caseTurns } from './caseturns';
 import { readShotQr } from '../qrread';
 import { paperDropLimit } from '../../sim/services/paperdrop';
 import { hueColor } from '../../src/sections/wallpapers/fit';
@@ -15,10 +16,9 @@ import { measure } from './reach';
 
 const PNG_1x1 = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000' + '1f15c4890000000d49444154789c6360f8cfc0f01f0005000201e2279cd10000000049454e44ae426082', 'hex');
 
-// The cases run side by side, each on contexts of its own of the one browser;
-// three at a time, so what they wait on still comes on time on a busy machine
-// (a case's time counts its wait for a turn). The one that reads the engine's
-// trace runs alone: a trace records every page of the browser.
+// The cases run side by side, three at a time, each on contexts of its own of
+// the one browser. The one that reads the engine's trace runs alone: a trace
+// records every page of the browser.
 describe.concurrent('wallpaper section', () => {
   let r: Rig;
   beforeAll(async () => {
@@ -27,14 +27,7 @@ describe.concurrent('wallpaper section', () => {
   afterAll(async () => {
     await r.close();
   });
-  const turn = turns(3);
-  const held = new WeakMap<object, () => void>();
-  beforeEach(async ({ task }) => {
-    held.set(task, await turn());
-  });
-  afterEach(({ task }) => {
-    held.get(task)?.();
-  });
+  caseTurns(3);
   /**
    * The drop service's size limit is the server's, for every page: the cases
    * that lower it hold this while they run, so no other sends under it.

@@ -4,11 +4,13 @@
 // car-sounds engine tab with its advanced rows open: every control takes a finger
 // over at least 48 px each way and every text is at least 16 px.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openPage, stage, Stage } from './browser';
+import { openPage, stage, Stage, turns } from './browser';
+import { caseTurns } from './caseturns';
 import { expectCarReach, measure, smallTargets } from './reach';
 import { choose, toSplit } from './split.kit';
 
-describe('reach and reading at 1024x600, the iCars, the prayer screen and a UI5 car\'s split', () => {
+// The cases run side by side, three at a time, each on a context of its own of the one browser.
+describe.concurrent('reach and reading at 1024x600, the iCars, the prayer screen and a UI5 car\'s split', () => {
   let s: Stage;
   beforeAll(async () => {
     s = await stage();
@@ -16,6 +18,9 @@ describe('reach and reading at 1024x600, the iCars, the prayer screen and a UI5 
   afterAll(async () => {
     await s.close();
   });
+  caseTurns(3);
+  /** The store's download pace is the server's, for every page: the cases that slow it hold this while they run. */
+  const slowPieces = turns(1);
 
   for (const car of ['icar_v27', 'icar_03t'])
     for (const lang of ['ar', 'en'] as const)
@@ -114,6 +119,7 @@ describe('reach and reading at 1024x600, the iCars, the prayer screen and a UI5 
     it('the phone-app picker, idle and with an install running, and the rail tile\'s fill (' + lang + ')', async () => {
       // Slow pieces, so the download is still running when it is measured.
       const pace = (ms: number) => fetch(s.server.url.replace(/\/$/, '') + '/sim/store-fault?pieceMs=' + ms);
+      const paced = await slowPieces();
       await pace(2000);
       try {
         const page = await openPage(s, { w: 1024, h: 600, lang, car: 'l8_2025_ui6', sim: { slotApp: 'carplay' } });
@@ -136,6 +142,7 @@ describe('reach and reading at 1024x600, the iCars, the prayer screen and a UI5 
         await page.context().close();
       } finally {
         await pace(15);
+        paced();
       }
     });
 
