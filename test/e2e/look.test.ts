@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { addHarness, openPage, PageOpts, RESULTS, scrollPage, settled, stage, Stage } from './browser';
 import { keptPages } from './kept';
+import { caseTurns } from './caseturns';
 import { atRest } from './carfixture';
 import { harnessScript } from './harness';
 
@@ -30,7 +31,9 @@ function coveredControls(page: Page, scope: string): Promise<string[]> {
   }, scope);
 }
 
-describe('what a newcomer sees', () => {
+// The cases run side by side, three at a time, each on a context of its own of
+// the one browser; those that share a kept page run one after another, alone.
+describe.concurrent('what a newcomer sees', () => {
   let s: Stage;
   beforeAll(async () => {
     // The test harness is bundled while the browser starts.
@@ -40,6 +43,7 @@ describe('what a newcomer sees', () => {
     await closeKept();
     await s.close();
   });
+  caseTurns(3);
 
   /** Pages that cases of one language share. */
   const { kept, drop, close: closeKept } = keptPages((o: PageOpts) => open(o));
@@ -207,7 +211,7 @@ describe('what a newcomer sees', () => {
 
   for (const [w, h] of [[1024, 600], [1280, 720], [1920, 720]] as const)
     for (const lang of ['ar', 'en'] as const)
-      it('at ' + w + 'x' + h + ' (' + lang + ') the refusal toast reads over the pad without covering its title', async () => {
+      it.sequential('at ' + w + 'x' + h + ' (' + lang + ') the refusal toast reads over the pad without covering its title', async () => {
         // A page per language, resized for each size; the pad is opened anew, no toast of an earlier try still up.
         const page = await kept('pad-' + lang, { lang, w, h });
         await page.setViewportSize({ width: w, height: h });
@@ -273,7 +277,7 @@ describe('what a newcomer sees', () => {
 
   for (const car of ['jetour_g700', 'icar_03t', 'icar_v27'])
     for (const lang of ['ar', 'en'] as const)
-      it(car + ' (' + lang + '): the live tile, the drive tab\'s card and the marked mode button tell one reading in one word', async () => {
+      (car === 'jetour_g700' ? it.sequential : it)(car + ' (' + lang + '): the live tile, the drive tab\'s card and the marked mode button tell one reading in one word', async () => {
         // The G700's page of each language goes on to the readings groups' case below.
         const page = car === 'jetour_g700' ? await kept('g700-' + lang, { car, lang }) : await open({ car, lang });
         await page.waitForFunction(() => document.querySelector('#g_drivemode .dw')?.textContent !== '—', undefined, { timeout: 5000 });
@@ -291,7 +295,7 @@ describe('what a newcomer sees', () => {
       });
 
   for (const lang of ['ar', 'en'] as const)
-    it('the G700 (' + lang + '): every readings group it offers shows something, seat heating sits on the seats tab alone, and no empty tab sends the driver to settings for the car type', async () => {
+    it.sequential('the G700 (' + lang + '): every readings group it offers shows something, seat heating sits on the seats tab alone, and no empty tab sends the driver to settings for the car type', async () => {
       const page = await kept('g700-' + lang, { car: 'jetour_g700', lang });
       await page.waitForFunction(() => document.querySelectorAll('#rdgrid .tcard.skel:not(.g7hide)').length === 0, undefined, { timeout: 5000 });
       const groups = await page.$$eval('.rdtab', (els) => els.map((e) => (e as HTMLElement).dataset.gg!));
