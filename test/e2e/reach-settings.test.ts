@@ -6,7 +6,8 @@
 // is at least 16 px.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPage, RESULTS, stage, Stage, turns } from './browser';
+import { openPage, RESULTS, stage, Stage } from './browser';
+import { caseTurns } from './caseturns';
 import { measure } from './reach';
 import { settings, SIM } from './settings2.kit';
 
@@ -84,12 +85,10 @@ const SIZES = [
   [1024, 600],
 ] as const;
 
-// The cases run side by side, each on contexts of its own of the one browser;
-// three at a time, so what they wait on still comes on time on a busy machine
-// (a case's time counts its wait for a turn).
+// The cases run side by side, three at a time, each on contexts of its own of the one browser.
 describe.concurrent('reach and reading on the settings screens the sweep does not open', () => {
   let s: Stage;
-  const turn = turns(3);
+  caseTurns(3);
   beforeAll(async () => {
     s = await stage();
   });
@@ -101,21 +100,16 @@ describe.concurrent('reach and reading on the settings screens the sweep does no
     for (const lang of ['ar', 'en'] as const)
       it(c.name + ' (' + lang + '), at every size', async () => {
         const found: string[] = [];
-        const done = await turn();
-        try {
-          for (const [w, h] of SIZES) {
-            const page = await openPage(s, { w, h, lang, car: 'l8_2025_ui6', store: c.store, sim: c.sim });
-            try {
-              await c.open(page);
-              await page.screenshot({ path: RESULTS + 'reach-settings-' + c.name + '-' + w + '-' + lang + '.png' });
-              const m = await measure(page, c.root);
-              found.push(...[...m.targets, ...m.texts].map((t) => w + 'x' + h + ': ' + t));
-            } finally {
-              await page.context().close();
-            }
+        for (const [w, h] of SIZES) {
+          const page = await openPage(s, { w, h, lang, car: 'l8_2025_ui6', store: c.store, sim: c.sim });
+          try {
+            await c.open(page);
+            await page.screenshot({ path: RESULTS + 'reach-settings-' + c.name + '-' + w + '-' + lang + '.png' });
+            const m = await measure(page, c.root);
+            found.push(...[...m.targets, ...m.texts].map((t) => w + 'x' + h + ': ' + t));
+          } finally {
+            await page.context().close();
           }
-        } finally {
-          done();
         }
         expect(found).toEqual([]);
       });
