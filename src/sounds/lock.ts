@@ -281,12 +281,11 @@ function scrollParent(el: HTMLElement): HTMLElement | null {
 export function lockFit(x: number): void {
   const grid = byId('lk_grid');
   if (!grid) return;
-  // Drawn while nothing lays it out (its screen hidden for the moment), the
-  // grid has no width: columns fitted to that would be 0 px wide and stay so.
-  if (grid.clientWidth <= 0) {
-    fitOnceLaidOut(grid, x);
-    return;
-  }
+  // Drawn while nothing lays it out (its screen hidden for the moment, or
+  // still opening), the grid has no width or a sliver of one: columns fitted
+  // to that would be 0 px wide and stay so. It fits again as its width comes.
+  fitOnResize(grid);
+  if (grid.clientWidth <= 0) return;
   const tones = Array.from(grid.querySelectorAll<HTMLElement>('.lk-tone'));
   const gs = getComputedStyle(grid);
   const gap = px(gs.columnGap) || px(gs.gap);
@@ -312,15 +311,17 @@ export function lockFit(x: number): void {
   grid.scrollLeft = x;
 }
 
-/** Fits a grid that has no width yet as soon as it has one; a grid drawn anew in its place fits itself. */
-function fitOnceLaidOut(grid: HTMLElement, x: number): void {
-  if (typeof ResizeObserver === 'undefined') return;
+// The width each grid was last fitted to.
+const FITTED = new WeakMap<HTMLElement, number>();
+
+/** Fits the grid again whenever its own width changes; a grid drawn anew in its place fits itself. */
+function fitOnResize(grid: HTMLElement): void {
+  const seen = FITTED.has(grid);
+  FITTED.set(grid, grid.clientWidth);
+  if (seen || typeof ResizeObserver === 'undefined') return;
   const ro = new ResizeObserver(() => {
     if (byId('lk_grid') !== grid) ro.disconnect();
-    else if (grid.clientWidth > 0) {
-      ro.disconnect();
-      lockFit(x);
-    }
+    else if (grid.clientWidth > 0 && grid.clientWidth !== FITTED.get(grid)) lockFit(grid.scrollLeft);
   });
   ro.observe(grid);
 }

@@ -132,6 +132,22 @@ describe('the equaliser, microphone and lock-sound tabs in the browser', () => {
     await page.context().close();
   });
 
+  it('a tone grid redrawn while its screen is only a sliver wide (still opening) has whole columns once it is full width', async () => {
+    const page = await open({ w: 1280, h: 720 });
+    await tab(page, 'lock', '.lk-tone');
+    type S = Window & { __simSound: { set(p: Record<string, unknown>): void } };
+    await page.evaluate(() => {
+      document.getElementById('soundbody')!.style.width = '24px';
+      (window as unknown as S).__simSound.set({ lockBroken: true });
+    });
+    await page.waitForSelector('.lk-note.warn', { state: 'attached' });
+    await page.evaluate(() => document.getElementById('soundbody')!.style.removeProperty('width'));
+    await page.evaluate(() => new Promise((res) => requestAnimationFrame(() => requestAnimationFrame(res))));
+    const colW = await page.$eval('#lk_grid .lk-tone', (el) => el.getBoundingClientRect().width);
+    expect(colW).toBeGreaterThanOrEqual(260);
+    await page.context().close();
+  });
+
   it('a tone grid redrawn while its screen is hidden has whole columns once the screen shows again', async () => {
     const page = await open({ w: 1280, h: 720 });
     await tab(page, 'lock', '.lk-tone');
