@@ -104,8 +104,10 @@ describe('the equaliser, microphone and lock-sound tabs in the browser', () => {
   it('the tone grid shows whole columns only, keeps its sideways place across a redraw, and never scrolls up and down', async () => {
     const page = await open({ w: 1280, h: 720 });
     await tab(page, 'lock', '.lk-tone');
-    // A grid the poll drew again between two tasks is fitted in the next rendering step, before it is painted: measured after one.
+    // A grid the poll drew again between two tasks is fitted in the next rendering step, before it is painted: measured after one,
+    // once the grid is on the glass (a busy machine can still be between two draws of the tab); a grid that never lays out fails here.
     await page.evaluate(() => new Promise((res) => requestAnimationFrame(() => requestAnimationFrame(res))));
+    await page.waitForFunction(() => (document.querySelector('#lk_grid .lk-tone')?.getBoundingClientRect().width ?? 0) > 0, undefined, { timeout: 10000 });
     // The grid as laid out and its sideways step in one look, so a redraw in between cannot measure one grid and scroll another.
     const g = await page.$eval('#lk_grid', (el) => {
       const cols = new Set([...el.querySelectorAll<HTMLElement>('.lk-tone')].map((t) => Math.round(t.getBoundingClientRect().left)));
