@@ -134,33 +134,23 @@ describe('the equaliser, microphone and lock-sound tabs in the browser', () => {
     await page.context().close();
   });
 
-  it('a tone grid redrawn while its screen is only a sliver wide (still opening) has whole columns once it is full width', async () => {
+  // Hidden for the moment (as between two screens), or only a sliver wide (still opening), the poll redraws the tab for the changed list.
+  it.each([
+    ['hidden', 'its screen shows again'],
+    ['a sliver wide', 'it is full width'],
+  ] as const)('a tone grid redrawn while its screen is %s has whole columns once %s', async (how, _after) => {
     const page = await open({ w: 1280, h: 720 });
     await tab(page, 'lock', '.lk-tone');
     type S = Window & { __simSound: { set(p: Record<string, unknown>): void } };
-    await page.evaluate(() => {
-      document.getElementById('soundbody')!.style.width = '24px';
-      (window as unknown as S).__simSound.set({ lockBroken: true });
-    });
+    const squeeze = (on: boolean, hidden: boolean) => {
+      if (hidden) document.getElementById('scr_sound')!.classList.toggle('hidden', on);
+      else if (on) document.getElementById('soundbody')!.style.width = '24px';
+      else document.getElementById('soundbody')!.style.removeProperty('width');
+    };
+    await page.evaluate(`(${squeeze.toString()})(true, ${how === 'hidden'})`);
+    await page.evaluate(() => (window as unknown as S).__simSound.set({ lockBroken: true }));
     await page.waitForSelector('.lk-note.warn', { state: 'attached' });
-    await page.evaluate(() => document.getElementById('soundbody')!.style.removeProperty('width'));
-    await page.evaluate(() => new Promise((res) => requestAnimationFrame(() => requestAnimationFrame(res))));
-    const colW = await page.$eval('#lk_grid .lk-tone', (el) => el.getBoundingClientRect().width);
-    expect(colW).toBeGreaterThanOrEqual(260);
-    await page.context().close();
-  });
-
-  it('a tone grid redrawn while its screen is hidden has whole columns once the screen shows again', async () => {
-    const page = await open({ w: 1280, h: 720 });
-    await tab(page, 'lock', '.lk-tone');
-    type S = Window & { __simSound: { set(p: Record<string, unknown>): void } };
-    // Hidden for the moment (as between two screens), the poll redraws the tab for the changed list.
-    await page.evaluate(() => {
-      document.getElementById('scr_sound')!.classList.add('hidden');
-      (window as unknown as S).__simSound.set({ lockBroken: true });
-    });
-    await page.waitForSelector('.lk-note.warn', { state: 'attached' });
-    await page.evaluate(() => document.getElementById('scr_sound')!.classList.remove('hidden'));
+    await page.evaluate(`(${squeeze.toString()})(false, ${how === 'hidden'})`);
     await page.evaluate(() => new Promise((res) => requestAnimationFrame(() => requestAnimationFrame(res))));
     const colW = await page.$eval('#lk_grid .lk-tone', (el) => el.getBoundingClientRect().width);
     expect(colW).toBeGreaterThanOrEqual(260);
