@@ -9,7 +9,9 @@ import { ownScreens, screenNum } from './grid';
 import { act, bad, call, car, card, chip, HUD_STATUS, hooks, NAVS, nameOf, num, obj, R, SCREEN_AR, sw, T, txt, type Rec } from './state';
 
 const rec = (k: string): Rec => obj(R.st?.[k]);
-const pill = (text: string, cls = ''): string => '<span class="rv-pill' + (cls ? ' ' + cls : '') + '">' + esc(text) + '</span>';
+/** A pill around markup already escaped; `pill` escapes its text first. */
+const pillHtml = (html: string, cls = ''): string => '<span class="rv-pill' + (cls ? ' ' + cls : '') + '">' + html + '</span>';
+const pill = (text: string, cls = ''): string => pillHtml(esc(text), cls);
 
 // ── HUD ───────────────────────────────────────────────────────────────────
 
@@ -27,7 +29,7 @@ export function hudCard(): string {
       // The map app's words come in its own language: each keeps its own direction, so «350 م» stays whole on an English page.
       const dr = [txt(h.distance), txt(h.road)].filter(Boolean);
       if (dr.length) t += ' · ' + dr.map((x) => '<bdi>' + esc(x) + '</bdi>').join(' — ');
-      pills += '<span class="rv-pill good">' + t + '</span>';
+      pills += pillHtml(t, 'good');
     } else pills += pill(tr(Object.prototype.hasOwnProperty.call(HUD_STATUS, status) ? HUD_STATUS[status] : 'لا ملاحة الآن'), status === 'error' ? 'bad' : '');
     pills += h.proxy === true ? pill(tr('الوكيل يعمل'), 'good') : pill(tr('الوكيل متوقف'));
   }

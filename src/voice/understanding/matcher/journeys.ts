@@ -21,7 +21,8 @@ const GOOGLE = set('جوجل قوقل google');
 const GOOGLE_MAPS = set('ماب الماب مابس maps');
 const MAPS = set('الخريطه الخرائط خرائط خريطه');
 /** Words of wanting to go: they may stand before the journey verb ("اريد اروح", Egyptian "عايز اروح"). */
-const WANT = set('اريد ابي ابغي ابغا ودي عايز عاوز عايزه عاوزه بدي بدنا نبي نبغي نبغا حاب حابب خلنا خلينا');
+/** Wanting words that may stand before a journey's verb; after «ما» they refuse what follows. */
+export const WANT = set('اريد ابي ابغي ابغا ابا ودي عايز عاوز عايزه عاوزه بدي بدنا نبي نبغي نبغا حاب حابب خلنا خلينا');
 const ROUTE = set(
   'طريق الوجهه وجهه الاتجاه اتجاه لوكيشن اللوكيشن موقع عنوان اريد ابي ابغي ابغا ودي افتح شغل ادخل حط ضع بوضع وضع اعطني عطنا الدايركشن دايركشن عايز عاوز عايزه عاوزه بدي بدنا نبي نبغي نبغا حاب حابب خلنا خلينا',
 );

@@ -7,7 +7,7 @@ import { VOICE_AC_WORDS } from '../acscope';
 import { climate } from './climate';
 import { norm } from './fold';
 import { adhkar, artistAlone, quran, surahReciter, video } from './media';
-import { journey, mapSearch, prayerTime, savePlace } from './journeys';
+import { journey, mapSearch, prayerTime, savePlace, WANT } from './journeys';
 import { L, strip } from './lexicon';
 import { numbers } from './numbers';
 import { closeAllApps, closeApp, namedScreen, openApp, openSelf, screenWord, touchLock } from './screens';
@@ -42,7 +42,6 @@ function foldedWords(raw: string): string[] {
 
 /** Not wanting («ما ابي», «مابي»): what is named is refused, and the wanting word is a filler the free-text branches would leave «ما» beside. */
 const NOT_WANT = new Set(['مابي', 'مابغي', 'مابغا', 'مابا', 'مابدي']);
-const WANT = new Set(['ابي', 'ابغي', 'ابغا', 'ابا', 'بدي', 'اريد', 'ودي', 'عايز', 'عاوز']);
 const notWanting = (words: readonly string[]) => words.some((w, i) => NOT_WANT.has(w) || (w === 'ما' && WANT.has(words[i + 1] ?? '')));
 
 /** A second command joined on after the first word: a joining word, or a verb with "و" glued to it. */
