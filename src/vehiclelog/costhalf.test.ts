@@ -332,6 +332,43 @@ describe('the price presses', () => {
     expect(text('.fcpricecard .fcfig')).toBe('2.35');
   });
 
+  // A box typed into and not yet saved, and a press elsewhere (or the disarm
+  // 4 s after a bin press) that draws its column again: the box keeps what was
+  // typed, and its own save then writes that, never the figure drawn before.
+  const boxOf = (id: string) => $('#' + id) as HTMLInputElement;
+  it.each([
+    ['the price box, a refuel bin armed and disarmed', 'fc_price', '2.35', () => press($('.vlrow[data-k="refuel"] [data-del]')), true],
+    ['the price box, a currency chip', 'fc_price', '2.35', () => press($('#fc_cur_chips [data-cur="ر.س"]')), false],
+    ['the currency box, the price saved', 'fc_cur', 'ر.ع', () => ((boxOf('fc_price').value = '3.1'), press($('#fc_price_save'))), false],
+    ['the electricity price box, a charging bin armed and disarmed', 'vl_elec_price', '0.31', () => press($('.vlrow[data-k="charge"] [data-del]')), true],
+  ])('%s: what was typed stays', (_w, id, typed, act, timed) => {
+    car({ own: { price: 2.05 } });
+    boxOf(id).value = typed;
+    boxOf(id).focus();
+    act();
+    if (timed) {
+      expect(boxOf(id).value).toBe(typed);
+      vi.advanceTimersByTime(4000);
+      // Nobody pressed anything: the driver is still in the box he was typing in.
+      expect(document.activeElement?.id).toBe(id);
+    }
+    expect(boxOf(id).value).toBe(typed);
+  });
+
+  it('a price typed, a bin disarmed under it, then saved: the typed price is written; the box then shows what the log holds', () => {
+    const host = car({ own: { price: 2.05 } });
+    press($('.vlrow[data-k="refuel"] [data-del]'));
+    boxOf('fc_price').value = '٢٫٣٥';
+    vi.advanceTimersByTime(4000);
+    press($('#fc_price_save'));
+    expect(calls(host, 'fuelPriceSet')).toEqual([[2.35]]);
+    expect(boxOf('fc_price').value).toBe('2.35');
+    // A chip writes its own label: what was typed in the currency box gives way to it.
+    boxOf('fc_cur').value = 'ر.ع';
+    press($('#fc_cur_chips [data-cur="ر.س"]'));
+    expect(boxOf('fc_cur').value).toBe('ر.س');
+  });
+
   it('without fuelPriceSet the write toasts and draws nothing; with it every write redraws', () => {
     const host = car({}, ['fuelPriceSet']);
     const draws = () => calls(host, 'vehicleLogState').length;
