@@ -12,6 +12,7 @@ import { vlParseDecimal, VL_RANGE } from './figures';
 import { vlCurrencyWrite, vlPriceWrite } from './pricecard';
 import { vlCostLineHTML, vlSaveRefuel } from './refuels';
 import { vlRender } from './render';
+import { vlHeadInView } from './slots';
 import { setVlDraft, setVlOpen, setVlPeriod, vlOpen } from './state';
 
 /** How many charging sessions and refuels the clear will remove, as far as the lists hand them over. */
@@ -160,6 +161,7 @@ export function vlBindCost(disarm: () => void): void {
       disarm();
       setVlOpen({ kind: 'refuel', row: null, pts: { kind: 'ok', rows: [] } });
       vlRender();
+      vlHeadInView('.fceditor');
     };
   const reset = byId('fc_reset');
   if (reset) reset.onclick = () => costResetDialog();

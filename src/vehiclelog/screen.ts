@@ -5,7 +5,7 @@
 import { byId } from '../shell/dom';
 import { setHtml } from '../shell/write';
 import { vlRender, vlSetDraw } from './render';
-import { vlParts, vlWritePart } from './slots';
+import { vlHeadInView, vlParts, vlWritePart } from './slots';
 import { vlBindCost, vlClearThrough } from './costcontrols';
 import { tr } from '../shell/lang';
 import { screen } from '../shell/screen';
@@ -119,6 +119,8 @@ export function vlOpenRow(kind: string, id: string): void {
   const pts: VlListResult = kind === 'trip' ? vlList('tripPoints', row.id) : kind === 'charge' ? vlList('chargePoints', row.id) : { kind: 'ok', rows: [] };
   setVlOpen({ kind, row, pts } as unknown as VlOpen);
   vlRender();
+  if (kind === 'refuel') vlHeadInView('.fceditor');
+  else if (kind === 'charge') vlHeadInView('.fcdet');
 }
 
 /** Deletes one record; a reply that is not "OK…" is told as the failure it is. */

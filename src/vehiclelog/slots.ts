@@ -75,3 +75,20 @@ export function vlParts(host: Element, skeleton: string, sel: string): Element[]
   }
   return Array.from(host.querySelectorAll(sel));
 }
+
+/**
+ * Brings the head of a view just opened in a column (a fill-up's editor, a
+ * session's detail) under the header when it opened above the glass: a row
+ * pressed low in a long list gives way to a shorter view, and its title, its
+ * back control and which record it is would otherwise stand out of sight.
+ * A head already on the glass is left where it is.
+ */
+export function vlHeadInView(sel: string): void {
+  const el = document.querySelector<HTMLElement>(sel);
+  if (!el) return;
+  // The fixed header (and the bench band under it) covers the screens' top padding.
+  const screens = document.getElementById('screens');
+  const under = screens ? parseFloat(getComputedStyle(screens).paddingTop) || 0 : 0;
+  const top = el.getBoundingClientRect().top;
+  if (top < under) window.scrollBy(0, top - under - 8);
+}

@@ -224,6 +224,30 @@ describe('the cost half’s controls', () => {
     await page.close();
   });
 
+  it('a fill-up or a session opened low in a long list shows its head on the glass, under the header (1024x600)', async () => {
+    const fill = (i: number) => ({ id: 400 + i, refuelTs: Date.now() - (i + 1) * DAY, odoKm: 40000 + 300 * i, fuelBeforePct: 30, fuelAfterPct: 90, liters: null, pricePerLiter: null, cost: null, auto: 1, note: null });
+    const session = (i: number) => ({ id: 500 + i, startTs: Date.now() - (i + 1) * DAY, endTs: Date.now() - (i + 1) * DAY + 7_200_000, closed: 1, inferred: 0, socStart: 30, socEnd: 80, kwhEstimated: 9.5, kwhSource: 'bms', maxPowerKw: 6.6, avgPowerKw: 3.3, tariffPerKwh: 0.25, cost: 2.38, gunType: 2, exteriorTempC: 31 });
+    const page = await openCost(r, { car: 'l8_2025_ui5', bench: false, lang: 'ar', theme: 'base', sim: { vlog: { rows: { refuels: [0, 1, 2, 3, 4, 5, 6, 7].map(fill), charges: [0, 1, 2, 3, 4, 5, 6, 7].map(session) } } } });
+    await page.setViewportSize({ width: 1024, height: 600 });
+    const under = () => page.evaluate(() => document.getElementById('hdr')!.getBoundingClientRect().bottom);
+    const top = (sel: string) => page.$eval(sel, (e) => e.getBoundingClientRect().top);
+    for (const [row, head] of [
+      ['.fcrefuels .vlrow[data-id="407"]', '.fceditor'],
+      ['.fccharge .vlrow[data-id="507"]', '.fcdet'],
+    ]) {
+      await page.locator(row).scrollIntoViewIfNeeded();
+      await page.locator(row + ' [data-open]').click();
+      await page.waitForSelector(head);
+      // Its title, its back control and which record it is stand on the glass.
+      expect(await top(head)).toBeGreaterThanOrEqual(await under());
+      expect(await top('[data-back]')).toBeLessThan(600);
+      await r.shot(page, 'cost-opened-low-' + head.slice(1));
+      await page.click('[data-back]');
+    }
+    expect(r.errors).toEqual([]);
+    await page.close();
+  });
+
   // The electricity price box as a driver types into it: on an Arabic keyboard, with a comma, by a slip, past
   // any price, or into a log that refuses. What the log then holds, and what was said.
   const FAIL = { vlog: { raw: { elecPriceSet: 'ERR db' } } };
