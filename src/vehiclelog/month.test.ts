@@ -251,7 +251,27 @@ describe('the bench month answers the writes', () => {
     const list = rows<Refuel>('refuelsList');
     expect(list.filter((f) => f.refuelTs === at).map((f) => f.id)).toEqual([6905]);
     expect(list).toHaveLength(5);
-    expect(vlWrite('refuelAdd', '')).toBe('OK 6905');
+    // 6905 is the edited fill's now: the next add takes the next free id, so a press on either row opens its own.
+    expect(vlWrite('refuelAdd', '')).toBe('OK 6906');
+  });
+
+  it('never gives a new fill-up or trip the id of a row still kept, after an edit or a delete', () => {
+    const ids = (op: string) => rows<{ id: number }>(op).map((r) => r.id);
+    vlWrite('refuelAdd', JSON.stringify({ liters: 12 }));
+    vlWrite('refuelAdd', JSON.stringify({ liters: 11, replaces: String(ids('refuelsList')[0]) }));
+    vlWrite('refuelDelete', String(ids('refuelsList').at(-1)));
+    for (let i = 0; i < 3; i++) vlWrite('refuelAdd', JSON.stringify({ liters: 20 + i }));
+    const fills = ids('refuelsList');
+    expect(new Set(fills).size).toBe(fills.length);
+    const open = (t: Trip) => t.closed === 0;
+    for (let i = 0; i < 3; i++) {
+      const top = rows<Trip>('tripsList')[0];
+      if (top && open(top)) vlWrite('tripAct', 'stop');
+      vlWrite('tripDelete', String(ids('tripsList').at(-1)));
+      expect(vlWrite('tripAct', 'start')).toBe('OK');
+    }
+    const trips = ids('tripsList');
+    expect(new Set(trips).size).toBe(trips.length);
   });
 
   it('sums a window of the three lists, with nothing of later than now', () => {

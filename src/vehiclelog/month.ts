@@ -324,13 +324,23 @@ function dropFirst<T extends { id: unknown }>(rows: T[], id: unknown): boolean {
   return true;
 }
 
+// A new row's id: the base plus the rows before it, or the next one free above
+// when a delete or an edit left that id on a row still kept (two rows with one
+// id would open and delete each other).
+function newId(rows: Array<{ id: unknown }>, base: number): number {
+  const taken = new Set(rows.map((r) => String(r.id)));
+  let id = base + rows.length;
+  while (taken.has(String(id))) id++;
+  return id;
+}
+
 function tripAct(db: DemoDb, act: unknown): string {
   const top = db.trips[0];
   const open = !!top && !isOn(top.closed);
   if (act === 'start') {
     if (open) return 'ERR nothing';
     db.trips.unshift({
-      id: 4900 + db.trips.length,
+      id: newId(db.trips, 4900),
       startTs: Date.now(),
       endTs: null,
       closed: 0,
@@ -377,7 +387,7 @@ function refuelAdd(db: DemoDb, payload: unknown): string {
   } catch {
     return 'ERR badjson';
   }
-  const id = 6900 + db.refuels.length;
+  const id = newId(db.refuels, 6900);
   // An edit is a replace, as on the car.
   if (rec.replaces != null) dropFirst(db.refuels, rec.replaces);
   const n = (k: string) => vlNum(rec[k]);
