@@ -150,6 +150,21 @@ describe('swaps and reverts', () => {
     expect(VOICE_MODULE_SAVED.VOICE_PLACE_SAME).toBe(own);
   });
 
+  // The answer rules come with the turn's part, which may load after a module
+  // was taken at the page's start: a withdrawal must give the car those rules,
+  // not the stand-ins that held their names when the module came.
+  it('a module withdrawn after the turn’s part has loaded gives back that part’s rules, the safety guard among them', async () => {
+    await offer(4, moduleText(4));
+    const { VOICE_RULES } = await import('./understanding/rules');
+    await import('./stage');
+    expect(voiceName('VOICE_SAFETY_GUARD')).not.toBe(VOICE_RULES.VOICE_SAFETY_GUARD);
+    await offer(0);
+    for (const name of ['VOICE_SAFETY_GUARD', 'VOICE_NORMALIZE_PASSENGER', 'VOICE_WINDOW_TARGET', 'VOICE_LONE_VERB', 'VOICE_NORMAL_MODE_TARGET'] as const)
+      expect(voiceName(name), name).toBe(VOICE_RULES[name]);
+    expect(voiceName('VOICE_SAFETY_GUARD')([{ id: 'trunk_open' }], 'افتح نافذة السائق').acts).toEqual([]);
+    expect(VOICE_MODULE_SAVED.VOICE_SAFETY_GUARD).toBe(VOICE_RULES.VOICE_SAFETY_GUARD);
+  }, 20000);
+
   it('an empty text leaves what is in use; a failing host leaves it too', async () => {
     await offer(4, moduleText(4));
     await offer(6, '');

@@ -10,7 +10,7 @@ import { hostLogApp } from '../platform/hostapps';
 import { setVoiceColourTables, VOICE_COLOUR_FAMILIES, VOICE_COLOUR_NEAR } from '../carscreen/colourwords';
 import { PLACE_WORDS } from '../launcher/places';
 import { VOICE_MODULE_KEY } from './modkey';
-import { VOICE_MODULE, VOICE_MODULE_BUILTIN, voiceName, voiceNameSet, type VoiceNames } from './names';
+import { VOICE_MODULE, VOICE_MODULE_BUILTIN, voiceName, voiceNameOwn, voiceNameSet, type VoiceNames } from './names';
 
 export const VOICE_MODULE_API = 1;
 export const VOICE_MODULE_NAME_RE = /^[A-Za-z_$][A-Za-z0-9_$]{0,63}$/;
@@ -67,6 +67,8 @@ export const VOICE_MODULE_CANNED: readonly ModuleTest[] = [
 interface Holder {
   get(): unknown;
   set(v: unknown): void;
+  /** The page's own form as it stands now, where a part that loads later can still bring it. */
+  own?(): unknown;
 }
 const TABLE_HOLDERS: Record<string, Holder> = {
   VOICE_COLOUR_FAMILIES: { get: () => VOICE_COLOUR_FAMILIES, set: (v) => setVoiceColourTables(v as typeof VOICE_COLOUR_FAMILIES, VOICE_COLOUR_NEAR) },
@@ -90,11 +92,23 @@ function holder(name: string): Holder | null {
   if (Object.prototype.hasOwnProperty.call(TABLE_HOLDERS, name)) return TABLE_HOLDERS[name];
   if (name === 'VOICE_LOCAL') return LOCAL_HOLDER;
   if (voiceName(name as keyof VoiceNames) === undefined) return null;
-  return { get: () => voiceName(name as keyof VoiceNames), set: (v) => voiceNameSet(name as keyof VoiceNames, v as never) };
+  return { get: () => voiceName(name as keyof VoiceNames), set: (v) => voiceNameSet(name as keyof VoiceNames, v as never), own: () => voiceNameOwn(name) };
 }
 
 /** Each name's page implementation, recorded the first time a module replaces it: always the built-in. */
 export const VOICE_MODULE_SAVED: Record<string, unknown> = {};
+
+// The answer rules and the status answer come with parts that may load after
+// a module was taken (at the page's start): what was recorded then is the
+// stand-in that held the name, and a revert to it would leave the car without
+// its own rules (the safety guard among them). The name table's own form wins
+// once a part has brought it.
+function refreshSaved(): void {
+  for (const name of Object.keys(VOICE_MODULE_SAVED)) {
+    const own = holder(name)?.own?.();
+    if (own !== undefined) VOICE_MODULE_SAVED[name] = own;
+  }
+}
 
 const fail = (why: string): never => {
   throw new Error(why);
@@ -169,11 +183,13 @@ export function voiceModuleAccept(def: ModuleDefinition, version: number): Recor
 /** Swaps the names: the table's where it carries them, the built-in for every other name a module replaced. */
 export function voiceModuleApply(table: Record<string, unknown>): void {
   for (const name of Object.keys(table)) if (!(name in VOICE_MODULE_SAVED)) VOICE_MODULE_SAVED[name] = holder(name)?.get();
+  refreshSaved();
   for (const [name, own] of Object.entries(VOICE_MODULE_SAVED)) holder(name)?.set(Object.prototype.hasOwnProperty.call(table, name) ? table[name] : own);
 }
 
 /** Back to the built-in, with the reason. */
 export function voiceModuleRevert(why?: string): void {
+  refreshSaved();
   for (const [name, own] of Object.entries(VOICE_MODULE_SAVED)) holder(name)?.set(own);
   VOICE_MODULE.now = { v: VOICE_MODULE_BUILTIN, ota: false, why: why || 'built-in' };
 }

@@ -115,6 +115,11 @@ export function voiceNamesBuiltIn(parts: Partial<VoiceNames>): void {
   }
 }
 
+/** The page's own form of a name as it stands now (a part that loaded late brought it), or nothing. */
+export function voiceNameOwn(name: string): unknown {
+  return BUILT_IN[name];
+}
+
 /** Lays members over the built-in on-car road (the glue's or the matcher's), in place: every holder of the built-in object sees them. */
 export function voiceLocalBuiltIn(parts: Partial<VoiceLocal>): void {
   Object.assign(BUILT_IN.VOICE_LOCAL, parts);
