@@ -6,7 +6,7 @@
 import { buildVoiceActions } from './actions/table';
 import { voiceActionsPending } from './actions/load';
 import { installVoiceBarHooks } from './bar';
-import { renderVoice } from './chip';
+import { renderVoice, wireVoice } from './chip';
 import { VOICE } from './state';
 import { veskOpenVtest, vtestEnter } from './understanding/vtest/entry';
 import { registerHook } from '../platform/bridge';
@@ -20,11 +20,15 @@ import {
   voiceRecUpload,
 } from './voice';
 import { lend } from '../shell/lend';
-import { SCREEN, START_STEP, VOICE_LISTS, VOICE_RECORDINGS, VOICE_SAY } from '../shell/points';
+import { AFTER_SHOW, SCREEN, START_STEP, VOICE_LISTS, VOICE_RECORDINGS, VOICE_SAY } from '../shell/points';
 import { SEAT03T_VOICE } from '../carscreen/points';
 
 export function registerVoice(): void {
   lend(SCREEN, { name: 'car', draw: () => renderVoice() });
+  // The chip is in the header of every screen, and a page restored onto
+  // another one (after a language switch, say) may never draw the car screen:
+  // whatever screen comes first binds it (once; later calls return at once).
+  lend(AFTER_SHOW, () => wireVoice());
   lend(SCREEN, { name: 'vtest', draw: () => vtestEnter() });
   lend(VOICE_SAY, { fail: (why) => voiceFail(why), note: (note) => voiceNote(note) });
   lend(SEAT03T_VOICE, { fail: (why) => voiceFail(why), note: (note) => voiceNote(note) });

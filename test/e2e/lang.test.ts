@@ -145,6 +145,11 @@ describe('the picker in Arabic and in English', () => {
     expect(at.top).toBeGreaterThanOrEqual(0);
     expect(at.bottom).toBeLessThanOrEqual(at.h);
     expect(Math.abs((at.top + at.bottom) / 2 - at.h / 2)).toBeLessThan(at.h / 6);
+    // The page came back on settings, not on the car screen: the header's
+    // microphone still takes a press (this unit has no bar service, so the
+    // chip listens itself).
+    await page.click('#micchip');
+    await page.waitForSelector('#micchip.listening', { timeout: 5000 });
     expect(cr.errors).toEqual([]);
     await cr.close();
   });
