@@ -144,6 +144,24 @@ describe('the app rail in the simulated head unit', () => {
     await page.close();
   });
 
+  it.each([['ar'], ['en']] as const)('a sibling hosted in the embed slot (%s page): the touch area lies where the app is drawn, beside the rail, and a tap reaches the app at the finger', async (lang) => {
+    // The wallpapers given back to their standalone app: their return from Android's set-wallpaper screen hosts that app in the slot.
+    const page = await openCar(r, { car: LEOPARD, lang, sim: { features: { paper: '0' } }, ready: RAIL });
+    await page.evaluate(() => (window as unknown as { veskWallpaperReturn: () => void }).veskWallpaperReturn());
+    await page.waitForSelector('body.embedding #scr_embed:not(.hidden)');
+    const start = (await calls(page)).find((c) => c.op === 'embedStart')!.args.slice(2);
+    const area = await page.evaluate(() => {
+      const b = document.getElementById('embedbody')!.getBoundingClientRect();
+      return [b.left, b.top, b.width, b.height];
+    });
+    expect(area).toEqual(start);
+    await page.mouse.click(500, 300);
+    const down = (await calls(page)).find((c) => c.op === 'embedPointer')!.args;
+    expect(down).toEqual([0, 500 - start[0], 300 - start[1]]);
+    expect(r.errors).toEqual([]);
+    await page.close();
+  });
+
   it('a plain browser page in the bench mode says launching works on the car screen only', async () => {
     const page = await openCar(r, { car: LEOPARD, path: '/?host=none&demo=1', store: { 'vesk.slotApp': 'carplay' }, ready: RAIL });
     await tile(page, 'ZI RodOvoz').click();
