@@ -73,12 +73,18 @@ describe('the slot tile and the choice', () => {
     expect(slotAppGet()).toBe('auto');
   });
 
-  it('a choice the native side did not store is told, and the rail keeps the former one', () => {
-    host = installHost({ slotApp: 'auto', slotAppSetReply: '0' }, { [DI_CARPLAY_PKG]: '1 (1)', [DI_AUTO_PKG]: '1 (1)' });
+  it.each([
+    ['both apps on the car', 'auto', { [DI_CARPLAY_PKG]: '1 (1)', [DI_AUTO_PKG]: '1 (1)' }, 'auto', 'carplay'],
+    // The app picked is missing: its install is not what the rail now shows, and must not talk over the failure.
+    // (Asking which app the install is for reads the native choice back, and the mirror follows it.)
+    ['the app picked missing, nothing chosen before', '', {}, '', ''],
+  ])('a choice the native side did not store is told, and the rail keeps the former one: %s', (_, before, packages, after, mirror) => {
+    host = installHost({ slotApp: before, slotAppSetReply: '0' }, packages);
     slotChoose('carplay');
     expect(toastText()).toBe('تعذّر حفظ الاختيار');
-    expect(localStorage.getItem(SLOT_KEY)).toBe('carplay');
-    expect(slotAppGet()).toBe('auto');
+    expect(localStorage.getItem(SLOT_KEY)).toBe(mirror);
+    expect(slotAppGet()).toBe(after);
+    expect(callsOf(host, 'storeInstall')).toEqual([]);
   });
 
   it.each([

@@ -282,7 +282,9 @@ export function slotChoose(k: unknown): void {
   renderRail();
   paintSlotRow();
   const a = SLOT_APPS.find((x) => x.key === key);
-  if (a && !slotHas(a.pkg)) slotInstall(a);
+  // The install follows the choice as it was kept: one the native side refused installs nothing new
+  // under a tile that still shows the former choice, and leaves its failure on the glass.
+  if (a && !slotHas(a.pkg)) slotInstall();
 }
 
 function pickerCard(a: SlotApp, cur: string): string {
@@ -370,7 +372,7 @@ export function paintSlotRow(): void {
     const k = b.dataset.key ?? '';
     const a = SLOT_APPS.find((x) => x.key === k);
     if (k === slotAppGet()) {
-      if (a && !slotHas(a.pkg)) slotInstall(a);
+      if (a && !slotHas(a.pkg)) slotInstall();
       return;
     }
     toast(a ? tr('برنامج الهاتف في الشريط: {0}', a.nm) : tr('أُخفي الزر من الشريط'));
