@@ -110,8 +110,9 @@ describe('opening', () => {
     expect(document.body.classList.contains('embedding')).toBe(true);
   });
 
-  it('leaving before the reveal stops the display and reveals nothing', async () => {
+  it('leaving before the reveal stops the display, reveals nothing and leaves no package counted as hosted', async () => {
     lend(SCREEN, { name: 'car' });
+    lend(SCREEN, { name: 'embed', teardown: () => embedTeardown() });
     host = installHost({ embedReady: '0' });
     embedOpen(PKG, '');
     await tick(100);
@@ -120,6 +121,8 @@ describe('opening', () => {
     await tick(800);
     expect(document.body.classList.contains('embedding')).toBe(false);
     expect(callsOf(host, 'embedStop').length).toBe(1);
+    // A package still counted as hosted keeps the voice-recordings question off the glass.
+    expect(embedPkg).toBe('');
   });
 
   it('off the car: "works on the car screen only", nothing else', () => {

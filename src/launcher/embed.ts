@@ -90,7 +90,12 @@ function clearEmbedMarks(): void {
 /** When the slot holds a revealed app: stops it and clears the page's state. */
 export function embedTeardown(): void {
   const b = body();
-  if (!b || !b.classList.contains('embedding')) return;
+  if (!b) return;
+  if (!b.classList.contains('embedding')) {
+    // Left while the app was still coming up: nothing is hosted any more, and the reveal stops the display.
+    embedPkg = '';
+    return;
+  }
   nativeFire('embedStop');
   clearEmbedMarks();
 }
