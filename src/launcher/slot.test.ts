@@ -116,6 +116,15 @@ describe('the slot tile and the choice', () => {
     expect(slotItem()).toMatchObject({ nm: 'ZA Vudu', sub: 'برنامج الهاتف', has: true });
   });
 
+  it('hiding it from the picker when the native side does not keep the choice: the failure is told, not «hidden», and the tile stays', () => {
+    host = installHost({ slotAppSetReply: '0' });
+    slotPress();
+    (document.querySelector('#mdlg [data-k="hide"]') as HTMLElement).click();
+    expect(toastText()).toBe('تعذّر حفظ الاختيار');
+    expect(toastErr()).toBe(true);
+    expect(slotHidden()).toBe(false);
+  });
+
   it('an installed chosen app launches on a press', () => {
     host = installHost({ slotApp: 'carplay' }, { [DI_CARPLAY_PKG]: '1.4.0 (140)' });
     slotPress();

@@ -324,8 +324,9 @@ export function slotPickerDialog(): void {
     if (!a && !k) return;
     closeMissingDialog();
     if (k === 'hide') {
-      slotChoose('hidden');
+      // Told first, so a choice the native side did not keep replaces it with its failure.
       toast(tr('أُخفي الزر من الشريط — يمكن إظهاره من الإعدادات'));
+      slotChoose('hidden');
       return;
     }
     if (!a) return;
