@@ -155,6 +155,14 @@ describe('the app rail in the simulated head unit', () => {
       return [b.left, b.top, b.width, b.height];
     });
     expect(area).toEqual(start);
+    // The app is drawn behind the page: nothing at a point of the slot may paint over it, the root included.
+    const painted = await page.evaluate(() =>
+      document.elementsFromPoint(500, 300).filter((el) => {
+        const cs = getComputedStyle(el);
+        return cs.backgroundColor !== 'rgba(0, 0, 0, 0)' || cs.backgroundImage !== 'none';
+      }).map((el) => el.id || el.tagName),
+    );
+    expect(painted).toEqual([]);
     await page.mouse.click(500, 300);
     const down = (await calls(page)).find((c) => c.op === 'embedPointer')!.args;
     expect(down).toEqual([0, 500 - start[0], 300 - start[1]]);
