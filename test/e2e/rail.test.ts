@@ -149,7 +149,7 @@ describe('the app rail in the simulated head unit', () => {
     const page = await openCar(r, { car: LEOPARD, lang, sim: { features: { paper: '0' } }, ready: RAIL });
     await page.evaluate(() => (window as unknown as { veskWallpaperReturn: () => void }).veskWallpaperReturn());
     await page.waitForSelector('body.embedding #scr_embed:not(.hidden)');
-    const start = (await calls(page)).find((c) => c.op === 'embedStart')!.args.slice(2);
+    const start = (await calls(page)).find((c) => c.op === 'embedStart')!.args.slice(2) as number[];
     const area = await page.evaluate(() => {
       const b = document.getElementById('embedbody')!.getBoundingClientRect();
       return [b.left, b.top, b.width, b.height];
