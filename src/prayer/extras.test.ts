@@ -151,6 +151,27 @@ describe('the adhan knob', () => {
   });
 });
 
+describe('a store that refuses the write', () => {
+  // The alarm and the times read the store, not the tap: a promise the store did not keep would be false.
+  it.each([
+    ['the adhan knob', '#pray_sound_sw', () => praySoundStop(), 1],
+    ['a city row', '[data-pick-city="الوكرة"]', () => prayMode(), { auto: false, cc: 'qa', city: { n: 'الدوحة', lat: 25.2854, lon: 51.531 } }],
+  ])('%s tells that the change was not saved, and the screen keeps what it had', (_, sel, kept, was) => {
+    praySaveMode({ auto: false, cc: 'qa', city: 'الدوحة' });
+    const calls = unit();
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new Error('full');
+    });
+    tap(sel);
+    expect(toastText()).toBe('لم يُحفظ هذا التغيير.');
+    expect($('#toast')?.classList.contains('err')).toBe(true);
+    expect(kept()).toEqual(was);
+    expect(calls.filter(([op]) => op === 'prayAdhanSound').map(([, a]) => a[0])).not.toContain(true);
+    expect($('#pray_sound_sw')?.dataset.stop).toBe('1');
+    expect($('.pray-city.cur')?.dataset.pickCity).toBe('الدوحة');
+  });
+});
+
 describe('the automatic-location switch', () => {
   it('to manual and back brings the city picked before; with none picked, manual shows the picker with its note', () => {
     unit();

@@ -124,13 +124,18 @@ export function prayAdhanDemoTap(): void {
   });
 }
 
+/** Told when the store refused a setting that the alarm or the times read back from it. */
+export const PRAY_NOT_SAVED = 'لم يُحفظ هذا التغيير.';
+
 /** The knob's next stop: stored, told to the native alarm with the alert list at once, toasted, redrawn. */
 export function prayKnobTap(): void {
   const next = (praySoundStop() + 1) % PRAY_KNOB_SAY.length;
   praySoundStopSet(next);
   praySoundSync();
   prayAlertsPush(true);
-  toast(tr(PRAY_KNOB_SAY[next]));
+  // The alarm reads the stored stop: a stop the store refused must not be promised.
+  const kept = praySoundStop() === next;
+  toast(tr(kept ? PRAY_KNOB_SAY[next] : PRAY_NOT_SAVED), !kept);
   renderPray();
 }
 

@@ -12,7 +12,7 @@ import { prayDemoOf, prayHijriCardHTML, prayNextCardHTML, prayPlaceCardHTML, pra
 import { renderPray } from './draw';
 import { lend } from '../shell/lend';
 import { PRAY_DRAWER } from './points';
-import { prayAdhanDemoTap, prayAutoTap, prayExtrasBind, prayExtrasHTML, prayKnobTap } from './extras';
+import { PRAY_NOT_SAVED, prayAdhanDemoTap, prayAutoTap, prayExtrasBind, prayExtrasHTML, prayKnobTap } from './extras';
 import { prayPickCC, prayPickerHTML, setPrayPickCC } from './picker';
 import { prayMode, praySaveMode } from './place';
 import { qTabSync } from './quran-player';
@@ -266,7 +266,10 @@ function drawPray(): void {
 function pickCity(name: string): void {
   praySaveMode({ auto: false, cc: prayPickCC, city: name });
   prayTick();
-  toast(tr('المواقيت الآن حسب {0}', tr(name)));
+  // The times follow the stored mode: a pick the store refused changed nothing.
+  const m = prayMode();
+  const kept = !m.auto && 'city' in m && m.city.n === name;
+  toast(kept ? tr('المواقيت الآن حسب {0}', tr(name)) : tr(PRAY_NOT_SAVED), !kept);
 }
 
 /** The picker's countries and cities, the automatic-location switch, the bench adhan test and the knob. */
