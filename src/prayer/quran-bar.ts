@@ -3,7 +3,7 @@
 import { byId, hide, setText } from '../shell/dom';
 import { tr } from '../shell/lang';
 import { MEDIA_ICON, mediaClock } from './media';
-import { Q } from './quran-state';
+import { Q, type QTab } from './quran-state';
 
 const svg = (body: string) => '<svg viewBox="0 0 24 24" aria-hidden="true">' + body + '</svg>';
 
@@ -25,6 +25,16 @@ export function quranIcoBtn(btn: HTMLElement | null, playing: boolean): void {
   const words = playing ? tr('إيقاف مؤقت') : tr('تشغيل');
   btn.setAttribute('aria-label', words);
   btn.title = words;
+}
+
+/**
+ * A finger drags on the bar that is on the glass now. A drag whose bar was
+ * drawn over (a surah opened, its text arriving) gets no release of its own:
+ * it is let go here, or the bar would stop following the recitation for good.
+ */
+export function qScrubLive(q: QTab): boolean {
+  if (q.scrubbing && byId('q_seek')?.dataset.scrub !== '1') q.scrubbing = false;
+  return q.scrubbing === true;
 }
 
 /** Sets the fill (growing from the bar's right-hand end), the thumb and the time text. */

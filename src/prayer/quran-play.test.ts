@@ -301,6 +301,29 @@ describe('seeking by drag', () => {
     expect(ops('quranSeek')).toEqual([[10000]]);
     expect(qNat!.pos).toBe(10000);
   });
+
+  // A surah opened, or its text arriving, draws the tab anew under the finger: the
+  // release lands on nothing, and the bar must go on following the recitation.
+  it.each([
+    ['the page player', false],
+    ['the native recitation', true],
+  ])('lets go of a drag whose bar was drawn over, and the new bar follows %s', (_, car) => {
+    if (car) onCar();
+    tab(5);
+    const { st } = fakeAudio({ duration: 40 });
+    if (car) qSetNat({ on: true, playing: false, n: 5, s: first.s, pos: 20000, dur: 40000 });
+    else {
+      quranPlay();
+      st.currentTime = 20;
+    }
+    ptr(bar(), 'pointerdown', 400);
+    expect(text('q_time')).toBe('0:10 / 0:40');
+    quranRender(true);
+    bar();
+    quranBar();
+    expect(text('q_time')).toBe('0:20 / 0:40');
+    expect(Q!.scrubbing).toBe(false);
+  });
 });
 
 describe('the usage report', () => {

@@ -8,7 +8,7 @@ import { byId, hide, setText } from '../shell/dom';
 import { DEVICE_MODE } from '../shell/env';
 import { tr } from '../shell/lang';
 import { toast } from '../shell/toast';
-import { qBarAt, qClock, quranIcoBtn } from './quran-bar';
+import { qBarAt, qClock, qScrubLive, quranIcoBtn } from './quran-bar';
 import { qNatLive, qNatMode, qNatP, qNatPos, qNatRead } from './quran-native';
 import { qNatBar, qNatStop, qPageStop } from './quran-player';
 import { qAyahAt, qOpenAyah, qPageHas, qSeekAyah, qTimingsCached, quranMark, quranTimings } from './quran-reader';
@@ -227,7 +227,7 @@ export function quranBar(): void {
     const nm = q.surahs[p.n - 1]?.nm ?? '';
     setText(byId('q_now'), tr('سورة {0}', nm) + ' — ' + p.name + (p.noSync ? tr(' · بدون متابعة تلقائية') : ''));
   } else setText(byId('q_now'), tr('بصوت {0}', q.rec.n));
-  if (q.scrubbing) return;
+  if (qScrubLive(q)) return;
   const dur = a && Number.isFinite(a.duration) ? a.duration : 0;
   const pos = a ? a.currentTime : 0;
   if (p) qBarAt(dur > 0 ? pos / dur : 0, qClock(pos) + (dur > 0 ? ' / ' + qClock(dur) : ''));
@@ -283,6 +283,7 @@ export function quranSeekWire(): void {
       /* an engine without capture still gets the moves over the strip */
     }
     Q.scrubbing = true;
+    strip.dataset.scrub = '1';
     show(e.clientX, t);
   });
   strip.addEventListener('pointermove', (e) => {
@@ -295,6 +296,7 @@ export function quranSeekWire(): void {
     if (id === undefined || e.pointerId !== id) return;
     e.stopPropagation();
     id = undefined;
+    delete strip.dataset.scrub;
     const q = Q;
     if (!q) return;
     q.scrubbing = false;

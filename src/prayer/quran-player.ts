@@ -8,7 +8,7 @@ import { byId, hide, setText } from '../shell/dom';
 import { DEVICE_MODE, IS_VOICEBAR } from '../shell/env';
 import { tr } from '../shell/lang';
 import { screenTimeout } from '../shell/timers';
-import { qBarAt, qClock, quranIcoBtn } from './quran-bar';
+import { qBarAt, qClock, qScrubLive, quranIcoBtn } from './quran-bar';
 import { qDlSeen } from './quran-dl';
 import { qNatLive, qNatMode, qNatP, qNatParse, qNatPos, qNatRead } from './quran-native';
 import { quranMark, quranTimings } from './quran-reader';
@@ -180,7 +180,7 @@ export function qNatBar(btn: HTMLElement | null): boolean {
   if (st.loading) line += tr(' · جاري التحميل…');
   else if (p?.noSync) line += tr(' · بدون متابعة تلقائية');
   setText(byId('q_now'), line);
-  if (!q.scrubbing) {
+  if (!qScrubLive(q)) {
     const pos = qNatPos();
     const dur = Number(st.dur) || 0;
     qBarAt(dur > 0 ? pos / dur : 0, qClock(pos / 1000) + (dur > 0 ? ' / ' + qClock(dur / 1000) : ''));
