@@ -300,6 +300,20 @@ export function roleHits(name: unknown): AppHit[] | null {
   return null;
 }
 
+/**
+ * A name resolved for a road that opens nothing (a stop, a return): the note
+ * that another map opened in Google Maps' place belongs to an open, so the
+ * turn's note is left as it was.
+ */
+export function voiceResolveNoOpen<T>(resolve: () => T): T {
+  const note = VOICE.VOICE_NOTE;
+  try {
+    return resolve();
+  } finally {
+    VOICE.VOICE_NOTE = note;
+  }
+}
+
 /** On the cluster, "Google" alone is Google Maps; everywhere else the name passes unchanged. */
 export function voiceDashboardGoogleApp(name: unknown, screen: string): string {
   const s = name == null ? '' : String(name);

@@ -205,6 +205,14 @@ describe('a return', () => {
     expect(calls('VeskRavo.route')[0].slice(2, 4)).toEqual([screen, 'return']);
   });
 
+  it('a return named as Google Maps on a unit with only Waze opens nothing: a silent ok of the manager is not told as Waze opened in its place', async () => {
+    unit({ ravo: { result: { ok: true, code: 'returned', reason: '' } } });
+    taskStart(host.daemon, WAZE.p, 1);
+    expect(await settle(voiceScreenReturn('dashboard', 'جوجل ماب'))).toBe(true);
+    expect(calls('VeskRavo.route')[0].slice(2, 4)).toEqual(['dashboard', 'return']);
+    expect(said().note).toBe('');
+  });
+
   it('presence reads the task list of the passenger user', async () => {
     unit({}, 'l5_2026_ui6', false);
     taskStart(host.daemon, WAZE.p, 5, 999);

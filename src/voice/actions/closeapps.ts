@@ -19,7 +19,7 @@ import { clusterUiOff, isUi6, VOICE_CLUSTER_OFF_SAY } from '../../vehicle/profil
 import { sendLine } from '../../vehicle/protocol';
 import { voiceDetail, voiceFail, voiceMatch, voiceNote } from '../state';
 import { voiceScreenOf } from '../understanding/rules/screens';
-import { ravoHits, roleHits, voiceAppHits } from './apphits';
+import { ravoHits, roleHits, voiceAppHits, voiceResolveNoOpen } from './apphits';
 import { voiceCarLanguage, voiceInternalStandalone } from './headunit';
 import { sleep, type Rec } from './kit';
 import { voiceScreenOnly } from './screenonly';
@@ -182,7 +182,7 @@ export function voiceReturnCandidates(text: unknown): string[] {
   if (!f || GENERIC_APP.has(f)) return [];
   if (voiceScreenOnly(raw)) return [];
   try {
-    const r = roleHits(raw);
+    const r = voiceResolveNoOpen(() => roleHits(raw));
     if (r && r.length) return r.map((h) => h.p);
   } catch {
     /* the next rule */

@@ -83,6 +83,18 @@ describe('apps to the rear screen and the slot', () => {
     expect(said()).toMatchObject({ fail: 'البرنامج غير مثبّت', detail: 'ERR g7 missing com.waze' });
   });
 
+  it('Google Maps asked on a unit with only Waze: a send there is told as Waze opened in its place; a stop there is not', async () => {
+    on({ unitApps: FULL_UNIT.filter((a) => !/maps/.test(a.p)) });
+    expect(await run('g7_app_rear', 'جوجل ماب')).toBe(true);
+    expect(said().note).toContain('بدلًا منها');
+    freshG7();
+    on({ unitApps: FULL_UNIT.filter((a) => !/maps/.test(a.p)) });
+    expect(await run('g7_app_rear', 'ويز')).toBe(true);
+    expect(await run('g7_rear_stop', 'جوجل ماب')).toBe(true);
+    expect(strip('rear').map((c) => c.slice(1, 3))).toEqual([['send', 'com.waze'], ['stop', 'com.waze']]);
+    expect(said().note).toBe('');
+  });
+
   it('the slot: the app already there is noted and nothing is sent; another app is sent once, with the floating-button note', async () => {
     on({ g7Strip: { slot_pkg: G7V_RVX } });
     expect(await run('g7_app_strip', 'يوتيوب')).toBe(true);

@@ -11,7 +11,7 @@ import { ravoNorm } from '../../launcher/ravonorm';
 import { appInstalled } from '../../launcher/roles';
 import { voiceSplitText } from '../understanding/rules/screens';
 import { VOICE_HEARD, voiceDetail, voiceFail, voiceMatch, voiceNote } from '../state';
-import { mapsPackageFor, voiceAppHits } from './apphits';
+import { mapsPackageFor, voiceAppHits, voiceResolveNoOpen } from './apphits';
 import { voiceNavigate } from './journeys';
 import { roundHalfUp, type Rec } from './kit';
 import type { OwnBlock, VoiceTable } from './table';
@@ -118,13 +118,13 @@ export function g7vState(): G7StripState | null {
 
 const YOUTUBE_RE = /^(youtube|يوتيوب|يوتوب|يوتيب)/;
 
-/** The package a spoken name sends (YouTube is always the RVX build); '' with the reason set. */
-export function g7vPkg(name: unknown): string {
+/** The package a spoken name sends (YouTube is always the RVX build); '' with the reason set. A stop opens nothing. */
+export function g7vPkg(name: unknown, opens = true): string {
   const said = String(name ?? '').trim();
   let pkg = '';
   if (YOUTUBE_RE.test(ravoNorm(said))) pkg = G7V_RVX;
   else {
-    const hits = voiceAppHits(said);
+    const hits = opens ? voiceAppHits(said) : voiceResolveNoOpen(() => voiceAppHits(said));
     if (!hits || !hits.length) return '';
     pkg = /youtube/i.test(hits[0].p) ? G7V_RVX : hits[0].p;
   }
@@ -152,7 +152,7 @@ const slotCall = (kind: string, pkg: string) => g7v('slot', kind, kind === 'pkg'
 /** An app sent to the rear screen, home, or stopped there. */
 function rearMove(op: 'send' | 'home' | 'stop', place: string): (v: unknown) => Promise<boolean> {
   return async (v) => {
-    const pkg = g7vPkg(v);
+    const pkg = g7vPkg(v, op !== 'stop');
     if (!pkg) return false;
     return g7vRun(g7v('rear', op, pkg, ''), place, pkg);
   };
