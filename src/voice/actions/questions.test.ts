@@ -150,6 +150,19 @@ describe('on an English panel', () => {
     expect(plain(await turn('ألغِ آخر أمر', [{ id: 'undo_last' }]))).toBe('Restored Fan to 3 · cloud (OpenRouter)');
     expect(plain(await turn('ألغِ آخر أمر', [{ id: 'undo_last' }]))).toBe('I already undid the last command, and there is no other. · cloud (OpenRouter)');
   });
+
+  it('a window set to a percentage is named by its record’s English name for that value, never the sorry line', async () => {
+    setCar('l8_2026_ui6');
+    const { HAVE } = await import('../../vehicle/detect');
+    HAVE.caps.window_percent = 1;
+    try {
+      expect(plain(await turn('افتح نافذة السائق ٣٠ بالمية', [{ id: 'window_lf_pct', level: 30 }]))).toBe('Done: Driver window set to 30% · cloud (OpenRouter)');
+      expect(plain(await turn('آخر أمر', [{ id: 'ask_last_action' }]))).toBe('Last command: Driver window set to 30% · cloud (OpenRouter)');
+      expect(plain(await turn('ألغِ آخر أمر', [{ id: 'undo_last' }]))).toBe('I cannot undo Driver window set to 30%: its value is not read from the car before the command. · cloud (OpenRouter)');
+    } finally {
+      delete HAVE.caps.window_percent;
+    }
+  });
 });
 
 describe('the undo of a record, action by action', () => {

@@ -33,14 +33,37 @@ const hasValue = (to: unknown) => num(to) !== undefined || (typeof to === 'strin
 // On an English panel an action is named by its record's English name where it has one; a label
 // left in Arabic keeps the whole answer Arabic, which the turn then declines to show in English.
 const inEn = (ar: string, en: unknown) => (LANG === 'en' && typeof en === 'string' && en && !VOICE_HAS_ARABIC(en) ? en : ar);
-const nameOf = (it: Pick<LastTurnItem, 'id' | 'ar'>) => {
+const enOf = (id: string): unknown => {
   const t = VOICE.VOICE_ACTIONS as VoiceTable;
-  return inEn(it.ar, Object.prototype.hasOwnProperty.call(t, it.id) ? t[it.id]?.en : undefined);
+  return Object.prototype.hasOwnProperty.call(t, id) ? t[id]?.en : undefined;
 };
+const nameOf = (it: Pick<LastTurnItem, 'id' | 'ar'>) => inEn(it.ar, enOf(it.id));
 const and = (names: string[]) => names.join(tr(' و'));
+
+/**
+ * On an English panel, an action whose record names it in English for its
+ * value ("Driver window set to 30%") is named whole by that name; '' otherwise.
+ */
+function wholeEn(it: Pick<LastTurnItem, 'id' | 'to'>): string {
+  if (LANG !== 'en') return '';
+  const en = enOf(it.id);
+  if (typeof en !== 'function') return '';
+  let s: unknown;
+  try {
+    s = (en as (v: unknown) => unknown)(it.to);
+  } catch {
+    s = '';
+  }
+  return typeof s === 'string' && s && !VOICE_HAS_ARABIC(s) ? s : '';
+}
 
 /** One action of the last turn in words: the label, and the value it was given and the one before where there were. */
 function partOf(it: LastTurnItem): string {
+  const whole = wholeEn(it);
+  if (whole) {
+    const was = num(it.from);
+    return was !== undefined ? tr('{0} (كانت {1})', whole, was) : whole;
+  }
   const name = nameOf(it);
   if (!hasValue(it.to)) return name;
   const before = num(it.from);
@@ -78,7 +101,7 @@ export async function undoLastAnswer(): Promise<string> {
   if (!rec || !rec.items?.length) return UNDO_NOTHING;
   if (rec.undone) return UNDO_ALREADY;
   const undoable = rec.items.filter((it) => it.undoable && num(it.from) !== undefined);
-  if (!undoable.length) return tr(UNDO_UNREAD, and(rec.items.map(nameOf)));
+  if (!undoable.length) return tr(UNDO_UNREAD, and(rec.items.map((it) => wholeEn(it) || nameOf(it))));
   const table = VOICE.VOICE_ACTIONS as VoiceTable;
   const done: string[] = [];
   const locked: string[] = [];
