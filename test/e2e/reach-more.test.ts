@@ -147,8 +147,10 @@ describe.concurrent('reach and reading at 1024x600, the iCars, the prayer screen
     });
 
   // The largest text size narrows the layout to 410 (1024) or 512 (1280) page
-  // pixels: the phone-app picker and the header's dialogs stay on the glass, their ✕ too,
-  // and the car chip's passcode pad gives every key to a finger.
+  // pixels: the phone-app picker, the header's dialogs and the theme screen's
+  // launcher-icon warning stay on the glass, their ✕ too, every key and field of
+  // them reached (the card scrolled to it where it is taller than the glass), and
+  // the car chip's passcode pad gives every key to a finger.
   it.each([
     [1024, 600, 'ar'],
     [1280, 720, 'en'],
@@ -165,8 +167,8 @@ describe.concurrent('reach and reading at 1024x600, the iCars, the prayer screen
         return out ? 'card ' + Math.round(card.left) + '..' + Math.round(card.right) + ', ✕ ' + Math.round(x.left) + '..' + Math.round(x.right) + ' on ' + vw : '';
       });
       if (where) off[name] = where;
-      // The picker's keys are each reached on the glass, the dialog scrolled to them where it is taller than the glass.
-      const small = name === 'picker' ? await smallTargets(page, '#mdlg') : [];
+      // Each key and field is reached on the glass, the dialog scrolled to it where it is taller than the glass.
+      const small = await smallTargets(page, '#mdlg');
       if (small.length) off[name + ' keys'] = small.join('; ');
       // The car's Back closes it, as the ✕ would.
       await page.evaluate(() => (window as unknown as { __veskBack(): void }).__veskBack());
@@ -178,6 +180,10 @@ describe.concurrent('reach and reading at 1024x600, the iCars, the prayer screen
       await page.click('#' + chip);
       await look(chip);
     }
+    // The launcher icon's warning: «تغيير الأيقونة» and «إلغاء» under two paragraphs and the tick box.
+    await page.click('#themechip');
+    await page.click('#thm_icons [data-icon-key="navy"]');
+    await look('icon warning');
     // The car chip's passcode pad: every key of it reached, 0 and «مسح» included.
     await page.click('#carchip');
     await page.waitForSelector('#cargate:not(.hidden) .gkey');
