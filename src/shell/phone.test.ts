@@ -82,6 +82,32 @@ describe('contact-number dialog and settings card', () => {
     expect(phoneSettingsNumber).toBe('+97433123456');
   });
 
+  // A keyboard sends one key at a time: the code is not cut off from what follows it
+  // while it is still being typed.
+  it.each([
+    ['٠٠٩٧٤٥٥٥١٢٣٤٥', ['+974', '55512345'], '+97455512345'],
+    ['0097433123456', ['+974', '33123456'], '+97433123456'],
+    ['+97433123456', ['+974', '33123456'], '+97433123456'],
+    ['+442079460958', ['+44', '2079460958'], '+442079460958'],
+  ])('%s typed key by key fills both fields and saves as one number', (keys, fields, saved) => {
+    phoneDialog();
+    for (const k of keys) type('#ph_num', $('#ph_num').value + k);
+    expect([$('#ph_code').value, $('#ph_num').value]).toEqual(fields);
+    $('#ph_save').click();
+    expect(host.calls.filter((c) => c.op === 'phoneSave').map((c) => c.args)).toEqual([[saved]]);
+  });
+
+  it('a code typed with too few digits after it is split when the field is left and refused on save', () => {
+    phoneDialog();
+    for (const k of '+97433') type('#ph_num', $('#ph_num').value + k);
+    expect([$('#ph_code').value, $('#ph_num').value]).toEqual(['+974', '+97433']);
+    $('#ph_num').dispatchEvent(new Event('change'));
+    expect([$('#ph_code').value, $('#ph_num').value]).toEqual(['+974', '33']);
+    $('#ph_save').click();
+    expect($('#ph_err').textContent).toBe('رقم الهاتف غير صالح');
+    expect(host.calls.some((c) => c.op === 'phoneSave')).toBe(false);
+  });
+
   it('an invalid number never leaves the dialog; server refusals show on it', async () => {
     unit({ phoneSave: 'busy' });
     phoneDialog();

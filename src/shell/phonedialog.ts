@@ -90,16 +90,37 @@ export function phoneDialog(opts: { edit?: boolean; current?: string } = {}): vo
   });
   num.addEventListener('input', () => {
     const t = phoneNorm(num.value);
-    if (t.startsWith('+') || t.startsWith('00')) {
+    const intl = intlPrefix(t);
+    if (intl) {
+      // Typed key by key, "+" or "00" and the first digits cannot say yet where the
+      // country code ends: the text waits in the field until a whole number stands
+      // after the code (a pasted number splits at once), or the field is left.
       const [c, n] = phoneSplit(t, code.value);
-      code.value = c;
-      num.value = n;
+      if (n.length >= NATIONAL_MIN) {
+        code.value = c;
+        num.value = n;
+      } else if (num.value !== intl + t.slice(intl.length).replace(/\D/g, '')) num.value = intl + t.slice(intl.length).replace(/\D/g, '');
     } else if (num.value !== t.replace(/\D/g, '')) num.value = t.replace(/\D/g, '');
   });
+  num.addEventListener('change', () => splitTyped(code, num));
   num.addEventListener('keydown', (ev) => {
     if (ev.key === 'Enter' && !ev.isComposing) phoneSave(card, !!opts.edit);
   });
   card.querySelector('#ph_save')?.addEventListener('click', () => phoneSave(card, !!opts.edit));
+}
+
+/** "+" or "00" when the number field holds a number with its country code. */
+function intlPrefix(t: string): string {
+  return t.startsWith('+') ? '+' : t.startsWith('00') ? '00' : '';
+}
+
+/** A number still typed with its country code goes into both fields. */
+function splitTyped(code: HTMLInputElement, num: HTMLInputElement): void {
+  const t = phoneNorm(num.value);
+  if (!intlPrefix(t)) return;
+  const [c, n] = phoneSplit(t, code.value);
+  code.value = c;
+  num.value = n;
 }
 
 function phoneError(card: HTMLElement, msg: string): void {
@@ -119,6 +140,7 @@ function phoneSave(card: HTMLElement, edit: boolean): void {
   if (phonePending) return;
   const codeEl = card.querySelector('#ph_code') as HTMLInputElement;
   const numEl = card.querySelector('#ph_num') as HTMLInputElement;
+  splitTyped(codeEl, numEl);
   const code = phoneCodeField(codeEl.value);
   const number = phoneValid(code, phoneNorm(numEl.value).replace(/\D/g, ''));
   if (!number) return phoneError(card, tr('رقم الهاتف غير صالح'));
