@@ -145,6 +145,20 @@ describe('the switches', () => {
     expect(head('bt')).toBe('يعمل');
   });
 
+  it('a switch the daemon accepts while no read of the radios comes back is not told as refused', async () => {
+    await enter();
+    q('[data-sw="bt"]')!.click();
+    await flush();
+    expect(u.lines()).toContain('BTPOWER off');
+    u.d.faults.NETSTATE = { err: 'busy' };
+    for (let t = 0; t < 7; t++) {
+      await vi.advanceTimersByTimeAsync(1000);
+      await connRefresh();
+    }
+    expect(toastText()).toBe('تم إيقاف البلوتوث');
+    expect(toastErr()).toBe(false);
+  });
+
   it('Bluetooth off and on take one press each', async () => {
     await enter();
     q('[data-sw="bt"]')!.click();

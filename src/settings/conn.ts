@@ -56,6 +56,10 @@ interface Waiting {
   want: boolean;
   until: number;
   timer: ReturnType<typeof setTimeout>;
+  /** When the daemon accepted the verb: only a read asked for after it can speak for the radio. */
+  accepted: number;
+  /** A read asked for after the acceptance came back. */
+  read: boolean;
 }
 const WAITING: Partial<Record<Radio, Waiting>> = {};
 
@@ -65,15 +69,25 @@ function settle(r: Radio, done: boolean): void {
   clearTimeout(w.timer);
   delete WAITING[r];
   const name = tr(RADIOS[r].name);
-  if (done) toast(tr(w.want ? 'تم تشغيل {0}' : 'تم إيقاف {0}', name));
+  const accepted = tr(w.want ? 'تم تشغيل {0}' : 'تم إيقاف {0}', name);
+  if (done) toast(accepted);
   // Left before any read could show it: nothing is claimed either way.
-  else if (screen === 'conn') toast(tr('لم تقبل السيارة هذا التغيير.'), true);
+  else if (screen !== 'conn') return;
+  // Reads came back and none showed the radio switched: the unit did not carry it out.
+  else if (w.read) toast(tr('لم تقبل السيارة هذا التغيير.'), true);
+  // No read came back at all: nothing contradicts the daemon, which took the verb.
+  else toast(accepted);
 }
 
-// A read that shows a radio in the wanted state proves the switch.
-function proveFrom(rec: ConnRecord | null): void {
+// A read that shows a radio in the wanted state proves the switch; `asked` is when that read was sent.
+function proveFrom(rec: ConnRecord | null, asked: number): void {
   if (!rec) return;
-  for (const r of Object.keys(WAITING) as Radio[]) if ((rec[r] === '1') === WAITING[r]!.want) settle(r, true);
+  for (const r of Object.keys(WAITING) as Radio[]) {
+    const w = WAITING[r]!;
+    if (asked < w.accepted) continue;
+    w.read = true;
+    if ((rec[r] === '1') === w.want) settle(r, true);
+  }
 }
 
 type ConnRecord = NonNullable<typeof CONN.connS>;
@@ -89,6 +103,7 @@ export async function connRefresh(): Promise<void> {
       renderConn();
       return;
     }
+    const asked = Date.now();
     const reply = await sendLine(NETSTATE_LINE);
     let rec: ConnRecord | null;
     try {
@@ -100,7 +115,7 @@ export async function connRefresh(): Promise<void> {
     }
     CONN.connS = rec;
     CONN.connErr = rec ? '' : reply || 'ERR noresp';
-    proveFrom(rec);
+    proveFrom(rec, asked);
     renderConn();
   } finally {
     CONN.connBusy = false;
@@ -228,7 +243,13 @@ export async function connPower(radio: Radio, want: boolean): Promise<void> {
   }
   const old = WAITING[radio];
   if (old) clearTimeout(old.timer);
-  WAITING[radio] = { want, until: pressed + READBACK_UNTIL_MS, timer: setTimeout(() => settle(radio, false), Math.max(0, pressed + READBACK_UNTIL_MS - Date.now())) };
+  WAITING[radio] = {
+    want,
+    until: pressed + READBACK_UNTIL_MS,
+    timer: setTimeout(() => settle(radio, false), Math.max(0, pressed + READBACK_UNTIL_MS - Date.now())),
+    accepted: Date.now(),
+    read: false,
+  };
   setTimeout(() => void connRefresh(), READBACK_MS);
 }
 
