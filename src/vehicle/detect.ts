@@ -13,7 +13,8 @@ import { BUSES, setDirect, setVariant, USE_DIRECT, type Bus } from './bus';
 import { batchRead, directGet, readSig } from './signals';
 import { dtDefault as defaultDt, sigOf, ReadItem } from './sigbase';
 import { parcelVal } from './protocol';
-import { ACT, carOf, devAct } from './profile';
+import { ACT, CAR_KEY, CAR_OK_KEY, carOf, devAct } from './profile';
+import { srev } from '../platform/store';
 import { bgetOne } from './devices';
 import { read } from '../shell/lend';
 import { seatMax, seatOver } from './panelparts';
@@ -79,6 +80,7 @@ export function detectResetForTest(): void {
   FIT_REV++;
   capTry = hydTry = fitTry = 0;
   svcBusy = false;
+  detectedAt = null;
 }
 
 function socGauge(): Gauge | undefined {
@@ -173,8 +175,25 @@ function redrawIfTab(tab: string): void {
   }
 }
 
+// The store's count of car writes when the features were last detected: the
+// other window may change the car, and what was detected is the earlier car's.
+let detectedAt: number | null = null;
+let fitAsk: Promise<void> = Promise.resolve();
+const carRev = () => srev(CAR_KEY) + srev(CAR_OK_KEY);
+
+/** The car was changed since this window last detected its features (never true before a first detection). */
+export function detectedForOtherCar(): boolean {
+  return detectedAt !== null && detectedAt !== carRev();
+}
+
+/** Resolves once the fit probes of the last detection have been asked. */
+export function fitAsked(): Promise<void> {
+  return fitAsk;
+}
+
 /** Fills HAVE and starts the fit probes; resolves before they answer. */
 export async function detectFeatures(): Promise<void> {
+  detectedAt = carRev();
   HAVE.caps = {};
   for (const c of capList()) HAVE.caps[c.id] = await quietRead(() => readSig(c.sig));
   if (capList().some((c) => HAVE.caps[c.id] === null)) setTimeout(() => void detectCapsAgain(), CAP_RETRY_MS[0]);
@@ -185,7 +204,7 @@ export async function detectFeatures(): Promise<void> {
   const amb = devAct('ambient_colour');
   HAVE.ialTable = amb ? await quietRead(() => bgetIf(String(amb.dev ?? ''), sigOf(amb.config_sig))) : null;
 
-  void detectFit();
+  fitAsk = detectFit();
 }
 
 export async function detectCapsAgain(): Promise<void> {

@@ -13,6 +13,13 @@ import { voiceBarCancel } from './bar';
 import { logTurn } from './log';
 import { clearForTest, lendForTest } from '../shell/lend';
 import { VOICE_ACTION_BLOCK } from './points';
+import { watchProfile } from '../vehicle/profile';
+import { boot, detectResetForTest } from '../vehicle/detect';
+import { voiceActionsInstall } from './actions/index';
+import { voiceOwnBlocksSet } from './actions/table';
+import { useCatalogue } from '../../sim/car/signals';
+import definitions from '../vehicle/catalogue/definitions';
+import type { Catalogue } from '../vehicle/catalogue/definitions/types';
 
 const ANSWER = { heard: 'افتح نافذة السائق', actions: [{ id: 'window_lf_1' }], confidence: 0.92, say: 'تم' };
 const SILENT = 'لم أسمع صوتاً — اقترب من الميكروفون';
@@ -362,5 +369,36 @@ describe('the turn record', () => {
     VTEST.VTEST_TURN = true;
     logTurn('ok');
     expect(records().at(-1)!.mode).toBe('vtest');
+  });
+});
+
+describe('a car chosen in the other window', () => {
+  const otherWindowStores = (car: string) => {
+    for (const key of ['vesk_car', 'vesk_car_ok']) {
+      localStorage.setItem(key, car);
+      window.dispatchEvent(new StorageEvent('storage', { key, newValue: car, storageArea: localStorage }));
+    }
+  };
+  afterEach(() => {
+    voiceOwnBlocksSet([]);
+    clearForTest(VOICE_ACTION_BLOCK);
+    useCatalogue(null);
+  });
+
+  it.each([
+    ['no car at load', null],
+    ['another car at load', 'l7_ui6'],
+  ])('%s: the next turn offers the rear seats that the new car answers for', async (_name, first) => {
+    useCatalogue(structuredClone(definitions) as Catalogue);
+    detectResetForTest();
+    setUp({}, first);
+    voiceActionsInstall();
+    watchProfile();
+    const booted = boot();
+    await vi.advanceTimersByTimeAsync(100000);
+    await booted;
+    otherWindowStores('l5_2026_ui6');
+    await turn();
+    expect(Object.keys(VOICE.VOICE_ACTIONS)).toEqual(expect.arrayContaining(['seat_rl_vent', 'seat_rr_vent']));
   });
 });

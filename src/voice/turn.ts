@@ -11,6 +11,7 @@ import { isolated } from '../shell/outside';
 import { LANG, tr } from '../shell/lang';
 import { diagReset } from '../vehicle/diagrec';
 import { applyProfile, CAR_KEY, carConfirmed, PROFILE } from '../vehicle/profile';
+import { boot, detectedForOtherCar, fitAsked } from '../vehicle/detect';
 import { buildVoiceActions, voiceQuestionsSet } from './actions/table';
 import { voiceActionsReady } from './actions/load';
 import { chime } from './bar';
@@ -139,6 +140,9 @@ async function turnBody(ui: VoiceUi): Promise<void> {
   // there; the build itself awaits nothing.
   await voiceActionsReady();
   applyProfile();
+  // A car chosen in the other window: its features and fitted seats are asked
+  // while the driver speaks, so the table offers what this car has.
+  const detected = detectedForOtherCar() ? detectAgain() : undefined;
   if (DEVICE_MODE && !PROFILE) {
     V.VOICE_ACTIONS = buildVoiceActions();
     const detail = 'car=' + (sget(CAR_KEY) || '-') + ' confirmed=' + (carConfirmed() ? 1 : 0) + ' actions=' + Object.keys(V.VOICE_ACTIONS).length;
@@ -164,7 +168,7 @@ async function turnBody(ui: VoiceUi): Promise<void> {
   // the recording has ended, and the local decision, synchronous, finds the
   // matcher there. The build is a task of its own, so the listening look is
   // not held behind it.
-  const table = tableSoon();
+  const table = detected ? detected.then(tableSoon) : tableSoon();
   // A build that throws fails the turn only once the recording is worth understanding.
   table.catch(() => undefined);
   voicePromptSoon();
@@ -208,6 +212,16 @@ async function turnBody(ui: VoiceUi): Promise<void> {
 }
 
 /** This turn's action table, built in a task of its own after the one that opened the microphone. */
+/** The start sequence again, as after a car is picked, until the fit probes have been asked; never fails. */
+async function detectAgain(): Promise<void> {
+  try {
+    await boot();
+    await fitAsked();
+  } catch (e) {
+    console.log('voice: detection for the new car failed ' + String(e));
+  }
+}
+
 function tableSoon(): Promise<ReturnType<typeof buildVoiceActions>> {
   return new Promise((done, fail) => {
     setTimeout(() => {
