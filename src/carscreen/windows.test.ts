@@ -74,6 +74,17 @@ describe('shown numbers', () => {
     expect(W.winPct('rf', 93)).toBe(100);
   });
 
+  it('a window learning a maximum keeps what the other window learned meanwhile, and never lowers it', () => {
+    expect(W.winPct('lf', 95)).toBe(100);
+    // The other window, with its own copy, saw the driver's window open further and the passenger's open.
+    sset('vesk_winmax', JSON.stringify({ lf: 98, rf: 96 }));
+    expect(W.winPct('lr', 92)).toBe(100);
+    expect(JSON.parse(sget('vesk_winmax')!)).toEqual({ lf: 98, rf: 96, lr: 92 });
+    // What this window now scales by is the higher maximum.
+    expect(W.winPct('lf', 49)).toBe(50);
+    expect(W.winPct('rf', 48)).toBe(50);
+  });
+
   it('a reading missing for one window paints only that card in the danger colour', () => {
     document.getElementById('ctlpanel')!.innerHTML = W.windowsTabHTML();
     Ms.resetMissing();

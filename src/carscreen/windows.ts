@@ -83,16 +83,21 @@ export function windowsShown(): WindowRec[] {
 
 let winMax: Record<string, number> | null = null;
 
-function maxima(): Record<string, number> {
-  if (winMax) return winMax;
-  winMax = {};
+/** Takes into m every stored maximum above its own. */
+function takeStored(m: Record<string, number>): void {
   try {
     const o: unknown = JSON.parse(sget(WINMAX_KEY) ?? '{}');
     if (o && typeof o === 'object' && !Array.isArray(o))
-      for (const [k, v] of Object.entries(o)) if (typeof v === 'number' && Number.isFinite(v)) winMax[k] = v;
+      for (const [k, v] of Object.entries(o)) if (typeof v === 'number' && Number.isFinite(v) && v > (m[k] ?? 0)) m[k] = v;
   } catch {
-    /* an unreadable map starts empty */
+    /* an unreadable map adds nothing */
   }
+}
+
+function maxima(): Record<string, number> {
+  if (winMax) return winMax;
+  winMax = {};
+  takeStored(winMax);
   return winMax;
 }
 
@@ -100,6 +105,9 @@ function maxima(): Record<string, number> {
 export function winPct(id: string, raw: number | null | undefined): number | null {
   if (typeof raw !== 'number' || !Number.isFinite(raw)) return null;
   const m = maxima();
+  // The other window keeps a copy of its own and saves it whole: what it
+  // learned meanwhile is taken before this map is saved over it.
+  if (raw > (m[id] ?? 0)) takeStored(m);
   if (raw > (m[id] ?? 0)) {
     m[id] = raw;
     // A failing store keeps the maxima for this run only.
