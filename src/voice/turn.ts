@@ -211,7 +211,6 @@ async function turnBody(ui: VoiceUi): Promise<void> {
   await VOICE_STAGES.answer(V.VOICE_UI ?? ui, ans, logTurn);
 }
 
-/** This turn's action table, built in a task of its own after the one that opened the microphone. */
 /** The start sequence again, as after a car is picked, until the fit probes have been asked; never fails. */
 async function detectAgain(): Promise<void> {
   try {
@@ -222,6 +221,7 @@ async function detectAgain(): Promise<void> {
   }
 }
 
+/** This turn's action table, built in a task of its own after the one that opened the microphone. */
 function tableSoon(): Promise<ReturnType<typeof buildVoiceActions>> {
   return new Promise((done, fail) => {
     setTimeout(() => {
