@@ -20,7 +20,7 @@ const V27_PROPS = {
   557852101: 2, 557852102: 22, 557852103: 30, 557852104: 6, 557852105: 0,
   557852201: 1, 557852203: 0, 557852207: 6, 557852209: 6, 557852211: 6, 557852213: 60,
 };
-const T03_PROPS = { 291504908: 64, 265000001: 22, 265000002: 23, 266000000: 3, 270000000: 1, 356000001: 1, 541000000: 1, 542000000: 1, 737000000: 2, 738000000: 0, 36000000: 2 };
+const T03_PROPS = { 392168201: 28, 392168202: 28, 392168203: 27, 392168204: 28, 291504908: 64, 265000001: 22, 265000002: 23, 266000000: 3, 270000000: 1, 356000001: 1, 541000000: 1, 542000000: 1, 737000000: 2, 738000000: 0, 36000000: 2 };
 
 const CARS: Record<string, { cfg: Record<string, unknown>; tabs: Record<string, string[]> }> = {
   icar_v27: {
@@ -91,6 +91,11 @@ describe.concurrent('iCar panels in the browser', { timeout: 180000 }, () => {
 
   it('on the simulated 03T forced EV, rear fog, a range card and the seat memory reach the car and are told as it answered', own(async (r) => {
     const page = await openCar(r, { car: 'icar_03t', lang: 'ar', sim: { ...CARS.icar_03t.cfg, seat03t: { gear: 'D', pos: [40, 55, 20], slots: [{ n: 1, nm: 'نادر', v: [30, 40, 20] }] } } });
+    // Four tyres in bar, each judged by the tyre lamp (out: normal).
+    await page.click('#rdtabs [data-gg="tyres"]');
+    const tyres = () => page.$$eval('#rdgrid [id$="_tyre_pressure"]:not(.skel)', (l) => l.filter((t) => (t as HTMLElement).offsetParent).map((t) => [t.querySelector('.val')?.textContent, t.querySelector('.sub')?.textContent]));
+    await expect.poll(tyres, { timeout: 6000 }).toEqual([['2.8bar', 'طبيعي'], ['2.8bar', 'طبيعي'], ['2.7bar', 'طبيعي'], ['2.8bar', 'طبيعي']]);
+    await page.click('#rdtabs [data-gg="basics"]');
     await openTab(page, 'suspension', '[data-n03]');
     expect(await toastAfter(page, '[data-do="vc_fev_on"]')).toBe('يعمل مع «أولوية الوضع الكهربائي» فقط');
     expect((await calls(page, 'vc03t')).filter((c) => c[1] === 738)).toEqual([]);

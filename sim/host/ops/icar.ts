@@ -80,7 +80,8 @@ function liveProps(props: Map<string, string>, moving: Map<string, () => string>
         if (status.some((x) => x.name === name)) put(e.id, 0);
         continue;
       }
-      const unit = String(g.unit ?? '');
+      // The car's own unit where its map gives one (an iCar's tyres in bar).
+      const unit = String((e as { unit?: unknown }).unit ?? g.unit ?? '');
       const start = startOf(g.id, unit);
       moving.set(String(e.id), () => String(rawFor(shownAt(g.id, unit, start, (Date.now() - t0) / 1000), { div: e.div, voff: e.off, na: e.na, inv: e.inv })));
     }

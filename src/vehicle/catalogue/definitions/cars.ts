@@ -345,7 +345,10 @@ export const CARS: CarRecord[] = [
     }),
     tail: {
       vhal: {
-        map: { STATISTIC_SOC_BATTERY_PERCENTAGE: { id: 291504908 }, AC_TEMP_OUT: { id: 291505923 }, INSTRUMENT_2IN1_LF_TYRE_PRESSURE: { id: 392168201, div: 10 } },
+        // The four tyres in tenths of a bar, judged by the tyre lamp.
+        map: { STATISTIC_SOC_BATTERY_PERCENTAGE: { id: 291504908 }, AC_TEMP_OUT: { id: 291505923 },
+          INSTRUMENT_2IN1_LF_TYRE_PRESSURE: { id: 392168201, div: 10, unit: 'bar' }, INSTRUMENT_2IN1_RF_TYRE_PRESSURE: { id: 392168202, div: 10, unit: 'bar' },
+          INSTRUMENT_2IN1_LB_TYRE_PRESSURE: { id: 392168203, div: 10, unit: 'bar' }, INSTRUMENT_2IN1_RB_TYRE_PRESSURE: { id: 392168204, div: 10, unit: 'bar' } },
         // Both setpoints are zones of property 265, carried in one climate frame.
         steppers: {
           t_drv: { lo: 16, hi: 32, step: 0.5, chan: 'vc03t', vid: 265, area: 1, enc: 'float', rx: 265000001 },
