@@ -151,6 +151,32 @@ describe('statusQueryAnswer', () => {
     expect(sent()).toEqual(['MGET 1000:' + SOC]);
   });
 
+  // The G700 keeps its climate setpoints on its own vendor properties (the panel shows those);
+  // the bus signal of the same stepper says nothing about them.
+  const G7_SET = { t_drv: 557842693, t_pas: 557842697, fan: 557842701 };
+  it.each([
+    ['the bus answering', {}],
+    ['the bus refused', { MGET: { err: 'off' }, 'autoservice 5': { err: 'off' } }],
+  ])('a G700 tells the climate setpoints it holds, as its panel shows them (%s)', async (_n, faults) => {
+    host = voiceCar('jetour_g700', { missing: ['carGet'], vhal: { props: { [G7_SET.t_drv]: 25, [G7_SET.t_pas]: 23, [G7_SET.fan]: 5 } } });
+    Object.assign(host.daemon.faults, faults);
+    const said = await statusQueryAnswer(['ac']);
+    expect(said).toMatch(/مضبوط على 25 درجة للسائق و23 درجة للراكب، والمروحة على السرعة 5\.$/);
+    expect(sent().filter((l) => l.startsWith('VHALGET'))).toEqual(['VHALGET ' + [G7_SET.t_drv, G7_SET.t_pas, G7_SET.fan].join(' ')]);
+  });
+
+  it.each([
+    [0, 'وضع القيادة اقتصادي.'],
+    [2, 'وضع القيادة رياضي.'],
+    [5, 'وضع القيادة رقم 5.'],
+  ])('a G700 tells the drive mode its drive tile shows, from its own property (code %i)', async (code, want) => {
+    host = voiceCar('jetour_g700', { missing: ['carGet'], vhal: { props: { 289408000: code } } });
+    expect(await statusQueryAnswer(['drive_mode'])).toBe(want);
+    host.daemon.faults.MGET = { err: 'off' };
+    host.daemon.faults['autoservice 5'] = { err: 'off' };
+    expect(await statusQueryAnswer(['drive_mode'])).toBe(want);
+  });
+
   it('a car without a fridge family: not available, and nothing read', async () => {
     host = voiceCar('l8');
     expect(await statusQueryAnswer(['fridge'])).toBe('الثلاجة: هذه المعلومة غير متاحة على هذه السيارة.');

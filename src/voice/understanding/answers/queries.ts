@@ -6,6 +6,7 @@ import { hostLogApp } from '../../../platform/hostapps';
 import { D, records } from '../../../vehicle/catalogue/data';
 import type { BusMap } from '../../../vehicle/catalogue/definitions/types';
 import { bgetOne } from '../../../vehicle/devices';
+import { g7Reads, vhalReadMany, vhalRow } from '../../../vehicle/g700';
 import { devAct } from '../../../vehicle/profile';
 import { batchRead, batchUnreachable } from '../../../vehicle/signals';
 import { sigOf, type ReadItem } from '../../../vehicle/sigbase';
@@ -44,6 +45,8 @@ function deviceRead(key: string, fam: ReturnType<typeof devAct>): StatusItem[] {
   if (!fam || fam.read == null || typeof fam.dev !== 'string' || !fam.dev) return [];
   return [{ key, dev: fam.dev, sig: sigOf(fam.read) }];
 }
+/** The G700 reads its drive mode from a property of its own ("d:mode" there). */
+const g7Drive = () => typeof g7Reads()?.drive === 'number';
 /** The terrain family, else the drive-mode family: the one whose reading "d:trn" is. */
 const roadFamily = () => [family('terrain'), family('drive_mode')].find((f) => f && f.read != null);
 
@@ -117,8 +120,8 @@ export const STATUS_QUERIES: readonly StatusRow[] = [
   },
   {
     id: 'drive_mode', ar: 'وضع القيادة', ask: 'سؤال: وضع القيادة الحالي ووضع الطريق', also: ['وضع القيادة إيه', 'أنا على أي وضع', 'العربية على وضع إيه'],
-    need: () => !!(D.drive || family('terrain') || family('drive_mode')),
-    reads: () => [...(D.drive ? [sqRaw('d:mode', D.drive.sig)] : []), ...deviceRead('d:trn', roadFamily())],
+    need: () => !!(D.drive || family('terrain') || family('drive_mode') || g7Drive()),
+    reads: () => [...(D.drive || g7Drive() ? [sqRaw('d:mode', D.drive?.sig)] : []), ...deviceRead('d:trn', roadFamily())],
     answer: S.sqDrive,
   },
   {
@@ -140,6 +143,21 @@ export const STATUS_QUERIES: readonly StatusRow[] = [
 export const statusActionId = (row: StatusRow): string => row.action ?? 'ask_st_' + row.id;
 
 const isDevice = (it: StatusItem): it is { key: string; dev: string; sig: number | undefined } => 'dev' in it && typeof it.dev === 'string';
+/**
+ * The vendor property a reading is held on, on a car that keeps it there (the
+ * G700's climate setpoints and drive mode): the panel and the drive tile show
+ * that property, and the bus signal of the same reading knows nothing of it.
+ * Null for every other reading and on every other car.
+ */
+function vendorProp(it: StatusItem): number | null {
+  if (isDevice(it)) return null;
+  if (it.key === 'd:mode') return g7Drive() ? (g7Reads()?.drive as number) : null;
+  if (!it.key.startsWith('t:')) return null;
+  const row = vhalRow('stepper', it.key.slice(2));
+  return row && typeof row.read === 'number' ? row.read : null;
+}
+/** Read on a road of its own, not the batch: answered even when the batch found the service unreachable. */
+const ownRoad = (it: StatusItem) => isDevice(it) || vendorProp(it) != null;
 const LOG_MAX = 300;
 
 function attempt<T>(f: () => T, fallback: T): T {
@@ -168,11 +186,18 @@ export async function statusQueryAnswer(ids?: unknown): Promise<string> {
   const keys = new Set<string>();
   const batch: ReadItem[] = [];
   const devices: Array<{ key: string; dev: string; sig: number }> = [];
+  const vendor: Array<{ key: string; p: number }> = [];
   for (const row of rows) {
     if (!live.get(row)) continue;
     const items = attempt(() => row.reads(), [] as StatusItem[]).filter((it) => it && typeof it === 'object');
     own.set(row, items);
     for (const it of items) {
+      const p = vendorProp(it);
+      if (p != null) {
+        if (!keys.has(it.key)) vendor.push({ key: it.key, p });
+        keys.add(it.key);
+        continue;
+      }
       // No number on this car's bus: left out, and its reading counts as not arrived (an iCar's own source needs none).
       const asked = typeof it.sig === 'number' || (!isDevice(it) && !!it.vh);
       if (!asked || keys.has(it.key)) continue;
@@ -193,6 +218,15 @@ export async function statusQueryAnswer(ids?: unknown): Promise<string> {
       unreachable = true;
     }
   }
+  if (vendor.length) {
+    let got = new Map<string, number>();
+    try {
+      got = await vhalReadMany(vendor.map((x) => x.p));
+    } catch {
+      /* none of them arrived */
+    }
+    for (const x of vendor) values[x.key] = got.get(String(x.p)) ?? null;
+  }
   // The device reads share the daemon's one channel: one at a time, each awaited.
   for (const d of devices) {
     try {
@@ -207,7 +241,7 @@ export async function statusQueryAnswer(ids?: unknown): Promise<string> {
     .map((row) => {
       const unanswerable = row.ar + ': ' + sqNA + '.';
       if (!live.get(row)) return unanswerable;
-      if (unreachable && !(own.get(row) ?? []).some(isDevice)) return row.ar + ': تعذّر الوصول إلى قراءات السيارة الآن.';
+      if (unreachable && !(own.get(row) ?? []).some(ownRoad)) return row.ar + ': تعذّر الوصول إلى قراءات السيارة الآن.';
       try {
         return String(row.answer(values) ?? '') || unanswerable;
       } catch (e) {

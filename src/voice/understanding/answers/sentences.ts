@@ -6,6 +6,8 @@ import { derivePct, fridgeTempOf } from '../../../carscreen/tiles';
 import { doLock } from '../../../carscreen/famlock';
 import { stgCount } from '../../../shell/count';
 import { D, records } from '../../../vehicle/catalogue/data';
+import { G7_DRIVE_WORD } from '../../../vehicle/drivestate';
+import { g7Reads } from '../../../vehicle/g700';
 import { devAct } from '../../../vehicle/profile';
 import { sqG, sqNum, sqS, type ValueMap } from './lookups';
 
@@ -171,6 +173,19 @@ export function sqClimate(m: ValueMap): string {
 const nameOf = (names: Record<string, string> | undefined, code: number) => (names && Object.prototype.hasOwnProperty.call(names, String(code)) ? names[String(code)] : '');
 
 /**
+ * A G700 drive code in Arabic, as its drive tile words it: the code's word, else
+ * the Arabic words of the car's own name for it (the English word that ends it
+ * left out); '' when it has neither.
+ */
+function g7DriveAr(code: number): string {
+  const k = String(Math.round(code));
+  if (Object.prototype.hasOwnProperty.call(G7_DRIVE_WORD, k)) return G7_DRIVE_WORD[k];
+  const name = (g7Reads() as { drive_names?: Record<string, unknown> } | null)?.drive_names?.[k];
+  const words = typeof name === 'string' ? name.trim().split(/\s+/).filter(Boolean) : [];
+  return words.length > 1 ? words.slice(0, -1).join(' ') : (words[0] ?? '');
+}
+
+/**
  * The drive-mode family's names read the road reading only where that
  * reading is the drive-mode family's own (the car has no terrain family to
  * read it from): a terrain code is never taken for an on-road mode.
@@ -183,7 +198,9 @@ export function sqDrive(m: ValueMap): string {
   const fromDrive = !(terrain && terrain.read != null) && !!drive;
   const onRoad = trn != null && fromDrive ? nameOf(drive?.names, trn) : '';
   let first = '';
-  if (mode != null) first = 'وضع القيادة ' + (nameOf(D.drive?.names, mode) || 'رقم ' + mode);
+  // On a G700 "d:mode" is the car's own drive property, in its own codes.
+  const named = (code: number) => (typeof g7Reads()?.drive === 'number' ? g7DriveAr(code) : nameOf(D.drive?.names, code));
+  if (mode != null) first = 'وضع القيادة ' + (named(mode) || 'رقم ' + mode);
   else if (onRoad) first = 'وضع القيادة ' + onRoad;
   let road = '';
   if ((terrain || drive) && trn != null) {
