@@ -177,6 +177,15 @@ describe('statusQueryAnswer', () => {
     expect(await statusQueryAnswer(['drive_mode'])).toBe(want);
   });
 
+  it.each([
+    ['icar_v27', 289408000, 1, 'وضع القيادة اقتصادي، ووضع الطريق عادي.'],
+    ['icar_v27', 289408000, 4, 'وضع القيادة مخصص، ووضع الطريق عادي.'],
+    ['icar_03t', 36000000, 3, 'وضع القيادة رياضي، ووضع الطريق عادي.'],
+  ])('%s tells the drive mode its drive tile shows, from its own property (%i = %i)', async (car, prop, code, want) => {
+    host = voiceCar(car, { icar: { props: { [prop]: code } } });
+    expect(await statusQueryAnswer(['drive_mode'])).toBe(want);
+  });
+
   it('a car without a fridge family: not available, and nothing read', async () => {
     host = voiceCar('l8');
     expect(await statusQueryAnswer(['fridge'])).toBe('الثلاجة: هذه المعلومة غير متاحة على هذه السيارة.');

@@ -7,6 +7,8 @@ import { D, records } from '../../../vehicle/catalogue/data';
 import type { BusMap } from '../../../vehicle/catalogue/definitions/types';
 import { bgetOne } from '../../../vehicle/devices';
 import { g7Reads, vhalReadMany, vhalRow } from '../../../vehicle/g700';
+import { vhFamRead } from '../../../vehicle/devices';
+import { icarDriveFam } from '../../../vehicle/icar';
 import { devAct } from '../../../vehicle/profile';
 import { batchRead, batchUnreachable } from '../../../vehicle/signals';
 import { sigOf, type ReadItem } from '../../../vehicle/sigbase';
@@ -121,7 +123,11 @@ export const STATUS_QUERIES: readonly StatusRow[] = [
   {
     id: 'drive_mode', ar: 'وضع القيادة', ask: 'سؤال: وضع القيادة الحالي ووضع الطريق', also: ['وضع القيادة إيه', 'أنا على أي وضع', 'العربية على وضع إيه'],
     need: () => !!(D.drive || family('terrain') || family('drive_mode') || g7Drive()),
-    reads: () => [...(D.drive || g7Drive() ? [sqRaw('d:mode', D.drive?.sig)] : []), ...deviceRead('d:trn', roadFamily())],
+    reads: () => [
+      ...(D.drive || g7Drive() ? [sqRaw('d:mode', D.drive?.sig)] : []),
+      // An iCar's drive-mode family reads on the car's own road, not the system service.
+      ...(icarDriveFam() ? [sqRaw('d:trn', undefined)] : deviceRead('d:trn', roadFamily())),
+    ],
     answer: S.sqDrive,
   },
   {
@@ -156,8 +162,10 @@ function vendorProp(it: StatusItem): number | null {
   const row = vhalRow('stepper', it.key.slice(2));
   return row && typeof row.read === 'number' ? row.read : null;
 }
+/** The iCar's drive-mode family, when "d:trn" is its reading. */
+const icarDrive = (it: StatusItem) => (!isDevice(it) && it.key === 'd:trn' ? icarDriveFam() : null);
 /** Read on a road of its own, not the batch: answered even when the batch found the service unreachable. */
-const ownRoad = (it: StatusItem) => isDevice(it) || vendorProp(it) != null;
+const ownRoad = (it: StatusItem) => isDevice(it) || vendorProp(it) != null || !!icarDrive(it);
 const LOG_MAX = 300;
 
 function attempt<T>(f: () => T, fallback: T): T {
@@ -187,11 +195,18 @@ export async function statusQueryAnswer(ids?: unknown): Promise<string> {
   const batch: ReadItem[] = [];
   const devices: Array<{ key: string; dev: string; sig: number }> = [];
   const vendor: Array<{ key: string; p: number }> = [];
+  let drive: ReturnType<typeof icarDriveFam> = null;
   for (const row of rows) {
     if (!live.get(row)) continue;
     const items = attempt(() => row.reads(), [] as StatusItem[]).filter((it) => it && typeof it === 'object');
     own.set(row, items);
     for (const it of items) {
+      const fam = icarDrive(it);
+      if (fam) {
+        if (!keys.has(it.key)) drive = fam;
+        keys.add(it.key);
+        continue;
+      }
       const p = vendorProp(it);
       if (p != null) {
         if (!keys.has(it.key)) vendor.push({ key: it.key, p });
@@ -226,6 +241,13 @@ export async function statusQueryAnswer(ids?: unknown): Promise<string> {
       /* none of them arrived */
     }
     for (const x of vendor) values[x.key] = got.get(String(x.p)) ?? null;
+  }
+  if (drive) {
+    try {
+      values['d:trn'] = vhFamRead(drive, drive.read);
+    } catch {
+      values['d:trn'] = null;
+    }
   }
   // The device reads share the daemon's one channel: one at a time, each awaited.
   for (const d of devices) {
