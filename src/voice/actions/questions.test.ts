@@ -238,6 +238,18 @@ describe('the reading questions read the car now', () => {
     expect(await t.ask_bodywork_left_hand_front_door.answer?.(undefined)).toBe(door.ar + ': ' + named);
   });
 
+  // The G700's fuel share on its own property, and the second property its tile falls back on when the first says nothing.
+  it.each([
+    ['its own property', { 291504903: 61, 291504905: 58 }, 'خزان الوقود: 61 %', 'في خزان الوقود 61 بالمئة.'],
+    ['the fallback the tile reads', { 291504905: 58 }, 'خزان الوقود: 58 %', 'في خزان الوقود 58 بالمئة.'],
+    ['neither', { 291504905: 0 }, 'خزان الوقود: لا تصل من السيارة', 'كمية الوقود لم تصل من السيارة الآن.'],
+  ])('a G700 tells the fuel from %s, as its fuel tile shows it', async (_n, props, gauge, status) => {
+    setCar('jetour_g700', { missing: ['carGet'], vhal: { props } } as never);
+    const t = buildVoiceActions();
+    expect(await t.ask_statistic_fuel_percentage.answer?.(undefined)).toBe(gauge);
+    expect(await t.ask_st_fuel.answer?.(undefined)).toBe(status);
+  });
+
   it('on an English panel a gauge and a chip are told by their English names', async () => {
     setCar('l8_2026_ui6');
     vi.stubGlobal('EN', en);

@@ -12,6 +12,7 @@ import { readSig } from '../../vehicle/signals';
 import { dtDefault } from '../../vehicle/sigbase';
 import { LANG, tr } from '../../shell/lang';
 import { voiceName } from '../names';
+import { sqG7Fallback } from '../understanding/answers/lookups';
 import { VOICE_HAS_ARABIC } from '../say';
 import { VOICE, type LastTurnItem } from '../state';
 import { guarded, listOf, num, ranAtOnce, sleep, type Rec } from './kit';
@@ -149,7 +150,8 @@ const missing = (name: string) => (LANG === 'en' ? tr(READING_MISSING_KEY, name)
 /** A gauge read now, in the tile's own figure and band. */
 export async function gaugeAnswer(g: Gauge): Promise<string> {
   const name = inEn(g.ar, g.en);
-  const v = await readNow(g, true);
+  // A G700 gauge whose own property said nothing falls back on the car's other sources, as its tile does.
+  const v = (await readNow(g, true)) ?? num(await guarded(() => sqG7Fallback(g.id), null));
   if (v === undefined) return missing(name);
   const d = derivePct(g, v);
   const unit = d.unit === g.unit ? inEn(g.unit ?? '', g.unit_en) : d.unit;

@@ -5,6 +5,7 @@
 import { rawItem, readingItem } from '../../../carscreen/readings';
 import { D, records } from '../../../vehicle/catalogue/data';
 import type { Gauge, StatusRec, Stepper } from '../../../vehicle/catalogue/definitions/types';
+import { g7Cluster, g7Reads, round1, vhalRead } from '../../../vehicle/g700';
 import { dtDefault, type ReadItem } from '../../../vehicle/sigbase';
 
 /** A reading the answer asks for: a batch item, or a device read when it names a device class. */
@@ -24,3 +25,22 @@ export const sqRaw = (key: string, sig: unknown): ReadItem => rawItem(key, sig, 
 
 /** Its argument when that is a finite number, else null: every answer reads its values through it. */
 export const sqNum = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
+
+/**
+ * A G700 gauge whose own source said nothing, read from the car's fallback
+ * sources in their order, as its tile reads them: the first positive value;
+ * null when none gives one, or on any other car.
+ */
+export async function sqG7Fallback(id: string): Promise<number | null> {
+  const list = g7Reads()?.fallback?.[id];
+  for (const src of Array.isArray(list) ? list : []) {
+    let v: number | null = null;
+    try {
+      v = typeof src === 'number' ? await vhalRead(src) : typeof src === 'string' ? g7Cluster(src, -1) : null;
+    } catch {
+      v = null;
+    }
+    if (v != null && Number.isFinite(v) && v > 0) return round1(v);
+  }
+  return null;
+}

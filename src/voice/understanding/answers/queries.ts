@@ -13,7 +13,7 @@ import { devAct } from '../../../vehicle/profile';
 import { batchRead, batchUnreachable } from '../../../vehicle/signals';
 import { sigOf, type ReadItem } from '../../../vehicle/sigbase';
 import { VOICE_MSG_STATUS_NONE } from '../rules/seams';
-import { sqG, sqGI, sqRaw, sqS, sqSI, sqSt, type StatusItem, type ValueMap } from './lookups';
+import { sqG, sqG7Fallback, sqGI, sqRaw, sqS, sqSI, sqSt, type StatusItem, type ValueMap } from './lookups';
 import * as S from './sentences';
 
 /** The not-available sentence, without a full stop of its own. */
@@ -232,6 +232,12 @@ export async function statusQueryAnswer(ids?: unknown): Promise<string> {
       values = {};
       unreachable = true;
     }
+  }
+  // A G700 gauge whose own property said nothing: the car's fallback sources, as its tile reads them.
+  for (const it of batch) {
+    if (!it.key.startsWith('g:') || values[it.key] != null) continue;
+    const v = await sqG7Fallback(it.key.slice(2));
+    if (v != null) values[it.key] = v;
   }
   if (vendor.length) {
     let got = new Map<string, number>();
