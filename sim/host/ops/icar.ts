@@ -104,11 +104,32 @@ function liveProps(props: Map<string, string>, moving: Map<string, () => string>
   for (const [id, v] of TRIP_COMPUTER_PROPS) put(id, v);
 }
 
+/** The car's properties: one car for every window of the host (the launcher's and the voice bar's). */
+interface IcarCar {
+  props: Map<string, string>;
+  moving: Map<string, () => string>;
+  ops: Map<string, number>;
+  built: boolean;
+}
+
+function carOf(ctx: HostCtx, cfg: IcarConfig): IcarCar {
+  const had = ctx.shared.icarCar as IcarCar | undefined;
+  if (had) return had;
+  const car: IcarCar = {
+    props: new Map(Object.entries(cfg.props ?? {}).map(([k, v]) => [k, String(v)])),
+    moving: new Map(),
+    ops: new Map<string, number>(Object.entries(cfg.ops ?? {})),
+    // Built on first use, once the page has loaded its catalogue.
+    built: ctx.cfg.live !== true,
+  };
+  ctx.shared.icarCar = car;
+  return car;
+}
+
 export default function icarOps(ctx: HostCtx): Record<string, (...a: unknown[]) => unknown> {
   const cfg = (ctx.cfg.icar ?? {}) as IcarConfig;
-  const props = new Map<string, string>();
-  for (const [k, v] of Object.entries(cfg.props ?? {})) props.set(k, String(v));
-  const moving = new Map<string, () => string>();
+  const car = carOf(ctx, cfg);
+  const { props, moving, ops } = car;
   let follow: Map<number, number> | null = null;
   const followOf = () => {
     if (follow) return follow;
@@ -144,12 +165,9 @@ export default function icarOps(ctx: HostCtx): Record<string, (...a: unknown[]) 
       }
     return shownAs;
   };
-  const ops = new Map<string, number>(Object.entries(cfg.ops ?? {}));
-  // Built on first use, once the page has loaded its catalogue.
-  let built = ctx.cfg.live !== true;
   const ready = () => {
-    if (built) return;
-    built = true;
+    if (car.built) return;
+    car.built = true;
     liveProps(props, moving, ops);
   };
   const now = (id: string) => {
