@@ -22,6 +22,8 @@ import { carDoWrapper, VOICE_DIFF_OFF_PHRASES, VOICE_DRIVE_EXIT_PHRASES, VOICE_M
 import { voiceActionsInstall } from './index';
 import type { Rec } from './kit';
 import { buildVoiceActions, voiceOwnBlocksSet, type VoiceTable } from './table';
+import { tr } from '../../shell/lang';
+import { VOICE_DONE_TEXT_EN } from '../verdict';
 
 // The first turn of a file loads the turn's and the actions' parts: slow on a shared machine.
 vi.setConfig({ testTimeout: 20000 });
@@ -168,6 +170,26 @@ describe('spoken commands answered from the car', () => {
       await turn('set it', typeof acts === 'number' ? [{ id: 'set_vol_master', level: acts }] : acts, modelSays);
       expect(said.at(-1)?.[1]).toBe(false);
       expect(said.at(-1)?.[0].replace(/\u2068 · cloud \(OpenRouter\)\u2069$/, '')).toMatch(told);
+    } finally {
+      setLangForTest('ar');
+      vi.unstubAllGlobals();
+    }
+  });
+
+  // A command the car gives no proof for is named on an English panel from its own label, as in Arabic:
+  // the model's sentence, written before anything was sent, would tell a state the car never confirmed.
+  it.each([
+    ['an ambient colour the car takes the write for but does not show', { faults: { BSETV: { contradict: true } } }, [{ id: 'ambient_color', text: 'أحمر' }], 'The ambient light is red.', 'Done: Ambient light colour'],
+    ['the mirrors folded, which no reading proves', {}, [{ id: 'mirror_fold' }], 'The mirrors are folded.', 'Done: Fold the mirrors'],
+    ['the reading lights, which no reading proves', {}, [{ id: 'inside_light_on' }], 'The reading lights are on.', 'Done: Reading lights on'],
+  ] as Array<[string, Parameters<typeof voiceCar>[1], Answer['actions'], string, string]>)('English panel, %s: named from its label, never the model\'s sentence', async (_name, cfg, acts, modelSays, told) => {
+    setCar('l5_2026_ui6', cfg);
+    vi.stubGlobal('EN', en);
+    setLangForTest('en');
+    try {
+      await turn('do it', acts, modelSays);
+      expect(said.at(-1)?.[1]).toBe(false);
+      expect(said.at(-1)?.[0].replace(/\u2068 · cloud \(OpenRouter\)\u2069$/, '')).toBe(told);
     } finally {
       setLangForTest('ar');
       vi.unstubAllGlobals();
@@ -400,5 +422,24 @@ describe('the fridge temperature', () => {
     expect(await p).toBe(false);
     expect(VOICE.VOICE_FAIL).toMatch(/^ضبط حرارة الثلاجة يعمل في وضع التبريد/);
     expect(writes()).toEqual([]);
+  });
+});
+
+// Every car action a turn can run has an English name for the bar: without one, an English answer
+// about a command the car did not prove falls back to the model's own sentence.
+describe('English names of the car actions', () => {
+  it.each(['l8_2026_ui6', 'l5_2026_ui6', 'denza_b8', 'ti7', 'icar_v27', 'icar_03t', 'jetour_g700'])('%s', (car) => {
+    setCar(car);
+    vi.stubGlobal('EN', en);
+    setLangForTest('en');
+    try {
+      const unnamed = Object.entries(buildVoiceActions())
+        .filter(([, a]) => a.section && !a.ask && !VOICE_DONE_TEXT_EN(a as never, typeof a.min === 'number' ? a.min : undefined, tr))
+        .map(([id, a]) => id + ' «' + a.ar + '»');
+      expect(unnamed).toEqual([]);
+    } finally {
+      setLangForTest('ar');
+      vi.unstubAllGlobals();
+    }
   });
 });
