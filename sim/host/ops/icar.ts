@@ -131,13 +131,23 @@ export default function icarOps(ctx: HostCtx): Record<string, (...a: unknown[]) 
   const car = carOf(ctx, cfg);
   const { props, moving, ops } = car;
   let follow: Map<number, number> | null = null;
+  // A switch family written through a stepper's own property (the V27's A/C
+  // power and its fan speed): the stepper's status reads the value written,
+  // the switch's reads on for any speed and off for none.
+  const switchOn = new Map<number, Array<{ read: number; on: number; off: number }>>();
   const followOf = () => {
     if (follow) return follow;
     follow = new Map();
     for (const c of simCatalogue().cars ?? []) {
       if (!c || (c.family !== 'icar' && c.family !== 'icar_03t')) continue;
       for (const e of Object.values(c.vhal?.steppers ?? {})) if (typeof e.fid === 'number' && e.rx != null) follow.set(e.fid, Number(e.rx));
-      for (const f of Object.values(c.act?.device ?? {})) if (typeof f.fid === 'number' && typeof f.read === 'number') follow.set(f.fid, f.read);
+      for (const f of Object.values(c.act?.device ?? {})) {
+        if (typeof f.fid !== 'number' || typeof f.read !== 'number') continue;
+        const sw = f.icar_switch;
+        const first = (x: unknown) => Number(Array.isArray(x) ? x[0] : x);
+        if (follow.has(f.fid) && sw) switchOn.set(f.fid, [...(switchOn.get(f.fid) ?? []), { read: f.read, on: first(sw.rx_on), off: first(sw.rx_off) }]);
+        else follow.set(f.fid, f.read);
+      }
     }
     for (const a of v27Specs().ambient) {
       const fid = (a.fid ?? {}) as Record<string, number>;
@@ -198,6 +208,7 @@ export default function icarOps(ctx: HostCtx): Record<string, (...a: unknown[]) 
         write(String(fid), String(v));
         const r = followOf().get(Number(fid));
         if (r != null) write(String(r), String(shownOf().get(Number(fid))?.get(v) ?? v));
+        for (const w of switchOn.get(Number(fid)) ?? []) write(String(w.read), String(v > 0 ? w.on : w.off));
         ctx.hook('__veskReply', token, 'OK ' + String(area));
       };
       setTimeout(ctx.clock.task('icar reply', answer), s.delay ?? 0);
