@@ -295,6 +295,24 @@ describe('booked charging', () => {
     expect(toasts.at(-1)).toEqual(['تم ضبط الشحن المجدول', false]);
   });
 
+  it('a redraw while a re-send waits keeps the new times on the card and sends them, not the car\'s old schedule', async () => {
+    car('icar_v27', { props: { 557852101: 2, 557852102: 22, 557852103: 0, 557852104: 6, 557852105: 30 } });
+    open('suspension');
+    press('start:h:1');
+    press('stop:m:1');
+    await vi.advanceTimersByTimeAsync(500);
+    open('suspension');
+    expect(digits()).toBe('23 00 06 35');
+    expect(q('[data-icbkm="2"]')?.classList.contains('on')).toBe(true);
+    await vi.advanceTimersByTimeAsync(700);
+    expect(of('icarSetBytesAsync').map((c) => c.args[2])).toEqual(['2,23,0,6,35']);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(toasts.at(-1)).toEqual(['تم ضبط الشحن المجدول', false]);
+    // Once sent, a redraw reads the car again: the schedule it now holds.
+    open('suspension');
+    expect(digits()).toBe('23 00 06 35');
+  });
+
   it('in the stopped mode the times wait for a mode press, which sends them; a refusal is told', async () => {
     car('icar_v27', { props: { 557852101: 1 } });
     open('suspension');

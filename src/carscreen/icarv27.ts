@@ -75,12 +75,17 @@ export function icarBookedClock(which: 'start' | 'stop', ar: string): string {
 export function icarBookedHTML(): string {
   const spec = icarBooked();
   if (!spec) return '';
-  const r = icarBookedRead();
-  _icbkT = {
-    start: r && num(r.start_h) && num(r.start_m) ? { h: r.start_h, m: r.start_m } : { ...BOOKED_START },
-    stop: r && num(r.stop_h) && num(r.stop_m) ? { h: r.stop_h, m: r.stop_m } : { ...BOOKED_STOP },
-  };
-  _icbkMode = r && num(r.mode) ? r.mode : null;
+  // A re-send still waiting carries the driver's new times: a redraw keeps
+  // them, and the mode they go with, instead of the car's old schedule, which
+  // the re-send would otherwise write back and tell as set.
+  if (!_icbkTimer || !_icbkT) {
+    const r = icarBookedRead();
+    _icbkT = {
+      start: r && num(r.start_h) && num(r.start_m) ? { h: r.start_h, m: r.start_m } : { ...BOOKED_START },
+      stop: r && num(r.stop_h) && num(r.stop_m) ? { h: r.stop_h, m: r.stop_m } : { ...BOOKED_STOP },
+    };
+    _icbkMode = r && num(r.mode) ? r.mode : null;
+  }
   const modes = modeKeys(spec)
     .map((v) => '<button type="button" class="cbtn icbkm' + (_icbkMode === v ? ' on' : '') + '" data-icbkm="' + v + '">' + esc(lbl(spec.modes[String(v)])) + '</button>')
     .join('');
