@@ -150,6 +150,17 @@ describe('the fake daemon', () => {
     expect([3, 2, 1, 4]).toContain(tour);
   });
 
+  it('where the family reads its actual mode on the live drive signal itself, that signal still answers in its own codes', () => {
+    // The shipped cars read the family's second reading on the live signal: the
+    // tile and the current-mode card decode it with the live names.
+    families = { ...families, drive_mode: { ...families.drive_mode, read2: 1145045100 } };
+    expect(demoLine('MGET 1000:1145045200 1000:1145045100')).toBe('1145045200=1 1145045100=3'); // normal, before any press
+    demoLine('MSET 1000 1145045300 3'); // sport in the family's encoding
+    expect(demoLine('MGET 1000:1145045200 1000:1145045100')).toBe('1145045200=3 1145045100=2');
+    demoLine('MSET 1000 1145045300 2'); // eco
+    expect(demoLine('BGET energy.X 1145045100')).toBe('1145045100=1');
+  });
+
   it('the hybrid powertrain button is written as 2 and read as 3', () => {
     expect(demoLine('BSETV energy.BYDAutoEnergyDevice 734003254 2')).toBe('OK 0');
     expect(demoLine('BGET energy.BYDAutoEnergyDevice 874512420')).toBe('874512420=3');

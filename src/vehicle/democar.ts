@@ -277,7 +277,13 @@ function demoFamStart(sig: number): number | null {
 
 export function demoFamRead(sig: number): number | null {
   const dm = devAct('drive_mode');
-  if (dm && (sigOf(dm.read) === sig || (dm.read2 !== undefined && sigOf(dm.read2) === sig))) return demo.dm;
+  if (dm && (sigOf(dm.read) === sig || (dm.read2 !== undefined && sigOf(dm.read2) === sig))) {
+    // A family that reads on the car's live drive-mode signal itself meets the
+    // live numbering there (Eco 1, Normal 3), not its own: the tile and the
+    // current-mode card decode that signal with the live names.
+    const live = sig === sigOf(D.drive?.sig) ? demoDriveCode() : null;
+    return live ?? demo.dm;
+  }
   const pt = devAct('powertrain');
   if (pt && sigOf(pt.read) === sig) return demo.pt;
   return null;
