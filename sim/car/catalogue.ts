@@ -109,6 +109,17 @@ export function familySignals(D: Cat = pageCatalogue()): { values: Map<number, n
   const follow = (w: unknown, r: unknown, map: Map<number, number> = new Map()) => {
     if (typeof w === 'number' && typeof r === 'number') follows.push([w, r, map]);
   };
+  // A drive-mode family whose second reading is the car's live drive-mode
+  // signal meets that signal's own numbering there, as the live tile reads it.
+  const liveSig = D.drive?.sig;
+  const liveSigs = new Set(typeof liveSig === 'number' ? [liveSig] : Object.values(liveSig ?? {}));
+  const liveNames = D.drive?.names ?? {};
+  const onLive = (f: { read2?: number; names?: Record<string, string> }, v: number): number => {
+    if (f.read2 === undefined || !liveSigs.has(f.read2)) return v;
+    const name = f.names?.[String(v)];
+    const code = name === undefined ? undefined : Object.keys(liveNames).find((k) => liveNames[k] === name);
+    return code === undefined ? v : Number(code);
+  };
   for (const car of D.cars ?? []) {
     const act = car?.act;
     for (const f of Object.values(act?.device ?? {})) {
@@ -119,7 +130,7 @@ export function familySignals(D: Cat = pageCatalogue()): { values: Map<number, n
       const state = b0 ? (b0.rv ?? b0.val) : names.length ? names[0] : f.levels?.[0]?.to ?? f.colours?.[0]?.v ?? f.lo ?? 1;
       // The fridge stands cooling (its first button) so its temperature reads; other buttons start off (families.ts).
       if (!btns.length || f.temp_read !== undefined) put(f.read, state);
-      put(f.read2, state);
+      put(f.read2, typeof state === 'number' ? onLive(f, state) : state);
       put(f.temp_read, 15);
       put(f.temp_set?.read, -4);
       for (const r of Array.isArray(f.state_reads) ? f.state_reads : []) {
@@ -142,7 +153,7 @@ export function familySignals(D: Cat = pageCatalogue()): { values: Map<number, n
       for (const b of btns) {
         put(b.gate, 1);
         put(b.fit_read, first(b.fit_ok) ?? 1);
-        follow(b.sig, f.read2, new Map<number, number>([[b.val, b.rv ?? b.val]]));
+        follow(b.sig, f.read2, new Map<number, number>([[b.val, onLive(f, b.rv ?? b.val)]]));
       }
     }
     const over = act?.seat_over;

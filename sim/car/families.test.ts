@@ -61,3 +61,23 @@ describe('the live car’s diff locks under the families’ modes', () => {
     expect([now, read(REAR_STATE)]).toEqual(seen);
   });
 });
+
+describe('the live car’s drive mode', () => {
+  // The family's second reading is the car's live drive-mode signal, which
+  // numbers the modes its own way (Eco 1, Sport 2, Normal 3): a press must
+  // show there in that numbering, as the live tile and the mode card read it.
+  const SET = 1311768664;
+  const LIVE = 1246777400;
+  it.each([
+    ['Sport', 3, '2'],
+    ['Eco', 2, '1'],
+    ['Normal', 1, '3'],
+  ])('%s (family %i) reads %s on the live signal', async (_name, val, live) => {
+    useCatalogue(parseCatalogue(readFileSync(new URL('../../public/data/catalogue.js', import.meta.url), 'utf8')));
+    d = createDaemon();
+    d.state.live = true;
+    expect(d.reply('BSETV energy.BYDAutoEnergyDevice ' + SET + ' ' + val)).toBe('OK 0');
+    await vi.advanceTimersByTimeAsync(600);
+    expect(read(LIVE)).toBe(live);
+  });
+});
