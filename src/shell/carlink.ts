@@ -23,6 +23,8 @@ export interface CarLink {
   carKey(): string;
   /** Road, bus and features (the start sequence of the link). */
   boot(): Promise<void>;
+  /** The channel answers again after it was seen silent; the link may detect again. */
+  answeredAgain(): Promise<void>;
   /** Whether the road to the car answers now. */
   online(): Promise<boolean>;
   /** The in-process road answered at start. */

@@ -127,6 +127,7 @@ export const CAR_LINK = one<CarLink>(
     carConfirmed: () => false,
     carKey: () => '',
     boot: async () => undefined,
+    answeredAgain: async () => undefined,
     online: async () => false,
     direct: () => false,
     variant: () => '',

@@ -6,6 +6,7 @@ import { CAR_LINK } from './points';
 const m = vi.hoisted(() => ({
   online: vi.fn(async () => false),
   boot: vi.fn(async () => undefined),
+  answeredAgain: vi.fn(async () => undefined),
   svcTry: vi.fn(async (_interactive: boolean) => false),
   svc: false,
   direct: false,
@@ -17,6 +18,7 @@ lend(CAR_LINK, {
   ...CAR_LINK.empty,
   online: () => m.online(),
   boot: () => m.boot(),
+  answeredAgain: () => m.answeredAgain(),
   serviceStart: () => m.svcTry(true),
   serviceCanStart: () => m.svc,
   direct: () => m.direct,
@@ -31,6 +33,7 @@ beforeEach(() => {
   document.body.innerHTML = '<button id="statusChip" class="status"><span id="statusDot" class="dot"></span><span id="statusTxt"></span></button>';
   m.online.mockReset().mockResolvedValue(false);
   m.boot.mockReset().mockResolvedValue(undefined);
+  m.answeredAgain.mockReset().mockResolvedValue(undefined);
   m.svcTry.mockReset().mockResolvedValue(false);
   m.svc = false;
   m.direct = false;
@@ -126,6 +129,18 @@ describe('the chip press', () => {
     expect(m.toasts).toEqual([['الخدمة تعمل الآن ✓', undefined]]);
     expect(m.boot).toHaveBeenCalledTimes(1);
     expect(chip()).toEqual(['status svc', 'dot on', 'ADB']);
+  });
+
+  it('a service the press started after a state check saw it silent is detected by the press alone', async () => {
+    onCar();
+    m.svc = true;
+    m.svcTry.mockResolvedValue(true);
+    await refreshState();
+    m.online.mockResolvedValueOnce(false).mockResolvedValue(true);
+    await statusPress();
+    await refreshState();
+    expect(m.boot).toHaveBeenCalledTimes(1);
+    expect(m.answeredAgain).not.toHaveBeenCalled();
   });
 
   it('a host that says done while PING stays unanswered: no ✓, the failure sentence, the down look and settings', async () => {

@@ -86,8 +86,14 @@ export async function refreshState(): Promise<void> {
     return;
   }
   const answering = await roadAnswers();
+  const back = answering && lastAnswer === false;
   lastAnswer = answering;
   paintChip(chipLook(answering, read(CAR_LINK).direct(), DEVICE_MODE), answering);
+  // A service that came up by itself after the car was probed without it.
+  if (back) {
+    await read(CAR_LINK).answeredAgain();
+    paintRoadChosen();
+  }
 }
 
 /**
@@ -167,6 +173,8 @@ async function chipPress(): Promise<void> {
       return;
     }
     toast(tr('الخدمة تعمل الآن ✓'));
+    // The detection below is the one for the channel coming back.
+    lastAnswer = true;
     await read(CAR_LINK).boot();
     await refreshState();
     return;

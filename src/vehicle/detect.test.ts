@@ -6,6 +6,8 @@ import { demoLine, demoResetForTest } from './democar';
 import * as detect from './detect';
 import * as bus from './bus';
 import { fixEnvironment } from '../shell/env';
+import { refreshState, statusResetForTest } from '../shell/status';
+import { registerVehicle } from './index';
 
 const m = vi.hoisted(() => ({
   line: (_l: string): string | Promise<string> => '',
@@ -278,5 +280,58 @@ describe('svcTry', () => {
     expect(await svcTry(true)).toBe(false);
     delete (globalThis as Record<string, unknown>).__veskIcarScale;
     expect(await svcTry(true)).toBe(true);
+  });
+});
+
+let registered = false;
+function registerVehicleOnce(): void {
+  if (!registered) registerVehicle();
+  registered = true;
+}
+
+describe('a daemon that comes up after the start', () => {
+  // The start as the launcher runs it (a state check, then the car's probe),
+  // then the 4 s state checks, over a daemon the test switches up and down.
+  const SENTINEL = 'Result: Parcel(00000000 ffffd8e5 "....")';
+  let up = true;
+  let sent: string[] = [];
+  const detections = () => sent.filter((l) => l.startsWith('service call') && l.endsWith(' ' + SOC.canfd)).length;
+
+  beforeEach(async () => {
+    (globalThis as Record<string, unknown>).VeskBridge = {};
+    fixEnvironment();
+    statusResetForTest();
+    sent = [];
+    up = true;
+  });
+
+  function car(charge: (l: string) => string): void {
+    m.line = (l) => {
+      sent.push(l);
+      if (!up) return '';
+      return l === 'PING' ? 'PONG' : charge(l);
+    };
+  }
+  const toyota = (l: string) => (l.endsWith(' ' + SOC.toyota) ? word(62) : SENTINEL);
+
+  it.each([
+    // what, the charge, daemon up at start, the daemon's answers at the later checks, bus then, detections
+    ['down at the start, up by itself: detected again once', toyota, false, [true, true, true], 'toyota', 2],
+    ['down at the start, up, a blip, up: the bus found is not asked again', toyota, false, [true, false, true, true], 'toyota', 2],
+    ['up at the start, a blip: the bus found is not asked again', toyota, true, [false, true, true], 'toyota', 1],
+    ['down at the start and still down: nothing asked again', toyota, false, [false, false], 'canfd', 1],
+    ['up at the start with no charge on any bus: not asked at every check', () => SENTINEL, true, [true, true], 'canfd', 1],
+  ] as const)('%s', async (_what, charge, upAtStart, later, busThen, runs) => {
+    registerVehicleOnce();
+    car(charge);
+    up = upAtStart;
+    await refreshState();
+    await detect.boot();
+    for (const answer of later) {
+      up = answer;
+      await refreshState();
+    }
+    expect(bus.VARIANT).toBe(busThen);
+    expect(detections()).toBe(runs);
   });
 });

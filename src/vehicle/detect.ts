@@ -63,6 +63,9 @@ let capTry = 0;
 let hydTry = 0;
 let fitTry = 0;
 export let svcBusy = false;
+// The last bus detection heard no believable charge on any bus (the daemon was
+// not up yet, say): the bus is still the one assumed at load.
+let busMissed = false;
 
 export function setVariantForTest(v: Bus): void {
   setVariant(v);
@@ -80,6 +83,7 @@ export function detectResetForTest(): void {
   FIT_REV++;
   capTry = hydTry = fitTry = 0;
   svcBusy = false;
+  busMissed = false;
   detectedAt = null;
 }
 
@@ -139,6 +143,7 @@ export async function probeDirect(): Promise<boolean> {
 
 /** Sets the bus from the daemon road: the first column with a believable battery charge. */
 export async function detectVariant(): Promise<void> {
+  busMissed = false;
   const g = socGauge();
   if (!g || !g.sig || typeof g.sig !== 'object') return;
   const dt = defaultDt();
@@ -152,6 +157,7 @@ export async function detectVariant(): Promise<void> {
       return;
     }
   }
+  busMissed = true;
 }
 
 // ── what the car reports ────────────────────────────────────────────────────
@@ -377,8 +383,20 @@ export function seqFitted(fam: Family | null | undefined, seq: SeqPress | null |
 /** Road, bus, features; resolves once detectFeatures returned. */
 export async function boot(): Promise<void> {
   setDirect(await probeDirect());
+  busMissed = false;
   if (!USE_DIRECT) await detectVariant();
   await detectFeatures();
+}
+
+/**
+ * The channel answers again after being seen silent: when the last detection
+ * heard no bus, the start sequence runs once more, as after the service was
+ * started, since every reading would go out on the bus assumed at load.
+ */
+export async function bootIfMissed(): Promise<void> {
+  if (!busMissed) return;
+  busMissed = false;
+  await boot();
 }
 
 // ── starting the shell service ──────────────────────────────────────────────

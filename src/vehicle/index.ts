@@ -5,7 +5,7 @@ import { sget } from '../platform/store';
 import { show, showDrawn } from '../shell/screen';
 import { USE_DIRECT, VARIANT } from './bus';
 import { demoBadge } from './demo';
-import { boot, SVC, svcTry } from './detect';
+import { boot, bootIfMissed, SVC, svcTry } from './detect';
 import { icarFam } from './devices';
 import { icarVh } from './icar';
 import { carGateAllows, carGateDrop, renderCars } from './picker';
@@ -21,6 +21,7 @@ export function registerVehicle(): void {
     carConfirmed: () => carConfirmed(),
     carKey: () => sget(CAR_KEY) ?? '',
     boot: () => boot(),
+    answeredAgain: () => bootIfMissed(),
     online: () => online(),
     direct: () => USE_DIRECT,
     variant: () => VARIANT,
