@@ -104,21 +104,23 @@ describe('the equaliser, microphone and lock-sound tabs in the browser', () => {
   it('the tone grid shows whole columns only, keeps its sideways place across a redraw, and never scrolls up and down', async () => {
     const page = await open({ w: 1280, h: 720 });
     await tab(page, 'lock', '.lk-tone');
-    // A grid the poll drew again between two tasks is fitted in the next rendering step, before it is painted: measured after one,
-    // once the grid is on the glass (a busy machine can still be between two draws of the tab); a grid that never lays out fails here.
-    await page.evaluate(() => new Promise((res) => requestAnimationFrame(() => requestAnimationFrame(res))));
-    await page.waitForFunction(() => (document.querySelector('#lk_grid .lk-tone')?.getBoundingClientRect().width ?? 0) > 0, undefined, { timeout: 10000 });
-    // The grid as laid out and its sideways step in one look, so a redraw in between cannot measure one grid and scroll another.
-    const g = await page.$eval('#lk_grid', (el) => {
+    // A grid the poll drew again between two tasks is fitted in the next rendering step, before it is painted; the look is taken
+    // at a frame where the grid on the glass is fitted (a busy machine can be between a draw and its fitting at any one look), and
+    // a grid that never lays out fails here. The grid as laid out and its sideways step in one look, so a redraw in between cannot
+    // measure one grid and scroll another.
+    const g = await (await page.waitForFunction(() => {
+      const el = document.getElementById('lk_grid');
+      const first = el?.querySelector<HTMLElement>('.lk-tone')?.getBoundingClientRect();
+      if (!el || !first || first.width <= 0) return null;
       const cols = new Set([...el.querySelectorAll<HTMLElement>('.lk-tone')].map((t) => Math.round(t.getBoundingClientRect().left)));
       const box = el.getBoundingClientRect();
       const seen = [...cols].filter((x) => x >= box.left - 1 && x < box.right - 1);
-      const first = el.querySelector<HTMLElement>('.lk-tone')!.getBoundingClientRect();
       const look = { cols: cols.size, seen: seen.length, colW: first.width, vscroll: el.scrollHeight > el.clientHeight + 1, wide: el.scrollWidth > el.clientWidth };
       // Arabic pages scroll to negative positions: one column's step either way.
       el.scrollLeft = getComputedStyle(el).direction === 'rtl' ? -400 : 400;
       return { ...look, step: el.scrollLeft };
-    });
+    }, undefined, { timeout: 10000 })).jsonValue();
+    if (!g) throw new Error('the tone grid never laid out');
     expect(g.cols).toBeGreaterThan(g.seen);
     expect(g.colW).toBeGreaterThanOrEqual(260);
     expect(g.vscroll).toBe(false);
