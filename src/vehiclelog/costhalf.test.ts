@@ -234,6 +234,18 @@ describe('the price card', () => {
   });
 
   it.each([
+    ['Arabic', 'ar', 'ر.ق'],
+    ['English', 'en', 'QAR'],
+  ])('on an %s page the empty currency box names the automatic currency as the chips and the hint do', (_w, lang, fleet) => {
+    setLangForTest(lang as 'ar' | 'en');
+    car({ own: { price: 2.35, currency: 'ر.س' } });
+    // What shows once the driver empties the box to go back to the automatic currency.
+    const box = $('#fc_cur') as HTMLInputElement;
+    expect(box.placeholder.replace(/[\u2066\u2069]/g, '')).toBe(fleet);
+    expect(text('.fcpricecard .vlhint').replace(/[\u2066\u2069]/g, '')).toContain('(' + fleet + ')');
+  });
+
+  it.each([
     ['the fleet’s', { fleet: { price: 2.05, setAt: NOW - 40 * DAY } }, 'تُعلن قطر للطاقة سعر البنزين شهريًّا.', true],
     ['the driver’s', { own: { price: 2.2, setAt: NOW - 40 * DAY } }, 'مضى أكثر من خمسة وثلاثين يومًا على إدخال هذا السعر.', false],
   ])('the stale note is worded for %s price', (_w, vlog, first, told) => {

@@ -55,7 +55,7 @@ function currencyRow(p: PriceRecord): string {
   return (
     '<div class="fcrow"><div class="vlk">' + esc(tr('العملة المعروضة بجانب السعر')) + '</div>' +
     '<div id="fc_cur_chips" class="fcchips">' + chips + '</div>' +
-    '<div class="fcbox"><input id="fc_cur" class="fcin" type="text" maxlength="8" placeholder="' + esc(fleet) + '" value="' + esc(p.currency) + '">' +
+    '<div class="fcbox"><input id="fc_cur" class="fcin" type="text" maxlength="8" placeholder="' + esc(tr(fleet)) + '" value="' + esc(p.currency) + '">' +
     '<button type="button" id="fc_cur_save" class="btn">' + esc(tr('حفظ العملة')) + '</button></div>' +
     '<div class="vlhint">' + esc(tr('اتركه فارغًا واحفظ لتعود إلى العملة التلقائية')) + ' (' + esc(tr(fleet)) + ') ' + esc(tr('مع بقاء سعرك كما هو.')) + '</div></div>'
   );
