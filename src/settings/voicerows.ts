@@ -175,7 +175,7 @@ export function voiceRowsWire(live: () => boolean): void {
 
 export function langCardHtml(): string {
   const b = (l: 'ar' | 'en', label: string) =>
-    '<button type="button" class="btn seg' + ((LANG === 'en') === (l === 'en') ? ' on' : '') + '" data-lang="' + l + '"' + (l === 'en' ? ' dir="ltr"' : '') + '>' + label + '</button>';
+    '<button type="button" class="btn seg' + ((LANG === 'en') === (l === 'en') ? ' on' : '') + '" data-lang="' + l + '" data-i18n-keep' + (l === 'en' ? ' dir="ltr"' : '') + '>' + label + '</button>';
   return cardHtml({
     id: LANG_ROW_ID,
     body: rowHtml({ title: esc(tr('لغة اللوحة')), ctl: '<div class="langbtns">' + b('ar', 'العربية') + b('en', 'English') + '</div>' }),
