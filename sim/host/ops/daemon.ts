@@ -1,12 +1,14 @@
 // The daemon line channel of the simulated host: the blocking `send`, the token
 // road `sendAsync` answered later through __veskReply, and the in-process car
-// reads and writes `carGet`/`carSet`. Faults, the car's bus column and how its
-// readings move come from the config (`faults`, `carVariant`, `carRaw`,
+// reads and writes `carGet`/`carSet` (a write there takes the faults of
+// "carSet", else of "MSET", the daemon's own form of it). Faults, the car's
+// bus column and how its readings move come from the config (`faults`,
+// `carVariant`, `carRaw`,
 // `carMotion`, the families' `famMode`, `famDelayMs`, `fragrance`, and the
 // ambient lamps' `lamp`, `brightOffLadder`, `ambCycleOn`, `ambColour`, and the
 // trip computer's `tripComputer`).
 import type { HostCtx } from '../types';
-import type { Fault } from '../../car/daemon';
+import { faultFor, type Fault } from '../../car/daemon';
 import { carState, carWrite, readNow, Variant } from '../../car/signals';
 
 // A task of its own through a message port, so the page's timers (real or a
@@ -69,7 +71,14 @@ export default function daemonOps(ctx: HostCtx): Record<string, (...a: unknown[]
       const s = Number(sig);
       const v = Number(val);
       if (!Number.isInteger(s) || !Number.isInteger(v)) return 'ERR badarg';
-      carWrite(daemon, 'carSet ' + dt + ' ' + s + ' ' + v, s, v);
+      // The same write as the daemon's MSET line, so a fault switched under
+      // "MSET" holds on this road too ("carSet" first, for this road alone).
+      const tail = ' ' + dt + ' ' + s + ' ' + v;
+      const f = faultFor(daemon, 'carSet' + tail) ?? faultFor(daemon, 'MSET' + tail);
+      if (f?.silent) return '';
+      if (f?.reply != null) return f.reply;
+      if (f?.err != null) return 'ERR ' + f.err;
+      if (!f?.contradict) carWrite(daemon, 'carSet' + tail, s, v);
       return 'OK';
     },
   };
