@@ -47,3 +47,19 @@ describe('a signal write under a fault switch', () => {
     expect(readNow(carState(host.daemon), SIG)).toBe(taken ? want : before);
   });
 });
+
+describe('a volume write under a fault switch', () => {
+  it.each([
+    // the write, its read, faults, the reply (with the asked step 7), whether the amplifier took it
+    ['CARVOL 7', 'CARVOLGET', {}, 'OK 7', true],
+    ['CARVOL 7', 'CARVOLGET', { CARVOL: { contradict: true } }, 'OK 7', false],
+    ['CARVOL 7', 'CARVOLGET', { CARVOL: { err: 'busy' } }, 'ERR busy', false],
+    ['VOL 7', 'VOLGET', {}, 'OK', true],
+    ['VOL 7', 'VOLGET', { VOL: { contradict: true } }, 'OK', false],
+  ] as const)('%s, read by %s, with %j', (line, read, faults, reply, taken) => {
+    const host = createBridge({ faults: structuredClone(faults) as Record<string, unknown>, carRaw: { vol_master: 3 } });
+    const send = (host.bridge as Record<string, Op>).send;
+    expect(send(line)).toBe(reply);
+    expect(String(send(read)).split(' ')[1]).toBe(taken ? '7' : '3');
+  });
+});
