@@ -12,7 +12,7 @@ import { voiceCar } from '../../src/voice/testkit';
 import { contentFor, resetVoiceProxy, voiceProxyScript } from './voiceproxy';
 import { offerOf, simUnderstand } from './voicetable';
 
-const CARS = ['l5_2026_ui6', 'icar_v27', 'jetour_g700'] as const;
+const CARS = ['l5_2026_ui6', 'icar_v27', 'jetour_g700', 'l8_2026_ui6'] as const;
 type Car = (typeof CARS)[number];
 /** Each car's prompt and the ids its action table offers a sentence (the panel's own, with an underscore, left out). */
 const PROMPT = {} as Record<Car | 'l5_en', { system: string; ids: string[] }>;
@@ -36,8 +36,8 @@ type Want = Array<Record<string, unknown>>;
 const a = (id: string, more: Record<string, unknown> = {}) => ({ id, ...more });
 const NO: Want = [];
 
-// sentence, then what the Leopard 5, the iCar V27 and the G700 are answered.
-const SENTENCES: Array<[string, Want, Want, Want]> = [
+// sentence, then what the Leopard 5, the iCar V27 and the G700 are answered, and the Leopard 8 where it is not the Leopard 5's answer.
+const SENTENCES: Array<[string, Want, Want, Want, Want?]> = [
   ['شغل المكيف', [a('cmd_A_C_START')], [a('icar_ac_power_on')], [a('cmd_A_C_START')]],
   ['turn off the AC', [a('cmd_A_C_STOP')], [a('icar_ac_power_off')], [a('cmd_A_C_STOP')]],
   ['خلي حرارة السائق ٢٢', [a('set_t_drv', { level: 22 })], [a('set_t_drv', { level: 22 })], [a('set_t_drv', { level: 22 })]],
@@ -70,10 +70,34 @@ const SENTENCES: Array<[string, Want, Want, Want]> = [
   ['متى صلاة العصر', [a('ask_pray', { text: 'العصر' })], [a('ask_pray', { text: 'العصر' })], [a('ask_pray', { text: 'العصر' })]],
   ['افتح الشباك وشغل المكيف', [a('window_lf_1'), a('cmd_A_C_START')], [a('set_icar_win_lf', { level: 100 }), a('icar_ac_power_on')], [a('cmd_A_C_START')]],
   ['open the window and turn on the AC', [a('window_lf_1'), a('cmd_A_C_START')], [a('set_icar_win_lf', { level: 100 }), a('icar_ac_power_on')], [a('cmd_A_C_START')]],
+  ['شغل التكييف الخلفي', NO, NO, NO, [a('cmd_REAR_AC_ON')]],
+  ['turn off the rear AC', NO, NO, NO, [a('cmd_REAR_AC_OFF')]],
+  ['وضع رياضي', [a('dm_sport')], [a('dm_sport')], NO],
+  ['الوضع الاقتصادي', [a('dm_eco')], [a('dm_eco')], NO],
+  ['وضع مخصص', NO, [a('dm_custom')], NO],
+  ['sport mode', [a('dm_sport')], [a('dm_sport')], NO],
+  ['وضع رمل', [a('trn_sand')], NO, NO],
+  ['اقفل وضع الرمل', [a('dm_normal')], [a('dm_normal')], NO, [a('trn_exit')]],
+  ['اطوي المرايا', [a('mirror_fold')], NO, NO],
+  ['افتح المرايا', [a('mirror_open')], NO, NO],
+  ['fold the mirrors', [a('mirror_fold')], NO, NO],
+  ['شغل قفل الاطفال', [a('cl_on')], NO, NO],
+  // Said of the child lock, "اقفل" turns it on.
+  ['اقفل قفل الأطفال', [a('cl_on')], NO, NO],
+  ['طفي قفل الاطفال', [a('cl_off')], NO, NO],
+  ['turn off the child lock', [a('cl_off')], NO, NO],
+  ['شغل العطر', [a('pf_on')], NO, NO],
+  ['طفي العطر', [a('pf_off')], NO, NO],
+  ['turn on the fragrance', [a('pf_on')], NO, NO],
+  ['خلي الاضاءة حمرا', [a('ambient_color', { text: 'أحمر' })], NO, NO],
+  ['خلّي الإضاءة زرقا', [a('ambient_color', { text: 'أزرق' })], NO, NO],
+  ['make the lights green', [a('ambient_color', { text: 'أخضر' })], NO, NO],
+  ['افتح الشباك وشغل العطر', [a('window_lf_1'), a('pf_on')], [a('set_icar_win_lf', { level: 100 })], NO],
 ];
 
 describe('the stand-in understands sentences with the ids each car has', () => {
-  it.each(SENTENCES)('«%s»', (said, ...wants) => {
+  it.each(SENTENCES)('«%s»', (said, l5, icar, g700, l8 = l5) => {
+    const wants = [l5, icar, g700, l8];
     CARS.forEach((car, i) => {
       const got = simUnderstand(said, PROMPT[car].system);
       expect(got?.actions, car).toEqual(wants[i]);
@@ -117,11 +141,14 @@ describe('the stand-in understands sentences with the ids each car has', () => {
     expect(simUnderstand(said, PROMPT[car].system)).toEqual({ heard: said, actions: [], confidence: 0, say });
   });
 
-  it('names a reading the car does not give as a reading', () => {
+  it('names a reading the car does not give as a reading, and a command as a command', () => {
     // Every catalogue car gives the tyre question: a prompt of one fan line stands for a car that does not.
     const system = 'قائمة أوامر هذه السيارة (مغلقة):\n- set_fan — سرعة المروحة (level 0..7)\n';
     expect(simUnderstand('كم ضغط الكفرات', system)).toEqual({ heard: 'كم ضغط الكفرات', actions: [], confidence: 0, say: 'قراءة «ضغط الإطارات» غير متاحة في هذه السيارة.' });
     expect(simUnderstand('what is the tyre pressure', system)?.say).toBe('This car gives no reading of the tyre pressure.');
+    // A command's name reads whole inside the English sentence.
+    expect(simUnderstand('turn on the child lock', system)?.say).toBe('There is no command for switching on the child lock on this car.');
+    expect(simUnderstand('turn off the AC', system)?.say).toBe('There is no command for switching off the AC on this car.');
   });
 
   it('runs the part of a compound sentence the car has and names the part it lacks', () => {

@@ -79,6 +79,8 @@ function re(src: string): RegExp {
 
 const ON = '(?:شغل|شغلي|فعل|فعّل|افتح)';
 const OFF = '(?:طف|طفي|اطفي|اطفئ|سكر|اقفل|وقف|بطل|أوقف)';
+/** Leaving a mode: the words that switch a thing off, and those that cancel it. */
+const LEAVE = '(?:طف|طفي|اطفي|اطفئ|سكر|اقفل|وقف|بطل|أوقف|الغي|الغ|اطلع من)';
 const AC = '(?:ال)?(?:مكيف|تكييف|كندشن)';
 const N = '(?<n>\\d+(?:\\.\\d+)?)';
 const TO = '(?:على |الى |إلى |ل)?';
@@ -106,7 +108,37 @@ const COLOURS: Array<[string, RegExp]> = [
   ['برتقالي', /^(?:برتقالي|برتقاليه|orange)$/],
   ['وردي', /^(?:وردي|ورديه|pink)$/],
 ];
+/** Any colour word of that list, with or without its article, as a pattern's text. */
+const COLOUR = '(?<t>(?:ال)?(?:' + COLOURS.map(([, r]) => r.source.slice(4, -2)).join('|') + '))';
 const colourOf = (said: string): string => COLOURS.find(([, r]) => r.test(foldWord(said.trim()).replace(/^ال/, '')))?.[0] ?? said;
+
+/** The modes said the short way ("وضع رياضي", "الوضع الرياضي", "sport mode"): the mode's words, its id, its names. */
+const MODES: Array<[string, string, string, string]> = [
+  ['رياضي|سبورت|sport', 'dm_sport', 'الوضع الرياضي', 'sport mode'],
+  ['اقتصادي|ايكو|eco|economy', 'dm_eco', 'الوضع الاقتصادي', 'eco mode'],
+  ['عادي|طبيعي|نورمال|normal', 'dm_normal', 'الوضع العادي', 'normal mode'],
+  ['مخصص|custom', 'dm_custom', 'الوضع المخصص', 'custom mode'],
+  ['رمل|رملي|ساند|sand', 'trn_sand', 'وضع الرمل', 'sand mode'],
+  ['ثلج|ثلجي|snow', 'trn_snow', 'وضع الثلج', 'snow mode'],
+  ['طين|mud', 'trn_mud', 'وضع الطين', 'mud mode'],
+  ['صخور|صخري|rock', 'trn_rock', 'وضع الصخور', 'rock mode'],
+  ['عشب|grass', 'trn_grass', 'وضع العشب', 'grass mode'],
+  ['جبلي|جبل|mountain', 'trn_mountain', 'الوضع الجبلي', 'mountain mode'],
+];
+const modeRow = ([words, id, ar, en]: (typeof MODES)[number]): Row => {
+  const w = '(?:ال)?(?:' + words + ')';
+  return {
+    what: [ar, en],
+    said: [
+      re('(?:' + ON + ' |خلي |حط |غير |حول )?(?:ال)?وضع (?:ال)?(?:قيادة )?' + w + '(?: مود)?'),
+      re('(?:خليها|خلي|حطها|حط|حولها|حول) (?:ال)?(?:سيارة |عربية )?(?:على )?' + w),
+      re(w + ' مود'),
+      re('(?:(?:switch|change|go|set) (?:it )?(?:to )?|turn on )?(?:the )?' + w + ' (?:drive |driving )?mode'),
+    ],
+    pick: () => ids(id),
+    done: ['تم تشغيل ' + ar, en.charAt(0).toUpperCase() + en.slice(1) + ' is on.'],
+  };
+};
 
 /** Words for the two places every owner may mean without having saved them. */
 const HOME_WORK = /^(?:ال)?(?:بيت|منزل|شغل|عمل|مكتب|محل)$|^(?:home|work|the office|office)$/;
@@ -139,11 +171,11 @@ export const SIM_VOICE_TABLE: Row[] = [
     pick: () => ids('ask_last_action'), done: ['', ''] },
 
   // Climate.
-  { what: ['تشغيل المكيف', 'switching the AC on'], said: [re(ON + ' ' + AC), re('turn on ' + EN_AC), re('(?:turn|switch) ' + EN_AC + ' on')],
+  { what: ['تشغيل المكيف', 'switching on the AC'], said: [re(ON + ' ' + AC), re('turn on ' + EN_AC), re('(?:turn|switch) ' + EN_AC + ' on')],
     pick: () => ids('cmd_A_C_START', 'icar_ac_power_on'), done: ['تم تشغيل المكيف', 'The AC is on.'] },
-  { what: ['إيقاف المكيف', 'switching the AC off'], said: [re(OFF + ' ' + AC), re('turn off ' + EN_AC), re('(?:turn|switch) ' + EN_AC + ' off')],
+  { what: ['إيقاف المكيف', 'switching off the AC'], said: [re(OFF + ' ' + AC), re('turn off ' + EN_AC), re('(?:turn|switch) ' + EN_AC + ' off')],
     pick: () => ids('cmd_A_C_STOP', 'icar_ac_power_off'), done: ['تم إيقاف المكيف', 'The AC is off.'] },
-  { what: ['تشغيل المكيف', 'switching the AC on'], said: [re(ON + ' ' + AC + ' على ' + N), re('(?:turn on|set) ' + EN_AC + ' (?:to|at|on) ' + N)],
+  { what: ['تشغيل المكيف', 'switching on the AC'], said: [re(ON + ' ' + AC + ' على ' + N), re('(?:turn on|set) ' + EN_AC + ' (?:to|at|on) ' + N)],
     // A number in the fan's range is the fan's level; any other is the temperature.
     pick: (g, o) => {
       const fan = o.ranges.get('set_fan');
@@ -169,6 +201,11 @@ export const SIM_VOICE_TABLE: Row[] = [
     pick: (g) => [one('set_fan', { level: num(g) })], done: (g) => ['تم ضبط المروحة على ' + g.n, 'The fan is set to ' + g.n + '.'] },
   { what: ['مزيل الضباب', 'the demister'], said: [re(ON + ' مزيل (?:ال)?ضباب(?: الامامي)?'), re('turn on the (?:front )?(?:defrost|defroster|demister)')],
     pick: () => ids('cmd_DEFROST_F_ON'), done: ['تم تشغيل مزيل الضباب', 'The demister is on.'] },
+
+  { what: ['تشغيل التكييف الخلفي', 'switching on the rear AC'], said: [re(ON + ' ' + AC + ' (?:ال)?(?:خلفي|ورا|وراني)'), re('turn on the rear ' + EN_AC.replace('(?:the )?', '')), re('(?:turn|switch) the rear ' + EN_AC.replace('(?:the )?', '') + ' on')],
+    pick: () => ids('cmd_REAR_AC_ON'), done: ['تم تشغيل التكييف الخلفي', 'The rear AC is on.'] },
+  { what: ['إيقاف التكييف الخلفي', 'switching off the rear AC'], said: [re(OFF + ' ' + AC + ' (?:ال)?(?:خلفي|ورا|وراني)'), re('turn off the rear ' + EN_AC.replace('(?:the )?', '')), re('(?:turn|switch) the rear ' + EN_AC.replace('(?:the )?', '') + ' off')],
+    pick: () => ids('cmd_REAR_AC_OFF'), done: ['تم إيقاف التكييف الخلفي', 'The rear AC is off.'] },
 
   // Windows, roof and shade.
   { what: ['فتح نافذة السائق', 'opening the driver window'], said: [re('(?:افتح|نزل) ' + WIN + '(?: ' + DRIVER + ')?'), re('(?:افتح|نزل) (?:شباكي|دريشتي|نافذتي|جامتي)'), re('open (?:the |my )?(?:driver(?: s)? )?(?:side )?window')],
@@ -207,6 +244,26 @@ export const SIM_VOICE_TABLE: Row[] = [
     pick: () => [one('massage_driver', { level: 'top' })], done: ['تم تشغيل المساج', 'The massage is on.'] },
   { what: ['المساج', 'the massage'], said: [re(OFF + ' (?:ال)?مساج(?: ' + SEAT + ')?(?: ' + DRIVER + ')?'), re('turn off (?:the )?massage')],
     pick: () => [one('massage_driver', { level: 0 })], done: ['تم إيقاف المساج', 'The massage is off.'] },
+
+  // Driving: the modes, the mirrors, the child lock, the fragrance.
+  ...MODES.map(modeRow),
+  { what: ['الوضع العادي', 'normal mode'], said: [re(LEAVE + ' (?:ال)?(?:وضع )?(?:ال)?(?:رياضي|سبورت|اقتصادي|ايكو)(?: مود)?'), re('(?:turn off|cancel|exit) (?:the )?(?:sport|eco) mode')],
+    pick: () => ids('dm_normal'), done: ['تم إرجاع وضع القيادة إلى العادي', 'Normal mode is on.'] },
+  { what: ['الخروج من وضع الطرق الوعرة', 'leaving the off-road mode'], said: [re(LEAVE + ' (?:ال)?(?:وضع )?(?:ال)?(?:رمل|ساند|ثلج|طين|صخور|جبلي|جبل|خوض)(?: مود)?'), re('(?:turn off|cancel|exit) (?:the )?(?:sand|snow|mud|rock|mountain|off-road|offroad) mode')],
+    pick: () => ids('trn_exit', 'dm_normal'), done: ['تم الخروج من وضع الطرق الوعرة', 'The off-road mode is off.'] },
+  { what: ['طي المرايا', 'folding the mirrors'], said: [re('(?:اطوي|اطو|طوي|طبق|سكر|اقفل|ضم|دبل) (?:ال)?(?:مرايا|مرايات|مراية|مرايه)'), re('fold (?:the )?mirrors(?: in)?')],
+    pick: () => ids('mirror_fold'), done: ['تم طي المرايا', 'The mirrors are folded.'] },
+  { what: ['فتح المرايا', 'unfolding the mirrors'], said: [re('(?:افتح|فك|افرد|رجع) (?:ال)?(?:مرايا|مرايات|مراية|مرايه)'), re('(?:unfold|open) (?:the )?mirrors')],
+    pick: () => ids('mirror_open'), done: ['تم فتح المرايا', 'The mirrors are unfolded.'] },
+  // "اقفل" here turns the lock on, and "افتح" turns it off.
+  { what: ['تشغيل قفل الأطفال', 'switching on the child lock'], said: [re('(?:شغل|شغلي|فعل|اقفل|قفل|حط) قفل (?:ال)?اطفال'), re('(?:turn on|enable|lock) the child (?:lock|locks)'), re('child lock on')],
+    pick: () => ids('cl_on'), done: ['تم تشغيل قفل الأطفال', 'The child lock is on.'] },
+  { what: ['إيقاف قفل الأطفال', 'switching off the child lock'], said: [re('(?:طف|طفي|اطفي|اطفئ|وقف|اوقف|بطل|الغي|الغ|فك|افتح) قفل (?:ال)?اطفال'), re('(?:turn off|disable|unlock) the child (?:lock|locks)'), re('child lock off')],
+    pick: () => ids('cl_off'), done: ['تم إيقاف قفل الأطفال', 'The child lock is off.'] },
+  { what: ['تشغيل العطر', 'switching on the fragrance'], said: [re(ON + ' (?:ال)?(?:عطر|معطر|عطور)'), re('turn on the (?:fragrance|perfume|scent)')],
+    pick: () => ids('pf_on'), done: ['تم تشغيل العطر', 'The fragrance is on.'] },
+  { what: ['إيقاف العطر', 'switching off the fragrance'], said: [re(OFF + ' (?:ال)?(?:عطر|معطر|عطور)'), re('turn off the (?:fragrance|perfume|scent)')],
+    pick: () => ids('pf_off'), done: ['تم إيقاف العطر', 'The fragrance is off.'] },
 
   // Media: sound, YouTube, the Quran and the adhkar.
   { what: ['رفع الصوت', 'raising the volume'], said: [re('(?:علي|ارفع|زود) (?:ال)?صوت'), re('(?:turn up|raise) the volume'), re('volume up')],
@@ -264,6 +321,9 @@ export const SIM_VOICE_TABLE: Row[] = [
   { what: ['مواقيت الصلاة', 'the prayer times'], said: [re('افتح (?:شاشة )?مواقيت (?:ال)?صلاة'), re('open (?:the )?prayer times')],
     pick: () => ids('open_pray'), done: ['تم فتح مواقيت الصلاة', 'The prayer times are open.'] },
   { loose: true, what: ['الإضاءة المحيطة', 'the ambient light'], said: [re('(?:خلي|غير|حول|اجعل) (?:لون )?(?:ال)?اضاءة (?:ال)?محيطة ' + TO + T), re('(?:make|set|turn) the ambient (?:light|lighting|lights) (?:to )?' + T)],
+    pick: (g) => [one('ambient_color', { text: colourOf(g.t) })], done: (g) => ['تم تغيير لون الإضاءة المحيطة إلى ' + colourOf(g.t), 'The ambient light is ' + g.t + '.'] },
+  // The light said without "المحيطة": only a colour word makes it the ambient light's colour.
+  { what: ['الإضاءة المحيطة', 'the ambient light'], said: [re('(?:خلي|غير|حول|اجعل|حط) (?:لون )?(?:ال)?(?:اضاءة|انارة|اضاءه|ليتات|لايتات) ' + TO + '(?:لون )?' + COLOUR), re('(?:make|set|turn) the (?:interior )?(?:light|lighting|lights) (?:to )?' + COLOUR)],
     pick: (g) => [one('ambient_color', { text: colourOf(g.t) })], done: (g) => ['تم تغيير لون الإضاءة المحيطة إلى ' + colourOf(g.t), 'The ambient light is ' + g.t + '.'] },
   { what: ['إعادة الشاشات', 'resetting the screens'], said: [re('رجع (?:ال)?شاشات(?: زي ما كانت)?'), re('reset the screens')],
     pick: () => ids('screens_reset'), done: ['تم إرجاع الشاشات', 'The screens are reset.'] },
