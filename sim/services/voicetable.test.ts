@@ -155,6 +155,7 @@ describe('the stand-in understands sentences with the ids each car has', () => {
     const got = simUnderstand('شغل المكيف وافتح السقف', PROMPT.icar_v27.system);
     expect(got?.actions).toEqual([a('icar_ac_power_on')]);
     expect(got?.say).toBe('تم تشغيل المكيف، أمر «فتح السقف» غير متاح في هذه السيارة.');
+    expect(simUnderstand('افتح الشباك وشغل العطر', PROMPT.jetour_g700.system)?.say).toBe('أمر «فتح نافذة السائق» غير متاح في هذه السيارة. أمر «تشغيل العطر» غير متاح في هذه السيارة.');
   });
 
   it('confirms in English on the English panel, and when English was spoken', () => {

@@ -477,6 +477,7 @@ export function simUnderstand(sentence: string, system: string): SimAnswer | nul
       if (d[en ? 1 : 0]) done.push(d[en ? 1 : 0]);
     } else refused.push('lacks' in got ? got.lacks : got.range);
   }
-  const say = [...done, ...refused].join(en ? ' ' : '، ');
+  // A refusal ends its own sentence: what follows it starts a new one rather than hanging on a comma.
+  const say = [...done, ...refused].reduce((all, part) => (all ? all + (en || all.endsWith('.') ? ' ' : '، ') + part : part), '');
   return { heard: sentence, actions, confidence: actions.length ? 0.9 : 0, say };
 }
