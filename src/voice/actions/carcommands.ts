@@ -181,6 +181,9 @@ function fridgeRow(t: VoiceTable, c: BuildCtx): void {
   t.fridge_temp = {
     ar: String(T.say ?? '') + (h ? ' (بالدرجة المئوية: ' + T.lo + '..' + T.hi + ' في التبريد، ' + h.lo + '..' + h.hi + ' في التسخين)' : ' (بالدرجة المئوية، في وضع التبريد)'),
     also: [...strings(T.also)],
+    // The label is an instruction with its ranges, written for the model; the
+    // driver is told what was set, by the setpoint's own name.
+    doneAr: (v) => 'ضبط ' + String(T.ar || 'حرارة الثلاجة') + ' على ' + String(v),
     min: T.lo,
     max: h ? Math.max(T.hi, h.hi) : T.hi,
     section: String(F.section ?? ''),

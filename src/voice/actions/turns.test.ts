@@ -23,7 +23,7 @@ import { voiceActionsInstall } from './index';
 import type { Rec } from './kit';
 import { buildVoiceActions, voiceOwnBlocksSet, type VoiceTable } from './table';
 import { tr } from '../../shell/lang';
-import { VOICE_DONE_TEXT_EN } from '../verdict';
+import { VOICE_DONE_TEXT, VOICE_DONE_TEXT_EN } from '../verdict';
 
 // The first turn of a file loads the turn's and the actions' parts: slow on a shared machine.
 vi.setConfig({ testTimeout: 20000 });
@@ -411,6 +411,11 @@ describe('the mode exits', () => {
 });
 
 describe('the fridge temperature', () => {
+  it('a setpoint is told by the setpoint\'s name, not by the instruction written for the model', () => {
+    setCar('l8_2026_ui6');
+    expect(VOICE_DONE_TEXT(buildVoiceActions().fridge_temp, -5)).toBe('ضبط حرارة الثلاجة على -5');
+  });
+
   it('outside cooling or heating fails with the fridge write’s own sentence and writes nothing', async () => {
     setCar('l8_2026_ui6');
     const t = buildVoiceActions();
