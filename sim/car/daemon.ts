@@ -67,6 +67,14 @@ export function faultFor(d: Daemon, line: string): Fault | undefined {
   return f;
 }
 
+/** What a fault answers in the verb's place (silence, a set reply, an error), or undefined when the verb runs. */
+export function faultAnswer(f: Fault | undefined): string | undefined {
+  if (f?.silent) return '';
+  if (f?.reply != null) return f.reply;
+  if (f?.err != null) return 'ERR ' + f.err;
+  return undefined;
+}
+
 export function createDaemon(): Daemon {
   const d: Daemon = {
     up: true,
@@ -83,10 +91,8 @@ export function createDaemon(): Daemon {
       }
       if (!d.up) return '';
       if (CONTROL_RE.test(line)) return 'ERR badline';
-      const f = faultFor(d, line);
-      if (f?.silent) return '';
-      if (f?.reply != null) return f.reply;
-      if (f?.err != null) return 'ERR ' + f.err;
+      const canned = faultAnswer(faultFor(d, line));
+      if (canned !== undefined) return canned;
       const words = line.trim().split(/\s+/);
       const verb = words[0] ?? '';
       const fn = VERBS.get(verb);

@@ -80,7 +80,7 @@ function re(src: string): RegExp {
 const ON = '(?:شغل|شغلي|فعل|فعّل|افتح)';
 const OFF = '(?:طف|طفي|اطفي|اطفئ|سكر|اقفل|وقف|بطل|أوقف)';
 /** Leaving a mode: the words that switch a thing off, and those that cancel it. */
-const LEAVE = '(?:طف|طفي|اطفي|اطفئ|سكر|اقفل|وقف|بطل|أوقف|الغي|الغ|اطلع من)';
+const LEAVE = OFF.slice(0, -1) + '|الغي|الغ|اطلع من)';
 const AC = '(?:ال)?(?:مكيف|تكييف|كندشن)';
 const N = '(?<n>\\d+(?:\\.\\d+)?)';
 const TO = '(?:على |الى |إلى |ل)?';

@@ -44,11 +44,16 @@ export const G7_DRIVE_WORD: Readonly<Record<string, string>> = {
  * before it; else the mode's number counted from one.
  */
 export function g7DriveWord(code: unknown, name?: unknown): string {
+  return g7DriveName(code, name, LANG === 'en') || tr('النمط {0}', Number(code) + 1);
+}
+
+/** The same word in Arabic (or in English where asked), '' for a code with neither a word nor a name. */
+export function g7DriveName(code: unknown, name: unknown, en: boolean): string {
   const k = String(code);
-  if (Object.prototype.hasOwnProperty.call(G7_DRIVE_WORD, k)) return tr(G7_DRIVE_WORD[k]);
+  if (Object.prototype.hasOwnProperty.call(G7_DRIVE_WORD, k)) return en ? tr(G7_DRIVE_WORD[k]) : G7_DRIVE_WORD[k];
   const words = typeof name === 'string' ? name.trim().split(/\s+/).filter(Boolean) : [];
-  if (words.length) return LANG === 'en' || words.length === 1 ? words[words.length - 1] : words.slice(0, -1).join(' ');
-  return tr('النمط {0}', Number(code) + 1);
+  if (words.length) return en || words.length === 1 ? words[words.length - 1] : words.slice(0, -1).join(' ');
+  return '';
 }
 
 export function driveResetForTest(): void {

@@ -182,6 +182,15 @@ export function g7ReadHidden(kind: 'gauges' | 'status', id: string): boolean {
 
 type Entry = { key: string; p: number; how: 'num' | 'onoff' | 'raw'; scale: number; off: number; p2?: number };
 
+/** A gauge's fallback sources read in their order (a property or a cluster value): the first positive value, to one decimal; null when none gives one. */
+export async function g7FallbackRead(list: unknown): Promise<number | null> {
+  for (const src of Array.isArray(list) ? list : []) {
+    const v = typeof src === 'number' ? await vhalRead(src) : typeof src === 'string' ? g7Cluster(src, -1) : null;
+    if (v != null && Number.isFinite(v) && v > 0) return round1(v);
+  }
+  return null;
+}
+
 async function g7ReadsOverlay(values: Record<string, number | null>, reads: VhalReads): Promise<void> {
   const entries: Entry[] = [];
   for (const [id, e] of Object.entries(reads.gauges ?? {})) {
@@ -222,13 +231,8 @@ async function g7ReadsOverlay(values: Record<string, number | null>, reads: Vhal
   }
   for (const [id, list] of Object.entries(reads.fallback ?? {})) {
     if (values['g:' + id] != null || !Array.isArray(list)) continue;
-    for (const src of list) {
-      const v = typeof src === 'number' ? await vhalRead(src) : typeof src === 'string' ? g7Cluster(src, -1) : null;
-      if (v != null && Number.isFinite(v) && v > 0) {
-        values['g:' + id] = round1(v);
-        break;
-      }
-    }
+    const v = await g7FallbackRead(list);
+    if (v != null) values['g:' + id] = v;
   }
   for (const { e, raw } of means) {
     const v2 = await vhalRead(e.p2!);

@@ -8,7 +8,7 @@
 // ambient lamps' `lamp`, `brightOffLadder`, `ambCycleOn`, `ambColour`, and the
 // trip computer's `tripComputer`).
 import type { HostCtx } from '../types';
-import { faultFor, type Fault } from '../../car/daemon';
+import { faultAnswer, faultFor, type Fault } from '../../car/daemon';
 import { carState, carWrite, readNow, Variant } from '../../car/signals';
 
 // A task of its own through a message port, so the page's timers (real or a
@@ -75,9 +75,8 @@ export default function daemonOps(ctx: HostCtx): Record<string, (...a: unknown[]
       // "MSET" holds on this road too ("carSet" first, for this road alone).
       const tail = ' ' + dt + ' ' + s + ' ' + v;
       const f = faultFor(daemon, 'carSet' + tail) ?? faultFor(daemon, 'MSET' + tail);
-      if (f?.silent) return '';
-      if (f?.reply != null) return f.reply;
-      if (f?.err != null) return 'ERR ' + f.err;
+      const canned = faultAnswer(f);
+      if (canned !== undefined) return canned;
       if (!f?.contradict) carWrite(daemon, 'carSet' + tail, s, v);
       return 'OK';
     },

@@ -5,7 +5,7 @@
 import { rawItem, readingItem } from '../../../carscreen/readings';
 import { D, records } from '../../../vehicle/catalogue/data';
 import type { Gauge, StatusRec, Stepper } from '../../../vehicle/catalogue/definitions/types';
-import { g7Cluster, g7Reads, round1, vhalRead } from '../../../vehicle/g700';
+import { g7FallbackRead, g7Reads } from '../../../vehicle/g700';
 import { dtDefault, type ReadItem } from '../../../vehicle/sigbase';
 
 /** A reading the answer asks for: a batch item, or a device read when it names a device class. */
@@ -32,15 +32,9 @@ export const sqNum = (v: unknown): number | null => (typeof v === 'number' && Nu
  * null when none gives one, or on any other car.
  */
 export async function sqG7Fallback(id: string): Promise<number | null> {
-  const list = g7Reads()?.fallback?.[id];
-  for (const src of Array.isArray(list) ? list : []) {
-    let v: number | null = null;
-    try {
-      v = typeof src === 'number' ? await vhalRead(src) : typeof src === 'string' ? g7Cluster(src, -1) : null;
-    } catch {
-      v = null;
-    }
-    if (v != null && Number.isFinite(v) && v > 0) return round1(v);
+  try {
+    return await g7FallbackRead(g7Reads()?.fallback?.[id]);
+  } catch {
+    return null;
   }
-  return null;
 }

@@ -6,7 +6,7 @@ import { derivePct, fridgeTempOf } from '../../../carscreen/tiles';
 import { doLock } from '../../../carscreen/famlock';
 import { stgCount } from '../../../shell/count';
 import { D, records } from '../../../vehicle/catalogue/data';
-import { G7_DRIVE_WORD } from '../../../vehicle/drivestate';
+import { g7DriveName } from '../../../vehicle/drivestate';
 import { g7Reads } from '../../../vehicle/g700';
 import { devAct } from '../../../vehicle/profile';
 import { sqG, sqNum, sqS, type ValueMap } from './lookups';
@@ -172,17 +172,10 @@ export function sqClimate(m: ValueMap): string {
 
 const nameOf = (names: Record<string, string> | undefined, code: number) => (names && Object.prototype.hasOwnProperty.call(names, String(code)) ? names[String(code)] : '');
 
-/**
- * A G700 drive code in Arabic, as its drive tile words it: the code's word, else
- * the Arabic words of the car's own name for it (the English word that ends it
- * left out); '' when it has neither.
- */
+/** A G700 drive code in Arabic, as its drive tile words it; '' when it has neither a word nor a name. */
 function g7DriveAr(code: number): string {
   const k = String(Math.round(code));
-  if (Object.prototype.hasOwnProperty.call(G7_DRIVE_WORD, k)) return G7_DRIVE_WORD[k];
-  const name = (g7Reads() as { drive_names?: Record<string, unknown> } | null)?.drive_names?.[k];
-  const words = typeof name === 'string' ? name.trim().split(/\s+/).filter(Boolean) : [];
-  return words.length > 1 ? words.slice(0, -1).join(' ') : (words[0] ?? '');
+  return g7DriveName(k, (g7Reads() as { drive_names?: Record<string, unknown> } | null)?.drive_names?.[k], false);
 }
 
 /**
