@@ -37,6 +37,8 @@ const BESIDE: Step[] = [
 ];
 
 const running = new Set<ChildProcess>();
+/** What each buffered step printed, kept to be shown again under the browser log when it failed. */
+const printed = new Map<Step, string>();
 
 function run(cmd: Cmd, live: boolean, out: Buffer[]): Promise<number> {
   return new Promise((done) => {
@@ -71,7 +73,9 @@ async function step(s: Step): Promise<boolean> {
   const secs = ((Date.now() - t0) / 1000).toFixed(1);
   if (!s.live) {
     console.log('\n── ' + s.name + ' (' + secs + ' s, done at ' + at() + ') ──');
-    process.stdout.write(Buffer.concat(out));
+    const text = Buffer.concat(out);
+    process.stdout.write(text);
+    if (code !== 0) printed.set(s, text.toString('utf8'));
   } else {
     console.log('── ' + s.name + ': ' + secs + ' s, done at ' + at());
   }
@@ -86,12 +90,26 @@ for (const sig of ['SIGINT', 'SIGTERM'] as const)
     process.exit(1);
   });
 
+/** The failure report of a vitest run (from its "Failed Tests" rule), else the output's last lines. */
+function failures(text: string): string {
+  const lines = text.split('\n');
+  const from = lines.findIndex((l) => /Failed Tests|Failed Suites|Unhandled Errors?/.test(l));
+  const kept = from >= 0 ? lines.slice(from) : lines.slice(-80);
+  return kept.slice(0, 240).join('\n');
+}
+
 const beside = BESIDE.map(step);
 const built = await step(BUILD);
 const browser = built ? step(BROWSER) : Promise.resolve(false);
 const ok = [built, ...(await Promise.all([browser, ...beside]))];
 if (ok.includes(false)) {
   const failed = [BUILD, BROWSER, ...BESIDE].filter((s, i) => !ok[i] && (built || s !== BROWSER));
+  // A failed step's output went by before the browser log, which is often all
+  // that is kept of a run: its failures are told again at the end.
+  for (const s of failed) {
+    const text = printed.get(s);
+    if (text) console.error('\n── ' + s.name + ', what failed ──\n' + failures(text));
+  }
   console.error('\nfailed: ' + failed.map((s) => s.name).join(', ') + (built ? '' : ' (the browser tests did not run)'));
   process.exit(1);
 }
