@@ -198,6 +198,14 @@ describe('first screen', { timeout: 20000 }, () => {
     expect(b.screen.screen).toBe('picker');
   });
 
+  it('a confirmed key this build has no car for starts on the picker, drawn, with no pad over it', async () => {
+    const { screen, p } = await start('', { vesk_car: 'l9_2031_ui9', vesk_car_ok: 'l9_2031_ui9' });
+    await p;
+    expect(screen.screen).toBe('picker');
+    expect(visible()).toEqual(['scr_picker']);
+    expect(document.getElementById('cargate')?.classList.contains('hidden') ?? true).toBe(true);
+  });
+
   it('a restore name that names no screen, or bad percent-encoding, opens the usual first screen', async () => {
     const a = await start('#restore=nowhere', { vesk_car: 'l5_2026_ui6', vesk_car_ok: 'l5_2026_ui6' });
     expect(a.screen.screen).toBe('car');

@@ -113,14 +113,20 @@ describe('change passcode', () => {
 
   it('lets the first choice through and guards a confirmed car', () => {
     expect(Pk.carGateAllows()).toBe(true);
-    setCar('l8');
+    setCar('l8_2026_ui6');
     expect(Pk.carGateAllows()).toBe(false);
     expect(document.getElementById('cargate')!.classList.contains('hidden')).toBe(false);
   });
 
+  it('a confirmed key the catalogue does not know guards nothing: the picker opens without the pad', () => {
+    setCar('l9_2031_ui9');
+    expect(Pk.carGateAllows()).toBe(true);
+    expect(document.getElementById('cargate')?.classList.contains('hidden') ?? true).toBe(true);
+  });
+
   it('a wrong code marks the dots, says so and clears; the right one opens the picker', () => {
     vi.useFakeTimers();
-    setCar('l8');
+    setCar('l8_2026_ui6');
     Pk.carGateAllows();
     type('1111');
     expect(dots()).toBe(4);
@@ -151,7 +157,7 @@ describe('change passcode', () => {
 
   it('after a wrong try the right code takes the refusal toast down with the pad', () => {
     vi.useFakeTimers();
-    setCar('l8');
+    setCar('l8_2026_ui6');
     Pk.carGateAllows();
     type('1111');
     vi.advanceTimersByTime(160);

@@ -10,7 +10,7 @@ import { toast, toastWithdraw } from '../shell/toast';
 import { D } from './catalogue/data';
 import { fnv1a, hex8 } from './catalogue/fnv';
 import { boot } from './detect';
-import { CAR_KEY, carAlias, carConfirmed, setCar, setCarForWindow, type CarRecord } from './profile';
+import { CAR_KEY, carAlias, carConfirmed, carOf, setCar, setCarForWindow, type CarRecord } from './profile';
 
 export const PINNED_ROWS: string[][] = [
   ['l5_2025_ui5', 'l5_2025_ui6', 'l5_ui5', 'l5_2026_ui6', 'l5_navi_ui5'],
@@ -150,7 +150,10 @@ function storedDigest(): string {
 }
 
 export function carGateAllows(): boolean {
-  if (carGatePass || !carConfirmed()) return true;
+  // A confirmed key this build's catalogue does not know (a car retired by an
+  // update, a build older than the choice) guards no car: held shut, the gate
+  // left the driver on a car screen with no car chip and no way to pick one.
+  if (carGatePass || !carConfirmed() || !carOf()) return true;
   carGateOpen(() => {
     carGatePass = true;
     show('picker');
