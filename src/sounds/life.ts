@@ -189,4 +189,15 @@ export function sndVisibilityWire(): void {
       /* swallowed */
     }
   });
+  // A reload (the language switch, the host restarting the page) ends the page
+  // without a hidden moment long enough to leave: the binding would outlive it,
+  // the outside microphone on air and the engine sound playing with no screen
+  // left to stop them.
+  globalThis.addEventListener?.('pagehide', () => {
+    try {
+      soundLeave('page closed');
+    } catch {
+      /* swallowed */
+    }
+  });
 }

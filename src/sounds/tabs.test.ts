@@ -443,6 +443,17 @@ describe('the outside microphone tab', () => {
     expect(sent('mic').at(-1)).toEqual(['micStop', 'leave']);
   });
 
+  it('a reload on air (the language switch) stops the outside voice and ends the binding before the page goes', async () => {
+    await openTab('mic');
+    $('#mic_talk')!.click();
+    tick(6);
+    calls.length = 0;
+    window.dispatchEvent(new Event('pagehide'));
+    expect(sent('mic')).toEqual([['micStop', 'leave']]);
+    expect(sent('leave')).toHaveLength(1);
+    expect(SND.on).toBe(false);
+  });
+
   it('the meter: -20/-6 at age 40 fills 66.7 % with the peak at 90.0 %; an old block is silence; it falls 8 dB a tick, holds the peak 1 s, then stops', async () => {
     await openTab('mic');
     let level = '-20,-6,40';
