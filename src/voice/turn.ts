@@ -114,11 +114,15 @@ function errorReason(e: unknown): string {
   return msg.replace(/^\S*Error:\s*/, '').slice(0, 110);
 }
 
+/** The turns started in this window; the newest owns the per-turn state. */
+let turnsStarted = 0;
+
 /** The turn itself, under the failure net. */
 export async function runVoiceTurnInner(ui: VoiceUi, presetText?: string | null): Promise<void> {
   // First of all: no turn mixes two voice modules.
   await voiceModuleSync();
   startTurn(ui, presetText);
+  const mine = ++turnsStarted;
   try {
     await turnBody(ui);
   } catch (e) {
@@ -126,10 +130,15 @@ export async function runVoiceTurnInner(ui: VoiceUi, presetText?: string | null)
     logTurn('error', { detail: String(e).slice(0, 160) });
     say(reason ? VOICE_MSG_ERROR + ': ' + reason : VOICE_MSG_ERROR, true);
   } finally {
-    voicePhase('idle');
-    VOICE.VOICE_UI = null;
-    VOICE.VOICE_T0 = 0;
-    VOICE.VOICE_T0_MONO = 0;
+    // A turn that ends after a newer one began (the bar was reset under it and
+    // pressed again) leaves the newer one its phase, its display and its start:
+    // else the newer turn's lines go nowhere and its second press starts a third.
+    if (mine === turnsStarted) {
+      voicePhase('idle');
+      VOICE.VOICE_UI = null;
+      VOICE.VOICE_T0 = 0;
+      VOICE.VOICE_T0_MONO = 0;
+    }
   }
 }
 

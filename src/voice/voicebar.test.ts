@@ -13,6 +13,7 @@ import type { Catalogue } from '../vehicle/catalogue/data';
 import { ambResetForTest } from './ambcue';
 import { ADHAN_MS, inkInsets, voiceBarAdhan, voiceBarAdhanEnd, voiceBarGreet, voiceBarQuran, voiceBarQuranEnd } from './bardisplays';
 import { ANIM, barElements, barRoom, barSentence, glowIndex, glyphIndex, hasFlag, setSentence } from './barview';
+import { voiceBarCancel } from './bar';
 import { VOICE_TURN_PART } from './loaders';
 import { VOICE_PROMPT_PART, voiceNamesReset } from './names';
 import { VOICE_STAGES } from './seams';
@@ -430,6 +431,61 @@ describe('a turn', () => {
     await vi.advanceTimersByTimeAsync(5000);
     await q;
     expect([ran, VOICE.VOICE_CANCELLED, text(), VBAR.voiceLastSay]).toEqual([true, false, '', 'تم فتح نافذة السائق\u2068 · سحابي (OpenRouter)\u2069']);
+  });
+
+  it('a running turn the service reset ends while the next press listens: the new turn keeps its phase, its answer and its cancel', async () => {
+    let reset = false;
+    vi.spyOn(VOICE_STAGES, 'answer').mockImplementationOnce(async (ui, _a, log) => {
+      ui.running('');
+      VOICE.VOICE_PHASE = 'running';
+      voiceBarReset();
+      reset = true;
+      await new Promise((r) => setTimeout(r, 3000));
+      log('ok');
+      ui.say('تم فتح نافذة السائق', false);
+    });
+    await boot();
+    const p = voiceBarStart();
+    await until(() => reset);
+    // The driver presses again while the old batch still runs, and speaks for a while.
+    setUp({ micMs: 8000 });
+    const q = voiceBarStart();
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(VOICE.VOICE_PHASE).toBe('listening');
+    await vi.advanceTimersByTimeAsync(2000);
+    await p;
+    // The old turn's end leaves the new one as it was: still listening for the service too.
+    expect([VOICE.VOICE_PHASE, bar.calls.filter((c) => c[0] === 'state').at(-1)?.[1][0], text()]).toEqual(['listening', 'listening', 'تفضّل…']);
+    // So the second press of the new turn cancels it rather than starting a third.
+    expect(voiceBarCancel()).toBe(true);
+    expect(text()).toMatch(/^أُلغِي الأمر/);
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(await q).toBe('done');
+    expect(VOICE.VOICE_PHASE).toBe('idle');
+  });
+
+  it('a running turn the service reset ends while the next turn waits on the cloud: the new turn’s failure line is still shown', async () => {
+    let reset = false;
+    vi.spyOn(VOICE_STAGES, 'answer').mockImplementationOnce(async (ui, _a, log) => {
+      ui.running('');
+      VOICE.VOICE_PHASE = 'running';
+      voiceBarReset();
+      reset = true;
+      await new Promise((r) => setTimeout(r, 3000));
+      log('ok');
+      ui.say('تم فتح نافذة السائق', false);
+    });
+    await boot();
+    const p = voiceBarStart();
+    await until(() => reset);
+    // The new turn's request is cut after the old batch has ended, and its retry too.
+    proxy.faults.push({ kind: 'drop', ms: 4000 }, { kind: 'drop', ms: 0 });
+    const q = voiceBarStart();
+    await vi.advanceTimersByTimeAsync(3500);
+    await p;
+    await until(() => bar.count('done') > 0);
+    expect(await q).toBe('done');
+    expect(text()).toMatch(/^تعذّر الوصول للخدمة الصوتية/);
   });
 
   it('a press 1 s after an answer calls the retirement off: the new bar neither fades nor stands still while it listens', async () => {
