@@ -11,6 +11,7 @@ import { VOICE_MSG_NO_HEADLIGHTS } from '../launcher/routes';
 import { voiceIsEcho } from './answer';
 import { chime } from './bar';
 import { voiceUnderstand } from './cloud';
+import { voiceTurnCancelled } from './dropped';
 import { voicePathLabel } from './label';
 import { voiceName, type VoiceAnswer } from './names';
 import { VOICE_EXT_LIGHT_OFF } from './prompt-kit';
@@ -190,9 +191,9 @@ async function reask(t: Turn, raw: string, changed: boolean): Promise<boolean> {
   const bad = aliased.some((a) => !a || !idOf(a) || !known(idOf(a)));
   const low = t.acts.length > 0 && conf(t) < VOICE_MIN_CONFIDENCE;
   const side = changed && voiceName('VOICE_SIDE_RECHECK')(raw, t.heard, t.acts);
-  if (!(bad || low || side) || !t.heard || voiceIsEcho(t.heard) || VOICE.VOICE_CANCELLED) return true;
+  if (!(bad || low || side) || !t.heard || voiceIsEcho(t.heard) || voiceTurnCancelled(t.ui)) return true;
   const second = await voiceUnderstand(null, t.heard);
-  if (VOICE.VOICE_CANCELLED) {
+  if (voiceTurnCancelled(t.ui)) {
     t.log('cancelled');
     return false;
   }

@@ -15,6 +15,7 @@ import { boot, detectedForOtherCar, fitAsked } from '../vehicle/detect';
 import { buildVoiceActions, voiceQuestionsSet } from './actions/table';
 import { voiceActionsReady } from './actions/load';
 import { chime } from './bar';
+import { voiceTurnCancelled, voiceUiCopied } from './dropped';
 import { voiceNetNote, voiceUnderstand, voiceWarm } from './cloud';
 import { measureAudioEnergy } from './energy';
 import { voicePathLabel } from './label';
@@ -94,13 +95,15 @@ function startTurn(ui: VoiceUi, presetText?: string | null): void {
 }
 
 /** Points the turn's sink at a copy whose lines carry the road's label, so the cancel and busy lines carry it too. */
-function labelRoad(path: string): void {
+function labelRoad(path: string, ui: VoiceUi): void {
   const label = voicePathLabel(path);
   const base = VOICE.VOICE_UI;
-  if (!label || !base) return;
+  // A newer turn's display is not this turn's to label.
+  if (!label || !base || base !== ui) return;
   // The line is put in the panel's language before the label joins it: the sink's own lookup would miss the joined text.
   // The label is isolated: whatever direction the line before it takes (the model's own words included), it stays whole.
   VOICE.VOICE_UI = { ...base, say: (m, bad) => base.say(tr(String(m ?? '')) + isolated(label), bad) };
+  voiceUiCopied(VOICE.VOICE_UI, base);
 }
 
 /** What the driver sees: the sink of the moment, the labelled one included. */
@@ -167,7 +170,7 @@ async function turnBody(ui: VoiceUi): Promise<void> {
   if (local.voiceLocalOn()) nativeCall('asrWarm', [], undefined);
   voicePhase('listening');
   ui.listening();
-  if (V.VOICE_CANCELLED) return logTurn('cancelled');
+  if (voiceTurnCancelled(ui)) return logTurn('cancelled');
 
   const recording = isText ? Promise.resolve(TEXT_CLIP) : recordOnce();
   // The road to the voice service opens while the driver speaks: its request is made after the microphone was asked.
@@ -187,7 +190,7 @@ async function turnBody(ui: VoiceUi): Promise<void> {
   const rec = await recording;
   voicePhase('thinking');
   ui.thinking();
-  if (V.VOICE_CANCELLED || rec.includes('cancelled')) return logTurn('cancelled');
+  if (voiceTurnCancelled(ui) || rec.includes('cancelled')) return logTurn('cancelled');
   if (!rec.startsWith('data:')) {
     chime('recognition_error');
     if (rec.includes('silent')) {
@@ -215,7 +218,7 @@ async function turnBody(ui: VoiceUi): Promise<void> {
   }
 
   V.VOICE_ACTIONS = await table;
-  const ans = await understood(isText, b64);
+  const ans = await understood(isText, b64, ui);
   if (ans === 'ended') return;
   await VOICE_STAGES.answer(V.VOICE_UI ?? ui, ans, logTurn);
 }
@@ -244,7 +247,7 @@ function tableSoon(): Promise<ReturnType<typeof buildVoiceActions>> {
 }
 
 /** The road: the on-car answer, the local-only refusal, or the cloud's; 'ended' when the turn ended here. */
-async function understood(isText: boolean, b64: string): Promise<VoiceAnswer | 'ended'> {
+async function understood(isText: boolean, b64: string, ui: VoiceUi): Promise<VoiceAnswer | 'ended'> {
   const V = VOICE;
   const local = voiceName('VOICE_LOCAL');
   const forced = VTEST.VTEST_TURN && VTEST.VTEST_FORCE !== '';
@@ -256,14 +259,14 @@ async function understood(isText: boolean, b64: string): Promise<VoiceAnswer | '
   const tryLocal = !isText && path !== 'cloud' && ready && langOk && (local.voiceLocalOn() || (path === 'local' && local.voiceLocalBuilt()));
   if (tryLocal) {
     const ans = await local.voiceLocalTry(b64);
-    if (V.VOICE_CANCELLED) {
+    if (voiceTurnCancelled(ui)) {
       logTurn('cancelled');
       return 'ended';
     }
     if (ans) {
       V.VOICE_META = { llm_ms: 0, model: 'local-tuvo', route: 'local' };
       voiceRecLocal(b64, ans);
-      if (TEST_FEATURES) labelRoad('local');
+      if (TEST_FEATURES) labelRoad('local', ui);
       return ans;
     }
   }
@@ -298,8 +301,8 @@ async function understood(isText: boolean, b64: string): Promise<VoiceAnswer | '
   } finally {
     clearTimeout(slow);
   }
-  if (ans && TEST_FEATURES) labelRoad('cloud');
-  if (V.VOICE_CANCELLED) {
+  if (ans && TEST_FEATURES) labelRoad('cloud', ui);
+  if (voiceTurnCancelled(ui)) {
     logTurn('cancelled');
     return 'ended';
   }

@@ -13,6 +13,7 @@ import { sectionArmed, secName } from '../carscreen/tabstrip';
 import { voiceScreenOnly } from './actions/screenonly';
 import type { VoiceAction } from './points';
 import { gaps, type Turn } from './screen';
+import { voiceTurnCancelled } from './dropped';
 import { VTEST } from './seams';
 import { VOICE, VOICE_HEARD } from './state';
 import { asciiDigits, voiceLevelOf, voiceStepTarget } from './understanding/rules/levels';
@@ -130,7 +131,7 @@ export async function voiceValidate(t: Turn): Promise<PlanItem[] | null> {
     hostLogApp('voice: plan ' + id + ' v=' + JSON.stringify(v ?? null) + ' sec=' + (spec.section || '-'));
     plan.push({ id, spec, v });
   }
-  if (VOICE.VOICE_CANCELLED) {
+  if (voiceTurnCancelled(t.ui)) {
     t.log('cancelled');
     return null;
   }

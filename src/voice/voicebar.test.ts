@@ -488,6 +488,21 @@ describe('a turn', () => {
     expect(text()).toMatch(/^تعذّر الوصول للخدمة الصوتية/);
   });
 
+  it('a listening turn the service reset stays cancelled when the next press starts a turn: its recording never reaches the cloud', async () => {
+    setUp({ micMs: 3000 });
+    await boot();
+    const p = voiceBarStart();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(VOICE.VOICE_PHASE).toBe('listening');
+    voiceBarReset();
+    const q = voiceBarStart();
+    await vi.advanceTimersByTimeAsync(20000);
+    await Promise.all([p, q]);
+    expect(host.calls.filter((c) => c.op === 'micRecordAsync')).toHaveLength(2);
+    expect(proxy.real()).toHaveLength(1);
+    expect(text()).toMatch(/^تم فتح نافذة السائق/);
+  });
+
   it('a press 1 s after an answer calls the retirement off: the new bar neither fades nor stands still while it listens', async () => {
     vi.spyOn(VOICE_STAGES, 'answer').mockImplementationOnce(async (ui, _a, log) => {
       log('ok');

@@ -24,6 +24,7 @@ import {
   vbarReady,
 } from './barview';
 import { ambStart, ambStop, ambVoiceColourSet, ambVoiceStatus } from './ambcue';
+import { voiceTurnDrop } from './dropped';
 import { voiceBarAdhan, voiceBarAdhanClear, voiceBarAdhanEnd, voiceBarGreet, voiceBarQuran, voiceBarQuranEnd } from './bardisplays';
 import { voiceLocalLiveWanted } from './local';
 import { VOICE_SAY_LANG } from './say';
@@ -196,6 +197,8 @@ export function voiceBarReset(): void {
   flag('vgone', false);
   clearSentence();
   const cancel = VOICE.VOICE_PHASE === 'listening' || VOICE.VOICE_PHASE === 'thinking';
+  // The next press clears the flag for its own turn: the cancelled one stays cancelled.
+  if (cancel || VOICE.VOICE_CANCELLED) voiceTurnDrop(VOICE.VOICE_UI);
   voiceBarResetBase();
   VOICE.VOICE_CANCELLED = cancel;
   VOICE.VOICE_BAR_TURN++;
