@@ -103,7 +103,8 @@ async function questions(t: Turn, plan: PlanItem[]): Promise<boolean> {
   // the driver asked, nothing was done.
   let line = lines.filter((l) => l).map((l) => (LANG === 'en' ? tr(l) : l)).join(' · ');
   if (LANG === 'en' && VOICE_HAS_ARABIC(line)) line = VOICE_EN_SORRY;
-  (VOICE.VOICE_UI ?? t.ui).say(line, false);
+  // The turn's own display: a turn that outlived its bar never writes on the next turn's.
+  t.ui.say(line, false);
   return true;
 }
 

@@ -159,7 +159,8 @@ export async function voiceVerdict(t: Turn, ran: Ran): Promise<void> {
   if (withObs) fields.detail = withObs;
   t.log(V.VOICE_MISS.length ? 'notapplied' : done === 0 ? 'failed' : 'ok', fields);
 
-  const sink = V.VOICE_UI ?? t.ui;
+  // The turn's own display: a turn that outlived its bar never writes on the next turn's.
+  const sink = t.ui;
   if (done === plan.length && !V.VOICE_FAIL) {
     sink.say(voiceVerdictSay(V.VOICE_NOTE, t.ans.say, named, all, en, LANG), false);
   } else if (done === 0) {

@@ -62,7 +62,8 @@ export function gaps(t: Turn, extra: TurnFields = {}): TurnFields {
 }
 
 function say(t: Turn, m: string, bad: boolean): void {
-  (VOICE.VOICE_UI ?? t.ui).say(m, bad);
+  // The turn's own display: a turn that outlived its bar never writes on the next turn's.
+  t.ui.say(m, bad);
 }
 
 /** Ends the turn: its log line and its failure line. */

@@ -15,6 +15,7 @@ import { voiceUnmatchedSay } from './screen';
 import { VOICE, type VoiceUi } from './state';
 import { fakeProxy, freshVoice, voiceCar } from './testkit';
 import { runVoiceTurn } from './turn';
+import { voiceBarReset } from './voicebar';
 import type { TurnAction } from './validate';
 import { voiceBarCancel } from './bar';
 import { barObject } from '../../sim/host/ops/bar';
@@ -710,5 +711,38 @@ describe('read-back and verdict', () => {
     script(ans('x', [{ id: 'set_t_drv', level: 22 }]));
     await turn('x');
     expect(line()).toBe('Done: Driver temperature set to 22');
+  });
+});
+
+describe('a turn that outlives its bar', () => {
+  it('a running turn whose bar was reset tells its verdict to its own display, never on the turn the next press started', async () => {
+    const slow = (id: string, ar: string, ms: number): TurnAction => ({
+      ...rec(id, { ar, min: 17, max: 33 }),
+      run: async (v) => {
+        runs++;
+        await new Promise((r) => setTimeout(r, ms));
+        car[id] = Number(v);
+        return true;
+      },
+    });
+    let runs = 0;
+    car.set_t_pass = 20;
+    put(['set_t_drv', slow('set_t_drv', 'حرارة السائق', 3000)], ['set_t_pass', slow('set_t_pass', 'حرارة الراكب', 10000)]);
+    script(ans('الحرارة 22', [{ id: 'set_t_drv', level: 22 }]), ans('حرارة الراكب 24', [{ id: 'set_t_pass', level: 24 }]));
+    const old: string[] = [];
+    const next: string[] = [];
+    const line0 = (m: string) => m.replace(/\u2068 · سحابي \(OpenRouter\)\u2069$/, '');
+    const into = (to: string[]): VoiceUi => ({ listening: () => undefined, thinking: () => undefined, running: () => undefined, say: (m) => void to.push(m) });
+    const p = runVoiceTurn(into(old), 'الحرارة 22');
+    for (let t = 0; !runs && t < 10000; t += 10) await vi.advanceTimersByTimeAsync(10);
+    expect([runs, VOICE.VOICE_PHASE]).toEqual([1, 'running']);
+    // The bar service resets the bar under the running turn, and the driver presses again.
+    voiceBarReset();
+    const q = runVoiceTurn(into(next), 'حرارة الراكب 24');
+    await vi.advanceTimersByTimeAsync(40000);
+    await Promise.all([p, q]);
+    expect(old.map(line0)).toEqual(['حرارة السائق على 22']);
+    expect(next).toHaveLength(1);
+    expect(line0(next[0])).toMatch(/حرارة الراكب على 24$/);
   });
 });

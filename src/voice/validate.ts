@@ -38,7 +38,8 @@ const text = (v: unknown) => (v == null ? '' : String(v));
 
 function refuse(t: Turn, outcome: string, line: string, extra: Record<string, unknown>): null {
   t.log(outcome, gaps(t, extra));
-  (VOICE.VOICE_UI ?? t.ui).say(tr(line), true);
+  // The turn's own display: a turn that outlived its bar never writes on the next turn's.
+  t.ui.say(tr(line), true);
   return null;
 }
 
