@@ -294,6 +294,18 @@ describe('the custom colour row', () => {
     expect(q('.amwhex').textContent).toMatch(/^#[0-9A-F]{6}$/);
   });
 
+  it.each([
+    ['with its time', { at: Date.UTC(2025, 0, 2, 12) }, /^ · \S*2025$/],
+    ['without a time', {}, /^$/],
+    ['with a time of 0', { at: 0 }, /^$/],
+    ['with a time past any date', { at: 1e300 }, /^$/],
+  ])('a calibration stored %s names its date only when it has one', async (_n, more, date) => {
+    sset(KEY, JSON.stringify({ wheel: full, ver: '', ...more }));
+    await openAmbient();
+    const line = panel().textContent!.match(/ألوان مقاسة على هذه السيارة(.*?) — /);
+    expect(line?.[1]).toMatch(date);
+  });
+
   it('a drag writes at most one value every 300 ms, never queues, and lands on the point under the finger', async () => {
     sset(KEY, JSON.stringify({ wheel: full, at: 1, ver: '' }));
     await openAmbient();

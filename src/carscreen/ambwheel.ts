@@ -76,7 +76,8 @@ function calButtonHTML(own: boolean): string {
 }
 
 function dateText(at: number | null): string {
-  if (at == null) return '';
+  // A record stored without its time, or with one no date holds, has no date to tell.
+  if (at == null || !(at > 0) || !Number.isFinite(new Date(at).getTime())) return '';
   try {
     return new Date(at).toLocaleDateString(LANG === 'en' ? 'en-GB' : 'ar-EG-u-nu-latn', { dateStyle: 'short' });
   } catch {
