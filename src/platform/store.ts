@@ -36,11 +36,20 @@ export function srev(key: string): number {
 }
 
 export function sget(key: string): string | null {
+  return sread(key) ?? null;
+}
+
+/**
+ * The stored text, null when the key is absent; undefined when the store
+ * holds the key's area but refused to read it, so a caller that would write
+ * a default back knows there may be a value it could not see.
+ */
+export function sread(key: string): string | null | undefined {
   if (held.size && held.has(key)) return held.get(key)!;
   try {
     return area(false)?.getItem(key) ?? null;
   } catch {
-    return null;
+    return undefined;
   }
 }
 

@@ -84,6 +84,18 @@ describe('the stored record and the settings message', () => {
     expect(sndCfg()).toMatchObject(want);
   });
 
+  it('a store that refuses the read gives the defaults and keeps the stored record for a later read', () => {
+    const kept = JSON.stringify({ styleV: 2, routeV: 3, vol: 33, style: 2, car: 'v8' });
+    localStorage.setItem(SND_KEY, kept);
+    const read = vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
+      throw new DOMException('the disk did not answer', 'UnknownError');
+    });
+    expect(sndCfg()).toMatchObject({ vol: 70, style: 0, car: null });
+    read.mockRestore();
+    expect(localStorage.getItem(SND_KEY)).toBe(kept);
+    expect(sndCfg()).toMatchObject({ vol: 33, style: 2, car: 'v8' });
+  });
+
   it('keeps a later choice of style 2, and reads text that is not JSON as empty', () => {
     localStorage.setItem(SND_KEY, JSON.stringify({ style: 2 }));
     sndCfg();

@@ -4,7 +4,7 @@
 // and the icon set. The service's own state is never stored here: the poll
 // reads it back at every tick.
 import { soundCall, soundHas, soundPresent } from '../platform/sound';
-import { sget, sset } from '../platform/store';
+import { sread, sset } from '../platform/store';
 import { esc } from '../shell/dom';
 import { VARIANT } from '../vehicle/bus';
 import { icarFam } from '../vehicle/devices';
@@ -114,9 +114,12 @@ export function sndCar(id: string | null | undefined): SndCar | null {
   return SND.cat?.cars?.find((c) => c && c.id === id) ?? null;
 }
 
-function storedObject(): Record<string, unknown> {
+/** The stored object; null when the store refused the read (the record may be there, unseen). */
+function storedObject(): Record<string, unknown> | null {
+  const text = sread(SND_KEY);
+  if (text === undefined) return null;
   try {
-    const v = JSON.parse(sget(SND_KEY) ?? '');
+    const v = JSON.parse(text ?? '');
     return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
   } catch {
     return {};
@@ -139,7 +142,8 @@ function g7Read(v: unknown): SndRecord['g7'] {
 
 /** The stored record in its read form, after the one-time moves; read afresh at every call. */
 export function sndCfg(): SndRecord {
-  const o = storedObject();
+  const seen = storedObject();
+  const o = seen ?? {};
   let moved = false;
   if (o.styleV !== 2) {
     console.log('sound: style ' + (o.style === undefined ? '(none)' : String(o.style)) + ' -> 0 (واقعي, one-time 3.0.3 default)');
@@ -152,7 +156,8 @@ export function sndCfg(): SndRecord {
     o.route = 'in';
     moved = true;
   }
-  if (moved) sset(SND_KEY, JSON.stringify(o));
+  // Defaults read from a store that refused the read never go back over the record it holds.
+  if (moved && seen) sset(SND_KEY, JSON.stringify(o));
   const tune = o.tune && typeof o.tune === 'object' && !Array.isArray(o.tune) ? (o.tune as SndRecord['tune']) : {};
   return {
     vol: within(o.vol, 70, 0, 100),

@@ -92,6 +92,20 @@ describe('the first-use seed', () => {
     expect($('splitpresets').textContent).toContain('لا توجد وضعيات محفوظة بعد');
     expect(stored()!.list).toEqual([]);
   });
+
+  it('a saved list the store refuses to read gets no seed over it, and is read once the store answers', () => {
+    rig([rec('com.a', 'com.b', { id: 'mine', nm: 'Mine' })]);
+    const kept = localStorage.getItem(SPLIT_PRESETS_KEY);
+    splitPresetsForgetForTest();
+    const read = vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
+      throw new DOMException('the disk did not answer', 'UnknownError');
+    });
+    expect(splitPresetsLoad()).toEqual([]);
+    splitPresetsRender();
+    read.mockRestore();
+    expect(localStorage.getItem(SPLIT_PRESETS_KEY)).toBe(kept);
+    expect(splitPresetsLoad().map((r) => r.id)).toEqual(['mine']);
+  });
 });
 
 describe('the strip', () => {

@@ -3,7 +3,7 @@
 // A record names its apps by package; `b`/`s` are the big and small region's
 // apps (left and right with a middle `t`), so a swap of the regions or a drag
 // of the seam never changes what a record means.
-import { sget, sset } from '../platform/store';
+import { sread, sset } from '../platform/store';
 import { tr } from '../shell/lang';
 import { toast } from '../shell/toast';
 import { splitNameOf } from '../launcher/applist';
@@ -82,15 +82,14 @@ export function splitPresetLabel(h: SplitHalf): string {
   return h.n || h.p;
 }
 
-/** A stored list as records, at most `max` of them: a list is read with the bound it is written with, however long the stored text grew. */
-function readList(key: string, max: number): SplitPreset[] | null {
-  let raw: string | null;
-  try {
-    raw = sget(key);
-  } catch {
-    raw = null;
-  }
-  if (raw === null) return null;
+/**
+ * A stored list as records, at most `max` of them: a list is read with the
+ * bound it is written with, however long the stored text grew. Null when the
+ * key is absent; undefined when the store refused the read.
+ */
+function readList(key: string, max: number): SplitPreset[] | null | undefined {
+  const raw = sread(key);
+  if (raw == null) return raw;
   let o: unknown;
   try {
     o = JSON.parse(raw);
@@ -121,6 +120,9 @@ export function splitPresetsLoad(): SplitPreset[] {
   if (splitPresets) return splitPresets;
   const had = readList(SPLIT_PRESETS_KEY, SPLIT_PRESETS_MAX);
   if (had) return (splitPresets = had);
+  // A list the store would not read is not an absent one: no seed is written
+  // over it, and the next look reads it again.
+  if (had === undefined) return [];
   const seed = splitPresetsSeed();
   if (!seed) return [];
   splitPresets = [seed];
