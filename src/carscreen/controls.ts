@@ -6,7 +6,7 @@
 // (panel.ts); the tab strip is tabstrip.ts.
 import { byId, esc } from '../shell/dom';
 import { lbl, tr } from '../shell/lang';
-import { toast } from '../shell/toast';
+import { NOT_SAVED, toast } from '../shell/toast';
 import { voiceOn } from '../shell/env';
 import { D } from '../vehicle/catalogue/data';
 import type { Cmd } from '../vehicle/catalogue/definitions/types';
@@ -39,7 +39,7 @@ import { fridgeHeadHTML, fridgeTempHTML, fridgeTempStep, refreshFridgeTemp } fro
 import { driveWindow, windowCmd, windowDrag, windowsTabHTML } from './windows';
 import { insideLight, lightsHTML } from './readinglights';
 import { refreshSteppers, stepQueue, stepShow, stepState, stepperOf, doStep, volCommit, volDrag, volSliderHTML, type Stepper } from './steppers';
-import { active, armed, secOf, setActive, setArmed, setSectionArmed } from './tabs';
+import { active, armed, secOf, sectionKeyOn, setActive, setArmed, setSectionArmed } from './tabs';
 import { icarTabs, renderTabs, secName, sectionArmed, TABS } from './tabstrip';
 import { wireSlider } from './slider';
 import { lend } from '../shell/lend';
@@ -114,10 +114,12 @@ export function doArm(): void {
   try {
     setSectionArmed(active, on);
   } catch {
-    /* lost silently; the redraw shows the stored position */
+    /* the read below tells it */
   }
-  const name = tr(secName(active));
-  toast(tr(on ? 'التحكم الصوتي مفعّل — {0}' : 'التحكم الصوتي مقفل — {0}', name));
+  // The voice reads the switch from the store, in either window: a write the
+  // store refused locks nothing, and is told so rather than as done.
+  if (sectionKeyOn(active) !== on) toast(tr(NOT_SAVED), true);
+  else toast(tr(on ? 'التحكم الصوتي مفعّل — {0}' : 'التحكم الصوتي مقفل — {0}', tr(secName(active))));
   renderPanel();
 }
 

@@ -217,6 +217,19 @@ describe('the per-tab voice switch', () => {
     expect(toasts.at(-1)).toEqual(['التحكم الصوتي مفعّل — أوضاع القيادة', false]);
   });
 
+  it('a switch the store refuses to keep is told as not saved, and the tab stays open to the voice', () => {
+    Tb.setActive('suspension');
+    P.renderPanel();
+    const write = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('the store is full', 'QuotaExceededError');
+    });
+    click('#ctlpanel [data-arm]');
+    write.mockRestore();
+    expect(toasts.at(-1)).toEqual(['لم يُحفظ هذا التغيير.', true]);
+    expect(Ts.sectionArmed('suspension')).toBe(true);
+    expect(document.querySelector('#ctlpanel [data-arm]')?.classList.contains('on')).toBe(true);
+  });
+
   it('with the master voice switch off every tab reads off, a tap stores nothing, and the tabs come back as they were', () => {
     Tb.setSectionArmed('fridge', false);
     st.voice = false;

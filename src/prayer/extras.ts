@@ -4,7 +4,7 @@
 import { nativeCall, nativeHas } from '../platform/bridge';
 import { esc } from '../shell/dom';
 import { tr } from '../shell/lang';
-import { toast } from '../shell/toast';
+import { NOT_SAVED, toast } from '../shell/toast';
 import { DEMO } from '../vehicle/bench';
 import { ADHKAR_KINDS, adhkarOn, adhkarUnit, prayAdhkar } from './adhkar';
 import { adhkarBaseline, adhkarPanelHTML, prayAdhkarBind } from './adhkarpanel';
@@ -125,7 +125,7 @@ export function prayAdhanDemoTap(): void {
 }
 
 /** Told when the store refused a setting that the alarm or the times read back from it. */
-export const PRAY_NOT_SAVED = 'لم يُحفظ هذا التغيير.';
+export const PRAY_NOT_SAVED = NOT_SAVED;
 
 /** The knob's next stop: stored, told to the native alarm with the alert list at once, toasted, redrawn. */
 export function prayKnobTap(): void {

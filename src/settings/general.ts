@@ -10,7 +10,7 @@ import { fontCardHtml, fontCardWire } from '../shell/fontcard';
 import { tr } from '../shell/lang';
 import { show } from '../shell/screen';
 import { selfStartEnsure } from '../shell/selfstart';
-import { toast } from '../shell/toast';
+import { NOT_SAVED, toast } from '../shell/toast';
 import { type CarRecord } from '../vehicle/profile';
 import { carOf } from '../vehicle/profile';
 import { prayMasterSet } from '../prayer/master';
@@ -19,7 +19,7 @@ import { cardHtml, rowHtml, swHtml, swOn, swSet } from './rows';
 import { countVerdict } from './diag';
 
 export const ONLY_ON_CAR = 'يعمل على شاشة السيارة فقط';
-export const NOT_SAVED = 'لم يُحفظ هذا التغيير.';
+export { NOT_SAVED };
 export const SELFSTART_RETRY_MS = 2000;
 /** The retry stops itself at this tick, so the warning is repainted at most one fewer times. */
 export const SELFSTART_RETRY_TICKS = 9;

@@ -3,6 +3,8 @@
 import { tr } from './lang';
 
 export const TOAST_MS = 4000;
+/** Told when the store refused a setting that is read back from it. */
+export const NOT_SAVED = 'لم يُحفظ هذا التغيير.';
 export const PILL_MS = 2500;
 
 let toastTimer: ReturnType<typeof setTimeout> | undefined;
