@@ -213,10 +213,15 @@ describe('scroll memory', () => {
 });
 
 describe('voice Home hand-over', () => {
-  it('a fresh request shows home once; a stale one is dropped without a change', async () => {
+  it('a fresh request shows home once; a stale one, or one stamped later than the clock now reads, is dropped without a change', async () => {
     const s = await load();
     s.show('settings');
     localStorage.setItem(s.VOICE_OPEN_SELF_KEY, String(Date.now() - 11000));
+    s.voiceHomeReceive();
+    expect(s.screen).toBe('settings');
+    expect(localStorage.getItem(s.VOICE_OPEN_SELF_KEY)).toBeNull();
+    // One left before the unit's clock was set back an hour reads as stale too.
+    localStorage.setItem(s.VOICE_OPEN_SELF_KEY, String(Date.now() + 3600000));
     s.voiceHomeReceive();
     expect(s.screen).toBe('settings');
     expect(localStorage.getItem(s.VOICE_OPEN_SELF_KEY)).toBeNull();

@@ -288,7 +288,9 @@ export function voiceHomeReceive(): void {
   const t = Number(sget(VOICE_OPEN_SELF_KEY) || 0);
   if (!t) return;
   sdel(VOICE_OPEN_SELF_KEY);
-  if (Date.now() - t < VOICE_OPEN_FRESH_MS) show('home');
+  // A stamp from later than now was left before the clock was set back: no fresh ask.
+  const age = Date.now() - t;
+  if (age >= 0 && age < VOICE_OPEN_FRESH_MS) show('home');
 }
 
 export function installVoiceHomeReceiver(): void {
