@@ -302,7 +302,7 @@ describe('an upload run', () => {
     expect(VREC_UP.hold).toBe(t0 + (a === 'silent' ? 60000 : 0) + 600000);
   });
 
-  it('stops before its next item when consent is withdrawn or a turn runs: a stamp 59 s old stops it, 60 s not', async () => {
+  it('stops before its next item when consent is withdrawn or a turn runs: a stamp 59 s old stops it, 60 s or one later than now not', async () => {
     ready();
     const p = voiceRecUpload();
     await vi.advanceTimersByTimeAsync(100);
@@ -316,6 +316,9 @@ describe('an upload run', () => {
     await run();
     expect(done()).toEqual(['seed-1']);
     localStorage.setItem('vesk.voiceTurnAt', String(Date.now() - 60000));
+    expect(voiceRecTurnRunning()).toBe(false);
+    // Left by a window that closed mid-turn, before the unit's clock was set back a day.
+    localStorage.setItem('vesk.voiceTurnAt', String(Date.now() + 86400000));
     expect(voiceRecTurnRunning()).toBe(false);
     VOICE.VOICE_PHASE = 'thinking';
     expect(voiceRecTurnRunning()).toBe(true);

@@ -191,7 +191,9 @@ export function voiceRecTurnedOn(): void {
 export function voiceRecTurnRunning(): boolean {
   if (VOICE.VOICE_PHASE !== 'idle') return true;
   const at = Number(sget(VREC_TURN_KEY));
-  return at > 0 && Date.now() - at < VREC_TURN_STALE_MS;
+  // A stamp from later than now was left before the clock was set back: it would hold the uploads until the clock caught up.
+  const age = Date.now() - at;
+  return at > 0 && age >= 0 && age < VREC_TURN_STALE_MS;
 }
 
 interface Item {
