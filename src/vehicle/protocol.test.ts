@@ -237,6 +237,32 @@ describe('bridgeJob', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it.each([
+    ['set back an hour', -3600000],
+    ['set back from 2026 to 2000', Date.UTC(2000, 0, 1) - Date.UTC(2026, 5, 1)],
+    ['set forward an hour', 3600000],
+    ['set forward from 1970 to 2026', Date.UTC(2026, 5, 1)],
+  ])('the unit’s clock %s with lines in flight: each still times out at its own deadline, counted from when it was sent', async (_n, jump) => {
+    vi.setSystemTime(jump > Date.UTC(2020, 0, 1) ? 0 : Date.UTC(2026, 5, 1));
+    tokenBridge();
+    const out: Record<string, string> = {};
+    void bridgeJob('silentJob').then((r) => (out.job = r));
+    void sendLine('PING').then((r) => (out.line = r));
+    await vi.advanceTimersByTimeAsync(1000);
+    vi.setSystemTime(Date.now() + jump);
+    await vi.advanceTimersByTimeAsync(lineDeadline('PING') - 1001);
+    expect(out).toEqual({});
+    await vi.advanceTimersByTimeAsync(1);
+    expect(out).toEqual({ line: 'ERR timeout' });
+    // A line sent after the change is timed on the new clock.
+    void sendLine('PING').then((r) => (out.late = r));
+    await vi.advanceTimersByTimeAsync(60000 - lineDeadline('PING') - 1);
+    expect(out.job).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(out).toEqual({ line: 'ERR timeout', late: 'ERR timeout', job: 'ERR timeout' });
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('releases a silent job after 60 s and reports a throw', async () => {
     tokenBridge();
     const before = waitingCount();

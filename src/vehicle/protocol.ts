@@ -102,20 +102,25 @@ let deadlineAt = Infinity;
 let deadlineClock: unknown = null;
 /** A deadline timer this late past its time has been lost with its clock. */
 const DEADLINE_LOST_MS = 1000;
+// Deadlines count on the page's steady clock, not the unit's: the unit sets its
+// time after boot (often years from a wrong start) and corrects it on the road,
+// and a deadline on that clock would never come after a step back (a silent
+// line holding the readings loop for good) or come at once after a step forward.
+const steadyNow = (): number => (typeof performance !== 'undefined' && typeof performance.now === 'function' ? performance.now() : Date.now());
 
 function armDeadline(at: number): void {
-  const live = deadlineTimer !== undefined && deadlineClock === setTimeout && Date.now() <= deadlineAt + DEADLINE_LOST_MS;
+  const live = deadlineTimer !== undefined && deadlineClock === setTimeout && steadyNow() <= deadlineAt + DEADLINE_LOST_MS;
   if (live && deadlineAt <= at) return;
   if (live) clearTimeout(deadlineTimer);
   deadlineAt = at;
   deadlineClock = setTimeout;
-  deadlineTimer = setTimeout(deadlinesDue, Math.max(0, at - Date.now()));
+  deadlineTimer = setTimeout(deadlinesDue, Math.max(0, at - steadyNow()));
 }
 
 function deadlinesDue(): void {
   deadlineTimer = undefined;
   deadlineAt = Infinity;
-  const now = Date.now();
+  const now = steadyNow();
   let next = Infinity;
   for (const [token, d] of _deadlines) {
     // A deadline set under another clock (a test's) went with that clock, as its own timer would have.
@@ -142,7 +147,7 @@ export function awaitToken<T>(
 ): Promise<T | string> {
   return new Promise((resolve) => {
     const token = newToken(prefix);
-    const at = Date.now() + ms;
+    const at = steadyNow() + ms;
     _deadlines.set(token, {
       at,
       clock: setTimeout,

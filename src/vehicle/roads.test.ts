@@ -85,7 +85,7 @@ async function settle<T>(p: Promise<T>, road: Road): Promise<T> {
 describe.each<Road>(['bridge', 'raw'])('on the %s road', (road) => {
   let d: Daemon;
   beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date', 'performance'] });
     installReplyHook();
     setCatalogueForTest(FIXTURE);
     d = useRoad(road);

@@ -55,7 +55,7 @@ beforeAll(async () => {
   await Promise.all([VOICE_PROMPT_PART.load(), VOICE_TURN_PART.load()]);
 });
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date', 'performance'] });
   freshVoice();
   voiceNamesReset();
   logs.length = 0;

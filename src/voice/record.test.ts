@@ -29,7 +29,7 @@ describe('voiceMicSource', () => {
 
 describe('recordOnce', () => {
   function onHost(cfg: Record<string, unknown>) {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date', 'performance'] });
     vi.setSystemTime(1_000_000);
     freshVoice();
     return voiceCar('ti7', cfg);

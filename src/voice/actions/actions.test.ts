@@ -40,7 +40,7 @@ async function settle<T>(p: Promise<T> | T, ms = 20000): Promise<T> {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date', 'performance'] });
   freshVoice();
   volMaxResetForTest();
   voiceActionsInstall();

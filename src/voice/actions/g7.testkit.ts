@@ -43,7 +43,7 @@ export const heard = (t: string) => void (VOICE_HEARD.G7_HEARD = t);
 
 /** Before each case: the page's clock faked, the voice and the panel fresh, nothing stored, the actions installed. */
 export function freshG7(): void {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date', 'performance'] });
   // The panel's write lines are logged; the tests read the car instead.
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   freshVoice();

@@ -99,7 +99,7 @@ describe('statusQueryAnswer', () => {
     ['silenced', { silent: true }, ['MGET', 'PING', 'service', 'BGET', 'BGET']],
     ['answering ERR timeout', { reply: 'ERR timeout' }, ['MGET', 'PING', 'service', 'service', 'BGET', 'BGET']],
   ])('MGET %s: the battery cannot be reached, the suspension still answers from its device reads', async (_n, fault, lines) => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date', 'performance'] });
     // The batch and the battery's own read both unanswered; the daemon still answers PING and its device reads.
     host.daemon.faults.MGET = fault;
     host.daemon.faults['autoservice 5'] = fault;
@@ -112,7 +112,7 @@ describe('statusQueryAnswer', () => {
   });
 
   it('the device reads go one after another: the second waits for the first reply', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date', 'performance'] });
     host.daemon.faults.BGET = { delay: 1500 };
     hold(TERRAIN, 3);
     hold(RIDE, 3);
