@@ -27,8 +27,24 @@ export function paintAgainAt(until: number): void {
   if (until > holdsEnd) holdsEnd = until;
 }
 
+/** No card holds the readings longer than this after a press. */
+export const HOLD_MAX_MS = 10000;
+
+/**
+ * True while a hold that ends at `until` and lasts at most `span` ms is on. A
+ * hold ending further off than its span was stamped before the unit's clock
+ * was set back (its time arriving after boot, a correction): it is over, or the
+ * card would show the tapped value instead of the car's until the clock caught up.
+ */
+export function holdOn(until: number, span: number = HOLD_MAX_MS): boolean {
+  const left = until - Date.now();
+  return left > 0 && left <= span;
+}
+
 /** True when no hold ended at or after `t`, nor is still on. */
 export function holdsEndedBefore(t: number): boolean {
+  // A clock set back since: the holds stamped on the old clock ended just now.
+  if (holdsEnd - Date.now() > HOLD_MAX_MS) holdsEnd = Date.now();
   return holdsEnd < t;
 }
 

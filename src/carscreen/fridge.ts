@@ -14,6 +14,7 @@ import { dtDefault, sigOf } from '../vehicle/sigbase';
 import { armBar } from './armbar';
 import { setTerrainWhy, TERRAIN_FN_WHY } from './cardo';
 import { ctlSection } from './famgrid';
+import { holdOn } from './answer';
 import { FRIDGE_LINE_ID } from './tiles';
 
 /** Only the last tap of a burst is written, this long after it. */
@@ -129,9 +130,9 @@ function showValue(c: number | null): void {
 /** Repaints the setpoint card from the car, unless the driver is tapping. */
 export async function refreshFridgeTemp(): Promise<void> {
   const T = tempSet();
-  if (!T || !byId('sv_frt') || Date.now() < frtHold) return;
+  if (!T || !byId('sv_frt') || holdOn(frtHold, Math.max(FRT_TAP_HOLD_MS, FRT_WRITE_HOLD_MS))) return;
   const r = await fridgeTempRead();
-  if (!byId('sv_frt') || Date.now() < frtHold) return;
+  if (!byId('sv_frt') || holdOn(frtHold, Math.max(FRT_TAP_HOLD_MS, FRT_WRITE_HOLD_MS))) return;
   const live = r.mode === null || same(r.mode, T.mode) || (!!T.heat && same(r.mode, T.heat.mode));
   frtState = r.c;
   frtMode = r.mode;

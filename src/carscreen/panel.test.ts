@@ -309,6 +309,22 @@ describe('stepper taps and the write queue', () => {
     }
   });
 
+  it.each([
+    ['an hour', 3600000],
+    ['from 2026 to 2000', Date.UTC(2026, 5, 1) - Date.UTC(2000, 0, 1)],
+  ])('the unit’s clock set back %s during a hold: the hold ends with the old clock and the card follows the car, not the tap', async (_n, back) => {
+    click('[data-st="t_drv"][data-dir="1"]');
+    await settle(200); // written; held 1500 ms from the answer
+    P.paintSteppers({ 't:t_drv': 22 });
+    expect(el('sv_t_drv').textContent).toBe('23°C');
+    vi.setSystemTime(Date.now() - back);
+    await settle(400);
+    P.paintSteppers({ 't:t_drv': 22 });
+    expect(el('sv_t_drv').textContent).toBe('22°C');
+    // The readings loop stops painting equal batches in full again.
+    expect(A.holdsEndedBefore(Date.now() + 1)).toBe(true);
+  });
+
   it('a slow write: the tap hold lapses at 2500 ms, then the answer holds the card 1500 ms more', async () => {
     let answer: (r: string) => void = () => undefined;
     st.reply = () => new Promise<string>((r) => (answer = r));

@@ -86,6 +86,16 @@ describe('a seat on the car\'s own family', () => {
     expect(text('qv_drv_vent')).toBe('مطفأ');
   });
 
+  it('a tap, then the unit’s clock set back a day: the hold ends with the old clock and the card shows the car again', async () => {
+    draw();
+    S.paintSeats({ 'q:drv_vent': 1 });
+    await S.doSeat('drv_vent', 1);
+    vi.setSystemTime(Date.now() - 86400000);
+    S.paintSeats({ 'q:drv_vent': 1 });
+    expect(text('qv_drv_vent')).toBe('مطفأ');
+    expect(A.holdsEndedBefore(Date.now() + 1)).toBe(true);
+  });
+
   it('a seat with its own ceiling reads 0 – 3 beside 0 – 2', () => {
     onCar('l5_2025_ui5');
     expect(S.seatRange('rl_heat')).toBe('0 – 3');

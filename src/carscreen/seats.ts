@@ -12,7 +12,7 @@ import { actHas } from '../vehicle/profile';
 import { batchRead } from '../vehicle/signals';
 import { writeSig } from '../vehicle/writes';
 import { dtDefault, sigOf, type ReadItem } from '../vehicle/sigbase';
-import { paintAgainAt, val, type Answer } from './answer';
+import { holdOn, paintAgainAt, val, type Answer } from './answer';
 import { countMissing } from './missing';
 import { refreshSteppers } from './steppers';
 import { MASSAGE_SEATS, massageSeatsFitted, type MassageSeat } from './massageseats';
@@ -159,7 +159,7 @@ function seatShow(id: string, level: number, off: number): void {
 }
 
 function heldNow(holds: Record<string, number>, key: string): boolean {
-  return Date.now() < (holds[key] ?? 0);
+  return holdOn(holds[key] ?? 0, SEAT_HOLD_MS);
 }
 
 /** The seat cards from one readings batch (keys "q:" and the seat id). */

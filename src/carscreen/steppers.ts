@@ -13,7 +13,7 @@ import { actHas } from '../vehicle/profile';
 import { VOLGET_LINE, sendLine, volLine, wholeReading } from '../vehicle/protocol';
 import { rearConfirm, rearZone, writeSig } from '../vehicle/writes';
 import { sigOf } from '../vehicle/sigbase';
-import { paintAgainAt, unchangedFor, val, type Answer } from './answer';
+import { holdOn, HOLD_MAX_MS, paintAgainAt, unchangedFor, val, type Answer } from './answer';
 import { screenSeen } from './watch';
 import { acSync, syncOnScreen } from './acsync';
 import { countMissing } from './missing';
@@ -55,7 +55,7 @@ export { stepperOf };
 
 function held(st: Stepper): boolean {
   const until = HOLD.get(st);
-  return typeof until === 'number' && Date.now() < until;
+  return typeof until === 'number' && holdOn(until, Math.max(TAP_HOLD_MS, WRITE_HOLD_MS));
 }
 
 function unitShown(st: Stepper): string {
@@ -245,7 +245,8 @@ function stepMissing(): void {
 
 /** A hold that is on, or ended after the last full paint: the cards must be looked at. */
 function holdSince(t: number): boolean {
-  for (const until of HOLD.values()) if (until >= t) return true;
+  // A hold stamped before the clock was set back is over (holdOn), not on until the clock catches up.
+  for (const until of HOLD.values()) if (until >= t && until - Date.now() <= HOLD_MAX_MS) return true;
   return false;
 }
 

@@ -148,6 +148,22 @@ describe('switch tiles', () => {
     expect(writes().at(-1)).toBe('MSET 1000 800 2');
   });
 
+  it('extreme endurance armed, then the unit’s clock set back an hour: a press a minute later asks again instead of switching on', async () => {
+    setValue(801, 2);
+    draw('ext_endurance');
+    await settle(W.refreshToggles());
+    const el = tile('ext_on');
+    await W.tglPress(el);
+    vi.setSystemTime(Date.now() - 3600000);
+    await vi.advanceTimersByTimeAsync(60000);
+    await W.tglPress(el);
+    expect(toasts).toEqual([
+      ['اضغط مرة أخرى للتأكيد', false],
+      ['اضغط مرة أخرى للتأكيد', false],
+    ]);
+    expect(writes()).toEqual([]);
+  });
+
   it('a press the car contradicts paints the state shown before, then, after the refresh, what the car reads', async () => {
     setValue(741, 0);
     draw('exlights');

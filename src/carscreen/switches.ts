@@ -12,6 +12,7 @@ import { rdVh } from '../vehicle/icar';
 import { ACT, devAct } from '../vehicle/profile';
 import { batchRead } from '../vehicle/signals';
 import { dtDefault, sigOf, type ReadItem } from '../vehicle/sigbase';
+import { holdOn } from './answer';
 import { togglePairs } from './cardo';
 import { refreshTerrainFn } from './drivemode';
 import { carDoEntry, famPress } from './press';
@@ -170,8 +171,8 @@ export async function tglPress(el: HTMLElement): Promise<void> {
     label = lbl(b);
     // Switching on behind a warning needs a second press within 6 s; off is never held back.
     if (askOn && A.confirm) {
-      const until = Number(el.dataset.cfm) || 0;
-      if (!until || Date.now() > until) {
+      // An arming stamped before the clock was set back is no press of the last 6 s (holdOn).
+      if (!holdOn(Number(el.dataset.cfm) || 0, CONFIRM_MS)) {
         el.dataset.cfm = String(Date.now() + CONFIRM_MS);
         toast(String(LANG === 'en' && A.confirm_en ? A.confirm_en : A.confirm), false);
         return;
