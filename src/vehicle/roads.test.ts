@@ -192,6 +192,18 @@ describe.each<Road>(['bridge', 'raw'])('on the %s road', (road) => {
     expect(batchUnreachable).toBe(false);
   });
 
+  it('fault: a daemon without MGET that was down, then the unit’s clock set back an hour: once it answers PING again its signals are read one by one after the pause, not left unreachable until the clock catches up', async () => {
+    d.faults.MGET = { reply: 'ERR unknown' };
+    d.faults.PING = { reply: 'ERR down' };
+    expect(Object.values(await drive(batchRead(ITEMS.slice(0, 2)))).every((v) => v === null)).toBe(true);
+    expect(batchUnreachable).toBe(true);
+    vi.setSystemTime(Date.now() - 3600000);
+    delete d.faults.PING;
+    await vi.advanceTimersByTimeAsync(FALLBACK_BACKOFF_MS);
+    expect(await drive(batchRead(ITEMS.slice(0, 2)))).toEqual({ soc: 76, temp: 25 });
+    expect(batchUnreachable).toBe(false);
+  });
+
   it('fault: an MGET that answers past its deadline, from a daemon that answers PING, falls back to single reads, which answer', async () => {
     d.faults.MGET = { silent: true };
     const p = batchRead(ITEMS.slice(0, 2));

@@ -328,7 +328,11 @@ async function fallbackReads(items: ReadItem[], until: number): Promise<BatchRes
   // fails outright (the daemon down, the host's line call throwing) would make
   // every cycle one failed call per signal: PING first, and while it keeps
   // failing ask again only after a growing pause.
-  if (Date.now() < fallbackQuietUntil) {
+  // A pause ending further off than the longest one was set before the unit's
+  // clock went back: it is over, or the car would read as unreachable until
+  // the clock caught up.
+  const quiet = fallbackQuietUntil - Date.now();
+  if (quiet > 0 && quiet <= FALLBACK_BACKOFF_MAX_MS) {
     batchUnreachable = true;
     return out;
   }
