@@ -184,6 +184,22 @@ describe('play on the car', () => {
     }
   });
 
+  it('after the unit’s clock is set back, the bar reads the native recitation afresh instead of freezing on its last report', () => {
+    vi.useFakeTimers();
+    try {
+      onCar();
+      tab(5);
+      quranPlay();
+      vi.advanceTimersByTime(500);
+      vi.setSystemTime(Date.now() - 3600000);
+      const before = ops('quranNow').length;
+      quranBar();
+      expect(ops('quranNow').length).toBe(before + 1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('toggles the recitation already loaded, after moving it to the page being read', () => {
     const h = onCar();
     tab(5, [1, 3, 6], 0);

@@ -166,7 +166,9 @@ export function quranNative(json: unknown): void {
 
 /** Mirrors the native recitation on the tab's bar; true when it drew. */
 export function qNatBar(btn: HTMLElement | null): boolean {
-  if (Date.now() - qNatAt > Q_NAT_FRESH_MS) qNatRead();
+  // A report stamped later than now is one from before the unit's clock was set back: read afresh, or the bar would freeze until the clock caught up.
+  const since = Date.now() - qNatAt;
+  if (since < 0 || since > Q_NAT_FRESH_MS) qNatRead();
   const q = Q;
   const st = qNat;
   if (!st || st.on !== true || !q) return false;

@@ -299,6 +299,24 @@ describe('pages and following', () => {
     }
   });
 
+  it('a page turned by hand, then the unit’s clock set back an hour: the reader follows the recitation again after the 10 s, not once the clock catches up', () => {
+    vi.useFakeTimers();
+    try {
+      setUp();
+      at(500);
+      quranMark();
+      quranTurn(1, true);
+      vi.setSystemTime(Date.now() - 3600000);
+      vi.advanceTimersByTime(10000);
+      at(1600);
+      quranMark(true);
+      expect(Q!.page).toBe(0);
+      expect(lit()).toEqual(['ج د ﴿2﴾']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('follows only the shown surah with its text loaded, and leaves a box of no size uncut', () => {
     setUp();
     const cut = Q!.pages;

@@ -475,7 +475,9 @@ export function quranMark(force = false): void {
     q.land = false;
     return;
   }
-  if (!q.pages || Date.now() < (q.followPause ?? 0)) return;
+  // A pause ending further off than its 10 s was set before the unit's clock went back: it is over.
+  const paused = (q.followPause ?? 0) - Date.now();
+  if (!q.pages || (paused > 0 && paused <= Q_FOLLOW_PAUSE_MS)) return;
   const k = qPageOf(q.pages, ayah);
   if (k < 0 || k === q.page) return;
   const dir = q.land ? 0 : k > (q.page ?? 0) ? 1 : -1;
