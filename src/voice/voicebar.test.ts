@@ -406,6 +406,24 @@ describe('a turn', () => {
     void p;
   });
 
+  it('a turn that never settles while the unit’s clock is set back an hour: still shown as failed at 90 s, and the next press starts a turn instead of answering "busy"', async () => {
+    vi.spyOn(VOICE_STAGES, 'answer').mockImplementation(() => new Promise(() => undefined));
+    await boot();
+    const p = voiceBarStart();
+    await vi.advanceTimersByTimeAsync(10000);
+    vi.setSystemTime(Date.now() - 3600000);
+    await vi.advanceTimersByTimeAsync(80000);
+    expect(text()).toBe('تعذّر تنفيذ الأمر');
+    expect(VOICE.VOICE_CANCELLED).toBe(true);
+    vi.restoreAllMocks();
+    const turn = VOICE.VOICE_BAR_TURN;
+    const next = voiceBarStart();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(await next).toBe('done');
+    expect(VOICE.VOICE_BAR_TURN).toBeGreaterThan(turn);
+    void p;
+  });
+
   it('the service’s reset cancels a listening turn; a running one still reaches the car and paints nothing more', async () => {
     await boot();
     const p = voiceBarStart();

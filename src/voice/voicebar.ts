@@ -71,6 +71,8 @@ export function isPreview(hash: string): boolean {
 interface BarTurn {
   n: number;
   t0: number;
+  /** The start on the monotonic clock: the 90 s cap holds when the unit's clock is set meanwhile. */
+  m0: number;
   ended: boolean;
   beat: ReturnType<typeof setInterval> | null;
 }
@@ -146,16 +148,18 @@ export async function voiceBarStart(preset?: unknown): Promise<string> {
   const phase = VOICE.VOICE_PHASE;
   if (phase === 'listening' || phase === 'thinking' || phase === 'running') {
     const age = VOICE.VOICE_PHASE_AT ? Date.now() - VOICE.VOICE_PHASE_AT : Infinity;
-    if (age < VOICE_BAR_MAX_MS) return 'busy';
+    // A phase stamped later than now was set before the unit's clock went back: its age is
+    // unknown, and holding it as young would silence the microphone until the clock caught up.
+    if (age >= 0 && age < VOICE_BAR_MAX_MS) return 'busy';
     // A turn that never settled must not silence the microphone.
     console.log('voicebar: phase "' + phase + '" stale after ' + (Number.isFinite(age) ? Math.round(age / 1000) : '∞') + 's — starting anyway');
   }
   voiceBarReset();
   animStart();
   ambStart();
-  const turn: BarTurn = { n: ++VOICE.VOICE_BAR_TURN, t0: Date.now(), ended: false, beat: null };
+  const turn: BarTurn = { n: ++VOICE.VOICE_BAR_TURN, t0: Date.now(), m0: monoNow(), ended: false, beat: null };
   VOICE.VOICE_T0 = turn.t0;
-  VOICE.VOICE_T0_MONO = monoNow();
+  VOICE.VOICE_T0_MONO = turn.m0;
   turn.beat = setInterval(() => beat(turn), VOICE_BAR_BEAT_MS);
   try {
     await runVoiceTurn(barUi(turn), typeof preset === 'string' ? preset : null);
@@ -178,7 +182,7 @@ function beat(turn: BarTurn): void {
     turn.beat = null;
   };
   if (!liveOf(turn) || VOICE.VOICE_CANCELLED) return stop();
-  if (Date.now() - turn.t0 < VOICE_BAR_MAX_MS) return hold();
+  if (monoNow() - turn.m0 < VOICE_BAR_MAX_MS) return hold();
   stop();
   turn.ended = true;
   // The turn driver drops any answer that still arrives.
