@@ -158,6 +158,11 @@ describe('the catalogue read', () => {
     await tick(11_000);
     await storeCatalogue();
     expect(asked.length).toBe(3);
+    // The unit's clock set back an hour: the read kept on the old clock is not kept until the clock catches up.
+    vi.setSystemTime(Date.now() - 3600_000);
+    await tick(31_000);
+    await storeCatalogue();
+    expect(asked.length).toBe(4);
   });
 });
 

@@ -66,7 +66,9 @@ export function storeAutoJob(pkg: string): AutoJob {
 
 /** The catalogue for the voice's installs: one read shared for 30 s from its start; null when it fails. */
 export function storeCatalogue(): Promise<Catalogue | null> {
-  if (STORE_CAT.p && Date.now() - STORE_CAT.at < CAT_KEEP_MS) return STORE_CAT.p;
+  // A read started later than now was started before the unit's clock was set back: read afresh, or it would be kept until the clock caught up.
+  const age = Date.now() - STORE_CAT.at;
+  if (STORE_CAT.p && age >= 0 && age < CAT_KEEP_MS) return STORE_CAT.p;
   if (typeof fetch !== 'function') return Promise.resolve(null);
   const at = (STORE_CAT.at = Date.now());
   STORE_CAT.p = (async (): Promise<Catalogue | null> => {
