@@ -299,6 +299,11 @@ describe('the catalogue rows', () => {
     expect(c).toHaveBeenCalledWith(false);
     expect(asked.length).toBe(1);
     expect(SLOT_CAT.failAt).toBeGreaterThan(0);
+    // The unit's clock set back an hour: the hold counted on the old clock is over, not an hour long.
+    vi.setSystemTime(Date.now() - 3600_000);
+    await tick(61_000);
+    slotCatalog(vi.fn());
+    expect(asked.length).toBe(2);
   });
 });
 

@@ -71,7 +71,9 @@ export function slotCatalog(then: (ok: boolean) => void, force = false): void {
     SLOT_CAT.waiters.push(then);
     return;
   }
-  if (!force && SLOT_CAT.failAt && Date.now() - SLOT_CAT.failAt < SLOT_CAT_RETRY_MS) return then(false);
+  // A failure stamped later than now came before the unit's clock was set back: no recent failure.
+  const since = Date.now() - SLOT_CAT.failAt;
+  if (!force && SLOT_CAT.failAt && since >= 0 && since < SLOT_CAT_RETRY_MS) return then(false);
   SLOT_CAT.waiters = [then];
   const answer = (ok: boolean) => {
     const w = SLOT_CAT.waiters ?? [];
