@@ -201,6 +201,26 @@ describe('the iCar build', () => {
     expect(chip()).toEqual(['status down', 'dot', 'ADB']);
   });
 
+  it('busy while the unit’s clock is set back an hour: the follow still ends after 90 s and the next press follows it again', async () => {
+    vi.useFakeTimers();
+    const h = icar([{ ok: false, busy: true, why: '' }]);
+    const p = retryIcarAdb();
+    await vi.advanceTimersByTimeAsync(10000);
+    vi.setSystemTime(Date.now() - 3600000);
+    await vi.advanceTimersByTimeAsync(81000);
+    let ended = false;
+    void p.then(() => (ended = true));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ended).toBe(true);
+    const reads = m.toasts.length;
+    const again = retryIcarAdb();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(m.toasts.length).toBe(reads + 1);
+    await vi.advanceTimersByTimeAsync(91000);
+    await again;
+    expect(h.retry).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['the host reason', 'adb refused', 'adb refused'],
     ['the fixed text without one', '', 'تعذّر الحصول على ADB — اضغط مرة أخرى.'],

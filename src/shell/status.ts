@@ -121,8 +121,9 @@ export async function retryIcarAdb(): Promise<void> {
   try {
     if (!st || !st.busy) nativeCall('icarAdbRetry', [], undefined);
     toast(tr('جارٍ الاتصال بـ ADB…'));
-    const deadline = Date.now() + ICAR_ADB_DEADLINE_MS;
-    while (Date.now() < deadline) {
+    // Counted in polls, not on the unit's clock: a clock set back meanwhile would
+    // keep the follow (and the press that waits on it) going until it caught up.
+    for (let n = 0; n < ICAR_ADB_DEADLINE_MS / ICAR_ADB_POLL_MS; n++) {
       await wait(ICAR_ADB_POLL_MS);
       st = readIcarAdbState();
       paintIcarAdbState(st);
