@@ -601,6 +601,18 @@ describe('the sheets', () => {
     expect(ops('slot')).toEqual([['slot', 'pkg', 'com.netflix.mediaclient']]);
   });
 
+  it('the clear armed, then the unit’s clock set back an hour: a press a minute later arms again instead of closing the rear screen’s apps', () => {
+    openPage();
+    const head = () => $('.g7-hdr-l [data-action="clear"]')!;
+    click(head());
+    vi.setSystemTime(Date.now() - 3600000);
+    vi.advanceTimersByTime(60000);
+    expect(head().classList.contains('busy')).toBe(false);
+    click(head());
+    expect(ops('clear')).toHaveLength(0);
+    expect(toastText()).toBe('اضغط مرة أخرى للتأكيد');
+  });
+
   it('the hand-off sheet sends the chosen apps in the order chosen; clearing sends [], after which the pick list offers every app', () => {
     openPage();
     click($('[data-action="hand"]'));

@@ -53,7 +53,11 @@ export function rearGrid(): string[] {
   return S.g7RearOrder.filter((p) => now.has(p));
 }
 
-export const clearArmed = (): boolean => S.g7ClearAt > 0 && Date.now() - S.g7ClearAt < G7_CLEAR_MS;
+// A first press stamped later than now came before the unit's clock was set back: not armed, or one press would clear.
+export const clearArmed = (): boolean => {
+  const since = Date.now() - S.g7ClearAt;
+  return S.g7ClearAt > 0 && since >= 0 && since < G7_CLEAR_MS;
+};
 
 const TWO = '<svg class="rv-ic" viewBox="0 0 24 24" width="22" height="22" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linejoin="round" aria-hidden="true"><rect x="2.5" y="4" width="13" height="9" rx="1.5"/><rect x="8.5" y="10" width="13" height="9" rx="1.5"/></svg>';
 
