@@ -412,7 +412,9 @@ function pick(id: string): void {
 
 function delPress(btn: HTMLElement, c: SndCar): void {
   const now = Date.now();
-  if (SND.delArm && now - SND.delArm <= SND_DEL_MS) {
+  // An arming stamped later than now came before the unit's clock was set back: it is no press of the last 3 s.
+  const since = now - SND.delArm;
+  if (SND.delArm && since >= 0 && since <= SND_DEL_MS) {
     SND.delArm = 0;
     setDelLabel(SND_DEL);
     soundCall('remove', [c.id], undefined);
@@ -422,7 +424,8 @@ function delPress(btn: HTMLElement, c: SndCar): void {
   setDelLabel(SND_DEL_ARMED);
   btn.classList.add('armed');
   setTimeout(() => {
-    if (Date.now() - SND.delArm >= SND_DEL_MS - 100) setDelLabel(SND_DEL);
+    const armed = Date.now() - SND.delArm;
+    if (armed < 0 || armed >= SND_DEL_MS - 100) setDelLabel(SND_DEL);
   }, SND_DEL_MS);
 }
 

@@ -334,6 +334,20 @@ describe('the engine tab', () => {
     expect($('[data-act="del"]')!.textContent).toBe('اضغط مرة أخرى للحذف');
   });
 
+  it('the delete armed, then the unit’s clock set back an hour: the button reads «حذف الصوت» again after 3 s and a press a minute later arms instead of deleting', () => {
+    SND.sel = 'amg_c63';
+    enter();
+    const press = () => $('[data-act="del"]')!.click();
+    press();
+    vi.setSystemTime(Date.now() - 3600000);
+    vi.advanceTimersByTime(3500);
+    expect($('[data-act="del"]')!.textContent).toBe('حذف الصوت');
+    vi.advanceTimersByTime(60000);
+    press();
+    expect(sent('remove')).toEqual([]);
+    expect($('[data-act="del"]')!.textContent).toBe('اضغط مرة أخرى للحذف');
+  });
+
   it.each([
     ['still loading', { catalog: 'loading' } as SoundConfig, 'جارٍ تحميل قائمة السيارات…', false],
     ['failed', { catalog: 'fail' } as SoundConfig, 'تعذّر تحميل قائمة السيارات. تأكد من اتصال الإنترنت.', true],
