@@ -88,7 +88,9 @@ export function sndReopen(why: string): void {
 }
 
 function pickFresh(): boolean {
-  return Date.now() - SND.pickAt < SND_PICK_MS || (!!SND.want && SND.want !== SND.st.car);
+  // A pick stamped later than now came before the unit's clock was set back: it is no fresh pick.
+  const since = Date.now() - SND.pickAt;
+  return (since >= 0 && since < SND_PICK_MS) || (!!SND.want && SND.want !== SND.st.car);
 }
 
 export function sndPoll(): void {

@@ -139,7 +139,9 @@ function hasErr(mic: Record<string, unknown> | undefined): boolean {
 export function micLive(st: SndStatus): void {
   const mic = st.mic && typeof st.mic === 'object' ? st.mic : undefined;
   const live = mic?.on === true;
-  if (SND.micOn && !live && Date.now() - SND.micAt > MIC_CONFIRM_MS) SND.micOn = false;
+  // A start stamped later than now came before the unit's clock was set back: its wait is over.
+  const since = Date.now() - SND.micAt;
+  if (SND.micOn && !live && (since < 0 || since > MIC_CONFIRM_MS)) SND.micOn = false;
   const b = byId('mic_talk');
   if (b && b.classList.contains('on') !== SND.micOn) {
     b.classList.toggle('on', SND.micOn);

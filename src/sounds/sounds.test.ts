@@ -268,6 +268,18 @@ describe('the lifecycle', () => {
     expect(SND.sel).toBe('amg_c63');
   });
 
+  it('a pick just before the unit’s clock was set back an hour beats the service\'s report for its 2.5 s, not until the clock catches up', () => {
+    install({ playing: 'amg_c63', bg: true });
+    enter();
+    tick(2);
+    sim.object.select('civic_ek9');
+    $('.snd-tile[data-car="syn_gt3"]')!.click();
+    sim.state.car = 'amg_c63';
+    vi.setSystemTime(Date.now() - 3600000);
+    vi.advanceTimersByTime(2600);
+    expect(SND.sel).toBe('amg_c63');
+  });
+
   it('a car picked while it downloads starts at the first catalogue that shows it ready', () => {
     enter();
     $('.snd-tile[data-car="supra_mk4"]')!.click();

@@ -432,6 +432,16 @@ describe('the outside microphone tab', () => {
     expect(sent('mic').filter((a) => a[0] === 'micStop')).toEqual([]);
   });
 
+  it('a start that fails while the unit’s clock is set back an hour still turns the button back and says so', async () => {
+    install({ micFail: true });
+    await openTab('mic');
+    $('#mic_talk')!.click();
+    vi.setSystemTime(Date.now() - 3600000);
+    tick(24);
+    expect($('#mic_talk')!.classList.contains('on')).toBe(false);
+    expect($('#mic_err')!.textContent).toBe('تعذّر تشغيل الميكروفون.');
+  });
+
   it('stops with "tab" on leaving the tab and "leave" on leaving the page', async () => {
     await openTab('mic');
     $('#mic_talk')!.click();
