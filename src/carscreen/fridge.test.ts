@@ -168,6 +168,11 @@ describe('the powertrain card', () => {
     vi.advanceTimersByTime(1501);
     await P.paintPtCard();
     expect(reads()).toBe(2);
+    // The unit's clock set back an hour: the card still reads the car 1.5 s on, not once the clock catches up.
+    vi.setSystemTime(Date.now() - 3600000);
+    vi.advanceTimersByTime(1501);
+    await P.paintPtCard();
+    expect(reads()).toBe(3);
     panel().innerHTML = '';
     await P.paintPtCard();
     expect(P.ptState).toBeNull();

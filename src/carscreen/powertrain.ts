@@ -64,7 +64,9 @@ export async function paintPtCard(paint: DmCardPainter = plainDmCard): Promise<v
     return;
   }
   const A = ptFamily();
-  if (A && !ptCardBusy && Date.now() - ptCardAt > PT_READ_MS) {
+  // A read stamped later than now came before the unit's clock was set back: read again.
+  const since = Date.now() - ptCardAt;
+  if (A && !ptCardBusy && (since < 0 || since > PT_READ_MS)) {
     ptCardAt = Date.now();
     ptCardBusy = true;
     try {
