@@ -43,3 +43,20 @@ export function screenTimerCount(owner: string): number {
 export function screenTimerLive(owner: string, id: ReturnType<typeof setTimeout> | 0): boolean {
   return !!id && !!OWNED.get(owner)?.has(id);
 }
+
+/**
+ * A stopwatch for a wait bounded by a limit: each call answers the ms spent
+ * since it was made, counted step by step on the unit's clock, so a clock set
+ * back meanwhile (its time arriving after boot, a correction) adds nothing
+ * instead of holding the wait until the clock catches up.
+ */
+export function stopwatch(): () => number {
+  let last = Date.now();
+  let spent = 0;
+  return () => {
+    const now = Date.now();
+    if (now > last) spent += now - last;
+    last = now;
+    return spent;
+  };
+}

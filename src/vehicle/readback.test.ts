@@ -56,6 +56,27 @@ describe('readUntil', () => {
     expect(out.at).toEqual(at);
   });
 
+  it.each([
+    ['an hour', -3600000],
+    ['from 2026 to 2000', Date.UTC(2000, 0, 1) - Date.UTC(2026, 5, 1)],
+  ])('the unit’s clock set back %s during a read-back: it still gives up at its limit (one read late at most), not once the clock catches up', async (_n, jump) => {
+    const at: number[] = [];
+    const p0 = performance.now();
+    let done: unknown = null;
+    void readUntil(
+      () => {
+        at.push(performance.now() - p0);
+        if (at.length === 2) vi.setSystemTime(Date.now() + jump);
+        return 1;
+      },
+      (v) => v === 2,
+    ).then((r) => (done = r));
+    for (let i = 0; i < 50 && !done; i++) await vi.advanceTimersByTimeAsync(100);
+    expect(done).toEqual({ v: 1, hit: false });
+    // The one step in which the clock moved is not counted: at most one read late.
+    expect(at).toEqual([500, 900, 1300, 1700, 2100, 2500, 2900, 3300, 3700]);
+  });
+
   it('a test that throws for every reading is no hit: the last reading after the limit', async () => {
     const out = await readBack([7], () => {
       throw new Error('bad');

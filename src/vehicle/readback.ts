@@ -5,6 +5,7 @@ import type { Family } from './catalogue/definitions/types';
 import { bgetOne, vhFamRead } from './devices';
 import { batchRead } from './signals';
 import { clean, dtDefault, sigOf, type SignalId } from './sigbase';
+import { stopwatch } from '../shell/timers';
 
 /** First read after this floor, then one every gap, until the limit (all from the call). */
 export const READ_FLOOR_MS = 500;
@@ -38,7 +39,7 @@ export async function readUntil(
   floor?: number,
   max?: number,
 ): Promise<ReadBack> {
-  const t0 = Date.now();
+  const spent = stopwatch();
   const f = ms(floor, READ_FLOOR_MS);
   const limit = ms(max, READ_MAX_MS);
   if (f > 0) await sleep(f);
@@ -58,7 +59,7 @@ export async function readUntil(
       }
     }
     if (hit) return { v, hit: true };
-    if (Date.now() - t0 >= limit) return { v, hit: false };
+    if (spent() >= limit) return { v, hit: false };
     await sleep(READ_EVERY_MS);
   }
 }
