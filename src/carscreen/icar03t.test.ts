@@ -55,6 +55,23 @@ describe('spacing of two zones', () => {
     expect(calls.some((c) => c.op === 'vc03t' && c.args[0] === 'getf' && c.args[2] === 1)).toBe(true);
   });
 
+  it('the unit’s clock set back an hour after the driver zone: the passenger still waits at most 1500 ms, and another property at most 300 ms', async () => {
+    car({ lag: 60000, props: { 265000001: 20, 265000002: 20 } });
+    await vc03tFamWrite(step('t_drv'), 22.5);
+    vi.setSystemTime(Date.now() - 3600000);
+    let done = false;
+    void vc03tFamWrite(step('t_pas'), 23).then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(SETPOINT_WAIT_MS + 100);
+    expect(done).toBe(true);
+    const z0 = { vid: 300, area: 0, enc: 'int' as const, kind: 'state' as const };
+    await vc03tFamWrite(z0, 1);
+    vi.setSystemTime(Date.now() - 3600000);
+    done = false;
+    void vc03tFamWrite({ ...z0, area: 1 }, 1).then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(300);
+    expect(done).toBe(true);
+  });
+
   it('one zone twice: no wait; another property 100 ms after its first zone waits the remaining 200 ms', async () => {
     car({ props: { 265000001: 20 } });
     await vc03tFamWrite(step('t_drv'), 21);
@@ -134,6 +151,17 @@ describe('the car panel rules', () => {
     expect(fog.args).toEqual(['press', 542, 0, '2']);
     expect(at(fog) - at(low)).toBe(fogAt);
     expect(VC03T_LAST[541]).toBeUndefined();
+  });
+
+  it('rear fog on, low beam never reads back and the unit’s clock set back an hour meanwhile: the fog still goes out after the low beam’s 3.5 s', async () => {
+    car({ reads03t: { '541': { '4': 1 } }, props: { 541000000: 1, 542000000: 1 } });
+    let done: boolean | null = null;
+    void vc03tFamWrite(devAct('vc03t_rear_fog')!, 2).then((r) => (done = r));
+    await vi.advanceTimersByTimeAsync(1000);
+    vi.setSystemTime(Date.now() - 3600000);
+    await vi.advanceTimersByTimeAsync(3500);
+    expect(done).toBe(true);
+    expect(writes().map((c) => c.args[0])).toEqual(['set', 'press']);
   });
 
   it.each([

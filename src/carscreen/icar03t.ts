@@ -4,6 +4,7 @@
 // and spaces two writes of one property on different zones, since the car
 // builds the second before the first has reached its frame.
 import { lbl } from '../shell/lang';
+import { stopwatch } from '../shell/timers';
 import { vc03tCall } from '../vehicle/devices';
 import { diagSlotNow, diagWrite } from '../vehicle/diag';
 import { icarReadOne } from '../vehicle/icar';
@@ -69,16 +70,21 @@ export async function vc03tSettle(t: Pick<Vc03tEntry, 'vid' | 'area'>): Promise<
   const vid = int(t.vid);
   const last = VC03T_LAST[vid];
   if (!last || !earlier(t)) return;
+  // An earlier write stamped later than now came before the unit's clock was
+  // set back: it counts as just made, so the wait keeps its length instead of
+  // lasting until the clock catches up.
+  const since = Math.max(0, Date.now() - last.at);
   if (vid !== VC03T_SETPOINT) {
-    const left = last.at + ZONE_GAP_MS - Date.now();
+    const left = ZONE_GAP_MS - since;
     if (left > 0) await sleep(left);
     return;
   }
-  const until = last.at + SETPOINT_WAIT_MS;
-  while (Date.now() < until) {
+  const wait = SETPOINT_WAIT_MS - since;
+  const spent = stopwatch();
+  while (spent() < wait) {
     const v = okNumber(vc03tCall(last.f ? 'getf' : 'get', vid, last.area, ''));
     if (v !== null && Math.abs(v - last.v) <= SETPOINT_MATCH) return;
-    await sleep(Math.min(SETPOINT_EVERY_MS, Math.max(0, until - Date.now())));
+    await sleep(Math.min(SETPOINT_EVERY_MS, Math.max(0, wait - spent())));
   }
 }
 
@@ -86,11 +92,11 @@ export async function vc03tSettle(t: Pick<Vc03tEntry, 'vid' | 'area'>): Promise<
 async function lowBeamFirst(): Promise<Vc03tOutcome | null> {
   const reply = vc03tCall('set', VC03T_HEADLIGHT, 0, String(LOW_BEAM_SET));
   if (!reply.startsWith('OK')) return { ok: false, why: vc03tWhy(reply) };
-  const t0 = Date.now();
+  const spent = stopwatch();
   for (;;) {
     await sleep(LOW_BEAM_EVERY_MS);
     if (icarReadOne(status(VC03T_HEADLIGHT)) === LOW_BEAM_READ) break;
-    if (Date.now() - t0 >= LOW_BEAM_MAX_MS) break;
+    if (spent() >= LOW_BEAM_MAX_MS) break;
   }
   await sleep(LOW_BEAM_SETTLE_MS);
   return null;
