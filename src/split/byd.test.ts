@@ -76,6 +76,16 @@ describe('whether the car offers its own split', () => {
     expect(bydSplitUnknownOnUi6()).toBe(true);
   });
 
+  it('"ERR nodaemon" every time while the unit’s clock is set back an hour: still false after about 3.2 s of looks', async () => {
+    rig({ available: 'ERR nodaemon' });
+    let v: boolean | null = null;
+    void bydSplitSettle(3000).then((x) => (v = x));
+    await tick(1000);
+    vi.setSystemTime(Date.now() - 3600000);
+    await tick(2700);
+    expect(v).toBe(false);
+  });
+
   it('a final "ERR notsupported" during the wait answers false at the next look, and at once ever after', async () => {
     const { host } = rig({ available: 'ERR notsupported', nodaemonLooks: 2 });
     let v: boolean | null = null;

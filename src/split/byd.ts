@@ -10,6 +10,7 @@ import { DEVICE_MODE } from '../shell/env';
 import { tr } from '../shell/lang';
 import { show } from '../shell/screen';
 import { toast } from '../shell/toast';
+import { stopwatch } from '../shell/timers';
 import { byId } from '../shell/dom';
 import { isUi6 } from '../vehicle/profile';
 import { fam03t, icarFam } from '../vehicle/devices';
@@ -58,8 +59,8 @@ export async function bydSplitSettle(cap = BYD_SETTLE_CAP_MS): Promise<boolean> 
   const limit = cap || BYD_SETTLE_CAP_MS;
   if (bydSplitUsable()) return true;
   if (!DEVICE_MODE || !isUi6() || BYD_SPLIT_OK.v !== null) return false;
-  const t0 = Date.now();
-  while (Date.now() - t0 < limit) {
+  const spent = stopwatch();
+  while (spent() < limit) {
     await wait(BYD_SETTLE_LOOK_MS);
     if (bydSplitUsable()) return true;
     if (BYD_SPLIT_OK.v !== null) return false;
@@ -282,6 +283,7 @@ export function bydSplitCloseNow(): void {
   if (closing) return;
   closing = true;
   const t0 = Date.now();
+  const spent = stopwatch();
   const old = [BYD_SPLIT.pri, BYD_SPLIT.sec].filter(Boolean);
   for (const p of old) bydSplitBridge('bydSplitClose', [p]);
   const stays = () => {
@@ -295,7 +297,7 @@ export function bydSplitCloseNow(): void {
   };
   const look = () => {
     if (!stays()) end(true);
-    else if (Date.now() - t0 >= BYD_CLOSE_CHECK_MS) end(false);
+    else if (spent() >= BYD_CLOSE_CHECK_MS) end(false);
     else setTimeout(look, BYD_SETTLE_LOOK_MS);
   };
   look();

@@ -7,6 +7,7 @@ import { DEVICE_MODE } from '../shell/env';
 import { tr } from '../shell/lang';
 import { show } from '../shell/screen';
 import { toast } from '../shell/toast';
+import { stopwatch } from '../shell/timers';
 import { splitRenderBoth } from './layout';
 import { splitCountRender } from './countbar';
 import { splitReset, splitStopPollers } from './reset';
@@ -55,10 +56,11 @@ export function splitClose(): void {
     land(t0, true);
     return;
   }
+  const spent = stopwatch();
   const ask = () => {
     const a = String(nativeCall<unknown>('splitClosing', [], '0', { onError: () => '0' }) ?? '');
     if (a !== '1') land(t0, true);
-    else if (Date.now() - t0 > CLOSE_CAP_MS) land(t0, false);
+    else if (spent() > CLOSE_CAP_MS) land(t0, false);
     else setTimeout(ask, SPLIT_CLOSING_POLL_MS);
   };
   ask();

@@ -114,6 +114,16 @@ describe('dropping a running middle', () => {
     expect(toastText()).not.toContain('عاد');
   });
 
+  it('a retire never reported while the unit’s clock is set back an hour still lands at the cap', async () => {
+    const { host } = rig({ closingMs: -1 });
+    threeLive(host);
+    splitCountSet(2);
+    await tick(1000);
+    vi.setSystemTime(Date.now() - 3600000);
+    await tick(7200);
+    expect(splitState.splitCount).toBe(2);
+  });
+
   it('✕ during a drop: the drop\'s landing does nothing and the close lands once', async () => {
     const { host, logs } = rig();
     threeLive(host);

@@ -7,6 +7,7 @@ import { byId } from '../shell/dom';
 import { DEVICE_MODE } from '../shell/env';
 import { appLabel, tr } from '../shell/lang';
 import { toast } from '../shell/toast';
+import { stopwatch } from '../shell/timers';
 import { splitCountRender } from './countbar';
 import { CLOSE_CAP_MS, SPLIT_CLOSING_POLL_MS } from './close';
 import { splitPlace, splitRenderBoth, splitRenderPane, splitRenderStart } from './layout';
@@ -94,10 +95,11 @@ export function splitDropMid(): void {
     land(true);
     return;
   }
+  const spent = stopwatch();
   const ask = () => {
     const a = String(nativeCall<unknown>('splitClosing', [], '0', { onError: () => '0' }) ?? '');
     if (a !== '1') land(true);
-    else if (Date.now() - t0 > CLOSE_CAP_MS) land(false);
+    else if (spent() > CLOSE_CAP_MS) land(false);
     else setTimeout(ask, SPLIT_CLOSING_POLL_MS);
   };
   ask();

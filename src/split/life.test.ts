@@ -77,6 +77,17 @@ describe('closing with ✕', () => {
     expect([splitState.splitRetiring, splitSide.left.pkg, toastText()]).toEqual([false, '', 'تم إغلاق التقسيم']);
   });
 
+  it('a retire that never reports done still lands after 8000 ms when the unit’s clock is set back an hour meanwhile', async () => {
+    const { host } = rig({ split: { closingMs: -1 } });
+    await running(host);
+    splitClose();
+    await tick(1000);
+    vi.setSystemTime(Date.now() - 3600000);
+    await tick(CLOSE_CAP_MS + 500);
+    expect(splitState.splitRetiring).toBe(false);
+    expect([toastText(), toastErr()]).toEqual(['طلبت إغلاق التقسيم ولم يكتمل بعد', true]);
+  });
+
   it('a retire that never reports done lands after 8000 ms, not before, and says so without claiming the close', async () => {
     const { host, logs } = rig({ split: { closingMs: -1 } });
     await running(host);

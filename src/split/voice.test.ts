@@ -192,6 +192,17 @@ describe('the landing waits for the apps', () => {
     expect(v).toBe(false);
   });
 
+  it('the cap holds when the unit’s clock is set back an hour during the wait: false after 9 s, not once the clock catches up', async () => {
+    rig({ split: { never: [WAZE] } });
+    let v: boolean | undefined;
+    splitSide.right = { ...splitSide.right, id: 4, pkg: WAZE, nm: 'Waze', stat: 'starting' };
+    void splitVoiceLanded(['right']).then((x) => (v = x));
+    await tick(1000);
+    vi.setSystemTime(Date.now() - 3600000);
+    await tick(8800);
+    expect(v).toBe(false);
+  });
+
   it("on the car's own split: mode 100 with the page's two apps, else the unsettled sentence", async () => {
     rig({ bydsplit: { available: 'OK' } });
     Object.assign(BYD_SPLIT, { on: true, pri: WAZE, sec: YT });
@@ -244,6 +255,19 @@ describe('opening the section and closing the split', () => {
     await done(splitVoiceApps('يوتيوب|ويز||', 2));
     bridge().splitRunning = () => '1';
     expect(await done(splitVoiceClose(), 13000)).toBe(false);
+    expect(said()).toEqual({ note: '', fail: 'طلبت إغلاق التقسيم ولم يكتمل بعد', detail: 'ERR slowclose' });
+  });
+
+  it('close with the unit’s clock set back an hour while it waits: a split that stays is told as not closed after 12 s', async () => {
+    rig();
+    await done(splitVoiceApps('يوتيوب|ويز||', 2));
+    bridge().splitRunning = () => '1';
+    let v: boolean | undefined;
+    void splitVoiceClose().then((x) => (v = x));
+    await tick(1000);
+    vi.setSystemTime(Date.now() - 3600000);
+    await tick(12500);
+    expect(v).toBe(false);
     expect(said()).toEqual({ note: '', fail: 'طلبت إغلاق التقسيم ولم يكتمل بعد', detail: 'ERR slowclose' });
   });
 
@@ -313,6 +337,21 @@ describe("the car's own split (UI6)", () => {
     expect(callsOf(host, 'splitOpen')).toEqual([]);
     expect(await done(splitVoiceClose())).toBe(true);
     expect(VOICE.VOICE_NOTE).toBe('أغلقت التقسيم');
+  });
+
+  it('a close the car refused while the unit’s clock is set back an hour: still given up after its 3.2 s look, not told done', async () => {
+    const { logs } = ui6({});
+    expect(await done(splitVoiceApps('يوتيوب|ويز||', 2))).toBe(true);
+    const close = bridge().bydSplitClose;
+    bridge().bydSplitClose = (pkg) => (pkg === YT ? 'ERR busy' : close(pkg));
+    let v: boolean | undefined;
+    void splitVoiceClose().then((x) => (v = x));
+    await tick(1000);
+    vi.setSystemTime(Date.now() - 3600000);
+    await tick(12500);
+    expect(v).toBe(false);
+    expect(logs.some((l) => l.startsWith('byd split close: ') && l.endsWith('(the car still shows the pair)'))).toBe(true);
+    expect(BYD_SPLIT.on).toBe(false);
   });
 
   it('a close the car refused is not told done, though the page gave the pair up', async () => {

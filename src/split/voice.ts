@@ -8,6 +8,7 @@ import { nativeHas } from '../platform/bridge';
 import { DEVICE_MODE } from '../shell/env';
 import { appLabel, enRow, LANG } from '../shell/lang';
 import { screen, show } from '../shell/screen';
+import { stopwatch } from '../shell/timers';
 import { splitIconOf, splitNameOf } from '../launcher/applist';
 import { voiceMatch } from '../voice/state';
 import { bydSplitSettle, bydSplitUnknownOnUi6, bydSplitWhere } from './byd';
@@ -108,8 +109,8 @@ export async function splitVoiceReplaceLive(place: Placement | null): Promise<'n
   console.log('split voice: closing the live split first ' + sidesNow());
   const held = carPairNow();
   splitClose();
-  const t0 = Date.now();
-  while (Date.now() - t0 <= SPLIT_VOICE_CLOSE_CAP_MS) {
+  const spent = stopwatch();
+  while (spent() <= SPLIT_VOICE_CLOSE_CAP_MS) {
     await sleep(SPLIT_VOICE_LOOK_MS);
     if (held()) continue;
     if (BYD_SPLIT.on && held.apps.includes(BYD_SPLIT.pri)) {
@@ -133,7 +134,7 @@ export async function splitVoiceLanded(sides: Side[], cap = SPLIT_VOICE_LAND_CAP
     if (w.mode === 100 && w.pri === BYD_SPLIT.pri && w.sec === BYD_SPLIT.sec) return true;
     return splitWhy('bydsplit ' + w.mode + ' pri=' + (w.pri || '-') + ' sec=' + (w.sec || '-'), 'فتحت التقسيم لكن لم يستقر أحد التطبيقين في مكانه');
   }
-  const t0 = Date.now();
+  const spent = stopwatch();
   for (;;) {
     for (const s of sides) {
       const g = splitSide[s];
@@ -141,7 +142,7 @@ export async function splitVoiceLanded(sides: Side[], cap = SPLIT_VOICE_LAND_CAP
       if (g.stat.startsWith('fail')) return splitWhy('fail ' + s + ' ' + g.stat, 'لم يظهر ' + labelOf(s) + ' في ' + splitSideName(s));
     }
     if (sides.every((s) => splitSide[s].stat === 'on')) return true;
-    if (Date.now() - t0 > cap) {
+    if (spent() > cap) {
       const s = sides.find((x) => splitSide[x].stat !== 'on')!;
       return splitWhy('slowpane ' + s + ' ' + (splitSide[s].stat || '-'), 'فتحت التقسيم لكن لم يظهر ' + labelOf(s) + ' في ' + splitSideName(s) + ' بعد');
     }
@@ -180,8 +181,8 @@ export async function splitVoiceClose(): Promise<boolean> {
   if (!anySplit()) return splitWhy('noclose', 'لا يوجد تقسيم مفتوح الآن، وإغلاق برنامج بعينه غير متاح بالأمر الصوتي');
   const held = carPairNow();
   splitClose();
-  const t0 = Date.now();
-  while (Date.now() - t0 <= SPLIT_VOICE_CLOSE_CAP_MS) {
+  const spent = stopwatch();
+  while (spent() <= SPLIT_VOICE_CLOSE_CAP_MS) {
     await sleep(SPLIT_VOICE_LOOK_MS);
     if (!anySplit() && !held()) {
       splitSay('أغلقت التقسيم');
