@@ -365,6 +365,18 @@ describe('runCmd', () => {
     expect(RUNCMD_REFUSED).toBe(true);
   });
 
+  it('a rear write the car does not take, with the unit’s clock set back an hour during its read-back: still a refusal at the limit', async () => {
+    manifest.cmds = ['REAR_AC_ON', 'REAR_AC_OFF'];
+    d.faults.MSET = { contradict: true, only: [1337982988] };
+    let out: boolean | undefined;
+    void runCmd('REAR_AC_OFF').then((r) => (out = r));
+    for (let i = 0; i < 100 && !d.lines.some((l) => l.startsWith('MGET')); i++) await vi.advanceTimersByTimeAsync(100);
+    vi.setSystemTime(Date.now() - 3600000);
+    await vi.advanceTimersByTimeAsync(REAR_CONFIRM_MAX_MS + 1000);
+    expect(out).toBe(false);
+    expect(RUNCMD_REFUSED).toBe(true);
+  });
+
   it('without a rear zone a rear command is read back on its own signals, not the rear state signals', async () => {
     expect(await run('REAR_AC_OFF')).toBe(true);
     expect(d.lines.filter((l) => l.startsWith('MGET'))).toEqual(['MGET 1000:1337982988 1000:501219349']);

@@ -4,6 +4,7 @@
 // on. Only a press, a turn or a spoken command writes, so none of this is
 // needed before the first screen.
 import { nativeCall } from '../platform/bridge';
+import { stopwatch } from '../shell/timers';
 import { actCmdSkip, actHas } from './act';
 import { D } from './catalogue/data';
 import type { Cmd } from './catalogue/definitions/types';
@@ -155,8 +156,9 @@ export function rearConfirm(pairs: Array<[number, number]>, stillCurrent?: () =>
  * gives no reading is left out, and at least one must read.
  */
 async function readBack(pairs: Array<[number, number]>, all: boolean, stillCurrent?: () => boolean, dt: number = dtDefault()): Promise<boolean | null> {
-  // The verdict comes within the limit: every read's wait counts against it.
-  const end = Date.now() + REAR_CONFIRM_MAX_MS;
+  // The verdict comes within the limit: every read's wait counts against it,
+  // on a stopwatch, so a clock set back meanwhile does not hold it off.
+  const spent = stopwatch();
   const items: ReadItem[] = pairs.map(([sig], i) => ({ key: 'r' + i, dt, sig }));
   let seenOther = false;
   await sleep(REAR_CONFIRM_FIRST_MS);
@@ -164,7 +166,7 @@ async function readBack(pairs: Array<[number, number]>, all: boolean, stillCurre
     if (stillCurrent && !stillCurrent()) return null;
     let vals: BatchResult = {};
     try {
-      vals = await within(batchRead(items), end - Date.now(), {});
+      vals = await within(batchRead(items), REAR_CONFIRM_MAX_MS - spent(), {});
     } catch {
       vals = {};
     }
@@ -172,7 +174,7 @@ async function readBack(pairs: Array<[number, number]>, all: boolean, stillCurre
     const shown = read.map((v, i) => v === pairs[i][1]);
     if (all ? shown.every(Boolean) : read.some((v) => v != null) && read.every((v, i) => v == null || shown[i])) return true;
     if (read.some((v, i) => v != null && !shown[i])) seenOther = true;
-    if (Date.now() + REAR_CONFIRM_EVERY_MS > end) return seenOther ? false : null;
+    if (spent() + REAR_CONFIRM_EVERY_MS > REAR_CONFIRM_MAX_MS) return seenOther ? false : null;
     await sleep(REAR_CONFIRM_EVERY_MS);
   }
 }
