@@ -62,6 +62,17 @@ describe('the screen route', () => {
     expect(VOICE.VOICE_DETAIL).toMatch(/^ERR timeout vr-\d+-[0-9a-z]{3}$/);
   });
 
+  it('no result, with the unit’s clock set back an hour while it waits: still the timeout sentence after 25 s', async () => {
+    unit({ ravo: { delayMs: 3600000 } });
+    let out: boolean | undefined;
+    void viaRavo('com.waze', '', 'dashboard', 'mirror').then((r) => (out = r));
+    await vi.advanceTimersByTimeAsync(1000);
+    vi.setSystemTime(Date.now() - 3600000);
+    await vi.advanceTimersByTimeAsync(24600);
+    expect(out).toBe(false);
+    expect(VOICE.VOICE_FAIL).toBe('لم تردّ اللوحة على أمر الشاشة');
+  });
+
   it.each([
     ['not JSON', { result: 'notjson' }, false, 'تعذّر تنفيذ الأمر عبر Nuv Ravo Dash', ''],
     ['ok false without a reason', { result: { ok: false, code: 'busy' } }, false, 'تعذّر تنفيذ الأمر عبر Nuv Ravo Dash', ''],

@@ -10,6 +10,7 @@
 import { nativeCall, nativeHas, nativeText } from '../../platform/bridge';
 import { DEVICE_MODE, IS_VOICEBAR } from '../../shell/env';
 import { read } from '../../shell/lend';
+import { stopwatch } from '../../shell/timers';
 import { APP_ROLES } from '../../launcher/choices';
 import { splitAppList } from '../../launcher/applist';
 import { FSE_DISPLAY, launchOnFse, moveToFse } from '../../launcher/launch';
@@ -114,13 +115,13 @@ export async function viaRavo(pkg: string, link: string, screen: string, method:
     }
     return false;
   }
-  const t0 = Date.now();
+  const spent = stopwatch();
   for (;;) {
     await sleep(ROUTE_POLL_MS);
     const raw = String(nativeCall<unknown>(inside ? 'routeResult' : 'voiceRouteResult', [id], '', { obj, onError: () => '' }) ?? '');
     if (raw) return judge(parseResult(raw), opts);
     // A result after the deadline is never read.
-    if (Date.now() - t0 >= ROUTE_WAIT_MS) break;
+    if (spent() >= ROUTE_WAIT_MS) break;
   }
   voiceFail(inside ? 'لم تردّ اللوحة على أمر الشاشة' : 'لم يردّ برنامج Nuv Ravo Dash');
   voiceDetail('ERR timeout ' + id);
