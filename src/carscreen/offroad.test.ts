@@ -266,6 +266,18 @@ describe('sand mode with its locks', () => {
     expect(C.CAR_DO_PROOF).toBe('unread');
   });
 
+  it('sand the car never shows, with the unit’s clock set back an hour during its read-back: the press still ends, within the read-backs’ limits', async () => {
+    sim.d.state.famMode = 'ignore';
+    unset(SIG.terrainRead);
+    let done = false;
+    void CAR_DO.trn_sand().then(() => (done = true));
+    // Past sand's own read-back, into the wait for the mode before the locks.
+    for (let i = 0; i < 55; i++) await vi.advanceTimersByTimeAsync(100);
+    vi.setSystemTime(Date.now() - 3600000);
+    for (let i = 0; i < 300 && !done; i++) await vi.advanceTimersByTimeAsync(100);
+    expect(done).toBe(true);
+  });
+
   it('a car whose locks are not measured gets plain sand', async () => {
     confirm(driveRecords(), false);
     expect(await run('trn_sand')).toBe(true);

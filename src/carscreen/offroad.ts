@@ -11,6 +11,7 @@ import { carOf, devAct } from '../vehicle/profile';
 import { famReadOne, readOn, readUntil } from '../vehicle/readback';
 import { sigOf } from '../vehicle/sigbase';
 import { LANG, lbl, tr } from '../shell/lang';
+import { stopwatch } from '../shell/timers';
 import { doLock } from './famlock';
 import { WHY_STILL_MODE, WHY_STILL_OFF, WHY_STILL_ON } from './stillwhy';
 import { records as list } from '../vehicle/catalogue/data';
@@ -313,11 +314,11 @@ export function buildTerrainFn(b: OffroadBuild): void {
 
 /** Reads after the floor until a reading passes or the limit has gone; the last reading, possibly none. */
 async function waitReading(dev: unknown, sig: unknown, test: (v: number) => boolean, floor: number, max: number): Promise<number | null> {
-  const t0 = Date.now();
+  const spent = stopwatch();
   await sleep(floor);
   for (;;) {
     const v = await readOn(dev, sig);
-    if ((v !== null && test(v)) || Date.now() - t0 >= max) return v;
+    if ((v !== null && test(v)) || spent() >= max) return v;
     await sleep(SAND_READ_GAP_MS);
   }
 }
