@@ -4,6 +4,7 @@
 // g700.ts; only a press, a turn or a spoken command writes.
 import { vhalRead, type VhalRow } from './g700';
 import { decimalArg, intArg } from './linesafe';
+import { stopwatch } from '../shell/timers';
 import { cmdReplyWhy, sendLine, within, vhalOptionWords, vhalSetLine, type VhalOption } from './protocol';
 
 /** Pause after each accepted pair of a command. */
@@ -37,15 +38,16 @@ export interface VhalPace {
  * the read-back at that limit, not after one line deadline per read.
  */
 export function vhalPace(reads: number, first: number, every: number): VhalPace {
-  const t0 = Date.now();
-  const end = t0 + first + Math.max(0, reads - 1) * every + every;
+  // On a stopwatch: a clock set back meanwhile would otherwise hold the next read off until it caught up.
+  const spent = stopwatch();
+  const span = first + Math.max(0, reads - 1) * every + every;
   return {
     async due(i) {
-      await vhalSleep(Math.max(0, t0 + first + i * every - Date.now()));
-      return Date.now() < end;
+      await vhalSleep(Math.max(0, first + i * every - spent()));
+      return spent() < span;
     },
     read(p) {
-      return within(vhalRead(p), end - Date.now(), null);
+      return within(vhalRead(p), span - spent(), null);
     },
   };
 }

@@ -75,6 +75,29 @@ describe('the panel road', () => {
     expect(G7V.seat_heat).toBe(2);
   });
 
+  it('a status that never follows, with the unit’s clock set back an hour during its read-back: still fails after its wait', async () => {
+    vhalState(daemon).ignore.add(9002);
+    let out: boolean | undefined;
+    void g7Send(row('seat_heat'), 1, 1).then((r) => (out = r));
+    await vi.advanceTimersByTimeAsync(1000);
+    vi.setSystemTime(Date.now() - 3600000);
+    await vi.advanceTimersByTimeAsync(30000);
+    expect(out).toBe(false);
+  });
+
+  it('a slider released just before the unit’s clock was set back an hour follows the car again after its 3 s', async () => {
+    document.body.insertAdjacentHTML('beforeend', g7PanelHTML('volume'));
+    const sl = document.querySelector<HTMLInputElement>('.g7sl[data-g7row="vol"]')!;
+    sl.value = '20';
+    sl.dispatchEvent(new Event('change', { bubbles: true }));
+    await vi.advanceTimersByTimeAsync(10);
+    vi.setSystemTime(Date.now() - 3600000);
+    await vi.advanceTimersByTimeAsync(3000);
+    G7V.vol = 12;
+    g7Paint();
+    expect(sl.value).toBe('12');
+  });
+
   it.each([
     [[2, 2, 0, 0, 0], true],
     [[0, 0, 2, 2, 2], false],

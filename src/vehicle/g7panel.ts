@@ -369,7 +369,9 @@ export function g7Paint(root: ParentNode = document): void {
     if (!row) return;
     const v = G7V[row.id];
     setText(card.querySelector('.g7num'), fmt(v));
-    if (v === undefined || Date.now() - (TOUCHED[row.id] ?? -Infinity) < G7_TOUCH_HOLD_MS) return;
+    // A touch stamped later than now came before the unit's clock was set back: its hold is over.
+    const since = Date.now() - (TOUCHED[row.id] ?? -Infinity);
+    if (v === undefined || (since >= 0 && since < G7_TOUCH_HOLD_MS)) return;
     const sl = card.querySelector<HTMLInputElement>('.g7sl');
     if (sl && sl.value !== String(v)) sl.value = String(v);
     const fill = card.querySelector<HTMLElement>('.g7fill');
