@@ -412,6 +412,15 @@ describe('shown elements and settings', () => {
     expect(b().disabled).toBe(false);
   });
 
+  it('the restart pressed just before the unit’s clock was set back an hour: enabled again by the repaint at 1600 ms', () => {
+    openPage();
+    const b = () => $<HTMLButtonElement>('[data-action="restart"]')!;
+    click(b());
+    vi.setSystemTime(Date.now() - 3600000);
+    vi.advanceTimersByTime(1600);
+    expect(b().disabled).toBe(false);
+  });
+
   it('the button map: its name, "تغيير" over the whole list, the pick goes to mapPkg', () => {
     openPage({ g7Hand: ['com.waze'] });
     click($('[data-action="mappick"]'));

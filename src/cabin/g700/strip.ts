@@ -12,6 +12,9 @@ import {
   closeBtn, g7Act, g7Call, g7Fail, g7Failed, g7IconOf, g7IsState, g7Later, g7Name, g7Ov, g7Why, list, obj, S, safeInstalled, T, thumbSlot, txt, type Rec,
 } from './core';
 
+/** The restart button rests this long after a press. */
+export const G7_RESTART_HOLD_MS = 1500;
+
 export const G7_DESIGNS: Array<[string, string]> = [
   ['main', 'التصميم الأساسي'],
   ['mod', 'التصميم المعدّل'],
@@ -276,7 +279,11 @@ export function g7ShowCard(): string {
   );
 }
 
-export const restartPending = (): boolean => Date.now() < S.g7RestartUntil;
+// A restart stamped further off than its 1.5 s came before the unit's clock was set back: it is over.
+export const restartPending = (): boolean => {
+  const left = S.g7RestartUntil - Date.now();
+  return left > 0 && left <= G7_RESTART_HOLD_MS;
+};
 
 export function g7MoreCard(): string {
   const map = txt(st().map_pkg);
@@ -291,7 +298,7 @@ export function g7MoreCard(): string {
 }
 
 export function g7Restart(el?: HTMLElement): void {
-  S.g7RestartUntil = Date.now() + 1500;
+  S.g7RestartUntil = Date.now() + G7_RESTART_HOLD_MS;
   if (el) (el as HTMLButtonElement).disabled = true;
   const a = g7Act('restart');
   if (!g7Failed(a)) toast(tr('جارٍ إعادة تشغيل الشريط'));
