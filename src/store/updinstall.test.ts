@@ -356,6 +356,15 @@ describe('a beta row at the press', () => {
     expect(lines(host)[0]).toMatch(/^UPDSTART 3145800 [0-9a-f]{64} https:\/\/127\.0\.0\.1:\d+\/v1\/beta\/dl\/720\//);
   });
 
+  it('fetched before the unit’s clock was set back an hour (stamped later than now): asked for again first', async () => {
+    car({ appVersion: '3.1.0 (700)' }, beta(Date.now() + 3600000));
+    BETA_SIM.state = 'approved';
+    void updRun();
+    await until(() => lines(host).length > 0);
+    expect(BETA_SIM.arrivals.map((a) => a.path)).toEqual(['feed']);
+    expect(lines(host)[0]).toMatch(/\/v1\/beta\/dl\/720\//);
+  });
+
   it('a new row with another code leaves the old one', async () => {
     car({ appVersion: '3.1.0 (700)' }, beta(Date.now() - 11 * 60000));
     Object.assign(BETA_SIM, { state: 'approved', feed: { ...BUILDS.beta, versionCode: 721 } });

@@ -79,7 +79,9 @@ export async function updRun(): Promise<void> {
     return updSay(tr('أغلق البرنامج المفتوح داخل اللوحة أوّلاً، ثمّ حدّث'), true);
   }
   const had = updRow;
-  if (had.beta && Date.now() - (had.at ?? 0) > BETA_ROW_MAX_MS) {
+  // A row stamped later than now was fetched before the unit's clock was set back: its age is unknown, so it is asked for again.
+  const age = Date.now() - (had.at ?? 0);
+  if (had.beta && (age < 0 || age > BETA_ROW_MAX_MS)) {
     try {
       const fresh = await betaFeedRow();
       if (fresh && String(fresh.versionCode) === String(had.versionCode)) setUpdRow(fresh);
