@@ -172,9 +172,12 @@ describe('the bar on a Leopard 8 in Arabic, 1920×720', () => {
     await textIs(bar, 'تفضّل…');
     await release(page);
     await textIs(bar, 'لحظة…');
+    // The turn's age counts on the steady clock, which the unit setting its time leaves alone.
     await bar.evaluate(() => {
       const real = Date.now.bind(Date);
       Date.now = () => real() + 91000;
+      const steady = performance.now.bind(performance);
+      performance.now = () => steady() + 91000;
     });
     // The next heartbeat finds the turn 90 s old.
     await page.clock.fastForward(VOICE_BAR_BEAT_MS);
