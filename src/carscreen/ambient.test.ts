@@ -327,6 +327,34 @@ describe('the custom colour row', () => {
   });
 });
 
+describe('the colour strip across a clock change', () => {
+  const full = Array.from({ length: 128 }, (_, v) => [v, ...lampColour(v)]);
+  it('a drag while the unit’s clock is set back an hour goes on writing every 300 ms, and its release lands at once', async () => {
+    sset(KEY, JSON.stringify({ wheel: full, at: 1, ver: '' }));
+    await openAmbient();
+    const s = q('.amwstrip');
+    vi.spyOn(s, 'getBoundingClientRect').mockReturnValue({ left: 0, width: 1280, top: 0, height: 40, right: 1280, bottom: 40, x: 0, y: 0, toJSON: () => ({}) });
+    const ev = (type: string, x: number) => s.dispatchEvent(Object.assign(new Event(type), { clientX: x, pointerId: 1 }));
+    ev('pointerdown', 0);
+    for (let x = 10; x < 200; x += 10) {
+      ev('pointermove', x);
+      await vi.advanceTimersByTimeAsync(20);
+    }
+    vi.setSystemTime(Date.now() - 3600000);
+    sim.lines = [];
+    for (let x = 200; x < 1200; x += 10) {
+      ev('pointermove', x);
+      await vi.advanceTimersByTimeAsync(20);
+    }
+    const during = sim.lines.filter((l) => l.line.startsWith('BSETV setting.BYDAutoSettingDevice ' + COLOUR)).length;
+    expect(during).toBeGreaterThanOrEqual(4);
+    ev('pointerup', 1270);
+    await settle();
+    const last = Am.amwPick!;
+    expect(sim.lines.filter((l) => l.line.startsWith('BSETV setting.BYDAutoSettingDevice ' + COLOUR)).at(-1)!.line.endsWith(' ' + last[0])).toBe(true);
+  });
+});
+
 describe('the calibration against the simulated lamp', () => {
   /** Opens the tab, then runs a calibration with the lamp's readings answered by `lamp` (the n-th reading of the run, from 1). */
   async function calibrate(lamp?: (n: number, real: () => Promise<string | null>) => Promise<string | null> | string | null): Promise<void> {

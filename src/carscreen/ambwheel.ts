@@ -208,7 +208,8 @@ export function wireAmbWheel(stopCycle: () => Promise<void> | void): WheelWiring
     pumping = true;
     try {
       while (pending) {
-        const wait = lastTaken + AMW_WRITE_GAP_MS - Date.now();
+        // Never longer than the gap: a last write stamped later than now came before the unit's clock was set back.
+        const wait = Math.min(AMW_WRITE_GAP_MS, lastTaken + AMW_WRITE_GAP_MS - Date.now());
         if (wait > 0) await amwSleep(wait);
         const p = pending;
         pending = null;
@@ -260,7 +261,9 @@ export function wireAmbWheel(stopCycle: () => Promise<void> | void): WheelWiring
     if (!pressed) return;
     const p = at(e.clientX);
     const now = Date.now();
-    const send = now - lastMoveSend >= AMW_WRITE_GAP_MS;
+    const since = now - lastMoveSend;
+    // A send stamped later than now came before the unit's clock was set back: send again.
+    const send = since < 0 || since >= AMW_WRITE_GAP_MS;
     if (send) lastMoveSend = now;
     choose(p, send);
   });
