@@ -321,6 +321,20 @@ describe('fragrance', () => {
   });
 });
 
+describe('fragrance across a clock change', () => {
+  it('a cartridge read empty, refilled after the unit’s clock was set back an hour: a press 10 s later reads it again and switches to it', async () => {
+    sim.d.state.fragrance = { installed: [1, 1, 1], surplus: [40, 0, 40] };
+    carState(sim.d).values.set(852, 0);
+    await press('pf_2', 'العبوة 2');
+    expect(toasts.at(-1)).toEqual(['عبوة المعطّر رقم 2 غير مركّبة أو فارغة', true]);
+    vi.setSystemTime(Date.now() - 3600000);
+    carState(sim.d).values.set(852, 40);
+    await vi.advanceTimersByTimeAsync(10000);
+    await press('pf_2', 'العبوة 2');
+    expect(toasts.at(-1)![1]).toBe(false);
+  });
+});
+
 describe('building the table', () => {
   it('with no confirmed car both tables are empty', () => {
     sset('vesk_car_ok', '');

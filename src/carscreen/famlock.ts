@@ -41,7 +41,9 @@ export function perfumeResetForTest(): void {
 
 /** Reads the three cartridges (installed, then remaining amount) in one batch; a fresh answer is kept 5 s. */
 export async function perfumeUsable(A: Family | null | undefined, force = false): Promise<PerfumeUsable> {
-  if (!force && _pfUsableCache && Date.now() - _pfUsableCache.t < PERFUME_CACHE_MS) return _pfUsableCache.res;
+  // An answer stamped later than now was read before the unit's clock was set back: read again.
+  const age = _pfUsableCache ? Date.now() - _pfUsableCache.t : -1;
+  if (!force && _pfUsableCache && age >= 0 && age < PERFUME_CACHE_MS) return _pfUsableCache.res;
   const inst = Array.isArray(A?.installed) ? A.installed : [];
   const surp = Array.isArray(A?.surplus) ? A.surplus : [];
   if (inst.length !== 3 || surp.length !== 3) return UNKNOWN();
