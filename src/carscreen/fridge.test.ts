@@ -58,6 +58,19 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe('the fridge setpoint', () => {
+  it('a tap, then the unit’s clock set back an hour: the hold ends with the old clock and the card reads the car again', async () => {
+    onCar(CAR, withOffset);
+    panel().innerHTML = F.fridgeTempHTML();
+    value(FR.status, 1);
+    value(FR.feedback, 21);
+    await F.refreshFridgeTemp();
+    F.fridgeTempStep(1);
+    expect(text('sv_frt')).toBe('3°C');
+    vi.setSystemTime(Date.now() - 3600000);
+    await F.refreshFridgeTemp();
+    expect(text('sv_frt')).toBe('2°C');
+  });
+
   it('five quick + taps from 2 °C show 3, 4, 5, 6, 6 and write once, 350 ms after the last: 6 °C as 25', async () => {
     onCar(CAR, withOffset);
     panel().innerHTML = F.fridgeTempHTML();
