@@ -577,6 +577,49 @@ describe('fixed commands', () => {
     expect(toasts.at(-1)).toEqual(want);
   });
 
+  it('a command overtaken by a later press on its signal is never told as refused; the later press is told done, last', async () => {
+    // A slow car: every write answers 600 ms late and the signal reads what was written last.
+    Dm.D.cmds = [...(Dm.D.cmds ?? []), { id: 'A_C_STOP', group: 'ac', ar: 'إيقاف التكييف', deviceType: 1000, writes: [[1, 0]] } as NonNullable<typeof Dm.D.cmds>[number]];
+    confirmed({ cmds: ['A_C_START', 'A_C_STOP'] });
+    P.renderPanel();
+    let on = 0;
+    st.reply = (l) => {
+      if (l.startsWith('MGET')) return '1=' + on;
+      const v = Number(l.split(' ')[3]);
+      return new Promise((go) => setTimeout(() => ((on = v), go('OK')), 600));
+    };
+    const start = B.doRun(document.querySelector('[data-cmd="A_C_START"]') as HTMLElement);
+    await settle(150);
+    const stop = B.doRun(document.querySelector('[data-cmd="A_C_STOP"]') as HTMLElement);
+    await settle(4000);
+    await Promise.all([start, stop]);
+    expect(msets()).toEqual(['MSET 1000 1 1', 'MSET 1000 1 0']);
+    expect(toasts.filter(([, bad]) => bad)).toEqual([]);
+    expect(toasts.at(-1)).toEqual(['✓ إيقاف التكييف', false]);
+  });
+
+  it('two commands with the car at once keep their own outcomes: one the car cannot read back does not make the other unconfirmed', async () => {
+    Dm.D.cmds = [...(Dm.D.cmds ?? []), { id: 'MAX_COOL_ON', group: 'ac', ar: 'تشغيل التبريد الأقصى', deviceType: 1000, writes: [[3, 1]] } as NonNullable<typeof Dm.D.cmds>[number]];
+    confirmed({ cmds: ['A_C_START', 'MAX_COOL_ON'] });
+    P.renderPanel();
+    // The climate's signal gives no reading; the cooling's is read as written, its write answering 1.5 s late.
+    let cool = 0;
+    st.reply = (l) => {
+      if (l.startsWith('MGET')) return l.includes(':3') ? '3=' + cool : '1=MISSING';
+      if (l === 'MSET 1000 3 1') return new Promise((go) => setTimeout(() => ((cool = 1), go('OK')), 1500));
+      return 'OK';
+    };
+    const ac = B.doRun(document.querySelector('[data-cmd="A_C_START"]') as HTMLElement);
+    await settle(2500);
+    const max = B.doRun(document.querySelector('[data-cmd="MAX_COOL_ON"]') as HTMLElement);
+    await settle(4000);
+    await Promise.all([ac, max]);
+    expect(toasts).toEqual([
+      ['أُرسل الأمر: تشغيل التكييف — لم تؤكّده السيارة', false],
+      ['✓ تشغيل التبريد الأقصى', false],
+    ]);
+  });
+
   it('a rear command the rear zone does not take is told as refused', async () => {
     confirmed({ cmds: ['REAR_AC_ON'] });
     P.renderPanel();

@@ -62,6 +62,22 @@ function sleep(ms: number): Promise<void> {
   return new Promise((r) => setTimeout(r, ms));
 }
 
+// How many writes this page has sent to each signal, by device type and
+// signal: a read-back whose signal has been written again since its own write
+// went out is looking at the later press, not at its own.
+const SIG_WRITES = new Map<string, number>();
+
+function noteWrite(dt: number | string, sig: number): number {
+  const key = dt + ':' + sig;
+  const n = (SIG_WRITES.get(key) ?? 0) + 1;
+  SIG_WRITES.set(key, n);
+  return n;
+}
+
+function writesOf(dt: number | string, sig: number): number {
+  return SIG_WRITES.get(dt + ':' + sig) ?? 0;
+}
+
 // ── single writes ──────────────────────────────────────────────────────────
 
 /** One in-process write: true when carSet answered and not with "ERR". */
@@ -87,12 +103,14 @@ export async function writeSig(signal: unknown, value: unknown, dt?: number): Pr
   const slot = diagSlotNow();
   const t0 = Date.now();
   if (USE_DIRECT) {
+    noteWrite(dtv, sig);
     const ok = directSet(Number(dtv), sig, Number(val));
     diagWrite('mset', sig, Number(val), ok ? 'OK direct' : 'ERR direct', elapsed(t0), slot);
     return ok;
   }
   const line = msetLine(dtv, sig, val);
   if (line == null) return false;
+  noteWrite(dtv, sig);
   const reply = await sendLine(line);
   diagWrite('mset', sig, Number(val), reply, elapsed(t0), slot);
   return replyOk(reply);
@@ -191,12 +209,25 @@ export async function runCmd(command: Cmd | string): Promise<boolean> {
   RUNCMD_REFUSED = false;
   RUNCMD_UNPROVED = false;
   RUNCMD_WHY = '';
-  const ok = await runCmdWrites(command);
-  if (!ok && RUNCMD_WHY === '') RUNCMD_WHY = 'unsent';
+  const run: CmdRun = { refused: false, unproved: false, why: '' };
+  const ok = await runCmdWrites(command, run);
+  if (!ok && run.why === '') run.why = 'unsent';
+  // Another command may have started or ended while this one waited on the
+  // car: the fields get this run's own outcome as it returns, for its caller.
+  RUNCMD_REFUSED = run.refused;
+  RUNCMD_UNPROVED = run.unproved;
+  RUNCMD_WHY = run.why;
   return ok;
 }
 
-async function runCmdWrites(command: Cmd | string): Promise<boolean> {
+/** The outcome of one runCmd, kept apart from any other that overlaps it. */
+interface CmdRun {
+  refused: boolean;
+  unproved: boolean;
+  why: CmdFailWhy;
+}
+
+async function runCmdWrites(command: Cmd | string, run: CmdRun): Promise<boolean> {
   let cmd = typeof command === 'string' ? catalogueCmd(command) : command;
   if (!cmd || typeof cmd.id !== 'string') return false;
   const alias = CMD_ALIAS[cmd.id];
@@ -205,23 +236,29 @@ async function runCmdWrites(command: Cmd | string): Promise<boolean> {
   if (row) {
     const ok = await vhalCmd(row, cmd.id);
     // The VHAL road tells a refused write and a status that read otherwise alike; nothing answering is silence.
-    if (!ok) RUNCMD_WHY = VHAL_CMD_WHY || 'refused';
+    if (!ok) run.why = VHAL_CMD_WHY || 'refused';
     return ok;
   }
   const refusedBy = (reply: string) => {
-    RUNCMD_WHY = cmdReplyWhy(reply);
+    run.why = cmdReplyWhy(reply);
     return false;
   };
   const writes = cmdWrites(cmd);
   if (writes.length) {
     const dt = intArg(cmd.deviceType ?? dtDefault());
     if (dt == null) return false;
+    const sent: number[] = [];
     for (const [sig, val] of writes) {
       const line = msetLine(dt, sig, val);
       if (line == null) return false;
+      sent.push(noteWrite(dt, sig));
       const reply = await sendLine(line);
       if (!replyOk(reply)) return refusedBy(reply);
     }
+    // A later press that wrote one of these signals (the driver chose again
+    // before the car answered) makes this check stale: what the car reads now
+    // answers that press, so this one ends without a verdict, never as refused.
+    const current = () => writes.every(([sig], i) => writesOf(dt, sig) === sent[i]);
     let verdict: boolean | null;
     if (cmd.id.startsWith('REAR_') && rearZone()) {
       const pairs: Array<[number, number]> = [];
@@ -229,13 +266,13 @@ async function runCmdWrites(command: Cmd | string): Promise<boolean> {
       if (!pairs.length) return true;
       // The rear zone answers on its state signals: no verdict counts as a refusal.
       verdict = (await rearConfirm(pairs)) === true ? true : false;
-    } else verdict = await readBack(writes, false, undefined, Number(dt));
+    } else verdict = await readBack(writes, false, current, Number(dt));
     if (verdict === false) {
-      RUNCMD_REFUSED = true;
-      RUNCMD_WHY = 'contradicted';
+      run.refused = true;
+      run.why = 'contradicted';
       return false;
     }
-    if (verdict === null) RUNCMD_UNPROVED = true;
+    if (verdict === null) run.unproved = true;
     return true;
   }
   const line = cmdServiceLine(cmd);
@@ -243,7 +280,7 @@ async function runCmdWrites(command: Cmd | string): Promise<boolean> {
   const reply = await sendLine(line);
   if (!replyOk(reply)) return refusedBy(reply);
   // A raw service write is not read back.
-  RUNCMD_UNPROVED = true;
+  run.unproved = true;
   return true;
 }
 
