@@ -14,7 +14,7 @@ import { stopwatch } from '../shell/timers';
 import { byId } from '../shell/dom';
 import { isUi6 } from '../vehicle/profile';
 import { fam03t, icarFam } from '../vehicle/devices';
-import { splitPresetsRender } from './presets';
+import { splitPresetsHide, splitPresetsRender } from './presets';
 import { splitEmbedStandDown, splitPlace, splitRenderBoth, splitRenderStart } from './layout';
 import { splitReset } from './reset';
 import { splitInstKeeping } from './installed';
@@ -126,14 +126,6 @@ export function bydSplitWhere(): BydWhere {
   return bydSplitWhereOf(bydSplitBridge('bydSplitWhere'));
 }
 
-function stripHide(): void {
-  const strip = byId('splitpresets');
-  if (strip) {
-    strip.classList.add('hidden');
-    strip.innerHTML = '';
-  }
-}
-
 /** One start at a time: the open blocks for over a second and `on` is set only near its end. */
 export async function bydSplitStart(): Promise<void> {
   if (BYD_SPLIT.busy) return;
@@ -163,7 +155,7 @@ export async function bydSplitStartInner(): Promise<void> {
   const smallPkg = sp.pkg;
   const bigPkg = bp.pkg;
   byId('splitstart')?.classList.add('hidden');
-  stripHide();
+  splitPresetsHide();
   bydSplitBridge('bydSplitClear', [smallPkg, bigPkg]);
   if (nativeHas('bydSplitSide')) console.log('byd split side: ' + bydSplitBridge('bydSplitSide', [small === 'left' ? 1 : 2]));
   for (const g of [sp, bp]) Object.assign(g, { stat: 'opening', since: Date.now() });

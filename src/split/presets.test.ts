@@ -145,6 +145,18 @@ describe('the strip', () => {
     expect(splitSide.left.pkg).toBe('live.app');
   });
 
+  it('a saved split pressed twice in a row starts once: the strip leaves the glass as the start begins', async () => {
+    rig([rec('com.a', 'com.b')]);
+    const card = () => $('splitpresets').querySelector('[data-act="run"]') as HTMLElement | null;
+    card()!.click();
+    // The start is under way (the glass being taken): nothing of the strip is left to press.
+    expect([$('splitpresets').classList.contains('hidden'), card()]).toEqual([true, null]);
+    card()?.click();
+    await tick(3000);
+    expect(callsOf(host, 'splitOpen').map((a) => a[0]).sort()).toEqual(['com.a', 'com.b']);
+    expect(splitRecentsLoad()).toHaveLength(1);
+  });
+
   it('the installed answers are asked once a visit: a close\'s return keeps them, the next showing asks again', async () => {
     rig([rec('com.a', 'com.b')]);
     const asked = () => callsOf(host, 'installed').map((a) => a[0]).filter((p) => p === 'com.a' || p === 'com.b');

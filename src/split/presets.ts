@@ -84,6 +84,15 @@ function recentsDrawn(saved: SplitPreset[]): SplitPreset[] {
 }
 
 /** Draws the strip and the ☆; answers whether the strip is on the glass. */
+/** Takes the strip off the glass as a start begins, so that nothing of the launcher floats over the apps and no card can start it again. */
+export function splitPresetsHide(): void {
+  const strip = byId('splitpresets');
+  if (!strip) return;
+  strip.classList.add('hidden');
+  setHtml(strip, '');
+  document.body.classList.remove('spstrip-on');
+}
+
 export function splitPresetsRender(): boolean {
   const now = splitPresetNow();
   const saved = !!now && splitPresetSavedNow();

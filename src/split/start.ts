@@ -10,7 +10,7 @@ import { DEVICE_MODE } from '../shell/env';
 import { tr } from '../shell/lang';
 import { toast } from '../shell/toast';
 import { byId } from '../shell/dom';
-import { splitPresetsRender, splitRecentNote } from './presets';
+import { splitPresetsHide, splitPresetsRender, splitRecentNote } from './presets';
 import { splitEmbedStandDown, splitLookLater, splitPlace, splitRenderBoth, splitRenderPane, splitRenderStart } from './layout';
 import { splitMark, splitReset } from './reset';
 import { splitPlatformRoad } from './byd';
@@ -56,6 +56,7 @@ export async function splitStartReserved(): Promise<void> {
     return;
   }
   byId('splitstart')?.classList.add('hidden');
+  splitPresetsHide();
   const order = RIGHT_TO_LEFT.filter((s) => laid.includes(s));
   const t5 = Date.now();
   for (const s of order) if (reserved(s)) Object.assign(splitSide[s], { stat: 'opening', since: Date.now() });
