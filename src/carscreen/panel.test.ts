@@ -577,7 +577,16 @@ describe('fixed commands', () => {
     expect(toasts.at(-1)).toEqual(want);
   });
 
-  it('a command overtaken by a later press on its signal is never told as refused; the later press is told done, last', async () => {
+  it.each<[string, string, Array<[string, boolean]>]>([
+    ['a command overtaken by another value on its signal is never told as refused; the later press is told done, last', 'A_C_STOP', [
+      ['أُرسل الأمر: تشغيل التكييف — لم تؤكّده السيارة', false],
+      ['✓ إيقاف التكييف', false],
+    ]],
+    ['the same command pressed twice on a slow car is told done twice', 'A_C_START', [
+      ['✓ تشغيل التكييف', false],
+      ['✓ تشغيل التكييف', false],
+    ]],
+  ])('%s', async (_n, second, want) => {
     // A slow car: every write answers 600 ms late and the signal reads what was written last.
     Dm.D.cmds = [...(Dm.D.cmds ?? []), { id: 'A_C_STOP', group: 'ac', ar: 'إيقاف التكييف', deviceType: 1000, writes: [[1, 0]] } as NonNullable<typeof Dm.D.cmds>[number]];
     confirmed({ cmds: ['A_C_START', 'A_C_STOP'] });
@@ -588,14 +597,13 @@ describe('fixed commands', () => {
       const v = Number(l.split(' ')[3]);
       return new Promise((go) => setTimeout(() => ((on = v), go('OK')), 600));
     };
-    const start = B.doRun(document.querySelector('[data-cmd="A_C_START"]') as HTMLElement);
+    const first = B.doRun(document.querySelector('[data-cmd="A_C_START"]') as HTMLElement);
     await settle(150);
-    const stop = B.doRun(document.querySelector('[data-cmd="A_C_STOP"]') as HTMLElement);
+    const then = B.doRun(document.querySelector('[data-cmd="' + second + '"]') as HTMLElement);
     await settle(4000);
-    await Promise.all([start, stop]);
-    expect(msets()).toEqual(['MSET 1000 1 1', 'MSET 1000 1 0']);
-    expect(toasts.filter(([, bad]) => bad)).toEqual([]);
-    expect(toasts.at(-1)).toEqual(['✓ إيقاف التكييف', false]);
+    await Promise.all([first, then]);
+    expect(msets()).toHaveLength(2);
+    expect(toasts).toEqual(want);
   });
 
   it('two commands with the car at once keep their own outcomes: one the car cannot read back does not make the other unconfirmed', async () => {

@@ -62,20 +62,22 @@ function sleep(ms: number): Promise<void> {
   return new Promise((r) => setTimeout(r, ms));
 }
 
-// How many writes this page has sent to each signal, by device type and
-// signal: a read-back whose signal has been written again since its own write
-// went out is looking at the later press, not at its own.
-const SIG_WRITES = new Map<string, number>();
+// The writes this page has sent to each signal (by device type and signal):
+// how many, and the value of the last. A read-back whose signal has since been
+// written another value is looking at the later press, not at its own.
+const SIG_WRITES = new Map<string, { n: number; v: number }>();
 
-function noteWrite(dt: number | string, sig: number): number {
+function noteWrite(dt: number | string, sig: number, v: number): number {
   const key = dt + ':' + sig;
-  const n = (SIG_WRITES.get(key) ?? 0) + 1;
-  SIG_WRITES.set(key, n);
+  const n = (SIG_WRITES.get(key)?.n ?? 0) + 1;
+  SIG_WRITES.set(key, { n, v });
   return n;
 }
 
-function writesOf(dt: number | string, sig: number): number {
-  return SIG_WRITES.get(dt + ':' + sig) ?? 0;
+/** Whether no other value has gone to the signal since this page's write number `n` of `v`. */
+function writeStands(dt: number | string, sig: number, n: number, v: number): boolean {
+  const last = SIG_WRITES.get(dt + ':' + sig);
+  return !last || last.n === n || last.v === v;
 }
 
 // ── single writes ──────────────────────────────────────────────────────────
@@ -103,14 +105,14 @@ export async function writeSig(signal: unknown, value: unknown, dt?: number): Pr
   const slot = diagSlotNow();
   const t0 = Date.now();
   if (USE_DIRECT) {
-    noteWrite(dtv, sig);
+    noteWrite(dtv, sig, Number(val));
     const ok = directSet(Number(dtv), sig, Number(val));
     diagWrite('mset', sig, Number(val), ok ? 'OK direct' : 'ERR direct', elapsed(t0), slot);
     return ok;
   }
   const line = msetLine(dtv, sig, val);
   if (line == null) return false;
-  noteWrite(dtv, sig);
+  noteWrite(dtv, sig, Number(val));
   const reply = await sendLine(line);
   diagWrite('mset', sig, Number(val), reply, elapsed(t0), slot);
   return replyOk(reply);
@@ -247,18 +249,19 @@ async function runCmdWrites(command: Cmd | string, run: CmdRun): Promise<boolean
   if (writes.length) {
     const dt = intArg(cmd.deviceType ?? dtDefault());
     if (dt == null) return false;
-    const sent: number[] = [];
+    const sent = new Map<number, [number, number]>();
     for (const [sig, val] of writes) {
       const line = msetLine(dt, sig, val);
       if (line == null) return false;
-      sent.push(noteWrite(dt, sig));
+      sent.set(sig, [noteWrite(dt, sig, val), val]);
       const reply = await sendLine(line);
       if (!replyOk(reply)) return refusedBy(reply);
     }
-    // A later press that wrote one of these signals (the driver chose again
-    // before the car answered) makes this check stale: what the car reads now
-    // answers that press, so this one ends without a verdict, never as refused.
-    const current = () => writes.every(([sig], i) => writesOf(dt, sig) === sent[i]);
+    // A later press that wrote another value to one of these signals (the
+    // driver chose again before the car answered) makes this check stale: what
+    // the car reads now answers that press, so this one ends without a
+    // verdict, never as refused. The same value again leaves the check standing.
+    const current = () => [...sent].every(([sig, [n, v]]) => writeStands(dt, sig, n, v));
     let verdict: boolean | null;
     if (cmd.id.startsWith('REAR_') && rearZone()) {
       const pairs: Array<[number, number]> = [];
