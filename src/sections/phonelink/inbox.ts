@@ -451,6 +451,14 @@ export function editDlg(id: string): void {
 }
 
 const COORDS = /^-?\d{1,3}\.\d+\s*,\s*-?\d{1,3}\.\d+$/;
+
+/** A pair typed on an Arabic keyboard (its digits, «٫» as the point, «،» between) in the plain form COORDS knows. */
+const plainPair = (s: string): string =>
+  s
+    .replace(/[\u0660-\u0669]/g, (c) => String(c.charCodeAt(0) - 0x0660))
+    .replace(/[\u06f0-\u06f9]/g, (c) => String(c.charCodeAt(0) - 0x06f0))
+    .replace(/\u066b/g, '.')
+    .replace(/\u060c/g, ',');
 // Control characters and direction marks, written by code point so the source shows them.
 const BAD_CHARS = new RegExp('[\\u0000-\\u001f\\u007f\\u200e\\u200f\\u202a-\\u202e\\u2066-\\u2069]');
 
@@ -460,7 +468,7 @@ export function cleanPlaceName(raw: string): string | null {
   const s = squash(raw);
   if (BAD_CHARS.test(s)) return null;
   if (!s || s.length > NAME_MAX) return null;
-  if (/https?:\/\//i.test(s) || /^geo:/i.test(s) || s.startsWith('/') || COORDS.test(s)) return null;
+  if (/https?:\/\//i.test(s) || /^geo:/i.test(s) || s.startsWith('/') || COORDS.test(plainPair(s))) return null;
   return s;
 }
 

@@ -389,6 +389,13 @@ describe('inbox rows and places', () => {
     ['  البيت  ', 'البيت'],
     ['\u00a0بيت\u2003الجد\u3000', 'بيت الجد'],
     ['10.5, 20.25', null],
+    // Coordinates typed on an Arabic keyboard are still coordinates, not a name.
+    ['٢٥٫٢٨٥٤، ٥١٫٥٣١٠', null],
+    ['۲۵٫۲۸۵۴, -۵۱٫۵۳۱۰', null],
+    ['25.2854،51.531', null],
+    ['٢٥.٢٨, ٥١.٥٣', null],
+    ['شارع ٢٥، مبنى ٣', 'شارع ٢٥، مبنى ٣'],
+    ['بيت ٢', 'بيت ٢'],
     ['geo:1,2', null],
     ['GEO:x', null],
     ['/home', null],
