@@ -9,7 +9,7 @@ import { tr, trMarkup } from '../shell/lang';
 import { toast } from '../shell/toast';
 import { AppLogNote, vlCall, vlCan, vlFlag, vlList, vlWrite, vlWriteDone, VL_LIMIT } from './door';
 import { vlBit, vlBits, vlDurationCell, vlKv, type KvCell } from './cells';
-import { DASH, vlAmount, vlDrop, vlNum, vlReadDecimal, vlSpan, VL_RANGE, vlStamp, type Amount } from './figures';
+import { DASH, vlAmount, vlDrop, vlNum, vlPlainDecimal, vlReadDecimal, vlSpan, VL_RANGE, vlStamp, type Amount } from './figures';
 import { vlCurves, VL_INK } from './plots';
 import { vlListHTML } from './lists';
 import { vlBack } from './panes';
@@ -67,7 +67,7 @@ export function vlElecPriceHTML(e: ElecPrice = vlElecPrice()): string {
   if (!vlCan('elecPriceSet')) return '';
   const box =
     '<div class="vlcell"><label class="vlk" for="vl_elec_price">' + esc(tr('سعر الكيلوواط/ساعة')) + '</label><div class="fcbox">' +
-    '<input id="vl_elec_price" class="fcin" type="text" inputmode="decimal" dir="ltr" value="' + (e.price === null ? '' : esc(String(e.price))) + '">' +
+    '<input id="vl_elec_price" class="fcin" type="text" inputmode="decimal" dir="ltr" value="' + (e.price === null ? '' : esc(vlPlainDecimal(e.price))) + '">' +
     (e.currency ? '<span class="vlmut">' + esc(tr(e.currency)) + '</span>' : '') + '</div></div>';
   return vlKv([box, [tr('سعة البطارية (من السيارة)'), vlAmount(e.learnedPackKwh, 1, 'ك.و.س')]]);
 }
@@ -95,7 +95,7 @@ export function vlElecPriceListen(): void {
     toast(tr('تعذّر حفظ سعر الكيلوواط/ساعة'), true);
     // The price the log kept goes back in the box, in place of the text it refused.
     const kept = vlElecPrice().price;
-    box.value = kept === null ? '' : String(kept);
+    box.value = kept === null ? '' : vlPlainDecimal(kept);
   });
 }
 

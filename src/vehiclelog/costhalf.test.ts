@@ -439,6 +439,8 @@ describe('the refuels', () => {
     ['a fill priced 1.85 while 2.10 is in force and stale', { pricePerLiter: 1.85, liters: 40 }, '1.85', false],
     ['a price of 0', { pricePerLiter: 0, liters: 40 }, '0', false],
     ['a detected fill never priced', {}, '2.10', true],
+    // Plain decimals, never the exponent form the box would then refuse as «تعذّرت قراءة سعر اللتر».
+    ['a price typed with many decimals', { pricePerLiter: 0.0000005, liters: 40 }, '0.0000005', false],
   ])('the price box: %s', (_w, rest, shownPrice, staleNote) => {
     car({ fleet: { price: 2.1, setAt: NOW - 40 * DAY }, rows: { refuels: [refuel(7, rest)] } });
     vlOpenRow('refuel', '7');
@@ -573,6 +575,15 @@ describe('saving a refuel', () => {
     type('vl_l', '100');
     press($('#vl_save'));
     expect(sent(host)[1]).toMatchObject({ liters: 100 });
+  });
+
+  it('a fill-up saved with many decimals opens with them as typed and saves them again unchanged', () => {
+    const host = car({ rows: { refuels: [refuel(7, { liters: 0.0000001, pricePerLiter: 0.00000125 })] } });
+    vlOpenRow('refuel', '7');
+    expect([($('#vl_l') as HTMLInputElement).value, ($('#vl_p') as HTMLInputElement).value]).toEqual(['0.0000001', '0.00000125']);
+    press($('#vl_save'));
+    expect(toastOf()?.err).toBeFalsy();
+    expect(sent(host)).toMatchObject([{ liters: 0.0000001, pricePerLiter: 0.00000125 }]);
   });
 
   it.each([['ERR full'], ['']])('a save answered %j keeps the editor and what was typed', (reply) => {

@@ -4,7 +4,7 @@ import { setLangForTest } from '../shell/lang';
 import { setCatalogueForTest } from '../vehicle/catalogue/data';
 import { restoreZoneAfterAll, useZone } from '../prayer/zone.testkit';
 import { vlBit, vlBits, vlCell, vlDurationCell, vlEmptyHTML, vlFailHTML, vlKv } from './cells';
-import { vlAmount, vlClock, vlCount, vlDayWord, vlDrop, vlDriveModeText, vlNum, vlParseDecimal, vlPowertrainText, vlReadDecimal, vlSpan, vlStamp, vlSum, vlText, vlTopSpeedLabel, VL_RANGE } from './figures';
+import { vlAmount, vlClock, vlCount, vlDayWord, vlDrop, vlDriveModeText, vlNum, vlParseDecimal, vlPlainDecimal, vlPowertrainText, vlReadDecimal, vlSpan, vlStamp, vlSum, vlText, vlTopSpeedLabel, VL_RANGE } from './figures';
 
 useZone('Asia/Qatar', 3);
 restoreZoneAfterAll();
@@ -124,6 +124,19 @@ describe('a typed decimal', () => {
   it.each(['-4', '-2.05', '1e9', '12abc34', '1,234.5', 'NaN', 'Infinity', '0x10', '2.10 ر.ق', 'abc', '+3', '١٢٬٥'])('%j is no plain number and is refused whole', (typed) => {
     expect(vlReadDecimal(typed)).toEqual({ kind: 'bad' });
     expect(vlParseDecimal(typed)).toBeNull();
+  });
+
+  it.each<[number, string]>([
+    [0.0000001, '0.0000001'],
+    [0.00000125, '0.00000125'],
+    [-3e-7, '-0.0000003'],
+    [2.5, '2.5'],
+    [0, '0'],
+    [1e21, '1000000000000000000000'],
+    [1.5e22, '15000000000000000000000'],
+  ])('%j is written %j, a form the box reads back as that number', (n, want) => {
+    expect(vlPlainDecimal(n)).toBe(want);
+    if (n >= 0) expect(vlParseDecimal(want)).toBe(n);
   });
 
   it('a number past its ceiling is told apart from an unreadable one', () => {

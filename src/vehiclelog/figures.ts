@@ -185,6 +185,22 @@ export function vlReadDecimal(v: unknown, max = Infinity): VlTyped {
   return n > max ? { kind: 'over', n } : { kind: 'ok', n };
 }
 
+/**
+ * A number in the plain decimal form a box is read in: String() writes
+ * 0.0000001 as "1e-7", which the box would then refuse as no plain number.
+ * The digits are those of the shortest form, moved to their place.
+ */
+export function vlPlainDecimal(n: number): string {
+  const s = String(n);
+  const m = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(s);
+  if (!m) return s;
+  const digits = m[2] + (m[3] ?? '');
+  const exp = Number(m[4]);
+  if (exp < 0) return m[1] + '0.' + '0'.repeat(-exp - 1) + digits;
+  const whole = exp + 1;
+  return m[1] + (digits.length <= whole ? digits + '0'.repeat(whole - digits.length) : digits.slice(0, whole) + '.' + digits.slice(whole));
+}
+
 /** A typed decimal as a number ≥ 0, or null for an empty box and for anything that is not a plain decimal. */
 export function vlParseDecimal(v: unknown, max = Infinity): number | null {
   const r = vlReadDecimal(v, max);
