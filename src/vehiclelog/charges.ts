@@ -88,8 +88,8 @@ export function vlElecPriceListen(): void {
     if (!box || box.id !== 'vl_elec_price') return;
     const typed = vlReadDecimal(box.value, VL_RANGE.price.max);
     if (typed.kind === 'bad') return toast(tr('تعذّرت قراءة سعر الكيلوواط/ساعة: اكتب رقمًا مثل 0.25.'), true);
-    if (typed.kind === 'over') return toast(tr('سعر الكيلوواط/ساعة {0} أعلى من أي سعر معقول.', String(typed.n)), true);
-    const reply = vlWrite('elecPriceSet', typed.kind === 'ok' ? String(typed.n) : '');
+    if (typed.kind === 'over') return toast(tr('سعر الكيلوواط/ساعة {0} أعلى من أي سعر معقول.', vlPlainDecimal(typed.n)), true);
+    const reply = vlWrite('elecPriceSet', typed.kind === 'ok' ? vlPlainDecimal(typed.n) : '');
     AppLogNote('elecPriceSet ' + reply);
     if (vlWriteDone(reply)) return;
     toast(tr('تعذّر حفظ سعر الكيلوواط/ساعة'), true);

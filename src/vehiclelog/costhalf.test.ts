@@ -192,6 +192,10 @@ describe('the charging column', () => {
     expect(host.calls.slice(before).map((c) => [c.op, ...c.args])).toEqual([['elecPriceSet', '0.31']]);
     expect(log.filter((l) => l.startsWith('elecPriceSet '))).toEqual(['elecPriceSet OK']);
     expect(text('#toast')).toBe('');
+    // A price of many decimals goes out in the plain form the box takes, not as «1e-7».
+    box.value = '٠٫٠٠٠٠٠٠١';
+    box.dispatchEvent(new Event('change', { bubbles: true }));
+    expect(host.calls.slice(before + 1).map((c) => [c.op, ...c.args])).toEqual([['elecPriceSet', '0.0000001']]);
   });
 
   it.each([
@@ -537,6 +541,9 @@ describe('saving a refuel', () => {
     ['more than the 91.5 L tank can take', '99999999999', '2.10', 'لا يسع الخزان 99999999999 لتر: سعته نحو 91.5 لتر.'],
     ['a negative price', '40', '-2.05', 'تعذّرت قراءة سعر اللتر: اكتب رقمًا مثل 2.10.'],
     ['a price past any pump', '40', '1000000000', 'سعر اللتر 1000000000 أعلى من أي سعر معقول.'],
+    // The sentence repeats the digits typed, never their exponent form («1e+21»).
+    ['22 digits of litres', '1000000000000000000000', '2.10', 'لا يسع الخزان 1000000000000000000000 لتر: سعته نحو 91.5 لتر.'],
+    ['a price of 22 digits', '40', '٢٠٠٠٠٠٠٠٠٠٠٠٠٠٠٠٠٠٠٠٠٠', 'سعر اللتر 2000000000000000000000 أعلى من أي سعر معقول.'],
   ])('%s is refused with its sentence and nothing is saved', (_w, l, p, sentence) => {
     const host = car();
     press($('#vl_add'));

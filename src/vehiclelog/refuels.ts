@@ -136,9 +136,9 @@ function readBoxes(litres: unknown, price: unknown): RefuelBoxes {
 function refusalOf(b: RefuelBoxes): string | null {
   if (b.l.kind === 'bad') return tr('تعذّرت قراءة اللترات: اكتب رقمًا مثل 40 أو 40.5.');
   if (b.l.kind === 'over')
-    return b.cap !== null ? tr('لا يسع الخزان {0} لتر: سعته نحو {1} لتر.', String(b.l.n), String(b.cap)) : tr('لا يسع خزان أي سيارة {0} لتر.', String(b.l.n));
+    return b.cap !== null ? tr('لا يسع الخزان {0} لتر: سعته نحو {1} لتر.', vlPlainDecimal(b.l.n), String(b.cap)) : tr('لا يسع خزان أي سيارة {0} لتر.', vlPlainDecimal(b.l.n));
   if (b.p.kind === 'bad') return tr('تعذّرت قراءة سعر اللتر: اكتب رقمًا مثل 2.10.');
-  if (b.p.kind === 'over') return tr('سعر اللتر {0} أعلى من أي سعر معقول.', String(b.p.n));
+  if (b.p.kind === 'over') return tr('سعر اللتر {0} أعلى من أي سعر معقول.', vlPlainDecimal(b.p.n));
   return null;
 }
 
