@@ -5,9 +5,10 @@
 import { nativeFire, pxR } from '../launcher/embed';
 import { nativeHas, nativeText } from '../platform/bridge';
 import { byId } from '../shell/dom';
+import { screen } from '../shell/screen';
 import { splitChooserFreeze, splitChooserOpen } from './chooser';
 import { splitClose } from './close';
-import { splitGeom, splitPlaceSeam, splitRenderBoth } from './layout';
+import { splitGeom, splitPlace, splitPlaceSeam, splitRenderBoth } from './layout';
 import { splitPresetSaveCurrent, splitPresetsRender } from './presets';
 import { splitApply, splitPoll, splitStartReserved } from './start';
 import { splitCountWire } from './count';
@@ -207,5 +208,11 @@ export function splitWire(): void {
   splitCountWire();
   byId('splitstart')?.addEventListener('click', (e) => {
     if ((e.target as Element).closest?.('#split_go')) void splitStartReserved();
+  });
+  // The boxes are placed in page pixels from the page's size: a glass that
+  // changed size while the driver chooses would leave regions off its edge.
+  // A live split keeps its boxes over the panes, which only splitApply moves.
+  globalThis.addEventListener?.('resize', () => {
+    if (screen === 'split' && !splitIsLive()) splitPlace();
   });
 }

@@ -130,6 +130,34 @@ describe('the split screen on the simulated head unit', () => {
     await page.close();
   });
 
+  // The unit narrows the page while the driver is still choosing (its own split,
+  // a smaller web view): the regions, the seams and the open chooser follow the
+  // glass at once, as a fresh load at that size lays them.
+  it('a resize while choosing re-lays the three regions, both seams and the open chooser on the new glass', async () => {
+    const page = await openCar(r, { car: 'denza_b8', sim: { ...UNIT, split: QUICK } });
+    await page.setViewportSize({ width: 1920, height: 720 });
+    await toSplit(page);
+    await page.click('#splitcount [data-count="3"]');
+    await page.waitForSelector('#pane_mid:not(.hidden) [data-choose]');
+    await page.click('#pane_right [data-choose]');
+    await page.waitForSelector('#splitchooser:not(.hidden) .spapp');
+    const fits = () =>
+      page.evaluate(() => {
+        const box = (id: string) => document.getElementById(id)!.getBoundingClientRect();
+        const [l, d, m, d2, rt, ch] = ['pane_left', 'splitdiv', 'pane_mid', 'splitdiv2', 'pane_right', 'splitchooser'].map(box);
+        const tiled = [[l, d], [d, m], [m, d2], [d2, rt]].every(([a, b]) => Math.abs(a.right - b.left) < 1);
+        return tiled && Math.abs(rt.right - innerWidth) < 1 && Math.abs(rt.bottom - innerHeight) < 1 && Math.abs(ch.left - rt.left) < 1 && Math.abs(ch.width - rt.width) < 1;
+      });
+    expect(await fits()).toBe(true);
+    for (const [width, height] of [[1024, 600], [800, 480]]) {
+      await page.setViewportSize({ width, height });
+      await expect.poll(fits, { timeout: 3000 }).toBe(true);
+    }
+    await r.shot(page, 'split-three-chooser-resized-800');
+    expect(r.errors).toEqual([]);
+    await page.close();
+  });
+
   // At 1024x600 the start bar stands over the lower part of the glass: every key
   // of the seams and the region cards must still take a finger, with two
   // regions and with three.
