@@ -120,9 +120,11 @@ function factorNow(): number {
   return deviceFactor(icar, uiCar, sget(CAR_STORE_KEY));
 }
 
+// What is visible, not the layout: a scaled page's layout width is pinned by its
+// own viewport description, so a glass that narrowed under it reads as the old one.
 function layoutWidth(): number {
   try {
-    const w = document.documentElement.clientWidth || window.innerWidth || 0;
+    const w = window.visualViewport?.width || document.documentElement.clientWidth || window.innerWidth || 0;
     return Number.isFinite(w) ? w : 0;
   } catch {
     return 0;

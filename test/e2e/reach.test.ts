@@ -45,4 +45,21 @@ describe('reach and reading at 1024x600', () => {
     expect(band.bottom).toBe(band.hdr);
     await page.context().close();
   });
+
+  // The page's layout width is pinned by its own viewport description: a glass
+  // that narrows under it (the unit's split, a smaller web view) must be read
+  // from what is visible, or the page stays 1371 wide and shows its right edge only.
+  it('on a G700 at its 140 % page scale, a glass narrowed from 1920x720 to 1024x600 is laid out anew to fill it', async () => {
+    const page = await openPage(s, { w: 1920, h: 720, mobile: true, car: 'jetour_g700' });
+    const fit = () => page.evaluate(() => ({ layout: document.documentElement.clientWidth, seen: Math.round(visualViewport!.width), meta: document.querySelector('meta[name=viewport]')!.getAttribute('content') }));
+    expect((await fit()).layout).toBe(1371);
+    await page.setViewportSize({ width: 1024, height: 600 });
+    await page.waitForFunction(() => document.documentElement.clientWidth === Math.round(visualViewport!.width), undefined, { timeout: 3000 }).catch(() => undefined);
+    const f = await fit();
+    expect(f.layout).toBe(731);
+    expect(f.meta).toContain('width=731,initial-scale=1.4');
+    const tiles = await page.evaluate(() => document.getElementById('rdtiles')!.getBoundingClientRect().right);
+    expect(tiles).toBeLessThanOrEqual(731);
+    await page.context().close();
+  });
 });
