@@ -257,6 +257,18 @@ describe('the trips screen with the log’s faults and every trip control', () =
     await page.waitForSelector('.vlrow.sel[data-id="4012"]');
     await page.waitForFunction(() => document.querySelectorAll('.vldet svg.vlpsvg path').length >= 3);
     expect(await text(page, '.vldet')).toContain('Speed during trip');
+    // The glass narrows under the open record once its drawing is painted (its second painting is an
+    // 80 ms timer, which a later timer of the page's own with a later deadline follows):
+    // the plots are painted again at the width they now have.
+    await page.evaluate(() => new Promise((go) => setTimeout(go, 100)));
+    const size = page.viewportSize()!;
+    await page.setViewportSize({ width: 1024, height: 600 });
+    await page.waitForFunction(
+      () => [...document.querySelectorAll('.vldet svg.vlpsvg')].every((s) => Math.abs(Number(s.getAttribute('width')) - s.getBoundingClientRect().width) < 1),
+      undefined,
+      { timeout: 3000 },
+    );
+    await page.setViewportSize(size);
     await page.click('[data-act="start"]');
     await toast(page, 'Trip started');
     await page.waitForSelector('.vlrow.live[data-id="4923"] [data-act="stop"]');
