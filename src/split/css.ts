@@ -13,6 +13,8 @@ body.splitfull #hdr,body.splitfull #tiles,body.splitfull::before{display:none!im
 @media (prefers-reduced-motion:reduce){.sppane.arrive{animation:none}}
 .spcard{direction:rtl;display:flex;flex-direction:column;align-items:center;gap:10px;max-width:92%;padding:22px 18px;border:1px solid var(--bd);border-radius:18px;background:var(--card);color:var(--tx);text-align:center}
 html[data-lang="en"] .spcard{direction:ltr}
+/* A narrow region wraps the key's label: the key grows with it rather than cut its second line. */
+.spcard .btn{height:auto;min-height:48px;padding:8px 16px;line-height:1.3}
 .spt{font-size:20px;font-weight:700}
 .sps{font-size:16px;color:var(--mut);line-height:1.6}
 .spico{display:block;width:56px;height:56px;border-radius:14px;overflow:hidden}

@@ -158,6 +158,22 @@ describe('the split screen on the simulated head unit', () => {
     await page.close();
   });
 
+  // A third or so of the glass (the unit's own split) leaves the small region
+  // about 120 pixels wide: its card's key wraps its label, and shows all of it.
+  it('at 640x720 in English every region card shows its whole key label', async () => {
+    // The rig's pages share a store: this one starts from the default shape, with no split kept from another case.
+    const fresh = () => ['vesk_splitfrac', 'vesk_splitpresets', 'vesk_splitrecents'].forEach((k) => localStorage.removeItem(k));
+    const page = await openCar(r, { car: 'l5_ui5', lang: 'en', sim: { split: QUICK }, prepare: (p) => p.addInitScript(fresh) });
+    await page.setViewportSize({ width: 640, height: 720 });
+    await toSplit(page);
+    const cut = await page.$$eval('.sppane:not(.hidden) .spcard button', (bs) =>
+      bs.filter((b) => b.scrollHeight > b.clientHeight + 1 || b.scrollWidth > b.clientWidth + 1).map((b) => (b.textContent ?? '') + ' ' + b.clientWidth + 'x' + b.clientHeight),
+    );
+    await r.shot(page, 'split-empty-en-640');
+    expect(cut).toEqual([]);
+    await page.close();
+  });
+
   // At 1024x600 the start bar stands over the lower part of the glass: every key
   // of the seams and the region cards must still take a finger, with two
   // regions and with three.
