@@ -18,6 +18,7 @@ import {
   clearSentence,
   flag,
   frameReport,
+  hasFlag,
   leave,
   loadPictures,
   setSentence,
@@ -25,7 +26,7 @@ import {
 } from './barview';
 import { ambStart, ambStop, ambVoiceColourSet, ambVoiceStatus } from './ambcue';
 import { voiceTurnDrop } from './dropped';
-import { voiceBarAdhan, voiceBarAdhanClear, voiceBarAdhanEnd, voiceBarGreet, voiceBarQuran, voiceBarQuranEnd } from './bardisplays';
+import { inkCentre, voiceBarAdhan, voiceBarAdhanClear, voiceBarAdhanEnd, voiceBarGreet, voiceBarQuran, voiceBarQuranEnd } from './bardisplays';
 import { voiceLocalLiveWanted } from './local';
 import { VOICE_SAY_LANG } from './say';
 import { monoNow, VOICE, VOICE_BAR_BEAT_MS, VOICE_BAR_MAX_MS, VOICE_MSG_SLOW, type VoiceUi } from './state';
@@ -246,6 +247,14 @@ export async function bootVoiceBar(hash: string = String(globalThis.location?.ha
   registerHook('voiceBarQuran', (verse: unknown) => voiceBarQuran(verse));
   registerHook('voiceBarQuranEnd', () => voiceBarQuranEnd());
   registerHook('voiceBarReset', () => voiceBarReset());
+  // A sentence is fitted to the room the window had when it was written: one
+  // that stays up (a held adhan, a verse) while the window changes size is fitted again.
+  addEventListener('resize', () => {
+    const shown = barShown();
+    if (!shown) return;
+    setSentence(shown);
+    if (hasFlag('vquran')) inkCentre();
+  });
   const preview = isPreview(hash);
   if (preview) setSentence(tr(VBAR_PREVIEW));
   if (hash.startsWith('#voicebaradhan')) {

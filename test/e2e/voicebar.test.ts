@@ -229,6 +229,12 @@ describe('the bar on a Leopard 5 Ultra UI5 in English with a light theme', () =>
       expect([name, got.fontPx, got.cut, got.lines <= (px === 30 ? 2 : 1)]).toEqual([name, px, false, true]);
       await shot(page, 'vbar-fit-' + px + '-' + w);
     }
+    // A held sentence stays on the bar while the glass narrows under it: it is fitted again to the room it has now.
+    await page.setViewportSize({ width: 1280, height: 720 });
+    expect(await sim('adhan', long + ' عاصمة المملكة', true)).toBe(true);
+    expect((await look(bar, page)).fontPx).toBe(32);
+    await page.setViewportSize({ width: 1024, height: 600 });
+    await expect.poll(async () => { const l = await look(bar, page); return [l.fontPx, l.cut, l.lines <= 2]; }, { timeout: 3000 }).toEqual([30, false, true]);
     expect(await bar.evaluate(() => (document.querySelector('#vbar .vpill') as HTMLElement).style.width)).toBe('976px');
     await sim('adhanEnd');
     await page.clock.fastForward(BAR_FADE_MS);
