@@ -71,6 +71,21 @@ describe('the G700 page', () => {
     await page.waitForFunction(() => /matrix/.test((document.querySelector('.g7-cropimg') as HTMLElement)?.style.transform ?? ''));
     const frame = await page.$eval('.g7-frame', (e) => [e.clientWidth, e.clientHeight]);
     expect(Math.abs(frame[0] / frame[1] - 1400 / 284)).toBeLessThan(0.03);
+    // The unit narrows the glass under the editor and gives it back: the frame follows the sheet each
+    // time, and the framing is kept with it (the saved picture is checked against it below).
+    for (const size of [{ width: 800, height: 480 }, { width: 1920, height: 720 }]) {
+      await page.setViewportSize(size);
+      await page.waitForFunction(
+        () => {
+          const el = document.querySelector('.g7-frame')!;
+          const f = el.getBoundingClientRect();
+          const s = document.querySelector('.ravo-ov .rv-sheet')!.getBoundingClientRect();
+          return f.left >= s.left && f.right <= s.right && Math.abs(el.clientWidth / el.clientHeight - 1400 / 284) < 0.03;
+        },
+        undefined,
+        { timeout: 3000 },
+      );
+    }
     await shot(page, 'g7-crop');
     await page.click('.ravo-ov [data-save]');
     await page.waitForSelector('.ravo-ov [data-place="c"]', { timeout: 4000 });

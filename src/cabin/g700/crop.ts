@@ -237,6 +237,21 @@ export function g7Crop(url: string, where: string): void {
     cropFill(c);
     draw();
   });
+  // The frame is sized to the sheet, and the sheet to the glass: a glass that
+  // changed size under the editor sizes the frame again, the framing the driver
+  // made scaled with it, so the frame never overflows the sheet.
+  const onResize = () => {
+    if (R.overlay !== ov) return removeEventListener('resize', onResize);
+    if (!c || !c.W) return;
+    const w0 = c.W;
+    size();
+    const k = c.W / w0;
+    c.s *= k;
+    c.tx *= k;
+    c.ty *= k;
+    draw();
+  };
+  addEventListener('resize', onResize);
   // Fingers, tracked by id, even when they leave the frame.
   const fingers = new Map<number, [number, number]>();
   let last: Gesture | null = null;

@@ -45,7 +45,7 @@ export const G7_CSS = `
 .g7-arow{display:flex;align-items:center;gap:10px;width:100%;text-align:start}
 .g7-aico .g7-ico{width:40px;height:40px}
 .g7-help{margin:4px 0 10px;padding-inline-start:20px;line-height:1.6}
-.g7-frame{position:relative;overflow:hidden;background:#000;border:2px solid var(--acc,#d4a23a);margin:0 auto;touch-action:none;box-sizing:content-box}
+.g7-frame{position:relative;overflow:hidden;background:#000;border:2px solid var(--acc,#d4a23a);margin:0 auto;touch-action:none;box-sizing:content-box;flex-shrink:0}
 .g7-cropimg{position:absolute;left:0;top:0;transform-origin:0 0;max-width:none;user-select:none;pointer-events:none}
 .g7-zoom input{flex:1 1 auto}
 .g7-places{display:grid;grid-template-columns:1fr 1fr;gap:10px}
