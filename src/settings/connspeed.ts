@@ -3,6 +3,7 @@
 // line may be paid by volume). The result lives outside the drawing, so the
 // screen's 2 s repaint only draws it and can never restart or drop a test.
 import { tr } from '../shell/lang';
+import { monoNow as clock } from '../shell/timers';
 import { byId, esc } from '../shell/dom';
 import { bringIntoView } from '../shell/view';
 import { screen } from '../shell/screen';
@@ -20,7 +21,6 @@ export const SPEED_PING_MS = 3000;
 /** No new upload body starts with less of the budget left. */
 export const SPEED_UP_FLOOR_MS = 500;
 
-const clock = (): number => (typeof performance !== 'undefined' ? performance.now() : Date.now());
 const base = (): string => serviceBase().speedTest.replace(/\/+$/, '');
 
 /** A speed's text: whole from 10 Mbps, one decimal below. */

@@ -60,3 +60,13 @@ export function stopwatch(): () => number {
     return spent;
   };
 }
+
+/** The page's steady clock in ms, which no setting of the unit's time moves (the wall clock where there is none). */
+export function monoNow(): number {
+  try {
+    if (typeof performance !== 'undefined' && typeof performance.now === 'function') return performance.now();
+  } catch {
+    /* no steady clock */
+  }
+  return Date.now();
+}

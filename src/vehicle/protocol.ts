@@ -6,6 +6,7 @@ import { errText, nativeCall, nativeHas, registerHook } from '../platform/bridge
 import { postJSON } from '../platform/http';
 import { DEVICE_MODE } from '../shell/env';
 import { read } from '../shell/lend';
+import { monoNow as steadyNow } from '../shell/timers';
 import { lineSafe } from './linesafe';
 import { LINE_ANSWERER } from './points';
 
@@ -106,7 +107,6 @@ const DEADLINE_LOST_MS = 1000;
 // time after boot (often years from a wrong start) and corrects it on the road,
 // and a deadline on that clock would never come after a step back (a silent
 // line holding the readings loop for good) or come at once after a step forward.
-const steadyNow = (): number => (typeof performance !== 'undefined' && typeof performance.now === 'function' ? performance.now() : Date.now());
 
 function armDeadline(at: number): void {
   const live = deadlineTimer !== undefined && deadlineClock === setTimeout && steadyNow() <= deadlineAt + DEADLINE_LOST_MS;

@@ -3,6 +3,7 @@
 // prayer time comes, and the verse being recited. None is a turn: no
 // microphone, no model, no light cue; a press takes the bar over at any time.
 import { tr } from '../shell/lang';
+import { monoNow as nowMs } from '../shell/timers';
 import { animStart, animStop, barElements, cancelRetirement, FADE_MS, flag, frameCounts, hasFlag, leave, setSentence, vbarReady } from './barview';
 
 /** An adhan alert the service does not hold is on the glass this long; the fade takes its last FADE_MS. */
@@ -26,7 +27,6 @@ function quranLook(on: boolean): void {
   if (!on) setInsets(0, 0, 0);
 }
 
-const nowMs = (): number => (typeof performance !== 'undefined' ? performance.now() : Date.now());
 
 /** Cancels the alert timers and takes the Quran look off; the turn's start and the reset call it too. */
 export function voiceBarAdhanClear(): void {

@@ -4,6 +4,7 @@
 // and the retirement that fades the bar and hands the window back. The turn,
 // the displays and the light cues all draw through here.
 import { nativeCall } from '../platform/bridge';
+import { monoNow as nowMs } from '../shell/timers';
 import { GLOW, GLYPH, glowIndex, glyphIndex, pictureUrl, type FromWorker, type ToWorker } from './barframes';
 
 export { GLOW, GLYPH, glowIndex, glyphIndex, PICTURE_DIR } from './barframes';
@@ -366,7 +367,6 @@ export function frameCounts(): Promise<{ frames: number; draws: number; s: numbe
   return Promise.resolve({ frames: ANIM.frames, draws: ANIM.draws, s: ANIM.t0 == null ? null : (nowMs() - ANIM.t0) / 1000 });
 }
 
-const nowMs = (): number => (typeof performance !== 'undefined' ? performance.now() : Date.now());
 
 /** The frame rate, once in the page's life, at the end of its first turn or refusal. */
 export function frameReport(): void {

@@ -131,15 +131,7 @@ export const VOICE: VoiceState = {
   VOICE_LAST_PLAN: null,
 };
 
-/** The monotonic clock in ms (the wall clock where there is none). */
-export function monoNow(): number {
-  try {
-    if (typeof performance !== 'undefined' && typeof performance.now === 'function') return performance.now();
-  } catch {
-    /* no monotonic clock */
-  }
-  return Date.now();
-}
+export { monoNow } from '../shell/timers';
 
 function text(v: unknown): string {
   return v == null ? '' : String(v);
