@@ -451,7 +451,8 @@ describe('a turn', () => {
     expect([ran, VOICE.VOICE_CANCELLED, text(), VBAR.voiceLastSay]).toEqual([true, false, '', 'تم فتح نافذة السائق\u2068 · سحابي (OpenRouter)\u2069']);
   });
 
-  it('a running turn the service reset ends while the next press listens: the new turn keeps its phase, its answer and its cancel', async () => {
+  /** A turn whose batch the service resets as it runs, 3 s from its end: resolves, with the turn, once the bar was reset. */
+  async function turnResetMidBatch(): Promise<{ p: Promise<unknown> }> {
     let reset = false;
     vi.spyOn(VOICE_STAGES, 'answer').mockImplementationOnce(async (ui, _a, log) => {
       ui.running('');
@@ -465,6 +466,12 @@ describe('a turn', () => {
     await boot();
     const p = voiceBarStart();
     await until(() => reset);
+    // Wrapped: an async function handing back the bare promise would wait for the turn's end.
+    return { p };
+  }
+
+  it('a running turn the service reset ends while the next press listens: the new turn keeps its phase, its answer and its cancel', async () => {
+    const { p } = await turnResetMidBatch();
     // The driver presses again while the old batch still runs, and speaks for a while.
     setUp({ micMs: 8000 });
     const q = voiceBarStart();
@@ -483,19 +490,7 @@ describe('a turn', () => {
   });
 
   it('a running turn the service reset ends while the next turn waits on the cloud: the new turn’s failure line is still shown', async () => {
-    let reset = false;
-    vi.spyOn(VOICE_STAGES, 'answer').mockImplementationOnce(async (ui, _a, log) => {
-      ui.running('');
-      VOICE.VOICE_PHASE = 'running';
-      voiceBarReset();
-      reset = true;
-      await new Promise((r) => setTimeout(r, 3000));
-      log('ok');
-      ui.say('تم فتح نافذة السائق', false);
-    });
-    await boot();
-    const p = voiceBarStart();
-    await until(() => reset);
+    const { p } = await turnResetMidBatch();
     // The new turn's request is cut after the old batch has ended, and its retry too.
     proxy.faults.push({ kind: 'drop', ms: 4000 }, { kind: 'drop', ms: 0 });
     const q = voiceBarStart();
