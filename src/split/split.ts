@@ -4,7 +4,7 @@
 // the door answers as a unit whose split is not live.
 import { nativeCall, nativeHas } from '../platform/bridge';
 import { DEVICE_MODE, IS_VOICEBAR } from '../shell/env';
-import { lazyPart, partModule, withPart } from '../shell/lazy';
+import { drawFromPart, lazyPart, partModule } from '../shell/lazy';
 
 export const SPLIT_PART = lazyPart('split', () => partModule<typeof import('./part')>('split'));
 
@@ -17,8 +17,14 @@ export function splitReset(): void {
 export function splitHide(): void {
   SPLIT_PART.ready()?.splitHide();
 }
+/**
+ * The screen drawn from its part: a part still on its way draws only if the
+ * driver is still on the split when it arrives (its entry wires and places
+ * the panes, and goes full screen over a live split), and a failed load puts
+ * the note with its retry in the screen's body rather than leaving it blank.
+ */
 export function splitEnter(): void {
-  withPart(SPLIT_PART, (m) => m.splitShow());
+  drawFromPart(SPLIT_PART, 'split', 'splitbody', (m) => m.splitShow());
 }
 /**
  * Collects a split the voice bar parked with the host, at start-up and each
