@@ -14,8 +14,22 @@ export const voiceRecUpload = async (): Promise<void> => (await rec()).voiceRecU
 export const voiceRecAskDue = async (): Promise<boolean> => (await rec()).voiceRecAskDue();
 export const voiceRecAskReady = async (): Promise<boolean> => (await rec()).voiceRecAskReady();
 export const voiceRecAskDialog = (): void => void rec().then((m) => m.voiceRecAskDialog());
-/** The voice-bar window's start: the bar's code loads here only. */
-export const bootVoiceBar = async (): Promise<void> => (await VOICE_BAR.load()).bootVoiceBar();
+/** The first wait before the bar window asks again for the bar's code that failed to load; each wait doubles, to the longest. */
+export const VOICE_BAR_AGAIN_MS = 2000;
+export const VOICE_BAR_AGAIN_MAX_MS = 60000;
+/**
+ * The voice-bar window's start: the bar's code loads here only. Nothing else
+ * in this window would ever ask for it again, so a failed load is tried again
+ * until it answers: a voice key pressed meanwhile is taken up by the bar's own
+ * start, as any press that came before the page was ready.
+ */
+export async function bootVoiceBar(): Promise<void> {
+  for (let wait = VOICE_BAR_AGAIN_MS; ; wait = Math.min(wait * 2, VOICE_BAR_AGAIN_MAX_MS)) {
+    const m = await VOICE_BAR.load().catch(() => null);
+    if (m) return m.bootVoiceBar();
+    await new Promise((r) => setTimeout(r, wait));
+  }
+}
 /** The root mark under which the microphone chip's animations stand still: set while the window is hidden. */
 export const MIC_IDLE_PAUSED = 'micidle-paused';
 
