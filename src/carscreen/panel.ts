@@ -4,7 +4,7 @@
 // does after the first screen is on glass. Until it has loaded, the cards the
 // readings loop paints are not on glass, so their painters wait with it.
 import { byId } from '../shell/dom';
-import { lazyPart, partFailedHTML, partModule } from '../shell/lazy';
+import { clearPartFailed, lazyPart, partFailedHTML, partModule, partWithin } from '../shell/lazy';
 import type { Answer } from './answer';
 import { paintDrive as paintDriveTile } from './drivetile';
 import { lend } from '../shell/lend';
@@ -25,12 +25,14 @@ let waiting = false;
 export function renderPanel(entry = false): void {
   const body = PANEL_BODY.ready();
   if (body) {
+    // A body that came after its wait ran out finds the note still there.
+    clearPartFailed(byId('ctlpanel'));
     body.renderPanel(entry);
     return;
   }
   if (waiting) return;
   waiting = true;
-  PANEL_BODY.load().then(
+  partWithin(PANEL_BODY).then(
     (m) => {
       waiting = false;
       try {

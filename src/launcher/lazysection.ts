@@ -1,8 +1,8 @@
 // A companion section whose module loads when it is first opened. Its title
 // row is known at once; the body is drawn when the module arrives, if the
-// section is still the one open, and a failed load puts the note in the body,
-// whose retry opens it again.
-import { partFailedHTML, withPart, type Part } from '../shell/lazy';
+// section is still the one open, and a failed load (or one that did not come in
+// time) puts the note in the body, whose retry opens it again.
+import { clearPartFailed, partFailedHTML, partWithin, withPart, type Part } from '../shell/lazy';
 import { type Section } from './points';
 
 /** What the title row needs before the module is there. */
@@ -28,13 +28,17 @@ export function lazySection<T>(key: string, part: Part<T>, pick: (m: T) => Secti
   const section: Section = {
     open(host) {
       const m = part.ready();
-      if (m) return pick(m).open(host);
+      if (m) {
+        // A part that came after its wait ran out finds the note still there.
+        clearPartFailed(host);
+        return pick(m).open(host);
+      }
       waiting = host;
-      part.load().then(
+      partWithin(part).then(
         (mod) => {
           if (waiting !== host) return;
           waiting = null;
-          if (host.querySelector(':scope > .partfail')) host.innerHTML = '';
+          clearPartFailed(host);
           drawInto(host, mod);
         },
         () => {

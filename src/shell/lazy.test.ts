@@ -5,7 +5,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import en from '../../public/i18n/en.json';
 import { loadPage } from '../../test/dom';
 import { setLangForTest } from './lang';
-import { drawFromPart, lazyPart, moduleFile, partFileAgain, retryAddress, withPart } from './lazy';
+import { drawFromPart, lazyPart, moduleFile, PART_WAIT_MS, partFileAgain, retryAddress, withPart } from './lazy';
+import { lazySection } from '../launcher/lazysection';
 import { publishPartFiles } from './partfiles';
 import { resetScreenForTest, show } from './screen';
 
@@ -130,6 +131,54 @@ describe('a screen drawn from its part', () => {
     loads[0].ok({});
     await tick();
     expect(console.log).toHaveBeenCalledWith('screen help failed to draw: boom');
+  });
+});
+
+describe('a part whose file does not answer', () => {
+  const TOAST = 'تعذّر تحميل هذا الجزء من التطبيق، فأعد المحاولة.';
+  // Each way the page waits for a part: a screen, a companion section, a press.
+  const users: Array<[string, (part: ReturnType<typeof manual<{ draw: (el: HTMLElement) => void }>>['part']) => { use: () => void; el: HTMLElement }]> = [
+    ['a screen', (part) => {
+      const el = document.getElementById('helpbody')!;
+      return { el, use: () => drawFromPart(part, 'help', 'helpbody', (m) => m.draw(el)) };
+    }],
+    ['a companion section', (part) => {
+      const el = document.getElementById('helpbody')!;
+      const section = lazySection('test', part, (m) => ({ open: (host: HTMLElement) => m.draw(host), close: () => undefined }), {});
+      return { el, use: () => section.open(el) };
+    }],
+    ['a press', (part) => {
+      const el = document.getElementById('helpbody')!;
+      return { el, use: () => withPart(part, (m) => m.draw(el)) };
+    }],
+  ];
+  it.each(users)('%s is told it could not be loaded once the wait runs out; the part that comes later is drawn at the next use, without the note', async (kind, make) => {
+    vi.useFakeTimers();
+    try {
+      const { part, loads } = manual<{ draw: (el: HTMLElement) => void }>();
+      const draw = vi.fn((el: HTMLElement) => el.insertAdjacentHTML('beforeend', '<p class="drawn">drawn</p>'));
+      show('help');
+      const { el, use } = make(part);
+      use();
+      await vi.advanceTimersByTimeAsync(PART_WAIT_MS - 100);
+      expect(el.querySelector('.partfail')).toBeNull();
+      await vi.advanceTimersByTimeAsync(100);
+      if (kind === 'a press') expect(document.getElementById('toast')?.textContent).toBe(TOAST);
+      else expect(el.querySelector('.partfail .ettl')?.textContent).toBe('تعذّر تحميل هذه الشاشة');
+      // The file answers at last: nothing is drawn behind the driver's back, the next use draws.
+      loads[0].ok({ draw });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(draw).not.toHaveBeenCalled();
+      const retry = el.querySelector<HTMLElement>('.partfail [data-part-retry]');
+      if (retry) retry.click();
+      else use();
+      expect(draw).toHaveBeenCalledTimes(1);
+      expect(el.querySelector('.partfail')).toBeNull();
+      expect(el.querySelector('.drawn')).not.toBeNull();
+      expect(loads).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

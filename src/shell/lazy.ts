@@ -99,14 +99,33 @@ export function lazyPart<T>(name: string, load: () => Promise<T>): Part<T> {
   };
 }
 
-/** Runs `fn` with the part: at once when it has loaded, else when it arrives; a failed load is told by a toast. */
+/**
+ * How long a screen or a press waits for its part before the driver is told
+ * it could not be loaded: a file that never answers would otherwise leave the
+ * screen blank, or the press unanswered, for the page's whole life. The load
+ * itself goes on, so the next use takes the part if it came meanwhile.
+ */
+export const PART_WAIT_MS = 15000;
+
+/** The part's load as a screen or a press waits for it: failed once PART_WAIT_MS have passed without it. */
+export function partWithin<T>(part: Part<T>): Promise<T> {
+  return new Promise<T>((ok, fail) => {
+    const t = setTimeout(() => fail(new Error('part not here after ' + PART_WAIT_MS + ' ms')), PART_WAIT_MS);
+    part
+      .load()
+      .then(ok, fail)
+      .finally(() => clearTimeout(t));
+  });
+}
+
+/** Runs `fn` with the part: at once when it has loaded, else when it arrives; a failed load (or one that did not come in time) is told by a toast, and `fn` is not run. */
 export function withPart<T>(part: Part<T>, fn: (m: T) => void): void {
   const m = part.ready();
   if (m) {
     fn(m);
     return;
   }
-  part.load().then(fn, () => toast(tr(PART_FAILED_TOAST), true));
+  partWithin(part).then(fn, () => toast(tr(PART_FAILED_TOAST), true));
 }
 
 /** The note that takes a screen's body when its part failed to load. */
@@ -121,16 +140,19 @@ export function partFailedHTML(): string {
 /**
  * Draws screen `name` from its part: at once when it has loaded (as any
  * screen draws); else the screen's frame stays as the page has it until the
- * part arrives and is drawn then, if the screen is still shown. A failed load
- * puts the note in the body `bodyId`, whose retry loads and draws again.
+ * part arrives and is drawn then, if the screen is still shown. A failed load,
+ * or one that did not come in time, puts the note in the body `bodyId`, whose
+ * retry loads and draws again.
  */
 export function drawFromPart<T>(part: Part<T>, name: string, bodyId: string, draw: (m: T) => void): void {
   const m = part.ready();
   if (m) {
+    // A part that came after its wait ran out finds the note still there.
+    clearFailed(bodyId);
     draw(m);
     return;
   }
-  part.load().then(
+  partWithin(part).then(
     (mod) => {
       if (screen !== name) return;
       clearFailed(bodyId);
@@ -151,6 +173,10 @@ export function drawFromPart<T>(part: Part<T>, name: string, bodyId: string, dra
 }
 
 function clearFailed(bodyId: string): void {
-  const body = byId(bodyId);
-  if (body?.querySelector(':scope > .partfail')) body.innerHTML = '';
+  clearPartFailed(byId(bodyId));
+}
+
+/** Empties `el` when it holds the failed-load note. */
+export function clearPartFailed(el: HTMLElement | null): void {
+  if (el?.querySelector(':scope > .partfail')) el.innerHTML = '';
 }
