@@ -4,7 +4,7 @@
 // does after the first screen is on glass. Until it has loaded, the cards the
 // readings loop paints are not on glass, so their painters wait with it.
 import { byId } from '../shell/dom';
-import { clearPartFailed, lazyPart, partFailedHTML, partModule, partWithin } from '../shell/lazy';
+import { clearPartFailed, lazyPart, loadTelling, partFailedHTML, partModule } from '../shell/lazy';
 import type { Answer } from './answer';
 import { paintDrive as paintDriveTile } from './drivetile';
 import { lend } from '../shell/lend';
@@ -25,16 +25,23 @@ let waiting = false;
 export function renderPanel(entry = false): void {
   const body = PANEL_BODY.ready();
   if (body) {
-    // A body that came after its wait ran out finds the note still there.
+    // The note of an earlier load that failed or ran late goes.
     clearPartFailed(byId('ctlpanel'));
     body.renderPanel(entry);
     return;
   }
   if (waiting) return;
   waiting = true;
-  partWithin(PANEL_BODY).then(
+  const failed = () => {
+    const panel = byId('ctlpanel');
+    if (!panel) return;
+    panel.innerHTML = partFailedHTML();
+    panel.querySelector<HTMLElement>('[data-part-retry]')?.addEventListener('click', () => renderPanel());
+  };
+  loadTelling(PANEL_BODY, failed).then(
     (m) => {
       waiting = false;
+      clearPartFailed(byId('ctlpanel'));
       try {
         m.renderPanel();
       } catch (e) {
@@ -43,10 +50,7 @@ export function renderPanel(entry = false): void {
     },
     () => {
       waiting = false;
-      const panel = byId('ctlpanel');
-      if (!panel) return;
-      panel.innerHTML = partFailedHTML();
-      panel.querySelector<HTMLElement>('[data-part-retry]')?.addEventListener('click', () => renderPanel());
+      failed();
     },
   );
 }

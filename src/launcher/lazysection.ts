@@ -2,7 +2,7 @@
 // row is known at once; the body is drawn when the module arrives, if the
 // section is still the one open, and a failed load (or one that did not come in
 // time) puts the note in the body, whose retry opens it again.
-import { clearPartFailed, partFailedHTML, partWithin, withPart, type Part } from '../shell/lazy';
+import { clearPartFailed, loadTelling, partFailedHTML, withPart, type Part } from '../shell/lazy';
 import { type Section } from './points';
 
 /** What the title row needs before the module is there. */
@@ -29,24 +29,22 @@ export function lazySection<T>(key: string, part: Part<T>, pick: (m: T) => Secti
     open(host) {
       const m = part.ready();
       if (m) {
-        // A part that came after its wait ran out finds the note still there.
+        // The note of an earlier load that failed or ran late goes.
         clearPartFailed(host);
         return pick(m).open(host);
       }
       waiting = host;
-      partWithin(part).then(
-        (mod) => {
-          if (waiting !== host) return;
-          waiting = null;
-          clearPartFailed(host);
-          drawInto(host, mod);
-        },
-        () => {
-          if (waiting !== host) return;
-          host.innerHTML = partFailedHTML();
-          host.querySelector<HTMLElement>('[data-part-retry]')?.addEventListener('click', () => section.open(host));
-        },
-      );
+      const failed = () => {
+        if (waiting !== host) return;
+        host.innerHTML = partFailedHTML();
+        host.querySelector<HTMLElement>('[data-part-retry]')?.addEventListener('click', () => section.open(host));
+      };
+      loadTelling(part, failed).then((mod) => {
+        if (waiting !== host) return;
+        waiting = null;
+        clearPartFailed(host);
+        drawInto(host, mod);
+      }, failed);
     },
     close() {
       waiting = null;

@@ -152,7 +152,7 @@ describe('a part whose file does not answer', () => {
       return { el, use: () => withPart(part, (m) => m.draw(el)) };
     }],
   ];
-  it.each(users)('%s is told it could not be loaded once the wait runs out; the part that comes later is drawn at the next use, without the note', async (kind, make) => {
+  it.each(users)('%s is told it could not be loaded once the wait runs out; the part that comes later is drawn, and the note goes', async (kind, make) => {
     vi.useFakeTimers();
     try {
       const { part, loads } = manual<{ draw: (el: HTMLElement) => void }>();
@@ -162,20 +162,18 @@ describe('a part whose file does not answer', () => {
       use();
       await vi.advanceTimersByTimeAsync(PART_WAIT_MS - 100);
       expect(el.querySelector('.partfail')).toBeNull();
+      expect(document.getElementById('toast')?.textContent ?? '').toBe('');
       await vi.advanceTimersByTimeAsync(100);
       if (kind === 'a press') expect(document.getElementById('toast')?.textContent).toBe(TOAST);
       else expect(el.querySelector('.partfail .ettl')?.textContent).toBe('تعذّر تحميل هذه الشاشة');
-      // The file answers at last: nothing is drawn behind the driver's back, the next use draws.
+      // The retry while the file still has not answered waits with the same load.
+      el.querySelector<HTMLElement>('.partfail [data-part-retry]')?.click();
+      expect(loads).toHaveLength(1);
       loads[0].ok({ draw });
       await vi.advanceTimersByTimeAsync(0);
-      expect(draw).not.toHaveBeenCalled();
-      const retry = el.querySelector<HTMLElement>('.partfail [data-part-retry]');
-      if (retry) retry.click();
-      else use();
       expect(draw).toHaveBeenCalledTimes(1);
       expect(el.querySelector('.partfail')).toBeNull();
       expect(el.querySelector('.drawn')).not.toBeNull();
-      expect(loads).toHaveLength(1);
     } finally {
       vi.useRealTimers();
     }

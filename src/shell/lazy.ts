@@ -103,29 +103,28 @@ export function lazyPart<T>(name: string, load: () => Promise<T>): Part<T> {
  * How long a screen or a press waits for its part before the driver is told
  * it could not be loaded: a file that never answers would otherwise leave the
  * screen blank, or the press unanswered, for the page's whole life. The load
- * itself goes on, so the next use takes the part if it came meanwhile.
+ * itself goes on, and a part that comes after that is still drawn.
  */
 export const PART_WAIT_MS = 15000;
 
-/** The part's load as a screen or a press waits for it: failed once PART_WAIT_MS have passed without it. */
-export function partWithin<T>(part: Part<T>): Promise<T> {
-  return new Promise<T>((ok, fail) => {
-    const t = setTimeout(() => fail(new Error('part not here after ' + PART_WAIT_MS + ' ms')), PART_WAIT_MS);
-    part
-      .load()
-      .then(ok, fail)
-      .finally(() => clearTimeout(t));
-  });
+/** The part's load; `late` runs when it has not come (nor failed) within PART_WAIT_MS. */
+export function loadTelling<T>(part: Part<T>, late: () => void): Promise<T> {
+  const t = setTimeout(late, PART_WAIT_MS);
+  const p = part.load();
+  const stop = () => clearTimeout(t);
+  p.then(stop, stop);
+  return p;
 }
 
-/** Runs `fn` with the part: at once when it has loaded, else when it arrives; a failed load (or one that did not come in time) is told by a toast, and `fn` is not run. */
+/** Runs `fn` with the part: at once when it has loaded, else when it arrives; a failed load, or one not there in time, is told by a toast. */
 export function withPart<T>(part: Part<T>, fn: (m: T) => void): void {
   const m = part.ready();
   if (m) {
     fn(m);
     return;
   }
-  partWithin(part).then(fn, () => toast(tr(PART_FAILED_TOAST), true));
+  const told = () => toast(tr(PART_FAILED_TOAST), true);
+  loadTelling(part, told).then(fn, told);
 }
 
 /** The note that takes a screen's body when its part failed to load. */
@@ -141,19 +140,31 @@ export function partFailedHTML(): string {
  * Draws screen `name` from its part: at once when it has loaded (as any
  * screen draws); else the screen's frame stays as the page has it until the
  * part arrives and is drawn then, if the screen is still shown. A failed load,
- * or one that did not come in time, puts the note in the body `bodyId`, whose
- * retry loads and draws again.
+ * or one not there in time, puts the note in the body `bodyId`, whose retry
+ * loads and draws again.
  */
 export function drawFromPart<T>(part: Part<T>, name: string, bodyId: string, draw: (m: T) => void): void {
   const m = part.ready();
   if (m) {
-    // A part that came after its wait ran out finds the note still there.
+    // The note of an earlier load that failed or ran late goes.
     clearFailed(bodyId);
     draw(m);
     return;
   }
-  partWithin(part).then(
+  // A body already waiting for its part is drawn by that wait when the part comes.
+  const waiting = byId(bodyId);
+  if (waiting && WAITING.has(waiting)) return;
+  if (waiting) WAITING.add(waiting);
+  const failed = () => {
+    if (screen !== name) return;
+    const body = byId(bodyId);
+    if (!body) return;
+    body.innerHTML = partFailedHTML();
+    body.querySelector<HTMLElement>('[data-part-retry]')?.addEventListener('click', () => drawFromPart(part, name, bodyId, draw));
+  };
+  loadTelling(part, failed).then(
     (mod) => {
+      if (waiting) WAITING.delete(waiting);
       if (screen !== name) return;
       clearFailed(bodyId);
       try {
@@ -163,14 +174,14 @@ export function drawFromPart<T>(part: Part<T>, name: string, bodyId: string, dra
       }
     },
     () => {
-      if (screen !== name) return;
-      const body = byId(bodyId);
-      if (!body) return;
-      body.innerHTML = partFailedHTML();
-      body.querySelector<HTMLElement>('[data-part-retry]')?.addEventListener('click', () => drawFromPart(part, name, bodyId, draw));
+      if (waiting) WAITING.delete(waiting);
+      failed();
     },
   );
 }
+
+/** The bodies whose screen waits for its part. */
+const WAITING = new WeakSet<HTMLElement>();
 
 function clearFailed(bodyId: string): void {
   clearPartFailed(byId(bodyId));
