@@ -3,6 +3,7 @@
 // nothing, and a failed load says so on the card with a retry.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type MissingItem } from '../shell/points';
+import { PART_WAIT_MS } from '../shell/lazy';
 
 const ran = vi.hoisted(() => ({ installs: [] as string[], cancels: 0 }));
 vi.mock('./missinstall', () => ({
@@ -50,5 +51,29 @@ describe('the companion installer loaded at its first use', () => {
     c.querySelector<HTMLElement>('button[data-k="retry"]')!.click();
     await vi.waitFor(() => expect(ran.installs).toEqual(['زيرو دوفوز']));
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('an installer whose file does not answer is told on the card once the wait runs out; arriving after that it starts nothing, and the retry installs', async () => {
+    vi.useFakeTimers();
+    try {
+      let arrive: () => void = () => undefined;
+      const real = await INSTALLER.load();
+      const load = vi.spyOn(INSTALLER, 'load').mockImplementationOnce(() => new Promise((ok) => (arrive = () => ok(real))));
+      const c = card();
+      const first = installMissing(c, 'زيرو دوفوز', ITEM);
+      await vi.advanceTimersByTimeAsync(PART_WAIT_MS - 1);
+      expect(c.querySelector('.msline')).toBeNull();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(c.querySelector('.msline')?.textContent).toBe('تعذّر تحميل هذا الجزء من التطبيق، فأعد المحاولة.');
+      arrive();
+      await first;
+      expect(ran.installs).toEqual([]);
+      c.querySelector<HTMLElement>('button[data-k="retry"]')!.click();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(ran.installs).toEqual(['زيرو دوفوز']);
+      expect(load).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

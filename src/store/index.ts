@@ -9,7 +9,7 @@
 // first look (updpart.ts).
 import { esc } from '../shell/dom';
 import { tr } from '../shell/lang';
-import { lazyPart, PART_FAILED_TOAST, PART_RETRY, partModule } from '../shell/lazy';
+import { lazyPart, loadTelling, PART_FAILED_TOAST, PART_RETRY, partModule } from '../shell/lazy';
 import { missPaint } from '../shell/missing';
 import { betaDiagReading, betaTellApp } from './betastate';
 import { lend, read } from '../shell/lend';
@@ -38,15 +38,17 @@ export const INSTALLER = lazyPart('companion installer', () => partModule<typeof
 // Cards closed while the installer was still loading: their install never starts.
 const CLOSED = new WeakSet<HTMLElement>();
 
-/** «تنزيل» on a missing-app card: the installer, once it has loaded; a failed load is told on the card. */
+/**
+ * «تنزيل» on a missing-app card: the installer, once it has loaded; a failed
+ * load, or one not there in time, is told on the card, and an installer that
+ * comes after that starts nothing: the card said it could not.
+ */
 export async function installMissing(card: HTMLElement, name: string, item: MissingItem): Promise<void> {
   CLOSED.delete(card);
-  let m: Awaited<ReturnType<typeof INSTALLER.load>>;
-  try {
-    m = await INSTALLER.load();
-  } catch {
+  let late = false;
+  const failed = () => {
     if (CLOSED.has(card)) return;
-    return missPaint(card, name, {
+    missPaint(card, name, {
       title: esc(tr('تعذّر تنزيل {0}', name)),
       err: true,
       line: tr(PART_FAILED_TOAST),
@@ -56,8 +58,18 @@ export async function installMissing(card: HTMLElement, name: string, item: Miss
       ],
       act: { retry: () => void installMissing(card, name, item) },
     });
+  };
+  let m: Awaited<ReturnType<typeof INSTALLER.load>>;
+  try {
+    m = await loadTelling(INSTALLER, () => {
+      late = true;
+      failed();
+    });
+  } catch {
+    if (!late) failed();
+    return;
   }
-  if (CLOSED.has(card)) return;
+  if (CLOSED.has(card) || late) return;
   return m.missInstall(card, name, item);
 }
 
