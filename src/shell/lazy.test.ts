@@ -152,7 +152,7 @@ describe('a part whose file does not answer', () => {
       return { el, use: () => withPart(part, (m) => m.draw(el)) };
     }],
   ];
-  it.each(users)('%s is told it could not be loaded once the wait runs out; the part that comes later is drawn, and the note goes', async (kind, make) => {
+  it.each(users)('%s is told it could not be loaded once the wait runs out; the part that comes later is drawn (a press: at the next press), and the note goes', async (kind, make) => {
     vi.useFakeTimers();
     try {
       const { part, loads } = manual<{ draw: (el: HTMLElement) => void }>();
@@ -171,6 +171,11 @@ describe('a part whose file does not answer', () => {
       expect(loads).toHaveLength(1);
       loads[0].ok({ draw });
       await vi.advanceTimersByTimeAsync(0);
+      // A screen is drawn when its part comes; a press the toast said could not be done does nothing then, and the next press runs.
+      if (kind === 'a press') {
+        expect(draw).not.toHaveBeenCalled();
+        use();
+      }
       expect(draw).toHaveBeenCalledTimes(1);
       expect(el.querySelector('.partfail')).toBeNull();
       expect(el.querySelector('.drawn')).not.toBeNull();

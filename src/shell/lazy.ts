@@ -116,15 +116,27 @@ export function loadTelling<T>(part: Part<T>, late: () => void): Promise<T> {
   return p;
 }
 
-/** Runs `fn` with the part: at once when it has loaded, else when it arrives; a failed load, or one not there in time, is told by a toast. */
+/**
+ * Runs `fn` with the part: at once when it has loaded, else when it arrives; a
+ * failed load, or one not there in time, is told by a toast, and a part that
+ * comes after that toast runs nothing (an install, a dialog) the driver was
+ * told could not be done.
+ */
 export function withPart<T>(part: Part<T>, fn: (m: T) => void): void {
   const m = part.ready();
   if (m) {
     fn(m);
     return;
   }
-  const told = () => toast(tr(PART_FAILED_TOAST), true);
-  loadTelling(part, told).then(fn, told);
+  let told = false;
+  const tell = () => {
+    if (told) return;
+    told = true;
+    toast(tr(PART_FAILED_TOAST), true);
+  };
+  loadTelling(part, tell).then((mod) => {
+    if (!told) fn(mod);
+  }, tell);
 }
 
 /** The note that takes a screen's body when its part failed to load. */
