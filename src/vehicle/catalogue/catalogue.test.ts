@@ -59,6 +59,8 @@ describe('validator', () => {
     ['a start-up climate switch missing', (d: any) => delete v27(d).icar_ac_compressor.icar_switch, /cars.icar_v27.act.device.icar_ac_compressor: no icar_switch for the start-up climate/],
     ['a switch side naming no button of its family', (d: any) => (v27(d).icar_ac_compressor.buttons[0].id = 'icar_comp_on'),
       /cars.icar_v27.act.device.icar_ac_compressor.icar_switch.on: icar_ac_compressor_on names no button of the family/],
+    ['a command above the car\'s own stepper ceiling', (d: any) => (d.cars.find((c: any) => c.key === 'l3_ui6').act.step_max = { fan_rear: 4 }),
+      /cars.l3_ui6.act.cmds: REAR_WIND_7 writes 7 to fan_rear, above its ceiling 4 on this car/],
     ['a listed stepper of a group no tab draws', (d: any) => (d.steppers.find((s: any) => s.id === 'fan').group = 'nowhere'), /cars.l5_ui5.act.steppers: fan is of group nowhere, which no tab draws/],
   ])('reports %s', (_n, spoil, re) => {
     const d = fresh();

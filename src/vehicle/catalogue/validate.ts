@@ -1,8 +1,9 @@
 // Checks a catalogue against the rules its readers rely on: the table counts,
 // bus maps with three integer columns, unique keys, every manifest id naming a
 // shared record, every listed stepper drawn by some tab, and exactly one
-// provenance verdict per manifest entry, and every switch side naming a button
-// of its own family.
+// provenance verdict per manifest entry, every switch side naming a button
+// of its own family, and no fixed command writing a stepper above the car's
+// own ceiling.
 import { serviceWriteLine } from '../lines';
 import type { Catalogue } from './data';
 
@@ -113,6 +114,20 @@ export function validateCatalogue(D: Catalogue, drawn: readonly string[] = DRAWN
     }
     for (const id of Object.keys(act.cmd_skip ?? {})) if (!shared.cmds.has(id)) out.push(at + '.act.cmd_skip: ' + id + ' names no command');
     for (const id of Object.keys(act.step_max ?? {})) if (!shared.steppers.has(id)) out.push(at + '.act.step_max: ' + id + ' names no stepper');
+    // A fixed command that writes a stepper's setter above this car's ceiling
+    // would be a button for a level the car does not have (a rear blower of 4
+    // steps offered "7").
+    for (const [sid, top] of Object.entries(act.step_max ?? {})) {
+      const st = (D.steppers ?? []).find((r) => r.id === sid);
+      if (!st || !Number.isInteger(top)) continue;
+      const setters = new Set(Object.values(st.set ?? {}));
+      for (const cid of Array.isArray(act.cmds) ? act.cmds : []) {
+        const c = (D.cmds ?? []).find((r) => r.id === cid);
+        for (const [sig, v] of Array.isArray(c?.writes) ? c.writes : []) {
+          if (setters.has(sig) && v > top) out.push(at + '.act.cmds: ' + cid + ' writes ' + v + ' to ' + sid + ', above its ceiling ' + top + ' on this car');
+        }
+      }
+    }
   }
   for (const [from, to] of Object.entries(D.aliases ?? {})) if (!keys.has(to as string)) out.push('aliases: ' + from + ' -> ' + String(to) + ' names no car');
   return out;

@@ -219,7 +219,8 @@ export const CARS: CarRecord[] = [
     cluster: 2, passenger: 'auto', bezel: 'none', cluster_name: SCREEN_D, win_pct: 'unmeasured', tablesMeasured: false,
     evidence: 'not measured: the record was written for this build from its Denza siblings',
     act: act(['t_drv', 't_pas', 'fan', 't_rear', 'vol_master', 'vol_phone', 'soc_target', 'fan_rear'], ALL_SEATS, ALL_WINDOWS,
-      cmdsLacking(['AUTO_CLEAN_*', 'A_C_COMP_*', 'A_C_RESET', 'QUICK_CLN_*', 'REAR_DLOCK_*', 'REAR_LOCK', 'REAR_UNLOCK', 'WARM_*']),
+      // Its rear blower tops at 4: the shared "rear fan 7" press is not for this car.
+      cmdsLacking(['AUTO_CLEAN_*', 'A_C_COMP_*', 'A_C_RESET', 'QUICK_CLN_*', 'REAR_DLOCK_*', 'REAR_LOCK', 'REAR_UNLOCK', 'REAR_WIND_7', 'WARM_*']),
       famsLacking(['energy_fb', 'perfume', 'voice_status', ...REAR_MASSAGES], { terrainButtons: 7 }), { step_max: { fan_rear: 4 } }) }),
   car({ key: 'jetour_g700', label: 'JETOUR G700', short: 'G700', measured: false, ui: '', family: 'jetour_g700',
     cluster: 1, passenger: 'none', bezel: 'none', cluster_name: null, win_pct: 'unmeasured', tablesMeasured: false,
