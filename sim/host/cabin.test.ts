@@ -94,6 +94,17 @@ describe('the cabin-screen manager', () => {
     expect(await result('e')).toMatchObject({ ok: true, code: 'nothing' });
   });
 
+  // The unit's list holds a passenger screen, but a car built without one has none to open an app on.
+  it.each([
+    ['none', { ok: false, code: 'no_screen', reason: 'لا توجد شاشة الراكب في هذه السيارة' }],
+    ['fse2', { ok: true, code: 'mirror' }],
+  ])('a car whose passenger screen is %s', async (passenger, told) => {
+    make({ ravoSim: { carRecord: { key: 'l7_ui6', cluster: 4, passenger } } });
+    ravo.route('com.waze', '', 'passenger', 'mirror', 'p');
+    expect(await result('p')).toMatchObject(told);
+    expect(JSON.parse(String(ravo.whereIs('com.waze')))).toEqual({ on: told.ok ? 'passenger' : '' });
+  });
+
   it('close clears a screen and stops its mirror; return brings the app home', async () => {
     ravo.route('com.waze', '', 'dashboard', 'mirror', 'a');
     ravo.route('', '', 'dashboard', 'close', 'b');

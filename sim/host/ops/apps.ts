@@ -21,7 +21,7 @@ import { logCall } from '../calllog';
 import { appsOnDisplay, appsState, CABIN_DISPLAYS, screenOfDisplay, taskFinish, taskMove, taskStart, type CabinScreen } from '../../car/apps';
 import { pkgTable } from '../../car/update';
 import { FULL_UNIT, SIBLING_LABELS, type UnitApp } from '../unitlist';
-import { withCabinService } from './ravo';
+import { chosenCar, withCabinService, type RavoSimCfg } from './ravo';
 
 /** The maker's sibling apps, on the simulated unit unless the config leaves them off. */
 export const SIBLING_PKGS = ['com.veskora.store', 'com.kolvex.clusterlauncher', 'store.veskora.clock', 'com.nuv.roaming', 'com.veskora.nuvlink'];
@@ -224,7 +224,10 @@ export function cabinManager(ctx: HostCtx): Manager {
     const screen = SCREEN_OF_WORD[word];
     const forced = rcfg().code;
     if (screen && (st.away ?? []).includes(screen)) return { ok: false, code: 'no_screen', reason: SCREEN_SAID[screen] + ' غير متصلة الآن' };
-    if (!screen || !st.screens.includes(screen) || forced === 'no_screen') {
+    // A car built without a passenger screen has none, whatever the unit's own list says.
+    const car = chosenCar((ctx.cfg.ravoSim as RavoSimCfg | undefined) ?? {});
+    const screens = car?.passenger === 'none' ? st.screens.filter((s) => s !== 'passenger') : st.screens;
+    if (!screen || !screens.includes(screen) || forced === 'no_screen') {
       return { ok: false, code: 'no_screen', reason: 'لا توجد ' + (screen ? SCREEN_SAID[screen] : 'هذه الشاشة') + ' في هذه السيارة' };
     }
     const display = CABIN_DISPLAYS[screen];

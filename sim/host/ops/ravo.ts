@@ -129,7 +129,8 @@ const HIDDEN = ['app.revanced.android.youtube', 'app.morphe.android.youtube', 'c
 const MAPS_PKG = 'com.google.android.apps.maps';
 const SAMPLE_CAR: Partial<CarRecord> = { key: 'l5_2025_ui5', label: 'LEOPARD 5 ULTRA · 2025 · UI5', family: 'leopard', ui: 'ui5', cluster: 4, passenger: 'fse2', bezel: 'ui5' };
 
-function chosenCar(cfg: RavoSimCfg): Partial<CarRecord> | null {
+/** The car chosen on the page (or the test's record), once the catalogue is there; null before. */
+export function chosenCar(cfg: RavoSimCfg): Partial<CarRecord> | null {
   if (cfg.carRecord !== undefined) return cfg.carRecord;
   let key = '';
   try {
