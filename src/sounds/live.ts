@@ -17,12 +17,24 @@ export function sndAng(f: number): number {
   return 225 + 270 * x;
 }
 
+/**
+ * Above this no engine or motor the service plays turns: a redline beyond it is
+ * a garbled figure, and a dial of its thousands would be millions of ticks
+ * built at every poll (the screen stuck on its loading line).
+ */
+export const SND_REDLINE_MAX = 30000;
+
+const redlineOf = (v: unknown): number => {
+  const n = Number(v);
+  return n > 0 && n <= SND_REDLINE_MAX ? n : 0;
+};
+
 /** The car's redline on the dial and N, the dial's number of thousands. */
 export function sndDialMax(c: SndCar): { red: number; n: number } {
   const st = SND.st;
   let red = 0;
-  if (st.on && st.car === c.id && Number(st.redline)) red = Number(st.redline);
-  else if (Number(c.params?.redline)) red = Number(c.params?.redline);
+  if (st.on && st.car === c.id && redlineOf(st.redline)) red = redlineOf(st.redline);
+  else if (redlineOf(c.params?.redline)) red = redlineOf(c.params?.redline);
   if (!red) red = 7000;
   return { red, n: Math.max(3, Math.ceil(red / 1000)) };
 }

@@ -445,6 +445,17 @@ describe('the engine tab', () => {
     expect($('#snd_playbox')?.dataset.state).toBe('on');
   });
 
+  // A figure no engine turns, from the catalogue and from the status of the car playing.
+  it.each([1e12, 2147483647, 1e308, -8000])('a garbled redline of %s draws the 7000 dial, and the screen goes on', (redline) => {
+    install({ playing: 'garbled', extraCars: [{ id: 'garbled', name: { ar: 'م', en: 'G' }, state: 'ready', bytes: 1, params: { idleRpm: 800, redline } }] });
+    SND.sel = 'garbled';
+    enter();
+    tick(2);
+    expect($('#snd_dial')?.dataset.n).toBe('7');
+    expect(document.querySelectorAll('#snd_dial .snd-tick')).toHaveLength(15);
+    expect($('#snd_playbox')?.dataset.state).toBe('on');
+  });
+
   it('the G700 route saves both_tts, sends "both" with routeSet, and tests on "tts"', () => {
     install({ chery: { occ: '0', avasEn: '1', avas: '1' } });
     enter();
