@@ -131,6 +131,9 @@ describe('the stored record and the settings message', () => {
     [-5, '0.0'],
     [undefined, '0.0'],
     [1572864, '1.5'],
+    [1e308, '0.0'],
+    [2 ** 60, '0.0'],
+    ['1e30', '0.0'],
   ])('sndMb(%s) is %s', (b, want) => expect(sndMb(b)).toBe(want));
 });
 

@@ -301,7 +301,8 @@ export const sndEsc = esc;
 /** Megabytes with one decimal, never below 0.1 for a size above 0. */
 export function sndMb(bytes: unknown): string {
   const b = Number(bytes);
-  if (!Number.isFinite(b) || b <= 0) return '0.0';
+  // A size too large to count in bytes is a garbled figure, not a size: read as missing, never as an exponent.
+  if (!Number.isFinite(b) || b <= 0 || b > Number.MAX_SAFE_INTEGER) return '0.0';
   return Math.max(0.1, Math.round((b / 1048576) * 10) / 10).toFixed(1);
 }
 
