@@ -88,7 +88,17 @@ describe.concurrent('reach and reading at 1024x600, the iCars, the prayer screen
       await page.click('#praychip');
       await page.click('#scr_pray [data-adk-act="play"][data-adk="after"]');
       await page.waitForSelector('#scr_pray [data-adk-seek]:not(.wait)');
-      await page.locator('#scr_pray [data-adk-panel="after"]').scrollIntoViewIfNeeded();
+      // The screen's 2 s watch draws it again once it sees the recitation start: on a busy
+      // machine that can land under the scroll, which then looks again at the panel as drawn.
+      const panel = page.locator('#scr_pray [data-adk-panel="after"]');
+      for (let tries = 1; ; tries++) {
+        try {
+          await panel.scrollIntoViewIfNeeded({ timeout: 5000 });
+          break;
+        } catch (e) {
+          if (tries >= 3 || !/not attached/.test(String(e))) throw e;
+        }
+      }
       expect(await measure(page, '#scr_pray [data-adk-panel="after"]')).toEqual({ targets: [], texts: [] });
       await page.context().close();
     });
