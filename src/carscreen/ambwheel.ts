@@ -19,6 +19,7 @@ import {
 import { windowCall, windowHas } from '../platform/bridge';
 import { amwHex, amwNearest, amwOrder, type WheelPoint } from './wheelmath';
 import { active } from './tabs';
+import { stampAge } from '../shell/timers';
 
 /** The values the lamps take, 0..127. */
 export const AMW_VALUES = 128;
@@ -261,9 +262,7 @@ export function wireAmbWheel(stopCycle: () => Promise<void> | void): WheelWiring
     if (!pressed) return;
     const p = at(e.clientX);
     const now = Date.now();
-    const since = now - lastMoveSend;
-    // A send stamped later than now came before the unit's clock was set back: send again.
-    const send = since < 0 || since >= AMW_WRITE_GAP_MS;
+    const send = stampAge(lastMoveSend) >= AMW_WRITE_GAP_MS;
     if (send) lastMoveSend = now;
     choose(p, send);
   });

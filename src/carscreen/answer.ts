@@ -1,6 +1,8 @@
 // The answer of one readings batch: a key ("g:" and a gauge id, "a:", "s:",
 // "xs:", "xv:", "xc:", "w:", "t:", "q:", "m:", "fit:", "xg:", or the whole keys
 // "tpms:lamp", "d:mode", "g7drive") to a number or null.
+import { aheadWithin } from '../shell/timers';
+
 export type Answer = Record<string, number | null>;
 
 /** The number under a key, or null for absent and not-a-number. */
@@ -37,8 +39,7 @@ export const HOLD_MAX_MS = 10000;
  * card would show the tapped value instead of the car's until the clock caught up.
  */
 export function holdOn(until: number, span: number = HOLD_MAX_MS): boolean {
-  const left = until - Date.now();
-  return left > 0 && left <= span;
+  return aheadWithin(until, span);
 }
 
 /** True when no hold ended at or after `t`, nor is still on. */

@@ -6,6 +6,7 @@ import type { Family } from '../vehicle/catalogue/definitions/types';
 import { HAVE } from '../vehicle/detect';
 import { batchRead } from '../vehicle/signals';
 import { dtDefault, sigOf, type ReadItem } from '../vehicle/sigbase';
+import { stampAge } from '../shell/timers';
 
 export const SUSP_LOCK = 'سيارتك بدون تعليق هيدروليكي، فوضعا التعليق الناعم والرياضي لا يعملان عليها.';
 export const RIDE_LOCK = 'سيارتك بدون تعليق هيدروليكي، فأزرار الارتفاع لا تعمل عليها.';
@@ -41,9 +42,7 @@ export function perfumeResetForTest(): void {
 
 /** Reads the three cartridges (installed, then remaining amount) in one batch; a fresh answer is kept 5 s. */
 export async function perfumeUsable(A: Family | null | undefined, force = false): Promise<PerfumeUsable> {
-  // An answer stamped later than now was read before the unit's clock was set back: read again.
-  const age = _pfUsableCache ? Date.now() - _pfUsableCache.t : -1;
-  if (!force && _pfUsableCache && age >= 0 && age < PERFUME_CACHE_MS) return _pfUsableCache.res;
+  if (!force && _pfUsableCache && stampAge(_pfUsableCache.t) < PERFUME_CACHE_MS) return _pfUsableCache.res;
   const inst = Array.isArray(A?.installed) ? A.installed : [];
   const surp = Array.isArray(A?.surplus) ? A.surplus : [];
   if (inst.length !== 3 || surp.length !== 3) return UNKNOWN();

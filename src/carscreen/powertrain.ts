@@ -13,6 +13,7 @@ import { readDriveMode } from './drivemode';
 import { ctlSection, doGrid, fitGridHTML } from './famgrid';
 import { stepRangeHTML } from './setpoint';
 import { stepperHTML, stepperOf } from './steppers';
+import { stampAge } from '../shell/timers';
 
 /** The powertrain card reads the car at most this often. */
 export const PT_READ_MS = 1500;
@@ -64,9 +65,7 @@ export async function paintPtCard(paint: DmCardPainter = plainDmCard): Promise<v
     return;
   }
   const A = ptFamily();
-  // A read stamped later than now came before the unit's clock was set back: read again.
-  const since = Date.now() - ptCardAt;
-  if (A && !ptCardBusy && (since < 0 || since > PT_READ_MS)) {
+  if (A && !ptCardBusy && stampAge(ptCardAt) > PT_READ_MS) {
     ptCardAt = Date.now();
     ptCardBusy = true;
     try {

@@ -39,6 +39,7 @@ import {
 } from './slotstate';
 import { read } from '../shell/lend';
 import { LAUNCHER_HOOKS, SIB_REFRESH } from './points';
+import { stampAge } from '../shell/timers';
 
 let SLOT_POLL: ReturnType<typeof setTimeout> | null = null;
 
@@ -71,9 +72,7 @@ export function slotCatalog(then: (ok: boolean) => void, force = false): void {
     SLOT_CAT.waiters.push(then);
     return;
   }
-  // A failure stamped later than now came before the unit's clock was set back: no recent failure.
-  const since = Date.now() - SLOT_CAT.failAt;
-  if (!force && SLOT_CAT.failAt && since >= 0 && since < SLOT_CAT_RETRY_MS) return then(false);
+  if (!force && SLOT_CAT.failAt && stampAge(SLOT_CAT.failAt) < SLOT_CAT_RETRY_MS) return then(false);
   SLOT_CAT.waiters = [then];
   const answer = (ok: boolean) => {
     const w = SLOT_CAT.waiters ?? [];

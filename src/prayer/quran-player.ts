@@ -7,7 +7,7 @@ import { sget, sset } from '../platform/store';
 import { byId, hide, setText } from '../shell/dom';
 import { DEVICE_MODE, IS_VOICEBAR } from '../shell/env';
 import { tr } from '../shell/lang';
-import { screenTimeout } from '../shell/timers';
+import { screenTimeout, stampAge } from '../shell/timers';
 import { qBarAt, qClock, qScrubLive, quranIcoBtn } from './quran-bar';
 import { qDlSeen } from './quran-dl';
 import { qNatLive, qNatMode, qNatP, qNatParse, qNatPos, qNatRead } from './quran-native';
@@ -166,9 +166,7 @@ export function quranNative(json: unknown): void {
 
 /** Mirrors the native recitation on the tab's bar; true when it drew. */
 export function qNatBar(btn: HTMLElement | null): boolean {
-  // A report stamped later than now is one from before the unit's clock was set back: read afresh, or the bar would freeze until the clock caught up.
-  const since = Date.now() - qNatAt;
-  if (since < 0 || since > Q_NAT_FRESH_MS) qNatRead();
+  if (stampAge(qNatAt) > Q_NAT_FRESH_MS) qNatRead();
   const q = Q;
   const st = qNat;
   if (!st || st.on !== true || !q) return false;

@@ -11,6 +11,7 @@ import { qNatP, qNatPos } from './quran-native';
 import { PageItem, Q, QTab, QURAN_DRAW, Recitation, TimingRow, qAudio, qNat, qSetNat, qTextReady } from './quran-state';
 import { qAr, qCanon } from './quran-tables';
 import { Q_CACHE_TRIES } from './quran-text';
+import { aheadWithin } from '../shell/timers';
 
 export const Q_FOLLOW_PAUSE_MS = 10000;
 export const Q_SWIPE_PX = 60;
@@ -475,9 +476,7 @@ export function quranMark(force = false): void {
     q.land = false;
     return;
   }
-  // A pause ending further off than its 10 s was set before the unit's clock went back: it is over.
-  const paused = (q.followPause ?? 0) - Date.now();
-  if (!q.pages || (paused > 0 && paused <= Q_FOLLOW_PAUSE_MS)) return;
+  if (!q.pages || aheadWithin(q.followPause ?? 0, Q_FOLLOW_PAUSE_MS)) return;
   const k = qPageOf(q.pages, ayah);
   if (k < 0 || k === q.page) return;
   const dir = q.land ? 0 : k > (q.page ?? 0) ? 1 : -1;

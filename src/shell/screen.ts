@@ -10,7 +10,7 @@ import { AFTER_SHOW, CAR_LINK, CHIP, EMBED_BACK, FIRST_SHOW_LATER, ON_SWITCH, PA
 import { byId, hide } from './dom';
 import { closeMissingDialog } from './dialog';
 import { APP_VERSION, APP_VERSION_UI, DEVICE_MODE, IS_VOICEBAR, voiceOn } from './env';
-import { stopScreenTimers } from './timers';
+import { stopScreenTimers, stampAge } from './timers';
 import { tr } from './lang';
 
 export const SECTIONS: string[] = ['picker', 'home', 'car', 'conn', 'stg', 'pray', 'split', 'embed', 'settings', 'help', 'trips'];
@@ -288,9 +288,7 @@ export function voiceHomeReceive(): void {
   const t = Number(sget(VOICE_OPEN_SELF_KEY) || 0);
   if (!t) return;
   sdel(VOICE_OPEN_SELF_KEY);
-  // A stamp from later than now was left before the clock was set back: no fresh ask.
-  const age = Date.now() - t;
-  if (age >= 0 && age < VOICE_OPEN_FRESH_MS) show('home');
+  if (stampAge(t) < VOICE_OPEN_FRESH_MS) show('home');
 }
 
 export function installVoiceHomeReceiver(): void {

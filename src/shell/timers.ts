@@ -70,3 +70,23 @@ export function monoNow(): number {
   }
   return Date.now();
 }
+
+/**
+ * The ms since a stamp on the unit's clock. A stamp later than now was made
+ * before the clock was set back (its time arriving after boot, a correction):
+ * its age is unknown and it counts as long past, so no arming, hold, cache or
+ * pause measured from it lasts until the clock catches up.
+ */
+export function stampAge(at: number): number {
+  const age = Date.now() - at;
+  return age >= 0 ? age : Infinity;
+}
+
+/**
+ * Whether a moment on the unit's clock still lies ahead within the span it was
+ * set for; one further off was set before the clock was set back, and is over.
+ */
+export function aheadWithin(until: number, span: number): boolean {
+  const left = until - Date.now();
+  return left > 0 && left <= span;
+}

@@ -24,6 +24,7 @@ import {
   type SndRecord,
   type SndTab,
 } from './state';
+import { stampAge } from '../shell/timers';
 
 export interface SndTuneRow {
   key: string;
@@ -412,9 +413,7 @@ function pick(id: string): void {
 
 function delPress(btn: HTMLElement, c: SndCar): void {
   const now = Date.now();
-  // An arming stamped later than now came before the unit's clock was set back: it is no press of the last 3 s.
-  const since = now - SND.delArm;
-  if (SND.delArm && since >= 0 && since <= SND_DEL_MS) {
+  if (SND.delArm && stampAge(SND.delArm) <= SND_DEL_MS) {
     SND.delArm = 0;
     setDelLabel(SND_DEL);
     soundCall('remove', [c.id], undefined);
@@ -424,8 +423,7 @@ function delPress(btn: HTMLElement, c: SndCar): void {
   setDelLabel(SND_DEL_ARMED);
   btn.classList.add('armed');
   setTimeout(() => {
-    const armed = Date.now() - SND.delArm;
-    if (armed < 0 || armed >= SND_DEL_MS - 100) setDelLabel(SND_DEL);
+    if (stampAge(SND.delArm) >= SND_DEL_MS - 100) setDelLabel(SND_DEL);
   }, SND_DEL_MS);
 }
 

@@ -14,6 +14,7 @@ import { batchRead } from '../vehicle/signals';
 import { writeSig } from '../vehicle/writes';
 import { SND } from './state';
 import { sndEqSpec } from './tabs';
+import { stampAge } from '../shell/timers';
 
 export const EQ_HOLD_MS = 1500;
 export const EQ_READ_MS = 1000;
@@ -205,9 +206,7 @@ export function eqTick(): void {
   const spec = sndEqSpec();
   if (!spec || EQ.busy) return;
   const now = Date.now();
-  // A last read stamped later than now is a clock set back since: read again, or the tab would freeze until the clock caught up.
-  const since = now - EQ.at;
-  if (since >= 0 && since < EQ_READ_MS) return;
+  if (stampAge(EQ.at) < EQ_READ_MS) return;
   EQ.at = now;
   EQ.busy = true;
   eqRead(spec)

@@ -11,6 +11,7 @@ import { sndFallbackCar, renderSound } from './engine';
 import { sndLive, sndTestLeave } from './live';
 import { sndTabLive } from './tabs';
 import { SND, sndCar, sndCatalogRead, sndHas, sndParse, sndPayload, sndStart, type SndStatus } from './state';
+import { stampAge } from '../shell/timers';
 
 export const SND_POLL_MS = 66;
 export const SND_HIDE_MS = 1500;
@@ -88,9 +89,7 @@ export function sndReopen(why: string): void {
 }
 
 function pickFresh(): boolean {
-  // A pick stamped later than now came before the unit's clock was set back: it is no fresh pick.
-  const since = Date.now() - SND.pickAt;
-  return (since >= 0 && since < SND_PICK_MS) || (!!SND.want && SND.want !== SND.st.car);
+  return stampAge(SND.pickAt) < SND_PICK_MS || (!!SND.want && SND.want !== SND.st.car);
 }
 
 export function sndPoll(): void {

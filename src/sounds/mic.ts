@@ -7,6 +7,7 @@ import { soundCall } from '../platform/sound';
 import { byId, esc, setText } from '../shell/dom';
 import { tr } from '../shell/lang';
 import { SND, sndCfg, sndOutCap, sndSave, type SndRecord, type SndStatus } from './state';
+import { stampAge } from '../shell/timers';
 
 export const MIC_TICK_MS = 40;
 /** A start the service has not confirmed within this time turns the button back. */
@@ -139,9 +140,7 @@ function hasErr(mic: Record<string, unknown> | undefined): boolean {
 export function micLive(st: SndStatus): void {
   const mic = st.mic && typeof st.mic === 'object' ? st.mic : undefined;
   const live = mic?.on === true;
-  // A start stamped later than now came before the unit's clock was set back: its wait is over.
-  const since = Date.now() - SND.micAt;
-  if (SND.micOn && !live && (since < 0 || since > MIC_CONFIRM_MS)) SND.micOn = false;
+  if (SND.micOn && !live && stampAge(SND.micAt) > MIC_CONFIRM_MS) SND.micOn = false;
   const b = byId('mic_talk');
   if (b && b.classList.contains('on') !== SND.micOn) {
     b.classList.toggle('on', SND.micOn);

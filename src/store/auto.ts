@@ -20,6 +20,7 @@ import { histEndFor, histMark, logApp, STORE_DEPS } from './queue';
 import { sibInstalled, sibVerCode } from './siblings';
 import type { Catalogue, HistEntry, Status } from './state';
 import { beginsWord, TX } from './texts';
+import { stampAge } from '../shell/timers';
 
 export const CAT_READ_MS = 8000;
 export const CAT_KEEP_MS = 30000;
@@ -66,9 +67,7 @@ export function storeAutoJob(pkg: string): AutoJob {
 
 /** The catalogue for the voice's installs: one read shared for 30 s from its start; null when it fails. */
 export function storeCatalogue(): Promise<Catalogue | null> {
-  // A read started later than now was started before the unit's clock was set back: read afresh, or it would be kept until the clock caught up.
-  const age = Date.now() - STORE_CAT.at;
-  if (STORE_CAT.p && age >= 0 && age < CAT_KEEP_MS) return STORE_CAT.p;
+  if (STORE_CAT.p && stampAge(STORE_CAT.at) < CAT_KEEP_MS) return STORE_CAT.p;
   if (typeof fetch !== 'function') return Promise.resolve(null);
   const at = (STORE_CAT.at = Date.now());
   STORE_CAT.p = (async (): Promise<Catalogue | null> => {
@@ -223,9 +222,7 @@ export function storeAutoInstall(pkg: string, display: string, o: AutoWords = {}
   const j = storeAutoJob(pkg);
   if (j.on) return Promise.resolve('running');
   if (j.asking) return j.asking;
-  const since = Date.now() - j.failAt;
-  // A failure stamped later than now means the clock was set back since: it is no recent failure.
-  if (j.failAt && since >= 0 && since < FAIL_HOLD_MS) return Promise.resolve('failed recently: ' + j.why);
+  if (j.failAt && stampAge(j.failAt) < FAIL_HOLD_MS) return Promise.resolve('failed recently: ' + j.why);
   const p = storeAutoStart(pkg, display || pkg, o)
     .catch((e: unknown) => 'ERR ' + errText(e))
     .finally(() => {

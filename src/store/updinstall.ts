@@ -19,6 +19,7 @@ import { BUILD_PATH, HEX64, mbText, onUpdateHost, updLog } from './selffeed';
 import { rowName, updBtn, updPaintChip, updSay, updUiTell } from './updcheck';
 import { codeOf, setUpdBusy, setUpdEnded, setUpdRow, updBusy, updRow, UPD_UI, type UpdRow } from './updates';
 import { updVerifyPkg } from './verify';
+import { stampAge } from '../shell/timers';
 
 export const UPD_POLL_MS = 1000;
 /** A beta row older than this is asked for again before its link (15 minutes) runs out. */
@@ -79,9 +80,7 @@ export async function updRun(): Promise<void> {
     return updSay(tr('أغلق البرنامج المفتوح داخل اللوحة أوّلاً، ثمّ حدّث'), true);
   }
   const had = updRow;
-  // A row stamped later than now was fetched before the unit's clock was set back: its age is unknown, so it is asked for again.
-  const age = Date.now() - (had.at ?? 0);
-  if (had.beta && (age < 0 || age > BETA_ROW_MAX_MS)) {
+  if (had.beta && stampAge(had.at ?? 0) > BETA_ROW_MAX_MS) {
     try {
       const fresh = await betaFeedRow();
       if (fresh && String(fresh.versionCode) === String(had.versionCode)) setUpdRow(fresh);

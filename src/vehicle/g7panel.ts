@@ -4,7 +4,7 @@
 // through a 1.5 s poll that dies with the car screen.
 import { $, esc, setCls, setText } from '../shell/dom';
 import { tr } from '../shell/lang';
-import { screenInterval, screenTimeout, screenTimerLive } from '../shell/timers';
+import { screenInterval, screenTimeout, screenTimerLive, stampAge } from '../shell/timers';
 import { toast } from '../shell/toast';
 import { vhalPairs, vhalRead, VhalRow, VHALGET_MAX } from './g700';
 import { vhalAccepted, vhalPace, vhalSleep, VHAL_EPS, type VhalPace } from './g700write';
@@ -369,9 +369,7 @@ export function g7Paint(root: ParentNode = document): void {
     if (!row) return;
     const v = G7V[row.id];
     setText(card.querySelector('.g7num'), fmt(v));
-    // A touch stamped later than now came before the unit's clock was set back: its hold is over.
-    const since = Date.now() - (TOUCHED[row.id] ?? -Infinity);
-    if (v === undefined || (since >= 0 && since < G7_TOUCH_HOLD_MS)) return;
+    if (v === undefined || stampAge(TOUCHED[row.id] ?? -Infinity) < G7_TOUCH_HOLD_MS) return;
     const sl = card.querySelector<HTMLInputElement>('.g7sl');
     if (sl && sl.value !== String(v)) sl.value = String(v);
     const fill = card.querySelector<HTMLElement>('.g7fill');

@@ -6,6 +6,7 @@
 import { nativeCall, nativeHas, nativeOp, nativePresent } from '../platform/bridge';
 import { fetchWithin } from '../platform/http';
 import { DEVICE_MODE } from '../shell/env';
+import { aheadWithin } from '../shell/timers';
 import { USE_DIRECT } from './bus';
 import { g7SigMap, g7SigRead } from './g700';
 import { icarBatch, rdVh } from './icar';
@@ -328,11 +329,8 @@ async function fallbackReads(items: ReadItem[], until: number): Promise<BatchRes
   // fails outright (the daemon down, the host's line call throwing) would make
   // every cycle one failed call per signal: PING first, and while it keeps
   // failing ask again only after a growing pause.
-  // A pause ending further off than the longest one was set before the unit's
-  // clock went back: it is over, or the car would read as unreachable until
-  // the clock caught up.
-  const quiet = fallbackQuietUntil - Date.now();
-  if (quiet > 0 && quiet <= FALLBACK_BACKOFF_MAX_MS) {
+  // A pause further off than the longest one was set before the clock went back: over.
+  if (aheadWithin(fallbackQuietUntil, FALLBACK_BACKOFF_MAX_MS)) {
     batchUnreachable = true;
     return out;
   }

@@ -34,6 +34,7 @@ import type { VoiceAnswer } from './names';
 import { VOICE_PLATFORM_SPLIT } from './points';
 import { VOICE_STAGES } from './seams';
 import { VOICE } from './state';
+import { stampAge } from '../shell/timers';
 
 /** The window-scope mark that the question was shown in this window's life. */
 export const VREC_SHOWN_KEY = 'vesk.voiceRecShown';
@@ -191,9 +192,7 @@ export function voiceRecTurnedOn(): void {
 export function voiceRecTurnRunning(): boolean {
   if (VOICE.VOICE_PHASE !== 'idle') return true;
   const at = Number(sget(VREC_TURN_KEY));
-  // A stamp from later than now was left before the clock was set back: it would hold the uploads until the clock caught up.
-  const age = Date.now() - at;
-  return at > 0 && age >= 0 && age < VREC_TURN_STALE_MS;
+  return at > 0 && stampAge(at) < VREC_TURN_STALE_MS;
 }
 
 interface Item {

@@ -31,6 +31,7 @@ import { voiceLocalLiveWanted } from './local';
 import { VOICE_SAY_LANG } from './say';
 import { monoNow, VOICE, VOICE_BAR_BEAT_MS, VOICE_BAR_MAX_MS, VOICE_MSG_SLOW, type VoiceUi } from './state';
 import { runVoiceTurn } from './turn';
+import { stampAge } from '../shell/timers';
 
 export const VBAR_PREVIEW = 'معاينة البار';
 export const VBAR_NOT_READY = 'الخدمة الصوتية غير جاهزة';
@@ -148,10 +149,8 @@ export async function voiceBarStart(preset?: unknown): Promise<string> {
   if (voiceBarNotReady()) return refuseNotReady();
   const phase = VOICE.VOICE_PHASE;
   if (phase === 'listening' || phase === 'thinking' || phase === 'running') {
-    const age = VOICE.VOICE_PHASE_AT ? Date.now() - VOICE.VOICE_PHASE_AT : Infinity;
-    // A phase stamped later than now was set before the unit's clock went back: its age is
-    // unknown, and holding it as young would silence the microphone until the clock caught up.
-    if (age >= 0 && age < VOICE_BAR_MAX_MS) return 'busy';
+    const age = VOICE.VOICE_PHASE_AT ? stampAge(VOICE.VOICE_PHASE_AT) : Infinity;
+    if (age < VOICE_BAR_MAX_MS) return 'busy';
     // A turn that never settled must not silence the microphone.
     console.log('voicebar: phase "' + phase + '" stale after ' + (Number.isFinite(age) ? Math.round(age / 1000) : '∞') + 's — starting anyway');
   }

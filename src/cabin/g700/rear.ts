@@ -9,6 +9,7 @@ import { carOf } from '../../vehicle/profile';
 import { card, sw } from '../state';
 import { IC } from '../icons';
 import { G7_CLEAR_MS, g7AppsShown, g7Call, g7Fail, g7Failed, g7Has, g7Hooks, g7Icon, g7Later, g7Name, g7ScrNow, list, obj, S, T, txt, type Rec } from './core';
+import { stampAge } from '../../shell/timers';
 
 /** FreeTube's package on the cars we serve (ours to choose: the app has no one Android build). */
 export const G7_FREETUBE = 'io.freetubeapp.freetube';
@@ -53,11 +54,7 @@ export function rearGrid(): string[] {
   return S.g7RearOrder.filter((p) => now.has(p));
 }
 
-// A first press stamped later than now came before the unit's clock was set back: not armed, or one press would clear.
-export const clearArmed = (): boolean => {
-  const since = Date.now() - S.g7ClearAt;
-  return S.g7ClearAt > 0 && since >= 0 && since < G7_CLEAR_MS;
-};
+export const clearArmed = (): boolean => S.g7ClearAt > 0 && stampAge(S.g7ClearAt) < G7_CLEAR_MS;
 
 const TWO = '<svg class="rv-ic" viewBox="0 0 24 24" width="22" height="22" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linejoin="round" aria-hidden="true"><rect x="2.5" y="4" width="13" height="9" rx="1.5"/><rect x="8.5" y="10" width="13" height="9" rx="1.5"/></svg>';
 

@@ -11,6 +11,7 @@ import { IC } from '../icons';
 import {
   closeBtn, g7Act, g7Call, g7Fail, g7Failed, g7IconOf, g7IsState, g7Later, g7Name, g7Ov, g7Why, list, obj, S, safeInstalled, T, thumbSlot, txt, type Rec,
 } from './core';
+import { aheadWithin } from '../../shell/timers';
 
 /** The restart button rests this long after a press. */
 export const G7_RESTART_HOLD_MS = 1500;
@@ -279,11 +280,7 @@ export function g7ShowCard(): string {
   );
 }
 
-// A restart stamped further off than its 1.5 s came before the unit's clock was set back: it is over.
-export const restartPending = (): boolean => {
-  const left = S.g7RestartUntil - Date.now();
-  return left > 0 && left <= G7_RESTART_HOLD_MS;
-};
+export const restartPending = (): boolean => aheadWithin(S.g7RestartUntil, G7_RESTART_HOLD_MS);
 
 export function g7MoreCard(): string {
   const map = txt(st().map_pkg);

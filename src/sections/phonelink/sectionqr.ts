@@ -8,6 +8,7 @@
 import { nativeCall, nativeHas, registerHelper } from '../../platform/bridge';
 import { tr } from '../../shell/lang';
 import { lazyPart, partModule } from '../../shell/lazy';
+import { stampAge } from '../../shell/timers';
 
 
 /** A state read serves every screen for this long. */
@@ -32,14 +33,9 @@ let cache: { at: number; st: Record<string, unknown> | null } | null = null;
 const asked = new Map<string, number>();
 
 const now = () => Date.now();
-/** Milliseconds since `at`; a stamp later than now (the clock set back since) counts as long ago. */
-const since = (at: number) => {
-  const d = now() - at;
-  return d < 0 ? Infinity : d;
-};
 
 function readState(): Record<string, unknown> | null {
-  if (cache && cache.st && since(cache.at) < STATE_CACHE_MS) return cache.st;
+  if (cache && cache.st && stampAge(cache.at) < STATE_CACHE_MS) return cache.st;
   let st: Record<string, unknown> | null = null;
   try {
     const v = JSON.parse(String(nativeCall<unknown>('state', [], '', { obj: 'VeskLink', onError: () => '' })));
@@ -65,7 +61,7 @@ function askCode(id: string): string {
 
 const mayAsk = (id: string) => {
   const t = asked.get(id);
-  return t === undefined || since(t) > ASK_EVERY_MS;
+  return t === undefined || stampAge(t) > ASK_EVERY_MS;
 };
 
 export function get(id: string, passive = false): SectionQrResult {
