@@ -23,10 +23,8 @@ interface Step {
 
 // The unit and DOM tests share the processor with the browser tests, whose
 // page timers must still run near their time: they take a few workers, not
-// one per core. With three of eight they ended half a minute after the
-// browser tests, that last half minute on three cores: half as many workers
-// as cores ends both nearer together.
-const UNIT_WORKERS = String(Math.max(1, Math.min(4, Math.round(availableParallelism() * 0.5))));
+// one per core.
+const UNIT_WORKERS = String(Math.max(1, Math.min(4, Math.round(availableParallelism() * 0.4))));
 
 const BUILD: Step = { name: 'build and first-load size', cmds: [['npx', 'tsx', 'scripts/build.ts'], ['npx', 'tsx', 'scripts/check-size.ts']] };
 const BROWSER: Step = { name: 'browser tests', cmds: [['npx', 'vitest', 'run', '--config', 'vitest.e2e.config.ts']], live: true };
