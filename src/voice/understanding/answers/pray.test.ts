@@ -140,6 +140,17 @@ describe('the refusals', () => {
   });
 
   it.each([
+    ['Isha, before it comes', 'العشاء', at(22, 0, 5), 'صلاة العشاء الساعة 12:12 صباحاً، بعد 7 دقائق.'],
+    ['Maghrib, before it comes', 'متى المغرب', at(22, 0, 2), 'صلاة المغرب الساعة 12:04 صباحاً، بعد دقيقتين.'],
+    ['Isha, once it came: the coming night’s', 'العشاء', at(22, 0, 20), 'صلاة العشاء الساعة 12:12 صباحاً، بعد 23 ساعة و52 دقيقة.'],
+  ] as const)('far north in summer, past midnight, a named prayer of the evening still to come (%s): the one the adhan sounds for next', async (_n, said, when, want) => {
+    // Each day's Maghrib falls 4 minutes and its Isha 12 minutes past its midnight.
+    const late = (d: Date) => ({ ...AFTERNOON_ASR(d), maghrib: new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1, 0, 4), isha: new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1, 0, 12) });
+    useTimes(fixedDay(late));
+    expect(await askAt(when, said)).toBe(want);
+  });
+
+  it.each([
     ['the computation throws', () => useTimes(fixedDay(() => { throw new Error('boom'); })), 'ERR pray boom'],
     ['the computation cannot load', () => lendForTest(VOICE_PRAYER, { prayEnabled: () => true, times: () => Promise.reject(new Error('part failed')) }), 'ERR pray part failed'],
     ['no prayer feature lent', () => clearForTest(VOICE_PRAYER), 'ERR pray no prayer times'],

@@ -58,7 +58,10 @@ export async function prayVoiceAnswer(said?: unknown): Promise<string> {
     const key = prayNamed(said);
     if (key) {
       const title = key === 'sunrise' ? name(key) : 'صلاة ' + name(key);
-      const t = today[key];
+      // Far north in summer last evening's Isha (or Maghrib) can still be ahead past
+      // midnight: that is the one the adhan sounds for next, not tonight's a day later.
+      const eve = P.prayDay(loc, meth, new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1, 12, 0, 0, 0))[key];
+      const t = eve && eve.getTime() > now.getTime() ? eve : today[key];
       if (!t) return 'تعذّر حساب موعد ' + title + ' في هذا الموقع.';
       // A prayer at this very minute or before has passed; the answer does not move on to tomorrow.
       if (t.getTime() <= now.getTime()) return key === 'sunrise' ? 'كان ' + name(key) + ' ' + prayHMsay(t) + '، وقد مضى.' : 'كانت ' + title + ' ' + prayHMsay(t) + '، وقد مضى وقتها.';
