@@ -151,3 +151,46 @@ describe('the times against an independent computation', () => {
     expect(apart).toEqual([]);
   });
 });
+
+describe('past the date line, where the zone runs more than half a day ahead of the sun', () => {
+  // Zone offsets as each keeps them in that month; the method the page falls back to.
+  const FAR: Array<{ n: string; lat: number; lon: number; tz: (m: number) => number }> = [
+    { n: 'Nukuʻalofa', lat: -21.1394, lon: -175.2049, tz: () => 13 },
+    { n: 'Apia', lat: -13.8333, lon: -171.7667, tz: () => 13 },
+    { n: 'Kiritimati', lat: 1.8721, lon: -157.4278, tz: () => 14 },
+    { n: 'Chatham', lat: -43.9535, lon: -176.5597, tz: (m) => (m >= 4 && m <= 9 ? 12.75 : 13.75) },
+  ];
+
+  /** The reference's six times whose noon falls on the asked civil date, in hours after its midnight. */
+  function referenceOn(c: (typeof FAR)[number], meth: PrayMethod, m: number): Record<PrayKey, number> {
+    const p = new CalculationParameters('Other', meth.fajr, meth.isha ?? 0, meth.isha === undefined ? meth.ishaMin : 0);
+    p.madhab = Madhab.Shafi;
+    p.highLatitudeRule = HighLatitudeRule.TwilightAngle;
+    p.rounding = Rounding.None;
+    p.adjustments.fajr = meth.adj?.fajr ?? 0;
+    p.adjustments.maghrib = meth.adj?.maghrib ?? 0;
+    p.adjustments.isha = meth.isha === undefined ? meth.adj?.maghrib ?? 0 : 0;
+    const midnight = Date.UTC(YEAR, m - 1, DAY) - c.tz(m) * 3600000;
+    const h = (d: Date) => (d.getTime() - midnight) / 3600000;
+    for (const shift of [-1, 0, 1]) {
+      const t = new PrayerTimes(new Coordinates(c.lat, c.lon), new Date(YEAR, m - 1, DAY + shift, 12), p);
+      if (h(t.dhuhr) >= 0 && h(t.dhuhr) < 24) return { fajr: h(t.fajr), sunrise: h(t.sunrise), dhuhr: h(t.dhuhr), asr: h(t.asr), maghrib: h(t.maghrib), isha: h(t.isha) };
+    }
+    throw new Error('no reference day for ' + c.n + ' ' + m);
+  }
+
+  it('every time falls on the asked date and agrees with the reference’s times of that date within 2 minutes', () => {
+    const meth = prayMethodFor('');
+    const apart: string[] = [];
+    for (const c of FAR)
+      for (const m of MONTHS) {
+        const ours = prayTimesFor(YEAR, m, DAY, c.lat, c.lon, c.tz(m), meth, false);
+        const ref = referenceOn(c, meth, m);
+        for (const { key } of PRAY_ROWS) {
+          const a = ours[key];
+          if (!(a >= 0 && a < 24) || Math.abs(minute(a) - minute(ref[key])) > 2) apart.push(c.n + ' ' + m + ' ' + key + ' ' + a.toFixed(2) + ' / ' + ref[key].toFixed(2));
+        }
+      }
+    expect(apart).toEqual([]);
+  });
+});

@@ -13,7 +13,12 @@ const FIRST_GUESS: PrayTimes = { fajr: 5, sunrise: 6, dhuhr: 12, asr: 13, maghri
 const PASSES = 2;
 
 export function prayTimesFor(y: number, m: number, d: number, lat: number, lon: number, tz: number, meth: PrayMethod, ramadan: boolean): PrayTimes {
-  const jd0 = prayJulian(y, m, d) - lon / 360;
+  // Where the zone runs more than half a day ahead of the sun (Tonga, Samoa,
+  // the Line Islands, Chatham in summer) the sun's day that falls on this
+  // civil date is the one that began on the day before; the other way round
+  // behind it. Elsewhere `days` is 0 and nothing changes.
+  const days = Math.round((tz - lon / 15) / 24);
+  const jd0 = prayJulian(y, m, d) - days - lon / 360;
   const sunAt = (t: number) => praySun(jd0 + t / 24);
   const noon = (t: number) => wrapNoon(sunAt(t).eqt);
   const moment = (ang: number, t: number, after: boolean): number => {
@@ -42,7 +47,7 @@ export function prayTimesFor(y: number, m: number, d: number, lat: number, lon: 
     };
   }
 
-  const shift = tz - lon / 15;
+  const shift = tz - lon / 15 - 24 * days;
   const adj = prayAdjFor(meth, ramadan);
   const out = {} as PrayTimes;
   for (const k of Object.keys(t) as PrayKey[]) out[k] = t[k] + shift + (adj[k] ?? 0) / 60;
