@@ -96,6 +96,27 @@ describe('the simulated native vehicle log', () => {
     expect(JSON.parse(String(host({ priceForm: 'source' }).bridge.fuelPrice()))).not.toHaveProperty('auto');
   });
 
+  it('is one log for the launcher’s window and the voice bar’s: what either writes, the other reads', () => {
+    const h = host();
+    const bar = createBridge(h.cfg, h.daemon, { calls: h.calls, shared: h.shared, global: {} }).bridge;
+    const ids = (b: Record<string, (...a: unknown[]) => unknown>, op: string) => (JSON.parse(String(b[op](40))) as Array<{ id: unknown }>).map((r) => String(r.id));
+    // «أنهِ الرحلة» then «ابدأ رحلة» by voice: the launcher's trips screen lists the new trip, open.
+    expect([bar.tripAct('end'), bar.tripAct('start')]).toEqual(['OK', 'OK started']);
+    expect(list(h, 'tripsList', 1)[0]).toMatchObject({ closed: 0, id: 106 });
+    // The launcher's fill-up and price reach the bar's questions.
+    const fill = String(h.bridge.refuelAdd(JSON.stringify({ liters: 30, refuelTs: Date.now() }))).split(' ')[1];
+    expect(h.bridge.elecPriceSet('0.4')).toBe('OK');
+    expect(ids(bar, 'refuelsList')).toContain(fill);
+    expect(JSON.parse(String(bar.elecPrice()))).toMatchObject({ price: 0.4 });
+    // A fill-up added in the bar gets its own number, never the launcher's again.
+    const other = String(bar.refuelAdd(JSON.stringify({ liters: 20 }))).split(' ')[1];
+    expect(other).not.toBe(fill);
+    expect(ids(h.bridge, 'refuelsList')).toEqual(expect.arrayContaining([fill, other]));
+    // «امسح آخر رحلة» in the bar is gone from the launcher's list too.
+    expect(bar.tripDelete(106)).toBe('OK');
+    expect(ids(h.bridge, 'tripsList')).not.toContain('106');
+  });
+
   it('a raw answer replaces an operation’s own, and the tank model is kept', () => {
     const h = host({ raw: { tripsList: '{"a":1}' }, learned: 60.4 });
     expect(h.bridge.tripsList(40)).toBe('{"a":1}');

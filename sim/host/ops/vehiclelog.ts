@@ -116,8 +116,19 @@ function chargeSamples(c: Row): Row[] {
 const isOn = (v: unknown) => v === true || v === 1;
 const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 
-export default function vehicleLogOps(ctx: HostCtx): Ops {
-  const vc = (ctx.cfg.vlog ?? {}) as VlogSimConfig;
+/** The electricity price and the learned pack size the log reports. */
+type Elec = { price: number | null; currency: string; learnedPackKwh: number | null };
+
+/** The unit's one log, which the launcher's and the voice bar's windows both reach. */
+interface VlogUnit {
+  st: SimVlogState;
+  elec: Elec;
+  nextRefuel: number;
+}
+
+function unitLog(ctx: HostCtx, vc: VlogSimConfig): VlogUnit {
+  const had = ctx.shared.vlog as VlogUnit | undefined;
+  if (had) return had;
   const now0 = Date.now();
   const seeded = seedHistory(now0);
   const monthStart = new Date(now0);
@@ -135,8 +146,16 @@ export default function vehicleLogOps(ctx: HostCtx): Ops {
     tankModel: null,
   };
   if (vc.priceForm === 'noprice') st.fleet.price = null;
-  let elec = { price: 0.25 as number | null, currency: 'ر.ق', learnedPackKwh: 18.3 as number | null, ...(vc.elec ?? {}) };
-  let nextRefuel = 900;
+  const made: VlogUnit = { st, elec: { price: 0.25, currency: 'ر.ق', learnedPackKwh: 18.3, ...(vc.elec ?? {}) }, nextRefuel: 900 };
+  ctx.shared.vlog = made;
+  return made;
+}
+
+export default function vehicleLogOps(ctx: HostCtx): Ops {
+  const vc = (ctx.cfg.vlog ?? {}) as VlogSimConfig;
+  // One log on the unit: a trip the voice bar's window starts is the one the launcher's trips screen lists.
+  const unit = unitLog(ctx, vc);
+  const st = unit.st;
   (ctx as unknown as { vlog?: SimVlogState }).vlog = st;
 
   const list = (rows: Row[], limit: unknown) => {
@@ -192,7 +211,7 @@ export default function vehicleLogOps(ctx: HostCtx): Ops {
     } catch {
       return 'ERR badjson';
     }
-    const id = nextRefuel++;
+    const id = unit.nextRefuel++;
     const row: Row = { id, refuelTs: num(rec.refuelTs) ?? Date.now(), auto: 0, note: typeof rec.note === 'string' ? rec.note : null };
     for (const k of ['liters', 'pricePerLiter', 'cost', 'fuelBeforePct', 'fuelAfterPct', 'odoKm']) row[k] = num(rec[k]);
     // An edit is a replace: the new row goes in and the old one out in one step.
@@ -260,13 +279,13 @@ export default function vehicleLogOps(ctx: HostCtx): Ops {
     },
     vehicleTotals: totals,
     fuelPrice,
-    elecPrice: () => JSON.stringify(elec),
+    elecPrice: () => JSON.stringify(unit.elec),
     tankInfo: () => JSON.stringify({ learned: vc.learned ?? null }),
     elecPriceSet: (text) => {
       const s = String(text ?? '').trim();
       const n = s === '' ? null : Number(s);
       if (n !== null && !(Number.isFinite(n) && n >= 0)) return 'ERR badnum';
-      elec = { ...elec, price: n };
+      unit.elec = { ...unit.elec, price: n };
       return 'OK';
     },
   };
