@@ -87,7 +87,20 @@ function readReq(o: unknown): Req | string {
   return { kind, pkg, url, size: Math.max(0, Math.floor(Number(q.size) || 0)), versionCode: Math.floor(Number(q.versionCode)), sha256: sha, name, pass: q.pass === true, handoff: q.handoff === true };
 }
 
+/**
+ * The unit has one installer: the launcher's window and the voice bar's reach
+ * the same queue, so a request from one finds the other's job ("ERR dup") and
+ * either window's status shows it.
+ */
 export default function storeOps(ctx: HostCtx): Ops {
+  const had = ctx.shared.installer as Ops | undefined;
+  if (had) return had;
+  const made = installerOps(ctx);
+  ctx.shared.installer = made;
+  return made;
+}
+
+function installerOps(ctx: HostCtx): Ops {
   const { cfg } = ctx;
   const pkgs = pkgTable(ctx.daemon);
   const local = cfg.storeRoad !== 'http';

@@ -1,0 +1,33 @@
+// The launcher's window and the voice bar's on one simulated unit: the bar's
+// page has a bridge of its own on the launcher's host, and what the unit keeps
+// once (its installer) is the same for both.
+import { describe, expect, it } from 'vitest';
+import { createBridge } from './bridge';
+import { publishedFiles } from '../services/catalog';
+import type { SimConfig } from './types';
+
+type Bridge = Record<string, (...a: unknown[]) => unknown>;
+
+function unit(cfg: SimConfig = {}): { launcher: Bridge; bar: Bridge } {
+  const host = createBridge(cfg);
+  const bar = createBridge(cfg, host.daemon, { calls: host.calls, shared: host.shared, global: {} }).bridge;
+  return { launcher: host.bridge, bar };
+}
+
+const file = [...publishedFiles().values()].find((f) => f.sha256 && f.versionCode > 0)!;
+const request = JSON.stringify({ kind: 'inst', pkg: file.pkg, url: file.url, size: file.size, versionCode: file.versionCode, sha256: file.sha256, name: file.pkg });
+const stat = (b: Bridge) => JSON.parse(String(b.storeInstallStat())) as { pkg?: string; queue: Array<{ pkg: string }>; hist: Array<{ pkg: string; st: string }> };
+
+describe('two windows on one unit', () => {
+  it('one installer: a voice install in the bar is the launcher’s job too, so a second request is a duplicate and both follow it to its end', async () => {
+    const { launcher, bar } = unit();
+    expect(bar.storeInstall(request)).toBe('OK 1');
+    expect(launcher.storeInstall(request)).toBe('ERR dup');
+    const both = () => [stat(launcher), stat(bar)].map((s) => s.pkg ?? s.queue[0]?.pkg);
+    expect(both()).toEqual([file.pkg, file.pkg]);
+    // The local road moves one step per status read; either window's read moves the one job.
+    for (let i = 0; i < 40 && !stat(launcher).hist.length; i++) await new Promise((r) => setTimeout(r, 0));
+    expect(stat(bar).hist.map((h) => [h.pkg, h.st])).toEqual([[file.pkg, 'done']]);
+    expect(launcher.storeCancelPkg(file.pkg)).toBe('ERR nojob');
+  });
+});
