@@ -1,7 +1,7 @@
 // The launcher's window and the voice bar's on one simulated unit: the bar's
 // page has a bridge of its own on the launcher's host, and what the unit keeps
-// once (its installer) is the same for both.
-import { describe, expect, it } from 'vitest';
+// once (its installer, the 03T's seat) is the same for both.
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createBridge } from './bridge';
 import { publishedFiles } from '../services/catalog';
 import type { SimConfig } from './types';
@@ -18,6 +18,8 @@ const file = [...publishedFiles().values()].find((f) => f.sha256 && f.versionCod
 const request = JSON.stringify({ kind: 'inst', pkg: file.pkg, url: file.url, size: file.size, versionCode: file.versionCode, sha256: file.sha256, name: file.pkg });
 const stat = (b: Bridge) => JSON.parse(String(b.storeInstallStat())) as { pkg?: string; queue: Array<{ pkg: string }>; hist: Array<{ pkg: string; st: string }> };
 
+afterEach(() => vi.useRealTimers());
+
 describe('two windows on one unit', () => {
   it('one installer: a voice install in the bar is the launcher’s job too, so a second request is a duplicate and both follow it to its end', async () => {
     const { launcher, bar } = unit();
@@ -29,5 +31,19 @@ describe('two windows on one unit', () => {
     for (let i = 0; i < 40 && !stat(launcher).hist.length; i++) await new Promise((r) => setTimeout(r, 0));
     expect(stat(bar).hist.map((h) => [h.pkg, h.st])).toEqual([[file.pkg, 'done']]);
     expect(launcher.storeCancelPkg(file.pkg)).toBe('ERR nojob');
+  });
+
+  it('one 03T seat: a memory the launcher’s panel saved is the bar’s to recall, and the seat the bar moved is where the panel reads it', () => {
+    vi.useFakeTimers();
+    const { launcher, bar } = unit({ seat03t: { jobMs: 3000 } });
+    const seat = (b: Bridge) => JSON.parse(String(b.seat03t('status', '', 0))) as { pos: number[]; busy: boolean };
+    expect(launcher.seat03t('put', '10,60,30|Ali', 1)).toBe('OK');
+    expect(JSON.parse(String(bar.seat03t('slots', '', 0)))).toEqual([{ n: 1, nm: 'Ali', v: [10, 60, 30] }]);
+    // «استدعِ وضعية Ali» by voice: the panel's reading follows the seat.
+    expect(bar.seat03t('recall', '', 1)).toBe('OK');
+    vi.advanceTimersByTime(3000);
+    expect(seat(launcher)).toMatchObject({ pos: [10, 60, 30], busy: false });
+    expect(launcher.seat03t('move', 'fore', 1)).toBe('OK');
+    expect(seat(bar).pos[0]).toBe(12);
   });
 });

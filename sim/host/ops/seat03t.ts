@@ -28,36 +28,56 @@ interface Job {
   ms: number;
 }
 
+/** The one seat of the unit, which the launcher's panel and the voice bar's window both move. */
+interface Seat {
+  cal: boolean;
+  pos: Array<number | null>;
+  slots: Array<{ n: number; nm: string; v: number[] }>;
+  job: Job | null;
+  last: { phase: string; why?: string };
+}
+
+function seatOf(ctx: HostCtx, cfg: Seat03tConfig): Seat {
+  const had = ctx.shared.seat03t as Seat | undefined;
+  if (had) return had;
+  const cal = cfg.cal !== false;
+  const seat: Seat = {
+    cal,
+    pos: (cfg.pos ?? (cal ? [40, 50, 20] : [null, null, null])).slice(0, 3),
+    slots: (cfg.slots ?? []).map((s) => ({ ...s, v: s.v.slice() })),
+    job: null,
+    last: { phase: '' },
+  };
+  ctx.shared.seat03t = seat;
+  return seat;
+}
+
 export default function seat03tOps(ctx: HostCtx): Record<string, (...a: unknown[]) => unknown> {
   const cfg = ((ctx.cfg.seat03t ?? {}) as Seat03tConfig);
-  let cal = cfg.cal !== false;
-  let pos: Array<number | null> = (cfg.pos ?? (cal ? [40, 50, 20] : [null, null, null])).slice(0, 3);
-  let slots = (cfg.slots ?? []).map((s) => ({ ...s, v: s.v.slice() }));
-  let job: Job | null = null;
-  let last: { phase: string; why?: string } = { phase: '' };
+  const seat = seatOf(ctx, cfg);
   const jobMs = () => cfg.jobMs ?? 3000;
 
   const tick = () => {
-    if (!job) return;
-    const k = Math.min(1, (Date.now() - job.t0) / job.ms);
-    const j = job;
-    pos = j.from.map((f, i) => f + (j.to[i] - f) * k);
+    if (!seat.job) return;
+    const k = Math.min(1, (Date.now() - seat.job.t0) / seat.job.ms);
+    const j = seat.job;
+    seat.pos = j.from.map((f, i) => f + (j.to[i] - f) * k);
     if (k >= 1) {
-      if (j.kind === 'home') cal = true;
-      job = null;
-      last = { phase: 'done' };
+      if (j.kind === 'home') seat.cal = true;
+      seat.job = null;
+      seat.last = { phase: 'done' };
     }
   };
   const start = (kind: string, to: number[]) => {
-    const from = pos.map((p, i) => (p == null ? HOME[i] : p));
-    job = { kind, from, to, t0: Date.now(), ms: jobMs() };
-    last = { phase: 'running' };
+    const from = seat.pos.map((p, i) => (p == null ? HOME[i] : p));
+    seat.job = { kind, from, to, t0: Date.now(), ms: jobMs() };
+    seat.last = { phase: 'running' };
   };
   const refusal = (moving: boolean): string => {
     if (cfg.refuse) return 'ERR ' + cfg.refuse;
     tick();
     if (moving && (cfg.gear ?? 'P') !== 'P') return 'ERR gear';
-    if (moving && job) return 'ERR busy';
+    if (moving && seat.job) return 'ERR busy';
     return '';
   };
   const pcts = (text: string): number[] | null => {
@@ -72,29 +92,29 @@ export default function seat03tOps(ctx: HostCtx): Record<string, (...a: unknown[
       switch (o) {
         case 'status': {
           tick();
-          const k = job ? Math.round(Math.min(1, (Date.now() - job.t0) / job.ms) * 100) : 100;
-          return JSON.stringify({ busy: !!job, pct: k, phase: last.phase, ...(last.why ? { why: last.why } : {}), pos: pos.map((p) => (p == null ? null : Math.round(p * 10) / 10)), cal });
+          const k = seat.job ? Math.round(Math.min(1, (Date.now() - seat.job.t0) / seat.job.ms) * 100) : 100;
+          return JSON.stringify({ busy: !!seat.job, pct: k, phase: seat.last.phase, ...(seat.last.why ? { why: seat.last.why } : {}), pos: seat.pos.map((p) => (p == null ? null : Math.round(p * 10) / 10)), cal: seat.cal });
         }
         case 'slots':
-          return JSON.stringify(slots);
+          return JSON.stringify(seat.slots);
         case 'save': {
           const r = refusal(false);
           if (r) return r;
           if (slot < 1 || slot > 3) return 'ERR bad';
-          if (!cal) {
+          if (!seat.cal) {
             start('home', HOME);
             return 'OK homing';
           }
-          const v = pos.map((p) => Math.round(p ?? 0));
-          slots = slots.filter((s) => s.n !== slot).concat([{ n: slot, nm: slots.find((s) => s.n === slot)?.nm ?? '', v }]);
+          const v = seat.pos.map((p) => Math.round(p ?? 0));
+          seat.slots = seat.slots.filter((s) => s.n !== slot).concat([{ n: slot, nm: seat.slots.find((s) => s.n === slot)?.nm ?? '', v }]);
           return 'OK';
         }
         case 'recall': {
           const r = refusal(true);
           if (r) return r;
-          const s = slots.find((x) => x.n === slot);
+          const s = seat.slots.find((x) => x.n === slot);
           if (!s) return 'ERR empty';
-          if (!cal) {
+          if (!seat.cal) {
             start('home', HOME);
             return 'OK homing';
           }
@@ -104,7 +124,7 @@ export default function seat03tOps(ctx: HostCtx): Record<string, (...a: unknown[
         case 'calibrate': {
           const r = refusal(true);
           if (r) return r;
-          if (cal) return 'OK';
+          if (seat.cal) return 'OK';
           start('home', HOME);
           return 'OK homing';
         }
@@ -114,17 +134,17 @@ export default function seat03tOps(ctx: HostCtx): Record<string, (...a: unknown[
           const i = AXES.indexOf(String(axis));
           const dir = Math.trunc(Number(n));
           if (i < 0 || (dir !== 1 && dir !== 2)) return 'ERR bad';
-          const p = pos[i];
+          const p = seat.pos[i];
           // Forward, up and upright are direction 1; the backrest reclines with 2.
           const sign = i === 2 ? (dir === 1 ? -1 : 1) : dir === 1 ? 1 : -1;
-          if (p != null) pos[i] = Math.max(0, Math.min(100, p + sign * (cfg.moveStep ?? 2)));
+          if (p != null) seat.pos[i] = Math.max(0, Math.min(100, p + sign * (cfg.moveStep ?? 2)));
           return 'OK';
         }
         case 'stop':
           tick();
-          if (job) {
-            job = null;
-            last = { phase: 'stopped', why: 'touch' };
+          if (seat.job) {
+            seat.job = null;
+            seat.last = { phase: 'stopped', why: 'touch' };
           }
           return 'OK';
         case 'try': {
@@ -143,16 +163,16 @@ export default function seat03tOps(ctx: HostCtx): Record<string, (...a: unknown[
           const v = pcts(bar < 0 ? text : text.slice(0, bar));
           const nm = bar < 0 ? '' : text.slice(bar + 1);
           if (!v || slot < 1 || slot > 3 || /[\r\n|]/.test(nm) || nm.length > 24) return 'ERR bad';
-          slots = slots.filter((s) => s.n !== slot).concat([{ n: slot, nm, v }]);
+          seat.slots = seat.slots.filter((s) => s.n !== slot).concat([{ n: slot, nm, v }]);
           return 'OK';
         }
         case 'reset': {
           const r = refusal(false);
           if (r) return r;
-          cal = false;
-          pos = [null, null, null];
-          slots = [];
-          job = null;
+          seat.cal = false;
+          seat.pos = [null, null, null];
+          seat.slots = [];
+          seat.job = null;
           return 'OK';
         }
         default:
