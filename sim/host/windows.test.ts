@@ -1,6 +1,7 @@
 // The launcher's window and the voice bar's on one simulated unit: the bar's
 // page has a bridge of its own on the launcher's host, and what the unit keeps
-// once (its installer, the 03T's seat) is the same for both.
+// once (its installer, the 03T's seat, the phone slot's preference and the
+// phone-link app's maps row) is the same for both.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createBridge } from './bridge';
 import { publishedFiles } from '../services/catalog';
@@ -45,5 +46,17 @@ describe('two windows on one unit', () => {
     expect(seat(launcher)).toMatchObject({ pos: [10, 60, 30], busy: false });
     expect(launcher.seat03t('move', 'fore', 1)).toBe('OK');
     expect(seat(bar).pos[0]).toBe(12);
+  });
+
+  it('one slot preference and one maps row: the phone’s map and the launcher’s picks are what the bar reads', () => {
+    const { launcher, bar } = unit();
+    expect(launcher.slotAppSet('carplay')).toBe('1');
+    expect(bar.slotAppGet()).toBe('carplay');
+    // The phone publishes a map while the bar waits for a turn: the bar's «وديني» adopts it.
+    launcher.simPhoneMaps('com.waze', 5000);
+    expect(JSON.parse(String(bar.sharedMaps()))).toMatchObject({ pkg: 'com.waze', at: 5000, by: 'nuvlink' });
+    // A pick published from the bar is the row the launcher then finds settled.
+    expect(JSON.parse(String(bar.sharedMapsSet('com.google.android.apps.maps')))).toMatchObject({ ok: true, n: 1 });
+    expect(JSON.parse(String(launcher.sharedMaps()))).toMatchObject({ pkg: 'com.google.android.apps.maps', by: 'controller' });
   });
 });

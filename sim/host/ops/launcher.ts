@@ -21,18 +21,16 @@ export function roamingDefault(): Record<string, unknown> {
   };
 }
 
-export default function launcherOps(ctx: HostCtx): Ops {
+/** What the unit keeps once for all its windows: the slot's preference and the phone-link app's maps row. */
+interface LauncherUnit {
+  slot: string;
+  row: Record<string, unknown>;
+}
+
+function unitOf(ctx: HostCtx): LauncherUnit {
+  const had = ctx.shared.launcher as LauncherUnit | undefined;
+  if (had) return had;
   const { cfg } = ctx;
-  // ── slot choice: cfg.slotApp, cfg.slotAppSetReply ──
-  let slot = typeof cfg.slotApp === 'string' ? cfg.slotApp : '';
-
-  // ── roaming guard: cfg.roaming (a state record), cfg.roamingRaw (answer text), cfg.roamingBatteryReply ──
-  const roam = { ...roamingDefault(), ...((cfg.roaming as Record<string, unknown>) ?? {}) };
-  let fixLeft = 0;
-  let battLeft = 0;
-  const roamLog = (k: string, d = '') => (roam.log as unknown[]).push({ t: Date.now(), k, d });
-
-  // ── maps row: cfg.sharedMaps ({ok,pkg,at,by} or its JSON text) ──
   let row: Record<string, unknown> = { ok: true, pkg: '', at: 0, by: '' };
   if (typeof cfg.sharedMaps === 'object' && cfg.sharedMaps) row = { ...(cfg.sharedMaps as Record<string, unknown>) };
   else if (typeof cfg.sharedMaps === 'string') {
@@ -42,6 +40,23 @@ export default function launcherOps(ctx: HostCtx): Ops {
       /* an unreadable row: the page reads the text as it is */
     }
   }
+  const made: LauncherUnit = { slot: typeof cfg.slotApp === 'string' ? cfg.slotApp : '', row };
+  ctx.shared.launcher = made;
+  return made;
+}
+
+export default function launcherOps(ctx: HostCtx): Ops {
+  const { cfg } = ctx;
+  // ── slot choice: cfg.slotApp, cfg.slotAppSetReply ──
+  // ── maps row: cfg.sharedMaps ({ok,pkg,at,by} or its JSON text) ──
+  // One of each on the unit: the voice bar's window reads what the launcher's set, and the phone's row reaches both.
+  const unit = unitOf(ctx);
+
+  // ── roaming guard: cfg.roaming (a state record), cfg.roamingRaw (answer text), cfg.roamingBatteryReply ──
+  const roam = { ...roamingDefault(), ...((cfg.roaming as Record<string, unknown>) ?? {}) };
+  let fixLeft = 0;
+  let battLeft = 0;
+  const roamLog = (k: string, d = '') => (roam.log as unknown[]).push({ t: Date.now(), k, d });
 
   const placeList = (): unknown[] =>
     ((cfg.savedPlaces as unknown[] | undefined) ??= [
@@ -50,10 +65,10 @@ export default function launcherOps(ctx: HostCtx): Ops {
       { name: 'النادي', key: 'نادي', lat: 24.6912, lon: 46.6851 },
     ]);
   return {
-    slotAppGet: () => slot,
+    slotAppGet: () => unit.slot,
     slotAppSet: (k) => {
       const r = typeof cfg.slotAppSetReply === 'string' ? cfg.slotAppSetReply : '1';
-      if (r === '1') slot = String(k);
+      if (r === '1') unit.slot = String(k);
       return r;
     },
 
@@ -112,17 +127,18 @@ export default function launcherOps(ctx: HostCtx): Ops {
       return r;
     },
 
-    sharedMaps: () => (typeof cfg.sharedMaps === 'string' ? cfg.sharedMaps : JSON.stringify(row)),
+    sharedMaps: () => (typeof cfg.sharedMaps === 'string' ? cfg.sharedMaps : JSON.stringify(unit.row)),
     sharedMapsSet: (pkg) => {
+      const row = unit.row;
       if (row.ok === false) return JSON.stringify(row);
       const now = Date.now();
       if (now <= Number(row.at ?? 0)) return JSON.stringify({ ok: true, n: 0, at: row.at });
-      row = { ok: true, pkg: String(pkg), at: now, by: 'controller' };
+      unit.row = { ok: true, pkg: String(pkg), at: now, by: 'controller' };
       return JSON.stringify({ ok: true, n: 1, at: now });
     },
     /** Test handle: the phone publishes a map. */
     simPhoneMaps: (pkg, at) => {
-      row = { ok: true, pkg: String(pkg), at: Number(at), by: 'nuvlink' };
+      unit.row = { ok: true, pkg: String(pkg), at: Number(at), by: 'nuvlink' };
     },
 
     // ── saved places: cfg.savedPlaces (list or answer text) ──
