@@ -1,7 +1,7 @@
 // The launcher's window and the voice bar's on one simulated unit: the bar's
 // page has a bridge of its own on the launcher's host, and what the unit keeps
-// once (its installer, the 03T's seat, the phone slot's preference and the
-// phone-link app's maps row) is the same for both.
+// once (its installer, the 03T's seat, the phone slot's preference, the
+// phone-link app's maps row, the companion switches) is the same for both.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createBridge } from './bridge';
 import { publishedFiles } from '../services/catalog';
@@ -58,5 +58,19 @@ describe('two windows on one unit', () => {
     // A pick published from the bar is the row the launcher then finds settled.
     expect(JSON.parse(String(bar.sharedMapsSet('com.google.android.apps.maps')))).toMatchObject({ ok: true, n: 1 });
     expect(JSON.parse(String(launcher.sharedMaps()))).toMatchObject({ pkg: 'com.google.android.apps.maps', by: 'controller' });
+  });
+
+  it('one set of companion switches: an install’s hand-over and a switch thrown in either window show in the other', () => {
+    vi.useFakeTimers();
+    const host = createBridge({ companionMs: 100 });
+    const bar = createBridge(host.cfg, host.daemon, { calls: host.calls, shared: host.shared, global: {} }).bridge;
+    const onOf = (b: Bridge, pkg: string) => (JSON.parse(String(b.companionState())) as { apps: Array<{ pkg: string; on: boolean }> }).apps.find((a) => a.pkg === pkg)?.on;
+    // The launcher's installer hands the wallpapers' app over once it is installed: the launcher's switch reads it.
+    (host.daemon.state.companionHandoff as (p: string) => void)('store.veskora.clock');
+    vi.advanceTimersByTime(100);
+    expect([onOf(host.bridge, 'store.veskora.clock'), onOf(bar, 'store.veskora.clock')]).toEqual([false, false]);
+    expect(bar.companionSet('roaming', false)).toBe('OK started');
+    vi.advanceTimersByTime(100);
+    expect(onOf(host.bridge, 'com.nuv.roaming')).toBe(false);
   });
 });

@@ -36,9 +36,14 @@ const carKey = (): string => {
 export default function companionOps(ctx: HostCtx): Record<string, (...a: unknown[]) => unknown> {
   const { cfg } = ctx;
   const pkgs = pkgTable(ctx.daemon);
-  const on: Record<string, boolean> = { 'store.veskora.clock': true, 'com.nuv.roaming': true, ...((cfg.companions as Record<string, boolean>) ?? {}) };
-  const busy = new Set<string>();
-  const fse = { on: true };
+  // The switches are the unit's: the voice bar's window reads the ones the launcher's threw, and an install's hand-over lands in them once.
+  const first = !ctx.shared.companions;
+  const kept = (ctx.shared.companions ??= {
+    on: { 'store.veskora.clock': true, 'com.nuv.roaming': true, ...((cfg.companions as Record<string, boolean>) ?? {}) },
+    busy: new Set<string>(),
+    fse: { on: true },
+  }) as { on: Record<string, boolean>; busy: Set<string>; fse: { on: boolean } };
+  const { on, busy, fse } = kept;
   const ms = () => Math.max(0, Number(cfg.companionMs ?? 1200));
   ctx.daemon.state.companionProbe = cfg.companionProbe;
 
@@ -78,9 +83,10 @@ export default function companionOps(ctx: HostCtx): Record<string, (...a: unknow
     );
   };
   // The store's installer hands a companion over by itself once its install is done.
-  ctx.daemon.state.companionHandoff = (pkg: string) => {
-    if (APPS.some((a) => a.pkg === pkg)) handOff(pkg, false);
-  };
+  if (first)
+    ctx.daemon.state.companionHandoff = (pkg: string) => {
+      if (APPS.some((a) => a.pkg === pkg)) handOff(pkg, false);
+    };
 
   return {
     companionState: () => text(),
