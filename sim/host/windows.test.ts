@@ -9,10 +9,10 @@ import type { SimConfig } from './types';
 
 type Bridge = Record<string, (...a: unknown[]) => unknown>;
 
-function unit(cfg: SimConfig = {}): { launcher: Bridge; bar: Bridge } {
+function unit(cfg: SimConfig = {}): { launcher: Bridge; bar: Bridge; host: ReturnType<typeof createBridge> } {
   const host = createBridge(cfg);
   const bar = createBridge(cfg, host.daemon, { calls: host.calls, shared: host.shared, global: {} }).bridge;
-  return { launcher: host.bridge, bar };
+  return { launcher: host.bridge, bar, host };
 }
 
 const file = [...publishedFiles().values()].find((f) => f.sha256 && f.versionCode > 0)!;
@@ -23,7 +23,7 @@ afterEach(() => vi.useRealTimers());
 
 describe('two windows on one unit', () => {
   it('one installer: a voice install in the bar is the launcher’s job too, so a second request is a duplicate and both follow it to its end', async () => {
-    const { launcher, bar } = unit();
+    const { launcher, bar, host } = unit();
     expect(bar.storeInstall(request)).toBe('OK 1');
     expect(launcher.storeInstall(request)).toBe('ERR dup');
     const both = () => [stat(launcher), stat(bar)].map((s) => s.pkg ?? s.queue[0]?.pkg);
@@ -32,6 +32,10 @@ describe('two windows on one unit', () => {
     for (let i = 0; i < 40 && !stat(launcher).hist.length; i++) await new Promise((r) => setTimeout(r, 0));
     expect(stat(bar).hist.map((h) => [h.pkg, h.st])).toEqual([[file.pkg, 'done']]);
     expect(launcher.storeCancelPkg(file.pkg)).toBe('ERR nojob');
+    // A copy put on the passenger screen from the launcher is the one the daemon's user list names.
+    expect(launcher.storeInstall(JSON.stringify({ kind: 'move', pkg: file.pkg, name: file.pkg }))).toBe('OK 1');
+    for (let i = 0; i < 40 && stat(launcher).hist.length < 2; i++) await new Promise((r) => setTimeout(r, 0));
+    expect(host.daemon.reply('PASSAPP list')).toBe('OK 999 ' + file.pkg);
   });
 
   it('one 03T seat: a memory the launcher’s panel saved is the bar’s to recall, and the seat the bar moved is where the panel reads it', () => {
