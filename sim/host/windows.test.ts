@@ -1,7 +1,8 @@
 // The launcher's window and the voice bar's on one simulated unit: the bar's
 // page has a bridge of its own on the launcher's host, and what the unit keeps
 // once (its installer, the 03T's seat, the phone slot's preference, the
-// phone-link app's maps row, the companion switches) is the same for both.
+// phone-link app's maps row, the companion switches) is the same for both;
+// the car and its daemon start once, with the launcher's window.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createBridge } from './bridge';
 import { publishedFiles } from '../services/catalog';
@@ -76,5 +77,19 @@ describe('two windows on one unit', () => {
     expect(bar.companionSet('roaming', false)).toBe('OK started');
     vi.advanceTimersByTime(100);
     expect(onOf(host.bridge, 'com.nuv.roaming')).toBe(false);
+  });
+
+  it('the bar’s page loading late, or rebuilt, finds the car as it is: a service started meanwhile stays up, a radio switched off stays off', () => {
+    vi.useFakeTimers();
+    const host = createBridge({ daemonDown: true, net: { wifi: '1' } });
+    expect(host.daemon.up).toBe(false);
+    host.bridge.serviceEnsure();
+    vi.advanceTimersByTime(5000);
+    expect(String(host.bridge.servicePhase())).toMatch(/^done\|/);
+    expect(host.daemon.reply('WIFIPOWER off')).toBe('OK');
+    vi.advanceTimersByTime(5000);
+    createBridge(host.cfg, host.daemon, { calls: host.calls, shared: host.shared, global: {} });
+    expect(host.daemon.up).toBe(true);
+    expect(host.daemon.reply('NETSTATE')).toMatch(/(^|\|)wifi=0(\||$)/);
   });
 });

@@ -32,8 +32,7 @@ function later(fn: () => void): void {
   port.postMessage(0);
 }
 
-export default function daemonOps(ctx: HostCtx): Record<string, (...a: unknown[]) => unknown> {
-  const { cfg, daemon } = ctx;
+function startCar(cfg: HostCtx['cfg'], daemon: HostCtx['daemon']): void {
   if (cfg.faults && typeof cfg.faults === 'object') Object.assign(daemon.faults, cfg.faults as Record<string, Fault>);
   // Built on first use, once the page has loaded its catalogue.
   if (cfg.carVariant || cfg.carRaw) daemon.state.carOpts = { variant: cfg.carVariant as Variant, raw: cfg.carRaw as Record<string, number> };
@@ -47,6 +46,15 @@ export default function daemonOps(ctx: HostCtx): Record<string, (...a: unknown[]
   for (const k of ['net', 'wifiScan', 'wifiSaved', 'btPaired', 'simLocal', 'stg']) if (cfg[k] !== undefined) daemon.state[k] = structuredClone(cfg[k]);
   // The amplifier's own ceiling, a per cent below its top step (sim/car/headunit.ts).
   if (typeof cfg.carVolStopAt === 'number') daemon.state.carVolStopAt = cfg.carVolStopAt;
+}
+
+export default function daemonOps(ctx: HostCtx): Record<string, (...a: unknown[]) => unknown> {
+  const { cfg, daemon } = ctx;
+  // The car and its daemon start once, with the launcher's window: the voice
+  // bar's page, loaded (or rebuilt) later on the same unit, finds them as they
+  // are by then, never put back to their start (a service started meanwhile
+  // down again, the radios switched back).
+  if (!ctx.bar) startCar(cfg, daemon);
   return {
     send: (line) => daemon.reply(String(line)),
     // The daemon is another process: it reads the line and answers in a task

@@ -22,7 +22,8 @@ const SERVICE_READY = { msg: 'الخدمة جاهزة', en: 'Service ready' };
 
 export default function serviceOps(ctx: HostCtx): Record<string, (...a: unknown[]) => unknown> {
   const { cfg } = ctx;
-  if (cfg.daemonDown) ctx.daemon.up = false;
+  // Down at the unit's start only: the voice bar's page loading later leaves a service started meanwhile running.
+  if (cfg.daemonDown && !ctx.bar) ctx.daemon.up = false;
   let started = 0; // 0: never asked
   let acquireAt = 0;
   let adbOk = cfg.icarAdb === 'ok';
