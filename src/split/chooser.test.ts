@@ -95,6 +95,20 @@ describe('the chooser', () => {
     ]);
   });
 
+  it('labels the unit gives as a direction override, only blanks or two lines show as plain names; a blank one shows its package', () => {
+    ({ host } = splitRig({
+      unitApps: [
+        { p: 'com.evil.rlo', n: '\u202Ekpa.live\u202C Maps' },
+        { p: 'com.evil.blank', n: '   ' },
+        { p: 'com.evil.two', n: 'one\ntwo' },
+      ],
+    }));
+    openSplit();
+    splitChooserOpen('right');
+    const names = [...ch().querySelectorAll<HTMLElement>('.spapp .spnm')].map((b) => b.textContent);
+    expect(names.slice(-3)).toEqual(['kpa.live Maps', 'com.evil.blank', 'one two']);
+  });
+
   it('an app in another region is greyed: "في الجانب الآخر" with two regions, "في قسم آخر" with three', () => {
     reserve('right', 'com.video.app', 'فيديو');
     splitChooserOpen('left');

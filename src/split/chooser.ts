@@ -10,7 +10,7 @@ import { SELF_PACKAGE } from '../shell/screen';
 import { splitAppList, type LaunchableApp } from '../launcher/applist';
 import { appLogo, appNameUi } from '../launcher/appnames';
 import { splitCountRender, splitPresetsRender } from './presets';
-import { splitEmbedStandDown, splitPlace, splitRenderBoth, splitRenderStart } from './layout';
+import { splitEmbedStandDown, splitPlace, splitRenderBoth, splitRenderStart, splitShownName } from './layout';
 import { splitBlank, splitSide, splitSides, splitState, type Side } from './state';
 
 /** Android's own touch slop, in dp; compared in device pixels as 8 × r. */
@@ -100,7 +100,7 @@ function titleOf(side: Side): string {
 
 /** The name a card shows: the catalogue's for a published build, else the unit's label, in the page's language. */
 function cardName(a: LaunchableApp): string {
-  return appNameUi(a.p) || appLabel(a.n, a.p) || a.p;
+  return splitShownName(appNameUi(a.p), '') || splitShownName(appLabel(a.n, a.p), a.p);
 }
 
 /**
@@ -129,7 +129,7 @@ export function splitChooserHTML(side: Side, list: LaunchableApp[]): string {
     const off = taken.has(a.p);
     const note = off ? tr(splitState.splitCount === 3 ? 'في قسم آخر' : 'في الجانب الآخر') : a.m ? tr('ملاحة') : '';
     const own = a.i && a.i.startsWith('data:image/') ? a.i : appLogo(a.p);
-    const build = shared.has(names[i].toLowerCase()) ? '<span class="sppkg" dir="ltr">' + esc(a.p) + '</span>' : '';
+    const build = shared.has(names[i].toLowerCase()) ? '<span class="sppkg" dir="ltr">' + esc(splitShownName('', a.p)) + '</span>' : '';
     return (
       '<button type="button" class="spapp' + (off ? ' off' : '') + '" data-app="' + i + '"' + (off ? ' disabled' : '') + '><span class="spico">' + appPictureHTML(own, names[i]) + '</span>' +
       '<span class="spnm">' + esc(names[i]) + '</span>' + build + (note ? '<span class="spnote">' + esc(note) + '</span>' : '') + '</button>'

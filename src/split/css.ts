@@ -15,8 +15,8 @@ body.splitfull #hdr,body.splitfull #tiles,body.splitfull::before{display:none!im
 html[data-lang="en"] .spcard{direction:ltr}
 /* A narrow region wraps the key's label: the key grows with it rather than cut its second line. */
 .spcard .btn{height:auto;min-height:48px;padding:8px 16px;line-height:1.3}
-.spt{font-size:20px;font-weight:700}
-.sps{font-size:16px;color:var(--mut);line-height:1.6}
+.spt{font-size:20px;font-weight:700;overflow-wrap:anywhere}
+.sps{font-size:16px;color:var(--mut);line-height:1.6;overflow-wrap:anywhere}
 .spico{display:block;width:56px;height:56px;border-radius:14px;overflow:hidden}
 .spglyph{display:flex;align-items:center;justify-content:center;font-size:34px;color:var(--mut);background:var(--surf2)}
 .spico img{width:100%;height:100%;object-fit:contain;display:block}
@@ -37,7 +37,7 @@ html[data-lang="en"] .spchooser{direction:ltr}
 .spnm{font-size:16px;overflow-wrap:anywhere}
 .spnote{font-size:16px;color:var(--mut)}
 .sppkg{font-size:16px;color:var(--mut);max-width:100%;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;unicode-bidi:isolate}
-.spstart{position:fixed;z-index:8;left:50%;bottom:22px;transform:translateX(-50%);display:flex;align-items:center;gap:16px;padding:10px 12px 10px 20px;border:1px solid var(--bd2);border-radius:999px;background:var(--surf);color:var(--tx);box-shadow:0 8px 24px rgba(0,0,0,.35);direction:rtl;max-width:90vw}
+.spstart{position:fixed;z-index:8;left:50%;bottom:22px;transform:translateX(-50%);display:flex;align-items:center;gap:16px;padding:10px 12px 10px 20px;border:1px solid var(--bd2);border-radius:999px;background:var(--surf);color:var(--tx);box-shadow:0 8px 24px rgba(0,0,0,.35);direction:rtl;max-width:calc(100vw - 2 * var(--rail,0px) - 32px)}
 .spstart.lifted{bottom:120px}
 /* A card keeps clear of the bars over the regions: centred in the room they leave, and scrolled inside its region when that room is shorter than the card (large text on a short glass), never run under the header or out of reach. */
 .sppane:not(.live){overflow-y:auto;scrollbar-width:none}

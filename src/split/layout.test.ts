@@ -232,6 +232,21 @@ describe('the start bar', () => {
     splitRenderStart();
     expect(bar.classList.contains('hidden')).toBe(true);
   });
+  // The unit's launcher labels are the apps' own: an override would turn the line round, blanks would leave the slot nameless.
+  it.each([
+    ['a direction override', '\u202Ekpa.live\u202C Maps', 'kpa.live Maps'],
+    ['an isolate never closed', '\u2066Waze', 'Waze'],
+    ['only blanks', ' \u00a0 ', 'a.maps'],
+    ['a line break', 'one\ntwo', 'one two'],
+    ['one endless word', 'W'.repeat(100), 'W'.repeat(47) + '…'],
+  ])('a label with %s reads plainly on the card and in the start bar', (_, label, shown) => {
+    openSplit();
+    reserve('left', 'a.maps', label);
+    splitRenderBoth();
+    splitRenderStart();
+    expect(document.querySelector('#pane_left .sps')!.textContent).toBe(shown);
+    expect(document.querySelector('#splitstart .spline')!.textContent).toBe('الصغير: ' + shown);
+  });
   it('nothing reserved: hidden and empty', () => {
     openSplit();
     splitRenderStart();

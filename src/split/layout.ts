@@ -6,6 +6,7 @@ import { nativeHas, nativeText } from '../platform/bridge';
 import { byId, esc, setHtml } from '../shell/dom';
 import { DEVICE_MODE } from '../shell/env';
 import { appLabel, tr } from '../shell/lang';
+import { outsideText } from '../shell/outside';
 import { screen } from '../shell/screen';
 import { toast } from '../shell/toast';
 import { embedForget, embedStopHard, headerPx, nativeFire, pxR } from '../launcher/embed';
@@ -179,8 +180,22 @@ export function splitPlace(): SplitGeom {
 // ── the region cards ────────────────────────────────────────────────────────
 
 
+/** Longest app name a card shows, in characters: a region's card must leave its key clear of the start bar. */
+export const SPLIT_NAME_MAX = 48;
+
+/**
+ * An app's label as the cards and the start bar show it: the unit's label may carry a
+ * direction override that would turn the line around, only blanks (the package stands
+ * in), or one endless word (cut, with an ellipsis).
+ */
+export function splitShownName(label: string, pkg: string): string {
+  const t = outsideText(label).trim() || outsideText(pkg);
+  const chars = Array.from(t);
+  return chars.length > SPLIT_NAME_MAX ? chars.slice(0, SPLIT_NAME_MAX - 1).join('').trimEnd() + '…' : t;
+}
+
 function appName(g: Region): string {
-  return g.nm ? appLabel(g.nm, g.pkg) : g.pkg;
+  return splitShownName(g.nm ? appLabel(g.nm, g.pkg) : '', g.pkg);
 }
 
 function reducedMotion(): boolean {

@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { rig, Rig, settled } from './browser';
 import { openCar } from './carfixture';
 import { choose, pickCard, toSplit } from './split.kit';
+import { FULL_UNIT } from '../../sim/host/unitlist';
 
 type Call = { op: string; args: unknown[] };
 type SimWin = Window & { __sim: { calls: Call[] } };
@@ -177,12 +178,16 @@ describe('the split screen on the simulated head unit', () => {
   // At 1024x600 the start bar stands over the lower part of the glass: every key
   // of the seams and the region cards must still take a finger, with two
   // regions and with three.
+  // An app's own label may be one long word: the bar's line gives way, «بدء» stays whole beside the rail, the card wraps it.
+  const LONG = 'W'.repeat(160);
+  const longUnit = { unitApps: [{ p: 'com.long.label', n: LONG }, ...FULL_UNIT] };
   it.each([
-    [2, 'ar', ['Waze', 'Netflix']],
-    [3, 'ar', ['Netflix', 'Waze', 'TikTok']],
-    [3, 'en', ['Netflix', 'Waze', 'TikTok']],
-  ] as const)('at 1024x600 the start bar hides no key of a seam or a card: %i regions, %s', async (count, lang, apps) => {
-    const page = await openCar(r, { car: 'denza_b8', lang, sim: { ...UNIT, split: QUICK } });
+    [2, 'ar', ['Waze', 'Netflix'], UNIT],
+    [3, 'ar', ['Netflix', 'Waze', 'TikTok'], UNIT],
+    [3, 'en', ['Netflix', 'Waze', 'TikTok'], UNIT],
+    [2, 'ar', ['Waze', LONG.slice(0, 40)], longUnit],
+  ] as const)('at 1024x600 the start bar hides no key of a seam, a card or its own: %i regions, %s', async (count, lang, apps, unit) => {
+    const page = await openCar(r, { car: 'denza_b8', lang, sim: { ...unit, split: QUICK } });
     await page.setViewportSize({ width: 1024, height: 600 });
     await toSplit(page);
     if (count === 3) {
@@ -194,7 +199,7 @@ describe('the split screen on the simulated head unit', () => {
     await page.waitForSelector('#splitstart:not(.hidden) #split_go');
     // Each key on the glass is the one a finger on its centre meets.
     const hidden = await page.evaluate(() =>
-      [...document.querySelectorAll<HTMLElement>('.spdiv .spbtn, .sppane .spcard button')]
+      [...document.querySelectorAll<HTMLElement>('.spdiv .spbtn, .sppane .spcard button, #split_go')]
         .filter((b) => b.getClientRects().length > 0 && getComputedStyle(b).visibility !== 'hidden')
         .filter((b) => {
           const r = b.getBoundingClientRect();
@@ -203,8 +208,24 @@ describe('the split screen on the simulated head unit', () => {
         })
         .map((b) => b.id || (b.textContent ?? '').trim()),
     );
-    await r.shot(page, 'split-start-keys-' + count + '-' + lang + '-1024');
+    // Every line of a card stays inside its card.
+    const spilled = await page.$$eval('.sppane:not(.hidden) .spcard > *', (els) =>
+      els
+        .filter((e) => {
+          const c = e.parentElement!.getBoundingClientRect();
+          const b = e.getBoundingClientRect();
+          return e.scrollWidth > e.clientWidth + 1 || b.left < c.left - 1 || b.right > c.right + 1;
+        })
+        .map((e) => e.className + ' ' + e.scrollWidth + '/' + e.clientWidth),
+    );
+    await r.shot(page, 'split-start-keys-' + count + '-' + lang + '-1024' + (unit === UNIT ? '' : '-long'));
+    const bar = await page.evaluate(() => {
+      const b = document.getElementById('splitstart')!.getBoundingClientRect();
+      return { offRail: b.left >= document.getElementById('tiles')!.getBoundingClientRect().right, onGlass: b.right <= innerWidth };
+    });
     expect(hidden).toEqual([]);
+    expect(spilled).toEqual([]);
+    expect(bar).toEqual({ offRail: true, onGlass: true });
     expect(await barCovers(page)).toBe(0);
     expect(r.errors).toEqual([]);
     await page.close();
