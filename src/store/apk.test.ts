@@ -78,6 +78,33 @@ describe('the folder road', () => {
     expect(vi.mocked(console.log).mock.calls.filter((c) => String(c[0]).startsWith('store apk:')).length).toBe(pills.length);
   });
 
+  // The label, version and file name are the file's own, and a phone may send any file.
+  it.each<[string, Record<string, unknown>, { name: string; meta: string; ver: string; pill: string }]>([
+    [
+      'direction overrides',
+      { label: '\u202Ekpa.live\u202C', vname: '\u202E3.2.1', name: 'photo\u202Egpj.apk', size: 1048576, date: 0 },
+      { name: 'kpa.live', meta: 'photogpj.apk · 1.0 MB', ver: '3.2.1 (321)', pill: 'تم تثبيت kpa.live' },
+    ],
+    [
+      'a blank label and line breaks',
+      { label: ' \n ', vname: '3.2\n.1', name: 'road\nnotes.apk', size: 1048576, date: 0 },
+      { name: 'road notes.apk', meta: 'road notes.apk · 1.0 MB', ver: '3.2 .1 (321)', pill: 'تم تثبيت road notes.apk' },
+    ],
+  ])('a file whose texts hold %s shows them plainly, and its name in the pill', async (_w, apkFile, want) => {
+    host = storeHost({ apkMs: 100, apkFile });
+    apkPick();
+    await tick(1200);
+    const ver = [...sheet()!.querySelectorAll('.stx-kv')].find((r) => r.querySelector('span')!.textContent === 'إصدار الملف')!;
+    expect({
+      name: sheet()!.querySelector('.stx-apkn')!.textContent,
+      meta: sheet()!.querySelector('.stx-apkm')!.textContent,
+      ver: ver.querySelector('b')!.textContent,
+    }).toEqual({ name: want.name, meta: want.meta, ver: want.ver });
+    k('inst');
+    await tick(1200);
+    expect(pillText()).toBe(want.pill);
+  });
+
   it('a failed install shows its sentence with the red dot; obbfail its note', async () => {
     host = storeHost({ apkMs: 100, apkFail: 'INSUFFICIENT_STORAGE' });
     apkPick();

@@ -6,6 +6,7 @@ import { nativeCall, nativeHas, nativeText } from '../platform/bridge';
 import { esc, setHtml } from '../shell/dom';
 import { DEVICE_MODE } from '../shell/env';
 import { tr } from '../shell/lang';
+import { outsideText } from '../shell/outside';
 import { matrixSvg } from '../shell/qr';
 import { toast, veskDone } from '../shell/toast';
 import { launch } from '../launcher/rail';
@@ -179,18 +180,21 @@ const bar = (pct: number | null) =>
   '<div class="stx-bar' + (pct === null ? ' wait' : '') + '"><i' + (pct === null ? '' : ' style="width:' + pct + '%"') + '></i></div>';
 const line = (t: string) => '<div class="stx-pline">' + esc(t) + '</div>';
 const kv = (k: string, v: string) => '<div class="stx-kv"><span>' + esc(k) + '</span><b dir="auto">' + esc(v) + '</b></div>';
-const nameOf = (i: ApkInfo | undefined) => (i && (i.label || i.name)) || '';
+// The file's label, version and name are whatever the file (from a phone, a USB stick) says: no direction
+// character of theirs may turn the line round, and a blank label gives way to the file name.
+const plain = (v: unknown) => outsideText(v).trim();
+const nameOf = (i: ApkInfo | undefined) => (i && (plain(i.label) || plain(i.name))) || '';
 
 function headerHTML(s: ApkState): string {
   const i = s.info ?? {};
-  const meta = [i.name ?? '', mb(i.size), apkDate(i.date)].filter(Boolean).join(' · ');
+  const meta = [plain(i.name), mb(i.size), apkDate(i.date)].filter(Boolean).join(' · ');
   let h =
     '<div class="stx-apkh"><span class="stx-apkic">' + (i.icon ? '<img src="' + esc(i.icon) + '" alt="">' : FOLDER) + '</span><div class="stx-dtx">' +
     '<div class="stx-apkn">' + esc(nameOf(i) || tr('ملف APK')) + '</div>' + (i.pkg ? '<div class="stx-dpkg" dir="ltr">' + esc(i.pkg) + '</div>' : '') +
     (meta ? '<div class="stx-apkm" dir="auto">' + esc(meta) + '</div>' : '') + '</div></div>';
   if (!i.pkg) return h;
-  h += kv(tr('إصدار الملف'), (i.vname ?? '') + (i.vcode ? ' (' + i.vcode + ')' : ''));
-  h += kv(tr('على السيارة'), i.have ? (i.have.vname ?? '') + ' (' + (i.have.vcode ?? 0) + ')' : tr('غير مثبّت'));
+  h += kv(tr('إصدار الملف'), plain(i.vname) + (i.vcode ? ' (' + i.vcode + ')' : ''));
+  h += kv(tr('على السيارة'), i.have ? plain(i.have.vname) + ' (' + (i.have.vcode ?? 0) + ')' : tr('غير مثبّت'));
   if (i.split) h += kv(tr('حزمة مقسّمة'), tr('{0} ملفات', i.parts ?? 0) + (i.obb ? ' · ' + tr('{0} ملفات OBB', i.obb) : ''));
   return h;
 }
