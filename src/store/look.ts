@@ -104,7 +104,7 @@ const CSS = `
 .stx-dpkg{color:var(--mut);font-size:16px;font-variant-numeric:tabular-nums;overflow-wrap:anywhere}
 .stx-kv{display:flex;justify-content:space-between;gap:12px;padding:6px 0;border-bottom:1px solid var(--line)}
 .stx-kv span{color:var(--mut)}
-.stx-kv b{font-variant-numeric:tabular-nums;text-align:end;min-width:0}
+.stx-kv b{font-variant-numeric:tabular-nums;text-align:end;min-width:0;overflow-wrap:anywhere}
 .stx-kv b.stx-file{word-break:break-all}
 .stx-desc{white-space:pre-line;max-height:30vh;overflow:auto;margin:10px 0;line-height:1.6}
 .stx-shots{display:flex;gap:10px;overflow-x:auto;height:180px;margin:10px 0}

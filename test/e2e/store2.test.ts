@@ -56,6 +56,20 @@ const hook = (page: Page, name: string, ...args: unknown[]) =>
  */
 const readsUntil = (page: Page, done: () => boolean) =>
   expect.poll(async () => (await page.evaluate(done)) || (await page.clock.fastForward(100), await page.evaluate(done)), { timeout: 10000, interval: 20 }).toBe(true);
+const LONG_VERSION = '18.45.43.revanced.extended.arm64_v8a.armeabi_v7a.x86.x86_64.nodpi.universal.release.20260314';
+/** The key-and-value rows of a sheet whose value runs over its key or out of the row. */
+const kvSpills = (page: Page, sheet: string) =>
+  page.$$eval(sheet + ' .stx-kv', (rows) =>
+    rows
+      .filter((r) => {
+        const row = r.getBoundingClientRect();
+        const k = r.querySelector('span')!.getBoundingClientRect();
+        const b = r.querySelector('b')!;
+        const v = b.getBoundingClientRect();
+        return b.scrollWidth > b.clientWidth + 1 || v.left < row.left - 1 || v.right > row.right + 1 || (v.left < k.right && v.right > k.left && v.top < k.bottom && v.bottom > k.top);
+      })
+      .map((r) => r.textContent),
+  );
 /** The tops of the details pop-up's buttons: one row has one top. */
 const buttonRows = (page: Page) => page.$$eval('#stx-det .stx-dbtns .btn', (bs) => new Set(bs.map((b) => Math.round(b.getBoundingClientRect().top))).size);
 
@@ -129,7 +143,8 @@ describe('the store beyond the list', () => {
   it('the look of the search, the other apps, the details and the leftover dialog at three sizes, both languages and two themes', async () => {
     // The holder reads a picked file at a quick pace: the sheet is shot once the file is ready. The page's clock
     // runs on as the real one and is moved over the scan's and the sheet's reads while the look waits for them.
-    const page = await carPage(1920, 720, { sim: { ...SIM, apkMs: 30 }, clock: true });
+    // The file's version is a long word of its own, as patched builds name theirs.
+    const page = await carPage(1920, 720, { sim: { ...SIM, apkMs: 30, apkFile: { vname: LONG_VERSION } }, clock: true });
     const LOOKS: Array<[number, number, string, string]> = [
       [1920, 720, 'ar', 'base'],
       [1280, 720, 'en', 'pearl'],
@@ -165,6 +180,7 @@ describe('the store beyond the list', () => {
       await page.click('#int_act [data-top="apk"]');
       await readsUntil(page, () => !!document.querySelector('#stx-apk [data-k="inst"]'));
       await shot(page, tag + '-apk-ready');
+      expect(await kvSpills(page, '#stx-apk')).toEqual([]);
       await page.click('#stx-apk .mdlx');
       await page.click('#int_act [data-top="qr"]');
       await page.waitForSelector('#stx-apk .stx-qr svg');
