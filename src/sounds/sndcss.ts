@@ -15,7 +15,7 @@ const CSS = `
 @media (max-width:600px){.snd-top.adv{grid-template-columns:minmax(0,1fr)}}
 .snd-card{background:var(--card);border:1px solid var(--bd);border-radius:16px;padding:12px 14px;min-width:0}
 .snd-card h3,.snd-striph h3{margin:0 0 2px;font-size:18px}
-.snd-hinfo{display:flex;flex-wrap:wrap;align-items:flex-start;justify-content:space-between;gap:10px}
+.snd-hinfo{display:flex;flex-wrap:wrap;align-items:flex-start;justify-content:space-between;gap:10px;min-height:0;overflow:hidden}
 .snd-names{display:flex;flex-direction:column;min-width:0}
 .snd-name{font-size:20px;overflow-wrap:anywhere}
 .snd-oname,.snd-to{font-size:16px;color:var(--mut);white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
@@ -23,7 +23,7 @@ const CSS = `
 .snd-badge.ok{color:var(--ok);border-color:currentColor}
 .snd-badge svg,.snd-tf svg,.snd-btn svg,.snd-play svg,.snd-warn svg{width:20px;height:20px;flex:none}
 .snd-tags{display:flex;flex-wrap:wrap;gap:6px;margin:4px 0}
-.snd-tag{font-size:16px;padding:1px 8px;border-radius:8px;background:var(--sunk,rgba(127,127,127,.15));color:var(--tx)}
+.snd-tag{font-size:16px;padding:1px 8px;border-radius:8px;background:var(--sunk,rgba(127,127,127,.15));color:var(--tx);max-width:100%;overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
 .snd-hero{display:flex;gap:14px;align-items:stretch;height:282px}
 .snd-hside{flex:1 1 auto;min-width:0;display:flex;flex-direction:column;gap:4px}
 .snd-hpic{flex:1 1 0;min-height:0;display:flex;justify-content:center;align-items:center;overflow:hidden}
@@ -111,7 +111,7 @@ const CSS = `
 .sndcars.fadel.fader{-webkit-mask-image:linear-gradient(90deg,transparent,#000 10%,#000 90%,transparent);mask-image:linear-gradient(90deg,transparent,#000 10%,#000 90%,transparent)}
 .sndcars.fadel:not(.fader){-webkit-mask-image:linear-gradient(90deg,transparent,#000 10%);mask-image:linear-gradient(90deg,transparent,#000 10%)}
 .sndcars.fader:not(.fadel){-webkit-mask-image:linear-gradient(90deg,#000 90%,transparent);mask-image:linear-gradient(90deg,#000 90%,transparent)}
-.snd-tile{flex:0 0 172px;display:flex;flex-direction:column;align-items:stretch;gap:1px;padding:8px;border-radius:14px;border:1px solid var(--bd);background:var(--card);color:var(--tx);font:inherit;text-align:center;direction:rtl;cursor:pointer}
+.snd-tile{flex:0 0 172px;min-width:0;display:flex;flex-direction:column;align-items:stretch;gap:1px;padding:8px;border-radius:14px;border:1px solid var(--bd);background:var(--card);color:var(--tx);font:inherit;text-align:center;direction:rtl;cursor:pointer}
 .snd-tile.on{border-color:var(--acc);box-shadow:0 0 0 2px var(--acc) inset}
 .snd-tpic{position:relative;display:flex;justify-content:center;height:56px;color:var(--mut)}
 .snd-timg{height:56px;max-width:100%;object-fit:contain}

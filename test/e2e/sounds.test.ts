@@ -240,6 +240,32 @@ describe('the car-sounds screen in the browser', () => {
     await p.context().close();
   });
 
+  // The service's car names and engine lines are its own: one long word must not widen a tile or push the card's play key off it.
+  it.each(['ar', 'en'] as const)('a car named with one long word keeps its tile and its card on the glass at 1280x720 (%s)', async (lang) => {
+    const LONG = { id: 'long', name: { ar: 'W'.repeat(90), en: 'W'.repeat(90) }, engine: 'V12_6.5L_'.repeat(9), state: 'ready', bytes: 1, params: { redline: 8500 } };
+    const p = await open({ lang: lang === 'en' ? 'en' : undefined, sound: { extraCars: [LONG] } });
+    await p.click('#snd_cars .snd-tile[data-car="long"]');
+    await p.waitForSelector('#snd_cars .snd-tile.on[data-car="long"]');
+    await settled(p);
+    const look = await p.evaluate(() => {
+      const hero = document.querySelector<HTMLElement>('.snd-hero')!;
+      const h = hero.getBoundingClientRect();
+      // The card's blocks (its names, tags, picture and the play key's row); what a block clips lies under its box.
+      const out = [...hero.querySelectorAll<HTMLElement>('.snd-hside > *')].filter((e) => {
+        const b = e.getBoundingClientRect();
+        return b.width > 0 && (b.left < h.left - 1 || b.right > h.right + 1 || b.bottom > h.bottom + 1);
+      });
+      return {
+        tile: Math.round(document.querySelector('#snd_cars .snd-tile[data-car="long"]')!.getBoundingClientRect().width),
+        spilled: out.map((e) => (typeof e.className === 'string' && e.className) || e.tagName),
+        scrolls: document.documentElement.scrollHeight - innerHeight,
+      };
+    });
+    await p.screenshot({ path: RESULTS + 'sounds-long-name-' + lang + '.png' });
+    expect(look).toEqual({ tile: 172, spilled: [], scrolls: 0 });
+    await p.context().close();
+  });
+
   it.each(['ar', 'en'] as const)('with the G700 outside-speaker row (%s) the engine tab keeps its car strip on the glass at 1920 and 1280, the advanced rows open or closed', async (lang) => {
     // A recorded car and no pedal signal: the tallest settings card (style keys, the test speed row).
     const p = await open({ w: 1920, lang: lang === 'en' ? 'en' : undefined, sound: { pedal: 'none', chery: { occ: '0', avasEn: '1', avas: '2' } } });
