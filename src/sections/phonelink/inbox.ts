@@ -7,6 +7,7 @@
 import { nativeCall, nativeHas } from '../../platform/bridge';
 import { esc } from '../../shell/dom';
 import { tr } from '../../shell/lang';
+import { outsideText } from '../../shell/outside';
 import { toast } from '../../shell/toast';
 import { clipboardCopy, commandCopy } from '../../shell/copy';
 import { mapsPackage } from '../../launcher/roles';
@@ -77,7 +78,8 @@ export function rowOf(x: unknown): Row | null {
   if (!id) return null;
   const kind = text(r.kind).toLowerCase();
   const file = kind === 'file' || kind === 'image' || kind === 'video' || text(r.type) === 'file' || !!r.file || !!r.mime;
-  const name = text(r.name) || text(r.safeName) || text(r.text);
+  // A file's name is the sender's: a direction override in it would dress «invoice…fdp.apk» up as a PDF, so it is shown without one.
+  const name = outsideText(text(r.name) || text(r.safeName) || text(r.text));
   const ext = name.includes('.') ? name.slice(name.lastIndexOf('.') + 1).toLowerCase() : '';
   const mime = (text(r.mime) || text(r.mimeHint)).toLowerCase();
   let shape: Row['shape'] = '';
@@ -251,7 +253,7 @@ export function mediaStrip(st: State | null): string {
   if (err === 'tooLarge' || err === 'too_large')
     return '<div class="lnk-media err">' + T('لم تستقبل السيارة الملف: حجمه يتجاوز الحد المسموح به وهو \u2068{0}\u2069 ميجابايت.', text(r.limitMb ?? r.mb)) + '</div>';
   if (err === 'noSpace' || err === 'no_space') return '<div class="lnk-media err">' + T('لم تستقبل السيارة الملف: المساحة المتاحة في وحدة التخزين لا تكفيه. احذف بعض العناصر ثم اطلب إرساله مرة أخرى.') + '</div>';
-  const name = text(r.name);
+  const name = outsideText(text(r.name));
   if (!name) return '';
   const p = num(r.percent);
   const has = Number.isFinite(p);
@@ -600,7 +602,7 @@ export function imgAsk(id: unknown, name: unknown): void {
   if (!ASK_ID.test(key)) return;
   try {
     endAsk('cancel');
-    const file = text(name);
+    const file = outsideText(text(name));
     const sheet = openSheet(
       '<div class="lnk-sht">' + T('وصلت صورة عبر Nuv Link') + '</div><div class="lnk-shx">' + T('أين تريد تعيينها خلفيةً؟') + (file ? '<br><span class="fn" dir="auto">' + esc(file) + '</span>' : '') + '</div>' +
         '<div class="lnk-navs"><button type="button" class="btn pri big" data-to="front">' + T('الشاشة الأمامية (العدادات)') + '</button>' +

@@ -353,6 +353,8 @@ describe('inbox rows and places', () => {
     ['numeric text as a point', { eventId: 'e6', kind: 'location', lat: '25.5', lon: '51.25' }, { id: 'e6', point: { lat: 25.5, lon: 51.25 } }],
     ['a thumbnail from a sender\'s address', { id: 7, kind: 'image', name: 'a.png', thumb: 'https://evil.example/t.png' }, { thumb: '' }],
     ['a thumbnail of the car\'s own', { id: 8, kind: 'image', name: 'a.png', thumbnail: 'content://media/1' }, { thumb: 'content://media/1' }],
+    // An override would draw «invoicekpa.pdf»: the name reads as the file is.
+    ['a file name turned round by an override', { id: 9, kind: 'file', name: 'invoice\u202Efdp.apk' }, { text: 'invoicefdp.apk', shape: 'other' }],
   ])('%s', (_n, raw, want) => expect(rowOf(raw)).toMatchObject(want));
 
   it('thumbnails only from the car\'s own addresses', () => {
@@ -421,6 +423,7 @@ describe('inbox rows and places', () => {
     expect(mediaStrip({ media: { name: 'a.jpg', percent: 140 } })).toContain('\u2068100٪\u2069');
     expect(mediaStrip({ media: { name: 'a.jpg' } })).toContain('جارٍ استلام \u2068a.jpg\u2069…');
     expect(mediaStrip({ media: { percent: 5 } })).toBe('');
+    expect(mediaStrip({ media: { name: 'photo\u202Egpj.apk' } })).toContain('جارٍ استلام \u2068photogpj.apk\u2069…');
   });
 
   it('a row\'s time is written for ar-u-nu-latn whatever the panel language', () => {
