@@ -8,7 +8,7 @@ import { appInstForget } from '../launcher/roles';
 import { createBridge, type SimHost } from '../../sim/host/bridge';
 import { ravoObject } from '../../sim/host/ops/apps';
 import { plockFrame, PLOCK_FEED, ravoService, type RavoSimCfg } from '../../sim/host/ops/ravo';
-import { act, call, closeOv, ERR_CODES, errAr, openOv, R } from './state';
+import { act, call, closeOv, ERR_CODES, errAr, nameOf, openOv, R } from './state';
 import { action, close, copyText, open, paint, versionTap } from './section';
 import { ownScreens, screensList } from './grid';
 import { argb, colourEq, fabEditSheet } from './controls';
@@ -846,5 +846,16 @@ describe('the help sheet', () => {
     expect(sheet.textContent).toContain('كيف يعمل البرنامج');
     expect(sheet.querySelectorAll('.rv-help').length).toBe(10 + 3 + 7 + 1);
     expect(sheet.querySelectorAll('.rv-helph').length).toBe(2);
+  });
+});
+
+describe('an app\'s name in the sentences', () => {
+  // The unit's labels are the apps' own: an override left open would turn the rest of «الزر ظاهر الآن لبرنامج {0} — …» round.
+  it.each([
+    ['a direction override', '\u202Ekpa.live', 'kpa.live'],
+    ['an isolate left open', '\u2066Waze', 'Waze'],
+    ['only blanks', '  \n ', 'com.evil.app'],
+  ])('a label with %s is drawn plainly', (_w, label, want) => {
+    expect(nameOf('com.evil.app', [{ pkg: 'com.evil.app', label }])).toBe(want);
   });
 });

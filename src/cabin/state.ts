@@ -7,6 +7,7 @@
 import { nativeCall, nativeHas, errText } from '../platform/bridge';
 import { esc } from '../shell/dom';
 import { appLabel, tr } from '../shell/lang';
+import { outsideText } from '../shell/outside';
 import { toast } from '../shell/toast';
 import { tellBackTrap } from '../shell/back';
 import { appLogo, appNameUi } from '../launcher/appnames';
@@ -190,12 +191,17 @@ export function appsAll(): AppEntry[] {
 
 // ── names and icons ───────────────────────────────────────────────────────
 
-/** The name drawn for an app (titles and toasts only, never for matching): the list's label, else the page-wide name, else the package. */
+/**
+ * The name drawn for an app (titles and toasts only, never for matching): the list's label, else the page-wide
+ * name, else the package. A label is the app's own: it goes into sentences without the direction characters
+ * that would turn the rest of the sentence round, and one of blanks is no label.
+ */
 export function nameOf(pkg: string, list: ReadonlyArray<{ pkg?: unknown; label?: unknown }> = appsAll()): string {
   const e = list.find((a) => a.pkg === pkg);
-  if (e && txt(e.label)) return appLabel(txt(e.label), pkg);
+  const own = e ? outsideText(txt(e.label)).trim() : '';
+  if (own) return appLabel(own, pkg);
   try {
-    const n = appNameUi(pkg);
+    const n = outsideText(appNameUi(pkg)).trim();
     if (n) return n;
   } catch {
     /* the package stands in */
