@@ -78,6 +78,21 @@ describe('other apps on the car', () => {
     expect(body().textContent).toContain('برامج أخرى على السيارة (');
   });
 
+  // The labels and versions are the unit's, the apps' own: no override of theirs turns a card round, and a blank label is no name.
+  it('an app whose label and version carry direction overrides, or whose label is blanks, reads plainly', async () => {
+    const odd = {
+      'org.ex.rlo': { n: '\u202Ekpa.live\u202C', hid: 1, why: 'nolauncher', v: '\u202E1.0.2' },
+      'org.ex.blank': { n: ' \n ', hid: 1, why: 'nolauncher', v: '2.0' },
+    };
+    host = storeHost({ deviceApps: odd, scanMs: 100 }, INST);
+    await openStore();
+    tab('all');
+    await tick(600);
+    const seen = (pkg: string) => [card(pkg)!.querySelector('.stx-nm')!.firstChild!.textContent!.trim(), card(pkg)!.querySelector('.stx-meta')!.textContent];
+    expect(seen('org.ex.rlo')).toEqual(['kpa.live', 'بلا أيقونة · 1.0.2']);
+    expect(seen('org.ex.blank')).toEqual(['org.ex.blank', 'بلا أيقونة · 2.0']);
+  });
+
   it.each([
     ['a scan that errs', { scanFault: 'error' }],
     ['an empty scan while the launcher list has apps', { deviceApps: {}, systemPkgs: [] }],
