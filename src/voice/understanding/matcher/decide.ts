@@ -280,16 +280,26 @@ export function decide0(text: string, ctx: DecideCtx): LocalAnswer {
   return oneClause(t, c);
 }
 
+// «is» and «are» drop out of the matcher's words, so «is the roof open» and
+// «the window is open» would read as «السقف افتح»: an English piece with one
+// of them asks or tells how a thing stands, and only a question answers it.
+const COPULA = set('is are was were isn aren wasn weren');
+const movesCar = (acts: readonly MatchAct[]) => acts.some((a) => !a.id.startsWith('ask_'));
+
 /** The decision without its safety guard: an English piece in the matcher's Arabic words, else the steps. */
 export function decideUnsafe(text: string, ctx: DecideCtx): LocalAnswer {
   if (!isEnglish(text)) return decide0(text, ctx);
   const ar = en2ar(text);
+  const stateSaid = norm(text).split(' ').some((w) => COPULA.has(w));
   const r = decide0(ar, ctx);
-  if (r.parsed) return { ...r, parsed: { ...r.parsed, heard: text }, why: 'en «' + ar + '» ' + r.why };
+  if (r.parsed) {
+    if (stateSaid && movesCar(r.parsed.actions)) return decline('en state «' + ar + '»');
+    return { ...r, parsed: { ...r.parsed, heard: text }, why: 'en «' + ar + '» ' + r.why };
+  }
   if (acOf(ctx) >= cutOf(ctx)) {
     // The car's own English phrasings of its actions, said word for word.
     const g = generic(ar, ctx) ?? generic(text, ctx);
-    if (g) return answer(text, g.acts, 1, 'generic', 'en generic');
+    if (g && !(stateSaid && movesCar(g.acts))) return answer(text, g.acts, 1, 'generic', 'en generic');
   }
   return decline('en «' + ar + '» ' + r.why);
 }

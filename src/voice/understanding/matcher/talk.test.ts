@@ -3,7 +3,7 @@
 // corrections, seat cooling, levels to the end of a scale. Each answers what
 // the driver meant or declines, on the full car with every dangerous part.
 import { describe, expect, it } from 'vitest';
-import { decide } from './decide';
+import { decide, decideUnsafe } from './decide';
 import { hearsay } from './hearsay';
 import { heldOutCtx } from './heldout.fixture';
 import type { MatchAct } from './sentence';
@@ -263,5 +263,35 @@ describe('levels and verbs read one way', () => {
     ['المظهر كحلي', [{ id: 'theme_set', text: 'كحلي' }]],
   ])('«%s» → %j', (said, want) => {
     expect(acts(said)).toEqual(want);
+  });
+});
+
+describe('an English piece after a correction that asks or tells how a thing stands moves nothing', () => {
+  it.each<[string, MatchAct[] | null]>([
+    // «is» and «are» drop out of the matcher's words: «is the roof open» would read «السقف افتح».
+    ['سكر فتحة السقف لا is roof open', null],
+    ['سكر فتحة السقف لا roof is open', null],
+    ['سكر شباك السواق لا is window open', null],
+    ['سكر شباك السواق لا window is open', null],
+    ['سكر شباك السواق لا windows are open', null],
+    ['سكر شباك السواق لا window isn\'t closed', null],
+    // A command after the correction still stands.
+    ['افتح شباك السواق لا window close', [{ id: 'window_lf_2' }]],
+    ['افتح شباك السواق sorry window close', [{ id: 'window_lf_2' }]],
+    ['افتح الشباك لا close the window', [{ id: 'window_lf_2' }]],
+  ])('«%s» → %j', (said, want) => {
+    expect(acts(said)).toEqual(want);
+  });
+
+  it.each<[string, MatchAct[] | null]>([
+    ['is the roof open', null],
+    ['the window is open', null],
+    ['is the trunk open', null],
+    ['are the windows closed', null],
+    // A question of the car's state is no move: it still answers.
+    ['what is the battery level', [{ id: 'ask_st_battery' }]],
+    ['open the window', [{ id: 'window_lf_1' }]],
+  ])('the English piece «%s» on its own → %j', (said, want) => {
+    expect(decideUnsafe(said, heldOutCtx()).parsed?.actions ?? null).toEqual(want);
   });
 });
