@@ -283,14 +283,18 @@ export function decide0(text: string, ctx: DecideCtx): LocalAnswer {
 // «is» and «are» drop out of the matcher's words, so «is the roof open» and
 // «the window is open» would read as «السقف افتح»: an English piece with one
 // of them asks or tells how a thing stands, and only a question answers it.
+// Folded «'s» is «s»: before how a thing stands («the roof's open») it is «is»
+// too, before a noun («the driver's window») the owner's.
 const COPULA = set('is are was were isn aren wasn weren');
+const STATE = set('open opened close closed shut on off up down locked unlocked');
 const movesCar = (acts: readonly MatchAct[]) => acts.some((a) => !a.id.startsWith('ask_'));
+const saysState = (words: readonly string[]) => words.some((w, i) => COPULA.has(w) || (w === 's' && i > 0 && STATE.has(words[i + 1] ?? '')));
 
 /** The decision without its safety guard: an English piece in the matcher's Arabic words, else the steps. */
 export function decideUnsafe(text: string, ctx: DecideCtx): LocalAnswer {
   if (!isEnglish(text)) return decide0(text, ctx);
   const ar = en2ar(text);
-  const stateSaid = norm(text).split(' ').some((w) => COPULA.has(w));
+  const stateSaid = saysState(norm(text).split(' '));
   const r = decide0(ar, ctx);
   if (r.parsed) {
     if (stateSaid && movesCar(r.parsed.actions)) return decline('en state «' + ar + '»');

@@ -275,6 +275,9 @@ describe('an English piece after a correction that asks or tells how a thing sta
     ['سكر شباك السواق لا window is open', null],
     ['سكر شباك السواق لا windows are open', null],
     ['سكر شباك السواق لا window isn\'t closed', null],
+    // «'s» before how a thing stands is «is» too; before a noun it is the owner's.
+    ['سكر شباك السواق لا window\'s open', null],
+    ['سكر فتحة السقف لا roof\'s open', null],
     // A command after the correction still stands.
     ['افتح شباك السواق لا window close', [{ id: 'window_lf_2' }]],
     ['افتح شباك السواق sorry window close', [{ id: 'window_lf_2' }]],
@@ -291,6 +294,9 @@ describe('an English piece after a correction that asks or tells how a thing sta
     // A question of the car's state is no move: it still answers.
     ['what is the battery level', [{ id: 'ask_st_battery' }]],
     ['open the window', [{ id: 'window_lf_1' }]],
+    ["it's open", null],
+    ["open the driver's window", [{ id: 'window_lf_1' }]],
+    ["close the passenger's window", [{ id: 'window_rf_2' }]],
   ])('the English piece «%s» on its own → %j', (said, want) => {
     expect(decideUnsafe(said, heldOutCtx()).parsed?.actions ?? null).toEqual(want);
   });
