@@ -17,7 +17,7 @@ import { voiceName, voiceNameSet, voiceNamesReset } from '../../names';
 import { VOICE } from '../../state';
 import { fakeProxy, freshVoice, voiceCar } from '../../testkit';
 import { VOICE_MSG_LOCAL_NONE, VOICE_MSG_LOCAL_ONLY } from '../../turn';
-import { veskOpenVtest, vtestEnter } from './entry';
+import { VTEST_PART, veskOpenVtest, vtestEnter } from './entry';
 
 const hits = vi.hoisted(() => ({ apps: [] as Array<{ p: string; n: string }>, maps: '', turnThrows: false }));
 vi.mock('../../turn', async (actual) => {
@@ -370,6 +370,8 @@ describe('the wheel key hook', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(screen).toBe('vtest');
     expect(VT.VTEST_BUSY).toBe(false);
+    // The screen's part in first, on the real clock: the 250 ms counted below are the key's own, not an import's.
+    await VTEST_PART.load();
     veskOpenVtest(true);
     await vi.advanceTimersByTimeAsync(249);
     expect(VT.VTEST_BUSY).toBe(false);
