@@ -154,6 +154,23 @@ describe('reading the catalogue', () => {
     expect(ST.err).toBe('offline');
   });
 
+  // A gateway or a half-deployed server can answer 200 with JSON that is no catalogue.
+  it.each(['{"error":"busy"}', '{"apps":"none"}', '{}', '[]', 'null'])('a 200 answer %s is a failed read: the saved copy under the offline note, and kept', async (text) => {
+    storeHost();
+    localStorage.setItem(CAT_KEY, JSON.stringify(catalogue));
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.stubGlobal('fetch', async () => new Response(text, { status: 200, headers: { 'content-type': 'application/json' } }));
+    await openStore({}, 500);
+    expect(ST.cachedCat).toBe(true);
+    expect(body().querySelector('.stx-note')?.textContent).toBe('بدون إنترنت — القائمة المحفوظة');
+    expect(body().querySelectorAll('.stx-card').length).toBeGreaterThan(3);
+    expect(catLoad()).toEqual(catalogue);
+    // Handed in by the companion scan, the same document is no catalogue either: the store reads its own.
+    await load({ error: 'busy' }, true);
+    expect(catLoad()).toEqual(catalogue);
+    expect(ST.rows.length).toBeGreaterThan(3);
+  });
+
   it('a background refresh during a foreground read does nothing; a failed one only logs', async () => {
     storeHost();
     let answer: (r: Response) => void = () => undefined;

@@ -17,8 +17,17 @@ async function fetchCatalogue(): Promise<Catalogue> {
   const r = await fetchWithin(catalogUrl(), STORE_READ_MS, { cache: 'no-store' });
   if (r.status < 200 || r.status > 299) throw new Error('HTTP ' + r.status);
   const o = JSON.parse(await r.text()) as unknown;
-  if (!o || typeof o !== 'object' || Array.isArray(o)) throw new Error('not a catalogue');
-  return o as Catalogue;
+  if (!isCatalogue(o)) throw new Error('not a catalogue');
+  return o;
+}
+
+/**
+ * A document with a list of apps. Anything else that parses (a gateway's
+ * `{"error":…}` answered 200) is a failed read: taken as a catalogue it would
+ * empty the store without a word and overwrite the last good copy.
+ */
+function isCatalogue(o: unknown): o is Catalogue {
+  return !!o && typeof o === 'object' && !Array.isArray(o) && Array.isArray((o as Catalogue).apps);
 }
 
 /** Reads the catalogue (or takes one handed in) and rebuilds the rows; a background read only refreshes quietly. */
@@ -29,7 +38,7 @@ export async function load(given?: Catalogue | null, background = false): Promis
     ST.err = '';
     paint();
   }
-  let cat: Catalogue | null = given && typeof given === 'object' ? given : null;
+  let cat: Catalogue | null = isCatalogue(given) ? given : null;
   let why = '';
   if (!cat) {
     try {
