@@ -227,6 +227,36 @@ describe('the phone page', () => {
     expect([state(), document.getElementById('dot')!.classList.contains('on')]).toEqual([w('network'), false]);
   });
 
+  it('a session answer that stalls after its headers ends as "timeout" at 8 s, its connection let go; the next check reads "ready"', async () => {
+    vi.useFakeTimers();
+    P.token = 'tok';
+    let cut = false;
+    reply = () => Promise.resolve(new Response(JSON.stringify({ protocolVersion: 'v1' }), { status: 200 }));
+    await checkSession();
+    // The headers came; the body never ends, until the request is cancelled.
+    const stalled = (init?: RequestInit) => ({
+      status: 200,
+      text: () =>
+        new Promise<string>((_, fail) =>
+          init?.signal?.addEventListener('abort', () => {
+            cut = true;
+            fail(new DOMException('aborted', 'AbortError'));
+          }),
+        ),
+    });
+    vi.stubGlobal('fetch', (url: string, init?: RequestInit) => Promise.resolve(stalled(init)));
+    let ended = false;
+    const p = checkSession().then(() => (ended = true));
+    await vi.advanceTimersByTimeAsync(7900);
+    expect(ended).toBe(false);
+    await vi.advanceTimersByTimeAsync(200);
+    await p;
+    expect([state(), cut]).toEqual([w('timeout'), true]);
+    vi.stubGlobal('fetch', () => Promise.resolve(new Response(JSON.stringify({ protocolVersion: 'v1' }), { status: 200 })));
+    await checkSession();
+    expect(state()).toBe(w('ready'));
+  });
+
   it('"إلغاء النقل" aborts and posts cancel with the bearer header, ending at "ready"', async () => {
     start();
     P.token = 'tok';

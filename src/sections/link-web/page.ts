@@ -169,14 +169,22 @@ function clearToken(): void {
   }
 }
 
-/** GET with the bearer header and a time limit. */
-async function authed(path: string, ms: number, init: RequestInit = {}): Promise<Response> {
+/**
+ * GET with the bearer header, its body read within the same time limit: a
+ * server that sends its headers and then stalls would hold the check open for
+ * good, and the checks every 5 s would soon take every connection to the car.
+ */
+async function authed(path: string, ms: number, init: RequestInit = {}): Promise<{ status: number; text: string }> {
   const ctl = new AbortController();
   const t = setTimeout(() => ctl.abort(), ms);
   try {
-    return await fetch(path, { ...init, signal: ctl.signal, headers: { ...(init.headers as Record<string, string>), Authorization: 'Bearer ' + P.token } });
+    const r = await fetch(path, { ...init, signal: ctl.signal, headers: { ...(init.headers as Record<string, string>), Authorization: 'Bearer ' + P.token } });
+    // A body cut short still counts as the answer it began; one the limit cut is a time-out.
+    const text = r.status === 200 ? await r.text().catch((e: unknown) => (ctl.signal.aborted ? Promise.reject(e) : '')) : '';
+    return { status: r.status, text };
   } finally {
     clearTimeout(t);
+    ctl.abort();
   }
 }
 
@@ -186,7 +194,7 @@ export async function checkSession(): Promise<void> {
     status('needQr');
     return;
   }
-  let r: Response;
+  let r: { status: number; text: string };
   try {
     r = await authed('/api/nuvlink/' + PROTOCOL + '/session', SESSION_MS);
   } catch (e) {
@@ -198,7 +206,7 @@ export async function checkSession(): Promise<void> {
     return;
   }
   if (r.status === 200) {
-    const ok = applyLimits(await r.text().catch(() => ''));
+    const ok = applyLimits(r.text);
     dot(true);
     if (P.transfer === 'idle') status(ok ? 'ready' : 'needQr');
     return;
