@@ -169,6 +169,25 @@ describe('the full reciter list', () => {
     expect(Q!.rec).toEqual({ n: 'أحمد', s: HOST + 'a-murattal/', l: '1,36,67' });
   });
 
+  it('a service that does not answer is asked once, however often the full list is opened; the answer, when it comes, fills it', async () => {
+    let answer: (r: Response) => void = () => undefined;
+    asked = [];
+    vi.stubGlobal('fetch', (url: string) => {
+      asked.push(url);
+      return new Promise<Response>((r) => (answer = r));
+    });
+    draw();
+    for (let i = 0; i < 5; i++) {
+      click(document.getElementById('q_more'));
+      await flush();
+    }
+    expect(document.querySelector('#q_all .qline')!.textContent).toBe('…');
+    expect(asked.filter((u) => u.includes('/api/v3/reciters'))).toHaveLength(1);
+    answer(new Response(JSON.stringify(ANSWER), { status: 200 }));
+    await flush();
+    expect(rows('#q_all [data-i]').map((r) => r.querySelector('.qsn')!.textContent)).toEqual(['أحمد', 'بكر', 'ثامر', 'جعفر', 'ياسر']);
+  });
+
   it('drops a late answer for a tab that was let go', async () => {
     quranInit();
     const asking = quranAllReciters();

@@ -304,10 +304,26 @@ function wire(el: HTMLElement): void {
 const HAFS = 'حفص عن عاصم';
 const HAFS_MURATTAL = 'حفص عن عاصم - مرتل';
 
+/**
+ * The full list's request in flight, with the tab state it fills. The service
+ * is asked without a time limit: a press that finds one still out joins it
+ * rather than adding another, so a service that never answers holds one of
+ * the browser's few connections to its host, not one a press, and the
+ * recitation's own requests to that host still go out.
+ */
+let allAsked: { q: QTab; p: Promise<void> } | null = null;
+
 /** Fills the tab's full reciter list: from the store, else from the audio service. */
-export async function quranAllReciters(): Promise<void> {
+export function quranAllReciters(): Promise<void> {
   const q = Q;
-  if (!q || q.all) return;
+  if (!q || q.all) return Promise.resolve();
+  if (allAsked?.q === q) return allAsked.p;
+  const asked = { q, p: fillAll(q).finally(() => allAsked === asked && (allAsked = null)) };
+  allAsked = asked;
+  return asked.p;
+}
+
+async function fillAll(q: QTab): Promise<void> {
   try {
     const kept = qReadRecList(JSON.parse(sget(Q_RECITERS_KEY) ?? 'null'));
     if (kept.length) {
