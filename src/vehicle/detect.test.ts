@@ -8,6 +8,7 @@ import * as bus from './bus';
 import { fixEnvironment } from '../shell/env';
 import { refreshState, statusResetForTest } from '../shell/status';
 import { registerVehicle } from './index';
+import { batchReadBus } from './signals';
 
 const m = vi.hoisted(() => ({
   line: (_l: string): string | Promise<string> => '',
@@ -333,5 +334,32 @@ describe('a daemon that comes up after the start', () => {
     }
     expect(bus.VARIANT).toBe(busThen);
     expect(detections()).toBe(runs);
+  });
+
+  // The daemon answers all along (PING), but the car behind it refuses every
+  // read while it sleeps: the ignition off at the page's start, then on. The
+  // readings loop's batches are what hear it wake.
+  it.each([
+    // what, the car awake at the start, at each later batch, bus then, detections
+    ['asleep at the start, then awake: detected again once', false, [false, true, true], 'toyota', 2],
+    ['asleep at the start, awake before the first batch: detected again once', false, [true, true], 'toyota', 2],
+    ['asleep at the start, awake, asleep, awake: the bus found is not asked again', false, [true, false, true], 'toyota', 2],
+    ['awake at the start: the batches ask nothing again', true, [true, false, true], 'toyota', 1],
+    ['awake at the start with no charge on any bus: the batches ask nothing again', true, [true, false, true], 'canfd', 1, () => SENTINEL],
+  ] as const)('a car that sleeps at the start: %s', async (_what, awakeAtStart, later, busThen, runs, charge: (l: string) => string = toyota) => {
+    registerVehicleOnce();
+    let awake: boolean = awakeAtStart;
+    car((l) => (!awake ? 'ERR asleep' : l.startsWith('MGET') ? SOC.toyota + '=62' : charge(l)));
+    await refreshState();
+    await detect.boot();
+    for (const a of later) {
+      awake = a;
+      await batchReadBus([{ key: 'soc', sig: SOC[bus.VARIANT] }]);
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    expect(bus.VARIANT).toBe(busThen);
+    // A detection asks the buses in turn; a single read of the batch's fallback asks one.
+    const asks = (i: number, bus: keyof typeof SOC) => sent[i]?.startsWith('service call') && sent[i].endsWith(' ' + SOC[bus]);
+    expect(sent.filter((_, i) => asks(i, 'canfd') && asks(i + 1, 'toyota')).length).toBe(runs);
   });
 });

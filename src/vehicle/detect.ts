@@ -10,7 +10,7 @@ import { D } from './catalogue/data';
 import type { Cap, Family, FamilyButton, Gauge, SeqPress } from './catalogue/definitions/types';
 import { DEMO } from './bench';
 import { BUSES, setDirect, setVariant, USE_DIRECT, type Bus } from './bus';
-import { batchRead, directGet, readSig } from './signals';
+import { batchRead, busSilent, directGet, readSig } from './signals';
 import { dtDefault as defaultDt, sigOf, ReadItem } from './sigbase';
 import { parcelVal } from './protocol';
 import { ACT, CAR_KEY, CAR_OK_KEY, carOf, devAct } from './profile';
@@ -84,6 +84,7 @@ export function detectResetForTest(): void {
   capTry = hydTry = fitTry = 0;
   svcBusy = false;
   busMissed = false;
+  busSilent(false);
   detectedAt = null;
 }
 
@@ -144,20 +145,26 @@ export async function probeDirect(): Promise<boolean> {
 /** Sets the bus from the daemon road: the first column with a believable battery charge. */
 export async function detectVariant(): Promise<void> {
   busMissed = false;
+  busSilent(false);
   const g = socGauge();
   if (!g || !g.sig || typeof g.sig !== 'object') return;
   const dt = defaultDt();
+  let heard = false;
   for (const bus of BUSES) {
     const sig = g.sig[bus];
     if (typeof sig !== 'number') continue;
     const line = serviceReadLine(dt, sig);
-    const v = line == null ? null : parcelVal(await sendLine(line));
+    const r = line == null ? '' : await sendLine(line);
+    if (r && !r.startsWith('ERR')) heard = true;
+    const v = parcelVal(r);
     if (pct(v)) {
       setVariant(bus);
       return;
     }
   }
   busMissed = true;
+  // Silence on every bus (the car asleep, the ignition off): its first answered batch looks again.
+  busSilent(!heard);
 }
 
 // ── what the car reports ────────────────────────────────────────────────────

@@ -10,7 +10,7 @@ import { icarFam } from './devices';
 import { icarVh } from './icar';
 import { carGateAllows, carGateDrop, renderCars } from './picker';
 import { CAR_KEY, carConfirmed, carOf, carPublishFamily, carRestore, g7HandoffApply } from './profile';
-import { online } from './signals';
+import { onBatchBack, online } from './signals';
 import { lend } from '../shell/lend';
 import { CAR_LINK, SCREEN, START_STEP, THEME_CAR } from '../shell/points';
 import { SHOW_CAR } from './points';
@@ -29,6 +29,8 @@ export function registerVehicle(): void {
     serviceStart: () => svcTry(true),
     icarRecord: () => icarVh(),
   });
+  // A car heard silent at the start (asleep) and answering now: the start's detection looks again.
+  onBatchBack(() => void bootIfMissed().catch(() => undefined));
   // The header chip shows once a car is chosen; the miniature shows the HEV pill on every family but the iCar.
   lend(THEME_CAR, { carChosen: () => !!carOf(), hev: () => !icarFam() });
   // The passcode gate: refused, the page stays where it is, or shows the car

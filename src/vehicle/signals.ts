@@ -31,6 +31,21 @@ export { cmdReplyWhy };
 let fallbackFails = 0;
 let fallbackQuietUntil = 0;
 
+// Armed when the start's detection heard the car answer nothing (asleep, the
+// ignition off); the next answered batch runs `batchBack` once: the car woke.
+let batchAwaited = false;
+let batchBack: () => void = () => undefined;
+
+/** `fn` runs at the first answered batch after `busSilent(true)`. */
+export function onBatchBack(fn: () => void): void {
+  batchBack = fn;
+}
+
+/** Whether the start's detection heard the car answer nothing: its next answered batch is news. */
+export function busSilent(silent: boolean): void {
+  batchAwaited = silent;
+}
+
 function fallbackAnswered(): void {
   fallbackFails = 0;
   fallbackQuietUntil = 0;
@@ -136,6 +151,10 @@ export async function batchReadBus(items: ReadItem[], share = false): Promise<Ba
   if (reply === 'ERR timeout') return fallbackReads(items, Date.now() + LINE_MS);
   if (!reply || reply.startsWith('ERR')) return fallbackReads(items, t0 + LINE_MS);
   fallbackAnswered();
+  if (batchAwaited) {
+    batchAwaited = false;
+    batchBack();
+  }
   return parseAgain(reply, items, share);
 }
 
