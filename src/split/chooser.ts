@@ -10,7 +10,7 @@ import { SELF_PACKAGE } from '../shell/screen';
 import { splitAppList, type LaunchableApp } from '../launcher/applist';
 import { appLogo, appNameUi } from '../launcher/appnames';
 import { splitCountRender, splitPresetsRender } from './presets';
-import { splitEmbedStandDown, splitPlace, splitRenderBoth, splitRenderStart, splitShownName } from './layout';
+import { splitEmbedStandDown, splitPlace, splitRenderBoth, splitRenderStart, splitShownName, splitStartLift } from './layout';
 import { splitBlank, splitSide, splitSides, splitState, type Side } from './state';
 
 /** Android's own touch slop, in dp; compared in device pixels as 8 × r. */
@@ -150,7 +150,7 @@ export function splitChooserOpen(side: string): void {
   // Only once shown: a hidden box keeps the offset the last pick left and ignores a new one.
   ch.scrollTop = 0;
   splitChooserWire();
-  splitPresetsRender();
+  splitStartLift(splitPresetsRender());
   splitCountRender();
   tellBackTrap();
 }
@@ -172,7 +172,7 @@ export function splitChooserClose(): void {
   ch.classList.add('hidden');
   ch.innerHTML = '';
   judge?.drop();
-  splitPresetsRender();
+  splitStartLift(splitPresetsRender());
   splitCountRender();
   tellBackTrap();
 }

@@ -52,6 +52,11 @@ body.spstart-up .sppane:not(.live){padding-top:72px;padding-bottom:94px}
 body.spstart-up.spstart-lifted .sppane:not(.live){padding-bottom:188px}
 body.spstart-up .spdiv{padding-top:72px;padding-bottom:94px}
 body.spstart-up.spstart-lifted .spdiv{padding-bottom:188px}
+/* The open chooser's list runs on under the start bar: its end leaves the bar's room, so its last cards scroll up clear of the bar, and a card brought into view stops above it. */
+body.spstart-up .spchooser{scroll-padding-bottom:104px}
+body.spstart-up .spchooser::after{content:"";display:block;height:90px}
+body.spstart-up.spstart-lifted .spchooser{scroll-padding-bottom:200px}
+body.spstart-up.spstart-lifted .spchooser::after{height:186px}
 html[data-lang="en"] .spstart{direction:ltr}
 .spline{font-size:16px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
 .spgo{display:flex;flex-direction:column;align-items:center;line-height:1.1;min-width:84px;padding:12px 18px;border-radius:999px}
@@ -89,6 +94,10 @@ body.spcount-on #pane_left:not(.live){padding-top:64px}
 body.spstrip-on .sppane:not(.live){padding-bottom:70px}
 body.spstart-up .sppane:not(.live),body.spstart-up .spdiv{padding-top:12px;padding-bottom:76px}
 body.spstart-up.spstart-lifted .sppane:not(.live),body.spstart-up.spstart-lifted .spdiv{padding-bottom:140px}
+body.spstart-up .spchooser{scroll-padding-bottom:80px}
+body.spstart-up .spchooser::after{height:66px}
+body.spstart-up.spstart-lifted .spchooser{scroll-padding-bottom:144px}
+body.spstart-up.spstart-lifted .spchooser::after{height:130px}
 }
 `;
 

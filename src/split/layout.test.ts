@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import { setLangForTest } from '../shell/lang';
 import { splitGeom, splitGeomOf, splitEmbedStandDown, splitPlace, splitPlaceSeam, splitRenderBoth, splitRenderPane, splitRenderStart, splitLookLater } from './layout';
-import { splitChooserOpen } from './chooser';
+import { splitChooserClose, splitChooserOpen } from './chooser';
 import { splitSide, splitState } from './state';
 import { callsOf, cardText, glass, openSplit, reserve, splitRig, tick, toastErr, toastText } from './split.fixture';
 import type { SimHost } from '../../sim/host/bridge';
@@ -231,6 +231,19 @@ describe('the start bar', () => {
     expect(bar.classList.contains('hidden')).toBe(true);
     splitRenderStart();
     expect(bar.classList.contains('hidden')).toBe(true);
+  });
+  it('stands lifted over the saved-splits strip only while the strip is on the glass: down while a chooser is open, up again once it closes', () => {
+    openSplit();
+    reserve('left', 'a.maps', 'خرائط');
+    splitRenderStart();
+    const bar = document.getElementById('splitstart')!;
+    const lift = () => [bar.classList.contains('lifted'), document.body.classList.contains('spstart-lifted'), document.body.classList.contains('spstrip-on')];
+    expect(lift()).toEqual([true, true, true]);
+    splitChooserOpen('right');
+    expect(bar.classList.contains('hidden')).toBe(false);
+    expect(lift()).toEqual([false, false, false]);
+    splitChooserClose();
+    expect(lift()).toEqual([true, true, true]);
   });
   // The unit's launcher labels are the apps' own: an override would turn the line round, blanks would leave the slot nameless.
   it.each([

@@ -315,6 +315,14 @@ export function splitRenderStart(): void {
   room(true, strip);
 }
 
+/** The standing bar is lifted only while the saved-splits strip is on the glass: the open chooser takes the strip off and brings it back. */
+export function splitStartLift(strip: boolean): void {
+  const bar = byId('splitstart');
+  if (!bar || bar.classList.contains('hidden')) return;
+  bar.classList.toggle('lifted', strip);
+  document.body.classList.toggle('spstart-lifted', strip);
+}
+
 // ── look samples ────────────────────────────────────────────────────────────
 
 const BLACK = (s: string) => s.includes('trusted=false') && /colours=1(?!\d)/.test(s) && s.includes('top=#000');

@@ -181,12 +181,17 @@ describe('the split screen on the simulated head unit', () => {
   // An app's own label may be one long word: the bar's line gives way, «بدء» stays whole beside the rail, the card wraps it.
   const LONG = 'W'.repeat(160);
   const longUnit = { unitApps: [{ p: 'com.long.label', n: LONG }, ...FULL_UNIT] };
+  // A region left open (null) has its chooser opened with the bar standing under it: scrolled to its end, every card
+  // clears the bar, and its last card is the one picked.
   it.each([
     [2, 'ar', ['Waze', 'Netflix'], UNIT],
     [3, 'ar', ['Netflix', 'Waze', 'TikTok'], UNIT],
     [3, 'en', ['Netflix', 'Waze', 'TikTok'], UNIT],
     [2, 'ar', ['Waze', LONG.slice(0, 40)], longUnit],
-  ] as const)('at 1024x600 the start bar hides no key of a seam, a card or its own: %i regions, %s', async (count, lang, apps, unit) => {
+    [2, 'ar', ['Waze', null], UNIT],
+    [2, 'en', ['Waze', null], UNIT],
+    [3, 'ar', ['Netflix', null, 'Waze'], UNIT],
+  ] as const)('at 1024x600 the start bar hides no key of a seam, a card or its own: %i regions, %s, apps %j', async (count, lang, apps, unit) => {
     const page = await openCar(r, { car: 'denza_b8', lang, sim: { ...unit, split: QUICK } });
     await page.setViewportSize({ width: 1024, height: 600 });
     await toSplit(page);
@@ -195,8 +200,37 @@ describe('the split screen on the simulated head unit', () => {
       await page.waitForSelector('#pane_mid:not(.hidden) [data-choose]');
     }
     const sides = count === 3 ? (['left', 'mid', 'right'] as const) : (['left', 'right'] as const);
-    for (const [i, side] of sides.entries()) await choose(page, side, apps[i]);
+    for (const [i, side] of sides.entries()) if (apps[i]) await choose(page, side, apps[i]);
     await page.waitForSelector('#splitstart:not(.hidden) #split_go');
+    const open = (apps as readonly (string | null)[]).indexOf(null);
+    if (open >= 0) {
+      await page.click('#pane_' + sides[open] + ' [data-choose]');
+      await page.waitForSelector('#splitchooser:not(.hidden) .spapp');
+      const under = await page.evaluate(
+        () =>
+          new Promise<{ covered: string[]; lastShown: boolean }>((done) => {
+            const ch = document.getElementById('splitchooser')!;
+            ch.scrollTop = ch.scrollHeight;
+            requestAnimationFrame(() =>
+              requestAnimationFrame(() => {
+                const box = ch.getBoundingClientRect();
+                const bar = document.getElementById('splitstart')!.getBoundingClientRect();
+                const cards = [...ch.querySelectorAll('.spapp')].map((c) => [c, c.getBoundingClientRect()] as const);
+                const whole = cards.filter(([, b]) => b.top >= box.top - 1 && b.bottom <= box.bottom + 1);
+                const over = (b: DOMRect) => !(b.bottom <= bar.top || b.top >= bar.bottom || b.right <= bar.left || b.left >= bar.right);
+                done({ covered: whole.filter(([, b]) => over(b)).map(([c]) => c.textContent ?? ''), lastShown: whole.some(([c]) => c === cards[cards.length - 1][0]) });
+              }),
+            );
+          }),
+      );
+      await r.shot(page, 'split-chooser-bar-' + count + '-' + lang + '-1024');
+      expect(under).toEqual({ covered: [], lastShown: true });
+      const last = page.locator('#splitchooser .spapp:not([disabled])').last();
+      const name = (await last.locator('.spnm').textContent()) ?? '';
+      await last.click({ timeout: 3000 });
+      await page.waitForSelector('#splitchooser.hidden', { state: 'attached' });
+      expect(await page.textContent('#splitstart .spline')).toContain(name);
+    }
     // Each key on the glass is the one a finger on its centre meets.
     const hidden = await page.evaluate(() =>
       [...document.querySelectorAll<HTMLElement>('.spdiv .spbtn, .sppane .spcard button, #split_go')]
@@ -218,7 +252,7 @@ describe('the split screen on the simulated head unit', () => {
         })
         .map((e) => e.className + ' ' + e.scrollWidth + '/' + e.clientWidth),
     );
-    await r.shot(page, 'split-start-keys-' + count + '-' + lang + '-1024' + (unit === UNIT ? '' : '-long'));
+    await r.shot(page, 'split-start-keys-' + count + '-' + lang + '-1024' + (unit === UNIT ? '' : '-long') + (open >= 0 ? '-chosen-last' : ''));
     const bar = await page.evaluate(() => {
       const b = document.getElementById('splitstart')!.getBoundingClientRect();
       return { offRail: b.left >= document.getElementById('tiles')!.getBoundingClientRect().right, onGlass: b.right <= innerWidth };
