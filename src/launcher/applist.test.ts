@@ -61,6 +61,21 @@ describe('splitAppList', () => {
   });
 });
 
+// The unit's labels are the apps' own: shown without the direction characters that would turn a card or a
+// sentence round, a label of blanks or marks being no label; the package, matched and launched, stays as it came.
+describe('labels from the unit', () => {
+  it.each([
+    ['a label opening an override', '\u202Ekpa.live\u202C', 'kpa.live', 'kpa.live'],
+    ['a label wrapped in marks and isolates', '\u200F\u2067يوتيوب\u2069', 'يوتيوب', 'يوتيوب'],
+    ['a label with a line break inside', 'Car\nPlay', 'Car Play', 'Car Play'],
+    ['a label of blanks and marks', ' \u200E\n\u2066 ', '', 'org.ex.odd'],
+  ])('%s', (_n, label, n, shown) => {
+    bridge(() => JSON.stringify([{ p: 'org.ex.odd', n: label, i: 'data:x', m: 1 }]));
+    expect(splitAppList()).toEqual([{ p: 'org.ex.odd', n, i: 'data:x', m: 1 }]);
+    expect(splitNameOf('org.ex.odd')).toBe(shown);
+  });
+});
+
 describe('splitNameOf and splitIconOf', () => {
   it.each([
     ['a listed app', 'com.waze', 'Waze', 'data:x'],

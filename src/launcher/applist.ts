@@ -4,6 +4,7 @@
 // voice's prompt and app names, the store and settings all read this one copy.
 import { nativeHas, nativeText } from '../platform/bridge';
 import { DEVICE_MODE } from '../shell/env';
+import { outsideName } from '../shell/outside';
 import { APPS } from './apps';
 
 /** One launchable app: package, label, launcher icon (an image data text), 1 when it answers map links. */
@@ -31,7 +32,8 @@ function fromNative(): LaunchableApp[] {
     if (!r || typeof r !== 'object') continue;
     const o = r as Record<string, unknown>;
     if (typeof o.p !== 'string' || !o.p) continue;
-    out.push({ p: o.p, n: typeof o.n === 'string' ? o.n : '', i: typeof o.i === 'string' ? o.i : '', m: Number(o.m) ? 1 : 0 });
+    // The label is the app's own, shown as is only without its direction characters; the package is matched and launched as it came.
+    out.push({ p: o.p, n: outsideName(o.n), i: typeof o.i === 'string' ? o.i : '', m: Number(o.m) ? 1 : 0 });
   }
   return out;
 }

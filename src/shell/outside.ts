@@ -1,5 +1,5 @@
-// Text from outside (a network name, the model's sentence) as it may be shown,
-// and isolated runs; apart from dom.ts because only screens loaded at use need them.
+// Text from outside (a network name, the model's sentence, an app's label) as it may be shown,
+// and isolated runs; apart from dom.ts, which every screen's markup goes through.
 
 // Characters no outside text may bring onto the glass: the controls (C0, DEL, C1) and the line and paragraph
 // separators become a space; every direction mark, embedding, override and isolate, and the byte-order mark, go.
@@ -11,6 +11,9 @@ export function outsideText(v: unknown): string {
   if (v == null) return '';
   return String(v).replace(OUTSIDE_DROP, '').replace(OUTSIDE_SPACE, ' ');
 }
+
+/** An outside name (an app's label, a town) as shown or kept: cleaned and trimmed; '' for no text or a name of blanks. */
+export const outsideName = (v: unknown): string => (typeof v === 'string' ? outsideText(v).trim() : '');
 
 /** A run of text isolated (its direction from its first strong letter), so the text around it cannot reorder it. */
 export function isolated(s: string): string {
