@@ -2,6 +2,7 @@
 // build of it, shared by the store, the phone-app slot and the missing-app
 // installer. It lives here, below the store, so the launcher can use it too.
 import { appLabel } from '../shell/lang';
+import { outsideName } from '../shell/outside';
 import { isHttpsLink } from '../vehicle/linesafe';
 import { carOf } from '../vehicle/profile';
 
@@ -114,18 +115,19 @@ export function pickRowFor(row: unknown, carId: string): StoreRow | null {
   // an address goes on only as one well-formed secure link.
   if (!url.startsWith('https://') || !isHttpsLink(url) || !code || !sha) return null;
   const pkg = row.packageName;
-  const name = text(row.name) || pkg;
+  // Names and versions are drawn and said: without the direction characters that would turn them round.
+  const name = outsideName(row.name) || pkg;
   const shots = (Array.isArray(row.screenshots) ? row.screenshots : []).filter((s): s is string => typeof s === 'string' && s.startsWith('https://'));
   return {
     pkg,
     name,
-    dn: dnOf(pkg, name, text(row.nameEn)),
+    dn: dnOf(pkg, name, outsideName(row.nameEn)),
     icon: text(row.iconUrl),
     sec: sectionOf(row),
     url,
     size,
     code,
-    vname: text(build.versionName),
+    vname: outsideName(build.versionName),
     sha,
     shots: shots.slice(0, SHOTS_MAX),
   };

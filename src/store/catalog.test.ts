@@ -73,6 +73,21 @@ describe("this car's build of a row", () => {
     expect(sectionOf(row(o))).toBe(sec);
   });
 
+  // Names and versions are the catalogue's text: no override of theirs turns a card, the details or a sentence round
+  // («1.0.2» read «2.0.1»), and a name of blanks or marks is no name; the package stays as it came.
+  it.each([
+    ['a name opening an override', 'ar', { name: '\u202Ekpa.live\u202C' }, { pkg: 'com.x.app', name: 'kpa.live', dn: 'kpa.live' }],
+    ['a name wrapped in marks and isolates', 'ar', { name: '\u200F\u2067نتفليكس\u2069\u200F' }, { name: 'نتفليكس', dn: 'نتفليكس' }],
+    ['a name of blanks and marks', 'ar', { name: ' \u200E\n\u2066 ' }, { name: 'com.x.app', dn: 'com.x.app' }],
+    ['a version opening an override', 'ar', { versionName: '\u202E1.0.2' }, { vname: '1.0.2', code: 3 }],
+    ['a version of controls alone', 'ar', { versionName: '\u202D\u202C' }, { vname: '' }],
+    ['an English name opening an override', 'en', { name: 'نتفليكس', nameEn: '\u202ENetflix' }, { name: 'نتفليكس', dn: 'Netflix' }],
+    ['an English name of marks alone', 'en', { name: 'Shahid', nameEn: '\u2066\u2069' }, { dn: 'Shahid' }],
+  ])('%s reads plainly', (_w, lang, o, want) => {
+    setLangForTest(lang as 'ar' | 'en');
+    expect(pickRow(row(o))).toMatchObject(want);
+  });
+
   it('the drawn name follows English mode, the installer keeps the catalogue name', () => {
     setLangForTest('en');
     expect(pickRow(row({ name: 'نتفليكس', nameEn: 'Netflix' }))).toMatchObject({ name: 'نتفليكس', dn: 'Netflix' });
