@@ -144,6 +144,23 @@ describe('catalogue names', () => {
     expect(appNames()[GM]).toBe('خرائط Google');
   });
 
+  // The catalogue's names are outside text: an override of theirs would turn the status line round, and marks alone are no name.
+  it.each([
+    ['a stored name opening an override', { [WZ]: '\u202EWaze GPS' }, null, 'Waze GPS — غير متاح هنا'],
+    ['a stored name of blanks and marks: the seed', { [WZ]: ' \u200F\u2066 ' }, null, 'Waze — غير متاح هنا'],
+    ['a fresh name wrapped in isolates', null, '\u2067Waze\u2069 GPS\u200E', 'Waze GPS — غير متاح هنا'],
+    ['a fresh name of controls alone: the seed', null, '\u202D\u202C', 'Waze — غير متاح هنا'],
+  ])('%s reads plainly on the card of a gone choice', async (_w, stored, fresh, want) => {
+    if (stored) localStorage.setItem(APP_NAMES_KEY, JSON.stringify({ v: 1, at: 1, n: stored }));
+    if (fresh) {
+      serveJson({ apps: [{ packageName: WZ, name: fresh }] });
+      await appNamesRefresh();
+    }
+    installHost({}, PKG(GM));
+    setAppDefault('maps', WZ);
+    expect(appRoleStatus('maps')).toEqual({ t: want, bad: true });
+  });
+
   it('the simulated catalogue names the chain apps; a failing read is silent', async () => {
     serveJson(catalogue);
     await appNamesRefresh();

@@ -8,6 +8,7 @@ import { serviceBase } from '../platform/http';
 import { sget, sset } from '../platform/store';
 import { DEVICE_MODE } from '../shell/env';
 import { tr } from '../shell/lang';
+import { outsideName } from '../shell/outside';
 import { APP_ROLES, appDefaults, GMAPS_PKG, RVMAPS_PKG, ROLES, type Role } from './choices';
 import { mapsShareApplied } from './mapsrow';
 import { mapsShareAdopt } from './mapsshare';
@@ -131,7 +132,11 @@ export function appNames(): Record<string, string> {
   try {
     const o = JSON.parse(sget(APP_NAMES_KEY) ?? '') as { n?: unknown };
     const n = o && typeof o.n === 'object' && o.n ? (o.n as Record<string, unknown>) : {};
-    for (const [p, v] of Object.entries(n)) if (typeof v === 'string' && v) t[p] = v;
+    // A catalogue name is drawn in sentences: without the direction characters that would turn them round.
+    for (const [p, v] of Object.entries(n)) {
+      const nm = outsideName(v);
+      if (nm) t[p] = nm;
+    }
   } catch {
     /* the seed alone */
   }
