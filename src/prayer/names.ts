@@ -3,6 +3,7 @@
 // that stays quiet offline.
 import { fetchWithin, serviceBase } from '../platform/http';
 import { sget, sset } from '../platform/store';
+import { outsideName } from '../shell/outside';
 import { PRAY_NAME_JOIN, PrayLoc, prayKey, prayKm } from './geo';
 
 export interface PrayName {
@@ -34,8 +35,13 @@ export function prayNameBook(): Record<string, PrayName> {
   try {
     const j: unknown = JSON.parse(sget(PRAY_NAMES_KEY) ?? '');
     if (j && typeof j === 'object' && !Array.isArray(j)) {
-      // A stored name past the bound is dropped, so it is never shown, handed on or written back.
-      for (const [k, r] of Object.entries(j as Record<string, unknown>)) if (usable(r) && (r.cc === undefined || (typeof r.cc === 'string' && r.cc.length <= CC_MAX))) book[k] = r;
+      // A stored name past the bound is dropped, so it is never shown, handed on or written back; one kept
+      // before its direction characters were taken out loses them now (of marks alone, it is no name).
+      for (const [k, r] of Object.entries(j as Record<string, unknown>)) {
+        if (!usable(r) || !(r.cc === undefined || (typeof r.cc === 'string' && r.cc.length <= CC_MAX))) continue;
+        const n = outsideName(r.n);
+        if (n) book[k] = { ...r, n };
+      }
     }
   } catch {
     /* no book yet */
@@ -87,10 +93,10 @@ export function prayNameFor(loc: { lat: number; lon: number } | null): PrayName 
 export function prayGeoName(reply: unknown): { name: string; cc: string } {
   const a = reply && typeof reply === 'object' ? (reply as Record<string, unknown>).address : undefined;
   const addr = a && typeof a === 'object' ? (a as Record<string, unknown>) : {};
-  const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
-  const place = ADDRESS_PLACE.map((k) => text(addr[k])).find((v) => v !== '') ?? '';
-  const name = cut([place, text(addr.country)].filter(Boolean).join(PRAY_NAME_JOIN), PRAY_NAME_MAX);
-  const cc = text(addr.country_code).toLowerCase();
+  // The geocoder's words without the direction characters that would turn the country round after the town.
+  const place = ADDRESS_PLACE.map((k) => outsideName(addr[k])).find((v) => v !== '') ?? '';
+  const name = cut([place, outsideName(addr.country)].filter(Boolean).join(PRAY_NAME_JOIN), PRAY_NAME_MAX);
+  const cc = outsideName(addr.country_code).toLowerCase();
   return { name, cc: cc.length <= CC_MAX ? cc : '' };
 }
 

@@ -228,6 +228,11 @@ describe('the reverse geocoder', () => {
     ['a village before the county', { address: { county: 'x', village: 'قرية', country: 'عُمان' } }, 'قرية، عُمان'],
     ['no address', {}, ''],
     ['a place that is no text', { address: { city: 42, country: 'مصر' } }, 'مصر'],
+    // The geocoder's text is outside text: no override of its own turns the country round after it, and marks alone are no place.
+    ['a town opening a right-to-left override', { address: { city: '\u202Eالدوحة', country: 'قطر' } }, 'الدوحة، قطر'],
+    ['a town and country wrapped in marks and isolates', { address: { town: '\u200F\u2067الوكرة\u2069', country: '\u202Bقطر\u202C\uFEFF' } }, 'الوكرة، قطر'],
+    ['a city of blanks and marks before the town', { address: { city: ' \u200E\u2066 ', town: 'صحار', country: 'عُمان' } }, 'صحار، عُمان'],
+    ['a country of controls alone', { address: { city: 'مسقط', country: '\u202D\u202C' } }, 'مسقط'],
   ])('the name from %s', (_n, reply, want) => {
     expect(prayGeoName(reply).name).toBe(want);
   });
@@ -244,6 +249,13 @@ describe('the reverse geocoder', () => {
   it('a stored name book with an oversized name drops that name', () => {
     localStorage.setItem('vesk_pray_names', JSON.stringify({ '25.17,51.60': { n: 'ب'.repeat(5000), cc: 'qa' }, '25.30,51.50': { n: 'الدوحة، قطر', cc: 'qa' } }));
     expect(Object.keys(prayNameBook())).toEqual(['25.30,51.50']);
+  });
+
+  // A named cell is never asked again, so a name kept with an override would stay turned round for good.
+  it('a stored name with direction characters is read without them; one of marks alone is dropped', () => {
+    localStorage.setItem('vesk_pray_names', JSON.stringify({ '25.17,51.60': { n: '\u202Eالوكرة، قطر', cc: 'qa' }, '25.30,51.50': { n: '\u200F\u2066\u2069', cc: 'qa' } }));
+    expect(prayNameBook()).toEqual({ '25.17,51.60': { n: 'الوكرة، قطر', cc: 'qa' } });
+    expect(prayNameFor(fix(25.17, 51.6))).toEqual({ n: 'الوكرة، قطر', cc: 'qa' });
   });
 
   it('a picked city, the bench place and the SIM capital are never sent; a named place is not asked again', async () => {
