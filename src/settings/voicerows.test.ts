@@ -115,6 +115,22 @@ describe('the recordings switch', () => {
     expect(localStorage.getItem('vesk.voiceRec')).toBe('0');
     expect(toastText()).toBe('تم إيقاف المساهمة في تحسين الأوامر الصوتية');
   });
+
+  it.each([
+    ['0', 'on', false],
+    ['1', 'off', true],
+  ])('a store that refuses the consent (stored %s, turned %s): the switch shows what is kept and the driver is told it was not saved', (stored, _way, kept) => {
+    localStorage.setItem('vesk.voiceRec', stored);
+    // Clips waiting on the car: their note must not cover the refusal.
+    open('l5_2026_ui6', { voiceRecCount: 3 });
+    const set = Storage.prototype.setItem;
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, k: string, v: string) {
+      if (k === 'vesk.voiceRec') throw new Error('quota');
+      set.call(this, k, v);
+    });
+    sw('rec')!.click();
+    expect([localStorage.getItem('vesk.voiceRec'), on(sw('rec')), toastText(), toastErr()]).toEqual([stored, kept, 'لم يُحفظ هذا التغيير.', true]);
+  });
 });
 
 describe('the test-build rows', () => {

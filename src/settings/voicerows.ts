@@ -127,10 +127,14 @@ function starPress(sw: HTMLElement): void {
 }
 
 function recPress(sw: HTMLElement): void {
-  voiceRecSet(!swOn(sw));
+  const wish = !swOn(sw);
+  voiceRecSet(wish);
   sdel(VREC_ASK_KEY);
   const on = voiceRecOn();
   swSet(sw, on);
+  // A store that refused the consent keeps the old answer: the driver is told so, not the old state as news,
+  // and no note of the clips to be sent covers that (a consent that stayed on has its uploads running already).
+  if (on !== wish) return toast(tr(NOT_SAVED), true);
   toast(tr(on ? 'تم تفعيل المساهمة في تحسين الأوامر الصوتية' : 'تم إيقاف المساهمة في تحسين الأوامر الصوتية'));
   if (on) voiceRecTurnedOn();
 }
