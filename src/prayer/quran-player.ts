@@ -311,16 +311,28 @@ export function qBarOn(): boolean {
   return sget(Q_BAR_KEY) !== '0';
 }
 
-export function qBarSet(on: boolean): void {
-  sset(Q_BAR_KEY, on ? '1' : '0');
+function qBarPush(on: boolean): void {
   if (DEVICE_MODE && nativeHas('quranBarSet')) nativeCall('quranBarSet', [on], undefined);
+}
+
+/**
+ * Stores the switch and hands it to the native copy; false when the store did
+ * not keep it. A word the page could not keep is not handed on either: the
+ * two copies stay one switch, and the next first open would put the page's
+ * word back over the native one anyway.
+ */
+export function qBarSet(on: boolean): boolean {
+  sset(Q_BAR_KEY, on ? '1' : '0');
+  if (qBarOn() !== on) return false;
+  qBarPush(on);
+  return true;
 }
 
 /** At the first open: the page's stored word wins; a page with none takes the native one. */
 export function qBarAdopt(): void {
   if (IS_VOICEBAR || !DEVICE_MODE || !nativePresent('VeskBridge')) return;
   if (sget(Q_BAR_KEY) !== null) {
-    qBarSet(qBarOn());
+    qBarPush(qBarOn());
     return;
   }
   if (!nativeHas('quranBarOn')) return;

@@ -3,7 +3,7 @@ import { Q_READS_KEY } from './quran-reader';
 import { Q, qAudio, quranStateReset } from './quran-state';
 import { Q_RECITERS_KEY, quranAllReciters, quranPick, quranRender } from './quran-tab';
 import { QURAN_RECITERS } from './quran-tables';
-import { quranTestPage, toastText } from './quran.testkit';
+import { quranTestPage, simCar, toastErr, toastText } from './quran.testkit';
 
 const SCREEN = vi.hoisted(() => ({ v: 'pray' }));
 vi.mock('../shell/screen', () => ({
@@ -119,6 +119,23 @@ describe('the lists under the reader', () => {
     expect(localStorage.getItem(Q_BAR_KEY)).toBe('1');
     expect(document.getElementById('q_barsw')!.getAttribute('aria-checked')).toBe('true');
     expect(toastText()).toBe('ستظهر الآيات فوق الشاشة أثناء التلاوة');
+  });
+
+  it('on a store that refuses the switch: it stays, the native copy is not told, the driver hears so, and a later press works', () => {
+    const host = simCar();
+    draw();
+    const sw = () => document.getElementById('q_barsw')!;
+    const pushed = () => host.calls.filter((c) => c.op === 'quranBarSet').map((c) => c.args[0]);
+    const set = Storage.prototype.setItem;
+    const spy = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, k: string, v: string) {
+      if (k === Q_BAR_KEY) throw new Error('quota');
+      set.call(this, k, v);
+    });
+    click(sw());
+    expect([localStorage.getItem(Q_BAR_KEY), sw().getAttribute('aria-checked'), toastText(), toastErr(), pushed()]).toEqual(['1', 'true', 'لم يُحفظ هذا التغيير.', true, []]);
+    spy.mockRestore();
+    click(sw());
+    expect([localStorage.getItem(Q_BAR_KEY), sw().getAttribute('aria-checked'), toastText(), toastErr(), pushed()]).toEqual(['0', 'false', 'التلاوة بالصوت فقط، بدون شريط الآيات', false, [false]]);
   });
 });
 

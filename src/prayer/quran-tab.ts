@@ -7,7 +7,7 @@ import { sdel, sget, sset } from '../platform/store';
 import { byId, esc, setCls } from '../shell/dom';
 import { bringIntoView } from '../shell/view';
 import { tr, trMarkup } from '../shell/lang';
-import { toast } from '../shell/toast';
+import { NOT_SAVED, toast } from '../shell/toast';
 import { Q_ICON } from './quran-bar';
 import { qDlApi, qDlBtn, qDlDialog, qDl, qDlPaintRows, qDlRefreshDirs, qDlWake } from './quran-dl';
 import { qBarOn, qBarSet, quranInit, quranStop } from './quran-player';
@@ -238,10 +238,12 @@ export function quranPick(rec: Reciter | null | undefined): void {
 }
 
 function flipBar(sw: HTMLElement): void {
-  const on = !qBarOn();
-  qBarSet(on);
+  const wish = !qBarOn();
+  const kept = qBarSet(wish);
+  const on = qBarOn();
   setCls(sw, 'sw' + (on ? ' on' : ''));
   sw.setAttribute('aria-checked', String(on));
+  if (!kept) return toast(tr(NOT_SAVED), true);
   toast(on ? tr('ستظهر الآيات فوق الشاشة أثناء التلاوة') : tr('التلاوة بالصوت فقط، بدون شريط الآيات'));
 }
 
