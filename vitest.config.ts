@@ -7,9 +7,12 @@ import { defineConfig } from 'vitest/config';
 // to need the DOM fails loudly on its first `document`: take it off the list.
 const list = (name: string) => readFileSync(new URL('./test/' + name, import.meta.url), 'utf8').split('\n').map((l) => l.trim()).filter(Boolean);
 const NODE_FILES = list('node-files.txt');
-// Every file runs in a fresh VM context inside a reused worker: the DOM
-// library and the test runner load once per worker, not once per file, which
-// was most of a small file's cost. The files listed in
+// The files a worker runs share one VM context: the DOM library and the test
+// runner load once per worker, not once per file, which was most of a small
+// file's cost. Sharing the context also shares the module registry, so each
+// file starts with every module and mock afresh (test/isolate.ts): one file's
+// module state or `vi.mock` never meets the next one's imports, whatever
+// order the files fall in. The files listed in
 // test/fork-files.txt lean on Node's own realm (its web crypto, its arrays
 // and errors meeting the test's checks as the same kind), or start work that
 // can end after their last test, when the context is already closed: they
@@ -25,7 +28,7 @@ const DOM = ['src/**/*.test.ts', 'sim/**/*.test.ts', 'scripts/**/*.test.ts'];
 const shared = {
   testTimeout: 20000,
   hookTimeout: 30000,
-  setupFiles: ['test/parts.ts'],
+  setupFiles: ['test/isolate.ts', 'test/parts.ts'],
   environmentOptions: { jsdom: { url: 'http://127.0.0.1/' } },
   globals: true,
   restoreMocks: true,
