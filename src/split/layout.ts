@@ -6,7 +6,7 @@ import { nativeHas, nativeText } from '../platform/bridge';
 import { byId, esc, setHtml } from '../shell/dom';
 import { DEVICE_MODE } from '../shell/env';
 import { appLabel, tr } from '../shell/lang';
-import { outsideText } from '../shell/outside';
+import { outsideName, outsideText } from '../shell/outside';
 import { screen } from '../shell/screen';
 import { toast } from '../shell/toast';
 import { embedForget, embedStopHard, headerPx, nativeFire, pxR } from '../launcher/embed';
@@ -189,7 +189,7 @@ export const SPLIT_NAME_MAX = 48;
  * in), or one endless word (cut, with an ellipsis).
  */
 export function splitShownName(label: string, pkg: string): string {
-  const t = outsideText(label).trim() || outsideText(pkg);
+  const t = outsideName(label) || outsideText(pkg);
   const chars = Array.from(t);
   return chars.length > SPLIT_NAME_MAX ? chars.slice(0, SPLIT_NAME_MAX - 1).join('').trimEnd() + '…' : t;
 }

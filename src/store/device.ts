@@ -6,7 +6,7 @@ import { appPictureHTML } from '../shell/lettertile';
 import { nativeHas, nativePresent, nativeText } from '../platform/bridge';
 import { esc } from '../shell/dom';
 import { DEVICE_MODE } from '../shell/env';
-import { outsideText } from '../shell/outside';
+import { outsideName } from '../shell/outside';
 import { APPS, internalOpen } from '../launcher/rail';
 import { splitAppList } from '../launcher/applist';
 import { appInstForget } from '../launcher/roles';
@@ -118,15 +118,13 @@ const str = (v: unknown) => (typeof v === 'string' ? v : '');
 
 // The unit's labels and versions are the apps' own: shown without the direction characters that would turn a
 // card or a sentence round, and a label of blanks is no name.
-const plain = (v: unknown) => outsideText(str(v)).trim();
-
 function extraOf(a: DevApp, scanned: boolean): ExtraRow {
   const pkg = str(a.p);
-  const name = plain(a.n) || pkg;
+  const name = outsideName(a.n) || pkg;
   return {
     pkg, name, dn: dnOf(pkg, name), icon: str(a.i), extra: true, scanned,
     hid: scanned && Number(a.hid) === 1, why: scanned ? str(a.why) : '', users: scanned ? String(a.u ?? '') : '',
-    rm: scanned && Number(a.rm) === 1, code: Math.max(0, Math.floor(Number(a.c) || 0)), vname: plain(a.v),
+    rm: scanned && Number(a.rm) === 1, code: Math.max(0, Math.floor(Number(a.c) || 0)), vname: outsideName(a.v),
     url: '', size: 0, sha: '', shots: [],
   };
 }
