@@ -293,6 +293,24 @@ describe('the lifecycle', () => {
     expect(JSON.parse(String(sent('settings')[0][0])).from).toBe('start');
   });
 
+  // The outside voice and the lock sound need the outside amplifier: a car still downloading does not start under them.
+  it.each(['mic', 'lock'])('a car picked while it downloads does not start once the driver is on the %s tab', (tab) => {
+    enter();
+    $('.snd-tile[data-car="supra_mk4"]')!.click();
+    $('[data-sndtab="' + tab + '"]')!.click();
+    calls.length = 0;
+    vi.advanceTimersByTime(3500);
+    expect(sim.cars().find((c) => c.id === 'supra_mk4')!.state).toBe('ready');
+    expect(sent('select')).toEqual([]);
+    expect(sim.state.on).toBe(false);
+    expect(SND.playing).toBe(false);
+    // Back on the engine tab the car is highlighted and ready; it plays when the driver asks.
+    $('[data-sndtab="engine"]')!.click();
+    vi.advanceTimersByTime(500);
+    expect(SND.sel).toBe('supra_mk4');
+    expect(sent('select')).toEqual([]);
+  });
+
   it('highlighting another car first forgets the wanted one', () => {
     enter();
     $('.snd-tile[data-car="supra_mk4"]')!.click();

@@ -73,6 +73,8 @@ export function sndTabPress(next: SndTab, redraw: () => void): void {
   if (was === 'mic' && next !== 'mic') SND_TABS.mic?.stop?.('tab');
   if ((was === 'engine' || was === 'eq') && (next === 'lock' || next === 'mic')) {
     SND.playing = false;
+    // A car still downloading would start under the outside voice or the lock sound when it lands.
+    SND.want = null;
     soundCall('stopEngine', [], undefined);
   }
   SND.built = false;
