@@ -182,3 +182,24 @@ describe('the bar service', () => {
     expect(page.voiceBarAdhanEnd).toHaveBeenCalledOnce();
   });
 });
+
+describe('the voice test screen’s turn', () => {
+  // What plays, what the turn did (nothing, a video, a new surah), whether the changed flag is set → [Quran, adhkar] sounding after.
+  it.each([
+    ['a recitation, an ordinary command: it goes on', 'quran', 'none', false, [true, false]],
+    ['a recitation, a video: it stays paused', 'quran', 'none', true, [false, false]],
+    ['a recitation, another surah asked for: the new one plays', 'quran', 'surah', true, [true, false]],
+    ['the adhkar, an ordinary command: they go on', 'adhkar', 'none', false, [false, true]],
+  ] as const)('the recording quiets %s', (_n, what, did, changed, after) => {
+    setUp();
+    if (what === 'quran') recite();
+    else b().prayAdhkarStart('morning');
+    b().voiceTurnAudio(true, false);
+    expect(playing()).toEqual([false, false]);
+    if (did === 'surah') recite(b(), 67);
+    expect(playing()).toEqual([false, false]);
+    b().voiceTurnAudio(false, changed);
+    expect(playing()).toEqual(after);
+    if (did === 'surah') expect(quran().n).toBe(67);
+  });
+});

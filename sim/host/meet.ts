@@ -1,9 +1,9 @@
 // Where the simulated host's sounds meet. One record per host, shared by the
 // windows it serves (the launcher's and the voice bar's), so both see one
 // Quran player, one adhkar player and one adhan. The adhan and a voice turn
-// of the bar service win over both players: they pause while it lasts and go
-// on when it ends (a recitation the turn gave way for with quranTurnYield
-// stays paused). The adhkar take the audio from a recitation, which waits
+// (the bar service's, or the voice test screen's while it quiets the audio)
+// win over both players: they pause while it lasts and go on when it ends (a
+// recitation the turn gave way for with quranTurnYield stays paused). The adhkar take the audio from a recitation, which waits
 // them out; the page is then asked to stop only its own Quran audio. A
 // recitation the driver starts or resumes takes the audio back, and the
 // adhkar pause for it.
@@ -28,8 +28,10 @@ export interface SimMeet {
   adhanT?: ReturnType<typeof setTimeout>;
   /** The bar holds an adhan display up until the adhan ends. */
   barHeld?: boolean;
-  /** A voice turn of the bar service is under way. */
+  /** A voice turn is under way (the bar service's, or the voice test screen's recording). */
   turn?: boolean;
+  /** The turn played something of its own: a recitation it paused stays paused after it (quranTurnYield). */
+  quranKeep?: () => void;
 }
 
 /** A voice turn begins (the bar service started one) or ends (the bar retired, or the service gave up on it). */

@@ -33,6 +33,8 @@ interface Player extends Yielder {
   waits: boolean;
   /** The voice turn under way plays something of its own: what it paused stays paused after it. */
   turnKeep: boolean;
+  /** Started or resumed during the turn under way: it plays once the turn ends, whatever the turn kept. */
+  fresh: boolean;
 }
 
 export default function quranOps(ctx: HostCtx): Ops {
@@ -42,6 +44,10 @@ export default function quranOps(ctx: HostCtx): Ops {
   ctx.shared.quran = p;
   const st = p.st;
   if (!ctx.bar) meet.launcherHook = ctx.hook;
+  const keep = () => {
+    if (p.holds.has('turn')) p.turnKeep = true;
+  };
+  meet.quranKeep = keep;
 
   function makePlayer(): Player {
     const made: Player = {
@@ -52,6 +58,7 @@ export default function quranOps(ctx: HostCtx): Ops {
       holds: new Set(cfg.adhanPlaying === true ? ['adhan'] : []),
       waits: false,
       turnKeep: false,
+      fresh: false,
       giveWay: (who, on) => giveWay(made, who, on),
     };
     meet.quran = made;
@@ -101,6 +108,7 @@ export default function quranOps(ctx: HostCtx): Ops {
   /** The driver's own start or resume: the audio is his again, and the adhkar pause for it. */
   const takeAudio = () => {
     p.waits = false;
+    if (p.holds.has('turn')) p.fresh = true;
     if (p.holds.has('adhkar')) {
       p.holds.delete('adhkar');
       meet.adhkar?.giveWay('quran', true);
@@ -133,6 +141,7 @@ export default function quranOps(ctx: HostCtx): Ops {
   function giveWay(pl: Player, who: string, on: boolean): void {
     if (pl !== p) return;
     if (on) {
+      if (who === 'turn') p.fresh = false;
       p.holds.add(who);
       if (!st.playing) return;
       settle();
@@ -143,9 +152,10 @@ export default function quranOps(ctx: HostCtx): Ops {
       return;
     }
     p.holds.delete(who);
-    if (who === 'turn' && p.turnKeep) {
+    if (who === 'turn') {
+      if (p.turnKeep && !p.fresh) p.waits = false;
       p.turnKeep = false;
-      p.waits = false;
+      p.fresh = false;
     }
     if (p.holds.size || !p.waits || !st.on || st.loading) return;
     p.waits = false;
@@ -239,7 +249,7 @@ export default function quranOps(ctx: HostCtx): Ops {
     },
     quranUsage: () => undefined,
     quranTurnYield: () => {
-      if (p.holds.has('turn')) p.turnKeep = true;
+      keep();
       return undefined;
     },
   };

@@ -5,6 +5,7 @@
 // store of the test rows with their recordings and the export. Each answers
 // in the form the screen expects, with a switch for each failure road.
 import type { HostCtx } from '../types';
+import { meetOf, meetTurn } from '../meet';
 import { SIM_MIC_MS, SIM_SAY_DEFAULT } from './voice';
 
 const THREADS_KEY = 'sim.asrThreads';
@@ -69,7 +70,14 @@ export default function vtestOps(ctx: HostCtx): Record<string, (...a: unknown[])
         ctx.hook('__veskAsrLive', cfg.vtestLiveBad ? 'not json' : JSON.stringify({ text: part, ms: elapsed }));
       }, ms);
     },
-    voiceTurnAudio: () => undefined,
+    // The recording of a test turn has the audio to itself: the players give way as to a bar turn, and go on
+    // after it unless the command itself changed what plays (then a recitation it paused stays paused).
+    voiceTurnAudio: (quiet, changed) => {
+      const meet = meetOf(ctx);
+      if (quiet === true) return void meetTurn(meet, true);
+      if (changed === true) meet.quranKeep?.();
+      meetTurn(meet, false);
+    },
     vtestCancel: () => undefined,
     vtestWheelGet: () => cfg.vtestWheel === true,
     // A refusing switch keeps the old state and answers it.
