@@ -21,10 +21,12 @@ const NODE_FILES = list('node-files.txt');
 const FORK_FILES = list('fork-files.txt');
 const DOM = ['src/**/*.test.ts', 'sim/**/*.test.ts', 'scripts/**/*.test.ts'];
 
-// npm test runs these beside the browser tests, which keep every core busy: a
-// test of a few hundred milliseconds alone took four times that there, near
-// the runner's own five-second limit. The limit is for a test that hangs, so
-// it is set well above what a starved test needs.
+// npm test runs these beside the browser tests and below their priority, so
+// they get little of the processor while those run: a test of a few hundred
+// milliseconds alone took four times that there, near the runner's own
+// five-second limit. The limit is for a test that hangs, so it is set well
+// above what a starved test needs; a test that reads the wall clock allows
+// for a machine that busy.
 const shared = {
   testTimeout: 20000,
   hookTimeout: 30000,

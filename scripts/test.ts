@@ -7,7 +7,7 @@
 // print as they go. A failed build stops the run; otherwise every step runs to
 // its end and the run fails if any did.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { availableParallelism } from 'node:os';
+import { availableParallelism, setPriority } from 'node:os';
 import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -19,18 +19,22 @@ interface Step {
   cmds: Cmd[];
   /** Prints as it runs: the one step that does, so nothing interleaves. */
   live?: boolean;
+  /** Runs at a lower priority (a nice value its processes inherit). */
+  nice?: number;
 }
 
-// The unit and DOM tests share the processor with the browser tests, whose
-// page timers must still run near their time: they take a few workers, not
-// one per core.
-const UNIT_WORKERS = String(Math.max(1, Math.min(4, Math.round(availableParallelism() * 0.4))));
+// The unit and DOM tests and the type check share the processor with the
+// browser tests, whose page timers must still run near their time: they run
+// at a lower priority, so they take only what the browser tests leave while
+// those run, and every core once they end.
+const UNIT_WORKERS = String(Math.max(1, availableParallelism() - 1));
+const BESIDE_NICE = 10;
 
 const BUILD: Step = { name: 'build and first-load size', cmds: [['npx', 'tsx', 'scripts/build.ts'], ['npx', 'tsx', 'scripts/check-size.ts']] };
 const BROWSER: Step = { name: 'browser tests', cmds: [['npx', 'vitest', 'run', '--config', 'vitest.e2e.config.ts']], live: true };
 const BESIDE: Step[] = [
-  { name: 'type check', cmds: [['npx', 'tsc', '-p', 'tsconfig.json', '--noEmit']] },
-  { name: 'unit and DOM tests', cmds: [['npx', 'vitest', 'run', '--maxWorkers=' + UNIT_WORKERS]] },
+  { name: 'type check', cmds: [['npx', 'tsc', '-p', 'tsconfig.json', '--noEmit']], nice: BESIDE_NICE },
+  { name: 'unit and DOM tests', cmds: [['npx', 'vitest', 'run', '--maxWorkers=' + UNIT_WORKERS]], nice: BESIDE_NICE },
   { name: 'generated data', cmds: [['npx', 'tsx', 'scripts/build-data.ts', '--check']] },
   { name: 'strings', cmds: [['npx', 'tsx', 'scripts/check-strings.ts']] },
   { name: 'layers', cmds: [['npx', 'tsx', 'scripts/check-layers.ts']] },
@@ -40,9 +44,16 @@ const running = new Set<ChildProcess>();
 /** What each buffered step printed, kept to be shown again under the browser log when it failed. */
 const printed = new Map<Step, string>();
 
-function run(cmd: Cmd, live: boolean, out: Buffer[]): Promise<number> {
+function run(cmd: Cmd, live: boolean, out: Buffer[], nice?: number): Promise<number> {
   return new Promise((done) => {
     const child = spawn(cmd[0], cmd.slice(1), { cwd: root, stdio: live ? 'inherit' : ['ignore', 'pipe', 'pipe'] });
+    // Set before the command starts its own workers, which inherit it.
+    if (nice !== undefined && child.pid !== undefined)
+      try {
+        setPriority(child.pid, nice);
+      } catch {
+        /* runs at the normal priority */
+      }
     running.add(child);
     child.stdout?.on('data', (b: Buffer) => out.push(b));
     child.stderr?.on('data', (b: Buffer) => out.push(b));
@@ -67,7 +78,7 @@ async function step(s: Step): Promise<boolean> {
   if (s.live) console.log('\n── ' + s.name + ' ──');
   let code = 0;
   for (const cmd of s.cmds) {
-    code = await run(cmd, !!s.live, out);
+    code = await run(cmd, !!s.live, out, s.nice);
     if (code !== 0) break;
   }
   const secs = ((Date.now() - t0) / 1000).toFixed(1);

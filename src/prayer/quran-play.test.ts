@@ -262,6 +262,11 @@ describe('play on the page', () => {
 });
 
 describe('seeking by drag', () => {
+  // The native state set here counts as fresh for 400 ms of the wall clock,
+  // after which the bar reads the stand-in's own: held still, so a busy
+  // machine's slow case still meets the state it set.
+  beforeEach(() => void vi.useFakeTimers({ toFake: ['Date'] }));
+  afterEach(() => void vi.useRealTimers());
   const bar = () => {
     quranSeekWire();
     const prog = document.getElementById('q_prog')!;

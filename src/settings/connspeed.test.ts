@@ -23,15 +23,16 @@ describe('the speed test', () => {
 
   it('a whole run: the latency is the middle of the last five, the download takes the whole body, the caps hold', async () => {
     // Wide gaps, so the middle of the last five (150) stays apart from their
-    // mean (216) and the middle of all six (225) even on a busy machine.
-    SPEED.sw.delays = [1200, 600, 10, 300, 150, 20];
+    // mean (516) and the middle of all six (525) even on a machine so busy
+    // that each request comes back a good while late.
+    SPEED.sw.delays = [1200, 1500, 10, 900, 150, 20];
     const run = connSpeedTest();
     expect(CONN.connSpeedRun).toBe(true);
     await run;
     expect(CONN.connSpeedRun).toBe(false);
     const s = CONN.connSpeed!;
     expect(s.ping).toBeGreaterThanOrEqual(150);
-    expect(s.ping).toBeLessThan(210);
+    expect(s.ping).toBeLessThan(400);
     const downs = SPEED.log.filter((e) => e.path === '__down');
     expect(downs.length).toBe(7);
     expect(downs[6].bytes).toBe(SPEED_DOWN_BYTES);
