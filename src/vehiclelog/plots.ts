@@ -14,30 +14,22 @@ import { vlPlots, type KeptSeries, type PlotSeries, type QueuedPlot } from './st
 /** A line series is thinned to about this many visited samples, the last always among them. */
 export const VL_PLOT_MAX = 480;
 
-// The plot colours: the theme's tokens, each with its own fallback.
-const INK_TOKENS: Record<string, [string, string]> = {
+// The plot colours: the theme's tokens, each with its own fallback. They stay
+// references to the tokens, resolved by the engine at every paint, so a plot
+// left open when the theme changes (the automatic one turns at sunrise and
+// maghrib) takes the new theme's inks at once, as every other colour does: a
+// light theme's dark navy would otherwise stay painted on a dark page.
+const INK_TOKENS = {
   speed: ['--cv-speed', '#ff9a3d'],
   batt: ['--cv-batt', '#5aa9ff'],
   fuel: ['--cv-fuel', '#34d399'],
   power: ['--cv-power', '#ffd27a'],
   grid: ['--bd', 'rgba(255,214,160,.14)'],
   axis: ['--mut', 'rgba(255,226,190,.55)'],
-};
+} as const;
 
-function readInk(): Record<string, string> {
-  let style: CSSStyleDeclaration | null = null;
-  try {
-    style = typeof document !== 'undefined' ? getComputedStyle(document.documentElement) : null;
-  } catch {
-    style = null;
-  }
-  const out: Record<string, string> = {};
-  for (const [k, [token, fallback]] of Object.entries(INK_TOKENS)) out[k] = style?.getPropertyValue(token).trim() || fallback;
-  return out;
-}
-
-/** The plot colours, read once at start. */
-export const VL_INK = readInk() as { speed: string; batt: string; fuel: string; power: string; grid: string; axis: string };
+/** The plot colours: each its theme token, with its fallback. */
+export const VL_INK = Object.fromEntries(Object.entries(INK_TOKENS).map(([k, [token, fallback]]) => [k, 'var(' + token + ',' + fallback + ')'])) as Record<keyof typeof INK_TOKENS, string>;
 
 // The bars fade to this at their floor.
 const BAR_FLOOR_INK = 'rgba(255,210,122,.30)';
@@ -158,8 +150,9 @@ function paintAt(svg: Element, plot: QueuedPlot, rect: { width: number; height: 
   // Hairlines: whole device pixels thick, centred half a device pixel into a device row, so they stay sharp.
   const thick = Math.max(1, Math.round(r * 0.5));
   const rows = [box.t, box.t + box.h / 2, box.b].map((y) => (Math.round(y * r) + thick / 2) / r);
-  for (const y of rows) parts.push('<line class="vlgrid" x1="' + f2(box.l) + '" x2="' + f2(box.r) + '" y1="' + f2(y) + '" y2="' + f2(y) + '" stroke="' + esc(VL_INK.grid) + '" stroke-width="' + f2(thick / r) + '"/>');
-  parts.push('<g class="vlvals" fill="' + esc(VL_INK.axis) + '" font-size="10">' + valueLabels(plot, rows).join('') + clockLabels(plot.times, box).join('') + '</g>');
+  // The inks go in style properties: a token reference is not read in an SVG presentation attribute by every engine.
+  for (const y of rows) parts.push('<line class="vlgrid" x1="' + f2(box.l) + '" x2="' + f2(box.r) + '" y1="' + f2(y) + '" y2="' + f2(y) + '" style="stroke:' + esc(VL_INK.grid) + '" stroke-width="' + f2(thick / r) + '"/>');
+  parts.push('<g class="vlvals" style="fill:' + esc(VL_INK.axis) + '" font-size="10">' + valueLabels(plot, rows).join('') + clockLabels(plot.times, box).join('') + '</g>');
   parts.push(plot.bars ? vlPaintBars(plot, box) : strokes(plot, box));
   svg.setAttribute('font-family', font);
   // The anchors are laid out left to right whatever the page's direction.
@@ -210,7 +203,7 @@ function strokes(plot: QueuedPlot, box: Box): string {
     const stride = Math.max(1, Math.floor(n / VL_PLOT_MAX));
     let pen: string[] = [];
     const lift = () => {
-      if (pen.length >= 2) out += '<path class="vlline" stroke="' + esc(s.ink) + '" d="M' + pen.join('L') + '"/>';
+      if (pen.length >= 2) out += '<path class="vlline" style="stroke:' + esc(s.ink) + '" d="M' + pen.join('L') + '"/>';
       pen = [];
     };
     for (const i of visited(n, stride)) {
@@ -248,7 +241,7 @@ export function vlPaintBars(plot: QueuedPlot, box: Box): string {
   const gap = Math.min(6, slot * 0.22);
   const bw = Math.max(3, slot - gap);
   const grad = plot.id + 'g';
-  let out = '<defs><linearGradient id="' + grad + '" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="' + esc(s.ink) + '"/><stop offset="1" stop-color="' + BAR_FLOOR_INK + '"/></linearGradient></defs>';
+  let out = '<defs><linearGradient id="' + grad + '" x1="0" y1="0" x2="0" y2="1"><stop offset="0" style="stop-color:' + esc(s.ink) + '"/><stop offset="1" stop-color="' + BAR_FLOOR_INK + '"/></linearGradient></defs>';
   for (let k = 0; k < cols; k++) {
     if (!cnt[k]) continue;
     const mean = sum[k] / cnt[k];

@@ -3,7 +3,7 @@
 // a light theme and three screen sizes; the screenshots are kept for a look.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { rig, Rig } from './browser';
+import { caseRig, rig, Rig } from './browser';
 import { harnessScript } from './harness';
 
 const SIZES = [
@@ -68,6 +68,45 @@ describe('the vehicle log’s plots in a real engine', () => {
       afterAll(async () => {
         await r.close();
       });
+
+      // The automatic theme turns at sunrise and maghrib while a trip stays open on the screen.
+      if (size.width === 1920)
+        it('a theme that changes while the plots show recolours them: series, legend, hairlines and labels', async () => {
+          const c = await caseRig(r, size);
+          const page = await drawSheet(c, 'ar', 'pearl');
+          await page.waitForFunction(() => typeof (window as unknown as { veskThemeSet?: unknown }).veskThemeSet === 'function');
+          const drawn = () =>
+            page.evaluate(() => {
+              const cs = (sel: string) => getComputedStyle(document.querySelector('#vltest ' + sel) as Element);
+              // What each ink is in the theme in force, resolved by the engine the same way.
+              const probe = document.createElement('i');
+              document.body.appendChild(probe);
+              const ink = (t: string) => {
+                probe.style.color = 'var(' + t + ')';
+                return getComputedStyle(probe).color;
+              };
+              const out = {
+                bar: [cs('#vlplot0 stop').stopColor, ink('--cv-speed')],
+                swatch: [cs('.vlsw').backgroundColor, ink('--cv-speed')],
+                batt: [cs('#vlplot1 path.vlline').stroke, ink('--cv-batt')],
+                grid: [cs('#vlplot0 line.vlgrid').stroke, ink('--bd')],
+                labels: [cs('#vlplot0 .vlvals text').fill, ink('--mut')],
+              };
+              probe.remove();
+              return out;
+            });
+          for (const [k, [got, want]] of Object.entries(await drawn())) expect([k, got]).toEqual([k, want]);
+          const before = await drawn();
+          expect(await page.evaluate(() => (window as unknown as { veskThemeSet: (k: string) => string }).veskThemeSet('base'))).toBe('base');
+          const after = await drawn();
+          for (const [k, [got, want]] of Object.entries(after)) {
+            expect([k, got]).toEqual([k, want]);
+            expect([k, got]).not.toEqual([k, before[k as keyof typeof before][0]]);
+          }
+          await c.shot(page, 'vlog-plots-pearl-then-base');
+          expect(c.errors).toEqual([]);
+          await c.close();
+        });
 
       for (const [lang, theme] of [
         ['ar', 'base'],
