@@ -188,9 +188,31 @@ export async function launch(o: { full?: boolean; faces?: Faces } & Motion = {})
       const g = window as unknown as { __veskServices?: Record<string, string> };
       g.__veskServices = { updateFeed: location.origin + '/update', ...(g.__veskServices ?? {}) };
     });
+    ctx.on('page', pollEvery);
+    const newPage = ctx.newPage.bind(ctx);
+    ctx.newPage = async () => pollEvery(await newPage());
     return ctx;
   };
   return browser;
+}
+
+/** How often a page's `waitForFunction` looks again, unless its call says otherwise. */
+const POLL_MS = 50;
+const POLLED = new WeakSet<Page>();
+
+/**
+ * Playwright looks again at every animation frame by default, which keeps a
+ * waiting page drawing frames it would not draw otherwise, on every page of
+ * the run at once; a look every 50 ms waits as well for a test and leaves the
+ * processor to the pages that work.
+ */
+function pollEvery(page: Page): Page {
+  if (POLLED.has(page)) return page;
+  POLLED.add(page);
+  const wait = page.waitForFunction.bind(page) as (...a: unknown[]) => ReturnType<Page['waitForFunction']>;
+  page.waitForFunction = ((fn: unknown, arg?: unknown, opts?: { polling?: number | 'raf'; timeout?: number }) =>
+    wait(fn, arg, { polling: POLL_MS, ...opts })) as Page['waitForFunction'];
+  return page;
 }
 
 /** The stray requests of a browser's pages so far. */
