@@ -70,6 +70,35 @@ describe('the development server’s car endpoints', () => {
   });
 });
 
+describe('the development server’s service stand-ins', () => {
+  // The stand-ins hand out what only the car may hold (the phone link's car key,
+  // the inbox a phone sent): a page on a name rebound to loopback must not reach them.
+  it.each<[string, string, boolean]>([
+    ['the page it serves', '127.0.0.1:PORT', true],
+    ['the page by its loopback name', 'localhost:PORT', true],
+    ['a name rebound to loopback', 'evil.example:PORT', false],
+    ['another port in the Host', '127.0.0.1:1', false],
+  ])('are reached from %s: %s', async (_n, host, reached) => {
+    const seen: string[] = [];
+    const srv = await startServer({ routes: [(_req, res, url) => (url.pathname === '/sim/secret' ? (seen.push(url.pathname), res.end('key'), true) : false)] });
+    try {
+      const r = await new Promise<{ status: number; text: string }>((resolve, reject) => {
+        const req = request({ host: '127.0.0.1', port: srv.port, path: '/sim/secret', headers: { host: host.replace('PORT', String(srv.port)) } }, (res) => {
+          let text = '';
+          res.setEncoding('utf8');
+          res.on('data', (c: string) => (text += c));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
+        });
+        req.on('error', reject);
+        req.end();
+      });
+      expect([r.status, r.text.includes('key'), seen.length]).toEqual(reached ? [200, true, 1] : [403, false, 0]);
+    } finally {
+      await srv.close();
+    }
+  });
+});
+
 describe('the bench’s isolated server', () => {
   it('serves every answer cross-origin isolated, where the plain server does not', async () => {
     const iso = await startServer({ isolated: true });

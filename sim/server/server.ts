@@ -71,11 +71,16 @@ export type Route = (req: IncomingMessage, res: ServerResponse, url: URL) => Pro
  * else, another local port included, is refused.
  */
 export function fromOwnPage(req: IncomingMessage, port: number): boolean {
+  if (!toOwnHost(req, port)) return false;
   const own = ['127.0.0.1:' + port, 'localhost:' + port];
-  const host = String(req.headers.host ?? '').toLowerCase();
-  if (!own.includes(host)) return false;
   const origin = req.headers.origin;
   return origin === undefined || own.some((h) => origin === 'http://' + h);
+}
+
+/** Whether the Host names the loopback address and the port served: a name rebound to 127.0.0.1 does not. */
+export function toOwnHost(req: IncomingMessage, port: number): boolean {
+  const host = String(req.headers.host ?? '').toLowerCase();
+  return host === '127.0.0.1:' + port || host === 'localhost:' + port;
 }
 
 /** A JSON body, as the page's own POST sends it (a plain form cannot). */
@@ -103,6 +108,9 @@ export async function startServer(opts: { port?: number; daemon?: Daemon; routes
     try {
       if (opts.isolated) for (const [k, v] of Object.entries(ISOLATION)) res.setHeader(k, v);
       const url = new URL(req.url || '/', 'http://127.0.0.1');
+      // Everything served here, the service stand-ins too (the phone link's car key, what a phone sent), is for pages
+      // loaded from this address: a page of another site that rebinds its name to loopback reaches none of it.
+      if (!toOwnHost(req, port)) return send(res, 403, 'text/plain', 'forbidden');
       for (const r of routes) if (await r(req, res, url)) return;
       if ((url.pathname === '/api/raw' || url.pathname === '/api/state') && !fromOwnPage(req, port)) return send(res, 403, 'text/plain', 'forbidden');
       if (url.pathname === '/api/raw' && req.method === 'POST') {
