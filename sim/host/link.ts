@@ -48,7 +48,9 @@ export function createLink(cfg: SimConfig, calls: CallLog, paper: SimPaper | nul
   const bases: Promise<{ local: string; relay: string; key?: string }> = fetch(origin() + '/sim/nuvlink.json')
     .then((r) => r.json() as Promise<{ local: string; relay: string; key?: string }>)
     .catch(() => ({ local: origin(), relay: origin() }));
-  const carKey = async (path: string): Promise<Record<string, string>> => (path.startsWith('/nuvlocal') ? { 'x-nuvlocal-key': String((await bases).key ?? '') } : {});
+  // The relay takes a code, the messages and an unpairing from the car alone, with the same key.
+  const carKey = async (path: string): Promise<Record<string, string>> =>
+    path.startsWith('/nuvlocal') || /^\/nuvrelay\/(code|pull|forget)$/.test(path) ? { 'x-nuvlocal-key': String((await bases).key ?? '') } : {};
   let relayBase = '';
   const st: Obj = {
     on: true,
@@ -165,7 +167,7 @@ export function createLink(cfg: SimConfig, calls: CallLog, paper: SimPaper | nul
 
   async function pullOnce(): Promise<void> {
     try {
-      const r = await within(await base('/nuvrelay/pull'));
+      const r = await within(await base('/nuvrelay/pull'), { headers: await carKey('/nuvrelay/pull') });
       if (!r.ok) throw new Error('down');
       const j = (await r.json()) as { senders?: Obj[]; messages?: Obj[] };
       const senders = st.senders as Obj[];

@@ -137,12 +137,15 @@ describe('the relay', () => {
   });
   afterEach(() => resetNuvLink());
 
-  const post = async (path: string, body: unknown) => {
-    const r = await fetch(base + '/nuvrelay/' + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  // The car's own requests carry its key; a phone's never do.
+  const CAR_ASKS = ['code', 'forget'];
+  const carKey = { 'x-nuvlocal-key': nuvLocalKey() };
+  const post = async (path: string, body: unknown, asCar = CAR_ASKS.includes(path)) => {
+    const r = await fetch(base + '/nuvrelay/' + path, { method: 'POST', headers: { 'content-type': 'application/json', ...(asCar ? carKey : {}) }, body: JSON.stringify(body) });
     return { status: r.status, json: (await r.json()) as Record<string, unknown> };
   };
-  const pull = async () => {
-    const r = await fetch(base + '/nuvrelay/pull');
+  const pull = async (asCar = true) => {
+    const r = await fetch(base + '/nuvrelay/pull', { headers: asCar ? carKey : {} });
     return r.ok ? ((await r.json()) as { senders: unknown[]; messages: Array<{ text: string }> }) : r.status;
   };
   /** The car's code, then a phone that claims it. */
@@ -181,6 +184,15 @@ describe('the relay', () => {
     await post('forget', { all: true });
     expect((await post('send', { token: other, text: 'after unpair' })).status).toBe(403);
     expect(((await pull()) as { messages: Array<{ text: string }> }).messages.map((m) => m.text)).toEqual(['one', 'kept']);
+  });
+
+  it('takes the car\'s own requests from the car alone: another page gets no code, none of its messages, and unpairs no phone', async () => {
+    const { token } = await paired();
+    await post('send', { token, text: 'mine' });
+    const code = nuvRelay.code;
+    expect([(await post('code', {}, false)).status, await pull(false), (await post('forget', { all: true }, false)).status]).toEqual([403, 403, 403]);
+    expect([nuvRelay.code, nuvRelay.senders.length]).toEqual([code, 1]);
+    expect(((await pull()) as { messages: Array<{ text: string }> }).messages.map((m) => m.text)).toEqual(['mine']);
   });
 
   it('what it accepted before going down is delivered once it is back; slow, it answers late and loses nothing', async () => {

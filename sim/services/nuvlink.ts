@@ -11,7 +11,7 @@
 // nuvLocalFaults/nuvRelayFaults.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { randomBytes, randomUUID } from 'node:crypto';
+import { randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { sniff } from './paperdrop';
@@ -136,8 +136,15 @@ export function nuvLocalFaults(f: LocalFaults): void {
   LOCAL.faults = f;
 }
 
+/** Whether a request carries the car's key (compared in constant time). */
+function fromCar(req: IncomingMessage): boolean {
+  const got = Buffer.from(String(req.headers[NUVLOCAL_KEY_HEADER] ?? ''));
+  const want = Buffer.from(CAR_KEY);
+  return got.length === want.length && timingSafeEqual(got, want);
+}
+
 async function localRoute(req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> {
-  if (url.pathname.startsWith('/nuvlocal/') && req.headers[NUVLOCAL_KEY_HEADER] !== CAR_KEY) return send(res, 403, { err: 'not the car' });
+  if (url.pathname.startsWith('/nuvlocal/') && !fromCar(req)) return send(res, 403, { err: 'not the car' });
   if (url.pathname === '/nuvlocal/session' && req.method === 'POST') {
     const token = randomBytes(12).toString('hex');
     LOCAL.tokens.add(token);
@@ -268,6 +275,9 @@ document.getElementById('loc').onclick=()=>post({kind:'location',lat:Number(docu
 document.getElementById('file').onclick=async()=>{const f=document.getElementById('f').files[0];if(!f)return;const b=new Uint8Array(await f.arrayBuffer());let s='';for(const x of b)s+=String.fromCharCode(x);post({kind:'file',name:f.name,b64:btoa(s)});};
 </script></body></html>`;
 
+/** The relay's requests that only the car makes. */
+export const CAR_ASKS = ['code', 'pull', 'forget'];
+
 const live = () => !!RELAY.code && Date.now() - RELAY.codeAt < CODE_MS;
 
 async function relayRoute(req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> {
@@ -278,6 +288,9 @@ async function relayRoute(req: IncomingMessage, res: ServerResponse, url: URL): 
   // A request its sender gave up on while the relay was slow is not acted on.
   if (req.socket.destroyed) return true;
   const what = url.pathname.slice('/nuvrelay/'.length);
+  // A code, the messages and the unpairing are the car's business: every web page may reach the relay
+  // (phones claim and send from anywhere), and one that could take a code would pair itself.
+  if (CAR_ASKS.includes(what) && !fromCar(req)) return send(res, 403, { err: 'not the car' });
   if (what === 'dash/' || what === 'dash') return send(res, 200, DASH, 'text/html; charset=utf-8');
   const json = async (): Promise<Record<string, unknown>> => {
     const b = await readBytes(req, 32 * 1024 * 1024);
