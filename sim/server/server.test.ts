@@ -73,17 +73,23 @@ describe('the development server’s car endpoints', () => {
 describe('the development server’s service stand-ins', () => {
   // The stand-ins hand out what only the car may hold (the phone link's car key,
   // the inbox a phone sent): a page on a name rebound to loopback must not reach them.
-  it.each<[string, string, boolean]>([
-    ['the page it serves', '127.0.0.1:PORT', true],
-    ['the page by its loopback name', 'localhost:PORT', true],
-    ['a name rebound to loopback', 'evil.example:PORT', false],
-    ['another port in the Host', '127.0.0.1:1', false],
-  ])('are reached from %s: %s', async (_n, host, reached) => {
+  // PORT stands for the port served. A POST from a page of another origin is refused too: a plain
+  // form on any site could otherwise start an upload session in place of the car's running one.
+  it.each<[string, string, string | undefined, 'GET' | 'POST', boolean]>([
+    ['the page it serves', '127.0.0.1:PORT', undefined, 'GET', true],
+    ['the page by its loopback name', 'localhost:PORT', 'http://localhost:PORT', 'POST', true],
+    ['the page it serves, posting', '127.0.0.1:PORT', 'http://127.0.0.1:PORT', 'POST', true],
+    ['a name rebound to loopback', 'evil.example:PORT', undefined, 'GET', false],
+    ['another port in the Host', '127.0.0.1:1', undefined, 'GET', false],
+    ['a form posted by another site', '127.0.0.1:PORT', 'https://evil.example', 'POST', false],
+    ['a form posted by a page on another local port', '127.0.0.1:PORT', 'http://127.0.0.1:1', 'POST', false],
+  ])('are reached from %s', async (_n, host, origin, method, reached) => {
     const seen: string[] = [];
     const srv = await startServer({ routes: [(_req, res, url) => (url.pathname === '/sim/secret' ? (seen.push(url.pathname), res.end('key'), true) : false)] });
+    const p = (v: string) => v.replace('PORT', String(srv.port));
     try {
       const r = await new Promise<{ status: number; text: string }>((resolve, reject) => {
-        const req = request({ host: '127.0.0.1', port: srv.port, path: '/sim/secret', headers: { host: host.replace('PORT', String(srv.port)) } }, (res) => {
+        const req = request({ host: '127.0.0.1', port: srv.port, path: '/sim/secret', method, headers: { host: p(host), ...(origin ? { origin: p(origin) } : {}) } }, (res) => {
           let text = '';
           res.setEncoding('utf8');
           res.on('data', (c: string) => (text += c));

@@ -111,6 +111,9 @@ export async function startServer(opts: { port?: number; daemon?: Daemon; routes
       // Everything served here, the service stand-ins too (the phone link's car key, what a phone sent), is for pages
       // loaded from this address: a page of another site that rebinds its name to loopback reaches none of it.
       if (!toOwnHost(req, port)) return send(res, 403, 'text/plain', 'forbidden');
+      // What posts here (the car's upload sessions, the phones' upload pages) is a page this server gave out;
+      // a plain form on another site would otherwise replace the car's running upload session.
+      if (req.method !== 'GET' && req.method !== 'HEAD' && !fromOwnPage(req, port)) return send(res, 403, 'text/plain', 'forbidden');
       for (const r of routes) if (await r(req, res, url)) return;
       if ((url.pathname === '/api/raw' || url.pathname === '/api/state') && !fromOwnPage(req, port)) return send(res, 403, 'text/plain', 'forbidden');
       if (url.pathname === '/api/raw' && req.method === 'POST') {
