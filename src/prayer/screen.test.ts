@@ -18,6 +18,8 @@ import * as player from './quran-player';
 import { prayTab } from './quran-state';
 import * as tab from './quran-tab';
 import { prayClockInner } from './screen';
+import { prayHijri } from './hijri';
+import { prayEnter } from './ticks';
 import { prayDemoNext, setPrayLoc } from './state';
 
 const view = vi.hoisted(() => ({ screen: 'pray' }));
@@ -81,6 +83,32 @@ describe('the times tab', () => {
     setDemoForTest(true);
     drawAt(now());
     expect($('.pray-cell.next')?.dataset.key).toBe(key);
+  });
+
+  it('left open across the new year’s midnight: the first minute tick after it shows the new day’s times, Hijri date and Fajr as today’s, and the alarm gets the days that follow once', () => {
+    const calls = bridge({ ...ALARM_OPS, location: () => '', simCountry: () => 'qa' });
+    fixEnvironment();
+    vi.stubGlobal('fetch', () => new Promise(() => undefined));
+    vi.setSystemTime(new Date(2026, 11, 31, 23, 58, 30));
+    prayEnter();
+    expect(txt('.pray-nextc .pray-h')).toBe('الصلاة القادمة — غدًا');
+    const lists = () => calls.filter(([op]) => op === 'prayAlerts').map(([, a]) => (JSON.parse(String(a[0])) as Array<{ at: number }>).map((x) => x.at));
+    const before = lists().length;
+    vi.advanceTimersByTime(3 * 60000);
+    const day = prayDay(prayLocate()!, prayMethodFor('qa'), new Date(2027, 0, 1, 12));
+    const hm = (t: Date) => t.getHours() % 12 + ':' + String(t.getMinutes()).padStart(2, '0');
+    const strip = Array.from(document.querySelectorAll('.pray-cell .pray-tm')).map((e) => (e.textContent ?? '').replace(/[^0-9:]/g, ''));
+    expect(strip).toEqual(['fajr', 'sunrise', 'dhuhr', 'asr', 'maghrib', 'isha'].map((k) => hm(day[k as keyof typeof day]!)));
+    expect(txt('.pray-hij')).toBe(prayHijri(new Date(2027, 0, 1, 12))!.text);
+    expect(txt('.pray-nextc .pray-h')).toBe('الصلاة القادمة');
+    expect($('.pray-cell.next')?.dataset.key).toBe('fajr');
+    // The days handed over now run to the 3rd: one new list, the ten already held first and unchanged, then the 3rd's Fajr and Dhuhr.
+    expect(lists().length).toBe(before + 1);
+    const [was, now] = lists().slice(-2);
+    const third = prayDay(prayLocate()!, prayMethodFor('qa'), new Date(2027, 0, 3, 12));
+    expect(now).toEqual([...was, third.fajr!.getTime(), third.dhuhr!.getTime()]);
+    expect([was.length, was[0]]).toEqual([10, day.fajr!.getTime()]);
+    vi.unstubAllGlobals();
   });
 
   it('a picked city shows the city and its country with the source "يدوي", the picker open on its country', () => {
