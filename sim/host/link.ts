@@ -48,9 +48,9 @@ export function createLink(cfg: SimConfig, calls: CallLog, paper: SimPaper | nul
   const bases: Promise<{ local: string; relay: string; key?: string }> = fetch(origin() + '/sim/nuvlink.json')
     .then((r) => r.json() as Promise<{ local: string; relay: string; key?: string }>)
     .catch(() => ({ local: origin(), relay: origin() }));
-  // The relay takes a code, the messages and an unpairing from the car alone, with the same key.
-  const carKey = async (path: string): Promise<Record<string, string>> =>
-    path.startsWith('/nuvlocal') || /^\/nuvrelay\/(code|pull|forget)$/.test(path) ? { 'x-nuvlocal-key': String((await bases).key ?? '') } : {};
+  // Every request of the car's carries its key: the local interface and the relay's own asks of the car
+  // (a code, the messages, an unpairing) take them from the car alone; the rest pay it no heed.
+  const carKey = async (): Promise<Record<string, string>> => ({ 'x-nuvlocal-key': String((await bases).key ?? '') });
   let relayBase = '';
   const st: Obj = {
     on: true,
@@ -108,7 +108,7 @@ export function createLink(cfg: SimConfig, calls: CallLog, paper: SimPaper | nul
     }
   };
   const post = async (path: string, body?: unknown) => {
-    const r = await within(await base(path), { method: 'POST', headers: { 'content-type': 'application/json', ...(await carKey(path)) }, body: body === undefined ? undefined : JSON.stringify(body) });
+    const r = await within(await base(path), { method: 'POST', headers: { 'content-type': 'application/json', ...(await carKey()) }, body: body === undefined ? undefined : JSON.stringify(body) });
     if (!r.ok) throw new Error('status ' + r.status);
     return (await r.json()) as Obj;
   };
@@ -167,7 +167,7 @@ export function createLink(cfg: SimConfig, calls: CallLog, paper: SimPaper | nul
 
   async function pullOnce(): Promise<void> {
     try {
-      const r = await within(await base('/nuvrelay/pull'), { headers: await carKey('/nuvrelay/pull') });
+      const r = await within(await base('/nuvrelay/pull'), { headers: await carKey() });
       if (!r.ok) throw new Error('down');
       const j = (await r.json()) as { senders?: Obj[]; messages?: Obj[] };
       const senders = st.senders as Obj[];
@@ -186,7 +186,7 @@ export function createLink(cfg: SimConfig, calls: CallLog, paper: SimPaper | nul
     }
     if (localToken) {
       try {
-        const j = (await (await within(await base('/nuvlocal/pull'), { headers: await carKey('/nuvlocal/pull') })).json()) as { messages?: Obj[] };
+        const j = (await (await within(await base('/nuvlocal/pull'), { headers: await carKey() })).json()) as { messages?: Obj[] };
         for (const m of j.messages ?? []) land(m, 'local');
         if ((j.messages ?? []).length) st.localState = 'phone';
       } catch {

@@ -276,7 +276,7 @@ document.getElementById('file').onclick=async()=>{const f=document.getElementByI
 </script></body></html>`;
 
 /** The relay's requests that only the car makes. */
-export const CAR_ASKS = ['code', 'pull', 'forget'];
+const CAR_ASKS = ['code', 'pull', 'forget'];
 
 const live = () => !!RELAY.code && Date.now() - RELAY.codeAt < CODE_MS;
 
