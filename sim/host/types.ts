@@ -101,5 +101,11 @@ export interface HostCtx {
   bar?: boolean;
 }
 
+/** What the host keeps once under `key` for all the windows it serves: made by the first window that asks. */
+export function hostOnce<T>(ctx: HostCtx, key: string, make: () => T): T {
+  if (!(key in ctx.shared)) ctx.shared[key] = make();
+  return ctx.shared[key] as T;
+}
+
 /** What the host was asked, in order: the operation's name and its arguments. */
 export type CallLog = Array<{ op: string; args: unknown[] }>;

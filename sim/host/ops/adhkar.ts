@@ -13,7 +13,7 @@
 // asked for meanwhile begins when they end) and to a recitation the driver
 // starts; starting it takes the audio from the Quran, and the launcher window
 // is asked to stop its own Quran audio (sim/host/meet.ts).
-import type { HostCtx } from '../types';
+import { hostOnce, type HostCtx } from '../types';
 import { meetOf } from '../meet';
 
 type Ops = Record<string, (...a: unknown[]) => unknown>;
@@ -66,8 +66,8 @@ export default function adhkarOps(ctx: HostCtx): Ops {
   const { cfg } = ctx;
   const meet = meetOf(ctx);
   const haveCfg = (cfg.adhkarHave ?? {}) as Record<string, boolean>;
-  const had = ctx.shared.adhkar as Player | undefined;
-  const pl: Player = had ?? {
+  const first = !('adhkar' in ctx.shared);
+  const pl = hostOnce<Player>(ctx, 'adhkar', () => ({
     st: {
       remind: null,
       remindDemos: [],
@@ -81,8 +81,7 @@ export default function adhkarOps(ctx: HostCtx): Ops {
     },
     holds: new Set(cfg.adhanPlaying === true ? ['adhan'] : []),
     waits: false,
-  };
-  ctx.shared.adhkar = pl;
+  }));
   const st = pl.st;
   const now = () => Date.now();
   const dlMs = () => (typeof cfg.adhkarDlMs === 'number' ? cfg.adhkarDlMs : DL_MS);
@@ -126,7 +125,7 @@ export default function adhkarOps(ctx: HostCtx): Ops {
     }
     armEnd();
   };
-  if (!had)
+  if (first)
     meet.adhkar = {
       giveWay: (who, on) => {
         const p = st.play;

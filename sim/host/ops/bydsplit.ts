@@ -16,7 +16,7 @@
 // `where` (a fixed answer of bydSplitWhere), `freeform` (the answer of
 // icarSplitOpen, split03tOpen and split03tOpen3). Leave an operation out with
 // cfg.missing. Tests reach the state as __sim.shared.bydsplit.
-import type { HostCtx } from '../types';
+import { hostOnce, type HostCtx } from '../types';
 import { unitLabel } from './apps';
 import { taskStart } from '../../car/apps';
 
@@ -48,11 +48,7 @@ export interface BydSplitSim {
 }
 
 export function bydSplitSimOf(ctx: HostCtx): BydSplitSim {
-  const had = ctx.shared.bydsplit as BydSplitSim | undefined;
-  if (had) return had;
-  const s: BydSplitSim = { mode: -1, pos: 1, pri: '', sec: '', keep: -1, looks: 0, aside: false };
-  ctx.shared.bydsplit = s;
-  return s;
+  return hostOnce<BydSplitSim>(ctx, 'bydsplit', () => ({ mode: -1, pos: 1, pri: '', sec: '', keep: -1, looks: 0, aside: false }));
 }
 
 const OVERLAY_ID = 'sim_bydsplit';

@@ -11,7 +11,7 @@
 // companionProbe (the daemon's answer to `COMPANION get`), browserNow,
 // browserSetReply (every answer), browserSetOther (the role reads back this
 // package instead).
-import type { HostCtx } from '../types';
+import { hostOnce, type HostCtx } from '../types';
 import { registerVerb } from '../../car/daemon';
 import { pkgTable } from '../../car/update';
 
@@ -37,13 +37,12 @@ export default function companionOps(ctx: HostCtx): Record<string, (...a: unknow
   const { cfg } = ctx;
   const pkgs = pkgTable(ctx.daemon);
   // The switches are the unit's: the voice bar's window reads the ones the launcher's threw, and an install's hand-over lands in them once.
-  const first = !ctx.shared.companions;
-  const kept = (ctx.shared.companions ??= {
-    on: { 'store.veskora.clock': true, 'com.nuv.roaming': true, ...((cfg.companions as Record<string, boolean>) ?? {}) },
+  const first = !('companions' in ctx.shared);
+  const { on, busy, fse } = hostOnce(ctx, 'companions', () => ({
+    on: { 'store.veskora.clock': true, 'com.nuv.roaming': true, ...((cfg.companions as Record<string, boolean>) ?? {}) } as Record<string, boolean>,
     busy: new Set<string>(),
     fse: { on: true },
-  }) as { on: Record<string, boolean>; busy: Set<string>; fse: { on: boolean } };
-  const { on, busy, fse } = kept;
+  }));
   const ms = () => Math.max(0, Number(cfg.companionMs ?? 1200));
   ctx.daemon.state.companionProbe = cfg.companionProbe;
 

@@ -11,7 +11,7 @@
 // lists. A 03T write lands on its status id (property × 1000000 + zone),
 // through `icar.reads03t` where the car reads another value than it was written
 // (headlight mode 4, low beam, reads 3).
-import type { HostCtx } from '../types';
+import { hostOnce, type HostCtx } from '../types';
 import { simCatalogue } from '../../car/signals';
 import { rawFor, shownAt, startOf } from '../../car/motion';
 
@@ -113,17 +113,16 @@ interface IcarCar {
 }
 
 function carOf(ctx: HostCtx, cfg: IcarConfig): IcarCar {
-  const had = ctx.shared.icarCar as IcarCar | undefined;
-  if (had) return had;
-  const car: IcarCar = {
-    props: new Map(Object.entries(cfg.props ?? {}).map(([k, v]) => [k, String(v)])),
-    moving: new Map(),
-    ops: new Map<string, number>(Object.entries(cfg.ops ?? {})),
-    // Built on first use, once the page has loaded its catalogue.
-    built: ctx.cfg.live !== true,
-  };
-  ctx.shared.icarCar = car;
-  return car;
+  return hostOnce(ctx, 'icarCar', () => {
+    const car: IcarCar = {
+      props: new Map(Object.entries(cfg.props ?? {}).map(([k, v]) => [k, String(v)])),
+      moving: new Map(),
+      ops: new Map<string, number>(Object.entries(cfg.ops ?? {})),
+      // Built on first use, once the page has loaded its catalogue.
+      built: ctx.cfg.live !== true,
+    };
+    return car;
+  });
 }
 
 export default function icarOps(ctx: HostCtx): Record<string, (...a: unknown[]) => unknown> {

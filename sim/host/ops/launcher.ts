@@ -2,7 +2,7 @@
 // choice, the embed host, the roaming guard, the maps row
 // of the phone-link app, the saved places and the wallpaper service.
 // Config keys are listed at each.
-import type { HostCtx } from '../types';
+import { hostOnce, type HostCtx } from '../types';
 
 type Ops = Record<string, (...a: unknown[]) => unknown>;
 
@@ -28,8 +28,10 @@ interface LauncherUnit {
 }
 
 function unitOf(ctx: HostCtx): LauncherUnit {
-  const had = ctx.shared.launcher as LauncherUnit | undefined;
-  if (had) return had;
+  return hostOnce(ctx, 'launcher', () => launcherUnit(ctx));
+}
+
+function launcherUnit(ctx: HostCtx): LauncherUnit {
   const { cfg } = ctx;
   let row: Record<string, unknown> = { ok: true, pkg: '', at: 0, by: '' };
   if (typeof cfg.sharedMaps === 'object' && cfg.sharedMaps) row = { ...(cfg.sharedMaps as Record<string, unknown>) };
@@ -40,9 +42,7 @@ function unitOf(ctx: HostCtx): LauncherUnit {
       /* an unreadable row: the page reads the text as it is */
     }
   }
-  const made: LauncherUnit = { slot: typeof cfg.slotApp === 'string' ? cfg.slotApp : '', row };
-  ctx.shared.launcher = made;
-  return made;
+  return { slot: typeof cfg.slotApp === 'string' ? cfg.slotApp : '', row };
 }
 
 export default function launcherOps(ctx: HostCtx): Ops {

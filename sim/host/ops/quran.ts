@@ -9,7 +9,7 @@
 // refused while it plays; the page asks after it through the alarm in
 // ops/prayer.ts), quranPlayReply, quranLoadMs (the time a start spends
 // loading), quranBar (the native copy of the ayah-bar switch).
-import type { HostCtx } from '../types';
+import { hostOnce, type HostCtx } from '../types';
 import { meetOf, type Yielder } from '../meet';
 import { simDuration, simTimings } from '../../services/quran-timing';
 
@@ -40,8 +40,7 @@ interface Player extends Yielder {
 export default function quranOps(ctx: HostCtx): Ops {
   const { cfg } = ctx;
   const meet = meetOf(ctx);
-  const p: Player = (ctx.shared.quran as Player | undefined) ?? makePlayer();
-  ctx.shared.quran = p;
+  const p = hostOnce<Player>(ctx, 'quran', makePlayer);
   const st = p.st;
   if (!ctx.bar) meet.launcherHook = ctx.hook;
   const keep = () => {

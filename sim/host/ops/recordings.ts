@@ -2,7 +2,7 @@
 // host (the voice bar keeps clips, the launcher uploads them): items of `id`,
 // `ts`, `audio_b64` and `meta`, each kept until it is marked uploaded. The
 // config's `voiceRecCount` seeds that many clips waiting from earlier turns.
-import type { HostCtx } from '../types';
+import { hostOnce, type HostCtx } from '../types';
 
 export interface SimRecording {
   id: string;
@@ -22,13 +22,12 @@ const SEED_AUDIO = 'UklGRiQAAABXQVZFZm10IBAAAAABAAEAgD4AAAB9AAACABAAZGF0YQAAAAA=
 
 /** The host's recordings store, made on first use. */
 export function recordingsOf(ctx: HostCtx): SimRecordings {
-  const had = ctx.shared.recordings as SimRecordings | undefined;
-  if (had) return had;
-  const made: SimRecordings = { items: [], next: 1 };
-  const seed = Number(ctx.cfg.voiceRecCount ?? 0);
-  for (let i = 0; i < seed; i++) made.items.push({ id: 'seed-' + (i + 1), ts: Date.now() - (seed - i) * 60000, audio_b64: SEED_AUDIO, meta: { v: 1, seed: true }, done: false });
-  ctx.shared.recordings = made;
-  return made;
+  return hostOnce(ctx, 'recordings', () => {
+    const made: SimRecordings = { items: [], next: 1 };
+    const seed = Number(ctx.cfg.voiceRecCount ?? 0);
+    for (let i = 0; i < seed; i++) made.items.push({ id: 'seed-' + (i + 1), ts: Date.now() - (seed - i) * 60000, audio_b64: SEED_AUDIO, meta: { v: 1, seed: true }, done: false });
+    return made;
+  });
 }
 
 export default function recordingOps(ctx: HostCtx): Record<string, (...a: unknown[]) => unknown> {

@@ -3,7 +3,7 @@
 // recall, try) that run for `seat03t.jobMs` and stop early on `stop`. The seat
 // refuses to move while `seat03t.gear` is not "P" ("ERR gear"); `refuse` makes
 // every operation answer that reason; `busy` is its answer while a job runs.
-import type { HostCtx } from '../types';
+import { hostOnce, type HostCtx } from '../types';
 
 export interface Seat03tConfig {
   cal?: boolean;
@@ -38,18 +38,17 @@ interface Seat {
 }
 
 function seatOf(ctx: HostCtx, cfg: Seat03tConfig): Seat {
-  const had = ctx.shared.seat03t as Seat | undefined;
-  if (had) return had;
-  const cal = cfg.cal !== false;
-  const seat: Seat = {
-    cal,
-    pos: (cfg.pos ?? (cal ? [40, 50, 20] : [null, null, null])).slice(0, 3),
-    slots: (cfg.slots ?? []).map((s) => ({ ...s, v: s.v.slice() })),
-    job: null,
-    last: { phase: '' },
-  };
-  ctx.shared.seat03t = seat;
-  return seat;
+  return hostOnce(ctx, 'seat03t', () => {
+    const cal = cfg.cal !== false;
+    const seat: Seat = {
+      cal,
+      pos: (cfg.pos ?? (cal ? [40, 50, 20] : [null, null, null])).slice(0, 3),
+      slots: (cfg.slots ?? []).map((s) => ({ ...s, v: s.v.slice() })),
+      job: null,
+      last: { phase: '' },
+    };
+    return seat;
+  });
 }
 
 export default function seat03tOps(ctx: HostCtx): Record<string, (...a: unknown[]) => unknown> {

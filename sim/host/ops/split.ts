@@ -19,7 +19,7 @@
 // where each app runs (sim/car/apps.ts), so the task list, the cabin-screen
 // manager and `splitHolds` see it there; a close carries it home to the main
 // screen before the display goes, as the host's retire does.
-import type { HostCtx } from '../types';
+import { hostOnce, type HostCtx } from '../types';
 import { removedApps, unitLabel } from './apps';
 import { appsState, taskMove, taskStart } from '../../car/apps';
 import type { BydSplitSim } from './bydsplit';
@@ -61,23 +61,22 @@ export interface SplitSim {
 }
 
 export function splitSimOf(ctx: HostCtx): SplitSim {
-  const had = ctx.shared.split as SplitSim | undefined;
-  if (had) return had;
-  const sim: SplitSim = {
-    panes: new Map(),
-    next: FIRST_DISPLAY,
-    closingUntil: 0,
-    full: false,
-    timings: [],
-    unseen: (ctx.cfg.split as SplitSimCfg | undefined)?.running === '1',
-    sentAway: [],
-    retire(id) {
-      sim.panes.delete(Number(id));
-      splitPanesDraw(sim.panes);
-    },
-  };
-  ctx.shared.split = sim;
-  return sim;
+  return hostOnce(ctx, 'split', () => {
+    const sim: SplitSim = {
+      panes: new Map(),
+      next: FIRST_DISPLAY,
+      closingUntil: 0,
+      full: false,
+      timings: [],
+      unseen: (ctx.cfg.split as SplitSimCfg | undefined)?.running === '1',
+      sentAway: [],
+      retire(id) {
+        sim.panes.delete(Number(id));
+        splitPanesDraw(sim.panes);
+      },
+    };
+    return sim;
+  });
 }
 
 export default function splitOps(ctx: HostCtx): Record<string, (...a: unknown[]) => unknown> {

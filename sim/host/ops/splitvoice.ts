@@ -17,7 +17,7 @@
 // the package's own link activity). `split.running` "1" makes splitRunning say
 // a split runs (a page reloaded over live panes). Leave `splitAskAsync`,
 // `splitScreenAsync` or `splitOpened` out (cfg.missing) for an older host.
-import type { HostCtx } from '../types';
+import { hostOnce, type HostCtx } from '../types';
 
 export interface SplitVoiceSimCfg {
   launcher?: 'never';
@@ -47,11 +47,7 @@ export interface SplitVoiceSim {
 }
 
 function simOf(ctx: HostCtx): SplitVoiceSim {
-  const had = ctx.shared.splitVoice as SplitVoiceSim | undefined;
-  if (had) return had;
-  const sim: SplitVoiceSim = { parked: '', waiting: null, launcher: ctx.hook, answers: [] };
-  ctx.shared.splitVoice = sim;
-  return sim;
+  return hostOnce<SplitVoiceSim>(ctx, 'splitVoice', () => ({ parked: '', waiting: null, launcher: ctx.hook, answers: [] }));
 }
 
 export default function splitVoiceOps(ctx: HostCtx): Record<string, (...a: unknown[]) => unknown> {

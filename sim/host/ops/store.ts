@@ -22,7 +22,7 @@
 // as text: "" or not JSON), passAppReply (the `PASSAPP list` answer),
 // passengerScreen (answer text), passenger (packages on the passenger screen),
 // companions (package → on).
-import type { HostCtx } from '../types';
+import { hostOnce, type HostCtx } from '../types';
 import { pkgTable } from '../../car/update';
 import { registerVerb } from '../../car/daemon';
 import { publishedFiles } from '../../services/catalog';
@@ -93,11 +93,7 @@ function readReq(o: unknown): Req | string {
  * either window's status shows it.
  */
 export default function storeOps(ctx: HostCtx): Ops {
-  const had = ctx.shared.installer as Ops | undefined;
-  if (had) return had;
-  const made = installerOps(ctx);
-  ctx.shared.installer = made;
-  return made;
+  return hostOnce(ctx, 'installer', () => installerOps(ctx));
 }
 
 function installerOps(ctx: HostCtx): Ops {

@@ -5,7 +5,7 @@
 // confirmed fill-up), answering the page's 22 operations in the native forms:
 // lists newest first and at most 500 rows whatever limit is asked, point
 // lists oldest first. Config `vlog` (VlogSimConfig) switches its faults.
-import type { HostCtx } from '../types';
+import { hostOnce, type HostCtx } from '../types';
 
 type Ops = Record<string, (...a: unknown[]) => unknown>;
 type Row = Record<string, unknown>;
@@ -127,28 +127,27 @@ interface VlogUnit {
 }
 
 function unitLog(ctx: HostCtx, vc: VlogSimConfig): VlogUnit {
-  const had = ctx.shared.vlog as VlogUnit | undefined;
-  if (had) return had;
-  const now0 = Date.now();
-  const seeded = seedHistory(now0);
-  const monthStart = new Date(now0);
-  monthStart.setUTCDate(1);
-  monthStart.setUTCHours(0, 0, 0, 0);
-  const st: SimVlogState = {
-    enabled: vc.enabled !== false,
-    trips: vc.rows?.trips ? [...vc.rows.trips] : seeded.trips,
-    charges: vc.rows?.charges ? [...vc.rows.charges] : seeded.charges,
-    refuels: vc.rows?.refuels ? [...vc.rows.refuels] : seeded.refuels,
-    points: new Map(),
-    chargePoints: new Map(),
-    fleet: { price: 2.05, setAt: monthStart.getTime(), currency: 'ر.ق', ...(vc.fleet ?? {}) } as SimVlogState['fleet'],
-    own: vc.own ? { setAt: now0 - 3 * DAY, currency: null, ...vc.own } : null,
-    tankModel: null,
-  };
-  if (vc.priceForm === 'noprice') st.fleet.price = null;
-  const made: VlogUnit = { st, elec: { price: 0.25, currency: 'ر.ق', learnedPackKwh: 18.3, ...(vc.elec ?? {}) }, nextRefuel: 900 };
-  ctx.shared.vlog = made;
-  return made;
+  return hostOnce(ctx, 'vlog', () => {
+    const now0 = Date.now();
+    const seeded = seedHistory(now0);
+    const monthStart = new Date(now0);
+    monthStart.setUTCDate(1);
+    monthStart.setUTCHours(0, 0, 0, 0);
+    const st: SimVlogState = {
+      enabled: vc.enabled !== false,
+      trips: vc.rows?.trips ? [...vc.rows.trips] : seeded.trips,
+      charges: vc.rows?.charges ? [...vc.rows.charges] : seeded.charges,
+      refuels: vc.rows?.refuels ? [...vc.rows.refuels] : seeded.refuels,
+      points: new Map(),
+      chargePoints: new Map(),
+      fleet: { price: 2.05, setAt: monthStart.getTime(), currency: 'ر.ق', ...(vc.fleet ?? {}) } as SimVlogState['fleet'],
+      own: vc.own ? { setAt: now0 - 3 * DAY, currency: null, ...vc.own } : null,
+      tankModel: null,
+    };
+    if (vc.priceForm === 'noprice') st.fleet.price = null;
+    const made: VlogUnit = { st, elec: { price: 0.25, currency: 'ر.ق', learnedPackKwh: 18.3, ...(vc.elec ?? {}) }, nextRefuel: 900 };
+    return made;
+  });
 }
 
 export default function vehicleLogOps(ctx: HostCtx): Ops {
