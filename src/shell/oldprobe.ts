@@ -23,7 +23,14 @@ export const oldFallback = (): boolean => FLAGS.nofgap || FLAGS.bidibtn || FLAGS
 
 // ── probes ──────────────────────────────────────────────────────────────────
 
+// While the probes measure, the page's own content is set aside (a root
+// class, see the style sheet): the measurement then lays out the probe
+// alone, and the page is styled and laid out once, for its first frame.
+const PROBING = 'vprobing';
+const PROBE_CLS = 'vprobe';
+
 function offscreen(el: HTMLElement): void {
+  el.classList.add(PROBE_CLS);
   el.style.cssText += ';position:absolute;left:-9999px;top:-9999px;visibility:hidden;pointer-events:none';
 }
 
@@ -91,10 +98,16 @@ export function probe(force?: Partial<OldFlags>): OldFlags {
       }
     }
   };
-  one('nofgap', probeGap);
-  one('bidibtn', probeBidi);
-  one('oldcss', probeOldCss);
   const root = document.documentElement;
+  const aside = !root.classList.contains(PROBING);
+  if (aside) root.classList.add(PROBING);
+  try {
+    one('nofgap', probeGap);
+    one('bidibtn', probeBidi);
+  } finally {
+    if (aside) root.classList.remove(PROBING);
+  }
+  one('oldcss', probeOldCss);
   if (FLAGS.oldcss && root.classList.contains('icarui')) {
     const face = (src: string) => "@font-face{font-family:'Rajdhani';src:url('" + src + "');font-weight:501 900;font-synthesis:none;font-display:block}";
     addStyle('icar03t-rajdhani', face('f_rajdhani_medium.ttf') + face('fonts/rajdhani_medium.ttf'));

@@ -156,3 +156,72 @@ describe('start-up in the simulated head unit', () => {
     await ctx.close();
   });
 });
+
+describe('the first frame', () => {
+  let r: Rig;
+  beforeAll(async () => {
+    r = await rig();
+  });
+  afterAll(async () => {
+    await r.close();
+  });
+
+  // The engine probe's boxes sit far off screen; what the page shows beside
+  // them when they are measured is what that measurement had to lay out.
+  function probeWatch(): void {
+    const seen: string[] = [];
+    (window as unknown as { __probeSaw: string[] }).__probeSaw = seen;
+    const saw = () => {
+      const hdr = document.getElementById('hdr');
+      seen.push(hdr ? getComputedStyle(hdr).display : 'absent');
+    };
+    const el = Element.prototype.getBoundingClientRect;
+    Element.prototype.getBoundingClientRect = function (this: Element) {
+      if ((this as HTMLElement).style?.left === '-9999px') saw();
+      return el.call(this);
+    };
+    const range = Range.prototype.getBoundingClientRect;
+    Range.prototype.getBoundingClientRect = function (this: Range) {
+      if ((this.startContainer.parentElement as HTMLElement | null)?.style?.left === '-9999px') saw();
+      return range.call(this);
+    };
+  }
+
+  it.each([
+    ['the car screen of a confirmed car', true, 'car-title'],
+    ['the picker', false, 'picker-title'],
+  ])('%s comes up in the page\'s first painted frame, header and all, and the engine probe lays out its boxes alone', async (_, car, title) => {
+    const ctx = await r.browser.newContext({ viewport: { width: 1920, height: 720 }, locale: 'ar' });
+    const page = await ctx.newPage();
+    page.on('pageerror', (e) => r.errors.push(String(e)));
+    await useCatalogue(page);
+    if (car) await storeCar(page);
+    await page.addInitScript(probeWatch);
+    await page.goto(r.server.url.replace(/\/$/, '') + '/');
+    const paints = await page.evaluate(
+      (id) =>
+        new Promise<{ title: number; first: number; contentful: number }>((resolve) => {
+          const po = new PerformanceObserver((l) => {
+            for (const e of l.getEntries() as unknown as Array<{ identifier: string; renderTime: number }>) {
+              if (e.identifier !== id) continue;
+              po.disconnect();
+              const at = (n: string) => performance.getEntriesByName(n)[0]?.startTime ?? NaN;
+              resolve({ title: e.renderTime, first: at('first-paint'), contentful: at('first-contentful-paint') });
+            }
+          });
+          po.observe({ type: 'element', buffered: true });
+        }),
+      title,
+    );
+    // Nothing is painted before the first screen: no frame of the header alone.
+    expect(paints.first).toBe(paints.title);
+    expect(paints.contentful).toBe(paints.title);
+    // Two probes (the gap and the buttons' direction), each measured with the page's own content set aside.
+    const saw = await page.evaluate(() => (window as unknown as { __probeSaw: string[] }).__probeSaw);
+    expect(saw.length).toBeGreaterThan(0);
+    expect(new Set(saw)).toEqual(new Set(['none']));
+    expect(await page.isVisible('#hdr')).toBe(true);
+    expect(r.errors).toEqual([]);
+    await ctx.close();
+  });
+});
