@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { addHarness, rig, Rig, settled } from './browser';
 import { storeCar, useCatalogue } from './carfixture';
 
@@ -134,18 +134,23 @@ describe('start-up in the simulated head unit', () => {
   }
   const reads = (page: Page) => page.evaluate(() => (window as unknown as { __reads: Array<[string, number]> }).__reads);
 
-  it.each([
-    ['the car screen of a confirmed car', true, '#scr_car:not(.hidden)'],
-    ['the picker', false, '#scr_picker:not(.hidden)'],
-  ])('%s is on glass before anything reads the car', async (_, car, sel) => {
-    // A context of its own: a clean store.
+  /** The first load of a context of its own (a clean store), with a confirmed car or none, and a script run before the page's own. */
+  async function firstLoad(car: boolean, init: () => void): Promise<{ ctx: BrowserContext; page: Page }> {
     const ctx = await r.browser.newContext({ viewport: { width: 1920, height: 720 }, locale: 'ar' });
     const page = await ctx.newPage();
     page.on('pageerror', (e) => r.errors.push(String(e)));
     await useCatalogue(page);
     if (car) await storeCar(page);
-    await page.addInitScript(frameProbe);
+    await page.addInitScript(init);
     await page.goto(r.server.url.replace(/\/$/, '') + '/');
+    return { ctx, page };
+  }
+
+  it.each([
+    ['the car screen of a confirmed car', true, '#scr_car:not(.hidden)'],
+    ['the picker', false, '#scr_picker:not(.hidden)'],
+  ])('%s is on glass before anything reads the car', async (_, car, sel) => {
+    const { ctx, page } = await firstLoad(car, frameProbe);
     await page.waitForSelector(sel);
     await page.waitForFunction(() => (window as unknown as { __reads: unknown[] }).__reads.length > 0);
     const got = await reads(page);
@@ -154,16 +159,6 @@ describe('start-up in the simulated head unit', () => {
     if (car) await page.waitForSelector('#ctlpanel .ctl, #ctlpanel button');
     expect(r.errors).toEqual([]);
     await ctx.close();
-  });
-});
-
-describe('the first frame', () => {
-  let r: Rig;
-  beforeAll(async () => {
-    r = await rig();
-  });
-  afterAll(async () => {
-    await r.close();
   });
 
   // The engine probe's boxes sit far off screen; what the page shows beside
@@ -191,13 +186,7 @@ describe('the first frame', () => {
     ['the car screen of a confirmed car', true, 'car-title'],
     ['the picker', false, 'picker-title'],
   ])('%s comes up in the page\'s first painted frame, header and all, and the engine probe lays out its boxes alone', async (_, car, title) => {
-    const ctx = await r.browser.newContext({ viewport: { width: 1920, height: 720 }, locale: 'ar' });
-    const page = await ctx.newPage();
-    page.on('pageerror', (e) => r.errors.push(String(e)));
-    await useCatalogue(page);
-    if (car) await storeCar(page);
-    await page.addInitScript(probeWatch);
-    await page.goto(r.server.url.replace(/\/$/, '') + '/');
+    const { ctx, page } = await firstLoad(car, probeWatch);
     const paints = await page.evaluate(
       (id) =>
         new Promise<{ title: number; first: number; contentful: number }>((resolve) => {
