@@ -72,7 +72,7 @@ export function veskBack(): void {
       console.log('back: closing the sheet failed: ' + String(e));
     }
   }
-  setTimeout(() => tellBackTrap(), 0);
+  setTimeout(tellBackTrap, 0);
 }
 
 /** The native side closed a live split on Back: land as after the split's ✕. */
@@ -88,18 +88,18 @@ let escapeBound = false;
 function watchBody(): void {
   if (watcher || !document.body) return;
   tellBackTrap();
-  watcher = new MutationObserver(() => tellBackTrap());
+  watcher = new MutationObserver(tellBackTrap);
   watcher.observe(document.body, { childList: true });
 }
 
 /** Installed at load in both windows; the voice-bar window has no VeskPaper and so tells nothing. */
 export function installBackKey(): void {
-  registerHook('__veskBack', () => veskBack());
-  registerHook('__veskBackOpen', () => tellBackTrap());
+  registerHook('__veskBack', veskBack);
+  registerHook('__veskBackOpen', tellBackTrap);
   registerHook('__veskBackSync', () => {
     tellBackTrap();
   });
-  registerHook('splitClosedByBack', () => splitClosedByBack());
+  registerHook('splitClosedByBack', splitClosedByBack);
   registerHook('splitPendingArrived', () => void read(BACK_SPLIT).pendingArrived());
   if (typeof document === 'undefined') return;
   if (!escapeBound) {

@@ -51,6 +51,18 @@ describe('settings: advanced, browser, diagnostics, help', () => {
     await shot(page, 'help-1920');
     await page.click('#help_ok');
     await page.waitForSelector('#scr_settings:not(.hidden)');
+    // The wheel key (routed to the voice test) takes the driver off settings with the advanced sheet open:
+    // nothing is open on the voice test, so the page holds no flag and the next Back is the host's own.
+    await page.click('#set_adv_row');
+    await page.waitForSelector('#set_adv:not(.hidden) [data-adv-sw="link"]');
+    await page.evaluate(() => {
+      const sim = (window as unknown as { __sim: { cfg: Record<string, unknown>; voiceKey(): unknown } }).__sim;
+      sim.cfg.vtestWheel = true;
+      sim.voiceKey();
+    });
+    await page.waitForSelector('#scr_vtest:not(.hidden)');
+    expect(await page.evaluate(() => (window as unknown as { __simPaper: { flag(): boolean } }).__simPaper.flag())).toBe(false);
+    expect(await carBack()).toBe(false);
     expect(errors).toEqual([]);
   });
 
