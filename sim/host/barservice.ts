@@ -222,6 +222,19 @@ export function createBarService(host: SimHost, doc: Document, pageUrl: string, 
     press() {
       if (String(cfg.voiceSwitch ?? 'on') === 'off') return 'OFF';
       if (st.dropped || !frame) return 'ERR bar dropped';
+      // A turn the launcher window runs itself (the voice test screen's) is
+      // reported here too: its second press goes to that window, and the bar
+      // opens no second capture beside it.
+      const there = shared.launcherPhase;
+      if (there === 'listening' || there === 'thinking') {
+        const took = host.hook('voiceBarCancel') === true;
+        if (took) shared.micCancel?.();
+        return took ? 'OK cancel' : 'OK ignored';
+      }
+      if (there === 'running') {
+        host.hook('voiceBarBusy');
+        return 'OK busy';
+      }
       if (st.phase === 'listening' || st.phase === 'thinking') {
         const took = callBar('voiceBarCancel') === true;
         // The capture stops at its source: the microphone answers "ERR cancelled".

@@ -131,7 +131,7 @@ export function createBridge(cfg: SimConfig = {}, daemon: Daemon = createDaemon(
     bar: win.global !== undefined,
     hook(name, ...args) {
       const fn = target[name];
-      if (typeof fn === 'function') clock.page(() => (fn as Op)(...args));
+      return typeof fn === 'function' ? clock.page(() => (fn as Op)(...args)) : undefined;
     },
   };
   const bridge: Record<string, Op> = {};

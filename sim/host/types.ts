@@ -87,8 +87,8 @@ export interface HostCtx {
   cfg: SimConfig;
   daemon: Daemon;
   logs: string[];
-  /** Calls a page hook the way the native layer does (window-level function of this bridge's window). */
-  hook(name: string, ...args: unknown[]): void;
+  /** Calls a page hook the way the native layer does (window-level function of this bridge's window); answers what the hook answered. */
+  hook(name: string, ...args: unknown[]): unknown;
   /**
    * What the host keeps for every window it serves (the launcher's and the
    * voice bar's): the recordings store, the capture in flight, the bar

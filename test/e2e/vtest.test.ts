@@ -28,11 +28,14 @@ interface Open {
   sim?: Record<string, unknown>;
   path?: string;
   ready?: string;
+  /** The page's clock starts now and is moved by the test. */
+  clock?: boolean;
 }
 
 async function open(o: Open = {}): Promise<Page> {
   const ctx = await s.browser.newContext({ viewport: { width: o.w ?? 1920, height: o.h ?? 720 }, locale: 'ar' });
   const page = await ctx.newPage();
+  if (o.clock) await page.clock.install({ time: Date.now() });
   await page.addInitScript(
     ([lang, theme]) => {
       if (sessionStorage.getItem('vt.started')) return;
@@ -125,6 +128,21 @@ describe('the voice test screen', () => {
     await page.waitForSelector('#scr_vtest:not(.hidden)', { timeout: 5000 });
     await page.waitForSelector('.vtcard', { timeout: 30000 });
     expect(await calls(page, 'micRecordAsync')).toHaveLength(1);
+    await page.context().close();
+  });
+
+  it('with its switch off, the wheel key during a test turn cancels that turn and opens no second capture on the bar', async () => {
+    const page = await open({ clock: true, sim: { barService: true, micMs: 20000 } });
+    await page.waitForFunction(() => (window as unknown as { __simBar?: { state: { loaded: boolean } } }).__simBar?.state.loaded === true, undefined, { timeout: 30000 });
+    await page.click('[data-vt="talk"]');
+    await page.waitForFunction(() => (window as unknown as { __sim: { calls: Array<{ op: string }> } }).__sim.calls.some((c) => c.op === 'micRecordAsync'));
+    // Past the double-press time of the turn's start.
+    await page.clock.fastForward(1300);
+    expect(await page.evaluate(() => (window as unknown as { __sim: { voiceKey(): string } }).__sim.voiceKey())).toBe('OK cancel');
+    await page.waitForSelector('.vttalk:not(.busy)');
+    expect(await calls(page, 'micRecordAsync')).toHaveLength(1);
+    expect(await page.evaluate(() => getComputedStyle(document.getElementById('simbar')!).visibility)).toBe('hidden');
+    expect(await page.textContent('#vtestbody')).toContain('أُلغِي الأمر');
     await page.context().close();
   });
 

@@ -36,6 +36,12 @@ export interface SimVoiceShared {
   micRelease?: () => void;
   /** A press of the voice key, as the bar service answers it. */
   barPress?: () => string;
+  /**
+   * The phase of a turn the launcher window runs itself (the voice test
+   * screen's, the chip's where no bar opens), as its page reports it to the
+   * bar service: a press while it listens or thinks is that turn's second press.
+   */
+  launcherPhase?: string;
 }
 
 /** How long a capture takes before the recorder answers. */
