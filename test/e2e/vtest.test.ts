@@ -146,6 +146,17 @@ describe('the voice test screen', () => {
     await page.context().close();
   });
 
+  it('with its switch on, the header microphone opens the screen and starts a turn there, not on the bar', async () => {
+    const page = await open({ path: '/', ready: '#scr_car:not(.hidden) .tcard', sim: { barService: true, vtestWheel: true } });
+    await page.waitForFunction(() => (window as unknown as { __simBar?: { state: { loaded: boolean } } }).__simBar?.state.loaded === true, undefined, { timeout: 30000 });
+    await page.click('#micchip');
+    await page.waitForSelector('#scr_vtest:not(.hidden)', { timeout: 5000 });
+    await page.waitForSelector('.vtcard', { timeout: 30000 });
+    expect(await calls(page, 'micRecordAsync')).toHaveLength(1);
+    expect(await calls(page, 'VeskBar.>voiceBarStart')).toHaveLength(0);
+    await page.context().close();
+  });
+
   it('the mock car reloads onto the screen with the bench on, and off again', async () => {
     const page = await open();
     await Promise.all([page.waitForEvent('load'), page.click('[data-vt="demo"]')]);

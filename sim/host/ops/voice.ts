@@ -119,7 +119,15 @@ export default function voiceOps(ctx: HostCtx): Record<string, (...a: unknown[])
     ops.voiceModuleReport = () => undefined;
   }
   // The press answer: a fixed one by switch, else the bar service's when it runs; missing without either.
+  // With the wheel switch on, the header microphone goes to the voice test screen as the wheel key does.
   if (cfg.voiceBar !== undefined) ops.voiceBar = () => String(cfg.voiceBar);
-  else if (cfg.barService === true) ops.voiceBar = () => (shared.barPress ? shared.barPress() : 'ERR nobar');
+  else if (cfg.barService === true)
+    ops.voiceBar = () => {
+      if (cfg.vtestWheel === true) {
+        ctx.hook('veskOpenVtest', true);
+        return 'OK test';
+      }
+      return shared.barPress ? shared.barPress() : 'ERR nobar';
+    };
   return ops;
 }
