@@ -131,6 +131,23 @@ describe('the voice test screen', () => {
     await page.context().close();
   });
 
+  it('a second press of the wheel key within 1.2 s of the turn it started leaves that turn listening; a later one cancels it', async () => {
+    const page = await open({ clock: true, path: '/', ready: '#scr_car:not(.hidden) .tcard', sim: { vtestWheel: true, micMs: 20000 } });
+    const key = () => page.evaluate(() => (window as unknown as { __sim: { voiceKey(): void } }).__sim.voiceKey());
+    await key();
+    await page.waitForFunction(() => (window as unknown as { __sim: { calls: Array<{ op: string }> } }).__sim.calls.some((c) => c.op === 'micRecordAsync'));
+    await key();
+    await page.clock.fastForward(1300);
+    // Still recording: the test turn ends it only for a press that cancels.
+    expect(await calls(page, 'vtestCancel')).toHaveLength(0);
+    await key();
+    await page.waitForSelector('.vttalk:not(.busy)');
+    expect(await page.textContent('#vtestbody')).toContain('أُلغِي الأمر');
+    expect(await calls(page, 'vtestCancel')).toHaveLength(1);
+    expect(await calls(page, 'micRecordAsync')).toHaveLength(1);
+    await page.context().close();
+  });
+
   it('with its switch off, the wheel key during a test turn cancels that turn and opens no second capture on the bar', async () => {
     const page = await open({ clock: true, sim: { barService: true, micMs: 20000 } });
     await page.waitForFunction(() => (window as unknown as { __simBar?: { state: { loaded: boolean } } }).__simBar?.state.loaded === true, undefined, { timeout: 30000 });

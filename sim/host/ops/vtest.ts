@@ -6,7 +6,7 @@
 // in the form the screen expects, with a switch for each failure road.
 import type { HostCtx } from '../types';
 import { meetOf, meetTurn } from '../meet';
-import { SIM_MIC_MS, SIM_SAY_DEFAULT } from './voice';
+import { SIM_MIC_MS, SIM_SAY_DEFAULT, type SimVoiceShared } from './voice';
 
 const THREADS_KEY = 'sim.asrThreads';
 const ROWS_KEY = 'sim.vtestRows';
@@ -78,7 +78,8 @@ export default function vtestOps(ctx: HostCtx): Record<string, (...a: unknown[])
       if (changed === true) meet.quranKeep?.();
       meetTurn(meet, false);
     },
-    vtestCancel: () => undefined,
+    // Ends the test turn's recording now, with what it holds.
+    vtestCancel: () => void (ctx.shared as SimVoiceShared).micRelease?.(),
     vtestWheelGet: () => cfg.vtestWheel === true,
     // A refusing switch keeps the old state and answers it.
     vtestWheelSet: (on) => {

@@ -353,12 +353,13 @@ describe('the wheel key hook', () => {
     await vi.advanceTimersByTimeAsync(500);
     veskOpenVtest(true);
     await vi.advanceTimersByTimeAsync(300);
-    expect(calls('vtestCancel')).toHaveLength(1);
+    // Too soon: the recording goes on.
+    expect(calls('vtestCancel')).toHaveLength(0);
     expect(VT.VTEST_BUSY).toBe(true);
     await vi.advanceTimersByTimeAsync(1000);
     veskOpenVtest(true);
     await vi.advanceTimersByTimeAsync(100);
-    expect(calls('vtestCancel')).toHaveLength(2);
+    expect(calls('vtestCancel')).toHaveLength(1);
     expect(document.getElementById('vt_status')?.textContent).toBe('أُلغِي الأمر');
     await vi.advanceTimersByTimeAsync(40000);
     expect(VT.VTEST_BUSY).toBe(false);

@@ -314,8 +314,10 @@ export async function vtestRun(): Promise<void> {
 /** A press of the wheel key with the screen shown: it ends a busy turn (within the cancel's rules), else starts one shortly. */
 export function vtestHookPress(): void {
   if (VT.VTEST_BUSY) {
-    nativeCall('vtestCancel', [], undefined);
-    voiceBarCancel();
+    // The cancel decides first: a press too soon after the turn's start is an
+    // accidental double press, and ending the recording for it would cut the
+    // driver's sentence short and run the turn on what was heard so far.
+    if (voiceBarCancel()) nativeCall('vtestCancel', [], undefined);
     return;
   }
   setTimeout(() => void vtestRun(), VTEST_HOOK_START_MS);
