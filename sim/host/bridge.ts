@@ -43,6 +43,7 @@ import { callDetail, createClock } from './clock';
 import type { CallLog, HostCtx, Op, SimConfig } from './types';
 import { logCall, setCallLogMax } from './calllog';
 import { forcedAnswer, runForced } from './answers';
+import { keepConfig, keepOf } from './keep';
 
 export interface SimHost extends HostCtx {
   calls: CallLog;
@@ -134,6 +135,8 @@ export function createBridge(cfg: SimConfig = {}, daemon: Daemon = createDaemon(
       return typeof fn === 'function' ? clock.page(() => (fn as Op)(...args)) : undefined;
     },
   };
+  // The unit's first window takes up what the native layer kept, before any family reads its config.
+  if (!('keep' in ctx.shared)) keepConfig(keepOf(ctx), cfg);
   const bridge: Record<string, Op> = {};
   for (const [op, { fn }] of mergeFamilies(FAMILIES, ctx)) {
     if (cfg.missing?.includes(op)) continue;

@@ -10,6 +10,7 @@
 import type { CallLog, SimConfig } from './types';
 import type { SimPaper } from './paper';
 import { logCall } from './calllog';
+import type { NativeKeep } from './keep';
 
 type Fn = (...a: unknown[]) => unknown;
 type Obj = Record<string, unknown>;
@@ -40,7 +41,10 @@ const sizeOf = (url: string) =>
     img.src = url;
   });
 
-export function createLink(cfg: SimConfig, calls: CallLog, paper: SimPaper | null, cabin?: () => CabinRelayRoad | undefined, strip?: (url: string) => void): SimLink {
+/** The service's settings and saved places, which outlive a reload of the page; the pairing, the sessions and the connection are live. */
+const LINK_KEPT = ['nav', 'autoOpen', 'autoOpenLocal', 'answerLoc', 'startOnBoot', 'relayOn', 'places'];
+
+export function createLink(cfg: SimConfig, calls: CallLog, paper: SimPaper | null, cabin?: () => CabinRelayRoad | undefined, strip?: (url: string) => void, keep?: NativeKeep): SimLink {
   const faults = (cfg.linkFaults ?? {}) as { stateBad?: boolean; missing?: string[]; reply?: Record<string, string>; lastOpFail?: boolean; noSectionCode?: boolean };
   const origin = () => String(globalThis.location?.origin ?? 'http://127.0.0.1');
   // The stand-ins listen apart from the dashboard; the development server tells where.
@@ -73,8 +77,13 @@ export function createLink(cfg: SimConfig, calls: CallLog, paper: SimPaper | nul
     inbox: [],
     ...((cfg.link as Obj | undefined) ?? {}),
   };
+  const was = (keep?.had('link') as Obj | undefined) ?? {};
+  for (const k of LINK_KEPT) if (k in was) st[k] = was[k];
+  if (st.relayOn === false) st.conn = 'relayOff';
+  keep?.hold('link', () => Object.fromEntries(LINK_KEPT.filter((k) => st[k] !== undefined).map((k) => [k, st[k]])));
   let rev = 1;
-  let nextPlace = 1;
+  // A kept place keeps its number: a new one is numbered after them.
+  let nextPlace = 'places' in was ? 1 + Math.max(0, ...(st.places as Obj[]).map((p) => Number(p.id) || 0)) : 1;
   let localToken = '';
   let pulling: ReturnType<typeof setInterval> | undefined;
   const seenIds = new Set<string>();

@@ -22,6 +22,7 @@ import { startupPass, type PkgState } from '../car/tweaks';
 import { screenBack, screenGone, type CabinScreen } from '../car/apps';
 import { forceObject } from './answers';
 import { meetOf } from './meet';
+import { keepOf } from './keep';
 
 type Globals = {
   VeskBar?: unknown;
@@ -156,11 +157,12 @@ function launcherHost(): void {
     });
   }
   if (!(cfg.missing ?? []).includes('VeskRavo')) g.VeskRavo = ravoObject(host);
-  const paper = createPaper(cfg);
+  const keep = keepOf(host);
+  const paper = createPaper(cfg, keep);
   g.VeskPaper = paper.object;
   g.__simPaper = paper;
   if (!(cfg.missing ?? []).includes('VeskLink')) {
-    const link = createLink(cfg, host.calls, paper, () => host.daemon.state.ravoRelay as CabinRelayRoad | undefined, (url) => g7PageSetPending(host, url));
+    const link = createLink(cfg, host.calls, paper, () => host.daemon.state.ravoRelay as CabinRelayRoad | undefined, (url) => g7PageSetPending(host, url), keep);
     g.VeskLink = link.object;
     g.__simLink = link;
   }
@@ -169,6 +171,8 @@ function launcherHost(): void {
     g.VeskSound = sound.object;
     g.__simSound = sound;
   }
+  // The native layer's preferences outlive the page: they are written as it goes away (a reload, a navigation) and read by the next load of this tab.
+  globalThis.addEventListener?.('pagehide', () => keep.save());
   // A test's forced answers hold for the sibling objects' methods too, keyed "VeskSound.status".
   for (const k of ['VeskG7', 'VeskG7Strip', 'VeskLink', 'VeskRavo', 'VeskPaper', 'VeskBar', 'VeskSound'] as const) forceObject(cfg, k, g[k], host.hook);
   if (host.clock.on) {

@@ -19,6 +19,7 @@
 import QRCode from 'qrcode';
 import type { SimConfig } from './types';
 import { logCall } from './calllog';
+import type { NativeKeep } from './keep';
 
 type Fn = (...a: unknown[]) => unknown;
 
@@ -205,7 +206,18 @@ export function qrRows(text: string): string[] {
   return rows;
 }
 
-export function createPaper(cfg: SimConfig = {}): SimPaper {
+/** The service's own keeping across a reload: the state record's choices, the hidden set, the preferences, the driver's wallpapers with their framing. */
+interface PaperKept {
+  state?: Record<string, unknown>;
+  hidden?: string;
+  prefs?: Record<string, string>;
+  users?: Array<Omit<Pic, 'url'> & { url?: string; quads?: PicSpec['quads'] }>;
+  baked?: Record<string, unknown>;
+}
+/** The state record's fields that are the driver's choices; `on` is the unit's and the rest the service's live state. */
+const PAPER_STATE_KEPT = ['cur', 'at', 'lost', 'homeOverlay', 'homeFlip'];
+
+export function createPaper(cfg: SimConfig = {}, keep?: NativeKeep): SimPaper {
   let trap = false;
   const told: boolean[] = [];
   const calls: SimPaper['calls'] = [];
@@ -261,14 +273,50 @@ export function createPaper(cfg: SimConfig = {}): SimPaper {
     if (!p.url) p.url = drawPicture(p.k, p.w, p.h);
     return p.url;
   };
+  // The pictures drawn from their keys, which a reload draws again instead of keeping their bytes.
+  const drawn = new Map<string, PicSpec['quads'] | null>();
   const addUser = (spec: PicSpec & { o?: string; k?: string }): string => {
     const k = spec.k ?? 'u' + hex(Date.now() + ++seq * 7919, 12);
     const t = spec.t ?? 'image';
     const w = spec.w ?? 1600;
     const h = spec.h ?? 900;
     users.set(k, { k, t, o: spec.o ?? 'storage', w, h, url: spec.url ?? (t === 'image' ? drawPicture(k, w, h, spec.quads) : '') });
+    if (spec.url === undefined) drawn.set(k, spec.quads ?? null);
     return k;
   };
+  if (keep) {
+    // Everything, or the choices alone when the tab's storage had no room for the pictures.
+    const was = ((keep.had('paper') ?? keep.had('paper-choices')) as PaperKept | undefined) ?? {};
+    for (const f of PAPER_STATE_KEPT) if (was.state && f in was.state) state[f] = was.state[f];
+    if (typeof was.hidden === 'string') hidden = was.hidden;
+    Object.assign(prefs, was.prefs ?? {});
+    for (const u of was.users ?? []) {
+      const quads = u.quads;
+      const url = u.url ?? (u.t === 'image' ? drawPicture(u.k, u.w, u.h, quads ?? undefined) : '');
+      users.set(u.k, { k: u.k, t: u.t, o: u.o, w: u.w, h: u.h, url, ...(u.ed ? { ed: true } : {}), ...(u.opts !== undefined ? { opts: u.opts } : {}) });
+      if (u.url === undefined) drawn.set(u.k, quads ?? null);
+    }
+    // A framed still is framed again from its record, as the service would from its saved fit.
+    for (const [k, rec] of Object.entries(was.baked ?? {})) {
+      const p = users.get(k);
+      if (p) void bake(p, rec as Parameters<typeof bake>[1]).then((url) => baked.set(k, { rec, url }), () => undefined);
+    }
+    keep.hold('paper-choices', () => ({ state: Object.fromEntries(PAPER_STATE_KEPT.filter((f) => f in state).map((f) => [f, state[f]])), hidden, prefs }));
+    keep.hold(
+      'paper',
+      (): PaperKept => ({
+        state: Object.fromEntries(PAPER_STATE_KEPT.filter((f) => f in state).map((f) => [f, state[f]])),
+        hidden,
+        prefs,
+        users: [...users.values()].map((p) => {
+          const { url, ...rest } = p;
+          return drawn.has(p.k) ? { ...rest, ...(drawn.get(p.k) ? { quads: drawn.get(p.k)! } : {}) } : { ...rest, url };
+        }),
+        baked: Object.fromEntries([...baked].map(([k, b]) => [k, b.rec])),
+      }),
+      true,
+    );
+  }
   const listed = () => [...users.values()].reverse().map((p) => ({ k: p.k, t: p.t, o: p.o, ...(p.ed ? { ed: true } : {}) }));
   const ops: Record<string, Fn> = {
     paperBackTrap: (open) => {

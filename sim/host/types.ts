@@ -102,7 +102,7 @@ export interface HostCtx {
 }
 
 /** What the host keeps once under `key` for all the windows it serves: made by the first window that asks. */
-export function hostOnce<T>(ctx: HostCtx, key: string, make: () => T): T {
+export function hostOnce<T>(ctx: Pick<HostCtx, 'shared'>, key: string, make: () => T): T {
   if (!(key in ctx.shared)) ctx.shared[key] = make();
   return ctx.shared[key] as T;
 }

@@ -179,6 +179,54 @@ describe('the settings screen', () => {
     await page.context().close();
   });
 
+  it("the native layer's own switches outlive a reload of the page, with the page's store wiped meanwhile", async () => {
+    // The page's store is wiped at every load of these pages (openPage), so what comes back is what the host kept.
+    const { page, errors } = await settings({ car: 'jetour_g700', w: 1920, h: 720, sim: { barService: true } });
+    const SW: Record<string, string> = {
+      voice: '[data-setvoice="voice"]',
+      star: '[data-setvoice="star"]',
+      wheel: '[data-setvoice="wheel"]',
+      tiktok: '#set_ttw_sw',
+      auto: '#set_auto_sw',
+    };
+    const read = async () => {
+      const out: Record<string, string | null> = {};
+      for (const [k, sel] of Object.entries(SW)) out[k] = await page.getAttribute(sel, 'aria-checked');
+      return out;
+    };
+    await page.waitForSelector('#set_ttw:not(.hidden)');
+    expect(await read()).toEqual({ voice: 'true', star: 'true', wheel: 'false', tiktok: 'false', auto: 'false' });
+    for (const sel of Object.values(SW)) {
+      const was = await page.getAttribute(sel, 'aria-checked');
+      await page.click(sel);
+      await page.waitForSelector(sel + '[aria-checked="' + String(was !== 'true') + '"]');
+    }
+    const changed = { voice: 'false', star: 'false', wheel: 'true', tiktok: 'true', auto: 'true' };
+    expect(await read()).toEqual(changed);
+    await page.reload();
+    await page.waitForSelector('#scr_car:not(.hidden) .tcard');
+    await page.click('#tiles [data-last="1"]');
+    await page.waitForSelector('#set_ttw:not(.hidden)');
+    expect(await read()).toEqual(changed);
+    // The voice bar's window, a frame of the reloaded page, reads the same unit.
+    await page.waitForFunction(() => !!document.querySelector('iframe')?.contentWindow?.location.hash.startsWith('#voicebar'));
+    const bar = page.frames().find((f) => f.url().includes('#voicebar'))!;
+    await bar.waitForFunction(() => !!(window as unknown as { VeskBridge?: unknown }).VeskBridge);
+    expect(
+      await bar.evaluate(() => {
+        const b = (window as unknown as { VeskBridge: Record<string, () => unknown> }).VeskBridge;
+        return [b.voiceSwitchGet(), b.g7StarGet(), b.vtestWheelGet(), b.ttWheelGet(), b.autostart()];
+      }),
+    ).toEqual(['off', 'off', true, 'on', '1']);
+    expect(errors).toEqual([]);
+    await page.context().close();
+    // Another browser context is another unit, fresh from its start.
+    const other = await settings({ car: 'jetour_g700', w: 1920, h: 720 });
+    await other.page.waitForSelector('#set_ttw:not(.hidden)');
+    for (const [k, sel] of Object.entries(SW)) expect([k, await other.page.getAttribute(sel, 'aria-checked')]).toEqual([k, k === 'voice' || k === 'star' ? 'true' : 'false']);
+    await other.page.context().close();
+  });
+
   it.each<[string, PageOpts['sim'], string[]]>([
     ['denza_b8', {}, ['tw_row_voice', 'tw_row_microg']],
     ['ti7', {}, ['tw_row_voice', 'tw_row_gassist', 'tw_row_microg']],

@@ -154,9 +154,11 @@ describe('the store beyond the list', () => {
     for (const [w, h, lang, theme] of LOOKS) {
       const tag = w + 'x' + h + '-' + lang + '-' + theme;
       await page.setViewportSize({ width: w, height: h });
+      // The language goes to the native copy too, as the page's own switch hands it over: the host's copy wins at the next start.
       await page.evaluate(([l, t]) => {
         localStorage.setItem('vesk.lang', l);
         localStorage.setItem('vesk.theme', t);
+        (window as unknown as { VeskBridge: { uiLangSet(l: string): void } }).VeskBridge.uiLangSet(l);
       }, [lang, theme]);
       await page.reload();
       await page.waitForSelector('#scr_car:not(.hidden) .tcard');

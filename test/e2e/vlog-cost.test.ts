@@ -224,6 +224,31 @@ describe('the cost half’s controls', () => {
     await page.close();
   });
 
+  it('on the simulated head unit: the pinned price, its currency and the electricity price outlive a reload of the page', async () => {
+    const page = await openCost(r, { car: 'l5_2025_ui5', bench: false, lang: 'ar', theme: 'base' });
+    await page.click('#fc_auto');
+    await toast(page, 'أُطفئ «تلقائي» — السعر الآن سعرك');
+    await page.fill('#fc_price', '2.4');
+    await page.click('#fc_price_save');
+    await toast(page, 'حُفظ سعر اللتر');
+    await page.click('#fc_cur_chips [data-cur="ر.س"]');
+    await toast(page, 'حُفظت العملة');
+    await page.click('#vl_elec_price');
+    await page.keyboard.press('Control+A');
+    await page.keyboard.type('0.31');
+    await page.keyboard.press('Tab');
+    await page.waitForFunction(() => JSON.parse((window as unknown as { VeskBridge: { elecPrice(): string } }).VeskBridge.elecPrice()).price === 0.31);
+    // The log is the native layer's: a reload finds what it was told, not the unit's first prices.
+    await page.reload();
+    await page.locator('#tiles .tile[aria-label*="الرحلات والتكلفة"]').click();
+    await page.waitForSelector('#scr_trips:not(.hidden) #fcbody .fccols');
+    expect(await page.getAttribute('#fc_auto', 'data-on')).toBe('0');
+    expect(bare(await inner(page, '.fcpricecard .fcprice'))).toBe('2.40 ر.س / لتر');
+    expect(await page.inputValue('#vl_elec_price')).toBe('0.31');
+    expect(r.errors).toEqual([]);
+    await page.close();
+  });
+
   it('a fill-up or a session opened low in a long list shows its head on the glass, under the header (1024x600)', async () => {
     const fill = (i: number) => ({ id: 400 + i, refuelTs: Date.now() - (i + 1) * DAY, odoKm: 40000 + 300 * i, fuelBeforePct: 30, fuelAfterPct: 90, liters: null, pricePerLiter: null, cost: null, auto: 1, note: null });
     const session = (i: number) => ({ id: 500 + i, startTs: Date.now() - (i + 1) * DAY, endTs: Date.now() - (i + 1) * DAY + 7_200_000, closed: 1, inferred: 0, socStart: 30, socEnd: 80, kwhEstimated: 9.5, kwhSource: 'bms', maxPowerKw: 6.6, avgPowerKw: 3.3, tariffPerKwh: 0.25, cost: 2.38, gunType: 2, exteriorTempC: 31 });

@@ -63,7 +63,7 @@ export default function asrOps(ctx: HostCtx): Record<string, (...a: unknown[]) =
 
   ops.asrStatus = () =>
     a.statusText ??
-    JSON.stringify({ built: a.built ?? true, supported: a.supported ?? true, files: a.files ?? true, loaded: a.loaded ?? true, loading: a.loading ?? false, threads: a.threads ?? simAsrThreads() });
+    JSON.stringify({ built: a.built ?? true, supported: a.supported ?? true, files: a.files ?? true, loaded: a.loaded ?? true, loading: a.loading ?? false, threads: a.threads ?? simAsrThreads(ctx) });
   if (a.ready !== null) ops.asrModelReady = () => a.ready ?? true;
   ops.asrFetchStatus = () => (typeof a.fetch === 'string' ? a.fetch : JSON.stringify(a.fetch ?? { state: 'ready', done: 120, total: 120 }));
   ops.asrLocalAsync = (token) => {

@@ -12,6 +12,7 @@
 // browserSetReply (every answer), browserSetOther (the role reads back this
 // package instead).
 import { hostOnce, type HostCtx } from '../types';
+import { keepOf } from '../keep';
 import { registerVerb } from '../../car/daemon';
 import { pkgTable } from '../../car/update';
 
@@ -38,11 +39,18 @@ export default function companionOps(ctx: HostCtx): Record<string, (...a: unknow
   const pkgs = pkgTable(ctx.daemon);
   // The switches are the unit's: the voice bar's window reads the ones the launcher's threw, and an install's hand-over lands in them once.
   const first = !('companions' in ctx.shared);
-  const { on, busy, fse } = hostOnce(ctx, 'companions', () => ({
-    on: { 'store.veskora.clock': true, 'com.nuv.roaming': true, ...((cfg.companions as Record<string, boolean>) ?? {}) } as Record<string, boolean>,
-    busy: new Set<string>(),
-    fse: { on: true },
-  }));
+  // They outlive a reload of the page too; a hand-off under way does not.
+  const { on, busy, fse } = hostOnce(ctx, 'companions', () => {
+    const keep = keepOf(ctx);
+    const was = (keep.had('companions') as { on?: Record<string, boolean>; fse?: boolean } | undefined) ?? {};
+    const made = {
+      on: { 'store.veskora.clock': true, 'com.nuv.roaming': true, ...((cfg.companions as Record<string, boolean>) ?? {}), ...(was.on ?? {}) } as Record<string, boolean>,
+      busy: new Set<string>(),
+      fse: { on: was.fse ?? true },
+    };
+    keep.hold('companions', () => ({ on: made.on, fse: made.fse.on }));
+    return made;
+  });
   const ms = () => Math.max(0, Number(cfg.companionMs ?? 1200));
   ctx.daemon.state.companionProbe = cfg.companionProbe;
 

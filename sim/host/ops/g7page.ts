@@ -21,6 +21,7 @@ import type { HostCtx, Op } from '../types';
 import { pkgTable } from '../../car/update';
 import { unitLabel } from './apps';
 import { qrRows } from '../paper';
+import { keepOf } from '../keep';
 
 type Rec = Record<string, unknown>;
 type Member = { argc: number; fn: Op };
@@ -138,6 +139,16 @@ export function g7PagePriv(ctx: HostCtx): Priv {
       lay: { main: layoutStart('main'), mod: layoutStart('mod') },
       laySaved: { main: layoutStart('main'), mod: layoutStart('mod') },
     } satisfies Priv;
+    // The hand-off set and the saved layouts are the driver's, kept across a reload; the layout being edited starts from the saved one.
+    const p = s.g7Page as Priv;
+    const keep = keepOf(ctx);
+    const was = keep.had('g7Page') as { hand?: string[]; laySaved?: Record<string, LRec> } | undefined;
+    if (Array.isArray(was?.hand)) p.hand = was.hand;
+    if (was?.laySaved) {
+      p.laySaved = was.laySaved;
+      p.lay = JSON.parse(JSON.stringify(was.laySaved)) as Record<string, LRec>;
+    }
+    keep.hold('g7Page', () => ({ hand: p.hand, laySaved: p.laySaved }));
   }
   return s.g7Page as Priv;
 }

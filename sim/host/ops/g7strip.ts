@@ -19,6 +19,7 @@
 // | "none"} and `homePaperAnswer` {on|off: a switch as above}.
 import type { CallLog, HostCtx, Op } from '../types';
 import { logCall } from '../calllog';
+import { keepOf } from '../keep';
 import { pkgTable } from '../../car/update';
 import { g7PageMembers, g7PageStart } from './g7page';
 
@@ -76,6 +77,23 @@ export function g7StripStart(): G7StripState {
   } as G7StripState;
 }
 
+/**
+ * The driver's choices the strip service keeps across a reload of the page: the
+ * strip's power, design, slot and map apps, background and its brightness,
+ * start with the car, the rear screen's light and mirror mode, the home scene,
+ * and the G700 page's hidden pictures and shown elements. The apps on the rear
+ * screen now are live.
+ */
+const STRIP_KEPT = ['on', 'design', 'slot_pkg', 'map_pkg', 'bg_index', 'bg_custom', 'dim', 'autostart', 'home_theme', 'art_hidden', 'show'];
+
+function keepStrip(ctx: HostCtx, st: G7StripState): void {
+  const keep = keepOf(ctx);
+  const was = keep.had('g7Strip') as { st?: Record<string, unknown>; rear?: { power?: boolean | null; mirror?: boolean } } | undefined;
+  for (const k of STRIP_KEPT) if (was?.st && k in was.st) st[k] = was.st[k];
+  if (was?.rear) Object.assign(st.rear, was.rear);
+  keep.hold('g7Strip', () => ({ st: Object.fromEntries(STRIP_KEPT.map((k) => [k, st[k]])), rear: { power: st.rear.power, mirror: st.rear.mirror } }));
+}
+
 /** The strip's state on this simulated car, made from the config on first use. */
 export function g7StripState(ctx: HostCtx): G7StripState {
   const s = ctx.daemon.state;
@@ -83,6 +101,7 @@ export function g7StripState(ctx: HostCtx): G7StripState {
     const start = g7StripStart();
     const given = (ctx.cfg.g7Strip ?? {}) as Partial<G7StripState>;
     s.g7Strip = { ...start, ...given, rear: { ...start.rear, ...(given.rear ?? {}) } };
+    keepStrip(ctx, s.g7Strip as G7StripState);
   }
   return s.g7Strip as G7StripState;
 }

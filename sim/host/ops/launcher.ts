@@ -3,6 +3,7 @@
 // of the phone-link app, the saved places and the wallpaper service.
 // Config keys are listed at each.
 import { hostOnce, type HostCtx } from '../types';
+import { keepOf } from '../keep';
 
 type Ops = Record<string, (...a: unknown[]) => unknown>;
 
@@ -28,7 +29,13 @@ interface LauncherUnit {
 }
 
 function unitOf(ctx: HostCtx): LauncherUnit {
-  return hostOnce(ctx, 'launcher', () => launcherUnit(ctx));
+  return hostOnce(ctx, 'launcher', () => {
+    // Both are the unit's preferences, kept across a reload of the page.
+    const keep = keepOf(ctx);
+    const made = { ...launcherUnit(ctx), ...((keep.had('launcher') as Partial<LauncherUnit> | undefined) ?? {}) };
+    keep.hold('launcher', () => made);
+    return made;
+  });
 }
 
 function launcherUnit(ctx: HostCtx): LauncherUnit {
@@ -53,11 +60,18 @@ export default function launcherOps(ctx: HostCtx): Ops {
   const unit = unitOf(ctx);
 
   // ── roaming guard: cfg.roaming (a state record), cfg.roamingRaw (answer text), cfg.roamingBatteryReply ──
-  const roam = { ...roamingDefault(), ...((cfg.roaming as Record<string, unknown>) ?? {}) };
+  // The guard's two switches are the driver's and kept across a reload; the rest is the network's live state.
+  const keep = keepOf(ctx);
+  const roam = { ...roamingDefault(), ...((cfg.roaming as Record<string, unknown>) ?? {}), ...((keep.had('roaming') as Record<string, unknown> | undefined) ?? {}) };
+  keep.hold('roaming', () => ({ roaming: roam.roaming, keep: roam.keep }));
   let fixLeft = 0;
   let battLeft = 0;
   const roamLog = (k: string, d = '') => (roam.log as unknown[]).push({ t: Date.now(), k, d });
 
+  // The places live in the config both windows share: the launcher's window takes them up once.
+  const kept = keep.had('savedPlaces');
+  if (!ctx.bar && Array.isArray(kept)) cfg.savedPlaces = kept;
+  keep.hold('savedPlaces', () => (Array.isArray(cfg.savedPlaces) ? cfg.savedPlaces : undefined));
   const placeList = (): unknown[] =>
     ((cfg.savedPlaces as unknown[] | undefined) ??= [
       { name: 'البيت', key: 'بيت', lat: 24.7136, lon: 46.6753 },

@@ -9,6 +9,7 @@
 // refused while it plays; the page asks after it through the alarm in
 // ops/prayer.ts), quranPlayReply, quranLoadMs (the time a start spends
 // loading), quranBar (the native copy of the ayah-bar switch).
+import { keepOf } from '../keep';
 import { hostOnce, type HostCtx } from '../types';
 import { meetOf, type Yielder } from '../meet';
 import { simDuration, simTimings } from '../../services/quran-timing';
@@ -61,6 +62,10 @@ export default function quranOps(ctx: HostCtx): Ops {
       giveWay: (who, on) => giveWay(made, who, on),
     };
     meet.quran = made;
+    // The ayah-bar switch is a preference of the player's, kept across a reload; the recitation is not.
+    const keep = keepOf(ctx);
+    if (typeof keep.had('quranBar') === 'boolean') made.bar = keep.had('quranBar') as boolean;
+    keep.hold('quranBar', () => made.bar);
     return made;
   }
 

@@ -24,6 +24,7 @@ import { pkgTable } from '../../car/update';
 import { FULL_UNIT, type UnitApp } from '../unitlist';
 import FOCUS from '../../../public/plock-focus.json';
 import { qrRows } from '../paper';
+import { keepOf } from '../keep';
 
 export interface RavoSimCfg {
   patch?: Record<string, unknown>;
@@ -153,6 +154,30 @@ export function isLayout(t: string): boolean {
   }
 }
 
+/**
+ * The driver's choices the cabin-screen service keeps across a reload of the
+ * page, by their place in the record: the floating button's looks, the swipe,
+ * the mirror's screen, the frame, the HUD, the edges' fit, the gauges, the
+ * cluster's wallpaper and its start-up switch, the passenger lock's start-up
+ * switch and offset. What runs where, the casts and the inbox are live.
+ */
+export const RAVO_KEPT = [
+  'float.sizeDp', 'float.color', 'float.fadeDelayS', 'float.fadeLevelPct', 'gesture.on', 'mirror.target', 'frame.on', 'frame.mode', 'frame.night',
+  'hud.on', 'hud.nav', 'hud.host', 'fit', 'gauges.design', 'gauges.scalePct', 'gauges.offsetPct', 'gauges.offsetXPct', 'gaugeLayout',
+  'theme.current', 'theme.lastStill', 'theme.lastMoving', 'theme.lastGauge', 'theme.boot.on', 'plock.boot', 'plock.dx', 'plock.dy', 'plock.custom',
+];
+
+function atPath(rec: Rec, path: string): { at: Rec; k: string } | null {
+  const parts = path.split('.');
+  let at: Rec = rec;
+  for (const p of parts.slice(0, -1)) {
+    const next = at[p];
+    if (!next || typeof next !== 'object') return null;
+    at = next as Rec;
+  }
+  return { at, k: parts[parts.length - 1] };
+}
+
 function merge(into: Rec, patch: Rec): void {
   for (const [k, v] of Object.entries(patch)) {
     if (v && typeof v === 'object' && !Array.isArray(v) && into[k] && typeof into[k] === 'object' && !Array.isArray(into[k])) merge(into[k] as Rec, v as Rec);
@@ -263,6 +288,28 @@ export function ravoService(ctx: HostCtx, unitApps: () => UnitApp[] = () => []):
     },
   };
   if (cfg().patch) merge(rec, JSON.parse(JSON.stringify(cfg().patch)) as Rec);
+  const keep = keepOf(ctx);
+  const was = keep.had('ravo') as { rec?: Rec; visible?: Record<string, boolean> } | undefined;
+  for (const [path, v] of Object.entries(was?.rec ?? {})) {
+    const spot = RAVO_KEPT.includes(path) ? atPath(rec, path) : null;
+    if (spot) spot.at[spot.k] = v;
+  }
+  Object.assign(visible, was?.visible ?? {});
+  // What follows from a kept switch: the swipe runs while on, the frame is up while on, an HUD switched off is off.
+  if (was) {
+    const [gesture, frame, hud] = [rec.gesture, rec.frame, rec.hud] as Rec[];
+    gesture.running = gesture.on === true;
+    frame.up = frame.on === true;
+    if (hud.on !== true) Object.assign(hud, { status: 'off', proxy: false });
+  }
+  keep.hold('ravo', () => {
+    const out: Rec = {};
+    for (const path of RAVO_KEPT) {
+      const spot = atPath(rec, path);
+      if (spot && spot.at[spot.k] !== undefined) out[path] = spot.at[spot.k];
+    }
+    return { rec: out, visible };
+  });
 
   const r = <T = Rec>(k: string) => rec[k] as T;
   const th = () => r('theme');

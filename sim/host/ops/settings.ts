@@ -10,6 +10,7 @@
 // jobs ({op: reply, or null for an answer that never comes}), jobDelayMs, and
 // tweaks (the daemon's switches of sim/car/tweaks.ts).
 import type { HostCtx } from '../types';
+import { keepOf } from '../keep';
 
 /** Reads after a request before the permission settles to SUCCESS. */
 export const SELFSTART_SETTLE_READS = 3;
@@ -29,7 +30,11 @@ export default function settingsOps(ctx: HostCtx): Record<string, (...a: unknown
   const ask = () => Object.assign(self, { asked: true, reads: 0 });
   // The Chinese SIM lock belongs on the BYD units; the iCars and the G700 answer that it does not.
   const cnHere = () => (/^(icar|jetour)/.test(carKey()) ? '0' : '1');
-  const cn: Record<string, string> = { cn: '1', locked: '0', op: 'CN Net', ...((cfg.cnSim as Record<string, string> | undefined) ?? {}) };
+  // The SIM lock is the unit's own setting, kept across a reload (the voice, wheel and start switches are kept as config fields, keep.ts).
+  const keep = keepOf(ctx);
+  const cnKept = keep.had('cnSimLocked');
+  const cn: Record<string, string> = { cn: '1', locked: '0', op: 'CN Net', ...((cfg.cnSim as Record<string, string> | undefined) ?? {}), ...(typeof cnKept === 'string' ? { locked: cnKept } : {}) };
+  keep.hold('cnSimLocked', () => cn.locked);
   // A token job: the config's fixed reply wins (null: never answered), else the job's own.
   const job = (op: string, token: unknown, own: () => string) => {
     const jobs = (cfg.jobs as Record<string, string | null> | undefined) ?? {};

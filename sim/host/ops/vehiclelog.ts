@@ -6,6 +6,7 @@
 // lists newest first and at most 500 rows whatever limit is asked, point
 // lists oldest first. Config `vlog` (VlogSimConfig) switches its faults.
 import { hostOnce, type HostCtx } from '../types';
+import { keepOf } from '../keep';
 
 type Ops = Record<string, (...a: unknown[]) => unknown>;
 type Row = Record<string, unknown>;
@@ -146,6 +147,16 @@ function unitLog(ctx: HostCtx, vc: VlogSimConfig): VlogUnit {
     };
     if (vc.priceForm === 'noprice') st.fleet.price = null;
     const made: VlogUnit = { st, elec: { price: 0.25, currency: 'ر.ق', learnedPackKwh: 18.3, ...(vc.elec ?? {}) }, nextRefuel: 900 };
+    // The driver's settings outlive a reload of the page: the recording switch, the own fuel price, the electricity price, the tank.
+    const keep = keepOf(ctx);
+    const was = keep.had('vlog') as Partial<{ enabled: boolean; own: SimVlogState['own']; elec: Elec; tankModel: string | null }> | undefined;
+    if (was) {
+      if (typeof was.enabled === 'boolean') st.enabled = was.enabled;
+      if (was.own !== undefined) st.own = was.own;
+      if (was.elec) made.elec = was.elec;
+      if (was.tankModel !== undefined) st.tankModel = was.tankModel;
+    }
+    keep.hold('vlog', () => ({ enabled: st.enabled, own: st.own, elec: made.elec, tankModel: st.tankModel }));
     return made;
   });
 }

@@ -4,32 +4,31 @@
 // records, the audio quieted around a test turn, the wheel switch, and the
 // store of the test rows with their recordings and the export. Each answers
 // in the form the screen expects, with a switch for each failure road.
-import type { HostCtx } from '../types';
+import { hostOnce, type HostCtx } from '../types';
+import { keepOf } from '../keep';
 import { meetOf, meetTurn } from '../meet';
 import { SIM_MIC_MS, SIM_SAY_DEFAULT, type SimVoiceShared } from './voice';
 
-const THREADS_KEY = 'sim.asrThreads';
-const ROWS_KEY = 'sim.vtestRows';
-
-function stored(key: string): string | null {
-  try {
-    return globalThis.localStorage?.getItem(key) ?? null;
-  } catch {
-    return null;
-  }
+/** The thread count and the test rows as the native layer keeps them, for both windows and across a reload. */
+interface VtestKept {
+  threads: 2 | 4;
+  rows: string | null;
 }
 
-function keep(key: string, value: string): void {
-  try {
-    globalThis.localStorage?.setItem(key, value);
-  } catch {
-    /* a host without storage keeps nothing */
-  }
+function keptOf(ctx: Pick<HostCtx, 'shared'>): VtestKept {
+  return hostOnce(ctx, 'vtest', () => {
+    const keep = keepOf(ctx);
+    const rows = keep.had('vtestRows');
+    const made: VtestKept = { threads: keep.had('asrThreads') === 2 ? 2 : 4, rows: typeof rows === 'string' ? rows : null };
+    keep.hold('asrThreads', () => made.threads);
+    keep.hold('vtestRows', () => made.rows ?? undefined, true);
+    return made;
+  });
 }
 
 /** The local model's thread count the simulated native layer keeps: 2 or 4, 4 when none was set. */
-export function simAsrThreads(): number {
-  return stored(THREADS_KEY) === '2' ? 2 : 4;
+export function simAsrThreads(ctx: Pick<HostCtx, 'shared'>): number {
+  return keptOf(ctx).threads;
 }
 
 export default function vtestOps(ctx: HostCtx): Record<string, (...a: unknown[]) => unknown> {
@@ -50,10 +49,10 @@ export default function vtestOps(ctx: HostCtx): Record<string, (...a: unknown[])
           asrStatus: () =>
             cfg.asrStatusBad
               ? 'not json'
-              : JSON.stringify({ built: cfg.asrBuilt === true, files: cfg.asrFiles === true, loaded: cfg.asrLoaded === true, loading: false, threads: simAsrThreads() }),
+              : JSON.stringify({ built: cfg.asrBuilt === true, files: cfg.asrFiles === true, loaded: cfg.asrLoaded === true, loading: false, threads: simAsrThreads(ctx) }),
         }),
     asrConfig: (threads) => {
-      keep(THREADS_KEY, Number(threads) === 2 ? '2' : '4');
+      keptOf(ctx).threads = Number(threads) === 2 ? 2 : 4;
     },
     // Every tick while the recording lasts, the words heard so far and the milliseconds since the start; 0 stops it.
     asrLive: (tick) => {
@@ -89,9 +88,11 @@ export default function vtestOps(ctx: HostCtx): Record<string, (...a: unknown[])
     vtestLoad: () => {
       if (cfg.vtestLoadBad === 'nojson') return 'not json';
       if (cfg.vtestLoadBad === 'notlist') return '{"rows":[]}';
-      return stored(ROWS_KEY) ?? '[]';
+      return keptOf(ctx).rows ?? '[]';
     },
-    vtestSave: (text) => keep(ROWS_KEY, String(text ?? '[]')),
+    vtestSave: (text) => {
+      keptOf(ctx).rows = String(text ?? '[]');
+    },
     vtestKeepWav: () => cfg.vtestKeepWav !== false,
     vtestPlay: () => (cfg.vtestPlayRefuse ? 'ERR busy' : 'OK'),
     vtestClearAudio: () => undefined,
