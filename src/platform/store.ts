@@ -67,6 +67,29 @@ export function sset(key: string, value: string): boolean {
   }
 }
 
+/**
+ * Writes keys that only make sense together, all or none: when the store
+ * refuses one (full half-way through), the keys already written get their
+ * earlier values back, so the next start reads the old whole and never a
+ * mix of old and new. Answers false when the new whole was not kept.
+ */
+export function ssetAll(pairs: ReadonlyArray<readonly [string, string]>): boolean {
+  const before: Array<[string, string | null]> = [];
+  for (const [key, value] of pairs) {
+    const was = sread(key);
+    // A key the store would not read cannot be put back: nothing is written over it.
+    if (was === undefined || !sset(key, value)) {
+      for (const [k, v] of before.reverse()) {
+        if (v === null) sdel(k);
+        else sset(k, v);
+      }
+      return false;
+    }
+    before.push([key, was]);
+  }
+  return true;
+}
+
 /** Keeps a value for this window's life, over whatever the store holds; a later stored write replaces it. */
 export function sholdForWindow(key: string, value: string): void {
   bump(key);

@@ -98,6 +98,21 @@ describe('car profile', () => {
     expect(P.clusterUiOff()).toBe(true);
     expect(P.g7Car()).toBe(true);
   });
+
+  it.each([
+    ['the car', 'vesk_car'],
+    ['its confirmation', 'vesk_car_ok'],
+  ])('a store that refuses %s keeps the old car whole and confirmed, for this run and the next', (_n, refused) => {
+    localStorage.setItem('vesk_car', 'l7_ui6');
+    localStorage.setItem('vesk_car_ok', 'l7_ui6');
+    const set = Storage.prototype.setItem;
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, k: string, v: string) {
+      if (k === refused && v !== 'l7_ui6') throw new DOMException('full', 'QuotaExceededError');
+      set.call(this, k, v);
+    });
+    expect(P.setCar('denza_b8')).toBe(false);
+    expect([localStorage.getItem('vesk_car'), localStorage.getItem('vesk_car_ok'), P.carConfirmed(), P.PROFILE?.key]).toEqual(['l7_ui6', 'l7_ui6', true, 'l7_ui6']);
+  });
 });
 
 describe('restore from the native side', () => {
@@ -146,6 +161,33 @@ describe('restore from the native side', () => {
     expect(await r).toBe(false);
     expect(localStorage.getItem('vesk_car')).toBeNull();
     expect(log).toHaveBeenCalledWith('car profile: stored key "x" is not in this build — leaving the driver on the picker');
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['refuses both', ['vesk_car', 'vesk_car_ok']],
+    ['takes the car but not its confirmation', ['vesk_car_ok']],
+  ])('a store that %s: the restored car holds confirmed for this run, and the next start asks again', async (_n, refused) => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { prof, calls } = await withHost('l7_ui6');
+    const set = Storage.prototype.setItem;
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, k: string, v: string) {
+      if (refused.includes(k)) throw new DOMException('full', 'QuotaExceededError');
+      set.call(this, k, v);
+    });
+    const r = prof.carRestore();
+    await vi.advanceTimersByTimeAsync(20);
+    expect(await r).toBe(true);
+    expect([prof.carConfirmed(), prof.PROFILE?.key]).toEqual([true, 'l7_ui6']);
+    // Nothing half-written is left behind to stop the next start asking.
+    expect([localStorage.getItem('vesk_car'), localStorage.getItem('vesk_car_ok')]).toEqual([null, null]);
+    vi.resetModules();
+    const next = await withHost('l7_ui6');
+    const again = next.prof.carRestore();
+    await vi.advanceTimersByTimeAsync(20);
+    expect(await again).toBe(true);
+    expect([...calls, ...next.calls].filter((c) => c[0] === 'carProfile')).toHaveLength(2);
     vi.useRealTimers();
   });
 

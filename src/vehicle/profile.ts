@@ -2,7 +2,7 @@
 // the confirmed profile (`PROFILE`) and the write manifest in force (`ACT`).
 // An unconfirmed or unlisted car reads everything and writes nothing.
 import { nativeCall, nativeHas, registerHook, windowCall } from '../platform/bridge';
-import { onStoreChange, sget, sholdForWindow, srev, sset } from '../platform/store';
+import { onStoreChange, sget, sholdForWindow, srev, ssetAll } from '../platform/store';
 import { DEVICE_MODE } from '../shell/env';
 import { read } from '../shell/lend';
 import { selfStartEnsure } from '../shell/selfstart';
@@ -202,12 +202,6 @@ export function devAct(name: string): Family | undefined {
 }
 
 /**
- * Stores, confirms and publishes the picked car; false when the store did not
- * keep the choice (full, failing or absent). Then nothing is published, and
- * the profile is laid from what the store really holds: the previous car, or
- * the new one unconfirmed and read-only, never one car's writes under another's name.
- */
-/**
  * Keeps a car the store would not keep for this window's life: chosen and
  * confirmed until the page restarts, and published nowhere that outlives it.
  */
@@ -217,8 +211,17 @@ export function setCarForWindow(k: string): void {
   applyProfile();
 }
 
+/**
+ * Stores, confirms and publishes the picked car; false when the store did not
+ * keep the choice (full, failing or absent). Then nothing is published, and
+ * the profile is laid from what the store really holds: the previous car
+ * (or, when even that could not be put back, the new one unconfirmed and
+ * read-only), never one car's writes under another's name.
+ */
 export function setCar(k: string): boolean {
-  const kept = sset(CAR_KEY, k) && sget(CAR_KEY) === k && sset(CAR_OK_KEY, k) && sget(CAR_OK_KEY) === k;
+  // Both halves or neither: a store that takes the car but not its
+  // confirmation would start the next run unconfirmed, the driver's old car gone.
+  const kept = ssetAll([[CAR_KEY, k], [CAR_OK_KEY, k]]) && sget(CAR_KEY) === k && sget(CAR_OK_KEY) === k;
   if (!kept) {
     applyProfile();
     return false;
@@ -270,9 +273,10 @@ export async function carRestore(): Promise<boolean> {
       console.log('car profile: stored key "' + answer + '" is not in this build — leaving the driver on the picker');
       return false;
     }
-    sset(CAR_KEY, key);
-    sset(CAR_OK_KEY, key);
-    applyProfile();
+    // A store that will not keep the pair still has the native copy: the car
+    // holds for this run, and the next start asks the native side again.
+    if (ssetAll([[CAR_KEY, key], [CAR_OK_KEY, key]])) applyProfile();
+    else setCarForWindow(key);
     console.log('car profile: restored ' + key + ' from outside this app' + (key !== answer ? ' (stored as ' + answer + ', which was merged into it)' : ''));
     return true;
   } catch (e) {

@@ -69,6 +69,41 @@ describe('car picker in the simulated head unit', () => {
     expect(r.errors).toEqual([]);
     await page.close();
   });
+
+  it('a store full after the car but before its confirmation: the new pick holds for this run, and a restart comes up on the old car', async () => {
+    const page = await r.context.newPage();
+    page.on('pageerror', (e) => r.errors.push(String(e)));
+    await page.addInitScript(() => {
+      if (!sessionStorage.getItem('seeded')) {
+        sessionStorage.setItem('seeded', '1');
+        localStorage.clear();
+        localStorage.setItem('vesk_car', 'l7_ui6');
+        localStorage.setItem('vesk_car_ok', 'l7_ui6');
+      }
+      const own = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (k: string, v: string) {
+        if (k === 'vesk_car_ok' && v !== 'l7_ui6') throw new DOMException('full', 'QuotaExceededError');
+        own.call(this, k, v);
+      };
+    });
+    await page.goto(r.server.url);
+    await page.waitForSelector('#scr_car:not(.hidden)');
+    await page.click('#carchip');
+    await page.waitForSelector('#cargate:not(.hidden)');
+    for (const k of ['2', '5', '8', '0']) await page.click('#cargate [data-k="' + k + '"]');
+    await page.waitForSelector('#scr_picker:not(.hidden) .carcard');
+    await page.click('.carcard[data-car="denza_b8"]');
+    await page.waitForFunction(() => /لن يبقى الاختيار بعد إعادة التشغيل$/.test(document.getElementById('toast')?.textContent ?? ''), undefined, { timeout: 5000 });
+    await page.waitForSelector('#scr_car:not(.hidden)');
+    await page.reload();
+    // Before, the store held the new car unconfirmed and the restart opened the picker.
+    await page.waitForSelector('#scr_car:not(.hidden), #scr_picker:not(.hidden) .carcard');
+    expect(await page.isVisible('#scr_car')).toBe(true);
+    expect(await page.textContent('#carchip')).toContain('L7');
+    expect(await page.evaluate(() => [localStorage.getItem('vesk_car'), localStorage.getItem('vesk_car_ok')])).toEqual(['l7_ui6', 'l7_ui6']);
+    expect(r.errors).toEqual([]);
+    await page.close();
+  });
 });
 
 // A large text size leaves the pad a short glass (720 px at 250 % is 288 page
