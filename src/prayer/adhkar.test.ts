@@ -91,6 +91,24 @@ describe('the switches', () => {
     expect(calls).toEqual([['prayAdhkar', ['{"on":true,"morning":true,"evening":false,"off":["a3","b1"]}']]]);
   });
 
+  it.each([
+    ['on', '{"morning":false}', 'morning'],
+    ['off', '{}', 'after'],
+  ])('a switch turned %s that the store refuses says it was not saved, hands nothing over and stays', (_n, rec, k) => {
+    localStorage.setItem('vesk_pray_adhkar', rec);
+    const calls = car({});
+    draw();
+    const was = $$('[data-adk-sw]').map((s) => s.classList.contains('on'));
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    tap('[data-adk-sw="' + k + '"]');
+    expect([toastText(), $('#toast')?.classList.contains('err')]).toEqual(['لم يُحفظ هذا التغيير.', true]);
+    expect(localStorage.getItem('vesk_pray_adhkar')).toBe(rec);
+    expect(calls.filter(([op]) => op === 'prayAdhkar')).toEqual([]);
+    expect($$('[data-adk-sw]').map((s) => s.classList.contains('on'))).toEqual(was);
+  });
+
   it('with every switch off the card stands alone', () => {
     localStorage.setItem('vesk_pray_adhkar', '{"on":false,"morning":false,"evening":false}');
     car({});

@@ -72,9 +72,11 @@ export function adhkarSet(a: AdhkarRecord, k: AdhkarKey, on: boolean): void {
   else a[k] = on;
 }
 
-export function prayAdhkarSave(a: AdhkarRecord): void {
-  sset(PRAY_ADHKAR_KEY, JSON.stringify(a));
+/** Stores the switches and hands them over; false, and nothing handed over, when the store did not keep them. */
+export function prayAdhkarSave(a: AdhkarRecord): boolean {
+  if (!sset(PRAY_ADHKAR_KEY, JSON.stringify(a))) return false;
   prayAdhkarSync(a);
+  return true;
 }
 
 /** The switches to the native player (it answers "disabled" for a kind switched off). */

@@ -8,7 +8,7 @@ import { DEVICE_MODE } from '../shell/env';
 import { LANG, tr } from '../shell/lang';
 import { screen } from '../shell/screen';
 import { screenTimeout } from '../shell/timers';
-import { toast } from '../shell/toast';
+import { NOT_SAVED, toast } from '../shell/toast';
 import {
   ADHKAR_KINDS,
   ADHKAR_VOICE,
@@ -421,9 +421,12 @@ function switchTap(k: AdhkarKey): void {
   const on = !adhkarOn(a, k);
   adhkarSet(a, k, on);
   if (!on && adhkarPage.playing === k) adhkarPreviewStop();
-  prayAdhkarSave(a);
-  const title = tr(adhkarKind(k).t);
-  toast(on ? tr('{0} مفعّلة — ابدأها بزر التشغيل ▶ أو بالأمر الصوتي', title) : tr('أُوقفت {0} — ولن تعمل بالأمر الصوتي', title));
+  // The voice and the native player read the stored switches: one the store refused is told, not promised.
+  if (!prayAdhkarSave(a)) toast(tr(NOT_SAVED), true);
+  else {
+    const title = tr(adhkarKind(k).t);
+    toast(on ? tr('{0} مفعّلة — ابدأها بزر التشغيل ▶ أو بالأمر الصوتي', title) : tr('أُوقفت {0} — ولن تعمل بالأمر الصوتي', title));
+  }
   renderPray();
 }
 

@@ -102,15 +102,12 @@ describe('the reminder controls', () => {
     expect($('[data-rem="s"][data-iv]')).toBeNull();
   });
 
-  it('the duas reminder and the Friday rule tell their own sentences; a refused store still hands over from memory', () => {
+  it('the duas reminder and the Friday rule tell their own sentences', () => {
     const calls = unit();
     tap('[data-rem="d"][data-rem-f="on"]');
     expect(toastText()).toBe('ستظهر الأدعية المختارة كل 30 د');
     tap('[data-rem="d"][data-rem-f="fri"]');
     expect(toastText()).toBe('يوم الجمعة فقط');
-    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
-      throw new Error('full');
-    });
     tap('[data-rem="d"][data-rem-f="on"]');
     expect(toastText()).toBe('أُوقفت الأدعية المختارة');
     expect(handed(calls).at(-1).d).toEqual({ on: false, iv: 30, fri: true });
@@ -169,6 +166,30 @@ describe('a store that refuses the write', () => {
     expect(calls.filter(([op]) => op === 'prayAdhanSound').map(([, a]) => a[0])).not.toContain(true);
     expect($('#pray_sound_sw')?.dataset.stop).toBe('1');
     expect($('.pray-city.cur')?.dataset.pickCity).toBe('الدوحة');
+  });
+});
+
+describe('a store that refuses a reminder', () => {
+  // The redraw shows the stored record: a toast of the new setting would be contradicted at once, and the
+  // native reminders handed a record the screen does not show would ring by one the driver cannot see.
+  it.each([
+    ['the duas switch', '[data-rem="d"][data-rem-f="on"]'],
+    ['the Friday switch', '[data-rem="d"][data-rem-f="fri"]'],
+    ['an interval', '[data-rem="d"][data-iv="60"]'],
+  ])('%s tells that the change was not saved, hands nothing over, and the screen keeps what it had', (_, sel) => {
+    localStorage.setItem('vesk_pray_remind', JSON.stringify({ s: { on: false, iv: 30, fri: false }, d: { on: true, iv: 30, fri: false } }));
+    const calls = unit();
+    const was = stored();
+    const handedBefore = handed(calls).length;
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    tap(sel);
+    expect([toastText(), $('#toast')?.classList.contains('err')]).toEqual(['لم يُحفظ هذا التغيير.', true]);
+    expect(stored()).toEqual(was);
+    expect(handed(calls).length).toBe(handedBefore);
+    expect([$('[data-rem="d"][data-rem-f="on"]')?.classList.contains('on'), $('[data-rem="d"][data-rem-f="fri"]')?.classList.contains('on')]).toEqual([true, false]);
+    expect($('[data-rem="d"][data-iv].on')?.dataset.iv).toBe('30');
   });
 });
 

@@ -96,8 +96,9 @@ function remindTap(k: PrayRemindKind, field: string): void {
     x.on = !x.on;
     say = x.on ? tr(rm.on, tr(prayIvLabel(x.iv))) : tr(rm.off);
   }
-  prayRemindSave(r);
-  toast(say);
+  // The redraw shows the stored record: a change the store refused is told, not promised.
+  const kept = prayRemindSave(r);
+  toast(kept ? say : tr(PRAY_NOT_SAVED), !kept);
   renderPray();
 }
 
@@ -105,8 +106,8 @@ function ivTap(k: PrayRemindKind, min: number): void {
   if (!PRAY_IVS.some((iv) => iv.min === min)) return;
   const r = prayRemind();
   r[k].iv = min;
-  prayRemindSave(r);
-  toast(tr('كل {0}', tr(prayIvLabel(min))));
+  const kept = prayRemindSave(r);
+  toast(kept ? tr('كل {0}', tr(prayIvLabel(min))) : tr(PRAY_NOT_SAVED), !kept);
   renderPray();
 }
 

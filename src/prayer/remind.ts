@@ -64,10 +64,15 @@ export function prayRemindJson(r: PrayRemind): string {
   return JSON.stringify({ s: one(r.s), d: one(r.d) });
 }
 
-/** Stores the record (a refusal is ignored) and hands it over from memory all the same. */
-export function prayRemindSave(r: PrayRemind): void {
-  sset(PRAY_REMIND_KEY, prayRemindJson(r));
+/**
+ * Stores the record and hands it over; false when the store did not keep it.
+ * A record the store refused is not handed over either: the native reminders
+ * keep what the screen shows and what the next start hands them.
+ */
+export function prayRemindSave(r: PrayRemind): boolean {
+  if (!sset(PRAY_REMIND_KEY, prayRemindJson(r))) return false;
   prayRemindSync(r);
+  return true;
 }
 
 /** The record (or the stored one) to the native reminders, launcher window on the car only. */
