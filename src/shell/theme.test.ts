@@ -71,6 +71,52 @@ describe('choosing a theme', () => {
   });
 });
 
+describe('a store that refuses the write', () => {
+  const refuse = (keys: string[]) => {
+    const set = Storage.prototype.setItem;
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, k: string, v: string) {
+      if (keys.includes(k)) throw new DOMException('full', 'QuotaExceededError');
+      set.call(this, k, v);
+    });
+  };
+  const slots = () => [localStorage.getItem('vesk.theme'), localStorage.getItem('vesk.theme.day'), localStorage.getItem('vesk.theme.night')];
+
+  // The tick puts the stored slot back within 30 s: a pick it did not keep would be undone unseen after being told as set.
+  it.each([
+    ['the day slot at noon', () => vi.setSystemTime(at(12, 0)), ['vesk.theme.day']],
+    ['the second slot with no place known', () => lendForTest(THEME_SUN, () => null), ['vesk.theme.night']],
+  ])('a pick while automatic that the store refuses in %s: told not saved, the theme and both slots stay, the voice hears no change', (_n, when, refused) => {
+    const calls = bridge({});
+    try {
+      when();
+      localStorage.setItem('vesk.theme', 'base');
+      localStorage.setItem('vesk.theme.auto', '1');
+      localStorage.setItem('vesk.theme.day', 'base');
+      localStorage.setItem('vesk.theme.night', 'navy');
+      refuse(refused);
+      expect(veskThemeSet('ivory')).toBe('');
+      expect([document.getElementById('toast')!.textContent, document.getElementById('toast')!.classList.contains('err')]).toEqual(['لم يُحفظ هذا التغيير.', true]);
+      expect(slots()).toEqual(['base', 'base', 'navy']);
+      expect(calls).not.toContainEqual(['VeskLink.setTheme', ['ivory']]);
+      expect(document.documentElement.getAttribute('data-theme')).not.toBe('ivory');
+    } finally {
+      lendForTest(THEME_SUN, knownPlace);
+    }
+  });
+
+  it('switching automatic on when the store takes a slot but not the switch, or the switch but not a slot, leaves everything as it was', () => {
+    bridge({});
+    for (const refused of [['vesk.theme.auto'], ['vesk.theme.night']]) {
+      localStorage.clear();
+      localStorage.setItem('vesk.theme', 'navy');
+      vi.restoreAllMocks();
+      refuse(refused);
+      expect(veskThemeSet('auto')).toBe('');
+      expect([localStorage.getItem('vesk.theme.auto'), localStorage.getItem('vesk.theme.day'), localStorage.getItem('vesk.theme.night')]).toEqual([null, null, null]);
+    }
+  });
+});
+
 describe('automatic day and night', () => {
   it('with no place known: no period, nothing switches, and a pick goes into both slots', () => {
     bridge({});

@@ -3,11 +3,12 @@
 // with its boundary timer; and a pick, which while automatic goes into the
 // slot of the period.
 import { nativeCall, nativeHas } from '../platform/bridge';
-import { sget, sset } from '../platform/store';
+import { sget, sset, ssetAll } from '../platform/store';
 import { tr } from './lang';
 import { read } from './lend';
 import { THEME_SUN, type ThemeSunTimes } from './points';
 import { safeToast, themeApply, themeLabel, themeRemark } from './themecore';
+import { NOT_SAVED } from './toast';
 import { isThemeKey, themeCurrent, THEME_KEYS } from './themehead';
 
 export const THEME_AUTO_KEY = 'vesk.theme.auto';
@@ -170,17 +171,18 @@ export function themeCarChanged(): void {
 export function themeAutoSet(on: boolean): true {
   if (on) {
     const cur = themeCurrent();
-    if (!sget(THEME_DAY_KEY)) sset(THEME_DAY_KEY, cur);
-    if (!sget(THEME_NIGHT_KEY)) sset(THEME_NIGHT_KEY, cur);
-  }
-  sset(THEME_AUTO_KEY, on ? '1' : '0');
+    // The slots it fills and the switch go together: a store full half-way
+    // must not leave the switch on over an empty slot that never switches.
+    const fill = [THEME_DAY_KEY, THEME_NIGHT_KEY].filter((k) => !sget(k)).map((k) => [k, cur] as const);
+    ssetAll([...fill, [THEME_AUTO_KEY, '1']]);
+  } else sset(THEME_AUTO_KEY, '0');
   themeAutoTick();
   return true;
 }
 
-/** A tap on a theme card. */
-export function themePick(k: string): void {
-  if (!isThemeKey(k)) return;
+/** A tap on a theme card; false when the pick did not take (no theme key, or a slot the store refused). */
+export function themePick(k: string): boolean {
+  if (!isThemeKey(k)) return false;
   if (themeAutoOn()) {
     let period: 'day' | 'night' | null = null;
     try {
@@ -189,29 +191,31 @@ export function themePick(k: string): void {
       period = themeAutoLast?.period ?? null;
     }
     if (!period) period = themeAutoLast?.period ?? null;
-    if (period === 'day') {
-      sset(THEME_DAY_KEY, k);
-      safeToast(tr('ضُبط الثيم الصباحي على {0}', themeLabel(k)));
-    } else if (period === 'night') {
-      sset(THEME_NIGHT_KEY, k);
-      safeToast(tr('ضُبط الثيم الليلي على {0}', themeLabel(k)));
-    } else {
-      sset(THEME_DAY_KEY, k);
-      sset(THEME_NIGHT_KEY, k);
-      safeToast(tr('بانتظار موقع السيارة — ضُبط الثيمان على {0}', themeLabel(k)));
+    const slots = period === 'day' ? [THEME_DAY_KEY] : period === 'night' ? [THEME_NIGHT_KEY] : [THEME_DAY_KEY, THEME_NIGHT_KEY];
+    // The tick puts the stored slot back within 30 s: a slot the store did
+    // not keep is told, and the theme in force stays the one it will show.
+    if (!ssetAll(slots.map((s) => [s, k] as const))) {
+      safeToast(tr(NOT_SAVED), true);
+      themeRemark();
+      return false;
     }
+    if (period === 'day') safeToast(tr('ضُبط الثيم الصباحي على {0}', themeLabel(k)));
+    else if (period === 'night') safeToast(tr('ضُبط الثيم الليلي على {0}', themeLabel(k)));
+    else safeToast(tr('بانتظار موقع السيارة — ضُبط الثيمان على {0}', themeLabel(k)));
   }
   themeApply(k);
   console.log('theme -> ' + k);
   themeRemark();
+  return true;
 }
 
 /** Window-level: "auto", "next" or a theme key; '' when nothing changed. */
 export function veskThemeSet(v: unknown): string {
   const s = String(v ?? '');
+  // A change the store did not keep is no change: the voice is not told one happened.
   if (s === 'auto') {
     themeAutoSet(true);
-    return 'auto';
+    return themeAutoOn() ? 'auto' : '';
   }
   let k = s;
   if (s === 'next') {
@@ -219,8 +223,7 @@ export function veskThemeSet(v: unknown): string {
     k = THEME_KEYS[(i + 1) % THEME_KEYS.length];
   }
   if (!isThemeKey(k)) return '';
-  themePick(k);
-  return k;
+  return themePick(k) ? k : '';
 }
 
 /** Tests start with no automatic memory and no boundary timer. */
