@@ -58,12 +58,12 @@ export function appDefaults(): Partial<Record<Role, string>> {
   return out;
 }
 
-/** Stores a choice; an empty package is back to automatic. */
-export function setAppDefault(role: Role, pkg: string): void {
+/** Stores a choice; an empty package is back to automatic. False when the store did not keep it. */
+export function setAppDefault(role: Role, pkg: string): boolean {
   const cur = appDefaults();
   if (pkg) cur[role] = pkg;
   else delete cur[role];
   const rec: Record<string, unknown> = { v: 1 };
   for (const r of ROLES) if (cur[r]) rec[r] = cur[r];
-  sset(DEFAULT_APPS_KEY, JSON.stringify(rec));
+  return sset(DEFAULT_APPS_KEY, JSON.stringify(rec));
 }

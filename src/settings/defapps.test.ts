@@ -66,6 +66,26 @@ describe('the cards', () => {
     expect(open()).toBe(true);
   });
 
+  it.each([
+    ['an app', GMAPS_PKG],
+    ['«تلقائي»', ''],
+  ])('%s picked while the store refuses the choice: told not saved, the card keeps the app in force, and the phone is not told', (_n, pkg) => {
+    const host = withApps([WAZE_PKG, GMAPS_PKG]);
+    setAppDefault('maps', WAZE_PKG);
+    paintRoles();
+    const before = card('maps').textContent;
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    appOpen('maps');
+    picks().find((p) => p.dataset.pkg === pkg)!.click();
+    expect(open()).toBe(false);
+    expect([toastText(), document.getElementById('toast')!.classList.contains('err')]).toEqual(['لم يُحفظ هذا التغيير.', true]);
+    expect(JSON.parse(localStorage.getItem('vesk_defaultapps')!).maps).toBe(WAZE_PKG);
+    expect(card('maps').textContent).toBe(before);
+    expect(host.calls.filter((c) => c.op === 'sharedMapsSet')).toEqual([]);
+  });
+
   it('«تلقائي» for maps publishes nothing and still repaints and toasts; a kept publish says so', () => {
     const host = withApps([WAZE_PKG, GMAPS_PKG]);
     appOpen('maps');

@@ -4,7 +4,7 @@
 import { chooserClose, chooserOpen } from '../shell/chooser';
 import { byId, esc } from '../shell/dom';
 import { tr } from '../shell/lang';
-import { toast } from '../shell/toast';
+import { NOT_SAVED, toast } from '../shell/toast';
 import { mapsSharePublish } from '../launcher/mapsshare';
 import { appInstalled, appRoleState, appRoleStatus, appRoleValue } from '../launcher/roles';
 import { APP_ROLES, setAppDefault, type Role } from '../launcher/choices';
@@ -114,8 +114,16 @@ function choose(card: HTMLElement): void {
   const role = choosing;
   if (!role || card.classList.contains('miss')) return;
   const pkg = card.dataset.pkg ?? '';
-  setAppDefault(role, pkg);
+  const kept = setAppDefault(role, pkg);
   appClose();
+  // The toast names the app the role now opens: after a refused write that is
+  // the old one, which must not read as the pick; nor does the phone get a
+  // choice this unit does not hold.
+  if (!kept) {
+    paintRole(role);
+    toast(tr(NOT_SAVED), true);
+    return;
+  }
   const sent = role === 'maps' ? mapsSharePublish(pkg) : '';
   paintRole(role);
   toast(tr('برنامج {0}: {1}{2}', tr(APP_ROLES[role].label), appRoleValue(role), sent === 'kept' ? tr(' — المعمول به الآن') : ''));
