@@ -189,6 +189,26 @@ describe('the question', () => {
     expect(host.calls.some((c) => c.op === 'voiceRecNext')).toBe(true);
   });
 
+  it.each([
+    ['"موافق"', '1', 'لم يُحفظ هذا التغيير.'],
+    ['"غير موافق"', '0', ''],
+  ])('%s that the store refuses: no thanks, the switch as it was, the count kept, and nothing uploads', async (_n, btn, said) => {
+    document.body.insertAdjacentHTML('beforeend', '<button id="set_voicerec_sw" role="switch" aria-checked="false"></button>');
+    voiceRecAskDialog();
+    const set = Storage.prototype.setItem;
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, k: string, v: string) {
+      if (k === 'vesk.voiceRec') throw new DOMException('full', 'QuotaExceededError');
+      set.call(this, k, v);
+    });
+    (card().querySelector('[data-vrec="' + btn + '"]') as HTMLElement).click();
+    expect([localStorage.getItem('vesk.voiceRec'), localStorage.getItem('vesk.voiceRecAsk'), document.getElementById('mdlg')]).toEqual([null, '1', null]);
+    expect(document.getElementById('set_voicerec_sw')!.getAttribute('aria-checked')).toBe('false');
+    expect(toast()).toBe(said);
+    if (said) expect(document.getElementById('toast')!.classList.contains('err')).toBe(true);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(host.calls.some((c) => c.op === 'voiceRecNext')).toBe(false);
+  });
+
   it('"غير موافق" stores 0 and starts nothing', async () => {
     voiceRecAskDialog();
     (card().querySelector('[data-vrec="0"]') as HTMLElement).click();

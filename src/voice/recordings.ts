@@ -26,7 +26,7 @@ import { LANG, tr } from '../shell/lang';
 import { read } from '../shell/lend';
 import { screen } from '../shell/screen';
 import { markOn } from '../shell/themecore';
-import { toast } from '../shell/toast';
+import { NOT_SAVED, toast } from '../shell/toast';
 import { CAR_KEY, carOf } from '../vehicle/profile';
 import { embedPkg } from '../launcher/embed';
 import { credentials, offline, type Credentials } from './cloud';
@@ -68,8 +68,9 @@ export function voiceRecOn(): boolean {
   return sget(VREC_KEY) === '1';
 }
 
-export function voiceRecSet(on: boolean): void {
-  sset(VREC_KEY, on ? '1' : '0');
+/** Stores the consent; false when the store did not keep it. */
+export function voiceRecSet(on: boolean): boolean {
+  return sset(VREC_KEY, on ? '1' : '0');
 }
 
 /** The stored clips not uploaded yet; 0 without the host's count. */
@@ -155,7 +156,13 @@ export function voiceRecAskReady(): boolean {
 
 function answer(yes: boolean): void {
   closeMissingDialog();
-  voiceRecSet(yes);
+  // An answer the store did not keep is no answer: the uploads read the stored
+  // consent, so no thanks, the switch as it was, and the question's count
+  // stays to ask again within its limit.
+  if (!voiceRecSet(yes)) {
+    if (yes) toast(tr(NOT_SAVED), true);
+    return;
+  }
   sdel(VREC_ASK_KEY);
   const sw = byId('set_voicerec_sw');
   if (sw) markOn(sw, yes);
