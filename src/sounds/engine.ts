@@ -6,6 +6,7 @@ import { soundCall } from '../platform/sound';
 import { byId, esc } from '../shell/dom';
 import { LANG, tr } from '../shell/lang';
 import { screen } from '../shell/screen';
+import { NOT_SAVED, toast } from '../shell/toast';
 import { sndDial, sndFade, sndLive } from './live';
 import { SND_TABS, sndEqHas, sndTabPress, sndTabs } from './tabs';
 import {
@@ -445,9 +446,12 @@ function onClick(ev: Event): void {
   if (g7) {
     const v = g7.dataset.g7 as SndRecord['g7'];
     sndSave({ g7: v });
-    console.log('sound: G700 exterior route -> ' + v);
+    // The engine is sent the stored record: the segment lit is the route it holds.
+    const held = sndCfg().g7;
+    if (held !== v) notSaved();
+    else console.log('sound: G700 exterior route -> ' + v);
     sndPush(true, 'g7route');
-    g7.parentElement?.querySelectorAll('.snd-segb').forEach((b) => b.classList.toggle('on', b === g7));
+    g7.parentElement?.querySelectorAll<HTMLElement>('.snd-segb').forEach((b) => b.classList.toggle('on', b.dataset.g7 === held));
     return;
   }
   const st = t.closest<HTMLElement>('[data-style]');
@@ -504,14 +508,25 @@ function onClick(ev: Event): void {
   }
 }
 
+/** Told when the store refused a setting the engine reads back from it. */
+function notSaved(): void {
+  toast(tr(NOT_SAVED), true);
+}
+
 function onInput(ev: Event): void {
   const t = ev.target as HTMLInputElement;
   if (!(t instanceof HTMLInputElement) || t.type !== 'range') return;
   const v = Number(t.value);
   if (t.id === 'snd_vol') {
-    const out = byId('snd_volv');
-    if (out) out.textContent = v + ' %';
     sndSave({ vol: v });
+    // The engine plays the stored volume: one the store refused goes back under the finger.
+    const vol = sndCfg().vol;
+    if (vol !== v) {
+      t.value = String(vol);
+      notSaved();
+    }
+    const out = byId('snd_volv');
+    if (out) out.textContent = vol + ' %';
     sndPush();
     return;
   }
@@ -526,11 +541,18 @@ function onInput(ev: Event): void {
   const c = sel();
   if (key && c) {
     const row = sndTuneList(c).find((r) => r.key === key);
-    const out = t.parentElement?.querySelector('[data-tval]');
-    if (row && out) out.textContent = sndFmt(row, v);
     const r = sndCfg();
     const tune = { ...r.tune, [c.id]: { ...(r.tune[c.id] ?? {}), [key]: v } };
     sndSave({ tune });
+    const kept = sndCfg().tune[c.id]?.[key] === v;
+    // A value the store refused is not the one in force: the slider shows the stored one (or its default).
+    const shown = kept ? v : sndTuneVal(c, key);
+    if (!kept) {
+      t.value = String(shown);
+      notSaved();
+    }
+    const out = t.parentElement?.querySelector('[data-tval]');
+    if (row && out) out.textContent = sndFmt(row, shown);
     if (r.car === c.id) sndPush();
   }
 }

@@ -494,6 +494,52 @@ describe('the engine tab', () => {
   });
 });
 
+describe('a store that refuses the write', () => {
+  const refuse = () =>
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+  const toasted = () => [$('#toast')?.textContent, $('#toast')?.classList.contains('err')];
+  const slide = (sel: string, v: string) => {
+    const el = $(sel) as HTMLInputElement;
+    el.value = v;
+    el.dispatchEvent(new Event('input', { bubbles: true }));
+    return el;
+  };
+
+  // The engine is sent the stored record: a slider or segment left at the refused value would show a sound that does not play.
+  it('the volume slider goes back to the stored volume, its label with it, and the engine is sent that one', () => {
+    sndSave({ car: 'amg_c63', vol: 40 });
+    SND.sel = 'amg_c63';
+    enter();
+    refuse();
+    const el = slide('#snd_vol', '90');
+    expect([el.value, $('#snd_volv')!.textContent, JSON.parse(String(sent('settings').at(-1)![0])).vol]).toEqual(['40', '40 %', 40]);
+    expect(toasted()).toEqual(['لم يُحفظ هذا التغيير.', true]);
+  });
+
+  it('a tuning slider of the playing car goes back to its stored value', () => {
+    sndSave({ car: 'amg_c63', tune: { amg_c63: { gain: 0.8 } } });
+    SND.sel = 'amg_c63';
+    SND.adv = true;
+    enter();
+    refuse();
+    const el = slide('input[data-tune="gain"]', '0.3');
+    expect([Number(el.value), JSON.parse(String(sent('settings').at(-1)![0])).tune]).toEqual([0.8, { gain: 0.8 }]);
+    expect(toasted()).toEqual(['لم يُحفظ هذا التغيير.', true]);
+  });
+
+  it('the G700 route lights the stored segment, not the pressed one', () => {
+    install({ chery: { occ: '0', avasEn: '1', avas: '1' } });
+    enter();
+    refuse();
+    $('[data-g7="both_tts"]')!.click();
+    expect([$('[data-g7="both_tts"]')!.classList.contains('on'), $('[data-g7="in"]')!.classList.contains('on')]).toEqual([false, true]);
+    expect(toasted()).toEqual(['لم يُحفظ هذا التغيير.', true]);
+    expect(logs).not.toContain('sound: G700 exterior route -> both_tts');
+  });
+});
+
 describe('the live readout', () => {
   it('reads the pedal first, then warns and tests when the car sends none, and gives the pedal back on leaving', () => {
     install({ pedal: 'none', probeMs: 500 });
