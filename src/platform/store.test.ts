@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { sget, ssetAll } from './store';
+import { sget, sholdForWindow, ssetAll } from './store';
 
 const refuse = (keys: string[]) => {
   const set = Storage.prototype.setItem;
@@ -28,6 +28,14 @@ describe('keys written all or none', () => {
     refuse(['k2']);
     expect(ssetAll([['k1', 'b'], ['k2', 'b']])).toBe(false);
     expect([localStorage.getItem('k1'), localStorage.getItem('k2'), sget('k1')]).toEqual([null, null, null]);
+  });
+
+  it('a value kept for the window only is not what goes back into the store', () => {
+    localStorage.setItem('k1', 'a');
+    sholdForWindow('k1', 'w');
+    refuse(['k2']);
+    expect(ssetAll([['k1', 'b'], ['k2', 'b']])).toBe(false);
+    expect([localStorage.getItem('k1'), localStorage.getItem('k2')]).toEqual(['a', null]);
   });
 
   it('a store that is really full half-way keeps the old pair whole', () => {

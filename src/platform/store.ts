@@ -46,6 +46,11 @@ export function sget(key: string): string | null {
  */
 export function sread(key: string): string | null | undefined {
   if (held.size && held.has(key)) return held.get(key)!;
+  return stored(key);
+}
+
+/** What the store itself holds, under any value kept for the window. */
+function stored(key: string): string | null | undefined {
   try {
     return area(false)?.getItem(key) ?? null;
   } catch {
@@ -76,7 +81,8 @@ export function sset(key: string, value: string): boolean {
 export function ssetAll(pairs: ReadonlyArray<readonly [string, string]>): boolean {
   const before: Array<[string, string | null]> = [];
   for (const [key, value] of pairs) {
-    const was = sread(key);
+    // What goes back is what the store held, never a value kept for the window only.
+    const was = stored(key);
     // A key the store would not read cannot be put back: nothing is written over it.
     if (was === undefined || !sset(key, value)) {
       for (const [k, v] of before.reverse()) {
