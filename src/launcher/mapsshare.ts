@@ -22,8 +22,11 @@ export function mapsShareAdopt(): boolean {
     return false;
   }
   if (!(row.at > rec.at)) return false;
+  // The choice before the record of it: a store full between the two leaves
+  // the row newer than the record and adopts it again at the next resolution,
+  // where the other order would settle a phone's map this unit never took.
+  if (!setAppDefault('maps', row.pkg)) return false;
   mapsShareRemember(row.pkg, row.at, row.by, false);
-  setAppDefault('maps', row.pkg);
   return true;
 }
 
@@ -54,10 +57,7 @@ export function mapsSharePublish(pkg: string): string {
   }
   // The row held something at least as new: that map is in force here.
   const row = mapsShareRow();
-  if (row && row.ok && isPackageName(row.pkg)) {
-    mapsShareRemember(row.pkg, row.at, row.by, false);
-    setAppDefault('maps', row.pkg);
-  }
+  if (row && row.ok && isPackageName(row.pkg) && setAppDefault('maps', row.pkg)) mapsShareRemember(row.pkg, row.at, row.by, false);
   return 'kept';
 }
 

@@ -188,6 +188,21 @@ describe('maps choice shared with the phone link', () => {
     expect(mapsShareAdopt()).toBe(false);
   });
 
+  it('a phone\'s map the store refuses to take as the choice is not recorded as taken: the next resolution adopts it', () => {
+    mapsShareRemember(WZ, 1000, 'controller', false);
+    row(GM, 2000);
+    const set = Storage.prototype.setItem;
+    const full = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, k: string, v: string) {
+      if (k === DEFAULT_APPS_KEY) throw new DOMException('full', 'QuotaExceededError');
+      set.call(this, k, v);
+    });
+    expect(mapsShareAdopt()).toBe(false);
+    expect([appDefaults().maps, mapsShareApplied()]).toEqual([undefined, { pkg: WZ, at: 1000, by: 'controller', blind: false }]);
+    full.mockRestore();
+    expect(mapsShareAdopt()).toBe(true);
+    expect([appDefaults().maps, mapsShareApplied().at]).toEqual([GM, 2000]);
+  });
+
   it('every maps resolution adopts first', () => {
     row(GM, 2000);
     expect(appRoleState('maps')).toEqual({ mode: 'chosen', chosen: GM, pkg: GM });
