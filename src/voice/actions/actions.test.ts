@@ -397,6 +397,22 @@ describe('the head unit', () => {
     expect(VOICE.VOICE_NOTE).toBe('تم تشغيل المظهر التلقائي');
   });
 
+  it.each([
+    ['a theme by name while automatic', 'theme_set', 'كحلي', [['vesk.theme.auto', '1'], ['vesk.theme.day', 'base'], ['vesk.theme.night', 'base']]],
+    ['the automatic theme by name', 'theme_set', 'تلقائي', []],
+    ['automatic switching on', 'theme_auto_on', '', []],
+    ['automatic switching off', 'theme_auto_off', '', [['vesk.theme.auto', '1']]],
+  ])('%s the store refuses: the turn fails with «لم يُحفظ هذا التغيير.», and nothing is told as done', async (_n, id, said, stored) => {
+    for (const [k, v] of stored) localStorage.setItem(k, v);
+    const t = car('l8_2026_ui6');
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    VOICE.VOICE_NOTE = '';
+    expect(await settle(rec(t, id).run(said))).toBe(false);
+    expect([VOICE.VOICE_FAIL, VOICE.VOICE_NOTE]).toEqual(['لم يُحفظ هذا التغيير.', '']);
+  });
+
   it('the theme with an empty text moves from the last theme to the first', async () => {
     localStorage.setItem('vesk.theme', 'pearl');
     const t = car('l8_2026_ui6');

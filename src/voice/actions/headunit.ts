@@ -8,7 +8,8 @@ import { errText, nativeCall, nativeHas } from '../../platform/bridge';
 import { hostLaunch } from '../../platform/hostapps';
 import { DEVICE_MODE, IS_VOICEBAR } from '../../shell/env';
 import { tr } from '../../shell/lang';
-import { themeAutoSet, veskThemeSet } from '../../shell/themeauto';
+import { themeAutoOn, themeAutoSet, veskThemeSet } from '../../shell/themeauto';
+import { NOT_SAVED } from '../../shell/toast';
 import { fam03t, icarFam } from '../../vehicle/devices';
 import { carOf, clusterUiOff, denzaB8Owns, g7Car, SIM_VOICE_IDS, simUiOff, VOICE_SIM_OFF_SAY } from '../../vehicle/profile';
 import { bridgeJob, RADIO_VERBS, radioPowerLine, sendLine, VOLGET_LINE, volLine } from '../../vehicle/protocol';
@@ -209,6 +210,17 @@ export async function voiceCarLanguage(code: 'ar' | 'en'): Promise<boolean> {
 
 // ── sections and the theme (block 10), the wallpaper (block 11) ─────────────
 
+/** Switches automatic themes and says so, or says the store did not keep the switch. */
+function themeAutoSaid(on: boolean, said: string): boolean {
+  themeAutoSet(on);
+  if (themeAutoOn() !== on) {
+    voiceFail(NOT_SAVED);
+    return false;
+  }
+  voiceNote(said);
+  return true;
+}
+
 function sections(t: VoiceTable): void {
   const open = (key: string) => () => voiceOpenInternal(key);
   if (!ICAR_NO_SIM()) t.open_roaming = { ar: 'افتح التجوال (Nuv Roaming)', run: open('roam') } satisfies Rec;
@@ -225,26 +237,22 @@ function sections(t: VoiceTable): void {
       } catch {
         applied = '';
       }
-      if (!applied) return false;
+      // Every word names a theme, "auto" or the next one: nothing applied is a store that did not keep it.
+      if (!applied) {
+        voiceFail(NOT_SAVED);
+        return false;
+      }
       voiceNote(applied === 'auto' ? VOICE_THEME_AUTO : VOICE_THEME_CHANGED((VOICE_THEME_NAMES as Record<string, string>)[applied] ?? applied));
       return true;
     },
   } satisfies Rec;
   t.theme_auto_on = {
     ar: 'شغّل التبديل التلقائي للثيم (ليلي عند المغرب وصباحي عند الشروق)',
-    run: async () => {
-      themeAutoSet(true);
-      voiceNote('تم تشغيل التبديل التلقائي للثيم');
-      return true;
-    },
+    run: async () => themeAutoSaid(true, 'تم تشغيل التبديل التلقائي للثيم'),
   } satisfies Rec;
   t.theme_auto_off = {
     ar: 'أوقف التبديل التلقائي للثيم',
-    run: async () => {
-      themeAutoSet(false);
-      voiceNote('تم إيقاف التبديل التلقائي للثيم');
-      return true;
-    },
+    run: async () => themeAutoSaid(false, 'تم إيقاف التبديل التلقائي للثيم'),
   } satisfies Rec;
   t.open_nuvlink = { ar: 'افتح Nuv Link (استقبال المواقع والروابط من الهاتف)', run: open('link') } satisfies Rec;
 }
