@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { sget, sholdForWindow, ssetAll } from './store';
+import { onStoreChange, sget, sholdForWindow, ssetAll } from './store';
 
 const refuse = (keys: string[]) => {
   const set = Storage.prototype.setItem;
@@ -79,5 +79,23 @@ describe('keys written all or none', () => {
     expect(ssetAll([['k2', 'b'], ['k1', 'b']])).toBe(false);
     vi.restoreAllMocks();
     expect([localStorage.getItem('k1'), localStorage.getItem('k2')]).toEqual([null, 'a']);
+  });
+});
+
+describe('a value kept for the window', () => {
+  beforeEach(() => localStorage.clear());
+
+  it.each([
+    ['writes that key', 'k', 'b'],
+    ['clears the store', null, null],
+  ])('gives way when the other window %s', (_n, key, value) => {
+    localStorage.setItem('k', 'a');
+    sholdForWindow('k', 'w');
+    const seen: Array<string | null> = [];
+    onStoreChange(() => seen.push(sget('k')));
+    if (key) localStorage.setItem(key, value!);
+    else localStorage.clear();
+    window.dispatchEvent(new StorageEvent('storage', { key, newValue: value, storageArea: localStorage }));
+    expect(seen).toEqual([value]);
   });
 });

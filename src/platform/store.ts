@@ -163,8 +163,14 @@ function listen(): void {
   listening = true;
   window.addEventListener('storage', (ev) => {
     if (ev.storageArea && ev.storageArea !== area(false)) return;
-    if (ev.key === null) cleared++;
-    else bump(ev.key);
+    // The other window's write is a later stored write: it replaces what this window kept for itself.
+    if (ev.key === null) {
+      cleared++;
+      held.clear();
+    } else {
+      bump(ev.key);
+      held.delete(ev.key);
+    }
     for (const l of listeners) {
       try {
         l(ev.key, ev.newValue);
