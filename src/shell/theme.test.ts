@@ -3,6 +3,7 @@ import { launcherIconTap } from './launchericon';
 import { resetThemeForTest } from './theme';
 import { boundaryDelay, themeAutoDebug, themeAutoSet, themeAutoState, themeAutoTick, themePick, veskThemeSet } from './themeauto';
 import { lendForTest } from './lend';
+import { setVoiceAnim } from './voiceanim';
 import { THEME_SUN } from './points';
 
 const g = globalThis as unknown as Record<string, unknown>;
@@ -101,6 +102,26 @@ describe('a store that refuses the write', () => {
       expect(document.documentElement.getAttribute('data-theme')).not.toBe('ivory');
     } finally {
       lendForTest(THEME_SUN, knownPlace);
+    }
+  });
+
+  it('a theme and a voice animation the store refuses are the ones in force for this window: marked, and "next" steps on from them', () => {
+    bridge({});
+    localStorage.setItem('vesk.theme', 'navy');
+    document.body.insertAdjacentHTML('beforeend', '<div id="thm_vanim_btns"><button data-vanim="rgb"></button><button data-vanim="normal"></button><button data-vanim="off"></button></div>');
+    refuse(['vesk.theme', 'vesk.voiceAnim']);
+    try {
+      expect(veskThemeSet('pearl')).toBe('pearl');
+      expect([document.documentElement.getAttribute('data-theme'), localStorage.getItem('vesk.theme')]).toEqual(['pearl', 'navy']);
+      expect(veskThemeSet('next')).toBe('base');
+      expect(setVoiceAnim('off')).toBe('off');
+      const lit = [...document.querySelectorAll<HTMLElement>('[data-vanim]')].filter((b) => b.classList.contains('on')).map((b) => b.dataset.vanim);
+      expect([lit, document.documentElement.classList.contains('vanim-off'), localStorage.getItem('vesk.voiceAnim')]).toEqual([['off'], true, null]);
+    } finally {
+      // A stored write ends what this window kept for itself, for the tests after this one.
+      vi.restoreAllMocks();
+      veskThemeSet('base');
+      setVoiceAnim('rgb');
     }
   });
 

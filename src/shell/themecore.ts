@@ -3,7 +3,7 @@
 // helpers the theme screen's parts share, and what the theme block reads from
 // the layers above it, which they register at start-up.
 import { nativeCall } from '../platform/bridge';
-import { sset } from '../platform/store';
+import { sholdForWindow, sset } from '../platform/store';
 import { tr } from './lang';
 import { putThemeOnRoot, THEME_KEY, type ThemeKey } from './themehead';
 import { read } from './lend';
@@ -39,10 +39,14 @@ export function loadThemeLabels(): void {
   for (const t of THEME_LIST) LABEL[t.key] = tr(t.ar);
 }
 
-/** The theme goes on the root, into the store and to the phone link. */
+/**
+ * The theme goes on the root, into the store and to the phone link. One the
+ * store refused is still the theme in force for this window, so the screen
+ * marks it and "next" steps on from it; the next start wears the stored one.
+ */
 export function themeApply(k: ThemeKey): void {
   putThemeOnRoot(k);
-  sset(THEME_KEY, k);
+  if (!sset(THEME_KEY, k)) sholdForWindow(THEME_KEY, k);
   linkTheme(k);
 }
 

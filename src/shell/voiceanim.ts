@@ -1,6 +1,6 @@
 // The voice button's animation mode: stored, applied on the root, and marked
 // on its three chips of the theme screen.
-import { sget, sset } from '../platform/store';
+import { sget, sholdForWindow, sset } from '../platform/store';
 import { byId } from './dom';
 import { markOn } from './themecore';
 import { applyVoiceAnim, normVoiceAnim, VOICE_ANIM_KEY, type VoiceAnim } from './themehead';
@@ -11,7 +11,8 @@ export function voiceAnimCurrent(): VoiceAnim {
 
 export function setVoiceAnim(mode: unknown): VoiceAnim {
   const m = normVoiceAnim(mode);
-  sset(VOICE_ANIM_KEY, m);
+  // A mode the store refused is still the one in force here: its chip is the one lit.
+  if (!sset(VOICE_ANIM_KEY, m)) sholdForWindow(VOICE_ANIM_KEY, m);
   applyVoiceAnim(m);
   renderVoiceAnimSetting();
   return m;
