@@ -106,4 +106,34 @@ describe('colour themes in the browser', () => {
       await page.close();
     });
   }
+  it('a full store: a card tapped while automatic is on says it was not saved, and the page keeps wearing and marking its theme', async () => {
+    const page = await r.context.newPage();
+    page.on('pageerror', (e) => r.errors.push(String(e)));
+    await withCar(page, 'navy');
+    await page.addInitScript(() => {
+      localStorage.setItem('vesk.theme.auto', '1');
+      localStorage.setItem('vesk.theme.day', 'navy');
+      localStorage.setItem('vesk.theme.night', 'navy');
+      // Full once the page has started: what it stored before is all it keeps.
+      addEventListener('load', () => {
+        Storage.prototype.setItem = function () {
+          throw new DOMException('full', 'QuotaExceededError');
+        };
+      });
+    });
+    await page.goto(r.server.url.replace(/\/$/, '') + '/');
+    await page.waitForSelector('#themechip:not(.hidden)');
+    await page.click('#themechip');
+    await page.waitForSelector('#scr_theme:not(.hidden) .thm-card');
+    await page.evaluate(() => ((document.getElementById('toast') as HTMLElement).textContent = ''));
+    await page.click('[data-theme-key="ivory"]');
+    await page.waitForFunction(() => !!document.getElementById('toast')?.textContent);
+    expect([await page.textContent('#toast'), await page.getAttribute('#toast', 'class')]).toEqual(['لم يُحفظ هذا التغيير.', 'toast show err']);
+    expect(await page.evaluate(() => document.documentElement.getAttribute('data-theme'))).toBe('navy');
+    expect(await page.isVisible('[data-theme-key="navy"] .thm-badge')).toBe(true);
+    expect(await page.isVisible('[data-theme-key="ivory"] .thm-badge')).toBe(false);
+    await r.shot(page, 'theme-not-saved');
+    expect(r.errors).toEqual([]);
+    await page.close();
+  });
 });
