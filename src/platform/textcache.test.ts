@@ -27,6 +27,22 @@ describe('the text store', () => {
     expect(await fresh.textGet('x')).toBe('y');
   });
 
+  it.each([
+    ['the engine refuses the database itself', () => Object.defineProperty(globalThis, 'indexedDB', { configurable: true, get: () => { throw new DOMException('denied', 'SecurityError'); } })],
+    ['the open throws', () => vi.stubGlobal('indexedDB', { open: () => { throw new DOMException('denied', 'SecurityError'); } })],
+  ])('goes on in memory when %s', async (_n, refuse) => {
+    refuse();
+    try {
+      textStoreForTest({ engine: true });
+      expect(await textGet('a')).toBeNull();
+      expect(await textPut('a', 'b')).toBe(true);
+      expect(await textGet('a')).toBe('b');
+    } finally {
+      delete (globalThis as { indexedDB?: unknown }).indexedDB;
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('goes on in memory when the database open never answers, and closes a late one', async () => {
     vi.useFakeTimers();
     const req: Record<string, unknown> = {};

@@ -72,7 +72,13 @@ function idbBackend(db: IDBDatabase): Backend {
 }
 
 function open(): Promise<Backend> {
-  const idb = (globalThis as { indexedDB?: IDBFactory }).indexedDB;
+  let idb: IDBFactory | undefined;
+  try {
+    idb = (globalThis as { indexedDB?: IDBFactory }).indexedDB;
+  } catch {
+    // An engine that refuses this page any database (a blocked or opaque origin) throws at the mere look.
+    idb = undefined;
+  }
   if (!idb) return Promise.resolve(memoryBackend());
   return new Promise<Backend>((resolve) => {
     let settled = false;
