@@ -113,6 +113,11 @@ function wireTextSize(): void {
     windowCall('veskUiScaleSet', [v], undefined);
     setTimeout(() => byId('set_textsize_row')?.scrollIntoView({ block: 'center' }), TEXT_SIZE_SCROLL_MS);
   };
+  // A touch the system took (a call, an overlay) is no release: nothing is applied, so the slider shows the scale in force again.
+  r.onpointercancel = () => {
+    r.value = String(scaleNow());
+    follow();
+  };
 }
 
 // ── prayer times and the car-sounds button ────────────────────────────────

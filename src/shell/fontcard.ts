@@ -218,6 +218,8 @@ export function fontCardWire(): void {
       fontCardPaint();
       scrollLater('set_uiscale');
     });
+    // A touch the system took (a call, an overlay) is no lift: nothing is applied, so the slider goes back to the scale in force.
+    r.addEventListener('pointercancel', fontCardPaint);
   }
   byId('set_uiscale_auto')?.addEventListener('click', () => {
     windowCall('veskUiScaleSet', ['auto'], undefined);
@@ -231,6 +233,7 @@ export function fontCardWire(): void {
       setText(byId('set_carfont_v'), pctTxt(Number(c.value)));
     });
     c.addEventListener('change', () => carFontAsk(c));
+    c.addEventListener('pointercancel', fontCardPaint);
   }
   fontCardPaint();
 }

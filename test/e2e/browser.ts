@@ -490,3 +490,20 @@ export async function toastAfter(page: Page, act: string | (() => Promise<unknow
 export async function offerShown(page: Page): Promise<boolean> {
   return !!(await page.$('#mdlg .updcard'));
 }
+
+/** One finger on the glass: page x, y and its own number (fingers held together need different numbers). */
+export type Finger = [x: number, y: number, id?: number];
+export type Touch = (type: 'touchStart' | 'touchMove' | 'touchEnd' | 'touchCancel', down: Finger[]) => Promise<void>;
+
+/**
+ * Real touches, through the engine's own input rather than events made in the
+ * page: a native slider drags under them, and `touchCancel` is the cancel a
+ * head unit's system sends when a call or an overlay takes the touch (the page
+ * gets its pointercancel and touchcancel). Each call lists the fingers still down.
+ */
+export async function touches(page: Page): Promise<Touch> {
+  const cdp = await page.context().newCDPSession(page);
+  return async (type, down) => {
+    await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: down.map(([x, y, id]) => ({ x, y, id: id ?? 0 })) });
+  };
+}

@@ -4,7 +4,7 @@
 // cars whose rows differ. Screenshots under test-results/.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPage, stage, type PageOpts, type Stage } from './browser';
+import { openPage, stage, touches, type PageOpts, type Stage } from './browser';
 
 let s: Stage;
 beforeAll(async () => {
@@ -244,6 +244,42 @@ describe('the settings screen', () => {
       expect(await page.isVisible('#set_textsize')).toBe(true);
     }
     await SHOT(page, car);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  // A touch the system takes mid-drag (a call, an overlay) is no lift: the
+  // slider applies nothing and shows the size in force again, and the next
+  // drag lifted applies as ever.
+  it.each<[string, string, string, PageOpts['sim']]>([
+    ['jetour_g700', '#set_textsize_r', '#set_textsize_v', {}],
+    ['icar_v27', '#set_uiscale_r', '#set_uiscale_v', { uiScaleCar: 1, icarBuild: true }],
+    ['icar_v27', '#set_carfont_r', '#set_carfont_v', { uiScaleCar: 1, icarBuild: true }],
+  ])('%s: a drag of %s that the system cancels applies nothing and puts the slider back', async (car, slider, label, sim) => {
+    const { page, errors } = await settings({ car, w: 1920, h: 720, sim });
+    const sl = page.locator(slider);
+    await sl.scrollIntoViewIfNeeded();
+    const b = (await sl.boundingBox())!;
+    const y = b.y + b.height / 2;
+    const shown = async () => [await sl.inputValue(), await page.textContent(label)];
+    const scale = () => page.evaluate(() => [(window as unknown as { veskUiScaleGet(): number }).veskUiScaleGet(), getComputedStyle(document.documentElement).zoom]);
+    const before = await shown();
+    const inForce = await scale();
+    const touch = await touches(page);
+    const drag = async (end: 'touchEnd' | 'touchCancel') => {
+      await touch('touchStart', [[b.x + b.width * 0.5, y]]);
+      for (let i = 1; i <= 5; i++) await touch('touchMove', [[b.x + b.width * (0.5 - i * 0.08), y]]);
+      expect(await sl.inputValue()).not.toBe(before[0]);
+      await touch(end, []);
+    };
+    await drag('touchCancel');
+    expect(await shown()).toEqual(before);
+    expect(await scale()).toEqual(inForce);
+    expect(await page.$$('#mdlg .fc-yes')).toHaveLength(0);
+    // The next drag, lifted, is a release as before: the size applies (the car font asks first).
+    await drag('touchEnd');
+    if (slider === '#set_carfont_r') await page.waitForSelector('#mdlg .fc-yes');
+    else await page.waitForFunction((v) => (window as unknown as { veskUiScaleGet(): number }).veskUiScaleGet() !== v, inForce[0]);
     expect(errors).toEqual([]);
     await page.context().close();
   });
