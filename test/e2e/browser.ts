@@ -499,7 +499,9 @@ export type Touch = (type: 'touchStart' | 'touchMove' | 'touchEnd' | 'touchCance
  * Real touches, through the engine's own input rather than events made in the
  * page: a native slider drags under them, and `touchCancel` is the cancel a
  * head unit's system sends when a call or an overlay takes the touch (the page
- * gets its pointercancel and touchcancel). Each call lists the fingers still down.
+ * gets its pointercancel and touchcancel). Each call lists the fingers down
+ * after it: a finger left out of a move has lifted; `touchEnd` and
+ * `touchCancel` list none and end every finger.
  */
 export async function touches(page: Page): Promise<Touch> {
   const cdp = await page.context().newCDPSession(page);

@@ -12,6 +12,7 @@ import jpeg from 'jpeg-js';
 import sharp from 'sharp';
 import { cabin, cabinRig, clean, shot, toast } from './cabinkit';
 import { measure } from './reach';
+import { touches } from './browser';
 
 cabinRig();
 
@@ -129,6 +130,42 @@ describe('the G700 page', () => {
     // The home background.
     await page.click('[data-home="6"]');
     await page.waitForSelector('.g7-home.on[data-home="6"]', { timeout: 3000 });
+    expect((page as unknown as { errors: string[] }).errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('the layout editor follows the finger that drags: a second finger down and lifted meanwhile neither moves the element nor ends the drag', async () => {
+    const page = await cabin({ car: G7 });
+    await page.waitForSelector('.g7-cols');
+    await page.click('[data-action="layout"]');
+    const box = (await page.locator('.g7-lstrip').boundingBox())!;
+    const sent = () => page.evaluate(() => (window as unknown as { __sim: { calls: Array<{ op: string; args: unknown[] }> } }).__sim.calls.filter((c) => c.op === 'VeskG7Strip.layout' && c.args[0] === 'set').map((c) => Number(c.args[2])));
+    // Moves reach the page with its next frame: the readout is read after one.
+    const x = async () => {
+      await page.evaluate(() => new Promise((go) => requestAnimationFrame(() => requestAnimationFrame(() => go(null)))));
+      return Number(/X (\d+)/.exec(clean(await page.$eval('.g7-lread', (e) => e.textContent)))![1]);
+    };
+    const x0 = await x();
+    const touch = await touches(page);
+    const [fx, fy] = [box.x + box.width * 0.5, box.y + box.height * 0.5];
+    const rest: [number, number, number] = [box.x + 20, fy, 2];
+    await touch('touchStart', [[fx, fy, 1]]);
+    for (let i = 1; i <= 4; i++) await touch('touchMove', [[fx + i * 10, fy, 1]]);
+    const x1 = await x();
+    expect(x1).toBeGreaterThan(x0);
+    // A resting hand at the strip's far end, moving a little, then lifted.
+    await touch('touchStart', [[fx + 40, fy, 1], rest]);
+    await touch('touchMove', [[fx + 40, fy, 1], [rest[0] + 10, fy, 2]]);
+    expect(await x()).toBe(x1);
+    await touch('touchMove', [[fx + 40, fy, 1]]);
+    // The first finger still drags, and its lift sends where it left the element.
+    await touch('touchMove', [[fx + 70, fy, 1]]);
+    const x2 = await x();
+    expect(x2).toBeGreaterThan(x1);
+    await touch('touchEnd', []);
+    const xs = await sent();
+    expect(xs.at(-1)).toBe(x2);
+    expect(xs.filter((v) => v < x0 || v > x2)).toEqual([]);
     expect((page as unknown as { errors: string[] }).errors).toEqual([]);
     await page.context().close();
   });

@@ -247,10 +247,18 @@ export function g7LWire(body: HTMLElement): void {
     const r = strip.getBoundingClientRect();
     return [((e.clientX - r.left) / (r.width || 1)) * layW(), ((e.clientY - r.top) / (r.height || 1)) * layH()];
   };
+  // The running drag's end, run as its finger lifts.
+  let endDrag: (() => void) | null = null;
   body.addEventListener('pointerdown', (e) => {
     const l = L();
     const strip = (e.target as Element).closest<HTMLElement>('.g7-lstrip');
     if (!l || !strip) return;
+    if (l.drag) {
+      // One finger drags: a second one down meanwhile is a resting hand, not a new drag.
+      if (e.isPrimary === false) return;
+      // A first finger again: the drag's lift never came (the strip was drawn anew under it), so it ends as a lift would.
+      endDrag?.();
+    }
     const dot = (e.target as Element).closest<HTMLElement>('[data-dot]');
     if (dot && dot.dataset.dot !== l.sel) {
       l.sel = dot.dataset.dot ?? l.sel;
@@ -267,9 +275,10 @@ export function g7LWire(body: HTMLElement): void {
       if (el) pts[m] = [n0(el.x), n0(el.y)];
     }
     l.drag = { key: l.sel, group: !!g, fx, fy, x0, y0, sent: [x0, y0], at: 0, want: [x0, y0], prev: [x0, y0], moved: false, pts };
+    const finger = e.pointerId;
     const move = (ev: PointerEvent) => {
       const dr = L()?.drag;
-      if (!dr) return;
+      if (!dr || ev.pointerId !== finger) return;
       const [px, py] = stripPt(strip, ev);
       const want: [number, number] = [Math.round(Math.max(0, Math.min(layW(), dr.x0 + px - dr.fx))), Math.round(Math.max(0, Math.min(layH(), dr.y0 + py - dr.fy)))];
       if (want[0] === dr.want[0] && want[1] === dr.want[1] && !dr.moved) return;
@@ -296,7 +305,11 @@ export function g7LWire(body: HTMLElement): void {
       if (rd) rd.textContent = g7LReadout(want);
       dragSend(false);
     };
-    const up = () => {
+    const up = (ev: PointerEvent) => {
+      if (ev.pointerId === finger) end();
+    };
+    const end = () => {
+      endDrag = null;
       window.removeEventListener('pointermove', move);
       window.removeEventListener('pointerup', up);
       window.removeEventListener('pointercancel', up);
@@ -307,6 +320,7 @@ export function g7LWire(body: HTMLElement): void {
       l2.drag = null;
       g7LPaint();
     };
+    endDrag = end;
     window.addEventListener('pointermove', move);
     window.addEventListener('pointerup', up);
     window.addEventListener('pointercancel', up);
