@@ -111,21 +111,35 @@ export function fabEditSheet(): HTMLElement {
   const delayEl = q<HTMLInputElement>('[data-sl="delay"]');
   const levelEl = q<HTMLInputElement>('[data-sl="level"]');
   for (const el of [sizeEl, delayEl, levelEl]) holdSlider(el);
-  sizeEl.addEventListener('input', () => {
+  const showSize = () => {
     const v = Number(sizeEl.value);
     label('size', tr('حجم الزر {0}', v));
     discEl.setAttribute('style', disc(v, colour));
-  });
+  };
+  const showDelay = () => label('delay', tr('يخفت بعد {0} ثانية', Number(delayEl.value)));
+  const showLevel = () => label('level', levelLabel(Number(levelEl.value)));
+  let sentDelay = delay0;
+  let sentLevel = level0;
+  sizeEl.addEventListener('input', showSize);
   sizeEl.addEventListener('change', () => {
     const v = Number(sizeEl.value);
     if (v === sentSize) return;
     sentSize = v;
     act('setButtonSize', v);
   });
-  delayEl.addEventListener('input', () => label('delay', tr('يخفت بعد {0} ثانية', Number(delayEl.value))));
-  delayEl.addEventListener('change', () => act('setFadeDelay', Number(delayEl.value)));
-  levelEl.addEventListener('input', () => label('level', levelLabel(Number(levelEl.value))));
-  levelEl.addEventListener('change', () => act('setFadeLevel', Number(levelEl.value)));
+  delayEl.addEventListener('input', showDelay);
+  delayEl.addEventListener('change', () => act('setFadeDelay', (sentDelay = Number(delayEl.value))));
+  levelEl.addEventListener('input', showLevel);
+  levelEl.addEventListener('change', () => act('setFadeLevel', (sentLevel = Number(levelEl.value))));
+  // A touch the system took (a call, an overlay) is no release: nothing was sent, so the slider goes back to what the button has.
+  const putBack = (el: HTMLInputElement, sent: () => number, show: () => void) =>
+    el.addEventListener('pointercancel', () => {
+      el.value = String(sent());
+      show();
+    });
+  putBack(sizeEl, () => sentSize, showSize);
+  putBack(delayEl, () => sentDelay, showDelay);
+  putBack(levelEl, () => sentLevel, showLevel);
   for (const el of Array.from(ov.querySelectorAll<HTMLElement>('[data-colour]')))
     el.addEventListener('click', () => {
       colour = el.dataset.colour ?? COLOURS[0];

@@ -3,6 +3,7 @@
 // help sheets (its looks: cabin-looks.test.ts).
 import { describe, expect, it } from 'vitest';
 import { cabin, cabinRig, clean, shot, toast } from './cabinkit';
+import { touches } from './browser';
 
 cabinRig();
 
@@ -55,4 +56,36 @@ describe('cabin-screen section', () => {
     await page.context().close();
   });
 
+  // A touch the system takes mid-drag (a call, an overlay) is no release: the
+  // floating button is left as it is, and the slider and its label show it so.
+  it.each([
+    ['size', 'setButtonSize'],
+    ['delay', 'setFadeDelay'],
+    ['level', 'setFadeLevel'],
+  ])('floating-button sheet: a %s drag that the system cancels sends nothing and puts the slider back; the next drag lifted sends', async (name, op) => {
+    const page = await cabin({});
+    await page.click('[data-fab]');
+    const sl = page.locator('.ravo-ov [data-sl="' + name + '"]');
+    await sl.scrollIntoViewIfNeeded();
+    const b = (await sl.boundingBox())!;
+    const y = b.y + b.height / 2;
+    const shown = async () => [await sl.inputValue(), clean(await page.textContent('.ravo-ov [data-l="' + name + '"]'))];
+    const sent = () => page.evaluate((o) => (window as unknown as { __sim: { calls: Array<{ op: string; args: unknown[] }> } }).__sim.calls.filter((c) => c.op === 'VeskRavo.' + o).map((c) => c.args[0]), op);
+    const before = await shown();
+    const touch = await touches(page);
+    const drag = async (end: 'touchEnd' | 'touchCancel') => {
+      await touch('touchStart', [[b.x + b.width * 0.5, y]]);
+      for (let i = 1; i <= 4; i++) await touch('touchMove', [[b.x + b.width * (0.5 + i * 0.08), y]]);
+      expect(await sl.inputValue()).not.toBe(before[0]);
+      await touch(end, []);
+    };
+    await drag('touchCancel');
+    expect(await shown()).toEqual(before);
+    expect(await sent()).toEqual([]);
+    await drag('touchEnd');
+    await page.waitForFunction((o) => (window as unknown as { __sim: { calls: Array<{ op: string }> } }).__sim.calls.some((c) => c.op === 'VeskRavo.' + o), op);
+    expect(await sent()).toEqual([Number(await sl.inputValue())]);
+    expect((page as unknown as { errors: string[] }).errors).toEqual([]);
+    await page.context().close();
+  });
 });
