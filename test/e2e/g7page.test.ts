@@ -12,7 +12,7 @@ import jpeg from 'jpeg-js';
 import sharp from 'sharp';
 import { cabin, cabinRig, clean, shot, toast } from './cabinkit';
 import { measure } from './reach';
-import { touches } from './browser';
+import { holdClock, touches } from './browser';
 
 cabinRig();
 
@@ -166,6 +166,35 @@ describe('the G700 page', () => {
     const xs = await sent();
     expect(xs.at(-1)).toBe(x2);
     expect(xs.filter((v) => v < x0 || v > x2)).toEqual([]);
+    expect((page as unknown as { errors: string[] }).errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('brightness sheet: a drag that the system cancels leaves the strip at the brightness the slider shows', async () => {
+    const page = await cabin({ car: G7 });
+    await page.waitForSelector('.g7-cols');
+    await page.click('[data-action="dim"]');
+    const sl = page.locator('.g7-dim');
+    const b = (await sl.boundingBox())!;
+    const y = b.y + b.height / 2;
+    const sent = () => page.evaluate(() => (window as unknown as { __sim: { calls: Array<{ op: string; args: unknown[] }> } }).__sim.calls.filter((c) => c.op === 'VeskG7Strip.background').map((c) => Number(c.args[1])));
+    const touch = await touches(page);
+    // The page's clock stands still over the drag, so its steps fall within the
+    // 150 ms between live sends: the throttle lets the first by and holds the rest.
+    await page.clock.install();
+    await holdClock(page);
+    await touch('touchStart', [[b.x + b.width * 0.5, y]]);
+    for (let i = 1; i <= 6; i++) await touch('touchMove', [[b.x + b.width * (0.5 + i * 0.05), y]]);
+    await touch('touchCancel', []);
+    const shown = Number(await sl.inputValue());
+    expect(clean(await page.textContent('[data-dimlbl]'))).toBe('سطوع الخلفية ' + shown + '٪');
+    expect((await sent()).at(-1)).toBe(shown);
+    // A press where the thumb stands, cancelled before any move, sends nothing more.
+    const n = (await sent()).length;
+    await touch('touchStart', [[b.x + b.width * 0.8, y]]);
+    await touch('touchCancel', []);
+    expect(await sl.inputValue()).toBe(String(shown));
+    expect(await sent()).toHaveLength(n);
     expect((page as unknown as { errors: string[] }).errors).toEqual([]);
     await page.context().close();
   });

@@ -237,9 +237,15 @@ export function g7DimSheet(): void {
     held = on;
     R.interacting = Math.max(0, R.interacting + (on ? 1 : -1));
   };
-  input.addEventListener('pointerdown', () => hold(true));
+  // The finger moved the slider since it went down.
+  let moved = false;
+  input.addEventListener('pointerdown', () => {
+    moved = false;
+    hold(true);
+  });
   input.addEventListener('touchstart', () => hold(true), { passive: true });
   input.addEventListener('input', () => {
+    moved = true;
     const v = Number(input.value);
     label.textContent = tr('سطوع الخلفية {0}٪', v);
     const now = Date.now();
@@ -248,12 +254,20 @@ export function g7DimSheet(): void {
       S.g7DimSent = now;
     }
   });
-  input.addEventListener('change', () => {
+  const release = () => {
+    moved = false;
     S.g7DimSent = 0;
     const a = g7Call('background', bg, Number(input.value));
     if (g7IsState(a)) S.g7St = a;
     else if (g7Failed(a)) g7Fail(a);
     hold(false);
+  };
+  input.addEventListener('change', release);
+  // The strip follows the finger live, and at most every 150 ms: a moving touch
+  // the system took (a call, an overlay) ends as a release, so the strip is left
+  // at the brightness the slider shows, not at the last value the throttle let by.
+  input.addEventListener('pointercancel', () => {
+    if (moved) release();
   });
   for (const ev of ['pointerup', 'pointercancel', 'touchend', 'touchcancel']) input.addEventListener(ev, () => hold(false));
   ov.__onClose = () => {
