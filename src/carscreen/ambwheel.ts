@@ -246,11 +246,13 @@ export function wireAmbWheel(stopCycle: () => Promise<void> | void): WheelWiring
     }
   };
 
-  let pressed = false;
+  // The finger on the strip. A second one down meanwhile is a resting hand and
+  // chooses nothing; a first finger down again means the last lift never came.
+  let pressed: number | null = null;
   let lastMoveSend = -Infinity;
   s.addEventListener('pointerdown', (e) => {
-    if (amCal) return;
-    pressed = true;
+    if (amCal || (pressed !== null && e.isPrimary === false)) return;
+    pressed = e.pointerId;
     try {
       s.setPointerCapture(e.pointerId);
     } catch {
@@ -259,7 +261,7 @@ export function wireAmbWheel(stopCycle: () => Promise<void> | void): WheelWiring
     choose(at(e.clientX), false);
   });
   s.addEventListener('pointermove', (e) => {
-    if (!pressed) return;
+    if (pressed !== e.pointerId) return;
     const p = at(e.clientX);
     const now = Date.now();
     const send = stampAge(lastMoveSend) >= AMW_WRITE_GAP_MS;
@@ -267,13 +269,13 @@ export function wireAmbWheel(stopCycle: () => Promise<void> | void): WheelWiring
     choose(p, send);
   });
   s.addEventListener('pointerup', (e) => {
-    if (!pressed) return;
-    pressed = false;
+    if (pressed !== e.pointerId) return;
+    pressed = null;
     choose(at(e.clientX), true);
   });
-  s.addEventListener('pointercancel', () => {
-    if (!pressed) return;
-    pressed = false;
+  s.addEventListener('pointercancel', (e) => {
+    if (pressed !== e.pointerId) return;
+    pressed = null;
     choose(amwPick && byV.get(amwPick[0]), true);
   });
 

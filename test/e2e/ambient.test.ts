@@ -3,7 +3,7 @@
 // screen sizes; the reading lights on the roof tab; and a press on each kind
 // of card that reaches the simulated car and is told as it answered.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { rig, Rig, toastAfter } from './browser';
+import { rig, Rig, toastAfter, touches } from './browser';
 import { DAEMON_ROAD, openCar, openTab } from './carfixture';
 import { lampColour } from '../../sim/car/ambient';
 
@@ -137,6 +137,42 @@ describe('the ambient tab in the browser', () => {
     from = await mark();
     expect(await toastAfter(page, '[data-light="on"]')).toBe('تشغيل لمبات القراءة');
     expect((await sim()).slice(from)).toEqual(['BSETV setting.BYDAutoSettingDevice 1330643002 2']);
+    expect(r.errors).toEqual([]);
+    await page.close();
+  });
+
+  it('the colour strip follows the finger that pressed it: a resting second finger neither shows nor sends its colour', async () => {
+    const wheel = { vesk_amb_wheel_l5_2026_ui6: JSON.stringify({ wheel: FULL_WHEEL, at: Date.UTC(2025, 4, 6), ver: '' }) };
+    const page = await openCar(r, { car: 'l5_2026_ui6', lang: 'ar', sim: DAEMON_ROAD, store: wheel });
+    await openTab(page, 'ambient');
+    const colours = () => page.evaluate(() => (window as unknown as SimWin).__sim.daemon.lines.filter((l) => l.startsWith('BSETV setting.BYDAutoSettingDevice 1069547528 ')).map((l) => Number(l.split(' ').at(-1))));
+    const strip = page.locator('.amwstrip');
+    await strip.scrollIntoViewIfNeeded();
+    const b = (await strip.boundingBox())!;
+    const y = b.y + b.height / 2;
+    const at = (f: number) => b.x + b.width * f;
+    const valueAt = (f: number) => page.evaluate(([x, yy]) => Number((document.elementFromPoint(x, yy) as HTMLElement).dataset.v), [at(f), y]);
+    // The first finger's places, and the far end where the hand rests.
+    const mine = [await valueAt(0.25), await valueAt(0.27), await valueAt(0.3)];
+    const hand = [0.9, 0.88, 0.86];
+    const handValues = await Promise.all(hand.map(valueAt));
+    expect(handValues.filter((v) => mine.includes(v))).toEqual([]);
+    const from = (await colours()).length;
+    const touch = await touches(page);
+    await touch('touchStart', [[at(0.25), y, 1]]);
+    await touch('touchStart', [[at(0.25), y, 1], [at(hand[0]), y, 2]]);
+    // The first move of a drag sends at once, as would one 300 ms after the last.
+    for (const f of hand.slice(1)) await touch('touchMove', [[at(0.27), y, 1], [at(f), y, 2]]);
+    // The hand lifts; the first finger goes on and lifts.
+    await touch('touchMove', [[at(0.27), y, 1]]);
+    await touch('touchMove', [[at(0.3), y, 1]]);
+    await touch('touchEnd', []);
+    await page.waitForFunction(([n, v]) => (window as unknown as SimWin).__sim.daemon.lines.filter((l) => l.startsWith('BSETV setting.BYDAutoSettingDevice 1069547528 ')).slice(n).at(-1)?.endsWith(' ' + v), [from, mine[2]] as const, { timeout: 5000 });
+    const sent = (await colours()).slice(from);
+    expect(sent.filter((v) => !mine.includes(v))).toEqual([]);
+    // The chosen colour on the glass is the one the lamp was left at.
+    const hex = '#' + lampColour(mine[2]).map((c) => c.toString(16).padStart(2, '0')).join('').toUpperCase();
+    expect(await page.textContent('.amwhex')).toBe(hex);
     expect(r.errors).toEqual([]);
     await page.close();
   });
