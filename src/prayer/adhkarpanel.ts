@@ -272,6 +272,8 @@ export function adhkarSeekWire(el: HTMLElement): void {
     if (!p) return;
     ev.preventDefault();
     ev.stopPropagation();
+    // The drag is the finger's that pressed first: a second one down meanwhile is a resting hand.
+    if (drag && ev.isPrimary === false) return;
     drag = { id: ev.pointerId, dur: p.dur };
     adhkarDrag = true;
     dragStrip = strip;

@@ -276,6 +276,8 @@ export function quranSeekWire(): void {
     if (!t || !Q) return;
     e.stopPropagation();
     e.preventDefault();
+    // The drag is the finger's that pressed first: a second one down meanwhile is a resting hand.
+    if (id !== undefined && e.isPrimary === false) return;
     id = e.pointerId;
     try {
       strip.setPointerCapture(e.pointerId);

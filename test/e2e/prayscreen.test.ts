@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { adhkarArchiveAsked, resetAdhkarArchive } from '../../sim/services/adhkar';
-import { rig, Rig } from './browser';
+import { rig, Rig, touches } from './browser';
 
 type W = Window & { __sim: { calls: Array<{ op: string; args: unknown[] }>; cfg: Record<string, unknown>; bridge: Record<string, () => string> } };
 
@@ -329,6 +329,34 @@ describe('the prayer screen in the browser', () => {
     expect(shown).toMatch(/^0:\d\d$/);
     const [m, sec] = shown.split(':').map(Number);
     expect(Math.abs(m * 60 + sec - at / 1000)).toBeLessThanOrEqual(1);
+    await close(page);
+  });
+
+  it('adhkar on the car: a seek drag follows the finger that pressed the bar, a resting second finger neither moves it nor seeks', async () => {
+    const page = await open({ demo: false, sim: { adhkarHave: { morning: true }, adhkarDur: { morning: 300000 } } });
+    await page.click('[data-adk-act="play"][data-adk="morning"]');
+    await page.clock.runFor(2000);
+    await page.waitForSelector('[data-adk-seek="morning"]:not(.wait)');
+    const box = (await page.locator('[data-adk-seek] .adk-track').boundingBox())!;
+    const y = box.y + box.height / 2;
+    // Fractions from the track's right-hand end, where an Arabic bar starts.
+    const at = (f: number) => box.x + box.width * (1 - f);
+    const touch = await touches(page);
+    await touch('touchStart', [[at(0.2), y, 1]]);
+    await touch('touchStart', [[at(0.2), y, 1], [at(0.9), y, 2]]);
+    await touch('touchMove', [[at(0.2), y, 1], [at(0.88), y, 2]]);
+    // The hand lifts: nothing seeks, the bar stays under the first finger (a fifth of 5:00).
+    await touch('touchMove', [[at(0.2), y, 1]]);
+    await page.clock.runFor(500);
+    expect(await page.evaluate(() => (window as unknown as W).__sim.calls.filter((c) => c.op === 'prayAdhkarSeek').length)).toBe(0);
+    const [m, sec] = (await text(page, '[data-adk-seek] .adk-pos')).split(':').map(Number);
+    expect(Math.abs(m * 60 + sec - 60)).toBeLessThanOrEqual(3);
+    await touch('touchMove', [[at(0.5), y, 1]]);
+    await touch('touchEnd', []);
+    await page.clock.runFor(1000);
+    const seeks = await page.evaluate(() => (window as unknown as W).__sim.calls.filter((c) => c.op === 'prayAdhkarSeek').map((c) => Number(c.args[0])));
+    expect(seeks).toHaveLength(1);
+    expect(Math.abs(seeks[0] - 150000)).toBeLessThan(3000);
     await close(page);
   });
 

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { rig, Rig, settled, toastAfter } from './browser';
+import { rig, Rig, settled, toastAfter, touches } from './browser';
 import { harnessScript } from './harness';
 import { quranSimReset } from '../../sim/services/quran';
 import { QURAN_RECITERS } from '../../src/prayer/quran-tables';
@@ -90,6 +90,36 @@ describe('the Quran tab with its reciter list, downloads and play bar', () => {
     await page.click('#q_stop');
     await page.waitForFunction(() => document.getElementById('q_stop')!.classList.contains('hidden'));
     expect((await native(page)).on).toBe(false);
+    expect(r.errors).toEqual([]);
+  });
+
+  it('a seek drag follows the finger that pressed the bar: a resting second finger neither moves the time nor seeks', async () => {
+    const page = await tab(112);
+    await page.click('#q_play');
+    await page.waitForFunction(() => /^0:0[1-9] \/ 0:\d\d$/.test(document.getElementById('q_time')?.textContent ?? ''));
+    const dur = (await native(page)).dur as number;
+    const bar = (await page.locator('#q_prog').boundingBox())!;
+    const y = bar.y + bar.height / 2;
+    // Fractions from the bar's right-hand end, where an Arabic bar starts.
+    const at = (f: number) => bar.x + bar.width * (1 - f);
+    const clock = (f: number) => {
+      const s = Math.floor((dur * f) / 1000);
+      return Math.floor(s / 60) + ':' + String(s % 60).padStart(2, '0');
+    };
+    const touch = await touches(page);
+    await touch('touchStart', [[at(0.25), y, 1]]);
+    await page.waitForFunction((t) => document.getElementById('q_time')!.textContent!.startsWith(t + ' '), clock(0.25));
+    // A hand comes to rest near the bar's far end, moves a little and lifts.
+    await touch('touchStart', [[at(0.25), y, 1], [at(0.9), y, 2]]);
+    await touch('touchMove', [[at(0.25), y, 1], [at(0.88), y, 2]]);
+    await touch('touchMove', [[at(0.25), y, 1]]);
+    await page.evaluate(() => new Promise((go) => requestAnimationFrame(() => requestAnimationFrame(() => go(null)))));
+    expect(await page.textContent('#q_time')).toMatch(new RegExp('^' + clock(0.25) + ' '));
+    expect(Math.abs((await native(page)).pos - dur * 0.9)).toBeGreaterThan(3000);
+    // The first finger goes on and lifts: the seek lands under it.
+    await touch('touchMove', [[at(0.5), y, 1]]);
+    await touch('touchEnd', []);
+    await page.waitForFunction((want) => Math.abs(JSON.parse(String((window as unknown as Win).__sim.bridge.quranNow())).pos - want) < 1500, dur * 0.5);
     expect(r.errors).toEqual([]);
   });
 
