@@ -6,7 +6,7 @@
 // themes and with the service absent or failing.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { rig, Rig, RESULTS, settled, turns } from './browser';
+import { rig, Rig, RESULTS, settled, touches, turns } from './browser';
 import { caseTurns } from './caseturns';
 import { readShotQr } from '../qrread';
 import { paperDropLimit } from '../../sim/services/paperdrop';
@@ -240,6 +240,33 @@ describe.concurrent('wallpaper section', () => {
     expect(await page.locator('.ppr-ed').count()).toBe(1);
     expect(await page.isEnabled('.ppr-ed .save')).toBe(true);
     expect(await text(page, '.ppr-ed .save')).toBe(saveText);
+    await page.context().close();
+  });
+
+  it('the import box\'s blur slider: a drag the system cancels stores nothing and shows the stored strength again; a drag let go stores it', async ({ expect }) => {
+    const page = await open();
+    await page.click('.ppr-src[data-src="storage"]');
+    await page.click('.ppr-imp .chip[data-m="blur"]');
+    const sl = page.locator('.ppr-imp .dblur input');
+    await sl.scrollIntoViewIfNeeded();
+    const b = (await sl.boundingBox())!;
+    const y = b.y + b.height / 2;
+    // What the wallpaper service keeps.
+    const stored = () => page.evaluate(() => (JSON.parse((window as unknown as { VeskPaper: { paperPrefs(): string } }).VeskPaper.paperPrefs()) as Record<string, string>).defBlur);
+    const before = await sl.inputValue();
+    const touch = await touches(page);
+    const drag = async (end: 'touchEnd' | 'touchCancel') => {
+      await touch('touchStart', [[b.x + b.width * 0.5, y]]);
+      for (let i = 1; i <= 4; i++) await touch('touchMove', [[b.x + b.width * (0.5 + i * 0.1), y]]);
+      expect(await sl.inputValue()).not.toBe(before);
+      await touch(end, []);
+    };
+    const kept = await stored();
+    await drag('touchCancel');
+    expect(await sl.inputValue()).toBe(before);
+    expect(await stored()).toBe(kept);
+    await drag('touchEnd');
+    expect(await stored()).toBe(await sl.inputValue());
     await page.context().close();
   });
 

@@ -196,6 +196,8 @@ export function wireImportBox(host: HTMLElement): void {
     prefSet('defColor', hueColor(Number((e.target as HTMLInputElement).value)));
     refresh();
   });
+  // A touch the system took (a call, an overlay) is no letting go: nothing is stored, and the box shows the stored choice again.
+  for (const s of Array.from(box.querySelectorAll<HTMLInputElement>('.dblur input, .dhue input'))) s.addEventListener('pointercancel', refresh);
 }
 
 function filterBar(): string {
