@@ -328,6 +328,20 @@ describe('long press', () => {
     expect(callsOf(host, 'launch').length).toBe(1);
   });
 
+  it('the click of the lift lands on the picker the hold opened and presses nothing there; a fresh tap on its backdrop closes it', () => {
+    ptr('pointerdown');
+    vi.advanceTimersByTime(600);
+    const backdrop = document.getElementById('mdlg')!;
+    ptr('pointerup');
+    backdrop.click();
+    expect(document.getElementById('mdlg')).not.toBeNull();
+    backdrop.dispatchEvent(new MouseEvent('pointerdown', { bubbles: true }));
+    backdrop.dispatchEvent(new MouseEvent('pointerup', { bubbles: true }));
+    backdrop.click();
+    expect(document.getElementById('mdlg')).toBeNull();
+    expect(callsOf(host, 'launch')).toEqual([]);
+  });
+
   it('an 11 px move cancels it, and the tap is a plain press', () => {
     ptr('pointerdown');
     ptr('pointermove', 21, 10);

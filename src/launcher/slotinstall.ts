@@ -40,6 +40,7 @@ import {
 import { read } from '../shell/lend';
 import { LAUNCHER_HOOKS, SIB_REFRESH } from './points';
 import { stampAge } from '../shell/timers';
+import { liftClickStop } from '../shell/liftclick';
 
 let SLOT_POLL: ReturnType<typeof setTimeout> | null = null;
 
@@ -314,6 +315,8 @@ export function slotPickerDialog(): void {
       '<button type="button" class="btn" data-k="cancel">' + esc(tr('إلغاء')) + '</button></div>',
     'slotpicker',
   );
+  // Opened by a hold, the picker lies under the finger: the click of its lift is no press on it.
+  if (card.parentElement) liftClickStop(card.parentElement);
   card.addEventListener('click', (ev) => {
     const t = ev.target as Element | null;
     if (!t || t.closest('.mdlx')) return;

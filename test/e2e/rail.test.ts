@@ -3,9 +3,10 @@
 // slot app's launch, which off the car says it works on the car only).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { rig, Rig } from './browser';
+import { rig, Rig, touches } from './browser';
 import { openCar } from './carfixture';
 import { smallTexts } from './reach';
+import { DI_CARPLAY_PKG } from '../../src/launcher/slotstate';
 
 type Call = { op: string; args: unknown[] };
 type SimWin = Window & { __sim: { calls: Call[] } };
@@ -166,6 +167,39 @@ describe('the app rail in the simulated head unit', () => {
     await page.mouse.click(500, 300);
     const down = (await calls(page)).find((c) => c.op === 'embedPointer')!.args;
     expect(down).toEqual([0, 500 - start[0], 300 - start[1]]);
+    expect(r.errors).toEqual([]);
+    await page.close();
+  });
+
+  it('a long press on the slot tile opens the picker, and the lift of that finger leaves it open and launches nothing; the next taps act as ever', async () => {
+    const page = await openCar(r, { car: LEOPARD, sim: { slotApp: 'carplay', packages: { [DI_CARPLAY_PKG]: '1 (1)' } }, ready: RAIL });
+    const b = (await page.locator('#tiles [data-slot="1"]').boundingBox())!;
+    const at: [number, number] = [b.x + b.width / 2, b.y + b.height / 2];
+    const launches = async () => (await calls(page)).filter((c) => c.op === 'launch');
+    const touch = await touches(page);
+    const tap = async (p: [number, number]) => {
+      await touch('touchStart', [p]);
+      await touch('touchEnd', []);
+    };
+    await touch('touchStart', [at]);
+    await page.waitForSelector('#mdlg .mdlx');
+    // The finger lifts over the picker that the hold put under it; the engine's
+    // click of that lift follows its mouseup in the same task.
+    await page.evaluate(() => {
+      const w = window as unknown as { __lifted: Promise<unknown> };
+      w.__lifted = new Promise((go) => addEventListener('mouseup', () => setTimeout(go), { capture: true, once: true }));
+    });
+    await touch('touchEnd', []);
+    await page.evaluate(() => (window as unknown as { __lifted: Promise<unknown> }).__lifted);
+    expect(await page.$$('#mdlg .mdlx')).toHaveLength(1);
+    expect(await launches()).toEqual([]);
+    // A tap on the picker's ✕ closes it; a tap on the tile is a plain press.
+    const x = (await page.locator('#mdlg .mdlx').boundingBox())!;
+    await tap([x.x + x.width / 2, x.y + x.height / 2]);
+    await page.waitForSelector('#mdlg', { state: 'detached' });
+    await tap(at);
+    await page.waitForFunction(() => (window as unknown as SimWin).__sim.calls.some((c) => c.op === 'launch'));
+    expect(await launches()).toHaveLength(1);
     expect(r.errors).toEqual([]);
     await page.close();
   });
