@@ -5,6 +5,7 @@
 // state at each repaint; every change goes to the service, then a repaint.
 // What a phone sent is drawn as text, never as markup.
 import { nativeCall, nativeHas } from '../../platform/bridge';
+import { liftClickStop } from '../../shell/liftclick';
 import { esc } from '../../shell/dom';
 import { tr } from '../../shell/lang';
 import { outsideText } from '../../shell/outside';
@@ -365,6 +366,8 @@ function openWith(id: string): void {
       '<div class="lnk-navs">' + apps.map((n) => '<button type="button" class="btn big" data-pkg="' + esc(n.pkg) + '">' + esc(n.name) + '</button>').join('') + '</div>' +
       '<div class="lnk-shrow"><button type="button" class="btn" data-close>' + T('إلغاء') + '</button></div>',
   );
+  // Opened by a hold, the sheet lies under the finger: the click of its lift opens nothing and closes nothing.
+  if (sheet.parentElement) liftClickStop(sheet.parentElement);
   for (const b of Array.from(sheet.querySelectorAll<HTMLElement>('[data-pkg]')))
     b.addEventListener('click', () => {
       closeSheet();

@@ -527,6 +527,28 @@ describe('inbox actions on a scripted service', () => {
     }
   });
 
+  it('the click of the lift that ends the hold lands on the sheet it opened and opens nothing; a tap on a choice then opens with it', () => {
+    (globalThis as unknown as { VeskBridge: unknown }).VeskBridge = { installed: () => '1' };
+    try {
+      const f = openWith([{ id: 1, kind: 'location', lat: 25, lon: 51 }]);
+      const b = rowBtn(1, 'open');
+      b.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+      vi.advanceTimersByTime(600);
+      const waze = document.querySelector('.lnk-ov [data-pkg="com.waze"]') as HTMLElement;
+      // The finger lifts where the sheet now lies: over one of its choices.
+      b.dispatchEvent(new Event('pointerup', { bubbles: true }));
+      waze.click();
+      expect(f.ops('open')).toEqual([]);
+      expect(document.querySelector('.lnk-ov')).not.toBeNull();
+      waze.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+      waze.dispatchEvent(new Event('pointerup', { bubbles: true }));
+      waze.click();
+      expect(f.ops('open')).toEqual([['open', '1', 'com.waze']]);
+    } finally {
+      delete (globalThis as unknown as { VeskBridge?: unknown }).VeskBridge;
+    }
+  });
+
   it('copy is told only once the clipboard took it', async () => {
     openWith([{ id: 1, kind: 'text', text: 'hi' }]);
     const writeText = vi.fn().mockRejectedValueOnce(new DOMException('denied', 'NotAllowedError')).mockResolvedValueOnce(undefined);
