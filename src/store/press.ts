@@ -7,6 +7,7 @@ import { closeMissingDialog, mdlBar, openDialog } from '../shell/dialog';
 import { esc } from '../shell/dom';
 import { tellBackTrap } from '../shell/back';
 import { swallowRelease } from '../shell/press';
+import { liftClickStop } from '../shell/liftclick';
 import { launch } from '../launcher/rail';
 import { SECTIONS, type StoreSection } from '../launcher/storerow';
 import { busyWith, mb } from './card';
@@ -164,6 +165,9 @@ export function bindLongPress(body: HTMLElement): void {
       timer = 0;
       release.arm();
       redoDialog(pkg);
+      // The question lies under the finger: the click of its lift answers nothing (its first button wipes the app).
+      const ask = document.getElementById('mdlg');
+      if (ask) liftClickStop(ask);
     }, LONG_PRESS_MS);
   });
   for (const e of ['pointerup', 'pointercancel', 'pointerleave']) body.addEventListener(e, cancel);

@@ -320,6 +320,26 @@ describe('the presses', () => {
     expect(!!dialog()).toBe(asks);
   });
 
+  it('the click of the lift that ends a long press lands on the reinstall question and answers nothing; a fresh tap answers it', async () => {
+    host = storeHost({}, { 'com.waze': '5.0 (1)' });
+    await openStore();
+    tab('all');
+    const nm = card('com.waze')!.querySelector('.stx-nm')!;
+    nm.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    await tick(760);
+    const go = dialog()!.querySelector('[data-k="go"]') as HTMLElement;
+    // The finger lifts where the question now lies: over its «reinstall».
+    nm.dispatchEvent(new Event('pointerup', { bubbles: true }));
+    go.click();
+    expect(dialog()).not.toBeNull();
+    const cancel = dialog()!.querySelector('[data-k="cancel"]') as HTMLElement;
+    cancel.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    cancel.dispatchEvent(new Event('pointerup', { bubbles: true }));
+    cancel.click();
+    expect(dialog()).toBeNull();
+    expect(callsOf(host, 'storeInstall')).toEqual([]);
+  });
+
   it('a scroll during the long press cancels it, and the release after a long press presses nothing', async () => {
     host = storeHost({}, { 'com.waze': '5.0 (1)' });
     await openStore();
