@@ -65,10 +65,17 @@ export function svcRemindShow(): void {
   svcRemindTry();
 }
 
+// The one look waiting for a free screen: a return to the front or another
+// call of the hook while it waits tries at once without starting a second
+// round of looks, which would add one more a second at every wake.
+let retryTimer: ReturnType<typeof setTimeout> | undefined;
+
 export function svcRemindTry(): void {
+  if (retryTimer !== undefined) clearTimeout(retryTimer);
+  retryTimer = undefined;
   if (!remindPending || remindShown) return;
   if (document.hidden || svcModalOpen()) {
-    setTimeout(svcRemindTry, REMIND_EVERY_MS);
+    retryTimer = setTimeout(svcRemindTry, REMIND_EVERY_MS);
     return;
   }
   remindShown = true;
@@ -97,6 +104,8 @@ export function svcRemindReturn(): void {
 }
 
 export function resetReminderForTest(): void {
+  if (retryTimer !== undefined) clearTimeout(retryTimer);
+  retryTimer = undefined;
   remindPending = false;
   remindShown = false;
 }

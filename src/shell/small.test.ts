@@ -5,7 +5,7 @@ import { createBridge, SimHost } from '../../sim/host/bridge';
 import type { SimConfig } from '../../sim/host/types';
 import { fixEnvironment } from './env';
 import { setLangForTest } from './lang';
-import { resetReminderForTest, svcRemindPoll, svcRemindShow } from './reminder';
+import { resetReminderForTest, svcRemindPoll, svcRemindReturn, svcRemindShow } from './reminder';
 import { renderSelfStart, selfStartEnsure } from './selfstart';
 import { supportPaint, supportShow } from './support';
 import { lend, lendForTest, read } from './lend';
@@ -199,6 +199,24 @@ describe('service reminder', () => {
     svcRemindPoll(0);
     await vi.advanceTimersByTimeAsync(2000);
     expect(document.getElementById('mdlg')).toBeNull();
+  });
+
+  it('due behind a dialog through many returns to the front and repeated hook calls: one look a second, one dialog', async () => {
+    unit({ svcRemind: 'due' });
+    document.body.innerHTML = '<div class="gate"></div>';
+    svcRemindShow();
+    for (let i = 0; i < 20; i++) {
+      await vi.advanceTimersByTimeAsync(300);
+      if (i % 2) svcRemindReturn();
+      else svcRemindShow();
+    }
+    // The page's own look a second, not one more per return or per call.
+    expect(vi.getTimerCount()).toBe(1);
+    document.querySelector('.gate')!.classList.add('hidden');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(document.querySelectorAll('#mdlg')).toHaveLength(1);
+    expect(host.calls.filter((c) => c.op === 'svcRemindShown')).toHaveLength(1);
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it("the native layer's call is taken at load, the reminder's code fetched with it: a failed fetch is tried again at the next call", async () => {
