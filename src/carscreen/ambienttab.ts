@@ -4,7 +4,7 @@
 // what the car reads, never what the panel last sent.
 import { esc } from '../shell/dom';
 import { lbl, tr } from '../shell/lang';
-import { screenTimeout } from '../shell/timers';
+import { dropScreenTimer, screenTimeout } from '../shell/timers';
 import { toast } from '../shell/toast';
 import { DEMO } from '../vehicle/bench';
 import type { Family } from '../vehicle/catalogue/definitions/types';
@@ -104,7 +104,7 @@ export function ambientHTML(): string {
 // ── the bench's pretend cycle ───────────────────────────────────────────────
 
 function demoStop(): void {
-  if (amDemoTimer) clearTimeout(amDemoTimer);
+  dropScreenTimer(amDemoTimer);
   amDemoTimer = null;
   document.querySelectorAll('#ctlpanel .amsw.demo').forEach((e) => e.classList.remove('demo'));
 }

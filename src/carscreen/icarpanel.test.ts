@@ -252,6 +252,21 @@ describe('leaving the car screen and coming back', () => {
   });
 });
 
+describe('a car screen left open', () => {
+  it('redrawing a tab again and again keeps one follower of each kind, not one more a redraw', async () => {
+    const { screenTimerCount } = await import('../shell/timers');
+    for (const [key, tab] of [['icar_v27', 'windows'], ['icar_03t', 'suspension']] as const) {
+      car(key, { props: { 322964417: 51, 737000000: 2 } });
+      open(tab);
+      await vi.advanceTimersByTimeAsync(3000);
+      const once = screenTimerCount('car');
+      for (let i = 0; i < 50; i++) P.renderPanel(i % 2 === 0);
+      await vi.advanceTimersByTimeAsync(3000);
+      expect([key, screenTimerCount('car')]).toEqual([key, once]);
+    }
+  });
+});
+
 describe('booked charging', () => {
   const digits = () => qa('.icbkd').map((d) => d.textContent).join(' ');
   const press = (k: string) => click('[data-icbk="' + k + '"]');

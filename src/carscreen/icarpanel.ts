@@ -7,7 +7,7 @@ import { nativeHas } from '../platform/bridge';
 import { sdel, sget, sset } from '../platform/store';
 import { byId, esc, setText } from '../shell/dom';
 import { lbl, tr } from '../shell/lang';
-import { screenInterval, screenTimerLive } from '../shell/timers';
+import { dropScreenTimer, screenInterval, screenTimerLive } from '../shell/timers';
 import { toast } from '../shell/toast';
 import { D } from '../vehicle/catalogue/data';
 import type { Family, FamilyRange } from '../vehicle/catalogue/definitions/types';
@@ -242,7 +242,7 @@ function rangeSlider(card: HTMLElement, name: string, A: Family): void {
 function followTick(): void {
   const cards = byId('ctlpanel')?.querySelectorAll<HTMLElement>('[data-icrg]');
   if (!cards || !cards.length) {
-    if (_icrgTimer) clearInterval(_icrgTimer);
+    dropScreenTimer(_icrgTimer);
     _icrgTimer = 0;
     return;
   }
@@ -272,7 +272,7 @@ export function icarRangeWire(root: HTMLElement): void {
 /** Follows the range cards' readings while the car screen shows them (again after an entry that kept the panel). */
 export function icarRangeFollow(): void {
   if (!byId('ctlpanel')?.querySelector('[data-icrg]')) return;
-  if (_icrgTimer) clearInterval(_icrgTimer);
+  dropScreenTimer(_icrgTimer);
   _icrgTimer = screenInterval('car', followTick, RANGE_FOLLOW_MS);
 }
 
@@ -281,7 +281,7 @@ export function icarRangeFollow(): void {
 export function icarNeed03Paint(): void {
   const blocks = byId('ctlpanel')?.querySelectorAll<HTMLElement>('[data-n03]');
   if (!blocks || !blocks.length) {
-    if (_icn03Timer) clearInterval(_icn03Timer);
+    dropScreenTimer(_icn03Timer);
     _icn03Timer = 0;
     return;
   }

@@ -5,7 +5,7 @@
 import { esc, setText } from '../shell/dom';
 import { closeMissingDialog, mdlBar, openDialog } from '../shell/dialog';
 import { tr } from '../shell/lang';
-import { screenInterval } from '../shell/timers';
+import { dropScreenTimer, screenInterval } from '../shell/timers';
 import { toast } from '../shell/toast';
 import { read } from '../shell/lend';
 import { PANEL_REDRAW, SEAT03T_VOICE } from './points';
@@ -156,7 +156,7 @@ export function seat03tFollow(kind: 'home' | 'recall' | 'try', n: number): void 
     };
     document.addEventListener('pointerdown', _touchStop, { capture: true, once: true });
   }, SEAT03T_TOUCH_AFTER_MS);
-  if (seat03tJobT) clearInterval(seat03tJobT);
+  dropScreenTimer(seat03tJobT);
   seat03tJobT = screenInterval('car', () => {
     const st = seat03tStatus();
     seat03tShowPos(st);
@@ -164,7 +164,7 @@ export function seat03tFollow(kind: 'home' | 'recall' | 'try', n: number): void 
       toast(jobText(kind, n) + ' ' + Math.round(Number(st.pct) || 0) + '%');
       return;
     }
-    if (seat03tJobT) clearInterval(seat03tJobT);
+    dropScreenTimer(seat03tJobT);
     seat03tJobT = 0;
     dropTouchStop();
     if (st.phase === 'stopped') toast(st.why && st.why !== 'touch' ? seat03tWhy(st.why) : tr('تم إيقاف ضبط المقعد'), true);

@@ -5,7 +5,7 @@
 import { errText, nativeCall, nativeHas } from '../platform/bridge';
 import { esc, setHtml } from '../shell/dom';
 import { tr } from '../shell/lang';
-import { screenInterval } from '../shell/timers';
+import { dropScreenTimer, screenInterval } from '../shell/timers';
 import { toast } from '../shell/toast';
 import { internalHelpSheet } from './helpsheet';
 import { read } from '../shell/lend';
@@ -282,7 +282,7 @@ function roamPress(ev: Event): void {
 }
 
 function roamStop(): void {
-  if (ROAM.timer) clearInterval(ROAM.timer);
+  dropScreenTimer(ROAM.timer);
   ROAM.timer = null;
 }
 

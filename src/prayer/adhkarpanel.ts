@@ -7,7 +7,7 @@ import { byId, esc, setText } from '../shell/dom';
 import { DEVICE_MODE } from '../shell/env';
 import { LANG, tr } from '../shell/lang';
 import { screen } from '../shell/screen';
-import { screenTimeout } from '../shell/timers';
+import { dropScreenTimer, screenTimeout } from '../shell/timers';
 import { NOT_SAVED, toast } from '../shell/toast';
 import {
   ADHKAR_KINDS,
@@ -192,13 +192,13 @@ function seekKind(el: Element): AdhkarKey {
 }
 
 function armProg(ms: number): void {
-  if (adhkarProgT) clearTimeout(adhkarProgT);
+  dropScreenTimer(adhkarProgT);
   adhkarProgT = screenTimeout(PRAY_SCREEN, adhkarProg, ms);
 }
 
 /** One position read of the bar on the glass; read again while it moves or is not ready. */
 export function adhkarProg(): void {
-  if (adhkarProgT) clearTimeout(adhkarProgT);
+  dropScreenTimer(adhkarProgT);
   adhkarProgT = 0;
   if (screen !== PRAY_SCREEN || (typeof document !== 'undefined' && document.hidden)) return;
   const el = byId('praybody')?.querySelector<HTMLElement>('[data-adk-seek]');
@@ -224,7 +224,7 @@ function snapshot(u: AdhkarUnit | null): string {
 
 /** Every 2 s while the screen shows: a change since the draw (a download done, an end, a stop on the bar) redraws. */
 export function adhkarWatch(): void {
-  if (adhkarWatchT) clearTimeout(adhkarWatchT);
+  dropScreenTimer(adhkarWatchT);
   adhkarWatchT = 0;
   if (screen !== PRAY_SCREEN || !anyOn()) return;
   adhkarWatchT = screenTimeout(

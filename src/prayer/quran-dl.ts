@@ -7,7 +7,7 @@ import { closeMissingDialog, mdlBar, openDialog } from '../shell/dialog';
 import { byId, esc, setCls, setHtml } from '../shell/dom';
 import { DEVICE_MODE } from '../shell/env';
 import { ltrRun, tr, trMarkup } from '../shell/lang';
-import { screenInterval, screenTimerLive } from '../shell/timers';
+import { dropScreenTimer, screenInterval, screenTimerLive } from '../shell/timers';
 import { toast } from '../shell/toast';
 import { qDlDemo } from './quran-dldemo';
 import { DlInfo, DlState, QuranSpaceRules, qDlCnt, qDlDir, qDlPct, qDlRunning, qDlSafe, qDlSize } from './quran-dlrules';
@@ -177,7 +177,7 @@ function tickLive(): boolean {
 }
 
 function tickStop(): void {
-  if (qDl.timer) clearInterval(qDl.timer);
+  dropScreenTimer(qDl.timer);
   qDl.timer = 0;
 }
 

@@ -5,7 +5,7 @@ import { byId, esc, noteHtml, setHtml, writeData } from '../shell/dom';
 import { DEVICE_MODE } from '../shell/env';
 import { tr } from '../shell/lang';
 import { screen } from '../shell/screen';
-import { screenInterval, screenTimerLive } from '../shell/timers';
+import { dropScreenTimer, screenInterval, screenTimerLive } from '../shell/timers';
 import { toast } from '../shell/toast';
 import { prayAlertsPush } from './alerts';
 import { prayDemoOf, prayHijriCardHTML, prayNextCardHTML, prayPlaceCardHTML, prayStripHTML, prayView } from './cards';
@@ -128,7 +128,7 @@ export function prayClockArm(): void {
     () => {
       const el = byId('pray_clock');
       if (screen !== PRAY_SCREEN || !el) {
-        clearInterval(prayClockTimer);
+        dropScreenTimer(prayClockTimer);
         prayClockTimer = 0;
         return;
       }

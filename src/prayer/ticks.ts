@@ -2,7 +2,7 @@
 // quick looks after entry, which move the screen from an approximate place to
 // the car's own fix while the driver is still on it.
 import { screen } from '../shell/screen';
-import { screenTimeout, screenTimerLive } from '../shell/timers';
+import { dropScreenTimer, screenTimeout, screenTimerLive } from '../shell/timers';
 import { prayGeocode } from './alerts';
 import { renderPray } from './draw';
 import { prayLocate } from './place';
@@ -18,7 +18,7 @@ let prayTimer: ReturnType<typeof setTimeout> | 0 = 0;
 let prayRetry: Array<ReturnType<typeof setTimeout>> = [];
 
 function cancelLooks(): void {
-  for (const id of prayRetry) clearTimeout(id);
+  for (const id of prayRetry) dropScreenTimer(id);
   prayRetry = [];
 }
 

@@ -1,47 +1,50 @@
 // Timers owned by a screen: show() stops them all when the screen is left, so
 // no poll keeps running behind another screen.
 
-const OWNED = new Map<string, Set<ReturnType<typeof setTimeout>>>();
+type Timer = ReturnType<typeof setTimeout>;
 
-function own(owner: string, id: ReturnType<typeof setTimeout>): void {
-  let s = OWNED.get(owner);
-  if (!s) OWNED.set(owner, (s = new Set()));
-  s.add(id);
-}
+// Each live timer a screen started, with the screen that owns it.
+const OWNED = new Map<Timer, string>();
 
 export function screenInterval(owner: string, fn: () => void, ms: number): ReturnType<typeof setInterval> {
   const id = setInterval(fn, ms);
-  own(owner, id);
+  OWNED.set(id, owner);
   return id;
 }
 
-export function screenTimeout(owner: string, fn: () => void, ms: number): ReturnType<typeof setTimeout> {
+export function screenTimeout(owner: string, fn: () => void, ms: number): Timer {
   const id = setTimeout(() => {
-    OWNED.get(owner)?.delete(id);
+    OWNED.delete(id);
     fn();
   }, ms);
-  own(owner, id);
+  OWNED.set(id, owner);
   return id;
+}
+
+/**
+ * Stops one timer a screen started and forgets it: a follower stopped and
+ * started again while its screen stays shown leaves nothing behind (a timer
+ * stopped with clearTimeout alone stays listed until its screen is left).
+ */
+export function dropScreenTimer(id: Timer | 0 | null | undefined): void {
+  if (!id) return;
+  clearTimeout(id);
+  clearInterval(id);
+  OWNED.delete(id);
 }
 
 /** Stops every timer the screen started. */
 export function stopScreenTimers(owner: string): void {
-  const s = OWNED.get(owner);
-  if (!s) return;
-  for (const id of s) {
-    clearTimeout(id);
-    clearInterval(id);
-  }
-  s.clear();
+  for (const [id, o] of OWNED) if (o === owner) dropScreenTimer(id);
 }
 
 export function screenTimerCount(owner: string): number {
-  return OWNED.get(owner)?.size ?? 0;
+  return [...OWNED.values()].filter((o) => o === owner).length;
 }
 
 /** True while the screen still owns that timer (show() has not stopped it). */
-export function screenTimerLive(owner: string, id: ReturnType<typeof setTimeout> | 0): boolean {
-  return !!id && !!OWNED.get(owner)?.has(id);
+export function screenTimerLive(owner: string, id: Timer | 0): boolean {
+  return !!id && OWNED.get(id) === owner;
 }
 
 /**

@@ -4,7 +4,7 @@
 // through a 1.5 s poll that dies with the car screen.
 import { $, esc, setCls, setText } from '../shell/dom';
 import { tr } from '../shell/lang';
-import { screenInterval, screenTimeout, screenTimerLive, stampAge } from '../shell/timers';
+import { dropScreenTimer, screenInterval, screenTimeout, screenTimerLive, stampAge } from '../shell/timers';
 import { toast } from '../shell/toast';
 import { vhalPairs, vhalRead, VhalRow, VHALGET_MAX } from './g700';
 import { vhalAccepted, vhalPace, vhalSleep, VHAL_EPS, type VhalPace } from './g700write';
@@ -453,7 +453,7 @@ export function g7PollStart(): void {
 }
 
 function stopPoll(): void {
-  if (g7Timer) clearInterval(g7Timer);
+  dropScreenTimer(g7Timer);
   g7Timer = 0;
 }
 
