@@ -208,6 +208,18 @@ describe('restore from the native side', () => {
     vi.useRealTimers();
   });
 
+  it('a car the driver picks on the picker while the native answer is on its way is kept over the restored one', async () => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { prof } = await withHost('l7_ui6');
+    const r = prof.carRestore();
+    expect(prof.setCar('denza_b5')).toBe(true);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(await r).toBe(false);
+    expect([localStorage.getItem('vesk_car'), localStorage.getItem('vesk_car_ok'), prof.PROFILE?.key]).toEqual(['denza_b5', 'denza_b5', 'denza_b5']);
+    vi.useRealTimers();
+  });
+
   it('setCar hands the native layer key, family and generation; publishing sends the resolved key', async () => {
     const { prof, calls } = await withHost(null);
     prof.setCar('denza_b5');

@@ -268,6 +268,9 @@ export async function carRestore(): Promise<boolean> {
       ),
     ).trim();
     if (!answer) return false;
+    // The picker is on screen while the native layer answers: a car the driver
+    // chose meanwhile is the newer choice and is never replaced by the old one.
+    if (sget(CAR_KEY)) return false;
     const key = carAlias(answer);
     if (!carByKey(key)) {
       console.log('car profile: stored key "' + answer + '" is not in this build — leaving the driver on the picker');
