@@ -603,6 +603,9 @@ function endAsk(answer: 'front' | 'main' | 'cancel' | null): void {
 export function imgAsk(id: unknown, name: unknown): void {
   const key = text(id);
   if (!ASK_ID.test(key)) return;
+  // The service asking again for the picture whose question is up is the same
+  // question: cancelling it would drop the picture the driver is choosing for.
+  if (pending && pending.id === key && pending.sheet.isConnected) return;
   try {
     endAsk('cancel');
     const file = outsideText(text(name));

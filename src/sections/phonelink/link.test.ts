@@ -674,6 +674,19 @@ describe('the picture question', () => {
     expect(txt('.lnk-ov .fn')).toBe('second.jpg');
   });
 
+  it('the same picture asked again while its question is up keeps that question: nothing is cancelled, and the choice is sent once', () => {
+    const f = fake();
+    document.body.innerHTML = '<div id="toast"></div>';
+    imgAsk('p9', 'a.jpg');
+    const sheet = $('.lnk-ov');
+    imgAsk('p9', 'a.jpg');
+    vi.advanceTimersByTime(1000);
+    expect([answers(f), $('.lnk-ov') === sheet]).toEqual([[], true]);
+    press('.lnk-ov [data-to="main"]');
+    vi.advanceTimersByTime(2000);
+    expect([answers(f), $('.lnk-ov')]).toEqual([['p9 main'], null]);
+  });
+
   it.each([
     ['front', 'الشاشة الأمامية (العدادات)'],
     ['main', 'الشاشة الرئيسية'],
