@@ -105,6 +105,37 @@ describe('the pass', () => {
     expect(iconSt[DASH]).toBe('off');
   });
 
+  // The native layer serves several jobs at once and may answer them in any
+  // order: the pass's read, asked before a press, comes back after the press's
+  // set. That read is older than the press and must neither be drawn nor acted on.
+  it.each([
+    ['after the press has ended, with the state before the set', 'OK off', 600],
+    ['while the press waits on its read-back, with the state the set made', 'OK on', 180],
+  ])('a pass\'s read answered %s is dropped: no second write, the press\'s state kept', async (_n, held, at) => {
+    unit({ states: { [DASH]: 'off' } });
+    localStorage.setItem(ICON_KEY, JSON.stringify([DASH]));
+    iconSt[DASH] = 'off';
+    const bridge = (window as unknown as { VeskBridge: Record<string, (...a: unknown[]) => unknown> }).VeskBridge;
+    const own = bridge.iconState;
+    let heldToken: unknown = null;
+    bridge.iconState = (...a: unknown[]) => {
+      if (heldToken !== null) return own(...a);
+      heldToken = a[a.length - 1];
+      return undefined;
+    };
+    const pass = iconSync('scan');
+    await tick(0);
+    const press = iconToggle(DASH);
+    setTimeout(() => (window as unknown as { __veskReply: (t: unknown, o: unknown) => void }).__veskReply(heldToken, held), at);
+    await tick(2000);
+    await press;
+    await pass;
+    expect(asked('setIcon')).toEqual([[DASH, true]]);
+    expect(iconSt[DASH]).toBe('on');
+    expect(iconHidden()).toEqual([]);
+    expect(toast()).toEqual(['ظهرت الأيقونة في قائمة برامج السيارة', false]);
+  });
+
   it('off the car nothing is asked', async () => {
     host = updHost(null, L8);
     await iconSync('start');

@@ -27,6 +27,10 @@ export type IconState = 'on' | 'off' | 'old' | 'absent';
 export const iconSt: Record<string, IconState> = {};
 /** Package → true while a press is with the car. */
 export const iconBusy: Record<string, boolean> = {};
+// Package → presses begun. The native layer answers its jobs in any order, so a
+// pass's read asked before a press may come back after the press's set: a pass
+// that sees a press begun since its read drops what it read.
+const iconPresses: Record<string, number> = {};
 /** The pass that is running; two callers share one. */
 export let iconSyncing: Promise<void> | null = null;
 
@@ -96,6 +100,7 @@ export async function iconToggle(pkg: string): Promise<void> {
   if (iconBusy[pkg] || (cur !== 'on' && cur !== 'off')) return;
   const want: IconState = cur === 'off' ? 'on' : 'off';
   iconBusy[pkg] = true;
+  iconPresses[pkg] = (iconPresses[pkg] ?? 0) + 1;
   let answer = '';
   let st: IconState | null = null;
   try {
@@ -127,11 +132,15 @@ async function pass(why: string): Promise<void> {
       iconSt[pkg] = 'absent';
       continue;
     }
+    const presses = iconPresses[pkg];
+    const pressed = () => iconBusy[pkg] || iconPresses[pkg] !== presses;
     let st = await iconAsk(pkg);
+    if (pressed()) continue;
     if (st === 'on' && hidden.includes(pkg) && !sibBusy) {
       const a = await iconCall(pkg, false);
       const now = await iconAsk(pkg);
       updLog('icon: re-hide ' + pkg + ' (' + why + ') -> ' + a + ' / now ' + String(now));
+      if (pressed()) continue;
       st = now ?? st;
     }
     if (st) iconSt[pkg] = st;
@@ -151,6 +160,6 @@ export function iconSync(why: string): Promise<void> {
 }
 
 export function iconResetForTest(): void {
-  for (const o of [iconSt, iconBusy]) for (const k of Object.keys(o)) delete o[k];
+  for (const o of [iconSt, iconBusy, iconPresses]) for (const k of Object.keys(o)) delete o[k];
   iconSyncing = null;
 }
