@@ -127,7 +127,7 @@ export async function runVoiceTurnInner(ui: VoiceUi, presetText?: string | null)
   startTurn(ui, presetText);
   const mine = ++turnsStarted;
   try {
-    await turnBody(ui);
+    await turnBody(ui, () => mine === turnsStarted);
   } catch (e) {
     const reason = errorReason(e);
     logTurn('error', { detail: String(e).slice(0, 160) });
@@ -145,7 +145,7 @@ export async function runVoiceTurnInner(ui: VoiceUi, presetText?: string | null)
   }
 }
 
-async function turnBody(ui: VoiceUi): Promise<void> {
+async function turnBody(ui: VoiceUi, newest: () => boolean): Promise<void> {
   const V = VOICE;
   const isText = V.VOICE_TEST;
   // The table's own blocks load soon after the start, so a press finds them
@@ -188,7 +188,9 @@ async function turnBody(ui: VoiceUi): Promise<void> {
   understandingSoon();
   if (!isText && (local.voiceLocalOn() || local.voiceLocalBuilt())) table.then((t) => understandingSoon(t), () => undefined);
   const rec = await recording;
-  voicePhase('thinking');
+  // The clip of a turn the bar was reset under can come back while the next
+  // press listens: the phase, and what the bar service is told, are that turn's.
+  if (newest()) voicePhase('thinking');
   ui.thinking();
   if (voiceTurnCancelled(ui) || rec.includes('cancelled')) return logTurn('cancelled');
   if (!rec.startsWith('data:')) {

@@ -516,6 +516,23 @@ describe('a turn', () => {
     expect(text()).toMatch(/^تم فتح نافذة السائق/);
   });
 
+  it('the recording of a listening turn the service reset, answered while the next press listens, leaves the new turn listening, for the service too', async () => {
+    setUp({ micMs: 3000 });
+    await boot();
+    const p = voiceBarStart();
+    await vi.advanceTimersByTimeAsync(500);
+    voiceBarReset();
+    const q = voiceBarStart();
+    await vi.advanceTimersByTimeAsync(2700);
+    // The old clip has come back; the new one is still being spoken.
+    expect(host.calls.filter((c) => c.op === 'micRecordAsync')).toHaveLength(2);
+    expect(proxy.real()).toHaveLength(0);
+    expect([VOICE.VOICE_PHASE, bar.calls.filter((c) => c[0] === 'state').at(-1)?.[1][0], text()]).toEqual(['listening', 'listening', 'تفضّل…']);
+    await vi.advanceTimersByTimeAsync(20000);
+    await Promise.all([p, q]);
+    expect(text()).toMatch(/^تم فتح نافذة السائق/);
+  });
+
   it('a press 1 s after an answer calls the retirement off: the new bar neither fades nor stands still while it listens', async () => {
     vi.spyOn(VOICE_STAGES, 'answer').mockImplementationOnce(async (ui, _a, log) => {
       log('ok');
