@@ -508,9 +508,11 @@ export function phoneTick(): void {
   if (P.busy) return;
   P.busy = true;
   const gen = S.gen;
+  // A start or renewal asked meanwhile answers for itself: this check, taken on the old address, is older.
+  const req = P.phoneReq;
   void ask('paperPhoneStartAsync', [], MS.phoneCheck).then((raw) => {
     P.busy = false;
-    if (!onPhone() || P.mode !== 'local' || gen !== S.gen || raw === null || P.phone?.stopped) return;
+    if (!onPhone() || P.mode !== 'local' || gen !== S.gen || req !== P.phoneReq || raw === null || P.phone?.stopped) return;
     const r = localRecord(raw);
     if (keyOf(r) === keyOf(P.phone)) return;
     P.phone = r;

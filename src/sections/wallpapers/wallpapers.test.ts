@@ -942,6 +942,26 @@ describe('the phone card on a fake clock', () => {
     expect(text.querySelector('.ppr-steps li')?.textContent).toBe('صِل الهاتف بنقطة الاتصال في السيارة.');
   });
 
+  it('a re-check asked before "تحديث الرمز" and answered after the renewal is dropped: the renewed address stays on the card', async () => {
+    const f = phoneOpen({ paperPhoneRenewAsync: (...a) => void f.obj.__tok('paperPhoneRenewAsync', a) });
+    seg('local');
+    const at = (u: string) => JSON.stringify({ ok: true, qr: u.endsWith('a') ? ROWS_B : ROWS_A, url: 'http://10.0.0.2:8080/u/' + u, via: 'lan' });
+    f.answer('paperPhoneStartAsync', at('a'));
+    await settle();
+    vi.advanceTimersByTime(3000);
+    const checks = n(f, 'paperPhoneStartAsync');
+    expect(checks).toBe(2);
+    press('lrefresh');
+    f.answer('paperPhoneRenewAsync', at('b'));
+    await settle();
+    const renewed = qrPath();
+    expect(document.querySelector('.ppr-url')?.textContent).toBe('http://10.0.0.2:8080/u/b');
+    // The re-check's answer, taken on the old address, comes last.
+    f.answer('paperPhoneStartAsync', at('a'));
+    await settle();
+    expect([document.querySelector('.ppr-url')?.textContent, qrPath() === renewed]).toEqual(['http://10.0.0.2:8080/u/b', true]);
+  });
+
   it('"تحديث الرمز" renews, or starts again without paperPhoneRenewAsync; stopped, direct and back keep the stopped view', async () => {
     for (const renew of [true, false]) {
       const f = phoneOpen(renew ? { paperPhoneRenewAsync: (...a) => void f.obj.__tok('paperPhoneRenewAsync', a) } : {});
