@@ -360,6 +360,39 @@ describe('the prayer screen in the browser', () => {
     await close(page);
   });
 
+  it('adhkar on the car: the launcher hidden behind another app while the recitation plays reads no position, and back on glass the bar follows it again at once', async () => {
+    // 13:07:45: the whole walk ends before the minute's redraw at 13:08:00, which would start the read again by itself.
+    const page = await open({ demo: false, sim: { adhkarHave: { morning: true }, adhkarDur: { morning: 300000 } } });
+    await page.click('[data-adk-act="play"][data-adk="morning"]');
+    await page.clock.runFor(2000);
+    await page.waitForSelector('[data-adk-seek="morning"]:not(.wait)');
+    const seen = (hidden: boolean) =>
+      page.evaluate((h) => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') });
+        Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, hidden);
+    const reads = () => page.evaluate(() => (window as unknown as W).__sim.calls.filter((c) => c.op === 'prayAdhkarPos').length);
+    for (let i = 0; i < 2; i++) {
+      await seen(true);
+      await page.clock.runFor(600);
+      const gone = await reads();
+      await page.clock.runFor(2500);
+      expect(await reads()).toBe(gone);
+      await seen(false);
+      await page.clock.runFor(600);
+      const shown = await text(page, '[data-adk-seek] .adk-pos');
+      const at = await page.evaluate(() => JSON.parse((window as unknown as W).__sim.bridge.prayAdhkarPos()).pos as number);
+      const [m, sec] = shown.split(':').map(Number);
+      expect(Math.abs(m * 60 + sec - at / 1000)).toBeLessThanOrEqual(1);
+    }
+    // One read pending after the returns: about two a second, not two per return.
+    const from = await reads();
+    await page.clock.runFor(2000);
+    expect(await reads() - from).toBeLessThanOrEqual(5);
+    await close(page);
+  });
+
   it('adhkar with the host offline: the start’s sentence, and a download tap says there is no connection', async () => {
     const page = await open({ demo: false, sim: { adhkarOffline: true } });
     await page.click('[data-adk-act="play"][data-adk="evening"]');
