@@ -154,6 +154,9 @@ function frontPair(t: VoiceTable, c: BuildCtx): void {
   const drv = stepperOf('t_drv');
   const pas = stepperOf('t_pas');
   if (!drv || !pas || !actHas('steppers', 't_drv') || !actHas('steppers', 't_pas')) return;
+  // The side whose reading answers for the pair: the driver's, unless the
+  // last run's passenger write was refused while the driver's was taken.
+  let answers = drv;
   t.set_t_front = {
     ar: 'حرارة السائق والراكب',
     en: 'Driver and passenger temp',
@@ -165,12 +168,15 @@ function frontPair(t: VoiceTable, c: BuildCtx): void {
     run: async (v) => {
       const n = num(v);
       if (n === undefined) return false;
-      // Driver first; one side taken is a yes, and the driver side's reading answers for the pair.
+      // Driver first; one side taken is a yes, and the read-back names a side that did not land.
+      answers = drv;
       const a = await guarded(() => stepperWrite(drv, n), false);
       const b = await guarded(() => stepperWrite(pas, n), false);
+      // A refused passenger side would otherwise be told as set by the driver side's reading.
+      if (a && !b) answers = pas;
       return a || b;
     },
-    read: () => stepperRead(drv, false),
+    read: () => stepperRead(answers, false),
   } satisfies Rec;
 }
 

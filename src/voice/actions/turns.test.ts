@@ -7,6 +7,7 @@ import { voiceProxyScript, type Answer } from '../../../sim/services/voiceproxy'
 import { carState, useCatalogue } from '../../../sim/car/signals';
 import { clearForTest } from '../../shell/lend';
 import { D } from '../../vehicle/catalogue/data';
+import { sigOf } from '../../vehicle/sigbase';
 import type { Family } from '../../vehicle/catalogue/definitions/types';
 import { applyProfile } from '../../vehicle/profile';
 import { setSectionArmed } from '../../carscreen/tabs';
@@ -174,6 +175,22 @@ describe('spoken commands answered from the car', () => {
       setLangForTest('ar');
       vi.unstubAllGlobals();
     }
+  });
+
+  // Both front temperatures are two writes; the driver side's reading answers for the pair only when both sides took it.
+  it.each([
+    ['the driver side', 't_drv'],
+    ['the passenger side', 't_pas'],
+  ])('the front temperature 24 with %s refusing its write: no success is told for the pair', async (_n, side) => {
+    setCar('l8_2026_ui6');
+    const st = D.steppers?.find((s) => s?.id === side);
+    const sig = sigOf(st?.set);
+    expect(sig).toBeTypeOf('number');
+    host.daemon.faults.MSET = { err: 'refused', only: [sig as number] };
+    await turn('المكيف على ٢٤', [{ id: 'set_t_front', level: 24 }]);
+    expect(writes().filter((l) => l.startsWith('MSET ')).length).toBe(2);
+    expect(said.at(-1)?.[1]).toBe(true);
+    expect(line()).toMatch(/^لم تستجب السيارة: حرارة السائق والراكب على \d+ والمطلوب 24/);
   });
 
   // A command the car gives no proof for is named on an English panel from its own label, as in Arabic:
