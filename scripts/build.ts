@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { buildData } from './build-data';
 import { buildBarPictures } from './voicebar-art';
 import { lendSites } from './lend-sites';
+import { STANDINS_WORKER } from '../sim/host/standins';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -150,6 +151,8 @@ export async function buildAll(): Promise<void> {
     head,
     buildBarPictures(),
     build({ ...common, entryPoints: ['sim/host/main.ts'], outfile: 'dist/sim-host.js' }),
+    // The simulated unit's worker that answers the maker's hosts from their stand-ins (by hand).
+    build({ ...common, entryPoints: ['sim/host/standins.ts'], outfile: STANDINS_WORKER.slice(1) }),
     // The voice bar's drawing worker, a script of its own beside the page's.
     build({ ...common, entryPoints: ['src/voice/barworker.ts'], outfile: 'dist/vbarwork.js', minify: true }),
     buildLinkWeb(),

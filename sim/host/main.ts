@@ -23,6 +23,7 @@ import { screenBack, screenGone, type CabinScreen } from '../car/apps';
 import { forceObject } from './answers';
 import { meetOf } from './meet';
 import { keepOf } from './keep';
+import { standinsOn } from './standins';
 
 type Globals = {
   VeskBar?: unknown;
@@ -92,6 +93,9 @@ function launcherHost(): void {
     quranText: origin + '/sim/quran-text',
     quranAudio: origin + '/sim/quran-audio',
   };
+  // The maker's own hosts (the store's pictures on its object storage, the update host) are
+  // answered from the stand-ins by a worker of the development server; a test routes them itself.
+  if (g.__simConfig === undefined) standinsOn();
   g.VeskBridge = host.bridge;
   g.VeskG7 = g7Object(host);
   g7StripOn(host, g);

@@ -11,6 +11,7 @@ import { useCatalogue } from '../car/signals';
 import { parseCatalogue } from '../car/catalogue';
 import { readFileSync, existsSync } from 'node:fs';
 import { readBody } from './body';
+import { STANDINS_WORKER } from '../host/standins';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const PUBLIC = join(ROOT, 'public');
@@ -57,8 +58,8 @@ export function safeJoin(base: string, urlPath: string): string | null {
 // A cross-origin isolated page reads the clock to 5 µs instead of 100 µs (the bench's `isolated`).
 const ISOLATION = { 'cross-origin-opener-policy': 'same-origin', 'cross-origin-embedder-policy': 'require-corp' };
 
-function send(res: ServerResponse, code: number, type: string, body: string | Buffer): void {
-  res.writeHead(code, { 'content-type': type, 'cache-control': 'no-store' });
+function send(res: ServerResponse, code: number, type: string, body: string | Buffer, more: Record<string, string> = {}): void {
+  res.writeHead(code, { 'content-type': type, 'cache-control': 'no-store', ...more });
   res.end(body);
 }
 
@@ -140,7 +141,9 @@ export async function startServer(opts: { port?: number; daemon?: Daemon; routes
       if (!file) return send(res, 404, 'text/plain', 'not found');
       try {
         const body = await readFile(file);
-        return send(res, 200, TYPES[extname(file)] ?? 'application/octet-stream', body);
+        // The stand-ins' worker lies under /dist/ and answers for the whole page.
+        const more = url.pathname === STANDINS_WORKER ? { 'service-worker-allowed': '/' } : undefined;
+        return send(res, 200, TYPES[extname(file)] ?? 'application/octet-stream', body, more);
       } catch {
         return send(res, 404, 'text/plain', 'not found');
       }

@@ -8,20 +8,10 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, Browser, BrowserContext, Page } from 'playwright-core';
 import { startServer, DevServer, Route } from '../../sim/server/server';
-import { catalogRoute } from '../../sim/services/catalog';
-import { adhkarArchiveRoute } from '../../sim/services/adhkar';
-import { geocoderRoute } from '../../sim/services/geocoder';
-import { quranRoute } from '../../sim/services/quran';
-import { paperDropRoute } from '../../sim/services/paperdrop';
-import { cabinUpRoute } from '../../sim/services/cabinup';
-import { nuvLinkRoute } from '../../sim/services/nuvlink';
-import { voiceProxyRoute } from '../../sim/services/voiceproxy';
-import { feedsRoute } from '../../sim/services/feeds';
-import { betaRoute } from '../../sim/services/beta';
-import { speedTestRoute } from '../../sim/services/speedtest';
+import { SERVICE_ROUTES } from '../../sim/server/services';
 
-/** The stand-ins every browser test's server carries. */
-const SERVICES: Route[] = [catalogRoute, geocoderRoute, quranRoute, adhkarArchiveRoute, paperDropRoute, nuvLinkRoute, voiceProxyRoute, feedsRoute, betaRoute, speedTestRoute, cabinUpRoute];
+/** The stand-ins every browser test's server carries: those of `npm start`. */
+const SERVICES: Route[] = SERVICE_ROUTES;
 
 /**
  * Tests reach nothing beyond 127.0.0.1. The browser sends every other address
@@ -178,7 +168,10 @@ export async function launch(o: { full?: boolean; faces?: Faces } & Motion = {})
   const motion = motionOf(o);
   const newContext = browser.newContext.bind(browser);
   browser.newContext = async (o) => {
-    const ctx = await newContext({ reducedMotion: motion, ...o });
+    // The unit opened by hand answers the maker's hosts through a service worker; a test
+    // routes those hosts itself, and a worker would answer before its routes. A test of the
+    // unit as opened by hand asks for workers.
+    const ctx = await newContext({ reducedMotion: motion, serviceWorkers: 'block', ...o });
     keepLoopback(ctx, outside);
     await ctx.addInitScript(recordingsAsked);
     await ctx.addInitScript(railNamesSeen);
