@@ -325,6 +325,19 @@ function movedALittle(text: string, list: readonly MatchAct[]): string[] {
   return moved.map((a) => a.id);
 }
 
+/** An article, bare or behind a glued «و» or «ب», with nothing of its word after it. */
+const BARE_ARTICLE = set('ال لل وال بال');
+
+/**
+ * «وديني ال», «شغل اغنيه ال», «احفظ مكاني باسم ال»: the recording ended inside
+ * the last word, and a name slot would take the article alone as the place, the
+ * title or the name. A detached article before its word («شغل ال مكيف») is no cut.
+ */
+function cutOff(text: string): boolean {
+  const words = norm(text).split(' ').filter(Boolean);
+  return words.length > 1 && BARE_ARTICLE.has(words[words.length - 1]);
+}
+
 function decideGuarded(text: unknown, ctx: DecideCtx): LocalAnswer {
   if (ctx.lang === 'en') return decline('english panel → cloud');
   const heard = text == null ? '' : String(text);
@@ -335,6 +348,7 @@ function decideGuarded(text: unknown, ctx: DecideCtx): LocalAnswer {
   if (framed) return decline(framed);
   // Folding drops a number's sign: «المروحه +1» would set the lowest speed, not one more.
   if (SIGNED.test(joined)) return decline('signed number');
+  if (cutOff(joined)) return decline('cut off');
   let r = decideUnsafe(joined, ctx);
   if (!r.parsed) r = correctTry(joined, ctx, decideUnsafe) ?? r;
   const parsed = r.parsed;

@@ -301,3 +301,26 @@ describe('an English piece after a correction that asks or tells how a thing sta
     expect(decideUnsafe(said, heldOutCtx()).parsed?.actions ?? null).toEqual(want);
   });
 });
+
+describe('a sentence the recording cut after an article moves nothing', () => {
+  it.each<[string, MatchAct[] | null]>([
+    // The name slot would take the bare article as the place, the title or the name.
+    ['وديني ال', null],
+    ['وديني لل', null],
+    ['وديني الى ال', null],
+    ['روح ال', null],
+    ['وديني شارع ال', null],
+    ['وديني المطار ال', null],
+    ['وديني بال', null],
+    ['شغل اغنية ال', null],
+    ['شغل اغنية وال', null],
+    ['شغل فيديو ال', null],
+    ['احفظ مكاني باسم ال', null],
+    ['ابحث في ويز عن مطعم ال', null],
+    ['شغل سورة الكهف بصوت ال', null],
+    // An article the recogniser wrote apart from its word is no cut.
+    ['شغل ال مكيف', [{ id: 'cmd_A_C_START' }]],
+  ])('«%s» → %j', (said, want) => {
+    expect(acts(said)).toEqual(want);
+  });
+});
