@@ -3,7 +3,7 @@
 // about who did it («من فتح الشباك»). The local road acts on none of them; the
 // cloud reads the whole sentence.
 import { norm, set } from './fold';
-import { L, strip, VERBW } from './lexicon';
+import { KNOWN, L, strip, VERBW } from './lexicon';
 
 /** Words that open a condition: if, when ("ان" is left out: it is also the call to prayer misheard). */
 const CONDITION = set('اذا لو لما');
@@ -17,7 +17,14 @@ const REPORTED = set(
 /** Who, before a verb that opens the sentence: «من فتح الشباك» asks who did it ("من" alone is a filler, as in «من فضلك»). */
 const WHO = set('من مين منو');
 
-/** Why the sentence is no command of the driver's own ("condition", "reported", "who"), or "". */
+/**
+ * «بفتح الشباك», «بشغل المكيف»: a verb with "ب" glued on is the speaker telling
+ * what he is doing or about to do, not a word to the car. Going somewhere said
+ * so («بروح البيت») stays a journey, as «رايحين البيت» is.
+ */
+const ownDoing = (w: string) => w.length > 2 && w.startsWith('ب') && !KNOWN.has(w) && VERBW.has(w.slice(1)) && !L.nav.has(w.slice(1));
+
+/** Why the sentence is no command of the driver's own ("condition", "reported", "who", "own doing"), or "". */
 export function hearsay(text: unknown): string {
   const words = norm(text).split(' ').filter(Boolean);
   let lead = 0;
@@ -26,6 +33,7 @@ export function hearsay(text: unknown): string {
   for (let i = 0; i < words.length; i++) {
     const w = words[i];
     if (REPORTED.has(w)) return 'reported';
+    if (ownDoing(w)) return 'own doing';
     if (!CONDITION.has(w)) continue;
     if (COURTESY.has(words[i + 1] ?? '')) continue;
     return 'condition';

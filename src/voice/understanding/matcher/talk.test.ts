@@ -76,6 +76,15 @@ describe('a condition or reported speech', () => {
     ['لما نوصل افتح الشباك', 'condition'],
     ['قالي سكر الشبابيك', 'reported'],
     ['امي تقول افتح الشنطة', 'reported'],
+    ['بفتح الشباك', 'own doing'],
+    ['بشغل المكيف', 'own doing'],
+    ['بنزل الشباك', 'own doing'],
+    ['بسكر الشباك', 'own doing'],
+    ['بطفي المكيف', 'own doing'],
+    ['بوقف المكيف', 'own doing'],
+    ['بولع الاضاءة', 'own doing'],
+    ['بفتح السقف', 'own doing'],
+    ['بشغل الاغاني', 'own doing'],
   ])('«%s» is declined as a %s', (said, why) => {
     expect(decide(said, heldOutCtx())).toMatchObject({ parsed: null, why });
   });
@@ -95,6 +104,9 @@ describe('a condition or reported speech', () => {
     ['امتى ان المغرب', ''],
     ['بي ان سبورت', ''],
     ['قلتلك افتح', 'reported'],
+    ['بروح البيت', ''],
+    ['شغل المكيف بسرعه', ''],
+    ['بالمكيف', ''],
   ])('hearsay(«%s») is «%s»', (said, want) => {
     expect(hearsay(said)).toBe(want);
   });
