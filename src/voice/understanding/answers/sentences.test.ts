@@ -30,6 +30,8 @@ describe('the phrasing', () => {
   it.each([[1, 'لتر واحد'], [2, 'لتران'], [7, '7 لترات'], [42, '42 لتراً']] as const)('%d L: %s', (n, want) => expect(S.sqL(n)).toBe(want));
   it.each([
     [-3, '3 درجات تحت الصفر'], [-1, 'درجة واحدة تحت الصفر'], [0, 'صفر درجة'], [1, 'درجة واحدة'], [2, 'درجتان'], [25, '25 درجة'], [21.5, '22 درجة'], [10, '10 درجات'],
+    // Below half a degree either way the sentence says zero, never "0 degrees below zero".
+    [-0.4, 'صفر درجة'], [0.4, 'صفر درجة'], [-0, 'صفر درجة'], [-0.5, 'درجة واحدة تحت الصفر'], [-40, '40 درجة تحت الصفر'], [-39.6, '40 درجة تحت الصفر'],
   ] as const)('%d°: %s', (n, want) => expect(S.sqDeg(n)).toBe(want));
   it('joins, shares and the late subject', () => {
     expect([S.sqJoin([]), S.sqJoin(['أ']), S.sqJoin(['أ', 'ب']), S.sqJoin(['أ', 'ب', 'ج'])]).toEqual(['', 'أ', 'أ، وب', 'أ، وب، وج']);

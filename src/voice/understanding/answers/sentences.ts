@@ -24,9 +24,10 @@ export const sqL = (n: number): string => stgCount(whole(n), 'لتر واحد', 
 
 const degrees = (n: number) => stgCount(n, 'درجة واحدة', 'درجتان', 'درجات', 'درجة');
 export function sqDeg(n: number): string {
-  if (n < 0) return degrees(whole(-n)) + ' تحت الصفر';
-  if (n === 0) return 'صفر درجة';
-  return degrees(whole(n));
+  // Zero is judged on the figure said: -0.4 °C rounds to nothing below zero.
+  const d = whole(Math.abs(n));
+  if (d === 0) return 'صفر درجة';
+  return degrees(d) + (n < 0 ? ' تحت الصفر' : '');
 }
 
 /** Phrases joined the Arabic way: each after the first with "، و". */
