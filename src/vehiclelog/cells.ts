@@ -2,7 +2,7 @@
 // cell, a duration cell of two halves, a row's figures, and the two standard
 // boxes for a read that failed and for a list with nothing in it.
 import { esc } from '../shell/dom';
-import { LANG, trMarkup } from '../shell/lang';
+import { LANG, signed, trMarkup } from '../shell/lang';
 import { uL } from '../vehicle/icar';
 import { DASH, vlDurationHalves, type Amount } from './figures';
 
@@ -10,9 +10,15 @@ function scaleCar(): boolean {
   return !!(globalThis as unknown as { __veskUiScaleCar?: unknown }).__veskUiScaleCar;
 }
 
+// A figure with a minus is one left-to-right run: in an Arabic line the minus
+// would otherwise be drawn after the digits (-40 read as 40-).
+function figText(txt: string): string {
+  return signed(txt) ? '<span dir="ltr">' + esc(txt) + '</span>' : esc(txt);
+}
+
 function figureHTML(fig: Amount): string {
   // Where the page scale follows the car's font the figure and its unit each keep to one line.
-  const txt = scaleCar() ? '<span class="vlfig">' + esc(fig.txt) + '</span>' : esc(fig.txt);
+  const txt = scaleCar() ? '<span class="vlfig"' + (signed(fig.txt) ? ' dir="ltr"' : '') + '>' + esc(fig.txt) + '</span>' : figText(fig.txt);
   return txt + (fig.unit ? ' <small>' + esc(uL(fig.unit)) + '</small>' : '');
 }
 
@@ -43,7 +49,7 @@ export function vlKv(cells: KvCell[], extra?: string): string {
 export function vlBit(word: string, fig: Amount): string {
   const lead = word ? esc(word) + ' ' : '';
   if (fig.dim) return lead + '<span class="vlmut">' + DASH + '</span>';
-  return lead + '<b>' + esc(fig.txt) + '</b>' + (fig.unit ? ' ' + esc(uL(fig.unit)) : '');
+  return lead + '<b>' + figText(fig.txt) + '</b>' + (fig.unit ? ' ' + esc(uL(fig.unit)) : '');
 }
 
 /** A row's figures joined by a middle dot. */

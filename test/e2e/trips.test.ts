@@ -198,6 +198,46 @@ describe('the trips screen with the log’s faults and every trip control', () =
     await page.close();
   });
 
+  it('a trip at -40 °C with a tank that ended fuller: each minus stays on the left of its figure in Arabic and English', async () => {
+    const now = Date.now();
+    const trip = { id: 78, startTs: now - 3_600_000, endTs: now - 1_800_000, closed: 1, finalized: 1, distanceKm: 12, durationMs: 1_800_000, fuelStartPct: 40, fuelEndPct: 52.5, exteriorTempC: -40 };
+    const pts = [0, 1, 2].map((i) => ({ ts: trip.startTs + i * 600_000, speedKmh: 30, soc: 80, fuelPct: 40 + i * 6 }));
+    for (const lang of ['ar', 'en'] as const) {
+      const page = await openCar(r, { car: L8, lang, sim: { vlog: { raw: { tripsList: JSON.stringify([trip]), tripPoints: JSON.stringify(pts) } } }, ready: '#tiles .tile' });
+      await page.setViewportSize({ width: 1024, height: 600 });
+      await page.locator('#tiles .tile[aria-label*="' + (lang === 'en' ? 'Trips & cost' : 'الرحلات والتكلفة') + '"]').click();
+      await page.waitForSelector('#scr_trips:not(.hidden) .vltrips .vlrow [data-open]');
+      await page.locator('.vltrips .vlrow [data-open]').click();
+      await page.waitForSelector('.vldet .vlfold summary');
+      await page.locator('.vlfold summary').click();
+      // For every figure that starts with a minus: where the minus and the first digit are drawn.
+      const signs = await page.evaluate(() =>
+        [...document.querySelectorAll('.vldet .vlv')].flatMap((v) => {
+          const walk = document.createTreeWalker(v, NodeFilter.SHOW_TEXT);
+          const out: Array<{ txt: string; minusLeft: boolean }> = [];
+          for (let n = walk.nextNode(); n; n = walk.nextNode()) {
+            const t = n.textContent ?? '';
+            const i = /^\s*-\d/.test(t) ? t.indexOf('-') : -1;
+            if (i < 0) continue;
+            const at = (k: number) => {
+              const range = document.createRange();
+              range.setStart(n!, k);
+              range.setEnd(n!, k + 1);
+              return range.getBoundingClientRect();
+            };
+            out.push({ txt: t.trim(), minusLeft: at(i).right <= at(i + 1).left + 0.5 });
+          }
+          return out;
+        }),
+      );
+      expect(signs.map((x) => x.txt).sort()).toEqual(['-12.5', '-40']);
+      expect(signs).toEqual(signs.map((x) => ({ ...x, minusLeft: true })));
+      await r.shot(page, 'trips-minus-' + lang);
+      expect(r.errors).toEqual([]);
+      await page.close();
+    }
+  });
+
   it('without the state: the note, no switch, no start button', async () => {
     const page = await openTrips(r, { bench: false, car: L8, lang: 'en', theme: 'base', missing: ['vehicleLogState'] });
     expect(await page.locator('#vl_sw').count()).toBe(0);
