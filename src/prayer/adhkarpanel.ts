@@ -196,21 +196,12 @@ function armProg(ms: number): void {
   adhkarProgT = screenTimeout(PRAY_SCREEN, adhkarProg, ms);
 }
 
-let progReturnWired = false;
-
 /**
  * One position read of the bar on the glass; read again while it moves or is
- * not ready. Behind another app the reads stop; back on glass they start
- * again at once, or the bar would stand where it was left, with the
- * recitation playing on, until the minute's redraw.
+ * not ready. Behind another app the reads stop; the page's return to the
+ * glass (the prayer feature's own visibility watch) reads again at once.
  */
 export function adhkarProg(): void {
-  if (!progReturnWired && typeof document !== 'undefined') {
-    progReturnWired = true;
-    document.addEventListener('visibilitychange', () => {
-      if (!document.hidden) adhkarProg();
-    });
-  }
   dropScreenTimer(adhkarProgT);
   adhkarProgT = 0;
   if (screen !== PRAY_SCREEN || (typeof document !== 'undefined' && document.hidden)) return;

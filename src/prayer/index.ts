@@ -72,7 +72,13 @@ function installQuran(): void {
   registerHook('quranStop', () => PRAY_PART.ready()?.quranStop());
   registerHook('quranPageStop', () => PRAY_PART.ready()?.quranPageStop());
   registerHook('quranFront', () => PRAY_PART.ready()?.quranFront());
-  document.addEventListener('visibilitychange', () => PRAY_PART.ready()?.qTabSync());
+  document.addEventListener('visibilitychange', () => {
+    const m = PRAY_PART.ready();
+    m?.qTabSync();
+    // The adhkar bar's position reads stop while the page is hidden; back on
+    // glass they start again at once, or the bar stands while the recitation plays on.
+    if (m && !document.hidden) m.adhkarProg();
+  });
   // Every screen change tells the player whether the tab is seen.
   lend(AFTER_SHOW, () => PRAY_PART.ready()?.qTabSync());
 }

@@ -8,4 +8,5 @@ import './quran-tab';
 export { installPrayScreen } from './screen';
 export { prayEnter } from './ticks';
 export { qTabSync, quranFront, quranNative, quranPageStop, quranStop } from './quran-player';
+export { adhkarProg } from './adhkarpanel';
 export { qvPause, qvPlay, qvResume, qvStep, qvStop } from './quran-voice';
