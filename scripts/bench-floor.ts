@@ -197,7 +197,7 @@ export async function openFloor(browser: Browser, slowdown: number): Promise<{ c
 
 // ── the lean readings cycle ─────────────────────────────────────────────────
 
-const LEAN_PATH = '/bench-lean.html';
+export const LEAN_PATH = '/bench-lean.html';
 const ISOLATED = { 'cross-origin-opener-policy': 'same-origin', 'cross-origin-embedder-policy': 'require-corp' };
 
 // The bare page with the catalogue the simulated car is built from and the simulated host, as the product loads them.

@@ -11,6 +11,8 @@ import { launch } from '../test/e2e/browser';
 import { storeCar, useCatalogue } from '../test/e2e/carfixture';
 import { startServer } from '../sim/server/server';
 import { info, median, quantile, under, type BenchRow } from './bench-rows';
+import { LEAN_PATH, leanRoute } from './bench-floor';
+import type { Browser, Page } from 'playwright-core';
 
 const SLOW = 4;
 const TICKS = Number(process.env.BENCH_SOUND_TICKS ?? 120);
@@ -62,8 +64,52 @@ function timeTicks(): void {
   }) as typeof window.setInterval;
 }
 
+// The tick's floor: on the bare page with the simulated host, the same service
+// calls every 66 ms (the binding, the status read and parsed, the two sequence
+// numbers) and the same writes when a figure changed (the needle's turn, the
+// engine speed, the pedal's figure and bar), timed by the same init script. It
+// runs beside the product's ticks, so both pay the same seconds of the machine.
+const LEAN_SOUND = `(() => {
+  const S = window.VeskSound;
+  S.open(JSON.stringify({ vol: 80, routeSet: true, from: 'open', car: 'amg_c63' }));
+  S.select('amg_c63');
+  document.body.insertAdjacentHTML('beforeend', '<img id="needle" alt="" style="transform:rotate(225deg)"><b id="rpm">0</b><b id="pc">0 %</b><i><i id="bar" style="width:0%"></i></i>');
+  const needle = document.getElementById('needle');
+  const rpm = document.getElementById('rpm').firstChild;
+  const pc = document.getElementById('pc').firstChild;
+  const bar = document.getElementById('bar');
+  let i = 0;
+  setInterval(() => window.__simSound.setPedal(30 + (i++ % 40)), 200);
+  setInterval(function leanSoundTick() {
+    S.isBound();
+    const st = JSON.parse(S.status());
+    S.catalogSeq();
+    S.lockSeq();
+    const tf = 'rotate(' + Math.round((225 + (270 * st.rpm) / 7000) * 10) / 10 + 'deg)';
+    if (needle.style.transform !== tf) needle.style.transform = tf;
+    const r = String(Math.round(st.rpm / 10) * 10);
+    if (rpm.data !== r) rpm.data = r;
+    const p = st.pedalPc + ' %';
+    if (pc.data !== p) pc.data = p;
+    if (bar.style.width !== st.pedalPc + '%') bar.style.width = st.pedalPc + '%';
+  }, 66);
+})();`;
+
+async function openLeanSound(browser: Browser, base: string): Promise<Page> {
+  const ctx = await browser.newContext({ viewport: { width: 1920, height: 720 } });
+  const page = await ctx.newPage();
+  await page.addInitScript({ content: 'window.__name = (f) => f;' });
+  await page.addInitScript(timeTicks);
+  await page.addInitScript(() => ((window as unknown as { __simConfig: unknown }).__simConfig = { sound: { probeMs: 100 } }));
+  await page.goto(base.replace(/\/$/, '') + LEAN_PATH);
+  const cdp = await ctx.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW });
+  await page.evaluate(LEAN_SOUND);
+  return page;
+}
+
 export async function benchSound(): Promise<BenchRow[]> {
-  const server = await startServer({ isolated: true });
+  const server = await startServer({ isolated: true, routes: [leanRoute] });
   const browser = await launch({ full: true, motion: true });
   try {
     const ctx = await browser.newContext({ viewport: { width: 1920, height: 720 }, locale: 'ar' });
@@ -81,8 +127,10 @@ export async function benchSound(): Promise<BenchRow[]> {
     await page.click('#snd_cars .snd-tile[data-car="amg_c63"]');
     await page.waitForFunction(() => document.getElementById('snd_rpm')?.textContent !== '—');
     // The pedal held still: the engine speed steps on its own only through the needle and digits.
+    const lean = await openLeanSound(browser, server.url);
     const cdp = await ctx.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW });
+    await lean.evaluate(() => ((window as unknown as { __ticks: unknown[] }).__ticks.length = 0));
     await page.evaluate(() => {
       const s = (window as unknown as { __simSound: { setPedal(p: number): void } }).__simSound;
       let i = 0;
@@ -93,6 +141,8 @@ export async function benchSound(): Promise<BenchRow[]> {
     type Tick = { ms: number; host: number; writes: string[] };
     const ticks = await page.evaluate(() => (window as unknown as { __ticks: Tick[] }).__ticks.splice(0));
     const ms = ticks.map((t) => t.ms);
+    const leanMs = (await lean.evaluate(() => (window as unknown as { __ticks: Tick[] }).__ticks.splice(0))).map((t) => t.ms);
+    await lean.context().close();
     await page.evaluate(() => (window as unknown as { __observe: () => void }).__observe());
     await page.waitForFunction(() => (window as unknown as { __ticks: unknown[] }).__ticks.length >= 30, undefined, { timeout: 60000 });
     const counted = (await page.evaluate(() => (window as unknown as { __ticks: Tick[] }).__ticks)).slice(1);
@@ -107,6 +157,8 @@ export async function benchSound(): Promise<BenchRow[]> {
     return [
       under('sound poll tick, median', median(ms), 'ms', 1.5),
       under('sound poll tick, p95', quantile(ms, 0.95), 'ms', 1.5),
+      info('sound poll tick, lean floor, median / p95', median(leanMs).toFixed(2) + ' / ' + quantile(leanMs, 0.95).toFixed(2) + ' ms', leanMs.length + ' ticks beside the product\'s on a bare page: the same service calls, the status parsed, the needle and three texts written when changed'),
+      info('sound poll tick against its lean floor, median / p95', '×' + (median(ms) / median(leanMs)).toFixed(2) + ' / ×' + (quantile(ms, 0.95) / quantile(leanMs, 0.95)).toFixed(2)),
       info('sound poll tick, simulated service (host) time, median', median(ticks.map((t) => t.host)).toFixed(2) + ' ms'),
       info('sound poll DOM writes per tick', (counted.reduce((a, t) => a + t.writes.length, 0) / counted.length).toFixed(1), 'touched: ' + [...touched].join(', ')),
       under('sound poll tick, equaliser tab, median', median(eqMs), 'ms', 1.5),

@@ -3,7 +3,7 @@
 // for 1.5 s counts as leaving, and a binding dropped behind the screen's back
 // is reopened at most once per 2 s. Nothing keeps running once it is left.
 import { nativeCall, nativeHas } from '../platform/bridge';
-import { soundCall, soundCallOrThrow, soundHas } from '../platform/sound';
+import { soundCall, soundCallOrThrow } from '../platform/sound';
 import { byId, esc } from '../shell/dom';
 import { tr } from '../shell/lang';
 import { screen } from '../shell/screen';
@@ -94,7 +94,8 @@ function pickFresh(): boolean {
 
 export function sndPoll(): void {
   if (!SND.on || screen !== 'sound') return;
-  if (soundHas('isBound') && soundCall<unknown>('isBound', [], true) === false) sndReopen('unbound');
+  // A service without the question answers the fallback, bound.
+  if (soundCall<unknown>('isBound', [], true) === false) sndReopen('unbound');
   const st = sndParse<SndStatus>(soundCall<unknown>('status', [], '')) ?? {};
   SND.st = st;
   if (st.on && st.car && st.car !== SND.stCar && sndCar(st.car) && !pickFresh()) {
