@@ -85,10 +85,17 @@ function liveOf(turn: BarTurn): boolean {
 
 const hold = () => void barOp('hold');
 
+/**
+ * The listening prompt as it was written: the language may change in the
+ * launcher while the bar listens, and the prompt on the glass is then in the
+ * language it was written in, not the one a fresh lookup would give.
+ */
+let promptShown = '';
+
 /** Whether the bar shows nothing or the listening prompt, so a phase line may take its place. */
 function idleLine(): boolean {
   const shown = barShown();
-  return shown === '' || shown === barSentence(tr(VBAR_LISTENING));
+  return shown === '' || (promptShown !== '' && shown === barSentence(promptShown));
 }
 
 /** The bar as the turn's display: each member paints only while its turn is live. */
@@ -98,7 +105,8 @@ function barUi(turn: BarTurn): VoiceUi {
     listening: () => {
       if (!live()) return;
       hold();
-      setSentence(tr(VBAR_LISTENING));
+      promptShown = tr(VBAR_LISTENING);
+      setSentence(promptShown);
       if (voiceLocalLiveWanted() && nativeHas('asrWarm')) nativeCall('asrWarm', [], undefined);
     },
     thinking: () => {

@@ -275,3 +275,29 @@ describe('the bar on a Leopard 5 Ultra UI5 in English with a light theme', () =>
     await page.context().close();
   }, 90000);
 });
+
+describe('the display language changed in the launcher while the bar listens', () => {
+  // The bar's window stays up through the launcher's reload and follows the stored choice at once.
+  const cases: Array<[from: 'ar' | 'en', to: 'ar' | 'en', prompt: RegExp, moment: RegExp, answer: RegExp]> = [
+    ['ar', 'en', /^تفضّل…$/, /^\u2066One moment…\u2069$/, /^(?!.*[\u0600-\u06FF]).*Driver window/],
+    ['en', 'ar', /^\u2066Go ahead…\u2069$/, /^لحظة…$/, /^تم فتح نافذة السائق/],
+  ];
+  for (const [from, to, prompt, moment, answer] of cases) {
+    it(from + ' to ' + to + ': the thinking line takes the old prompt’s place in the new language, and the answer follows', async () => {
+      const page = await openPage(s, { car: 'l8_2025_ui5', lang: from, clockAt: Date.now(), sim: { barService: true, micMs: HELD_MS } });
+      const bar = await barOf(page);
+      voiceProxyFaults({ kind: 'slow', ms: 2500 });
+      const before = await dones(page);
+      await page.click('#micchip');
+      await textIs(bar, prompt);
+      // The launcher stores the choice; the store's change reaches the bar's window, which does not reload.
+      await page.evaluate((l) => localStorage.setItem('vesk.lang', l), to);
+      await bar.waitForFunction((l) => (document.documentElement.getAttribute('data-lang') ?? 'ar') === l, to);
+      await release(page);
+      await textIs(bar, moment, 8000);
+      await textIs(bar, answer);
+      await retired(page, before);
+      await page.context().close();
+    }, 60000);
+  }
+});
