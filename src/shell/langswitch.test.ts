@@ -225,4 +225,22 @@ describe('chips and the other window', () => {
     expect(document.getElementById('scr_car')?.hasAttribute('dir')).toBe(false);
     followOtherWindow('other.key');
   });
+
+  it('the top chip follows another window\'s language, so a tap asks for the one it does not light', () => {
+    page('car');
+    renderTopLangChip();
+    const chip = document.getElementById('top_lang_chip') as HTMLElement;
+    const cases: Array<[stored: string | null, lit: string, asks: string]> = [
+      ['en', 'EN', 'ar'],
+      [null, 'AR', 'en'],
+    ];
+    for (const [stored, lit, asks] of cases) {
+      if (stored) localStorage.setItem('vesk.lang', stored);
+      else localStorage.clear();
+      followOtherWindow(stored ? 'vesk.lang' : null);
+      expect([stored, chip.querySelector('.toplang-on')?.textContent]).toEqual([stored, lit]);
+      chip.click();
+      expect([stored, localStorage.getItem('vesk.lang')]).toEqual([stored, asks]);
+    }
+  });
 });

@@ -258,6 +258,9 @@ export function followOtherWindow(key: string | null): void {
   setLang(l);
   markRoot(l);
   pageDirection(document);
+  // The chip asks for the language it does not light: lit by the old one, a
+  // tap would ask for the language this window has just taken.
+  guard(renderTopLangChip);
 }
 
 /** The main program's language steps: badge texts first, then the load steps. */
