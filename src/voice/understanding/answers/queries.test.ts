@@ -8,6 +8,7 @@ import type { Catalogue } from '../../../vehicle/catalogue/data';
 import { icarApplyTiles } from '../../../vehicle/icar';
 import { D, setCatalogueForTest } from '../../../vehicle/catalogue/data';
 import { HAVE } from '../../../vehicle/detect';
+import { stepValueHTML } from '../../../carscreen/setpoint';
 import { voiceCar } from '../../testkit';
 import { SQ_AC_COMP, SQ_AC_POWER, SQ_BMS, SQ_GUN, STATUS_QUERIES, sqNA, statusActionId, statusQueryAnswer } from './queries';
 
@@ -163,6 +164,19 @@ describe('statusQueryAnswer', () => {
     const said = await statusQueryAnswer(['ac']);
     expect(said).toMatch(/مضبوط على 25 درجة للسائق و23 درجة للراكب، والمروحة على السرعة 5\.$/);
     expect(sent().filter((l) => l.startsWith('VHALGET'))).toEqual(['VHALGET ' + [G7_SET.t_drv, G7_SET.t_pas, G7_SET.fan].join(' ')]);
+  });
+
+  // Its dial moves in half degrees from 15.5 (shown LO) to 30.5 (shown HI): a half is said, never rounded to the next degree.
+  it.each([
+    [22.5, 22.5, '22.5 درجة', '22.5'],
+    [15.5, 21, 'أدنى درجة للسائق و21 درجة للراكب', 'أدنى'],
+    [30.5, 16, 'أقصى درجة للسائق و16 درجة للراكب', 'أقصى'],
+    [16, 30, '16 درجة للسائق و30 درجة للراكب', '16'],
+  ])('a G700 at %d and %d says its setpoints as its dial shows them', async (drv, pas, want, dial) => {
+    host = voiceCar('jetour_g700', { missing: ['carGet'], vhal: { props: { [G7_SET.t_drv]: drv, [G7_SET.t_pas]: pas, [G7_SET.fan]: 3 } } });
+    expect(await statusQueryAnswer(['ac'])).toMatch(new RegExp('مضبوط على ' + want.replace('.', '\\.') + '، والمروحة على السرعة 3\\.$'));
+    const st = D.steppers!.find((s) => s.id === 't_drv')!;
+    expect(stepValueHTML(st, drv).replace(/<[^>]+>/g, '')).toMatch(new RegExp('^' + dial.replace('.', '\\.')));
   });
 
   it.each([

@@ -82,6 +82,10 @@ const ROWS: Row[] = [
   ['climate off', S.sqClimate, { 'ac:pw': 0, 't:t_drv': 22, 't:t_pas': 24, 't:fan': 3 }, 'التكييف مطفأ، وآخر ضبط له 22 درجة للسائق و24 درجة للراكب.'],
   ['climate off, no setpoint', S.sqClimate, { 'ac:pw': 0 }, 'التكييف مطفأ.'],
   ['climate power late', S.sqClimate, { 't:t_drv': 22, 't:t_pas': 24 }, 'التكييف مضبوط على 22 درجة للسائق و24 درجة للراكب.'],
+  // The Leopard's dial shows its two ends as words (17 is LO, 33 is HI): the answer says them as the dial does.
+  ['climate at both ends of the dial', S.sqClimate, { 'ac:pw': 1, 't:t_drv': 17, 't:t_pas': 33, 't:fan': 7 }, 'التكييف يعمل ومضبوط على أدنى درجة للسائق وأقصى درجة للراكب، والمروحة على السرعة 7.'],
+  ['climate off at the low end', S.sqClimate, { 'ac:pw': 0, 't:t_drv': 17, 't:t_pas': 17 }, 'التكييف مطفأ، وآخر ضبط له أدنى درجة.'],
+  ['climate one step inside the ends', S.sqClimate, { 'ac:pw': 1, 't:t_drv': 18, 't:t_pas': 32 }, 'التكييف يعمل ومضبوط على 18 درجة للسائق و32 درجة للراكب.'],
   ['climate on, setpoints late', S.sqClimate, { 'ac:pw': 1, 't:fan': 2 }, 'التكييف يعمل، والمروحة على السرعة 2.'],
   ['climate late', S.sqClimate, { 't:fan': 2 }, 'حالة التكييف لم تصل من السيارة الآن.'],
   ['drive and road', S.sqDrive, { 'd:mode': 2, 'd:trn': 3 }, 'وضع القيادة رياضي، ووضع الطريق رمل.'],

@@ -3,13 +3,14 @@
 // have not arrived, a code with no name is said as its number, and nothing is
 // judged that the car does not judge. Modern Standard Arabic, Western digits.
 import { derivePct, fridgeTempOf } from '../../../carscreen/tiles';
+import { rngNum, tempCeil, tempFloor } from '../../../carscreen/setpoint';
 import { doLock } from '../../../carscreen/famlock';
 import { stgCount } from '../../../shell/count';
 import { D, records } from '../../../vehicle/catalogue/data';
 import { g7DriveName } from '../../../vehicle/drivestate';
 import { g7Reads } from '../../../vehicle/g700';
 import { devAct } from '../../../vehicle/profile';
-import { sqG, sqNum, sqS, type ValueMap } from './lookups';
+import { sqG, sqNum, sqS, sqSt, type ValueMap } from './lookups';
 
 // ── phrasing ───────────────────────────────────────────────────────────────
 
@@ -154,6 +155,19 @@ export function sqFridge(m: ValueMap): string {
 
 const SET_TO = 'مضبوط على ';
 
+/**
+ * A climate setpoint as the car's dial shows it: the dial's end words where it
+ * shows them (the lowest setting is maximum cooling, not a temperature), and a
+ * half degree as a half. Rounding it as a reading would tell a dial at 22.5 as
+ * 23, and one at LO 15.5 as 16, a setting the car does not have.
+ */
+function sqSetDeg(id: string, n: number): string {
+  const st = sqSt(id);
+  if (st && tempFloor(st, n)) return 'أدنى درجة';
+  if (st && tempCeil(st, n)) return 'أقصى درجة';
+  return Number.isInteger(n) ? sqDeg(n) : (rngNum(n) ?? said(n)) + ' درجة';
+}
+
 export function sqClimate(m: ValueMap): string {
   const power = v(m, 'ac:pw');
   const drv = v(m, 't:t_drv');
@@ -161,7 +175,7 @@ export function sqClimate(m: ValueMap): string {
   const fan = v(m, 't:fan');
   if (power == null && drv == null) return sqLate('حالة التكييف');
   let setting = '';
-  if (drv != null) setting = SET_TO + (pas == null || pas === drv ? sqDeg(drv) : sqDeg(drv) + ' للسائق و' + sqDeg(pas) + ' للراكب');
+  if (drv != null) setting = SET_TO + (pas == null || pas === drv ? sqSetDeg('t_drv', drv) : sqSetDeg('t_drv', drv) + ' للسائق و' + sqSetDeg('t_pas', pas) + ' للراكب');
   if (power === 0) return 'التكييف مطفأ' + (setting ? '، وآخر ضبط له ' + setting.slice(SET_TO.length) : '') + '.';
   let s = power === 1 ? 'التكييف يعمل' : 'التكييف';
   if (setting) s += (power === 1 ? ' و' : ' ') + setting;
