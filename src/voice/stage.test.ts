@@ -413,6 +413,17 @@ describe('validation', () => {
     expect(consoleLines().some((l) => l.startsWith('voice: step set_t_drv '))).toBe(true);
   });
 
+  it.each([
+    [1, 23.5],
+    [-1, 21.5],
+  ])('a relative step %d on a half-degree dial at 22.5 writes %d', async (step, want) => {
+    put(['set_t_drv', rec('set_t_drv', { ar: 'حرارة السائق', min: 15.5, max: 30.5, step: 0.5 })]);
+    car.set_t_drv = 22.5;
+    script(ans('x', [{ id: 'set_t_drv', step }]));
+    await turn('x');
+    expect(writes.map((w) => w[1])).toEqual([want]);
+  });
+
   it('a second press during the step read ends the turn cancelled before any write', async () => {
     table.set_t_drv.read = () => new Promise((r) => setTimeout(() => r(22), 2000));
     script(ans('x', [{ id: 'set_t_drv', step: 1 }]));

@@ -96,7 +96,7 @@ export async function voiceValidate(t: Turn): Promise<PlanItem[] | null> {
       if (absent(act.level) && !absent(act.step)) {
         const cur = await current(spec);
         if (VOICE.VOICE_CANCELLED) break;
-        const r = voiceStepTarget(cur, act.step, min, max);
+        const r = voiceStepTarget(cur, act.step, min, max, spec.step === 0.5 ? 0.5 : 1);
         hostLogApp('voice: step ' + id + ' ' + text(act.step) + ' from ' + JSON.stringify(cur ?? null) + ' -> ' + JSON.stringify(r));
         if ('edge' in r) {
           const line = label + (r.edge === 'max' ? ' على أعلى قيمة (' : ' على أدنى قيمة (') + r.at + ')';

@@ -40,6 +40,22 @@ describe('voiceStepTarget', () => {
   ] as const)('reading %j step %j on %d..%d', (cur, step, min, max, want) => {
     expect(voiceStepTarget(cur, step, min, max)).toEqual(want);
   });
+
+  // A dial in half degrees (15.5 to 30.5): its reading is already on the dial, so a step
+  // up and a step down move it by the same amount from where it stands.
+  it.each([
+    [22.5, 1, { v: 23.5 }],
+    [22.5, -1, { v: 21.5 }],
+    [22, 1, { v: 23 }],
+    [22.5, 2, { v: 24.5 }],
+    [16, -1, { v: 15.5 }],
+    [30, 1, { v: 30.5 }],
+    [30.5, 1, { edge: 'max', at: 30.5 }],
+    [15.5, -1, { edge: 'min', at: 15.5 }],
+    [22.3, 1, { v: 23.5 }],
+  ] as const)('a half-degree dial at %d, step %d', (cur, step, want) => {
+    expect(voiceStepTarget(cur, step, 15.5, 30.5, 0.5)).toEqual(want);
+  });
 });
 
 it('the capped volume carries the Arabic per-cent sign', () => {

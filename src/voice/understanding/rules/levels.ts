@@ -28,8 +28,13 @@ export function voiceLevelOf(raw: unknown): number {
 
 export type StepResult = { v: number } | { edge: 'max' | 'min'; at: number } | { err: 'noread' | 'badstep' };
 
-/** A relative step resolved against the car's reading: the level to write, the end the car is already at, or why not. */
-export function voiceStepTarget(cur: unknown, step: unknown, min: number, max: number): StepResult {
+/**
+ * A relative step resolved against the car's reading: the level to write, the
+ * end the car is already at, or why not. The reading is first put on the
+ * action's own grid (whole numbers, or halves on a half-degree dial): rounding
+ * a dial at 22.5 to 23 would send a step up to 24 and a step down to 22.
+ */
+export function voiceStepTarget(cur: unknown, step: unknown, min: number, max: number, grid = 1): StepResult {
   if (cur == null || cur === '') return { err: 'noread' };
   const now = Number(cur);
   if (!Number.isFinite(now)) return { err: 'noread' };
@@ -37,7 +42,8 @@ export function voiceStepTarget(cur: unknown, step: unknown, min: number, max: n
   if (!Number.isInteger(s) || s === 0 || Math.abs(s) > max - min) return { err: 'badstep' };
   if (s > 0 && now >= max) return { edge: 'max', at: now };
   if (s < 0 && now <= min) return { edge: 'min', at: now };
-  return { v: Math.min(max, Math.max(min, Math.round(now) + s)) };
+  const g = grid === 0.5 ? 0.5 : 1;
+  return { v: Math.min(max, Math.max(min, Math.round(now / g) * g + s)) };
 }
 
 /** The line of a volume that stopped at the car's own ceiling. */
