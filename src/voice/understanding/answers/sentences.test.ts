@@ -3,8 +3,10 @@
 // a code without a name is said as its number.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { clearForTest, lendForTest } from '../../../shell/lend';
+import { sset } from '../../../platform/store';
 import { setLangForTest } from '../../../shell/lang';
 import { TANK_READER } from '../../../carscreen/points';
+import { windowsResetForTest, winPct, winShown } from '../../../carscreen/windows';
 import { D, setCatalogueForTest } from '../../../vehicle/catalogue/data';
 import { HAVE } from '../../../vehicle/detect';
 import { voiceCar } from '../../testkit';
@@ -13,6 +15,7 @@ import type { ValueMap } from './lookups';
 
 beforeEach(() => {
   voiceCar('l5_2026_ui6');
+  windowsResetForTest();
   HAVE.hyd = null;
   HAVE.suspMode = null;
 });
@@ -51,14 +54,17 @@ const ROWS: Row[] = [
   ['range fuel only', S.sqRange, { 'g:statistic_fuel_driving_range': 2 }, 'مدى الوقود كيلومتران، والمدى الكهربائي لم يصل من السيارة الآن.'],
   ['range electric only', S.sqRange, { 'g:statistic_elec_driving_range': 10 }, 'المدى الكهربائي 10 كيلومترات، ومدى الوقود لم يصل من السيارة الآن.'],
   ['range late', S.sqRange, {}, 'قراءة المدى لم تصل من السيارة الآن.'],
+  // Raw positions, as the car reads them: the sentence says them on the windows tab's scale (a full-open reading of 90 until one reads higher).
   ['windows all closed', S.sqWindows, { 'w:lf': 0, 'w:rf': 0, 'w:lr': 0, 'w:rr': 0 }, 'النوافذ الأربع مغلقة كلها.'],
   ['windows three closed, one late', S.sqWindows, { 'w:lf': 0, 'w:rf': 0, 'w:lr': 0, 'w:rr': null }, 'النوافذ المقروءة مغلقة كلها، ونافذة واحدة لم تصل قراءتها.'],
   ['windows two late', S.sqWindows, { 'w:lf': 0, 'w:rf': 0 }, 'النوافذ المقروءة مغلقة كلها، ونافذتان لم تصل قراءتها.'],
-  ['the driver window open', S.sqWindows, { 'w:lf': 30, 'w:rf': 0, 'w:lr': 0, 'w:rr': 0 }, 'نافذة السائق مفتوحة 30 بالمئة، والباقي مغلق.'],
-  ['two open', S.sqWindows, { 'w:lf': 30, 'w:rf': 100, 'w:lr': 0, 'w:rr': 0 }, 'نافذة السائق مفتوحة 30 بالمئة، ونافذة الراكب مفتوحة 100 بالمئة، والباقي مغلق.'],
-  ['three open, one late', S.sqWindows, { 'w:lf': 30, 'w:rf': 100, 'w:lr': 5 }, 'نافذة السائق مفتوحة 30 بالمئة، ونافذة الراكب مفتوحة 100 بالمئة، والنافذة الخلفية اليسرى مفتوحة 5 بالمئة، ونافذة واحدة لم تصل قراءتها.'],
-  ['all four open', S.sqWindows, { 'w:lf': 1, 'w:rf': 2, 'w:lr': 3, 'w:rr': 4 }, 'نافذة السائق مفتوحة 1 بالمئة، ونافذة الراكب مفتوحة 2 بالمئة، والنافذة الخلفية اليسرى مفتوحة 3 بالمئة، والنافذة الخلفية اليمنى مفتوحة 4 بالمئة.'],
+  ['the driver window open', S.sqWindows, { 'w:lf': 27, 'w:rf': 0, 'w:lr': 0, 'w:rr': 0 }, 'نافذة السائق مفتوحة 30 بالمئة، والباقي مغلق.'],
+  ['two open', S.sqWindows, { 'w:lf': 27, 'w:rf': 100, 'w:lr': 0, 'w:rr': 0 }, 'نافذة السائق مفتوحة 30 بالمئة، ونافذة الراكب مفتوحة 100 بالمئة، والباقي مغلق.'],
+  ['three open, one late', S.sqWindows, { 'w:lf': 27, 'w:rf': 100, 'w:lr': 8 }, 'نافذة السائق مفتوحة 30 بالمئة، ونافذة الراكب مفتوحة 100 بالمئة، والنافذة الخلفية اليسرى مفتوحة 9 بالمئة، ونافذة واحدة لم تصل قراءتها.'],
+  ['all four open', S.sqWindows, { 'w:lf': 8, 'w:rf': 9, 'w:lr': 27, 'w:rr': 36 }, 'نافذة السائق مفتوحة 9 بالمئة، ونافذة الراكب مفتوحة 10 بالمئة، والنافذة الخلفية اليسرى مفتوحة 30 بالمئة، والنافذة الخلفية اليمنى مفتوحة 40 بالمئة.'],
   ['windows late', S.sqWindows, {}, 'مواضع النوافذ لم تصل من السيارة الآن.'],
+  // The glass resting at its four detents reads 94, 51, 18 and about 5: the windows tab shows 100, 50, 20 and 0.
+  ['windows at their detents, as the tab shows them', S.sqWindows, { 'w:lf': 94, 'w:rf': 51, 'w:lr': 18, 'w:rr': 5 }, 'نافذة السائق مفتوحة 100 بالمئة، ونافذة الراكب مفتوحة 50 بالمئة، والنافذة الخلفية اليسرى مفتوحة 20 بالمئة، والباقي مغلق.'],
   ['the driver door open', S.sqDoors, { 's:bodywork_left_hand_front_door': 1, 's:bodywork_right_hand_front_door': 0, 's:bodywork_left_hand_rear_door': 0, 's:bodywork_right_hand_rear_door': 0, 's:bodywork_luggage_door': 0 }, 'باب السائق مفتوح، وبقية الأبواب مغلقة، والشنطة مغلقة. وهذه حالة الإغلاق لا حالة القفل.'],
   ['all doors closed, the boot open', S.sqDoors, { 's:bodywork_left_hand_front_door': 0, 's:bodywork_right_hand_front_door': 0, 's:bodywork_left_hand_rear_door': 0, 's:bodywork_right_hand_rear_door': 0, 's:bodywork_luggage_door': 1 }, 'الأبواب الأربعة مغلقة، والشنطة مفتوحة. وهذه حالة الإغلاق لا حالة القفل.'],
   ['two doors read and both open', S.sqDoors, { 's:bodywork_left_hand_front_door': 1, 's:bodywork_right_hand_front_door': 1 }, 'باب السائق مفتوح، وباب الراكب مفتوح، وحالة الشنطة لم تصل. وهذه حالة الإغلاق لا حالة القفل.'],
@@ -107,6 +113,12 @@ const ROWS: Row[] = [
 
 describe('the status sentences', () => {
   it.each(ROWS)('%s', (_n, answer, m, want) => expect(answer(m)).toBe(want));
+
+  it('a window is said on the scale the tab learned for it: its own full-open reading', () => {
+    sset('vesk_winmax', JSON.stringify({ lf: 97 }));
+    expect(S.sqWindows({ 'w:lf': 48, 'w:rf': 0, 'w:lr': 0, 'w:rr': 0 })).toBe('نافذة السائق مفتوحة 50 بالمئة، والباقي مغلق.');
+    expect(winShown(winPct('lf', 48))).toBe(50);
+  });
 
   it('every sentence of the table is one sentence ending with a full stop, in Western digits', () => {
     for (const [, answer, m] of ROWS) expect(answer(m)).toMatch(/^[^\u0660-\u0669]+\.$/);

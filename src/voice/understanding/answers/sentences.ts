@@ -4,6 +4,7 @@
 // judged that the car does not judge. Modern Standard Arabic, Western digits.
 import { derivePct, fridgeTempOf } from '../../../carscreen/tiles';
 import { rngNum, tempCeil, tempFloor } from '../../../carscreen/setpoint';
+import { winPct, winShown } from '../../../carscreen/windows';
 import { doLock } from '../../../carscreen/famlock';
 import { stgCount } from '../../../shell/count';
 import { D, records } from '../../../vehicle/catalogue/data';
@@ -75,7 +76,11 @@ export function sqRange(m: ValueMap): string {
 
 export function sqWindows(m: ValueMap): string {
   const all = records(D.windows);
-  const read = all.map((w) => ({ ar: w.ar, pos: v(m, 'w:' + w.id) })).filter((w) => w.pos != null) as Array<{ ar: string; pos: number }>;
+  // The raw position is no percentage: a window resting fully open reads about 94. It is said as the
+  // windows tab shows it, against that window's own full-open reading and snapped to a detent nearby.
+  const read = all
+    .map((w) => ({ ar: w.ar, pos: winShown(winPct(w.id, v(m, 'w:' + w.id))) }))
+    .filter((w) => w.pos != null) as Array<{ ar: string; pos: number }>;
   if (!read.length) return sqLate('مواضع النوافذ');
   const late = all.length - read.length;
   const lateSaid = late > 0 ? '، و' + stgCount(late, 'نافذة واحدة', 'نافذتان', 'نوافذ', 'نافذة') + ' لم تصل قراءتها' : '';
