@@ -431,6 +431,20 @@ describe('the refuels', () => {
     expect(text('#vl_use_est')).toBe('استخدام التقدير (48.5 لتر)');
   });
 
+  // The capacity the editor names is the one the tank card and the fuel tile show: a learned one in whole litres.
+  it.each([
+    ['a learned 60.6 L', 60.6, 'حسب ارتفاع الخزان وسعته البالغة 61 لتر، القدر المضاف نحو 32.1 لتر.', 'سعته نحو 61 لتر.'],
+    ['a learned 64.2857142857 L', 64.2857142857, 'حسب ارتفاع الخزان وسعته البالغة 64 لتر، القدر المضاف نحو 34.1 لتر.', 'سعته نحو 64 لتر.'],
+    ['the model’s 91.5 L', null, 'حسب ارتفاع الخزان وسعته البالغة 91.5 لتر، القدر المضاف نحو 48.5 لتر.', 'سعته نحو 91.5 لتر.'],
+  ])('the editor names the tank as the tank card does: %s', (_w, learned, note, refusal) => {
+    car({ learned, rows: { refuels: [refuel(7, {})] } });
+    vlOpenRow('refuel', '7');
+    expect(text('.fceditor .note')).toContain(note);
+    type('vl_l', '500');
+    press($('#vl_save'));
+    expect(toastOf().text).toMatch(new RegExp(refusal.replace(/\./g, '\\.') + '$'));
+  });
+
   it('on a car without a capacity the editor says the litres need the tank', () => {
     sset(CAR_KEY, 'bare');
     car({ rows: { refuels: [refuel(7, {})] } });

@@ -16,12 +16,24 @@ import { vlPrice, vlStale } from './price';
 import { vlRender } from './render';
 import { vlCardHTML, vlRowHTML } from './rows';
 import { setVlOpen, vlOpen } from './state';
-import { vlEstLitres, vlFillMax, vlLitresAt, vlTank } from './tank';
+import { vlEstLitres, vlFillMax, vlLitresAt, vlTank, type TankAnswer } from './tank';
 import type { Refuel } from './records';
 
 const RLM = '\u200f';
 // The right-to-left mark keeps "≈" with its figure in an Arabic line; an English line needs none.
 const rlm = () => (LANG === 'en' ? '' : RLM);
+
+/**
+ * The capacity as the driver is shown it, the same here as on the tank card
+ * and the fuel tile: a learned one in whole litres (the learning moves it by
+ * fractions and divides by gauge points, so its digits run on), the model's
+ * figure as published; null without one.
+ */
+function tankShown(t: Pick<TankAnswer, 'l' | 'src'>): number | null {
+  const l = vlNum(t.l);
+  if (l === null || !(l > 0)) return null;
+  return t.src === 'learned' ? Math.floor(l + 0.5) : l;
+}
 
 /** A refuel the driver has given figures: litres or a cost. */
 export function vlConfirmed(f: Refuel): boolean {
@@ -85,7 +97,8 @@ const plain = (v: unknown) => {
 /** The editor of the open fill-up (or a new one): the car's readings, the estimate, the two boxes and the save. */
 export function vlRefuelEditor(): string {
   const f = vlOpen && vlOpen.kind === 'refuel' ? vlOpen.row : null;
-  const cap = vlTank().l;
+  const tank = vlTank();
+  const cap = tank.l;
   const cells: KvCell[] = [[tr('الوقت'), vlStamp(f ? f.refuelTs : Date.now())]];
   if (f) {
     cells.push([tr('الخزان قبل'), vlAmount(f.fuelBeforePct, 1, '%')], [tr('الخزان بعد'), vlAmount(f.fuelAfterPct, 1, '%')]);
@@ -101,7 +114,7 @@ export function vlRefuelEditor(): string {
     else if (est !== null) {
       const e = vlAmount(est, 1).txt;
       html +=
-        '<div class="note">' + trMarkup('حسب ارتفاع الخزان وسعته البالغة <b>{0}</b> لتر، القدر المضاف نحو <b>{1}</b> لتر. هذا تقدير من نسبة قاسها العدّاد وسعة اسمية، لا قراءة من الطلمبة — اكتب الرقم من الفاتورة إن كان معك.', String(cap), e) + '</div>' +
+        '<div class="note">' + trMarkup('حسب ارتفاع الخزان وسعته البالغة <b>{0}</b> لتر، القدر المضاف نحو <b>{1}</b> لتر. هذا تقدير من نسبة قاسها العدّاد وسعة اسمية، لا قراءة من الطلمبة — اكتب الرقم من الفاتورة إن كان معك.', vlPlainDecimal(tankShown(tank) ?? 0), e) + '</div>' +
         '<div class="fcadd"><button type="button" id="vl_use_est" class="btn" data-l="' + e + '">' + esc(tr('استخدام التقدير ({0} لتر)', e)) + '</button></div>';
     }
   }
@@ -123,20 +136,25 @@ interface RefuelBoxes {
   p: VlTyped;
   /** The tank the litres were held to, or null when the generous ceiling stood in. */
   cap: number | null;
+  /** That tank as the driver is shown it. */
+  shown: number | null;
 }
 
 /** Both boxes read against their ranges: the litres against what this tank can take, the price against any sane one. */
 function readBoxes(litres: unknown, price: unknown): RefuelBoxes {
-  const cap = vlTank().l;
+  const tank = vlTank();
+  const cap = tank.l;
   const c = vlNum(cap) !== null && cap! > 0 ? cap : null;
-  return { l: vlReadDecimal(litres, vlFillMax(c)), p: vlReadDecimal(price, VL_RANGE.price.max), cap: c };
+  return { l: vlReadDecimal(litres, vlFillMax(c)), p: vlReadDecimal(price, VL_RANGE.price.max), cap: c, shown: tankShown(tank) };
 }
 
 /** Why the boxes cannot be saved, in the page's language, or null when each holds a number in range or nothing. */
 function refusalOf(b: RefuelBoxes): string | null {
   if (b.l.kind === 'bad') return tr('تعذّرت قراءة اللترات: اكتب رقمًا مثل 40 أو 40.5.');
   if (b.l.kind === 'over')
-    return b.cap !== null ? tr('لا يسع الخزان {0} لتر: سعته نحو {1} لتر.', vlPlainDecimal(b.l.n), String(b.cap)) : tr('لا يسع خزان أي سيارة {0} لتر.', vlPlainDecimal(b.l.n));
+    return b.cap !== null && b.shown !== null
+      ? tr('لا يسع الخزان {0} لتر: سعته نحو {1} لتر.', vlPlainDecimal(b.l.n), vlPlainDecimal(b.shown))
+      : tr('لا يسع خزان أي سيارة {0} لتر.', vlPlainDecimal(b.l.n));
   if (b.p.kind === 'bad') return tr('تعذّرت قراءة سعر اللتر: اكتب رقمًا مثل 2.10.');
   if (b.p.kind === 'over') return tr('سعر اللتر {0} أعلى من أي سعر معقول.', vlPlainDecimal(b.p.n));
   return null;
