@@ -313,6 +313,24 @@ describe('the price presses', () => {
     expect(text('#fcbody')).not.toMatch(/e\+|40000000000/);
   });
 
+  // The dinars offered among the currencies count fils: a pump price has three decimals there.
+  it.each([
+    ['0.105 KWD', 0.105, 'د.ك', '0.105'],
+    ['0.085 KWD', 0.085, 'د.ك', '0.085'],
+    ['0.245 BHD', 0.245, 'د.ب', '0.245'],
+    ['2.05 QAR', 2.05, 'ر.ق', '2.05'],
+    ['2.1 QAR', 2.1, 'ر.ق', '2.10'],
+  ])('a fleet price of %s is shown, prefilled and pinned whole', (_w, price, currency, shown) => {
+    const host = car({ fleet: { price, currency } });
+    expect(text('.fcpricecard .fcfig')).toBe(shown);
+    expect(($('#fc_price') as HTMLInputElement).value).toBe(shown);
+    press($('#fc_auto'));
+    expect(calls(host, 'fuelPriceSet')).toEqual([[price]]);
+    expect(text('.fcpricecard .fcsrc')).toContain('السعر التلقائي ' + shown + ' ' + currency);
+    press($('#vl_add'));
+    expect(($('#vl_p') as HTMLInputElement).value).toBe(shown);
+  });
+
   it('the redrawn card shows the pinned price', () => {
     car();
     ($('#fc_price') as HTMLInputElement).value = '2.35';

@@ -43,6 +43,16 @@ export function vlAmount(v: unknown, dec: number, unit?: string | null, range?: 
   return { txt, unit: unit ?? '', dim: false };
 }
 
+/**
+ * A pump price: two decimals, or three where the price has a third. The
+ * dinars among the currencies count fils (0.105 a litre): at two decimals the
+ * price would read 0.10, and a box that pins what it shows would store that.
+ */
+export function vlPriceAmount(v: unknown): Amount {
+  const a = vlAmount(v, 3);
+  return !a.dim && a.txt.endsWith('0') ? { ...a, txt: a.txt.slice(0, -1) } : a;
+}
+
 /** A count from the totals: the whole number, 0 included. */
 export function vlCount(v: unknown, unit?: string | null): Amount {
   return vlAmount(v, 0, unit);

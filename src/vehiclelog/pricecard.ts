@@ -9,7 +9,7 @@ import { esc } from '../shell/dom';
 import { tr, trMarkup } from '../shell/lang';
 import { toast } from '../shell/toast';
 import { AppLogNote, vlCan, vlWriteDone } from './door';
-import { vlAmount } from './figures';
+import { vlPriceAmount } from './figures';
 import { vlMonth, vlPrice, vlStale, VL_CURRENCIES, VL_PRICE_SEED, type PriceRecord } from './price';
 import { vlRender } from './render';
 import { vlCardHTML } from './rows';
@@ -28,7 +28,7 @@ function sourceLine(p: PriceRecord, month: string | null, stale: boolean): strin
   if (manual && p.fleetPrice !== null) {
     const fleetMonth = vlMonth(p.fleetSetAt);
     items.push(
-      trMarkup('السعر التلقائي <b>{0}</b>', vlAmount(p.fleetPrice, 2).txt) +
+      trMarkup('السعر التلقائي <b>{0}</b>', vlPriceAmount(p.fleetPrice).txt) +
         (p.fleetCurrency ? ' ' + b(esc(tr(p.fleetCurrency))) : '') +
         (fleetMonth ? ' (' + esc(fleetMonth) + ')' : ''),
     );
@@ -85,7 +85,7 @@ export function vlPriceCard(): string {
   } else if (p.canSet)
     html += '<div class="note">' + trMarkup('لم يذكر البرنامج أيَّ السعرين هو الساري — التلقائي أم الذي أدخلتَه — فلا يمكن عرض مفتاح «تلقائي» في وضع يُوثَق به.') + '</div>';
   html +=
-    '<div class="fcprice"><b class="fcfig' + (stale ? ' fcstale' : '') + '" dir="ltr">' + esc(vlAmount(p.price, 2).txt) + '</b> <small>' +
+    '<div class="fcprice"><b class="fcfig' + (stale ? ' fcstale' : '') + '" dir="ltr">' + esc(vlPriceAmount(p.price).txt) + '</b> <small>' +
     esc(tr(p.currency)) + ' ' + esc(tr('/ لتر')) + '</small></div>';
   html += sourceLine(p, month, stale);
   if (manual)
@@ -95,7 +95,7 @@ export function vlPriceCard(): string {
     const ro = p.auto === true;
     html +=
       '<div class="fcrow"><label class="vlk" for="fc_price">' + esc(tr('سعر اللتر بـ{0}', tr(p.currency))) + '</label><div class="fcbox">' +
-      '<input id="fc_price" class="fcin" type="text" inputmode="decimal" dir="ltr" placeholder="—" value="' + esc(vlAmount(p.price, 2).txt) + '"' + (ro ? ' readonly' : '') + '>' +
+      '<input id="fc_price" class="fcin" type="text" inputmode="decimal" dir="ltr" placeholder="—" value="' + esc(vlPriceAmount(p.price).txt) + '"' + (ro ? ' readonly' : '') + '>' +
       (ro ? '' : '<button type="button" id="fc_price_save" class="btn">' + esc(tr('حفظ السعر')) + '</button>') + '</div>' +
       (ro ? '<div class="vlhint">' + esc(tr('أطفئ «تلقائي» لإدخال سعرك.')) + '</div>' : '') + '</div>';
     if (manual && p.canCur) html += currencyRow(p);

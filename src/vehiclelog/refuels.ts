@@ -9,7 +9,7 @@ import { LANG, tr, trMarkup } from '../shell/lang';
 import { toast } from '../shell/toast';
 import { AppLogNote, vlCan, vlFlag, vlList, vlWrite, vlWriteDone, VL_LIMIT } from './door';
 import { vlBit, vlBits, vlKv, type KvCell } from './cells';
-import { vlAmount, vlDrop, vlNum, vlPlainDecimal, vlReadDecimal, vlStamp, VL_RANGE, type VlTyped } from './figures';
+import { vlAmount, vlDrop, vlNum, vlPlainDecimal, vlPriceAmount, vlReadDecimal, vlStamp, VL_RANGE, type VlTyped } from './figures';
 import { vlListHTML } from './lists';
 import { vlBack } from './panes';
 import { vlPrice, vlStale } from './price';
@@ -121,7 +121,7 @@ export function vlRefuelEditor(): string {
   // Reopening a past fill-up never re-costs it at today's price.
   const own = f ? vlNum(f.pricePerLiter) : null;
   const p = own === null ? vlPrice() : null;
-  const priceText = own !== null ? vlPlainDecimal(own) : vlAmount(p!.price, 2).txt;
+  const priceText = own !== null ? vlPlainDecimal(own) : vlPriceAmount(p!.price).txt;
   const box = (id: string, label: string, value: string) =>
     '<div class="fcrow"><label class="vlk" for="' + id + '">' + esc(tr(label)) + '</label>' +
     '<input id="' + id + '" class="fcin" type="text" inputmode="decimal" dir="ltr" placeholder="—" value="' + esc(value) + '"></div>';
