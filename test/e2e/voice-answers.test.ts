@@ -1,9 +1,10 @@
 // The spoken answers on the simulated head unit, through the microphone
 // chip's turn: the battery from the moving car's fresh reading, and again with
 // the daemon's MGET silent; the doors with the closed-not-locked remark; the
-// Asr time at the prayer screen's own minute, and without a place. Arabic and
-// English panels, dark and light, two sizes; nothing is written to the car and
-// no question is ever answered "Done.".
+// windows at rest, said as their tab shows them; the Asr time at the prayer
+// screen's own minute, and without a place. Arabic and English panels, dark
+// and light, two sizes; nothing is written to the car and no question is ever
+// answered "Done.".
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPage, RESULTS } from './browser';
@@ -13,16 +14,21 @@ import { voiceProxyScript } from '../../sim/services/voiceproxy';
 const stageOf = voiceStage();
 
 type Lang = 'ar' | 'en';
-type Sim = { __sim: { cfg: Record<string, unknown>; daemon: { faults: Record<string, unknown> }; calls: Array<{ op: string; args: unknown[] }> } };
+type Sim = {
+  __sim: { cfg: Record<string, unknown>; daemon: { faults: Record<string, unknown>; state: { car: { values: Map<number, number>; moving: Map<number, unknown> } } }; calls: Array<{ op: string; args: unknown[] }> };
+  DATA: { windows: Array<{ id: string; pos: Record<string, number> }> };
+};
 
 const ASR = 'متى صلاة العصر';
 const BATTERY = 'البطارية كام';
 const DOORS = 'الأبواب مقفولة';
+const WINDOWS = 'فيه شباك مفتوح';
 // The model claims something was done: a question must still be answered, never "done".
 const SCRIPT = {
   [ASR]: { heard: ASR, actions: [{ id: 'ask_pray', text: 'العصر' }], confidence: 0.93, say: 'تم' },
   [BATTERY]: { heard: BATTERY, actions: [{ id: 'ask_st_battery' }], confidence: 0.93, say: 'تم' },
   [DOORS]: { heard: DOORS, actions: [{ id: 'ask_st_doors' }], confidence: 0.93, say: 'تم' },
+  [WINDOWS]: { heard: WINDOWS, actions: [{ id: 'ask_st_windows' }], confidence: 0.93, say: 'تم' },
 };
 /** 14:00 in Doha on 21 June 2026: Asr is 58 minutes away. */
 const TWO_PM = new Date('2026-06-21T14:00:00+03:00').getTime();
@@ -87,6 +93,20 @@ describe('questions answered from the car and the prayer screen', () => {
     turns.push(doors);
     await shot('doors');
     if (ar) expect(shown(doors)).toMatch(/^الأبواب الأربعة مغلقة، والشنطة مغلقة\. وهذه حالة الإغلاق لا حالة القفل\.$/);
+
+    // The glass at rest: the driver's window at vent (it reads 18) and the passenger's fully open (97).
+    // The answer says them as the windows tab shows them, never the raw readings.
+    await page.evaluate(() => {
+      const w = window as unknown as Sim;
+      const car = w.__sim.daemon.state.car;
+      for (const win of w.DATA.windows) {
+        car.moving.delete(win.pos.canfd);
+        car.values.set(win.pos.canfd, win.id === 'lf' ? 18 : win.id === 'rf' ? 97 : 0);
+      }
+    });
+    const windows = await ask(page, lang, WINDOWS);
+    turns.push(windows);
+    if (ar) expect(shown(windows)).toBe('نافذة السائق مفتوحة 20 بالمئة، ونافذة الراكب مفتوحة 100 بالمئة، والباقي مغلق.');
 
     // The daemon silent on MGET, and its single reads failing too: the battery cannot be reached, said so once the line's deadline passed.
     await page.evaluate(() => {
