@@ -166,7 +166,7 @@ describe('statusQueryAnswer', () => {
     expect(sent().filter((l) => l.startsWith('VHALGET'))).toEqual(['VHALGET ' + [G7_SET.t_drv, G7_SET.t_pas, G7_SET.fan].join(' ')]);
   });
 
-  // Its dial moves in half degrees from 15.5 (shown LO) to 30.5 (shown HI): a half is said, never rounded to the next degree.
+  // The G700's dial moves in half degrees from 15.5 (shown LO) to 30.5 (shown HI): a half is said, never rounded to the next degree.
   it.each([
     [22.5, 22.5, '22.5 درجة', '22.5'],
     [15.5, 21, 'أدنى درجة للسائق و21 درجة للراكب', 'أدنى'],
