@@ -152,7 +152,15 @@ export async function voiceRun(t: Turn, plan: PlanItem[]): Promise<Ran | null> {
     VOICE.LAST_TURN = {
       at: Date.now(),
       undone: false,
-      items: ran.map((it) => ({ id: it.id, ar: String(it.spec.ar ?? ''), to: it.v, from: it.before ?? null, ok: true, undoable: !!it.spec.run && it.before !== undefined })),
+      items: ran.map((it) => ({
+        id: it.id,
+        ar: String(it.spec.ar ?? ''),
+        to: it.v,
+        from: it.before ?? null,
+        ok: true,
+        undoable: !!it.spec.run && it.before !== undefined,
+        ...(it.spec.prof ? { prof: String(it.spec.prof) } : {}),
+      })),
     };
   }
   if (VOICE.VOICE_EOS_AT) VOICE.VOICE_E2A = Date.now() - VOICE.VOICE_EOS_AT;

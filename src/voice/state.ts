@@ -57,6 +57,8 @@ export interface LastTurnItem {
   from: number | null;
   ok: true;
   undoable: boolean;
+  /** The profile stamp of the record that ran it (a car action); none for an action of no car. */
+  prof?: string;
 }
 export interface LastTurn {
   at: number;

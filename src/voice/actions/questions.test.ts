@@ -123,6 +123,22 @@ describe('the last action and its undo', () => {
     expect(VOICE.LAST_TURN?.undone).toBe(false);
   });
 
+  it('a car changed since the command restores nothing on the new car: the earlier value was the other car\'s', async () => {
+    setCar('l8_2026_ui6');
+    const fan = stepperSig('fan');
+    carSet(fan, 3);
+    await turn('المروحة على خمسة', [{ id: 'set_fan', level: 5 }]);
+    expect(VOICE.LAST_TURN?.items[0]).toMatchObject({ id: 'set_fan', to: 5, from: 3, undoable: true });
+    localStorage.setItem('vesk_car', 'l8_2025_ui5');
+    localStorage.setItem('vesk_car_ok', 'l8_2025_ui5');
+    expect(buildVoiceActions().set_fan).toBeDefined();
+    const before = writes().length;
+    expect(await turn('ألغِ آخر أمر', [{ id: 'undo_last' }])).toBe('ولم أستطع إرجاع سرعة المروحة');
+    expect(writes().length).toBe(before);
+    expect(carValue(fan)).toBe(5);
+    expect(VOICE.LAST_TURN?.undone).toBe(false);
+  });
+
   it('a restoring write the car accepts but does not take is told as not restored', async () => {
     setCar('l8_2026_ui6');
     const fan = stepperSig('fan');

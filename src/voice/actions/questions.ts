@@ -109,7 +109,10 @@ export async function undoLastAnswer(): Promise<string> {
   const failed: string[] = [];
   for (const it of undoable) {
     const a = Object.prototype.hasOwnProperty.call(table, it.id) ? (table[it.id] as Rec) : undefined;
-    if (!a || typeof a.run !== 'function') {
+    // The earlier value was read from the car the command was built for: another
+    // car chosen since (or the same one under a new manifest) is not given it back.
+    const otherCar = !!it.prof && a?.prof !== it.prof;
+    if (!a || typeof a.run !== 'function' || otherCar) {
       failed.push(nameOf(it));
       continue;
     }
