@@ -17,8 +17,9 @@ import { lazyPart, partModule } from '../shell/lazy';
 import { vtestMockScreens } from './understanding/vtest/flags';
 import { VOICE_EN_SORRY, VOICE_HAS_ARABIC } from './say';
 import { gaps, type Turn } from './screen';
-import { monoNow, VOICE, voicePhase } from './state';
-import type { PlanItem } from './validate';
+import { monoNow, VOICE, voiceFail, voicePhase } from './state';
+import { profToken } from '../vehicle/profile';
+import { VOICE_MSG_CAR_CHANGED, type PlanItem } from './validate';
 
 /** The pause after each write inside a group of one section. */
 export const VOICE_SECTION_GAP_MS = 400;
@@ -140,8 +141,19 @@ export async function voiceRun(t: Turn, plan: PlanItem[]): Promise<Ran | null> {
 
   const t0 = monoNow();
   const results = new Map<PlanItem, boolean>();
+  // The car the batch was validated for: another one chosen while it runs (here
+  // or in the other window) takes none of what is left, since every write was
+  // built from the earlier car's manifest.
+  const stamp = plan.find((it) => it.spec.prof)?.spec.prof;
+  let stale = false;
   for (const g of groups(plan)) {
     for (const it of g) {
+      if (!stale && stamp && profToken() !== stamp) {
+        stale = true;
+        voiceFail(VOICE_MSG_CAR_CHANGED);
+        hostLogApp('voice: car changed before ' + it.id + ' (was ' + stamp + ', now ' + profToken() + ') — the rest of the batch is not run');
+      }
+      if (stale) continue;
       results.set(it, await fire(it));
       if (g.length > 1) await sleep(VOICE_SECTION_GAP_MS);
     }

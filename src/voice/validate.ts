@@ -19,6 +19,9 @@ import { VOICE, VOICE_HEARD } from './state';
 import { asciiDigits, voiceLevelOf, voiceStepTarget } from './understanding/rules/levels';
 import type { Act } from './understanding/rules/seams';
 
+/** Said when the car was chosen again between building the turn's actions and running them. */
+export const VOICE_MSG_CAR_CHANGED = 'تغيّر نوع السيارة أثناء الأمر — أعد المحاولة';
+
 /** A voice action record as the turn reads it. */
 export type TurnAction = VoiceAction;
 
@@ -126,7 +129,7 @@ export async function voiceValidate(t: Turn): Promise<PlanItem[] | null> {
       return refuse(t, 'locked', 'التحكم الصوتي مقفل في تبويب ' + secName(spec.section) + ' — فعّله من هناك', { detail: label, sec: spec.section });
     }
     if (spec.prof && spec.prof !== profToken()) {
-      return refuse(t, 'profile', 'تغيّر نوع السيارة أثناء الأمر — أعد المحاولة', { detail: label, was: spec.prof, now: profToken() });
+      return refuse(t, 'profile', VOICE_MSG_CAR_CHANGED, { detail: label, was: spec.prof, now: profToken() });
     }
     VOICE_HEARD.G7_HEARD = t.heard;
     hostLogApp('voice: plan ' + id + ' v=' + JSON.stringify(v ?? null) + ' sec=' + (spec.section || '-'));

@@ -103,6 +103,30 @@ describe('the whole answer is validated on the real records', () => {
     expect(writes()).toEqual([]);
   });
 
+  it('a car changed between two writes of one tab stops the batch there: the rest is not sent to the new car', async () => {
+    setCar('l8_2026_ui6');
+    voiceProxyScript({ 'حرارة السائق ٢٢ والراكب ٢٤': { heard: 'حرارة السائق ٢٢ والراكب ٢٤', actions: [{ id: 'set_t_drv', level: 22 }, { id: 'set_t_pas', level: 24 }], confidence: 0.9, say: '' } });
+    const p = runVoiceTurn(sink(), 'حرارة السائق ٢٢ والراكب ٢٤');
+    let done = false;
+    void p.finally(() => (done = true));
+    let changed = false;
+    for (let i = 0; i < 2000 && !done; i++) {
+      await vi.advanceTimersByTimeAsync(50);
+      // The other window picks another car while this turn waits between the two writes.
+      if (!changed && writes().length === 1) {
+        changed = true;
+        localStorage.setItem('vesk_car', 'l5_2026_ui6');
+        localStorage.setItem('vesk_car_ok', 'l5_2026_ui6');
+        applyProfile();
+      }
+    }
+    await p;
+    expect(changed).toBe(true);
+    expect(writes().map((l) => l.split(' ').at(-1))).toEqual(['22']);
+    expect(line()).toMatch(/^تغيّر نوع السيارة أثناء الأمر — أعد المحاولة/);
+    expect(said.at(-1)?.[1]).toBe(true);
+  });
+
   it('a car without a SIM refuses the mobile data and sends nothing', async () => {
     setCar('l8_2026_ui6');
     (D.cars ?? []).find((c) => c.key === 'l8_2026_ui6')!.sim_ui = false;
