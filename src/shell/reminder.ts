@@ -74,6 +74,14 @@ export function svcRemindTry(): void {
   if (retryTimer !== undefined) clearTimeout(retryTimer);
   retryTimer = undefined;
   if (!remindPending || remindShown) return;
+  // The wait can outlast the car it was due for (the passcode pad is one of the
+  // overlays it waits behind): a car chosen meanwhile without the service
+  // reading is not told of another car's service, and the native layer is not
+  // told it was shown.
+  if (!svcRemindHasReading()) {
+    remindPending = false;
+    return;
+  }
   if (document.hidden || svcModalOpen()) {
     retryTimer = setTimeout(svcRemindTry, REMIND_EVERY_MS);
     return;

@@ -201,6 +201,19 @@ describe('service reminder', () => {
     expect(document.getElementById('mdlg')).toBeNull();
   });
 
+  it('due behind the passcode pad while another car is chosen: a car without the service reading gets no reminder, and the native layer is not told it was shown', async () => {
+    unit({ svcRemind: 'due' });
+    document.body.innerHTML = '<div class="gate"></div>';
+    svcRemindPoll(0);
+    await vi.advanceTimersByTimeAsync(2000);
+    lendForTest(CAR_LINK, { ...CAR_LINK.empty, icarRecord: () => null });
+    document.querySelector('.gate')!.classList.add('hidden');
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(document.getElementById('mdlg')).toBeNull();
+    expect(host.calls.filter((c) => c.op === 'svcRemindShown')).toHaveLength(0);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('due behind a dialog through many returns to the front and repeated hook calls: one look a second, one dialog', async () => {
     unit({ svcRemind: 'due' });
     document.body.innerHTML = '<div class="gate"></div>';
