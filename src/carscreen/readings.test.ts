@@ -582,6 +582,27 @@ describe('the readings cycle', () => {
     expect(CYCLE.changed?.size).toBe(0);
   });
 
+  it("another car whose own reading list takes the shared list's place (an iCar's, put in place in the same list): a moving reading is painted from the new car's record", async () => {
+    const { D } = await import('../vehicle/catalogue/data');
+    const tyre = 'g:instrument_2in1_lf_tyre_pressure';
+    await R.refreshAll();
+    st.answer[tyre] = 37;
+    await R.refreshAll();
+    expect(txt('#g_instrument_2in1_lf_tyre_pressure .val')).toBe('37psi');
+    // The iCar's tiles: its own copy of the tyre, in bar, in the same list object.
+    const list = D.gauges!;
+    list.splice(0, list.length, ...list.map((g) => (g.id === 'instrument_2in1_lf_tyre_pressure' ? { ...g, unit: 'bar', vh: { id: 1 } } : g)));
+    st.car = { key: 'icar_03t', family: 'icar_03t', act: { steppers: [] } };
+    R.carScreenDraw();
+    st.answer[tyre] = 2.4;
+    await R.refreshAll();
+    await R.refreshAll();
+    expect(txt('#g_instrument_2in1_lf_tyre_pressure .val')).toBe('2.4bar');
+    st.answer[tyre] = 2.5;
+    await R.refreshAll();
+    expect(txt('#g_instrument_2in1_lf_tyre_pressure .val')).toBe('2.5bar');
+  });
+
   it('a batch with a few changed answers writes only under their tiles, and the missing readings keep their order', async () => {
     delete st.answer['g:engine_speed'];
     delete st.answer['s:door_driver'];

@@ -213,6 +213,10 @@ export function buildDashboard(): void {
   const root = byId('rdtiles');
   if (!root) return;
   icarApplyTiles();
+  // The iCar's own readings (and the catalogue's again for the next car) are
+  // put in place in the same lists: the map kept for the car before would
+  // paint this car's tiles from that car's records.
+  KEYED = null;
   document.body?.classList.toggle('icarpage', icarFam());
   const extras = carExtraReadings();
   let grid = '';
@@ -299,14 +303,15 @@ function paintChanged(a: Answer): void {
 }
 
 // The catalogue's gauges and chips by the answer keys they are painted from,
-// built once per catalogue: a moving cycle looks up its few changed keys
-// instead of building a key for every record.
-let KEYED: { gauges: Gauge[]; statuses: StatusRec[]; by: Map<string, Array<Gauge | StatusRec>> } | null = null;
+// kept from one build of the area to the next (or to another catalogue, which
+// replaces both lists): a moving cycle looks up its few changed keys instead
+// of building a key for every record.
+let KEYED: { gauges: Gauge[]; by: Map<string, Array<Gauge | StatusRec>> } | null = null;
 
 function recordsByKey(): Map<string, Array<Gauge | StatusRec>> {
   const gs = gauges();
   const ss = statuses();
-  if (KEYED && KEYED.gauges === gs && KEYED.statuses === ss) return KEYED.by;
+  if (KEYED && KEYED.gauges === gs) return KEYED.by;
   const by = new Map<string, Array<Gauge | StatusRec>>();
   const add = (k: string, r: Gauge | StatusRec) => {
     const l = by.get(k);
@@ -318,7 +323,7 @@ function recordsByKey(): Map<string, Array<Gauge | StatusRec>> {
     if (g.id === 'statistic_fuel_percentage') add('g:statistic_fuel_driving_range', g);
   }
   for (const st of ss) add('s:' + st.id, st);
-  KEYED = { gauges: gs, statuses: ss, by };
+  KEYED = { gauges: gs, by };
   return by;
 }
 
