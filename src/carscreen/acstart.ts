@@ -415,6 +415,26 @@ export function acStartSave(): boolean {
   return handOver('acStartSet', rec);
 }
 
+/**
+ * The stored record follows a change of car. The start service applies it
+ * without the screen, so a record saved for the car before would put that
+ * car's ids and writes on this one at every start: it is built again for this
+ * car where the card is offered here (its values held within this car's
+ * ranges), else handed over switched off. Nothing happens while it is off or
+ * already this car's.
+ */
+export function acStartFollowCar(): void {
+  if (!ACST_OK()) return;
+  const r = record();
+  if (r.on !== true || typeof r.car !== 'string' || r.car === (carOf()?.key ?? '')) return;
+  if (acStartOffered()) {
+    acStartSave();
+    return;
+  }
+  acStart = { ...r, on: false };
+  handOver('acStartSet', acStart);
+}
+
 /** The save of a car with a start support. */
 export function acStartSaveX(): boolean {
   const sup = startSup();

@@ -33,8 +33,8 @@ import { icarNeed03Arm, icarRangeFollow, icarRangeWire, icarTabHTML } from './ic
 import { icarAmbientWire, icarBookedWire } from './icarv27';
 import { seat03tWire } from './seat03t';
 import { refreshMarks, refreshToggles, tglPress } from './switches';
-import { acStartHTML, startNonByd, wireAcStart } from './acstart';
-import { dmStartHTML, wireDmStart } from './dmstart';
+import { acStartFollowCar, acStartHTML, startNonByd, wireAcStart } from './acstart';
+import { dmStartFollowCar, dmStartHTML, wireDmStart } from './dmstart';
 import { fridgeHeadHTML, fridgeTempHTML, fridgeTempStep, refreshFridgeTemp } from './fridge';
 import { driveWindow, windowCmd, windowDrag, windowsTabHTML } from './windows';
 import { insideLight, lightsHTML } from './readinglights';
@@ -302,6 +302,9 @@ export function renderPanel(entry = false): void {
   const t = tabOf(active);
   setArmed(sectionArmed(t.id));
   buildCarDo();
+  // Every pick of a car ends on this panel: the start settings saved for the car before follow it here.
+  acStartFollowCar();
+  dmStartFollowCar();
   let body = icarBody(t) || composeTab(t);
   const g7 = g7PanelHTML(t.id);
   if (g7) {

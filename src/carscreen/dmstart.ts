@@ -184,6 +184,19 @@ export function dmStartSaveX(): boolean {
   return handOver('dmStartSet', rec);
 }
 
+/** The stored record follows a change of car, as the climate's does (acStartFollowCar). */
+export function dmStartFollowCar(): void {
+  if (!DMST_OK()) return;
+  const r = record();
+  if (r.on !== true || typeof r.car !== 'string' || r.car === (carOf()?.key ?? '')) return;
+  if (dmStartPick(dmStartFam()) && (!startNonByd() || startSup())) {
+    dmStartSave();
+    return;
+  }
+  dmStart = { ...r, on: false };
+  handOver('dmStartSet', dmStart);
+}
+
 function flip(): void {
   const r = record();
   r.on = r.on !== true;

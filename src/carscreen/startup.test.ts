@@ -130,6 +130,40 @@ describe('the climate at start on a BYD car', () => {
   });
 });
 
+describe('the settings at start when another car is picked', () => {
+  const pick = (key: string) => {
+    sset('vesk_car', key);
+    sset('vesk_car_ok', key);
+    Pf.applyProfile();
+    A.acStartFollowCar();
+    M.dmStartFollowCar();
+  };
+
+  it('each is saved again for the car picked next; on a car without the card it is handed over switched off', () => {
+    onCar('l5_2026_ui6', {}, measuredDrive);
+    measuredDrive(Dm.D.cars!.find((c) => c.key === 'l8_2026_ui6')!);
+    draw();
+    click('[data-acs-on]');
+    click('[data-dms-on]');
+    click('[data-dms="dm_sport"]');
+    const n = host.calls.length;
+    pick('l5_2026_ui6');
+    expect(host.calls.length).toBe(n);
+    pick('l8_2026_ui6');
+    expect(saved('acStartSet').at(-1)).toMatchObject({ on: true, car: 'l8_2026_ui6', t: 20 });
+    expect(saved('dmStartSet').at(-1)).toMatchObject({ on: true, car: 'l8_2026_ui6', btn: 'dm_sport' });
+    // A G700 without a start support has neither card: the service is not left putting a Leopard's writes on it.
+    delete Dm.D.cars!.find((c) => c.key === 'jetour_g700')!.start;
+    pick('jetour_g700');
+    expect(saved('acStartSet').at(-1)).toMatchObject({ on: false, car: 'l8_2026_ui6' });
+    expect(saved('dmStartSet').at(-1)).toMatchObject({ on: false, car: 'l8_2026_ui6' });
+    const m = host.calls.length;
+    pick('l5_2026_ui6');
+    expect(host.calls.length).toBe(m);
+    expect(toasts.filter(([, bad]) => bad)).toEqual([]);
+  });
+});
+
 describe('the climate at start on a car with a start support', () => {
   it('the G700: float rows list their properties, the driver row carries its nudge, the fan its row', () => {
     onCar('jetour_g700');

@@ -75,7 +75,7 @@ describe.concurrent('seats, windows and fridge in the browser', { timeout: 18000
     await page.close();
   }));
 
-  it('on the simulated car a seat, a massage, the fridge setpoint and the climate at start reach the car and are told as it answered', own(async (r) => {
+  it('on the simulated car a seat, a massage, the fridge setpoint and the climate at start reach the car and are told as it answered; the climate at start follows the car picked next', own(async (r) => {
     const page = await openCar(r, { car: 'l8_2026_ui6', lang: 'ar', sim: DAEMON_ROAD });
     await openTab(page, 'seats');
     expect(await page.textContent('#qv_drv_heat')).toBe('مطفأ');
@@ -119,6 +119,14 @@ describe.concurrent('seats, windows and fridge in the browser', { timeout: 18000
     expect(rec[0]).toMatchObject({ on: true, car: 'l8_2026_ui6', t: 20, fan: 3 });
     await page.evaluate(() => document.querySelector('.acstart')!.scrollIntoView({ block: 'center' }));
     await r.shot(page, 'comfort-acstart');
+    // Another car picked: the start service is handed the setting for that car, not left with this one's.
+    await page.click('#carchip');
+    await page.waitForSelector('#cargate:not(.hidden)');
+    for (const d of '2580') await page.click('#cargate [data-k="' + d + '"]');
+    await page.click('#scr_picker:not(.hidden) .carcard[data-car="l5_2026_ui6"]');
+    await page.waitForFunction(() => (window as unknown as SimWin).__sim.calls.filter((c) => c.op === 'acStartSet').length >= 2, undefined, { timeout: 10000 });
+    const next = await page.evaluate(() => (window as unknown as SimWin).__sim.calls.filter((c) => c.op === 'acStartSet').map((c) => JSON.parse(String(c.args[0]))));
+    expect(next.slice(1)).toEqual([expect.objectContaining({ on: true, car: 'l5_2026_ui6', t: 20, fan: 3 })]);
     expect(r.errors).toEqual([]);
     await page.close();
   }));
