@@ -73,6 +73,15 @@ describe('keeping a clip', () => {
     expect(voiceRecOn()).toBe(false);
   });
 
+  it('another car picked in the 2 s before the keep: the clip is still told as the turn\'s car', async () => {
+    voiceRecKeep('UklGRg==', { model: 'm' }, ANS, 1, 1);
+    await vi.advanceTimersByTimeAsync(500);
+    localStorage.setItem('vesk_car', 'l8_2026_ui6');
+    localStorage.setItem('vesk_car_ok', 'l8_2026_ui6');
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(saved().map((s) => s.meta.car_model)).toEqual(['l5_2026_ui6']);
+  });
+
   it('the local fields over the others; an answer without texts, no model and no version code read null', async () => {
     setLangForTest('en');
     VOICE_STAGES.voiceRecKeep('UklGRg==', { model: 'local-tuvo src=local ac=0.9 mc=', extra: { src: 'local', asr_ac: 0.9, asr_mc: null } }, { actions: [] }, 0, 0);

@@ -110,9 +110,16 @@ export function voiceRecMeta(reply: KeepReply | null | undefined, ans: VoiceAnsw
 /** Hands the clip to the host's store two seconds from now, agreed or not; the agreement decides only the upload. */
 export function voiceRecKeep(clip: string, reply: KeepReply | null | undefined, ans: VoiceAnswer, ms: number, vc: number): void {
   if (!clip || !nativeHas('voiceRecSave')) return;
+  // The side record is the turn's: a car picked in the two seconds is not this clip's car.
+  let meta: string;
+  try {
+    meta = JSON.stringify(voiceRecMeta(reply, ans, ms, vc));
+  } catch {
+    return;
+  }
   setTimeout(() => {
     try {
-      nativeCall('voiceRecSave', [clip, JSON.stringify(voiceRecMeta(reply, ans, ms, vc))], undefined);
+      nativeCall('voiceRecSave', [clip, meta], undefined);
     } catch {
       /* the keep is off the voice path */
     }
