@@ -12,6 +12,7 @@ import { setSectionArmed } from '../../carscreen/tabs';
 import { D } from '../../vehicle/catalogue/data';
 import { sigOf } from '../../vehicle/sigbase';
 import { VOICE, type VoiceUi } from '../state';
+import { applyProfile } from '../../vehicle/profile';
 import { fakeProxy, freshVoice, voiceCar } from '../testkit';
 import { runVoiceTurn } from '../turn';
 import { statusQueryAnswer } from '../understanding/answers/queries';
@@ -137,6 +138,21 @@ describe('the last action and its undo', () => {
     expect(writes().length).toBe(before);
     expect(carValue(fan)).toBe(5);
     expect(VOICE.LAST_TURN?.undone).toBe(false);
+    // The same, with the car picked while the undo itself is understood: its table was still the earlier car's.
+    localStorage.setItem('vesk_car', 'l8_2026_ui6');
+    localStorage.setItem('vesk_car_ok', 'l8_2026_ui6');
+    const proxy = fakeProxy();
+    vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
+      if (String(init.body) !== '{"warm":1}') {
+        localStorage.setItem('vesk_car', 'l8_2025_ui5');
+        localStorage.setItem('vesk_car_ok', 'l8_2025_ui5');
+        applyProfile();
+      }
+      return proxy.fetch(url, init);
+    });
+    expect(await turn('ألغِ آخر أمر', [{ id: 'undo_last' }])).toBe('ولم أستطع إرجاع سرعة المروحة');
+    expect(writes().length).toBe(before);
+    expect(carValue(fan)).toBe(5);
   });
 
   it('a restoring write the car accepts but does not take is told as not restored', async () => {

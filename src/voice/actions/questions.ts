@@ -8,6 +8,7 @@ import { gaugeBand } from '../../carscreen/verdicts';
 import { screenRefresh } from '../../carscreen/readings';
 import type { Gauge, StatusRec } from '../../vehicle/catalogue/definitions/types';
 import { icarApplyTiles, icarBatch, rdVh } from '../../vehicle/icar';
+import { profToken } from '../../vehicle/profile';
 import { readSig } from '../../vehicle/signals';
 import { dtDefault } from '../../vehicle/sigbase';
 import { LANG, tr } from '../../shell/lang';
@@ -110,8 +111,9 @@ export async function undoLastAnswer(): Promise<string> {
   for (const it of undoable) {
     const a = Object.prototype.hasOwnProperty.call(table, it.id) ? (table[it.id] as Rec) : undefined;
     // The earlier value was read from the car the command was built for: another
-    // car chosen since (or the same one under a new manifest) is not given it back.
-    const otherCar = !!it.prof && a?.prof !== it.prof;
+    // car chosen since (or the same one under a new manifest), before this turn
+    // or while it was understood, is not given it back.
+    const otherCar = !!it.prof && (a?.prof !== it.prof || it.prof !== profToken());
     if (!a || typeof a.run !== 'function' || otherCar) {
       failed.push(nameOf(it));
       continue;
