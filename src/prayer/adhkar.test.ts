@@ -469,6 +469,49 @@ describe('the page’s own player off the car', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect([fetch.mock.calls.length, again.length, toastText(), adhkarPage.playing]).toEqual([1, 2, 'تعذّر تشغيل التسجيل', '']);
   });
+
+  it.each([
+    ['brings the whole file', true],
+    ['fails', false],
+  ])('a refused address still coming down when the same kind is stopped and pressed again: the first fetch is cancelled, and when it %s nothing of it reaches the new press', async (_how, ok) => {
+    const { made } = fakeAudio((src) => !src.startsWith('blob:'));
+    const urls: string[] = [];
+    const revoked: string[] = [];
+    Object.defineProperty(URL, 'createObjectURL', { value: () => (urls.push('blob:adhkar' + urls.length), urls[urls.length - 1]), configurable: true });
+    Object.defineProperty(URL, 'revokeObjectURL', { value: (u: string) => void revoked.push(u), configurable: true });
+    // Each request is held until the test lets it go; one whose signal fires ends at once, as a real cancelled fetch.
+    const held: Array<{ signal?: AbortSignal; go: () => void }> = [];
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(
+        (_u: string, init?: RequestInit) =>
+          new Promise((resolve, reject) => {
+            const signal = init?.signal ?? undefined;
+            signal?.addEventListener('abort', () => reject(new DOMException('cancelled', 'AbortError')));
+            held.push({ signal, go: () => resolve(ok ? { ok: true, blob: async () => new Blob(['x']) } : { ok: false, blob: async () => new Blob([]) }) });
+          }),
+      ),
+    );
+    draw();
+    tap('[data-adk-act="play"][data-adk="morning"]');
+    await vi.advanceTimersByTimeAsync(0);
+    tap('[data-adk-act="stop"]');
+    tap('[data-adk-act="play"][data-adk="morning"]');
+    await vi.advanceTimersByTimeAsync(0);
+    expect([held.length, held[0].signal?.aborted === true, held[1].signal?.aborted === true]).toEqual([2, true, false]);
+    // The first request's answer comes anyway (a server that had already sent it).
+    held[0].go();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([made.length, urls.length, adhkarPage.playing, toastText()]).toEqual([2, 0, 'morning', '']);
+    held[1].go();
+    await vi.advanceTimersByTimeAsync(0);
+    if (ok) {
+      expect(made.map((a) => a.src)).toEqual(['', '', 'blob:adhkar0']);
+      expect([urls, adhkarPage.playing, made[2].paused]).toEqual([['blob:adhkar0'], 'morning', false]);
+      tap('[data-adk-act="stop"]');
+      expect(revoked).toEqual(['blob:adhkar0']);
+    } else expect([urls.length, adhkarPage.playing, toastText()]).toEqual([0, '', 'تعذّر تشغيل التسجيل']);
+  });
 });
 
 describe('the watch', () => {

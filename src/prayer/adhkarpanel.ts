@@ -57,6 +57,8 @@ let adhkarDrag = false;
 let dragStrip: HTMLElement | null = null;
 let adhkarLast: { k: AdhkarKey; pos: number; dur: number } | null = null;
 let blobUrl = '';
+/** The whole-file fetch of the fallback, cancelled with the player it serves. */
+let pageFetchCtl: AbortController | null = null;
 
 /** The native player drives the controls when the layer offers its start. */
 function nativePlayer(): boolean {
@@ -323,6 +325,9 @@ export function adhkarSeekWire(el: HTMLElement): void {
 
 /** Stops the page player and lets its stream go. */
 export function adhkarPreviewStop(): void {
+  // A recording still coming down for the player let go now would only be dropped at its end.
+  pageFetchCtl?.abort();
+  pageFetchCtl = null;
   const a = adhkarPage.audio;
   if (a) {
     try {
@@ -379,32 +384,41 @@ function pageStart(k: AdhkarKey, src: string, fallback: boolean): void {
   };
   playOrRefuse(a, () => {
     if (adhkarPage.audio !== a) return;
-    if (fallback) void pageFetch(k, src);
+    if (fallback) void pageFetch(k, src, a);
     else pageFailed(k);
   });
 }
 
-/** The player refused the address: fetch it whole and play it from memory, once. */
-async function pageFetch(k: AdhkarKey, src: string): Promise<void> {
+/**
+ * The player refused the address: fetch it whole and play it from memory, once.
+ * The fetch belongs to the player that refused: once that one is let go (a stop,
+ * another kind, the same kind pressed anew) the fetch is cancelled, and nothing
+ * it brings or fails with touches the player that followed.
+ */
+async function pageFetch(k: AdhkarKey, src: string, refused: HTMLAudioElement): Promise<void> {
+  const ctl = new AbortController();
+  pageFetchCtl?.abort();
+  pageFetchCtl = ctl;
+  const mine = () => adhkarPage.audio === refused && !ctl.signal.aborted;
   try {
-    const r = await fetch(src);
+    const r = await fetch(src, { signal: ctl.signal });
     if (!r.ok) throw new Error('HTTP ' + r.status);
     const data = await r.blob();
-    if (adhkarPage.playing !== k) return;
-    const old = adhkarPage.audio;
-    if (old) {
-      old.onerror = null;
-      old.onended = null;
-      try {
-        old.removeAttribute('src');
-        old.load();
-      } catch {
-        /* already let go */
-      }
+    if (!mine()) return;
+    pageFetchCtl = null;
+    refused.onerror = null;
+    refused.onended = null;
+    try {
+      refused.removeAttribute('src');
+      refused.load();
+    } catch {
+      /* already let go */
     }
     blobUrl = URL.createObjectURL(data);
     pageStart(k, blobUrl, false);
   } catch {
+    if (!mine()) return;
+    pageFetchCtl = null;
     pageFailed(k);
   }
 }
