@@ -212,6 +212,22 @@ describe('the daemon road', () => {
     expect(document.querySelector('#mdlg .updprog.done')).toBeNull();
   });
 
+  it.each([
+    ['with every byte in but not yet checked, then refused for its digest', ['OK down 3145728 3145728', 'OK err 3145728 3145728 sha mismatch']],
+    ['counted past the build\'s stated size, then refused for its size', ['OK down 4194304 3145728', 'OK err 4194304 3145728 size 4194304 != 3145728']],
+  ])('a download %s: a figure of at most a hundred, never the installed look, then the failure', async (_w, statReplies) => {
+    car({ ...NO_INPROC, update: { statReplies } });
+    updDialog();
+    (document.querySelector('#mdlg [data-k="go"]') as HTMLElement).click();
+    await tick(1000);
+    expect([UPD_UI.t, document.querySelector('#mdlg .updlbl')?.textContent]).toEqual(['جاري التنزيل… 100٪', 'جاري التنزيل · 100٪']);
+    expect(document.querySelector('#mdlg .updprog.done')).toBeNull();
+    await toEnd();
+    expect(UPD_UI).toMatchObject({ t: expect.stringMatching(/^فشل التحديث: /), err: true });
+    expect(document.querySelector('#mdlg .updprog.done')).toBeNull();
+    expect(document.querySelector('#mdlg [data-k="go"]')!.textContent).toBe('إعادة المحاولة');
+  });
+
   it('a digest given in upper case goes to the daemon in lower case', async () => {
     car({}, { ...ROW, sha256: PUB.sha256.toUpperCase() });
     void updRun();

@@ -126,9 +126,10 @@ export function updPoll(): void {
 /** The download's progress: a percentage when the size is known, else the megabytes, waiting. */
 function downShown(got: number, tot: number): void {
   if (tot > 0) {
-    const p = Math.round((got * 100) / tot);
-    updSay(tr('جاري التنزيل… {0}٪', p), false);
-    updProgress((got * 100) / tot, tr('جاري التنزيل'));
+    // A daemon that counts past the stated size is still downloading (its size check fails the job next).
+    const pct = Math.min(100, Math.max(0, (got * 100) / tot));
+    updSay(tr('جاري التنزيل… {0}٪', Math.round(pct)), false);
+    updProgress(pct, tr('جاري التنزيل'));
     return;
   }
   const t = tr('جاري التنزيل… {0} م.ب', mbText(got));
@@ -233,7 +234,7 @@ async function installed(msg: string, lost: boolean): Promise<void> {
   const text = lost ? tr('تمّ التثبيت — سيعاد تشغيل البرنامج') : tr('تمّ التحديث');
   updLog(lost ? 'update: daemon idle after install — treating as installed' : 'update: done');
   updSay(text, false);
-  updProgress(100, text);
+  updProgress(100, text, true);
   ended(true);
   updPaintChip();
 }
@@ -320,7 +321,7 @@ function inProcStep(): void {
       updLog('update: in-process install done');
       const t = tr('تمّ التثبيت — سيعاد تشغيل البرنامج');
       updSay(t, false);
-      updProgress(100, t);
+      updProgress(100, t, true);
       ended(true);
       return updPaintChip();
     }
@@ -377,8 +378,13 @@ export function updToStore(why: string): void {
   internalOpen(store);
 }
 
-/** The progress of the install, on the card that shows it (the offer card or the step-back card) and in the store's. */
-export function updProgress(pct: number | null, text: string): void {
+/**
+ * The progress of the install, on the card that shows it (the offer card or the
+ * step-back card) and in the store's. The finished look is for an install that
+ * ended well (`done`), never for a download at 100 %: every byte in is not yet
+ * a file the daemon has checked, let alone installed.
+ */
+export function updProgress(pct: number | null, text: string, done = false): void {
   UPD_UI.pct = pct;
   updUiTell();
   if (typeof document === 'undefined') return;
@@ -391,7 +397,7 @@ export function updProgress(pct: number | null, text: string): void {
     const held = pct === null ? 0 : Math.min(100, Math.max(0, pct));
     if (fill) fill.style.width = pct === null ? '' : held + '%';
     if (label) label.textContent = pct === null ? text || '' : text + ' · ' + Math.round(held) + tr('٪');
-    area.classList.toggle('done', pct !== null && held >= 100);
+    area.classList.toggle('done', done);
   }
 }
 
