@@ -1,4 +1,46 @@
-import { TEXT_OPEN_MS, textDel, textGet, textPut, textStoreForTest } from './textcache';
+import { TEXT_OPEN_MS, textDel, textGet, textLru, textPut, textStoreForTest } from './textcache';
+
+/**
+ * An engine database over a map. From its `cut`-th write on nothing commits and
+ * nothing answers: the window went away, or the unit slept for good, with that
+ * write on its way.
+ */
+function engineOver(data: Map<string, string>, cut = Infinity): void {
+  let writes = 0;
+  const answer = (fn: () => unknown) => {
+    const req: Record<string, unknown> = {};
+    queueMicrotask(() => {
+      req.result = fn();
+      (req.onsuccess as (() => void) | undefined)?.();
+    });
+    return req;
+  };
+  const db = {
+    close: () => undefined,
+    transaction: (_store: string, mode: string) => {
+      const tx: Record<string, unknown> = {};
+      const dead = mode === 'readwrite' && ++writes >= cut;
+      const commit = (change: () => void) => {
+        if (!dead)
+          queueMicrotask(() => {
+            change();
+            (tx.oncomplete as (() => void) | undefined)?.();
+          });
+      };
+      const store = {
+        get: (k: string) => answer(() => data.get(k)),
+        put: (v: string, k: string) => commit(() => data.set(k, v)),
+        delete: (k: string) => commit(() => data.delete(k)),
+      };
+      tx.objectStore = () => store;
+      return tx;
+    },
+  };
+  vi.stubGlobal('indexedDB', { open: () => answer(() => db) });
+}
+
+const settled = () => new Promise((r) => setTimeout(r, 20));
+
 
 describe('the text store', () => {
   it('keeps, replaces and removes texts', async () => {
@@ -61,6 +103,30 @@ describe('the text store', () => {
     } finally {
       vi.unstubAllGlobals();
       vi.useRealTimers();
+    }
+  });
+
+  it.each([1, 2, 3, 4])('a cache write cut off at the store\'s write %i leaves no text the budget cannot reach', async (cut) => {
+    const data = new Map<string, string>();
+    const spec = { index: 'idx', prefix: 't', cap: 10, tries: 5 };
+    const kept = () => [...data].filter(([k]) => k.startsWith('t')).reduce((n, [, v]) => n + v.length, 0);
+    try {
+      engineOver(data, cut);
+      textStoreForTest({ engine: true });
+      void textLru(spec).put('1', 'aaaaaaaa');
+      await settled();
+      // The next window, on the same database, fills the budget afresh.
+      engineOver(data);
+      textStoreForTest({ engine: true });
+      const next = textLru(spec);
+      await next.put('2', 'bbbbbbbb');
+      await next.put('3', 'cc');
+      expect(kept()).toBeLessThanOrEqual(spec.cap);
+      const listed = Object.keys(JSON.parse(data.get('idx') ?? '{}'));
+      expect([...data.keys()].filter((k) => k.startsWith('t') && !listed.includes(k.slice(1)))).toEqual([]);
+      expect(data.get('t2')).toBe('bbbbbbbb');
+    } finally {
+      vi.unstubAllGlobals();
     }
   });
 });

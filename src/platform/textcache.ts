@@ -212,11 +212,20 @@ export function textLru(spec: TextLruSpec): TextLru {
         await evict(idx, old);
         continue;
       }
-      if (await textPut(spec.prefix + id, text)) {
-        idx[id] = Date.now();
-        if (await writeIndex(idx)) return;
-        // An entry missing from the index could never be evicted: take it back.
-        await textDel(spec.prefix + id);
+      // The index lists the entry before its text is stored: a write cut off
+      // between the two (the window closed, the unit went to sleep for good)
+      // leaves a listed entry without a text, which counts for nothing and is
+      // evicted like any other, never a text outside the index that no
+      // eviction reaches.
+      idx[id] = Date.now();
+      if (await writeIndex(idx)) {
+        if (await textPut(spec.prefix + id, text)) return;
+        // Refused: an entry with no text of before leaves the index again; one
+        // whose older text stays keeps its place, within the budget's reach.
+        if ((await textGet(spec.prefix + id)) == null) {
+          delete idx[id];
+          await writeIndex(idx);
+        }
       }
       // The store is full: make room or give up (the caller goes on uncached).
       idx = await readIndex();
