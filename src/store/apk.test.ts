@@ -178,6 +178,26 @@ describe('the phone road', () => {
     expect(sheet()!.querySelector('[data-k="back"]')).toBeNull();
   });
 
+  it('an app file coming down through the phone link: the sheet follows the service\'s own percent as it grows, held to 100', async () => {
+    await sectionQrReady();
+    resetSectionQrForTest();
+    const RELAY = 'https://relay.test/nuvrelay/dash/#c=AB12CD&s=store_apk&l=ar';
+    const st: Record<string, unknown> = { code: 'AB12CD', codeLeftMs: 300000, sectionUrls: { store_apk: RELAY } };
+    vi.stubGlobal('VeskLink', { state: () => JSON.stringify(st), sectionCode: vi.fn(() => 'OK'), openSection: vi.fn() });
+    vi.stubGlobal('veskSectionQr', veskSectionQr);
+    host = storeHost({ apkLink: true, apkPhoneWait: true });
+    apkQr();
+    const line = () => (sheet()!.textContent ?? '').replace(/[\u2066-\u2069]/g, '');
+    expect(line()).toContain('AB12CD');
+    const seen: string[] = [];
+    for (const percent of [12.4, 57, 140]) {
+      st.media = { name: 'Road Notes 3.2.1.APKM', percent };
+      await tick(600);
+      seen.push(/جارٍ الاستقبال من الهاتف \d+%/.exec(line())?.[0] ?? line());
+    }
+    expect(seen).toEqual(['جارٍ الاستقبال من الهاتف 12%', 'جارٍ الاستقبال من الهاتف 57%', 'جارٍ الاستقبال من الهاتف 100%']);
+  });
+
   it('a Nuv Link file still being received reopens its sheet; a picked one does not', () => {
     host = storeHost();
     host.bridge.storeApkStat = () => JSON.stringify({ st: 'recv', link: true, got: 5, tot: 10, info: { name: 'a.apk' } });

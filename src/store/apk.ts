@@ -95,13 +95,18 @@ function linkQr(): LinkQr {
   }
 }
 
-/** The phone link's download percent of an app file, -1 when there is none. */
+/**
+ * The phone link's download percent of an app file, held to 0..100; -1 when
+ * there is none. The service's received-file record carries it as `percent`
+ * (as the phone-link section's own line reads it); `pct` is taken where that
+ * is missing.
+ */
 export function apkLinkPct(): number {
   try {
-    const o = JSON.parse(nativeText('state', [], 'VeskLink')) as { media?: { name?: unknown; pct?: unknown } };
+    const o = JSON.parse(nativeText('state', [], 'VeskLink')) as { media?: { name?: unknown; percent?: unknown; pct?: unknown } };
     const m = o && o.media;
     if (!m || typeof m.name !== 'string' || !/\.(apk|apks|xapk|apkm)$/i.test(m.name)) return -1;
-    return Number(m.pct) || 0;
+    return Math.min(100, Math.max(0, Number(m.percent ?? m.pct) || 0));
   } catch {
     return -1;
   }
