@@ -202,6 +202,25 @@ describe('the download mark', () => {
     tap('.adk-dl');
     expect([before, toastText()]).toEqual(['لا يوجد اتصال بالإنترنت', 'يلزم تحديث التطبيق']);
   });
+
+  it.each([
+    ['cut off before any look named it: told as broken off, and the mark takes a tap again', false, 'توقف تنزيل أذكار الصباح قبل أن يكتمل — اضغط زر التنزيل للمحاولة مرة أخرى'],
+    ['finished before any look named it: the mark goes, nothing told', true, ''],
+  ])('a download answered "started" that the native state never names, %s', (_w, saved, told) => {
+    let st: State = { have: { after: true, morning: false, evening: true } };
+    const calls = car(() => st, { prayAdhkarDownload: () => 'started' });
+    draw();
+    tap('.adk-dl');
+    // The native layer lets it go at 40 % (or has it whole) before its state is read.
+    st = { have: { after: true, morning: saved, evening: true }, prog: { morning: saved ? 100 : 40 } };
+    vi.advanceTimersByTime(300);
+    expect($('.adk-dl')?.classList.contains('coming') ?? false).toBe(!saved);
+    vi.advanceTimersByTime(10000);
+    expect([$$('.adk-dl.coming').length, toastText()]).toEqual([0, told]);
+    if (saved) return expect($$('.adk-dl')).toEqual([]);
+    tap('.adk-dl');
+    expect(calls.filter(([op]) => op === 'prayAdhkarDownload')).toHaveLength(2);
+  });
 });
 
 describe('the controls on the car', () => {

@@ -7,7 +7,7 @@ import { byId, esc, setText } from '../shell/dom';
 import { DEVICE_MODE } from '../shell/env';
 import { LANG, tr } from '../shell/lang';
 import { screen } from '../shell/screen';
-import { dropScreenTimer, screenTimeout } from '../shell/timers';
+import { dropScreenTimer, screenTimeout, stampAge } from '../shell/timers';
 import { NOT_SAVED, toast } from '../shell/toast';
 import {
   ADHKAR_KINDS,
@@ -36,6 +36,12 @@ export const ADHKAR_PROG_MS = 500;
 export const ADHKAR_SEEK_READ_MS = 400;
 export const ADHKAR_REDRAW_MS = 300;
 export const ADHKAR_PAUSE_REDRAW_MS = 250;
+/**
+ * How long a download the native layer answered "started" may take to show in
+ * its state: one that never names the kind by then has gone (cut off before the
+ * first look), and its mark comes back to take a tap again.
+ */
+export const ADHKAR_DL_ASK_MS = 6000;
 /** The download ring: radius in a 48-unit box, and the least arc shown, per cent. */
 export const ADHKAR_RING_R = 21;
 export const ADHKAR_RING_MIN_PCT = 6;
@@ -50,7 +56,8 @@ let adhkarSeen = '';
 let adhkarSeenUnit: AdhkarUnit | null = null;
 /** Said when a download stops before the recording is on the car ({0} the kind's title). */
 export const ADHKAR_DL_BROKE = 'توقف تنزيل {0} قبل أن يكتمل — اضغط زر التنزيل للمحاولة مرة أخرى';
-let adhkarDlAsked: Partial<Record<AdhkarKey, true>> = {};
+/** Kinds a tap asked to download, with the time of the tap, until the native state names them. */
+let adhkarDlAsked: Partial<Record<AdhkarKey, number>> = {};
 let adhkarProgT: Timer = 0;
 let adhkarDrag = false;
 /** The strip that holds the drag: a redraw that takes it off the glass ends the drag with it. */
@@ -76,7 +83,7 @@ export function adhkarDlHTML(k: AdhkarKey, u: AdhkarUnit | null): string {
   const raw = Number(u?.prog?.[k]);
   const pct = Number.isFinite(raw) ? Math.min(100, Math.max(0, raw)) : 0;
   if (u?.dl === k) delete adhkarDlAsked[k];
-  const coming = u?.dl === k || !!adhkarDlAsked[k];
+  const coming = u?.dl === k || adhkarDlAsked[k] !== undefined;
   const label = tr('تنزيل التسجيل');
   let ring = '';
   if (coming) {
@@ -179,6 +186,22 @@ function tellBrokenDownload(was: AdhkarUnit | null, now: AdhkarUnit | null): voi
   toast(tr(ADHKAR_DL_BROKE, tr(adhkarKind(k).t)), true);
 }
 
+/**
+ * Asked downloads that the native state has not named within their time: they
+ * are forgotten (the mark takes a tap again), and one whose recording is not on
+ * the car is told as broken off. Whether any was forgotten.
+ */
+function lapseAsked(u: AdhkarUnit | null): boolean {
+  let any = false;
+  for (const k of Object.keys(adhkarDlAsked) as AdhkarKey[]) {
+    if (u?.dl === k || stampAge(adhkarDlAsked[k] ?? 0) < ADHKAR_DL_ASK_MS) continue;
+    delete adhkarDlAsked[k];
+    any = true;
+    if (u?.have?.[k] !== true) toast(tr(ADHKAR_DL_BROKE, tr(adhkarKind(k).t)), true);
+  }
+  return any;
+}
+
 // ── the bar ─────────────────────────────────────────────────────────────────
 
 export function adhkarPaint(el: HTMLElement, f: number, pos: number, dur: number): void {
@@ -240,7 +263,8 @@ export function adhkarWatch(): void {
       if (screen !== PRAY_SCREEN) return;
       const u = adhkarUnit();
       const s = snapshot(u);
-      if (s !== adhkarSeen) {
+      const lapsed = lapseAsked(u);
+      if (s !== adhkarSeen || lapsed) {
         adhkarSeen = s;
         tellBrokenDownload(adhkarSeenUnit, u);
         adhkarSeenUnit = u;
@@ -485,7 +509,7 @@ function dlTap(k: AdhkarKey, mark: Element): void {
     toast(tr('لا يوجد اتصال بالإنترنت'));
     return;
   }
-  if (r === 'started') adhkarDlAsked[k] = true;
+  if (r === 'started') adhkarDlAsked[k] = Date.now();
   later(ADHKAR_REDRAW_MS);
 }
 
