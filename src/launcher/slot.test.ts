@@ -193,6 +193,18 @@ describe('installing the chosen app', () => {
     expect(pillText()).toBe('تم تثبيت ZI RodOvoz');
   });
 
+  it('an installer that says done while the car does not show the app: "لم يكتمل التثبيت", no pill, and the next press tries again', async () => {
+    host = installHost({ storeGhost: [DI_CARPLAY_PKG] });
+    slotChoose('carplay');
+    await tick(0);
+    for (let i = 0; i < 12 && SLOT_JOBS[DI_CARPLAY_PKG]; i++) await tick(600);
+    expect(host.calls.some((c) => c.op === 'logApp' && c.args[0] === 'slot: ' + DI_CARPLAY_PKG + ' done')).toBe(true);
+    expect([toastText(), toastErr(), pillText()]).toEqual(['ZI RodOvoz: لم يكتمل التثبيت', true, '']);
+    expect(slotItem()).toMatchObject({ has: false });
+    slotInstall();
+    expect(callsOf(host, 'storeInstall').length).toBe(2);
+  });
+
   it('three polls that lose the job: "لم يكتمل التثبيت", or the pill when the package is on the car after all', async () => {
     host = installHost({ storeVanish: [DI_CARPLAY_PKG] });
     slotChoose('carplay');

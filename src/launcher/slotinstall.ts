@@ -198,7 +198,10 @@ function slotPollStep(): void {
       slotLog('slot: ' + pkg + ' ' + String(end.st ?? '') + (msg ? ' ' + msg : ''));
       if (end.st === 'done') {
         appInstForget();
-        installedPill(job.label, job.upd);
+        // An install counts once the car shows the app: an installer that says
+        // done over a package that is not there has not installed it.
+        if (job.upd || slotHas(pkg)) installedPill(job.label, job.upd);
+        else toast(tr('{0}: لم يكتمل التثبيت', job.label), true);
       } else toast(job.label + ': ' + read(LAUNCHER_HOOKS).brwWhy(msg), true);
       continue;
     }
