@@ -3,6 +3,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import catalogue from '../../sim/services/catalog/apps.json';
 import { pkgTable } from '../../sim/car/update';
+import { appInstalled } from '../launcher/roles';
 import { missSha } from '../shell/missing';
 import { advOpen, type CompApp } from './advanced';
 import { advInst, advInstall, advShaOk, advSource, advSourceOk } from './advinstall';
@@ -181,6 +182,21 @@ describe('the install', () => {
     for (let i = 0; i < 20 && advInst.store?.st !== 'err'; i++) await vi.advanceTimersByTimeAsync(700);
     expect(advInst.store).toMatchObject({ st: 'err', msg: 'فشل التثبيت' });
     expect(document.querySelector('#set_adv_body [data-adv-retry]')).not.toBeNull();
+  });
+
+  it.each<[string, Record<string, unknown>, boolean, string]>([
+    ['an end of done over a package the car does not show: a failure, never the pill', { storeGhost: ['com.veskora.store'] }, false, 'قالت السيارة إن التثبيت نجح، لكن البرنامج غير موجود عليها فعلاً'],
+    ['a job gone without an end whose package landed after the car was last read without it: the pill', { storeVanish: ['com.veskora.store'] }, true, ''],
+  ])('%s', async (_w, cfg, lands, why) => {
+    const host = await ready(cfg);
+    // The car was read before the install, without the app.
+    expect(appInstalled(STORE.pkg)).toBe(false);
+    void advInstall(STORE);
+    await vi.advanceTimersByTimeAsync(5);
+    if (lands) pkgTable(host.daemon)[STORE.pkg] = '3 (30)';
+    for (let i = 0; i < 20 && (advInst.store?.st === 'down' || advInst.store?.st === 'inst' || advInst.store?.st === 'look'); i++) await vi.advanceTimersByTimeAsync(700);
+    expect(advInst.store).toMatchObject(lands ? { st: 'done' } : { st: 'err', msg: why });
+    expect((document.getElementById('vesk_done')?.textContent ?? '').includes('تم تثبيت فيسكورا ستور')).toBe(lands);
   });
 
   it('a feed that never answers counts as a failed read after 15 s', async () => {

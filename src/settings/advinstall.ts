@@ -9,11 +9,12 @@ import { appLabel, tr } from '../shell/lang';
 import { missNeedSha, missSha } from '../shell/missing';
 import { veskDone } from '../shell/toast';
 import { catalogUrl } from '../launcher/roles';
-import { appInstalled } from '../launcher/roles';
+import { appInstalled, appInstForget } from '../launcher/roles';
 import { checkInstalled } from '../launcher/launch';
 import { brwWhy } from '../store/brwhelp';
 import { storeFamily } from '../store/catalog';
 import { MISS_FETCH_MS } from '../store/missinstall';
+import { TX } from '../store/texts';
 import { histEndFor, histMark, logApp } from '../store/queue';
 import type { Status } from '../store/state';
 import { advMock, type CompApp } from './advmock';
@@ -191,6 +192,8 @@ export function advInstPoll(a: CompApp, rec: InstRecord, strikes: number): void 
     const end = histEndFor(st, a.pkg, rec);
     if (end) {
       if (end.st !== 'done') return advInstFail(a.feat, brwWhy(end.msg ?? ''));
+      // A done counts once the car shows the app; one it does not show was never installed.
+      if (DEVICE_MODE && !freshlyInstalled(a.pkg)) return advInstFail(a.feat, TX.notThere);
       return advInstDone(a, rec);
     }
     const mine = st.pkg === a.pkg;
@@ -205,12 +208,18 @@ export function advInstPoll(a: CompApp, rec: InstRecord, strikes: number): void 
     } else if (queued) strikes = 0;
     else if (++strikes >= ADV_STRIKES) {
       // Neither running, queued nor ended: an installed package took the success road.
-      if (DEVICE_MODE && appInstalled(a.pkg)) return advInstDone(a, rec);
+      if (DEVICE_MODE && freshlyInstalled(a.pkg)) return advInstDone(a, rec);
       return advInstFail(a.feat, brwWhy(''));
     }
     HOST.repaint();
     advInstPoll(a, rec, strikes);
   }, ADV_POLL_MS);
+}
+
+/** Whether the car shows the package now, not as it was read before the install (a no is remembered for a while). */
+function freshlyInstalled(pkg: string): boolean {
+  appInstForget();
+  return appInstalled(pkg);
 }
 
 function advInstDone(a: CompApp, rec: InstRecord): void {

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import catalogue from '../../sim/services/catalog/apps.json';
 import { pkgTable } from '../../sim/car/update';
 import type { SimHost } from '../../sim/host/bridge';
+import { appInstalled } from '../launcher/roles';
 import { BRW_JOB } from '../store/brwhelp';
 import { BRW_CAT, brwInstall, brwResetForTest, brwRows, paintCarBrowser, type BrwRow } from './browser';
 import { openSettings, toastErr, toastText } from './testkit';
@@ -108,6 +109,28 @@ describe('the card', () => {
     expect(sent[0].sha256).toMatch(/^[0-9a-f]{64}$/);
     chips().find((c) => c.dataset.miss === 'com.vivaldi.browser')!.click();
     expect(toastText()).toBe('جاري تثبيت متصفح آخر — انتظر حتى ينتهي');
+    for (let i = 0; i < 30 && BRW_JOB.pkg; i++) await vi.advanceTimersByTimeAsync(600);
+    expect(host.logs).toContain('browserSet org.mozilla.firefox');
+    expect(document.getElementById('vesk_done')?.textContent ?? toastText()).toContain('تم تثبيت Firefox — وهو متصفح السيارة الآن');
+  });
+
+  it('an installer that says done while the car does not show the browser: no "installed", no role asked, the chip offers it again', async () => {
+    const host = await card({ 'com.android.chrome': '120 (1)' }, { browserNow: 'com.android.chrome', storeGhost: ['org.mozilla.firefox'] }, 'ok');
+    chips().find((c) => c.dataset.miss === 'org.mozilla.firefox')!.click();
+    for (let i = 0; i < 30 && BRW_JOB.pkg; i++) await vi.advanceTimersByTimeAsync(600);
+    expect(host.logs).not.toContain('browserSet org.mozilla.firefox');
+    expect([toastText(), document.getElementById('vesk_done')?.textContent ?? '']).toEqual(['Firefox: قالت السيارة إن التثبيت نجح، لكن البرنامج غير موجود عليها فعلاً', '']);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(chips().some((c) => c.dataset.miss === 'org.mozilla.firefox')).toBe(true);
+  });
+
+  it('a job gone without an end whose browser landed after the car was last read without it: installed and made the browser', async () => {
+    const host = await card({ 'com.android.chrome': '120 (1)' }, { browserNow: 'com.android.chrome', storeVanish: ['org.mozilla.firefox'] }, 'ok');
+    // The browser role was read just before the press, without Firefox on the car.
+    expect(appInstalled('org.mozilla.firefox')).toBe(false);
+    chips().find((c) => c.dataset.miss === 'org.mozilla.firefox')!.click();
+    await vi.advanceTimersByTimeAsync(5);
+    pkgTable(host.daemon)['org.mozilla.firefox'] = '128.1 (1281)';
     for (let i = 0; i < 30 && BRW_JOB.pkg; i++) await vi.advanceTimersByTimeAsync(600);
     expect(host.logs).toContain('browserSet org.mozilla.firefox');
     expect(document.getElementById('vesk_done')?.textContent ?? toastText()).toContain('تم تثبيت Firefox — وهو متصفح السيارة الآن');

@@ -14,6 +14,7 @@ import { BRW_FIXED, BRW_JOB, _brwSeq, bridgeAsk, brwStat, brwWhy } from '../stor
 import { storeFamily } from '../store/catalog';
 import { storeInstallFailure } from '../store/exists';
 import { MISS_FETCH_MS } from '../store/missinstall';
+import { TX } from '../store/texts';
 import { histEndFor, histMark, logApp } from '../store/queue';
 import { cardHtml } from './rows';
 
@@ -261,7 +262,9 @@ function brwEnd(pkg: string, label: string, st: string, msg: string): void {
   const name = nameOf(pkg, label);
   if (st === 'done') {
     appInstForget();
-    if (browserSet(pkg) === 'OK ' + pkg) veskDone(tr('تم تثبيت {0} — وهو متصفح السيارة الآن', name));
+    // A done counts once the car shows the browser; one it does not show was never installed.
+    if (!appInstalled(pkg)) toast(name + ': ' + TX.notThere, true);
+    else if (browserSet(pkg) === 'OK ' + pkg) veskDone(tr('تم تثبيت {0} — وهو متصفح السيارة الآن', name));
     else toast(tr('تم تثبيت {0}، لكن السيارة لم تقبل جعله المتصفح.', name), true);
   }
   void paintCarBrowser();
@@ -306,6 +309,8 @@ export function brwPoll(): void {
     else if (++strikes >= BRW_STRIKES) {
       // The job left the installer without an end: an installed package took the success road.
       strikes = 0;
+      // The car as it is now, not a no read before the install and still remembered.
+      appInstForget();
       if (appInstalled(pkg)) return brwEnd(pkg, BRW_JOB.label, 'done', '');
       const label = BRW_JOB.label;
       Object.assign(BRW_JOB, { pkg: '', label: '', pct: 0 });
