@@ -20,10 +20,11 @@ export function readBody(req: IncomingMessage, max: number): Promise<string> {
 
 /**
  * A request's bytes, read to the end; null when they run past `max` (the rest
- * is read and dropped, so the stand-in can still answer the refusal) or the
- * request fails.
+ * is read and dropped, so the stand-in can still answer the refusal);
+ * undefined when the request was cut off before its end (the sender went
+ * away mid-upload): nothing came whole, and there is nobody to answer.
  */
-export function readBytes(req: IncomingMessage, max: number): Promise<Buffer | null> {
+export function readBytes(req: IncomingMessage, max: number): Promise<Buffer | null | undefined> {
   return new Promise((resolve) => {
     const parts: Buffer[] = [];
     let size = 0;
@@ -32,6 +33,6 @@ export function readBytes(req: IncomingMessage, max: number): Promise<Buffer | n
       if (size <= max) parts.push(c);
     });
     req.on('end', () => resolve(size > max ? null : Buffer.concat(parts)));
-    req.on('error', () => resolve(null));
+    req.on('error', () => resolve(undefined));
   });
 }

@@ -1,15 +1,33 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { connect } from 'node:net';
 import { startServer, type DevServer } from '../server/server';
 import { CABINUP_WAIT_FILES, cabinUpLimit, cabinUpRoute, cabinUpSessions, resetCabinUp, safeName } from './cabinup';
+import { paperDropRoute, resetPaperDrop } from './paperdrop';
 
 let s: DevServer;
 const base = () => s.url.replace(/\/$/, '');
 beforeAll(async () => {
-  s = await startServer({ routes: [cabinUpRoute], isolated: true });
+  s = await startServer({ routes: [cabinUpRoute, paperDropRoute], isolated: true });
 });
 afterAll(async () => s.close());
-beforeEach(() => resetCabinUp());
+beforeEach(() => {
+  resetCabinUp();
+  resetPaperDrop();
+});
+
+/** A phone that sends the first bytes of a file it announced whole, then goes away; answers once the server has closed the request. */
+function cutUpload(path: string, body: Uint8Array, announced: number): Promise<void> {
+  const port = Number(new URL(s.url).port);
+  return new Promise((resolve) => {
+    const sock = connect(port, '127.0.0.1', () => {
+      sock.write('POST ' + path + ' HTTP/1.1\r\nHost: 127.0.0.1:' + port + '\r\nContent-Length: ' + announced + '\r\n\r\n');
+      sock.write(body, () => setTimeout(() => sock.destroy(), 50));
+    });
+    sock.on('close', () => setTimeout(resolve, 50));
+    sock.on('error', () => undefined);
+  });
+}
 
 const session = async (dest: string) => (await (await fetch(base() + '/cabinup/session?dest=' + dest, { method: 'POST' })).json()) as { id: string; token: string };
 const upload = async (token: string, name: string, body: Uint8Array) => (await (await fetch(base() + '/cabinup/u/' + token + '/upload?name=' + encodeURIComponent(name), { method: 'POST', body: new Blob([body as Uint8Array<ArrayBuffer>]) })).json()) as { ok: boolean; why?: string };
@@ -54,6 +72,17 @@ describe('the cabin-screen upload stand-in', () => {
     const r = await fetch(base() + '/cabinup/session?dest=' + encodeURIComponent(dest), { method: 'POST' });
     expect([r.status, await r.json()]).toEqual([400, { err: 'no such screen' }]);
     expect(cabinUpSessions()).toEqual([]);
+  });
+
+  it.each([
+    ['the cabin-screen upload', 'cabinup'],
+    ['the wallpaper drop', 'paperdrop'],
+  ])('%s: a phone that goes away mid-upload leaves no file and no refusal to tell', async (_w, which) => {
+    const a = which === 'cabinup' ? await session('cluster') : ((await (await fetch(base() + '/paperdrop/session', { method: 'POST' })).json()) as { id: string; token: string });
+    const path = which === 'cabinup' ? '/cabinup/u/' + a.token + '/upload?name=trip.jpg' : '/paperdrop/u/' + a.token + '/upload?n=1&m=1';
+    await cutUpload(path, JPEG, 4096);
+    const got = (await (await fetch(base() + '/' + which + '/poll/' + a.id)).json()) as { files: unknown[]; refused: unknown[] };
+    expect(got).toEqual({ files: [], refused: [] });
   });
 
   it('what nobody collects is bounded: past it an upload is refused as the store full, and taken again once the car collects', async () => {

@@ -150,6 +150,8 @@ export async function cabinUpRoute(req: IncomingMessage, res: ServerResponse, ur
         return refuse('store_full');
       }
       const body = await readBytes(req, limit);
+      // A phone that went away mid-upload sent no file: nothing is kept, and no refusal is told for it.
+      if (body === undefined) return true;
       if (!body) return refuse('too_large');
       if (!sessions.has(s.id)) return json(res, 404, { ok: false, why: 'gone' }), true;
       if (waitingBytes(s) + body.length > CABINUP_WAIT_BYTES) return refuse('store_full');

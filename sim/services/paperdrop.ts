@@ -103,6 +103,8 @@ export async function paperDropRoute(req: IncomingMessage, res: ServerResponse, 
     }
     if (parts[2] === 'upload' && req.method === 'POST') {
       const body = await readBytes(req, limit);
+      // A phone that went away mid-upload sent no file: nothing is kept, and no refusal is told for it.
+      if (body === undefined) return true;
       if (!body) {
         s.refused.push('too_large');
         return json(res, 200, { ok: false, why: 'too_large' }), true;
