@@ -124,6 +124,21 @@ describe('support-report button', () => {
     expect(reads()).toBe(n + 1);
   });
 
+  it('a report queued for a connection is followed until it goes out: uploading, then sent', async () => {
+    unit({});
+    let st: Record<string, unknown> = { state: 'queued' };
+    host.bridge.supportReportState = () => JSON.stringify(st);
+    supportPaint();
+    expect(lbl()).toBe('سيُرسَل عند توفر الاتصال');
+    // The connection comes back: the native layer sends the report by itself.
+    st = { state: 'uploading', pct: 30 };
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(lbl()).toBe('جارٍ الإرسال… 30٪');
+    st = { state: 'done', at: Date.now() };
+    await vi.advanceTimersByTimeAsync(250);
+    expect([lbl(), document.getElementById('set_supportnote')!.textContent]).toEqual(['تم الإرسال', 'وصل التقرير إلى الدعم']);
+  });
+
   it('unreadable state and off the car paint idle; a removed button stops the polling', async () => {
     unit({});
     host.bridge.supportReportState = () => 'not json';

@@ -10,6 +10,8 @@ export const SUPPORT_MOVING_MS = 250;
 export const SUPPORT_DONE_MS = 10 * 60 * 1000;
 export const SUPPORT_DONE_PAD_MS = 500;
 export const SUPPORT_MIN_MS = 1000;
+/** A report queued for a connection goes out by itself when one comes: looked at again at this pace. */
+export const SUPPORT_QUEUED_MS = 2000;
 const PACKING_FILL = 3;
 
 export interface SupportState {
@@ -89,6 +91,7 @@ export function supportPaint(): void {
   if (byId('set_support')?.closest('.hidden')) return;
   let wait = -1;
   if (st.state === 'packing' || st.state === 'uploading') wait = SUPPORT_MOVING_MS;
+  else if (st.state === 'queued') wait = SUPPORT_QUEUED_MS;
   else if (st.state === 'done') {
     const now = Date.now();
     const at = Number.isFinite(Number(st.at)) && Number(st.at) > 0 ? Number(st.at) : now;
