@@ -268,4 +268,28 @@ describe('the bench simulation off the car', () => {
     expect(qDlDemo.dirs()).toEqual({});
     expect(Object.keys(localStorage)).toEqual([]);
   });
+
+  it.each([
+    ['answers: the total follows the measured size', true, 40000000],
+    ['never answers: after its wait it goes on at the least size', false, 64 * 1024],
+  ])('a surah started while its size is still being measured, a measurement that %s, and done never passes it', async (_w, answers, size) => {
+    let answer: (() => void) | undefined;
+    vi.stubGlobal('fetch', () => new Promise((resolve) => (answer = () => resolve(new Response(null, { status: 200, headers: { 'content-length': '40000000' } })))));
+    const rec = { ...first, l: '5' };
+    quranInit();
+    expect(qDlDemo.info(rec.s, rec.l, 5)).toMatchObject({ one: 0, probing: true });
+    // "Download this surah" is on offer while its size reads «Calculating size…».
+    expect(qDlDemo.start(rec.s, rec.n, rec.l, 5)).toBe('OK');
+    vi.advanceTimersByTime(250);
+    if (answers) answer!();
+    await vi.advanceTimersByTimeAsync(0);
+    const seen: Array<[number, number]> = [];
+    for (let i = 0; i < 40 && qDlDemo.state().st === 'run'; i++) {
+      vi.advanceTimersByTime(250);
+      const s = qDlDemo.state();
+      seen.push([s.d ?? 0, s.t ?? 0]);
+    }
+    expect(qDlDemo.state()).toMatchObject({ st: 'done', d: size, t: size });
+    expect(seen.filter(([d, t]) => d > t)).toEqual([]);
+  });
 });

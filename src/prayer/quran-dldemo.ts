@@ -11,6 +11,8 @@ export const Q_DEMO_WORKERS = 6;
 export const Q_DEMO_STEP_MS = 250;
 export const Q_DEMO_CHUNK = 15 * 1024 * 1024;
 export const Q_DEMO_MIN = 64 * 1024;
+/** Steps a surah waits for its size to be measured before it goes on at the least size. */
+export const Q_DEMO_SIZE_WAIT_STEPS = 20;
 // The whole Quran in one recording, for an estimate by ayah count.
 export const Q_DEMO_QURAN_BYTES = 1718e6;
 export const Q_DEMO_AYAHS = 6236;
@@ -28,6 +30,10 @@ let jobT: ReturnType<typeof setInterval> | undefined;
 let jobList: number[] = [];
 let jobGot = 0;
 let jobFolder = '';
+/** The size each surah of the job is counted at in its total: a size measured after the start moves the total with it. */
+const jobSizes = new Map<number, number>();
+/** Steps the current surah has waited for its size. */
+let jobWaited = 0;
 
 function folderOf(name: string): Folder {
   let f = FOLDERS.get(name);
@@ -88,7 +94,19 @@ function step(): void {
   while (jobList.length && f.saved.has(jobList[0])) jobList.shift();
   const n = jobList[0];
   if (n === undefined) return stopJob('done');
+  // A surah whose size is still being measured waits for it a while, as a download waits for its
+  // length; a measurement that never answers leaves it to the least size.
+  if (f.probing && !f.sizes.has(n) && jobWaited < Q_DEMO_SIZE_WAIT_STEPS) {
+    jobWaited++;
+    return;
+  }
   const size = Math.max(Q_DEMO_MIN, f.sizes.get(n) ?? 0);
+  // A surah started before its size was known: the total takes the measured size, so done never passes it.
+  const counted = jobSizes.get(n) ?? size;
+  if (counted !== size) {
+    job.t = (job.t ?? 0) + size - counted;
+    jobSizes.set(n, size);
+  }
   const add = Math.min(Q_DEMO_CHUNK, size - jobGot);
   jobGot += add;
   job.d = (job.d ?? 0) + add;
@@ -98,6 +116,7 @@ function step(): void {
     f.saved.set(n, size);
     jobList.shift();
     jobGot = 0;
+    jobWaited = 0;
   }
 }
 
@@ -147,14 +166,17 @@ export const qDlDemo = {
     const wanted = (n > 0 ? [n] : QuranSpaceRules.surahs(list)).filter((k) => (f.sizes.get(k) ?? 0) >= 0);
     let t = 0;
     let d = 0;
+    jobSizes.clear();
     for (const k of wanted) {
-      const size = Math.max(Q_DEMO_MIN, f.sizes.get(k) ?? 0);
+      const size = f.saved.get(k) ?? Math.max(Q_DEMO_MIN, f.sizes.get(k) ?? 0);
+      jobSizes.set(k, size);
       t += size;
       if (f.saved.has(k)) d += size;
     }
     jobFolder = dir;
     jobList = [...wanted];
     jobGot = 0;
+    jobWaited = 0;
     job = { st: 'run', f: folder, nm: name, all: n === 0, i: 1, c: wanted.length, n: wanted[0] ?? n, d, t, e: '', fail: 0, at: Date.now() };
     if (jobT) clearInterval(jobT);
     jobT = setInterval(step, Q_DEMO_STEP_MS);
@@ -187,5 +209,7 @@ export function qDlDemoReset(): void {
   job = { st: 'idle' };
   jobList = [];
   jobGot = 0;
+  jobWaited = 0;
   jobFolder = '';
+  jobSizes.clear();
 }
