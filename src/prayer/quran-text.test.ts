@@ -111,6 +111,17 @@ describe('loading a surah', () => {
     expect(Q!.text?.n).toBe(2);
   });
 
+  it('a cached surah that is not whole (an earlier build kept a cut answer) is fetched again and replaced, never shown', async () => {
+    const asked = service();
+    await qCachePut(2, chapter(2).slice(0, 40));
+    quranInit();
+    await quranLoad(2);
+    expect(asked).toHaveLength(1);
+    expect(Q!.text).toEqual({ n: 2, ayahs: chapter(2) });
+    await qCachePut(0, []);
+    expect(JSON.parse((await textGet(Q_SURAH_KEY + 2))!)).toHaveLength(286);
+  });
+
   it('shows the built-in first surah offline and does not cache it', async () => {
     service('down');
     vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);

@@ -90,7 +90,9 @@ export async function quranLoad(n: number): Promise<void> {
   // The cache answers asynchronously: hold the tab in its loading state meanwhile
   // so that no drawing starts a second load.
   q.loading = true;
-  const hit = await qCacheGet(n);
+  const cached = await qCacheGet(n);
+  // Only the whole surah is drawn from the cache; a kept list of another length is fetched again.
+  const hit = cached && qSurahOk(n) && cached.length === quranSurahList()[n - 1].ay ? cached : undefined;
   if (Q !== q) return;
   if (q.cur !== n) return leftBehind(q, seq);
   if (hit) {
