@@ -6,7 +6,7 @@
 import { soundCall } from '../platform/sound';
 import { byId, esc, setText } from '../shell/dom';
 import { tr } from '../shell/lang';
-import { SND, SND_ICON, sndCar, type SndCar } from './state';
+import { SND, SND_ICON, sndCar, sndDlPc, type SndCar } from './state';
 
 export const SND_FACE = 'sound/gauge04_face.webp';
 export const SND_NEEDLE = 'sound/gauge04_needle.webp';
@@ -210,7 +210,7 @@ export function sndLive(): void {
     }
   }
   if (st.dl) {
-    const pc = Math.round(Number(st.dlPc) || 0);
+    const pc = sndDlPc(st.dlPc);
     const txt = pc + ' %';
     if (st.dl === c.id) {
       setText(byId('snd_dlpc'), txt);

@@ -7,7 +7,7 @@
 import { soundCall } from '../platform/sound';
 import { byId, esc, setText } from '../shell/dom';
 import { LANG, tr } from '../shell/lang';
-import { SND, SND_ICON } from './state';
+import { SND, SND_ICON, sndDlPc } from './state';
 
 export const LOCK_REFRESH_MS = 1000;
 
@@ -251,7 +251,7 @@ export function lockLive(given: LockValues | null | undefined, redraw?: () => vo
     if (ic) ic.innerHTML = on ? SND_ICON.stop : SND_ICON.play;
   });
   const dl = str(v?.dl);
-  const pc = Math.round(Number(v?.dlPc) || 0);
+  const pc = sndDlPc(v?.dlPc);
   document.querySelectorAll<HTMLElement>('#snd_lock [data-lockdl]').forEach((s) => {
     setText(s, dl && s.dataset.lockdl === dl ? ' · ' + pc + ' %' : '');
   });

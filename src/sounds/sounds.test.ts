@@ -595,6 +595,19 @@ describe('the live readout', () => {
     expect(shown('supra_mk4')[0]).not.toBe('0 %');
   });
 
+  it.each([
+    [130, '100 %', '100%'],
+    [-4, '0 %', '0%'],
+  ])('a download reported at %s per cent shows %s on its tile, the bar within its track', (pc, txt, width) => {
+    install({ dl: 'slow' });
+    const status = sim.object.status as () => string;
+    (sim.object as Record<string, unknown>).status = () => JSON.stringify({ ...JSON.parse(status()), dlPc: pc });
+    enter();
+    tick(15);
+    const t = $('.snd-tile[data-car="bmw_e46_m3"]');
+    expect([t?.querySelector('.snd-tpc')?.textContent, t?.querySelector<HTMLElement>('.snd-tbar')?.style.width]).toEqual([txt, width]);
+  });
+
   it('shows the digits and gear of the highlighted car, and "—" while another plays', () => {
     SND.sel = 'amg_c63';
     enter();

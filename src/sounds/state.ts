@@ -296,6 +296,12 @@ export function sndStart(id: string): void {
   }
 }
 
+/** A download's percentage as the service reports it, whole and held to 0..100 (0 when it is none). */
+export function sndDlPc(v: unknown): number {
+  const n = Math.round(Number(v) || 0);
+  return Math.min(100, Math.max(0, n));
+}
+
 export const sndEsc = esc;
 
 /** Megabytes with one decimal, never below 0.1 for a size above 0. */
