@@ -577,6 +577,18 @@ describe('the cluster wallpapers card', () => {
     expect(text('.rv-theme')).toContain('offline — اضغط زر التنزيل لإعادة المحاولة.');
   });
 
+  it('a default download that stops short of its total without an error: told as some not downloaded, never as added', () => {
+    const rec = openWith();
+    const df = (rec.theme as Rec).defaults as Rec;
+    Object.assign(df, { running: true, done: 3, total: 5 });
+    paint(false);
+    Object.assign(df, { running: false, error: null, missing: 2 });
+    document.getElementById('toast')!.textContent = '';
+    paint(false);
+    expect([toast(), toastErr()]).toEqual(['تعذّر تنزيل بعض الخلفيات · 3/5', true]);
+    expect(text('.rv-theme')).toContain('2 من خلفياتنا الافتراضية غير موجودة على هذه السيارة — اضغط زر التنزيل.');
+  });
+
   it('a run that ends while the section is closed is not told at the next open', () => {
     const rec = openWith();
     Object.assign((rec.theme as Rec).defaults as Rec, { running: true, done: 1, total: 2 });

@@ -188,7 +188,12 @@ export function cloudLine(): string {
   if (R.dlWas) {
     R.dlWas = false;
     const err = txt(d.error);
-    dlToast = err ? [tr('تعذّر تنزيل بعض الخلفيات · {0}', err), true] : [tr('تم تنزيل الخلفيات الجديدة وأُضيفت إلى القائمة'), false];
+    // A run that ended short of its total without a word (cut off, the unit gone to sleep) brought
+    // only some of the pictures: told as such, with how many came, never as all added.
+    const short = num(d.total) > 0 && num(d.done) < num(d.total);
+    if (err) dlToast = [tr('تعذّر تنزيل بعض الخلفيات · {0}', err), true];
+    else if (short) dlToast = [tr('تعذّر تنزيل بعض الخلفيات · {0}', num(d.done) + '/' + num(d.total)), true];
+    else dlToast = [tr('تم تنزيل الخلفيات الجديدة وأُضيفت إلى القائمة'), false];
   }
   if (num(d.missing) > 0)
     return '<div class="rv-line">' + (txt(d.error) ? T('{0} — اضغط زر التنزيل لإعادة المحاولة.', txt(d.error)) : T('{0} من خلفياتنا الافتراضية غير موجودة على هذه السيارة — اضغط زر التنزيل.', num(d.missing))) + '</div>';
