@@ -145,6 +145,8 @@ describe('the settings line', () => {
     ['files present, no state', { fetch: {}, files: true }, 'النموذج المحلي جاهز: الأوامر المتكررة تُنفَّذ على الشاشة، وما لا يُفهم بثقة يذهب إلى الخدمة.'],
     ['downloading 37 of 120', { fetch: { state: 'downloading', done: 37, total: 120 }, files: true }, 'جاري تنزيل النموذج المحلي… 30٪'],
     ['downloading of nothing', { fetch: { state: 'downloading', done: 5, total: 0 }, files: false }, 'جاري تنزيل النموذج المحلي… 0٪'],
+    ['downloading past its total', { fetch: { state: 'downloading', done: 130, total: 120 }, files: false }, 'جاري تنزيل النموذج المحلي… 100٪'],
+    ['downloading a count below nothing', { fetch: { state: 'downloading', done: -12, total: 120 }, files: false }, 'جاري تنزيل النموذج المحلي… 0٪'],
     ['verifying', { fetch: { state: 'verifying' }, files: true }, 'جاري التحقق من النموذج المحلي…'],
     ['waiting:space', { fetch: { state: 'waiting:space' }, files: false }, 'لا توجد مساحة كافية لتنزيل النموذج المحلي (نحو 350 م.ب).'],
     ['waiting:roaming', { fetch: { state: 'waiting:roaming' }, files: false }, 'ينتظر تنزيل النموذج المحلي شبكة Wi-Fi أو بيانات خارج التجوال.'],

@@ -139,7 +139,8 @@ function percent(done: unknown, total: unknown): number {
   const d = Number(done);
   const t = Number(total);
   if (!(t > 0) || !Number.isFinite(d)) return 0;
-  return Math.floor((100 * d) / t);
+  // A count past the total (or below nothing) is still a download under way: held to 0..100.
+  return Math.min(100, Math.max(0, Math.floor((100 * d) / t)));
 }
 
 /** The line under the settings row of how voice commands are understood; the first row that applies. */
