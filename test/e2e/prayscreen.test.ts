@@ -79,6 +79,19 @@ describe('the prayer screen in the browser', () => {
       return out;
     }, roots);
 
+  /** For each time in the strip, on which side of its figures the ص/م marker is drawn. */
+  const markSides = (page: Page) =>
+    page.evaluate(() =>
+      Array.from(document.querySelectorAll('.pray-cell .pray-tm')).map((tm) => {
+        const mark = tm.querySelector('.ampm')!.getBoundingClientRect();
+        const figures = Array.from(tm.childNodes).find((n) => n.nodeType === Node.TEXT_NODE && /\d/.test(n.nodeValue ?? ''))!;
+        const range = document.createRange();
+        range.selectNodeContents(figures);
+        const digits = range.getBoundingClientRect();
+        return mark.right <= digits.left + 1 ? 'left' : mark.left >= digits.right - 1 ? 'right' : 'over';
+      }),
+    );
+
   const layout = (page: Page) =>
     page.evaluate(() => {
       const rect = (s: string) => document.querySelector(s)!.getBoundingClientRect();
@@ -103,6 +116,8 @@ describe('the prayer screen in the browser', () => {
         expect(body).not.toMatch(ARABIC_INDIC);
         expect(await text(page, '.pray-cell.next .pray-nm')).toBe(lang === 'ar' ? 'العصر' : 'Asr');
         expect(await text(page, '.pray-cell.next .pray-tm')).toBe(lang === 'ar' ? 'م 2:58' : '2:58 PM');
+        // On the glass the marker stands left of the figures in Arabic, as the Arabic card reads, and right of them in English.
+        expect(await markSides(page)).toEqual(Array(6).fill(lang === 'ar' ? 'left' : 'right'));
         expect(await text(page, '.pray-place')).toBe(lang === 'ar' ? 'الدوحة، قطر' : 'Doha, Qatar');
         expect(await text(page, '.pray-src')).toBe(lang === 'ar' ? 'موقع تجريبي — وضع التجربة' : 'Test location — demo mode');
         const l = await layout(page);
