@@ -39,8 +39,10 @@ export function selfHTML(): string {
   if (!selfOffer() || !updRow) return '';
   const r = updRow;
   // The new version by its name (its bare build number only when it has none), and its size written as the settings screen writes it.
-  const size = Number(r.sizeBytes) > 0 ? tr(' · {0} م.ب', mbText(Number(r.sizeBytes))).replace(/[\u2066-\u2069]/g, '') : '';
-  const meta = updBusy ? '' : APP_VERSION_UI + ' → ' + rowName(r) + size;
+  // The line runs left to right for the versions; the size is isolated after its separator so that «3 م.ب» reads as Arabic does, figure first.
+  const [sep, unit = ''] = tr(' · {0} م.ب', '\u0000').replace(/[\u2066-\u2069]/g, '').split('\u0000');
+  const size = Number(r.sizeBytes) > 0 ? esc(sep) + '<bdi>' + esc(mbText(Number(r.sizeBytes)) + unit) + '</bdi>' : '';
+  const meta = updBusy ? '' : esc(APP_VERSION_UI + ' → ' + rowName(r)) + size;
   const pct = UPD_UI.pct;
   const side = updBusy
     ? '<div class="stx-prog"><div class="stx-pbox"><div class="stx-bar' + (pct === null ? ' wait' : '') + '"><i' +
@@ -49,7 +51,7 @@ export function selfHTML(): string {
   return (
     '<div class="stx-sech"><span class="stx-secn">' + esc(TX.selfHead) + '</span></div>' +
     '<div class="stx-card stx-self"><span class="stx-ic">' + appPictureHTML(iconOf(), TX.selfName) + '</span>' +
-    '<div class="stx-tx"><div class="stx-nm">' + esc(TX.selfName) + '</div><div class="stx-meta" dir="ltr">' + esc(meta) + '</div>' +
+    '<div class="stx-tx"><div class="stx-nm">' + esc(TX.selfName) + '</div><div class="stx-meta" dir="ltr">' + meta + '</div>' +
     (!updBusy && UPD_UI.err && UPD_UI.t ? '<div class="stx-fail">' + esc(UPD_UI.t) + '</div>' : '') + '</div>' + side + '</div>'
   );
 }

@@ -68,6 +68,36 @@ async function readsUntil(page: Page, done: () => boolean, timeout = 20000): Pro
 
 const cardText = (page: Page, sel: string) => page.textContent('#mdlg ' + sel);
 const rightToLeft = (page: Page, sel: string) => page.$eval(sel, (el) => getComputedStyle(el).direction);
+/** Where each of the given pieces of an element's text is drawn, each looked for after the one before: its left and right edges on the glass. */
+const piecesAt = (page: Page, sel: string, pieces: string[]) =>
+  page.$eval(
+    sel,
+    (el, pieces) => {
+      const nodes: Text[] = [];
+      const walk = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let n = walk.nextNode(); n; n = walk.nextNode()) nodes.push(n as Text);
+      const all = nodes.map((n) => n.data).join('');
+      const at = (i: number): [Text, number] => {
+        for (const n of nodes) {
+          if (i <= n.data.length) return [n, i];
+          i -= n.data.length;
+        }
+        return [nodes[nodes.length - 1], nodes[nodes.length - 1].data.length];
+      };
+      let from = 0;
+      return pieces.map((p) => {
+        const i = all.indexOf(p, from);
+        if (i < 0) return null;
+        from = i + p.length;
+        const r = document.createRange();
+        r.setStart(...at(i));
+        r.setEnd(...at(i + p.length));
+        const b = r.getBoundingClientRect();
+        return { left: Math.round(b.left), right: Math.round(b.right) };
+      });
+    },
+    pieces,
+  );
 
 describe('the own update on the simulated head unit', () => {
   it('a plain browser page looks by itself 15 s after start, at the update host\'s stand-in and nowhere outside', async () => {
@@ -96,6 +126,15 @@ describe('the own update on the simulated head unit', () => {
     await page.waitForSelector('#tiles [data-last="1"].upd');
     await page.waitForSelector('#tiles [data-k="store"].supd');
     await shot(page, 'l8-rail-marks');
+    // The store's own-update card: the versions read left to right, old to new, and its size as Arabic reads it, the figure right of its unit.
+    await page.click('#tiles [data-k="store"]');
+    await page.waitForSelector('#scr_internal:not(.hidden) .stx-self');
+    const [from, to, figure, unit] = (await piecesAt(page, '.stx-self .stx-meta', ['3.1.0', '3.2.0', '3', 'م.ب']))!;
+    expect(from!.right).toBeLessThan(to!.left);
+    expect(unit!.right).toBeLessThan(figure!.left);
+    expect(to!.right).toBeLessThan(unit!.left);
+    await shot(page, 'l8-store-card');
+    await page.locator('#tiles > .tile').first().click();
 
     expect(await upd(page, 'updOffer', 'settings-open')).toBe(true);
     await page.waitForSelector('#mdlg .updcard');
