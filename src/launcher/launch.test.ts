@@ -156,7 +156,8 @@ describe('moveToFse', () => {
   });
 
   it.each([
-    ['not running', {}, 'Nuv Link', 'Nuv Link غير مفتوح — افتحه أولاً', 'Nuv Link غير مفتوح — افتحه أولاً'],
+    // The spoken sentence isolates the name that opens it, so a Latin one does not turn the bar's line left to right.
+    ['not running', {}, 'Nuv Link', 'Nuv Link غير مفتوح — افتحه أولاً', '\u2068Nuv Link\u2069 غير مفتوح — افتحه أولاً'],
     ['busy', { MOVE: { err: 'busy' } }, 'Nuv Link', 'برنامج آخر يحرّك هذا التطبيق الآن', 'برنامج آخر يحرّك هذا التطبيق الآن'],
     ['failed, no name', { MOVE: { err: 'denied' } }, '', 'تعذّر نقل البرنامج', 'تعذّر نقل البرنامج'],
   ])('%s', async (_what, faults, name, toastSaid, voiceSaid) => {
@@ -176,7 +177,7 @@ describe('moveToFse', () => {
     useHost({});
     expect(await moveToFse('store.veskora.clock', 'الخلفيات')).toBe(false);
     expect(toastText()).toBe('\u2066Wallpapers is not open — open it first\u2069');
-    expect(fails).toEqual(['الخلفيات غير مفتوح — افتحه أولاً']);
+    expect(fails).toEqual(['\u2068الخلفيات\u2069 غير مفتوح — افتحه أولاً']);
     delete (globalThis as unknown as { EN?: unknown }).EN;
   });
 });

@@ -14,6 +14,7 @@ import { launchLine, moveLine, resolveLine } from '../vehicle/lines';
 import { isClassName, isPackageName, logName } from '../vehicle/linesafe';
 import { sendLine } from '../vehicle/protocol';
 import { APPS } from './apps';
+import { isoLatin } from './places';
 
 /** The passenger screen's display and the Android user that owns it (not probed: a wrong id opens the app where nobody looks). */
 export const FSE_DISPLAY = 2;
@@ -78,9 +79,10 @@ export function launch(pkg: string, cls: string): void {
   if (!r.startsWith('OK')) toast(tr(MISSING_RE.test(r) ? MSG_MISSING : MSG_OPEN_FAILED), true);
 }
 
-function failFse(msg: string): false {
-  toast(tr(msg), true);
-  voiceSayFail(msg);
+/** A refusal told twice: the toast names the app as shown, the spoken sentence keeps the Arabic with its own name for it. */
+function failFse(msg: string, shown = '', said = ''): false {
+  toast(tr(msg, shown), true);
+  voiceSayFail(msg.replace('{0}', said));
   return false;
 }
 
@@ -128,21 +130,15 @@ export async function moveToFse(pkg: string, name: string): Promise<boolean> {
   }
   const nm = String(name ?? '');
   const shown = (nm && appLabel(nm, pkg)) || tr(APP_WORD);
-  const said = nm || APP_WORD;
+  // The name is isolated in the spoken sentence: a Latin one opening it would turn the bar's whole line left to right.
+  const said = nm ? isoLatin(nm) : APP_WORD;
   const line = isPackageName(pkg) ? moveLine(pkg, FSE_DISPLAY) : null;
   if (!line) {
     refuse('package', pkg);
-    toast(tr(MSG_MOVE_FAILED, shown), true);
-    voiceSayFail(MSG_MOVE_FAILED.replace('{0}', said));
-    return false;
+    return failFse(MSG_MOVE_FAILED, shown, said);
   }
   const r = await sendLine(line);
-  if (!r.startsWith('OK')) {
-    const msg = r.includes('notrunning') ? MSG_NOT_RUNNING : r.includes('busy') ? MSG_MOVE_BUSY : MSG_MOVE_FAILED;
-    toast(tr(msg, shown), true);
-    voiceSayFail(msg.replace('{0}', said));
-    return false;
-  }
+  if (!r.startsWith('OK')) return failFse(r.includes('notrunning') ? MSG_NOT_RUNNING : r.includes('busy') ? MSG_MOVE_BUSY : MSG_MOVE_FAILED, shown, said);
   veskDone(tr(MSG_MOVED, shown));
   ravoPassengerAppSent(pkg);
   // One re-move only, whatever it answers: an app that lives on two screens is not fought over.

@@ -191,8 +191,8 @@ describe('the video beside a route', () => {
   });
 
   it.each([
-    ['the map takes no route link', { [WAZE]: '' }, 'Waze على هذه السيارة لا يقبل وجهة من الخارج', 'ERR nohandler ' + WAZE],
-    ['the video app takes no search', { [YT]: '' }, 'YouTube على هذه السيارة لا يفتح بحثاً من الخارج', 'ERR nohandler ' + YT],
+    ['the map takes no route link', { [WAZE]: '' }, '\u2068Waze\u2069 على هذه السيارة لا يقبل وجهة من الخارج', 'ERR nohandler ' + WAZE],
+    ['the video app takes no search', { [YT]: '' }, '\u2068YouTube\u2069 على هذه السيارة لا يفتح بحثاً من الخارج', 'ERR nohandler ' + YT],
   ])('%s: refused with its name before either app opens', async (_, viewHandler, fail, detail) => {
     const { host } = launcher({ splitVoice: { viewHandler } });
     expect(await run('أغنية|24.7,46.6||')).toBe(false);

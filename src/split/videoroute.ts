@@ -13,6 +13,7 @@ import { APP_ROLES } from '../launcher/choices';
 import { appRoleNote, mapsPackage, videoPackage } from '../launcher/roles';
 import { VOICE, voiceDetail, voiceFail, voiceNote } from '../voice/state';
 import { asWazeTarget, mapsUri } from '../voice/actions/journeys';
+import { isoAppName } from '../voice/actions/kit';
 import { splitHandOver, splitNamedSide } from '../voice/actions/splitside';
 import { playVideoFull, videoSearchUrl } from '../voice/actions/video';
 import { splitVoiceAnswer } from './handover';
@@ -60,12 +61,12 @@ export async function splitVideoRoute(text: unknown): Promise<boolean> {
   const target = dest ? await asWazeTarget(dest) : '';
   const narrowData = target ? mapsUri(m, target) : '';
   if (!takesLink(v, wideData)) {
-    voiceFail(appName(v) + ' على هذه السيارة لا يفتح بحثاً من الخارج');
+    voiceFail(isoAppName(appName(v)) + ' على هذه السيارة لا يفتح بحثاً من الخارج');
     voiceDetail('ERR nohandler ' + v);
     return false;
   }
   if (!takesLink(m, narrowData)) {
-    voiceFail(appName(m) + ' على هذه السيارة لا يقبل وجهة من الخارج');
+    voiceFail(isoAppName(appName(m)) + ' على هذه السيارة لا يقبل وجهة من الخارج');
     voiceDetail('ERR nohandler ' + m);
     return false;
   }

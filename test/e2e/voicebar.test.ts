@@ -13,7 +13,7 @@ import { BAR_FADE_MS } from '../../sim/host/barservice';
 import { VREC_ON_UPLOAD_MS } from '../../src/voice/recordings';
 import { VREC_ASK_FIRST_MS } from '../../src/shell/startup';
 import { TOAST_MS } from '../../src/shell/toast';
-import { recordingArrivals, resetRecordings, resetVoiceProxy, voiceProxyFaults } from '../../sim/services/voiceproxy';
+import { recordingArrivals, resetRecordings, resetVoiceProxy, voiceProxyFaults, voiceProxyScript } from '../../sim/services/voiceproxy';
 
 let s: Stage;
 beforeAll(async () => {
@@ -300,4 +300,32 @@ describe('the display language changed in the launcher while the bar listens', (
       await page.context().close();
     }, 60000);
   }
+});
+
+describe('the bar on a Leopard 5 in Arabic, 1280×720: mixed scripts', () => {
+  it('a refusal that begins with a Latin app name reads from the right: the name first, the Arabic after it', async () => {
+    const said = 'انقل الويز لشاشة الراكب';
+    // No cabin-screen route: the daemon's MOVE answers that Waze is not running.
+    const page = await openPage(s, { car: 'l5_2026_ui6', w: 1280, sim: { barService: true, micMs: 300, micSay: said, unitApps: 'full', missing: ['VeskRavo', 'voiceRoute', 'voiceRouteResult'] } });
+    voiceProxyScript({ [said]: { heard: said, actions: [{ id: 'fse_move', text: 'Waze' }], confidence: 0.93, say: 'تم' } });
+    const bar = await barOf(page);
+    await page.click('#micchip');
+    await textIs(bar, /غير مفتوح — افتحه أولاً/);
+    await shot(page, 'vbar-latin-first-ar-1280');
+    const at = await bar.evaluate(() => {
+      const t = document.querySelector('#vbar .vtext')!.firstChild as Text;
+      const rect = (word: string) => {
+        const r = document.createRange();
+        const i = t.data.indexOf(word);
+        r.setStart(t, i);
+        r.setEnd(t, i + word.length);
+        return r.getBoundingClientRect();
+      };
+      const name = rect('Waze');
+      const rest = rect('غير مفتوح');
+      return { nameLeft: name.left, restRight: rest.right };
+    });
+    expect(at.nameLeft).toBeGreaterThan(at.restRight);
+    await page.context().close();
+  }, 60000);
 });

@@ -10,12 +10,13 @@ import { nativePresent } from '../../platform/bridge';
 import { splitAppList, splitAppsForget, type LaunchableApp } from '../../launcher/applist';
 import { appName, GMAPS_LABEL_RE, GMAPS_PKG_RE, isGmapsPkg } from '../../launcher/appnames';
 import { GMAPS_PKG, RVMAPS_PKG, WAZE_PKG } from '../../launcher/choices';
-import { isoLatin, VOICE_MAPISH_RE, VOICE_MAPWORD_RE, VOICE_WAZE_RE } from '../../launcher/places';
+import { VOICE_MAPISH_RE, VOICE_MAPWORD_RE, VOICE_WAZE_RE } from '../../launcher/places';
 import { appInstalled, appRoleNote, appRoleState, mapsPackage, videoPackage, type RoleState } from '../../launcher/roles';
 import { ravoNorm, RVX_PKG, VOICE_GMAPS_FALLBACK } from '../../launcher/routes';
 import { APP_ROLES } from '../../launcher/choices';
 import { voiceName } from '../names';
 import { VOICE, voiceDetail, voiceFail, voiceNote } from '../state';
+import { isoAppName } from './kit';
 import { voiceScreenOnly } from './screenonly';
 
 export { isGmapsPkg, voiceScreenOnly };
@@ -270,7 +271,7 @@ function gmapsFallback(): AppHit[] {
   const p = mapsPackage();
   if (!p) return [];
   const h = named(p, 'الخرائط');
-  voiceNote(VOICE_GMAPS_FALLBACK(/[A-Za-z]/.test(h.n) ? isoLatin(h.n) : h.n));
+  voiceNote(VOICE_GMAPS_FALLBACK(isoAppName(h.n)));
   voiceDetail(appRoleNote('maps') || 'gmaps missing -> ' + p);
   return [h];
 }
@@ -391,7 +392,7 @@ export function mapsPackageFor(text: unknown, onUnknown?: (words: string) => voi
     const m = mapsPackage();
     if (m) {
       const n = appName(m) || 'الخرائط';
-      voiceNote(VOICE_GMAPS_FALLBACK(/[A-Za-z]/.test(n) ? isoLatin(n) : n));
+      voiceNote(VOICE_GMAPS_FALLBACK(isoAppName(n)));
       voiceDetail('gmaps missing -> ' + m);
       const note = appRoleNote('maps');
       if (note) voiceDetail(note);

@@ -131,16 +131,18 @@ describe('closing a section from the voice bar, the host asking the launcher win
     ['at once, shown there', 'now', 'closed', 'تم إغلاق الخلفيات'],
     ['at once, not shown there', 'now', 'none', 'الخلفيات غير مفتوح الآن'],
     ['answered later, shown there', 'pending', 'closed', 'تم إغلاق الخلفيات'],
-  ])('%s', async (_n, way, answer, note) => {
+    // A Latin name that opens the sentence is isolated, so the bar reads the line from the right.
+    ['at once, a Latin name not shown there', 'now', 'none', '\u2068Nuv Link\u2069 غير مفتوح الآن', 'link'],
+  ])('%s', async (_n, way, answer, note, key = 'paper') => {
     unit({ closeSectionWay: way });
     vi.spyOn(env, 'IS_VOICEBAR', 'get').mockReturnValue(true);
     const asked: unknown[] = [];
     g.veskCloseInternal = (k: unknown) => (asked.push(k), answer);
-    const p = voiceCloseInternal('paper');
+    const p = voiceCloseInternal(key);
     await vi.advanceTimersByTimeAsync(20 * 150 + 100);
     expect(await p).toBe(true);
     expect(said().note).toBe(note);
-    expect(asked).toEqual(['paper']);
+    expect(asked).toEqual([key]);
   });
 });
 

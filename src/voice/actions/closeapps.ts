@@ -21,7 +21,7 @@ import { voiceDetail, voiceFail, voiceMatch, voiceNote } from '../state';
 import { voiceScreenOf } from '../understanding/rules/screens';
 import { ravoHits, roleHits, voiceAppHits, voiceResolveNoOpen } from './apphits';
 import { voiceCarLanguage, voiceInternalStandalone } from './headunit';
-import { sleep, type Rec } from './kit';
+import { isoAppName, sleep, type Rec } from './kit';
 import { voiceScreenOnly } from './screenonly';
 import { viaRavo, voiceSplitCloseHere, voiceSplitHolds, voiceTasks, type CabinWord } from './screens';
 import type { OwnBlock, VoiceTable } from './table';
@@ -61,7 +61,7 @@ export async function voiceCloseInternal(key: string): Promise<boolean> {
     return true;
   }
   if (a === 'OK none') {
-    voiceNote(name + ' غير مفتوح الآن');
+    voiceNote(isoAppName(name) + ' غير مفتوح الآن');
     return true;
   }
   voiceFail(a === 'ERR nobridge' ? 'يلزم تحديث اللوحة لإغلاق ' + name + ' بالأمر الصوتي' : 'تعذّر إغلاق ' + name);

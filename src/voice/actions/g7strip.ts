@@ -13,7 +13,7 @@ import { voiceSplitText } from '../understanding/rules/screens';
 import { VOICE_HEARD, voiceDetail, voiceFail, voiceMatch, voiceNote } from '../state';
 import { mapsPackageFor, voiceAppHits, voiceResolveNoOpen } from './apphits';
 import { voiceNavigate } from './journeys';
-import { roundHalfUp, type Rec } from './kit';
+import { isoAppName, roundHalfUp, type Rec } from './kit';
 import type { OwnBlock, VoiceTable } from './table';
 
 export const G7V_RVX = 'app.rvx.android.youtube';
@@ -165,7 +165,7 @@ async function stripApp(v: unknown): Promise<boolean> {
   const { kind, name } = slotOf(pkg);
   const st = g7vState();
   if (st && st.slot_pkg === pkg) {
-    voiceNote(name + ' في فتحة الشريط بالفعل');
+    voiceNote(isoAppName(name) + ' في فتحة الشريط بالفعل');
     voiceDetail('g7 strip: already ' + pkg);
     return true;
   }

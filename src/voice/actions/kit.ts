@@ -1,6 +1,7 @@
 // What the blocks of the voice action table share: the record as the blocks
 // build it (a label and a runner always), the catalogue's lists, and the
 // small guards every runner uses around a native call or a car write.
+import { isoLatin } from '../../launcher/places';
 import { D } from '../../vehicle/catalogue/data';
 import type { VoiceAction } from '../points';
 import type { VoiceTable } from './table';
@@ -82,3 +83,13 @@ export function spokenDone(label: unknown): string | undefined {
 
 /** A question's runner: it runs nothing, the answer is the reply. */
 export const ranAtOnce = async (): Promise<boolean> => true;
+
+/**
+ * An app's name for an Arabic sentence: isolated when it holds a Latin letter.
+ * A bare Latin name that opens the sentence would otherwise turn the whole
+ * line left to right where its direction comes from its first letter (the
+ * voice bar), the Arabic after it read backwards.
+ */
+export function isoAppName(name: string): string {
+  return /[A-Za-z]/.test(name) ? isoLatin(name) : name;
+}
