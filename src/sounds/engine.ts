@@ -81,7 +81,8 @@ export function sndName(c: SndCar): string {
 /**
  * The name in the other script, under the name: the English name in capitals
  * on the Arabic page. The English page shows none: an Arabic line under every
- * card says nothing to a reader of English.
+ * card says nothing to a reader of English. Its element reads left to right, so
+ * a name too long for the card loses its end to the ellipsis, not its start.
  */
 export function sndNameOther(c: SndCar): string {
   const n = c.name ?? {};
@@ -185,7 +186,7 @@ function heroHTML(c: SndCar): string {
       '<div class="snd-prog"><span>' + esc(tr('صوت هذه السيارة غير منزّل بعد')) + ' · ' + mbTag(c) + '</span>' +
       '<button type="button" class="snd-btn pri" data-act="download">' + SND_ICON.dl + esc(tr('نزّل الصوت')) + '</button></div>';
   const info =
-    '<div class="snd-hinfo"><div class="snd-names"><b class="snd-name">' + esc(sndName(c)) + '</b><small class="snd-oname">' + esc(sndNameOther(c)) + '</small></div>' + badge(c) + '</div>' +
+    '<div class="snd-hinfo"><div class="snd-names"><b class="snd-name">' + esc(sndName(c)) + '</b><small class="snd-oname" dir="ltr">' + esc(sndNameOther(c)) + '</small></div>' + badge(c) + '</div>' +
     '<div class="snd-tags">' + tags.map((t) => '<span class="snd-tag">' + t + '</span>').join('') + '</div>';
   const dial = '<div class="snd-dialbox" role="img" aria-label="' + esc(tr('دوران المحرّك')) + '">' + sndDial(c) + '</div>';
   if (SND.adv) return '<div class="snd-card snd-hero fold">' + dial + '<div id="snd_playbox" class="snd-playbox"></div></div>';
@@ -261,7 +262,7 @@ function tileHTML(c: SndCar): string {
   return (
     '<button type="button" class="snd-tile' + (on ? ' on' : '') + '" aria-pressed="' + on + '" data-car="' + esc(c.id) + '">' +
     '<span class="snd-tpic">' + picture(c, 'snd-timg') + '<i class="snd-tok">' + SND_ICON.ok + '</i></span>' +
-    '<b class="snd-tn">' + esc(sndName(c)) + '</b><small class="snd-to">' + esc(sndNameOther(c)) + '</small>' + tileFoot(c) + '</button>'
+    '<b class="snd-tn">' + esc(sndName(c)) + '</b><small class="snd-to" dir="ltr">' + esc(sndNameOther(c)) + '</small>' + tileFoot(c) + '</button>'
   );
 }
 

@@ -19,6 +19,7 @@ const CSS = `
 .snd-names{display:flex;flex-direction:column;min-width:0}
 .snd-name{font-size:20px;overflow-wrap:anywhere}
 .snd-oname,.snd-to{font-size:16px;color:var(--mut);white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
+.snd-oname{text-align:right}
 .snd-badge{display:inline-flex;align-items:center;gap:4px;flex:none;padding:2px 10px;border-radius:14px;border:1px solid var(--bd);font-size:16px;color:var(--mut)}
 .snd-badge.ok{color:var(--ok);border-color:currentColor}
 .snd-badge svg,.snd-tf svg,.snd-btn svg,.snd-play svg,.snd-warn svg{width:20px;height:20px;flex:none}

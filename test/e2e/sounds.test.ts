@@ -313,6 +313,22 @@ describe('the car-sounds screen in the browser', () => {
         // The English page's cards and hero carry no Arabic line under the names.
         if (lang === 'en') expect(await p.$$eval('#soundbody .snd-tn, #soundbody .snd-to, #soundbody .snd-names', (ns) => ns.map((n) => n.textContent ?? '').filter((t) => /[\u0600-\u06ff]/.test(t)))).toEqual([]);
       }
+      // The Latin name under an Arabic one reads from its first letter: a name too long for its card is cut at its end, never its start.
+      if (lang === 'ar') {
+        const cut = await p.$$eval('#soundbody .snd-to, #soundbody .snd-oname', (els) =>
+          els.filter((el) => {
+            const t = el.firstChild;
+            if (!t || !t.nodeValue) return false;
+            const r = document.createRange();
+            r.setStart(t, 0);
+            r.setEnd(t, 1);
+            const first = r.getBoundingClientRect();
+            const box = el.getBoundingClientRect();
+            return first.left < box.left - 0.5 || first.right > box.right + 0.5;
+          }).map((el) => el.textContent),
+        );
+        expect(cut).toEqual([]);
+      }
       // 1024x600 is the last size of the table.
       if (w === 1024) await drop('glass-' + lang);
     }
