@@ -24,8 +24,9 @@ const CSS = `
 /* A name is laid out in its own script's direction, so the ellipsis takes the end of a Latin name on the Arabic panel (or of an Arabic name on the English one), never its start; it keeps to the panel's side of its box. */
 .stx-nm,.stx-pkn,.stx-apkn{unicode-bidi:plaintext;text-align:right}
 [dir="ltr"] .stx-nm,[dir="ltr"] .stx-pkn,[dir="ltr"] .stx-apkn{text-align:left}
-.stx-meta{color:var(--mut);font-size:16px;font-variant-numeric:tabular-nums;text-align:end}
-[dir="rtl"] .stx-meta{text-align:right}
+/* The meta line runs left to right in both languages and keeps to its name's side, as the name does: the document root stays right to left on the English panel too, so the panel's own direction decides. */
+.stx-meta{color:var(--mut);font-size:16px;font-variant-numeric:tabular-nums;text-align:right}
+[dir="ltr"] .stx-meta{text-align:left}
 .stx-links{display:flex;gap:6px;margin-top:6px}
 .stx-redo{position:relative;height:30px;padding:0 12px;border-radius:15px;border:1px solid var(--danger);background:transparent;color:var(--danger-tx);font:inherit;font-size:16px;font-weight:700}
 .stx-ok{color:var(--ok-tx);font-size:16px;line-height:1.35;margin-top:4px}

@@ -276,6 +276,25 @@ describe('the store on the simulated head unit', () => {
     expect(passTab).toBe(car === L8);
     const names = await page.$$eval('.stx-sech .stx-secn', (e) => e.map((x) => (x.textContent ?? '').replace(/[\u2066-\u2069]/g, '')));
     expect(names[0]).toMatch(lang === 'en' ? /^Essentials \(\d+\)$/ : /^أساسية \(\d+\)$/);
+    // Each card's meta line starts where its name starts: the left edge in English, the right edge in Arabic.
+    const offsets = await page.$$eval('.stx-card', (cards, en) =>
+      cards.map((c) => {
+        const edge = (sel: string) => {
+          const el = c.querySelector(sel);
+          if (!el || !el.textContent) return null;
+          const r = document.createRange();
+          r.selectNodeContents(el);
+          // A name longer than its box is cut by the box.
+          const b = r.getBoundingClientRect();
+          const box = el.getBoundingClientRect();
+          return en ? Math.max(b.left, box.left) : Math.min(b.right, box.right);
+        };
+        const nm = edge('.stx-nm');
+        const meta = edge('.stx-meta');
+        return nm === null || meta === null ? 0 : Math.round(Math.abs(nm - meta));
+      }),
+    lang === 'en');
+    expect(offsets.filter((d) => d > 1)).toEqual([]);
     await shot(page, [car, w + 'x' + h, lang, theme, 'new'].join('-'));
     await page.click('[data-tab="upd"]');
     expect(await page.isVisible('[data-tab="upd"] .stx-dot.on')).toBe(true);
