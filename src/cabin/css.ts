@@ -36,6 +36,8 @@ ${CELL_MARKS.map((k) => '.rv-mi-' + k + '{' + mask(IC[k]) + '}').join('\n')}
 .rv-chips{display:flex;gap:8px;flex-wrap:wrap;align-items:center}
 .rv-chip{min-height:48px;min-width:48px;justify-content:center;padding:0 14px;border-radius:24px;border:1px solid var(--bd);background:var(--surf);color:var(--tx);font:inherit;font-size:16px;display:inline-flex;align-items:center;gap:6px}
 .rv-chip.lit{background:var(--grad);color:var(--on-gold);border-color:var(--acc)}
+/* The wallpaper arrows point the way of reading: on the right-to-left panel «previous» stands right and points right; the English panel is laid left to right, so both chevrons turn with it. */
+:root[data-lang=en] [data-action=tprev] svg,:root[data-lang=en] [data-action=tnext] svg,:root[data-lang=en] [data-action=plprev] svg,:root[data-lang=en] [data-action=plnext] svg{transform:scaleX(-1)}
 .rv-chip.danger{border-color:var(--danger);color:var(--danger-tx)}
 .rv-chip.tag{min-height:32px;font-size:16px}
 .rv-chip .rv-ic,.rv-sb .rv-ic{width:20px;height:20px}

@@ -7,6 +7,28 @@ import { cabin, cabinRig, clean, shot, toast } from './cabinkit';
 
 cabinRig();
 
+/**
+ * The previous and next arrows of each pair on the section: which way each
+ * chevron points on the glass (its corner against its ends, through the
+ * drawing's own transform) and whether «previous» stands on the left.
+ */
+const arrowPairs = (p: Page) =>
+  p.evaluate(() => {
+    const way = (btn: Element) => {
+      const path = btn.querySelector('svg path') as SVGPathElement;
+      const m = path.getScreenCTM()!;
+      const at = (d: number) => new DOMPoint(path.getPointAtLength(d).x, path.getPointAtLength(d).y).matrixTransform(m).x;
+      return at(path.getTotalLength() / 2) < at(0) ? 'left' : 'right';
+    };
+    return [['tprev', 'tnext'], ['plprev', 'plnext']].flatMap(([a, b]) => {
+      const prev = document.querySelector('[data-action="' + a + '"]');
+      const next = document.querySelector('[data-action="' + b + '"]');
+      if (!prev || !next) return [];
+      const onLeft = prev.getBoundingClientRect().right <= next.getBoundingClientRect().left;
+      return [a + ': ' + (onLeft ? 'left' : 'right') + ' of next, previous points ' + way(prev) + ', next points ' + way(next)];
+    });
+  });
+
 describe('cabin-screen section, its looks', () => {
   it('looks right on the kinds of car, sizes, languages and themes, with the feature off and the car unknown', async () => {
     const cases: Array<{ name: string; car: string; size: [number, number]; lang?: string; theme?: string; sim?: Record<string, unknown>; check: (p: Page) => Promise<void> }> = [
@@ -33,6 +55,8 @@ describe('cabin-screen section, its looks', () => {
           });
           expect(gap.line).toBe(true);
           expect(gap.apart).toBeLessThan(12);
+          // The English panel reads left to right: «previous» on the left points left, «next» points right.
+          expect(await arrowPairs(p)).toEqual(['tprev: left of next, previous points left, next points right', 'plprev: left of next, previous points left, next points right']);
         },
       },
       {
@@ -53,6 +77,8 @@ describe('cabin-screen section, its looks', () => {
         check: async (p) => {
           expect(clean(await p.$eval('.rv-where', (e) => e.textContent))).toContain('شاشة راكب — مكتشفة');
           expect(await p.$('.rv-slim')).toBeNull();
+          // The Arabic panel reads right to left: «previous» on the right points right, «next» points left.
+          expect(await arrowPairs(p)).toEqual(['tprev: right of next, previous points right, next points left', 'plprev: right of next, previous points right, next points left']);
         },
       },
       {
