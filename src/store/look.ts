@@ -39,9 +39,10 @@ const CSS = `
 .stx-pbox{flex:1;min-width:0}
 .stx-bar{height:10px;border-radius:5px;background:var(--sunk);overflow:hidden;position:relative}
 .stx-bar i{display:block;height:100%;width:0;background:var(--grad);border-radius:5px}
-.stx-bar.wait i{width:35%;animation:stxwait 1.4s ease-in-out infinite}
+/* A waiting bar sweeps the way the panel reads: leftward on the right-to-left panel, rightward where the panel is laid left to right (the English one; the document root stays right to left there). */
+.stx-bar.wait i{width:35%;animation:stxwaitr 1.4s ease-in-out infinite}
 @keyframes stxwait{0%{transform:translateX(-100%)}100%{transform:translateX(300%)}}
-[dir="rtl"] .stx-bar.wait i{animation-name:stxwaitr}
+[dir="ltr"] .stx-bar.wait i{animation-name:stxwait}
 @keyframes stxwaitr{0%{transform:translateX(100%)}100%{transform:translateX(-300%)}}
 .stx-pline{font-size:16px;color:var(--mut);margin-top:6px;white-space:nowrap;font-variant-numeric:tabular-nums}
 .stx-x{flex:0 0 48px;width:48px;height:48px;border-radius:50%;border:2px solid var(--danger);background:#4a1010;color:#fff;display:inline-flex;align-items:center;justify-content:center;padding:0}

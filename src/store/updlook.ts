@@ -16,9 +16,10 @@ const CSS = `
 .updprog{margin-top:10px}
 .updbar{height:12px;border-radius:6px;background:var(--sunk);overflow:hidden;position:relative}
 .updbar i{display:block;height:100%;width:0;background:var(--grad);border-radius:6px}
-.updbar.wait i{width:35%;animation:updwait 1.4s ease-in-out infinite}
+/* The sweep follows the card's reading direction, as the store's bar does. */
+.updbar.wait i{width:35%;animation:updwaitr 1.4s ease-in-out infinite}
 @keyframes updwait{0%{transform:translateX(-100%)}100%{transform:translateX(300%)}}
-[dir="rtl"] .updbar.wait i{animation-name:updwaitr}
+[dir="ltr"] .updbar.wait i{animation-name:updwait}
 @keyframes updwaitr{0%{transform:translateX(100%)}100%{transform:translateX(-300%)}}
 .updprog.done .updbar i{background:var(--ok)}
 .updprog.done .updlbl{color:var(--ok-tx)}

@@ -295,6 +295,26 @@ describe('the store on the simulated head unit', () => {
       }),
     lang === 'en');
     expect(offsets.filter((d) => d > 1)).toEqual([]);
+    // A waiting bar sweeps the way the panel reads: rightward in English, leftward in Arabic.
+    const sweep = await page.evaluate(() => {
+      const bar = document.createElement('div');
+      bar.className = 'stx-bar wait';
+      bar.style.width = '300px';
+      bar.appendChild(document.createElement('i'));
+      document.getElementById('intbody')!.appendChild(bar);
+      const fill = bar.firstElementChild as HTMLElement;
+      const run = fill.getAnimations()[0];
+      const at = (share: number) => {
+        run.pause();
+        run.currentTime = 1400 * share;
+        const b = fill.getBoundingClientRect();
+        return b.left + b.width / 2;
+      };
+      const way = at(0.75) > at(0.25) ? 'rightward' : 'leftward';
+      bar.remove();
+      return way;
+    });
+    expect(sweep).toBe(lang === 'en' ? 'rightward' : 'leftward');
     await shot(page, [car, w + 'x' + h, lang, theme, 'new'].join('-'));
     await page.click('[data-tab="upd"]');
     expect(await page.isVisible('[data-tab="upd"] .stx-dot.on')).toBe(true);
