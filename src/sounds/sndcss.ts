@@ -113,6 +113,8 @@ const CSS = `
 .sndcars.fadel:not(.fader){-webkit-mask-image:linear-gradient(90deg,transparent,#000 10%);mask-image:linear-gradient(90deg,transparent,#000 10%)}
 .sndcars.fader:not(.fadel){-webkit-mask-image:linear-gradient(90deg,#000 90%,transparent);mask-image:linear-gradient(90deg,#000 90%,transparent)}
 .snd-tile{flex:0 0 172px;min-width:0;display:flex;flex-direction:column;align-items:stretch;gap:1px;padding:8px;border-radius:14px;border:1px solid var(--bd);background:var(--card);color:var(--tx);font:inherit;text-align:center;direction:rtl;cursor:pointer}
+/* The strip is laid left to right in both languages, the texts of a card in the panel's own direction: right to left in Arabic, left to right in English. */
+:root[data-lang=en] .snd-tile{direction:ltr}
 .snd-tile.on{border-color:var(--acc);box-shadow:0 0 0 2px var(--acc) inset}
 .snd-tpic{position:relative;display:flex;justify-content:center;height:56px;color:var(--mut)}
 .snd-timg{height:56px;max-width:100%;object-fit:contain}

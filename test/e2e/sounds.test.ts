@@ -313,6 +313,23 @@ describe('the car-sounds screen in the browser', () => {
         // The English page's cards and hero carry no Arabic line under the names.
         if (lang === 'en') expect(await p.$$eval('#soundbody .snd-tn, #soundbody .snd-to, #soundbody .snd-names', (ns) => ns.map((n) => n.textContent ?? '').filter((t) => /[\u0600-\u06ff]/.test(t)))).toEqual([]);
       }
+      // A card's footer reads in the panel's own direction: its word first, then the size or the share, from the left in English and from the right in Arabic.
+      const footers = await p.$$eval('#soundbody .snd-tf', (els) =>
+        els.flatMap((el) => {
+          const words: Text[] = [];
+          const walk = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+          for (let n = walk.nextNode(); n; n = walk.nextNode()) if (/[^\s·]/.test(n.nodeValue ?? '')) words.push(n as Text);
+          if (words.length < 2) return [];
+          const left = (t: Text) => {
+            const r = document.createRange();
+            r.selectNodeContents(t);
+            return r.getBoundingClientRect().left;
+          };
+          return [left(words[0]) < left(words[words.length - 1]) ? 'from the left' : 'from the right'];
+        }),
+      );
+      expect(footers.length).toBeGreaterThan(0);
+      expect(new Set(footers)).toEqual(new Set([lang === 'en' ? 'from the left' : 'from the right']));
       // The Latin name under an Arabic one reads from its first letter: a name too long for its card is cut at its end, never its start.
       if (lang === 'ar') {
         const cut = await p.$$eval('#soundbody .snd-to, #soundbody .snd-oname', (els) =>
