@@ -86,6 +86,18 @@ describe('phone link, seen from the other screens and off the car', () => {
       await hurry(page, '.lnk-root');
       const name = 'link-preview-' + w + '-' + lang + (theme ? '-light' : '');
       await k.r.shot(page, name);
+      // An address in the inbox starts at its row's reading edge: the left in English, the right in Arabic.
+      const edges = await page.$$eval('.lnk-row .lnk-text.url', (ts, en) =>
+        ts.map((t) => {
+          const body = t.closest('.lnk-body')!.getBoundingClientRect();
+          const r = document.createRange();
+          r.selectNodeContents(t);
+          const b = r.getBoundingClientRect();
+          return Math.round(en ? b.left - body.left : body.right - Math.min(b.right, body.right));
+        }),
+      lang === 'en');
+      expect(edges.length).toBeGreaterThan(0);
+      expect(edges.filter((d) => d > 1)).toEqual([]);
       if (w !== 1024) continue;
       const look = async (view: string, root: string) => {
         const m = await measure(page, root);

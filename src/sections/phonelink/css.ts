@@ -20,6 +20,8 @@ export const LINK_CSS = `
 .lnk-cols{display:flex;direction:ltr;gap:18px;align-items:flex-start}
 .lnk-cols>*{direction:rtl}
 [dir=ltr] .lnk-cols>*,[dir=ltr] .lnk-body{direction:ltr}
+/* On the left-to-right panel an inbox row's lines start at its left edge, as its time line does. */
+[dir=ltr] .lnk-body{text-align:left}
 .lnk-left{flex:0 0 440px;max-width:440px}
 .lnk-right{flex:1 1 auto;min-width:0}
 @media (max-width:900px){.lnk-cols{flex-direction:column;align-items:stretch}.lnk-left{flex:none;max-width:none;width:100%}}
