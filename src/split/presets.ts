@@ -119,6 +119,9 @@ export function splitPresetsRender(): boolean {
     return false;
   }
   const favs = shown(splitPresetsLoad());
+  // Edit mode works on favourites: once the last one is gone there is nothing to edit and no toggle
+  // left to end it, and it would go on hiding the recents and the save card.
+  if (!favs.length) splitPresetsEdit = false;
   let h = '';
   if (favs.length) h += '<button type="button" class="spsbtn spsedit" data-act="edit">' + esc(tr(splitPresetsEdit ? 'تم' : 'تعديل')) + '</button>';
   else h += '<span class="spshint">' + esc(tr('لا توجد وضعيات محفوظة بعد. اختر البرنامج لكل جانب، ثم اضغط ☆ على الفاصل لحفظ الاختيار وضعيةً تُفتح بضغطة واحدة.')) + '</span>';

@@ -67,6 +67,14 @@ describe('the car\'s own split and the saved splits', () => {
     await page.click('#split_x');
     await page.waitForSelector('#splitpresets:not(.hidden) .rec');
     await r.shot(page, 'split-strip-recent-1024');
+    // The last saved split deleted in edit mode: nothing is left to edit, so the strip is back to
+    // its first-visit face, the hint and the recents (the one the favourite stood for among them)
+    // with no edit toggle to be stuck behind.
+    const recents = await page.locator('#splitpresets .rec').count();
+    await page.click('#splitpresets [data-act="edit"]');
+    await page.click('#splitpresets [data-act="del"]');
+    await page.waitForSelector('#splitpresets .spshint');
+    expect(await page.$$eval('#splitpresets [data-act]', (els) => els.map((e) => e.getAttribute('data-act')))).toEqual(Array(recents + 1).fill('rrun'));
     expect(r.errors).toEqual([]);
   });
 });
