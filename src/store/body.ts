@@ -3,7 +3,7 @@
 import { esc } from '../shell/dom';
 import { SECTIONS, type StoreRow } from '../launcher/storerow';
 import { busyWith, rowHTML } from './card';
-import { allLabel, doable, tabList } from './lists';
+import { allLabel, doable, tabList, tabList0 } from './lists';
 import { selfHTML } from './self';
 import { extraHTML } from './device';
 import { ST, type Action } from './state';
@@ -40,6 +40,8 @@ export function bodyHTML(): string {
   const notes = (ST.cachedCat ? note(TX.offlineList) : '') + (ST.tab === 'pass' && ST.passErr ? note(ST.passErr) : '');
   const others = ST.tab === 'all' ? extraHTML() : '';
   if (rows.length || others) return notes + own + groupsHTML(rows, actOf) + others;
+  // The search hid every row: the tab's own empty line (all installed, no apps for this car) would be untrue.
+  if (ST.q.trim() && tabList0().rows.length) return notes + own + emptyHTML(TX.noMatch);
   if (own) return notes + own;
   if (notes) return notes;
   return emptyHTML(EMPTY[ST.tab]());

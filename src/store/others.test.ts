@@ -28,7 +28,7 @@ beforeEach(() => storeFresh());
 afterEach(() => storeDone());
 
 describe('the search', () => {
-  it('finds a card by package id or either name, ignoring case and blanks; blanks show all; no match the empty sentence', async () => {
+  it('finds a card by package id or either name, ignoring case and blanks; blanks show all; no match says so rather than the tab empty line', async () => {
     host = storeHost();
     await openStore();
     const all = cards();
@@ -45,7 +45,7 @@ describe('the search', () => {
     query('   ');
     expect(cards()).toEqual(all);
     query('zzzz-none');
-    expect(body().querySelector('.stx-empty')!.textContent).toBe('كل البرامج المتاحة لهذه السيارة مثبّتة');
+    expect(body().querySelector('.stx-empty')!.textContent).toBe('لا شيء ضمن هذا التصفية');
   });
 
   it('Back with the search open closes it and the store stays', async () => {

@@ -92,6 +92,14 @@ describe('the store beyond the list', () => {
     await page.click('[data-tab="all"]');
     expect(await page.$$eval('.stx-list > .stx-card', (e) => e.map((c) => (c as HTMLElement).dataset.pkg))).toEqual(['com.waze']);
     await shot(page, 'search');
+    // A query that matches nothing says so, never a tab's own empty line (all installed, no apps for this car).
+    await page.fill('.stx-q', 'zzqx');
+    for (const tab of ['new', 'all']) {
+      await page.click('[data-tab="' + tab + '"]');
+      await page.waitForFunction(() => !document.querySelector('.stx-list > .stx-card'));
+      expect(await page.$$eval('.stx-list .stx-empty', (e) => e.map((x) => x.textContent))).toEqual(['لا شيء ضمن هذا التصفية']);
+    }
+    await page.fill('.stx-q', '  WAZE ');
     await hook(page, '__veskBack');
     await page.waitForSelector('.stx-flt.hidden', { state: 'attached' });
     expect(await page.isVisible('#scr_internal')).toBe(true);
