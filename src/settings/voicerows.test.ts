@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SimConfig } from '../../sim/host/types';
 import { show } from '../shell/screen';
 import { voiceName, voiceNameSet, voiceNamesReset } from '../voice/names';
-import { langReload } from '../shell/langswitch';
+import { followOtherWindow, langReload } from '../shell/langswitch';
+import { setLangForTest } from '../shell/lang';
 import { openSettings, toastErr, toastText } from './testkit';
 import { MODEL_LINE_MS } from './voicerows';
 
@@ -244,5 +245,31 @@ describe('the panel language', () => {
     expect(reload).toHaveBeenCalledTimes(1);
     expect(localStorage.getItem('vesk.lang')).toBe('en');
     expect(host.calls.filter((c) => c.op === 'uiLangSet').map((c) => c.args)).toEqual([['en']]);
+  });
+
+  it('follows a language another window chose: the lit button is the one in force, and the other one asks for a switch', () => {
+    const reload = vi.spyOn(langReload, 'run').mockImplementation(() => undefined);
+    open();
+    const card = document.getElementById('set_ui_lang')!;
+    const lit = () => Array.from(card.querySelectorAll<HTMLElement>('[data-lang].on')).map((b) => b.dataset.lang);
+    const cases: Array<[stored: 'en' | null, lights: string, asks: 'ar' | 'en']> = [
+      ['en', 'en', 'ar'],
+      [null, 'ar', 'en'],
+    ];
+    try {
+      for (const [stored, lights, asks] of cases) {
+        if (stored) localStorage.setItem('vesk.lang', stored);
+        else localStorage.removeItem('vesk.lang');
+        followOtherWindow(stored ? 'vesk.lang' : null);
+        expect([stored, lit()]).toEqual([stored, [lights]]);
+        reload.mockClear();
+        card.querySelector<HTMLElement>('[data-lang="' + lights + '"]')!.click();
+        expect([stored, reload.mock.calls.length]).toEqual([stored, 0]);
+        card.querySelector<HTMLElement>('[data-lang="' + asks + '"]')!.click();
+        expect([stored, reload.mock.calls.length, localStorage.getItem('vesk.lang')]).toEqual([stored, 1, asks]);
+      }
+    } finally {
+      setLangForTest('ar');
+    }
   });
 });

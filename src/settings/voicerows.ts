@@ -8,6 +8,8 @@ import { byId, esc, hide, setHtml, setText } from '../shell/dom';
 import { DEVICE_MODE, VREC_ASK_KEY, voiceOn } from '../shell/env';
 import { LANG, tr } from '../shell/lang';
 import { setUiLang, LANG_ROW_ID } from '../shell/langswitch';
+import { lend } from '../shell/lend';
+import { RESTORE_REPAINT } from '../shell/points';
 import { show } from '../shell/screen';
 import { toast } from '../shell/toast';
 import { carOf } from '../vehicle/profile';
@@ -177,21 +179,34 @@ export function voiceRowsWire(live: () => boolean): void {
 
 // ── the panel language ────────────────────────────────────────────────────
 
+const isLangNow = (l: string | undefined) => (l === 'en') === (LANG === 'en');
+
 export function langCardHtml(): string {
   const b = (l: 'ar' | 'en', label: string) =>
-    '<button type="button" class="btn seg' + ((LANG === 'en') === (l === 'en') ? ' on' : '') + '" data-lang="' + l + '" data-i18n-keep' + (l === 'en' ? ' dir="ltr"' : '') + '>' + label + '</button>';
+    '<button type="button" class="btn seg' + (isLangNow(l) ? ' on' : '') + '" data-lang="' + l + '" data-i18n-keep' + (l === 'en' ? ' dir="ltr"' : '') + '>' + label + '</button>';
   return cardHtml({
     id: LANG_ROW_ID,
     body: rowHtml({ title: esc(tr('لغة اللوحة')), ctl: '<div class="langbtns">' + b('ar', 'العربية') + b('en', 'English') + '</div>' }),
   });
 }
 
+/** Lights the button of the language in force, which another window may have changed since the row was drawn. */
+function langMark(): void {
+  for (const b of Array.from(byId(LANG_ROW_ID)?.querySelectorAll<HTMLElement>('[data-lang]') ?? [])) b.classList.toggle('on', isLangNow(b.dataset.lang));
+}
+
+let langMarkLent = false;
+
 export function langWire(): void {
   const card = byId(LANG_ROW_ID);
   if (!card) return;
+  if (!langMarkLent) {
+    langMarkLent = true;
+    lend(RESTORE_REPAINT, langMark);
+  }
   card.onclick = (ev) => {
     const l = (ev.target as Element | null)?.closest<HTMLElement>('[data-lang]')?.dataset.lang;
-    if (!l || (l === 'en') === (LANG === 'en')) return;
+    if (!l || isLangNow(l)) return;
     setUiLang(l);
   };
 }

@@ -261,6 +261,9 @@ export function followOtherWindow(key: string | null): void {
   // The chip asks for the language it does not light: lit by the old one, a
   // tap would ask for the language this window has just taken.
   guard(renderTopLangChip);
+  // So do the marks of the language in force that the screens drew (the
+  // settings row would otherwise light the old one and ask for it again).
+  repaint();
 }
 
 /** The main program's language steps: badge texts first, then the load steps. */

@@ -205,7 +205,7 @@ export const THEME_REMARK = one<() => void>(
   "Re-marks the theme screen after a change from below it (the launcher icon, the automatic theme); lent when the theme block loads; empty: nothing to mark.",
   () => undefined,
 );
-export const RESTORE_REPAINT = many<() => void>('restoreRepaint', 'Painted again after the language restore, and a few times later (the controls badge).');
+export const RESTORE_REPAINT = many<() => void>('restoreRepaint', 'Painted again after the language restore, and a few times later, and when another window changed the language (the controls badge, the settings language row).');
 
 /** What the split screen lends the Back key's hooks. */
 export interface BackSplit {
