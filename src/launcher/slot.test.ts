@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import catalogue from '../../sim/services/catalog/apps.json';
 import type { SimHost } from '../../sim/host/bridge';
@@ -22,6 +23,8 @@ import {
 } from './slot';
 import { paintSlotRow, slotCatalog, slotChoose, slotResetForTest, slotRowsOf } from './slotinstall';
 import { SLOT_WORK } from './slot';
+import { setLangForTest } from '../shell/lang';
+import { followOtherWindow } from '../shell/langswitch';
 
 // The picker and the installs load at the slot's first use in the page; here they are there from the start.
 await SLOT_WORK.load();
@@ -180,6 +183,27 @@ describe('installing the chosen app', () => {
     expect(pillText()).toBe('تم تثبيت ZI RodOvoz');
     const t = document.getElementById('toast')!;
     expect(t.classList.contains('show') ? t.textContent : '').toBe('');
+  });
+
+  it('an install that ends after another window changed the language: its "installing…" toast still goes with the pill', async () => {
+    const g = globalThis as unknown as { EN?: unknown };
+    const was = g.EN;
+    g.EN = JSON.parse(readFileSync('public/i18n/en.json', 'utf8'));
+    host = installHost({ storeSteps: 1 });
+    try {
+      slotChoose('carplay');
+      await tick(0);
+      expect(toastText()).toBe('جارٍ تثبيت ZI RodOvoz…');
+      localStorage.setItem('vesk.lang', 'en');
+      followOtherWindow('vesk.lang');
+      for (let i = 0; i < 6 && SLOT_JOBS[DI_CARPLAY_PKG]; i++) await tick(600);
+      expect(pillText().replace(/[\u2066-\u2069]/g, '')).toBe('Installed ZI RodOvoz');
+      const t = document.getElementById('toast')!;
+      expect(t.classList.contains('show') ? t.textContent : '').toBe('');
+    } finally {
+      setLangForTest('ar');
+      g.EN = was;
+    }
   });
 
   it('"ERR dup" is followed as the running job, without an error', async () => {

@@ -10,7 +10,7 @@ import { byId, esc, hide, setHtml, setText } from '../shell/dom';
 import { DEVICE_MODE } from '../shell/env';
 import { tr } from '../shell/lang';
 import { renderRail } from '../shell/screen';
-import { toast, toastWithdraw, veskDone } from '../shell/toast';
+import { toast, toastShown, toastWithdraw, veskDone } from '../shell/toast';
 import { pickRowFor, storeFamily, whole } from './storerow';
 import { appInstForget, catalogUrl } from './roles';
 import type { SlotApp } from './apps';
@@ -35,6 +35,7 @@ import {
   slotKeyOk,
   slotLog,
   slotLogo,
+  type SlotJob,
   type SlotRow,
 } from './slotstate';
 import { read } from '../shell/lend';
@@ -120,7 +121,7 @@ export function slotInstall(a?: SlotApp | null, upd = false): void {
   const app = a ?? slotApp();
   if (!app) return;
   if (!upd && slotHas(app.pkg)) return;
-  if (slotJob(app.pkg)) return toast(tr('جارٍ تثبيت {0}…', app.nm));
+  if (slotJob(app.pkg)) return installingToast(app.pkg, tr('جارٍ تثبيت {0}…', app.nm));
   if (!DEVICE_MODE || !nativeHas('storeInstall')) return toast(tr('التثبيت يعمل على شاشة السيارة فقط'), true);
   const go = () => {
     const row = SLOT_CAT.rows?.find((r) => r.pkg === app.pkg);
@@ -132,7 +133,7 @@ export function slotInstall(a?: SlotApp | null, upd = false): void {
     // "ERR dup": the store already runs or queues that package; the slot follows that job.
     if (ans.startsWith('OK') || /^ERR dup(\s|$)/.test(ans)) {
       SLOT_JOBS[app.pkg] = { label: app.nm, seen, pct: 0, lost: 0, wait: false, upd };
-      toast(upd ? tr('جارٍ تحديث {0}…', app.nm) : tr('جارٍ تثبيت {0}…', app.nm));
+      installingToast(app.pkg, upd ? tr('جارٍ تحديث {0}…', app.nm) : tr('جارٍ تثبيت {0}…', app.nm));
       renderRail();
       slotJobPaint();
       slotPoll();
@@ -171,11 +172,17 @@ function fillOf(st: Record<string, unknown>, running: boolean): number {
   }
 }
 
+/** The "installing…" toast of a job, kept with the job so that its end can take it down. */
+function installingToast(pkg: string, text: string): void {
+  toast(text);
+  const job = slotJob(pkg);
+  if (job) job.toast = toastShown();
+}
+
 /** The success pill of an ended job; its "installing…" toast, still up after a quick install, goes with it. */
-function installedPill(label: string, upd: boolean): void {
-  toastWithdraw(tr('جارٍ تثبيت {0}…', label));
-  toastWithdraw(tr('جارٍ تحديث {0}…', label));
-  veskDone(upd ? tr('تم تحديث {0}', label) : tr('تم تثبيت {0}', label));
+function installedPill(job: SlotJob): void {
+  if (job.toast) toastWithdraw(job.toast);
+  veskDone(job.upd ? tr('تم تحديث {0}', job.label) : tr('تم تثبيت {0}', job.label));
 }
 
 function slotPollStep(): void {
@@ -200,7 +207,7 @@ function slotPollStep(): void {
         appInstForget();
         // An install counts once the car shows the app: an installer that says
         // done over a package that is not there has not installed it.
-        if (job.upd || slotHas(pkg)) installedPill(job.label, job.upd);
+        if (job.upd || slotHas(pkg)) installedPill(job);
         else toast(tr('{0}: لم يكتمل التثبيت', job.label), true);
       } else toast(job.label + ': ' + read(LAUNCHER_HOOKS).brwWhy(msg), true);
       continue;
@@ -214,7 +221,7 @@ function slotPollStep(): void {
       slotLog('slot: ' + pkg + ' left the store queue without an end');
       if (slotHas(pkg)) {
         appInstForget();
-        installedPill(job.label, false);
+        installedPill({ ...job, upd: false });
       } else toast(tr('{0}: لم يكتمل التثبيت', job.label), true);
       continue;
     }

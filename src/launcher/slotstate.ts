@@ -78,6 +78,8 @@ export interface SlotJob {
   lost: number;
   wait: boolean;
   upd: boolean;
+  /** The "installing…" toast of this job, taken down with it when it ends (toastShown). */
+  toast?: number;
 }
 
 export const SLOT_JOBS: Record<string, SlotJob> = {};

@@ -9,25 +9,38 @@ export const PILL_MS = 2500;
 
 let toastTimer: ReturnType<typeof setTimeout> | undefined;
 let pillTimer: ReturnType<typeof setTimeout> | undefined;
+// Each toast's number, and the one on glass (0: none), so a caller can take
+// its own toast down later without matching its text, which another window's
+// change of language may have made read differently since.
+let toastCount = 0;
+let toastOn = 0;
 
 export function toast(m: string, e?: boolean): void {
   const el = typeof document === 'undefined' ? null : document.getElementById('toast');
   if (!el) return;
   el.textContent = String(m ?? '');
   el.className = e ? 'toast show err' : 'toast show';
+  const n = (toastOn = ++toastCount);
   if (toastTimer !== undefined) clearTimeout(toastTimer);
   toastTimer = setTimeout(() => {
     toastTimer = undefined;
+    if (toastOn === n) toastOn = 0;
     el.className = 'toast';
   }, TOAST_MS);
 }
 
-/** Takes the toast down at once while it still says `m`, so a settled refusal does not linger over what followed it. */
-export function toastWithdraw(m: string): void {
+/** The number of the toast on glass, 0 when none: what `toastWithdraw` takes. */
+export function toastShown(): number {
+  return toastOn;
+}
+
+/** Takes the toast down at once while it is still toast `n`, so a settled refusal does not linger over what followed it. */
+export function toastWithdraw(n: number): void {
   const el = typeof document === 'undefined' ? null : document.getElementById('toast');
-  if (!el || el.textContent !== m || !el.classList.contains('show')) return;
+  if (!el || !n || toastOn !== n) return;
   if (toastTimer !== undefined) clearTimeout(toastTimer);
   toastTimer = undefined;
+  toastOn = 0;
   el.className = 'toast';
 }
 

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import definitions from './catalogue/definitions/index';
 import { setCatalogueForTest } from './catalogue/data';
@@ -5,6 +6,8 @@ import * as Pk from './picker';
 import { setCar } from './profile';
 import { sdel } from '../platform/store';
 import { openSheets, veskBack } from '../shell/back';
+import { setLangForTest } from '../shell/lang';
+import { followOtherWindow } from '../shell/langswitch';
 
 const screenShow = vi.hoisted(() => vi.fn());
 vi.mock('../shell/screen', () => ({ show: screenShow }));
@@ -167,6 +170,30 @@ describe('change passcode', () => {
     expect(screenShow).toHaveBeenCalledWith('picker');
     expect(document.getElementById('toast')!.className).toBe('toast');
     vi.useRealTimers();
+  });
+
+  it('the refusal toast goes with the pad even when another window changed the language after the wrong try', () => {
+    const g = globalThis as unknown as { EN?: unknown };
+    const was = g.EN;
+    g.EN = JSON.parse(readFileSync('public/i18n/en.json', 'utf8'));
+    vi.useFakeTimers();
+    try {
+      setCar('l8_2026_ui6');
+      Pk.carGateAllows();
+      type('1111');
+      vi.advanceTimersByTime(160);
+      expect(document.getElementById('toast')!.textContent).toBe('رمز المرور غير صحيح');
+      localStorage.setItem('vesk.lang', 'en');
+      followOtherWindow('vesk.lang');
+      type('2580');
+      vi.advanceTimersByTime(160);
+      expect(screenShow).toHaveBeenCalledWith('picker');
+      expect(document.getElementById('toast')!.className).toBe('toast');
+    } finally {
+      vi.useRealTimers();
+      setLangForTest('ar');
+      g.EN = was;
+    }
   });
 
   it('the car\'s Back closes the open pad as its ✕ does, and the pad counts as open only while shown', () => {

@@ -6,7 +6,7 @@ import { byId, esc, setHtml } from '../shell/dom';
 import { tr } from '../shell/lang';
 import { show } from '../shell/screen';
 import { tellBackTrap } from '../shell/back';
-import { toast, toastWithdraw } from '../shell/toast';
+import { toast, toastShown, toastWithdraw } from '../shell/toast';
 import { D } from './catalogue/data';
 import { fnv1a, hex8 } from './catalogue/fnv';
 import { boot } from './detect';
@@ -139,6 +139,8 @@ let typed = '';
 let carGateNext: (() => void) | null = null;
 export let carGatePass = false;
 let judging: ReturnType<typeof setTimeout> | undefined;
+/** The refusal toast of the last wrong try (toastShown). */
+let wrongToast = 0;
 
 export function carGateDigest(code: string): string {
   return hex8(fnv1a(CAR_GATE_SALT + code));
@@ -243,13 +245,14 @@ export function carGateDigit(d: string): void {
       const next = carGateNext;
       carGateNext = null;
       // The refusal of an earlier try is answered now; it must not sit over the picker.
-      toastWithdraw(tr(WRONG_CODE));
+      toastWithdraw(wrongToast);
       carGateClose();
       if (next) next();
     } else {
       typed = '';
       paintDots(true);
       toast(tr(WRONG_CODE), true);
+      wrongToast = toastShown();
     }
   }, CAR_GATE_JUDGE_MS);
 }
