@@ -5,6 +5,7 @@
 import { nativeCall, nativeHas } from '../platform/bridge';
 import { read } from './lend';
 import { CAR_LINK } from './points';
+import { openSheets } from './back';
 import { closeMissingDialog, mdlBar, openDialog } from './dialog';
 import { esc } from './dom';
 import { IS_VOICEBAR } from './env';
@@ -30,6 +31,10 @@ export function svcRemindHasReading(): boolean {
 
 /** True while any overlay is visible. */
 export function svcModalOpen(): boolean {
+  // Every sheet the Back key would close holds the reminder too (the
+  // wallpaper question lies above the shared dialog, and a chooser is a
+  // dialog of its own); the store's search trap is no overlay.
+  if (openSheets().some((el) => !el.classList.contains('stx-back-trap'))) return true;
   const sel = OVERLAYS.map((c) => '.' + c).join(',');
   for (const el of Array.from(document.querySelectorAll<HTMLElement>(sel))) {
     if (el.classList.contains('hidden')) continue;

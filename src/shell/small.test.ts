@@ -229,6 +229,22 @@ describe('service reminder', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it.each([
+    ['the wallpaper question', '<div class="ppr-cf"></div>'],
+    ['the phone-link sheet', '<div class="help-ov lnk-ov"></div>'],
+    ['a chooser', '<div class="chooser" data-sheet></div>'],
+    ['the split chooser on the split screen', '<section id="scr_split"><div class="spchooser" data-sheet></div></section>'],
+  ])('due while %s is open: held until it closes', async (_, html) => {
+    unit({ svcRemind: 'due' });
+    document.body.innerHTML = html + '<div class="stx-back-trap"></div>';
+    svcRemindShow();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(document.getElementById('mdlg')).toBeNull();
+    document.body.firstElementChild!.classList.add('hidden');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(document.querySelector('#mdlg .mdlt')?.textContent).toBe('حان موعد الصيانة');
+  });
+
   it('due behind a dialog through many returns to the front and repeated hook calls: one look a second, one dialog', async () => {
     unit({ svcRemind: 'due' });
     document.body.innerHTML = '<div class="gate"></div>';

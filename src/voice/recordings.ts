@@ -5,6 +5,7 @@
 // asks for the agreement opens on a free screen, at most once per window life.
 import { nativeCall, nativeHas, nativeText } from '../platform/bridge';
 import { sdel, sessGet, sessSet, sget, sset } from '../platform/store';
+import { openSheets } from '../shell/back';
 import { closeMissingDialog, mdlBar, openDialog } from '../shell/dialog';
 import { byId, esc } from '../shell/dom';
 import {
@@ -149,7 +150,10 @@ export function voiceRecAskDue(): boolean {
 /** Whether the screen is free for the question: nothing over it, nothing beside or inside the dashboard, voice usable. */
 export function voiceRecAskReady(): boolean {
   try {
-    if (screen === 'picker' || document.getElementById('mdlg')) return false;
+    // Any sheet counts, not only the shared dialog: the question would sit
+    // over the driver's passcode pad or editor, or under the phone-link sheet,
+    // where the first Back would close it unseen.
+    if (screen === 'picker' || document.getElementById('mdlg') || openSheets().length) return false;
     const b = document.body.classList;
     if (b.contains('splitting') || b.contains('embedding')) return false;
     if (screen === 'split' || screen === 'embed' || embedPkg) return false;
