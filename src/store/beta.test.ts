@@ -9,6 +9,7 @@ import { BETA_SIM } from '../../sim/services/beta';
 import { BUILDS, FEED_SIM } from '../../sim/services/feeds';
 import { betaDiagReading, betaState, betaTellApp, BETA_KEY } from './betastate';
 import { betaAsk, betaBack, betaRequest } from './betaask';
+import { mdlBar, openDialog } from '../shell/dialog';
 import { betaFeedRow, betaPlatform, betaPost, betaRefresh } from './betafeed';
 import { updRow } from './updates';
 import { G700, ICAR03T, L8, lines, logs, until, updHost, updReset, updServer, updServerClose } from './upd.fixture';
@@ -244,6 +245,15 @@ describe('asking to join', () => {
     (document.getElementById('mdlg') as HTMLElement).click();
     expect(await q).toBeNull();
     expect(document.getElementById('mdlg')).toBeNull();
+  });
+
+  it('a question another dialog replaced answers null and leaves that dialog open', async () => {
+    car();
+    const p = betaAsk('t', 'x', [['a', 'A', true]]);
+    openDialog(mdlBar('other'), 'othercard');
+    expect(await p).toBeNull();
+    await new Promise((go) => setTimeout(go, 0));
+    expect(document.querySelector('#mdlg .mdlt')?.textContent).toBe('other');
   });
 });
 

@@ -35,7 +35,8 @@ export function betaAsk(title: string, textMarkup: string, buttons: BetaButton[]
       done = true;
       watch?.disconnect();
       resolve(k);
-      closeMissingDialog();
+      // Only this question: when another dialog took its place, that one stays.
+      if (ov?.isConnected) closeMissingDialog();
     };
     const card = openDialog(
       mdlBar(esc(title)) + '<div class="betatx">' + textMarkup + '</div><div class="mdlbtns">' +
