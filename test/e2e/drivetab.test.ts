@@ -162,6 +162,12 @@ describe.concurrent('the drive-modes tab in the browser', { timeout: 180000 }, (
       await r.shot(page, 'drivetab-wade-' + lang);
       expect(await toastOf(page, '#mdlg .cnsok')).toBe(lang === 'en' ? 'Please read the risk warning and agree to it' : 'يرجى قراءة تحذير المخاطر والموافقة عليه');
       expect(await page.isVisible('#mdlg')).toBe(true);
+      // The refusal reads above the dialog's veil, not dimmed under it, and takes no press meant for the card.
+      const layer = await page.evaluate(() => {
+        const z = (id: string) => Number(getComputedStyle(document.getElementById(id)!).zIndex);
+        return { over: z('toast') > z('mdlg'), through: getComputedStyle(document.getElementById('toast')!).pointerEvents === 'none' };
+      });
+      expect(layer).toEqual({ over: true, through: true });
       await page.click('#mdlg .cnsagree span');
       expect(await toastOf(page, '#mdlg .cnsok')).toBe(lang === 'en' ? 'Wading' : 'خوض المياه');
       expect(await page.locator('#mdlg').count()).toBe(0);
