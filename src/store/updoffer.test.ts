@@ -5,7 +5,7 @@ import { BUILDS } from '../../sim/services/feeds';
 import { openHelpSheet } from '../launcher/helpsheet';
 import { openDialog } from '../shell/dialog';
 import { fixVersion } from '../shell/env';
-import { setUpdBusy, setUpdRow, updSkipped, type UpdRow } from './updates';
+import { setUpdBusy, setUpdRow, updBusy, updSkipped, type UpdRow } from './updates';
 import { setUpdateHistoryForTest, UPDATE_HISTORY, updHistoryDialog, updNotesPick, updOffer } from './updoffer';
 import { L8, updHost, updReset, useEnglish } from './upd.fixture';
 
@@ -123,6 +123,19 @@ describe('the card', () => {
     expect(card()!.querySelector('.updbar')!.classList.contains('wait')).toBe(true);
     expect(text('.updlbl')).toBe('جاري التنزيل…');
     expect(document.querySelector('#mdlg')).not.toBeNull();
+  });
+
+  it.each([
+    ['a newer build: the card is drawn again for it, nothing installs', { ...ROW, versionCode: 711, versionName: '3.2.1' }, '3.2.1'],
+    ['no build any more: the card closes, nothing installs', null, null],
+  ])('a check replaced the waiting row while the card was read, then «تحديث الآن» (%s)', (_w, row, named) => {
+    setUpdRow({ ...ROW });
+    updOffer('settings-open');
+    setUpdRow(row);
+    (card()!.querySelector('[data-k="go"]') as HTMLElement).click();
+    expect(updBusy).toBe(false);
+    expect(card() ? noMarks(text('.updvers')).includes('الإصدار الجديد: ' + named) : null).toBe(named ? true : null);
+    if (named) expect(card()!.querySelector('.updbtns')!.classList.contains('hidden')).toBe(false);
   });
 });
 

@@ -105,6 +105,15 @@ export function updDialog(): void {
       updLog('update: skipped by the driver at ' + code);
       closeMissingDialog();
     } else if (k === 'go') {
+      // A check that ended while the card was read may have replaced the
+      // waiting build or found none: the card is drawn again for the build
+      // that would install, or closed, and installs nothing it does not name.
+      const now = updRow;
+      if (!now || codeOf(now.versionCode) !== codeOf(r.versionCode)) {
+        if (now) updDialog();
+        else closeMissingDialog();
+        return;
+      }
       card.querySelector('.updbtns')?.classList.add('hidden');
       card.querySelector('.updnote')?.classList.add('hidden');
       updProgress(null, tr('جاري التنزيل…'));
