@@ -27,7 +27,8 @@ function firstAfter(day: PrayDay, now: Date): { key: PrayKey; at: Date } | null 
  * The next prayer (a time equal to now has passed; sunrise never counts), the
  * one the screen counts down to and the adhan sounds for. Far north in summer
  * yesterday's Isha falls after midnight: until it comes, it is the next
- * prayer, not today's Fajr. With today's all passed, tomorrow's Fajr.
+ * prayer, not today's Fajr. With today's all passed, tomorrow's first still to
+ * come: its Fajr, or its Dhuhr when that Fajr fell before midnight and has passed.
  */
 export function prayNextOf(loc: { lat: number; lon: number }, meth: PrayMethod, now: Date, today?: PrayDay, dayOf: typeof prayDay = prayDay): PrayNext {
   const eve = firstAfter(dayOf(loc, meth, new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1, 12, 0, 0, 0)), now);
@@ -35,5 +36,12 @@ export function prayNextOf(loc: { lat: number; lon: number }, meth: PrayMethod, 
   if (eve && (!first || eve.at <= first.at)) return { ...eve, tomorrow: false, yesterday: true };
   if (first) return { ...first, tomorrow: false };
   const tm = dayOf(loc, meth, new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, 12, 0, 0, 0));
+  // A unit whose zone lies well west of the place (a car in Muscat on a unit left
+  // on UTC) sees tomorrow's Fajr fall before midnight: once it has come, the next
+  // prayer is tomorrow's Dhuhr, not a Fajr already past.
+  if (tm.fajr && tm.fajr.getTime() <= now.getTime()) {
+    const later = firstAfter(tm, now);
+    if (later) return { ...later, tomorrow: true };
+  }
   return { key: 'fajr', at: tm.fajr, tomorrow: true };
 }

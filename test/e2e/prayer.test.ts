@@ -167,4 +167,44 @@ describe('the adhan alarm in the simulated head unit', () => {
       expect(await page.textContent('.pray-nextc .pray-left')).toContain(mins + ' minutes');
       await oslo.close();
     });
+
+  // A car in Muscat on a unit left on UTC: in summer Fajr comes at about 23:50
+  // UTC, before the unit's midnight. Once it has come, the next prayer is
+  // Dhuhr, at the moment an independent computation gives.
+  it('a car in Muscat on a unit left on UTC, just after a Fajr that fell before midnight: Dhuhr is next, on the screen and in the alarm', async () => {
+    const MUSCAT = { lat: 23.588, lon: 58.3829 };
+    const p = new CalculationParameters('Other', 18.5, 0, 90);
+    const times = new PrayerTimes(new Coordinates(MUSCAT.lat, MUSCAT.lon), new Date(Date.UTC(2026, 5, 21, 12)), p);
+    const now = Date.parse('2026-06-20T23:56:00Z');
+    expect(times.fajr.getTime()).toBeLessThan(now);
+    const utc = await r.browser.newContext({ viewport: { width: 1920, height: 720 }, locale: 'en', timezoneId: 'UTC' });
+    const page = await utc.newPage();
+    page.on('pageerror', (e) => r.errors.push(String(e)));
+    await page.clock.install({ time: now });
+    await page.addInitScript((fix) => {
+      localStorage.clear();
+      localStorage.setItem('vesk_car', 'l5_2026_ui6');
+      localStorage.setItem('vesk_car_ok', 'l5_2026_ui6');
+      localStorage.setItem('vesk.lang', 'en');
+      (window as unknown as { __simConfig: unknown }).__simConfig = { location: fix, simCountry: 'om' };
+    }, { ...MUSCAT, acc: 10, provider: 'gps', time: now });
+    await page.goto(r.server.url.replace(/\/$/, '') + '/');
+    await started(page);
+    await page.clock.runFor(8100);
+    await page.waitForFunction(() => (JSON.parse((window as unknown as W).__sim.bridge.simPrayState()) as State).alerts.length > 0, undefined, { polling: 100 });
+    const first = (await state(page)).alerts[0];
+    expect(first.name).toBe('الظهر');
+    expect(Math.abs(first.at - times.dhuhr.getTime())).toBeLessThanOrEqual(2 * 60000);
+    await page.click('#praychip');
+    await page.waitForSelector('#scr_pray:not(.hidden) .pray-nextc');
+    const seen = await page.evaluate(() => {
+      const t = (s: string) => (document.querySelector(s)?.textContent ?? '').replace(/[\u2066-\u2069]/g, '').trim();
+      return { name: t('.pray-nextc .pray-big b'), time: t('.pray-nextc .pray-bt'), title: t('.pray-nextc .pray-h') };
+    });
+    const d = new Date(first.at);
+    expect(seen).toEqual({ name: 'Dhuhr', time: (d.getUTCHours() % 12 || 12) + ':' + String(d.getUTCMinutes()).padStart(2, '0') + ' AM', title: 'Next prayer — tomorrow' });
+    const mins = Math.ceil((first.at - now) / 60000);
+    expect(await page.textContent('.pray-nextc .pray-left')).toContain(Math.floor(mins / 60) + ' hours ' + (mins % 60) + ' minutes');
+    await utc.close();
+  });
 });

@@ -150,6 +150,14 @@ describe('the refusals', () => {
     expect(await askAt(when, said)).toBe(want);
   });
 
+  it('a unit whose zone lies west of the place, each day’s Fajr falling before its midnight: once that Fajr has come, the next prayer said is tomorrow’s Dhuhr', async () => {
+    // Each day's Fajr falls 10 minutes before the midnight that starts it, as on a unit left on UTC in Muscat in summer.
+    const early = (d: Date) => ({ ...AFTERNOON_ASR(d), fajr: new Date(d.getFullYear(), d.getMonth(), d.getDate(), -1, 50) });
+    useTimes(fixedDay(early));
+    expect(await askAt(at(21, 23, 45))).toBe('الصلاة القادمة هي الفجر، الساعة 11:50 مساءً، بعد 5 دقائق.');
+    expect(await askAt(at(21, 23, 55))).toBe('الصلاة القادمة هي الظهر، الساعة 11:36 صباحاً، بعد 11 ساعة و41 دقيقة.');
+  });
+
   it.each([
     ['the computation throws', () => useTimes(fixedDay(() => { throw new Error('boom'); })), 'ERR pray boom'],
     ['the computation cannot load', () => lendForTest(VOICE_PRAYER, { prayEnabled: () => true, times: () => Promise.reject(new Error('part failed')) }), 'ERR pray part failed'],
