@@ -15,7 +15,6 @@ import { voiceName } from './names';
 import { VOICE_QURAN_YIELD } from './points';
 import { lazyPart, partModule } from '../shell/lazy';
 import { vtestMockScreens } from './understanding/vtest/flags';
-import { VOICE_EN_SORRY, VOICE_HAS_ARABIC } from './say';
 import { gaps, type Turn } from './screen';
 import { monoNow, VOICE, voiceFail, voicePhase } from './state';
 import { profToken } from '../vehicle/profile';
@@ -99,11 +98,10 @@ async function questions(t: Turn, plan: PlanItem[]): Promise<boolean> {
   const said = await Promise.all(others.map(async (it) => String((await it.spec.answer?.(it.v)) ?? '')));
   lines.push(...said);
   t.log('ok', { ...gaps(t), n: qs.length, ok: qs.length });
-  // On an English panel each answer is put in English here, before the road's label joins it (the
-  // sink's own lookup then misses); one the English table cannot give is never shown as "Done.":
-  // the driver asked, nothing was done.
-  let line = lines.filter((l) => l).map((l) => (LANG === 'en' ? tr(l) : l)).join(' · ');
-  if (LANG === 'en' && VOICE_HAS_ARABIC(line)) line = VOICE_EN_SORRY;
+  // On an English panel each answer is put in English here, before the answers and the road's label
+  // join it (the sink's own lookup then misses). An answer the English table cannot give is still an
+  // answer, shown as one: the sink says "Done.", never the failure line, for a question that was answered.
+  const line = lines.filter((l) => l).map((l) => (LANG === 'en' ? tr(l) : l)).join(' · ');
   // The turn's own display: a turn that outlived its bar never writes on the next turn's.
   t.ui.say(line, false);
   return true;

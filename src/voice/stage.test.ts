@@ -553,12 +553,25 @@ describe('running', () => {
     expect(VOICE.LAST_TURN).toBeNull();
   });
 
-  it('a question answered in Arabic on an English panel is never shown as "Done."', async () => {
+  // An answered question is never reported as a failure: the Arabic-only answer becomes the plain
+  // line, the road's label kept, and a failure line stays one.
+  it.each([
+    ['a status answer', ['ask_st_bat'], 'Done.', false],
+    ['a log answer with no English', ['q_log'], 'Done.', false],
+    ['an English answer beside an Arabic-only one', ['q_en', 'q_log'], 'Done.', false],
+    ['an English answer alone', ['q_en'], 'No adhkar playing now.', false],
+  ])('on an English panel, %s is shown as answered', async (_name, ids, shown, bad) => {
+    vi.stubGlobal('EN', { 'لا تُعرض أذكار الآن.': 'No adhkar playing now.' });
     setLangForTest('en');
-    put(['ask_st_bat', rec('ask_st_bat', { statusQuery: 'bat', section: '' })]);
-    script(ans('x', [{ id: 'ask_st_bat' }]));
+    put(
+      ['ask_st_bat', rec('ask_st_bat', { statusQuery: 'bat', section: '' })],
+      ['q_log', rec('q_log', { section: '', ask: true, answer: async () => 'لم تُسجَّل رحلة بعد' })],
+      ['q_en', rec('q_en', { section: '', ask: true, answer: async () => 'لا تُعرض أذكار الآن.' })],
+    );
+    script(ans('x', ids.map((id) => ({ id }))));
     await turn('x');
-    expect(line()).toBe('Sorry, I could not do that. Please try again.');
+    expect(lines.at(-1)?.[0].replace(/[\u2066-\u2069]/g, '')).toBe(shown + ' · cloud (OpenRouter)');
+    expect(lines.at(-1)?.[1]).toBe(bad);
     expect(last().outcome).toBe('ok');
   });
 

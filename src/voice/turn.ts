@@ -19,6 +19,7 @@ import { voiceTurnCancelled, voiceUiCopied } from './dropped';
 import { voiceNetNote, voiceUnderstand, voiceWarm } from './cloud';
 import { measureAudioEnergy } from './energy';
 import { voicePathLabel } from './label';
+import { VOICE_SAY_LANG } from './say';
 import { voiceRecLocal } from './local';
 import { voiceLocalCtx } from './localctx';
 import { logTurn } from './log';
@@ -100,9 +101,10 @@ function labelRoad(path: string, ui: VoiceUi): void {
   const base = VOICE.VOICE_UI;
   // A newer turn's display is not this turn's to label.
   if (!label || !base || base !== ui) return;
-  // The line is put in the panel's language before the label joins it: the sink's own lookup would miss the joined text.
+  // The line is put in the panel's language before the label joins it: the sink's own lookup would miss the
+  // joined text, and a line still Arabic on an English panel would take the label down with it.
   // The label is isolated: whatever direction the line before it takes (the model's own words included), it stays whole.
-  VOICE.VOICE_UI = { ...base, say: (m, bad) => base.say(tr(String(m ?? '')) + isolated(label), bad) };
+  VOICE.VOICE_UI = { ...base, say: (m, bad) => base.say(VOICE_SAY_LANG(m, bad, LANG, (k) => tr(k)) + isolated(label), bad) };
   voiceUiCopied(VOICE.VOICE_UI, base);
 }
 

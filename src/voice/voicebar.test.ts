@@ -350,8 +350,8 @@ describe('a turn', () => {
     expect(text().replace(/[\u2066-\u2069]/g, '')).toBe('Go ahead…');
     await vi.advanceTimersByTimeAsync(5000);
     await p;
-    // A line that still holds Arabic is the generic one, without its full stop.
-    expect(text()).toBe('Done');
+    // A line that still holds Arabic is the generic one, and the road's label stays after it.
+    expect(text()).toBe('Done.\u2068 · cloud (OpenRouter)\u2069');
   });
 
   it('not ready: alive first, the line over an earlier fade, the loop stopped, retired, "notready"', async () => {

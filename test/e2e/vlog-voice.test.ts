@@ -3,7 +3,7 @@
 // stand-in answering each sentence with its row: on the bench month with the
 // trips screen open, where the commands change what the screen shows, and on
 // the simulated head unit's own log with the logger off, a switch that does
-// not move and a read failing.
+// not move and a read failing; and on an English page with an empty log.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { RESULTS, rig, type Rig } from './browser';
@@ -22,7 +22,8 @@ afterAll(async () => {
 beforeEach(() => resetVoiceProxy());
 
 const BAR_ERR = { voiceBar: 'ERR bar refused', micMs: 300 };
-const OPENING = /^تعذّر فتح/;
+// The chip's own note that the floating bar did not open, in either language.
+const OPENING = /^(تعذّر فتح|\u2066?Could not open)/;
 const TAIL = /\u2068 · (سحابي|cloud) \(OpenRouter\)\u2069$/;
 
 interface Heard extends ToastLook {
@@ -135,6 +136,29 @@ describe('spoken trip commands and questions', () => {
     const acts = await page.evaluate(() => (window as unknown as { __sim: { calls: Array<{ op: string; args: unknown[] }> } }).__sim.calls.filter((c) => c.op === 'tripAct' || c.op === 'vehicleLogSet').map((c) => c.op + ' ' + String(c.args[0])));
     expect(acts).toEqual(['tripAct start', 'vehicleLogSet true']);
     await page.screenshot({ path: RESULTS + 'vlog-voice-sim-l5.png' });
+    expect(r.errors).toEqual([]);
+    await page.close();
+  }, 90000);
+
+  it('on an English page with nothing logged: every question answered as answered, a refused command told in English', async () => {
+    const vlog = { enabled: true, rows: { trips: [], charges: [], refuels: [] } };
+    const page = await openCar(r, { car: 'l8_2025_ui5', lang: 'en', sim: { ...BAR_ERR, vlog }, ready: '#tiles .tile' });
+    // The log's answers are Arabic sentences with no English of their own: the plain line, never the failure one.
+    const turns: Array<[said: string, id: string, line: RegExp, err: boolean]> = [
+      ['how far did I drive today', 'ask_drive_today', /^Done\.$/, false],
+      ['when was my last trip', 'ask_trip_last', /^Done\.$/, false],
+      ['is a trip running', 'ask_trip_state', /^Done\.$/, false],
+      ['when did I last charge', 'ask_charge_last', /^Done\.$/, false],
+      ['when did I last refuel', 'ask_fuel_last', /^Done\.$/, false],
+      ['fuel spend this month', 'ask_fuel_spend', /^Done\.$/, false],
+      ['pause the trip', 'trip_stop', /^No ongoing trip$/, true],
+    ];
+    for (const [said, id, line, err] of turns) {
+      const t = await say(page, said, id);
+      expect(t.text.replace(/[\u2066-\u2069]/g, ''), said).toMatch(line);
+      expect(t, said).toMatchObject({ err, cut: false, outcome: err ? expect.anything() : 'ok' });
+    }
+    await page.screenshot({ path: RESULTS + 'vlog-voice-sim-en.png' });
     expect(r.errors).toEqual([]);
     await page.close();
   }, 90000);
