@@ -124,6 +124,37 @@ describe('the adhan alarm in the simulated head unit', () => {
   // Oslo on 21 June it is about 00:12 on the 22nd. Before and after midnight the
   // alarm must still hold it and the screen must name it next, at the moment an
   // independent computation gives.
+  // A unit in the zone `tz` at `now`, the car at `fix` with its SIM in `country`,
+  // started and its alarm handed over; and what the screen's next-prayer card shows.
+  async function placed(tz: string, now: number, fix: { lat: number; lon: number }, country: string) {
+    const ctx = await r.browser.newContext({ viewport: { width: 1920, height: 720 }, locale: 'en', timezoneId: tz });
+    const page = await ctx.newPage();
+    page.on('pageerror', (e) => r.errors.push(String(e)));
+    await page.clock.install({ time: now });
+    await page.addInitScript(
+      (c) => {
+        localStorage.clear();
+        localStorage.setItem('vesk_car', 'l5_2026_ui6');
+        localStorage.setItem('vesk_car_ok', 'l5_2026_ui6');
+        localStorage.setItem('vesk.lang', 'en');
+        (window as unknown as { __simConfig: unknown }).__simConfig = { location: c.fix, simCountry: c.country };
+      },
+      { fix: { ...fix, acc: 10, provider: 'gps', time: now }, country },
+    );
+    await page.goto(r.server.url.replace(/\/$/, '') + '/');
+    await started(page);
+    await page.clock.runFor(8100);
+    await page.waitForFunction(() => (JSON.parse((window as unknown as W).__sim.bridge.simPrayState()) as State).alerts.length > 0, undefined, { polling: 100 });
+    return { ctx, page };
+  }
+  async function nextCard(page: Page) {
+    await page.click('#praychip');
+    await page.waitForSelector('#scr_pray:not(.hidden) .pray-nextc');
+    return page.evaluate(() => {
+      const t = (s: string) => (document.querySelector(s)?.textContent ?? '').replace(/[\u2066-\u2069]/g, '').trim();
+      return { name: t('.pray-nextc .pray-big b'), time: t('.pray-nextc .pray-bt'), title: t('.pray-nextc .pray-h'), lit: document.querySelectorAll('.pray-cell.next').length };
+    });
+  }
   const OSLO = { lat: 59.9139, lon: 10.7522 };
   const osloIsha = () => {
     const p = new CalculationParameters('Other', 18, 17);
@@ -136,36 +167,17 @@ describe('the adhan alarm in the simulated head unit', () => {
     ['at 00:05, after midnight', '2026-06-22T00:05:00+02:00'],
   ] as const)
     it(`Oslo in midsummer ${when}: the alarm's first entry and the screen's next prayer are last night's Isha, after midnight`, async () => {
-      const oslo = await r.browser.newContext({ viewport: { width: 1920, height: 720 }, locale: 'en', timezoneId: 'Europe/Oslo' });
-      const page = await oslo.newPage();
-      page.on('pageerror', (e) => r.errors.push(String(e)));
       const now = new Date(at).getTime();
-      await page.clock.install({ time: now });
-      await page.addInitScript((fix) => {
-        localStorage.clear();
-        localStorage.setItem('vesk_car', 'l5_2026_ui6');
-        localStorage.setItem('vesk_car_ok', 'l5_2026_ui6');
-        localStorage.setItem('vesk.lang', 'en');
-        (window as unknown as { __simConfig: unknown }).__simConfig = { location: fix, simCountry: 'no' };
-      }, { ...OSLO, acc: 10, provider: 'gps', time: now });
-      await page.goto(r.server.url.replace(/\/$/, '') + '/');
-      await started(page);
-      await page.clock.runFor(8100);
-      await page.waitForFunction(() => (JSON.parse((window as unknown as W).__sim.bridge.simPrayState()) as State).alerts.length > 0, undefined, { polling: 100 });
+      const { ctx, page } = await placed('Europe/Oslo', now, OSLO, 'no');
       const first = (await state(page)).alerts[0];
       expect(first.name).toBe('العشاء');
       expect(Math.abs(first.at - osloIsha())).toBeLessThanOrEqual(2 * 60000);
-      await page.click('#praychip');
-      await page.waitForSelector('#scr_pray:not(.hidden) .pray-nextc');
-      const seen = await page.evaluate(() => {
-        const t = (s: string) => (document.querySelector(s)?.textContent ?? '').replace(/[\u2066-\u2069]/g, '').trim();
-        return { name: t('.pray-nextc .pray-big b'), time: t('.pray-nextc .pray-bt'), title: t('.pray-nextc .pray-h'), lit: document.querySelectorAll('.pray-cell.next').length };
-      });
+      const seen = await nextCard(page);
       const d = new Date(first.at);
       const mins = Math.round((first.at - Date.parse(at)) / 60000);
       expect(seen).toEqual({ name: 'Isha', time: '12:' + String(d.getUTCMinutes()).padStart(2, '0') + ' AM', title: 'Next prayer', lit: at.startsWith('2026-06-21') ? 1 : 0 });
       expect(await page.textContent('.pray-nextc .pray-left')).toContain(mins + ' minutes');
-      await oslo.close();
+      await ctx.close();
     });
 
   // A car in Muscat on a unit left on UTC: in summer Fajr comes at about 23:50
@@ -177,34 +189,15 @@ describe('the adhan alarm in the simulated head unit', () => {
     const times = new PrayerTimes(new Coordinates(MUSCAT.lat, MUSCAT.lon), new Date(Date.UTC(2026, 5, 21, 12)), p);
     const now = Date.parse('2026-06-20T23:56:00Z');
     expect(times.fajr.getTime()).toBeLessThan(now);
-    const utc = await r.browser.newContext({ viewport: { width: 1920, height: 720 }, locale: 'en', timezoneId: 'UTC' });
-    const page = await utc.newPage();
-    page.on('pageerror', (e) => r.errors.push(String(e)));
-    await page.clock.install({ time: now });
-    await page.addInitScript((fix) => {
-      localStorage.clear();
-      localStorage.setItem('vesk_car', 'l5_2026_ui6');
-      localStorage.setItem('vesk_car_ok', 'l5_2026_ui6');
-      localStorage.setItem('vesk.lang', 'en');
-      (window as unknown as { __simConfig: unknown }).__simConfig = { location: fix, simCountry: 'om' };
-    }, { ...MUSCAT, acc: 10, provider: 'gps', time: now });
-    await page.goto(r.server.url.replace(/\/$/, '') + '/');
-    await started(page);
-    await page.clock.runFor(8100);
-    await page.waitForFunction(() => (JSON.parse((window as unknown as W).__sim.bridge.simPrayState()) as State).alerts.length > 0, undefined, { polling: 100 });
+    const { ctx, page } = await placed('UTC', now, MUSCAT, 'om');
     const first = (await state(page)).alerts[0];
     expect(first.name).toBe('الظهر');
     expect(Math.abs(first.at - times.dhuhr.getTime())).toBeLessThanOrEqual(2 * 60000);
-    await page.click('#praychip');
-    await page.waitForSelector('#scr_pray:not(.hidden) .pray-nextc');
-    const seen = await page.evaluate(() => {
-      const t = (s: string) => (document.querySelector(s)?.textContent ?? '').replace(/[\u2066-\u2069]/g, '').trim();
-      return { name: t('.pray-nextc .pray-big b'), time: t('.pray-nextc .pray-bt'), title: t('.pray-nextc .pray-h') };
-    });
+    const seen = await nextCard(page);
     const d = new Date(first.at);
-    expect(seen).toEqual({ name: 'Dhuhr', time: (d.getUTCHours() % 12 || 12) + ':' + String(d.getUTCMinutes()).padStart(2, '0') + ' AM', title: 'Next prayer — tomorrow' });
+    expect(seen).toMatchObject({ name: 'Dhuhr', time: (d.getUTCHours() % 12 || 12) + ':' + String(d.getUTCMinutes()).padStart(2, '0') + ' AM', title: 'Next prayer — tomorrow' });
     const mins = Math.ceil((first.at - now) / 60000);
     expect(await page.textContent('.pray-nextc .pray-left')).toContain(Math.floor(mins / 60) + ' hours ' + (mins % 60) + ' minutes');
-    await utc.close();
+    await ctx.close();
   });
 });
