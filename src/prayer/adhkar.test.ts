@@ -490,6 +490,43 @@ describe('the page’s own player off the car', () => {
   });
 
   it.each([
+    ['holds back its headers', null, false],
+    ['stalls inside its body', [1, 'stall'], false],
+    ['trickles a piece every 10 s past the quiet limit, then ends', [10000, 10000, 10000, 'end'], true],
+  ] as Array<[string, Array<number | 'stall' | 'end'> | null, boolean]>)('the fallback fetch of a refused address whose reply %s: a quiet 15 s tells and frees the panel, pieces still coming keep it', async (_how, pieces, plays) => {
+    const { made } = fakeAudio((src) => !src.startsWith('blob:'));
+    let signal: AbortSignal | undefined;
+    // A reply the test paces: each number is a piece that arrives after that many ms; "stall" waits until the fetch is cancelled.
+    const cancelled = () => new Promise<never>((_, reject) => signal?.addEventListener('abort', () => reject(new DOMException('cancelled', 'AbortError'))));
+    const reader = (list: Array<number | 'stall' | 'end'>) => ({
+      read: () => {
+        const next = list.shift();
+        if (next === 'end' || next === undefined) return Promise.resolve({ done: true, value: undefined });
+        if (next === 'stall') return cancelled();
+        return new Promise((resolve) => setTimeout(() => resolve({ done: false, value: new Uint8Array([1]) }), next));
+      },
+    });
+    vi.stubGlobal(
+      'fetch',
+      vi.fn((_u: string, init?: RequestInit) => {
+        signal = init?.signal ?? undefined;
+        if (!pieces) return cancelled();
+        return Promise.resolve({ ok: true, status: 200, body: { getReader: () => reader([...pieces]) }, blob: async () => new Blob(['x']) });
+      }),
+    );
+    draw();
+    tap('[data-adk-act="play"][data-adk="morning"]');
+    await vi.advanceTimersByTimeAsync(14999);
+    expect([adhkarPage.playing, toastText()]).toEqual(['morning', '']);
+    await vi.advanceTimersByTimeAsync(30001);
+    if (plays) expect([made.map((a) => a.src), adhkarPage.playing, toastText()]).toEqual([['', 'blob:adhkar'], 'morning', '']);
+    else {
+      expect([signal?.aborted, adhkarPage.playing, toastText(), made.length]).toEqual([true, '', 'تعذّر تشغيل التسجيل', 1]);
+      expect($$('[data-adk-panel="morning"] [data-adk-act]').map((b) => b.dataset.adkAct)).toEqual(['play']);
+    }
+  });
+
+  it.each([
     ['brings the whole file', true],
     ['fails', false],
   ])('a refused address still coming down when the same kind is stopped and pressed again: the first fetch is cancelled, and when it %s nothing of it reaches the new press', async (_how, ok) => {

@@ -42,6 +42,8 @@ export const ADHKAR_PAUSE_REDRAW_MS = 250;
  * first look), and its mark comes back to take a tap again.
  */
 export const ADHKAR_DL_ASK_MS = 6000;
+/** The page player's fallback fetch gives up when nothing has come for this long: a reply stalled before or inside its body would leave the panel playing silence. */
+export const ADHKAR_FETCH_QUIET_MS = 15000;
 /** The download ring: radius in a 48-unit box, and the least arc shown, per cent. */
 export const ADHKAR_RING_R = 21;
 export const ADHKAR_RING_MIN_PCT = 6;
@@ -423,11 +425,23 @@ async function pageFetch(k: AdhkarKey, src: string, refused: HTMLAudioElement): 
   const ctl = new AbortController();
   pageFetchCtl?.abort();
   pageFetchCtl = ctl;
-  const mine = () => adhkarPage.audio === refused && !ctl.signal.aborted;
+  // A fetch cut by its own quiet watch is still this player's failure.
+  let quiet = false;
+  let watch: ReturnType<typeof setTimeout> | undefined;
+  const rearm = () => {
+    clearTimeout(watch);
+    watch = setTimeout(() => {
+      quiet = true;
+      ctl.abort();
+    }, ADHKAR_FETCH_QUIET_MS);
+  };
+  const mine = () => adhkarPage.audio === refused && (quiet || !ctl.signal.aborted);
   try {
+    rearm();
     const r = await fetch(src, { signal: ctl.signal });
     if (!r.ok) throw new Error('HTTP ' + r.status);
-    const data = await r.blob();
+    const data = await bodyWatched(r, rearm);
+    clearTimeout(watch);
     if (!mine()) return;
     pageFetchCtl = null;
     refused.onerror = null;
@@ -441,10 +455,25 @@ async function pageFetch(k: AdhkarKey, src: string, refused: HTMLAudioElement): 
     blobUrl = URL.createObjectURL(data);
     pageStart(k, blobUrl, false);
   } catch {
+    clearTimeout(watch);
     if (!mine()) return;
     pageFetchCtl = null;
     pageFailed(k);
   }
+}
+
+/** The whole body, the quiet watch re-armed at every piece that arrives. */
+async function bodyWatched(r: Response, alive: () => void): Promise<Blob> {
+  const reader = r.body && typeof r.body.getReader === 'function' ? r.body.getReader() : null;
+  if (!reader) return await r.blob();
+  const parts: Uint8Array[] = [];
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    if (value) parts.push(value);
+    alive();
+  }
+  return new Blob(parts as BlobPart[], { type: r.headers?.get('content-type') ?? '' });
 }
 
 function pagePlay(k: AdhkarKey): void {
