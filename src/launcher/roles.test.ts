@@ -161,6 +161,23 @@ describe('catalogue names', () => {
     expect(appRoleStatus('maps')).toEqual({ t: want, bad: true });
   });
 
+  it('a catalogue that sends its headers and stalls inside its body is let go after 15 s, silently', async () => {
+    let signal: AbortSignal | undefined;
+    vi.stubGlobal('fetch', async (_u: string, init?: RequestInit) => {
+      signal = init?.signal ?? undefined;
+      // Part of the list came; the rest never does, until the request is cancelled.
+      const rest = () => new Promise<never>((_, reject) => signal?.addEventListener('abort', () => reject(new DOMException('cancelled', 'AbortError'))));
+      return { ok: true, status: 200, statusText: 'OK', headers: new Headers(), arrayBuffer: rest, json: rest, text: rest };
+    });
+    const done = vi.fn();
+    let settled = false;
+    void appNamesRefresh(done).then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(14999);
+    expect([settled, signal?.aborted]).toEqual([false, false]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([settled, signal?.aborted, done.mock.calls.length, localStorage.getItem(APP_NAMES_KEY)]).toEqual([true, true, 0, null]);
+  });
+
   it('the simulated catalogue names the chain apps; a failing read is silent', async () => {
     serveJson(catalogue);
     await appNamesRefresh();

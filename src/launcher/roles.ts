@@ -4,7 +4,7 @@
 // table fed from the maker's catalogue and the installed-app check the whole
 // launcher shares.
 import { nativeHas, nativeText } from '../platform/bridge';
-import { serviceBase } from '../platform/http';
+import { fetchWithin, serviceBase } from '../platform/http';
 import { sget, sset } from '../platform/store';
 import { DEVICE_MODE } from '../shell/env';
 import { tr } from '../shell/lang';
@@ -144,13 +144,20 @@ export function appNames(): Record<string, string> {
 }
 lend(NAME_TABLE, appNames);
 
+/**
+ * How long the names' catalogue read may take, body included: nothing waits on
+ * it, but one stalled for good would hold a connection to the catalogue's host
+ * for the page's whole life, beside the store's own reads.
+ */
+export const APP_NAMES_READ_MS = 15000;
+
 /** Reads the catalogue once per page; calls `done` back when new names were stored. */
 export async function appNamesRefresh(done?: () => void): Promise<void> {
   if (namesAsked || typeof fetch !== 'function') return;
   namesAsked = true;
   try {
     const want = new Set(ROLES.flatMap((r) => APP_ROLES[r].chain));
-    const r = await fetch(catalogUrl(), { cache: 'no-store' });
+    const r = await fetchWithin(catalogUrl(), APP_NAMES_READ_MS, { cache: 'no-store' });
     const body = (await r.json()) as { apps?: unknown } | null;
     const list = Array.isArray(body?.apps) ? (body!.apps as Array<Record<string, unknown>>) : [];
     const names: Record<string, string> = {};
