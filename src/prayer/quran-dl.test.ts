@@ -269,6 +269,23 @@ describe('the bench simulation off the car', () => {
     expect(Object.keys(localStorage)).toEqual([]);
   });
 
+  it('a size question the service never answers is given up after 15 s: the recording is measured by estimate and «download all» is offered', async () => {
+    const asked: Array<AbortSignal | undefined> = [];
+    vi.stubGlobal('fetch', (_u: string, init?: RequestInit) => {
+      asked.push(init?.signal ?? undefined);
+      return new Promise((_, reject) => init?.signal?.addEventListener('abort', () => reject(new DOMException('cancelled', 'AbortError'))));
+    });
+    const rec = { ...first, l: '1,2' };
+    quranInit();
+    expect(qDlDemo.info(rec.s, rec.l, 1)).toMatchObject({ known: 0, probing: true, fitAll: '?' });
+    await vi.advanceTimersByTimeAsync(14999);
+    expect(qDlDemo.info(rec.s, rec.l, 1)).toMatchObject({ known: 0, probing: true, fitAll: '?' });
+    await vi.advanceTimersByTimeAsync(1);
+    expect([asked.length, asked.every((s) => s?.aborted)]).toEqual([2, true]);
+    const est = (ay: number) => Math.round((1718e6 * ay) / 6236);
+    expect(qDlDemo.info(rec.s, rec.l, 1)).toMatchObject({ known: 2, probing: false, tot: est(7) + est(286), fitAll: '' });
+  });
+
   it.each([
     ['answers: the total follows the measured size', true, 40000000],
     ['never answers: after its wait it goes on at the least size', false, 64 * 1024],

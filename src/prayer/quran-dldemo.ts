@@ -1,6 +1,7 @@
 // Quran downloads off the car: the same answers as the native downloader, with
 // real sizes asked of the audio service and a simulated download that writes
 // nothing, so the tab's download buttons and popup work on the bench.
+import { fetchWithin } from '../platform/http';
 import { Q } from './quran-state';
 import { DlInfo, DlState, Q_DL_CAP, QuranSpaceRules, qDlDir } from './quran-dlrules';
 import { qPad3, quranSurahList } from './quran-tables';
@@ -11,6 +12,12 @@ export const Q_DEMO_WORKERS = 6;
 export const Q_DEMO_STEP_MS = 250;
 export const Q_DEMO_CHUNK = 15 * 1024 * 1024;
 export const Q_DEMO_MIN = 64 * 1024;
+/**
+ * How long one size question may go unanswered: a service that never answers
+ * would keep its worker, and the recording's measurement, running for good,
+ * with «download all» held behind «calculating size…».
+ */
+export const Q_DEMO_HEAD_MS = 15000;
 /** Steps a surah waits for its size to be measured before it goes on at the least size. */
 export const Q_DEMO_SIZE_WAIT_STEPS = 20;
 // The whole Quran in one recording, for an estimate by ayah count.
@@ -54,7 +61,7 @@ function estimate(n: number): number {
 
 async function headSize(url: string): Promise<number> {
   try {
-    const r = await fetch(url, { method: 'HEAD' });
+    const r = await fetchWithin(url, Q_DEMO_HEAD_MS, { method: 'HEAD' });
     if (r.status === 404) return -1;
     return Number(r.headers.get('content-length')) || 0;
   } catch {
