@@ -341,6 +341,13 @@ function storedRows(id: number | string, n: number): Promise<TimingRow[] | undef
   return TIMINGS.get(timingId(id, n), timingRows);
 }
 
+/**
+ * How long a timing request may take, body included: the full reciter list
+ * waits for the map, and a recitation for its rows, so one that never ended
+ * would hold both for good. A cut one is a failed one, asked again next time.
+ */
+export const Q_TIMING_MS = 15000;
+
 /** The map from folder key to the timing service's read id; absent when it cannot be had. */
 export async function quranReads(): Promise<ReadMap | undefined> {
   const q = Q;
@@ -353,7 +360,7 @@ export async function quranReads(): Promise<ReadMap | undefined> {
   }
   const map: ReadMap = {};
   try {
-    const a = await getJSON(audioBase() + '/api/v3/ayat_timing/reads');
+    const a = await getJSON(audioBase() + '/api/v3/ayat_timing/reads', Q_TIMING_MS);
     if (Array.isArray(a)) {
       for (const r of a) {
         const id = r?.id;
@@ -387,7 +394,7 @@ export async function quranTimings(rec: Recitation): Promise<void> {
   if (!rows) {
     rows = [];
     try {
-      const a = await getJSON(audioBase() + '/api/v3/ayat_timing?surah=' + rec.n + '&read=' + encodeURIComponent(String(id)));
+      const a = await getJSON(audioBase() + '/api/v3/ayat_timing?surah=' + rec.n + '&read=' + encodeURIComponent(String(id)), Q_TIMING_MS);
       if (Array.isArray(a)) {
         for (const r of a) {
           const row: TimingRow = [Number(r?.ayah), Number(r?.start_time), Number(r?.end_time)];

@@ -205,6 +205,41 @@ describe('the full reciter list', () => {
     expect(rows('#q_all [data-i]').map((r) => r.querySelector('.qsn')!.textContent)).toEqual(['أحمد', 'بكر', 'ثامر', 'جعفر', 'ياسر']);
   });
 
+  it.each([
+    ['the reciter list', '/api/v3/reciters', 'svc'],
+    ['the timing map the list is ranked by', '/ayat_timing/reads', 'list'],
+  ])('%s sent with its headers and then stalled is cut off after 15 s: the card leaves «…»', async (_what, stuck, after) => {
+    vi.useFakeTimers();
+    try {
+      localStorage.removeItem(Q_READS_KEY);
+      asked = [];
+      vi.stubGlobal('fetch', (url: string, init?: RequestInit) => {
+        asked.push(url);
+        if (!url.includes(stuck)) return Promise.resolve(new Response(JSON.stringify(url.includes('/reads') ? [] : ANSWER), { status: 200 }));
+        // The head came; the body never does, until the request is cancelled.
+        const rest = () => new Promise<never>((_, reject) => init?.signal?.addEventListener('abort', () => reject(new DOMException('cancelled', 'AbortError'))));
+        return Promise.resolve({ ok: true, status: 200, json: rest, text: rest });
+      });
+      draw();
+      click(document.getElementById('q_more'));
+      await vi.advanceTimersByTimeAsync(14999);
+      expect(document.querySelector('#q_all .qline')?.textContent).toBe('…');
+      await vi.advanceTimersByTimeAsync(1);
+      if (after === 'list') {
+        expect(rows('#q_all [data-i]').map((r) => r.querySelector('.qsn')!.textContent)).toEqual(['أحمد', 'بكر', 'ثامر', 'جعفر', 'ياسر']);
+        return;
+      }
+      expect(document.querySelector('#q_all .qline')?.textContent).toBe('تعذّر جلب القراء: خدمة التلاوات لم تستجب. إعادة المحاولة');
+      // The retry asks again rather than joining the request that was cut.
+      service();
+      click(document.getElementById('q_allretry'));
+      await vi.advanceTimersByTimeAsync(0);
+      expect([asked.filter((u) => u.includes(stuck)).length, rows('#q_all [data-i]').length]).toEqual([1, 5]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('drops a late answer for a tab that was let go', async () => {
     quranInit();
     const asking = quranAllReciters();

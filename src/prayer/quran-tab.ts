@@ -307,11 +307,18 @@ const HAFS = 'حفص عن عاصم';
 const HAFS_MURATTAL = 'حفص عن عاصم - مرتل';
 
 /**
- * The full list's request in flight, with the tab state it fills. The service
- * is asked without a time limit: a press that finds one still out joins it
- * rather than adding another, so a service that never answers holds one of
- * the browser's few connections to its host, not one a press, and the
- * recitation's own requests to that host still go out.
+ * How long the full list's request may take, body included. Without a limit a
+ * service that never answered left the card on «…» for good: every press
+ * joined the same stuck request, so nothing asked again until a reload. Cut
+ * off, it reads as the service's failure, with its retry.
+ */
+export const Q_LIST_MS = 15000;
+
+/**
+ * The full list's request in flight, with the tab state it fills: a press that
+ * finds one still out joins it rather than adding another, so a slow service
+ * holds one of the browser's few connections to its host, not one a press,
+ * and the recitation's own requests to that host still go out.
  */
 let allAsked: { q: QTab; p: Promise<void> } | null = null;
 
@@ -341,7 +348,7 @@ async function fillAll(q: QTab): Promise<void> {
   const starts = (m: { name?: unknown }, w: string) => typeof m.name === 'string' && m.name.startsWith(w);
   let list: Reciter[];
   try {
-    const answer = await getJSON(serviceBase().quranAudio.replace(/\/+$/, '') + '/api/v3/reciters?language=ar');
+    const answer = await getJSON(serviceBase().quranAudio.replace(/\/+$/, '') + '/api/v3/reciters?language=ar', Q_LIST_MS);
     list = qReciterRows(answer, [(m) => timed(m) && starts(m, HAFS), timed, (m) => starts(m, HAFS_MURATTAL), (m) => starts(m, HAFS)]);
     // An answer without one reciter to play is a service that failed: told, kept out of the store, asked again.
     if (!list.length) throw new Error('no reciter');
