@@ -2,8 +2,10 @@
 // request, real text from the quran-json package, in the service's own form
 // with the standard marks)
 // and the audio service (reciter list, timing reads, ayah timings). Each has a
-// switch: "ok", "hang" (never answers), "fail" (a server error) or "empty" (a
-// well-formed answer with nothing in it: no ayahs, no reciters, no timings).
+// switch: "ok", "hang" (never answers), "stall" (sends its headers and the
+// first bytes of the answer, then nothing more), "fail" (a server error) or
+// "empty" (a well-formed answer with nothing in it: no ayahs, no reciters, no
+// timings).
 // Tests flip the switches in QURAN_SIM; by hand, GET /sim/quran-fault?text=hang&audio=ok.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { readFileSync } from 'node:fs';
@@ -16,7 +18,7 @@ import { simTimings } from './quran-timing';
 export const QURAN_TEXT_PATH = '/sim/quran-text';
 export const QURAN_AUDIO_PATH = '/sim/quran-audio';
 
-type Mode = 'ok' | 'hang' | 'fail' | 'empty';
+type Mode = 'ok' | 'hang' | 'stall' | 'fail' | 'empty';
 export const QURAN_SIM: { text: Mode; audio: Mode; requests: string[] } = { text: 'ok', audio: 'ok', requests: [] };
 
 export function quranSimReset(): void {
@@ -91,6 +93,11 @@ function json(res: ServerResponse, body: unknown, code = 200): true {
 /** Applies the switch: true when the request was answered (or is held) by it. */
 function faulted(mode: Mode, res: ServerResponse): boolean {
   if (mode === 'hang') return true;
+  if (mode === 'stall') {
+    res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store', 'access-control-allow-origin': '*' });
+    res.write('{"reciters":[');
+    return true;
+  }
   if (mode === 'fail') return json(res, { code: 500, status: 'Server error' }, 500);
   return false;
 }
@@ -102,7 +109,7 @@ export function quranRoute(req: IncomingMessage, res: ServerResponse, url: URL):
   if (p === '/sim/quran-fault') {
     for (const k of ['text', 'audio'] as const) {
       const v = url.searchParams.get(k);
-      if (v === 'ok' || v === 'hang' || v === 'fail' || v === 'empty') QURAN_SIM[k] = v;
+      if (v === 'ok' || v === 'hang' || v === 'stall' || v === 'fail' || v === 'empty') QURAN_SIM[k] = v;
     }
     return json(res, { text: QURAN_SIM.text, audio: QURAN_SIM.audio });
   }

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { rig, Rig, settled } from './browser';
+import { caseRig, rig, Rig, settled } from './browser';
 import { harnessScript } from './harness';
 import { QURAN_SIM, quranSimReset } from '../../sim/services/quran';
 import { simTimings } from '../../sim/services/quran-timing';
@@ -267,6 +267,38 @@ describe('the Quran reader in the simulated head unit', () => {
     // The empty timing map the empty service gave is not the next test's.
     await page.evaluate(() => (window as unknown as { __quran: Harness }).__quran.settings.sdel('vesk_q_reads2'));
     expect(r.errors).toEqual([]);
+  });
+
+  it('a full reciter list whose answer stalls after its first bytes leaves «…» after 15 s for the retry, which asks again', async () => {
+    // A context of its own: the clock this case holds stays out of the other cases.
+    const c = await caseRig(r);
+    const page = await c.open('/');
+    await page.waitForSelector('#scr_picker:not(.hidden)');
+    await page.addScriptTag({ content: await harnessScript('test/e2e/fixtures/quran-harness.ts') });
+    const settings = (k: string, v: string | null) =>
+      page.evaluate(([k, v]) => {
+        const s = (window as unknown as { __quran: Harness }).__quran.settings;
+        if (v === null) s.sdel(k as string);
+        else s.sset(k as string, v);
+      }, [k, v] as const);
+    await settings('vesk_q_reciters3', null);
+    // The timing map is at hand, so the list's own request is the only one out.
+    await settings('vesk_q_reads2', '{}');
+    await open(page, 1);
+    await page.clock.install();
+    QURAN_SIM.audio = 'stall';
+    await page.click('#q_more');
+    await expect.poll(() => QURAN_SIM.requests.filter((p) => p.includes('/api/v3/reciters')).length).toBe(1);
+    expect(await page.textContent('#q_all .qline')).toBe('…');
+    await page.clock.runFor(15000);
+    await page.waitForSelector('#q_all #q_allretry');
+    expect(await page.textContent('#q_all .qline')).toBe('تعذّر جلب القراء: خدمة التلاوات لم تستجب. إعادة المحاولة');
+    QURAN_SIM.audio = 'ok';
+    await page.click('#q_allretry');
+    await page.waitForSelector('#q_all [data-i="0"]');
+    expect(QURAN_SIM.requests.filter((p) => p.includes('/api/v3/reciters')).length).toBe(2);
+    expect(c.errors).toEqual([]);
+    await c.close();
   });
 
   it('on the English page the page turns keep the Arabic text\'s order: the next page on the left, each arrow pointing its way', async () => {
