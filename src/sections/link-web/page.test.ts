@@ -268,6 +268,30 @@ describe('the phone page', () => {
     expect([c.init?.method, (c.init?.headers as Record<string, string>).Authorization, state(), document.getElementById('progress')!.classList.contains('hidden')]).toEqual(['POST', 'Bearer tok', w('ready'), true]);
   });
 
+  it.each([
+    ['never answers: the request is let go at 30 s', false],
+    ['answers its head and stalls the body: the body is let go at once', true],
+  ])('a cancel the car %s', async (_how, head) => {
+    vi.useFakeTimers();
+    start();
+    P.token = 'tok';
+    let signal: AbortSignal | undefined;
+    const dropped = vi.fn(async () => undefined);
+    vi.stubGlobal('fetch', (url: string, init?: RequestInit) => {
+      if (!url.endsWith('/cancel')) return Promise.resolve(new Response(JSON.stringify({ protocolVersion: 'v1' }), { status: 200 }));
+      signal = init?.signal ?? undefined;
+      if (head) return Promise.resolve({ status: 200, body: { cancel: dropped } });
+      return new Promise((_, fail) => signal?.addEventListener('abort', () => fail(new DOMException('aborted', 'AbortError'))));
+    });
+    const p = send('x');
+    (document.getElementById('cancelBtn') as HTMLElement).click();
+    await p;
+    await vi.advanceTimersByTimeAsync(29999);
+    expect([signal?.aborted, dropped.mock.calls.length]).toEqual([false, head ? 1 : 0]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(signal?.aborted).toBe(!head);
+  });
+
   it('the location tile: a refused clipboard opens the focused paste panel; an empty one says so; a pasted text is sent at once', async () => {
     start();
     P.token = 'tok';

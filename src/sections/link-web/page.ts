@@ -11,6 +11,8 @@ export const CHECK_MS = 5000;
 export const SESSION_MS = 8000;
 export const SEND_MS = 120000;
 export const DELIVERED_MS = 4000;
+/** How long the cancel's request may wait for the car's answer. */
+export const CANCEL_MS = 30000;
 export const RECEIPTS_MAX = 5;
 export const RECEIPT_TEXT_MAX = 60;
 export const DEFAULT_LIMITS = { files: 12, file: 104857600, total: 262144000 };
@@ -350,7 +352,15 @@ export function send(text?: string): Promise<void> {
 export function cancelTransfer(): void {
   const x = P.xhr;
   if (x) x.abort();
-  void fetch('/api/nuvlink/' + PROTOCOL + '/cancel', { method: 'POST', headers: { Authorization: 'Bearer ' + P.token } }).catch(() => undefined);
+  // The reply is not read, but a car that never finished it would hold one of
+  // the phone's few connections to the car for good, a cancel at a time: the
+  // body is let go as soon as the head comes, the request at the limit.
+  const ctl = new AbortController();
+  const t = setTimeout(() => ctl.abort(), CANCEL_MS);
+  void fetch('/api/nuvlink/' + PROTOCOL + '/cancel', { method: 'POST', headers: { Authorization: 'Bearer ' + P.token }, signal: ctl.signal })
+    .then((r) => r.body?.cancel())
+    .catch(() => undefined)
+    .finally(() => clearTimeout(t));
 }
 
 async function locationTile(): Promise<void> {
