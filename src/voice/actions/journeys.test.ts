@@ -158,6 +158,24 @@ describe('the place search', () => {
     ]);
   });
 
+  // The box only narrows the search to the region: the public service is given
+  // the car's place to two decimals, never the fix itself (its centre would be).
+  it.each<[string, number, number, string]>([
+    ['a phone fix of many decimals', 25.286543217, 51.534218765, '50.03,26.79,53.03,23.79'],
+    ['a fix west and south of zero', -33.868820001, -151.209295999, '-152.71,-32.37,-149.71,-35.37'],
+    ['a fix that rounds up to the next hundredth', 24.4999, 54.3751, '52.88,26,55.88,23'],
+  ])('the box around %s gives the service no finer place than two decimals', async (_n, lat, lon, box) => {
+    unit();
+    lendForTest(VOICE_CAR_FIX, () => ({ lat, lon, acc: 5, time: 0, provider: 'gps' }));
+    search([{ lat: '25.1', lon: '51.2' }]);
+    expect(await settle(asWazeTarget('نادي الخور'))).toBe('25.1,51.2');
+    expect(asked).toHaveLength(1);
+    const q = new URL(asked[0], 'http://x').searchParams;
+    expect(q.get('viewbox')).toBe(box);
+    for (const n of q.get('viewbox')!.split(',')) expect(n).toMatch(/^-?\d+(\.\d{1,2})?$/);
+    expect(asked[0]).not.toContain(String(lat).slice(0, 7));
+  });
+
   it.each([
     ['slower than 6 s', 'slow'],
     ['an error status', 'status'],

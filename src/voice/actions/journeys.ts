@@ -100,6 +100,9 @@ async function searchOnce(words: string, extra: string): Promise<string> {
   return safePoint(first.lat, first.lon) || 'stop';
 }
 
+/** A coordinate to two decimals, without the engine's binary tail (23.790000000000003). */
+const hundredths = (n: number): number => Math.round(n * 100) / 100;
+
 function carFix(): { lat: number; lon: number } | null {
   try {
     const f = read(VOICE_CAR_FIX)();
@@ -118,8 +121,13 @@ export async function asWazeTarget(place: unknown): Promise<string> {
   const extras: string[] = [];
   const fix = carFix();
   if (fix) {
+    // The box only keeps the search to the region; a public service learns the
+    // car's place to two decimals (about a kilometre), never the fix itself,
+    // which would stand at the box's centre.
     const d = PLACE_BOX_DEG;
-    extras.push('&viewbox=' + [fix.lon - d, fix.lat + d, fix.lon + d, fix.lat - d].map((n) => String(Math.round(n * 1e6) / 1e6)).join(',') + '&bounded=1');
+    const lat = hundredths(fix.lat);
+    const lon = hundredths(fix.lon);
+    extras.push('&viewbox=' + [lon - d, lat + d, lon + d, lat - d].map((n) => String(hundredths(n))).join(',') + '&bounded=1');
   }
   let cc = '';
   try {
