@@ -23,7 +23,40 @@ export function parseCatalogue(text: string): Cat {
   return w.DATA ?? {};
 }
 
+// The catalogue as the page loaded it. The page lays the chosen car's profile
+// over its own DATA (an iCar's tile lists swapped in, stepper ranges narrowed)
+// and puts it back on a change of car; the simulated car, made once for the
+// unit, is every car's and must not be made from one car's overlay.
+let LOADED: Cat | null = null;
+
+/** A copy of the lists the page refills or edits in place; the records it replaces are left as they were. */
+function snapshot(d: Cat): Cat {
+  const out: Record<string, unknown> = { ...d };
+  for (const [k, v] of Object.entries(out)) if (Array.isArray(v)) out[k] = v.slice();
+  if (Array.isArray(d.steppers)) out.steppers = d.steppers.map((s) => ({ ...s }));
+  return out as Cat;
+}
+
+/**
+ * Keeps the catalogue as it is loaded into `g.DATA` (the sim host runs before
+ * the catalogue's script); the page still reads and writes its own DATA.
+ */
+export function keepLoadedCatalogue(g: object = globalThis): void {
+  let live: unknown = (g as { DATA?: unknown }).DATA;
+  if (live && typeof live === 'object') LOADED = snapshot(live as Cat);
+  Object.defineProperty(g, 'DATA', {
+    configurable: true,
+    enumerable: true,
+    get: () => live,
+    set: (v: unknown) => {
+      live = v;
+      LOADED = v && typeof v === 'object' ? snapshot(v as Cat) : null;
+    },
+  });
+}
+
 export function pageCatalogue(): Cat {
+  if (LOADED) return LOADED;
   const d = (globalThis as unknown as { DATA?: Cat }).DATA;
   return d && typeof d === 'object' ? d : {};
 }

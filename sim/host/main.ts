@@ -24,6 +24,7 @@ import { forceObject } from './answers';
 import { meetOf } from './meet';
 import { keepOf } from './keep';
 import { standinsOn } from './standins';
+import { keepLoadedCatalogue } from '../car/catalogue';
 
 type Globals = {
   VeskBar?: unknown;
@@ -198,4 +199,8 @@ function timeObject(clock: SimClock, name: string, obj: unknown): void {
 
 const launcher = launcherOfBar();
 if (launcher) attachBar(launcher);
-else launcherHost();
+else {
+  // Before the catalogue's own script: the simulated car is made from the catalogue as it loads.
+  keepLoadedCatalogue();
+  launcherHost();
+}

@@ -113,6 +113,20 @@ describe.concurrent('the simulated car answers every reading of every car', () =
     expect(await every('/', true)).toEqual({});
   }, 240000);
 
+  it('a car picked after an iCar has started the unit gets every reading', async () => {
+    const page = await open('icar_v27', '/');
+    await page.click('#carchip');
+    await page.waitForSelector('#cargate:not(.hidden)');
+    for (const k of '2580') await page.click('#cargate [data-k="' + k + '"]');
+    await page.click('#scr_picker:not(.hidden) .carcard[data-car="l7_ui6"]');
+    await page.waitForFunction(() => document.querySelectorAll('#rdtiles .tcard.skel:not(.g7hide)').length === 0 && /L7/.test(document.getElementById('carchip')?.textContent ?? ''));
+    await readingsRuns(page, 2);
+    const after = await look(page);
+    await page.screenshot({ path: RESULTS + 'simcar-after-icar.png' });
+    await page.context().close();
+    expect(after.missing).toEqual([]);
+  }, 60000);
+
   it('on the bench, every car', async () => {
     expect(await every('/?demo=1', false)).toEqual({});
   }, 240000);
