@@ -5,7 +5,10 @@
 // at once; slow results show in a later state. A file sent to the main-screen
 // page becomes an own wallpaper of the simulated VeskPaper, handed to
 // __veskLinkMain; on a G700 a picture through either page puts the picture
-// question. Config (SimConfig): link ({…state fields to start with}), linkFaults
+// question. A file of more than a moment's download is reported as the
+// received-file record (`media`: name and percent) while it arrives, then lands;
+// one sent to the store's screen goes to the APK holder when it waits on Nuv
+// Link. Config (SimConfig): link ({…state fields to start with}), linkFaults
 // ({stateBad, missing: [ops], reply: {op: answer}, lastOpFail, noSectionCode}).
 import type { CallLog, SimConfig } from './types';
 import type { SimPaper } from './paper';
@@ -41,10 +44,19 @@ const sizeOf = (url: string) =>
     img.src = url;
   });
 
+/** How fast the service takes a file from the relay or the local page, and how often it reports the percent. */
+export const RECEIVE_BYTES_PER_S = 3 * 1048576;
+export const MEDIA_STEP_MS = 250;
+/** The store's screen of the relay, whose app files go to the APK holder. */
+const APK_SCREEN = 'store_apk';
+
+/** The APK holder's road for a file from Nuv Link: false when it is not waiting for one. */
+export type ApkLinkRoad = (name: string, size: number) => boolean;
+
 /** The service's settings and saved places, which outlive a reload of the page; the pairing, the sessions and the connection are live. */
 const LINK_KEPT = ['nav', 'autoOpen', 'autoOpenLocal', 'answerLoc', 'startOnBoot', 'relayOn', 'places'];
 
-export function createLink(cfg: SimConfig, calls: CallLog, paper: SimPaper | null, cabin?: () => CabinRelayRoad | undefined, strip?: (url: string) => void, keep?: NativeKeep): SimLink {
+export function createLink(cfg: SimConfig, calls: CallLog, paper: SimPaper | null, cabin?: () => CabinRelayRoad | undefined, strip?: (url: string) => void, keep?: NativeKeep, apk?: () => ApkLinkRoad | undefined): SimLink {
   const faults = (cfg.linkFaults ?? {}) as { stateBad?: boolean; missing?: string[]; reply?: Record<string, string>; lastOpFail?: boolean; noSectionCode?: boolean };
   const origin = () => String(globalThis.location?.origin ?? 'http://127.0.0.1');
   // The stand-ins listen apart from the dashboard; the development server tells where.
@@ -135,10 +147,34 @@ export function createLink(cfg: SimConfig, calls: CallLog, paper: SimPaper | nul
       .finally(() => (st.pairBusy = false));
   }
 
+  // Files arrive one after another; each reports its percent while it comes.
+  let receiving: Promise<void> = Promise.resolve();
+  const download = (name: string, steps: number) =>
+    new Promise<void>((done) => {
+      let step = 0;
+      const tick = () => {
+        if (step > steps) {
+          delete st.media;
+          return done();
+        }
+        st.media = { name, percent: Math.round((step * 100) / steps) };
+        step++;
+        setTimeout(tick, MEDIA_STEP_MS);
+      };
+      tick();
+    });
+
   function land(m: Obj, road: 'relay' | 'local'): void {
     const id = String(m.id ?? '') + (road === 'local' ? 'L' : 'R');
     if (seenIds.has(id)) return;
     seenIds.add(id);
+    const steps = m.kind === 'file' ? Math.floor(Number(m.size) / ((RECEIVE_BYTES_PER_S * MEDIA_STEP_MS) / 1000)) : 0;
+    if (!(steps >= 1)) return arrive(m, road);
+    receiving = receiving.then(() => download(String(m.name ?? m.text ?? ''), steps)).then(() => arrive(m, road));
+  }
+
+  function arrive(m: Obj, road: 'relay' | 'local'): void {
+    if (m.screen === APK_SCREEN && m.kind === 'file' && apk?.()?.(String(m.name ?? ''), Number(m.size) || 0)) return;
     const at = Math.floor(Date.now() / 1000);
     const mine: Obj = { id: String(road === 'local' ? 100000 + Number(m.id) : m.id), kind: m.kind, text: m.text, at };
     for (const k of ['lat', 'lon', 'name', 'mime', 'size'] as const) if (m[k] !== undefined) mine[k] = m[k];

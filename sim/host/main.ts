@@ -6,7 +6,7 @@
 import { LOADED_AT, type SimClock } from './clock';
 import { createBridge } from './bridge';
 import type { SimConfig } from './types';
-import { createLink, type CabinRelayRoad } from './link';
+import { createLink, type ApkLinkRoad, type CabinRelayRoad } from './link';
 import { createPaper } from './paper';
 import { g7Object } from './ops/g7';
 import { g7StripOn } from './ops/g7strip';
@@ -78,6 +78,8 @@ function launcherHost(): void {
   if (/[?&]simdown=1(&|$)/.test(String(globalThis.location?.search ?? ''))) cfg.daemonDown = true;
   // The page's own host is a full unit: its apps with their labels and icons, unless a test lists its own.
   if (g.__simConfig === undefined && cfg.unitApps === undefined) cfg.unitApps = 'full';
+  // Its APK holder takes files through Nuv Link, as the store's QR offers first.
+  if (g.__simConfig === undefined && cfg.apkLink === undefined) cfg.apkLink = true;
   const host = createBridge(cfg);
   // "?simscreens=1": a strip names each cabin screen and its app.
   if (/[?&]simscreens=1(&|$)/.test(String(globalThis.location?.search ?? ''))) showScreenStrip(document, host.daemon);
@@ -167,7 +169,7 @@ function launcherHost(): void {
   g.VeskPaper = paper.object;
   g.__simPaper = paper;
   if (!(cfg.missing ?? []).includes('VeskLink')) {
-    const link = createLink(cfg, host.calls, paper, () => host.daemon.state.ravoRelay as CabinRelayRoad | undefined, (url) => g7PageSetPending(host, url), keep);
+    const link = createLink(cfg, host.calls, paper, () => host.daemon.state.ravoRelay as CabinRelayRoad | undefined, (url) => g7PageSetPending(host, url), keep, () => host.daemon.state.apkFromLink as ApkLinkRoad | undefined);
     g.VeskLink = link.object;
     g.__simLink = link;
   }

@@ -71,6 +71,27 @@ describe('phone link, the relay road', () => {
     await page.context().close();
   });
 
+  it('a large file through the relay\'s page: the received-file line counts its percent while it comes, then the row lands and the line goes', async () => {
+    const page = await car({ mode: 'direct', clock: true });
+    await hurry(page, '.lnk-qr:not(.grey) svg');
+    const url = await scan(page, '.lnk-qr:not(.grey)');
+    const { ctx, page: pp } = await phone();
+    await pp.goto(url);
+    await pp.waitForSelector('#st[data-st="paired"]');
+    await pp.setInputFiles('#f', { name: 'trip.mp4', mimeType: 'video/mp4', buffer: Buffer.alloc(3 * 1048576) });
+    await pp.tap('#file');
+    await pp.waitForSelector('#st[data-last="ok"]', { timeout: 8000 });
+    const media = () => page.$eval('.lnk-media', (e) => (e.textContent ?? '').replace(/[\u2066-\u2069]/g, '')).catch(() => '');
+    await hurry(page, () => /^جارٍ استلام trip\.mp4 — (\d|[1-9]\d)٪$/.test((document.querySelector('.lnk-media')?.textContent ?? '').replace(/[\u2066-\u2069]/g, '')));
+    await k.r.shot(page, 'link-receiving-file');
+    expect(await rows(page)).toEqual([]);
+    await hurry(page, rowsAre, 1);
+    await hurry(page, () => !document.querySelector('.lnk-media'));
+    expect([await rows(page), await media()]).toEqual([['trip.mp4'], '']);
+    await ctx.close();
+    await page.context().close();
+  });
+
   it('the countdown line keeps the card\'s height: running, run out, and absent for a code without times', async () => {
     const page = await car({ mode: 'direct', size: { width: 1024, height: 600 }, clock: true });
     await hurry(page, '.lnk-qr:not(.grey) svg');

@@ -7,7 +7,7 @@ import { linkKit, PNG } from './linkkit';
 import { measure } from './reach';
 
 describe('phone link, seen from the other screens and off the car', () => {
-  const { k, opened, car, scan, phone, hurry } = linkKit();
+  const { k, opened, car, scan, phone, hurry, rows } = linkKit();
 
   // The relay's screen page is asked in the language on the glass.
   it.each(['ar', 'en'])('the wallpaper section\'s "مباشر" shows the phone link\'s QR of wp_main (%s); a picture sent there opens the fit editor and the reports reach the service', async (lang) => {
@@ -55,6 +55,21 @@ describe('phone link, seen from the other screens and off the car', () => {
     const calls = await page.evaluate(() => (window as unknown as { __sim: { calls: Array<{ op: string; args: unknown[] }> } }).__sim.calls.filter((c) => /^(VeskLink\.openSection|storeApkLink|storeApkPhone)$/.test(c.op)).map((c) => [c.op, ...c.args].join(' ')));
     expect(calls).toEqual(['storeApkLink', 'VeskLink.openSection store_apk']);
     await k.r.shot(page, 'link-store-apk-sheet');
+    // A phone sends an app there: the sheet counts the phone link's download, then the holder prepares and reads it.
+    const { ctx: pc, page: pp } = await phone();
+    await pp.goto(url);
+    await pp.waitForSelector('#st[data-st="paired"]');
+    await pp.setInputFiles('#f', { name: 'Road Notes.apk', mimeType: 'application/vnd.android.package-archive', buffer: Buffer.alloc(3 * 1048576) });
+    await pp.tap('#file');
+    await pp.waitForSelector('#st[data-last="ok"]', { timeout: 8000 });
+    const pline = (re: RegExp) => hurry(page, (src) => new RegExp(src).test((document.querySelector('#stx-apk .stx-pline')?.textContent ?? '').replace(/[\u2066-\u2069]/g, '')), re.source);
+    await pline(/^جارٍ الاستقبال من الهاتف \d+%$/);
+    await k.r.shot(page, 'link-store-apk-receiving');
+    await pline(/^جارٍ تجهيز الملف من Nuv Link · \d+٪$/);
+    await hurry(page, '#stx-apk [data-k="inst"]');
+    expect(await page.textContent('#stx-apk')).toContain('Road Notes.apk');
+    expect(await rows(page)).toEqual([]);
+    await pc.close();
   });
 
   it('the off-car preview on the plain page; the looks at three sizes in both languages', async () => {

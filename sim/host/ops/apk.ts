@@ -11,7 +11,10 @@
 // apkBlock (a block code: "older", "self", "companion", "sigmismatch",
 // "oldsdk"), apkBad (a refusal of the file: "encrypted", …), apkFail (the
 // install's failure: "INSUFFICIENT_STORAGE", "timeout", …), apkMsg ("obb" or
-// "obbfail"), apkMs (the pace of each step, default 400).
+// "obbfail"), apkMs (the pace of each step, default 400). A file the phone link's service takes for the store's
+// screen while the holder waits on Nuv Link comes in through
+// daemon.state.apkFromLink (name, size), and the holder receives it as one
+// from the phone.
 import type { HostCtx } from '../types';
 import { pkgTable } from '../../car/update';
 import { qrRows } from '../paper';
@@ -87,6 +90,14 @@ export default function apkOps(ctx: HostCtx): Ops {
     if (step < 5) return later(() => receive(step + 1));
     readFile();
   };
+  // The launcher's holder is the one the phone link's service hands its file to.
+  if (!ctx.bar)
+    daemon.state.apkFromLink = (name: string, size: number): boolean => {
+      if (h.st !== 'phone' || !h.link) return false;
+      Object.assign(file, { name, size });
+      receive();
+      return true;
+    };
 
   return {
     storeApkPick: () => {
