@@ -72,6 +72,30 @@ describe('phone link, seen from the other screens and off the car', () => {
     await pc.close();
   });
 
+  it('a phone that stops sending partway: the APK sheet stays receiving, a tap outside leaves it, and its close leaves the holder receiving', async () => {
+    const page = await car({ sim: { apkRecvStall: true, apkMs: 100 }, clock: true });
+    await page.context().route('https://apps.veskora.app/**', (route) => route.fulfill({ contentType: 'image/svg+xml', body: '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1 1"/>' }));
+    await page.evaluate(() => (window as unknown as { veskOpenInternal: (k: string) => void }).veskOpenInternal('store'));
+    await page.click('#int_act [data-top="qr"]');
+    const receiving = () => (document.querySelector('#stx-apk .stx-pline')?.textContent ?? '').replace(/[\u2066-\u2069]/g, '') === 'جارٍ استقبال الملف من الهاتف · 40٪';
+    await hurry(page, receiving);
+    // Many of the holder's steps later it still receives, with no button to press.
+    for (let i = 0; i < 10; i++) await page.clock.fastForward(100);
+    await hurry(page, receiving);
+    expect(await page.$$('#stx-apk [data-k]')).toEqual([]);
+    await page.mouse.click(5, 700);
+    expect(await page.$('#stx-apk')).not.toBeNull();
+    await k.r.shot(page, 'link-store-apk-stalled');
+    await page.click('#stx-apk .mdlx');
+    await page.waitForSelector('#stx-apk', { state: 'detached' });
+    const after = await page.evaluate(() => {
+      const b = (window as unknown as { VeskBridge: { storeApkStat(): string } }).VeskBridge;
+      const calls = (window as unknown as { __sim: { calls: Array<{ op: string }> } }).__sim.calls;
+      return [JSON.parse(b.storeApkStat()).st, calls.some((c) => c.op === 'storeApkClear')];
+    });
+    expect(after).toEqual(['recv', false]);
+  });
+
   it('the off-car preview on the plain page; the looks at three sizes in both languages', async () => {
     const ctx = await k.r.browser.newContext({ viewport: { width: 1280, height: 720 }, locale: 'ar' });
     opened.push(ctx);

@@ -11,7 +11,9 @@
 // apkBlock (a block code: "older", "self", "companion", "sigmismatch",
 // "oldsdk"), apkBad (a refusal of the file: "encrypted", …), apkFail (the
 // install's failure: "INSUFFICIENT_STORAGE", "timeout", …), apkMsg ("obb" or
-// "obbfail"), apkMs (the pace of each step, default 400). A file the phone link's service takes for the store's
+// "obbfail"), apkRecvStall (the phone stops sending partway: the holder stays
+// in recv at that step of five; true: the second), apkMs (the pace of each
+// step, default 400). A file the phone link's service takes for the store's
 // screen while the holder waits on Nuv Link comes in through
 // daemon.state.apkFromLink (name, size), and the holder receives it as one
 // from the phone.
@@ -82,11 +84,14 @@ export default function apkOps(ctx: HostCtx): Ops {
       h.err = cfg.apkBad;
     } else h.st = 'ready';
   };
+  const stallAt = cfg.apkRecvStall === true ? 2 : typeof cfg.apkRecvStall === 'number' ? cfg.apkRecvStall : -1;
   const receive = (step = 0) => {
     h.st = 'recv';
     h.phone = null;
     h.tot = Number(file.size);
     h.got = Math.round((h.tot * step) / 5);
+    // A phone that stops sending leaves the holder receiving until the file is cleared.
+    if (step === stallAt) return clearTimeout(timer);
     if (step < 5) return later(() => receive(step + 1));
     readFile();
   };
