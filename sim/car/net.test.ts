@@ -4,6 +4,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { createDaemon } from './daemon';
 import './verbs';
 import { RADIO_SETTLE_MS } from './net';
+import { inflateSync } from 'node:zlib';
+import { crc32 } from './storage';
 
 describe('the radios and lists', () => {
   it('a power verb is taken a moment after it is accepted; contradict accepts and leaves the radio', () => {
@@ -38,5 +40,31 @@ describe('the radios and lists', () => {
     expect(r).toMatch(/^n=1\|before=\d+\|after=\d+\|skipped=com.byd.automap$/);
     expect(d.reply('MEMTOP')).toBe('pending=1');
     expect(d.reply('MEMTOP')).toContain('usedpss=');
+  });
+
+  it('APPINFO gives each package an icon of its own colour, a PNG whose chunks check and whose pixel inflates', () => {
+    // The standard check value of CRC-32, and the IEND chunk's CRC every PNG carries.
+    expect([crc32(new TextEncoder().encode('123456789')), crc32(new TextEncoder().encode('IEND'))]).toEqual([0xcbf43926, 0xae426082]);
+    const d = createDaemon();
+    const pixel = (pkg: string) => {
+      const icon = decodeURIComponent(/(?:^|\|)icon=([^|]*)/.exec(d.reply('APPINFO ' + pkg))![1]);
+      const png = Buffer.from(icon, 'base64');
+      expect(png.subarray(0, 8).toString('hex')).toBe('89504e470d0a1a0a');
+      const chunks: Record<string, Buffer> = {};
+      for (let at = 8; at < png.length; ) {
+        const len = png.readUInt32BE(at);
+        const type = png.subarray(at + 4, at + 8).toString('latin1');
+        const data = png.subarray(at + 8, at + 8 + len);
+        expect(png.readUInt32BE(at + 8 + len), type).toBe(crc32(png.subarray(at + 4, at + 8 + len)));
+        chunks[type] = data;
+        at += 12 + len;
+      }
+      expect(chunks.IHDR.toString('hex')).toBe('0000000100000001' + '0802000000');
+      return inflateSync(chunks.IDAT).toString('hex');
+    };
+    const apps = ['com.google.android.youtube', 'com.spotify.music', 'com.waze', 'com.byd.automap'];
+    const colours = apps.map(pixel);
+    for (const c of colours) expect(c).toMatch(/^00[0-9a-f]{6}$/);
+    expect(new Set(colours).size).toBe(apps.length);
   });
 });

@@ -102,8 +102,44 @@ registerVerb('STORAGECACHE', (_a, _l, d) => {
   return keyed({ total, top: pairs([...u.cache].sort((a, b) => b.b - a.b)), age: u.cacheAge });
 });
 
-// A 1×1 PNG of one colour per package, so every row has an icon of its own.
-const PNG_1PX = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNgYPj/HwADAgH/2g3TSQAAAABJRU5ErkJggg==';
+// ── a one-colour PNG per package, so every row has an icon of its own ──
+
+/** CRC-32 (ISO-HDLC, the PNG chunk check) of some bytes. */
+export function crc32(bytes: Uint8Array): number {
+  let c = 0xffffffff;
+  for (const b of bytes) {
+    c ^= b;
+    for (let k = 0; k < 8; k++) c = c & 1 ? (c >>> 1) ^ 0xedb88320 : c >>> 1;
+  }
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+const be32 = (n: number) => [(n >>> 24) & 255, (n >>> 16) & 255, (n >>> 8) & 255, n & 255];
+
+function chunk(type: string, data: number[]): number[] {
+  const body = [...Array.from(type, (ch) => ch.charCodeAt(0)), ...data];
+  return [...be32(data.length), ...body, ...be32(crc32(Uint8Array.from(body)))];
+}
+
+/** A 1×1 RGB PNG of one colour, in Base64: its pixel row in one stored (uncompressed) deflate block. */
+export function solidPng(rgb: [number, number, number]): string {
+  const row = [0, ...rgb];
+  let a = 1;
+  let b = 0;
+  for (const x of row) {
+    a = (a + x) % 65521;
+    b = (b + a) % 65521;
+  }
+  const zlib = [0x78, 0x01, 0x01, row.length, 0, ~row.length & 255, 0xff, ...row, ...be32(((b << 16) | a) >>> 0)];
+  const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, ...chunk('IHDR', [...be32(1), ...be32(1), 8, 2, 0, 0, 0]), ...chunk('IDAT', zlib), ...chunk('IEND', [])];
+  return btoa(String.fromCharCode(...png));
+}
+
+/** A colour of the package's own, from its name. */
+function colourOf(pkg: string): [number, number, number] {
+  const h = crc32(Uint8Array.from(pkg, (ch) => ch.charCodeAt(0) & 255));
+  return [64 + (h & 127), 64 + ((h >>> 8) & 127), 64 + ((h >>> 16) & 127)];
+}
 const LABELS: Record<string, string> = {
   'com.veskora.controller': 'Veskora', 'com.byd.automap': 'خرائط السيارة', 'com.byd.carsettings': 'إعدادات السيارة',
   'com.spotify.music': 'Spotify', 'com.google.android.youtube': 'YouTube', 'com.whatsapp': 'WhatsApp', 'com.waze': 'Waze',
@@ -112,7 +148,7 @@ const LABELS: Record<string, string> = {
 registerVerb('APPINFO', (args) => {
   const p = args[0] ?? '';
   if (!/^[A-Za-z][\w]*(\.[A-Za-z][\w]*)+$/.test(p)) return 'ERR badarg';
-  return keyed({ label: LABELS[p] ?? p.split('.').pop() ?? p, icon: PNG_1PX });
+  return keyed({ label: LABELS[p] ?? p.split('.').pop() ?? p, icon: solidPng(colourOf(p)) });
 });
 
 registerVerb('TRIMCACHE', (_a, _l, d) => {
