@@ -6,8 +6,8 @@
 // page becomes an own wallpaper of the simulated VeskPaper, handed to
 // __veskLinkMain; on a G700 a picture through either page puts the picture
 // question. A file of more than a moment's download is reported as the
-// received-file record (`media`: name and percent) while it arrives, then lands;
-// one sent to the store's screen goes to the APK holder when it waits on Nuv
+// received-file record (`media`: name and percent) while it arrives, then lands,
+// and one the car refused as its error with the limit; one sent to the store's screen goes to the APK holder when it waits on Nuv
 // Link. Config (SimConfig): link ({…state fields to start with}), linkFaults
 // ({stateBad, missing: [ops], reply: {op: answer}, lastOpFail, noSectionCode}).
 import type { CallLog, SimConfig } from './types';
@@ -168,6 +168,8 @@ export function createLink(cfg: SimConfig, calls: CallLog, paper: SimPaper | nul
     const id = String(m.id ?? '') + (road === 'local' ? 'L' : 'R');
     if (seenIds.has(id)) return;
     seenIds.add(id);
+    // A file the car would not take shows as the received-file record's error, and lands nowhere.
+    if (m.kind === 'refused') return void (st.media = { name: String(m.name ?? ''), error: m.error, limitMb: m.limitMb });
     const steps = m.kind === 'file' ? Math.floor(Number(m.size) / ((RECEIVE_BYTES_PER_S * MEDIA_STEP_MS) / 1000)) : 0;
     if (!(steps >= 1)) return arrive(m, road);
     receiving = receiving.then(() => download(String(m.name ?? m.text ?? ''), steps)).then(() => arrive(m, road));

@@ -126,7 +126,8 @@ describe('the local interface', () => {
     nuvLocal.busy = true;
     expect((await call('/api/nuvlink/v1/upload', { method: 'POST', headers: h, body: one })).status).toBe(409);
     nuvLocal.busy = false;
-    expect(nuvLocal.inbox).toEqual([]);
+    // No refused file is kept; the car's service hears of the one over the size limit, with the limit.
+    expect(nuvLocal.inbox).toEqual([{ id: 1, kind: 'refused', text: 'a.png', name: 'a.png', error: 'tooLarge', limitMb: 0 }]);
   });
 });
 

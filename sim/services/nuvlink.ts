@@ -23,7 +23,8 @@ export const CODE_MS = 9 * 60 * 1000;
 
 export interface Message {
   id: number;
-  kind: 'text' | 'link' | 'location' | 'file';
+  /** `refused`: a file the car would not take, with why (`error`) and its limit in megabytes. */
+  kind: 'text' | 'link' | 'location' | 'file' | 'refused';
   text: string;
   lat?: number;
   lon?: number;
@@ -34,6 +35,8 @@ export interface Message {
   sender?: string;
   /** The screen a file was sent to (a relay per-screen page). */
   screen?: string;
+  error?: 'tooLarge';
+  limitMb?: number;
 }
 
 // ── shared checks ─────────────────────────────────────────────────────────
@@ -209,7 +212,13 @@ async function localRoute(req: IncomingMessage, res: ServerResponse, url: URL): 
     record.files = form.files.map((x) => x.name);
     const files = form.files.filter((x) => x.field === 'files');
     if (form.fields.protocolVersion !== 'v1' || !files.length) return send(res, 400, { err: 'bad form' });
-    if (files.length > lim.maxFileCount || files.some((x) => x.data.length > lim.maxFileBytes)) return send(res, 413, { err: 'too large' });
+    if (files.length > lim.maxFileCount) return send(res, 413, { err: 'too large' });
+    // A file over the limit is refused, and the car's service is told which and why.
+    const over = files.filter((x) => x.data.length > lim.maxFileBytes);
+    if (over.length) {
+      for (const x of over) LOCAL.inbox.push({ id: LOCAL.next++, kind: 'refused', text: x.name, name: x.name, error: 'tooLarge', limitMb: Math.floor(lim.maxFileBytes / 1048576) });
+      return send(res, 413, { err: 'too large' });
+    }
     for (const x of files) {
       const mime = fileType(x.data);
       LOCAL.inbox.push({ id: LOCAL.next++, kind: 'file', text: x.name, name: x.name, mime, size: x.data.length, ...(mime.startsWith('image/') ? { b64: x.data.toString('base64') } : {}) });

@@ -50,6 +50,19 @@ describe('phone link, the local road', () => {
     expect(new Set(ids).size).toBe(3);
     expect([seen[2].fields?.protocolVersion, seen[2].files]).toEqual(['v1', ['shot.png']]);
     await k.r.shot(page, 'link-local-inbox');
+    // A file past the car's limit, straight to the interface: refused, and the inbox's received-file line says why.
+    nuvLocalFaults({ limits: { maxFileBytes: 1048576 } });
+    const refused = await pp.evaluate(async () => {
+      const fd = new FormData();
+      fd.append('protocolVersion', 'v1');
+      fd.append('clientRequestId', crypto.randomUUID());
+      fd.append('files', new Blob([new Uint8Array(2 * 1048576)]), 'trip.mp4');
+      return (await fetch('/api/nuvlink/v1/upload', { method: 'POST', headers: { Authorization: 'Bearer ' + sessionStorage.getItem('nuvlink-token') }, body: fd })).status;
+    });
+    nuvLocalFaults({});
+    expect(refused).toBe(413);
+    await page.waitForFunction(() => (document.querySelector('.lnk-media.err')?.textContent ?? '').replace(/[\u2066-\u2069]/g, '') === 'لم تستقبل السيارة الملف: حجمه يتجاوز الحد المسموح به وهو 1 ميجابايت.', undefined, { timeout: 8000 });
+    expect((await rows(page)).length).toBe(3);
     // The location, named, becomes a place; its chip opens it in the default maps app.
     await page.click('.lnk-tabs [data-mode="direct"]');
     await page.click('.lnk-row:has-text("maps.google.com") [data-act="star"]');
