@@ -42,6 +42,10 @@ describe('the development server’s car endpoints', () => {
     expect(server.daemon.lines).toEqual(['PING', 'PING']);
   });
 
+  it("answer the browser's own ask for an icon with no content, not a failed load", async () => {
+    expect(await ask('/favicon.ico', { host: own() })).toEqual({ status: 204, text: '' });
+  });
+
   // PORT stands for the port served, known once the server listens.
   it.each<[string, string, Record<string, string>]>([
     ['a page on another local port', '/api/raw', { host: '127.0.0.1:PORT', origin: 'http://127.0.0.1:1', ...json }],

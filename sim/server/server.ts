@@ -132,6 +132,9 @@ export async function startServer(opts: { port?: number; daemon?: Daemon; routes
       }
       if (url.pathname === '/api/state') return send(res, 200, TYPES['.json'], JSON.stringify({ online: daemon.up }));
       if (req.method !== 'GET' && req.method !== 'HEAD') return send(res, 405, 'text/plain', 'method not allowed');
+      // The browser asks for the page's icon on its own (the unit's web view never does): no content, not a
+      // failed load in the console of everyone trying the simulated unit.
+      if (url.pathname === '/favicon.ico') return send(res, 204, 'image/x-icon', '');
       if (url.pathname === '/' || url.pathname === '/index.html') {
         const html = await readFile(join(PUBLIC, 'index.html'), 'utf8');
         return send(res, 200, TYPES['.html'], url.searchParams.get('host') === 'none' ? html : withSimHost(html));
