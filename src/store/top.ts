@@ -1,7 +1,7 @@
 // The store's buttons in the section host's title row: search, stop all,
 // pick, all, on Updates reinstall all and reinstall selected (both ask
 // first), on All apps delete selected, and on a Ti 7 the Play Protect switch.
-import { nativeCall } from '../platform/bridge';
+import { nativeCall, nativeHas } from '../platform/bridge';
 import { byId, esc, setHtml } from '../shell/dom';
 import { toast } from '../shell/toast';
 import { busyWith, running } from './card';
@@ -16,9 +16,20 @@ import { delRows, delPick } from './delsheet';
 import { isTi7, playProtectOff } from './exists';
 import { searchClose, searchOpen } from './search';
 
+/** Stop all. Said only when the installer took it: a call that failed or was refused stopped nothing, and the cards go on showing what runs. */
 function stopAll(): void {
-  const r = String(nativeCall<unknown>('storeCancelAll', [], '', { onError: () => '' }) ?? '');
-  toast(r.includes('queue-only') ? TX.stoppedQ : TX.stopped);
+  let taken = nativeHas('storeCancelAll');
+  const r = taken
+    ? String(
+        nativeCall<unknown>('storeCancelAll', [], '', {
+          onError: () => {
+            taken = false;
+            return '';
+          },
+        }) ?? '',
+      )
+    : '';
+  if (taken && !r.startsWith('ERR')) toast(r.includes('queue-only') ? TX.stoppedQ : TX.stopped);
   takeJob(readJob());
   paint();
 }

@@ -80,6 +80,31 @@ describe('the store on the simulated head unit', () => {
     await page.context().close();
   });
 
+  it('stop all that the installer did not take claims nothing and the queue runs on; taken, it stops and says so', async () => {
+    await fault('pieceMs=250');
+    const page = await carPage({ w: 1280 });
+    await openStore(page);
+    await page.waitForSelector('.stx-card[data-pkg="com.osn.go"]');
+    for (const p of ['com.osn.go', 'com.spotify.music', 'org.telegram.messenger']) await page.click('.stx-card[data-pkg="' + p + '"] .stx-act');
+    await page.waitForSelector('#int_act [data-top="stop"]');
+    const stopWith = (answer: unknown) =>
+      page.evaluate((a) => {
+        const cfg = (window as unknown as { __sim: { cfg: { answers?: Record<string, unknown> } } }).__sim.cfg;
+        cfg.answers = a === null ? {} : { storeCancelAll: a };
+        (document.querySelector('#int_act [data-top="stop"]') as HTMLElement).click();
+        return document.querySelector('#toast')?.textContent ?? '';
+      }, answer);
+    for (const refused of [{ throws: 'installer gone' }, { value: 'ERR busy' }]) {
+      expect(await stopWith(refused)).not.toMatch(/أُوقف التثبيت|أُفرغت القائمة/);
+      // Nothing was stopped: the running job's card still shows its progress and the queue its waiting apps.
+      expect(await page.$('.stx-card[data-pkg="com.osn.go"] .stx-prog')).not.toBeNull();
+      expect(await page.$('.stx-card[data-pkg="org.telegram.messenger"] [data-a="deq"]')).not.toBeNull();
+    }
+    expect(await stopWith(null)).toBe('أُوقف التثبيت وأُفرغت القائمة');
+    await page.waitForFunction(() => !document.querySelector('.stx-card [data-a="deq"]') && !document.querySelector('.stx-card .stx-prog'), null, { timeout: 20000 });
+    await page.context().close();
+  });
+
   it.each([
     ['a short download', 'short', 'الملف المُنزَّل لا يطابق ما نشره المتجر — لم يُثبَّت'],
     ['bytes that do not match the digest', 'wrong', 'الملف المُنزَّل لا يطابق ما نشره المتجر — لم يُثبَّت'],
