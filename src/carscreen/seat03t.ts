@@ -5,7 +5,7 @@
 import { esc, setText } from '../shell/dom';
 import { closeMissingDialog, mdlBar, openDialog } from '../shell/dialog';
 import { tr } from '../shell/lang';
-import { dropScreenTimer, screenInterval } from '../shell/timers';
+import { dropScreenTimer } from '../shell/timers';
 import { toast } from '../shell/toast';
 import { read } from '../shell/lend';
 import { PANEL_REDRAW, SEAT03T_VOICE } from './points';
@@ -157,7 +157,10 @@ export function seat03tFollow(kind: 'home' | 'recall' | 'try', n: number): void 
     document.addEventListener('pointerdown', _touchStop, { capture: true, once: true });
   }, SEAT03T_TOUCH_AFTER_MS);
   dropScreenTimer(seat03tJobT);
-  seat03tJobT = screenInterval('car', () => {
+  // The seat's job, not the screen's: the seat goes on moving when the car
+  // screen is left, so its end is still told and the touch that stops it is
+  // dropped with it instead of stopping some later job.
+  seat03tJobT = setInterval(() => {
     const st = seat03tStatus();
     seat03tShowPos(st);
     if (st.busy) {

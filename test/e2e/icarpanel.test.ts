@@ -135,6 +135,21 @@ describe.concurrent('iCar panels in the browser', { timeout: 180000 }, () => {
     await page.close();
   }));
 
+  it('on the simulated 03T a seat recall left for another screen is followed to its end, and the touch that stops it goes with it', own(async (r) => {
+    const page = await openCar(r, { car: 'icar_03t', lang: 'ar', sim: { ...CARS.icar_03t.cfg, seat03t: { gear: 'P', jobMs: 1500, pos: [40, 55, 20], slots: [{ n: 1, nm: 'نادر', v: [30, 40, 20] }] } } });
+    await openTab(page, 'seats', '.s3');
+    // The screen is left before the touch that stops the seat is armed, so the seat goes on moving.
+    await page.click('[data-s3slot="1"]');
+    await page.click('#praychip');
+    await page.waitForSelector('#scr_pray:not(.hidden)');
+    await page.waitForFunction(() => document.getElementById('toast')?.textContent === 'تم', undefined, { timeout: 8000 });
+    // Over, the seat takes no stop from the next touch.
+    await page.evaluate(() => document.body.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true })));
+    expect((await calls(page, 'seat03t')).filter((c) => c[0] === 'stop')).toEqual([]);
+    expect(r.errors).toEqual([]);
+    await page.close();
+  }));
+
   for (const car of Object.keys(CARS))
     for (const bench of [true, false])
       for (const lang of ['ar', 'en'] as const)
