@@ -445,6 +445,17 @@ describe('the calibration against the simulated lamp', () => {
     await settle();
     expect(toasts.at(-1)).toEqual([Wh.CAL_TOASTS.stop, true]);
   });
+
+  it('a cancel pressed while the last value is read keeps nothing and is told as a stop', async () => {
+    // The reading before the run is the first; the walk's 128 follow it.
+    await calibrate((n, real) => {
+      if (n === 129) q('[data-amwcancel]').click();
+      return real();
+    });
+    expect(colourWrites().length).toBeGreaterThanOrEqual(128);
+    expect(sget(KEY)).toBeNull();
+    expect(toasts.at(-1)).toEqual([Wh.CAL_TOASTS.stop, true]);
+  });
 });
 
 describe('the reading lights', () => {

@@ -378,5 +378,6 @@ async function walk(A: Parameters<typeof ambReadRGB>[0], cal: AmCal, pts: WheelP
     cal.v = v + 1;
     paintProgress(cal);
   }
-  return 'ok';
+  // A stop that came during the last reading was already shown as cancelling: it keeps nothing either.
+  return alive() ? 'ok' : 'stop';
 }
