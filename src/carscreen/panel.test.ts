@@ -480,6 +480,42 @@ describe('the master volume', () => {
     expect(el('sv_vol_master').textContent).toBe(before);
   });
 
+  // A slow audio service: the cycles go on every 400 ms while a level read is out.
+  it('a slow VOLGET is asked once at a time, and its answer never undoes a press made while it was out', async () => {
+    confirmed({ steppers: ['vol_master'] });
+    Tb.setActive('volume');
+    P.renderPanel();
+    const level = { now: 12 };
+    const volgets = () => st.lines.filter((l) => l.line === 'VOLGET').length;
+    // The level is read at the moment the line is sent; the answer comes late.
+    st.reply = (l) => {
+      if (l !== 'VOLGET') return 'OK';
+      const was = level.now;
+      return new Promise((r) => setTimeout(() => r('OK ' + was + ' 30'), 2500));
+    };
+    for (let i = 0; i < 6; i++) {
+      void Sp.paintVolumeStepper();
+      await settle(400);
+    }
+    expect(volgets()).toBe(1);
+    await settle(200);
+    expect(el('sv_vol_master').textContent).toBe('12');
+    // A read goes out at 12; the driver moves the slider to 20 while it is out.
+    void Sp.paintVolumeStepper();
+    await settle(0);
+    expect(volgets()).toBe(2);
+    Sp.volCommit('vol_master', 20);
+    level.now = 20;
+    await settle(200);
+    expect(st.lines.map((l) => l.line)).toContain('VOL 20');
+    // The hold lapses before the old read answers; its 12 must not come back.
+    await settle(2400);
+    expect(el('sv_vol_master').textContent).toBe('20');
+    void Sp.paintVolumeStepper();
+    await settle(2600);
+    expect(el('sv_vol_master').textContent).toBe('20');
+  });
+
   it('a slider gesture commits once, and a cancelled one not at all', async () => {
     confirmed({ steppers: ['vol_master'] });
     Tb.setActive('volume');

@@ -44,10 +44,14 @@ let _stepChain: Promise<void> = Promise.resolve();
 const _stepPress: Record<string, number> = {};
 // Stepper record → until when its card shows the tapped value rather than the car's.
 const HOLD = new Map<Stepper, number>();
+// Stepper record → how many times its hold was set: a read sent before the last
+// press, drag or write answer may carry the level from before it.
+const HOLD_SETS = new Map<Stepper, number>();
 
 /** Holds the card until `until`; the readings paint it again once the hold is over. */
 function holdCard(st: Stepper, until: number): void {
   HOLD.set(st, until);
+  HOLD_SETS.set(st, (HOLD_SETS.get(st) ?? 0) + 1);
   paintAgainAt(until || Date.now());
 }
 
@@ -285,15 +289,26 @@ export function paintSteppers(a: Answer): void {
   }
 }
 
+// A level read is out: a slow audio service is asked once at a time, not once a cycle.
+let _volReading = false;
+
 /** The master volume from the audio service (the bus setter does not change what is heard): read every cycle while its card is on screen, whatever the batch answered. */
 export async function paintVolumeStepper(): Promise<void> {
   const st = stepperOf('vol_master');
-  if (!st || !byId('sv_vol_master') || held(st)) return;
-  const reply = await sendLine(VOLGET_LINE);
+  if (!st || !byId('sv_vol_master') || held(st) || _volReading) return;
+  const sets = HOLD_SETS.get(st) ?? 0;
+  _volReading = true;
+  let reply = '';
+  try {
+    reply = await sendLine(VOLGET_LINE);
+  } finally {
+    _volReading = false;
+  }
   // "OK", the level and the maximum: each a whole token, a plain integer within the reading range.
   const m = /^OK\s+(\S+)(?:\s+(\S+))?\s*$/.exec(reply);
   const n = m && (m[2] === undefined || wholeReading(m[2]) != null) ? wholeReading(m[1]) : null;
-  if (n == null || held(st)) return;
+  // A press made while the read was out outlives its hold when the answer is slow: the level read before it is stale.
+  if (n == null || held(st) || (HOLD_SETS.get(st) ?? 0) !== sets) return;
   const box = byId('sv_vol_master');
   if (!box) return;
   stepState.vol_master = n;
@@ -314,6 +329,7 @@ export function stepResetForTest(): void {
   if (_stepTimer !== undefined) clearTimeout(_stepTimer);
   _stepTimer = undefined;
   _stepChain = Promise.resolve();
+  _volReading = false;
   for (const st of D.steppers ?? []) if (st) HOLD.delete(st);
 }
 
