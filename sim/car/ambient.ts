@@ -13,9 +13,10 @@
 //   brightOffLadder the brightness reading answers 42, a reading no ladder names
 //   ambCycleOn      the colour cycle starts on
 //   ambColour       the colour value the lamps start on (0 unless given)
+// and the car's `carLagMs` holds a brightness step back as it holds every write.
 import type { Catalogue, Family } from '../../src/vehicle/catalogue/definitions/types';
 import { registerVerb, type Daemon } from './daemon';
-import { carState, onCarBuild, onCarWrite, simCatalogue, type SimCar } from './signals';
+import { carLag, carState, onCarBuild, onCarWrite, simCatalogue, type SimCar } from './signals';
 
 /** Values 0..LAMP_HUES-1 run once round the hues; the rest fade to white. */
 export const LAMP_HUES = 116;
@@ -153,7 +154,10 @@ registerVerb('REFLECT', (args, _line, d) => {
   if (api === 'getIALBrightness') return 'OK ' + st.bright;
   if (api === 'setIALBrightness') {
     const step = Math.max(0, Math.min(5, Number(arg)));
-    st.bright = typeof st.brightClamp === 'number' ? Math.min(step, st.brightClamp) : step;
+    const to = typeof st.brightClamp === 'number' ? Math.min(step, st.brightClamp) : step;
+    const lag = carLag(d);
+    if (lag > 0) setTimeout(() => (st.bright = to), lag);
+    else st.bright = to;
     return 'OK 0';
   }
   return 'ERR nomethod ' + api;

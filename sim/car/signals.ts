@@ -178,9 +178,21 @@ export function onCarWrite(fn: WriteHook): void {
   WRITE_HOOKS.push(fn);
 }
 
-/** A write as the car takes it: the signal and what follows it, unless the fault says it keeps its value. */
+/** How late a slow car takes a write it has answered (the daemon state's `carLagMs`); 0 takes it at once. */
+export function carLag(d: Daemon): number {
+  const ms = d.state.carLagMs;
+  return typeof ms === 'number' && Number.isFinite(ms) && ms > 0 ? ms : 0;
+}
+
+/** A write as the car takes it: the signal and what follows it, unless the fault says it keeps its value; a slow car takes it `carLag` later. */
 export function carWrite(d: Daemon, line: string, sig: number, val: number): void {
   if (faultFor(d, line)?.contradict) return;
+  const lag = carLag(d);
+  if (lag > 0) setTimeout(() => takeWrite(d, sig, val), lag);
+  else takeWrite(d, sig, val);
+}
+
+function takeWrite(d: Daemon, sig: number, val: number): void {
   const car = carState(d);
   car.values.set(sig, val);
   car.moving.delete(sig);

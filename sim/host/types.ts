@@ -25,6 +25,8 @@ export interface SimConfig {
   carRaw?: Record<string, number>;
   /** The daemon starts down: every line answers the empty text. */
   daemonDown?: boolean;
+  /** A slow car: a write it answers takes effect on its readings this many ms later (the families' own delay comes on top). */
+  carLagMs?: number;
   /** The control families: "normal", "ignore" or "contradict"; the read-back delay; the fragrance cartridges. */
   famMode?: 'normal' | 'ignore' | 'contradict';
   famDelayMs?: number;

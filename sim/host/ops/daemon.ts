@@ -4,7 +4,8 @@
 // "carSet", else of "MSET", the daemon's own form of it). Faults, the car's
 // bus column and how its readings move come from the config (`faults`,
 // `carVariant`, `carRaw`,
-// `carMotion`, the families' `famMode`, `famDelayMs`, `fragrance`, and the
+// `carMotion`, how late the car takes a write (`carLagMs`), the families'
+// `famMode`, `famDelayMs`, `fragrance`, and the
 // ambient lamps' `lamp`, `brightOffLadder`, `ambCycleOn`, `ambColour`, and the
 // trip computer's `tripComputer`).
 import type { HostCtx } from '../types';
@@ -37,8 +38,8 @@ function startCar(cfg: HostCtx['cfg'], daemon: HostCtx['daemon']): void {
   // Built on first use, once the page has loaded its catalogue.
   if (cfg.carVariant || cfg.carRaw) daemon.state.carOpts = { variant: cfg.carVariant as Variant, raw: cfg.carRaw as Record<string, number> };
   if (cfg.daemonDown) daemon.up = false;
-  // The control families' behaviour (sim/car/families.ts) and the ambient lamps' start and faults (sim/car/ambient.ts).
-  for (const k of ['famMode', 'famDelayMs', 'fragrance', 'lamp', 'brightOffLadder', 'ambCycleOn', 'ambColour']) if (cfg[k] !== undefined) daemon.state[k] = cfg[k];
+  // How late the car takes a write (sim/car/signals.ts), the control families' behaviour (sim/car/families.ts) and the ambient lamps' start and faults (sim/car/ambient.ts).
+  for (const k of ['carLagMs', 'famMode', 'famDelayMs', 'fragrance', 'lamp', 'brightOffLadder', 'ambCycleOn', 'ambColour']) if (cfg[k] !== undefined) daemon.state[k] = cfg[k];
   // The car's own trip computer (sim/car/tripcomputer.ts).
   if (cfg.tripComputer !== undefined) daemon.state.tripComputer = cfg.tripComputer;
   if (cfg.carMotion) daemon.state.motion = cfg.carMotion;
