@@ -232,6 +232,34 @@ describe('the brightness', () => {
   });
 });
 
+// A slow car answers each line late and takes what it answered a moment later still:
+// a press is told as done once its reading shows it, never as refused before then.
+describe('a slow car', () => {
+  const SLOW = [
+    { press: '[data-amc="red"]', told: [['اللون: أحمر', false]], shows: '[data-amc="red"].sel' },
+    { press: '[data-ambr="4"]', told: [['شدة الإضاءة: 80%', false]], shows: '[data-ambr="4"].on' },
+    { press: '[data-amcyc]', told: [['تتغيّر الألوان تلقائياً', false]], shows: '[data-amcyc].on' },
+  ];
+  it.each(SLOW)('$press: taken 1.5 s after its line answered, 800 ms late, is told as done', async ({ press, told, shows }) => {
+    await openAmbient();
+    sim.d.state.carLagMs = 1500;
+    for (const verb of ['BSETV', 'BGET', 'REFLECT']) sim.d.faults[verb] = { delay: 800 };
+    q(press).click();
+    await settle();
+    expect(toasts).toEqual(told);
+    expect(panel().querySelector(shows)).not.toBeNull();
+  });
+
+  it('a brightness the car holds at another step is still told as not taken', async () => {
+    await openAmbient();
+    sim.d.state.carLagMs = 1500;
+    sim.d.state.brightClamp = 3;
+    q('[data-ambr="5"]').click();
+    await settle();
+    expect(toasts).toEqual([['تعذّر ضبط شدة الإضاءة', true]]);
+  });
+});
+
 describe('the lamp reading and the stored wheel', () => {
   it('reads the three components, and any sentinel or missing one voids the reading', async () => {
     const A = Pf.devAct('ambient_colour');

@@ -7,6 +7,7 @@ import { sget } from '../platform/store';
 import { windowCall, windowHas } from '../platform/bridge';
 import type { AmbientColour, Family } from '../vehicle/catalogue/definitions/types';
 import { bgetOne } from '../vehicle/devices';
+import { READ_MAX_MS, readUntil } from '../vehicle/readback';
 import { bsetvOk } from '../vehicle/writes';
 import { HAVE } from '../vehicle/detect';
 import { devAct, PROFILE } from '../vehicle/profile';
@@ -117,6 +118,14 @@ export async function ambientCycleState(): Promise<number | null> {
   return bgetOne(String(C.dev ?? ''), sig);
 }
 
+/** The cycle's state once it reads `on` (or off), or what it still reads at the read-back limit; a slow car shows a switch a moment after it answered. */
+export async function ambientCycleSettled(on: boolean): Promise<number | null> {
+  const C = devAct('ambient_cycle');
+  if (!C) return null;
+  const want = on ? C.on : C.off;
+  return (await readUntil(() => ambientCycleState().catch(() => null), (v) => v === want, 0, READ_MAX_MS)).v;
+}
+
 /** Switches the car's own colour cycle on or off; true when the car took it. */
 export async function ambientDynamic(on: boolean): Promise<boolean> {
   const C = devAct('ambient_cycle');
@@ -154,15 +163,17 @@ function diagnosticReadback(): void {
 }
 
 /**
- * What the lamps hold after a colour write, read back once the car has settled:
- * false when the car reports another colour value (it took the line but not the
- * colour), true when it reports this one, none when it reports nothing readable.
+ * What the lamps hold after a colour write, read back until they show it (a slow
+ * car takes a colour it answered a moment later): false when the car still
+ * reports another colour value at the limit (it took the line but not the
+ * colour), true once it reports this one, none when it reports nothing readable.
  */
 export async function ambientColourHeld(v: number): Promise<boolean | null> {
-  await new Promise((r) => setTimeout(r, AMB_READBACK_MS));
-  const got = await bgetOne(AMB_READBACK_DEV, AMB_READBACK_SIG).catch(() => null);
+  const r = await readUntil(() => bgetOne(AMB_READBACK_DEV, AMB_READBACK_SIG).catch(() => null), (got) => got === v, AMB_READBACK_MS, READ_MAX_MS);
+  if (r.hit) return true;
+  const got = r.v;
   if (got === null || !Number.isInteger(got) || got < 0 || got > AMB_VALUE_MAX) return null;
-  return got === v;
+  return false;
 }
 
 /** A named colour to the cabin; true when the car took the line. */
@@ -240,9 +251,9 @@ export async function ambientBrightSet(v: number): Promise<boolean> {
   const line = reflectLine(B.api, step);
   if (line == null) return false;
   if (!String((await sendLine(line)) ?? '').startsWith('OK')) return false;
-  await amwSleep(BRIGHT_READBACK_MS);
-  const read = await ambientBrightGet();
-  return read == null || read === step;
+  // A slow car shows the new step a moment after it answered: only a step still other at the limit is a clamp.
+  const r = await readUntil(ambientBrightGet, (read) => read === step, BRIGHT_READBACK_MS, READ_MAX_MS);
+  return r.hit || r.v == null;
 }
 
 // ── wheel primitives ────────────────────────────────────────────────────────

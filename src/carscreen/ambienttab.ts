@@ -13,7 +13,7 @@ import { famFitted } from '../vehicle/detect';
 import { devAct } from '../vehicle/profile';
 import { sigOf } from '../vehicle/sigbase';
 import {
-  amCal, ambientBrightGet, ambientBrightSet, ambientBrightSpec, ambientColours, ambientCycleState, ambientDynamic, ambientDynamicMode,
+  amCal, ambientBrightGet, ambientBrightSet, ambientBrightSpec, ambientColours, ambientCycleSettled, ambientCycleState, ambientDynamic, ambientDynamicMode,
   ambientColourHeld, ambientColourWrite, ambReadRGB, amwPick, ialColour, setAmwPick,
 } from './ambient';
 import { ambWheelHTML, amwPaint, wireAmbWheel } from './ambwheel';
@@ -187,11 +187,12 @@ async function wireTab(tab: HTMLElement): Promise<void> {
     paint();
     sw.addEventListener('click', () =>
       void one(async () => {
-        if (!(await ambientDynamic(!shownOn).catch(() => false))) {
+        const want = !shownOn;
+        if (!(await ambientDynamic(want).catch(() => false))) {
           toast(tr('تعذّر تغيير الوضع'), true);
           return;
         }
-        await readCycle();
+        shownOn = (await ambientCycleSettled(want).catch(() => null)) === C.on;
         paint();
         toast(tr(shownOn ? 'تتغيّر الألوان تلقائياً' : 'وقف التغيير التلقائي'));
       })(sw),
