@@ -1,6 +1,6 @@
 // The maker's warning before a wade or race write: the shared dialog with the
 // warning, the risk alert behind its link and the agreement box; the mode goes
-// out only on "موافق", is read back once, logged and told in one toast.
+// out only on "موافق", is read back, logged and told in one toast.
 // Nothing is remembered: every press opens the dialog again, unticked.
 import { closeMissingDialog, mdlBar, openDialog } from '../shell/dialog';
 import { esc } from '../shell/dom';
@@ -9,20 +9,18 @@ import { screenTimeout } from '../shell/timers';
 import { toast } from '../shell/toast';
 import type { Consent, Family, FamilyButton } from '../vehicle/catalogue/definitions/types';
 import { diagFamily, diagReset, logPress } from '../vehicle/diag';
-import { bgetReading } from '../vehicle/readback';
+import { bgetReading, readUntil } from '../vehicle/readback';
 import { sigOf } from '../vehicle/sigbase';
-import { famSet, setTerrainWhy, TERRAIN_FN_WHY } from './cardo';
+import { famSet, setTerrainWhy, TERRAIN_FN_WHY, TERRAIN_MAX_MS } from './cardo';
 import { DRIVE_TAB, refreshDriveMode } from './drivetab';
 import { refreshMarks } from './switches';
 import { active } from './tabs';
 
-/** After an accepted write the mode is read once, this much later. */
+/** After an accepted write the mode is first read this much later, then until it shows or the terrain modes' limit passes. */
 export const CONSENT_READ_MS = 1500;
 /** The value marks are read again this much after the toast. */
 export const CONSENT_MARKS_MS = 300;
 export const NEED_AGREE = 'يرجى قراءة تحذير المخاطر والموافقة عليه';
-
-const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 /** A text of the record in the screen's language: the English one where it is not empty. */
 function pick(c: Consent, field: keyof Consent): string {
@@ -60,12 +58,10 @@ export async function consentWrite(A: Family, b: FamilyButton): Promise<boolean>
   let v: number | null = null;
   const rd = sigOf(A.read);
   if (ok && rd !== undefined) {
-    await sleep(CONSENT_READ_MS);
-    try {
-      v = await bgetReading(A.dev, rd);
-    } catch {
-      v = null;
-    }
+    // The warned modes are terrain modes, which settle slowly: a car still in the
+    // old mode at the first read may show the new one a moment later.
+    const want = Number(b.val);
+    v = (await readUntil(() => bgetReading(A.dev, rd).catch(() => null), (x) => x === want, CONSENT_READ_MS, TERRAIN_MAX_MS)).v;
   }
   const done = ok && (v === null || v === Number(b.val));
   const why = TERRAIN_FN_WHY;

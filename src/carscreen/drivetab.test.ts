@@ -240,7 +240,9 @@ describe('the warning dialog', () => {
 
   it.each([
     ['race has no box and writes at once; no reading back tells it as sent', () => (sim.d.faults.BGET = { silent: true, only: [SIG.terrainRead] }), ['تم: سباق', false]],
-    ['another mode after 1.5 s is a failure', () => (sim.d.state.famMode = 'ignore'), ['تعذّر: سباق', true]],
+    ['another mode still read at the read-back limit is a failure', () => (sim.d.state.famMode = 'ignore'), ['تعذّر: سباق', true]],
+    // A terrain mode settles slowly: a car still in the old mode at 1.5 s that shows the new one a second later took it.
+    ['a car that shows the mode 2.5 s after the write is told it took it', () => (sim.d.state.famDelayMs = 2500), ['سباق', false]],
     ['a refused write is a failure and nothing is read', () => (sim.d.faults.BSETV = { err: 'refused' }), ['تعذّر: سباق', true]],
   ])('%s', async (_what, setup, toast) => {
     draw();
