@@ -90,6 +90,17 @@ describe('the last action and its undo', () => {
     expect(writes().length).toBe(before);
   });
 
+  // A slow car: every line answered 800 ms late, and the fan takes a level 2 s after its write answered.
+  it('on a slow car the fan set and its undo are each told once the car shows them', async () => {
+    setCar('l8_2026_ui6', { carLagMs: 2000, faults: { MSET: { delay: 800 }, MGET: { delay: 800 } } });
+    const fan = stepperSig('fan');
+    carSet(fan, 3);
+    expect(await turn('المروحة على خمسة', [{ id: 'set_fan', level: 5 }])).toBe('سرعة المروحة على 5');
+    expect(await turn('ألغِ آخر أمر', [{ id: 'undo_last' }])).toBe('أعدت سرعة المروحة إلى 3');
+    expect(carValue(fan)).toBe(3);
+    expect(VOICE.LAST_TURN?.undone).toBe(true);
+  });
+
   it('with nothing run yet both questions say so', async () => {
     setCar('l8_2026_ui6');
     expect(await turn('آخر أمر', [{ id: 'ask_last_action' }])).toBe(ASK_NOTHING_YET);
@@ -220,7 +231,8 @@ describe('the undo of a record, action by action', () => {
     VOICE.LAST_TURN = { at: 0, undone: false, items: [item('a', 4), item('b', 1), item('c', 2), item('d', 3), item('e', 5), item('f', 6), item('g', null), item('h', 7), item('i', 7)] };
     const t0 = Date.now();
     const p = undoLastAnswer();
-    await vi.advanceTimersByTimeAsync(3000);
+    // A reading that still differs is read again up to the read-back limit.
+    await vi.advanceTimersByTimeAsync(8000);
     // The action without a number before ('g') is left out without a word once another is undoable.
     expect(await p).toBe('أعدت عa إلى 4 وعf إلى 6 وعh إلى 7، وعb مقفولة من مفتاح «تفعيل التحكم الصوتي»، ولم أستطع إرجاع عc وعd وعe وعi');
     expect(readAt[0] - t0).toBe(700);

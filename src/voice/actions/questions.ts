@@ -9,6 +9,7 @@ import { screenRefresh } from '../../carscreen/readings';
 import type { Gauge, StatusRec } from '../../vehicle/catalogue/definitions/types';
 import { icarApplyTiles, icarBatch, rdVh } from '../../vehicle/icar';
 import { profToken } from '../../vehicle/profile';
+import { READ_MAX_MS, readUntil } from '../../vehicle/readback';
 import { readSig } from '../../vehicle/signals';
 import { dtDefault } from '../../vehicle/sigbase';
 import { LANG, tr } from '../../shell/lang';
@@ -19,7 +20,7 @@ import { VOICE, type LastTurnItem } from '../state';
 import { guarded, listOf, num, ranAtOnce, sleep, type Rec } from './kit';
 import type { OwnBlock, VoiceTable } from './table';
 
-/** How long after the restoring write the undo reads the value back. */
+/** How long after the restoring write the undo first reads the value back (then every 400 ms up to the read-back limit, as a turn's own read-back). */
 export const UNDO_READ_MS = 700;
 
 export const ASK_NOTHING_YET = 'لم أنفّذ شيئاً بعد.';
@@ -83,13 +84,12 @@ export function lastActionAnswer(): string {
 async function restore(a: Rec, from: number): Promise<boolean> {
   const ok = (await guarded(() => a.run(from), false)) === true;
   if (!ok || typeof a.read !== 'function') return ok;
-  await sleep(UNDO_READ_MS);
-  const got = num(await guarded(() => (a.read as () => unknown)(), undefined));
-  // No reading leaves the write's own word; a reading that still differs is no restore. A record
-  // that reads in steps or near values (a per-cent volume, an iCar setpoint) judges it by its own rule.
-  if (got === undefined) return true;
-  if (typeof a.same === 'function') return guarded(() => a.same?.(got, from, undefined) === true, false);
-  return got === from;
+  // A record that reads in steps or near values (a per-cent volume, an iCar setpoint) judges it by its own rule.
+  const back = (got: number) => (typeof a.same === 'function' ? a.same(got, from, undefined) === true : got === from);
+  // A slow car shows the earlier value a moment after the write answered: read until it does, as the turn's own read-back.
+  const r = await readUntil(async () => num(await guarded(() => (a.read as () => unknown)(), undefined)) ?? null, back, UNDO_READ_MS, READ_MAX_MS);
+  // No reading leaves the write's own word; a reading that still differs at the limit is no restore.
+  return r.hit || r.v === null;
 }
 
 /**
