@@ -7,6 +7,7 @@
 import { byId, esc } from '../shell/dom';
 import { lbl, tr } from '../shell/lang';
 import { NOT_SAVED, toast } from '../shell/toast';
+import { screenTimeout } from '../shell/timers';
 import { voiceOn } from '../shell/env';
 import { D } from '../vehicle/catalogue/data';
 import type { Cmd } from '../vehicle/catalogue/definitions/types';
@@ -32,7 +33,7 @@ import { doGrid, fitGridHTML } from './famgrid';
 import { icarNeed03Arm, icarRangeFollow, icarRangeWire, icarTabHTML } from './icarpanel';
 import { icarAmbientWire, icarBookedWire } from './icarv27';
 import { seat03tWire } from './seat03t';
-import { refreshMarks, refreshToggles, tglPress } from './switches';
+import { LATE_READ_MS, refreshMarks, refreshToggles, tglPress } from './switches';
 import { acStartFollowCar, acStartHTML, startNonByd, wireAcStart } from './acstart';
 import { dmStartFollowCar, dmStartHTML, wireDmStart } from './dmstart';
 import { fridgeHeadHTML, fridgeTempHTML, fridgeTempStep, refreshFridgeTemp } from './fridge';
@@ -432,12 +433,14 @@ export async function doFam(b: HTMLElement): Promise<void> {
   const label = (b.querySelector('.ar')?.textContent ?? b.textContent ?? '').trim();
   const ok = await famPress(id, label);
   tabOf(active).refresh?.();
-  if (ok) {
-    setTimeout(() => {
-      void refreshMarks();
-      if (id.startsWith('pf_')) void refreshToggles();
-    }, MARKS_AGAIN_MS);
-  }
+  const again = () => {
+    void refreshMarks();
+    if (id.startsWith('pf_')) void refreshToggles();
+  };
+  // The marks always come from the car, whatever the press was told: a slow car
+  // may take a press just after its read-back gave up, and the glass follows it.
+  setTimeout(again, MARKS_AGAIN_MS);
+  if (!ok) screenTimeout('car', again, LATE_READ_MS);
 }
 
 export async function doLight(b: HTMLElement): Promise<void> {

@@ -22,6 +22,8 @@ import { active } from './tabs';
 export const CONFIRM_MS = 6000;
 /** After a switch press that the car took, the switches are read again this much later. */
 export const TOGGLES_AGAIN_MS = 700;
+/** A press the car did not show within its read-back is read once more this much later: a slow car may take it just after. */
+export const LATE_READ_MS = 3000;
 
 const answered = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 // A reading named by text (an iCar property, an 03T operation) is no bus signal.
@@ -201,5 +203,8 @@ export async function tglPress(el: HTMLElement): Promise<void> {
   if (active === 'suspension') void refreshTerrainFn();
   if (bare) return;
   if (ok) screenTimeout('car', () => void refreshToggles(), TOGGLES_AGAIN_MS);
-  else void refreshToggles();
+  else {
+    void refreshToggles();
+    screenTimeout('car', () => void refreshToggles(), LATE_READ_MS);
+  }
 }

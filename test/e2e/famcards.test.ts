@@ -99,6 +99,23 @@ describe('family cards in the browser', () => {
     await page.close();
   });
 
+  // A car that takes a press only after the read-back gave up: the press is told as
+  // not taken, and then the glass follows the car once its reading shows the change.
+  it('a value button and a switch the car takes just after the read-back limit come to show the car\'s state', async () => {
+    const page = await openCar(r, { car: 'l5_2026_ui6', lang: 'ar', sim: { ...DAEMON_ROAD, famDelayMs: 3600 } });
+    await openTab(page, 'fridge');
+    expect(await page.locator('[data-do="fr_heat"].on').count()).toBe(0);
+    expect(await toastAfter(page, '[data-do="fr_heat"]')).toMatch(/^لم تستجب السيارة: «تدفئة» لم يُطبَّق/);
+    await page.waitForSelector('[data-do="fr_heat"].on', { timeout: 5000 });
+    await openTab(page, 'exlights');
+    const tile = '[data-tgl^="drl|"]';
+    expect(await page.getAttribute(tile, 'data-st')).toBe('0');
+    expect(await toastAfter(page, tile)).toBe('لم تستجب السيارة: ما زال ضوء النهار مطفأً');
+    await page.waitForSelector(tile + '[data-st="1"]', { timeout: 5000 });
+    expect(r.errors).toEqual([]);
+    await page.close();
+  });
+
   // While its press is with the car a switch shows the side asked for dimmed and
   // marked busy, never as a done change; a press the car ignores puts it back.
   const HELD: Array<{ name: string; sim: Record<string, unknown>; told: RegExp; err: boolean; after: string }> = [
