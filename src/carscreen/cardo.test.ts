@@ -285,11 +285,13 @@ describe('drive mode and suspension', () => {
 
 describe('fragrance', () => {
   it.each([
-    [[0, 28, 33], 3],
-    [[0, 30, 30], 2],
-  ])('installed 1, 1, 1 with amounts %j and cartridge 1 active: a strength press switches to cartridge %i', async (amounts, pick) => {
+    [[0, 28, 33], 3, 600],
+    [[0, 30, 30], 2, 600],
+    // A slow car takes each write 2 s after it: the swap shows later than its first read.
+    [[0, 28, 33], 3, 2000],
+  ])('installed 1, 1, 1 with amounts %j and cartridge 1 active: a strength press switches to cartridge %i (the car taking %i ms)', async (amounts, pick, delay) => {
     sim.d = createDaemon();
-    sim.d.state.famDelayMs = 600;
+    sim.d.state.famDelayMs = delay;
     sim.d.state.fragrance = { installed: [1, 1, 1], surplus: amounts, active: 1 };
     setValue(831, 4);
     await press('pf_lv2', 'متوسط');

@@ -249,7 +249,7 @@ export const SLOW_FLOOR_MS = 1500;
 export const SLOW_MAX_MS = 3500;
 /** The fragrance's wait between two writes when the family gives none. */
 export const PERFUME_GAP_MS = 300;
-/** After switching to another cartridge, the active one is read once this much later. */
+/** After switching to another cartridge, the active one is first read this much later. */
 export const PERFUME_CHECK_MS = 1500;
 export const CONSENT_SAY = 'يلزم تأكيد التحذير على الشاشة';
 
@@ -416,8 +416,8 @@ function perfumeRunner(A: Family, b: FamilyButton): CarDoRunner {
       both(tr(NOTE_CART_STUCK, active));
       return true;
     }
-    await sleep(PERFUME_CHECK_MS);
-    const now = await batchOne(carts[0].read);
+    // A slow car shows the new cartridge a moment after the first read: read on until it does, as the press itself was.
+    const now = (await readUntil(() => batchOne(carts[0].read), (v) => v === pick, PERFUME_CHECK_MS, SLOW_MAX_MS)).v;
     console.log('fragrance cartridge: asked ' + pick + ', reads ' + String(now));
     both(now === null || now === pick ? tr(NOTE_CART_SWAPPED, active, pick) : tr(NOTE_CART_STUCK, active));
     return true;
