@@ -112,7 +112,8 @@ const CSS = `
 .sndcars.fadel.fader{-webkit-mask-image:linear-gradient(90deg,transparent,#000 10%,#000 90%,transparent);mask-image:linear-gradient(90deg,transparent,#000 10%,#000 90%,transparent)}
 .sndcars.fadel:not(.fader){-webkit-mask-image:linear-gradient(90deg,transparent,#000 10%);mask-image:linear-gradient(90deg,transparent,#000 10%)}
 .sndcars.fader:not(.fadel){-webkit-mask-image:linear-gradient(90deg,#000 90%,transparent);mask-image:linear-gradient(90deg,#000 90%,transparent)}
-.snd-tile{flex:0 0 172px;min-width:0;display:flex;flex-direction:column;align-items:stretch;gap:1px;padding:8px;border-radius:14px;border:1px solid var(--bd);background:var(--card);color:var(--tx);font:inherit;text-align:center;direction:rtl;cursor:pointer}
+/* A card is wide enough for its longest footer, the arrow and "Download · 25.6 MB", on one line at 16 px. */
+.snd-tile{flex:0 0 196px;min-width:0;display:flex;flex-direction:column;align-items:stretch;gap:1px;padding:8px;border-radius:14px;border:1px solid var(--bd);background:var(--card);color:var(--tx);font:inherit;text-align:center;direction:rtl;cursor:pointer}
 /* The strip is laid left to right in both languages, the texts of a card in the panel's own direction: right to left in Arabic, left to right in English. */
 :root[data-lang=en] .snd-tile{direction:ltr}
 .snd-tile.on{border-color:var(--acc);box-shadow:0 0 0 2px var(--acc) inset}

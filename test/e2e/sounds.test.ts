@@ -256,13 +256,14 @@ describe('the car-sounds screen in the browser', () => {
         return b.width > 0 && (b.left < h.left - 1 || b.right > h.right + 1 || b.bottom > h.bottom + 1);
       });
       return {
-        tile: Math.round(document.querySelector('#snd_cars .snd-tile[data-car="long"]')!.getBoundingClientRect().width),
+        // As wide as every other car's card.
+        tile: Math.round(document.querySelector('#snd_cars .snd-tile[data-car="long"]')!.getBoundingClientRect().width) - Math.round(document.querySelector('#snd_cars .snd-tile:not([data-car="long"])')!.getBoundingClientRect().width),
         spilled: out.map((e) => (typeof e.className === 'string' && e.className) || e.tagName),
         scrolls: document.documentElement.scrollHeight - innerHeight,
       };
     });
     await p.screenshot({ path: RESULTS + 'sounds-long-name-' + lang + '.png' });
-    expect(look).toEqual({ tile: 172, spilled: [], scrolls: 0 });
+    expect(look).toEqual({ tile: 0, spilled: [], scrolls: 0 });
     await p.context().close();
   });
 
@@ -330,6 +331,15 @@ describe('the car-sounds screen in the browser', () => {
       );
       expect(footers.length).toBeGreaterThan(0);
       expect(new Set(footers)).toEqual(new Set([lang === 'en' ? 'from the left' : 'from the right']));
+      // A footer's word and its size stand on one line in the card's width (a downloading footer's bar takes a line of its own).
+      const broken = await p.$$eval('#soundbody .snd-tf:not(.dl)', (els) =>
+        els.filter((el) => {
+          const r = document.createRange();
+          r.selectNodeContents(el);
+          return new Set(Array.from(r.getClientRects(), (b) => Math.round(b.top + b.height / 2))).size > 1;
+        }).map((el) => el.textContent),
+      );
+      expect(broken, w + ' ' + lang).toEqual([]);
       // The Latin name under an Arabic one reads from its first letter: a name too long for its card is cut at its end, never its start.
       if (lang === 'ar') {
         const cut = await p.$$eval('#soundbody .snd-to, #soundbody .snd-oname', (els) =>
