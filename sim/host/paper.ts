@@ -104,6 +104,27 @@ function canvas(w: number, h: number): [HTMLCanvasElement, CanvasRenderingContex
   return [c, c.getContext('2d')!];
 }
 
+/**
+ * Where a drawn picture's sun and label go: inside the middle 16:9 box of the
+ * picture, the part a screen-shaped thumbnail keeps of it (`thumb` crops to
+ * cover), so a tall or a very wide picture still shows both on its card.
+ */
+export function pictureMarks(w: number, h: number): { sun: { x: number; y: number; r: number }; label: { x: number; y: number; size: number } } {
+  const bw = Math.min(w, (h * 16) / 9);
+  const bh = Math.min(h, (w * 9) / 16);
+  const x0 = (w - bw) / 2;
+  const y0 = (h - bh) / 2;
+  return {
+    sun: { x: x0 + bw * 0.7, y: y0 + bh * 0.35, r: bh * 0.15 },
+    label: { x: x0 + bw * 0.08, y: y0 + bh * 0.85, size: Math.round(bh / 8) },
+  };
+}
+
+/** The stand-in feed's items for a car (the default list when the car has none of its own). */
+export function cloudItems(car: string): ReadonlyArray<[string, 'image' | 'video' | 'gif', number, number]> {
+  return CLOUD[car] ?? CLOUD.default;
+}
+
 /** A picture drawn from its key: a gradient, a sun and the key's first letters. */
 function drawPicture(k: string, w: number, h: number, quads?: PicSpec['quads']): string {
   if (typeof document === 'undefined') return 'data:image/png;base64,';
@@ -129,13 +150,14 @@ function drawPicture(k: string, w: number, h: number, quads?: PicSpec['quads']):
   grad.addColorStop(1, 'hsl(' + ((hue + 60) % 360) + ' 55% 15%)');
   g.fillStyle = grad;
   g.fillRect(0, 0, w, h);
+  const m = pictureMarks(w, h);
   g.fillStyle = 'hsl(' + ((hue + 180) % 360) + ' 80% 65%)';
   g.beginPath();
-  g.arc(w * 0.7, h * 0.35, Math.min(w, h) * 0.15, 0, Math.PI * 2);
+  g.arc(m.sun.x, m.sun.y, m.sun.r, 0, Math.PI * 2);
   g.fill();
   g.fillStyle = 'rgba(255,255,255,.8)';
-  g.font = 'bold ' + Math.round(Math.min(w, h) / 8) + 'px sans-serif';
-  g.fillText(k.slice(0, 6), w * 0.08, h * 0.85);
+  g.font = 'bold ' + m.label.size + 'px sans-serif';
+  g.fillText(k.slice(0, 6), m.label.x, m.label.y);
   return c.toDataURL('image/jpeg', 0.85);
 }
 
@@ -258,7 +280,7 @@ export function createPaper(cfg: SimConfig = {}, keep?: NativeKeep): SimPaper {
     return ['c' + i.toString(16).padStart(11, '0'), t, 1280, 720];
   });
   const cloud = (): Pic[] => {
-    const list = generated.length ? generated : CLOUD[car()] ?? CLOUD.default;
+    const list = generated.length ? generated : cloudItems(car());
     return list.map(([k, t, w, h]) => {
       let p = cloudPics.get(k);
       if (!p) cloudPics.set(k, (p = { k, t, w, h, url: '' }));
