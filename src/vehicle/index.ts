@@ -8,11 +8,11 @@ import { demoBadge } from './demo';
 import { boot, bootIfMissed, SVC, svcTry } from './detect';
 import { icarFam } from './devices';
 import { icarVh } from './icar';
-import { carGateAllows, carGateDrop, renderCars } from './picker';
+import { carGateAllows, carGateDrop, carGateRepaint, renderCars } from './picker';
 import { CAR_KEY, carConfirmed, carOf, carPublishFamily, carRestore, g7HandoffApply } from './profile';
 import { onBatchBack, online } from './signals';
 import { lend } from '../shell/lend';
-import { CAR_LINK, SCREEN, START_STEP, THEME_CAR } from '../shell/points';
+import { CAR_LINK, RESTORE_REPAINT, SCREEN, START_STEP, THEME_CAR } from '../shell/points';
 import { SHOW_CAR } from './points';
 
 export function registerVehicle(): void {
@@ -41,6 +41,8 @@ export function registerVehicle(): void {
     draw: () => renderCars(),
   });
   lend(SHOW_CAR, () => show('car'));
+  // The passcode pad is kept in the page: another window's language change writes its words again.
+  lend(RESTORE_REPAINT, () => carGateRepaint());
   lend(START_STEP, { place: 'benchBadge', step: () => demoBadge() });
   lend(START_STEP, { place: 'carHandoff', step: () => g7HandoffApply() });
   lend(START_STEP, { place: 'carRestore', step: () => carRestore() });

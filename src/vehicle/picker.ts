@@ -171,14 +171,6 @@ export function carGateEl(): HTMLElement {
   // `gate` is the overlay mark the page's direction and the service reminder look for;
   // `cargate` makes it a sheet the car's Back closes.
   el.className = 'cargate gate hidden';
-  const key = (k: string, label: string, cls = '') => '<button type="button" class="gkey' + cls + '" data-k="' + esc(k) + '">' + esc(label) + '</button>';
-  el.innerHTML =
-    '<div class="gcard" role="dialog">' +
-    '<div class="mdlbar"><span class="mdldot"></span><span class="mdlt">' + esc(tr('أدخل رمز المرور لتغيير نوع السيارة')) + '</span>' +
-    '<button type="button" class="gx" data-k="x">✕</button></div>' +
-    '<div class="gdots" dir="ltr">' + '<i></i>'.repeat(CODE_LEN) + '</div><div class="gmsg"></div>' +
-    '<div class="gpad" dir="ltr">' + ['1', '2', '3', '4', '5', '6', '7', '8', '9'].map((d) => key(d, d)).join('') +
-    key('c', tr('إلغاء'), ' gfn') + key('0', '0') + key('d', tr('مسح'), ' gfn') + '</div></div>';
   el.addEventListener('click', (ev) => {
     const t = ev.target as HTMLElement;
     if (t === el) return carGateClose();
@@ -189,6 +181,34 @@ export function carGateEl(): HTMLElement {
   });
   document.body.appendChild(el);
   return el;
+}
+
+const GATE_TITLE = 'أدخل رمز المرور لتغيير نوع السيارة';
+
+function padHtml(): string {
+  const key = (k: string, label: string, cls = '') => '<button type="button" class="gkey' + cls + '" data-k="' + esc(k) + '">' + esc(label) + '</button>';
+  return (
+    '<div class="gcard" role="dialog">' +
+    '<div class="mdlbar"><span class="mdldot"></span><span class="mdlt">' + esc(tr(GATE_TITLE)) + '</span>' +
+    '<button type="button" class="gx" data-k="x">✕</button></div>' +
+    '<div class="gdots" dir="ltr">' + '<i></i>'.repeat(CODE_LEN) + '</div><div class="gmsg"></div>' +
+    '<div class="gpad" dir="ltr">' + ['1', '2', '3', '4', '5', '6', '7', '8', '9'].map((d) => key(d, d)).join('') +
+    key('c', tr('إلغاء'), ' gfn') + key('0', '0') + key('d', tr('مسح'), ' gfn') + '</div></div>'
+  );
+}
+
+/**
+ * The pad is kept in the page: a language chosen in another window draws it
+ * again in the new one (the typed dots and a refusal stay as they were), and
+ * so does its next opening.
+ */
+export function carGateRepaint(): void {
+  const el = byId('cargate');
+  // Drawn in this language already: left alone, so a tap under way keeps its key.
+  if (!el || el.querySelector('.mdlt')?.textContent === tr(GATE_TITLE)) return;
+  const err = !!el.querySelector('.gdots.err');
+  el.innerHTML = padHtml();
+  paintDots(err);
 }
 
 function paintDots(err = false): void {
@@ -204,6 +224,7 @@ export function carGateOpen(next?: unknown): void {
   const el = carGateEl();
   typed = '';
   carGateNext = typeof next === 'function' ? (next as () => void) : null;
+  carGateRepaint();
   paintDots(false);
   el.classList.remove('hidden');
   // The pad stays in the page while hidden, so the body's watch does not see it open or close.

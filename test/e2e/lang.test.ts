@@ -166,6 +166,31 @@ describe('the picker in Arabic and in English', () => {
     await launcher.close();
   });
 
+  it('the passcode pad, open when the other window changes the language, reads in the new one, its refusal line too', async () => {
+    const cr = await caseRig(r);
+    const page = await cr.open('/');
+    await page.evaluate(() => {
+      localStorage.setItem('vesk_car', 'l8_2025_ui6');
+      localStorage.setItem('vesk_car_ok', 'l8_2025_ui6');
+      localStorage.setItem('vesk.lang', 'en');
+    });
+    await page.reload();
+    await page.waitForSelector('#scr_car:not(.hidden) .tcard');
+    await page.click('#carchip');
+    await page.waitForSelector('#cargate:not(.hidden)');
+    for (const d of '1111') await page.click('#cargate [data-k="' + d + '"]');
+    await page.waitForFunction(() => document.querySelector('#cargate .gmsg')?.textContent);
+    const words = () =>
+      page.evaluate(() => ['.mdlt', '.gmsg', '[data-k="c"]', '[data-k="d"]'].map((s) => (document.querySelector('#cargate ' + s)?.textContent ?? '').replace(/[\u2066-\u2069]/g, '')));
+    expect(await words()).toEqual(['Enter passcode to change car', 'Incorrect passcode', 'Cancel', 'Delete']);
+    const other = await cr.open('/?host=none#voicebar');
+    await other.evaluate(() => localStorage.setItem('vesk.lang', 'ar'));
+    await page.waitForFunction(() => !document.documentElement.hasAttribute('data-lang'), undefined, { timeout: 3000 });
+    expect(await words()).toEqual(['أدخل رمز المرور لتغيير نوع السيارة', 'رمز المرور غير صحيح', 'إلغاء', 'مسح']);
+    expect(cr.errors).toEqual([]);
+    await cr.close();
+  });
+
   it('the write guards hold in the real engine: the same markup again makes no mutation', async () => {
     const page = await r.open('/');
     await page.waitForSelector('#scr_picker:not(.hidden)');
