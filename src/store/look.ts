@@ -28,7 +28,7 @@ const CSS = `
 .stx-meta{color:var(--mut);font-size:16px;font-variant-numeric:tabular-nums;text-align:right}
 [dir="ltr"] .stx-meta{text-align:left}
 .stx-links{display:flex;gap:6px;margin-top:6px}
-.stx-redo{position:relative;height:30px;padding:0 12px;border-radius:15px;border:1px solid var(--danger);background:transparent;color:var(--danger-tx);font:inherit;font-size:16px;font-weight:700}
+.stx-redo{position:relative;height:30px;white-space:nowrap;padding:0 12px;border-radius:15px;border:1px solid var(--danger);background:transparent;color:var(--danger-tx);font:inherit;font-size:16px;font-weight:700}
 .stx-ok{color:var(--ok-tx);font-size:16px;line-height:1.35;margin-top:4px}
 .stx-fail{color:var(--danger-tx);font-size:16px;line-height:1.35;margin-top:4px;display:-webkit-box;-webkit-line-clamp:2;-webkit-box-orient:vertical;overflow:hidden}
 .stx-act{flex:0 0 auto;height:48px;min-width:92px;max-width:140px;padding:0 14px;border-radius:14px;border:0;background:var(--grad);color:var(--on-gold);font:inherit;font-size:17px;font-weight:900;text-align:center;display:inline-flex;align-items:center;justify-content:center;white-space:nowrap}

@@ -344,6 +344,15 @@ describe('the store on the simulated head unit', () => {
     await page.click('[data-tab="upd"]');
     expect(await page.isVisible('[data-tab="upd"] .stx-dot.on')).toBe(true);
     await pictures(page);
+    // A card's re-download link keeps its word on one line inside its outline.
+    const redoBroken = await page.$$eval('.stx-redo', (els) =>
+      els.filter((el) => {
+        const r = document.createRange();
+        r.selectNodeContents(el);
+        return new Set(Array.from(r.getClientRects(), (b) => Math.round(b.top + b.height / 2))).size > 1;
+      }).map((el) => el.textContent),
+    );
+    expect(redoBroken).toEqual([]);
     await shot(page, [car, w + 'x' + h, lang, theme, 'upd'].join('-'));
     // The tab bar never covers the last card once the list is scrolled to its end.
     await page.click('[data-tab="all"]');
