@@ -290,20 +290,48 @@ const STATE = set('open opened close closed shut on off up down locked unlocked'
 const movesCar = (acts: readonly MatchAct[]) => acts.some((a) => !a.id.startsWith('ask_'));
 const saysState = (words: readonly string[]) => words.some((w, i) => COPULA.has(w) || (w === 's' && i > 0 && STATE.has(words[i + 1] ?? '')));
 
+// The pronouns, modals and «want»/«like» drop out of the matcher's words too,
+// so «you could close the window», «i would open it», «should i turn on the
+// AC» and «would you like me to open the window» would read as the bare
+// command. Only the shapes that ask the car itself keep their command: a
+// request to «you» («can you …», «could you …»), or the driver's own wish
+// («i want …», «i would like …»); any other subject or modal is a suggestion,
+// a wish aloud, an offer or a question to someone in the car.
+const SHAPE = set('i you we he she they can could would should might may will shall must want wanna like d ll');
+const ASK_YOU = set('can could would will');
+const WANT = set('want wanna');
+
+/** The words after the frame that asks the car, or the words as said. */
+function afterAsk(words: readonly string[]): readonly string[] {
+  const w = words.filter((x) => x !== 'please');
+  if (ASK_YOU.has(w[0]) && w[1] === 'you') return w.slice(2);
+  let i = -1;
+  if (w[0] === 'i' && WANT.has(w[1])) i = 2;
+  else if (w[0] === 'i' && (w[1] === 'would' || w[1] === 'd') && w[2] === 'like') i = 3;
+  if (i < 0) return w;
+  if (w[i] === 'you') i++;
+  return w.slice(i);
+}
+/** A pronoun or modal outside the frames that ask the car. */
+const notAsked = (words: readonly string[]) => afterAsk(words).some((x) => SHAPE.has(x));
+
 /** The decision without its safety guard: an English piece in the matcher's Arabic words, else the steps. */
 export function decideUnsafe(text: string, ctx: DecideCtx): LocalAnswer {
   if (!isEnglish(text)) return decide0(text, ctx);
   const ar = en2ar(text);
-  const stateSaid = saysState(norm(text).split(' '));
+  const folded = norm(text).split(' ').filter(Boolean);
+  const stateSaid = saysState(folded);
+  const asked = !notAsked(folded);
   const r = decide0(ar, ctx);
   if (r.parsed) {
     if (stateSaid && movesCar(r.parsed.actions)) return decline('en state «' + ar + '»');
+    if (!asked && movesCar(r.parsed.actions)) return decline('en not asked «' + ar + '»');
     return { ...r, parsed: { ...r.parsed, heard: text }, why: 'en «' + ar + '» ' + r.why };
   }
   if (acOf(ctx) >= cutOf(ctx)) {
     // The car's own English phrasings of its actions, said word for word.
     const g = generic(ar, ctx) ?? generic(text, ctx);
-    if (g && !(stateSaid && movesCar(g.acts))) return answer(text, g.acts, 1, 'generic', 'en generic');
+    if (g && !((stateSaid || !asked) && movesCar(g.acts))) return answer(text, g.acts, 1, 'generic', 'en generic');
   }
   return decline('en «' + ar + '» ' + r.why);
 }

@@ -314,6 +314,56 @@ describe('an English piece after a correction that asks or tells how a thing sta
   });
 });
 
+describe('an English piece that does not ask the car moves nothing', () => {
+  it.each<[string, MatchAct[] | null]>([
+    // A correction whose English part is a suggestion to someone in the car.
+    ['افتح شباك السواق الحين لا you could close the window', null],
+    ['افتح شباك السواق الحين لا i would close the window', null],
+    ['شغل المكيف الحين بسرعه لا you can turn off the ac', null],
+    // A request to the car after the correction still stands.
+    ['افتح شباك السواق الحين لا could you close the window', [{ id: 'window_lf_2' }]],
+    ['افتح شباك السواق الحين لا close the window', [{ id: 'window_lf_2' }]],
+  ])('«%s» → %j', (said, want) => {
+    expect(acts(said)).toEqual(want);
+  });
+
+  it.each<[string, MatchAct[] | null]>([
+    // The pronouns and modals drop out of the matcher's words: each would read as the bare command.
+    ['you could open the window', null],
+    ['i could open the window', null],
+    ['i would open the window', null],
+    ['you would open the window', null],
+    ['i can open the window', null],
+    ['you can open the window', null],
+    ['it could open the window', null],
+    ['could i open the window', null],
+    ['can i open the window', null],
+    ['should i turn on the ac', null],
+    ['i can turn on the ac', null],
+    ['i could turn off the ac', null],
+    ['you want me to turn on the ac', null],
+    ['would you like me to open the window', null],
+    ['would you like the ac on', null],
+    ['you want the ac on', null],
+    ['i like the window open', null],
+    ['i like the ac', null],
+    ['they open the window', null],
+    ['she turns on the ac', null],
+    ['we close the windows', null],
+    // A request to the car, or the driver's own wish, is a command.
+    ['can you open the window', [{ id: 'window_lf_1' }]],
+    ['could you open the window please', [{ id: 'window_lf_1' }]],
+    ['would you open the window', [{ id: 'window_lf_1' }]],
+    ['please open the window', [{ id: 'window_lf_1' }]],
+    ['i want to open the window', [{ id: 'window_lf_1' }]],
+    ['i want you to open the window', [{ id: 'window_lf_1' }]],
+    ['i would like to open the window', [{ id: 'window_lf_1' }]],
+    ['i would like the ac on', [{ id: 'cmd_A_C_START' }]],
+  ])('the English piece «%s» on its own → %j', (said, want) => {
+    expect(decideUnsafe(said, heldOutCtx()).parsed?.actions ?? null).toEqual(want);
+  });
+});
+
 describe('a sentence the recording cut after an article moves nothing', () => {
   it.each<[string, MatchAct[] | null]>([
     // The name slot would take the bare article as the place, the title or the name.
