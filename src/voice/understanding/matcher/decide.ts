@@ -315,13 +315,25 @@ function afterAsk(words: readonly string[]): readonly string[] {
 /** A pronoun or modal outside the frames that ask the car. */
 const notAsked = (words: readonly string[]) => afterAsk(words).some((x) => SHAPE.has(x));
 
+// Word order does not count in the matcher's words, so «driver open the
+// window» and «passenger close the window» read as the driver's or the
+// passenger's window. In English a person named first and straight followed
+// by a verb is the one spoken to: the command is not the car's.
+const PERSON = set('driver drivers passenger passengers');
+function spokenTo(words: readonly string[]): boolean {
+  const w = words.filter((x) => x !== 'please');
+  if (!PERSON.has(w[0] ?? '')) return false;
+  const next = en2ar(w.slice(1).join(' ')).split(' ')[0] ?? '';
+  return VERBW.has(strip(next));
+}
+
 /** The decision without its safety guard: an English piece in the matcher's Arabic words, else the steps. */
 export function decideUnsafe(text: string, ctx: DecideCtx): LocalAnswer {
   if (!isEnglish(text)) return decide0(text, ctx);
   const ar = en2ar(text);
   const folded = norm(text).split(' ').filter(Boolean);
   const stateSaid = saysState(folded);
-  const asked = !notAsked(folded);
+  const asked = !notAsked(folded) && !spokenTo(folded);
   const r = decide0(ar, ctx);
   if (r.parsed) {
     if (stateSaid && movesCar(r.parsed.actions)) return decline('en state «' + ar + '»');

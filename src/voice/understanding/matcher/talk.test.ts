@@ -320,6 +320,7 @@ describe('an English piece that does not ask the car moves nothing', () => {
     ['افتح شباك السواق الحين لا you could close the window', null],
     ['افتح شباك السواق الحين لا i would close the window', null],
     ['شغل المكيف الحين بسرعه لا you can turn off the ac', null],
+    ['افتح شباك الراكب الحين لا passenger close the window', null],
     // A request to the car after the correction still stands.
     ['افتح شباك السواق الحين لا could you close the window', [{ id: 'window_lf_2' }]],
     ['افتح شباك السواق الحين لا close the window', [{ id: 'window_lf_2' }]],
@@ -350,6 +351,11 @@ describe('an English piece that does not ask the car moves nothing', () => {
     ['they open the window', null],
     ['she turns on the ac', null],
     ['we close the windows', null],
+    // A person named first and straight followed by a verb is the one spoken to.
+    ['driver open the window', null],
+    ['passenger close the window', null],
+    ['passenger please close the window', null],
+    ['driver turn on the ac', null],
     // A request to the car, or the driver's own wish, is a command.
     ['can you open the window', [{ id: 'window_lf_1' }]],
     ['could you open the window please', [{ id: 'window_lf_1' }]],
@@ -359,6 +365,8 @@ describe('an English piece that does not ask the car moves nothing', () => {
     ['i want you to open the window', [{ id: 'window_lf_1' }]],
     ['i would like to open the window', [{ id: 'window_lf_1' }]],
     ['i would like the ac on', [{ id: 'cmd_A_C_START' }]],
+    ['driver window open', [{ id: 'window_lf_1' }]],
+    ['close the passenger window', [{ id: 'window_rf_2' }]],
   ])('the English piece «%s» on its own → %j', (said, want) => {
     expect(decideUnsafe(said, heldOutCtx()).parsed?.actions ?? null).toEqual(want);
   });
