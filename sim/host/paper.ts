@@ -604,7 +604,13 @@ export function createPaper(cfg: SimConfig = {}, keep?: NativeKeep): SimPaper {
             w = img.width;
             h = img.height;
           } catch {
-            /* kept with a guessed size */
+            // A still that will not decode would stay in the list as a blank
+            // thumbnail and could be set as a black screen: it is not kept.
+            if (viaRelay) {
+              event({ ev: 'drop', st: 'refused', why: 'hash' });
+              event({ ev: 'drop', st: 'waiting' });
+            }
+            continue;
           }
         }
         const k = addUser({ t, w, h, url, o: 'phone' });

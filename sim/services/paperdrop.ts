@@ -55,6 +55,19 @@ export function sniff(b: Buffer): string {
   return '';
 }
 
+/**
+ * Whether a still of the given type holds its closing marker, so a file cut
+ * short on the phone or on the way is told apart from one that arrived whole.
+ * Clips are checked by the player later.
+ */
+export function whole(type: string, b: Buffer): boolean {
+  if (type === 'image/jpeg') return b.length >= 4 && b[b.length - 2] === 0xff && b[b.length - 1] === 0xd9;
+  if (type === 'image/png') return b.length >= 8 + 12 && b.toString('latin1', b.length - 8, b.length - 4) === 'IEND';
+  if (type === 'image/gif') return b.length > 13 && b[b.length - 1] === 0x3b;
+  if (type === 'image/webp') return b.length >= 12 && b.readUInt32LE(4) + 8 <= b.length;
+  return true;
+}
+
 const PAGE = (token: string) => `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>Send a wallpaper</title><style>body{font:18px sans-serif;margin:24px}button,input{font-size:18px;margin:8px 0}</style></head>
 <body><h1>Send a wallpaper</h1><input id="f" type="file" accept="image/*,video/*" multiple><button id="go">Send</button><div id="out"></div>
@@ -113,6 +126,10 @@ export async function paperDropRoute(req: IncomingMessage, res: ServerResponse, 
       if (!type) {
         s.refused.push('type');
         return json(res, 200, { ok: false, why: 'type' }), true;
+      }
+      if (!whole(type, body)) {
+        s.refused.push('hash');
+        return json(res, 200, { ok: false, why: 'hash' }), true;
       }
       s.received++;
       s.files.push({ type, b64: body.toString('base64'), n: Number(url.searchParams.get('n')) || s.received, m: Number(url.searchParams.get('m')) || 1 });

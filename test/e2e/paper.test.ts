@@ -438,8 +438,22 @@ describe.concurrent('wallpaper section', () => {
       paperDropLimit(8 * 1024 * 1024);
     }
     await page.waitForFunction(() => (document.getElementById('toast')?.textContent ?? '').includes('الملف أكبر من المسموح'));
+    // A still cut short on the way, one that holds its markers but no picture
+    // between them, and an empty file: each told, none kept as a blank wallpaper.
+    const iend = PNG_1x1.subarray(PNG_1x1.length - 12);
+    for (const [name, buffer, want, told] of [
+      ['cut.png', PNG_1x1.subarray(0, 40), 'hash', 'وصل الملف تالفًا'],
+      ['hollow.png', Buffer.concat([PNG_1x1.subarray(0, 8), Buffer.from('not a picture inside'), iend]), 'ok', 'وصل الملف تالفًا'],
+      ['empty.png', Buffer.alloc(0), 'type', 'نوع الملف غير مدعوم'],
+    ] as const) {
+      await page.evaluate(() => document.getElementById('toast')!.textContent = '');
+      await send(name, buffer, want);
+      await page.waitForFunction((t) => (document.getElementById('toast')?.textContent ?? '').includes(t), told);
+      expect(await toastText(page), name).toBe('لم تُضف خلفية من الهاتف — ' + told);
+    }
     // The session goes on: the same QR is still up, and only the one picture was stored.
     expect(await scanSlot(page)).toBe(url);
+    expect(await page.$$eval('.ppr-prog', (e) => e.length)).toBe(0);
     expect(await page.$$eval('.ppr-card.own', (e) => e.length)).toBe(1);
     await phone.close();
     await page.context().close();
