@@ -51,7 +51,7 @@ export const MEDIA_STEP_MS = 250;
 const APK_SCREEN = 'store_apk';
 
 /** The APK holder's road for a file from Nuv Link: false when it is not waiting for one. */
-export type ApkLinkRoad = (name: string, size: number) => boolean;
+export type ApkLinkRoad = (name: string, size: number, mime: string) => boolean;
 
 /** The service's settings and saved places, which outlive a reload of the page; the pairing, the sessions and the connection are live. */
 const LINK_KEPT = ['nav', 'autoOpen', 'autoOpenLocal', 'answerLoc', 'startOnBoot', 'relayOn', 'places'];
@@ -176,7 +176,7 @@ export function createLink(cfg: SimConfig, calls: CallLog, paper: SimPaper | nul
   }
 
   function arrive(m: Obj, road: 'relay' | 'local'): void {
-    if (m.screen === APK_SCREEN && m.kind === 'file' && apk?.()?.(String(m.name ?? ''), Number(m.size) || 0)) return;
+    if (m.screen === APK_SCREEN && m.kind === 'file' && apk?.()?.(String(m.name ?? ''), Number(m.size) || 0, String(m.mime ?? ''))) return;
     const at = Math.floor(Date.now() / 1000);
     const mine: Obj = { id: String(road === 'local' ? 100000 + Number(m.id) : m.id), kind: m.kind, text: m.text, at };
     for (const k of ['lat', 'lon', 'name', 'mime', 'size'] as const) if (m[k] !== undefined) mine[k] = m[k];

@@ -17,6 +17,7 @@ describe('the stand-ins\' checks', () => {
     ['an MP4', Buffer.from('\0\0\0\x18ftypmp42'), 'video/mp4'],
     ['a WebM', hex('1a 45 df a3 9f'), 'video/webm'],
     ['a PDF', Buffer.from('%PDF-1.7'), 'application/pdf'],
+    ['a zip (an app file)', Buffer.from('PK\x03\x04\x14\0'), 'application/zip'],
     ['plain bytes', Buffer.from('MZ\x90\0'), 'application/octet-stream'],
     ['nothing', Buffer.alloc(0), 'application/octet-stream'],
   ])('%s is typed by its bytes', (_n, b, want) => expect(fileType(b)).toBe(want));

@@ -41,11 +41,12 @@ export interface Message {
 
 // ── shared checks ─────────────────────────────────────────────────────────
 
-/** A file's type by its own bytes: the wallpaper types, a PDF, else plain bytes. */
+/** A file's type by its own bytes: the wallpaper types, a PDF, a zip archive (so an app file or bundle), else plain bytes. */
 export function fileType(b: Buffer): string {
   const t = sniff(b);
   if (t) return t;
   if (b.length >= 5 && b.toString('latin1', 0, 5) === '%PDF-') return 'application/pdf';
+  if (b.length >= 4 && b.toString('latin1', 0, 4) === 'PK\x03\x04') return 'application/zip';
   return 'application/octet-stream';
 }
 

@@ -6,6 +6,9 @@ import { describe, expect, it } from 'vitest';
 import { linkKit, PNG } from './linkkit';
 import { measure } from './reach';
 
+/** Bytes that open as a zip archive, as every app file and bundle does. */
+const ZIP = (size: number) => Buffer.concat([Buffer.from('PK\x03\x04', 'latin1'), Buffer.alloc(size - 4)]);
+
 describe('phone link, seen from the other screens and off the car', () => {
   const { k, opened, car, scan, phone, hurry, rows } = linkKit();
 
@@ -59,7 +62,7 @@ describe('phone link, seen from the other screens and off the car', () => {
     const { ctx: pc, page: pp } = await phone();
     await pp.goto(url);
     await pp.waitForSelector('#st[data-st="paired"]');
-    await pp.setInputFiles('#f', { name: 'Road Notes.apk', mimeType: 'application/vnd.android.package-archive', buffer: Buffer.alloc(3 * 1048576) });
+    await pp.setInputFiles('#f', { name: 'Road Notes.apk', mimeType: 'application/vnd.android.package-archive', buffer: ZIP(3 * 1048576) });
     await pp.tap('#file');
     await pp.waitForSelector('#st[data-last="ok"]', { timeout: 8000 });
     const pline = (re: RegExp) => hurry(page, (src) => new RegExp(src).test((document.querySelector('#stx-apk .stx-pline')?.textContent ?? '').replace(/[\u2066-\u2069]/g, '')), re.source);
@@ -69,6 +72,31 @@ describe('phone link, seen from the other screens and off the car', () => {
     await hurry(page, '#stx-apk [data-k="inst"]');
     expect(await page.textContent('#stx-apk')).toContain('Road Notes.apk');
     expect(await rows(page)).toEqual([]);
+    await pc.close();
+  });
+
+  // Something that is no app, sent to the store's screen: read, then refused
+  // in words, never offered for install.
+  it.each([
+    ['a picture', 'holiday.jpg', PNG],
+    ['plain bytes under an app name', 'Road Notes.apk', Buffer.alloc(2 * 1048576)],
+    ['an archive without an app name', 'backup.zip', ZIP(1048576)],
+  ])('a phone sends %s to the APK sheet: it is refused as no app', async (_what, name, buffer) => {
+    const page = await car({ sim: { apkLink: true, apkMs: 50 }, clock: true });
+    await page.context().route('https://apps.veskora.app/**', (route) => route.fulfill({ contentType: 'image/svg+xml', body: '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1 1"/>' }));
+    await page.evaluate(() => (window as unknown as { veskOpenInternal: (k: string) => void }).veskOpenInternal('store'));
+    await page.click('#int_act [data-top="qr"]');
+    await hurry(page, '#stx-apk .stx-qr svg');
+    const url = await scan(page, '#stx-apk .stx-qr');
+    const { ctx: pc, page: pp } = await phone();
+    await pp.goto(url);
+    await pp.waitForSelector('#st[data-st="paired"]');
+    await pp.setInputFiles('#f', { name, mimeType: 'application/octet-stream', buffer });
+    await pp.tap('#file');
+    await pp.waitForSelector('#st[data-last="ok"]', { timeout: 8000 });
+    await hurry(page, () => (document.querySelector('#stx-apk')?.textContent ?? '').includes('الملف المختار ليس برنامج APK'));
+    expect(await page.$$('#stx-apk [data-k="inst"]')).toEqual([]);
+    expect(await page.textContent('#stx-apk')).not.toContain('ملاحظات الطريق');
     await pc.close();
   });
 

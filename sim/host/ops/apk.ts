@@ -15,8 +15,8 @@
 // in recv at that step of five; true: the second), apkMs (the pace of each
 // step, default 400). A file the phone link's service takes for the store's
 // screen while the holder waits on Nuv Link comes in through
-// daemon.state.apkFromLink (name, size), and the holder receives it as one
-// from the phone.
+// daemon.state.apkFromLink (name, size, type by its bytes), and the holder
+// receives it as one from the phone.
 import type { HostCtx } from '../types';
 import { pkgTable } from '../../car/update';
 import { qrRows } from '../paper';
@@ -47,6 +47,8 @@ export default function apkOps(ctx: HostCtx): Ops {
   const ms = Math.max(0, Number(cfg.apkMs ?? 400));
   const file = { ...SAMPLE, ...((cfg.apkFile as Record<string, unknown>) ?? {}) };
   const h = { st: 'idle', got: 0, tot: 0, link: false, msg: '', err: '', phone: null as null | { qr: string[]; url: string }, read: false, n: 0 };
+  /** Why the file in hand cannot be an app, found while reading it; '' when it can. */
+  let notApp = '';
   let timer: ReturnType<typeof setTimeout> | undefined;
   const later = (fn: () => void, wait = ms) => {
     clearTimeout(timer);
@@ -78,6 +80,12 @@ export default function apkOps(ctx: HostCtx): Ops {
     h.tot = Number(file.size);
     h.got = Math.round((h.tot * step) / 4);
     if (step < 4) return later(() => readFile(step + 1));
+    // A file that is no app has no package, version or icon to show.
+    if (notApp) {
+      h.st = 'bad';
+      h.err = notApp;
+      return;
+    }
     h.read = true;
     if (typeof cfg.apkBad === 'string') {
       h.st = 'bad';
@@ -97,9 +105,13 @@ export default function apkOps(ctx: HostCtx): Ops {
   };
   // The launcher's holder is the one the phone link's service hands its file to.
   if (!ctx.bar)
-    daemon.state.apkFromLink = (name: string, size: number): boolean => {
+    daemon.state.apkFromLink = (name: string, size: number, mime: string): boolean => {
       if (h.st !== 'phone' || !h.link) return false;
       Object.assign(file, { name, size });
+      // An app file or bundle is a zip archive with one of the app extensions;
+      // anything else sent to the store's screen is refused once read, never
+      // offered for install with the details of another file.
+      notApp = /\.(apk|apks|xapk|apkm)$/i.test(name) && mime === 'application/zip' ? '' : 'notapk';
       receive();
       return true;
     };
@@ -108,6 +120,7 @@ export default function apkOps(ctx: HostCtx): Ops {
     storeApkPick: () => {
       if (typeof cfg.apkPickReply === 'string') return cfg.apkPickReply;
       if (working()) return 'OK busy';
+      notApp = '';
       Object.assign(h, { st: 'pick', read: false, err: '', msg: '', link: false, phone: null, got: 0, tot: 0 });
       later(() => (cfg.apkPickNone ? (h.st = 'idle') : readFile()), ms * 2);
       return 'OK picking';
@@ -115,6 +128,7 @@ export default function apkOps(ctx: HostCtx): Ops {
     storeApkPhone: () => {
       if (typeof cfg.apkPhone === 'string') return JSON.stringify({ ok: false, err: cfg.apkPhone });
       if (working()) return JSON.stringify({ ok: false, err: 'busy' });
+      notApp = '';
       Object.assign(h, { st: 'phone', read: false, err: '', msg: '', link: false, phone: { qr: qrRows(APK_PAGE_URL), url: APK_PAGE_URL } });
       if (!cfg.apkPhoneWait) later(() => receive(), ms * 8);
       return JSON.stringify({ ok: true });
@@ -122,6 +136,7 @@ export default function apkOps(ctx: HostCtx): Ops {
     storeApkLink: () => {
       if (cfg.apkLink !== true) return JSON.stringify({ ok: false, err: 'nolink' });
       if (working()) return JSON.stringify({ ok: false, err: 'busy' });
+      notApp = '';
       Object.assign(h, { st: 'phone', read: false, err: '', msg: '', link: true, phone: null });
       return JSON.stringify({ ok: true });
     },
