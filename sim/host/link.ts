@@ -36,11 +36,13 @@ export interface CabinRelayRoad {
   edited(k: string, word: string): void;
 }
 
+/** A still's size as the browser decodes it; null when it will not decode. */
 const sizeOf = (url: string) =>
-  new Promise<{ w: number; h: number }>((done) => {
+  new Promise<{ w: number; h: number } | null>((done) => {
+    if (typeof Image === 'undefined') return done({ w: 1600, h: 900 });
     const img = new Image();
     img.onload = () => done({ w: img.naturalWidth || 1600, h: img.naturalHeight || 900 });
-    img.onerror = () => done({ w: 1600, h: 900 });
+    img.onerror = () => done(null);
     img.src = url;
   });
 
@@ -177,6 +179,20 @@ export function createLink(cfg: SimConfig, calls: CallLog, paper: SimPaper | nul
 
   function arrive(m: Obj, road: 'relay' | 'local'): void {
     if (m.screen === APK_SCREEN && m.kind === 'file' && apk?.()?.(String(m.name ?? ''), Number(m.size) || 0, String(m.mime ?? ''))) return;
+    // A picture is decoded before it lands anywhere: one that will not decode
+    // (cut short, or only its first bytes a picture's) is kept as a plain
+    // received file, with no thumbnail and never as a wallpaper.
+    if (m.kind === 'file' && typeof m.b64 === 'string' && String(m.mime).startsWith('image/'))
+      return void sizeOf('data:' + String(m.mime) + ';base64,' + m.b64).then((z) => {
+        if (z) return place(m, road, z);
+        const plain: Obj = { ...m, broken: true };
+        delete plain.b64;
+        place(plain, road, null);
+      });
+    place(m, road, null);
+  }
+
+  function place(m: Obj, road: 'relay' | 'local', z: { w: number; h: number } | null): void {
     const at = Math.floor(Date.now() / 1000);
     const mine: Obj = { id: String(road === 'local' ? 100000 + Number(m.id) : m.id), kind: m.kind, text: m.text, at };
     for (const k of ['lat', 'lon', 'name', 'mime', 'size'] as const) if (m[k] !== undefined) mine[k] = m[k];
@@ -188,9 +204,9 @@ export function createLink(cfg: SimConfig, calls: CallLog, paper: SimPaper | nul
       return;
     }
     // The G700 strip's page: a picture waits at the strip service, which tells the page.
-    if (m.screen === 'wp_strip' && strip && typeof m.b64 === 'string') {
+    if (m.screen === 'wp_strip' && strip && (typeof m.b64 === 'string' || m.broken === true)) {
       const mime = String(m.mime);
-      strip(mime.startsWith('image/') && mime !== 'image/gif' ? 'data:' + mime + ';base64,' + m.b64 : 'ERR type');
+      strip(typeof m.b64 === 'string' && mime.startsWith('image/') && mime !== 'image/gif' ? 'data:' + mime + ';base64,' + m.b64 : 'ERR type');
       hook('__veskLinkStrip');
       return;
     }
@@ -204,12 +220,12 @@ export function createLink(cfg: SimConfig, calls: CallLog, paper: SimPaper | nul
       if (mime.startsWith('video/') || mime === 'image/gif') cab.clip(dest, name, mime === 'image/gif' ? 'gif' : 'video');
       else if (mime.startsWith('image/')) {
         const url = 'data:' + mime + ';base64,' + m.b64;
-        void sizeOf(url).then((z) => hook('__veskLinkEdit', cab.still(dest, name, url, z.w, z.h)));
+        hook('__veskLinkEdit', cab.still(dest, name, url, z?.w ?? 1600, z?.h ?? 900));
       }
       return;
     }
     inbox().unshift(mine);
-    if (g7() && m.kind === 'file' && String(m.mime).startsWith('image/')) hook('__veskLinkImgAsk', 'img' + String(mine.id), String(m.name ?? ''));
+    if (g7() && m.kind === 'file' && typeof m.b64 === 'string' && String(m.mime).startsWith('image/')) hook('__veskLinkImgAsk', 'img' + String(mine.id), String(m.name ?? ''));
   }
 
   async function pullOnce(): Promise<void> {

@@ -41,6 +41,18 @@ describe('phone link, seen from the other screens and off the car', () => {
     await expect.poll(reports).toEqual(['open']);
     await page.click('.ppr-ed .cancel');
     await expect.poll(reports, { timeout: 4000 }).toEqual(['open', 'added']);
+    // A picture cut short on the way is no wallpaper: it stays a received
+    // file, with no thumbnail, and the editor does not open for it.
+    const owns = () => page.evaluate(() => (window as unknown as { __simPaper: { users: Map<string, unknown> } }).__simPaper.users.size);
+    const ownsBefore = await owns();
+    await pp.setInputFiles('#f', { name: 'cut.png', mimeType: 'image/png', buffer: PNG.subarray(0, 40) });
+    await pp.tap('#file');
+    const landed = () => (JSON.parse((window as unknown as { VeskLink: { state(): string } }).VeskLink.state()).inbox as Array<{ name?: string; thumb?: string }>).find((r) => r.name === 'cut.png');
+    await hurry(page, landed);
+    expect(await page.evaluate(landed)).not.toHaveProperty('thumb');
+    expect(await owns()).toBe(ownsBefore);
+    expect(await page.$$('.ppr-ov.ppr-ed')).toEqual([]);
+    expect(await reports()).toEqual(['open', 'added']);
     await pc.close();
     await ctx.close();
   });
