@@ -37,6 +37,19 @@ describe('wallpapers from a phone on the car network', () => {
     await page.click('.ppr-ed .save');
     await page.waitForSelector('.ravo-ov .rv-qrslot svg', { timeout: 4000 });
     await page.waitForFunction(() => (document.getElementById('toast')?.textContent ?? '').includes('أُضيفت الخلفية إلى شاشة العدادات وعُرضت'), null, { timeout: 6000 });
+    // Another picture under the same name is a wallpaper of its own, kept beside the first.
+    const stills = () => page.evaluate(() => (JSON.parse((window as unknown as { VeskRavo: { state(): string } }).VeskRavo.state()).theme.stills as Array<{ id: string }>).map((e) => e.id).filter((id) => id.startsWith('car:beach')));
+    expect(await stills()).toEqual(['car:beach.jpg']);
+    await page.evaluate(() => (document.getElementById('toast')!.textContent = ''));
+    const other = Buffer.from(JPEG);
+    other[30] = 0xfe; // another quantisation step: another picture, still a JPEG
+    await phone.setInputFiles('#f', { name: 'beach.jpg', mimeType: 'image/jpeg', buffer: other });
+    await phone.click('#go');
+    await phone.waitForFunction(() => document.getElementById('out')?.dataset.last === 'ok');
+    await page.waitForSelector('.ppr-ed .save:not([disabled])', { timeout: 6000 });
+    await page.click('.ppr-ed .save');
+    await page.waitForFunction(() => (document.getElementById('toast')?.textContent ?? '').includes('أُضيفت الخلفية إلى شاشة العدادات وعُرضت'), null, { timeout: 6000 });
+    expect(await stills()).toEqual(['car:beach.jpg', 'car:beach (2).jpg']);
     await phone.setInputFiles('#f', { name: 'notes.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('%PDF-1.4 not a picture') });
     await phone.click('#go');
     await phone.waitForFunction(() => document.getElementById('out')?.dataset.last === 'type');

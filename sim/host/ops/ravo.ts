@@ -399,13 +399,38 @@ export function ravoService(ctx: HostCtx, unitApps: () => UnitApp[] = () => []):
     notpic: { t: 'image', name: 'notes.pdf', err: 'type' },
     large: { t: 'video', name: 'film.mkv', err: 'too_large' },
   };
+  /**
+   * What a received file holds, by item key and by folder entry: two phones'
+   * pictures often share a name (IMG_0001.jpg), and only the same bytes are
+   * the same wallpaper.
+   */
+  const printOfItem = new Map<string, string>();
+  const printOfEntry = new Map<string, string>();
+  const printOf = (url: string) => {
+    let h = 0x811c9dc5;
+    for (let i = 0; i < url.length; i++) h = Math.imul(h ^ url.charCodeAt(i), 0x01000193);
+    return url.length + ':' + (h >>> 0).toString(16);
+  };
   /** Puts a landed file into its screen's folder, the way the service reports it next. */
   const land = (it: Rec, how?: string) => {
     if (how && how !== 'dup' && how !== 'noshow') return Object.assign(it, { state: 'error', msg: how });
     const dest = String(it.dest);
-    const id = (it.t === 'image' ? 'car:' : 'mcar:') + String(it.name);
+    const kind = it.t === 'image' ? 'car:' : 'mcar:';
+    let id = kind + String(it.name);
     if (dest === 'cluster') {
       const list = (it.t === 'image' ? th().stills : th().moving) as Rec[];
+      // Another file under a name the folder already holds is kept beside it under a numbered name.
+      const print = printOfItem.get(String(it.k));
+      if (print !== undefined && how !== 'dup') {
+        const dot = String(it.name).lastIndexOf('.');
+        const stem = dot > 0 ? String(it.name).slice(0, dot) : String(it.name);
+        const ext = dot > 0 ? String(it.name).slice(dot) : '';
+        for (let n = 2; list.some((e) => e.id === id) && printOfEntry.has(id) && printOfEntry.get(id) !== print; n++) {
+          it.name = stem + ' (' + n + ')' + ext;
+          id = kind + String(it.name);
+        }
+        if (!list.some((e) => e.id === id)) printOfEntry.set(id, print);
+      }
       const dup = how === 'dup' || list.some((e) => e.id === id);
       if (!dup) list.push({ id, name: String(it.name).replace(/\.[^.]+$/, ''), kind: it.t === 'image' ? 'still' : 'moving' });
       const shown = how !== 'noshow';
@@ -482,6 +507,7 @@ export function ravoService(ctx: HostCtx, unitApps: () => UnitApp[] = () => []):
   const receive = (dest: string, f: { t: string; name: string; err?: string; url?: string; w?: number; h?: number }) => {
     const k = 'u' + (Date.now() + ++inboxSeq).toString(16).padStart(12, '0').slice(-12);
     const it: Rec = { k, t: f.t, name: f.name, dest, state: 'pending', msg: null, theme: null, shown: false, dup: false, at: Date.now() };
+    if (f.url) printOfItem.set(k, printOf(f.url));
     if (f.err) Object.assign(it, { state: 'error', msg: f.err });
     else if (f.t === 'image') simPaper()?.addInbox?.(k, f.w ?? 2400, f.h ?? 1600, f.url);
     else land(it);
@@ -495,6 +521,7 @@ export function ravoService(ctx: HostCtx, unitApps: () => UnitApp[] = () => []):
     still(dest: string, name: string, url: string, w: number, h: number): string {
       const k = 'u' + (Date.now() + ++inboxSeq).toString(16).padStart(12, '0').slice(-12);
       simPaper()?.addInbox?.(k, w, h, url);
+      printOfItem.set(k, printOf(url));
       relayHeld.set(k, { dest, t: 'image', name });
       return k;
     },
