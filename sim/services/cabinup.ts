@@ -155,6 +155,8 @@ export async function cabinUpRoute(req: IncomingMessage, res: ServerResponse, ur
       if (!body) return refuse('too_large');
       if (!sessions.has(s.id)) return json(res, 404, { ok: false, why: 'gone' }), true;
       if (waitingBytes(s) + body.length > CABINUP_WAIT_BYTES) return refuse('store_full');
+      // Nothing came: told as an empty file, not as one of the wrong kind.
+      if (!body.length) return refuse('empty');
       const type = sniff(body);
       // The G700's strip takes pictures only.
       if (!type || (s.dest === 'strip' && !type.startsWith('image/'))) return refuse('type');

@@ -55,6 +55,12 @@ describe('wallpapers from a phone on the car network', () => {
     await phone.waitForFunction(() => document.getElementById('out')?.dataset.last === 'type');
     await page.waitForFunction(() => (document.getElementById('toast')?.textContent ?? '').includes('هذا الملف ليس صورة ولا مقطعًا'), null, { timeout: 6000 });
     expect(await toast(page)).toContain('هذا الملف ليس صورة ولا مقطعًا');
+    // An empty file is told as empty, not as one of the wrong kind.
+    await phone.setInputFiles('#f', { name: 'empty.jpg', mimeType: 'image/jpeg', buffer: Buffer.alloc(0) });
+    await phone.click('#go');
+    await phone.waitForFunction(() => document.getElementById('out')?.dataset.last === 'empty');
+    await page.waitForFunction(() => (document.getElementById('toast')?.textContent ?? '').includes('الملف فارغ'), null, { timeout: 6000 });
+    expect(await stills()).toEqual(['car:beach.jpg', 'car:beach (2).jpg']);
     await page.click('.ravo-ov [data-close]');
     await phone.reload();
     expect(await phone.textContent('body')).toContain('no such session');
