@@ -512,28 +512,31 @@ describe('inbox actions on a scripted service', () => {
     }
   });
 
-  it('holding the open button of a location with two apps installed offers them; a choice opens with that app', () => {
+  /** A location row's open button held on a unit with every maps app installed; the sheet it opens is up. */
+  function heldOpen(): { f: ReturnType<typeof openWith>; b: HTMLElement } {
     (globalThis as unknown as { VeskBridge: unknown }).VeskBridge = { installed: () => '1' };
+    const f = openWith([{ id: 1, kind: 'location', lat: 25, lon: 51 }]);
+    const b = rowBtn(1, 'open');
+    b.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    vi.advanceTimersByTime(600);
+    return { f, b };
+  }
+  const dropBridge = () => delete (globalThis as unknown as { VeskBridge?: unknown }).VeskBridge;
+
+  it('holding the open button of a location with two apps installed offers them; a choice opens with that app', () => {
     try {
-      const f = openWith([{ id: 1, kind: 'location', lat: 25, lon: 51 }]);
-      const b = rowBtn(1, 'open');
-      b.dispatchEvent(new Event('pointerdown', { bubbles: true }));
-      vi.advanceTimersByTime(600);
+      const { f } = heldOpen();
       expect(Array.from(document.querySelectorAll('.lnk-ov [data-pkg]')).map((e) => e.textContent)).toEqual(['Google Maps', 'Waze', 'Yandex Navi']);
       (document.querySelector('.lnk-ov [data-pkg="com.waze"]') as HTMLElement).click();
       expect(f.ops('open')).toEqual([['open', '1', 'com.waze']]);
     } finally {
-      delete (globalThis as unknown as { VeskBridge?: unknown }).VeskBridge;
+      dropBridge();
     }
   });
 
   it('the click of the lift that ends the hold lands on the sheet it opened and opens nothing; a tap on a choice then opens with it', () => {
-    (globalThis as unknown as { VeskBridge: unknown }).VeskBridge = { installed: () => '1' };
     try {
-      const f = openWith([{ id: 1, kind: 'location', lat: 25, lon: 51 }]);
-      const b = rowBtn(1, 'open');
-      b.dispatchEvent(new Event('pointerdown', { bubbles: true }));
-      vi.advanceTimersByTime(600);
+      const { f, b } = heldOpen();
       const waze = document.querySelector('.lnk-ov [data-pkg="com.waze"]') as HTMLElement;
       // The finger lifts where the sheet now lies: over one of its choices.
       b.dispatchEvent(new Event('pointerup', { bubbles: true }));
@@ -545,7 +548,7 @@ describe('inbox actions on a scripted service', () => {
       waze.click();
       expect(f.ops('open')).toEqual([['open', '1', 'com.waze']]);
     } finally {
-      delete (globalThis as unknown as { VeskBridge?: unknown }).VeskBridge;
+      dropBridge();
     }
   });
 
