@@ -109,6 +109,21 @@ function takeSpans(page: Page): Promise<Span[]> {
   return page.evaluate(() => (window as unknown as { __sim: { clock: { take(): Span[] } } }).__sim.clock.take());
 }
 
+/**
+ * The simulated host's script before its first line ran (its file compiled),
+ * counted from when the page's head script and style sheet had arrived: up to
+ * then a page without the simulator waits for its own files all the same, and
+ * after it only the simulator holds the parser back.
+ */
+export async function simBeforeItRan(page: Page, spans: Span[]): Promise<number> {
+  const run = spans.find((s) => s.op === 'sim-host.js');
+  if (!run) return 0;
+  const ready = await page.evaluate(() =>
+    Math.max(0, ...performance.getEntriesByType('resource').filter((e) => /\/dist\/head\.js$|\/css\/app\.css$/.test(new URL(e.name).pathname)).map((e) => (e as PerformanceResourceTiming).responseEnd)),
+  );
+  return Math.max(0, run.t - ready);
+}
+
 /** The spans of the next `ms`, taken every TAKE_EVERY_MS; a lean page's beside them into `leanOut`. */
 async function takeFor(page: Page, ms: number, lean?: LeanPage, leanOut: Span[] = []): Promise<Span[]> {
   const out: Span[] = [];
@@ -192,8 +207,8 @@ async function startOnce(browser: Browser, server: DevServer, car: boolean): Pro
     }
     const paint = times[id] ?? NaN;
     const spans = await takeSpans(p.page);
-    // The simulator's own time before the paint: its script and every call and task of its own.
-    let sim = 0;
+    // The simulator's own time before the paint: its script's compile and run, and every call and task of its own.
+    let sim = await simBeforeItRan(p.page, spans);
     for (const s of spans) if (s.t < paint) sim += Math.min(s.ms, paint - s.t);
     const fcp = await p.page.evaluate(() => performance.getEntriesByType('paint').find((e) => e.name === 'first-contentful-paint')?.startTime ?? NaN);
     return { paint, sim, fcp };

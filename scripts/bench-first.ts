@@ -28,8 +28,8 @@ import { geocoderRoute } from '../sim/services/geocoder';
 import { quranRoute } from '../sim/services/quran';
 import { bareFirstPaint, bareRoute } from './bench-floor';
 import { median } from './bench-rows';
-import { burstAfterInput, CYCLE_CATEGORIES, stopTrace, type TraceEvent } from './bench-trace';
-import { CPU_SLOWDOWN } from './bench-carscreen';
+import { burstAfterInput, CYCLE_CATEGORIES, stopTrace, type Span, type TraceEvent } from './bench-trace';
+import { CPU_SLOWDOWN, simBeforeItRan } from './bench-carscreen';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const WHAT = process.env.BENCH_WHAT ?? 'start,press';
@@ -97,8 +97,8 @@ async function titlePaint(page: Page): Promise<{ paint: number; sim: number }> {
         }),
     );
   }
-  const spans = await page.evaluate(() => (window as unknown as { __sim: { clock: { take(): Array<{ t: number; ms: number }> } } }).__sim.clock.take());
-  let sim = 0;
+  const spans = await page.evaluate(() => (window as unknown as { __sim: { clock: { take(): Span[] } } }).__sim.clock.take());
+  let sim = await simBeforeItRan(page, spans);
   for (const s of spans) if (s.t < paint) sim += Math.min(s.ms, paint - s.t);
   return { paint, sim };
 }
