@@ -17,7 +17,7 @@ import { PANEL_REDRAW } from './points';
 import { actHas, carOf, devAct } from '../vehicle/profile';
 import { cmdWrites } from '../vehicle/writes';
 import { sigOf } from '../vehicle/sigbase';
-import { stepOf, stepRangeHTML, stepValueHTML } from './setpoint';
+import { onStepGrid, stepOf, stepRangeHTML, stepValueHTML } from './setpoint';
 import { stepperOf } from './steppers';
 
 export const AC_T_DEFAULT = 20;
@@ -202,9 +202,14 @@ function kept(): Json {
 
 const pick = (a: unknown, b: unknown) => (typeof a === 'number' && Number.isFinite(a) ? a : b);
 
+/** A chosen temperature on the dial's own steps, within its range. */
+function tempOn(st: Stepper, v: unknown, def: number): number {
+  return acStartValue(onStepGrid(st, acStartValue(v, def, st.min, st.max)), def, st.min, st.max);
+}
+
 export function acStartTemp(): number {
   const st = listed('t_drv');
-  return st ? acStartValue(record().t, AC_T_DEFAULT, st.min, st.max) : AC_T_DEFAULT;
+  return st ? tempOn(st, record().t, AC_T_DEFAULT) : AC_T_DEFAULT;
 }
 
 function frontFan(): number {
@@ -213,7 +218,7 @@ function frontFan(): number {
 
 function rearTemp(): number {
   const st = listed('t_rear');
-  return st ? acStartValue(pick(rearObj().t, kept().rt), AC_REAR_T_DEFAULT, st.min, st.max) : AC_REAR_T_DEFAULT;
+  return st ? tempOn(st, pick(rearObj().t, kept().rt), AC_REAR_T_DEFAULT) : AC_REAR_T_DEFAULT;
 }
 
 function rearFan(): number {

@@ -33,6 +33,17 @@ export function stepOf(st: object): number {
   return typeof step === 'number' && step > 0 ? step : 1;
 }
 
+/**
+ * A value put on the stepper's grid, counted from its low end: a value kept
+ * from another car's dial (a G700's 22.5 on a dial of whole degrees) moves to
+ * the nearest step this dial takes.
+ */
+export function onStepGrid(st: SetpointRecord, v: number): number {
+  if (typeof st.min !== 'number' || !Number.isFinite(st.min)) return v;
+  const step = stepOf(st);
+  return Math.round((st.min + Math.round((v - st.min) / step) * step) * 100) / 100;
+}
+
 /** One end of a range: two decimals at most, trailing zeros dropped. */
 export function rngNum(n: unknown): string | null {
   if (typeof n !== 'number' || !Number.isFinite(n)) return null;

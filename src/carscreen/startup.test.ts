@@ -162,6 +162,20 @@ describe('the settings at start when another car is picked', () => {
     expect(host.calls.length).toBe(m);
     expect(toasts.filter(([, bad]) => bad)).toEqual([]);
   });
+
+  it('a half degree chosen on a G700 goes onto the whole degrees of the BYD dial picked next', () => {
+    onCar('jetour_g700');
+    draw();
+    click('[data-acs-on]');
+    click('[data-acs="t"][data-dir="1"]');
+    expect(saved('acStartSet').at(-1)).toMatchObject({ t: 20.5 });
+    pick('l8_2026_ui6');
+    expect(saved('acStartSet').at(-1)).toMatchObject({ car: 'l8_2026_ui6', t: 21 });
+    draw();
+    expect(document.getElementById('acs_t')!.textContent).toBe('21°C');
+    click('[data-acs="t"][data-dir="-1"]');
+    expect(saved('acStartSet').at(-1)).toMatchObject({ t: 20 });
+  });
 });
 
 describe('the climate at start on a car with a start support', () => {
