@@ -533,6 +533,10 @@ describe('saving a refuel', () => {
     ['0.3', '1.15', '0.35'],
     ['21.5', '1.95', '41.93'],
     ['41', '1.85', '75.85'],
+    // And products whose binary value falls just under the half cent after the hundredfold.
+    ['40.3', '2.05', '82.62'],
+    ['16.5', '2.05', '33.83'],
+    ['0.5', '2.05', '1.03'],
   ])('%s L at %s: the cost line reads %s, the cost the save writes and the row then shows', (l, p, cost) => {
     const host = car();
     press($('#vl_add'));

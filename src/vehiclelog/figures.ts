@@ -53,6 +53,18 @@ export function vlPriceAmount(v: unknown): Amount {
   return !a.dim && a.txt.endsWith('0') ? { ...a, txt: a.txt.slice(0, -1) } : a;
 }
 
+/**
+ * x to that many decimals, an exact half going up, judged on the decimal the
+ * figure stands for: 0.5 L at 2.05 is 1.025, which binary holds as
+ * 1.02499…, and rounding that tail would charge 1.02. Twelve significant
+ * digits are far finer than any cent or tenth of the log and coarse enough
+ * to drop the tail of a product.
+ */
+export function vlHalfUp(x: number, dec: number): number {
+  const k = 10 ** dec;
+  return Math.round(Number((x * k).toPrecision(12))) / k;
+}
+
 /** A count from the totals: the whole number, 0 included. */
 export function vlCount(v: unknown, unit?: string | null): Amount {
   return vlAmount(v, 0, unit);

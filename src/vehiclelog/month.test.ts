@@ -134,16 +134,17 @@ describe('the bench month as one car walked forward', () => {
     expect(rows<Refuel>('refuelsList').filter((f) => f.pricePerLiter === 2.1).map((f) => f.id)).toEqual([6003, 6002, 6001]);
   });
 
-  it('costs the confirmed fills at the price in force once the tank is known, and leaves the unconfirmed one bare', () => {
-    onCar({ learned: 50 });
+  it.each([50, 91.5])('costs the confirmed fills at the price in force once the tank is known (%s L), and leaves the unconfirmed one bare', (cap) => {
+    onCar({ learned: cap });
     const fills = rows<Refuel>('refuelsList');
     const [unconfirmed] = fills.filter((f) => f.id === 6000);
     expect([unconfirmed.liters, unconfirmed.pricePerLiter, unconfirmed.cost]).toEqual([null, null, null]);
     for (const f of fills.filter((x) => x.id !== 6000)) {
-      const litres = Math.round(50 * (Number(f.fuelAfterPct) - Number(f.fuelBeforePct))) / 100;
+      const litres = Math.round(cap * (Number(f.fuelAfterPct) - Number(f.fuelBeforePct))) / 100;
       expect(f.liters).toBeCloseTo(litres, 1);
       expect(f.pricePerLiter).toBe(2.05);
-      expect(f.cost).toBe(Math.round(Number(f.liters) * 2.05 * 100) / 100);
+      // In whole ten-thousandths, so the half cent is exact: 16.50 L at 2.05 is 33.825 and costs 33.83.
+      expect(f.cost).toBe(Math.floor((Math.round(Number(f.liters) * 100) * 205 + 50) / 100) / 100);
     }
   });
 

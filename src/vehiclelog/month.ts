@@ -6,7 +6,7 @@
 // the page.
 import { vlBenchInstall } from './bench';
 import { VLD_READS, VLD_WRITES, VL_LIMIT } from './door';
-import { vlNum } from './figures';
+import { vlHalfUp, vlNum } from './figures';
 import { vlPrice } from './price';
 import { vlTank } from './tank';
 import type { Charge, ChargePoint, Refuel, Trip, TripPoint, VlResult } from './records';
@@ -193,7 +193,8 @@ function build(): DemoDb {
         fuelAfterPct: after,
         liters: confirmed ? litres : null,
         pricePerLiter: confirmed && price !== null ? price : null,
-        cost: known ? r2(litres * price) : null,
+        // Priced as the refuel editor prices a receipt, so a fill saved again unchanged keeps its cost.
+        cost: known ? vlHalfUp(litres * price, 2) : null,
       });
       fuel = after;
     }

@@ -9,7 +9,7 @@ import { LANG, tr, trMarkup } from '../shell/lang';
 import { toast } from '../shell/toast';
 import { AppLogNote, vlCan, vlFlag, vlList, vlWrite, vlWriteDone, VL_LIMIT } from './door';
 import { vlBit, vlBits, vlKv, type KvCell } from './cells';
-import { vlAmount, vlDrop, vlNum, vlPlainDecimal, vlPriceAmount, vlReadDecimal, vlStamp, VL_RANGE, type VlTyped } from './figures';
+import { vlAmount, vlDrop, vlHalfUp, vlNum, vlPlainDecimal, vlPriceAmount, vlReadDecimal, vlStamp, VL_RANGE, type VlTyped } from './figures';
 import { vlListHTML } from './lists';
 import { vlBack } from './panes';
 import { vlPrice, vlStale } from './price';
@@ -42,7 +42,7 @@ export function vlConfirmed(f: Refuel): boolean {
 
 /** What a fill of this many litres costs at this price, rounded to the cent (halves upward). */
 export function vlCents(litres: number, price: number): number {
-  return Math.round(litres * price * 100) / 100;
+  return vlHalfUp(litres * price, 2);
 }
 
 function refuelLine(f: Refuel, cap: number | null, price: number, currency: string): string {
