@@ -293,6 +293,19 @@ describe('the bench month answers the writes', () => {
     expect(week.kind === 'ok' && month.kind === 'ok' && week.data.totalDistanceKm < month.data.totalDistanceKm).toBe(true);
   });
 
+  it('leaves a running trip out of the totals until it is stopped, as the car does', () => {
+    const count = () => {
+      const r = vlCall<Record<string, number>>('vehicleTotals', 0, NOW + 1);
+      if (r.kind !== 'ok') throw new Error('totals');
+      return [r.data.tripCount, r.data.totalDistanceKm];
+    };
+    const was = count();
+    expect(vlWrite('tripAct', 'start')).toBe('OK');
+    expect(count()).toEqual(was);
+    expect(vlWrite('tripAct', 'stop')).toBe('OK');
+    expect(count()).toEqual([was[0] + 1, was[1]]);
+  });
+
   it('leaves every other operation to the native side', () => {
     expect(vlWrite('fuelPriceSet', 2)).toBe('ERR fuelPriceSet is not offered');
     expect(vlCall('elecPrice').kind).toBe('offcar');

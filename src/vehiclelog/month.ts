@@ -274,7 +274,8 @@ function totals(db: DemoDb, from: unknown, to: unknown): Record<string, unknown>
   const a = typeof from === 'number' && from !== 0 ? from : 0;
   const z = typeof to === 'number' && to !== 0 ? to : Date.now();
   const inside = (t: unknown) => typeof t === 'number' && t >= a && t < z;
-  const trips = db.trips.filter((t) => inside(t.startTs));
+  // As on the car, a running trip is left out: its distance and duration are written only when it closes.
+  const trips = db.trips.filter((t) => isOn(t.closed) && inside(t.startTs));
   const charges = db.charges.filter((c) => inside(c.startTs));
   const litres = db.refuels.filter((f) => inside(f.refuelTs) && vlNum(f.liters) !== null);
   return {

@@ -10,6 +10,7 @@ import { vlBenchMonthInstall, vlDemoResetForTest } from './month';
 import { vlBenchInstall } from './bench';
 import { sayDur, noRead } from './spoken';
 import { vlVoiceBlock, type VlVoiceAction } from './voicerows';
+import { vlWrite } from './door';
 import { vlTankResetForTest } from './tank';
 import { onCar, resetPage } from './vlog.testkit';
 import type { VlogSimConfig } from '../../sim/host/ops/vehiclelog';
@@ -185,6 +186,10 @@ describe('the driving totals', () => {
     vlBenchMonthInstall();
     expect(await answer('ask_drive_today')).toBe('اليوم: لم تُسجَّل أي رحلة');
     expect(await answer('ask_drive_month')).toMatch(/^آخر 30 يوماً: 20 رحلة، 750.4 كم، 12 ساعة و\d+ دقيقة$/);
+    // A journey started on the bench is running: told apart, never counted as a saved trip of 0 km.
+    expect(vlWrite('tripAct', 'start')).toBe('OK');
+    expect(await answer('ask_drive_today')).toBe('اليوم: لم تُحفظ رحلة بعد، والرحلة الجارية لم تُحسب');
+    expect(await answer('ask_drive_month')).toMatch(/^آخر 30 يوماً: 20 رحلة، 750.4 كم، 12 ساعة و\d+ دقيقة — عدا الرحلة الجارية$/);
   });
 });
 
