@@ -39,7 +39,9 @@ export function vlInUnit(v: unknown, unit: string | null | undefined): number | 
 export function vlAmount(v: unknown, dec: number, unit?: string | null, range?: VlRange): Amount {
   const n = vlIn(v, range ?? UNIT_RANGE[unit ?? ''] ?? VL_RANGE.any);
   if (n === null) return dash();
-  const txt = dec > 0 ? n.toFixed(dec) : String(Math.round(n));
+  const fixed = dec > 0 ? n.toFixed(dec) : String(Math.round(n));
+  // A figure that rounds to nothing has no sign: a battery that rose by a float's tail reads 0.0 %, not −0.0 %.
+  const txt = Number(fixed) === 0 ? fixed.replace('-', '') : fixed;
   return { txt, unit: unit ?? '', dim: false };
 }
 
