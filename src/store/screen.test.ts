@@ -7,6 +7,7 @@ import { paint } from './marks';
 import { ST } from './state';
 import { readCatalogRows } from './catalog';
 import { setUpdRow } from './updates';
+import { fixVersion } from '../shell/env';
 import { body, card, cards, closeStore, openStore, storeHost, storePage, tab, tick, topPress, topText } from './store.fixture';
 
 let host: SimHost;
@@ -180,6 +181,26 @@ describe('the tabs', () => {
     expect(body().querySelector('.stx-empty')).toBeNull();
     tab('pass');
     expect(body().querySelector('.stx-self')).toBeNull();
+  });
+
+  it.each([
+    ['a published build: names only', '3.1.0 (700)', { versionCode: 710, versionName: '3.2.0' }, '3.1.0 → 3.2.0 · 3 م.ب'],
+    ['a test build, where only the number moves: the number on both sides', '3.1.0-test (700)', { versionCode: 701, versionName: '3.1.0-test' }, '3.1.0-test · 700 → 3.1.0-test · 701 · 3 م.ب'],
+    ['a name with brackets of its own', '4.7.0.322(001)-TEST (57)', { versionCode: 58, versionName: '4.7.0.322(001)-TEST' }, '4.7.0.322(001)-TEST · 57 → 4.7.0.322(001)-TEST · 58 · 3 م.ب'],
+    ['a build without a name: its number', '3.1.0-test (700)', { versionCode: '702' }, '3.1.0-test · 700 → 702 · 3 م.ب'],
+  ])('the own card tells the two builds apart: %s', async (_, running, row, meta) => {
+    host = storeHost({ appVersion: running });
+    fixVersion();
+    try {
+      await openStore();
+      tab('upd');
+      setUpdRow({ ...row, sizeBytes: 3 * 1048576 });
+      paint();
+      expect(body().querySelector('.stx-self .stx-meta')!.textContent).toBe(meta);
+    } finally {
+      removeHost();
+      fixVersion();
+    }
   });
 
   it('two catalogue updates and the own update count 3, and both marks go off at the next paint after the last', async () => {

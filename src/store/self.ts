@@ -3,7 +3,7 @@
 import { esc } from '../shell/dom';
 import { tr } from '../shell/lang';
 import { appPictureHTML } from '../shell/lettertile';
-import { APP_VERSION_UI } from '../shell/env';
+import { APP_VERSION_UI, appVersionUi } from '../shell/env';
 import { toast } from '../shell/toast';
 import { SELF } from '../launcher/storerow';
 import { paint, selfOffer } from './marks';
@@ -11,7 +11,7 @@ import { mbText } from './selffeed';
 import { ST } from './state';
 import { TX } from './texts';
 import { rowName } from './updcheck';
-import { updBusy, updEnded, updRow, UPD_UI } from './updates';
+import { codeOf, updBusy, updEnded, updRow, UPD_UI, type UpdRow } from './updates';
 import { updRun } from './updinstall';
 
 const LOGO = 'logo-mark-light.png';
@@ -32,17 +32,27 @@ function doneHTML(name: string): string {
   );
 }
 
+/**
+ * The offered build as the running one is shown: its name, and the build
+ * number beside it only for a test build, whose name stays the same from
+ * build to build (its bare number only when it has no name).
+ */
+function offeredName(r: UpdRow): string {
+  const code = codeOf(r.versionCode);
+  return r.versionName && code > 0 ? appVersionUi(r.versionName + ' (' + code + ')') : rowName(r);
+}
+
 /** The own-update card, or '' on the passenger tab and while nothing is offered (an install of this run that went in keeps its word). */
 export function selfHTML(): string {
   if (ST.tab === 'pass') return '';
   if (!updRow && !updBusy && updEnded?.ok && UPD_UI.t && !UPD_UI.err) return doneHTML(updEnded.name);
   if (!selfOffer() || !updRow) return '';
   const r = updRow;
-  // The new version by its name (its bare build number only when it has none), and its size written as the settings screen writes it.
+  // The new version as the running one is shown, and its size written as the settings screen writes it.
   // The line runs left to right for the versions; the size is isolated after its separator so that «3 م.ب» reads as Arabic does, figure first.
   const [sep, unit = ''] = tr(' · {0} م.ب', '\u0000').replace(/[\u2066-\u2069]/g, '').split('\u0000');
   const size = Number(r.sizeBytes) > 0 ? esc(sep) + '<bdi>' + esc(mbText(Number(r.sizeBytes)) + unit) + '</bdi>' : '';
-  const meta = updBusy ? '' : esc(APP_VERSION_UI + ' → ' + rowName(r)) + size;
+  const meta = updBusy ? '' : esc(APP_VERSION_UI + ' → ' + offeredName(r)) + size;
   const pct = UPD_UI.pct;
   const side = updBusy
     ? '<div class="stx-prog"><div class="stx-pbox"><div class="stx-bar' + (pct === null ? ' wait' : '') + '"><i' +
