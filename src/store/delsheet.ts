@@ -137,7 +137,8 @@ export function dsClick(k: string): void {
   if (k === 'go' && DS.st === 'pick') {
     const on = ticked();
     if (!on.size) return;
-    DS.want = DS.rows.filter((x) => on.has(x.row.pkg));
+    // In the sheet's order, section by section, as the question names them and the run removes them.
+    DS.want = DS_SECS.flatMap((sec) => DS.rows.filter((x) => x.sec === sec && on.has(x.row.pkg)));
     DS.st = 'ask';
     return dsPaint();
   }

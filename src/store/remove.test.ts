@@ -130,6 +130,20 @@ describe('the delete-selected sheet', () => {
     expect(sheet()!.querySelector('[data-k="go"]')!.textContent).toBe('حذف (3)');
   });
 
+  it('the question names the ticked apps and the run removes them in the order the sheet lists them, section by section', async () => {
+    await open();
+    // The catalogue holds Waze, OSN+ (entertainment), then Spotify: the sheet lists the essential ones first.
+    const shown = ['com.waze', 'com.spotify.music', 'com.osn.go'];
+    const order = Array.from(sheet()!.querySelectorAll<HTMLInputElement>('input[data-p]')).map((b) => b.dataset.p);
+    expect(order.filter((p) => shown.includes(p!))).toEqual(shown);
+    for (const p of ['com.osn.go', 'com.spotify.music', 'com.waze']) tickBox(p);
+    k(sheet(), 'go');
+    expect(sheet()!.querySelector('.stx-dsnames')!.textContent).toBe(['Waze', 'سبوتيفاي', 'OSN+'].join('، '));
+    k(sheet(), 'go');
+    for (let i = 0; i < 8; i++) await tick(600);
+    expect(removals()).toEqual(shown);
+  });
+
   it.each<[string, Record<string, unknown>, string, string | null, string]>([
     ['one failure of three', { rmStill: ['com.osn.go'] }, 'حُذف 2 · تعذّر حذف 1', 'OSN+: لم يُحذف البرنامج من كل المستخدمين (0,999) — أعد المحاولة', ''],
     ['three of three', {}, 'حُذف 3 · تعذّر حذف 0', null, 'تم حذف 3 برامج'],
