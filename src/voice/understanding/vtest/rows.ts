@@ -220,6 +220,8 @@ export function vtestCapture(rec: Record<string, unknown>): void {
     demo: DEMO,
   };
   vtestLoad().unshift(row);
+  // Choices opened on a row while this turn ran stay with that row, one place further down.
+  if (VT.VTEST_PICK >= 0) VT.VTEST_PICK++;
   vtestSave();
   VT.draw();
   setTimeout(() => {
@@ -477,6 +479,9 @@ function actsHtml(r: Loose): string {
     .join('');
 }
 
+/** A card's press names its row by place and by id: a newer row put first moves the places, not the ids. */
+const rowAttrs = (r: Loose, i: number): string => 'data-row="' + i + '"' + (txt(r.id) ? ' data-rid="' + vtEsc(txt(r.id)) + '"' : '');
+
 function verdictHtml(r: Loose, i: number): string {
   if (r.judge === 'ok' || r.judge === 'bad') {
     const label = txt(obj(r.intended).label);
@@ -489,14 +494,14 @@ function verdictHtml(r: Loose, i: number): string {
     const choices = vtestChoices(r);
     return (
       '<div class="vtpick"><div>' + vtEsc(tr('ما كان المقصود؟ اختر أو اكتب:')) + '</div><div class="vtchoices">' +
-      choices.map((c, k) => '<button type="button" class="btn vtchoice" data-vt="choice" data-row="' + i + '" data-k="' + k + '">' + vtEsc(c.label) + '</button>').join('') +
+      choices.map((c, k) => '<button type="button" class="btn vtchoice" data-vt="choice" ' + rowAttrs(r, i) + ' data-k="' + k + '">' + vtEsc(c.label) + '</button>').join('') +
       '</div><input type="text" class="vt_meant" data-row="' + i + '" placeholder="' + vtEsc(tr('ما كان المقصود؟ (اختياري)')) + '">' +
-      '<button type="button" class="btn bad" data-vt="savebad" data-row="' + i + '">' + vtEsc(tr('حفظ كخطأ')) + '</button></div>'
+      '<button type="button" class="btn bad" data-vt="savebad" ' + rowAttrs(r, i) + '>' + vtEsc(tr('حفظ كخطأ')) + '</button></div>'
     );
   }
   return (
-    '<div class="vtjudge"><button type="button" class="btn" data-vt="ok" data-row="' + i + '">' + vtEsc(tr('صحيح ✓')) + '</button>' +
-    '<button type="button" class="btn bad" data-vt="bad" data-row="' + i + '">' + vtEsc(tr('خطأ ✗')) + '</button></div>'
+    '<div class="vtjudge"><button type="button" class="btn" data-vt="ok" ' + rowAttrs(r, i) + '>' + vtEsc(tr('صحيح ✓')) + '</button>' +
+    '<button type="button" class="btn bad" data-vt="bad" ' + rowAttrs(r, i) + '>' + vtEsc(tr('خطأ ✗')) + '</button></div>'
   );
 }
 
@@ -526,7 +531,7 @@ export function vtestCardHtml(row: unknown, i: number): string {
   if (!local) h += ' · ' + vtEsc(tr('ثقة السحابة')) + ': ' + vtEsc(dash(r.conf));
   if (r.aw) h += ' · <span dir="ltr">' + vtEsc(r.aw) + '</span>';
   h += '</div>';
-  if (r.wav && r.id) h += '<button type="button" class="btn vtplay" data-vt="play" data-row="' + i + '">▶ ' + vtEsc(tr('استمع للتسجيل')) + '</button>';
+  if (r.wav && r.id) h += '<button type="button" class="btn vtplay" data-vt="play" ' + rowAttrs(r, i) + '>▶ ' + vtEsc(tr('استمع للتسجيل')) + '</button>';
   h += verdictHtml(r, i);
   return h + '</div>';
 }

@@ -329,6 +329,42 @@ describe('a test turn', () => {
   });
 });
 
+describe('judging a row while a newer one arrives', () => {
+  const judged = () => S.vtestLoad().map((r) => [(r as { id: string }).id, (r as { judge: unknown }).judge ?? null, (r as { meant?: string }).meant ?? '']);
+
+  it('the verdict typed under a row that moved down goes to that row, and its open choices stay with it', async () => {
+    S.vtestRowsForTest([{ id: 'vnew', at: '2026-01-02T03:02:00.000Z', local: 'أحدث' }, { id: 'vold', at: '2026-01-02T03:01:00.000Z', local: 'أقدم' }]);
+    await open();
+    press('[data-vt="bad"][data-row="1"]');
+    const field = body().querySelector<HTMLInputElement>('input.vt_meant')!;
+    field.focus();
+    field.value = 'افتح الشباك';
+    // A turn that was still running ends meanwhile: its row goes first while the field holds the focus.
+    S.vtestCapture({ t: '2026-01-02T03:04:05.006Z', outcome: 'ok', heard: 'سطر جديد', ids: [] });
+    expect(S.vtestLoad()).toHaveLength(3);
+    // The choices stay open under the row they were opened for.
+    field.blur();
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(body().querySelector('.vt_meant')?.closest('.vtcard')?.textContent).toContain('أقدم');
+    body().querySelector<HTMLInputElement>('input.vt_meant')!.value = 'افتح الشباك';
+    press('[data-vt="savebad"]');
+    expect(judged().slice(1)).toEqual([['vnew', null, ''], ['vold', 'bad', 'افتح الشباك']]);
+  });
+
+  it('a press on the card drawn before the newer row came judges the row it was drawn for', async () => {
+    S.vtestRowsForTest([{ id: 'vnew', at: '2026-01-02T03:02:00.000Z', local: 'أحدث' }, { id: 'vold', at: '2026-01-02T03:01:00.000Z', local: 'أقدم' }]);
+    await open();
+    press('[data-vt="bad"][data-row="1"]');
+    const field = body().querySelector<HTMLInputElement>('input.vt_meant')!;
+    field.focus();
+    field.value = 'افتح الشباك';
+    S.vtestCapture({ t: '2026-01-02T03:04:05.006Z', outcome: 'ok', heard: 'سطر جديد', ids: [] });
+    // The redraw waits for the typing: the card on the glass is the one drawn before.
+    press('[data-vt="savebad"]');
+    expect(judged().slice(1)).toEqual([['vnew', null, ''], ['vold', 'bad', 'افتح الشباك']]);
+  });
+});
+
 describe('a turn refused before anything is logged', () => {
   it('leaves the newest row as it was and shows no final text', async () => {
     vi.stubGlobal('fetch', fakeProxy().fetch);

@@ -160,12 +160,23 @@ export function vtestDraw(): void {
 }
 VT.draw = vtestDraw;
 
+/**
+ * The row a press on a card means, in the list as it is now: the card may
+ * have been drawn before a newer row was put first (a redraw waits while the
+ * tester types), so the row is found by its id; -1 when it is gone.
+ */
 function rowOf(el: HTMLElement): number {
-  return Number(el.dataset.row ?? -1);
+  const at = Number(el.dataset.row ?? -1);
+  const id = el.dataset.rid;
+  if (!id) return at;
+  const rows = vtestLoad();
+  const idOf = (r: unknown) => (r && typeof r === 'object' ? String((r as { id?: unknown }).id ?? '') : '');
+  return idOf(rows[at]) === id ? at : rows.findIndex((r) => idOf(r) === id);
 }
 
-function meantOf(i: number): string {
-  const f = byId('vtestbody')?.querySelector<HTMLInputElement>('input.vt_meant[data-row="' + i + '"]');
+/** What the tester typed in the field of the card the press was on. */
+function meantOf(el: HTMLElement): string {
+  const f = byId('vtestbody')?.querySelector<HTMLInputElement>('input.vt_meant[data-row="' + (el.dataset.row ?? '') + '"]');
   return f ? f.value : '';
 }
 
@@ -214,18 +225,21 @@ const PRESSES: Record<string, (el: HTMLElement) => void> = {
   },
   choice: (el) => {
     const i = rowOf(el);
-    const choice = vtestChoices(vtestLoad()[i])[Number(el.dataset.k)];
-    const typed = meantOf(i);
+    const choice = i < 0 ? undefined : vtestChoices(vtestLoad()[i])[Number(el.dataset.k)];
+    const typed = meantOf(el);
     VT.VTEST_PICK = -1;
     vtestJudge(i, false, typed, choice);
   },
   savebad: (el) => {
     const i = rowOf(el);
-    const typed = meantOf(i);
+    const typed = meantOf(el);
     VT.VTEST_PICK = -1;
     vtestJudge(i, false, typed);
   },
-  play: (el) => vtestPlay(rowOf(el)),
+  play: (el) => {
+    const i = rowOf(el);
+    if (i >= 0) vtestPlay(i);
+  },
 };
 
 function onPress(ev: MouseEvent): void {
