@@ -6,18 +6,24 @@ import { ravoNorm } from './routes';
 /** Both spellings of a two-word name: with the blank and without it. */
 const both = (a: string, b: string): string[] => [a + ' ' + b, a + b];
 
+// The brand is written «فيسكورا» in every sentence the dashboard shows, and
+// said with either ending; «نوڤ» reaches the page as «نوف» from a recogniser or
+// a keyboard without the letter ڤ.
 /** Spoken section names, as whole normalised texts, in their order. */
 export const VOICE_INTERNAL: Array<{ key: string; names: string[] }> = [
   {
     key: 'store',
-    names: ['متجر', 'ستور', ...both('فيسكور', 'ستور'), ...both('فيسكوره', 'ستور'), 'متجر فيسكور', 'متجر فيسكوره', ...both('veskora', 'store'), ...both('nuv', 'store'), 'store'],
+    names: [
+      'متجر', 'ستور', ...both('فيسكور', 'ستور'), ...both('فيسكوره', 'ستور'), ...both('فيسكورا', 'ستور'), 'متجر فيسكور', 'متجر فيسكوره', 'متجر فيسكورا',
+      ...both('veskora', 'store'), ...both('nuv', 'store'), 'store',
+    ],
   },
   {
     key: 'paper',
-    names: ['خلفيات', 'خلفي', 'خلفيات فيسكور', 'خلفيات فيسكوره', ...both('nuv', 'wallpaper'), ...both('nuv', 'wallpapers'), 'wallpaper', 'wallpapers'],
+    names: ['خلفيات', 'خلفي', 'خلفيات فيسكور', 'خلفيات فيسكوره', 'خلفيات فيسكورا', ...both('nuv', 'wallpaper'), ...both('nuv', 'wallpapers'), 'wallpaper', 'wallpapers'],
   },
   { key: 'roam', names: ['تجوال', 'رومينج', 'رومنج', ...both('nuv', 'roaming'), 'roaming'] },
-  { key: 'link', names: [...both('نوڤ', 'لينك'), 'لينك', ...both('nuv', 'link')] },
+  { key: 'link', names: [...both('نوڤ', 'لينك'), ...both('نوف', 'لينك'), 'لينك', ...both('nuv', 'link')] },
 ];
 
 /** The section key of a spoken name; '' when it names none as a whole. */
