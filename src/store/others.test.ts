@@ -48,6 +48,31 @@ describe('the search', () => {
     expect(body().querySelector('.stx-empty')!.textContent).toBe('لا شيء ضمن هذا التصفية');
   });
 
+  it.each([
+    ['a teh marbuta typed as heh', 'السياره', 'com.veskora.carmedia'],
+    ['a hamza seat typed bare', 'وسايط', 'com.veskora.carmedia'],
+    ['vowel marks and tatweel', 'وَسَائِـط', 'com.veskora.carmedia'],
+    ['an alef maqsura typed for the yeh', 'سبوتيفاى', 'com.spotify.music'],
+  ])('finds a card whatever the Arabic spelling: %s', async (_, q, pkg) => {
+    host = storeHost();
+    await openStore();
+    topPress('search');
+    query(q);
+    expect(cards()).toEqual([pkg]);
+  });
+
+  it('finds a card by hamza, and by Arabic-Indic or Persian digits, on the iCar V27', async () => {
+    storeFresh('icar_v27');
+    host = storeHost();
+    await openStore();
+    tab('all');
+    topPress('search');
+    for (const q of ['ادوات', 'أدوات', 'v٢٧', 'V۲۷']) {
+      query(q);
+      expect(cards(), q).toEqual(['com.veskora.v27tools']);
+    }
+  });
+
   it('Back with the search open closes it and the store stays', async () => {
     host = storeHost();
     await openStore();
