@@ -113,6 +113,21 @@ describe('voiceAppHits over a fixed app list', () => {
   });
 });
 
+describe('a label of one or two letters', () => {
+  const SPOTIFY = U('com.spotify.music', 'Spotify');
+  const AYAH = U('com.ayah', 'آية');
+  const X = U('com.twitter.android', 'X');
+  beforeEach(() => unit([AYAH, X, SPOTIFY, U('org.mozilla.firefox', 'Firefox')]));
+
+  it.each([
+    ['سبوتيفاي', ['com.spotify.music']],
+    ['فايرفوكس', ['org.mozilla.firefox']],
+    ['Firefox', ['org.mozilla.firefox']],
+    ['آية', ['com.ayah']],
+    ['تطبيق آية', ['com.ayah']],
+  ])('is no piece of another name: "%s"', (name, want) => expect(pkgs(name)).toEqual(want));
+});
+
 describe('the skeleton tier', () => {
   it('one label with the skeleton answers; two are refused, never guessed', () => {
     unit([U('org.a.todo', 'Todo')]);

@@ -182,6 +182,11 @@ export function voiceSpokenPkgs(name: unknown): string[] {
 
 const hitOf = (a: LaunchableApp): AppHit => ({ ...a });
 
+// A label folded to one or two letters («آية» is «اي») lies inside a great many
+// spoken names («سبوتيفاي», «فايرفوكس», «هايدرا»): it is found only by being
+// said, or by holding the name, never as a piece of another name.
+const HELD_LABEL_MIN = 3;
+
 /** The label tier alone: an equal label first, then labels holding the name (shorter first), then labels the name holds (longer first). */
 export function ravoHits0(name: unknown): AppHit[] {
   const n = ravoNorm(name);
@@ -190,7 +195,7 @@ export function ravoHits0(name: unknown): AppHit[] {
   splitAppList().forEach((a, at) => {
     const l = ravoNorm(a.n);
     if (!l) return;
-    const s = l === n ? 3 : l.includes(n) ? 2 : n.includes(l) ? 1 : 0;
+    const s = l === n ? 3 : l.includes(n) ? 2 : l.replace(/\s/g, '').length >= HELD_LABEL_MIN && n.includes(l) ? 1 : 0;
     if (s) fits.push({ a, s, len: l.length, at });
   });
   fits.sort((x, y) => y.s - x.s || (x.s === 2 ? x.len - y.len : x.s === 1 ? y.len - x.len : 0) || x.at - y.at);
