@@ -47,6 +47,12 @@ describe('its tests of names', () => {
     expect(['البيت', 'بيت', 'نادى الفروسيه', 'الشغل', ''].map((n) => c.placeHit(n))).toEqual([true, true, true, false, false]);
   });
 
+  it('finds every saved place the journey will find: by the key it is filed under, inside a longer name, by another word for it', () => {
+    voiceCar('l5_2026_ui6', { savedPlaces: [{ name: 'Mama 🏡', key: 'بيت امي', lat: 1, lon: 2 }, { name: 'المنزل', lat: 3, lon: 4 }, { name: 'نادي الفروسية', lat: 5, lon: 6 }] });
+    const c = ctx({ conf: 1 });
+    expect(['بيت امي', 'نادي الفروسيه الجديد', 'هوم', 'مزرعه'].map((n) => c.placeHit(n))).toEqual([true, true, true, false]);
+  });
+
   it('knows a surah once the names have arrived, with or without "ال" and marks', async () => {
     lend(VOICE_SURAH_NAMES, () => Promise.resolve(['الكهف', 'يس', 'الرحمن']));
     const c = ctx({ conf: 1 });

@@ -8,10 +8,10 @@ import { sget } from '../platform/store';
 import { TEST_FEATURES } from '../shell/env';
 import { LANG } from '../shell/lang';
 import { ambientColourFor } from '../carscreen/colourwords';
-import { placeKey, savedPlaces } from '../launcher/places';
 import { voiceInternalKey } from '../launcher/voicesections';
 import { g7Row } from '../vehicle/g7panel';
 import { voiceAppHits, voiceAppMissSet, voiceSpokenPkgs } from './actions/apphits';
+import { placeFor } from './actions/places';
 import { voiceName } from './names';
 import { surahNames, surahTest } from './understanding/matcher/surah';
 import { VOICE } from './state';
@@ -75,10 +75,11 @@ function appHit(name: string): boolean {
   }
 }
 
+// The same lookup the journey then runs, so the on-car road takes as saved
+// every name the runner will find: the place's own key, a saved name inside
+// the one said, another word for the driver's own place.
 function placeHit(name: string): boolean {
-  const key = placeKey(name);
-  if (!key) return false;
-  return (savedPlaces() ?? []).some((p) => !!p && typeof p === 'object' && placeKey((p as { name?: unknown }).name) === key);
+  return placeFor(name) !== null;
 }
 
 /** A colour of this car's table, or of the G700's named presets; never a numeric range. */
