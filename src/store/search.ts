@@ -6,6 +6,7 @@ import { tellBackTrap } from '../shell/back';
 import { paint } from './marks';
 import { ST, type AnyRow } from './state';
 import { IC_SEARCH, IC_X, TX } from './texts';
+import { arLetterFold } from '../shell/arfold';
 
 const TRAP = 'stx-back-trap';
 
@@ -37,24 +38,9 @@ export function fltPaint(shell: HTMLElement): void {
   if (input && input.value !== ST.q) input.value = ST.q;
 }
 
-// What an Arabic keyboard leaves to the typist: the hamza seat, teh marbuta or
-// heh, alef maqsura or yeh, vowel marks, tatweel and the digits of either
-// Arabic script. Folded on both sides, letter for letter, so «ادوات» finds
-// «أدوات V27» and «السياره» finds «وسائط السيارة», and every text that held
-// the query as typed still holds it.
-const MARKS = /[\u0610-\u061A\u064B-\u065F\u0670\u06D6-\u06ED\u0640]/g;
-function searchFold(t: string): string {
-  return t
-    .toLowerCase()
-    .replace(MARKS, '')
-    .replace(/[\u0623\u0625\u0622\u0671]/g, '\u0627')
-    .replace(/\u0649/g, '\u064A')
-    .replace(/\u0629/g, '\u0647')
-    .replace(/\u0624/g, '\u0648')
-    .replace(/\u0626/g, '\u064A')
-    .replace(/[\u0660-\u0669]/g, (c) => String(c.charCodeAt(0) - 0x0660))
-    .replace(/[\u06F0-\u06F9]/g, (c) => String(c.charCodeAt(0) - 0x06f0));
-}
+// «ادوات» finds «أدوات V27» and «السياره» finds «وسائط السيارة»: the query and
+// the names are folded alike.
+const searchFold = (t: string): string => arLetterFold(t.toLowerCase());
 
 /** The search filter: an empty query passes everything; else the name, drawn name or package holds it, Arabic spelling variants aside. */
 export function fltOk(r: AnyRow): boolean {

@@ -18,6 +18,7 @@ import { voiceName } from '../names';
 import { VOICE, voiceDetail, voiceFail, voiceNote } from '../state';
 import { isoAppName } from './kit';
 import { voiceScreenOnly } from './screenonly';
+import { arLetterFold } from '../../shell/arfold';
 
 export { isGmapsPkg, voiceScreenOnly };
 
@@ -120,15 +121,7 @@ const LATIN_FOLDS: ReadonlyArray<readonly [RegExp, string]> = [
 ];
 
 function skelFold(t: string): string {
-  return t
-    .replace(/[\u0660-\u0669]/g, (c) => String(c.charCodeAt(0) - 0x0660))
-    .replace(/[\u06F0-\u06F9]/g, (c) => String(c.charCodeAt(0) - 0x06f0))
-    .replace(/[\u0610-\u061A\u064B-\u065F\u0670\u06D6-\u06ED\u0640]/g, '')
-    .replace(/[أإآٱ]/g, 'ا')
-    .replace(/ى/g, 'ي')
-    .replace(/ة/g, 'ه')
-    .replace(/ؤ/g, 'و')
-    .replace(/ئ/g, 'ي')
+  return arLetterFold(t)
     .replace(/[%٪]/g, ' % ')
     .replace(/(\d)(?=[^\d\s])/g, '$1 ')
     .replace(/([^\d\s%])(?=\d)/g, '$1 ')
