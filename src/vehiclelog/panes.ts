@@ -4,13 +4,32 @@
 import { esc } from '../shell/dom';
 import { LANG, tr } from '../shell/lang';
 import { vlList, VL_LIMIT } from './door';
-import { vlOpen } from './state';
+import { vlNum } from './num';
+import { setVlOpen, vlOpen } from './state';
 import { vlTripDetail, vlTripList, vlTripNone } from './rows';
-import type { VlState } from './records';
+import type { VlListResult, VlState } from './records';
+
+/**
+ * Whether the open journey is no longer in the log: a list read that reaches
+ * back past its start and does not hold it (a trip deleted by voice, which
+ * knows nothing of what this screen has open). A full list whose oldest
+ * row started after it may simply not reach that far, and keeps it open.
+ */
+function openTripGone(r: VlListResult): boolean {
+  if (!vlOpen || vlOpen.kind !== 'trip' || r.kind !== 'ok') return false;
+  const id = String(vlOpen.row.id);
+  if (r.rows.some((x) => String(x.id) === id)) return false;
+  if (r.rows.length < VL_LIMIT) return true;
+  const at = vlNum(vlOpen.row.startTs);
+  const starts = r.rows.map((x) => vlNum(x.startTs)).filter((n): n is number => n !== null);
+  return at !== null && starts.length > 0 && at > Math.min(...starts);
+}
 
 /** The two panes' contents from one `tripsList` read: the list, and the open journey or which kind of nothing there is. */
 export function vlTripPanes(st: VlState): { list: string; detail: string } {
   const r = vlList('tripsList', VL_LIMIT);
+  // A journey deleted elsewhere is not drawn as if it were still on record.
+  if (openTripGone(r)) setVlOpen(null);
   return { list: vlTripList(st, r), detail: vlOpen && vlOpen.kind === 'trip' ? vlTripDetail() : vlTripNone(r) };
 }
 

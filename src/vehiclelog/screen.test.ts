@@ -413,6 +413,27 @@ describe('the controls', () => {
     expect(vlOpen).toBeNull();
   });
 
+  // A trip deleted where this screen's open record is not seen (the spoken delete, in either window).
+  const HOUR = 3_600_000;
+  const many = (n: number) => Array.from({ length: n }, (_, i) => ({ id: 500 - i, startTs: NOW - (i + 1) * HOUR, closed: 1, finalized: 1, distanceKm: 5 }));
+  it.each([
+    ['a short list without it closes it', undefined, 103, (t: { id: number }[]) => t.splice(2, 1), null],
+    ['a full list that reaches past it without it closes it', many(45), 495, (t: { id: number }[]) => t.splice(5, 1), null],
+    ['a full list whose oldest row is newer keeps it', many(45), 461, (t: { id: number; startTs: number }[]) => t.unshift({ ...t[0], id: 600, startTs: NOW }), 461],
+    ['a list it is still in keeps it', undefined, 103, (t: { id: number }[]) => t.splice(0, 1), 103],
+  ])('the open trip gone from the log behind the screen: %s', (_w, trips, open, change, left) => {
+    const host = car(trips ? { rows: { trips } } : {});
+    vlOpenRow('trip', String(open));
+    expect(vlOpen?.row?.id).toBe(open);
+    change(host.vlog.trips as unknown as { id: number; startTs: number }[]);
+    renderVehicleLog();
+    expect(vlOpen?.row?.id ?? null).toBe(left);
+    if (left === null) {
+      expect(text('.vldet')).toContain('اختر رحلة من القائمة');
+      expect($$('.vlrow.sel')).toEqual([]);
+    }
+  });
+
   it('arms the clear with the count of every recorded trip, not only the listed ones', () => {
     const many = Array.from({ length: 55 }, (_, i) => ({ id: 1000 - i, startTs: NOW - (i + 1) * 3_600_000, closed: 1, finalized: 1, distanceKm: 5, durationMs: 600_000 }));
     const host = car({ rows: { trips: many } });
