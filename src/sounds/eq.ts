@@ -154,12 +154,13 @@ export function eqReset(spec: Equaliser): void {
   spec.bands.forEach((_, i) => {
     EQ.vals.set(i, spec.mid);
     EQ.hold.set(i, until);
-    // The reset stands for every earlier band write: what the car now holds is its own answer.
-    EQ.check.delete(String(i));
   });
   eqPaint(spec);
   void eqQueue(async () => {
     await write(r.set, r.val, null);
+    // The reset stands for every earlier band write, also those still on the
+    // chain when it was pressed: what the car now holds is its own answer.
+    spec.bands.forEach((_, i) => EQ.check.delete(String(i)));
   });
 }
 

@@ -194,6 +194,25 @@ describe('the equaliser tab', () => {
     expect(labels()[2]).toBe('+1');
   });
 
+  it('a reset pressed while band writes are still on their way to a slow car is no failure once the car shows the flat bands', async () => {
+    await openTab('eq');
+    await settle();
+    sim.d.faults.MSET = { delay: 300 };
+    sim.lines = [];
+    for (const i of [1, 4]) {
+      const r = $('#eq_r' + i) as HTMLInputElement;
+      r.value = '10';
+      r.dispatchEvent(new Event('change'));
+    }
+    $('[data-eqreset]')!.click();
+    expect(labels()).toEqual(['0', '0', '0', '0', '0', '0', '0']);
+    await settle(1000);
+    expect(msets()).toEqual([[1000, BAND_W(1), 10], [1000, BAND_W(4), 10], [1000, RESET_W, 1]]);
+    await settle(4000);
+    expect(labels()).toEqual(['0', '0', '0', '0', '0', '0', '0']);
+    expect(toasts).toEqual([]);
+  });
+
   it('three releases in a row are written in order after one style switch; one refused write gives one toast and stops nothing', async () => {
     carValue(STYLE_R, 3);
     sim.d.faults.MSET = { err: 'refused', only: [BAND_W(1)] };
