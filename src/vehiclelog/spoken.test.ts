@@ -1,6 +1,8 @@
+import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDemo } from '../vehicle/bench';
 import { restoreZoneAfterAll, useZone } from '../prayer/zone.testkit';
+import { setLangForTest } from '../shell/lang';
 import { clearForTest, read } from '../shell/lend';
 import { SCREEN } from '../shell/points';
 import { SCREEN_REFRESH, TANK_READER } from '../carscreen/points';
@@ -216,6 +218,35 @@ describe('deleting the last trip', () => {
     car({ rows: { trips: [trip(3, { distanceKm: 12.34 })] }, ...vlog });
     expect(await answer('trip_delete_last')).toBe(sentence);
     expect(said.refreshed).toBe(0);
+  });
+});
+
+describe('deleting the last trip on an English panel', () => {
+  const g = globalThis as unknown as { EN?: unknown };
+  beforeEach(() => {
+    g.EN = JSON.parse(readFileSync('public/i18n/en.json', 'utf8'));
+    setLangForTest('en');
+  });
+  afterEach(() => {
+    setLangForTest('ar');
+    delete g.EN;
+  });
+  const bare = (s: string) => s.replace(/[\u2066-\u2069]/g, '');
+
+  // Each outcome in English: one left in Arabic is shown as a plain "Done.", a refusal or a failure passed off as a delete.
+  it.each([
+    ['a running trip', {}, "The current trip hasn't ended yet — pause it first, then delete it.", [105, 104, 103, 102, 101]],
+    ['a refusal', { raw: { tripDelete: 'ERR locked' }, rows: { trips: [trip(3, {})] } }, "Couldn't delete the trip of 2026-10-15 10:00 (12.3 km).", [3]],
+    ['a failed read', { raw: { tripsList: 'ERR x' } }, "I couldn't read the trip log.", null],
+    ['no trip', { rows: { trips: [] } }, 'There is no trip to delete.', []],
+    ['a trip with no distance', { rows: { trips: [trip(3, { distanceKm: null }), trip(2, {})] } }, 'Deleted the trip of 2026-10-15 10:00.', [2]],
+    ['a paused trip', { rows: { trips: [trip(3, { finalized: 0 }), trip(2, {})] } }, 'Deleted the trip of 2026-10-15 10:00 (12.3 km).', [2]],
+  ])('%s', async (_w, vlog, sentence, left) => {
+    const host = car(vlog);
+    const said = await answer('trip_delete_last');
+    expect(bare(said)).toBe(sentence);
+    expect(said).not.toMatch(/[\u0600-\u06FF]/);
+    if (left) expect(host.vlog.trips.map((t) => t.id)).toEqual(left);
   });
 });
 

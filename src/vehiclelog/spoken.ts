@@ -3,6 +3,7 @@
 // questions are answered from the log read at the moment of the question.
 // Everything goes through the door; nothing is kept from one turn to the next.
 import { screenRefresh } from '../carscreen/readings';
+import { tr } from '../shell/lang';
 import { voiceDetail, voiceFail, voiceNote } from '../voice/voice';
 import { AppLogNote, vlCall, vlFlag, vlList, vlState, vlWrite, vlWriteDone } from './door';
 import { vlAmount, vlDrop, vlIn, vlNum, vlStamp, VL_RANGE } from './figures';
@@ -89,21 +90,23 @@ export async function vlSayDrove(from: number, to: number, name: string): Promis
 
 /** Deletes the newest trip unless it is still being recorded, and names it. */
 export async function vlSayDeleteLast(): Promise<string> {
+  // Told in the panel's language: on an English panel a sentence left in Arabic
+  // is shown as a plain "Done.", which would pass a refused or failed delete off as done.
   const top = newest<Trip>('tripsList');
-  if (!top.ok) return 'لم أستطع قراءة سجل الرحلات.';
+  if (!top.ok) return tr('لم أستطع قراءة سجل الرحلات.');
   const t = top.row;
-  if (!t) return 'لا توجد رحلة لأمسحها.';
-  if (!vlFlag(t.closed)) return 'الرحلة الجارية لم تنتهِ بعد — أوقفها أولاً ثم امسحها.';
+  if (!t) return tr('لا توجد رحلة لأمسحها.');
+  if (!vlFlag(t.closed)) return tr('الرحلة الجارية لم تنتهِ بعد — أوقفها أولاً ثم امسحها.');
   const dist = vlIn(t.distanceKm, VL_RANGE.km);
-  const name = 'رحلة ' + stamp(t.startTs) + (dist !== null ? ' (' + km1(dist) + ' كم)' : '');
+  const name = dist !== null ? tr('رحلة {0} ({1} كم)', stamp(t.startTs), km1(dist)) : tr('رحلة {0}', stamp(t.startTs));
   const reply = vlWrite('tripDelete', t.id);
   // Only "OK…" is a delete: an empty reply from a failing native layer is not.
   if (!vlWriteDone(reply)) {
     AppLogNote('vlog tripDelete ' + reply);
-    return 'تعذّر مسح ' + name + '.';
+    return tr('تعذّر مسح {0}.', name);
   }
   screenRefresh();
-  return 'مسحت ' + name + '.';
+  return tr('مسحت {0}.', name);
 }
 
 function since(start: number | null): string {

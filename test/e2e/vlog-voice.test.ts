@@ -144,7 +144,9 @@ describe('spoken trip commands and questions', () => {
     const vlog = { enabled: true, rows: { trips: [], charges: [], refuels: [] } };
     const page = await openCar(r, { car: 'l8_2025_ui5', lang: 'en', sim: { ...BAR_ERR, vlog }, ready: '#tiles .tile' });
     // The log's answers are Arabic sentences with no English of their own: the plain line, never the failure one.
+    // A delete is told in English whatever came of it: "Done." would pass a delete that did nothing off as done.
     const turns: Array<[said: string, id: string, line: RegExp, err: boolean]> = [
+      ['delete the last trip', 'trip_delete_last', /^There is no trip to delete\.$/, false],
       ['how far did I drive today', 'ask_drive_today', /^Done\.$/, false],
       ['when was my last trip', 'ask_trip_last', /^Done\.$/, false],
       ['is a trip running', 'ask_trip_state', /^Done\.$/, false],
