@@ -35,8 +35,8 @@ const CASES: Record<string, Case> = {
     look: LOOKS[5],
     pre: onScreens,
     turns: [
-      { said: 'رجع الشاشات', act: { id: 'screens_reset' }, line: /^تعذّرت إعادة الشاشات: شاشة العدادات وشاشة الراكب$/, bad: true, before: (p) => hostSet(p, { ravo: { start: 'ERR busy' } }) },
-      { said: 'رجع الشاشات', act: { id: 'screens_reset' }, line: /^تمت إعادة الشاشات إلى وضعها الطبيعي$/, bad: false, before: (p) => hostSet(p, { ravo: undefined }) },
+      { said: 'رجع الشاشات', act: { id: 'screens_reset' }, line: /^تعذّرت إعادة الشاشات: شاشة العدادات وشاشة الراكب$/, en: /^\u2066?Couldn't put the screens back: Cluster screen and Passenger screen\u2069?$/, bad: true, before: (p) => hostSet(p, { ravo: { start: 'ERR busy' } }) },
+      { said: 'رجع الشاشات', act: { id: 'screens_reset' }, line: /^تمت إعادة الشاشات إلى وضعها الطبيعي$/, en: /^The screens are back to normal$/, bad: false, before: (p) => hostSet(p, { ravo: undefined }) },
     ],
     after: (x) => {
       expect(x.strip).toMatch(/العدادات: —/);

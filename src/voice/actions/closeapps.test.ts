@@ -1,11 +1,14 @@
 // Closing, returning and resetting apps by voice, the car-language rows and
 // the passenger touch lock, against the simulated unit's manager and daemon.
+import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appsState, taskStart } from '../../../sim/car/apps';
 import { pkgTable } from '../../../sim/car/update';
 import type { SimConfig } from '../../../sim/host/types';
 import type { UnitApp } from '../../../sim/host/unitlist';
+import { setLangForTest } from '../../shell/lang';
 import { clearForTest, lendForTest } from '../../shell/lend';
+import { VOICE_VERDICT_EN } from '../verdict';
 import { VOICE_SPLIT_HERE } from '../points';
 import { calls, freshActions, host, lines, said, settle, unitOn } from './unit.testkit';
 import {
@@ -177,6 +180,35 @@ describe('screens back to normal', () => {
     expect(appsState(host.daemon).running[YT.p]).toBe(0);
     expect(appsState(host.daemon).running[WAZE.p]).toBe(0);
     expect(calls('VeskRavo.route').map((a) => a.slice(2, 4))).toEqual([['dashboard', 'close'], ['passenger', 'return']]);
+  });
+});
+
+describe('screens back to normal on an English panel', () => {
+  beforeEach(() => {
+    g.EN = JSON.parse(readFileSync('public/i18n/en.json', 'utf8'));
+    setLangForTest('en');
+  });
+  afterEach(() => {
+    setLangForTest('ar');
+    delete g.EN;
+  });
+  const bare = (s: string) => s.replace(/[\u2066-\u2069]/g, '');
+
+  // A line left in Arabic reaches the driver as a plain "Done" (or "Sorry"): a step the reset could not do would go unsaid.
+  it.each([
+    ['nothing anywhere', {}, false, true, 'note', 'No screens are open to put back.'],
+    ['the split failing after the cluster', {}, true, true, 'note', 'The screens are back to normal (not done: Split screen)'],
+    ['every step failing', { ravo: { result: { ok: false, code: 'busy', reason: 'مشغول' } } }, true, false, 'fail', "Couldn't put the screens back: Cluster screen and Passenger screen and Split screen"],
+  ] as const)('%s', async (_w, cfg, split, ok, kind, line) => {
+    unit(cfg);
+    if (split) {
+      taskStart(host.daemon, WAZE.p, 1);
+      lendForTest(VOICE_SPLIT_HERE, { holds: () => 'page', close: async () => false });
+    }
+    expect(await settle(voiceScreensReset())).toBe(ok);
+    expect(bare(said()[kind])).toBe(line);
+    expect(said()[kind]).not.toMatch(/[\u0600-\u06FF]/);
+    if (kind === 'note') expect(bare(VOICE_VERDICT_EN(said().note, 'تم'))).toBe(line);
   });
 });
 

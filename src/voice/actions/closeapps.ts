@@ -9,6 +9,7 @@
 import { errText, nativeCall, nativeHas, nativeText } from '../../platform/bridge';
 import { ravoPassengerAppSent } from '../../platform/hostapps';
 import { DEVICE_MODE, IS_VOICEBAR } from '../../shell/env';
+import { tr } from '../../shell/lang';
 import { FSE_DISPLAY, FSE_USER } from '../../launcher/launch';
 import { RAVO_ROUTE_PKG, ravoNorm, ravoRoutes, voiceInternalApp, voiceScreenName } from '../../launcher/routes';
 import { veskCloseInternal } from '../../launcher/sections';
@@ -158,15 +159,19 @@ export async function voiceScreensReset(): Promise<boolean> {
   voiceFail('');
   voiceNote('');
   voiceDetail('reset ok=[' + done.join(',') + '] fail=[' + failed.join(',') + ']');
+  // Told in the panel's language: on an English panel a note left in Arabic is
+  // dropped for a plain "Done", which would hide the screens a reset left as they were.
+  const bare = (t: string) => t.replace(/[\u2066\u2069]/g, '');
+  const names = (list: string[]) => list.map((n) => bare(tr(n))).join(bare(tr(' و')));
   if (!done.length && !failed.length) {
-    voiceNote('لا توجد شاشات مفتوحة لإعادتها.');
+    voiceNote(tr('لا توجد شاشات مفتوحة لإعادتها.'));
     return true;
   }
   if (!done.length) {
-    voiceFail('تعذّرت إعادة الشاشات: ' + failed.join(' و'));
+    voiceFail(tr('تعذّرت إعادة الشاشات: {0}', names(failed)));
     return false;
   }
-  voiceNote('تمت إعادة الشاشات إلى وضعها الطبيعي' + (failed.length ? ' (تعذّر: ' + failed.join(' و') + ')' : ''));
+  voiceNote(failed.length ? tr('تمت إعادة الشاشات إلى وضعها الطبيعي (تعذّر: {0})', names(failed)) : tr('تمت إعادة الشاشات إلى وضعها الطبيعي'));
   return true;
 }
 
