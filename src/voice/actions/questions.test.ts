@@ -194,6 +194,21 @@ describe('on an English panel', () => {
     expect(plain(await turn('ألغِ آخر أمر', [{ id: 'undo_last' }]))).toBe('I already undid the last command, and there is no other. · cloud (OpenRouter)');
   });
 
+  // A record that carries no English name of its own is named by its label's English row: an answer left with
+  // an Arabic name reaches the driver as a bare "Done.", which would pass an undo the car refused off as done.
+  it.each([
+    ['the car refusing the restore', true, 'not restored: Driver seat massage · cloud (OpenRouter)'],
+    ['the car taking it', false, 'Restored Driver seat massage to 0 · cloud (OpenRouter)'],
+  ])('a massage level undone, %s, is told by the label’s English name', async (_w, refuse, said) => {
+    setCar('l8_2026_ui6');
+    expect(buildVoiceActions().massage_driver.en).toBeUndefined();
+    await turn('مساج السائق على اثنين', [{ id: 'massage_driver', level: 2 }]);
+    expect(VOICE.LAST_TURN?.items.map((i) => [i.id, i.from])).toEqual([['massage_driver', 0]]);
+    if (refuse) host.daemon.faults.MSET = { err: 'refused' };
+    expect(plain(await turn('آخر أمر', [{ id: 'ask_last_action' }]))).toBe('Last command: Driver seat massage set to 2 (was 0) · cloud (OpenRouter)');
+    expect(plain(await turn('ألغِ آخر أمر', [{ id: 'undo_last' }]))).toBe(said);
+  });
+
   it('a window set to a percentage is named by its record’s English name for that value, never the sorry line', async () => {
     setCar('l8_2026_ui6');
     const { HAVE } = await import('../../vehicle/detect');

@@ -12,7 +12,7 @@ import { profToken } from '../../vehicle/profile';
 import { READ_MAX_MS, readUntil } from '../../vehicle/readback';
 import { readSig } from '../../vehicle/signals';
 import { dtDefault } from '../../vehicle/sigbase';
-import { LANG, tr } from '../../shell/lang';
+import { enRow, LANG, tr } from '../../shell/lang';
 import { voiceName } from '../names';
 import { sqG7Fallback } from '../understanding/answers/lookups';
 import { VOICE_HAS_ARABIC } from '../say';
@@ -40,7 +40,9 @@ const enOf = (id: string): unknown => {
   const t = VOICE.VOICE_ACTIONS as VoiceTable;
   return Object.prototype.hasOwnProperty.call(t, id) ? t[id]?.en : undefined;
 };
-const nameOf = (it: Pick<LastTurnItem, 'id' | 'ar'>) => inEn(it.ar, enOf(it.id));
+// A record without an English name of its own is named by its label's English row: a name left in
+// Arabic turns the whole answer into a bare "Done.", even for an undo the car refused.
+const nameOf = (it: Pick<LastTurnItem, 'id' | 'ar'>) => inEn(it.ar, enOf(it.id) ?? enRow(it.ar));
 const and = (names: string[]) => names.join(tr(' و'));
 
 /**
