@@ -209,6 +209,17 @@ describe('on an English panel', () => {
     expect(plain(await turn('ألغِ آخر أمر', [{ id: 'undo_last' }]))).toBe(said);
   });
 
+  it('a command with no reading and no English name is refused an undo in English, never a bare "Done."', async () => {
+    setCar('l8_2026_ui6');
+    const t = buildVoiceActions();
+    expect(t.radio_wifi_on.en).toBeUndefined();
+    await turn('شغل الواي فاي', [{ id: 'radio_wifi_on' }]);
+    expect(VOICE.LAST_TURN?.items.map((i) => i.id)).toEqual(['radio_wifi_on']);
+    const n = writes().length;
+    expect(plain(await turn('ألغِ آخر أمر', [{ id: 'undo_last' }]))).toBe('I cannot undo the last command: its value is not read from the car before the command. · cloud (OpenRouter)');
+    expect(writes().length).toBe(n);
+  });
+
   it('a window set to a percentage is named by its record’s English name for that value, never the sorry line', async () => {
     setCar('l8_2026_ui6');
     const { HAVE } = await import('../../vehicle/detect');

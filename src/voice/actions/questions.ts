@@ -29,6 +29,7 @@ export const UNDO_ALREADY = 'ألغيت آخر أمر بالفعل، ولا يو
 export const UNDO_NONE = 'لم أستطع التراجع.';
 const UNDO_LOCKED = 'و{0} مقفولة من مفتاح «تفعيل التحكم الصوتي»';
 const UNDO_UNREAD = 'لا أستطيع التراجع عن {0} — لا تُقرأ قيمتها من السيارة قبل التنفيذ.';
+const UNDO_UNNAMED = 'الأمر الأخير';
 export const READING_MISSING = ': لا تصل من السيارة';
 const READING_MISSING_KEY = '{0}' + READING_MISSING;
 
@@ -105,7 +106,11 @@ export async function undoLastAnswer(): Promise<string> {
   if (!rec || !rec.items?.length) return UNDO_NOTHING;
   if (rec.undone) return UNDO_ALREADY;
   const undoable = rec.items.filter((it) => it.undoable && num(it.from) !== undefined);
-  if (!undoable.length) return tr(UNDO_UNREAD, and(rec.items.map((it) => wholeEn(it) || nameOf(it))));
+  if (!undoable.length) {
+    const names = rec.items.map((it) => wholeEn(it) || nameOf(it));
+    // A command with no English name would leave the refusal in Arabic, which an English panel shows as a bare "Done.".
+    return tr(UNDO_UNREAD, and(LANG === 'en' && names.some(VOICE_HAS_ARABIC) ? [tr(UNDO_UNNAMED)] : names));
+  }
   const table = VOICE.VOICE_ACTIONS as VoiceTable;
   const done: string[] = [];
   const locked: string[] = [];
