@@ -182,6 +182,27 @@ describe('the section on a scripted service', () => {
     if (more.pairProblem) expect(f.ops('pairCode').length).toBe(0);
   });
 
+  it('"رمز ربط جديد" after a failed code says a code is on its way while the service asks, not the old failure', () => {
+    localStorage.setItem('vesk_link_source', '"telegram"');
+    // The service keeps the last request's problem while the next one is under way.
+    const f = fakeLink(relayState({ code: '', pairProblem: 'offline' }), {
+      pairCode: () => {
+        f.box.st = { ...f.box.st, pairBusy: true };
+        return 'OK';
+      },
+    });
+    open(host());
+    expect(txt('.lnk-wait')).toBe('تعذّر إحضار رمز الربط: السيارة غير متصلة بالإنترنت.');
+    press('[data-act="code"]');
+    expect(f.ops('pairCode').length).toBe(1);
+    vi.advanceTimersByTime(3000);
+    expect(txt('.lnk-wait')).toBe('جارٍ إحضار رمز الربط…');
+    // The new request fails in its turn: its problem is told again.
+    f.box.st = { ...f.box.st, pairBusy: false, pairProblem: 'refused' };
+    vi.advanceTimersByTime(3000);
+    expect(txt('.lnk-wait')).toBe('تعذّر إحضار رمز الربط: رفض الخادم الطلب.');
+  });
+
   it('relay reception off: only the status line, the sentence and "تشغيل الاستلام"', () => {
     const f = fakeLink(relayState({ relayOn: false, conn: 'relayOff' }));
     open(host());

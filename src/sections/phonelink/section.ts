@@ -109,7 +109,9 @@ function relayCard(st: State): string {
       );
     const problem = text(st.pairProblem).toLowerCase();
     if (!live && !st.pairBusy && !problem) askCode(false);
-    const why = live ? NO_QR : problem && problem !== 'not_registered' ? PROBLEM[problem] ?? NO_QR : 'جارٍ إحضار رمز الربط…';
+    // The service keeps the last request's problem while the next one runs: a code asked again is on its way, not failed.
+    const failedNow = !!problem && problem !== 'not_registered' && !st.pairBusy;
+    const why = live ? NO_QR : failedNow ? PROBLEM[problem] ?? NO_QR : 'جارٍ إحضار رمز الربط…';
     return h + '<div class="lnk-wait">' + T(why) + '</div><div class="lnk-coderow">' + abtn('code', 'رمز ربط جديد', '', ICON.reload) + cancel(true) + '</div></div>';
   }
   h += '<div class="lnk-paired">' + ICON.tick + '<div class="ttl">' + T('مربوطة بسيارة {0}', text(st.label)) + '</div></div><div class="lnk-senders">';
