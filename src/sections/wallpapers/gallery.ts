@@ -422,7 +422,10 @@ export async function refreshCloud(): Promise<void> {
   if (gen !== S.gen || !S.root) return;
   readState();
   readMine();
-  const a = parse<ListAnswer>(raw);
+  const parsed = parse<ListAnswer>(raw);
+  // A request the service says failed, with no saved copy to give, brought no list: it is no
+  // answer, so the car is not told it has no wallpapers and the next visit of the view asks again.
+  const a = parsed && parsed.err && parsed.cached !== true && !cloudItems(parsed.items).length ? null : parsed;
   if (!a) {
     if (!S.cloudInfo && S.source === 'cloud') msg(tr('تعذّر تحميل الخلفيات'), true);
     else if (S.source === 'cloud') cloudNote(S.cloudInfo);

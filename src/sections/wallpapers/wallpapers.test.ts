@@ -255,6 +255,26 @@ describe('the section on a scripted service', () => {
     expect(S.cloud).toEqual([]);
   });
 
+  it('a list request the service says failed, with no saved copy, is told as failed, and the cloud view asks again', async () => {
+    const f = fakePaper();
+    open(host());
+    f.answer('paperListAsync', JSON.stringify({ items: [], err: 'offline' }));
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(document.querySelector('.ppr-msg.warn')?.textContent).toBe('تعذّر تحميل الخلفيات');
+    expect(document.querySelector('.ppr-body')?.textContent).not.toContain('لا توجد خلفيات لهذه السيارة بعد');
+    const lists = () => f.asked.filter((a) => a.op === 'paperListAsync').length;
+    const before = lists();
+    (document.querySelector('.ppr-src[data-src="storage"]') as HTMLElement).click();
+    (document.querySelector('.ppr-src[data-src="cloud"]') as HTMLElement).click();
+    expect(lists()).toBe(before + 1);
+    f.answer('paperListAsync', cloud([['aaaaaa', 'image']]));
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(Array.from(document.querySelectorAll<HTMLElement>('.ppr-card')).map((c) => c.dataset.k)).toEqual(['aaaaaa']);
+    expect(document.querySelector('.ppr-msg.warn')).toBeNull();
+  });
+
   it('a home switch answered anything but "OK" keeps the switch and the record', () => {
     for (const answer of ['', 'ERR', 'throw']) {
       const f = fakePaper({
