@@ -9,7 +9,7 @@ import { missingAppDialog, missSha, MISS_NEED_SHA } from '../shell/missing';
 import { MISSING_INSTALLER } from '../shell/points';
 import { setCatalogueForTest } from '../vehicle/catalogue/data';
 import { installReplyHook } from '../vehicle/protocol';
-import { missCancel, missInstall, missLinkSafe, missStartWhy, missWhy } from './missinstall';
+import { missCancel, missInstall, missLinkSafe, missResetForTest, missStartWhy, missWhy } from './missinstall';
 import { SIB_EXTRA, setSibBusy, sibBusy } from './siblings';
 
 // The store lends the dialog its installer at start-up.
@@ -53,6 +53,7 @@ beforeEach(() => {
   APPS.push(ZIRO);
   SIB_EXTRA.length = 0;
   setSibBusy('');
+  missResetForTest();
   setCatalogueForTest({ cars: [] });
   install();
   serveCatalogue();
@@ -324,6 +325,36 @@ describe('missing-app installer against the simulated daemon', () => {
     expect(line()).toBe(sentence);
     expect(sibBusy).toBe('');
     expect(host.calls.some((c) => c.op === 'launch')).toBe(false);
+  });
+
+  it('a retry after a lost status read follows the download the daemon still runs for that app, and installs it', async () => {
+    install({ update: { steps: 4, statReplies: ['ERR timeout'] } });
+    missingAppDialog(ZIRO.nm, ITEM);
+    press('get');
+    await tick(1500);
+    expect(line()).toBe('انقطع الاتصال بخدمة التثبيت');
+    press('retry');
+    await tick(0);
+    // The daemon still holds the download it began: the retry is that download, not "another update".
+    expect(lines().filter((l) => l.startsWith('UPDSTART'))).toHaveLength(2);
+    expect(line()).toBe('جاري التنزيل…');
+    expect(sibBusy).toBe('miss:zirodovoz');
+    await tick(10000);
+    expect(lines()).toContain('UPDINSTALL');
+    expect(host.logs).toContain('miss install: com.veskora.zirodovoz installed — verified versionCode 140 ≥ 140 (daemon: com.veskora.zirodovoz 140)');
+    expect(card()).toBeNull();
+    expect(sibBusy).toBe('');
+    expect(host.calls.find((c) => c.op === 'launch')?.args).toEqual([ZIRO.pkg, ZIRO.cls]);
+  });
+
+  it('a daemon busy with a download this installer never lost still says another update runs', async () => {
+    install({ update: { startReply: 'ERR busy down' } });
+    missingAppDialog(ZIRO.nm, ITEM);
+    press('get');
+    await tick(1500);
+    expect(line()).toBe('تحديث آخر قيد التنفيذ — انتظر حتى ينتهي');
+    expect(sibBusy).toBe('');
+    expect(lines()).not.toContain('UPDSTAT');
   });
 
   it('verified but not listed after four checks 800 ms apart', async () => {

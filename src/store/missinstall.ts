@@ -130,6 +130,19 @@ function end(): void {
   setSibBusy('');
 }
 
+/**
+ * The app whose download this installer stopped following when a status read
+ * failed: the daemon may still be running it, and answers a new start "busy"
+ * until it ends. A retry for that app follows it instead of being told another
+ * update runs, which would hold for as long as that download waits.
+ */
+let lostPkg = '';
+
+/** Tests start with no download lost. */
+export function missResetForTest(): void {
+  lostPkg = '';
+}
+
 /** The lookup a card waits on, cancelled when the driver closes the card. */
 const CANCEL = new WeakMap<HTMLElement, AbortController>();
 
@@ -203,10 +216,13 @@ export async function missInstall(card: HTMLElement, name: string, item: Missing
   // A size or link the daemon would not take reads as its own refusal.
   const reply = line == null ? 'ERR badspec' : String((await sendLine(line)) ?? '').trim();
   missLog(pkg + ' UPDSTART -> ' + reply);
-  if (!reply.startsWith('OK')) {
+  const lost = lostPkg === pkg && /^ERR busy(\s|$)/.test(reply);
+  if (!reply.startsWith('OK') && !lost) {
     end();
     return failFace(card, name, item, missStartWhy(reply));
   }
+  lostPkg = '';
+  if (lost) missLog(pkg + ' follows its own download, still under way');
   const run: Run = { card, name, app, item, want: row.versionCode };
   armPoll(run, 0);
 }
@@ -222,6 +238,7 @@ export async function missPoll(run: Run, strikes: number): Promise<void> {
   const words = reply.split(/\s+/);
   if (words[0] !== 'OK') {
     end();
+    lostPkg = app.pkg;
     return failFace(card, name, item, tr('انقطع الاتصال بخدمة التثبيت'));
   }
   const state = words[1] ?? '';
