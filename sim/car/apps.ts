@@ -78,6 +78,10 @@ export function appsState(d: Daemon): AppsState {
 
 const PASSENGER_USER = '999';
 
+const NO_MIRROR = { running: false, pkg: '', target: '' };
+/** The cabin screen a mirror's target names, in the manager's words or the section's. */
+const MIRROR_SCREEN: Record<string, CabinScreen> = { dashboard: 'cluster', cluster: 'cluster', passenger: 'passenger', fse: 'passenger' };
+
 /** A cabin screen goes away: its tasks fall back to the main screen and its mirror ends. */
 export function screenGone(d: Daemon, screen: CabinScreen): void {
   const st = appsState(d);
@@ -85,9 +89,13 @@ export function screenGone(d: Daemon, screen: CabinScreen): void {
   st.screens = st.screens.filter((s) => s !== screen);
   st.away = [...(st.away ?? []), screen];
   for (const p of appsOnDisplay(d, CABIN_DISPLAYS[screen])) st.running[p] = 0;
-  if (st.mirror.running && (st.mirror.target === screen || (screen === 'cluster' && st.mirror.target === 'dashboard') || (screen === 'passenger' && st.mirror.target === 'fse'))) {
-    st.mirror = { running: false, pkg: '', target: '' };
-  }
+  if (st.mirror.running && MIRROR_SCREEN[st.mirror.target] === screen) st.mirror = { ...NO_MIRROR };
+}
+
+/** A mirror shows its app on the screen it was opened on: once the app goes to another display, the mirror ends. */
+function mirrorFollows(st: AppsState, pkg: string, display: number): void {
+  const screen = MIRROR_SCREEN[st.mirror.target];
+  if (st.mirror.running && st.mirror.pkg === pkg && (!screen || CABIN_DISPLAYS[screen] !== display)) st.mirror = { ...NO_MIRROR };
 }
 
 /** A cabin screen that went away is there again, showing nothing. */
@@ -113,6 +121,7 @@ export function screenOfDisplay(display: number): CabinScreen | '' {
 /** An app starts (or comes to the front) on a display, as a user. */
 export function taskStart(d: Daemon, pkg: string, display: number, user = 0, cls = '', link = ''): void {
   const st = appsState(d);
+  mirrorFollows(st, pkg, display);
   st.running[pkg] = display;
   st.user[pkg] = user;
   st.cls[pkg] = cls || st.cls[pkg] || pkg + '.MainActivity';
@@ -125,6 +134,7 @@ export function taskStart(d: Daemon, pkg: string, display: number, user = 0, cls
 /** A task goes to another display in its current state. */
 export function taskMove(d: Daemon, pkg: string, display: number): void {
   const st = appsState(d);
+  mirrorFollows(st, pkg, display);
   st.running[pkg] = display;
   if (display === CABIN_DISPLAYS.passenger && st.leaveAfterMove.includes(pkg)) {
     setTimeout(() => {
@@ -137,7 +147,7 @@ export function taskMove(d: Daemon, pkg: string, display: number): void {
 export function taskFinish(d: Daemon, pkg: string): void {
   const st = appsState(d);
   if (pkg in st.running) st.running[pkg] = -1;
-  if (st.mirror.pkg === pkg) st.mirror = { running: false, pkg: '', target: '' };
+  if (st.mirror.pkg === pkg) st.mirror = { ...NO_MIRROR };
 }
 
 /** The packages with a window on a display. */

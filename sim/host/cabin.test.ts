@@ -105,6 +105,30 @@ describe('the cabin-screen manager', () => {
     expect(JSON.parse(String(ravo.whereIs('com.waze')))).toEqual({ on: told.ok ? 'passenger' : '' });
   });
 
+  // Each road that carries the mirrored app elsewhere: the manager's move to the other screen, a launch on the main screen, the daemon's MOVE.
+  it.each([
+    ['moved to the passenger screen', () => ravo.route('com.waze', '', 'passenger', 'direct', 'm'), 'passenger'],
+    ['opened on the main screen', () => host.bridge.launch('com.waze', ''), ''],
+    ['moved by the daemon', () => say('MOVE com.waze 2'), 'passenger'],
+  ])('the mirror of an app on the cluster ends once it is %s', async (_n, away, on) => {
+    ravo.route('com.waze', '', 'dashboard', 'mirror', 'a');
+    expect(await result('a')).toMatchObject({ ok: true, code: 'mirror' });
+    expect(JSON.parse(String(ravo.state())).mirror).toMatchObject({ running: true, pkg: 'com.waze' });
+    away();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(JSON.parse(String(ravo.whereIs('com.waze')))).toEqual({ on });
+    expect(JSON.parse(String(ravo.state())).mirror.running).toBe(false);
+    expect(stripText(host.daemon)).not.toMatch(/مرآة/);
+  });
+
+  it('a mirror stays while its app stays on its screen', async () => {
+    ravo.route('com.waze', '', 'dashboard', 'mirror', 'a');
+    await result('a');
+    ravo.route('com.waze', '', 'dashboard', 'mirror', 'b');
+    await result('b');
+    expect(JSON.parse(String(ravo.state())).mirror).toMatchObject({ running: true, pkg: 'com.waze' });
+  });
+
   it('close clears a screen and stops its mirror; return brings the app home', async () => {
     ravo.route('com.waze', '', 'dashboard', 'mirror', 'a');
     ravo.route('', '', 'dashboard', 'close', 'b');
