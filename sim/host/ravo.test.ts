@@ -29,6 +29,24 @@ describe('the simulated cabin-screen service', () => {
     expect(state(service({ carRecord: null })).car).toMatchObject({ known: false, passenger: '' });
   });
 
+  // A Denza's cast cluster is on display 2, where the unit's passenger screen would otherwise sit.
+  it('a guessed passenger screen is never the cluster\'s display: what lands on it is not reported on the cluster', () => {
+    const o = service({ carRecord: B8, sendDelayMs: 0 });
+    const c = state(o).car;
+    expect(c.passengerDisplay).not.toBe(c.cluster);
+    const screens = state(o).screens as Array<{ name: string; display: number }>;
+    expect(screens.find((s) => s.name === 'passenger')!.display).toBe(c.passengerDisplay);
+    o.castPick('passenger');
+    vi.advanceTimersByTime(5000);
+    expect(state(o).cast.showing).toEqual([c.passengerDisplay]);
+    o.open('com.google.android.youtube');
+    o.send('com.google.android.youtube', 'passenger');
+    vi.advanceTimersByTime(1);
+    expect(state(o).float).toMatchObject({ onScreen: true, display: c.passengerDisplay });
+    // A car whose table names its passenger screen keeps the unit's own display for it.
+    expect(state(service()).car.passengerDisplay).toBe(2);
+  });
+
   it('lists the unit\'s apps with the YouTube build first, Waze not movable and some hidden; every part merged', () => {
     const s = state(service());
     expect(s.apps[0].pkg).toBe('app.rvx.android.youtube');

@@ -214,6 +214,8 @@ export function ravoService(ctx: HostCtx, unitApps: () => UnitApp[] = () => []):
   // The car is read from the page's catalogue, which may load after this script: until it is there the record is remade at each call.
   const carOf = (c: Partial<CarRecord> | null): Rec => {
     const passenger = c ? (c.passenger === 'auto' ? 'fse2' : String(c.passenger ?? 'none')) : '';
+    // The service's own look for a passenger screen finds an outside display that is not the cluster's.
+    const guessedAt = c?.cluster === PASSENGER_DISPLAY ? PASSENGER_DISPLAY + 1 : PASSENGER_DISPLAY;
     return {
       key: c?.key ?? '',
       label: c?.label ?? '',
@@ -222,7 +224,7 @@ export function ravoService(ctx: HostCtx, unitApps: () => UnitApp[] = () => []):
       known: !!c && typeof c.cluster === 'number',
       cluster: c?.cluster ?? -1,
       passenger,
-      passengerDisplay: passenger === 'fse2' ? PASSENGER_DISPLAY : -1,
+      passengerDisplay: passenger === 'fse2' ? (c?.passenger === 'auto' ? guessedAt : PASSENGER_DISPLAY) : -1,
       passengerGuessed: c?.passenger === 'auto',
       clusterCast: c?.cluster_mode === 'cast',
       bezel: c?.bezel ?? 'none',
@@ -314,7 +316,11 @@ export function ravoService(ctx: HostCtx, unitApps: () => UnitApp[] = () => []):
   const r = <T = Rec>(k: string) => rec[k] as T;
   const th = () => r('theme');
   const known = () => (rec.car as Rec).known === true;
-  const displayOf = (screen: string) => (screen === 'cluster' ? Number((rec.car as Rec).cluster) : PASSENGER_DISPLAY);
+  const passengerAt = () => {
+    const n = Number((rec.car as Rec).passengerDisplay);
+    return Number.isInteger(n) && n >= 0 ? n : PASSENGER_DISPLAY;
+  };
+  const displayOf = (screen: string) => (screen === 'cluster' ? Number((rec.car as Rec).cluster) : passengerAt());
   const hasScreen = (screen: string) => screen === 'cluster' || (screen === 'passenger' && !!(rec.car as Rec).passenger && (rec.car as Rec).passenger !== 'none');
   const onOf = (p: string): string | null => {
     const at = st.running[p];
@@ -368,7 +374,7 @@ export function ravoService(ctx: HostCtx, unitApps: () => UnitApp[] = () => []):
 
   const lockBack = (pkg: string) => {
     const pl = r('plock');
-    if (pl.suspended === pkg) Object.assign(pl, { suspended: false, applied: true, display: PASSENGER_DISPLAY, layer: 'a11y', reason: '' });
+    if (pl.suspended === pkg) Object.assign(pl, { suspended: false, applied: true, display: passengerAt(), layer: 'a11y', reason: '' });
   };
   const wpReady = (step: number) => {
     const pl = r('plock');
@@ -856,7 +862,7 @@ export function ravoService(ctx: HostCtx, unitApps: () => UnitApp[] = () => []):
         if (pl.on !== true) return;
         if (wp.has !== true) wpReady(0);
         const dishare = (rec.car as Rec).passenger === 'dishare';
-        Object.assign(pl, { applied: true, display: PASSENGER_DISPLAY, layer: dishare ? 'dishare' : 'a11y', reason: '' });
+        Object.assign(pl, { applied: true, display: passengerAt(), layer: dishare ? 'dishare' : 'a11y', reason: '' });
       });
       return 'OK';
     },
