@@ -46,6 +46,8 @@ export interface AppsState {
   nextId: number;
   /** A daemon too old for APPSTOP ("ERR rejected"). */
   stopOld?: boolean;
+  /** The cabin screens the chosen car is built without (the host knows the car): the unit has no such display. */
+  carLacks?: () => CabinScreen[];
 }
 
 /** The passenger user's apps as shipped on the simulated unit. */
@@ -106,10 +108,22 @@ export function screenBack(d: Daemon, screen: CabinScreen): void {
   if (!st.screens.includes(screen)) st.screens = [...st.screens, screen];
 }
 
+/** The cabin screens the unit has now: its own list (a screen that went away is off it), less those the chosen car is built without. */
+export function screensNow(d: Daemon): CabinScreen[] {
+  const st = appsState(d);
+  let lacks: CabinScreen[] = [];
+  try {
+    lacks = st.carLacks?.() ?? [];
+  } catch {
+    lacks = [];
+  }
+  return st.screens.filter((s) => !lacks.includes(s));
+}
+
 /** A display that is neither the main screen nor a cabin screen the unit has now (a split pane's display counts as there). */
 function displayAway(d: Daemon, display: number): boolean {
   const screen = screenOfDisplay(display);
-  return !!screen && !appsState(d).screens.includes(screen);
+  return !!screen && !screensNow(d).includes(screen);
 }
 
 /** The cabin screen a display shows, '' for the main screen or none. */
@@ -160,7 +174,7 @@ registerVerb('RESOLVE', (args, _line, d) => {
   const [user, pkg] = args;
   if (args.length !== 2 || !/^\d+$/.test(user)) return 'ERR badspec';
   if (user === PASSENGER_USER) {
-    if (!appsState(d).screens.includes('passenger')) return 'ERR nouser ' + user;
+    if (!screensNow(d).includes('passenger')) return 'ERR nouser ' + user;
     const cls = appsState(d).fse[pkg];
     return cls ? 'OK ' + cls : 'ERR notfound';
   }

@@ -129,6 +129,18 @@ describe('the cabin-screen manager', () => {
     expect(JSON.parse(String(ravo.state())).mirror).toMatchObject({ running: true, pkg: 'com.waze' });
   });
 
+  // The daemon's road to the passenger screen, where the car has none: no user of that screen, no display to start or carry an app to.
+  it.each([
+    ['none', ['ERR nouser 999', 'ERR nodisplay 2', 'ERR nodisplay 2'], false],
+    ['fse2', ['OK com.waze.FreeMapAppActivity', 'OK started', 'OK moved'], true],
+  ])('the daemon on a car whose passenger screen is %s', (passenger, answers, shown) => {
+    make({ ravoSim: { carRecord: { key: 'l3_ui6', cluster: 2, passenger } } });
+    host.bridge.launch('com.waze', '');
+    expect([say('RESOLVE 999 com.waze'), say('LAUNCH 2:999 com.waze/com.waze.FreeMapAppActivity'), say('MOVE com.waze 2')]).toEqual(answers);
+    expect(say('TASKS all')).toMatch(shown ? /:2$/ : /:0$/);
+    expect(stripText(host.daemon).includes('الراكب')).toBe(shown);
+  });
+
   it('close clears a screen and stops its mirror; return brings the app home', async () => {
     ravo.route('com.waze', '', 'dashboard', 'mirror', 'a');
     ravo.route('', '', 'dashboard', 'close', 'b');

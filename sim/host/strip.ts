@@ -3,7 +3,7 @@
 // is mirrored to the main screen), so a screenshot shows where an app went.
 // Sim-only: the product never draws it.
 import type { Daemon } from '../car/daemon';
-import { appsOnDisplay, appsState, CABIN_DISPLAYS, type CabinScreen } from '../car/apps';
+import { appsOnDisplay, appsState, CABIN_DISPLAYS, screensNow, type CabinScreen } from '../car/apps';
 import { unitLabel } from './ops/apps';
 
 const SAID: Record<CabinScreen, string> = { cluster: 'العدادات', passenger: 'الراكب', hud: 'HUD' };
@@ -12,7 +12,7 @@ export const STRIP_MS = 400;
 /** The strip's text: each screen of the unit, its front app and the mirror mark. */
 export function stripText(d: Daemon): string {
   const st = appsState(d);
-  return st.screens
+  return screensNow(d)
     .map((s) => {
       const apps = appsOnDisplay(d, CABIN_DISPLAYS[s]);
       const word = s === 'cluster' ? 'dashboard' : s;

@@ -18,7 +18,7 @@
 import type { CallLog, HostCtx } from '../types';
 import type { Daemon } from '../../car/daemon';
 import { logCall } from '../calllog';
-import { appsOnDisplay, appsState, CABIN_DISPLAYS, screenOfDisplay, taskFinish, taskMove, taskStart, type CabinScreen } from '../../car/apps';
+import { appsOnDisplay, appsState, CABIN_DISPLAYS, screenOfDisplay, screensNow, taskFinish, taskMove, taskStart, type CabinScreen } from '../../car/apps';
 import { pkgTable } from '../../car/update';
 import { FULL_UNIT, SIBLING_LABELS, type UnitApp } from '../unitlist';
 import { chosenCar, withCabinService, type RavoSimCfg } from './ravo';
@@ -106,6 +106,8 @@ export default function appOps(ctx: HostCtx): Record<string, (...a: unknown[]) =
   if (cfg.passengerScreen === '0') st.screens = st.screens.filter((s) => s !== 'passenger');
   if (Array.isArray(cfg.leaveAfterMove)) st.leaveAfterMove = cfg.leaveAfterMove as string[];
   if (Array.isArray(cfg.selfClose)) st.selfClose = cfg.selfClose as string[];
+  // A car built without a passenger screen has none, whatever the unit's own list says: the daemon and the manager alike.
+  st.carLacks = () => (chosenCar((cfg.ravoSim as RavoSimCfg | undefined) ?? {})?.passenger === 'none' ? ['passenger'] : []);
   const unit = unitOf(ctx);
   const sections = { open: '', pending: 0, answer: '' };
   const manager = cabinManager(ctx);
@@ -224,10 +226,7 @@ export function cabinManager(ctx: HostCtx): Manager {
     const screen = SCREEN_OF_WORD[word];
     const forced = rcfg().code;
     if (screen && (st.away ?? []).includes(screen)) return { ok: false, code: 'no_screen', reason: SCREEN_SAID[screen] + ' غير متصلة الآن' };
-    // A car built without a passenger screen has none, whatever the unit's own list says.
-    const car = chosenCar((ctx.cfg.ravoSim as RavoSimCfg | undefined) ?? {});
-    const screens = car?.passenger === 'none' ? st.screens.filter((s) => s !== 'passenger') : st.screens;
-    if (!screen || !screens.includes(screen) || forced === 'no_screen') {
+    if (!screen || !screensNow(d).includes(screen) || forced === 'no_screen') {
       return { ok: false, code: 'no_screen', reason: 'لا توجد ' + (screen ? SCREEN_SAID[screen] : 'هذه الشاشة') + ' في هذه السيارة' };
     }
     const display = CABIN_DISPLAYS[screen];
@@ -294,9 +293,10 @@ export function cabinManager(ctx: HostCtx): Manager {
       const apps = Object.keys(st.running)
         .filter((p) => screenOfDisplay(st.running[p]))
         .map((p) => ({ pkg: p, on: screenOfDisplay(st.running[p]) }));
-      const screens = st.screens.map((s) => ({ name: s, ours: appsOnDisplay(d, CABIN_DISPLAYS[s])[0] ?? '', front: appsOnDisplay(d, CABIN_DISPLAYS[s])[0] ?? '' }));
+      const now = screensNow(d);
+      const screens = now.map((s) => ({ name: s, ours: appsOnDisplay(d, CABIN_DISPLAYS[s])[0] ?? '', front: appsOnDisplay(d, CABIN_DISPLAYS[s])[0] ?? '' }));
       return JSON.stringify({
-        car: { cluster: CABIN_DISPLAYS.cluster, passengerDisplay: st.screens.includes('passenger') ? CABIN_DISPLAYS.passenger : -1, passenger: st.screens.includes('passenger') ? 'fse2' : '' },
+        car: { cluster: CABIN_DISPLAYS.cluster, passengerDisplay: now.includes('passenger') ? CABIN_DISPLAYS.passenger : -1, passenger: now.includes('passenger') ? 'fse2' : '' },
         merged: rcfg().merged !== false,
         plock: false,
         apps,
