@@ -122,6 +122,25 @@ describe('the simulated cabin-screen service', () => {
     expect(state(o).plock).toMatchObject({ suspended: false, applied: true, display: 2 });
   });
 
+  it('the floating button follows its app: moved by the voice\'s road, closed, opened again and stopped', () => {
+    const h = createBridge({ unitApps: 'full', ravoSim: { carRecord: L5 } });
+    const o = ravoObject(h) as Ops;
+    const maps = 'com.google.android.apps.maps';
+    o.open(maps);
+    o.send(maps, 'passenger');
+    vi.advanceTimersByTime(600);
+    expect(state(o).float).toMatchObject({ on: true, pkg: maps, onScreen: true, display: 2 });
+    o.route(maps, '', 'dashboard', 'mirror', 'vr-1');
+    expect(state(o).float).toMatchObject({ on: true, onScreen: true, display: 4, target: 0 });
+    o.close(maps);
+    expect(state(o).float).toMatchObject({ on: false, onScreen: false });
+    o.open(maps);
+    o.floatShow(maps, 'cluster');
+    expect(state(o).float).toMatchObject({ on: true, onScreen: false, display: 0, target: 4 });
+    h.daemon.reply('APPSTOP ' + maps);
+    expect(state(o).float.on).toBe(false);
+  });
+
   it('a preview is pending a set number of times, then a picture; the default download advances every 900 ms', () => {
     const o = service({ previewPending: 2 });
     expect([o.themePreview('m01', 192), o.themePreview('m01', 192)]).toEqual(['OK pending', 'OK pending']);

@@ -361,9 +361,21 @@ export function ravoService(ctx: HostCtx, unitApps: () => UnitApp[] = () => []):
     if (typeof pl.suspended === 'string' && pl.suspended && away('passenger')) lockBack(pl.suspended);
     return pl.on === true && away('passenger') ? { ...pl, applied: false, display: -1, layer: null, reason: 'شاشة الراكب غير متصلة الآن' } : pl;
   };
-  // The floating button follows its app, which fell back to the main screen with a screen that went away.
+  // The floating button follows its app wherever the app went since (a move by voice, a return, a screen that went away),
+  // and goes with it once the app is closed or ends itself.
   const floatNow = (): Rec => {
     const f = r('float');
+    const p = String(f.pkg ?? '');
+    const at = p ? st.running[p] : undefined;
+    if (f.on === true && typeof at === 'number') {
+      if (at < 0) {
+        Object.assign(f, { on: false, onScreen: false, display: 0, target: displayOf('cluster') });
+        return f;
+      }
+      const where = onOf(p);
+      if (where === 'main') return { ...f, onScreen: false, display: 0, target: displayOf('cluster') };
+      if (where) return { ...f, onScreen: true, display: displayOf(where), target: 0 };
+    }
     const gone = f.onScreen === true && (['cluster', 'passenger'] as const).some((s) => away(s) && displayOf(s) === Number(f.display));
     return gone ? { ...f, onScreen: false, display: 0, target: displayOf('cluster') } : f;
   };
