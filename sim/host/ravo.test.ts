@@ -122,7 +122,7 @@ describe('the simulated cabin-screen service', () => {
     expect(state(o).plock).toMatchObject({ suspended: false, applied: true, display: 2 });
   });
 
-  it('the floating button follows its app: moved by the voice\'s road, closed, opened again and stopped', () => {
+  it('the floating button follows its app: moved by the voice\'s road, closed, opened again, stopped and uninstalled', () => {
     const h = createBridge({ unitApps: 'full', ravoSim: { carRecord: L5 } });
     const o = ravoObject(h) as Ops;
     const maps = 'com.google.android.apps.maps';
@@ -138,6 +138,13 @@ describe('the simulated cabin-screen service', () => {
     o.floatShow(maps, 'cluster');
     expect(state(o).float).toMatchObject({ on: true, onScreen: false, display: 0, target: 4 });
     h.daemon.reply('APPSTOP ' + maps);
+    expect(state(o).float.on).toBe(false);
+    // Uninstalled while on the passenger screen: the button goes with it.
+    o.open(maps);
+    o.send(maps, 'passenger');
+    vi.advanceTimersByTime(600);
+    expect(state(o).float).toMatchObject({ on: true, onScreen: true });
+    uninstallApp(h.daemon, maps);
     expect(state(o).float.on).toBe(false);
   });
 

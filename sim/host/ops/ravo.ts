@@ -362,13 +362,13 @@ export function ravoService(ctx: HostCtx, unitApps: () => UnitApp[] = () => []):
     return pl.on === true && away('passenger') ? { ...pl, applied: false, display: -1, layer: null, reason: 'شاشة الراكب غير متصلة الآن' } : pl;
   };
   // The floating button follows its app wherever the app went since (a move by voice, a return, a screen that went away),
-  // and goes with it once the app is closed or ends itself.
+  // and goes with it once the app is closed, ends itself or is uninstalled.
   const floatNow = (): Rec => {
     const f = r('float');
     const p = String(f.pkg ?? '');
     const at = p ? st.running[p] : undefined;
-    if (f.on === true && typeof at === 'number') {
-      if (at < 0) {
+    if (f.on === true && p && (typeof at === 'number' || !installed(p))) {
+      if (typeof at !== 'number' || at < 0) {
         Object.assign(f, { on: false, onScreen: false, display: 0, target: displayOf('cluster') });
         return f;
       }
