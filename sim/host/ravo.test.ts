@@ -148,6 +148,29 @@ describe('the simulated cabin-screen service', () => {
     expect(state(o).float.on).toBe(false);
   });
 
+  it('the lock steps aside for an app put on the passenger screen by the daemon, and comes back once the voice\'s road brings it home or closes it', () => {
+    const h = createBridge({ unitApps: 'full', ravoSim: { carRecord: L5 } });
+    const o = ravoObject(h) as Ops;
+    o.setPassengerLock(true);
+    vi.advanceTimersByTime(1200);
+    expect(state(o).plock).toMatchObject({ applied: true, suspended: false });
+    // Told of an app that is not there: the lock stays.
+    o.passengerAppSent('com.waze');
+    expect(state(o).plock).toMatchObject({ applied: true, suspended: false });
+    h.daemon.reply('LAUNCH 2:999 com.waze/com.waze.FreeMapAppActivity');
+    o.passengerAppSent('com.waze');
+    expect(state(o).plock).toMatchObject({ suspended: 'com.waze', applied: false });
+    o.route('', '', 'passenger', 'return', 'vr-1');
+    expect(state(o).plock).toMatchObject({ suspended: false, applied: true, display: 2 });
+    const maps = 'com.google.android.apps.maps';
+    o.open(maps);
+    o.send(maps, 'passenger');
+    vi.advanceTimersByTime(600);
+    expect(state(o).plock).toMatchObject({ suspended: maps, applied: false });
+    o.route('', '', 'passenger', 'close', 'vr-2');
+    expect(state(o).plock).toMatchObject({ suspended: false, applied: true, display: 2 });
+  });
+
   it('a preview is pending a set number of times, then a picture; the default download advances every 900 ms', () => {
     const o = service({ previewPending: 2 });
     expect([o.themePreview('m01', 192), o.themePreview('m01', 192)]).toEqual(['OK pending', 'OK pending']);

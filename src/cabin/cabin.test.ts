@@ -8,6 +8,7 @@ import { appInstForget } from '../launcher/roles';
 import { createBridge, type SimHost } from '../../sim/host/bridge';
 import { ravoObject } from '../../sim/host/ops/apps';
 import { plockFrame, PLOCK_FEED, ravoService, type RavoSimCfg } from '../../sim/host/ops/ravo';
+import { CABIN_DISPLAYS, taskStart } from '../../sim/car/apps';
 import { act, call, closeOv, ERR_CODES, errAr, nameOf, openOv, R } from './state';
 import { action, close, copyText, open, paint, versionTap } from './section';
 import { ownScreens, screensList } from './grid';
@@ -785,7 +786,10 @@ describe('the passenger touch lock', () => {
     [{ on: true, applied: false, reason: '<i>wait</i>', wp: { has: false, count: 0 } }, ['لم تُقفل بعد — <i>wait</i>', 'بلا خلفية بعد (لون داكن)', 'لا توجد خلفيات في مجلد شاشة الراكب بعد — تُضاف إليه تلقائيًا كل خلفية تُعيّنها أو تُضيفها للشاشة الرئيسية']],
     [{ on: true, applied: true, layer: 'a11y', wp: { has: true, type: 'video', count: null } }, ['مقفلة الآن', 'مقطع متحرك — بلا صوت']],
   ])('the status lines of %o', (plock, lines) => {
-    openWith({ patch: { plock } });
+    unit({ patch: { plock } });
+    // The lock steps aside only while its app is on the passenger screen.
+    if ('suspended' in plock) taskStart(sim.daemon, plock.suspended, CABIN_DISPLAYS.passenger, 999);
+    open(host());
     const got = Array.from(cardOf('شاشة الراكب')!.querySelectorAll('.rv-line')).map((l) => clean(l.textContent));
     expect(got).toEqual(lines);
     expect(cardOf('شاشة الراكب')!.querySelector('.rv-line i')).toBeNull();

@@ -357,8 +357,9 @@ export function ravoService(ctx: HostCtx, unitApps: () => UnitApp[] = () => []):
   // While the passenger screen is away the lock covers nothing; it is in force again once the screen is back.
   const plockNow = (): Rec => {
     const pl = r('plock');
-    // The app that held the lock fell back to the main screen with the screen: it holds it no longer.
-    if (typeof pl.suspended === 'string' && pl.suspended && away('passenger')) lockBack(pl.suspended);
+    // The app the lock stepped aside for holds it only while it is on the passenger screen: once it is closed,
+    // brought home (by the voice's road too) or fell back with a screen that went away, the lock is back.
+    if (typeof pl.suspended === 'string' && pl.suspended && (away('passenger') || st.running[pl.suspended] !== CABIN_DISPLAYS.passenger)) lockBack(pl.suspended);
     return pl.on === true && away('passenger') ? { ...pl, applied: false, display: -1, layer: null, reason: 'شاشة الراكب غير متصلة الآن' } : pl;
   };
   // The floating button follows its app wherever the app went since (a move by voice, a return, a screen that went away),
@@ -856,6 +857,13 @@ export function ravoService(ctx: HostCtx, unitApps: () => UnitApp[] = () => []):
       return svgPic(240, 135, (String(id ?? '').length * 53) % 360);
     },
     // ── passenger lock
+    // An app the dashboard put on the passenger screen by the daemon's road: the lock steps aside while it is there.
+    passengerAppSent: (pkg) => {
+      const p = String(pkg ?? '');
+      const pl = r('plock');
+      if (p && pl.on === true && st.running[p] === CABIN_DISPLAYS.passenger) Object.assign(pl, { suspended: p, applied: false, display: -1, layer: null, reason: 'suspended' });
+      return undefined;
+    },
     // The manager refuses a lock with no passenger screen it serves, while it is off, and while another copy owns the screens.
     setPassengerLock: (on) => {
       const kind = (rec.car as Rec | undefined)?.passenger;
