@@ -132,6 +132,10 @@ describe('the simulated cabin-screen service', () => {
     expect(state(o).float).toMatchObject({ on: true, pkg: maps, onScreen: true, display: 2 });
     o.route(maps, '', 'dashboard', 'mirror', 'vr-1');
     expect(state(o).float).toMatchObject({ on: true, onScreen: true, display: 4, target: 0 });
+    // Taken into a split pane, on the main screen's glass.
+    expect(String(h.bridge.splitOpen(maps, '', 88, 74, 900, 646))).toMatch(/^OK \d+/);
+    expect(state(o).float).toMatchObject({ on: true, onScreen: false, display: 0, target: 4 });
+    o.route(maps, '', 'dashboard', 'mirror', 'vr-2');
     o.close(maps);
     expect(state(o).float).toMatchObject({ on: false, onScreen: false });
     o.open(maps);

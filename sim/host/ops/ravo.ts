@@ -373,9 +373,10 @@ export function ravoService(ctx: HostCtx, unitApps: () => UnitApp[] = () => []):
         Object.assign(f, { on: false, onScreen: false, display: 0, target: displayOf('cluster') });
         return f;
       }
+      // A split pane is a display on the main screen's glass.
       const where = onOf(p);
-      if (where === 'main') return { ...f, onScreen: false, display: 0, target: displayOf('cluster') };
-      if (where) return { ...f, onScreen: true, display: displayOf(where), target: 0 };
+      if (where === 'cluster' || where === 'passenger') return { ...f, onScreen: true, display: displayOf(where), target: 0 };
+      return { ...f, onScreen: false, display: 0, target: displayOf('cluster') };
     }
     const gone = f.onScreen === true && (['cluster', 'passenger'] as const).some((s) => away(s) && displayOf(s) === Number(f.display));
     return gone ? { ...f, onScreen: false, display: 0, target: displayOf('cluster') } : f;
