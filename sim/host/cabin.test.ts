@@ -50,6 +50,16 @@ describe('the unit\'s apps', () => {
     expect(host.bridge.installed('com.later.app')).toBe('1');
   });
 
+  it.each([
+    ['an address opened in it', () => host.bridge.openWith('com.waze', 'waze://?q=%D8%A7%D9%84%D8%AF%D9%88%D8%AD%D8%A9')],
+    ['a journey handed to it', () => host.bridge.navigateWith('com.waze', '25.2854,51.5310')],
+    ['a journey to the default map', () => host.bridge.navigate('25.2854,51.5310')],
+  ])('an app started by %s runs on the main screen, where a move finds it', (_n, start) => {
+    expect(String(start())).toMatch(/^OK/);
+    expect(say('TASKS all')).toMatch(/:com\.waze\/[^:;]*:\d+:0:0(;|$)/);
+    expect(say('MOVE com.waze 2')).toBe('OK moved');
+  });
+
   it('launch and openWith answer per package', () => {
     make({ launchReply: { 'com.waze': 'ERR notfound' }, openWithFail: { 'com.netflix.mediaclient': 'ERR android.content.ActivityNotFoundException' } });
     expect(host.bridge.launch('com.waze', '')).toBe('ERR notfound');

@@ -4,6 +4,7 @@
 // openWithFail ({pkg: "ERR …"}).
 import type { HostCtx } from '../types';
 import { pkgTable, UpdCfg } from '../../car/update';
+import { taskStart } from '../../car/apps';
 import { SELF_PKG } from '../../services/feeds';
 
 export default function packageOps(ctx: HostCtx): Record<string, (...a: unknown[]) => unknown> {
@@ -20,13 +21,25 @@ export default function packageOps(ctx: HostCtx): Record<string, (...a: unknown[
   return {
     pkgVersion: (pkg) => pkgs[String(pkg)] ?? '',
     installed: (pkg) => (pkgs[String(pkg)] ? '1' : '0'),
+    // An address opened in an app, or a journey handed to a map, starts that app on the main screen: its task is
+    // then where the manager, the daemon's MOVE and the task list find it.
     openWith: (pkg, uri) => {
       const fail = (ctx.cfg.openWithFail as Record<string, string> | undefined)?.[String(pkg)];
       if (fail) return fail;
-      return pkgs[String(pkg)] && String(uri) ? 'OK ' + String(pkg) : 'ERR notinstalled';
+      if (!pkgs[String(pkg)] || !String(uri)) return 'ERR notinstalled';
+      taskStart(ctx.daemon, String(pkg), 0, 0, '', String(uri));
+      return 'OK ' + String(pkg);
     },
     // The native side builds the map's own journey link from a point or words.
-    navigateWith: (pkg, target) => (pkgs[String(pkg)] && String(target ?? '') ? 'OK ' + String(pkg) : 'ERR notinstalled'),
-    navigate: (target) => (pkgs['com.waze'] && String(target ?? '') ? 'OK' : 'ERR notinstalled'),
+    navigateWith: (pkg, target) => {
+      if (!pkgs[String(pkg)] || !String(target ?? '')) return 'ERR notinstalled';
+      taskStart(ctx.daemon, String(pkg), 0);
+      return 'OK ' + String(pkg);
+    },
+    navigate: (target) => {
+      if (!pkgs['com.waze'] || !String(target ?? '')) return 'ERR notinstalled';
+      taskStart(ctx.daemon, 'com.waze', 0);
+      return 'OK';
+    },
   };
 }
