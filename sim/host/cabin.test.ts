@@ -60,6 +60,15 @@ describe('the unit\'s apps', () => {
     expect(say('MOVE com.waze 2')).toBe('OK moved');
   });
 
+  it('Google Maps sent to its own Home runs on the main screen; a refused job starts nothing', () => {
+    make({ mapsAlias: 'ERR nochip' });
+    host.bridge.mapsAliasAsync('com.google.android.apps.maps', 'home', 't1');
+    expect(say('MOVE com.google.android.apps.maps 2')).toBe('ERR notrunning');
+    make();
+    host.bridge.mapsAliasAsync('com.google.android.apps.maps', 'home', 't2');
+    expect(say('MOVE com.google.android.apps.maps 2')).toBe('OK moved');
+  });
+
   it('launch and openWith answer per package', () => {
     make({ launchReply: { 'com.waze': 'ERR notfound' }, openWithFail: { 'com.netflix.mediaclient': 'ERR android.content.ActivityNotFoundException' } });
     expect(host.bridge.launch('com.waze', '')).toBe('ERR notfound');

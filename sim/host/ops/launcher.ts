@@ -4,6 +4,7 @@
 // Config keys are listed at each.
 import { hostOnce, type HostCtx } from '../types';
 import { keepOf } from '../keep';
+import { taskStart } from '../../car/apps';
 
 type Ops = Record<string, (...a: unknown[]) => unknown>;
 
@@ -183,6 +184,8 @@ export default function launcherOps(ctx: HostCtx): Ops {
       const r = cfg.mapsAlias === undefined ? 'OK' : cfg.mapsAlias;
       ctx.logs.push('mapsAlias ' + String(pkg) + ' ' + String(alias));
       if (r === null) return;
+      // Google Maps opens on the main screen with the journey under way: the unit's model has it running there.
+      if (String(r).startsWith('OK')) taskStart(ctx.daemon, String(pkg), 0);
       setTimeout(() => ctx.hook('__veskReply', token, String(r)), 0);
     },
     // ── wallpaper service: cfg.paperVoice (mode → answer; "name:" modes answer "ERR nomatch" unless listed) ──
