@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createBridge, type SimHost } from './bridge';
-import { ravoObject } from './ops/apps';
+import { ravoObject, uninstallApp } from './ops/apps';
 import type { SimConfig } from './types';
 import { appsState } from '../car/apps';
 import { stripText } from './strip';
@@ -138,6 +138,14 @@ describe('the cabin-screen manager', () => {
     expect(JSON.parse(String(ravo.whereIs('com.waze')))).toEqual({ on });
     expect(JSON.parse(String(ravo.state())).mirror.running).toBe(false);
     expect(stripText(host.daemon)).not.toMatch(/مرآة/);
+  });
+
+  it('the mirror of an app uninstalled while it runs on the cluster ends with it', async () => {
+    ravo.route('com.waze', '', 'dashboard', 'mirror', 'a');
+    await result('a');
+    uninstallApp(host.daemon, 'com.waze');
+    expect(JSON.parse(String(ravo.state())).mirror.running).toBe(false);
+    expect(stripText(host.daemon)).not.toMatch(/Waze|مرآة/);
   });
 
   it('a mirror stays while its app stays on its screen', async () => {

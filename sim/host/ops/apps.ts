@@ -72,6 +72,8 @@ export function removedApps(d: Daemon): Set<string> {
 export function uninstallApp(d: Daemon, pkg: string): void {
   delete pkgTable(d)[pkg];
   (d.state.unitApps as UnitModel | undefined)?.apps.delete(pkg);
+  // Its task ends first, and a mirror of it with it.
+  taskFinish(d, pkg);
   delete appsState(d).running[pkg];
   removedApps(d).add(pkg);
 }
