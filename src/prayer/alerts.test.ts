@@ -1,5 +1,6 @@
 // The switches, the hand-over to the native adhan alarm, the start-up timers
 // and the prayer screen's ticks, on fixed clocks in Doha's zone.
+import { CalculationMethod, Coordinates, Madhab, PrayerTimes } from 'adhan';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fixEnvironment } from '../shell/env';
 import { setDemoForTest } from '../vehicle/demo';
@@ -13,6 +14,7 @@ import { prayMasterSet } from './master';
 import { praySaveMode } from './place';
 import * as remind from './remind';
 import { ALARM_OPS, bridge, Calls, fixJson, resetPrayer } from './prayer.testkit';
+import { prayTabSet } from './quran-state';
 import { prayLoc } from './state';
 import { prayActHTML, praySoundStop, praySoundStopSet, praySoundSync } from './switches';
 import { praySunTimes } from './suntimes';
@@ -411,6 +413,38 @@ describe('the prayer screen’s ticks', () => {
     expect(draw.mock.calls.length).toBe(2);
     vi.advanceTimersByTime(45250);
     expect(draw.mock.calls.length).toBe(3);
+  });
+
+  // Riyadh to Dammam, both cells named already so the geocoder is not asked:
+  // each minute the alarm must hold the times of where the car is now.
+  it.each(['times', 'quran'] as const)('a car that moved while the %s tab is shown has the new place’s times in the alarm within the minute', (tab) => {
+    const RIYADH = { lat: 24.7136, lon: 46.6753 };
+    const DAMMAM = { lat: 26.4207, lon: 50.0888 };
+    let fix = RIYADH;
+    const calls = bridge({ ...ALARM_OPS, simCountry: () => 'sa', location: () => JSON.stringify({ ...fix, acc: 8, time: Date.now(), provider: 'gps' }) });
+    localStorage.setItem('vesk_pray_names', JSON.stringify({ '24.71,46.68': { n: 'الرياض، السعودية', cc: 'sa' }, '26.42,50.09': { n: 'الدمام، السعودية', cc: 'sa' } }));
+    const fetched = vi.fn(() => new Promise(() => undefined));
+    vi.stubGlobal('fetch', fetched);
+    // The times tab's redraw hands over as the screen does; the Quran tab draws no times.
+    lendForTest(PRAY_DRAWER, () => {
+      if (tab === 'times') prayAlertsPush(false);
+    });
+    vi.setSystemTime(at(21, 14, 30));
+    view.screen = 'pray';
+    prayTabSet(tab);
+    prayEnter();
+    prayAlertsPush(true);
+    expect(sent(calls).at(-1)?.list[0].city).toBe('الرياض، السعودية');
+    fix = DAMMAM;
+    vi.advanceTimersByTime(61000);
+    const last = sent(calls).at(-1)?.list[0];
+    const p = CalculationMethod.UmmAlQura();
+    p.madhab = Madhab.Shafi;
+    const ref = new PrayerTimes(new Coordinates(DAMMAM.lat, DAMMAM.lon), new Date(2026, 5, 21), p).asr.getTime();
+    expect(last?.name).toBe('العصر');
+    expect(last?.city).toBe('الدمام، السعودية');
+    expect(Math.abs((last?.at ?? 0) - ref)).toBeLessThanOrEqual(60000);
+    expect(fetched).not.toHaveBeenCalled();
   });
 });
 

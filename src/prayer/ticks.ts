@@ -3,9 +3,10 @@
 // the car's own fix while the driver is still on it.
 import { screen } from '../shell/screen';
 import { dropScreenTimer, screenTimeout, screenTimerLive } from '../shell/timers';
-import { prayGeocode } from './alerts';
+import { prayAlertsPush, prayGeocode } from './alerts';
 import { renderPray } from './draw';
 import { prayLocate } from './place';
+import { prayTab } from './quran-state';
 import { prayLoc, setPrayLoc } from './state';
 
 export const PRAY_SCREEN = 'pray';
@@ -58,6 +59,10 @@ export function prayArm(): void {
 export function prayTick(): void {
   setPrayLoc(prayLocate() ?? prayLoc);
   renderPray();
+  // The times tab's redraw hands the place's prayers to the alarm. The Quran tab
+  // draws no times and the background watch rests on this screen, so a car that
+  // moved while a recitation plays would keep the old place's adhan times.
+  if (prayTab !== 'times') prayAlertsPush(false);
   void prayGeocode(prayLoc);
 }
 
