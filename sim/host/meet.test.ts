@@ -134,6 +134,21 @@ describe('the alarm', () => {
     vi.advanceTimersByTime(3 * 3600000 + 1000);
     expect(JSON.parse(String(b().simPrayState())).fired).toEqual([]);
   });
+  it('goes off once for a prayer that a later hand-over moves a minute on (the car driving west), and still for the next prayer', () => {
+    setUp({ adhanAlarm: true });
+    const list = (dhuhr: number) => JSON.stringify([{ name: 'الظهر', city: '', at: dhuhr }, { name: 'العصر', city: '', at: at + 3 * 3600000 }]);
+    b().prayAlerts(list(at), true);
+    vi.advanceTimersByTime(at - Date.now() + 250);
+    // The minute after, the car's Dhuhr rounds to the next minute: still within the minute's grace.
+    b().prayAlerts(list(at + 60000), true);
+    vi.advanceTimersByTime(60000);
+    b().prayAlerts(list(at + 60000), true);
+    vi.advanceTimersByTime(3 * 3600000);
+    expect(JSON.parse(String(b().simPrayState())).fired.map((f: unknown[]) => [f[0], f[1]])).toEqual([
+      ['الظهر', at],
+      ['العصر', at + 3 * 3600000],
+    ]);
+  });
 });
 
 describe('the bar service', () => {

@@ -1,7 +1,8 @@
 // The location fix, the SIM country and the adhan alarm of the simulated host.
 // The alarm keeps what it was handed (list, flag, switches, location report)
 // and shows it through simPrayState. With `adhanAlarm` on it also goes off at
-// each prayer's time on the page's clock: the bar's alert naming the prayer
+// each prayer's time on the page's clock, once for each prayer even when a
+// later hand-over moves it (the car drove on): the bar's alert naming the prayer
 // and the place, and, with the sound on, the adhan (a part or the whole),
 // which the players give way to (sim/host/meet.ts). Stopping the adhan closes
 // its bar. Config: location (a fix record, its JSON text, or null for none;
@@ -30,6 +31,8 @@ export interface SimPrayState {
 /** How long the part of the adhan and the whole adhan sound. */
 export const SIM_ADHAN_SHORT_MS = 6000;
 export const SIM_ADHAN_WHOLE_MS = 150000;
+/** A prayer of the same name this close to one that went off is that prayer again, moved by a new hand-over. */
+export const SIM_SAME_PRAYER_MS = 12 * 3600000;
 
 /** The sentence the bar service shows at a prayer's time. */
 export function simAdhanSentence(name: string, city: string): string {
@@ -44,6 +47,9 @@ export default function prayerOps(ctx: HostCtx): Ops {
   let alarmT: ReturnType<typeof setTimeout> | undefined;
   // Entries at or before this time have gone off (or were handed over already past).
   let done = Date.now();
+  // When each prayer last went off: a car driving west hands the same prayer over
+  // again a minute later, which must not sound a second time.
+  const wentOff = new Map<string, number>();
 
   type Entry = { name: string; city: string; at: number };
   const entries = (): Entry[] =>
@@ -52,14 +58,14 @@ export default function prayerOps(ctx: HostCtx): Ops {
       .map((a) => ({ name: String(a.name ?? ''), city: String(a.city ?? ''), at: a.at as number }))
       .sort((a, b) => a.at - b.at);
 
-  function goOff(e: Entry, bench = false): void {
-    if (st.master === false || (!bench && st.armed !== true)) return;
+  function goOff(e: Entry, bench = false): boolean {
+    if (st.master === false || (!bench && st.armed !== true)) return false;
     const sound = st.sound === true;
     st.fired.push([e.name, e.at, sound]);
     const sentence = simAdhanSentence(e.name, e.city);
     if (!sound) {
       meet.bar?.adhan(sentence, false);
-      return;
+      return true;
     }
     cfg.adhanPlaying = true;
     meet.barHeld = true;
@@ -70,6 +76,7 @@ export default function prayerOps(ctx: HostCtx): Ops {
       meet.adhanT = undefined;
       cfg.adhanPlaying = false;
     }, ms);
+    return true;
   }
 
   /** Arms the alarm for the next entry not yet gone off; entries that fell due meanwhile go off now, in order. */
@@ -85,7 +92,9 @@ export default function prayerOps(ctx: HostCtx): Ops {
         return;
       }
       done = e.at;
-      goOff(e);
+      const last = wentOff.get(e.name);
+      if (last !== undefined && Math.abs(e.at - last) < SIM_SAME_PRAYER_MS) continue;
+      if (goOff(e)) wentOff.set(e.name, e.at);
     }
   }
 
