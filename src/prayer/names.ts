@@ -2,7 +2,7 @@
 // cell, and the reverse geocoder asked for a live or stored fix with a back-off
 // that stays quiet offline.
 import { fetchWithin, serviceBase } from '../platform/http';
-import { sget, sset } from '../platform/store';
+import { sget, srev, sset } from '../platform/store';
 import { outsideName } from '../shell/outside';
 import { PRAY_NAME_JOIN, PrayLoc, prayKey, prayKm } from './geo';
 
@@ -25,12 +25,18 @@ export const PRAY_GEO_PAUSE_MAX_MS = 600000;
 const ADDRESS_PLACE = ['city', 'town', 'village', 'suburb', 'municipality', 'county', 'state'];
 
 let prayNames: Record<string, PrayName> | null = null;
+// The store's count for the book when this window read it. The launcher names the
+// places; the voice bar's window, open for days beside it, would otherwise keep the
+// book of its first question and take the SIM's country for every town named since.
+let namesRev = -1;
 /** Geocoder state for the window's life. */
 export const prayGeo = { busy: false, next: 0, fails: 0 };
 
-/** The book, read from the store once per window; an unreadable store gives an empty one. */
+/** The book, read from the store once per window and again after the other window wrote it; an unreadable store gives an empty one. */
 export function prayNameBook(): Record<string, PrayName> {
-  if (prayNames) return prayNames;
+  const rev = srev(PRAY_NAMES_KEY);
+  if (prayNames && rev === namesRev) return prayNames;
+  namesRev = rev;
   let book: Record<string, PrayName> = {};
   try {
     const j: unknown = JSON.parse(sget(PRAY_NAMES_KEY) ?? '');
@@ -107,6 +113,7 @@ function remember(key: string, rec: PrayName): void {
   const keys = Object.keys(book);
   for (let i = 0; keys.length - i > PRAY_NAMES_MAX; i++) delete book[keys[i]];
   sset(PRAY_NAMES_KEY, JSON.stringify(book));
+  namesRev = srev(PRAY_NAMES_KEY);
 }
 
 /** The pause after the n-th failure in a row: 30 s, 1, 2, 4, 8 min, then 10 min. */
@@ -155,5 +162,6 @@ export async function prayGeoRequest(loc: PrayLoc | null): Promise<boolean> {
 
 export function resetNamesForTest(): void {
   prayNames = null;
+  namesRev = -1;
   Object.assign(prayGeo, { busy: false, next: 0, fails: 0 });
 }

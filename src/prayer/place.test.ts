@@ -197,6 +197,19 @@ describe('the name book', () => {
     localStorage.setItem('vesk_pray_names', JSON.stringify({ '1.00,1.00': { n: 'a', cc: '' } }));
     expect(prayNameBook()).toEqual({});
   });
+
+  // The voice bar's window beside the launcher: a Qatari SIM, the car driven on to Riyadh.
+  it('a town the other window names reaches this window’s book, and the method follows its country, not the SIM’s', () => {
+    bridge({ simCountry: () => 'qa' });
+    const doha = { '25.29,51.53': { n: 'الدوحة، قطر', cc: 'qa' } };
+    localStorage.setItem('vesk_pray_names', JSON.stringify(doha));
+    const riyadh = loc(24.7136, 46.6753);
+    expect([prayNameFor(riyadh), prayCountry(riyadh)]).toEqual([null, 'qa']);
+    const book = JSON.stringify({ ...doha, '24.71,46.68': { n: 'الرياض، السعودية', cc: 'sa' } });
+    localStorage.setItem('vesk_pray_names', book);
+    window.dispatchEvent(new StorageEvent('storage', { key: 'vesk_pray_names', newValue: book, storageArea: localStorage }));
+    expect([prayNameFor(riyadh)?.n, prayCountry(riyadh)]).toEqual(['الرياض، السعودية', 'sa']);
+  });
 });
 
 describe('the reverse geocoder', () => {
