@@ -200,4 +200,41 @@ describe('the adhan alarm in the simulated head unit', () => {
     expect(await page.textContent('.pray-nextc .pray-left')).toContain(Math.floor(mins / 60) + ' hours ' + (mins % 60) + ' minutes');
     await ctx.close();
   });
+
+  // Riyadh to Dammam with a recitation open on the prayer screen's Quran tab:
+  // the adhan must sound at Dammam's Asr, naming Dammam, once.
+  it('a car that drives on while the Quran tab is open gets the adhan at the new place’s time, once', async () => {
+    const RIYADH = { lat: 24.7136, lon: 46.6753 };
+    const DAMMAM = { lat: 26.4207, lon: 50.0888 };
+    const ref = new PrayerTimes(new Coordinates(DAMMAM.lat, DAMMAM.lon), new Date(Date.UTC(2026, 5, 21, 12)), new CalculationParameters('Other', 18.5, 0, 90)).asr.getTime();
+    const ctx = await r.browser.newContext({ viewport: { width: 1920, height: 720 }, locale: 'ar', timezoneId: 'Asia/Riyadh' });
+    const page = await ctx.newPage();
+    page.on('pageerror', (e) => r.errors.push(String(e)));
+    const now = Date.parse('2026-06-21T14:30:00+03:00');
+    await page.clock.install({ time: now });
+    await page.addInitScript(
+      (c) => {
+        localStorage.clear();
+        localStorage.setItem('vesk_car', 'l5_2026_ui6');
+        localStorage.setItem('vesk_car_ok', 'l5_2026_ui6');
+        // Both towns named on an earlier drive: the geocoder is not asked.
+        localStorage.setItem('vesk_pray_names', JSON.stringify({ '24.71,46.68': { n: 'الرياض، السعودية', cc: 'sa' }, '26.42,50.09': { n: 'الدمام، السعودية', cc: 'sa' } }));
+        (window as unknown as { __simConfig: unknown }).__simConfig = { location: c.fix, simCountry: 'sa', adhanAlarm: true };
+      },
+      { fix: { ...RIYADH, acc: 8, provider: 'gps', time: now } },
+    );
+    await page.goto(r.server.url.replace(/\/$/, '') + '/#restore=pray');
+    await page.waitForSelector('#scr_pray:not(.hidden) [data-tab="quran"]');
+    await page.evaluate(() => document.querySelector<HTMLElement>('[data-tab="quran"]')?.click());
+    await page.waitForSelector('.pray-tab.active[data-tab="quran"]');
+    await page.clock.runFor(8100);
+    await page.waitForFunction(() => (JSON.parse((window as unknown as W).__sim.bridge.simPrayState()) as State).alerts[0]?.city === 'الرياض، السعودية', undefined, { polling: 100 });
+    await page.evaluate((f) => (window as unknown as { __sim: { bridge: { simSetLocation(f: unknown): void } } }).__sim.bridge.simSetLocation({ ...f, time: Date.now() }), { ...DAMMAM, acc: 8, provider: 'gps' });
+    await page.clock.runFor(61000);
+    await page.waitForFunction(() => (JSON.parse((window as unknown as W).__sim.bridge.simPrayState()) as State).alerts[0]?.city === 'الدمام، السعودية', undefined, { polling: 100, timeout: 5000 });
+    await page.clock.runFor(ref + 20 * 60000 - Date.parse('2026-06-21T14:31:09+03:00'));
+    const fired = (JSON.parse(await page.evaluate(() => (window as unknown as W).__sim.bridge.simPrayState())) as { fired: Array<[string, number, boolean]> }).fired;
+    expect(fired.map(([n, at]) => n + ' ' + Math.round((at - ref) / 60000))).toEqual(['العصر 0']);
+    await ctx.close();
+  });
 });
