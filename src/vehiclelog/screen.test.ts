@@ -404,6 +404,33 @@ describe('the controls', () => {
     if (line) expect(log).toContain(line);
   });
 
+  it.each([
+    ['trip', 103, 'tripDelete', { trips: [{ id: 'T-7', startTs: NOW - 3600000, endTs: NOW - 1800000, closed: 1, finalized: 1 }] }, 'T-7'],
+    ['charge', 202, 'chargeDelete', { charges: [{ id: 'C-7', startTs: NOW - 3600000, endTs: NOW - 1800000, closed: 1 }] }, 'C-7'],
+    ['refuel', 301, 'refuelDelete', { refuels: [{ id: 'R-7', refuelTs: NOW - 3600000, liters: 40 }] }, 'R-7'],
+  ])('a %s deleted from its row goes back to the native log under the id the log gave it', (kind, id, op, texts, textId) => {
+    const sent = (host: ReturnType<typeof car>) => host.calls.filter((c) => c.op === op).map((c) => c.args[0]);
+    let host = car();
+    // A row names its record as text (the trips' bins press here; the cost half draws the others).
+    if (kind === 'trip') {
+      press(row(id)!.querySelector('[data-del]') as HTMLElement);
+      press(row(id)!.querySelector('[data-del]') as HTMLElement);
+    } else vlDelete(kind, String(id));
+    expect(sent(host)).toEqual([id]);
+    expect(toastOf()).toEqual({ text: 'تم الحذف', err: false });
+    // The record shown in the detail is named from the open record itself.
+    resetPage();
+    host = car();
+    vlOpenRow(kind, String(id));
+    vlDelete(kind, String(id));
+    expect(sent(host)).toEqual([id]);
+    // A log whose ids are text takes its text back.
+    resetPage();
+    host = car({ rows: texts });
+    vlDelete(kind, textId);
+    expect(sent(host)).toEqual([textId]);
+  });
+
   it('deleting another record leaves the open detail; deleting the open one closes it', () => {
     car();
     vlOpenRow('trip', '103');

@@ -123,6 +123,18 @@ export function vlOpenRow(kind: string, id: string): void {
   else if (kind === 'charge') vlHeadInView('.fcdet');
 }
 
+/**
+ * The record's id as the native log handed it over. A pressed row names its
+ * record by the id as text, but the log takes back the id it gave (a number on
+ * a log that counts its rows), as the spoken delete and an edited refuel do.
+ */
+function loggedId(kind: string, id: string): unknown {
+  if (vlOpen && vlOpen.kind === kind && vlOpen.row && String(vlOpen.row.id) === id) return vlOpen.row.id;
+  const r = vlList(LIST_OF[kind], VL_LIMIT);
+  const row = r.kind === 'ok' ? r.rows.find((x) => String(x.id) === id) : undefined;
+  return row ? row.id : id;
+}
+
 /** Deletes one record; a reply that is not "OK…" is told as the failure it is. */
 export function vlDelete(kind: string, id: string): void {
   const op = DELETE_OF[kind];
@@ -131,7 +143,7 @@ export function vlDelete(kind: string, id: string): void {
     toast(tr('الحذف يعمل على شاشة السيارة فقط'), true);
     return;
   }
-  const reply = vlWrite(op, id);
+  const reply = vlWrite(op, loggedId(kind, String(id)));
   if (!vlWriteDone(reply)) {
     toast(tr('تعذّر الحذف'), true);
     AppLogNote('vlog ' + op + ' ' + reply);
