@@ -161,6 +161,10 @@ export function quranNative(json: unknown): void {
       }
     }
   }
+  // Closed on the native side (a spoken stop in the bar's window, the ayah bar,
+  // the paused hold running out): the light leaves the ayah it was on, as the
+  // bar stops naming the recitation.
+  if (st.on !== true && !q.playing) quranMark(false);
   QURAN_DRAW.bar();
 }
 

@@ -231,6 +231,35 @@ describe('the Quran reader in the simulated head unit', () => {
     expect(r.errors).toEqual([]);
   });
 
+  it.each([
+    { how: 'paused', op: 'quranPause', lit: true },
+    { how: 'closed', op: 'quranStop', lit: false },
+  ])('a recitation the native player $how on its own side (the voice bar\'s window, the ayah bar) keeps the light only while it is loaded', async ({ op, lit }) => {
+    const page = await reader();
+    await open(page, 1);
+    await page.waitForSelector('#q_page .qa');
+    await cut(page);
+    const rec = await page.evaluate(() => (window as unknown as { __quran: Harness }).__quran.reciter());
+    await page.evaluate((rec) => {
+      const b = (window as unknown as { VeskBridge: Record<string, (...a: unknown[]) => unknown> }).VeskBridge;
+      b.quranNow();
+      b.quranPlay(rec.s + '001.mp3', 1, 'الفاتحة', rec.n, rec.s, 0);
+    }, rec);
+    await page.waitForSelector('#q_page .qa.qon');
+    const ayah = await page.getAttribute('#q_page .qa.qon', 'data-a');
+    // Not the tab's own press: the native side acts and reports, as a spoken request from the bar's window does.
+    await page.evaluate((op) => (window as unknown as { VeskBridge: Record<string, () => unknown> }).VeskBridge[op](), op);
+    if (lit) {
+      await page.waitForFunction(() => document.getElementById('q_play')?.getAttribute('aria-label') === 'تشغيل');
+      expect(await page.getAttribute('#q_page .qa.qon', 'data-a')).toBe(ayah);
+    } else {
+      await page.waitForFunction(() => document.getElementById('q_now')?.textContent?.startsWith('بصوت '));
+      await page.waitForFunction(() => !document.querySelector('#q_page .qa.qon'), undefined, { timeout: 2000 });
+      expect(await page.isHidden('#q_stop')).toBe(true);
+    }
+    expect(r.errors).toEqual([]);
+  });
+
   it('tells a failed text service apart from no connection, and asks it again on a press', async () => {
     QURAN_SIM.text = 'fail';
     const page = await reader();
