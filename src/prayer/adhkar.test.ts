@@ -11,6 +11,7 @@ import { mediaClock } from './media';
 import { prayLocate } from './place';
 import { bridge, Calls, mountPray, prayScreenHooks, resetPrayer } from './prayer.testkit';
 import { setPrayLoc } from './state';
+import { prayMasterSet } from './master';
 
 const view = vi.hoisted(() => ({ screen: 'pray' }));
 vi.mock('../shell/screen', () => ({
@@ -461,6 +462,19 @@ describe('the page’s own player off the car', () => {
     made[1].onended?.();
     expect(adhkarPage.playing).toBe('');
     expect($$('[data-adk-panel="morning"] [data-adk-act]').map((b) => b.dataset.adkAct)).toEqual(['play']);
+  });
+
+  it.each([
+    ['playing', false],
+    ['paused', true],
+  ])('switching the prayer feature off stops a %s recording, whose panel goes out of reach with the screen', async (_w, paused) => {
+    const { made } = fakeAudio();
+    draw();
+    tap('[data-adk-act="play"][data-adk="evening"]');
+    await vi.advanceTimersByTimeAsync(0);
+    if (paused) tap('[data-adk-act="pause"]');
+    prayMasterSet(false);
+    expect([adhkarPage.playing, adhkarPage.audio, made[0].paused, made[0].src]).toEqual(['', null, true, '']);
   });
 
   it('a refused address is fetched and played from memory once; a failed fetch tells and redraws', async () => {

@@ -4,6 +4,7 @@ import { tr } from '../shell/lang';
 import { toast } from '../shell/toast';
 import { prayAlertsPush } from './alerts';
 import { prayAdhkarSync } from './adhkar';
+import { adhkarPreviewStop } from './adhkarpanel';
 import { quranDrop } from './quran-player';
 import { prayRemindSync } from './remind';
 import { PRAY_MASTER_KEY, prayMasterSync, praySoundSync } from './switches';
@@ -21,6 +22,13 @@ export function prayMasterSet(on: boolean): void {
       quranDrop();
     } catch {
       /* the Quran tab lets go on its own later */
+    }
+    // The page's own adhkar recording: with the prayer screen out of reach its
+    // panel, the one control that stops it, is gone too.
+    try {
+      adhkarPreviewStop();
+    } catch {
+      /* already let go */
     }
   }
   toast(on ? tr('مواقيت الصلاة مفعّلة') : tr('أُوقفت مواقيت الصلاة وكل تنبيهاتها'));
