@@ -101,6 +101,18 @@ describe('the roaming section', () => {
     expect(txt()).toContain('لا توجد أحداث بعد.');
   });
 
+  it('the simulated guard keeps its last 50 events however often the switches are pressed', () => {
+    open({ log: [] });
+    for (let i = 0; i < 120; i++) press(i % 2 ? 'roam' : 'keep');
+    ROAM_SECTION.close();
+    ROAM_SECTION.open(area());
+    const state = JSON.parse(String(host.bridge.roamingState())) as { log: Array<{ k: string }> };
+    expect(state.log).toHaveLength(50);
+    // The newest stay: the last press turned roaming back on.
+    expect(state.log.at(-1)?.k).toBe('set_on');
+    expect(txt()).toContain('عدد الأحداث: 50');
+  });
+
   it('switches write the opposite of the shown state; an ERR reply is told', () => {
     open({ roaming: 'on', keep: true });
     press('roam');

@@ -9,6 +9,9 @@ import { taskStart } from '../../car/apps';
 type Ops = Record<string, (...a: unknown[]) => unknown>;
 
 /** A realistic guard state: a Leopard on its home network. */
+/** How many events the roaming guard keeps. */
+export const ROAM_LOG_KEEP = 50;
+
 export function roamingDefault(): Record<string, unknown> {
   const t = Date.UTC(2025, 4, 10, 7, 30, 0);
   return {
@@ -67,7 +70,13 @@ export default function launcherOps(ctx: HostCtx): Ops {
   keep.hold('roaming', () => ({ roaming: roam.roaming, keep: roam.keep }));
   let fixLeft = 0;
   let battLeft = 0;
-  const roamLog = (k: string, d = '') => (roam.log as unknown[]).push({ t: Date.now(), k, d });
+  // The guard keeps its last 50 events, as the real one does: a unit left running
+  // for months with the switches pressed now and then shows a log of that size.
+  const roamLog = (k: string, d = '') => {
+    const log = Array.isArray(roam.log) ? (roam.log as unknown[]) : (roam.log = []);
+    log.push({ t: Date.now(), k, d });
+    if (log.length > ROAM_LOG_KEEP) log.splice(0, log.length - ROAM_LOG_KEEP);
+  };
 
   // The places live in the config both windows share: the launcher's window takes them up once.
   const kept = keep.had('savedPlaces');
