@@ -70,7 +70,7 @@ describe('the Quran player’s hooks', () => {
   });
 });
 
-describe('timings an older build kept in the settings store', () => {
+describe('Quran texts an older build kept in the settings store', () => {
   it('are cleared at start, so a store they filled saves settings again; the other Quran keys stay', () => {
     localStorage.clear();
     const kept = { vesk_q_reads2: '{"a.b/c":7}', vesk_q_last: '5', vesk_q_reciter: '{"n":"x","s":"https://a.b/c/","l":""}' };
@@ -93,6 +93,22 @@ describe('timings an older build kept in the settings store', () => {
     registerPrayer();
     expect(skeys().filter((k) => k.startsWith('vesk_q_t'))).toEqual([]);
     expect(sset('vesk.later', 'x'.repeat(2000))).toBe(true);
+    for (const [k, v] of Object.entries(kept)) expect(localStorage.getItem(k)).toBe(v);
+  });
+
+  it('the surahs and their index an older build cached there are cleared too; keys that only begin alike stay', () => {
+    localStorage.clear();
+    const kept = { vesk_q_reads2: '{"a.b/c":7}', vesk_q_last: '5', vesk_q_reciter: '{"n":"x","s":"https://a.b/c/","l":""}', vesk_q_reciters3: '[]', vesk_q_bar: '1', vesk_q_sx: 'y' };
+    for (const [k, v] of Object.entries(kept)) localStorage.setItem(k, v);
+    const idx: Record<string, number> = {};
+    for (const n of [2, 18, 36, 114]) {
+      localStorage.setItem('vesk_q_s' + n, JSON.stringify(Array.from({ length: 50 }, () => 'ت'.repeat(200))));
+      idx[n] = 1700000000000 + n;
+    }
+    localStorage.setItem('vesk_q_idx', JSON.stringify(idx));
+
+    registerPrayer();
+    expect(skeys().filter((k) => /^vesk_q_(s\d+|idx)$/.test(k))).toEqual([]);
     for (const [k, v] of Object.entries(kept)) expect(localStorage.getItem(k)).toBe(v);
   });
 });

@@ -89,13 +89,16 @@ export function installPrayer(): void {
 }
 
 // Ayah timings an older build kept in the settings store, where a few reciters'
-// worth left no room for any setting; the reader keeps them in the text store.
+// worth left no room for any setting, and the surahs and their index it cached
+// there (up to 1.8 million characters that nothing reads or evicts any more):
+// the reader keeps both in the text store now.
 const OLD_TIMING = /^vesk_q_t.+_\d+$/;
+const OLD_SURAH = /^vesk_q_(?:s\d+|idx)$/;
 
-/** Gives the settings store back the room of timings kept there by an older build. */
+/** Gives the settings store back the room of timings and surahs kept there by an older build. */
 export function quranOldTimingsClear(): void {
   try {
-    for (const k of skeys()) if (OLD_TIMING.test(k)) sdel(k);
+    for (const k of skeys()) if (OLD_TIMING.test(k) || OLD_SURAH.test(k)) sdel(k);
   } catch {
     /* a store that cannot be listed keeps them */
   }
