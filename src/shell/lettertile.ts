@@ -5,7 +5,9 @@
 // which uncovers the tile drawn beside it.
 import { esc } from './dom';
 
-const COLOURS = ['#1e88e5', '#43a047', '#e53935', '#8e24aa', '#fb8c00', '#00897b', '#6d4c41', '#3949ab', '#c0ca33', '#546e7a'];
+// The letter is drawn white (the knob ink of every theme): each fill is dark
+// enough that a white letter holds at least 3:1 against it.
+const COLOURS = ['#1e88e5', '#43a047', '#e53935', '#8e24aa', '#e65100', '#00897b', '#6d4c41', '#3949ab', '#827717', '#546e7a'];
 
 /** The first letter or digit of a name, upper-cased; "?" for a name without one. */
 export function letterOf(name: string): string {

@@ -1,6 +1,7 @@
 // Faded text that the driver still has to read, in all seven themes: the
-// greyed headline and the "unavailable here" line of a connection tile and the
-// trips screen's hint while no trip is open. Faded is allowed to sit below the
+// greyed headline and the "unavailable here" line of a connection tile, the
+// trips screen's hint while no trip is open, and the letter on an app's tile
+// in the store when the app has no picture. Faded is allowed to sit below the
 // 4.5:1 of ordinary text, but not below 3:1 (the WCAG 2.x floor for large or
 // incidental text the eye must still make out); the probe composites every
 // layer behind the text as the page draws it.
@@ -38,6 +39,17 @@ const LOOKS: Look[] = [
       await page.waitForSelector('#scr_trips:not(.hidden) .vloff');
     },
   },
+  {
+    name: 'store, letter tiles',
+    root: '#scr_internal',
+    texts: '.stx-ic .lt',
+    open: async (page) => {
+      await page.click('#tiles [data-k="store"]');
+      // Tiles under a picture that loaded are hidden; an app without one shows its letter.
+      await page.waitForSelector('#scr_internal:not(.hidden) .stx-list .stx-ic');
+      await page.waitForFunction(() => Array.from(document.querySelectorAll('#scr_internal .stx-ic .lt')).some((e) => e.getBoundingClientRect().width > 0));
+    },
+  },
 ];
 
 describe.concurrent('faded text stays readable in every theme', { timeout: 120000 }, () => {
@@ -55,6 +67,7 @@ describe.concurrent('faded text stays readable in every theme', { timeout: 12000
       const give = await turn();
       const low: string[] = [];
       const seen: string[] = [];
+      // English, where the store lists an app whose letter falls on the lime of the tile colours.
       const page = await openPage(s, {
         theme,
         lang: 'en',
