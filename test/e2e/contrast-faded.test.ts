@@ -1,7 +1,8 @@
 // Faded text that the driver still has to read, in all seven themes: the
 // greyed headline and the "unavailable here" line of a connection tile, the
-// trips screen's hint while no trip is open, and the letter on an app's tile
-// in the store when the app has no picture. Faded is allowed to sit below the
+// trips screen's hint while no trip is open, the letter on an app's tile in
+// the store when the app has no picture, and the note under an iCar block
+// that is set only in one drive mode while the car is in another. Faded is allowed to sit below the
 // 4.5:1 of ordinary text, but not below 3:1 (the WCAG 2.x floor for large or
 // incidental text the eye must still make out); the probe composites every
 // layer behind the text as the page draws it.
@@ -15,9 +16,13 @@ const FADED_FLOOR = 3;
 
 interface Look {
   name: string;
+  /** The car whose page it is on (the English page of an L5 by default). */
+  car?: string;
   root: string;
   texts: string;
   open(page: Page): Promise<void>;
+  /** More of what the driver must see on it, as findings. */
+  check?(page: Page): Promise<string[]>;
 }
 
 const LOOKS: Look[] = [
@@ -50,6 +55,33 @@ const LOOKS: Look[] = [
       await page.waitForFunction(() => Array.from(document.querySelectorAll('#scr_internal .stx-ic .lt')).some((e) => e.getBoundingClientRect().width > 0));
     },
   },
+  {
+    // The block's heading and keys stay faded; the note says why.
+    name: 'iCar, a block of the individual mode in another mode',
+    car: 'icar_v27',
+    root: '#scr_car',
+    texts: '.icnm.gatedoff .dlock',
+    open: async (page) => {
+      await page.evaluate(() => {
+        const tabs = Array.from(document.querySelectorAll<HTMLElement>('#scr_car .ctab'));
+        const at = tabs.findIndex((t) => t.textContent === 'إعدادات أخرى');
+        tabs[at]?.click();
+      });
+      await page.waitForSelector('#scr_car .icnm.gatedoff .dlock');
+    },
+    // The probe leaves out what is drawn faded as a whole, so the fade itself is measured: on the keys, none on the note.
+    check: (page) =>
+      page.$eval('#scr_car .icnm.gatedoff', (blk) => {
+        const seen = (e: Element | null) => {
+          let a = 1;
+          for (; e; e = e.parentElement) a *= parseFloat(getComputedStyle(e).opacity);
+          return Math.round(a * 100) / 100;
+        };
+        const keys = seen(blk.querySelector('.dogrid'));
+        const note = seen(blk.querySelector('.dlock'));
+        return [...(keys < 1 ? [] : ['the keys are not faded']), ...(note < 1 ? ['the note is faded to ' + note] : [])];
+      }),
+  },
 ];
 
 describe.concurrent('faded text stays readable in every theme', { timeout: 120000 }, () => {
@@ -62,35 +94,44 @@ describe.concurrent('faded text stays readable in every theme', { timeout: 12000
     await s.close();
   });
 
+  function open(theme: string, car = 'l5_2026_ui6'): Promise<Page> {
+    // English on the L5, where the store lists an app whose letter falls on the lime of the tile colours.
+    return openPage(s, {
+      theme,
+      lang: car === 'l5_2026_ui6' ? 'en' : 'ar',
+      car,
+      sim: { unitApps: 'full', carMotion: { mode: 'still' } },
+      // The store's pictures come from its object storage, answered here; an app without one keeps its letter tile.
+      prepare: async (p) => {
+        await p.route('https://apps.veskora.app/**', (route) => route.fulfill({ contentType: 'image/svg+xml', body: objectPicture(objectPath(route.request().url())) }));
+      },
+    });
+  }
+
   for (const theme of THEMES)
     it(theme, async () => {
       const give = await turn();
       const low: string[] = [];
       const seen: string[] = [];
-      // English, where the store lists an app whose letter falls on the lime of the tile colours.
-      const page = await openPage(s, {
-        theme,
-        lang: 'en',
-        car: 'l5_2026_ui6',
-        sim: { unitApps: 'full', carMotion: { kind: 'still' } },
-        // The store's pictures come from its object storage, answered here; an app without one keeps its letter tile.
-        prepare: async (p) => {
-          await p.route('https://apps.veskora.app/**', (route) => route.fulfill({ contentType: 'image/svg+xml', body: objectPicture(objectPath(route.request().url())) }));
-        },
-      });
+      let page: Page | null = null;
       try {
-        for (const look of LOOKS) {
-          await look.open(page);
-          const found = await contrastOf(page, look.root, look.texts);
+        for (const [i, look] of LOOKS.entries()) {
+          if (i === 0 || LOOKS[i - 1].car !== look.car) {
+            await page?.context().close();
+            page = await open(theme, look.car);
+          }
+          await look.open(page!);
+          const found = await contrastOf(page!, look.root, look.texts);
           if (found.length) seen.push(look.name);
           for (const m of found) if (m.ratio < FADED_FLOOR) low.push(look.name + ': ' + m.what + ' ' + m.ratio);
-          await page.screenshot({ path: RESULTS + 'contrast-faded-' + theme + '-' + look.name.replace(/[ ,]+/g, '-') + '.png' });
+          if (look.check) for (const f of await look.check(page!)) low.push(look.name + ': ' + f);
+          await page!.screenshot({ path: RESULTS + 'contrast-faded-' + theme + '-' + look.name.replace(/[ ,]+/g, '-') + '.png' });
         }
       } finally {
-        await page.context().close();
+        await page?.context().close();
         give();
       }
-      expect(seen).toEqual(LOOKS.map((l) => l.name));
       expect(low).toEqual([]);
+      expect(seen).toEqual(LOOKS.map((l) => l.name));
     });
 });
