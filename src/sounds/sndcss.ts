@@ -120,7 +120,7 @@ const CSS = `
 .snd-tpic{position:relative;display:flex;justify-content:center;height:56px;color:var(--mut)}
 .snd-timg{height:56px;max-width:100%;object-fit:contain}
 .snd-tpic .snd-noimg svg{width:120px;height:60px}
-.snd-tok{position:absolute;top:0;inset-inline-end:0;display:none;width:24px;height:24px;border-radius:50%;background:var(--acc);color:#fff}
+.snd-tok{position:absolute;top:0;inset-inline-end:0;display:none;width:24px;height:24px;border-radius:50%;background:var(--acc);color:var(--on-gold)}
 .snd-tok svg{width:18px;height:18px;margin:3px}
 .snd-tile.on .snd-tok{display:block}
 .snd-tn{font-size:16px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}

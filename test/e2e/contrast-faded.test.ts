@@ -2,7 +2,8 @@
 // greyed headline and the "unavailable here" line of a connection tile, the
 // trips screen's hint while no trip is open, the letter on an app's tile in
 // the store when the app has no picture, and the note under an iCar block
-// that is set only in one drive mode while the car is in another. Faded is allowed to sit below the
+// that is set only in one drive mode while the car is in another; and the
+// tick on the chosen car of the car-sounds page. Faded is allowed to sit below the
 // 4.5:1 of ordinary text, but not below 3:1 (the WCAG 2.x floor for large or
 // incidental text the eye must still make out); the probe composites every
 // layer behind the text as the page draws it.
@@ -54,6 +55,35 @@ const LOOKS: Look[] = [
       await page.waitForSelector('#scr_internal:not(.hidden) .stx-list .stx-ic');
       await page.waitForFunction(() => Array.from(document.querySelectorAll('#scr_internal .stx-ic .lt')).some((e) => e.getBoundingClientRect().width > 0));
     },
+  },
+  {
+    // A mark, not a word: held to the 3:1 of a graphic the driver must make out.
+    name: 'car sounds, the tick on the chosen car',
+    root: '#scr_sound',
+    texts: '.snd-tile.on .snd-tok',
+    open: async (page) => {
+      await page.click('#sndchip');
+      await page.waitForSelector('#scr_sound:not(.hidden) .snd-tile.on .snd-tok');
+    },
+    check: (page) =>
+      page.$eval('#scr_sound .snd-tile.on .snd-tok', (tok) => {
+        const cv = document.createElement('canvas');
+        cv.width = cv.height = 1;
+        const cx = cv.getContext('2d', { willReadFrequently: true })!;
+        const rgb = (c: string) => {
+          cx.clearRect(0, 0, 1, 1);
+          cx.fillStyle = c;
+          cx.fillRect(0, 0, 1, 1);
+          return Array.from(cx.getImageData(0, 0, 1, 1).data.slice(0, 3));
+        };
+        const lum = (c: number[]) => {
+          const l = c.map((v) => (v / 255 <= 0.03928 ? v / 255 / 12.92 : Math.pow((v / 255 + 0.055) / 1.055, 2.4)));
+          return 0.2126 * l[0] + 0.7152 * l[1] + 0.0722 * l[2];
+        };
+        const [a, b] = [lum(rgb(getComputedStyle(tok.querySelector('svg')!).stroke)), lum(rgb(getComputedStyle(tok).backgroundColor))].sort((p, q) => q - p);
+        const r = Math.round(((a + 0.05) / (b + 0.05)) * 100) / 100;
+        return r >= 3 ? [] : ['the tick at ' + r];
+      }),
   },
   {
     // The block's heading and keys stay faded; the note says why.
@@ -122,7 +152,7 @@ describe.concurrent('faded text stays readable in every theme', { timeout: 12000
           }
           await look.open(page!);
           const found = await contrastOf(page!, look.root, look.texts);
-          if (found.length) seen.push(look.name);
+          if (found.length || look.check) seen.push(look.name);
           for (const m of found) if (m.ratio < FADED_FLOOR) low.push(look.name + ': ' + m.what + ' ' + m.ratio);
           if (look.check) for (const f of await look.check(page!)) low.push(look.name + ': ' + f);
           await page!.screenshot({ path: RESULTS + 'contrast-faded-' + theme + '-' + look.name.replace(/[ ,]+/g, '-') + '.png' });
