@@ -219,6 +219,8 @@ describe('the phone page', () => {
     expect(FakeXHR.all.length).toBe(1);
     FakeXHR.all[0].answer(200);
     await p;
+    // The delivered moment over, as its 4 s would end it: the checks' own statuses show again.
+    P.transfer = 'idle';
     reply = () => Promise.reject(Object.assign(new Error('aborted'), { name: 'AbortError' }));
     await checkSession();
     expect([state(), document.getElementById('dot')!.classList.contains('on')]).toEqual([w('timeout'), true]);

@@ -200,11 +200,10 @@ export async function checkSession(): Promise<void> {
   try {
     r = await authed('/api/nuvlink/' + PROTOCOL + '/session', SESSION_MS);
   } catch (e) {
-    if ((e as Error)?.name === 'AbortError') status('timeout');
-    else {
-      dot(false);
-      status('network');
-    }
+    // A check that fails while a send is on its way or just delivered says
+    // nothing of that send: the status line stays the send's own.
+    if ((e as Error)?.name !== 'AbortError') dot(false);
+    if (P.transfer === 'idle') status((e as Error)?.name === 'AbortError' ? 'timeout' : 'network');
     return;
   }
   if (r.status === 200) {
