@@ -1,5 +1,6 @@
 // The phone page as a driver's phone meets it while a send is on its way:
-// what the status line says when the car stops answering the checks.
+// what the status line says when the car stops answering the checks, and
+// what becomes of a text typed beside a send.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { nuvLocal, nuvLocalFaults } from '../../sim/services/nuvlink';
@@ -43,4 +44,30 @@ describe('phone link, the phone page during a send', () => {
     // Once that moment is over, a failing check says the car is out of reach.
     await pp.waitForFunction(() => document.getElementById('state')?.textContent?.startsWith('تعذّر الوصول إلى السيارة'), undefined, { timeout: 8000 });
   }, 40000);
+
+  it.each([
+    ['a batch of files', 'files'],
+    ['a pasted text', 'text'],
+  ])('a text typed while %s was on its way stays in the field after the car took it, and goes next', async (_, what) => {
+    const { pp } = await scanned();
+    await pp.tap('#tileLocation');
+    await pp.waitForSelector('#pastePanel:not(.hidden)');
+    nuvLocalFaults({ slowMs: 2500 });
+    if (what === 'files') await pp.setInputFiles('#pickDocs', { name: 'trip.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n') });
+    else {
+      await pp.fill('#message', 'https://maps.google.com/?q=25.2854,51.531');
+      await pp.tap('#sendBtn');
+    }
+    await pp.waitForFunction((w) => document.getElementById('state')?.textContent === w, SENDING);
+    await pp.fill('#message', 'أنا في الطريق');
+    const first = what === 'files' ? 'trip.pdf' : 'https://maps.google.com/?q=25.2854,51.531';
+    await pp.waitForFunction((t) => document.querySelector('#receipts li')?.textContent?.endsWith(t), first, { timeout: 8000 });
+    expect([await pp.inputValue('#message'), await pp.isVisible('#message'), await pp.isVisible('#sendBtn')]).toEqual(['أنا في الطريق', true, true]);
+    nuvLocalFaults({});
+    await pp.waitForFunction(() => !document.getElementById('progress')!.offsetParent);
+    await pp.tap('#sendBtn');
+    await pp.waitForFunction(() => document.querySelector('#receipts li')?.textContent?.endsWith('أنا في الطريق'));
+    expect([await pp.inputValue('#message'), await pp.isVisible('#pastePanel')]).toEqual(['', false]);
+    expect(nuvLocal.inbox.map((m) => m.text)).toEqual([first, 'أنا في الطريق']);
+  }, 30000);
 });

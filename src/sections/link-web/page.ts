@@ -319,9 +319,14 @@ export function send(text?: string): Promise<void> {
           P.staged = [];
           renderFiles();
         }
+        // Only what went to the car leaves the field: a text typed or pasted
+        // while this send was on its way, or beside sent files, was not sent
+        // and stays with its panel, to be sent next.
         const m = el<HTMLTextAreaElement>('message');
-        if (m) m.value = '';
-        el('pastePanel')?.classList.add('hidden');
+        if (m && (m.value === text || !m.value.trim())) {
+          m.value = '';
+          el('pastePanel')?.classList.add('hidden');
+        }
         if (P.deliveredTimer !== undefined) clearTimeout(P.deliveredTimer);
         P.deliveredTimer = setTimeout(() => {
           if (P.transfer === 'delivered') P.transfer = 'idle';
