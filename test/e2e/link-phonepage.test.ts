@@ -1,6 +1,7 @@
 // The phone page as a driver's phone meets it while a send is on its way:
-// what the status line says when the car stops answering the checks, and
-// what becomes of a text typed beside a send.
+// what the status line says when the car stops answering the checks, what
+// becomes of a text typed beside a send, and what the send button fixed at
+// the foot of a narrow phone's screen leaves in sight.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { nuvLocal, nuvLocalFaults } from '../../sim/services/nuvlink';
@@ -13,11 +14,12 @@ describe('phone link, the phone page during a send', () => {
   const { k, phone, state } = linkKit();
 
   /** The phone page opened as the scanned QR opens it, with a session the car knows. */
-  async function scanned(): Promise<{ pp: Page; api: string[] }> {
+  async function scanned(size?: { width: number; height: number }): Promise<{ pp: Page; api: string[] }> {
     const base = ((await (await fetch(k.r.server.url.replace(/\/$/, '') + '/sim/nuvlink.json')).json()) as { local: string }).local;
     const tok = 'c'.repeat(24);
     nuvLocal.tokens.add(tok);
     const { page, api } = await phone();
+    if (size) await page.setViewportSize(size);
     await page.goto(base + '/s/#t=' + tok);
     await page.waitForFunction(() => document.getElementById('state')?.textContent === 'جاهز للإرسال');
     return { pp: page, api };
@@ -69,5 +71,44 @@ describe('phone link, the phone page during a send', () => {
     await pp.waitForFunction(() => document.querySelector('#receipts li')?.textContent?.endsWith('أنا في الطريق'));
     expect([await pp.inputValue('#message'), await pp.isVisible('#pastePanel')]).toEqual(['', false]);
     expect(nuvLocal.inbox.map((m) => m.text)).toEqual([first, 'أنا في الطريق']);
+  }, 30000);
+
+  /** Where an element is against the screen and the fixed send button: "clear" when it is all on screen and above the button. */
+  const place = (pp: Page, sel: string) =>
+    pp.evaluate((sel) => {
+      const r = document.querySelector(sel)!.getBoundingClientRect();
+      const b = document.getElementById('sendBtn')!.getBoundingClientRect();
+      return sel + (r.height > 0 && r.top >= 0 && r.bottom <= Math.min(innerHeight, b.top) ? ' clear' : ' hidden at ' + [r.top, r.bottom, b.top, innerHeight].map(Math.round).join('/'));
+    }, sel);
+
+  it.each([
+    [360, 640],
+    [390, 844],
+    [414, 896],
+  ])('on a %ix%i phone the field, the progress with its cancel and each outcome show clear of the send button', async (width, height) => {
+    const { pp } = await scanned({ width, height });
+    await pp.tap('#tileLocation');
+    await pp.waitForSelector('#pastePanel:not(.hidden)');
+    expect(await place(pp, '#message')).toBe('#message clear');
+    await pp.fill('#message', '٢٤٫٧١٣٦، ٤٦٫٦٧٥٣');
+    // A send the car holds: its progress and cancel in sight, the cancel's outcome too.
+    nuvLocalFaults({ slowMs: 4000 });
+    await pp.tap('#sendBtn');
+    await pp.waitForSelector('#progress:not(.hidden)');
+    expect([await state(pp), await place(pp, '#cancelBtn')]).toEqual([SENDING, '#cancelBtn clear']);
+    await pp.tap('#cancelBtn');
+    await pp.waitForFunction(() => document.getElementById('state')?.textContent === 'جاهز للإرسال');
+    expect(await place(pp, '#state')).toBe('#state clear');
+    // A send the car refuses: its reason in sight, the text kept for another try.
+    await pp.evaluate(() => scrollTo(0, 0));
+    nuvLocalFaults({ status: 500 });
+    await pp.tap('#sendBtn');
+    await pp.waitForFunction(() => document.getElementById('state')?.textContent?.startsWith('تعذّر الوصول إلى السيارة'));
+    expect([await place(pp, '#state'), await pp.inputValue('#message')]).toEqual(['#state clear', '٢٤٫٧١٣٦، ٤٦٫٦٧٥٣']);
+    // Files past the limit while the panel is open: the refusal in sight.
+    await pp.evaluate(() => scrollTo(0, 0));
+    await pp.setInputFiles('#pickDocs', Array.from({ length: 13 }, (_, i) => ({ name: 'f' + i + '.txt', mimeType: 'text/plain', buffer: Buffer.from('x') })));
+    expect([await state(pp), await place(pp, '#state')]).toEqual(['الحد الأقصى اثنا عشر ملفًا.', '#state clear']);
+    nuvLocalFaults({});
   }, 30000);
 });

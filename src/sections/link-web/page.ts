@@ -123,6 +123,19 @@ export function status(w: Word): void {
   if (s) s.textContent = word(w);
 }
 
+/**
+ * The status line of what the driver just did, brought into sight: on a
+ * narrow phone with the paste panel open the status card sits below the
+ * fold, under the send button fixed at the foot of the screen, and an
+ * outcome there would go unseen. `at` the part to show (the progress with
+ * its cancel button while a send runs). The session checks do not use it: a
+ * page that moved every 5 s could not be read.
+ */
+function tell(w: Word, at = 'state'): void {
+  status(w);
+  el(at)?.scrollIntoView?.({ block: 'nearest' });
+}
+
 function dot(on: boolean): void {
   el('dot')?.classList.toggle('on', on);
 }
@@ -221,9 +234,9 @@ export async function checkSession(): Promise<void> {
 /** Checks a picked batch; an accepted one becomes the staged files. */
 export function acceptFiles(list: File[]): boolean {
   if (!list.length) return false;
-  if (list.length > P.limits.files) return status('fileCount'), false;
-  if (list.some((f) => f.size > P.limits.file)) return status('fileSize'), false;
-  if (list.reduce((s, f) => s + f.size, 0) > P.limits.total) return status('totalSize'), false;
+  if (list.length > P.limits.files) return tell('fileCount'), false;
+  if (list.some((f) => f.size > P.limits.file)) return tell('fileSize'), false;
+  if (list.reduce((s, f) => s + f.size, 0) > P.limits.total) return tell('totalSize'), false;
   P.staged = list;
   renderFiles();
   return true;
@@ -275,14 +288,14 @@ export function confirmDelivered(what: string): void {
 /** Sends a text (kind "auto") or, without one, the staged files; nothing while a send is on its way. */
 export function send(text?: string): Promise<void> {
   if (!P.token) {
-    status('needQr');
+    tell('needQr');
     return Promise.resolve();
   }
   // A second press of «إرسال» while the first is on its way would deliver the same text or files twice.
   if (P.xhr) return Promise.resolve();
   const files = text === undefined || text === '';
   if (files ? !P.staged.length : !text.trim()) {
-    status('choose');
+    tell('choose');
     return Promise.resolve();
   }
   return new Promise((resolve) => {
@@ -293,8 +306,8 @@ export function send(text?: string): Promise<void> {
     xhr.timeout = SEND_MS;
     xhr.setRequestHeader('Authorization', 'Bearer ' + P.token);
     P.transfer = 'uploading';
-    status('sending');
     showProgress(true, 0);
+    tell('sending', 'progress');
     xhr.upload.onprogress = (e) => {
       if (e.lengthComputable && e.total > 0) showProgress(true, Math.round((e.loaded / e.total) * 100));
     };
@@ -303,14 +316,13 @@ export function send(text?: string): Promise<void> {
       showProgress(false);
       if (w) {
         P.transfer = 'idle';
-        status(w);
+        tell(w);
       }
       resolve();
     };
     xhr.onload = () => {
       if (xhr.status >= 200 && xhr.status < 300) {
         P.transfer = 'delivered';
-        status('sent');
         // Cut by characters, not by UTF-16 units: an emoji at the cut stays whole.
         const chars = files ? [] : Array.from(text);
         const shown = files ? batch.map((f) => f.name).join('، ') : chars.length > RECEIPT_TEXT_MAX ? chars.slice(0, RECEIPT_TEXT_MAX).join('') + '…' : text;
@@ -331,6 +343,7 @@ export function send(text?: string): Promise<void> {
         P.deliveredTimer = setTimeout(() => {
           if (P.transfer === 'delivered') P.transfer = 'idle';
         }, DELIVERED_MS);
+        tell('sent');
         return end(null);
       }
       const w = responseError(xhr.status);
@@ -368,7 +381,7 @@ export function cancelTransfer(): void {
 }
 
 async function locationTile(): Promise<void> {
-  if (!P.token) return status('needQr');
+  if (!P.token) return tell('needQr');
   let t: string;
   try {
     const clip = navigator.clipboard;
@@ -380,11 +393,15 @@ async function locationTile(): Promise<void> {
     const m = el<HTMLTextAreaElement>('message');
     if (m) {
       m.value = '';
-      m.focus();
+      // On a narrow phone the send button stays at the foot of the screen:
+      // the field is brought up clear of it (its scroll margin), not left
+      // under it where the browser's own focus scroll would leave it.
+      m.focus({ preventScroll: true });
+      m.scrollIntoView?.({ block: 'nearest' });
     }
     return status('pasteHere');
   }
-  if (!t.trim()) return status('clipboardEmpty');
+  if (!t.trim()) return tell('clipboardEmpty');
   await send(t.trim());
 }
 
@@ -413,7 +430,7 @@ export function start(): void {
   el('tileLocation')?.addEventListener('click', () => void locationTile());
   for (const [tile, pick] of [['tileMedia', 'pickMedia'], ['tileDocs', 'pickDocs']] as const)
     el(tile)?.addEventListener('click', () => {
-      if (!P.token) return status('needQr');
+      if (!P.token) return tell('needQr');
       el<HTMLInputElement>(pick)?.click();
     });
   for (const id of ['pickMedia', 'pickDocs']) el<HTMLInputElement>(id)?.addEventListener('change', (e) => picked(e.target as HTMLInputElement));
