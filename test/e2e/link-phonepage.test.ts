@@ -1,7 +1,7 @@
 // The phone page as a driver's phone meets it while a send is on its way:
 // what the status line says when the car stops answering the checks, what
-// becomes of a text typed beside a send, and what the send button fixed at
-// the foot of a narrow phone's screen leaves in sight.
+// becomes of a text typed beside a send, what the send button fixed at the
+// foot of a narrow phone's screen leaves in sight, and a QR scanned again.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { nuvLocal, nuvLocalFaults } from '../../sim/services/nuvlink';
@@ -110,5 +110,29 @@ describe('phone link, the phone page during a send', () => {
     await pp.setInputFiles('#pickDocs', Array.from({ length: 13 }, (_, i) => ({ name: 'f' + i + '.txt', mimeType: 'text/plain', buffer: Buffer.from('x') })));
     expect([await state(pp), await place(pp, '#state')]).toEqual(['الحد الأقصى اثنا عشر ملفًا.', '#state clear']);
     nuvLocalFaults({});
+  }, 30000);
+
+  it('a QR scanned again in the same tab, once the session ended, opens the new session without a reload', async () => {
+    const base = ((await (await fetch(k.r.server.url.replace(/\/$/, '') + '/sim/nuvlink.json')).json()) as { local: string }).local;
+    const { page: pp } = await phone();
+    const old = 'd'.repeat(24);
+    nuvLocal.tokens.add(old);
+    await pp.goto(base + '/s/#t=' + old);
+    await pp.waitForFunction(() => document.getElementById('state')?.textContent === 'جاهز للإرسال');
+    // The car ends the session: the page asks for a new scan.
+    nuvLocal.tokens.delete(old);
+    await pp.waitForFunction(() => document.getElementById('state')?.textContent?.startsWith('امسح رمز QR'), undefined, { timeout: 8000 });
+    await pp.evaluate(() => ((window as unknown as { loads: number }).loads = 1));
+    const fresh = 'e'.repeat(24);
+    nuvLocal.tokens.add(fresh);
+    // The new QR's address differs from this one by its fragment alone.
+    await pp.goto(base + '/s/#t=' + fresh);
+    await pp.waitForFunction(() => document.getElementById('state')?.textContent === 'جاهز للإرسال', undefined, { timeout: 3000 });
+    expect(await pp.evaluate(() => [(window as unknown as { loads?: number }).loads, location.hash, sessionStorage.getItem('nuvlink-token'), document.getElementById('dot')!.classList.contains('on')])).toEqual([1, '', 'e'.repeat(24), true]);
+    await pp.tap('#tileLocation');
+    await pp.fill('#message', 'وصلت الجلسة الجديدة');
+    await pp.tap('#sendBtn');
+    await pp.waitForFunction(() => document.querySelector('#receipts li')?.textContent?.endsWith('وصلت الجلسة الجديدة'));
+    expect(nuvLocal.inbox.map((m) => m.text)).toEqual(['وصلت الجلسة الجديدة']);
   }, 30000);
 });

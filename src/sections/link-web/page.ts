@@ -449,6 +449,14 @@ export function start(): void {
     const files = Array.from(e.clipboardData?.files ?? []);
     if (files.length && acceptFiles(files)) void send();
   });
+  // A QR scanned again (after the session ended) opens its address in this
+  // tab as the same page with only a new fragment: no load comes, so the new
+  // token is taken here, and checked at once.
+  window.addEventListener('hashchange', () => {
+    if (!fragmentToken(location.hash)) return;
+    takeToken();
+    void checkSession();
+  });
   void checkSession();
   P.timer = setInterval(() => void checkSession(), CHECK_MS);
 }
