@@ -1,7 +1,8 @@
 // The phone page as a driver's phone meets it while a send is on its way:
 // what the status line says when the car stops answering the checks, what
 // becomes of a text typed beside a send, what the send button fixed at the
-// foot of a narrow phone's screen leaves in sight, and a QR scanned again.
+// foot of a narrow phone's screen leaves in sight, a QR scanned again, and
+// the batch's total size.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { nuvLocal, nuvLocalFaults } from '../../sim/services/nuvlink';
@@ -134,5 +135,32 @@ describe('phone link, the phone page during a send', () => {
     await pp.tap('#sendBtn');
     await pp.waitForFunction(() => document.querySelector('#receipts li')?.textContent?.endsWith('وصلت الجلسة الجديدة'));
     expect(nuvLocal.inbox.map((m) => m.text)).toEqual(['وصلت الجلسة الجديدة']);
+  }, 30000);
+
+  it('the staged batch\'s total size reads number then unit, left to right, inside its right-to-left line', async () => {
+    const { pp } = await scanned({ width: 360, height: 640 });
+    nuvLocalFaults({ status: 500 });
+    await pp.setInputFiles('#pickMedia', Array.from({ length: 12 }, (_, i) => ({ name: 'IMG_2025_' + i + '_صورة العائلة في الرحلة.jpg', mimeType: 'image/jpeg', buffer: Buffer.alloc(300000 + i * 1000) })));
+    await pp.waitForFunction(() => document.getElementById('state')?.textContent?.startsWith('تعذّر الوصول'));
+    // Where the size's number and its unit are drawn on the line.
+    const drawn = await pp.$eval('#total', (el) => {
+      const box = (re: RegExp) => {
+        const walk = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+        for (let n = walk.nextNode(); n; n = walk.nextNode()) {
+          const m = re.exec(n.textContent ?? '');
+          if (!m) continue;
+          const r = document.createRange();
+          r.setStart(n, m.index);
+          r.setEnd(n, m.index + m[0].length);
+          return r.getBoundingClientRect();
+        }
+        throw new Error('not drawn: ' + re);
+      };
+      const num = box(/\d+\.\d/);
+      const unit = box(/MB/);
+      return [el.textContent, Math.abs(num.top - unit.top) < 2 && num.right <= unit.left ? 'unit right of number' : 'unit left of number'];
+    });
+    expect(drawn).toEqual(['12 • 3.5 MB', 'unit right of number']);
+    nuvLocalFaults({});
   }, 30000);
 });

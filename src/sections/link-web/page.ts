@@ -259,7 +259,13 @@ export function renderFiles(): void {
     );
   }
   const total = el('total');
-  if (total) total.textContent = P.staged.length ? P.staged.length + ' • ' + sizeText(P.staged.reduce((s, f) => s + f.size, 0)) : '';
+  if (!total) return;
+  if (!P.staged.length) return void (total.textContent = '');
+  // The size reads left to right («3.5 MB») inside the right-to-left line, as each file's does.
+  const size = document.createElement('span');
+  size.dir = 'ltr';
+  size.textContent = sizeText(P.staged.reduce((s, f) => s + f.size, 0));
+  total.replaceChildren(P.staged.length + ' • ', size);
 }
 
 function showProgress(on: boolean, pct = 0): void {
