@@ -164,3 +164,36 @@ describe('the bar service', () => {
     expect(svc.greet()).toBe(true);
   });
 });
+
+describe('the displays while a turn has the bar', () => {
+  // The greeting, a verse and the verses' end come from the service's own side
+  // at any moment; the turn's lines stay on the bar until its answer retires it.
+  it.each([
+    ["a verse: held back, then shown when the turn's bar would go", (s: BarService) => s.quranVerse('بسم الله'), 1, true],
+    ['the greeting: not shown over the turn', (s: BarService) => s.greet(), 0, false],
+    ["a verse and then the verses' end (a spoken stop): the bar retires with the answer", (s: BarService) => { s.quranVerse('بسم الله'); s.quranEnd(); }, 0, false],
+  ] as const)('%s', (_n, display, versesAfter, shownAfter) => {
+    setUp();
+    expect(svc.press()).toBe('OK start');
+    bar.state('listening');
+    display(svc);
+    expect([page.voiceBarQuran.mock.calls.length, page.voiceBarGreet.mock.calls.length, page.voiceBarQuranEnd.mock.calls.length, visible()]).toEqual([0, 0, 0, true]);
+    bar.state('idle');
+    bar.done(2500);
+    vi.advanceTimersByTime(2500);
+    expect([page.voiceBarQuran.mock.calls.length, visible()]).toEqual([versesAfter, shownAfter]);
+    if (versesAfter) expect(page.voiceBarQuran).toHaveBeenLastCalledWith('بسم الله');
+  });
+
+  it('a verse on the bar before the press comes back after the turn, until the verses end', () => {
+    setUp();
+    svc.quranVerse('بسم الله');
+    expect(svc.press()).toBe('OK start');
+    bar.done(2500);
+    vi.advanceTimersByTime(2500);
+    expect([page.voiceBarQuran.mock.calls.length, visible()]).toEqual([2, true]);
+    svc.quranEnd();
+    vi.advanceTimersByTime(500);
+    expect(visible()).toBe(false);
+  });
+});

@@ -70,6 +70,8 @@ export function createBarService(host: SimHost, doc: Document, pageUrl: string, 
   let waiting: { sentence: string; held: boolean } | null = null;
   /** The sentence of the held alert on the bar, which comes back after a turn that took the bar while the adhan sounds. */
   let heldSentence: string | null = null;
+  /** The verse being recited, from its first display to the end of the verses: a turn that took the bar gives it back to the verse. */
+  let verse: string | null = null;
 
   const callBar = (name: string, ...args: unknown[]): unknown => {
     log('>' + name, args);
@@ -106,6 +108,10 @@ export function createBarService(host: SimHost, doc: Document, pageUrl: string, 
     waiting = null;
     if (w && (!w.held || cfg.adhanPlaying === true)) {
       svc.adhan(w.sentence, w.held);
+      return;
+    }
+    if (verse !== null && !meet.turn && !st.dropped) {
+      svc.quranVerse(verse);
       return;
     }
     if (!st.shown) return;
@@ -253,6 +259,8 @@ export function createBarService(host: SimHost, doc: Document, pageUrl: string, 
       return 'OK start';
     },
     greet() {
+      // A turn keeps the bar: its listening line is not swapped for the greeting, nor retired with it.
+      if (meet.turn) return false;
       show();
       return callBar('voiceBarGreet');
     },
@@ -278,10 +286,16 @@ export function createBarService(host: SimHost, doc: Document, pageUrl: string, 
       hideIn(BAR_FADE_MS);
     },
     quranVerse(text = '') {
+      verse = text;
+      // A turn keeps the bar: the verse comes back when the turn's bar would go.
+      if (meet.turn) return true;
       show();
       return callBar('voiceBarQuran', text);
     },
     quranEnd() {
+      verse = null;
+      // The verses ending under a turn (a spoken stop of the recitation) leave the turn's answer to retire the bar.
+      if (meet.turn) return;
       callBar('voiceBarQuranEnd');
       hideIn(BAR_FADE_MS);
     },

@@ -329,3 +329,35 @@ describe('the bar on a Leopard 5 in Arabic, 1280×720: mixed scripts', () => {
     await page.context().close();
   }, 60000);
 });
+
+describe('a verse reaching the bar while a turn has it, Leopard 8 in Arabic, 1024×600', () => {
+  it('the turn keeps its lines and its animation; the verse comes back once the answer has gone', async () => {
+    const said = 'افتح نافذة السائق';
+    const page = await openPage(s, { car: 'l8_2025_ui5', w: 1024, h: 600, clockAt: Date.now(), sim: { barService: true, micMs: HELD_MS, micSay: said } });
+    const bar = await barOf(page);
+    const sim = (fn: string, ...args: unknown[]) => page.evaluate(([f, a]) => (window as unknown as { __sim: Record<string, (...x: unknown[]) => unknown> }).__sim[f as string](...(a as unknown[])), [fn, args] as const);
+    const quranLook = () => bar.evaluate(() => [document.getElementById('vbar')!.classList.contains('vquran'), getComputedStyle(document.querySelector('#vbar .vglyph')!).display]);
+    await sim('quranVerse', 'بِسْمِ اللَّهِ الرَّحْمَٰنِ الرَّحِيمِ');
+    await textIs(bar, 'بِسْمِ اللَّهِ الرَّحْمَٰنِ الرَّحِيمِ');
+    const before = await dones(page);
+    expect(await sim('voiceKey')).toBe('OK start');
+    await textIs(bar, 'تفضّل…');
+    // The next verse and the greeting arrive while the driver speaks.
+    expect(await sim('quranVerse', 'الْحَمْدُ لِلَّهِ رَبِّ الْعَالَمِينَ')).toBe(true);
+    await sim('greet');
+    expect([(await look(bar, page)).text, ...(await quranLook())]).toEqual(['تفضّل…', false, 'block']);
+    await shot(page, 'vbar-verse-under-turn-ar-1024');
+    await release(page);
+    await textIs(bar, /^تم فتح نافذة السائق/);
+    expect(await quranLook()).toEqual([false, 'block']);
+    // The answer retires the turn's bar; the surah still plays, so its verse takes the bar back.
+    await page.waitForFunction((n) => (window as unknown as { __sim: { calls: Array<{ op: string }> } }).__sim.calls.filter((c) => c.op === 'VeskBar.done').length > n, before, { timeout: 15000 });
+    await page.clock.fastForward(LINGER_MS + FADE_MS);
+    await textIs(bar, 'الْحَمْدُ لِلَّهِ رَبِّ الْعَالَمِينَ');
+    expect([(await look(bar, page)).shown, ...(await quranLook())]).toEqual([true, true, 'none']);
+    await sim('quranEnd');
+    await page.clock.fastForward(BAR_FADE_MS);
+    await hidden(page);
+    await page.context().close();
+  }, 60000);
+});
