@@ -231,10 +231,15 @@ describe.concurrent('wallpaper section', () => {
     await page.waitForSelector('#toast.show.err');
     await page.waitForTimeout(400);
     expect(await toastText(page)).toBe(lang === 'en' ? "Couldn't save the adjustment" : 'تعذّر حفظ الضبط');
-    // What the driver sees at the toast's middle is the toast, not the editor over it.
+    // What the driver sees at the toast's middle is the toast, not the editor over it. The toast
+    // lets presses through, so it is made to take them for the one look that finds what lies on top.
     const onTop = await page.evaluate(() => {
-      const r = document.getElementById('toast')!.getBoundingClientRect();
-      return !!document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)?.closest('#toast');
+      const t = document.getElementById('toast')!;
+      const r = t.getBoundingClientRect();
+      t.style.pointerEvents = 'auto';
+      const top = !!document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)?.closest('#toast');
+      t.style.pointerEvents = '';
+      return top;
     });
     expect(onTop).toBe(true);
     expect(await page.locator('.ppr-ed').count()).toBe(1);
