@@ -7,28 +7,17 @@
 // 4.5:1 of ordinary text, but not below 3:1 (the WCAG 2.x floor for large or
 // incidental text the eye must still make out); the probe composites every
 // layer behind the text as the page draws it.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { contrastOf, THEMES } from './contrastkit';
+import { contrastRatio, drawnColour, walkThemes, type ThemeLook } from './contrastkit';
 import { objectPath, objectPicture } from '../../sim/services/objects';
-import { openPage, RESULTS, stage, Stage, turns } from './browser';
+import { openPage } from './browser';
 
 const FADED_FLOOR = 3;
+const L5 = 'l5_2026_ui6';
 
-interface Look {
-  name: string;
-  /** The car whose page it is on (the English page of an L5 by default). */
-  car?: string;
-  root: string;
-  texts: string;
-  open(page: Page): Promise<void>;
-  /** More of what the driver must see on it, as findings. */
-  check?(page: Page): Promise<string[]>;
-}
-
-const LOOKS: Look[] = [
+const LOOKS: ThemeLook[] = [
   {
     name: 'connections, an idle tile',
+    car: L5,
     root: '#scr_conn',
     texts: '.cdim, .ctno',
     open: async (page) => {
@@ -38,6 +27,7 @@ const LOOKS: Look[] = [
   },
   {
     name: 'trips, no trip open',
+    car: L5,
     root: '#scr_trips',
     texts: '.vloff',
     open: async (page) => {
@@ -47,6 +37,7 @@ const LOOKS: Look[] = [
   },
   {
     name: 'store, letter tiles',
+    car: L5,
     root: '#scr_internal',
     texts: '.stx-ic .lt',
     open: async (page) => {
@@ -59,31 +50,17 @@ const LOOKS: Look[] = [
   {
     // A mark, not a word: held to the 3:1 of a graphic the driver must make out.
     name: 'car sounds, the tick on the chosen car',
+    car: L5,
     root: '#scr_sound',
     texts: '.snd-tile.on .snd-tok',
     open: async (page) => {
       await page.click('#sndchip');
       await page.waitForSelector('#scr_sound:not(.hidden) .snd-tile.on .snd-tok');
     },
-    check: (page) =>
-      page.$eval('#scr_sound .snd-tile.on .snd-tok', (tok) => {
-        const cv = document.createElement('canvas');
-        cv.width = cv.height = 1;
-        const cx = cv.getContext('2d', { willReadFrequently: true })!;
-        const rgb = (c: string) => {
-          cx.clearRect(0, 0, 1, 1);
-          cx.fillStyle = c;
-          cx.fillRect(0, 0, 1, 1);
-          return Array.from(cx.getImageData(0, 0, 1, 1).data.slice(0, 3));
-        };
-        const lum = (c: number[]) => {
-          const l = c.map((v) => (v / 255 <= 0.03928 ? v / 255 / 12.92 : Math.pow((v / 255 + 0.055) / 1.055, 2.4)));
-          return 0.2126 * l[0] + 0.7152 * l[1] + 0.0722 * l[2];
-        };
-        const [a, b] = [lum(rgb(getComputedStyle(tok.querySelector('svg')!).stroke)), lum(rgb(getComputedStyle(tok).backgroundColor))].sort((p, q) => q - p);
-        const r = Math.round(((a + 0.05) / (b + 0.05)) * 100) / 100;
-        return r >= 3 ? [] : ['the tick at ' + r];
-      }),
+    check: async (page) => {
+      const r = contrastRatio(await drawnColour(page, '#scr_sound .snd-tile.on .snd-tok svg', 'stroke'), await drawnColour(page, '#scr_sound .snd-tile.on .snd-tok', 'backgroundColor'));
+      return r >= 3 ? [] : ['the tick at ' + r];
+    },
   },
   {
     // The block's heading and keys stay faded; the note says why.
@@ -114,54 +91,22 @@ const LOOKS: Look[] = [
   },
 ];
 
-describe.concurrent('faded text stays readable in every theme', { timeout: 120000 }, () => {
-  const turn = turns(3);
-  let s: Stage;
-  beforeAll(async () => {
-    s = await stage();
-  });
-  afterAll(async () => {
-    await s.close();
-  });
-
-  function open(theme: string, car = 'l5_2026_ui6'): Promise<Page> {
-    // English on the L5, where the store lists an app whose letter falls on the lime of the tile colours.
-    return openPage(s, {
+walkThemes({
+  title: 'faded text stays readable in every theme',
+  looks: LOOKS,
+  floor: FADED_FLOOR,
+  shot: 'contrast-faded',
+  mustFind: true,
+  // English on the L5, where the store lists an app whose letter falls on the lime of the tile colours.
+  open: (s, theme, car, sim) =>
+    openPage(s, {
       theme,
-      lang: car === 'l5_2026_ui6' ? 'en' : 'ar',
+      lang: car === L5 ? 'en' : 'ar',
       car,
-      sim: { unitApps: 'full', carMotion: { mode: 'still' } },
+      sim: { unitApps: 'full', carMotion: { mode: 'still' }, ...sim },
       // The store's pictures come from its object storage, answered here; an app without one keeps its letter tile.
       prepare: async (p) => {
         await p.route('https://apps.veskora.app/**', (route) => route.fulfill({ contentType: 'image/svg+xml', body: objectPicture(objectPath(route.request().url())) }));
       },
-    });
-  }
-
-  for (const theme of THEMES)
-    it(theme, async () => {
-      const give = await turn();
-      const low: string[] = [];
-      const seen: string[] = [];
-      let page: Page | null = null;
-      try {
-        for (const [i, look] of LOOKS.entries()) {
-          if (i === 0 || LOOKS[i - 1].car !== look.car) {
-            await page?.context().close();
-            page = await open(theme, look.car);
-          }
-          await look.open(page!);
-          const found = await contrastOf(page!, look.root, look.texts);
-          if (found.length || look.check) seen.push(look.name);
-          for (const m of found) if (m.ratio < FADED_FLOOR) low.push(look.name + ': ' + m.what + ' ' + m.ratio);
-          if (look.check) for (const f of await look.check(page!)) low.push(look.name + ': ' + f);
-          await page!.screenshot({ path: RESULTS + 'contrast-faded-' + theme + '-' + look.name.replace(/[ ,]+/g, '-') + '.png' });
-        }
-      } finally {
-        await page?.context().close();
-        give();
-      }
-      expect(low).toEqual([]);
-      expect(seen).toEqual(LOOKS.map((l) => l.name));
-    });
+    }),
 });

@@ -4,23 +4,12 @@
 // the region count of a car without a split of its own, the car-sounds page's
 // cars and its lock tab's last step, the wallpaper fit editor (and the frame
 // it draws on black), and the phone-link section with a phone paired.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { AA, contrastOf, HOLDERS, THEMES } from './contrastkit';
-import { openPage, RESULTS, stage, Stage, turns } from './browser';
+import { AA, contrastRatio, drawnColour, HOLDERS, walkThemes, type ThemeLook } from './contrastkit';
+import { openPage } from './browser';
 
 /** The status texts these screens draw outside a button. */
 const STATUS = HOLDERS + ', .rv-pill, .rv-line, .lnk-st, .snd-tf';
-
-interface Screen {
-  name: string;
-  car: string;
-  sim?: Record<string, unknown>;
-  root: string;
-  open(page: Page): Promise<void>;
-  /** More of what the driver must see on it, as findings. */
-  check?(page: Page): Promise<string[]>;
-}
 
 const internal = (key: string, ready: string) => async (page: Page) => {
   await page.evaluate((k) => (window as unknown as { veskOpenInternal: (k: string) => void }).veskOpenInternal(k), key);
@@ -31,7 +20,7 @@ const internal = (key: string, ready: string) => async (page: Page) => {
  * In order, one page for each car: a screen opens from the one before it on
  * the same page (the fit editor, which covers the glass, comes last).
  */
-const SCREENS: Screen[] = [
+const SCREENS: ThemeLook[] = [
   { name: 'cabin screens', car: 'l8_2026_ui6', root: '#scr_internal', open: internal('ravo', '.rv-hud .rv-pill.good') },
   {
     name: 'split, saved strip in edit mode',
@@ -65,13 +54,8 @@ const SCREENS: Screen[] = [
     },
     // The frame is a mark on black: it stands out from it at least 3 to 1.
     check: async (page) => {
-      const frame = await page.$eval('.ppr-stage .frame', (e) => getComputedStyle(e).borderTopColor);
-      const lum = (frame.match(/\d+/g) ?? []).slice(0, 3).map((v) => {
-        const c = Number(v) / 255;
-        return c <= 0.03928 ? c / 12.92 : Math.pow((c + 0.055) / 1.055, 2.4);
-      });
-      const ratio = (0.2126 * lum[0] + 0.7152 * lum[1] + 0.0722 * lum[2] + 0.05) / 0.05;
-      return ratio >= 3 ? [] : ['the frame ' + frame + ' on black ' + Math.round(ratio * 100) / 100];
+      const r = contrastRatio(await drawnColour(page, '.ppr-stage .frame', 'borderTopColor'), [0, 0, 0]);
+      return r >= 3 ? [] : ['the frame on black ' + r];
     },
   },
   {
@@ -104,42 +88,14 @@ const SCREENS: Screen[] = [
   },
 ];
 
-// The themes run side by side, three at a time, each on pages of its own: most of a case is waiting for
-// the screens' polls.
-describe.concurrent('text contrast on the cabin-screen, split, car-sounds and phone-link screens in every theme', { timeout: 120000 }, () => {
-  const turn = turns(3);
-  let s: Stage;
-  beforeAll(async () => {
-    s = await stage();
-  });
-  afterAll(async () => {
-    await s.close();
-  });
-
-  for (const theme of THEMES)
-    it(theme, async () => {
-      const give = await turn();
-      const low: string[] = [];
-      let page: Page | null = null;
-      try {
-        for (const [i, scr] of SCREENS.entries()) {
-          if (i === 0 || SCREENS[i - 1].car !== scr.car) {
-            await page?.context().close();
-            // The page's host carries what every screen of its car asks for.
-            const sim = Object.assign({}, ...SCREENS.filter((x) => x.car === scr.car).map((x) => x.sim ?? {}));
-            page = await openPage(s, { theme, car: scr.car, sim: { unitApps: 'full', carMotion: { kind: 'still' }, ...sim } });
-          }
-          const p = page!;
-          await scr.open(p);
-          await p.waitForTimeout(300);
-          for (const m of await contrastOf(p, scr.root, STATUS)) if (m.ratio < AA) low.push(scr.name + ': ' + m.what + ' ' + m.ratio);
-          if (scr.check) for (const f of await scr.check(p)) low.push(scr.name + ': ' + f);
-          await p.screenshot({ path: RESULTS + 'contrast-screens-' + theme + '-' + i + '.png' });
-        }
-      } finally {
-        await page?.context().close();
-        give();
-      }
-      expect(low).toEqual([]);
-    });
+// Most of a case is waiting for the screens' polls: the themes run side by side.
+walkThemes({
+  title: 'text contrast on the cabin-screen, split, car-sounds and phone-link screens in every theme',
+  looks: SCREENS,
+  floor: AA,
+  holders: STATUS,
+  shot: 'contrast-screens',
+  settleMs: 300,
+  // The page's host carries what every screen of its car asks for.
+  open: (s, theme, car, sim) => openPage(s, { theme, car, sim: { unitApps: 'full', carMotion: { kind: 'still' }, ...sim } }),
 });
