@@ -66,6 +66,10 @@ const SENTENCES: Array<[string, Want, Want, Want, Want?]> = [
   ['افتح المتجر', [a('open_store')], [a('open_store')], [a('open_store')]],
   ['open Waze', [a('open_app', { text: 'Waze' })], [a('open_app', { text: 'Waze' })], [a('open_app', { text: 'Waze' })]],
   ['كم باقي في خزان البنزين؟', [a('ask_st_fuel')], [a('ask_st_fuel')], [a('ask_st_fuel')]],
+  // The help screen's own words for taking a command back, said as printed and as spoken.
+  ['ألغِ آخر أمر', [a('undo_last')], [a('undo_last')], [a('undo_last')]],
+  ['الغي آخر أمر', [a('undo_last')], [a('undo_last')], [a('undo_last')]],
+  ['undo the last command', [a('undo_last')], [a('undo_last')], [a('undo_last')]],
   ['how much battery is left', [a('ask_st_battery')], [a('ask_st_battery')], [a('ask_st_battery')]],
   ['متى صلاة العصر', [a('ask_pray', { text: 'العصر' })], [a('ask_pray', { text: 'العصر' })], [a('ask_pray', { text: 'العصر' })]],
   ['افتح الشباك وشغل المكيف', [a('window_lf_1'), a('cmd_A_C_START')], [a('set_icar_win_lf', { level: 100 }), a('icar_ac_power_on')], [a('cmd_A_C_START')]],

@@ -331,7 +331,8 @@ export const SIM_VOICE_TABLE: Row[] = [
     pick: (g) => [one('fse_open', { text: g.t })], done: (g) => ['تم فتح ' + g.t + ' على شاشة الراكب', g.t + ' is open on the passenger screen.'] },
   { loose: true, what: ['شاشة العدادات', 'the cluster screen'], said: [re('افتح ' + T + ' على (?:شاشة )?(?:ال)?(?:عدادات|داشبورد)'), re('open ' + T + ' on the (?:cluster|dashboard)(?: screen)?')],
     pick: (g) => [one('dash_open', { text: g.t })], done: (g) => ['تم فتح ' + g.t + ' على شاشة العدادات', g.t + ' is open on the cluster screen.'] },
-  { what: ['التراجع', 'undoing'], said: [re('(?:تراجع|الغي اخر امر|تراجع عن اخر امر)'), re('undo(?: that| the last command)?')],
+  // «ألغِ» as the help screen prints it folds to «الغ»: its kasra carries the «ي» the spoken form writes.
+  { what: ['التراجع', 'undoing'], said: [re('(?:تراجع|الغي? اخر امر(?: نفذته)?|تراجع عن اخر امر)'), re('undo(?: that| the last command)?')],
     pick: () => ids('undo_last'), done: ['تم التراجع عن آخر أمر', 'The last command is undone.'] },
   // Any other thing opened is an app by its name; last, as it takes whatever follows the verb.
   { loose: true, what: ['فتح البرنامج', 'opening the app'], said: [re('افتح ' + T), re('open ' + T)],
