@@ -1,4 +1,5 @@
 // The help screen: the cards by car, the support QR read back, the way back.
+import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { loadPage } from '../../test/dom';
 import { setCatalogueForTest, type Catalogue } from '../vehicle/catalogue/data';
@@ -6,11 +7,14 @@ import definitions from '../vehicle/catalogue/definitions';
 import { lend } from '../shell/lend';
 import { SCREEN } from '../shell/points';
 import { show } from '../shell/screen';
+import { setLangForTest, tr } from '../shell/lang';
 import { helpSupportUrl, renderHelp } from './help';
 import { readSvgQr } from '../../test/qrread';
 import { SUPPORT_CHAT_URL } from './support';
+import { NA_AR } from '../carscreen/tiles';
 
 afterEach(() => {
+  setLangForTest('ar');
   vi.restoreAllMocks();
   localStorage.clear();
 });
@@ -70,6 +74,23 @@ describe('the help screen', () => {
     draw('l8');
     for (const p of document.querySelectorAll('#helpbody .helpsec:not(.helpsup) .helpp'))
       expect(p.textContent).not.toMatch(/برنامج مستقل|تطبيق|حزمة|مثبّت|برنامج آخر/);
+  });
+
+  // A switch or a word the help names is named as the driver reads it on its own screen, in either language.
+  it.each([
+    ['بيانات السيارة', NA_AR],
+    ['بيانات السيارة', 'تفعيل التحكم الصوتي'],
+    ['الرحلات والتكلفة', 'تسجيل الرحلات'],
+    ['الرحلات والتكلفة', 'تلقائي'],
+  ])('the %s card names «%s» as its screen writes it', (card, label) => {
+    (globalThis as unknown as { EN: unknown }).EN = JSON.parse(readFileSync('public/i18n/en.json', 'utf8'));
+    for (const lang of ['ar', 'en'] as const) {
+      setLangForTest(lang);
+      draw('l8');
+      const shown = tr(label).replace(/[\u2066-\u2069]/g, '');
+      const word = new RegExp('(?<!\\p{L})' + shown.replace(/[.*+?^${}()|[\]\\]/g, '\\$&') + '(?!\\p{L})', 'u');
+      expect(cardText(tr(card)), lang).toMatch(word);
+    }
   });
 
   it('«موافق» returns to settings, also after help was drawn again', async () => {
