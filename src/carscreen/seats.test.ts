@@ -187,7 +187,7 @@ describe('massage', () => {
     for (let i = 0; i < 6; i++) await S.doMassage('driver', 1);
     expect([A.holdsEndedBefore(Date.now() + S.SEAT_HOLD_MS), A.holdsEndedBefore(Date.now() + S.SEAT_HOLD_MS + 1)]).toEqual([false, true]);
     expect(text('mv_driver')).toBe('5');
-    expect(writes().slice(-2)).toEqual([[MASSAGE.mode, 2], [MASSAGE.level, 5]]);
+    expect(writes().slice(-2)).toEqual([[MASSAGE.mode, 3], [MASSAGE.level, 5]]);
   });
 
   it('− at 0 stays 0 and writes the off pair again: programme 1, then strength 0', async () => {
@@ -201,7 +201,7 @@ describe('massage', () => {
   it('a refused programme stops the pair and is told with the massage name', async () => {
     sim.d.faults.MSET = { err: 'no', only: [MASSAGE.mode] };
     await S.doMassage('driver', 1);
-    expect(writes()).toEqual([[MASSAGE.mode, 2]]);
+    expect(writes()).toEqual([[MASSAGE.mode, 3]]);
     expect(toasts).toEqual([['تعذّر ضبط مساج السائق', true]]);
   });
 

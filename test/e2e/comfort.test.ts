@@ -88,7 +88,7 @@ describe.concurrent('seats, windows and fridge in the browser', { timeout: 18000
     expect(await page.textContent('#qv_drv_heat')).toBe('1');
     await page.click('[data-mas="driver"][data-dir="1"]');
     await linesReach(page, '^MSET \\d+ 127625224[04] ', 2);
-    expect(await lines(page, '^MSET \\d+ 127625224[04] ')).toEqual(['MSET 1000 1276252240 2', 'MSET 1000 1276252244 1']);
+    expect(await lines(page, '^MSET \\d+ 127625224[04] ')).toEqual(['MSET 1000 1276252240 3', 'MSET 1000 1276252244 1']);
 
     await openTab(page, 'fridge');
     expect(await toastAfter(page, '[data-do="fr_cool"]')).toBe('تبريد');

@@ -38,7 +38,7 @@ const SPOKEN: Record<string, Spoken> = {
     line: /^لم تستجب السيارة: حرارة السائق على \d+ والمطلوب 25$/, bad: true, writes: [/^MSET \d+ 501219368 25$/],
   },
   'a window': { said: 'افتح شباك السائق', car: 'l8_2026_ui6', actions: [{ id: 'window_lf_1' }], line: /^تم فتح /, bad: false, writes: [/^MSET /] },
-  'a massage level': { said: 'مساج السائق اثنين', car: 'l8_2026_ui6', actions: [{ id: 'massage_driver', level: 2 }], line: /مساج مقعد السائق/, bad: false, writes: [/ 1276252240 2$/, / 1276252244 2$/] },
+  'a massage level': { said: 'مساج السائق اثنين', car: 'l8_2026_ui6', actions: [{ id: 'massage_driver', level: 2 }], line: /مساج مقعد السائق/, bad: false, writes: [/ 1276252240 3$/, / 1276252244 2$/] },
   'a drive mode': { said: 'حط الوضع الرياضي', car: 'l8_2026_ui6', actions: [{ id: 'dm_sport' }], line: /^تم/, bad: false, writes: [/^MSET /] },
   'a drive mode, the car ignoring': {
     said: 'حط الوضع الاقتصادي', car: 'l8_2026_ui6', actions: [{ id: 'dm_eco' }], sim: { famMode: 'ignore' },

@@ -161,6 +161,19 @@ describe('quoted values', () => {
     expect(cl).toMatchObject({ id: 'cl_on', pre: [1276141584, 1], sig: 1276141586, val: 1 });
   });
 
+  it('holds the family values the panel and the voice rely on, on every car that has the family', () => {
+    const rows: Array<[string, (f: Record<string, any>) => unknown, unknown]> = [
+      // A massage starts in programme 3; off is programme 1 then strength 0, over strengths 0 to 3.
+      ...['massage_driver', 'massage_passenger', 'massage_rear_left', 'massage_rear_right'].map((id): [string, (f: Record<string, any>) => unknown, unknown] =>
+        [id, (f) => [f.mode_default, f.off_mode, f.off_level, f.lo, f.hi], [3, 1, 0, 0, 3]]),
+    ];
+    for (const [id, pick, want] of rows) {
+      const cars = D.cars.filter((c) => c.act.device[id]);
+      expect([id, cars.length > 0]).toEqual([id, true]);
+      for (const c of cars) expect([c.key, id, pick(c.act.device[id] as Record<string, any>)]).toEqual([c.key, id, want]);
+    }
+  });
+
   it('marks what was not read off a car', () => {
     for (const c of D.cars) {
       for (const [id, fam] of Object.entries(c.act.device)) {

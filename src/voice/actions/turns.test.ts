@@ -277,7 +277,7 @@ describe('spoken commands answered from the car', () => {
   it('a massage level sends the programme, then the strength, and is judged on the strength read back', async () => {
     setCar('l8_2026_ui6');
     await turn('مساج السائق ٢', [{ id: 'massage_driver', level: 2 }]);
-    expect(writes().slice(0, 2)).toEqual([expect.stringMatching(/ 1276252240 2$/), expect.stringMatching(/ 1276252244 2$/)]);
+    expect(writes().slice(0, 2)).toEqual([expect.stringMatching(/ 1276252240 3$/), expect.stringMatching(/ 1276252244 2$/)]);
   });
 
   it('a colour switches the cycle off before the colour is written', async () => {

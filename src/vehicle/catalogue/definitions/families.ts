@@ -126,7 +126,7 @@ export function denzaTerrain(n: number): Family {
 function massage(seat: string, ar: string, en: string, base: number): Family {
   return {
     section: 'seats', ar: 'تدليك ' + ar, en: en + ' massage', chan: 'mset', untried: true,
-    mode_sig: base, level_sig: base + 4, mode_read: base + 8, level_read: base + 12, mode_default: 2,
+    mode_sig: base, level_sig: base + 4, mode_read: base + 8, level_read: base + 12, mode_default: 3,
     off_mode: 1, off_level: 0, lo: 0, hi: 3, seat,
   };
 }
