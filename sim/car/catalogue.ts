@@ -165,7 +165,8 @@ export function familySignals(D: Cat = pageCatalogue()): { values: Map<number, n
       if (!btns.length || f.temp_read !== undefined) put(f.read, state);
       put(f.read2, typeof state === 'number' ? onLive(f, state) : state);
       put(f.temp_read, 15);
-      put(f.temp_set?.read, -4);
+      // The setpoint reads in wire units, the shown -4 °C plus the car's offset.
+      put(f.temp_set?.read, -4 + Number(f.temp_set?.offset ?? 0));
       for (const r of Array.isArray(f.state_reads) ? f.state_reads : []) {
         put(r.sig, r.open);
         // A state that a button of the family reads follows its writes in

@@ -91,11 +91,11 @@ describe('the fridge setpoint', () => {
     expect(toasts).toEqual([['حرارة الثلاجة \u20666°\u2069', false]]);
   });
 
-  it('a half rounds up and the setpoint range clamps: −2.5 °C goes out as −2, 9 as the top of the range', async () => {
+  it('a half rounds up and the setpoint range clamps: −2.5 °C goes out as −2 + 19, 9 as the top of the range + 19', async () => {
     value(FR.status, 1);
     expect(await F.fridgeTempSet(-2.5)).toBe(true);
     expect(await F.fridgeTempSet(9)).toBe(true);
-    expect(bsetv()).toEqual(['BSETV ac.BYDAutoAcDevice ' + FR.set + ' -2', 'BSETV ac.BYDAutoAcDevice ' + FR.set + ' 6']);
+    expect(bsetv()).toEqual(['BSETV ac.BYDAutoAcDevice ' + FR.set + ' 17', 'BSETV ac.BYDAutoAcDevice ' + FR.set + ' 25']);
   });
 
   it('heating where declared: the range is 35 – 50°, a first + from no reading shows 36 and a first − 35; 45 goes out as 45', async () => {
@@ -134,7 +134,7 @@ describe('the fridge setpoint', () => {
   it('a refused write names the card; the tapped number stands until the refresh 1.6 s later shows the car', async () => {
     panel().innerHTML = F.fridgeTempHTML();
     value(FR.status, 1);
-    value(FR.feedback, 3);
+    value(FR.feedback, 3 + 19);
     sim.d.faults.BSETV = { err: 'busy' };
     F.fridgeTempStep(1);
     await vi.advanceTimersByTimeAsync(350);

@@ -366,7 +366,8 @@ export function demoFamIndex(): NonNullable<typeof FAM_IX> {
     if (!btns.length || f.temp_read !== undefined) put(f.read, state);
     put(f.read2, state);
     put(f.temp_read, 15);
-    put(f.temp_set?.read, -4);
+    // The setpoint reads in wire units, the shown -4 °C plus the car's offset.
+    put(f.temp_set?.read, -4 + Number(f.temp_set?.offset ?? 0));
     for (const r of Array.isArray(f.state_reads) ? f.state_reads : []) put(r.sig, r.open);
     put(f.fit_read, first(f.fit_ok) ?? 1);
     put(f.mode_read, f.off_mode ?? 1);

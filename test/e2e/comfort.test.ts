@@ -110,7 +110,8 @@ describe.concurrent('seats, windows and fridge in the browser', { timeout: 18000
     );
     // The setpoint keeps its sign before its figure: one left-to-right run inside the sentence.
     expect(told).toBe('حرارة الثلاجة \u2066' + want + '°\u2069');
-    expect(await lines(page, '^BSETV ac.BYDAutoAcDevice 1337983048 ')).toEqual(['BSETV ac.BYDAutoAcDevice 1337983048 ' + want]);
+    // The setpoint travels as °C + 19 while cooling.
+    expect(await lines(page, '^BSETV ac.BYDAutoAcDevice 1337983048 ')).toEqual(['BSETV ac.BYDAutoAcDevice 1337983048 ' + (want + 19)]);
 
     await openTab(page, 'ac');
     expect(await toastAfter(page, '[data-acs-on]')).toBe('سيُشغَّل التكييف على 20° من التشغيل القادم');

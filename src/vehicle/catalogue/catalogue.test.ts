@@ -166,6 +166,8 @@ describe('quoted values', () => {
       // A massage starts in programme 3; off is programme 1 then strength 0, over strengths 0 to 3.
       ...['massage_driver', 'massage_passenger', 'massage_rear_left', 'massage_rear_right'].map((id): [string, (f: Record<string, any>) => unknown, unknown] =>
         [id, (f) => [f.mode_default, f.off_mode, f.off_level, f.lo, f.hi], [3, 1, 0, 0, 3]]),
+      // The fridge setpoint travels as °C + 19 while cooling, over −6 to 6 °C, as its temperature reads raw − 19.
+      ['fridge', (f) => [f.temp_set.mode, f.temp_set.offset, f.temp_set.lo, f.temp_set.hi, f.temp_offset['1']], ['1', 19, -6, 6, -19]],
     ];
     for (const [id, pick, want] of rows) {
       const cars = D.cars.filter((c) => c.act.device[id]);

@@ -237,7 +237,7 @@ export function bydFamily(id: FamilyId, opt: { terrainButtons?: number; mset?: b
         { id: 'fr_off', sig: 1337983040, val: 3, ar: 'إيقاف', en: 'Off' },
       ],
       temp_read: 1337983044, temp_offset: { '1': -19, '2': 0, '4': -18 }, temp_off: 3,
-      temp_set: { sig: 1337983048, read: 1337983049, mode: '1', offset: 0, lo: -6, hi: 6, ar: 'حرارة الثلاجة', en: 'Fridge temp', say: 'اضبط حرارة الثلاجة', also: [] } };
+      temp_set: { sig: 1337983048, read: 1337983049, mode: '1', offset: 19, lo: -6, hi: 6, ar: 'حرارة الثلاجة', en: 'Fridge temp', say: 'اضبط حرارة الثلاجة', also: [] } };
     case 'perfume': return { section: 'settings', ar: 'العطر', en: 'Fragrance', chan: 'mset', dev: 'ac.BYDAutoAcDevice', read: 1242562615, mark: true, untried: true,
       installed: [1242562620, 1242562624, 1242562628], surplus: [1242562632, 1242562636, 1242562640], type_delay_ms: 300,
       buttons: [
