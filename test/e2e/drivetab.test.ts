@@ -172,7 +172,7 @@ describe.concurrent('the drive-modes tab in the browser', { timeout: 180000 }, (
       expect(await toastOf(page, '#mdlg .cnsok')).toBe(lang === 'en' ? 'Wading' : 'خوض المياه');
       expect(await page.locator('#mdlg').count()).toBe(0);
       const w = await page.evaluate(() => (window as unknown as SimWin).__sim.daemon.lines.filter((l) => l.startsWith('BSETV')));
-      expect(w).toEqual(['BSETV bodywork.BYDAutoBodyworkDevice 1276260400 7']);
+      expect(w).toEqual(['BSETV bodywork.BYDAutoBodyworkDevice 1276260400 9']);
       expect(r.errors).toEqual([]);
       await page.close();
     }));

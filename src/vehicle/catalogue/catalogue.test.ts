@@ -176,6 +176,17 @@ describe('quoted values', () => {
     }
   });
 
+  it('gives the Denzas their wade and race modes as codes 9 and 20, each behind its warning, and no two terrain modes one code', () => {
+    for (const k of ['denza_b5', 'denza_b8']) {
+      const b = car(k).act.device.terrain.buttons!;
+      expect([k, b.filter((x) => x.consent).map((x) => [x.id, x.val])]).toEqual([k, [['trn_wade', 9], ['trn_race', 20]]]);
+    }
+    for (const c of D.cars) {
+      const b = c.act.device.terrain?.buttons ?? [];
+      expect([c.key, new Set(b.map((x) => x.val)).size]).toEqual([c.key, b.length]);
+    }
+  });
+
   it('marks what was not read off a car', () => {
     for (const c of D.cars) {
       for (const [id, fam] of Object.entries(c.act.device)) {

@@ -89,8 +89,8 @@ export const CHILD_LOCK_B8: Family = {
 function terrain(n: number): Family {
   const all: Array<[string, number, string, string]> = [
     ['snow', 1, 'ثلج', 'Snow'], ['mud', 2, 'طين', 'Mud'], ['sand', 3, 'رمل', 'Sand'], ['rock', 4, 'صخور', 'Rock'],
-    ['offroad', 5, 'طرق وعرة', 'Off-road'], ['grass', 6, 'عشب', 'Grass'], ['wade', 7, 'خوض المياه', 'Wading'],
-    ['mountain', 8, 'جبلي', 'Mountain'], ['ai', 9, 'ذكي', 'Smart'], ['normal', 0, 'عادي', 'Normal'],
+    ['offroad', 5, 'طرق وعرة', 'Off-road'], ['grass', 6, 'عشب', 'Grass'], ['wade', 9, 'خوض المياه', 'Wading'],
+    ['mountain', 8, 'جبلي', 'Mountain'], ['ai', 7, 'ذكي', 'Smart'], ['normal', 0, 'عادي', 'Normal'],
   ];
   return {
     section: 'suspension', ar: 'أوضاع التضاريس', en: 'Terrain modes', dev: BODY, read: 1276260401, mark: true, untried: true, verify_ms: 4000,
