@@ -89,3 +89,53 @@ describe('the wallpaper fit editor at the largest text size', () => {
     await page.context().close();
   });
 });
+
+// The G700 draws its page at 140 % by default, so a 1024- or 1280-pixel glass is
+// 731 or 914 layout pixels wide: manage mode's longer filter bar scrolls
+// sideways inside the title row rather than pushing the row to a second line,
+// which would take about a third of a 600-line glass from the gallery.
+describe('the wallpapers title row on the G700 in manage mode', () => {
+  let s: Stage;
+  beforeAll(async () => {
+    s = await stage();
+  });
+  afterAll(async () => {
+    await s.close();
+  });
+
+  it.each([
+    [1024, 600, 'ar'],
+    [1024, 600, 'en'],
+    [1280, 720, 'ar'],
+    [1280, 720, 'en'],
+  ] as Array<[number, number, 'ar' | 'en']>)('%ix%i (%s): the row keeps one line, every tool under a finger', async (w, h, lang) => {
+    const page = await openPage(s, { w, h, lang, mobile: true, car: 'jetour_g700', sim: { carMotion: { kind: 'still' }, paperCloudCount: 40 } });
+    expect(await page.evaluate(() => innerWidth)).toBe(Math.round(w / 1.4));
+    await page.evaluate(() => (window as unknown as { veskOpenInternal: (k: string) => void }).veskOpenInternal('paper'));
+    await page.waitForSelector('.ppr-card.cloud');
+    const rowH = () => page.$eval('.ppr-fixed', (e) => Math.round(e.getBoundingClientRect().height));
+    const plain = await rowH();
+    await page.click('.ppr-fbar .chip.manage');
+    await page.waitForSelector('.ppr-fbar .chip.done');
+    await page.evaluate(() => document.scrollingElement!.scrollTo(0, 400));
+    const managed = await rowH();
+    const missed = await page.evaluate(async () => {
+      await new Promise((go) => requestAnimationFrame(() => requestAnimationFrame(() => go(null))));
+      const out: string[] = [];
+      for (const el of Array.from(document.querySelectorAll<HTMLElement>('#int_title, .ppr-fbar .chip, .ppr-src, .ppr-reload, #int_help button'))) {
+        if (el.closest('.ppr-fbar')) el.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+        const r = el.getBoundingClientRect();
+        const x = r.left + r.width / 2;
+        const hit = x >= 0 && x < innerWidth ? document.elementFromPoint(x, r.top + r.height / 2) : null;
+        if (!hit || !el.contains(hit)) out.push((el.textContent ?? '').trim().slice(0, 16) + ' at ' + Math.round(r.left) + ',' + Math.round(r.top));
+      }
+      return out;
+    });
+    await page.screenshot({ path: RESULTS + 'paper-big-manage-' + w + '-' + lang + '.png' });
+    // One line of 48-pixel tools: a second line would make it 96 or more.
+    expect(plain).toBeLessThan(96);
+    expect(managed).toBeLessThanOrEqual(plain + 1);
+    expect(missed).toEqual([]);
+    await page.context().close();
+  });
+});
