@@ -59,3 +59,43 @@ describe('the cabin-screen sheets at the largest text size', () => {
     await page.context().close();
   });
 });
+
+// The G700's home-screen scenes sit three abreast: at a large text size the
+// longest name must not widen its column and push the third card past the
+// card's edge; a name that does not fit ends in an ellipsis inside its card.
+describe('the G700 home-screen scenes at a large text size', () => {
+  let s: Stage;
+  beforeAll(async () => {
+    s = await stage();
+  });
+  afterAll(async () => {
+    await s.close();
+  });
+
+  it.each([
+    [1024, 600, 'en', '250'],
+    [1024, 600, 'ar', '250'],
+    [1280, 720, 'en', '250'],
+    [1024, 600, 'en', '140'],
+  ] as Array<[number, number, 'ar' | 'en', string]>)('%ix%i (%s) at %s per cent: every scene card within its card, each name whole or ellipsed', async (w, h, lang, scale) => {
+    const page = await openPage(s, { w, h, lang, mobile: true, car: 'jetour_g700', store: { 'vesk.uiscale': scale }, sim: { carMotion: { kind: 'still' } } });
+    await page.evaluate(() => (window as unknown as { veskOpenInternal: (k: string) => void }).veskOpenInternal('ravo'));
+    await page.waitForSelector('.g7-homes .g7-home');
+    const bad = await page.$eval('.g7-homes', (g) => {
+      g.scrollIntoView({ block: 'center' });
+      const box = g.getBoundingClientRect();
+      const out: string[] = [];
+      for (const b of Array.from(g.querySelectorAll<HTMLElement>('.g7-home'))) {
+        const r = b.getBoundingClientRect();
+        const name = b.querySelector<HTMLElement>('.g7-tn')!;
+        if (r.left < box.left - 0.5 || r.right > box.right + 0.5) out.push(name.textContent + ' at ' + Math.round(r.left) + '..' + Math.round(r.right) + ' in ' + Math.round(box.left) + '..' + Math.round(box.right));
+        const cut = name.scrollWidth > name.clientWidth + 1;
+        if (cut && getComputedStyle(name).textOverflow !== 'ellipsis') out.push(name.textContent + ' cut');
+      }
+      return out;
+    });
+    await page.screenshot({ path: RESULTS + 'cabin-big-g7homes-' + w + '-' + lang + '-' + scale + '.png' });
+    expect(bad).toEqual([]);
+    await page.context().close();
+  });
+});

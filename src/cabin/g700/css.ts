@@ -38,7 +38,7 @@ export const G7_CSS = `
 .g7-rb.on{border-color:var(--acc,#d4a23a);color:var(--acc,#d4a23a)}
 .g7-rb.danger{color:var(--danger-tx,#ef4444)}
 .rv-btn.danger.on{background:#EF4444;color:#fff}
-.g7-homes{display:grid;grid-template-columns:repeat(3,1fr);gap:8px}
+.g7-homes{display:grid;grid-template-columns:repeat(3,minmax(0,1fr));gap:8px}
 .g7-home{display:flex;flex-direction:column;gap:4px;padding:6px;border-radius:12px;border:1px solid var(--bd);background:transparent;color:var(--tx)}
 .g7-home.on{border-color:var(--acc,#d4a23a);box-shadow:inset 0 0 0 1px var(--acc,#d4a23a)}
 .g7-sw{display:block;height:56px;border-radius:8px}
