@@ -98,4 +98,27 @@ describe('the G700 home-screen scenes at a large text size', () => {
     expect(bad).toEqual([]);
     await page.context().close();
   });
+
+  // The page's help sheet: its three titled sections, laid side by side on a
+  // wide page, stack on a narrower one, so each list of points takes the
+  // sheet's width instead of a column a few words wide; "Done" is reached.
+  it.each([
+    [1024, 600, 'ar', '140'],
+    [1024, 600, 'en', '140'],
+    [1280, 720, 'en', '140'],
+    [1280, 720, 'ar', '250'],
+  ] as Array<[number, number, 'ar' | 'en', string]>)('%ix%i (%s) at %s per cent: the help sheet gives each list of points its width', async (w, h, lang, scale) => {
+    const page = await openPage(s, { w, h, lang, mobile: true, car: 'jetour_g700', store: { 'vesk.uiscale': scale }, sim: { carMotion: { kind: 'still' } } });
+    await page.evaluate(() => (window as unknown as { veskOpenInternal: (k: string) => void }).veskOpenInternal('ravo'));
+    await page.waitForSelector('.g7-homes .g7-home');
+    await page.click('#int_help button');
+    await page.waitForSelector('.g7-ov .g7-help');
+    const narrow = await page.$$eval('.g7-ov .g7-help', (lists) =>
+      lists.map((l) => [Math.round(l.getBoundingClientRect().width), Math.round(l.parentElement!.clientWidth)]).filter(([lw, pw]) => lw < pw * 0.6),
+    );
+    await page.screenshot({ path: RESULTS + 'cabin-big-g7help-' + w + '-' + lang + '-' + scale + '.png' });
+    expect(narrow).toEqual([]);
+    expect(await unreached(page, '.g7-ov .rv-shrow .rv-btn')).toEqual([]);
+    await page.context().close();
+  });
 });

@@ -45,6 +45,8 @@ export const G7_CSS = `
 .g7-arow{display:flex;align-items:center;gap:10px;width:100%;text-align:start}
 .g7-aico .g7-ico{width:40px;height:40px}
 .g7-help{margin:4px 0 10px;padding-inline-start:20px;line-height:1.6}
+/* The help's three sections stand side by side on a wide page; on a narrower one they stack, each title over its points, so no point is squeezed into a column a few words wide. */
+@media (max-width:1100px){.g7-ov .rv-help{flex-direction:column;gap:0}}
 .g7-frame{position:relative;overflow:hidden;background:#000;border:2px solid var(--acc,#d4a23a);margin:0 auto;touch-action:none;box-sizing:content-box;flex-shrink:0}
 .g7-cropimg{position:absolute;left:0;top:0;transform-origin:0 0;max-width:none;user-select:none;pointer-events:none}
 .g7-zoom input{flex:1 1 auto}
