@@ -130,3 +130,50 @@ describe('the Quran tab reached and read', () => {
     await page.context().close();
   });
 });
+
+// At the G700's 140 % page the title row of tabs, clock and adhan knob is wider
+// than a 1024 or 1280 glass leaves it: the knob then goes to a line of its own
+// rather than lying over the clock and hiding the time.
+describe('the prayer title row at the G700 page scale', () => {
+  let s: Stage;
+  beforeAll(async () => {
+    s = await stage();
+  });
+  afterAll(async () => {
+    await s.close();
+  });
+
+  it.each([
+    [1024, 600, 'en', 140],
+    [1024, 600, 'ar', 140],
+    [1280, 720, 'en', 140],
+    [1280, 720, 'ar', 140],
+    [1024, 600, 'en', 100],
+    [1920, 720, 'en', 140],
+  ] as Array<[number, number, Lang, number]>)('%ix%i (%s) at %i per cent: the title, tabs, clock and knob do not overlap and the time is whole', async (w, h, lang, pct) => {
+    const page = await openPage(s, { w, h, lang, car: 'jetour_g700', mobile: true, store: { 'vesk.uiscale': String(pct) }, sim: { carMotion: { kind: 'still' } } });
+    await page.click('#praychip');
+    await page.waitForSelector('#scr_pray:not(.hidden) #pray_clock .pc-t');
+    await settled(page);
+    const faults = await page.evaluate(() => {
+      const out: string[] = [];
+      const parts = ['#scr_pray .pray-ttl h2', '#scr_pray .pray-tabbar', '#pray_clock', '#scr_pray .pray-act-txt', '#pray_sound_sw'].map((sel) => [sel, document.querySelector(sel)!.getBoundingClientRect()] as const);
+      for (let i = 0; i < parts.length; i++)
+        for (let j = i + 1; j < parts.length; j++) {
+          const [a, p] = parts[i];
+          const [b, q] = parts[j];
+          if (p.left < q.right - 1 && q.left < p.right - 1 && p.top < q.bottom - 1 && q.top < p.bottom - 1) out.push(a + ' over ' + b);
+        }
+      const clock = document.getElementById('pray_clock')!;
+      const c = clock.getBoundingClientRect();
+      for (const e of Array.from(clock.children)) {
+        const r = e.getBoundingClientRect();
+        if (r.left < c.left - 1 || r.right > c.right + 1) out.push('clock text outside its box');
+      }
+      if (document.documentElement.scrollWidth > innerWidth) out.push('sideways scroll');
+      return out;
+    });
+    expect(faults).toEqual([]);
+    await page.context().close();
+  });
+});
