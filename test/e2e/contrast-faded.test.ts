@@ -56,6 +56,11 @@ const LOOKS: ThemeLook[] = [
     open: async (page) => {
       await page.click('#sndchip');
       await page.waitForSelector('#scr_sound:not(.hidden) .snd-tile.on .snd-tok');
+      // Measured once the screen's own style sheet has drawn the tick's disc: the list can be on the page a frame before it.
+      await page.waitForFunction(() => {
+        const tok = document.querySelector('#scr_sound .snd-tile.on .snd-tok');
+        return !!tok && !/^rgba\(0, 0, 0, 0\)$|^transparent$/.test(getComputedStyle(tok).backgroundColor);
+      });
     },
     check: async (page) => {
       const r = contrastRatio(await drawnColour(page, '#scr_sound .snd-tile.on .snd-tok svg', 'stroke'), await drawnColour(page, '#scr_sound .snd-tile.on .snd-tok', 'backgroundColor'));
