@@ -204,7 +204,7 @@ describe('first screen', { timeout: 20000 }, () => {
     expect(screen.screen).toBe('picker');
     expect(visible()).toEqual(['scr_picker']);
     expect(document.getElementById('cargate')?.classList.contains('hidden') ?? true).toBe(true);
-  }, 30000); // it waits for the whole start, whose later steps load their parts
+  }, 60000); // it waits for the whole start, whose later steps load their parts: 2 s alone, up to 22 s beside the other test files
 
   it('a restore name that names no screen, or bad percent-encoding, opens the usual first screen', async () => {
     const a = await start('#restore=nowhere', { vesk_car: 'l5_2026_ui6', vesk_car_ok: 'l5_2026_ui6' });
