@@ -46,6 +46,23 @@ describe('the Quran reader in the simulated head unit', () => {
   const pno = (page: Page) => page.textContent('#q_pno');
   /** Waits until the pages are cut for the faces that came (a later face cuts them anew). */
   const cut = (page: Page) => page.waitForFunction(() => (window as unknown as { __quran: Harness }).__quran.cut());
+  /** Surah n open in the reader, then recited by the native player as the bar's window or the ayah bar would start it; the reciter played. */
+  async function nativePlays(n: number, name: string): Promise<{ page: Page; rec: { n: string; s: string } }> {
+    const page = await reader();
+    await open(page, n);
+    await page.waitForSelector('#q_page .qa');
+    await cut(page);
+    const rec = await page.evaluate(() => (window as unknown as { __quran: Harness }).__quran.reciter());
+    await page.evaluate(
+      ([rec, n, name]) => {
+        const b = (window as unknown as { VeskBridge: Record<string, (...a: unknown[]) => unknown> }).VeskBridge;
+        b.quranNow();
+        b.quranPlay(rec.s + String(n).padStart(3, '0') + '.mp3', n, name, rec.n, rec.s, 0);
+      },
+      [rec, n, name] as const,
+    );
+    return { page, rec };
+  }
 
   /** A finger drag on the text: press, move in steps, release. */
   async function drag(page: Page, dx: number, dy: number): Promise<void> {
@@ -177,16 +194,7 @@ describe('the Quran reader in the simulated head unit', () => {
   });
 
   it('lights the ayah the native player recites and follows it to its page', async () => {
-    const page = await reader();
-    await open(page, 2);
-    await page.waitForSelector('#q_page .qa');
-    await cut(page);
-    const rec = await page.evaluate(() => (window as unknown as { __quran: Harness }).__quran.reciter());
-    await page.evaluate((rec) => {
-      const b = (window as unknown as { VeskBridge: Record<string, (...a: unknown[]) => unknown> }).VeskBridge;
-      b.quranNow();
-      b.quranPlay(rec.s + '002.mp3', 2, 'البقرة', rec.n, rec.s, 0);
-    }, rec);
+    const { page, rec } = await nativePlays(2, 'البقرة');
     await page.waitForFunction(() => (window as unknown as { __quran: Harness }).__quran.state().natTimed);
     await page.waitForFunction(() => /^سورة البقرة — [^·]+$/.test(document.getElementById('q_now')?.textContent ?? ''));
     expect(await page.textContent('#q_now')).toBe('سورة البقرة — ' + rec.n);
@@ -235,16 +243,7 @@ describe('the Quran reader in the simulated head unit', () => {
     { how: 'paused', op: 'quranPause', lit: true },
     { how: 'closed', op: 'quranStop', lit: false },
   ])('a recitation the native player $how on its own side (the voice bar\'s window, the ayah bar) keeps the light only while it is loaded', async ({ op, lit }) => {
-    const page = await reader();
-    await open(page, 1);
-    await page.waitForSelector('#q_page .qa');
-    await cut(page);
-    const rec = await page.evaluate(() => (window as unknown as { __quran: Harness }).__quran.reciter());
-    await page.evaluate((rec) => {
-      const b = (window as unknown as { VeskBridge: Record<string, (...a: unknown[]) => unknown> }).VeskBridge;
-      b.quranNow();
-      b.quranPlay(rec.s + '001.mp3', 1, 'الفاتحة', rec.n, rec.s, 0);
-    }, rec);
+    const { page } = await nativePlays(1, 'الفاتحة');
     await page.waitForSelector('#q_page .qa.qon');
     const ayah = await page.getAttribute('#q_page .qa.qon', 'data-a');
     // Not the tab's own press: the native side acts and reports, as a spoken request from the bar's window does.

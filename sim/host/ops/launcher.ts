@@ -8,10 +8,10 @@ import { taskStart } from '../../car/apps';
 
 type Ops = Record<string, (...a: unknown[]) => unknown>;
 
-/** A realistic guard state: a Leopard on its home network. */
 /** How many events the roaming guard keeps. */
 export const ROAM_LOG_KEEP = 50;
 
+/** A realistic guard state: a Leopard on its home network. */
 export function roamingDefault(): Record<string, unknown> {
   const t = Date.UTC(2025, 4, 10, 7, 30, 0);
   return {

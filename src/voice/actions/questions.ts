@@ -17,7 +17,7 @@ import { voiceName } from '../names';
 import { sqG7Fallback } from '../understanding/answers/lookups';
 import { VOICE_HAS_ARABIC } from '../say';
 import { VOICE, type LastTurnItem } from '../state';
-import { guarded, listOf, num, ranAtOnce, sleep, type Rec } from './kit';
+import { guarded, listOf, num, ranAtOnce, type Rec } from './kit';
 import type { OwnBlock, VoiceTable } from './table';
 
 /** How long after the restoring write the undo first reads the value back (then every 400 ms up to the read-back limit, as a turn's own read-back). */
