@@ -6,7 +6,8 @@ import { qrRows } from '../../sim/host/paper';
 import { R } from './state';
 import { g, sim, rec, th, openWith, ops, $, clean, toastText, toastErr, sheet, editors, editorHook, item, push, type Rec } from './cabin.testkit';
 import { close, open, paint } from './section';
-import { FI, fiErr, qrRowsSvg } from './importer';
+import { FI, FI_TITLE, fiErr, qrRowsSvg } from './importer';
+import en from '../../public/i18n/en.json';
 
 beforeEach(() => {
   setLangForTest('ar');
@@ -70,6 +71,16 @@ describe('the QR of the service rows', () => {
 });
 
 describe('the add sheet', () => {
+  it.each([
+    ['passenger', 'Add a wallpaper to the passenger screen'],
+    ['cluster', 'Add a wallpaper to the cluster'],
+  ] as const)('in English the %s sheet is titled «%s»', (dest, title) => {
+    vi.stubGlobal('EN', en);
+    setLangForTest('en');
+    expect(FI_TITLE(dest).replace(/[\u2066-\u2069]/g, '')).toBe(title);
+    vi.unstubAllGlobals();
+  });
+
   it('from the car files: the sheet closes, the pick goes out and the screen instruction follows', () => {
     openWith();
     $('[data-fiadd="passenger"]')!.click();
