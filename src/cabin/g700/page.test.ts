@@ -3,6 +3,8 @@
 // home background, the screens list, the device id and the thumbnails; the
 // front strip's cards; the rear screen and this car; the small sheets.
 import { describe, expect, it, vi } from 'vitest';
+import en from '../../../public/i18n/en.json';
+import { setLangForTest } from '../../shell/lang';
 import { R } from '../state';
 import { help } from '../section';
 import { screensList } from '../grid';
@@ -672,6 +674,20 @@ describe('the sheets', () => {
     expect(ops('state')).toHaveLength(0);
     vi.advanceTimersByTime(1);
     expect(ops('state')).toHaveLength(1);
+  });
+
+  it('in English the circles sheet names the seven circles in the strip\'s own words', () => {
+    vi.stubGlobal('EN', en);
+    setLangForTest('en');
+    try {
+      openPage();
+      click($('[data-action="circles"]'));
+      const names = $$('.ravo-ov .rv-row > span:first-child').map((s) => clean(s.textContent).replace(/[\u2066-\u2069]/g, ''));
+      expect(names).toEqual(['Battery level', 'Remaining range', 'Power', 'Speed', 'Coolant temperature', 'Cabin temperature', 'Outside temperature']);
+    } finally {
+      setLangForTest('ar');
+      vi.unstubAllGlobals();
+    }
   });
 
   it('a visibility answer that is not a whole state leaves the switch as drawn', () => {

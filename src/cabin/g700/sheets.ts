@@ -2,7 +2,7 @@
 // list (the strip's slot and its map button), the hand-off set, the seven
 // gauge circles, and the page's help.
 import { esc } from '../../shell/dom';
-import { appLabel, tr } from '../../shell/lang';
+import { appLabel, lbl, tr } from '../../shell/lang';
 import { toast } from '../../shell/toast';
 import { closeOv, sw } from '../state';
 import { G7_CIRCLES } from './strip';
@@ -104,7 +104,7 @@ export function g7CirclesSheet(): void {
     const show = obj(S.g7St?.show);
     body.innerHTML =
       '<div class="rv-sht">' + T('الدوائر الظاهرة على الشريط') + '</div>' +
-      G7_CIRCLES.map(([k, l]) => '<div class="rv-row"><span>' + T(l) + '</span><span class="rv-sp"></span>' + sw(show[k] === true, 'data-circ="' + k + '"') + '</div>').join('') +
+      G7_CIRCLES.map(([k, l, e]) => '<div class="rv-row"><span>' + (e ? esc(lbl({ ar: l, en: e })) : T(l)) + '</span><span class="rv-sp"></span>' + sw(show[k] === true, 'data-circ="' + k + '"') + '</div>').join('') +
       '<div class="rv-shrow"><button type="button" class="rv-btn" data-call="1">' + T('إظهار الكل') + '</button><button type="button" class="rv-btn" data-call="0">' + T('إخفاء الكل') + '</button><button type="button" class="rv-btn pri" data-close="1">' + T('تم') + '</button></div>';
   };
   const set = (k: string, on: boolean) => {

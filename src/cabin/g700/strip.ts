@@ -26,13 +26,15 @@ export const G7_GROUPS: Array<[string, string]> = [
   ['pattern', 'أنماط الخلفية'],
   ['sadu', 'سدو'],
 ];
-export const G7_CIRCLES: Array<[string, string]> = [
+// A circle's English is the page table's row for its Arabic, unless it names
+// its own: the cabin reading's tile says "Cabin temp", its circle the whole word.
+export const G7_CIRCLES: Array<[string, string, string?]> = [
   ['g_soc', 'نسبة البطارية'],
   ['g_range', 'المدى المتبقي'],
   ['g_power', 'القدرة'],
   ['g_speed', 'السرعة'],
   ['g_coolant', 'حرارة سائل التبريد'],
-  ['g_cabin', 'حرارة المقصورة'],
+  ['g_cabin', 'حرارة المقصورة', 'Cabin temperature'],
   ['g_ext', 'الحرارة الخارجية'],
 ];
 export const G7_RVX = 'app.rvx.android.youtube';
