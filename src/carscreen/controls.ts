@@ -50,8 +50,8 @@ import { driveConsentDialogOpen } from './consent';
 export { vc03tFamWrite } from './cardo';
 export { rearAcPaint } from './climate';
 
-const MIRRORS_EMPTY = 'المرايا لم تُقس على هذا الموديل. اختر نوع سيارتك من زر السيارة في أعلى الشاشة.';
-const FRIDGE_EMPTY = 'لا توجد ثلاجة مقيسة على هذا الموديل. اختر نوع سيارتك من زر السيارة في أعلى الشاشة.';
+const MIRRORS_EMPTY = 'المرايا لم تُقس على هذا الموديل. اختر نوع سيارتك من الإعدادات.';
+const FRIDGE_EMPTY = 'لا توجد ثلاجة مقيسة على هذا الموديل. اختر نوع سيارتك من الإعدادات.';
 
 /** The mirrors family grid with its own empty state. */
 function mirrorsHTML(): string {
@@ -96,7 +96,7 @@ export function installControls(): void {
 }
 
 export const UNMEASURED_SUB =
-  'هذا الموديل لم يُقس بعد، وأرقام موديل آخر تكتب إشارات مختلفة تماماً. القراءات كلها تعمل. لو نوع سيارتك غير المكتوب على زر السيارة في أعلى الشاشة، صحّحه من هناك.';
+  'هذا الموديل لم يُقس بعد، وأرقام موديل آخر تكتب إشارات مختلفة تماماً. القراءات كلها تعمل. لو نوع سيارتك غير المكتوب في الإعدادات، صحّحه من هناك.';
 /** A fixed command's button keeps its good or bad look this long. */
 export const RUN_STATE_MS = 850;
 /** Value marks (and, for a fragrance press, the switches) are read again this long after a family press. */
@@ -251,7 +251,7 @@ export const TAB_BODY: Readonly<Record<string, TabBody>> = {
   },
   exlights: {
     body: () =>
-      doGrid('exlights', 'لا توجد إعدادات إضاءة خارجية مقيسة على هذا الموديل. اختر نوع سيارتك من زر السيارة في أعلى الشاشة.') +
+      doGrid('exlights', 'لا توجد إعدادات إضاءة خارجية مقيسة على هذا الموديل. اختر نوع سيارتك من الإعدادات.') +
       fitBlock('drl', 'ضوء النهار') + fitBlock('headlamp_aim', 'ارتفاع الأضواء الأمامية') + fitBlock('home_light', 'إضاءة المرافقة (بعد القفل / عند الاقتراب)'),
   },
   adas: gridBody('adas'),

@@ -17,7 +17,7 @@ import { stampAge } from '../shell/timers';
 
 /** The powertrain card reads the car at most this often. */
 export const PT_READ_MS = 1500;
-export const PT_EMPTY = 'تبديل الكهرباء والهجين لم يُقَس على هذا الموديل. اختر نوع سيارتك من زر السيارة في أعلى الشاشة.';
+export const PT_EMPTY = 'تبديل الكهرباء والهجين لم يُقَس على هذا الموديل. اختر نوع سيارتك من الإعدادات.';
 export const ENDURANCE_NOTE = 'يُطفئ المكيف ما دام مفعّلاً، وقد يبقى وضع القيادة على «اقتصادي» بعد الخروج منه.';
 export const SOC_NOTE = 'نسبة الحفظ تُطبَّق فقط ووضع حفظ الشحن مفعّل.';
 /** The neutral mark of a drive tile. */

@@ -295,7 +295,7 @@ describe.concurrent('what a newcomer sees', () => {
       });
 
   for (const lang of ['ar', 'en'] as const)
-    it.sequential('the G700 (' + lang + '): every readings group it offers shows something, seat heating sits on the seats tab alone, and no empty tab sends the driver to settings for the car type', async () => {
+    it.sequential('the G700 (' + lang + '): every readings group it offers shows something and seat heating sits on the seats tab alone', async () => {
       const page = await kept('g700-' + lang, { car: 'jetour_g700', lang });
       await page.waitForFunction(() => document.querySelectorAll('#rdgrid .tcard.skel:not(.g7hide)').length === 0, undefined, { timeout: 5000 });
       const groups = await page.$$eval('.rdtab', (els) => els.map((e) => (e as HTMLElement).dataset.gg!));
@@ -315,16 +315,12 @@ describe.concurrent('what a newcomer sees', () => {
       expect(empty).toEqual([]);
       const tabs = await page.$$eval('#scr_car .ctab', (els) => els.map((e) => (e as HTMLElement).dataset.tab!));
       const heat: string[] = [];
-      const toSettings: string[] = [];
       for (const tab of tabs) {
         await page.click('.ctab[data-tab="' + tab + '"]');
         await page.waitForSelector('#scr_car .ctab.active[data-tab="' + tab + '"]');
         if (await page.locator('#ctlpanel [data-g7row="g7_seat_heat_drv"]').count()) heat.push(tab);
-        const subs = await page.$$eval('#ctlpanel .esub', (els) => els.map((e) => e.textContent ?? ''));
-        if (subs.some((t) => /الإعدادات|Settings/.test(t))) toSettings.push(tab);
       }
       expect(heat).toEqual(['seats']);
-      expect(toSettings).toEqual([]);
       await drop('g700-' + lang);
     });
 
