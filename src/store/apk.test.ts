@@ -5,6 +5,7 @@ import { readSvgQr } from '../../test/qrread';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SimHost } from '../../sim/host/bridge';
 import { APK_PAGE_URL } from '../../sim/host/ops/apk';
+import { splitAppList } from '../launcher/applist';
 import { callsOf, pillText, removeHost, toastErr, toastText } from '../launcher/roles.fixture';
 import { veskBack } from '../shell/back';
 import { APK, apkClose, apkDate, apkPick, apkQr, apkQrSvg, apkRecover, apkWhy } from './apk';
@@ -76,6 +77,17 @@ describe('the folder road', () => {
     const pills = vi.mocked(console.log).mock.calls.filter((c) => String(c[0]).startsWith('store apk:'));
     await tick(1500);
     expect(vi.mocked(console.log).mock.calls.filter((c) => String(c[0]).startsWith('store apk:')).length).toBe(pills.length);
+  });
+
+  it('the installed file\'s app is at once in the unit\'s app list that was read before', async () => {
+    host = storeHost({ apkMs: 100 });
+    expect(splitAppList().map((a) => a.p)).not.toContain(FILE.pkg);
+    apkPick();
+    await tick(1200);
+    k('inst');
+    await tick(1200);
+    expect(pillText()).toBe('تم تثبيت ملاحظات الطريق');
+    expect(splitAppList().map((a) => a.p)).toContain(FILE.pkg);
   });
 
   // The label, version and file name are the file's own, and a phone may send any file.

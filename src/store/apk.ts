@@ -10,6 +10,7 @@ import { outsideText } from '../shell/outside';
 import { matrixSvg } from '../shell/qr';
 import { toast, veskDone } from '../shell/toast';
 import { launch } from '../launcher/rail';
+import { appInstForget } from '../launcher/roles';
 import { mb } from './card';
 import { installLook } from './look';
 import { btnsHTML, dropOverlay, head, storeOverlay } from './overlay';
@@ -301,6 +302,8 @@ export function apkPaint(force = false): void {
   if (s.st === 'idle') return apkClose();
   if (s.st === 'done' && (!prev || prev.st !== 'done')) {
     veskDone(fill(TX.dInst, nameOf(s.info)));
+    // The file's app is on the car now: the kept installed answers, app list and logos are read afresh.
+    appInstForget();
     void sibRefresh().catch(() => undefined);
     logApp('store apk: ' + (s.info?.pkg ?? '') + ' installed');
   }

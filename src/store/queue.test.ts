@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SimHost } from '../../sim/host/bridge';
 import { callsOf, pillText, removeHost, toastErr, toastText } from '../launcher/roles.fixture';
+import { splitAppList } from '../launcher/applist';
+import { appInstalled } from '../launcher/roles';
 import { bulk, enqueue, install, STORE_MICROG, withDeps } from './queue';
 import { ASKED } from './state';
 import { why } from './texts';
@@ -141,6 +143,20 @@ describe('following the queue', () => {
     enqueue([{ row: rowOf('com.osn.go'), act: 'redo' }], true);
     await drain(10);
     expect(pillText()).toBe('تمت إعادة تنزيل OSN+');
+  });
+
+  it('an app installed from the store is at once in the unit\'s app list and counts as installed, though both were read before', async () => {
+    host = storeHost();
+    await openStore();
+    const SPOTIFY = 'com.spotify.music';
+    expect(splitAppList().map((a) => a.p)).not.toContain(SPOTIFY);
+    expect(appInstalled(SPOTIFY)).toBe(false);
+    install(SPOTIFY, 'get');
+    await drain(8);
+    expect(pillText()).toBe('تم تثبيت ' + rowOf(SPOTIFY).dn);
+    // Well within the half minute a "not installed" answer is otherwise trusted for.
+    expect(splitAppList().map((a) => a.p)).toContain(SPOTIFY);
+    expect(appInstalled(SPOTIFY)).toBe(true);
   });
 
   it('a done the package manager never shows is an error, never the pill', async () => {

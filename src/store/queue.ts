@@ -6,6 +6,7 @@ import { errText, nativeCall, nativeHas, nativeText } from '../platform/bridge';
 import { hostLogApp } from '../platform/hostapps';
 import { DEVICE_MODE } from '../shell/env';
 import { toast, veskDone } from '../shell/toast';
+import { appInstForget } from '../launcher/roles';
 import { SECTIONS, type StoreRow, type StoreSection } from '../launcher/storerow';
 import { busyWith, running } from './card';
 import { haveCode, hName, passAllowed, readPass } from './catalog';
@@ -245,6 +246,9 @@ async function tick(): Promise<void> {
   if (fresh.length) {
     ST.seen = maxHist(st);
     const done = fresh.some((e) => e.st === 'done');
+    // What was installed or updated is on the car now: the kept installed answers, the unit's app list (the split's
+    // chooser, the spoken app names) and the app logos are read afresh, so the new app or its new label and icon show.
+    if (done) appInstForget();
     // A move or a passenger copy is checked against the passenger screen as it is now.
     if (done) await readPass().catch(() => undefined);
     for (const e of fresh) told(e);

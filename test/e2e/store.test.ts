@@ -57,6 +57,30 @@ describe('the store on the simulated head unit', () => {
     await page.context().close();
   });
 
+  it('an app installed from the store is at once among the split screen\'s apps, the chooser having been opened before', async () => {
+    const page = await carPage({ w: 1280, sim: { unitApps: 'full' } });
+    const chooser = async () => {
+      await page.click('#tiles .tile[data-go="split"]');
+      await page.waitForSelector('#scr_split:not(.hidden) #pane_left .spcard');
+      await page.click('#pane_right [data-choose]');
+      await page.waitForSelector('#splitchooser:not(.hidden) .spapp');
+      // The simulated unit gives the store's new app no label of its own: its card shows the package.
+      const names = await page.$$eval('#splitchooser .spapp .spnm', (bs) => bs.map((b) => b.textContent));
+      await page.keyboard.press('Escape');
+      await page.waitForSelector('#splitchooser.hidden', { state: 'attached' });
+      return names;
+    };
+    expect(await chooser()).not.toContain('com.spotify.music');
+    await openStore(page);
+    await page.click('[data-tab="new"]');
+    await page.click('.stx-card[data-pkg="com.spotify.music"] [data-a="get"]');
+    await page.waitForFunction(() => document.querySelector('#vesk_done span')?.textContent === 'تم تثبيت سبوتيفاي', null, { timeout: 30000 });
+    expect(await chooser()).toContain('com.spotify.music');
+    await shot(page, 'installed-in-split-chooser');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
   it('five apps queued, one cancelled from the queue, one re-downloaded after the question', async () => {
     const page = await carPage({ w: 1280, sim: { packages: { 'com.waze': '5.4.1.2 (1054012)', 'store.veskora.clock': '4.2 (420)' } } });
     await openStore(page);
