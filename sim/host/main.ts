@@ -11,7 +11,7 @@ import { createPaper } from './paper';
 import { g7Object } from './ops/g7';
 import { g7StripOn } from './ops/g7strip';
 import { g7PageSetPending } from './ops/g7page';
-import { ravoObject, uninstallApp } from './ops/apps';
+import { installApp, ravoObject, uninstallApp } from './ops/apps';
 import { splitSimOf } from './ops/split';
 import { showScreenStrip } from './strip';
 import { barObject } from './ops/bar';
@@ -129,6 +129,11 @@ function launcherHost(): void {
       uninstallApp(host.daemon, pkg);
       const split = splitSimOf(host);
       for (const p of [...split.panes.values()]) if (p.pkg === pkg) split.retire(p.id);
+    },
+    // An app installed or updated while the unit runs, outside the dashboard's store: the native layer tells the page.
+    install: (pkg: string, label: string, version?: string) => {
+      installApp(host.daemon, { p: String(pkg), n: String(label ?? '') }, version);
+      host.hook('veskPkgChanged', String(pkg));
     },
     // A cabin screen going away and coming back while the unit runs ("cluster", "passenger", "hud").
     screenGone: (screen: CabinScreen) => screenGone(host.daemon, screen),

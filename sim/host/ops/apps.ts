@@ -78,6 +78,17 @@ export function uninstallApp(d: Daemon, pkg: string): void {
   removedApps(d).add(pkg);
 }
 
+/**
+ * An app installed (or updated, with a new label or version) while the unit
+ * runs, by something other than the dashboard's store: the package test, the
+ * app list and the launcher's label see it at once; a later open starts it.
+ */
+export function installApp(d: Daemon, app: UnitApp, version = '1.0 (1)'): void {
+  pkgTable(d)[app.p] = version;
+  (d.state.unitApps as UnitModel | undefined)?.apps.set(app.p, app);
+  removedApps(d).delete(app.p);
+}
+
 /** The apps installed on the simulated unit, in the config's order. */
 export function unitAppList(ctx: HostCtx): UnitApp[] {
   return [...unitOf(ctx).apps.values()];
