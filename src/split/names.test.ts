@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UnitApp } from '../../sim/host/unitlist';
-import { freshActions, unitOn } from '../voice/actions/unit.testkit';
+import { calls, freshActions, unitOn } from '../voice/actions/unit.testkit';
 import { splitAppFor, splitNamedSlot, splitSkeleton, SPLIT_TRANSLIT } from './names';
 
 beforeEach(() => freshActions());
@@ -81,5 +81,19 @@ describe('one spoken name to one app of this unit', () => {
   it.each(cases)('%s', (_, apps, name, want) => {
     unitOn('l5_2026_ui6', apps);
     expect(splitAppFor(name)).toEqual(typeof want === 'string' ? { pkg: want } : want);
+  });
+});
+
+describe('an app installed after this window read its list', () => {
+  it('is found at the first request; a name still unknown is refused after one more read, and the next request reads once more', () => {
+    unitOn('l5_2026_ui6', [WAZE], { appLater: [NETFLIX] });
+    expect(splitAppFor('Waze')).toEqual({ pkg: WAZE.p });
+    expect(calls('appList')).toHaveLength(1);
+    expect(splitAppFor('نتفليكس')).toEqual({ pkg: NETFLIX.p });
+    expect(calls('appList')).toHaveLength(2);
+    expect(splitAppFor('Waze')).toEqual({ pkg: WAZE.p });
+    expect(calls('appList')).toHaveLength(2);
+    expect(splitAppFor('واتساب')).toEqual({ err: 'none واتساب', ar: 'لا يوجد برنامج بهذا الاسم على هذه السيارة: واتساب' });
+    expect(calls('appList')).toHaveLength(3);
   });
 });

@@ -4,7 +4,8 @@
 // never a nearest match: opening the wrong app is the same fault as answering
 // one car function with another.
 import { APP_ROLES } from '../launcher/choices';
-import { splitAppList } from '../launcher/applist';
+import { nativePresent } from '../platform/bridge';
+import { splitAppList, splitAppsForget } from '../launcher/applist';
 import { placeKey } from '../launcher/places';
 import { ravoNorm } from '../launcher/ravonorm';
 import { appForRole, mapsPackage, videoPackage } from '../launcher/roles';
@@ -102,17 +103,13 @@ export function splitAppFor(spoken: unknown): SplitAppAnswer {
     const p = appForRole(role);
     return p ? { pkg: p } : refuse('norole ' + role, APP_ROLES[role].none);
   }
-  const list = splitAppList().map((a) => ({ p: a.p, n: a.n || a.p, k: splitAppKey(a.n || a.p), sk: splitSkeleton(a.n || a.p) }));
-  const sk = splitSkeleton(name);
-  const passes: Array<(a: (typeof list)[number]) => boolean> = [
-    (a) => a.k === key,
-    (a) => a.k.startsWith(key) || holdsWord(a.k, key),
-    (a) => !!sk && a.sk === sk,
-    (a) => !!sk && a.sk.startsWith(sk),
-  ];
-  for (const pass of passes) {
-    const hits = list.filter(pass);
-    if (!hits.length) continue;
+  let hits = listHits(name, key);
+  // An app installed since this window read its list (from the store, or while the bar's window ran) is found on the first request.
+  if (!hits.length && nativePresent()) {
+    splitAppsForget();
+    hits = listHits(name, key);
+  }
+  if (hits.length) {
     if (hits.length === 1) return { pkg: hits[0].p };
     const v = videoPackage();
     const m = mapsPackage();
@@ -123,4 +120,28 @@ export function splitAppFor(spoken: unknown): SplitAppAnswer {
     return refuse('many ' + key + ' [' + hits.map((h) => h.p).join(' ') + ']', 'أكثر من برنامج بهذا الاسم: ' + named.join('، ') + ' — سمِّ واحداً منها');
   }
   return refuse('none ' + key, 'لا يوجد برنامج بهذا الاسم على هذه السيارة: ' + name);
+}
+
+interface ListApp {
+  p: string;
+  n: string;
+  k: string;
+  sk: string;
+}
+
+/** The apps of the first of the four passes, narrowest first, that has any; none when no pass has one. */
+function listHits(name: string, key: string): ListApp[] {
+  const list: ListApp[] = splitAppList().map((a) => ({ p: a.p, n: a.n || a.p, k: splitAppKey(a.n || a.p), sk: splitSkeleton(a.n || a.p) }));
+  const sk = splitSkeleton(name);
+  const passes: Array<(a: ListApp) => boolean> = [
+    (a) => a.k === key,
+    (a) => a.k.startsWith(key) || holdsWord(a.k, key),
+    (a) => !!sk && a.sk === sk,
+    (a) => !!sk && a.sk.startsWith(sk),
+  ];
+  for (const pass of passes) {
+    const hits = list.filter(pass);
+    if (hits.length) return hits;
+  }
+  return [];
 }

@@ -64,4 +64,16 @@ describe('the split by voice from the floating bar', () => {
     expect(await where()).toMatchObject({ [WAZE]: 2, [YT]: 0 });
     await page.context().close();
   }, 120000);
+
+  it('a Leopard 8 at 1920 in Arabic: an app installed outside the store after the bar read the unit\'s apps is split by its name at the first request', async () => {
+    const page = await openPage(s(), { car: 'l8_2025_ui5', clockAt: Date.now(), sim: { barService: true, micMs: 300, unitApps: 'full' } });
+    const bar = await barOf(page);
+    // The bar's window reads the unit's apps at this first turn and keeps them.
+    expect(await barTurn(page, bar, 'يوتيوب وويز', { id: 'split_apps', text: 'يوتيوب|ويز|اليمين|الشمال' }, 'bar-installed-first-1920', FAST)).toBe('قسمت الشاشة: YouTube في الجانب الأيمن وWaze في الجانب الأيسر');
+    expect(await barTurn(page, bar, 'اقفل التقسيم', { id: 'split_close' }, 'bar-installed-close-1920', FAST)).toBe('أغلقت التقسيم');
+    await page.evaluate(() => (window as unknown as { __sim: { install(p: string, n: string, v: string): void } }).__sim.install('com.spotify.music', 'Spotify', '9.0 (900)'));
+    expect(await barTurn(page, bar, 'سبوتيفاي وويز', { id: 'split_apps', text: 'Spotify|ويز|اليمين|الشمال' }, 'bar-installed-1920', FAST)).toBe('قسمت الشاشة: Spotify في الجانب الأيمن وWaze في الجانب الأيسر');
+    expect(await glass(page)).toEqual([WAZE, 'com.spotify.music']);
+    await page.context().close();
+  }, 120000);
 });
