@@ -5,7 +5,7 @@ import { DEFAULT_APPS_KEY } from './choices';
 import { MAPS_SHARE_KEY, mapsShareApplied, mapsShareRemember } from './mapsrow';
 import { mapsShareAdopt, mapsSharePublish, mapsShareResume } from './mapsshare';
 import { installHost, removeHost, serveJson } from './roles.fixture';
-import { appForRole, appInstalled, appInstForget, appNames, appNamesRefresh, appRoleNote, appRoleState, appRoleStatus, appRoleValue, APP_NAMES_KEY, rolesResetForTest } from './roles';
+import { appForRole, appInstalled, appInstForget, appNames, appNamesRefresh, appRoleNote, appRoleState, appRoleStatus, appRoleValue, APP_INST_FORGOT_KEY, APP_NAMES_KEY, rolesResetForTest } from './roles';
 import { appDefaults, setAppDefault } from './choices';
 
 const GM = 'com.google.android.apps.maps';
@@ -106,6 +106,27 @@ describe('installed answers', () => {
     expect(appInstalled(WZ)).toBe(true);
     appInstForget();
     expect(appInstalled(WZ)).toBe(false);
+  });
+
+  it('the other window forgetting its answers (the store removed the chosen map there) makes this one ask again, and the role moves on', () => {
+    const host = installHost({}, { [WZ]: '1 (1)', [RV]: '1 (1)' });
+    setAppDefault('maps', WZ);
+    const asks = () => host.calls.filter((c) => c.op === 'installed' && c.args[0] === WZ).length;
+    const otherWindowWrote = (key: string) => window.dispatchEvent(new StorageEvent('storage', { key, newValue: 'x', storageArea: localStorage }));
+    expect(appRoleState('maps')).toMatchObject({ mode: 'chosen', pkg: WZ });
+    delete (host.daemon.state.pkgs as Record<string, string>)[WZ];
+    // Held in this window, as long as nobody forgets; another key's change is no forgetting.
+    otherWindowWrote('vesk.lang');
+    expect(appRoleState('maps')).toMatchObject({ mode: 'chosen', pkg: WZ });
+    expect(asks()).toBe(1);
+    otherWindowWrote(APP_INST_FORGOT_KEY);
+    expect(appRoleState('maps')).toMatchObject({ mode: 'gone', chosen: WZ, pkg: RV });
+    expect(asks()).toBe(2);
+    // This window's own forgetting is not taken for the other's a second time.
+    appInstForget();
+    appRoleState('maps');
+    appRoleState('maps');
+    expect(asks()).toBe(3);
   });
 
   it('a no stamped in the future (the clock ran back) is asked again; off the car nothing is installed', () => {

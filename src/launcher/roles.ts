@@ -5,7 +5,7 @@
 // launcher shares.
 import { nativeHas, nativeText } from '../platform/bridge';
 import { fetchWithin, serviceBase } from '../platform/http';
-import { sget, sset } from '../platform/store';
+import { sget, srev, sset } from '../platform/store';
 import { DEVICE_MODE } from '../shell/env';
 import { tr } from '../shell/lang';
 import { outsideName } from '../shell/outside';
@@ -39,8 +39,32 @@ export function catalogUrl(): string {
 // A yes is held for the page's life; a no holds the time it was given.
 const INST = new Map<string, true | number>();
 
+/**
+ * Written at each forgetting, so that the other window forgets too: the voice
+ * bar's window resolves the spoken journeys and apps, and without this it would
+ * go on opening an app that the store removed, while the settings card, drawn in
+ * the launcher's window, already names the app that stands in for it.
+ */
+export const APP_INST_FORGOT_KEY = 'vesk.appInstForgot';
+let forgotRev = -1;
+let forgotN = 0;
+
+function forgetHere(): void {
+  INST.clear();
+  splitAppsForget();
+  appLogoForget();
+}
+
+/** Forgets this window's answers when the other window forgot its own since they were last looked at. */
+function forgotElsewhere(): void {
+  const rev = srev(APP_INST_FORGOT_KEY);
+  if (forgotRev >= 0 && rev !== forgotRev) forgetHere();
+  forgotRev = rev;
+}
+
 export function appInstalled(pkg: string): boolean {
   if (!pkg) return false;
+  forgotElsewhere();
   const held = INST.get(pkg);
   const now = Date.now();
   if (held === true) return true;
@@ -52,11 +76,11 @@ export function appInstalled(pkg: string): boolean {
   return yes;
 }
 
-/** Forgets every installed answer, the app list and the icon memo (the settings screen's entry). */
+/** Forgets every installed answer, the app list and the icon memo (the settings screen's entry), in both windows. */
 export function appInstForget(): void {
-  INST.clear();
-  splitAppsForget();
-  appLogoForget();
+  forgetHere();
+  sset(APP_INST_FORGOT_KEY, Date.now() + '.' + ++forgotN);
+  forgotRev = srev(APP_INST_FORGOT_KEY);
 }
 
 // ── the role state ──────────────────────────────────────────────────────────

@@ -5,6 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import { openPage, RESULTS } from './browser';
 import { chipTurn, voiceStage } from './voicekit';
+import { barOf, barTurn } from './splitvoice.kit';
 import { voiceProxyScript, type Answer } from '../../sim/services/voiceproxy';
 
 const s = voiceStage();
@@ -53,4 +54,23 @@ describe('journeys and resets by voice', () => {
     if (c.op) expect(ops).toContain(c.op);
     await page.context().close();
   });
+});
+
+describe('a journey from the floating bar after the chosen map app left the car', () => {
+  it('Waze chosen, then removed and Settings opened: the next spoken journey starts in the map the settings card names, not in Waze', async () => {
+    const page = await openPage(s(), { car: 'l8_2025_ui5', clockAt: Date.now(), store: { vesk_defaultapps: '{"v":1,"maps":"com.waze"}' }, sim: { barService: true, micMs: 300, unitApps: 'full' } });
+    type Unit = { __sim: { uninstall(p: string): void; calls: Array<{ op: string; args: unknown[] }> } };
+    const journeys = () => page.evaluate(() => (window as unknown as Unit).__sim.calls.filter((c) => c.op === 'navigateWith').map((c) => String(c.args[0])));
+    const bar = await barOf(page);
+    const go = { id: 'navigate_to', text: 'مكة' };
+    // The bar's window asks once whether Waze is on the car, and keeps the answer.
+    expect(await barTurn(page, bar, 'خذني مكة', go, 'journey-chosen-1920', { clock: true })).toBe('تم');
+    await page.evaluate(() => (window as unknown as Unit).__sim.uninstall('com.waze'));
+    await page.click('#tiles .tile[data-go="settings"]');
+    await page.waitForSelector('#set_defapps');
+    expect(await page.textContent('#set_defapps')).toContain('Waze — غير متاح هناGoogle Maps ReVanced');
+    expect(await barTurn(page, bar, 'خذني مكة', go, 'journey-after-removal-1920', { clock: true })).toBe('تم');
+    expect(await journeys()).toEqual(['com.waze', 'app.revanced.android.apps.maps']);
+    await page.context().close();
+  }, 120000);
 });
