@@ -88,6 +88,8 @@ function tempStepId(s: Sentence): string {
 
 // A change up or down by the number said (or by one); the turn adds it to the car's reading.
 function relative(s: Sentence, sign: 1 | -1): MatchResult {
+  // A step is whole units: «نص درجه» or «ربع» would go out as a whole degree, so the cloud hears it.
+  if (present(s, L.half) || present(s, L.frac)) return no('ac-relative-part');
   const magnitude = s.nums.length ? s.nums[0].v : 1;
   const fanSaid = present(s, L.fan) || present(s, FAN_COUNT);
   let id = '';

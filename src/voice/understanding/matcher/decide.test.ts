@@ -115,6 +115,8 @@ describe('sentences of several clauses', () => {
     ['افتح سبوتيفاي ووديني البيت', 'app+journey'],
     ['افتح يوتيوب وافتح سبوتيفاي', 'two-apps'],
     ['افتح الشباك وشغل الزفت', 'clause «شغل الزفت» app-unknown'],
+    // The half would otherwise be a second whole degree, or dropped, and a degree and a half go out as one.
+    ['نزل الحراره درجة ونص', 'clause «نزل الحراره درجه نص» ac-relative-part'],
   ])('«%s» declines with %s', (text, why) => {
     expect(decide(text, at(0.95)).why).toBe(why);
   });
