@@ -10,7 +10,7 @@ import { buildVoiceActions } from '../../src/voice/actions/table';
 import { voiceSystemPrompt } from '../../src/voice/prompt';
 import { voiceCar } from '../../src/voice/testkit';
 import { contentFor, resetVoiceProxy, voiceProxyScript } from './voiceproxy';
-import { offerOf, simUnderstand } from './voicetable';
+import { numberSaid, offerOf, simUnderstand } from './voicetable';
 
 const CARS = ['l5_2026_ui6', 'icar_v27', 'jetour_g700', 'l8_2026_ui6'] as const;
 type Car = (typeof CARS)[number];
@@ -170,6 +170,99 @@ describe('the stand-in understands sentences with the ids each car has', () => {
 
   it.each(['', 'الجو حلو اليوم', 'افتح', 'how are you'])('does not claim to understand «%s»', (said) => {
     expect(simUnderstand(said, PROMPT.l5_2026_ui6.system)).toBeNull();
+  });
+});
+
+describe('the stand-in reads numbers as drivers say them', () => {
+  it.each<[string, number]>([
+    ['22', 22],
+    ['22.5', 22.5],
+    ['اثنين وعشرين', 22],
+    ['اتنين و عشرين', 22],
+    ['اثنان وعشرون', 22],
+    ['اثنين وعشرين ونص', 22.5],
+    ['عشرين درجة ونص', 20.5],
+    ['ثمنطعش', 18],
+    ['تمنتاشر', 18],
+    ['ستة عشر', 16],
+    ['اثنا عشر', 12],
+    ['مية وعشرين', 120],
+    ['لخمسة وعشرين', 25],
+    ['ل22', 22],
+    ['خمسين بالمية', 50],
+    ['50%', 50],
+    ['الثالثة', 3],
+    ['درجتين', 2],
+    ['سالب اثنين', -2],
+    ['-3', -3],
+    ['twenty two', 22],
+    ['twenty-two and a half', 22.5],
+    ['one hundred', 100],
+    ['fifty percent', 50],
+    ['third', 3],
+    ['minus two', -2],
+    ['الحرارة', NaN],
+  ])('«%s» is %d', (said, v) => {
+    expect(numberSaid(said)).toBe(v);
+  });
+
+  // Sentence, car, what it is answered.
+  it.each<[string, Car, Want]>([
+    // Digits of both scripts with a decimal mark, and halves said in words, reach a half-degree dial whole.
+    ['خلي الحرارة ٢٢٫٥', 'jetour_g700', [a('set_t_front', { level: 22.5 })]],
+    ['المكيف على 22.5', 'jetour_g700', [a('set_t_front', { level: 22.5 })]],
+    ['خلي الحرارة اثنين وعشرين ونص', 'jetour_g700', [a('set_t_front', { level: 22.5 })]],
+    ['حط الحرارة على ٢٢ درجة ونص', 'jetour_g700', [a('set_t_front', { level: 22.5 })]],
+    ['set the temperature to twenty two and a half', 'jetour_g700', [a('set_t_front', { level: 22.5 })]],
+    ['المكيف على ثمنطعش', 'l5_2026_ui6', [a('set_t_front', { level: 18 })]],
+    ['turn the AC to eighteen degrees', 'l5_2026_ui6', [a('set_t_front', { level: 18 })]],
+    ['زيد الحرارة لين ٢٥', 'l5_2026_ui6', [a('set_t_front', { level: 25 })]],
+    // Steps by the amount said, the dual included; «زيد درجتين» alone is the temperature's.
+    ['زيد الحرارة درجتين', 'l5_2026_ui6', [a('set_t_drv', { step: 2 })]],
+    ['زيد درجتين', 'l5_2026_ui6', [a('set_t_drv', { step: 2 })]],
+    ['نزل ٣ درجات', 'l5_2026_ui6', [a('set_t_drv', { step: -3 })]],
+    ['raise the temperature by two degrees', 'l5_2026_ui6', [a('set_t_drv', { step: 2 })]],
+    ['زود المروحة حبتين', 'l5_2026_ui6', [a('set_fan', { step: 2 })]],
+    ['ارفع الصوت عشرة', 'l5_2026_ui6', [a('set_vol_master', { step: 10 })]],
+    ['turn up the volume by 10', 'l5_2026_ui6', [a('set_vol_master', { step: 10 })]],
+    // Levels in words, ordinals, after a level word, and per cent.
+    ['المروحة على الثالثة', 'l5_2026_ui6', [a('set_fan', { level: 3 })]],
+    ['خلي المروحة ليفل ٣', 'icar_v27', [a('set_fan', { level: 3 })]],
+    ['set the fan to level three', 'jetour_g700', [a('set_fan', { level: 3 })]],
+    ['خلي الصوت ٥٠٪', 'l5_2026_ui6', [a('set_vol_master', { level: 50 })]],
+    ['الصوت خمسين بالمية', 'l5_2026_ui6', [a('set_vol_master', { level: 50 })]],
+    ['set the volume to fifty percent', 'l5_2026_ui6', [a('set_vol_master', { level: 50 })]],
+    ['تدفئة الكرسي على اثنين', 'l5_2026_ui6', [a('seat_drv_heat', { level: 2 })]],
+    ['تدفئة الكرسي على اثنين', 'jetour_g700', [a('g7_g7_seat_heat_drv', { level: 2 })]],
+    ['خلي تبريد كرسي الراكب على الثالث', 'l5_2026_ui6', [a('seat_pas_vent', { level: 3 })]],
+    ['المساج على ٢', 'l5_2026_ui6', [a('massage_driver', { level: 2 })]],
+    ['خلي حرارة الثلاجة سالب اثنين', 'l5_2026_ui6', [a('fridge_temp', { level: -2 })]],
+    ['set the fridge to minus two', 'l5_2026_ui6', [a('fridge_temp', { level: -2 })]],
+    // A window to a share: exact where the car takes it, else the detent the share falls in.
+    ['افتح الشباك ٣٠٪', 'icar_v27', [a('set_icar_win_lf', { level: 30 })]],
+    ['افتح الشباك ٣٠٪', 'l5_2026_ui6', [a('window_lf_5')]],
+    ['افتح شباك الراكب ثمانين بالمية', 'l5_2026_ui6', [a('window_rf_1')]],
+    ['open the driver window 60 percent', 'l5_2026_ui6', [a('window_lf_4')]],
+    ['افتح الشباك نص', 'l5_2026_ui6', [a('window_lf_4')]],
+    ['open the window halfway', 'icar_v27', [a('set_icar_win_lf', { level: 50 })]],
+    // A surah by its number reaches the player in digits.
+    ['شغل سورة ستة وثلاثين', 'l5_2026_ui6', [a('quran_play', { text: '36' })]],
+    ['شغل سورة رقم ١٨', 'l5_2026_ui6', [a('quran_play', { text: '18' })]],
+    ['play surah thirty six', 'l5_2026_ui6', [a('quran_play', { text: '36' })]],
+  ])('«%s» on the %s', (said, car, want) => {
+    const got = simUnderstand(said, PROMPT[car].system);
+    expect(got?.actions).toEqual(want);
+    for (const act of got?.actions ?? []) expect(PROMPT[car].ids).toContain(act.id);
+  });
+
+  it.each([
+    // A number out of the car's range gets the range, and nothing runs.
+    ['المكيف على خمسين', 'l5_2026_ui6', 'المكيف من 17 إلى 33 فقط'],
+    ['المساج على خمسة', 'l5_2026_ui6', 'المساج من 0 إلى 3 فقط'],
+    ['افتح الشباك ١٥٠', 'icar_v27', 'فتح نافذة السائق بالنسبة من 0 إلى 100 فقط'],
+    ['set the fan to twelve', 'l5_2026_ui6', 'The fan speed goes from 0 to 7 only.'],
+  ] as const)('refuses «%s» on the %s with its range: %s', (said, car, say) => {
+    expect(simUnderstand(said, PROMPT[car].system)).toEqual({ heard: said, actions: [], confidence: 0, say });
   });
 });
 

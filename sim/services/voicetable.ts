@@ -53,14 +53,19 @@ function foldWord(w: string): string {
     .replace(/ى/g, 'ي')
     .replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - 0x660))
     .replace(/[\u06F0-\u06F9]/g, (d) => String(d.charCodeAt(0) - 0x6f0))
+    .replace(/\u066A/g, '%')
     .toLowerCase();
 }
+
+/** A decimal mark between two digits of either script («22.5», «٢٢٫٥», «22,5»): kept as a point through the punctuation. */
+const DECIMAL = /(?<=[0-9\u0660-\u0669\u06F0-\u06F9])[.,\u066B\u060C](?=[0-9\u0660-\u0669\u06F0-\u06F9])/g;
+const POINT = '\u2024';
 
 /** The sentence's words as said and as folded, one for one. */
 function wordsOf(sentence: string): { said: string[]; folded: string[] } {
   const said: string[] = [];
   const folded: string[] = [];
-  for (const w of sentence.replace(PUNCT, ' ').split(/\s+/)) {
+  for (const w of sentence.replace(DECIMAL, POINT).replace(PUNCT, ' ').replaceAll(POINT, '.').split(/\s+/)) {
     const f = foldWord(w);
     if (!f) continue;
     said.push(w.replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - 0x660)));
@@ -75,6 +80,105 @@ function re(src: string): RegExp {
   return new RegExp('^' + folded + '$', 'd');
 }
 
+// ── numbers as said ─────────────────────────────────────────────────────────
+//
+// A driver says a level in digits of either script, with a decimal mark, in
+// words of the Gulf, the Levant, Egypt or the standard language, in English,
+// as an ordinal, with a half after it or a per-cent word; the stand-in reads
+// them all, as the model does. Its own words, written here for this stand-in.
+
+/** Word forms by value (written as read; folded with the patterns). */
+const AR_UNITS: Array<[number, string]> = [
+  [0, 'صفر'], [1, 'واحد واحدة وحدة'], [2, 'اثنين اتنين ثنين تنين اثنان اثنتين'], [3, 'ثلاث ثلاثة تلات تلاتة'],
+  [4, 'أربع أربعة'], [5, 'خمس خمسة'], [6, 'ست ستة'], [7, 'سبع سبعة'], [8, 'ثمان ثماني ثمانية تمن تمانية'],
+  [9, 'تسع تسعة'], [10, 'عشر عشرة'],
+];
+const AR_TEENS: Array<[number, string]> = [
+  [11, 'احدعش حداشر احداشر حدعش احدعشر'], [12, 'اثنعش اتناشر اثناشر اطنعش تنعش اثنعشر'], [13, 'ثلطعش تلتاشر تلطعش ثلاثطعش تلتعش'],
+  [14, 'اربعطعش اربعتاشر اربعتعش'], [15, 'خمسطعش خمستاشر خمستعش'], [16, 'سطعش ستاشر ستطعش ستعش'], [17, 'سبعطعش سبعتاشر سبعتعش'],
+  [18, 'ثمنطعش تمنتاشر ثمانطعش تمنتعش'], [19, 'تسعطعش تسعتاشر تسعتعش'],
+];
+const AR_TENS: Array<[number, string]> = [
+  [20, 'عشرين عشرون'], [30, 'ثلاثين ثلاثون تلاتين'], [40, 'أربعين أربعون'], [50, 'خمسين خمسون'], [60, 'ستين ستون'],
+  [70, 'سبعين سبعون'], [80, 'ثمانين ثمانون تمانين'], [90, 'تسعين تسعون'],
+];
+const AR_HUNDRED = 'مية مئة مائة ماية';
+/** The first of a standard teen said in two words («ستة عشر», «اثنا عشر»). */
+const AR_TEEN_HEAD: Array<[number, string]> = [[1, 'أحد إحدى'], [2, 'اثنا اثني']];
+const AR_ORDINALS: Array<[number, string]> = [
+  [1, 'أول أولى'], [2, 'ثاني تاني ثانية تانية'], [3, 'ثالث تالت ثالثة تالتة'], [4, 'رابع رابعة'],
+  [5, 'خامس خامسة'], [6, 'سادس سادسة'], [7, 'سابع سابعة'],
+];
+const EN_UNITS = 'zero one two three four five six seven eight nine'.split(' ');
+const EN_TEENS = 'ten eleven twelve thirteen fourteen fifteen sixteen seventeen eighteen nineteen'.split(' ');
+const EN_TENS = 'twenty thirty forty fifty sixty seventy eighty ninety'.split(' ');
+const EN_ORDINALS = 'first second third fourth fifth sixth seventh'.split(' ');
+
+const fold = (words: string): string[] => words.split(' ').map(foldWord);
+/** Folded form to value, every table at once. */
+const WORD_VALUE = new Map<string, number>();
+for (const table of [AR_UNITS, AR_TEENS, AR_TENS, AR_ORDINALS, AR_TEEN_HEAD]) for (const [v, forms] of table) for (const f of fold(forms)) WORD_VALUE.set(f, v);
+for (const f of fold(AR_HUNDRED)) WORD_VALUE.set(f, 100);
+for (const [list, from] of [[EN_UNITS, 0], [EN_TEENS, 10], [EN_ORDINALS, 1]] as const) list.forEach((w, i) => WORD_VALUE.set(w, from + i));
+EN_TENS.forEach((w, i) => WORD_VALUE.set(w, 20 + 10 * i));
+WORD_VALUE.set('hundred', 100);
+// The duals that carry their unit: two degrees, two notches.
+for (const f of fold('درجتين حبتين')) WORD_VALUE.set(f, 2);
+
+/** An alternation of the folded forms, the longest first. */
+const alt = (forms: string[]): string => '(?:' + [...new Set(forms)].sort((x, y) => y.length - x.length).join('|') + ')';
+const formsOf = (table: Array<[number, string]>) => table.flatMap(([, f]) => fold(f));
+const UNIT = alt(formsOf(AR_UNITS));
+const TEN = alt(formsOf(AR_TENS));
+const HUNDRED = alt(fold(AR_HUNDRED));
+const BELOW_100 = '(?:' + UNIT + ' و ?' + TEN + '|' + TEN + '|' + alt(formsOf(AR_TEENS)) + '|' + alt([...formsOf(AR_TEEN_HEAD), ...formsOf(AR_UNITS)]) + ' عشر(?:ه)?|' + UNIT + ')';
+const AR_CARDINAL = '(?:' + HUNDRED + '(?: و ?' + BELOW_100 + ')?|' + BELOW_100 + ')';
+const EN_BELOW_100 = '(?:' + alt(EN_TENS) + '(?:[ -]' + alt(EN_UNITS.slice(1)) + ')?|' + alt(EN_TEENS) + '|' + alt(EN_UNITS) + ')';
+const EN_CARDINAL = '(?:(?:(?:one|a) )?hundred(?: (?:and )?' + EN_BELOW_100 + ')?|' + EN_BELOW_100 + ')';
+const ORDINAL = '(?:(?:ال)?' + alt(formsOf(AR_ORDINALS)) + '|(?:the )?' + alt(EN_ORDINALS) + ')';
+const SIGN = '(?:(?:سالب|ناقص|minus) |-)?';
+const HALF = '(?: (?:درجه |درجات |degrees? )?(?:و ?نصف?|and a half))';
+const PER_CENT = '(?: ?%| (?:بالميه|بالمئه|بالمائه|في (?:ال)?(?:ميه|مئه|مائه)|percent|per cent))';
+/** A whole number as said: digits or words, no half and no per-cent word. */
+const WHOLE = '(?:\\d+|' + AR_CARDINAL + '|' + EN_CARDINAL + ')';
+/** A number as said, as a pattern over folded words: digits or words, a half or a per-cent word after it, or an ordinal. */
+const NUMBER = '(?:' + SIGN + '(?:\\d+(?:\\.\\d+)?|' + AR_CARDINAL + '|' + EN_CARDINAL + ')' + HALF + '?' + PER_CENT + '?|' + ORDINAL + ')';
+
+/** The value of a number said (the words a pattern's `n` took); NaN when it holds none. */
+export function numberSaid(said: string): number {
+  let words = said.trim().split(/\s+/).map(foldWord).join(' ').replace(/-/g, ' - ').replace(/%/g, ' ').trim().split(/\s+/);
+  let sign = 1;
+  if (['سالب', 'ناقص', 'minus', '-'].includes(words[0])) {
+    sign = -1;
+    words = words.slice(1);
+  }
+  let total = 0;
+  let any = false;
+  let half = false;
+  for (const word of words) {
+    // The «ل» of «لخمسة» or «ل22» glued on by the preposition before the number.
+    const raw = /^ل(?=\d)/.test(word) || (word.startsWith('ل') && WORD_VALUE.has(word.slice(1))) ? word.slice(1) : word;
+    if (/^\d+(?:\.\d+)?$/.test(raw)) {
+      total += Number(raw);
+      any = true;
+      continue;
+    }
+    if (/^و?نصف?$/.test(raw) || raw === 'half') {
+      half = true;
+      continue;
+    }
+    // A tens word with its «و» glued on; the article of an ordinal.
+    const w = WORD_VALUE.has(raw) ? raw : raw.replace(/^و(?=..)/, '').replace(/^ال(?=..)/, '');
+    const v = WORD_VALUE.get(w);
+    if (v === undefined) continue;
+    // «one hundred», «a hundred»: the hundred counts once.
+    total = v === 100 && total > 0 && total < 10 ? total * 100 : total + v;
+    any = true;
+  }
+  if (!any) return NaN;
+  return sign * (total + (half ? 0.5 : 0));
+}
+
 // ── the table ───────────────────────────────────────────────────────────────
 
 const ON = '(?:شغل|شغلي|فعل|فعّل|افتح)';
@@ -82,19 +186,49 @@ const OFF = '(?:طف|طفي|اطفي|اطفئ|سكر|اقفل|وقف|بطل|أو
 /** Leaving a mode: the words that switch a thing off, and those that cancel it. */
 const LEAVE = OFF.slice(0, -1) + '|الغي|الغ|اطلع من)';
 const AC = '(?:ال)?(?:مكيف|تكييف|كندشن)';
-const N = '(?<n>\\d+(?:\\.\\d+)?)';
-const TO = '(?:على |الى |إلى |ل)?';
+const N = '(?<n>' + NUMBER + ')';
+const TO = '(?:على |الى |إلى |لين |ل)?';
 const DRIVER = '(?:ال)?(?:سائق|سواق)';
 const PASSENGER = '(?:ال)?(?:راكب|عبري)';
 const WIN = '(?:ال)?(?:نافذة|شباك|دريشة|جامة)';
 const WINS = '(?:كل )?(?:ال)?(?:نوافذ|شبابيك|درايش|جامات)(?: كلها)?';
 const SEAT = '(?:ال)?(?:مقعد|كرسي)';
+/** The verbs before a seat's level, in both languages. */
+const SEAT_SET = '(?:' + ON + ' |خلي |حط |اضبط )?(?:ال)?';
+const EN_SET = '(?:(?:set|turn|put) )?';
+/** The verbs that open a window part way or set it to a share. */
+const WIN_TO = '(?:افتح|نزل|خلي|حط|اضبط) ';
+const HALF_WAY = '(?:(?:على |الى |إلى |ل)?(?:ال)?(?:نص|نصف)|نصه)';
 const T = '(?<t>.+)';
 const EN_AC = '(?:the )?(?:ac|a/c|air conditioning|air conditioner)';
+/** The unit said after a temperature. */
+const DEG = '(?: (?:درجة مئوية|درجة|درجات|مئوية))?';
+const EN_DEG = '(?: (?:degrees?(?: celsius)?|°c))?';
+/** The word that may name a level before its number («ليفل ٣», «رقم ٣», «على السرعة الثالثة»). */
+const LEVEL_WORD = '(?:(?:ال)?(?:رقم|ليفل|مستوى|درجة|سرعة) )?';
+const UP = '(?:علي|ارفع|زود|زوّد|زيد|طول على)';
+const DOWN = '(?:نزل|قلل|وطي|وط|خفض|نقص)';
+/** The amount of a relative change: a whole number, with or without its unit, or a dual. */
+const BY = '(?:ب ?)?(?<n>درجتين|حبتين|درجة|حبة|' + WHOLE + ')(?: (?:درجات|درجة|حبات|حبة|بالميه|%))?';
+const BY_DEG = '(?<n>درجتين|' + WHOLE + ' (?:درجات|درجة))';
+const BY_EN = '(?<n>' + WHOLE + ')(?: (?:degrees?|notches|steps?|percent))?';
 
 const one = (id: string, more: Omit<Act, 'id'> = {}): Act[] => [{ id, ...more }];
 const ids = (...list: string[]): Act[][] => list.map((id) => one(id));
-const num = (g: Groups) => Number(g.n);
+const num = (g: Groups) => numberSaid(g.n);
+/** The iCar's window ids by position, and the detent a share falls in on a car of detents only (0 closed, up to 35 vent, up to 75 half, open). */
+const ICAR_WIN: Record<string, string> = { lf: 'set_icar_win_lf', rf: 'set_icar_win_rf' };
+const detentOf = (v: number) => (v === 0 ? 2 : v <= 35 ? 5 : v <= 75 ? 4 : 1);
+function windowShare(pos: 'lf' | 'rf', v: number): Act[][] {
+  const exact = [one('window_' + pos + '_pct', { level: v }), one(ICAR_WIN[pos], { level: v })];
+  // A share the glass cannot take has no detent either: the exact ids' range is said.
+  return Number.isFinite(v) && v >= 0 && v <= 100 ? [...exact, one('window_' + pos + '_' + detentOf(v))] : exact;
+}
+/** A step up or down by the amount said (one when none was), on the id given. */
+const stepBy = (g: Groups, sign: 1 | -1, id: string, none = 1): Act[][] => {
+  const by = g.n ? num(g) : NaN;
+  return [one(id, { step: sign * (Number.isFinite(by) ? by : none) })];
+};
 
 /** The colours the ambient light takes, in the form the car's list names them. */
 const COLOURS: Array<[string, RegExp]> = [
@@ -175,30 +309,36 @@ export const SIM_VOICE_TABLE: Row[] = [
     pick: () => ids('cmd_A_C_START', 'icar_ac_power_on'), done: ['تم تشغيل المكيف', 'The AC is on.'] },
   { what: ['إيقاف المكيف', 'switching off the AC'], said: [re(OFF + ' ' + AC), re('turn off ' + EN_AC), re('(?:turn|switch) ' + EN_AC + ' off')],
     pick: () => ids('cmd_A_C_STOP', 'icar_ac_power_off'), done: ['تم إيقاف المكيف', 'The AC is off.'] },
-  { what: ['تشغيل المكيف', 'switching on the AC'], said: [re(ON + ' ' + AC + ' على ' + N), re('(?:turn on|set) ' + EN_AC + ' (?:to|at|on) ' + N)],
+  { what: ['المكيف', 'the AC'],
+    said: [re('(?:' + ON + ' |خلي |حط |اضبط )?' + AC + ' ' + TO + N + DEG), re('(?:turn on|turn|set|put) ' + EN_AC + ' (?:to|at|on) ' + N + EN_DEG), re(EN_AC + ' (?:to|at|on) ' + N + EN_DEG)],
     // A number in the fan's range is the fan's level; any other is the temperature.
     pick: (g, o) => {
       const fan = o.ranges.get('set_fan');
       if (fan && num(g) >= fan[0] && num(g) <= fan[1]) return [[{ id: 'cmd_A_C_START' }, { id: 'set_fan', level: num(g) }], [{ id: 'icar_ac_power_on' }, { id: 'set_fan', level: num(g) }]];
       return [one('set_t_front', { level: num(g) }), one('set_t_drv', { level: num(g) })];
     },
-    done: (g) => ['تم ضبط المكيف على ' + g.n, 'The AC is set to ' + g.n + '.'] },
-  { what: ['حرارة السائق', 'the driver temperature'], said: [re('(?:خلي |اضبط |حط )?(?:ال)?حرارة ' + DRIVER + ' ' + TO + N + '(?: درجة)?'), re('(?:set )?(?:the )?driver(?: s)? temperature (?:to )?' + N)],
-    pick: (g) => [one('set_t_drv', { level: num(g) })], done: (g) => ['تم ضبط حرارة السائق على ' + g.n, 'The driver temperature is set to ' + g.n + '.'] },
-  { what: ['حرارة الراكب', 'the passenger temperature'], said: [re('(?:خلي |اضبط |حط )?(?:ال)?حرارة ' + PASSENGER + ' ' + TO + N + '(?: درجة)?'), re('(?:set )?(?:the )?passenger(?: s)? temperature (?:to )?' + N)],
-    pick: (g) => [one('set_t_pas', { level: num(g) })], done: (g) => ['تم ضبط حرارة الراكب على ' + g.n, 'The passenger temperature is set to ' + g.n + '.'] },
-  { what: ['الحرارة', 'the temperature'], said: [re('(?:خلي |اضبط |حط )?(?:ال)?حرارة (?:ال)?(?:مكيف )?' + TO + N + '(?: درجة)?'), re('(?:set )?(?:the )?temperature (?:to )?' + N)],
-    pick: (g) => [one('set_t_front', { level: num(g) }), one('set_t_drv', { level: num(g) })], done: (g) => ['تم ضبط الحرارة على ' + g.n, 'The temperature is set to ' + g.n + '.'] },
-  { what: ['رفع الحرارة', 'raising the temperature'], said: [re('(?:علي|ارفع|زود|طول على) (?:ال)?حرارة'), re('(?:raise|increase|turn up) the temperature')],
-    pick: () => [one('set_t_drv', { step: 1 })], done: ['تم رفع الحرارة', 'The temperature is up.'] },
-  { what: ['خفض الحرارة', 'lowering the temperature'], said: [re('(?:نزل|قلل|وطي|خفض) (?:ال)?حرارة'), re('(?:lower|decrease|reduce|turn down) the temperature')],
-    pick: () => [one('set_t_drv', { step: -1 })], done: ['تم خفض الحرارة', 'The temperature is down.'] },
-  { what: ['سرعة المروحة', 'the fan speed'], said: [re('(?:زود|زوّد|ارفع|علي|طول على) (?:ال)?(?:مروحة|هوا|هواء)'), re('(?:increase|raise|turn up) the fan(?: speed)?'), re('fan up')],
-    pick: () => [one('set_fan', { step: 1 })], done: ['تم رفع سرعة المروحة', 'The fan is up.'] },
-  { what: ['سرعة المروحة', 'the fan speed'], said: [re('(?:نزل|قلل|وطي|خفض) (?:ال)?(?:مروحة|هوا|هواء)'), re('(?:decrease|lower|reduce|turn down) the fan(?: speed)?'), re('fan down')],
-    pick: () => [one('set_fan', { step: -1 })], done: ['تم خفض سرعة المروحة', 'The fan is down.'] },
-  { what: ['سرعة المروحة', 'the fan speed'], said: [re('(?:خلي |اضبط |حط )?(?:ال)?مروحة ' + TO + N), re('(?:set )?the fan (?:speed )?(?:to )?' + N)],
-    pick: (g) => [one('set_fan', { level: num(g) })], done: (g) => ['تم ضبط المروحة على ' + g.n, 'The fan is set to ' + g.n + '.'] },
+    done: (g) => ['تم ضبط المكيف على ' + num(g), 'The AC is set to ' + num(g) + '.'] },
+  { what: ['حرارة السائق', 'the driver temperature'], said: [re('(?:خلي |اضبط |حط )?(?:ال)?حرارة ' + DRIVER + ' ' + TO + N + DEG), re('(?:set )?(?:the )?driver(?: s)? temperature (?:to )?' + N + EN_DEG)],
+    pick: (g) => [one('set_t_drv', { level: num(g) })], done: (g) => ['تم ضبط حرارة السائق على ' + num(g), 'The driver temperature is set to ' + num(g) + '.'] },
+  { what: ['حرارة الراكب', 'the passenger temperature'], said: [re('(?:خلي |اضبط |حط )?(?:ال)?حرارة ' + PASSENGER + ' ' + TO + N + DEG), re('(?:set )?(?:the )?passenger(?: s)? temperature (?:to )?' + N + EN_DEG)],
+    pick: (g) => [one('set_t_pas', { level: num(g) })], done: (g) => ['تم ضبط حرارة الراكب على ' + num(g), 'The passenger temperature is set to ' + num(g) + '.'] },
+  { what: ['الحرارة', 'the temperature'], said: [re('(?:خلي |اضبط |حط )?(?:ال)?حرارة (?:ال)?(?:مكيف )?' + TO + N + DEG),
+    // «زيد الحرارة لين ٢٥» names where to, not how much.
+    re('(?:' + UP + '|' + DOWN + ') (?:ال)?حرارة (?:على |الى |إلى |لين |ل)' + N + DEG), re('(?:set |make )?(?:the )?(?:temperature|temp|it) (?:to )?' + N + EN_DEG)],
+    pick: (g) => [one('set_t_front', { level: num(g) }), one('set_t_drv', { level: num(g) })], done: (g) => ['تم ضبط الحرارة على ' + num(g), 'The temperature is set to ' + num(g) + '.'] },
+  // Up or down by an amount said («درجتين», «by three degrees»), else by one; «زيد درجتين» alone is the temperature's.
+  { what: ['رفع الحرارة', 'raising the temperature'],
+    said: [re(UP + ' (?:ال)?حرارة(?: ' + BY + ')?'), re(UP + ' ' + BY_DEG), re('(?:raise|increase|turn up) the temperature(?: by ' + BY_EN + ')?'), re('(?:turn )?the temperature up(?: by ' + BY_EN + ')?')],
+    pick: (g) => stepBy(g, 1, 'set_t_drv'), done: ['تم رفع الحرارة', 'The temperature is up.'] },
+  { what: ['خفض الحرارة', 'lowering the temperature'],
+    said: [re(DOWN + ' (?:ال)?حرارة(?: ' + BY + ')?'), re(DOWN + ' ' + BY_DEG), re('(?:lower|decrease|reduce|turn down) the temperature(?: by ' + BY_EN + ')?'), re('(?:turn )?the temperature down(?: by ' + BY_EN + ')?')],
+    pick: (g) => stepBy(g, -1, 'set_t_drv'), done: ['تم خفض الحرارة', 'The temperature is down.'] },
+  { what: ['سرعة المروحة', 'the fan speed'], said: [re(UP + ' (?:ال)?(?:مروحة|هوا|هواء)(?: ' + BY + ')?'), re('(?:increase|raise|turn up) the fan(?: speed)?(?: by ' + BY_EN + ')?'), re('fan up')],
+    pick: (g) => stepBy(g, 1, 'set_fan'), done: ['تم رفع سرعة المروحة', 'The fan is up.'] },
+  { what: ['سرعة المروحة', 'the fan speed'], said: [re(DOWN + ' (?:ال)?(?:مروحة|هوا|هواء)(?: ' + BY + ')?'), re('(?:decrease|lower|reduce|turn down) the fan(?: speed)?(?: by ' + BY_EN + ')?'), re('fan down')],
+    pick: (g) => stepBy(g, -1, 'set_fan'), done: ['تم خفض سرعة المروحة', 'The fan is down.'] },
+  { what: ['سرعة المروحة', 'the fan speed'], said: [re('(?:خلي |اضبط |حط )?(?:ال)?(?:سرعة (?:ال)?)?مروحة ' + TO + LEVEL_WORD + N), re('(?:set )?the fan (?:speed )?(?:to )?(?:level |speed )?' + N)],
+    pick: (g) => [one('set_fan', { level: num(g) })], done: (g) => ['تم ضبط المروحة على ' + num(g), 'The fan is set to ' + num(g) + '.'] },
   { what: ['مزيل الضباب', 'the demister'], said: [re(ON + ' مزيل (?:ال)?ضباب(?: الامامي)?'), re('turn on the (?:front )?(?:defrost|defroster|demister)')],
     pick: () => ids('cmd_DEFROST_F_ON'), done: ['تم تشغيل مزيل الضباب', 'The demister is on.'] },
 
@@ -216,6 +356,19 @@ export const SIM_VOICE_TABLE: Row[] = [
     pick: () => ids('window_rf_1'), done: ['تم فتح نافذة الراكب', 'The passenger window is open.'] },
   { what: ['إغلاق نافذة الراكب', 'closing the passenger window'], said: [re('(?:سكر|اقفل|اغلق|ارفع) ' + WIN + ' ' + PASSENGER), re('close the passenger(?: s)? (?:side )?window')],
     pick: () => ids('window_rf_2'), done: ['تم إغلاق نافذة الراكب', 'The passenger window is closed.'] },
+  // A window to a share said (a number, a per-cent word, «نص»): the exact share where the car takes one, else the nearest detent.
+  { what: ['فتح نافذة السائق بالنسبة', 'opening the driver window part way'],
+    said: [re(WIN_TO + WIN + '(?: ' + DRIVER + ')? ' + TO + N), re(WIN_TO + '(?:شباكي|دريشتي|نافذتي|جامتي) ' + TO + N), re('(?:open|lower|set) (?:the |my )?(?:driver(?: s)? )?(?:side )?window (?:to )?' + N)],
+    pick: (g) => windowShare('lf', num(g)), done: ['تم ضبط نافذة السائق', 'The driver window is set.'] },
+  { what: ['فتح نافذة الراكب بالنسبة', 'opening the passenger window part way'],
+    said: [re(WIN_TO + WIN + ' ' + PASSENGER + ' ' + TO + N), re('(?:open|lower|set) the passenger(?: s)? (?:side )?window (?:to )?' + N)],
+    pick: (g) => windowShare('rf', num(g)), done: ['تم ضبط نافذة الراكب', 'The passenger window is set.'] },
+  { what: ['فتح نافذة السائق إلى النصف', 'opening the driver window halfway'],
+    said: [re(WIN_TO + WIN + '(?: ' + DRIVER + ')? ' + HALF_WAY), re('(?:open|lower) (?:the |my )?(?:driver(?: s)? )?(?:side )?window (?:halfway|half way|half)')],
+    pick: () => windowShare('lf', 50), done: ['تم فتح نافذة السائق إلى النصف', 'The driver window is open halfway.'] },
+  { what: ['فتح نافذة الراكب إلى النصف', 'opening the passenger window halfway'],
+    said: [re(WIN_TO + WIN + ' ' + PASSENGER + ' ' + HALF_WAY), re('(?:open|lower) the passenger(?: s)? (?:side )?window (?:halfway|half way|half)')],
+    pick: () => windowShare('rf', 50), done: ['تم فتح نافذة الراكب إلى النصف', 'The passenger window is open halfway.'] },
   { what: ['فتح كل النوافذ', 'opening all windows'], said: [re('(?:افتح|نزل) ' + WINS), re('open all (?:the )?windows'), re('open the windows')],
     pick: () => [['window_lf_1', 'window_rf_1', 'window_lr_1', 'window_rr_1'].map((id) => ({ id }))], done: ['تم فتح كل النوافذ', 'All windows are open.'] },
   { what: ['إغلاق كل النوافذ', 'closing all windows'], said: [re('(?:سكر|اقفل|اغلق|ارفع) ' + WINS), re('close all (?:the )?windows'), re('close the windows')],
@@ -245,6 +398,21 @@ export const SIM_VOICE_TABLE: Row[] = [
   { what: ['المساج', 'the massage'], said: [re(OFF + ' (?:ال)?مساج(?: ' + SEAT + ')?(?: ' + DRIVER + ')?'), re('turn off (?:the )?massage')],
     pick: () => [one('massage_driver', { level: 0 })], done: ['تم إيقاف المساج', 'The massage is off.'] },
 
+  // A seat's level said: the seat named, else the driver's.
+  { what: ['تهوية مقعد الراكب', 'the passenger seat ventilation'], said: [re(SEAT_SET + '(?:تهوية|تبريد) ' + SEAT + ' ' + PASSENGER + ' ' + TO + LEVEL_WORD + N), re(EN_SET + '(?:the )?passenger(?: s)? seat (?:ventilation|cooling) (?:to |on )?(?:level )?' + N)],
+    pick: (g) => [one('seat_pas_vent', { level: num(g) }), one('icar_seat_vent_passenger_' + num(g))], done: (g) => ['تم ضبط تهوية مقعد الراكب على ' + num(g), 'The passenger seat ventilation is set to ' + num(g) + '.'] },
+  { what: ['تهوية مقعد السائق', 'the driver seat ventilation'], said: [re(SEAT_SET + '(?:تهوية|تبريد) ' + SEAT + '(?: ' + DRIVER + ')? ' + TO + LEVEL_WORD + N), re(EN_SET + '(?:the )?(?:driver(?: s)? )?seat (?:ventilation|cooling) (?:to |on )?(?:level )?' + N)],
+    pick: (g) => [one('seat_drv_vent', { level: num(g) }), one('icar_seat_vent_driver_' + num(g))], done: (g) => ['تم ضبط تهوية مقعد السائق على ' + num(g), 'The driver seat ventilation is set to ' + num(g) + '.'] },
+  { what: ['تدفئة مقعد الراكب', 'the passenger seat heating'], said: [re(SEAT_SET + 'تدفئة ' + SEAT + ' ' + PASSENGER + ' ' + TO + LEVEL_WORD + N), re(EN_SET + '(?:the )?passenger(?: s)? seat heat(?:ing|er)? (?:to |on )?(?:level )?' + N)],
+    pick: (g) => [one('seat_pas_heat', { level: num(g) })], done: (g) => ['تم ضبط تدفئة مقعد الراكب على ' + num(g), 'The passenger seat heating is set to ' + num(g) + '.'] },
+  { what: ['تدفئة مقعد السائق', 'the driver seat heating'], said: [re(SEAT_SET + 'تدفئة ' + SEAT + '(?: ' + DRIVER + ')? ' + TO + LEVEL_WORD + N), re(EN_SET + '(?:the )?(?:driver(?: s)? )?seat heat(?:ing|er)? (?:to |on )?(?:level )?' + N)],
+    pick: (g) => [one('seat_drv_heat', { level: num(g) }), one('g7_g7_seat_heat_drv', { level: num(g) })], done: (g) => ['تم ضبط تدفئة مقعد السائق على ' + num(g), 'The driver seat heating is set to ' + num(g) + '.'] },
+  { what: ['المساج', 'the massage'], said: [re(SEAT_SET + '(?:ال)?مساج(?: ' + SEAT + ')?(?: ' + DRIVER + ')? ' + TO + LEVEL_WORD + N), re(EN_SET + '(?:the )?massage (?:to |on )?(?:level )?' + N)],
+    pick: (g) => [one('massage_driver', { level: num(g) })], done: (g) => ['تم ضبط المساج على ' + num(g), 'The massage is set to ' + num(g) + '.'] },
+  // The fridge is said in degrees, below zero too («سالب اثنين», «minus two»).
+  { what: ['حرارة الثلاجة', 'the fridge temperature'], said: [re('(?:خلي |اضبط |حط )?(?:(?:ال)?حرارة )?(?:ال)?(?:ثلاجة|تلاجة) ' + TO + N + DEG), re('(?:set )?the fridge(?: temperature)? (?:to )?' + N + EN_DEG)],
+    pick: (g) => [one('fridge_temp', { level: num(g) })], done: (g) => ['تم ضبط حرارة الثلاجة على ' + num(g), 'The fridge is set to ' + num(g) + '.'] },
+
   // Driving: the modes, the mirrors, the child lock, the fragrance.
   ...MODES.map(modeRow),
   { what: ['الوضع العادي', 'normal mode'], said: [re(LEAVE + ' (?:ال)?(?:وضع )?(?:ال)?(?:رياضي|سبورت|اقتصادي|ايكو)(?: مود)?'), re('(?:turn off|cancel|exit) (?:the )?(?:sport|eco) mode')],
@@ -266,18 +434,21 @@ export const SIM_VOICE_TABLE: Row[] = [
     pick: () => ids('pf_off'), done: ['تم إيقاف العطر', 'The fragrance is off.'] },
 
   // Media: sound, YouTube, the Quran and the adhkar.
-  { what: ['رفع الصوت', 'raising the volume'], said: [re('(?:علي|ارفع|زود) (?:ال)?صوت'), re('(?:turn up|raise) the volume'), re('volume up')],
-    pick: () => [one('set_vol_master', { step: 20 })], done: ['تم رفع الصوت', 'The volume is up.'] },
-  { what: ['خفض الصوت', 'lowering the volume'], said: [re('(?:وطي|وط|نزل|قلل|خفض) (?:ال)?صوت'), re('(?:turn down|lower) the volume'), re('volume down')],
-    pick: () => [one('set_vol_master', { step: -20 })], done: ['تم خفض الصوت', 'The volume is down.'] },
-  { what: ['الصوت', 'the volume'], said: [re('(?:خلي |اضبط |حط )?(?:ال)?صوت ' + TO + N), re('(?:set )?the volume (?:to )?' + N)],
-    pick: (g) => [one('set_vol_master', { level: num(g) })], done: (g) => ['تم ضبط الصوت على ' + g.n, 'The volume is set to ' + g.n + '.'] },
+  { what: ['رفع الصوت', 'raising the volume'], said: [re(UP + ' (?:ال)?صوت(?: ' + BY + ')?'), re('(?:turn up|raise) the volume(?: by ' + BY_EN + ')?'), re('volume up')],
+    pick: (g) => stepBy(g, 1, 'set_vol_master', 20), done: ['تم رفع الصوت', 'The volume is up.'] },
+  { what: ['خفض الصوت', 'lowering the volume'], said: [re(DOWN + ' (?:ال)?صوت(?: ' + BY + ')?'), re('(?:turn down|lower) the volume(?: by ' + BY_EN + ')?'), re('volume down')],
+    pick: (g) => stepBy(g, -1, 'set_vol_master', 20), done: ['تم خفض الصوت', 'The volume is down.'] },
+  { what: ['الصوت', 'the volume'], said: [re('(?:خلي |اضبط |حط )?(?:ال)?صوت ' + TO + LEVEL_WORD + N), re('(?:set )?(?:the )?volume (?:to )?(?:level )?' + N)],
+    pick: (g) => [one('set_vol_master', { level: num(g) })], done: (g) => ['تم ضبط الصوت على ' + num(g), 'The volume is set to ' + num(g) + '.'] },
   { what: ['يوتيوب', 'YouTube'], said: [re('(?:شغل|شغّل|افتح) (?:ال)?يوتيوب'), re('(?:open|play|start) youtube')],
     pick: () => [one('play_video', { text: '' })], done: ['تم فتح يوتيوب', 'YouTube is open.'] },
   { loose: true, what: ['تشغيل فيديو', 'playing a video'], said: [re('شغل ' + T + ' (?:على|عن طريق|في|من) (?:ال)?يوتيوب'), re('play ' + T + ' on youtube')],
     pick: (g) => [one('play_video', { text: g.t })], done: (g) => ['تم تشغيل ' + g.t, 'Playing ' + g.t + '.'] },
   { what: ['القرآن', 'the Quran'], said: [re('(?:شغل|اقرا) (?:ال)?قران(?: (?:ال)?كريم)?'), re('play (?:the )?quran')],
     pick: () => [one('quran_play', { text: '' })], done: ['تم تشغيل القرآن', 'The Quran is playing.'] },
+  // A surah by its number, in digits or in words: the player takes it in digits.
+  { what: ['القرآن', 'the Quran'], said: [re('(?:شغل|اقرا) (?:ال)?سورة (?:رقم )?(?<n>' + WHOLE + ')'), re('play (?:surah|sura) (?:number )?(?<n>' + WHOLE + ')')],
+    pick: (g) => [one('quran_play', { text: String(num(g)) })], done: (g) => ['تم تشغيل السورة رقم ' + num(g), 'Playing surah ' + num(g) + '.'] },
   { loose: true, what: ['القرآن', 'the Quran'], said: [re('(?:شغل|اقرا) سورة ' + T), re('play (?:surah|sura) ' + T)],
     pick: (g) => [one('quran_play', { text: g.t })], done: (g) => ['تم تشغيل سورة ' + g.t, 'Playing surah ' + g.t + '.'] },
   { what: ['إيقاف القرآن', 'stopping the Quran'], said: [re(OFF + ' (?:ال)?قران'), re('stop (?:the )?quran')],
