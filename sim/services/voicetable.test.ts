@@ -255,6 +255,23 @@ describe('the stand-in reads numbers as drivers say them', () => {
     for (const act of got?.actions ?? []) expect(PROMPT[car].ids).toContain(act.id);
   });
 
+  // What was spent, used or driven is its own question, not the tank's level that names the fuel too.
+  it.each<[string, string]>([
+    ['كم صرفت على البنزين', 'ask_fuel_spend'],
+    ['كم دفعت على الوقود هالشهر', 'ask_fuel_spend'],
+    ['how much did I spend on fuel', 'ask_fuel_spend'],
+    ['كم يصرف الوقود', 'ask_fuel_use'],
+    ['what is the fuel consumption', 'ask_fuel_use'],
+    ['متى آخر تعبئة', 'ask_fuel_last'],
+    ['كم قدت اليوم', 'ask_drive_today'],
+    ['how far did I drive today', 'ask_drive_today'],
+    ['كم قدت هذا الشهر', 'ask_drive_month'],
+    ['كم باقي بنزين', 'ask_st_fuel'],
+  ])('«%s» asks %s', (said, id) => {
+    expect(PROMPT.l5_2026_ui6.ids).toContain(id);
+    expect(simUnderstand(said, PROMPT.l5_2026_ui6.system)?.actions).toEqual([a(id)]);
+  });
+
   it.each([
     // A number out of the car's range gets the range, and nothing runs.
     ['المكيف على خمسين', 'l5_2026_ui6', 'المكيف من 17 إلى 33 فقط'],

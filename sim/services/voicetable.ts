@@ -284,7 +284,17 @@ function journey(g: Groups, o: Offer): Act[][] {
 }
 
 export const SIM_VOICE_TABLE: Row[] = [
-  // Questions first: they name things the commands name too.
+  // Questions first: they name things the commands name too. What was spent, used or driven before the tank's level, which names the fuel too.
+  { what: ['مصروف الوقود', 'the fuel spend'], said: [re('(?:كم|قديش|ايش) (?:صرفت|دفعت|كلفني|كلفتني|كلف) (?:على|في|عال)? ?(?:ال)?(?:بنزين|وقود|تعبئة|تفويل)(?: .*)?'), re('how much (?:did i|have i) (?:spend|spent|pay|paid) (?:on|for) (?:fuel|petrol|gas)(?: .*)?')],
+    pick: () => ids('ask_fuel_spend'), done: ['', ''] },
+  { what: ['معدل استهلاك الوقود', 'the fuel consumption'], said: [re('(?:كم|قديش|ايش|شو) (?:معدل )?(?:استهلاك|يصرف|تصرف|يستهلك|تستهلك)(?: .*)?'), re('(?:what is the |what s the )?(?:fuel consumption|fuel economy|fuel use)(?: .*)?')],
+    pick: () => ids('ask_fuel_use'), done: ['', ''] },
+  { what: ['آخر تعبئة', 'the last refuel'], said: [re('(?:متى|كم|ايش) (?:اخر|آخر) (?:تعبئة|تفويل|مرة عبيت)(?: .*)?'), re('(?:when was )?(?:my |the )?last (?:refuel|fill up|fill-up)(?: .*)?')],
+    pick: () => ids('ask_fuel_last'), done: ['', ''] },
+  { what: ['قيادة اليوم', 'today’s driving'], said: [re('(?:كم|قديش) (?:قدت|سقت|مشيت|مشينا)(?: (?:ال)?يوم| اليوم)'), re('how (?:far|much) did i drive today')],
+    pick: () => ids('ask_drive_today'), done: ['', ''] },
+  { what: ['قيادة آخر 30 يوماً', 'the last 30 days of driving'], said: [re('(?:كم|قديش) (?:قدت|سقت|مشيت|مشينا) (?:هذا |هالـ ?|في )?(?:ال)?(?:شهر|اخر شهر|اخر 30 يوم|آخر 30 يوما)'), re('how (?:far|much) did i drive (?:this|in the last) (?:month|30 days)')],
+    pick: () => ids('ask_drive_month'), done: ['', ''] },
   { what: ['كمية الوقود', 'the fuel level'], said: [re('(?:كم|قديش|ايش) (?:.* )?(?:بنزين|البنزين|وقود|الوقود)'), re('(?:how much fuel|fuel level|how much petrol)(?: .*)?')],
     pick: () => ids('ask_st_fuel', 'ask_statistic_fuel_percentage'), done: ['', ''] },
   { what: ['شحن البطارية', 'the battery charge'], said: [re('(?:كم|قديش|ايش) (?:.* )?(?:بطارية|البطارية|الشحن)'), re('(?:how much battery|battery level|what is the battery(?: level)?)(?: .*)?')],
