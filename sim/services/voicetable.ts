@@ -136,7 +136,7 @@ const AR_CARDINAL = '(?:' + HUNDRED + '(?: و ?' + BELOW_100 + ')?|' + BELOW_100
 const EN_BELOW_100 = '(?:' + alt(EN_TENS) + '(?:[ -]' + alt(EN_UNITS.slice(1)) + ')?|' + alt(EN_TEENS) + '|' + alt(EN_UNITS) + ')';
 const EN_CARDINAL = '(?:(?:(?:one|a) )?hundred(?: (?:and )?' + EN_BELOW_100 + ')?|' + EN_BELOW_100 + ')';
 const ORDINAL = '(?:(?:ال)?' + alt(formsOf(AR_ORDINALS)) + '|(?:the )?' + alt(EN_ORDINALS) + ')';
-const SIGN = '(?:(?:سالب|ناقص|minus) |-)?';
+const SIGN = '(?:(?:سالب|ناقص|minus) |[-\u2212])?';
 const HALF = '(?: (?:درجه |درجات |degrees? )?(?:و ?نصف?|and a half))';
 const PER_CENT = '(?: ?%| (?:بالميه|بالمئه|بالمائه|في (?:ال)?(?:ميه|مئه|مائه)|percent|per cent))';
 /** A whole number as said: digits or words, no half and no per-cent word. */
@@ -146,7 +146,7 @@ const NUMBER = '(?:' + SIGN + '(?:\\d+(?:\\.\\d+)?|' + AR_CARDINAL + '|' + EN_CA
 
 /** The value of a number said (the words a pattern's `n` took); NaN when it holds none. */
 export function numberSaid(said: string): number {
-  let words = said.trim().split(/\s+/).map(foldWord).join(' ').replace(/-/g, ' - ').replace(/%/g, ' ').trim().split(/\s+/);
+  let words = said.trim().split(/\s+/).map(foldWord).join(' ').replace(/[-\u2212]/g, ' - ').replace(/%/g, ' ').trim().split(/\s+/);
   let sign = 1;
   if (['سالب', 'ناقص', 'minus', '-'].includes(words[0])) {
     sign = -1;
@@ -156,8 +156,8 @@ export function numberSaid(said: string): number {
   let any = false;
   let half = false;
   for (const word of words) {
-    // The «ل» of «لخمسة» or «ل22» glued on by the preposition before the number.
-    const raw = /^ل(?=\d)/.test(word) || (word.startsWith('ل') && WORD_VALUE.has(word.slice(1))) ? word.slice(1) : word;
+    // The «ل» of «لخمسة» or «ل22», the «ب» of «بدرجتين» or «ب10»: a preposition glued on before the number.
+    const raw = /^[لب](?=\d)/.test(word) || (/^[لب]/.test(word) && WORD_VALUE.has(word.slice(1))) ? word.slice(1) : word;
     if (/^\d+(?:\.\d+)?$/.test(raw)) {
       total += Number(raw);
       any = true;
