@@ -219,6 +219,8 @@ describe('the stand-in reads numbers as drivers say them', () => {
     ['set the temperature to twenty two and a half', 'jetour_g700', [a('set_t_front', { level: 22.5 })]],
     ['المكيف على ثمنطعش', 'l5_2026_ui6', [a('set_t_front', { level: 18 })]],
     ['turn the AC to eighteen degrees', 'l5_2026_ui6', [a('set_t_front', { level: 18 })]],
+    ['set the temperature to 21°C', 'l5_2026_ui6', [a('set_t_front', { level: 21 })]],
+    ['خلي الحرارة ٢١°', 'l5_2026_ui6', [a('set_t_front', { level: 21 })]],
     ['زيد الحرارة لين ٢٥', 'l5_2026_ui6', [a('set_t_front', { level: 25 })]],
     // Steps by the amount said, the dual included; «زيد درجتين» alone is the temperature's.
     ['زيد الحرارة درجتين', 'l5_2026_ui6', [a('set_t_drv', { step: 2 })]],

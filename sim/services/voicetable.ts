@@ -146,7 +146,7 @@ const NUMBER = '(?:' + SIGN + '(?:\\d+(?:\\.\\d+)?|' + AR_CARDINAL + '|' + EN_CA
 
 /** The value of a number said (the words a pattern's `n` took); NaN when it holds none. */
 export function numberSaid(said: string): number {
-  let words = said.trim().split(/\s+/).map(foldWord).join(' ').replace(/[-\u2212]/g, ' - ').replace(/%/g, ' ').trim().split(/\s+/);
+  let words = said.trim().split(/\s+/).map(foldWord).join(' ').replace(/[-\u2212]/g, ' - ').replace(/%|°c?/g, ' ').trim().split(/\s+/);
   let sign = 1;
   if (['سالب', 'ناقص', 'minus', '-'].includes(words[0])) {
     sign = -1;
@@ -202,8 +202,8 @@ const HALF_WAY = '(?:(?:على |الى |إلى |ل)?(?:ال)?(?:نص|نصف)|ن�
 const T = '(?<t>.+)';
 const EN_AC = '(?:the )?(?:ac|a/c|air conditioning|air conditioner)';
 /** The unit said after a temperature. */
-const DEG = '(?: (?:درجة مئوية|درجة|درجات|مئوية))?';
-const EN_DEG = '(?: (?:degrees?(?: celsius)?|°c))?';
+const DEG = '(?: (?:درجة مئوية|درجة|درجات|مئوية|°c?)|°c?)?';
+const EN_DEG = '(?: (?:degrees?(?: celsius)?|°c?)|°c?)?';
 /** The word that may name a level before its number («ليفل ٣», «رقم ٣», «على السرعة الثالثة»). */
 const LEVEL_WORD = '(?:(?:ال)?(?:رقم|ليفل|مستوى|درجة|سرعة) )?';
 const UP = '(?:علي|ارفع|زود|زوّد|زيد|طول على)';
