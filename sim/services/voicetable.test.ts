@@ -235,6 +235,10 @@ describe('the stand-in reads numbers as drivers say them', () => {
     // Levels in words, ordinals, after a level word, and per cent.
     ['المروحة على الثالثة', 'l5_2026_ui6', [a('set_fan', { level: 3 })]],
     ['خلي المروحة ليفل ٣', 'icar_v27', [a('set_fan', { level: 3 })]],
+    // The top said as a word is the top of this car's range.
+    ['خلي المروحة على الآخر', 'jetour_g700', [a('set_fan', { level: 7 })]],
+    ['ارفع الصوت لأعلى شي', 'l5_2026_ui6', [a('set_vol_master', { level: 100 })]],
+    ['set the volume to max', 'l5_2026_ui6', [a('set_vol_master', { level: 100 })]],
     ['set the fan to level three', 'jetour_g700', [a('set_fan', { level: 3 })]],
     ['خلي الصوت ٥٠٪', 'l5_2026_ui6', [a('set_vol_master', { level: 50 })]],
     ['الصوت خمسين بالمية', 'l5_2026_ui6', [a('set_vol_master', { level: 50 })]],

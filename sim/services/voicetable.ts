@@ -204,6 +204,9 @@ const EN_AC = '(?:the )?(?:ac|a/c|air conditioning|air conditioner)';
 /** The unit said after a temperature. */
 const DEG = '(?: (?:درجة مئوية|درجة|درجات|مئوية|°c?)|°c?)?';
 const EN_DEG = '(?: (?:degrees?(?: celsius)?|°c?)|°c?)?';
+/** The top of a range said as a word. */
+const TO_TOP = '(?:على |الى |إلى |ل|لين )?(?:ال)?(?:آخر|اخر|اعلى|أعلى|اقصى|أقصى|ماكس)(?: شي| شيء| درجة| سرعة| مستوى)?';
+const EN_TOP = '(?:the )?(?:max|maximum|full|highest|top)(?: speed| level)?';
 /** The word that may name a level before its number («ليفل ٣», «رقم ٣», «على السرعة الثالثة»). */
 const LEVEL_WORD = '(?:(?:ال)?(?:رقم|ليفل|مستوى|درجة|سرعة) )?';
 const UP = '(?:علي|ارفع|زود|زوّد|زيد|طول على)';
@@ -347,6 +350,9 @@ export const SIM_VOICE_TABLE: Row[] = [
     pick: (g) => stepBy(g, 1, 'set_fan'), done: ['تم رفع سرعة المروحة', 'The fan is up.'] },
   { what: ['سرعة المروحة', 'the fan speed'], said: [re(DOWN + ' (?:ال)?(?:مروحة|هوا|هواء)(?: ' + BY + ')?'), re('(?:decrease|lower|reduce|turn down) the fan(?: speed)?(?: by ' + BY_EN + ')?'), re('fan down')],
     pick: (g) => stepBy(g, -1, 'set_fan'), done: ['تم خفض سرعة المروحة', 'The fan is down.'] },
+  // The top said as a word («على الآخر», «أقصى شي», "max") is the top of that car's range.
+  { what: ['سرعة المروحة', 'the fan speed'], said: [re('(?:خلي |اضبط |حط |ارفع |زود |زيد )?(?:ال)?(?:سرعة (?:ال)?)?مروحة ' + TO_TOP), re('(?:set |turn )?(?:the )?fan (?:speed )?(?:to |up to )?' + EN_TOP)],
+    pick: () => [one('set_fan', { level: 'top' })], done: ['تم رفع المروحة إلى أعلى سرعة', 'The fan is at its highest.'] },
   { what: ['سرعة المروحة', 'the fan speed'], said: [re('(?:خلي |اضبط |حط )?(?:ال)?(?:سرعة (?:ال)?)?مروحة ' + TO + LEVEL_WORD + N), re('(?:set )?the fan (?:speed )?(?:to )?(?:level |speed )?' + N)],
     pick: (g) => [one('set_fan', { level: num(g) })], done: (g) => ['تم ضبط المروحة على ' + num(g), 'The fan is set to ' + num(g) + '.'] },
   { what: ['مزيل الضباب', 'the demister'], said: [re(ON + ' مزيل (?:ال)?ضباب(?: الامامي)?'), re('turn on the (?:front )?(?:defrost|defroster|demister)')],
@@ -448,6 +454,8 @@ export const SIM_VOICE_TABLE: Row[] = [
     pick: (g) => stepBy(g, 1, 'set_vol_master', 20), done: ['تم رفع الصوت', 'The volume is up.'] },
   { what: ['خفض الصوت', 'lowering the volume'], said: [re(DOWN + ' (?:ال)?صوت(?: ' + BY + ')?'), re('(?:turn down|lower) the volume(?: by ' + BY_EN + ')?'), re('volume down')],
     pick: (g) => stepBy(g, -1, 'set_vol_master', 20), done: ['تم خفض الصوت', 'The volume is down.'] },
+  { what: ['الصوت', 'the volume'], said: [re('(?:خلي |اضبط |حط |ارفع |علي |زود |زيد )?(?:ال)?صوت ' + TO_TOP), re('(?:set |turn )?(?:the )?volume (?:to |up to )?' + EN_TOP)],
+    pick: () => [one('set_vol_master', { level: 'top' })], done: ['تم رفع الصوت إلى أعلى مستوى', 'The volume is at its highest.'] },
   { what: ['الصوت', 'the volume'], said: [re('(?:خلي |اضبط |حط )?(?:ال)?صوت ' + TO + LEVEL_WORD + N), re('(?:set )?(?:the )?volume (?:to )?(?:level )?' + N)],
     pick: (g) => [one('set_vol_master', { level: num(g) })], done: (g) => ['تم ضبط الصوت على ' + num(g), 'The volume is set to ' + num(g) + '.'] },
   { what: ['يوتيوب', 'YouTube'], said: [re('(?:شغل|شغّل|افتح) (?:ال)?يوتيوب'), re('(?:open|play|start) youtube')],
