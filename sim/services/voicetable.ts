@@ -337,7 +337,7 @@ export const SIM_VOICE_TABLE: Row[] = [
     pick: (g) => [one('set_t_pas', { level: num(g) })], done: (g) => ['تم ضبط حرارة الراكب على ' + num(g), 'The passenger temperature is set to ' + num(g) + '.'] },
   { what: ['الحرارة', 'the temperature'], said: [re('(?:خلي |اضبط |حط )?(?:ال)?حرارة (?:ال)?(?:مكيف )?' + TO + N + DEG),
     // «زيد الحرارة لين ٢٥» names where to, not how much.
-    re('(?:' + UP + '|' + DOWN + ') (?:ال)?حرارة (?:على |الى |إلى |لين |ل)' + N + DEG), re('(?:set |make )?(?:the )?(?:temperature|temp|it) (?:to )?' + N + EN_DEG)],
+    re('(?:' + UP + '|' + DOWN + ') (?:ال)?حرارة (?:على |الى |إلى |لين |ل)' + N + DEG), re('(?:set )?(?:the )?(?:temperature|temp) (?:to )?' + N + EN_DEG), re('make it ' + N + ' degrees')],
     pick: (g) => [one('set_t_front', { level: num(g) }), one('set_t_drv', { level: num(g) })], done: (g) => ['تم ضبط الحرارة على ' + num(g), 'The temperature is set to ' + num(g) + '.'] },
   // Up or down by an amount said («درجتين», «by three degrees»), else by one; «زيد درجتين» alone is the temperature's.
   { what: ['رفع الحرارة', 'raising the temperature'],
