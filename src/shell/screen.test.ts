@@ -98,6 +98,50 @@ describe('show', () => {
     expect(visible()).toEqual(['scr_settings']);
   });
 
+  it.each([
+    ['the entry of the screen entered', 'enter'],
+    ['an earlier draw of the screen entered', 'draw'],
+    ["another screen's close", 'teardown'],
+    ["another screen's leave", 'leave'],
+    ['the rail', 'rail'],
+    ["one feature's chip", 'chip'],
+  ])('a part that throws (%s) is logged and the navigation completes with every other part', async (_, kind) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    localStorage.setItem('vesk_car', 'l5_2026_ui6');
+    const s = await wired();
+    const { clearForTest, lend, lendForTest, read } = await import('./lend');
+    const { AFTER_SHOW, CHIP, RAIL, SCREEN } = await import('./points');
+    const root = document.createElement('section');
+    root.id = 'scr_x';
+    root.className = 'scr hidden';
+    document.body.appendChild(root);
+    s.addSection('x');
+    const ran: string[] = [];
+    const boom = () => {
+      throw new Error('part exploded');
+    };
+    const part = (name: string) => (kind === name ? boom : () => void ran.push(name));
+    if (kind === 'chip') {
+      clearForTest(CHIP);
+      lend(CHIP, 'phonechip', { shown: boom });
+      lend(CHIP, 'praychip', { shown: () => true });
+    }
+    if (kind === 'rail') lendForTest(RAIL, { ...read(RAIL), render: boom });
+    lend(SCREEN, { name: 'y', teardown: part('teardown'), leave: part('leave') });
+    lend(SCREEN, { name: 'z', teardown: () => void ran.push('z closed'), leave: () => void ran.push('z left') });
+    lend(SCREEN, { name: 'x', enter: part('enter'), draw: part('draw') });
+    lend(SCREEN, { name: 'x', draw: () => void ran.push('x drawn') });
+    lend(AFTER_SHOW, (n) => void ran.push('after ' + n));
+    s.show('x');
+    expect(s.screen).toBe('x');
+    expect(visible()).toEqual(['scr_x']);
+    expect(ran).toEqual(['enter', 'teardown', 'z closed', 'leave', 'z left', 'draw', 'x drawn', 'after x'].filter((r) => r !== kind));
+    expect(log.mock.calls.some(([l]) => String(l).includes('part exploded'))).toBe(true);
+    const hidden = (id: string) => document.getElementById(id)!.classList.contains('hidden');
+    expect(hidden('carchip')).toBe(false);
+    if (kind === 'chip') expect([hidden('phonechip'), hidden('praychip')]).toEqual([true, false]);
+  });
+
   it('closes the shared dialog on every navigation', async () => {
     const s = await load();
     const { badgeDialog } = await import('./dialog');

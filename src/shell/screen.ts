@@ -93,12 +93,18 @@ function gated(s: string): string | null {
   return s;
 }
 
-function fenced(name: string, fn: () => void): void {
+/** `fn`'s answer, or `dflt` when it throws: the console gets `line` and the failure, and the caller goes on. */
+function tried<T>(line: string, fn: () => T, dflt: T): T {
   try {
-    fn();
+    return fn();
   } catch (e) {
-    console.log('screen ' + name + ' failed to draw: ' + ((e as Error)?.message ?? String(e)));
+    console.log(line + ': ' + ((e as Error)?.message ?? String(e)));
+    return dflt;
   }
+}
+
+function fenced(name: string, fn: () => void, what = 'draw'): void {
+  tried('screen ' + name + ' failed to ' + what, fn, undefined);
 }
 
 let firstShowArmed = false;
@@ -120,17 +126,19 @@ export function show(s: string): void {
   const tab = read(PANEL_TAB)();
   console.log('nav -> ' + s + (tab ? ' (panel ' + tab + ')' : '') + ' body="' + (body?.className ?? '') + '"');
 
+  // Every lent part runs in a fence of its own: one screen's part that throws
+  // never keeps the driver from leaving, nor another screen's part from running.
   const all = screens();
   const others = Array.from(all).filter(([n]) => n !== s && n !== wanted);
-  for (const fn of all.get(s)?.enter ?? []) fn();
-  for (const [, r] of others) for (const fn of r.teardown) fn();
+  for (const fn of all.get(s)?.enter ?? []) fenced(s, fn, 'enter');
+  for (const [n, r] of others) for (const fn of r.teardown) fenced(n, fn, 'close');
   closeMissingDialog();
 
   const left = screen;
   const entering = s !== screen;
   screen = s;
   if (entering) stopScreenTimers(left);
-  for (const [, r] of others) for (const fn of r.leave) fn(s);
+  for (const [n, r] of others) for (const fn of r.leave) fenced(n, () => fn(s), 'close');
   for (const fn of read(ON_SWITCH)) {
     try {
       fn(s);
@@ -145,11 +153,7 @@ export function show(s: string): void {
   paintedAt(s);
   paintChips(s);
 
-  const draws = all.get(s)?.draw ?? [];
-  if (draws.length)
-    fenced(s, () => {
-      for (const fn of draws) fn();
-    });
+  for (const fn of all.get(s)?.draw ?? []) fenced(s, fn);
   if (s === 'help') {
     try {
       const ok = byId('help_ok');
@@ -162,7 +166,7 @@ export function show(s: string): void {
 
   hide(byId('tiles'), s === 'picker');
   body?.classList.toggle('picking', s === 'picker');
-  if (s !== 'picker') read(RAIL).render();
+  if (s !== 'picker') fenced(s, () => read(RAIL).render(), 'draw the rail');
   if (entering) pageTop(s);
   for (const fn of read(AFTER_SHOW)) fenced(s, () => fn(s));
 
@@ -212,11 +216,12 @@ function chip(id: string, shown: boolean, lit?: boolean): HTMLElement | null {
   return el;
 }
 
-/** A feature's chip: hidden until its feature registers it. */
+/** A feature's chip: hidden until its feature registers it, and while its feature cannot say. */
 function featureChip(id: string, on: boolean, lit?: boolean): HTMLElement | null {
   const f = read(CHIP)[id];
-  const el = chip(id, on && !!f && f.shown(), lit);
-  if (el && f?.marks) for (const [cls, v] of Object.entries(f.marks())) el.classList.toggle(cls, v);
+  const line = 'chip ' + id + ' failed';
+  const el = chip(id, on && !!f && tried(line, () => f.shown(), false), lit);
+  if (el && f?.marks) for (const [cls, v] of Object.entries(tried(line, () => f.marks!(), {}))) el.classList.toggle(cls, v);
   return el;
 }
 
