@@ -701,6 +701,23 @@ describe('the readings cycle', () => {
     expect(batchRead).toHaveBeenCalledTimes(2);
   });
 
+  it("a cycle that fails ends alone: its failure is logged and the loop's next tick reads again", async () => {
+    const failed = () => vi.mocked(console.log).mock.calls.filter(([l]) => /^readings: cycle failed: .*batch exploded/.test(String(l))).length;
+    batchRead.mockRejectedValueOnce(new Error('batch exploded')).mockRejectedValueOnce(new Error('batch exploded'));
+    await expect(readingsTick()).resolves.toBeUndefined();
+    expect(failed()).toBe(1);
+    // The same failure again is not written a second time.
+    await readingsTick();
+    expect(failed()).toBe(1);
+    await readingsTick();
+    expect(batchRead).toHaveBeenCalledTimes(3);
+    expect(txt('#g_statistic_soc_battery_percentage .val')).toBe('100%');
+    // After a cycle that ended well, it is written again.
+    batchRead.mockRejectedValueOnce(new Error('batch exploded'));
+    await readingsTick();
+    expect(failed()).toBe(2);
+  });
+
   it('screenRefresh follows the screen shown and never throws', async () => {
     st.screen = 'settings';
     R.screenRefresh();

@@ -175,6 +175,8 @@ export function releaseCycles(): void {
 }
 
 let readingsBusy = false;
+// The reason the loop's cycles last failed for, as logged; '' once a cycle ends well.
+let cycleFailure = '';
 
 /** One tick of the readings loop: skipped while busy or off its screens. */
 export async function readingsTick(): Promise<void> {
@@ -182,8 +184,13 @@ export async function readingsTick(): Promise<void> {
   readingsBusy = true;
   try {
     await refreshAll();
-  } catch {
-    /* the cycle reports its own failures */
+    cycleFailure = '';
+  } catch (e) {
+    // The cycle ends here and the next tick starts afresh; its failure goes to
+    // the app's log, once while the cycles keep failing the same way.
+    const why = String((e as Error)?.message ?? e);
+    if (why !== cycleFailure) console.log('readings: cycle failed: ' + ((e as Error)?.stack || why));
+    cycleFailure = why;
   } finally {
     readingsBusy = false;
   }
