@@ -417,7 +417,11 @@ describe('the prayer screen’s ticks', () => {
 
   // Riyadh to Dammam, both cells named already so the geocoder is not asked:
   // each minute the alarm must hold the times of where the car is now.
-  it.each(['times', 'quran'] as const)('a car that moved while the %s tab is shown has the new place’s times in the alarm within the minute', (tab) => {
+  it.each([
+    ['times', ''],
+    ['quran', ''],
+    ['quran', ' and its drawing fails'],
+  ] as const)('a car that moved while the %s tab is shown%s has the new place’s times in the alarm within the minute', (tab, failing) => {
     const RIYADH = { lat: 24.7136, lon: 46.6753 };
     const DAMMAM = { lat: 26.4207, lon: 50.0888 };
     let fix = RIYADH;
@@ -426,9 +430,12 @@ describe('the prayer screen’s ticks', () => {
     const fetched = vi.fn(() => new Promise(() => undefined));
     vi.stubGlobal('fetch', fetched);
     // The times tab's redraw hands over as the screen does; the Quran tab draws no times.
-    lendForTest(PRAY_DRAWER, () => {
+    const draws = vi.fn(() => {
+      if (failing) throw new Error('reader exploded');
       if (tab === 'times') prayAlertsPush(false);
     });
+    lendForTest(PRAY_DRAWER, draws);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.setSystemTime(at(21, 14, 30));
     view.screen = 'pray';
     prayTabSet(tab);
@@ -445,6 +452,10 @@ describe('the prayer screen’s ticks', () => {
     expect(last?.city).toBe('الدمام، السعودية');
     expect(Math.abs((last?.at ?? 0) - ref)).toBeLessThanOrEqual(60000);
     expect(fetched).not.toHaveBeenCalled();
+    // The minute tick keeps coming, and a failing drawing is logged each time it fails.
+    vi.advanceTimersByTime(60000);
+    expect(draws).toHaveBeenCalledTimes(3);
+    expect(log.mock.calls.filter(([l]) => l === 'screen pray failed to draw: reader exploded').length).toBe(failing ? 3 : 0);
   });
 });
 

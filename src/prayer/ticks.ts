@@ -28,9 +28,22 @@ function stale(): boolean {
   return !l || l.src !== 'gps' || !l.time || Date.now() - l.time > PRAY_FIX_FRESH_MS;
 }
 
+/**
+ * The screen's redraw, fenced: a drawing that fails (the Quran tab's, one
+ * card's) keeps the place, its name, the hand-over to the adhan alarm and the
+ * minute tick going.
+ */
+function redraw(): void {
+  try {
+    renderPray();
+  } catch (e) {
+    console.log('screen ' + PRAY_SCREEN + ' failed to draw: ' + String((e as Error)?.message ?? e));
+  }
+}
+
 export function prayEnter(): void {
   setPrayLoc(prayLocate());
-  renderPray();
+  redraw();
   void prayGeocode(prayLoc);
   cancelLooks();
   prayRetry = PRAY_LOOKS_MS.map((ms) =>
@@ -51,14 +64,17 @@ export function prayArm(): void {
       cancelLooks();
       return;
     }
-    prayTick();
-    prayArm();
+    try {
+      prayTick();
+    } finally {
+      prayArm();
+    }
   }, delay);
 }
 
 export function prayTick(): void {
   setPrayLoc(prayLocate() ?? prayLoc);
-  renderPray();
+  redraw();
   // The times tab's redraw hands the place's prayers to the alarm. The Quran tab
   // draws no times and the background watch rests on this screen, so a car that
   // moved while a recitation plays would keep the old place's adhan times.
