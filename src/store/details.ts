@@ -117,9 +117,34 @@ export function detPaint(): void {
     kv(TX.onCar, have && have.v ? have.v : TX.notInst) +
     (file ? kv(TX.fileName, file, 'stx-file') : '') +
     (desc ? '<div class="stx-desc">' + esc(desc) + '</div>' : '') +
-    (r.shots.length ? '<div class="stx-shots">' + r.shots.map((s) => '<img src="' + esc(s) + '" alt="" loading="lazy">').join('') + '</div>' : '') +
+    shotsHTML(r.shots) +
     actionsHTML(r, have);
-  setHtml(card, html);
+  // What the driver scrolled is his only while the card goes on showing the same app.
+  const same = card.dataset.pkg === DET.pkg;
+  card.dataset.pkg = DET.pkg;
+  const shots = same ? card.querySelector<HTMLElement>(':scope > .stx-shots') : null;
+  const keep = { top: same ? card.scrollTop : 0, side: shots?.scrollLeft ?? 0 };
+  if (!setHtml(card, html)) return;
+  keepShots(card, shots, keep);
+}
+
+function shotsHTML(shots: string[]): string {
+  return shots.length ? '<div class="stx-shots">' + shots.map((s) => '<img src="' + esc(s) + '" alt="" loading="lazy">').join('') + '</div>' : '';
+}
+
+/**
+ * The pop-up is written again as its app's job moves on (queued, installing,
+ * done) while the driver may be swiping its screenshots or scrolled down the
+ * card: the strip already loaded goes back in place of its fresh copy, at the
+ * offset it had, and the card keeps its scroll.
+ */
+function keepShots(card: HTMLElement, old: HTMLElement | null, keep: { top: number; side: number }): void {
+  const fresh = card.querySelector<HTMLElement>(':scope > .stx-shots');
+  if (old && fresh && old !== fresh && fresh.outerHTML === old.outerHTML) {
+    fresh.replaceWith(old);
+    if (old.scrollLeft !== keep.side) old.scrollLeft = keep.side;
+  }
+  if (keep.top && card.scrollTop !== keep.top) card.scrollTop = keep.top;
 }
 
 export function detClose(): void {

@@ -202,4 +202,47 @@ describe('the store beyond the list', () => {
     expect(errors).toEqual([]);
     await page.context().close();
   });
+
+  it('the details pop-up keeps its screenshots where the driver swiped them and its own scroll while the app installs', async () => {
+    const CARMEDIA = 'com.veskora.carmedia';
+    // The G700's 1024×600 glass at its 140 % page: the card scrolls too.
+    for (const [lang, w, h] of [['ar', 731, 428], ['en', 1920, 720]] as const) {
+      const page = await carPage(w, h, { lang });
+      await openStoreList(page);
+      await page.click('.stx-card[data-pkg="' + CARMEDIA + '"] .stx-ic');
+      await page.waitForSelector('#stx-det .stx-dbtns [data-k="get"]');
+      await page.waitForFunction(() => {
+        const s = document.querySelector<HTMLElement>('#stx-det .stx-shots');
+        return !!s && s.scrollWidth - s.clientWidth > 300;
+      });
+      // Swiped a few pictures on (towards the left in Arabic), the card scrolled as far as it goes.
+      const was = await page.evaluate((rtl) => {
+        const strip = document.querySelector<HTMLElement>('#stx-det .stx-shots')!;
+        strip.scrollLeft = rtl ? -200 : 200;
+        const card = document.querySelector<HTMLElement>('#stx-det .mdlcard')!;
+        card.scrollTop = card.scrollHeight;
+        return { side: strip.scrollLeft, top: card.scrollTop };
+      }, lang === 'ar');
+      expect(Math.abs(was.side)).toBe(200);
+      await page.click('#stx-det [data-k="get"]');
+      // Queued, installing, then installed: the pop-up is written anew at each step.
+      await page.waitForSelector('#stx-det .stx-wait');
+      await page.waitForSelector('#stx-det .stx-dbtns [data-k="open"]', { timeout: 30000 });
+      const now = await page.evaluate(() => {
+        const card = document.querySelector<HTMLElement>('#stx-det .mdlcard')!;
+        return { side: document.querySelector<HTMLElement>('#stx-det .stx-shots')!.scrollLeft, top: card.scrollTop, most: card.scrollHeight - card.clientHeight };
+      });
+      expect({ lang, side: now.side }).toEqual({ lang, side: was.side });
+      // The progress line that stood in place of the buttons for a while is a little shorter: the card stays as far down as it went.
+      expect(Math.abs(now.top - Math.min(was.top, now.most))).toBeLessThanOrEqual(4);
+      if (lang === 'ar') expect(now.top).toBeGreaterThan(40);
+      // Another app's details start at their beginning.
+      await page.click('#stx-det .mdlx');
+      await page.click('.stx-card[data-pkg="com.veskora.leoparkit"] .stx-ic');
+      await page.waitForSelector('#stx-det .stx-dbtns');
+      expect(await page.evaluate(() => [document.querySelector<HTMLElement>('#stx-det .stx-shots')?.scrollLeft ?? 0, document.querySelector<HTMLElement>('#stx-det .mdlcard')!.scrollTop])).toEqual([0, 0]);
+      await page.context().close();
+    }
+    expect(errors).toEqual([]);
+  });
 });
