@@ -305,8 +305,12 @@ export function renderSound(): void {
     if (act) act.innerHTML = sndTabs();
     const tab = SND.tab as SndTab;
     if (tab !== 'engine') {
-      body.innerHTML = '';
-      SND_TABS[tab]?.draw?.(body);
+      // Each tab writes the whole body itself, from what is drawn there now: the
+      // lock tab's tone grid keeps its sideways place through a redraw that the
+      // engine sounds' list brings (a download ending while the driver browses tones).
+      const draw = SND_TABS[tab]?.draw;
+      if (draw) draw(body);
+      else body.innerHTML = '';
       SND.built = false;
       return;
     }

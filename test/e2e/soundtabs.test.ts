@@ -136,6 +136,29 @@ describe('the equaliser, microphone and lock-sound tabs in the browser', () => {
     await page.context().close();
   });
 
+  // An engine sound downloads while the driver browses the tones: its end (and any other change of the car list) redraws the open tab.
+  it.each(['ar', 'en'] as const)('the tone grid keeps its sideways place when the engine sounds\' list changes under the lock tab (%s)', async (lang) => {
+    const car = 'supra_mk4';
+    const page = await open({ w: 1280, h: 720, lang });
+    await page.click('.snd-tile[data-car="' + car + '"]');
+    await page.waitForFunction(() => document.querySelector('.snd-tile.on')?.textContent?.includes('%'));
+    await tab(page, 'lock', '.lk-tone');
+    const step = await (await page.waitForFunction(() => {
+      const el = document.getElementById('lk_grid');
+      if (!el || el.scrollWidth <= el.clientWidth) return null;
+      el.scrollLeft = getComputedStyle(el).direction === 'rtl' ? -400 : 400;
+      return el.scrollLeft || null;
+    }, undefined, { timeout: 10000 })).jsonValue();
+    const grid = await page.$('#lk_grid');
+    type S = Window & { __simSound: { cars(): Array<{ id: string; state: string }> } };
+    await page.waitForFunction((id) => (window as unknown as S).__simSound.cars().find((c) => c.id === id)?.state === 'ready', car, { timeout: 10000 });
+    // The poll has read the new list and drawn the tab again.
+    await page.waitForFunction((g) => g !== document.getElementById('lk_grid'), grid);
+    await settled(page);
+    expect(await page.$eval('#lk_grid', (el) => el.scrollLeft)).toBe(step);
+    await page.context().close();
+  });
+
   // Hidden for the moment (as between two screens), or only a sliver wide (still opening), the poll redraws the tab for the changed list.
   it.each([
     ['hidden', 'its screen shows again'],
