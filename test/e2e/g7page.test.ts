@@ -134,6 +134,36 @@ describe('the G700 page', () => {
     await page.context().close();
   });
 
+  // A strip of pictures scrolled along: the page is rebuilt after the driver's own pick in it, and when the poll finds the strip changed by another road (a spoken command).
+  it.each([
+    ['ar', 'the driver picks a picture in it'],
+    ['en', 'the strip service changes the other row'],
+  ] as const)('the picture strips keep their sideways place through a rebuild (%s: %s)', async (lang, how) => {
+    const page = await cabin({ car: G7, lang, size: { width: 1280, height: 720 } });
+    await page.waitForSelector('[data-strip="art:c"] .g7-tile');
+    const at = await page.evaluate((rtl) => {
+      const s = document.querySelector<HTMLElement>('[data-strip="art:c"]')!;
+      s.scrollIntoView({ block: 'center' });
+      s.scrollLeft = rtl ? -200 : 200;
+      const box = s.getBoundingClientRect();
+      const t = Array.from(s.querySelectorAll<HTMLElement>('[data-art]')).find((b) => {
+        const r = b.getBoundingClientRect();
+        return r.left > box.left && r.right < box.right && !b.classList.contains('on');
+      })!;
+      const r = t.getBoundingClientRect();
+      return { side: s.scrollLeft, x: r.x + r.width / 2, y: r.y + r.height / 2, idx: t.dataset.idx, page: scrollY };
+    }, lang === 'ar');
+    expect(Math.abs(at.side)).toBe(200);
+    const built = await page.$('.g7-page');
+    if (how === 'the driver picks a picture in it') await page.mouse.click(at.x, at.y);
+    else await page.evaluate(() => (window as unknown as { VeskG7Strip: { art(w: string, i: number, f: string): unknown } }).VeskG7Strip.art('r', 2, ''));
+    await page.waitForFunction((b) => document.querySelector('.g7-page') !== b, built, { timeout: 5000 });
+    const now = await page.evaluate(() => ({ side: document.querySelector<HTMLElement>('[data-strip="art:c"]')!.scrollLeft, page: scrollY, on: document.querySelector<HTMLElement>('[data-strip="art:c"] .g7-tile.on')?.dataset.idx }));
+    expect({ side: now.side, page: now.page }).toEqual({ side: at.side, page: at.page });
+    if (how === 'the driver picks a picture in it') expect(now.on).toBe(at.idx);
+    await page.context().close();
+  });
+
   it('the layout editor follows the finger that drags: a second finger down and lifted meanwhile neither moves the element nor ends the drag', async () => {
     const page = await cabin({ car: G7 });
     await page.waitForSelector('.g7-cols');

@@ -139,6 +139,26 @@ export function g7Columns(): string {
   );
 }
 
+/**
+ * The picture strips scroll sideways: a rebuild (the driver's own pick among
+ * them, or a change of the strip told by the poll) gives each strip back the
+ * offset it had, found by its name, so the picture just pressed stays under
+ * the finger instead of the strip going back to its first tile.
+ */
+function stripOffsets(root: HTMLElement | null): Map<string, number> {
+  const out = new Map<string, number>();
+  for (const el of Array.from(root?.querySelectorAll<HTMLElement>('[data-strip]') ?? [])) if (el.scrollLeft) out.set(el.dataset.strip ?? '', el.scrollLeft);
+  return out;
+}
+
+function stripOffsetsBack(root: HTMLElement, kept: Map<string, number>): void {
+  if (!kept.size) return;
+  for (const el of Array.from(root.querySelectorAll<HTMLElement>('[data-strip]'))) {
+    const x = kept.get(el.dataset.strip ?? '');
+    if (x !== undefined && el.scrollLeft !== x) el.scrollLeft = x;
+  }
+}
+
 export function g7Paint(force: boolean): void {
   const host = R.host;
   if (!S.g7Live || !host) return;
@@ -171,6 +191,7 @@ export function g7Paint(force: boolean): void {
   const scroller = document.scrollingElement;
   const hostTop = host.scrollTop;
   const pageTop = scroller ? scroller.scrollTop : 0;
+  const sideways = stripOffsets(S.root);
   const root = document.createElement('div');
   root.className = 'rv-page g7-page';
   root.innerHTML = g7Columns();
@@ -178,6 +199,7 @@ export function g7Paint(force: boolean): void {
   S.root = root;
   if (hostTop) host.scrollTop = hostTop;
   if (scroller && pageTop) scroller.scrollTop = pageTop;
+  stripOffsetsBack(root, sideways);
   S.built = true;
   g7Wire(root);
   g7ThumbPump();

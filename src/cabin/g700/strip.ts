@@ -180,7 +180,7 @@ export function g7ArtBlock(which: string, title: string, pic: Rec): string {
   h += tile(false, 'data-action="addart" data-row="' + which + '"', '<span class="g7-th g7-none">' + IC.plus + '</span>', T('إضافة صورة'));
   return (
     '<div class="g7-artb"><div class="rv-head"><span class="rv-lbl">' + T(title) + '</span><span class="rv-sp"></span>' +
-    chip(T('تعديل الصور'), 'data-action="artmgr" data-row="' + which + '"', '', IC.pen) + '</div><div class="g7-tiles g7-arts">' + h + '</div></div>'
+    chip(T('تعديل الصور'), 'data-action="artmgr" data-row="' + which + '"', '', IC.pen) + '</div><div class="g7-tiles g7-arts" data-strip="art:' + which + '">' + h + '</div></div>'
   );
 }
 
@@ -196,7 +196,7 @@ export function g7DesignCard(): string {
     const mine = bgs.filter((b) => b.group === g);
     if (!mine.length) continue;
     groups +=
-      '<div class="rv-lbl">' + T(label) + '</div><div class="g7-tiles g7-bgs">' +
+      '<div class="rv-lbl">' + T(label) + '</div><div class="g7-tiles g7-bgs" data-strip="bg:' + esc(g) + '">' +
       mine.map((b) => tile(s.bg_custom !== true && Number(b.i) === Number(s.bg_index), 'data-bg="' + Number(b.i) + '"', thumbSlot('bg:' + Number(b.i)), T(txt(b.name)))).join('') + '</div>';
   }
   return card(
