@@ -157,8 +157,33 @@ describe('positions', () => {
     [[0, null, 100], 1, 3, 0.5],
     [[0, 10], 1, 3, 0.5],
     [null, 0, 1, 0],
+    // Stamped outside the span of the first and the last: at its place in the order.
+    [[100, 0, 300], 1, 3, 0.5],
+    [[100, 50, 300], 1, 3, 0.5],
+    [[100, 400, 300], 1, 3, 0.5],
+    [[100, 300, 300], 1, 3, 1],
   ])('%j sample %i of %i sits at %d', (times, i, n, at) => {
     expect(vlPos(times as unknown[] | null, i, n)).toBe(at);
+  });
+
+  it('a sample stamped 0 in the middle of a trip stays on the plot: every point of the strokes and every bar inside the box', () => {
+    const t0 = new Date(2026, 8, 1, 10, 0).getTime();
+    const times = Array.from({ length: 20 }, (_, i) => (i === 10 ? 0 : t0 + i * 60_000));
+    const values = times.map((_, i) => 40 + i);
+    const xs = (svg: Element, sel: string) => [...svg.querySelectorAll(sel)].flatMap((p) => [...(p.getAttribute('d') ?? '').matchAll(/[MLHQ](-?[\d.]+)/g)].map((m) => Number(m[1])));
+    const line = painted(vlPlot('ب', '', times, [batt(values), speed(values)]));
+    const bars = painted(vlPlot('س', '', times, [speed(values)], true));
+    for (const x of [...xs(line, 'path.vlline'), ...xs(bars, 'path.vlbar')]) {
+      expect(x).toBeGreaterThanOrEqual(34);
+      expect(x).toBeLessThanOrEqual(W - 4);
+    }
+    // The stroke runs left to right through the sample: its x sits between its neighbours'.
+    const d = (line.querySelector('path.vlline')?.getAttribute('d') ?? '').split(/[ML]/).filter(Boolean).map((p) => Number(p.split(' ')[0]));
+    expect(d).toHaveLength(20);
+    expect(d[10]).toBeGreaterThan(d[9]);
+    expect(d[10]).toBeLessThan(d[11]);
+    // Twenty samples fill the twenty columns: that one is not pushed into the first column's mean.
+    expect(bars.querySelectorAll('path.vlbar')).toHaveLength(20);
   });
 });
 

@@ -34,13 +34,19 @@ export const VL_INK = Object.fromEntries(Object.entries(INK_TOKENS).map(([k, [to
 // The bars fade to this at their floor.
 const BAR_FLOOR_INK = 'rgba(255,210,122,.30)';
 
-/** Where sample i of n sits across a plot, 0 to 1: by its time when the times span any, else by its index. */
+/**
+ * Where sample i of n sits across a plot, 0 to 1: by its time when the times
+ * span any, else by its index. A sample stamped outside the span of the first
+ * and the last (a 0 written before the unit's clock was set, a clock put back
+ * mid-trip) stands at its place in the order: by its stamp it would lie off
+ * the plot, and the stroke to it would cross the whole box at its value.
+ */
 export function vlPos(times: unknown[] | null | undefined, i: number, n: number): number {
   if (times && times.length === n && n > 1) {
     const first = vlNum(times[0]);
     const last = vlNum(times[n - 1]);
     const t = vlNum(times[i]);
-    if (first !== null && last !== null && t !== null && last > first) return (t - first) / (last - first);
+    if (first !== null && last !== null && t !== null && last > first && t >= first && t <= last) return (t - first) / (last - first);
   }
   return n > 1 ? i / (n - 1) : 0;
 }
