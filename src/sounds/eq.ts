@@ -227,7 +227,9 @@ function bandHTML(spec: Equaliser, i: number): string {
   return (
     '<div class="eq-col" data-eqcol="' + i + '">' +
     '<b class="eq-val" id="eq_v' + i + '">' + esc(v === null ? NONE : eqStep(spec, v)) + '</b>' +
-    '<div class="eq-track"><i class="eq-fill" id="eq_f' + i + '" style="height:' + eqPct(spec, at) + '%"></i>' +
+    // The rail spans the thumb's travel (its 28 px thumb stops half its size from each end),
+    // so a fill of the band's share ends under the thumb's centre, never above it.
+    '<div class="eq-track"><i class="eq-rail"><i class="eq-fill" id="eq_f' + i + '" style="height:' + eqPct(spec, at) + '%"></i></i>' +
     '<input type="range" class="eq-range" id="eq_r' + i + '" data-eqband="' + i + '" min="' + spec.min + '" max="' + spec.max + '" step="1" value="' + at + '" aria-label="' + esc(hz) + '"></div>' +
     '<span class="eq-hz" dir="ltr">' + esc(hz) + '</span></div>'
   );

@@ -135,8 +135,8 @@ const CSS = `
 .eq-col{display:flex;flex-direction:column;align-items:center;gap:4px;min-width:0}
 .eq-val{font-size:18px;font-variant-numeric:tabular-nums;min-height:24px}
 .eq-track{position:relative;width:56px;height:clamp(120px,calc(100vh - 470px),220px)}
-.eq-track::before{content:"";position:absolute;left:50%;top:14px;bottom:14px;width:8px;margin-left:-4px;border-radius:4px;background:var(--bd)}
-.eq-fill{position:absolute;left:50%;bottom:14px;width:8px;margin-left:-4px;border-radius:4px;background:var(--acc);max-height:calc(100% - 28px)}
+.eq-rail{position:absolute;left:50%;top:14px;bottom:14px;width:8px;margin-left:-4px;border-radius:4px;background:var(--bd)}
+.eq-fill{position:absolute;left:0;right:0;bottom:0;border-radius:4px;background:var(--acc)}
 .eq-range{position:absolute;inset:0;width:100%;height:100%;margin:0;writing-mode:vertical-lr;direction:rtl;-webkit-appearance:none;appearance:none;background:transparent;touch-action:none;cursor:pointer}
 .eq-range::-webkit-slider-runnable-track{background:transparent}
 .eq-range::-webkit-slider-thumb{-webkit-appearance:none;width:28px;height:28px;border-radius:50%;background:#fff;border:3px solid var(--acc);box-shadow:0 1px 3px rgba(0,0,0,.4)}

@@ -71,6 +71,52 @@ describe('the equaliser, microphone and lock-sound tabs in the browser', () => {
     }
   });
 
+  it('each band’s fill ends under its thumb’s centre, whatever the value and the track’s height', async () => {
+    // One value per band: both ends, the flat 7 and steps either side of it.
+    const values = [11, 3, 9, 10, 4, 8, 6];
+    for (const size of [
+      { w: 1280, h: 720 },
+      { w: 1024, h: 600 },
+    ]) {
+      const page = await open(size);
+      await tab(page, 'eq', '.eq-p.on');
+      await page.evaluate((vs) => {
+        vs.forEach((v, i) => {
+          const el = document.getElementById('eq_r' + i) as HTMLInputElement;
+          el.value = String(v);
+          el.dispatchEvent(new Event('input', { bubbles: true }));
+        });
+      }, values);
+      await settled(page);
+      for (let i = 0; i < values.length; i++) {
+        const track = page.locator('[data-eqcol="' + i + '"] .eq-track');
+        const png = (await track.screenshot()).toString('base64');
+        // The thumb's white face read off the glass down the track's middle, and the fill's top edge, both from the track's top.
+        const got = await page.evaluate(
+          async ([k, data]) => {
+            const img = new Image();
+            img.src = 'data:image/png;base64,' + data;
+            await img.decode();
+            const c = document.createElement('canvas');
+            c.width = img.width;
+            c.height = img.height;
+            const g = c.getContext('2d')!;
+            g.drawImage(img, 0, 0);
+            const col = g.getImageData(Math.floor(img.width / 2), 0, 1, img.height).data;
+            const white: number[] = [];
+            for (let y = 0; y < img.height; y++) if (col[y * 4] > 235 && col[y * 4 + 1] > 235 && col[y * 4 + 2] > 235) white.push(y);
+            const tr = document.querySelector('[data-eqcol="' + k + '"] .eq-track')!.getBoundingClientRect();
+            const fill = document.getElementById('eq_f' + k)!.getBoundingClientRect();
+            return { thumb: (white[0] + white[white.length - 1]) / 2, fillTop: fill.top - tr.top, text: document.getElementById('eq_v' + k)!.textContent };
+          },
+          [i, png] as const,
+        );
+        expect([size.w, values[i], got.text, Math.abs(got.fillTop - got.thumb) <= 2]).toEqual([size.w, values[i], values[i] === 7 ? '0' : (values[i] > 7 ? '+' : '\u2212') + Math.abs(values[i] - 7), true]);
+      }
+      await page.context().close();
+    }
+  });
+
   it('every tab at 1024x600, 1280x720 and 1920x720, Arabic and English, dark and light: no overflow, 48 px targets, 16 px text', async () => {
     const looks: Array<{ w: number; h: number; lang: 'ar' | 'en'; theme: string }> = [
       { w: 1024, h: 600, lang: 'ar', theme: 'dark' },
