@@ -1,0 +1,68 @@
+// What arrives late stays out of the way of the finger: an answer of the car,
+// of the channel or of a service that comes after a screen is drawn does not
+// push the controls the driver may be reaching for.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openPage, RESULTS, stage, Stage } from './browser';
+
+/** An init script: the box of each watched control at every frame, from the first frame on. */
+function trackBoxes(sels: string[]): void {
+  if (window !== window.top) return;
+  const seen: Record<string, Array<[number, number, number]>> = {};
+  (window as unknown as { __boxes: typeof seen }).__boxes = seen;
+  const look = () => {
+    for (const s of sels) {
+      const el = document.querySelector(s);
+      if (!el) continue;
+      const r = el.getBoundingClientRect();
+      if (!r.width) continue;
+      const list = (seen[s] ??= []);
+      const last = list[list.length - 1];
+      if (!last || last[0] !== Math.round(r.x) || last[1] !== Math.round(r.y)) list.push([Math.round(r.x), Math.round(r.y), Math.round(performance.now())]);
+    }
+    requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+}
+
+/** How far a watched control travelled across all the frames it was drawn in. */
+async function travel(page: import('playwright-core').Page, sel: string): Promise<{ dx: number; dy: number; frames: number }> {
+  const list = await page.evaluate((s) => (window as unknown as { __boxes: Record<string, Array<[number, number, number]>> }).__boxes[s] ?? [], sel);
+  const xs = list.map((b) => b[0]);
+  const ys = list.map((b) => b[1]);
+  return { dx: Math.max(...xs) - Math.min(...xs), dy: Math.max(...ys) - Math.min(...ys), frames: list.length };
+}
+
+describe('late content does not move the controls under the finger', () => {
+  let s: Stage;
+  beforeAll(async () => {
+    s = await stage();
+  });
+  afterAll(async () => {
+    await s.close();
+  });
+
+  // The channel's first answer comes late when the shell service is still
+  // starting; the chip it paints sits beside the language chip.
+  for (const c of [
+    { w: 1920, h: 720, lang: 'ar' as const },
+    { w: 1024, h: 600, lang: 'en' as const },
+  ])
+    it('the language chip keeps its place when the status chip is first painted (' + c.w + 'x' + c.h + ', ' + c.lang + ')', async () => {
+      const page = await openPage(s, {
+        ...c,
+        car: 'l5_2026_ui6',
+        sim: { daemonDown: true },
+        prepare: (p) => p.addInitScript(trackBoxes, ['#top_lang_chip', '#statusChip']),
+      });
+      await page.waitForFunction(() => document.getElementById('statusChip')?.className === 'status down');
+      await page.waitForTimeout(300);
+      expect(await page.textContent('#statusTxt')).toBe('ADB');
+      const lang = await travel(page, '#top_lang_chip');
+      expect(lang.frames).toBeGreaterThan(0);
+      // A face arriving may nudge a letter's width; the chip's place moves by no more.
+      expect(lang.dx).toBeLessThanOrEqual(3);
+      expect(lang.dy).toBe(0);
+      await page.screenshot({ path: RESULTS + 'shift-status-' + c.w + '-' + c.lang + '.png' });
+      await page.context().close();
+    });
+});
