@@ -65,4 +65,36 @@ describe('late content does not move the controls under the finger', () => {
       await page.screenshot({ path: RESULTS + 'shift-status-' + c.w + '-' + c.lang + '.png' });
       await page.context().close();
     });
+
+  // The settings card's check asks the update feed on every entry; over a
+  // slow network its status line comes seconds after the cards are drawn.
+  for (const c of [
+    { w: 1920, h: 720, lang: 'ar' as const },
+    { w: 1280, h: 720, lang: 'en' as const },
+    { w: 1024, h: 600, lang: 'ar' as const },
+  ])
+    it('the update card\'s status line arrives without pushing the cards under it (' + c.w + 'x' + c.h + ', ' + c.lang + ')', async () => {
+      const base = s.server.url.replace(/\/$/, '');
+      await fetch(base + '/sim/update-fault?file=latest.json&mode=slow');
+      try {
+        const watched = ['#set_updhist', '#set_phone_card button', '#set_upd_btn'];
+        const page = await openPage(s, { ...c, car: 'l5_2026_ui6', prepare: (p) => p.addInitScript(trackBoxes, watched) });
+        await page.click('#tiles [data-go="settings"]');
+        await page.waitForSelector('#set_updhist');
+        // Drawn, and still waiting for the feed: nothing to say yet.
+        expect(await page.isVisible('#set_upd_note')).toBe(false);
+        await page.waitForSelector('#set_upd_note:not(.hidden)', { timeout: 8000 });
+        await page.waitForTimeout(200);
+        expect(await page.textContent('#set_upd_note')).toMatch(/3\.2\.0/);
+        for (const sel of watched) {
+          const t = await travel(page, sel);
+          expect(t.frames, sel).toBeGreaterThan(0);
+          expect(t.dy, sel).toBe(0);
+        }
+        await page.screenshot({ path: RESULTS + 'shift-updnote-' + c.w + '-' + c.lang + '.png' });
+        await page.context().close();
+      } finally {
+        await fetch(base + '/sim/update-fault?reset=1');
+      }
+    });
 });
