@@ -13,7 +13,7 @@ import { LANG, lbl, lblOff, lblOn, signed, tr } from '../shell/lang';
 import { icarScaleBuild } from '../shell/env';
 import { chipAnswering } from '../shell/status';
 import { CYCLE, val, type Answer } from './answer';
-import { gaugeBand, HEAT_ALARM_SIGS, HEAT_ALARM_STATE, TPMS_LAMP_STATE, type Verdict } from './verdicts';
+import { bandMaySay, gaugeBand, HEAT_ALARM_SIGS, HEAT_ALARM_STATE, TPMS_LAMP_STATE, type Verdict } from './verdicts';
 import { driveTileHTML } from './drivetile';
 import { countMissing, missingNames, truncateMissing } from './missing';
 import { screenSeen } from './watch';
@@ -183,9 +183,20 @@ function groupsOf(g: Gauge): string {
   return String(g.group || 'basics').trim() || 'basics';
 }
 
-function tileHTML(id: string, groups: string, label: string): string {
+/**
+ * What a gauge's painted tile may carry under its figure: a second line (a
+ * capacity, the fuel range, a verdict word) and a fill bar. Its skeleton keeps
+ * their room, so the first answer fills the tile without growing it and the
+ * controls under the readings stay where they were drawn.
+ */
+function roomOf(g: Gauge): string {
+  const sub = !!g.pct_of || g.id === 'statistic_fuel_percentage' || bandMaySay(g.id);
+  return (sub ? ' data-rsub="1"' : '') + (g.bar ? ' data-rbar="1"' : '');
+}
+
+function tileHTML(id: string, groups: string, label: string, room = ''): string {
   return (
-    '<div id="g_' + esc(id) + '" class="tcard skel" data-g="' + esc(groups) + '">' +
+    '<div id="g_' + esc(id) + '" class="tcard skel" data-g="' + esc(groups) + '"' + room + '>' +
     '<div class="tl">' + esc(label) + '</div><div class="val">…</div><div class="sub"></div><div class="bar"></div></div>'
   );
 }
@@ -223,7 +234,7 @@ export function buildDashboard(): void {
   if (hasDriveTile())
     grid +=
       driveTileHTML('g_drivemode', tr('وضع القيادة'), ' data-g="basics"');
-  for (const g of gauges()) grid += tileHTML(g.id, groupsOf(g), lbl(g));
+  for (const g of gauges()) grid += tileHTML(g.id, groupsOf(g), lbl(g), roomOf(g));
   for (const t of extras.tiles) grid += tileHTML(t.id, t.group, tr(t.ar));
   let chips = '';
   for (const s of statuses()) chips += chipHTML(s.id, chipIco(s.id), lbl(s));

@@ -101,6 +101,22 @@ export function gaugeBand(id: string, v: unknown): Verdict | null {
   return null;
 }
 
+/**
+ * Whether `gaugeBand` can ever give this reading a word on this car, whatever
+ * its value: the skeleton keeps a second line's room for it, so the word's
+ * arrival moves nothing under the tiles.
+ */
+export function bandMaySay(id: string): boolean {
+  const alarms = VOICE_HEAT_ALARMS[id];
+  if (alarms) {
+    const not = ignoredAlarms();
+    return alarms.some((name) => !not.includes(name));
+  }
+  if (id.endsWith('_tyre_pressure') && (rdVh()?.tpms_lamp || (D.gauges ?? []).find((g) => g.id === id)?.unit === 'bar')) return true;
+  const g7 = g7Reads()?.bands?.[id];
+  return Array.isArray(g7) || !!GAUGE_BANDS[id];
+}
+
 /** The answer of tyreBand03t when no tyre rule applies. */
 export const NO_TYRE_RULE = Symbol('no tyre rule');
 

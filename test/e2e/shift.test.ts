@@ -52,7 +52,7 @@ describe('late content does not move the controls under the finger', () => {
         ...c,
         car: 'l5_2026_ui6',
         sim: { daemonDown: true },
-        prepare: (p) => p.addInitScript(trackBoxes, ['#top_lang_chip', '#statusChip']),
+        prepare: async (p) => { await p.addInitScript(trackBoxes, ['#top_lang_chip', '#statusChip']); },
       });
       await page.waitForFunction(() => document.getElementById('statusChip')?.className === 'status down');
       await page.waitForTimeout(300);
@@ -78,7 +78,7 @@ describe('late content does not move the controls under the finger', () => {
       await fetch(base + '/sim/update-fault?file=latest.json&mode=slow');
       try {
         const watched = ['#set_updhist', '#set_phone_card button', '#set_upd_btn'];
-        const page = await openPage(s, { ...c, car: 'l5_2026_ui6', prepare: (p) => p.addInitScript(trackBoxes, watched) });
+        const page = await openPage(s, { ...c, car: 'l5_2026_ui6', prepare: async (p) => { await p.addInitScript(trackBoxes, watched); } });
         await page.click('#tiles [data-go="settings"]');
         await page.waitForSelector('#set_updhist');
         // Drawn, and still waiting for the feed: nothing to say yet.
@@ -96,5 +96,32 @@ describe('late content does not move the controls under the finger', () => {
       } finally {
         await fetch(base + '/sim/update-fault?reset=1');
       }
+    });
+
+  // Before the car's first answer the readings stand as a skeleton; a car
+  // whose shell service is slow to answer keeps it for seconds, and the
+  // controls under the readings are on the glass all that time.
+  for (const c of [
+    { w: 1920, h: 720, lang: 'ar' as const, car: 'l5_2026_ui6' },
+    { w: 1280, h: 720, lang: 'en' as const, car: 'l5_2026_ui6' },
+    { w: 1024, h: 600, lang: 'ar' as const, car: 'l5_2026_ui6' },
+    { w: 1280, h: 720, lang: 'ar' as const, car: 'l8_2025_ui6' },
+    { w: 1024, h: 600, lang: 'en' as const, car: 'denza_b5' },
+  ])
+    it('the first readings fill the skeleton without pushing the controls under it (' + c.car + ', ' + c.w + 'x' + c.h + ', ' + c.lang + ')', async () => {
+      const watched = ['#ctltabs .ctab', '#rdtabs .rdtab'];
+      // Readings over the daemon alone, and its batch answered late.
+      const page = await openPage(s, { ...c, sim: { missing: ['carGet', 'carSet'], faults: { MGET: { delay: 1500 } } }, prepare: async (p) => { await p.addInitScript(trackBoxes, watched); } });
+      expect(await page.locator('#rdgrid .tcard.skel').count()).toBeGreaterThan(0);
+      await page.waitForSelector('#rdgrid .tcard:not(.skel):not(.dm)', { timeout: 10000 });
+      await page.waitForTimeout(400);
+      expect(await page.locator('#rdgrid .tcard.skel:not(.g7hide)').count()).toBe(0);
+      for (const sel of watched) {
+        const t = await travel(page, sel);
+        expect(t.frames, sel).toBeGreaterThan(0);
+        expect(t.dy, sel).toBe(0);
+      }
+      await page.screenshot({ path: RESULTS + 'shift-readings-' + c.car + '-' + c.w + '-' + c.lang + '.png' });
+      await page.context().close();
     });
 });
