@@ -194,9 +194,9 @@ function roomOf(g: Gauge): string {
   return (sub ? ' data-rsub="1"' : '') + (g.bar ? ' data-rbar="1"' : '');
 }
 
-function tileHTML(id: string, groups: string, label: string, room = ''): string {
+function tileHTML(id: string, groups: string, label: string, room = '', marks = 'tcard skel'): string {
   return (
-    '<div id="g_' + esc(id) + '" class="tcard skel" data-g="' + esc(groups) + '"' + room + '>' +
+    '<div id="g_' + esc(id) + '" class="' + marks + '" data-g="' + esc(groups) + '"' + room + '>' +
     '<div class="tl">' + esc(label) + '</div><div class="val">…</div><div class="sub"></div><div class="bar"></div></div>'
   );
 }
@@ -234,7 +234,9 @@ export function buildDashboard(): void {
   if (hasDriveTile())
     grid +=
       driveTileHTML('g_drivemode', tr('وضع القيادة'), ' data-g="basics"');
-  for (const g of gauges()) grid += tileHTML(g.id, groupsOf(g), lbl(g), roomOf(g));
+  // A G700 reading without a source is hidden from the skeleton on: its tile
+  // taken away at the first paint would pull everything under the grid up.
+  for (const g of gauges()) grid += tileHTML(g.id, groupsOf(g), lbl(g), roomOf(g), g7ReadHidden('gauges', g.id) ? 'tcard skel g7hide' : 'tcard skel');
   for (const t of extras.tiles) grid += tileHTML(t.id, t.group, tr(t.ar));
   let chips = '';
   for (const s of statuses()) chips += chipHTML(s.id, chipIco(s.id), lbl(s));
