@@ -113,12 +113,23 @@ export function praySourceLine(loc: PrayLoc, now: number): string {
   }
 }
 
-export function prayPlaceCardHTML(loc: PrayLoc, now: number): string {
+/** The by-country warning of a place, '' for any other source. */
+export function prayCountryNote(loc: PrayLoc): string {
+  if (loc.src !== 'country') return '';
+  const capital = loc.parts?.[0] ?? PRAY_CAPITALS[loc.cc ?? '']?.city ?? '';
+  return tr('تقريبي — حسب الدولة: موقع السيارة لم يصل، فالمواقيت محسوبة على العاصمة ({0}). قد تختلف دقائق عن مدينتك.', tr(capital));
+}
+
+/**
+ * The place card. `room`, a warning shown earlier that the place no longer
+ * carries, is kept as an unseen line of the same text, so the card keeps its
+ * height.
+ */
+export function prayPlaceCardHTML(loc: PrayLoc, now: number, room = ''): string {
+  const note = prayCountryNote(loc);
   let warn = '';
-  if (loc.src === 'country') {
-    const capital = loc.parts?.[0] ?? PRAY_CAPITALS[loc.cc ?? '']?.city ?? '';
-    warn = '<p class="pray-warn">' + esc(tr('تقريبي — حسب الدولة: موقع السيارة لم يصل، فالمواقيت محسوبة على العاصمة ({0}). قد تختلف دقائق عن مدينتك.', tr(capital))) + '</p>';
-  }
+  if (note) warn = '<p class="pray-warn">' + esc(note) + '</p>';
+  else if (room) warn = '<p class="pray-warn pray-room" aria-hidden="true">' + esc(room) + '</p>';
   return (
     '<section class="pray-card pray-placec"><h3 class="pray-h">' +
     esc(tr('الموقع')) +

@@ -8,7 +8,7 @@ import { screen } from '../shell/screen';
 import { dropScreenTimer, screenInterval, screenTimerLive } from '../shell/timers';
 import { toast } from '../shell/toast';
 import { prayAlertsPush } from './alerts';
-import { prayDemoOf, prayHijriCardHTML, prayNextCardHTML, prayPlaceCardHTML, prayStripHTML, prayView } from './cards';
+import { prayCountryNote, prayDemoOf, prayHijriCardHTML, prayNextCardHTML, prayPlaceCardHTML, prayStripHTML, prayView } from './cards';
 import { renderPray } from './draw';
 import { lend } from '../shell/lend';
 import { PRAY_DRAWER } from './points';
@@ -18,7 +18,7 @@ import { prayMode, praySaveMode } from './place';
 import { qTabSync } from './quran-player';
 import { prayTab, prayTabSet } from './quran-state';
 import { quranRender } from './quran-tab';
-import { prayDemoNext, prayLoc } from './state';
+import { prayDemoNext, prayLoc, prayNoteRoom, setPrayNoteRoom } from './state';
 import { prayActHTML } from './switches';
 import { PRAY_SCREEN, prayTick } from './ticks';
 
@@ -250,7 +250,11 @@ function drawPray(): void {
     const now = new Date();
     const v = prayView(loc, now);
     Object.assign(prayDemoNext, prayDemoOf(loc, v.next));
-    const cards = prayNextCardHTML(v) + prayHijriCardHTML(now) + prayPlaceCardHTML(loc, now.getTime());
+    // A fix arriving after the approximate place keeps the warning's room; a place the driver chose does not.
+    const note = prayCountryNote(loc);
+    if (note) setPrayNoteRoom(note);
+    else if (loc.src === 'manual' || loc.src === 'demo') setPrayNoteRoom('');
+    const cards = prayNextCardHTML(v) + prayHijriCardHTML(now) + prayPlaceCardHTML(loc, now.getTime(), prayNoteRoom);
     prayAlertsPush(false);
     html =
       prayStripHTML(v) +

@@ -8,6 +8,18 @@ export function setPrayLoc(l: PrayLoc | null): void {
   prayLoc = l;
 }
 
+/**
+ * The by-country warning the place card showed in this visit of the screen
+ * ('' when none): once the car's fix replaces the approximate place, the card
+ * keeps that warning's room until the screen is left, so the controls under
+ * the cards do not jump up while the driver reaches for them.
+ */
+export let prayNoteRoom = '';
+
+export function setPrayNoteRoom(t: string): void {
+  prayNoteRoom = t;
+}
+
 /** nm: the next prayer's Arabic name; city: the place's Arabic name; cityUi: the place as the screen shows it. */
 export const prayDemoNext = { nm: 'الظهر', city: '', cityUi: '' };
 

@@ -7,7 +7,7 @@ import { prayAlertsPush, prayGeocode } from './alerts';
 import { renderPray } from './draw';
 import { prayLocate } from './place';
 import { prayTab } from './quran-state';
-import { prayLoc, setPrayLoc } from './state';
+import { prayLoc, setPrayLoc, setPrayNoteRoom } from './state';
 
 export const PRAY_SCREEN = 'pray';
 export const PRAY_TICK_PAD_MS = 250;
@@ -42,6 +42,7 @@ function redraw(): void {
 }
 
 export function prayEnter(): void {
+  setPrayNoteRoom('');
   setPrayLoc(prayLocate());
   redraw();
   void prayGeocode(prayLoc);
