@@ -192,6 +192,8 @@ export function voiceRecAskDialog(): void {
       '<div class="mdlbtns"><button class="btn pri" type="button" data-vrec="1">' + esc(tr(ASK_YES)) + '</button>' +
       '<button class="btn" type="button" data-vrec="0">' + esc(tr(ASK_NO)) + '</button></div>',
     'vreccard',
+    // It comes up by itself, over whatever the driver is pressing.
+    { late: true },
   );
   for (const b of Array.from(card.querySelectorAll<HTMLElement>('[data-vrec]'))) b.addEventListener('click', () => answer(b.dataset.vrec === '1'));
 }

@@ -3,6 +3,8 @@
 // push the controls the driver may be reaching for.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openPage, RESULTS, stage, Stage } from './browser';
+import { LATE_PRESS_MS } from '../../src/shell/dialog';
+import { VREC_ASK_FIRST_MS } from '../../src/shell/startup';
 
 /** An init script: the box of each watched control at every frame, from the first frame on. */
 function trackBoxes(sels: string[]): void {
@@ -156,6 +158,28 @@ describe('late content does not move the controls under the finger', () => {
       await page.click('#praychip');
       await page.waitForSelector('.pray-placec');
       expect(await page.locator('.pray-placec .pray-warn').count()).toBe(0);
+      await page.context().close();
+    });
+
+  // The recordings question comes up by itself over the car screen, while the
+  // driver may be pressing a control; its «موافق» stores his consent.
+  for (const c of [
+    { w: 1920, h: 720, lang: 'ar' as const },
+    { w: 1024, h: 600, lang: 'en' as const },
+  ])
+    it('a tap landing on the recordings question as it comes up answers nothing; a tap once it is on the glass does (' + c.w + 'x' + c.h + ', ' + c.lang + ')', async () => {
+      const page = await openPage(s, { ...c, car: 'l8_2025_ui5', askRecordings: true, clockAt: Date.now(), sim: { voiceRecCount: 2 } });
+      await page.clock.fastForward(VREC_ASK_FIRST_MS);
+      await page.waitForSelector('#mdlg .vreccard', { timeout: 12000 });
+      const yes = (await page.locator('#mdlg [data-vrec="1"]').boundingBox())!;
+      await page.mouse.click(yes.x + yes.width / 2, yes.y + yes.height / 2);
+      // The question stays, and nothing was stored for the driver.
+      expect(await page.$('#mdlg .vreccard')).not.toBeNull();
+      expect(await page.evaluate(() => localStorage.getItem('vesk.voiceRec'))).toBeNull();
+      await page.waitForTimeout(LATE_PRESS_MS + 100);
+      await page.mouse.click(yes.x + yes.width / 2, yes.y + yes.height / 2);
+      await page.waitForSelector('#mdlg', { state: 'detached' });
+      expect(await page.evaluate(() => localStorage.getItem('vesk.voiceRec'))).toBe('1');
       await page.context().close();
     });
 });

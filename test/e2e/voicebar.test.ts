@@ -12,6 +12,7 @@ import { VOICE_BAR_BEAT_MS } from '../../src/voice/state';
 import { BAR_FADE_MS } from '../../sim/host/barservice';
 import { VREC_ON_UPLOAD_MS } from '../../src/voice/recordings';
 import { VREC_ASK_FIRST_MS } from '../../src/shell/startup';
+import { LATE_PRESS_MS } from '../../src/shell/dialog';
 import { TOAST_MS } from '../../src/shell/toast';
 import { recordingArrivals, resetRecordings, resetVoiceProxy, voiceProxyFaults, voiceProxyScript } from '../../sim/services/voiceproxy';
 
@@ -120,6 +121,8 @@ describe('the bar on a Leopard 8 in Arabic, 1920×720', () => {
     await page.waitForSelector('#mdlg .vreccard', { timeout: 12000 });
     expect(await page.textContent('#mdlg .mdlt')).toBe('المساهمة في تحسين الأوامر الصوتية');
     await shot(page, 'vbar-consent-ar-1920');
+    // A question that comes up by itself takes presses once it has stood a moment.
+    await page.waitForTimeout(LATE_PRESS_MS);
     await page.click('#mdlg [data-vrec="1"]');
     expect(await page.textContent('#toast')).toBe('سيتم أيضًا إرسال التسجيلات المحفوظة على السيارة (2 تسجيل)');
     await page.clock.fastForward(VREC_ON_UPLOAD_MS);

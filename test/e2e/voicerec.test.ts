@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPage, RESULTS, stage, type Stage } from './browser';
 import { VREC_ASK_EVERY_MS, VREC_ASK_FIRST_MS } from '../../src/shell/startup';
+import { LATE_PRESS_MS } from '../../src/shell/dialog';
 import { resetRecordings } from '../../sim/services/voiceproxy';
 
 let s: Stage;
@@ -36,6 +37,8 @@ describe('the recordings question over the settings screen', () => {
     await page.clock.fastForward(VREC_ASK_EVERY_MS);
     await page.waitForSelector('#mdlg .vreccard', { timeout: 8000 });
     expect(await recSwitch(page)).toEqual({ on: false, checked: 'false' });
+    // A question that comes up by itself takes presses once it has stood a moment.
+    await page.waitForTimeout(LATE_PRESS_MS);
     await page.click('#mdlg [data-vrec="' + answer + '"]');
     await page.waitForSelector('#mdlg', { state: 'detached' });
     expect(await page.evaluate(() => localStorage.getItem('vesk.voiceRec'))).toBe(answer);
