@@ -106,6 +106,9 @@ export function svcRemindDialog(): void {
     mdlBar(esc(tr('حان موعد الصيانة')), 'bad') +
       '<div class="msline">' + esc(tr('انتهت المسافة المتبقية للصيانة الدورية. يُرجى زيارة مركز الخدمة، ثم إعادة ضبط عدّاد الصيانة.')) + '</div>' +
       '<div class="mdlbtns"><button class="btn pri" type="button">' + esc(tr('حسنًا')) + '</button></div>',
+    '',
+    // It comes up by itself, once: a stray tap must not take it away unread.
+    { late: true },
   );
   card.querySelector('.btn.pri')?.addEventListener('click', () => closeMissingDialog());
 }
