@@ -57,6 +57,7 @@ const CSS = `
 .stx-top{display:inline-flex;align-items:center;gap:8px;flex-wrap:wrap}
 .stx-tp{height:52px;padding:0 18px;border-radius:26px;border:1px solid var(--line);background:var(--surf);color:var(--tx);font:inherit;font-weight:700;display:inline-flex;align-items:center;gap:8px;white-space:nowrap}
 .stx-tp.ok{color:var(--ok-tx);border-color:var(--ok)}
+.stx-tp.room{visibility:hidden}
 .stx-tp.red,.stx-bad{background:#3a0d0d;border:1px solid var(--danger);color:#ffb4b4}
 .stx-tp.red svg{color:#fff}
 .stx-pick{width:760px;max-width:92vw}

@@ -86,6 +86,11 @@ export function paintTop(): void {
     h += pill('pick', '', esc(upd ? TX.updSel : ST.tab === 'pass' ? TX.passSel : TX.getSel));
     h += pill('all', upd ? ' ok' : '', esc(allLabel(todo, actOf) + ' (' + todo.length + ')'));
     if (upd) h += pill('redoall', ' red', esc(TX.redoAll + ' (' + todo.length + ')'));
+  } else if (ST.loading && !ST.cat && (ST.tab === 'new' || ST.tab === 'all')) {
+    // The catalogue's first read: the pills it brings stand between the search
+    // and the help button, so their room is kept, unseen, and the buttons
+    // before them keep their place when the catalogue comes.
+    h += pill('pick', ' room', esc(TX.getSel)) + pill('all', ' room', esc(TX.getAll + ' (00)'));
   }
   if (ST.tab === 'all' && ST.cat && delRows().length) h += pill('delsel', ' red', esc(TX.delSel));
   if (upd && todo.length) h += pill('redosel', ' red', esc(TX.redoSel));

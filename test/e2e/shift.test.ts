@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openPage, RESULTS, stage, Stage } from './browser';
 import { LATE_PRESS_MS } from '../../src/shell/dialog';
 import { VREC_ASK_FIRST_MS } from '../../src/shell/startup';
+import { objectPath, objectPicture } from '../../sim/services/objects';
 
 /** An init script: the box of each watched control at every frame, from the first frame on. */
 function trackBoxes(sels: string[]): void {
@@ -181,5 +182,44 @@ describe('late content does not move the controls under the finger', () => {
       await page.waitForSelector('#mdlg', { state: 'detached' });
       expect(await page.evaluate(() => localStorage.getItem('vesk.voiceRec'))).toBe('1');
       await page.context().close();
+    });
+
+  // The store reads its catalogue afresh at its first visit after a start;
+  // its pills come with it, between the search and the help button.
+  for (const c of [
+    { w: 1920, h: 720, lang: 'ar' as const },
+    { w: 1280, h: 720, lang: 'en' as const },
+    { w: 1024, h: 600, lang: 'ar' as const },
+  ])
+    it('the store\'s title-row buttons keep their place when the catalogue comes (' + c.w + 'x' + c.h + ', ' + c.lang + ')', async () => {
+      const base = s.server.url.replace(/\/$/, '');
+      await fetch(base + '/sim/store-fault?catalog=slow');
+      try {
+        const watched = ['[data-top="apk"]', '[data-top="qr"]', '[data-top="search"]'];
+        const page = await openPage(s, {
+          ...c,
+          car: 'l5_2026_ui6',
+          prepare: async (p) => {
+            await p.context().route('https://apps.veskora.app/**', (route) => route.fulfill({ contentType: 'image/svg+xml', body: objectPicture(objectPath(route.request().url())) }));
+            await p.addInitScript(trackBoxes, watched);
+          },
+        });
+        await page.click('#tiles [data-k="store"]');
+        await page.waitForSelector('[data-top="search"]');
+        expect(await page.locator('.stx-empty').count()).toBe(1);
+        // Nothing to press where the pills will stand while the catalogue is read.
+        expect(await page.locator('.stx-top button:visible').count()).toBe(3);
+        await page.waitForSelector('[data-top="all"]:not(.room)', { timeout: 8000 });
+        await page.waitForTimeout(200);
+        for (const sel of watched) {
+          const t = await travel(page, sel);
+          expect(t.frames, sel).toBeGreaterThan(0);
+          expect(t.dx, sel).toBe(0);
+        }
+        await page.screenshot({ path: RESULTS + 'shift-store-' + c.w + '-' + c.lang + '.png' });
+        await page.context().close();
+      } finally {
+        await fetch(base + '/sim/store-fault?catalog=ok');
+      }
     });
 });
