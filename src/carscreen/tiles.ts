@@ -189,15 +189,20 @@ function groupsOf(g: Gauge): string {
  * their room, so the first answer fills the tile without growing it and the
  * controls under the readings stay where they were drawn.
  */
-function roomOf(g: Gauge): string {
-  const sub = !!g.pct_of || g.id === 'statistic_fuel_percentage' || bandMaySay(g.id);
-  return (sub ? ' data-rsub="1"' : '') + (g.bar ? ' data-rbar="1"' : '');
+function roomOf(g: Gauge): [string, string] {
+  const fuel = g.id === 'statistic_fuel_percentage';
+  const sub = !!g.pct_of || fuel || bandMaySay(g.id);
+  // A capacity and a range are known in their words before any answer: the
+  // unseen line holds them, so a line that will wrap is held at its height.
+  let line = esc(deriveWith(g, 0, pctCap(g)).sub);
+  if (fuel) line += (line ? ' · ' : '') + tr('مدى <b>{0} كم</b>', 888);
+  return [(sub ? ' data-rsub="1"' : '') + (g.bar ? ' data-rbar="1"' : ''), line ? '<span class="subroom">' + line + '</span>' : ''];
 }
 
-function tileHTML(id: string, groups: string, label: string, room = '', marks = 'tcard skel'): string {
+function tileHTML(id: string, groups: string, label: string, room: [string, string] = ['', ''], marks = 'tcard skel'): string {
   return (
-    '<div id="g_' + esc(id) + '" class="' + marks + '" data-g="' + esc(groups) + '"' + room + '>' +
-    '<div class="tl">' + esc(label) + '</div><div class="val">…</div><div class="sub"></div><div class="bar"></div></div>'
+    '<div id="g_' + esc(id) + '" class="' + marks + '" data-g="' + esc(groups) + '"' + room[0] + '>' +
+    '<div class="tl">' + esc(label) + '</div><div class="val">…</div><div class="sub">' + room[1] + '</div><div class="bar"></div></div>'
   );
 }
 

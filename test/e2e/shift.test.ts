@@ -110,6 +110,9 @@ describe('late content does not move the controls under the finger', () => {
     { w: 1024, h: 600, lang: 'ar' as const, car: 'l5_2026_ui6' },
     { w: 1280, h: 720, lang: 'ar' as const, car: 'l8_2025_ui6' },
     { w: 1024, h: 600, lang: 'en' as const, car: 'denza_b5' },
+    // A tank in litres and the fuel range make a second line that wraps on the English page.
+    { w: 1024, h: 600, lang: 'en' as const, car: 'l8_2025_ui6' },
+    { w: 1920, h: 720, lang: 'en' as const, car: 'ti7' },
     // The G700 has no source for some of the catalogue's readings: their tiles are not on the glass.
     { w: 1280, h: 720, lang: 'ar' as const, car: 'jetour_g700' },
     { w: 1024, h: 600, lang: 'en' as const, car: 'jetour_g700', mobile: true },
