@@ -225,4 +225,29 @@ describe('late content does not move the controls under the finger', () => {
         await fetch(base + '/sim/store-fault?catalog=ok');
       }
     });
+
+  // A car whose shell service is down: the line saying so comes with the first
+  // unanswered cycle, and goes when the driver's press on the ADB chip has
+  // started the service, seconds later.
+  for (const c of [
+    { w: 1920, h: 720, lang: 'ar' as const, car: 'l5_2026_ui6' },
+    { w: 1024, h: 600, lang: 'en' as const, car: 'l5_2026_ui6' },
+    { w: 1280, h: 720, lang: 'en' as const, car: 'l8_2025_ui6' },
+  ])
+    it('the car-not-answering line comes and goes without moving the tabs under it (' + c.car + ', ' + c.w + 'x' + c.h + ', ' + c.lang + ')', async () => {
+      const watched = ['#rdtabs .rdtab', '#ctltabs .ctab'];
+      const page = await openPage(s, { ...c, sim: { daemonDown: true, missing: ['carGet', 'carSet'] }, prepare: async (p) => { await p.addInitScript(trackBoxes, watched); } });
+      await page.waitForSelector('#cardown:not(.hidden)');
+      await page.screenshot({ path: RESULTS + 'shift-cardown-' + c.car + '-' + c.w + '-' + c.lang + '.png' });
+      await page.click('#statusChip');
+      await page.waitForFunction(() => document.getElementById('statusChip')?.className === 'status svc', undefined, { timeout: 20000 });
+      await page.waitForSelector('#cardown.hidden', { state: 'attached', timeout: 10000 });
+      await page.waitForTimeout(300);
+      for (const sel of watched) {
+        const t = await travel(page, sel);
+        expect(t.frames, sel).toBeGreaterThan(0);
+        expect(t.dy, sel).toBe(0);
+      }
+      await page.context().close();
+    });
 });
