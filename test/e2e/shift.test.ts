@@ -3,37 +3,10 @@
 // push the controls the driver may be reaching for.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openPage, RESULTS, stage, Stage } from './browser';
+import { trackBoxes, travel } from './shiftkit';
 import { LATE_PRESS_MS } from '../../src/shell/dialog';
 import { VREC_ASK_FIRST_MS } from '../../src/shell/startup';
 import { objectPath, objectPicture } from '../../sim/services/objects';
-
-/** An init script: the box of each watched control at every frame, from the first frame on. */
-function trackBoxes(sels: string[]): void {
-  if (window !== window.top) return;
-  const seen: Record<string, Array<[number, number, number]>> = {};
-  (window as unknown as { __boxes: typeof seen }).__boxes = seen;
-  const look = () => {
-    for (const s of sels) {
-      const el = document.querySelector(s);
-      if (!el) continue;
-      const r = el.getBoundingClientRect();
-      if (!r.width) continue;
-      const list = (seen[s] ??= []);
-      const last = list[list.length - 1];
-      if (!last || last[0] !== Math.round(r.x) || last[1] !== Math.round(r.y)) list.push([Math.round(r.x), Math.round(r.y), Math.round(performance.now())]);
-    }
-    requestAnimationFrame(look);
-  };
-  requestAnimationFrame(look);
-}
-
-/** How far a watched control travelled across all the frames it was drawn in. */
-async function travel(page: import('playwright-core').Page, sel: string): Promise<{ dx: number; dy: number; frames: number }> {
-  const list = await page.evaluate((s) => (window as unknown as { __boxes: Record<string, Array<[number, number, number]>> }).__boxes[s] ?? [], sel);
-  const xs = list.map((b) => b[0]);
-  const ys = list.map((b) => b[1]);
-  return { dx: Math.max(...xs) - Math.min(...xs), dy: Math.max(...ys) - Math.min(...ys), frames: list.length };
-}
 
 describe('late content does not move the controls under the finger', () => {
   let s: Stage;
@@ -101,70 +74,6 @@ describe('late content does not move the controls under the finger', () => {
       }
     });
 
-  // Before the car's first answer the readings stand as a skeleton; a car
-  // whose shell service is slow to answer keeps it for seconds, and the
-  // controls under the readings are on the glass all that time.
-  for (const c of [
-    { w: 1920, h: 720, lang: 'ar' as const, car: 'l5_2026_ui6' },
-    { w: 1280, h: 720, lang: 'en' as const, car: 'l5_2026_ui6' },
-    { w: 1024, h: 600, lang: 'ar' as const, car: 'l5_2026_ui6' },
-    { w: 1280, h: 720, lang: 'ar' as const, car: 'l8_2025_ui6' },
-    { w: 1024, h: 600, lang: 'en' as const, car: 'denza_b5' },
-    // A tank in litres and the fuel range make a second line that wraps on the English page.
-    { w: 1024, h: 600, lang: 'en' as const, car: 'l8_2025_ui6' },
-    { w: 1920, h: 720, lang: 'en' as const, car: 'ti7' },
-    // The G700 has no source for some of the catalogue's readings: their tiles are not on the glass.
-    { w: 1280, h: 720, lang: 'ar' as const, car: 'jetour_g700' },
-    { w: 1024, h: 600, lang: 'en' as const, car: 'jetour_g700', mobile: true },
-  ])
-    it('the first readings fill the skeleton without pushing the controls under it (' + c.car + ', ' + c.w + 'x' + c.h + ', ' + c.lang + ')', async () => {
-      const watched = ['#ctltabs .ctab', '#rdtabs .rdtab'];
-      // Readings over the daemon alone, and its batch answered late.
-      const page = await openPage(s, { ...c, sim: { missing: ['carGet', 'carSet'], faults: { MGET: { delay: 1500 } } }, prepare: async (p) => { await p.addInitScript(trackBoxes, watched); } });
-      expect(await page.locator('#rdgrid .tcard.skel').count()).toBeGreaterThan(0);
-      await page.waitForSelector('#rdgrid .tcard:not(.skel):not(.dm)', { timeout: 10000 });
-      await page.waitForTimeout(400);
-      expect(await page.locator('#rdgrid .tcard.skel:not(.g7hide)').count()).toBe(0);
-      for (const sel of watched) {
-        const t = await travel(page, sel);
-        expect(t.frames, sel).toBeGreaterThan(0);
-        expect(t.dy, sel).toBe(0);
-      }
-      await page.screenshot({ path: RESULTS + 'shift-readings-' + c.car + '-' + c.w + '-' + c.lang + '.png' });
-      await page.context().close();
-    });
-
-  // At a cold start the car's fix comes seconds after the prayer screen: the
-  // times stand first by the SIM's country, under a warning, and the screen
-  // looks again by itself.
-  for (const c of [
-    { w: 1920, h: 720, lang: 'ar' as const },
-    { w: 1024, h: 600, lang: 'en' as const },
-  ])
-    it('the car\'s fix replacing the approximate place moves none of the prayer screen\'s controls (' + c.w + 'x' + c.h + ', ' + c.lang + ')', async () => {
-      const watched = ['#pray_sw', '[data-adk-act="play"]', '.pray-tab'];
-      const page = await openPage(s, { ...c, car: 'l5_2026_ui6', sim: { locationMode: 'later' }, prepare: async (p) => { await p.addInitScript(trackBoxes, watched); } });
-      await page.click('#praychip');
-      await page.waitForSelector('.pray-placec .pray-warn:not(.pray-room)');
-      await page.waitForFunction(() => !document.querySelector('.pray-placec .pray-warn:not(.pray-room)'), undefined, { timeout: 12000 });
-      await page.waitForTimeout(300);
-      // The place is the car's own now, and no warning is shown for it.
-      expect(await page.textContent('.pray-placec .pray-src')).toMatch(/من موقع السيارة|From the car's location/);
-      expect(await page.isVisible('.pray-placec .pray-warn')).toBe(false);
-      for (const sel of watched) {
-        const t = await travel(page, sel);
-        expect(t.frames, sel).toBeGreaterThan(0);
-        expect(t.dy, sel).toBe(0);
-      }
-      await page.screenshot({ path: RESULTS + 'shift-prayfix-' + c.w + '-' + c.lang + '.png' });
-      // Back on the screen later, the card is drawn for what it holds, without the old warning's room.
-      await page.click('#tiles [data-go="car"]');
-      await page.click('#praychip');
-      await page.waitForSelector('.pray-placec');
-      expect(await page.locator('.pray-placec .pray-warn').count()).toBe(0);
-      await page.context().close();
-    });
-
   // The recordings question comes up by itself over the car screen, while the
   // driver may be pressing a control; its «موافق» stores his consent.
   for (const c of [
@@ -224,30 +133,5 @@ describe('late content does not move the controls under the finger', () => {
       } finally {
         await fetch(base + '/sim/store-fault?catalog=ok');
       }
-    });
-
-  // A car whose shell service is down: the line saying so comes with the first
-  // unanswered cycle, and goes when the driver's press on the ADB chip has
-  // started the service, seconds later.
-  for (const c of [
-    { w: 1920, h: 720, lang: 'ar' as const, car: 'l5_2026_ui6' },
-    { w: 1024, h: 600, lang: 'en' as const, car: 'l5_2026_ui6' },
-    { w: 1280, h: 720, lang: 'en' as const, car: 'l8_2025_ui6' },
-  ])
-    it('the car-not-answering line comes and goes without moving the tabs under it (' + c.car + ', ' + c.w + 'x' + c.h + ', ' + c.lang + ')', async () => {
-      const watched = ['#rdtabs .rdtab', '#ctltabs .ctab'];
-      const page = await openPage(s, { ...c, sim: { daemonDown: true, missing: ['carGet', 'carSet'] }, prepare: async (p) => { await p.addInitScript(trackBoxes, watched); } });
-      await page.waitForSelector('#cardown:not(.hidden)');
-      await page.screenshot({ path: RESULTS + 'shift-cardown-' + c.car + '-' + c.w + '-' + c.lang + '.png' });
-      await page.click('#statusChip');
-      await page.waitForFunction(() => document.getElementById('statusChip')?.className === 'status svc', undefined, { timeout: 20000 });
-      await page.waitForSelector('#cardown.hidden', { state: 'attached', timeout: 10000 });
-      await page.waitForTimeout(300);
-      for (const sel of watched) {
-        const t = await travel(page, sel);
-        expect(t.frames, sel).toBeGreaterThan(0);
-        expect(t.dy, sel).toBe(0);
-      }
-      await page.context().close();
     });
 });
