@@ -94,8 +94,10 @@ export function updDialog(): void {
       '<button class="btn" type="button" data-k="skip">' + esc(tr('تخطي')) + '</button></div>' +
       '<div class="updprog hidden"><div class="updbar wait"><i></i></div><div class="updlbl"></div></div>',
     'updcard',
-    // A card in the middle of an install stays.
-    { canClose: () => !updBusy },
+    // A card in the middle of an install stays. It comes up when a check
+    // ends, seconds after the press that asked: a tap meant for the screen
+    // under it must not start an install.
+    { canClose: () => !updBusy, late: true },
   );
   card.addEventListener('click', (ev) => {
     const k = (ev.target as Element | null)?.closest<HTMLElement>('[data-k]')?.dataset.k;

@@ -14,6 +14,7 @@ import { objectPath, objectPicture } from '../../sim/services/objects';
 import { FEED_SIM } from '../../sim/services/feeds';
 import { UPD_POLL_MS } from '../../src/store/updinstall';
 import { openPage, RESULTS, stage, type PageOpts, type Stage } from './browser';
+import { LATE_PRESS_MS } from '../../src/shell/dialog';
 
 let s: Stage;
 const errors: string[] = [];
@@ -149,6 +150,8 @@ describe('the own update on the simulated head unit', () => {
 
     // A download slow enough to watch.
     await get('/sim/update-fault?pieceMs=150');
+    // The offer comes up by itself when a check ends: it takes a finger's press once it has stood a moment.
+    await page.waitForTimeout(LATE_PRESS_MS);
     await page.click('#mdlg [data-k="go"]');
     await page.waitForSelector('#mdlg .updprog:not(.hidden) .updlbl');
     await readsUntil(page, () => /^جاري التنزيل · \d+٪$/.test(document.querySelector('#mdlg .updlbl')?.textContent ?? ''));
@@ -238,6 +241,7 @@ describe('the own update on the simulated head unit', () => {
     expect(await upd(page, 'updCheck', true)).toBe('done');
     expect(await upd(page, 'updOffer', 'manual-search')).toBe(true);
     expect(await cardText(page, '.updvers')).toContain('3.2.0');
+    await page.waitForTimeout(LATE_PRESS_MS);
     await page.click('#mdlg [data-k="go"]');
     await readsUntil(page, () => document.querySelector('#mdlg [data-k="go"]')?.textContent === 'إعادة المحاولة', 10000);
     expect(await page.$eval('#mdlg .updbtns', (el) => getComputedStyle(el).display)).not.toBe('none');
@@ -259,18 +263,21 @@ describe('the own update on the simulated head unit', () => {
     const sent = () => page.evaluate(() => (window as unknown as { __sim: { daemon: { lines: string[] } } }).__sim.daemon.lines.filter((l) => l.startsWith('UPD')));
     expect(await upd(page, 'updCheck', true)).toBe('done');
     expect(await upd(page, 'updOffer', 'manual-search')).toBe(true);
+    await page.waitForTimeout(LATE_PRESS_MS);
     await page.click('#mdlg [data-k="go"]');
     await page.waitForSelector('#mdlg .updnote.err:not(.hidden)', { timeout: 10000 });
     expect(await cardText(page, '.updnote')).toBe('تعذّر التحقق من ملف التحديث.');
     expect(await cardText(page, '[data-k="go"]')).toBe('إعادة المحاولة');
     expect(await sent()).toEqual([]);
     await shot(page, 'l8-offhost-refused');
+    await page.waitForTimeout(LATE_PRESS_MS);
     await page.click('#mdlg .mdlx');
 
     await get('/sim/update-fault?reset=1&pieceMs=20');
     await get('/sim/update-fault?builds=wrong');
     expect(await upd(page, 'updCheck', true)).toBe('done');
     expect(await upd(page, 'updOffer', 'manual-search')).toBe(true);
+    await page.waitForTimeout(LATE_PRESS_MS);
     await page.click('#mdlg [data-k="go"]');
     await readsUntil(page, () => !!document.querySelector('#mdlg .updnote.err:not(.hidden)'), 25000);
     expect(await cardText(page, '.updnote')).toBe('تعذّر التحقق من ملف التحديث.');
@@ -289,6 +296,7 @@ describe('the own update on the simulated head unit', () => {
     expect((await cardText(page, '.updvers'))?.replace(/[\u2066-\u2069]/g, '')).toContain('3.3.0-beta1');
     expect(await page.$('#mdlg .updnewh')).toBeNull();
     await shot(page, 'ti7-beta-offer');
+    await page.waitForTimeout(LATE_PRESS_MS);
     await page.click('#mdlg .mdlx');
 
     const asked = upd(page, 'betaRequest');

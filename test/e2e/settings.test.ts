@@ -5,6 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPage, stage, touches, type PageOpts, type Stage } from './browser';
+import { LATE_PRESS_MS } from '../../src/shell/dialog';
 
 let s: Stage;
 beforeAll(async () => {
@@ -76,6 +77,7 @@ async function settings(o: PageOpts): Promise<{ page: Page; errors: string[]; pa
   if (skip) {
     await SHOT(page, 'offer-' + (o.car ?? 'none'));
     // The offer may be drawn again when the feed answers a second time: click through a locator, which finds it afresh.
+    await page.waitForTimeout(LATE_PRESS_MS);
     await page.locator('#mdlg [data-k="skip"]').click();
   }
   // The card's reads are through once the last package's answer was taken (on

@@ -134,4 +134,32 @@ describe('late content does not move the controls under the finger', () => {
         await fetch(base + '/sim/store-fault?catalog=ok');
       }
     });
+
+  // The update's offer comes up when the driver's search has reached the
+  // feed, seconds after his press; its «تحديث الآن» starts an install.
+  it('a tap landing on the update offer as it comes up installs nothing (1280x720, ar)', async () => {
+    const base = s.server.url.replace(/\/$/, '');
+    await fetch(base + '/sim/update-fault?file=latest.json&mode=slow');
+    try {
+      const page = await openPage(s, { w: 1280, h: 720, car: 'l5_2026_ui6', lang: 'ar' });
+      await page.click('#tiles [data-go="settings"]');
+      await page.waitForSelector('#set_upd_btn');
+      // Pressed before the screen's own look has found the build: a search, then the offer.
+      await page.click('#set_upd_btn');
+      await page.waitForSelector('#mdlg .updcard', { timeout: 10000 });
+      const go = (await page.locator('#mdlg [data-k="go"]').boundingBox())!;
+      await page.mouse.click(go.x + go.width / 2, go.y + go.height / 2);
+      await page.waitForTimeout(300);
+      const started = () => page.evaluate(() => (window as unknown as { __sim: { daemon: { lines: string[] } } }).__sim.daemon.lines.filter((l) => l.startsWith('UPD')).length);
+      expect(await started()).toBe(0);
+      expect(await page.isVisible('#mdlg [data-k="go"]')).toBe(true);
+      await page.waitForTimeout(LATE_PRESS_MS);
+      await page.click('#mdlg [data-k="skip"]');
+      await page.waitForSelector('#mdlg', { state: 'detached' });
+      expect(await started()).toBe(0);
+      await page.context().close();
+    } finally {
+      await fetch(base + '/sim/update-fault?reset=1');
+    }
+  });
 });
