@@ -8,6 +8,7 @@
 // older display engine, on the engines whose probe found a defect; and the
 // rail's names, on a first visit.
 export * as controls from './carscreen/controls';
+export * as consentask from './carscreen/consentask';
 export * as alerts from './prayer/alerts';
 export * as democar from './vehicle/democar';
 export * as voicerun from './voice/turn';

@@ -25,6 +25,7 @@ const cabinmock = group('parts-cabinmock', () => import('./parts-cabinmock'));
 type Of<G extends () => Promise<object>> = { [K in keyof Awaited<ReturnType<G>>]: G };
 const GROUP_OF: Of<typeof soon> & Of<typeof later> & Of<typeof paper> & Of<typeof cabinmock> = {
   controls: soon,
+  consentask: soon,
   alerts: soon,
   democar: soon,
   voicerun: soon,

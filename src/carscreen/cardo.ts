@@ -12,7 +12,11 @@ import { devAct } from '../vehicle/profile';
 import { batchOne, bgetReading, famReadOne, readUntil } from '../vehicle/readback';
 import { sigOf } from '../vehicle/sigbase';
 import { LANG, lbl, lblName, tr } from '../shell/lang';
+import { IS_VOICEBAR } from '../shell/env';
+import { partModule } from '../shell/lazy';
+import { read } from '../shell/lend';
 import { driveConsentDialog, readDriveMode } from './drivemode';
+import { PANEL_LOAD } from './points';
 import { famWrite } from './famset';
 import { vc03tWrite } from './icar03t';
 import { doLock, perfumePick, perfumeUsable, perfumeWhy } from './famlock';
@@ -268,8 +272,23 @@ function consentRunner(name: string, A: Family, b: FamilyButton): CarDoRunner {
       TERRAIN_FN_WHY = lock;
       return false;
     }
+    // The driver is told a warning waits on the screen only once it does: the
+    // bar's window holds no dialog and hands it to the launcher.
+    if (IS_VOICEBAR) {
+      const handed = await partModule<typeof import('./consentask')>('consentask').then(
+        (m) => m.consentHandOver(name, b),
+        () => false,
+      );
+      if (!handed) return false;
+    } else {
+      try {
+        await read(PANEL_LOAD)();
+      } catch {
+        return false;
+      }
+      driveConsentDialog(name, A, b);
+    }
     carDoProof('dialog');
-    driveConsentDialog(name, A, b);
     CAR_DO_SAY = tr(CONSENT_SAY);
     return true;
   };

@@ -16,10 +16,11 @@ import { lend } from '../shell/lend';
 import { CAR_LISTS, LOOP, PANEL_TAB, RESTORE_REPAINT, SCREEN, START_STEP } from '../shell/points';
 import { CAR_PANEL } from '../vehicle/points';
 import { CAR_DO } from './commands';
-import { DRIVE_TAB_OPENER, PANEL_REDRAW, READINGS_CYCLE } from './points';
+import { DRIVE_TAB_OPENER, PANEL_LOAD, PANEL_REDRAW, READINGS_CYCLE } from './points';
 
 export function registerCarScreen(): void {
   lend(PANEL_REDRAW, () => renderPanel());
+  lend(PANEL_LOAD, () => PANEL_BODY.load());
   lend(CAR_PANEL, {
     tab: () => CUR_TAB,
     renderPanel: () => renderPanel(),
