@@ -7,6 +7,7 @@ import { PART_LOADERS } from '../src/shell/points';
 
 lend(PART_LOADERS, {
   controls: () => import('../src/carscreen/controls'),
+  consentask: () => import('../src/carscreen/consentask'),
   alerts: () => import('../src/prayer/alerts'),
   democar: () => import('../src/vehicle/democar'),
   themescreen: () => import('../src/shell/themescreen'),

@@ -16,7 +16,7 @@ import { IS_VOICEBAR } from '../shell/env';
 import { partModule } from '../shell/lazy';
 import { read } from '../shell/lend';
 import { driveConsentDialog, readDriveMode } from './drivemode';
-import { PANEL_LOAD } from './points';
+import { CONSENT_DIALOG } from './points';
 import { famWrite } from './famset';
 import { vc03tWrite } from './icar03t';
 import { doLock, perfumePick, perfumeUsable, perfumeWhy } from './famlock';
@@ -273,21 +273,17 @@ function consentRunner(name: string, A: Family, b: FamilyButton): CarDoRunner {
       return false;
     }
     // The driver is told a warning waits on the screen only once it does: the
-    // bar's window holds no dialog and hands it to the launcher.
-    if (IS_VOICEBAR) {
-      const handed = await partModule<typeof import('./consentask')>('consentask').then(
-        (m) => m.consentHandOver(name, b),
+    // panel's body opens it at once where it has loaded; elsewhere (the bar's
+    // window, a launcher that never drew the car screen) the warning's own
+    // part puts it where the driver sees it. That part reaches this file, so
+    // its face is written out here rather than imported.
+    if (IS_VOICEBAR || read(CONSENT_DIALOG) === CONSENT_DIALOG.empty) {
+      const shown = await partModule<{ consentAsk(name: string, A: Family, b: FamilyButton): boolean }>('consentask').then(
+        (m) => m.consentAsk(name, A, b),
         () => false,
       );
-      if (!handed) return false;
-    } else {
-      try {
-        await read(PANEL_LOAD)();
-      } catch {
-        return false;
-      }
-      driveConsentDialog(name, A, b);
-    }
+      if (!shown) return false;
+    } else driveConsentDialog(name, A, b);
     carDoProof('dialog');
     CAR_DO_SAY = tr(CONSENT_SAY);
     return true;

@@ -3,9 +3,8 @@
 // button that still carries its warning, opens the dialog, and only once.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-const opened = vi.hoisted(() => [] as string[]);
 const car = vi.hoisted(() => ({ key: 'denza_b8' as string | null }));
-const WADE = { id: 'trn_wade', sig: 1, val: 9, ar: 'خوض المياه', consent: { title: 't', body: 'b' } };
+const WADE = { id: 'trn_wade', sig: 1, val: 9, ar: 'خوض المياه', consent: { title: 'تعليمات وظيفة اجتياز المياه', body: 'b' } };
 const PLAIN = { id: 'trn_snow', sig: 1, val: 3, ar: 'ثلج' };
 vi.mock('../vehicle/profile', async (orig) => ({
   ...(await orig<typeof import('../vehicle/profile')>()),
@@ -15,18 +14,19 @@ vi.mock('../vehicle/profile', async (orig) => ({
   devAct: (name: string) => (name === 'terrain' && car.key ? { buttons: [WADE, PLAIN] } : undefined),
 }));
 
-const { CONSENT_ASK_KEY, CONSENT_ASK_FRESH_MS, consentAskReceive } = await import('./consentask');
+const { CONSENT_ASK_FRESH_MS, consentAskReceive } = await import('./consentask');
+const { CONSENT_ASK_KEY } = await import('./consentkey');
 const { sget, sset } = await import('../platform/store');
-const { lendForTest } = await import('../shell/lend');
-const { CONSENT_DIALOG } = await import('./points');
-lendForTest(CONSENT_DIALOG, (_n, _A, b) => void opened.push(String(b.id)));
+const { closeMissingDialog } = await import('../shell/dialog');
+// The warning drawn for the button asked about: its title, one dialog at most.
+const opened = () => [...document.querySelectorAll('#mdlg .cnsdlg .mdlt')].map((t) => t.textContent);
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 const ask = (o: Record<string, unknown>) => JSON.stringify({ fam: 'terrain', id: 'trn_wade', car: 'denza_b8', at: Date.now(), ...o });
 
 describe('the launcher taking a handed-over warning', () => {
   beforeEach(() => {
-    opened.length = 0;
+    closeMissingDialog();
     car.key = 'denza_b8';
   });
 
@@ -35,7 +35,7 @@ describe('the launcher taking a handed-over warning', () => {
     consentAskReceive();
     consentAskReceive();
     await flush();
-    expect(opened).toEqual(['trn_wade']);
+    expect(opened()).toEqual(['تعليمات وظيفة اجتياز المياه']);
     expect(sget(CONSENT_ASK_KEY)).toBeFalsy();
   });
 
@@ -52,7 +52,7 @@ describe('the launcher taking a handed-over warning', () => {
     sset(CONSENT_ASK_KEY, make());
     consentAskReceive();
     await flush();
-    expect(opened).toEqual([]);
+    expect(opened()).toEqual([]);
     expect(sget(CONSENT_ASK_KEY)).toBeFalsy();
   });
 
@@ -61,6 +61,6 @@ describe('the launcher taking a handed-over warning', () => {
     sset(CONSENT_ASK_KEY, ask({}));
     consentAskReceive();
     await flush();
-    expect(opened).toEqual([]);
+    expect(opened()).toEqual([]);
   });
 });

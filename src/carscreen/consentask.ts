@@ -1,20 +1,18 @@
 // A warned mode asked by voice in the floating bar's window: that window is a
 // pill over the car's own screen and can hold no dialog, so the warning is
-// handed to the launcher window, brought forward, which opens it there once
-// its panel's body has loaded. The mode is still written only on the driver's
-// "موافق" in that dialog.
+// handed to the launcher window, brought forward, which opens it there (its
+// ear for the hand-over is consentwatch.ts, in the first load). The mode is
+// still written only on the driver's "موافق" in that dialog.
 import { nativeCall, nativeHas } from '../platform/bridge';
-import { onStoreChange, sdel, sget, sset } from '../platform/store';
+import { sdel, sget, sset } from '../platform/store';
 import { DEVICE_MODE, IS_VOICEBAR } from '../shell/env';
 import { SELF_CLASS, SELF_PACKAGE } from '../shell/screen';
 import { stampAge } from '../shell/timers';
-import type { FamilyButton } from '../vehicle/catalogue/definitions/types';
+import type { Family, FamilyButton } from '../vehicle/catalogue/definitions/types';
 import { devAct, PROFILE } from '../vehicle/profile';
-import { read } from '../shell/lend';
-import { CONSENT_DIALOG } from './points';
+import { driveConsentDialogOpen } from './consent';
+import { CONSENT_ASK_KEY } from './consentkey';
 
-/** The warning handed from the bar's window: family, button, car and when. */
-export const CONSENT_ASK_KEY = 'vesk.consentAsk';
 /** A hand-over older than this is not opened: the driver has moved on. */
 export const CONSENT_ASK_FRESH_MS = 10000;
 
@@ -25,8 +23,21 @@ interface Ask {
   at: number;
 }
 
+/**
+ * Puts the warning where the driver sees it: in the launcher window the
+ * dialog itself, in the bar's window the hand-over to the launcher; false
+ * when the launcher could not be brought forward to take it.
+ */
+export function consentAsk(name: string, A: Family, b: FamilyButton): boolean {
+  if (!IS_VOICEBAR) {
+    driveConsentDialogOpen(name, A, b);
+    return true;
+  }
+  return consentHandOver(name, b);
+}
+
 /** The bar's side: the warning handed to the launcher; true only when the launcher was brought forward to take it. */
-export function consentHandOver(name: string, b: FamilyButton): boolean {
+function consentHandOver(name: string, b: FamilyButton): boolean {
   if (!DEVICE_MODE || !nativeHas('launch')) return false;
   const ask: Ask = { fam: name, id: String(b.id), car: String(PROFILE?.key ?? ''), at: Date.now() };
   sset(CONSENT_ASK_KEY, JSON.stringify(ask));
@@ -57,18 +68,5 @@ export function consentAskReceive(): void {
   const A = devAct(ask.fam);
   const b = A?.buttons?.find((x) => String(x.id) === ask.id);
   if (!A || !b?.consent) return;
-  read(CONSENT_DIALOG)(ask.fam, A, b);
-}
-
-/** Launcher window only: the bar's window writes the hand-over, and must not take it back itself. */
-export function installConsentAskReceiver(): void {
-  if (IS_VOICEBAR) return;
-  onStoreChange((k) => {
-    if (k === CONSENT_ASK_KEY) consentAskReceive();
-  });
-  document.addEventListener('visibilitychange', () => {
-    if (!document.hidden) consentAskReceive();
-  });
-  window.addEventListener('focus', () => consentAskReceive());
-  consentAskReceive();
+  consentAsk(ask.fam, A, b);
 }

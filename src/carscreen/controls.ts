@@ -46,7 +46,6 @@ import { wireSlider } from './slider';
 import { lend } from '../shell/lend';
 import { CONSENT_DIALOG, PT_CARD_PAINTER, TERRAIN_FN_REFRESH } from './points';
 import { driveConsentDialogOpen } from './consent';
-import { installConsentAskReceiver } from './consentask';
 
 export { vc03tFamWrite } from './cardo';
 export { rearAcPaint } from './climate';
@@ -94,8 +93,6 @@ export function installControls(): void {
   lend(PT_CARD_PAINTER, () => void paintPtCard(paintDmCard));
   // The dialog of the command table's consent runner.
   lend(CONSENT_DIALOG, (name, A, b) => driveConsentDialogOpen(name, A, b));
-  // A warning the bar's window handed over opens here, in the launcher.
-  installConsentAskReceiver();
 }
 
 export const UNMEASURED_SUB =

@@ -16,11 +16,11 @@ import { lend } from '../shell/lend';
 import { CAR_LISTS, LOOP, PANEL_TAB, RESTORE_REPAINT, SCREEN, START_STEP } from '../shell/points';
 import { CAR_PANEL } from '../vehicle/points';
 import { CAR_DO } from './commands';
-import { DRIVE_TAB_OPENER, PANEL_LOAD, PANEL_REDRAW, READINGS_CYCLE } from './points';
+import { watchConsentAsk } from './consentwatch';
+import { DRIVE_TAB_OPENER, PANEL_REDRAW, READINGS_CYCLE } from './points';
 
 export function registerCarScreen(): void {
   lend(PANEL_REDRAW, () => renderPanel());
-  lend(PANEL_LOAD, () => PANEL_BODY.load());
   lend(CAR_PANEL, {
     tab: () => CUR_TAB,
     renderPanel: () => renderPanel(),
@@ -59,6 +59,8 @@ export function registerCarScreen(): void {
     tabArmed: (t) => sectionArmed(t),
   });
   lend(START_STEP, { place: 'firstScreenHold', step: () => holdCycles() });
-  lend(START_STEP, { place: 'firstScreenRelease', step: () => releaseCycles() });
+  // Once the first screen is on glass, the launcher also listens for a warning
+  // the bar's window hands over, to open it on whatever screen it shows.
+  lend(START_STEP, { place: 'firstScreenRelease', step: () => (releaseCycles(), watchConsentAsk()) });
   lend(LOOP, { ms: READINGS_MS, tick: () => readingsTick() });
 }

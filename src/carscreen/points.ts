@@ -52,11 +52,6 @@ export const TERRAIN_FN_REFRESH = one<() => Promise<void>>(
   "The drive tab's refresh of its mode-bound switch rows, lent when the panel's body loads; empty: no rows to refresh.",
   async () => undefined,
 );
-export const PANEL_LOAD = one<() => Promise<unknown>>(
-  'panelLoad',
-  "Loads the panel's body, which lends the warning dialog, and rejects when it cannot; empty: resolves at once.",
-  async () => undefined,
-);
 export const CONSENT_DIALOG = one<(name: string, A: Family, b: FamilyButton) => void>(
   'consentDialog',
   "The drive-mode consent dialog of the command table's consent runner, lent when the panel's body loads; empty: no dialog opens.",

@@ -350,6 +350,8 @@ export interface PageOpts extends Motion {
   askRailNames?: boolean;
   /** Runs on the new page before it loads (a route of its own, an init script). */
   prepare?: (page: Page) => Promise<void>;
+  /** What shows that the page is up, when it opens on another screen than the car screen or the picker. */
+  upWhen?: string;
 }
 
 /** A page in a context of its own, from a clean store, on the car screen or the picker. */
@@ -380,7 +382,7 @@ export async function openPage(s: Stage, o: PageOpts): Promise<Page> {
   await page.addInitScript((c) => ((window as unknown as { __simConfig: unknown }).__simConfig = c), cfg);
   if (o.prepare) await o.prepare(page);
   await page.goto(s.server.url.replace(/\/$/, '') + (o.path ?? '/'));
-  await page.waitForSelector(o.car ? '#scr_car:not(.hidden) .tcard' : '#scr_picker:not(.hidden) .carcard');
+  await page.waitForSelector(o.upWhen ?? (o.car ? '#scr_car:not(.hidden) .tcard' : '#scr_picker:not(.hidden) .carcard'));
   return page;
 }
 

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import { openPage, RESULTS, stage, type Stage } from './browser';
 import { resetVoiceProxy, voiceProxyScript } from '../../sim/services/voiceproxy';
+import { spokenTurn } from './voicekit';
 
 let s: Stage;
 beforeAll(async () => {
@@ -52,6 +53,29 @@ describe('a warned mode spoken in the bar', () => {
     expect(await toastText(page)).toBe(label);
     expect(await page.locator('#mdlg').count()).toBe(0);
     expect(await writes(page)).toEqual(['BSETV bodywork.BYDAutoBodyworkDevice 1276260400 ' + val]);
+    await page.context().close();
+  }, 60000);
+
+  it('the launcher on another screen, its controls never drawn, still opens the warning', async () => {
+    const page = await openPage(s, { car: 'denza_b8', sim: { barService: true }, path: '/#restore=trips', upWhen: '#scr_trips:not(.hidden)' });
+    const bar = await barOf(page);
+    expect(await page.evaluate(() => document.getElementById('ctlpanel')?.childElementCount ?? 0)).toBe(0);
+    expect(await barTurn(bar, 'وضع السباق', 'trn_race')).toBe('يلزم تأكيد التحذير على الشاشة');
+    await page.waitForSelector('#mdlg .cnsdlg', { timeout: 5000 });
+    expect(await page.isVisible('#scr_trips')).toBe(true);
+    await page.click('#mdlg .cnsok');
+    expect(await toastText(page)).toBe('سباق');
+    expect(await writes(page)).toEqual(['BSETV bodywork.BYDAutoBodyworkDevice 1276260400 20']);
+    await page.context().close();
+  }, 60000);
+
+  it('spoken through the chip on another screen, before the car screen was ever drawn, it opens there too', async () => {
+    const page = await openPage(s, { car: 'denza_b8', sim: { voiceBar: 'ERR bar refused', micMs: 300 }, path: '/#restore=trips', upWhen: '#scr_trips:not(.hidden)' });
+    const t = await spokenTurn(page, 'وضع الخوض', [{ id: 'trn_wade' }]);
+    expect(t.text).toBe('يلزم تأكيد التحذير على الشاشة');
+    await page.waitForSelector('#mdlg .cnsdlg', { timeout: 5000 });
+    expect(await page.isVisible('#scr_trips')).toBe(true);
+    expect(await writes(page)).toEqual([]);
     await page.context().close();
   }, 60000);
 
