@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fontCardHtml, fontCardWire } from './fontcard';
+import { closeMissingDialog, openDialog } from './dialog';
 
 const g = globalThis as unknown as Record<string, unknown>;
 
@@ -51,5 +52,24 @@ describe('car font change', () => {
     expect(document.getElementById('toast')!.textContent).toBe('حجم خط السيارة الآن \u2066175%\u2069');
     (g.veskCarFontDone as (...a: unknown[]) => void)(false, 'x', '');
     expect(document.getElementById('toast')!.textContent).toBe('تعذّر تغيير خط السيارة — القيمة الحالية \u2066175%\u2069');
+  });
+
+  // The question gone without an answer is no yes: the slider shows the car's font again, not the one never asked for.
+  it.each<[string, () => void]>([
+    ['another dialog took its place', () => void openDialog('<p class="other">other</p>')],
+    ['the screen changed under it', () => closeMissingDialog()],
+  ])('the question closed because %s: the slider goes back, nothing is set', async (_why, away) => {
+    const set = vi.fn();
+    g.VeskBridge = { setCarFontScale: set };
+    fontCardWire();
+    const c = lift('175');
+    expect(document.querySelector('.fc-yes')).not.toBeNull();
+    away();
+    await Promise.resolve();
+    expect(c.value).toBe('150');
+    expect(document.getElementById('set_carfont_v')!.textContent).not.toContain('175');
+    expect(set).not.toHaveBeenCalled();
+    // Whatever took its place stays.
+    expect(!!document.querySelector('#mdlg .other')).toBe(_why.startsWith('another'));
   });
 });

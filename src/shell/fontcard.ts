@@ -134,10 +134,11 @@ function scrollLater(id: string): void {
 export function carFontConfirm(pct: number, yes: () => void, cancel: () => void): void {
   closeMissingDialog();
   let answered = false;
-  const answer = (fn: () => void) => {
+  const answer = (fn: () => void, close = true) => {
     if (answered) return;
     answered = true;
-    closeMissingDialog();
+    watch?.disconnect();
+    if (close) closeMissingDialog();
     fn();
   };
   const card = openDialog(
@@ -157,6 +158,11 @@ export function carFontConfirm(pct: number, yes: () => void, cancel: () => void)
     },
     true,
   );
+  // A question that goes without an answer (another dialog took its place, the
+  // screen changed) is a cancel: the slider must not keep showing a font the
+  // car never got. Whatever took its place stays.
+  const watch = typeof MutationObserver === 'function' && document.body ? new MutationObserver(() => ov && !ov.isConnected && answer(cancel, false)) : null;
+  watch?.observe(document.body, { childList: true });
 }
 
 function carFontDone(ok: unknown, readBack: unknown): void {
