@@ -3,7 +3,7 @@
 import { registerLayers } from './register';
 import { fixChannel, fixEnvironment, fixVersion, DEVICE_MODE, IS_VOICEBAR } from './shell/env';
 import { dataVersionWipe, init, installErrorNet, installVideoMute, armRecordingTimers } from './shell/startup';
-import { installVoiceHomeReceiver, watchScroll, wireHeaderChips } from './shell/screen';
+import { installVoiceHomeReceiver, renderRail, screen, watchScroll, wireHeaderChips } from './shell/screen';
 import { afterParse } from './shell/dom';
 import { installReplyHook } from './vehicle/protocol';
 import { readDemo } from './vehicle/demo';
@@ -55,6 +55,10 @@ installWallpapers();
 installPhoneLink();
 installPairingQr();
 void installCabin();
+// The first screen's rail was drawn before the wallpaper and phone-link sections
+// were lent, its tiles standing for their sibling apps: a press before the start's
+// redraw after the car's first reads (seconds on a slow car) left the dashboard.
+if (!IS_VOICEBAR && screen && screen !== 'picker') renderRail();
 installTheme();
 if (!IS_VOICEBAR) installOneScale();
 if (DEVICE_MODE) voiceModuleCheck();

@@ -110,6 +110,28 @@ describe('the app rail in the simulated head unit', () => {
     await page.close();
   });
 
+  it.each([
+    ['الخلفيات', 'الخلفيات'],
+    ['Nuv Link', 'استقبال الروابط والمواقع والملفات من الهاتف'],
+  ])('pressed at once while the car still answers its first reads slowly, the %s tile opens its section and launches no app', async (label, title) => {
+    // A car without the in-process road whose every read takes seconds: the start's reads are still out at the press.
+    const slow = { delay: 4000 };
+    const page = await openCar(r, { car: LEOPARD, sim: { missing: ['carGet'], faults: { 'autoservice 5': slow, MGET: slow } }, ready: RAIL });
+    const started = () => page.evaluate(() => (window as unknown as SimWin).__sim.calls.some((c) => c.op === 'logState'));
+    expect(await started()).toBe(false);
+    await tile(page, label).click();
+    await page.waitForSelector('#scr_internal:not(.hidden)', { timeout: 3000 });
+    expect(await page.textContent('#int_title')).toBe(title);
+    expect(await page.getAttribute('#tiles .tile.sel', 'aria-label')).toBe(label);
+    expect((await calls(page)).filter((c) => c.op === 'launch')).toEqual([]);
+    // The start's own redraw, once the reads are in, leaves the section on glass.
+    await expect.poll(started, { timeout: 30000 }).toBe(true);
+    expect(await page.isVisible('#scr_internal')).toBe(true);
+    expect(await page.textContent('#int_title')).toBe(title);
+    expect(r.errors).toEqual([]);
+    await page.close();
+  });
+
   it('a G700 has the section tile of its screens page; an iCar has no cabin tile and no passenger chips', async () => {
     const g7 = await openCar(r, { car: G700, ready: RAIL });
     expect(await labels(g7)).toContain('العدادات والشاشة الخلفية');
