@@ -109,6 +109,25 @@ function fenced(name: string, fn: () => void, what = 'draw'): void {
 
 let firstShowArmed = false;
 
+// Set while the start redraws the screen the driver is on (redrawAfterBoot).
+let keepOverlays = false;
+
+/**
+ * The start's redraw once the car has first answered, whose bus and features
+ * decide how the car screen is built: the screen now current drawn again as
+ * `show` draws it. What the driver opened over it while the car was being
+ * asked (the shared dialog, such as the contact number being typed, and the
+ * car-change passcode pad) is his and stays open: nothing was left.
+ */
+export function redrawAfterBoot(): void {
+  keepOverlays = true;
+  try {
+    show(screen);
+  } finally {
+    keepOverlays = false;
+  }
+}
+
 export function show(s: string): void {
   let asked = '';
   const alias = screenAlias(s);
@@ -129,10 +148,12 @@ export function show(s: string): void {
   // Every lent part runs in a fence of its own: one screen's part that throws
   // never keeps the driver from leaving, nor another screen's part from running.
   const all = screens();
-  const others = Array.from(all).filter(([n]) => n !== s && n !== wanted);
+  // The start's redraw of the screen on glass leaves no screen: none is torn down, and the dialog stays.
+  const keep = keepOverlays && s === screen;
+  const others = keep ? [] : Array.from(all).filter(([n]) => n !== s && n !== wanted);
   for (const fn of all.get(s)?.enter ?? []) fenced(s, fn, 'enter');
   for (const [n, r] of others) for (const fn of r.teardown) fenced(n, fn, 'close');
-  closeMissingDialog();
+  if (!keep) closeMissingDialog();
 
   const left = screen;
   const entering = s !== screen;

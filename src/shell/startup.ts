@@ -9,7 +9,7 @@ import { read } from './lend';
 import { CAR_LINK, LOOP, START_STEP, VOICE_RECORDINGS, type StartPlace } from './points';
 import { byId } from './dom';
 import { APP_VERSION, DEVICE_MODE, IS_VOICEBAR, versionCode } from './env';
-import { knownScreen, screen, show } from './screen';
+import { knownScreen, redrawAfterBoot, show } from './screen';
 import { selfStartEnsure } from './selfstart';
 import { paintRoadChosen, refreshState, statusPress } from './status';
 
@@ -224,7 +224,7 @@ export async function init(): Promise<void> {
   await read(CAR_LINK).boot();
   paintRoadChosen();
   try {
-    show(screen);
+    redrawAfterBoot();
   } catch (e) {
     console.log('post-boot redraw failed: ' + String(e));
   }
