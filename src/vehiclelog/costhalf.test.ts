@@ -659,6 +659,31 @@ describe('saving a refuel', () => {
     press($('#vl_add'));
     expect(($('#vl_l') as HTMLInputElement).value).toBe('');
   });
+
+  // A fill-up keeps the litres the pump gave on the tank of its day: a car chosen since, or a
+  // tank learned smaller since, is no reason to refuse them, though a new fill is held to it.
+  it.each([
+    ['another car chosen since', () => sset(CAR_KEY, 'l7'), {}],
+    ['a smaller tank learned since', () => undefined, { learned: 55 }],
+  ])('a past 70.46 L fill-up, %s, opens with its cost and saves a new price with its litres', (_w, change, vlog) => {
+    const past = refuel(7, { liters: 70.46, pricePerLiter: 2.1, cost: 147.97, auto: 0 });
+    setCatalogueForTest({ cars: [{ key: 'l8', tank_l: 91.5 }, { key: 'l7', tank_l: 60 }, { key: 'bare' }] });
+    change();
+    const host = car({ rows: { refuels: [past] }, ...vlog });
+    vlOpenRow('refuel', '7');
+    expect(text('#vl_cost')).toBe('التكلفة: 147.97');
+    type('vl_p', '1.95');
+    expect(text('#vl_cost')).toBe('التكلفة: 137.40');
+    press($('#vl_save'));
+    expect(toastOf()).toEqual({ text: 'تم الحفظ', err: false });
+    expect(sent(host)).toMatchObject([{ liters: 70.46, pricePerLiter: 1.95, cost: 137.4, replaces: 7 }]);
+    // The same litres typed as a new fill-up are more than today's tank takes.
+    press($('#vl_add'));
+    type('vl_l', '70.46');
+    press($('#vl_save'));
+    expect(toastOf().err).toBe(true);
+    expect(sent(host)).toHaveLength(1);
+  });
 });
 
 describe('the cost card', () => {

@@ -9,7 +9,7 @@ import { LANG, tr, trMarkup } from '../shell/lang';
 import { toast } from '../shell/toast';
 import { AppLogNote, vlCan, vlFlag, vlList, vlWrite, vlWriteDone, VL_LIMIT } from './door';
 import { vlBit, vlBits, vlKv, type KvCell } from './cells';
-import { vlAmount, vlDrop, vlHalfUp, vlNum, vlPlainDecimal, vlPriceAmount, vlReadDecimal, vlStamp, VL_RANGE, type VlTyped } from './figures';
+import { vlAmount, vlDrop, vlHalfUp, vlIn, vlNum, vlPlainDecimal, vlPriceAmount, vlReadDecimal, vlStamp, VL_RANGE, type VlTyped } from './figures';
 import { vlListHTML } from './lists';
 import { vlBack } from './panes';
 import { vlPrice, vlStale } from './price';
@@ -140,12 +140,19 @@ interface RefuelBoxes {
   shown: number | null;
 }
 
-/** Both boxes read against their ranges: the litres against what this tank can take, the price against any sane one. */
+/**
+ * Both boxes read against their ranges: the litres against what this tank can
+ * take, the price against any sane one. A fill-up already kept went into the
+ * tank of its day: a car chosen since, or a tank learned smaller since, does
+ * not refuse the litres it was saved with, so its price can still be put right.
+ */
 function readBoxes(litres: unknown, price: unknown): RefuelBoxes {
   const tank = vlTank();
   const cap = tank.l;
   const c = vlNum(cap) !== null && cap! > 0 ? cap : null;
-  return { l: vlReadDecimal(litres, vlFillMax(c)), p: vlReadDecimal(price, VL_RANGE.price.max), cap: c, shown: tankShown(tank) };
+  const kept = vlOpen && vlOpen.kind === 'refuel' && vlOpen.row ? vlIn(vlOpen.row.liters, VL_RANGE.litres) : null;
+  const max = Math.max(vlFillMax(c), kept ?? 0);
+  return { l: vlReadDecimal(litres, max), p: vlReadDecimal(price, VL_RANGE.price.max), cap: c, shown: tankShown(tank) };
 }
 
 /** Why the boxes cannot be saved, in the page's language, or null when each holds a number in range or nothing. */
