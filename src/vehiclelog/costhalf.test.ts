@@ -449,6 +449,20 @@ describe('the refuels', () => {
     expect(text('#vl_use_est')).toBe('استخدام التقدير (48.5 لتر)');
   });
 
+  // A price saved alone on a detected fill is that fill's price: the row's estimate and the cost the
+  // editor then confirms both use it, whatever price is in force today.
+  it.each([
+    ['priced 1.85 when saved, 2.10 in force today', 2.1, 1.85, '89.73'],
+    ['priced 2.10 when saved, 1.95 in force today', 1.95, 2.1, '101.85'],
+  ])('a detected fill %s: the row promises the cost the editor confirms', (_w, today, own, cost) => {
+    car({ fleet: { price: today }, rows: { refuels: [refuel(7, { pricePerLiter: own })] } });
+    const line = row('refuel', 7)!.querySelector('.vlrdet')!.textContent!.replace(/\s+/g, ' ').replace(/\u200f/g, '').trim();
+    expect(line).toBe('تقديري ≈ 48.5 لتر · ≈ ' + cost + ' ر.ق · اضغط للتأكيد');
+    vlOpenRow('refuel', '7');
+    press($('#vl_use_est'));
+    expect(text('#vl_cost')).toBe('التكلفة: ' + cost);
+  });
+
   // The capacity the editor names is the one the tank card and the fuel tile show: a learned one in whole litres.
   it.each([
     ['a learned 60.6 L', 60.6, 'حسب ارتفاع الخزان وسعته البالغة 61 لتر، القدر المضاف نحو 32.1 لتر.', 'سعته نحو 61 لتر.'],

@@ -57,7 +57,10 @@ function refuelLine(f: Refuel, cap: number | null, price: number, currency: stri
     const gold: string[] = [];
     if (est !== null) {
       gold.push(esc(tr('تقديري')) + ' ' + rlm() + trMarkup('≈ <b>{0}</b> لتر', vlAmount(est, 1).txt));
-      if (price > 0) gold.push(rlm() + '≈ <b>' + vlAmount(vlCents(est, price), 2).txt + '</b> ' + esc(tr(currency)));
+      // A price already saved on this fill is the one its editor costs it at: the row promises that cost, not today's.
+      const own = vlNum(f.pricePerLiter);
+      const at = own !== null ? own : price;
+      if (at > 0) gold.push(rlm() + '≈ <b>' + vlAmount(vlCents(est, at), 2).txt + '</b> ' + esc(tr(currency)));
       gold.push(esc(tr('اضغط للتأكيد')));
     } else if (rise !== null && rise > 0) gold.push(trMarkup('ارتفع الخزان <b>{0}</b>٪', vlAmount(rise, 0).txt));
     else gold.push(esc(tr('بانتظار اللترات والسعر')));
