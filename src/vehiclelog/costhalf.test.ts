@@ -713,6 +713,17 @@ describe('the cost card', () => {
     if (!only) expect($$('.fccost .vlcell')[3].querySelector('.vlv')?.textContent).toBe('—');
   });
 
+  // A fill-up without litres adds nothing to the litres total, yet it is recorded: the card must not say the window is empty.
+  it.each([
+    ['a detected fill-up not yet confirmed', refuel(1, {}), '1 تعبئة بلا سعر'],
+    ['a fill-up saved with its price alone', refuel(1, { auto: 0, pricePerLiter: 1.85 }), '1 تعبئة بلا سعر'],
+  ])('a window holding only %s shows the grid and its note', (_w, f, item) => {
+    car({ rows: { trips: [], charges: [], refuels: [f] } });
+    expect(text('.fccost')).not.toContain('لا يوجد شيء مسجّل في هذه المدة.');
+    expect($$('.fccost .vlcell').map((c) => c.querySelector('.vlv')?.textContent).slice(5, 8)).toEqual(['0.00 لتر', '—', '—']);
+    expect(text('.fccost .note')).toContain(item);
+  });
+
   const money = () => $$('.fccost .vlcell').slice(6).map((c) => c.querySelector('.vlv')?.textContent);
 
   it('fuel 120.50 and charging 35.25 make 155.75, never from the totals’ own cost fields', () => {

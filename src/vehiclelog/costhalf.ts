@@ -70,7 +70,9 @@ export function vlCostCard(now = Date.now()): string {
     const fuel = vlFuelSpend(from, to);
     const charge = vlChargeSpend(from, to);
     const counts = [t.tripCount, t.chargeCount, t.totalLitresRefuelled];
-    if (counts.every((c) => vlNum(c) === 0)) body = '<div class="vloff">' + esc(tr('لا يوجد شيء مسجّل في هذه المدة.')) + '</div>';
+    // A fill-up without litres adds nothing to the litres total, yet it is recorded in the window.
+    const held = (sp: typeof fuel) => sp.kind === 'ok' && sp.n > 0;
+    if (counts.every((c) => vlNum(c) === 0) && !held(fuel) && !held(charge)) body = '<div class="vloff">' + esc(tr('لا يوجد شيء مسجّل في هذه المدة.')) + '</div>';
     else {
       const elec = vlSpendAmount(charge);
       const paid = vlSpendAmount(fuel);
