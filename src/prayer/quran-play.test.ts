@@ -2,7 +2,7 @@ import type { SimHost } from '../../sim/host/bridge';
 import type { SimConfig } from '../../sim/host/types';
 import { fixEnvironment } from '../shell/env';
 import { qClock } from './quran-bar';
-import { quranInit } from './quran-player';
+import { quranInit, quranNative } from './quran-player';
 import { qAudioEl, qSeekFrac, quranBar, quranPlay, quranSeekWire, quranUsageWatch } from './quran-play';
 import { TEXT_OPEN_MS, textPut, textStoreForTest } from '../platform/textcache';
 import { Q_READS_KEY, Q_TIMING_KEY, qFolder } from './quran-reader';
@@ -209,6 +209,22 @@ describe('play on the car', () => {
     Q!.page = 2;
     quranPlay();
     expect(ops('quranSeek')).toEqual([[42000]]);
+    expect(ops('quranToggle')).toEqual([[]]);
+    expect(ops('quranPlay')).toHaveLength(1);
+  });
+
+  it('a recitation the native player holds under the reciter\'s old folder is his: the button pauses it instead of starting the surah again', async () => {
+    const h = onCar();
+    tab(18);
+    // Started before the folders moved (kept by the native player across an update), and going on now.
+    h.bridge.quranPlay(first.o + '018.mp3', 18, 'الكهف', first.n, first.o, 0);
+    await new Promise((go) => setTimeout(go, 10));
+    quranNative(h.bridge.quranNow());
+    expect(qNat).toMatchObject({ playing: true, s: first.o });
+    expect(Q!.cur).toBe(18);
+    quranBar();
+    expect(document.getElementById('q_play')!.getAttribute('aria-label')).toBe('إيقاف مؤقت');
+    quranPlay();
     expect(ops('quranToggle')).toEqual([[]]);
     expect(ops('quranPlay')).toHaveLength(1);
   });

@@ -14,7 +14,7 @@ import { qNatBar, qNatStop, qPageStop } from './quran-player';
 import { qAyahAt, qOpenAyah, qPageHas, qSeekAyah, qTimingsCached, quranMark, quranTimings } from './quran-reader';
 import { Q, QTab, QURAN_DRAW, Recitation, TimingRow, qAudio, qNat, qSetAudio, qSetNat } from './quran-state';
 import { qDlSafe } from './quran-dlrules';
-import { qHas, qPad3 } from './quran-tables';
+import { qCanon, qHas, qPad3 } from './quran-tables';
 import { logName } from '../vehicle/linesafe';
 
 /** The native layer says the adhan is sounding. */
@@ -126,7 +126,7 @@ export async function quranPlay(): Promise<void> {
   }
   if (qNatMode()) return quranPlayNat();
   const nat = qNat;
-  if (!q.playing && nat && nat.on === true && nat.n === q.cur && nat.s === q.rec.s && DEVICE_MODE && nativeHas('quranToggle')) {
+  if (!q.playing && nat && nat.on === true && nat.n === q.cur && qCanon(nat.s) === qCanon(q.rec.s) && DEVICE_MODE && nativeHas('quranToggle')) {
     nativeCall('quranToggle', [], undefined);
     return;
   }
@@ -159,7 +159,7 @@ export async function quranPlayNat(): Promise<void> {
   qPageStop();
   const st = qNatRead();
   const open = qOpenAyah();
-  if (qNatLive(st) && st.n === q.cur && st.s === q.rec.s) {
+  if (qNatLive(st) && st.n === q.cur && qCanon(st.s) === qCanon(q.rec.s)) {
     const p = qNatP();
     if (st.playing !== true && p?.tm && open && !qPageHas(qAyahAt(p.tm, qNatPos()))) qSeekAyah(p, open);
     q.followPause = 0;

@@ -33,7 +33,7 @@ import {
   qTabOnScreen,
   qTabWas,
 } from './quran-state';
-import { QURAN_RECITERS, qCanonRec, qSurahOk, quranSurahList, qvRecBy } from './quran-tables';
+import { QURAN_RECITERS, qCanon, qCanonRec, qSurahOk, quranSurahList, qvRecBy } from './quran-tables';
 import { qScrollNow } from './quran-text';
 
 export const Q_BAR_KEY = 'vesk_q_bar';
@@ -113,7 +113,7 @@ function natKey(n: number, s: string): string {
 /** Moves the tab to a recitation's surah and reciter; true when either changed. */
 function qTakeRecitation(q: QTab, n: number, s: string, name: string | undefined): boolean {
   let changed = false;
-  if (q.rec.s !== s) {
+  if (qCanon(q.rec.s) !== qCanon(s)) {
     q.rec = qvRecBy(s, name);
     changed = true;
   }
@@ -174,7 +174,8 @@ export function qNatBar(btn: HTMLElement | null): boolean {
   const q = Q;
   const st = qNat;
   if (!st || st.on !== true || !q) return false;
-  const own = st.n === q.cur && st.s === q.rec.s;
+  // A recording the native player holds under a reciter's old folder is still his.
+  const own = st.n === q.cur && qCanon(st.s) === qCanon(q.rec.s);
   quranIcoBtn(btn, own && st.playing === true);
   hide(byId('q_stop'), false);
   qNatSync();
