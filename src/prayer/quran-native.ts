@@ -37,7 +37,8 @@ export function qvNat(): NatState | undefined {
 export function qNatPos(now = Date.now()): number {
   if (!qNat) return 0;
   let p = Number(qNat.pos) || 0;
-  if (qNat.playing === true) p += Math.max(0, now - qNatAt);
+  // A recitation still fetching or buffering stands where it was reported, even when it counts as playing.
+  if (qNat.playing === true && qNat.loading !== true) p += Math.max(0, now - qNatAt);
   const dur = Number(qNat.dur) || 0;
   return dur > 0 ? Math.min(p, dur) : p;
 }

@@ -60,6 +60,8 @@ describe('the native position between reports', () => {
     ['playing', { playing: true, pos: 10000, dur: 12000 }, [10000, 11500, 12000]],
     ['paused', { playing: false, pos: 10000, dur: 12000 }, [10000, 10000, 10000]],
     ['playing without a length', { playing: true, pos: 10000, dur: 0 }, [10000, 11500, 15000]],
+    // A streamed surah that stalls to buffer: the voice waits, so the lit ayah must too.
+    ['playing while it buffers', { playing: true, loading: true, pos: 10000, dur: 12000 }, [10000, 10000, 10000]],
   ])('%s', (_w, st, want) => {
     vi.useFakeTimers();
     try {
