@@ -2,10 +2,10 @@ import type { SimHost } from '../../sim/host/bridge';
 import type { SimConfig } from '../../sim/host/types';
 import { fixEnvironment } from '../shell/env';
 import { qClock } from './quran-bar';
-import { quranInit, quranNative } from './quran-player';
+import { quranInit, quranNative, quranStop } from './quran-player';
 import { qAudioEl, qSeekFrac, quranBar, quranPlay, quranSeekWire, quranUsageWatch } from './quran-play';
 import { TEXT_OPEN_MS, textPut, textStoreForTest } from '../platform/textcache';
-import { Q_READS_KEY, Q_TIMING_KEY, qFolder } from './quran-reader';
+import { Q_READS_KEY, Q_TIMING_KEY, qFolder, qSeekAyah } from './quran-reader';
 import { Q, qAudio, qNat, qSetNat, quranStateReset } from './quran-state';
 import { quranRender } from './quran-tab';
 import { QURAN_RECITERS } from './quran-tables';
@@ -274,6 +274,42 @@ describe('play on the page', () => {
     fakeAudio();
     quranPlay();
     expect(Q!.playing!.startAyah).toBe(4);
+  });
+
+  it('a move to the open page waiting for a file still loading is dropped when another surah, or the stop, replaces it: the next file starts at its own top', () => {
+    for (const replace of ['another surah', 'stop and play again']) {
+      quranTestPage();
+      tab(5, [1, 4, 9], 1);
+      const { a, st } = fakeAudio();
+      quranPlay();
+      const rec = Q!.playing!;
+      // The timings came before the file's length: the move waits for it.
+      rec.tm = [[1, 0, 4000], [4, 30000, 36000]];
+      qSeekAyah(rec, 4);
+      if (replace === 'another surah') {
+        Q!.cur = 6;
+        Q!.pages = [[{ i: 0 }]];
+        Q!.page = 0;
+      } else {
+        quranStop();
+        Q!.page = 0;
+      }
+      quranPlay();
+      expect(Q!.playing).not.toBe(rec);
+      a.dispatchEvent(new Event('loadedmetadata'));
+      expect([replace, st.currentTime]).toEqual([replace, 0]);
+    }
+  });
+
+  it('a move waiting for the file\'s length lands once it has loaded', () => {
+    tab(5, [1, 4, 9], 1);
+    const { a, st } = fakeAudio();
+    quranPlay();
+    const rec = Q!.playing!;
+    rec.tm = [[1, 0, 4000], [4, 30000, 36000]];
+    qSeekAyah(rec, 4);
+    a.dispatchEvent(new Event('loadedmetadata'));
+    expect(st.currentTime).toBe(30);
   });
 });
 

@@ -441,7 +441,10 @@ export function qSeekAyah(rec: Recitation, ayah: number): void {
   }
   const a = qAudio;
   if (rec !== Q.playing || !a) return;
+  const src = a.getAttribute('src');
   const go = () => {
+    // A move still waiting when another file (or none) replaced this one belongs to no recitation now.
+    if (Q?.playing !== rec || a.getAttribute('src') !== src) return;
     a.currentTime = row[1] / 1000;
   };
   if (a.readyState >= 1 && Number.isFinite(a.duration)) go();
