@@ -196,4 +196,32 @@ describe('the displays while a turn has the bar', () => {
     vi.advanceTimersByTime(500);
     expect(visible()).toBe(false);
   });
+
+  // The bar window's page can load anew at any moment (its renderer restarted):
+  // the fresh page holds no turn, so the service must not go on waiting for one.
+  it.each([
+    ['in a turn: the bar goes, the chip is put out and the next press starts a turn', 'listening', null, false, 1],
+    ['in a turn over a verse: the verse comes back on the fresh page', 'thinking', 'بسم الله', true, 1],
+    ['showing a verse, no turn: the fresh page shows the verse again', 'idle', 'بسم الله', true, 0],
+  ] as const)('%s', (_n, phase, verse, shownAfter, closedBefore) => {
+    setUp();
+    if (verse) svc.quranVerse(verse);
+    if (phase !== 'idle') {
+      expect(svc.press()).toBe('OK start');
+      bar.state(phase);
+      bar.hold();
+    }
+    const verses = page.voiceBarQuran.mock.calls.length;
+    expect(load()).toBe(false);
+    expect(svc.state.phase).toBe('idle');
+    expect([visible(), page.voiceBarQuran.mock.calls.length - verses]).toEqual([shownAfter, verse ? 1 : 0]);
+    if (verse) expect(page.voiceBarQuran).toHaveBeenLastCalledWith(verse);
+    expect((g.voiceBarClosed as ReturnType<typeof vi.fn>).mock.calls.length).toBe(shownAfter ? 0 : closedBefore);
+    const starts = page.voiceBarStart.mock.calls.length;
+    expect(svc.press()).toBe('OK start');
+    expect(page.voiceBarStart.mock.calls.length).toBe(starts + 1);
+    // The old turn's backstop no longer retires the new turn's bar.
+    vi.advanceTimersByTime(25000);
+    expect(page.voiceBarReset).not.toHaveBeenCalled();
+  });
 });

@@ -51,6 +51,8 @@ export interface BarService {
   };
   /** The bar window, once its page has attached. */
   window(): Window | null;
+  /** The bar window's page loads anew (its renderer restarted), whatever it shows. */
+  reload(): void;
 }
 
 export function createBarService(host: SimHost, doc: Document, pageUrl: string, barBridge: (w: Window) => Record<string, Op>): BarService {
@@ -210,6 +212,14 @@ export function createBarService(host: SimHost, doc: Document, pageUrl: string, 
       st.pending = false;
       log('wanted', [w]);
       if (w) armWatchdog();
+      else if (st.phase !== 'idle') {
+        // The page came back without the turn it ran: the turn is over, and its bar goes (an alert or a verse it kept comes back).
+        st.phase = 'idle';
+        clearTimeout(backstop);
+        meetTurn(meet, false);
+        sendHeld();
+        hide();
+      } else if (st.shown && verse !== null) callBar('voiceBarQuran', verse);
       return w;
     },
     mediaCommand: () => log('mediaCommand'),
@@ -225,6 +235,19 @@ export function createBarService(host: SimHost, doc: Document, pageUrl: string, 
   const svc: BarService = {
     state: st,
     window: () => barWin,
+    reload() {
+      log('reload');
+      const w = frame?.contentWindow;
+      barWin = null;
+      st.loaded = false;
+      st.painted = false;
+      visible();
+      try {
+        w?.location.reload();
+      } catch {
+        load();
+      }
+    },
     press() {
       if (String(cfg.voiceSwitch ?? 'on') === 'off') return 'OFF';
       if (st.dropped || !frame) return 'ERR bar dropped';

@@ -166,6 +166,8 @@ function launcherHost(): void {
       },
       quranVerse: (text?: string) => svc.quranVerse(text),
       quranEnd: () => svc.quranEnd(),
+      // The bar window's page loads anew (its renderer restarted), mid-turn or over a verse.
+      barReload: () => svc.reload(),
     });
   }
   if (!(cfg.missing ?? []).includes('VeskRavo')) g.VeskRavo = ravoObject(host);

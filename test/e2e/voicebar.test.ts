@@ -364,3 +364,34 @@ describe('a verse reaching the bar while a turn has it, Leopard 8 in Arabic, 102
     await page.context().close();
   }, 60000);
 });
+
+describe('the bar window loaded anew (its renderer restarted), Leopard 8 in Arabic, 1280×720', () => {
+  it('the bar window reloaded mid-turn: the bar goes, the chip is put out and the next press listens; reloaded over a verse: the verse again', async () => {
+    const page = await openPage(s, { car: 'l8_2025_ui5', w: 1280, h: 720, clockAt: Date.now(), sim: { barService: true, micMs: HELD_MS, micSay: 'افتح نافذة السائق' } });
+    const bar = await barOf(page);
+    const sim = (fn: string, ...args: unknown[]) => page.evaluate(([f, a]) => (window as unknown as { __sim: Record<string, (...x: unknown[]) => unknown> }).__sim[f as string](...(a as unknown[])), [fn, args] as const);
+    const lit = () => page.evaluate(() => document.getElementById('micchip')!.classList.contains('listening'));
+    const reload = async () => {
+      await sim('barReload');
+      await barOf(page);
+    };
+    expect(await sim('voiceKey')).toBe('OK start');
+    await textIs(bar, 'تفضّل…');
+    expect(await lit()).toBe(true);
+    await reload();
+    await hidden(page);
+    expect(await lit()).toBe(false);
+    expect(await sim('voiceKey')).toBe('OK start');
+    await textIs(bar, 'تفضّل…');
+    await release(page);
+    await textIs(bar, /^تم فتح نافذة السائق/);
+    await retired(page, (await dones(page)) - 1);
+    await sim('quranVerse', 'بِسْمِ اللَّهِ الرَّحْمَٰنِ الرَّحِيمِ');
+    await textIs(bar, 'بِسْمِ اللَّهِ الرَّحْمَٰنِ الرَّحِيمِ');
+    await reload();
+    await textIs(bar, 'بِسْمِ اللَّهِ الرَّحْمَٰنِ الرَّحِيمِ');
+    expect((await look(bar, page)).shown).toBe(true);
+    await shot(page, 'vbar-verse-after-reload-ar-1280');
+    await page.context().close();
+  }, 60000);
+});
