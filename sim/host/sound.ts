@@ -66,6 +66,8 @@ export interface SimSound {
   };
   /** Drops the binding behind the page's back. */
   dropBinding(): void;
+  /** The service's process starts anew: binding dropped, nothing plays, every setting back to its default, the pedal probed again. */
+  restart(): void;
   /** Holds the car's pedal at a percentage (null: it moves with the simulated car). */
   setPedal(pc: number | null, speed?: number): void;
   /** Changes a fault switch while running. */
@@ -313,6 +315,12 @@ export function createSound(cfg: SimConfig, calls: CallLog): SimSound | null {
     state,
     dropBinding: () => {
       state.bound = false;
+    },
+    restart: () => {
+      Object.assign(state, { bound: false, on: false, car: '', route: 'in', bg: false, test: { on: false, pedal: 0, speed: 0 }, lastTone: '' });
+      dls.clear();
+      boundAt = 0;
+      messages.push({ op: 'restart', msg: {}, route: state.route });
     },
     setPedal: (pc, speed) => {
       state.pedal = pc;

@@ -15,6 +15,7 @@ type W = Window & {
     set(p: Record<string, unknown>): void;
     setPedal(pc: number | null, speed?: number): void;
     state: Record<string, unknown>;
+    restart(): void;
   };
   __sim: { calls: Array<{ op: string; args: unknown[] }>; cfg: Record<string, unknown> };
 };
@@ -97,6 +98,41 @@ describe('the car-sounds screen in the browser', () => {
     await setHidden(p, false);
     expect((await opens(p)).at(-1)).toBe('open');
     
+    await p.context().close();
+  });
+
+  // The service's process can start anew under the screen: the fresh one knows nothing of the driver's choices.
+  it.each([
+    ['a car playing on the car\'s pedal', {}, 'pedal'],
+    ['a car playing on the test pedal', { pedal: 'none' }, 'test'],
+  ] as const)('the service restarting under %s: the stored choices handed to it again, the screen silent with it', async (_n, sound, pedal) => {
+    const rec = { styleV: 2, routeV: 3, vol: 35, backfire: false, car: 'amg_c63', tune: { amg_c63: { gain: 0.5 } } };
+    const p = await open({ sound, store: { 'vesk.sound.v1': JSON.stringify(rec) } });
+    await p.click('#snd_playbox [data-act=play]');
+    await p.waitForSelector('#snd_playbox[data-state=on]');
+    await p.waitForSelector('#snd_pedal[data-state=' + pedal + ']');
+    if (pedal === 'test') {
+      await p.evaluate(() => {
+        const i = document.getElementById('snd_bench') as HTMLInputElement;
+        i.value = '60';
+        i.dispatchEvent(new Event('input', { bubbles: true }));
+      });
+    }
+    const before = await p.evaluate(() => (window as unknown as W).__simSound.messages.length);
+    await p.evaluate(() => (window as unknown as W).__simSound.restart());
+    await p.waitForFunction(() => (window as unknown as W).__simSound.state.bound === true);
+    const sent = await p.evaluate((n) => (window as unknown as W).__simSound.messages.slice(n + 1), before);
+    expect(sent.map((m) => m.msg.from)).toEqual(['resume']);
+    expect(sent[0].msg).toMatchObject({ vol: 35, backfire: false, car: 'amg_c63', routeSet: true, tune: { gain: 0.5 } });
+    // Nothing plays in the fresh service, and the screen and the chip say so.
+    await p.waitForSelector('#snd_playbox[data-state=off]');
+    await p.waitForFunction(() => !document.querySelector('#sndchip.sndplay'));
+    if (pedal === 'test') {
+      // The pedal reader probes again; once it finds none, the test pedal the screen shows drives the engine again.
+      await p.waitForFunction(() => (window as unknown as W).__simSound.state.test && ((window as unknown as W).__simSound.state.test as { on: boolean }).on === true);
+      expect(await p.evaluate(() => (window as unknown as W).__simSound.state.test)).toMatchObject({ on: true, pedal: 0.6 });
+      expect(await p.locator('#snd_benchv').textContent()).toBe('60 %');
+    }
     await p.context().close();
   });
 
