@@ -135,6 +135,8 @@ function launcherHost(): void {
       installApp(host.daemon, { p: String(pkg), n: String(label ?? '') }, version);
       host.hook('veskPkgChanged', String(pkg));
     },
+    // The native Quran player's process starts anew mid-recitation: nothing loaded, no window told.
+    quranRestart: () => (host.shared.quran as { restart?: () => void } | undefined)?.restart?.(),
     // A cabin screen going away and coming back while the unit runs ("cluster", "passenger", "hud").
     screenGone: (screen: CabinScreen) => screenGone(host.daemon, screen),
     screenBack: (screen: CabinScreen) => screenBack(host.daemon, screen),

@@ -218,6 +218,9 @@ export function quranBar(): void {
   const q = Q;
   if (!btn || !q) return;
   if (!q.playing && qNatBar(btn)) return;
+  // The native player found with nothing loaded (its process started anew, telling no
+  // window) leaves no report behind: the light goes with the bar's recitation.
+  if (!q.playing) quranMark(false);
   const p = q.playing;
   const a = qAudio;
   const mine = !!p && p.n === q.cur && p.s === q.rec.s;

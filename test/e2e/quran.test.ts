@@ -242,12 +242,15 @@ describe('the Quran reader in the simulated head unit', () => {
   it.each([
     { how: 'paused', op: 'quranPause', lit: true },
     { how: 'closed', op: 'quranStop', lit: false },
+    // Its process started anew: nothing is loaded, and no report comes; the tab's own re-read finds it out.
+    { how: 'lost in a restart', op: 'restart', lit: false },
   ])('a recitation the native player $how on its own side (the voice bar\'s window, the ayah bar) keeps the light only while it is loaded', async ({ op, lit }) => {
     const { page } = await nativePlays(1, 'الفاتحة');
     await page.waitForSelector('#q_page .qa.qon');
     const ayah = await page.getAttribute('#q_page .qa.qon', 'data-a');
     // Not the tab's own press: the native side acts and reports, as a spoken request from the bar's window does.
-    await page.evaluate((op) => (window as unknown as { VeskBridge: Record<string, () => unknown> }).VeskBridge[op](), op);
+    if (op === 'restart') await page.evaluate(() => (window as unknown as { __sim: { quranRestart(): void } }).__sim.quranRestart());
+    else await page.evaluate((op) => (window as unknown as { VeskBridge: Record<string, () => unknown> }).VeskBridge[op](), op);
     if (lit) {
       await page.waitForFunction(() => document.getElementById('q_play')?.getAttribute('aria-label') === 'تشغيل');
       expect(await page.getAttribute('#q_page .qa.qon', 'data-a')).toBe(ayah);

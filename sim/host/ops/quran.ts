@@ -36,6 +36,8 @@ interface Player extends Yielder {
   turnKeep: boolean;
   /** Started or resumed during the turn under way: it plays once the turn ends, whatever the turn kept. */
   fresh: boolean;
+  /** The player's process starts anew (`__sim.quranRestart()`). */
+  restart?: () => void;
 }
 
 export default function quranOps(ctx: HostCtx): Ops {
@@ -140,6 +142,15 @@ export default function quranOps(ctx: HostCtx): Ops {
     st.on = st.playing = st.loading = false;
     p.waits = false;
     report();
+  };
+
+  // A fresh process has nothing loaded and tells no window until one reads it again;
+  // the saved places and the ayah-bar switch are on its storage and stay.
+  p.restart = () => {
+    clear();
+    Object.assign(st, { on: false, playing: false, loading: false, n: 0, surah: '', name: '', s: '', pos: 0, dur: 0 });
+    p.waits = p.turnKeep = p.fresh = false;
+    p.tell = undefined;
   };
 
   function giveWay(pl: Player, who: string, on: boolean): void {
