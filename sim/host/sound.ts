@@ -66,7 +66,7 @@ export interface SimSound {
   };
   /** Drops the binding behind the page's back. */
   dropBinding(): void;
-  /** The service's process starts anew: binding dropped, nothing plays, every setting back to its default, the pedal probed again. */
+  /** The service's process starts anew: binding dropped, nothing plays (the outside microphone neither), every setting back to its default, the pedal probed again. */
   restart(): void;
   /** Holds the car's pedal at a percentage (null: it moves with the simulated car). */
   setPedal(pc: number | null, speed?: number): void;
@@ -320,6 +320,7 @@ export function createSound(cfg: SimConfig, calls: CallLog): SimSound | null {
       Object.assign(state, { bound: false, on: false, car: '', route: 'in', bg: false, test: { on: false, pedal: 0, speed: 0 }, lastTone: '' });
       dls.clear();
       boundAt = 0;
+      tabs.ops.mic('micStop', 'restart');
       messages.push({ op: 'restart', msg: {}, route: state.route });
     },
     setPedal: (pc, speed) => {

@@ -117,6 +117,20 @@ describe('the equaliser, microphone and lock-sound tabs in the browser', () => {
     }
   });
 
+  it('the outside microphone on air when the service restarts: the talk button and the badge come back to off with it', async () => {
+    const page = await open();
+    await tab(page, 'mic', '#mic_talk');
+    await page.click('#mic_talk');
+    await page.waitForSelector('#mic_air:not([hidden])');
+    await page.evaluate(() => (window as unknown as { __simSound: { restart(): void } }).__simSound.restart());
+    await page.waitForSelector('#mic_talk:not(.on)', { timeout: 5000 });
+    expect([await page.isVisible('#mic_air'), await page.textContent('#mic_lbl'), await page.getAttribute('#mic_talk', 'aria-pressed')]).toEqual([false, 'تحدّث', 'false']);
+    // The next press starts it on the fresh service.
+    await page.click('#mic_talk');
+    await page.waitForSelector('#mic_air:not([hidden])');
+    await page.context().close();
+  });
+
   it('every tab at 1024x600, 1280x720 and 1920x720, Arabic and English, dark and light: no overflow, 48 px targets, 16 px text', async () => {
     const looks: Array<{ w: number; h: number; lang: 'ar' | 'en'; theme: string }> = [
       { w: 1024, h: 600, lang: 'ar', theme: 'dark' },
