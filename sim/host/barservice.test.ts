@@ -224,4 +224,15 @@ describe('the displays while a turn has the bar', () => {
     vi.advanceTimersByTime(25000);
     expect(page.voiceBarReset).not.toHaveBeenCalled();
   });
+
+  it('a held adhan alert on the bar when its page loads anew is shown on the fresh page, until its end', () => {
+    setUp();
+    svc.adhan('حان الآن موعد أذان صلاة العصر', true);
+    load();
+    expect(page.voiceBarAdhan).toHaveBeenLastCalledWith('حان الآن موعد أذان صلاة العصر', true);
+    expect([page.voiceBarAdhan.mock.calls.length, visible()]).toEqual([2, true]);
+    svc.adhanEnd();
+    vi.advanceTimersByTime(500);
+    expect(page.voiceBarAdhanEnd).toHaveBeenCalledOnce();
+  });
 });

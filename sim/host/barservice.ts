@@ -219,7 +219,8 @@ export function createBarService(host: SimHost, doc: Document, pageUrl: string, 
         meetTurn(meet, false);
         sendHeld();
         hide();
-      } else if (st.shown && verse !== null) callBar('voiceBarQuran', verse);
+      } else if (st.shown && heldSentence !== null) callBar('voiceBarAdhan', heldSentence, true);
+      else if (st.shown && verse !== null) callBar('voiceBarQuran', verse);
       return w;
     },
     mediaCommand: () => log('mediaCommand'),
