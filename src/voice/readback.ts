@@ -130,7 +130,10 @@ export async function voiceVerdict(t: Turn, ran: Ran): Promise<void> {
 
   let diag: string | null = null;
   if (done === 0 || V.VOICE_FAIL || done < plan.length) {
-    const first = t.acts[0]?.id != null ? String(t.acts[0].id) : '';
+    // In a batch the reason must belong to the part that fell short: the first one whose runner did
+    // not answer or whose reading contradicted it, else (nothing to point at) the first action.
+    const short = plan.find((it, i) => !results[i] || V.VOICE_PROOF[it.id] === 'miss');
+    const first = short ? short.id : t.acts[0]?.id != null ? String(t.acts[0].id) : '';
     try {
       const d = await diagFailure(first ? diagFamily(first) : '?', first, DIAG);
       diag = d.line;

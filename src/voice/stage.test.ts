@@ -694,6 +694,20 @@ describe('read-back and verdict', () => {
     expect(typeof last().diag).toBe('string');
   });
 
+  // The powertrain's own reason reads 0 on its gate: it explains a powertrain that did not switch, never another part.
+  it.each([
+    ['the hybrid switch ran, the window failed', [true, false], 'لم يُنفَّذ: نافذة السائق', 'window_lf_1'],
+    ['the window ran, the hybrid switch failed', [false, true], 'السيارة لا تسمح الآن بالتحويل إلى الكهرباء، وغالباً لأن الشحن منخفض — لم يُنفَّذ: هجين', 'pt_hev'],
+  ])('a batch that fell short is diagnosed on the part that failed: %s', async (_n, [ptOk, winOk], said, diagId) => {
+    carState(host.daemon).values.set(795871283, 0);
+    put(['pt_hev', rec('pt_hev', { ar: 'هجين', section: 'powertrain', answers: ptOk })], ['window_lf_1', rec('window_lf_1', { ar: 'نافذة السائق', section: 'windows', answers: winOk })]);
+    const order = ptOk ? ['pt_hev', 'window_lf_1'] : ['window_lf_1', 'pt_hev'];
+    script(ans('x', order.map((id) => ({ id }))));
+    await turn('x');
+    expect([line(), lines.at(-1)![1]]).toEqual([said, true]);
+    expect(String(last().diag)).toContain(diagId);
+  });
+
   it.each([
     ['two of three failed', [true, false, false], 'لم يُنفَّذ: L-b و L-c'],
     ['three of four failed', [true, false, false, false], 'نُفّذ 1 من 4'],
