@@ -50,6 +50,26 @@ export function judge(it: PlanItem, got: number): { same: boolean; capped: boole
   return { same, capped, ok: same || capped };
 }
 
+/**
+ * How a part of the batch that did not run is named in the shortfall. On an English panel a record's
+ * own English name stands before its label's row: many labels (the windows, the volumes) have no row,
+ * and a name left in Arabic turns the whole line into the generic failure, which names no part.
+ */
+function failedName(it: PlanItem): string {
+  if (LANG === 'en') {
+    let own: unknown = it.spec.en;
+    if (typeof own === 'function') {
+      try {
+        own = own(it.v);
+      } catch {
+        own = '';
+      }
+    }
+    if (typeof own === 'string' && own && !VOICE_HAS_ARABIC(own)) return own;
+  }
+  return tr(String(it.spec.ar || it.id));
+}
+
 /** Reads back, judges, logs the turn and gives its one answer. */
 export async function voiceVerdict(t: Turn, ran: Ran): Promise<void> {
   const V = VOICE;
@@ -169,7 +189,7 @@ export async function voiceVerdict(t: Turn, ran: Ran): Promise<void> {
   } else if (done === 0) {
     sink.say(V.VOICE_FAIL || VOICE_MSG_FAILED, true);
   } else {
-    const failed = plan.filter((_, i) => !results[i]).map((it) => tr(String(it.spec.ar || it.id)));
+    const failed = plan.filter((_, i) => !results[i]).map(failedName);
     const short =
       failed.length >= 1 && failed.length <= 2
         ? tr('لم يُنفَّذ: {0}', failed.join(LANG === 'en' ? ' and ' : ' و '))

@@ -593,6 +593,20 @@ describe('running', () => {
     expect(lines.at(-1)?.[0].replace(/[\u2066-\u2069]/g, '')).toBe('Adhkar are currently unavailable. · cloud (OpenRouter)');
   });
 
+  // The labels here have no row in the English table; the records carry English names of their own.
+  it.each([
+    ['a named part', { en: 'Driver window opened' }, 'Not done: Driver window opened'],
+    ['a part named for its value', { en: (v: unknown) => 'Driver window set to ' + String(v) + '%', min: 0, max: 100, readable: false }, 'Not done: Driver window set to 30%'],
+    ['a part with no English name', {}, 'Sorry, I could not do that. Please try again.'],
+  ])('an English panel names the part of a batch that failed by its own English name: %s', async (_n, o, said) => {
+    vi.stubGlobal('EN', { 'لم يُنفَّذ: {0}': 'Not done: {0}', ' و': ' and ' });
+    setLangForTest('en');
+    put(['set_t_drv', rec('set_t_drv', { ar: 'حرارة السائق', en: 'Driver temp', min: 17, max: 33 })], ['win', rec('win', { ar: 'نافذة السائق', section: 'windows', answers: false, ...o })]);
+    script(ans('x', [{ id: 'set_t_drv', level: 22 }, { id: 'win', ...('min' in o ? { level: 30 } : {}) }]));
+    await turn('x');
+    expect([lines.at(-1)?.[0].replace(/[\u2066-\u2069]/g, '').replace(/ · cloud \(OpenRouter\)$/, ''), lines.at(-1)?.[1]]).toEqual([said, true]);
+  });
+
   it('the built-in questions: the battery and the doors from fresh readings in one batch, the prayer time, and nothing written', async () => {
     const car = carState(host.daemon);
     for (const [sig, v] of [[1145045040, 64], [1246765118, 210], [692060168, 1], [692060170, 0], [692060172, 0], [692060174, 0], [692060186, 0]] as const) {
