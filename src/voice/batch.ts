@@ -16,7 +16,7 @@ import { VOICE_QURAN_YIELD } from './points';
 import { lazyPart, partModule } from '../shell/lazy';
 import { vtestMockScreens } from './understanding/vtest/flags';
 import { gaps, type Turn } from './screen';
-import { monoNow, VOICE, voiceFail, voicePhase } from './state';
+import { monoNow, VOICE, voiceFail, voicePhase, type LastTurn } from './state';
 import { profToken } from '../vehicle/profile';
 import { VOICE_MSG_CAR_CHANGED, type PlanItem } from './validate';
 
@@ -74,6 +74,9 @@ export interface Ran {
   done: number;
   /** The observation's first reading, taken before any write. */
   obsBefore: number | undefined;
+  /** The record of the turn written here (its items in the order of the plan items that ran), and the one it replaced. */
+  turn?: LastTurn | null;
+  prev?: LastTurn | null;
 }
 
 function groups(plan: PlanItem[]): PlanItem[][] {
@@ -158,6 +161,7 @@ export async function voiceRun(t: Turn, plan: PlanItem[]): Promise<Ran | null> {
   }
   const res = plan.map((it) => results.get(it) === true);
   const ran = plan.filter((_, i) => res[i]);
+  const prev = VOICE.LAST_TURN;
   if (ran.length) {
     VOICE.LAST_TURN = {
       at: Date.now(),
@@ -175,5 +179,5 @@ export async function voiceRun(t: Turn, plan: PlanItem[]): Promise<Ran | null> {
   }
   if (VOICE.VOICE_EOS_AT) VOICE.VOICE_E2A = Date.now() - VOICE.VOICE_EOS_AT;
   VOICE.VOICE_ACT_MS = Math.round(monoNow() - t0);
-  return { plan, results: res, done: ran.length, obsBefore };
+  return { plan, results: res, done: ran.length, obsBefore, turn: ran.length ? VOICE.LAST_TURN : null, prev };
 }

@@ -85,6 +85,7 @@ export async function voiceVerdict(t: Turn, ran: Ran): Promise<void> {
   const noted = new Set<string>();
   // What the car showed for each action the readings line names.
   const shown = new Map<string, number>();
+  const contradicted = new Set<PlanItem>();
   checkable.forEach((it, i) => {
     const seen = polls[i].v;
     const label = String(it.spec.ar ?? it.id);
@@ -104,11 +105,20 @@ export async function voiceVerdict(t: Turn, ran: Ran): Promise<void> {
       return;
     }
     voiceProof(it.id, 'miss', { expected: wanted(it), read: seen });
+    contradicted.add(it);
     missed.push(VOICE_MSG_STILL(label, seen, wanted(it)));
     done--;
   });
   if (applied.length && !missed.length && !V.VOICE_NOTE) V.VOICE_NOTE = applied.join(' · ');
   else noted.clear();
+  // A part the car's reading contradicts did not happen: the last-action answer must not claim it and
+  // the undo must not "restore" it. A turn none of whose parts happened leaves the record before it.
+  if (contradicted.size && ran.turn && V.LAST_TURN === ran.turn) {
+    const wrote = plan.filter((_, i) => results[i]);
+    const items = ran.turn.items.filter((_, k) => !contradicted.has(wrote[k]));
+    if (items.length) ran.turn.items = items;
+    else V.LAST_TURN = ran.prev ?? null;
+  }
   if (missed.length) {
     if (!V.VOICE_FAIL) V.VOICE_FAIL = VOICE_MSG_NOTAPPLIED + missed[0];
     hostLogApp('voice: write accepted but not applied — ' + missed.join(' · '));

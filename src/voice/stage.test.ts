@@ -540,6 +540,24 @@ describe('running', () => {
     expect(line()).toBe('تعذّر تنفيذ الأمر');
   });
 
+  it.each([
+    ['beside a part that landed: only the part that landed is the last command', true, ['seat_drv_heat:1->3']],
+    ['alone: the turn before stays the last command', false, ['w:null->undefined']],
+  ])('LAST_TURN and a part the read-back contradicts, %s', async (_n, withSeat, items) => {
+    put(
+      ['set_t_drv', rec('set_t_drv', { ar: 'حرارة السائق', min: 17, max: 33, takes: false })],
+      ['seat_drv_heat', rec('seat_drv_heat', { min: 0, max: 3, section: 'seats' })],
+      ['w', rec('w', { section: 'windows' })],
+    );
+    script(ans('before', [{ id: 'w' }]), ans('x', [{ id: 'set_t_drv', level: 22 }, ...(withSeat ? [{ id: 'seat_drv_heat', level: 3 }] : [])]));
+    await turn('before');
+    await turn('x');
+    expect(last().outcome).toBe('notapplied');
+    expect(VOICE.LAST_TURN?.items.map((i) => i.id + ':' + i.from + '->' + i.to)).toEqual(items);
+    const { lastActionAnswer } = await import('./actions/questions');
+    expect(lastActionAnswer()).not.toContain('حرارة السائق');
+  });
+
   it('status questions share one answer call; a question with a command answers only the question', async () => {
     const status = vi.fn(async (ids: string[]) => 'البطارية 80٪ الوقود 50٪ ' + ids.join(','));
     voiceNameSet('statusQueryAnswer', status);
