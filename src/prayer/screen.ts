@@ -20,7 +20,7 @@ import { prayTab, prayTabSet } from './quran-state';
 import { quranRender } from './quran-tab';
 import { prayDemoNext, prayLoc, prayNoteRoom, setPrayNoteRoom } from './state';
 import { prayActHTML } from './switches';
-import { PRAY_SCREEN, prayTick } from './ticks';
+import { PRAY_SCREEN, prayCatchUp, prayTick } from './ticks';
 
 export const PRAY_CLOCK_MS = 1000;
 
@@ -133,6 +133,7 @@ export function prayClockArm(): void {
         return;
       }
       prayClockTick(el);
+      prayCatchUp();
     },
     PRAY_CLOCK_MS,
   );

@@ -16,6 +16,8 @@ export const PRAY_LOOKS_MS = [5000, 15000];
 export const PRAY_FIX_FRESH_MS = 120000;
 
 let prayTimer: ReturnType<typeof setTimeout> | 0 = 0;
+// The moment on the unit's clock the minute tick is due at.
+let prayDue = 0;
 let prayRetry: Array<ReturnType<typeof setTimeout>> = [];
 
 function cancelLooks(): void {
@@ -59,18 +61,33 @@ export function prayEnter(): void {
 export function prayArm(): void {
   if (screenTimerLive(PRAY_SCREEN, prayTimer)) return;
   const delay = 60000 - (Date.now() % 60000) + PRAY_TICK_PAD_MS;
-  prayTimer = screenTimeout(PRAY_SCREEN, () => {
-    prayTimer = 0;
-    if (screen !== PRAY_SCREEN) {
-      cancelLooks();
-      return;
-    }
-    try {
-      prayTick();
-    } finally {
-      prayArm();
-    }
-  }, delay);
+  prayDue = Date.now() + delay;
+  prayTimer = screenTimeout(PRAY_SCREEN, prayMinute, delay);
+}
+
+function prayMinute(): void {
+  prayTimer = 0;
+  if (screen !== PRAY_SCREEN) {
+    cancelLooks();
+    return;
+  }
+  try {
+    prayTick();
+  } finally {
+    prayArm();
+  }
+}
+
+/**
+ * Runs the minute tick now when the unit's clock has passed the moment it was
+ * due at and its timer has not fired: a unit that slept with the car parked
+ * holds its timers back while its clock runs on, and wakes with yesterday's
+ * next prayer and countdown under the right clock for up to a minute.
+ */
+export function prayCatchUp(): void {
+  if (!screenTimerLive(PRAY_SCREEN, prayTimer) || Date.now() < prayDue) return;
+  dropScreenTimer(prayTimer);
+  prayMinute();
 }
 
 export function prayTick(): void {
