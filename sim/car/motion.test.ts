@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildCar, readNow, useCatalogue } from './signals';
 import { FIXTURE } from './fixture';
-import { stepper } from './motion';
+import { shownAt, stepper } from './motion';
 
 const FUEL = 1246785600;
 const SOC = 1145045040;
@@ -49,6 +49,20 @@ describe('the simulated car’s motion', () => {
       [soc0! + 2, temp0! + 2, door0, fuel0, beam0],
     ]);
     expect(readNow(car, SOC)).toBe(soc0! + 2);
+  });
+
+  // A car left standing for hours while the unit slept: the battery tops out
+  // at 100 % and the electric range it gives stops growing when it does.
+  it('a car standing for hours keeps a full battery at 100 % and its electric range where the charge left it', () => {
+    const cases: Array<[string, string, number, number, number]> = [
+      // id, unit, start, seconds, figure
+      ['statistic_soc_battery_percentage', '%', 76, 9 * 3600, 100],
+      ['statistic_elec_driving_range', 'كم', 160, 60, 169],
+      ['statistic_elec_driving_range', 'كم', 160, 480, 232],
+      ['statistic_elec_driving_range', 'كم', 160, 9 * 3600, 232],
+      ['statistic_elec_driving_range', 'كم', 165, 3 * 86400, 237],
+    ];
+    for (const [id, unit, start, t, want] of cases) expect([id, t, shownAt(id, unit, start, t)]).toEqual([id, t, want]);
   });
 
   it('walks a stepper round its values', () => {

@@ -12,6 +12,8 @@ export interface Drift {
   period: number;
   /** Change per second (a battery on charge). */
   climb?: number;
+  /** Seconds the climb lasts (the range a charge adds ends when the battery is full); no end when not given. */
+  climbFor?: number;
   lo?: number;
   hi?: number;
 }
@@ -21,7 +23,10 @@ const STILL = /mileage|healthy_index|odo|trip/;
 
 const BY_ID: Record<string, Drift> = {
   statistic_soc_battery_percentage: { amp: 0, period: 1, climb: 0.05, lo: 0, hi: 100 },
-  statistic_elec_driving_range: { amp: 0, period: 1, climb: 0.15, lo: 0 },
+  // Charging from the usual 76 % at 0.05 %/s the battery is full after 480 s,
+  // and the electric range stops growing with it: a car left standing for hours
+  // must not wake with thousands of kilometres of range on a full battery.
+  statistic_elec_driving_range: { amp: 0, period: 1, climb: 0.15, climbFor: 480, lo: 0 },
   statistic_fuel_percentage: { amp: 1, period: 180, lo: 0, hi: 100 },
   statistic_fuel_driving_range: { amp: 6, period: 120, lo: 0 },
   engine_speed: { amp: 1150, period: 50, lo: 0 },
@@ -56,7 +61,7 @@ export function shownAt(id: string, unit: string, start: number, t: number): num
   const d = driftOf(id, unit);
   if (!d || t <= 0) return start;
   const ph = phaseOf(id);
-  let v = start + (d.climb ?? 0) * t + d.amp * (Math.sin((2 * Math.PI * t) / d.period + ph) - Math.sin(ph));
+  let v = start + (d.climb ?? 0) * Math.min(t, d.climbFor ?? t) + d.amp * (Math.sin((2 * Math.PI * t) / d.period + ph) - Math.sin(ph));
   if (d.lo !== undefined) v = Math.max(d.lo, v);
   if (d.hi !== undefined) v = Math.min(d.hi, v);
   return v;
