@@ -151,6 +151,36 @@ describe('the alarm', () => {
   });
 });
 
+describe('the alarm of a unit that slept with the car parked', () => {
+  const at = new Date('2026-06-21T11:36:00+03:00').getTime();
+  const list = JSON.stringify([
+    { name: 'الظهر', city: '', at },
+    { name: 'العصر', city: '', at: at + 3 * 3600000 },
+    { name: 'المغرب', city: '', at: at + 7 * 3600000 },
+  ]);
+  // The unit's clock runs on to the wake while the alarm's timer is held back;
+  // the timer then comes due at the wake.
+  const sleepUntil = (wake: number) => {
+    const held = at - Date.now();
+    vi.setSystemTime(wake - held);
+    vi.advanceTimersByTime(held);
+  };
+  it.each([
+    ['after Asr by twenty minutes: neither Dhuhr nor Asr sounds late, Maghrib at its time', at + 3 * 3600000 + 20 * 60000, [], ['المغرب']],
+    ['thirty seconds after Asr: Asr still sounds, Dhuhr of hours ago does not', at + 3 * 3600000 + 30000, ['العصر'], ['العصر', 'المغرب']],
+  ])('woken %s', (_n, wake, atWake, atEnd) => {
+    setUp({ adhanAlarm: true });
+    b().prayAdhanSound(true);
+    b().prayAdhanShort(true);
+    b().prayAlerts(list, true);
+    sleepUntil(wake);
+    const fired = () => JSON.parse(String(b().simPrayState())).fired.map((f: unknown[]) => f[0]);
+    expect(fired()).toEqual(atWake);
+    vi.advanceTimersByTime(at + 7 * 3600000 - Date.now() + 1000);
+    expect(fired()).toEqual(atEnd);
+  });
+});
+
 describe('the bar service', () => {
   let svc: BarService;
   let page: Record<string, ReturnType<typeof vi.fn>>;

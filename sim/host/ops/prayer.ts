@@ -2,7 +2,8 @@
 // The alarm keeps what it was handed (list, flag, switches, location report)
 // and shows it through simPrayState. With `adhanAlarm` on it also goes off at
 // each prayer's time on the page's clock, once for each prayer even when a
-// later hand-over moves it (the car drove on): the bar's alert naming the prayer
+// later hand-over moves it (the car drove on), and not at all when found more
+// than a minute late (the unit slept through it): the bar's alert naming the prayer
 // and the place, and, with the sound on, the adhan (a part or the whole),
 // which the players give way to (sim/host/meet.ts). Stopping the adhan closes
 // its bar. Config: location (a fix record, its JSON text, or null for none;
@@ -33,6 +34,14 @@ export const SIM_ADHAN_SHORT_MS = 6000;
 export const SIM_ADHAN_WHOLE_MS = 150000;
 /** A prayer of the same name this close to one that went off is that prayer again, moved by a new hand-over. */
 export const SIM_SAME_PRAYER_MS = 12 * 3600000;
+
+/**
+ * An alarm found this late is not given: a unit asleep with the car parked
+ * wakes hours after prayers whose alarms were held back, and their adhans
+ * must not all sound at the start of the drive. The page hands over prayers
+ * up to a minute past for the same reason the other way.
+ */
+export const SIM_LATE_MS = 60000;
 
 /** The sentence the bar service shows at a prayer's time. */
 export function simAdhanSentence(name: string, city: string): string {
@@ -79,7 +88,7 @@ export default function prayerOps(ctx: HostCtx): Ops {
     return true;
   }
 
-  /** Arms the alarm for the next entry not yet gone off; entries that fell due meanwhile go off now, in order. */
+  /** Arms the alarm for the next entry not yet gone off; entries that fell due meanwhile go off now, in order, unless long past. */
   function arm(): void {
     if (alarmT) clearTimeout(alarmT);
     alarmT = undefined;
@@ -92,6 +101,7 @@ export default function prayerOps(ctx: HostCtx): Ops {
         return;
       }
       done = e.at;
+      if (now - e.at > SIM_LATE_MS) continue;
       const last = wentOff.get(e.name);
       if (last !== undefined && Math.abs(e.at - last) < SIM_SAME_PRAYER_MS) continue;
       if (goOff(e)) wentOff.set(e.name, e.at);
