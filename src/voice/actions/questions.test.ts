@@ -320,6 +320,27 @@ describe('the reading questions read the car now', () => {
     expect(await t.ask_st_fuel.answer?.(undefined)).toBe(status);
   });
 
+  it('a G700 offers questions only for the tiles and chips its screen shows', async () => {
+    setCar('jetour_g700', { missing: ['carGet'] } as never);
+    const t = buildVoiceActions();
+    // The readings the car lists a property for (or a cluster value) are asked; the others, hidden on its screen, are not.
+    for (const [id, offered] of [
+      ['ask_statistic_fuel_percentage', true],
+      ['ask_instrument_2in1_lf_tyre_pressure', true],
+      ['ask_statistic_total_mileage', true],
+      ['ask_bodywork_left_hand_front_door', true],
+      ['ask_statistic_soc_battery_percentage', false],
+      ['ask_engine_oil_level', false],
+      ['ask_bodywork_left_hand_rear_door', false],
+      ['ask_light_low_beam_light', false],
+    ] as const)
+      expect(id in t, id).toBe(offered);
+    // Another car keeps every reading of its screen.
+    setCar('l8_2026_ui6');
+    const l8 = buildVoiceActions();
+    for (const id of ['ask_statistic_soc_battery_percentage', 'ask_engine_oil_level', 'ask_bodywork_left_hand_rear_door', 'ask_light_low_beam_light']) expect(id in l8, id).toBe(true);
+  });
+
   it('on an English panel a gauge and a chip are told by their English names', async () => {
     setCar('l8_2026_ui6');
     vi.stubGlobal('EN', en);

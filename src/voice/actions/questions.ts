@@ -7,6 +7,7 @@ import { derivePct } from '../../carscreen/tiles';
 import { gaugeBand } from '../../carscreen/verdicts';
 import { screenRefresh } from '../../carscreen/readings';
 import type { Gauge, StatusRec } from '../../vehicle/catalogue/definitions/types';
+import { g7ReadHidden } from '../../vehicle/g700';
 import { icarApplyTiles, icarBatch, rdVh } from '../../vehicle/icar';
 import { profToken } from '../../vehicle/profile';
 import { READ_MAX_MS, readUntil } from '../../vehicle/readback';
@@ -195,8 +196,10 @@ function lastTurnAndReadings(t: VoiceTable): void {
   } catch {
     /* the lists as they stand */
   }
-  for (const g of listOf('gauges')) t['ask_' + g.id] = question('كم ' + g.ar, () => gaugeAnswer(g));
-  for (const s of listOf('status')) t['ask_' + s.id] = question('حالة ' + s.ar, () => statusAnswer(s));
+  // A G700 reading its own properties has no source for the tiles and chips it hides: the
+  // screen never shows them, so no answer names a figure or a state the driver cannot find there.
+  for (const g of listOf('gauges')) if (!g7ReadHidden('gauges', g.id)) t['ask_' + g.id] = question('كم ' + g.ar, () => gaugeAnswer(g));
+  for (const s of listOf('status')) if (!g7ReadHidden('status', s.id)) t['ask_' + s.id] = question('حالة ' + s.ar, () => statusAnswer(s));
 }
 
 const RANGES = ['statistic_elec_driving_range', 'statistic_fuel_driving_range'];
