@@ -11,6 +11,7 @@ import { isolated } from '../shell/outside';
 import { LANG, tr } from '../shell/lang';
 import { diagReset } from '../vehicle/diagrec';
 import { applyProfile, CAR_KEY, carConfirmed, PROFILE } from '../vehicle/profile';
+import { icarApplyTiles } from '../vehicle/icar';
 import { boot, detectedForOtherCar, fitAsked } from '../vehicle/detect';
 import { buildVoiceActions, voiceQuestionsSet } from './actions/table';
 import { voiceActionsReady } from './actions/load';
@@ -154,6 +155,13 @@ async function turnBody(ui: VoiceUi, newest: () => boolean): Promise<void> {
   // there; the build itself awaits nothing.
   await voiceActionsReady();
   applyProfile();
+  // The profile puts the shared setpoint limits back; an iCar's own (its halves, its ends)
+  // go in again at once, so the table judges a temperature by the range its card shows.
+  try {
+    icarApplyTiles();
+  } catch {
+    /* the lists and limits as they stand */
+  }
   // A car chosen in the other window: its features and fitted seats are asked
   // while the driver speaks, so the table offers what this car has.
   const detected = detectedForOtherCar() ? detectAgain() : undefined;

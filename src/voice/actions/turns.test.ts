@@ -77,6 +77,19 @@ describe('the whole answer is validated on the real records', () => {
     expect(writes()).toEqual([]);
   });
 
+  // The iCar's own limits are the ones its temperature card shows (halves, 16 to 32), not the shared 17 to 33.
+  it.each([
+    ['icar_v27', 33],
+    ['icar_v27', 15.5],
+    ['icar_03t', 33],
+  ])('on the %s a driver temperature of %s is refused with the car’s own range', async (car, level) => {
+    setCar(car);
+    await turn('حرارة السائق ' + level, [{ id: 'set_t_drv', level }]);
+    expect(line()).toBe('حرارة السائق من 16 إلى 32 فقط');
+    expect(VOICE.VOICE_ACTIONS.set_t_drv).toMatchObject({ min: 16, max: 32, step: 0.5 });
+    expect((D.steppers ?? []).find((st) => st.id === 't_drv')).toMatchObject({ min: 16, max: 32, step: 0.5 });
+  });
+
   it("the A/C tab's voice switch off refuses an A/C action as locked", async () => {
     setCar('l8_2026_ui6');
     setSectionArmed('ac', false);
