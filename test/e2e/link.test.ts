@@ -108,12 +108,13 @@ describe('phone link, the local road', () => {
       b.click();
       b.click();
     });
-    await pp.waitForFunction(() => document.querySelector('#receipts li')?.textContent?.endsWith('موعد الساعة الخامسة'));
+    // The delivered word stands for a few seconds after the text lands: it is looked for then, not after the waits below.
+    await pp.waitForFunction(() => document.querySelector('#receipts li')?.textContent?.endsWith('موعد الساعة الخامسة') && document.getElementById('state')?.textContent === 'وصل المحتوى إلى السيارة');
     await page.waitForFunction(() => document.querySelectorAll('.lnk-row').length > 0, undefined, { timeout: 8000 });
     await page.waitForTimeout(1500);
     expect(await rows(page)).toEqual(['موعد الساعة الخامسة']);
     expect(nuvLocal.seen.filter((s) => s.path === 'message').length).toBe(1);
-    expect([await state(pp), await pp.$$eval('#receipts li', (l) => l.length)]).toEqual(['وصل المحتوى إلى السيارة', 1]);
+    expect(await pp.$$eval('#receipts li', (l) => l.length)).toBe(1);
     nuvLocalFaults({});
   });
 
