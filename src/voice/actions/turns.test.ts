@@ -5,13 +5,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { voiceProxyScript, type Answer } from '../../../sim/services/voiceproxy';
 import { carState, useCatalogue } from '../../../sim/car/signals';
-import { clearForTest } from '../../shell/lend';
+import { clearForTest, lendForTest } from '../../shell/lend';
+import { CAR_PANEL } from '../../vehicle/points';
+import { icarReadOne, icarStep } from '../../vehicle/icar';
 import { D } from '../../vehicle/catalogue/data';
 import { sigOf } from '../../vehicle/sigbase';
 import type { Family } from '../../vehicle/catalogue/definitions/types';
 import { applyProfile } from '../../vehicle/profile';
 import { setSectionArmed } from '../../carscreen/tabs';
-import { setTerrainWhy, TERRAIN_FN_WHY } from '../../carscreen/cardo';
+import { setTerrainWhy, TERRAIN_FN_WHY, vc03tFamWrite } from '../../carscreen/cardo';
 import { setLangForTest } from '../../shell/lang';
 import en from '../../../public/i18n/en.json';
 import { CAR_DO } from '../../carscreen/commands';
@@ -59,12 +61,15 @@ beforeEach(() => {
   vi.setSystemTime(Date.UTC(2026, 0, 2, 3, 4, 5, 6));
   freshVoice();
   voiceActionsInstall();
+  // The page lends the car screen's 03T writer and command runners; without them a 03T write is refused unsent.
+  lendForTest(CAR_PANEL, { ...CAR_PANEL.empty, vc03tFamWrite, command: (id) => (Object.prototype.hasOwnProperty.call(CAR_DO, id) ? CAR_DO[id] : undefined) });
   said = [];
 });
 afterEach(() => {
   voiceOwnBlocksSet([]);
   useCatalogue(null);
   clearForTest(VOICE_ACTION_BLOCK);
+  clearForTest(CAR_PANEL);
   vi.useRealTimers();
   localStorage.clear();
 });
@@ -88,6 +93,19 @@ describe('the whole answer is validated on the real records', () => {
     expect(line()).toBe('حرارة السائق من 16 إلى 32 فقط');
     expect(VOICE.VOICE_ACTIONS.set_t_drv).toMatchObject({ min: 16, max: 32, step: 0.5 });
     expect((D.steppers ?? []).find((st) => st.id === 't_drv')).toMatchObject({ min: 16, max: 32, step: 0.5 });
+  });
+
+  // A half within the card's range goes to the car as its own half-degree write and is read back as sent.
+  it.each([
+    ['icar_03t', 22.5, 'vc03t', ['setf', 265, 1, '22.5']],
+    ['icar_v27', 22.5, 'icarSetAsync', [358614275, 1, 'float', 22.5]],
+  ] as const)('on the %s a driver temperature of %s within the car’s own halves is accepted and read back', async (car, level, op, args) => {
+    setCar(car);
+    await turn('حرارة السائق ' + level, [{ id: 'set_t_drv', level }]);
+    expect(line()).toBe('حرارة السائق على ' + level);
+    expect(said.at(-1)?.[1]).toBe(false);
+    expect(host.calls.filter((c) => c.op === op).map((c) => c.args.slice(0, args.length))).toEqual([args]);
+    expect(icarReadOne(icarStep('t_drv')!.rx!)).toBe(level);
   });
 
   it("the A/C tab's voice switch off refuses an A/C action as locked", async () => {
