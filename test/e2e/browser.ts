@@ -504,3 +504,20 @@ export async function touches(page: Page): Promise<Touch> {
     await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: down.map(([x, y, id]) => ({ x, y, id: id ?? 0 })) });
   };
 }
+
+/** An element's picture on the glass, as the page decodes its screenshot: its size and each pixel's red, green and blue. */
+export async function shotPixels(page: Page, sel: string): Promise<{ width: number; height: number; at(x: number, y: number): [number, number, number] }> {
+  const png = (await page.locator(sel).screenshot()).toString('base64');
+  const { width, height, data } = await page.evaluate(async (b64) => {
+    const img = new Image();
+    img.src = 'data:image/png;base64,' + b64;
+    await img.decode();
+    const c = document.createElement('canvas');
+    c.width = img.width;
+    c.height = img.height;
+    const g = c.getContext('2d')!;
+    g.drawImage(img, 0, 0);
+    return { width: img.width, height: img.height, data: Array.from(g.getImageData(0, 0, img.width, img.height).data) };
+  }, png);
+  return { width, height, at: (x, y) => [data[(y * width + x) * 4], data[(y * width + x) * 4 + 1], data[(y * width + x) * 4 + 2]] };
+}

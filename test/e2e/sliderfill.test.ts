@@ -3,7 +3,7 @@
 // and reaches the thumb's middle for the value the card writes beside it.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { rig } from './browser';
+import { rig, shotPixels } from './browser';
 import { openCar, openTab } from './carfixture';
 
 // The driver's window reads 51 % open, the regeneration 60.
@@ -26,33 +26,23 @@ interface Fill {
 
 /** Where the accent colour lies across the slider, from its own screenshot read back through a canvas. */
 async function fillOf(page: Page, sel: string): Promise<Fill> {
-  const png = (await page.locator(sel).screenshot()).toString('base64');
-  return page.evaluate(
-    async ([s, data]) => {
-      const el = document.querySelector(s) as HTMLInputElement;
-      const probe = document.createElement('i');
-      document.body.appendChild(probe);
-      probe.style.color = 'var(--acc)';
-      const acc = getComputedStyle(probe).color.match(/\d+/g)!.map(Number);
-      probe.remove();
-      const img = new Image();
-      img.src = 'data:image/png;base64,' + data;
-      await img.decode();
-      const c = document.createElement('canvas');
-      c.width = img.width;
-      c.height = img.height;
-      const g = c.getContext('2d')!;
-      g.drawImage(img, 0, 0);
-      const row = g.getImageData(0, Math.floor(img.height / 2), img.width, 1).data;
-      const lit = (x: number) => Math.abs(row[x * 4] - acc[0]) + Math.abs(row[x * 4 + 1] - acc[1]) + Math.abs(row[x * 4 + 2] - acc[2]) < 40;
-      let fromLeft = 0;
-      while (fromLeft < img.width && lit(fromLeft)) fromLeft++;
-      let fromRight = 0;
-      while (fromRight < img.width && lit(img.width - 1 - fromRight)) fromRight++;
-      return { value: Number(el.value), min: Number(el.min), max: Number(el.max), dir: getComputedStyle(el).direction, width: img.width, fromLeft, fromRight };
-    },
-    [sel, png] as const,
-  );
+  const pic = await shotPixels(page, sel);
+  const el = await page.evaluate((s) => {
+    const input = document.querySelector(s) as HTMLInputElement;
+    const probe = document.createElement('i');
+    document.body.appendChild(probe);
+    probe.style.color = 'var(--acc)';
+    const acc = getComputedStyle(probe).color.match(/\d+/g)!.map(Number);
+    probe.remove();
+    return { value: Number(input.value), min: Number(input.min), max: Number(input.max), dir: getComputedStyle(input).direction, acc };
+  }, sel);
+  const y = Math.floor(pic.height / 2);
+  const lit = (x: number) => pic.at(x, y).reduce((d, v, k) => d + Math.abs(v - el.acc[k]), 0) < 40;
+  let fromLeft = 0;
+  while (fromLeft < pic.width && lit(fromLeft)) fromLeft++;
+  let fromRight = 0;
+  while (fromRight < pic.width && lit(pic.width - 1 - fromRight)) fromRight++;
+  return { value: el.value, min: el.min, max: el.max, dir: el.dir, width: pic.width, fromLeft, fromRight };
 }
 
 describe('one-scale slider fills on the glass', () => {

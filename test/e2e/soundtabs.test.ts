@@ -4,7 +4,7 @@
 // both languages and themes, and the tone grid's whole columns.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { rig, Rig, settled } from './browser';
+import { rig, Rig, settled, shotPixels } from './browser';
 import { openCar } from './carfixture';
 import { measure } from './reach';
 
@@ -89,28 +89,20 @@ describe('the equaliser, microphone and lock-sound tabs in the browser', () => {
       }, values);
       await settled(page);
       for (let i = 0; i < values.length; i++) {
-        const track = page.locator('[data-eqcol="' + i + '"] .eq-track');
-        const png = (await track.screenshot()).toString('base64');
+        const sel = '[data-eqcol="' + i + '"] .eq-track';
         // The thumb's white face read off the glass down the track's middle, and the fill's top edge, both from the track's top.
-        const got = await page.evaluate(
-          async ([k, data]) => {
-            const img = new Image();
-            img.src = 'data:image/png;base64,' + data;
-            await img.decode();
-            const c = document.createElement('canvas');
-            c.width = img.width;
-            c.height = img.height;
-            const g = c.getContext('2d')!;
-            g.drawImage(img, 0, 0);
-            const col = g.getImageData(Math.floor(img.width / 2), 0, 1, img.height).data;
-            const white: number[] = [];
-            for (let y = 0; y < img.height; y++) if (col[y * 4] > 235 && col[y * 4 + 1] > 235 && col[y * 4 + 2] > 235) white.push(y);
-            const tr = document.querySelector('[data-eqcol="' + k + '"] .eq-track')!.getBoundingClientRect();
+        const pic = await shotPixels(page, sel);
+        const white: number[] = [];
+        for (let y = 0; y < pic.height; y++) if (pic.at(Math.floor(pic.width / 2), y).every((v) => v > 235)) white.push(y);
+        const box = await page.evaluate(
+          ([s, k]) => {
+            const tr = document.querySelector(s)!.getBoundingClientRect();
             const fill = document.getElementById('eq_f' + k)!.getBoundingClientRect();
-            return { thumb: (white[0] + white[white.length - 1]) / 2, fillTop: fill.top - tr.top, text: document.getElementById('eq_v' + k)!.textContent };
+            return { fillTop: fill.top - tr.top, text: document.getElementById('eq_v' + k)!.textContent };
           },
-          [i, png] as const,
+          [sel, i] as const,
         );
+        const got = { thumb: (white[0] + white[white.length - 1]) / 2, ...box };
         expect([size.w, values[i], got.text, Math.abs(got.fillTop - got.thumb) <= 2]).toEqual([size.w, values[i], values[i] === 7 ? '0' : (values[i] > 7 ? '+' : '\u2212') + Math.abs(values[i] - 7), true]);
       }
       await page.context().close();
