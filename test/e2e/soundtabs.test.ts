@@ -85,6 +85,8 @@ describe('the equaliser, microphone and lock-sound tabs in the browser', () => {
           const el = document.getElementById('eq_r' + i) as HTMLInputElement;
           el.value = String(v);
           el.dispatchEvent(new Event('input', { bubbles: true }));
+          // Released there: written, so the tab's next read of the service keeps it rather than the hold running out.
+          el.dispatchEvent(new Event('change', { bubbles: true }));
         });
       }, values);
       await settled(page);
