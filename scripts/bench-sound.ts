@@ -1,5 +1,5 @@
 // The car-sounds rows of `npm run bench`: the script time of one 66 ms poll
-// tick with a car playing and the strip still (median and p95), the DOM
+// tick with a car playing and the strip still, no download running (median and p95), the DOM
 // writes of a tick while only the engine speed moves, and the tick with the
 // equaliser tab open (its read starts at most once a second). Measured in
 // headless Chromium slowed four times against the simulated head unit, on a
@@ -126,6 +126,10 @@ export async function benchSound(): Promise<BenchRow[]> {
     await page.waitForSelector('#snd_cars .snd-tile');
     await page.click('#snd_cars .snd-tile[data-car="amg_c63"]');
     await page.waitForFunction(() => document.getElementById('snd_rpm')?.textContent !== '—');
+    // The strip still: the service starts with one car's download running, whose
+    // progress the strip's tile draws at each tick and whose end redraws the tab.
+    await page.waitForFunction(() => !JSON.parse((window as unknown as { VeskSound: { status(): string } }).VeskSound.status() || '{}').dl, undefined, { timeout: 60000 });
+    await page.waitForTimeout(1000);
     // The pedal held still: the engine speed steps on its own only through the needle and digits.
     const lean = await openLeanSound(browser, server.url);
     const cdp = await ctx.newCDPSession(page);
