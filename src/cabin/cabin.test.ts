@@ -395,6 +395,40 @@ describe('moving apps', () => {
     void rec;
   });
 
+  it('cells whose names are the same show their packages, so the driver sends the build he means', () => {
+    const cases: Array<{ apps: Rec[]; pkgs: Record<string, string> }> = [
+      // The full unit: the RVX cell and Google's build both read «YouTube», the patched and the system Maps both «Maps».
+      {
+        apps: [],
+        pkgs: {
+          'app.rvx.android.youtube': 'app.rvx.android.youtube',
+          'com.google.android.youtube': 'com.google.android.youtube',
+          'app.revanced.android.apps.maps': 'app.revanced.android.apps.maps',
+          'com.google.android.apps.maps': 'com.google.android.apps.maps',
+          'com.waze': '',
+          'com.huawei.maps.app': '',
+        },
+      },
+      // Labels that differ only in case are the same name to the driver; a name of its own shows none.
+      {
+        apps: [
+          { p: 'app.rvx.android.youtube', n: 'YouTube RVX' },
+          { p: 'com.google.android.youtube', n: 'youtube' },
+          { p: 'com.waze', n: 'Waze' },
+        ],
+        pkgs: { 'app.rvx.android.youtube': 'app.rvx.android.youtube', 'com.google.android.youtube': 'com.google.android.youtube', 'com.waze': '' },
+      },
+      { apps: [{ p: 'app.rvx.android.youtube', n: 'YouTube' }, { p: 'com.waze', n: 'Waze' }], pkgs: { 'app.rvx.android.youtube': '', 'com.waze': '' } },
+    ];
+    for (const c of cases) {
+      unit({}, c.apps.length ? { unitApps: c.apps } : {});
+      open(host());
+      const shown = Object.fromEntries(Object.keys(c.pkgs).map((p) => [p, clean($(`.rv-cell[data-pkg="${p}"] .rv-pkg`)?.textContent)]));
+      expect(shown).toEqual(c.pkgs);
+      close();
+    }
+  });
+
   it('the missing build\'s cell: "started" tells to try again; "installed" repaints; another word opens the store', async () => {
     vi.resetModules();
     const words = ['started', 'installed', 'norow'];

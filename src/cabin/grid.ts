@@ -57,9 +57,14 @@ export const screenNum = (s: { display: number }): string => (s.display >= 0 ? '
 
 // ── the grid ──────────────────────────────────────────────────────────────
 
-export function cellHtml(a: AppEntry, screens: Screen[], o: { label?: string } = {}): string {
+/** The name a cell draws for an app: the label given, else the app's own, else its package. */
+const cellName = (a: AppEntry, o: { label?: string }): string => o.label ?? (txt(a.label) ? nameOf(a.pkg) : a.pkg);
+
+export function cellHtml(a: AppEntry, screens: Screen[], o: { label?: string; pkg?: boolean } = {}): string {
   const logo = logoOf(a.pkg);
-  const name = o.label ?? (txt(a.label) ? nameOf(a.pkg) : a.pkg);
+  const name = cellName(a, o);
+  // A name another cell also draws gets its package under it: two «YouTube» cells send different builds.
+  const build = o.pkg ? '<div class="rv-pkg">' + esc(a.pkg) + '</div>' : '';
   const where = a.on === 'cluster' || a.on === 'passenger' ? '<div class="rv-on">' + T('على {0}', tr(SCREEN_AR[a.on])) + '</div>' : '';
   const bouncer = a.movable === false;
   let strip = '';
@@ -76,7 +81,7 @@ export function cellHtml(a: AppEntry, screens: Screen[], o: { label?: string } =
   return (
     '<div class="rv-cell" data-pkg="' + esc(a.pkg) + '"><div class="rv-ch" data-open="' + esc(a.pkg) + '">' +
     '<span class="rv-logo">' + (logo ? '<img alt="" src="' + esc(logo) + '">' : IC.screen) + '</span>' +
-    '<span class="rv-nmw"><span class="rv-an' + (bouncer ? ' bouncer' : '') + '"' + (bouncer ? ' title="' + T('هذا البرنامج يرتدّ من الشاشات الأخرى') + '"' : '') + '>' + esc(name) + '</span>' + where + '</span></div>' +
+    '<span class="rv-nmw"><span class="rv-an' + (bouncer ? ' bouncer' : '') + '"' + (bouncer ? ' title="' + T('هذا البرنامج يرتدّ من الشاشات الأخرى') + '"' : '') + '>' + esc(name) + '</span>' + build + where + '</span></div>' +
     (strip ? '<div class="rv-strip">' + strip + '</div>' : '') + '</div>'
   );
 }
@@ -89,13 +94,17 @@ export function gridHtml(): string {
   const all = appsAll();
   const shown = all.filter((a) => a.visible !== false && a.pkg !== RVX);
   const rvx = all.find((a) => a.pkg === RVX);
+  const hasRvx = !!rvx || appInstalled(RVX);
+  const rvxCell: AppEntry = rvx ?? { pkg: RVX, label: 'YouTube', on: null, movable: true, visible: true };
+  const names = [...(hasRvx ? [cellName(rvxCell, { label: 'YouTube' })] : []), ...shown.map((a) => cellName(a, {}))].map((n) => n.toLowerCase());
+  const twin = (n: string) => names.indexOf(n.toLowerCase()) !== names.lastIndexOf(n.toLowerCase());
   let cells = '';
-  if (rvx || appInstalled(RVX)) cells += cellHtml(rvx ?? { pkg: RVX, label: 'YouTube', on: null, movable: true, visible: true }, screens, { label: 'YouTube' });
+  if (hasRvx) cells += cellHtml(rvxCell, screens, { label: 'YouTube', pkg: twin('YouTube') });
   else
     cells +=
       '<div class="rv-cell rv-dim" data-rvx="1"><div class="rv-ch"><span class="rv-logo rv-play">▶</span><span class="rv-nmw"><span class="rv-an">' + T('يوتيوب — غير مثبّت') + '</span>' +
       '<div class="rv-on">' + T('اضغط للتنزيل من فيسكورا ستور') + '</div></span></div></div>';
-  for (const a of shown) cells += cellHtml(a, screens);
+  for (const a of shown) cells += cellHtml(a, screens, { pkg: twin(cellName(a, {})) });
   cellsDrawn = 1 + shown.length;
   const empty = shown.length ? '' : '<div class="rv-line">' + T(all.length ? 'لا توجد تطبيقات مختارة — اضغط «إضافة تطبيق» لاختيار ما يظهر هنا.' : 'لا توجد تطبيقات مثبّتة.') + '</div>';
   // The visible-apps sheet is not part of this build yet: drawn, not offered.
