@@ -66,6 +66,20 @@ describe('car cards', () => {
     expect([localStorage.getItem('vesk_car'), localStorage.getItem('vesk_car_ok')]).toEqual(['l5_2025_ui5', 'l5_2025_ui5']);
     expect(screenShow).toHaveBeenLastCalledWith('car');
   });
+
+  it('a stored key whose card another record of the same label stands for marks that one card', () => {
+    const cases: Array<[stored: string, marked: string[]]> = [
+      ['l8', ['l8_2026_ui5']],
+      ['l8_2026_ui5', ['l8_2026_ui5']],
+      ['l8_2026_ui6', ['l8_2026_ui6']],
+      ['no_such_car', []],
+    ];
+    for (const [stored, marked] of cases) {
+      localStorage.setItem('vesk_car', stored);
+      Pk.renderCars();
+      expect([stored, [...document.querySelectorAll<HTMLElement>('.carcard.sel')].map((c) => c.dataset.car)]).toEqual([stored, marked]);
+    }
+  });
 });
 
 describe('a choice the store does not keep', () => {

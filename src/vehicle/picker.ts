@@ -10,7 +10,7 @@ import { toast, toastShown, toastWithdraw } from '../shell/toast';
 import { D } from './catalogue/data';
 import { fnv1a, hex8 } from './catalogue/fnv';
 import { boot } from './detect';
-import { CAR_KEY, carAlias, carConfirmed, carOf, setCar, setCarForWindow, type CarRecord } from './profile';
+import { carConfirmed, carOf, setCar, setCarForWindow, type CarRecord } from './profile';
 
 export const PINNED_ROWS: string[][] = [
   ['l5_2025_ui5', 'l5_2025_ui6', 'l5_ui5', 'l5_2026_ui6', 'l5_navi_ui5'],
@@ -52,17 +52,20 @@ function byCardOrder(a: Card, b: Card): number {
   return Number(a.trim) - Number(b.trim) || a.year - b.year || a.gen - b.gen || a.pos - b.pos;
 }
 
+/** The label a record's card shows, else its key. */
+const labelOf = (r: CarRecord): string => String(r.label ?? r.key);
+
 /** The picker's blocks of cards, in drawing order. */
 export function carGroups(records: CarRecord[] = Array.isArray(D.cars) ? D.cars : []): CarRecord[][] {
   const pinned = new Set(PINNED_ROWS.flat());
   const ordered = [...records.filter((r) => !COMING_SOON.includes(r.key)), ...records.filter((r) => COMING_SOON.includes(r.key))];
   const byLabel = new Map<string, CarRecord>();
   for (const r of ordered) {
-    const l = String(r.label ?? r.key);
+    const l = labelOf(r);
     const had = byLabel.get(l);
     if (!had || (!pinned.has(had.key) && pinned.has(r.key))) byLabel.set(l, r);
   }
-  const kept = ordered.filter((r) => byLabel.get(String(r.label ?? r.key)) === r);
+  const kept = ordered.filter((r) => byLabel.get(labelOf(r)) === r);
   const cards = kept.map((r, i) => cardOf(r, i));
   const used = new Set<Card>();
   const blocks: Card[][] = [];
@@ -91,9 +94,9 @@ export function shortLabel(label: string): string {
 
 function cardHtml(rec: CarRecord, selected: string): string {
   const soon = COMING_SOON.includes(rec.key);
-  const sel = rec.key === selected;
+  const sel = labelOf(rec) === selected;
   return '<button type="button" class="carcard' + (sel ? ' sel' : '') + (soon ? ' soon' : '') + '" dir="ltr" data-car="' + esc(rec.key) + '">' +
-    '<span class="carname">' + esc(shortLabel(String(rec.label ?? rec.key))) + '</span>' +
+    '<span class="carname">' + esc(shortLabel(labelOf(rec))) + '</span>' +
     (sel ? '<span class="carbadge" dir="auto">' + esc(tr('مختارة')) + '</span>' : '') +
     (soon ? '<span class="carsoon" dir="auto">' + esc(tr('قريبًا')) + '</span>' : '') + '</button>';
 }
@@ -101,8 +104,9 @@ function cardHtml(rec: CarRecord, selected: string): string {
 export function renderCars(): void {
   const list = byId('cars');
   if (!list) return;
-  const stored = sget(CAR_KEY);
-  const selected = stored ? carAlias(stored) : '';
+  // Marked by its label: the one card of a label stands for every record that carries it.
+  const own = carOf();
+  const selected = own ? labelOf(own) : '';
   // The rows run in the page's direction, from under the title; each card reads left to right.
   setHtml(list, carGroups().map((b) => '<div class="carrow">' + b.map((r) => cardHtml(r, selected)).join('') + '</div>').join(''));
   wireCars(list);
