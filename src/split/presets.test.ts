@@ -69,6 +69,26 @@ describe('reading the records', () => {
     expect(l[0].id).toMatch(/^p0[0-9a-z]+$/);
   });
 
+  it('records read with one id (repeated, or the same once cleaned) each keep a press of their own', () => {
+    const twins = [
+      [rec('com.a', 'com.b', { id: 'p1', nm: 'first' }), rec('l', 'r', { id: 'p1', nm: 'second' }), rec('m', 'r', { id: 'p1_1', nm: 'third' })],
+      [rec('com.a', 'com.b', { id: 'a-b', nm: 'first' }), rec('l', 'r', { id: 'ab', nm: 'second' }), rec('m', 'r', { id: 'a b', nm: 'third' })],
+    ];
+    for (const list of twins) {
+      rig(list);
+      const ids = splitPresetsLoad().map((r) => r.id);
+      splitPresetAct('edit', '');
+      const del = [...$('splitpresets').querySelectorAll<HTMLElement>('[data-act="del"]')];
+      expect(del.map((b) => b.dataset.id)).toEqual(ids);
+      del[1].click();
+      expect(stored()!.list.map((r) => r.nm)).toEqual(['first', 'third']);
+      splitPresetAct('ren', ids[2]);
+      (document.getElementById('spsname') as HTMLInputElement).value = 'renamed';
+      splitPresetAct('renok', ids[2]);
+      expect(stored()!.list.map((r) => r.nm)).toEqual(['first', 'renamed']);
+    }
+  });
+
   it('signatures: "b||s|big" for two regions, "b|t|s|" for three', () => {
     expect(splitRecentSig(splitPresetClean(rec('v', 'm'), 0))).toBe('v||m|right');
     expect(splitRecentSig(splitPresetClean({ ...rec('l', 'r'), t: { p: 'c' } }, 0))).toBe('l|c|r|');

@@ -98,7 +98,16 @@ function readList(key: string, max: number): SplitPreset[] | null | undefined {
   }
   const list = o && typeof o === 'object' && Array.isArray((o as Raw).list) ? ((o as Raw).list as unknown[]) : [];
   const out: SplitPreset[] = [];
-  for (let i = 0; i < list.length && out.length < max; i++) if (splitPresetOk(list[i])) out.push(splitPresetClean(list[i] as Raw, i));
+  const ids = new Set<string>();
+  for (let i = 0; i < list.length && out.length < max; i++) {
+    if (!splitPresetOk(list[i])) continue;
+    const r = splitPresetClean(list[i] as Raw, i);
+    // A press finds its record by id: two records read with one id (a repeat, or
+    // ids that differ only in the characters cleaning drops) would each act on the first.
+    while (ids.has(r.id)) r.id += '_' + i;
+    ids.add(r.id);
+    out.push(r);
+  }
   return out;
 }
 
