@@ -13,7 +13,12 @@ export interface FilterRow {
   visible: boolean;
 }
 
-/** The service's rows, else the state's apps; no package, no row; sorted by name without regard to case. */
+/**
+ * The service's rows, else the state's apps; no package, no row; sorted by
+ * name without regard to case. Rows of one name (two builds both called
+ * «YouTube») follow their packages, not the service's listing, which may
+ * change between two drawings: a tapped row never swaps with its namesake.
+ */
 export function filterRows(): FilterRow[] {
   const v = json(call('filterList'));
   const src: unknown[] = Array.isArray(v) ? v : appsAll();
@@ -21,7 +26,7 @@ export function filterRows(): FilterRow[] {
     .filter((r): r is Record<string, unknown> => !!r && typeof r === 'object' && typeof (r as Record<string, unknown>).pkg === 'string' && !!(r as Record<string, unknown>).pkg)
     .map((r) => ({ pkg: String(r.pkg), label: txt(r.label), visible: r.visible !== false }));
   const coll = new Intl.Collator(LANG, { sensitivity: 'base' });
-  return rows.sort((a, b) => coll.compare(a.label || a.pkg, b.label || b.pkg));
+  return rows.sort((a, b) => coll.compare(a.label || a.pkg, b.label || b.pkg) || (a.pkg < b.pkg ? -1 : a.pkg > b.pkg ? 1 : 0));
 }
 
 function filterHtml(rows: FilterRow[]): string {

@@ -310,6 +310,33 @@ describe('the visible-apps filter', () => {
     expect(line()).toContain('4 من 4');
   });
 
+  it('rows of one name keep their places, by package, however the service lists them from one drawing to the next', () => {
+    openWith();
+    let list = [
+      { pkg: 'com.google.android.youtube', label: 'YouTube', visible: true },
+      { pkg: 'app.rvx.android.youtube', label: 'youtube', visible: true },
+      { pkg: 'com.b.maps', label: 'Maps', visible: true },
+    ];
+    (sim.cfg.ravoSim as RavoSimCfg).ops = {};
+    const o = g.VeskRavo as Record<string, Fn>;
+    // A service that lists the shown apps first: a hidden one moves to the end of its answer.
+    const shownFirst = () => [...list.filter((r) => r.visible), ...list.filter((r) => !r.visible)];
+    o.filterList = () => JSON.stringify(shownFirst());
+    o.filterSet = (p: unknown, v: unknown) => ((list = list.map((r) => (r.pkg === p ? { ...r, visible: v === true } : r))), 'OK');
+    o.filterAdd = (p: unknown) => ((list = list.map((r) => (r.pkg === p ? { ...r, visible: true } : r))), 'OK');
+    document.querySelector<HTMLElement>('.rv-controls [data-filter-add]')!.click();
+    const order = () => rowsShown().map((r) => r.dataset.frow);
+    const want = ['com.b.maps', 'app.rvx.android.youtube', 'com.google.android.youtube'];
+    expect(order()).toEqual(want);
+    for (const pkg of ['app.rvx.android.youtube', 'com.google.android.youtube', 'app.rvx.android.youtube']) {
+      rowsShown().find((r) => r.dataset.frow === pkg)!.click();
+      expect(order()).toEqual(want);
+    }
+    list.reverse();
+    rowsShown()[2].click();
+    expect(order()).toEqual(want);
+  });
+
   it('refusals: a single change and the default are told; without filterList the state apps are used', () => {
     openWith({ ops: { filterList: 'missing', filterAdd: 'ERR off', filterReset: 'ERR off' } });
     document.querySelector<HTMLElement>('[data-filter-add]')!.click();
