@@ -229,6 +229,26 @@ describe('asking to join', () => {
     expect(BETA_SIM.arrivals[0].body).toMatchObject({ car: L8, family: 'leopard', vn: '3.3.0-beta1' });
   });
 
+  it.each([
+    ['answered', 'approved'],
+    ['unanswered', null],
+  ])('asked over the settings screen, %s: its contribution switch reads on as soon as the contribution is', async (_n, reply) => {
+    car();
+    BETA_SIM.request = reply ?? 'approved';
+    // The settings screen's row, drawn off before the question.
+    document.body.insertAdjacentHTML('beforeend', '<button id="set_voicerec_sw" class="sw" role="switch" aria-checked="false"></button>');
+    const on = reply ? null : vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    try {
+      await answer(betaRequest, 'send');
+    } finally {
+      on?.mockRestore();
+    }
+    expect(localStorage.getItem('vesk.voiceRec')).toBe('1');
+    const sw = document.getElementById('set_voicerec_sw')!;
+    expect([sw.classList.contains('on'), sw.getAttribute('aria-checked')]).toEqual([true, 'true']);
+    sw.remove();
+  });
+
   it('«إلغاء» sends nothing and leaves the contribution as it was', async () => {
     car();
     expect(await answer(betaRequest, 'no')).toBe(false);

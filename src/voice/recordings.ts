@@ -69,9 +69,18 @@ export function voiceRecOn(): boolean {
   return sget(VREC_KEY) === '1';
 }
 
-/** Stores the consent; false when the store did not keep it. */
+/**
+ * Stores the consent; false when the store did not keep it. The settings
+ * screen's switch, when drawn, follows what the store holds after the write:
+ * the consent is also turned on from a dialog over that screen (the beta
+ * request), which would otherwise leave the switch reading off while the
+ * clips go out.
+ */
 export function voiceRecSet(on: boolean): boolean {
-  return sset(VREC_KEY, on ? '1' : '0');
+  const kept = sset(VREC_KEY, on ? '1' : '0');
+  const sw = byId('set_voicerec_sw');
+  if (sw) markOn(sw, voiceRecOn());
+  return kept;
 }
 
 /** The stored clips not uploaded yet; 0 without the host's count. */
@@ -175,8 +184,6 @@ function answer(yes: boolean): void {
     return;
   }
   sdel(VREC_ASK_KEY);
-  const sw = byId('set_voicerec_sw');
-  if (sw) markOn(sw, yes);
   if (!yes) return;
   toast(tr(THANKS));
   voiceRecTurnedOn();
