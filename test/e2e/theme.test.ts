@@ -80,6 +80,36 @@ describe('colour themes in the browser', () => {
     await b.close();
   });
 
+  // The voice-button animations the theme screen offers.
+  const ANIMS = ['rgb', 'normal', 'off'];
+  for (const theme of ['base', 'pearl'])
+    it('the microphone chip reads lit while the bar listens, and busy while the turn thinks, under every voice-button animation: ' + theme, async () => {
+      for (const mode of ANIMS) {
+        const page = await r.context.newPage();
+        page.on('pageerror', (e) => r.errors.push(String(e)));
+        await withCar(page, theme);
+        await page.addInitScript((m) => localStorage.setItem('vesk.voiceAnim', m), mode);
+        await page.goto(r.server.url.replace(/\/$/, '') + '/');
+        await page.waitForSelector('#micchip:not(.hidden)');
+        await page.waitForFunction(() => typeof (window as unknown as { voiceBarOpened?: unknown }).voiceBarOpened === 'function');
+        const chip = (await page.$('#micchip'))!;
+        const look = async () => (await chip.screenshot()).toString('base64');
+        const rest = await look();
+        // The bar service says the bar is up, as it does for the wheel's key too.
+        await page.evaluate(() => (window as unknown as { voiceBarOpened: () => void }).voiceBarOpened());
+        await page.waitForFunction(() => document.getElementById('micchip')!.classList.contains('listening'));
+        expect(await look(), mode + ' listening').not.toBe(rest);
+        await page.evaluate(() => (window as unknown as { voiceBarClosed: () => void }).voiceBarClosed());
+        // At rest again (the RGB rim's own idle light aside, which moves with the page's motion).
+        if (mode !== 'rgb') await expect.poll(look, { message: mode + ' closed', timeout: 3000 }).toBe(rest);
+        // The chip's own turn, thinking.
+        await page.evaluate(() => document.getElementById('micchip')!.classList.add('thinking'));
+        expect(await look(), mode + ' thinking').not.toBe(rest);
+        await page.close();
+      }
+      expect(r.errors).toEqual([]);
+    });
+
   for (const theme of ['base', 'pearl']) {
     it('the car picker stays readable in ' + theme, async () => {
       const page = await r.context.newPage();
