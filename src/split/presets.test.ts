@@ -5,7 +5,7 @@ import { mapsPackage, videoPackage } from '../launcher/roles';
 import { setCatalogueForTest } from '../vehicle/catalogue/data';
 import { splitPresetAct, splitPresetRun, splitPresetSaveCurrent, splitPresetsRender, splitRecentNote } from './presets';
 import {
-  SPLIT_PRESETS_KEY, SPLIT_RECENTS_KEY, splitPresetClean, splitPresetsForgetForTest, splitPresetsLoad, splitPresetsOwn, splitRecentSig, splitRecentsLoad,
+  SPLIT_NAME_READ_MAX, SPLIT_PRESETS_KEY, SPLIT_RECENTS_KEY, splitPresetClean, splitPresetsForgetForTest, splitPresetsLoad, splitPresetsOwn, splitRecentSig, splitRecentsLoad,
   splitRecentsShown, type SplitPreset,
 } from './presetstore';
 import { splitInstForget } from './installed';
@@ -50,12 +50,12 @@ describe('reading the records', () => {
     expect(splitPresetClean(raw as never, 0)).toMatchObject(want);
   });
 
-  it('a stored list grown past its bound is read with the bound it is written with: eight saved, eight recent, names of 28', () => {
+  it('a stored list grown past its bound is read with the bound it is written with: eight saved, eight recent, names of the read bound', () => {
     const many = Array.from({ length: 5003 }, (_, i) => rec('com.a', 'com.b', { id: 'r' + i, nm: i < 10 ? 'ن'.repeat(10_000) : '' }));
     rig(many);
     localStorage.setItem(SPLIT_RECENTS_KEY, JSON.stringify({ v: 1, list: many.map((r, i) => ({ ...r, b: { p: 'n' + (i % 2 ? 1 : 2) } })) }));
     expect(splitPresetsLoad()).toHaveLength(8);
-    expect(splitPresetsLoad().map((r) => r.nm.length)).toEqual(Array(8).fill(28));
+    expect(splitPresetsLoad().map((r) => r.nm.length)).toEqual(Array(8).fill(SPLIT_NAME_READ_MAX));
     expect(splitRecentsLoad()).toHaveLength(8);
     splitPresetsRender();
     expect($('splitpresets').querySelectorAll('*').length).toBeLessThan(300);
@@ -243,6 +243,22 @@ describe('saving with the star', () => {
     splitPresetSaveCurrent();
     expect([toastText(), toastErr()]).toEqual(['تعذّر حفظ الوضعيات على هذه الوحدة', true]);
     expect(splitPresetsOwn()).toHaveLength(8);
+  });
+
+  it('a saved split named by its labels keeps the whole name past a reload and the next write, however long the labels run', () => {
+    rig([]);
+    splitState.splitCount = 3;
+    reserve('left', 'com.a', 'YouTube ReVanced');
+    reserve('mid', 'com.b', 'Google Maps');
+    reserve('right', 'com.here', 'Shahid VIP');
+    splitPresetSaveCurrent();
+    const nm = 'YouTube ReVanced + Google Maps + Shahid VIP';
+    expect(toastText()).toBe('تم حفظ الوضعية: ' + nm);
+    splitPresetsForgetForTest();
+    expect(splitPresetsLoad().map((r) => r.nm)).toEqual([nm]);
+    splitPresetAct('swap', splitPresetsLoad()[0].id, '0');
+    expect(stored()!.list.map((r) => r.nm)).toEqual([nm]);
+    splitState.splitCount = 2;
   });
 
   it('⇄ between the first two apps of a three-region favourite exchanges left and middle and stores it', () => {

@@ -14,7 +14,14 @@ export const SPLIT_PRESETS_KEY = 'vesk_splitpresets';
 export const SPLIT_RECENTS_KEY = 'vesk_splitrecents';
 export const SPLIT_PRESETS_MAX = 8;
 export const SPLIT_RECENTS_MAX = 8;
+/** Longest name the driver types for a saved split. */
 export const SPLIT_NAME_MAX = 28;
+/**
+ * Longest stored name read back. A split saved with the star is named by its apps' labels
+ * joined, which runs past the typed bound with three apps or long labels; the read keeps
+ * every such name whole and cuts only a stored text grown past anything the save writes.
+ */
+export const SPLIT_NAME_READ_MAX = 256;
 export const SPLIT_SEED_ID = 'seed_yt_waze';
 
 export const SPLIT_HIST_SVG =
@@ -65,7 +72,7 @@ export function splitPresetClean(r: Raw, i: number): SplitPreset {
   const f = r.f === undefined || r.f === null ? (big === 'left' ? 0.75 : 0.25) : splitFracClamp(r.f);
   return {
     id,
-    nm: typeof r.nm === 'string' ? r.nm.slice(0, SPLIT_NAME_MAX) : '',
+    nm: typeof r.nm === 'string' ? r.nm.slice(0, SPLIT_NAME_READ_MAX) : '',
     big,
     f,
     f3: splitPreset3Frac(r.f3),
