@@ -180,7 +180,8 @@ export function familySignals(D: Cat = pageCatalogue()): { values: Map<number, n
       put(f.level_read, f.off_level ?? 0);
       follow(f.mode_sig, f.mode_read);
       follow(f.level_sig, f.level_read);
-      for (const s of [...(Array.isArray(f.installed) ? f.installed : []), ...(Array.isArray(f.limits) ? f.limits : [])]) put(s, 1);
+      // The charge-hold limits are the car's own numbers (extras.ts), not a fit mark.
+      for (const s of Array.isArray(f.installed) ? f.installed : []) put(s, 1);
       for (const s of Array.isArray(f.surplus) ? f.surplus : []) put(s, 80);
       for (const w of Array.isArray(f.why_reads) ? f.why_reads : []) put(w.sig, 1);
       if (!btns.length) follow(f.sig, f.read);

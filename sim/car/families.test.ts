@@ -5,6 +5,7 @@ import './verbs';
 import { carState, useCatalogue } from './signals';
 import { familyCatalogue } from '../../src/carscreen/testkit';
 import { parseCatalogue } from './catalogue';
+import { SOC_LIMITS } from './extras';
 
 let d: Daemon;
 const read = (sig: number) => d.reply('BGET x.Dev ' + sig).split('=')[1];
@@ -79,5 +80,16 @@ describe('the live car’s drive mode', () => {
     expect(d.reply('BSETV energy.BYDAutoEnergyDevice ' + SET + ' ' + val)).toBe('OK 0');
     await vi.advanceTimersByTimeAsync(600);
     expect(read(LIVE)).toBe(live);
+  });
+});
+
+describe('the live car’s charge-hold limits', () => {
+  // The car's own lower and upper limits of the charge-hold target, which the
+  // card narrows its range to: numbers of the car, not a fit mark of 1.
+  it('answer the simulated car’s 20 and 70', () => {
+    useCatalogue(parseCatalogue(readFileSync(new URL('../../public/data/catalogue.js', import.meta.url), 'utf8')));
+    d = createDaemon();
+    d.state.live = true;
+    expect([873463860, 873463864].map(read)).toEqual([String(SOC_LIMITS[0]), String(SOC_LIMITS[1])]);
   });
 });
