@@ -4,9 +4,9 @@
 // endurance). The drive tab's own builder places them.
 import { byId, esc, setCls, setHtml, setText } from '../shell/dom';
 import { LANG, tr } from '../shell/lang';
-import type { Family } from '../vehicle/catalogue/definitions/types';
+import type { Family, Stepper } from '../vehicle/catalogue/definitions/types';
 import { famFitted } from '../vehicle/detect';
-import { actHas, devAct } from '../vehicle/profile';
+import { actHas, devAct, profToken } from '../vehicle/profile';
 import { batchRead } from '../vehicle/signals';
 import { dtDefault, sigOf } from '../vehicle/sigbase';
 import { readDriveMode } from './drivemode';
@@ -125,32 +125,64 @@ export function ptSectionHTML(): string {
   return pt + energyExtrasHTML();
 }
 
-/** Narrows the charge-hold target to the car's own limits while it answers them. */
-export async function refreshSocLimits(): Promise<void> {
+// The car's own limits of the charge-hold target as last read for this car profile: the
+// profile puts the catalogue's range back at every voice turn too, and the same car's
+// limits go in again then, so the card's taps never pass the range its line shows.
+let socLimits: { prof: string; lo: number; hi: number } | null = null;
+
+/** The charge-hold target's record and the car's limit signals, where the car has both. */
+function socTarget(): { st: Stepper; lim: number[] } | null {
   const A = devAct('soc_save');
   const st = A?.unlocks ? stepperOf(String(A.unlocks)) : undefined;
   const lim = Array.isArray(A?.limits) ? A.limits : [];
-  if (!st || lim.length < 2 || !byId('sc_' + st.id)) return;
+  return st && lim.length >= 2 ? { st, lim } : null;
+}
+
+/**
+ * Reads the car's own limits of the charge-hold target and lays them on its record;
+ * null when the car has none or answers none in range (the record keeps its range).
+ */
+export async function socLimitsRead(): Promise<[number, number] | null> {
+  const t = socTarget();
+  if (!t) return null;
   let r: Record<string, number | null>;
   try {
     r = await batchRead([
-      { key: 'lo', dt: dtDefault(), sig: sigOf(lim[0]) },
-      { key: 'hi', dt: dtDefault(), sig: sigOf(lim[1]) },
+      { key: 'lo', dt: dtDefault(), sig: sigOf(t.lim[0]) },
+      { key: 'hi', dt: dtDefault(), sig: sigOf(t.lim[1]) },
     ]);
   } catch {
-    return;
+    return null;
   }
   const lo = r.lo;
   const hi = r.hi;
-  if (typeof lo !== 'number' || typeof hi !== 'number' || lo < 0 || hi > 100 || !(lo < hi)) return;
+  if (typeof lo !== 'number' || typeof hi !== 'number' || lo < 0 || hi > 100 || !(lo < hi)) return null;
   // The catalogue's own record: taps clamp to the car's limits until the profile is laid again.
-  st.min = lo;
-  st.max = hi;
-  const line = byId('sc_' + st.id)?.querySelector<HTMLElement>('.srngl');
-  if (line) setHtml(line, stepRangeHTML(st));
+  t.st.min = lo;
+  t.st.max = hi;
+  socLimits = { prof: profToken(), lo, hi };
+  return [lo, hi];
+}
+
+/** Lays the limits last read again after the profile put the catalogue's range back, while the car is the same. */
+export function socLimitsLay(): void {
+  const t = socTarget();
+  if (!t || !socLimits || socLimits.prof !== profToken()) return;
+  t.st.min = socLimits.lo;
+  t.st.max = socLimits.hi;
+}
+
+/** Narrows the charge-hold target to the car's own limits while it answers them. */
+export async function refreshSocLimits(): Promise<void> {
+  const t = socTarget();
+  if (!t || !byId('sc_' + t.st.id)) return;
+  if (!(await socLimitsRead())) return;
+  const line = byId('sc_' + t.st.id)?.querySelector<HTMLElement>('.srngl');
+  if (line) setHtml(line, stepRangeHTML(t.st));
 }
 
 export function ptResetForTest(): void {
+  socLimits = null;
   ptState = null;
   ptCardAt = 0;
   ptCardBusy = false;

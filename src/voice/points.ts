@@ -25,6 +25,8 @@ export interface VoiceAction extends ListedAction {
   /** The value now in the action's own unit: the restore point and the default read-back; null: not undoable. */
   read?: (() => unknown) | null;
   step?: number;
+  /** The car's own narrower range, read from the car when a level is judged; none: `min`..`max` stand. */
+  limits?: () => Promise<readonly [number, number] | null>;
   /** The read-back comparison (reading, wanted, value before): true, false or a capped verdict. */
   same?: (got: number, want: number, before: number | undefined) => unknown;
   textOptional?: boolean;

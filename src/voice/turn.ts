@@ -12,6 +12,7 @@ import { LANG, tr } from '../shell/lang';
 import { diagReset } from '../vehicle/diagrec';
 import { applyProfile, CAR_KEY, carConfirmed, PROFILE } from '../vehicle/profile';
 import { icarApplyTiles } from '../vehicle/icar';
+import { socLimitsLay } from '../carscreen/powertrain';
 import { boot, detectedForOtherCar, fitAsked } from '../vehicle/detect';
 import { buildVoiceActions, voiceQuestionsSet } from './actions/table';
 import { voiceActionsReady } from './actions/load';
@@ -159,6 +160,8 @@ async function turnBody(ui: VoiceUi, newest: () => boolean): Promise<void> {
   // go in again at once, so the table judges a temperature by the range its card shows.
   try {
     icarApplyTiles();
+    // The same for the car's own limits of the charge-hold target, where its card read them.
+    socLimitsLay();
   } catch {
     /* the lists and limits as they stand */
   }

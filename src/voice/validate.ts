@@ -94,8 +94,11 @@ export async function voiceValidate(t: Turn): Promise<PlanItem[] | null> {
       }
       v = String(v).slice(0, TEXT_MAX);
     } else if (typeof spec.min === 'number') {
-      const min = spec.min;
-      const max = typeof spec.max === 'number' ? spec.max : min;
+      let min = spec.min;
+      let max = typeof spec.max === 'number' ? spec.max : min;
+      // A range the car itself reports, narrower than the record's, is the one its card shows.
+      const own = spec.limits ? await spec.limits() : null;
+      if (own) [min, max] = own;
       if (absent(act.level) && !absent(act.step)) {
         const cur = await current(spec);
         if (VOICE.VOICE_CANCELLED) break;

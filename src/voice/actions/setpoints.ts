@@ -19,6 +19,7 @@ import { CMD_ALIAS, runCmd } from '../../vehicle/writes';
 import { dtDefault, sigOf } from '../../vehicle/sigbase';
 import { togglePairs } from '../../carscreen/cardo';
 import { blocked, icarRangeRead, icarRangeWireV, RANGE_BLOCKED } from '../../carscreen/icarpanel';
+import { socLimitsRead } from '../../carscreen/powertrain';
 import { seatWrite } from '../../carscreen/seats';
 import { stepperWrite } from '../../carscreen/steppers';
 import { unlockedNow } from '../../carscreen/switches';
@@ -132,6 +133,8 @@ function stepperRec(st: Stepper, c: BuildCtx, unlock: string | undefined): Rec {
     read: () => stepperRead(st, pct),
   };
   if (pct) rec.same = pctSame(st);
+  // A target whose family reads the car's own limits is judged by them, as its card is.
+  if (unlock && Array.isArray(devAct(unlock)?.limits)) rec.limits = () => guarded(() => socLimitsRead(), null);
   return rec;
 }
 

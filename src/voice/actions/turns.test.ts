@@ -14,6 +14,7 @@ import type { Family } from '../../vehicle/catalogue/definitions/types';
 import { applyProfile } from '../../vehicle/profile';
 import { setSectionArmed } from '../../carscreen/tabs';
 import { setTerrainWhy, TERRAIN_FN_WHY, vc03tFamWrite } from '../../carscreen/cardo';
+import { ptResetForTest, socLimitsRead } from '../../carscreen/powertrain';
 import { setLangForTest } from '../../shell/lang';
 import en from '../../../public/i18n/en.json';
 import { CAR_DO } from '../../carscreen/commands';
@@ -66,6 +67,7 @@ beforeEach(() => {
   said = [];
 });
 afterEach(() => {
+  ptResetForTest();
   voiceOwnBlocksSet([]);
   useCatalogue(null);
   clearForTest(VOICE_ACTION_BLOCK);
@@ -93,6 +95,34 @@ describe('the whole answer is validated on the real records', () => {
     expect(line()).toBe('حرارة السائق من 16 إلى 32 فقط');
     expect(VOICE.VOICE_ACTIONS.set_t_drv).toMatchObject({ min: 16, max: 32, step: 0.5 });
     expect((D.steppers ?? []).find((st) => st.id === 't_drv')).toMatchObject({ min: 16, max: 32, step: 0.5 });
+  });
+
+  // The charge-hold target's own limits, which the car reports and its card shows, bound the voice as they bind the card.
+  it.each([
+    [72, 'نسبة الحفظ من 20 إلى 70 فقط', null],
+    [17, 'نسبة الحفظ من 20 إلى 70 فقط', null],
+    [70, 'نسبة الحفظ على 70', 'MSET 1000 1311768632 70'],
+    [20, 'نسبة الحفظ على 20', 'MSET 1000 1311768632 20'],
+  ])('a charge-hold target of %s is judged by the car’s limits 20 to 70', async (level, said, sent) => {
+    setCar('l5_2026_ui6');
+    const car = carState(host.daemon);
+    car.values.set(873463860, 20);
+    car.values.set(873463864, 70);
+    car.values.set(873463856, 2);
+    await turn('نسبة الحفظ ' + level, [{ id: 'set_soc_target', level }]);
+    expect(line()).toBe(said);
+    expect(writes().filter((l) => / 1311768632 /.test(l))).toEqual(sent ? [sent] : []);
+  });
+
+  it('the car’s charge-hold limits read by its card outlast the profile that every turn lays again', async () => {
+    setCar('l5_2026_ui6');
+    const car = carState(host.daemon);
+    car.values.set(873463860, 25);
+    car.values.set(873463864, 65);
+    const target = () => (D.steppers ?? []).find((st) => st.id === 'soc_target');
+    expect(await socLimitsRead()).toEqual([25, 65]);
+    await turn('شغل المروحة', [{ id: 'set_fan', level: 3 }]);
+    expect(target()).toMatchObject({ min: 25, max: 65 });
   });
 
   // A half within the card's range goes to the car as its own half-degree write and is read back as sent.
