@@ -67,7 +67,7 @@ ${CELL_MARKS.map((k) => '.rv-mi-' + k + '{' + mask(IC[k]) + '}').join('\n')}
 .rv-cell[data-rvx] .rv-an{white-space:normal}
 .rv-on{font-size:16px;color:var(--mut)}
 /* A package reads left to right and is cut at its end, keeping its start, where two builds differ; it sits under the name on the name's side. */
-.rv-pkg{font-size:14px;color:var(--mut);overflow:hidden;text-overflow:ellipsis;white-space:nowrap;direction:ltr;text-align:right}
+.rv-pkg{font-size:16px;color:var(--mut);overflow:hidden;text-overflow:ellipsis;white-space:nowrap;direction:ltr;text-align:right}
 [dir=ltr] .rv-pkg{text-align:left}
 .rv-strip{display:flex;gap:6px;flex-wrap:wrap}
 .rv-sb{flex:1 1 0;min-height:48px;border-radius:10px;border:1px solid var(--bd);background:var(--card);color:var(--tx);font:inherit;font-size:16px;display:inline-flex;align-items:center;justify-content:center;gap:4px;padding:0 6px}

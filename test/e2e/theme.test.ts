@@ -94,14 +94,26 @@ describe('colour themes in the browser', () => {
         await page.waitForFunction(() => typeof (window as unknown as { voiceBarOpened?: unknown }).voiceBarOpened === 'function');
         const chip = (await page.$('#micchip'))!;
         const look = async () => (await chip.screenshot()).toString('base64');
+        // What the chip draws with, for its look at rest: a picture of it after a
+        // moving look can differ from the first by the raster of the layer the
+        // motion gave it, not by anything the driver sees.
+        const drawn = () =>
+          page.evaluate(() => {
+            const c = document.getElementById('micchip')!;
+            const g = c.querySelector('svg');
+            const s = getComputedStyle(c);
+            const gs = g ? getComputedStyle(g) : null;
+            return [s.backgroundColor, s.backgroundImage, s.borderColor, s.color, gs?.color, gs?.opacity, gs?.animationName, c.className].join(' | ');
+          });
         const rest = await look();
+        const restDrawn = await drawn();
         // The bar service says the bar is up, as it does for the wheel's key too.
         await page.evaluate(() => (window as unknown as { voiceBarOpened: () => void }).voiceBarOpened());
         await page.waitForFunction(() => document.getElementById('micchip')!.classList.contains('listening'));
         expect(await look(), mode + ' listening').not.toBe(rest);
         await page.evaluate(() => (window as unknown as { voiceBarClosed: () => void }).voiceBarClosed());
         // At rest again (the RGB rim's own idle light aside, which moves with the page's motion).
-        if (mode !== 'rgb') await expect.poll(look, { message: mode + ' closed', timeout: 3000 }).toBe(rest);
+        if (mode !== 'rgb') await expect.poll(drawn, { message: mode + ' closed', timeout: 3000 }).toBe(restDrawn);
         // The chip's own turn, thinking.
         await page.evaluate(() => document.getElementById('micchip')!.classList.add('thinking'));
         expect(await look(), mode + ' thinking').not.toBe(rest);
