@@ -294,6 +294,11 @@ export function stgFit(keep: number[] = []): void {
     const colW = vis === 1 ? list.clientWidth : (list.clientWidth - (vis - 1) * cg) / vis;
     list.style.cssText =
       'display:grid;grid-auto-flow:column;grid-template-rows:repeat(' + nRows + ',' + Math.ceil(h) + 'px);grid-auto-columns:' + Math.floor(colW) + 'px;overflow-x:auto;overflow-y:hidden';
+    // The size ends each row and stands where the end's fade falls: a row of a list that
+    // can be swiped keeps the fade's width clear there, so a faded first digit never
+    // reads as a smaller figure. The start needs none: the icon, wider than the fade, stands there.
+    const pad = cols > vis ? STG_FADE_PX + 'px' : '';
+    for (const row of rows) row.style.paddingInlineEnd = pad;
     if (keep[i]) list.scrollLeft = keep[i];
     fades(list);
     if (!list.dataset.fade) {

@@ -62,6 +62,40 @@ describe('the storage screen', () => {
     expect(r.errors).toEqual([]);
   });
 
+  it('a list with more to swipe to fades its edge without fading any size, in Arabic and English', async () => {
+    // The memory list holds more apps than one column of a card fits, so its far edge fades; the sizes stand at that edge.
+    for (const lang of ['ar', 'en'] as const) {
+      const page = await openAs(r, lang);
+      for (const [w, h] of [
+        [1280, 720],
+        [1920, 720],
+        [1024, 600],
+      ]) {
+        await page.setViewportSize({ width: w, height: h });
+        await page.waitForSelector('#scr_stg:not(.hidden) .sgcard[data-card="mem"] .sgrow .sgsz');
+        await page.waitForTimeout(60);
+        const faded = await page.$$eval('#scr_stg .sglist', (lists) =>
+          lists.flatMap((l) => {
+            const mask = l.style.getPropertyValue('mask-image');
+            if (!mask) return [];
+            const box = l.getBoundingClientRect();
+            const left = /^linear-gradient\(to right, transparent/.test(mask);
+            const right = /transparent\)$/.test(mask);
+            return Array.from(l.querySelectorAll<HTMLElement>('.sgsz'))
+              .map((z) => ({ z, b: z.getBoundingClientRect() }))
+              .filter(({ b }) => b.right > box.left && b.left < box.right)
+              .filter(({ b }) => (left && b.left < box.left + 18) || (right && b.right > box.right - 18))
+              .map(({ z }) => z.textContent ?? '');
+          }),
+        );
+        expect({ lang, w, h, faded }).toEqual({ lang, w, h, faded: [] });
+      }
+      expect(await page.$$eval('#scr_stg .sglist', (ls) => ls.some((l) => !!l.style.getPropertyValue('mask-image')))).toBe(true);
+      await page.close();
+    }
+    expect(r.errors).toEqual([]);
+  });
+
   it('the cache cleared on the second press and memory freed after its list', async () => {
     const page = await openAs(r, 'ar');
     await page.setViewportSize({ width: 1280, height: 720 });
