@@ -594,6 +594,31 @@ describe.concurrent('wallpaper section', () => {
     expect(found.flat()).toEqual([]);
   });
 
+  it('on a narrow glass every button of the filter bar stands in view, in manage mode too, in Arabic and English', async () => {
+    const cut: string[] = [];
+    for (const lang of ['ar', 'en'] as const)
+      for (const width of [1024, 1100]) {
+        const page = await open({ size: { width, height: 600 }, lang });
+        await page.waitForSelector('.ppr-fbar .manage');
+        for (const mode of ['list', 'manage']) {
+          if (mode === 'manage') await page.click('.ppr-fbar .manage');
+          await page.waitForSelector('.ppr-fbar .done', { state: mode === 'manage' ? 'visible' : 'detached' });
+          const out = await page.$eval('.ppr-fbar', (bar) => {
+            const box = bar.getBoundingClientRect();
+            return Array.from(bar.querySelectorAll('button'))
+              .filter((b) => {
+                const r = b.getBoundingClientRect();
+                return r.left < box.left - 0.5 || r.right > box.right + 0.5;
+              })
+              .map((b) => (b.textContent ?? '').replace(/[\u2066-\u2069]/g, '').trim());
+          });
+          for (const o of out) cut.push(lang + ' ' + width + ' ' + mode + ': ' + o);
+        }
+        await page.context().close();
+      }
+    expect(cut).toEqual([]);
+  });
+
   it('looks right at three sizes, in both languages and themes, and with the service absent or failing', async () => {
     const cases: Array<[string, Parameters<typeof open>[0]]> = [
       ['1920-ar-dark', { size: { width: 1920, height: 720 } }],

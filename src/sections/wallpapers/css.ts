@@ -150,5 +150,5 @@ body:has(>.ppr-ed)>:is(#hdr,#tiles,#screens){visibility:hidden}
 .ppr-cfrow .btn svg{width:20px;height:20px}
 .hidden{display:none!important}
 @media (max-width:700px){.ppr-fixed{row-gap:4px}.ppr-fixed #int_act{order:1;flex:1 0 100%;min-width:0}.ppr-fixed #int_help{margin-inline-start:auto}.ppr-fixed .ppr-head{flex:0 1 auto}.ppr-fixed .ppr-fbar{flex:0 1 auto}}
-@media (max-width:1100px){.ppr-grid{grid-template-columns:repeat(auto-fill,minmax(220px,1fr))}.ppr-head .ppr-src span{display:none}.ppr-fixed #int_act{min-width:0}.ppr-head{flex-wrap:nowrap;min-width:0}.ppr-fbar{flex-wrap:nowrap;overflow-x:auto;min-width:0}.ppr-fbar>*{flex:none}.ppr-phone{gap:16px}}
+@media (max-width:1100px){.ppr-grid{grid-template-columns:repeat(auto-fill,minmax(220px,1fr))}.ppr-head .ppr-src span{display:none}.ppr-fixed #int_act{min-width:0}.ppr-head{flex-wrap:nowrap;min-width:0}.ppr-fbar{flex-wrap:nowrap;overflow-x:auto;min-width:0}.ppr-fbar>*{flex:none}.ppr-fbar>.ppr-hint{flex:0 1 auto;min-width:0;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}.ppr-phone{gap:16px}}
 `;
