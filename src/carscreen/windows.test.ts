@@ -22,6 +22,7 @@ const { sget, sset } = await import('../platform/store');
 const { setActiveForTest } = await import('./tabs');
 const { setLangForTest } = await import('../shell/lang');
 const Ms = await import('./missing');
+const Bn = await import('../vehicle/bench');
 
 // The catalogue's canfd numbers of the driver's window.
 const LF = { pos: 947912728, ctrl: 1125122104, target: 1276219408 };
@@ -72,6 +73,23 @@ describe('shown numbers', () => {
     W.windowsResetForTest();
     expect(W.winPct('lf', 94)).toBe(97);
     expect(W.winPct('rf', 93)).toBe(100);
+  });
+
+  it('on the bench the pretend glass scales for this run only: the stored maxima of the real windows stay as they were', () => {
+    sset('vesk_winmax', JSON.stringify({ lf: 94 }));
+    Bn.setDemo(true);
+    try {
+      expect(W.winPct('lf', 99)).toBe(100);
+      expect(W.winPct('lf', 50)).toBe(51);
+      expect(W.winPct('rf', 96)).toBe(100);
+      expect(JSON.parse(sget('vesk_winmax')!)).toEqual({ lf: 94 });
+    } finally {
+      Bn.setDemo(false);
+    }
+    // Off the bench the real glass scales by what the real windows read.
+    W.windowsResetForTest();
+    expect(W.winPct('lf', 94)).toBe(100);
+    expect(W.winPct('rf', 45)).toBe(50);
   });
 
   it('a window learning a maximum keeps what the other window learned meanwhile, and never lowers it', () => {

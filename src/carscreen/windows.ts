@@ -9,6 +9,7 @@ import { toast } from '../shell/toast';
 import { D } from '../vehicle/catalogue/data';
 import type { WindowRec } from '../vehicle/catalogue/definitions/types';
 import { canPercent } from '../vehicle/detect';
+import { DEMO } from '../vehicle/bench';
 import { VARIANT } from '../vehicle/bus';
 import { actHas, carOf } from '../vehicle/profile';
 import { readSig } from '../vehicle/signals';
@@ -110,8 +111,10 @@ export function winPct(id: string, raw: number | null | undefined): number | nul
   if (raw > (m[id] ?? 0)) takeStored(m);
   if (raw > (m[id] ?? 0)) {
     m[id] = raw;
-    // A failing store keeps the maxima for this run only.
-    sset(WINMAX_KEY, JSON.stringify(m));
+    // A failing store keeps the maxima for this run only. The bench's pretend
+    // glass opens as far as it is told: what it reads is kept for this run
+    // alone, so it never rescales the real windows once the bench is left.
+    if (!DEMO) sset(WINMAX_KEY, JSON.stringify(m));
   }
   const full = Math.max(m[id] ?? 0, WINMAX_FLOOR);
   return Math.min(100, Math.max(0, Math.round((raw * 100) / full)));
