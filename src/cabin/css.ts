@@ -77,7 +77,7 @@ ${CELL_MARKS.map((k) => '.rv-mi-' + k + '{' + mask(IC[k]) + '}').join('\n')}
 .rv-trow{display:flex;align-items:center;gap:10px;flex-wrap:wrap}
 .rv-tprev{width:112px;height:63px;border-radius:10px;background:var(--sunk);display:flex;align-items:center;justify-content:center;overflow:hidden;flex:none;color:var(--mut)}
 .rv-tprev img{width:100%;height:100%;object-fit:cover}
-.rv-tname{flex:1;min-width:100px;font-weight:700}
+.rv-tname{flex:1;min-width:100px;font-weight:700;display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:2;overflow:hidden;overflow-wrap:anywhere}
 .rv-tname.muted{color:var(--mut);font-weight:400}
 .rv-grey{opacity:.38;filter:grayscale(1)}
 .rv-pills{display:flex;gap:8px;flex-wrap:wrap}
