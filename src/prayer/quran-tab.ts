@@ -106,7 +106,8 @@ function surahCardHtml(q: QTab): string {
 function reciterRow(rec: Reciter, i: number, chosen: string, timed: boolean): string {
   return (
     '<div class="qrow qrec' + (rec.s === chosen ? ' on' : '') + '" role="button" data-i="' + i + '">' +
-    '<span class="qsn">' + esc(rec.n) + '</span>' +
+    // A reciter's name comes from the recitations service in either script: it takes its own direction, so a long one is cut at its end and its start stays.
+    '<span class="qsn" dir="auto">' + esc(rec.n) + '</span>' +
     (timed ? '<span class="qtm">' + trMarkup('متابعة الآيات') + '</span>' : '') +
     qDlBtn(rec) +
     '</div>'
