@@ -61,7 +61,7 @@ ${CELL_MARKS.map((k) => '.rv-mi-' + k + '{' + mask(IC[k]) + '}').join('\n')}
 .rv-play{font-size:22px;color:#e33}
 .rv-nmw{flex:1;min-width:0;direction:rtl;text-align:start}
 [dir=ltr] .rv-nmw{direction:ltr}
-.rv-an{display:block;font-weight:700;overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
+.rv-an{display:block;font-weight:700;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;text-align:match-parent}
 .rv-an.bouncer{color:var(--danger-tx)}
 /* The missing YouTube's cell names a state, not an app: its line wraps rather than cut «not installed» away. */
 .rv-cell[data-rvx] .rv-an{white-space:normal}
@@ -123,7 +123,7 @@ body:has(.ppr-ed) .ravo-ov{z-index:57}
 .rv-badge{background:rgba(0,0,0,.66);color:#fff;font-size:16px;line-height:1.25;padding:1px 8px;border-radius:6px}
 .rv-mark{position:absolute;bottom:4px;inset-inline-end:4px;background:rgba(0,0,0,.66);color:#fff;border-radius:6px;display:flex;padding:2px}
 .rv-mark svg{width:18px;height:18px}
-.rv-mname{font-weight:700;overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
+.rv-mname{font-weight:700;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;text-align:match-parent}
 .rv-msub{font-size:16px;opacity:.75}
 .rv-flist{display:flex;flex-direction:column;gap:4px}
 .rv-sheet.rv-fsheet{overflow:hidden}.rv-fsheet>*{flex:none}.rv-fsheet>.rv-flist{flex:0 1 auto;min-height:0;overflow:auto}
@@ -133,6 +133,7 @@ body:has(.ppr-ed) .ravo-ov{z-index:57}
 .rv-flogo{width:36px;height:36px;border-radius:8px;flex:none;object-fit:contain}
 .rv-fname{flex:1;min-width:0;display:flex;flex-direction:column}
 .rv-fname b,.rv-fname code{overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
+.rv-fname b{text-align:match-parent}
 .rv-fname code{font-size:12px;opacity:.7}
 .rv-ftick{width:28px;height:28px;border:2px solid var(--bd);border-radius:6px;display:flex;align-items:center;justify-content:center;color:var(--acc);font-weight:700}
 .rv-shhead{display:flex;align-items:center;gap:8px}

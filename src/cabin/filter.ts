@@ -37,7 +37,7 @@ function filterHtml(rows: FilterRow[]): string {
     return (
       '<button type="button" class="rv-frow" dir="ltr" data-frow="' + esc(r.pkg) + '" data-vis="' + (r.visible ? '1' : '0') + '">' +
       (logo ? '<img class="rv-flogo" alt="" src="' + esc(logo) + '">' : '<span class="rv-flogo"></span>') +
-      '<span class="rv-fname"><b>' + esc(name) + '</b><code>' + esc(r.pkg) + '</code></span><span class="rv-ftick">' + (r.visible ? '✓' : '') + '</span></button>'
+      '<span class="rv-fname"><b dir="auto">' + esc(name) + '</b><code>' + esc(r.pkg) + '</code></span><span class="rv-ftick">' + (r.visible ? '✓' : '') + '</span></button>'
     );
   };
   return (

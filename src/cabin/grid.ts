@@ -81,7 +81,7 @@ export function cellHtml(a: AppEntry, screens: Screen[], o: { label?: string; pk
   return (
     '<div class="rv-cell" data-pkg="' + esc(a.pkg) + '"><div class="rv-ch" data-open="' + esc(a.pkg) + '">' +
     '<span class="rv-logo">' + (logo ? '<img alt="" src="' + esc(logo) + '">' : IC.screen) + '</span>' +
-    '<span class="rv-nmw"><span class="rv-an' + (bouncer ? ' bouncer' : '') + '"' + (bouncer ? ' title="' + T('هذا البرنامج يرتدّ من الشاشات الأخرى') + '"' : '') + '>' + esc(name) + '</span>' + build + where + '</span></div>' +
+    '<span class="rv-nmw"><span class="rv-an' + (bouncer ? ' bouncer' : '') + '"' + (bouncer ? ' title="' + T('هذا البرنامج يرتدّ من الشاشات الأخرى') + '"' : '') + ' dir="auto">' + esc(name) + '</span>' + build + where + '</span></div>' +
     (strip ? '<div class="rv-strip">' + strip + '</div>' : '') + '</div>'
   );
 }

@@ -103,7 +103,7 @@ export function mgrTile(s: MgrScreen, it: MgrItem): string {
   return (
     '<div class="rv-mtile' + (it.current ? ' cur' : '') + (it.hidden || it.del ? ' hid' : '') + (it.del ? ' del' : '') + '" data-tile="' + id + '">' +
     '<div class="rv-mpic">' + pic + '<span class="rv-badges">' + badges + '</span>' + mark + '</div>' +
-    '<div class="rv-mname">' + esc(it.name) + '</div><div class="rv-msub">' + T(sub) + '</div><div class="rv-chips">' + chips + '</div></div>'
+    '<div class="rv-mname" dir="auto">' + esc(it.name) + '</div><div class="rv-msub">' + T(sub) + '</div><div class="rv-chips">' + chips + '</div></div>'
   );
 }
 

@@ -5,6 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPage, RESULTS, stage, type Stage } from './browser';
+import { cutNames } from './fitkit';
 
 const ARABIC = 'عبدالرحمن بن عبدالعزيز السديس وسعود بن إبراهيم الشريم - صلاة التراويح من المسجد الحرام';
 const LATIN = 'Mishary Rashid Alafasy - The Holy Quran with the English translation by Sahih International';
@@ -44,22 +45,6 @@ async function others(lang: 'ar' | 'en', w: number, h: number): Promise<Page> {
   return page;
 }
 
-/** Each reciter row's name: whether it is cut, and whether its first word lies inside the name's box. */
-function firstWords(page: Page): Promise<Array<{ name: string; cut: boolean; firstInView: boolean }>> {
-  return page.$$eval('#q_all .qrec .qsn', (els) =>
-    els.map((e) => {
-      const text = e.firstChild as Text;
-      const word = text.data.split(' ')[0];
-      const r = document.createRange();
-      r.setStart(text, 0);
-      r.setEnd(text, word.length);
-      const w = r.getBoundingClientRect();
-      const box = e.getBoundingClientRect();
-      return { name: text.data, cut: e.scrollWidth > e.clientWidth, firstInView: w.left >= box.left - 1 && w.right <= box.right + 1 };
-    }),
-  );
-}
-
 describe('long reciter names in the Quran tab', () => {
   it.each([
     ['en', 1024, 600],
@@ -68,12 +53,12 @@ describe('long reciter names in the Quran tab', () => {
     ['ar', 1280, 720],
   ] as const)('on an %s page at %ix%i each name keeps its first word in view', async (lang, w, h) => {
     const page = await others(lang, w, h);
-    const rows = await firstWords(page);
+    const rows = await cutNames(page, '#q_all .qrec .qsn');
     await page.screenshot({ path: RESULTS + 'quran-names-' + lang + '-' + w + '.png' });
     expect(rows.map((r) => r.name)).toEqual([ARABIC, LATIN]);
     // The case is only worth something where the names are longer than their rows.
     expect(rows.every((r) => r.cut)).toBe(true);
-    expect(rows.map((r) => [r.name, r.firstInView])).toEqual([
+    expect(rows.map((r) => [r.name, r.startInView])).toEqual([
       [ARABIC, true],
       [LATIN, true],
     ]);

@@ -88,7 +88,7 @@ function tileHtml(it: MgrItem): string {
   const chip = del ? chipOf('undo', 'تراجع') : hidden ? chipOf('show', 'إظهار') : it.own ? chipOf('del', 'حذف', IC.del) : chipOf('hide', 'إخفاء');
   return (
     '<div class="rv-mtile g7-mt' + (it.current ? ' on' : '') + (del || hidden ? ' rv-dim' : '') + '" data-mt="' + esc(it.id) + '">' + thumbSlot(it.th, 'g7-mpic') +
-    (it.current ? '<span class="rv-badge">' + T('الحالية') + '</span>' : '') + mark + '<div class="rv-mname">' + esc(it.name) + '</div><div class="rv-msub">' + T(sub) + '</div>' + chip + '</div>'
+    (it.current ? '<span class="rv-badge">' + T('الحالية') + '</span>' : '') + mark + '<div class="rv-mname" dir="auto">' + esc(it.name) + '</div><div class="rv-msub">' + T(sub) + '</div>' + chip + '</div>'
   );
 }
 

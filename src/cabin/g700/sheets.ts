@@ -39,7 +39,7 @@ const appName = (a: Rec): string => (txt(a.label) ? appLabel(txt(a.label), txt(a
 function appRow(a: Rec, on: boolean, attr: string, name = appName(a)): string {
   const pkg = txt(a.pkg);
   return (
-    '<button type="button" class="rv-frow g7-arow" ' + attr + '="' + esc(pkg) + '"><span class="g7-aico">' + g7Logo(pkg) + '</span><span class="rv-fname"><b>' + esc(name) + '</b><span class="rv-ltr" dir="ltr">' + esc(pkg) + '</span></span>' + ticked(on) + '</button>'
+    '<button type="button" class="rv-frow g7-arow" ' + attr + '="' + esc(pkg) + '"><span class="g7-aico">' + g7Logo(pkg) + '</span><span class="rv-fname"><b dir="auto">' + esc(name) + '</b><span class="rv-ltr" dir="ltr">' + esc(pkg) + '</span></span>' + ticked(on) + '</button>'
   );
 }
 
