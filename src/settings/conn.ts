@@ -42,6 +42,8 @@ export interface Tile {
   net: boolean;
   dim: boolean;
   second: string;
+  /** The second line is a name of the car's own (its Bluetooth name), in whichever script it was given. */
+  ownSecond?: boolean;
   word: string;
   armed: string;
   noControl: string;
@@ -166,6 +168,7 @@ export function connTiles(): Tile[] {
     headline: !has ? dash : !btOn ? tr('متوقف') : dev == null ? tr('يعمل') : dev === '' ? tr('غير متصل') : dev,
     net: has && btOn && !!dev, dim: !has || !btOn || dev === '',
     second: has ? btName(r) : '',
+    ownSecond: true,
     word: tr(btOn ? 'يعمل' : 'متوقف'),
     press: () => connToggle('bt', 'bt', btOn, false),
   };
@@ -194,7 +197,8 @@ function tileHTML(tl: Tile, sel: boolean): string {
   return (
     '<div class="ctile' + (sel ? ' sel' : '') + (armed ? ' armed' : '') + '" data-tile="' + tl.id + '" role="button" tabindex="0">' +
     '<div class="cthd"><span class="ctdot' + (tl.lit ? ' on' : '') + '"></span><b>' + esc(tl.name) + '</b></div>' + head +
-    (tl.second && !armed ? '<div class="ct2"><bdi dir="ltr">' + esc(tl.second) + '</bdi></div>' : '<div class="ct2"></div>') +
+    // A name takes its own direction on the line that cuts it, so a long one loses its end, not its start; the figures read left to right.
+    (tl.second && !armed ? (tl.ownSecond ? '<div class="ct2" dir="auto">' + esc(outsideText(tl.second)) + '</div>' : '<div class="ct2"><bdi dir="ltr">' + esc(tl.second) + '</bdi></div>') : '<div class="ct2"></div>') +
     '<div class="ctft">' + foot + '</div></div>'
   );
 }

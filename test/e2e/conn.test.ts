@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { rig, Rig } from './browser';
 import { resetSpeed, SPEED } from '../../sim/services/speedtest';
+import { cutNames } from './fitkit';
 
 async function openAs(r: Rig, car: string, lang: 'ar' | 'en', sim: Record<string, unknown>, theme = ''): Promise<Page> {
   await r.context.addInitScript(
@@ -156,6 +157,24 @@ describe('the connections screen', () => {
     expect(await inView('#connbody .cdcells .ccell:nth-child(5)')).toBe(true);
     await r.shot(page, 'conn-speed-1024');
     expect(r.errors).toEqual([]);
+    await page.close();
+  });
+
+  it.each([
+    ['ar', 'Leopard 8 Head Unit Bluetooth - Driver Phone Link'],
+    ['en', 'ليوبارد ٨ - بلوتوث الوحدة الرئيسية لهاتف السائق'],
+  ] as const)('on an %s page at 1024×600 the car\'s long Bluetooth name in the other script is cut at its end', async (lang, name) => {
+    const page = await openAs(r, 'l8_2025_ui6', lang, {});
+    await page.setViewportSize({ width: 1024, height: 600 });
+    await page.waitForSelector('#scr_conn:not(.hidden) .ctile[data-tile="bt"]');
+    await page.evaluate((n) => {
+      const d = (window as unknown as { __sim: { daemon: { state: Record<string, Record<string, string>> } } }).__sim.daemon;
+      d.state.net = { ...(d.state.net ?? {}), btname: n };
+    }, name);
+    await page.waitForFunction((n) => document.querySelector('[data-tile="bt"] .ct2')?.textContent === n, name, { timeout: 8000 });
+    const [bt] = await cutNames(page, '[data-tile="bt"] .ct2');
+    await r.shot(page, 'conn-btname-' + lang);
+    expect(bt).toEqual({ name, cut: true, startInView: true });
     await page.close();
   });
 
