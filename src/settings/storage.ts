@@ -91,7 +91,7 @@ export function stgRow(pkg: string, bytes: number): string {
   const a = stgApp(pkg);
   const icon = a.icon ? '<img class="sgico" alt="" src="' + esc(a.icon) + '">' : '<span class="sgico glyph">' + ico('apps') + '</span>';
   return (
-    '<div class="sgrow">' + icon + '<span class="sgnm"><bdi>' + esc(appLabel(a.name, pkg)) + '</bdi></span>' +
+    '<div class="sgrow">' + icon + '<span class="sgnm" dir="auto">' + esc(appLabel(a.name, pkg)) + '</span>' +
     (stgSize(bytes) !== null ? '<span class="sgsz" dir="ltr">' + esc(stgFmt(bytes)) + '</span>' : '') + '</div>'
   );
 }

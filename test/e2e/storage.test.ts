@@ -5,6 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { rig, Rig } from './browser';
+import { cutNames } from './fitkit';
 
 async function openAs(r: Rig, lang: 'ar' | 'en', sim: Record<string, unknown> = {}, theme = ''): Promise<Page> {
   await r.context.addInitScript(
@@ -94,6 +95,23 @@ describe('the storage screen', () => {
       await page.close();
     }
     expect(r.errors).toEqual([]);
+  });
+
+  it.each([
+    ['ar', 'Shahid - Arabic Series, Movies & Live TV Channels'],
+    ['en', 'شاهد - مسلسلات وأفلام وبث مباشر للقنوات العربية'],
+  ] as const)('on an %s page at 1024×600 a long app label in the other script is cut at its end in the cache list', async (lang, label) => {
+    // Every app the unit is asked about answers the one long label.
+    const page = await openAs(r, lang, { faults: { APPINFO: { reply: 'label=' + encodeURIComponent(label) + '|icon=' } } });
+    await page.setViewportSize({ width: 1024, height: 600 });
+    await page.waitForSelector('#scr_stg:not(.hidden) .sgnm');
+    await page.waitForFunction((l) => Array.from(document.querySelectorAll('#scr_stg .sgnm')).some((e) => e.textContent === l), label);
+    const names = (await cutNames(page, '#scr_stg .sgnm')).filter((n) => n.name === label);
+    await r.shot(page, 'storage-longlabel-' + lang);
+    expect(names.length).toBeGreaterThan(0);
+    expect(names.every((n) => n.cut)).toBe(true);
+    expect(names.filter((n) => !n.startInView)).toEqual([]);
+    await page.close();
   });
 
   it('the cache cleared on the second press and memory freed after its list', async () => {
