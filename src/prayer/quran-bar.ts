@@ -1,6 +1,6 @@
 // What the Quran tab's play bar shares between the native mirror and the page
 // player: the glyphs, the play button's face, the fill and time, the clock form.
-import { byId, hide, setText } from '../shell/dom';
+import { byId, esc, hide, setHtml, setText } from '../shell/dom';
 import { tr } from '../shell/lang';
 import { MEDIA_ICON, mediaClock } from './media';
 import { Q, type QTab } from './quran-state';
@@ -13,6 +13,22 @@ export const Q_ICON = {
   chevR: svg('<path d="M9 5l7 7-7 7" fill="none" stroke="currentColor" stroke-width="2.6" stroke-linecap="round" stroke-linejoin="round"/>'),
   chevL: svg('<path d="M15 5l-7 7 7 7" fill="none" stroke="currentColor" stroke-width="2.6" stroke-linecap="round" stroke-linejoin="round"/>'),
 };
+
+/**
+ * The line over the play bar: the words around the reciter's name and the
+ * name. The name comes from the recitations service in either script, so it
+ * has a box of its own that takes its direction and is cut at its own end: a
+ * long one keeps its first words and the words around it stay whole.
+ */
+export function qNowWrite(before: string, name: string, after = ''): void {
+  setHtml(byId('q_now'), '<span class="qnw">' + esc(before) + '</span><bdi class="qnm">' + esc(name) + '</bdi>' + (after ? '<span class="qnw">' + esc(after) + '</span>' : ''));
+}
+
+/** The words a template puts before and after its name (`{0}`). */
+export function qNowAround(key: string): [string, string] {
+  const cut = tr(key, '\u0000').split('\u0000');
+  return [cut[0] ?? '', cut.slice(1).join('')];
+}
 
 /** The play button's glyph and words: pause while its recitation sounds, else play. */
 export function quranIcoBtn(btn: HTMLElement | null, playing: boolean): void {

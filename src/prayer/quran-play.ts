@@ -4,11 +4,11 @@
 // always wins: nothing starts while it sounds.
 import { nativeCall, nativeHas, nativeText } from '../platform/bridge';
 import { sset } from '../platform/store';
-import { byId, hide, setText } from '../shell/dom';
+import { byId, hide } from '../shell/dom';
 import { DEVICE_MODE } from '../shell/env';
 import { tr } from '../shell/lang';
 import { toast } from '../shell/toast';
-import { qBarAt, qClock, qScrubLive, quranIcoBtn } from './quran-bar';
+import { qBarAt, qClock, qNowAround, qNowWrite, qScrubLive, quranIcoBtn } from './quran-bar';
 import { qNatLive, qNatMode, qNatP, qNatPos, qNatRead } from './quran-native';
 import { qNatBar, qNatStop, qPageStop } from './quran-player';
 import { qAyahAt, qOpenAyah, qPageHas, qSeekAyah, qTimingsCached, quranMark, quranTimings } from './quran-reader';
@@ -228,8 +228,11 @@ export function quranBar(): void {
   hide(byId('q_stop'), !p);
   if (p) {
     const nm = q.surahs[p.n - 1]?.nm ?? '';
-    setText(byId('q_now'), tr('سورة {0}', nm) + ' — ' + p.name + (p.noSync ? tr(' · بدون متابعة تلقائية') : ''));
-  } else setText(byId('q_now'), tr('بصوت {0}', q.rec.n));
+    qNowWrite(tr('سورة {0}', nm) + ' — ', p.name, p.noSync ? tr(' · بدون متابعة تلقائية') : '');
+  } else {
+    const [before, after] = qNowAround('بصوت {0}');
+    qNowWrite(before, q.rec.n, after);
+  }
   if (qScrubLive(q)) return;
   const dur = a && Number.isFinite(a.duration) ? a.duration : 0;
   const pos = a ? a.currentTime : 0;

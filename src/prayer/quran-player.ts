@@ -4,11 +4,11 @@
 // and keeps the ayah-bar switch in step with its native copy.
 import { nativeCall, nativeHas, nativePresent } from '../platform/bridge';
 import { sget, sset } from '../platform/store';
-import { byId, hide, setText } from '../shell/dom';
+import { byId, hide } from '../shell/dom';
 import { DEVICE_MODE, IS_VOICEBAR } from '../shell/env';
 import { tr } from '../shell/lang';
 import { screenTimeout, stampAge } from '../shell/timers';
-import { qBarAt, qClock, qScrubLive, quranIcoBtn } from './quran-bar';
+import { qBarAt, qClock, qNowWrite, qScrubLive, quranIcoBtn } from './quran-bar';
 import { qDlSeen } from './quran-dl';
 import { qNatLive, qNatMode, qNatP, qNatParse, qNatPos, qNatRead } from './quran-native';
 import { quranMark, quranTimings } from './quran-reader';
@@ -181,10 +181,8 @@ export function qNatBar(btn: HTMLElement | null): boolean {
   qNatSync();
   const p = qNatP();
   const surah = (typeof st.surah === 'string' && st.surah) || q.surahs[(st.n ?? 0) - 1]?.nm || '';
-  let line = tr('سورة {0}', surah) + ' — ' + (st.name ?? '');
-  if (st.loading) line += tr(' · جاري التحميل…');
-  else if (p?.noSync) line += tr(' · بدون متابعة تلقائية');
-  setText(byId('q_now'), line);
+  const after = st.loading ? tr(' · جاري التحميل…') : p?.noSync ? tr(' · بدون متابعة تلقائية') : '';
+  qNowWrite(tr('سورة {0}', surah) + ' — ', String(st.name ?? ''), after);
   if (!qScrubLive(q)) {
     const pos = qNatPos();
     const dur = Number(st.dur) || 0;

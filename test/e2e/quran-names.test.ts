@@ -1,7 +1,8 @@
 // The Quran tab's list of other reciters with the long names the recitations
 // service carries, in either script, on a page of either language at the small
 // glass: a name longer than its row is cut at its own end, so its first word,
-// the one a driver knows the reciter by, stays in view.
+// the one a driver knows the reciter by, stays in view; chosen, the line over
+// the play bar keeps it in view too, and its own words whole.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPage, RESULTS, stage, type Stage } from './browser';
@@ -62,6 +63,45 @@ describe('long reciter names in the Quran tab', () => {
       [ARABIC, true],
       [LATIN, true],
     ]);
+    await page.context().close();
+  });
+
+  /** The line over the play bar: whether the name's first letters and the line's own words lie inside the line's box. */
+  function nowLine(page: Page, name: string): Promise<{ text: string; startInView: boolean; wordsInView: boolean }> {
+    return page.$eval(
+      '#q_now',
+      (line, name) => {
+        const box = line.getBoundingClientRect();
+        const inside = (r: DOMRect) => r.width > 0 && r.left >= box.left - 1 && r.right <= box.right + 1;
+        const texts: Text[] = [];
+        const walk = document.createTreeWalker(line, NodeFilter.SHOW_TEXT);
+        for (let n = walk.nextNode(); n; n = walk.nextNode()) texts.push(n as Text);
+        const at = texts.find((t) => t.data.includes(name.slice(0, 4)))!;
+        const r = document.createRange();
+        r.setStart(at, at.data.indexOf(name.slice(0, 4)));
+        r.setEnd(at, at.data.indexOf(name.slice(0, 4)) + 4);
+        // The words before the name: from the line's first letter to the name.
+        const w = document.createRange();
+        w.setStart(texts[0], 0);
+        w.setEnd(at, at.data.indexOf(name.slice(0, 4)));
+        const words = Array.from(w.getClientRects()).filter((x) => x.width > 1);
+        return { text: (line.textContent ?? '').replace(/[\u2066-\u2069]/g, ''), startInView: inside(r.getBoundingClientRect()), wordsInView: words.every(inside) };
+      },
+      name,
+    );
+  }
+
+  it.each([
+    ['en', ARABIC, 'Reciter: '],
+    ['ar', LATIN, 'بصوت '],
+  ] as const)('on an %s page at 1024x600 the chosen reciter of the other script keeps his first word over the play bar', async (lang, name, words) => {
+    const page = await others(lang, 1024, 600);
+    await page.locator('#q_all .qrec', { hasText: name.slice(0, 12) }).click();
+    await page.waitForFunction((n) => (document.getElementById('q_now')?.textContent ?? '').includes(n), name);
+    await page.$eval('#q_now', (e) => e.scrollIntoView({ block: 'center' }));
+    const now = await nowLine(page, name);
+    await page.screenshot({ path: RESULTS + 'quran-names-now-' + lang + '.png' });
+    expect(now).toEqual({ text: words + name, startInView: true, wordsInView: true });
     await page.context().close();
   });
 });
