@@ -15,7 +15,7 @@ import { installApp, ravoObject, uninstallApp } from './ops/apps';
 import { splitSimOf } from './ops/split';
 import { showScreenStrip } from './strip';
 import { barObject } from './ops/bar';
-import type { SimVoiceShared } from './ops/voice';
+import { wheelToTest, type SimVoiceShared } from './ops/voice';
 import { createBarService } from './barservice';
 import { createSound } from './sound';
 import { startupPass, type PkgState } from '../car/tweaks';
@@ -103,7 +103,7 @@ function launcherHost(): void {
   g.VeskG7 = g7Object(host);
   g7StripOn(host, g);
   // By hand: __sim.say("…") sets the sentence the next recording carries.
-  // __sim.voiceKey() is the steering-wheel voice key: with the wheel switch on it
+  // __sim.voiceKey() is the steering-wheel voice key: with the wheel switch on (a test build) it
   // opens the voice test screen and starts a turn there, as the native layer
   // does; else it presses the floating bar's key when the bar service runs.
   let barPress: (() => string) | null = null;
@@ -117,7 +117,7 @@ function launcherHost(): void {
     },
     voiceKey: (): string | undefined => {
       host.calls.push({ op: 'voiceKey', args: [] });
-      if (cfg.vtestWheel === true) {
+      if (wheelToTest(cfg)) {
         host.hook('veskOpenVtest', true);
         return undefined;
       }

@@ -174,6 +174,18 @@ describe('the voice test screen', () => {
     await page.context().close();
   });
 
+  it.each<[string, (p: Page) => Promise<unknown>]>([
+    ['the wheel key', (p) => p.evaluate(() => (window as unknown as { __sim: { voiceKey(): string } }).__sim.voiceKey())],
+    ['the header microphone', (p) => p.click('#micchip')],
+  ])('a publish build installed over a test build whose wheel switch was on: %s opens the bar', async (_, press) => {
+    const page = await open({ path: '/', ready: '#scr_car:not(.hidden) .tcard', sim: { barService: true, vtestWheel: true, testFeatures: false } });
+    await page.waitForFunction(() => (window as unknown as { __simBar?: { state: { loaded: boolean } } }).__simBar?.state.loaded === true, undefined, { timeout: 30000 });
+    await press(page);
+    await page.waitForFunction(() => (window as unknown as { __sim: { calls: Array<{ op: string }> } }).__sim.calls.some((c) => c.op === 'VeskBar.>voiceBarStart'), undefined, { timeout: 5000 });
+    expect(await page.isVisible('#scr_vtest')).toBe(false);
+    await page.context().close();
+  });
+
   it('the mock car reloads onto the screen with the bench on, and off again', async () => {
     const page = await open();
     await Promise.all([page.waitForEvent('load'), page.click('[data-vt="demo"]')]);

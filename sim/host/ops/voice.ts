@@ -47,6 +47,15 @@ export interface SimVoiceShared {
 /** How long a capture takes before the recorder answers. */
 export const SIM_MIC_MS = 900;
 
+/**
+ * The wheel switch routes the wheel key and the header microphone to the test
+ * screen only in a build that has one: a publish build installed over a test
+ * build keeps the stored switch, and its keys still open the bar.
+ */
+export function wheelToTest(cfg: HostCtx['cfg']): boolean {
+  return cfg.vtestWheel === true && cfg.testFeatures !== false;
+}
+
 export default function voiceOps(ctx: HostCtx): Record<string, (...a: unknown[]) => unknown> {
   const { cfg } = ctx;
   // A made-up identity: the simulator never logs it.
@@ -119,11 +128,11 @@ export default function voiceOps(ctx: HostCtx): Record<string, (...a: unknown[])
     ops.voiceModuleReport = () => undefined;
   }
   // The press answer: a fixed one by switch, else the bar service's when it runs; missing without either.
-  // With the wheel switch on, the header microphone goes to the voice test screen as the wheel key does.
+  // With the wheel switch on in a test build, the header microphone goes to the voice test screen as the wheel key does.
   if (cfg.voiceBar !== undefined) ops.voiceBar = () => String(cfg.voiceBar);
   else if (cfg.barService === true)
     ops.voiceBar = () => {
-      if (cfg.vtestWheel === true) {
+      if (wheelToTest(cfg)) {
         ctx.hook('veskOpenVtest', true);
         return 'OK test';
       }
