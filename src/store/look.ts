@@ -14,7 +14,8 @@ const CSS = `
 .stx-note{border:1px solid var(--danger);border-radius:14px;padding:10px 14px;color:var(--danger-tx);font-weight:700}
 .stx-empty{text-align:center;color:var(--mut);font-size:19px;padding:60px 10px}
 .stx-card{display:flex;flex-wrap:wrap;align-items:center;gap:12px;background:var(--card);border:1px solid var(--line);border-radius:18px;padding:12px;min-width:0}
-.stx-card.stx-self{border:2px solid var(--ok)}
+/* The own card is alone on its row: it takes the whole row, so both versions and their build numbers read in one line. */
+.stx-card.stx-self{border:2px solid var(--ok);grid-column:1/-1}
 .stx-ic{flex:0 0 68px;width:68px;height:68px;border-radius:16px;border:0;padding:0;background:var(--surf2);overflow:hidden;transition:transform .12s}
 .stx-ic:active{transform:scale(.94)}
 .stx-ic img{width:100%;height:100%;object-fit:cover;display:block}

@@ -235,6 +235,22 @@ describe('the own update on the simulated head unit', () => {
     await page.close();
   });
 
+  // Between two test builds only the build number moves: the store's own card must show the offered one whole.
+  it.each([
+    ['ar', 1024, 600],
+    ['en', 1280, 720],
+  ] as const)('a test build on the test channel (%s, %i×%i): the store\'s own card shows both builds and their numbers whole', async (lang, w, h) => {
+    const page = await carPage({ car: 'l8_2025_ui6', w, h, lang, sim: { appVersion: '3.1.0-test (700)', updateChannel: 'test' } });
+    expect(await upd(page, 'updCheck', false)).toBe('done');
+    await page.click('#tiles [data-k="store"]');
+    await page.waitForSelector('#scr_internal:not(.hidden) .stx-self .stx-meta');
+    const meta = await page.$eval('.stx-self .stx-meta', (el) => ({ text: el.textContent ?? '', cut: el.scrollWidth > el.clientWidth }));
+    expect(meta.text).toContain('3.1.0-test · 700 → 3.2.0-test · 713');
+    expect(meta.cut).toBe(false);
+    await shot(page, 'store-card-test-build-' + lang + '-' + w);
+    await page.close();
+  });
+
   it('iCar 03T, 1024×600: the car feed down falls back to the public build; the offer card with the older notes fails and gives its buttons back', async () => {
     await get('/sim/update-fault?file=latest-icar03t.json&mode=500');
     const page = await carPage({ car: 'icar_03t', w: 1024, h: 600, sim: { update: { statReplies: ['OK down 1048576 3145728', 'OK err 1048576 3145728 disk full'] }, missing: ['selfUpdStart'] }, clockAt: Date.now() });
