@@ -109,6 +109,8 @@ describe('the settings subtitle', () => {
     ['nothing waits', null, [], 'نوع السيارة · إصدار البرنامج · التحديثات', false],
     ['a panel build', { versionName: '3.2.0', versionCode: 710 }, ['A'], 'يتوفّر تحديث · 3.2.0', true],
     ['a panel build without a name', { versionCode: 710 }, [], 'يتوفّر تحديث · 710', true],
+    // A name with letters is one left-to-right run, so the Arabic line cannot turn it into «test-3.2.0».
+    ['a test build', { versionName: '3.2.0-test', versionCode: 713 }, [], 'يتوفّر تحديث · \u20663.2.0-test\u2069', true],
     ['one companion', null, ['ZA Vudu'], 'تحديث لبرنامج مرافق · ZA Vudu', true],
     ['three companions', null, ['ZA Vudu', 'ZI RodOvoz', 'Nuv Link'], 'تحديث لبرنامج مرافق · ZA Vudu و2 غيره', true],
   ])('%s', (_what, build, newer, sub, upd) => {

@@ -4,7 +4,7 @@
 // remembered for the current task by the sibling table).
 import { missingCount } from '../carscreen/missing';
 import { esc } from '../shell/dom';
-import { tr, trMarkup } from '../shell/lang';
+import { tr, trMarkup, versionRun } from '../shell/lang';
 import { D } from '../vehicle/catalogue/data';
 import { canPercent } from '../vehicle/detect';
 import { clusterUiOff, g7Car } from '../vehicle/profile';
@@ -88,7 +88,7 @@ export function settingsSub(): { sub: string; upd: boolean } {
   const build = guarded(read(RAIL_UPDATES).panelBuild, null);
   if (build) {
     const v = build.versionName || (build.versionCode ? String(build.versionCode) : '');
-    return { sub: tr('يتوفّر تحديث · {0}', v), upd: true };
+    return { sub: tr('يتوفّر تحديث · {0}', versionRun(v)), upd: true };
   }
   const newer = guarded(read(RAIL_UPDATES).newerCompanions, [] as string[]).filter((n) => typeof n === 'string' && n);
   if (newer.length) {

@@ -162,6 +162,15 @@ export function ltrRun(s: string): string {
   return LRI + s + PDI;
 }
 
+/**
+ * A version name with Latin letters ("3.2.0-test", "3.2.0-g700") as one
+ * left-to-right run: inside an Arabic line it would otherwise be reordered
+ * ("test-3.2.0"). A name of figures and dots reads right as it is.
+ */
+export function versionRun(s: string): string {
+  return /[A-Za-z]/.test(s) ? ltrRun(s) : s;
+}
+
 /** True for a figure written with a leading minus: its tile reads left to right. */
 export function signed(v: unknown): boolean {
   return /^\s*[-\u2212]\s*\d/.test(String(v ?? ''));

@@ -54,6 +54,18 @@ describe('a check', () => {
     expect(UPD_UI.t).toBe('يتوفّر تحديث: 710');
   });
 
+  // Inside the Arabic line a name with letters would be drawn «test-3.2.0»: it goes as one left-to-right run.
+  it.each([
+    ['a test build on its channel', { appVersion: '3.1.0-test (700)', updateChannel: 'test' }, L8, '3.2.0-test'],
+    ['a G700 on its own feed', {}, 'jetour_g700', '3.2.0-g700'],
+  ])('%s: the chip and the sentence carry the name as one left-to-right run', async (_what, cfg, car, name) => {
+    updHost(cfg, car);
+    await updCheck(true);
+    expect(byIdText('set_upd_chip')).toBe('متاح تحديث · \u2066' + name + '\u2069');
+    expect(byIdText('set_upd_note')).toBe('يتوفّر تحديث: \u2066' + name + '\u2069 · 3 م.ب');
+    expect(settingsSub().sub).toBe('يتوفّر تحديث · \u2066' + name + '\u2069');
+  });
+
   it('the public feed answering 500 on a manual check: the danger line; the row and the last-check line stay', async () => {
     updHost({}, L8);
     await updCheck(false);

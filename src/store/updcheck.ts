@@ -8,7 +8,7 @@ import { errText } from '../platform/bridge';
 import { sget, sset } from '../platform/store';
 import { byId, hide } from '../shell/dom';
 import { icarScaleBuild } from '../shell/env';
-import { tr } from '../shell/lang';
+import { tr, versionRun } from '../shell/lang';
 import { screen } from '../shell/screen';
 import { setCls, setText } from '../shell/write';
 import { renderTiles } from '../launcher/rail';
@@ -98,7 +98,7 @@ export async function updCheck(manual: boolean): Promise<void> {
   // The word of an install of this very build that failed stays until the driver tries again or asks.
   if (!manual && updEnded && !updEnded.ok && updEnded.code === code && UPD_UI.err) return;
   const size = Number(row.sizeBytes) > 0 ? tr(' · {0} م.ب', mbText(Number(row.sizeBytes))) : '';
-  updSay(tr('يتوفّر تحديث: {0}{1}', rowName(row), size), false);
+  updSay(tr('يتوفّر تحديث: {0}{1}', versionRun(rowName(row)), size), false);
 }
 
 /** Writes the stamp of a check that got its answer. */
@@ -159,7 +159,7 @@ export function updPaintChip(): void {
   const chip = byId(UPD_CARD.chip);
   if (!chip) return;
   hide(chip, !updRow);
-  setText(chip, updRow ? tr('متاح تحديث · {0}', rowName(updRow)) : '');
+  setText(chip, updRow ? tr('متاح تحديث · {0}', versionRun(rowName(updRow))) : '');
 }
 
 /** The settings card's last-check line from the stamp. */

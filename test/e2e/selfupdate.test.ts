@@ -235,6 +235,19 @@ describe('the own update on the simulated head unit', () => {
     await page.close();
   });
 
+  it('a test build on the test channel, Arabic, 1024×600: the settings card\'s chip and sentence draw «3.2.0-test» as it is written', async () => {
+    const page = await carPage({ car: 'l8_2025_ui6', w: 1024, h: 600, sim: { appVersion: '3.1.0-test (700)', updateChannel: 'test' } });
+    await page.click('#tiles [data-last="1"]');
+    await page.waitForSelector('#scr_settings:not(.hidden) #set_upd_chip:not(.hidden)', { timeout: 10000 });
+    expect(await upd(page, 'updCheck', true)).toBe('done');
+    for (const sel of ['#set_upd_chip', '#set_upd_note']) {
+      const [ver, test] = (await piecesAt(page, sel, ['3.2.0', 'test']))!;
+      expect(ver!.right, sel).toBeLessThanOrEqual(test!.left);
+    }
+    await shot(page, 'settings-card-test-build');
+    await page.close();
+  });
+
   // Between two test builds only the build number moves: the store's own card must show the offered one whole.
   it.each([
     ['ar', 1024, 600],
