@@ -56,7 +56,10 @@ const LOOKS: ThemeLook[] = [
     open: async (page) => {
       await page.click('#sndchip');
       await page.waitForSelector('#scr_sound:not(.hidden) .snd-tile.on .snd-tok');
-      // Measured once the screen's own style sheet has drawn the tick's disc: the list can be on the page a frame before it.
+      // Measured once the service's start-up download has ended (its end draws the strip anew under the probe)
+      // and the screen's own style sheet has drawn the tick's disc: the list can be on the page a frame before it.
+      await page.waitForFunction(() => !JSON.parse((window as unknown as { VeskSound: { status(): string } }).VeskSound.status() || '{}').dl, undefined, { timeout: 20000 });
+      await page.waitForSelector('#scr_sound:not(.hidden) .snd-tile.on .snd-tok');
       await page.waitForFunction(() => {
         const tok = document.querySelector('#scr_sound .snd-tile.on .snd-tok');
         return !!tok && !/^rgba\(0, 0, 0, 0\)$|^transparent$/.test(getComputedStyle(tok).backgroundColor);
