@@ -15,6 +15,8 @@ import { pctSame, volMaxResetForTest } from './setpoints';
 import { VOICE_DONE_TEXT } from '../verdict';
 import { voiceSystemPrompt } from '../prompt';
 import { decide } from '../understanding/matcher/decide';
+import { voiceLocalCtx } from '../localctx';
+import { VOICE_DRIVE_EXIT_PHRASES } from './carcommands';
 import { buildVoiceActions, voiceOwnBlocksSet, type VoiceTable } from './table';
 import type { Rec } from './kit';
 
@@ -549,6 +551,20 @@ describe('the ids the voice\'s rules name, on the real tables', () => {
     ['اخفض السيارة', ['ride_low']],
   ])('a moving part moves only on its verb: «%s» on the car gives %j', (said, ids) => {
     expect(answered(car('l5_2026_ui6'), said)).toEqual(ids);
+  });
+
+  // The page's own context: its app test knows every spoken app name, so «السبورت» is beIN Sports's word too.
+  const onCar = (t: VoiceTable, said: string) => {
+    VOICE.VOICE_ACTIONS = t;
+    return (decide(said, voiceLocalCtx({ ok: true, text: said, conf: 0.95 }, () => false)).parsed?.actions ?? []).map((a) => a.id);
+  };
+  it.each([
+    ['l8_2026_ui6', ['dm_normal']],
+    ['icar_v27', ['dm_normal']],
+    ['denza_b5', ['dm_normal']],
+  ])('every sport and eco exit phrasing said on the %s gives %j, never an app closed', (key, ids) => {
+    const t = car(key);
+    for (const said of VOICE_DRIVE_EXIT_PHRASES) expect([said, onCar(t, said)]).toEqual([said, ids]);
   });
 
   it('the sport-and-lower example names the car\'s own height action, and the suspension rule names its modes', () => {

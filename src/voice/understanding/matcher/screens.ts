@@ -10,6 +10,7 @@ import { KP_HOW, knownPlace } from './places';
 import { set } from './fold';
 import { DNW, KNOWN, L, UPW } from './lexicon';
 import { compound, screenOf, type ScreenFinding } from './numbers';
+import { AMBIGUOUS, genIndex, sig } from './generic';
 import { snapName } from './names';
 import {
   acousticOk, hit, joinAt, known, no, offers, placeAll, placeSets, positions, present, res,
@@ -138,6 +139,14 @@ function appName(s: Sentence, ...sets: ReadonlyArray<ReadonlySet<string>>): numb
   return positions(s, (w, i) => !s.placed.has(i) && !sets.some((x) => x.has(w)));
 }
 
+// «اطفي السبورت» is word for word one of the car's own phrasings of the normal
+// drive mode, while «سبورت» is also a spoken word of a sports channel's app:
+// a sentence that says another action's own words names that action, not an app.
+function ownWordsOfAnother(s: Sentence): boolean {
+  const id = genIndex(s.actions as Parameters<typeof genIndex>[0]).exact.get(sig(s.raw));
+  return id !== undefined && id !== AMBIGUOUS && id !== 'app_close';
+}
+
 /** Chain row 21: an app closed by name; a name that is no app of this car lets the sentence go on. */
 export function closeApp(s: Sentence): MatchResult | undefined {
   if (!present(s, L.shutV) || present(s, L.open) || !offers(s, 'app_close')) return undefined;
@@ -147,6 +156,7 @@ export function closeApp(s: Sentence): MatchResult | undefined {
   const at = appName(s, L.prep, L.appWord);
   const name = joinAt(s, at);
   if (!at.length || at.length > APP_NAME_MAX || !known(s, name) || !hit(s.ctx.appHit, name)) return undefined;
+  if (ownWordsOfAnother(s)) return undefined;
   placeAll(s);
   return res(s, 'app', [{ id: 'app_close', text: said(name) }]);
 }
