@@ -567,6 +567,19 @@ describe('the ids the voice\'s rules name, on the real tables', () => {
     for (const said of VOICE_DRIVE_EXIT_PHRASES) expect([said, onCar(t, said)]).toEqual([said, ids]);
   });
 
+  // The roof's labels are «إغلاق السقف» and «إيقاف السقف»: closing it is never taken for stopping it.
+  it.each([
+    ['سكر السقف', ['cmd_ROOF_CLOSE']],
+    ['اقفل السقف', ['cmd_ROOF_CLOSE']],
+    ['افتح الشباك وسكر السقف', ['window_lf_1', 'cmd_ROOF_CLOSE']],
+    ['افتح السقف لا لا سكره', ['cmd_ROOF_CLOSE']],
+    ['وقف السقف', ['cmd_ROOF_STOP']],
+  ])('«%s» on a Leopard 8 gives %j', (said, ids) => {
+    const t = car('l8_2026_ui6');
+    expect([t.cmd_ROOF_CLOSE?.ar, t.cmd_ROOF_STOP?.ar]).toEqual(['إغلاق السقف', 'إيقاف السقف']);
+    expect(onCar(t, said)).toEqual(ids);
+  });
+
   it('the sport-and-lower example names the car\'s own height action, and the suspension rule names its modes', () => {
     const t = car('l8_2026_ui6');
     expect(Object.keys(t)).toEqual(expect.arrayContaining(['dm_sport', 'ride_low', 'susp_comfort', 'susp_sport']));
