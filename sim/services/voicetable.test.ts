@@ -173,6 +173,55 @@ describe('the stand-in understands sentences with the ids each car has', () => {
   });
 });
 
+// The voice's own examples of the windows' sides and rows, the roof's glass and
+// shade, this dashboard by name, the ways out of a mode, the differential's
+// release and the battery's readings: understood as meant on the Leopard 8,
+// which has them all, and never taken for an app of that name.
+describe('the stand-in understands the voice’s own examples', () => {
+  const ids = (...list: string[]) => list.map((id) => a(id));
+  it.each<[string, Want]>([
+    ['افتح الشباك الخلفي', ids('window_lr_1', 'window_rr_1')],
+    ['سكر الشبابيك الخلفية', ids('window_lr_2', 'window_rr_2')],
+    ['افتح شباك السواق الخلفي', ids('window_lr_1')],
+    ['افتح شباك الراكب الخلفي', ids('window_rr_1')],
+    ['افتح الشباك اللي جنب السواق', ids('window_rf_1')],
+    ['افتح الشباك اليسار', ids('window_lf_1')],
+    ['افتح الشباك اليمين', ids('window_rf_1')],
+    ['افتح شبابيك اليمين', ids('window_rf_1', 'window_rr_1')],
+    ['افتح الشبابيك الأربعة', ids('window_lf_1', 'window_rf_1', 'window_lr_1', 'window_rr_1')],
+    ['افتح فتحة السقف', ids('cmd_SUNROOF_OPEN')],
+    ['افتح البانوراما', ids('cmd_SUNROOF_OPEN')],
+    ['سكر البانوراما', ids('cmd_SUNROOF_CLOSE')],
+    ['افتح السقف كله', ids('cmd_ROOF_OPEN', 'cmd_SHADE_OPEN')],
+    ['افتح السقف بدون القزاز', ids('cmd_SHADE_OPEN')],
+    ['افتح فتحة السقف بس بدون القزاز', ids('cmd_SUNSHADE_OPEN')],
+    ['افتح حاجب الشمس', ids('cmd_SUNSHADE_OPEN')],
+    ['افتح غطاء السقف', ids('cmd_SHADE_OPEN')],
+    ['افتح الشمسية كلها', ids('cmd_SHADE_OPEN')],
+    ['افتح ستارة القزاز', ids('cmd_SHADE_OPEN')],
+    ['افتح فيسكورا داشبورد', ids('open_self')],
+    ['افتح برنامج فيسكورا', ids('open_self')],
+    ['افتح البرنامج', ids('open_self')],
+    ['افتح التطبيق', ids('open_self')],
+    ['افتح الصفحة الرئيسية للوحة فيسكورا داشبورد', ids('open_self')],
+    ['اخرج من وضع الرمل', ids('trn_exit')],
+    ['اقفل وضع الوحل', ids('trn_exit')],
+    ['اطلع من وضع الطرق الوعرة', ids('trn_exit')],
+    ...['اقفل الدفرنشيال', 'سكّر الدفرنشيال', 'اطفي الدفرنشيال', 'الغي الدفرنشيال', 'فك الدفرنشيال', 'فك قفل الديفرنشال'].map((s): [string, Want] => [s, ids('dif_none')]),
+    ['كم حراره البطاريه', ids('ask_statistic_average_battery_temp')],
+    ['كم صحه البطاريه', ids('ask_statistic_battery_healthy_index')],
+    ['مدى البنزين', ids('ask_st_fuel')],
+  ])('«%s» on the Leopard 8 gives %j', (said, want) => {
+    const got = simUnderstand(said, PROMPT.l8_2026_ui6.system);
+    expect(got?.actions).toEqual(want);
+    for (const act of want) expect(PROMPT.l8_2026_ui6.ids).toContain(act.id);
+  });
+
+  it('says the battery reading a car lacks is not given there, rather than answering its charge', () => {
+    expect(simUnderstand('كم حراره البطاريه', PROMPT.jetour_g700.system)).toMatchObject({ actions: [], say: 'قراءة «حرارة البطارية» غير متاحة في هذه السيارة.' });
+  });
+});
+
 describe('the stand-in reads numbers as drivers say them', () => {
   it.each<[string, number]>([
     ['22', 22],

@@ -184,22 +184,45 @@ export function numberSaid(said: string): number {
 const ON = '(?:شغل|شغلي|فعل|فعّل|افتح)';
 const OFF = '(?:طف|طفي|اطفي|اطفئ|سكر|اقفل|وقف|بطل|أوقف)';
 /** Leaving a mode: the words that switch a thing off, and those that cancel it. */
-const LEAVE = OFF.slice(0, -1) + '|الغي|الغ|اطلع من)';
+const LEAVE = OFF.slice(0, -1) + '|الغي|الغ|اطلع من|اخرج من)';
 const AC = '(?:ال)?(?:مكيف|تكييف|كندشن)';
 const N = '(?<n>' + NUMBER + ')';
 const TO = '(?:على |الى |إلى |لين |ل)?';
 const DRIVER = '(?:ال)?(?:سائق|سواق)';
 const PASSENGER = '(?:ال)?(?:راكب|عبري)';
 const WIN = '(?:ال)?(?:نافذة|شباك|دريشة|جامة)';
-const WINS = '(?:كل )?(?:ال)?(?:نوافذ|شبابيك|درايش|جامات)(?: كلها)?';
+const WINS = '(?:كل )?(?:ال)?(?:نوافذ|شبابيك|درايش|جامات)(?: كلها| (?:ال)?(?:اربعة|اربع))?';
 const SEAT = '(?:ال)?(?:مقعد|كرسي)';
 /** The verbs before a seat's level, in both languages. */
 const SEAT_SET = '(?:' + ON + ' |خلي |حط |اضبط )?(?:ال)?';
 const EN_SET = '(?:(?:set|turn|put) )?';
+/** The side and row of a window said after its noun («الخلفي», «اليمين», «اللي جنب السواق», «السواق الخلفي»). */
+const SIDE_WORD = '(?:ال)?(?:خلفي|خلفية|ورا|يمين|ايمن|يمنى|يسار|ايسر|يسرى|شمال|سواق|سائق|راكب|امامي|امامية)';
+const WIN_SIDE = '(?<s>(?:(?:اللي |الي )?جنب (?:ال)?(?:سواق|سائق))|' + SIDE_WORD + '(?: ' + SIDE_WORD + ')?)';
+/** The windows a side said names: one window, or a row or a side when said of the windows together. */
+function sideWindows(side: string, plural: boolean): string[] {
+  const f = foldWord(side.replace(/\s+/g, ' '));
+  if (/جنب/.test(f)) return ['rf'];
+  const right = /يمين|ايمن|يمني|راكب/.test(f);
+  const left = /يسار|ايسر|يسري|شمال|سواق|سائق/.test(f);
+  if (/خلفي|ورا/.test(f)) return right ? ['rr'] : left ? ['lr'] : ['lr', 'rr'];
+  if (/امامي/.test(f)) return right ? ['rf'] : left ? ['lf'] : ['lf', 'rf'];
+  if (right) return plural ? ['rf', 'rr'] : ['rf'];
+  return plural ? ['lf', 'lr'] : ['lf'];
+}
+const sideRow = (verb: 'open' | 'close'): Row => ({
+  what: verb === 'open' ? ['فتح النافذة', 'opening the window'] : ['إغلاق النافذة', 'closing the window'],
+  said: [re((verb === 'open' ? '(?:افتح|نزل)' : '(?:سكر|اقفل|اغلق|ارفع|علي)') + ' (?:(?<p>' + WINS + ')|' + WIN + ') ' + WIN_SIDE)],
+  pick: (g) => [sideWindows(g.s, !!g.p).map((pos) => ({ id: 'window_' + pos + (verb === 'open' ? '_1' : '_2') }))],
+  done: verb === 'open' ? ['تم فتح النافذة', 'The window is open.'] : ['تم إغلاق النافذة', 'The window is closed.'],
+});
+
 /** The verbs that open a window part way or set it to a share. */
 const WIN_TO = '(?:افتح|نزل|خلي|حط|اضبط) ';
 const HALF_WAY = '(?:(?:على |الى |إلى |ل)?(?:ال)?(?:نص|نصف)|نصه)';
 const T = '(?<t>.+)';
+/** The words of the car's own parts a window, roof or shade sentence names. */
+const CAR_PART = '(?:ال)?(?:نافذة|نوافذ|شباك|شبابيك|دريشة|درايش|جامة|جامات|سقف|ستارة|بانوراما|شمسية|مظلة|حاجب)(?: |$)';
 const EN_AC = '(?:the )?(?:ac|a/c|air conditioning|air conditioner)';
 /** The unit said after a temperature. */
 const DEG = '(?: (?:درجة مئوية|درجة|درجات|مئوية|°c?)|°c?)?';
@@ -277,6 +300,28 @@ const modeRow = ([words, id, ar, en]: (typeof MODES)[number]): Row => {
   };
 };
 
+// The roof's glass and its shade as drivers name them: the sunroof («فتحة السقف»)
+// and the panorama are the sunroof's glass first; the whole roof is the glass
+// and its shade; the shade named alone, or the roof «بدون القزاز», is the shade.
+const ROOF_VERB = { open: ['افتح', 'OPEN', 'فتح', 'open'], close: ['(?:سكر|اقفل|اغلق)', 'CLOSE', 'إغلاق', 'closed'] } as const;
+function roofRows(verb: 'open' | 'close'): Row[] {
+  const [v, V, ar, en] = ROOF_VERB[verb];
+  const cmd = (...names: string[]) => names.map((n) => one('cmd_' + n + '_' + V));
+  const row = (said: RegExp[], what: [string, string], pick: Act[][]): Row => ({
+    what: [ar + ' ' + what[0], (verb === 'open' ? 'opening the ' : 'closing the ') + what[1]],
+    said,
+    pick: () => pick,
+    done: ['تم ' + ar + ' ' + what[0], 'The ' + what[1] + ' is ' + en + '.'],
+  });
+  const GLASS = '(?:ال)?(?:قزاز|زجاج)';
+  return [
+    row([re(v + ' فتحة (?:ال)?سقف'), re(v + ' (?:ال)?بانوراما'), re(verb + ' the (?:sunroof|panorama)')], ['فتحة السقف', 'sunroof'], cmd('SUNROOF', 'ROOF')),
+    row([re(v + ' (?:ال)?سقف (?:كله|كامل|بالكامل)')], ['السقف كله', 'whole roof'], [cmd('ROOF', 'SHADE').flat(), cmd('SUNROOF', 'SUNSHADE').flat()]),
+    row([re(v + ' حاجب (?:ال)?شمس'), re(v + ' فتحة (?:ال)?سقف (?:بس )?(?:بدون|بلا|من غير) ' + GLASS)], ['ستارة فتحة السقف', 'sunshade'], cmd('SUNSHADE', 'SHADE', 'CURTAIN')),
+    row([re(v + ' (?:ال)?(?:شمسية|مظلة|غطاء (?:ال)?سقف|ستارة ' + GLASS + ')(?: كلها)?'), re(v + ' (?:ال)?سقف (?:بس )?(?:بدون|بلا|من غير) ' + GLASS)], ['الستارة', 'shade'], cmd('SHADE', 'SUNSHADE', 'CURTAIN')),
+  ];
+}
+
 /** Words for the two places every owner may mean without having saved them. */
 const HOME_WORK = /^(?:ال)?(?:بيت|منزل|شغل|عمل|مكتب|محل)$|^(?:home|work|the office|office)$/;
 
@@ -298,7 +343,13 @@ export const SIM_VOICE_TABLE: Row[] = [
     pick: () => ids('ask_drive_today'), done: ['', ''] },
   { what: ['قيادة آخر 30 يوماً', 'the last 30 days of driving'], said: [re('(?:كم|قديش) (?:قدت|سقت|مشيت|مشينا) (?:هذا |هالـ ?|في )?(?:ال)?(?:شهر|اخر شهر|اخر 30 يوم|آخر 30 يوما)'), re('how (?:far|much) did i drive (?:this|in the last) (?:month|30 days)')],
     pick: () => ids('ask_drive_month'), done: ['', ''] },
-  { what: ['كمية الوقود', 'the fuel level'], said: [re('(?:كم|قديش|ايش) (?:.* )?(?:بنزين|البنزين|وقود|الوقود)'), re('(?:how much fuel|fuel level|how much petrol)(?: .*)?')],
+  // The battery's temperature and health are readings of their own, asked before its charge.
+  { what: ['حرارة البطارية', 'the battery temperature'], said: [re('(?:كم|قديش|ايش|شو) (?:.* )?حرارة (?:ال)?بطارية(?: .*)?'), re('(?:what is |how hot is )?(?:the )?battery(?: s)? (?:temperature|temp)(?: .*)?')],
+    pick: () => ids('ask_statistic_average_battery_temp'), done: ['', ''] },
+  { what: ['صحة البطارية', 'the battery health'], said: [re('(?:كم|قديش|ايش|شو) (?:.* )?صحة (?:ال)?بطارية(?: .*)?'), re('(?:what is )?(?:the )?battery(?: s)? health(?: .*)?')],
+    pick: () => ids('ask_statistic_battery_healthy_index'), done: ['', ''] },
+  // The range of the fuel is the fuel's own question.
+  { what: ['كمية الوقود', 'the fuel level'], said: [re('(?:كم|قديش|ايش) (?:.* )?(?:بنزين|البنزين|وقود|الوقود)'), re('(?:ال)?مدى (?:ال)?(?:بنزين|وقود)'), re('(?:how much fuel|fuel level|how much petrol)(?: .*)?')],
     pick: () => ids('ask_st_fuel', 'ask_statistic_fuel_percentage'), done: ['', ''] },
   { what: ['شحن البطارية', 'the battery charge'], said: [re('(?:كم|قديش|ايش) (?:.* )?(?:بطارية|البطارية|الشحن)'), re('(?:how much battery|battery level|what is the battery(?: level)?)(?: .*)?')],
     pick: () => ids('ask_st_battery', 'ask_statistic_soc_battery_percentage'), done: ['', ''] },
@@ -372,6 +423,8 @@ export const SIM_VOICE_TABLE: Row[] = [
     pick: () => ids('window_rf_1'), done: ['تم فتح نافذة الراكب', 'The passenger window is open.'] },
   { what: ['إغلاق نافذة الراكب', 'closing the passenger window'], said: [re('(?:سكر|اقفل|اغلق|ارفع) ' + WIN + ' ' + PASSENGER), re('close the passenger(?: s)? (?:side )?window')],
     pick: () => ids('window_rf_2'), done: ['تم إغلاق نافذة الراكب', 'The passenger window is closed.'] },
+  sideRow('open'),
+  sideRow('close'),
   // A window to a share said (a number, a per-cent word, «نص»): the exact share where the car takes one, else the nearest detent.
   { what: ['فتح نافذة السائق بالنسبة', 'opening the driver window part way'],
     said: [re(WIN_TO + WIN + '(?: ' + DRIVER + ')? ' + TO + N), re(WIN_TO + '(?:شباكي|دريشتي|نافذتي|جامتي) ' + TO + N), re('(?:open|lower|set) (?:the |my )?(?:driver(?: s)? )?(?:side )?window (?:to )?' + N)],
@@ -389,10 +442,11 @@ export const SIM_VOICE_TABLE: Row[] = [
     pick: () => [['window_lf_1', 'window_rf_1', 'window_lr_1', 'window_rr_1'].map((id) => ({ id }))], done: ['تم فتح كل النوافذ', 'All windows are open.'] },
   { what: ['إغلاق كل النوافذ', 'closing all windows'], said: [re('(?:سكر|اقفل|اغلق|ارفع) ' + WINS), re('close all (?:the )?windows'), re('close the windows')],
     pick: () => [['window_lf_2', 'window_rf_2', 'window_lr_2', 'window_rr_2'].map((id) => ({ id }))], done: ['تم إغلاق كل النوافذ', 'All windows are closed.'] },
-  { what: ['فتح السقف', 'opening the roof'], said: [re('افتح (?:ال)?سقف'), re('افتح فتحة (?:ال)?سقف'), re('open the (?:sunroof|roof)')],
+  { what: ['فتح السقف', 'opening the roof'], said: [re('افتح (?:ال)?سقف'), re('open the roof')],
     pick: () => ids('cmd_ROOF_OPEN', 'cmd_SUNROOF_OPEN'), done: ['تم فتح السقف', 'The roof is open.'] },
-  { what: ['إغلاق السقف', 'closing the roof'], said: [re('(?:سكر|اقفل|اغلق) (?:ال)?سقف'), re('(?:سكر|اقفل|اغلق) فتحة (?:ال)?سقف'), re('close the (?:sunroof|roof)')],
+  { what: ['إغلاق السقف', 'closing the roof'], said: [re('(?:سكر|اقفل|اغلق) (?:ال)?سقف'), re('close the roof')],
     pick: () => ids('cmd_ROOF_CLOSE', 'cmd_SUNROOF_CLOSE'), done: ['تم إغلاق السقف', 'The roof is closed.'] },
+  ...(['open', 'close'] as const).flatMap(roofRows),
   { what: ['فتح الستارة', 'opening the sunshade'], said: [re('افتح (?:ال)?ستارة(?: (?:ال)?سقف)?'), re('open the (?:sunshade|shade)')],
     pick: () => ids('cmd_SHADE_OPEN', 'cmd_SUNSHADE_OPEN'), done: ['تم فتح الستارة', 'The sunshade is open.'] },
   { what: ['إغلاق الستارة', 'closing the sunshade'], said: [re('(?:سكر|اقفل|اغلق) (?:ال)?ستارة(?: (?:ال)?سقف)?'), re('close the (?:sunshade|shade)')],
@@ -433,8 +487,11 @@ export const SIM_VOICE_TABLE: Row[] = [
   ...MODES.map(modeRow),
   { what: ['الوضع العادي', 'normal mode'], said: [re(LEAVE + ' (?:ال)?(?:وضع )?(?:ال)?(?:رياضي|سبورت|اقتصادي|ايكو)(?: مود)?'), re('(?:turn off|cancel|exit) (?:the )?(?:sport|eco) mode')],
     pick: () => ids('dm_normal'), done: ['تم إرجاع وضع القيادة إلى العادي', 'Normal mode is on.'] },
-  { what: ['الخروج من وضع الطرق الوعرة', 'leaving the off-road mode'], said: [re(LEAVE + ' (?:ال)?(?:وضع )?(?:ال)?(?:رمل|ساند|ثلج|طين|صخور|جبلي|جبل|خوض)(?: مود)?'), re('(?:turn off|cancel|exit) (?:the )?(?:sand|snow|mud|rock|mountain|off-road|offroad) mode')],
+  { what: ['الخروج من وضع الطرق الوعرة', 'leaving the off-road mode'], said: [re(LEAVE + ' (?:ال)?(?:وضع )?(?:ال)?(?:رمل|ساند|ثلج|طين|وحل|صخور|جبلي|جبل|خوض|(?:طرق (?:ال)?)?وعرة|اوف ?رود)(?: مود)?'), re('(?:turn off|cancel|exit) (?:the )?(?:sand|snow|mud|rock|mountain|off-road|offroad) mode')],
     pick: () => ids('trn_exit', 'dm_normal'), done: ['تم الخروج من وضع الطرق الوعرة', 'The off-road mode is off.'] },
+  // «اقفل الدفرنشيال» leaves the locks, as «فك» does: the differential's lock is its only state.
+  { what: ['فك قفل الدفرنشيال', 'releasing the differential locks'], said: [re('(?:' + LEAVE.slice(3, -1) + '|فك|سكّر) (?:ال)?(?:قفل )?(?:ال)?(?:دفرنشيال|ديفرنشال|دفرنسال|دفرنس|دفرنشل|ديفرنشيال)'), re('(?:unlock|release|turn off) the (?:diff|differential)(?: locks?)?')],
+    pick: () => ids('dif_none'), done: ['تم فك قفل الدفرنشيال', 'The differential locks are released.'] },
   { what: ['طي المرايا', 'folding the mirrors'], said: [re('(?:اطوي|اطو|طوي|طبق|سكر|اقفل|ضم|دبل) (?:ال)?(?:مرايا|مرايات|مراية|مرايه)'), re('fold (?:the )?mirrors(?: in)?')],
     pick: () => ids('mirror_fold'), done: ['تم طي المرايا', 'The mirrors are folded.'] },
   { what: ['فتح المرايا', 'unfolding the mirrors'], said: [re('(?:افتح|فك|افرد|رجع) (?:ال)?(?:مرايا|مرايات|مراية|مرايه)'), re('(?:unfold|open) (?:the )?mirrors')],
@@ -523,8 +580,11 @@ export const SIM_VOICE_TABLE: Row[] = [
   // «ألغِ» as the help screen prints it folds to «الغ»: its kasra carries the «ي» the spoken form writes.
   { what: ['التراجع', 'undoing'], said: [re('(?:تراجع|الغي? اخر امر(?: نفذته)?|تراجع عن اخر امر)'), re('undo(?: that| the last command)?')],
     pick: () => ids('undo_last'), done: ['تم التراجع عن آخر أمر', 'The last command is undone.'] },
-  // Any other thing opened is an app by its name; last, as it takes whatever follows the verb.
-  { loose: true, what: ['فتح البرنامج', 'opening the app'], said: [re('افتح ' + T), re('open ' + T)],
+  // This dashboard itself, by its name or as «the program»: its own home, never an app of that name.
+  { what: ['فيسكورا داشبورد', 'Veskora Dashboard'], said: [re('افتح (?:ال)?(?:برنامج|تطبيق)'), re('(?:افتح )?(?:(?:ال)?(?:برنامج|تطبيق) )?فيسكورا(?: داشبورد)?'), re('افتح .* فيسكورا(?: داشبورد)?'), re('open (?:the )?veskora(?: dashboard)?')],
+    pick: () => ids('open_self'), done: ['تم فتح فيسكورا داشبورد', 'Veskora Dashboard is open.'] },
+  // Any other thing opened is an app by its name; last, as it takes whatever follows the verb. A part of the car is never an app's name.
+  { loose: true, what: ['فتح البرنامج', 'opening the app'], said: [re('افتح (?!(?:.* )?' + CAR_PART + ')' + T), re('open ' + T)],
     pick: (g) => [one('open_app', { text: g.t })], done: (g) => ['تم فتح ' + g.t, g.t + ' is open.'] },
 ];
 
