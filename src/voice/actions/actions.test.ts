@@ -567,6 +567,18 @@ describe('the ids the voice\'s rules name, on the real tables', () => {
     for (const said of VOICE_DRIVE_EXIT_PHRASES) expect([said, onCar(t, said)]).toEqual([said, ids]);
   });
 
+  // «الخلفية» is also the wallpapers section's name: the home background's own phrasings switch the background, they open no section.
+  it('every phrasing of the G700\'s home background switch gives that switch, never the wallpapers opened', () => {
+    const t = car('jetour_g700');
+    for (const id of ['home_paper_on', 'home_paper_off']) {
+      const phrasings = [t[id]?.ar, ...((t[id]?.also as string[] | undefined) ?? [])].filter((p): p is string => typeof p === 'string');
+      expect(phrasings.length, id).toBeGreaterThan(5);
+      for (const said of phrasings) expect([said, onCar(t, said).filter((x) => x !== id)]).toEqual([said, []]);
+      expect(onCar(t, phrasings[1]), phrasings[1]).toEqual([id]);
+    }
+    expect([onCar(t, 'شغل الخلفية'), onCar(t, 'بطّل الخلفية')]).toEqual([['home_paper_on'], ['home_paper_off']]);
+  });
+
   // The roof's labels are «إغلاق السقف» and «إيقاف السقف»: closing it is never taken for stopping it.
   it.each([
     ['سكر السقف', ['cmd_ROOF_CLOSE']],

@@ -140,8 +140,10 @@ function appName(s: Sentence, ...sets: ReadonlyArray<ReadonlySet<string>>): numb
 }
 
 // «اطفي السبورت» is word for word one of the car's own phrasings of the normal
-// drive mode, while «سبورت» is also a spoken word of a sports channel's app:
-// a sentence that says another action's own words names that action, not an app.
+// drive mode, while «سبورت» is also a spoken word of a sports channel's app;
+// «شغل الخلفية» is the G700's home background, while «الخلفية» also names the
+// wallpapers section: a sentence that says another action's own words names
+// that action, not an app.
 function ownWordsOfAnother(s: Sentence): boolean {
   const id = genIndex(s.actions as Parameters<typeof genIndex>[0]).exact.get(sig(s.raw));
   return id !== undefined && id !== AMBIGUOUS && id !== 'app_close';
@@ -178,7 +180,7 @@ export function openSelf(s: Sentence): MatchResult | undefined {
   return res(s, 'app', [{ id: 'open_self' }]);
 }
 
-/** Chain row 24: an open word; the rest is the app's name. This row ends the call. */
+/** Chain row 24: an open word; the rest is the app's name. This row ends the call, but for another action's own words. */
 export function openApp(s: Sentence): MatchResult | undefined {
   if (!present(s, L.open) && !present(s, L.on)) return undefined;
   if (!offers(s, 'open_app')) return no('noid open_app');
@@ -190,6 +192,7 @@ export function openApp(s: Sentence): MatchResult | undefined {
   if (!at.length || at.length > APP_NAME_MAX || !known(s, name)) return no('app-name');
   if (RADIO.has(name)) return no('app-radio');
   if (!hit(s.ctx.appHit, name)) return no('app-unknown');
+  if (ownWordsOfAnother(s)) return undefined;
   const words = name.split(' ');
   for (let c = 1; c < words.length; c++) {
     if (hit(s.ctx.appHit, words.slice(0, c).join(' ')) && hit(s.ctx.appHit, words.slice(c).join(' '))) return no('app-two');
