@@ -579,6 +579,14 @@ describe('the ids the voice\'s rules name, on the real tables', () => {
     expect([onCar(t, 'شغل الخلفية'), onCar(t, 'بطّل الخلفية')]).toEqual([['home_paper_on'], ['home_paper_off']]);
   });
 
+  // «أوقف التبديل التلقائي للثيم» names a theme word and «تلقائي», which alone picks the automatic theme.
+  it.each(['l8_2026_ui6', 'jetour_g700', 'icar_v27'])('on the %s the automatic theme\'s own off phrasing switches it off, never on', (key) => {
+    const t = car(key);
+    expect(t.theme_auto_off?.ar).toBe('أوقف التبديل التلقائي للثيم');
+    expect(onCar(t, 'أوقف التبديل التلقائي للثيم')).toEqual(['theme_auto_off']);
+    expect(onCar(t, 'غير المظهر الى كحلي')).toEqual(['theme_set']);
+  });
+
   // The roof's labels are «إغلاق السقف» and «إيقاف السقف»: closing it is never taken for stopping it.
   it.each([
     ['سكر السقف', ['cmd_ROOF_CLOSE']],

@@ -272,6 +272,16 @@ function tableOf(ctx: DecideCtx | null | undefined): Table {
 const ASKING = new Set(['كم', 'كام', 'قديش', 'ايش', 'وش', 'شنو', 'ايه', 'هل', 'سؤال', 'كيف', 'شلون'].map((w) => norm(w)));
 const asks = (text: unknown) => norm(text).split(' ').some((w) => ASKING.has(w));
 
+/**
+ * The action whose own phrasing («اطفي السبورت», «أوقف التبديل التلقائي للثيم»)
+ * the sentence says word for word, or undefined: a family row that would read
+ * such a sentence as an app or a theme by name leaves it to that action.
+ */
+export function ownPhrasingOf(text: unknown, actions: unknown): string | undefined {
+  const id = genIndex(actions && typeof actions === 'object' ? (actions as Table) : {}).exact.get(sig(text));
+  return id === AMBIGUOUS ? undefined : id;
+}
+
 /** The one action whose own words the sentence says, or undefined. */
 export function generic(text: unknown, ctx?: DecideCtx | null): MatchAnswer | undefined {
   const s = sig(text);

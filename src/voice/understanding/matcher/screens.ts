@@ -10,7 +10,7 @@ import { KP_HOW, knownPlace } from './places';
 import { set } from './fold';
 import { DNW, KNOWN, L, UPW } from './lexicon';
 import { compound, screenOf, type ScreenFinding } from './numbers';
-import { AMBIGUOUS, genIndex, sig } from './generic';
+import { ownPhrasingOf } from './generic';
 import { snapName } from './names';
 import {
   acousticOk, hit, joinAt, known, no, offers, placeAll, placeSets, positions, present, res,
@@ -139,14 +139,12 @@ function appName(s: Sentence, ...sets: ReadonlyArray<ReadonlySet<string>>): numb
   return positions(s, (w, i) => !s.placed.has(i) && !sets.some((x) => x.has(w)));
 }
 
-// «اطفي السبورت» is word for word one of the car's own phrasings of the normal
-// drive mode, while «سبورت» is also a spoken word of a sports channel's app;
-// «شغل الخلفية» is the G700's home background, while «الخلفية» also names the
-// wallpapers section: a sentence that says another action's own words names
-// that action, not an app.
+// «اطفي السبورت» is the normal drive mode's own phrasing while «سبورت» is also a
+// sports channel's spoken name; «شغل الخلفية» is the G700's home background while
+// «الخلفية» also names the wallpapers section: such a sentence is that action's.
 function ownWordsOfAnother(s: Sentence): boolean {
-  const id = genIndex(s.actions as Parameters<typeof genIndex>[0]).exact.get(sig(s.raw));
-  return id !== undefined && id !== AMBIGUOUS && id !== 'app_close';
+  const id = ownPhrasingOf(s.raw, s.actions);
+  return id !== undefined && id !== 'app_close' && id !== 'open_app';
 }
 
 /** Chain row 21: an app closed by name; a name that is no app of this car lets the sentence go on. */

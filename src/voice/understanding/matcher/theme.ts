@@ -8,6 +8,7 @@ import {
   type MatchResult, type Sentence,
 } from './sentence';
 import { said } from './surface';
+import { ownPhrasingOf } from './generic';
 import { voiceThemeKey } from '../rules/themes';
 
 /** A theme's name is one to three words. */
@@ -26,6 +27,9 @@ const EXTERIOR = set('العالي عالي الخارجيه خارجيه الخ
 /** Chain row 11: a theme word with a name of one to three words; any other theme sentence goes on. */
 export function theme(s: Sentence): MatchResult | undefined {
   if (!present(s, L.themeW) || !offers(s, 'theme_set')) return undefined;
+  // «أوقف التبديل التلقائي للثيم» is the automatic switch's own off phrasing, and «تلقائي» as a name would switch it on.
+  const own = ownPhrasingOf(s.raw, s.actions);
+  if (own !== undefined && own !== 'theme_set') return undefined;
   const at = positions(s, (w) => ![L.themeW, L.prep, L.setv, VERBW, L.ambient].some((x) => x.has(w)));
   if (!at.length || at.length > THEME_NAME_MAX) return undefined;
   // «غير الثيم للوضع الليلي»: the glued "لل" (to the …) is no part of the name.
