@@ -587,6 +587,15 @@ describe('the ids the voice\'s rules name, on the real tables', () => {
     expect(onCar(t, 'غير المظهر الى كحلي')).toEqual(['theme_set']);
   });
 
+  // «الحالي» is also a word of the car's own position: the seat memory's save phrasing saves the seat, never a place.
+  it.each([1, 2, 3])('on the iCar 03T the seat memory\'s save phrasing of slot %i saves that slot, never the car\'s place', (n) => {
+    const t = car('icar_03t', { seat03t: {} } as never);
+    const said = 'احفظ وضع كرسي السائق الحالي في الوضع ' + n;
+    expect(t['seat03t_save_' + n]?.ar).toBe(said);
+    expect(onCar(t, said)).toEqual(['seat03t_save_' + n]);
+    expect(onCar(t, 'احفظ مكاني باسم البيت')).toEqual(['save_place_here']);
+  });
+
   // The roof's labels are «إغلاق السقف» and «إيقاف السقف»: closing it is never taken for stopping it.
   it.each([
     ['سكر السقف', ['cmd_ROOF_CLOSE']],

@@ -10,6 +10,7 @@ import {
   type MatchResult, type Sentence,
 } from './sentence';
 import { said } from './surface';
+import { ownPhrasingOf } from './generic';
 
 /** A free destination of more words than this is no place. */
 const DEST_MAX = 6;
@@ -167,6 +168,9 @@ export function savePlace(s: Sentence): MatchResult | undefined {
   if (map && offers(s, 'save_place_map')) id = 'save_place_map';
   else if ((here || !map) && offers(s, 'save_place_here')) id = 'save_place_here';
   if (!id || !(map || here) || at.length > SAVE_NAME_MAX) return undefined;
+  // «احفظ وضع كرسي السائق الحالي في الوضع 1» saves the seat: «الحالي» there is the seat's, not the car's position.
+  const own = ownPhrasingOf(s.raw, s.actions);
+  if (own !== undefined && !own.startsWith('save_place')) return undefined;
   placeAll(s);
   return res(s, 'place', [at.length ? { id, text: said(joinAt(s, at)) } : { id }]);
 }
