@@ -211,10 +211,18 @@ describe('the stand-in understands the voice’s own examples', () => {
     ['كم حراره البطاريه', ids('ask_statistic_average_battery_temp')],
     ['كم صحه البطاريه', ids('ask_statistic_battery_healthy_index')],
     ['مدى البنزين', ids('ask_st_fuel')],
+    ['اطفي المروحة', ids('cmd_A_C_STOP')],
+    ['turn off the fan', ids('cmd_A_C_STOP')],
+    ['اقفل المكيف بس خلي المروحة', ids('cmd_A_C_STOP')],
+    ['open the window and then close the roof', ids('window_lf_1', 'cmd_ROOF_CLOSE')],
   ])('«%s» on the Leopard 8 gives %j', (said, want) => {
     const got = simUnderstand(said, PROMPT.l8_2026_ui6.system);
     expect(got?.actions).toEqual(want);
     for (const act of want) expect(PROMPT.l8_2026_ui6.ids).toContain(act.id);
+  });
+
+  it('takes a lone «open it» for no app', () => {
+    expect(simUnderstand('open it please', PROMPT.l8_2026_ui6.system)).toBeNull();
   });
 
   it('says the battery reading a car lacks is not given there, rather than answering its charge', () => {

@@ -406,6 +406,11 @@ export const SIM_VOICE_TABLE: Row[] = [
     pick: () => [one('set_fan', { level: 'top' })], done: ['تم رفع المروحة إلى أعلى سرعة', 'The fan is at its highest.'] },
   { what: ['سرعة المروحة', 'the fan speed'], said: [re('(?:خلي |اضبط |حط )?(?:ال)?(?:سرعة (?:ال)?)?مروحة ' + TO + LEVEL_WORD + N), re('(?:set )?the fan (?:speed )?(?:to )?(?:level |speed )?' + N)],
     pick: (g) => [one('set_fan', { level: num(g) })], done: (g) => ['تم ضبط المروحة على ' + num(g), 'The fan is set to ' + num(g) + '.'] },
+  // The fan switched off is the system switched off; the cooling off with the fan kept is the compressor (the turn's climate scope names the car's own ids).
+  { what: ['إيقاف المروحة', 'switching off the fan'], said: [re(OFF + ' (?:ال)?(?:مروحة|هوا|هواء)'), re('(?:turn|switch) off the fan'), re('(?:turn|switch) the fan off')],
+    pick: () => ids('cmd_WIND_OFF', 'cmd_A_C_STOP', 'icar_ac_power_off'), done: ['تم إيقاف المكيف', 'The AC is off.'] },
+  { what: ['إيقاف التبريد', 'switching off the cooling'], said: [re(OFF + ' (?:ال)?(?:مكيف|تكييف|تبريد)(?: بس)? و?(?:خلي|خل|سيب|اترك) (?:ال)?(?:مروحة|هوا|هواء)'), re('turn off the (?:ac|a/c|cooling) (?:but|and) keep the fan(?: on)?')],
+    pick: () => ids('cmd_A_C_COMP_OFF', 'cmd_A_C_STOP', 'icar_ac_power_off'), done: ['تم إيقاف التبريد', 'The cooling is off.'] },
   { what: ['مزيل الضباب', 'the demister'], said: [re(ON + ' مزيل (?:ال)?ضباب(?: الامامي)?'), re('turn on the (?:front )?(?:defrost|defroster|demister)')],
     pick: () => ids('cmd_DEFROST_F_ON'), done: ['تم تشغيل مزيل الضباب', 'The demister is on.'] },
 
@@ -584,7 +589,7 @@ export const SIM_VOICE_TABLE: Row[] = [
   { what: ['فيسكورا داشبورد', 'Veskora Dashboard'], said: [re('افتح (?:ال)?(?:برنامج|تطبيق)'), re('(?:افتح )?(?:(?:ال)?(?:برنامج|تطبيق) )?فيسكورا(?: داشبورد)?'), re('افتح .* فيسكورا(?: داشبورد)?'), re('open (?:the )?veskora(?: dashboard)?')],
     pick: () => ids('open_self'), done: ['تم فتح فيسكورا داشبورد', 'Veskora Dashboard is open.'] },
   // Any other thing opened is an app by its name; last, as it takes whatever follows the verb. A part of the car is never an app's name.
-  { loose: true, what: ['فتح البرنامج', 'opening the app'], said: [re('افتح (?!(?:.* )?' + CAR_PART + ')' + T), re('open ' + T)],
+  { loose: true, what: ['فتح البرنامج', 'opening the app'], said: [re('افتح (?!(?:.* )?' + CAR_PART + ')' + T), re('open (?!(?:it|that|this)(?: please)?$)' + T)],
     pick: (g) => [one('open_app', { text: g.t })], done: (g) => ['تم فتح ' + g.t, g.t + ' is open.'] },
 ];
 
@@ -664,8 +669,10 @@ function parts(said: string[], folded: string[]): Understood[] | null {
     if (!JOIN.test(w) && !(w.length > 1 && w.startsWith('و'))) continue;
     const left = understand(said.slice(0, i), folded.slice(0, i), true);
     if (!left) continue;
+    // «and then»: the second join word starts nothing of its own.
+    const skip = JOIN.test(w) && JOIN.test(folded[i + 1] ?? '') ? 2 : 1;
     const rests: Array<[string[], string[]]> = JOIN.test(w)
-      ? [[said.slice(i + 1), folded.slice(i + 1)]]
+      ? [[said.slice(i + skip), folded.slice(i + skip)]]
       : [[[said[i].replace(/^و/, ''), ...said.slice(i + 1)], [w.slice(1), ...folded.slice(i + 1)]], [said.slice(i), folded.slice(i)]];
     for (const [s, f] of rests) {
       const rest = f.length ? parts(s, f) : null;
