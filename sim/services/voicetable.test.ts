@@ -221,6 +221,31 @@ describe('the stand-in understands the voice’s own examples', () => {
     for (const act of want) expect(PROMPT.l8_2026_ui6.ids).toContain(act.id);
   });
 
+  // The car-state questions in the prompt's own words, Egyptian among them, as the prompt gives each id.
+  it.each<[string, Want]>([
+    ['البطارية كام', ids('ask_st_battery')],
+    ['فاضل كام بنزين', ids('ask_st_fuel')],
+    ['التانك فيه كام', ids('ask_st_fuel')],
+    ['فاضل كام كيلو', ids('ask_range_total')],
+    ['الشبابيك مقفولة', ids('ask_st_windows')],
+    ['فيه باب مفتوح', ids('ask_st_doors')],
+    ['العربية مقفولة بالريموت', ids('ask_st_door_locks')],
+    ['السقف مقفول', ids('ask_st_roof')],
+    ['فيه كفر ناقص', ids('ask_st_tyres')],
+    ['الجو برّه كام', ids('ask_st_temps')],
+    ['التلاجة كام', ids('ask_st_fridge')],
+    ['المكيف شغال', ids('ask_st_ac')],
+    ['أنا على أي وضع', ids('ask_st_drive_mode')],
+    ['العربية بتشحن', ids('ask_st_charging')],
+    ['الشحن يخلص إمتى', ids('ask_st_charge_full')],
+    ['التعليق ناعم ولا رياضي', ids('ask_st_suspension')],
+    ['كم باقي على الأذان', [a('ask_pray', { text: '' })]],
+    ['الداشبورد بتاعنا', ids('open_self')],
+    ['شغّل برنامج فيسكورا داشبورد', ids('open_self')],
+  ])('«%s», in the prompt\'s own words for it, gives %j', (said, want) => {
+    expect(simUnderstand(said, PROMPT.l8_2026_ui6.system)?.actions).toEqual(want);
+  });
+
   it('takes a lone «open it» for no app', () => {
     expect(simUnderstand('open it please', PROMPT.l8_2026_ui6.system)).toBeNull();
   });

@@ -22,6 +22,8 @@ export interface Offer {
   /** The saved places' names, or null when the prompt lists none. */
   places: string[] | null;
   english: boolean;
+  /** The prompt's own words for its ids (a label, its «أو:» phrasings), folded, to the id and whether it takes a text; '' where two ids share them. */
+  phrasings: Map<string, { id: string; text: boolean }>;
 }
 
 type Groups = Record<string, string>;
@@ -600,19 +602,39 @@ const RANGE = /\(level (-?\d+(?:\.\d+)?)\.\.(-?\d+(?:\.\d+)?)\)$/;
 const READINGS = '- أسئلة قراءة (ask_، بلا level): ';
 const PLACES = '- الأماكن المحفوظة: ';
 
-/** What the system prompt offers: the ids of its action list (the shared readings line too), their ranges, the saved places, the panel language. */
+const OR_SAID = / \(أو: ([^)]*)\)/;
+const TEXT_NOTE = / \(text: [^)]*\)/;
+
+/** Enters a label and its «أو:» phrasings under the id; a ranged id is said with its number, never by its words alone. */
+function phrasingsOf(offer: Offer, id: string, label: string): void {
+  if (RANGE.test(label)) return;
+  const text = TEXT_NOTE.test(label);
+  const or = OR_SAID.exec(label);
+  const said = [label.replace(TEXT_NOTE, '').replace(OR_SAID, ''), ...(or ? or[1].split(' / ') : [])];
+  for (const one of said) {
+    const key = wordsOf(one).folded.join(' ');
+    if (!key) continue;
+    const had = offer.phrasings.get(key);
+    offer.phrasings.set(key, had && had.id !== id ? { id: '', text: false } : { id, text });
+  }
+}
+
+/** What the system prompt offers: the ids of its action list (the shared readings line too), their ranges and phrasings, the saved places, the panel language. */
 export function offerOf(system: string): Offer {
-  const offer: Offer = { ids: new Set(), ranges: new Map(), places: null, english: /Write "say" in English only/.test(system) };
+  const offer: Offer = { ids: new Set(), ranges: new Map(), places: null, english: /Write "say" in English only/.test(system), phrasings: new Map() };
   for (const line of system.split('\n')) {
     const m = LIST_LINE.exec(line);
     if (m) {
       offer.ids.add(m[1]);
       const r = RANGE.exec(m[2]);
       if (r) offer.ranges.set(m[1], [Number(r[1]), Number(r[2])]);
+      phrasingsOf(offer, m[1], m[2]);
     } else if (line.startsWith(READINGS)) {
       for (const item of line.slice(READINGS.length).split('؛ ')) {
-        const id = /^([A-Za-z][A-Za-z0-9_]*) = /.exec(item)?.[1];
-        if (id) offer.ids.add(id);
+        const r = /^([A-Za-z][A-Za-z0-9_]*) = (.*)$/.exec(item);
+        if (!r) continue;
+        offer.ids.add(r[1]);
+        phrasingsOf(offer, r[1], r[2]);
       }
     } else if (line.startsWith(PLACES)) {
       const names = line.slice(PLACES.length).split('. ')[0];
@@ -719,9 +741,12 @@ export function simUnderstand(sentence: string, system: string): SimAnswer | nul
   if (!folded.length) return null;
   // A row that takes the whole sentence first; then its parts, where a loose row may stand in each; then one loose row for all of it.
   const whole = understand(said, folded, false);
+  const o = offerOf(system);
+  // A sentence said in the very words the prompt gives one of its ids, as a model reads its prompt.
+  const own = whole ? undefined : o.phrasings.get(folded.join(' '));
+  if (own?.id) return { heard: sentence, actions: [own.text ? { id: own.id, text: '' } : { id: own.id }], confidence: 0.9, say: '' };
   const us = whole ? [whole] : parts(said, folded);
   if (!us) return null;
-  const o = offerOf(system);
   const en = o.english || us.every((u) => u.english);
   const actions: Array<Record<string, unknown>> = [];
   const done: string[] = [];
