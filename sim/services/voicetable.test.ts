@@ -215,6 +215,20 @@ describe('the stand-in understands the voice’s own examples', () => {
     ['turn off the fan', ids('cmd_A_C_STOP')],
     ['اقفل المكيف بس خلي المروحة', ids('cmd_A_C_STOP')],
     ['open the window and then close the roof', ids('window_lf_1', 'cmd_ROOF_CLOSE')],
+    // A driver who corrects himself: the last word stands.
+    ['افتح الشباك لا سكره', ids('window_lf_2')],
+    ['افتح السقف لا لا سكره', ids('cmd_ROOF_CLOSE')],
+    ['شغل المكيف لا طفيه', ids('cmd_A_C_STOP')],
+    ['حط الحرارة على عشرين لا خمسة وعشرين', [a('set_t_front', { level: 25 })]],
+    ['شغل تبريد الكرسي', [a('seat_drv_vent', { level: 3 })]],
+    ['تبريد كرسي السواق', [a('seat_drv_vent', { level: 3 })]],
+    ['تكييف الكراسي للسواق', [a('seat_drv_vent', { level: 3 })]],
+    ['مساج الراكب', [a('massage_passenger', { level: 3 })]],
+    ['شغل مساج كرسي العبري', [a('massage_passenger', { level: 3 })]],
+    ['المساج السائق', [a('massage_driver', { level: 3 })]],
+    ['اذكار الصباح', ids('adhkar_morning_play')],
+    ['الاذكار المسائيه', ids('adhkar_evening_play')],
+    ['كمل القران', ids('quran_resume')],
   ])('«%s» on the Leopard 8 gives %j', (said, want) => {
     const got = simUnderstand(said, PROMPT.l8_2026_ui6.system);
     expect(got?.actions).toEqual(want);

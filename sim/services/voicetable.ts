@@ -460,17 +460,19 @@ export const SIM_VOICE_TABLE: Row[] = [
     pick: () => ids('cmd_SHADE_CLOSE', 'cmd_SUNSHADE_CLOSE'), done: ['تم إغلاق الستارة', 'The sunshade is closed.'] },
 
   // Seats.
-  { what: ['تهوية مقعد السائق', 'the driver seat ventilation'], said: [re(ON + ' (?:ال)?تهوية ' + SEAT + '(?: ' + DRIVER + ')?'), re('برد ' + SEAT + '(?: ' + DRIVER + ')?'), re('turn on (?:the )?(?:driver(?: s)? )?seat (?:ventilation|cooling)')],
+  { what: ['تهوية مقعد السائق', 'the driver seat ventilation'], said: [re('(?:' + ON + ' )?(?:ال)?(?:تهوية|تبريد|تكييف) (?:ال)?(?:' + SEAT + '|كراسي|مقاعد)?(?: ?' + DRIVER + '| لل(?:سواق|سائق))?'), re('برد ' + SEAT + '(?: ' + DRIVER + ')?'), re('turn on (?:the )?(?:driver(?: s)? )?seat (?:ventilation|cooling)')],
     pick: () => [one('seat_drv_vent', { level: 'top' }), one('icar_seat_vent_driver_3')], done: ['تم تشغيل تهوية مقعد السائق', 'The driver seat ventilation is on.'] },
   { what: ['تهوية مقعد السائق', 'the driver seat ventilation'], said: [re(OFF + ' (?:ال)?تهوية ' + SEAT + '(?: ' + DRIVER + ')?'), re('turn off (?:the )?(?:driver(?: s)? )?seat (?:ventilation|cooling)')],
     pick: () => [one('seat_drv_vent', { level: 0 }), one('icar_seat_vent_driver_0')], done: ['تم إيقاف تهوية مقعد السائق', 'The driver seat ventilation is off.'] },
-  { what: ['تهوية مقعد الراكب', 'the passenger seat ventilation'], said: [re(ON + ' (?:ال)?تهوية ' + SEAT + ' ' + PASSENGER), re('turn on (?:the )?passenger(?: s)? seat (?:ventilation|cooling)')],
+  { what: ['تهوية مقعد الراكب', 'the passenger seat ventilation'], said: [re('(?:' + ON + ' )?(?:ال)?(?:تهوية|تبريد|تكييف) (?:' + SEAT + ' )?' + PASSENGER), re('turn on (?:the )?passenger(?: s)? seat (?:ventilation|cooling)')],
     pick: () => [one('seat_pas_vent', { level: 'top' }), one('icar_seat_vent_passenger_3')], done: ['تم تشغيل تهوية مقعد الراكب', 'The passenger seat ventilation is on.'] },
   { what: ['تدفئة مقعد السائق', 'the driver seat heating'], said: [re(ON + ' (?:ال)?تدفئة ' + SEAT + '(?: ' + DRIVER + ')?'), re('دفي ' + SEAT + '(?: ' + DRIVER + ')?'), re('turn on (?:the )?(?:driver(?: s)? )?seat heat(?:ing|er)?'), re('heat (?:my|the) seat')],
     pick: () => [one('seat_drv_heat', { level: 'top' }), one('g7_g7_seat_heat_drv', { level: 'top' })], done: ['تم تشغيل تدفئة مقعد السائق', 'The driver seat heating is on.'] },
   { what: ['تدفئة مقعد السائق', 'the driver seat heating'], said: [re(OFF + ' (?:ال)?تدفئة ' + SEAT + '(?: ' + DRIVER + ')?'), re('turn off (?:the )?(?:driver(?: s)? )?seat heat(?:ing|er)?')],
     pick: () => [one('seat_drv_heat', { level: 0 }), one('g7_g7_seat_heat_drv', { level: 0 })], done: ['تم إيقاف تدفئة مقعد السائق', 'The driver seat heating is off.'] },
-  { what: ['المساج', 'the massage'], said: [re(ON + ' (?:ال)?مساج(?: ' + SEAT + ')?(?: ' + DRIVER + ')?'), re('turn on (?:the )?massage')],
+  { what: ['مساج الراكب', 'the passenger massage'], said: [re('(?:' + ON + ' )?(?:ال)?مساج (?:' + SEAT + ' )?' + PASSENGER), re('(?:' + ON + ' )?(?:ال)?مساج (?:ال)?(?:كرسي|مقعد) (?:ال)?عبري'), re('turn on (?:the )?passenger(?: s)? massage')],
+    pick: () => [one('massage_passenger', { level: 'top' })], done: ['تم تشغيل مساج الراكب', 'The passenger massage is on.'] },
+  { what: ['المساج', 'the massage'], said: [re(ON + ' (?:ال)?مساج(?: ' + SEAT + ')?(?: ' + DRIVER + ')?'), re('(?:ال)?مساج (?:ال)?(?:' + SEAT + ' )?' + DRIVER), re('turn on (?:the )?massage')],
     pick: () => [one('massage_driver', { level: 'top' })], done: ['تم تشغيل المساج', 'The massage is on.'] },
   { what: ['المساج', 'the massage'], said: [re(OFF + ' (?:ال)?مساج(?: ' + SEAT + ')?(?: ' + DRIVER + ')?'), re('turn off (?:the )?massage')],
     pick: () => [one('massage_driver', { level: 0 })], done: ['تم إيقاف المساج', 'The massage is off.'] },
@@ -533,11 +535,13 @@ export const SIM_VOICE_TABLE: Row[] = [
     pick: (g) => [one('quran_play', { text: String(num(g)) })], done: (g) => ['تم تشغيل السورة رقم ' + num(g), 'Playing surah ' + num(g) + '.'] },
   { loose: true, what: ['القرآن', 'the Quran'], said: [re('(?:شغل|اقرا) سورة ' + T), re('play (?:surah|sura) ' + T)],
     pick: (g) => [one('quran_play', { text: g.t })], done: (g) => ['تم تشغيل سورة ' + g.t, 'Playing surah ' + g.t + '.'] },
+  { what: ['متابعة القرآن', 'resuming the Quran'], said: [re('(?:كمل|كملي|استمر في|تابع) (?:ال)?قران(?: (?:ال)?كريم)?'), re('(?:resume|continue) (?:the )?quran')],
+    pick: () => ids('quran_resume'), done: ['تمت متابعة القرآن', 'The Quran resumes.'] },
   { what: ['إيقاف القرآن', 'stopping the Quran'], said: [re(OFF + ' (?:ال)?قران'), re('stop (?:the )?quran')],
     pick: () => ids('quran_stop'), done: ['تم إيقاف القرآن', 'The Quran is stopped.'] },
-  { what: ['أذكار الصباح', 'the morning adhkar'], said: [re('(?:شغل|اقرا) (?:ال)?اذكار (?:ال)?صباح'), re('play (?:the )?morning adhkar')],
+  { what: ['أذكار الصباح', 'the morning adhkar'], said: [re('(?:(?:شغل|اقرا) )?(?:ال)?اذكار (?:ال)?(?:صباح|صباحية)'), re('play (?:the )?morning adhkar')],
     pick: () => ids('adhkar_morning_play'), done: ['تم تشغيل أذكار الصباح', 'The morning adhkar are playing.'] },
-  { what: ['أذكار المساء', 'the evening adhkar'], said: [re('(?:شغل|اقرا) (?:ال)?اذكار (?:ال)?مساء'), re('play (?:the )?evening adhkar')],
+  { what: ['أذكار المساء', 'the evening adhkar'], said: [re('(?:(?:شغل|اقرا) )?(?:ال)?اذكار (?:ال)?(?:مساء|مسائية)'), re('play (?:the )?evening adhkar')],
     pick: () => ids('adhkar_evening_play'), done: ['تم تشغيل أذكار المساء', 'The evening adhkar are playing.'] },
   { what: ['إيقاف الأذكار', 'stopping the adhkar'], said: [re(OFF + ' (?:ال)?اذكار'), re('stop (?:the )?adhkar')],
     pick: () => ids('adhkar_stop'), done: ['تم إيقاف الأذكار', 'The adhkar are stopped.'] },
@@ -730,6 +734,37 @@ function choose(u: Understood, o: Offer, en: boolean): Outcome {
   return { lacks: (reading ? 'قراءة «' + u.row.what[0] + '» غير متاحة' : 'أمر «' + u.row.what[0] + '» غير متاح') + ' في هذه السيارة.' };
 }
 
+/** A pronoun ending on a verb said again («سكره», «طفيه»): the verb alone. */
+const PRONOUN_END = /(?:ها|هم|ه)$/;
+
+/**
+ * A driver who corrects himself («افتح الشباك لا سكره», «شغل المكيف لا طفيه»,
+ * «حط الحرارة على عشرين لا خمسة وعشرين»): what comes after the last «لا»,
+ * alone when it is a command of its own, else as the verb or the number of
+ * the command before it; null when the sentence holds no correction.
+ */
+function corrected(said: string[], folded: string[]): { said: string[]; folded: string[] } | null {
+  const first = folded.indexOf('لا');
+  const last = folded.lastIndexOf('لا');
+  if (first < 1 || last === folded.length - 1) return null;
+  const before = { said: said.slice(0, first), folded: folded.slice(0, first) };
+  const after = { said: said.slice(last + 1), folded: folded.slice(last + 1) };
+  if (understand(after.said, after.folded, true)) return after;
+  if (after.folded.length === 1) {
+    const verb = after.folded[0].replace(PRONOUN_END, '');
+    const swapped = { said: [after.said[0].replace(PRONOUN_END, ''), ...before.said.slice(1)], folded: [verb, ...before.folded.slice(1)] };
+    if (understand(swapped.said, swapped.folded, false)) return swapped;
+  }
+  if (Number.isFinite(numberSaid(after.said.join(' ')))) {
+    for (let k = Math.min(4, before.folded.length - 1); k >= 1; k--) {
+      if (!Number.isFinite(numberSaid(before.said.slice(-k).join(' ')))) continue;
+      const swapped = { said: [...before.said.slice(0, -k), ...after.said], folded: [...before.folded.slice(0, -k), ...after.folded] };
+      if (understand(swapped.said, swapped.folded, false)) return swapped;
+    }
+  }
+  return null;
+}
+
 /**
  * The answer the stand-in gives a sentence under the car's system prompt: the
  * commands it understood that this car offers, else an empty answer saying
@@ -737,7 +772,8 @@ function choose(u: Understood, o: Offer, en: boolean): Outcome {
  * it does not understand.
  */
 export function simUnderstand(sentence: string, system: string): SimAnswer | null {
-  const { said, folded } = wordsOf(sentence);
+  const words = wordsOf(sentence);
+  const { said, folded } = corrected(words.said, words.folded) ?? words;
   if (!folded.length) return null;
   // A row that takes the whole sentence first; then its parts, where a loose row may stand in each; then one loose row for all of it.
   const whole = understand(said, folded, false);
