@@ -260,6 +260,14 @@ describe('the stand-in understands the voice’s own examples', () => {
     expect(simUnderstand(said, PROMPT.l8_2026_ui6.system)?.actions).toEqual(want);
   });
 
+  it('on the G700 «سكّر المرايه», the rear mirror mode\'s own phrasing, switches the mirror mode off, not the side mirrors', () => {
+    // The G700's mirror rows come with its page's panel, which a Node prompt does not carry: its two lines as the page writes them.
+    const system = 'قائمة أوامر هذه السيارة (مغلقة):\n- g7_mirror_off — أوقف وضع المرآة (إيقاف نسخ الشاشة الرئيسية إلى الخلفية) — ليس مرايا السيارة الجانبية (أو: اقفل وضع المراية / طفّي وضع المرآة / سكّر المرايه)\n- mirror_fold — طي المرايا\n';
+    expect(simUnderstand('سكّر المرايه', system)?.actions).toEqual([a('g7_mirror_off')]);
+    expect(simUnderstand('اطوي المرايا', system)?.actions).toEqual([a('mirror_fold')]);
+    expect(simUnderstand('سكّر المرايه', PROMPT.l8_2026_ui6.system)?.actions).toEqual([a('mirror_fold')]);
+  });
+
   it('takes a lone «open it» for no app', () => {
     expect(simUnderstand('open it please', PROMPT.l8_2026_ui6.system)).toBeNull();
   });

@@ -776,11 +776,13 @@ export function simUnderstand(sentence: string, system: string): SimAnswer | nul
   const { said, folded } = corrected(words.said, words.folded) ?? words;
   if (!folded.length) return null;
   // A row that takes the whole sentence first; then its parts, where a loose row may stand in each; then one loose row for all of it.
-  const whole = understand(said, folded, false);
   const o = offerOf(system);
-  // A sentence said in the very words the prompt gives one of its ids, as a model reads its prompt.
-  const own = whole ? undefined : o.phrasings.get(folded.join(' '));
-  if (own?.id) return { heard: sentence, actions: [own.text ? { id: own.id, text: '' } : { id: own.id }], confidence: 0.9, say: '' };
+  // A sentence said in the very words the prompt gives one of its ids is that id, as a model reads its
+  // prompt («سكّر المرايه» is the G700's rear mirror mode, not the side mirrors folded).
+  const own = o.phrasings.get(folded.join(' '));
+  const whole = own?.id && !own.text ? null : understand(said, folded, false);
+  // An id that takes a text (a prayer's name) is the table's to fill when it reads the sentence.
+  if (own?.id && !whole) return { heard: sentence, actions: [own.text ? { id: own.id, text: '' } : { id: own.id }], confidence: 0.9, say: '' };
   const us = whole ? [whole] : parts(said, folded);
   if (!us) return null;
   const en = o.english || us.every((u) => u.english);
