@@ -38,6 +38,8 @@ describe('the signature of a phrase', () => {
     ['word order, repeats and "ال" never matter', 'شغل المعطر', 'المعطر المعطر تشغيل'],
     ['synonyms and verbs take one form', 'شغل العطر', 'فعّل المعطّر'],
     ['opening or undoing the child lock is releasing it', 'افتح قفل الأطفال', 'طفّي قفل الأطفال'],
+    ['locking the child lock is putting it on', 'اقفل قفل الأطفال', 'شغّل قفل الأطفال'],
+    ['closing the child lock is putting it on', 'سكر قفل الاطفال', 'فعّل قفل الأطفال'],
     ['"قفل زر الأطفال" names the child lock as well', 'قفل زر الأطفال', 'قفل الاطفال'],
     ['the four-wheel low range is one word, written solid or apart', 'شغل 4L', 'شغل فور ال'],
     ['the differential lock is the differential', 'شغل قفل الدفرنس', 'شغل الديفرنشال'],

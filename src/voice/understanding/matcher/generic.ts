@@ -120,8 +120,9 @@ export function sig(text: unknown): string {
     .split(' ')
     .map((w) => (w ? canonWord(w) : ''))
     .filter(Boolean);
-  // Opening or undoing a lock is releasing it.
-  const out = words.includes('قفلن') ? words.map((w) => (w === 'فتح' ? 'ايقاف' : w)) : words;
+  // Opening or undoing a lock is releasing it; locking or closing it is putting it on
+  // («اقفل قفل الأطفال» is the child lock on, never off).
+  const out = words.includes('قفلن') ? words.map((w) => (w === 'فتح' ? 'ايقاف' : w === 'غلق' ? 'تشغيل' : w)) : words;
   return sorted(out);
 }
 
