@@ -171,6 +171,8 @@ export const SCREENS: readonly Row[] = [
   { said: 'اقفل شاشة الراكب', want: ans('screen', id('fse_close')) },
   { said: 'اقفل شاشة الراكب', want: 'screen-close', car: () => ({ plock_on: { ar: 'قفل' } }) },
   { said: 'فك قفل شاشة الراكب', want: ans('plock', id('plock_off')) },
+  // A car without the touch lock: the unlock asked closes nothing on the passenger's screen.
+  { said: 'فك قفل شاشة الراكب', want: 'screen-unlock', car: () => ({ fse_close: { ar: 'إغلاق' } }) },
   { said: 'سكر يوتيوب من العدادات', want: ans('screen', id('dash_close')) },
   { said: 'رجع يوتيوب من العدادات', want: ans('screen', tx('dash_return', 'يوتيوب')) },
   { said: 'رجع سبوتيفاي من شاشة الراكب', want: ans('screen', tx('fse_return', 'سبوتيفاي')) },

@@ -81,7 +81,9 @@ function closeOrBringBack(s: Sentence, sc: ScreenFinding, back: boolean): MatchR
   if (!back && sc.all.has('main')) return no('screen-main');
   const target = sc.all.has('passenger') ? 'passenger' : sc.all.has('dashboard') || (back && sc.all.has('main')) ? 'dashboard' : '';
   if (!target) return no('screen-main');
-  if (target === 'passenger' && present(s, UNLOCK) && offers(s, 'plock_off')) {
+  if (target === 'passenger' && present(s, UNLOCK)) {
+    // An unlock asked of a car without the touch lock is no close: what the passenger watches stays.
+    if (!offers(s, 'plock_off')) return no('screen-unlock');
     placeAll(s);
     return res(s, 'plock', [{ id: 'plock_off' }]);
   }
