@@ -1,8 +1,8 @@
 // The header as a newcomer sees it, at every scale a build can pick: one line,
 // every chip inside the glass, named for a screen reader, and the title there.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { stage, Stage } from './browser';
-import { expectHeaderFits, headerBoxes, openHeader, type HeaderCase } from './headerkit';
+import { settled, stage, Stage } from './browser';
+import { expectHeaderFits, headerBoxes, openHeader, titleSeen, type HeaderCase } from './headerkit';
 
 // The layout width each case must come out at proves the scale really applied.
 const CASES: HeaderCase[] = [
@@ -63,6 +63,25 @@ describe('the header at every scale', () => {
       expect(title).toBe(lang === 'en' ? 'Dashboard Veskora' : 'لوحة تحكم فيسكورا');
       await page.context().close();
     }
+  });
+
+  // Widths at which the room left for the title is a little narrower than the English line
+  // (it read "…kora Dashboard"), and the screens that free room by hiding the readings badge.
+  it('the English title is whole or not drawn at all, never cut at its start', async () => {
+    const page = await open({ name: 'title-en', car: 'l5_2026_ui6', w: 1920, h: 720, lang: 'en', layout: 1920 });
+    expect(await titleSeen(page)).toEqual({ drawn: true, whole: true });
+    for (const [w, h] of [[1050, 600], [1060, 600], [1360, 720], [1370, 720], [1380, 720], [1024, 600], [1280, 720]]) {
+      await page.setViewportSize({ width: w, height: h });
+      await settled(page);
+      const seen = await titleSeen(page);
+      expect(!seen.drawn || seen.whole, w + ' ' + JSON.stringify(seen)).toBe(true);
+    }
+    await page.setViewportSize({ width: 1280, height: 720 });
+    await page.click('#connchip');
+    await page.waitForSelector('#scr_conn:not(.hidden)');
+    await settled(page);
+    expect(await titleSeen(page), 'connections at 1280').toEqual({ drawn: true, whole: true });
+    await page.context().close();
   });
 
   it('the phone chip is red with a phone drawn in it; the microphone chip carries its glyph', async () => {

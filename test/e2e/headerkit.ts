@@ -116,3 +116,15 @@ export async function expectHeaderFits(page: Page, c: HeaderCase): Promise<void>
   const xs = [...chips].sort((a, b) => a.left - b.left);
   for (let i = 1; i < xs.length; i++) expect(xs[i].left, c.name + ' ' + xs[i - 1].id + ' / ' + xs[i].id).toBeGreaterThanOrEqual(xs[i - 1].right - 0.5);
 }
+
+/** The title line as the driver sees it: whether any of it is drawn inside the header, and whether it is whole. */
+export function titleSeen(page: Page): Promise<{ drawn: boolean; whole: boolean }> {
+  return page.evaluate(() => {
+    const t = document.getElementById('hdr_title') as HTMLElement;
+    const box = (document.querySelector('#hdr .hsp') as HTMLElement).getBoundingClientRect();
+    const r = t.getBoundingClientRect();
+    const shown = getComputedStyle(t).visibility === 'visible' && r.width > 0;
+    const inside = r.top < box.bottom && r.bottom > box.top && r.left < box.right && r.right > box.left;
+    return { drawn: shown && inside, whole: t.scrollWidth <= t.clientWidth + 0.5 };
+  });
+}
