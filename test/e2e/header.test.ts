@@ -49,6 +49,20 @@ describe('the header at every scale', () => {
     });
   }
 
+  // A layout this wide has room for every chip at a finger's size (the G700 at its own scale read
+  // 36 px wide icon chips); the narrower ones let the icons give way so the status chip stays.
+  for (const c of CASES.filter((c) => c.layout >= 700)) {
+    it('every chip takes a finger, 48 px each way: ' + c.name, async () => {
+      const page = await open(c);
+      await page.evaluate(() => document.getElementById('sndchip')!.classList.remove('hidden'));
+      await settled(page);
+      const { chips } = await headerBoxes(page);
+      const small = chips.filter((b) => b.id !== 'verstamp' && (b.right - b.left < 47.5 || b.bottom - b.top < 47.5)).map((b) => b.id + ' ' + Math.round(b.right - b.left) + '×' + Math.round(b.bottom - b.top));
+      expect(small).toEqual([]);
+      await page.context().close();
+    });
+  }
+
   it('every chip has an accessible name in the page language; the title line is there and reads in it', async () => {
     for (const lang of ['ar', 'en'] as const) {
       const page = await open({ name: 'names', car: 'l5_2026_ui6', w: 1920, h: 720, lang, layout: 1920 });
