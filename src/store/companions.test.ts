@@ -91,6 +91,25 @@ describe('the rows', () => {
     expect(rows()).toEqual(want);
   });
 
+  // Inside the Arabic chip a name with letters would be drawn «beta-1.4.0»: it goes as one left-to-right run.
+  it.each([
+    ['a name with letters', '1.4.0-beta', 'يتوفّر \u20661.4.0-beta\u2069'],
+    ['a name of figures and dots', '1.4.0', 'يتوفّر 1.4.0'],
+  ])('the offered version in the chip: %s', async (_w, name, chipText) => {
+    const row = entry(ZIRO);
+    const was = row.versionName;
+    row.versionName = name;
+    try {
+      car(L8, { [ZIRO]: '1.3.9 (139)' });
+      serve(ZIRO);
+      await sibScan();
+      sibPaint();
+      expect(list().querySelector('.sibchip')!.textContent).toBe(chipText);
+    } finally {
+      row.versionName = was;
+    }
+  });
+
   it('a failed catalogue read keeps the rows of the last good one', async () => {
     car(L8, { [ZIRO]: '1.3.9 (139)' });
     serve(ZIRO);

@@ -5,7 +5,7 @@
 // job to the store's queue. The same scan feeds the rail's settings mark and
 // the store's marks.
 import { byId, esc, hide } from '../shell/dom';
-import { tr } from '../shell/lang';
+import { tr, versionRun } from '../shell/lang';
 import { setHtml, setText } from '../shell/write';
 import { carOf, companionsUiOff } from '../vehicle/profile';
 import { SLOT_APPS, slotJob, slotJobText } from '../launcher/slot';
@@ -76,7 +76,7 @@ function rowHTML(e: SibEntry): string {
   } else {
     val = '<span class="sibv" dir="ltr">' + esc(e.have) + '</span>';
     if (e.newer) {
-      val += '<span class="sibchip" dir="auto">' + esc(tr('يتوفّر {0}', e.row?.versionName || String(e.code))) + '</span>';
+      val += '<span class="sibchip" dir="auto">' + esc(tr('يتوفّر {0}', versionRun(e.row?.versionName || String(e.code)))) + '</span>';
       btn = '<button type="button" class="btn ok sibbtn" data-sib-run="' + esc(e.app.id) + '">' + esc(tr('تحديث الآن')) + '</button>';
     } else if (!e.row) val += '<span class="sibchip own">' + esc(tr('يُحدَّث من خادمه')) + '</span>';
   }
