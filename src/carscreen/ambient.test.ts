@@ -351,7 +351,8 @@ describe('the custom colour row', () => {
     for (let i = 1; i < colourWrites.length; i++) expect(colourWrites[i].at - colourWrites[i - 1].at).toBeGreaterThanOrEqual(Wh.AMW_WRITE_GAP_MS);
     const last = Am.amwPick!;
     expect(colourWrites.at(-1)!.line.endsWith(' ' + last[0])).toBe(true);
-    expect(toasts.at(-1)).toEqual(['اللون: ' + amwHex(last[1], last[2], last[3]), false]);
+    // In the Arabic line a bare «#» would be drawn after the figures («FF00AA#»): the code is one left-to-right run.
+    expect(toasts.at(-1)).toEqual(['اللون: \u2066' + amwHex(last[1], last[2], last[3]) + '\u2069', false]);
   });
 });
 

@@ -7,7 +7,7 @@ import { nativeCall, nativeHas } from '../platform/bridge';
 import { sget, sset } from '../platform/store';
 import { esc } from '../shell/dom';
 import { APP_VERSION, DEVICE_MODE } from '../shell/env';
-import { LANG, tr } from '../shell/lang';
+import { LANG, ltrRun, tr } from '../shell/lang';
 import { toast } from '../shell/toast';
 import { read } from '../shell/lend';
 import { PANEL_REDRAW } from './points';
@@ -227,7 +227,7 @@ export function wireAmbWheel(stopCycle: () => Promise<void> | void): WheelWiring
           document.querySelectorAll('#ctlpanel [data-amc].sel').forEach((e) => e.classList.remove('sel'));
           if (windowHas(VOICE_COLOUR_HOOK)) windowCall(VOICE_COLOUR_HOOK, [{ key: 'wheel', v: p[0], rgb: [p[1], p[2], p[3]] }], undefined);
         }
-        if (!pending) toast(ok ? tr('اللون: {0}', amwHex(p[1], p[2], p[3])) : tr('تعذّر ضبط اللون'), !ok);
+        if (!pending) toast(ok ? tr('اللون: {0}', ltrRun(amwHex(p[1], p[2], p[3]))) : tr('تعذّر ضبط اللون'), !ok);
       }
     } finally {
       pending = null;

@@ -103,7 +103,20 @@ describe('the ambient tab in the browser', () => {
     await page.fill('.amwin', '#00ff88');
     from = await mark();
     const told = await toastAfter(page, '[data-amwapply]');
-    expect(told).toMatch(/^اللون: #[0-9A-F]{6}$/);
+    expect(told).toMatch(/^اللون: \u2066#[0-9A-F]{6}\u2069$/);
+    // On glass the «#» stands at the left of the figures, as the code is written.
+    const hashLeft = await page.evaluate(() => {
+      const node = document.getElementById('toast')!.firstChild as Text;
+      const at = node.data.indexOf('#');
+      const box = (i: number) => {
+        const r = document.createRange();
+        r.setStart(node, i);
+        r.setEnd(node, i + 1);
+        return r.getBoundingClientRect().left;
+      };
+      return box(at) < box(at + 1);
+    });
+    expect(hashLeft).toBe(true);
     const wheelLines = (await sim()).slice(from);
     expect(wheelLines[0]).toBe('BSETV light.BYDAutoLightDevice 1276153886 2');
     expect(wheelLines.at(-1)).toMatch(/^BSETV setting\.BYDAutoSettingDevice 1069547528 \d+$/);
