@@ -33,6 +33,8 @@ describe('the done phrase', () => {
 
   it('the miss line and the car action', () => {
     expect(VOICE_MSG_STILL('سرعة المروحة', 2, 3)).toBe('سرعة المروحة على 2 والمطلوب 3');
+    // A figure below zero is one left-to-right run in the Arabic line, its minus in front.
+    expect(VOICE_MSG_STILL('حرارة الثلاجة', -2, -5)).toBe('حرارة الثلاجة على \u2066-2\u2069 والمطلوب \u2066-5\u2069');
     expect([voiceIsCarAction(AC), voiceIsCarAction({ ar: 'x' }), voiceIsCarAction({ section: 'ac', ask: 'x' }), voiceIsCarAction(null)]).toEqual([true, false, false, false]);
   });
 });

@@ -2,7 +2,7 @@
 // success sentence in Arabic and in English, the pieces of the failure that
 // follows an accepted write, and the proof a fixed car command borrows from a
 // stepper's reading. Pure: no car, no page state.
-import { LRI, PDI } from '../shell/lang';
+import { LRI, ltrRun, PDI, signed } from '../shell/lang';
 import { VOICE_HAS_ARABIC } from './say';
 
 export const VOICE_MSG_DONE = 'تم ';
@@ -11,7 +11,7 @@ export const VOICE_MSG_WINDOW_UNCLEAR = 'لم أفهم الطلب، كرّره �
 
 /** One contradicted action: its label, what the car reads, what was asked. */
 export function VOICE_MSG_STILL(what: unknown, got: unknown, want: unknown): string {
-  return String(what) + ' على ' + String(got) + ' والمطلوب ' + String(want);
+  return String(what) + ' على ' + VOICE_FIGURE(got) + ' والمطلوب ' + VOICE_FIGURE(want);
 }
 
 /** The fields of a voice action record the words read. */
@@ -54,6 +54,14 @@ export function voiceEnJoin(list: readonly unknown[] | null | undefined): string
 
 const isLevel = (spec: WordedAction, v: unknown): boolean => typeof v === 'number' && Number.isFinite(v) && typeof spec.min === 'number';
 
+/**
+ * A value as it goes into an Arabic answer: a figure below zero is one
+ * left-to-right run there, so its minus stays in front ("-5", never "5-").
+ */
+export function VOICE_FIGURE(v: unknown): string {
+  return signed(v) ? ltrRun(String(v)) : String(v);
+}
+
 function text(v: unknown): string {
   return v == null ? '' : String(v);
 }
@@ -64,7 +72,7 @@ export function VOICE_DONE_TEXT(spec: WordedAction | null | undefined, v: unknow
   if (spec.doneAr != null) return typeof spec.doneAr === 'function' ? text(spec.doneAr(v)) : text(spec.doneAr);
   const label = text(spec.ar).trim();
   if (!label) return '';
-  if (isLevel(spec, v)) return 'ضبط ' + label + ' على ' + String(v);
+  if (isLevel(spec, v)) return 'ضبط ' + label + ' على ' + VOICE_FIGURE(v);
   return VERBAL_RE.test(label) ? label : 'ضبط ' + label;
 }
 

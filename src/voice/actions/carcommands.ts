@@ -23,6 +23,7 @@ import { ambientColourFor } from '../../carscreen/colourwords';
 import { fridgeTempRead, fridgeTempSet } from '../../carscreen/fridge';
 import { insideLight } from '../../carscreen/readinglights';
 import { voiceDetail, voiceFail, voiceNote, voiceProof } from '../state';
+import { VOICE_FIGURE } from '../verdict';
 import { guarded, num, spokenDone, type Rec } from './kit';
 import type { BuildCtx, OwnBlock, VoiceTable } from './table';
 
@@ -183,7 +184,7 @@ function fridgeRow(t: VoiceTable, c: BuildCtx): void {
     also: [...strings(T.also)],
     // The label is an instruction with its ranges, written for the model; the
     // driver is told what was set, by the setpoint's own name.
-    doneAr: (v) => 'ضبط ' + String(T.ar || 'حرارة الثلاجة') + ' على ' + String(v),
+    doneAr: (v) => 'ضبط ' + String(T.ar || 'حرارة الثلاجة') + ' على ' + VOICE_FIGURE(v),
     min: T.lo,
     max: h ? Math.max(T.hi, h.hi) : T.hi,
     section: String(F.section ?? ''),

@@ -90,6 +90,18 @@ describe('the last action and its undo', () => {
     expect(writes().length).toBe(before);
   });
 
+  // In the Arabic answer a bare minus would be drawn after its figure («4-»): a value below zero is one left-to-right run.
+  it('a fridge set from below zero: the answer and the undo carry the value below zero as one left-to-right run', async () => {
+    setCar('l8_2026_ui6');
+    const fr = (D.cars ?? []).find((c) => c.key === 'l8_2026_ui6')!.act!.device.fridge as unknown as { read: number; temp_read: number; temp_set: { read: number; offset: number } };
+    carSet(fr.read, 1);
+    carSet(fr.temp_set.read, fr.temp_set.offset - 4);
+    carSet(fr.temp_read, fr.temp_set.offset - 4);
+    await turn('الثلاجة على ثلاثة', [{ id: 'fridge_temp', level: 3 }]);
+    expect(await turn('آخر أمر', [{ id: 'ask_last_action' }])).toMatch(/ على 3 \(كانت \u2066-4\u2069\)$/);
+    expect(await turn('ألغِ آخر أمر', [{ id: 'undo_last' }])).toMatch(/ إلى \u2066-4\u2069$/);
+  });
+
   // A slow car: every line answered 800 ms late, and the fan takes a level 2 s after its write answered.
   it('on a slow car the fan set and its undo are each told once the car shows them', async () => {
     setCar('l8_2026_ui6', { carLagMs: 2000, faults: { MSET: { delay: 800 }, MGET: { delay: 800 } } });

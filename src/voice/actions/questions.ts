@@ -18,6 +18,7 @@ import { voiceName } from '../names';
 import { sqG7Fallback } from '../understanding/answers/lookups';
 import { VOICE_HAS_ARABIC } from '../say';
 import { VOICE, type LastTurnItem } from '../state';
+import { VOICE_FIGURE } from '../verdict';
 import { guarded, listOf, num, ranAtOnce, type Rec } from './kit';
 import type { OwnBlock, VoiceTable } from './table';
 
@@ -69,12 +70,12 @@ function partOf(it: LastTurnItem): string {
   const whole = wholeEn(it);
   if (whole) {
     const was = num(it.from);
-    return was !== undefined ? tr('{0} (كانت {1})', whole, was) : whole;
+    return was !== undefined ? tr('{0} (كانت {1})', whole, VOICE_FIGURE(was)) : whole;
   }
   const name = nameOf(it);
   if (!hasValue(it.to)) return name;
   const before = num(it.from);
-  return before !== undefined ? tr('{0} على {1} (كانت {2})', name, String(it.to), before) : tr('{0} على {1}', name, String(it.to));
+  return before !== undefined ? tr('{0} على {1} (كانت {2})', name, VOICE_FIGURE(it.to), VOICE_FIGURE(before)) : tr('{0} على {1}', name, VOICE_FIGURE(it.to));
 }
 
 /** The answer of "what did you do last". */
@@ -131,7 +132,7 @@ export async function undoLastAnswer(): Promise<string> {
       continue;
     }
     const from = it.from as number;
-    if (await restore(a, from)) done.push(tr('{0} إلى {1}', nameOf(it), from));
+    if (await restore(a, from)) done.push(tr('{0} إلى {1}', nameOf(it), VOICE_FIGURE(from)));
     else failed.push(nameOf(it));
   }
   if (done.length) rec.undone = true;

@@ -515,7 +515,9 @@ describe('the mode exits', () => {
 describe('the fridge temperature', () => {
   it('a setpoint is told by the setpoint\'s name, not by the instruction written for the model', () => {
     setCar('l8_2026_ui6');
-    expect(VOICE_DONE_TEXT(buildVoiceActions().fridge_temp, -5)).toBe('ضبط حرارة الثلاجة على -5');
+    // Below zero the figure is one left-to-right run, so the Arabic line keeps its minus in front.
+    expect(VOICE_DONE_TEXT(buildVoiceActions().fridge_temp, -5)).toBe('ضبط حرارة الثلاجة على \u2066-5\u2069');
+    expect(VOICE_DONE_TEXT(buildVoiceActions().fridge_temp, 4)).toBe('ضبط حرارة الثلاجة على 4');
   });
 
   it('outside cooling or heating fails with the fridge write’s own sentence and writes nothing', async () => {
