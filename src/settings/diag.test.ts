@@ -112,7 +112,9 @@ describe('the fold', () => {
     view.click();
     expect(view.textContent).toBe('إخفاء');
     expect(text('set_log')).toContain('2026-10-01 09:15:02  ok  «افتح الشباك»');
-    expect(text('set_logpath')).toContain('الملف على الوحدة: ');
+    // The Arabic line in its own direction, the path one left-to-right run in it.
+    expect(text('set_logpath')).toBe('الملف على الوحدة: \u2066/sdcard/Android/data/com.veskora.controller/files/voice-log.jsonl\u2069');
+    expect(document.getElementById('set_logpath')!.getAttribute('dir')).toBeNull();
     q('[data-logcopy]').click();
     expect(toastText()).toBe('نُسخ السجل');
     host.cfg.copyReply = 'ERR';

@@ -7,7 +7,7 @@ import { nativeCall, nativeHas } from '../platform/bridge';
 import { chooserOpen } from '../shell/chooser';
 import { byId, esc, hide, setText } from '../shell/dom';
 import { APP_CHANNEL, DEVICE_MODE, appVersionUi, voiceAuth } from '../shell/env';
-import { tr } from '../shell/lang';
+import { LANG, ltrRun, tr } from '../shell/lang';
 import { qrSvg } from '../shell/qr';
 import { supportPaint, supportShow } from '../shell/support';
 import { toast } from '../shell/toast';
@@ -102,7 +102,8 @@ function bodyHtml(count: number, vin: string, payload: string): string {
     rowHtml({ title: esc(tr('سجل الأوامر الصوتية')), ctl: '<button type="button" class="btn" data-log>' + esc(tr('عرض')) + '</button>' }) +
     '<div id="set_logview" class="hidden"><pre id="set_log" class="setlog" dir="ltr"></pre><div class="setline">' +
     '<button type="button" class="btn" data-logcopy>' + esc(tr('نسخ السجل')) + '</button><button type="button" class="btn" data-logload>' + esc(tr('تحديث')) + '</button></div>' +
-    '<div id="set_logpath" class="setsub" dir="ltr"></div></div>' +
+    // The Arabic line keeps its own direction with the path isolated inside it: a left-to-right box put its colon before its first word.
+    '<div id="set_logpath" class="setsub"' + (LANG === 'en' ? ' dir="ltr"' : '') + '></div></div>' +
     (DEMO
       ? rowHtml({
           title: esc(tr('قراءات وهمية')),
@@ -179,7 +180,7 @@ export function loadLog(): void {
   LOG_RAW = raw;
   setText(byId('set_log'), logPretty(raw));
   const path = call('voiceLogPath').trim();
-  setText(byId('set_logpath'), path ? tr('الملف على الوحدة: {0}', path) : '');
+  setText(byId('set_logpath'), path ? tr('الملف على الوحدة: {0}', ltrRun(path)) : '');
 }
 
 function copyLog(): void {
