@@ -183,7 +183,7 @@ describe('the install and its end', () => {
     serveJson(CAT);
     expect(await storeAutoInstall('com.osn.go', 'OSN+')).toBe('started');
     for (let i = 0; i < 8; i++) await tick(2000);
-    expect(pillText()).toBe('تم تنزيل OSN+');
+    expect(pillText()).toBe('تم تنزيل \u2068OSN+\u2069');
     removeHost();
     host = storeHost({ storeGhost: ['com.waze'] });
     expect(await storeAutoInstall('com.waze', 'Waze')).toBe('started');

@@ -6,6 +6,7 @@
 import { errText, nativeCall, nativeHas, nativeText } from '../platform/bridge';
 import { fetchWithin } from '../platform/http';
 import { DEVICE_MODE } from '../shell/env';
+import { nameRun } from '../shell/namerun';
 import { appLabel, tr } from '../shell/lang';
 import { toast, veskDone } from '../shell/toast';
 import { catalogUrl } from '../launcher/rail';
@@ -132,7 +133,7 @@ function ended(j: AutoJob, pkg: string, name: string, ok: boolean, entry: HistEn
   if (ok) {
     j.failAt = 0;
     appInstForget();
-    veskDone(j.o.done ? j.o.done() : tr('تم تنزيل {0}', name));
+    veskDone(j.o.done ? j.o.done() : tr('تم تنزيل {0}', nameRun(name)));
     return;
   }
   j.failAt = Date.now();

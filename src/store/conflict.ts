@@ -4,6 +4,7 @@
 import { errText } from '../platform/bridge';
 import { esc } from '../shell/dom';
 import { tr } from '../shell/lang';
+import { nameRun } from '../shell/namerun';
 import { toast, veskDone } from '../shell/toast';
 import { leftoverDropLine } from '../vehicle/lines';
 import { sendLine } from '../vehicle/protocol';
@@ -62,7 +63,7 @@ export function confClose(): void {
 export function confDialog(e: HistEntry): boolean {
   const c = conflictOf(String(e.msg ?? ''));
   if (CONF.open || !c.owner || !c.left || c.main || c.sys) return false;
-  const app = hName(e);
+  const app = nameRun(hName(e));
   const owner = c.self ? app : ownerPlain(c.owner);
   const onPass = leftIsPass(c);
   const w = c.self ? (onPass ? WORDS.selfPass : WORDS.selfDual) : onPass ? WORDS.permPass : WORDS.permDual;

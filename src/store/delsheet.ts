@@ -2,6 +2,7 @@
 // and the other apps on the car), confirms, and they are removed one after the
 // other; the sheet then tells what went and what did not.
 import { appPictureHTML } from '../shell/lettertile';
+import { nameRun } from '../shell/namerun';
 import { esc } from '../shell/dom';
 import { DEVICE_MODE } from '../shell/env';
 import { toast, veskDone } from '../shell/toast';
@@ -104,7 +105,7 @@ export function dsPaint(): void {
   if (DS.st === 'ask') {
     c.innerHTML =
       head(put(TX.dsAsk, DS.want.length), true) + '<div class="stx-ask">' + esc(passAllowed() ? TX.dsNotePass : TX.dsNote) + '</div>' +
-      '<div class="stx-dsnames">' + esc(DS.want.map((x) => dn(x.row)).join('، ')) + '</div>' + btnsHTML([['go', TX.del, 'stx-bad'], ['back', TX.cancel]]);
+      '<div class="stx-dsnames">' + esc(DS.want.map((x) => nameRun(dn(x.row))).join('، ')) + '</div>' + btnsHTML([['go', TX.del, 'stx-bad'], ['back', TX.cancel]]);
     return;
   }
   if (DS.st === 'run') {
@@ -116,7 +117,7 @@ export function dsPaint(): void {
   }
   c.innerHTML =
     head(TX.dsResult) + '<div class="stx-dsres' + (DS.bad.length ? ' bad' : ' ok') + '">' + esc(put(TX.dsLine, DS.ok.length, DS.bad.length)) + '</div>' +
-    (DS.bad.length ? '<div class="stx-dsbad">' + DS.bad.map((b) => '<div><b>' + esc(b.name) + '</b>: ' + esc(delWhy(b.r)) + '</div>').join('') + '</div>' : '') +
+    (DS.bad.length ? '<div class="stx-dsbad">' + DS.bad.map((b) => '<div><b>' + esc(nameRun(b.name)) + '</b>: ' + esc(delWhy(b.r)) + '</div>').join('') + '</div>' : '') +
     btnsHTML([['close', TX.close, 'pri']]);
 }
 

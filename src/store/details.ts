@@ -3,6 +3,7 @@
 // force stop run here and are followed to their end; installs go to the
 // store's queue, whose paint redraws the pop-up.
 import { appPictureHTML } from '../shell/lettertile';
+import { nameRun } from '../shell/namerun';
 import { nativeHas, nativeText } from '../platform/bridge';
 import { esc, setHtml } from '../shell/dom';
 import { DEVICE_MODE, icarScaleBuild } from '../shell/env';
@@ -74,7 +75,7 @@ function onCar(r: AnyRow): { v: string; code: number } | null {
 }
 
 function actionsHTML(r: AnyRow, have: { v: string; code: number } | null): string {
-  const name = r.dn || r.name || r.pkg;
+  const name = nameRun(r.dn || r.name || r.pkg);
   if (DET.act) return waitHTML(DET.act === 'remove' ? TX.removing : TX.stopping);
   if (!isExtra(r) && busyWith(r.pkg)) return waitHTML(queued(r.pkg) ? TX.queued : TX.inst);
   let b = '';
@@ -228,7 +229,7 @@ export function detAction(kind: 'remove' | 'stop'): void {
   if (DET.timer) clearInterval(DET.timer);
   detPaint();
   const row = rowOf(pkg);
-  const name = (row && (row.dn || row.name)) || pkg;
+  const name = nameRun((row && (row.dn || row.name)) || pkg);
   let reads = 0;
   const end = () => {
     clearInterval(timer);

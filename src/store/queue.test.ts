@@ -127,7 +127,8 @@ describe('following the queue', () => {
         pills.push(p);
       }
     }
-    expect(pills).toEqual(five.map((p) => 'تم تثبيت ' + rowOf(p).dn));
+    // A name ending in a sign is isolated, or the Arabic line would draw «+OSN».
+    expect(pills).toEqual(five.map((p) => 'تم تثبيت ' + (rowOf(p).dn === 'OSN+' ? '\u2068OSN+\u2069' : rowOf(p).dn)));
     expect(host.calls.filter((c) => c.op === 'logApp' && String(c.args[0]).startsWith('store: inst ')).map((c) => c.args[0])).toEqual(five.map((p) => 'store: inst ' + p + ' done'));
   });
 
@@ -139,10 +140,10 @@ describe('following the queue', () => {
     expect(pillText()).toBe('تم تحديث Waze');
     install('com.osn.go', 'move');
     await drain(4);
-    expect(pillText()).toBe('تم نقل OSN+ إلى شاشة الراكب');
+    expect(pillText()).toBe('تم نقل \u2068OSN+\u2069 إلى شاشة الراكب');
     enqueue([{ row: rowOf('com.osn.go'), act: 'redo' }], true);
     await drain(10);
-    expect(pillText()).toBe('تمت إعادة تنزيل OSN+');
+    expect(pillText()).toBe('تمت إعادة تنزيل \u2068OSN+\u2069');
   });
 
   it('an app installed from the store is at once in the unit\'s app list and counts as installed, though both were read before', async () => {
@@ -177,7 +178,7 @@ describe('following the queue', () => {
     expect(card('com.waze')!.querySelector('.stx-fail')).toBeNull();
     install('com.osn.go', 'get');
     await drain(8);
-    expect(toastText()).toBe('OSN+: هذا البرنامج لا يعمل على معالج هذه الشاشة — لم يُثبَّت');
+    expect(toastText()).toBe('\u2068OSN+\u2069: هذا البرنامج لا يعمل على معالج هذه الشاشة — لم يُثبَّت');
     expect(card('com.osn.go')!.querySelector('.stx-fail')?.textContent).toBe('هذا البرنامج لا يعمل على معالج هذه الشاشة — لم يُثبَّت');
   });
 
@@ -198,7 +199,7 @@ describe('following the queue', () => {
     (body().querySelector('[data-a="stop"][data-p="com.osn.go"]') as HTMLElement).click();
     expect([toastText(), toastErr()]).toEqual(['بدأ التثبيت — لا يمكن الإلغاء الآن', true]);
     await drain(10);
-    expect(pillText()).toBe('تم تثبيت OSN+');
+    expect(pillText()).toBe('تم تثبيت \u2068OSN+\u2069');
   });
 
   it('a pass job whose passenger copy failed is an error toast', async () => {
@@ -223,7 +224,7 @@ describe('following the queue', () => {
     expect(card('com.osn.go')!.querySelector('.stx-prog')).not.toBeNull();
     expect(pillText()).toBe('');
     await drain(14);
-    expect(pillText()).toBe('تم تثبيت OSN+');
+    expect(pillText()).toBe('تم تثبيت \u2068OSN+\u2069');
   });
 
   it('opened while the installer status cannot be read, the store tells none of the jobs that ended before, only the one queued now', async () => {

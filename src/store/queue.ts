@@ -5,6 +5,7 @@
 import { errText, nativeCall, nativeHas, nativeText } from '../platform/bridge';
 import { hostLogApp } from '../platform/hostapps';
 import { DEVICE_MODE } from '../shell/env';
+import { nameRun } from '../shell/namerun';
 import { toast, veskDone } from '../shell/toast';
 import { appInstForget } from '../launcher/roles';
 import { SECTIONS, type StoreRow, type StoreSection } from '../launcher/storerow';
@@ -207,7 +208,7 @@ function onCar(e: HistEntry): boolean {
 
 function told(e: HistEntry): void {
   if (e.local) return;
-  const name = hName(e);
+  const name = nameRun(hName(e));
   const pa = passAllowed();
   const msg = String(e.msg ?? '');
   if (e.st === 'done') {

@@ -138,14 +138,14 @@ describe('the delete-selected sheet', () => {
     expect(order.filter((p) => shown.includes(p!))).toEqual(shown);
     for (const p of ['com.osn.go', 'com.spotify.music', 'com.waze']) tickBox(p);
     k(sheet(), 'go');
-    expect(sheet()!.querySelector('.stx-dsnames')!.textContent).toBe(['Waze', 'سبوتيفاي', 'OSN+'].join('، '));
+    expect(sheet()!.querySelector('.stx-dsnames')!.textContent).toBe(['Waze', 'سبوتيفاي', '\u2068OSN+\u2069'].join('، '));
     k(sheet(), 'go');
     for (let i = 0; i < 8; i++) await tick(600);
     expect(removals()).toEqual(shown);
   });
 
   it.each<[string, Record<string, unknown>, string, string | null, string]>([
-    ['one failure of three', { rmStill: ['com.osn.go'] }, 'حُذف 2 · تعذّر حذف 1', 'OSN+: لم يُحذف البرنامج من كل المستخدمين (0,999) — أعد المحاولة', ''],
+    ['one failure of three', { rmStill: ['com.osn.go'] }, 'حُذف 2 · تعذّر حذف 1', '\u2068OSN+\u2069: لم يُحذف البرنامج من كل المستخدمين (0,999) — أعد المحاولة', ''],
     ['three of three', {}, 'حُذف 3 · تعذّر حذف 0', null, 'تم حذف 3 برامج'],
   ])('%s', async (_w, cfg, line, failed, pill) => {
     await open(cfg);

@@ -3,6 +3,7 @@
 // it. Also the one removal the delete-selected sheet runs per app.
 import { errText, nativeCall, nativeHas, nativeText } from '../platform/bridge';
 import { esc } from '../shell/dom';
+import { nameRun } from '../shell/namerun';
 import { DEVICE_MODE, icarScaleBuild } from '../shell/env';
 import { toast, veskDone } from '../shell/toast';
 import { appInstForget } from '../launcher/roles';
@@ -52,7 +53,7 @@ export const canAct = () => DEVICE_MODE && nativeHas('storeAppAction');
 
 const nameOf = (pkg: string) => {
   const r = rowOf(pkg);
-  return (r && (r.dn || r.name)) || pkg;
+  return nameRun((r && (r.dn || r.name)) || pkg);
 };
 
 /** After any removal, failed or not: the lists are read again from the car. */
