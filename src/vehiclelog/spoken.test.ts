@@ -204,14 +204,14 @@ describe('deleting the last trip', () => {
 
   it('deletes a paused trip and names it by its date and distance', async () => {
     const host = car({ rows: { trips: [trip(3, { finalized: 0, startTs: Date.UTC(2026, 9, 14, 15, 30) }), trip(2, {})] } });
-    expect(await answer('trip_delete_last')).toBe('مسحت رحلة 2026-10-14 18:30 (12.3 كم).');
+    expect(await answer('trip_delete_last')).toBe('مسحت رحلة \u20662026-10-14 18:30\u2069 (12.3 كم).');
     expect(host.vlog.trips.map((t) => t.id)).toEqual([2]);
     expect(said.refreshed).toBe(1);
   });
 
   it.each([
-    ['a refusal', { raw: { tripDelete: 'ERR locked' } }, 'تعذّر مسح رحلة 2026-10-15 10:00 (12.3 كم).'],
-    ['an empty reply', { raw: { tripDelete: '' } }, 'تعذّر مسح رحلة 2026-10-15 10:00 (12.3 كم).'],
+    ['a refusal', { raw: { tripDelete: 'ERR locked' } }, 'تعذّر مسح رحلة \u20662026-10-15 10:00\u2069 (12.3 كم).'],
+    ['an empty reply', { raw: { tripDelete: '' } }, 'تعذّر مسح رحلة \u20662026-10-15 10:00\u2069 (12.3 كم).'],
     ['a failed read', { raw: { tripsList: 'ERR x' } }, 'لم أستطع قراءة سجل الرحلات.'],
     ['no trip', { rows: { trips: [] } }, 'لا توجد رحلة لأمسحها.'],
   ])('%s', async (_w, vlog, sentence) => {
@@ -250,11 +250,12 @@ describe('deleting the last trip on an English panel', () => {
   });
 });
 
+// In the Arabic answers a date with its time is one left-to-right run: after Arabic words «2026-10-15» is drawn «15-10-2026».
 describe('the questions about the last records', () => {
   it.each([
-    ['a closed trip', [trip(3, {})], 'آخر رحلة 2026-10-15 10:00: 12.3 كم، 1 ساعة'],
-    ['one without figures', [trip(3, { distanceKm: null, durationMs: null })], 'آخر رحلة 2026-10-15 10:00: المسافة غير مسجّلة، المدة غير مسجّلة'],
-    ['a running one', [{ id: 4, startTs: NOW - 90 * 60_000, closed: 0 }], 'الرحلة الجارية بدأت 2026-10-15 10:30 — منذ 1 ساعة و30 دقيقة. المسافة والمدة تُحسبان عند انتهائها'],
+    ['a closed trip', [trip(3, {})], 'آخر رحلة \u20662026-10-15 10:00\u2069: 12.3 كم، 1 ساعة'],
+    ['one without figures', [trip(3, { distanceKm: null, durationMs: null })], 'آخر رحلة \u20662026-10-15 10:00\u2069: المسافة غير مسجّلة، المدة غير مسجّلة'],
+    ['a running one', [{ id: 4, startTs: NOW - 90 * 60_000, closed: 0 }], 'الرحلة الجارية بدأت \u20662026-10-15 10:30\u2069 — منذ 1 ساعة و30 دقيقة. المسافة والمدة تُحسبان عند انتهائها'],
     ['none', [], 'لم تُسجَّل رحلة بعد'],
   ])('the last trip: %s', async (_w, trips, sentence) => {
     car({ rows: { trips } });
@@ -276,9 +277,9 @@ describe('the questions about the last records', () => {
 
   const charge = (rest: object) => ({ id: 1, startTs: NOW - 5 * H, endTs: NOW - 2 * H - 15 * 60_000, closed: 1, inferred: 0, socStart: 20.4, socEnd: 80.6, ...rest });
   it.each([
-    ['an inferred one', charge({ inferred: 1 }), 'آخر شحن مُستنتَج: بين 2026-10-15 07:00 و2026-10-15 09:45، البطارية من 20٪ إلى 81٪، أي 60 نقطة. الشاشة كانت مطفأة، فلا نعرف كم دام الشحن نفسه'],
-    ['a watched one', charge({}), 'آخر شحن بدأ 2026-10-15 07:00 ودام 2 ساعة و45 دقيقة، البطارية من 20٪ إلى 81٪، أي 60 نقطة'],
-    ['one under way', charge({ closed: 0, endTs: null, socEnd: null }), 'الشحن جاري الآن منذ 2026-10-15 07:00، ولم تُقرأ نسبة البطارية عند الطرفين'],
+    ['an inferred one', charge({ inferred: 1 }), 'آخر شحن مُستنتَج: بين \u20662026-10-15 07:00\u2069 و\u20662026-10-15 09:45\u2069، البطارية من 20٪ إلى 81٪، أي 60 نقطة. الشاشة كانت مطفأة، فلا نعرف كم دام الشحن نفسه'],
+    ['a watched one', charge({}), 'آخر شحن بدأ \u20662026-10-15 07:00\u2069 ودام 2 ساعة و45 دقيقة، البطارية من 20٪ إلى 81٪، أي 60 نقطة'],
+    ['one under way', charge({ closed: 0, endTs: null, socEnd: null }), 'الشحن جاري الآن منذ \u20662026-10-15 07:00\u2069، ولم تُقرأ نسبة البطارية عند الطرفين'],
   ])('the last charge: %s', async (_w, c, sentence) => {
     car({ rows: { charges: [c] } });
     expect(await answer('ask_charge_last')).toBe(sentence);
@@ -294,11 +295,11 @@ describe('the questions about the last records', () => {
 
   const fill = (rest: object) => ({ id: 1, refuelTs: NOW - 3 * H, odoKm: 1000, fuelBeforePct: 20, fuelAfterPct: 90, liters: null, pricePerLiter: null, cost: null, ...rest });
   it.each([
-    ['confirmed litres and no cost', fill({ liters: 35.25 }), null, 'آخر تعبئة 2026-10-15 09:00: 35.3 لتر'],
-    ['confirmed litres and cost', fill({ liters: 35, cost: 73.5 }), null, 'آخر تعبئة 2026-10-15 09:00: 35.0 لتر بتكلفة 73.50 ر.ق'],
-    ['an estimate from the tank', fill({}), 50, 'آخر تعبئة 2026-10-15 09:00: الخزان من 20٪ إلى 90٪، أي نحو 35.0 لتر تقديراً. اللترات والسعر لم يُؤكَّدا بعد'],
-    ['a rise without a tank size', fill({}), null, 'آخر تعبئة 2026-10-15 09:00: ارتفع الخزان 70 نقطة. اللترات غير معروفة — لم تُدخَل سعة الخزان'],
-    ['nothing known', fill({ fuelAfterPct: null }), null, 'آخر تعبئة 2026-10-15 09:00: بلا لترات ولا سعر مسجّلين'],
+    ['confirmed litres and no cost', fill({ liters: 35.25 }), null, 'آخر تعبئة \u20662026-10-15 09:00\u2069: 35.3 لتر'],
+    ['confirmed litres and cost', fill({ liters: 35, cost: 73.5 }), null, 'آخر تعبئة \u20662026-10-15 09:00\u2069: 35.0 لتر بتكلفة 73.50 ر.ق'],
+    ['an estimate from the tank', fill({}), 50, 'آخر تعبئة \u20662026-10-15 09:00\u2069: الخزان من 20٪ إلى 90٪، أي نحو 35.0 لتر تقديراً. اللترات والسعر لم يُؤكَّدا بعد'],
+    ['a rise without a tank size', fill({}), null, 'آخر تعبئة \u20662026-10-15 09:00\u2069: ارتفع الخزان 70 نقطة. اللترات غير معروفة — لم تُدخَل سعة الخزان'],
+    ['nothing known', fill({ fuelAfterPct: null }), null, 'آخر تعبئة \u20662026-10-15 09:00\u2069: بلا لترات ولا سعر مسجّلين'],
   ])('the last refuel: %s', async (_w, f, learned, sentence) => {
     car({ rows: { refuels: [f] }, learned });
     expect(await answer('ask_fuel_last')).toBe(sentence);

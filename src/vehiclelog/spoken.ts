@@ -3,7 +3,7 @@
 // questions are answered from the log read at the moment of the question.
 // Everything goes through the door; nothing is kept from one turn to the next.
 import { screenRefresh } from '../carscreen/readings';
-import { tr } from '../shell/lang';
+import { ltrRun, tr } from '../shell/lang';
 import { voiceDetail, voiceFail, voiceNote } from '../voice/voice';
 import { AppLogNote, vlCall, vlFlag, vlList, vlState, vlWrite, vlWriteDone } from './door';
 import { vlAmount, vlDrop, vlIn, vlNum, vlStamp, VL_RANGE } from './figures';
@@ -33,7 +33,8 @@ export function sayDur(ms: unknown): string {
   return parts.length ? parts.join(' و') : (s % 60) + ' ثانية';
 }
 
-const stamp = (t: unknown) => vlStamp(t).txt;
+// A date with its time as one left-to-right run: after Arabic words «2026-10-15» would be drawn «15-10-2026».
+const stamp = (t: unknown) => ltrRun(vlStamp(t).txt);
 const pct = (v: unknown) => vlAmount(v, 0).txt;
 const km1 = (v: unknown) => vlAmount(v, 1).txt;
 

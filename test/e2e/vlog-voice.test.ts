@@ -91,13 +91,13 @@ describe('spoken trip commands and questions', () => {
     const turns: Array<[said: string, id: string, line: RegExp, err: boolean, after?: (rows: string[]) => void]> = [
       ['كم قدت اليوم', 'ask_drive_today', drove, false],
       // The newest row of the month (18:42 today, 42.6 km at 67 km/h: 38 minutes).
-      ['متى كانت آخر رحلة', 'ask_trip_last', new RegExp('^آخر رحلة ' + day + ' 18:42: 42\\.6 كم، 38 دقيقة$'), false],
+      ['متى كانت آخر رحلة', 'ask_trip_last', new RegExp('^آخر رحلة \u2066' + day + ' 18:42\u2069: 42\\.6 كم، 38 دقيقة$'), false],
       ['أوقف الرحلة', 'trip_stop', /^لا توجد رحلة جارية$/, true],
       ['ابدأ رحلة جديدة', 'trip_start', /^بدأت رحلة جديدة$/, false, (rows) => expect(rows[0]).toBe('4923*')],
       ['هل هناك رحلة جارية', 'ask_trip_state', /^نعم، رحلة جارية منذ \d+ ثانية$/, false],
       ['امسح آخر رحلة', 'trip_delete_last', /^الرحلة الجارية لم تنتهِ بعد — أوقفها أولاً ثم امسحها\.$/, false, (rows) => expect(rows[0]).toBe('4923*')],
       ['أوقف الرحلة', 'trip_stop', /^أُوقفت الرحلة مؤقتاً$/, false, (rows) => expect(rows[0]).toBe('4923')],
-      ['امسح آخر رحلة', 'trip_delete_last', new RegExp('^مسحت رحلة ' + day + ' \\d\\d:\\d\\d \\(0\\.0 كم\\)\\.$'), false, (rows) => expect(rows).toEqual(before)],
+      ['امسح آخر رحلة', 'trip_delete_last', new RegExp('^مسحت رحلة \u2066' + day + ' \\d\\d:\\d\\d\u2069 \\(0\\.0 كم\\)\\.$'), false, (rows) => expect(rows).toEqual(before)],
       ['أوقف تسجيل الرحلات', 'trip_log_off', /^أُوقف تسجيل الرحلات$/, false],
       ['هل التسجيل مشغل', 'ask_trip_state', /^تسجيل الرحلات مطفأ، فلا يُحفظ شيء$/, false],
       // Today's 02:10 charge was slept through: no duration is claimed for it.
@@ -126,7 +126,7 @@ describe('spoken trip commands and questions', () => {
       ['ابدأ رحلة جديدة', 'trip_start', /^تسجيل الرحلات مطفأ — قل «شغّل تسجيل الرحلات» أولاً$/, true],
       ['شغل تسجيل الرحلات', 'trip_log_on', /^لم يثبت المفتاح على الوضع المطلوب$/, true],
       ['كم لتر عبيت آخر مرة', 'ask_fuel_last', /^سجل التعبئات لا تُقرأ الآن من التطبيق$/, false],
-      ['آخر رحلة', 'ask_trip_last', /^آخر رحلة \d{4}-\d\d-\d\d \d\d:\d\d: 20\.4 كم، 1 ساعة$/, false],
+      ['آخر رحلة', 'ask_trip_last', /^آخر رحلة \u2066\d{4}-\d\d-\d\d \d\d:\d\d\u2069: 20\.4 كم، 1 ساعة$/, false],
     ];
     for (const [said, id, line, err] of turns) {
       const t = await say(page, said, id);
