@@ -905,6 +905,8 @@ describe('an app\'s name in the sentences', () => {
     ['a direction override', '\u202Ekpa.live', 'kpa.live'],
     ['an isolate left open', '\u2066Waze', 'Waze'],
     ['only blanks', '  \n ', 'com.evil.app'],
+    // A sign at the end would be drawn at the other end of the Arabic sentence («+OSN»): the name is isolated.
+    ['a sign at its end', 'OSN+', '\u2068OSN+\u2069'],
   ])('a label with %s is drawn plainly', (_w, label, want) => {
     expect(nameOf('com.evil.app', [{ pkg: 'com.evil.app', label }])).toBe(want);
   });

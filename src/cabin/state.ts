@@ -8,6 +8,7 @@ import { nativeCall, nativeHas, errText } from '../platform/bridge';
 import { esc } from '../shell/dom';
 import { appLabel, tr } from '../shell/lang';
 import { outsideText } from '../shell/outside';
+import { nameRun } from '../shell/namerun';
 import { toast } from '../shell/toast';
 import { tellBackTrap } from '../shell/back';
 import { appLogo, appNameUi } from '../launcher/appnames';
@@ -194,15 +195,16 @@ export function appsAll(): AppEntry[] {
 /**
  * The name drawn for an app (titles and toasts only, never for matching): the list's label, else the page-wide
  * name, else the package. A label is the app's own: it goes into sentences without the direction characters
- * that would turn the rest of the sentence round, and one of blanks is no label.
+ * that would turn the rest of the sentence round, and one of blanks is no label. A name ending in a sign
+ * ("OSN+") is isolated, or the Arabic sentence would draw the sign at its other end.
  */
 export function nameOf(pkg: string, list: ReadonlyArray<{ pkg?: unknown; label?: unknown }> = appsAll()): string {
   const e = list.find((a) => a.pkg === pkg);
   const own = e ? outsideText(txt(e.label)).trim() : '';
-  if (own) return appLabel(own, pkg);
+  if (own) return nameRun(appLabel(own, pkg));
   try {
     const n = outsideText(appNameUi(pkg)).trim();
-    if (n) return n;
+    if (n) return nameRun(n);
   } catch {
     /* the package stands in */
   }
