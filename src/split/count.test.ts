@@ -97,6 +97,16 @@ describe('dropping a running middle', () => {
     expect(callsOf(host, 'splitCloseOne')).toHaveLength(1);
   });
 
+  // A sign at the end of the name would be drawn at the other end of the Arabic line («+OSN»): the name is isolated.
+  it('an app whose name ends in a sign is named as it is written', async () => {
+    const { host } = rig();
+    threeLive(host);
+    splitSide.mid.nm = 'OSN+';
+    splitCountSet(2);
+    await tick(260);
+    expect(toastText()).toBe('عاد \u2068OSN+\u2069 إلى الشاشة الرئيسية');
+  });
+
   it('a refusal keeps the three regions and says so; a retire never reported lands at the cap without claiming the return', async () => {
     const a = rig({ closeOne: 'ERR busy' });
     threeLive(a.host);

@@ -6,6 +6,7 @@ import { nativeCall, nativeHas, nativeText } from '../platform/bridge';
 import { byId } from '../shell/dom';
 import { DEVICE_MODE } from '../shell/env';
 import { appLabel, tr } from '../shell/lang';
+import { nameRun } from '../shell/namerun';
 import { toast } from '../shell/toast';
 import { stopwatch } from '../shell/timers';
 import { splitCountRender } from './countbar';
@@ -89,7 +90,7 @@ export function splitDropMid(): void {
     relay(2);
     console.log('split drop: done after ' + (Date.now() - t0) + 'ms' + (reported ? '' : ' (the host did not report the retire done)'));
     splitLogTimings();
-    if (reported && name) toast(tr('عاد {0} إلى الشاشة الرئيسية', appLabel(name, pkg)));
+    if (reported && name) toast(tr('عاد {0} إلى الشاشة الرئيسية', nameRun(appLabel(name, pkg))));
   };
   if (!has || !nativeHas('splitClosing')) {
     land(true);
