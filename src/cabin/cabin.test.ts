@@ -683,6 +683,19 @@ describe('HUD, frame, mirror and media', () => {
     else expect(Array.from(f!.querySelectorAll('[data-frmode]')).map((b) => clean(b.textContent))).toEqual(chips);
   });
 
+  it.each([
+    ['the frame forms', L7, '.rv-card [data-frmode]'],
+    ['the mirror targets', L5, '.rv-mirror [data-mirror]'],
+    ['the media screens', L5, '.rv-cast [data-cast]'],
+  ])('on an English page %s are chips that each start with a capital, as their neighbours do', (_what, car, sel) => {
+    (globalThis as unknown as { EN: unknown }).EN = JSON.parse(readFileSync('public/i18n/en.json', 'utf8'));
+    setLangForTest('en');
+    openWith({ carRecord: car });
+    const labels = $$(sel).map((b) => clean(b.textContent).trim());
+    expect(labels.length).toBeGreaterThan(1);
+    for (const l of labels) expect(l, labels.join(' | ')).toMatch(/^[A-Z]/);
+  });
+
   it('a showing cluster: marked with its remove chip and «إزالة كل الصور», which closes each and repaints at once; none showing, no remove chip', () => {
     const rec = openWith({ patch: { cast: { showing: [4] } } });
     expect($('[data-cast="cluster"]')!.classList.contains('lit')).toBe(true);
