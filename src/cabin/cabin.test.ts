@@ -687,7 +687,8 @@ describe('HUD, frame, mirror and media', () => {
     ['the frame forms', L7, '.rv-card [data-frmode]'],
     ['the mirror targets', L5, '.rv-mirror [data-mirror]'],
     ['the media screens', L5, '.rv-cast [data-cast]'],
-  ])('on an English page %s are chips that each start with a capital, as their neighbours do', (_what, car, sel) => {
+    ['the screen edges', L5, '.rv-fit .rv-edge > span:first-child'],
+  ])('on an English page %s each start with a capital, as their neighbours do', (_what, car, sel) => {
     (globalThis as unknown as { EN: unknown }).EN = JSON.parse(readFileSync('public/i18n/en.json', 'utf8'));
     setLangForTest('en');
     openWith({ carRecord: car });
