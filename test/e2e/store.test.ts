@@ -143,11 +143,12 @@ describe('the store on the simulated head unit', () => {
     await page.click('.stx-card[data-pkg="com.osn.go"] [data-a="get"]');
     await page.waitForSelector('.stx-card[data-pkg="com.osn.go"] .stx-fail', { timeout: 20000 });
     expect(await page.textContent('.stx-card[data-pkg="com.osn.go"] .stx-fail')).toBe(sentence);
-    expect(await page.textContent('#toast')).toBe('OSN+: ' + sentence);
+    // A name ending in a sign goes into the line as one isolated run («OSN+», never «+OSN»).
+    expect(await page.textContent('#toast')).toBe('\u2068OSN+\u2069: ' + sentence);
     await fault('objects=ok');
     // The installer is free again: the next press installs.
     await page.click('.stx-card[data-pkg="com.osn.go"] [data-a="get"]');
-    await page.waitForFunction(() => document.querySelector('#vesk_done span')?.textContent === 'تم تثبيت OSN+', null, { timeout: 20000 });
+    await page.waitForFunction(() => document.querySelector('#vesk_done span')?.textContent === 'تم تثبيت \u2068OSN+\u2069', null, { timeout: 20000 });
     expect(errors.slice(before)).toEqual([]);
     await page.context().close();
   });
@@ -157,7 +158,7 @@ describe('the store on the simulated head unit', () => {
     await openStore(page);
     await page.waitForSelector('.stx-card[data-pkg="com.osn.go"]');
     await page.click('.stx-card[data-pkg="com.osn.go"] [data-a="get"]');
-    await page.waitForFunction(() => document.querySelector('#vesk_done span')?.textContent === 'تم إلغاء التثبيت: OSN+', null, { timeout: 20000 });
+    await page.waitForFunction(() => document.querySelector('#vesk_done span')?.textContent === 'تم إلغاء التثبيت: \u2068OSN+\u2069', null, { timeout: 20000 });
     await page.click('.stx-card[data-pkg="com.spotify.music"] [data-a="get"]');
     await page.waitForFunction(() => document.querySelector('#toast')?.textContent === 'قالت السيارة إن التثبيت نجح، لكن البرنامج غير موجود عليها فعلاً', null, { timeout: 20000 });
     await page.click('.stx-card[data-pkg="org.telegram.messenger"] [data-a="get"]');
