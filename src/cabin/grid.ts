@@ -96,15 +96,18 @@ export function gridHtml(): string {
   const rvx = all.find((a) => a.pkg === RVX);
   const hasRvx = !!rvx || appInstalled(RVX);
   const rvxCell: AppEntry = rvx ?? { pkg: RVX, label: 'YouTube', on: null, movable: true, visible: true };
-  const names = [...(hasRvx ? [cellName(rvxCell, { label: 'YouTube' })] : []), ...shown.map((a) => cellName(a, {}))].map((n) => n.toLowerCase());
-  const twin = (n: string) => names.indexOf(n.toLowerCase()) !== names.lastIndexOf(n.toLowerCase());
+  // Each cell's name, made once: a name another cell also draws gets its package under it.
+  const named = shown.map((a) => ({ a, name: cellName(a, {}) }));
+  const count = new Map<string, number>();
+  for (const n of [...(hasRvx ? ['YouTube'] : []), ...named.map((c) => c.name)]) count.set(n.toLowerCase(), (count.get(n.toLowerCase()) ?? 0) + 1);
+  const twin = (n: string) => (count.get(n.toLowerCase()) ?? 0) > 1;
   let cells = '';
   if (hasRvx) cells += cellHtml(rvxCell, screens, { label: 'YouTube', pkg: twin('YouTube') });
   else
     cells +=
       '<div class="rv-cell rv-dim" data-rvx="1"><div class="rv-ch"><span class="rv-logo rv-play">▶</span><span class="rv-nmw"><span class="rv-an">' + T('يوتيوب — غير مثبّت') + '</span>' +
       '<div class="rv-on">' + T('اضغط للتنزيل من فيسكورا ستور') + '</div></span></div></div>';
-  for (const a of shown) cells += cellHtml(a, screens, { pkg: twin(cellName(a, {})) });
+  for (const { a, name } of named) cells += cellHtml(a, screens, { label: name, pkg: twin(name) });
   cellsDrawn = 1 + shown.length;
   const empty = shown.length ? '' : '<div class="rv-line">' + T(all.length ? 'لا توجد تطبيقات مختارة — اضغط «إضافة تطبيق» لاختيار ما يظهر هنا.' : 'لا توجد تطبيقات مثبّتة.') + '</div>';
   // The visible-apps sheet is not part of this build yet: drawn, not offered.
