@@ -59,6 +59,8 @@ describe('late readings do not move the car screen\'s controls', () => {
       const page = await openPage(s, { ...c, sim: { daemonDown: true, missing: ['carGet', 'carSet'] }, prepare: async (p) => { await p.addInitScript(trackBoxes, watched); } });
       await page.waitForSelector('#cardown:not(.hidden)');
       await page.screenshot({ path: RESULTS + 'shift-cardown-' + c.car + '-' + c.w + '-' + c.lang + '.png' });
+      // In the heading row it still reads at the screen's 16 px, whole.
+      expect(await page.$eval('#cardown', (e) => [parseFloat(getComputedStyle(e).fontSize), e.scrollWidth <= e.clientWidth + 1])).toEqual([16, true]);
       await page.click('#statusChip');
       await page.waitForFunction(() => document.getElementById('statusChip')?.className === 'status svc', undefined, { timeout: 20000 });
       await page.waitForSelector('#cardown.hidden', { state: 'attached', timeout: 10000 });
