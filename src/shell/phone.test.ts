@@ -97,6 +97,31 @@ describe('contact-number dialog and settings card', () => {
     expect(host.calls.filter((c) => c.op === 'phoneSave').map((c) => c.args)).toEqual([[saved]]);
   });
 
+  // A key typed where the caret stands, as a keyboard does: the digit goes in at the caret and the caret moves past it.
+  const typeAt = (sel: string, key: string) => {
+    const f = $(sel);
+    const at = f.selectionStart ?? f.value.length;
+    f.value = f.value.slice(0, at) + key + f.value.slice(f.selectionEnd ?? at);
+    f.setSelectionRange(at + key.length, at + key.length);
+    f.dispatchEvent(new Event('input'));
+  };
+
+  it.each([
+    ['#ph_num', '331256', 4, '٣٤', '33123456', 6],
+    ['#ph_num', '331256', 4, '۳۴', '33123456', 6],
+    ['#ph_num', '331256', 0, '٥٥', '55331256', 2],
+    ['#ph_num', '+97412', 4, '٣', '+974312', 5],
+    ['#ph_code', '+94', 2, '٧', '+974', 3],
+  ])('%s: Arabic digits typed inside %j at %i land where they were typed', (sel, start, at, keys, want, caret) => {
+    phoneDialog();
+    const f = $(sel);
+    f.value = start;
+    f.focus();
+    f.setSelectionRange(at, at);
+    for (const k of keys) typeAt(sel, k);
+    expect([f.value, f.selectionStart, f.selectionEnd]).toEqual([want, caret, caret]);
+  });
+
   it('a code typed with too few digits after it is split when the field is left and refused on save', () => {
     phoneDialog();
     for (const k of '+97433') type('#ph_num', $('#ph_num').value + k);

@@ -84,10 +84,7 @@ export function phoneDialog(opts: { edit?: boolean; current?: string } = {}): vo
   );
   const code = card.querySelector('#ph_code') as HTMLInputElement;
   const num = card.querySelector('#ph_num') as HTMLInputElement;
-  code.addEventListener('input', () => {
-    const v = phoneCodeField(code.value);
-    if (code.value !== v) code.value = v;
-  });
+  code.addEventListener('input', () => rewrite(code, phoneCodeField));
   num.addEventListener('input', () => {
     const t = phoneNorm(num.value);
     const intl = intlPrefix(t);
@@ -99,14 +96,36 @@ export function phoneDialog(opts: { edit?: boolean; current?: string } = {}): vo
       if (n.length >= NATIONAL_MIN) {
         code.value = c;
         num.value = n;
-      } else if (num.value !== intl + t.slice(intl.length).replace(/\D/g, '')) num.value = intl + t.slice(intl.length).replace(/\D/g, '');
-    } else if (num.value !== t.replace(/\D/g, '')) num.value = t.replace(/\D/g, '');
+      } else
+        rewrite(num, (v) => {
+          const s = phoneNorm(v);
+          return s.startsWith(intl) ? intl + s.slice(intl.length).replace(/\D/g, '') : s.replace(/\D/g, '');
+        });
+    } else rewrite(num, (v) => phoneNorm(v).replace(/\D/g, ''));
   });
   num.addEventListener('change', () => splitTyped(code, num));
   num.addEventListener('keydown', (ev) => {
     if (ev.key === 'Enter' && !ev.isComposing) phoneSave(card, !!opts.edit);
   });
   card.querySelector('#ph_save')?.addEventListener('click', () => phoneSave(card, !!opts.edit));
+}
+
+/**
+ * Puts a field's cleaned text back only when cleaning changed it, with the
+ * caret after the same typed characters: a digit of an Arabic keyboard typed
+ * in the middle of the number is turned into its ASCII digit, and the next one
+ * must land beside it, not at the end of the field.
+ */
+function rewrite(f: HTMLInputElement, clean: (v: string) => string): void {
+  const v = f.value;
+  const want = clean(v);
+  if (v === want) return;
+  const at = f.selectionEnd;
+  const focused = f.ownerDocument.activeElement === f;
+  f.value = want;
+  if (!focused || at === null || at >= v.length) return;
+  const caret = Math.min(clean(v.slice(0, at)).length, want.length);
+  f.setSelectionRange(caret, caret);
 }
 
 /** "+" or "00" when the number field holds a number with its country code. */
