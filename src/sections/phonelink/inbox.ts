@@ -293,11 +293,12 @@ function rowMarkup(r: Row, st: State | null, big: boolean): string {
       (r.thumb ? '<img alt="" src="' + esc(r.thumb) + '">' + (r.shape === 'video' ? '<span class="play">' + ICON.play + '</span>' : '') : icon) + '</button>';
   }
   const place = r.point && hasPlaces(st) ? placeAt(places(st), r.point) : null;
+  // A name the driver typed takes its own direction here as in the place chips: "Home!" never reads "!Home".
   const tag = place ? place.name : r.tag;
   // An address is one line cut at its end: broken over two lines it is cut mid-word.
   const url = !r.note && /^\s*https?:\/\/\S+\s*$/i.test(r.text);
   h +=
-    '<div class="lnk-body"><div class="lnk-meta"><span class="t">' + esc(rowTime(r.at)) + '</span>' + (tag ? '<span class="tag">' + esc(tag) + '</span>' : '') + '</div>' +
+    '<div class="lnk-body"><div class="lnk-meta"><span class="t">' + esc(rowTime(r.at)) + '</span>' + (tag ? '<span class="tag" dir="auto">' + esc(tag) + '</span>' : '') + '</div>' +
     '<div class="lnk-text' + (url ? ' url' : '') + '" data-act="body" data-id="' + esc(r.id) + '"' + (url ? ' dir="ltr"' : ' dir="auto"') + '>' + esc(r.note || r.text) + '</div></div></div>';
   return h;
 }

@@ -666,6 +666,14 @@ describe('inbox actions on a scripted service', () => {
     expect(f.calls.filter((c) => c[0] === 'placeSave' || c[0] === 'placeDelete')).toEqual([['placeSave', 'بيتي', 25, 51], ['placeDelete', '4']]);
   });
 
+  it('a row\'s tag chip, a saved place\'s name or a note\'s word, takes its own direction as the place chips do', () => {
+    openWith([{ id: 1, kind: 'location', lat: 25, lon: 51 }, { id: 2, kind: 'text', text: 'x', tag: 'Home!' }], { places: [{ id: 1, name: 'Work!', lat: 25, lon: 51 }] });
+    const chip = (id: number) => $('.lnk-row[data-id="' + id + '"] .tag')!;
+    expect([chip(1).textContent, chip(1).getAttribute('dir')]).toEqual(['Work!', 'auto']);
+    expect([chip(2).textContent, chip(2).getAttribute('dir')]).toEqual(['Home!', 'auto']);
+    expect($('.lnk-pchip .go span')!.getAttribute('dir')).toBe('auto');
+  });
+
   it('texts from phones are drawn as text, never as markup', () => {
     const evil = '<img src=x onerror="window.__pwned=1">';
     openWith(
