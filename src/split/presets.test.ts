@@ -13,6 +13,7 @@ import { splitSwap } from './seams';
 import { splitClose } from './close';
 import { bydSplitForgot } from './byd';
 import { screen, show } from '../shell/screen';
+import { setLangForTest } from '../shell/lang';
 import { splitStartReserved } from './start';
 import { BYD_SPLIT, splitSide, splitState } from './state';
 import { callsOf, openSplit, reserve, splitRig, tick, toastErr, toastText } from './split.fixture';
@@ -146,6 +147,22 @@ describe('the strip', () => {
     (document.getElementById('spsname') as HTMLInputElement).value = 'a'.repeat(40);
     splitPresetAct('renok', 'xcomacomb');
     expect(stored()!.list[0].nm).toBe('a'.repeat(28));
+  });
+
+  it('on the English page the rename field offers the shown name as the card names it, in English', () => {
+    rig([{ id: 'ar', nm: '', big: 'right', b: { p: 'com.here', n: 'يوتيوب' }, s: { p: 'com.a', n: 'ويز' } }]);
+    vi.stubGlobal('EN_APPS', { byName: { 'يوتيوب': 'YouTube', 'ويز': 'Waze' }, byPkg: {} });
+    setLangForTest('en');
+    try {
+      splitPresetsRender();
+      const title = ($('splitpresets').querySelector('[data-act="run"]') as HTMLElement).title;
+      splitPresetAct('edit', '');
+      splitPresetAct('ren', 'ar');
+      expect([title, (document.getElementById('spsname') as HTMLInputElement).placeholder]).toEqual(['YouTube + Waze', 'YouTube + Waze']);
+    } finally {
+      setLangForTest('ar');
+      vi.unstubAllGlobals();
+    }
   });
 
   it('a saved split whose app was uninstalled is grey and pressable: the press names it and opens nothing', () => {

@@ -127,10 +127,11 @@ export function splitPresetsRender(): boolean {
   else h += '<span class="spshint">' + esc(tr('لا توجد وضعيات محفوظة بعد. اختر البرنامج لكل جانب، ثم اضغط ☆ على الفاصل لحفظ الاختيار وضعيةً تُفتح بضغطة واحدة.')) + '</span>';
   for (const r of favs) {
     const nm = shownName(r);
+    // The shown name, in the page's language wherever it stands: the card's title and the rename field's placeholder.
     const title = esc(enName(nm));
     const id = esc(r.id);
     if (splitRenaming === r.id) {
-      h += '<span class="spsrow"><input id="spsname" class="spsname" maxlength="' + SPLIT_NAME_MAX + '" value="" placeholder="' + esc(nm) + '">' +
+      h += '<span class="spsrow"><input id="spsname" class="spsname" maxlength="' + SPLIT_NAME_MAX + '" value="" placeholder="' + title + '">' +
         '<button type="button" class="spsbtn" data-act="renok" data-id="' + id + '" title="' + esc(tr('حفظ الاسم')) + '">✓</button>' +
         '<button type="button" class="spsbtn" data-act="rencancel" data-id="' + id + '" title="' + esc(tr('إلغاء')) + '">✕</button></span>';
     } else if (splitPresetsEdit) {
