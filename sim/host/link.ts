@@ -9,7 +9,9 @@
 // received-file record (`media`: name and percent) while it arrives, then lands,
 // and one the car refused as its error with the limit; one sent to the store's screen goes to the APK holder when it waits on Nuv
 // Link. Config (SimConfig): link ({…state fields to start with}), linkFaults
-// ({stateBad, missing: [ops], reply: {op: answer}, lastOpFail, noSectionCode}).
+// ({stateBad, missing: [ops], reply: {op: answer}, lastOpFail, noSectionCode,
+// location: the outcome a send of the car's location ends in, such as
+// "NO_PERMISSION" when the car refuses the app its location, or "NO_FIX"}).
 import type { CallLog, SimConfig } from './types';
 import type { SimPaper } from './paper';
 import { logCall } from './calllog';
@@ -59,7 +61,7 @@ export type ApkLinkRoad = (name: string, size: number, mime: string) => boolean;
 const LINK_KEPT = ['nav', 'autoOpen', 'autoOpenLocal', 'answerLoc', 'startOnBoot', 'relayOn', 'places'];
 
 export function createLink(cfg: SimConfig, calls: CallLog, paper: SimPaper | null, cabin?: () => CabinRelayRoad | undefined, strip?: (url: string) => void, keep?: NativeKeep, apk?: () => ApkLinkRoad | undefined): SimLink {
-  const faults = (cfg.linkFaults ?? {}) as { stateBad?: boolean; missing?: string[]; reply?: Record<string, string>; lastOpFail?: boolean; noSectionCode?: boolean };
+  const faults = (cfg.linkFaults ?? {}) as { stateBad?: boolean; missing?: string[]; reply?: Record<string, string>; lastOpFail?: boolean; noSectionCode?: boolean; location?: string };
   const origin = () => String(globalThis.location?.origin ?? 'http://127.0.0.1');
   // The stand-ins listen apart from the dashboard; the development server tells where.
   // The local service opens sessions and hands over its inbox only with the car's key, which comes with them.
@@ -344,7 +346,7 @@ export function createLink(cfg: SimConfig, calls: CallLog, paper: SimPaper | nul
       st.relayOn = v === true;
       st.conn = v === true ? 'connecting' : 'relayOff';
     },
-    sendLocation: () => void setTimeout(() => (st.locNotice = { outcome: (st.senders as Obj[]).length ? 'SENT' : 'NOBODY_ASKED', rev: ++rev }), 300),
+    sendLocation: () => void setTimeout(() => (st.locNotice = { outcome: faults.location ?? ((st.senders as Obj[]).length ? 'SENT' : 'NOBODY_ASKED'), rev: ++rev }), 300),
     inboxStar: (id, on) => {
       const r = row(id);
       if (!r) return 'ERR norow';

@@ -241,4 +241,23 @@ describe('phone link, seen from the other screens and off the car', () => {
     await page.waitForFunction((t) => document.getElementById('intbody')?.textContent?.includes(t), note, { timeout: 8000 });
     await k.r.shot(page, 'link-service-' + name);
   });
+
+  // The car's location refused to the app, or no fix to send: the driver is told why, in the
+  // section's language and as a failure, and never that the location went out.
+  it.each<[string, 'ar' | 'en', string]>([
+    ['NO_PERMISSION', 'ar', 'لم يُسمح للتطبيق بقراءة الموقع، فلا يمكن إرسال موقع السيارة. امنح الإذن ثم أعد المحاولة.'],
+    ['NO_PERMISSION', 'en', "The app may not read the location, so the car's location cannot be sent. Grant the permission and try again."],
+    ['NO_FIX', 'ar', 'تعذّر تحديد موقع السيارة. لا توجد إشارة كافية من الأقمار الصناعية؛ أعد المحاولة في مكان مكشوف.'],
+  ])('a send of the car\'s location that ends %s (%s) is told as a failure', async (outcome, lang, line) => {
+    const page = await car({ sim: { linkFaults: { location: outcome }, uiLang: lang }, size: { width: 1280, height: 720 } });
+    await page.click('.lnk-icons [data-act="sendloc"]');
+    // English runs come wrapped in direction isolates: the words are compared without them.
+    const fb = await page.waitForFunction((t) => {
+      const bare = (el: Element | null) => (el?.textContent ?? '').replace(/[\u2066-\u2069]/g, '');
+      const el = document.querySelector('.lnk-fb');
+      return el && bare(el) === t ? { err: el.classList.contains('err'), toast: bare(document.getElementById('toast')) } : null;
+    }, line, { timeout: 8000 });
+    expect(await fb.jsonValue()).toEqual({ err: true, toast: line });
+    await k.r.shot(page, 'link-location-' + outcome + '-' + lang);
+  });
 });
