@@ -3,7 +3,7 @@
 // light theme at 1024×600; faults on (a silent daemon, a stalled speed test).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { rig, Rig } from './browser';
+import { rig, Rig, toastAfter } from './browser';
 import { resetSpeed, SPEED } from '../../sim/services/speedtest';
 import { cutNames } from './fitkit';
 
@@ -91,6 +91,26 @@ describe('the connections screen', () => {
     expect(head).toBe(way);
     await page.click('#int_act .intback');
     await page.waitForSelector('#scr_conn:not(.hidden)');
+    expect(r.errors).toEqual([]);
+    await page.close();
+  });
+
+  // The write permission missing: the repair offered; granted, its row goes; refused, the row stays
+  // with its button and the failure is told; a repair the native side will not start says why.
+  it.each<[string, 'ar' | 'en', string | undefined, string, boolean, boolean]>([
+    ['granted', 'ar', undefined, 'مُنحت صلاحية الكتابة.', false, false],
+    ['refused', 'ar', 'fail', 'تعذّر منح صلاحية الكتابة.', true, true],
+    ['refused', 'en', 'fail', "Couldn't grant the write permission.", true, true],
+    ['not started', 'ar', 'ERR noadb', 'تعذّر التطبيق · ERR noadb', true, true],
+  ])('the roaming section without the write permission: a repair %s (%s)', async (_name, lang, fix, said, err, rowStays) => {
+    const page = await openAs(r, 'l8_2025_ui6', lang, { roaming: { wss: false }, ...(fix ? { roamingFix: fix } : {}) });
+    await page.click('[data-door="roam"]');
+    await page.waitForSelector('#scr_internal:not(.hidden) #intbody [data-act="fix"]');
+    const told = await toastAfter(page, () => page.click('#intbody [data-act="fix"]'));
+    expect(told.replace(/[\u2066-\u2069]/g, '')).toBe(said);
+    expect(await page.$eval('#toast', (t) => t.classList.contains('err'))).toBe(err);
+    await page.waitForFunction(() => !document.querySelector('#intbody [data-act="fix"].busy'));
+    expect(!!(await page.$('#intbody [data-act="fix"]'))).toBe(rowStays);
     expect(r.errors).toEqual([]);
     await page.close();
   });

@@ -63,7 +63,8 @@ export default function launcherOps(ctx: HostCtx): Ops {
   // One of each on the unit: the voice bar's window reads what the launcher's set, and the phone's row reaches both.
   const unit = unitOf(ctx);
 
-  // ── roaming guard: cfg.roaming (a state record), cfg.roamingRaw (answer text), cfg.roamingBatteryReply ──
+  // ── roaming guard: cfg.roaming (a state record), cfg.roamingRaw (answer text), cfg.roamingBatteryReply,
+  // cfg.roamingFix (the write-permission repair: "fail" runs and ends without the permission; an "ERR …" text refuses at the press) ──
   // The guard's two switches are the driver's and kept across a reload; the rest is the network's live state.
   const keep = keepOf(ctx);
   const roam = { ...roamingDefault(), ...((cfg.roaming as Record<string, unknown>) ?? {}), ...((keep.had('roaming') as Record<string, unknown> | undefined) ?? {}) };
@@ -111,9 +112,10 @@ export default function launcherOps(ctx: HostCtx): Ops {
       if (typeof cfg.roamingRaw === 'string') return cfg.roamingRaw;
       const shown = JSON.stringify(roam);
       if (fixLeft > 0 && --fixLeft === 0) {
+        const granted = cfg.roamingFix !== 'fail';
         roam.fixing = false;
-        roam.wss = true;
-        roamLog('grant_ok');
+        roam.wss = granted;
+        roamLog(granted ? 'grant_ok' : 'grant_fail');
       }
       if (battLeft > 0 && --battLeft === 0) {
         roam.batteryBusy = false;
@@ -138,6 +140,7 @@ export default function launcherOps(ctx: HostCtx): Ops {
       return 'OK';
     },
     roamingFixPerm: () => {
+      if (typeof cfg.roamingFix === 'string' && cfg.roamingFix.startsWith('ERR')) return cfg.roamingFix;
       roam.fixing = true;
       fixLeft = 2;
       return 'OK started';
