@@ -204,6 +204,22 @@ describe('the simulated cabin-screen service', () => {
     expect(state(o).plock).toMatchObject({ suspended: false, applied: true });
   });
 
+  // How the lock is in force, when it comes and when it comes back after an app on that screen closed.
+  it.each<[string, RavoSimCfg, string]>([
+    ['its own screen, the accessibility service on', {}, 'a11y'],
+    ['its own screen, the accessibility service off', { a11yOff: true }, 'wallpaper'],
+    ['a DiShare panel', { carRecord: { ...L5, passenger: 'dishare' } }, 'dishare'],
+  ])('the passenger lock on %s is in force through its layer', (_name, sim, layer) => {
+    const o = service(sim);
+    o.setPassengerLock(true);
+    vi.advanceTimersByTime(1200);
+    expect(state(o).plock).toMatchObject({ applied: true, layer });
+    o.send('com.google.android.youtube', 'passenger');
+    vi.advanceTimersByTime(600);
+    o.close('com.google.android.youtube');
+    expect(state(o).plock).toMatchObject({ suspended: false, applied: true, layer });
+  });
+
   it('the fault switches: one answer, none, a throw or no such operation; the state missing or not JSON; icons warming up', () => {
     const o = service({ ops: { stopAll: 'ERR daemon down', floatHide: null, setHud: 'throw', vin: 'missing' } });
     expect(o.stopAll()).toBe('ERR daemon down');

@@ -98,6 +98,16 @@ const CASES: Case[] = [
     },
   },
   {
+    // The accessibility service off: the lock is switched on and comes into force, and the card says the side bar may still answer.
+    name: 'plock-no-a11y', size: [1280, 720], lang: 'en', ravoSim: { a11yOff: true },
+    walk: async (p) => {
+      await p.click('.rv-plock [data-sw="plock"]');
+      const warn = "Locked — but the side-bar buttons may still work (the accessibility service is off)";
+      await p.waitForFunction((t) => [...document.querySelectorAll('.rv-plock .rv-line.warn')].some((e) => (e.textContent ?? '').replace(/[\u2066-\u2069]/g, '') === t), warn, { timeout: 6000 });
+      expect(await p.$('.rv-plock .rv-line.good')).toBeNull();
+    },
+  },
+  {
     name: 'wallpaper-refused', size: [1024, 600], lang: 'en', theme: 'ivory', ravoSim: { ops: { themeApply: 'ERR refused', themeNone: 'ERR refused' } },
     walk: async (p) => {
       // A refused step or no-picture press leaves the card on what the cluster still shows.

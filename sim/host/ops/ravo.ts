@@ -5,7 +5,8 @@
 // sends, changing the record the way the real service reports it in its next
 // state. Moves land after a delay, previews are "OK pending" a few times,
 // default downloads advance step by step, icons warm up, and the passenger
-// lock applies after its wallpaper downloaded; the passenger picture is framed
+// lock applies after its wallpaper downloaded (by its wallpaper alone with
+// `a11yOff`, the accessibility service off); the passenger picture is framed
 // by the focus file that comes with the app.
 //
 // Config `ravoSim` (RavoSimCfg): `patch` (members merged into the record when
@@ -53,6 +54,8 @@ export interface RavoSimCfg {
   lab?: boolean;
   /** The cluster's size answer: a size, or "missing" for an answer without one. */
   clusterSize?: { w: number; h: number } | 'missing';
+  /** The dashboard's accessibility service is off: a passenger lock is in force by its wallpaper alone, and the side bar's buttons still work. */
+  a11yOff?: boolean;
 }
 
 export const SEND_DELAY_MS = 600;
@@ -386,9 +389,12 @@ export function ravoService(ctx: HostCtx, unitApps: () => UnitApp[] = () => []):
     return { ...rec, merged: parts(), apps: apps(), screens: screens(), mirror: mirror(), plock: plockNow(), float: floatNow() };
   };
 
+  // How a lock is in force: through a DiShare share on such a panel, else through the
+  // accessibility service, or by the wallpaper alone while that service is off.
+  const lockLayer = () => ((rec.car as Rec).passenger === 'dishare' ? 'dishare' : cfg().a11yOff === true ? 'wallpaper' : 'a11y');
   const lockBack = (pkg: string) => {
     const pl = r('plock');
-    if (pl.suspended === pkg) Object.assign(pl, { suspended: false, applied: true, display: passengerAt(), layer: 'a11y', reason: '' });
+    if (pl.suspended === pkg) Object.assign(pl, { suspended: false, applied: true, display: passengerAt(), layer: lockLayer(), reason: '' });
   };
   const wpReady = (step: number) => {
     const pl = r('plock');
@@ -882,8 +888,7 @@ export function ravoService(ctx: HostCtx, unitApps: () => UnitApp[] = () => []):
       later(PLOCK_APPLY_MS, 'lock', () => {
         if (pl.on !== true) return;
         if (wp.has !== true) wpReady(0);
-        const dishare = (rec.car as Rec).passenger === 'dishare';
-        Object.assign(pl, { applied: true, display: passengerAt(), layer: dishare ? 'dishare' : 'a11y', reason: '' });
+        Object.assign(pl, { applied: true, display: passengerAt(), layer: lockLayer(), reason: '' });
       });
       return 'OK';
     },
