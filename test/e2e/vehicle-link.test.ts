@@ -71,6 +71,24 @@ describe('vehicle link in the browser', () => {
     await page.close();
   });
 
+  it('a start the driver refuses at the unit\'s debugging dialog is told as a failure and leaves the chip down; allowed at the next press, the service comes up without a reload', async () => {
+    const refused = 'رُفض تصحيح USB في نافذة الوحدة';
+    const page = await r.open('/', { daemonDown: true, missing: ['carGet', 'carSet'], serviceFail: refused, serviceFailTimes: 1 });
+    await page.waitForFunction(() => document.getElementById('statusChip')?.className === 'status down');
+    await page.click('#statusChip');
+    await page.waitForFunction((t) => document.getElementById('toast')?.textContent === t, refused, { timeout: 15000 });
+    expect(await page.$eval('#toast', (t) => t.classList.contains('err'))).toBe(true);
+    // Not claimed running: the settings screen, whose service card says what failed, and the chip still down.
+    await page.waitForSelector('#scr_settings:not(.hidden)');
+    expect(await page.getAttribute('#statusChip', 'class')).toBe('status down');
+    await page.click('#statusChip');
+    await page.waitForFunction(() => document.getElementById('toast')?.textContent === 'اسمح بتصحيح USB في نافذة الوحدة', undefined, { timeout: 5000 });
+    await page.waitForFunction(() => document.getElementById('toast')?.textContent === 'الخدمة تعمل الآن ✓', undefined, { timeout: 15000 });
+    await page.waitForFunction(() => document.getElementById('statusChip')?.className === 'status svc');
+    expect(r.errors).toEqual([]);
+    await page.close();
+  });
+
   it('Back closes the open dialog first, then belongs to the host again', async () => {
     const page = await r.open('/');
     await page.waitForSelector('#scr_picker:not(.hidden)');

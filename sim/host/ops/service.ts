@@ -2,7 +2,10 @@
 // ADB acquisition. A car configured "down" (daemonDown) has its daemon off
 // until serviceEnsure walks its phases: "start", "approve" (the unit's own
 // debugging dialog), then "done" with the daemon up, or "fail" when the config
-// says the start fails (serviceFail). With serviceNoDaemon the host says "done"
+// says the start fails (serviceFail: its message; serviceFailTimes: only that
+// many starts fail, as when the driver refused the dialog and allows it at a
+// later press). A start that failed is over: the next serviceEnsure starts
+// anew. With serviceNoDaemon the host says "done"
 // while the daemon stays down (its PING never answers). icarBuild says whether
 // the unit is an iCar build; icarAdb ("ok", "busy", "fail") and icarAdbWhy
 // steer its ADB acquisition.
@@ -25,6 +28,8 @@ export default function serviceOps(ctx: HostCtx): Record<string, (...a: unknown[
   // Down at the unit's start only: the voice bar's page loading later leaves a service started meanwhile running.
   if (cfg.daemonDown && !ctx.bar) ctx.daemon.up = false;
   let started = 0; // 0: never asked
+  let starts = 0;
+  let failed = false;
   let acquireAt = 0;
   let adbOk = cfg.icarAdb === 'ok';
 
@@ -34,14 +39,20 @@ export default function serviceOps(ctx: HostCtx): Record<string, (...a: unknown[
     const step = Math.floor((Date.now() - started) / SIM_PHASE_MS);
     const en = cfg.uiLang === 'en';
     if (step < SERVICE_PHASES.length) return SERVICE_PHASES[step].word + '|' + (en ? SERVICE_PHASES[step].en : SERVICE_PHASES[step].msg);
-    if (cfg.serviceFail) return 'fail|' + String(cfg.serviceFail);
+    if (cfg.serviceFail && (typeof cfg.serviceFailTimes !== 'number' || starts <= cfg.serviceFailTimes)) {
+      failed = true;
+      return 'fail|' + String(cfg.serviceFail);
+    }
     if (!cfg.serviceNoDaemon) ctx.daemon.up = true;
     return 'done|' + (en ? SERVICE_READY.en : SERVICE_READY.msg);
   }
 
   return {
     serviceEnsure: () => {
-      if (!ctx.daemon.up && !started) started = Date.now();
+      if (ctx.daemon.up || (started && !failed)) return;
+      started = Date.now();
+      failed = false;
+      starts++;
     },
     servicePhase: () => phaseNow(),
     icarBuild: () => cfg.icarBuild === true,
