@@ -89,6 +89,30 @@ describe('vehicle link in the browser', () => {
     await page.close();
   });
 
+  it('on the iCar build, ADB refused on the unit is told in the host\'s words with the chip left down; allowed at the next press, it comes up without a reload', async () => {
+    const refused = 'رُفض الاتصال بـ ADB على الوحدة';
+    // A context of its own: the stored car is an iCar's, for this case alone.
+    const ctx = await r.browser.newContext({ viewport: { width: 1920, height: 720 }, locale: 'ar' });
+    const page = await ctx.newPage();
+    page.on('pageerror', (e) => r.errors.push(String(e)));
+    await page.addInitScript((why) => {
+      localStorage.setItem('vesk_car', 'icar_v27');
+      localStorage.setItem('vesk_car_ok', 'icar_v27');
+      (window as unknown as { __simConfig: unknown }).__simConfig = { uiScaleCar: 100, icarBuild: true, icarAdb: 'fail', icarAdbWhy: why, icarAdbFailTimes: 1 };
+    }, refused);
+    await page.goto(r.server.url.replace(/\/$/, '') + '/');
+    await page.waitForFunction(() => document.getElementById('statusChip')?.className === 'status down');
+    await page.click('#statusChip');
+    await page.waitForFunction((t) => document.getElementById('toast')?.textContent === t, refused, { timeout: 10000 });
+    expect(await page.$eval('#toast', (t) => t.classList.contains('err'))).toBe(true);
+    expect(await page.getAttribute('#statusChip', 'class')).toBe('status down');
+    await page.click('#statusChip');
+    await page.waitForFunction(() => document.getElementById('toast')?.textContent === 'ADB يعمل الآن ✓', undefined, { timeout: 10000 });
+    await page.waitForFunction(() => document.getElementById('statusChip')?.className === 'status svc');
+    expect(r.errors).toEqual([]);
+    await ctx.close();
+  });
+
   it('Back closes the open dialog first, then belongs to the host again', async () => {
     const page = await r.open('/');
     await page.waitForSelector('#scr_picker:not(.hidden)');

@@ -8,7 +8,8 @@
 // anew. With serviceNoDaemon the host says "done"
 // while the daemon stays down (its PING never answers). icarBuild says whether
 // the unit is an iCar build; icarAdb ("ok", "busy", "fail") and icarAdbWhy
-// steer its ADB acquisition.
+// steer its ADB acquisition, and icarAdbFailTimes fails only that many
+// acquisitions (refused on the unit, allowed at a later try).
 import type { HostCtx } from '../types';
 
 /** Each phase lasts this long on the simulated unit. */
@@ -32,6 +33,8 @@ export default function serviceOps(ctx: HostCtx): Record<string, (...a: unknown[
   let failed = false;
   let acquireAt = 0;
   let adbOk = cfg.icarAdb === 'ok';
+  let tries = 0;
+  const adbFails = () => cfg.icarAdb === 'fail' && (typeof cfg.icarAdbFailTimes !== 'number' || tries <= cfg.icarAdbFailTimes);
 
   function phaseNow(): string {
     if (ctx.daemon.up && !started) return 'done|';
@@ -58,12 +61,13 @@ export default function serviceOps(ctx: HostCtx): Record<string, (...a: unknown[
     icarBuild: () => cfg.icarBuild === true,
     icarAdbState: () => {
       const busy = !adbOk && acquireAt > 0 && (cfg.icarAdb === 'busy' || Date.now() - acquireAt < SIM_PHASE_MS * 2);
-      if (!adbOk && acquireAt > 0 && !busy && cfg.icarAdb !== 'fail') adbOk = true;
-      const why = !adbOk && !busy && acquireAt > 0 && cfg.icarAdb === 'fail' ? String(cfg.icarAdbWhy ?? '') : '';
+      if (!adbOk && acquireAt > 0 && !busy && !adbFails()) adbOk = true;
+      const why = !adbOk && !busy && acquireAt > 0 && adbFails() ? String(cfg.icarAdbWhy ?? '') : '';
       return JSON.stringify({ ok: adbOk, busy, why });
     },
     icarAdbRetry: () => {
       acquireAt = Date.now();
+      tries++;
     },
   };
 }
