@@ -108,6 +108,26 @@ describe('giving way', () => {
     expect(playing()).toEqual([true, false]);
     expect(adhkar()).toMatchObject({ playing: 'evening', paused: true });
   });
+
+  it.each([
+    ['at once', false],
+    ['while the adhan sounds', true],
+  ])('the adhkar continued over that recitation take the audio from it again (%s), and it waits them out', (_n, adhan) => {
+    setUp({ adhkarDur: { evening: 60000 } });
+    b().prayAdhkarStart('evening');
+    recite();
+    told = [];
+    if (adhan) host.cfg.adhanPlaying = true;
+    expect(b().prayAdhkarResume()).toBe(true);
+    if (adhan) {
+      expect(playing()).toEqual([false, false]);
+      host.cfg.adhanPlaying = false;
+    }
+    expect(playing()).toEqual([false, true]);
+    expect(told.map((t) => t[0])).toContain('quranPageStop');
+    vi.advanceTimersByTime(61000);
+    expect(playing()).toEqual([true, false]);
+  });
 });
 
 describe('the alarm', () => {

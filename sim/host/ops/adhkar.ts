@@ -11,7 +11,7 @@
 // One player for the whole host (both windows drive it). It gives way to the
 // adhan and to a voice turn (paused while they last, going on after; a start
 // asked for meanwhile begins when they end) and to a recitation the driver
-// starts; starting it takes the audio from the Quran, and the launcher window
+// starts; starting or continuing it takes the audio from the Quran, and the launcher window
 // is asked to stop its own Quran audio (sim/host/meet.ts).
 import { hostOnce, type HostCtx } from '../types';
 import { meetOf } from '../meet';
@@ -112,12 +112,15 @@ export default function adhkarOps(ctx: HostCtx): Ops {
     p.paused = true;
     armEnd();
   };
+  /** The adhkar take the audio (a start, or the driver's continue): a recitation pauses and waits them out, and the page lets its own go. */
+  const takeAudio = () => {
+    meet.quran?.giveWay('adhkar', true);
+    meet.launcherHook?.('quranPageStop');
+  };
   const startPlay = (k: string) => {
     st.play = { k, at: now(), before: 0, paused: false };
     pl.waits = false;
-    // The adhkar take the audio: a recitation pauses and waits them out, and the page lets its own go.
-    meet.quran?.giveWay('adhkar', true);
-    meet.launcherHook?.('quranPageStop');
+    takeAudio();
     // Asked for during the adhan or by a voice turn: it starts when they end.
     if (pl.holds.size) {
       pauseNow(st.play);
@@ -240,6 +243,8 @@ export default function adhkarOps(ctx: HostCtx): Ops {
       settle();
       const p = st.play;
       if (!p || !p.paused) return false;
+      // Continued over a recitation the driver started meanwhile: the adhkar take the audio back from it.
+      takeAudio();
       if (pl.holds.size) {
         // It goes on when the adhan or the turn ends.
         pl.waits = true;
