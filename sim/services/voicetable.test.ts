@@ -229,6 +229,14 @@ describe('the stand-in understands the voice’s own examples', () => {
     ['اذكار الصباح', ids('adhkar_morning_play')],
     ['الاذكار المسائيه', ids('adhkar_evening_play')],
     ['كمل القران', ids('quran_resume')],
+    ['وقّف القرآن مؤقتاً', ids('quran_pause')],
+    ['وقف القران مؤقت', ids('quran_pause')],
+    ['استنى القران', ids('quran_pause')],
+    ['pause the quran', ids('quran_pause')],
+    ['وقف القران', ids('quran_stop')],
+    ['السورة اللي بعدها', ids('quran_next')],
+    ['next surah', ids('quran_next')],
+    ['السورة اللي قبلها', ids('quran_prev')],
   ])('«%s» on the Leopard 8 gives %j', (said, want) => {
     const got = simUnderstand(said, PROMPT.l8_2026_ui6.system);
     expect(got?.actions).toEqual(want);

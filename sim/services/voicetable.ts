@@ -537,6 +537,13 @@ export const SIM_VOICE_TABLE: Row[] = [
     pick: (g) => [one('quran_play', { text: g.t })], done: (g) => ['تم تشغيل سورة ' + g.t, 'Playing surah ' + g.t + '.'] },
   { what: ['متابعة القرآن', 'resuming the Quran'], said: [re('(?:كمل|كملي|استمر في|تابع) (?:ال)?قران(?: (?:ال)?كريم)?'), re('(?:resume|continue) (?:the )?quran')],
     pick: () => ids('quran_resume'), done: ['تمت متابعة القرآن', 'The Quran resumes.'] },
+  // Stopped "for now" (or asked to wait) is the pause that a continue picks up; without those words it is the stop.
+  { what: ['إيقاف القرآن مؤقتاً', 'pausing the Quran'], said: [re(OFF + ' (?:ال)?قران(?: (?:ال)?كريم)? (?:مؤقتا|مؤقت)'), re('(?:استنى|استنا) (?:ال)?قران'), re('(?:ال)?قران (?:استنى|استنا)'), re('pause (?:the )?quran')],
+    pick: () => ids('quran_pause'), done: ['تم إيقاف القرآن مؤقتاً', 'The Quran is paused.'] },
+  { what: ['السورة التالية', 'the next surah'], said: [re('(?:ال)?سوره (?:اللي بعدها|التاليه|الجايه)'), re('(?:شغل )?(?:اللي بعدها|التاليه) (?:في )?(?:ال)?قران'), re('next (?:surah|sura)')],
+    pick: () => ids('quran_next'), done: ['تم تشغيل السورة التالية', 'Playing the next surah.'] },
+  { what: ['السورة السابقة', 'the previous surah'], said: [re('(?:ال)?سوره (?:اللي قبلها|السابقه)'), re('previous (?:surah|sura)')],
+    pick: () => ids('quran_prev'), done: ['تم تشغيل السورة السابقة', 'Playing the previous surah.'] },
   { what: ['إيقاف القرآن', 'stopping the Quran'], said: [re(OFF + ' (?:ال)?قران'), re('stop (?:the )?quran')],
     pick: () => ids('quran_stop'), done: ['تم إيقاف القرآن', 'The Quran is stopped.'] },
   { what: ['أذكار الصباح', 'the morning adhkar'], said: [re('(?:(?:شغل|اقرا) )?(?:ال)?اذكار (?:ال)?(?:صباح|صباحية)'), re('play (?:the )?morning adhkar')],
