@@ -74,6 +74,8 @@ export function createBarService(host: SimHost, doc: Document, pageUrl: string, 
   let heldSentence: string | null = null;
   /** The verse being recited, from its first display to the end of the verses: a turn that took the bar gives it back to the verse. */
   let verse: string | null = null;
+  /** A turn's answer is on the bar until its retirement ends: the ayah bar's verses wait for it as they do for the turn. */
+  let answering = false;
 
   const callBar = (name: string, ...args: unknown[]): unknown => {
     log('>' + name, args);
@@ -105,6 +107,7 @@ export function createBarService(host: SimHost, doc: Document, pageUrl: string, 
 
   function hide(): void {
     clearTimeout(hideTimer);
+    answering = false;
     // An adhan that came during the turn is shown when the turn's bar would go, while it still sounds.
     const w = waiting ?? (meet.barHeld && heldSentence !== null ? { sentence: heldSentence, held: true } : null);
     waiting = null;
@@ -198,6 +201,8 @@ export function createBarService(host: SimHost, doc: Document, pageUrl: string, 
     },
     done: (ms) => {
       log('done', [ms]);
+      // Set before the players are given the audio back, so a verse they show at once waits for the answer.
+      answering = true;
       meetTurn(meet, false);
       clearTimeout(backstop);
       hideIn(Math.max(0, Math.min(BAR_DONE_MAX_MS, Number(ms) || 0)));
@@ -311,15 +316,15 @@ export function createBarService(host: SimHost, doc: Document, pageUrl: string, 
     },
     quranVerse(text = '') {
       verse = text;
-      // A turn keeps the bar: the verse comes back when the turn's bar would go.
-      if (meet.turn) return true;
+      // A turn keeps the bar, its answer too: the verse comes back when the turn's bar would go.
+      if (meet.turn || answering) return true;
       show();
       return callBar('voiceBarQuran', text);
     },
     quranEnd() {
       verse = null;
-      // The verses ending under a turn (a spoken stop of the recitation) leave the turn's answer to retire the bar.
-      if (meet.turn) return;
+      // The verses ending under a turn or its answer (a spoken stop of the recitation) leave the answer to retire the bar.
+      if (meet.turn || answering) return;
       callBar('voiceBarQuranEnd');
       hideIn(BAR_FADE_MS);
     },

@@ -154,7 +154,7 @@ function launcherHost(): void {
     g.__simBar = svc;
     barPress = () => svc.press();
     const meet = meetOf(host);
-    meet.bar = { adhan: (sentence, hold) => svc.adhan(sentence, hold), adhanEnd: () => svc.adhanEnd() };
+    meet.bar = { adhan: (sentence, hold) => svc.adhan(sentence, hold), adhanEnd: () => svc.adhanEnd(), quranVerse: (text) => svc.quranVerse(text), quranEnd: () => svc.quranEnd() };
     Object.assign(sim, {
       greet: () => svc.greet(),
       adhan: (sentence?: string, hold?: boolean) => {

@@ -212,8 +212,15 @@ describe('the bar service', () => {
     setUp({ barService: true, adhanAlarm: true, ...cfg });
     svc = createBarService(host, document, '/', (w) => createBridge(host.cfg, host.daemon, { calls: host.calls, shared: host.shared, global: w }).bridge);
     const m = meetOf(host);
-    m.bar = { adhan: (s, h) => svc.adhan(s, h), adhanEnd: () => svc.adhanEnd() };
-    page = { voiceBarStart: vi.fn(() => void bar.alive()), voiceBarAdhan: vi.fn(() => true), voiceBarAdhanEnd: vi.fn(), voiceBarReset: vi.fn() };
+    m.bar = { adhan: (s, h) => svc.adhan(s, h), adhanEnd: () => svc.adhanEnd(), quranVerse: (t) => svc.quranVerse(t), quranEnd: () => svc.quranEnd() };
+    page = {
+      voiceBarStart: vi.fn(() => void bar.alive()),
+      voiceBarAdhan: vi.fn(() => true),
+      voiceBarAdhanEnd: vi.fn(),
+      voiceBarReset: vi.fn(),
+      voiceBarQuran: vi.fn(() => true),
+      voiceBarQuranEnd: vi.fn(),
+    };
     bar = (g.__simBarAttach as (w: unknown) => { bar: Record<string, Op> })(page).bar;
     bar.ready();
     bar.wanted();
@@ -245,6 +252,79 @@ describe('the bar service', () => {
     expect(page.voiceBarAdhan.mock.calls).toEqual([[simAdhanSentence('الظهر', 'الدوحة'), true]]);
     expect(b().prayAdhanStop()).toBe(true);
     expect(page.voiceBarAdhanEnd).toHaveBeenCalledOnce();
+  });
+});
+
+describe('the ayah bar', () => {
+  let svc: BarService;
+  let page: Record<string, ReturnType<typeof vi.fn>>;
+  let bar: Record<string, Op>;
+  function withBar(cfg: SimConfig = {}): void {
+    document.body.innerHTML = '';
+    g.voiceBarOpened = vi.fn();
+    g.voiceBarClosed = vi.fn();
+    setUp({ barService: true, ...cfg });
+    svc = createBarService(host, document, '/', (w) => createBridge(host.cfg, host.daemon, { calls: host.calls, shared: host.shared, global: w }).bridge);
+    meetOf(host).bar = { adhan: (s, h) => svc.adhan(s, h), adhanEnd: () => svc.adhanEnd(), quranVerse: (t) => svc.quranVerse(t), quranEnd: () => svc.quranEnd() };
+    page = { voiceBarStart: vi.fn(() => void bar.alive()), voiceBarAdhan: vi.fn(() => true), voiceBarAdhanEnd: vi.fn(), voiceBarReset: vi.fn(), voiceBarQuran: vi.fn(() => true), voiceBarQuranEnd: vi.fn() };
+    bar = (g.__simBarAttach as (w: unknown) => { bar: Record<string, Op> })(page).bar;
+    bar.ready();
+    bar.wanted();
+  }
+  const verses = () => page.voiceBarQuran.mock.calls.map((c) => String(c[0]));
+  const ends = () => page.voiceBarQuranEnd.mock.calls.length;
+
+  it('follows the recitation verse by verse over other screens, the basmala first, and goes with a pause or a stop', () => {
+    withBar();
+    recite();
+    expect(verses()).toEqual(['بِسْمِ اللَّهِ الرَّحْمَٰنِ الرَّحِيمِ']);
+    vi.advanceTimersByTime(4000);
+    expect(verses().at(-1)).toBe('الكهف \uFD3F1\uFD3E');
+    vi.advanceTimersByTime(6000);
+    expect(verses().at(-1)).toMatch(/^الكهف \uFD3F[23]\uFD3E$/);
+    b().quranPause();
+    expect(ends()).toBe(1);
+    b().quranResume();
+    expect(verses().length).toBeGreaterThan(3);
+    b().quranStop();
+    expect(ends()).toBe(2);
+  });
+
+  it.each([
+    ['the Quran tab is before the driver', () => b().quranTab(true), () => b().quranTab(false)],
+    ['its switch is off', () => b().quranBarSet(false), () => b().quranBarSet(true)],
+    ['the adhkar have the audio', () => b().prayAdhkarStart('after'), () => b().prayAdhkarStop()],
+  ])('stays away while %s, and comes back after', (_n, away, back) => {
+    withBar({ adhkarDur: { after: 600000 } });
+    recite();
+    away();
+    expect(ends()).toBe(1);
+    const n = verses().length;
+    vi.advanceTimersByTime(8000);
+    expect(verses().length).toBe(n);
+    back();
+    expect(verses().length).toBe(n + 1);
+  });
+
+  it('is only covered by the adhan and by a turn, whose answer it waits for before it comes back', () => {
+    withBar();
+    recite();
+    host.cfg.adhanPlaying = true;
+    vi.advanceTimersByTime(6000);
+    host.cfg.adhanPlaying = false;
+    // Half a second before the basmala's end.
+    vi.advanceTimersByTime(3300);
+    svc.press();
+    vi.advanceTimersByTime(6000);
+    // The recitation waited under both: nothing was ended, and no verse was drawn over the turn.
+    expect([ends(), verses().length]).toEqual([0, 1]);
+    bar.done(3000);
+    // The first ayah comes during the answer, which keeps the bar.
+    vi.advanceTimersByTime(2500);
+    expect(verses().length).toBe(1);
+    vi.advanceTimersByTime(600);
+    expect(verses().at(-1)).toBe('الكهف \uFD3F1\uFD3E');
+    expect(ends()).toBe(0);
   });
 });
 

@@ -22,8 +22,8 @@ export interface SimMeet {
   adhkar?: Yielder;
   /** Hooks of the launcher window (quranNative, quranPageStop), as the native layer calls them. */
   launcherHook?: HostCtx['hook'];
-  /** The bar service's adhan displays, when it runs (sim/host/barservice.ts). */
-  bar?: { adhan(sentence: string, hold: boolean): unknown; adhanEnd(): void };
+  /** The bar service's adhan displays and the ayah bar's verses, when it runs (sim/host/barservice.ts). */
+  bar?: { adhan(sentence: string, hold: boolean): unknown; adhanEnd(): void; quranVerse?(text: string): unknown; quranEnd?(): void };
   /** The adhan's end, while it sounds by the alarm. */
   adhanT?: ReturnType<typeof setTimeout>;
   /** The bar holds an adhan display up until the adhan ends. */

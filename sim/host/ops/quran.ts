@@ -5,7 +5,12 @@
 // to the launcher window's quranNative hook on every change, once that window
 // has read the state. It waits out the adhan, the adhkar and a voice turn
 // (sim/host/meet.ts): paused while they sound, going on after, unless the turn
-// played something of its own (quranTurnYield). Config: adhanPlaying (a start is
+// played something of its own (quranTurnYield). While it sounds its ayah bar
+// draws the verse being recited on the voice bar over other screens (with the
+// bar service), unless the ayah-bar switch is off or the Quran tab is what the
+// driver sees; a pause, a stop or the adhkar take it away, while the adhan and a
+// voice turn only cover it. The sim's verse is the surah's name and the ayah's
+// number (the basmala in full). Config: adhanPlaying (a start is
 // refused while it plays; the page asks after it through the alarm in
 // ops/prayer.ts), quranPlayReply, quranLoadMs (the time a start spends
 // loading), quranBar (the native copy of the ayah-bar switch).
@@ -38,7 +43,16 @@ interface Player extends Yielder {
   fresh: boolean;
   /** The player's process starts anew (`__sim.quranRestart()`). */
   restart?: () => void;
+  /** The launcher said the Quran tab is what the driver sees (quranTab). */
+  tabSeen: boolean;
+  /** The verse the ayah bar has on the voice bar, or null while it is away; and its next look. */
+  verse: string | null;
+  verseT?: ReturnType<typeof setTimeout>;
 }
+
+const BASMALA = 'بِسْمِ اللَّهِ الرَّحْمَٰنِ الرَّحِيمِ';
+/** How often the ayah bar looks for the next ayah while it sounds. */
+const VERSE_LOOK_MS = 500;
 
 export default function quranOps(ctx: HostCtx): Ops {
   const { cfg } = ctx;
@@ -61,6 +75,8 @@ export default function quranOps(ctx: HostCtx): Ops {
       waits: false,
       turnKeep: false,
       fresh: false,
+      tabSeen: false,
+      verse: null,
       giveWay: (who, on) => giveWay(made, who, on),
     };
     meet.quran = made;
@@ -75,7 +91,40 @@ export default function quranOps(ctx: HostCtx): Ops {
     return Math.min(pl.st.dur || Infinity, pl.st.pos + (pl.st.playing ? Date.now() - pl.at : 0));
   }
   const snapshot = () => ({ ...st, pos: Math.round(pos()) });
-  const report = () => p.tell?.('quranNative', JSON.stringify(snapshot()));
+  const report = () => {
+    p.tell?.('quranNative', JSON.stringify(snapshot()));
+    ayahBar();
+  };
+  /** The verse at a place in the recitation. */
+  const verseAt = (at: number): string => {
+    const row = simTimings(st.n).find((r) => r.start_time <= at && at < r.end_time) ?? simTimings(st.n).at(-1);
+    if (!row) return st.surah;
+    return row.ayah === 0 ? BASMALA : st.surah + ' \uFD3F' + row.ayah + '\uFD3E';
+  };
+  // The ayah bar is there while the recitation sounds, or waits out only the
+  // adhan or a voice turn (they cover it, and it comes back after them), with
+  // its switch on, and while the tab is not before the driver (the whole
+  // launcher behind another app counts as not before him).
+  function ayahBar(): void {
+    const bar = meet.bar;
+    if (!bar?.quranVerse) return;
+    if (p.verseT) clearTimeout(p.verseT);
+    p.verseT = undefined;
+    const front = p.tabSeen && !(typeof document !== 'undefined' && document.visibilityState === 'hidden');
+    const covered = p.waits && p.holds.size > 0 && [...p.holds].every((h) => h === 'adhan' || h === 'turn');
+    if (!st.on || st.loading || !p.bar || front || !(st.playing || covered)) {
+      if (p.verse === null) return;
+      p.verse = null;
+      bar.quranEnd?.();
+      return;
+    }
+    const text = verseAt(pos());
+    if (text !== p.verse) {
+      p.verse = text;
+      bar.quranVerse(text);
+    }
+    if (st.playing) p.verseT = setTimeout(ayahBar, VERSE_LOOK_MS);
+  }
   const settle = () => {
     st.pos = pos();
     p.at = Date.now();
@@ -151,6 +200,7 @@ export default function quranOps(ctx: HostCtx): Ops {
     Object.assign(st, { on: false, playing: false, loading: false, n: 0, surah: '', name: '', s: '', pos: 0, dur: 0 });
     p.waits = p.turnKeep = p.fresh = false;
     p.tell = undefined;
+    ayahBar();
   };
 
   function giveWay(pl: Player, who: string, on: boolean): void {
@@ -255,11 +305,14 @@ export default function quranOps(ctx: HostCtx): Ops {
     quranSpot: (folder, n) => p.spots.get(String(folder) + '|' + String(n)) ?? 0,
     quranTab: (v) => {
       ctx.logs.push('quranTab ' + String(v === true));
+      p.tabSeen = v === true;
+      ayahBar();
       return undefined;
     },
     quranBarOn: () => p.bar,
     quranBarSet: (v) => {
       p.bar = v === true;
+      ayahBar();
       return undefined;
     },
     quranUsage: () => undefined,
