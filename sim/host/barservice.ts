@@ -228,7 +228,11 @@ export function createBarService(host: SimHost, doc: Document, pageUrl: string, 
       else if (st.shown && verse !== null) callBar('voiceBarQuran', verse);
       return w;
     },
-    mediaCommand: () => log('mediaCommand'),
+    mediaCommand: () => {
+      log('mediaCommand');
+      // The turn's command owns the audio now: the music it paused is not brought back.
+      if (meet.turn) meet.musicKeep = true;
+    },
   };
   if (cfg.barNoLamp !== true)
     barObject.lamp = (line, end) => {

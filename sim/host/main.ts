@@ -21,7 +21,7 @@ import { createSound } from './sound';
 import { startupPass, type PkgState } from '../car/tweaks';
 import { screenBack, screenGone, type CabinScreen } from '../car/apps';
 import { forceObject } from './answers';
-import { meetOf } from './meet';
+import { meetEngine, meetMusicPlay, meetOf, musicNow } from './meet';
 import { keepOf } from './keep';
 import { standinsOn } from './standins';
 import { keepLoadedCatalogue } from '../car/catalogue';
@@ -135,6 +135,12 @@ function launcherHost(): void {
       installApp(host.daemon, { p: String(pkg), n: String(label ?? '') }, version);
       host.hook('veskPkgChanged', String(pkg));
     },
+    // The media app's music: the driver plays (true) or stops (false) it there; answers how it sounds now.
+    music: (on?: boolean) => {
+      const m = meetOf(host);
+      if (typeof on === 'boolean') meetMusicPlay(m, on);
+      return musicNow(m.music);
+    },
     // The native Quran player's process starts anew mid-recitation: nothing loaded, no window told.
     quranRestart: () => (host.shared.quran as { restart?: () => void } | undefined)?.restart?.(),
     // A cabin screen going away and coming back while the unit runs ("cluster", "passenger", "hud").
@@ -182,7 +188,7 @@ function launcherHost(): void {
     g.VeskLink = link.object;
     g.__simLink = link;
   }
-  const sound = createSound(cfg, host.calls);
+  const sound = createSound(cfg, host.calls, (on, pauseMusic) => meetEngine(meetOf(host), on, pauseMusic));
   if (sound) {
     g.VeskSound = sound.object;
     g.__simSound = sound;

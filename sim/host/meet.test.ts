@@ -2,11 +2,13 @@
 // player for both windows, the adhan they give way to (by hand or by the
 // alarm at a prayer's time), the adhkar taking the audio from a recitation,
 // and a voice turn of the bar service, with the adhan alert that comes during
-// it shown when the turn's bar goes.
+// it shown when the turn's bar goes; the media app's music under a turn and
+// under the engine sound.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createBarService, type BarService } from './barservice';
 import { createBridge, type SimHost } from './bridge';
-import { meetOf } from './meet';
+import { meetEngine, meetMusicPlay, meetOf, musicNow } from './meet';
+import { createSound } from './sound';
 import { SIM_ADHAN_SHORT_MS, simAdhanSentence } from './ops/prayer';
 import type { SimConfig } from './types';
 
@@ -252,6 +254,87 @@ describe('the bar service', () => {
     expect(page.voiceBarAdhan.mock.calls).toEqual([[simAdhanSentence('الظهر', 'الدوحة'), true]]);
     expect(b().prayAdhanStop()).toBe(true);
     expect(page.voiceBarAdhanEnd).toHaveBeenCalledOnce();
+  });
+});
+
+describe('the media app’s music', () => {
+  const music = () => musicNow(meetOf(host).music);
+  function withBar(): { svc: BarService; bar: Record<string, Op> } {
+    document.body.innerHTML = '';
+    g.voiceBarOpened = vi.fn();
+    g.voiceBarClosed = vi.fn();
+    setUp({ barService: true });
+    const svc = createBarService(host, document, '/', (w) => createBridge(host.cfg, host.daemon, { calls: host.calls, shared: host.shared, global: w }).bridge);
+    const page = { voiceBarStart: vi.fn(() => void bar.alive()), voiceBarReset: vi.fn() };
+    const bar = (g.__simBarAttach as (w: unknown) => { bar: Record<string, Op> })(page).bar;
+    bar.ready();
+    bar.wanted();
+    meetOf(host).music.on = true;
+    return { svc, bar };
+  }
+
+  it.each([
+    ['an ordinary command: it comes back after it', false, true],
+    ['a command about media: it stays paused', true, false],
+  ])('pauses for a turn of the bar; %s', (_n, media, after) => {
+    const { svc, bar } = withBar();
+    svc.press();
+    expect(music().playing).toBe(false);
+    if (media) bar.mediaCommand();
+    bar.done(2500);
+    expect(music()).toMatchObject({ on: after, playing: after });
+    // The next turn starts afresh: an ordinary one gives the music back.
+    meetOf(host).music.on = true;
+    svc.press();
+    bar.done(2500);
+    expect(music().playing).toBe(true);
+  });
+
+  it.each([
+    ['nothing changed', false, true],
+    ['the command changed what plays', true, false],
+  ])('pauses for the voice test screen’s recording, and after it (%s) comes back or stays paused', (_n, changed, after) => {
+    setUp();
+    meetOf(host).music.on = true;
+    b().voiceTurnAudio(true, false);
+    expect(music().playing).toBe(false);
+    b().voiceTurnAudio(false, changed);
+    expect(music().playing).toBe(after);
+  });
+
+  it.each([
+    ['a recitation', () => recite()],
+    ['the adhkar', () => b().prayAdhkarStart('morning')],
+  ])('%s the driver starts stop the music for good; the music he plays again pauses them where they are', (_n, start) => {
+    setUp();
+    meetMusicPlay(meetOf(host), true);
+    start();
+    expect([music().on, ...playing()].filter((x) => x)).toEqual([true]);
+    host.cfg.adhanPlaying = true;
+    host.cfg.adhanPlaying = false;
+    expect(music().on).toBe(false);
+    meetMusicPlay(meetOf(host), true);
+    expect([music().playing, ...playing()]).toEqual([true, false, false]);
+    // Nothing brings them back over it: not the end of a turn.
+    b().voiceTurnAudio(true, false);
+    b().voiceTurnAudio(false, false);
+    expect([music().playing, ...playing()]).toEqual([true, false, false]);
+  });
+
+  it.each([
+    ['pause the music', true, { playing: false, low: false }],
+    ['lower it', false, { playing: true, low: true }],
+  ])('under the engine sound, with its switch set to %s', (_n, pauseMusic, under) => {
+    setUp();
+    meetOf(host).music.on = true;
+    const engine = createSound(host.cfg, host.calls, (on, p) => meetEngine(meetOf(host), on, p))!;
+    const car = engine.cars().find((c) => c.state === 'ready')!;
+    engine.object.open(JSON.stringify({ pauseMusic, routeSet: true, route: 'in' }));
+    expect(music()).toMatchObject({ playing: true, low: false });
+    engine.object.select(car.id);
+    expect(music()).toMatchObject(under);
+    engine.object.stopEngine();
+    expect(music()).toMatchObject({ playing: true, low: false });
   });
 });
 

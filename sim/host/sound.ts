@@ -106,7 +106,12 @@ function presets(): Car[] {
   }));
 }
 
-export function createSound(cfg: SimConfig, calls: CallLog): SimSound | null {
+/**
+ * `engine`, when given, hears every change of whether the engine sound plays
+ * and of the settings' music switch (`pauseMusic`), for the media app's music
+ * to pause or be lowered under it (sim/host/meet.ts).
+ */
+export function createSound(cfg: SimConfig, calls: CallLog, engine?: (on: boolean, pauseMusic: boolean) => void): SimSound | null {
   const missing = cfg.missing ?? [];
   if (missing.includes('VeskSound')) return null;
   const sc: SoundConfig = { ...((cfg.sound as SoundConfig) ?? {}) };
@@ -140,6 +145,15 @@ export function createSound(cfg: SimConfig, calls: CallLog): SimSound | null {
     lastTone: '',
   };
   let boundAt = 0;
+  let pauseMusic = false;
+  let heard = '';
+  /** Tells the media app what the engine does now, when that changed. */
+  const tell = () => {
+    const now = String(state.on) + '|' + String(pauseMusic);
+    if (now === heard) return;
+    heard = now;
+    engine?.(state.on, pauseMusic);
+  };
 
   const carOf = (id: unknown) => cars.find((c) => c.id === id);
   const bump = () => (seq += 1);
@@ -153,6 +167,7 @@ export function createSound(cfg: SimConfig, calls: CallLog): SimSound | null {
     }
     if (msg.routeSet === true && typeof msg.route === 'string') state.route = msg.route;
     state.bg = msg.bg === true;
+    pauseMusic = msg.pauseMusic === true;
     messages.push({ op, msg, route: state.route });
   }
 
@@ -305,7 +320,11 @@ export function createSound(cfg: SimConfig, calls: CallLog): SimSound | null {
     object[op] = (...args: unknown[]) => {
       calls.push({ op: name, args });
       if ((cfg.throwing ?? []).includes(name)) throw new Error('sim: ' + name + ' failed');
-      return fn(...args);
+      try {
+        return fn(...args);
+      } finally {
+        tell();
+      }
     };
   }
   return {
@@ -322,6 +341,7 @@ export function createSound(cfg: SimConfig, calls: CallLog): SimSound | null {
       boundAt = 0;
       tabs.ops.mic('micStop', 'restart');
       messages.push({ op: 'restart', msg: {}, route: state.route });
+      tell();
     },
     setPedal: (pc, speed) => {
       state.pedal = pc;

@@ -14,7 +14,7 @@
 // starts; starting or continuing it takes the audio from the Quran, and the launcher window
 // is asked to stop its own Quran audio (sim/host/meet.ts).
 import { hostOnce, type HostCtx } from '../types';
-import { meetOf } from '../meet';
+import { meetOf, meetTakeFromMusic } from '../meet';
 
 type Ops = Record<string, (...a: unknown[]) => unknown>;
 
@@ -114,6 +114,7 @@ export default function adhkarOps(ctx: HostCtx): Ops {
   };
   /** The adhkar take the audio (a start, or the driver's continue): a recitation pauses and waits them out, and the page lets its own go. */
   const takeAudio = () => {
+    meetTakeFromMusic(meet);
     meet.quran?.giveWay('adhkar', true);
     meet.launcherHook?.('quranPageStop');
   };
@@ -132,6 +133,12 @@ export default function adhkarOps(ctx: HostCtx): Ops {
     meet.adhkar = {
       giveWay: (who, on) => {
         const p = st.play;
+        if (who === 'music') {
+          // The media app took the audio for good: paused where they are, as by the driver.
+          if (p && !p.paused) pauseNow(p);
+          pl.waits = false;
+          return;
+        }
         if (who === 'quran') {
           // The driver started a recitation: the adhkar pause, for him to continue.
           if (on && p && !p.paused) pauseNow(p);

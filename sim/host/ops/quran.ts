@@ -16,7 +16,7 @@
 // loading), quranBar (the native copy of the ayah-bar switch).
 import { keepOf } from '../keep';
 import { hostOnce, type HostCtx } from '../types';
-import { meetOf, type Yielder } from '../meet';
+import { meetOf, meetTakeFromMusic, type Yielder } from '../meet';
 import { simDuration, simTimings } from '../../services/quran-timing';
 
 type Ops = Record<string, (...a: unknown[]) => unknown>;
@@ -162,6 +162,7 @@ export default function quranOps(ctx: HostCtx): Ops {
   };
   /** The driver's own start or resume: the audio is his again, and the adhkar pause for it. */
   const takeAudio = () => {
+    meetTakeFromMusic(meet);
     p.waits = false;
     if (p.holds.has('turn')) p.fresh = true;
     if (p.holds.has('adhkar')) {
@@ -205,6 +206,16 @@ export default function quranOps(ctx: HostCtx): Ops {
 
   function giveWay(pl: Player, who: string, on: boolean): void {
     if (pl !== p) return;
+    if (who === 'music') {
+      // The media app took the audio for good: paused where it is, as by the driver.
+      if (!st.playing && !p.waits) return;
+      settle();
+      st.playing = false;
+      p.waits = false;
+      armEnd();
+      report();
+      return;
+    }
     if (on) {
       if (who === 'turn') p.fresh = false;
       p.holds.add(who);

@@ -69,12 +69,15 @@ export default function vtestOps(ctx: HostCtx): Record<string, (...a: unknown[])
         ctx.hook('__veskAsrLive', cfg.vtestLiveBad ? 'not json' : JSON.stringify({ text: part, ms: elapsed }));
       }, ms);
     },
-    // The recording of a test turn has the audio to itself: the players give way as to a bar turn, and go on
-    // after it unless the command itself changed what plays (then a recitation it paused stays paused).
+    // The recording of a test turn has the audio to itself: the players and the music give way as to a bar turn, and go on
+    // after it unless the command itself changed what plays (then a recitation or music it paused stays paused).
     voiceTurnAudio: (quiet, changed) => {
       const meet = meetOf(ctx);
       if (quiet === true) return void meetTurn(meet, true);
-      if (changed === true) meet.quranKeep?.();
+      if (changed === true) {
+        meet.quranKeep?.();
+        meet.musicKeep = true;
+      }
       meetTurn(meet, false);
     },
     // Ends the test turn's recording now, with what it holds.
