@@ -132,10 +132,11 @@ describe('through a spoken turn', () => {
 
   it('a Quran request is a media command to the bar and an adhkar start is not; each answers with its own sentence', async () => {
     onCar();
-    g.VeskBar = { mediaCommand: (id: string) => host.calls.push({ op: 'mediaCommand', args: [id] } as never) };
+    g.VeskBar = { mediaCommand: (...args: unknown[]) => host.calls.push({ op: 'mediaCommand', args } as never) };
     expect(await turn('وقف القرآن', [{ id: 'quran_stop' }])).toBe('تم إيقاف القرآن');
     expect(await turn('أذكار الصباح', [{ id: 'adhkar_morning_play' }])).toBe('جاري تحميل أذكار الصباح، وستبدأ خلال لحظات.');
-    expect(host.calls.filter((c) => c.op === 'mediaCommand').map((c) => c.args[0])).toEqual(['quran_stop']);
+    // Told once, for the Quran turn alone, with nothing more: the service takes no argument.
+    expect(host.calls.filter((c) => c.op === 'mediaCommand').map((c) => c.args)).toEqual([[]]);
     expect(await turn('وقف الأذكار', [{ id: 'adhkar_stop' }])).toBe(ADHKAR_STOPPED);
     delete g.VeskBar;
   });

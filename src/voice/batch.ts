@@ -54,7 +54,8 @@ export async function fire(it: PlanItem): Promise<boolean> {
   }
   if (DEVICE_MODE && read(VOICE_QURAN_YIELD).includes(it.id) && nativeHas('quranTurnYield')) {
     try {
-      nativeCall('quranTurnYield', [it.id], undefined, { onError: () => undefined });
+      // No argument: the car's bridge finds a method by its name and its count of arguments.
+      nativeCall('quranTurnYield', [], undefined, { onError: () => undefined });
     } catch {
       /* the player resumes on its own; nothing else changes */
     }
@@ -112,10 +113,10 @@ async function questions(t: Turn, plan: PlanItem[]): Promise<boolean> {
 
 /** Runs the plan; null when the batch was questions (answered here). */
 export async function voiceRun(t: Turn, plan: PlanItem[]): Promise<Ran | null> {
-  const media = plan.find((it) => MEDIA.test(it.id));
-  if (media) {
+  if (plan.some((it) => MEDIA.test(it.id))) {
     try {
-      nativeCall('mediaCommand', [media.id], undefined, { obj: 'VeskBar', onError: () => undefined });
+      // No argument, as the service takes none: one more would be a method it does not have.
+      nativeCall('mediaCommand', [], undefined, { obj: 'VeskBar', onError: () => undefined });
     } catch {
       /* a bar without it changes nothing else */
     }

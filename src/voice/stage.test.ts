@@ -653,6 +653,9 @@ describe('running', () => {
     await turn('x');
     const ops = () => host.calls.map((c) => c.op).filter((o) => o === 'VeskBar.mediaCommand' || o === 'quranTurnYield');
     expect(ops()).toEqual(['VeskBar.mediaCommand', 'quranTurnYield']);
+    // Both take no argument: the car's bridge finds a method by its name and its count of arguments,
+    // and a call carrying one more is a method it does not have.
+    expect(host.calls.filter((c) => c.op === 'VeskBar.mediaCommand' || c.op === 'quranTurnYield').map((c) => c.args)).toEqual([[], []]);
     put(['set_t_drv', T_DRV()]);
     host.calls.length = 0;
     await turn('y');
