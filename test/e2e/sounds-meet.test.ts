@@ -3,7 +3,9 @@
 // it; the adhan then falls due on the page's clock while it plays: the bar
 // shows the alert, the tab shows the recitation waiting (play key, bar still,
 // a press refused with the adhan's sentence), and when the part of the adhan
-// has sounded the recitation goes on and the tab follows it.
+// has sounded the recitation goes on and the tab follows it. The recitation's
+// verses show on the voice bar over the other screens, and leave it while the
+// Quran tab is on the glass or the recitation is paused.
 import { describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import { openPage, RESULTS } from './browser';
@@ -93,6 +95,56 @@ describe('the Quran asked for by voice, and the adhan falling due while it plays
     expect((await tab(page)).time).not.toBe(still);
     await page.waitForFunction(() => getComputedStyle(document.getElementById('simbar')!).visibility === 'hidden', undefined, { timeout: 5000 });
     await page.screenshot({ path: RESULTS + 'sounds-meet-after-' + lang + '-' + w + '.png' });
+    expect(errors).toEqual([]);
+    await page.context().close();
+  }, 90000);
+});
+
+describe('the verses of a recitation over the other screens', () => {
+  it('follow the surah on the voice bar, stay off it while the Quran tab is shown and go with a spoken pause', async () => {
+    const page = await openPage(s(), { car: 'l8_2026_ui6', lang: 'ar', w: 1280, h: 720, tz: 'Asia/Qatar', clockAt: START, sim: { barService: true, micMs: 300, quranLoadMs: 200 } });
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await page.waitForFunction(() => (window as unknown as Sim).__simBar?.state.loaded === true, undefined, { timeout: 30000 });
+    const bar = page.frames().find((f) => f.url().includes('#voicebar'))!;
+    const look = () => bar.evaluate(() => ({ text: document.querySelector('#vbar .vtext')?.textContent ?? '', quran: document.getElementById('vbar')?.classList.contains('vquran') ?? false }));
+    const turn = async (said: string) => {
+      const before = await dones(page);
+      await page.evaluate((t) => {
+        const w = window as unknown as Sim;
+        w.__sim.say(t);
+        w.__sim.voiceKey();
+      }, said);
+      await page.waitForFunction((n) => (window as unknown as Sim).__sim.calls.filter((c) => c.op === 'VeskBar.done').length > n, before, { timeout: 30000 });
+    };
+    await turn('شغل سورة الكهف');
+    // The answer keeps the bar; the verse comes when it has gone, and the next one follows the recitation.
+    await page.clock.runFor(7000);
+    const ayah = async () => {
+      const v = await look();
+      expect(v.quran).toBe(true);
+      return Number(/^الكهف \uFD3F(\d+)\uFD3E$/.exec(v.text)?.[1]);
+    };
+    const first = await ayah();
+    expect(first).toBeGreaterThan(0);
+    expect(await barShown(page)).toBe(true);
+    await page.clock.runFor(6000);
+    expect(await ayah()).toBeGreaterThan(first);
+    await page.screenshot({ path: RESULTS + 'sounds-meet-verses.png' });
+
+    await page.click('#praychip');
+    await page.click('#scr_pray [data-tab="quran"]');
+    await page.clock.runFor(1000);
+    expect(await barShown(page)).toBe(false);
+    await page.click('#scr_pray [data-tab="times"]');
+    await page.clock.runFor(1000);
+    expect(await barShown(page)).toBe(true);
+    expect((await look()).quran).toBe(true);
+
+    await turn('وقف القران مؤقتا');
+    await page.clock.runFor(7000);
+    expect(await barShown(page)).toBe(false);
+    expect((await native(page)).playing).toBe(false);
     expect(errors).toEqual([]);
     await page.context().close();
   }, 90000);
