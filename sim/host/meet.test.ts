@@ -103,6 +103,18 @@ describe('giving way', () => {
     expect(playing()).toEqual([true, false]);
   });
 
+  it('adhkar asked for before their recording is on the car start once it has come down, with nobody reading the player, and the recitation waits them out', () => {
+    setUp({ adhkarHave: {}, adhkarDlMs: 6000 });
+    recite();
+    expect(b().prayAdhkarStart('morning')).toBe('fetch');
+    vi.advanceTimersByTime(5000);
+    // Only the Quran's own state is read here: the adhkar player is left alone.
+    expect(quran().playing).toBe(true);
+    vi.advanceTimersByTime(1100);
+    expect(quran().playing).toBe(false);
+    expect(adhkar()).toMatchObject({ playing: 'morning', paused: false, have: { morning: true } });
+  });
+
   it('a recitation the driver starts during the adhkar takes the audio back: the adhkar pause for him to continue', () => {
     setUp();
     b().prayAdhkarStart('evening');

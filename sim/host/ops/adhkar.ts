@@ -1,6 +1,7 @@
 // The reminders and the adhkar player of the simulated host. The reminders keep
 // the record they were handed and the bench tests asked for. The player keeps
-// the switches, downloads a recording over time (progress by the clock), plays
+// the switches, downloads a recording over time (progress by the clock, and a
+// recording asked to play starting when it has come down), plays
 // it on its bar by the clock, pauses, seeks a moment later and stops; a
 // recording ends by itself at its length.
 // Config: adhkarHave (kind → saved on the car; default none), adhkarOffline
@@ -60,6 +61,8 @@ interface Player {
   waits: boolean;
   /** The recording's end, while it plays. */
   endT?: ReturnType<typeof setTimeout>;
+  /** The download's end, while one runs: a recording asked to play starts then, whoever reads the player. */
+  dlT?: ReturnType<typeof setTimeout>;
 }
 
 export default function adhkarOps(ctx: HostCtx): Ops {
@@ -161,6 +164,13 @@ export default function adhkarOps(ctx: HostCtx): Ops {
       },
     };
 
+  /** Settles the download at its end, while one runs. */
+  const armDl = () => {
+    if (pl.dlT) clearTimeout(pl.dlT);
+    pl.dlT = undefined;
+    const d = st.dl;
+    if (d) pl.dlT = setTimeout(settle, Math.max(0, d.at + dlMs() - now()) + 1);
+  };
   /** Moves the download and the recitation on to the clock's now. */
   function settle(): void {
     const d = st.dl;
@@ -177,6 +187,10 @@ export default function adhkarOps(ctx: HostCtx): Ops {
       } else st.prog[d.k] = pct;
     }
     if (st.play && pos(st.play) >= dur(st.play.k)) ended();
+    if (!st.dl && pl.dlT) {
+      clearTimeout(pl.dlT);
+      pl.dlT = undefined;
+    }
   }
 
   function start(k: unknown, op: string): string {
@@ -194,6 +208,7 @@ export default function adhkarOps(ctx: HostCtx): Ops {
       if (st.play) ended();
       if (st.dl?.k === kind) st.dl.thenPlay = true;
       else st.dl = { k: kind, at: now(), thenPlay: true };
+      armDl();
       st.prog[kind] = st.prog[kind] ?? 0;
       status = 'fetch';
     }
@@ -283,6 +298,7 @@ export default function adhkarOps(ctx: HostCtx): Ops {
       if (cfg.adhkarOffline === true) return 'offline';
       if (st.have[kind]) return 'saved';
       if (st.dl?.k !== kind) st.dl = { k: kind, at: now(), thenPlay: false };
+      armDl();
       st.prog[kind] = st.prog[kind] ?? 0;
       return 'started';
     },
