@@ -1,11 +1,12 @@
 // The prayer day in the unit's zone (each case sets its zone), and the Hijri
 // date through the platform's Islamic calendar in both languages.
+import { CalculationParameters, Coordinates, HighLatitudeRule, Madhab, PrayerTimes, Rounding } from 'adhan';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import en from '../../public/i18n/en.json';
 import { setLangForTest } from '../shell/lang';
 import { prayDay } from './day';
 import { prayHijri } from './hijri';
-import { PRAY_METHODS, PRAY_ROWS } from './methods';
+import { PRAY_METHODS, PRAY_ROWS, prayMethodFor } from './methods';
 import { prayTimesFor } from './times';
 import { restoreZoneAfterAll, useZone } from './zone.testkit';
 
@@ -114,5 +115,59 @@ describe('the Hijri date', () => {
     } as unknown as typeof Intl.DateTimeFormat);
     expect(prayHijri(new Date(2026, 2, 1, 12))?.month).toBe(9);
     expect(tags.slice(0, 2)).toEqual(['ar-SA-u-ca-islamic-umalqura-nu-latn', 'ar-u-ca-islamic-umalqura-nu-latn']);
+  });
+});
+
+describe('the prayer day in the unit’s own zone against an independent computation, every day of a year', () => {
+  // Places under daylight saving in both hemispheres (clocks changed at 02:00,
+  // at midnight and at 24:00), on half and three-quarter hour zones, and well
+  // west or east of their zone's meridian. The reference (the adhan package)
+  // is handed the same angles; the Ramadan Isha is settled by the platform's
+  // Umm al-Qura month at noon, read here apart from the product.
+  const PLACES = [
+    ['A Coruña', 'Europe/Madrid', 2, 43.3623, -8.4115, 'es'],
+    ['New York', 'America/New_York', -4, 40.7128, -74.006, 'us'],
+    ['Havana', 'America/Havana', -4, 23.1136, -82.3666, 'cu'],
+    ['Santiago', 'America/Santiago', -4, -33.4489, -70.6693, 'cl'],
+    ['Sydney', 'Australia/Sydney', 10, -33.8688, 151.2093, 'au'],
+    ['Kashgar', 'Asia/Shanghai', 8, 39.4704, 75.9897, 'cn'],
+    ['Imphal', 'Asia/Kolkata', 5.5, 24.817, 93.9368, 'in'],
+    ['Recife', 'America/Recife', -3, -8.0476, -34.877, 'br'],
+    ['Tehran', 'Asia/Tehran', 3.5, 35.6892, 51.389, 'ir'],
+    ['Kathmandu', 'Asia/Kathmandu', 5.75, 27.7172, 85.324, 'np'],
+    ['Makkah', 'Asia/Riyadh', 3, 21.4225, 39.8262, 'sa'],
+    ['Doha', 'Asia/Qatar', 3, 25.2854, 51.531, 'qa'],
+    ['Muscat', 'Asia/Muscat', 4, 23.588, 58.3829, 'om'],
+    ['Aswan', 'Africa/Cairo', 3, 24.0889, 32.8998, 'eg'],
+  ] as const;
+
+  it.each(PLACES)('%s (%s): all six times of all 365 days within 2 minutes', (_n, zone, june, lat, lon, cc) => {
+    useZone(zone, june);
+    const meth = prayMethodFor(cc);
+    const month = new Intl.DateTimeFormat('en-u-ca-islamic-umalqura', { month: 'numeric', timeZone: zone });
+    const apart: string[] = [];
+    let ramadanDays = 0;
+    for (let i = 0; i < 365; i++) {
+      const noon = new Date(2026, 0, 1 + i, 12);
+      const ramadan = Number(month.format(noon)) === 9;
+      if (ramadan) ramadanDays++;
+      const p = new CalculationParameters('Other', meth.fajr, meth.isha ?? 0, meth.isha === undefined ? (ramadan && meth.ramadanMin ? meth.ramadanMin : meth.ishaMin) : 0);
+      p.madhab = Madhab.Shafi;
+      p.highLatitudeRule = HighLatitudeRule.TwilightAngle;
+      p.rounding = Rounding.None;
+      const adj = ramadan && meth.ramadanAdj ? { ...meth.adj, ...meth.ramadanAdj } : { ...meth.adj };
+      p.adjustments.fajr = adj.fajr ?? 0;
+      p.adjustments.maghrib = adj.maghrib ?? 0;
+      p.adjustments.isha = meth.isha === undefined ? adj.maghrib ?? 0 : 0;
+      const ref = new PrayerTimes(new Coordinates(lat, lon), new Date(2026, 0, 1 + i), p);
+      const ours = prayDay({ lat, lon }, meth, noon);
+      for (const { key } of PRAY_ROWS) {
+        const d = (ours[key]!.getTime() - ref[key].getTime()) / 60000;
+        if (!(Math.abs(d) <= 2)) apart.push(noon.toDateString() + ' ' + key + ' ' + d.toFixed(1));
+      }
+    }
+    expect(apart).toEqual([]);
+    // The year holds a whole Ramadan, so the Ramadan rules were in play where a method has them.
+    expect(ramadanDays).toBeGreaterThanOrEqual(29);
   });
 });
