@@ -12,10 +12,17 @@ export const VOICE_MODULE_PART = lazyPart('voice module', () => partModule<typeo
 
 VOICE_STAGES.answer = async (ui, ans, log) => (await VOICE_TURN_PART.load()).voiceAnswerStage(ui, ans, log);
 
-/** The version the native layer announces (a whole number toward zero; 0 for none or a non-number), or null without the operation. */
+/**
+ * The version the native layer announces (a whole number toward zero; 0 for
+ * none or a non-number), or null without the operation or when asking it
+ * failed: a failed question is no word to go back to the built-in.
+ */
 function announced(): number | null {
   if (!nativeHas('voiceModuleVersion')) return null;
-  const n = Math.trunc(Number(nativeCall<unknown>('voiceModuleVersion', [], 0, { onError: () => undefined })));
+  const failed = {};
+  const v = nativeCall<unknown>('voiceModuleVersion', [], 0, { onError: () => failed });
+  if (v === failed) return null;
+  const n = Math.trunc(Number(v));
   return Number.isFinite(n) ? n : 0;
 }
 

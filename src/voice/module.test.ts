@@ -165,15 +165,14 @@ describe('swaps and reverts', () => {
     expect(VOICE_MODULE_SAVED.VOICE_SAFETY_GUARD).toBe(VOICE_RULES.VOICE_SAFETY_GUARD);
   }, 20000);
 
-  it('an empty text leaves what is in use; a failing host leaves it too', async () => {
+  it.each([['voiceModuleSource'], ['voiceModuleVersion']])('an empty text leaves what is in use; a host whose %s fails leaves it too', async (op) => {
     await offer(4, moduleText(4));
     await offer(6, '');
     expect(VOICE_MODULE.now.v).toBe(4);
-    host.cfg.voiceModule = { version: 7, source: moduleText(7) };
-    host.cfg.throwing = ['voiceModuleSource'];
-    host = voiceCar('l5_2026_ui6', { voiceModule: { version: 7, source: moduleText(7) }, throwing: ['voiceModuleSource'] });
+    host = voiceCar('l5_2026_ui6', { voiceModule: { version: 7, source: moduleText(7) }, throwing: [op] });
     await voiceModuleSync();
-    expect(VOICE_MODULE.now.v).toBe(4);
+    expect(VOICE_MODULE.now).toEqual({ v: 4, ota: true, why: 'ota' });
+    expect(reports()).toEqual([]);
   });
 });
 
