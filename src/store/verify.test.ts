@@ -43,6 +43,17 @@ describe('updVerifyPkg', () => {
     expect(r).toEqual({ ok: false, have: 140, want: 150, why: 'البرنامج على السيارة بالإصدار 140 وليس 150 — لم يكتمل التثبيت' });
   });
 
+  it.each([
+    ['com.a.b 0', 150, 150],
+    ['com.a.b 000', 150, 150],
+    ['com.a.b 160', 150, 160],
+  ])('a done message %j with the row at %i expects %i: a code of 0 there says nothing of the file', async (msg, row, want) => {
+    unit({ 'com.a.b': '1.4 (140)' });
+    const p = updVerifyPkg('com.a.b', msg, row);
+    await vi.advanceTimersByTimeAsync(4 * 600);
+    await expect(p).resolves.toMatchObject({ ok: false, have: 140, want });
+  });
+
   it('a package that appears at the third read is ok; one that never shows fails', async () => {
     unit({});
     setTimeout(() => ((host.daemon.state.pkgs as Record<string, string>)['com.a.b'] = '2 (9)'), 1000);

@@ -33,7 +33,8 @@ export async function updVerifyPkg(pkg: string, msg: string, wantCode: number): 
     if (words[0] !== pkg) {
       return { ok: false, have: 0, want: 0, why: tr('الملف المُنزَّل لبرنامج آخر ({0}) — لم يُعتبر تثبيتاً لهذا البرنامج', words[0]) };
     }
-    want = Number(words[1]);
+    // A file that declares no code leaves the row's code to be met.
+    if (Number(words[1]) > 0) want = Number(words[1]);
   }
   if (!DEVICE_MODE || !nativeHas('pkgVersion')) return { ok: true, have: 0, want, why: '' };
   let have = 0;
