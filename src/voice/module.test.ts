@@ -3,10 +3,11 @@
 // the swaps, reverts and the refused version remembered; the check at a
 // turn's start.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { readFileSync } from 'node:fs';
 import { signModule, testModuleKey } from '../../sim/services/modsign';
 import { PLACE_WORDS } from '../launcher/places';
 import { voiceModuleSync } from './loaders';
-import { VOICE_MODULE, voiceModuleTag, voiceName, voiceNamesReset } from './names';
+import { VOICE_MODULE, VOICE_MODULE_BUILTIN, voiceModuleTag, voiceName, voiceNamesReset } from './names';
 import { VOICE_MODULE_KEY } from './modkey';
 import { VOICE_MODULE_SAVED, voiceModuleKeyForTest, voiceModuleRevert } from './module';
 import { fakeProxy, freshVoice, voiceCar } from './testkit';
@@ -118,6 +119,10 @@ describe('refusals', () => {
     expect(String(reports()[0][2])).toHaveLength(200);
     expect(VOICE_MODULE.now.why).toBe('refused v4: ' + 'x'.repeat(200));
   });
+});
+
+it('the file shipped with the page names the built-in version for the native layer, the one the page runs', () => {
+  expect(JSON.parse(readFileSync('public/voice-module.json', 'utf8'))).toEqual({ builtin: VOICE_MODULE_BUILTIN });
 });
 
 describe('swaps and reverts', () => {
