@@ -9,6 +9,7 @@ import { DEVICE_MODE } from '../shell/env';
 import { appLabel, enRow, LANG } from '../shell/lang';
 import { screen, show } from '../shell/screen';
 import { stopwatch } from '../shell/timers';
+import { isUi6 } from '../vehicle/profile';
 import { splitIconOf, splitNameOf } from '../launcher/applist';
 import { voiceMatch } from '../voice/state';
 import { bydSplitSettle, bydSplitUnknownOnUi6, bydSplitWhere } from './byd';
@@ -39,6 +40,8 @@ export const SPLIT_VOICE_SETTLE_MS = 3000;
 
 const PC_SAY = 'التقسيم يعمل على شاشة السيارة فقط';
 const NOTREADY_SAY = 'خدمة تقسيم الشاشة في السيارة لم تجهز بعد — أعد الطلب بعد لحظات';
+/** A UI6 car's split holds two apps: the count bar is never drawn there, and a spoken three is refused the same way. */
+const TWO_ONLY_SAY = 'تقسيم هذه السيارة قسمان فقط';
 /** Right to left: the order apps without a named side take the free regions, and the order sentences name them. */
 const FROM_RIGHT: Side[] = ['right', 'mid', 'left'];
 
@@ -162,6 +165,7 @@ async function carSplitReady(): Promise<boolean> {
 export async function splitVoiceOpen(n: unknown): Promise<boolean> {
   const want: 2 | 3 = Number(n) === 3 ? 3 : 2;
   if (!DEVICE_MODE) return splitWhy('pc', PC_SAY);
+  if (want === 3 && isUi6()) return splitWhy('twoonly ui6', TWO_ONLY_SAY);
   if (anySplit()) return splitWhy('live', 'التقسيم مفتوح بالفعل — قل «اقفل التقسيم» أولاً');
   show('split');
   splitCountSet(want);
@@ -201,6 +205,8 @@ export async function splitVoiceClose(): Promise<boolean> {
 export async function splitVoiceApps(spec: unknown, n: unknown): Promise<boolean> {
   const count: 2 | 3 = Number(n) === 3 ? 3 : 2;
   if (!DEVICE_MODE || !nativeHas('splitOpen')) return splitWhy('pc', PC_SAY);
+  // Refused before a live split is touched: the car would drop one of the three and still be told all three opened.
+  if (count === 3 && isUi6()) return splitWhy('twoonly ui6', TWO_ONLY_SAY);
   const fields = (spec == null ? '' : String(spec)).split('|').map((f) => f.trim());
   const names = Array.from({ length: count }, (_, i) => fields[i] ?? '');
   const slots = Array.from({ length: count }, (_, i) => splitNamedSlot(fields[count + i]));
