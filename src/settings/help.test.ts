@@ -58,6 +58,20 @@ describe('the help screen', () => {
     if (variant === 'ui6') expect(cardText('الشاشة المقسومة')).toContain('برنامجان جنبًا');
   });
 
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['icar_v27', {}, false],
+    ['icar_03t', {}, false],
+    ['l8_2025_ui5', {}, true],
+    ['jetour_g700', {}, true],
+    ['l8', { sim_ui: false }, false],
+  ])('the connections card tells the tiles %s %j draws (SIM, hotspot and roaming: %s)', (car, patch, sim) => {
+    draw(car, patch);
+    const text = cardText('الاتصالات');
+    expect(text.includes('خمس بطاقات')).toBe(sim);
+    expect(text.includes('بطاقتين')).toBe(!sim);
+    expect(text.includes('التجوال')).toBe(sim);
+  });
+
   it('a label holding markup shows as text', () => {
     draw('l8', { label: 'L8 <b>x</b>' });
     expect(cardText('الإعدادات')).toContain('L8 <b>x</b>');

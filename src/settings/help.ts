@@ -6,8 +6,9 @@ import { byId, esc } from '../shell/dom';
 import { tr, trMarkup } from '../shell/lang';
 import { qrSvg } from '../shell/qr';
 import { CHIP_ICONS } from '../shell/screen';
-import { carOf, dashName, isUi6, simUiOff } from '../vehicle/profile';
+import { carOf, dashName, isUi6 } from '../vehicle/profile';
 import { ico } from '../launcher/icons';
+import { noSim } from './conn';
 import { settingsLooks } from './looks';
 import { SUPPORT_CHAT_URL, SUPPORT_NUMBER } from './support';
 
@@ -41,8 +42,8 @@ export function helpCard(icon: string, title: string, body: string[]): string {
 const t = (s: string, ...a: unknown[]) => trMarkup(s, ...a);
 
 function cards(carHtml: string): { first: string[]; second: string[] } {
-  const simOff = simUiOff();
-  const conn = simOff
+  // The same test as the connections screen's tiles: a car without a SIM slot gets only two as well.
+  const conn = noSim()
     ? [t('زر الشبكة في أعلى الشاشة يفتح بطاقتين: <b>Wi-Fi</b> و<b>البلوتوث</b>، لكل منهما مفتاح تشغيل وإطفاء مباشر، والضغط على البطاقة يعرض تفاصيلها بجانبها.')]
     : [
         t('زر الشبكة في أعلى الشاشة يفتح خمس بطاقات: <b>Wi-Fi</b> ونقطة الاتصال والشريحة و<b>البلوتوث</b> والتجوال، لكل منها مفتاح تشغيل وإطفاء مباشر، والضغط على البطاقة يعرض تفاصيلها بجانبها.'),
