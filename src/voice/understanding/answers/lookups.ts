@@ -5,7 +5,7 @@
 import { rawItem, readingItem } from '../../../carscreen/readings';
 import { D, records } from '../../../vehicle/catalogue/data';
 import type { Gauge, StatusRec, Stepper } from '../../../vehicle/catalogue/definitions/types';
-import { g7FallbackRead, g7Reads } from '../../../vehicle/g700';
+import { g7FallbackRead, g7ReadHidden, g7Reads } from '../../../vehicle/g700';
 import { dtDefault, type ReadItem } from '../../../vehicle/sigbase';
 
 /** A reading the answer asks for: a batch item, or a device read when it names a device class. */
@@ -14,8 +14,11 @@ export type StatusItem = ReadItem | { key: string; dev: string; sig: number | un
 /** Reading key to its number, or null when that reading did not arrive. */
 export type ValueMap = Record<string, number | null>;
 
-export const sqG = (id: string): Gauge | null => records(D.gauges).find((g) => g.id === id) ?? null;
-export const sqS = (id: string): StatusRec | null => records(D.status).find((s) => s.id === id) ?? null;
+// A G700 reading that its vendor map gives no source is not on that car: the car
+// screen hides its tile and no question asks it, so an answer does not read it off
+// a bus the car does not have.
+export const sqG = (id: string): Gauge | null => (g7ReadHidden('gauges', id) ? null : records(D.gauges).find((g) => g.id === id) ?? null);
+export const sqS = (id: string): StatusRec | null => (g7ReadHidden('status', id) ? null : records(D.status).find((s) => s.id === id) ?? null);
 export const sqSt = (id: string): Stepper | null => records(D.steppers).find((s) => s.id === id) ?? null;
 
 export const sqGI = (g: Gauge): ReadItem => readingItem('g:' + g.id, g, dtDefault());

@@ -247,7 +247,8 @@ describe('every row on the whole moving car, on several cars', () => {
     ['l5_2026_ui6', /^نسبة شحن البطارية \d+ بالمئة، وتكفي لنحو \d+ كيلومتراً بالكهرباء\. في خزان الوقود \d+ بالمئة، ومدى الوقود \d+ كيلومتراً\. /],
     ['l8', /^نسبة شحن البطارية \d+ بالمئة، /],
     ['denza_b5', /^نسبة شحن البطارية \d+ بالمئة، /],
-    ['jetour_g700', /^نسبة شحن البطارية \d+ بالمئة، /],
+    // Its vendor map gives no battery reading: none is read off a bus the car does not have.
+    ['jetour_g700', /^البطارية: هذه المعلومة غير متاحة على هذه السيارة\. في خزان الوقود \d+ بالمئة، /],
     ['icar_v27', /^نسبة شحن البطارية \d+ بالمئة، /],
     ['icar_03t', /^نسبة شحن البطارية \d+ بالمئة\. /],
   ] as const)('%s: a sentence for every row from its own road, and not one write of any kind', async (car, opening) => {
@@ -260,6 +261,16 @@ describe('every row on the whole moving car, on several cars', () => {
     expect(said).toMatch(/^[^\u0660-\u0669]+\.$/);
     expect(sent().filter((l) => WRITE.test(l))).toEqual([]);
     expect(host.calls.filter((c) => WRITE_OPS.test(c.op)).map((c) => c.op)).toEqual([]);
+  });
+
+  it('a G700 answers from the readings its vendor map gives only: no battery, electric range, window, rear door or cabin temperature off a bus it does not have', async () => {
+    host = voiceCar('jetour_g700', { live: true });
+    const said = await statusQueryAnswer(['battery', 'range_total', 'windows', 'doors', 'temps']);
+    expect(said).toMatch(
+      /^البطارية: هذه المعلومة غير متاحة على هذه السيارة\. مدى الوقود \d+ كيلومتراً، والمدى الكهربائي لم يصل من السيارة الآن\. النوافذ: هذه المعلومة غير متاحة على هذه السيارة\. الأبواب المقروءة مغلقة، والشنطة مغلقة\. وهذه حالة الإغلاق لا حالة القفل\. حرارة المقصورة لم تصل، والحرارة الخارجية \d+ درجة\.$/,
+    );
+    // Every reading it told came from the car's own properties: not one line to the bus.
+    expect(sent().filter((l) => l.startsWith('MGET'))).toEqual([]);
   });
 
   it('a Leopard 5 tells its windows, doors, tyres, temperatures, fridge, drive and suspension from the car', async () => {

@@ -75,7 +75,8 @@ export const STATUS_QUERIES: readonly StatusRow[] = [
   },
   {
     id: 'windows', ar: 'النوافذ', ask: 'سؤال: هل هناك نافذة مفتوحة، وكم هي مفتوحة', also: ['فيه شباك مفتوح', 'الشبابيك مقفولة', 'الإزاز مقفول'],
-    need: () => records(D.windows).length > 0,
+    // The G700's vendor map holds no window position: its glass is read nowhere.
+    need: () => records(D.windows).length > 0 && !g7Reads(),
     reads: () => {
       const dt = Number(D.dt?.bodywork ?? D.dt?.default ?? 1000);
       return records(D.windows).map((w): ReadItem => ({ ...sqRaw('w:' + w.id, w.pos), dt }));
