@@ -79,6 +79,18 @@ describe('two windows on one unit', () => {
     expect(onOf(host.bridge, 'com.nuv.roaming')).toBe(false);
   });
 
+  it.each([
+    ['icar_v27', 'none', false],
+    ['l7_ui6', 'none', false],
+    ['l8_2025_ui5', 'fse2', true],
+    ['denza_b5', 'auto', true],
+  ])('the wallpapers’ passenger copy on a %s (passenger screen %s): reported only where the car has the screen', (key, passenger, has) => {
+    const host = createBridge({ ravo: { carRecord: { key, passenger } } });
+    const paper = (JSON.parse(String(host.bridge.companionState())) as { apps: Array<{ feat: string; fseScreen?: boolean; pass?: string }> }).apps.find((a) => a.feat === 'paper')!;
+    expect(paper.fseScreen).toBe(has);
+    expect(paper.pass).toBe(has ? 'on' : 'none');
+  });
+
   it('the bar’s page loading late, or rebuilt, finds the car as it is: a service started meanwhile stays up, a radio switched off stays off', () => {
     vi.useFakeTimers();
     const host = createBridge({ daemonDown: true, net: { wifi: '1' } });

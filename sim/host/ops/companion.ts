@@ -15,6 +15,7 @@ import { hostOnce, type HostCtx } from '../types';
 import { keepOf } from '../keep';
 import { registerVerb } from '../../car/daemon';
 import { pkgTable } from '../../car/update';
+import { chosenCar, type RavoSimCfg } from './ravo';
 
 const APPS: Array<{ feat: string; pkg: string; name: string }> = [
   { feat: 'store', pkg: 'com.veskora.store', name: 'فيسكورا ستور' },
@@ -56,6 +57,9 @@ export default function companionOps(ctx: HostCtx): Record<string, (...a: unknow
 
   const state = () => {
     const k = carKey();
+    // The wallpapers' passenger copy needs a passenger screen: a car without one reports none.
+    const car = chosenCar((cfg.ravo as RavoSimCfg | undefined) ?? {});
+    const fseScreen = !car || (car.passenger ?? 'none') !== 'none';
     const over = (cfg.companionApps as Record<string, Record<string, unknown>> | undefined) ?? {};
     const notes = (cfg.companionNote as Record<string, string> | undefined) ?? {};
     const b8 = k === 'denza_b8';
@@ -63,7 +67,7 @@ export default function companionOps(ctx: HostCtx): Record<string, (...a: unknow
       const inst = !!pkgs[a.pkg];
       const sw = on[a.pkg] === true;
       const row: Record<string, unknown> = { feat: a.feat, pkg: a.pkg, name: a.name, installed: inst, enabled: inst && !sw, on: sw, busy: busy.has(a.pkg), pass: 'none' };
-      if (a.feat === 'paper') Object.assign(row, { keepPass: true, fseScreen: true, fse: fse.on, pass: sw ? 'on' : 'none' });
+      if (a.feat === 'paper') Object.assign(row, { keepPass: true, fseScreen, fse: fse.on, pass: sw && fseScreen ? 'on' : 'none' });
       if (notes[a.pkg]) row.note = notes[a.pkg];
       if (b8 && B8_UNCOVERED.includes(a.feat)) row.covered = false;
       return { ...row, ...(over[a.pkg] ?? {}) };
