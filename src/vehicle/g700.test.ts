@@ -5,7 +5,7 @@ import { vhalState } from '../../sim/car/vhal';
 import type { Daemon } from '../../sim/car/daemon';
 import { g7Cluster, g7ReadHidden, g7SigMap, g7SigRead, vhalOverlay, vhalRead, vhalRow } from './g700';
 import { vhalCmd, vhalOpts, vhalStep } from './g700write';
-import { batchRead } from './signals';
+import { batchRead, batchUnreachable } from './signals';
 import { runCmd, RUNCMD_WHY } from './writes';
 import { applyProfile } from './profile';
 import { onCar, vendorCatalogue } from './vendor.fixture';
@@ -157,6 +157,20 @@ describe('reads', () => {
     // Two properties: their mean. Scale 0.145 on 250. A chip reads 1 for any non-zero value.
     expect(out).toMatchObject({ temp: 32, tyre: 36.3, door: 1, odo: 12543 });
     expect(daemon.lines.some((l) => l.startsWith('MGET') && l.includes('1145045040') && !l.includes('1148190776'))).toBe(true);
+  });
+
+  // The G700 has none of the BYD services: the bus part of a batch finds nobody there.
+  it.each([
+    ['its own properties answering: the car is answering', {}, false, 36.3],
+    ['the daemon silent to its properties too: unreachable', { VHALGET: { err: 'off' } }, true, null],
+  ])('a batch whose bus part is refused, %s', async (_n, more, down, tyre) => {
+    Object.assign(daemon.faults, { MGET: { err: 'no such service' }, 'autoservice 5': { err: 'no such service' } }, more);
+    const out = await batchRead([
+      { key: 'tyre', sig: 1246781456, div: 10 },
+      { key: 'soc', sig: 1145045040 },
+    ]);
+    expect(out).toMatchObject({ tyre, soc: null });
+    expect(batchUnreachable).toBe(down);
   });
 
   it('a mean gauge whose second property does not answer shows the first value alone', async () => {

@@ -113,6 +113,9 @@ export async function batchRead(items: ReadItem[], share = false): Promise<Batch
         out[it.key] = null;
       }
     }
+    // The G700 has none of the BYD services: its bus part finding no answer says
+    // nothing of a car whose own properties answer. Unreachable only when they fail too.
+    batchUnreachable &&= mapped.every((it) => out[it.key] == null);
     return out;
   }
   return batchReadBus(items, share);

@@ -166,6 +166,17 @@ describe('statusQueryAnswer', () => {
     expect(sent().filter((l) => l.startsWith('VHALGET'))).toEqual(['VHALGET ' + [G7_SET.t_drv, G7_SET.t_pas, G7_SET.fan].join(' ')]);
   });
 
+  // A G700 has no BYD bus: the part of a question that asks it finds nothing there, and the
+  // readings its own properties answered in the same batch are still told, the car being reachable.
+  it.each([
+    [['fuel', 'charging'], /^في خزان الوقود 58 بالمئة، ومدى الوقود 500 كيلومتراً\. حالة الشحن لم تصل من السيارة الآن\.$/],
+    [['charging', 'tyres'], /^حالة الشحن لم تصل من السيارة الآن\. ضغط الإطارات بوحدة psi: الأمامي الأيسر 36\.3، /],
+  ])('a G700 asked %j with the bus refused tells what its own properties read', async (ids, want) => {
+    host = voiceCar('jetour_g700', { missing: ['carGet'], vhal: { props: { 291504903: 58, 291504904: 500, 392168201: 250, 392168202: 250, 392168203: 250, 392168204: 250 } } });
+    Object.assign(host.daemon.faults, { MGET: { err: 'off' }, 'autoservice 5': { err: 'off' } });
+    expect(await statusQueryAnswer(ids)).toMatch(want);
+  });
+
   // The G700's dial moves in half degrees from 15.5 (shown LO) to 30.5 (shown HI): a half is said, never rounded to the next degree.
   it.each([
     [22.5, 22.5, '22.5 درجة', '22.5'],
