@@ -31,7 +31,12 @@ export function existsPkg(e: Pick<HistEntry, 'pkg' | 'msg'>): string {
 export function existsDialog(e: HistEntry): boolean {
   const pkg = existsPkg(e);
   if (!pkg) return false;
-  if (byId('mdlg')?.querySelector('.stx-exists')) return true;
+  const open = byId('mdlg');
+  if (open?.querySelector('.stx-exists')) return true;
+  // A failure ends in the queue while the driver may be in another dialog (a
+  // number half typed, a question he is reading): the shared dialog would
+  // take its place and lose it. The caller's toast tells this failure instead.
+  if (open) return false;
   sharedAsk(hName(e), why(String(e.msg ?? ''), passAllowed()), [['show', TX.showInAll, 'pri'], ['close', TX.close]], 'stx-exists', (k) => {
     if (k === 'show') storeShowInAll(pkg);
   });

@@ -6,6 +6,7 @@ import { appInstalled } from '../launcher/roles';
 import { bulk, enqueue, install, STORE_MICROG, withDeps } from './queue';
 import { ASKED } from './state';
 import { why } from './texts';
+import { openDialog } from '../shell/dialog';
 import { body, card, catalogue, closeStore, openStore, ST, storeHost, storePage, tab, tick } from './store.fixture';
 
 const YT = 'app.revanced.android.youtube';
@@ -167,6 +168,32 @@ describe('following the queue', () => {
     await drain(8);
     expect(pillText()).toBe('');
     expect([toastText(), toastErr()]).toEqual(['قالت السيارة إن التثبيت نجح، لكن البرنامج غير موجود عليها فعلاً', true]);
+  });
+
+  it.each([
+    ['no dialog open', false],
+    ['another dialog open with a number half typed', true],
+  ])('a failure the exists dialog explains, ending with %s', async (_what, busy) => {
+    host = storeHost({ storeFail: { 'com.osn.go': 'older' } });
+    await openStore();
+    install('com.osn.go', 'get');
+    let field: HTMLInputElement | null = null;
+    if (busy) {
+      const other = openDialog('<input class="typed">', 'other');
+      field = other.querySelector('input');
+      field!.value = '33123';
+    }
+    await drain(8);
+    const d = document.getElementById('mdlg')!;
+    if (busy) {
+      // The driver's dialog stays as he left it; the toast tells the failure.
+      expect([d.querySelector('.mdlcard')!.className, field!.isConnected, field!.value]).toEqual(['mdlcard other', true, '33123']);
+      expect([toastText(), toastErr()]).toEqual(['\u2068OSN+\u2069: ' + why('older', false), true]);
+    } else {
+      expect(d.querySelector('.stx-exists [data-k="show"]')).not.toBeNull();
+      expect(toastText()).toBe('');
+    }
+    d.remove();
   });
 
   it('pm 3 gives the cancelled pill; "cancelled" nothing; another code its sentence and it stays on the card', async () => {
