@@ -298,6 +298,13 @@ export function sndRangeGuard(): void {
     'pointermove',
     (ev) => {
       if (!g || ev.pointerId !== g.id) return;
+      // A redraw under the finger (the service bound again, a new catalogue)
+      // took the slider off the glass: its box has no width and would read as
+      // the minimum, and its own handlers would write that. The drag ends here.
+      if (!g.el.isConnected) {
+        g = null;
+        return;
+      }
       const dx = Math.abs(ev.clientX - g.x);
       const dy = Math.abs(ev.clientY - g.y);
       if (!g.on) {
@@ -320,7 +327,7 @@ export function sndRangeGuard(): void {
   );
   const end = (ev: PointerEvent) => {
     if (!g || ev.pointerId !== g.id) return;
-    if (g.moved) g.el.dispatchEvent(new Event('change', { bubbles: true }));
+    if (g.moved && g.el.isConnected) g.el.dispatchEvent(new Event('change', { bubbles: true }));
     g = null;
   };
   window.addEventListener('pointerup', end, true);

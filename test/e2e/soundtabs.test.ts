@@ -1,7 +1,8 @@
 // The car-sounds screen's equaliser, outside microphone and lock-sound tabs
 // on the simulated head unit: the equaliser's columns left to right with a
 // real drag on a vertical slider, the glass of every tab at three sizes in
-// both languages and themes, and the tone grid's whole columns.
+// both languages and themes, the tone grid's whole columns, and a slider
+// under the finger while the screen is drawn again.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { rig, Rig, settled, shotPixels } from './browser';
@@ -122,6 +123,57 @@ describe('the equaliser, microphone and lock-sound tabs in the browser', () => {
     // The next press starts it on the fresh service.
     await page.click('#mic_talk');
     await page.waitForSelector('#mic_air:not([hidden])');
+    await page.context().close();
+  });
+
+  // The screen is drawn again when the service is bound again (or a catalogue comes) while a finger is on a slider.
+  it.each([
+    {
+      what: 'the outside microphone loudness',
+      sound: {},
+      tab: 'mic' as const,
+      slider: '#mic_gain',
+      label: '#mic_gv',
+      shown: (v: number) => String(v),
+      sent: (p: Page) =>
+        p.evaluate(() => {
+          const calls = (window as unknown as W).__sim.calls.filter((c) => c.op === 'VeskSound.mic' && c.args[0] === 'micGain');
+          return Number(JSON.parse(String(calls.at(-1)!.args[1])).gain);
+        }),
+    },
+    {
+      what: 'the test pedal',
+      sound: { pedal: 'none' },
+      tab: null,
+      slider: '#snd_bench',
+      label: '#snd_benchv',
+      shown: (v: number) => v + ' %',
+      sent: (p: Page) => p.evaluate(() => Math.round(Number((window as unknown as { __simSound: { tests: Array<{ pedal: number }> } }).__simSound.tests.at(-1)!.pedal) * 100)),
+    },
+  ])('$what dragged while the screen is drawn again: nothing of the old slider is written, and the new one shows what was sent', async ({ sound, tab: t, slider, label, shown, sent }) => {
+    const page = await open({ sound });
+    if (t) await tab(page, t, slider);
+    else {
+      await page.waitForSelector(slider);
+      await settled(page);
+    }
+    const box = (await page.locator(slider).boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width * 0.5, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.3, y, { steps: 4 });
+    const reached = Number(await page.inputValue(slider));
+    expect(await sent(page)).toBe(reached);
+    await page.evaluate((s) => {
+      (window as unknown as { __old: Element }).__old = document.querySelector(s)!;
+      (window as unknown as { __simSound: { dropBinding(): void } }).__simSound.dropBinding();
+    }, slider);
+    await page.waitForFunction(() => !(window as unknown as { __old: Element }).__old.isConnected, null, { timeout: 5000 });
+    // The finger goes on and lifts over the slider drawn in the old one's place.
+    await page.mouse.move(box.x + box.width * 0.2, y, { steps: 3 });
+    await page.mouse.up();
+    await settled(page);
+    expect([await sent(page), await page.inputValue(slider), await page.textContent(label)]).toEqual([reached, String(reached), shown(reached)]);
     await page.context().close();
   });
 
