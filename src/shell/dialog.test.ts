@@ -2,6 +2,7 @@
 // itself takes no finger press for its first moment.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeMissingDialog, LATE_PRESS_MS, openDialog } from './dialog';
+import { lateGuard } from './lateguard';
 import { svcRemindDialog } from './reminder';
 
 let now = 1000;
@@ -28,7 +29,8 @@ describe('a dialog that comes up by itself', () => {
     ['a finger at once on a dialog the driver opened', false, true, 0, true],
   ])('%s', (_name, late, finger, after, answers) => {
     let answered = false;
-    const card = openDialog('<button type="button" class="yes">OK</button>', '', { late });
+    const card = openDialog('<button type="button" class="yes">OK</button>');
+    if (late) lateGuard(card.parentElement);
     card.querySelector('.yes')!.addEventListener('click', () => (answered = true));
     now += after;
     press(card.querySelector('.yes')!, finger);
@@ -36,7 +38,7 @@ describe('a dialog that comes up by itself', () => {
   });
 
   it('a stray tap on the backdrop as it comes up does not close it; a later one does', () => {
-    openDialog('<p>x</p>', '', { late: true });
+    lateGuard(openDialog('<p>x</p>').parentElement);
     press(document.getElementById('mdlg')!, true);
     expect(document.getElementById('mdlg')).not.toBeNull();
     now += LATE_PRESS_MS;

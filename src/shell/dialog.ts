@@ -34,31 +34,15 @@ export const LATE_PRESS_MS = 600;
 /**
  * Opens the shared overlay with a card; answers the card element. The
  * backdrop and every ".mdlx" close it (unless `canClose` says no, as while a
- * card is busy); presses inside the card stay inside. A `late` dialog (one
- * that no press of the driver opened) lets its first moment's presses fall on
- * nothing.
+ * card is busy); presses inside the card stay inside. A dialog that no press
+ * of the driver opened puts the late guard on it (lateguard.ts).
  */
-export function openDialog(inner: string, cls = '', opts: { canClose?: () => boolean; late?: boolean } = {}): HTMLElement {
+export function openDialog(inner: string, cls = '', opts: { canClose?: () => boolean } = {}): HTMLElement {
   const may = () => !opts.canClose || opts.canClose();
   closeMissingDialog();
   const ov = document.createElement('div');
   ov.id = 'mdlg';
   ov.className = 'mdlg';
-  if (opts.late) {
-    const at = performance.now();
-    // Caught on the way down, before the card's or a button's own handler; a
-    // click without a pointer (a key, a call from code) is no stray finger.
-    ov.addEventListener(
-      'click',
-      (ev) => {
-        if (ev.detail > 0 && performance.now() - at < LATE_PRESS_MS) {
-          ev.stopPropagation();
-          ev.preventDefault();
-        }
-      },
-      true,
-    );
-  }
   ov.innerHTML = '<div class="mdlcard' + (cls ? ' ' + esc(cls) : '') + '">' + inner + '</div>';
   const card = ov.firstElementChild as HTMLElement;
   ov.addEventListener('click', (ev) => {

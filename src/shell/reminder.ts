@@ -7,6 +7,7 @@ import { read } from './lend';
 import { CAR_LINK } from './points';
 import { openSheets } from './back';
 import { closeMissingDialog, mdlBar, openDialog } from './dialog';
+import { lateGuard } from './lateguard';
 import { esc } from './dom';
 import { IS_VOICEBAR } from './env';
 import { REMIND_EVERY_MS, REMIND_LAST_LOOK } from './remindtimes';
@@ -106,10 +107,9 @@ export function svcRemindDialog(): void {
     mdlBar(esc(tr('حان موعد الصيانة')), 'bad') +
       '<div class="msline">' + esc(tr('انتهت المسافة المتبقية للصيانة الدورية. يُرجى زيارة مركز الخدمة، ثم إعادة ضبط عدّاد الصيانة.')) + '</div>' +
       '<div class="mdlbtns"><button class="btn pri" type="button">' + esc(tr('حسنًا')) + '</button></div>',
-    '',
-    // It comes up by itself, once: a stray tap must not take it away unread.
-    { late: true },
   );
+  // It comes up by itself, once: a stray tap must not take it away unread.
+  lateGuard(card.parentElement);
   card.querySelector('.btn.pri')?.addEventListener('click', () => closeMissingDialog());
 }
 

@@ -103,13 +103,15 @@ export function confDialog(e: HistEntry): boolean {
     }
     toast(tr('تعذّر حذف النسخة القديمة من {0}', owner), true);
   };
+  // It comes up when an install ends, seconds after the press that asked: a
+  // tap meant for the screen under it must not remove a copy from the car.
   const { card } = storeOverlay(ID, 'stx-confcard', () => {
     if (!CONF.busy) confClose();
   }, (k) => {
     if (CONF.busy) return;
     if (k === 'yes') void go();
     else confClose();
-  });
+  }, true);
   card.innerHTML = idle();
   CONF.open = true;
   return true;

@@ -37,9 +37,10 @@ export function existsDialog(e: HistEntry): boolean {
   // number half typed, a question he is reading): the shared dialog would
   // take its place and lose it. The caller's toast tells this failure instead.
   if (open) return false;
+  // It comes up when an install ends, seconds after the press that asked.
   sharedAsk(hName(e), why(String(e.msg ?? ''), passAllowed()), [['show', TX.showInAll, 'pri'], ['close', TX.close]], 'stx-exists', (k) => {
     if (k === 'show') storeShowInAll(pkg);
-  });
+  }, true);
   return true;
 }
 

@@ -1,6 +1,7 @@
 // Leftover copies in other users: the codes read, the owners named, the
 // failure sentences of rows 18 and 19, and the dialog that has the daemon
-// remove the copy and queues the install again, on the simulated installer.
+// remove the copy and queues the install again, on the simulated installer;
+// and a finger's tap as a failure dialog comes up by itself.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SimHost } from '../../sim/host/bridge';
 import { callsOf, pillText, setCar, toastErr } from '../launcher/roles.fixture';
@@ -9,10 +10,13 @@ import { CONF, confDialog } from './conflict';
 import { conflictOf, leftIsPass, ownerName, ownerPlain } from './owners';
 import { install } from './queue';
 import { why } from './texts';
+import { LATE_PRESS_MS } from '../shell/dialog';
 import { openStore, ST, storeHost, storeDone, storeFresh, tick } from './store.fixture';
 
 const MAPS = 'com.google.android.apps.maps';
 const RVMAPS = 'app.revanced.android.apps.maps';
+/** A copy of Google Maps left on the passenger screen blocks the patched Maps. */
+const CLASH = { permOwners: { [RVMAPS]: MAPS }, passenger: [MAPS] };
 let host: SimHost;
 const lines = () => callsOf(host, 'sendAsync').map((c) => String(c[0])).filter((l) => l.startsWith('LEFTOVER'));
 const conf = () => document.getElementById('stx-conf');
@@ -77,7 +81,7 @@ describe('owner names and the failure rows', () => {
 });
 
 describe('the leftover dialog', () => {
-  const clash = { permOwners: { [RVMAPS]: MAPS }, passenger: [MAPS] };
+  const clash = CLASH;
 
   it('a permission owner on the passenger screen: named, removed on yes, and the install queued again with its action', async () => {
     host = storeHost(clash);
@@ -156,5 +160,28 @@ describe('the leftover dialog', () => {
     expect(conf()!.textContent).toContain('توجد نسخة قديمة من برنامج آخر على شاشة الراكب');
     expect(conf()!.textContent).not.toContain('org.unknown.owner');
     expect(ST.host).not.toBeNull();
+  });
+});
+
+// Both come up when an install ends, seconds after the press that asked for it.
+describe('the failure dialogs as an install ends', () => {
+  it.each([
+    ['the leftover question', CLASH, RVMAPS, 'stx-conf', 'yes', () => lines().length > 0],
+    ['the exists dialog', { storeFail: { 'com.osn.go': 'older' } }, 'com.osn.go', 'mdlg', 'close', () => !document.getElementById('mdlg')],
+  ])('%s: a finger\'s tap as it comes up answers nothing; one a moment later answers', async (_w, cfg, pkg, id, k, answered) => {
+    host = storeHost(cfg);
+    await openStore();
+    install(pkg, 'get');
+    // The page's clock moves in small steps: the tap comes within the step the dialog came up in.
+    for (let i = 0; i < 1000 && !document.getElementById(id); i++) await tick(20);
+    const button = () => document.getElementById(id)!.querySelector<HTMLElement>('[data-k="' + k + '"]')!;
+    const finger = () => button().dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, detail: 1 }));
+    finger();
+    expect([!!document.getElementById(id), answered()]).toEqual([true, false]);
+    await tick(LATE_PRESS_MS);
+    finger();
+    await tick(0);
+    await tick(0);
+    expect(answered()).toBe(true);
   });
 });

@@ -3,6 +3,7 @@
 // removal question and the delete-selected sheet. Each is a sheet the Back
 // key's bookkeeping counts; its ✕ is what Back presses.
 import { closeMissingDialog, mdlBar, openDialog } from '../shell/dialog';
+import { lateGuard } from '../shell/lateguard';
 import { byId, esc } from '../shell/dom';
 import { tellBackTrap } from '../shell/back';
 import { TX } from './texts';
@@ -15,13 +16,16 @@ export interface Overlay {
 /**
  * Builds the overlay `id` with an empty card; a press on the backdrop calls
  * `outside`, a press inside hands the pressed `[data-k]` word (the ✕ is "x")
- * to `press`. Any earlier overlay of the same id goes first.
+ * to `press`. Any earlier overlay of the same id goes first. A `late` one
+ * (put up by an install's end, not by a press) lets a finger's presses of its
+ * first moment fall on nothing.
  */
-export function storeOverlay(id: string, cls: string, outside: () => void, press: (k: string, ev: Event) => void): Overlay {
+export function storeOverlay(id: string, cls: string, outside: () => void, press: (k: string, ev: Event) => void, late = false): Overlay {
   byId(id)?.remove();
   const ov = document.createElement('div');
   ov.id = id;
   ov.className = 'mdlg stx-ov';
+  if (late) lateGuard(ov);
   ov.innerHTML = '<div class="mdlcard ' + esc(cls) + '"></div>';
   const card = ov.firstElementChild as HTMLElement;
   ov.addEventListener('click', (ev) => {
@@ -64,11 +68,13 @@ export const cancelBtn = (): [string, string] => ['cancel', TX.cancel];
 /**
  * A question in the shared dialog (which a screen change closes): the head with
  * the red dot, one sentence and its buttons; any button closes it first, then
- * its word goes to `press`.
+ * its word goes to `press`. A `late` one gets the late guard, as the store's
+ * own overlays do.
  */
-export function sharedAsk(title: string, text: string, btns: Array<[string, string, string?]>, cls: string, press: (k: string) => void): void {
+export function sharedAsk(title: string, text: string, btns: Array<[string, string, string?]>, cls: string, press: (k: string) => void, late = false): void {
   closeMissingDialog();
   const card = openDialog(head(title, true) + '<div class="stx-ask">' + esc(text) + '</div>' + btnsHTML(btns), cls);
+  if (late) lateGuard(card.parentElement);
   card.addEventListener('click', (ev) => {
     const k = (ev.target as Element | null)?.closest<HTMLElement>('[data-k]')?.dataset.k;
     if (!k) return;

@@ -2,6 +2,7 @@
 // card has one door, updOffer, which the settings screen opens on the
 // driver's own visit; the checks that run by themselves only mark the rail.
 import { closeMissingDialog, mdlBar, openDialog } from '../shell/dialog';
+import { lateGuard } from '../shell/lateguard';
 import { esc } from '../shell/dom';
 import { APP_VERSION_UI } from '../shell/env';
 import { LANG, tr } from '../shell/lang';
@@ -94,11 +95,12 @@ export function updDialog(): void {
       '<button class="btn" type="button" data-k="skip">' + esc(tr('تخطي')) + '</button></div>' +
       '<div class="updprog hidden"><div class="updbar wait"><i></i></div><div class="updlbl"></div></div>',
     'updcard',
-    // A card in the middle of an install stays. It comes up when a check
-    // ends, seconds after the press that asked: a tap meant for the screen
-    // under it must not start an install.
-    { canClose: () => !updBusy, late: true },
+    // A card in the middle of an install stays.
+    { canClose: () => !updBusy },
   );
+  // It comes up when a check ends, seconds after the press that asked: a tap
+  // meant for the screen under it must not start an install.
+  lateGuard(card.parentElement);
   card.addEventListener('click', (ev) => {
     const k = (ev.target as Element | null)?.closest<HTMLElement>('[data-k]')?.dataset.k;
     if (k === 'skip') {

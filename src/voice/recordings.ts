@@ -7,6 +7,7 @@ import { nativeCall, nativeHas, nativeText } from '../platform/bridge';
 import { sdel, sessGet, sessSet, sget, sset } from '../platform/store';
 import { openSheets } from '../shell/back';
 import { closeMissingDialog, mdlBar, openDialog } from '../shell/dialog';
+import { lateGuard } from '../shell/lateguard';
 import { byId, esc } from '../shell/dom';
 import {
   APP_VERSION,
@@ -199,9 +200,9 @@ export function voiceRecAskDialog(): void {
       '<div class="mdlbtns"><button class="btn pri" type="button" data-vrec="1">' + esc(tr(ASK_YES)) + '</button>' +
       '<button class="btn" type="button" data-vrec="0">' + esc(tr(ASK_NO)) + '</button></div>',
     'vreccard',
-    // It comes up by itself, over whatever the driver is pressing.
-    { late: true },
   );
+  // It comes up by itself, over whatever the driver is pressing.
+  lateGuard(card.parentElement);
   for (const b of Array.from(card.querySelectorAll<HTMLElement>('[data-vrec]'))) b.addEventListener('click', () => answer(b.dataset.vrec === '1'));
 }
 

@@ -10,6 +10,7 @@ import { startServer, type DevServer } from '../../sim/server/server';
 import { catalogRoute } from '../../sim/services/catalog';
 import { launch, RESULTS } from './browser';
 import { FOCUS_MS } from '../../src/store/device';
+import { LATE_PRESS_MS } from '../../src/shell/dialog';
 import { openStore, storeCarPage, type StorePageOpts } from './storekit';
 
 const MAPS = 'com.google.android.apps.maps';
@@ -83,6 +84,8 @@ describe('the store beyond the list', () => {
     expect(await page.textContent('#stx-conf .mdlt')).toBe('نسخة قديمة تمنع التثبيت');
     expect(await page.textContent('#stx-conf .stx-ask')).toContain('خرائط Google على شاشة الراكب');
     await shot(page, 'leftover');
+    // It came up by itself as the install ended: it takes presses once it has stood a moment.
+    await page.waitForTimeout(LATE_PRESS_MS);
     await page.click('#stx-conf [data-k="yes"]');
     await pill(page, 'حُذف خرائط Google من شاشة الراكب — جارٍ تثبيت Google Maps ReVanced من جديد');
     await pill(page, 'تم تثبيت Google Maps ReVanced');
@@ -127,9 +130,11 @@ describe('the store beyond the list', () => {
 
     // A failure another road reports: the exists dialog, then the card pointed out in All apps.
     await page.click('[data-tab="new"]');
-    expect(await hook(page, 'storeInstallFailure', { id: 999, pkg: 'com.netflix.mediaclient', st: 'fail', msg: 'older' })).toBe(true);
     // From here the page's clock runs on as the real one, to be moved past the pointed-out card's mark.
     await page.clock.install();
+    expect(await hook(page, 'storeInstallFailure', { id: 999, pkg: 'com.netflix.mediaclient', st: 'fail', msg: 'older' })).toBe(true);
+    // It came up by itself: it takes presses once it has stood a moment.
+    await page.clock.fastForward(LATE_PRESS_MS);
     await page.click('#mdlg [data-k="show"]');
     await page.waitForSelector('.stx-card.stx-focus[data-pkg="com.netflix.mediaclient"]');
     // Scrolled to the middle of the list, smoothly: the shot waits for the card to be in view.
@@ -185,6 +190,7 @@ describe('the store beyond the list', () => {
       await hook(page, 'storeInstallFailure', { id: 1, pkg: 'com.waze', st: 'fail', msg: 'dupperm ' + MAPS + ' left=999 pass=999' });
       await page.waitForSelector('#stx-conf [data-k="yes"]');
       await shot(page, tag + '-leftover');
+      await page.waitForTimeout(LATE_PRESS_MS);
       await page.click('#stx-conf [data-k="cancel"]');
       // The APK sheet: a picked file read and ready, then the phone's car-network page with its QR.
       await page.click('#int_act [data-top="apk"]');
