@@ -1,6 +1,7 @@
 // The warning a spoken wade or race hands from the bar's window to the
 // launcher: only a fresh hand-over for the car still confirmed, naming a
-// button that still carries its warning, opens the dialog, and only once.
+// button that still carries its warning, opens the dialog, and only once; a
+// stray tap as it comes up answers nothing.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const car = vi.hoisted(() => ({ key: 'denza_b8' as string | null }));
@@ -17,7 +18,8 @@ vi.mock('../vehicle/profile', async (orig) => ({
 const { CONSENT_ASK_FRESH_MS, consentAskReceive } = await import('./consentask');
 const { CONSENT_ASK_KEY } = await import('./consentkey');
 const { sget, sset } = await import('../platform/store');
-const { closeMissingDialog } = await import('../shell/dialog');
+const { closeMissingDialog, LATE_PRESS_MS } = await import('../shell/dialog');
+const { driveConsentDialogOpen } = await import('./consent');
 // The warning drawn for the button asked about: its title, one dialog at most.
 const opened = () => [...document.querySelectorAll('#mdlg .cnsdlg .mdlt')].map((t) => t.textContent);
 
@@ -54,6 +56,28 @@ describe('the launcher taking a handed-over warning', () => {
     await flush();
     expect(opened()).toEqual([]);
     expect(sget(CONSENT_ASK_KEY)).toBeFalsy();
+  });
+
+  it.each([
+    ['handed over by the bar', true],
+    ['opened by a press of the tile', false],
+  ])('a finger\'s tap on «إلغاء» as the warning %s comes up', async (_what, handed) => {
+    let now = 1000;
+    const clock = vi.spyOn(performance, 'now').mockImplementation(() => now);
+    if (handed) {
+      sset(CONSENT_ASK_KEY, ask({}));
+      consentAskReceive();
+    } else driveConsentDialogOpen('terrain', { buttons: [WADE, PLAIN] } as never, WADE as never);
+    const finger = (sel: string) => document.querySelector('#mdlg ' + sel)!.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, detail: 1 }));
+    finger('.cnscancel');
+    // The hand-over's warning stands through a stray tap; the one the driver pressed for answers at once.
+    expect(opened()).toEqual(handed ? ['تعليمات وظيفة اجتياز المياه'] : []);
+    if (handed) {
+      now += LATE_PRESS_MS;
+      finger('.cnscancel');
+      expect(opened()).toEqual([]);
+    }
+    clock.mockRestore();
   });
 
   it('none opens once the car is no longer confirmed', async () => {

@@ -11,6 +11,7 @@ import { stampAge } from '../shell/timers';
 import type { Family, FamilyButton } from '../vehicle/catalogue/definitions/types';
 import { devAct, PROFILE } from '../vehicle/profile';
 import { driveConsentDialogOpen } from './consent';
+import { lateGuard } from '../shell/lateguard';
 import { CONSENT_ASK_KEY } from './consentkey';
 
 /** A hand-over older than this is not opened: the driver has moved on. */
@@ -69,4 +70,8 @@ export function consentAskReceive(): void {
   const b = A?.buttons?.find((x) => String(x.id) === ask.id);
   if (!A || !b?.consent) return;
   consentAsk(ask.fam, A, b);
+  // It comes up seconds after the words, as the launcher is brought forward
+  // under a hand that may be on the glass: a tap meant for what was there must
+  // not agree to the mode.
+  lateGuard(document.getElementById('mdlg'));
 }

@@ -1,12 +1,14 @@
 // A warned drive mode (the Denza's wade and race) asked by voice in the
 // floating bar's window: the bar can hold no dialog, so the warning opens in
 // the launcher, brought forward, and the mode is written only on its "موافق";
-// a launcher that cannot be brought forward is no warning "on the screen".
+// a launcher that cannot be brought forward is no warning "on the screen";
+// the warning takes presses once it has stood a moment.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import { openPage, RESULTS, stage, type Stage } from './browser';
 import { resetVoiceProxy, voiceProxyScript } from '../../sim/services/voiceproxy';
 import { spokenTurn } from './voicekit';
+import { LATE_PRESS_MS } from '../../src/shell/dialog';
 
 let s: Stage;
 beforeAll(async () => {
@@ -48,6 +50,8 @@ describe('a warned mode spoken in the bar', () => {
     expect((await page.textContent('#mdlg .cnsdlg .mdlbtns'))?.replace(/[\u2066-\u2069]/g, '')).toBe(lang === 'en' ? 'OKCancel' : 'موافقإلغاء');
     await page.screenshot({ path: RESULTS + 'voice-warning-' + id + '-' + lang + '.png' });
     expect(await writes(page)).toEqual([]);
+    // It came up as the launcher was brought forward: it takes presses once it has stood a moment.
+    await page.waitForTimeout(LATE_PRESS_MS);
     if (tick) await page.click('#mdlg .cnsagree span');
     await page.click('#mdlg .cnsok');
     expect(await toastText(page)).toBe(label);
@@ -63,6 +67,7 @@ describe('a warned mode spoken in the bar', () => {
     expect(await barTurn(bar, 'وضع السباق', 'trn_race')).toBe('يلزم تأكيد التحذير على الشاشة');
     await page.waitForSelector('#mdlg .cnsdlg', { timeout: 5000 });
     expect(await page.isVisible('#scr_trips')).toBe(true);
+    await page.waitForTimeout(LATE_PRESS_MS);
     await page.click('#mdlg .cnsok');
     expect(await toastText(page)).toBe('سباق');
     expect(await writes(page)).toEqual(['BSETV bodywork.BYDAutoBodyworkDevice 1276260400 20']);
@@ -84,6 +89,7 @@ describe('a warned mode spoken in the bar', () => {
     const bar = await barOf(page);
     await barTurn(bar, 'وضع السباق', 'trn_race');
     await page.waitForSelector('#mdlg .cnsdlg', { timeout: 5000 });
+    await page.waitForTimeout(LATE_PRESS_MS);
     await page.click('#mdlg .cnscancel');
     expect(await page.locator('#mdlg').count()).toBe(0);
     expect(await writes(page)).toEqual([]);
