@@ -97,6 +97,10 @@ const SENTENCES: Array<[string, Want, Want, Want, Want?]> = [
   ['خلّي الإضاءة زرقا', [a('ambient_color', { text: 'أزرق' })], NO, NO],
   ['make the lights green', [a('ambient_color', { text: 'أخضر' })], NO, NO],
   ['افتح الشباك وشغل العطر', [a('window_lf_1'), a('pf_on')], [a('set_icar_win_lf', { level: 100 })], NO],
+  // The windows by side and row said in English, as in Arabic.
+  ['open the rear windows', [a('window_lr_1'), a('window_rr_1')], NO, NO],
+  ['close the right windows', [a('window_rf_2'), a('window_rr_2')], NO, NO],
+  ['open the rear left window', [a('window_lr_1')], NO, NO],
 ];
 
 describe('the stand-in understands sentences with the ids each car has', () => {
@@ -110,6 +114,11 @@ describe('the stand-in understands sentences with the ids each car has', () => {
       if (wants[i].length === 0) expect(got?.say, car).toMatch(/غير متاح|no command|no reading/);
       expect(got?.heard).toBe(said);
     });
+  });
+
+  // A part of the car opened in English (or named in Arabic inside English) is never taken for an app of that name.
+  it.each(['open the trunk', 'open the hood', 'open the doors', 'open the boot please', 'open the شباك', 'open the fuel door'])('«%s» is no app', (said) => {
+    for (const car of CARS) expect(simUnderstand(said, PROMPT[car].system)?.actions.some((act) => act.id === 'open_app') ?? false, car).toBe(false);
   });
 
   it('answers every example the controls dialog offers a car with an id of that car the example stands for', () => {

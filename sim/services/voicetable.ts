@@ -212,10 +212,17 @@ function sideWindows(side: string, plural: boolean): string[] {
   if (right) return plural ? ['rf', 'rr'] : ['rf'];
   return plural ? ['lf', 'lr'] : ['lf'];
 }
+/** The side or row of the windows said in English before their noun ("the rear windows", "the left back window"), in the words `sideWindows` reads. */
+const EN_SIDE_WORD = '(?:rear|back|front|left|right)';
+const EN_SIDE_AR: Record<string, string> = { rear: 'خلفي', back: 'خلفي', front: 'امامي', left: 'يسار', right: 'يمين' };
+const EN_SIDE = '(?<e>' + EN_SIDE_WORD + '(?: ' + EN_SIDE_WORD + ')?)';
 const sideRow = (verb: 'open' | 'close'): Row => ({
   what: verb === 'open' ? ['فتح النافذة', 'opening the window'] : ['إغلاق النافذة', 'closing the window'],
-  said: [re((verb === 'open' ? '(?:افتح|نزل)' : '(?:سكر|اقفل|اغلق|ارفع|علي)') + ' (?:(?<p>' + WINS + ')|' + WIN + ') ' + WIN_SIDE)],
-  pick: (g) => [sideWindows(g.s, !!g.p).map((pos) => ({ id: 'window_' + pos + (verb === 'open' ? '_1' : '_2') }))],
+  said: [
+    re((verb === 'open' ? '(?:افتح|نزل)' : '(?:سكر|اقفل|اغلق|ارفع|علي)') + ' (?:(?<p>' + WINS + ')|' + WIN + ') ' + WIN_SIDE),
+    re((verb === 'open' ? '(?:open|lower|roll down)' : '(?:close|shut|raise|roll up)') + ' (?:the |my )?' + EN_SIDE + ' (?:side )?(?:(?<p>windows)|window)'),
+  ],
+  pick: (g) => [sideWindows(g.s ?? g.e.split(' ').map((w) => EN_SIDE_AR[w.toLowerCase()]).join(' '), !!g.p).map((pos) => ({ id: 'window_' + pos + (verb === 'open' ? '_1' : '_2') }))],
   done: verb === 'open' ? ['تم فتح النافذة', 'The window is open.'] : ['تم إغلاق النافذة', 'The window is closed.'],
 });
 
@@ -225,6 +232,8 @@ const HALF_WAY = '(?:(?:على |الى |إلى |ل)?(?:ال)?(?:نص|نصف)|ن�
 const T = '(?<t>.+)';
 /** The words of the car's own parts a window, roof or shade sentence names. */
 const CAR_PART = '(?:ال)?(?:نافذة|نوافذ|شباك|شبابيك|دريشة|درايش|جامة|جامات|سقف|ستارة|بانوراما|شمسية|مظلة|حاجب)(?: |$)';
+/** The same in English, and the Arabic words said inside an English sentence ("open the شباك"). */
+const EN_CAR_PART = '(?:(?:ال)?(?:نافذة|نوافذ|شباك|شبابيك|دريشة|درايش|جامة|جامات|سقف|ستارة|شنطة|باب|ابواب|كبوت)|windows?|doors?|trunk|boot|hood|bonnet|tailgate|roof|sunroof|shade|sunshade|mirrors?|glovebox|glove box|fuel (?:cap|door|flap)|charging (?:port|flap))(?: |$)';
 const EN_AC = '(?:the )?(?:ac|a/c|air conditioning|air conditioner)';
 /** The unit said after a temperature. */
 const DEG = '(?: (?:درجة مئوية|درجة|درجات|مئوية|°c?)|°c?)?';
@@ -602,7 +611,7 @@ export const SIM_VOICE_TABLE: Row[] = [
   { what: ['فيسكورا داشبورد', 'Veskora Dashboard'], said: [re('افتح (?:ال)?(?:برنامج|تطبيق)'), re('(?:افتح )?(?:(?:ال)?(?:برنامج|تطبيق) )?فيسكورا(?: داشبورد)?'), re('افتح .* فيسكورا(?: داشبورد)?'), re('open (?:the )?veskora(?: dashboard)?')],
     pick: () => ids('open_self'), done: ['تم فتح فيسكورا داشبورد', 'Veskora Dashboard is open.'] },
   // Any other thing opened is an app by its name; last, as it takes whatever follows the verb. A part of the car is never an app's name.
-  { loose: true, what: ['فتح البرنامج', 'opening the app'], said: [re('افتح (?!(?:.* )?' + CAR_PART + ')' + T), re('open (?!(?:it|that|this)(?: please)?$)' + T)],
+  { loose: true, what: ['فتح البرنامج', 'opening the app'], said: [re('افتح (?!(?:.* )?' + CAR_PART + ')' + T), re('open (?!(?:it|that|this)(?: please)?$)(?!(?:.* )?' + EN_CAR_PART + ')' + T)],
     pick: (g) => [one('open_app', { text: g.t })], done: (g) => ['تم فتح ' + g.t, g.t + ' is open.'] },
 ];
 
