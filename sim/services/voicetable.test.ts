@@ -101,6 +101,18 @@ const SENTENCES: Array<[string, Want, Want, Want, Want?]> = [
   ['open the rear windows', [a('window_lr_1'), a('window_rr_1')], NO, NO],
   ['close the right windows', [a('window_rf_2'), a('window_rr_2')], NO, NO],
   ['open the rear left window', [a('window_lr_1')], NO, NO],
+  // English words of each family as drivers say them, «what's» folded as said.
+  ['make it warmer', [a('set_t_drv', { step: 1 })], [a('set_t_drv', { step: 1 })], [a('set_t_drv', { step: 1 })]],
+  ['colder', [a('set_t_drv', { step: -1 })], [a('set_t_drv', { step: -1 })], [a('set_t_drv', { step: -1 })]],
+  ['fan speed three', [a('set_fan', { level: 3 })], [a('set_fan', { level: 3 })], [a('set_fan', { level: 3 })]],
+  ['louder', [a('set_vol_master', { step: 20 })], NO, NO],
+  ['quieter', [a('set_vol_master', { step: -20 })], NO, NO],
+  ['turn on the seat massage', [a('massage_driver', { level: 3 })], NO, NO],
+  ['close the sun shade', [a('cmd_SHADE_CLOSE')], NO, NO],
+  ["what's the tyre pressure", [a('ask_st_tyres')], [a('ask_st_tyres')], [a('ask_st_tyres')]],
+  ['fuel left', [a('ask_st_fuel')], [a('ask_st_fuel')], [a('ask_st_fuel')]],
+  ["what's the battery level", [a('ask_st_battery')], [a('ask_st_battery')], [a('ask_st_battery')]],
+  ['how much range is left', [a('ask_range_total')], [a('ask_range_total')], [a('ask_range_total')]],
 ];
 
 describe('the stand-in understands sentences with the ids each car has', () => {

@@ -234,6 +234,8 @@ const T = '(?<t>.+)';
 const CAR_PART = '(?:ال)?(?:نافذة|نوافذ|شباك|شبابيك|دريشة|درايش|جامة|جامات|سقف|ستارة|بانوراما|شمسية|مظلة|حاجب)(?: |$)';
 /** The same in English, and the Arabic words said inside an English sentence ("open the شباك"). */
 const EN_CAR_PART = '(?:(?:ال)?(?:نافذة|نوافذ|شباك|شبابيك|دريشة|درايش|جامة|جامات|سقف|ستارة|شنطة|باب|ابواب|كبوت)|windows?|doors?|trunk|boot|hood|bonnet|tailgate|roof|sunroof|shade|sunshade|mirrors?|glovebox|glove box|fuel (?:cap|door|flap)|charging (?:port|flap))(?: |$)';
+/** A question's head in English, «what's» folded as said. */
+const EN_WHAT = '(?:what is|what s|whats)';
 const EN_AC = '(?:the )?(?:ac|a/c|air conditioning|air conditioner)';
 /** The unit said after a temperature. */
 const DEG = '(?: (?:درجة مئوية|درجة|درجات|مئوية|°c?)|°c?)?';
@@ -360,13 +362,13 @@ export const SIM_VOICE_TABLE: Row[] = [
   { what: ['صحة البطارية', 'the battery health'], said: [re('(?:كم|قديش|ايش|شو) (?:.* )?صحة (?:ال)?بطارية(?: .*)?'), re('(?:what is )?(?:the )?battery(?: s)? health(?: .*)?')],
     pick: () => ids('ask_statistic_battery_healthy_index'), done: ['', ''] },
   // The range of the fuel is the fuel's own question.
-  { what: ['كمية الوقود', 'the fuel level'], said: [re('(?:كم|قديش|ايش) (?:.* )?(?:بنزين|البنزين|وقود|الوقود)'), re('(?:ال)?مدى (?:ال)?(?:بنزين|وقود)'), re('(?:how much fuel|fuel level|how much petrol)(?: .*)?')],
+  { what: ['كمية الوقود', 'the fuel level'], said: [re('(?:كم|قديش|ايش) (?:.* )?(?:بنزين|البنزين|وقود|الوقود)'), re('(?:ال)?مدى (?:ال)?(?:بنزين|وقود)'), re('(?:' + EN_WHAT + ' (?:the )?)?(?:how much fuel|fuel level|how much petrol|fuel left)(?: .*)?')],
     pick: () => ids('ask_st_fuel', 'ask_statistic_fuel_percentage'), done: ['', ''] },
-  { what: ['شحن البطارية', 'the battery charge'], said: [re('(?:كم|قديش|ايش) (?:.* )?(?:بطارية|البطارية|الشحن)'), re('(?:how much battery|battery level|what is the battery(?: level)?)(?: .*)?')],
+  { what: ['شحن البطارية', 'the battery charge'], said: [re('(?:كم|قديش|ايش) (?:.* )?(?:بطارية|البطارية|الشحن)'), re('(?:' + EN_WHAT + ' (?:the )?)?(?:how much battery|battery level|battery left)(?: .*)?')],
     pick: () => ids('ask_st_battery', 'ask_statistic_soc_battery_percentage'), done: ['', ''] },
-  { what: ['المدى', 'the range'], said: [re('كم (?:ال)?مدى'), re('كم كيلو (?:باقي|يوديني|فاضل)'), re('(?:what is the range|how far can i (?:go|drive))')],
+  { what: ['المدى', 'the range'], said: [re('كم (?:ال)?مدى'), re('كم كيلو (?:باقي|يوديني|فاضل)'), re('(?:' + EN_WHAT + ' the range|how far can i (?:go|drive)|how much range (?:is )?left|range left)')],
     pick: () => ids('ask_range_total', 'ask_statistic_elec_driving_range', 'ask_statistic_fuel_driving_range'), done: ['', ''] },
-  { what: ['ضغط الإطارات', 'the tyre pressure'], said: [re('(?:كم )?ضغط (?:ال)?(?:كفرات|اطارات|إطارات)'), re('(?:what is the )?(?:tyre|tire) pressures?')],
+  { what: ['ضغط الإطارات', 'the tyre pressure'], said: [re('(?:كم )?ضغط (?:ال)?(?:كفرات|اطارات|إطارات)'), re('(?:' + EN_WHAT + ' (?:the )?)?(?:tyre|tire)s? pressures?')],
     pick: () => ids('ask_st_tyres'), done: ['', ''] },
   { what: ['الحرارة الخارجية', 'the outside temperature'], said: [re('كم (?:ال)?حرارة (?:برا|بره|الخارجية|خارج السيارة)'), re('(?:what is the )?outside temperature')],
     pick: () => ids('ask_st_temps', 'ask_ac_temp_out'), done: ['', ''] },
@@ -403,10 +405,10 @@ export const SIM_VOICE_TABLE: Row[] = [
     pick: (g) => [one('set_t_front', { level: num(g) }), one('set_t_drv', { level: num(g) })], done: (g) => ['تم ضبط الحرارة على ' + num(g), 'The temperature is set to ' + num(g) + '.'] },
   // Up or down by an amount said («درجتين», «by three degrees»), else by one; «زيد درجتين» alone is the temperature's.
   { what: ['رفع الحرارة', 'raising the temperature'],
-    said: [re(UP + ' (?:ال)?حرارة(?: ' + BY + ')?'), re(UP + ' ' + BY_DEG), re('(?:raise|increase|turn up) the temperature(?: by ' + BY_EN + ')?'), re('(?:turn )?the temperature up(?: by ' + BY_EN + ')?')],
+    said: [re(UP + ' (?:ال)?حرارة(?: ' + BY + ')?'), re(UP + ' ' + BY_DEG), re('(?:raise|increase|turn up) the temperature(?: by ' + BY_EN + ')?'), re('(?:turn )?the temperature up(?: by ' + BY_EN + ')?'), re('(?:make it )?(?:warmer|hotter)')],
     pick: (g) => stepBy(g, 1, 'set_t_drv'), done: ['تم رفع الحرارة', 'The temperature is up.'] },
   { what: ['خفض الحرارة', 'lowering the temperature'],
-    said: [re(DOWN + ' (?:ال)?حرارة(?: ' + BY + ')?'), re(DOWN + ' ' + BY_DEG), re('(?:lower|decrease|reduce|turn down) the temperature(?: by ' + BY_EN + ')?'), re('(?:turn )?the temperature down(?: by ' + BY_EN + ')?')],
+    said: [re(DOWN + ' (?:ال)?حرارة(?: ' + BY + ')?'), re(DOWN + ' ' + BY_DEG), re('(?:lower|decrease|reduce|turn down) the temperature(?: by ' + BY_EN + ')?'), re('(?:turn )?the temperature down(?: by ' + BY_EN + ')?'), re('(?:make it )?(?:cooler|colder)')],
     pick: (g) => stepBy(g, -1, 'set_t_drv'), done: ['تم خفض الحرارة', 'The temperature is down.'] },
   { what: ['سرعة المروحة', 'the fan speed'], said: [re(UP + ' (?:ال)?(?:مروحة|هوا|هواء)(?: ' + BY + ')?'), re('(?:increase|raise|turn up) the fan(?: speed)?(?: by ' + BY_EN + ')?'), re('fan up')],
     pick: (g) => stepBy(g, 1, 'set_fan'), done: ['تم رفع سرعة المروحة', 'The fan is up.'] },
@@ -415,7 +417,7 @@ export const SIM_VOICE_TABLE: Row[] = [
   // The top said as a word («على الآخر», «أقصى شي», "max") is the top of that car's range.
   { what: ['سرعة المروحة', 'the fan speed'], said: [re('(?:خلي |اضبط |حط |ارفع |زود |زيد )?(?:ال)?(?:سرعة (?:ال)?)?مروحة ' + TO_TOP), re('(?:set |turn )?(?:the )?fan (?:speed )?(?:to |up to )?' + EN_TOP)],
     pick: () => [one('set_fan', { level: 'top' })], done: ['تم رفع المروحة إلى أعلى سرعة', 'The fan is at its highest.'] },
-  { what: ['سرعة المروحة', 'the fan speed'], said: [re('(?:خلي |اضبط |حط )?(?:ال)?(?:سرعة (?:ال)?)?مروحة ' + TO + LEVEL_WORD + N), re('(?:set )?the fan (?:speed )?(?:to )?(?:level |speed )?' + N)],
+  { what: ['سرعة المروحة', 'the fan speed'], said: [re('(?:خلي |اضبط |حط )?(?:ال)?(?:سرعة (?:ال)?)?مروحة ' + TO + LEVEL_WORD + N), re('(?:set )?(?:the )?fan (?:speed )?(?:to )?(?:level |speed )?' + N)],
     pick: (g) => [one('set_fan', { level: num(g) })], done: (g) => ['تم ضبط المروحة على ' + num(g), 'The fan is set to ' + num(g) + '.'] },
   // The fan switched off is the system switched off; the cooling off with the fan kept is the compressor (the turn's climate scope names the car's own ids).
   { what: ['إيقاف المروحة', 'switching off the fan'], said: [re(OFF + ' (?:ال)?(?:مروحة|هوا|هواء)'), re('(?:turn|switch) off the fan'), re('(?:turn|switch) the fan off')],
@@ -463,9 +465,9 @@ export const SIM_VOICE_TABLE: Row[] = [
   { what: ['إغلاق السقف', 'closing the roof'], said: [re('(?:سكر|اقفل|اغلق) (?:ال)?سقف'), re('close the roof')],
     pick: () => ids('cmd_ROOF_CLOSE', 'cmd_SUNROOF_CLOSE'), done: ['تم إغلاق السقف', 'The roof is closed.'] },
   ...(['open', 'close'] as const).flatMap(roofRows),
-  { what: ['فتح الستارة', 'opening the sunshade'], said: [re('افتح (?:ال)?ستارة(?: (?:ال)?سقف)?'), re('open the (?:sunshade|shade)')],
+  { what: ['فتح الستارة', 'opening the sunshade'], said: [re('افتح (?:ال)?ستارة(?: (?:ال)?سقف)?'), re('open the (?:sunshade|sun shade|shade)')],
     pick: () => ids('cmd_SHADE_OPEN', 'cmd_SUNSHADE_OPEN'), done: ['تم فتح الستارة', 'The sunshade is open.'] },
-  { what: ['إغلاق الستارة', 'closing the sunshade'], said: [re('(?:سكر|اقفل|اغلق) (?:ال)?ستارة(?: (?:ال)?سقف)?'), re('close the (?:sunshade|shade)')],
+  { what: ['إغلاق الستارة', 'closing the sunshade'], said: [re('(?:سكر|اقفل|اغلق) (?:ال)?ستارة(?: (?:ال)?سقف)?'), re('close the (?:sunshade|sun shade|shade)')],
     pick: () => ids('cmd_SHADE_CLOSE', 'cmd_SUNSHADE_CLOSE'), done: ['تم إغلاق الستارة', 'The sunshade is closed.'] },
 
   // Seats.
@@ -481,9 +483,9 @@ export const SIM_VOICE_TABLE: Row[] = [
     pick: () => [one('seat_drv_heat', { level: 0 }), one('g7_g7_seat_heat_drv', { level: 0 })], done: ['تم إيقاف تدفئة مقعد السائق', 'The driver seat heating is off.'] },
   { what: ['مساج الراكب', 'the passenger massage'], said: [re('(?:' + ON + ' )?(?:ال)?مساج (?:' + SEAT + ' )?' + PASSENGER), re('(?:' + ON + ' )?(?:ال)?مساج (?:ال)?(?:كرسي|مقعد) (?:ال)?عبري'), re('turn on (?:the )?passenger(?: s)? massage')],
     pick: () => [one('massage_passenger', { level: 'top' })], done: ['تم تشغيل مساج الراكب', 'The passenger massage is on.'] },
-  { what: ['المساج', 'the massage'], said: [re(ON + ' (?:ال)?مساج(?: ' + SEAT + ')?(?: ' + DRIVER + ')?'), re('(?:ال)?مساج (?:ال)?(?:' + SEAT + ' )?' + DRIVER), re('turn on (?:the )?massage')],
+  { what: ['المساج', 'the massage'], said: [re(ON + ' (?:ال)?مساج(?: ' + SEAT + ')?(?: ' + DRIVER + ')?'), re('(?:ال)?مساج (?:ال)?(?:' + SEAT + ' )?' + DRIVER), re('turn on (?:the )?(?:seat )?massage')],
     pick: () => [one('massage_driver', { level: 'top' })], done: ['تم تشغيل المساج', 'The massage is on.'] },
-  { what: ['المساج', 'the massage'], said: [re(OFF + ' (?:ال)?مساج(?: ' + SEAT + ')?(?: ' + DRIVER + ')?'), re('turn off (?:the )?massage')],
+  { what: ['المساج', 'the massage'], said: [re(OFF + ' (?:ال)?مساج(?: ' + SEAT + ')?(?: ' + DRIVER + ')?'), re('turn off (?:the )?(?:seat )?massage')],
     pick: () => [one('massage_driver', { level: 0 })], done: ['تم إيقاف المساج', 'The massage is off.'] },
 
   // A seat's level said: the seat named, else the driver's.
@@ -525,9 +527,9 @@ export const SIM_VOICE_TABLE: Row[] = [
     pick: () => ids('pf_off'), done: ['تم إيقاف العطر', 'The fragrance is off.'] },
 
   // Media: sound, YouTube, the Quran and the adhkar.
-  { what: ['رفع الصوت', 'raising the volume'], said: [re(UP + ' (?:ال)?صوت(?: ' + BY + ')?'), re('(?:turn up|raise) the volume(?: by ' + BY_EN + ')?'), re('volume up')],
+  { what: ['رفع الصوت', 'raising the volume'], said: [re(UP + ' (?:ال)?صوت(?: ' + BY + ')?'), re('(?:turn up|raise) the volume(?: by ' + BY_EN + ')?'), re('volume up'), re('(?:make it )?louder')],
     pick: (g) => stepBy(g, 1, 'set_vol_master', 20), done: ['تم رفع الصوت', 'The volume is up.'] },
-  { what: ['خفض الصوت', 'lowering the volume'], said: [re(DOWN + ' (?:ال)?صوت(?: ' + BY + ')?'), re('(?:turn down|lower) the volume(?: by ' + BY_EN + ')?'), re('volume down')],
+  { what: ['خفض الصوت', 'lowering the volume'], said: [re(DOWN + ' (?:ال)?صوت(?: ' + BY + ')?'), re('(?:turn down|lower) the volume(?: by ' + BY_EN + ')?'), re('volume down'), re('(?:make it )?(?:quieter|softer)')],
     pick: (g) => stepBy(g, -1, 'set_vol_master', 20), done: ['تم خفض الصوت', 'The volume is down.'] },
   { what: ['الصوت', 'the volume'], said: [re('(?:خلي |اضبط |حط |ارفع |علي |زود |زيد )?(?:ال)?صوت ' + TO_TOP), re('(?:set |turn )?(?:the )?volume (?:to |up to )?' + EN_TOP)],
     pick: () => [one('set_vol_master', { level: 'top' })], done: ['تم رفع الصوت إلى أعلى مستوى', 'The volume is at its highest.'] },
