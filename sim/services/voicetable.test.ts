@@ -113,6 +113,9 @@ const SENTENCES: Array<[string, Want, Want, Want, Want?]> = [
   ['fuel left', [a('ask_st_fuel')], [a('ask_st_fuel')], [a('ask_st_fuel')]],
   ["what's the battery level", [a('ask_st_battery')], [a('ask_st_battery')], [a('ask_st_battery')]],
   ['how much range is left', [a('ask_range_total')], [a('ask_range_total')], [a('ask_range_total')]],
+  // The second screen is the passenger's: never the app's name opened on the main screen.
+  ['افتح TikTok على الشاشة الثانية', [a('fse_open', { text: 'TikTok' })], [a('fse_open', { text: 'TikTok' })], NO],
+  ['open TikTok on the second screen', [a('fse_open', { text: 'TikTok' })], [a('fse_open', { text: 'TikTok' })], NO],
 ];
 
 describe('the stand-in understands sentences with the ids each car has', () => {

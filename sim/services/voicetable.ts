@@ -602,7 +602,7 @@ export const SIM_VOICE_TABLE: Row[] = [
     pick: (g) => [one('ambient_color', { text: colourOf(g.t) })], done: (g) => ['تم تغيير لون الإضاءة المحيطة إلى ' + colourOf(g.t), 'The ambient light is ' + g.t + '.'] },
   { what: ['إعادة الشاشات', 'resetting the screens'], said: [re('رجع (?:ال)?شاشات(?: زي ما كانت)?'), re('reset the screens')],
     pick: () => ids('screens_reset'), done: ['تم إرجاع الشاشات', 'The screens are reset.'] },
-  { loose: true, what: ['شاشة الراكب', 'the passenger screen'], said: [re('افتح ' + T + ' على شاشة ' + PASSENGER), re('open ' + T + ' on the passenger screen')],
+  { loose: true, what: ['شاشة الراكب', 'the passenger screen'], said: [re('افتح ' + T + ' على شاشة ' + PASSENGER), re('افتح ' + T + ' على (?:ال)?شاشة (?:ال)?(?:ثانية|تانية|ثاني|تاني)'), re('open ' + T + ' on the (?:passenger|second) screen')],
     pick: (g) => [one('fse_open', { text: g.t })], done: (g) => ['تم فتح ' + g.t + ' على شاشة الراكب', g.t + ' is open on the passenger screen.'] },
   { loose: true, what: ['شاشة العدادات', 'the cluster screen'], said: [re('افتح ' + T + ' على (?:شاشة )?(?:ال)?(?:عدادات|داشبورد)'), re('open ' + T + ' on the (?:cluster|dashboard)(?: screen)?')],
     pick: (g) => [one('dash_open', { text: g.t })], done: (g) => ['تم فتح ' + g.t + ' على شاشة العدادات', g.t + ' is open on the cluster screen.'] },
