@@ -63,6 +63,26 @@ describe('the header at every scale', () => {
     });
   }
 
+  // The embedded app and the split stand below the header by its height, which
+  // the native side is handed too: 74 px on a tall glass, 52 on one at most 820
+  // page pixels tall (every head unit here), 60 on the one-scale cars.
+  it('the header is 74 px on a tall glass, 52 on a short one, 60 on a one-scale car, and the rail starts below it', async () => {
+    const heights: Record<string, [number, number]> = {};
+    for (const c of [
+      { name: 'tall', car: 'l5_2026_ui6', w: 1920, h: 1080, lang: 'ar', layout: 1920 },
+      { name: 'at-820', car: 'l5_2026_ui6', w: 1280, h: 820, lang: 'en', layout: 1280 },
+      { name: '1920x720', car: 'l5_2026_ui6', w: 1920, h: 720, lang: 'ar', layout: 1920 },
+      { name: '1024x600', car: 'l5_2026_ui6', w: 1024, h: 600, lang: 'en', layout: 1024 },
+      { name: 'g700', car: 'jetour_g700', w: 1024, h: 600, lang: 'ar', layout: 731 },
+      { name: 'v27-onescale', car: 'icar_v27', w: 1920, h: 720, lang: 'ar', sim: { uiScaleCar: 100, icarBuild: true }, layout: 960 },
+    ] satisfies HeaderCase[]) {
+      const page = await open(c);
+      heights[c.name] = await page.evaluate(() => [document.getElementById('hdr')!.getBoundingClientRect().height, document.getElementById('tiles')!.getBoundingClientRect().top]);
+      await page.context().close();
+    }
+    expect(heights).toEqual({ tall: [74, 74], 'at-820': [52, 52], '1920x720': [52, 52], '1024x600': [52, 52], g700: [52, 52], 'v27-onescale': [60, 60] });
+  });
+
   it('every chip has an accessible name in the page language; the title line is there and reads in it', async () => {
     for (const lang of ['ar', 'en'] as const) {
       const page = await open({ name: 'names', car: 'l5_2026_ui6', w: 1920, h: 720, lang, layout: 1920 });

@@ -121,7 +121,8 @@ describe('the prayer screen in the browser', () => {
         expect(await text(page, '.pray-place')).toBe(lang === 'ar' ? 'الدوحة، قطر' : 'Doha, Qatar');
         expect(await text(page, '.pray-src')).toBe(lang === 'ar' ? 'موقع تجريبي — وضع التجربة' : 'Test location — demo mode');
         const l = await layout(page);
-        expect(l.header).toBe(64);
+        // The glass is at most 820 px tall: the header's short height, the title row not pushing it.
+        expect(l.header).toBe(52);
         expect(l.ttlFits).toBe(true);
         expect(l.midSpread).toBeLessThan(8);
         expect(l.screenFits).toBe(true);
