@@ -125,6 +125,78 @@ describe('opening', () => {
     expect(embedPkg).toBe('');
   });
 
+  // One app replaced by another in the slot (a second tile, the wallpaper return): the later open owns the display.
+  it.each([
+    ['while the first is still coming up', 100],
+    ['before the first was even started', 0],
+  ])('a second app opened %s is neither stopped nor started over by the first', async (_, firstMs) => {
+    lend(SCREEN, { name: 'car' });
+    lend(SCREEN, { name: 'embed', teardown: () => embedTeardown() });
+    host = installHost({ embedReadyMs: 300 });
+    embedOpen('com.veskora.first', '');
+    await tick(firstMs);
+    embedOpen(PKG, '');
+    await tick(1000);
+    const starts = callsOf(host, 'embedStart').map((a) => a[0]);
+    expect(starts[starts.length - 1]).toBe(PKG);
+    expect(starts.filter((p) => p === PKG).length).toBe(1);
+    expect(callsOf(host, 'embedStop')).toEqual([]);
+    expect(document.body.classList.contains('embedding')).toBe(true);
+    expect(embedPkg).toBe(PKG);
+  });
+
+  it('replacing a revealed app covers the slot until the new one has drawn; leaving then stops the display', async () => {
+    lend(SCREEN, { name: 'car' });
+    lend(SCREEN, { name: 'embed', teardown: () => embedTeardown() });
+    host = installHost();
+    embedOpen('com.veskora.first', '');
+    await tick(40);
+    expect(document.body.classList.contains('embedding')).toBe(true);
+    host.cfg.embedReadyMs = 300;
+    embedOpen(PKG, '');
+    expect(document.body.classList.contains('embedding')).toBe(false);
+    await tick(200);
+    expect(document.body.classList.contains('embedding')).toBe(false);
+    await tick(200);
+    expect(document.body.classList.contains('embedding')).toBe(true);
+    // The same, but the driver leaves before the new app has drawn: the display is stopped at once.
+    embedOpen('com.veskora.first', '');
+    await tick(100);
+    const { show } = await import('../shell/screen');
+    show('car');
+    expect(callsOf(host, 'embedStop').length).toBe(1);
+    await tick(800);
+    expect(callsOf(host, 'embedStop').length).toBe(1);
+    expect(document.body.classList.contains('embedding')).toBe(false);
+  });
+
+  it('a refused replacement stops the app still on the display before the full-screen launch', async () => {
+    lend(SCREEN, { name: 'car' });
+    lend(SCREEN, { name: 'embed', teardown: () => embedTeardown() });
+    host = installHost({}, { [PKG]: '1.0 (1)' });
+    embedOpen('com.veskora.first', '');
+    await tick(40);
+    host.cfg.embedStart = 'ERR busy';
+    embedOpen(PKG, '');
+    await tick(40);
+    expect(screen).toBe('car');
+    expect(callsOf(host, 'embedStop').length).toBe(1);
+    expect(callsOf(host, 'launch')).toEqual([[PKG, '']]);
+  });
+
+  it('leaving before the start asks the host for nothing, refused or not', async () => {
+    lend(SCREEN, { name: 'car' });
+    lend(SCREEN, { name: 'embed', teardown: () => embedTeardown() });
+    host = installHost({ embedStart: 'ERR busy' });
+    embedOpen(PKG, '');
+    const { show } = await import('../shell/screen');
+    show('car');
+    await tick(800);
+    expect(host.calls.filter((c) => c.op.startsWith('embed'))).toEqual([]);
+    expect(callsOf(host, 'launch')).toEqual([]);
+    expect(toastText()).toBe('');
+  });
+
   it('off the car: "works on the car screen only", nothing else', () => {
     removeHost();
     embedOpen(PKG, '');

@@ -87,16 +87,31 @@ function clearEmbedMarks(): void {
   embedPkg = '';
 }
 
-/** When the slot holds a revealed app: stops it and clears the page's state. */
+// Each open's number: a later open owns the display, and an earlier one's
+// pending start or reveal must neither start over it nor stop it.
+let openSeq = 0;
+// The host was asked to start an app and has not been stopped since: while a
+// replacement comes up the page is opaque without the mark, and the app on
+// the display still has to be stopped when the driver leaves.
+let hostStarted = false;
+
+function stopHost(): void {
+  nativeFire('embedStop');
+  hostStarted = false;
+}
+
+/** When the slot holds an app: stops it and clears the page's state. */
 export function embedTeardown(): void {
   const b = body();
   if (!b) return;
   if (!b.classList.contains('embedding')) {
-    // Left while the app was still coming up: nothing is hosted any more, and the reveal stops the display.
+    // Left while an app was still coming up: nothing is hosted any more, and
+    // one already started on the display is stopped now.
+    if (hostStarted) stopHost();
     embedPkg = '';
     return;
   }
-  nativeFire('embedStop');
+  stopHost();
   clearEmbedMarks();
 }
 
@@ -107,6 +122,7 @@ export function embedTeardown(): void {
  */
 export function embedStopHard(): void {
   if (nativeHas('embedStop')) nativeFire('embedStop');
+  hostStarted = false;
   clearEmbedMarks();
 }
 
@@ -141,10 +157,16 @@ export function embedOpen(pkg: string, cls: string): void {
     toast(tr('يعمل على شاشة السيارة فقط'), true);
     return;
   }
+  const seq = ++openSeq;
+  // Replacing a revealed app: the page covers the slot again until the new one
+  // has drawn, so the driver never sees the previous app under the new tile.
+  body()?.classList.remove('embedding', 'embedback-on');
   embedPkg = pkg;
   embedFrom = !screen || screen === 'embed' ? 'car' : screen;
   show('embed');
   twoFrames(() => {
+    // Another open took the slot, or the driver left before the start: nothing to start.
+    if (seq !== openSeq || screen !== 'embed' || embedPkg !== pkg) return;
     const r = slotRect();
     console.log(
       'embed slot: ' + r.left + ',' + r.top + ' ' + r.w + 'x' + r.h + ' dpr=' + (Number(globalThis.devicePixelRatio) || 1) +
@@ -154,21 +176,26 @@ export function embedOpen(pkg: string, cls: string): void {
     if (!ans || ans.startsWith('ERR')) {
       console.log(!ans || /nodaemon|noresp|connection refused/i.test(ans) ? 'embed refused: daemon down' : 'embed refused');
       toast(tr('سيفتح بملء الشاشة'), true);
+      // An app this one was to replace is still on the display behind the page.
+      if (hostStarted) stopHost();
       clearEmbedMarks();
       show('car');
       launch(pkg, cls);
       return;
     }
+    hostStarted = true;
     wireEmbedTouch();
-    reveal(pkg, Date.now() + EMBED_REVEAL_MS);
+    reveal(seq, pkg, Date.now() + EMBED_REVEAL_MS);
   });
 }
 
 /** The page stays opaque until the hosted app has drawn, at most 700 ms. */
-function reveal(pkg: string, deadline: number): void {
+function reveal(seq: number, pkg: string, deadline: number): void {
+  // A later open owns the display now: its own reveal decides.
+  if (seq !== openSeq) return;
   // The driver left while the app was coming up: nothing to reveal, and the display is stopped.
   if (screen !== 'embed' || embedPkg !== pkg) {
-    nativeFire('embedStop');
+    if (hostStarted) stopHost();
     return;
   }
   const r = nativeHas('embedReady') ? nativeText('embedReady') : '1';
@@ -179,7 +206,7 @@ function reveal(pkg: string, deadline: number): void {
     renderRail();
     return;
   }
-  setTimeout(() => reveal(pkg, deadline), EMBED_READY_STEP_MS);
+  setTimeout(() => reveal(seq, pkg, deadline), EMBED_READY_STEP_MS);
 }
 
 /** Opens the embeddable siblings once, unseen, right after start-up. */
@@ -263,6 +290,8 @@ export function wireEmbedTouch(): void {
 
 export function embedResetForTest(): void {
   embedPkg = '';
+  hostStarted = false;
+  openSeq++;
   embedFrom = 'car';
   if (unbind) unbind();
   unbind = null;
@@ -270,5 +299,6 @@ export function embedResetForTest(): void {
 
 /** Forgets the hosted app's marks and package without asking the host anything (the host was stopped another way). */
 export function embedForget(): void {
+  hostStarted = false;
   clearEmbedMarks();
 }

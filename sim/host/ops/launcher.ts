@@ -89,6 +89,7 @@ export default function launcherOps(ctx: HostCtx): Ops {
       { name: 'العمل', key: 'عمل', lat: 24.7743, lon: 46.7386 },
       { name: 'النادي', key: 'نادي', lat: 24.6912, lon: 46.6851 },
     ]);
+  let embedStartedAt = 0;
   return {
     slotAppGet: () => unit.slot,
     slotAppSet: (k) => {
@@ -97,9 +98,18 @@ export default function launcherOps(ctx: HostCtx): Ops {
       return r;
     },
 
-    // ── embed host: cfg.embedStart (answer), cfg.embedReady (answer), cfg.embedPrepare ──
-    embedStart: () => (typeof cfg.embedStart === 'string' ? cfg.embedStart : 'OK vd 7'),
-    embedReady: () => (typeof cfg.embedReady === 'string' ? cfg.embedReady : '1'),
+    // ── embed host: cfg.embedStart (answer), cfg.embedReady (answer), cfg.embedPrepare,
+    // cfg.embedReadyMs (the hosted app first draws that many ms after its start: "0" until then, "1" after) ──
+    embedStart: () => {
+      const r = typeof cfg.embedStart === 'string' ? cfg.embedStart : 'OK vd 7';
+      if (r && !r.startsWith('ERR')) embedStartedAt = Date.now();
+      return r;
+    },
+    embedReady: () => {
+      if (typeof cfg.embedReady === 'string') return cfg.embedReady;
+      const late = typeof cfg.embedReadyMs === 'number' ? cfg.embedReadyMs : 0;
+      return Date.now() - embedStartedAt < late ? '0' : '1';
+    },
     embedPointer: () => undefined,
     embedRoute: () => 'socket',
     embedTap: () => undefined,
