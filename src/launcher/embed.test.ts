@@ -227,6 +227,35 @@ describe('teardown, the hard stop, back and the wallpaper return', () => {
     expect(host.calls.filter((c) => c.op.startsWith('embed'))).toEqual([]);
   });
 
+  it.each([
+    ['revealed', 0, true],
+    ['still coming up', 300, false],
+  ])('a language switch while an app is %s stops it before the page starts again on the screen it was opened from', async (_, readyMs, shown) => {
+    const { langReload, setUiLang } = await import('../shell/langswitch');
+    const { show } = await import('../shell/screen');
+    const run = langReload.run;
+    let stopsAtReload = -1;
+    langReload.run = () => void (stopsAtReload = callsOf(host, 'embedStop').length);
+    try {
+      host = installHost({ embedReadyMs: readyMs });
+      show('car');
+      embedOpen(PKG, '');
+      await tick(100);
+      expect(document.body.classList.contains('embedding')).toBe(shown);
+      setUiLang('en');
+      expect(stopsAtReload).toBe(1);
+      expect(document.body.classList.contains('embedding')).toBe(false);
+      expect(embedPkg).toBe('');
+      expect(location.hash).toBe('#restore=car');
+      await tick(800);
+      expect(callsOf(host, 'embedStop').length).toBe(1);
+    } finally {
+      langReload.run = run;
+      sessionStorage.clear();
+      localStorage.clear();
+    }
+  });
+
   it('the hard stop calls embedStop without the mark, and clears marks and package even when it throws', () => {
     embedStopHard();
     expect(callsOf(host, 'embedStop').length).toBe(1);

@@ -14,7 +14,7 @@ const rail = {
   off: false,
 };
 
-vi.mock('./screen', () => ({ show: (s: string) => shown.push(s) }));
+vi.mock('./screen', () => ({ show: (s: string) => shown.push(s), leaveEmbedForReload: () => undefined }));
 vi.mock('../launcher/rail', () => ({
   get APPS() {
     return rail.APPS;

@@ -20,7 +20,7 @@ import {
   publishLookups,
   trStatic,
 } from './lang';
-import { show } from './screen';
+import { leaveEmbedForReload, show } from './screen';
 
 /** The order in which the section on screen is looked for. */
 export const ACTIVE_ORDER = ['settings', 'car', 'home', 'trips', 'conn', 'stg', 'pray', 'theme', 'split', 'help', 'picker', 'internal', 'embed'];
@@ -98,6 +98,7 @@ export const langReload = { run: (): void => globalThis.location.reload() };
 export function setUiLang(lang: string): void {
   const l: Lang = lang === 'en' ? 'en' : 'ar';
   guard(() => void saveActiveSection());
+  guard(leaveEmbedForReload);
   guard(() => void sset(LANG_KEY, l));
   guard(() => {
     if (nativeHas('uiLangSet')) nativeCall('uiLangSet', [l], undefined);

@@ -128,6 +128,17 @@ export function redrawAfterBoot(): void {
   }
 }
 
+/**
+ * The page is about to start again (a language switch) while an app is hosted
+ * in the embed slot: that app runs on a native surface that outlives the page,
+ * and the page comes back on the screen it was opened from, so the slot is
+ * left here as a change of screen leaves it.
+ */
+export function leaveEmbedForReload(): void {
+  if (screen !== 'embed') return;
+  for (const fn of screens().get('embed')?.teardown ?? []) fenced('embed', fn, 'close');
+}
+
 export function show(s: string): void {
   let asked = '';
   const alias = screenAlias(s);
