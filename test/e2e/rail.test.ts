@@ -193,6 +193,20 @@ describe('the app rail in the simulated head unit', () => {
     await page.close();
   });
 
+  it('with the shell daemon down the slot is refused: the driver reads "opening full screen", lands on the car screen and the app is launched', async () => {
+    const page = await openCar(r, { car: LEOPARD, daemonDown: true, sim: { features: { paper: '0' } }, ready: RAIL });
+    await page.evaluate(() => (window as unknown as { veskWallpaperReturn: () => void }).veskWallpaperReturn());
+    await page.waitForFunction(() => document.getElementById('toast')?.textContent === 'سيفتح بملء الشاشة');
+    await page.waitForSelector('#scr_car:not(.hidden)');
+    const done = await calls(page);
+    expect(done.filter((c) => c.op === 'embedStart').length).toBe(1);
+    expect(done.filter((c) => c.op === 'launch').map((c) => c.args[0])).toEqual(['store.veskora.clock']);
+    expect(r.logs).toContain('embed refused: daemon down');
+    expect(await page.evaluate(() => document.body.classList.contains('embedding'))).toBe(false);
+    expect(r.errors).toEqual([]);
+    await page.close();
+  });
+
   it('a long press on the slot tile opens the picker, and the lift of that finger leaves it open and launches nothing; the next taps act as ever', async () => {
     const page = await openCar(r, { car: LEOPARD, sim: { slotApp: 'carplay', packages: { [DI_CARPLAY_PKG]: '1 (1)' } }, ready: RAIL });
     const b = (await page.locator('#tiles [data-slot="1"]').boundingBox())!;

@@ -99,9 +99,10 @@ export default function launcherOps(ctx: HostCtx): Ops {
     },
 
     // ── embed host: cfg.embedStart (answer), cfg.embedReady (answer), cfg.embedPrepare,
-    // cfg.embedReadyMs (the hosted app first draws that many ms after its start: "0" until then, "1" after) ──
+    // cfg.embedReadyMs (the hosted app first draws that many ms after its start: "0" until then, "1" after);
+    // the host starts the app through the shell daemon, so with the daemon down it is refused "ERR nodaemon" ──
     embedStart: () => {
-      const r = typeof cfg.embedStart === 'string' ? cfg.embedStart : 'OK vd 7';
+      const r = typeof cfg.embedStart === 'string' ? cfg.embedStart : ctx.daemon.up === false ? 'ERR nodaemon' : 'OK vd 7';
       if (r && !r.startsWith('ERR')) embedStartedAt = Date.now();
       return r;
     },
