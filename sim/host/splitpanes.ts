@@ -1,4 +1,5 @@
-// Draws the simulated host's split panes under the page: each at its rectangle
+// Draws the simulated host's split panes (and the embed slot's surface, on a
+// layer of its own) under the page: each at its rectangle
 // (device pixels over the device pixel ratio), in a colour of its own, with the
 // app's name, its launch data and the dots of the touches forwarded to it. As
 // on the car, a pane shows only through a page whose own background is
@@ -30,12 +31,15 @@ function transparent(el: Element): boolean {
 
 let watching = false;
 
-function layer(): HTMLElement | null {
+/** The embed slot's surface: the same drawing on its own layer, so neither host wipes the other's. */
+export const EMBED_LAYER = 'sim_embed_surface';
+
+function layer(id: string): HTMLElement | null {
   if (typeof document === 'undefined' || !document.body) return null;
-  let el = document.getElementById(LAYER);
+  let el = document.getElementById(id);
   if (!el) {
     el = document.createElement('div');
-    el.id = LAYER;
+    el.id = id;
     el.setAttribute('aria-hidden', 'true');
     el.style.cssText = 'position:fixed;left:0;top:0;width:100%;height:100%;z-index:-1;pointer-events:none;overflow:hidden';
     document.body.appendChild(el);
@@ -50,14 +54,17 @@ function layer(): HTMLElement | null {
 }
 
 function showThrough(): void {
-  const el = document.getElementById(LAYER);
-  if (el) el.style.visibility = transparent(document.documentElement) && transparent(document.body) ? 'visible' : 'hidden';
+  const through = transparent(document.documentElement) && transparent(document.body) ? 'visible' : 'hidden';
+  for (const id of [LAYER, EMBED_LAYER]) {
+    const el = document.getElementById(id);
+    if (el) el.style.visibility = through;
+  }
 }
 
 const esc = (s: string) => s.replace(/[&<>"']/g, (c) => '&#' + c.charCodeAt(0) + ';');
 
-export function splitPanesDraw(panes: Map<number, SimPane>): void {
-  const el = layer();
+export function splitPanesDraw(panes: Map<number, SimPane>, id = LAYER): void {
+  const el = layer(id);
   if (!el) return;
   const r = Number(globalThis.devicePixelRatio) || 1;
   const now = Date.now();

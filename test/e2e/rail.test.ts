@@ -189,6 +189,18 @@ describe('the app rail in the simulated head unit', () => {
     await page.mouse.click(500, 300);
     const down = (await calls(page)).find((c) => c.op === 'embedPointer')!.args;
     expect(down).toEqual([0, 500 - start[0], 300 - start[1]]);
+    // The app shows through the page where it was started, and its surface goes when the driver leaves.
+    const surface = () => page.evaluate(() => {
+      const el = document.getElementById('sim_embed_surface');
+      const pane = el?.querySelector('[data-display]')?.getBoundingClientRect();
+      return { seen: el?.style.visibility ?? '', text: el?.textContent ?? '', at: pane ? [pane.left, pane.top, pane.width, pane.height] : [] };
+    });
+    expect(await surface()).toEqual({ seen: 'visible', text: 'store.veskora.clock' + 'store.veskora.clock · display 7', at: start });
+    await r.shot(page, 'embed-hosted-' + lang);
+    await page.locator('#tiles .tile').first().click();
+    await page.waitForSelector('#scr_car:not(.hidden)');
+    expect((await surface()).text).toBe('');
+    expect((await calls(page)).filter((c) => c.op === 'embedStop').length).toBe(1);
     expect(r.errors).toEqual([]);
     await page.close();
   });

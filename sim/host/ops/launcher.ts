@@ -5,8 +5,17 @@
 import { hostOnce, type HostCtx } from '../types';
 import { keepOf } from '../keep';
 import { taskStart } from '../../car/apps';
+import { EMBED_LAYER, splitPanesDraw, type SimPane } from '../splitpanes';
 
 type Ops = Record<string, (...a: unknown[]) => unknown>;
+
+const EMBED_DISPLAY = 7;
+const num = (v: unknown): number => Number(v) || 0;
+
+/** The embed slot's surface, one per unit: the split's full stop takes it away too. */
+export function embedSurface(ctx: HostCtx): Map<number, SimPane> {
+  return hostOnce(ctx, 'embedSurface', () => new Map<number, SimPane>());
+}
 
 /** How many events the roaming guard keeps. */
 export const ROAM_LOG_KEEP = 50;
@@ -90,6 +99,12 @@ export default function launcherOps(ctx: HostCtx): Ops {
       { name: 'النادي', key: 'نادي', lat: 24.6912, lon: 46.6851 },
     ]);
   let embedStartedAt = 0;
+  const embed = embedSurface(ctx);
+  const drawEmbed = () => splitPanesDraw(embed, EMBED_LAYER);
+  const embedDot = (x: number, y: number, a: number) => {
+    embed.get(EMBED_DISPLAY)?.dots.push({ x, y, a });
+    drawEmbed();
+  };
   return {
     slotAppGet: () => unit.slot,
     slotAppSet: (k) => {
@@ -101,9 +116,22 @@ export default function launcherOps(ctx: HostCtx): Ops {
     // ── embed host: cfg.embedStart (answer), cfg.embedReady (answer), cfg.embedPrepare,
     // cfg.embedReadyMs (the hosted app first draws that many ms after its start: "0" until then, "1" after);
     // the host starts the app through the shell daemon, so with the daemon down it is refused "ERR nodaemon" ──
-    embedStart: () => {
+    // The hosted app is drawn on a surface under the page (black until it has drawn, with the dots of the
+    // touches it was sent), which shows only through a transparent page and goes at the stop.
+    embedStart: (pkg, _cls, l, t, w, h) => {
       const r = typeof cfg.embedStart === 'string' ? cfg.embedStart : ctx.daemon.up === false ? 'ERR nodaemon' : 'OK vd 7';
-      if (r && !r.startsWith('ERR')) embedStartedAt = Date.now();
+      if (r && !r.startsWith('ERR')) {
+        const late = typeof cfg.embedReadyMs === 'number' ? cfg.embedReadyMs : 0;
+        embedStartedAt = Date.now();
+        // Replaced on the same display: the one surface takes the new app.
+        embed.clear();
+        embed.set(EMBED_DISPLAY, {
+          id: EMBED_DISPLAY, pkg: String(pkg), name: String(pkg), data: '', l: num(l), t: num(t), w: num(w), h: num(h),
+          openedAt: embedStartedAt, movedAt: 0, black: cfg.embedReady === '0', lateMs: late, dots: [],
+        });
+        drawEmbed();
+        if (late > 0) setTimeout(drawEmbed, late + 1);
+      }
       return r;
     },
     embedReady: () => {
@@ -111,13 +139,19 @@ export default function launcherOps(ctx: HostCtx): Ops {
       const late = typeof cfg.embedReadyMs === 'number' ? cfg.embedReadyMs : 0;
       return Date.now() - embedStartedAt < late ? '0' : '1';
     },
-    embedPointer: () => undefined,
+    embedPointer: (a, x, y) => embedDot(num(x), num(y), num(a) === 1 ? 1 : 0),
     embedRoute: () => 'socket',
-    embedTap: () => undefined,
-    embedSwipe: () => undefined,
+    embedTap: (x, y) => embedDot(num(x), num(y), 1),
+    embedSwipe: (x0, y0, x1, y1) => {
+      embedDot(num(x0), num(y0), 0);
+      embedDot(num(x1), num(y1), 1);
+    },
     embedPrepare: () => (typeof cfg.embedPrepare === 'string' ? cfg.embedPrepare : 'OK'),
     embedPrewarm: () => undefined,
-    embedStop: () => undefined,
+    embedStop: () => {
+      embed.clear();
+      drawEmbed();
+    },
 
     roamingState: () => {
       if (typeof cfg.roamingRaw === 'string') return cfg.roamingRaw;

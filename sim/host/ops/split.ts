@@ -23,7 +23,8 @@ import { hostOnce, type HostCtx } from '../types';
 import { removedApps, unitLabel } from './apps';
 import { appsState, taskMove, taskStart } from '../../car/apps';
 import type { BydSplitSim } from './bydsplit';
-import { splitPanesDraw, type SimPane } from '../splitpanes';
+import { EMBED_LAYER, splitPanesDraw, type SimPane } from '../splitpanes';
+import { embedSurface } from './launcher';
 
 export interface SplitSimCfg {
   open?: string | Record<string, string>;
@@ -205,6 +206,10 @@ export default function splitOps(ctx: HostCtx): Record<string, (...a: unknown[])
       sim.timings = [];
       return t;
     },
-    embedStopFull: () => undefined,
+    embedStopFull: () => {
+      const surf = embedSurface(ctx);
+      surf.clear();
+      splitPanesDraw(surf, EMBED_LAYER);
+    },
   };
 }
