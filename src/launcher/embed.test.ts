@@ -153,6 +153,10 @@ describe('opening', () => {
     await tick(40);
     expect(document.body.classList.contains('embedding')).toBe(true);
     host.cfg.embedReadyMs = 300;
+    // The same app asked again (its lit tile pressed) stays on glass.
+    embedOpen('com.veskora.first', '');
+    expect(document.body.classList.contains('embedding')).toBe(true);
+    await tick(400);
     embedOpen(PKG, '');
     expect(document.body.classList.contains('embedding')).toBe(false);
     await tick(200);

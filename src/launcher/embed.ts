@@ -158,9 +158,10 @@ export function embedOpen(pkg: string, cls: string): void {
     return;
   }
   const seq = ++openSeq;
-  // Replacing a revealed app: the page covers the slot again until the new one
-  // has drawn, so the driver never sees the previous app under the new tile.
-  body()?.classList.remove('embedding', 'embedback-on');
+  // Replacing a revealed app by another: the page covers the slot again until
+  // the new one has drawn, so the driver never sees the previous app under the
+  // new tile. The same app asked again stays on glass.
+  if (pkg !== embedPkg) body()?.classList.remove('embedding', 'embedback-on');
   embedPkg = pkg;
   embedFrom = !screen || screen === 'embed' ? 'car' : screen;
   show('embed');
