@@ -9,6 +9,8 @@ const st = {
   car: { key: 'l8_2025_ui5', family: 'leopard', tank_l: 91.5, act: { steppers: ['t_drv'] } } as Record<string, unknown> | null,
   learned: null as number | null,
   unreachable: false,
+  /** Whether the page can start the shell service (a native layer with the start). */
+  svc: true,
   answer: {} as Ans,
   pending: [] as Array<{ key: string; sig: unknown; ok: number[] }>,
   latched: new Set<string>(),
@@ -46,6 +48,7 @@ vi.mock('../vehicle/icar', async (orig) => ({ ...(await orig<typeof import('../v
 vi.mock('../vehicle/g700', async (orig) => ({ ...(await orig<typeof import('../vehicle/g700')>()), g7Reads: () => null }));
 vi.mock('../vehicle/detect', async (orig) => ({
   ...(await orig<typeof import('../vehicle/detect')>()),
+  SVC: () => st.svc,
   fitPending: () => st.pending.filter((p) => !st.latched.has(p.key)),
   fitSeen: (p: { key: string; ok: number[] }, v: number | null) => {
     if (v == null || !p.ok.includes(v)) return false;
@@ -270,6 +273,25 @@ describe('the readings cycle', () => {
     await R.refreshAll();
     expect(el('cardown').textContent).toBe('السيارة لا تجيب: خدمة الاتصال بها متوقفة. اضغط شارة ADB في أعلى الشاشة لتشغيلها.');
     st.unreachable = false;
+    await R.refreshAll();
+    expect(el('cardown').className).toBe('cardown hidden');
+  });
+
+  it('with the service stopped where the page cannot start it, the line names no chip to press (the press would only open Settings)', async () => {
+    const S = await import('../shell/status');
+    S.paintChip('down', false);
+    st.unreachable = true;
+    st.svc = false;
+    try {
+      await R.refreshAll();
+      expect([el('cardown').className, el('cardown').textContent]).toEqual(['cardown', 'السيارة لا تجيب: خدمة الاتصال بها متوقفة.']);
+      st.svc = true;
+      await R.refreshAll();
+      expect(el('cardown').textContent).toBe('السيارة لا تجيب: خدمة الاتصال بها متوقفة. اضغط شارة ADB في أعلى الشاشة لتشغيلها.');
+    } finally {
+      st.svc = true;
+      st.unreachable = false;
+    }
     await R.refreshAll();
     expect(el('cardown').className).toBe('cardown hidden');
   });

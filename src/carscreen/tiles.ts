@@ -7,6 +7,7 @@ import { carOf, devAct, PROFILE } from '../vehicle/profile';
 import { g7Reads, g7ReadHidden } from '../vehicle/g700';
 import { icarApplyTiles, icarDriveFam, icarVh, uL } from '../vehicle/icar';
 import { icarFam } from '../vehicle/devices';
+import { SVC } from '../vehicle/detect';
 import { fam03t } from '../vehicle/devices';
 import { byId, esc, noteHtml, setCls, setHtml, setLeadText, setText, writeAttr, writeData } from '../shell/dom';
 import { LANG, lbl, lblOff, lblOn, signed, tr } from '../shell/lang';
@@ -564,12 +565,17 @@ function writeBar(p: TileParts, style: string): void {
 export const CAR_DOWN = 'السيارة لا تجيب: خدمة الاتصال بها متوقفة. اضغط شارة ADB في أعلى الشاشة لتشغيلها.';
 /** The same while the service answers (the chip shows it running): the car behind it answers no read, so the chip starts nothing. */
 export const CAR_MUTE = 'السيارة لا تجيب: خدمة الاتصال تعمل، لكن السيارة لا ترد على القراءات الآن.';
+/** The service is stopped where the page cannot start it (a native layer without the start): a press on the chip would only send the driver to Settings. */
+export const CAR_STOPPED = 'السيارة لا تجيب: خدمة الاتصال بها متوقفة.';
 
 /** Which line stands above the readings: '' for none. */
-export type CarDown = '' | typeof CAR_DOWN | typeof CAR_MUTE;
+export type CarDown = '' | typeof CAR_DOWN | typeof CAR_MUTE | typeof CAR_STOPPED;
 
 export function carDownLine(down: boolean): CarDown {
-  return !down ? '' : chipAnswering ? CAR_MUTE : CAR_DOWN;
+  if (!down) return '';
+  if (chipAnswering) return CAR_MUTE;
+  // The chip's press starts the service only where the page can ask for it, or acquires ADB on the iCar build.
+  return icarScaleBuild() || SVC() ? CAR_DOWN : CAR_STOPPED;
 }
 
 /** Shows or hides the line above the readings that the car is not answering. */
