@@ -49,6 +49,27 @@ describe('the app rail in the simulated head unit', () => {
     await page.close();
   });
 
+  it("the store's update mark on its tile is a still 12 px red dot ringed in the page's ground, the same as the Updates tab's", async () => {
+    const page = await openCar(r, { car: LEOPARD, ready: RAIL });
+    const mark = await page.evaluate(() => {
+      const t = document.querySelector('#tiles [data-k="store"]')!;
+      t.classList.add('supd');
+      const m = getComputedStyle(t, '::before');
+      const bg = getComputedStyle(document.documentElement).getPropertyValue('--bg').trim();
+      const probe = document.createElement('i');
+      probe.style.color = bg;
+      document.body.append(probe);
+      const ground = getComputedStyle(probe).color;
+      probe.remove();
+      return { w: m.width, h: m.height, shadow: m.boxShadow, ground, anim: m.animationName, fill: m.backgroundColor };
+    });
+    expect(mark).toMatchObject({ w: '12px', h: '12px', anim: 'none' });
+    expect(mark.shadow).toContain(mark.ground);
+    expect(mark.shadow).toContain('0px 0px 0px 2px');
+    expect(r.errors).toEqual([]);
+    await page.close();
+  });
+
   it('a tap opens its screen or its section, and the mark follows', async () => {
     const page = await openCar(r, { car: LEOPARD, ready: RAIL });
     await tile(page, 'الرحلات والتكلفة').click();
