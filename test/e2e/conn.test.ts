@@ -95,6 +95,40 @@ describe('the connections screen', () => {
     await page.close();
   });
 
+  // The host's back and help keys stand level with a section's own title-row keys: 52 px circles on the surface, their drawing muted and 24 px.
+  it('the roaming section from the connections screen: its back and help keys are 52 px circles with a muted 24 px drawing', async () => {
+    const page = await openAs(r, 'l8_2025_ui6', 'ar', {});
+    await page.click('[data-door="roam"]');
+    await page.waitForSelector('#scr_internal:not(.hidden) #int_act .intback svg');
+    const keys = await page.evaluate(() => {
+      const ink = (v: string) => {
+        const p = document.createElement('i');
+        p.style.color = getComputedStyle(document.documentElement).getPropertyValue(v).trim();
+        document.body.append(p);
+        const c = getComputedStyle(p).color;
+        p.remove();
+        return c;
+      };
+      return ['#int_act .intback', '#int_help .inthelp'].map((q) => {
+        const b = document.querySelector<HTMLElement>(q)!;
+        const cs = getComputedStyle(b);
+        const box = b.getBoundingClientRect();
+        const svg = b.querySelector('svg')?.getBoundingClientRect();
+        return {
+          w: box.width,
+          h: box.height,
+          round: parseFloat(cs.borderTopLeftRadius) >= box.height / 2,
+          ground: cs.backgroundColor === ink('--surf'),
+          muted: cs.color === ink('--mut'),
+          drawing: svg ? svg.width : parseFloat(cs.fontSize),
+        };
+      });
+    });
+    for (const k of keys) expect(k).toEqual({ w: 52, h: 52, round: true, ground: true, muted: true, drawing: 24 });
+    expect(r.errors).toEqual([]);
+    await page.close();
+  });
+
   // The write permission missing: the repair offered; granted, its row goes; refused, the row stays
   // with its button and the failure is told; a repair the native side will not start says why.
   it.each<[string, 'ar' | 'en', string | undefined, string, boolean, boolean]>([
