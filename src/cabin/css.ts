@@ -19,6 +19,10 @@ ${CELL_MARKS.map((k) => '.rv-mi-' + k + '{' + mask(IC[k]) + '}').join('\n')}
 .rv-hib{width:48px;height:48px;border-radius:12px;border:1px solid var(--bd);background:transparent;color:var(--tx);display:inline-flex;align-items:center;justify-content:center}
 .rv-hib.rv-power{background:#0F9E6E;border-color:#0F9E6E;color:#fff}
 .rv-hib.rv-power.busy{background:#EF4444;border-color:#EF4444}
+/* In the title row the keys have the host's title-row look, level with its help key: 52 px circles on the surface with a muted 24 px drawing; the power key keeps its own colours. */
+.rv-hdr .rv-hib{width:52px;height:52px;border-radius:26px}
+.rv-hdr .rv-hib:not(.rv-power){background:var(--surf);color:var(--mut)}
+.rv-hdr .rv-hib svg{width:24px;height:24px}
 .rv-page{font-size:16px;padding:4px 0 72px;display:flex;flex-direction:column;gap:14px}
 .rv-note{padding:12px 16px;border-radius:12px;background:var(--sunk);border:1px solid var(--danger);color:var(--danger-tx);display:flex;align-items:center;gap:12px;flex-wrap:wrap;line-height:1.5}
 .rv-card{background:var(--card);border:1px solid var(--bd);border-radius:16px;padding:14px;display:flex;flex-direction:column;gap:10px;min-width:0}

@@ -70,6 +70,27 @@ describe('the app rail in the simulated head unit', () => {
     await page.close();
   });
 
+  // Every key of a section's title row stands level: 52 px tall, an icon-only key a 52 px circle.
+  it.each(['Nuv Ravo Dash', 'Nuv Link'])('the title row of %s: every key 52 px tall, the icon-only ones 52 px circles', async (name) => {
+    const page = await openCar(r, { car: LEOPARD, ready: RAIL });
+    await tile(page, name).click();
+    await page.waitForSelector('#scr_internal:not(.hidden) #int_help .inthelp');
+    await page.waitForFunction(() => Array.from(document.querySelectorAll('#int_act button')).some((b) => b.getClientRects().length > 0));
+    const keys = await page.$$eval('#int_act button, #int_help button', (bs) =>
+      bs
+        .filter((b) => b.getClientRects().length > 0)
+        .map((b) => {
+          const box = b.getBoundingClientRect();
+          const icon = !(b.textContent ?? '').replace(/[?\s]/g, '');
+          return { key: b.getAttribute('aria-label') || b.textContent, h: box.height, w: icon ? box.width : 52, round: parseFloat(getComputedStyle(b).borderTopLeftRadius) >= box.height / 2 };
+        }),
+    );
+    expect(keys.length).toBeGreaterThan(1);
+    for (const k of keys) expect(k).toEqual({ key: k.key, h: 52, w: 52, round: true });
+    expect(r.errors).toEqual([]);
+    await page.close();
+  });
+
   it('a tap opens its screen or its section, and the mark follows', async () => {
     const page = await openCar(r, { car: LEOPARD, ready: RAIL });
     await tile(page, 'الرحلات والتكلفة').click();

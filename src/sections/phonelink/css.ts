@@ -12,8 +12,10 @@ const ROW_MARKS = ['open', 'save', 'copy', 'star', 'starOn', 'pen', 'bin'] as co
 
 export const LINK_CSS = `
 .lnk-icons{display:flex;gap:8px;margin-inline-start:auto}
-.lnk-hib{width:48px;height:48px;border-radius:12px;border:1px solid var(--bd);background:transparent;color:var(--tx);display:inline-flex;align-items:center;justify-content:center}
-.lnk-hib svg,.lnk-root .btn svg,.lnk-sheet .btn svg{width:22px;height:22px}
+/* The header keys have the host's title-row look, level with its help key: 52 px circles on the surface with a muted 24 px drawing. */
+.lnk-hib{width:52px;height:52px;border-radius:26px;border:1px solid var(--bd);background:var(--surf);color:var(--mut);display:inline-flex;align-items:center;justify-content:center}
+.lnk-root .btn svg,.lnk-sheet .btn svg{width:22px;height:22px}
+.lnk-hib svg{width:24px;height:24px}
 .lnk-root{font-size:16px;padding:4px 0 24px}
 .lnk-msg{padding:12px 16px;border-radius:12px;margin-bottom:12px;display:flex;align-items:center;gap:12px;flex-wrap:wrap}
 .lnk-msg.warn{background:var(--sunk);color:var(--danger-tx);border:1px solid var(--danger)}
