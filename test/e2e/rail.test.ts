@@ -71,7 +71,7 @@ describe('the app rail in the simulated head unit', () => {
   });
 
   // Every key of a section's title row stands level: 52 px tall, an icon-only key a 52 px circle.
-  it.each(['Nuv Ravo Dash', 'Nuv Link'])('the title row of %s: every key 52 px tall, the icon-only ones 52 px circles', async (name) => {
+  it.each(['Nuv Ravo Dash', 'Nuv Link', 'الخلفيات'])('the title row of %s: every key 52 px tall, the icon-only ones 52 px circles', async (name) => {
     const page = await openCar(r, { car: LEOPARD, ready: RAIL });
     await tile(page, name).click();
     await page.waitForSelector('#scr_internal:not(.hidden) #int_help .inthelp');

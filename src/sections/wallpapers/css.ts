@@ -15,9 +15,11 @@ body.demo .ppr-fixed{top:calc(var(--hdr) + var(--demo))}
 @media (max-width:900px){.ppr-fixed{top:calc(var(--hdr) + 72px)}body.demo .ppr-fixed{top:calc(var(--hdr) + var(--demo) + 72px)}}
 @media (max-width:900px) and (max-height:520px){.ppr-fixed{top:var(--hdr)}body.demo .ppr-fixed{top:calc(var(--hdr) + var(--demo))}}
 .ppr-head{display:flex;align-items:center;gap:8px;flex-wrap:wrap;margin-inline-start:auto}
-.ppr-head .ppr-src,.ppr-reload{min-height:48px;min-width:48px;padding:0 14px;border-radius:12px;border:1px solid var(--bd);background:transparent;color:var(--tx);font:inherit;font-size:16px;display:inline-flex;align-items:center;gap:8px}
+/* The header keys have the host's title-row look, level with its help key: 52 px pills on the surface, 18 px beside a word, a muted 24 px drawing; the icon-only reload is a 52 px circle. */
+.ppr-head .ppr-src,.ppr-reload{min-height:52px;min-width:52px;padding:0 18px;border-radius:26px;border:1px solid var(--bd);background:var(--surf);color:var(--tx);font:inherit;font-size:16px;display:inline-flex;align-items:center;gap:8px}
 .ppr-src.on{background:var(--sel-bg);border-color:var(--acc);color:var(--gold)}
-.ppr-src svg,.ppr-reload svg{width:22px;height:22px}
+.ppr-src svg,.ppr-reload svg{width:24px;height:24px;flex:none}
+.ppr-src:not(.on) svg,.ppr-reload{color:var(--mut)}
 .ppr-reload{padding:0}.ppr-reload{justify-content:center}
 .ppr-reload.busy svg{animation:ppr-spin 1s linear infinite}
 .ppr-sep{width:1px;height:32px;background:var(--line)}
@@ -25,6 +27,7 @@ body.demo .ppr-fixed{top:calc(var(--hdr) + var(--demo))}
 .ppr-hint{color:var(--mut);font-size:16px}
 .ppr-root .chip,.ppr-ov .chip,.ppr-fbar .chip{min-height:48px;padding:0 16px;border-radius:24px;border:1px solid var(--bd);background:var(--surf);color:var(--tx);font:inherit;font-size:16px;display:inline-flex;align-items:center;gap:6px}
 .chip.on{border-color:var(--acc);background:var(--sel-bg);color:var(--gold)}
+.ppr-fbar .chip{min-height:52px;border-radius:26px}
 .chip svg{width:20px;height:20px}
 .ppr-root{padding:4px 0 24px;font-size:16px}
 .ppr-msg{margin:4px 0 12px;padding:12px 16px;border-radius:12px;background:var(--card);border:1px solid var(--bd);font-size:17px}
@@ -150,5 +153,5 @@ body:has(>.ppr-ed)>:is(#hdr,#tiles,#screens){visibility:hidden}
 .ppr-cfrow .btn svg{width:20px;height:20px}
 .hidden{display:none!important}
 @media (max-width:700px){.ppr-fixed{row-gap:4px}.ppr-fixed #int_act{order:1;flex:1 0 100%;min-width:0}.ppr-fixed #int_help{margin-inline-start:auto}.ppr-fixed .ppr-head{flex:0 1 auto}.ppr-fixed .ppr-fbar{flex:0 1 auto}}
-@media (max-width:1100px){.ppr-grid{grid-template-columns:repeat(auto-fill,minmax(220px,1fr))}.ppr-head .ppr-src span{display:none}.ppr-fixed #int_act{min-width:0}.ppr-head{flex-wrap:nowrap;min-width:0}.ppr-fbar{flex-wrap:nowrap;overflow-x:auto;min-width:0}.ppr-fbar>*{flex:none}.ppr-fbar>.ppr-hint{flex:0 1 auto;min-width:0;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}.ppr-phone{gap:16px}}
+@media (max-width:1100px){.ppr-grid{grid-template-columns:repeat(auto-fill,minmax(220px,1fr))}.ppr-head .ppr-src span{display:none}.ppr-head .ppr-src{padding:0;justify-content:center}.ppr-fixed #int_act{min-width:0}.ppr-head{flex-wrap:nowrap;min-width:0}.ppr-fbar{flex-wrap:nowrap;overflow-x:auto;min-width:0}.ppr-fbar>*{flex:none}.ppr-fbar>.ppr-hint{flex:0 1 auto;min-width:0;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}.ppr-phone{gap:16px}}
 `;
