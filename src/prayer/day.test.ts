@@ -1,6 +1,6 @@
 // The prayer day in the unit's zone (each case sets its zone), and the Hijri
 // date through the platform's Islamic calendar in both languages.
-import { CalculationParameters, Coordinates, HighLatitudeRule, Madhab, PrayerTimes, Rounding } from 'adhan';
+import { Coordinates, PrayerTimes } from 'adhan';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import en from '../../public/i18n/en.json';
 import { setLangForTest } from '../shell/lang';
@@ -8,6 +8,7 @@ import { prayDay } from './day';
 import { prayHijri } from './hijri';
 import { PRAY_METHODS, PRAY_ROWS, prayMethodFor } from './methods';
 import { prayTimesFor } from './times';
+import { adhanParams } from './adhan.testkit';
 import { restoreZoneAfterAll, useZone } from './zone.testkit';
 
 restoreZoneAfterAll();
@@ -151,14 +152,7 @@ describe('the prayer day in the unit’s own zone against an independent computa
       const noon = new Date(2026, 0, 1 + i, 12);
       const ramadan = Number(month.format(noon)) === 9;
       if (ramadan) ramadanDays++;
-      const p = new CalculationParameters('Other', meth.fajr, meth.isha ?? 0, meth.isha === undefined ? (ramadan && meth.ramadanMin ? meth.ramadanMin : meth.ishaMin) : 0);
-      p.madhab = Madhab.Shafi;
-      p.highLatitudeRule = HighLatitudeRule.TwilightAngle;
-      p.rounding = Rounding.None;
-      const adj = ramadan && meth.ramadanAdj ? { ...meth.adj, ...meth.ramadanAdj } : { ...meth.adj };
-      p.adjustments.fajr = adj.fajr ?? 0;
-      p.adjustments.maghrib = adj.maghrib ?? 0;
-      p.adjustments.isha = meth.isha === undefined ? adj.maghrib ?? 0 : 0;
+      const p = adhanParams(meth, ramadan);
       const ref = new PrayerTimes(new Coordinates(lat, lon), new Date(2026, 0, 1 + i), p);
       const ours = prayDay({ lat, lon }, meth, noon);
       for (const { key } of PRAY_ROWS) {

@@ -1,11 +1,12 @@
 // The times against an independent computation (the adhan package, a
 // development dependency only), city by city and month by month. Everything is
 // worked in UTC with explicit zone offsets, so the machine's zone plays no part.
-import { CalculationParameters, Coordinates, HighLatitudeRule, Madhab, PrayerTimes, Rounding } from 'adhan';
+import { Coordinates, PrayerTimes } from 'adhan';
 import { describe, expect, it } from 'vitest';
 import { PRAY_ROWS, prayMethodFor, PrayKey, PrayMethod } from './methods';
 import { PRAY_CAPITALS, PRAY_CITIES } from './places';
 import { prayTimesFor } from './times';
+import { adhanParams } from './adhan.testkit';
 
 const ZONE: Record<string, number> = { qa: 3, sa: 3, kw: 3, bh: 3, jo: 3, ae: 4, om: 4, eg: 2, no: 1, gb: 0, se: 1, fi: 2, is: 0 };
 
@@ -84,15 +85,7 @@ function asrBySearch(c: City, m: number): number {
 }
 
 function reference(c: City, meth: PrayMethod, ramadan: boolean, m: number): Record<PrayKey, number> {
-  const p = new CalculationParameters('Other', meth.fajr, meth.isha ?? 0, meth.isha === undefined ? (ramadan && meth.ramadanMin ? meth.ramadanMin : meth.ishaMin) : 0);
-  p.madhab = Madhab.Shafi;
-  p.highLatitudeRule = HighLatitudeRule.TwilightAngle;
-  p.rounding = Rounding.None;
-  const adj = ramadan && meth.ramadanAdj ? { ...meth.adj, ...meth.ramadanAdj } : { ...meth.adj };
-  p.adjustments.fajr = adj.fajr ?? 0;
-  p.adjustments.maghrib = adj.maghrib ?? 0;
-  // Isha in minutes counts from the adjusted Maghrib.
-  p.adjustments.isha = meth.isha === undefined ? adj.maghrib ?? 0 : 0;
+  const p = adhanParams(meth, ramadan);
   const t = new PrayerTimes(new Coordinates(c.lat, c.lon), new Date(YEAR, m - 1, DAY, 12), p);
   const midnight = Date.UTC(YEAR, m - 1, DAY) - ZONE[c.cc] * 3600000;
   const h = (d: Date) => (d.getTime() - midnight) / 3600000;
@@ -163,13 +156,7 @@ describe('past the date line, where the zone runs more than half a day ahead of 
 
   /** The reference's six times whose noon falls on the asked civil date, in hours after its midnight. */
   function referenceOn(c: (typeof FAR)[number], meth: PrayMethod, m: number): Record<PrayKey, number> {
-    const p = new CalculationParameters('Other', meth.fajr, meth.isha ?? 0, meth.isha === undefined ? meth.ishaMin : 0);
-    p.madhab = Madhab.Shafi;
-    p.highLatitudeRule = HighLatitudeRule.TwilightAngle;
-    p.rounding = Rounding.None;
-    p.adjustments.fajr = meth.adj?.fajr ?? 0;
-    p.adjustments.maghrib = meth.adj?.maghrib ?? 0;
-    p.adjustments.isha = meth.isha === undefined ? meth.adj?.maghrib ?? 0 : 0;
+    const p = adhanParams(meth, false);
     const midnight = Date.UTC(YEAR, m - 1, DAY) - c.tz(m) * 3600000;
     const h = (d: Date) => (d.getTime() - midnight) / 3600000;
     for (const shift of [-1, 0, 1]) {
