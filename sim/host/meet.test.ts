@@ -215,29 +215,34 @@ describe('the alarm of a unit that slept with the car parked', () => {
   });
 });
 
+interface OpenBar {
+  svc: BarService;
+  page: Record<string, ReturnType<typeof vi.fn>>;
+  bar: Record<string, Op>;
+}
+
+/** The bar service on a fresh unit, its page attached, ready and wanted; the unit's sounds hand their alerts to it. */
+function openBar(cfg: SimConfig = {}): OpenBar {
+  document.body.innerHTML = '';
+  g.voiceBarOpened = vi.fn();
+  g.voiceBarClosed = vi.fn();
+  setUp({ barService: true, ...cfg });
+  const svc = createBarService(host, document, '/', (w) => createBridge(host.cfg, host.daemon, { calls: host.calls, shared: host.shared, global: w }).bridge);
+  meetOf(host).bar = { adhan: (t, h) => svc.adhan(t, h), adhanEnd: () => svc.adhanEnd(), quranVerse: (t) => svc.quranVerse(t), quranEnd: () => svc.quranEnd() };
+  const o: OpenBar = { svc, page: {}, bar: {} };
+  o.page = { voiceBarStart: vi.fn(() => void o.bar.alive()), voiceBarAdhan: vi.fn(() => true), voiceBarAdhanEnd: vi.fn(), voiceBarReset: vi.fn(), voiceBarQuran: vi.fn(() => true), voiceBarQuranEnd: vi.fn() };
+  o.bar = (g.__simBarAttach as (w: unknown) => { bar: Record<string, Op> })(o.page).bar;
+  o.bar.ready();
+  o.bar.wanted();
+  return o;
+}
+
 describe('the bar service', () => {
   let svc: BarService;
   let page: Record<string, ReturnType<typeof vi.fn>>;
   let bar: Record<string, Op>;
   function withBar(cfg: SimConfig = {}): void {
-    document.body.innerHTML = '';
-    g.voiceBarOpened = vi.fn();
-    g.voiceBarClosed = vi.fn();
-    setUp({ barService: true, adhanAlarm: true, ...cfg });
-    svc = createBarService(host, document, '/', (w) => createBridge(host.cfg, host.daemon, { calls: host.calls, shared: host.shared, global: w }).bridge);
-    const m = meetOf(host);
-    m.bar = { adhan: (s, h) => svc.adhan(s, h), adhanEnd: () => svc.adhanEnd(), quranVerse: (t) => svc.quranVerse(t), quranEnd: () => svc.quranEnd() };
-    page = {
-      voiceBarStart: vi.fn(() => void bar.alive()),
-      voiceBarAdhan: vi.fn(() => true),
-      voiceBarAdhanEnd: vi.fn(),
-      voiceBarReset: vi.fn(),
-      voiceBarQuran: vi.fn(() => true),
-      voiceBarQuranEnd: vi.fn(),
-    };
-    bar = (g.__simBarAttach as (w: unknown) => { bar: Record<string, Op> })(page).bar;
-    bar.ready();
-    bar.wanted();
+    ({ svc, page, bar } = openBar({ adhanAlarm: true, ...cfg }));
   }
 
   it.each([
@@ -355,16 +360,7 @@ describe('the ayah bar', () => {
   let page: Record<string, ReturnType<typeof vi.fn>>;
   let bar: Record<string, Op>;
   function withBar(cfg: SimConfig = {}): void {
-    document.body.innerHTML = '';
-    g.voiceBarOpened = vi.fn();
-    g.voiceBarClosed = vi.fn();
-    setUp({ barService: true, ...cfg });
-    svc = createBarService(host, document, '/', (w) => createBridge(host.cfg, host.daemon, { calls: host.calls, shared: host.shared, global: w }).bridge);
-    meetOf(host).bar = { adhan: (s, h) => svc.adhan(s, h), adhanEnd: () => svc.adhanEnd(), quranVerse: (t) => svc.quranVerse(t), quranEnd: () => svc.quranEnd() };
-    page = { voiceBarStart: vi.fn(() => void bar.alive()), voiceBarAdhan: vi.fn(() => true), voiceBarAdhanEnd: vi.fn(), voiceBarReset: vi.fn(), voiceBarQuran: vi.fn(() => true), voiceBarQuranEnd: vi.fn() };
-    bar = (g.__simBarAttach as (w: unknown) => { bar: Record<string, Op> })(page).bar;
-    bar.ready();
-    bar.wanted();
+    ({ svc, page, bar } = openBar(cfg));
   }
   const verses = () => page.voiceBarQuran.mock.calls.map((c) => String(c[0]));
   const ends = () => page.voiceBarQuranEnd.mock.calls.length;

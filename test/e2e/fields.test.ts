@@ -40,15 +40,17 @@ interface Field {
   mark: 'right' | 'left';
 }
 
+async function openStoreSearch(page: Page): Promise<void> {
+  await page.click('#tiles [data-k="store"]');
+  await page.waitForSelector('#scr_internal:not(.hidden) .stx-tabs');
+  await page.click('#int_act [data-top="search"]');
+}
+
 const FIELDS: Field[] = [
   {
     what: 'the store search on the Arabic page, an English name',
     lang: 'ar',
-    open: async (page) => {
-      await page.click('#tiles [data-k="store"]');
-      await page.waitForSelector('#scr_internal:not(.hidden) .stx-tabs');
-      await page.click('#int_act [data-top="search"]');
-    },
+    open: openStoreSearch,
     sel: '.stx-q',
     word: 'Waze',
     mark: 'right',
@@ -56,11 +58,7 @@ const FIELDS: Field[] = [
   {
     what: 'the store search on the English page, an Arabic name',
     lang: 'en',
-    open: async (page) => {
-      await page.click('#tiles [data-k="store"]');
-      await page.waitForSelector('#scr_internal:not(.hidden) .stx-tabs');
-      await page.click('#int_act [data-top="search"]');
-    },
+    open: openStoreSearch,
     sel: '.stx-q',
     word: 'يوتيوب',
     mark: 'left',
