@@ -12,6 +12,9 @@
 // acquisitions (refused on the unit, allowed at a later try).
 import type { HostCtx } from '../types';
 
+/** Whether the n-th try still fails: every try without a count, else only the first `times`. */
+const stillFails = (times: unknown, n: number): boolean => typeof times !== 'number' || n <= times;
+
 /** Each phase lasts this long on the simulated unit. */
 export const SIM_PHASE_MS = 1500;
 
@@ -34,7 +37,7 @@ export default function serviceOps(ctx: HostCtx): Record<string, (...a: unknown[
   let acquireAt = 0;
   let adbOk = cfg.icarAdb === 'ok';
   let tries = 0;
-  const adbFails = () => cfg.icarAdb === 'fail' && (typeof cfg.icarAdbFailTimes !== 'number' || tries <= cfg.icarAdbFailTimes);
+  const adbFails = () => cfg.icarAdb === 'fail' && stillFails(cfg.icarAdbFailTimes, tries);
 
   function phaseNow(): string {
     if (ctx.daemon.up && !started) return 'done|';
@@ -42,7 +45,7 @@ export default function serviceOps(ctx: HostCtx): Record<string, (...a: unknown[
     const step = Math.floor((Date.now() - started) / SIM_PHASE_MS);
     const en = cfg.uiLang === 'en';
     if (step < SERVICE_PHASES.length) return SERVICE_PHASES[step].word + '|' + (en ? SERVICE_PHASES[step].en : SERVICE_PHASES[step].msg);
-    if (cfg.serviceFail && (typeof cfg.serviceFailTimes !== 'number' || starts <= cfg.serviceFailTimes)) {
+    if (cfg.serviceFail && stillFails(cfg.serviceFailTimes, starts)) {
       failed = true;
       return 'fail|' + String(cfg.serviceFail);
     }
