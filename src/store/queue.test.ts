@@ -6,6 +6,7 @@ import { appInstalled } from '../launcher/roles';
 import { bulk, enqueue, install, STORE_MICROG, withDeps } from './queue';
 import { ASKED } from './state';
 import { why } from './texts';
+import { nameRun } from '../shell/namerun';
 import { openDialog } from '../shell/dialog';
 import { body, card, catalogue, closeStore, openStore, ST, storeHost, storePage, tab, tick } from './store.fixture';
 
@@ -159,6 +160,21 @@ describe('following the queue', () => {
     // Well within the half minute a "not installed" answer is otherwise trusted for.
     expect(splitAppList().map((a) => a.p)).toContain(SPOTIFY);
     expect(appInstalled(SPOTIFY)).toBe(true);
+  });
+
+  it('an app whose name holds "$" patterns or braces is told by that very name', async () => {
+    const SPOTIFY = 'com.spotify.music';
+    // Each of these is a replacement pattern of a string replace: "$$" gave "$", "$&" the "%s", "$'" and "$`" the text around it.
+    for (const name of ['Ca$$h', 'A$&B', "Go$'Pro", 'Top$`10', 'Deals {0}']) {
+      host = storeHost();
+      await openStore();
+      rowOf(SPOTIFY).dn = name;
+      install(SPOTIFY, 'get');
+      await drain(8);
+      expect(pillText()).toBe('تم تثبيت ' + nameRun(name));
+      closeStore();
+      removeHost();
+    }
   });
 
   it('a done the package manager never shows is an error, never the pill', async () => {

@@ -134,8 +134,8 @@ export const TX = Object.fromEntries(Object.entries(AR).map(([k, v]) => [k, tr(v
 
 export const SEC_TX: Record<StoreSection, string> = { essential: tr('أساسية'), entertainment: tr('ترفيهية'), extra: tr('إضافية') };
 
-/** A text with its count or name in place. */
-export const fill = (t: string, v: string | number): string => t.replace(/%[ds]/, String(v));
+/** A text with its count or name in place; the name is put in as it is ("$&" or "$$" in an app's name are no replacement patterns). */
+export const fill = (t: string, v: string | number): string => t.replace(/%[ds]/, () => String(v));
 
 /** A text with {0}, {1}, … in place. */
 export const put = (t: string, ...args: unknown[]): string => sub(t, args);
