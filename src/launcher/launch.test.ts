@@ -160,6 +160,8 @@ describe('moveToFse', () => {
     ['not running', {}, 'Nuv Link', 'Nuv Link غير مفتوح — افتحه أولاً', '\u2068Nuv Link\u2069 غير مفتوح — افتحه أولاً'],
     ['busy', { MOVE: { err: 'busy' } }, 'Nuv Link', 'برنامج آخر يحرّك هذا التطبيق الآن', 'برنامج آخر يحرّك هذا التطبيق الآن'],
     ['failed, no name', { MOVE: { err: 'denied' } }, '', 'تعذّر نقل البرنامج', 'تعذّر نقل البرنامج'],
+    // "$$" and "$'" in a name are no replacement patterns: the name is said as it is.
+    ['not running, a name holding "$$" and "$\'"', {}, "Ca$$h$'", "Ca$$h$' غير مفتوح — افتحه أولاً", "\u2068Ca$$h$'\u2069 غير مفتوح — افتحه أولاً"],
   ])('%s', async (_what, faults, name, toastSaid, voiceSaid) => {
     const host = useHost({ faults })!;
     expect(await moveToFse('com.veskora.nuvlink', name)).toBe(false);

@@ -6,7 +6,7 @@
 import { hostInstalled, hostLaunch, hostLaunchClassOf, hostLogApp, ravoPassengerAppSent } from '../platform/hostapps';
 import { nativeHas, nativePresent } from '../platform/bridge';
 import { DEVICE_MODE } from '../shell/env';
-import { appLabel, tr } from '../shell/lang';
+import { appLabel, sub, tr } from '../shell/lang';
 import { voiceSayFail } from '../shell/screen';
 import { toast, veskDone } from '../shell/toast';
 import { DEMO } from '../vehicle/bench';
@@ -82,7 +82,7 @@ export function launch(pkg: string, cls: string): void {
 /** A refusal told twice: the toast names the app as shown, the spoken sentence keeps the Arabic with its own name for it. */
 function failFse(msg: string, shown = '', said = ''): false {
   toast(tr(msg, shown), true);
-  voiceSayFail(msg.replace('{0}', said));
+  voiceSayFail(sub(msg, [said]));
   return false;
 }
 

@@ -70,6 +70,11 @@ describe('native calls', () => {
     expect(r.say).toBe('لا توجد خلفية باسم «غروب»، فاخترت خلفية أخرى عشوائياً');
   });
 
+  it.each([['Ca$$h'], ["sea $' sky"], ['$& night']])('a name «%s» that matched none is said back as it was heard', (said) => {
+    installHost();
+    expect(voicePaperRun(said).say).toBe('لا توجد خلفية باسم «' + said + '»، فاخترت خلفية أخرى عشوائياً');
+  });
+
   it.each([
     ['OK ready', 'any', 'تُفتح الآن شاشة تعيين الخلفية — اضغط «تعيين الخلفية»'],
     ['OK downloading', 'video', 'جارٍ تجهيز الخلفية… ثم اضغط «تعيين الخلفية» في الشاشة التي ستظهر'],

@@ -5,7 +5,7 @@
 import { nativeHas, nativeText } from '../platform/bridge';
 import { sget } from '../platform/store';
 import { DEVICE_MODE } from '../shell/env';
-import { tr } from '../shell/lang';
+import { sub, tr } from '../shell/lang';
 import { CAR_KEY, carOf } from '../vehicle/profile';
 import { ravoNorm } from './routes';
 
@@ -91,7 +91,7 @@ export function voicePaperRun(raw: unknown): { mode: string; reply: string; say:
     const again = voicePaperCall('any');
     // The detail keeps the name that was asked first, so a random pick is not read as a plain one.
     const detail = 'paper ' + mode + ' nomatch, any -> ' + again;
-    if (again.startsWith('OK')) return { mode: 'any', reply: again, say: VOICE_PAPER.nomatch.replace('{0}', mode.slice(5)), detail };
+    if (again.startsWith('OK')) return { mode: 'any', reply: again, say: sub(VOICE_PAPER.nomatch, [mode.slice(5)]), detail };
     return { mode: 'any', reply: again, say: voicePaperSentence('any', again), detail };
   }
   return { mode, reply, say: voicePaperSentence(mode, reply), detail: 'paper ' + mode + ' -> ' + reply };

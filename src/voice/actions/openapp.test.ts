@@ -167,6 +167,15 @@ describe('play_video', () => {
     expect(VOICE.VOICE_NOTE).toBe('فتحت البحث في يوتيوب عن «عمرو دياب» — اختر المقطع بنفسك');
   });
 
+  it.each([['Ca$$h'], ["rock $' roll"], ['$& live'], ['song {1}']])('a title «%s» is said as it was heard, on the home screen and on the passenger screen', async (title) => {
+    unit(YOUTUBES);
+    expect(await voicePlayVideo(title)).toBe(true);
+    expect(VOICE.VOICE_NOTE).toBe('فتحت البحث في يوتيوب عن «' + title + '» — اختر المقطع بنفسك');
+    unit(YOUTUBES, { missing: ['voiceRoute', 'voiceRouteResult'] }, 'l5_2026_ui6', false);
+    expect(await settle(voicePlayVideo(title + ' | الراكب'))).toBe(true);
+    expect(VOICE.VOICE_NOTE).toBe('فتحت البحث في يوتيوب RVX عن «' + title + '» على شاشة الراكب — اختر المقطع بنفسك');
+  });
+
   it('no video app, or a search page the app refuses: told, never «تم»', async () => {
     unit([WAZE]);
     expect(await voicePlayVideo('x')).toBe(false);

@@ -132,6 +132,13 @@ describe('opening and moving to a cabin screen', () => {
     expect(VOICE.VOICE_FAIL).toBe('نُقل Waze إلى شاشة الراكب لكنه لم يبقَ عليها، فلم يكتمل النقل.');
   });
 
+  it.each([['Ca$$h'], ["Go$'Pro"], ['A$&B'], ['Top {1}']])('an app named «%s» that did not stay is named as it is', async (name) => {
+    unitOn('l5_2026_ui6', [{ p: 'com.waze', n: name, m: 1 }], { leaveAfterMove: ['com.waze'] }, true);
+    host.bridge.launch('com.waze', '');
+    expect(await settle(voiceAppToScreen(name, 'passenger', true))).toBe(false);
+    expect(VOICE.VOICE_FAIL).toBe('نُقل ' + name + ' إلى شاشة الراكب لكنه لم يبقَ عليها، فلم يكتمل النقل.');
+  });
+
   it('a car whose cluster is off: dash_ actions are gone, and a runner refuses before anything is sent', async () => {
     unit({}, 'jetour_g700');
     expect(Object.keys(buildVoiceActions()).filter((k) => k.startsWith('dash_'))).toEqual([]);

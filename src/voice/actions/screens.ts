@@ -9,6 +9,7 @@
 // report, and an unreadable task list is no evidence either way.
 import { nativeCall, nativeHas, nativeText } from '../../platform/bridge';
 import { DEVICE_MODE, IS_VOICEBAR } from '../../shell/env';
+import { sub } from '../../shell/lang';
 import { read } from '../../shell/lend';
 import { stopwatch } from '../../shell/timers';
 import { APP_ROLES } from '../../launcher/choices';
@@ -230,7 +231,7 @@ export async function voiceFreeFromSplit(pkg: string, label: string): Promise<bo
   voiceNote('');
   voiceFail('');
   if (!closed) {
-    voiceFail('تعذّر إخراج {0} من تقسيم الشاشة، فلم يُنقل.'.replace('{0}', label || APP_WORD));
+    voiceFail(sub('تعذّر إخراج {0} من تقسيم الشاشة، فلم يُنقل.', [label || APP_WORD]));
     voiceDetail('ERR split-close before move ' + logName(pkg) + ' (' + logName(hold) + ')');
     return false;
   }
@@ -243,7 +244,7 @@ export async function voiceFreeFromSplit(pkg: string, label: string): Promise<bo
 
 /** A move that landed and did not stay: said in place of «تم» and of a refusal of the move. */
 export function voiceNotStayed(name: string, screen: string): string {
-  return 'نُقل {0} إلى {1} لكنه لم يبقَ عليها، فلم يكتمل النقل.'.replace('{0}', name || APP_WORD).replace('{1}', voiceScreenName(screen));
+  return sub('نُقل {0} إلى {1} لكنه لم يبقَ عليها، فلم يكتمل النقل.', [name || APP_WORD, voiceScreenName(screen)]);
 }
 
 /** A companion section lives on the main screen only: it opens there, and the action counts as not done. */

@@ -7,6 +7,7 @@
 import { nativeHas, nativeText } from '../../platform/bridge';
 import { hostLaunch } from '../../platform/hostapps';
 import { DEVICE_MODE } from '../../shell/env';
+import { sub } from '../../shell/lang';
 import { APP_ROLES } from '../../launcher/choices';
 import { FSE_DISPLAY, FSE_USER } from '../../launcher/launch';
 import { ravoRoutes, RVX_PKG, voiceScreenName } from '../../launcher/routes';
@@ -49,7 +50,7 @@ export async function playVideoFull(what: unknown): Promise<boolean> {
     }
     return (hostLaunch(v, '') ?? '').startsWith('OK');
   }
-  voiceNote('فتحت البحث في يوتيوب عن «{0}» — اختر المقطع بنفسك'.replace('{0}', title));
+  voiceNote(sub('فتحت البحث في يوتيوب عن «{0}» — اختر المقطع بنفسك', [title]));
   if (!nativeHas('openWith')) {
     voiceFail(VIDEO_FAIL);
     voiceDetail('ERR nobridge openWith');
@@ -83,7 +84,7 @@ export async function playVideoOnScreen(q: unknown, where: 'dashboard' | 'passen
   const rvx = await rvxForScreens([{ p: asked, n: '' }], where);
   if (!rvx || !rvx.length) return false;
   const link = title ? videoSearchUrl(title) : '';
-  voiceDetail('play_video «{0}» -> {1}'.replace('{0}', Array.from(title).slice(0, 40).join('')).replace('{1}', where) + (routes ? ' (Ravo)' : ' (daemon)'));
+  voiceDetail(sub('play_video «{0}» -> {1}', [Array.from(title).slice(0, 40).join(''), where]) + (routes ? ' (Ravo)' : ' (daemon)'));
   const before = VOICE.VOICE_NOTE;
   if (routes) {
     if (!(await viaRavo(RVX_PKG, link, where, where === 'dashboard' ? 'mirror' : 'direct'))) return false;
@@ -110,15 +111,15 @@ export async function playVideoOnScreen(q: unknown, where: 'dashboard' | 'passen
       r = 'ERR ' + String((e as Error)?.message ?? e);
     }
     if (!r.startsWith('OK')) {
-      voiceFail('تعذّر فتح يوتيوب RVX على {0}'.replace('{0}', name));
+      voiceFail(sub('تعذّر فتح يوتيوب RVX على {0}', [name]));
       voiceDetail(r);
       return false;
     }
   }
   const routeSaid = VOICE.VOICE_NOTE !== before ? VOICE.VOICE_NOTE : '';
   const said = title
-    ? 'فتحت البحث في يوتيوب RVX عن «{0}» على {1} — اختر المقطع بنفسك'.replace('{0}', title).replace('{1}', name)
-    : 'فتحت يوتيوب RVX على {0}'.replace('{0}', name);
+    ? sub('فتحت البحث في يوتيوب RVX عن «{0}» على {1} — اختر المقطع بنفسك', [title, name])
+    : sub('فتحت يوتيوب RVX على {0}', [name]);
   voiceNote(said + (routeSaid ? ' · ' + routeSaid : ''));
   return true;
 }
