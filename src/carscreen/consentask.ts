@@ -41,7 +41,9 @@ export function consentAsk(name: string, A: Family, b: FamilyButton): boolean {
 function consentHandOver(name: string, b: FamilyButton): boolean {
   if (!DEVICE_MODE || !nativeHas('launch')) return false;
   const ask: Ask = { fam: name, id: String(b.id), car: String(PROFILE?.key ?? ''), at: Date.now() };
-  sset(CONSENT_ASK_KEY, JSON.stringify(ask));
+  // A hand-over the store did not keep never reaches the launcher: bringing it
+  // forward then would leave the driver looking for a warning that is not there.
+  if (!sset(CONSENT_ASK_KEY, JSON.stringify(ask))) return false;
   const r = String(nativeCall<unknown>('launch', [SELF_PACKAGE, SELF_CLASS], '', { onError: (e) => 'ERR ' + String(e) }) ?? '');
   if (r.startsWith('OK')) return true;
   sdel(CONSENT_ASK_KEY);

@@ -1,7 +1,8 @@
 // A warned drive mode (the Denza's wade and race) asked by voice in the
 // floating bar's window: the bar can hold no dialog, so the warning opens in
 // the launcher, brought forward, and the mode is written only on its "موافق";
-// a launcher that cannot be brought forward is no warning "on the screen";
+// a launcher that cannot be brought forward, or a hand-over the store did not
+// keep, is no warning "on the screen";
 // the warning takes presses once it has stood a moment.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
@@ -102,5 +103,30 @@ describe('a warned mode spoken in the bar', () => {
     expect(await refused.locator('#mdlg').count()).toBe(0);
     expect(await writes(refused)).toEqual([]);
     await refused.context().close();
+  }, 60000);
+
+  it('a hand-over the bar\'s store refuses is told as not done, and the launcher is not brought forward for it', async () => {
+    const page = await openPage(s, {
+      car: 'denza_b8',
+      sim: { barService: true },
+      prepare: async (p) => {
+        await p.addInitScript(() => {
+          if (window === window.top) return;
+          const own = Storage.prototype.setItem;
+          Storage.prototype.setItem = function (k: string, v: string) {
+            if (k === 'vesk.consentAsk') throw new DOMException('full', 'QuotaExceededError');
+            own.call(this, k, v);
+          };
+        });
+      },
+    });
+    const bar = await barOf(page);
+    expect(await barTurn(bar, 'وضع السباق', 'trn_race')).toBe('تعذّر تنفيذ الأمر');
+    const launched = await bar.evaluate(() => (window as unknown as { __sim: { calls: Array<{ op: string }> } }).__sim.calls.filter((c) => c.op === 'launch').length);
+    expect(launched).toBe(0);
+    await page.waitForTimeout(1000);
+    expect(await page.locator('#mdlg').count()).toBe(0);
+    expect(await writes(page)).toEqual([]);
+    await page.context().close();
   }, 60000);
 });
