@@ -127,6 +127,23 @@ describe('the first-use seed', () => {
     expect(localStorage.getItem(SPLIT_PRESETS_KEY)).toBe(kept);
     expect(splitPresetsLoad().map((r) => r.id)).toEqual(['mine']);
   });
+
+  it('a star pressed while the store refuses to read the saved list writes nothing over it; once it answers, the split joins the driver\'s list', () => {
+    rig([rec('com.a', 'com.b', { id: 'mine', nm: 'Mine' })]);
+    const kept = localStorage.getItem(SPLIT_PRESETS_KEY);
+    splitPresetsForgetForTest();
+    const read = vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
+      throw new DOMException('the disk did not answer', 'UnknownError');
+    });
+    reserve('left', 'n1');
+    reserve('right', 'n2');
+    splitPresetSaveCurrent();
+    expect([toastText(), toastErr()]).toEqual(['تعذّر حفظ الوضعيات على هذه الوحدة', true]);
+    read.mockRestore();
+    expect(localStorage.getItem(SPLIT_PRESETS_KEY)).toBe(kept);
+    expect(splitPresetsLoad().map((r) => [r.id, r.b.p])).toEqual([['mine', 'com.a'], [expect.any(String), 'n2']]);
+    expect(stored()!.list.map((r) => r.id)).toEqual(splitPresetsOwn().map((r) => r.id));
+  });
 });
 
 describe('the strip', () => {

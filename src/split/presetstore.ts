@@ -130,15 +130,22 @@ export function splitPresetsSeed(): SplitPreset | null {
 }
 
 let splitPresets: SplitPreset[] | null = null;
+// The list the changes go to holds only this page's own records over a stored
+// list the store would not read: written whole, it would put them over every
+// split the driver had saved, so it waits until the store answers.
+let presetsUnread = false;
+let lastReadRefused = false;
 
 /** The saved list, read once a page; an absent key is seeded when both default apps exist. */
 export function splitPresetsLoad(): SplitPreset[] {
-  if (splitPresets) return splitPresets;
+  if (splitPresets && !presetsUnread) return splitPresets;
   const had = readList(SPLIT_PRESETS_KEY, SPLIT_PRESETS_MAX);
-  if (had) return (splitPresets = had);
+  lastReadRefused = had === undefined;
   // A list the store would not read is not an absent one: no seed is written
   // over it, and the next look reads it again.
-  if (had === undefined) return [];
+  if (had === undefined) return splitPresets ?? [];
+  if (splitPresets) return presetsJoin(had ?? []);
+  if (had) return (splitPresets = had);
   const seed = splitPresetsSeed();
   if (!seed) return [];
   splitPresets = [seed];
@@ -146,15 +153,27 @@ export function splitPresetsLoad(): SplitPreset[] {
   return splitPresets;
 }
 
+/** The stored list read at last, with the records this page saved meanwhile after it, and written so. */
+function presetsJoin(had: SplitPreset[]): SplitPreset[] {
+  const ids = new Set(had.map((r) => r.id));
+  splitPresets = [...had, ...(splitPresets ?? []).filter((r) => !ids.has(r.id))].slice(0, SPLIT_PRESETS_MAX);
+  presetsUnread = false;
+  splitPresetsStore();
+  return splitPresets;
+}
+
 /** The list the changes go to: an empty answer is held too, so the first write makes the key exist. */
 export function splitPresetsOwn(): SplitPreset[] {
   const l = splitPresetsLoad();
-  if (!splitPresets) splitPresets = l;
+  if (!splitPresets) {
+    splitPresets = l;
+    presetsUnread = lastReadRefused;
+  }
   return splitPresets;
 }
 
 export function splitPresetsStore(): boolean {
-  const okWrite = sset(SPLIT_PRESETS_KEY, JSON.stringify({ v: 1, list: splitPresets ?? [] }));
+  const okWrite = !presetsUnread && sset(SPLIT_PRESETS_KEY, JSON.stringify({ v: 1, list: splitPresets ?? [] }));
   if (!okWrite) toast(tr('تعذّر حفظ الوضعيات على هذه الوحدة'), true);
   return okWrite;
 }
@@ -186,4 +205,5 @@ export function splitRecentsShown(saved: SplitPreset[]): SplitPreset[] {
 
 export function splitPresetsForgetForTest(): void {
   splitPresets = null;
+  presetsUnread = false;
 }
