@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { onStoreChange, sget, sholdForWindow, ssetAll } from './store';
+import { onStoreChange, sget, sholdForWindow, sread, sset, ssetAll } from './store';
 
 const refuse = (keys: string[]) => {
   const set = Storage.prototype.setItem;
@@ -79,6 +79,29 @@ describe('keys written all or none', () => {
     expect(ssetAll([['k2', 'b'], ['k1', 'b']])).toBe(false);
     vi.restoreAllMocks();
     expect([localStorage.getItem('k1'), localStorage.getItem('k2')]).toEqual([null, 'a']);
+  });
+});
+
+describe('a key whose read the store refused', () => {
+  beforeEach(() => localStorage.clear());
+
+  it('is not written over with what was made of that read; once a read answers, writes go through again', () => {
+    localStorage.setItem('rec', '{"vol":33}');
+    localStorage.setItem('other', 'a');
+    const get = Storage.prototype.getItem;
+    const read = vi.spyOn(Storage.prototype, 'getItem').mockImplementation(function (this: Storage, k: string) {
+      if (k === 'rec') throw new DOMException('the disk did not answer', 'UnknownError');
+      return get.call(this, k);
+    });
+    expect(sread('rec')).toBeUndefined();
+    // The caller's default, merged with the driver's one change, would replace the whole record.
+    expect(sset('rec', '{"vol":70,"car":"v8"}')).toBe(false);
+    expect(sset('other', 'b')).toBe(true);
+    read.mockRestore();
+    expect([localStorage.getItem('rec'), localStorage.getItem('other')]).toEqual(['{"vol":33}', 'b']);
+    expect(sread('rec')).toBe('{"vol":33}');
+    expect(sset('rec', '{"vol":40}')).toBe(true);
+    expect(localStorage.getItem('rec')).toBe('{"vol":40}');
   });
 });
 

@@ -49,11 +49,20 @@ export function sread(key: string): string | null | undefined {
   return stored(key);
 }
 
+// Keys whose last read the store refused. What a caller made of such a read is
+// a default, and written back it would put that default over the driver's own
+// stored value (a whole record of settings, a list of them): the next write of
+// the key is refused, and a read that answers again lets the one after it through.
+const unread = new Set<string>();
+
 /** What the store itself holds, under any value kept for the window. */
 function stored(key: string): string | null | undefined {
   try {
-    return area(false)?.getItem(key) ?? null;
+    const v = area(false)?.getItem(key) ?? null;
+    unread.delete(key);
+    return v;
   } catch {
+    unread.add(key);
     return undefined;
   }
 }
@@ -63,6 +72,10 @@ export function sset(key: string, value: string): boolean {
   try {
     const a = area(false);
     if (!a) return false;
+    if (unread.has(key)) {
+      stored(key);
+      return false;
+    }
     bump(key);
     a.setItem(key, value);
     held.delete(key);

@@ -101,6 +101,8 @@ describe('the adhan knob and the switches', () => {
     });
     expect(praySoundStop()).toBe(1);
     vi.restoreAllMocks();
+    // The store reads again, so what follows is a write of a stop read from it.
+    expect(praySoundStop()).toBe(1);
     const set = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
       throw new Error('full');
     });

@@ -96,6 +96,19 @@ describe('the stored record and the settings message', () => {
     expect(sndCfg()).toMatchObject({ vol: 33, style: 2, car: 'v8' });
   });
 
+  it('a change made while the store refuses the read puts no defaults over the stored record', () => {
+    const kept = JSON.stringify({ styleV: 2, routeV: 3, vol: 33, style: 2, car: 'v8', tune: { v8: { gain: 0.4 } } });
+    localStorage.setItem(SND_KEY, kept);
+    const read = vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
+      throw new DOMException('the disk did not answer', 'UnknownError');
+    });
+    sndSave({ backfire: false });
+    read.mockRestore();
+    expect(localStorage.getItem(SND_KEY)).toBe(kept);
+    sndSave({ backfire: false });
+    expect(sndCfg()).toMatchObject({ vol: 33, style: 2, car: 'v8', backfire: false, tune: { v8: { gain: 0.4 } } });
+  });
+
   it('keeps a later choice of style 2, and reads text that is not JSON as empty', () => {
     localStorage.setItem(SND_KEY, JSON.stringify({ style: 2 }));
     sndCfg();
