@@ -167,6 +167,18 @@ describe('the section on a scripted service', () => {
     expect(f.ops('pairCode').length).toBe(2);
   });
 
+  // The unit's clock set back (its network time arriving after a wrong start):
+  // the last ask then lies ahead of now, and is no reason to wait for it.
+  it('with no code and the clock set back an hour since the last ask, the repaint 30 s on asks again', () => {
+    const f = fakeLink(relayState({ code: '' }));
+    open(host());
+    expect([txt('.lnk-wait'), f.ops('pairCode').length]).toEqual(['جارٍ إحضار رمز الربط…', 1]);
+    vi.setSystemTime(Date.now() - 3_600_000);
+    vi.advanceTimersByTime(30001);
+    press('.lnk-tabs [data-mode="direct"]');
+    expect(f.ops('pairCode').length).toBe(2);
+  });
+
   it.each<[string, St, string]>([
     ['telegram without a bot account', { bot: '' }, 'تعذّر عرض رمز QR لهذا المصدر. اضغط «رمز ربط جديد».'],
     ['a problem "offline"', { code: '', pairProblem: 'offline' }, 'تعذّر إحضار رمز الربط: السيارة غير متصلة بالإنترنت.'],

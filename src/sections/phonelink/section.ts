@@ -9,6 +9,7 @@ import { byId, esc, setHtml } from '../../shell/dom';
 import { tr } from '../../shell/lang';
 import { toast } from '../../shell/toast';
 import { swallowRelease } from '../../shell/press';
+import { stampAge } from '../../shell/timers';
 import { type Section } from '../../launcher/points';
 import {
   act, botLink, call, CODE_ASK_GAP_MS, codeEnd, codeLive, directPairLink, failed, has, isDirectId, L, MODES, NOTES_KEY, PAINT_MS, PINS_KEY, read, say,
@@ -38,9 +39,8 @@ export function leftLabel(st: State | null, now = Date.now()): string {
 
 /** Asks the service for a pairing code; an unforced ask waits 30 s after the last one. */
 export function askCode(forced: boolean): void {
-  const now = Date.now();
-  if (!forced && now - L.lastCodeAsk < CODE_ASK_GAP_MS) return;
-  L.lastCodeAsk = now;
+  if (!forced && stampAge(L.lastCodeAsk) < CODE_ASK_GAP_MS) return;
+  L.lastCodeAsk = Date.now();
   const a = call('pairCode');
   if (failed(a) && forced) say(tr('تعذّر إحضار رمز الربط: رفض الخادم الطلب.'), true);
 }
