@@ -7,6 +7,7 @@
 import { soundCall } from '../platform/sound';
 import { byId, esc, setText } from '../shell/dom';
 import { LANG, tr } from '../shell/lang';
+import { stampAge } from '../shell/timers';
 import { SND, SND_ICON, sndDlPc } from './state';
 
 export const LOCK_REFRESH_MS = 1000;
@@ -221,9 +222,8 @@ export function lockLive(given: LockValues | null | undefined, redraw?: () => vo
       SND.lockPickRun = { file: pick, st: 'run' };
       soundCall('lock', ['lockPick', pick], undefined);
     }
-    const now = Date.now();
-    if (now - SND.lockPoll >= LOCK_REFRESH_MS) {
-      SND.lockPoll = now;
+    if (stampAge(SND.lockPoll) >= LOCK_REFRESH_MS) {
+      SND.lockPoll = Date.now();
       soundCall('lock', ['lockRefresh', ''], undefined);
       const ps = pickStatus();
       const cur = SND.lockPickRun;

@@ -633,6 +633,24 @@ describe('the lock-sound tab', () => {
     expect(sent('lock')).toEqual([['lockSettings', '']]);
   });
 
+  it('a pick followed while the unit\'s clock is set back an hour still asks the car for its progress, at most once a second', async () => {
+    install({ lockPick: true, lockPickFail: true });
+    await openTab('lock');
+    tick(10);
+    $('[data-lockset="chime_5"]')!.click();
+    // The car is following the pick: the page has asked it for progress.
+    const refreshed = () => sent('lock').filter((a) => a[0] === 'lockRefresh').length;
+    for (let i = 0; i < 100 && !refreshed(); i++) tick(1);
+    expect([refreshed(), $('.lk-pick h3')!.textContent]).toEqual([1, 'جارٍ اعتماد الصوت في إعدادات السيارة…']);
+    // The unit's clock set back an hour: the last ask now lies an hour ahead.
+    // (The simulated service keeps its own times on the wall clock, so it is the page's stamp that is moved.)
+    SND.lockPoll = Date.now() + 3600000;
+    calls.length = 0;
+    tick(40);
+    expect(refreshed()).toBeGreaterThanOrEqual(2);
+    expect(refreshed()).toBeLessThanOrEqual(3);
+  });
+
   it('a pick that failed while the page was closed shows the manual steps on opening the tab', async () => {
     install({ lockStart: { custom: '0', pickStatus: 'err nofile|vesk_bell_soft.wav' } });
     await openTab('lock');
