@@ -64,7 +64,7 @@ describe('the tank capacity in force', () => {
     expect(vlTank()).toMatchObject({ l: 91.5, src: 'model' });
   });
 
-  it('reads the tank at most once a minute, a failed read included', () => {
+  it('reads the tank at most once a minute, a failed read included; a clock set back does not stretch the minute', () => {
     vi.useFakeTimers({ now: 1_800_000_000_000 });
     const host = onCar({ raw: { tankInfo: 'ERR later' } });
     const reads = () => host.calls.filter((c) => c.op === 'tankInfo').length;
@@ -75,6 +75,14 @@ describe('the tank capacity in force', () => {
     vi.advanceTimersByTime(2_000);
     vlTankInfo();
     expect(reads()).toBe(2);
+    // The unit's clock set back an hour (its network time arriving late): the
+    // read just made lies ahead of now and does not hold the next for an hour.
+    vi.setSystemTime(Date.now() - 3_600_000);
+    vlTankInfo();
+    expect(reads()).toBe(3);
+    vi.advanceTimersByTime(59_000);
+    vlTankInfo();
+    expect(reads()).toBe(3);
   });
 
   it.each([['[60]'], ['61.5'], ['null']])('a tank answer %s that is not a record counts as nothing learned', (raw) => {

@@ -3,6 +3,7 @@
 // the one the native layer learned on this car, else the model's brochure
 // figure from the catalogue. The native fill-up detector is told the model's
 // figure once per change, so both rank the two sources the same way.
+import { stampAge } from '../shell/timers';
 import { carOf } from '../vehicle/profile';
 import { vlCall, vlCan, vlWrite, vlWriteDone } from './door';
 import { vlIn, vlNum, VL_RANGE } from './num';
@@ -26,9 +27,10 @@ export let VL_TANK_AT = 0;
 const TANK_INFO_MS = 60_000;
 
 /** The native tank answer, asked at most once a minute; a failed read is kept (as an empty record) as long. */
-export function vlTankInfo(now = Date.now()): Record<string, unknown> {
-  if (VL_TANK_INFO && VL_TANK_AT && now - VL_TANK_AT < TANK_INFO_MS) return VL_TANK_INFO;
-  VL_TANK_AT = now;
+export function vlTankInfo(): Record<string, unknown> {
+  // A read that lies ahead of now was made before the unit's clock was set back: it holds nothing.
+  if (VL_TANK_INFO && VL_TANK_AT && stampAge(VL_TANK_AT) < TANK_INFO_MS) return VL_TANK_INFO;
+  VL_TANK_AT = Date.now();
   const r = vlCall('tankInfo');
   VL_TANK_INFO = r.kind === 'ok' && r.data && typeof r.data === 'object' && !Array.isArray(r.data) ? (r.data as Record<string, unknown>) : {};
   return VL_TANK_INFO;
