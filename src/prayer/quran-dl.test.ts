@@ -1,7 +1,7 @@
 import type { SimHost } from '../../sim/host/bridge';
 import type { SimConfig } from '../../sim/host/types';
 import { simDlName, simSurahBytes } from '../../sim/host/ops/quran-dl';
-import { qDl, qDlAct, qDlApi, qDlReset } from './quran-dl';
+import { qDl, qDlAct, qDlApi, qDlRefreshDirs, qDlReset, qDlSeen } from './quran-dl';
 import { qDlDemo, qDlDemoReset } from './quran-dldemo';
 import { quranInit } from './quran-player';
 import { Q, Reciter } from './quran-state';
@@ -207,6 +207,32 @@ describe('the popup', () => {
     act('close')!.click();
     dlBtn(0).click();
     expect(popup()).not.toContain(said);
+  });
+
+  it('a lost connection told before the unit\'s clock was set back an hour leaves the popup ten minutes on, not seventy', () => {
+    onCar({ quranDlErrAt: 5 });
+    dlBtn(0).click();
+    act('all')!.click();
+    vi.advanceTimersByTime(3000);
+    const said = 'توقف التنزيل: انقطع الاتصال — اضغط تنزيل للمتابعة من حيث توقف';
+    expect(popup()).toContain(said);
+    host.cfg.quranDlErrAt = undefined;
+    vi.setSystemTime(Date.now() - 3_600_000);
+    vi.advanceTimersByTime(600000);
+    act('close')!.click();
+    dlBtn(0).click();
+    expect(popup()).not.toContain(said);
+  });
+
+  it('the saved folders read just before the unit\'s clock was set back are read again when the tab is next seen, not an hour later', () => {
+    onCar();
+    const reads = () => ops('quranDlDirs').length;
+    qDlRefreshDirs(true);
+    const was = reads();
+    vi.setSystemTime(Date.now() - 3_600_000);
+    vi.advanceTimersByTime(3001);
+    qDlSeen();
+    expect(reads()).toBe(was + 1);
   });
 
   it('deletes a saved recording after a confirmation', () => {

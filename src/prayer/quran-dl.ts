@@ -7,7 +7,7 @@ import { closeMissingDialog, mdlBar, openDialog } from '../shell/dialog';
 import { byId, esc, setCls, setHtml } from '../shell/dom';
 import { DEVICE_MODE } from '../shell/env';
 import { ltrRun, tr, trMarkup } from '../shell/lang';
-import { dropScreenTimer, screenInterval, screenTimerLive } from '../shell/timers';
+import { dropScreenTimer, screenInterval, screenTimerLive, stampAge } from '../shell/timers';
 import { toast } from '../shell/toast';
 import { qDlDemo } from './quran-dldemo';
 import { DlInfo, DlState, QuranSpaceRules, qDlCnt, qDlDir, qDlPct, qDlRunning, qDlSafe, qDlSize } from './quran-dlrules';
@@ -161,7 +161,7 @@ export function qDlPaintRows(): void {
 
 /** Reads the saved folders, unless they were read within the last 3 s. */
 export function qDlRefreshDirs(force = false): void {
-  if (!force && qDl.dirsAt && Date.now() - qDl.dirsAt < Q_DL_DIRS_MS) return;
+  if (!force && qDl.dirsAt && stampAge(qDl.dirsAt) < Q_DL_DIRS_MS) return;
   qDl.dirs = qDlApi.dirs();
   qDl.dirsAt = Date.now();
 }
@@ -321,7 +321,7 @@ function bodyHtml(rec: Reciter, cur: number): string {
   }
   const errs: string[] = [];
   const st = qDl.st;
-  if (st && st.st === 'err' && qDlDir(st.f) === dir && Date.now() - (Number(st.at) || 0) < Q_DL_ERR_MS) errs.push(esc(qDlErrText(st.e)));
+  if (st && st.st === 'err' && qDlDir(st.f) === dir && stampAge(Number(st.at) || 0) < Q_DL_ERR_MS) errs.push(esc(qDlErrText(st.e)));
   if (have >= cnt && cnt > 0) {
     return (
       errs.map((e) => line(e, 'qdlerr')).join('') +
