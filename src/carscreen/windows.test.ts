@@ -154,6 +154,18 @@ describe('the panel', () => {
     expect(num()).toBe('50%');
   });
 
+  it('a count under way when the unit\'s clock is set back an hour still reaches the glass\'s figure', async () => {
+    document.getElementById('ctlpanel')!.innerHTML = W.windowsTabHTML();
+    const num = () => document.getElementById('wn_lf')!.textContent;
+    W.paintWindows({ 'w:lf': 0 });
+    W.paintWindows({ 'w:lf': 51 });
+    await vi.advanceTimersByTimeAsync(10 * 28 + 40);
+    expect(Number.parseInt(num()!, 10)).toBeLessThan(50);
+    vi.setSystemTime(Date.now() - 3_600_000);
+    await vi.advanceTimersByTimeAsync(60 * 28);
+    expect(num()).toBe('50%');
+  });
+
   it('without percentages the tab shows the note and no cards; without windows, the empty state', () => {
     HAVE.caps = {};
     expect(W.windowsTabHTML()).toContain('النسبة المئوية غير مدعومة');

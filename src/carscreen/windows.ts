@@ -5,6 +5,7 @@
 import { sget, sset } from '../platform/store';
 import { byId, esc, setHtml } from '../shell/dom';
 import { lbl, tr } from '../shell/lang';
+import { monoNow } from '../shell/timers';
 import { toast } from '../shell/toast';
 import { D } from '../vehicle/catalogue/data';
 import type { WindowRec } from '../vehicle/catalogue/definitions/types';
@@ -232,9 +233,10 @@ export function winSetNumber(el: HTMLElement | null, target: number | null): voi
     return;
   }
   let cur = from;
-  const run = { frame: 0, last: Date.now(), to: target };
+  // Stepped on the page's steady clock: the unit's clock set back under a count would hold it where it stood.
+  const run = { frame: 0, last: monoNow(), to: target };
   const step = () => {
-    const now = Date.now();
+    const now = monoNow();
     if (now - run.last >= WIN_STEP_MS) {
       run.last = now;
       cur += cur < target ? 1 : -1;
