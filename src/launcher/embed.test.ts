@@ -110,6 +110,15 @@ describe('opening', () => {
     expect(document.body.classList.contains('embedding')).toBe(true);
   });
 
+  it('an app that never says it has drawn is still revealed at 700 ms when the unit\'s clock is set back meanwhile', async () => {
+    host = installHost({ embedReady: '0' });
+    embedOpen(PKG, '');
+    await tick(40);
+    vi.setSystemTime(Date.now() - 3_600_000);
+    await tick(720);
+    expect(document.body.classList.contains('embedding')).toBe(true);
+  });
+
   it('leaving before the reveal stops the display, reveals nothing and leaves no package counted as hosted', async () => {
     lend(SCREEN, { name: 'car' });
     lend(SCREEN, { name: 'embed', teardown: () => embedTeardown() });

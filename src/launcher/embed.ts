@@ -6,6 +6,7 @@ import { nativeCall, nativeHas, nativeText } from '../platform/bridge';
 import { DEVICE_MODE } from '../shell/env';
 import { tr } from '../shell/lang';
 import { renderRail, screen, show } from '../shell/screen';
+import { monoNow } from '../shell/timers';
 import { toast } from '../shell/toast';
 import { carOf } from '../vehicle/profile';
 import { APPS } from './apps';
@@ -186,11 +187,11 @@ export function embedOpen(pkg: string, cls: string): void {
     }
     hostStarted = true;
     wireEmbedTouch();
-    reveal(seq, pkg, Date.now() + EMBED_REVEAL_MS);
+    reveal(seq, pkg, monoNow() + EMBED_REVEAL_MS);
   });
 }
 
-/** The page stays opaque until the hosted app has drawn, at most 700 ms. */
+/** The page stays opaque until the hosted app has drawn, at most 700 ms (on the steady clock, which no setting of the unit's time moves). */
 function reveal(seq: number, pkg: string, deadline: number): void {
   // A later open owns the display now: its own reveal decides.
   if (seq !== openSeq) return;
@@ -200,7 +201,7 @@ function reveal(seq: number, pkg: string, deadline: number): void {
     return;
   }
   const r = nativeHas('embedReady') ? nativeText('embedReady') : '1';
-  if (r === '1' || r.startsWith('ERR') || Date.now() >= deadline) {
+  if (r === '1' || r.startsWith('ERR') || monoNow() >= deadline) {
     const b = body();
     b?.classList.add('embedding');
     b?.classList.remove('embedback-on');
