@@ -96,6 +96,17 @@ describe('the gauge position editor', () => {
     expect((lastSent()?.speed as Rec).size).toBe(want);
   });
 
+  it('a size tap after the unit\'s clock was set back an hour reaches the cluster at once, not an hour later', () => {
+    openEditor();
+    $('[data-gpick="rpm"]')!.click();
+    $('[data-gsz="1"]')!.click();
+    expect(sends().length).toBe(1);
+    vi.advanceTimersByTime(1000);
+    vi.setSystemTime(Date.now() - 3_600_000);
+    $('[data-gsz="-1"]')!.click();
+    expect(sends().length).toBe(2);
+  });
+
   it('the chosen gauge takes the size; two taps inside 60 ms send once now and once trailing; the default is sent empty at once', () => {
     openEditor();
     $('[data-gpick="rpm"]')!.click();

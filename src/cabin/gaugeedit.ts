@@ -4,6 +4,7 @@
 // layout per 60 ms with a trailing send, so closing sends nothing.
 import { esc } from '../shell/dom';
 import { tr } from '../shell/lang';
+import { stampAge } from '../shell/timers';
 import { call, json, obj, openOv, R, T } from './state';
 import { clamp, G_DEF } from './lab';
 
@@ -91,7 +92,8 @@ function sendNow(text?: string): void {
 
 /** One send now when the gap has passed, else one trailing send at its end taking the layout of that moment. */
 function send(): void {
-  const gap = Date.now() - GE.last;
+  // A last send ahead of now was made before the unit's clock was set back: no reason to wait.
+  const gap = stampAge(GE.last);
   if (gap >= SEND_GAP_MS) return sendNow();
   if (GE.pending === undefined)
     GE.pending = setTimeout(() => {
