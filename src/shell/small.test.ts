@@ -124,6 +124,17 @@ describe('support-report button', () => {
     expect(reads()).toBe(n + 1);
   });
 
+  it('done stamped an hour ahead (the unit\'s clock set back since) is read again ten minutes on, not seventy', async () => {
+    unit({});
+    let read = 0;
+    const at = Date.now() + 3_600_000;
+    host.bridge.supportReportState = () => (read++, JSON.stringify({ state: 'done', at }));
+    supportPaint();
+    const n = read;
+    await vi.advanceTimersByTimeAsync(600000 + 500);
+    expect(read).toBe(n + 1);
+  });
+
   it('a report queued for a connection is followed until it goes out: uploading, then sent', async () => {
     unit({});
     let st: Record<string, unknown> = { state: 'queued' };

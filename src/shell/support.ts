@@ -95,7 +95,8 @@ export function supportPaint(): void {
   else if (st.state === 'done') {
     const now = Date.now();
     const at = Number.isFinite(Number(st.at)) && Number(st.at) > 0 ? Number(st.at) : now;
-    wait = Math.max(SUPPORT_MIN_MS, at + SUPPORT_DONE_MS + SUPPORT_DONE_PAD_MS - now);
+    // Never longer than the whole span: an `at` ahead of now was stamped before the unit's clock was set back.
+    wait = Math.max(SUPPORT_MIN_MS, Math.min(SUPPORT_DONE_MS, at - now + SUPPORT_DONE_MS) + SUPPORT_DONE_PAD_MS);
   }
   if (wait >= 0) _supportTimer = setTimeout(supportPaint, wait);
 }
