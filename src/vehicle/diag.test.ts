@@ -137,6 +137,15 @@ describe('the press log', () => {
     expect(records()).toHaveLength(1);
   });
 
+  it('a failed press after the unit\'s clock was set back an hour is written, not held for the hour', async () => {
+    diagReset();
+    await logPress('trn_snow', 'terrain', false, 'first');
+    vi.advanceTimersByTime(5000);
+    vi.setSystemTime(Date.now() - 3_600_000);
+    await logPress('trn_snow', 'terrain', false, 'after the clock moved');
+    expect(records().map((r) => r.detail)).toEqual(['first', 'after the clock moved']);
+  });
+
   it('a success is logged only for a car-command runner; a failed fridge step is logged under fridge', async () => {
     await logPress('fridge_temp', 'fridge', true, 'done');
     expect(records()).toEqual([]);

@@ -10,6 +10,7 @@ import type { Family, ReasonRead } from './catalogue/definitions/types';
 import { ACT, CAR_KEY, profToken } from './profile';
 import { DIAG, diagOf, DIAG_WRITES_KEPT, type DiagRec, type DiagWriteRec } from './diagrec';
 import { read } from '../shell/lend';
+import { stampAge } from '../shell/timers';
 import { CAR_PANEL } from './points';
 import { batchRead } from './signals';
 import { ReadItem, sigOf } from './sigbase';
@@ -207,10 +208,9 @@ export function pressRecord(id: string, ok: boolean, detail: string, diag: strin
 /** Writes the press record when due: once per id per 2 s; a success only for a car-command runner. */
 export async function logPress(id: string, family: string, ok: boolean, outcome: string, rec: DiagRec = diagOf('press')): Promise<void> {
   try {
-    const now = Date.now();
     const last = DIAG_PRESS_LAST[id];
-    if (last !== undefined && now - last < DIAG_PRESS_GAP_MS) return;
-    DIAG_PRESS_LAST[id] = now;
+    if (last !== undefined && stampAge(last) < DIAG_PRESS_GAP_MS) return;
+    DIAG_PRESS_LAST[id] = Date.now();
     if (ok && !read(CAR_PANEL).command(id)) return;
     const diag = ok ? null : (await diagFailure(family, id, rec)).line;
     if (!nativeHas('logLine')) return;
