@@ -374,6 +374,21 @@ describe('what the native layer is handed', () => {
     }
   });
 
+  it('an approved car whose clock is set back an hour still hands a snapshot over a minute on', () => {
+    vi.useFakeTimers({ now: 1_800_000_000_000 });
+    try {
+      car();
+      store({ state: 'approved' });
+      betaDiagReading({ soc: 50 });
+      vi.setSystemTime(Date.now() - 3_600_000);
+      vi.advanceTimersByTime(60_000);
+      betaDiagReading({ soc: 51 });
+      expect(host!.calls.filter((c) => c.op === 'betaDiagNote').map((c) => c.args[1])).toEqual([JSON.stringify({ soc: 50 }), JSON.stringify({ soc: 51 })]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('no betaDiagNote on the native layer: nothing', () => {
     car({ missing: ['betaDiagNote'] });
     store({ state: 'approved' });

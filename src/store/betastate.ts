@@ -6,6 +6,7 @@ import { nativeCall, nativeHas } from '../platform/bridge';
 import { sget } from '../platform/store';
 import { DEVICE_MODE, IS_VOICEBAR } from '../shell/env';
 import { LANG } from '../shell/lang';
+import { stampAge } from '../shell/timers';
 import { carOf } from '../vehicle/profile';
 import { codeOf } from './updates';
 
@@ -64,9 +65,8 @@ export let BETA_READ_AT = 0;
 /** After a readings batch: an approved car hands the values just read to the native layer, once a minute. */
 export function betaDiagReading(vals: Record<string, unknown> | null | undefined): void {
   if (!DEVICE_MODE || IS_VOICEBAR) return;
-  const now = Date.now();
-  if (now - BETA_READ_AT < BETA_DIAG_MS || !nativeHas('betaDiagNote')) return;
-  BETA_READ_AT = now;
+  if (stampAge(BETA_READ_AT) < BETA_DIAG_MS || !nativeHas('betaDiagNote')) return;
+  BETA_READ_AT = Date.now();
   if (!vals || betaState() !== 'approved') return;
   try {
     nativeCall('betaDiagNote', ['reading', JSON.stringify(vals)], undefined);
