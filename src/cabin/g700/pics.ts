@@ -6,6 +6,7 @@
 import { nativeCall } from '../../platform/bridge';
 import { esc } from '../../shell/dom';
 import { tr } from '../../shell/lang';
+import { monoNow } from '../../shell/timers';
 import { toast } from '../../shell/toast';
 import { veskOpenInternal } from '../../launcher/sections';
 import { closeOv, R } from '../state';
@@ -22,6 +23,7 @@ export const G7_QR_MS = 2000;
 export const G7_QR_ID = 'wp_strip';
 
 let pendT: ReturnType<typeof setInterval> | undefined;
+// On the page's steady clock, as the tap guard below: the unit's clock set back would stretch either by the jump.
 let pendUntil = 0;
 
 export const g7PendRunning = (): boolean => pendT !== undefined;
@@ -39,9 +41,9 @@ export function g7PendStop(): void {
 /** Watches for the pending picture every 700 ms until the deadline; any answer but nothing ends the watch. */
 export function g7PendWatch(ms: number, onGot: (url: string) => void): void {
   g7PendStop();
-  pendUntil = Date.now() + ms;
+  pendUntil = monoNow() + ms;
   pendT = setInterval(() => {
-    if (Date.now() > pendUntil) return g7PendStop();
+    if (monoNow() > pendUntil) return g7PendStop();
     const v = pendingRead();
     if (v === '') return;
     g7PendStop();
@@ -104,7 +106,7 @@ export function g7AddArt(where: string): void {
     return;
   }
   if (S.g7St?.img_perm !== true) g7Call('askImgPerm');
-  const opened = Date.now();
+  const opened = monoNow();
   const ov = g7Ov(
     sheetHead(T('إضافة صورة إلى الشريط')) +
       '<p class="rv-shp">' + T('تُفتح الصورة لضبطها على مقاس صور الشريط، ثم تختار مكانها: في المنتصف أو على اليمين.') + '</p>' +
@@ -115,7 +117,7 @@ export function g7AddArt(where: string): void {
   );
   ov.addEventListener('click', (e) => {
     const b = (e.target as Element).closest<HTMLElement>('[data-add]');
-    if (!b || Date.now() - opened < G7_TAP_GUARD_MS) return;
+    if (!b || monoNow() - opened < G7_TAP_GUARD_MS) return;
     if (b.dataset.add === 'qr') return g7ArtQr(where);
     closeOv();
     const a = g7Call('pickArtEdit');

@@ -276,6 +276,27 @@ describe('the add sheet and the watch', () => {
     expect(ops('pickArtEdit')).toHaveLength(1);
   });
 
+  it('the unit\'s clock set back an hour while the sheet is open: a tap after the 450 ms still picks', () => {
+    openPage({ g7Strip: { img_perm: true } });
+    addSheet();
+    vi.advanceTimersByTime(100);
+    vi.setSystemTime(Date.now() - 3_600_000);
+    vi.advanceTimersByTime(400);
+    click($('[data-add="files"]'));
+    expect(ops('pickArtEdit')).toHaveLength(1);
+  });
+
+  it('the watch for the car\'s files ends five minutes on even when the unit\'s clock is set back an hour meanwhile', () => {
+    openPage({ g7Pick: 'cancel', g7Strip: { img_perm: true } });
+    addSheet();
+    vi.advanceTimersByTime(500);
+    click($('[data-add="files"]'));
+    expect(g7PendRunning()).toBe(true);
+    vi.setSystemTime(Date.now() - 3_600_000);
+    vi.advanceTimersByTime(5 * 60_000 + 700);
+    expect(g7PendRunning()).toBe(false);
+  });
+
   it('the car\'s files: the toast, a watch that opens the picture in the editor', () => {
     openPage({ g7Strip: { img_perm: true } });
     addSheet('r');
