@@ -7,6 +7,7 @@ import { nativeHas, nativePresent, nativeText } from '../platform/bridge';
 import { esc } from '../shell/dom';
 import { DEVICE_MODE } from '../shell/env';
 import { outsideName } from '../shell/outside';
+import { aheadWithin } from '../shell/timers';
 import { APPS, internalOpen } from '../launcher/rail';
 import { splitAppList } from '../launcher/applist';
 import { appInstForget } from '../launcher/roles';
@@ -83,7 +84,7 @@ function scanTick(): void {
   DEV.timer = 0;
   const o = deviceRead();
   if (!o) return;
-  if (o.st === 'run' && Date.now() < DEV.until) {
+  if (o.st === 'run' && aheadWithin(DEV.until, SCAN_MS)) {
     DEV.timer = setTimeout(scanTick, SCAN_TICK_MS);
     return;
   }
@@ -226,8 +227,8 @@ export function deviceFocus(): void {
   const host = ST.host;
   if (!host || ST.tab !== 'all' || !DEV.focus) return;
   const cards = Array.from(host.querySelectorAll<HTMLElement>('.stx-card[data-pkg]'));
-  const now = Date.now();
-  if (now >= DEV.focusUntil) {
+  // A moment further off than the wait was set before the unit's clock was set back: it is over.
+  if (!aheadWithin(DEV.focusUntil, FOCUS_WAIT_MS)) {
     for (const c of cards) c.classList.remove('stx-focus');
     DEV.focus = '';
     return;
@@ -245,7 +246,7 @@ export function deviceFocus(): void {
   } catch {
     /* an old engine scrolls without the options or not at all */
   }
-  DEV.focusUntil = now + FOCUS_MS;
+  DEV.focusUntil = Date.now() + FOCUS_MS;
   if (focusTimer) clearTimeout(focusTimer);
   focusTimer = setTimeout(() => {
     focusTimer = 0;

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SimHost } from '../../sim/host/bridge';
 import { pillText, removeHost, setCar, toastErr, toastText } from '../launcher/roles.fixture';
 import { veskBack } from '../shell/back';
-import { DEV, deviceMeta, deviceRemoved, extraRows, storeShowInAll } from './device';
+import { DEV, deviceMeta, deviceRemoved, deviceScan, extraRows, storeShowInAll } from './device';
 import { paint } from './marks';
 import { existsDialog, existsPkg, storeInstallFailure } from './exists';
 import { body, card, cards, openStore, ST, storeHost, storeDone, storeFresh, tab, tick, topPress, topText } from './store.fixture';
@@ -171,6 +171,27 @@ describe('other apps on the car', () => {
     await tick(24_500);
     paint();
     expect([DEV.focus, focused()]).toEqual(['', []]);
+  });
+
+  it('with the unit\'s clock set back an hour, a card pointed out is let go 5 s on, and a scan that stays running is left 20 s on', async () => {
+    host = storeHost({ deviceApps: APPS, scanMs: 10_000 }, INST);
+    await openStore();
+    const focused = () => Array.from(body().querySelectorAll<HTMLElement>('.stx-focus')).map((c) => c.dataset.pkg);
+    storeShowInAll('org.ex.hidden');
+    await tick(10_500);
+    expect(focused()).toEqual(['org.ex.hidden']);
+    vi.setSystemTime(Date.now() - 3_600_000);
+    await tick(5200);
+    expect(focused()).toEqual([]);
+    const reads = vi.fn(() => JSON.stringify({ st: 'run', at: 12, apps: [] }));
+    host.bridge.storeDeviceApps = reads;
+    deviceScan();
+    await tick(1000);
+    vi.setSystemTime(Date.now() - 3_600_000);
+    await tick(20_000);
+    const n = reads.mock.calls.length;
+    await tick(5000);
+    expect(reads.mock.calls.length).toBe(n);
   });
 
   it('reason words in order, each once, then the version; nothing to say gives the package', () => {
