@@ -105,6 +105,19 @@ describe('starting what is reserved', () => {
     expect(callsOf(host, 'splitMove')).toHaveLength(1);
   });
 
+  it('"settling" still counts as "on" 1200 ms after a move when the unit\'s clock is set back an hour meanwhile', async () => {
+    const { host } = rig({ split: { settleMs: 60000 } });
+    const id = Number(String(host.bridge.splitOpen('a', '', 0, 0, 10, 10)).slice(3));
+    Object.assign(splitSide.left, { id, pkg: 'a', nm: 'a', stat: 'on' });
+    await tick(500);
+    splitApply();
+    expect(splitSide.left.stat).toBe('settling');
+    // The move stamped before the clock went back an hour (the simulated host keeps its own times on the wall clock).
+    splitSide.left.since += 3_600_000;
+    await tick(1600);
+    expect(splitSide.left.stat).toBe('on');
+  });
+
   it('"ERR noid" for the last live pane forgets the whole split: blank regions, two regions, the bars back', async () => {
     const { host } = rig({ missing: [] });
     splitState.splitCount = 3;

@@ -8,6 +8,7 @@ import { sget, sset } from '../platform/store';
 import { nativeFire } from '../launcher/embed';
 import { DEVICE_MODE } from '../shell/env';
 import { tr } from '../shell/lang';
+import { stampAge } from '../shell/timers';
 import { toast } from '../shell/toast';
 import { byId } from '../shell/dom';
 import { splitPresetsHide, splitPresetsRender, splitRecentNote } from './presets';
@@ -137,7 +138,7 @@ export function splitPoll(side: Side): void {
       else splitRenderPane(side);
       return;
     }
-    if (ans === 'settling' && Date.now() - g.since > SPLIT_SETTLE_MS) ans = 'on';
+    if (ans === 'settling' && stampAge(g.since) > SPLIT_SETTLE_MS) ans = 'on';
     if (ans && ans !== g.stat) {
       g.stat = ans;
       splitRenderPane(side);
