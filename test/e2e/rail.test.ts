@@ -247,6 +247,39 @@ describe('the app rail in the simulated head unit', () => {
     await page.close();
   });
 
+  // On a glass narrow enough for the rail to run across the top (a split-screen pane, a large text
+  // size), the hosted app's display still starts beside the rail: the rail lay over the app's top
+  // and left an empty strip at the left. Opened there, and narrowed under an app already hosted.
+  it.each([
+    ['opened on the narrow glass', 860, 860],
+    ['the glass narrowed under the hosted app', 1920, 860],
+  ] as const)('a hosted app on a narrow glass: the rail keeps to the left edge beside it and nothing lies over it (%s)', async (_, openAt, at) => {
+    const page = await openCar(r, { car: LEOPARD, sim: { features: { paper: '0' } }, ready: RAIL });
+    await page.setViewportSize({ width: openAt, height: 720 });
+    await page.evaluate(() => (window as unknown as { veskWallpaperReturn: () => void }).veskWallpaperReturn());
+    await page.waitForSelector('body.embedding #scr_embed:not(.hidden)');
+    await page.setViewportSize({ width: at, height: 720 });
+    const start = (await calls(page)).find((c) => c.op === 'embedStart')!.args.slice(2) as number[];
+    const geo = await page.evaluate(() => {
+      const rail = document.getElementById('tiles')!.getBoundingClientRect();
+      const slot = document.getElementById('embedbody')!.getBoundingClientRect();
+      // Just under the header, where the app's own top row is drawn.
+      const over = document.elementsFromPoint(slot.left + 40, slot.top + 20).filter((el) => {
+        const cs = getComputedStyle(el);
+        return cs.backgroundColor !== 'rgba(0, 0, 0, 0)' || cs.backgroundImage !== 'none';
+      });
+      return { rail: [rail.left, rail.width, rail.bottom], slot: [slot.left, slot.top], over: over.map((el) => el.id || el.className) };
+    });
+    expect(geo).toEqual({ rail: [0, 88, 720], slot: [start[0], start[1]], over: [] });
+    await r.shot(page, 'embed-narrow-' + openAt);
+    // Back on a screen of the page, the rail runs across the top again.
+    await page.locator('#tiles .tile').first().click();
+    await page.waitForSelector('#scr_car:not(.hidden)');
+    expect(await page.evaluate(() => Math.round(document.getElementById('tiles')!.getBoundingClientRect().width))).toBe(at);
+    expect(r.errors).toEqual([]);
+    await page.close();
+  });
+
   it('with the shell daemon down the slot is refused: the driver reads "opening full screen", lands on the car screen and the app is launched', async () => {
     const page = await openCar(r, { car: LEOPARD, daemonDown: true, sim: { features: { paper: '0' } }, ready: RAIL });
     await page.evaluate(() => (window as unknown as { veskWallpaperReturn: () => void }).veskWallpaperReturn());
