@@ -2,7 +2,7 @@
 // top of the drive tab. One markup, painted from the stored drive
 // reading by the car family's painter (BYD, iCar, G700); the mark is our own
 // drawing, rewritten only when the reading changes, and the word is measured
-// and fitted once per word.
+// and fitted once per word and size of the glass.
 import { byId, esc, hide, setCls } from '../shell/dom';
 import { LANG, lblName, tr } from '../shell/lang';
 import { D } from '../vehicle/catalogue/data';
@@ -75,8 +75,25 @@ function widthOf(b: HTMLElement): number {
   return Math.max(b.scrollWidth, b.getBoundingClientRect().width);
 }
 
+let refitWired = false;
+
+/**
+ * A word is fitted once for the room its tile had: a glass that changes size
+ * (a split-screen pane, a move to another screen, a new page scale) changes the
+ * grid's columns, and a word fitted to a wider tile would run past a narrower
+ * one. A resize forgets every fit, so the next paint fits each word again.
+ */
+function refitOnResize(): void {
+  if (refitWired || typeof window === 'undefined') return;
+  refitWired = true;
+  window.addEventListener('resize', () => {
+    document.querySelectorAll<HTMLElement>('.tcard.dm .dw[data-fitted]').forEach((w) => delete w.dataset.fitted);
+  });
+}
+
 /** Fits a drive word to its tile, measured; a tile not laid out is tried again at the next paint. */
 export function fitDriveWord(tile: Element | null, b: HTMLElement | null): void {
+  refitOnResize();
   const box = tile?.querySelector<HTMLElement>('.word');
   if (!box || !b || b.dataset.fitted === b.textContent) return;
   const mk = box.querySelector<HTMLElement>('.mk');

@@ -6,7 +6,7 @@
 // the simulated car and is told as it answered.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { toastAfter } from './browser';
+import { loopRuns, toastAfter } from './browser';
 import { DAEMON_ROAD, openCar, openTab, sideBySide } from './carfixture';
 import { READINGS_MS } from '../../src/shell/startup';
 
@@ -113,6 +113,25 @@ describe.concurrent('the drive-modes tab in the browser', { timeout: 180000 }, (
     expect(sizes[1][1]).toBe(1);
     expect(sizes[3][0]).toBe(17);
     await r.shot(page, 'drivetab-fit');
+    await page.close();
+  }));
+
+  // The live tile's room follows the readings grid's columns, so a wider glass can give it less
+  // room than a narrower one: "Normal" fitted on a split-screen pane ran past its tile on the full glass.
+  it('a glass that changes size under the car screen fits the word again to the room its tile has now', own(async (r) => {
+    // First fitted on the pane.
+    const page = await openCar(r, { car: 'l5_2026_ui6', lang: 'en', prepare: (p) => p.setViewportSize({ width: 860, height: 720 }) });
+    await page.waitForFunction(() => (document.querySelector('#g_drivemode .dw')?.textContent ?? '—') !== '—', undefined, { timeout: 10000 });
+    for (const size of [{ width: 1920, height: 720 }, { width: 1024, height: 600 }, { width: 860, height: 720 }, { width: 1920, height: 720 }]) {
+      await page.setViewportSize(size);
+      await loopRuns(page, READINGS_MS, 2);
+      await page.waitForFunction(wordsFitted, false, { timeout: 10000 });
+      const got = await fitted(page);
+      expect(got.map((f) => f.id)).toContain('g_drivemode');
+      for (const f of got) expect(f.fits, size.width + ' ' + f.id + ' «' + f.word + '» ' + f.px + 'px').toBe(true);
+    }
+    await r.shot(page, 'drivetab-refit');
+    expect(r.errors).toEqual([]);
     await page.close();
   }));
 
