@@ -105,6 +105,25 @@ describe('what a press is told', () => {
     expect([C.CAR_DO_PROOF, C.CAR_DO_MISS, C.TERRAIN_FN_WHY, C.CAR_DO_NOTE, C.CAR_DO_SAY]).toEqual(['', null, '', '', '']);
   });
 
+  // The driver changes his mind before the car has answered the first press: the
+  // first press's read-back sees the second press land and would call it refused.
+  it.each([
+    ['a value button, then another of its family', 'fr_cool', 'تبريد', 'fr_heat', 'تدفئة', 2, [['تدفئة', false]]],
+    ['a car that takes neither: the later press is told', 'fr_cool', 'تبريد', 'fr_heat', 'تدفئة', 3, [['لم تستجب السيارة: «تدفئة» لم يُطبَّق، والقراءة ما زالت «إيقاف»', true]]],
+  ])('%s: only the later press is told, as the car reads', async (_what, first, firstLabel, then, thenLabel, ends, told) => {
+    setValue(711, 3);
+    // A car that answers the writes and keeps the fridge off.
+    if (ends === 3) sim.d.state.famMode = 'ignore';
+    diagReset();
+    const a = famPress(first, firstLabel);
+    await vi.advanceTimersByTimeAsync(200);
+    const b = famPress(then, thenLabel);
+    await vi.runAllTimersAsync();
+    await Promise.all([a, b]);
+    expect(value(711)).toBe(ends);
+    expect(toasts).toEqual(told);
+  });
+
   it('a contradiction keeps the expected value and the reading found', async () => {
     sim.d.state.famMode = 'contradict';
     setValue(711, 3);

@@ -13,10 +13,16 @@ export function carDoEntry(id: string): (() => Promise<boolean>) | undefined {
   return Object.prototype.hasOwnProperty.call(CAR_DO, id) ? CAR_DO[id] : undefined;
 }
 
+// Presses started per family: a press overtaken by a later one of its family
+// before the car answered it is no longer what the driver asked for.
+const STARTED: Record<string, number> = {};
+
 /** Runs one family press of `id`, labelled as drawn; true when the car took it. */
 export async function famPress(id: string, label: string): Promise<boolean> {
   const run = carDoEntry(id);
   if (!run) return false;
+  const fam = diagFamily(id);
+  const mine = (STARTED[fam] = (STARTED[fam] ?? 0) + 1);
   carDoClear(false);
   let ok = false;
   try {
@@ -25,8 +31,10 @@ export async function famPress(id: string, label: string): Promise<boolean> {
     ok = false;
   }
   const why = TERRAIN_FN_WHY;
-  await logPress(id, diagFamily(id), ok, why || CAR_DO_SAY || CAR_DO_NOTE || label);
-  toast(ok ? CAR_DO_SAY || CAR_DO_NOTE || carDoDoneLabel(label) : why || tr('تعذّر: {0}', label), !ok);
+  await logPress(id, fam, ok, why || CAR_DO_SAY || CAR_DO_NOTE || label);
+  // Its read-back saw the later press land (and called this one refused, or
+  // proved it by the later one's write): the later press tells the car's answer.
+  if (STARTED[fam] === mine) toast(ok ? CAR_DO_SAY || CAR_DO_NOTE || carDoDoneLabel(label) : why || tr('تعذّر: {0}', label), !ok);
   // A stale reason must never reach a later press.
   carDoClear(true);
   return ok;
