@@ -160,6 +160,23 @@ describe('range cards', () => {
     expect(toasts.at(-1)).toEqual(['لم تستجب السيارة', true]);
   });
 
+  // The driver presses another preset before the car reached the first: the
+  // first's read-back sees the glass go on to the second.
+  it.each([
+    ['the car takes both: nothing is told, the card shows the second', {}, '100%', []],
+    ['the car takes neither: the second press alone is told', { follow: { 322964416: 1 } }, '0%', [['لم تستجب السيارة', true]]],
+  ])('two presets pressed in a row, %s', async (_what, more, shown, told) => {
+    car('icar_v27', { props: { 322964417: 1 }, ...more });
+    open('windows');
+    click('[data-icrgp="50"]');
+    await vi.advanceTimersByTimeAsync(100);
+    click('[data-icrgp="100"]');
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(of('icarSetAsync').map((c) => c.args[3])).toEqual([50, 101]);
+    expect(q('.icrgv')?.textContent).toBe(shown);
+    expect(toasts).toEqual(told);
+  });
+
   it('"−" at a reading of 0 writes 0 again; a blocked drive mode writes nothing and locks the card on the next follow', async () => {
     car('icar_v27', { props: { 557852001: 0 } });
     open('suspension');

@@ -189,11 +189,16 @@ function repaintFresh(name: string): void {
   if (A?.range) icarRangePaint(name, icarRangeRead(A));
 }
 
+// Sets started per family: a set overtaken by a later one of its family sees
+// the car go on to the later value, which is no refusal of its own.
+const SETS: Record<string, number> = {};
+
 /** Writes a range family to a wanted value and reads it back; true when a reading proved it. */
 export async function icarRangeSet(name: string, want: number): Promise<boolean> {
   const A = devAct(name);
   const r = A?.range;
   if (!A || !r) return false;
+  const mine = (SETS[name] = (SETS[name] ?? 0) + 1);
   const step = stepOf(r);
   const target = clamp(r, Math.round(want / step) * step);
   if (blocked(r)) {
@@ -217,8 +222,9 @@ export async function icarRangeSet(name: string, want: number): Promise<boolean>
     hit = rb.hit;
   }
   repaintFresh(name);
-  // A 03T refusal carries its own reason; every other miss is the car not answering.
-  if (!hit) toast(why || tr(NO_ANSWER), true);
+  // A 03T refusal carries its own reason; every other miss is the car not
+  // answering. The later set of an overtaken one tells the car's answer.
+  if (!hit && SETS[name] === mine) toast(why || tr(NO_ANSWER), true);
   return hit;
 }
 
