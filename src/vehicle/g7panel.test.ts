@@ -298,4 +298,18 @@ describe('the poll and the paint', () => {
     expect(document.getElementById('toast')!.textContent).toBe('✓ تدفئة المقعد — 2');
     expect(PROFILE?.key).toBe('jetour_g700');
   });
+
+  // The first press's read-back sees the car go on to the second option.
+  it('two options of one row tapped in a row: the later one alone is told, as the car reads it', async () => {
+    document.body.insertAdjacentHTML('beforeend', g7PanelHTML('seats'));
+    const told: string[] = [];
+    const box = document.getElementById('toast')!;
+    new MutationObserver(() => told.push((box.className.includes('err') ? 'err ' : '') + box.textContent)).observe(box, { childList: true, characterData: true, subtree: true });
+    (document.querySelector('[data-g7row="seat_heat"][data-g7i="1"]') as HTMLElement).click();
+    await vi.advanceTimersByTimeAsync(50);
+    (document.querySelector('[data-g7row="seat_heat"][data-g7i="2"]') as HTMLElement).click();
+    await vi.advanceTimersByTimeAsync(20000);
+    expect(told).toEqual(['✓ تدفئة المقعد — 2']);
+    expect(G7V.seat_heat).toBe(2);
+  });
 });

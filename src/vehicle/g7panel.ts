@@ -57,6 +57,9 @@ export let G7_EV_BEFORE_OFFROAD: boolean | null = null;
 const TOUCHED: Record<string, number> = {};
 // Buttons whose own write is running.
 const BUSY = new WeakSet<Element>();
+// Presses sent per row: one overtaken by a later press of its row sees the car
+// go on to the later value, which the later press tells.
+const SENT: Record<string, number> = {};
 
 // ── the rows ───────────────────────────────────────────────────────────────
 
@@ -380,6 +383,18 @@ export function g7Paint(root: ParentNode = document): void {
 
 // ── handlers ───────────────────────────────────────────────────────────────
 
+/** Sends a press of the panel and tells its outcome unless a later press of the same row has gone out meanwhile. */
+async function sendTold(row: G7Row, v: number, expected: number, say: string): Promise<void> {
+  const mine = (SENT[row.id] = (SENT[row.id] ?? 0) + 1);
+  let ok = false;
+  try {
+    ok = await g7Send(row, v, expected);
+  } catch {
+    ok = false;
+  }
+  if (SENT[row.id] === mine) toast((ok ? '✓ ' : '✗ ') + tr(String(row.ar ?? '')) + ' — ' + say, !ok);
+}
+
 async function pressChoice(b: HTMLElement): Promise<void> {
   if (BUSY.has(b)) return;
   const row = g7Row(b.dataset.g7row ?? '');
@@ -387,15 +402,9 @@ async function pressChoice(b: HTMLElement): Promise<void> {
   if (!row || !Array.isArray(opt)) return;
   BUSY.add(b);
   b.classList.add('busy');
-  let ok = false;
-  try {
-    ok = await g7Send(row, Number(opt[1]), Number(opt[2]));
-  } catch {
-    ok = false;
-  }
+  await sendTold(row, Number(opt[1]), Number(opt[2]), tr(String(opt[0] ?? '')));
   BUSY.delete(b);
   b.classList.remove('busy');
-  toast((ok ? '✓ ' : '✗ ') + tr(String(row.ar ?? '')) + ' — ' + tr(String(opt[0] ?? '')), !ok);
   g7Paint();
 }
 
@@ -415,13 +424,7 @@ async function releaseSlider(sl: HTMLInputElement): Promise<void> {
   const row = sliderMoved(sl);
   if (!row) return;
   const v = Number(sl.value);
-  let ok = false;
-  try {
-    ok = await g7Send(row, v, v + (Number(row.rd_off) || 0));
-  } catch {
-    ok = false;
-  }
-  toast((ok ? '✓ ' : '✗ ') + tr(String(row.ar ?? '')) + ' — ' + v + tr(String(row.unit ?? '')), !ok);
+  await sendTold(row, v, v + (Number(row.rd_off) || 0), v + tr(String(row.unit ?? '')));
   g7Paint();
 }
 
