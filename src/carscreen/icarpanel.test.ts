@@ -388,6 +388,19 @@ describe('the ambient palette', () => {
     expect(toasts).toEqual([]);
   });
 
+  // The first colour's read-back sees the zones go on to the second.
+  it('two colours pressed in a row: the zones end on the second and nothing is told', async () => {
+    car('icar_v27');
+    open('ambient');
+    click('[data-icamc="1"]');
+    await vi.advanceTimersByTimeAsync(20);
+    click('[data-icamc="4"]');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(written().slice(-3)).toEqual([[557852206, 4], [557852208, 4], [557852210, 4]]);
+    expect(qa('[data-icamc].on').map((c) => c.dataset.icamc)).toEqual(['4']);
+    expect(toasts).toEqual([]);
+  });
+
   it('after a theme the zones show its colours but no cell is selected', async () => {
     car('icar_v27');
     open('ambient');

@@ -250,12 +250,18 @@ export function icarAmbientPaint(spec: IcarAmbientSpec): void {
   });
 }
 
+// Palette presses started, by what they write: a colour, a theme and a rhythm
+// all write the rhythm; the brightness writes only itself.
+const AMB_PRESSES: Record<string, number> = {};
+
 /** One palette press: the car panel's writes for its kind, proved by the reading. */
 export async function icarAmbientDo(spec: IcarAmbientSpec, kind: 'c' | 't' | 'm' | 'b', value: number): Promise<boolean> {
   if (!spec.confirmed) {
     toast(tr(AMB_UNCONFIRMED), true);
     return false;
   }
+  const group = kind === 'b' ? 'b' : 'ctm';
+  const mine = (AMB_PRESSES[group] = (AMB_PRESSES[group] ?? 0) + 1);
   const f = spec.fid;
   let list: Array<[number, number]>;
   let want: (r: AmbRead) => boolean;
@@ -279,7 +285,9 @@ export async function icarAmbientDo(spec: IcarAmbientSpec, kind: 'c' | 't' | 'm'
   }
   const ok = await icarAmbSeq(list, spec, want);
   icarAmbientPaint(spec);
-  if (!ok) toast(tr('لم تستجب السيارة'), true);
+  // Overtaken by a later press of its group, its read-back saw the car go on to
+  // that one, which tells the car's answer.
+  if (!ok && AMB_PRESSES[group] === mine) toast(tr('لم تستجب السيارة'), true);
   return ok;
 }
 
