@@ -13,6 +13,7 @@ import { bgetReading, readUntil } from '../vehicle/readback';
 import { sigOf } from '../vehicle/sigbase';
 import { famSet, setTerrainWhy, TERRAIN_FN_WHY, TERRAIN_MAX_MS } from './cardo';
 import { DRIVE_TAB, refreshDriveMode } from './drivetab';
+import { famPressBegin } from './press';
 import { refreshMarks } from './switches';
 import { active } from './tabs';
 
@@ -47,6 +48,8 @@ function dialogHTML(c: Consent): string {
 /** The write after consent: the family's own road, one read 1.5 s later, the press log and one toast. */
 export async function consentWrite(A: Family, b: FamilyButton): Promise<boolean> {
   const label = lbl(b);
+  const fam = diagFamily(String(b.id));
+  const latest = famPressBegin(fam);
   diagReset();
   setTerrainWhy('');
   let ok = false;
@@ -65,10 +68,11 @@ export async function consentWrite(A: Family, b: FamilyButton): Promise<boolean>
   }
   const done = ok && (v === null || v === Number(b.val));
   const why = TERRAIN_FN_WHY;
-  await logPress(String(b.id), diagFamily(String(b.id)), done, why || label);
+  await logPress(String(b.id), fam, done, why || label);
   // Only the car's reading proves the mode; without one the write is told as sent.
+  // Another press of the family since saw its own mode read back, and tells it.
   const proved = done && v !== null;
-  toast(done ? (proved ? label : tr('تم: {0}', label)) : why || tr('تعذّر: {0}', label), !done);
+  if (latest()) toast(done ? (proved ? label : tr('تم: {0}', label)) : why || tr('تعذّر: {0}', label), !done);
   setTerrainWhy('');
   screenTimeout('car', () => void refreshMarks(), CONSENT_MARKS_MS);
   if (active === DRIVE_TAB) void refreshDriveMode();

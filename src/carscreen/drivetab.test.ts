@@ -257,6 +257,19 @@ describe('the warning dialog', () => {
     if (sim.d.faults.BSETV) expect(sim.lines.filter((l) => l.line.startsWith('BGET'))).toHaveLength(0);
   });
 
+  it('another mode pressed while the accepted one is read back: only the later press is told, as the car reads it', async () => {
+    draw();
+    $('[data-do="trn_race"]')!.click();
+    await settle();
+    toasts.length = 0;
+    ok();
+    await vi.advanceTimersByTimeAsync(200);
+    $('[data-do="trn_snow"]')!.click();
+    await settle();
+    expect(wrote()).toEqual(['920=20', '920=1']);
+    expect(toasts).toEqual([['ثلج', false]]);
+  });
+
   it.each([
     ['إلغاء', () => $('#mdlg .cnscancel')!.click()],
     ['the ✕', () => $('#mdlg .mdlx')!.click()],

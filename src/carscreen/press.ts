@@ -17,12 +17,18 @@ export function carDoEntry(id: string): (() => Promise<boolean>) | undefined {
 // before the car answered it is no longer what the driver asked for.
 const STARTED: Record<string, number> = {};
 
+/** Counts a press of the family starting now; the answer tells whether it is still the family's latest. */
+export function famPressBegin(fam: string): () => boolean {
+  const mine = (STARTED[fam] = (STARTED[fam] ?? 0) + 1);
+  return () => STARTED[fam] === mine;
+}
+
 /** Runs one family press of `id`, labelled as drawn; true when the car took it. */
 export async function famPress(id: string, label: string): Promise<boolean> {
   const run = carDoEntry(id);
   if (!run) return false;
   const fam = diagFamily(id);
-  const mine = (STARTED[fam] = (STARTED[fam] ?? 0) + 1);
+  const latest = famPressBegin(fam);
   carDoClear(false);
   let ok = false;
   try {
@@ -34,7 +40,7 @@ export async function famPress(id: string, label: string): Promise<boolean> {
   await logPress(id, fam, ok, why || CAR_DO_SAY || CAR_DO_NOTE || label);
   // Its read-back saw the later press land (and called this one refused, or
   // proved it by the later one's write): the later press tells the car's answer.
-  if (STARTED[fam] === mine) toast(ok ? CAR_DO_SAY || CAR_DO_NOTE || carDoDoneLabel(label) : why || tr('تعذّر: {0}', label), !ok);
+  if (latest()) toast(ok ? CAR_DO_SAY || CAR_DO_NOTE || carDoDoneLabel(label) : why || tr('تعذّر: {0}', label), !ok);
   // A stale reason must never reach a later press.
   carDoClear(true);
   return ok;
