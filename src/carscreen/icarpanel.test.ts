@@ -363,6 +363,19 @@ describe('booked charging', () => {
     expect(q('[data-icbkm="3"]')?.classList.contains('on')).toBe(true);
   });
 
+  // The first schedule's read-back sees the car take the second one.
+  it('two modes pressed in a row: the car holds the second, lit and told once', async () => {
+    car('icar_v27', { props: { 557852101: 1 } });
+    open('suspension');
+    click('[data-icbkm="2"]');
+    await vi.advanceTimersByTimeAsync(50);
+    click('[data-icbkm="3"]');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(of('icarSetBytesAsync').map((c) => c.args[2])).toEqual(['2,23,0,8,0', '3,23,0,8,0']);
+    expect(qa('.icbkm.on').map((b) => b.dataset.icbkm)).toEqual(['3']);
+    expect(toasts).toEqual([['تم ضبط الشحن المجدول', false]]);
+  });
+
   it('a schedule the car does not read back is told within 3.5 s', async () => {
     car('icar_v27', { props: { 557852101: 1 }, bytes: { reply: 'OK 0' } });
     open('suspension');

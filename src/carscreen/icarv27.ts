@@ -95,16 +95,21 @@ export function icarBookedHTML(): string {
   );
 }
 
+// Schedules sent: one overtaken by a later send sees the car take the later
+// one, which tells the car's answer.
+let _icbkSends = 0;
+
 /** Sends the schedule with this mode and the held times; true when the car reads all five back. */
 export async function icarBookedSet(mode: number): Promise<boolean> {
   const spec = icarBooked();
   const t = _icbkT;
   if (!spec || !t) return false;
+  const mine = ++_icbkSends;
   const sent = [mode, t.start.h, t.start.m, t.stop.h, t.stop.m];
   // A silent adapter is told within a write's deadline, not after the 60 s every job is released.
   const reply = await within(bridgeJob('icarSetBytesAsync', Number(spec.fid), Number(spec.area ?? 0), sent.join(',')), ICAR_WRITE_MS, 'ERR timeout');
   if (!String(reply ?? '').startsWith('OK')) {
-    toast(tr('تعذّر ضبط الشحن المجدول'), true);
+    if (mine === _icbkSends) toast(tr('تعذّر ضبط الشحن المجدول'), true);
     return false;
   }
   const rb = await readUntil(
@@ -116,6 +121,7 @@ export async function icarBookedSet(mode: number): Promise<boolean> {
     BOOKED_FLOOR_MS,
     BOOKED_MAX_MS,
   );
+  if (mine !== _icbkSends) return rb.hit;
   if (rb.hit) toast(tr('تم ضبط الشحن المجدول'));
   else toast(tr('لم تستجب السيارة للشحن المجدول'), true);
   return rb.hit;
