@@ -49,7 +49,7 @@ function dialogHTML(c: Consent): string {
 export async function consentWrite(A: Family, b: FamilyButton): Promise<boolean> {
   const label = lbl(b);
   const fam = diagFamily(String(b.id));
-  const latest = famPressBegin(fam);
+  const latest = famPressBegin(String(b.id));
   diagReset();
   setTerrainWhy('');
   let ok = false;

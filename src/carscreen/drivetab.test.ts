@@ -172,6 +172,20 @@ describe('marking what the car is on', () => {
 
 describe('the mode-bound rows', () => {
   const row = (id: string) => $(`.fnrow[data-fn="${id}"]`)!;
+
+  it('two rows switched on one after the other: each is told, as each reads', async () => {
+    draw();
+    setValue(SIG.terrainRead, 4);
+    P.renderPanel();
+    await settle();
+    toasts.length = 0;
+    row('crawl').querySelector<HTMLElement>('.sw')!.click();
+    row('low').querySelector<HTMLElement>('.sw')!.click();
+    await settle();
+    expect(wrote()).toEqual(['930=1', '932=1']);
+    expect(toasts).toEqual([['تشغيل', false], ['تشغيل', false]]);
+  });
+
   it('the mode unread: every row undimmed, every reason hidden', async () => {
     draw();
     unset(SIG.terrainRead);
