@@ -291,6 +291,35 @@ describe('the poll and the paint', () => {
     expect(document.getElementById('toast')!.textContent).toBe('✓ الصوت — 20');
   });
 
+  // The engine sends its change after a drag's cancel too (a scroll of the page that began on the slider, a call taking the touch).
+  it.each([
+    ['lifted', ['VHALSET 9051 20'], '20', 'pointerup'],
+    ['taken by a scroll of the page', [], '12', 'pointercancel'],
+  ])('a slider %s: the car gets %j, and the slider stands at %s', async (_what, written, at, end) => {
+    G7V.vol = 12;
+    document.body.insertAdjacentHTML('beforeend', g7PanelHTML('volume'));
+    const sl = document.querySelector<HTMLInputElement>('.g7sl[data-g7row="vol"]')!;
+    const num = sl.closest('.g7card')!.querySelector('.g7num')!;
+    const fire = (type: string) => sl.dispatchEvent(new Event(type, { bubbles: true }));
+    fire('pointerdown');
+    sl.value = '20';
+    fire('input');
+    expect(num.textContent).toBe('20');
+    fire(end);
+    fire('change');
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(sets()).toEqual(written);
+    expect([sl.value, num.textContent]).toEqual([at, at]);
+    // The next drag released writes as ever.
+    fire('pointerdown');
+    sl.value = '25';
+    fire('input');
+    fire('pointerup');
+    fire('change');
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(sets().at(-1)).toBe('VHALSET 9051 25');
+  });
+
   it('a tap on a choice writes, then toasts the outcome with the row and option labels', async () => {
     document.body.insertAdjacentHTML('beforeend', g7PanelHTML('seats'));
     (document.querySelector('[data-g7row="seat_heat"][data-g7i="2"]') as HTMLElement).click();

@@ -60,6 +60,10 @@ const BUSY = new WeakSet<Element>();
 // Presses sent per row: one overtaken by a later press of its row sees the car
 // go on to the later value, which the later press tells.
 const SENT: Record<string, number> = {};
+// Slider → where it stood, and when it was last touched, as the finger went down.
+const DOWN = new WeakMap<HTMLInputElement, { v: string; touched: number | undefined }>();
+// Sliders whose touch the system or a scroll of the page took: the change the engine sends after it is no release.
+const CANCELLED = new WeakSet<HTMLInputElement>();
 
 // ── the rows ───────────────────────────────────────────────────────────────
 
@@ -428,6 +432,22 @@ async function releaseSlider(sl: HTMLInputElement): Promise<void> {
   g7Paint();
 }
 
+const g7Slider = (t: EventTarget | null): HTMLInputElement | null => (t instanceof HTMLInputElement && t.classList.contains('g7sl') ? t : null);
+
+/** A touch taken from the slider writes nothing: it goes back where it stood, and follows the car again as before the touch. */
+function cancelSlider(sl: HTMLInputElement): void {
+  CANCELLED.add(sl);
+  const row = g7Row(sl.dataset.g7row ?? '');
+  const d = DOWN.get(sl);
+  if (!row || !d) return;
+  sl.value = d.v;
+  if (d.touched === undefined) delete TOUCHED[row.id];
+  else TOUCHED[row.id] = d.touched;
+  const fill = sl.closest('.g7card')?.querySelector<HTMLElement>('.g7fill');
+  if (fill) fill.style.width = fillPct(row, Number(sl.value)) + '%';
+  g7Paint();
+}
+
 /** Installs the panel's handlers once for the page. */
 export function g7Wire(): void {
   if (g7Wired || typeof document === 'undefined') return;
@@ -440,9 +460,31 @@ export function g7Wire(): void {
     const t = ev.target as Element | null;
     if (t && t.classList?.contains('g7sl')) sliderMoved(t as HTMLInputElement);
   });
+  // A drag that a scroll of the page takes over (or a call, an overlay) is
+  // cancelled, and the engine still sends a change for the value the slider
+  // had jumped to under the finger: that one must not reach the car.
+  document.addEventListener('pointerdown', (ev) => {
+    const sl = g7Slider(ev.target);
+    if (!sl) return;
+    CANCELLED.delete(sl);
+    DOWN.set(sl, { v: sl.value, touched: TOUCHED[sl.dataset.g7row ?? ''] });
+  });
+  document.addEventListener('keydown', (ev) => {
+    const sl = g7Slider(ev.target);
+    if (sl) CANCELLED.delete(sl);
+  });
+  document.addEventListener('pointercancel', (ev) => {
+    const sl = g7Slider(ev.target);
+    if (sl) cancelSlider(sl);
+  });
   document.addEventListener('change', (ev) => {
-    const t = ev.target as Element | null;
-    if (t && t.classList?.contains('g7sl')) void releaseSlider(t as HTMLInputElement);
+    const sl = g7Slider(ev.target);
+    if (!sl) return;
+    if (CANCELLED.has(sl)) {
+      CANCELLED.delete(sl);
+      return;
+    }
+    void releaseSlider(sl);
   });
 }
 

@@ -16,7 +16,7 @@ const ARABIC = /[\u0600-\u06FF]/;
 const CATALOGUE = readFileSync(fileURLToPath(new URL('../../public/data/catalogue.js', import.meta.url)), 'utf8');
 
 /** The generated catalogue with the test panel laid on the G700's record, for the page and the simulated car alike. */
-async function withPanel(page: Page): Promise<void> {
+export async function withPanel(page: Page): Promise<void> {
   const patch = ';(function(){var c=(window.DATA.cars||[]).find(function(x){return x&&x.key==="jetour_g700"});if(c)c.vhal_panel=' + JSON.stringify(G7_FIXTURE_PANEL) + ';})();';
   await page.route('**/data/catalogue.js', (r) => r.fulfill({ contentType: 'text/javascript; charset=utf-8', body: CATALOGUE + patch }));
 }

@@ -1,0 +1,51 @@
+// Touches that do not end as they began, on the simulated head unit: a scroll
+// of the page that starts on a slider, a finger the system takes, a second
+// finger, a hold released away from its key. Each must end without writing a
+// value the driver did not choose.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { rig, Rig, touches } from './browser';
+import { openCar } from './carfixture';
+import { withPanel } from './g700kit';
+
+type W = Window & { __sim: { daemon: { lines: string[] } } };
+const lines = (p: Page) => p.evaluate(() => (window as unknown as W).__sim.daemon.lines.filter((l) => l.startsWith('VHALSET ')));
+
+describe('gestures that end otherwise than they began', () => {
+  let r: Rig;
+  beforeAll(async () => {
+    r = await rig({ width: 1280, height: 720 });
+  });
+  afterAll(async () => {
+    await r.close();
+  });
+
+  it('G700 window card: a scroll of the page that begins on the slider moves no glass; a sideways drag lifted does', async () => {
+    const page = await openCar(r, { car: 'jetour_g700', lang: 'en', sim: { carMotion: { mode: 'still' } }, prepare: withPanel });
+    await page.click('.ctab[data-tab="windows"]');
+    const sl = page.locator('#ctlpanel .g7sl[data-g7row="win_lf"]');
+    await sl.scrollIntoViewIfNeeded();
+    await page.waitForFunction(() => !document.querySelector('#ctlpanel .g7card[data-g7row="win_lf"] .g7num')!.textContent!.startsWith('…'));
+    const b = (await sl.boundingBox())!;
+    const y = b.y + b.height / 2;
+    const at = (f: number) => b.x + b.width * f;
+    const before = await sl.inputValue();
+    const from = (await lines(page)).length;
+    const touch = await touches(page);
+    // The finger lands near the slider's far end and goes down the glass: the page takes it as a scroll.
+    await touch('touchStart', [[at(0.85), y]]);
+    for (const dy of [10, 30, 60, 100]) await touch('touchMove', [[at(0.85), y + dy]]);
+    await touch('touchEnd', []);
+    await page.waitForTimeout(1500);
+    expect([(await lines(page)).slice(from), await sl.inputValue()]).toEqual([[], before]);
+    // A drag along the slider, lifted, is a release as ever.
+    await touch('touchStart', [[at(0.5), y]]);
+    for (const f of [0.6, 0.7, 0.8]) await touch('touchMove', [[at(f), y]]);
+    await touch('touchEnd', []);
+    await page.waitForFunction((n) => (window as unknown as W).__sim.daemon.lines.filter((l) => l.startsWith('VHALSET 7201 ')).length > n, 0, { timeout: 5000 });
+    const v = Number((await lines(page)).slice(from)[0].split(' ')[2]);
+    expect(Math.abs(v - 80)).toBeLessThanOrEqual(3);
+    expect(r.errors).toEqual([]);
+    await page.close();
+  });
+});
