@@ -275,6 +275,32 @@ describe.concurrent('wallpaper section', () => {
     await page.context().close();
   });
 
+  // The page scrolls under a finger that lands on the slider and goes up or down the glass; the engine sends the slider its change all the same.
+  it.for([
+    ['blur', '.dblur input', 'defBlur'],
+    ['color', '.dhue input', 'defColor'],
+  ] as const)('the import box\'s %s slider: a scroll of the page that begins on it stores nothing and shows what is stored', async ([mode, slider, key], { expect }) => {
+    const page = await open();
+    await page.click('.ppr-src[data-src="storage"]');
+    await page.click('.ppr-imp .chip[data-m="' + mode + '"]');
+    const sl = page.locator('.ppr-imp ' + slider);
+    await sl.scrollIntoViewIfNeeded();
+    const b = (await sl.boundingBox())!;
+    const y = b.y + b.height / 2;
+    const stored = () => page.evaluate((k) => (JSON.parse((window as unknown as { VeskPaper: { paperPrefs(): string } }).VeskPaper.paperPrefs()) as Record<string, string>)[k], key);
+    const kept = await stored();
+    const before = await sl.inputValue();
+    const touch = await touches(page);
+    for (const dir of [1, -1]) {
+      await touch('touchStart', [[b.x + b.width * 0.15, y]]);
+      for (const dy of [12, 40, 80, 130]) await touch('touchMove', [[b.x + b.width * 0.15 + 2, y + dir * dy]]);
+      await touch('touchEnd', []);
+      await page.waitForTimeout(300);
+      expect([dir, await stored(), await sl.inputValue()]).toEqual([dir, kept, before]);
+    }
+    await page.context().close();
+  });
+
   it('on an English page the fit editor and its help read in English, without a word of Arabic', async () => {
     const page = await open({ lang: 'en' });
     const k = await page.evaluate(() => (window as unknown as { __simPaper: { addUser: (s: unknown) => string } }).__simPaper.addUser({ w: 1600, h: 1200 }));

@@ -186,18 +186,30 @@ export function wireImportBox(host: HTMLElement): void {
       prefSet('defMode', c.dataset.m);
       refresh();
     });
-  box.querySelector<HTMLInputElement>('.dblur input')?.addEventListener('change', (e) => prefSet('defBlur', (e.target as HTMLInputElement).value));
+  // A slider whose touch was taken: the engine still sends it a change, on the slider the redraw below has already replaced.
+  const taken = new WeakSet<EventTarget>();
+  const letGo = (e: Event) => !!e.target && !taken.has(e.target);
+  box.querySelector<HTMLInputElement>('.dblur input')?.addEventListener('change', (e) => {
+    if (letGo(e)) prefSet('defBlur', (e.target as HTMLInputElement).value);
+  });
   for (const s of Array.from(box.querySelectorAll<HTMLElement>('.sw')))
     s.addEventListener('click', () => {
       prefSet('defColor', s.dataset.c);
       refresh();
     });
   box.querySelector<HTMLInputElement>('.dhue input')?.addEventListener('change', (e) => {
+    if (!letGo(e)) return;
     prefSet('defColor', hueColor(Number((e.target as HTMLInputElement).value)));
     refresh();
   });
-  // A touch the system took (a call, an overlay) is no letting go: nothing is stored, and the box shows the stored choice again.
-  for (const s of Array.from(box.querySelectorAll<HTMLInputElement>('.dblur input, .dhue input'))) s.addEventListener('pointercancel', refresh);
+  // A touch the system took (a call, an overlay) or a scroll of the page that
+  // began on the slider is no letting go: nothing is stored, and the box shows
+  // the stored choice again.
+  for (const s of Array.from(box.querySelectorAll<HTMLInputElement>('.dblur input, .dhue input')))
+    s.addEventListener('pointercancel', () => {
+      taken.add(s);
+      refresh();
+    });
 }
 
 function filterBar(): string {
