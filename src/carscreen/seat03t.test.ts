@@ -119,6 +119,23 @@ describe('moving and stopping', () => {
     expect(seatOps().filter((o) => o === 'stop')).toHaveLength(1);
   });
 
+  it.each([
+    ['within the tile', 150, 30, ['move', 'move', 'move', 'move', 'stop']],
+    ['off its far end', 240, 30, ['move', 'move', 'stop']],
+    ['off its top', 150, -4, ['move', 'move', 'stop']],
+  ] as const)('a held finger slid %s: the repeats go on until the lift, or end there with a stop', async (_where, x, y, ops) => {
+    seats();
+    const up = q('[data-s3ax="height"][data-s3dir="1"]')!;
+    up.getBoundingClientRect = () => ({ left: 100, right: 220, top: 0, bottom: 52, x: 100, y: 0, width: 120, height: 52, toJSON: () => ({}) });
+    ev(up, 'pointerdown');
+    await vi.advanceTimersByTimeAsync(400);
+    up.dispatchEvent(new MouseEvent('pointermove', { bubbles: true, clientX: x, clientY: y }));
+    await vi.advanceTimersByTimeAsync(800);
+    ev(up, 'pointerup');
+    expect(seatOps()).toEqual(ops);
+    expect(up.classList.contains('on')).toBe(false);
+  });
+
   it('a move refused at touch down starts no hold; a tile redrawn away ends its hold with a stop', async () => {
     seats({ gear: 'D' });
     ev(q('[data-s3ax="fore"][data-s3dir="2"]')!, 'pointerdown');

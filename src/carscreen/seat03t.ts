@@ -380,6 +380,13 @@ export function seat03tWire(root: HTMLElement): void {
       tile.addEventListener(end, () => {
         if (seat03tHold?.tile === tile) seat03tRelease();
       });
+    // The pointer is kept on the tile, and a touch is anyway, so no leave comes
+    // while the finger is down: a finger slid off the tile is seen by its place.
+    tile.addEventListener('pointermove', (ev) => {
+      if (seat03tHold?.tile !== tile) return;
+      const b = tile.getBoundingClientRect();
+      if (ev.clientX < b.left || ev.clientX > b.right || ev.clientY < b.top || ev.clientY > b.bottom) seat03tRelease();
+    });
     // The tiles take no scrolling and no long-press menu.
     tile.addEventListener('contextmenu', (ev) => ev.preventDefault());
   });

@@ -5,10 +5,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { rig, Rig, touches } from './browser';
-import { openCar } from './carfixture';
+import { openCar, openTab } from './carfixture';
 import { withPanel } from './g700kit';
 
-type W = Window & { __sim: { daemon: { lines: string[] } } };
+type W = Window & { __sim: { daemon: { lines: string[] }; calls: Array<{ op: string; args: unknown[] }> } };
 const lines = (p: Page) => p.evaluate(() => (window as unknown as W).__sim.daemon.lines.filter((l) => l.startsWith('VHALSET ')));
 
 describe('gestures that end otherwise than they began', () => {
@@ -45,6 +45,29 @@ describe('gestures that end otherwise than they began', () => {
     await page.waitForFunction((n) => (window as unknown as W).__sim.daemon.lines.filter((l) => l.startsWith('VHALSET 7201 ')).length > n, 0, { timeout: 5000 });
     const v = Number((await lines(page)).slice(from)[0].split(' ')[2]);
     expect(Math.abs(v - 80)).toBeLessThanOrEqual(3);
+    expect(r.errors).toEqual([]);
+    await page.close();
+  });
+
+  it('03T seat: a finger held on an arrow and slid off it stops the seat there, not at the lift', async () => {
+    const page = await openCar(r, { car: 'icar_03t', lang: 'ar', sim: { seat03t: { gear: 'P', pos: [40, 55, 20], slots: [] } } });
+    await openTab(page, 'seats', '.s3');
+    const tile = page.locator('.s3 [data-s3ax="height"][data-s3dir="1"]');
+    await tile.scrollIntoViewIfNeeded();
+    const b = (await tile.boundingBox())!;
+    const [x, y] = [b.x + b.width / 2, b.y + b.height / 2];
+    const ops = () => page.evaluate(() => (window as unknown as W).__sim.calls.filter((c) => c.op === 'seat03t' && (c.args[0] === 'move' || c.args[0] === 'stop')).map((c) => String(c.args[0])));
+    const touch = await touches(page);
+    await touch('touchStart', [[x, y]]);
+    await page.waitForSelector('.s3mv.on');
+    await touch('touchMove', [[x, y + b.height]]);
+    await page.waitForSelector('.s3mv.on', { state: 'detached', timeout: 3000 });
+    const slid = await ops();
+    expect(slid.at(-1)).toBe('stop');
+    // The finger lingers off the tile: no repeat, no second stop at the lift.
+    await page.waitForTimeout(1000);
+    await touch('touchEnd', []);
+    expect(await ops()).toEqual(slid);
     expect(r.errors).toEqual([]);
     await page.close();
   });
