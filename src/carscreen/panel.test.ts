@@ -536,6 +536,29 @@ describe('the master volume', () => {
     await settle(200);
     expect(st.lines.filter((l) => l.line.startsWith('VOL ')).length).toBe(1);
   });
+
+  it('a slider the panel draws again under the finger writes nothing; the slider drawn in its place is released as ever', async () => {
+    confirmed({ steppers: ['vol_master'] });
+    Tb.setActive('volume');
+    P.renderPanel();
+    const old = document.querySelector('input.vsl') as HTMLInputElement;
+    old.dispatchEvent(new Event('pointerdown'));
+    old.value = '9';
+    old.dispatchEvent(new Event('input'));
+    P.renderPanel();
+    expect(old.isConnected).toBe(false);
+    // What the engine sends the slider taken away: its change, then the touch's end.
+    for (const ev of ['change', 'touchend', 'pointerup']) old.dispatchEvent(new Event(ev));
+    await settle(200);
+    expect(st.lines.filter((l) => l.line.startsWith('VOL '))).toEqual([]);
+    const s = document.querySelector('input.vsl') as HTMLInputElement;
+    s.dispatchEvent(new Event('pointerdown'));
+    s.value = '11';
+    s.dispatchEvent(new Event('input'));
+    s.dispatchEvent(new Event('pointerup'));
+    await settle(200);
+    expect(st.lines.filter((l) => l.line.startsWith('VOL ')).map((l) => l.line)).toEqual(['VOL 11']);
+  });
 });
 
 describe('fixed commands', () => {

@@ -2,6 +2,9 @@
 /**
  * A slider commits once per gesture: the first of change, pointer-up and
  * touch-end commits; a cancel or a loss of focus closes it without a write.
+ * So does the panel drawn again under the finger: the engine sends the slider
+ * it took off the glass a change and the touch's end, at a value the finger
+ * was only passing, and the finger goes on over a slider that is not dragged.
  */
 export function wireSlider(s: HTMLInputElement, move: (v: number) => void, commit: (v: number) => void, blurCloses = true): void {
   let open = false;
@@ -16,7 +19,7 @@ export function wireSlider(s: HTMLInputElement, move: (v: number) => void, commi
   const done = () => {
     if (!open) return;
     close();
-    commit(Number(s.value));
+    if (s.isConnected) commit(Number(s.value));
   };
   s.addEventListener('pointerdown', start);
   s.addEventListener('touchstart', start, { passive: true });

@@ -9,6 +9,8 @@ import { openCar, openTab } from './carfixture';
 import { withPanel } from './g700kit';
 
 type W = Window & { __sim: { daemon: { lines: string[] }; calls: Array<{ op: string; args: unknown[] }> } };
+/** The car writes so far, as [signal, value]: the page's host writes in-process. */
+const carSets = (p: Page) => p.evaluate(() => (window as unknown as W).__sim.calls.filter((c) => c.op === 'carSet').map((c) => [Number(c.args[1]), Number(c.args[2])]));
 const lines = (p: Page) => p.evaluate(() => (window as unknown as W).__sim.daemon.lines.filter((l) => l.startsWith('VHALSET ')));
 
 describe('gestures that end otherwise than they began', () => {
@@ -68,6 +70,36 @@ describe('gestures that end otherwise than they began', () => {
     await page.waitForTimeout(1000);
     await touch('touchEnd', []);
     expect(await ops()).toEqual(slid);
+    expect(r.errors).toEqual([]);
+    await page.close();
+  });
+
+  it('car screen window card: the panel drawn again under a dragging finger moves no glass, and the card shows the car again', async () => {
+    const page = await openCar(r, { lang: 'en' });
+    await openTab(page, 'windows', '.wsl[data-win="lf"]');
+    const sl = page.locator('#ctlpanel .wsl[data-win="lf"]');
+    await sl.scrollIntoViewIfNeeded();
+    const b = (await sl.boundingBox())!;
+    const y = b.y + b.height / 2;
+    const at = (f: number) => b.x + b.width * f;
+    const before = await sl.inputValue();
+    const from = (await carSets(page)).length;
+    const touch = await touches(page);
+    await touch('touchStart', [[at(0.3), y]]);
+    await touch('touchMove', [[at(0.5), y]]);
+    expect(await sl.inputValue()).not.toBe(before);
+    // The panel is drawn anew while the finger is down (here a second finger presses another tab and this one again).
+    await page.evaluate(() => {
+      const old = document.querySelector('#ctlpanel .wsl[data-win="lf"]')!;
+      (document.querySelector('.ctab[data-tab="ac"]') as HTMLElement).click();
+      (document.querySelector('.ctab[data-tab="windows"]') as HTMLElement).click();
+      if (old.isConnected) throw new Error('the panel was not drawn again');
+    });
+    await touch('touchMove', [[at(0.8), y]]);
+    await touch('touchMove', [[at(0.95), y]]);
+    await touch('touchEnd', []);
+    await page.waitForTimeout(1500);
+    expect([(await carSets(page)).slice(from), await sl.inputValue()]).toEqual([[], before]);
     expect(r.errors).toEqual([]);
     await page.close();
   });
