@@ -250,9 +250,19 @@ export function wireAmbWheel(stopCycle: () => Promise<void> | void): WheelWiring
   // chooses nothing; a first finger down again means the last lift never came.
   let pressed: number | null = null;
   let lastMoveSend = -Infinity;
+  // The panel drawn again under the finger takes this strip off the glass, and
+  // with it the finger's lift: the capture's loss, told to the page, ends the
+  // drag as a cancelled touch does, so the lamps get the colour the glass shows.
+  const lost = (e: PointerEvent) => {
+    if (pressed !== e.pointerId || s.isConnected) return;
+    document.removeEventListener('lostpointercapture', lost);
+    pressed = null;
+    choose(amwPick && byV.get(amwPick[0]), true);
+  };
   s.addEventListener('pointerdown', (e) => {
     if (amCal || (pressed !== null && e.isPrimary === false)) return;
     pressed = e.pointerId;
+    document.addEventListener('lostpointercapture', lost);
     try {
       s.setPointerCapture(e.pointerId);
     } catch {
@@ -271,11 +281,13 @@ export function wireAmbWheel(stopCycle: () => Promise<void> | void): WheelWiring
   s.addEventListener('pointerup', (e) => {
     if (pressed !== e.pointerId) return;
     pressed = null;
+    document.removeEventListener('lostpointercapture', lost);
     choose(at(e.clientX), true);
   });
   s.addEventListener('pointercancel', (e) => {
     if (pressed !== e.pointerId) return;
     pressed = null;
+    document.removeEventListener('lostpointercapture', lost);
     choose(amwPick && byV.get(amwPick[0]), true);
   });
 

@@ -189,4 +189,36 @@ describe('the ambient tab in the browser', () => {
     expect(r.errors).toEqual([]);
     await page.close();
   });
+
+  it('the colour strip drawn again under a dragging finger: the lamps are left at the colour the glass shows as chosen', async () => {
+    const wheel = { vesk_amb_wheel_l5_2026_ui6: JSON.stringify({ wheel: FULL_WHEEL, at: Date.UTC(2025, 4, 6), ver: '' }) };
+    const page = await openCar(r, { car: 'l5_2026_ui6', lang: 'ar', sim: DAEMON_ROAD, store: wheel });
+    await openTab(page, 'ambient');
+    const colours = () => page.evaluate(() => (window as unknown as SimWin).__sim.daemon.lines.filter((l) => l.startsWith('BSETV setting.BYDAutoSettingDevice 1069547528 ')).map((l) => Number(l.split(' ').at(-1))));
+    const strip = page.locator('.amwstrip');
+    await strip.scrollIntoViewIfNeeded();
+    const b = (await strip.boundingBox())!;
+    const y = b.y + b.height / 2;
+    const at = (f: number) => b.x + b.width * f;
+    const from = (await colours()).length;
+    const touch = await touches(page);
+    // The first move sends at once; the next ones, within 300 ms of it, are only shown.
+    await touch('touchStart', [[at(0.2), y]]);
+    for (const f of [0.25, 0.3, 0.35]) await touch('touchMove', [[at(f), y]]);
+    await page.evaluate(() => {
+      const old = document.querySelector('.amwstrip')!;
+      (document.querySelector('.ctab[data-tab="ac"]') as HTMLElement).click();
+      (document.querySelector('.ctab[data-tab="ambient"]') as HTMLElement).click();
+      if (old.isConnected) throw new Error('the panel was not drawn again');
+    });
+    await touch('touchMove', [[at(0.5), y]]);
+    await touch('touchEnd', []);
+    await page.waitForTimeout(1200);
+    const sent = (await colours()).slice(from);
+    const hex = (v: number) => '#' + lampColour(v).map((c) => c.toString(16).padStart(2, '0')).join('').toUpperCase();
+    expect(sent.length).toBeGreaterThan(0);
+    expect(hex(sent.at(-1)!)).toBe(await page.textContent('.amwhex'));
+    expect(r.errors).toEqual([]);
+    await page.close();
+  });
 });
