@@ -264,6 +264,8 @@ export function quranSwipe(el: HTMLElement | null): void {
   SWIPED.add(el);
   let down: { id: number; x: number; y: number } | undefined;
   el.addEventListener('pointerdown', (e) => {
+    // A second finger down during a swipe is a resting hand: the swipe stays the first finger's.
+    if (down && e.isPrimary === false) return;
     down = { id: e.pointerId, x: e.clientX, y: e.clientY };
   });
   el.addEventListener('pointerup', (e) => {

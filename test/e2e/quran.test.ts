@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { caseRig, rig, Rig, settled } from './browser';
+import { caseRig, rig, Rig, settled, touches } from './browser';
 import { harnessScript } from './harness';
 import { QURAN_SIM, quranSimReset } from '../../sim/services/quran';
 import { simTimings } from '../../sim/services/quran-timing';
@@ -159,6 +159,24 @@ describe('the Quran reader in the simulated head unit', () => {
     expect((await state(page)).page).toBe(1);
     await settled(page);
     await r.shot(page, 'quran-long-page2');
+    expect(r.errors).toEqual([]);
+  });
+
+  it('a sideways swipe with a resting second finger on the text turns the page by the first finger', async () => {
+    const page = await reader();
+    await open(page, 2);
+    await page.waitForSelector('#q_page .qa');
+    await cut(page);
+    const box = (await page.locator('#q_text').boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 3];
+    const hand: [number, number, number] = [box.x + 30, box.y + box.height - 30, 2];
+    const touch = await touches(page);
+    await touch('touchStart', [[x, y, 1]]);
+    await touch('touchStart', [[x, y, 1], hand]);
+    for (let i = 1; i <= 6; i++) await touch('touchMove', [[x + i * 15, y + i, 1], hand]);
+    await touch('touchEnd', []);
+    await settled(page);
+    expect((await state(page)).page).toBe(1);
     expect(r.errors).toEqual([]);
   });
 
