@@ -280,6 +280,8 @@ export function sndRangeGuard(): void {
   window.addEventListener(
     'pointerdown',
     (ev) => {
+      // A second finger down during a drag is a resting hand: the drag stays the first finger's.
+      if (g && ev.isPrimary === false) return;
       g = null;
       const t = ev.target as Element | null;
       if (!t || !t.closest('#soundbody')) return;

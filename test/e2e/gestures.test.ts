@@ -103,4 +103,32 @@ describe('gestures that end otherwise than they began', () => {
     expect(r.errors).toEqual([]);
     await page.close();
   });
+
+  it('car sounds: a hand resting on the test pedal while a finger drags the volume neither ends the drag nor moves the pedal', async () => {
+    const page = await openCar(r, { car: 'l5_navi_ui5', sim: { carMotion: { mode: 'still' }, sound: { probeMs: 200, pedal: 'none' } } });
+    await page.click('#sndchip');
+    await page.waitForSelector('#scr_sound:not(.hidden) #snd_bench');
+    const box = async (sel: string) => (await page.locator(sel).boundingBox())!;
+    const vol = await box('#snd_vol');
+    const pedal = await box('#snd_bench');
+    const y = vol.y + vol.height / 2;
+    // An Arabic page: the volume grows from the right.
+    const at = (f: number) => vol.x + vol.width * (1 - f);
+    const hand: [number, number, number] = [pedal.x + pedal.width * 0.5, pedal.y + pedal.height / 2, 2];
+    const pedalBefore = await page.inputValue('#snd_bench');
+    const touch = await touches(page);
+    await touch('touchStart', [[at(0.7), y, 1]]);
+    for (const f of [0.65, 0.6, 0.55]) await touch('touchMove', [[at(f), y, 1]]);
+    await touch('touchStart', [[at(0.55), y, 1], hand]);
+    // The hand slides along the pedal's slider as the finger goes on.
+    for (let i = 1; i <= 4; i++) await touch('touchMove', [[at(0.55 - i * 0.05), y, 1], [hand[0] - i * 25, hand[1], 2]]);
+    await touch('touchEnd', []);
+    await page.waitForTimeout(300);
+    // The volume is where the finger lifted, 35 %, give or take a step of the drag.
+    expect(Math.abs(Number(await page.inputValue('#snd_vol')) - 35)).toBeLessThanOrEqual(2);
+    expect(await page.inputValue('#snd_bench')).toBe(pedalBefore);
+    expect(await page.textContent('#snd_volv')).toBe((await page.inputValue('#snd_vol')) + ' %');
+    expect(r.errors).toEqual([]);
+    await page.close();
+  });
 });
