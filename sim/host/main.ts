@@ -124,11 +124,13 @@ function launcherHost(): void {
       // The bar service's answer to the press ("OK start", "OK cancel", …).
       return barPress?.();
     },
-    // An app uninstalled while the unit runs: a split pane it ran on is retired with it.
+    // An app uninstalled while the unit runs (from Android's settings): a split pane it ran on
+    // is retired with it, and the native layer tells the page, as it does of an install.
     uninstall: (pkg: string) => {
       uninstallApp(host.daemon, pkg);
       const split = splitSimOf(host);
       for (const p of [...split.panes.values()]) if (p.pkg === pkg) split.retire(p.id);
+      host.hook('veskPkgChanged', String(pkg));
     },
     // An app installed or updated while the unit runs, outside the dashboard's store: the native layer tells the page.
     install: (pkg: string, label: string, version?: string) => {
