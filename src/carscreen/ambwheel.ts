@@ -333,8 +333,33 @@ function keepWheel(key: string, pts: WheelPoint[]): boolean {
   return kept;
 }
 
+/** The run under way, settled once it has handed the cabin back and reported. */
+let calRun: Promise<void> | null = null;
+
+/**
+ * A run under way is asked to stop, as its cancel button does, and the promise
+ * of its hand-back is answered: a page started again in the middle (the
+ * language switch) would leave the lamps on the value being measured.
+ */
+export function ambCalibrationEnding(): Promise<void> | void {
+  if (!amCal || !calRun) return;
+  amCal.stop = true;
+  const t = document.querySelector<HTMLElement>('#ctlpanel .ambwheel .amwptxt');
+  if (t) t.textContent = tr(CANCELLING);
+  return calRun;
+}
+
 /** The lamps through every value, read back one by one; started only by the driver. */
-export async function ambCalibrate(): Promise<void> {
+export function ambCalibrate(): Promise<void> {
+  if (amCal) return Promise.resolve();
+  const run = calibrate().finally(() => {
+    if (calRun === run) calRun = null;
+  });
+  calRun = run;
+  return run;
+}
+
+async function calibrate(): Promise<void> {
   const A = devAct('ambient_colour');
   const key = PROFILE?.key;
   if (!A || !calPossible() || !key || amCal) return;

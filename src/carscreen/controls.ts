@@ -44,6 +44,8 @@ import { active, armed, secOf, sectionKeyOn, setActive, setArmed, setSectionArme
 import { icarTabs, renderTabs, secName, sectionArmed, TABS } from './tabstrip';
 import { wireSlider } from './slider';
 import { lend } from '../shell/lend';
+import { RELOAD_HOLDS } from '../shell/points';
+import { ambCalibrationEnding } from './ambwheel';
 import { CONSENT_DIALOG, PT_CARD_PAINTER, TERRAIN_FN_REFRESH } from './points';
 import { driveConsentDialogOpen } from './consent';
 
@@ -93,6 +95,8 @@ export function installControls(): void {
   lend(PT_CARD_PAINTER, () => void paintPtCard(paintDmCard));
   // The dialog of the command table's consent runner.
   lend(CONSENT_DIALOG, (name, A, b) => driveConsentDialogOpen(name, A, b));
+  // A colour calibration under way hands the lamps back before the language switch starts the page again.
+  lend(RELOAD_HOLDS, () => ambCalibrationEnding());
 }
 
 export const UNMEASURED_SUB =

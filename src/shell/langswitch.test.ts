@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { lend, lendForTest } from './lend';
-import { RESTORE_REPAINT, SECTION_HOST } from './points';
+import { clearForTest, lend, lendForTest } from './lend';
+import { RELOAD_HOLDS, RESTORE_REPAINT, SECTION_HOST } from './points';
 
 const shown: string[] = [];
 const badge = vi.fn();
@@ -44,6 +44,7 @@ const {
   setUiLang,
   FRAGMENT_CLEAR_MS,
   INTERNAL_TRIES,
+  RELOAD_HOLD_MAX_MS,
   RESTORE_POLL_MS,
 } = await import('./langswitch');
 // The launcher's section host (over the faked rail tables) and the car screen's badge, as they register at start-up.
@@ -116,6 +117,33 @@ describe('switching', () => {
     expect(note.section).toBe(section);
     if (section === 'internal') expect([note.key, note.internalKey]).toEqual(['roam', 'roam']);
     expect(location.hash).toBe(hash);
+  });
+
+  // A run that changed the car (the ambient calibration) hands it back before the page starts again.
+  it.each([
+    ['ends its hand-back', 300, 300],
+    ['never ends it', null, RELOAD_HOLD_MAX_MS],
+  ] as Array<[string, number | null, number]>)('a lent hold that %s: the reload waits for it, and a second switch meanwhile reloads once', async (_n, endsAt, reloadAt) => {
+    page('car');
+    let asked = 0;
+    const ended = new Promise<void>((go) => endsAt !== null && setTimeout(go, endsAt));
+    lend(RELOAD_HOLDS, () => (asked++, ended));
+    lend(RELOAD_HOLDS, () => undefined);
+    try {
+      setUiLang('en');
+      expect(localStorage.getItem('vesk.lang')).toBe('en');
+      expect(uiSets).toEqual(['en']);
+      expect(reloads).toBe(0);
+      setUiLang('en');
+      await vi.advanceTimersByTimeAsync(reloadAt - 1);
+      expect(reloads).toBe(0);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(reloads).toBe(1);
+      await vi.advanceTimersByTimeAsync(RELOAD_HOLD_MAX_MS);
+      expect([reloads, asked]).toEqual([1, 1]);
+    } finally {
+      clearForTest(RELOAD_HOLDS);
+    }
   });
 
   it('with nothing on screen writes no note', () => {

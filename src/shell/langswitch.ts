@@ -5,7 +5,7 @@ import { nativeCall, nativeHas, registerHook } from '../platform/bridge';
 import { onStoreChange, sessDel, sessGet, sessSet, sget, sset } from '../platform/store';
 import { afterParse, byId, setHtml } from './dom';
 import { read } from './lend';
-import { RESTORE_REPAINT, SECTION_HOST } from './points';
+import { RELOAD_HOLDS, RESTORE_REPAINT, SECTION_HOST } from './points';
 import {
   LANG,
   LANG_KEY,
@@ -39,6 +39,8 @@ export const INTERNAL_TRIES = 38;
 export const FRAGMENT_CLEAR_MS = 600;
 export const BADGE_REPAINT_MS = [1500, 5000];
 export const TOP_CHIP_ID = 'top_lang_chip';
+/** The longest the switch waits for a run to hand the car back: a car gone silent never holds the switch. */
+export const RELOAD_HOLD_MAX_MS = 5000;
 
 // ── what the layers above register ──────────────────────────────────────────
 
@@ -91,10 +93,39 @@ export function saveActiveSection(): RestoreNote | null {
   return note;
 }
 
-/** Switches the language: saves the section, stores the choice, tells the native side, reloads. */
 /** The reload, kept apart so tests can see it. */
 export const langReload = { run: (): void => globalThis.location.reload() };
 
+/** A reload that waits for a hand-back under way; a second switch meanwhile rides on it. */
+let heldReload = false;
+
+/**
+ * Reloads at once, unless a run has changed the car and must hand it back
+ * first (its later steps would die with the page, leaving the car as the run
+ * had set it and nobody told): then once every hand-back has ended, or after
+ * RELOAD_HOLD_MAX_MS.
+ */
+function reloadWhenHandedBack(): void {
+  if (heldReload) return;
+  const holds: Array<Promise<unknown>> = [];
+  for (const fn of read(RELOAD_HOLDS)) {
+    try {
+      const p = fn();
+      if (p && typeof (p as Promise<unknown>).then === 'function') holds.push(p);
+    } catch {
+      /* a hold that throws holds nothing */
+    }
+  }
+  if (!holds.length) return guard(() => langReload.run());
+  heldReload = true;
+  const cap = new Promise<void>((go) => setTimeout(go, RELOAD_HOLD_MAX_MS));
+  void Promise.race([Promise.allSettled(holds), cap]).then(() => {
+    heldReload = false;
+    guard(() => langReload.run());
+  });
+}
+
+/** Switches the language: saves the section, stores the choice, tells the native side, reloads. */
 export function setUiLang(lang: string): void {
   const l: Lang = lang === 'en' ? 'en' : 'ar';
   guard(() => void saveActiveSection());
@@ -103,7 +134,7 @@ export function setUiLang(lang: string): void {
   guard(() => {
     if (nativeHas('uiLangSet')) nativeCall('uiLangSet', [l], undefined);
   });
-  guard(() => langReload.run());
+  reloadWhenHandedBack();
 }
 
 // ── restoring it ────────────────────────────────────────────────────────────

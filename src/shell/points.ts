@@ -205,6 +205,10 @@ export const THEME_REMARK = one<() => void>(
   "Re-marks the theme screen after a change from below it (the launcher icon, the automatic theme); lent when the theme block loads; empty: nothing to mark.",
   () => undefined,
 );
+export const RELOAD_HOLDS = many<() => Promise<unknown> | void>(
+  'reloadHolds',
+  'A run that must hand the car back before the language switch reloads answers its promise (the ambient calibration).',
+);
 export const RESTORE_REPAINT = many<() => void>('restoreRepaint', 'Painted again after the language restore, and a few times later, and when another window changed the language (the controls badge, the settings language row).');
 
 /** What the split screen lends the Back key's hooks. */

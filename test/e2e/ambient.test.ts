@@ -221,4 +221,40 @@ describe('the ambient tab in the browser', () => {
     expect(r.errors).toEqual([]);
     await page.close();
   });
+
+  it('the language switched during a colour calibration: the lamps are handed back as a cancel hands them back, before the page starts again', async () => {
+    const wheel = { vesk_amb_wheel_l5_2026_ui6: JSON.stringify({ wheel: FULL_WHEEL, at: Date.UTC(2025, 4, 6), ver: '' }) };
+    const page = await openCar(r, { car: 'l5_2026_ui6', lang: 'ar', sim: DAEMON_ROAD, store: wheel });
+    const COLOUR = 'BSETV setting.BYDAutoSettingDevice 1069547528 ';
+    // What the page had sent the car when it went, kept for the page that follows.
+    await page.addInitScript((c) =>
+      addEventListener('pagehide', () => {
+        const lines = (window as unknown as SimWin).__sim.daemon.lines.filter((l) => l.startsWith(c));
+        sessionStorage.setItem('colourLines', JSON.stringify(lines));
+      }),
+    COLOUR);
+    await page.reload();
+    await page.waitForSelector('#scr_car:not(.hidden) .tcard');
+    await openTab(page, 'ambient');
+    const colourLines = () => page.evaluate((c) => (window as unknown as SimWin).__sim.daemon.lines.filter((l) => l.startsWith(c)), COLOUR);
+    const measuring = () => page.waitForFunction(() => /معايرة الألوان… [3-9] \/ 128/.test(document.querySelector('.amwptxt')?.textContent ?? ''), undefined, { timeout: 15000 });
+    expect(await toastAfter(page, '[data-amc="red"]')).toBe('اللون: أحمر');
+    // The cancel button's hand-back, from a few values into a run.
+    await page.click('[data-amwcal]');
+    await measuring();
+    expect(await toastAfter(page, '[data-amwcancel]', 15000)).toBe('أُلغيت المعايرة ولم يُحفظ شيء');
+    const back = (await colourLines()).at(-1);
+    expect(back).not.toBe(COLOUR + '3');
+    // The same run cut by the language chip.
+    await page.click('[data-amwcal]');
+    await measuring();
+    const before = (await colourLines()).length;
+    await Promise.all([page.waitForEvent('load', { timeout: 15000 }), page.click('#top_lang_chip')]);
+    const lines = JSON.parse((await page.evaluate(() => sessionStorage.getItem('colourLines'))) ?? '[]') as string[];
+    expect(lines.length).toBeGreaterThanOrEqual(before);
+    expect(lines.at(-1)).toBe(back);
+    expect(await page.getAttribute('html', 'data-lang')).toBe('en');
+    expect(r.errors).toEqual([]);
+    await page.close();
+  }, 60000);
 });
