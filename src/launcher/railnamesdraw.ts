@@ -6,6 +6,8 @@ import { byId } from '../shell/dom';
 import { screen } from '../shell/screen';
 
 let drawn: HTMLElement | null = null;
+/** Watches the rail while the names stand: it is also rebuilt without a navigation (a companion taken back, the slot, a late installed answer). */
+let watch: MutationObserver | null = null;
 /** Keeps that the names were put away, given by the caller that owns the stored flag. */
 let keepPutAway: () => void = () => undefined;
 
@@ -50,6 +52,13 @@ function open(): void {
   document.body.appendChild(box);
   drawn = box;
   place(box);
+  const rail = byId('tiles');
+  if (rail && typeof MutationObserver === 'function') {
+    // A rail drawn again under names that stayed where they were would name
+    // the wrong glyphs: the names follow every change of its tiles.
+    watch = new MutationObserver(follow);
+    watch.observe(rail, { childList: true, subtree: true, attributes: true, attributeFilter: ['class', 'aria-label'] });
+  }
   addEventListener('pointerdown', putAway, true);
   addEventListener('keydown', putAway, true);
   addEventListener('resize', follow);
@@ -81,6 +90,8 @@ function close(done: boolean): void {
   removeEventListener('pointerdown', putAway, true);
   removeEventListener('keydown', putAway, true);
   removeEventListener('resize', follow);
+  watch?.disconnect();
+  watch = null;
   drawn?.remove();
   drawn = null;
   if (done) keepPutAway();
