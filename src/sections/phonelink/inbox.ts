@@ -5,6 +5,7 @@
 // state at each repaint; every change goes to the service, then a repaint.
 // What a phone sent is drawn as text, never as markup.
 import { nativeCall, nativeHas } from '../../platform/bridge';
+import { lateGuard } from '../../shell/lateguard';
 import { liftClickStop } from '../../shell/liftclick';
 import { esc } from '../../shell/dom';
 import { tr } from '../../shell/lang';
@@ -616,6 +617,10 @@ export function imgAsk(id: unknown, name: unknown): void {
         '<button type="button" class="btn pri big" data-to="main">' + T('الشاشة الرئيسية') + '</button>' +
         '<button type="button" class="btn big" data-to="cancel">' + T('إلغاء') + '</button></div>',
     );
+    // It comes up by itself when the phone sends, over whatever the driver is
+    // pressing: a tap meant for the screen under it must not choose a screen
+    // for the picture, nor drop it by landing on the backdrop.
+    lateGuard(sheet.parentElement);
     const q = {
       id: key,
       sheet,

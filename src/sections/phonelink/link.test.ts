@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLangForTest } from '../../shell/lang';
+import { LATE_PRESS_MS } from '../../shell/dialog';
 import { botLink, codeEnd, codeLive, directPairLink, isDirectId, L, navPackage, shortCode, storedMode, timeMs } from './state';
 import { close, connWord, leftLabel, open } from './section';
 import { cleanPlaceName, dropAskForTest, imgAsk, imgAskClose, imgDone, mediaStrip, placeAt, rowOf, rowTime, shownRows, usableThumb, type Place } from './inbox';
@@ -740,6 +741,19 @@ describe('the picture question', () => {
     imgAsk('p1', '');
     press('.lnk-ov [data-to="' + to + '"]');
     expect([answers(f), toast(), $('.lnk-ov')]).toEqual([['p1 ' + to], 'جارٍ تعيين الخلفية…', null]);
+  });
+
+  it('a finger that lands in its first moment (it came up by itself) chooses nothing and drops nothing; one after it answers', () => {
+    const f = fake();
+    document.body.innerHTML = '<div id="toast"></div>';
+    imgAsk('p4', 'a.jpg');
+    const finger = (sel: string) => $(sel)!.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, detail: 1 }));
+    for (const sel of ['.lnk-ov [data-to="main"]', '.lnk-ov [data-to="front"]', '.lnk-ov']) finger(sel);
+    vi.advanceTimersByTime(1000);
+    expect([answers(f), $('.lnk-ov .fn')?.textContent]).toEqual([[], 'a.jpg']);
+    vi.advanceTimersByTime(LATE_PRESS_MS);
+    finger('.lnk-ov [data-to="front"]');
+    expect([answers(f), $('.lnk-ov')]).toEqual([['p4 front'], null]);
   });
 
   it('a backdrop tap answers cancel within 1 s; a close from the service answers nothing; done shows its text', () => {
