@@ -126,3 +126,12 @@ ${ROW_MARKS.map((k) => '.lnk-row .ib.i-' + k + '::before{' + mask(ICON[k]) + '}'
 .lnk-num{font-size:26px;font-weight:800;direction:ltr;unicode-bidi:isolate}
 .lnk-sheet .fn{font-family:monospace}
 `;
+
+/** Puts the look on the page once: at the section's first open, or before a question it asks while it was never opened. */
+export function ensureLinkCss(): void {
+  if (document.getElementById('lnk_css')) return;
+  const st = document.createElement('style');
+  st.id = 'lnk_css';
+  st.textContent = LINK_CSS;
+  document.head.appendChild(st);
+}

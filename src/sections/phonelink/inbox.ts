@@ -16,6 +16,7 @@ import { mapsPackage } from '../../launcher/roles';
 import { placeUri } from '../../launcher/places';
 import { act, call, failed, has, L, navPackage, NAVS, say, text, timeMs, type Filter, type State } from './state';
 import { closeSheet, confirmSheet, openSheet } from './sheets';
+import { ensureLinkCss } from './css';
 import { ICON } from './icons';
 
 export const HOLD_MS = 600;
@@ -610,6 +611,9 @@ export function imgAsk(id: unknown, name: unknown): void {
   if (pending && pending.id === key && pending.sheet.isConnected) return;
   try {
     endAsk('cancel');
+    // The phone may send before the section was ever opened on this page: the
+    // sheet needs the section's look to stand over the screen as a sheet.
+    ensureLinkCss();
     const file = outsideText(text(name));
     const sheet = openSheet(
       '<div class="lnk-sht">' + T('وصلت صورة عبر Nuv Link') + '</div><div class="lnk-shx">' + T('أين تريد تعيينها خلفيةً؟') + (file ? '<br><span class="fn" dir="auto">' + esc(file) + '</span>' : '') + '</div>' +

@@ -743,6 +743,14 @@ describe('the picture question', () => {
     expect([answers(f), toast(), $('.lnk-ov')]).toEqual([['p1 ' + to], 'جارٍ تعيين الخلفية…', null]);
   });
 
+  it('asked before the section was ever opened on the page, it brings the section\'s look with it', () => {
+    fake();
+    document.getElementById('lnk_css')?.remove();
+    document.body.innerHTML = '<div id="toast"></div>';
+    imgAsk('p5', 'a.jpg');
+    expect(document.getElementById('lnk_css')?.textContent).toContain('.lnk-sheet');
+  });
+
   it('a finger that lands in its first moment (it came up by itself) chooses nothing and drops nothing; one after it answers', () => {
     const f = fake();
     document.body.innerHTML = '<div id="toast"></div>';

@@ -18,7 +18,7 @@ import {
 import { closeSheet } from './sheets';
 import { holdOpen, inboxClick, inboxPart, placesStrip, rows } from './inbox';
 import { help, noticeOp, settingsSheet } from './settings';
-import { LINK_CSS } from './css';
+import { ensureLinkCss } from './css';
 import { ICON } from './icons';
 import { qrSvg } from '../../shell/qr';
 
@@ -226,13 +226,6 @@ export function migrateMarks(st: State): boolean {
 
 // ── painting ──────────────────────────────────────────────────────────────
 
-function ensureCss(): void {
-  if (document.getElementById('lnk_css')) return;
-  const st = document.createElement('style');
-  st.id = 'lnk_css';
-  st.textContent = LINK_CSS;
-  document.head.appendChild(st);
-}
 
 function note(t: string): string {
   return '<div class="lnk-msg warn">' + T(t) + '</div>';
@@ -402,7 +395,7 @@ function headerIcons(): HTMLElement {
 
 export function open(host: HTMLElement): void {
   L.host = host;
-  ensureCss();
+  ensureLinkCss();
   L.sig = '';
   L.seenLoc = UNSEEN;
   L.seenOp = UNSEEN;
