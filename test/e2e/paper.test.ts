@@ -12,6 +12,7 @@ import { readShotQr } from '../qrread';
 import { paperDropLimit } from '../../sim/services/paperdrop';
 import { hueColor } from '../../src/sections/wallpapers/fit';
 import { RESTORE_MS } from '../../src/sections/wallpapers/setting';
+import { LATE_PRESS_MS } from '../../src/shell/dialog';
 import { measure } from './reach';
 
 const PNG_1x1 = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000' + '1f15c4890000000d49444154789c6360f8cfc0f01f0005000201e2279cd10000000049454e44ae426082', 'hex');
@@ -540,6 +541,8 @@ describe.concurrent('wallpaper section', () => {
       await settled(page);
       expect(await text(page, '.ppr-cf .ppr-cft')).toBe('اختفت الخلفية');
       await r.shot(page, 'paper-restore-question');
+      // It came up by itself: its first moment takes no finger.
+      await page.waitForTimeout(LATE_PRESS_MS);
       await page.click('.ppr-cf .no');
       expect(await page.$('.ppr-home')).toBeNull();
       expect(await helpText(page)).toContain('تفتح شاشة أندرويد فاضغط «تعيين الخلفية»');

@@ -4,6 +4,7 @@
 // picture and its blurred copy once and only moves, scales, turns and masks
 // them after that.
 import { esc } from '../../shell/dom';
+import { lateGuard } from '../../shell/lateguard';
 import { tr } from '../../shell/lang';
 import { toast } from '../../shell/toast';
 import { openHelpSheet } from '../../launcher/helpsheet';
@@ -24,6 +25,8 @@ export interface AskOpts {
   danger?: boolean;
   noCancel?: boolean;
   markup?: boolean;
+  /** The question comes up by itself, not from a press: its first moment takes no finger. */
+  late?: boolean;
 }
 
 /** A question over everything; resolves {ok, checked}, or null when cancelled. A question removed by the section's close never resolves. */
@@ -47,6 +50,7 @@ export function dialog(title: string, text: string, yes: string, o: AskOpts = {}
     });
     el.querySelector('.no')?.addEventListener('click', () => done(null));
     el.querySelector('.yes')?.addEventListener('click', () => done({ ok: true, checked: !!el.querySelector<HTMLInputElement>('input[type=checkbox]')?.checked }));
+    if (o.late) lateGuard(el);
     S.asks.add(el);
     document.body.appendChild(el);
   });

@@ -113,7 +113,10 @@ export function offerRestore(seq: number): void {
     sset('ppr.restoreAsked', String(st.at));
     const cur = String(st.cur);
     if (!find(cur)) return;
-    const yes = await dialog(tr('اختفت الخلفية'), tr('الخلفية التي عيّنتها لم تعد على الشاشة (أُغلقت اللوحة قسرًا). هل تريد استعادتها؟'), esc(tr('استعادة')));
+    // It comes 4 s after the section opens, while the driver is already
+    // pressing its cards: a tap meant for them must neither restore nor spend
+    // the offer, which is asked once for this set.
+    const yes = await dialog(tr('اختفت الخلفية'), tr('الخلفية التي عيّنتها لم تعد على الشاشة (أُغلقت اللوحة قسرًا). هل تريد استعادتها؟'), esc(tr('استعادة')), { late: true });
     if (yes && S.root) await apply(cur, false);
   }, RESTORE_MS);
 }

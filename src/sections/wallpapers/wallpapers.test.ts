@@ -9,6 +9,7 @@ import { countdownText, rowsSvg } from './phone';
 import { close, hooks, open } from './section';
 import { veskReply } from '../../vehicle/protocol';
 import { setLangForTest } from '../../shell/lang';
+import { LATE_PRESS_MS } from '../../shell/dialog';
 
 type Fn = (...a: unknown[]) => unknown;
 
@@ -724,6 +725,24 @@ describe('questions, Back, the restore offer and what close leaves', () => {
     await settle();
     expect(toast()).toBe('الخلفيات من داخل اللوحة متوقفة');
     expect(asks(f, 'paperApplyAsync')).toBe(0);
+  });
+
+  it('the restore offer comes by itself: a finger in its first moment neither restores nor spends it; one after it restores', async () => {
+    const f = opened({}, { on: true, lost: true, cur: K, at: 31 });
+    vi.advanceTimersByTime(4000);
+    await settle();
+    const finger = (sel: string) => document.querySelector(sel)!.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, detail: 1 }));
+    for (const sel of ['.ppr-cf .yes', '.ppr-cf .no', '.ppr-cf']) finger(sel);
+    await settle();
+    expect([question(), asks(f, 'paperApplyAsync')]).toEqual(['اختفت الخلفية', 0]);
+    vi.advanceTimersByTime(LATE_PRESS_MS);
+    finger('.ppr-cf .yes');
+    await settle();
+    // The restore goes on as a set does: its explanation first, then the set.
+    expect(question()).toBe('تعيين الخلفية');
+    finger('.ppr-cf .yes');
+    await settle();
+    expect([question(), asks(f, 'paperApplyAsync')]).toEqual([null, 1]);
   });
 
   it('a current wallpaper in neither list spends the offer without a question', async () => {
