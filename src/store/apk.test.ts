@@ -8,7 +8,8 @@ import { APK_PAGE_URL } from '../../sim/host/ops/apk';
 import { splitAppList } from '../launcher/applist';
 import { callsOf, pillText, removeHost, toastErr, toastText } from '../launcher/roles.fixture';
 import { veskBack } from '../shell/back';
-import { APK, apkClose, apkDate, apkPick, apkQr, apkQrSvg, apkRecover, apkWhy } from './apk';
+import { APK, apkClose, apkDate, apkPick, apkQr, apkQrSvg, apkRecover, apkWhy, veskStoreApkShow } from './apk';
+import { LATE_PRESS_MS } from '../shell/dialog';
 import { storeHost, storeDone, storeFresh, tick } from './store.fixture';
 import { resetSectionQrForTest, sectionQrReady, veskSectionQr } from '../sections/phonelink/sectionqr';
 
@@ -208,6 +209,24 @@ describe('the phone road', () => {
       seen.push(/جارٍ الاستقبال من الهاتف \d+%/.exec(line())?.[0] ?? line());
     }
     expect(seen).toEqual(['جارٍ الاستقبال من الهاتف 12%', 'جارٍ الاستقبال من الهاتف 57%', 'جارٍ الاستقبال من الهاتف 100%']);
+  });
+
+  it.each([
+    ['reopened as the dashboard comes back', () => apkRecover()],
+    ['asked for by the native layer', () => veskStoreApkShow()],
+  ])('a sheet %s takes no finger in its first moment: the phone\'s file is not installed by a stray tap', async (_w, show) => {
+    host = storeHost();
+    let installs = 0;
+    host.bridge.storeApkStat = () => JSON.stringify({ st: 'ready', link: true, info: { name: 'a.apk', pkg: FILE.pkg, vcode: FILE.vcode, label: 'Road Notes' } });
+    host.bridge.storeApkInstall = () => (installs++, 'OK');
+    show();
+    const finger = () => sheet()!.querySelector('[data-k="inst"]')!.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, detail: 1 }));
+    finger();
+    sheet()!.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, detail: 1 }));
+    expect([installs, sheet() !== null]).toEqual([0, true]);
+    await tick(LATE_PRESS_MS);
+    finger();
+    expect(installs).toBe(1);
   });
 
   it('a Nuv Link file still being received reopens its sheet; a picked one does not', () => {

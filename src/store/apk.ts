@@ -337,12 +337,12 @@ function press(k: string, ev: Event): void {
 }
 
 /** Opens the sheet, or restarts the painting of the open one. */
-export function apkSheet(): void {
+export function apkSheet(late = false): void {
   installLook();
   if (!card())
     storeOverlay(ID, 'stx-apkcard', () => {
       if (!BUSY_HOLD.includes(apkState().st)) apkClose();
-    }, press);
+    }, press, late);
   APK.key = '';
   APK.last = null;
   apkPaint(true);
@@ -395,10 +395,13 @@ export function apkQr(): void {
 export function apkRecover(): void {
   if (!apkBridge() || apkOpen()) return;
   const s = apkState();
-  if (s.link === true && ['recv', 'read', 'ready', 'inst'].includes(s.st)) apkSheet();
+  // It comes up by itself as the dashboard returns to the front, perhaps with
+  // the install button already there: a tap meant for the screen must not
+  // install what the phone sent.
+  if (s.link === true && ['recv', 'read', 'ready', 'inst'].includes(s.st)) apkSheet(true);
 }
 
-/** Page hook: the native layer asks for the sheet. */
+/** Page hook: the native layer asks for the sheet, which no press of the driver opened. */
 export function veskStoreApkShow(): void {
-  if (apkBridge()) apkSheet();
+  if (apkBridge()) apkSheet(true);
 }
