@@ -6,6 +6,7 @@
 import { describe, expect, it } from 'vitest';
 import { nuvLocal, nuvLocalFaults } from '../../sim/services/nuvlink';
 import { SUPPORT_CHAT_URL } from '../../src/settings/support';
+import { LATE_PRESS_MS } from '../../src/shell/dialog';
 import { linkKit, PNG } from './linkkit';
 
 describe('phone link, the local road', () => {
@@ -84,6 +85,8 @@ describe('phone link, the local road', () => {
     await page.waitForSelector('.lnk-ov [data-to="front"]', { timeout: 8000 });
     expect(await page.$eval('.lnk-ov .fn', (e) => e.textContent)).toBe('strip <b>x</b>.png');
     await k.r.shot(page, 'link-g7-picture-question');
+    // It came up by itself: its first moment takes no finger.
+    await page.waitForTimeout(LATE_PRESS_MS);
     await page.click('.lnk-ov [data-to="front"]');
     const targets = await page.evaluate(() => (window as unknown as { __sim: { calls: Array<{ op: string; args: unknown[] }> } }).__sim.calls.filter((c) => c.op === 'VeskLink.imageTarget').map((c) => String(c.args[1])));
     expect(targets).toEqual(['front']);
