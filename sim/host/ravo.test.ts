@@ -29,6 +29,27 @@ describe('the simulated cabin-screen service', () => {
     expect(state(service({ carRecord: null })).car).toMatchObject({ known: false, passenger: '' });
   });
 
+  // The car picked on the page reaches the service, as the native layer's car profile does on a unit.
+  it('follows a car picked on the page: a passenger screen comes and goes with the car that has one', () => {
+    const G700 = { key: 'jetour_g700', label: 'JETOUR G700', family: 'jetour_g700', cluster: 1, passenger: 'none', bezel: 'none' };
+    const kept: Record<string, string> = { vesk_car: G700.key };
+    vi.stubGlobal('localStorage', { getItem: (k: string) => kept[k] ?? null });
+    vi.stubGlobal('DATA', { cars: [L5, G700] });
+    try {
+      const o = ravoObject(createBridge({ unitApps: 'full' })) as Ops;
+      const passenger = () => (state(o).screens as Array<{ name: string; present: boolean }>).find((x) => x.name === 'passenger');
+      expect(state(o).car).toMatchObject({ key: 'jetour_g700', passenger: 'none', cluster: 1 });
+      kept.vesk_car = L5.key;
+      expect(state(o).car).toMatchObject({ key: L5.key, passenger: 'fse2', cluster: 4, passengerDisplay: 2 });
+      expect(passenger()).toMatchObject({ present: true, display: 2 });
+      expect(state(o).float.target).toBe(4);
+      kept.vesk_car = G700.key;
+      expect(state(o).car).toMatchObject({ key: 'jetour_g700', passenger: 'none', passengerDisplay: -1 });
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   // A Denza's cast cluster is on display 2, where the unit's passenger screen would otherwise sit.
   it('a guessed passenger screen is never the cluster\'s display: what lands on it is not reported on the cluster', () => {
     const o = service({ carRecord: B8, sendDelayMs: 0 });

@@ -133,15 +133,19 @@ const HIDDEN = ['app.revanced.android.youtube', 'app.morphe.android.youtube', 'c
 const MAPS_PKG = 'com.google.android.apps.maps';
 const SAMPLE_CAR: Partial<CarRecord> = { key: 'l5_2025_ui5', label: 'LEOPARD 5 ULTRA · 2025 · UI5', family: 'leopard', ui: 'ui5', cluster: 4, passenger: 'fse2', bezel: 'ui5' };
 
+/** The car key stored by the page, empty when none or unreadable. */
+function storedCarKey(): string {
+  try {
+    return String(globalThis.localStorage?.getItem('vesk_car') ?? '');
+  } catch {
+    return '';
+  }
+}
+
 /** The car chosen on the page (or the test's record), once the catalogue is there; null before. */
 export function chosenCar(cfg: RavoSimCfg): Partial<CarRecord> | null {
   if (cfg.carRecord !== undefined) return cfg.carRecord;
-  let key = '';
-  try {
-    key = String(globalThis.localStorage?.getItem('vesk_car') ?? '');
-  } catch {
-    key = '';
-  }
+  const key = storedCarKey();
   const cars = ((globalThis as unknown as { DATA?: { cars?: CarRecord[] } }).DATA?.cars ?? []) as CarRecord[];
   if (!key) return null;
   return cars.find((c) => c.key === key || (c.ravo_aliases ?? []).includes(key)) ?? (key === SAMPLE_CAR.key ? SAMPLE_CAR : null);
@@ -237,6 +241,8 @@ export function ravoService(ctx: HostCtx, unitApps: () => UnitApp[] = () => []):
   };
   const catalogueThere = () => cfg().carRecord !== undefined || !!(globalThis as unknown as { DATA?: { cars?: unknown[] } }).DATA?.cars;
   let carRead = catalogueThere();
+  // The car the record was read for: a car picked on the page reaches the service, as the native layer's car profile does on a unit.
+  let carReadFor = storedCarKey();
   const carRec = carOf(chosenCar(cfg()));
   // The visible-apps rule of the sample: the video and map builds are shown.
   const visible: Record<string, boolean> = {};
@@ -995,8 +1001,9 @@ export function ravoService(ctx: HostCtx, unitApps: () => UnitApp[] = () => []):
   const faulted: Record<string, Op> = {};
   for (const [name, fn] of Object.entries(ops))
     faulted[name] = (...a: unknown[]) => {
-      if (!carRead && catalogueThere()) {
+      if ((!carRead || (cfg().carRecord === undefined && storedCarKey() !== carReadFor)) && catalogueThere()) {
         carRead = true;
+        carReadFor = storedCarKey();
         Object.assign(rec.car as Rec, carOf(chosenCar(cfg())), (cfg().patch?.car as Rec | undefined) ?? {});
         Object.assign(rec.float as Rec, { target: (rec.car as Rec).cluster });
       }
