@@ -60,6 +60,28 @@ describe('the count bar', () => {
     void host;
   });
 
+  it('three regions chosen before the car was changed to a UI6 car come back to two at the next entry; three running regions stay until closed', () => {
+    const { host } = rig();
+    press(3);
+    reserve('mid', 'app.mid');
+    reserve('left', 'app.left');
+    setCatalogueForTest({ cars: [...CARS, { key: 'l8_ui6', family: 'leopard', short: 'L8', ui: 'ui6' }], gauges: [{ id: 'a' }], status: [{ id: 's' }] } as never);
+    localStorage.setItem('vesk_car', 'l8_ui6');
+    try {
+      show('home');
+      openSplit();
+      expect([splitState.splitCount, splitSide.mid.pkg, splitSide.left.pkg]).toEqual([2, '', 'app.left']);
+      expect(cardText('right')).toContain('لا يوجد برنامج في هذا الجانب بعد.');
+      show('home');
+      threeLive(host);
+      openSplit();
+      expect(splitState.splitCount).toBe(3);
+      expect(host.calls.filter((c) => c.op === 'splitCloseOne')).toEqual([]);
+    } finally {
+      localStorage.removeItem('vesk_car');
+    }
+  });
+
   it('"3" with nothing running: an empty middle offering a choice at thirds, ⇄ retitled, nothing asked; the lit button does nothing; "2" drops a reserved middle and the seam is where it was', () => {
     const { host } = rig();
     splitState.splitFrac = 0.4;

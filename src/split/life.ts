@@ -5,12 +5,14 @@ import { pxR } from '../launcher/embed';
 import { splitNameOf } from '../launcher/applist';
 import { DEVICE_MODE } from '../shell/env';
 import { screen } from '../shell/screen';
+import { isUi6 } from '../vehicle/profile';
 import { splitCountRender, splitPresetsRender } from './presets';
 import { splitPlace, splitRenderBoth, splitRenderStart } from './layout';
 import { splitMark } from './reset';
 import { splitGoFull, splitPoll } from './start';
 import { splitWire } from './seams';
 import { bydSplitAdopt, bydSplitUsable } from './byd';
+import { splitCountSet } from './count';
 import { splitInstForget, splitInstFresh } from './installed';
 import { BYD_SPLIT, SPLIT_ALL_SIDES, splitBlank, splitFrac3Set, splitIsLive, splitSide, splitState, type Region, type Side } from './state';
 
@@ -19,6 +21,9 @@ export function splitEnter(fresh = splitInstFresh()): void {
   if (fresh) splitInstForget();
   splitWire();
   splitRehydrate();
+  // Three regions chosen before the car was changed: a UI6 car's split holds two,
+  // and with nothing running there is nothing to keep the third for.
+  if (isUi6() && splitState.splitCount === 3 && !splitIsLive()) splitCountSet(2);
   splitPresetsRender();
   splitCountRender();
   // The car's own split runs over an ordinary opaque launcher: no panes beneath it.
