@@ -10,7 +10,7 @@ import type { StoreRow } from '../launcher/storerow';
 import { catLoad, haveCode, readCatalogRows, readPass } from './catalog';
 import { sibRefresh } from './updpart';
 import { paintScreenIfLoaded, ST } from './state';
-import { codeOf, updMyCode, updRow } from './updates';
+import { codeOf, updMyCode, updRow, updRowFollowCar } from './updates';
 
 /** On the iCar build a burst of package changes gives one refresh this long after the last. */
 export const PKG_CHANGED_MS = 800;
@@ -27,6 +27,7 @@ export function updRows(): StoreRow[] {
 
 /** The own update is offered: a waiting row, not a step back, newer than the running build. */
 export function selfOffer(): boolean {
+  updRowFollowCar();
   const r = updRow;
   if (!r || r.down) return false;
   const code = codeOf(r.versionCode);

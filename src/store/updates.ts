@@ -3,6 +3,7 @@
 // because the rail and the store's marks read it while the rest of the own
 // update is still unloaded (updpart.ts loads it and arms its looks).
 import { versionCode } from '../shell/env';
+import { carOf } from '../vehicle/profile';
 
 /** Delay of the first look after start. */
 export const UPD_DOT_FIRST_MS = 15000;
@@ -39,8 +40,25 @@ export interface UpdRow {
 
 /** The build on offer: set only by a check that found a newer build, the step back or a refreshed beta row. */
 export let updRow: UpdRow | null = null;
+// The car the row was read for: a G700's or an iCar 03T's feed is its own, and a Ti 7 takes its own copy.
+let updRowCar = '';
+function carNow(): string {
+  try {
+    return String(carOf()?.key ?? '');
+  } catch {
+    return '';
+  }
+}
 export function setUpdRow(r: UpdRow | null): void {
   updRow = r;
+  updRowCar = r ? carNow() : '';
+}
+/**
+ * Drops a row read for the car picked before a change of car: that car's build
+ * is offered no longer (nor installed), and the next check reads this car's feed.
+ */
+export function updRowFollowCar(): void {
+  if (updRow && updRowCar !== carNow()) setUpdRow(null);
 }
 
 /** An own update (download or install) runs: claimed by the install before its first wait. */
@@ -86,6 +104,7 @@ export function codeOf(v: unknown): number {
 /** Tests start from a fresh state. */
 export function resetUpdForTest(): void {
   updRow = null;
+  updRowCar = '';
   updBusy = false;
   updSkipped = 0;
   updEnded = null;

@@ -16,7 +16,7 @@ import { settingsSub } from '../launcher/items';
 import { betaFeedRow, betaPut } from './betafeed';
 import { betaGet, betaState } from './betastate';
 import { mbText, updLog, updPublicRow } from './selffeed';
-import { codeOf, setUpdRow, updBusy, updEnded, updMyCode, updRow, UPD_UI, type UpdRow } from './updates';
+import { codeOf, setUpdRow, updBusy, updEnded, updMyCode, updRow, updRowFollowCar, UPD_UI, type UpdRow } from './updates';
 
 /** The time of the last check that got its answer, ms since the epoch, as decimal text. */
 export const UPD_LAST_KEY = 'vesk.upd.lastcheck';
@@ -148,6 +148,7 @@ export function updUiTell(): void {
 
 /** After every change of the row: the rail's settings tile, the store, the settings card's version chip. */
 export function updPaintChip(): void {
+  updRowFollowCar();
   if (typeof document === 'undefined') return;
   const tiles = byId('tiles');
   if (screen === 'home' && tiles?.children.length) renderTiles();

@@ -17,7 +17,7 @@ import { sendLine, UPDINSTALL_LINE, UPDSTAT_LINE, updStartLine } from '../vehicl
 import { betaFeedRow } from './betafeed';
 import { BUILD_PATH, HEX64, mbText, onUpdateHost, updLog } from './selffeed';
 import { rowName, updBtn, updPaintChip, updSay, updUiTell } from './updcheck';
-import { codeOf, setUpdBusy, setUpdEnded, setUpdRow, updBusy, updRow, UPD_UI, type UpdRow } from './updates';
+import { codeOf, setUpdBusy, setUpdEnded, setUpdRow, updBusy, updRow, updRowFollowCar, UPD_UI, type UpdRow } from './updates';
 import { updVerifyPkg } from './verify';
 import { stampAge } from '../shell/timers';
 
@@ -69,6 +69,7 @@ function clearPoll(): void {
 
 /** Starts an install of the waiting row, on a press; the outcome is told by the status line, the progress and the marks. */
 export async function updRun(): Promise<void> {
+  if (!updBusy) updRowFollowCar();
   if (!updRow || updBusy) return;
   // The claim comes before any wait, so a second press during the first exchange does nothing.
   setUpdBusy(true);

@@ -7,7 +7,9 @@ import { openDialog } from '../shell/dialog';
 import { fixVersion } from '../shell/env';
 import { setUpdBusy, setUpdRow, updBusy, updSkipped, type UpdRow } from './updates';
 import { setUpdateHistoryForTest, UPDATE_HISTORY, updHistoryDialog, updNotesPick, updOffer } from './updoffer';
-import { L8, updHost, updReset, useEnglish } from './upd.fixture';
+import { G700, L8, updHost, updReset, useEnglish } from './upd.fixture';
+import { selfOffer } from './marks';
+import { updRun } from './updinstall';
 
 const ROW: UpdRow = { versionCode: 710, versionName: '3.2.0', apkUrl: BUILDS.public.apkUrl, sizeBytes: BUILDS.public.size, sha256: BUILDS.public.sha256, notes: { ar: ['سطر عربي'], en: ['An English line'] } };
 const card = () => document.querySelector<HTMLElement>('#mdlg .updcard');
@@ -41,6 +43,22 @@ describe('the door', () => {
     expect(updOffer('settings-check')).toBe(false);
     expect(document.getElementById('mdlg')).toBe(before);
     expect(card()).toBeNull();
+  });
+
+  it('a row read for the car picked before a change of car is offered and installed no longer: the G700 build is not put on a Leopard', async () => {
+    updHost({}, G700);
+    setUpdRow({ ...ROW, versionCode: 711, versionName: '3.2.0-g700' });
+    expect(selfOffer()).toBe(true);
+    localStorage.setItem('vesk_car', L8);
+    localStorage.setItem('vesk_car_ok', L8);
+    expect(updOffer('settings-open')).toBe(false);
+    expect(card()).toBeNull();
+    expect(selfOffer()).toBe(false);
+    await updRun();
+    expect(updBusy).toBe(false);
+    // A row this car's own check found is offered as ever.
+    setUpdRow({ ...ROW });
+    expect(updOffer('settings-open')).toBe(true);
   });
 
   it('«تخطي» keeps the same code from opening again in this run; a higher code opens it', () => {

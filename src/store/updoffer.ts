@@ -10,7 +10,7 @@ import { openHelpSheet } from '../launcher/helpsheet';
 import { UPDATE_HISTORY_B64 } from './history-data';
 import { isObj, mbText, updLog } from './selffeed';
 import { rowName } from './updcheck';
-import { codeOf, setUpdSkipped, updBusy, updRow, updSkipped, type UpdNotes } from './updates';
+import { codeOf, setUpdSkipped, updBusy, updRow, updRowFollowCar, updSkipped, type UpdNotes } from './updates';
 import { updProgress, updRun } from './updinstall';
 import { installUpdLook } from './updlook';
 
@@ -68,6 +68,7 @@ function linesHTML(lines: string[], cls: string): string {
  * or sheet, and for a build the driver skipped in this run.
  */
 export function updOffer(why: string): boolean {
+  updRowFollowCar();
   const r = updRow;
   if (!r || updBusy) return false;
   if (typeof document === 'undefined' || document.getElementById('mdlg')) return false;
