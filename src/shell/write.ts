@@ -131,7 +131,8 @@ export function setCls(el: Element | null | undefined, cls: string): boolean {
   return true;
 }
 
-function fallbackEngine(): boolean {
+/** True on an older display engine, where `veskMorph` merges markup into the drawn nodes instead of replacing them. */
+export function fallbackEngine(): boolean {
   const root = typeof document === 'undefined' ? null : document.documentElement;
   return !!root && FALLBACK_ROOT_CLS.some((c) => root.classList.contains(c));
 }

@@ -101,6 +101,7 @@ describe('the cards', () => {
     paint();
     const before = card('com.waze')!;
     const first = body().querySelector('.stx-card')!;
+    const cardsBefore = body().querySelectorAll('.stx-card').length;
     const muts: MutationRecord[] = [];
     const mo = new MutationObserver((m) => muts.push(...m));
     mo.observe(body(), { subtree: true, childList: true, attributes: true, characterData: true });
@@ -118,6 +119,9 @@ describe('the cards', () => {
     paint();
     expect(card('com.waze')).not.toBe(before);
     expect(card('com.waze')!.querySelector('.stx-pline')!.textContent).toBe('جاري التحقق');
+    // Only the card whose line changed is drawn again: with a catalogue of thousands, the rest keep their nodes.
+    expect(body().querySelector('.stx-card')).toBe(first);
+    expect(Array.from(body().querySelectorAll('.stx-card')).filter((c) => c.isConnected).length).toBe(cardsBefore);
     mo.disconnect();
   });
 });

@@ -2,7 +2,8 @@
 // the first paint of a visit, the tab marks written only on change, and the
 // list, whose moving download bar is patched in place when nothing else
 // changed, so its nodes and loaded icons survive every poll.
-import { esc, setCls, setText, veskMorph } from '../shell/dom';
+import { esc, setCls, setText } from '../shell/dom';
+import { writeBlocks } from './blocks';
 import { jobPct } from './card';
 import { bodyHTML } from './body';
 import { passAllowed } from './catalog';
@@ -86,7 +87,7 @@ export function paintScreen(updates: number): void {
     const skel = skeleton(text);
     if (skel === last.skel && patchProgress(list)) DRAWN.set(list, { text, skel });
     else {
-      veskMorph(list, text);
+      writeBlocks(list, text);
       DRAWN.set(list, { text, skel });
     }
   }
