@@ -22,6 +22,8 @@ describe('a long list written block by block', () => {
     ['the first and the last changed', list(KEYS, { 0: 'فتح', 399: 'فتح' }), [0, 399]],
     ['one card taken out', list(KEYS.filter((k) => k !== 150)), []],
     ['one card put in', list([...KEYS.slice(0, 10), 1000, ...KEYS.slice(10)]), [1000]],
+    ['every third card hidden, as a search does', list(KEYS.filter((k) => k % 3)), []],
+    ['two neighbours swapped', list([...KEYS.slice(0, 5), 6, 5, ...KEYS.slice(7)]), [6]],
     ['nothing changed', list(KEYS), []],
   ];
   it.each(CASES)('%s: the list reads the new markup and only the changed cards are new nodes', (_name, next, fresh) => {

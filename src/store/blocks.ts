@@ -1,12 +1,14 @@
 // The store's list written block by block: with a catalogue of thousands of
-// cards, a poll that changes one card's line lays out that card alone.
+// cards, a poll that changes one card's line, or a letter typed in the search,
+// lays out only the cards it changed.
 import { veskMorph } from '../shell/dom';
 import { fallbackEngine } from '../shell/write';
 
 /**
- * Writes a long list of blocks (one element each, such as cards) with only the
- * blocks whose markup changed replaced: the unchanged run at each end keeps its
- * nodes, so a list of thousands lays out one card again instead of all of them.
+ * Writes a long list of blocks (one element each, such as cards), touching only
+ * the blocks that changed, appeared or went: every other block keeps its node,
+ * so a list of thousands lays out one card again instead of all of them, and a
+ * search that hides or shows a few cards moves only those.
  * The first drawing, markup with loose text between its blocks, and an older
  * engine (which merges anyway) take `veskMorph`.
  */
@@ -19,18 +21,16 @@ export function writeBlocks(el: Element, html: string): void {
   if (fresh.some((n) => n.nodeType !== 1)) return veskMorph(el, html);
   const want = (fresh as Element[]).map((n) => n.outerHTML);
   const was = have.map((n) => n.outerHTML);
-  let a = 0;
-  while (a < was.length && a < want.length && was[a] === want[a]) a++;
-  let b = 0;
-  while (b < was.length - a && b < want.length - a && was[was.length - 1 - b] === want[want.length - 1 - b]) b++;
-  const oldMid = have.slice(a, have.length - b);
-  const newMid = fresh.slice(a, fresh.length - b) as Element[];
-  if (oldMid.length === newMid.length) {
-    // Same count: each block in its place, written only where it differs.
-    for (let i = 0; i < oldMid.length; i++) if (was[a + i] !== want[a + i]) el.replaceChild(newMid[i], oldMid[i]);
-    return;
+  // How many of each block the rest of the new list still wants.
+  const wanted = new Map<string, number>();
+  for (const w of want) wanted.set(w, (wanted.get(w) ?? 0) + 1);
+  let i = 0;
+  for (let j = 0; j < want.length; j++) {
+    // Old blocks nobody wants any more go (a search that hid them, a card that changed).
+    while (i < was.length && was[i] !== want[j] && !wanted.get(was[i])) have[i++].remove();
+    wanted.set(want[j], (wanted.get(want[j]) ?? 1) - 1);
+    if (i < was.length && was[i] === want[j]) i++;
+    else el.insertBefore(fresh[j], have[i] ?? null);
   }
-  const after = have[have.length - b] ?? null;
-  for (const n of oldMid) n.remove();
-  for (const n of newMid) el.insertBefore(n, after);
+  while (i < was.length) have[i++].remove();
 }

@@ -126,6 +126,22 @@ describe('the cards', () => {
   });
 });
 
+describe('the search as typed', () => {
+  it('a letter typed hides the cards it no longer matches and leaves every other card its node', async () => {
+    host = storeHost();
+    await openStore();
+    tab('all');
+    const before = new Map(Array.from(body().querySelectorAll<HTMLElement>('.stx-card[data-pkg]')).map((c) => [c.dataset.pkg!, c]));
+    const q = body().querySelector<HTMLInputElement>('.stx-q')!;
+    q.value = 'com.';
+    q.dispatchEvent(new Event('input'));
+    const left = cards();
+    expect(left.length).toBeGreaterThan(2);
+    expect(left.length).toBeLessThan(before.size);
+    for (const pkg of left) expect(card(pkg!)).toBe(before.get(pkg!));
+  });
+});
+
 describe('the tabs', () => {
   it('an app installed from New apps keeps its card with «فتح» until another tab is pressed', async () => {
     host = storeHost();
