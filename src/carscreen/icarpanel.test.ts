@@ -376,6 +376,36 @@ describe('booked charging', () => {
     expect(toasts).toEqual([['تم ضبط الشحن المجدول', false]]);
   });
 
+  // The car's own screen changes the schedule while the card shows the one it read at drawing.
+  const carSets = (v: Record<string, number>) => {
+    const p = (host.shared.icarCar as { props: Map<string, string> }).props;
+    for (const [k, x] of Object.entries(v)) p.set(k, String(x));
+  };
+  it.each<{ name: string; car: Record<string, number>; key: string; digits: string; lit: string; sent: string[] }>([
+    { name: 'stopped on the car: a clock press sends nothing', car: { 557852101: 1, 557852104: 7, 557852105: 0 }, key: 'start:h:1', digits: '23 00 07 00', lit: '1', sent: [] },
+    { name: 'set to daily at other times: the press goes on from them', car: { 557852101: 3, 557852102: 21, 557852104: 5, 557852105: 0 }, key: 'stop:m:1', digits: '21 00 05 05', lit: '3', sent: ['3,21,0,5,5'] },
+  ])('a schedule the car changed by itself after the drawing, $name', async ({ car: now, key, digits: want, lit, sent }) => {
+    car('icar_v27', { props: { 557852101: 2, 557852102: 22, 557852103: 0, 557852104: 6, 557852105: 30 } });
+    open('suspension');
+    carSets(now);
+    press(key);
+    expect(digits()).toBe(want);
+    expect(qa('.icbkm.on').map((b) => b.dataset.icbkm)).toEqual([lit]);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(of('icarSetBytesAsync').map((c) => c.args[2])).toEqual(sent);
+    expect(toasts).toEqual(sent.length ? [['تم ضبط الشحن المجدول', false]] : []);
+  });
+
+  it('a mode pressed after the car changed its times by itself sends the car\'s times, not the drawn ones', async () => {
+    car('icar_v27', { props: { 557852101: 1, 557852102: 22, 557852103: 0, 557852104: 6, 557852105: 30 } });
+    open('suspension');
+    carSets({ 557852102: 20, 557852103: 15 });
+    click('[data-icbkm="2"]');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(of('icarSetBytesAsync').map((c) => c.args[2])).toEqual(['2,20,15,6,30']);
+    expect(digits()).toBe('20 15 06 30');
+  });
+
   it('a schedule the car does not read back is told within 3.5 s', async () => {
     car('icar_v27', { props: { 557852101: 1 }, bytes: { reply: 'OK 0' } });
     open('suspension');

@@ -33,6 +33,9 @@ type AmbRead = Record<(typeof AMB_KEYS)[number], number | null>;
 
 let _icbkT: { start: Clock; stop: Clock } | null = null;
 let _icbkMode: number | null = null;
+// The schedule the card last knew the car to hold (read at a drawing, or
+// proved by a send): a reading that differs from it is the car's own change.
+let _icbkSeen: BookedRead | null = null;
 let _icbkTimer: ReturnType<typeof setTimeout> | 0 = 0;
 
 const num = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
@@ -85,6 +88,7 @@ export function icarBookedHTML(): string {
       stop: r && num(r.stop_h) && num(r.stop_m) ? { h: r.stop_h, m: r.stop_m } : { ...BOOKED_STOP },
     };
     _icbkMode = r && num(r.mode) ? r.mode : null;
+    _icbkSeen = r;
   }
   const modes = modeKeys(spec)
     .map((v) => '<button type="button" class="cbtn icbkm' + (_icbkMode === v ? ' on' : '') + '" data-icbkm="' + v + '">' + esc(lbl(spec.modes[String(v)])) + '</button>')
@@ -121,6 +125,7 @@ export async function icarBookedSet(mode: number): Promise<boolean> {
     BOOKED_FLOOR_MS,
     BOOKED_MAX_MS,
   );
+  if (rb.hit) _icbkSeen = Object.fromEntries(BOOKED_KEYS.map((k, i) => [k, sent[i]])) as BookedRead;
   if (mine !== _icbkSends) return rb.hit;
   if (rb.hit) toast(tr('تم ضبط الشحن المجدول'));
   else toast(tr('لم تستجب السيارة للشحن المجدول'), true);
@@ -138,6 +143,34 @@ async function sendMode(mode: number): Promise<void> {
   }
 }
 
+function showClocks(): void {
+  if (!_icbkT) return;
+  for (const which of ['start', 'stop'] as const)
+    for (const u of ['h', 'm'] as const) {
+      const d = document.querySelector<HTMLElement>('[data-icbkd="' + which + ':' + u + '"]');
+      if (d) setText(d, pad2(_icbkT[which][u]));
+    }
+}
+
+/**
+ * Before a press: a schedule the car now holds that is not the one the card
+ * knew (set or stopped on the car's own screen or by its app) becomes the
+ * card's, so the press goes on from it and never sends the old mode and times
+ * back over the car's.
+ */
+function followCar(): void {
+  const r = icarBookedRead();
+  if (!r || !_icbkT || !BOOKED_KEYS.every((k) => num(r[k]))) return;
+  if (_icbkSeen && BOOKED_KEYS.every((k) => _icbkSeen![k] === r[k])) return;
+  _icbkSeen = r;
+  _icbkT = { start: { h: r.start_h!, m: r.start_m! }, stop: { h: r.stop_h!, m: r.stop_m! } };
+  _icbkMode = r.mode;
+  if (_icbkTimer) clearTimeout(_icbkTimer);
+  _icbkTimer = 0;
+  showClocks();
+  lightMode(document, r.mode);
+}
+
 /** The next clock value of one press: hours wrap in 0..23, minutes move in fives without touching the hour. */
 export function clockStep(t: Clock, unit: 'h' | 'm', dir: number): Clock {
   if (unit === 'h') return { h: (t.h + (dir > 0 ? 1 : 23)) % 24, m: t.m };
@@ -151,6 +184,7 @@ export function icarBookedWire(root: HTMLElement): void {
   if (!card || !spec) return;
   card.querySelectorAll<HTMLElement>('[data-icbkm]').forEach((b) =>
     b.addEventListener('click', () => {
+      followCar();
       if (_icbkTimer) clearTimeout(_icbkTimer);
       _icbkTimer = 0;
       void sendMode(Number(b.dataset.icbkm));
@@ -159,12 +193,10 @@ export function icarBookedWire(root: HTMLElement): void {
   card.querySelectorAll<HTMLElement>('[data-icbk]').forEach((b) =>
     b.addEventListener('click', () => {
       if (!_icbkT) return;
+      followCar();
       const [which, unit, dir] = String(b.dataset.icbk).split(':') as ['start' | 'stop', 'h' | 'm', string];
       _icbkT[which] = clockStep(_icbkT[which], unit, Number(dir));
-      for (const u of ['h', 'm'] as const) {
-        const d = document.querySelector<HTMLElement>('[data-icbkd="' + which + ':' + u + '"]');
-        if (d) setText(d, pad2(_icbkT[which][u]));
-      }
+      showClocks();
       const mode = _icbkMode;
       if (mode === null || mode === BOOKED_STOPPED || !modeKeys(spec).includes(mode)) return;
       if (_icbkTimer) clearTimeout(_icbkTimer);
@@ -317,4 +349,5 @@ export function icarV27ResetForTest(): void {
   _icbkTimer = 0;
   _icbkT = null;
   _icbkMode = null;
+  _icbkSeen = null;
 }
