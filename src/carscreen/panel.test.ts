@@ -537,6 +537,43 @@ describe('the master volume', () => {
     expect(st.lines.filter((l) => l.line.startsWith('VOL ')).length).toBe(1);
   });
 
+  // The finger rests on the slider at 12 while the wheel's volume keys take the car to 18.
+  it.each([
+    ['pointerdown', 'pointerup'],
+    ['pointerdown', 'touchstart', 'touchend', 'pointerup'],
+  ])('a finger resting on the slider and lifted without moving it (%s …) writes nothing; the slider then shows the car', async (...evs) => {
+    confirmed({ steppers: ['vol_master'] });
+    Tb.setActive('volume');
+    P.renderPanel();
+    const level = { now: 12 };
+    st.reply = (l) => (l === 'VOLGET' ? 'OK ' + level.now + ' 30' : 'OK');
+    void Sp.paintVolumeStepper();
+    await settle(0);
+    const s = document.querySelector('input.vsl') as HTMLInputElement;
+    expect(s.value).toBe('12');
+    const down = evs.slice(0, evs.length / 2);
+    const up = evs.slice(evs.length / 2);
+    for (const ev of down) s.dispatchEvent(new Event(ev));
+    level.now = 18;
+    void Sp.paintVolumeStepper();
+    await settle(400);
+    expect(el('sv_vol_master').textContent).toBe('18');
+    expect(s.value).toBe('12');
+    for (const ev of up) s.dispatchEvent(new Event(ev));
+    await settle(200);
+    expect(st.lines.filter((l) => l.line.startsWith('VOL '))).toEqual([]);
+    void Sp.paintVolumeStepper();
+    await settle(0);
+    expect(s.value).toBe('18');
+    // A tap that moves it (the engine jumps the thumb and tells it) is still written.
+    s.dispatchEvent(new Event('pointerdown'));
+    s.value = '5';
+    s.dispatchEvent(new Event('input'));
+    s.dispatchEvent(new Event('pointerup'));
+    await settle(200);
+    expect(st.lines.filter((l) => l.line.startsWith('VOL ')).map((l) => l.line)).toEqual(['VOL 5']);
+  });
+
   it('a slider the panel draws again under the finger writes nothing; the slider drawn in its place is released as ever', async () => {
     confirmed({ steppers: ['vol_master'] });
     Tb.setActive('volume');

@@ -5,10 +5,16 @@
  * So does the panel drawn again under the finger: the engine sends the slider
  * it took off the glass a change and the touch's end, at a value the finger
  * was only passing, and the finger goes on over a slider that is not dragged.
+ * A finger that rests on the slider and lifts without moving it writes nothing:
+ * the slider kept the value it had at the touch, and the car may have moved
+ * since (the wheel's volume keys, the glass closing as the car locks).
  */
 export function wireSlider(s: HTMLInputElement, move: (v: number) => void, commit: (v: number) => void, blurCloses = true): void {
   let open = false;
+  let moved = false;
   const start = () => {
+    // The pointer's down and the touch's start are one gesture.
+    if (!open) moved = false;
     open = true;
     s.dataset.drag = '1';
   };
@@ -19,12 +25,13 @@ export function wireSlider(s: HTMLInputElement, move: (v: number) => void, commi
   const done = () => {
     if (!open) return;
     close();
-    if (s.isConnected) commit(Number(s.value));
+    if (moved && s.isConnected) commit(Number(s.value));
   };
   s.addEventListener('pointerdown', start);
   s.addEventListener('touchstart', start, { passive: true });
   s.addEventListener('input', () => {
     if (!open) start();
+    moved = true;
     move(Number(s.value));
   });
   s.addEventListener('change', done);

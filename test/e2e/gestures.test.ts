@@ -104,6 +104,43 @@ describe('gestures that end otherwise than they began', () => {
     await page.close();
   });
 
+  it('car screen window card: a finger resting on the slider while the car closes the glass by itself writes nothing at the lift; a tap on the track still moves the glass', async () => {
+    const page = await openCar(r, { lang: 'en', sim: { carMotion: { mode: 'still' } } });
+    type Glass = Window & { DATA: { windows: Array<{ id: string; pos: { canfd: number } }> }; __sim: { daemon: { state: { car: { values: Map<number, number>; moving: Map<number, unknown> } } } } };
+    const glass = (raw: number) =>
+      page.evaluate((v) => {
+        const w = window as unknown as Glass;
+        const pos = w.DATA.windows.find((x) => x.id === 'lf')!.pos.canfd;
+        w.__sim.daemon.state.car.moving.delete(pos);
+        w.__sim.daemon.state.car.values.set(pos, v);
+      }, raw);
+    await glass(100);
+    await openTab(page, 'windows', '.wsl[data-win="lf"]');
+    const sl = page.locator('#ctlpanel .wsl[data-win="lf"]');
+    await sl.scrollIntoViewIfNeeded();
+    await page.waitForFunction(() => document.getElementById('wn_lf')?.textContent === '100%');
+    expect(await sl.inputValue()).toBe('100');
+    const b = (await sl.boundingBox())!;
+    const y = b.y + b.height / 2;
+    const from = (await carSets(page)).length;
+    const touch = await touches(page);
+    // The finger lands on the knob at the open end and rests there; the car locks and closes the glass.
+    await touch('touchStart', [[b.x + b.width - 2, y]]);
+    expect(await sl.inputValue()).toBe('100');
+    await glass(0);
+    await page.waitForFunction(() => document.getElementById('wn_lf')?.textContent === '0%', undefined, { timeout: 5000 });
+    await touch('touchEnd', []);
+    await page.waitForTimeout(1200);
+    expect([(await carSets(page)).slice(from), await sl.inputValue()]).toEqual([[], '0']);
+    // A tap on the track, lifted where it landed, sends the glass to the detent there.
+    await touch('touchStart', [[b.x + b.width * 0.5, y]]);
+    await touch('touchEnd', []);
+    await page.waitForFunction((n) => (window as unknown as W).__sim.calls.filter((c) => c.op === 'carSet').length > n, from, { timeout: 5000 });
+    expect((await carSets(page)).slice(from)).toHaveLength(1);
+    expect(r.errors).toEqual([]);
+    await page.close();
+  });
+
   it('car sounds: a hand resting on the test pedal while a finger drags the volume neither ends the drag nor moves the pedal', async () => {
     const page = await openCar(r, { car: 'l5_navi_ui5', sim: { carMotion: { mode: 'still' }, sound: { probeMs: 200, pedal: 'none' } } });
     await page.click('#sndchip');
