@@ -180,6 +180,27 @@ describe('the section on a scripted service', () => {
     expect(f.ops('pairCode').length).toBe(2);
   });
 
+  // The car without a network from its start: the ask fails "offline", and the
+  // network comes back within 30 s of it. The service then reports no problem and
+  // nothing else changes, so no drawing of the card would ask again.
+  it('a code that failed offline, the network back within 30 s of the ask: a later poll asks once more by itself, once per 30 s', () => {
+    const f = fakeLink(relayState({ code: '' }));
+    open(host());
+    expect(f.ops('pairCode').length).toBe(1);
+    f.box.st = relayState({ code: '', pairProblem: 'offline' });
+    vi.advanceTimersByTime(3000);
+    expect(txt('.lnk-wait')).toBe('تعذّر إحضار رمز الربط: السيارة غير متصلة بالإنترنت.');
+    f.box.st = relayState({ code: '' });
+    vi.advanceTimersByTime(15000);
+    expect([txt('.lnk-wait'), f.ops('pairCode').length]).toEqual(['جارٍ إحضار رمز الربط…', 1]);
+    vi.advanceTimersByTime(15000);
+    expect(f.ops('pairCode').length).toBe(2);
+    vi.advanceTimersByTime(24000);
+    expect(f.ops('pairCode').length).toBe(2);
+    vi.advanceTimersByTime(3000);
+    expect(f.ops('pairCode').length).toBe(3);
+  });
+
   it.each<[string, St, string]>([
     ['telegram without a bot account', { bot: '' }, 'تعذّر عرض رمز QR لهذا المصدر. اضغط «رمز ربط جديد».'],
     ['a problem "offline"', { code: '', pairProblem: 'offline' }, 'تعذّر إحضار رمز الربط: السيارة غير متصلة بالإنترنت.'],

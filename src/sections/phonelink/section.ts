@@ -37,6 +37,14 @@ export function leftLabel(st: State | null, now = Date.now()): string {
   return tr('ينتهي الرمز خلال') + ' ' + Math.floor(s / 60) + ':' + String(s % 60).padStart(2, '0');
 }
 
+/**
+ * Whether the card last drawn says a code is on its way with none asked for: an
+ * unforced ask it skipped for the 30 s gap is then made by a later poll, even
+ * when nothing in the state has changed since (a network that came back within
+ * the gap of the ask that failed for want of it).
+ */
+let codeWait = false;
+
 /** Asks the service for a pairing code; an unforced ask waits 30 s after the last one. */
 export function askCode(forced: boolean): void {
   if (!forced && stampAge(L.lastCodeAsk) < CODE_ASK_GAP_MS) return;
@@ -108,7 +116,8 @@ function relayCard(st: State): string {
         '<div class="lnk-hint">' + tr(L.mode === 'direct' ? 'امسح الرمز بكاميرا هاتفك لتفتح صفحة الدردشة، أو افتحها واكتب الكود أعلاه.<br>لا تحتاج إلى تيليجرام ولا إلى تثبيت أي تطبيق.' : 'امسح الرمز بكاميرا هاتفك، ثم اضغط \u2068START\u2069 في تيليجرام.<br>أو أرسل الكود أعلاه كرسالة إلى البوت.') + '</div></div>'
       );
     const problem = text(st.pairProblem).toLowerCase();
-    if (!live && !st.pairBusy && !problem) askCode(false);
+    codeWait = !live && !st.pairBusy && !problem;
+    if (codeWait) askCode(false);
     // The service keeps the last request's problem while the next one runs: a code asked again is on its way, not failed.
     const failedNow = !!problem && problem !== 'not_registered' && !st.pairBusy;
     const why = live ? NO_QR : failedNow ? PROBLEM[problem] ?? NO_QR : 'جارٍ إحضار رمز الربط…';
@@ -251,8 +260,12 @@ export function paint(forced: boolean): void {
   noticeOp(st);
   const sig = JSON.stringify(st) + '|' + L.mode + '|' + L.filter + '|' + L.add + '|' + L.feedback;
   const inPlace = !!L.root && L.root.parentElement === host;
-  if (!forced && inPlace && sig === L.sig) return;
+  if (!forced && inPlace && sig === L.sig) {
+    if (codeWait) askCode(false);
+    return;
+  }
   L.sig = sig;
+  codeWait = false;
   let h = '';
   if (st.on !== true) h += note('Nuv Link من داخل اللوحة متوقف — شغّله من بطاقة البرامج المرافقة');
   else if (st.owned !== true) h += '<div class="lnk-msg warn">' + T('لم يسلّم برنامج Nuv Link المستقل الربط بعد، فاللوحة لا تستقبل الآن') + abtn('handoff', 'استلام الآن', 'pri') + '</div>';
