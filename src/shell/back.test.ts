@@ -1,6 +1,7 @@
 import { backResetForTest, installBackKey } from './back';
 import { lend } from './lend';
 import { BACK_SPLIT } from './points';
+import { openHelpSheet } from '../launcher/helpsheet';
 
 const m = vi.hoisted(() => ({ calls: [] as string[] }));
 vi.mock('./screen', () => ({ show: (s: string) => m.calls.push('show ' + s) }));
@@ -98,6 +99,40 @@ describe('the Back key', () => {
     await flush();
     expect(trap.isConnected).toBe(false);
     expect(told[told.length - 1]).toBe(false);
+  });
+
+  it('a help sheet on its way out (kept a moment so the closing tap falls on nothing) is no longer open: the next Back reaches the layer under it', async () => {
+    // A slow frame: the closed sheet is still in the page when the driver presses Back again.
+    const raf = globalThis.requestAnimationFrame;
+    globalThis.requestAnimationFrame = (() => 0) as typeof requestAnimationFrame;
+    try {
+      const cancelled: string[] = [];
+      const ed = sheet('ppr-ov ppr-ed', '<button class="cancel">إلغاء</button>', (el, t) => {
+        if (t.classList.contains('cancel')) {
+          cancelled.push('editor');
+          el.remove();
+        }
+      });
+      openHelpSheet('ضبط الصورة', '<p>…</p>');
+      await flush();
+      hook('__veskBack')();
+      await flush();
+      expect(ed.isConnected).toBe(true);
+      expect(told[told.length - 1]).toBe(true);
+      hook('__veskBack')();
+      await flush();
+      expect(cancelled).toEqual(['editor']);
+      expect(told[told.length - 1]).toBe(false);
+      // Over nothing, the flag goes down as the help sheet closes, not a frame later.
+      openHelpSheet('مساعدة', '<p>…</p>');
+      await flush();
+      hook('__veskBack')();
+      await flush();
+      expect(told[told.length - 1]).toBe(false);
+      expect(hook('__veskBackOpen')()).toBe(false);
+    } finally {
+      globalThis.requestAnimationFrame = raf;
+    }
   });
 
   it('a busy pop-up that ignores its ✕ stays, and the flag is told again as open', async () => {

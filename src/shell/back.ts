@@ -21,12 +21,21 @@ export const SHEET_CLASSES = ['ppr-ov', 'ppr-cf', 'ravo-ov', 'help-ov', 'mdlg', 
 export const SHEET_ATTR = 'data-sheet';
 export const SHEET_CANCEL_ATTR = 'data-sheet-cancel';
 
+/**
+ * A layer on its way out: the help sheet, once closed, stays in the page,
+ * unseen and untouchable, until the closing tap is over. It is not open: the
+ * next Back belongs to the layer under it, and with none the flag goes down now.
+ */
+function leaving(el: Element): boolean {
+  return (el as HTMLElement).style?.visibility === 'hidden';
+}
+
 function isSheet(el: Element): boolean {
-  return SHEET_CLASSES.some((c) => el.classList.contains(c)) && !el.classList.contains('hidden');
+  return SHEET_CLASSES.some((c) => el.classList.contains(c)) && !el.classList.contains('hidden') && !leaving(el);
 }
 
 function shownMarked(el: Element): boolean {
-  return !el.closest('.hidden,[hidden]');
+  return !el.closest('.hidden,[hidden]') && !leaving(el);
 }
 
 /** The open sheets, in page order (the last is on top): the body's own layers and every shown marked one. */
