@@ -185,6 +185,16 @@ function launcherHost(): void {
   const paper = createPaper(cfg, keep);
   g.VeskPaper = paper.object;
   g.__simPaper = paper;
+  // The car's Back with no sheet of the page holding it: over a live split the native layer
+  // closes the split itself and tells the page, which lands as after the split's ✕.
+  const pageBack = paper.back.bind(paper);
+  paper.back = () => {
+    if (pageBack()) return true;
+    if (!splitSimOf(host).panes.size) return false;
+    (host.bridge as unknown as { splitClose(): void }).splitClose();
+    host.hook('splitClosedByBack');
+    return true;
+  };
   if (!(cfg.missing ?? []).includes('VeskLink')) {
     const link = createLink(cfg, host.calls, paper, () => host.daemon.state.ravoRelay as CabinRelayRoad | undefined, (url) => g7PageSetPending(host, url), keep, () => host.daemon.state.apkFromLink as ApkLinkRoad | undefined);
     g.VeskLink = link.object;

@@ -108,6 +108,21 @@ describe('the split screen on the simulated head unit', () => {
     await page.waitForSelector('#pane_left .spcard');
     expect(await page.evaluate(() => document.body.classList.contains('splitting'))).toBe(false);
     await r.shot(page, 'split-closed-1920');
+    // Started again, the car's Back (no sheet holds it) closes the live split natively and the page lands as after ✕;
+    // the next Back is the host's own.
+    await choose(page, 'right', 'Waze');
+    await choose(page, 'left', 'Netflix');
+    await page.click('#split_go');
+    await page.waitForSelector('#pane_left.live');
+    await page.waitForSelector('#pane_right.live');
+    expect(await carBack()).toBe(true);
+    await page.waitForSelector('#pane_left .spcard');
+    await page.waitForSelector('#pane_right .spcard');
+    expect(await page.evaluate(() => [document.body.classList.contains('splitting'), !document.getElementById('scr_split')!.classList.contains('hidden')])).toEqual([false, true]);
+    expect(await page.evaluate(() => (window as unknown as { __simPaper: { flag(): boolean } }).__simPaper.flag())).toBe(false);
+    expect(await carBack()).toBe(false);
+    await page.click('#tiles .tile[data-i]:not([data-go="split"])');
+    expect(await page.evaluate(() => document.body.classList.contains('splitting'))).toBe(false);
     expect(r.errors).toEqual([]);
     await page.close();
   });
