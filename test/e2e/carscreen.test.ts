@@ -147,6 +147,31 @@ describe('car screen readings in the simulated head unit', () => {
     await still.close();
   });
 
+  it('where the system asks for less motion the microphone chip stands still in every animation mode, listening and thinking too', async () => {
+    const still = await caseRig(r, undefined, { motion: false });
+    for (const mode of ['rgb', 'normal', 'off']) {
+      const page = await openCar(still, { ready: TILES, store: { 'vesk.voiceAnim': mode } });
+      const moving: string[] = [];
+      // The classes a turn puts on the chip while the bar listens and while the answer is awaited.
+      for (const phase of ['', 'listening', 'thinking'])
+        moving.push(
+          ...(await page.evaluate((phase) => {
+            const chip = document.getElementById('micchip')!;
+            chip.classList.remove('listening', 'thinking');
+            if (phase) chip.classList.add(phase);
+            return document
+              .getAnimations()
+              .filter((a) => a.playState === 'running' && chip.contains((a.effect as KeyframeEffect).target as Element))
+              .map((a) => (phase || 'idle') + ': ' + (a as CSSAnimation).animationName);
+          }, phase)),
+        );
+      expect({ mode, moving }).toEqual({ mode, moving: [] });
+      await page.close();
+    }
+    expect(still.errors).toEqual([]);
+    await still.close();
+  });
+
   it('a percentage bar paints its ramp over the reading\'s share and the track beyond it, both widths and both languages', async () => {
     const track = (c: number[], want: number[]) => c.every((v, i) => Math.abs(v - want[i]) <= 3);
     for (const [lang, width] of [['ar', 1920], ['en', 1024]] as const) {
