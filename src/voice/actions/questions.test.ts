@@ -299,6 +299,18 @@ describe('the reading questions read the car now', () => {
     expect(await turn('كم البنزين', [{ id: 'ask_statistic_fuel_percentage' }])).toBe('خزان الوقود: لا تصل من السيارة');
   });
 
+  // The tile draws a figure below zero as one left-to-right run; the Arabic answer's bare minus would stand after it («12-».
+  it.each([
+    [28, 'حرارة البطارية: -12 °C'.replace('-12', '\u2066-12\u2069')],
+    [40, 'حرارة البطارية: 0 °C'],
+    [65, 'حرارة البطارية: 25 °C'],
+  ])('a battery temperature read as %d is told with its minus in front, as its tile shows it', async (raw, told) => {
+    setCar('l8_2026_ui6');
+    const g = (D.gauges ?? []).find((x) => x.id === 'statistic_average_battery_temp')!;
+    carSet(Number(sigOf(g.sig)), raw);
+    expect((await turn('كم حرارة البطارية', [{ id: 'ask_statistic_average_battery_temp' }]))?.replace(/ \(.*\)$/, '')).toBe(told);
+  });
+
   it('a gauge is judged by the tile’s bands, a chip by its words, each from a fresh reading', async () => {
     setCar('l8_2026_ui6');
     const door = (D.status ?? []).find((s) => s.id === 'bodywork_left_hand_front_door')!;

@@ -171,7 +171,7 @@ export async function gaugeAnswer(g: Gauge): Promise<string> {
   const unit = d.unit === g.unit ? inEn(g.unit ?? '', g.unit_en) : d.unit;
   const band = gaugeBand(g.id, d.head);
   const more = [d.sub, band?.word ?? ''].filter((x) => x);
-  return name + ': ' + d.head + (unit ? ' ' + unit : '') + (more.length ? ' (' + more.join(' — ') + ')' : '');
+  return name + ': ' + VOICE_FIGURE(d.head) + (unit ? ' ' + unit : '') + (more.length ? ' (' + more.join(' — ') + ')' : '');
 }
 
 /** A status chip read now, in its own words. */
