@@ -4,7 +4,7 @@
 // (listsources.ts). They load when a badge is first pressed (lists.ts).
 import { badgeDialog, mdlRow } from './dialog';
 import { byId, esc } from './dom';
-import { LANG, lbl, lblOff, lblOn, tr } from './lang';
+import { LANG, lbl, lblOff, lblOn, ltrRun, signed, tr } from './lang';
 import { read } from './lend';
 import { CAR_LISTS, VOICE_LISTS } from './points';
 import { type ListedAction, type ListedExtra, type ListedExtras, type ListedReading } from './listsources';
@@ -44,7 +44,10 @@ function gaugeRow(g: ListedReading, name = lbl(g)): Row | null {
   fig = fig.replace(/\s+/g, ' ').trim();
   unit = unit.replace(/\s+/g, ' ').trim();
   const value = !unit ? fig : /^[%°]/.test(unit) ? fig + unit : fig + ' ' + unit;
-  return { id, name, value: value || '—', cls: '' };
+  // The tile draws a figure below zero and a Latin unit left to right; in the
+  // Arabic list a bare minus would land after its figure and "psi" before it.
+  const run = value && (signed(fig) || /^[A-Za-z]/.test(unit)) ? ltrRun(value) : value;
+  return { id, name, value: run || '—', cls: '' };
 }
 
 function chipRow(c: ListedReading): Row | null {

@@ -63,6 +63,24 @@ describe('readings list', () => {
   });
 });
 
+// On an Arabic page a bare minus or a Latin unit is reordered by the line around it («4°C-», «psi 36.5»),
+// while the tile draws both left to right: such a value is one left-to-right run, like its tile.
+describe('readings list: figures below zero and Latin units read as their tiles do', () => {
+  it.each([
+    ['-4<small>°C</small>', '\u2066-4°C\u2069'],
+    ['-0.5 <small>°C</small>', '\u2066-0.5°C\u2069'],
+    ['36.5<small>psi</small>', '\u206636.5 psi\u2069'],
+    ['30<small>°C</small>', '30°C'],
+    ['53 <small>لتر</small>', '53 لتر'],
+    ['0<small>%</small>', '0%'],
+  ])('a tile showing %s is listed as %j', (html, listed) => {
+    setCatalogueForTest({ gauges: [{ id: 't', ar: 'القراءة', group: 'basics' }], status: [] });
+    document.body.innerHTML = '<div id="g_t" class="tcard"><span class="val">' + html + '</span></div>';
+    readingsDialog();
+    expect(rows()).toEqual([['القراءة', listed, '']]);
+  });
+});
+
 describe('readings list with the car\'s own readings', () => {
   beforeEach(() => {
     setCatalogueForTest({ gauges: [{ id: 'soc', ar: 'الشحن', group: 'basics' }], status: [] });
