@@ -299,16 +299,19 @@ describe('the reading questions read the car now', () => {
     expect(await turn('كم البنزين', [{ id: 'ask_statistic_fuel_percentage' }])).toBe('خزان الوقود: لا تصل من السيارة');
   });
 
-  // The tile draws a figure below zero as one left-to-right run; the Arabic answer's bare minus would stand after it («12-».
+  // The tile draws a figure below zero and a Latin unit left to right; in the Arabic answer a bare
+  // minus would stand after its figure («12- °C») and psi before it: such a value is one left-to-right run.
   it.each([
-    [28, 'حرارة البطارية: -12 °C'.replace('-12', '\u2066-12\u2069')],
-    [40, 'حرارة البطارية: 0 °C'],
-    [65, 'حرارة البطارية: 25 °C'],
-  ])('a battery temperature read as %d is told with its minus in front, as its tile shows it', async (raw, told) => {
+    ['statistic_average_battery_temp', 28, 'حرارة البطارية: \u2066-12 °C\u2069'],
+    ['statistic_average_battery_temp', 40, 'حرارة البطارية: 0 °C'],
+    ['statistic_average_battery_temp', 65, 'حرارة البطارية: 25 °C'],
+    ['instrument_2in1_lf_tyre_pressure', 365, '\u206636.5 psi\u2069'],
+  ])('%s read as %d is told as its tile shows it', async (id, raw, told) => {
     setCar('l8_2026_ui6');
-    const g = (D.gauges ?? []).find((x) => x.id === 'statistic_average_battery_temp')!;
+    const g = (D.gauges ?? []).find((x) => x.id === id)!;
     carSet(Number(sigOf(g.sig)), raw);
-    expect((await turn('كم حرارة البطارية', [{ id: 'ask_statistic_average_battery_temp' }]))?.replace(/ \(.*\)$/, '')).toBe(told);
+    const said = (await turn('كم ' + g.ar, [{ id: 'ask_' + id }]))?.replace(/ \(.*\)$/, '');
+    expect(id.includes('tyre') ? said?.slice(said.indexOf(': ') + 2) : said).toBe(told);
   });
 
   it('a gauge is judged by the tile’s bands, a chip by its words, each from a fresh reading', async () => {

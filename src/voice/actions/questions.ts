@@ -13,7 +13,7 @@ import { profToken } from '../../vehicle/profile';
 import { READ_MAX_MS, readUntil } from '../../vehicle/readback';
 import { readSig } from '../../vehicle/signals';
 import { dtDefault } from '../../vehicle/sigbase';
-import { enRow, LANG, tr } from '../../shell/lang';
+import { enRow, LANG, ltrRun, signed, tr } from '../../shell/lang';
 import { voiceName } from '../names';
 import { sqG7Fallback } from '../understanding/answers/lookups';
 import { VOICE_HAS_ARABIC } from '../say';
@@ -161,6 +161,16 @@ async function readNow(r: Reading, clean: boolean): Promise<number | undefined> 
 
 const missing = (name: string) => (LANG === 'en' ? tr(READING_MISSING_KEY, name) : name + READING_MISSING);
 
+/**
+ * The figure and its unit as the tile draws them: a figure below zero or a
+ * Latin unit is one left-to-right run, or the Arabic line would move the minus
+ * after the figure («12- °C») and a unit such as psi before it.
+ */
+function figureRun(fig: string, unit: string): string {
+  const s = unit ? fig + ' ' + unit : fig;
+  return signed(fig) || /^[A-Za-z]/.test(unit) ? ltrRun(s) : s;
+}
+
 /** A gauge read now, in the tile's own figure and band. */
 export async function gaugeAnswer(g: Gauge): Promise<string> {
   const name = inEn(g.ar, g.en);
@@ -171,7 +181,7 @@ export async function gaugeAnswer(g: Gauge): Promise<string> {
   const unit = d.unit === g.unit ? inEn(g.unit ?? '', g.unit_en) : d.unit;
   const band = gaugeBand(g.id, d.head);
   const more = [d.sub, band?.word ?? ''].filter((x) => x);
-  return name + ': ' + VOICE_FIGURE(d.head) + (unit ? ' ' + unit : '') + (more.length ? ' (' + more.join(' — ') + ')' : '');
+  return name + ': ' + figureRun(String(d.head), unit) + (more.length ? ' (' + more.join(' — ') + ')' : '');
 }
 
 /** A status chip read now, in its own words. */
