@@ -154,7 +154,8 @@ describe('the ambient tab in the browser', () => {
     await page.close();
   });
 
-  it('the colour strip follows the finger that pressed it: a resting second finger neither shows nor sends its colour', async () => {
+  /** A UI6 car's ambient tab with its colour strip in view: the colours sent, and the strip's places by fraction of its width. */
+  async function openStrip() {
     const wheel = { vesk_amb_wheel_l5_2026_ui6: JSON.stringify({ wheel: FULL_WHEEL, at: Date.UTC(2025, 4, 6), ver: '' }) };
     const page = await openCar(r, { car: 'l5_2026_ui6', lang: 'ar', sim: DAEMON_ROAD, store: wheel });
     await openTab(page, 'ambient');
@@ -162,8 +163,11 @@ describe('the ambient tab in the browser', () => {
     const strip = page.locator('.amwstrip');
     await strip.scrollIntoViewIfNeeded();
     const b = (await strip.boundingBox())!;
-    const y = b.y + b.height / 2;
-    const at = (f: number) => b.x + b.width * f;
+    return { page, colours, y: b.y + b.height / 2, at: (f: number) => b.x + b.width * f };
+  }
+
+  it('the colour strip follows the finger that pressed it: a resting second finger neither shows nor sends its colour', async () => {
+    const { page, colours, y, at } = await openStrip();
     const valueAt = (f: number) => page.evaluate(([x, yy]) => Number((document.elementFromPoint(x, yy) as HTMLElement).dataset.v), [at(f), y]);
     // The first finger's places, and the far end where the hand rests.
     const mine = [await valueAt(0.25), await valueAt(0.27), await valueAt(0.3)];
@@ -191,15 +195,7 @@ describe('the ambient tab in the browser', () => {
   });
 
   it('the colour strip drawn again under a dragging finger: the lamps are left at the colour the glass shows as chosen', async () => {
-    const wheel = { vesk_amb_wheel_l5_2026_ui6: JSON.stringify({ wheel: FULL_WHEEL, at: Date.UTC(2025, 4, 6), ver: '' }) };
-    const page = await openCar(r, { car: 'l5_2026_ui6', lang: 'ar', sim: DAEMON_ROAD, store: wheel });
-    await openTab(page, 'ambient');
-    const colours = () => page.evaluate(() => (window as unknown as SimWin).__sim.daemon.lines.filter((l) => l.startsWith('BSETV setting.BYDAutoSettingDevice 1069547528 ')).map((l) => Number(l.split(' ').at(-1))));
-    const strip = page.locator('.amwstrip');
-    await strip.scrollIntoViewIfNeeded();
-    const b = (await strip.boundingBox())!;
-    const y = b.y + b.height / 2;
-    const at = (f: number) => b.x + b.width * f;
+    const { page, colours, y, at } = await openStrip();
     const from = (await colours()).length;
     const touch = await touches(page);
     // The first move sends at once; the next ones, within 300 ms of it, are only shown.
