@@ -2,23 +2,12 @@
 // while the store section is open: the package manager's word reaches the page
 // as an install's does, and the app's card offers the download again instead
 // of «فتح» for an app the unit no longer has.
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { startServer, type DevServer } from '../../sim/server/server';
-import { catalogRoute } from '../../sim/services/catalog';
-import { launch, RESULTS } from './browser';
-import { openStore, storeCarPage } from './storekit';
+import { expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { RESULTS } from './browser';
+import { openStore, storeCarPage, storeRig } from './storekit';
 
-let server: DevServer;
-let browser: Browser;
-beforeAll(async () => {
-  server = await startServer({ routes: [catalogRoute] });
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const rig = storeRig();
 
 type Unit = { __sim: { install(p: string, n: string, v?: string): void; uninstall(p: string): void } };
 const PKG = 'com.veskora.zavudu';
@@ -27,7 +16,7 @@ const action = (page: Page) => page.evaluate((sel) => document.querySelector<HTM
 
 it.each(['l8_2025_ui6', 'jetour_g700'])('%s: an app uninstalled from the unit while the store is open is offered for download again', async (car) => {
   const errors: string[] = [];
-  const page = await storeCarPage(browser, server.url, errors, { car });
+  const page = await storeCarPage(rig.browser(), rig.url(), errors, { car });
   await openStore(page);
   await page.waitForSelector(CARD);
   expect(await action(page)).toBe('get');

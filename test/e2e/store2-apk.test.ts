@@ -3,33 +3,21 @@
 // Protect switch, the removal question, a hidden app's details, and the APK
 // sheet reading, installing, receiving from the phone and refusing a file.
 // Screenshots under test-results/.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { startServer, type DevServer } from '../../sim/server/server';
-import { catalogRoute } from '../../sim/services/catalog';
-import { launch, RESULTS, settled } from './browser';
-import { holder, openStore, storeCarPage } from './storekit';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { RESULTS, settled } from './browser';
+import { holder, openStore, storeCarPage, storeRig } from './storekit';
 
 // A slower holder, so that reading, receiving and installing each last past a paint.
 const SIM = { storeInstMs: 300, apkMs: 600, actMs: 500, scanMs: 300, packages: { 'com.waze': '5.0 (1)' } };
-let server: DevServer;
-let browser: Browser;
+const rig = storeRig();
 const errors: string[] = [];
-
-beforeAll(async () => {
-  server = await startServer({ routes: [catalogRoute] });
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
 
 const shot = (page: Page, name: string) => page.screenshot({ path: RESULTS + 'store2-ti7-' + name + '.png' });
 
 describe('the store on a Ti 7 in English', () => {
   it('at 1024x600, light: the title row, the removal question, an other app\'s details and the slower APK states', async () => {
-    const page = await storeCarPage(browser, server.url, errors, { car: 'ti7', w: 1024, h: 600, lang: 'en', theme: 'pearl', sim: SIM, noPictures: true });
+    const page = await storeCarPage(rig.browser(), rig.url(), errors, { car: 'ti7', w: 1024, h: 600, lang: 'en', theme: 'pearl', sim: SIM, noPictures: true });
     await openStore(page);
     await page.click('[data-tab="all"]');
     await page.waitForSelector('.stx-card[data-pkg="com.waze"] [data-a="del"]');

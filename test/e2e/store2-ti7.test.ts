@@ -4,27 +4,15 @@
 // with the holder's faults: a blocked file, a failed install, a done one with
 // its OBB files, a picker closed without a file, a phone road with the car on
 // no network. Screenshots under test-results/.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { startServer, type DevServer } from '../../sim/server/server';
-import { catalogRoute } from '../../sim/services/catalog';
-import { launch, RESULTS, settled } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { RESULTS, settled } from './browser';
 import { LINE_MS } from '../../src/vehicle/protocol';
-import { holder, openStore, storeCarPage } from './storekit';
+import { holder, openStore, storeCarPage, storeRig } from './storekit';
 
 const SIM = { storeInstMs: 300, apkMs: 150, actMs: 500, scanMs: 300, packages: { 'com.waze': '5.0 (1)' } };
-let server: DevServer;
-let browser: Browser;
+const rig = storeRig();
 const errors: string[] = [];
-
-beforeAll(async () => {
-  server = await startServer({ routes: [catalogRoute] });
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
 
 const shot = (page: Page, name: string) => page.screenshot({ path: RESULTS + 'store2-ti7-' + name + '.png' });
 const said = (page: Page, sel: string, text: string, timeout = 10000) =>
@@ -38,7 +26,7 @@ const apkOpen = async (page: Page) => {
 
 describe('the store on a Ti 7', () => {
   it('Play Protect, a removal and the APK sheet with the holder faults', async () => {
-    const page = await storeCarPage(browser, server.url, errors, { car: 'ti7', w: 1280, h: 720, sim: SIM });
+    const page = await storeCarPage(rig.browser(), rig.url(), errors, { car: 'ti7', w: 1280, h: 720, sim: SIM });
     await openStore(page);
     await page.waitForSelector('.stx-card');
     expect(await page.isVisible('[data-tab="pass"]')).toBe(false);

@@ -4,14 +4,12 @@
 // the details pop-up, the delete-selected sheet, an exists dialog pointing at
 // a card in All apps; and their look, with the APK sheet's, at three sizes,
 // both languages and two themes (screenshots under test-results/).
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { startServer, type DevServer } from '../../sim/server/server';
-import { catalogRoute } from '../../sim/services/catalog';
-import { launch, RESULTS } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { RESULTS } from './browser';
 import { FOCUS_MS } from '../../src/store/device';
 import { LATE_PRESS_MS } from '../../src/shell/dialog';
-import { openStore, storeCarPage, type StorePageOpts } from './storekit';
+import { openStore, storeCarPage, storeRig, type StorePageOpts } from './storekit';
 
 const MAPS = 'com.google.android.apps.maps';
 const RVMAPS = 'app.revanced.android.apps.maps';
@@ -25,21 +23,11 @@ const SIM = {
   passenger: [MAPS],
   packages: { 'com.waze': '5.0 (1)', 'com.osn.go': '5.2.3 (5203)', 'store.veskora.clock': '4.2 (420)' },
 };
-let server: DevServer;
-let browser: Browser;
+const rig = storeRig();
 const errors: string[] = [];
 
-beforeAll(async () => {
-  server = await startServer({ routes: [catalogRoute] });
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
 /** One page on a Leopard 8; the stored language and theme are kept across its reloads. */
-const carPage = (w: number, h: number, o: StorePageOpts = {}) => storeCarPage(browser, server.url, errors, { w, h, sim: SIM, keep: true, ...o });
+const carPage = (w: number, h: number, o: StorePageOpts = {}) => storeCarPage(rig.browser(), rig.url(), errors, { w, h, sim: SIM, keep: true, ...o });
 
 async function openStoreList(page: Page): Promise<void> {
   await openStore(page);

@@ -2,7 +2,11 @@
 // the catalogue's pictures answered by the local object storage, and the
 // store opened from the rail.
 import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
+import { startServer, type DevServer } from '../../sim/server/server';
+import { catalogRoute } from '../../sim/services/catalog';
 import { objectPath, objectPicture } from '../../sim/services/objects';
+import { launch } from './browser';
 
 export const L8 = 'l8_2025_ui6';
 
@@ -20,6 +24,21 @@ export interface StorePageOpts {
   noPictures?: boolean;
   /** The page's clock is Playwright's from before the load (running on in real time), so a test can move it past a long wait. */
   clock?: boolean;
+}
+
+/** A file's server with the catalogue's stand-in and its browser, started before its tests and closed after them. */
+export function storeRig(): { browser: () => Browser; url: () => string } {
+  let server: DevServer | undefined;
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    server = await startServer({ routes: [catalogRoute] });
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+  return { browser: () => browser!, url: () => server!.url };
 }
 
 /** A page of its own on the car screen; errors of the page land in `errors`. */
