@@ -406,6 +406,22 @@ describe('booked charging', () => {
     expect(digits()).toBe('20 15 06 30');
   });
 
+  // A clock the car answers outside a day's hours and minutes (an unset schedule's bytes) is no time.
+  it.each<{ name: string; car: Record<string, number>; digits: string; sent: string }>([
+    { name: 'an unset start of 255:255', car: { 557852102: 255, 557852103: 255 }, digits: '23 00 06 30', sent: '3,23,0,6,30' },
+    { name: 'a start hour of 24', car: { 557852102: 24, 557852103: 0 }, digits: '23 00 06 30', sent: '3,23,0,6,30' },
+    { name: 'a stop minute of 60', car: { 557852102: 22, 557852103: 15, 557852105: 60 }, digits: '22 15 08 00', sent: '3,22,15,8,0' },
+    { name: 'a stop hour of 7.5', car: { 557852102: 22, 557852103: 15, 557852104: 7.5 }, digits: '22 15 08 00', sent: '3,22,15,8,0' },
+    { name: 'the last minute of the day', car: { 557852102: 23, 557852103: 59 }, digits: '23 59 06 30', sent: '3,23,59,6,30' },
+  ])('$name: the card holds the usual time for it and a mode press sends that', async ({ car: got, digits: want, sent }) => {
+    car('icar_v27', { props: { 557852101: 2, 557852104: 6, 557852105: 30, ...got } });
+    open('suspension');
+    expect(digits()).toBe(want);
+    click('[data-icbkm="3"]');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(of('icarSetBytesAsync').map((c) => c.args[2])).toEqual([sent]);
+  });
+
   it('a schedule the car does not read back is told within 3.5 s', async () => {
     car('icar_v27', { props: { 557852101: 1 }, bytes: { reply: 'OK 0' } });
     open('suspension');

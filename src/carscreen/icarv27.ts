@@ -51,7 +51,15 @@ export function icarBookedRead(): BookedRead | null {
   const spec = icarBooked();
   if (!spec) return null;
   const a = icarBatch(BOOKED_KEYS.map((k) => ({ key: k, vh: { id: spec.rx[k] } })));
-  return Object.fromEntries(BOOKED_KEYS.map((k) => [k, num(a[k]) ? a[k] : null])) as BookedRead;
+  return Object.fromEntries(BOOKED_KEYS.map((k) => [k, num(a[k]) && inDay(k, a[k]) ? a[k] : null])) as BookedRead;
+}
+
+// A clock part is a whole hour of the day or minute of the hour; anything else
+// (the 255 of a schedule never set) is no time, never shown or sent back as one.
+const DAY_TOP: Partial<Record<(typeof BOOKED_KEYS)[number], number>> = { start_h: 23, start_m: 59, stop_h: 23, stop_m: 59 };
+function inDay(k: (typeof BOOKED_KEYS)[number], v: number): boolean {
+  const top = DAY_TOP[k];
+  return top === undefined || (Number.isInteger(v) && v >= 0 && v <= top);
 }
 
 export function pad2(n: number): string {
