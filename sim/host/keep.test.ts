@@ -85,4 +85,31 @@ describe("the native layer's own settings across a reload of the tab", () => {
     const small = createPaper({}, keepOf(createBridge({})));
     expect([small.object.paperHiddenGet(), small.state.cur, small.users.size]).toEqual(['a1b2c3d4e5f6', k, 0]);
   });
+
+  // The vehicle log is the native side's database, not a setting: a reload in
+  // the middle of a drive, five minutes on, must find every journey as it was.
+  // `clean` says whether the page went away cleanly (the language switch, an
+  // update) or died (a crash) and saved nothing on its way out.
+  it.each<[string, (h: SimHost) => unknown, boolean]>([
+    ['the journey open when the drive began', () => {}, true],
+    ['a journey the driver started, then a crash', (h) => h.bridge.tripAct('end') && h.bridge.tripAct('start'), false],
+    ['a journey paused at a light, then a crash', (h) => h.bridge.tripAct('stop'), false],
+    ['a journey ended and an older one deleted, then an update', (h) => h.bridge.tripAct('end') && h.bridge.tripDelete(103), true],
+    ['a fill-up typed in, then the language switch', (h) => h.bridge.refuelAdd(JSON.stringify({ liters: 31, refuelTs: Date.now() })), true],
+  ])('the trips log outlives a reload mid-drive: %s', (_w, drive, clean) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-12-30T08:00:00Z'));
+    const lists = (h: SimHost) => ['tripsList', 'chargesList', 'refuelsList'].map((op) => JSON.parse(String(h.bridge[op](40))) as Array<Record<string, unknown>>);
+    const first = createBridge({});
+    drive(first);
+    const before = lists(first);
+    if (clean) keepOf(first).save();
+    vi.setSystemTime(new Date('2026-12-30T08:05:00Z'));
+    const again = createBridge({});
+    expect(lists(again)).toEqual(before);
+    // The next fill-up takes a number of its own, never one the log already holds.
+    const id = String(again.bridge.refuelAdd(JSON.stringify({ liters: 5 }))).split(' ')[1];
+    expect(before[2].map((f) => String(f.id))).not.toContain(id);
+    vi.useRealTimers();
+  });
 });

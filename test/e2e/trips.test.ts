@@ -291,6 +291,29 @@ describe('the trips screen with the log’s faults and every trip control', () =
     await page.close();
   });
 
+  it('a reload of the page mid-drive (the language switch, an update) finds the drive once, still running, and the one paused before it', async () => {
+    const page = await openTrips(r, { bench: false, car: L8, lang: 'ar', theme: 'base' });
+    await page.click('.vlrow.live [data-act="stop"]');
+    await toast(page, 'أُوقفت الرحلة مؤقتًا — يمكن استئنافها');
+    await page.click('#vl_acts [data-act="start"]');
+    await toast(page, 'بدأت رحلة');
+    const rows = () => page.$$eval('.vltrips .vlrow', (els) => els.map((e) => [e.getAttribute('data-id'), e.classList.contains('live'), !!e.querySelector('[data-act="resume"]'), (e.querySelector('[data-open]') as HTMLElement).innerText]));
+    await page.waitForFunction(() => document.querySelectorAll('.vltrips .vlrow').length === 6);
+    const before = await rows();
+    expect(before.slice(0, 2).map((x) => x.slice(0, 3))).toEqual([
+      ['106', true, false],
+      ['105', false, false],
+    ]);
+    await page.reload();
+    await page.waitForSelector('#tiles .tile');
+    await page.locator('#tiles .tile[aria-label*="الرحلات والتكلفة"]').click();
+    await page.waitForSelector('#scr_trips:not(.hidden) #vlbody .vlpanes');
+    // The same six journeys, the new one still running from the clock it started at.
+    expect(await rows()).toEqual(before);
+    expect(r.errors).toEqual([]);
+    await page.close();
+  });
+
   it('on the bench: a trip opened, started, paused, resumed and the month cleared', async () => {
     const page = await openTrips(r, { bench: true, car: L8, lang: 'en', theme: 'ivory' });
     await page.locator('.vlrow[data-id="4012"] [data-open]').click();

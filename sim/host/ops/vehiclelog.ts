@@ -157,6 +157,19 @@ function unitLog(ctx: HostCtx, vc: VlogSimConfig): VlogUnit {
       if (was.tankModel !== undefined) st.tankModel = was.tankModel;
     }
     keep.hold('vlog', () => ({ enabled: st.enabled, own: st.own, elec: made.elec, tankModel: st.tankModel }));
+    // So does the log itself, which the native side holds in its database: a
+    // reload in the middle of a drive (the language switch, an update, a crash)
+    // finds the journey still open with its own start, and every journey,
+    // session and fill-up recorded before it, not a history made anew.
+    const rows = keep.had('vlogRows') as Partial<{ trips: Row[]; charges: Row[]; refuels: Row[]; nextRefuel: number }> | undefined;
+    if (rows && Array.isArray(rows.trips) && Array.isArray(rows.charges) && Array.isArray(rows.refuels)) {
+      st.trips = rows.trips;
+      st.charges = rows.charges;
+      st.refuels = rows.refuels;
+      if (typeof rows.nextRefuel === 'number') made.nextRefuel = rows.nextRefuel;
+    }
+    // Bulky: a storage without room for the rows still keeps the driver's settings.
+    keep.hold('vlogRows', () => ({ trips: st.trips, charges: st.charges, refuels: st.refuels, nextRefuel: made.nextRefuel }), true);
     return made;
   });
 }
@@ -349,6 +362,10 @@ export default function vehicleLogOps(ctx: HostCtx): Ops {
   const out: Ops = {};
   const raw = vc.raw ?? {};
   for (const [op, fn] of Object.entries(reads)) out[op] = (...a) => (op in raw ? raw[op] : fn(...a));
-  for (const [op, fn] of Object.entries(writes)) out[op] = (...a) => (op in raw ? raw[op] : vc.inert ? 'OK' : fn(...a));
+  // The native side writes its database before it answers, so a page that dies
+  // without going away cleanly (a crash) still finds what it was told.
+  const keep = keepOf(ctx);
+  const wrote = (answer: unknown) => (keep.save(), answer);
+  for (const [op, fn] of Object.entries(writes)) out[op] = (...a) => (op in raw ? raw[op] : vc.inert ? 'OK' : wrote(fn(...a)));
   return out;
 }
