@@ -112,4 +112,14 @@ describe("the native layer's own settings across a reload of the tab", () => {
     expect(before[2].map((f) => String(f.id))).not.toContain(id);
     vi.useRealTimers();
   });
+
+  it('a pause the log writes a moment after it answered is still written when the page then dies', () => {
+    vi.useFakeTimers();
+    const first = createBridge({ vlog: { closeDelayMs: 300 } });
+    expect(first.bridge.tripAct('stop')).toBe('OK');
+    vi.advanceTimersByTime(300);
+    const top = (h: SimHost) => (JSON.parse(String(h.bridge.tripsList(1))) as Array<Record<string, unknown>>)[0];
+    expect(top(createBridge({ vlog: { closeDelayMs: 300 } }))).toMatchObject({ id: 105, closed: 1, finalized: 0 });
+    vi.useRealTimers();
+  });
 });

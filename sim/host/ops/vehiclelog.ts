@@ -192,7 +192,15 @@ export default function vehicleLogOps(ctx: HostCtx): Ops {
     return true;
   };
   const later = (ms: number | undefined, fn: () => void) => {
-    if (ms && ms > 0) setTimeout(ctx.clock.task('vlog close', fn), ms);
+    // A close written a moment later is written to the database then too.
+    if (ms && ms > 0)
+      setTimeout(
+        ctx.clock.task('vlog close', () => {
+          fn();
+          keepOf(ctx).save();
+        }),
+        ms,
+      );
     else fn();
   };
   const tripAct = (act: unknown): string => {
