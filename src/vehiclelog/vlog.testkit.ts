@@ -1,6 +1,7 @@
 // The simulated host's vehicle log installed as the page's native layer, for
 // the vehicle log's tests.
 import { createBridge, type SimHost } from '../../sim/host/bridge';
+import { KEEP_KEY } from '../../sim/host/keep';
 import type { SimConfig } from '../../sim/host/types';
 import type { SimVlogState, VlogSimConfig } from '../../sim/host/ops/vehiclelog';
 import { fixEnvironment } from '../shell/env';
@@ -22,10 +23,11 @@ export function offCar(): void {
   fixEnvironment();
 }
 
-/** Puts the page back: no host, bench mode off. */
+/** Puts the page back: no host, bench mode off, and the next host a fresh unit (none of the last one's log kept). */
 export function resetPage(): void {
   offCar();
   setDemo(false);
+  globalThis.sessionStorage?.removeItem(KEEP_KEY);
 }
 
 /** The vehicle log's lines of the app log written while fn ran. */

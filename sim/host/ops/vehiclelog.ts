@@ -161,7 +161,8 @@ function unitLog(ctx: HostCtx, vc: VlogSimConfig): VlogUnit {
     // reload in the middle of a drive (the language switch, an update, a crash)
     // finds the journey still open with its own start, and every journey,
     // session and fill-up recorded before it, not a history made anew.
-    const rows = keep.had('vlogRows') as Partial<{ trips: Row[]; charges: Row[]; refuels: Row[]; nextRefuel: number }> | undefined;
+    // A unit set up with rows of its own (a test's fixture) starts from those.
+    const rows = vc.rows ? undefined : (keep.had('vlogRows') as Partial<{ trips: Row[]; charges: Row[]; refuels: Row[]; nextRefuel: number }> | undefined);
     if (rows && Array.isArray(rows.trips) && Array.isArray(rows.charges) && Array.isArray(rows.refuels)) {
       st.trips = rows.trips;
       st.charges = rows.charges;
