@@ -13,6 +13,7 @@ import { batchOne, bgetReading, famReadOne, readUntil } from '../vehicle/readbac
 import { sigOf } from '../vehicle/sigbase';
 import { LANG, lbl, lblName, tr } from '../shell/lang';
 import { IS_VOICEBAR } from '../shell/env';
+import { lateGuard } from '../shell/lateguard';
 import { partModule } from '../shell/lazy';
 import { read } from '../shell/lend';
 import { driveConsentDialog, readDriveMode } from './drivemode';
@@ -85,6 +86,15 @@ export function setCarDoNote(note: string): void {
 }
 export function setCarDoSay(say: string): void {
   CAR_DO_SAY = say;
+}
+
+/**
+ * Set by the voice while it starts a runner: what that runner opens came up by
+ * no press of the driver, seconds after his words.
+ */
+let CAR_DO_SPOKEN = false;
+export function setCarDoSpoken(on: boolean): void {
+  CAR_DO_SPOKEN = on;
 }
 
 /** Clears the outcome fields; `why` also clears the refusal reason. */
@@ -267,6 +277,7 @@ const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 function consentRunner(name: string, A: Family, b: FamilyButton): CarDoRunner {
   return async () => {
+    const spoken = CAR_DO_SPOKEN;
     const lock = doLock(name);
     if (lock) {
       TERRAIN_FN_WHY = lock;
@@ -284,6 +295,10 @@ function consentRunner(name: string, A: Family, b: FamilyButton): CarDoRunner {
       );
       if (!shown) return false;
     } else driveConsentDialog(name, A, b);
+    // A spoken mode's warning comes up when the understanding answers, under a
+    // hand that may be on the glass: a tap meant for the screen beneath must
+    // not agree to the mode. The bar's hand-over guards its own.
+    if (spoken && !IS_VOICEBAR) lateGuard(document.getElementById('mdlg'));
     carDoProof('dialog');
     CAR_DO_SAY = tr(CONSENT_SAY);
     return true;

@@ -14,6 +14,7 @@ import {
   CAR_DO_PROOF,
   CAR_DO_SAY,
   CAR_DO_VOICE,
+  setCarDoSpoken,
   setTerrainWhy,
   TERRAIN_FN_WHY,
 } from '../../carscreen/cardo';
@@ -40,7 +41,17 @@ export function carDoWrapper(id: string): () => Promise<boolean> {
     let ok = false;
     try {
       const run = CAR_DO[id];
-      ok = typeof run === 'function' ? (await run()) === true : false;
+      let going: unknown = false;
+      if (typeof run === 'function') {
+        // Read by the runner as it starts: what it opens, no press opened.
+        setCarDoSpoken(true);
+        try {
+          going = run();
+        } finally {
+          setCarDoSpoken(false);
+        }
+      }
+      ok = (await going) === true;
     } catch {
       ok = false;
     }

@@ -28,6 +28,7 @@ import type { Rec } from './kit';
 import { buildVoiceActions, voiceOwnBlocksSet, type VoiceTable } from './table';
 import { tr } from '../../shell/lang';
 import { VOICE_DONE_TEXT, VOICE_DONE_TEXT_EN } from '../verdict';
+import { LATE_PRESS_MS } from '../../shell/dialog';
 
 // The first turn of a file loads the turn's and the actions' parts: slow on a shared machine.
 vi.setConfig({ testTimeout: 20000 });
@@ -468,6 +469,29 @@ describe('the car-command rows and their wrapper', () => {
     expect(await p).toBe(true);
     expect([VOICE.VOICE_PROOF.trn_race, VOICE.VOICE_NOTE]).toEqual(['dialog', 'يلزم تأكيد التحذير على الشاشة']);
     expect(writes()).toEqual([]);
+  });
+
+  // The warning comes up seconds after the words, under a hand that may be on the glass;
+  // the panel's own press opens it under the finger that asked for it.
+  it.each([
+    ['spoken', true],
+    ['pressed on the panel', false],
+  ])('a race mode %s: a finger\'s «موافق» in the warning\'s first moment writes only when the press opened it', async (_road, spoken) => {
+    setCar('denza_b8');
+    const t = buildVoiceActions();
+    const finger = () => document.querySelector('#mdlg .cnsok')?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, detail: 1 }));
+    expect(await (spoken ? (t.trn_race as Rec).run(undefined) : CAR_DO.trn_race())).toBe(true);
+    finger();
+    await vi.advanceTimersByTimeAsync(100);
+    const race = () => writes().filter((l) => l.startsWith('BSETV')).length;
+    expect([!!document.querySelector('#mdlg .cnsdlg'), race()]).toEqual(spoken ? [true, 0] : [false, 1]);
+    if (spoken) {
+      await vi.advanceTimersByTimeAsync(LATE_PRESS_MS);
+      finger();
+      await vi.advanceTimersByTimeAsync(100);
+      expect([!!document.querySelector('#mdlg'), race()]).toEqual([false, 1]);
+    }
+    await vi.advanceTimersByTimeAsync(8000);
   });
 
   it('the reading lights follow the roof tab', () => {
