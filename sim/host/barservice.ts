@@ -13,6 +13,7 @@
 import type { SimHost } from './bridge';
 import type { SimVoiceShared } from './ops/voice';
 import { meetOf, meetTurn } from './meet';
+import { BAR_ARGC, checked } from './arity';
 
 type Op = (...a: unknown[]) => unknown;
 
@@ -337,7 +338,7 @@ export function createBarService(host: SimHost, doc: Document, pageUrl: string, 
   /** The bar page attaches to the host here: its own bridge on the launcher's host, and the service's object. */
   const attach = (w: Window): { bridge: Record<string, Op>; bar: Record<string, Op> } => {
     barWin = w;
-    return { bridge: barBridge(w), bar: barObject };
+    return { bridge: barBridge(w), bar: checked('VeskBar', barObject, BAR_ARGC, log) };
   };
   (globalThis as unknown as { __simBarAttach?: unknown }).__simBarAttach = attach;
   shared.barPress = () => svc.press();

@@ -44,6 +44,7 @@ import type { CallLog, HostCtx, Op, SimConfig } from './types';
 import { logCall, setCallLogMax } from './calllog';
 import { forcedAnswer, runForced } from './answers';
 import { keepConfig, keepOf } from './keep';
+import { argcFits, BRIDGE_ARGC, noMethod } from './arity';
 
 export interface SimHost extends HostCtx {
   calls: CallLog;
@@ -142,6 +143,7 @@ export function createBridge(cfg: SimConfig = {}, daemon: Daemon = createDaemon(
     if (cfg.missing?.includes(op)) continue;
     const call = (args: unknown[]) => {
       logCall(calls, { op, args: SECRET_OPS.has(op) ? [] : args });
+      if (!argcFits(BRIDGE_ARGC, op, args.length)) throw noMethod('VeskBridge', op, args.length);
       if (cfg.throwing?.includes(op)) throw new Error('sim: ' + op + ' failed');
       const forced = forcedAnswer(cfg, op);
       if (forced) return runForced(forced, op, args, ctx.hook);

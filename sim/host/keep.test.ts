@@ -36,7 +36,7 @@ describe("the native layer's own settings across a reload of the tab", () => {
     ['the electricity price', (h) => h.bridge.elecPriceSet('0.4'), (h) => JSON.parse(String(h.bridge.elecPrice())).price, 0.25, 0.4],
     ["the cabin floating button's size", (h) => ravo(h).setButtonSize(72), (h) => JSON.parse(String(ravo(h).state())).float.sizeDp, 50, 72],
     ["the cluster's frame mode", (h) => ravo(h).setFrameMode('night'), (h) => JSON.parse(String(ravo(h).state())).frame.mode, 'auto', 'night'],
-    ['the local model threads', (h) => h.bridge.asrConfig(2), (h) => JSON.parse(String(h.bridge.asrStatus())).threads, 4, 2],
+    ['the local model threads', (h) => h.bridge.asrConfig(2, 0), (h) => JSON.parse(String(h.bridge.asrStatus())).threads, 4, 2],
   ])('%s comes back as it was set; a tab that kept nothing starts from the unit\'s own', (_, set, get, fresh, kept) => {
     expect(get(createBridge({}))).toEqual(fresh);
     expect(get(reload({}, set))).toEqual(kept);

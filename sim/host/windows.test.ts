@@ -95,7 +95,7 @@ describe('two windows on one unit', () => {
     vi.useFakeTimers();
     const host = createBridge({ daemonDown: true, net: { wifi: '1' } });
     expect(host.daemon.up).toBe(false);
-    host.bridge.serviceEnsure();
+    host.bridge.serviceEnsure(false);
     vi.advanceTimersByTime(5000);
     expect(String(host.bridge.servicePhase())).toMatch(/^done\|/);
     expect(host.daemon.reply('WIFIPOWER off')).toBe('OK');

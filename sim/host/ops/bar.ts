@@ -6,16 +6,17 @@
 // (sim/host/barservice.ts).
 import type { SimHost } from '../bridge';
 import type { SimVoiceShared } from './voice';
+import { BAR_ARGC, checked } from '../arity';
 
 export function barObject(host: SimHost): Record<string, (...a: unknown[]) => unknown> {
   const log = (op: string) => (...args: unknown[]) => void host.calls.push({ op: 'VeskBar.' + op, args });
   const state = log('state');
-  return {
+  return checked('VeskBar', {
     state: (word) => {
       state(word);
       (host.shared as SimVoiceShared).launcherPhase = String(word);
     },
     hold: log('hold'),
     mediaCommand: log('mediaCommand'),
-  };
+  }, BAR_ARGC, (op, args) => void host.calls.push({ op: 'VeskBar.' + op, args }));
 }

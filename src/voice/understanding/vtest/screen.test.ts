@@ -202,7 +202,7 @@ describe('the settings it reads', () => {
     ['loaded on 2 threads', { asrLoaded: true, asrFiles: true }, '2', 'محمَّل · خيوط 2'],
   ])('a model status that is %s lights its thread button and the summary\'s model line', async (_, cfg, th, line) => {
     onCar(cfg);
-    if (th === '2') host.bridge.asrConfig(2);
+    if (th === '2') host.bridge.asrConfig(2, 0);
     await open();
     expect(lit('threads')).toEqual([th]);
     expect(text()).toContain('النموذج المحلي: ' + line);
