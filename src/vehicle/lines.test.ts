@@ -63,6 +63,8 @@ const CASES: Array<[string, () => string | null, string | null]> = [
   ['WIFINETS', () => L.wifiNetsLine('saved'), 'WIFINETS saved'],
   ['WIFINETS other', () => L.wifiNetsLine('all'), null],
   ['WIFIFORGET encodes', () => L.wifiForgetLine('Home net 5G'), 'WIFIFORGET Home%20net%205G'],
+  ['WIFIFORGET keeps the unreserved marks', () => L.wifiForgetLine("Sara's (car)!"), "WIFIFORGET Sara's%20(car)!"],
+  ['WIFIFORGET encodes the list marks', () => L.wifiForgetLine('a|b,c'), 'WIFIFORGET a%7Cb%2Cc'],
   ['WIFIFORGET empty', () => L.wifiForgetLine(''), null],
   ['radio power', () => L.radioPowerLine('BTPOWER', true), 'BTPOWER on'],
   ['radio power off', () => L.radioPowerLine('HOTSPOTPOWER', false), 'HOTSPOTPOWER off'],

@@ -74,9 +74,10 @@ describe('links and free text', () => {
     expect(isEncodedLink('a%zz')).toBe(false);
   });
 
-  it('encodes free text as one word the way encodeURIComponent does, quotes included', () => {
+  it('encodes free text as one word, leaving only letters, digits and - _ . ! ~ * \' ( ) as they are', () => {
     expect(textArg('My Wifi 5G')).toBe(encodeURIComponent('My Wifi 5G'));
-    expect(textArg("it's")).toBe('it%27s');
+    expect(textArg("it's (5G)! ~*_-.")).toBe("it's%20(5G)!%20~*_-.");
+    expect(textArg('a|b,c=d%e+f/g:h;i"j')).toBe('a%7Cb%2Cc%3Dd%25e%2Bf%2Fg%3Ah%3Bi%22j');
     expect(textArg('شبكة')).toBe(encodeURIComponent('شبكة'));
   });
 });

@@ -120,11 +120,15 @@ export function linkArg(s: unknown): string | null {
   return out.length <= LINK_MAX ? out : null;
 }
 
-/** Free text (an SSID, a name) as one percent-encoded word. */
+/**
+ * Free text (an SSID, a name) as one percent-encoded word: its UTF-8 bytes
+ * encoded but for the letters, the digits and - _ . ! ~ * ' ( ), the form the
+ * daemon decodes its text arguments from. None of those can end or split a word.
+ */
 export function textArg(s: unknown): string | null {
   if (typeof s !== 'string') return null;
   try {
-    return encodeURIComponent(s).replace(/[!'()*]/g, (m) => '%' + m.charCodeAt(0).toString(16).toUpperCase());
+    return encodeURIComponent(s);
   } catch {
     return null; // a lone surrogate
   }
