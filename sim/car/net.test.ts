@@ -28,6 +28,10 @@ describe('the radios and lists', () => {
     expect(d.reply('WIFIFORGET ' + encodeURIComponent('بيت | 5G, x'))).toBe('OK');
     expect(d.reply('WIFINETS saved')).not.toContain(encodeURIComponent('بيت'));
     expect(d.reply('WIFIFORGET nothere')).toBe('ERR notfound');
+    // Only the one encoded word: the raw name, blanks and all, is refused and removes nothing.
+    expect(d.reply('WIFIFORGET Veskora Home')).toBe('ERR badarg');
+    expect(d.reply('WIFINETS saved')).toContain(encodeURIComponent('Veskora Home'));
+    expect(d.reply('WIFIFORGET')).toBe('ERR badarg');
     d.state.wifiSaved = 'EMPTY';
     expect(d.reply('WIFINETS saved')).toBe('EMPTY');
   });

@@ -108,10 +108,12 @@ registerVerb('WIFINETS', (args, _l, d) => {
   return 'ERR badarg';
 });
 
+// The name comes as one percent-encoded word; a raw name with blanks is not that form.
 registerVerb('WIFIFORGET', (args, _l, d) => {
+  if (args.length !== 1) return 'ERR badarg';
   let name: string;
   try {
-    name = decodeURIComponent(args.join(' '));
+    name = decodeURIComponent(args[0]);
   } catch {
     return 'ERR badarg';
   }
