@@ -45,6 +45,18 @@ const LINES_KEPT = 500;
 // refused, never taken as the end of it or as part of an argument.
 const CONTROL_RE = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/;
 
+// How many words follow the verb, where the verb table fixes it: the verbs
+// without arguments take none, the one-word forms ("TASKS all") that one,
+// and the package verbs at least one package. The daemon refuses any other
+// count rather than reading past or around the words it was given.
+const ARITY: Record<string, readonly [number, number]> = {
+  PING: [0, 0], CARVOLGET: [0, 0], VOLGET: [0, 0], UPDSTAT: [0, 0], UPDINSTALL: [0, 0],
+  NETSTATE: [0, 0], SIMLOCAL: [0, 0], WIFISCAN: [0, 0], BTPAIRED: [0, 0],
+  STORAGE: [0, 0], STORAGECACHE: [0, 0], MEMTOP: [0, 0], TRIMCACHE: [0, 0], MEMCANDS: [0, 0],
+  MEMCLEAN: [1, Infinity], APPINFO: [1, 1], COMPANION: [2, Infinity],
+  TASKS: [1, 1], PASSAPP: [1, 1], PLAYPROTECT: [1, 1], STARTDLG: [1, 1], IMEDEF: [0, 1], LEFTOVER: [2, 2],
+};
+
 export function registerVerb(verb: string, fn: VerbHandler): void {
   VERBS.set(verb, fn);
 }
@@ -97,6 +109,8 @@ export function createDaemon(): Daemon {
       const verb = words[0] ?? '';
       const fn = VERBS.get(verb);
       if (!fn) return 'ERR unknown ' + verb;
+      const arity = ARITY[verb];
+      if (arity && (words.length - 1 < arity[0] || words.length - 1 > arity[1])) return 'ERR badarg';
       try {
         return fn(words.slice(1), line, d);
       } catch (e) {

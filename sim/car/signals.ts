@@ -236,8 +236,11 @@ registerVerb('MSET', (args, line, d) => {
   return 'OK';
 });
 
+// A device class is a dotted class name of the car platform ("ac.BYDAutoAcDevice").
+const DEVICE_CLASS_RE = /^[A-Za-z]\w*(?:\.[A-Za-z]\w*)+$/;
+
 registerVerb('BGET', (args, _line, d) => {
-  if (args.length !== 2) return 'ERR badarg';
+  if (args.length !== 2 || !DEVICE_CLASS_RE.test(args[0])) return 'ERR badarg';
   const sigs = ints(args[1].split(','));
   if (!sigs) return 'ERR badarg';
   const car = carState(d);
@@ -245,7 +248,7 @@ registerVerb('BGET', (args, _line, d) => {
 });
 
 registerVerb('BSETV', (args, line, d) => {
-  const n = args.length === 3 ? ints(args.slice(1)) : null;
+  const n = args.length === 3 && DEVICE_CLASS_RE.test(args[0]) ? ints(args.slice(1)) : null;
   if (!n) return 'ERR badarg';
   carWrite(d, line, n[0], n[1]);
   return 'OK 0';

@@ -92,4 +92,16 @@ describe('every built line against the simulated daemon', () => {
     expect(reply).not.toMatch(FORM_REFUSED);
     expect(reply).toMatch(form);
   });
+
+  // Forms the verb table does not give: the daemon refuses them rather than reading around the words.
+  it.each([
+    'PING x', 'CARVOLGET 1', 'VOLGET x', 'UPDSTAT x', 'UPDINSTALL now', 'NETSTATE x', 'SIMLOCAL x', 'WIFISCAN x', 'BTPAIRED x',
+    'STORAGE x', 'STORAGECACHE x', 'MEMTOP x', 'TRIMCACHE x', 'MEMCANDS x', 'MEMCLEAN', 'APPINFO ' + PKG + ' x', 'COMPANION get',
+    'TASKS all x', 'PASSAPP list x', 'PLAYPROTECT off x', 'STARTDLG state x', 'IMEDEF set x', 'LEFTOVER drop ' + PKG + ' x',
+    'BSETV - 1 0', 'BSETV 1 1 0', 'BGET - 1', 'WIFIFORGET Veskora Home',
+  ])('%s is refused as a form the daemon does not take', (line) => {
+    const d = createDaemon();
+    pkgTable(d)[PKG] = '1.0 (1)';
+    expect(d.reply(line)).toBe('ERR badarg');
+  });
 });
