@@ -15,7 +15,7 @@ beforeAll(() => useCatalogue(definitions as unknown as Catalogue));
 
 const ROADS: Record<string, (b: Record<string, Op>, v: number) => unknown> = {
   MSET: (b, v) => b.send('MSET 1000 ' + SIG + ' ' + v),
-  BSETV: (b, v) => b.send('BSETV 1000 ' + SIG + ' ' + v),
+  BSETV: (b, v) => b.send('BSETV setting.BYDAutoSettingDevice ' + SIG + ' ' + v),
   'autoservice 6': (b, v) => b.send('service call autoservice 6 i32 1000 i32 ' + SIG + ' i32 ' + v),
   carSet: (b, v) => b.carSet(1000, SIG, v),
 };

@@ -40,7 +40,7 @@ describe('the door sorts every read into one of three outcomes', () => {
 
   it('a failure cut long keeps the first 160 characters of the answer', () => {
     onCar({ raw: { tripsList: 'x'.repeat(300) } });
-    expect(vlCall('tripsList')).toEqual({ kind: 'err', raw: 'BADJSON ' + 'x'.repeat(160) });
+    expect(vlCall('tripsList', 1)).toEqual({ kind: 'err', raw: 'BADJSON ' + 'x'.repeat(160) });
   });
 
   it('the arguments reach the native operation unchanged and every call is recorded', () => {
