@@ -1,5 +1,6 @@
 // The main program: the layers' registrations, then the load-time steps of
 // both windows, in their order.
+import { installCompat } from './shell/compat';
 import { registerLayers } from './register';
 import { fixChannel, fixEnvironment, fixVersion, DEVICE_MODE, IS_VOICEBAR } from './shell/env';
 import { dataVersionWipe, init, installErrorNet, installVideoMute, armRecordingTimers } from './shell/startup';
@@ -24,6 +25,7 @@ import { installPhoneHooks } from './shell/phone';
 import { installServiceReminder } from './shell/reminderstart';
 import { installValueFit } from './carscreen/valuefit';
 
+installCompat();
 installErrorNet();
 registerLayers();
 startEngineProbe(() => partModule<typeof import('./shell/oldengine')>('oldengine'));

@@ -1,8 +1,9 @@
 import { build } from 'esbuild';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { launch } from './browser';
+import type { Frame, Page } from 'playwright-core';
+import { launch, openPage, stage, type Stage } from './browser';
 import type { Browser } from 'playwright-core';
 
 const ENTRY = fileURLToPath(new URL('./fixtures/oldengine-entry.ts', import.meta.url));
@@ -95,4 +96,101 @@ describe('rendering fixes for older display engines', () => {
     expect(r.wv).toEqual({ nofgap: false, bidibtn: false, oldcss: false, passes: 0, full: 0, ms: 0 });
     await p.close();
   });
+});
+
+// ── the product on a stand-in for the oldest engine ─────────────────────────
+//
+// The oldest display engine the page runs on (the iCar 03T's) knows neither
+// the offset shorthands nor the logical shorthands, nor the selectors that look
+// into the page, nor the newest colour functions, nor Element.replaceChildren.
+// Chromium knows them all, so the stand-in takes them away: the style sheets
+// come as that engine keeps them once parsed (every declaration and rule it
+// does not know dropped), CSS.supports answers as it does, and the method is
+// gone before the page runs.
+
+const DROP_PROP = /^(inset(-inline|-block)?(-start|-end)?|(margin|padding)-(inline|block)|aspect-ratio|container(-type|-name)?)$/;
+const DROP_VAL = /color-mix\(|\d(dvh|svh|lvh)\b/;
+const DROP_SEL = /:(has|is|where)\(|:focus-visible/;
+
+/** Splits on a separator outside parentheses and quotes. */
+function splitTop(text: string, sep: string): string[] {
+  const out: string[] = [];
+  let depth = 0;
+  let quote = '';
+  let cur = '';
+  for (const ch of text) {
+    if (quote) quote = ch === quote ? '' : quote;
+    else if (ch === '"' || ch === "'") quote = ch;
+    else if (ch === '(') depth++;
+    else if (ch === ')') depth--;
+    else if (ch === sep && depth === 0) {
+      out.push(cur);
+      cur = '';
+      continue;
+    }
+    cur += ch;
+  }
+  out.push(cur);
+  return out;
+}
+
+/** A style text as the oldest engine keeps it. */
+export function asOldEngineParses(css: string): string {
+  let t = css.replace(/\/\*[\s\S]*?\*\//g, '');
+  // Container queries: the whole block goes.
+  t = t.replace(/@container[^{]*\{([^{}]*\{[^{}]*\})*[^{}]*\}/g, '');
+  return t.replace(/([^{}]*)\{([^{}]*)\}/g, (_m, sel: string, body: string) => {
+    if (DROP_SEL.test(sel)) return sel.trim().startsWith('@') ? sel + '{}' : '';
+    const kept = splitTop(body, ';').filter((d) => {
+      const i = d.indexOf(':');
+      if (i < 0) return d.trim() !== '';
+      return !DROP_PROP.test(d.slice(0, i).trim()) && !DROP_VAL.test(d.slice(i + 1));
+    });
+    return sel + '{' + kept.join(';') + '}';
+  });
+}
+
+function oldEngineInit(): void {
+  for (const p of [Element.prototype, Document.prototype, DocumentFragment.prototype]) delete (p as unknown as { replaceChildren?: unknown }).replaceChildren;
+  const own = CSS.supports.bind(CSS) as (a: string, b?: string) => boolean;
+  const unknown = /^\s*(inset|margin-inline|padding-inline|aspect-ratio)\s*$|selector\(|color-mix\(/;
+  CSS.supports = ((a: string, b?: string) => (unknown.test(a) || (b !== undefined && /color-mix\(/.test(b)) ? false : b === undefined ? own(a) : own(a, b))) as typeof CSS.supports;
+}
+
+const PUBLIC = fileURLToPath(new URL('../../public/', import.meta.url));
+
+describe('the product on the oldest display engine', () => {
+  let s: Stage;
+  const errors: string[] = [];
+  beforeAll(async () => {
+    s = await stage();
+  });
+  afterAll(async () => {
+    await s?.close();
+  });
+
+  const prepare = async (page: Page): Promise<void> => {
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await page.context().route('**/css/*.css', async (route) => {
+      const f = new URL(route.request().url()).pathname.replace(/^.*\/css\//, 'css/');
+      await route.fulfill({ contentType: 'text/css', body: asOldEngineParses(readFileSync(PUBLIC + f, 'utf8')) });
+    });
+    await page.context().addInitScript(oldEngineInit);
+  };
+
+  it('the voice bar window builds its bar', async () => {
+    errors.length = 0;
+    const page = await openPage(s, { car: 'icar_03t', clockAt: Date.now(), prepare, sim: { barService: true } });
+    await page.waitForFunction(() => (window as unknown as { __simBar?: { state: { loaded: boolean } } }).__simBar?.state.loaded === true, undefined, { timeout: 30000 });
+    const bar = page.frames().find((f) => f.url().includes('#voicebar')) as Frame;
+    const r = await bar.evaluate(() => {
+      const v = document.getElementById('vbar');
+      const b = v?.getBoundingClientRect();
+      return { bar: !!v, old: document.documentElement.classList.contains('oldcss'), size: b ? [b.width, b.height] : [], win: [innerWidth, innerHeight] };
+    });
+    expect([r.bar, r.old]).toEqual([true, true]);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
 });
