@@ -4,7 +4,7 @@
 // on a repair that runs after every change, before the next paint. An engine
 // without defects gets only the write guards.
 import { registerHook } from '../platform/bridge';
-import { arFix, veskWriteGuards } from './write';
+import { APP_SHEET, APP_SHEET_OLD, arFix, veskWriteGuards } from './write';
 import { FLAGS, oldFallback as fallback, probe, type OldFlags } from './oldprobe';
 
 export { FLAGS, probe, type OldFlags } from './oldprobe';
@@ -603,8 +603,37 @@ function hooks(): void {
   registerHook('veskOldWv', () => veskOldWv());
 }
 
+/**
+ * The page's own sheet is a file, which the style rewrite of the repairs
+ * cannot reach, and such an engine drops every declaration of it that it does
+ * not know (the header's and the dialogs' offsets, the switches' knobs): the
+ * sheet built rewritten goes in just after it, so it takes the same place in
+ * the cascade, and the page's own is switched off once the other has come,
+ * so the engine matches one sheet; until then, and should it fail, the page
+ * keeps its own.
+ */
+function oldSheet(): void {
+  const own = Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')).find((l) => (l.getAttribute('href') ?? '').endsWith(APP_SHEET));
+  if (!own || document.querySelector('link[data-oldsheet]')) return;
+  const l = document.createElement('link');
+  l.rel = 'stylesheet';
+  l.href = (own.getAttribute('href') ?? '').slice(0, -APP_SHEET.length) + APP_SHEET_OLD;
+  l.setAttribute('data-oldsheet', '1');
+  l.addEventListener('load', () => {
+    if (l.sheet) own.disabled = true;
+  });
+  own.after(l);
+}
+
 /** The repairs' start on an engine already probed and found wanting. */
 function repairStart(): void {
+  if (FLAGS.oldcss) {
+    try {
+      oldSheet();
+    } catch {
+      /* the page keeps its own sheet */
+    }
+  }
   new MutationObserver((muts) => {
     if (repairing) return;
     scoped(muts.map((m) => ({ type: m.type as Change['type'], target: m.target, added: Array.from(m.addedNodes) })));

@@ -374,11 +374,13 @@ function splitSelectors(text: string): string[] {
  * paint, that cost about as much as drawing the first screen.
  */
 export const APP_SHEET = 'css/app.css';
+/** The same sheet rewritten for the older display engines (build-data), which the probe puts in on such an engine. */
+export const APP_SHEET_OLD = 'css/app-old.css';
 export const APP_SHEET_SPACED = ['.hdrsub', '.amwin'];
 
 function ownSheet(sheet: CSSStyleSheet): boolean {
   const href = String(sheet.href ?? '');
-  return href !== '' && (href === APP_SHEET || href.endsWith('/' + APP_SHEET));
+  return href !== '' && [APP_SHEET, APP_SHEET_OLD].some((f) => href === f || href.endsWith('/' + f));
 }
 
 /** The spaced or case-transformed selectors of a list of rules, as written. */

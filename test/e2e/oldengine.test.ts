@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { launch, openPage, stage, type Stage } from './browser';
+import { launch, openPage, RESULTS, stage, type Stage } from './browser';
 import type { Browser } from 'playwright-core';
 
 const ENTRY = fileURLToPath(new URL('./fixtures/oldengine-entry.ts', import.meta.url));
@@ -178,7 +178,45 @@ describe('the product on the oldest display engine', () => {
     await page.context().addInitScript(oldEngineInit);
   };
 
-  it('the voice bar window builds its bar', async () => {
+  it('the engine is found old, and the header, a dialog veil and a switch knob are laid out as on a current engine', async () => {
+    errors.length = 0;
+    const page = await openPage(s, { car: 'icar_03t', prepare });
+    await page.waitForLoadState('load');
+    // The repairs come in a part of their own, so the page's sheet may be swapped just after the load.
+    await page.waitForFunction(() => !!(document.querySelector('link[data-oldsheet]') as HTMLLinkElement | null)?.sheet, undefined, { timeout: 3000 }).catch(() => undefined);
+    const geo = await page.evaluate(async () => {
+      await new Promise((res) => requestAnimationFrame(res));
+      const hdr = document.querySelector('.hdr')!.getBoundingClientRect();
+      const veil = document.createElement('div');
+      veil.className = 'mdlg';
+      document.body.appendChild(veil);
+      const v = veil.getBoundingClientRect();
+      veil.remove();
+      const sw = document.createElement('span');
+      sw.className = 'sw on';
+      sw.innerHTML = '<i></i>';
+      document.body.appendChild(sw);
+      const off = document.createElement('span');
+      off.className = 'sw';
+      off.innerHTML = '<i></i>';
+      document.body.appendChild(off);
+      const knobs = [getComputedStyle(sw.firstElementChild!).right, getComputedStyle(off.firstElementChild!).right];
+      sw.remove();
+      off.remove();
+      // The engine matches one sheet of the page's own, not two.
+      const own = Array.from(document.styleSheets).filter((x) => /\/css\/app(-old)?\.css$/.test(x.href ?? '') && !x.disabled).length;
+      return { old: document.documentElement.classList.contains('oldcss'), own, hdr: [hdr.left, hdr.width], veil: [v.left, v.top, v.width, v.height], knobs, w: innerWidth, h: innerHeight };
+    });
+    expect([geo.old, geo.own]).toEqual([true, 1]);
+    expect(geo.hdr).toEqual([0, geo.w]);
+    expect(geo.veil).toEqual([0, 0, geo.w, geo.h]);
+    expect(geo.knobs[0]).not.toBe(geo.knobs[1]);
+    await page.screenshot({ path: RESULTS + 'oldengine-car.png' });
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('the voice bar window builds its bar, over the whole window', async () => {
     errors.length = 0;
     const page = await openPage(s, { car: 'icar_03t', clockAt: Date.now(), prepare, sim: { barService: true } });
     await page.waitForFunction(() => (window as unknown as { __simBar?: { state: { loaded: boolean } } }).__simBar?.state.loaded === true, undefined, { timeout: 30000 });
@@ -188,7 +226,7 @@ describe('the product on the oldest display engine', () => {
       const b = v?.getBoundingClientRect();
       return { bar: !!v, old: document.documentElement.classList.contains('oldcss'), size: b ? [b.width, b.height] : [], win: [innerWidth, innerHeight] };
     });
-    expect([r.bar, r.old]).toEqual([true, true]);
+    expect(r).toEqual({ bar: true, old: true, size: r.win, win: r.win });
     expect(errors).toEqual([]);
     await page.context().close();
   });
