@@ -179,6 +179,9 @@ export function show(s: string): void {
     }
   }
   for (const n of SECTIONS) hide(byId('scr_' + n), n !== s);
+  // The style sheet's mark of the hosted app's slot on glass, as a class: the oldest engines know no
+  // selector that looks into the page for the slot's screen, and would drop the rules that keep the rail beside it.
+  body?.classList.toggle('onembed', s === 'embed');
   showDrawn = true;
   if (entering) pageTop(s);
   railMark(s);

@@ -231,4 +231,19 @@ describe('the product on the oldest display engine', () => {
     await page.context().close();
   });
 
+  it('a hosted app on a narrow glass: the rail keeps to the left edge beside it', async () => {
+    errors.length = 0;
+    const page = await openPage(s, { car: 'l8_2025_ui5', w: 860, h: 720, prepare, sim: { features: { paper: '0' } }, upWhen: '#tiles:not(.hidden) .tile' });
+    await page.evaluate(() => (window as unknown as { veskWallpaperReturn: () => void }).veskWallpaperReturn());
+    await page.waitForSelector('body.embedding #scr_embed:not(.hidden)');
+    const rail = await page.evaluate(() => {
+      const b = document.getElementById('tiles')!.getBoundingClientRect();
+      return [b.left, b.width, b.bottom];
+    });
+    expect(rail).toEqual([0, 88, 720]);
+    await page.locator('#tiles .tile').first().click();
+    await page.waitForSelector('#scr_car:not(.hidden)');
+    expect(await page.evaluate(() => Math.round(document.getElementById('tiles')!.getBoundingClientRect().width))).toBe(860);
+    await page.context().close();
+  });
 });
