@@ -91,3 +91,37 @@ describe('shared dialog', () => {
     expect(esc(0)).toBe('0');
   });
 });
+
+describe('toast over a layer on an engine without the :has selector', () => {
+  // The style sheet's raising rules look for the layers with :has; where the engine drops them the toast takes the layer itself.
+  it.each([
+    ['a wallpaper sheet', ['ppr-ov'], false, '71'],
+    ['a cabin-screen sheet, an error', ['ravo-ov'], true, '71'],
+    ['a phone-link sheet under the shared dialog', ['lnk-ov', 'mdlg'], false, ''],
+    ['the shared dialog, an error', ['mdlg'], true, '73'],
+    ['the shared dialog, a notice', ['mdlg'], false, ''],
+    ['nothing over the page', [], true, ''],
+  ] as const)('%s', async (_, layers, err, z) => {
+    vi.stubGlobal('CSS', { supports: (q: string) => !/:has\(/.test(q) });
+    const { toast } = await import('./toast');
+    for (const c of layers) {
+      const d = document.createElement('div');
+      d.className = c;
+      document.body.appendChild(d);
+    }
+    toast('x', err);
+    expect(document.getElementById('toast')!.style.zIndex).toBe(z);
+    vi.unstubAllGlobals();
+  });
+
+  it('an engine that has the selector leaves the raising to the style sheet', async () => {
+    vi.stubGlobal('CSS', { supports: () => true });
+    const { toast } = await import('./toast');
+    const d = document.createElement('div');
+    d.className = 'ppr-ov';
+    document.body.appendChild(d);
+    toast('x');
+    expect(document.getElementById('toast')!.style.zIndex).toBe('');
+    vi.unstubAllGlobals();
+  });
+});

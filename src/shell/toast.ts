@@ -15,11 +15,38 @@ let pillTimer: ReturnType<typeof setTimeout> | undefined;
 let toastCount = 0;
 let toastOn = 0;
 
+// The style sheet raises the toast over a section's full-screen layer, and an
+// error over the shared dialog, by rules that look for those layers in the
+// page (:has); an engine without that selector drops the rules, and there the
+// toast takes the same layer itself as it is raised.
+const LAYERS = ['ppr-ov', 'ravo-ov', 'lnk-ov'];
+let hasSel: boolean | undefined;
+
+function liftOnOldEngine(el: HTMLElement, err: boolean): void {
+  if (hasSel === undefined) {
+    try {
+      hasSel = CSS.supports('selector(:has(a))');
+    } catch {
+      hasSel = false;
+    }
+  }
+  if (hasSel || !el.parentElement) return;
+  let dialog = false;
+  let layer = false;
+  for (const k of Array.from(el.parentElement.children)) {
+    if (k.classList.contains('mdlg')) dialog = true;
+    else if (LAYERS.some((c) => k.classList.contains(c))) layer = true;
+  }
+  const z = dialog ? (err ? '73' : '') : layer ? '71' : '';
+  if (el.style.zIndex !== z) el.style.zIndex = z;
+}
+
 export function toast(m: string, e?: boolean): void {
   const el = typeof document === 'undefined' ? null : document.getElementById('toast');
   if (!el) return;
   el.textContent = String(m ?? '');
   el.className = e ? 'toast show err' : 'toast show';
+  liftOnOldEngine(el, !!e);
   const n = (toastOn = ++toastCount);
   if (toastTimer !== undefined) clearTimeout(toastTimer);
   toastTimer = setTimeout(() => {
