@@ -114,6 +114,23 @@ describe('toast over a layer on an engine without the :has selector', () => {
     vi.unstubAllGlobals();
   });
 
+  it.each([
+    ['a wallpaper sheet', ['ppr-ov'], '72'],
+    ['a phone-link sheet under the shared dialog', ['lnk-ov', 'mdlg'], ''],
+    ['nothing over the page', [], ''],
+  ] as const)('the success pill: %s', async (_, layers, z) => {
+    vi.stubGlobal('CSS', { supports: (q: string) => !/:has\(/.test(q) });
+    const { veskDone } = await import('./toast');
+    for (const c of layers) {
+      const d = document.createElement('div');
+      d.className = c;
+      document.body.appendChild(d);
+    }
+    veskDone('تم');
+    expect(document.getElementById('vesk_done')!.style.zIndex).toBe(z);
+    vi.unstubAllGlobals();
+  });
+
   it('an engine that has the selector leaves the raising to the style sheet', async () => {
     vi.stubGlobal('CSS', { supports: () => true });
     const { toast } = await import('./toast');

@@ -15,14 +15,15 @@ let pillTimer: ReturnType<typeof setTimeout> | undefined;
 let toastCount = 0;
 let toastOn = 0;
 
-// The style sheet raises the toast over a section's full-screen layer, and an
-// error over the shared dialog, by rules that look for those layers in the
-// page (:has); an engine without that selector drops the rules, and there the
-// toast takes the same layer itself as it is raised.
+// The style sheets raise the toast and the success pill over a section's
+// full-screen layer, and an error toast over the shared dialog, by rules that
+// look for those layers in the page (:has); an engine without that selector
+// drops the rules, and there each takes the same layer itself as it is raised.
 const LAYERS = ['ppr-ov', 'ravo-ov', 'lnk-ov'];
 let hasSel: boolean | undefined;
 
-function liftOnOldEngine(el: HTMLElement, err: boolean): void {
+/** `overLayer`: the layer over a section's sheet with no dialog open; `overDialog`: over the shared dialog ('' stays under it). */
+function liftOnOldEngine(el: HTMLElement, overLayer: string, overDialog: string): void {
   if (hasSel === undefined) {
     try {
       hasSel = CSS.supports('selector(:has(a))');
@@ -37,7 +38,7 @@ function liftOnOldEngine(el: HTMLElement, err: boolean): void {
     if (k.classList.contains('mdlg')) dialog = true;
     else if (LAYERS.some((c) => k.classList.contains(c))) layer = true;
   }
-  const z = dialog ? (err ? '73' : '') : layer ? '71' : '';
+  const z = dialog ? overDialog : layer ? overLayer : '';
   if (el.style.zIndex !== z) el.style.zIndex = z;
 }
 
@@ -46,7 +47,7 @@ export function toast(m: string, e?: boolean): void {
   if (!el) return;
   el.textContent = String(m ?? '');
   el.className = e ? 'toast show err' : 'toast show';
-  liftOnOldEngine(el, !!e);
+  liftOnOldEngine(el, '71', e ? '73' : '');
   const n = (toastOn = ++toastCount);
   if (toastTimer !== undefined) clearTimeout(toastTimer);
   toastTimer = setTimeout(() => {
@@ -113,6 +114,7 @@ export function veskDone(text?: string): void {
     const span = document.createElement('span');
     span.textContent = shown;
     el.appendChild(span);
+    liftOnOldEngine(el, '72', '');
     el.classList.remove('show');
     void el.offsetWidth; // lay it out once so the entrance replays
     el.classList.add('show');
