@@ -276,7 +276,8 @@ describe('teardown, the hard stop, back and the wallpaper return', () => {
     embedOpen(PKG, '');
     document.body.classList.add('embedding', 'embedback-on');
     expect(() => embedStopHard()).not.toThrow();
-    expect(document.body.className).toBe('');
+    // The hosting marks go; the screen's own mark stays with the screen shown.
+    expect(['embedding', 'embedback-on'].filter((c) => document.body.classList.contains(c))).toEqual([]);
     expect(embedPkg).toBe('');
     host = installHost({ missing: ['embedStop'] });
     document.body.classList.add('embedding');
