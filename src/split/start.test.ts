@@ -90,13 +90,19 @@ describe('starting what is reserved', () => {
     expect(splitSide.left.stat).toBe('opening');
   });
 
-  it('"settling" more than 1200 ms after a move counts as "on"', async () => {
+  /** A live left pane moved, on a host that answers "settling" for a minute after a move. */
+  async function movedSettling() {
     const { host } = rig({ split: { settleMs: 60000 } });
     const id = Number(String(host.bridge.splitOpen('a', '', 0, 0, 10, 10)).slice(3));
     Object.assign(splitSide.left, { id, pkg: 'a', nm: 'a', stat: 'on' });
     await tick(500);
     splitApply();
     expect(splitSide.left.stat).toBe('settling');
+    return host;
+  }
+
+  it('"settling" more than 1200 ms after a move counts as "on"', async () => {
+    const host = await movedSettling();
     expect(cardText('left')).toContain('يعيد الضبط…');
     await tick(1200);
     expect(splitSide.left.stat).toBe('settling');
@@ -106,12 +112,7 @@ describe('starting what is reserved', () => {
   });
 
   it('"settling" still counts as "on" 1200 ms after a move when the unit\'s clock is set back an hour meanwhile', async () => {
-    const { host } = rig({ split: { settleMs: 60000 } });
-    const id = Number(String(host.bridge.splitOpen('a', '', 0, 0, 10, 10)).slice(3));
-    Object.assign(splitSide.left, { id, pkg: 'a', nm: 'a', stat: 'on' });
-    await tick(500);
-    splitApply();
-    expect(splitSide.left.stat).toBe('settling');
+    await movedSettling();
     // The move stamped before the clock went back an hour (the simulated host keeps its own times on the wall clock).
     splitSide.left.since += 3_600_000;
     await tick(1600);
