@@ -94,7 +94,9 @@ function tileHtml(it: MgrItem): string {
 
 export function g7ArtMgrPaint(which: string): void {
   if (g7SheetKind() !== 'mgr') return;
-  const grid = document.querySelector<HTMLElement>('.g7-ov .g7-mgrid');
+  // The thumbnail loop of a manager closed for the other row's goes on a moment:
+  // it paints its own row's marks only into a manager of that row.
+  const grid = document.querySelector<HTMLElement>('.g7-ov .g7-mgr[data-which="' + (which === 'r' ? 'r' : 'c') + '"] .g7-mgrid');
   if (!grid) return;
   const items = g7ArtMgrItems(which);
   grid.innerHTML = items.map(tileHtml).join('');

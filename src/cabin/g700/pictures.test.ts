@@ -578,6 +578,18 @@ describe('the picture manager', () => {
     expect(ops('state').length).toBeGreaterThan(0);
   });
 
+  it('a manager closed while its pictures still load, and the other row\'s opened at once, keeps showing the other row', () => {
+    openPage({ g7Strip: { art_hidden: { c: [2], r: [] } } });
+    mgr('c');
+    expect(clean(chip('a:2').textContent)).toBe('إظهار');
+    click($('.ravo-ov [data-close]'));
+    mgr('r');
+    vi.advanceTimersByTime(3000);
+    expect($('.ravo-ov .g7-mgr')!.dataset.which).toBe('r');
+    expect(clean(chip('a:2').textContent)).toBe('إخفاء');
+    expect($('.ravo-ov [data-mt="a:2"] .g7-mmark')).toBeNull();
+  });
+
   it('deleting an own picture from the right row removes it from both rows; hiding a built-in in the centre leaves it on the right', () => {
     openPage({ g7Strip: OWN });
     mgr('r');
