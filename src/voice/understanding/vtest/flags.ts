@@ -18,10 +18,16 @@ export function vtestWheel(): boolean {
   return v === true || v === 'true';
 }
 
-/** Sets the wheel switch; the native layer's answer is the new state, false on failure. */
+/**
+ * Sets the wheel switch; the native layer's answer is the new state. A set that
+ * threw or answered no state may have left the switch on: the state is then the
+ * native layer's own reading, never the off a failed switch-off would claim.
+ */
 export function vtestWheelSet(on: boolean): boolean {
-  const v = nativeCall<unknown>('vtestWheelSet', [!!on], false);
-  return v === true || v === 'true';
+  const v = nativeCall<unknown>('vtestWheelSet', [!!on], null, { onError: () => null });
+  if (v === true || v === 'true') return true;
+  if (v === false || v === 'false') return false;
+  return vtestWheel();
 }
 
 /** The mock car answers the screen-moving actions: the bench is on, a test build, and this window's mock key is set. */

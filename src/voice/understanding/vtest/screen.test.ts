@@ -236,6 +236,28 @@ describe('the settings it reads', () => {
     expect(toastText()).toBe('زر الدركسيون يفتح شاشة الاختبار');
     expect(body().querySelector('[data-vt="wheel"]')!.classList.contains('on')).toBe(true);
   });
+
+  it.each<[string, unknown]>([
+    ['throws', { throws: 'binder died' }],
+    ['answers nothing', { value: null }],
+    ['answers an empty text', { value: '' }],
+    ['answers garbage', { value: 'OK?' }],
+  ])('a wheel switch-off whose set %s is not told as off while the wheel still opens the test', async (_, forced) => {
+    onCar({ vtestWheel: true, answers: { vtestWheelSet: forced } });
+    await open();
+    press('[data-vt="wheel"]');
+    expect(calls('vtestWheelSet')).toEqual([[false]]);
+    expect(toastText()).toBe('زر الدركسيون يفتح شاشة الاختبار');
+    expect(body().querySelector('[data-vt="wheel"]')!.classList.contains('on')).toBe(true);
+  });
+
+  it('a wheel switch-on whose set throws shows the switch off, as the car keeps it', async () => {
+    onCar({ answers: { vtestWheelSet: { throws: 'binder died' } } });
+    await open();
+    press('[data-vt="wheel"]');
+    expect(toastText()).toBe('زر الدركسيون يعود للأوامر العادية');
+    expect(body().querySelector('[data-vt="wheel"]')!.classList.contains('on')).toBe(false);
+  });
 });
 
 describe('a test turn', () => {
