@@ -11,7 +11,7 @@ import { readDemo } from './vehicle/demo';
 import { applyProfile, watchProfile } from './vehicle/profile';
 import { armUpdateChecks } from './store/updpart';
 import { installBackKey } from './shell/back';
-import { installPairingQr, installPhoneLink, installWallpapers } from './sections/sections';
+import { installPhoneLink, installWallpapers } from './sections/sections';
 import { installCabin } from './cabin/cabin';
 import { installTheme } from './shell/theme';
 import { startEngineProbe } from './shell/oldprobe';
@@ -55,7 +55,6 @@ installServiceReminder();
 if (!IS_VOICEBAR) installValueFit();
 installWallpapers();
 installPhoneLink();
-installPairingQr();
 void installCabin();
 // The first screen's rail was drawn before the wallpaper and phone-link sections
 // were lent, its tiles standing for their sibling apps: a press before the start's

@@ -25,3 +25,8 @@ export * as vlogscreen from './vehiclelog/part';
 export * as cabin from './cabin/section';
 export * as selfupd from './store/upd';
 export * as split from './split/part';
+// The section pairing QR (window.veskSectionQr) that this group's screens read
+// for a phone's file: only those screens read it, so it is put in place as the
+// group loads, before any of them can be drawn, and not by the first load.
+import { installPairingQr } from './sections/phonelink/sectionqr';
+installPairingQr();

@@ -6,3 +6,8 @@ export * as paper from './sections/wallpapers/section';
 export * as link from './sections/phonelink/section';
 export * as linkmock from './sections/phonelink/mock';
 export * as qr from './shell/qr';
+// The section pairing QR (window.veskSectionQr) that this group's screens read
+// for a phone's file: only those screens read it, so it is put in place as the
+// group loads, before any of them can be drawn, and not by the first load.
+import { installPairingQr } from './sections/phonelink/sectionqr';
+installPairingQr();
