@@ -4,13 +4,10 @@
 // program, never data.
 import { closeMissingDialog, mdlBar } from '../shell/dialog';
 import { esc } from '../shell/dom';
-
-/** A closed sheet is removed by this timer if no animation frame came first. */
-export const HELP_REMOVE_MS = 120;
-
-function isHelpSheet(el: HTMLElement | null): el is HTMLElement {
-  return !!el && el.dataset.help === '1';
-}
+// Its closing is apart (helpclose.ts): a section's close runs it at every
+// close from the first load, while only the lazily loaded screens put a sheet up.
+import { closeHelpSheet } from './helpclose';
+export { closeHelpSheet, HELP_REMOVE_MS } from './helpclose';
 
 /** Puts up the help sheet with a title and help markup; answers its card. */
 export function openHelpSheet(title: string, markup: string): HTMLElement {
@@ -31,24 +28,6 @@ export function openHelpSheet(title: string, markup: string): HTMLElement {
   });
   document.body.appendChild(ov);
   return card;
-}
-
-/** Closes the help sheet, and only a help sheet; the layer stays inert until the closing tap is over. */
-export function closeHelpSheet(): void {
-  if (typeof document === 'undefined') return;
-  const ov = document.getElementById('mdlg');
-  if (!isHelpSheet(ov)) return;
-  ov.removeAttribute('id');
-  ov.dataset.help = '';
-  ov.style.pointerEvents = 'none';
-  ov.style.visibility = 'hidden';
-  const focused = document.activeElement as HTMLElement | null;
-  if (focused && ov.contains(focused)) focused.blur();
-  const drop = () => {
-    if (ov.isConnected) ov.remove();
-  };
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(drop);
-  setTimeout(drop, HELP_REMOVE_MS);
 }
 
 /** The help sheet from paragraphs of help markup, one block each. */

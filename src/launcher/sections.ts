@@ -8,7 +8,7 @@ import { pageTop, screen, show } from '../shell/screen';
 import { logName } from '../vehicle/linesafe';
 import { clusterUiOff, g7Car, simUiOff } from '../vehicle/profile';
 import { APPS, AppEntry, appBySection, companionPageOff } from './apps';
-import { closeHelpSheet } from './helpsheet';
+import { closeHelpSheet } from './helpclose';
 import { homeItems, setHomeSel } from './items';
 import { internalOn, sectionOf } from './registry';
 
