@@ -7,7 +7,8 @@
 import { esc } from '../shell/dom';
 import { tr, trMarkup } from '../shell/lang';
 import { toast } from '../shell/toast';
-import { AppLogNote, vlCall, vlCan, vlFlag, vlList, vlWrite, vlWriteDone, VL_LIMIT } from './door';
+import { AppLogNote, vlCall, vlCan, vlFlag, vlWrite, vlWriteDone, VL_LIMIT } from './door';
+import { vlList } from './doorlists';
 import { vlBit, vlBits, vlDurationCell, vlKv, type KvCell } from './cells';
 import { DASH, vlAmount, vlDrop, vlNum, vlPlainDecimal, vlReadDecimal, vlSpan, VL_RANGE, vlStamp, type Amount } from './figures';
 import { vlCurves, VL_INK } from './plots';

@@ -2,7 +2,8 @@
 // stretches between two fill-ups and the consumption made from them, and what
 // was actually paid within a window. It draws nothing, and an input that was
 // never supplied makes the figure absent, never zero.
-import { VL_HISTORY, vlList } from './door';
+import { VL_HISTORY } from './door';
+import { vlList } from './doorlists';
 import type { Charge, Refuel, Trip, VlListResult } from './records';
 import { vlDrop, vlIn, vlNum, VL_RANGE } from './figures';
 import { vlPrice } from './price';

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setDemo } from '../vehicle/bench';
-import { VLD_WRITES, vlCall, vlCan, vlList, vlState, vlWrite, vlWriteDone } from './door';
+import { VLD_WRITES, vlCall, vlCan, vlWrite, vlWriteDone } from './door';
+import { vlList, vlState } from './doorlists';
 import { offCar, onCar, resetPage, vlogLines } from './vlog.testkit';
 
 afterEach(() => {

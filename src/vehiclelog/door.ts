@@ -2,12 +2,13 @@
 // of three outcomes: no car to ask ("offcar"), a read that failed ("err", with
 // the raw text for the log), or an answer ("ok"). Every write comes back as
 // text and counts as done only on a reply that begins with "OK". In bench mode
-// the bench month answers first, through the same doors.
+// the bench month answers first, through the same doors. The lists and the
+// logger state read through it are in doorlists.ts.
 import { nativeCall, nativeHas, errText } from '../platform/bridge';
 import { DEVICE_MODE } from '../shell/env';
 import { DEMO } from '../vehicle/bench';
 import { vlBenchRead, vlBenchWrite } from './bench';
-import type { VlListResult, VlResult, VlState } from './records';
+import type { VlResult } from './records';
 
 /** How many of the newest records a list on the screen asks for. */
 export const VL_LIMIT = 40;
@@ -71,44 +72,10 @@ function fail(name: string, raw: string): { kind: 'err'; raw: string } {
   return { kind: 'err', raw };
 }
 
-function textForm(v: unknown): string {
-  try {
-    const s = JSON.stringify(v);
-    return s === undefined ? String(v) : s;
-  } catch {
-    return String(v);
-  }
-}
-
-/** A record of a list: a JSON object; a null, a number, a text or a nested array among the rows is none. */
-function isRecord(v: unknown): boolean {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
-
-/**
- * A list read: an answer that is not an array is a failed read, never an empty
- * list. An element that is no record is left out, so one broken row of the
- * native log costs that row alone, not the whole screen drawn from the list.
- */
-export function vlList<T = Record<string, unknown>>(name: string, ...args: unknown[]): VlListResult<T> {
-  const r = vlCall(name, ...args);
-  if (r.kind !== 'ok') return r;
-  if (Array.isArray(r.data)) return { kind: 'ok', rows: r.data.filter(isRecord) as T[] };
-  return { kind: 'err', raw: 'NOTALIST ' + textForm(r.data).slice(0, 120) };
-}
-
 /** Whether the operation is there to call; a control whose operation is missing is not drawn. */
 export function vlCan(name: string): boolean {
   if (DEMO && VLD_WRITES.includes(name)) return true;
   return onCar(name);
-}
-
-/**
- * Whether a spoken row may offer itself on this operation: what `vlCan` says,
- * and in bench mode the bench month's reads too, which it answers off the car.
- */
-export function vlOffered(name: string): boolean {
-  return vlCan(name) || (DEMO && VLD_READS.includes(name));
 }
 
 /** The write: the reply as text, "ERR " and the message when the call throws or the operation is missing. */
@@ -129,25 +96,4 @@ export function vlWrite(name: string, ...args: unknown[]): string {
  */
 export function vlWriteDone(reply: unknown): boolean {
   return typeof reply === 'string' && reply.startsWith('OK');
-}
-
-function numOrNull(v: unknown): number | null {
-  return typeof v === 'number' && Number.isFinite(v) ? v : null;
-}
-
-/** The logger state, read afresh on every call. */
-export function vlState(): VlState {
-  const r = vlCall<Record<string, unknown> | null>('vehicleLogState');
-  if (r.kind !== 'ok') return r;
-  const d = r.data && typeof r.data === 'object' ? r.data : {};
-  const live = d.chargeStateLive;
-  return {
-    kind: 'ok',
-    enabled: vlFlag(d.enabled),
-    running: vlFlag(d.running),
-    chargeStateLive: live == null ? null : vlFlag(live),
-    lastSampleAt: numOrNull(d.lastSampleAt),
-    age: numOrNull(d.age),
-    error: typeof d.error === 'string' && d.error !== '' ? d.error : null,
-  };
 }

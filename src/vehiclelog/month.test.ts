@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDemo } from '../vehicle/bench';
 import { restoreZoneAfterAll, useZone } from '../prayer/zone.testkit';
-import { vlCall, vlList, vlWrite } from './door';
+import { vlCall, vlWrite } from './door';
+import { vlList } from './doorlists';
 import { VLD_CHARGES, VLD_REFUELS, VLD_TRIPS, vlBenchMonthInstall, vlDemo, vlDemoDb, vlDemoResetForTest, vlRnd } from './month';
 import { vlTankResetForTest } from './tank';
 import type { Charge, Refuel, Trip } from './records';

@@ -3,7 +3,8 @@
 // control of a detail view.
 import { esc } from '../shell/dom';
 import { LANG, tr } from '../shell/lang';
-import { vlList, VL_LIMIT } from './door';
+import { VL_LIMIT } from './door';
+import { vlList } from './doorlists';
 import { vlNum } from './num';
 import { setVlOpen, vlOpen } from './state';
 import { vlTripDetail, vlTripList, vlTripNone } from './rows';

@@ -5,7 +5,8 @@
 import { screenRefresh } from '../carscreen/readings';
 import { ltrRun, tr } from '../shell/lang';
 import { voiceDetail, voiceFail, voiceNote } from '../voice/voice';
-import { AppLogNote, vlCall, vlFlag, vlList, vlState, vlWrite, vlWriteDone } from './door';
+import { AppLogNote, vlCall, vlFlag, vlWrite, vlWriteDone } from './door';
+import { vlList, vlState } from './doorlists';
 import { vlAmount, vlDrop, vlIn, vlNum, vlStamp, VL_RANGE } from './figures';
 import { vlFuelSpend, vlUseSummary } from './cost';
 import { vlPrice } from './price';

@@ -2,7 +2,7 @@
 // and questions, each offered only where the native log offers what it needs.
 // The rows are small and built at every turn; their runners come with the
 // screen's part (spoken.ts), loaded at the first row that runs.
-import { vlOffered } from './door';
+import { vlOffered } from './doorlists';
 import { DAY_MS, dayStart } from './dayms';
 import { VLOG_PART } from './trips';
 
