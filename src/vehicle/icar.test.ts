@@ -136,6 +136,29 @@ describe('writes', () => {
     expect(jobs()).toEqual([[358614275, 1, 'float', 24]]);
   });
 
+  it.each([
+    ['', null], [' ', null], [null, null], [undefined, null], ['ERR x', null], [[], null], [false, null],
+    ['24', 24], [' 22.5 ', 22.5], [24, 24], ['0', 16], [0, 16],
+  ])('writeSig of the driver setpoint given %j writes %s', async (value, wrote) => {
+    const p = writeSig({ canfd: 501219368, toyota: 598736936, legacy: 501219368 }, value);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(await p).toBe(wrote !== null);
+    // A value that is no number is no setpoint: never the lowest degree the car takes.
+    expect(jobs()).toEqual(wrote === null ? [] : [[358614275, 1, 'float', wrote]]);
+  });
+
+  it.each([[''], [' '], [null], [undefined], ['ERR x'], [[]]])('writeSig of the fan given %j neither writes the fan nor switches the A/C off', async (value) => {
+    const off = vi.fn(async () => true);
+    CAR_DO.icar_ac_power_off = off;
+    const fan = (D.steppers as Array<{ id: string; set: unknown }>).find((s) => s.id === 'fan')!.set;
+    expect(await writeSig(fan, value)).toBe(false);
+    expect(off).not.toHaveBeenCalled();
+    expect(jobs()).toEqual([]);
+    expect(await writeSig(fan, '0')).toBe(true);
+    expect(off).toHaveBeenCalledOnce();
+    delete CAR_DO.icar_ac_power_off;
+  });
+
   it('a refusal and a job that never answers are false (the silent one at the press limit, 6 s, not the job release at 60 s), and each is recorded for the diagnosis', async () => {
     const fam = { fid: 356517120, area: 0, enc: 'int' as const };
     car('icar_v27', { set: { reply: 'ERR refused' } });

@@ -14,7 +14,7 @@ import { vhalRow } from './g700';
 import { vhalCmd, VHAL_CMD_WHY } from './g700write';
 import { rdVh } from './icar';
 import { icarStepWrite } from './icarctl';
-import { intArg } from './linesafe';
+import { intArg, isPlainDecimal } from './linesafe';
 import { bsetvLine, cmdReplyWhy, msetLine, replyOk, sendLine, serviceWriteLine, within } from './protocol';
 import { batchRead } from './signals';
 import { dtDefault, sigOf, type BatchResult, type ReadItem } from './sigbase';
@@ -94,7 +94,10 @@ export async function writeSig(signal: unknown, value: unknown, dt?: number): Pr
   if (rdVh()) {
     // Only a climate stepper's set signal can be written on the iCar's own road.
     const st = (D.steppers ?? []).find((s) => sigOf(s.set) !== undefined && sigOf(s.set) === sigOf(signal));
-    return st ? icarStepWrite(st, Number(value)) : false;
+    // Only a number, or a text that is one, is a setpoint: a blank or missing value taken as 0 would
+    // write the lowest temperature, or switch the A/C off as a fan at zero does.
+    const n = typeof value === 'number' ? value : typeof value === 'string' && isPlainDecimal(value.trim()) ? Number(value.trim()) : NaN;
+    return st ? icarStepWrite(st, n) : false;
   }
   const sig = sigOf(signal);
   const dtv = intArg(dt ?? dtDefault());
