@@ -69,11 +69,12 @@ export async function voiceValidate(t: Turn): Promise<PlanItem[] | null> {
   const plan: PlanItem[] = [];
   for (const act of t.acts as Act[]) {
     let id = text(act.id);
-    // A fan at zero on an iCar is the A/C switched off, proved by that action's own reading.
+    // A fan at zero on an iCar is the A/C switched off, proved by that action's own reading. The level is
+    // read as the range check reads it: a blank or a word is no zero, and a zero in Arabic digits is one.
     if (id === 'set_fan' && !absent(act.level)) {
       const lo = icarStep('fan')?.lo;
       const off = icarVh() ? 'icar_ac_power_off' : vh03t() ? 'vc03t_ac_power_1' : '';
-      if (off && table[off] && typeof lo === 'number' && Number(act.level) < lo) {
+      if (off && table[off] && typeof lo === 'number' && voiceLevelOf(act.level) < lo) {
         id = off;
         act.id = off;
         act.step = 1;

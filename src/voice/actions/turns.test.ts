@@ -139,6 +139,21 @@ describe('the whole answer is validated on the real records', () => {
     expect(icarReadOne(icarStep('t_drv')!.rx!)).toBe(level);
   });
 
+  // A fan at zero on the iCar is its A/C switched off; a level that is no number is refused, never taken for zero.
+  it.each([
+    [0, true], ['0', true], ['٠', true], [' 0 ', true],
+    [' ', false], ['ERR x', false], [[], false], [false, false], [[0], false],
+  ])('on the iCar V27 a fan level of %j switches the A/C off: %s', async (level, off) => {
+    setCar('icar_v27');
+    await turn('المروحة', [{ id: 'set_fan', level } as never]);
+    const jobs = host.calls.filter((c) => c.op === 'icarSetAsync').map((c) => c.args.slice(0, 2));
+    if (off) expect(line()).toBe('تم إطفاء المكيف');
+    else {
+      expect(line()).toMatch(/ من \d+ إلى \d+ فقط$/);
+      expect(jobs).toEqual([]);
+    }
+  });
+
   it("the A/C tab's voice switch off refuses an A/C action as locked", async () => {
     setCar('l8_2026_ui6');
     setSectionArmed('ac', false);
