@@ -161,6 +161,18 @@ describe('after a reload', () => {
     expect([splitSide.left.pkg, splitSide.right.pkg]).toEqual(['app.499', '']);
   });
 
+  // A pane whose display the host did not name is not taken for display 0, the car's own glass.
+  it.each([
+    [null, -1], ['', -1], [' ', -1], [false, -1], [[], -1], ['ERR x', -1], [undefined, -1],
+    [3, 3], ['3', 3], [0, 0],
+  ])('a live pane with the display %j is adopted as region %s', (d, id) => {
+    splitRig();
+    const entry = JSON.stringify([{ l: 0, w: 600, d, p: 'app.one', st: 'on' }]);
+    (globalThis as unknown as { VeskBridge: Record<string, unknown> }).VeskBridge.splitLive = () => entry;
+    splitRehydrate();
+    expect([splitSide.left.id, splitSide.left.pkg]).toEqual([id, id < 0 ? '' : 'app.one']);
+  });
+
   it('an answer that is not a list adopts nothing', () => {
     splitRig();
     (globalThis as unknown as { VeskBridge: Record<string, unknown> }).VeskBridge.splitLive = () => '{"d":3}';

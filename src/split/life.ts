@@ -14,7 +14,7 @@ import { splitWire } from './seams';
 import { bydSplitAdopt, bydSplitUsable } from './byd';
 import { splitCountSet } from './count';
 import { splitInstForget, splitInstFresh } from './installed';
-import { BYD_SPLIT, SPLIT_ALL_SIDES, splitBlank, splitFrac3Set, splitIsLive, splitSide, splitState, type Region, type Side } from './state';
+import { BYD_SPLIT, SPLIT_ALL_SIDES, splitBlank, splitFrac3Set, splitIsLive, splitNum, splitSide, splitState, type Region, type Side } from './state';
 
 /** Enters the section; over live panes it takes the whole glass again and re-lays them. `fresh` asks the installed answers anew. */
 export function splitEnter(fresh = splitInstFresh()): void {
@@ -63,7 +63,8 @@ export function splitLiveEntries(): LiveEntry[] {
   for (const e of v as unknown[]) {
     if (!e || typeof e !== 'object') continue;
     const o = e as Record<string, unknown>;
-    const d = Number(o.d);
+    // A display the host did not name (null, a blank) is no display 0, which is the car's own glass.
+    const d = splitNum(o.d);
     if (!Number.isInteger(d) || d < 0 || typeof o.p !== 'string' || !o.p) continue;
     out.push({ l: Number(o.l) || 0, w: Number(o.w) || 0, d, p: o.p, st: typeof o.st === 'string' ? o.st : '' });
   }
