@@ -247,6 +247,15 @@ describe('a return', () => {
     expect(said().note).toBe('');
   });
 
+  // A task whose display field is blank has no display the daemon named: it is no window on display 0.
+  it.each([
+    ['', false], [' ', false], ['x', false], ['-1', false], ['0', true], ['2', true],
+  ])('a task of the passenger user with the display field %j is on the passenger screen: %s', async (display, onPas) => {
+    unit({}, 'l5_2026_ui6', false);
+    host.daemon.faults.TASKS = { reply: 'OK 1 7:' + WAZE.p + '/' + WAZE.p + '.MainActivity:7:999:' + display };
+    expect(await settle(voiceScreenAppPresence([WAZE.p]))).toEqual({ onDash: false, onPas });
+  });
+
   it('presence reads the task list of the passenger user', async () => {
     unit({}, 'l5_2026_ui6', false);
     taskStart(host.daemon, WAZE.p, 5, 999);

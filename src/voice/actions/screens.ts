@@ -173,7 +173,8 @@ export async function voiceTasks(): Promise<TaskEntry[] | null> {
     if (f.length !== 5) continue;
     const slash = f[1].indexOf('/');
     const pkg = slash > 0 ? f[1].slice(0, slash) : f[1];
-    const display = Number(f[4]);
+    // A blank display field names no display: read as a number it would be 0, the main screen.
+    const display = /^-?\d+$/.test(f[4].trim()) ? Number(f[4]) : NaN;
     if (!pkg || !Number.isFinite(display)) continue;
     out.push({ pkg, user: Number(f[3]), display });
   }
