@@ -209,7 +209,8 @@ const TIMES = new Map<string, string>();
 
 /** A row's time for the locale ar-u-nu-latn (Arabic names, Latin digits), whatever the panel language. */
 export function rowTime(ms: number): string {
-  if (!Number.isFinite(ms)) return '';
+  // A stamp of 0 (or below) is a service's "no time", not the first moment of 1970.
+  if (!Number.isFinite(ms) || ms <= 0) return '';
   const off = new Date(ms).getTimezoneOffset();
   if (!Number.isFinite(off)) return '';
   if (!timeFmt) {

@@ -488,6 +488,16 @@ describe('inbox rows and places', () => {
     expect(rowTime(NaN)).toBe('');
   });
 
+  // A service that sends no time, or a stamp of nothing, leaves the time empty: never 1 January 1970.
+  it.each([
+    [0, false], ['0', false], ['', false], [' ', false], [null, false], [undefined, false], ['ERR x', false], [-5, false],
+    [NOW, true], [NOW / 1000, true], [String(NOW), true],
+  ])('a row whose time is %j shows a time: %s', (at, shown) => {
+    const row = rowOf({ id: '7', kind: 'text', text: 'x', at });
+    expect(row).not.toBeNull();
+    expect(rowTime(row!.at)).toBe(shown ? rowTime(NOW) : '');
+  });
+
   it('a row\'s time follows the unit\'s zone when it changes under the open panel', () => {
     const machine = process.env.TZ;
     const o: Intl.DateTimeFormatOptions = { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric', hour: 'numeric', minute: '2-digit', second: '2-digit' };
