@@ -157,7 +157,8 @@ export function micLive(st: SndStatus): void {
 export function micLevelRead(): { rms: number; peak: number } | null {
   const t = soundCall<unknown>('micLevel', [], '');
   if (typeof t !== 'string') return null;
-  const n = t.split(',').map((x) => Number(x.trim()));
+  // A blank field is no number: read as one it would be 0 dBFS (the top of the bar) or an age of 0 (fresh).
+  const n = t.split(',').map((x) => (x.trim() === '' ? NaN : Number(x.trim())));
   if (n.length < 3 || n.some((x) => !Number.isFinite(x))) return null;
   return n[2] < STALE_MS ? { rms: n[0], peak: n[1] } : null;
 }

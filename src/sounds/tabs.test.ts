@@ -508,6 +508,18 @@ describe('the outside microphone tab', () => {
     expect(($('#mic_pk') as HTMLElement).hidden).toBe(true);
   });
 
+  // Only three numbers are a level: a blank field is no 0 dBFS (the top of the bar) nor an age of 0 (fresh).
+  it.each([
+    [',,', false], [' , , ', false], ['-20,-6,', false], ['-20,-6, ', false], [',-6,40', false], ['-20,,40', false],
+    ['ERR x', false], ['', false], [' ', false], ['0,0,0', true], ['-20,-6,40', true],
+  ])('the meter given %j moves: %s', async (level, moves) => {
+    await openTab('mic');
+    snd.object.micLevel = () => level;
+    $('#mic_talk')!.click();
+    vi.advanceTimersByTime(40);
+    expect(parseFloat($('#mic_bar')!.style.width) > 0).toBe(moves);
+  });
+
   it('two presses within 1.5 s: start, then stop "button", and the meter falls to its floor and stops', async () => {
     await openTab('mic');
     $('#mic_talk')!.click();
