@@ -154,6 +154,18 @@ describe('the whole answer is validated on the real records', () => {
     }
   });
 
+  // A window-percentage answer whose level is blank is no 0 %: on a car without exact percentages it is not made
+  // the close detent, and no glass moves; a real number still picks its detent.
+  it.each([
+    [' ', 0], [false, 0], [[], 0], ['  ', 0],
+    ['40', 1], [0, 1],
+  ])('a window percentage with the level %j sends %s window writes', async (level, n) => {
+    setCar('l8_2026_ui6');
+    await turn('الشباك', [{ id: 'window_lf_pct', level } as never]);
+    expect(VOICE.VOICE_ACTIONS.window_lf_pct).toBeUndefined();
+    expect(writes()).toHaveLength(n);
+  });
+
   it("the A/C tab's voice switch off refuses an A/C action as locked", async () => {
     setCar('l8_2026_ui6');
     setSectionArmed('ac', false);

@@ -171,7 +171,9 @@ export function VOICE_WINDOW_PCT(acts: Act[], heard: string, available?: Table |
     const m = WINDOW_ACT.exec(idOf(a));
     if (!m) return a;
     let want = pct;
-    if (want === undefined && m[2] === 'pct' && present(a.level) && Number.isFinite(Number(a.level))) want = Math.floor(Number(a.level) + 0.5);
+    // Only a number, or a text that holds one, is a level: a blank or false read as a number is 0, the closed window.
+    const own = typeof a.level === 'number' ? a.level : typeof a.level === 'string' && a.level.trim() !== '' ? Number(a.level) : NaN;
+    if (want === undefined && m[2] === 'pct' && Number.isFinite(own)) want = Math.floor(own + 0.5);
     if (want === undefined || want < 0 || want > 100) return a;
     const exact = 'window_' + m[1] + '_pct';
     const next: Act = { ...a };
