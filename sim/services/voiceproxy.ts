@@ -260,6 +260,23 @@ export function resetRecordings(): void {
   recordingArrivals.length = 0;
 }
 
+/** The first way an upload strays from the form the service takes (headers, then the JSON item), or ''. */
+export function uploadMismatch(h: Heads, item: unknown): string {
+  if (head(h, 'authorization') !== undefined) return 'an Authorization header';
+  if (!/^application\/json$/i.test(head(h, 'content-type') ?? '')) return 'Content-Type is not application/json';
+  if (head(h, 'x-app') !== 'controller') return 'X-App is not controller';
+  if (!/^\d+$/.test(head(h, 'x-app-version') ?? '')) return 'X-App-Version is not a decimal';
+  if (!item || typeof item !== 'object' || Array.isArray(item)) return 'the body is no JSON object';
+  const o = item as Record<string, unknown>;
+  const keys = Object.keys(o).sort().join(',');
+  if (keys !== 'audio_b64,id,meta,ts') return 'the body holds ' + (keys || 'nothing') + ', not id, ts, audio_b64 and meta';
+  if (o.id == null || o.id === '') return 'no id';
+  if (o.ts == null || o.ts === '') return 'no ts';
+  if (typeof o.audio_b64 !== 'string' || !/^[A-Za-z0-9+/]+={0,2}$/.test(o.audio_b64)) return 'audio_b64 is no standard base64';
+  if (o.meta == null) return 'no meta';
+  return '';
+}
+
 async function recordingUpload(req: IncomingMessage, res: ServerResponse): Promise<void> {
   const text = await readBody(req, MAX_BODY);
   const h = req.headers as Heads;
@@ -278,6 +295,8 @@ async function recordingUpload(req: IncomingMessage, res: ServerResponse): Promi
     sendJson(res, status, body);
   };
   if (!head(h, 'x-device-id') || !head(h, 'x-device-token')) return answer(401, { error: 'no credentials' });
+  const wrong = uploadMismatch(h, item);
+  if (wrong) return answer(400, { error: wrong });
   const fault = recState.queue.shift() ?? recState.sticky;
   if (fault === 'silent') return; // never answers; the page cancels at its own limit
   if (fault === 'nojson') return answer(200, '<html>upstream hiccup</html>');
