@@ -98,6 +98,26 @@ function reply(path: string, body: Record<string, unknown>, host: string): [numb
   }
 }
 
+// Each path's own fields beside the two that every body carries.
+const OWN_FIELDS: Record<string, string[]> = { status: [], feed: [], request: ['car', 'family', 'vn'], skip: ['versionCode'], leave: [] };
+const isInt = (v: unknown) => typeof v === 'number' && Number.isInteger(v) && v >= 0;
+
+/** The first way a signed request strays from the form the service takes (its version header, then the body's fields), or ''. */
+export function betaBodyMismatch(path: string, body: Record<string, unknown>, version: string): string {
+  if (!/^\d+$/.test(version)) return 'X-App-Version is not a decimal';
+  const own = OWN_FIELDS[path];
+  if (!own) return '';
+  if (Array.isArray(body)) return 'the body is a list';
+  if (!isInt(body.app_version_code)) return 'app_version_code is not an integer';
+  if (typeof body.platform !== 'string' || !body.platform) return 'no platform word';
+  const extra = Object.keys(body).filter((k) => k !== 'app_version_code' && k !== 'platform' && !own.includes(k));
+  if (extra.length) return 'fields the service does not take: ' + extra.join(', ');
+  for (const k of own) {
+    if (path === 'skip' ? !isInt(body[k]) : typeof body[k] !== 'string') return k + ' is missing or of the wrong type';
+  }
+  return '';
+}
+
 /** Route for the development server: the service, its download links and the fault switch. */
 export async function betaRoute(req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> {
   const p = url.pathname;
@@ -140,6 +160,11 @@ export async function betaRoute(req: IncomingMessage, res: ServerResponse, url: 
   const shaped = /^application\/json/.test(headers['content-type'] ?? '') && !!headers['x-device-id'] && arrival.tokenPresent && headers['x-app'] === 'controller' && !!headers['x-app-version'] && !!arrival.body;
   if (!shaped) {
     arrival.status = answer(res, 401, { error: 'unsigned' });
+    return true;
+  }
+  const wrong = betaBodyMismatch(path, arrival.body!, headers['x-app-version'] ?? '');
+  if (wrong) {
+    arrival.status = answer(res, 400, { error: wrong });
     return true;
   }
   const [status, body] = reply(path, arrival.body!, String(h.host ?? ''));
