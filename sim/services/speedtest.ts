@@ -151,7 +151,15 @@ export async function speedTestRoute(req: IncomingMessage, res: ServerResponse, 
     return true;
   }
   if (req.method !== 'GET') return void res.writeHead(405).end(), true;
-  const n = sw.bodyBytes >= 0 ? sw.bodyBytes : Math.max(0, Math.floor(Number(url.searchParams.get('bytes') ?? '0')) || 0);
+  // The count is a plain whole number; a missing one or one with separators is refused, not read as none.
+  const asked = url.searchParams.get('bytes');
+  if (asked === null || !/^\d{1,12}$/.test(asked)) {
+    e.done = true;
+    res.writeHead(400, { 'content-type': 'text/plain', 'cache-control': 'no-store' });
+    res.end('bytes must be a whole number');
+    return true;
+  }
+  const n = sw.bodyBytes >= 0 ? sw.bodyBytes : Number(asked);
   if (ms > 0) await wait(ms);
   if (sw.silent || closed) return true;
   await down(res, n, e, () => closed);
