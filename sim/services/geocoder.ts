@@ -56,6 +56,14 @@ export function geocoderReply(lat: number, lon: number): Record<string, unknown>
   return { lat: String(lat), lon: String(lon), display_name: Object.values(best.address).join('، '), address: { ...best.address } };
 }
 
+/** The public service answers in XML unless JSON is asked for by name: true when it did so here. */
+function answerXml(res: ServerResponse, q: Record<string, string>): boolean {
+  if (q.format === 'json') return false;
+  res.writeHead(200, { 'content-type': 'text/xml; charset=utf-8', 'cache-control': 'no-store' });
+  res.end('<?xml version="1.0" encoding="UTF-8"?><searchresults></searchresults>');
+  return true;
+}
+
 /** Route for the development server: GET /geocoder/reverse?… */
 export function geocoderRoute(req: IncomingMessage, res: ServerResponse, url: URL): boolean {
   if (url.pathname === GEOCODER_PATH + '/search' && req.method === 'GET') return searchRoute(res, url);
@@ -63,6 +71,7 @@ export function geocoderRoute(req: IncomingMessage, res: ServerResponse, url: UR
   const q = Object.fromEntries(url.searchParams.entries());
   geocoderAsked.push(q);
   if (fault === 'silent') return true;
+  if (answerXml(res, q)) return true;
   const head = { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' };
   if (fault === 'status') {
     res.writeHead(503, head);
@@ -96,15 +105,34 @@ export function resetSearch(): void {
 }
 
 /** Places the search knows by a word of their name. */
-const NAMED: Array<{ words: string; lat: string; lon: string }> = [
-  { words: 'الخور', lat: '25.6839', lon: '51.5058' },
-  { words: 'اللؤلؤة', lat: '25.3712', lon: '51.5510' },
-  { words: 'الوكرة', lat: '25.1715', lon: '51.6034' },
+const NAMED: Array<{ words: string; lat: string; lon: string; cc: string }> = [
+  { words: 'الخور', lat: '25.6839', lon: '51.5058', cc: 'qa' },
+  { words: 'اللؤلؤة', lat: '25.3712', lon: '51.5510', cc: 'qa' },
+  { words: 'الوكرة', lat: '25.1715', lon: '51.6034', cc: 'qa' },
 ];
+
+/**
+ * Whether a place falls within what the query holds the search to, as the
+ * public service reads it: with bounded=1 only inside the viewbox (its two
+ * corners, in either order), and only in one of the countrycodes when given.
+ */
+export function searchHolds(q: Record<string, string>, p: { lat: string; lon: string; cc: string }): boolean {
+  if (q.bounded === '1' && q.viewbox !== undefined) {
+    const b = q.viewbox.split(',').map(Number);
+    if (b.length !== 4 || !b.every(Number.isFinite)) return false;
+    const [x1, y1, x2, y2] = b;
+    const lat = Number(p.lat);
+    const lon = Number(p.lon);
+    if (lon < Math.min(x1, x2) || lon > Math.max(x1, x2) || lat < Math.min(y1, y2) || lat > Math.max(y1, y2)) return false;
+  }
+  if (q.countrycodes !== undefined && !q.countrycodes.toLowerCase().split(',').includes(p.cc)) return false;
+  return true;
+}
 
 function searchRoute(res: ServerResponse, url: URL): boolean {
   const q = Object.fromEntries(url.searchParams.entries());
   searchAsked.push(q);
+  if (answerXml(res, q)) return true;
   const head = { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' };
   const send = (status: number, body: string) => {
     res.writeHead(status, head);
@@ -120,7 +148,7 @@ function searchRoute(res: ServerResponse, url: URL): boolean {
   else if (searchFault === 'object') send(200, JSON.stringify({ lat: '1', lon: '2' }));
   else if (searchFault === 'badpoint') send(200, JSON.stringify([{ lat: '25 & "1', lon: 'x' }]));
   else {
-    const hit = NAMED.find((n) => String(q.q ?? '').includes(n.words));
+    const hit = NAMED.find((n) => String(q.q ?? '').includes(n.words) && searchHolds(q, n));
     send(200, JSON.stringify(hit ? [{ lat: hit.lat, lon: hit.lon, display_name: hit.words }] : []));
   }
   return true;
