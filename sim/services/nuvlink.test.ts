@@ -62,13 +62,15 @@ describe('the local interface', () => {
       q.end();
     });
   }
-  const form = (files: Array<[string, Buffer]>, version = 'v1') => {
+  const form = (files: Array<[string, Buffer]>, version = 'v1', id = RID) => {
     const parts: Buffer[] = [Buffer.from('--B\r\nContent-Disposition: form-data; name="protocolVersion"\r\n\r\n' + version + '\r\n')];
+    if (id) parts.push(Buffer.from('--B\r\nContent-Disposition: form-data; name="clientRequestId"\r\n\r\n' + id + '\r\n'));
     for (const [name, data] of files) parts.push(Buffer.from('--B\r\nContent-Disposition: form-data; name="files"; filename="' + name + '"\r\n\r\n'), data, Buffer.from('\r\n'));
     parts.push(Buffer.from('--B--\r\n'));
     return Buffer.concat(parts);
   };
   const MULTI = { 'content-type': 'multipart/form-data; boundary=B' };
+  const RID = '3f2b8c1e-9a4d-4e5f-8b6a-1c2d3e4f5a6b';
   const CAR = { 'x-nuvlocal-key': nuvLocalKey() };
 
   it('only the car opens a session and takes the inbox; only the page it served sends, with the token of its QR', async () => {
@@ -79,7 +81,7 @@ describe('the local interface', () => {
     expect(nuvLocal.tokens.size).toBe(0);
     const { json } = await call('/nuvlocal/session', { method: 'POST', headers: CAR });
     const msg = (headers: Record<string, string>) =>
-      call('/api/nuvlink/v1/message', { method: 'POST', headers: { authorization: 'Bearer ' + String(json.token), 'content-type': 'application/json', ...headers }, body: Buffer.from(JSON.stringify({ protocolVersion: 'v1', kind: 'auto', text: 'hello' })) });
+      call('/api/nuvlink/v1/message', { method: 'POST', headers: { authorization: 'Bearer ' + String(json.token), 'content-type': 'application/json', ...headers }, body: Buffer.from(JSON.stringify({ protocolVersion: 'v1', clientRequestId: RID, kind: 'auto', text: 'hello' })) });
     // Another web page that learnt the token still cannot send with it.
     expect((await msg(EVIL)).status).toBe(403);
     expect(nuvLocal.inbox).toEqual([]);
@@ -94,8 +96,28 @@ describe('the local interface', () => {
   it('a message whose text is an object is a clear refusal', async () => {
     const { json } = await call('/nuvlocal/session', { method: 'POST', headers: CAR });
     const h = { authorization: 'Bearer ' + String(json.token), 'content-type': 'application/json' };
-    const r = await call('/api/nuvlink/v1/message', { method: 'POST', headers: h, body: Buffer.from('{"protocolVersion":"v1","kind":"auto","text":{"toString":1}}') });
+    const r = await call('/api/nuvlink/v1/message', { method: 'POST', headers: h, body: Buffer.from('{"protocolVersion":"v1","clientRequestId":"' + RID + '","kind":"auto","text":{"toString":1}}') });
     expect(r).toEqual({ status: 400, json: { err: 'bad message' } });
+  });
+
+  it.each<[string, string, string, number]>([
+    ['the page\'s message', 'application/json', JSON.stringify({ protocolVersion: 'v1', clientRequestId: RID, kind: 'auto', text: 'hi' }), 200],
+    ['a message named by the time, as a browser without UUIDs names it', 'application/json', JSON.stringify({ protocolVersion: 'v1', clientRequestId: '1767000000000', kind: 'auto', text: 'hi' }), 200],
+    ['a message without its id', 'application/json', JSON.stringify({ protocolVersion: 'v1', kind: 'auto', text: 'hi' }), 400],
+    ['a message with an id of another form', 'application/json', JSON.stringify({ protocolVersion: 'v1', clientRequestId: 'x y', kind: 'auto', text: 'hi' }), 400],
+    ['a message without its kind', 'application/json', JSON.stringify({ protocolVersion: 'v1', clientRequestId: RID, text: 'hi' }), 400],
+    ['a message sent as plain text', 'text/plain', JSON.stringify({ protocolVersion: 'v1', clientRequestId: RID, kind: 'auto', text: 'hi' }), 400],
+    ['a message whose text is a number', 'application/json', JSON.stringify({ protocolVersion: 'v1', clientRequestId: RID, kind: 'auto', text: 5 }), 400],
+    ['JSON null', 'application/json', 'null', 400],
+    ['the page\'s form', 'multipart/form-data; boundary=B', 'form', 200],
+    ['a form without its id', 'multipart/form-data; boundary=B', 'form-noid', 400],
+  ])('takes only the page\'s own request forms: %s', async (_n, type, body, status) => {
+    const { json } = await call('/nuvlocal/session', { method: 'POST', headers: CAR });
+    const h = { authorization: 'Bearer ' + String(json.token), 'content-type': type };
+    const png = hex('89 50 4e 47 0d 0a 1a 0a');
+    const b = body === 'form' ? form([['a.png', png]]) : body === 'form-noid' ? form([['a.png', png]], 'v1', '') : Buffer.from(body);
+    const path = body.startsWith('form') ? '/api/nuvlink/v1/upload' : '/api/nuvlink/v1/message';
+    expect((await call(path, { method: 'POST', headers: h, body: b })).status).toBe(status);
   });
 
   it('a fresh session\'s token alone opens it; a file\'s row takes its type from its bytes, not its name', async () => {

@@ -72,6 +72,9 @@ function send(res: ServerResponse, code: number, body: unknown, type = 'applicat
 }
 
 
+/** A request id as the phone page makes one: a UUID, or the time in milliseconds where the browser has none. */
+export const requestIdOk = (v: unknown): boolean => typeof v === 'string' && (/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i.test(v) || /^\d{1,16}$/.test(v));
+
 /** The parts of a multipart form: fields as text, files with their names and bytes. */
 export function multipart(body: Buffer, contentType: string): { fields: Record<string, string>; files: Array<{ field: string; name: string; data: Buffer }> } | null {
   const m = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType);
@@ -195,6 +198,7 @@ async function localRoute(req: IncomingMessage, res: ServerResponse, url: URL): 
     const body = await readBytes(req, lim.maxSessionBytes + 65536);
     if (!body) return send(res, 413, { err: 'too large' });
     if (what === 'message') {
+      if (!/^application\/json(;|$)/i.test(record.type)) return send(res, 400, { err: 'bad message' });
       let j: { protocolVersion?: unknown; clientRequestId?: unknown; kind?: unknown; text?: unknown };
       try {
         j = JSON.parse(body.toString('utf8'));
@@ -202,8 +206,10 @@ async function localRoute(req: IncomingMessage, res: ServerResponse, url: URL): 
         return send(res, 400, { err: 'bad json' });
       }
       record.body = body.toString('utf8');
-      const text = txt(j.text);
-      if (j.protocolVersion !== 'v1' || !text.trim()) return send(res, 400, { err: 'bad message' });
+      const text = j && typeof j === 'object' ? txt(j.text) : '';
+      // The phone names every request; a body without its id or kind is no request of the page.
+      if (!j || j.protocolVersion !== 'v1' || !requestIdOk(j.clientRequestId) || typeof j.kind !== 'string' || !j.kind || typeof j.text !== 'string' || !text.trim())
+        return send(res, 400, { err: 'bad message' });
       LOCAL.inbox.push({ id: LOCAL.next++, text, ...(j.kind === 'auto' ? classify(text) : { kind: 'text' as const }) });
       return send(res, 200, { ok: true });
     }
@@ -212,7 +218,7 @@ async function localRoute(req: IncomingMessage, res: ServerResponse, url: URL): 
     record.fields = form.fields;
     record.files = form.files.map((x) => x.name);
     const files = form.files.filter((x) => x.field === 'files');
-    if (form.fields.protocolVersion !== 'v1' || !files.length) return send(res, 400, { err: 'bad form' });
+    if (form.fields.protocolVersion !== 'v1' || !requestIdOk(form.fields.clientRequestId) || !files.length) return send(res, 400, { err: 'bad form' });
     if (files.length > lim.maxFileCount) return send(res, 413, { err: 'too large' });
     // A file over the limit is refused, and the car's service is told which and why.
     const over = files.filter((x) => x.data.length > lim.maxFileBytes);
