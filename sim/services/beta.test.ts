@@ -1,25 +1,16 @@
 // @vitest-environment node
 // The beta service stand-in answers only the form the maker's service takes:
 // the signed headers, and per path a JSON body of exactly its fields.
-import { createServer, request, type Server } from 'node:http';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { request } from 'node:http';
+import { describe, expect, it } from 'vitest';
 import { BETA_PATH, BETA_SIM, betaRoute, resetBeta } from './beta';
+import { serveRoute } from './route.testkit';
 
-let server: Server;
-let port = 0;
-beforeAll(async () => {
-  server = createServer((req, res) => {
-    void betaRoute(req, res, new URL(req.url ?? '/', 'http://127.0.0.1'));
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  port = (server.address() as { port: number }).port;
-});
-afterAll(() => new Promise<void>((r) => server.close(() => r())));
-beforeEach(() => resetBeta());
+const portOf = serveRoute(betaRoute, resetBeta);
 
 function post(path: string, headers: Record<string, string>, body: unknown): Promise<{ status: number; json: Record<string, unknown> }> {
   return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port, path: BETA_PATH + path, method: 'POST', headers }, (res) => {
+    const req = request({ host: '127.0.0.1', port: portOf(), path: BETA_PATH + path, method: 'POST', headers }, (res) => {
       let text = '';
       res.setEncoding('utf8');
       res.on('data', (c: string) => (text += c));

@@ -1,25 +1,16 @@
 // @vitest-environment node
 // The speed-test stand-in sends what a download asks for in its plain whole
 // `bytes` count, and refuses a download that asks in any other form.
-import { createServer, request, type Server } from 'node:http';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { request } from 'node:http';
+import { describe, expect, it } from 'vitest';
 import { resetSpeed, SPEED_PATH, speedTestRoute } from './speedtest';
+import { serveRoute } from './route.testkit';
 
-let server: Server;
-let port = 0;
-beforeAll(async () => {
-  server = createServer((req, res) => {
-    void speedTestRoute(req, res, new URL(req.url ?? '/', 'http://127.0.0.1'));
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  port = (server.address() as { port: number }).port;
-});
-afterAll(() => new Promise<void>((r) => server.close(() => r())));
-beforeEach(() => resetSpeed());
+const portOf = serveRoute(speedTestRoute, resetSpeed);
 
 function get(query: string): Promise<{ status: number; bytes: number }> {
   return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port, path: SPEED_PATH + '/__down' + query, method: 'GET' }, (res) => {
+    const req = request({ host: '127.0.0.1', port: portOf(), path: SPEED_PATH + '/__down' + query, method: 'GET' }, (res) => {
       let bytes = 0;
       res.on('data', (c: Buffer) => (bytes += c.length));
       res.on('end', () => resolve({ status: res.statusCode ?? 0, bytes }));

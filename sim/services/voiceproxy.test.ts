@@ -1,25 +1,16 @@
 // @vitest-environment node
 // The recordings upload stand-in takes only the form the maker's service takes:
 // the car's credential headers, a JSON body of id, ts, audio_b64 and meta.
-import { createServer, request, type Server } from 'node:http';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { request } from 'node:http';
+import { describe, expect, it } from 'vitest';
 import { RECORDINGS_PATH, recordingArrivals, resetRecordings, voiceProxyRoute } from './voiceproxy';
+import { serveRoute } from './route.testkit';
 
-let server: Server;
-let port = 0;
-beforeAll(async () => {
-  server = createServer((req, res) => {
-    void voiceProxyRoute(req, res, new URL(req.url ?? '/', 'http://127.0.0.1'));
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  port = (server.address() as { port: number }).port;
-});
-afterAll(() => new Promise<void>((r) => server.close(() => r())));
-beforeEach(() => resetRecordings());
+const portOf = serveRoute(voiceProxyRoute, resetRecordings);
 
 function post(headers: Record<string, string>, body: string): Promise<{ status: number; json: { ok?: boolean; error?: string } }> {
   return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port, path: RECORDINGS_PATH, method: 'POST', headers }, (res) => {
+    const req = request({ host: '127.0.0.1', port: portOf(), path: RECORDINGS_PATH, method: 'POST', headers }, (res) => {
       let text = '';
       res.setEncoding('utf8');
       res.on('data', (c: string) => (text += c));
